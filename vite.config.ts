@@ -1,0 +1,48 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Only these `.env` keys reach the client bundle; secrets (push, attribution and
+// social-login secrets) stay on the build machine.
+export const CLIENT_ENV_KEYS = [
+  'APP_TITLE',
+  'APP_API_BASE_UR',
+  'APP_SOCKET_URL',
+  'APP_TAG',
+  'APP_CHANNEL',
+  'APP_WEBSITE_URL',
+  'APP_SIGN_KEY',
+  'APP_WEBVIEW_HOSTS',
+  'APPSFLYER_DEV_KEY',
+  'APPSFLYER_ANDROID_APP_ID',
+  'ALIYUN_ANDROID_APP_KEY',
+  'SOCIAL_GOOGLE_SERVER_CLIENT_ID',
+  'SOCIAL_LINE_CHANNEL_ID',
+  'SOCIAL_WECHAT_APP_ID',
+  'SOCIAL_WECHAT_UNIVERSAL_LINK',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: CLIENT_ENV_KEYS,
+  test: {
+    env: { TZ: 'Asia/Bangkok' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'components',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+        },
+      },
+    ],
+  },
+});
