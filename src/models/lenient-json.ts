@@ -89,3 +89,120 @@ export function asList(value: unknown): unknown[] | undefined {
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
+
+/**
+ * The error of a reader that met a JSON value of the wrong kind where its record takes
+ * the value unconverted. Callers that catch reader failures catch this (a TypeError).
+ */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    actual: unknown,
+  ) {
+    super(`"${key}" must be ${expected}, got ${kindOf(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+/** The JSON kind of a value, for error texts. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'absent';
+  if (Array.isArray(value)) return 'list';
+  return typeof value === 'number' ? (Number.isInteger(value) ? 'integer' : 'real') : typeof value;
+}
+
+/** The text form of a list item: like `textForm`, but null reads as the text null. */
+export function textFormOf(value: unknown): string {
+  return textOf(value);
+}
+
+/** A text, or undefined when absent/null; any other kind throws `JsonTypeError`. */
+export function strictText(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
+  return v;
+}
+
+/** A boolean, or undefined when absent/null; any other kind throws `JsonTypeError`. */
+export function strictBool(map: JsonMap, key: string): boolean | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
+  return v;
+}
+
+/** Any JSON number truncated toward zero, or undefined when absent/null; another kind throws. */
+export function strictTruncated(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
+  return Math.trunc(v);
+}
+
+/**
+ * A whole JSON number, or undefined when absent/null; a fraction or another kind throws.
+ * A whole real (2.0) cannot be told from an integer once decoded, so it passes.
+ */
+export function strictInteger(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+/** Any JSON number unchanged, or undefined when absent/null; another kind throws. */
+export function strictNumber(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
+  return v;
+}
+
+/** A list, or undefined when absent/null; any other kind throws `JsonTypeError`. */
+export function strictList(map: JsonMap, key: string): unknown[] | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
+/** A JSON object, or undefined when absent/null; any other kind throws `JsonTypeError`. */
+export function strictMap(map: JsonMap, key: string): JsonMap | undefined {
+  const v = map[key];
+  if (v === null || v === undefined) return undefined;
+  if (!isJsonMap(v)) throw new JsonTypeError(key, 'an object', v);
+  return v;
+}
+
+/** Each item of `list` read by `read`; every item must be an object, else `JsonTypeError`. */
+export function everyObject<T>(list: unknown[], key: string, read: (item: JsonMap) => T): T[] {
+  return list.map((item) => {
+    if (!isJsonMap(item)) throw new JsonTypeError(`${key}[]`, 'an object', item);
+    return read({ ...item });
+  });
+}
+
+/** The items of `list` that are objects (copied), read by `read`; other items are skipped. */
+export function objectItems<T>(list: unknown[], read: (item: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const item of list) if (isJsonMap(item)) out.push(read({ ...item }));
+  return out;
+}
+
+/** JSON text decoded, or undefined when it does not decode. Never throws. */
+export function tryDecodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first of `keys` whose value is present and not null, else the first key (for strict reads of alternatives). */
+export function firstKey(map: JsonMap, ...keys: string[]): string {
+  for (const k of keys) if (map[k] !== null && map[k] !== undefined) return k;
+  return keys[0];
+}

@@ -19,7 +19,9 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private memory = new Map<string, string>();
   private opened = false;
 
-  constructor(private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage) {}
+  constructor(
+    private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
+  ) {}
 
   async open(): Promise<void> {
     if (this.opened) return;

@@ -1,0 +1,35 @@
+export interface AlertDialogProps {
+  title?: string;
+  message: string;
+  confirmText: string;
+  /** No cancel button when absent. */
+  cancelText?: string;
+  confirmColor?: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+}
+
+/** The standard alert: a title, a message and one or two text buttons. */
+export function AlertDialog(props: AlertDialogProps) {
+  return (
+    <div role="alertdialog" aria-label={props.title ?? props.message} className="kit-alert">
+      {props.title && <h2 className="kit-alert-title">{props.title}</h2>}
+      <p className="kit-alert-message">{props.message}</p>
+      <div className="kit-alert-actions">
+        {props.cancelText !== undefined && (
+          <button type="button" className="kit-text-button" onClick={props.onCancel}>
+            {props.cancelText}
+          </button>
+        )}
+        <button
+          type="button"
+          className="kit-text-button"
+          style={props.confirmColor ? { color: props.confirmColor } : undefined}
+          onClick={props.onConfirm}
+        >
+          {props.confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+/** One fetched page: its items and the key of the next page (null after the last). */
+export interface PageAnswer<T, K> {
+  items: T[];
+  nextKey: K | null;
+}
+
+/**
+ * State of an infinite-scroll list: items so far, the next page key, the error of the
+ * last failed request (first page or later) and its retry. A refresh overtakes any
+ * request in flight: an answer for an older generation is dropped.
+ */
+export class PagingController<T, K = number> {
+  items: T[] = [];
+  error: unknown = null;
+  isLoading = false;
+  nextKey: K | null;
+  /** Set once the first page has arrived. */
+  hasLoaded = false;
+  private generation = 0;
+  private failedKey: K | null = null;
+
+  /** `fetchPage` answers null (or throws) for a failed request. */
+  constructor(
+    private readonly fetchPage: (key: K) => Promise<PageAnswer<T, K> | null>,
+    private readonly firstKey: K,
+  ) {
+    this.nextKey = firstKey;
+    makeObservable(this, {
+      items: observable.ref,
+      error: observable.ref,
+      isLoading: observable,
+      nextKey: observable.ref,
+      hasLoaded: observable,
+      refresh: action,
+      setItems: action,
+    });
+  }
+
+  get hasMore(): boolean {
+    return this.nextKey !== null;
+  }
+
+  get isFirstPageError(): boolean {
+    return this.error !== null && !this.hasLoaded;
+  }
+
+  get isEmpty(): boolean {
+    return this.hasLoaded && this.items.length === 0 && !this.hasMore;
+  }
+
+  /** Starts over from the first page. */
+  refresh(): Promise<void> {
+    this.generation++;
+    this.items = [];
+    this.error = null;
+    this.hasLoaded = false;
+    this.nextKey = this.firstKey;
+    this.isLoading = false;
+    return this.loadNext();
+  }
+
+  /** Loads the next page unless one is loading, the last has arrived or a request failed. */
+  async loadNext(): Promise<void> {
+    if (this.isLoading || this.nextKey === null || this.error !== null) return;
+    await this.load(this.nextKey);
+  }
+
+  /** Repeats the last failed page request; nothing when nothing failed. */
+  async retryLastFailedRequest(): Promise<void> {
+    if (this.error === null || this.failedKey === null) return;
+    const key = this.failedKey;
+    runInAction(() => (this.error = null));
+    await this.load(key);
+  }
+
+  /** Replaces the items in place (a removed or edited row). */
+  setItems(items: T[]): void {
+    this.items = items;
+  }
+
+  private async load(key: K): Promise<void> {
+    const generation = this.generation;
+    runInAction(() => (this.isLoading = true));
+    let answer: PageAnswer<T, K> | null = null;
+    let failure: unknown = null;
+    try {
+      answer = await this.fetchPage(key);
+      if (!answer) failure = new Error('page request failed');
+    } catch (e) {
+      failure = e;
+    }
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.isLoading = false;
+      if (failure !== null || !answer) {
+        this.error = failure;
+        this.failedKey = key;
+        return;
+      }
+      this.failedKey = null;
+      this.items = [...this.items, ...answer.items];
+      this.nextKey = answer.nextKey;
+      this.hasLoaded = true;
+    });
+  }
+}

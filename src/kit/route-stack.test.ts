@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { showConfirm } from './overlays';
+import { registry } from './registry';
+import { type AppRoute, type RouteObserver, routeStack } from './route-stack';
+
+let back: FakeBackButton;
+const events: string[] = [];
+const log: RouteObserver = {
+  didPush: (r, p) => events.push(`push ${r.name} over ${p?.name ?? '-'}`),
+  didPop: (r, p) => events.push(`pop ${r.name} to ${p?.name ?? '-'}`),
+  didRemove: (r) => events.push(`remove ${r.name}`),
+  didReplace: (n, o) => events.push(`replace ${o.name} by ${n.name}`),
+};
+
+class Marker {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+beforeEach(() => {
+  useClock(new FakeClock());
+  back = backButton.use(new FakeBackButton()) as FakeBackButton;
+  registry.reset();
+  routeStack.reset();
+  events.length = 0;
+  routeStack.install([
+    { name: '/', page: () => 'splash' },
+    { name: '/home', page: () => 'home' },
+    {
+      name: '/detail',
+      binding: () => registry.immediate(Marker, new Marker()),
+      page: (r) => `detail ${r.argMap.id}`,
+    },
+    { name: '/agent', swipeBack: false, page: () => 'agent' },
+  ]);
+  routeStack.addObserver(log);
+});
+
+afterEach(() => {
+  registry.reset();
+  routeStack.reset();
+});
+
+describe('route stack', () => {
+  it('returns the result a route is popped with and tells the observers', async () => {
+    routeStack.push('/');
+    const result = routeStack.push<string>('/detail', { id: 7 });
+    expect(routeStack.current?.content).toBe('detail 7');
+    routeStack.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(events).toEqual(['push / over -', 'push /detail over /', 'pop /detail to /']);
+  });
+
+  it('runs the binding inside push and releases its registrations with the route', () => {
+    routeStack.push('/');
+    void routeStack.push('/detail');
+    const marker = registry.find(Marker);
+    routeStack.pop();
+    expect(marker.closed).toBe(true);
+    expect(registry.isRegistered(Marker)).toBe(false);
+  });
+
+  it('replaces everything with one route, disposing all the others', () => {
+    routeStack.push('/');
+    void routeStack.push('/detail');
+    const marker = registry.find(Marker);
+    void routeStack.replaceAll('/home');
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(marker.closed).toBe(true);
+    expect(events.slice(-3)).toEqual(['push /home over /detail', 'remove /detail', 'remove /']);
+  });
+
+  it('pops until a named route is on top, never past the root', () => {
+    routeStack.push('/');
+    void routeStack.push('/home');
+    void routeStack.push('/detail');
+    void routeStack.push('/detail');
+    routeStack.popUntil('/home');
+    expect(routeStack.current?.name).toBe('/home');
+    routeStack.popUntil('/nowhere');
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
+    expect(routeStack.pop()).toBe(false);
+  });
+
+  it('tells a route-aware screen when it is covered and uncovered', () => {
+    const seen: string[] = [];
+    routeStack.push('/');
+    const home = routeStack.push('/home') && (routeStack.current as AppRoute);
+    routeStack.subscribeAware(
+      {
+        didPush: () => seen.push('push'),
+        didPushNext: () => seen.push('covered'),
+        didPopNext: () => seen.push('uncovered'),
+        didPop: () => seen.push('popped'),
+      },
+      home,
+    );
+    void showConfirm({ message: 'sure?', confirmText: 'OK', cancelText: 'Cancel' });
+    routeStack.pop();
+    void routeStack.push('/detail');
+    routeStack.pop();
+    routeStack.pop();
+    expect(seen).toEqual(['push', 'covered', 'uncovered', 'covered', 'uncovered', 'popped']);
+  });
+
+  it('pops on the back button, except pages without swipe-back and non-dismissible dialogs', async () => {
+    routeStack.push('/');
+    void routeStack.push('/detail');
+    expect(back.armed).toBe(true);
+    back.press();
+    expect(routeStack.current?.name).toBe('/');
+    expect(back.armed).toBe(false);
+
+    void routeStack.push('/agent');
+    back.press();
+    expect(routeStack.current?.name).toBe('/agent');
+    expect(back.armed).toBe(true);
+
+    const answer = showConfirm({ message: 'stay?', confirmText: 'OK' }, { dismissible: false });
+    back.press();
+    expect(routeStack.current?.kind).toBe('dialog');
+    routeStack.pop(true);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('throws for an unknown route name', () => {
+    expect(() => routeStack.push('/missing')).toThrow(/Unknown route/);
+  });
+});

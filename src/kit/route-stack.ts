@@ -1,0 +1,295 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { backButton } from '../platform/back-button';
+import { type RouteTie, registry } from './registry';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+/** native: the platform's own page transition; right: slide in from the right; cupertino: iOS-style slide. */
+export type Transition = 'native' | 'right' | 'fade' | 'cupertino' | 'none';
+
+export interface RouteDefinition {
+  name: string;
+  /** Builds the page; called once when the route is pushed, after the binding. */
+  page: (route: AppRoute) => ReactNode;
+  /** Registers the page's controller and what it needs; tied to the route. */
+  binding?: (route: AppRoute) => void;
+  transition?: Transition;
+  /** The swipe-back gesture (and the back button) may pop the page. */
+  swipeBack?: boolean;
+}
+
+export interface OverlayOptions {
+  /** A tap on the barrier or the back button closes it (with no result). */
+  dismissible?: boolean;
+  name?: string;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the stack: a page, a dialog or a bottom sheet. */
+export class AppRoute implements RouteTie {
+  readonly id = nextRouteId++;
+  content: ReactNode = null;
+  isLeaving = false;
+  isDisposed = false;
+  private resolveResult!: (value: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly name: string,
+    readonly args: unknown,
+    readonly kind: RouteKind,
+    readonly transition: Transition,
+    readonly dismissible: boolean,
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  get isPage(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** The argument as an object, or {} when the route got something else. */
+  get argMap(): Record<string, unknown> {
+    const a = this.args;
+    return typeof a === 'object' && a !== null && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
+  }
+
+  complete(value: unknown): void {
+    this.resolveResult(value);
+  }
+}
+
+/** Told of every change of the stack, in the order observers were added. */
+export interface RouteObserver {
+  didPush?(route: AppRoute, previous: AppRoute | null): void;
+  /** `previous` is the route that is current again. */
+  didPop?(route: AppRoute, previous: AppRoute | null): void;
+  didRemove?(route: AppRoute, previous: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute, oldRoute: AppRoute): void;
+}
+
+/** A screen that wants to know when its route is covered and uncovered. */
+export interface RouteAware {
+  didPush?(): void;
+  didPushNext?(): void;
+  didPopNext?(): void;
+  didPop?(): void;
+}
+
+/**
+ * The app's navigator: named pages with bindings, and dialogs and sheets on the same
+ * stack. Lower pages stay mounted. Bindings run inside `push`, so every registration a
+ * page makes is tied to its route and released when the route is disposed.
+ */
+export class RouteStack {
+  routes: readonly AppRoute[] = [];
+  private table = new Map<string, RouteDefinition>();
+  private observers: RouteObserver[] = [];
+  private aware = new Map<RouteAware, AppRoute>();
+  private backHooked = false;
+
+  constructor() {
+    makeObservable<RouteStack, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
+  }
+
+  install(definitions: RouteDefinition[]): void {
+    for (const d of definitions) this.table.set(d.name, d);
+    if (!this.backHooked) {
+      this.backHooked = true;
+      backButton.current.onBack(() => this.handleBack());
+    }
+  }
+
+  definition(name: string): RouteDefinition | undefined {
+    return this.table.get(name);
+  }
+
+  addObserver(observer: RouteObserver): void {
+    this.observers.push(observer);
+  }
+
+  get current(): AppRoute | null {
+    return this.routes[this.routes.length - 1] ?? null;
+  }
+
+  /** The top-most page (dialogs and sheets above it skipped). */
+  get currentPage(): AppRoute | null {
+    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].isPage) return this.routes[i];
+    return null;
+  }
+
+  get stack(): readonly AppRoute[] {
+    return this.routes;
+  }
+
+  /** Pushes a named page; resolves with what it is popped with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.build(name, args);
+    const previous = this.current;
+    this.setRoutes([...this.routes, route]);
+    this.afterPush(route, previous);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Puts a named page in place of the current one. */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const old = this.current;
+    if (!old) return this.push(name, args);
+    old.isLeaving = true;
+    const route = this.build(name, args);
+    this.setRoutes([...this.routes.slice(0, -1), route]);
+    registry.setTopRoute(route);
+    for (const o of this.observers) o.didReplace?.(route, old);
+    this.dispose(old, undefined);
+    this.syncBack();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Removes every route and pushes a named page. */
+  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const olds = [...this.routes];
+    for (const r of olds) r.isLeaving = true;
+    const route = this.build(name, args);
+    this.setRoutes([route]);
+    registry.setTopRoute(route);
+    for (const o of this.observers) o.didPush?.(route, olds[olds.length - 1] ?? null);
+    for (let i = olds.length - 1; i >= 0; i--) {
+      for (const o of this.observers) o.didRemove?.(olds[i], route);
+      this.dispose(olds[i], undefined);
+    }
+    this.syncBack();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with `result`; the root route is never popped. */
+  pop(result?: unknown): boolean {
+    if (this.routes.length < 2) return false;
+    const route = this.routes[this.routes.length - 1];
+    route.isLeaving = true;
+    this.setRoutes(this.routes.slice(0, -1));
+    const now = this.current;
+    registry.setTopRoute(now);
+    for (const o of this.observers) o.didPop?.(route, now);
+    this.tellAware(route, 'didPop');
+    if (now) this.tellAware(now, 'didPopNext');
+    this.dispose(route, result);
+    this.syncBack();
+    return true;
+  }
+
+  /** Pops until `target` (a route name or a test) is on top. */
+  popUntil(target: string | ((route: AppRoute) => boolean)): void {
+    const test = typeof target === 'string' ? (r: AppRoute) => r.name === target : target;
+    while (this.routes.length > 1 && !test(this.current!)) this.pop();
+  }
+
+  /** Removes one route from anywhere in the stack (not the last one left). */
+  remove(route: AppRoute): void {
+    if (route === this.current) {
+      this.pop();
+      return;
+    }
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    route.isLeaving = true;
+    this.setRoutes(this.routes.filter((r) => r !== route));
+    for (const o of this.observers) o.didRemove?.(route, this.routes[index - 1] ?? null);
+    this.dispose(route, undefined);
+  }
+
+  /** Shows a dialog or a sheet as a route above the current one. */
+  showOverlay<T>(
+    kind: 'dialog' | 'sheet',
+    build: (route: AppRoute) => ReactNode,
+    options: OverlayOptions = {},
+  ) {
+    const route = new AppRoute(
+      options.name ?? `/${kind}`,
+      undefined,
+      kind,
+      'fade',
+      options.dismissible ?? true,
+    );
+    const previous = this.current;
+    registry.setTopRoute(route);
+    route.content = build(route);
+    this.setRoutes([...this.routes, route]);
+    this.afterPush(route, previous);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Closes a given overlay or page route with `result` when it is on top. */
+  close(route: AppRoute, result?: unknown): void {
+    if (route === this.current) this.pop(result);
+    else this.remove(route);
+  }
+
+  /** The back button: dismissible overlays and swipe-back pages pop. */
+  handleBack(): void {
+    const top = this.current;
+    if (top && this.routes.length > 1) {
+      const def = top.isPage ? this.table.get(top.name) : undefined;
+      const allowed = top.isPage ? def?.swipeBack !== false : top.dismissible;
+      if (allowed) this.pop();
+    }
+    this.syncBack();
+  }
+
+  subscribeAware(screen: RouteAware, route: AppRoute): void {
+    this.aware.set(screen, route);
+    screen.didPush?.();
+  }
+
+  unsubscribeAware(screen: RouteAware): void {
+    this.aware.delete(screen);
+  }
+
+  /** Forgets every route without running observers (tests). */
+  reset(): void {
+    this.setRoutes([]);
+    this.observers = [];
+    this.aware.clear();
+    this.table.clear();
+    this.backHooked = false;
+  }
+
+  private build(name: string, args: unknown): AppRoute {
+    const def = this.table.get(name);
+    if (!def) throw new Error(`Unknown route ${name}`);
+    const route = new AppRoute(name, args, 'page', def.transition ?? 'right', def.swipeBack !== false);
+    // registrations made by the binding and the builder belong to the new route
+    registry.setTopRoute(route);
+    def.binding?.(route);
+    route.content = def.page(route);
+    return route;
+  }
+
+  private afterPush(route: AppRoute, previous: AppRoute | null): void {
+    registry.setTopRoute(route);
+    for (const o of this.observers) o.didPush?.(route, previous);
+    if (previous) this.tellAware(previous, 'didPushNext');
+    this.syncBack();
+  }
+
+  private dispose(route: AppRoute, result: unknown): void {
+    route.isDisposed = true;
+    for (const [screen, r] of this.aware) if (r === route) this.aware.delete(screen);
+    registry.releaseRoute(route);
+    route.complete(result);
+  }
+
+  private tellAware(route: AppRoute, event: keyof RouteAware): void {
+    for (const [screen, r] of this.aware) if (r === route) screen[event]?.();
+  }
+
+  private syncBack(): void {
+    backButton.current.setArmed(this.routes.length > 1);
+  }
+
+  private setRoutes(routes: readonly AppRoute[]): void {
+    this.routes = routes;
+  }
+}
+
+export const routeStack = new RouteStack();
