@@ -32,12 +32,44 @@ export interface DevState {
   fixture<T = unknown>(name: string): T;
   /** Makes a session token for `userId` (what a sign-in answers). */
   issueToken(userId: number): string;
+  /** Ends the session of `token` (what a sign-out does); an unknown token is ignored. */
+  revokeToken(token: string): void;
   /** Sends a socket frame {"event", "data"} to every socket of `userId` (all sockets when null). */
   emit(userId: number | null, event: string, data: unknown): void;
   /** The base URL of this server as the browser sees it (for presigned upload URLs). */
   baseUrl: string;
+  /** The object storage behind the presigned upload URLs this server hands out. */
+  storage: DevObjectStorage;
   log(message: string): void;
 }
+
+/** A stored object of the stand-in object storage. */
+export interface DevObject {
+  bytes: Buffer;
+  contentType: string;
+  /** Quoted, as storage answers it in the "ETag" header. */
+  etag: string;
+}
+
+/**
+ * Presigned uploads: the URLs point at this server's own "/_s3/<key>", which takes the
+ * PUT, answers an "ETag" header and serves the bytes back to a GET (the public URL).
+ */
+export interface DevObjectStorage {
+  /** A presigned URL for one PUT of the whole object. */
+  presignPut(key: string): string;
+  /** Starts a multipart upload: its id and one presigned PUT URL per part (part n + 1 at position n). */
+  startMultipart(key: string, partCount: number): { uploadId: string; partUrls: string[] };
+  /** Joins the parts into the object; false when the upload is unknown or a part is missing or its ETag differs. */
+  completeMultipart(key: string, uploadId: string, parts: { partNumber: number; etag: string }[]): boolean;
+  abortMultipart(key: string, uploadId: string): void;
+  /** Where a GET reads the object back. */
+  publicUrl(key: string): string;
+  get(key: string): DevObject | undefined;
+}
+
+/** What an endpoint module default-exports. */
+export type DevModule = (api: DevApi) => void;
 
 export interface DevApi {
   post(path: string, handler: DevHandler): void;
@@ -47,6 +79,20 @@ export interface DevApi {
   /** Socket frames sent by the app: `event` of {"event","data"}. */
   onSocket(event: string, handler: (userId: number | null, data: unknown, state: DevState) => void): void;
 }
+
+/** A request whose "token" header names a live session. */
+export type SignedInRequest = DevRequest & { userId: number };
+
+/**
+ * Marks an endpoint as needing a signed-in user: without a live session it answers
+ * HTTP 401 (what the app's client treats as "signed out") and `handler` does not run.
+ */
+export const requireUser =
+  (handler: (req: SignedInRequest, state: DevState) => DevAnswer | Promise<DevAnswer>): DevHandler =>
+  (req, state) =>
+    req.userId === null
+      ? { status: 401, body: { code: 401, msg: 'Please sign in', data: null } }
+      : handler(req as SignedInRequest, state);
 
 export const ok = (data: unknown = null, msg = 'ok'): DevAnswer => ({ code: 1, msg, data });
 export const fail = (msg: string, code = 0): DevAnswer => ({ code, msg, data: null });
