@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { Navigator } from '../kit/navigator';
+import { OverlayHost } from '../kit/overlay-host';
+import { registry } from '../kit/registry';
+import type { RouteAware } from '../kit/route-stack';
+import { type AppRoute, routeStack } from '../kit/route-stack';
+import { AppPages } from '../routes/app-pages';
+import { ChatNavigation } from '../routes/chat-navigation';
+import { themeVariables } from '../shared/res/colours';
+import { ThemeController } from '../shared/res/theme-controller';
+import { AnalyticsScreenObserver } from './analytics-screen-observer';
+import { OfflineBanner } from './offline-banner';
+import { shellHooks } from './shell-hooks';
+
+/** Screens subscribe here to learn when their route is covered and uncovered. */
+export const appRouteObserver = {
+  subscribe: (screen: RouteAware, route: AppRoute) => routeStack.subscribeAware(screen, route),
+  unsubscribe: (screen: RouteAware) => routeStack.unsubscribeAware(screen),
+};
+
+/**
+ * The app shell: made once at start. Making it registers the `ThemeController`;
+ * `start` installs the languages, the registrations, the route table and its observers,
+ * then pushes the splash route "/".
+ */
+export class AppShell {
+  readonly theme: ThemeController;
+
+  constructor() {
+    this.theme = registry.permanent(ThemeController, new ThemeController());
+  }
+
+  start(): void {
+    shellHooks.beforeRoutes();
+    routeStack.install(AppPages.routes);
+    for (const observer of shellHooks.historyObservers()) routeStack.addObserver(observer);
+    ChatNavigation.instance.attach(routeStack);
+    routeStack.addObserver(new AnalyticsScreenObserver());
+    void routeStack.push('/');
+  }
+}
+
+/** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
+export const App = observer(function App({ shell }: { shell: AppShell }) {
+  return (
+    <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
+      <Navigator
+        wrapPage={(_route, page) => <OfflineBanner hasNetwork={shellHooks.hasNetwork}>{page}</OfflineBanner>}
+      />
+      <OverlayHost />
+    </div>
+  );
+});

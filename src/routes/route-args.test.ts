@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { PayOrder } from '../models/pay-order-model';
+import { TradeAddress } from '../models/trade-model';
+import {
+  addressEditArgs,
+  addressListArgs,
+  myPostListArgs,
+  notificationArgs,
+  payQrcodeArgs,
+  payResultArgs,
+  userProfileArgs,
+  userVideoArgs,
+} from './route-args';
+
+const order = PayOrder.fromJson({ order_no: 'P1' });
+
+describe('route arguments', () => {
+  it.each([
+    ['an order', order, { order, orderNo: '' }],
+    ['only order_no', { order_no: 'N7' }, { orderNo: 'N7' }],
+    ['orderNo before order_no', { orderNo: 'A', order_no: 'B' }, { orderNo: 'A' }],
+    ['a bare text', 'T9', { orderNo: 'T9' }],
+    ['an empty object', {}, { orderNo: '' }],
+    ['a number', 42, { orderNo: '' }],
+  ])('"/pay-result" with %s', (_label, args, expected) => {
+    expect(payResultArgs(args)).toEqual(expected);
+  });
+
+  it('gives defaults when routes are opened without an argument', () => {
+    expect(myPostListArgs(undefined)).toEqual({ name: '内容列表', m: '' });
+    expect(userProfileArgs(undefined)).toEqual({ uid: 0 });
+    expect(notificationArgs(undefined)).toEqual({ mode: 0 });
+    expect(notificationArgs({ mode: 2 })).toEqual({ mode: 2 });
+  });
+
+  it('treats unexpected address arguments as absent', () => {
+    expect(addressListArgs({ selectMode: 'yes' })).toEqual({ selectMode: false });
+    expect(addressListArgs({ selectMode: true })).toEqual({ selectMode: true });
+    expect(addressEditArgs('x')).toEqual({ address: undefined });
+    const address = TradeAddress.fromJson({ id: 3 });
+    expect(addressEditArgs(address).address).toBe(address);
+  });
+
+  it('rejects the missing required arguments of "/user-video" and "/pay-qrcode"', () => {
+    expect(() => userVideoArgs({ uid: 1 })).toThrow(TypeError);
+    expect(userVideoArgs({ uid: 1, startId: 2 })).toEqual({ uid: 1, startId: 2 });
+    expect(() => payQrcodeArgs({})).toThrow(TypeError);
+    expect(payQrcodeArgs(order)).toBe(order);
+  });
+});

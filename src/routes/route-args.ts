@@ -1,0 +1,97 @@
+import { PayOrder } from '../models/pay-order-model';
+import { TradeAddress } from '../models/trade-model';
+
+/**
+ * How the route builders read their arguments. Routes that take an object accept none
+ * at all (defaults apply); "/pay-result", "/address-list" and "/address-edit" accept
+ * anything and treat an unexpected type as absent.
+ */
+function objectArg(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
+}
+
+const intOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+const intOrAbsent = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const textOrAbsent = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+export interface WebViewArgs {
+  url: string;
+  paymentOrder?: PayOrder;
+}
+
+export function webViewArgs(args: unknown): WebViewArgs {
+  const a = objectArg(args);
+  const order = a.payment_order;
+  return { url: textOrAbsent(a.url) ?? '', paymentOrder: order instanceof PayOrder ? order : undefined };
+}
+
+export function myPostListArgs(args: unknown): { name: string; m: string } {
+  const a = objectArg(args);
+  return { name: textOrAbsent(a.name) ?? '内容列表', m: textOrAbsent(a.m) ?? '' };
+}
+
+export function notificationArgs(args: unknown): { mode: number } {
+  return { mode: intOr(objectArg(args).mode, 0) };
+}
+
+export interface UserProfileArgs {
+  uid: number;
+  videoId?: number;
+  postId?: number;
+  m?: string;
+}
+
+export function userProfileArgs(args: unknown): UserProfileArgs {
+  const a = objectArg(args);
+  return {
+    uid: intOr(a.uid, 0),
+    videoId: intOrAbsent(a.videoId),
+    postId: intOrAbsent(a.postId),
+    m: textOrAbsent(a.m),
+  };
+}
+
+/** "/user-video" requires both values; a missing one is a caller's mistake. */
+export function userVideoArgs(args: unknown): { uid: number; startId: number } {
+  const a = objectArg(args);
+  const uid = intOrAbsent(a.uid);
+  const startId = intOrAbsent(a.startId);
+  if (uid === undefined || startId === undefined) throw new TypeError('/user-video needs {uid, startId}');
+  return { uid, startId };
+}
+
+export function ershouListArgs(args: unknown): { title?: string } {
+  return { title: textOrAbsent(objectArg(args).title) };
+}
+
+export function ershouDetailArgs(args: unknown): { id: number } {
+  return { id: intOr(objectArg(args).id, 0) };
+}
+
+/** "/pay-qrcode" requires a pay order. */
+export function payQrcodeArgs(args: unknown): PayOrder {
+  if (!(args instanceof PayOrder)) throw new TypeError('/pay-qrcode needs a pay order');
+  return args;
+}
+
+/**
+ * A pay order (the order number is then empty); an object whose "orderNo", else
+ * "order_no", is the order number; the order number itself as text; else nothing.
+ */
+export function payResultArgs(args: unknown): { order?: PayOrder; orderNo: string } {
+  if (args instanceof PayOrder) return { order: args, orderNo: '' };
+  if (typeof args === 'string') return { orderNo: args };
+  const a = objectArg(args);
+  const no = a.orderNo ?? a.order_no;
+  return { orderNo: no === undefined || no === null ? '' : String(no) };
+}
+
+export function addressListArgs(args: unknown): { selectMode: boolean } {
+  return { selectMode: objectArg(args).selectMode === true };
+}
+
+export function addressEditArgs(args: unknown): { address?: TradeAddress } {
+  return { address: args instanceof TradeAddress ? args : undefined };
+}

@@ -1,0 +1,95 @@
+/** One look of the app, as CSS colours. */
+export interface AppTheme {
+  dark: boolean;
+  accent: string;
+  error: string;
+  pageBg: string;
+  canvas: string;
+  cardBg: string;
+  appBarBg: string;
+  textPrimary: string;
+  textSecondary: string;
+  textHint: string;
+  divider: string;
+  tagBg: string;
+  icon: string;
+  bodyText: string;
+  inputHint: string;
+}
+
+export const lightTheme: AppTheme = {
+  dark: false,
+  accent: '#FF6200',
+  error: '#FF4759',
+  pageBg: '#F2F2F2',
+  canvas: '#FFFFFF',
+  cardBg: '#FFFFFF',
+  appBarBg: '#FFFFFF',
+  textPrimary: '#090909',
+  textSecondary: '#252424',
+  textHint: '#999999',
+  divider: '#EEEEEE',
+  tagBg: '#F5F5F5',
+  icon: '#333333',
+  bodyText: '#333333',
+  inputHint: '#797878',
+};
+
+export const darkTheme: AppTheme = {
+  dark: true,
+  accent: '#E55A00',
+  error: '#E03E4E',
+  pageBg: '#18191A',
+  canvas: '#303233',
+  cardBg: '#1F1F1F',
+  appBarBg: '#18191A',
+  textPrimary: '#F3F1F1',
+  textSecondary: '#ECE8E8',
+  textHint: '#797878',
+  divider: '#3A3C3D',
+  tagBg: '#424242',
+  icon: '#B8B8B8',
+  bodyText: '#B8B8B8',
+  inputHint: '#4D4D4D',
+};
+
+/** Fixed in both looks. */
+export const SELECTION_COLOUR = '#FF6200';
+export const OFFLINE_BAR_COLOUR = '#FF6B35';
+
+/** Colours of the look a screen is drawn in. */
+export class Colours {
+  static textPrimary = (t: AppTheme) => t.textPrimary;
+  static textSecondary = (t: AppTheme) => t.textSecondary;
+  static textHint = (t: AppTheme) => t.textHint;
+  static divider = (t: AppTheme) => t.divider;
+  static cardBg = (t: AppTheme) => t.cardBg;
+  static pageBg = (t: AppTheme) => t.pageBg;
+}
+
+export class ThemeUtils {
+  static tagBgColor = (t: AppTheme) => t.tagBg;
+  static getIconColor = (t: AppTheme) => t.icon;
+}
+
+/** The theme as CSS custom properties for the shell's root. */
+export function themeVariables(t: AppTheme): Record<string, string> {
+  return {
+    '--primary': t.accent,
+    '--error': t.error,
+    '--page-bg': t.pageBg,
+    '--canvas': t.canvas,
+    '--card-bg': t.cardBg,
+    '--app-bar-bg': t.appBarBg,
+    '--text-primary': t.textPrimary,
+    '--text-secondary': t.textSecondary,
+    '--text-hint': t.textHint,
+    '--divider': t.divider,
+    '--tag-bg': t.tagBg,
+    '--icon': t.icon,
+    '--body-text': t.bodyText,
+    '--input-hint': t.inputHint,
+    '--selection': SELECTION_COLOUR,
+    colorScheme: t.dark ? 'dark' : 'light',
+  };
+}

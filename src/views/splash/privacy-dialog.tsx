@@ -1,0 +1,58 @@
+import DOMPurify from 'dompurify';
+import { useEffect, useState } from 'react';
+import { tr } from '../../l10n/translate';
+import { appExit } from '../../platform/app-exit';
+import { assets } from '../../platform/assets';
+import { deviceLocale } from '../../platform/device-locale';
+
+/** The agreement asset for the device's language (not the app's chosen one). */
+export function agreementAsset(deviceLanguageTag: string): string {
+  const code = deviceLanguageTag.split(/[-_]/)[0].toLowerCase();
+  if (code === 'zh') return 'assets/html/agreement_zh.html';
+  if (code === 'th') return 'assets/html/agreement_th.html';
+  return 'assets/html/agreement.html';
+}
+
+/** The service and privacy agreement; closes with true when the user agrees. */
+export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
+  const [html, setHtml] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const tag = deviceLocale.current.languages()[0] ?? 'en';
+    void assets.current
+      .loadText(agreementAsset(tag))
+      .then((text) => {
+        if (live) setHtml(DOMPurify.sanitize(text));
+      })
+      .catch(() => {
+        if (live) setHtml('');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div className="privacy-dialog">
+      <div className="privacy-title">{tr('splashPrivacyTitle')}</div>
+      <div className="privacy-body">
+        {html === null ? (
+          <div className="kit-spinner privacy-progress" role="progressbar" />
+        ) : (
+          // the agreement ships with the app; it is still sanitised before it is shown
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
+          <div className="privacy-html" dangerouslySetInnerHTML={{ __html: html }} />
+        )}
+      </div>
+      <div className="privacy-actions">
+        <button type="button" className="privacy-reject" onClick={() => appExit.current.exit()}>
+          {tr('splashPrivacyReject')}
+        </button>
+        <button type="button" className="privacy-agree" onClick={onAgree}>
+          {tr('splashPrivacyAgree')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { createElement } from 'react';
+import { showDialog } from '../../kit/overlays';
+import { registry } from '../../kit/registry';
+import { assets } from '../../platform/assets';
+import { PrivacyDialog } from './privacy-dialog';
+import { SplashController, type SplashDeps } from './splash-controller';
+import { splashServices } from './splash-services';
+
+/** Route "/": registers a new `SplashController` at once. */
+export class SplashBinding {
+  static dependencies(): void {
+    registry.immediate(SplashController, new SplashController(SplashBinding.deps()));
+  }
+
+  static deps(): SplashDeps {
+    return {
+      ...splashServices(),
+      showPrivacyDialog: () =>
+        showDialog<boolean>((close) => createElement(PrivacyDialog, { onAgree: () => close(true) }), {
+          dismissible: false,
+          name: '/privacy',
+        }),
+      precacheImages: (urls) => assets.current.precacheImages(urls),
+    };
+  }
+}

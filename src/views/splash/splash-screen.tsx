@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { registry } from '../../kit/registry';
+import type { AppRoute } from '../../kit/route-stack';
+import { tr } from '../../l10n/translate';
+import { GUIDE_IMAGES, guideImageUrl, SplashController } from './splash-controller';
+
+/** Route "/": the brand logo, then (first run) the three-page guide. */
+export const SplashScreen = observer(function SplashScreen(_props: { route: AppRoute }) {
+  const controller = registry.find(SplashController);
+  return controller.viewMode === 1 ? <Guide controller={controller} /> : <Logo />;
+});
+
+function Logo() {
+  return (
+    <div className="splash">
+      <img className="splash-brand" src="assets/images/brand.png" alt="QIV" width={200} height={80} />
+    </div>
+  );
+}
+
+function Guide({ controller }: { controller: SplashController }) {
+  const [page, setPage] = useState(0);
+  const last = GUIDE_IMAGES.length - 1;
+  return (
+    <div className="guide">
+      <div
+        className="guide-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+        }}
+      >
+        {GUIDE_IMAGES.map((name, i) => (
+          <img
+            key={name}
+            className="guide-page"
+            src={guideImageUrl(name)}
+            alt={`${i + 1} / ${GUIDE_IMAGES.length}`}
+          />
+        ))}
+      </div>
+      {page < last ? (
+        <button type="button" className="guide-skip" onClick={() => controller.goHome()}>
+          {tr('splashSkip')}
+        </button>
+      ) : (
+        <button type="button" className="guide-start" onClick={() => controller.goHome()}>
+          {tr('splashExperience')}
+        </button>
+      )}
+    </div>
+  );
+}
