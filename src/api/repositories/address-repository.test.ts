@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { AddressRepository, type SaveAddressParams } from './address-repository';
+import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+
+const newAddress: SaveAddressParams = {
+  name: 'Somchai',
+  phone: '081-234-5678',
+  provinceId: 1,
+  districtId: 0,
+  subdistrictId: 0,
+  postcode: '',
+  detail: '99 Sukhumvit Rd',
+  lat: null,
+  lng: null,
+  isDefault: true,
+};
+
+describe('AddressRepository', () => {
+  it.each([
+    [ok({ list: [{ id: 1 }, 'x', { id: 2, is_default: 1 }] }), [1, 2]],
+    [refused({ list: [{ id: 1 }] }), [1]],
+    [ok({ list: null }), []],
+    [ok({}), []],
+    [ok([{ id: 1 }]), []],
+    [null, []],
+  ])('fetchList answered %j gives ids %j', async (answer, ids) => {
+    const api = new RecordingApi(answer);
+    const list = await new AddressRepository(api).fetchList();
+    expect(api.call).toMatchObject({ method: 'get', path: '/qiv.address/list' });
+    expect(list.map((a) => a.id)).toEqual(ids);
+  });
+
+  it('fetchList fails on an entry of the wrong kinds', async () => {
+    await expect(
+      new AddressRepository(new RecordingApi(ok({ list: [{ id: '1' }] }))).fetchList(),
+    ).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, SaveAddressParams, Record<string, unknown>]>([
+    [
+      'a new address without postcode or map point',
+      newAddress,
+      {
+        name: 'Somchai',
+        phone: '081-234-5678',
+        province_id: 1,
+        district_id: 0,
+        subdistrict_id: 0,
+        detail: '99 Sukhumvit Rd',
+        is_default: 1,
+      },
+    ],
+    [
+      'an update with everything',
+      { ...newAddress, id: 7, postcode: '10110', lat: '13.7563', lng: '100.5018', isDefault: false },
+      {
+        id: 7,
+        name: 'Somchai',
+        phone: '081-234-5678',
+        province_id: 1,
+        district_id: 0,
+        subdistrict_id: 0,
+        postcode: '10110',
+        detail: '99 Sukhumvit Rd',
+        lat: '13.7563',
+        lng: '100.5018',
+        is_default: 0,
+      },
+    ],
+  ])('save of %s posts its body in order', async (_, params, body) => {
+    const api = new RecordingApi(ok({ id: 7, name: 'Somchai', full_address: '99 Sukhumvit Rd, Bangkok' }));
+    const saved = await new AddressRepository(api).save(params);
+    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/save', body });
+    expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
+    expect(saved?.id).toBe(7);
+  });
+
+  it.each([
+    [ok({ id: 7, is_default: 1 }), 7],
+    [refused({ id: 7 }), 7],
+    [ok(null), null],
+    [null, null],
+  ])('setDefault answered %j gives %j', async (answer, id) => {
+    const api = new RecordingApi(answer);
+    const result = await new AddressRepository(api).setDefault(7);
+    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/setDefault', body: { id: 7 } });
+    expect(result?.id ?? null).toBe(id);
+  });
+
+  it.each([
+    [ok(null), true],
+    [refused(), false],
+    [null, false],
+  ])('delete answered %j gives %j', async (answer, expected) => {
+    const api = new RecordingApi(answer);
+    expect(await new AddressRepository(api).delete(7)).toBe(expected);
+    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/delete', body: { id: 7 } });
+  });
+});

@@ -1,0 +1,67 @@
+import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { TradeAddress } from '../../models/trade-model';
+import { objectData } from '../answer-data';
+import type { ApiProvider } from '../api-provider';
+
+const LIST = '/qiv.address/list';
+const SAVE = '/qiv.address/save';
+const SET_DEFAULT = '/qiv.address/setDefault';
+const DELETE = '/qiv.address/delete';
+
+export interface SaveAddressParams {
+  /** The address being updated; absent for a new one. */
+  id?: number;
+  name: string;
+  phone: string;
+  /** 0 when none was picked. */
+  provinceId: number;
+  districtId: number;
+  subdistrictId: number;
+  postcode: string;
+  /** House number, building, road, landmark. */
+  detail: string;
+  /** Decimal texts of the map point; none when no point was picked. */
+  lat: string | null;
+  lng: string | null;
+  isDefault: boolean;
+}
+
+/**
+ * The signed-in buyer's delivery addresses. A failed call gives an empty list, none or
+ * false; an entry whose fields have the wrong kinds fails the call.
+ */
+export class AddressRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  async fetchList(): Promise<TradeAddress[]> {
+    const list = objectData(await this.api.get(LIST))?.list;
+    return Array.isArray(list) ? list.filter(isJsonMap).map(TradeAddress.fromJson) : [];
+  }
+
+  /** The address as the server stored it, its id included. Region names are the server's to fill. */
+  async save(params: SaveAddressParams): Promise<TradeAddress | null> {
+    const body: JsonMap = {};
+    if (params.id !== undefined) body.id = params.id;
+    body.name = params.name;
+    body.phone = params.phone;
+    body.province_id = params.provinceId;
+    body.district_id = params.districtId;
+    body.subdistrict_id = params.subdistrictId;
+    if (params.postcode) body.postcode = params.postcode;
+    body.detail = params.detail;
+    if (params.lat) body.lat = params.lat;
+    if (params.lng) body.lng = params.lng;
+    body.is_default = params.isDefault ? 1 : 0;
+    const data = objectData(await this.api.post(SAVE, { body }));
+    return data ? TradeAddress.fromJson(data) : null;
+  }
+
+  async setDefault(id: number): Promise<TradeAddress | null> {
+    const data = objectData(await this.api.post(SET_DEFAULT, { body: { id } }));
+    return data ? TradeAddress.fromJson(data) : null;
+  }
+
+  async delete(id: number): Promise<boolean> {
+    return (await this.api.post(DELETE, { body: { id } }))?.success === true;
+  }
+}

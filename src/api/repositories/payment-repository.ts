@@ -1,0 +1,126 @@
+import { readRecordList } from '../../models/commerce-read';
+import type { JsonMap } from '../../models/lenient-json';
+import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
+import { Courier } from '../../models/trade-model';
+import { objectData, successData } from '../answer-data';
+import type { ApiProvider } from '../api-provider';
+import { PageResult } from '../common-response';
+
+const CHANNELS = '/qiv.pay/channels';
+const TRADE_RULES = '/qiv.pay/trade_rules';
+const COURIERS = '/qiv.pay/couriers';
+const ORDERS = '/qiv.pay/orders';
+const STATUS = '/qiv.pay/status';
+const CREATE = '/qiv.pay/create';
+const REPAY = '/qiv.pay/repay';
+const CANCEL = '/qiv.pay/cancel';
+const SUBMIT = '/qiv.pay/submit';
+
+const PAGE_SIZE = 20;
+
+export interface CreateOrderParams {
+  /** "goods", "service", "recharge", "reward", "vip". */
+  bizType: string;
+  priceVersion?: number;
+  /** An accepted offer to buy at its price; no amount is sent beside it. */
+  offerId?: number;
+  /** "balance" or "bluepay". */
+  payType: string;
+  channelCode?: string;
+  amount?: string;
+  m?: string;
+  bizId?: number;
+  remark?: string;
+  deliveryType?: string;
+  addressId?: number;
+  quantity?: number;
+}
+
+/**
+ * Pay channels, trade rules, couriers and payment orders. Which calls need code 1 follows
+ * the server: reading calls take an object "data" whatever the code, while creating,
+ * repaying, submitting and the status read need code 1. A record that cannot be read
+ * fails the call.
+ */
+export class PaymentRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  async fetchChannels(): Promise<PayChannels | null> {
+    const data = objectData(await this.api.get(CHANNELS));
+    return data ? PayChannels.fromJson(data) : null;
+  }
+
+  async fetchTradeRules(): Promise<TradeRules | null> {
+    const data = objectData(await this.api.get(TRADE_RULES));
+    return data ? TradeRules.fromJson(data) : null;
+  }
+
+  async fetchCouriers(): Promise<Courier[]> {
+    const data = objectData(await this.api.get(COURIERS));
+    return data ? readRecordList(data, 'list', Courier.fromJson) : [];
+  }
+
+  async fetchOrders(params: {
+    bizType?: string;
+    page: number;
+    status?: string;
+  }): Promise<PageResult<PayOrder>> {
+    const query: Record<string, string> = {};
+    if (params.bizType) query.biz_type = params.bizType;
+    if (params.status) query.status = params.status;
+    query.page = String(params.page);
+    query.page_size = String(PAGE_SIZE);
+    const data = objectData(await this.api.get(ORDERS, { query }));
+    return data ? PageResult.fromJson(data, PayOrder.fromJson, params.page, PAGE_SIZE) : PageResult.empty();
+  }
+
+  /** `sync` asks the server to check with the payment provider before answering. */
+  async fetchStatus(orderNo: string, sync = false): Promise<PayOrder | null> {
+    const query = { order_no: orderNo, sync: sync ? '1' : '0' };
+    const data = successData(await this.api.get(STATUS, { query }));
+    return data ? PayOrder.fromJson(data) : null;
+  }
+
+  async createOrder(params: CreateOrderParams): Promise<PayOrder | null> {
+    const body: JsonMap = { biz_type: params.bizType };
+    if (params.priceVersion !== undefined) body.price_version = params.priceVersion;
+    if (params.offerId !== undefined) body.offer_id = params.offerId;
+    body.pay_type = params.payType;
+    if (params.channelCode) body.channel_code = params.channelCode;
+    if (params.offerId === undefined && params.amount) body.amount = params.amount;
+    if (params.m) body.m = params.m;
+    if (params.bizId !== undefined) body.biz_id = params.bizId;
+    if (params.remark) body.remark = params.remark;
+    if (params.deliveryType) body.delivery_type = params.deliveryType;
+    if (params.addressId !== undefined) body.address_id = params.addressId;
+    if (params.quantity !== undefined && params.quantity > 0) body.quantity = params.quantity;
+    const data = successData(await this.api.post(CREATE, { body }));
+    return data ? PayOrder.fromJson(data) : null;
+  }
+
+  /** Pays an existing order again, at the price version the user saw. */
+  async repayOrder(params: {
+    channelCode?: string;
+    orderNo: string;
+    payType?: string;
+    priceVersion: number;
+  }): Promise<PayOrder | null> {
+    const body: JsonMap = { order_no: params.orderNo, price_version: params.priceVersion };
+    if (params.payType) body.pay_type = params.payType;
+    if (params.channelCode) body.channel_code = params.channelCode;
+    const data = successData(await this.api.post(REPAY, { body }));
+    return data ? PayOrder.fromJson(data) : null;
+  }
+
+  /** The cancelled order, read from an object "data" also when the code is not 1. */
+  async cancelOrder(orderNo: string): Promise<PayOrder | null> {
+    const data = objectData(await this.api.post(CANCEL, { body: { order_no: orderNo } }));
+    return data ? PayOrder.fromJson(data) : null;
+  }
+
+  /** The checkout's body goes exactly as the checkout built it. */
+  async submitTradeOrder(body: JsonMap): Promise<PayOrder | null> {
+    const data = successData(await this.api.post(SUBMIT, { body }));
+    return data ? PayOrder.fromJson(data) : null;
+  }
+}

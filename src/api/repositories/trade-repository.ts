@@ -1,0 +1,116 @@
+import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
+import { objectData } from '../answer-data';
+import type { ApiProvider } from '../api-provider';
+import { PageResult } from '../common-response';
+
+const LIST = '/qiv.trade/list';
+const DETAIL = '/qiv.trade/detail';
+const SUMMARY = '/qiv.trade/summary';
+const TRACKING = '/qiv.trade/tracking';
+const TRANSLATE = '/qiv.trade/translate';
+const CANCEL = '/qiv.trade/cancel';
+const CONFIRM = '/qiv.trade/confirm';
+const EXTEND = '/qiv.trade/extend';
+const REFUND_APPLY = '/qiv.trade/refundApply';
+const REFUND_AGREE = '/qiv.trade/refundAgree';
+const REFUND_REJECT = '/qiv.trade/refundReject';
+const SHIP = '/qiv.trade/ship';
+const UPDATE_TRACKING = '/qiv.trade/updateTracking';
+
+const PAGE_SIZE = 20;
+
+/**
+ * The escrow trades of the signed-in user. Reading calls take an object "data" whatever
+ * the code; operations succeed on code 1 only. A record that cannot be read fails the call.
+ */
+export class TradeRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /** One page of the user's trades on one side; an empty page when the request failed. */
+  async fetchList(params: { page: number; role: string; status?: string }): Promise<PageResult<Trade>> {
+    const query: Record<string, string> = { role: params.role };
+    if (params.status) query.status = params.status;
+    query.page = String(params.page);
+    query.page_size = String(PAGE_SIZE);
+    const data = objectData(await this.api.get(LIST, { query }));
+    return data ? PageResult.fromJson(data, Trade.fromJson, params.page, PAGE_SIZE) : PageResult.empty();
+  }
+
+  async fetchDetail(id: number): Promise<Trade | null> {
+    const data = objectData(await this.api.get(DETAIL, { query: { id: String(id) } }));
+    return data ? Trade.fromJson(data) : null;
+  }
+
+  async fetchSummary(): Promise<TradeSummary | null> {
+    const data = objectData(await this.api.get(SUMMARY));
+    return data ? TradeSummary.fromJson(data) : null;
+  }
+
+  /** `refresh` asks the server to query the courier again (the user pulled to refresh). */
+  async fetchTracking(id: number, refresh = false): Promise<TrackingResponse | null> {
+    const query: Record<string, string> = { id: String(id) };
+    if (refresh) query.refresh = '1';
+    const data = objectData(await this.api.get(TRACKING, { query }));
+    return data ? TrackingResponse.fromJson(data) : null;
+  }
+
+  /** The server's translation of a trade's title into `targetLang`, or none. */
+  async translateContent(id: number, targetLang: string): Promise<string | null> {
+    const response = await this.api.post(TRANSLATE, {
+      body: { id, target_lang: targetLang, field_name: 'title' },
+    });
+    if (!response?.success || response.data === null) return null;
+    if (!isJsonMap(response.data)) throw new TypeError('translation data is not an object');
+    const translated = response.data.translated;
+    if (translated === null || translated === undefined) return null;
+    if (typeof translated !== 'string') throw new TypeError('"translated" is not a text');
+    return translated;
+  }
+
+  cancel(id: number): Promise<boolean> {
+    return this.operate(CANCEL, { id });
+  }
+
+  confirm(id: number): Promise<boolean> {
+    return this.operate(CONFIRM, { id });
+  }
+
+  extend(id: number): Promise<boolean> {
+    return this.operate(EXTEND, { id });
+  }
+
+  refundAgree(id: number): Promise<boolean> {
+    return this.operate(REFUND_AGREE, { id });
+  }
+
+  refundApply(id: number, reason: string): Promise<boolean> {
+    return this.operate(REFUND_APPLY, { id, reason });
+  }
+
+  refundReject(id: number, memo = ''): Promise<boolean> {
+    const body: JsonMap = { id };
+    if (memo) body.memo = memo;
+    return this.operate(REFUND_REJECT, body);
+  }
+
+  ship(params: { id: number; courierCode?: string; note?: string; trackingNo?: string }): Promise<boolean> {
+    const body: JsonMap = { id: params.id };
+    if (params.courierCode) body.courier_code = params.courierCode;
+    if (params.trackingNo) body.tracking_no = params.trackingNo;
+    if (params.note) body.note = params.note;
+    return this.operate(SHIP, body);
+  }
+
+  updateTracking(params: { id: number; courierCode: string; trackingNo: string }): Promise<boolean> {
+    return this.operate(UPDATE_TRACKING, {
+      id: params.id,
+      courier_code: params.courierCode,
+      tracking_no: params.trackingNo,
+    });
+  }
+
+  private async operate(path: string, body: JsonMap): Promise<boolean> {
+    return (await this.api.post(path, { body }))?.success === true;
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { type SaveBankAccountParams, WalletRepository } from './wallet-repository';
+
+const account = (extra: Record<string, unknown> = {}) => ({
+  id: 3,
+  account_no: '123',
+  is_default: 0,
+  ...extra,
+});
+
+describe('WalletRepository reading calls', () => {
+  it('fetchInfo reads the wallet whatever the code', async () => {
+    const api = new RecordingApi(refused({ money: 1250.5 }), null);
+    const repo = new WalletRepository(api);
+    expect((await repo.fetchInfo())?.money).toBe('1250.5');
+    expect(await repo.fetchInfo()).toBeNull();
+    expect(api.calls[0]).toMatchObject({ method: 'get', path: '/qiv.wallet/info' });
+  });
+
+  it('fetchMoneyLog pages with the caller page size', async () => {
+    const api = new RecordingApi(ok({ list: [{ id: 1, money: '-20.00' }], total: 7 }));
+    const log = await new WalletRepository(api).fetchMoneyLog(2, 3);
+    expect(api.call).toMatchObject({ path: '/qiv.wallet/moneyLog', query: { page: '2', page_size: '3' } });
+    expect([log.items[0].money, log.hasMore]).toEqual(['-20.00', true]);
+    expect((await new WalletRepository(new RecordingApi(null)).fetchMoneyLog(1, 20)).items).toEqual([]);
+  });
+
+  it.each([
+    [1, '', { page: '1', page_size: '20' }],
+    [2, 'failed', { status: 'failed', page: '2', page_size: '20' }],
+  ])('fetchWithdrawList page %j status %j asks %j', async (page, status, query) => {
+    const api = new RecordingApi(ok({ list: [{ id: 4, status: 'failed' }], total: 1 }));
+    const result = await new WalletRepository(api).fetchWithdrawList(page, status);
+    expect(api.call).toMatchObject({ path: '/qiv.wallet/withdrawList', query });
+    expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
+    expect(result.items[0].id).toBe(4);
+  });
+
+  it('fetchWithdrawDetail asks by id and reads whatever the code', async () => {
+    const api = new RecordingApi(refused({ id: 4, fee: '5.00' }));
+    expect((await new WalletRepository(api).fetchWithdrawDetail(4))?.fee).toBe('5.00');
+    expect(api.call.query).toEqual({ id: '4' });
+  });
+
+  it.each([
+    [
+      'fetchBankAccounts',
+      (r: WalletRepository) => r.fetchBankAccounts(),
+      '/qiv.wallet/bankAccounts',
+      account(),
+    ],
+    ['fetchBankList', (r: WalletRepository) => r.fetchBankList(), '/qiv.wallet/banks', { code: 'KBANK' }],
+  ])('%s reads the list, empty without an answer, and fails on one bad item', async (_, call, path, item) => {
+    const api = new RecordingApi(ok({ list: [item, 'x'] }), null, ok({ list: [item, { code: 5, id: 'x' }] }));
+    const repo = new WalletRepository(api);
+    expect(await call(repo)).toHaveLength(1);
+    expect(api.calls[0]).toMatchObject({ method: 'get', path });
+    expect(await call(repo)).toEqual([]);
+    await expect(call(repo)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('WalletRepository changes', () => {
+  it('withdrawApply posts the account and the amount as typed, reading without a code test', async () => {
+    const api = new RecordingApi(refused({ id: 9, amount: '1,000' }));
+    const withdraw = await new WalletRepository(api).withdrawApply({ amount: '1,000', bankAccountId: 3 });
+    expect(api.call).toMatchObject({
+      method: 'post',
+      path: '/qiv.wallet/withdrawApply',
+      body: { bank_account_id: 3, amount: '1,000' },
+    });
+    expect(Object.keys(api.call.body ?? {})).toEqual(['bank_account_id', 'amount']);
+    expect(withdraw?.id).toBe(9);
+    expect(
+      await new WalletRepository(new RecordingApi(null)).withdrawApply({ amount: '1', bankAccountId: 3 }),
+    ).toBeNull();
+  });
+
+  it.each<[string, SaveBankAccountParams, Record<string, unknown>]>([
+    [
+      'a new PromptPay account',
+      {
+        payMethodCode: 'PROMPTPAY',
+        transferCode: '',
+        promptpayAccountType: 'MSISDN',
+        accountNo: '0812345678',
+        accountName: 'Somchai',
+        isDefault: false,
+      },
+      {
+        pay_method_code: 'PROMPTPAY',
+        promptpay_account_type: 'MSISDN',
+        account_no: '0812345678',
+        account_name: 'Somchai',
+        is_default: 0,
+      },
+    ],
+    [
+      'an edited bank account made default',
+      {
+        id: 3,
+        payMethodCode: 'BANK',
+        transferCode: 'KBANK',
+        accountNo: '123',
+        accountName: 'Nok Co',
+        accountType: 'ORGANIZATION',
+        accountTaxId: '0105',
+        mobile: '0899',
+        isDefault: true,
+      },
+      {
+        id: 3,
+        pay_method_code: 'BANK',
+        transfer_code: 'KBANK',
+        account_no: '123',
+        account_name: 'Nok Co',
+        account_type: 'ORGANIZATION',
+        account_tax_id: '0105',
+        mobile: '0899',
+        is_default: 1,
+      },
+    ],
+  ])('saveBankAccount for %s posts its body in order', async (_, params, body) => {
+    const api = new RecordingApi(refused(account({ id: 3 })));
+    const saved = await new WalletRepository(api).saveBankAccount(params);
+    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.wallet/bankAccountSave', body });
+    expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
+    expect(saved?.id).toBe(3);
+  });
+
+  it.each([
+    [ok(null), true],
+    [refused(), false],
+    [null, false],
+  ])('deleteBankAccount answered %j gives %j', async (answer, expected) => {
+    const api = new RecordingApi(answer);
+    expect(await new WalletRepository(api).deleteBankAccount(3)).toBe(expected);
+    expect(api.call).toMatchObject({
+      method: 'post',
+      path: '/qiv.wallet/bankAccountDelete',
+      body: { id: 3 },
+    });
+  });
+});

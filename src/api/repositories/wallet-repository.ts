@@ -1,0 +1,108 @@
+import { BankAccount, BankModel } from '../../models/bank-account-model';
+import { readRecordList } from '../../models/commerce-read';
+import type { JsonMap } from '../../models/lenient-json';
+import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
+import { Withdraw } from '../../models/withdraw-model';
+import { objectData } from '../answer-data';
+import type { ApiProvider } from '../api-provider';
+import { PageResult } from '../common-response';
+
+const INFO = '/qiv.wallet/info';
+const MONEY_LOG = '/qiv.wallet/moneyLog';
+const WITHDRAW_LIST = '/qiv.wallet/withdrawList';
+const WITHDRAW_DETAIL = '/qiv.wallet/withdrawDetail';
+const WITHDRAW_APPLY = '/qiv.wallet/withdrawApply';
+const BANK_ACCOUNTS = '/qiv.wallet/bankAccounts';
+const BANKS = '/qiv.wallet/banks';
+const BANK_ACCOUNT_SAVE = '/qiv.wallet/bankAccountSave';
+const BANK_ACCOUNT_DELETE = '/qiv.wallet/bankAccountDelete';
+
+const WITHDRAW_PAGE_SIZE = 20;
+
+export interface SaveBankAccountParams {
+  /** Given when editing an account; absent for a new one. */
+  id?: number;
+  /** "BANK", "PROMPTPAY" or "EWALLET". */
+  payMethodCode: string;
+  transferCode?: string;
+  /** "MSISDN" or "NATID". */
+  promptpayAccountType?: string;
+  accountNo: string;
+  accountName: string;
+  /** "INDIVIDUAL" or "ORGANIZATION". */
+  accountType?: string;
+  accountTaxId?: string;
+  mobile?: string;
+  isDefault: boolean;
+}
+
+/**
+ * The wallet, its balance log, withdrawals and payout accounts. Only the account deletion
+ * looks at the code; the other calls read an object "data" whatever the code. A record
+ * that cannot be read fails the call (in a list, one bad item fails it).
+ */
+export class WalletRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  async fetchInfo(): Promise<WalletInfo | null> {
+    const data = objectData(await this.api.get(INFO));
+    return data ? WalletInfo.fromJson(data) : null;
+  }
+
+  async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel>> {
+    const query = { page: String(page), page_size: String(pageSize) };
+    const data = objectData(await this.api.get(MONEY_LOG, { query }));
+    return data ? PageResult.fromJson(data, MoneyLogModel.fromJson, page, pageSize) : PageResult.empty();
+  }
+
+  async fetchWithdrawList(page: number, status = ''): Promise<PageResult<Withdraw>> {
+    const query: Record<string, string> = {};
+    if (status) query.status = status;
+    query.page = String(page);
+    query.page_size = String(WITHDRAW_PAGE_SIZE);
+    const data = objectData(await this.api.get(WITHDRAW_LIST, { query }));
+    return data ? PageResult.fromJson(data, Withdraw.fromJson, page, WITHDRAW_PAGE_SIZE) : PageResult.empty();
+  }
+
+  async fetchWithdrawDetail(id: number): Promise<Withdraw | null> {
+    const data = objectData(await this.api.get(WITHDRAW_DETAIL, { query: { id: String(id) } }));
+    return data ? Withdraw.fromJson(data) : null;
+  }
+
+  /** `amount` goes as the caller typed it; the server checks it against the rules. */
+  async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null> {
+    const body = { bank_account_id: params.bankAccountId, amount: params.amount };
+    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body }));
+    return data ? Withdraw.fromJson(data) : null;
+  }
+
+  async fetchBankAccounts(): Promise<BankAccount[]> {
+    const data = objectData(await this.api.get(BANK_ACCOUNTS));
+    return data ? readRecordList(data, 'list', BankAccount.fromJson) : [];
+  }
+
+  async fetchBankList(): Promise<BankModel[]> {
+    const data = objectData(await this.api.get(BANKS));
+    return data ? readRecordList(data, 'list', BankModel.fromJson) : [];
+  }
+
+  async saveBankAccount(params: SaveBankAccountParams): Promise<BankAccount | null> {
+    const body: JsonMap = {};
+    if (params.id !== undefined) body.id = params.id;
+    body.pay_method_code = params.payMethodCode;
+    if (params.transferCode) body.transfer_code = params.transferCode;
+    if (params.promptpayAccountType) body.promptpay_account_type = params.promptpayAccountType;
+    body.account_no = params.accountNo;
+    body.account_name = params.accountName;
+    if (params.accountType) body.account_type = params.accountType;
+    if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
+    if (params.mobile) body.mobile = params.mobile;
+    body.is_default = params.isDefault ? 1 : 0;
+    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body }));
+    return data ? BankAccount.fromJson(data) : null;
+  }
+
+  async deleteBankAccount(id: number): Promise<boolean> {
+    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id } }))?.success === true;
+  }
+}
