@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { fileStore, MemoryFileStore } from '../../platform/file-store';
+import { FakeLogWriter, type LogWriter, logWriter } from '../../platform/log-writer';
+import { Log } from './log';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+let clock: FakeClock;
+let writer: FakeLogWriter;
+let files: MemoryFileStore;
+let systemClock: Clock;
+
+beforeEach(() => {
+  clock = new FakeClock(Date.UTC(2026, 2, 7, 5, 0, 0));
+  systemClock = useClock(clock);
+  writer = logWriter.use(new FakeLogWriter());
+  files = fileStore.use(new MemoryFileStore()) as MemoryFileStore;
+});
+
+afterEach(() => {
+  useClock(systemClock);
+  logWriter.reset();
+  fileStore.reset();
+});
+
+describe('Log lines', () => {
+  it('hands each level its message', () => {
+    Log.i('[API] 请求开始');
+    Log.w('[AppConfig] 缓存过期');
+    expect(writer.lines).toEqual([
+      { level: 'i', message: '[API] 请求开始' },
+      { level: 'w', message: '[AppConfig] 缓存过期' },
+    ]);
+  });
+
+  const withStack = new Error('boom');
+  withStack.stack = 'Error: boom\n    at f (a.ts:1:1)';
+  it.each<[string, unknown, string]>([
+    ['no ex', undefined, 'failed\n'],
+    ['an error with a stack', withStack, 'failed\nError: boom\n    at f (a.ts:1:1)'],
+    ['a value without a stack', { code: 3 }, 'failed\n'],
+    ['a text', 'just text', 'failed\n'],
+    ['null', null, 'failed\n'],
+    [
+      'a throwing stack getter',
+      Object.defineProperty({}, 'stack', {
+        get() {
+          throw new Error('no');
+        },
+      }),
+      'failed\n',
+    ],
+  ])('Log.e with %s', (_, ex, sent) => {
+    Log.e('failed', ex);
+    expect(writer.lines).toEqual([{ level: 'e', message: sent }]);
+  });
+
+  it('never throws, whether the writer throws or rejects', async () => {
+    const throwing: LogWriter = {
+      i: () => {
+        throw new Error('channel gone');
+      },
+      w: () => Promise.reject(new Error('rejected')),
+      e: () => Promise.reject(new Error('rejected')),
+      dir: async () => null,
+      flush: async () => {},
+    };
+    logWriter.use(throwing);
+    expect(() => {
+      Log.i('a');
+      Log.w('b');
+      Log.e('c', new Error('d'));
+    }).not.toThrow();
+    await clock.advance(0);
+  });
+});
+
+describe('Log.getLogFiles', () => {
+  async function put(path: string, text: string, age: number) {
+    await files.writeText(path, text);
+    files.touch(path, clock.now() - age);
+  }
+
+  it('keeps non-empty files modified strictly after the cut-off, in listing order', async () => {
+    await put('support/logs/today.log', 'line\n', MIN);
+    await put('support/logs/empty.log', '', MIN);
+    await put('support/logs/old.log', 'line\n', 25 * HOUR);
+    await put('support/logs/at-cut-off.log', 'line\n', 24 * HOUR);
+    await put('support/logs/just-inside.log', 'line\n', 24 * HOUR - 1);
+    await put('support/logs/nested/deep.log', 'line\n', MIN);
+    await put('support/other.log', 'line\n', MIN);
+
+    const found = await Log.getLogFiles(1);
+    expect(found.map((f) => f.name)).toEqual(['today.log', 'just-inside.log']);
+    expect(found[0]).toMatchObject({ path: 'support/logs/today.log', size: 5 });
+  });
+
+  it('goes back `days` × 24 h', async () => {
+    await put('support/logs/a.log', 'x', 47 * HOUR);
+    await put('support/logs/b.log', 'x', 49 * HOUR);
+    expect((await Log.getLogFiles(2)).map((f) => f.name)).toEqual(['a.log']);
+  });
+
+  it('is empty without a folder or when the folder does not exist', async () => {
+    expect(await Log.getLogFiles(1)).toEqual([]);
+    await put('support/logs/a.log', 'x', MIN);
+    writer.folder = null;
+    expect(await Log.getLogFiles(1)).toEqual([]);
+  });
+});
