@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -21,9 +22,20 @@ export const CLIENT_ENV_KEYS = [
   'SOCIAL_WECHAT_UNIVERSAL_LINK',
 ];
 
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  name: string;
+  version: string;
+};
+
 export default defineConfig({
   plugins: [react()],
   envPrefix: CLIENT_ENV_KEYS,
+  // the package information of the app: its version from package.json, its build number from the build machine
+  define: {
+    __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),
+    __APP_VERSION__: JSON.stringify(appPackage.version),
+    __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+  },
   test: {
     env: { TZ: 'Asia/Bangkok' },
     projects: [
@@ -33,6 +45,7 @@ export default defineConfig({
           name: 'logic',
           include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts'] },
         },
       },
       {
@@ -41,6 +54,7 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
+          benchmark: { include: ['src/**/*.bench.tsx'] },
         },
       },
     ],

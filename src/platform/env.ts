@@ -1,7 +1,98 @@
-/** Build-time configuration (`.env`): only the client-safe keys reach the bundle. */
+import { capability } from './capability';
+
+/**
+ * The `.env` keys that reach the client bundle (vite.config.ts `CLIENT_ENV_KEYS`).
+ * Secrets (push app secret, attribution and social-login secrets) are never among them.
+ */
+export type EnvKey =
+  | 'APP_TITLE'
+  | 'APP_API_BASE_UR'
+  | 'APP_SOCKET_URL'
+  | 'APP_TAG'
+  | 'APP_CHANNEL'
+  | 'APP_WEBSITE_URL'
+  | 'APP_SIGN_KEY'
+  | 'APP_WEBVIEW_HOSTS'
+  | 'APPSFLYER_DEV_KEY'
+  | 'APPSFLYER_ANDROID_APP_ID'
+  | 'ALIYUN_ANDROID_APP_KEY'
+  | 'SOCIAL_GOOGLE_SERVER_CLIENT_ID'
+  | 'SOCIAL_LINE_CHANNEL_ID'
+  | 'SOCIAL_WECHAT_APP_ID'
+  | 'SOCIAL_WECHAT_UNIVERSAL_LINK';
+
+/** Where the build's configuration values come from. */
+export interface BuildSettings {
+  read(): Promise<Partial<Record<EnvKey, string>>>;
+}
+
+/**
+ * The values Vite put into the bundle. Each key is named on its own so that the build
+ * inlines exactly these and nothing else that happens to share their prefix.
+ */
+export class BundleBuildSettings implements BuildSettings {
+  async read(): Promise<Partial<Record<EnvKey, string>>> {
+    const env = import.meta.env;
+    return {
+      APP_TITLE: env.APP_TITLE,
+      APP_API_BASE_UR: env.APP_API_BASE_UR,
+      APP_SOCKET_URL: env.APP_SOCKET_URL,
+      APP_TAG: env.APP_TAG,
+      APP_CHANNEL: env.APP_CHANNEL,
+      APP_WEBSITE_URL: env.APP_WEBSITE_URL,
+      APP_SIGN_KEY: env.APP_SIGN_KEY,
+      APP_WEBVIEW_HOSTS: env.APP_WEBVIEW_HOSTS,
+      APPSFLYER_DEV_KEY: env.APPSFLYER_DEV_KEY,
+      APPSFLYER_ANDROID_APP_ID: env.APPSFLYER_ANDROID_APP_ID,
+      ALIYUN_ANDROID_APP_KEY: env.ALIYUN_ANDROID_APP_KEY,
+      SOCIAL_GOOGLE_SERVER_CLIENT_ID: env.SOCIAL_GOOGLE_SERVER_CLIENT_ID,
+      SOCIAL_LINE_CHANNEL_ID: env.SOCIAL_LINE_CHANNEL_ID,
+      SOCIAL_WECHAT_APP_ID: env.SOCIAL_WECHAT_APP_ID,
+      SOCIAL_WECHAT_UNIVERSAL_LINK: env.SOCIAL_WECHAT_UNIVERSAL_LINK,
+    };
+  }
+}
+
+export class FakeBuildSettings implements BuildSettings {
+  constructor(public values: Partial<Record<EnvKey, string>> = {}) {}
+
+  async read(): Promise<Partial<Record<EnvKey, string>>> {
+    return { ...this.values };
+  }
+}
+
+export const buildSettings = capability<BuildSettings>(() => new BundleBuildSettings());
+
+/** Build-time configuration (`.env`): loaded once at start, then read by key. */
 export class Env {
-  static async load(): Promise<void> {}
-  static get(_key: string): string | undefined {
-    return undefined;
+  private static values: Partial<Record<EnvKey, string>> = {};
+
+  /** Start-up awaits this before anything reads a key. */
+  static async load(): Promise<void> {
+    const read = await buildSettings.current.read();
+    const values: Partial<Record<EnvKey, string>> = {};
+    for (const [key, value] of Object.entries(read)) {
+      if (typeof value === 'string') values[key as EnvKey] = value;
+    }
+    Env.values = values;
+  }
+
+  /** The text of `key`, or undefined when the build does not set it. */
+  static get(key: EnvKey): string | undefined {
+    return Env.values[key];
+  }
+
+  /** The text of a key the app cannot run without; a build that lacks it fails here with its name. */
+  static require(key: EnvKey): string {
+    const value = Env.values[key];
+    if (value === undefined || value.trim() === '') {
+      throw new Error(`Build setting ${key} is missing: add it to .env`);
+    }
+    return value;
+  }
+
+  /** Sets the values directly (tests). */
+  static useValues(values: Partial<Record<EnvKey, string>>): void {
+    Env.values = { ...values };
   }
 }
