@@ -1,0 +1,158 @@
+/**
+ * What every browser journey uses: Debian's Chromium driven by playwright-core, a phone-sized
+ * page on the app served by the stand-in server, the stand-in's /_dev API, and a screenshot
+ * under test-results/ when a journey fails.
+ */
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { DevFaults, DevLogEntry } from '../../dev-server/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The stand-in server, which also serves the built app: one origin for page and API. */
+    baseUrl: string;
+  }
+}
+
+export const RESULTS_DIR = resolve(import.meta.dirname, '../../test-results');
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+
+/** CHROMIUM_PATH, else the first Chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const given = env.CHROMIUM_PATH;
+  if (given) {
+    if (isExecutable(given)) return given;
+    throw new Error(`CHROMIUM_PATH=${given} is not an executable file`);
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium not found on PATH: install it with `apt-get install chromium`, or set CHROMIUM_PATH',
+  );
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium's sandbox cannot start as root (containers, CI); everywhere else it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** A phone: 390×844 CSS pixels at 3× with touch, en-US, Bangkok time. */
+export function newPhoneContext(browser: Browser, baseURL = inject('baseUrl')): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: 'en-US',
+    timezoneId: 'Asia/Bangkok',
+  });
+}
+
+export interface Phone {
+  /** The page of the running journey (a fresh context, so storage starts empty). */
+  readonly page: Page;
+  /** Uncaught errors of the page during the running journey. */
+  readonly pageErrors: Error[];
+}
+
+/**
+ * Registers the hooks of a journey file: one browser for the file, a fresh phone context per
+ * journey, the stand-in reset before each, and a screenshot test-results/<file>--<journey>.png
+ * when a journey fails.
+ */
+export function phoneForJourneys(): Phone {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const pageErrors: Error[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devApi.reset();
+    pageErrors.length = 0;
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error));
+  });
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && page !== undefined) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const file = `${task.file.name.replace(/^.*\//, '').replace(/\.e2e\.ts$/, '')}--${slug(task.name)}.png`;
+      await page.screenshot({ path: join(RESULTS_DIR, file), fullPage: true }).catch(() => {});
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  return {
+    get page(): Page {
+      if (page === undefined) throw new Error('the phone page exists only inside a journey');
+      return page;
+    },
+    pageErrors,
+  };
+}
+
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}/_dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`/_dev/${path}: ${json.error ?? res.status}`);
+  return json;
+}
+
+/** The stand-in server's control API: set a journey's state up here rather than by taps. */
+export const devApi = {
+  /** Forgets all data, sessions, uploads, faults and log entries. */
+  reset: () => control<{ ok: true }>('POST', 'reset', {}),
+  /** Switches faults on (merged into the current ones); `reset` turns them off. */
+  setFaults: (faults: Partial<DevFaults>) => control<DevFaults>('POST', 'faults', faults),
+  /** A session token for `userId`, to put where the app keeps its sign-in. */
+  issueToken: async (userId: number) => (await control<{ token: string }>('POST', 'token', { userId })).token,
+  /** Sends a socket frame {"event", "data"} to the sockets of `userId` (all when null). */
+  emit: (userId: number | null, event: string, data: unknown) =>
+    control<{ ok: true }>('POST', 'emit', { userId, event, data }),
+  /** The requests the stand-in has answered since the last reset, oldest first. */
+  log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,
+};
