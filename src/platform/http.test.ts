@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from './clock';
+import { BrowserHttp, type HttpRequest } from './http';
+
+const request = (timeoutMs = 15_000): HttpRequest => ({
+  method: 'GET',
+  url: 'https://api.test/x',
+  headers: {},
+  timeoutMs,
+});
+
+let fakeClock: FakeClock;
+let previous: ReturnType<typeof useClock>;
+
+beforeEach(() => {
+  fakeClock = new FakeClock();
+  previous = useClock(fakeClock);
+});
+afterEach(() => useClock(previous));
+
+/** A fetch that never answers until aborted. */
+const hangingFetch: typeof fetch = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+describe('browser transport', () => {
+  it('aborts after the time-out and answers without a status, as no connection failure', async () => {
+    const pending = new BrowserHttp(hangingFetch).createClient().send(request());
+    await fakeClock.advance(15_000);
+    const answer = await pending;
+    expect(answer).toEqual({ status: null, bodyText: null, statusText: expect.stringContaining('15000 ms') });
+    expect(answer.statusText).not.toMatch(/SocketException|Connection/);
+    expect(fakeClock.pending).toBe(0);
+  });
+
+  it.each([
+    ['ECONNREFUSED', 'Connection refused'],
+    ['ECONNRESET', 'Connection reset'],
+    ['ETIMEDOUT', 'Connection timed out'],
+    ['ENOTFOUND', 'SocketException'],
+  ])('a rejected fetch with %s names it', async (code, text) => {
+    const failing: typeof fetch = async () => {
+      throw new TypeError('fetch failed', { cause: Object.assign(new Error(`connect ${code}`), { code }) });
+    };
+    const answer = await new BrowserHttp(failing).createClient().send(request());
+    expect(answer.status).toBeNull();
+    expect(answer.statusText).toContain(text);
+  });
+
+  it('passes the status and the body text, and cancels its timer', async () => {
+    const answering: typeof fetch = async () =>
+      new Response('{"code":1}', { status: 201, statusText: 'Created' });
+    const answer = await new BrowserHttp(answering).createClient().send(request());
+    expect(answer).toEqual({ status: 201, statusText: 'Created', bodyText: '{"code":1}' });
+    expect(fakeClock.pending).toBe(0);
+  });
+
+  it('a closed client sends nothing more', async () => {
+    let sent = 0;
+    const counting: typeof fetch = async () => {
+      sent++;
+      return new Response('');
+    };
+    const client = new BrowserHttp(counting).createClient();
+    client.close();
+    expect((await client.send(request())).status).toBeNull();
+    expect(sent).toBe(0);
+  });
+});

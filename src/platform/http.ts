@@ -1,0 +1,149 @@
+import { capability } from './capability';
+import { clock } from './clock';
+
+/** One HTTP request as the transport sends it. */
+export interface HttpRequest {
+  method: string;
+  /** The full address, query included. */
+  url: string;
+  headers: Record<string, string>;
+  /** Text body (JSON for the API), absent for GET. */
+  body?: string;
+  /** The whole exchange is aborted after this many milliseconds. */
+  timeoutMs: number;
+}
+
+/**
+ * What came back. A request that failed before an HTTP status arrived (no network,
+ * refused, reset, timed out) has no status and no body, and `statusText` says why.
+ */
+export interface HttpResponse {
+  status: number | null;
+  statusText: string;
+  /** The body text; null when nothing was received. */
+  bodyText: string | null;
+}
+
+/** A client with its own connection pool; `close` lets the pool go once in-flight requests end. */
+export interface HttpClient {
+  /** Never rejects: transport failures come back as a response without a status. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+  close(): void;
+}
+
+export interface Http {
+  createClient(): HttpClient;
+}
+
+type FetchFn = typeof fetch;
+
+/** Failure texts the API client tells apart: connection failures stay quiet, time-outs do not. */
+function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): string {
+  if (timedOut) return `Request aborted: no answer within ${timeoutMs} ms`;
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  const detail = typeof cause?.message === 'string' ? cause.message : String(error);
+  switch (code) {
+    case 'ECONNREFUSED':
+      return `SocketException: Connection refused (${detail})`;
+    case 'ECONNRESET':
+      return `SocketException: Connection reset (${detail})`;
+    case 'ETIMEDOUT':
+      return `SocketException: Connection timed out (${detail})`;
+  }
+  // a rejected fetch is a network-level failure (no route, DNS, refused, reset); the browser hides which
+  if (error instanceof TypeError) return `SocketException: ${detail}`;
+  return String(error);
+}
+
+class FetchClient implements HttpClient {
+  private closed = false;
+
+  constructor(private readonly fetchFn: FetchFn) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = clock.after(request.timeoutMs, () => {
+      timedOut = true;
+      controller.abort();
+    });
+    try {
+      if (this.closed) throw new Error('HTTP client is closed');
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      // the time-out covers the body too, as a slow body is as dead as a slow status
+      const bodyText = await response.text();
+      return { status: response.status, statusText: response.statusText, bodyText };
+    } catch (error) {
+      return {
+        status: null,
+        statusText: describeFailure(error, timedOut, request.timeoutMs),
+        bodyText: null,
+      };
+    } finally {
+      timer.cancel();
+    }
+  }
+
+  close(): void {
+    // fetch shares the browser's pool: nothing to drop here beyond refusing new requests
+    this.closed = true;
+  }
+}
+
+/** The browser's fetch (node's global fetch in tests against the stand-in server). */
+export class BrowserHttp implements Http {
+  constructor(private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)) {}
+
+  createClient(): HttpClient {
+    return new FetchClient(this.fetchFn);
+  }
+}
+
+/** Tests answer requests by hand: `respond` is called for every request, in order. */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  readonly clients: FakeHttpClient[] = [];
+
+  constructor(
+    public respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => httpOk(''),
+  ) {}
+
+  createClient(): HttpClient {
+    const client = new FakeHttpClient(this);
+    this.clients.push(client);
+    return client;
+  }
+}
+
+export class FakeHttpClient implements HttpClient {
+  isClosed = false;
+
+  constructor(private readonly owner: FakeHttp) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.owner.requests.push(request);
+    return this.owner.respond(request);
+  }
+
+  close(): void {
+    this.isClosed = true;
+  }
+}
+
+/** A 200 answer with `body` (an object is sent as JSON). */
+export function httpOk(body: unknown, status = 200): HttpResponse {
+  return { status, statusText: 'OK', bodyText: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+/** A failure before any status, as the browser transport reports it. */
+export function httpFailure(statusText: string): HttpResponse {
+  return { status: null, statusText, bodyText: null };
+}
+
+export const http = capability<Http>(() => new BrowserHttp());
