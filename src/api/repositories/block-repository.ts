@@ -1,0 +1,89 @@
+import { BlockedUser } from '../../models/blocked-user-model';
+import { isJsonMap, strictBool, strictList, strictTruncated } from '../../models/lenient-json';
+import type { ApiProvider } from '../api-provider';
+
+const PATHS = {
+  toggle: '/qiv.block/toggle',
+  isBlocked: '/qiv.block/isBlocked',
+  blockList: '/qiv.block/blockList',
+  uids: '/qiv.block/uids',
+  report: '/qiv.block/report',
+  reportPost: '/qiv.block/reportPost',
+} as const;
+
+/** Ids asked for per page of the blocked-id set. */
+const UIDS_PAGE = 200;
+
+/** Report reasons offered on the report sheets, with their text keys. */
+export const REPORT_REASONS = [
+  { code: 1, key: 'reportReasonViolation' },
+  { code: 2, key: 'reportReasonPorn' },
+  { code: 3, key: 'reportReasonHarass' },
+  { code: 4, key: 'reportReasonSpam' },
+  { code: 5, key: 'reportReasonOther' },
+] as const;
+
+/** Client of the block and report module. Keeps nothing but its `ApiProvider`. */
+export class BlockRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /** The block state after the toggle, or null when refused or not stated. */
+  async toggleBlock(uid: number): Promise<boolean | null> {
+    const res = await this.api.post(PATHS.toggle, { body: { uid } });
+    if (!res?.success || !isJsonMap(res.data)) return null;
+    return strictBool(res.data, 'blocked') ?? null;
+  }
+
+  async isBlocked(uid: number): Promise<boolean> {
+    const res = await this.api.post(PATHS.isBlocked, { body: { uid } });
+    return res?.success === true && isJsonMap(res.data) && res.data.blocked === true;
+  }
+
+  /** The first page of the block list (at most 50 rows), whatever the code. */
+  async fetchBlockList(): Promise<BlockedUser[]> {
+    const res = await this.api.post(PATHS.blockList, { body: { page: 1, limit: 50 } });
+    const list = isJsonMap(res?.data) ? res.data.list : undefined;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonMap).map((row) => BlockedUser.fromJson(row));
+  }
+
+  /**
+   * Every blocked id, page by page along the server's cursor. A page that fails ends the
+   * walk with the ids gathered so far; an id that is not a number throws a TypeError.
+   * A page that brings neither a new id nor a cursor further on ends the walk too: a
+   * cursor that does not move (absent, so the walk restarts at 0) would otherwise ask for
+   * the same pages forever.
+   */
+  async fetchBlockedUids(): Promise<Set<number>> {
+    const ids = new Set<number>();
+    let afterId = 0;
+    let furthest = 0;
+    for (;;) {
+      const res = await this.api.post(PATHS.uids, { body: { after_id: afterId, limit: UIDS_PAGE } });
+      if (!res?.success) return ids;
+      const data = isJsonMap(res.data) ? res.data : {};
+      const before = ids.size;
+      for (const id of strictList(data, 'uids') ?? []) {
+        if (typeof id !== 'number' || !Number.isFinite(id))
+          throw new TypeError('"uids" item must be a number');
+        ids.add(Math.trunc(id));
+      }
+      if (data.has_more !== true) return ids;
+      afterId = strictTruncated(data, 'next_cursor') ?? 0;
+      if (ids.size === before && afterId <= furthest) return ids;
+      furthest = Math.max(furthest, afterId);
+    }
+  }
+
+  async reportUser(reason: number, uid: number): Promise<boolean> {
+    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' } });
+    return res?.success ?? false;
+  }
+
+  async reportPost(postId: number, m: string, reason: number): Promise<boolean> {
+    const res = await this.api.post(PATHS.reportPost, {
+      body: { post_m: m, post_id: postId, reason, remark: '' },
+    });
+    return res?.success ?? false;
+  }
+}

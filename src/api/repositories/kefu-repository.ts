@@ -1,0 +1,43 @@
+import { ChatMessage } from '../../models/chat-message-model';
+import { KefuStatusResponse } from '../../models/kefu-model';
+import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import type { ApiProvider } from '../api-provider';
+
+const PATHS = {
+  status: '/kefu/status',
+  start: '/kefu/start',
+  send: '/kefu/send',
+  close: '/kefu/close',
+  rate: '/kefu/rate',
+} as const;
+
+/** The user side of customer service: one session at a time, queued, served, closed and rated. */
+export class KefuRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /** The session read from `data` whatever the code (an error envelope's `data` is normally null). */
+  async fetchStatus(): Promise<KefuStatusResponse | null> {
+    const res = await this.api.post(PATHS.status);
+    return res && isJsonMap(res.data) ? KefuStatusResponse.fromJson(res.data) : null;
+  }
+
+  async start(): Promise<KefuStatusResponse | null> {
+    const res = await this.api.post(PATHS.start, { body: { source: 'app' } });
+    return res?.success && isJsonMap(res.data) ? KefuStatusResponse.fromJson(res.data) : null;
+  }
+
+  async sendMessage(content: JsonMap, type: string): Promise<ChatMessage | null> {
+    const res = await this.api.post(PATHS.send, { body: { type, content } });
+    return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
+  }
+
+  async close(): Promise<boolean> {
+    const res = await this.api.post(PATHS.close);
+    return res?.success ?? false;
+  }
+
+  async rate(rating: number, sessionId: number): Promise<boolean> {
+    const res = await this.api.post(PATHS.rate, { body: { session_id: sessionId, rating } });
+    return res?.success ?? false;
+  }
+}

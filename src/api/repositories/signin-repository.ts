@@ -1,0 +1,37 @@
+import { isJsonMap } from '../../models/lenient-json';
+import { SigninInfo, SigninResult } from '../../models/signin-model';
+import { Log } from '../../shared/util/log';
+import type { ApiProvider } from '../api-provider';
+
+const PATHS = {
+  info: '/ruvalto.sign/info',
+  doSign: '/ruvalto.sign/doSign',
+} as const;
+
+/** Client of the daily check-in add-on. */
+export class SigninRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /** The state read from `data` whatever the code, or null. */
+  async fetchInfo(): Promise<SigninInfo | null> {
+    const res = await this.api.post(PATHS.info);
+    return res && isJsonMap(res.data) ? SigninInfo.fromJson(res.data) : null;
+  }
+
+  /**
+   * Always a result; without an answer it carries the network message. Numbers of the
+   * wrong kind in `data` are logged and read as 0: the check-in itself has been decided
+   * by the code, and the screen must learn of it.
+   */
+  async doSign(): Promise<SigninResult> {
+    const res = await this.api.post(PATHS.doSign);
+    if (!res) return SigninResult.fromResponse('网络错误，请稍后重试', false);
+    const msg = res.msg ?? '';
+    try {
+      return SigninResult.fromResponse(msg, res.success, { data: res.data });
+    } catch (e) {
+      Log.e(`[SigninRepository] doSign answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return SigninResult.fromResponse(msg, res.success);
+    }
+  }
+}

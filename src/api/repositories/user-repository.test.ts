@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { Log } from '../../shared/util/log';
+import { StorageService } from '../../shared/util/storage-service';
+import { FakeApi } from './fake-api.test-helper';
+import { UserRepository } from './user-repository';
+
+/** Lets the started (not awaited) store finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  keyValueStore.use(new FakeKeyValueStore());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['from userinfo only', { userinfo: { id: 9, nickname: 'N', token: 't' }, token: 'other', id: 1 }],
+    ['from data itself', { id: 9, nickname: 'N', token: 't' }],
+  ])('reads the user %s and stores it', async (_name, data) => {
+    const repo = new UserRepository(FakeApi.answering({ code: 1, data }));
+    const user = await repo.loginWithPassword('acc', 'pw');
+    expect(user).toMatchObject({ id: 9, nickname: 'N', token: 't' });
+    await settle();
+    expect(StorageService.read('user', 'map')).toMatchObject({ id: 9, nickname: 'N' });
+  });
+
+  it('a refusal returns null and leaves the stored user', async () => {
+    await StorageService.write('user', { id: 1, name: 'old' });
+    const repo = new UserRepository(FakeApi.answering({ code: 0, msg: 'bad', data: { id: 2 } }));
+    expect(await repo.getInfo()).toBeNull();
+    await settle();
+    expect(StorageService.read('user', 'map')).toEqual({ id: 1, name: 'old' });
+  });
+
+  it('a user with an unreadable field is returned with its token but not stored over the same account', async () => {
+    await StorageService.write('user', { id: 9, name: 'kept', score: 5 });
+    const repo = new UserRepository(
+      FakeApi.answering({ code: 1, data: { id: 9, score: '10', token: 't', name: 'new' } }),
+    );
+    const user = await repo.getInfo();
+    expect(user).toMatchObject({ id: 9, token: 't', name: 'new', score: undefined });
+    await settle();
+    expect(StorageService.read('user', 'map')).toEqual({ id: 9, name: 'kept', score: 5 });
+  });
+
+  it("a partly read user removes another account's stored record instead of standing beside it", async () => {
+    await StorageService.write('user', { id: 1, name: 'someone else' });
+    const repo = new UserRepository(FakeApi.answering({ code: 1, data: { id: 9, score: '10' } }));
+    await repo.loginWithOtp('1234', 'sms', '+66', '0811');
+    await settle();
+    expect(StorageService.read('user', 'map')).toBeNull();
+  });
+
+  it('never logs the session token', async () => {
+    const lines: string[] = [];
+    for (const level of ['i', 'w', 'e'] as const)
+      vi.spyOn(Log, level).mockImplementation((m: string) => void lines.push(m));
+    const repo = new UserRepository(
+      FakeApi.answering({
+        code: 1,
+        data: { userinfo: { id: 9, score: 'x', token: 'TOKEN-123', headIcon: 4 } },
+      }),
+    );
+    await repo.verifyEmailOtp('1', 'a@b');
+    await settle();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain('TOKEN-123');
+  });
+
+  it.each([
+    [
+      'loginWithOtp',
+      (r: UserRepository) => r.loginWithOtp('c', 'sms', '+66', '08'),
+      '/user/phonelogin',
+      { channel: 'sms', country_code: '+66', mobile: '08', captcha: 'c' },
+    ],
+    [
+      'verifyEmailOtp',
+      (r: UserRepository) => r.verifyEmailOtp('c', 'a@b'),
+      '/user/emaillogin',
+      { email: 'a@b', captcha: 'c' },
+    ],
+    [
+      'loginWithSocial',
+      (r: UserRepository) => r.loginWithSocial('c', 'line'),
+      '/user/third',
+      { platform: 'line', code: 'c' },
+    ],
+    [
+      'loginWithSocial + type',
+      (r: UserRepository) => r.loginWithSocial('c', 'google', 'id_token'),
+      '/user/third',
+      { platform: 'google', code: 'c', token_type: 'id_token' },
+    ],
+  ])('%s sends its body', async (_name, call, path, body) => {
+    const api = new FakeApi();
+    await call(new UserRepository(api));
+    expect(api.sent).toEqual([{ method: 'post', path, body }]);
+  });
+});
+
+describe('account operations', () => {
+  it.each([
+    ['mobile', { type: 'mobile', country_code: '+66', mobile: '08', captcha: 'c', newpassword: 'np' }],
+    ['email', { type: 'email', email: 'a@b', captcha: 'c', newpassword: 'np' }],
+  ])('resetPassword by %s sends only its contact', async (type, body) => {
+    const api = new FakeApi();
+    await new UserRepository(api).resetPassword('c', '+66', 'a@b', '08', 'np', type);
+    expect(api.onlyBody).toEqual(body);
+  });
+
+  it.each([
+    ['', '', { type: 'phone', channel: 'sms' }],
+    ['123', 'pw', { type: 'phone', channel: 'sms', code: '123', password: 'pw' }],
+  ])('deleteAccount with code %j and password %j', async (code, password, body) => {
+    const api = new FakeApi();
+    await new UserRepository(api).deleteAccount('sms', code, password, 'phone');
+    expect(api.onlyBody).toEqual(body);
+  });
+
+  it('updateNotificationSetting with nothing to change sends nothing', async () => {
+    const api = new FakeApi(() => ({ code: 1 }));
+    expect(await new UserRepository(api).updateNotificationSetting({})).toBe(false);
+    expect(api.sent).toEqual([]);
+  });
+
+  it.each([
+    [null, '绑定失败'],
+    [{ code: 0 }, '绑定失败'],
+    [{ code: 0, msg: 'taken' }, 'taken'],
+    [{ code: 1 }, null],
+  ])('bindSocial answered %j gives %j', async (answer, expected) => {
+    expect(await new UserRepository(FakeApi.answering(answer)).bindSocial('c', 'line')).toBe(expected);
+  });
+
+  it.each([
+    [null, null],
+    [
+      { code: 1, data: null },
+      { type: 'none', contact: '' },
+    ],
+    [
+      { code: 1, data: { type: 'email', contact: 'a***@b' } },
+      { type: 'email', contact: 'a***@b' },
+    ],
+  ])('fetchDeleteAccountVerifyType answered %j', async (answer, expected) => {
+    expect(await new UserRepository(FakeApi.answering(answer)).fetchDeleteAccountVerifyType('sms')).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    [null, null],
+    [{ code: 0 }, false],
+    [{ code: 1 }, true],
+  ])('sendEmsOtp answered %j gives %j', async (answer, expected) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).sendEmsOtp('a@b')).toBe(expected);
+    expect(api.onlyBody).toEqual({ email: 'a@b', event: 'emaillogin' });
+  });
+
+  it('fetchSocialBindings maps each platform to its bound name', async () => {
+    const api = FakeApi.answering({ code: 1, data: { line: { openname: 'L' }, google: {}, apple: 0 } });
+    expect(await new UserRepository(api).fetchSocialBindings()).toEqual({ line: 'L', google: '', apple: '' });
+  });
+});
+
+describe('other users', () => {
+  it.each([
+    [null, false, undefined],
+    [{ code: 0, msg: 'no' }, false, 'no'],
+    [{ code: 1, msg: 'ok' }, true, 'ok'],
+  ])('toggleFollow answered %j tells the hub either way', async (answer, success, msg) => {
+    const hub = { refreshFollowList: vi.fn() };
+    const result = await new UserRepository(FakeApi.answering(answer), () => hub).toggleFollow(4);
+    expect(result).toEqual({ success, msg });
+    expect(hub.refreshFollowList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ code: 1, data: [{ id: 1 }, { uid: 12.7 }, 3, { id: 2, distance: 1.5 }] }, [1, 12, 2]],
+    [{ code: 1, data: { list: [] } }, []],
+    [{ code: 1, data: { list: [{ id: 5 }] } }, [5]],
+    [{ code: 1, data: 'x' }, []],
+    [null, []],
+  ])('fetchNearbyUsers answered %j', async (answer, ids) => {
+    const users = await new UserRepository(FakeApi.answering(answer)).fetchNearbyUsers(13.7, 100.5);
+    expect(users.map((u) => u.id)).toEqual(ids);
+  });
+
+  it('a nearby user whose name is a number fails the call', async () => {
+    const repo = new UserRepository(FakeApi.answering({ code: 1, data: [{ id: 1, nickname: 5 }] }));
+    await expect(repo.fetchNearbyUsers(0, 0)).rejects.toThrow(TypeError);
+  });
+
+  it('fetchProfile reads data whatever the code', async () => {
+    const profile = await new UserRepository(FakeApi.answering({ code: 0, data: { id: 3 } })).fetchProfile(3);
+    expect(profile?.id).toBe(3);
+  });
+});

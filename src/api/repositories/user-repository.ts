@@ -1,0 +1,323 @@
+import { registry } from '../../kit/registry';
+import { isJsonMap, type JsonMap, strictNumber, strictText } from '../../models/lenient-json';
+import { USER_STORAGE_KEY, User } from '../../models/user-model';
+import { UserProfile } from '../../models/user-profile-model';
+import { Log } from '../../shared/util/log';
+import { StorageService } from '../../shared/util/storage-service';
+import { HomeController } from '../../views/home/home-controller';
+import type { ApiProvider } from '../api-provider';
+import type { CommonResponse } from '../common-response';
+
+const PATHS = {
+  login: '/user/login',
+  phoneLogin: '/user/phonelogin',
+  emailLogin: '/user/emaillogin',
+  third: '/user/third',
+  info: '/user/info',
+  logout: '/user/logout',
+  otpSend: '/otp/send',
+  emsSend: '/ems/send',
+  changePassword: '/user/changePassword',
+  resetPassword: '/user/resetpwd',
+  rebindPhoneOtp: '/user/rebind_phone_otp',
+  rebindPhone: '/user/rebind_phone',
+  rebindEmailOtp: '/user/rebind_email_otp',
+  rebindEmail: '/user/rebind_email',
+  profile: '/user/profile',
+  socialBindings: '/user/socialBindings',
+  unbindSocial: '/user/unbindSocial',
+  deleteAccountOtp: '/user/sendDeleteAccountOtp',
+  deleteAccount: '/user/deleteAccount',
+  notifSettingGet: '/user/notif_setting_get',
+  notifSetting: '/user/notif_setting',
+  translateSettingGet: '/user/translate_setting_get',
+  translateSetting: '/user/translate_setting',
+  userProfile: '/qiv.user/profile',
+  follow: '/qiv.user/follow',
+  nearby: '/qiv.user/nearby',
+  scoreLog: '/qiv.user/scoreLog',
+} as const;
+
+/** One user near a position. */
+export class NearbyUser {
+  constructor(
+    readonly id: number,
+    readonly nickname: string | undefined,
+    readonly avatar: string | undefined,
+    readonly bio: string | undefined,
+    /** Kilometres. */
+    readonly distance: number | undefined,
+  ) {}
+
+  /** A name, avatar or bio that is not a text, or an id or distance that is not a number, throws a TypeError. */
+  static fromJson(map: JsonMap): NearbyUser {
+    const idKey = map.id !== null && map.id !== undefined ? 'id' : 'uid';
+    const id = strictNumber(map, idKey);
+    const nicknameKey = map.nickname !== null && map.nickname !== undefined ? 'nickname' : 'username';
+    return new NearbyUser(
+      id === undefined ? 0 : Math.trunc(id),
+      strictText(map, nicknameKey),
+      strictText(map, 'avatar'),
+      strictText(map, 'bio'),
+      strictNumber(map, 'distance'),
+    );
+  }
+}
+
+/** The answer of a follow toggle: the server flips the relation; the caller flips its state on success. */
+export class FollowResult {
+  constructor(
+    readonly success: boolean,
+    readonly msg: string | undefined,
+  ) {}
+}
+
+/** The part of the session hub that a follow toggle tells to reload the followed feed. */
+export interface FollowFeedOwner {
+  refreshFollowList(): void;
+}
+
+/** The session hub when the home route has registered it. */
+function registeredFollowFeedOwner(): FollowFeedOwner | null {
+  if (!registry.isRegistered(HomeController)) return null;
+  const hub = registry.find(HomeController) as Partial<FollowFeedOwner>;
+  return typeof hub.refreshFollowList === 'function' ? (hub as FollowFeedOwner) : null;
+}
+
+export type OtpChannel = string;
+
+/**
+ * Client of the account endpoints. Failures come back as values (null, false, an empty
+ * map); the API client has shown its toasts. Keeps nothing but its `ApiProvider`.
+ */
+export class UserRepository {
+  /** @param followFeedOwner finds the session hub, when there is one, after a follow toggle. */
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly followFeedOwner: () => FollowFeedOwner | null = registeredFollowFeedOwner,
+  ) {}
+
+  loginWithPassword(account: string, password: string): Promise<User | null> {
+    return this.signIn(PATHS.login, { account, password });
+  }
+
+  loginWithOtp(code: string, channel: OtpChannel, countryCode: string, mobile: string): Promise<User | null> {
+    return this.signIn(PATHS.phoneLogin, { channel, country_code: countryCode, mobile, captcha: code });
+  }
+
+  verifyEmailOtp(code: string, email: string): Promise<User | null> {
+    return this.signIn(PATHS.emailLogin, { email, captcha: code });
+  }
+
+  loginWithSocial(code: string, platform: string, tokenType?: string | null): Promise<User | null> {
+    return this.signIn(PATHS.third, socialBody(code, platform, tokenType));
+  }
+
+  getInfo(): Promise<User | null> {
+    return this.signIn(PATHS.info, null);
+  }
+
+  async logout(): Promise<void> {
+    await this.api.post(PATHS.logout);
+  }
+
+  sendOtp(
+    channel: OtpChannel,
+    countryCode: string,
+    mobile: string,
+    { event = 'mobilelogin' }: { event?: string } = {},
+  ): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.otpSend, { body: { channel, country_code: countryCode, mobile, event } });
+  }
+
+  async sendEmsOtp(
+    email: string,
+    { event = 'emaillogin' }: { event?: string } = {},
+  ): Promise<boolean | null> {
+    const res = await this.api.post(PATHS.emsSend, { body: { email, event } });
+    return res ? res.success : null;
+  }
+
+  changePassword(newPassword: string, oldPassword: string): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.changePassword, {
+      body: { oldpassword: oldPassword, newpassword: newPassword },
+    });
+  }
+
+  resetPassword(
+    code: string,
+    countryCode: string,
+    email: string,
+    mobile: string,
+    newPassword: string,
+    type: string,
+  ): Promise<CommonResponse | null> {
+    const body: JsonMap = { type };
+    if (type === 'mobile') {
+      body.country_code = countryCode;
+      body.mobile = mobile;
+    }
+    if (type === 'email') body.email = email;
+    body.captcha = code;
+    body.newpassword = newPassword;
+    return this.api.post(PATHS.resetPassword, { body });
+  }
+
+  sendRebindPhoneOtp(
+    channel: OtpChannel,
+    countryCode: string,
+    phone: string,
+  ): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.rebindPhoneOtp, { body: { phone, country_code: countryCode, channel } });
+  }
+
+  confirmRebindPhone(
+    channel: OtpChannel,
+    code: string,
+    countryCode: string,
+    phone: string,
+  ): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.rebindPhone, { body: { phone, country_code: countryCode, code, channel } });
+  }
+
+  sendRebindEmailOtp(email: string): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.rebindEmailOtp, { body: { email } });
+  }
+
+  confirmRebindEmail(code: string, email: string): Promise<CommonResponse | null> {
+    return this.api.post(PATHS.rebindEmail, { body: { email, code } });
+  }
+
+  async updateProfile(fields: JsonMap): Promise<boolean | null> {
+    const res = await this.api.post(PATHS.profile, { body: fields });
+    return res ? res.success : null;
+  }
+
+  /** Platform name → the bound account's name ("" when not bound); an `openname` that is not a text throws. */
+  async fetchSocialBindings(): Promise<Record<string, string>> {
+    const res = await this.api.post(PATHS.socialBindings);
+    const out: Record<string, string> = {};
+    if (!res || !isJsonMap(res.data)) return out;
+    for (const [platform, member] of Object.entries(res.data)) {
+      out[platform] = isJsonMap(member) ? (strictText(member, 'openname') ?? '') : '';
+    }
+    return out;
+  }
+
+  /** Null when bound; otherwise the reason to show. */
+  async bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null> {
+    const res = await this.api.post(PATHS.third, { body: socialBody(code, platform, tokenType) });
+    if (res?.success) return null;
+    return res?.msg || '绑定失败';
+  }
+
+  async unbindSocial(platform: string): Promise<boolean> {
+    const res = await this.api.post(PATHS.unbindSocial, { body: { platform } });
+    return res?.success ?? false;
+  }
+
+  async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<{ type: string; contact: string } | null> {
+    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel } });
+    if (!res) return null;
+    const data = isJsonMap(res.data) ? res.data : {};
+    return { type: strictText(data, 'type') ?? 'none', contact: strictText(data, 'contact') ?? '' };
+  }
+
+  deleteAccount(
+    channel: OtpChannel,
+    code: string,
+    password: string,
+    type: string,
+  ): Promise<CommonResponse | null> {
+    const body: JsonMap = { type, channel };
+    if (code !== '') body.code = code;
+    if (password !== '') body.password = password;
+    return this.api.post(PATHS.deleteAccount, { body });
+  }
+
+  async fetchNotificationSetting(): Promise<JsonMap | null> {
+    const res = await this.api.post(PATHS.notifSettingGet);
+    return res && isJsonMap(res.data) ? res.data : null;
+  }
+
+  async updateNotificationSetting(settings: JsonMap): Promise<boolean> {
+    if (Object.keys(settings).length === 0) return false;
+    const res = await this.api.post(PATHS.notifSetting, { body: settings });
+    return res?.success ?? false;
+  }
+
+  /** {`enabled`, `target_lang`} as the server holds them, or null. */
+  async fetchTranslateSetting(): Promise<JsonMap | null> {
+    const res = await this.api.post(PATHS.translateSettingGet);
+    return res && isJsonMap(res.data) ? res.data : null;
+  }
+
+  async updateTranslateSetting(enabled: boolean, targetLang: string): Promise<boolean> {
+    const res = await this.api.post(PATHS.translateSetting, {
+      body: { enabled: enabled === true, target_lang: targetLang },
+    });
+    return res?.success ?? false;
+  }
+
+  /** Read whatever the code; a text field of another kind throws a TypeError. */
+  async fetchProfile(uid: number): Promise<UserProfile | null> {
+    const res = await this.api.post(PATHS.userProfile, { body: { uid } });
+    return res && isJsonMap(res.data) ? UserProfile.fromJson(res.data) : null;
+  }
+
+  async toggleFollow(uid: number): Promise<FollowResult> {
+    const res = await this.api.post(PATHS.follow, { body: { uid } });
+    // answered or not, the followed feed may have changed
+    this.followFeedOwner()?.refreshFollowList();
+    return new FollowResult(res?.success ?? false, res?.msg);
+  }
+
+  async fetchNearbyUsers(lat: number, lng: number): Promise<NearbyUser[]> {
+    const res = await this.api.post(PATHS.nearby, { body: { lat, lng, radius: 5, page: 1, pagesize: 10 } });
+    const data = res?.data;
+    if (data === null || data === undefined) return [];
+    const rows = isJsonMap(data) && Array.isArray(data.list) ? data.list : Array.isArray(data) ? data : [];
+    return rows.filter(isJsonMap).map((row) => NearbyUser.fromJson(row));
+  }
+
+  /** The raw `data` object (log rows and paging), whatever the code. */
+  async fetchScoreLog(page: number): Promise<JsonMap | null> {
+    const res = await this.api.post(PATHS.scoreLog, { body: { page, limit: 20 } });
+    return res && isJsonMap(res.data) ? res.data : null;
+  }
+
+  private async signIn(path: string, body: JsonMap | null): Promise<User | null> {
+    const res = await this.api.post(path, body ? { body } : {});
+    if (!res?.success) return null;
+    const data = res.data;
+    const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
+    const user = User.fromJson(userMap);
+    void storeSignedInUser(user);
+    return user;
+  }
+}
+
+function socialBody(code: string, platform: string, tokenType?: string | null): JsonMap {
+  const body: JsonMap = { platform, code };
+  if (tokenType !== undefined && tokenType !== null) body.token_type = tokenType;
+  return body;
+}
+
+/**
+ * Stores the account of a sign-in or "/user/info". A record with unreadable fields is not
+ * stored: it would overwrite good stored values with gaps. When the stored record belongs
+ * to another account it is removed instead, so that no one else's id and name stand in.
+ */
+async function storeSignedInUser(user: User): Promise<void> {
+  try {
+    if (user.isComplete) {
+      await user.setLocalState();
+      return;
+    }
+    Log.w(`[UserRepository] user record not stored, unreadable fields: ${user.unreadFields.join(', ')}`);
+    const stored = User.getLocalState();
+    if (stored && stored.id !== user.id) await StorageService.remove(USER_STORAGE_KEY);
+  } catch (e) {
+    Log.e(`[UserRepository] storing the user failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
