@@ -1,0 +1,131 @@
+import { capability } from './capability';
+
+/** Permissions other than location (see geolocation.ts, which owns that one with the position). */
+export type PermissionKind = 'notification' | 'camera' | 'photos';
+
+/**
+ * denied: can still be asked; permanentlyDenied: only the settings can change it;
+ * restricted: the platform does not offer it at all; limited: a partial grant.
+ */
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+/** A platform failure with a code, as permission requests report them. */
+export class PermissionError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'PermissionError';
+  }
+}
+
+/** The code of a request made while another one is still waiting for the user. */
+export const ALREADY_REQUESTING = 'ERROR_ALREADY_REQUESTING_PERMISSIONS';
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user where asking is possible; the answer. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+/**
+ * Browser permissions. Notification "default" can still be asked (denied) and "denied" is
+ * blocked for good (permanently denied). Photos are picked through the file chooser, which
+ * needs no permission and hands over only what the user picks: limited.
+ */
+export class BrowserPermissions implements Permissions {
+  private asking: PermissionKind | null = null;
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case 'notification':
+        if (typeof Notification === 'undefined') return 'restricted';
+        if (Notification.permission === 'granted') return 'granted';
+        return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+      case 'camera':
+        return cameraStatus();
+      case 'photos':
+        return 'limited';
+    }
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (this.asking !== null)
+      throw new PermissionError(ALREADY_REQUESTING, `already asking for ${this.asking}`);
+    this.asking = kind;
+    try {
+      switch (kind) {
+        case 'notification': {
+          if (typeof Notification === 'undefined') return 'restricted';
+          const answer = await Notification.requestPermission();
+          // a refusal at the prompt is a denial now; the next status reads it as permanent
+          return answer === 'granted' ? 'granted' : 'denied';
+        }
+        case 'camera':
+          return requestCamera();
+        case 'photos':
+          return 'limited';
+      }
+    } finally {
+      this.asking = null;
+    }
+  }
+}
+
+async function cameraStatus(): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
+  if (typeof navigator.permissions?.query !== 'function') return 'denied';
+  try {
+    const state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'permanentlyDenied' : 'denied';
+  } catch {
+    // browsers that cannot query the camera can still ask for it
+    return 'denied';
+  }
+}
+
+async function requestCamera(): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotAllowedError') return 'denied';
+    // no camera, or one in use elsewhere: the permission itself was not refused
+    return (await cameraStatus()) === 'granted' ? 'granted' : 'restricted';
+  }
+}
+
+/**
+ * Settable states for tests. `answers` says what asking leaves per kind (the status stays
+ * when absent); a queued failure makes the next request fail.
+ */
+export class FakePermissions implements Permissions {
+  states: Record<PermissionKind, PermissionStatus> = {
+    notification: 'denied',
+    camera: 'denied',
+    photos: 'denied',
+  };
+  answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
+  failures: Error[] = [];
+  readonly requested: PermissionKind[] = [];
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.states[kind];
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requested.push(kind);
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    const answer = this.answers[kind];
+    if (answer !== undefined) this.states[kind] = answer;
+    return this.states[kind];
+  }
+}
+
+export const permissions = capability<Permissions>(() => new BrowserPermissions());
