@@ -1,0 +1,24 @@
+import { type ViewportSize, viewport } from '../../platform/viewport';
+
+/** Layouts switch to the tablet scaffold, adaptive sheets and wider lists from this width on. */
+const TABLET_MIN_WIDTH = 600;
+
+/** Screen-size tests on the app window's logical size. */
+export class Screen {
+  static width(): number {
+    return viewport.current.size().width;
+  }
+
+  static size(): ViewportSize {
+    return viewport.current.size();
+  }
+
+  static isTablet(): boolean {
+    return Screen.width() >= TABLET_MIN_WIDTH;
+  }
+
+  static isLandscape(): boolean {
+    const { width, height } = viewport.current.size();
+    return width > height;
+  }
+}
