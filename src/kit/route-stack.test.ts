@@ -89,7 +89,8 @@ describe('route stack', () => {
   it('tells a route-aware screen when it is covered and uncovered', () => {
     const seen: string[] = [];
     routeStack.push('/');
-    const home = routeStack.push('/home') && (routeStack.current as AppRoute);
+    void routeStack.push('/home');
+    const home = routeStack.current as AppRoute;
     routeStack.subscribeAware(
       {
         didPush: () => seen.push('push'),

@@ -50,7 +50,7 @@ export class ChatNavigation implements RouteObserver {
       } else {
         const session = this.sessions.get(room);
         nav.popUntil((r) => r === room);
-        if (!session || !session.matches(args)) {
+        if (!session?.matches(args)) {
           void nav.replace(CHAT_ROOM, args);
         } else {
           await afterFrame();
