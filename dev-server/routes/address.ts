@@ -1,0 +1,79 @@
+import { commerceOf, type Json, nextId, withAddressNames } from '../commerce-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+const coordinate = (v: unknown) => (typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v) ? v : null);
+
+const address: DevModule = (api) => {
+  api.get(
+    '/qiv.address/list',
+    requireUser((req, state) => ok({ list: commerceOf(state, req.userId).addresses })),
+  );
+
+  api.post(
+    '/qiv.address/save',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const b = req.body;
+      const name = text(b.name);
+      const phone = text(b.phone);
+      const detail = text(b.detail);
+      if (name === '' || phone === '' || detail === '')
+        return fail('Enter the name, the phone and the address');
+      const ids = [regionId(b.province_id), regionId(b.district_id), regionId(b.subdistrict_id)];
+      if (ids.some((id) => id === null)) return fail('Region ids must be whole numbers');
+      if (
+        (b.lat !== undefined && coordinate(b.lat) === null) ||
+        (b.lng !== undefined && coordinate(b.lng) === null)
+      ) {
+        return fail('lat and lng must be decimal numbers');
+      }
+      const existing = b.id === undefined ? undefined : data.addresses.find((a) => a.id === b.id);
+      if (b.id !== undefined && !existing) return fail('Address not found');
+      const fields: Json = {
+        id: existing?.id ?? nextId(data),
+        name,
+        phone,
+        province_id: ids[0],
+        district_id: ids[1],
+        subdistrict_id: ids[2],
+        postcode: text(b.postcode),
+        detail,
+        lat: coordinate(b.lat),
+        lng: coordinate(b.lng),
+        is_default: b.is_default === 1 || data.addresses.length === 0 ? 1 : 0,
+      };
+      const saved = withAddressNames(data, fields);
+      if (saved.is_default === 1) for (const a of data.addresses) a.is_default = 0;
+      if (existing) data.addresses[data.addresses.indexOf(existing)] = saved;
+      else data.addresses.push(saved);
+      return ok(saved);
+    }),
+  );
+
+  api.post(
+    '/qiv.address/setDefault',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const found = data.addresses.find((a) => a.id === req.body.id);
+      if (!found) return fail('Address not found');
+      for (const a of data.addresses) a.is_default = a === found ? 1 : 0;
+      return ok(found);
+    }),
+  );
+
+  api.post(
+    '/qiv.address/delete',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const index = data.addresses.findIndex((a) => a.id === req.body.id);
+      if (index < 0) return fail('Address not found');
+      const [removed] = data.addresses.splice(index, 1);
+      if (removed.is_default === 1 && data.addresses.length > 0) data.addresses[0].is_default = 1;
+      return ok(null);
+    }),
+  );
+};
+
+export default address;

@@ -1,0 +1,209 @@
+import {
+  bookMoney,
+  type CommerceData,
+  commerceOf,
+  type Json,
+  now,
+  pageOf,
+  toSatang,
+  tradeActions,
+  tradeAnswer,
+  tradeOf,
+} from '../commerce-store';
+import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
+
+const ROLES = ['buyer', 'seller'];
+const COUNTED = ['unpaid', 'paid', 'shipped', 'refunding'] as const;
+const DAY = 86_400;
+
+/** Runs `change` on the trade named by "id" when the trade lists `action` for its viewer. */
+function operate(
+  action: string,
+  change: (trade: Json, req: SignedInRequest, data: CommerceData) => string | null,
+) {
+  return requireUser((req, state: DevState) => {
+    const data = commerceOf(state, req.userId);
+    const trade = tradeOf(data, req.body.id);
+    if (!trade) return fail('Trade not found');
+    if (!tradeActions(trade).includes(action)) return fail('This action is not available for the trade now');
+    const problem = change(trade, req, data);
+    return problem === null ? ok(tradeAnswer(data, trade)) : fail(problem);
+  });
+}
+
+/** A paid trade that ends without completing gives the buyer the money back. */
+function refundBuyer(data: CommerceData, trade: Json): void {
+  if (trade.role === 'buyer' && Number(trade.paid_time) > 0) {
+    bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+const trade: DevModule = (api) => {
+  api.get(
+    '/qiv.trade/list',
+    requireUser((req, state) => {
+      const role = req.query.role ?? '';
+      if (!ROLES.includes(role)) return fail('role must be buyer or seller');
+      const data = commerceOf(state, req.userId);
+      const status = req.query.status ?? '';
+      const list = data.trades
+        .filter((t) => t.role === role && (status === '' || t.status === status))
+        .map((t) => tradeAnswer(data, t));
+      return ok(pageOf(list, req.query));
+    }),
+  );
+
+  api.get(
+    '/qiv.trade/detail',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const found = tradeOf(data, req.query.id);
+      return found ? ok(tradeAnswer(data, found)) : fail('Trade not found');
+    }),
+  );
+
+  api.get(
+    '/qiv.trade/summary',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const side = (role: string) => {
+        const counts: Json = { todo: 0 };
+        for (const s of COUNTED)
+          counts[s] = data.trades.filter((t) => t.role === role && t.status === s).length;
+        counts.todo = data.trades.filter((t) => t.role === role && tradeActions(t).length > 0).length;
+        return counts;
+      };
+      const buyer = side('buyer');
+      const seller = side('seller');
+      return ok({ buyer, seller, todo: Number(buyer.todo) + Number(seller.todo) });
+    }),
+  );
+
+  api.get(
+    '/qiv.trade/tracking',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const found = tradeOf(data, req.query.id);
+      if (!found) return fail('Trade not found');
+      return ok({ trade: tradeAnswer(data, found), tracking: data.tracking.get(Number(found.id)) ?? null });
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/translate',
+    requireUser((req, state) => {
+      const found = tradeOf(commerceOf(state, req.userId), req.body.id);
+      const lang = text(req.body.target_lang);
+      if (!found) return fail('Trade not found');
+      if (lang === '') return fail('target_lang is required');
+      return ok({ translated: `[${lang}] ${found.title}` });
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/cancel',
+    requireUser((req, state) => {
+      const data = commerceOf(state, req.userId);
+      const found = tradeOf(data, req.body.id);
+      if (!found) return fail('Trade not found');
+      const actions = tradeActions(found);
+      if (!actions.includes('cancel') && !actions.includes('cancel_unshipped')) {
+        return fail('This action is not available for the trade now');
+      }
+      refundBuyer(data, found);
+      found.status = 'cancelled';
+      found.cancel_time = now();
+      for (const order of data.orders)
+        if (order.trade_id === found.id && order.status === 'created') order.status = 'closed';
+      return ok(tradeAnswer(data, found));
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/confirm',
+    operate('confirm', (t) => {
+      t.status = 'completed';
+      t.confirm_time = now();
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/extend',
+    operate('extend', (t, _req, data) => {
+      const days = Number((data.fixture.channels.trade_rules as Json).extend_days) || 3;
+      t.auto_confirm_time = Math.max(Number(t.auto_confirm_time), now()) + days * DAY;
+      t.extend_count = Number(t.extend_count) + 1;
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/refundApply',
+    operate('refund_apply', (t, req) => {
+      const reason = text(req.body.reason);
+      if (reason === '') return 'Please give a reason for the refund';
+      t.status = 'refunding';
+      t.refund_reason = reason;
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/refundAgree',
+    operate('refund_agree', (t) => {
+      t.status = 'refunded';
+      t.refund_time = now();
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/refundReject',
+    operate('refund_reject', (t, req) => {
+      t.status = Number(t.ship_time) > 0 ? 'shipped' : 'paid';
+      t.memo = text(req.body.memo);
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/ship',
+    operate('ship', (t, req, data) => {
+      const code = text(req.body.courier_code);
+      const courier = data.fixture.couriers.find((c) => c.code === code);
+      if (t.delivery_type === 'courier' && (!courier || text(req.body.tracking_no) === '')) {
+        return 'Choose a courier and enter the tracking number';
+      }
+      const confirmDays = (data.fixture.channels.trade_rules as { confirm_days: Json }).confirm_days;
+      t.status = 'shipped';
+      t.ship_time = now();
+      t.courier_code = courier?.code ?? '';
+      t.courier_name = courier?.name ?? '';
+      t.has_tracking = courier?.has_tracking === true;
+      t.tracking_no = text(req.body.tracking_no);
+      t.ship_note = text(req.body.note);
+      t.auto_confirm_time = now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
+      return null;
+    }),
+  );
+
+  api.post(
+    '/qiv.trade/updateTracking',
+    operate('update_tracking', (t, req, data) => {
+      const code = text(req.body.courier_code);
+      const courier = data.fixture.couriers.find((c) => c.code === code);
+      if (!courier || text(req.body.tracking_no) === '')
+        return 'Choose a courier and enter the tracking number';
+      t.courier_code = courier.code;
+      t.courier_name = courier.name;
+      t.has_tracking = courier.has_tracking === true;
+      t.tracking_no = text(req.body.tracking_no);
+      return null;
+    }),
+  );
+};
+
+export default trade;
