@@ -27,28 +27,28 @@ export interface BuildSettings {
 }
 
 /**
- * The values Vite put into the bundle. Each key is named on its own so that the build
- * inlines exactly these and nothing else that happens to share their prefix.
+ * The values Vite put into the bundle. Each key is written out in full (never the whole
+ * `import.meta.env` object), so that the build inlines exactly these and nothing else that
+ * happens to share their prefix.
  */
 export class BundleBuildSettings implements BuildSettings {
   async read(): Promise<Partial<Record<EnvKey, string>>> {
-    const env = import.meta.env;
     return {
-      APP_TITLE: env.APP_TITLE,
-      APP_API_BASE_UR: env.APP_API_BASE_UR,
-      APP_SOCKET_URL: env.APP_SOCKET_URL,
-      APP_TAG: env.APP_TAG,
-      APP_CHANNEL: env.APP_CHANNEL,
-      APP_WEBSITE_URL: env.APP_WEBSITE_URL,
-      APP_SIGN_KEY: env.APP_SIGN_KEY,
-      APP_WEBVIEW_HOSTS: env.APP_WEBVIEW_HOSTS,
-      APPSFLYER_DEV_KEY: env.APPSFLYER_DEV_KEY,
-      APPSFLYER_ANDROID_APP_ID: env.APPSFLYER_ANDROID_APP_ID,
-      ALIYUN_ANDROID_APP_KEY: env.ALIYUN_ANDROID_APP_KEY,
-      SOCIAL_GOOGLE_SERVER_CLIENT_ID: env.SOCIAL_GOOGLE_SERVER_CLIENT_ID,
-      SOCIAL_LINE_CHANNEL_ID: env.SOCIAL_LINE_CHANNEL_ID,
-      SOCIAL_WECHAT_APP_ID: env.SOCIAL_WECHAT_APP_ID,
-      SOCIAL_WECHAT_UNIVERSAL_LINK: env.SOCIAL_WECHAT_UNIVERSAL_LINK,
+      APP_TITLE: import.meta.env.APP_TITLE,
+      APP_API_BASE_UR: import.meta.env.APP_API_BASE_UR,
+      APP_SOCKET_URL: import.meta.env.APP_SOCKET_URL,
+      APP_TAG: import.meta.env.APP_TAG,
+      APP_CHANNEL: import.meta.env.APP_CHANNEL,
+      APP_WEBSITE_URL: import.meta.env.APP_WEBSITE_URL,
+      APP_SIGN_KEY: import.meta.env.APP_SIGN_KEY,
+      APP_WEBVIEW_HOSTS: import.meta.env.APP_WEBVIEW_HOSTS,
+      APPSFLYER_DEV_KEY: import.meta.env.APPSFLYER_DEV_KEY,
+      APPSFLYER_ANDROID_APP_ID: import.meta.env.APPSFLYER_ANDROID_APP_ID,
+      ALIYUN_ANDROID_APP_KEY: import.meta.env.ALIYUN_ANDROID_APP_KEY,
+      SOCIAL_GOOGLE_SERVER_CLIENT_ID: import.meta.env.SOCIAL_GOOGLE_SERVER_CLIENT_ID,
+      SOCIAL_LINE_CHANNEL_ID: import.meta.env.SOCIAL_LINE_CHANNEL_ID,
+      SOCIAL_WECHAT_APP_ID: import.meta.env.SOCIAL_WECHAT_APP_ID,
+      SOCIAL_WECHAT_UNIVERSAL_LINK: import.meta.env.SOCIAL_WECHAT_UNIVERSAL_LINK,
     };
   }
 }
