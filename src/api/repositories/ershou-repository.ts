@@ -1,0 +1,79 @@
+import { ErshouTradeStatus } from '../../models/ershou-info-model';
+import type { Post, PostPage } from '../../models/post-model';
+import { Log } from '../../shared/util/log';
+import type { ApiProvider } from '../api-provider';
+import type { PostRepository } from './post-repository';
+
+const PATHS = {
+  updateTradeStatus: '/qiv.post/update_trade_status',
+} as const;
+
+const ERSHOU = 'ershou';
+const PAGE_SIZE = 20;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Second-hand goods: the module list and detail through `PostRepository`, and the seller's trade states. */
+export class ErshouRepository {
+  constructor(
+    private readonly posts: PostRepository,
+    private readonly api: ApiProvider,
+  ) {}
+
+  fetchList(
+    page: number,
+    status: ErshouTradeStatus | null = null,
+    categoryId: number | null = null,
+    keyword: string | null = null,
+    type = 0,
+  ): Promise<PostPage | null> {
+    return this.posts.fetchPostListByModule({
+      m: ERSHOU,
+      page,
+      pageSize: PAGE_SIZE,
+      tid: categoryId,
+      type,
+      keyword,
+      diquId: null,
+      tags: null,
+      extraFilters: status ? { ershou_trade_status: status.value } : null,
+    });
+  }
+
+  fetchDetail(postId: number): Promise<Post | null> {
+    return this.posts.fetchDetail(postId, ERSHOU);
+  }
+
+  relistOnSale(postId: number): Promise<boolean> {
+    return this._updateTradeStatus(postId, ErshouTradeStatus.onSale);
+  }
+
+  markAsSold(postId: number): Promise<boolean> {
+    return this._updateTradeStatus(postId, ErshouTradeStatus.sold);
+  }
+
+  takeOffShelf(postId: number): Promise<boolean> {
+    return this._updateTradeStatus(postId, ErshouTradeStatus.offShelf);
+  }
+
+  async toggleFavorite(postId: number): Promise<boolean> {
+    try {
+      return (await this.posts.toggleFavorite(ERSHOU, postId)).success;
+    } catch (e) {
+      Log.e(`ErshouRepository.toggleFavorite error: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  private async _updateTradeStatus(postId: number, status: ErshouTradeStatus): Promise<boolean> {
+    try {
+      const res = await this.api.post(PATHS.updateTradeStatus, {
+        body: { id: postId, ershou_trade_status: status.value },
+      });
+      return res?.success ?? false;
+    } catch (e) {
+      Log.e(`ErshouRepository._updateTradeStatus error: ${errorText(e)}`);
+      return false;
+    }
+  }
+}

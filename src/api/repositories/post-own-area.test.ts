@@ -1,0 +1,205 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CardProductStatus } from '../../models/card-product-model';
+import { MyPostIndexModel } from '../../models/my-post-model';
+import { RecordListResult } from '../../models/record-list-model';
+import { FakeApi } from './fake-api.test-helper';
+import {
+  deleteMyPost,
+  deleteRecord,
+  fetchCardDetail,
+  fetchFavoriteList,
+  fetchMyPostList,
+  fetchPostIndex,
+  fetchRecordList,
+  fetchStatistics,
+  offlineMyPost,
+  onlineMyPost,
+} from './post-own-area';
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, m: 'fang', title: `t${i}` }));
+
+describe('own posts', () => {
+  it.each([
+    [
+      { list: rows(20), count: { count: 57, approved: 40 } },
+      { count: 57, approved: 40, rejected: 0, delist: 0, pending: 0, hasMore: true },
+    ],
+    [{ list: rows(20) }, { count: 20, approved: 0, hasMore: true }],
+    [{ list: [...rows(3), 5] }, { count: 3, hasMore: false }],
+    [
+      { list: 'x', count: 4 },
+      { count: 0, posts: [] },
+    ],
+  ])('fetchMyPostList of %j', async (data, expected) => {
+    const api = FakeApi.answering({ code: 0, data });
+    const result = await fetchMyPostList(api, 'fang', null, 1);
+    expect(result).toMatchObject(expected);
+    expect(api.onlyBody).toEqual({ m: 'fang', page: 1, page_size: 20 });
+  });
+
+  it('fetchMyPostList sends the state filter and turns an unreadable answer into none', async () => {
+    const api = FakeApi.answering({ code: 1, data: { list: [], count: { count: 'x' } } });
+    expect(await fetchMyPostList(api, 'ershou', 2, 3)).toBeNull();
+    expect(api.onlyBody).toEqual({ m: 'ershou', page: 3, page_size: 20, open: 2 });
+  });
+
+  it.each([
+    [
+      'deleteMyPost',
+      (api: FakeApi) => deleteMyPost(api, 5, 'fang'),
+      '/qiv.my/post_del',
+      { m: 'fang', id: 5 },
+    ],
+    [
+      'onlineMyPost',
+      (api: FakeApi) => onlineMyPost(api, 5, 'fang'),
+      '/qiv.my/post_online',
+      { m: 'fang', id: 5 },
+    ],
+    [
+      'offlineMyPost',
+      (api: FakeApi) => offlineMyPost(api, 5, 'fang'),
+      '/qiv.my/post_offline',
+      { m: 'fang', id: 5 },
+    ],
+    ['deleteRecord', (api: FakeApi) => deleteRecord(api, 8), '/qiv.my/record_del', { id: 8 }],
+  ])(
+    '%s: true on code 1, false refused, without an answer or on an error',
+    async (_name, call, path, body) => {
+      const outcomes = [];
+      for (const answer of [{ code: 1 }, { code: 0 }, null, { code: 'bad' }])
+        outcomes.push(await call(FakeApi.answering(answer)));
+      expect(outcomes).toEqual([true, false, false, false]);
+      const api = FakeApi.answering({ code: 1 });
+      await call(api);
+      expect(api.sent[0]).toMatchObject({ path, body });
+    },
+  );
+
+  it('fetchPostIndex reads the modules and turns a non-object module into none', async () => {
+    const index = await fetchPostIndex(
+      FakeApi.answering({
+        code: 1,
+        data: { post_num: 3, m: [{ m: 'fang', name: 'F', post_num: 3, id: 1 }] },
+      }),
+    );
+    expect(index).toMatchObject({ postNum: 3, m: [{ m: 'fang', name: 'F', postNum: 3, pic: undefined }] });
+    expect(await fetchPostIndex(FakeApi.answering({ code: 1, data: { m: [1] } }))).toBeNull();
+    expect(MyPostIndexModel.fromJson({ m: 'x' }).m).toEqual([]);
+  });
+
+  it('fetchStatistics needs code 1 and an object', async () => {
+    expect(await fetchStatistics(FakeApi.answering({ code: 1, data: { posts: 2 } }))).toEqual({ posts: 2 });
+    expect(await fetchStatistics(FakeApi.answering({ code: 0, data: { posts: 2 } }))).toBeNull();
+  });
+});
+
+describe('favourites and footprints', () => {
+  it('fetchFavoriteList reads a page on code 1 and lets a bad page fail', async () => {
+    const api = FakeApi.answering({
+      code: 1,
+      data: { list: [{ id: 1, m: 'ershou' }], total: 1, has_more: false },
+    });
+    expect((await fetchFavoriteList(api, 2))?.list.map((i) => i.m)).toEqual(['ershou']);
+    expect(api.onlyBody).toEqual({ page: 2, page_size: 20 });
+    expect(await fetchFavoriteList(FakeApi.answering({ code: 0, data: {} }), 1)).toBeNull();
+    await expect(fetchFavoriteList(FakeApi.answering({ code: 1, data: { list: [2] } }), 1)).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it('a record row with a module object gives code and module; with a module code only the code', async () => {
+    const api = FakeApi.answering({
+      code: 1,
+      data: {
+        list: [
+          { id: 1, m: { m: 'fang', name: 'F' }, uid: 3 },
+          { id: 2, m: 'fang', time: 9.5 },
+        ],
+        last_time: 7,
+      },
+    });
+    const page = await fetchRecordList(api, 1);
+    expect(page?.list.map((r) => [r.m, r.module?.name, r.time])).toEqual([
+      ['fang', 'F', undefined],
+      ['fang', undefined, 9],
+    ]);
+    expect(page?.lastTime).toBe(7);
+  });
+
+  it('any records page: read with whole numbers, or a TypeError', () => {
+    const row = fc.record(
+      { id: fc.jsonValue(), m: fc.jsonValue(), times: fc.jsonValue(), post: fc.jsonValue() },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(
+        fc.record(
+          { list: fc.array(fc.oneof(row, fc.jsonValue()), { maxLength: 3 }), last_time: fc.jsonValue() },
+          { requiredKeys: [] },
+        ),
+        (json) => {
+          let page: RecordListResult;
+          try {
+            page = RecordListResult.fromJson(json);
+          } catch (e) {
+            expect(e).toBeInstanceOf(TypeError);
+            return;
+          }
+          expect(Number.isInteger(page.lastTime)).toBe(true);
+          for (const r of page.list) expect(r.times === undefined || Number.isInteger(r.times)).toBe(true);
+        },
+      ),
+    );
+  });
+});
+
+describe('fetchCardDetail', () => {
+  const detail = (post: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+    code: 1,
+    data: { post: { id: 5, m: 'ershou', title: 't', ...post }, ...extra },
+  });
+
+  it.each([
+    [
+      'unavailable even with a post',
+      detail({ status: 1 }, { card_status: 'unavailable' }),
+      CardProductStatus.unavailable,
+      false,
+    ],
+    [
+      'taken off by the server',
+      { code: 1, data: { card_status: 'off_shelf' } },
+      CardProductStatus.offShelf,
+      false,
+    ],
+    ['status 9', detail({ status: 9 }), CardProductStatus.available, true],
+    ['status 1', detail({ status: 1 }), CardProductStatus.available, true],
+    ['status 2', detail({ status: 2 }), CardProductStatus.offShelf, false],
+    [
+      'no status but off the shelf',
+      detail({ ershou_trade_status: 'off_shelf' }),
+      CardProductStatus.offShelf,
+      false,
+    ],
+    ['no status, on sale', detail({ ershou_trade_status: 'on_sale' }), CardProductStatus.available, true],
+  ])('%s', async (_name, answer, status, hasPost) => {
+    const api = FakeApi.answering(answer);
+    const card = await fetchCardDetail(api, 5, 'ershou');
+    expect(card?.status).toBe(status);
+    expect(card?.post != null).toBe(hasPost);
+    expect(api.sent[0]).toEqual({
+      method: 'postQuiet',
+      path: '/qiv.post/detail',
+      body: { id: 5, m: 'ershou', card: true },
+    });
+  });
+
+  it.each([null, { code: 0, data: { post: {} } }, { code: 1, data: 'x' }, { code: 1, data: {} }])(
+    'answered %j gives none',
+    async (answer) => {
+      expect(await fetchCardDetail(FakeApi.answering(answer), 5, 'ershou')).toBeNull();
+    },
+  );
+});

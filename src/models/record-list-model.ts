@@ -1,0 +1,61 @@
+import { type FavoriteModule, FavoritePost, readModuleRef } from './favorite-model';
+import {
+  everyObject,
+  isJsonMap,
+  type JsonMap,
+  strictBool,
+  strictList,
+  strictTruncated,
+} from './lenient-json';
+
+/** One browsed post of the footprints list. */
+export class RecordItem {
+  constructor(
+    /** The record's id (to delete it). */
+    readonly id: number | undefined,
+    /** Category id. */
+    readonly tid: number | undefined,
+    /** Module code. */
+    readonly m: string | undefined,
+    /** The module with its names, when the server sent it as an object. */
+    readonly module: FavoriteModule | undefined,
+    readonly time: number | undefined,
+    readonly times: number | undefined,
+    readonly post: FavoritePost | undefined,
+  ) {}
+
+  /** Numbers must be numbers (a TypeError otherwise). */
+  static fromJson(map: JsonMap): RecordItem {
+    const { m, module } = readModuleRef(map.m);
+    return new RecordItem(
+      strictTruncated(map, 'id'),
+      strictTruncated(map, 'tid'),
+      m,
+      module,
+      strictTruncated(map, 'time'),
+      strictTruncated(map, 'times'),
+      isJsonMap(map.post) ? FavoritePost.fromJson(map.post) : undefined,
+    );
+  }
+}
+
+/** One page of browsing records. */
+export class RecordListResult {
+  constructor(
+    readonly list: RecordItem[],
+    readonly total: number,
+    /** Epoch seconds. */
+    readonly lastTime: number,
+    readonly hasMore: boolean,
+  ) {}
+
+  /** A row that is not an object, or a member of the wrong kind, throws a TypeError. */
+  static fromJson(map: JsonMap): RecordListResult {
+    return new RecordListResult(
+      everyObject(strictList(map, 'list') ?? [], 'list', RecordItem.fromJson),
+      strictTruncated(map, 'total') ?? 0,
+      strictTruncated(map, 'last_time') ?? 0,
+      strictBool(map, 'has_more') ?? false,
+    );
+  }
+}
