@@ -1,5 +1,8 @@
+import { runInAction } from 'mobx';
+import { registry } from '../../kit/registry';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
+import { HomeController } from '../../views/home/home-controller';
 import { objectData } from '../answer-data';
 import type { ApiProvider } from '../api-provider';
 import { PageResult } from '../common-response';
@@ -42,9 +45,18 @@ export class TradeRepository {
     return data ? Trade.fromJson(data) : null;
   }
 
+  /** Also hands a summary that was read to the session hub, whose badges follow it. */
   async fetchSummary(): Promise<TradeSummary | null> {
     const data = objectData(await this.api.get(SUMMARY));
-    return data ? TradeSummary.fromJson(data) : null;
+    if (!data) return null;
+    const summary = TradeSummary.fromJson(data);
+    if (registry.isRegistered(HomeController)) {
+      const hub = registry.find(HomeController) as unknown as { tradeSummary: TradeSummary | null };
+      runInAction(() => {
+        hub.tradeSummary = summary;
+      });
+    }
+    return summary;
   }
 
   /** `refresh` asks the server to query the courier again (the user pulled to refresh). */

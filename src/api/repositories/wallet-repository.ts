@@ -1,8 +1,11 @@
+import { runInAction } from 'mobx';
+import { registry } from '../../kit/registry';
 import { BankAccount, BankModel } from '../../models/bank-account-model';
 import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import { Withdraw } from '../../models/withdraw-model';
+import { HomeController } from '../../views/home/home-controller';
 import { objectData } from '../answer-data';
 import type { ApiProvider } from '../api-provider';
 import { PageResult } from '../common-response';
@@ -44,9 +47,18 @@ export interface SaveBankAccountParams {
 export class WalletRepository {
   constructor(private readonly api: ApiProvider) {}
 
+  /** Also hands a wallet state that was read to the session hub, which the wallet card follows. */
   async fetchInfo(): Promise<WalletInfo | null> {
     const data = objectData(await this.api.get(INFO));
-    return data ? WalletInfo.fromJson(data) : null;
+    if (!data) return null;
+    const info = WalletInfo.fromJson(data);
+    if (registry.isRegistered(HomeController)) {
+      const hub = registry.find(HomeController) as unknown as { walletInfo: WalletInfo | null };
+      runInAction(() => {
+        hub.walletInfo = info;
+      });
+    }
+    return info;
   }
 
   async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel>> {
