@@ -3,23 +3,13 @@
  * exactly: a text where a text is due, a whole number where an integer is due; anything
  * else fails the record.
  */
-import { type RecordFields, wrongKind } from './commerce-read';
-import type { JsonMap } from './lenient-json';
+import type { RecordFields } from './commerce-read';
+import { type JsonMap, strictInteger, strictText } from './lenient-json';
 
-function exactText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === null || value === undefined) return '';
-  if (typeof value !== 'string') throw wrongKind(key, value, 'a text');
-  return value;
-}
+const exactText = (map: JsonMap, key: string): string => strictText(map, key) ?? '';
 
 // A decoded 1.0 is the JS number 1 and so passes; 1.5 does not.
-function exactInt(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (value === null || value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key, value, 'an integer');
-  return value;
-}
+const exactInt = (map: JsonMap, key: string): number => strictInteger(map, key) ?? 0;
 
 /** One payout account of the user. */
 export class BankAccount {

@@ -1,9 +1,18 @@
 /**
  * Field rules of the commerce records (trades, offers, pay orders, wallet). Unlike the
  * post-side records these are strict about numbers: a number key holding a text, a
- * numeric text included, fails the whole record with a TypeError naming the key.
+ * numeric text included, fails the whole record with a `JsonTypeError` naming the key.
  */
-import { isJsonMap, isTrueOrOne, type JsonMap, textForm } from './lenient-json';
+import {
+  isJsonMap,
+  isTrueOrOne,
+  type JsonMap,
+  objectItems,
+  strictList,
+  strictTruncated,
+  textForm,
+  textFormOf,
+} from './lenient-json';
 
 /** The data members of a record class (what its constructor takes). */
 export type RecordFields<T> = {
@@ -18,10 +27,7 @@ export function readText(map: JsonMap, key: string, fallback = ''): string {
 
 /** Missing or null gives `fallback`; a JSON number its integer part; any other value fails. */
 export function readNumber(map: JsonMap, key: string, fallback = 0): number {
-  const value = map[key];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, value, 'a number');
-  return Math.trunc(value) || 0;
+  return strictTruncated(map, key) ?? fallback;
 }
 
 /** JSON true or the number 1; everything else, the text "1" included, is false. */
@@ -37,23 +43,13 @@ export function readRecord<T>(map: JsonMap, key: string, reader: (json: JsonMap)
 
 /** A list or null/missing (an empty list); any other value fails. */
 export function readList(map: JsonMap, key: string): unknown[] {
-  const value = map[key];
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw wrongKind(key, value, 'a list');
-  return value;
+  return strictList(map, key) ?? [];
 }
 
-/** The object items of a list key, read in order; other items are skipped. */
+/** The object items of a list key, read in order; other items are skipped; a non-list fails. */
 export function readRecordList<T>(map: JsonMap, key: string, reader: (json: JsonMap) => T): T[] {
-  return readList(map, key).filter(isJsonMap).map(reader);
+  return objectItems(readList(map, key), reader);
 }
 
 /** A list item's text form; a null item becomes the text "null". */
-export function itemText(value: unknown): string {
-  return textForm(value) ?? 'null';
-}
-
-export function wrongKind(key: string, value: unknown, wanted: string): TypeError {
-  const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
-  return new TypeError(`"${key}" is ${kind}, not ${wanted}`);
-}
+export const itemText = textFormOf;

@@ -1,6 +1,6 @@
 /** The user's wallet: its balances with the withdrawal rules, and one change of the balance. */
-import { type RecordFields, readNumber, readText, wrongKind } from './commerce-read';
-import { asMap, type JsonMap } from './lenient-json';
+import { type RecordFields, readNumber, readText } from './commerce-read';
+import { asMap, type JsonMap, strictNumber } from './lenient-json';
 
 /** The withdrawal rules. Texts that do not read as numbers count as 0 where the form computes. */
 export class WithdrawConfig {
@@ -96,9 +96,7 @@ export class MoneyLogModel {
 
   static fromJson(json: JsonMap): MoneyLogModel {
     // "id" is not kept, but an id of another kind means the entry is not what we think it is
-    if (json.id !== null && json.id !== undefined && typeof json.id !== 'number') {
-      throw wrongKind('id', json.id, 'a number');
-    }
+    strictNumber(json, 'id');
     return new MoneyLogModel({
       money: readText(json, 'money'),
       after: readText(json, 'after'),
