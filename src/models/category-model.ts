@@ -1,0 +1,359 @@
+import { currentLangCode, variantFor } from './interface-language';
+import {
+  everyObject,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  objectItems,
+  strictList,
+  strictText,
+  tryDecodeJson,
+} from './lenient-json';
+import { PhotoGuideConfig } from './photo-guide-config';
+import { TagOption } from './tag-option-model';
+
+/** Photo policy of a category's publish form. */
+export const PicType = { optional: 0, required: 1, none: 2 } as const;
+
+/** The first key whose value reads as a lenient integer. */
+function firstInt(map: JsonMap, ...keys: string[]): number | undefined {
+  for (const key of keys) {
+    const n = lenientInt(map[key]);
+    if (n !== undefined) return n;
+  }
+  return undefined;
+}
+
+/** A text under the first key that is neither absent nor null; it must be a text. */
+function firstText(map: JsonMap, ...keys: string[]): string | undefined {
+  for (const key of keys) {
+    if (map[key] !== null && map[key] !== undefined) return strictText(map, key);
+  }
+  return undefined;
+}
+
+/** A JSON object, or a non-empty text holding one; anything else is unusable. */
+function objectOrObjectText(value: unknown): JsonMap | undefined {
+  const decoded = typeof value === 'string' && value !== '' ? tryDecodeJson(value) : value;
+  return isJsonMap(decoded) ? decoded : undefined;
+}
+
+/** One node of the server's category tree: a module or one of its sub-categories. */
+export class Category {
+  id?: number;
+  name?: string;
+  name_en?: string;
+  name_th?: string;
+  name_zhtw?: string;
+  name_zhcn?: string;
+  icon?: string;
+  color?: string;
+  parent_id?: number;
+  sort?: number;
+  post_count?: number;
+  children?: Category[];
+  m?: string;
+  alias?: string;
+  type?: string;
+  route?: string;
+  keywords?: string;
+  keywords_en?: string;
+  keywords_th?: string;
+  keywords_zhtw?: string;
+  keywords_tag_group?: string;
+  keywords_tag_options: TagOption[] = [];
+  pic_type = 0;
+  pic_num = 0;
+  allow_video = false;
+  title_label?: Record<string, string>;
+  photo_guide?: PhotoGuideConfig;
+  pic_tips?: string;
+  pic_tips_en?: string;
+  pic_tips_th?: string;
+  pic_tips_zhtw?: string;
+  video_tips?: string;
+  video_tips_en?: string;
+  video_tips_th?: string;
+  video_tips_zhtw?: string;
+  content_tips?: string;
+
+  constructor(init: Partial<Category> = {}) {
+    Object.assign(this, init);
+  }
+
+  /**
+   * Text fields must hold texts, "children" items must be objects; otherwise a TypeError.
+   * Unusable "title_label" and "photo_guide" values are simply absent.
+   */
+  static fromJson(map: JsonMap): Category {
+    const text = (key: string) => strictText(map, key);
+    const children = map.children;
+    const tagOptions = map.keywords_tag_options;
+    const guide = objectOrObjectText(map.photo_guide);
+    return new Category({
+      id: lenientInt(map.id),
+      name: text('name'),
+      name_en: text('name_en'),
+      name_th: text('name_th'),
+      name_zhtw: text('name_zhtw'),
+      name_zhcn: text('name_zhcn'),
+      icon: firstText(map, 'icon', 'pic'),
+      color: text('color'),
+      parent_id: firstInt(map, 'parent_id', 'parentid', 'tid'),
+      sort: firstInt(map, 'sort', 'px'),
+      post_count: lenientInt(map.post_count),
+      children: Array.isArray(children) ? everyObject(children, 'children', Category.fromJson) : undefined,
+      m: text('m'),
+      alias: text('alias'),
+      type: text('type'),
+      route: text('route'),
+      keywords: text('keywords'),
+      keywords_en: text('keywords_en'),
+      keywords_th: text('keywords_th'),
+      keywords_zhtw: text('keywords_zhtw'),
+      keywords_tag_group: text('keywords_tag_group'),
+      keywords_tag_options: Array.isArray(tagOptions) ? objectItems(tagOptions, TagOption.fromJson) : [],
+      pic_type: lenientInt(map.pic_type) ?? 0,
+      pic_num: lenientInt(map.pic_num) ?? 0,
+      allow_video: lenientInt(map.allow_video) === 1,
+      title_label: Category.readTitleLabel(map.title_label),
+      photo_guide: guide ? PhotoGuideConfig.fromJson(guide) : undefined,
+      pic_tips: text('pic_tips'),
+      pic_tips_en: text('pic_tips_en'),
+      pic_tips_th: text('pic_tips_th'),
+      pic_tips_zhtw: text('pic_tips_zhtw'),
+      video_tips: text('video_tips'),
+      video_tips_en: text('video_tips_en'),
+      video_tips_th: text('video_tips_th'),
+      video_tips_zhtw: text('video_tips_zhtw'),
+      content_tips: text('content_tips'),
+    });
+  }
+
+  private static readTitleLabel(value: unknown): Record<string, string> | undefined {
+    const obj = objectOrObjectText(value);
+    if (!obj) return undefined;
+    const labels: Record<string, string> = {};
+    for (const [code, label] of Object.entries(obj))
+      if (typeof label === 'string' && label !== '') labels[code] = label;
+    return Object.keys(labels).length > 0 ? labels : undefined;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      name_en: this.name_en ?? null,
+      name_th: this.name_th ?? null,
+      name_zhtw: this.name_zhtw ?? null,
+      icon: this.icon ?? null,
+      color: this.color ?? null,
+      parent_id: this.parent_id ?? null,
+      sort: this.sort ?? null,
+      post_count: this.post_count ?? null,
+      children: this.children?.map((c) => c.toJson()) ?? null,
+      m: this.m ?? null,
+      alias: this.alias ?? null,
+      type: this.type ?? null,
+      route: this.route ?? null,
+      keywords: this.keywords ?? null,
+      keywords_en: this.keywords_en ?? null,
+      keywords_th: this.keywords_th ?? null,
+      keywords_zhtw: this.keywords_zhtw ?? null,
+      keywords_tag_group: this.keywords_tag_group ?? null,
+      pic_type: this.pic_type,
+      pic_num: this.pic_num,
+      allow_video: this.allow_video ? 1 : 0,
+      pic_tips: this.pic_tips ?? null,
+      pic_tips_en: this.pic_tips_en ?? null,
+      pic_tips_th: this.pic_tips_th ?? null,
+      pic_tips_zhtw: this.pic_tips_zhtw ?? null,
+      video_tips: this.video_tips ?? null,
+      video_tips_en: this.video_tips_en ?? null,
+      video_tips_th: this.video_tips_th ?? null,
+      video_tips_zhtw: this.video_tips_zhtw ?? null,
+      content_tips: this.content_tips ?? null,
+    };
+  }
+
+  /** An empty translated name counts as present: only an absent one falls back to `name`. */
+  get localizedName(): string {
+    return (
+      variantFor({
+        en_US: this.name_en,
+        th_TH: this.name_th,
+        zh_TW: this.name_zhtw,
+        zh_CN: this.name_zhcn,
+      }) ??
+      this.name ??
+      ''
+    );
+  }
+
+  get localizedTitleLabel(): string | undefined {
+    const labels = this.title_label;
+    if (!labels) return undefined;
+    const code = currentLangCode();
+    return labels[code] ?? labels.zh_CN ?? Object.values(labels)[0];
+  }
+
+  get tagKeywordDisplayList(): string[] {
+    return this.keywords_tag_options.map((t) => t.localizedName);
+  }
+
+  /** An empty translated keyword text gives no keywords, not the base ones. */
+  get localizedKeywordList(): string[] {
+    if (this.hasTagKeywords) return this.tagKeywordDisplayList;
+    const text =
+      variantFor({ en_US: this.keywords_en, th_TH: this.keywords_th, zh_TW: this.keywords_zhtw }) ??
+      this.keywords;
+    if (text === undefined) return [];
+    return text
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  }
+
+  get localizedPicTips(): string {
+    return (
+      variantFor({ en_US: this.pic_tips_en, th_TH: this.pic_tips_th, zh_TW: this.pic_tips_zhtw }) ??
+      this.pic_tips ??
+      ''
+    );
+  }
+
+  get localizedVideoTips(): string {
+    return (
+      variantFor({ en_US: this.video_tips_en, th_TH: this.video_tips_th, zh_TW: this.video_tips_zhtw }) ??
+      this.video_tips ??
+      ''
+    );
+  }
+
+  /** The short-video entry among the publish categories. */
+  get isVideoEntry(): boolean {
+    return this.type === 'video' || this.route === 'video_publish' || this.m === 'video';
+  }
+
+  get hasChildren(): boolean {
+    return (this.children?.length ?? 0) > 0;
+  }
+
+  get hasTagKeywords(): boolean {
+    return (this.keywords_tag_group ?? '') !== '';
+  }
+}
+
+/** A list of categories under `key`: a list or absent; every item an object. */
+function categoryList(map: JsonMap, key: string): Category[] {
+  return everyObject(strictList(map, key) ?? [], key, Category.fromJson);
+}
+
+/** A named group of the publish menu. */
+export class CategoryGroup {
+  constructor(
+    readonly code = '',
+    readonly name = '',
+    readonly icon = '',
+    readonly modules: Category[] = [],
+  ) {}
+
+  static fromJson(map: JsonMap): CategoryGroup {
+    return new CategoryGroup(
+      strictText(map, 'code') ?? '',
+      strictText(map, 'name') ?? '',
+      strictText(map, 'icon') ?? '',
+      categoryList(map, 'modules'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      name: this.name,
+      icon: this.icon,
+      modules: this.modules.map((c) => c.toJson()),
+    };
+  }
+}
+
+/** The publish entry's menu: two flat lists and named groups. */
+export class CategoryMenu {
+  constructor(
+    readonly common: Category[] = [],
+    readonly quick: Category[] = [],
+    readonly groups: CategoryGroup[] = [],
+  ) {}
+
+  static fromJson(map: JsonMap): CategoryMenu {
+    return new CategoryMenu(
+      categoryList(map, 'common'),
+      categoryList(map, 'quick'),
+      everyObject(strictList(map, 'groups') ?? [], 'groups', CategoryGroup.fromJson),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      common: this.common.map((c) => c.toJson()),
+      quick: this.quick.map((c) => c.toJson()),
+      groups: this.groups.map((g) => g.toJson()),
+    };
+  }
+}
+
+/** A tab of the home screen; a category tab is keyed by its module code. */
+export class HomeCateTab {
+  constructor(
+    readonly key: string,
+    readonly name: string,
+    readonly name_en?: string,
+    readonly name_zhtw?: string,
+    readonly name_th?: string,
+    readonly name_zhcn?: string,
+    readonly m?: string,
+    readonly sort_by?: string,
+  ) {}
+
+  /** The tab of a category with a module code; undefined for one without. */
+  static fromCategory(category: Category): HomeCateTab | undefined {
+    const m = category.m;
+    if (m === undefined || m === '') return undefined;
+    return new HomeCateTab(
+      m,
+      category.name ?? '',
+      category.name_en,
+      category.name_zhtw,
+      category.name_th,
+      category.name_zhcn,
+      m,
+    );
+  }
+
+  get localizedName(): string {
+    return (
+      variantFor({
+        en_US: this.name_en,
+        th_TH: this.name_th,
+        zh_TW: this.name_zhtw,
+        zh_CN: this.name_zhcn,
+      }) ?? this.name
+    );
+  }
+}
+
+const CATEGORY_COLORS: Record<string, number> = {
+  che: 0xff8c66fb,
+  ershou: 0xfffc4494,
+  zhaopin: 0xff467cfd,
+  fang: 0xfffa7902,
+  shenghuo: 0xffffc832,
+  toupiao: 0xff28a0fc,
+  huodong: 0xfffe6965,
+  taolun: 0xff04ac5e,
+};
+
+/** The badge colour of a module code, as 32-bit ARGB. */
+export function getCategoryColor(m: string | undefined | null): number {
+  return m && Object.hasOwn(CATEGORY_COLORS, m) ? CATEGORY_COLORS[m] : 0xffff6200;
+}

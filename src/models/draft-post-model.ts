@@ -1,0 +1,66 @@
+import { currentLangCode } from './interface-language';
+import { type JsonMap, JsonTypeError, strictText, strictTruncated } from './lenient-json';
+
+function required(map: JsonMap, key: string): number {
+  const n = strictTruncated(map, key);
+  if (n === undefined) throw new JsonTypeError(key, 'a number', map[key]);
+  return n;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** One row of the user's saved drafts. */
+export class DraftPost {
+  constructor(
+    readonly id: number,
+    readonly m: string,
+    readonly title: string,
+    /** A save time in epoch seconds. */
+    readonly time: number,
+    /** A save time in epoch seconds, preferred for display. */
+    readonly times: number,
+    readonly cateName?: string,
+    readonly cateNameEn?: string,
+    readonly cateNameTh?: string,
+    readonly cateNameZhtw?: string,
+  ) {}
+
+  /** "id", "time" and "times" are required numbers; a present key of the wrong kind throws a TypeError. */
+  static fromJson(map: JsonMap): DraftPost {
+    strictTruncated(map, 'tid');
+    for (const key of ['cover', 'm_name', 'm_name_en', 'm_name_th', 'm_name_zhtw']) strictText(map, key);
+    return new DraftPost(
+      required(map, 'id'),
+      strictText(map, 'm') ?? '',
+      strictText(map, 'title') ?? '',
+      required(map, 'time'),
+      required(map, 'times'),
+      strictText(map, 'cate_name'),
+      strictText(map, 'cate_name_en'),
+      strictText(map, 'cate_name_th'),
+      strictText(map, 'cate_name_zhtw'),
+    );
+  }
+
+  /** The save time as local "2024-03-05 09:07"; empty when neither time is set. */
+  get formattedTime(): string {
+    const seconds = this.times >= 1 ? this.times : this.time;
+    if (seconds < 1) return '';
+    const d = new Date(seconds * 1000);
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  }
+
+  /** An empty translated name is returned as it is; only an absent one falls back. */
+  get localizedCateName(): string {
+    const code = currentLangCode();
+    const translated =
+      code === 'en_US'
+        ? this.cateNameEn
+        : code === 'th_TH'
+          ? this.cateNameTh
+          : code === 'zh_TW'
+            ? this.cateNameZhtw
+            : undefined;
+    return translated ?? this.cateName ?? '';
+  }
+}

@@ -1,0 +1,76 @@
+import { currentLangCode } from './interface-language';
+import { type JsonMap, strictText, textForm, textFormOf } from './lenient-json';
+
+/** How a list value is shown, whatever the language. */
+const LIST_SEPARATOR = ' · ';
+
+/** The value of one dynamic field of a post, as its detail answer lists it ("ziduan"). */
+export class PostExtField {
+  name = '';
+  name_en = '';
+  name_th = '';
+  name_zhtw = '';
+  /** The field key ("yuanjia", "jiage", "ershou_condition" …). */
+  field = '';
+  type = '';
+  price_unit = '';
+  /** A list of texts for a multiple choice, else one text. */
+  value: string | string[] = '';
+  value_en = '';
+  value_th = '';
+  value_zhtw = '';
+
+  constructor(init: Partial<PostExtField> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Every key but "value" must hold a text when present; another kind throws a TypeError. */
+  static fromJson(map: JsonMap): PostExtField {
+    const value = map.value;
+    return new PostExtField({
+      name: strictText(map, 'name') ?? '',
+      name_en: strictText(map, 'name_en') ?? '',
+      name_th: strictText(map, 'name_th') ?? '',
+      name_zhtw: strictText(map, 'name_zhtw') ?? '',
+      field: strictText(map, 'field') ?? '',
+      type: strictText(map, 'type') ?? '',
+      price_unit: strictText(map, 'price_unit') ?? '',
+      value: Array.isArray(value) ? value.map(textFormOf) : (textForm(value) ?? ''),
+      value_en: strictText(map, 'value_en') ?? '',
+      value_th: strictText(map, 'value_th') ?? '',
+      value_zhtw: strictText(map, 'value_zhtw') ?? '',
+    });
+  }
+
+  get displayValue(): string {
+    return Array.isArray(this.value) ? this.value.join(LIST_SEPARATOR) : this.value;
+  }
+
+  // English is told by the prefix "en" here, unlike the other records.
+  private pick(en: string, th: string, zhtw: string, base: string): string {
+    const code = currentLangCode();
+    if (code.startsWith('en') && en !== '') return en;
+    if (code === 'th_TH' && th !== '') return th;
+    if (code === 'zh_TW' && zhtw !== '') return zhtw;
+    return base;
+  }
+
+  get localizedName(): string {
+    return this.pick(this.name_en, this.name_th, this.name_zhtw, this.name);
+  }
+
+  get localizedValue(): string {
+    if (Array.isArray(this.value)) return this.displayValue;
+    return this.pick(this.value_en, this.value_th, this.value_zhtw, this.value);
+  }
+
+  /** The server translation for the current language, even when it is empty. */
+  get realLocalizedValue(): string {
+    if (Array.isArray(this.value)) return this.displayValue;
+    const code = currentLangCode();
+    if (code.startsWith('en')) return this.value_en;
+    if (code === 'th_TH') return this.value_th;
+    if (code === 'zh_TW') return this.value_zhtw;
+    return this.value;
+  }
+}

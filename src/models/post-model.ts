@@ -1,0 +1,443 @@
+import { tr } from '../l10n/translate';
+import { Utils } from '../shared/util/utils';
+import { Category, getCategoryColor } from './category-model';
+import { ErshouInfo } from './ershou-info-model';
+import {
+  everyObject,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  lenientReal,
+  objectItems,
+  strictBool,
+  strictInteger,
+  strictList,
+  strictMap,
+  strictText,
+  textForm,
+  textFormOf,
+  tryDecodeJson,
+} from './lenient-json';
+import { PostExtField } from './post-ext-field-model';
+import { PostPhoto } from './post-photo';
+import { ToupiaoData } from './post-ziduan-model';
+import { TagOption } from './tag-option-model';
+
+/** The modules whose posts open the life/vote/event/discussion detail screen. */
+const OTHER_DETAIL_MODULES = new Set(['shenghuo', 'toupiao', 'huodong', 'taolun']);
+
+/** Whether the post of module `m` opens the second detail screen (life, votes, events, discussions). */
+export function isOtherDetail(m: string | undefined | null): boolean {
+  return m !== undefined && m !== null && OTHER_DETAIL_MODULES.has(m);
+}
+
+/** Post states by "open"/"status". */
+export const PostStatus = { pending: 0, published: 1, rejected: 2, offline: 3, publishedAlso: 9 } as const;
+
+/** The first key whose value is neither absent nor null. */
+function firstPresentKey(map: JsonMap, ...keys: string[]): string | undefined {
+  return keys.find((k) => map[k] !== null && map[k] !== undefined);
+}
+
+/** The value under the first key that is neither absent nor null. */
+function firstValue(map: JsonMap, ...keys: string[]): unknown {
+  const key = firstPresentKey(map, ...keys);
+  return key === undefined ? undefined : map[key];
+}
+
+/** A text under the first present key; it must be a text. */
+function firstText(map: JsonMap, ...keys: string[]): string | undefined {
+  const key = firstPresentKey(map, ...keys);
+  return key === undefined ? undefined : strictText(map, key);
+}
+
+/** A lenient real under the first present key (an unreadable first value does not fall through). */
+function firstReal(map: JsonMap, ...keys: string[]): number | undefined {
+  const key = firstPresentKey(map, ...keys);
+  return key === undefined ? undefined : lenientReal(map[key]);
+}
+
+/** The first key whose value reads as a lenient integer. */
+function firstInt(map: JsonMap, ...keys: string[]): number | undefined {
+  for (const key of keys) {
+    const n = lenientInt(map[key]);
+    if (n !== undefined) return n;
+  }
+  return undefined;
+}
+
+/** Digits and "." of a value text (a currency word or grouping commas removed), read as a real. */
+function strippedReal(value: unknown): number | undefined {
+  const text = textForm(value);
+  if (text === undefined) return undefined;
+  const digits = text.replace(/[^0-9.]/g, '');
+  return digits === '' ? undefined : lenientReal(digits);
+}
+
+/** One listing of any module. Fields are named after the JSON keys they come from. */
+export class Post {
+  id?: number;
+  m?: string;
+  tid?: number;
+  title?: string;
+  content?: string;
+  price?: number;
+  /** The former price, shown struck through beside the price. */
+  yuanjia?: number;
+  price_unit?: string;
+  yuanjia_unit?: string;
+  category_id?: number;
+  category_name?: string;
+  /** Photo and video URLs in order; absent when there are none. */
+  pic?: string[];
+  pic_items: PostPhoto[] = [];
+  video_url?: string;
+  video_cover?: string;
+  /** A local video cover, only for a post built as a publish preview. */
+  video_cover_bytes?: Uint8Array;
+  uid?: number;
+  username?: string;
+  user_avatar?: string;
+  user_level?: number;
+  user_bio?: string;
+  phone?: string;
+  email?: string;
+  weixin?: string;
+  line?: string;
+  whatsapp?: string;
+  dizhi_lat?: number;
+  dizhi_lng?: number;
+  dizhi?: string;
+  dizhi_name?: string;
+  diqu_name?: string;
+  distance_km?: number;
+  luli?: string;
+  zan?: number;
+  hot_count?: number;
+  favorite_count?: number;
+  is_favorite?: boolean;
+  keywords?: string[];
+  keyword_tags?: TagOption[];
+  /** 0 pending review, 1 and 9 published, 2 rejected (reason in `fail`), 3 taken offline by the author. */
+  status?: number;
+  fail?: string;
+  view?: number;
+  /** Publish time in seconds since the epoch. */
+  time?: number;
+  expired_at?: number;
+  /** "on_sale", "sold" or "off_shelf" for second-hand items. */
+  ershou_trade_status?: string;
+  ershou_stock = 0;
+  cate?: Category;
+  ext_fields?: PostExtField[];
+  follower_count?: number;
+  ershou_info?: ErshouInfo;
+  negotiable = false;
+  source_lang?: string;
+  source_lang_content?: string;
+  title_translations?: Record<string, string>;
+  content_translations?: Record<string, string>;
+  title_translated?: string;
+  content_translated?: string;
+  toupiao?: ToupiaoData;
+
+  constructor(init: Partial<Post> = {}) {
+    Object.assign(this, init);
+  }
+
+  /**
+   * A post from a list row. Numbers are read leniently; a text field holding another kind,
+   * a non-boolean "is_favorite", a non-object "toupiao" and the failures of the records read
+   * inside throw a TypeError.
+   */
+  static fromJson(map: JsonMap): Post {
+    const text = (key: string) => strictText(map, key);
+    const jiage = lenientReal(map.jiage);
+    const photos = PostPhoto.parsePicField(firstValue(map, 'pic', 'images'));
+    const urls = photos.map((p) => p.url).filter((u) => u !== '');
+    const tags = map.keyword_tags;
+    const toupiao = strictMap(map, 'toupiao');
+    return new Post({
+      id: lenientInt(map.id),
+      m: text('m'),
+      tid: lenientInt(map.tid),
+      title: text('title'),
+      content: firstText(map, 'content', 'description'),
+      price: jiage !== undefined && jiage > 0 ? jiage : lenientReal(map.price),
+      yuanjia: lenientReal(map.yuanjia),
+      price_unit: text('price_unit'),
+      category_id: firstInt(map, 'category_id', 'tid'),
+      category_name: text('category_name'),
+      pic: urls.length > 0 ? urls : undefined,
+      pic_items: photos,
+      video_url: Post.parseVideoUrl(map.video),
+      video_cover: Post.parseVideoCover(map.video),
+      uid: firstInt(map, 'uid', 'user_id'),
+      username: firstText(map, 'username', 'user_name'),
+      user_avatar: text('user_avatar'),
+      user_level: lenientInt(map.user_level),
+      user_bio: text('user_bio'),
+      phone: text('phone'),
+      email: text('email'),
+      weixin: text('weixin'),
+      line: text('line'),
+      whatsapp: text('whatsapp'),
+      dizhi_lat: firstReal(map, 'dizhi_lat', 'lat'),
+      dizhi_lng: firstReal(map, 'dizhi_lng', 'lng'),
+      dizhi: firstText(map, 'dizhi', 'address'),
+      dizhi_name: text('dizhi_name'),
+      diqu_name: text('diqu_name'),
+      distance_km: firstReal(map, 'distance_km', 'distance'),
+      luli: text('luli'),
+      zan: lenientInt(map.zan),
+      hot_count: lenientInt(map.hot_count),
+      favorite_count: lenientInt(map.favorite_count),
+      is_favorite: strictBool(map, 'is_favorite'),
+      keywords: Post.parseKeywords(firstValue(map, 'keywords', 'tags')),
+      keyword_tags:
+        Array.isArray(tags) && tags.length > 0 ? objectItems(tags, TagOption.fromJson) : undefined,
+      status: firstInt(map, 'open', 'status'),
+      fail: text('fail'),
+      view: firstInt(map, 'view', 'view_count'),
+      time: firstInt(map, 'time', 'created_at'),
+      expired_at: lenientInt(map.expired_at),
+      ershou_trade_status: text('ershou_trade_status'),
+      ershou_stock: lenientInt(map.ershou_stock) ?? 0,
+      cate: Post.rowCategory(map),
+      negotiable: map.ershou_negotiable === '1' || map.ershou_negotiable === 1,
+      source_lang: firstText(map, 'source_lang_title', 'source_lang'),
+      source_lang_content: text('source_lang_content'),
+      title_translations: Post.toStringMapPublic(map.title_translations),
+      content_translations: Post.toStringMapPublic(map.content_translations),
+      title_translated: text('title_translated'),
+      content_translated: text('content_translated'),
+      toupiao: toupiao ? ToupiaoData.fromJson(toupiao) : undefined,
+    });
+  }
+
+  /** A list row's category, when it names one. */
+  private static rowCategory(map: JsonMap): Category | undefined {
+    const name = strictText(map, 'category_name');
+    if (name === undefined || name === '') return undefined;
+    return new Category({
+      id: lenientInt(map.tid),
+      name,
+      name_en: strictText(map, 'category_name_en'),
+      name_th: strictText(map, 'category_name_th'),
+      name_zhtw: strictText(map, 'category_name_zhtw'),
+    });
+  }
+
+  /** A list gives each item's text form; a text is split on "," (trimmed, empty pieces dropped). */
+  private static parseKeywords(value: unknown): string[] | undefined {
+    if (Array.isArray(value)) return value.map(textFormOf);
+    if (typeof value === 'string' && value !== '') {
+      return value
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+    }
+    return undefined;
+  }
+
+  /**
+   * A post from the `data` of a detail answer {post, user, cate, shoucang, ziduan, toupiao}
+   * (or from a row that is itself the post map). "post", "user" and "cate" must be objects.
+   */
+  static fromDetailJson(map: JsonMap): Post {
+    const postMap = strictMap(map, 'post');
+    const user = strictMap(map, 'user') ?? {};
+    const cate = strictMap(map, 'cate') ?? {};
+    const post = Post.fromJson(postMap ?? map);
+
+    if (typeof user.nickname === 'string') post.username = user.nickname;
+    if (typeof user.avatar === 'string') post.user_avatar = user.avatar;
+    post.user_bio = strictText(user, 'bio');
+    post.user_level = lenientInt(user.level);
+    const sellerId = lenientInt(user.id);
+    if (sellerId !== undefined) post.uid = sellerId;
+    post.follower_count = lenientInt(user.follower_count);
+
+    if (typeof cate.name === 'string') post.category_name = cate.name;
+    if (Object.keys(cate).length > 0) post.cate = Category.fromJson(cate);
+
+    post.is_favorite = map.shoucang === 1 || map.shoucang === true;
+
+    const ziduan = map.ziduan;
+    if (Array.isArray(ziduan)) {
+      post.ext_fields = objectItems(ziduan, PostExtField.fromJson);
+      const former = ziduan.find(
+        (z): z is JsonMap => isJsonMap(z) && (z.field === 'yuanjia' || z.ziduan === 'yuanjia'),
+      );
+      if (former) {
+        if (post.yuanjia === undefined) {
+          post.yuanjia = strippedReal(
+            former.value !== null && former.value !== undefined ? former.value : former.rawValue,
+          );
+        }
+        post.yuanjia_unit = typeof former.price_unit === 'string' ? former.price_unit : undefined;
+      }
+    }
+
+    if (post.m === 'ershou' && post.ext_fields && post.ext_fields.length > 0) {
+      post.ershou_info = ErshouInfo.fromExtFields(post.ext_fields);
+      post.negotiable = post.ershou_info.ershou_negotiable;
+      if (post.yuanjia === undefined) {
+        const field = post.ext_fields.find((f) => f.field === 'yuanjia');
+        if (field) post.yuanjia = strippedReal(field.displayValue);
+      }
+    }
+
+    // The vote block may sit beside "post" rather than inside it, for any module.
+    const toupiao = postMap ? strictMap(map, 'toupiao') : undefined;
+    if (toupiao) post.toupiao = ToupiaoData.fromJson(toupiao);
+    return post;
+  }
+
+  /** The post as a list row, for copying a post with a changed state through `fromJson`. */
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      m: this.m ?? null,
+      tid: this.tid ?? null,
+      title: this.title ?? null,
+      content: this.content ?? null,
+      jiage: this.price ?? null,
+      price_unit: this.price_unit ?? null,
+      category_id: this.category_id ?? null,
+      category_name: this.category_name ?? null,
+      pic: this.pic ? [...this.pic] : null,
+      uid: this.uid ?? null,
+      username: this.username ?? null,
+      user_avatar: this.user_avatar ?? null,
+      user_level: this.user_level ?? null,
+      user_bio: this.user_bio ?? null,
+      phone: this.phone ?? null,
+      email: this.email ?? null,
+      weixin: this.weixin ?? null,
+      line: this.line ?? null,
+      whatsapp: this.whatsapp ?? null,
+      dizhi_lat: this.dizhi_lat ?? null,
+      dizhi_lng: this.dizhi_lng ?? null,
+      dizhi: this.dizhi ?? null,
+      dizhi_name: this.dizhi_name ?? null,
+      diqu_name: this.diqu_name ?? null,
+      luli: this.luli ?? null,
+      ershou_trade_status: this.ershou_trade_status ?? null,
+      ershou_stock: this.ershou_stock,
+      zan: this.zan ?? null,
+      hot_count: this.hot_count ?? null,
+      favorite_count: this.favorite_count ?? null,
+      is_favorite: this.is_favorite ?? null,
+      keywords: this.keywords ? this.keywords.join(',') : null,
+      open: this.status ?? null,
+      view: this.view ?? null,
+      time: this.time ?? null,
+      expired_at: this.expired_at ?? null,
+    };
+  }
+
+  /** The video URL of a "video" value: a URL text, a JSON text of {url}, or an object {url}. */
+  static parseVideoUrl(value: unknown): string | undefined {
+    if (typeof value === 'string') {
+      if (value === '') return undefined;
+      if (!value.startsWith('{')) return value;
+      const decoded = tryDecodeJson(value);
+      if (decoded === undefined) return value;
+      return isJsonMap(decoded) ? textForm(decoded.url) : undefined;
+    }
+    return isJsonMap(value) ? textForm(value.url) : undefined;
+  }
+
+  /** The cover of a "video" value given as an object or as a JSON text of one. */
+  static parseVideoCover(value: unknown): string | undefined {
+    const obj = typeof value === 'string' && value.startsWith('{') ? tryDecodeJson(value) : value;
+    return isJsonMap(obj) ? textForm(obj.cover) : undefined;
+  }
+
+  /** The non-empty text entries of an object; absent when none. */
+  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
+    if (!isJsonMap(value)) return undefined;
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
+    return Object.keys(out).length > 0 ? out : undefined;
+  }
+
+  /** A path of a local file (not yet uploaded). */
+  static isLocalPath(path: string | undefined | null): boolean {
+    return path !== undefined && path !== null && path !== '' && !path.startsWith('http');
+  }
+
+  get isErshou(): boolean {
+    return this.m === 'ershou';
+  }
+
+  get isOnSale(): boolean {
+    return this.ershou_trade_status === 'on_sale' && this.ershou_stock >= 1;
+  }
+
+  get isShowSale(): boolean {
+    return (
+      this.isErshou && this.price !== undefined && this.price > 0 && this.ershou_trade_status !== undefined
+    );
+  }
+
+  get hasVideo(): boolean {
+    return this.video_url !== undefined && this.video_url !== '';
+  }
+
+  get localizedTags(): string[] {
+    return this.keyword_tags?.map((t) => t.localizedName) ?? [];
+  }
+
+  get localizedCategoryName(): string | undefined {
+    return this.cate ? this.cate.localizedName : this.category_name;
+  }
+
+  get categoryColor(): number {
+    return getCategoryColor(this.m);
+  }
+
+  get priceText(): string {
+    if (this.price_unit === '面议' || this.price === undefined || this.price === 0)
+      return tr('postNegotiable');
+    const fieldUnit = this.ext_fields?.find((f) => f.field === 'jiage')?.price_unit;
+    const unit = fieldUnit || this.price_unit || '';
+    const number = Utils.formatThaiNumber(this.price);
+    return unit === '' ? number : `${unit} ${number}`;
+  }
+
+  formatDistance(): string {
+    const km = this.distance_km;
+    if (km === undefined || km < 0) return '';
+    if (km < 1) return `${Math.round(km * 1000)}m`;
+    if (km >= 100) return `${Math.round(km)}km`;
+    return `${km.toFixed(1)}km`;
+  }
+}
+
+/** One page of post list rows. */
+export class PostPage {
+  constructor(
+    readonly list: Post[] = [],
+    readonly has_more = false,
+  ) {}
+
+  static empty(): PostPage {
+    return new PostPage([], false);
+  }
+
+  /**
+   * "list" must be a list of objects, "has_more" a boolean, and "total", "page" and
+   * "page_size" integers when present; otherwise a TypeError.
+   */
+  static fromJson(map: JsonMap): PostPage {
+    strictInteger(map, 'total');
+    strictInteger(map, 'page');
+    strictInteger(map, 'page_size');
+    return new PostPage(
+      everyObject(strictList(map, 'list') ?? [], 'list', Post.fromJson),
+      strictBool(map, 'has_more') ?? false,
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import type { CommonResponse } from '../api/common-response';
+
+/** The outcome of a publish-type call (publish, edit, draft delete, favourite). */
+export class PostSubmitResult {
+  constructor(
+    /** The server answered with code 1. */
+    readonly success: boolean,
+    readonly msg: string | undefined,
+    /** No answer came at all, so the outcome is unknown: the post may have been stored. */
+    readonly isNetworkError: boolean,
+  ) {}
+
+  static fromResponse(response: CommonResponse | null): PostSubmitResult {
+    if (response === null) return PostSubmitResult.networkError();
+    return new PostSubmitResult(response.success, response.msg, false);
+  }
+
+  static networkError(): PostSubmitResult {
+    return new PostSubmitResult(false, undefined, true);
+  }
+}
