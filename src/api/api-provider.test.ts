@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../kit/registry';
+import { routeStack } from '../kit/route-stack';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { Env } from '../platform/env';
+import { FakeHttp, type HttpResponse, http, httpFailure, httpOk } from '../platform/http';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { AppLifecycleService } from '../services/app-lifecycle-service';
+import { Toast } from '../shared/util/toast';
+import { HomeController } from '../views/home/home-controller';
+import { ApiProvider, ApiToasts } from './api-provider';
+import { BaseProvider } from './base-provider';
+
+const KEY = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
+
+let fakeClock: FakeClock;
+let fakeHttp: FakeHttp;
+let store: FakeKeyValueStore;
+let toasts: string[];
+let api: ApiProvider;
+
+function answerWith(...responses: HttpResponse[]): void {
+  fakeHttp.respond = () => responses.shift() ?? httpFailure('no more answers');
+}
+
+beforeEach(() => {
+  fakeClock = new FakeClock();
+  useClock(fakeClock);
+  backButton.use(new FakeBackButton());
+  store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
+  fakeHttp = http.use(new FakeHttp()) as FakeHttp;
+  Env.useValues({ APP_API_BASE_UR: 'https://api.test', APP_SIGN_KEY: KEY });
+  registry.reset();
+  routeStack.reset();
+  routeStack.install(
+    ['/home', '/login', '/detail'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
+  );
+  void routeStack.push('/detail');
+  registry.permanent(BaseProvider, new BaseProvider());
+  api = registry.permanent(ApiProvider, new ApiProvider());
+  toasts = [];
+  vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+  routeStack.reset();
+});
+
+describe('answers and toasts of normal calls', () => {
+  it.each([
+    ['502', httpOk({ code: 0 }, 502), ApiToasts.server],
+    ['500', httpOk('', 500), ApiToasts.server],
+    ['503', httpOk('', 503), ApiToasts.server],
+    ['501', httpOk('', 501), '网络异常（501），请稍后重试'],
+    ['400', httpOk('', 400), '网络异常（400），请稍后重试'],
+    ['504', httpOk('', 504), '网络异常（504），请稍后重试'],
+    ['403', httpOk('', 403), '您没有权限执行该操作'],
+    ['404', httpOk('', 404), '请求的资源不存在'],
+  ])('HTTP %s gives null and one toast', async (_name, response, toast) => {
+    answerWith(response);
+    expect(await api.post('/x')).toBeNull();
+    expect(toasts).toEqual([toast]);
+  });
+
+  it.each([
+    ['code 0 with msg', { code: 0, msg: 'x' }, ['x'], 0],
+    ['code 0 without msg', { code: 0 }, ['请求失败'], 0],
+    ['code 1', { code: 1, data: { a: 1 } }, [], 1],
+  ])('%s keeps the envelope', async (_name, body, expected, code) => {
+    answerWith(httpOk(body));
+    const envelope = await api.get('/x');
+    expect(envelope?.code).toBe(code);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('an empty 200 outside the windows toasts the network error; a socket failure does not', async () => {
+    answerWith(httpOk(''), { status: 200, statusText: 'SocketException: reset by peer', bodyText: '' });
+    expect(await api.post('/x')).toBeNull();
+    expect(await api.post('/x')).toBeNull();
+    expect(toasts).toEqual([ApiToasts.network]);
+  });
+
+  it.each([
+    ['refused', 'SocketException: Connection refused (connect ECONNREFUSED)', []],
+    ['a time-out', 'Request aborted: no answer within 15000 ms', [ApiToasts.network]],
+  ])('a transport failure that is %s', async (_name, statusText, expected) => {
+    answerWith(httpFailure(statusText));
+    expect(await api.post('/x')).toBeNull();
+    expect(toasts).toEqual(expected);
+  });
+
+  it('a JSON list is no envelope: it counts as an empty body', async () => {
+    answerWith(httpOk([1, 2]));
+    expect(await api.get('/x')).toBeNull();
+    expect(toasts).toEqual([ApiToasts.network]);
+  });
+
+  it('a body that is not JSON is a parse error', async () => {
+    answerWith(httpOk('<html>gateway</html>'));
+    expect(await api.get('/x')).toBeNull();
+    expect(toasts).toEqual([ApiToasts.parse]);
+  });
+
+  it('an envelope of the wrong shape fails the call', async () => {
+    answerWith(httpOk({ code: '1' }));
+    await expect(api.get('/x')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('quiet calls', () => {
+  it.each([
+    ['code 0 with msg', httpOk({ code: 0, msg: 'x' })],
+    ['502', httpOk('', 502)],
+    ['404', httpOk('', 404)],
+    ['an empty body', httpOk('')],
+    ['text that is not JSON', httpOk('oops')],
+  ])('show no toast for %s', async (_name, response) => {
+    answerWith(response, response);
+    await api.postQuiet('/x', { body: { a: 1 } });
+    await api.getQuiet('/qiv.offer/eligibility', { id: 3 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('return the envelope whatever its code', async () => {
+    answerWith(httpOk({ code: 0, msg: 'no' }));
+    expect((await api.postQuiet('/x'))?.msg).toBe('no');
+  });
+});
+
+describe('requests', () => {
+  it('POST sends JSON with its content type; given headers and the query are added', async () => {
+    answerWith(httpOk({ code: 1 }));
+    await api.post('/qiv.post/list', { body: { page: 2 }, headers: { 'X-Extra': 'y' }, query: { m: 'car' } });
+    const [request] = fakeHttp.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('https://api.test/qiv.post/list?m=car');
+    expect(request.body).toBe('{"page":2}');
+    expect(request.timeoutMs).toBe(15_000);
+    expect(request.headers).toMatchObject({ 'Content-Type': 'application/json', 'X-Extra': 'y' });
+  });
+
+  it('a send that throws gives null and the network toast', async () => {
+    fakeHttp.respond = () => {
+      throw new Error('boom');
+    };
+    expect(await api.get('/x')).toBeNull();
+    expect(await api.getQuiet('/x')).toBeNull();
+    expect(toasts).toEqual([ApiToasts.network]);
+  });
+});
+
+describe('sign-out on 401', () => {
+  beforeEach(() => {
+    store.data.set('accessToken', '"t1"');
+    store.data.set('user', '{"id":7}');
+  });
+
+  it('while signed in removes the token and the user and signs the hub out', async () => {
+    const home = registry.permanent(HomeController, new HomeController());
+    expect(home.isLoggedIn).toBe(true);
+    answerWith(httpOk({ code: 401 }, 401));
+    expect(await api.post('/user/info')).toBeNull();
+    await fakeClock.advance(0);
+    expect(store.data.has('accessToken')).toBe(false);
+    expect(store.data.has('user')).toBe(false);
+    expect(home.isLoggedIn).toBe(false);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('while signed out opens "/login" once, and not again on "/login"', async () => {
+    answerWith(httpOk('', 401), httpOk('', 401));
+    await api.get('/x');
+    await fakeClock.advance(0);
+    await api.get('/x');
+    await fakeClock.advance(0);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/detail', '/login']);
+    expect(store.data.has('accessToken')).toBe(false);
+  });
+
+  it('a quiet call leaves the session alone', async () => {
+    answerWith(httpOk('', 401));
+    await api.getQuiet('/x');
+    await fakeClock.advance(0);
+    expect(store.data.get('accessToken')).toBe('"t1"');
+  });
+});
+
+describe('the suppression windows', () => {
+  it('inside the start-up window a refused connection is retried once after 1 s, without a toast', async () => {
+    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    answerWith(httpFailure('SocketException: Connection refused'), httpOk({ code: 1, data: 'ok' }));
+    const call = api.post('/common/init');
+    await fakeClock.advance(999);
+    expect(fakeHttp.requests).toHaveLength(1);
+    await fakeClock.advance(1);
+    expect((await call)?.data).toBe('ok');
+    expect(fakeHttp.requests).toHaveLength(2);
+    // each try is signed afresh
+    expect(fakeHttp.requests[1].headers.time).toBe(String(fakeClock.now()));
+    expect(toasts).toEqual([]);
+  });
+
+  it('a second failure inside the window is final and silent', async () => {
+    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    answerWith(httpFailure('Request aborted: no answer within 15000 ms'), httpFailure('Request aborted'));
+    const call = api.get('/x');
+    await fakeClock.advance(1000);
+    expect(await call).toBeNull();
+    expect(fakeHttp.requests).toHaveLength(2);
+    expect(toasts).toEqual([]);
+  });
+
+  it('after the window closes a failure is not retried', async () => {
+    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    await fakeClock.advance(15_000);
+    answerWith(httpFailure('Request aborted: no answer within 15000 ms'));
+    expect(await api.get('/x')).toBeNull();
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(toasts).toEqual([ApiToasts.network]);
+  });
+
+  it('an error status is not retried, even inside the window', async () => {
+    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    answerWith(httpOk('', 502));
+    expect(await api.get('/x')).toBeNull();
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(toasts).toEqual([ApiToasts.server]);
+  });
+});

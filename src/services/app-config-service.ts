@@ -1,0 +1,442 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ApiProvider } from '../api/api-provider';
+import { Controller } from '../kit/controller';
+import { registry } from '../kit/registry';
+import { Stream } from '../kit/stream';
+import { clock, type TimerHandle } from '../platform/clock';
+import { type ConnectionType, connectivity } from '../platform/connectivity';
+import { PackageInfo } from '../platform/package-info';
+import { Log } from '../shared/util/log';
+import { Preferences } from '../shared/util/storage-service';
+import { SocketProvider } from '../socket/socket-provider';
+
+type JsonMap = Record<string, unknown>;
+
+/** Every one must be a key of "business_config"; their contents are free. */
+export const REQUIRED_CONFIG_GROUPS = [
+  'video_publish',
+  'post_publish',
+  'article_publish',
+  'chat',
+  'user_profile',
+  'comment',
+  'media_compression',
+  'pagination',
+  'other_rules',
+] as const;
+
+/** The configuration cache: plain preferences, never JSON-wrapped. */
+export const CONFIG_CACHE_KEYS = {
+  businessConfig: 'business_config',
+  configVersion: 'config_version',
+  fetchTime: 'config_fetch_time',
+  socialPlatforms: 'social_platforms',
+  phoneCountryCodes: 'phone_country_codes',
+  otpChannels: 'otp_channels',
+} as const;
+
+const RETRY_WAITS_S = [1, 2, 4];
+const REQUEST_TIMEOUT_MS = 8000;
+const SETTLE_MS = 1500;
+const STALE_AFTER_S = 86_400;
+const REFETCH_AFTER_OFFLINE_S = 300;
+const REFETCH_AFTER_FETCH_S = 1800;
+
+/**
+ * What the server tells the client about itself at start ("/common/init"): publishing,
+ * chat and media limits, sign-in platforms, phone country codes, one-time-code channels
+ * and how many days of logs to upload. Cached for the next start; every getter falls
+ * back to a built-in default. Also watches connectivity and announces its return.
+ */
+export class AppConfigService extends Controller {
+  businessConfig: JsonMap = {};
+  businessConfigVersion = 0;
+  /** When the last valid business configuration came from the server (ms since the epoch). */
+  lastFetchTime: number | null = null;
+  socialPlatforms: string[] = [];
+  phoneCountryCodes: string[] = [];
+  smsEnabled = true;
+  whatsappEnabled = false;
+  uploadLogDays = 1;
+  hasNetwork = true;
+  /** A valid configuration came from the server in this run. */
+  fetchedThisRun = false;
+  isFetching = false;
+  offlineSince: number | null = null;
+  /** Fires each time the network comes back. */
+  readonly onNetworkRecovered = new Stream<void>();
+
+  private settleTimer: TimerHandle | null = null;
+  private stopListening: (() => void) | null = null;
+  private apiProvider: ApiProvider | null;
+
+  constructor(api?: ApiProvider) {
+    super();
+    this.apiProvider = api ?? null;
+    type Private = 'applyLists' | 'applyOtp' | 'applyBusinessConfig' | 'settle' | 'setHasNetwork';
+    makeObservable<AppConfigService, Private>(this, {
+      businessConfig: observable.ref,
+      socialPlatforms: observable.ref,
+      phoneCountryCodes: observable.ref,
+      smsEnabled: observable,
+      whatsappEnabled: observable,
+      hasNetwork: observable,
+      loadCache: action,
+      applyLists: action,
+      applyOtp: action,
+      applyBusinessConfig: action,
+      settle: action,
+      setHasNetwork: action,
+    });
+  }
+
+  static get instance(): AppConfigService {
+    return registry.find(AppConfigService);
+  }
+
+  private get api(): ApiProvider {
+    this.apiProvider ??= registry.find(ApiProvider);
+    return this.apiProvider;
+  }
+
+  override onInit(): void {
+    this.loadCache();
+    void connectivity.current
+      .check()
+      .then((types) => {
+        if (!this.isClosed) this.setHasNetwork(isOnline(types));
+      })
+      .catch((error) => Log.e(`[AppConfig] connectivity check failed: ${error}`));
+    this.stopListening = connectivity.current.onChange((types) => this.onConnectivityChanged(types));
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.settleTimer?.cancel();
+    this.settleTimer = null;
+  }
+
+  // --- typed getters ---
+
+  get postMaxImagesCount(): number {
+    return this._getInt('post_publish.max_images_count', 9);
+  }
+  get postTitleMaxLength(): number {
+    return this._getInt('post_publish.title_max_length', 150);
+  }
+  get postContentMaxLength(): number {
+    return this._getInt('post_publish.content_max_length', 2000);
+  }
+  get articleTitleMaxLength(): number {
+    return this._getInt('article_publish.title_max_length', 150);
+  }
+  get articleSummaryMaxLength(): number {
+    return this._getInt('article_publish.summary_max_length', 300);
+  }
+  get videoMaxDurationSeconds(): number {
+    return this._getInt('video_publish.max_duration_seconds', 180);
+  }
+  get videoMaxTagsCount(): number {
+    return this._getInt('video_publish.max_tags_count', 5);
+  }
+  get videoTitleMaxLength(): number {
+    return this._getInt('video_publish.title_max_length', 50);
+  }
+  get videoDescriptionMaxLength(): number {
+    return this._getInt('video_publish.description_max_length', 200);
+  }
+  get chatMessagePageSize(): number {
+    return this._getInt('chat.message_page_size', 30);
+  }
+  get chatIncrementalSyncLimit(): number {
+    return this._getInt('chat.incremental_sync_limit', 50);
+  }
+  get chatVoiceMinDurationSeconds(): number {
+    return this._getInt('chat.voice_min_duration_seconds', 1);
+  }
+  get chatVoiceMaxDurationSeconds(): number {
+    return this._getInt('chat.voice_max_duration_seconds', 60);
+  }
+  get chatVideoMaxDurationSeconds(): number {
+    return this._getInt('chat.video_max_duration_seconds', 180);
+  }
+
+  /**
+   * The integer at a dotted path of the business configuration, or `fallback`. Values
+   * given as decimal text count; a path about "quality" takes 0 to 100, any other at least 1.
+   */
+  _getInt(path: string, fallback: number): number {
+    let current: unknown = this.businessConfig;
+    for (const key of path.split('.')) {
+      if (!isJsonMap(current) || !(key in current)) return fallback;
+      current = current[key];
+    }
+    const value = current;
+    let n: number | null = null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) n = value;
+    else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
+      n = Number.parseInt(value.trim(), 10);
+    const valid = n !== null && (path.includes('quality') ? n >= 0 && n <= 100 : n >= 1);
+    if (valid) return n as number;
+    Log.e(`Invalid config value at ${path}: ${describe(value)}, using default: ${fallback}`);
+    return fallback;
+  }
+
+  // --- fetching ---
+
+  /** Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. */
+  async fetchConfig(): Promise<void> {
+    if (this.isFetching) {
+      Log.i('[AppConfig] fetchConfig 正在执行中，跳过重复调用');
+      return;
+    }
+    this.isFetching = true;
+    try {
+      for (let attempt = 1; attempt <= RETRY_WAITS_S.length + 1; attempt++) {
+        if (attempt > 1) {
+          const wait = RETRY_WAITS_S[attempt - 2];
+          Log.i(`[AppConfig] 第 ${attempt - 1} 次重试，等待 ${wait}s...`);
+          await clock.delay(wait * 1000);
+        }
+        if (await this.fetchOnce()) return;
+      }
+      Log.e('[AppConfig] fetchConfig 全部重试失败，降级使用缓存/默认值');
+      this.loadCache();
+    } finally {
+      this.isFetching = false;
+    }
+  }
+
+  /** Refetches when the configuration is older than a day or was never fetched. */
+  async checkAndUpdate(): Promise<void> {
+    try {
+      if (this.lastFetchTime !== null && clock.now() - this.lastFetchTime <= STALE_AFTER_S * 1000) return;
+      await this.fetchConfig();
+    } catch (error) {
+      Log.e(`Config update check failed: ${error}`);
+    }
+  }
+
+  private async fetchOnce(): Promise<boolean> {
+    try {
+      const body = { version: PackageInfo.version || '1.0.0', lat: '', lng: '' };
+      const answer = await withTimeout(this.api.post('/common/init', { body }), REQUEST_TIMEOUT_MS);
+      if (answer === TIMED_OUT) Log.w('[AppConfig] fetchConfig 单次请求超时');
+      const envelope = answer === TIMED_OUT ? null : answer;
+      // the envelope's code is not looked at: the data decides
+      if (envelope === null || !isJsonMap(envelope.data)) return false;
+      const data = envelope.data;
+      this.applyLists(data);
+      this.applyOtp(data.otp_channels);
+      const isValid = this.applyBusinessConfig(data);
+      const days = data.log_upload_days;
+      if (typeof days === 'number' && Number.isInteger(days) && days >= 1 && days <= 7)
+        this.uploadLogDays = days;
+      // a refused configuration is no fetch: the recovery after an outage must try again
+      if (isValid) this.fetchedThisRun = true;
+      return true;
+    } catch (error) {
+      Log.e(`[AppConfig] _doFetchConfig 失败: ${error}`);
+      return false;
+    }
+  }
+
+  private applyLists(data: JsonMap): void {
+    if (Array.isArray(data.social_platforms)) this.socialPlatforms = texts(data.social_platforms);
+    if (Array.isArray(data.phone_country_codes)) this.phoneCountryCodes = texts(data.phone_country_codes);
+  }
+
+  private applyOtp(value: unknown): void {
+    if (!isJsonMap(value)) return;
+    this.smsEnabled = typeof value.sms_enabled === 'boolean' ? value.sms_enabled : true;
+    this.whatsappEnabled = typeof value.whatsapp_enabled === 'boolean' ? value.whatsapp_enabled : false;
+  }
+
+  /** Takes a valid "business_config" (true), or falls back to the cache (false). */
+  private applyBusinessConfig(data: JsonMap): boolean {
+    if (!('business_config' in data)) {
+      Log.w('Missing business_config field, using cached config');
+      this.loadCache();
+      return false;
+    }
+    const config = data.business_config;
+    if (!isJsonMap(config)) {
+      Log.e('Config parsing failed: FormatException: business_config is not a Map');
+      this.loadCache();
+      return false;
+    }
+    if (!isValidConfig(config)) {
+      Log.e('Config validation failed, using cached config');
+      this.loadCache();
+      return false;
+    }
+    this.businessConfig = config;
+    const version = data.config_version;
+    if (typeof version === 'number' && Number.isInteger(version)) this.businessConfigVersion = version;
+    this.lastFetchTime = clock.now();
+    void this.saveCache();
+    return true;
+  }
+
+  // --- cache ---
+
+  private async saveCache(): Promise<void> {
+    try {
+      const k = CONFIG_CACHE_KEYS;
+      const otp = { sms_enabled: this.smsEnabled, whatsapp_enabled: this.whatsappEnabled };
+      await Promise.all([
+        Preferences.setString(k.businessConfig, JSON.stringify(this.businessConfig)),
+        Preferences.setInt(k.configVersion, this.businessConfigVersion),
+        this.lastFetchTime === null
+          ? null
+          : Preferences.setString(k.fetchTime, localIsoText(this.lastFetchTime)),
+        Preferences.setString(k.socialPlatforms, JSON.stringify(this.socialPlatforms)),
+        Preferences.setString(k.phoneCountryCodes, JSON.stringify(this.phoneCountryCodes)),
+        Preferences.setString(k.otpChannels, JSON.stringify(otp)),
+      ]);
+    } catch (error) {
+      Log.e(`Failed to save config to cache: ${error}`);
+    }
+  }
+
+  /** Restores the last valid configuration, lists and channels; a cached value that fails its check is skipped. */
+  loadCache(): void {
+    try {
+      const k = CONFIG_CACHE_KEYS;
+      const config = decoded(Preferences.getString(k.businessConfig));
+      if (isJsonMap(config) && isValidConfig(config, false)) {
+        this.businessConfig = config;
+        this.businessConfigVersion = Preferences.getInt(k.configVersion) ?? 0;
+        this.lastFetchTime = parseLocalIsoText(Preferences.getString(k.fetchTime));
+      }
+      const platforms = decoded(Preferences.getString(k.socialPlatforms));
+      if (Array.isArray(platforms)) this.socialPlatforms = texts(platforms);
+      const codes = decoded(Preferences.getString(k.phoneCountryCodes));
+      if (Array.isArray(codes)) this.phoneCountryCodes = texts(codes);
+      this.applyOtp(decoded(Preferences.getString(k.otpChannels)));
+    } catch (error) {
+      Log.e(`Failed to load config from cache: ${error}`);
+    }
+  }
+
+  // --- connectivity ---
+
+  private onConnectivityChanged(types: ConnectionType[]): void {
+    const online = isOnline(types);
+    this.settleTimer?.cancel();
+    // radios flap while they wake: only a state that holds for 1.5 s counts
+    this.settleTimer = clock.after(SETTLE_MS, () => {
+      this.settleTimer = null;
+      if (!this.isClosed) this.settle(online);
+    });
+  }
+
+  private setHasNetwork(online: boolean): void {
+    this.hasNetwork = online;
+  }
+
+  private settle(online: boolean): void {
+    const wasOnline = this.hasNetwork;
+    this.hasNetwork = online;
+    if (!online) {
+      this.offlineSince = clock.now();
+      Log.i('[AppConfig] 网络已断开');
+      return;
+    }
+    if (wasOnline) return;
+    Log.i('[AppConfig] 网络恢复，触发恢复流程...');
+    this.recover();
+  }
+
+  private recover(): void {
+    this.onNetworkRecovered.emit();
+    try {
+      if (registry.isRegistered(SocketProvider)) registry.find(SocketProvider).checkAndReconnect();
+    } catch {
+      // the socket retries on its own; the recovery goes on without it
+    }
+    if (this.isRefetchDue()) {
+      Log.i('[AppConfig] 符合重拉条件，重新拉取配置...');
+      void this.fetchConfig();
+    }
+  }
+
+  private isRefetchDue(): boolean {
+    const now = clock.now();
+    if (!this.fetchedThisRun) return true;
+    if (this.offlineSince !== null && now - this.offlineSince >= REFETCH_AFTER_OFFLINE_S * 1000) return true;
+    return this.lastFetchTime === null || now - this.lastFetchTime >= REFETCH_AFTER_FETCH_S * 1000;
+  }
+}
+
+function isOnline(types: ConnectionType[]): boolean {
+  return types.some((t) => t !== 'none');
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isValidConfig(config: JsonMap, log = true): boolean {
+  for (const group of REQUIRED_CONFIG_GROUPS) {
+    if (!(group in config)) {
+      if (log) Log.e(`Missing required config group: ${group}`);
+      return false;
+    }
+  }
+  return true;
+}
+
+function texts(list: unknown[]): string[] {
+  return list.filter((item): item is string => typeof item === 'string');
+}
+
+/** The JSON value of a cached text; null when absent, empty or not JSON. */
+function decoded(text: string | null): unknown {
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function describe(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** Waits at most `ms` for `work`; the work itself goes on. */
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: TimerHandle | null = null;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = clock.after(ms, () => resolve(TIMED_OUT));
+  });
+  return Promise.race([work, timeout]).finally(() => timer?.cancel());
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local ISO-8601 time without a zone designator, milliseconds always. */
+export function localIsoText(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/** Reads `localIsoText` back (microseconds are dropped); null when it is not such a time. */
+export function parseLocalIsoText(text: string | null): number | null {
+  const m = text === null ? null : LOCAL_ISO.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', frac = ''] = m;
+  const ms = Number(`${frac}000`.slice(0, 3));
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
+  return date.getTime();
+}
