@@ -1,9 +1,36 @@
-/** An interface text key of the four text tables. */
-export type TextKey = string;
+import { AppTranslations, type TextTable } from './app-translations';
+import { type AppLocale, LanguageService } from './language-service';
+import type { enUS } from './locales/en-us';
 
-/** The text of `key` in the current interface language, "@name" placeholders filled from `params`. */
+/** An interface text key: a key of the English table, which every table follows. */
+export type TextKey = keyof typeof enUS;
+
+/**
+ * The text of `key` in the app's current locale, "@name" placeholders filled from `params`
+ * (each name replaced wherever it occurs). Reading it inside an observer re-renders on a
+ * language switch. A key no table holds shows as the key itself.
+ */
 export function tr(key: TextKey, params?: Record<string, string | number>): string {
-  let text: string = key;
+  let text = lookup(key, LanguageService.locale) ?? key;
   for (const [name, value] of Object.entries(params ?? {})) text = text.split(`@${name}`).join(String(value));
   return text;
+}
+
+function lookup(key: TextKey, locale: AppLocale): string | undefined {
+  const tables: Readonly<Record<string, TextTable>> = AppTranslations.keys;
+  const own = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  const text = tables[own]?.[key];
+  if (text !== undefined) return text;
+  for (const code of sameLanguageCodes(locale.languageCode, own)) {
+    const similar = tables[code][key];
+    if (similar !== undefined) return similar;
+  }
+  return tables[AppTranslations.fallbackCode][key];
+}
+
+/** Other tables of the same language; for Chinese the traditional table comes first (Hong Kong, Macau). */
+function sameLanguageCodes(language: string, own: string): string[] {
+  const codes = Object.keys(AppTranslations.keys).filter((c) => c !== own && c.startsWith(`${language}_`));
+  if (language === 'zh') codes.sort((a, b) => Number(b === 'zh_TW') - Number(a === 'zh_TW'));
+  return codes;
 }

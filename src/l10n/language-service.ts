@@ -1,0 +1,161 @@
+import { action, type IObservableValue, observable } from 'mobx';
+import { deviceLocale } from '../platform/device-locale';
+import { Log } from '../shared/util/log';
+import { StorageService } from '../shared/util/storage-service';
+import { isLocaleCode, type LocaleCode } from './app-translations';
+
+/** A locale: a lower-case language code and, when known, an upper-case country code. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** Where the user's choice is kept (JSON text); empty or absent lets the device decide. */
+const STORED_CHOICE_KEY = 'app_locale';
+
+const LOCALES: Record<LocaleCode, AppLocale> = {
+  zh_CN: { languageCode: 'zh', countryCode: 'CN' },
+  zh_TW: { languageCode: 'zh', countryCode: 'TW' },
+  en_US: { languageCode: 'en', countryCode: 'US' },
+  th_TH: { languageCode: 'th', countryCode: 'TH' },
+};
+
+/** The "lang" header value the server expects. */
+const API_TAGS: Record<LocaleCode, string> = { zh_CN: 'zh-cn', zh_TW: 'zh-tw', en_US: 'en-us', th_TH: 'th' };
+
+/** The label language of the vector map engine. */
+const MAP_LANGUAGES: Record<LocaleCode, string> = {
+  zh_CN: 'zh-Hans',
+  zh_TW: 'zh-Hant',
+  en_US: 'en',
+  th_TH: 'th',
+};
+
+const TRADITIONAL_CHINESE_COUNTRIES = new Set(['TW', 'HK', 'MO']);
+
+type SwitchListener = (code: string) => void;
+
+/**
+ * The interface language: the user's stored choice, else one derived from the device, and the
+ * tags the server and the map engine expect for it. A stored code that is not one of the four
+ * behaves as "zh_CN" everywhere except in `currentLangCode`, which gives it back unchanged.
+ */
+export class LanguageService {
+  /** The current language code; screens and workers showing server texts follow it. */
+  static readonly currentCodeRx: IObservableValue<string> = observable.box('zh_CN');
+
+  private static readonly localeRx: IObservableValue<AppLocale> = observable.box(LOCALES.zh_CN, {
+    deep: false,
+  });
+  private static readonly switchListeners = new Set<SwitchListener>();
+
+  /** The locale the app shows its texts in (observable). */
+  static get locale(): AppLocale {
+    return LanguageService.localeRx.get();
+  }
+
+  /** Takes the stored or device language; runs at start once storage is open. */
+  static init(): void {
+    LanguageService.apply(LanguageService.currentLangCode, LanguageService.currentLocale);
+  }
+
+  /** The stored choice when not empty, else the code of the device's language. */
+  static get currentLangCode(): string {
+    const stored = StorageService.read(STORED_CHOICE_KEY, 'string');
+    if (stored) return stored;
+    return localeToCode(detectSystemLocale());
+  }
+
+  /** The locale of the stored choice, or the device's (normalised) locale when nothing is stored. */
+  static get currentLocale(): AppLocale {
+    const stored = StorageService.read(STORED_CHOICE_KEY, 'string');
+    if (stored) return codeToLocale(stored);
+    return detectSystemLocale();
+  }
+
+  static toApiLang(): string {
+    const code = LanguageService.currentLangCode;
+    return isLocaleCode(code) ? API_TAGS[code] : API_TAGS.zh_CN;
+  }
+
+  static toMapboxLang(): string {
+    const code = LanguageService.currentLangCode;
+    return isLocaleCode(code) ? MAP_LANGUAGES[code] : MAP_LANGUAGES.zh_CN;
+  }
+
+  /** Switches to `locale` (from the home map's language picker); the choice is stored as its code. */
+  static switchTo(locale: AppLocale): void {
+    const code = localeToCode(locale);
+    LanguageService.store(code);
+    LanguageService.switched(code, locale);
+  }
+
+  /** Switches to `code` (from the settings page); the code is stored exactly as given. */
+  static switchToCode(code: string): void {
+    LanguageService.store(code);
+    LanguageService.switched(code, codeToLocale(code));
+  }
+
+  /**
+   * Runs `listener` after every switch, for the holders of texts in the old language (module
+   * caches, translation models). A failing listener is logged and does not stop the switch.
+   */
+  static onSwitch(listener: SwitchListener): () => void {
+    LanguageService.switchListeners.add(listener);
+    return () => LanguageService.switchListeners.delete(listener);
+  }
+
+  private static store(code: string): void {
+    StorageService.write(STORED_CHOICE_KEY, code).catch((e) =>
+      Log.e('[LanguageService] store app_locale', e),
+    );
+  }
+
+  private static switched(code: string, locale: AppLocale): void {
+    LanguageService.apply(code, locale);
+    for (const listener of [...LanguageService.switchListeners]) {
+      try {
+        listener(code);
+      } catch (e) {
+        Log.e('[LanguageService] switch listener', e);
+      }
+    }
+  }
+
+  private static readonly apply = action((code: string, locale: AppLocale) => {
+    LanguageService.currentCodeRx.set(code);
+    LanguageService.localeRx.set(locale);
+  });
+}
+
+/** The device's preferred locale reduced to the four the app speaks. */
+function detectSystemLocale(): AppLocale {
+  const preferred = parseTag(deviceLocale.current.languages()[0] ?? '');
+  if (preferred?.languageCode === 'th') return LOCALES.th_TH;
+  if (preferred?.languageCode === 'zh') {
+    return TRADITIONAL_CHINESE_COUNTRIES.has(preferred.countryCode ?? '') ? LOCALES.zh_TW : LOCALES.zh_CN;
+  }
+  return LOCALES.en_US;
+}
+
+function localeToCode(locale: AppLocale): LocaleCode {
+  if (locale.languageCode === 'th') return 'th_TH';
+  if (locale.languageCode === 'zh') {
+    return TRADITIONAL_CHINESE_COUNTRIES.has(locale.countryCode ?? '') ? 'zh_TW' : 'zh_CN';
+  }
+  return 'en_US';
+}
+
+function codeToLocale(code: string): AppLocale {
+  return isLocaleCode(code) ? LOCALES[code] : LOCALES.zh_CN;
+}
+
+/** Language and country of a BCP 47 tag, deprecated codes replaced ("iw" reads as "he"); null when unreadable. */
+function parseTag(tag: string): AppLocale | null {
+  try {
+    const locale = new Intl.Locale(tag.replaceAll('_', '-'));
+    return { languageCode: locale.language.toLowerCase(), countryCode: locale.region?.toUpperCase() };
+  } catch {
+    return null;
+  }
+}
