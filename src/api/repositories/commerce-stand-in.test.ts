@@ -1,0 +1,96 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import address from '../../../dev-server/routes/address';
+import offer from '../../../dev-server/routes/offer';
+import pay from '../../../dev-server/routes/pay';
+import trade from '../../../dev-server/routes/trade';
+import wallet from '../../../dev-server/routes/wallet';
+import { type DevServer, startDevServer } from '../../../dev-server/server';
+import { registry } from '../../kit/registry';
+import { Env } from '../../platform/env';
+import { BrowserHttp, http } from '../../platform/http';
+import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { ApiProvider } from '../api-provider';
+import { BaseProvider } from '../base-provider';
+import { AddressRepository } from './address-repository';
+import { PaymentRepository } from './payment-repository';
+import { TradeOfferRepository } from './trade-offer-repository';
+import { TradeRepository } from './trade-repository';
+import { WalletRepository } from './wallet-repository';
+
+const KEY = 'Zx8cVb6nMa4sDf2gHj0kLq9wEr7tYu5i';
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    signKey: KEY,
+    routesDir: mkdtempSync(join(tmpdir(), 'qiv-commerce-')),
+    modules: [trade, offer, pay, wallet, address],
+    onLog: () => {},
+  });
+});
+afterAll(() => server.close());
+
+let api: ApiProvider;
+beforeEach(() => {
+  server.reset();
+  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
+  http.use(new BrowserHttp(globalThis.fetch));
+  const token = server.state.issueToken(7);
+  keyValueStore.use(new FakeKeyValueStore({ accessToken: JSON.stringify(token) }));
+  registry.reset();
+  registry.permanent(BaseProvider, new BaseProvider());
+  api = new ApiProvider();
+});
+
+describe('commerce repositories against the stand-in server', () => {
+  it('take an agreed offer from checkout to a QR payment', async () => {
+    const trades = new TradeRepository(api);
+    const offers = new TradeOfferRepository(api);
+    const payments = new PaymentRepository(api);
+
+    const bought = await trades.fetchList({ page: 1, role: 'buyer' });
+    expect(bought.items.map((t) => t.status)).toEqual(['unpaid', 'shipped', 'completed']);
+    expect((await trades.fetchSummary())?.totalAll).toBe(3);
+
+    const [incoming] = (await offers.list('ershou', 101)) ?? [];
+    expect(incoming.allows('accept')).toBe(true);
+    const accepted = await offers.respond(incoming.id, 'accept', {
+      requestId: TradeOfferRepository.requestId(),
+    });
+    expect(accepted?.allows('checkout')).toBe(true);
+
+    const [home] = await new AddressRepository(api).fetchList();
+    const order = await payments.submitTradeOrder({
+      biz_type: 'goods',
+      m: 'ershou',
+      biz_id: 101,
+      quantity: 1,
+      delivery_type: 'courier',
+      address_id: home.id,
+      offer_id: incoming.id,
+      request_id: 'checkout_1_1',
+    });
+    expect([order?.amount, order?.status, order?.checkout_submitted]).toEqual(['4200.00', 'created', true]);
+
+    const channels = await payments.fetchChannels();
+    const qr = await payments.repayOrder({
+      orderNo: order?.order_no ?? '',
+      priceVersion: order?.price_version ?? 0,
+      payType: 'bluepay',
+      channelCode: channels?.channels[0].code,
+    });
+    expect([qr?.open_mode, qr?.qr_type]).toEqual(['qrcode', 'emv']);
+    expect((await payments.fetchStatus(qr?.order_no ?? '', true))?.priceChangedFrom(qr!)).toBe(false);
+
+    const detail = await trades.fetchDetail(order?.trade_id ?? 0);
+    expect([detail?.status, detail?.receiver?.id, detail?.pay_order?.order_no]).toEqual([
+      'unpaid',
+      home.id,
+      order?.order_no,
+    ]);
+    expect((await new WalletRepository(api).fetchInfo())?.money).toBe('2500.00');
+  });
+});
