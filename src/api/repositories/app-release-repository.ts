@@ -1,0 +1,49 @@
+import { isJsonMap } from '../../models/lenient-json';
+import { UpdateModel } from '../../models/update-model';
+import { clock } from '../../platform/clock';
+import { Log } from '../../shared/util/log';
+import type { BaseProvider } from '../base-provider';
+import { CommonResponse } from '../common-response';
+import { decodeJsonBody } from './base-answer';
+
+const PATHS = {
+  version: '/app/version',
+} as const;
+
+/** The latest release, asked through the base client: no retry, no toast, no sign-out. */
+export class AppReleaseRepository {
+  constructor(private readonly base: BaseProvider) {}
+
+  /** Never fails: none for any failure, logged except for a refusal or an empty release. */
+  async fetchAppVersion(channel: string): Promise<UpdateModel | null> {
+    try {
+      // `rand` keeps every request's URL unique, past any cache on the way
+      const answer = await this.base.get(PATHS.version, {
+        platform: 'android',
+        channel,
+        rand: String(clock.now()),
+      });
+      let body: ReturnType<typeof decodeJsonBody>;
+      try {
+        body = decodeJsonBody(answer);
+      } catch (e) {
+        Log.e(`[AppReleaseRepository] 响应解析失败: ${e}`, e);
+        return null;
+      }
+      if (!body) return null;
+      const envelope = CommonResponse.fromJson(body);
+      if (!envelope.success) return null;
+      const data = envelope.data;
+      if (!isJsonMap(data) || Object.keys(data).length === 0) return null;
+      try {
+        return UpdateModel.fromJson(data);
+      } catch (e) {
+        Log.e(`[AppReleaseRepository] UpdateModel.fromJson: ${e}`, e);
+        return null;
+      }
+    } catch (e) {
+      Log.e(`[AppReleaseRepository] fetchAppVersion: ${e}`, e);
+      return null;
+    }
+  }
+}

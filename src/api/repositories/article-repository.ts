@@ -1,0 +1,167 @@
+import { Article, ArticleCategory, ArticlePage } from '../../models/article-model';
+import { CommentAddResult } from '../../models/comment-add-result';
+import { Comment, CommentPage } from '../../models/comment-model';
+import {
+  everyObject,
+  isJsonMap,
+  type JsonMap,
+  objectItems,
+  strictList,
+  strictTruncated,
+} from '../../models/lenient-json';
+import { PostSubmitResult } from '../../models/post-submit-result';
+import { Log } from '../../shared/util/log';
+import type { ApiProvider } from '../api-provider';
+
+const PATHS = {
+  list: '/qiv.article/list',
+  detail: '/qiv.article/detail',
+  cate: '/qiv.article/cate',
+  similar: '/qiv.article/similar',
+  myList: '/qiv.article/my_list',
+  myOnline: '/qiv.article/my_online',
+  myOffline: '/qiv.article/my_offline',
+  myDel: '/qiv.article/my_del',
+  getField: '/qiv.article/getfield',
+  publish: '/qiv.article/publish',
+  edit: '/qiv.article/edit',
+  comment: '/qiv.post/comment',
+  commentAdd: '/qiv.post/comment_add',
+} as const;
+
+/** Article comments live on the post comment endpoints under this module code. */
+const COMMENT_MODULE = 'article';
+const COMMENT_PAGE_SIZE = 20;
+
+export interface ArticlePublishInput {
+  tid: number;
+  diquId: number;
+  title: string;
+  /** The HTML body from the editor. */
+  content: string;
+  summary: string;
+  /** The chosen keywords; sent joined by ",". */
+  keywords: string[];
+  /** Uploaded cover URLs. */
+  pic: string[];
+  /** The author name to show; sent as both `nickname` and `username`. */
+  authorName: string;
+  /** Sent as both `phone` and `mobile`. */
+  phone: string;
+  email: string;
+}
+
+/**
+ * The article module "/qiv.article/" and the article comments. Only `fetchSimilar`
+ * catches; a malformed answer fails the call with the reader's error.
+ */
+export class ArticleRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /** Null without an answer or when the server refused: a refusal is a failed page, not an empty one. */
+  async fetchList(page: number, tid?: number, ks?: string): Promise<ArticlePage | null> {
+    const body: JsonMap = { page };
+    if (tid !== undefined && tid !== 0) body.tid = tid;
+    if (ks) body.ks = ks;
+    const answer = await this.api.post(PATHS.list, { body });
+    if (!answer?.success) return null;
+    return ArticlePage.fromData(answer.data);
+  }
+
+  async fetchDetail(id: number): Promise<Article | null> {
+    const answer = await this.api.post(PATHS.detail, { body: { id } });
+    return isJsonMap(answer?.data) ? Article.fromJson(answer.data) : null;
+  }
+
+  async fetchCategories(): Promise<ArticleCategory[] | null> {
+    const answer = await this.api.post(PATHS.cate);
+    return Array.isArray(answer?.data) ? objectItems(answer.data, ArticleCategory.fromJson) : null;
+  }
+
+  /** Never fails: any failure is an empty list. */
+  async fetchSimilar(id: number, tid: number): Promise<Article[]> {
+    try {
+      const answer = await this.api.post(PATHS.similar, { body: { id, tid, limit: 6 } });
+      return Array.isArray(answer?.data) ? objectItems(answer.data, Article.fromJson) : [];
+    } catch (e) {
+      Log.e(`fetchSimilar error: ${e}`, e);
+      return [];
+    }
+  }
+
+  /** A full page of 20 that is short of `total` has more; every row must be an object. */
+  async fetchComments(id: number, page: number): Promise<CommentPage | null> {
+    const answer = await this.api.post(PATHS.comment, {
+      body: { post_id: id, page, page_size: COMMENT_PAGE_SIZE, m: COMMENT_MODULE },
+    });
+    if (!answer || !isJsonMap(answer.data)) return null;
+    const list = everyObject(strictList(answer.data, 'list') ?? [], 'list', Comment.fromJson);
+    const total = strictTruncated(answer.data, 'total') ?? 0;
+    return new CommentPage(list, total, list.length >= COMMENT_PAGE_SIZE && list.length < total);
+  }
+
+  /** `replyTo` is the id of the comment answered, "" for a new top-level comment. */
+  async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
+    const answer = await this.api.post(PATHS.commentAdd, {
+      body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
+    });
+    if (!answer?.success) return new CommentAddResult(false);
+    return new CommentAddResult(true, isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
+  }
+
+  /** The own-article page as it came ({list, count}); `open` filters by status when not empty. */
+  async fetchMyArticleList(status: string, page: number): Promise<JsonMap | null> {
+    const body: JsonMap = { page };
+    if (status !== '') body.open = status;
+    const answer = await this.api.post(PATHS.myList, { body });
+    return isJsonMap(answer?.data) ? answer.data : null;
+  }
+
+  async onlineArticle(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.myOnline, { body: { id } }))?.success ?? false;
+  }
+
+  async offlineArticle(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.myOffline, { body: { id } }))?.success ?? false;
+  }
+
+  async deleteArticle(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.myDel, { body: { id } }))?.success ?? false;
+  }
+
+  /** The stored article as the editor reloads it. */
+  async fetchArticleForEdit(id: number): Promise<JsonMap | null> {
+    const answer = await this.api.post(PATHS.getField, { body: { eid: id } });
+    return answer?.success && isJsonMap(answer.data) ? answer.data : null;
+  }
+
+  async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
+    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input) }));
+  }
+
+  async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
+    return submitResult(await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) } }));
+  }
+}
+
+function publishBody(input: ArticlePublishInput): JsonMap {
+  return {
+    tid: input.tid,
+    diqu_id: input.diquId,
+    title: input.title,
+    content: input.content,
+    summary: input.summary,
+    keywords: input.keywords.join(','),
+    pic: [...input.pic],
+    nickname: input.authorName,
+    username: input.authorName,
+    phone: input.phone,
+    email: input.email,
+    mobile: input.phone,
+  };
+}
+
+/** Article calls never report a network error, also when no answer came. */
+function submitResult(answer: Awaited<ReturnType<ApiProvider['post']>>): PostSubmitResult {
+  return new PostSubmitResult(answer?.success ?? false, answer?.msg, false);
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { NoticeType } from '../../models/system-notice';
+import { FakeApi } from './fake-api.test-helper';
+import { NotificationRepository } from './notification-repository';
+
+describe('NotificationRepository', () => {
+  it('sends the group filter only when given', async () => {
+    const api = FakeApi.answering({ code: 1, data: { list: [] } }, { code: 1, data: {} });
+    const repo = new NotificationRepository(api);
+    await repo.fetchList(2, 'interact,follow');
+    await repo.fetchList(1);
+    expect(api.sent.map((s) => s.body)).toEqual([
+      { page: 2, page_size: 20, type: 'interact,follow' },
+      { page: 1, page_size: 20 },
+    ]);
+  });
+
+  it('reads notices, empty without an answer or a list, and fails on an unreadable page', async () => {
+    const repo = new NotificationRepository(
+      FakeApi.answering(
+        { code: 1, data: { list: [{ id: 6, type: 'trade_reprice' }] } },
+        null,
+        { code: 1, data: {} },
+        { code: 0, msg: 'x', data: null },
+        { code: 1, data: { list: [{ id: 1, extra: { m: 'video' } }] } },
+      ),
+    );
+    expect((await repo.fetchList(1)).map((n) => n.type)).toEqual([NoticeType.payNotice]);
+    expect(await repo.fetchList(1)).toEqual([]);
+    expect(await repo.fetchList(1)).toEqual([]);
+    await expect(repo.fetchList(1)).rejects.toThrow(TypeError);
+    await expect(repo.fetchList(1)).rejects.toThrow(TypeError);
+  });
+
+  it('counts unread notices, 0 for what is missing, and fails on a count that is no integer', async () => {
+    const repo = new NotificationRepository(
+      FakeApi.answering(null, { code: 1, data: { total: 5 } }, { code: 1, data: { pay: '2' } }),
+    );
+    expect(await repo.fetchUnreadCounts()).toEqual({
+      total: 0,
+      audit: 0,
+      follow: 0,
+      system: 0,
+      interact: 0,
+      pay: 0,
+    });
+    expect(await repo.fetchUnreadCounts()).toEqual({
+      total: 5,
+      audit: 0,
+      follow: 0,
+      system: 0,
+      interact: 0,
+      pay: 0,
+    });
+    await expect(repo.fetchUnreadCounts()).rejects.toThrow(TypeError);
+  });
+
+  it('marks read only on code 1', async () => {
+    const api = FakeApi.answering({ code: 1 }, { code: 0 }, null);
+    const repo = new NotificationRepository(api);
+    expect([await repo.markRead(4), await repo.markAllRead(), await repo.markRead(4)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(api.sent[0].body).toEqual({ id: 4 });
+  });
+});

@@ -1,0 +1,58 @@
+import { everyObject, isJsonMap, type JsonMap, strictInteger, strictList } from '../../models/lenient-json';
+import { SystemNotice } from '../../models/system-notice';
+import type { ApiProvider } from '../api-provider';
+
+const PATHS = {
+  list: '/notice/list',
+  unreadCount: '/notice/unreadcount',
+  read: '/notice/read',
+  readAll: '/notice/readall',
+} as const;
+
+export interface NoticeUnreadCounts {
+  total: number;
+  audit: number;
+  follow: number;
+  system: number;
+  interact: number;
+  pay: number;
+}
+
+const COUNT_KEYS = ['total', 'audit', 'follow', 'system', 'interact', 'pay'] as const;
+
+/** The notice endpoints "/notice/*" of the notification centre. */
+export class NotificationRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  /**
+   * `type` is one group or several joined by ",". No answer gives an empty list; an answer
+   * whose `data` is no object, or an unreadable notice, fails the call (the page shows its load error).
+   */
+  async fetchList(page: number, type?: string): Promise<SystemNotice[]> {
+    const body: JsonMap = { page, page_size: 20 };
+    if (type !== undefined) body.type = type;
+    const answer = await this.api.post(PATHS.list, { body });
+    if (!answer) return [];
+    if (!isJsonMap(answer.data)) throw new TypeError('notice page is not an object');
+    return everyObject(strictList(answer.data, 'list') ?? [], 'list', SystemNotice.fromJson);
+  }
+
+  /** All zero without an answer; a count that is no integer fails the call. */
+  async fetchUnreadCounts(): Promise<NoticeUnreadCounts> {
+    const answer = await this.api.post(PATHS.unreadCount);
+    const counts: NoticeUnreadCounts = { total: 0, audit: 0, follow: 0, system: 0, interact: 0, pay: 0 };
+    if (!answer) return counts;
+    const data = answer.data ?? {};
+    if (!isJsonMap(data)) throw new TypeError('unread counts are not an object');
+    for (const key of COUNT_KEYS) counts[key] = strictInteger(data, key) ?? 0;
+    return counts;
+  }
+
+  async markRead(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.read, { body: { id } }))?.success ?? false;
+  }
+
+  async markAllRead(): Promise<boolean> {
+    return (await this.api.post(PATHS.readAll))?.success ?? false;
+  }
+}

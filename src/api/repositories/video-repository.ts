@@ -1,0 +1,266 @@
+import { Comment, CommentPage } from '../../models/comment-model';
+import {
+  isJsonMap,
+  type JsonMap,
+  objectItems,
+  strictBool,
+  strictList,
+  strictTruncated,
+} from '../../models/lenient-json';
+import {
+  type FavoriteVideoPage,
+  type OwnVideoPage,
+  type VideoFeedPage,
+  type VideoPage,
+  VideoPost,
+  VideoRelatedPost,
+} from '../../models/video-post';
+import { PackageInfo } from '../../platform/package-info';
+import { Log } from '../../shared/util/log';
+import type { ApiProvider } from '../api-provider';
+import type { CommonResponse } from '../common-response';
+
+const PATHS = {
+  feed: '/qiv.video/feed',
+  userFeed: '/qiv.video/userFeed',
+  userVideos: '/qiv.video/userVideos',
+  myList: '/qiv.video/myList',
+  favoriteList: '/qiv.video/favoriteList',
+  detail: '/qiv.video/detail',
+  postsByModule: '/qiv.video/postsByModule',
+  zan: '/qiv.video/zan',
+  favorite: '/qiv.video/favorite',
+  share: '/qiv.video/share',
+  report: '/qiv.video/report',
+  comments: '/qiv.video/comments',
+  comment: '/qiv.video/comment',
+  commentZan: '/qiv.video/commentZan',
+  delComment: '/qiv.video/delComment',
+  publish: '/qiv.video/publish',
+  edit: '/qiv.video/edit',
+  offline: '/qiv.video/offline',
+  delete: '/qiv.video/delete',
+} as const;
+
+const FEED_PAGE_SIZE = 15;
+
+export interface VideoFeedQuery {
+  pageSize?: number;
+  /** "latest", "hot", "random", "following" or "nearby". */
+  sort?: string;
+  keyword?: string;
+  excludeIds?: number[];
+  startId?: number;
+  diquId?: number;
+  lat?: number;
+  lng?: number;
+}
+
+export interface VideoPublishInput {
+  url: string;
+  /** Empty when there is no cover. */
+  img: string;
+  title: string;
+  desc?: string;
+  categoryId?: number;
+  tags?: string[];
+  relatedPostId?: number;
+  relatedM?: string;
+  diquId?: number;
+  locationName?: string;
+  lat?: number;
+  lng?: number;
+  duration?: number;
+  size?: number;
+  realLat?: number;
+  realLng?: number;
+}
+
+/**
+ * The video module "/qiv.video/". Reads fail with the reader's error on a malformed
+ * answer; a page the server refused is null (a failure), never an empty page.
+ */
+export class VideoRepository {
+  constructor(private readonly api: ApiProvider) {}
+
+  async fetchFeed(page: number, q: VideoFeedQuery = {}): Promise<VideoFeedPage | null> {
+    const body: JsonMap = { page, pagesize: q.pageSize ?? FEED_PAGE_SIZE, sort: q.sort ?? 'latest' };
+    if (q.keyword) body.keyword = q.keyword;
+    if (q.excludeIds && q.excludeIds.length > 0) body.exclude_ids = q.excludeIds.join(',');
+    if (q.startId !== undefined && q.startId > 0) body.start_id = q.startId;
+    if (q.diquId !== undefined && q.diquId > 0) body.diqu_id = q.diquId;
+    if (q.lat !== undefined && q.lat !== 0) body.lat = q.lat;
+    if (q.lng !== undefined && q.lng !== 0) body.lng = q.lng;
+    return readFeed(await this.api.post(PATHS.feed, { body }));
+  }
+
+  async fetchUserFeed(page: number, startId: number, uid: number): Promise<VideoFeedPage | null> {
+    const body: JsonMap = { page, pagesize: FEED_PAGE_SIZE };
+    if (startId > 0) body.start_id = startId;
+    body.uid = uid;
+    return readFeed(await this.api.post(PATHS.userFeed, { body }));
+  }
+
+  async fetchUserVideos(page: number, uid: number): Promise<VideoPage | null> {
+    const data = pageData(await this.api.post(PATHS.userVideos, { body: { uid, page, pagesize: 15 } }));
+    if (!data) return null;
+    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoPost.fromJson) };
+  }
+
+  async fetchMyList(page: number): Promise<OwnVideoPage | null> {
+    const data = pageData(await this.api.post(PATHS.myList, { body: { page, pagesize: 15 } }));
+    if (!data) return null;
+    return {
+      hasMore: hasMoreOf(data),
+      list: videosOf(data, VideoPost.fromJson),
+      total: strictTruncated(data, 'total') ?? 0,
+    };
+  }
+
+  async fetchFavoriteList(page: number): Promise<FavoriteVideoPage | null> {
+    const data = pageData(await this.api.post(PATHS.favoriteList, { body: { page, pagesize: 20 } }));
+    if (!data) return null;
+    return {
+      hasMore: hasMoreOf(data),
+      lastTime: strictTruncated(data, 'last_time') ?? 0,
+      list: videosOf(data, VideoPost.fromJson),
+      total: strictTruncated(data, 'total') ?? 0,
+    };
+  }
+
+  /** An answer whose `data` is neither null nor an object throws. */
+  async fetchDetail(id: number): Promise<VideoPost | null> {
+    const answer = await this.api.post(PATHS.detail, { body: { id } });
+    if (!answer || answer.data === null) return null;
+    if (!isJsonMap(answer.data)) throw new TypeError('video detail is not an object');
+    return VideoPost.fromJson(answer.data);
+  }
+
+  /** The user's posts of one module that a new video may link to. */
+  async fetchPostsByModule(m: string, page: number): Promise<VideoPage<VideoRelatedPost> | null> {
+    const data = pageData(await this.api.post(PATHS.postsByModule, { body: { m, page } }));
+    if (!data) return null;
+    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoRelatedPost.fromJson) };
+  }
+
+  /** The server flips the like: true on success, false when refused, null without an answer. */
+  async toggleLike(id: number): Promise<boolean | null> {
+    const answer = await this.api.post(PATHS.zan, { body: { id } });
+    return answer ? answer.success : null;
+  }
+
+  async toggleFavorite(id: number): Promise<boolean | null> {
+    const answer = await this.api.post(PATHS.favorite, { body: { id } });
+    return answer ? answer.success : null;
+  }
+
+  async share(id: number): Promise<void> {
+    await this.api.post(PATHS.share, { body: { id } });
+  }
+
+  /** How long a video was watched, in whole seconds; nothing is sent for a length of 0. Never fails. */
+  async report(watchedSeconds: number, totalSeconds: number, vid: number): Promise<void> {
+    if (!(totalSeconds > 0)) return;
+    try {
+      await this.api.post(PATHS.report, {
+        body: {
+          vid,
+          duration: Math.trunc(watchedSeconds),
+          total: Math.trunc(totalSeconds),
+          platform: 2,
+          app_version: PackageInfo.version,
+          source: '',
+          session_id: '',
+        },
+      });
+    } catch (e) {
+      Log.e(`VideoRepository.report error: ${e}`, e);
+    }
+  }
+
+  /** `total` counts every entry of the answer's list, objects or not. */
+  async fetchComments(page: number, id: number): Promise<CommentPage | null> {
+    const answer = await this.api.post(PATHS.comments, { body: { id, page } });
+    if (!answer || !isJsonMap(answer.data)) return null;
+    const rows = strictList(answer.data, 'list') ?? [];
+    return new CommentPage(objectItems(rows, Comment.fromJson), rows.length, hasMoreOf(answer.data));
+  }
+
+  async addComment(content: string, id: number, parentId = 0): Promise<Comment | null> {
+    const body: JsonMap = { id, content };
+    if (parentId > 0) body.pid = parentId;
+    const answer = await this.api.post(PATHS.comment, { body });
+    return answer?.success && isJsonMap(answer.data) ? Comment.fromJson(answer.data) : null;
+  }
+
+  /** The comment's new liked state, or null when unknown. */
+  async toggleCommentLike(id: number): Promise<boolean | null> {
+    const answer = await this.api.post(PATHS.commentZan, { body: { id } });
+    if (!answer?.success || !isJsonMap(answer.data)) return null;
+    return strictBool(answer.data, 'is_liked') ?? null;
+  }
+
+  async deleteComment(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.delComment, { body: { id } }))?.success ?? false;
+  }
+
+  async publish(input: VideoPublishInput): Promise<VideoPost | null> {
+    const body: JsonMap = { url: input.url, img: input.img, title: input.title };
+    if (input.desc) body.desc = input.desc;
+    if (input.categoryId !== undefined) body.category_id = input.categoryId;
+    if (input.tags && input.tags.length > 0) body.tags = input.tags.join(',');
+    if (input.relatedPostId !== undefined) body.related_post_id = input.relatedPostId;
+    if (input.relatedM) body.related_m = input.relatedM;
+    if (input.diquId !== undefined && input.diquId > 0) body.diqu_id = input.diquId;
+    if (input.locationName) body.location_name = input.locationName;
+    if (input.lat !== undefined && input.lat !== 0) body.lat = input.lat;
+    if (input.lng !== undefined && input.lng !== 0) body.lng = input.lng;
+    if (input.duration !== undefined && input.duration > 0) body.duration = input.duration;
+    if (input.size !== undefined && input.size > 0) body.size = input.size;
+    if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
+    if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
+    const answer = await this.api.post(PATHS.publish, { body });
+    return answer && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
+  }
+
+  /** An absent description is left out; an empty one is sent. */
+  async editVideo(id: number, title: string, desc?: string): Promise<boolean> {
+    const body: JsonMap = { id, title };
+    if (desc !== undefined) body.desc = desc;
+    return (await this.api.post(PATHS.edit, { body }))?.success ?? false;
+  }
+
+  async offlineVideo(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.offline, { body: { id } }))?.success ?? false;
+  }
+
+  async deleteVideo(id: number): Promise<boolean> {
+    return (await this.api.post(PATHS.delete, { body: { id } }))?.success ?? false;
+  }
+}
+
+/** A feed page: null without an answer or for a refusal; a `data` that is no object, or a `list` that is no list, is an empty page. */
+function readFeed(answer: CommonResponse | null): VideoFeedPage | null {
+  if (!answer?.success) return null;
+  const data = answer.data;
+  if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, list: [], reset: false };
+  return {
+    hasMore: hasMoreOf(data),
+    list: objectItems(data.list, VideoPost.fromJson),
+    reset: strictBool(data, 'reset') ?? false,
+  };
+}
+
+/** The page object of a list answer: null without an answer, for a refusal or when `data` is no object. */
+function pageData(answer: CommonResponse | null): JsonMap | null {
+  if (!answer?.success || !isJsonMap(answer.data)) return null;
+  return answer.data;
+}
+
+function hasMoreOf(data: JsonMap): boolean {
+  return strictBool(data, 'has_more') ?? false;
+}
+
+function videosOf<T>(data: JsonMap, read: (map: JsonMap) => T): T[] {
+  return objectItems(strictList(data, 'list') ?? [], read);
+}
