@@ -15,7 +15,7 @@ let systemClock: Clock;
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 7, 5, 0, 0));
   systemClock = useClock(clock);
-  writer = logWriter.use(new FakeLogWriter());
+  writer = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   files = fileStore.use(new MemoryFileStore()) as MemoryFileStore;
 });
 

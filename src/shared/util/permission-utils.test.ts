@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertDialogProps } from '../../kit/dialogs';
 import { routeStack } from '../../kit/route-stack';
+import { tr } from '../../l10n/translate';
 import { appSettings, FakeAppSettings } from '../../platform/app-settings';
 import { FakeGeolocation, geolocation, type LocationPermission } from '../../platform/geolocation';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
@@ -184,8 +185,8 @@ describe('showOpenSettingsDialog', () => {
     expect(dialog()).toMatchObject({
       title: '定位权限',
       message: '请开启定位',
-      cancelText: 'cancel',
-      confirmText: 'goToSettings',
+      cancelText: tr('cancel'),
+      confirmText: tr('goToSettings'),
     });
     if (button === 'goToSettings') dialog().onConfirm();
     else dialog().onCancel!();

@@ -1,0 +1,103 @@
+import { ApiProvider } from '../api/api-provider';
+import { BaseProvider } from '../api/base-provider';
+import { AddressRepository } from '../api/repositories/address-repository';
+import { AdszoneRepository } from '../api/repositories/adszone-repository';
+import { AppReleaseRepository } from '../api/repositories/app-release-repository';
+import { CategoryRepository } from '../api/repositories/category-repository';
+import { ChatRepository } from '../api/repositories/chat-repository';
+import { DeviceRepository } from '../api/repositories/device-repository';
+import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
+import { KefuRepository } from '../api/repositories/kefu-repository';
+import { LifezoneRepository } from '../api/repositories/lifezone-repository';
+import { MusicRepository } from '../api/repositories/music-repository';
+import { NotificationRepository } from '../api/repositories/notification-repository';
+import { OptionRepository } from '../api/repositories/option-repository';
+import { PaymentRepository } from '../api/repositories/payment-repository';
+import { PostRepository } from '../api/repositories/post-repository';
+import { PromoRepository } from '../api/repositories/promo-repository';
+import { SearchRepository } from '../api/repositories/search-repository';
+import { SigninRepository } from '../api/repositories/signin-repository';
+import { StatRepository } from '../api/repositories/stat-repository';
+import { TagRepository } from '../api/repositories/tag-repository';
+import { TradeOfferRepository } from '../api/repositories/trade-offer-repository';
+import { TradeRepository } from '../api/repositories/trade-repository';
+import { UploadRepository } from '../api/repositories/upload-repository';
+import { UserRepository } from '../api/repositories/user-repository';
+import { VideoRepository } from '../api/repositories/video-repository';
+import { VoteRepository } from '../api/repositories/vote-repository';
+import { WalletRepository } from '../api/repositories/wallet-repository';
+import { registry, type Type } from '../kit/registry';
+import { LanguageService } from '../l10n/language-service';
+import { AppConfigService } from '../services/app-config-service';
+import { AppLifecycleService } from '../services/app-lifecycle-service';
+import { KefuAgentService } from '../services/kefu-agent-service';
+import { ShareReceiveService } from '../services/share-receive-service';
+import { LocationService } from '../shared/services/location-service';
+import { LocationStateService } from '../shared/services/location-state-service';
+import { SocketProvider } from '../socket/socket-provider';
+import { appStartHooks } from './app-start-hooks';
+
+function recreate<T>(type: Type<T>, make: () => T): void {
+  registry.onFirstUse(type, make, { recreate: true });
+}
+
+/** The position the post feeds fill in: the last known device position. */
+function currentPosition(): { lat: number; lng: number } | null {
+  if (!registry.isRegistered(LocationService)) return null;
+  const location = registry.find(LocationService);
+  return location.hasLocation ? { lat: location.latitude!, lng: location.longitude! } : null;
+}
+
+/**
+ * The start-up registrations, in their order: the long-lived services as permanent
+ * instances, then every repository for first use with the re-create mark. Nothing here
+ * is awaited, so all registrations are done when it returns.
+ */
+export class AppBinding {
+  static dependencies(): void {
+    LanguageService.init();
+    registry.permanent(BaseProvider, new BaseProvider());
+    const api = registry.permanent(ApiProvider, new ApiProvider(registry.find(BaseProvider)));
+    registry.permanent(KefuAgentService, new KefuAgentService(new KefuAgentRepository(api)));
+    registry.permanent(SocketProvider, new SocketProvider());
+    registry.permanent(AppConfigService, new AppConfigService(api));
+    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    registry.permanent(ShareReceiveService, new ShareReceiveService());
+    registry.permanent(LocationService, new LocationService());
+    recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
+    registry.permanent(LocationStateService, new LocationStateService());
+    // after the synchronous registrations, so every repository is there for it
+    queueMicrotask(() => appStartHooks.uploadPendingCrashes());
+
+    const withApi = <T>(type: Type<T>, make: (api: ApiProvider) => T) =>
+      recreate(type, () => make(registry.find(ApiProvider)));
+    const withBase = <T>(type: Type<T>, make: (base: BaseProvider) => T) =>
+      recreate(type, () => make(registry.find(BaseProvider)));
+
+    withApi(OptionRepository, (a) => new OptionRepository(a));
+    recreate(TagRepository, () => new TagRepository());
+    withApi(CategoryRepository, (a) => new CategoryRepository(a));
+    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
+    withApi(ChatRepository, (a) => new ChatRepository(a));
+    withApi(VideoRepository, (a) => new VideoRepository(a));
+    withApi(UserRepository, (a) => new UserRepository(a));
+    withApi(NotificationRepository, (a) => new NotificationRepository(a));
+    withApi(SearchRepository, (a) => new SearchRepository(a));
+    withApi(SigninRepository, (a) => new SigninRepository(a));
+    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
+    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
+    withBase(DeviceRepository, (b) => new DeviceRepository(b));
+    withApi(UploadRepository, (a) => new UploadRepository(a));
+    withBase(StatRepository, (b) => new StatRepository(b));
+    appStartHooks.startStatistics();
+    withBase(PromoRepository, (b) => new PromoRepository(b));
+    withApi(KefuRepository, (a) => new KefuRepository(a));
+    withApi(MusicRepository, (a) => new MusicRepository(a));
+    withApi(VoteRepository, (a) => new VoteRepository(a));
+    withApi(WalletRepository, (a) => new WalletRepository(a));
+    withApi(TradeOfferRepository, (a) => new TradeOfferRepository(a));
+    withApi(PaymentRepository, (a) => new PaymentRepository(a));
+    withApi(AddressRepository, (a) => new AddressRepository(a));
+    withApi(TradeRepository, (a) => new TradeRepository(a));
+  }
+}
