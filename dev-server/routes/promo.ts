@@ -1,0 +1,19 @@
+import { type DevModule, fail, ok } from '../types';
+
+/** The install report; each report is kept in `tables.promoReports` for tests to read. */
+const promo: DevModule = (api) => {
+  api.post('/qiv.promo/report', (req, state) => {
+    const b = req.body;
+    const texts = ['device_id', 'platform', 'invite_code', 'channel_code'].every(
+      (k) => typeof b[k] === 'string',
+    );
+    if (!texts || b.device_id === '')
+      return fail('device_id, platform, invite_code and channel_code are texts');
+    state.tables.promoReports ??= [];
+    const kept = state.tables.promoReports as unknown[];
+    kept.push({ ...b });
+    return ok();
+  });
+};
+
+export default promo;

@@ -1,0 +1,20 @@
+import { type DevModule, fail, ok } from '../types';
+
+/** Statistics batches; accepted events are kept in `tables.statEvents` for tests to read. */
+const stat: DevModule = (api) => {
+  api.post('/qiv.stat/batch', (req, state) => {
+    const { events, platform, app_version: appVersion } = req.body;
+    if (!Array.isArray(events) || events.length === 0) return fail('events must be a non-empty list');
+    if (events.some((e) => typeof e !== 'object' || e === null || Array.isArray(e))) {
+      return fail('every event must be an object');
+    }
+    if (platform !== 2 || typeof appVersion !== 'string')
+      return fail('platform 2 and app_version are required');
+    state.tables.statEvents ??= [];
+    const kept = state.tables.statEvents as unknown[];
+    kept.push(...events);
+    return ok({ accepted: events.length });
+  });
+};
+
+export default stat;
