@@ -1,0 +1,201 @@
+import { accountOf, avatarOf, displayName, type Json } from '../account-store';
+import {
+  type DevAnswer,
+  type DevModule,
+  type DevState,
+  fail,
+  ok,
+  requireUser,
+  type SignedInRequest,
+} from '../types';
+import { contentProblem, messageJson, messagesOf, storeMessage } from './chat';
+import { agentOf, type KefuSession, kefuConversation, kefuStore, systemLine, tellAgents } from './kefu';
+import { nowSeconds } from './post';
+
+/**
+ * The agent console ("/kefu_agent/<action>") for the users listed as agents in
+ * fixtures/kefu.json. Anyone else is told by "identity" that the console is not enabled,
+ * and every other action answers code 403.
+ */
+
+const PAGE = 30;
+const STATUSES = new Set([0, 1, 2, 3]);
+
+type Action = (req: SignedInRequest, state: DevState) => DevAnswer;
+
+function sessionJson(state: DevState, s: KefuSession, agentUid: number): Json {
+  const customer = accountOf(state, s.user_id);
+  const all = messagesOf(state, s.conversation_id);
+  const last = all[all.length - 1];
+  return {
+    id: s.id,
+    status: s.status,
+    user_id: s.user_id,
+    user_name: displayName(customer, s.user_id),
+    user_avatar: avatarOf(state, customer) || null,
+    conversation_id: s.conversation_id,
+    agent_uid: s.agent_uid ?? null,
+    unread_count: all.filter(
+      (m) => m.from_id === s.user_id && (m.to_id === agentUid || m.to_id === 0) && !m.is_read,
+    ).length,
+    last_message: last && last.type === 'text' ? String(last.content.text ?? '') : '',
+    updated_at: s.updated_at,
+  };
+}
+
+/** The session named in the body that this agent may act on (waiting ones are open to every agent). */
+function sessionFor(req: SignedInRequest, state: DevState): KefuSession | undefined {
+  const s = kefuStore(state).sessions.find((x) => x.id === Number(req.body.session_id));
+  if (!s) return undefined;
+  return s.status === 'waiting' || s.agent_uid === req.userId ? s : undefined;
+}
+
+const actions: Record<string, Action> = {
+  identity: (req, state) => ok({ enabled: true, name: agentOf(state, req.userId)?.name ?? '' }),
+
+  sessions: (req, state) => {
+    const all = kefuStore(state).sessions;
+    const waiting = all.filter((s) => s.status === 'waiting').map((s) => sessionJson(state, s, req.userId));
+    const active = all
+      .filter((s) => s.status === 'active' && s.agent_uid === req.userId)
+      .map((s) => sessionJson(state, s, req.userId));
+    const unread = active.reduce((sum, s) => sum + Number(s.unread_count), 0);
+    return ok({
+      status: kefuStore(state).agentStatus[req.userId] ?? 0,
+      unread_count: unread,
+      waiting,
+      active,
+    });
+  },
+
+  messages: (req, state) => {
+    const s = sessionFor(req, state);
+    if (!s) return fail('会话不存在');
+    const cursor =
+      req.body.cursor === undefined || req.body.cursor === null
+        ? Number.POSITIVE_INFINITY
+        : Number(req.body.cursor);
+    const older = messagesOf(state, s.conversation_id).filter((m) => m.id < cursor);
+    const page = older.slice(-PAGE);
+    return ok({
+      list: page.map((m) => messageJson(m, req.userId)),
+      next_cursor: page.length > 0 ? String(page[0].id) : null,
+      has_more: older.length > page.length,
+    });
+  },
+
+  markread: (req, state) => {
+    const s = sessionFor(req, state);
+    if (!s) return fail('会话不存在');
+    const upTo = Number(req.body.message_id);
+    for (const m of messagesOf(state, s.conversation_id)) {
+      if (m.from_id === s.user_id && m.id <= upTo) m.is_read = true;
+    }
+    return ok(null);
+  },
+
+  send: (req, state) => {
+    const s = sessionFor(req, state);
+    if (s?.status !== 'active') return fail('请先接入该会话');
+    const problem = contentProblem(req.body.type, req.body.content);
+    if (problem) return fail(problem);
+    const conversation = kefuConversation(state, s);
+    if (!conversation) return fail('会话不存在');
+    const message = storeMessage(
+      state,
+      conversation,
+      req.userId,
+      s.user_id,
+      String(req.body.type),
+      req.body.content as Json,
+    );
+    s.updated_at = message.created_at;
+    return ok(messageJson(message, req.userId));
+  },
+
+  accept: (req, state) => {
+    const s = sessionFor(req, state);
+    if (s?.status !== 'waiting') return fail('会话已被接入或已结束');
+    s.status = 'active';
+    s.agent_uid = req.userId;
+    s.updated_at = nowSeconds();
+    const conversation = kefuConversation(state, s);
+    if (conversation) conversation.members = [s.user_id, req.userId];
+    // earlier messages were addressed to nobody in particular
+    for (const m of messagesOf(state, s.conversation_id)) if (m.to_id === 0) m.to_id = req.userId;
+    systemLine(state, s, `${agentOf(state, req.userId)?.name ?? '客服'} 为您服务`);
+    return ok(null, '已接入');
+  },
+
+  transfer: (req, state) => {
+    const s = sessionFor(req, state);
+    const target = Number(req.body.target_agent_id);
+    if (s?.status !== 'active') return fail('会话不存在');
+    if (!agentOf(state, target) || target === req.userId) return fail('目标客服不可用');
+    s.agent_uid = target;
+    s.updated_at = nowSeconds();
+    const conversation = kefuConversation(state, s);
+    if (conversation) conversation.members = [s.user_id, target];
+    tellAgents(state, s, 'session_transferred', true);
+    return ok(null, '已转接');
+  },
+
+  close: (req, state) => {
+    const s = sessionFor(req, state);
+    if (!s || s.status === 'closed') return fail('会话不存在');
+    s.status = 'closed';
+    s.updated_at = nowSeconds();
+    systemLine(state, s, '会话已结束');
+    return ok(null, '会话已结束');
+  },
+
+  setStatus: (req, state) => {
+    const status = Number(req.body.status);
+    if (!STATUSES.has(status)) return fail('状态不正确');
+    kefuStore(state).agentStatus[req.userId] = status;
+    return ok(null);
+  },
+
+  translate: (req, state) => {
+    const s = sessionFor(req, state);
+    const message = s
+      ? messagesOf(state, s.conversation_id).find((m) => m.id === Number(req.body.message_id))
+      : undefined;
+    const source = message?.type === 'text' ? message.content.text : message?.content.caption;
+    if (typeof source !== 'string' || source.trim() === '') return fail('该消息无法翻译');
+    const lang =
+      typeof req.body.target_lang === 'string' && req.body.target_lang !== ''
+        ? req.body.target_lang
+        : 'zh-cn';
+    // there is no translation engine here: the text comes back marked with the language
+    return ok({ translated_text: `[${lang}] ${source}`, provider: 'stand-in' });
+  },
+
+  agentList: (_req, state) =>
+    ok(
+      kefuStore(state).agents.map((a) => ({
+        id: a.uid,
+        name: a.name,
+        avatar: avatarOf(state, accountOf(state, a.uid)),
+        status: kefuStore(state).agentStatus[a.uid] ?? 0,
+      })),
+    ),
+
+  quickreplies: (_req, state) => ok(kefuStore(state).quickreplies),
+};
+
+const kefuAgent: DevModule = (api) => {
+  for (const [name, action] of Object.entries(actions)) {
+    api.post(
+      `/kefu_agent/${name}`,
+      requireUser((req, state) => {
+        if (!agentOf(state, req.userId)) {
+          return name === 'identity' ? ok({ enabled: false }) : fail('您不是客服', 403);
+        }
+        return action(req, state);
+      }),
+    );
+  }
+};
+
+export default kefuAgent;

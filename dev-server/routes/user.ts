@@ -1,0 +1,277 @@
+import {
+  accountOf,
+  accountStore,
+  avatarOf,
+  hasBlocked,
+  hashPassword,
+  issueCode,
+  type Json,
+  makeAccount,
+  passwordMatches,
+  useCode,
+  userRecord,
+} from '../account-store';
+import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
+import { postStore } from './post';
+
+/**
+ * Accounts: sign-in by password, by a one-time code sent to a phone or an e-mail address
+ * (the codes are printed in this server's log, there is no SMS or mail), the own record,
+ * profile edits, passwords, notification and translation settings, public profiles,
+ * following and the points log. Data lives in `tables.accounts` (see account-store.ts).
+ */
+
+const MIN_PASSWORD_LENGTH = 6;
+const SCORE_LOG_PAGE = 20;
+const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
+const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const phoneKey = (countryCode: unknown, mobile: unknown) =>
+  `${text(countryCode)} ${text(mobile).replace(/\s+/g, '')}`;
+
+function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
+  const token = state.issueToken(Number(account.id));
+  return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
+}
+
+function byPhone(state: DevState, countryCode: unknown, mobile: unknown): Json | undefined {
+  const key = phoneKey(countryCode, mobile);
+  return accountStore(state).accounts.find((a) => !a.deleted && phoneKey(a.country_code, a.mobile) === key);
+}
+
+function byEmail(state: DevState, email: unknown): Json | undefined {
+  const wanted = text(email).toLowerCase();
+  return accountStore(state).accounts.find((a) => !a.deleted && text(a.email).toLowerCase() === wanted);
+}
+
+function tokenOf(req: DevRequest): string | undefined {
+  const value = req.headers.token;
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function followerCount(state: DevState, uid: number): number {
+  const account = accountOf(state, uid);
+  const followers = Object.values(accountStore(state).follows).filter((list) => list.includes(uid)).length;
+  return Number(account?.follower_count ?? 0) + followers;
+}
+
+const user: DevModule = (api) => {
+  api.post('/otp/send', (req, state) => {
+    const mobile = text(req.body.mobile);
+    if (!/^\+\d{1,4}$/.test(text(req.body.country_code)) || !/^\d{6,15}$/.test(mobile))
+      return fail('手机号格式不正确');
+    const event = text(req.body.event) || 'mobilelogin';
+    issueCode(state, `${event}:${phoneKey(req.body.country_code, mobile)}`);
+    return ok(null, '验证码已发送');
+  });
+
+  api.post('/ems/send', (req, state) => {
+    const email = text(req.body.email).toLowerCase();
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return fail('邮箱格式不正确');
+    const event = text(req.body.event) || 'emaillogin';
+    issueCode(state, `${event}:${email}`);
+    return ok(null, '验证码已发送');
+  });
+
+  api.post('/user/login', (req, state) => {
+    const accountName = text(req.body.account).toLowerCase();
+    const password = typeof req.body.password === 'string' ? req.body.password : '';
+    const account = accountStore(state).accounts.find(
+      (a) =>
+        !a.deleted &&
+        [a.username, a.email, a.mobile].some((v) => typeof v === 'string' && v.toLowerCase() === accountName),
+    );
+    if (!account || !passwordMatches(account.password, password)) return fail('账号或密码错误');
+    return signedIn(state, account);
+  });
+
+  api.post('/user/phonelogin', (req, state) => {
+    const key = phoneKey(req.body.country_code, req.body.mobile);
+    if (!useCode(state, `mobilelogin:${key}`, req.body.captcha)) return fail('验证码错误或已过期');
+    const existing = byPhone(state, req.body.country_code, req.body.mobile);
+    if (existing) return signedIn(state, existing);
+    const created = makeAccount(state, {
+      country_code: text(req.body.country_code),
+      mobile: text(req.body.mobile),
+    });
+    return signedIn(state, created, true);
+  });
+
+  api.post('/user/emaillogin', (req, state) => {
+    const email = text(req.body.email).toLowerCase();
+    if (!useCode(state, `emaillogin:${email}`, req.body.captcha)) return fail('验证码错误或已过期');
+    const existing = byEmail(state, email);
+    if (existing) return signedIn(state, existing);
+    return signedIn(state, makeAccount(state, { email }), true);
+  });
+
+  api.post(
+    '/user/info',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      return account
+        ? ok(userRecord(state, account))
+        : { status: 401, body: { code: 401, msg: '账号不存在', data: null } };
+    }),
+  );
+
+  api.post('/user/logout', (req, state) => {
+    const token = tokenOf(req);
+    if (token) state.revokeToken(token);
+    return ok(null, '已退出登录');
+  });
+
+  api.post(
+    '/user/changePassword',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      const next = typeof req.body.newpassword === 'string' ? req.body.newpassword : '';
+      if (next.length < MIN_PASSWORD_LENGTH) return fail(`密码至少${MIN_PASSWORD_LENGTH}位`);
+      const old = typeof req.body.oldpassword === 'string' ? req.body.oldpassword : '';
+      if (account.password !== undefined && !passwordMatches(account.password, old))
+        return fail('原密码错误');
+      account.password = hashPassword(next);
+      return ok(null, '密码已修改');
+    }),
+  );
+
+  api.post('/user/resetpwd', (req, state) => {
+    const byMobile = req.body.type === 'mobile';
+    const contact = byMobile
+      ? phoneKey(req.body.country_code, req.body.mobile)
+      : text(req.body.email).toLowerCase();
+    const account = byMobile
+      ? byPhone(state, req.body.country_code, req.body.mobile)
+      : byEmail(state, contact);
+    if (!useCode(state, `resetpwd:${contact}`, req.body.captcha)) return fail('验证码错误或已过期');
+    if (!account) return fail('账号不存在');
+    const next = typeof req.body.newpassword === 'string' ? req.body.newpassword : '';
+    if (next.length < MIN_PASSWORD_LENGTH) return fail(`密码至少${MIN_PASSWORD_LENGTH}位`);
+    account.password = hashPassword(next);
+    return ok(null, '密码已重置');
+  });
+
+  api.post(
+    '/user/profile',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      for (const key of PROFILE_TEXTS) {
+        if (req.body[key] === undefined) continue;
+        if (typeof req.body[key] !== 'string') return fail(`${key} 格式不正确`);
+      }
+      const nickname = req.body.nickname;
+      if (typeof nickname === 'string' && (nickname.trim() === '' || nickname.length > 30))
+        return fail('昵称长度不正确');
+      for (const key of ['nickname', 'bio', 'avatar', 'background']) {
+        if (typeof req.body[key] === 'string') account[key] = (req.body[key] as string).trim();
+      }
+      const place = [req.body.city, req.body.district].filter((v) => typeof v === 'string' && v !== '');
+      if (place.length > 0) account.location = place.join(' ');
+      return ok(null, '资料已更新');
+    }),
+  );
+
+  api.post(
+    '/user/notif_setting_get',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      const saved = (account?.notif as Json | undefined) ?? {};
+      return ok(Object.fromEntries(NOTIFICATION_KEYS.map((k) => [k, saved[k] ?? true])));
+    }),
+  );
+
+  api.post(
+    '/user/notif_setting',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      const changes = Object.entries(req.body).filter(([k]) => NOTIFICATION_KEYS.includes(k));
+      if (changes.some(([, v]) => typeof v !== 'boolean')) return fail('设置格式不正确');
+      account.notif = { ...((account.notif as Json | undefined) ?? {}), ...Object.fromEntries(changes) };
+      return ok(null, '设置已保存');
+    }),
+  );
+
+  api.post(
+    '/user/translate_setting_get',
+    requireUser((req, state) => {
+      const saved = (accountOf(state, req.userId)?.translate as Json | undefined) ?? {};
+      return ok({ enabled: saved.enabled === true, target_lang: saved.target_lang ?? '' });
+    }),
+  );
+
+  api.post(
+    '/user/translate_setting',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      account.translate = { enabled: req.body.enabled === true, target_lang: text(req.body.target_lang) };
+      return ok(null, '设置已保存');
+    }),
+  );
+
+  api.post('/qiv.user/profile', (req, state) => {
+    const uid = Number(req.body.uid);
+    const account = accountOf(state, uid);
+    if (!account) return fail('用户不存在');
+    const following = accountStore(state).follows[uid] ?? [];
+    const mine = req.userId === null ? [] : (accountStore(state).follows[req.userId] ?? []);
+    const posts = postStore(state).posts.filter((p) => p.uid === uid && [1, 9].includes(Number(p.open)));
+    return ok({
+      id: uid,
+      nickname: account.nickname ?? '',
+      avatar: avatarOf(state, account),
+      bio: account.bio ?? '',
+      level: account.level ?? 1,
+      follower_count: followerCount(state, uid),
+      following_count: following.length,
+      is_following: mine.includes(uid),
+      is_blocked: hasBlocked(state, req.userId, uid),
+      location: account.location ?? '',
+      location_lifezone_id: account.location_lifezone_id ?? 0,
+      background: account.background ?? '',
+      like_count: posts.reduce((sum, p) => sum + Number(p.zan ?? 0), 0),
+      post_count: posts.length,
+      video_count: 0,
+    });
+  });
+
+  api.post(
+    '/qiv.user/follow',
+    requireUser((req, state) => {
+      const uid = Number(req.body.uid);
+      if (uid === req.userId) return fail('不能关注自己');
+      if (!accountOf(state, uid)) return fail('用户不存在');
+      const follows = accountStore(state).follows;
+      const mine = follows[req.userId] ?? [];
+      const following = !mine.includes(uid);
+      follows[req.userId] = following ? [...mine, uid] : mine.filter((id) => id !== uid);
+      return ok(
+        { is_following: following, follower_count: followerCount(state, uid) },
+        following ? '关注成功' : '已取消关注',
+      );
+    }),
+  );
+
+  api.post(
+    '/qiv.user/scoreLog',
+    requireUser((req, state) => {
+      const rows = [...(accountStore(state).scoreLog[req.userId] ?? [])].reverse();
+      const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
+      const limit = Math.min(50, Math.max(1, Math.trunc(Number(req.body.limit)) || SCORE_LOG_PAGE));
+      const list = rows.slice((page - 1) * limit, page * limit);
+      return ok({
+        list,
+        total: rows.length,
+        page,
+        has_more: page * limit < rows.length,
+        score: Number(accountOf(state, req.userId)?.score ?? 0),
+      });
+    }),
+  );
+};
+
+export default user;
