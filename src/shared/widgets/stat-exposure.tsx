@@ -17,7 +17,12 @@ export interface StatExposureProps {
  * Wraps one card of a list and reports its exposure once: when at least half of it has been
  * on screen for a second. All cards share the visibility watcher's one observer.
  */
-export function StatExposure({
+export function StatExposure(props: StatExposureProps) {
+  // keyed by the id: a card that now shows another item starts over, as a new instance would
+  return <ExposureBox key={props.exposureId} {...props} />;
+}
+
+function ExposureBox({
   exposureId,
   onExposure,
   children,
@@ -56,7 +61,7 @@ export function StatExposure({
       timer?.cancel();
       stop();
     };
-  }, [exposureId, minVisibleFraction, dwellMs]);
+  }, [minVisibleFraction, dwellMs]);
 
   return (
     <div ref={element} className={className} data-exposure-id={exposureId}>
