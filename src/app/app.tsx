@@ -5,12 +5,14 @@ import { registry } from '../kit/registry';
 import type { RouteAware } from '../kit/route-stack';
 import { type AppRoute, routeStack } from '../kit/route-stack';
 import { AppPages } from '../routes/app-pages';
+import { AppRouteObserver } from '../routes/app-route-observer';
 import { ChatNavigation } from '../routes/chat-navigation';
+import { AppConfigService } from '../services/app-config-service';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { OfflineBanner } from './offline-banner';
-import { shellHooks } from './shell-hooks';
+import { AppBinding } from './app-binding';
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -31,13 +33,17 @@ export class AppShell {
   }
 
   start(): void {
-    shellHooks.beforeRoutes();
+    AppBinding.dependencies();
     routeStack.install(AppPages.routes);
-    for (const observer of shellHooks.historyObservers()) routeStack.addObserver(observer);
+    routeStack.addObserver(AppRouteObserver.instance);
     ChatNavigation.instance.attach(routeStack);
     routeStack.addObserver(new AnalyticsScreenObserver());
     void routeStack.push('/');
   }
+}
+
+function hasNetwork(): boolean {
+  return registry.isRegistered(AppConfigService) ? registry.find(AppConfigService).hasNetwork : true;
 }
 
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
@@ -45,7 +51,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
   return (
     <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
       <Navigator
-        wrapPage={(_route, page) => <OfflineBanner hasNetwork={shellHooks.hasNetwork}>{page}</OfflineBanner>}
+        wrapPage={(_route, page) => <OfflineBanner hasNetwork={hasNetwork}>{page}</OfflineBanner>}
       />
       <OverlayHost />
     </div>

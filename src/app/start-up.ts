@@ -1,0 +1,56 @@
+import { LanguageService } from '../l10n/language-service';
+import { analytics } from '../platform/analytics';
+import { clock } from '../platform/clock';
+import { Env } from '../platform/env';
+import { nativeSplash } from '../platform/native-splash';
+import { PackageInfo } from '../platform/package-info';
+import { setMapStore, tileCache } from '../platform/tile-cache';
+import { DeviceInfoService } from '../services/device-info-service';
+import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
+import { PostTranslateService } from '../services/post-translate-service';
+import { Device } from '../shared/util/device';
+import { Log } from '../shared/util/log';
+import { StorageService } from '../shared/util/storage-service';
+import { APSProvider } from '../socket/aps-provider';
+import { NotificationHelper } from '../socket/notification-helper';
+import { AppShell } from './app';
+
+/** How the root view is shown; the entry renders it with React. */
+export type RunApp = (shell: AppShell) => void;
+
+/**
+ * The start-up body, in its order. Each step waits for the one before; the root view is
+ * started even when an earlier step failed, so the launch screen is always released.
+ */
+export async function startUpBody(runApp: RunApp): Promise<void> {
+  try {
+    await Env.load();
+    await analytics.current.init();
+    nativeSplash.current.preserve();
+    await StorageService.init();
+    PostTranslateService.runStartupCleanup();
+    await Device.initDeviceInfo();
+    await NotificationHelper.initialize();
+    await PackageInfo.load();
+    LanguageService.init();
+  } finally {
+    const shell = new AppShell();
+    shell.start();
+    runApp(shell);
+    clock.after(500, () => nativeSplash.current.remove());
+    clock.after(100, () => {
+      MlKitTranslationPrewarmService.schedulePrewarm();
+      void APSProvider.instance;
+      void (async () => {
+        await tileCache.current.initialise();
+        setMapStore(await tileCache.current.createStore('mapStore'));
+      })().catch((e) => Log.e('[Map] 瓦片缓存初始化失败', e));
+    });
+  }
+}
+
+/** The entry: records the start time, then runs the body. */
+export function main(runApp: RunApp): void {
+  DeviceInfoService.recordStartTime();
+  void startUpBody(runApp);
+}
