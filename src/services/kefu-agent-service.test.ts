@@ -3,6 +3,7 @@ import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
+import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
 import {
   type AppLifecycleObserver,
@@ -61,7 +62,7 @@ const SESSIONS = {
 let clock: FakeClock;
 let previousClock: ReturnType<typeof useClock>;
 let user: string | undefined;
-let lifecycle: AppLifecycleObserver | null;
+let lifecycle: FakeAppLifecycle;
 let repo: ScriptedAgentRepository;
 let service: KefuAgentService;
 
@@ -69,21 +70,15 @@ beforeEach(() => {
   clock = new FakeClock();
   previousClock = useClock(clock);
   user = '7';
-  lifecycle = null;
+  lifecycle = appLifecycle.use(new FakeAppLifecycle('resumed')) as FakeAppLifecycle;
   repo = new ScriptedAgentRepository();
-  service = new KefuAgentService(repo, {
-    currentUserId: () => user,
-    observeLifecycle: (observer) => {
-      lifecycle = observer;
-      return () => (lifecycle = null);
-    },
-    lifecycleState: () => undefined,
-  });
+  service = new KefuAgentService(repo, () => user);
 });
 
 afterEach(() => {
   service.close();
   registry.reset();
+  appLifecycle.reset();
   useClock(previousClock);
 });
 
@@ -200,17 +195,17 @@ describe('timer and lifecycle', () => {
     await clock.advance(30_000);
     expect(repo.calls).toEqual(['identity']);
     await repo.answer('identity', { enabled: false });
-    lifecycle?.didChangeAppLifecycleState('paused' satisfies AppLifecycleState);
+    lifecycle.set('paused');
     await clock.advance(60_000);
     expect(repo.calls).toEqual(['identity']);
-    lifecycle?.didChangeAppLifecycleState('resumed');
+    lifecycle.set('resumed');
     expect(repo.calls).toEqual(['identity', 'identity']);
   });
 
   it('closing stops the timer and the observer', async () => {
     service.onInit();
     service.close();
-    expect(lifecycle).toBeNull();
+    expect(lifecycle.observerCount).toBe(0);
     await clock.advance(90_000);
     expect(repo.calls).toEqual([]);
   });
@@ -269,7 +264,7 @@ describe('alerts and events', () => {
     service.onInit();
     service.viewingSessionId = '5';
     expect(service.shouldShowAlert(event('a', { session_id: 5 }))).toBe(false);
-    lifecycle?.didChangeAppLifecycleState('paused');
+    lifecycle.set('paused');
     expect(service.shouldShowAlert(event('b', { session_id: 5 }))).toBe(true);
   });
 

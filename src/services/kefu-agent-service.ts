@@ -5,23 +5,8 @@ import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
 import { isJsonMap, type JsonMap, textForm } from '../models/lenient-json';
+import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { HomeController } from '../views/home/home-controller';
-
-export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
-
-export interface AppLifecycleObserver {
-  didChangeAppLifecycleState(state: AppLifecycleState): void;
-}
-
-/** What the agent state needs from the rest of the app: the signed-in user and the lifecycle. */
-export interface KefuAgentEnvironment {
-  /** The signed-in user's id as text; undefined when the hub is missing or nobody is signed in. */
-  currentUserId(): string | undefined;
-  /** Registers a lifecycle observer; returns its removal. */
-  observeLifecycle(observer: AppLifecycleObserver): () => void;
-  /** The lifecycle state now, when the platform knows it. */
-  lifecycleState(): AppLifecycleState | undefined;
-}
 
 /** The signed-in user of the session hub, when the home route has registered it. */
 function hubUserId(): string | undefined {
@@ -30,12 +15,6 @@ function hubUserId(): string | undefined {
   const id = hub.isLoggedIn ? hub.user?.id : undefined;
   return id === undefined || id === null ? undefined : String(id);
 }
-
-const appEnvironment: KefuAgentEnvironment = {
-  currentUserId: hubUserId,
-  observeLifecycle: () => () => {},
-  lifecycleState: () => undefined,
-};
 
 /** A session of the console as the server sends it; "id" is always compared in text form. */
 export type AgentSession = JsonMap;
@@ -82,11 +61,11 @@ export class KefuAgentService extends Controller implements AppLifecycleObserver
   private refreshCompletion: Promise<boolean> | null = null;
   private refreshAgain = false;
   private readonly seenAlertIds = new Set<string>();
-  private lastLifecycleState: AppLifecycleState | undefined;
 
+  /** @param signedInUserId the signed-in user's id as text (the session hub's, by default). */
   constructor(
     readonly repository: KefuAgentRepository,
-    private readonly environment: KefuAgentEnvironment = appEnvironment,
+    private readonly signedInUserId: () => string | undefined = hubUserId,
   ) {
     super();
     makeObservable(this, {
@@ -102,25 +81,27 @@ export class KefuAgentService extends Controller implements AppLifecycleObserver
     });
   }
 
+  /** The signed-in user's id as text; undefined when the hub is missing or nobody is signed in. */
   get currentUserId(): string | undefined {
-    return this.environment.currentUserId();
+    return this.signedInUserId();
   }
 
   /** True when the app is resumed, or when its state is not known yet. */
   get foreground(): boolean {
-    const state = this.lastLifecycleState ?? this.environment.lifecycleState();
-    return state === undefined || state === 'resumed';
+    const state = appLifecycle.current.state;
+    return state === null || state === 'resumed';
   }
 
   override onInit(): void {
-    this.own(this.environment.observeLifecycle(this));
+    const lifecycle = appLifecycle.current;
+    lifecycle.addObserver(this);
+    this.own(() => lifecycle.removeObserver(this));
     this.every(REFRESH_EVERY_MS, () => {
       if (this.foreground) void this.refresh();
     });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    this.lastLifecycleState = state;
     if (state === 'resumed') void this.refresh();
   }
 
