@@ -77,7 +77,7 @@ export class AdszoneZone {
       typeText === '2' ? AdszoneType.carousel : typeText === '3' ? AdszoneType.code : AdszoneType.single;
     const i18n = strictMap(map, 'i18n');
     const lang = LanguageService.toApiLang();
-    const source = i18n && lang in i18n ? i18n[lang] : map.data;
+    const source = i18n && Object.hasOwn(i18n, lang) ? i18n[lang] : map.data;
     let ads: AdszoneAd[] = [];
     if (Array.isArray(source)) ads = objectItems(source, AdszoneAd.fromJson);
     else if (isJsonMap(source)) ads = [AdszoneAd.fromJson(source)];

@@ -194,7 +194,9 @@ describe('place reader properties', () => {
         if (!z) return;
         for (const n of [z.id, z.cityId, z.contentCount]) expect(Number.isInteger(n)).toBe(true);
         expect(Number.isFinite(z.centerLat) && Number.isFinite(z.radius)).toBe(true);
-        expect(zone(JSON.parse(JSON.stringify(z.toJson())))).toEqual(z);
+        // through JSON text, as the local caches store it (where -0 is written as 0)
+        const written = JSON.parse(JSON.stringify(z.toJson()));
+        expect(zone(written).toJson()).toEqual(written);
       }),
     );
   });
