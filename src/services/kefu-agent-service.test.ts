@@ -5,12 +5,7 @@ import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
-import {
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-  KEFU_AGENT_ROUTE,
-  KefuAgentService,
-} from './kefu-agent-service';
+import { KEFU_AGENT_ROUTE, KefuAgentService } from './kefu-agent-service';
 
 interface Pending {
   action: string;
