@@ -1,0 +1,124 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountStore } from '../../../dev-server/account-store';
+import block from '../../../dev-server/routes/block';
+import category from '../../../dev-server/routes/category';
+import chat from '../../../dev-server/routes/chat';
+import kefu from '../../../dev-server/routes/kefu';
+import kefuAgent from '../../../dev-server/routes/kefu-agent';
+import postRoutes from '../../../dev-server/routes/post';
+import signin from '../../../dev-server/routes/signin';
+import user from '../../../dev-server/routes/user';
+import { type DevServer, startDevServer } from '../../../dev-server/server';
+import { registry } from '../../kit/registry';
+import { KefuAgentException } from '../../models/kefu-model';
+import { User } from '../../models/user-model';
+import { Env } from '../../platform/env';
+import { BrowserHttp, http } from '../../platform/http';
+import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { StorageService } from '../../shared/util/storage-service';
+import { ApiProvider } from '../api-provider';
+import { BaseProvider } from '../base-provider';
+import { BlockRepository } from './block-repository';
+import { ChatRepository } from './chat-repository';
+import { KefuAgentRepository } from './kefu-agent-repository';
+import { SigninRepository } from './signin-repository';
+import { UserRepository } from './user-repository';
+
+const KEY = 'Qw3eRt5yUi7oPa9sDf1gHj3kLz5xCv7b';
+const logLines: string[] = [];
+let server: DevServer;
+let api: ApiProvider;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    signKey: KEY,
+    routesDir: mkdtempSync(join(tmpdir(), 'qiv-accounts-')),
+    modules: [category, postRoutes, user, block, chat, kefu, kefuAgent, signin],
+    onLog: (line) => logLines.push(line),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  logLines.length = 0;
+  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
+  http.use(new BrowserHttp(globalThis.fetch));
+  keyValueStore.use(new FakeKeyValueStore());
+  registry.reset();
+  registry.permanent(BaseProvider, new BaseProvider());
+  api = new ApiProvider();
+});
+
+/** Signs `userId` in the way the sign-in flow does: the token under "accessToken". */
+async function signInAs(userId: number): Promise<void> {
+  await StorageService.write('accessToken', server.state.issueToken(userId));
+}
+
+describe('account repositories against the stand-in server', () => {
+  it('sign in with a one-time code, store the user and read it back', async () => {
+    const users = new UserRepository(api, () => null);
+    expect((await users.sendOtp('sms', '+66', '0898765432'))?.success).toBe(true);
+    const line = logLines.find((l) => l.includes('one-time code for mobilelogin:+66 0898765432'));
+    const code = line?.split(': ').pop() ?? '';
+
+    const user = await users.loginWithOtp(code, 'sms', '+66', '0898765432');
+    expect(user).toMatchObject({ id: 2, nickname: 'Nok Siriporn', name: 'Nok Siriporn', hasPassword: false });
+    expect(user?.token).toMatch(/^[0-9a-f]{48}$/);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(User.getLocalState()?.toJson()).toEqual(user?.toJson());
+
+    await StorageService.write('accessToken', user?.token);
+    expect((await users.getInfo())?.id).toBe(2);
+    expect(logLines.join('\n')).not.toContain(user?.token);
+  });
+
+  it('blocked ids page through the cursor', async () => {
+    await signInAs(1);
+    const blocks = new BlockRepository(api);
+    for (const uid of [5, 2]) expect(await blocks.toggleBlock(uid)).toBe(true);
+    // more than two pages of 200: ids the stand-in holds without accounts behind them
+    const store = server.state.tables.accounts as AccountStore;
+    for (let uid = 1000; uid < 1450; uid++) store.blocks[1].push({ uid, createtime: 0 });
+
+    const ids = await blocks.fetchBlockedUids();
+    expect(ids.size).toBe(452);
+    expect(ids.has(2) && ids.has(5) && ids.has(1449)).toBe(true);
+    expect(logLines.filter((l) => l.includes('POST /qiv.block/uids 200')).length).toBe(3);
+
+    expect(await blocks.toggleBlock(2)).toBe(false);
+    expect(await blocks.isBlocked(2)).toBe(false);
+    expect((await blocks.fetchBlockList())[0]).toMatchObject({ uid: 1449 });
+  });
+
+  it('a post card goes out as a post message', async () => {
+    await signInAs(1);
+    const chats = new ChatRepository(api);
+    const conversation = await chats.getOrCreateConversation('ershou', 1, 2);
+    const id = conversation?.id ?? '';
+    const sent = await chats.sendMessage({ post_id: 1, name: 'iPhone 15 Pro', m: 'ershou' }, id, 'text');
+    expect(sent).toMatchObject({ type: 'post', isSelf: true });
+    expect(sent?.postData).toMatchObject({ post_id: 1 });
+    const page = await chats.fetchMessages(id, 30);
+    expect(page?.list.map((m) => m.type)).toEqual(['post']);
+  });
+
+  it('the agent console refuses a user who is no agent with KefuAgentException', async () => {
+    await signInAs(1);
+    const agents = new KefuAgentRepository(api);
+    expect(await agents.call('identity')).toEqual({ enabled: false });
+    await expect(agents.call('sessions')).rejects.toEqual(expect.any(KefuAgentException));
+    await expect(agents.call('sessions')).rejects.toMatchObject({ unauthorized: true });
+  });
+
+  it('checks in once a day', async () => {
+    await signInAs(3);
+    const signins = new SigninRepository(api);
+    expect(await signins.doSign()).toMatchObject({ success: true, streak: 1, reward: 10 });
+    expect(await signins.doSign()).toMatchObject({ success: false, msg: '今天已经签到过了' });
+    expect((await signins.fetchInfo())?.isSignedToday).toBe(true);
+  });
+});
