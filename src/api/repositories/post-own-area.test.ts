@@ -16,6 +16,7 @@ import {
   offlineMyPost,
   onlineMyPost,
 } from './post-own-area';
+import { PostRepository } from './post-repository';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, m: 'fang', title: `t${i}` }));
 
@@ -194,6 +195,13 @@ describe('fetchCardDetail', () => {
       path: '/qiv.post/detail',
       body: { id: 5, m: 'ershou', card: true },
     });
+  });
+
+  it('is offered by PostRepository', async () => {
+    const api = FakeApi.answering(detail({ status: 1 }));
+    expect((await new PostRepository(api).fetchCardDetail(5, 'ershou'))?.status).toBe(
+      CardProductStatus.available,
+    );
   });
 
   it.each([null, { code: 0, data: { post: {} } }, { code: 1, data: 'x' }, { code: 1, data: {} }])(

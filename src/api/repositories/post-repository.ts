@@ -1,8 +1,10 @@
 import { AiAnalyzeResult, AiOptimizeResult } from '../../models/ai-publish-model';
+import type { CardProduct } from '../../models/card-product-model';
 import { CommentAddResult } from '../../models/comment-add-result';
 import { Comment, CommentPage } from '../../models/comment-model';
 import { DiquItem } from '../../models/diqu-item-model';
 import { DraftPost } from '../../models/draft-post-model';
+import type { FavoriteListResult } from '../../models/favorite-model';
 import {
   everyObject,
   isJsonMap,
@@ -17,13 +19,16 @@ import {
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
+import type { MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
 import type { PostSearchParams } from '../../models/post-search-params';
 import { PostSubmitResult } from '../../models/post-submit-result';
+import type { RecordListResult } from '../../models/record-list-model';
 import { Log } from '../../shared/util/log';
 import type { ApiProvider } from '../api-provider';
 import type { CommonResponse } from '../common-response';
+import * as ownArea from './post-own-area';
 import { TimedCache } from './timed-cache';
 
 const PATHS = {
@@ -617,5 +622,51 @@ export class PostRepository {
     const list = objectItems(data, DiquItem.fromJson);
     this.areas.set(parentId, list);
     return list;
+  }
+
+  // The user's own area and the chat's product cards (post-own-area.ts).
+
+  fetchMyPostList(
+    m: string,
+    open: number | null | undefined,
+    page: number,
+  ): Promise<MyPostListResult | null> {
+    return ownArea.fetchMyPostList(this.api, m, open, page);
+  }
+
+  fetchPostIndex(): Promise<MyPostIndexModel | null> {
+    return ownArea.fetchPostIndex(this.api);
+  }
+
+  deleteMyPost(postId: number, m: string): Promise<boolean> {
+    return ownArea.deleteMyPost(this.api, postId, m);
+  }
+
+  onlineMyPost(postId: number, m: string): Promise<boolean> {
+    return ownArea.onlineMyPost(this.api, postId, m);
+  }
+
+  offlineMyPost(postId: number, m: string): Promise<boolean> {
+    return ownArea.offlineMyPost(this.api, postId, m);
+  }
+
+  fetchStatistics(): Promise<JsonMap | null> {
+    return ownArea.fetchStatistics(this.api);
+  }
+
+  fetchFavoriteList(page: number): Promise<FavoriteListResult | null> {
+    return ownArea.fetchFavoriteList(this.api, page);
+  }
+
+  fetchRecordList(page: number): Promise<RecordListResult | null> {
+    return ownArea.fetchRecordList(this.api, page);
+  }
+
+  deleteRecord(recordId: number): Promise<boolean> {
+    return ownArea.deleteRecord(this.api, recordId);
+  }
+
+  fetchCardDetail(postId: number, m: string): Promise<CardProduct | null> {
+    return ownArea.fetchCardDetail(this.api, postId, m);
   }
 }
