@@ -1,0 +1,193 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from '../server';
+import aiPublish from './ai-publish';
+import category from './category';
+import comment from './comment';
+import draft from './draft';
+import option from './option';
+import place from './place';
+import post from './post';
+
+const KEY = 'Lk9jHg7fDs5aPo3iUy1tRe8wQz6xCv4b';
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+type Json = Record<string, unknown>;
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({
+    signKey: KEY,
+    routesDir: mkdtempSync(join(tmpdir(), 'qiv-post-routes-')),
+    modules: [category, post, comment, draft, option, place, aiPublish],
+    onLog: () => {},
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+/** An answer as the endpoints send it; tests read its data loosely. */
+interface Answer {
+  status: number;
+  code?: number;
+  msg?: string;
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read answer data by path
+  data?: any;
+}
+
+async function call(path: string, body: Json = {}, userId?: number): Promise<Answer> {
+  const time = String(Date.now());
+  const nonce = '51';
+  const headers: Record<string, string> = {
+    time,
+    nonce,
+    hash: md5(time + nonce + KEY),
+    'Content-Type': 'application/json',
+  };
+  if (userId !== undefined) headers.token = server.state.issueToken(userId);
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, ...((await res.json()) as Json) };
+}
+
+const titles = (rows: Json[]) => rows.map((r) => r.id);
+
+describe('post endpoints of the stand-in server', () => {
+  it('module lists filter by category, keyword, area, tags and extra filters, ten to a page', async () => {
+    const all = await call('/qiv.post/list', { m: 'fang', type: 0, page: 1 });
+    expect(all.data.total).toBe(4);
+    const byParent = await call('/qiv.post/list', { m: 'fang', type: 0, page: 1, tid: 3 });
+    expect(byParent.data.total).toBe(4);
+    const forSale = await call('/qiv.post/list', { m: 'fang', type: 0, page: 1, tid: 302 });
+    expect(titles(forSale.data.list)).toEqual([10]);
+    const cheap = await call('/qiv.post/list', {
+      m: 'fang',
+      type: 3,
+      page: 1,
+      extra_filters: JSON.stringify({ jiage: { min: 5000, max: 20000 } }),
+    });
+    expect(titles(cheap.data.list)).toEqual([9, 8]);
+    const tagged = await call('/qiv.post/list', {
+      m: 'fang',
+      type: 0,
+      page: 1,
+      tags: '4',
+      keyword: 'sathorn',
+    });
+    expect(titles(tagged.data.list)).toEqual([10]);
+    const area = await call('/qiv.post/list', { m: 'fang', type: 0, page: 1, diqu_id: '1005' });
+    expect(titles(area.data.list)).toEqual([9]);
+  });
+
+  it('the city feed pages by page_size and sorts by distance when asked', async () => {
+    const first = await call('/index.city/moments', {
+      page: 1,
+      page_size: 5,
+      lat: 13.7999,
+      lng: 100.55,
+      sort_by: 'nearest',
+    });
+    expect(first.data.list).toHaveLength(5);
+    expect(first.data.has_more).toBe(true);
+    expect(first.data.list[0].dizhi_name).toBe('Chatuchak Market');
+    const distances = first.data.list.map((r: Json) => r.distance_km as number);
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  });
+
+  it('publishing needs a session; a new post shows in its module and only its author may edit it', async () => {
+    expect((await call('/qiv.post/add', { m: 'ershou', title: 'x' })).status).toBe(401);
+    expect((await call('/qiv.post/add', { m: 'ershou', title: ' ' }, 3)).msg).toBe('请填写标题');
+    const added = await call(
+      '/qiv.post/add',
+      { m: 'ershou', tid: 101, title: 'Pixel 8', jiage: 9000, ershou_condition: 'brand_new' },
+      3,
+    );
+    expect(added.code).toBe(1);
+    const id = added.data.id;
+    const list = await call('/qiv.post/list', {
+      m: 'ershou',
+      type: 0,
+      page: 1,
+      extra_filters: '{"ershou_condition":"brand_new"}',
+    });
+    expect(titles(list.data.list)).toContain(id);
+    expect((await call('/qiv.post/edit', { id, title: 'Mine now' }, 1)).code).toBe(0);
+    expect((await call('/qiv.post/edit', { id, title: 'Pixel 8 Pro' }, 3)).code).toBe(1);
+    const detail = await call('/qiv.post/detail', { id });
+    expect(detail.data.post.title).toBe('Pixel 8 Pro');
+    expect(detail.data.ziduan).toContainEqual(
+      expect.objectContaining({ field: 'ershou_condition', value: 'brand_new' }),
+    );
+  });
+
+  it('favourites toggle and show in the detail of the user who set them', async () => {
+    expect((await call('/qiv.post/favorite', { m: 'fang', tid: 8 }, 2)).data).toEqual({ is_favorite: true });
+    expect((await call('/qiv.post/detail', { id: 8 }, 2)).data.shoucang).toBe(1);
+    expect((await call('/qiv.post/detail', { id: 8 }, 3)).data.shoucang).toBe(0);
+    expect((await call('/qiv.post/favorite', { m: 'fang', tid: 8 }, 2)).data).toEqual({ is_favorite: false });
+  });
+
+  it('comments: a reply nests under its comment, likes toggle, only the author deletes', async () => {
+    const added = await call(
+      '/qiv.post/comment_add',
+      { m: 'fang', mid: '8', pinglun_id: '4', content: '周末可以看房吗？', lat: '', lng: '' },
+      2,
+    );
+    expect(added.data).toMatchObject({ mid: 8, tid: 4, content: '周末可以看房吗？' });
+    const page = await call('/qiv.post/comment', { post_id: 8, page: 1, page_size: 20 });
+    expect(page.data.total).toBe(1);
+    expect(page.data.list[0].replies.map((r: Json) => r.content)).toContain('周末可以看房吗？');
+    expect((await call('/qiv.post/commentLike', { id: 4 }, 2)).data).toEqual({ is_liked: true });
+    expect((await call('/qiv.post/comment_del', { id: added.data.id }, 3)).code).toBe(0);
+    expect((await call('/qiv.post/comment_del', { id: added.data.id }, 2)).code).toBe(1);
+    expect(
+      (await call('/qiv.post/comment_add', { m: 'fang', mid: '8', pinglun_id: '', content: '' }, 2)).code,
+    ).toBe(0);
+  });
+
+  it('drafts are saved, listed, reopened and deleted per user', async () => {
+    const saved = await call('/qiv.draft/draft_save', { m: 'che', tid: 401, title: 'Camry', jiage: 1 }, 4);
+    const again = await call(
+      '/qiv.draft/draft_save',
+      { id: saved.data.id, m: 'che', tid: 401, title: 'Camry 2020' },
+      4,
+    );
+    expect(again.data.id).toBe(saved.data.id);
+    const list = await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 4);
+    expect(list.data).toEqual([
+      expect.objectContaining({ title: 'Camry 2020', cate_name_en: 'Used Cars', m_name_th: 'รถยนต์' }),
+    ]);
+    expect((await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 5)).data).toEqual([]);
+    expect((await call('/qiv.draft/draft_detail', { id: saved.data.id }, 4)).data).toMatchObject({
+      m: 'che',
+      tid: 401,
+    });
+    expect((await call('/qiv.draft/draft_del', { id: saved.data.id }, 5)).code).toBe(0);
+    expect((await call('/qiv.draft/draft_del', { id: saved.data.id }, 4)).code).toBe(1);
+  });
+
+  it('translation, places and the assistant', async () => {
+    expect(
+      (
+        await call('/qiv.post/translate_content', {
+          m: 'fang',
+          post_id: 8,
+          target_lang: 'en-us',
+          field_name: 'title',
+        })
+      ).data.translated,
+    ).toMatch(/^Asok 1-bed/);
+    const geo = await call('/qiv.post/get_location_coordinates', { lat: 13.7787, lng: 100.5739 });
+    expect(geo.data).toMatchObject({
+      district: 'Huai Khwang',
+      subdistrict: 'Huai Khwang',
+      district_id: 1005,
+    });
+    const found = await call('/qiv.post/search_places', { query: 'พารากอน', limit: 10 });
+    expect(found.data.map((p: Json) => p.place_id)).toEqual(['poi-siamparagon']);
+    expect((await call('/qiv.ai_publish/analyze', { parts: 'recognition,listing,price' })).code).toBe(0);
+    const guess = await call('/qiv.ai_publish/analyze', { parts: 'recognition,listing,price', hint: 'โซฟา' });
+    expect(guess.data.suggested).toMatchObject({ m: 'ershou', tid: 102 });
+  });
+});
