@@ -35,6 +35,8 @@ export default defineConfig({
     __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),
     __APP_VERSION__: JSON.stringify(appPackage.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    // only the browser journeys' build carries the hooks they drive the app with
+    __JOURNEY_HOOKS__: JSON.stringify(process.env.QIV_JOURNEY_HOOKS === '1'),
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },

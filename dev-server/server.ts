@@ -212,6 +212,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         state.emit(userId, event, data);
         return [200, { ok: true }];
       }
+      case 'POST /_dev/tables': {
+        // a module's table replaced for this run (journeys set answers up this way)
+        const { name, value = null } = body;
+        if (typeof name !== 'string' || name === '') return [400, { error: 'name must be a non-empty text' }];
+        state.tables[name] = value;
+        return [200, { ok: true }];
+      }
       default:
         return [404, { error: `no control endpoint ${method} ${path}` }];
     }

@@ -27,10 +27,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
     onLog: (line) => log.write(`${line}\n`),
   });
 
-  const saved = { api: process.env.APP_API_BASE_UR, socket: process.env.APP_SOCKET_URL };
+  const saved = {
+    api: process.env.APP_API_BASE_UR,
+    socket: process.env.APP_SOCKET_URL,
+    hooks: process.env.QIV_JOURNEY_HOOKS,
+  };
   // The environment wins over .env in Vite, so the build talks to this server.
   process.env.APP_API_BASE_UR = server.url;
   process.env.APP_SOCKET_URL = `${server.url.replace(/^http/, 'ws')}/ws`;
+  // journeys reach a few app actions that no built screen offers yet
+  process.env.QIV_JOURNEY_HOOKS = '1';
   try {
     await build({
       root,
@@ -45,6 +51,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } finally {
     restore('APP_API_BASE_UR', saved.api);
     restore('APP_SOCKET_URL', saved.socket);
+    restore('QIV_JOURNEY_HOOKS', saved.hooks);
   }
 
   project.provide('baseUrl', server.url);

@@ -11,8 +11,8 @@ import { AppConfigService } from '../services/app-config-service';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
-import { OfflineBanner } from './offline-banner';
 import { AppBinding } from './app-binding';
+import { OfflineBanner } from './offline-banner';
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -50,9 +50,7 @@ function hasNetwork(): boolean {
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   return (
     <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
-      <Navigator
-        wrapPage={(_route, page) => <OfflineBanner hasNetwork={hasNetwork}>{page}</OfflineBanner>}
-      />
+      <Navigator wrapPage={(_route, page) => <OfflineBanner hasNetwork={hasNetwork}>{page}</OfflineBanner>} />
       <OverlayHost />
     </div>
   );

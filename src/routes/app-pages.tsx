@@ -1,5 +1,10 @@
+import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
+import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { HomeBinding } from '../views/home/home-binding';
+import { HomeController } from '../views/home/home-controller';
+import { HomeScreen } from '../views/home/home-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -133,6 +138,11 @@ export type RouteName = (typeof NAMES)[number];
 /** Screens built so far; the others open a plain page titled with the route's name. */
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
+  '/home': {
+    binding: HomeBinding.dependencies,
+    page: () => <HomeScreen controller={registry.find(HomeController)} />,
+  },
+  '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
 };
 

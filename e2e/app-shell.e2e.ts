@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Keys as the app keeps them: JSON values under the app's prefix. */
+async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
+  }, values);
+}
+
+const startedBefore = { privacyAgreed: true, keyGuide: false };
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes(),
+  );
+}
+
+async function openChat(page: Page, args: Record<string, unknown>, times = 1) {
+  await page.evaluate(
+    ({ a, n }) => {
+      const hooks = (window as unknown as { qivJourney: { openChat(x: unknown): Promise<void> } }).qivJourney;
+      return Promise.all(Array.from({ length: n }, () => hooks.openChat(a)));
+    },
+    { a: args, n: times },
+  );
+}
+
+describe('first run and start-up', () => {
+  it('shows the agreement, then the guide, then the home screen', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await page.goto('/');
+    await page.getByText('Service & Privacy Policy').waitFor();
+    await page.getByRole('button', { name: 'Decline' }).waitFor();
+    await page.getByRole('button', { name: 'Agree' }).click();
+
+    await page.getByRole('button', { name: 'Skip' }).waitFor();
+    await page.locator('.guide-pager').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await routes(page)).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('goes home without a tap on a later start', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, startedBefore);
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
+    const paths = (await devApi.log()).map((e) => e.path);
+    expect(paths).toContain('/common/init');
+  });
+
+  it('covers the page with the offline bar while there is no network', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, startedBefore);
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByText('网络未连接').waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('网络未连接').waitFor({ state: 'detached' });
+  });
+});
+
+describe('chat navigation', () => {
+  it('keeps at most one chat room: a double tap opens one, the same conversation reuses it, another replaces it', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, startedBefore);
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+
+    await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
+    await page.getByTestId('chat-conversation').getByText('c1').waitFor();
+    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+
+    await page.evaluate(() =>
+      (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(
+        '/post-detail',
+        {
+          id: 1,
+        },
+      ),
+    );
+    await page.getByRole('heading', { name: '/post-detail' }).waitFor();
+    await openChat(page, { conversationId: 'c1', toUserId: 5, postId: 1 });
+    await page.getByTestId('chat-opens').getByText('2').waitFor();
+    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+
+    await openChat(page, { conversationId: 'c2', toUserId: 5 });
+    await page.getByTestId('chat-conversation').getByText('c2').waitFor();
+    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+    await expect(page.getByTestId('chat-opens').textContent()).resolves.toBe('1');
+  });
+});
+
+describe('app update', () => {
+  const release = {
+    apk_file_url: 'https://qiv.example/qiv.apk',
+    file_size: 1,
+    sha256: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    update: true,
+    force_build_number: 0,
+    version: '9.9.0',
+    build_number: 999,
+    release_note: '新版本',
+    release_note_en: 'Faster maps and a new chat.',
+    uids: [],
+    store_urls: { web: 'https://qiv.example/download' },
+  };
+
+  it('"Not Now" puts the build off, and it is not offered again within a day', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, startedBefore);
+    await devApi.setTable('appVersion', release);
+    await page.goto('/');
+    await page.getByText('Faster maps and a new chat.').waitFor();
+    await page.getByText('New Version 9.9.0').waitFor();
+    await page.getByRole('button', { name: 'Not Now' }).click();
+    await page.getByText('Faster maps and a new chat.').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => ({
+      build: localStorage.getItem('qiv:skipUpdateBuild'),
+      time: Number(localStorage.getItem('qiv:skipUpdateTime')),
+    }));
+    expect(stored.build).toBe('999');
+    expect(Math.abs(Date.now() - stored.time)).toBeLessThan(60_000);
+
+    await page.reload();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await expect
+      .poll(async () => (await devApi.log()).filter((e) => e.path === '/app/version').length)
+      .toBe(2);
+    expect(await page.getByRole('button', { name: 'Not Now' }).count()).toBe(0);
+  });
+});

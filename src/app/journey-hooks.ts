@@ -1,0 +1,20 @@
+import { routeStack } from '../kit/route-stack';
+import { ChatNavigation } from '../routes/chat-navigation';
+
+declare const __JOURNEY_HOOKS__: boolean;
+
+/** What the browser journeys may call on the page, in their build only. */
+export interface JourneyHooks {
+  openChat(args: Record<string, unknown>): Promise<void>;
+  push(name: string, args?: unknown): void;
+  routes(): string[];
+}
+
+export function journeyHooks(): JourneyHooks | null {
+  if (!__JOURNEY_HOOKS__) return null;
+  return {
+    openChat: (args) => ChatNavigation.instance.open(args),
+    push: (name, args) => void routeStack.push(name, args),
+    routes: () => routeStack.stack.map((r) => r.name),
+  };
+}

@@ -1,0 +1,33 @@
+import { ApiProvider } from '../../api/api-provider';
+import { BaseProvider } from '../../api/base-provider';
+import { AppReleaseRepository } from '../../api/repositories/app-release-repository';
+import { ArticleRepository } from '../../api/repositories/article-repository';
+import { BlockRepository } from '../../api/repositories/block-repository';
+import { NotificationRepository } from '../../api/repositories/notification-repository';
+import { UserRepository } from '../../api/repositories/user-repository';
+import { registry } from '../../kit/registry';
+import { BlockService } from '../../services/block-service';
+import { HomeController } from './home-controller';
+
+/** Route "/home": the session hub and what it works with, for the whole signed-in run. */
+export class HomeBinding {
+  static dependencies(): void {
+    const api = () => registry.find(ApiProvider);
+    registry.onFirstUse(UserRepository, () => new UserRepository(api()), { recreate: true });
+    registry.onFirstUse(BlockRepository, () => new BlockRepository(api()), { recreate: true });
+    registry.permanent(BlockService, new BlockService(registry.find(BlockRepository)));
+    registry.onFirstUse(NotificationRepository, () => new NotificationRepository(api()), { recreate: true });
+    registry.onFirstUse(
+      HomeController,
+      () =>
+        new HomeController(
+          registry.find(UserRepository),
+          registry.isRegistered(AppReleaseRepository)
+            ? registry.find(AppReleaseRepository)
+            : new AppReleaseRepository(registry.find(BaseProvider)),
+        ),
+      { recreate: true },
+    );
+    registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
+  }
+}
