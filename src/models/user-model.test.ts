@@ -172,6 +172,14 @@ describe('stored user', () => {
     ]);
   });
 
+  it('a record with unreadable fields is not stored over the same account, and removes another one', async () => {
+    await StorageService.write('user', { id: 9, name: 'kept' });
+    await User.fromJson({ id: 9, score: 'x' }).setLocalState();
+    expect(StorageService.read('user', 'map')).toEqual({ id: 9, name: 'kept' });
+    await User.fromJson({ id: 10, score: 'x' }).setLocalState();
+    expect(StorageService.read('user', 'map')).toBeNull();
+  });
+
   it.each([
     ['nothing stored', null],
     ['a list stored', '[1]'],

@@ -1,9 +1,8 @@
 import { registry } from '../../kit/registry';
 import { isJsonMap, type JsonMap, strictNumber, strictText } from '../../models/lenient-json';
-import { USER_STORAGE_KEY, User } from '../../models/user-model';
+import { User } from '../../models/user-model';
 import { UserProfile } from '../../models/user-profile-model';
 import { Log } from '../../shared/util/log';
-import { StorageService } from '../../shared/util/storage-service';
 import { HomeController } from '../../views/home/home-controller';
 import type { ApiProvider } from '../api-provider';
 import type { CommonResponse } from '../common-response';
@@ -303,20 +302,10 @@ function socialBody(code: string, platform: string, tokenType?: string | null): 
   return body;
 }
 
-/**
- * Stores the account of a sign-in or "/user/info". A record with unreadable fields is not
- * stored: it would overwrite good stored values with gaps. When the stored record belongs
- * to another account it is removed instead, so that no one else's id and name stand in.
- */
+/** Stores the account of a sign-in or "/user/info" without holding up the caller. */
 async function storeSignedInUser(user: User): Promise<void> {
   try {
-    if (user.isComplete) {
-      await user.setLocalState();
-      return;
-    }
-    Log.w(`[UserRepository] user record not stored, unreadable fields: ${user.unreadFields.join(', ')}`);
-    const stored = User.getLocalState();
-    if (stored && stored.id !== user.id) await StorageService.remove(USER_STORAGE_KEY);
+    await user.setLocalState();
   } catch (e) {
     Log.e(`[UserRepository] storing the user failed: ${e instanceof Error ? e.message : String(e)}`);
   }
