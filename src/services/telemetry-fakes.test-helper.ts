@@ -1,3 +1,5 @@
+import { BaseProvider } from '../api/base-provider';
+import { PromoRepository } from '../api/repositories/promo-repository';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { connectivity, FakeConnectivity } from '../platform/connectivity';
 import { deviceFacts, FakeDeviceFacts } from '../platform/device-facts';
@@ -57,3 +59,18 @@ export const restoreDevice = (): void => {
   Device.reset();
   PackageInfo.reset();
 };
+
+/** The install report endpoint: every report recorded, answered by `accept`. */
+export class FakePromoRepository extends PromoRepository {
+  reports: { deviceId: string; inviteCode: string; channelCode: string }[] = [];
+  accept = true;
+
+  constructor() {
+    super(new BaseProvider());
+  }
+
+  override async reportInstall(deviceId: string, inviteCode: string, channelCode: string): Promise<boolean> {
+    this.reports.push({ deviceId, inviteCode, channelCode });
+    return this.accept;
+  }
+}
