@@ -31,9 +31,11 @@ import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { KefuAgentService } from '../services/kefu-agent-service';
+import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
+import { Log } from '../shared/util/log';
 import { SocketProvider } from '../socket/socket-provider';
 import { appStartHooks } from './app-start-hooks';
 
@@ -54,8 +56,11 @@ function currentPosition(): { lat: number; lng: number } | null {
  * is awaited, so all registrations are done when it returns.
  */
 export class AppBinding {
+  private static stopLanguageFollow: (() => void) | null = null;
+
   static dependencies(): void {
     LanguageService.init();
+    AppBinding.followLanguageSwitches();
     registry.permanent(BaseProvider, new BaseProvider());
     const api = registry.permanent(ApiProvider, new ApiProvider(registry.find(BaseProvider)));
     registry.permanent(KefuAgentService, new KefuAgentService(new KefuAgentRepository(api)));
@@ -99,5 +104,18 @@ export class AppBinding {
     withApi(PaymentRepository, (a) => new PaymentRepository(a));
     withApi(AddressRepository, (a) => new AddressRepository(a));
     withApi(TradeRepository, (a) => new TradeRepository(a));
+  }
+
+  /** After a language switch: texts cached in the old language go, translation models are prepared. */
+  private static followLanguageSwitches(): void {
+    AppBinding.stopLanguageFollow?.();
+    AppBinding.stopLanguageFollow = LanguageService.onSwitch(() => {
+      try {
+        if (registry.isPrepared(CategoryRepository)) registry.find(CategoryRepository).clearModuleCache();
+      } catch (e) {
+        Log.w(`[LanguageService] clearModuleCache: ${e}`);
+      }
+      MlKitTranslationPrewarmService.schedulePrewarm();
+    });
   }
 }
