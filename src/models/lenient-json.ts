@@ -206,24 +206,3 @@ export function firstKey(map: JsonMap, ...keys: string[]): string {
   for (const k of keys) if (map[k] !== null && map[k] !== undefined) return k;
   return keys[0];
 }
-
-/** Value-first: a JSON integer (2.0 counts), undefined when absent/null; a fraction or another kind throws. */
-export function strictInt(value: unknown, key: string): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new JsonTypeError(key, 'an integer', value);
-}
-
-/** Value-first: any JSON number truncated toward zero, undefined when absent/null; another kind throws. */
-export function strictWhole(value: unknown, key: string): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new JsonTypeError(key, 'a number', value);
-}
-
-/** Value-first: any JSON number as a real, undefined when absent/null; another kind throws. */
-export function strictReal(value: unknown, key: string): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new JsonTypeError(key, 'a number', value);
-}
