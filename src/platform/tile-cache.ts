@@ -51,7 +51,8 @@ function open(name: string, stores: string[]): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => {
-      for (const s of stores) if (!request.result.objectStoreNames.contains(s)) request.result.createObjectStore(s);
+      for (const s of stores)
+        if (!request.result.objectStoreNames.contains(s)) request.result.createObjectStore(s);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);

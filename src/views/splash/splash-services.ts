@@ -12,7 +12,8 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
     hasConnection: async () => (await connectivity.current.check()).some((t) => t !== 'none'),
     requestNotifyPermission: () => PermissionUtils.requestNotifyPermission(),
     markStartupComplete: () => {
-      if (registry.isRegistered(AppLifecycleService)) registry.find(AppLifecycleService).markStartupComplete();
+      if (registry.isRegistered(AppLifecycleService))
+        registry.find(AppLifecycleService).markStartupComplete();
     },
     startDeepLinks: () => {},
     reportInstall: () => {},
