@@ -8,6 +8,7 @@ import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
+import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
 import { SocketProvider } from '../socket/socket-provider';
 
 type JsonMap = Record<string, unknown>;
@@ -221,9 +222,13 @@ export class AppConfigService extends Controller {
   private async fetchOnce(): Promise<boolean> {
     try {
       const body = { version: PackageInfo.version || '1.0.0', lat: '', lng: '' };
-      const answer = await withTimeout(this.api.post('/common/init', { body }), REQUEST_TIMEOUT_MS);
-      if (answer === TIMED_OUT) Log.w('[AppConfig] fetchConfig 单次请求超时');
-      const envelope = answer === TIMED_OUT ? null : answer;
+      const envelope = await withTimeout(this.api.post('/common/init', { body }), REQUEST_TIMEOUT_MS).catch(
+        (error: unknown) => {
+          if (!(error instanceof TimeoutError)) throw error;
+          Log.w('[AppConfig] fetchConfig 单次请求超时');
+          return null;
+        },
+      );
       // the envelope's code is not looked at: the data decides
       if (envelope === null || !isJsonMap(envelope.data)) return false;
       const data = envelope.data;
@@ -404,17 +409,6 @@ function decoded(text: string | null): unknown {
 
 function describe(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
-const TIMED_OUT = Symbol('timed out');
-
-/** Waits at most `ms` for `work`; the work itself goes on. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: TimerHandle | null = null;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = clock.after(ms, () => resolve(TIMED_OUT));
-  });
-  return Promise.race([work, timeout]).finally(() => timer?.cancel());
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -7,6 +7,7 @@ import { geolocation } from '../platform/geolocation';
 import { PackageInfo } from '../platform/package-info';
 import { Device } from '../shared/util/device';
 import { PermissionUtils } from '../shared/util/permission-utils';
+import { withTimeout } from '../shared/util/with-timeout';
 
 /** Written for every value that cannot be determined. */
 const NONE = '--';
@@ -159,7 +160,7 @@ export class DeviceInfoService {
       if (permission !== 'whileInUse' && permission !== 'always') return;
       const position =
         (await geolocation.current.lastKnown()) ??
-        (await withinTime(
+        (await withTimeout(
           geolocation.current.current({ accuracy: 'low', timeLimitMs: POSITION_TIME_LIMIT_MS }),
           POSITION_TIME_LIMIT_MS,
         ));
@@ -174,21 +175,4 @@ export class DeviceInfoService {
   static reset(): void {
     DeviceInfoService.startTime = null;
   }
-}
-
-/** `work`, or a failure once `ms` have passed on the app's clock (the platform's own limit may not hold). */
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = clock.after(ms, () => reject(new Error(`no answer within ${ms} ms`)));
-    work.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }

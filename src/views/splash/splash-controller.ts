@@ -4,6 +4,7 @@ import { routeStack } from '../../kit/route-stack';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
+import { withTimeout } from '../../shared/util/with-timeout';
 
 /** What the start-up flow calls outside itself; the binding wires the real services. */
 export interface SplashDeps {
@@ -113,20 +114,4 @@ export class SplashController extends Controller {
     this.safetyTimer?.cancel();
     this.safetyTimer = null;
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.after(ms, () => reject(new Error(`timed out after ${ms} ms`)));
-    work.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }
