@@ -29,7 +29,7 @@ export class BrowserTileCache implements TileCache {
     const db = this.db;
     const run = <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
-        if (!db || !db.objectStoreNames.contains(name)) {
+        if (!db?.objectStoreNames.contains(name)) {
           reject(new Error(`tile store ${name} is not available`));
           return;
         }
