@@ -1,5 +1,5 @@
 import { currentLangCode, nonEmpty } from './interface-language';
-import { type JsonMap, JsonTypeError, strictText, strictTruncated } from './lenient-json';
+import { type JsonMap, requiredTruncated, strictText, strictTruncated } from './lenient-json';
 
 /** One area of the city (a district, then its sub-districts …). */
 export class DiquItem {
@@ -13,8 +13,7 @@ export class DiquItem {
 
   /** "id" is a required number; names must be texts and "level"/"tid" numbers when present (TypeError). */
   static fromJson(map: JsonMap): DiquItem {
-    const id = strictTruncated(map, 'id');
-    if (id === undefined) throw new JsonTypeError('id', 'a number', map.id);
+    const id = requiredTruncated(map, 'id');
     strictTruncated(map, 'level');
     strictTruncated(map, 'tid');
     return new DiquItem(

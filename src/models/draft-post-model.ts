@@ -1,11 +1,5 @@
 import { currentLangCode } from './interface-language';
-import { type JsonMap, JsonTypeError, strictText, strictTruncated } from './lenient-json';
-
-function required(map: JsonMap, key: string): number {
-  const n = strictTruncated(map, key);
-  if (n === undefined) throw new JsonTypeError(key, 'a number', map[key]);
-  return n;
-}
+import { type JsonMap, requiredTruncated, strictText, strictTruncated } from './lenient-json';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -30,11 +24,11 @@ export class DraftPost {
     strictTruncated(map, 'tid');
     for (const key of ['cover', 'm_name', 'm_name_en', 'm_name_th', 'm_name_zhtw']) strictText(map, key);
     return new DraftPost(
-      required(map, 'id'),
+      requiredTruncated(map, 'id'),
       strictText(map, 'm') ?? '',
       strictText(map, 'title') ?? '',
-      required(map, 'time'),
-      required(map, 'times'),
+      requiredTruncated(map, 'time'),
+      requiredTruncated(map, 'times'),
       strictText(map, 'cate_name'),
       strictText(map, 'cate_name_en'),
       strictText(map, 'cate_name_th'),

@@ -5,6 +5,7 @@ import {
   lenientInt,
   lenientReal,
   objectItems,
+  requiredTruncated,
   strictBool,
   strictInteger,
   strictList,
@@ -88,6 +89,12 @@ describe('strict reads', () => {
       expect(() => read(map, bad)).toThrow(TypeError);
     },
   );
+
+  it('requiredTruncated reads like strictTruncated but refuses absent and null too', () => {
+    expect(requiredTruncated(map, 'n')).toBe(2);
+    for (const key of ['missing', 'z', 't']) expect(() => requiredTruncated(map, key)).toThrow(JsonTypeError);
+    expect(() => requiredTruncated(map, 'missing')).toThrow('"missing" must be a number, got absent');
+  });
 
   it('every item must be an object for everyObject; objectItems skips the others', () => {
     expect(objectItems([1, { a: 1 }, 'x'], (m) => m.a)).toEqual([1]);

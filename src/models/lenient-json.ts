@@ -142,6 +142,13 @@ export function strictTruncated(map: JsonMap, key: string): number | undefined {
   return Math.trunc(v);
 }
 
+/** Like `strictTruncated`, but the key must be there: absent/null throws `JsonTypeError` too. */
+export function requiredTruncated(map: JsonMap, key: string): number {
+  const n = strictTruncated(map, key);
+  if (n === undefined) throw new JsonTypeError(key, 'a number', map[key]);
+  return n;
+}
+
 /**
  * A whole JSON number, or undefined when absent/null; a fraction or another kind throws.
  * A whole real (2.0) cannot be told from an integer once decoded, so it passes.
