@@ -1,16 +1,20 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../api/api-provider';
-import { type FakeAnswer, FakeApi } from '../api/repositories/fake-api.test-helper';
-import { UploadRepository } from '../api/repositories/upload-repository';
+import type { FakeApi } from '../api/repositories/fake-api.test-helper';
 import { overlays } from '../kit/overlays';
 import { registry } from '../kit/registry';
 import { FakeClock, useClock } from '../platform/clock';
 import type { MemoryFileStore } from '../platform/file-store';
 import type { FakeLogWriter } from '../platform/log-writer';
-import { FakeObjectUpload, objectUpload } from '../platform/object-upload';
+import type { FakeObjectUpload } from '../platform/object-upload';
 import { LogUploadService, redactForUpload } from './log-upload-service';
-import { installFakeDevice, restoreDevice } from './telemetry-fakes.test-helper';
+import {
+  type FakeLogServer,
+  installFakeDevice,
+  installFakeLogServer,
+  okAnswer,
+  restoreDevice,
+} from './telemetry-fakes.test-helper';
 
 const DAY = 86_400_000;
 // 2026-03-07 12:00 in Bangkok
@@ -21,42 +25,21 @@ let files: MemoryFileStore;
 let log: FakeLogWriter;
 let storage: FakeObjectUpload;
 let api: FakeApi;
-/** Answers by path; a path not listed gets no answer. */
-let answers: Record<string, FakeAnswer | ((body: Record<string, unknown>) => FakeAnswer)>;
-
-const okAnswer = (data: unknown = null) => ({ code: 1, msg: 'ok', data });
-const grant = (fileName: unknown) => ({
-  upload_url: `https://s3.test/put/${fileName}`,
-  public_url: `https://s3.test/${fileName}`,
-  s3_key: `logs/${fileName}`,
-  content_type: 'application/zip',
-  expires_in: 900,
-});
+let answers: FakeLogServer['answers'];
+let sentTo: FakeLogServer['sentTo'];
 
 beforeEach(async () => {
   fakeClock = new FakeClock(NOW);
   useClock(fakeClock);
   ({ files, log } = await installFakeDevice());
-  storage = objectUpload.use(new FakeObjectUpload()) as FakeObjectUpload;
-  answers = {
-    '/chat_log/apply_upload': okAnswer({ request_id: 'req-1', s3_key: 'logs/device-1/req-1.zip' }),
-    '/qiv.upload/get_presigned_url': (body) => okAnswer(grant(body?.file_name)),
-    '/chat_log/uploaded': okAnswer(),
-  };
-  api = new FakeApi((path, body) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a(body ?? {}) : (a ?? null);
-  });
   registry.reset();
-  registry.permanent(ApiProvider, api);
-  registry.permanent(UploadRepository, new UploadRepository(api));
+  ({ api, storage, answers, sentTo } = installFakeLogServer());
   LogUploadService.reset();
   overlays.reset();
 });
 
 afterEach(() => {
   restoreDevice();
-  objectUpload.reset();
   registry.reset();
 });
 
@@ -76,7 +59,6 @@ async function settle(): Promise<void> {
 }
 
 const paths = () => api.sent.map((s) => s.path);
-const sentTo = (path: string) => api.sent.filter((s) => s.path === path).map((s) => s.body ?? {});
 /** The entries of the archive that was put in storage: name → text. */
 function archive(n = 0): Record<string, string> {
   const entries = unzipSync(storage.puts[n].bytes);
