@@ -1,5 +1,6 @@
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
+import { isJsonMap } from '../models/lenient-json';
 import { clock } from '../platform/clock';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { Log } from '../shared/util/log';
@@ -177,21 +178,17 @@ function isStale(answer: ApiAnswer): boolean {
   return answer.status === null && answer.body === null && answer.bodyText === null;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body as a JSON object, or null when it is none (a list counts as none); throws on text that is not JSON. */
 function bodyObject(answer: ApiAnswer): Record<string, unknown> | null {
   const { body, bodyText } = answer;
-  if (isJsonObject(body)) return body;
+  if (isJsonMap(body)) return body;
   if (typeof body === 'string' && body !== '') {
     const decoded: unknown = JSON.parse(body);
-    return isJsonObject(decoded) ? decoded : null;
+    return isJsonMap(decoded) ? decoded : null;
   }
   if (bodyText !== null && bodyText !== '') {
     const decoded: unknown = JSON.parse(bodyText);
-    return isJsonObject(decoded) ? decoded : null;
+    return isJsonMap(decoded) ? decoded : null;
   }
   return null;
 }

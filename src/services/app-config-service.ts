@@ -3,6 +3,7 @@ import { ApiProvider } from '../api/api-provider';
 import { Controller } from '../kit/controller';
 import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
+import { isJsonMap, type JsonMap, tryDecodeJson } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
@@ -10,8 +11,6 @@ import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
 import { SocketProvider } from '../socket/socket-provider';
-
-type JsonMap = Record<string, unknown>;
 
 /** Every one must be a key of "business_config"; their contents are free. */
 export const REQUIRED_CONFIG_GROUPS = [
@@ -379,10 +378,6 @@ function isOnline(types: ConnectionType[]): boolean {
   return types.some((t) => t !== 'none');
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isValidConfig(config: JsonMap, log = true): boolean {
   for (const group of REQUIRED_CONFIG_GROUPS) {
     if (!(group in config)) {
@@ -399,12 +394,7 @@ function texts(list: unknown[]): string[] {
 
 /** The JSON value of a cached text; null when absent, empty or not JSON. */
 function decoded(text: string | null): unknown {
-  if (text === null || text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  return text === null || text === '' ? null : (tryDecodeJson(text) ?? null);
 }
 
 function describe(value: unknown): string {
