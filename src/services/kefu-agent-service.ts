@@ -4,7 +4,7 @@ import { Controller } from '../kit/controller';
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
-import { isJsonMap, type JsonMap, textForm } from '../models/lenient-json';
+import { isJsonMap, type JsonMap, requiredTruncated, textForm } from '../models/lenient-json';
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { HomeController } from '../views/home/home-controller';
 
@@ -23,11 +23,6 @@ export const KEFU_AGENT_ROUTE = '/kefu-agent';
 const REFRESH_EVERY_MS = 30_000;
 /** Event ids remembered against duplicate alerts. */
 const SEEN_ALERTS_MAX = 256;
-
-function wholeNumber(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" must be a number`);
-  return Math.trunc(value);
-}
 
 function sessionList(value: unknown, key: string): AgentSession[] {
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
@@ -162,8 +157,8 @@ export class KefuAgentService extends Controller implements AppLifecycleObserver
       if (stale()) return false;
       if (!isJsonMap(sessions)) throw new TypeError('sessions answer is not an object');
       // applied field by field: a bad field leaves what came before it in place
-      runInAction(() => (this.status = wholeNumber(sessions.status, 'status')));
-      runInAction(() => (this.unreadCount = wholeNumber(sessions.unread_count, 'unread_count')));
+      runInAction(() => (this.status = requiredTruncated(sessions, 'status')));
+      runInAction(() => (this.unreadCount = requiredTruncated(sessions, 'unread_count')));
       runInAction(() => (this.waitingSessions = sessionList(sessions.waiting, 'waiting')));
       runInAction(() => {
         this.activeSessions = sessionList(sessions.active, 'active');
