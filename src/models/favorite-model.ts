@@ -142,11 +142,23 @@ export class FavoriteListResult {
 
   /** A member of the wrong kind, or an entry that is not an object, throws a TypeError. */
   static fromJson(map: JsonMap): FavoriteListResult {
-    return new FavoriteListResult(
-      everyObject(strictList(map, 'list') ?? [], 'list', FavoriteItem.fromJson),
-      strictTruncated(map, 'total') ?? 0,
-      strictTruncated(map, 'last_time') ?? 0,
-      strictBool(map, 'has_more') ?? false,
-    );
+    return new FavoriteListResult(...readTimePage(map, FavoriteItem.fromJson));
   }
+}
+
+/**
+ * The members of a page that goes on from a time (favourites, browsing records): its rows,
+ * total, the time of its last row and whether more follow. A row that is not an object, or
+ * a member of the wrong kind, throws a TypeError.
+ */
+export function readTimePage<T>(
+  map: JsonMap,
+  readRow: (row: JsonMap) => T,
+): [list: T[], total: number, lastTime: number, hasMore: boolean] {
+  return [
+    everyObject(strictList(map, 'list') ?? [], 'list', readRow),
+    strictTruncated(map, 'total') ?? 0,
+    strictTruncated(map, 'last_time') ?? 0,
+    strictBool(map, 'has_more') ?? false,
+  ];
 }

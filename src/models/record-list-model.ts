@@ -1,12 +1,5 @@
-import { type FavoriteModule, FavoritePost, readModuleRef } from './favorite-model';
-import {
-  everyObject,
-  isJsonMap,
-  type JsonMap,
-  strictBool,
-  strictList,
-  strictTruncated,
-} from './lenient-json';
+import { type FavoriteModule, FavoritePost, readModuleRef, readTimePage } from './favorite-model';
+import { isJsonMap, type JsonMap, strictTruncated } from './lenient-json';
 
 /** One browsed post of the footprints list. */
 export class RecordItem {
@@ -51,11 +44,6 @@ export class RecordListResult {
 
   /** A row that is not an object, or a member of the wrong kind, throws a TypeError. */
   static fromJson(map: JsonMap): RecordListResult {
-    return new RecordListResult(
-      everyObject(strictList(map, 'list') ?? [], 'list', RecordItem.fromJson),
-      strictTruncated(map, 'total') ?? 0,
-      strictTruncated(map, 'last_time') ?? 0,
-      strictBool(map, 'has_more') ?? false,
-    );
+    return new RecordListResult(...readTimePage(map, RecordItem.fromJson));
   }
 }
