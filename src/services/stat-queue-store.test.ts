@@ -133,6 +133,22 @@ describe('saving', () => {
     expect(JSON.parse((await files.readText(FILE)) ?? '')).toEqual([event(3)]);
   });
 
+  it('never lets a snapshot taken before saveSync overwrite it, even one already being encoded', async () => {
+    await StatQueueStore.load();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const encode = worker.encode.bind(worker);
+    worker.encode = async (value) => {
+      await held;
+      return encode(value);
+    };
+    const saving = StatQueueStore.save([event(1)]);
+    StatQueueStore.saveSync([event(2)]);
+    release();
+    await saving;
+    expect(JSON.parse((await files.readText(FILE)) ?? '')).toEqual([event(2)]);
+  });
+
   it('logs a failed write and stays usable', async () => {
     const write = files.writeText.bind(files);
     files.writeText = async () => {
