@@ -4,6 +4,7 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
+import { withTimeout } from '../shared/util/with-timeout';
 import { DeepLinkService } from './deep-link-service';
 
 /** The registration flags live in their own small box, "appsflyer". */
@@ -71,7 +72,7 @@ export class AppsFlyerService {
           Log.i(`[AppsFlyer] 初始化完成 platform=android appId=${appId}`);
         });
       started.catch((e: unknown) => Log.e(`[AppsFlyer] 初始化失败: ${e}`, e));
-      await Promise.race([started.catch(() => undefined), clock.delay(START_WAIT_MS)]);
+      await withTimeout(started, START_WAIT_MS).catch(() => undefined);
     } catch (e) {
       Log.e(`[AppsFlyer] 初始化失败: ${e}`, e);
     }
