@@ -16,7 +16,17 @@ function data(state: DevState): UploadData {
   return state.tables.uploads as UploadData;
 }
 
-const FILE_TYPES = ['image', 'video', 'cover', 'chat_voice', 'chat_image', 'chat_video', 'avatar', 'file'];
+const FILE_TYPES = [
+  'image',
+  'video',
+  'cover',
+  'chat_voice',
+  'chat_image',
+  'chat_video',
+  'avatar',
+  'file',
+  'log',
+];
 const EXPIRES_IN = 900;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
