@@ -1,13 +1,12 @@
 import { currentLangCode, variantFor } from './interface-language';
 import {
   everyObject,
-  isJsonMap,
   type JsonMap,
   lenientInt,
   objectItems,
+  objectOrObjectText,
   strictList,
   strictText,
-  tryDecodeJson,
 } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
 import { TagOption } from './tag-option-model';
@@ -30,12 +29,6 @@ function firstText(map: JsonMap, ...keys: string[]): string | undefined {
     if (map[key] !== null && map[key] !== undefined) return strictText(map, key);
   }
   return undefined;
-}
-
-/** A JSON object, or a non-empty text holding one; anything else is unusable. */
-function objectOrObjectText(value: unknown): JsonMap | undefined {
-  const decoded = typeof value === 'string' && value !== '' ? tryDecodeJson(value) : value;
-  return isJsonMap(decoded) ? decoded : undefined;
 }
 
 /** One node of the server's category tree: a module or one of its sub-categories. */

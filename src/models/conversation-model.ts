@@ -1,21 +1,18 @@
 import { type TextKey, tr } from '../l10n/translate';
-import { isJsonMap, type JsonMap, strictBool, strictInteger, strictText, textForm } from './lenient-json';
+import {
+  isJsonMap,
+  type JsonMap,
+  objectOrObjectText,
+  strictBool,
+  strictInteger,
+  strictText,
+  textForm,
+} from './lenient-json';
 
 function readPostImage(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (isJsonMap(value)) return strictText(value, 'url');
   return undefined;
-}
-
-function readLastPost(value: unknown): JsonMap | undefined {
-  if (isJsonMap(value)) return value;
-  if (typeof value !== 'string') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(value);
-    return isJsonMap(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -55,7 +52,7 @@ export class Conversation {
       strictText(map, 'last_message'),
       strictText(map, 'last_message_type'),
       textForm(map.last_message_image),
-      readLastPost(map.last_message_post),
+      objectOrObjectText(map.last_message_post),
       strictInteger(map, 'last_message_time'),
       strictInteger(map, 'unread_count') ?? 0,
       strictBool(map, 'is_muted') ?? false,

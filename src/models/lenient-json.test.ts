@@ -5,6 +5,7 @@ import {
   lenientInt,
   lenientReal,
   objectItems,
+  objectOrObjectText,
   requiredTruncated,
   strictBool,
   strictInteger,
@@ -104,5 +105,18 @@ describe('strict reads', () => {
   it('tryDecodeJson gives undefined for text that is not JSON', () => {
     expect(tryDecodeJson('{"a":1}')).toEqual({ a: 1 });
     expect(tryDecodeJson('{a')).toBeUndefined();
+  });
+
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    ['{"a":1}', { a: 1 }],
+    ['[1]', undefined],
+    ['{a', undefined],
+    ['', undefined],
+    [[{ a: 1 }], undefined],
+    [3, undefined],
+    [null, undefined],
+  ])('objectOrObjectText(%j) is %j', (value, expected) => {
+    expect(objectOrObjectText(value)).toEqual(expected);
   });
 });

@@ -80,6 +80,11 @@ export function asMap(value: unknown): JsonMap | undefined {
   return isJsonMap(value) ? value : undefined;
 }
 
+/** A JSON object, or a text holding the JSON of one; anything else (text that is no JSON included) is none. */
+export function objectOrObjectText(value: unknown): JsonMap | undefined {
+  return asMap(typeof value === 'string' ? tryDecodeJson(value) : value);
+}
+
 /** `value` when it is a list, else undefined. */
 export function asList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;

@@ -1,9 +1,9 @@
 import { currentLangCode } from './interface-language';
 import {
-  isJsonMap,
   type JsonMap,
   lenientInt,
   lenientReal,
+  objectOrObjectText,
   strictMap,
   strictText,
   strictTruncated,
@@ -16,18 +16,7 @@ export const parseId = lenientInt;
  * A boundary arrives as a GeoJSON object or as the JSON text of one; anything else,
  * including text that is no JSON, is no boundary. Never throws.
  */
-export function parseBoundaryGeoJson(value: unknown): JsonMap | undefined {
-  if (isJsonMap(value)) return value;
-  if (typeof value === 'string' && value !== '') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      return isJsonMap(decoded) ? decoded : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
-}
+export const parseBoundaryGeoJson = objectOrObjectText;
 
 /** A text that is present and not empty after trimming. */
 export function notBlank(value: string | undefined): value is string {

@@ -4,6 +4,7 @@ import {
   type JsonMap,
   lenientInt,
   objectItems,
+  objectOrObjectText,
   strictList,
   strictTruncated,
   textForm,
@@ -189,8 +190,7 @@ export class PostFilterConfig {
 
   get cascadeConfig(): JsonMap | undefined {
     if (this.type !== PostFilterType.cascade || this.config === '') return undefined;
-    const decoded = tryDecodeJson(this.config);
-    return isJsonMap(decoded) ? decoded : undefined;
+    return objectOrObjectText(this.config);
   }
 
   get cascadeGroup(): string {

@@ -5,6 +5,7 @@ import {
   type JsonMap,
   lenientInt,
   objectItems,
+  objectOrObjectText,
   strictBool,
   strictList,
   strictTruncated,
@@ -29,12 +30,6 @@ export const ZiduanKind = {
 
 /** The one level a cascade without its own level names has. */
 export const DEFAULT_CASCADE_LEVEL = '级别1';
-
-/** Decoded JSON text when it is an object, else undefined. */
-function decodeObject(text: string): JsonMap | undefined {
-  const v = tryDecodeJson(text);
-  return isJsonMap(v) ? v : undefined;
-}
 
 /** One dynamic field of a category's publish form ("ziduan"). */
 export class PostZiduan {
@@ -133,13 +128,13 @@ export class PostZiduan {
   /** A field whose options come from a named server tag group ({"group": …} without "levels"). */
   get isTagBased(): boolean {
     if (this.config === '' || !this.config.startsWith('{') || this.type === ZiduanKind.cascade) return false;
-    const cfg = decodeObject(this.config);
+    const cfg = objectOrObjectText(this.config);
     return cfg !== undefined && 'group' in cfg && !('levels' in cfg);
   }
 
   get cascadeConfig(): JsonMap | undefined {
     if (this.type !== ZiduanKind.cascade || this.config === '') return undefined;
-    return decodeObject(this.config);
+    return objectOrObjectText(this.config);
   }
 
   get cascadeGroup(): string {
@@ -167,13 +162,13 @@ export class PostZiduan {
 
   private amountPart(key: 'prefix' | 'suffix'): string {
     if (this.type !== ZiduanKind.amount) return '';
-    return textForm(decodeObject(this.localizedConfig)?.[key]) ?? '';
+    return textForm(objectOrObjectText(this.localizedConfig)?.[key]) ?? '';
   }
 
   /** A stored cascade value back into level → option id. */
   parseCascadeValue(): Record<string, number> {
     if (this.type !== ZiduanKind.cascade || this.value === '') return {};
-    const decoded = decodeObject(this.value);
+    const decoded = objectOrObjectText(this.value);
     const out: Record<string, number> = {};
     for (const [level, id] of Object.entries(decoded ?? {})) {
       out[level] = lenientInt(id) ?? 0;
@@ -184,7 +179,7 @@ export class PostZiduan {
   /** A stored column-picker value back into column key → row index. */
   parseColumnPickerValue(): Record<string, number> {
     if (this.type !== ZiduanKind.columnPicker || this.value === '') return {};
-    const decoded = decodeObject(this.value);
+    const decoded = objectOrObjectText(this.value);
     const out: Record<string, number> = {};
     for (const [key, row] of Object.entries(decoded ?? {})) {
       out[key] = typeof row === 'number' ? Math.trunc(row) : (lenientInt(textFormOf(row)) ?? 0);

@@ -1,13 +1,12 @@
 import { tr } from '../l10n/translate';
 import {
-  isJsonMap,
   type JsonMap,
+  objectOrObjectText,
   strictBool,
   strictInteger,
   strictMap,
   strictText,
   textForm,
-  tryDecodeJson,
 } from './lenient-json';
 
 export enum NoticeType {
@@ -183,8 +182,8 @@ export class SystemNotice {
     extra: unknown,
   ): { title: string; body: string } | undefined {
     if (typeText !== 'trade_offer' && typeText !== 'trade_reprice') return undefined;
-    const data = typeof extra === 'string' ? tryDecodeJson(extra) : extra;
-    if (!isJsonMap(data)) return undefined;
+    const data = objectOrObjectText(extra);
+    if (data === undefined) return undefined;
     const status = data.offer_status;
     if (typeof status !== 'string' || !Object.hasOwn(OFFER_STATUS_KEYS, status)) return undefined;
     const amount = textForm(data.amount);
