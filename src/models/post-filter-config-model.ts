@@ -11,7 +11,12 @@ import {
   textFormOf,
   tryDecodeJson,
 } from './lenient-json';
-import { DEFAULT_CASCADE_LEVEL, ZiduanKind } from './post-ziduan-model';
+import {
+  cascadeGroupOf,
+  cascadeRequiredLevelOf,
+  DEFAULT_CASCADE_LEVEL,
+  ZiduanKind,
+} from './post-ziduan-model';
 import { TagOption } from './tag-option-model';
 
 /** The kinds of list filter; `skip` ones are dropped by the repository. */
@@ -194,7 +199,7 @@ export class PostFilterConfig {
   }
 
   get cascadeGroup(): string {
-    return textForm(this.cascadeConfig?.group) ?? '';
+    return cascadeGroupOf(this.cascadeConfig);
   }
 
   /** The level names for the current language; a value that is not a list counts as absent. */
@@ -210,9 +215,7 @@ export class PostFilterConfig {
     return this.localizedLevels?.map(textFormOf) ?? [DEFAULT_CASCADE_LEVEL];
   }
 
-  /** A "required_level" that is not a number counts as absent. */
   get cascadeRequiredLevel(): number {
-    const level = this.cascadeConfig?.required_level;
-    return typeof level === 'number' ? Math.trunc(level) : 1;
+    return cascadeRequiredLevelOf(this.cascadeConfig);
   }
 }

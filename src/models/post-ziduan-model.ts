@@ -31,6 +31,17 @@ export const ZiduanKind = {
 /** The one level a cascade without its own level names has. */
 export const DEFAULT_CASCADE_LEVEL = '级别1';
 
+/** The server tag group a cascade configuration ({"group": …, "levels": …}) names; "" without one. */
+export function cascadeGroupOf(config: JsonMap | undefined): string {
+  return textForm(config?.group) ?? '';
+}
+
+/** The level a cascade configuration requires chosen; a "required_level" that is not a number counts as absent. */
+export function cascadeRequiredLevelOf(config: JsonMap | undefined): number {
+  const level = config?.required_level;
+  return typeof level === 'number' ? Math.trunc(level) : 1;
+}
+
 /** One dynamic field of a category's publish form ("ziduan"). */
 export class PostZiduan {
   name = '';
@@ -138,7 +149,7 @@ export class PostZiduan {
   }
 
   get cascadeGroup(): string {
-    return textForm(this.cascadeConfig?.group) ?? '';
+    return cascadeGroupOf(this.cascadeConfig);
   }
 
   get cascadeLevels(): string[] {
@@ -146,10 +157,8 @@ export class PostZiduan {
     return Array.isArray(levels) ? levels.map(textFormOf) : [DEFAULT_CASCADE_LEVEL];
   }
 
-  /** A "required_level" that is not a number counts as absent. */
   get cascadeRequiredLevel(): number {
-    const level = this.cascadeConfig?.required_level;
-    return typeof level === 'number' ? Math.trunc(level) : 1;
+    return cascadeRequiredLevelOf(this.cascadeConfig);
   }
 
   get amountPrefix(): string {
