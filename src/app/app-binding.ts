@@ -30,14 +30,15 @@ import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
+import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { ShareReceiveService } from '../services/share-receive-service';
+import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
 import { Log } from '../shared/util/log';
 import { SocketProvider } from '../socket/socket-provider';
-import { appStartHooks } from './app-start-hooks';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -72,7 +73,7 @@ export class AppBinding {
     recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
     registry.permanent(LocationStateService, new LocationStateService());
     // after the synchronous registrations, so every repository is there for it
-    queueMicrotask(() => appStartHooks.uploadPendingCrashes());
+    queueMicrotask(() => void CrashHandler.checkAndUploadPending());
 
     const withApi = <T>(type: Type<T>, make: (api: ApiProvider) => T) =>
       recreate(type, () => make(registry.find(ApiProvider)));
@@ -94,7 +95,7 @@ export class AppBinding {
     withBase(DeviceRepository, (b) => new DeviceRepository(b));
     withApi(UploadRepository, (a) => new UploadRepository(a));
     withBase(StatRepository, (b) => new StatRepository(b));
-    appStartHooks.startStatistics();
+    StatService.init();
     withBase(PromoRepository, (b) => new PromoRepository(b));
     withApi(KefuRepository, (a) => new KefuRepository(a));
     withApi(MusicRepository, (a) => new MusicRepository(a));

@@ -8,8 +8,10 @@ import { AppPages } from '../routes/app-pages';
 import { AppRouteObserver } from '../routes/app-route-observer';
 import { ChatNavigation } from '../routes/chat-navigation';
 import { AppConfigService } from '../services/app-config-service';
+import { reportFrameworkError } from '../services/crash-handler';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
+import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { OfflineBanner } from './offline-banner';
@@ -50,7 +52,13 @@ function hasNetwork(): boolean {
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   return (
     <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
-      <Navigator wrapPage={(_route, page) => <OfflineBanner hasNetwork={hasNetwork}>{page}</OfflineBanner>} />
+      <Navigator
+        wrapPage={(_route, page) => (
+          <OfflineBanner hasNetwork={hasNetwork}>
+            <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
+          </OfflineBanner>
+        )}
+      />
       <OverlayHost />
     </div>
   );

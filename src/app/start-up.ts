@@ -5,6 +5,8 @@ import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
 import { setMapStore, tileCache } from '../platform/tile-cache';
+import { AppsFlyerService } from '../services/apps-flyer-service';
+import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { PostTranslateService } from '../services/post-translate-service';
@@ -26,6 +28,7 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     await Env.load();
     await analytics.current.init();
+    await AppsFlyerService.instance.init();
     nativeSplash.current.preserve();
     await StorageService.init();
     PostTranslateService.runStartupCleanup();
@@ -49,8 +52,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   }
 }
 
-/** The entry: records the start time, then runs the body. */
+/** The entry: records the start time, then runs the body inside the error zone. */
 export function main(runApp: RunApp): void {
   DeviceInfoService.recordStartTime();
-  void startUpBody(runApp);
+  handleError(() => startUpBody(runApp));
 }

@@ -2,6 +2,8 @@ import { registry } from '../../kit/registry';
 import { connectivity } from '../../platform/connectivity';
 import { AppConfigService } from '../../services/app-config-service';
 import { AppLifecycleService } from '../../services/app-lifecycle-service';
+import { DeepLinkService } from '../../services/deep-link-service';
+import { PromoService } from '../../services/promo-service';
 import { PermissionUtils } from '../../shared/util/permission-utils';
 import type { SplashDeps } from './splash-controller';
 
@@ -15,7 +17,8 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
       if (registry.isRegistered(AppLifecycleService))
         registry.find(AppLifecycleService).markStartupComplete();
     },
-    startDeepLinks: () => {},
-    reportInstall: () => {},
+    startDeepLinks: () => void DeepLinkService.instance.init(),
+    // after the deep links: the report without codes waits for the link that opened the app
+    reportInstall: () => PromoService.checkAndReport('', ''),
   };
 }
