@@ -169,18 +169,8 @@ export class Category {
     };
   }
 
-  /** An empty translated name counts as present: only an absent one falls back to `name`. */
   get localizedName(): string {
-    return (
-      variantFor({
-        en_US: this.name_en,
-        th_TH: this.name_th,
-        zh_TW: this.name_zhtw,
-        zh_CN: this.name_zhcn,
-      }) ??
-      this.name ??
-      ''
-    );
+    return localizedCategoryName(this);
   }
 
   get localizedTitleLabel(): string | undefined {
@@ -324,15 +314,24 @@ export class HomeCateTab {
   }
 
   get localizedName(): string {
-    return (
-      variantFor({
-        en_US: this.name_en,
-        th_TH: this.name_th,
-        zh_TW: this.name_zhtw,
-        zh_CN: this.name_zhcn,
-      }) ?? this.name
-    );
+    return localizedCategoryName(this);
   }
+}
+
+/** The name in the interface language; an empty translation counts as present, only an absent one falls back to `name`. */
+function localizedCategoryName(
+  names: Pick<Category, 'name' | 'name_en' | 'name_th' | 'name_zhtw' | 'name_zhcn'>,
+): string {
+  return (
+    variantFor({
+      en_US: names.name_en,
+      th_TH: names.name_th,
+      zh_TW: names.name_zhtw,
+      zh_CN: names.name_zhcn,
+    }) ??
+    names.name ??
+    ''
+  );
 }
 
 const CATEGORY_COLORS: Record<string, number> = {
