@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressRepository, type SaveAddressParams } from './address-repository';
-import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { FakeApi, ok, refused } from './fake-api.test-helper';
 
 const newAddress: SaveAddressParams = {
   name: 'Somchai',
@@ -24,7 +24,7 @@ describe('AddressRepository', () => {
     [ok([{ id: 1 }]), []],
     [null, []],
   ])('fetchList answered %j gives ids %j', async (answer, ids) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     const list = await new AddressRepository(api).fetchList();
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.address/list' });
     expect(list.map((a) => a.id)).toEqual(ids);
@@ -32,7 +32,7 @@ describe('AddressRepository', () => {
 
   it('fetchList fails on an entry of the wrong kinds', async () => {
     await expect(
-      new AddressRepository(new RecordingApi(ok({ list: [{ id: '1' }] }))).fetchList(),
+      new AddressRepository(FakeApi.answering(ok({ list: [{ id: '1' }] }))).fetchList(),
     ).rejects.toThrow(TypeError);
   });
 
@@ -68,7 +68,7 @@ describe('AddressRepository', () => {
       },
     ],
   ])('save of %s posts its body in order', async (_, params, body) => {
-    const api = new RecordingApi(ok({ id: 7, name: 'Somchai', full_address: '99 Sukhumvit Rd, Bangkok' }));
+    const api = FakeApi.answering(ok({ id: 7, name: 'Somchai', full_address: '99 Sukhumvit Rd, Bangkok' }));
     const saved = await new AddressRepository(api).save(params);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/save', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
@@ -81,7 +81,7 @@ describe('AddressRepository', () => {
     [ok(null), null],
     [null, null],
   ])('setDefault answered %j gives %j', async (answer, id) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     const result = await new AddressRepository(api).setDefault(7);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/setDefault', body: { id: 7 } });
     expect(result?.id ?? null).toBe(id);
@@ -92,7 +92,7 @@ describe('AddressRepository', () => {
     [refused(), false],
     [null, false],
   ])('delete answered %j gives %j', async (answer, expected) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     expect(await new AddressRepository(api).delete(7)).toBe(expected);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/delete', body: { id: 7 } });
   });

@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Clock, FakeClock, useClock } from '../../platform/clock';
-import type { CommonResponse } from '../common-response';
 import { AdszoneRepository } from './adszone-repository';
-import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
-
-/** Also records the query of each GET. */
-class AdsApi extends FakeApi {
-  readonly queries: unknown[] = [];
-
-  override async get(
-    path: string,
-    options: { query?: Record<string, string | number> } = {},
-  ): Promise<CommonResponse | null> {
-    this.queries.push(options.query);
-    return super.get(path);
-  }
-}
+import { FakeApi } from './fake-api.test-helper';
 
 const zone = { type: '2', data: [{ title: 'A', imageurl: 'https://img/a.jpg' }], width: 750, height: 200 };
 
@@ -29,10 +15,7 @@ afterEach(() => {
   useClock(previous);
 });
 
-const answering = (...answers: FakeAnswer[]) => {
-  let i = 0;
-  return new AdsApi(() => (i < answers.length ? answers[i++] : null));
-};
+const answering = FakeApi.answering;
 
 describe('AdszoneRepository.fetchAdsByMark', () => {
   it('asks once within 300 s, again after, and gives none (not the old zone) when that fails', async () => {
@@ -44,8 +27,8 @@ describe('AdszoneRepository.fetchAdsByMark', () => {
     expect(await repo.fetchAdsByMark('publish_entry_banner')).toBe(first);
     await clock.advance(1_000);
     expect(await repo.fetchAdsByMark('publish_entry_banner')).toBe(first);
-    expect(api.sent).toEqual([{ method: 'get', path: '/adszone/getAdsByMark', body: undefined }]);
-    expect(api.queries).toEqual([{ mark: 'publish_entry_banner' }]);
+    expect(api.sent).toMatchObject([{ method: 'get', path: '/adszone/getAdsByMark', body: undefined }]);
+    expect(api.sent.map((s) => s.query)).toEqual([{ mark: 'publish_entry_banner' }]);
     await clock.advance(1_000);
     expect(await repo.fetchAdsByMark('publish_entry_banner')).toBeNull();
     expect(api.sent).toHaveLength(2);

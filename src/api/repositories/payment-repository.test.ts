@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { type CreateOrderParams, PaymentRepository } from './payment-repository';
 
 const order = (extra: Record<string, unknown> = {}) => ({
@@ -14,12 +14,12 @@ describe('PaymentRepository reading calls', () => {
     ['fetchChannels', (r: PaymentRepository) => r.fetchChannels(), '/qiv.pay/channels'],
     ['fetchTradeRules', (r: PaymentRepository) => r.fetchTradeRules(), '/qiv.pay/trade_rules'],
   ])('%s reads an object without a code test and gives none without one', async (_, call, path) => {
-    const api = new RecordingApi(refused({ channels: [] }), ok('x'), null);
+    const api = FakeApi.answering(refused({ channels: [] }), ok('x'), null);
     const repo = new PaymentRepository(api);
     expect(await call(repo)).not.toBeNull();
     expect(await call(repo)).toBeNull();
     expect(await call(repo)).toBeNull();
-    expect(api.calls.map((c) => [c.method, c.path])).toEqual([
+    expect(api.sent.map((c) => [c.method, c.path])).toEqual([
       ['get', path],
       ['get', path],
       ['get', path],
@@ -28,7 +28,7 @@ describe('PaymentRepository reading calls', () => {
 
   it('fails fetchChannels on a channels value that is no list', async () => {
     await expect(
-      new PaymentRepository(new RecordingApi(ok({ channels: 'qr' }))).fetchChannels(),
+      new PaymentRepository(FakeApi.answering(ok({ channels: 'qr' }))).fetchChannels(),
     ).rejects.toThrow(TypeError);
   });
 
@@ -38,7 +38,7 @@ describe('PaymentRepository reading calls', () => {
     [refused({ list: [{ code: 'kerry' }] }), ['kerry']],
     [null, []],
   ])('fetchCouriers answered %j gives %j', async (answer, codes) => {
-    const couriers = await new PaymentRepository(new RecordingApi(answer)).fetchCouriers();
+    const couriers = await new PaymentRepository(FakeApi.answering(answer)).fetchCouriers();
     expect(couriers.map((c) => c.code)).toEqual(codes);
   });
 
@@ -53,7 +53,7 @@ describe('PaymentRepository reading calls', () => {
       { page: '1', page_size: '20' },
     ],
   ])('fetchOrders %j asks with %j', async (params, query) => {
-    const api = new RecordingApi(ok({ list: [order()], total: 21 }));
+    const api = FakeApi.answering(ok({ list: [order()], total: 21 }));
     const result = await new PaymentRepository(api).fetchOrders(params);
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.pay/orders', query });
     expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
@@ -61,10 +61,12 @@ describe('PaymentRepository reading calls', () => {
   });
 
   it('fetchOrders gives an empty page without an answer and fails on an unreadable order', async () => {
-    const empty = await new PaymentRepository(new RecordingApi(null)).fetchOrders({ page: 1 });
+    const empty = await new PaymentRepository(FakeApi.answering(null)).fetchOrders({ page: 1 });
     expect([empty.items, empty.total, empty.hasMore]).toEqual([[], 0, false]);
     await expect(
-      new PaymentRepository(new RecordingApi(ok({ list: [{ id: '1' }], total: 1 }))).fetchOrders({ page: 1 }),
+      new PaymentRepository(FakeApi.answering(ok({ list: [{ id: '1' }], total: 1 }))).fetchOrders({
+        page: 1,
+      }),
     ).rejects.toThrow(TypeError);
   });
 
@@ -73,14 +75,14 @@ describe('PaymentRepository reading calls', () => {
     [false, '0'],
     [true, '1'],
   ])('fetchStatus with sync %j sends sync %j', async (sync, flag) => {
-    const api = new RecordingApi(ok(order({ status: 'paid' })));
+    const api = FakeApi.answering(ok(order({ status: 'paid' })));
     const result = await new PaymentRepository(api).fetchStatus('P1', sync);
     expect(api.call.query).toEqual({ order_no: 'P1', sync: flag });
     expect(result?.status).toBe('paid');
   });
 
   it('fetchStatus needs code 1', async () => {
-    expect(await new PaymentRepository(new RecordingApi(refused(order()))).fetchStatus('P1')).toBeNull();
+    expect(await new PaymentRepository(FakeApi.answering(refused(order()))).fetchStatus('P1')).toBeNull();
   });
 });
 
@@ -124,7 +126,7 @@ describe('PaymentRepository orders', () => {
       { biz_type: 'goods', pay_type: 'bluepay', amount: '100.00', biz_id: 4, remark: 'hi', quantity: 2 },
     ],
   ])('createOrder for %s posts its body in order', async (_, params, body) => {
-    const api = new RecordingApi(ok(order()));
+    const api = FakeApi.answering(ok(order()));
     const created = await new PaymentRepository(api).createOrder(params);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/create', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
@@ -145,7 +147,7 @@ describe('PaymentRepository orders', () => {
       { order_no: 'P1', price_version: 3 },
     ],
   ])('repayOrder %j posts %j', async (params, body) => {
-    const api = new RecordingApi(ok(order()));
+    const api = FakeApi.answering(ok(order()));
     await new PaymentRepository(api).repayOrder(params);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/repay', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
@@ -156,12 +158,12 @@ describe('PaymentRepository orders', () => {
     ['repayOrder', (r: PaymentRepository) => r.repayOrder({ orderNo: 'P1', priceVersion: 1 })],
     ['submitTradeOrder', (r: PaymentRepository) => r.submitTradeOrder({ biz_type: 'goods' })],
   ])('%s gives none on a refusal with an order', async (_, call) => {
-    expect(await call(new PaymentRepository(new RecordingApi(refused(order()))))).toBeNull();
-    expect(await call(new PaymentRepository(new RecordingApi(null)))).toBeNull();
+    expect(await call(new PaymentRepository(FakeApi.answering(refused(order()))))).toBeNull();
+    expect(await call(new PaymentRepository(FakeApi.answering(null)))).toBeNull();
   });
 
   it('cancelOrder reads the order also from a refusal', async () => {
-    const api = new RecordingApi(refused(order({ status: 'closed' })));
+    const api = FakeApi.answering(refused(order({ status: 'closed' })));
     const cancelled = await new PaymentRepository(api).cancelOrder('P1');
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/cancel', body: { order_no: 'P1' } });
     expect(cancelled?.status).toBe('closed');
@@ -169,7 +171,7 @@ describe('PaymentRepository orders', () => {
 
   it('submitTradeOrder sends the checkout body exactly', async () => {
     const body = { biz_type: 'goods', m: 'ershou', biz_id: 9, quantity: 1, request_id: 'abc' };
-    const api = new RecordingApi(ok(order({ checkout_submitted: true })));
+    const api = FakeApi.answering(ok(order({ checkout_submitted: true })));
     const submitted = await new PaymentRepository(api).submitTradeOrder(body);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/submit', body });
     expect(submitted?.checkout_submitted).toBe(true);

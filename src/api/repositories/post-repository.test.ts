@@ -2,25 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PostFilterType } from '../../models/post-filter-config-model';
 import { PostSearchParams } from '../../models/post-search-params';
 import { type Clock, FakeClock, useClock } from '../../platform/clock';
-import type { PostOptions } from '../api-provider';
-import type { CommonResponse } from '../common-response';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
-/** Also keeps the extra headers of each POST. */
-class RecordingApi extends FakeApi {
-  readonly headers: (Record<string, string> | undefined)[] = [];
-
-  override async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
-    this.headers.push(options.headers);
-    return super.post(path, options);
-  }
-}
-
-const answering = (...answers: FakeAnswer[]) => {
-  let i = 0;
-  return new RecordingApi(() => (i < answers.length ? answers[i++] : null));
-};
+const answering = FakeApi.answering;
 const ok = (data: unknown, msg?: string): FakeAnswer => ({ code: 1, msg, data });
 const rows = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, m: 'fang', title: `t${i}`, ...extra }));
@@ -145,7 +130,7 @@ describe('module filters', () => {
   ];
 
   it('are asked once per module and tid within 30 minutes, and again after', async () => {
-    const api = new RecordingApi(() => ok(filters));
+    const api = new FakeApi(() => ok(filters));
     const repo = new PostRepository(api);
     const first = await repo.fetchModuleFilters('ershou', 101);
     expect(first?.map((f) => f.type)).toEqual([PostFilterType.select]);
@@ -158,7 +143,7 @@ describe('module filters', () => {
   });
 
   it('tid none and tid 0 are two entries with the same body', async () => {
-    const api = new RecordingApi(() => ok(filters));
+    const api = new FakeApi(() => ok(filters));
     const repo = new PostRepository(api);
     await repo.fetchModuleFilters('fang');
     await repo.fetchModuleFilters('fang', 0);
@@ -299,7 +284,7 @@ describe('publishing and drafts', () => {
     expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
     expect(await repo.editPost({ id: 3 })).toEqual({ success: true, msg: 'ok', isNetworkError: false });
     await repo.delDraftPost(4);
-    expect(api.headers).toEqual([
+    expect(api.sent.map((s) => s.headers)).toEqual([
       { Connection: 'close' },
       { Connection: 'close' },
       { Connection: 'close' },
@@ -328,7 +313,7 @@ describe('publishing and drafts', () => {
       data: null,
       isNetworkError: true,
     });
-    expect(api.headers).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
+    expect(api.sent.map((s) => s.headers)).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
   });
 
   it('form data is handed over as sent; no data object is none even with an answer', async () => {
@@ -343,7 +328,7 @@ describe('publishing and drafts', () => {
       { m: 'fang', eid: 5 },
       { id: 3 },
     ]);
-    expect(api.headers).toEqual([undefined, undefined, undefined]);
+    expect(api.sent.map((s) => s.headers)).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
@@ -529,7 +514,7 @@ describe('places and areas', () => {
   });
 
   it('areas are cached per parent for 30 minutes; the top level is asked with an empty body', async () => {
-    const api = new RecordingApi(() => ok([{ id: 1, name: 'Watthana' }, 'x']));
+    const api = new FakeApi(() => ok([{ id: 1, name: 'Watthana' }, 'x']));
     const repo = new PostRepository(api);
     expect((await repo.fetchDiquList(0))?.map((d) => d.name)).toEqual(['Watthana']);
     await repo.fetchDiquList(0);

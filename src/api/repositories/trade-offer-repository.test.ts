@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../platform/clock';
 import { BrowserSecureRandom, FakeSecureRandom, secureRandom } from '../../platform/secure-random';
-import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { TradeOfferRepository } from './trade-offer-repository';
 
 let fake: FakeClock;
@@ -19,7 +19,7 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({ id, status
 
 describe('TradeOfferRepository.list', () => {
   it('asks for fifty offers of one item and reads the object items in order', async () => {
-    const api = new RecordingApi(ok({ list: [offer(2), 'x', offer(1)] }));
+    const api = FakeApi.answering(ok({ list: [offer(2), 'x', offer(1)] }));
     const offers = await new TradeOfferRepository(api).list('ershou', 9);
     expect(api.call).toEqual({
       method: 'get',
@@ -36,15 +36,15 @@ describe('TradeOfferRepository.list', () => {
     ['data that is no object', ok([offer(1)]), null],
     ['a null list', ok({ list: null }), []],
   ])('gives %s → %j', async (_, answer, expected) => {
-    expect(await new TradeOfferRepository(new RecordingApi(answer)).list('ershou', 9)).toEqual(expected);
+    expect(await new TradeOfferRepository(FakeApi.answering(answer)).list('ershou', 9)).toEqual(expected);
   });
 
   it('fails on a list that is no list and on an unreadable offer', async () => {
-    await expect(new TradeOfferRepository(new RecordingApi(ok({ list: 'x' }))).list('m', 1)).rejects.toThrow(
+    await expect(new TradeOfferRepository(FakeApi.answering(ok({ list: 'x' }))).list('m', 1)).rejects.toThrow(
       TypeError,
     );
     await expect(
-      new TradeOfferRepository(new RecordingApi(ok({ list: [{ actions: 'accept' }] }))).list('m', 1),
+      new TradeOfferRepository(FakeApi.answering(ok({ list: [{ actions: 'accept' }] }))).list('m', 1),
     ).rejects.toThrow(TypeError);
   });
 });
@@ -55,14 +55,14 @@ describe('TradeOfferRepository single offers', () => {
     [refused(offer(5)), null],
     [null, null],
   ])('detail answered %j gives %j', async (answer, id) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     const result = await new TradeOfferRepository(api).detail(5);
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.offer/detail', query: { id: '5' } });
     expect(result?.id ?? null).toBe(id);
   });
 
   it('asks the eligibility quietly', async () => {
-    const api = new RecordingApi(ok({ can_offer: 1, stock: 3, price: '250.00' }));
+    const api = FakeApi.answering(ok({ can_offer: 1, stock: 3, price: '250.00' }));
     const e = await new TradeOfferRepository(api).eligibility('ershou', 9);
     expect(api.call).toEqual({
       method: 'getQuiet',
@@ -71,12 +71,12 @@ describe('TradeOfferRepository single offers', () => {
     });
     expect([e?.can_offer, e?.maxQuantity, e?.price]).toEqual([true, 3, '250.00']);
     expect(
-      await new TradeOfferRepository(new RecordingApi(refused({ can_offer: 1 }))).eligibility('m', 1),
+      await new TradeOfferRepository(FakeApi.answering(refused({ can_offer: 1 }))).eligibility('m', 1),
     ).toBeNull();
   });
 
   it('creates an offer with the canonical amount', async () => {
-    const api = new RecordingApi(ok(offer(8, { amount: '1200.50' })));
+    const api = FakeApi.answering(ok(offer(8, { amount: '1200.50' })));
     const created = await new TradeOfferRepository(api).create({
       amount: ' 01200.5 ',
       itemId: 9,
@@ -96,12 +96,12 @@ describe('TradeOfferRepository single offers', () => {
   });
 
   it('refuses to send an amount that is no offer amount', async () => {
-    const api = new RecordingApi(ok(offer(8)));
+    const api = FakeApi.answering(ok(offer(8)));
     const repo = new TradeOfferRepository(api);
     await expect(
       repo.create({ amount: '0', itemId: 9, m: 'm', quantity: 1, requestId: 'r' }),
     ).rejects.toThrow(RangeError);
-    expect(api.calls).toHaveLength(0);
+    expect(api.sent).toHaveLength(0);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('TradeOfferRepository single offers', () => {
       { id: 5, action: 'accept', amount: '90.00', request_id: 'r' },
     ],
   ])('respond with %j posts %j', async (options, body) => {
-    const api = new RecordingApi(ok(offer(5, { status: 'accepted' })));
+    const api = FakeApi.answering(ok(offer(5, { status: 'accepted' })));
     const result = await new TradeOfferRepository(api).respond(5, 'accept', options);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.offer/respond', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
@@ -120,15 +120,15 @@ describe('TradeOfferRepository single offers', () => {
   });
 
   it('reprices a trade and needs code 1', async () => {
-    const api = new RecordingApi(ok(offer(6, { kind: 'reprice', trade_id: 3 })), refused(offer(6)));
+    const api = FakeApi.answering(ok(offer(6, { kind: 'reprice', trade_id: 3 })), refused(offer(6)));
     const repo = new TradeOfferRepository(api);
     const params = { amount: '80.00', priceVersion: 2, requestId: 'r1', tradeId: 3 };
     expect((await repo.reprice(params))?.kind).toBe('reprice');
-    expect(api.calls[0]).toMatchObject({
+    expect(api.sent[0]).toMatchObject({
       path: '/qiv.offer/reprice',
       body: { trade_id: 3, amount: '80.00', price_version: 2, request_id: 'r1' },
     });
-    expect(Object.keys(api.calls[0].body ?? {})).toEqual([
+    expect(Object.keys(api.sent[0].body ?? {})).toEqual([
       'trade_id',
       'amount',
       'price_version',

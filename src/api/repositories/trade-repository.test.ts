@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../kit/registry';
 import { HomeController } from '../../views/home/home-controller';
-import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { TradeRepository } from './trade-repository';
 
 const page = (list: unknown[], total: number) => ({ list, total });
@@ -23,7 +23,7 @@ describe('TradeRepository reading calls', () => {
       { role: 'seller', status: 'shipped', page: '3', page_size: '20' },
     ],
   ])('fetchList %j asks /qiv.trade/list with %j', async (params, query) => {
-    const api = new RecordingApi(ok(page([], 0)));
+    const api = FakeApi.answering(ok(page([], 0)));
     await new TradeRepository(api).fetchList(params);
     expect(api.call).toEqual({ method: 'get', path: '/qiv.trade/list', query });
     expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
@@ -33,7 +33,7 @@ describe('TradeRepository reading calls', () => {
     [61, true],
     [60, false],
   ])('fetchList of page 3 with total %j has more: %j', async (total, hasMore) => {
-    const api = new RecordingApi(ok(page([{ id: 1, status: 'shipped' }, 'x'], total)));
+    const api = FakeApi.answering(ok(page([{ id: 1, status: 'shipped' }, 'x'], total)));
     const result = await new TradeRepository(api).fetchList({ page: 3, role: 'seller', status: 'shipped' });
     expect(result.items.map((t) => t.id)).toEqual([1]);
     expect(result.hasMore).toBe(hasMore);
@@ -44,17 +44,17 @@ describe('TradeRepository reading calls', () => {
     ['a refusal with a page', refused(page([{ id: 4 }], 1)), 1],
     ['data that is a list', ok([{ id: 4 }]), 0],
   ])('fetchList on %s gives a page of %j items', async (_, answer, count) => {
-    const result = await new TradeRepository(new RecordingApi(answer)).fetchList({ page: 1, role: 'buyer' });
+    const result = await new TradeRepository(FakeApi.answering(answer)).fetchList({ page: 1, role: 'buyer' });
     expect(result.items).toHaveLength(count);
   });
 
   it('lets an unreadable trade fail fetchList and fetchDetail', async () => {
     const bad = ok(page([{ id: '15' }], 1));
     await expect(
-      new TradeRepository(new RecordingApi(bad)).fetchList({ page: 1, role: 'buyer' }),
+      new TradeRepository(FakeApi.answering(bad)).fetchList({ page: 1, role: 'buyer' }),
     ).rejects.toThrow(TypeError);
     await expect(
-      new TradeRepository(new RecordingApi(ok({ actions: 'pay' }))).fetchDetail(1),
+      new TradeRepository(FakeApi.answering(ok({ actions: 'pay' }))).fetchDetail(1),
     ).rejects.toThrow(TypeError);
   });
 
@@ -64,7 +64,7 @@ describe('TradeRepository reading calls', () => {
     [ok('x'), null],
     [ok({ id: 7 }), 7],
   ])('fetchDetail answered %j gives trade %j', async (answer, id) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     const trade = await new TradeRepository(api).fetchDetail(7);
     expect(api.call).toEqual({ method: 'get', path: '/qiv.trade/detail', query: { id: '7' } });
     expect(trade?.id ?? null).toBe(id);
@@ -72,7 +72,7 @@ describe('TradeRepository reading calls', () => {
 
   it('fetchSummary hands a summary it read to a registered session hub, and keeps it on a failure', async () => {
     const hub = registry.permanent(HomeController, Object.create(HomeController.prototype) as HomeController);
-    const repo = new TradeRepository(new RecordingApi(ok({ buyer: { paid: 4 } }), null));
+    const repo = new TradeRepository(FakeApi.answering(ok({ buyer: { paid: 4 } }), null));
     const summary = await repo.fetchSummary();
     const held = () => (hub as unknown as { tradeSummary?: unknown }).tradeSummary;
     expect(held()).toBe(summary);
@@ -81,18 +81,18 @@ describe('TradeRepository reading calls', () => {
   });
 
   it('fetchSummary reads the counters without a code test', async () => {
-    const api = new RecordingApi(refused({ buyer: { unpaid: 2 }, seller: { paid: 1 } }));
+    const api = FakeApi.answering(refused({ buyer: { unpaid: 2 }, seller: { paid: 1 } }));
     const summary = await new TradeRepository(api).fetchSummary();
     expect(api.call).toEqual({ method: 'get', path: '/qiv.trade/summary', query: undefined });
     expect(summary?.totalAll).toBe(3);
-    expect(await new TradeRepository(new RecordingApi(null)).fetchSummary()).toBeNull();
+    expect(await new TradeRepository(FakeApi.answering(null)).fetchSummary()).toBeNull();
   });
 
   it.each([
     [false, { id: '5' }],
     [true, { id: '5', refresh: '1' }],
   ])('fetchTracking with refresh %j sends %j', async (refresh, query) => {
-    const api = new RecordingApi(ok({ tracking: { tracking_no: 'TH9' } }));
+    const api = FakeApi.answering(ok({ tracking: { tracking_no: 'TH9' } }));
     const response = await new TradeRepository(api).fetchTracking(5, refresh);
     expect(api.call.query).toEqual(query);
     expect(response?.trade.id).toBe(0);
@@ -106,7 +106,7 @@ describe('TradeRepository reading calls', () => {
     ['a refusal', refused({ translated: 'Bike' }), null],
     ['no answer', null, null],
   ])('translateContent with %s gives %j', async (_, answer, expected) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     expect(await new TradeRepository(api).translateContent(3, 'en')).toBe(expected);
     expect(api.call).toMatchObject({
       method: 'post',
@@ -116,7 +116,7 @@ describe('TradeRepository reading calls', () => {
   });
 
   it.each([[ok('Bike')], [ok({ translated: 5 })]])('translateContent fails on %j', async (answer) => {
-    await expect(new TradeRepository(new RecordingApi(answer)).translateContent(3, 'en')).rejects.toThrow(
+    await expect(new TradeRepository(FakeApi.answering(answer)).translateContent(3, 'en')).rejects.toThrow(
       TypeError,
     );
   });
@@ -154,14 +154,14 @@ describe('TradeRepository operations', () => {
   ];
 
   it.each(ops)('%s posts its body', async (_, op, path, body) => {
-    const api = new RecordingApi(ok(null));
+    const api = FakeApi.answering(ok(null));
     expect(await op(new TradeRepository(api))).toBe(true);
     expect(api.call).toEqual({ method: 'post', path, body, query: undefined });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
   });
 
   it.each(ops)('%s is false on a refusal and without an answer', async (_, op) => {
-    expect(await op(new TradeRepository(new RecordingApi(refused({ id: 4 }))))).toBe(false);
-    expect(await op(new TradeRepository(new RecordingApi(null)))).toBe(false);
+    expect(await op(new TradeRepository(FakeApi.answering(refused({ id: 4 }))))).toBe(false);
+    expect(await op(new TradeRepository(FakeApi.answering(null)))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../kit/registry';
 import { HomeController } from '../../views/home/home-controller';
-import { ok, RecordingApi, refused } from './commerce-fake-api.test-helper';
+import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { type SaveBankAccountParams, WalletRepository } from './wallet-repository';
 
 afterEach(() => registry.reset());
@@ -15,16 +15,16 @@ const account = (extra: Record<string, unknown> = {}) => ({
 
 describe('WalletRepository reading calls', () => {
   it('fetchInfo reads the wallet whatever the code', async () => {
-    const api = new RecordingApi(refused({ money: 1250.5 }), null);
+    const api = FakeApi.answering(refused({ money: 1250.5 }), null);
     const repo = new WalletRepository(api);
     expect((await repo.fetchInfo())?.money).toBe('1250.5');
     expect(await repo.fetchInfo()).toBeNull();
-    expect(api.calls[0]).toMatchObject({ method: 'get', path: '/qiv.wallet/info' });
+    expect(api.sent[0]).toMatchObject({ method: 'get', path: '/qiv.wallet/info' });
   });
 
   it('fetchInfo hands a wallet it read to a registered session hub, and keeps it on a failure', async () => {
     const hub = registry.permanent(HomeController, Object.create(HomeController.prototype) as HomeController);
-    const repo = new WalletRepository(new RecordingApi(ok({ money: '10.00' }), ok([])));
+    const repo = new WalletRepository(FakeApi.answering(ok({ money: '10.00' }), ok([])));
     const info = await repo.fetchInfo();
     const held = () => (hub as unknown as { walletInfo?: unknown }).walletInfo;
     expect(held()).toBe(info);
@@ -33,18 +33,18 @@ describe('WalletRepository reading calls', () => {
   });
 
   it('fetchMoneyLog pages with the caller page size', async () => {
-    const api = new RecordingApi(ok({ list: [{ id: 1, money: '-20.00' }], total: 7 }));
+    const api = FakeApi.answering(ok({ list: [{ id: 1, money: '-20.00' }], total: 7 }));
     const log = await new WalletRepository(api).fetchMoneyLog(2, 3);
     expect(api.call).toMatchObject({ path: '/qiv.wallet/moneyLog', query: { page: '2', page_size: '3' } });
     expect([log.items[0].money, log.hasMore]).toEqual(['-20.00', true]);
-    expect((await new WalletRepository(new RecordingApi(null)).fetchMoneyLog(1, 20)).items).toEqual([]);
+    expect((await new WalletRepository(FakeApi.answering(null)).fetchMoneyLog(1, 20)).items).toEqual([]);
   });
 
   it.each([
     [1, '', { page: '1', page_size: '20' }],
     [2, 'failed', { status: 'failed', page: '2', page_size: '20' }],
   ])('fetchWithdrawList page %j status %j asks %j', async (page, status, query) => {
-    const api = new RecordingApi(ok({ list: [{ id: 4, status: 'failed' }], total: 1 }));
+    const api = FakeApi.answering(ok({ list: [{ id: 4, status: 'failed' }], total: 1 }));
     const result = await new WalletRepository(api).fetchWithdrawList(page, status);
     expect(api.call).toMatchObject({ path: '/qiv.wallet/withdrawList', query });
     expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
@@ -52,7 +52,7 @@ describe('WalletRepository reading calls', () => {
   });
 
   it('fetchWithdrawDetail asks by id and reads whatever the code', async () => {
-    const api = new RecordingApi(refused({ id: 4, fee: '5.00' }));
+    const api = FakeApi.answering(refused({ id: 4, fee: '5.00' }));
     expect((await new WalletRepository(api).fetchWithdrawDetail(4))?.fee).toBe('5.00');
     expect(api.call.query).toEqual({ id: '4' });
   });
@@ -66,10 +66,14 @@ describe('WalletRepository reading calls', () => {
     ],
     ['fetchBankList', (r: WalletRepository) => r.fetchBankList(), '/qiv.wallet/banks', { code: 'KBANK' }],
   ])('%s reads the list, empty without an answer, and fails on one bad item', async (_, call, path, item) => {
-    const api = new RecordingApi(ok({ list: [item, 'x'] }), null, ok({ list: [item, { code: 5, id: 'x' }] }));
+    const api = FakeApi.answering(
+      ok({ list: [item, 'x'] }),
+      null,
+      ok({ list: [item, { code: 5, id: 'x' }] }),
+    );
     const repo = new WalletRepository(api);
     expect(await call(repo)).toHaveLength(1);
-    expect(api.calls[0]).toMatchObject({ method: 'get', path });
+    expect(api.sent[0]).toMatchObject({ method: 'get', path });
     expect(await call(repo)).toEqual([]);
     await expect(call(repo)).rejects.toThrow(TypeError);
   });
@@ -77,7 +81,7 @@ describe('WalletRepository reading calls', () => {
 
 describe('WalletRepository changes', () => {
   it('withdrawApply posts the account and the amount as typed, reading without a code test', async () => {
-    const api = new RecordingApi(refused({ id: 9, amount: '1,000' }));
+    const api = FakeApi.answering(refused({ id: 9, amount: '1,000' }));
     const withdraw = await new WalletRepository(api).withdrawApply({ amount: '1,000', bankAccountId: 3 });
     expect(api.call).toMatchObject({
       method: 'post',
@@ -87,7 +91,7 @@ describe('WalletRepository changes', () => {
     expect(Object.keys(api.call.body ?? {})).toEqual(['bank_account_id', 'amount']);
     expect(withdraw?.id).toBe(9);
     expect(
-      await new WalletRepository(new RecordingApi(null)).withdrawApply({ amount: '1', bankAccountId: 3 }),
+      await new WalletRepository(FakeApi.answering(null)).withdrawApply({ amount: '1', bankAccountId: 3 }),
     ).toBeNull();
   });
 
@@ -136,7 +140,7 @@ describe('WalletRepository changes', () => {
       },
     ],
   ])('saveBankAccount for %s posts its body in order', async (_, params, body) => {
-    const api = new RecordingApi(refused(account({ id: 3 })));
+    const api = FakeApi.answering(refused(account({ id: 3 })));
     const saved = await new WalletRepository(api).saveBankAccount(params);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.wallet/bankAccountSave', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
@@ -148,7 +152,7 @@ describe('WalletRepository changes', () => {
     [refused(), false],
     [null, false],
   ])('deleteBankAccount answered %j gives %j', async (answer, expected) => {
-    const api = new RecordingApi(answer);
+    const api = FakeApi.answering(answer);
     expect(await new WalletRepository(api).deleteBankAccount(3)).toBe(expected);
     expect(api.call).toMatchObject({
       method: 'post',
