@@ -1,0 +1,59 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { Navigator } from './navigator';
+import { showSheet } from './overlays';
+import { registry } from './registry';
+import { routeStack } from './route-stack';
+
+beforeEach(() => {
+  useClock(new FakeClock());
+  backButton.use(new FakeBackButton());
+  registry.reset();
+  routeStack.reset();
+  routeStack.install([
+    { name: '/home', page: () => <button type="button">Home action</button> },
+    { name: '/detail', page: () => <p>Detail page</p> },
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  routeStack.reset();
+});
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted but out of reach', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/detail'));
+    expect(screen.queryByRole('button', { name: 'Home action' })).toBeNull();
+    expect(screen.getByText('Home action', { selector: 'button' })).toBeTruthy();
+    act(() => void routeStack.pop());
+    expect(screen.getByRole('button', { name: 'Home action' })).toBeTruthy();
+  });
+
+  it('a sheet returns what it is closed with, and a tap on the barrier closes it with nothing', async () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    let picked!: Promise<string | undefined>;
+    act(() => {
+      picked = showSheet<string>((close) => (
+        <button type="button" onClick={() => close('ershou')}>
+          Second-hand
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Second-hand' }));
+    await expect(picked).resolves.toBe('ershou');
+
+    let dismissed!: Promise<string | undefined>;
+    act(() => {
+      dismissed = showSheet<string>(() => <p>Pick one</p>);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(routeStack.current?.name).toBe('/home');
+  });
+});

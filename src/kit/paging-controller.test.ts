@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { type PageAnswer, PagingController } from './paging-controller';
+
+type Answer = PageAnswer<string, number> | null | Error;
+
+/** A page source whose answers the test hands out one by one. */
+function source() {
+  const calls: number[] = [];
+  const pending: ((a: Answer) => void)[] = [];
+  const fetch = (key: number) =>
+    new Promise<PageAnswer<string, number> | null>((resolve, reject) => {
+      calls.push(key);
+      pending.push((a) => (a instanceof Error ? reject(a) : resolve(a)));
+    });
+  const answer = async (a: Answer) => {
+    pending.shift()?.(a);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { calls, fetch, answer };
+}
+
+describe('PagingController', () => {
+  it('appends pages until the last one', async () => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1);
+    void paging.loadNext();
+    await s.answer({ items: ['a', 'b'], nextKey: 2 });
+    void paging.loadNext();
+    await s.answer({ items: ['c'], nextKey: null });
+    await paging.loadNext();
+    expect(paging.items).toEqual(['a', 'b', 'c']);
+    expect(paging.hasMore).toBe(false);
+    expect(s.calls).toEqual([1, 2]);
+  });
+
+  it('tells a failed first page from a failed later page, and retries the failed one', async () => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1);
+    void paging.loadNext();
+    await s.answer(null);
+    expect(paging.isFirstPageError).toBe(true);
+    await paging.loadNext(); // nothing while an error stands
+    expect(s.calls).toEqual([1]);
+    void paging.retryLastFailedRequest();
+    await s.answer({ items: ['a'], nextKey: 2 });
+    void paging.loadNext();
+    await s.answer(new Error('offline'));
+    expect(paging.isFirstPageError).toBe(false);
+    expect(paging.error).toBeInstanceOf(Error);
+    void paging.retryLastFailedRequest();
+    await s.answer({ items: ['b'], nextKey: null });
+    expect(paging.items).toEqual(['a', 'b']);
+    expect(s.calls).toEqual([1, 1, 2, 2]);
+  });
+
+  it('drops the answer of a request that a refresh overtook', async () => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1);
+    void paging.loadNext();
+    void paging.refresh();
+    await s.answer({ items: ['old'], nextKey: 2 });
+    await s.answer({ items: ['new'], nextKey: null });
+    expect(paging.items).toEqual(['new']);
+    expect(paging.isEmpty).toBe(false);
+  });
+
+  it('is empty only once a first page without items has arrived', async () => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1);
+    expect(paging.isEmpty).toBe(false);
+    void paging.loadNext();
+    await s.answer({ items: [], nextKey: null });
+    expect(paging.isEmpty).toBe(true);
+  });
+});
