@@ -4,11 +4,10 @@
  * changed nickname or avatar shows on the user's posts at once.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { pictureUrl, tableOf } from './routes/category';
-import { nowSeconds, postStore } from './routes/post';
+import { type Json, nowSeconds, tableOf } from './route-helpers';
+import { pictureUrl } from './routes/category';
+import { postStore } from './routes/post';
 import type { DevState } from './types';
-
-export type Json = Record<string, unknown>;
 
 interface AccountSeed {
   accounts: Json[];

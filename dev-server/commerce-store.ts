@@ -4,9 +4,9 @@
  * wire form without "actions", which are worked out from status and role on every answer.
  * Money is handled in whole satang so sums never drift.
  */
-import type { DevState } from './types';
 
-export type Json = Record<string, unknown>;
+import { type Json, nowSeconds } from './route-helpers';
+import type { DevState } from './types';
 
 interface Fixture {
   counterpart: Json;
@@ -49,8 +49,6 @@ export interface CommerceData {
   nextId: number;
 }
 
-export const now = (): number => Math.floor(Date.now() / 1000);
-
 /** This user's commerce data, seeded on first use. */
 export function commerceOf(state: DevState, userId: number): CommerceData {
   if (!(state.tables.commerce instanceof Map)) state.tables.commerce = new Map<number, CommerceData>();
@@ -64,7 +62,7 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
 }
 
 function seed(fixture: Fixture, userId: number): CommerceData {
-  const t = now();
+  const t = nowSeconds();
   const data: CommerceData = {
     userId,
     fixture,
@@ -188,7 +186,7 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
     money: money(satang),
     after: money(after),
     memo,
-    createtime: now(),
+    createtime: nowSeconds(),
   });
 }
 
@@ -238,7 +236,7 @@ export function maskAccountNo(accountNo: string): string {
 /** What the viewer may do with a trade now, in the app's fixed order. */
 export function tradeActions(trade: Json): string[] {
   const seller = trade.role === 'seller';
-  const t = now();
+  const t = nowSeconds();
   const pending = (trade.pending_price_offer as Json | null)?.status === 'pending';
   const actions = new Set<string>();
   switch (trade.status) {
@@ -352,7 +350,7 @@ export function createTrade(
     status: 'unpaid',
     delivery_type: params.deliveryType,
     buyer_remark: params.remark,
-    createtime: now(),
+    createtime: nowSeconds(),
     counterpart: { ...data.fixture.counterpart },
     receiver: params.address,
     pending_price_offer: null,
@@ -383,7 +381,7 @@ function orderForTrade(data: CommerceData, trade: Json): Json {
 
 export function newOrder(data: CommerceData, fields: Json): Json {
   const id = nextId(data);
-  const createtime = Number(fields.createtime ?? now());
+  const createtime = Number(fields.createtime ?? nowSeconds());
   return {
     checkout_submitted: false,
     review_status: 'none',
@@ -422,7 +420,11 @@ export function newOrder(data: CommerceData, fields: Json): Json {
 
 /** An order as the app reads it: expired once its time ran out, with its trade's waiting price change. */
 export function orderAnswer(data: CommerceData, order: Json): Json {
-  if (order.status === 'created' && Number(order.expire_time) > 0 && now() >= Number(order.expire_time)) {
+  if (
+    order.status === 'created' &&
+    Number(order.expire_time) > 0 &&
+    nowSeconds() >= Number(order.expire_time)
+  ) {
     order.status = 'expired';
   }
   const trade = data.trades.find((t) => t.id === order.trade_id);
@@ -434,7 +436,7 @@ export function orderAnswer(data: CommerceData, order: Json): Json {
 
 /** What the viewer may do with an offer now. */
 export function offerActions(data: CommerceData, offer: Json): string[] {
-  const expired = Number(offer.expire_time) > 0 && now() >= Number(offer.expire_time);
+  const expired = Number(offer.expire_time) > 0 && nowSeconds() >= Number(offer.expire_time);
   if (expired) return [];
   const mine = offer.actor_id === data.userId;
   if (offer.status === 'pending') {
@@ -450,9 +452,9 @@ export function offerAnswer(data: CommerceData, offer: Json): Json {
   const expired =
     (offer.status === 'pending' || offer.status === 'accepted') &&
     Number(offer.expire_time) > 0 &&
-    now() >= Number(offer.expire_time);
+    nowSeconds() >= Number(offer.expire_time);
   if (expired) offer.status = 'expired';
-  return { ...offer, server_time: now(), actions: offerActions(data, offer) };
+  return { ...offer, server_time: nowSeconds(), actions: offerActions(data, offer) };
 }
 
 /** One to eight digits with up to two decimals, above zero: the amount in satang, else null. */

@@ -1,7 +1,7 @@
-import { commerceOf, type Json, nextId, withAddressNames } from '../commerce-store';
+import { commerceOf, nextId, withAddressNames } from '../commerce-store';
+import { type Json, trimmedText } from '../route-helpers';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
 const coordinate = (v: unknown) => (typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v) ? v : null);
 
@@ -16,9 +16,9 @@ const address: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const b = req.body;
-      const name = text(b.name);
-      const phone = text(b.phone);
-      const detail = text(b.detail);
+      const name = trimmedText(b.name);
+      const phone = trimmedText(b.phone);
+      const detail = trimmedText(b.detail);
       if (name === '' || phone === '' || detail === '')
         return fail('Enter the name, the phone and the address');
       const ids = [regionId(b.province_id), regionId(b.district_id), regionId(b.subdistrict_id)];
@@ -38,7 +38,7 @@ const address: DevModule = (api) => {
         province_id: ids[0],
         district_id: ids[1],
         subdistrict_id: ids[2],
-        postcode: text(b.postcode),
+        postcode: trimmedText(b.postcode),
         detail,
         lat: coordinate(b.lat),
         lng: coordinate(b.lng),

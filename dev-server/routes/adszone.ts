@@ -1,11 +1,10 @@
+import type { Json } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok } from '../types';
 
 /**
  * Ad zones by placement mark. Image URLs point at this server's storage; link targets are
  * plain data for the app to check. Tests may replace the zones for the run through `tables.ads`.
  */
-type Json = Record<string, unknown>;
-
 function zones(state: DevState): Record<string, Json> {
   state.tables.ads ??= state.fixture<Record<string, Json>>('ads');
   return state.tables.ads as Record<string, Json>;

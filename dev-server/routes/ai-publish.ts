@@ -1,3 +1,4 @@
+import type { Json } from '../route-helpers';
 import { type DevModule, fail, ok } from '../types';
 import { categoryData, seedPictures, withIcons } from './category';
 
@@ -6,8 +7,6 @@ import { categoryData, seedPictures, withIcons } from './category';
  * (in any of the four languages), proposes a title, text, tags, field values and a price,
  * and rewrites a filled-in form. Without photos or a hint it refuses, as the real one does.
  */
-type Json = Record<string, unknown>;
-
 interface Guess {
   words: string[];
   m: string;

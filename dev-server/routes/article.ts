@@ -1,3 +1,4 @@
+import { int, type Json, pageSlice } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 /**
@@ -5,8 +6,6 @@ import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
  * that the app must never run), categories, similar articles, the own list and
  * publishing. Tests may replace the data for the run through `tables.articles`.
  */
-type Json = Record<string, unknown>;
-
 interface ArticleData {
   categories: Json[];
   articles: Json[];
@@ -19,11 +18,6 @@ function data(state: DevState): ArticleData {
 }
 
 const PAGE_SIZE = 10;
-
-const int = (value: unknown, fallback = 0): number => {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
 
 const absolute = (state: DevState, url: string) => (url.startsWith('/') ? `${state.baseUrl}${url}` : url);
 
@@ -96,12 +90,8 @@ const article: DevModule = (api) => {
       .filter((a) => tid === 0 || tidOf(a) === tid)
       .filter((a) => ks === '' || `${a.title} ${a.description}`.toLowerCase().includes(ks))
       .sort((a, b) => int(b.settop) - int(a.settop) || int(b.time) - int(a.time));
-    const start = (Math.max(1, int(req.body.page, 1)) - 1) * PAGE_SIZE;
-    return ok({
-      list: rows.slice(start, start + PAGE_SIZE).map((a) => summary(state, a)),
-      total: rows.length,
-      has_more: start + PAGE_SIZE < rows.length,
-    });
+    const { list, has_more } = pageSlice(rows, int(req.body.page, 1), PAGE_SIZE);
+    return ok({ list: list.map((a) => summary(state, a)), total: rows.length, has_more });
   });
 
   api.post('/qiv.article/detail', (req, state) => {
@@ -131,9 +121,8 @@ const article: DevModule = (api) => {
         typeof req.body.open === 'string' && req.body.open !== '' ? byOpen[req.body.open] : undefined;
       const rows = filter === undefined ? mine : mine.filter((a) => a.open === filter);
       const count = (open: number) => mine.filter((a) => a.open === open).length;
-      const start = (Math.max(1, int(req.body.page, 1)) - 1) * PAGE_SIZE;
       return ok({
-        list: rows.slice(start, start + PAGE_SIZE).map((a) => summary(state, a)),
+        list: pageSlice(rows, int(req.body.page, 1), PAGE_SIZE).list.map((a) => summary(state, a)),
         count: {
           count: mine.length,
           approved: count(1),

@@ -1,6 +1,7 @@
 import { accountOf, accountStore, avatarOf, displayName } from '../account-store';
+import { nowSeconds } from '../route-helpers';
 import { type DevModule, fail, ok, requireUser } from '../types';
-import { nowSeconds, postStore } from './post';
+import { postStore } from './post';
 
 /**
  * Blocking users and reporting users and posts. The block list answers its first page;

@@ -1,3 +1,4 @@
+import { type Json, tableOf } from '../route-helpers';
 import { type DevModule, type DevRequest, type DevState, ok } from '../types';
 
 /**
@@ -5,17 +6,9 @@ import { type DevModule, type DevRequest, type DevState, ok } from '../types';
  * sub-categories and the publish menu. Tests may replace the data for the run through
  * `tables.categories` ({tree, menu} as in fixtures/categories.json).
  */
-type Json = Record<string, unknown>;
-
 interface CategoryData {
   tree: Json[];
   menu: { quick: number[]; groups: Json[]; ai_modules: number[] };
-}
-
-/** The table `name` of this server run, made on first use. */
-export function tableOf<T>(state: DevState, name: string, make: () => T): T {
-  if (state.tables[name] === undefined) state.tables[name] = make();
-  return state.tables[name] as T;
 }
 
 export const categoryData = (state: DevState) =>

@@ -1,7 +1,8 @@
-import { accountOf, avatarOf, displayName, hasBlocked, type Json } from '../account-store';
+import { accountOf, avatarOf, displayName, hasBlocked } from '../account-store';
+import { type Json, nowSeconds, tableOf, truncatedOr } from '../route-helpers';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
-import { pictureUrl, tableOf } from './category';
-import { nowSeconds, postStore } from './post';
+import { pictureUrl } from './category';
+import { postStore } from './post';
 
 /**
  * One-to-one chat: conversations (optionally started from a post), history pages along a
@@ -196,17 +197,12 @@ function memberConversation(
   return c?.members.includes(req.userId) ? c : undefined;
 }
 
-const intOf = (value: unknown, fallback: number) => {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) ? n : fallback;
-};
-
 const chat: DevModule = (api) => {
   api.post(
     '/chat/conversations',
     requireUser((req, state) => {
-      const page = Math.max(1, intOf(req.body.page, 1));
-      const size = Math.min(MAX_PAGE, Math.max(1, intOf(req.body.page_size, 30)));
+      const page = Math.max(1, truncatedOr(req.body.page, 1));
+      const size = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.page_size, 30)));
       const rows = chatStore(state)
         .conversations.filter(
           (c) => c.kind === 'user' && c.members.includes(req.userId) && !c.hiddenFor.includes(req.userId),
@@ -220,7 +216,7 @@ const chat: DevModule = (api) => {
   api.post(
     '/chat/getorcreate',
     requireUser((req, state) => {
-      const to = intOf(req.body.to_user_id, 0);
+      const to = truncatedOr(req.body.to_user_id, 0);
       if (to === req.userId) return fail('不能和自己聊天');
       if (!accountOf(state, to)) return fail('用户不存在');
       const store = chatStore(state);
@@ -237,7 +233,7 @@ const chat: DevModule = (api) => {
         };
         store.conversations.push(c);
       }
-      const postId = intOf(req.body.post_id, 0);
+      const postId = truncatedOr(req.body.post_id, 0);
       if (
         postId > 0 &&
         typeof req.body.m === 'string' &&
@@ -264,11 +260,11 @@ const chat: DevModule = (api) => {
     requireUser((req, state) => {
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
-      const size = Math.min(MAX_PAGE, Math.max(1, intOf(req.body.page_size, 30)));
+      const size = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.page_size, 30)));
       const before =
         req.body.cursor === undefined || req.body.cursor === null
           ? Number.POSITIVE_INFINITY
-          : intOf(req.body.cursor, 0);
+          : truncatedOr(req.body.cursor, 0);
       const older = messagesOf(state, c.id).filter((m) => m.id < before);
       const page = older.slice(-size);
       return ok({
@@ -285,9 +281,9 @@ const chat: DevModule = (api) => {
     requireUser((req, state) => {
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
-      const after = intOf(req.body.after_id, 0);
-      const limit = Math.min(MAX_PAGE, Math.max(1, intOf(req.body.limit, 50)));
-      const since = intOf(req.body.last_sync_time, 0);
+      const after = truncatedOr(req.body.after_id, 0);
+      const limit = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.limit, 50)));
+      const since = truncatedOr(req.body.last_sync_time, 0);
       const all = messagesOf(state, c.id);
       const newer = all.filter((m) => m.id > after);
       const readByOther = all.filter((m) => m.from_id === req.userId && m.is_read);
@@ -349,7 +345,7 @@ const chat: DevModule = (api) => {
   api.post(
     '/chat/recall',
     requireUser((req, state) => {
-      const id = intOf(req.body.message_id, 0);
+      const id = truncatedOr(req.body.message_id, 0);
       const message = chatStore(state).messages.find((m) => m.id === id);
       if (!message || message.from_id !== req.userId) return fail('消息不存在');
       if (message.is_recalled) return ok(null);
@@ -372,7 +368,7 @@ const chat: DevModule = (api) => {
   api.post(
     '/chat/translate',
     requireUser((req, state) => {
-      const id = intOf(req.body.message_id, 0);
+      const id = truncatedOr(req.body.message_id, 0);
       const message = chatStore(state).messages.find((m) => m.id === id);
       const c = message ? conversationOf(state, message.conversation_id) : undefined;
       if (!message || !c?.members.includes(req.userId)) return fail('消息不存在');

@@ -1,14 +1,13 @@
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { pictureUrl, tableOf } from './category';
-import { authorOf, nowSeconds, postStore } from './post';
+import { pictureUrl } from './category';
+import { authorOf, postStore } from './post';
 
 /**
  * Comments on posts (and on articles, which use the same endpoints with m "article"):
  * pages of top-level comments with their replies nested, writing, deleting one's own
  * comment and liking. Comments live in `tables.posts.comments`.
  */
-type Json = Record<string, unknown>;
-
 const MAX_COMMENT_LENGTH = 500;
 
 /** Who liked each comment, by comment id. */

@@ -1,10 +1,8 @@
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { categoryById, moduleByCode, pictureUrl, tableOf } from './category';
-import { nowSeconds } from './post';
+import { categoryById, moduleByCode, pictureUrl } from './category';
 
 /** The signed-in user's saved publish forms, kept in `tables.drafts`. */
-type Json = Record<string, unknown>;
-
 interface DraftStore {
   drafts: Json[];
   nextId: number;

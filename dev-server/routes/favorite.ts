@@ -1,7 +1,7 @@
-import type { Json } from '../account-store';
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import { type DevModule, type DevState, ok, requireUser } from '../types';
-import { moduleByCode, pictureUrl, tableOf } from './category';
-import { nowSeconds, postStore } from './post';
+import { moduleByCode, pictureUrl } from './category';
+import { postStore } from './post';
 
 /**
  * The user's favourites list, newest first. The favourite toggle itself belongs to the

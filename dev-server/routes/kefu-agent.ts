@@ -1,4 +1,5 @@
-import { accountOf, avatarOf, displayName, type Json } from '../account-store';
+import { accountOf, avatarOf, displayName } from '../account-store';
+import { type Json, nowSeconds } from '../route-helpers';
 import {
   type DevAnswer,
   type DevModule,
@@ -10,7 +11,6 @@ import {
 } from '../types';
 import { contentProblem, messageJson, messagesOf, storeMessage } from './chat';
 import { agentOf, type KefuSession, kefuConversation, kefuStore, systemLine, tellAgents } from './kefu';
-import { nowSeconds } from './post';
 
 /**
  * The agent console ("/kefu_agent/<action>") for the users listed as agents in

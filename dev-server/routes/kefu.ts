@@ -1,8 +1,7 @@
-import { accountOf, avatarOf, displayName, type Json } from '../account-store';
+import { accountOf, avatarOf, displayName } from '../account-store';
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { tableOf } from './category';
 import { type ChatConversation, chatStore, contentProblem, messageJson, storeMessage } from './chat';
-import { nowSeconds } from './post';
 
 /**
  * The user side of customer service: one session at a time, waiting in a queue until an

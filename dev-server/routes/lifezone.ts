@@ -1,3 +1,4 @@
+import { type Json, metres } from '../route-helpers';
 import { type DevModule, type DevRequest, type DevState, ok } from '../types';
 
 /**
@@ -6,7 +7,6 @@ import { type DevModule, type DevRequest, type DevState, ok } from '../types';
  * position, weather, post markers of a map view and the point-of-interest search.
  * Tests may replace the data for the run through `tables.areas` and `tables.lifezones`.
  */
-type Json = Record<string, unknown>;
 type Ring = [number, number][];
 
 interface AreaData {
@@ -32,15 +32,6 @@ const num = (value: unknown): number | undefined => {
   const n = typeof value === 'string' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 };
-
-/** Metres between two points (haversine). */
-function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
 
 /** An area without a drawn boundary is outlined by its box ("south,west,north,east"). */
 function boxPolygon(bbox: string): Json | null {

@@ -1,8 +1,9 @@
-import { accountOf, accountStore, avatarOf, type Json } from '../account-store';
+import { accountOf, accountStore, avatarOf } from '../account-store';
+import { type Json, nowSeconds, tableOf, truncatedOr } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { categoryData, tableOf } from './category';
+import { categoryData } from './category';
 import { moduleObject, shortPost } from './favorite';
-import { contextOf, listRow, nowSeconds, postStore } from './post';
+import { contextOf, listRow, postStore } from './post';
 
 /**
  * The user's own area: own posts by module with counts by state, taking them offline and
@@ -23,11 +24,6 @@ interface Footprint {
 
 const footprints = (state: DevState) => tableOf<Record<number, Footprint[]>>(state, 'footprints', () => ({}));
 
-const intOf = (value: unknown, fallback: number) => {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) ? n : fallback;
-};
-
 function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
   return postStore(state)
     .posts.filter((p) => p.uid === userId && (m === undefined || p.m === m))
@@ -46,13 +42,13 @@ const my: DevModule = (api) => {
       await ctx.store.pictures;
       const all = ownPosts(state, req.userId, req.body.m);
       const open =
-        req.body.open === undefined || req.body.open === null ? undefined : intOf(req.body.open, -1);
+        req.body.open === undefined || req.body.open === null ? undefined : truncatedOr(req.body.open, -1);
       const wanted =
         open === undefined
           ? all
           : all.filter((p) => (open === 1 ? PUBLISHED.has(Number(p.open)) : Number(p.open) === open));
-      const page = Math.max(1, intOf(req.body.page, 1));
-      const size = Math.min(50, Math.max(1, intOf(req.body.page_size, PAGE_SIZE)));
+      const page = Math.max(1, truncatedOr(req.body.page, 1));
+      const size = Math.min(50, Math.max(1, truncatedOr(req.body.page_size, PAGE_SIZE)));
       const count = (test: (open: number) => boolean) => all.filter((p) => test(Number(p.open))).length;
       return ok({
         list: wanted.slice((page - 1) * size, page * size).map((p) => listRow(p, ctx)),
@@ -142,8 +138,8 @@ const my: DevModule = (api) => {
     '/qiv.my/record_list',
     requireUser((req, state) => {
       const posts = postStore(state).posts;
-      const page = Math.max(1, intOf(req.body.page, 1));
-      const size = Math.min(50, Math.max(1, intOf(req.body.page_size, PAGE_SIZE)));
+      const page = Math.max(1, truncatedOr(req.body.page, 1));
+      const size = Math.min(50, Math.max(1, truncatedOr(req.body.page_size, PAGE_SIZE)));
       const rows = [...(footprints(state)[req.userId] ?? [])]
         .sort((a, b) => b.time - a.time)
         .flatMap((f) => {
@@ -175,7 +171,7 @@ const my: DevModule = (api) => {
     '/qiv.my/record_del',
     requireUser((req, state) => {
       const mine = footprints(state)[req.userId] ?? [];
-      const id = intOf(req.body.id, 0);
+      const id = truncatedOr(req.body.id, 0);
       if (!mine.some((f) => f.id === id)) return fail('记录不存在');
       footprints(state)[req.userId] = mine.filter((f) => f.id !== id);
       return ok(null, '已删除');

@@ -1,11 +1,10 @@
+import { int, type Json, pageSlice } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 /**
  * The notification centre: every signed-in user sees the fixture notices, each with its
  * own read state. Tests may replace them for the run through `tables.notices`.
  */
-type Json = Record<string, unknown>;
-
 interface NoticeData {
   notices: Json[];
   /** Ids read, per user id. */
@@ -18,11 +17,6 @@ function data(state: DevState): NoticeData {
 }
 
 const GROUPS = ['audit', 'follow', 'interact', 'pay', 'system'];
-
-const int = (value: unknown, fallback = 0): number => {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
 
 function forUser(state: DevState, userId: number): Json[] {
   const read = data(state).read[String(userId)] ?? [];
@@ -40,9 +34,8 @@ const notice: DevModule = (api) => {
       const rows = forUser(state, req.userId).filter(
         (n) => !wanted || wanted.includes(String(groupOf.get(n.id))),
       );
-      const size = int(req.body.page_size, 20);
-      const start = (Math.max(1, int(req.body.page, 1)) - 1) * size;
-      return ok({ list: rows.slice(start, start + size), total: rows.length });
+      const { list } = pageSlice(rows, int(req.body.page, 1), int(req.body.page_size, 20));
+      return ok({ list, total: rows.length });
     }),
   );
 

@@ -2,16 +2,15 @@ import {
   type CommerceData,
   commerceOf,
   itemOf,
-  type Json,
   money,
   nextId,
-  now,
   offerActions,
   offerAmount,
   offerAnswer,
   toSatang,
   tradeOf,
 } from '../commerce-store';
+import { type Json, nowSeconds } from '../route-helpers';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const OFFER_LIFETIME = 86_400;
@@ -101,7 +100,7 @@ const offer: DevModule = (api) => {
         quantity,
         parent_id: 0,
         trade_id: 0,
-        expire_time: now() + OFFER_LIFETIME,
+        expire_time: nowSeconds() + OFFER_LIFETIME,
         kind: 'offer',
         status: 'pending',
         m: item.m,
@@ -152,7 +151,7 @@ const offer: DevModule = (api) => {
             status: 'pending',
             previous_amount: found.amount,
             amount: money(amount),
-            expire_time: now() + OFFER_LIFETIME,
+            expire_time: nowSeconds() + OFFER_LIFETIME,
           };
           data.offers.push(counter);
           remember(data, req.body.request_id, counter);
@@ -189,7 +188,7 @@ const offer: DevModule = (api) => {
         quantity: trade.quantity,
         parent_id: 0,
         trade_id: trade.id,
-        expire_time: now() + OFFER_LIFETIME,
+        expire_time: nowSeconds() + OFFER_LIFETIME,
         kind: 'reprice',
         status: 'pending',
         m: trade.m,

@@ -1,5 +1,5 @@
+import { tableOf } from '../route-helpers';
 import { type DevModule, type DevState, ok } from '../types';
-import { tableOf } from './category';
 
 /**
  * Cascade option groups (car brands then models, phone brands then models), one level

@@ -4,22 +4,20 @@ import {
   commerceOf,
   createTrade,
   itemOf,
-  type Json,
   money,
   newOrder,
-  now,
   orderAnswer,
   orderOf,
   pageOf,
   toSatang,
   tradeOf,
 } from '../commerce-store';
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];
 const BIZ_TYPES = ['goods', 'service', 'recharge', 'reward', 'vip'];
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const wholeNumber = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 /** A PromptPay-like payload text: enough for the app to draw a QR code. */
@@ -44,10 +42,11 @@ function pay(data: CommerceData, order: Json, payType: string, channelCode: stri
       surcharge: '0.00',
       pay_amount: money(amount),
       status: 'paid',
-      pay_time: now(),
+      pay_time: nowSeconds(),
     });
     const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: now(), pay_amount: order.pay_amount });
+    if (trade)
+      Object.assign(trade, { status: 'paid', paid_time: nowSeconds(), pay_amount: order.pay_amount });
     return null;
   }
   if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
@@ -70,7 +69,7 @@ function pay(data: CommerceData, order: Json, payType: string, channelCode: stri
     open_mode: mode,
     surcharge: money(surcharge),
     pay_amount: money(amount + surcharge),
-    expire_time: now() + data.fixture.channels.order_expire_seconds,
+    expire_time: nowSeconds() + data.fixture.channels.order_expire_seconds,
   });
   if (mode === 'qrcode') Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), pay_url: '' });
   else
@@ -124,19 +123,19 @@ const payRoutes: DevModule = (api) => {
     '/qiv.pay/submit',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const requestId = text(req.body.request_id);
+      const requestId = trimmedText(req.body.request_id);
       if (requestId === '') return fail('request_id is required');
       const earlier = orderOf(data, data.requestIds.get(requestId));
       if (earlier) return ok(orderAnswer(data, earlier));
-      const bizType = text(req.body.biz_type);
+      const bizType = trimmedText(req.body.biz_type);
       if (bizType !== 'goods' && bizType !== 'service')
         return fail('Only goods and services are checked out');
-      const m = text(req.body.m);
+      const m = trimmedText(req.body.m);
       const itemId = wholeNumber(req.body.biz_id) ?? 0;
       const item = itemOf(data, m, itemId);
       if (!item) return fail('Item not found');
       const quantity = wholeNumber(req.body.quantity) ?? 0;
-      const deliveryType = text(req.body.delivery_type);
+      const deliveryType = trimmedText(req.body.delivery_type);
       if (!DELIVERY_TYPES.includes(deliveryType)) return fail('Choose a delivery type');
       let address: Json | null = null;
       if (deliveryType !== 'pickup') {
@@ -167,7 +166,7 @@ const payRoutes: DevModule = (api) => {
         amount,
         deliveryType,
         address,
-        remark: text(req.body.remark),
+        remark: trimmedText(req.body.remark),
       });
       order.checkout_submitted = true;
       if (typeof offerId === 'number') {
@@ -183,7 +182,7 @@ const payRoutes: DevModule = (api) => {
     '/qiv.pay/create',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const bizType = text(req.body.biz_type);
+      const bizType = trimmedText(req.body.biz_type);
       if (!BIZ_TYPES.includes(bizType)) return fail('Unknown business type');
       if (bizType === 'goods' || bizType === 'service') return fail('Submit the checkout first');
       const amount = toSatang(req.body.amount);
@@ -194,15 +193,15 @@ const payRoutes: DevModule = (api) => {
       const order = newOrder(data, {
         biz_type: bizType,
         biz_id: wholeNumber(req.body.biz_id) ?? 0,
-        biz_m: text(req.body.m),
+        biz_m: trimmedText(req.body.m),
         title: bizType === 'recharge' ? 'Wallet top-up' : bizType,
         quantity: 1,
         unit_price: money(amount),
         amount: money(amount),
         pay_amount: money(amount),
-        remark: text(req.body.remark),
+        remark: trimmedText(req.body.remark),
       });
-      const problem = pay(data, order, text(req.body.pay_type), text(req.body.channel_code));
+      const problem = pay(data, order, trimmedText(req.body.pay_type), trimmedText(req.body.channel_code));
       if (problem !== null) return fail(problem);
       data.orders.unshift(order);
       return ok(orderAnswer(data, order));
@@ -224,7 +223,7 @@ const payRoutes: DevModule = (api) => {
       if ((trade?.pending_price_offer as Json | null)?.status === 'pending') {
         return fail('A price change waits for your answer');
       }
-      const problem = pay(data, order, text(req.body.pay_type), text(req.body.channel_code));
+      const problem = pay(data, order, trimmedText(req.body.pay_type), trimmedText(req.body.channel_code));
       return problem === null ? ok(orderAnswer(data, order)) : fail(problem);
     }),
   );
@@ -242,7 +241,8 @@ const payRoutes: DevModule = (api) => {
       order.status = 'closed';
       // abandoning the payment of a trade abandons the trade
       const trade = tradeOf(data, order.trade_id);
-      if (trade?.status === 'unpaid') Object.assign(trade, { status: 'cancelled', cancel_time: now() });
+      if (trade?.status === 'unpaid')
+        Object.assign(trade, { status: 'cancelled', cancel_time: nowSeconds() });
       return ok(orderAnswer(data, order));
     }),
   );

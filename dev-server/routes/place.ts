@@ -1,12 +1,10 @@
+import { type Json, metres, num, tableOf } from '../route-helpers';
 import { type DevModule, type DevState, ok } from '../types';
-import { tableOf } from './category';
 
 /**
  * Reverse geocoding and place search for posts, over the districts of Bangkok (the same
  * `tables.areas` the area endpoints serve) and a few well-known places.
  */
-type Json = Record<string, unknown>;
-
 interface AreaData {
   cities: Json[];
   children: Record<string, Json[]>;
@@ -15,19 +13,6 @@ interface AreaData {
 const areaData = (state: DevState) => tableOf(state, 'areas', () => state.fixture<AreaData>('areas'));
 const placeData = (state: DevState) =>
   tableOf(state, 'postPlaces', () => state.fixture<{ places: Json[] }>('post-places')).places;
-
-const num = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
-
-function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
 
 /** The area whose box ("south,west,north,east") holds the point. */
 function areaAt(areas: Json[], lat: number, lng: number): Json | undefined {

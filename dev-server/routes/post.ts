@@ -1,14 +1,7 @@
 import { accountStore } from '../account-store';
+import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
-import {
-  apiLang,
-  categoryById,
-  moduleByCode,
-  pictureUrl,
-  seedPictures,
-  tableOf,
-  withIcons,
-} from './category';
+import { apiLang, categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category';
 
 /**
  * Posts of the city in nine modules, written in four languages: the city feed, the
@@ -18,8 +11,6 @@ import {
  * `tables.posts.listRequests` (the bodies of "/qiv.post/list", oldest first) and replace
  * data through `tables.posts` before the first request.
  */
-type Json = Record<string, unknown>;
-
 interface SeedData {
   authors: Json[];
   tags: Json[];
@@ -51,8 +42,6 @@ const LANG_CODES: Record<string, string> = {
   'en-us': 'en_US',
   th: 'th_TH',
 };
-
-export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The publish form fields of each module. */
 const postForms = (state: DevState) =>
@@ -97,20 +86,6 @@ export function authorOf(store: PostStore, uid: unknown): Json {
   );
 }
 
-/** Kilometres between two points (haversine). */
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
-}
-
-const num = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
-
 /** The vote block as the viewer sees it. */
 function voteBlock(post: Json, userId: number | null): Json | undefined {
   const vote = post.toupiao as Json | undefined;
@@ -150,7 +125,9 @@ export function contextOf(req: DevRequest, state: DevState): RowContext {
 
 function distanceOf(post: Json, ctx: RowContext): number | undefined {
   if (ctx.lat === undefined || ctx.lng === undefined) return undefined;
-  return Math.round(km(ctx.lat, ctx.lng, Number(post.dizhi_lat), Number(post.dizhi_lng)) * 100) / 100;
+  return (
+    Math.round((metres(ctx.lat, ctx.lng, Number(post.dizhi_lat), Number(post.dizhi_lng)) / 1000) * 100) / 100
+  );
 }
 
 function picsOf(post: Json, ctx: RowContext): string[] {

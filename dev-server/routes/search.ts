@@ -1,3 +1,4 @@
+import { int, type Json, pageSlice } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok } from '../types';
 import { mapMarkers } from './lifezone';
 
@@ -5,8 +6,6 @@ import { mapMarkers } from './lifezone';
  * The search service: hot keywords, mixed results, one module with its dynamic filters,
  * map markers and users. Tests may replace the rows for the run through `tables.search`.
  */
-type Json = Record<string, unknown>;
-
 interface SearchData {
   hot: string[];
   rows: Json[];
@@ -20,19 +19,14 @@ function data(state: DevState): SearchData {
 
 const PAGE_SIZE = 20;
 
-const int = (value: unknown, fallback: number): number => {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
-
 const matches = (row: Json, keyword: string) =>
   keyword === '' ||
   String(row.title).toLowerCase().includes(keyword) ||
   String(row.address).toLowerCase().includes(keyword);
 
-function page(rows: Json[], pageNo: number, size: number): Json {
-  const start = (Math.max(1, pageNo) - 1) * size;
-  return { list: rows.slice(start, start + size), total: rows.length, has_more: start + size < rows.length };
+function page(rows: Json[], pageNo: number, size: number) {
+  const { list, has_more } = pageSlice(rows, pageNo, size);
+  return { list, total: rows.length, has_more };
 }
 
 function sorted(rows: Json[], sortBy: unknown): Json[] {

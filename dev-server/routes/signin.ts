@@ -1,6 +1,6 @@
 import { accountOf, addScore } from '../account-store';
+import { tableOf } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { tableOf } from './category';
 
 /**
  * The daily check-in add-on ("/ruvalto.sign/…"): one check-in per Bangkok calendar day,

@@ -2,14 +2,13 @@ import {
   bookMoney,
   type CommerceData,
   commerceOf,
-  type Json,
-  now,
   pageOf,
   toSatang,
   tradeActions,
   tradeAnswer,
   tradeOf,
 } from '../commerce-store';
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
 const ROLES = ['buyer', 'seller'];
@@ -37,8 +36,6 @@ function refundBuyer(data: CommerceData, trade: Json): void {
     bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
   }
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 const trade: DevModule = (api) => {
   api.get(
@@ -95,7 +92,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/translate',
     requireUser((req, state) => {
       const found = tradeOf(commerceOf(state, req.userId), req.body.id);
-      const lang = text(req.body.target_lang);
+      const lang = trimmedText(req.body.target_lang);
       if (!found) return fail('Trade not found');
       if (lang === '') return fail('target_lang is required');
       return ok({ translated: `[${lang}] ${found.title}` });
@@ -114,7 +111,7 @@ const trade: DevModule = (api) => {
       }
       refundBuyer(data, found);
       found.status = 'cancelled';
-      found.cancel_time = now();
+      found.cancel_time = nowSeconds();
       for (const order of data.orders)
         if (order.trade_id === found.id && order.status === 'created') order.status = 'closed';
       return ok(tradeAnswer(data, found));
@@ -125,7 +122,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/confirm',
     operate('confirm', (t) => {
       t.status = 'completed';
-      t.confirm_time = now();
+      t.confirm_time = nowSeconds();
       return null;
     }),
   );
@@ -134,7 +131,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/extend',
     operate('extend', (t, _req, data) => {
       const days = Number((data.fixture.channels.trade_rules as Json).extend_days) || 3;
-      t.auto_confirm_time = Math.max(Number(t.auto_confirm_time), now()) + days * DAY;
+      t.auto_confirm_time = Math.max(Number(t.auto_confirm_time), nowSeconds()) + days * DAY;
       t.extend_count = Number(t.extend_count) + 1;
       return null;
     }),
@@ -143,7 +140,7 @@ const trade: DevModule = (api) => {
   api.post(
     '/qiv.trade/refundApply',
     operate('refund_apply', (t, req) => {
-      const reason = text(req.body.reason);
+      const reason = trimmedText(req.body.reason);
       if (reason === '') return 'Please give a reason for the refund';
       t.status = 'refunding';
       t.refund_reason = reason;
@@ -155,7 +152,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/refundAgree',
     operate('refund_agree', (t) => {
       t.status = 'refunded';
-      t.refund_time = now();
+      t.refund_time = nowSeconds();
       return null;
     }),
   );
@@ -164,7 +161,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/refundReject',
     operate('refund_reject', (t, req) => {
       t.status = Number(t.ship_time) > 0 ? 'shipped' : 'paid';
-      t.memo = text(req.body.memo);
+      t.memo = trimmedText(req.body.memo);
       return null;
     }),
   );
@@ -172,20 +169,20 @@ const trade: DevModule = (api) => {
   api.post(
     '/qiv.trade/ship',
     operate('ship', (t, req, data) => {
-      const code = text(req.body.courier_code);
+      const code = trimmedText(req.body.courier_code);
       const courier = data.fixture.couriers.find((c) => c.code === code);
-      if (t.delivery_type === 'courier' && (!courier || text(req.body.tracking_no) === '')) {
+      if (t.delivery_type === 'courier' && (!courier || trimmedText(req.body.tracking_no) === '')) {
         return 'Choose a courier and enter the tracking number';
       }
       const confirmDays = (data.fixture.channels.trade_rules as { confirm_days: Json }).confirm_days;
       t.status = 'shipped';
-      t.ship_time = now();
+      t.ship_time = nowSeconds();
       t.courier_code = courier?.code ?? '';
       t.courier_name = courier?.name ?? '';
       t.has_tracking = courier?.has_tracking === true;
-      t.tracking_no = text(req.body.tracking_no);
-      t.ship_note = text(req.body.note);
-      t.auto_confirm_time = now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
+      t.tracking_no = trimmedText(req.body.tracking_no);
+      t.ship_note = trimmedText(req.body.note);
+      t.auto_confirm_time = nowSeconds() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
       return null;
     }),
   );
@@ -193,14 +190,14 @@ const trade: DevModule = (api) => {
   api.post(
     '/qiv.trade/updateTracking',
     operate('update_tracking', (t, req, data) => {
-      const code = text(req.body.courier_code);
+      const code = trimmedText(req.body.courier_code);
       const courier = data.fixture.couriers.find((c) => c.code === code);
-      if (!courier || text(req.body.tracking_no) === '')
+      if (!courier || trimmedText(req.body.tracking_no) === '')
         return 'Choose a courier and enter the tracking number';
       t.courier_code = courier.code;
       t.courier_name = courier.name;
       t.has_tracking = courier.has_tracking === true;
-      t.tracking_no = text(req.body.tracking_no);
+      t.tracking_no = trimmedText(req.body.tracking_no);
       return null;
     }),
   );

@@ -5,12 +5,12 @@ import {
   hasBlocked,
   hashPassword,
   issueCode,
-  type Json,
   makeAccount,
   passwordMatches,
   useCode,
   userRecord,
 } from '../account-store';
+import { type Json, trimmedText } from '../route-helpers';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
 import { postStore } from './post';
 
@@ -26,9 +26,8 @@ const SCORE_LOG_PAGE = 20;
 const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
 const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const phoneKey = (countryCode: unknown, mobile: unknown) =>
-  `${text(countryCode)} ${text(mobile).replace(/\s+/g, '')}`;
+  `${trimmedText(countryCode)} ${trimmedText(mobile).replace(/\s+/g, '')}`;
 
 function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
   const token = state.issueToken(Number(account.id));
@@ -41,8 +40,10 @@ function byPhone(state: DevState, countryCode: unknown, mobile: unknown): Json |
 }
 
 function byEmail(state: DevState, email: unknown): Json | undefined {
-  const wanted = text(email).toLowerCase();
-  return accountStore(state).accounts.find((a) => !a.deleted && text(a.email).toLowerCase() === wanted);
+  const wanted = trimmedText(email).toLowerCase();
+  return accountStore(state).accounts.find(
+    (a) => !a.deleted && trimmedText(a.email).toLowerCase() === wanted,
+  );
 }
 
 function tokenOf(req: DevRequest): string | undefined {
@@ -58,24 +59,24 @@ function followerCount(state: DevState, uid: number): number {
 
 const user: DevModule = (api) => {
   api.post('/otp/send', (req, state) => {
-    const mobile = text(req.body.mobile);
-    if (!/^\+\d{1,4}$/.test(text(req.body.country_code)) || !/^\d{6,15}$/.test(mobile))
+    const mobile = trimmedText(req.body.mobile);
+    if (!/^\+\d{1,4}$/.test(trimmedText(req.body.country_code)) || !/^\d{6,15}$/.test(mobile))
       return fail('手机号格式不正确');
-    const event = text(req.body.event) || 'mobilelogin';
+    const event = trimmedText(req.body.event) || 'mobilelogin';
     issueCode(state, `${event}:${phoneKey(req.body.country_code, mobile)}`);
     return ok(null, '验证码已发送');
   });
 
   api.post('/ems/send', (req, state) => {
-    const email = text(req.body.email).toLowerCase();
+    const email = trimmedText(req.body.email).toLowerCase();
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return fail('邮箱格式不正确');
-    const event = text(req.body.event) || 'emaillogin';
+    const event = trimmedText(req.body.event) || 'emaillogin';
     issueCode(state, `${event}:${email}`);
     return ok(null, '验证码已发送');
   });
 
   api.post('/user/login', (req, state) => {
-    const accountName = text(req.body.account).toLowerCase();
+    const accountName = trimmedText(req.body.account).toLowerCase();
     const password = typeof req.body.password === 'string' ? req.body.password : '';
     const account = accountStore(state).accounts.find(
       (a) =>
@@ -92,14 +93,14 @@ const user: DevModule = (api) => {
     const existing = byPhone(state, req.body.country_code, req.body.mobile);
     if (existing) return signedIn(state, existing);
     const created = makeAccount(state, {
-      country_code: text(req.body.country_code),
-      mobile: text(req.body.mobile),
+      country_code: trimmedText(req.body.country_code),
+      mobile: trimmedText(req.body.mobile),
     });
     return signedIn(state, created, true);
   });
 
   api.post('/user/emaillogin', (req, state) => {
-    const email = text(req.body.email).toLowerCase();
+    const email = trimmedText(req.body.email).toLowerCase();
     if (!useCode(state, `emaillogin:${email}`, req.body.captcha)) return fail('验证码错误或已过期');
     const existing = byEmail(state, email);
     if (existing) return signedIn(state, existing);
@@ -141,7 +142,7 @@ const user: DevModule = (api) => {
     const byMobile = req.body.type === 'mobile';
     const contact = byMobile
       ? phoneKey(req.body.country_code, req.body.mobile)
-      : text(req.body.email).toLowerCase();
+      : trimmedText(req.body.email).toLowerCase();
     const account = byMobile
       ? byPhone(state, req.body.country_code, req.body.mobile)
       : byEmail(state, contact);
@@ -208,7 +209,10 @@ const user: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
-      account.translate = { enabled: req.body.enabled === true, target_lang: text(req.body.target_lang) };
+      account.translate = {
+        enabled: req.body.enabled === true,
+        target_lang: trimmedText(req.body.target_lang),
+      };
       return ok(null, '设置已保存');
     }),
   );

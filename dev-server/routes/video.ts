@@ -1,3 +1,4 @@
+import { int, type Json, nowSeconds, pageSlice } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 /**
@@ -5,8 +6,6 @@ import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
  * favourites, watch reports, comments and publishing. Media URLs point at this server's
  * storage. Tests may replace the data for the run through `tables.videos`.
  */
-type Json = Record<string, unknown>;
-
 interface VideoData {
   videos: Json[];
   comments: Json[];
@@ -34,12 +33,6 @@ function data(state: DevState): VideoData {
   return state.tables.videos as VideoData;
 }
 
-const int = (value: unknown, fallback = 0): number => {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
-
-const now = () => Math.floor(Date.now() / 1000);
 const absolute = (state: DevState, url: unknown) =>
   typeof url === 'string' && url.startsWith('/') ? `${state.baseUrl}${url}` : url;
 
@@ -56,11 +49,6 @@ function view(state: DevState, video: Json, userId: number | null): Json {
     is_favorite: userId !== null && (d.favorites[key] ?? []).some((f) => f.id === video.id),
     is_following_author: userId === null ? null : false,
   };
-}
-
-function page<T>(rows: T[], pageNo: number, size: number): { list: T[]; has_more: boolean } {
-  const start = (Math.max(1, pageNo) - 1) * size;
-  return { list: rows.slice(start, start + size), has_more: start + size < rows.length };
 }
 
 /** With a start id, that video leads and the rest follow in feed order. */
@@ -91,10 +79,10 @@ const video: DevModule = (api) => {
     if (b.sort === 'hot') rows = [...rows].sort((a, b2) => (b2.view as number) - (a.view as number));
     else if (b.sort !== 'random') rows = [...rows].sort((a, b2) => (b2.time as number) - (a.time as number));
     rows = startingAt(rows, int(b.start_id));
-    let result = page(rows, int(b.page, 1), size);
+    let result = pageSlice(rows, int(b.page, 1), size);
     // past the end the recommendation sequence starts over, and the feed says so
     const reset = result.list.length === 0 && rows.length > 0;
-    if (reset) result = page(rows, 1, size);
+    if (reset) result = pageSlice(rows, 1, size);
     return ok({ ...result, list: result.list.map((v) => view(state, v, req.userId)), reset });
   });
 
@@ -103,13 +91,13 @@ const video: DevModule = (api) => {
       data(state).videos.filter((v) => v.uid === int(req.body.uid) && v.open === 1),
       int(req.body.start_id),
     );
-    const result = page(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
+    const result = pageSlice(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
     return ok({ ...result, list: result.list.map((v) => view(state, v, req.userId)), reset: false });
   });
 
   api.post('/qiv.video/userVideos', (req, state) => {
     const rows = data(state).videos.filter((v) => v.uid === int(req.body.uid) && v.open === 1);
-    const result = page(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
+    const result = pageSlice(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
     return ok({ ...result, list: result.list.map((v) => view(state, v, req.userId)) });
   });
 
@@ -117,7 +105,7 @@ const video: DevModule = (api) => {
     '/qiv.video/myList',
     requireUser((req, state) => {
       const rows = data(state).videos.filter((v) => v.uid === req.userId);
-      const result = page(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
+      const result = pageSlice(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
       return ok({ ...result, list: result.list.map((v) => view(state, v, req.userId)), total: rows.length });
     }),
   );
@@ -126,7 +114,7 @@ const video: DevModule = (api) => {
     '/qiv.video/favoriteList',
     requireUser((req, state) => {
       const favs = [...(data(state).favorites[String(req.userId)] ?? [])].sort((a, b) => b.at - a.at);
-      const result = page(favs, int(req.body.page, 1), int(req.body.pagesize, 20));
+      const result = pageSlice(favs, int(req.body.page, 1), int(req.body.pagesize, 20));
       const list = result.list.flatMap((f) => {
         const v = find(state, f.id);
         return v ? [view(state, v, req.userId)] : [];
@@ -150,7 +138,7 @@ const video: DevModule = (api) => {
     '/qiv.video/postsByModule',
     requireUser((req, state) => {
       const rows = data(state).posts[String(req.body.m)] ?? [];
-      return ok(page(rows, int(req.body.page, 1), 20));
+      return ok(pageSlice(rows, int(req.body.page, 1), 20));
     }),
   );
 
@@ -170,7 +158,7 @@ const video: DevModule = (api) => {
       }
       const list = d.favorites[key] ?? [];
       const on = !list.some((f) => f.id === id);
-      d.favorites[key] = on ? [...list, { id, at: now() }] : list.filter((f) => f.id !== id);
+      d.favorites[key] = on ? [...list, { id, at: nowSeconds() }] : list.filter((f) => f.id !== id);
       v.favorite = (v.favorite as number) + (on ? 1 : -1);
       return ok({ is_favorite: on, favorite: v.favorite });
     });
@@ -197,7 +185,7 @@ const video: DevModule = (api) => {
     const rows = data(state)
       .comments.filter((c) => c.vid === int(req.body.id))
       .map((c) => ({ ...c, is_liked: liked.includes(c.id as number) }));
-    return ok(page(rows, int(req.body.page, 1), 20));
+    return ok(pageSlice(rows, int(req.body.page, 1), 20));
   });
 
   api.post(
@@ -217,7 +205,7 @@ const video: DevModule = (api) => {
         content,
         like_count: 0,
         is_liked: false,
-        created_at: now(),
+        created_at: nowSeconds(),
         reply_count: 0,
         ...(int(req.body.pid) > 0 ? { reply_to_id: int(req.body.pid) } : {}),
       };
@@ -276,7 +264,7 @@ const video: DevModule = (api) => {
         favorite: 0,
         comment: 0,
         share: 0,
-        time: now(),
+        time: nowSeconds(),
         // new videos wait for review
         open: 0,
         nickname: `User ${req.userId}`,

@@ -1,6 +1,6 @@
-import type { Json } from '../account-store';
+import { type Json, nowSeconds } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { nowSeconds, postStore } from './post';
+import { postStore } from './post';
 
 /**
  * Votes of vote posts: the results as the viewer sees them and casting a vote (once per

@@ -2,19 +2,16 @@ import {
   bookMoney,
   type CommerceData,
   commerceOf,
-  type Json,
   maskAccountNo,
   money,
   nextId,
-  now,
   pageOf,
   toSatang,
 } from '../commerce-store';
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
 function walletAnswer(data: CommerceData): Json {
   return { ...data.wallet, bank_account_count: data.bankAccounts.length };
 }
@@ -96,7 +93,7 @@ const wallet: DevModule = (api) => {
         status: 'pending',
         failed_message: '',
         audit_memo: '',
-        createtime: now(),
+        createtime: nowSeconds(),
         finish_time: 0,
       };
       bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);
@@ -122,14 +119,14 @@ const wallet: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const b = req.body;
-      const payMethod = text(b.pay_method_code);
+      const payMethod = trimmedText(b.pay_method_code);
       if (!PAY_METHODS.includes(payMethod)) return fail('Choose BANK, PROMPTPAY or EWALLET');
-      const accountNo = text(b.account_no);
-      const accountName = text(b.account_name);
+      const accountNo = trimmedText(b.account_no);
+      const accountName = trimmedText(b.account_name);
       if (accountNo === '' || accountName === '') return fail('Enter the account number and the holder name');
-      const bank = data.fixture.banks.find((k) => k.code === text(b.transfer_code));
+      const bank = data.fixture.banks.find((k) => k.code === trimmedText(b.transfer_code));
       if (payMethod !== 'PROMPTPAY' && !bank) return fail('Choose the bank or e-wallet');
-      if (payMethod === 'PROMPTPAY' && !['MSISDN', 'NATID'].includes(text(b.promptpay_account_type))) {
+      if (payMethod === 'PROMPTPAY' && !['MSISDN', 'NATID'].includes(trimmedText(b.promptpay_account_type))) {
         return fail('Choose a mobile number or a national id');
       }
       const existing = b.id === undefined ? undefined : data.bankAccounts.find((a) => a.id === b.id);
@@ -139,13 +136,13 @@ const wallet: DevModule = (api) => {
         bank_name: bank ? String(bank.name_en || bank.name) : 'PromptPay',
         pay_method_code: payMethod,
         transfer_code: bank ? bank.code : '',
-        promptpay_account_type: payMethod === 'PROMPTPAY' ? text(b.promptpay_account_type) : '',
+        promptpay_account_type: payMethod === 'PROMPTPAY' ? trimmedText(b.promptpay_account_type) : '',
         account_no: accountNo,
         account_no_masked: maskAccountNo(accountNo),
-        account_tax_id: text(b.account_tax_id),
+        account_tax_id: trimmedText(b.account_tax_id),
         account_name: accountName,
-        account_type: text(b.account_type) || 'INDIVIDUAL',
-        mobile: text(b.mobile),
+        account_type: trimmedText(b.account_type) || 'INDIVIDUAL',
+        mobile: trimmedText(b.mobile),
         is_default: b.is_default === 1 || data.bankAccounts.length === 0 ? 1 : 0,
       });
       if (account.is_default === 1) for (const a of data.bankAccounts) if (a !== account) a.is_default = 0;

@@ -1,0 +1,53 @@
+/**
+ * Small rules the endpoint modules share: their tables in the run's state, the server's
+ * time, how loose request values read as numbers and texts, distances and list pages.
+ */
+import type { DevState } from './types';
+
+/** A decoded JSON object as the endpoint modules handle it. */
+export type Json = Record<string, unknown>;
+
+/** The table `name` of this server run, made on first use. */
+export function tableOf<T>(state: DevState, name: string, make: () => T): T {
+  if (state.tables[name] === undefined) state.tables[name] = make();
+  return state.tables[name] as T;
+}
+
+/** Now, in the whole seconds since the epoch that the server's time fields hold. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** A number truncated, or the leading integer of a text ("12abc" reads 12); anything else `fallback`. */
+export const int = (value: unknown, fallback = 0): number => {
+  const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+
+/** `Number(value)` truncated (so null reads 0 and true 1) when that is finite, else `fallback`. */
+export const truncatedOr = (value: unknown, fallback: number): number => {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** A finite number, or a text that is one; blank text and anything else none. */
+export const num = (value: unknown): number | undefined => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+};
+
+/** A text trimmed; anything else the empty text. */
+export const trimmedText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** Metres between two points (haversine). */
+export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
+}
+
+/** Page `pageNo` (from 1; lower numbers read as 1) of `size` rows, and whether rows follow it. */
+export function pageSlice<T>(rows: T[], pageNo: number, size: number): { list: T[]; has_more: boolean } {
+  const start = (Math.max(1, pageNo) - 1) * size;
+  return { list: rows.slice(start, start + size), has_more: start + size < rows.length };
+}
