@@ -1,8 +1,4 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import block from './routes/block';
 import category from './routes/category';
 import chat from './routes/chat';
@@ -15,42 +11,27 @@ import postRoutes from './routes/post';
 import signin from './routes/signin';
 import user from './routes/user';
 import vote from './routes/vote';
-import { type DevServer, startDevServer } from './server';
+import { bootStandIn } from './stand-in.test-helper';
 
-const KEY = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
 const logLines: string[] = [];
-let server: DevServer;
+const standIn = bootStandIn(
+  [category, postRoutes, user, block, chat, kefu, kefuAgent, signin, vote, ershou, favorite, my],
+  { onLog: (line) => logLines.push(line) },
+);
 let token = '';
 
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-accounts-')),
-    modules: [category, postRoutes, user, block, chat, kefu, kefuAgent, signin, vote, ershou, favorite, my],
-    onLog: (line) => logLines.push(line),
-  });
-});
-afterAll(() => server.close());
 afterEach(() => {
-  server.reset();
   token = '';
   logLines.length = 0;
 });
 
-function headers(): Record<string, string> {
-  const time = String(Date.now());
-  const nonce = '4242';
-  const hash = createHash('md5')
-    .update(time + nonce + KEY)
-    .digest('hex');
-  return { time, nonce, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) };
-}
+const headers = () => standIn.signedHeaders(token);
 
 // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
 type Answer = { status: number; json: { code: number; msg: string; data: any } };
 
 async function post(path: string, body: Record<string, unknown> = {}): Promise<Answer> {
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${standIn.server.url}${path}`, {
     method: 'POST',
     headers: headers(),
     body: JSON.stringify(body),
@@ -59,7 +40,7 @@ async function post(path: string, body: Record<string, unknown> = {}): Promise<A
 }
 
 const as = (userId: number) => {
-  token = server.state.issueToken(userId);
+  token = standIn.server.state.issueToken(userId);
 };
 
 /** The code the stand-in printed for `key`. */

@@ -1,8 +1,4 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PayChannels, PayOrder } from '../src/models/pay-order-model';
 import { Trade, TradeAddress, TradeSummary } from '../src/models/trade-model';
 import { TradeOffer } from '../src/models/trade-offer-model';
@@ -13,34 +9,15 @@ import offer from './routes/offer';
 import pay from './routes/pay';
 import trade from './routes/trade';
 import wallet from './routes/wallet';
-import { type DevServer, startDevServer } from './server';
+import { bootStandIn } from './stand-in.test-helper';
 
-const KEY = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
-let server: DevServer;
+const standIn = bootStandIn([trade, offer, pay, wallet, address]);
 let token = '';
 
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-commerce-')),
-    modules: [trade, offer, pay, wallet, address],
-    onLog: () => {},
-  });
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
-
-function headers(): Record<string, string> {
-  const time = String(Date.now());
-  const nonce = '4242';
-  const hash = createHash('md5')
-    .update(time + nonce + KEY)
-    .digest('hex');
-  return { time, nonce, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) };
-}
+const headers = () => standIn.signedHeaders(token);
 
 async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${standIn.server.url}${path}`, {
     method,
     headers: headers(),
     body: method === 'POST' ? JSON.stringify(body) : undefined,
@@ -53,7 +30,7 @@ const get = (path: string) => call('GET', path);
 const post = (path: string, body: Record<string, unknown>) => call('POST', path, body);
 
 function signIn(userId = 7) {
-  token = server.state.issueToken(userId);
+  token = standIn.server.state.issueToken(userId);
 }
 
 describe('commerce stand-in', () => {

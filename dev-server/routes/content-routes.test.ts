@@ -1,7 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../../src/api/api-provider';
 import { BaseProvider } from '../../src/api/base-provider';
 import { AdszoneRepository } from '../../src/api/repositories/adszone-repository';
@@ -15,10 +12,8 @@ import { UploadRepository } from '../../src/api/repositories/upload-repository';
 import { VideoRepository } from '../../src/api/repositories/video-repository';
 import { CascadeValue } from '../../src/models/cascade-value';
 import { NoticeType } from '../../src/models/system-notice';
-import { Env } from '../../src/platform/env';
-import { BrowserHttp, http } from '../../src/platform/http';
-import { FakeKeyValueStore, keyValueStore } from '../../src/platform/key-value-store';
-import { type DevServer, startDevServer } from '../server';
+import type { FakeKeyValueStore } from '../../src/platform/key-value-store';
+import { bootStandIn, connectApp } from '../stand-in.test-helper';
 import adszone from './adszone';
 import article from './article';
 import lifezone from './lifezone';
@@ -29,35 +24,22 @@ import stat from './stat';
 import upload from './upload';
 import video from './video';
 
-const KEY = 'Zx8cVb7nMq6wEr5tYu4iOp3aSd2fGh1j';
+const standIn = bootStandIn([lifezone, search, video, article, adszone, upload, notice, stat, release], {
+  signKey: 'Zx8cVb7nMq6wEr5tYu4iOp3aSd2fGh1j',
+});
 
-let server: DevServer;
 let api: ApiProvider;
 let base: BaseProvider;
 let store: FakeKeyValueStore;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-routes-')),
-    modules: [lifezone, search, video, article, adszone, upload, notice, stat, release],
-    onLog: () => {},
-  });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
-  http.use(new BrowserHttp(globalThis.fetch));
-  store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
+  store = connectApp(standIn);
   base = new BaseProvider();
   api = new ApiProvider(base);
 });
 
 const signIn = (userId: number) =>
-  store.data.set('accessToken', JSON.stringify(server.state.issueToken(userId)));
+  store.data.set('accessToken', JSON.stringify(standIn.server.state.issueToken(userId)));
 
 describe('the stand-in server through the real clients', () => {
   it('serves Bangkok: districts with boxes and boundaries, lifezones, locating and POIs', async () => {
@@ -97,7 +79,7 @@ describe('the stand-in server through the real clients', () => {
 
     const videos = new VideoRepository(api);
     const first = await videos.fetchFeed(1);
-    expect([first?.list.length, first?.hasMore, first?.list[0].url?.startsWith(server.url)]).toEqual([
+    expect([first?.list.length, first?.hasMore, first?.list[0].url?.startsWith(standIn.server.url)]).toEqual([
       15,
       true,
       true,
@@ -106,10 +88,10 @@ describe('the stand-in server through the real clients', () => {
 
     const articles = await new ArticleRepository(api).fetchList(1);
     expect([articles?.list.length, articles?.hasMore]).toEqual([10, true]);
-    expect(articles?.list.every((a) => a.cover?.startsWith(`${server.url}/_s3/`))).toBe(true);
+    expect(articles?.list.every((a) => a.cover?.startsWith(`${standIn.server.url}/_s3/`))).toBe(true);
 
     const zone = await new AdszoneRepository(api).fetchAdsByMark('publish_entry_banner');
-    expect([zone?.type, zone?.data.length, zone?.data[0].imageurl.startsWith(server.url)]).toEqual([
+    expect([zone?.type, zone?.data.length, zone?.data[0].imageurl.startsWith(standIn.server.url)]).toEqual([
       'carousel',
       2,
       true,
@@ -120,7 +102,7 @@ describe('the stand-in server through the real clients', () => {
     signIn(2);
     const uploads = new UploadRepository(api);
     const grant = await uploads.fetchPresignedUrl('bike photo.jpg', 'image', 'image/jpeg');
-    expect(grant?.uploadUrl.startsWith(`${server.url}/_s3/`)).toBe(true);
+    expect(grant?.uploadUrl.startsWith(`${standIn.server.url}/_s3/`)).toBe(true);
     const put = await fetch(grant?.uploadUrl ?? '', {
       method: 'PUT',
       body: 'jpeg bytes',
@@ -155,10 +137,13 @@ describe('the stand-in server through the real clients', () => {
   it('takes statistics batches, reports a failed one as not sent, and offers no newer release', async () => {
     const stats = new StatRepository(base);
     expect(await stats.reportBatch([{ event: 'page_view', page: 'home' }])).toBe(true);
-    expect(server.state.tables.statEvents).toEqual([{ event: 'page_view', page: 'home' }]);
-    server.faults.failPaths = ['/qiv.stat/batch'];
+    expect(standIn.server.state.tables.statEvents).toEqual([{ event: 'page_view', page: 'home' }]);
+    standIn.server.faults.failPaths = ['/qiv.stat/batch'];
     expect(await stats.reportBatch([{ event: 'page_view', page: 'me' }])).toBe(false);
     const releaseModel = await new AppReleaseRepository(base).fetchAppVersion('direct');
-    expect([releaseModel?.update, releaseModel?.apkFileUrl.startsWith(server.url)]).toEqual([false, true]);
+    expect([releaseModel?.update, releaseModel?.apkFileUrl.startsWith(standIn.server.url)]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

@@ -1,9 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { bootStandIn } from '../stand-in.test-helper';
 import aiPublish from './ai-publish';
 import category from './category';
 import comment from './comment';
@@ -12,21 +8,11 @@ import option from './option';
 import place from './place';
 import post from './post';
 
-const KEY = 'Lk9jHg7fDs5aPo3iUy1tRe8wQz6xCv4b';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 type Json = Record<string, unknown>;
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-post-routes-')),
-    modules: [category, post, comment, draft, option, place, aiPublish],
-    onLog: () => {},
-  });
+const standIn = bootStandIn([category, post, comment, draft, option, place, aiPublish], {
+  signKey: 'Lk9jHg7fDs5aPo3iUy1tRe8wQz6xCv4b',
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 /** An answer as the endpoints send it; tests read its data loosely. */
 interface Answer {
@@ -38,16 +24,14 @@ interface Answer {
 }
 
 async function call(path: string, body: Json = {}, userId?: number): Promise<Answer> {
-  const time = String(Date.now());
-  const nonce = '51';
-  const headers: Record<string, string> = {
-    time,
-    nonce,
-    hash: md5(time + nonce + KEY),
-    'Content-Type': 'application/json',
-  };
-  if (userId !== undefined) headers.token = server.state.issueToken(userId);
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const headers = standIn.signedHeaders(
+    userId === undefined ? undefined : standIn.server.state.issueToken(userId),
+  );
+  const res = await fetch(`${standIn.server.url}${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
   return { status: res.status, ...((await res.json()) as Json) };
 }
 

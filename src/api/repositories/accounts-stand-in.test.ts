@@ -1,7 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AccountStore } from '../../../dev-server/account-store';
 import block from '../../../dev-server/routes/block';
 import category from '../../../dev-server/routes/category';
@@ -11,13 +8,10 @@ import kefuAgent from '../../../dev-server/routes/kefu-agent';
 import postRoutes from '../../../dev-server/routes/post';
 import signin from '../../../dev-server/routes/signin';
 import user from '../../../dev-server/routes/user';
-import { type DevServer, startDevServer } from '../../../dev-server/server';
+import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { registry } from '../../kit/registry';
 import { KefuAgentException } from '../../models/kefu-model';
 import { User } from '../../models/user-model';
-import { Env } from '../../platform/env';
-import { BrowserHttp, http } from '../../platform/http';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
@@ -27,27 +21,16 @@ import { KefuAgentRepository } from './kefu-agent-repository';
 import { SigninRepository } from './signin-repository';
 import { UserRepository } from './user-repository';
 
-const KEY = 'Qw3eRt5yUi7oPa9sDf1gHj3kLz5xCv7b';
 const logLines: string[] = [];
-let server: DevServer;
+const standIn = bootStandIn([category, postRoutes, user, block, chat, kefu, kefuAgent, signin], {
+  signKey: 'Qw3eRt5yUi7oPa9sDf1gHj3kLz5xCv7b',
+  onLog: (line) => logLines.push(line),
+});
 let api: ApiProvider;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-accounts-')),
-    modules: [category, postRoutes, user, block, chat, kefu, kefuAgent, signin],
-    onLog: (line) => logLines.push(line),
-  });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   logLines.length = 0;
-  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
-  http.use(new BrowserHttp(globalThis.fetch));
-  keyValueStore.use(new FakeKeyValueStore());
+  connectApp(standIn);
   registry.reset();
   registry.permanent(BaseProvider, new BaseProvider());
   api = new ApiProvider();
@@ -55,7 +38,7 @@ beforeEach(() => {
 
 /** Signs `userId` in the way the sign-in flow does: the token under "accessToken". */
 async function signInAs(userId: number): Promise<void> {
-  await StorageService.write('accessToken', server.state.issueToken(userId));
+  await StorageService.write('accessToken', standIn.server.state.issueToken(userId));
 }
 
 describe('account repositories against the stand-in server', () => {
@@ -81,7 +64,7 @@ describe('account repositories against the stand-in server', () => {
     const blocks = new BlockRepository(api);
     for (const uid of [5, 2]) expect(await blocks.toggleBlock(uid)).toBe(true);
     // more than two pages of 200: ids the stand-in holds without accounts behind them
-    const store = server.state.tables.accounts as AccountStore;
+    const store = standIn.server.state.tables.accounts as AccountStore;
     for (let uid = 1000; uid < 1450; uid++) store.blocks[1].push({ uid, createtime: 0 });
 
     const ids = await blocks.fetchBlockedUids();

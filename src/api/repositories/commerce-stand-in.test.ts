@@ -1,17 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import address from '../../../dev-server/routes/address';
 import offer from '../../../dev-server/routes/offer';
 import pay from '../../../dev-server/routes/pay';
 import trade from '../../../dev-server/routes/trade';
 import wallet from '../../../dev-server/routes/wallet';
-import { type DevServer, startDevServer } from '../../../dev-server/server';
+import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { registry } from '../../kit/registry';
-import { Env } from '../../platform/env';
-import { BrowserHttp, http } from '../../platform/http';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
 import { AddressRepository } from './address-repository';
@@ -20,26 +14,13 @@ import { TradeOfferRepository } from './trade-offer-repository';
 import { TradeRepository } from './trade-repository';
 import { WalletRepository } from './wallet-repository';
 
-const KEY = 'Zx8cVb6nMa4sDf2gHj0kLq9wEr7tYu5i';
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-commerce-')),
-    modules: [trade, offer, pay, wallet, address],
-    onLog: () => {},
-  });
+const standIn = bootStandIn([trade, offer, pay, wallet, address], {
+  signKey: 'Zx8cVb6nMa4sDf2gHj0kLq9wEr7tYu5i',
 });
-afterAll(() => server.close());
 
 let api: ApiProvider;
 beforeEach(() => {
-  server.reset();
-  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
-  http.use(new BrowserHttp(globalThis.fetch));
-  const token = server.state.issueToken(7);
-  keyValueStore.use(new FakeKeyValueStore({ accessToken: JSON.stringify(token) }));
+  connectApp(standIn, 7);
   registry.reset();
   registry.permanent(BaseProvider, new BaseProvider());
   api = new ApiProvider();

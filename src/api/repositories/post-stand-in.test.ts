@@ -1,45 +1,27 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import category from '../../../dev-server/routes/category';
 import comment from '../../../dev-server/routes/comment';
 import option from '../../../dev-server/routes/option';
 import post, { type PostStore } from '../../../dev-server/routes/post';
-import { type DevServer, startDevServer } from '../../../dev-server/server';
+import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { registry } from '../../kit/registry';
 import { PostSearchParams } from '../../models/post-search-params';
 import { type Clock, FakeClock, useClock } from '../../platform/clock';
-import { Env } from '../../platform/env';
-import { BrowserHttp, http } from '../../platform/http';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
 import { CategoryRepository } from './category-repository';
 import { OptionRepository } from './option-repository';
 import { PostRepository } from './post-repository';
 
-const KEY = 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v';
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-posts-')),
-    modules: [category, post, option, comment],
-    onLog: () => {},
-  });
+const standIn = bootStandIn([category, post, option, comment], {
+  signKey: 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v',
 });
-afterAll(() => server.close());
 
 let api: ApiProvider;
 let systemClock: Clock;
 let fakeClock: FakeClock;
 beforeEach(() => {
-  server.reset();
-  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
-  http.use(new BrowserHttp(globalThis.fetch));
-  keyValueStore.use(new FakeKeyValueStore({ accessToken: JSON.stringify(server.state.issueToken(1)) }));
+  connectApp(standIn, 1);
   registry.reset();
   registry.permanent(BaseProvider, new BaseProvider());
   api = new ApiProvider();
@@ -50,7 +32,7 @@ afterEach(() => {
   useClock(systemClock);
 });
 
-const listRequests = () => (server.state.tables.posts as PostStore).listRequests;
+const listRequests = () => (standIn.server.state.tables.posts as PostStore).listRequests;
 
 describe('post repository against the stand-in server', () => {
   it('sends the module list body the server filters by', async () => {
@@ -96,7 +78,9 @@ describe('post repository against the stand-in server', () => {
     const second = await repo.fetchModuleFilters('ershou');
     expect(second).toBe(first);
     expect(first?.map((f) => f.ziduan)).toEqual(['ershou_condition', 'jiage', 'ershou_deal_method']);
-    const log = (await (await fetch(`${server.url}/_dev/log`)).json()) as { entries: { path: string }[] };
+    const log = (await (await fetch(`${standIn.server.url}/_dev/log`)).json()) as {
+      entries: { path: string }[];
+    };
     expect(log.entries.filter((e) => e.path === '/qiv.post/filters')).toHaveLength(1);
   });
 

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Env } from '../src/platform/env';
+import { BrowserHttp, http } from '../src/platform/http';
+import { FakeKeyValueStore, keyValueStore } from '../src/platform/key-value-store';
+import { type DevServer, startDevServer } from './server';
+import type { DevModule } from './types';
+
+export interface StandIn {
+  /** The server of this test file (there from its first test on). */
+  readonly server: DevServer;
+  /** The request-signing key the server checks. */
+  readonly signKey: string;
+  /** The headers of a signed JSON request, with the session `token` when given. */
+  signedHeaders(token?: string): Record<string, string>;
+}
+
+/**
+ * Runs the stand-in server with `modules` only (no route files) for the test file that calls
+ * this at its top: started before the first test, emptied before each, closed after the last.
+ */
+export function bootStandIn(
+  modules: DevModule[],
+  options: { signKey?: string; onLog?: (line: string) => void } = {},
+): StandIn {
+  const signKey = options.signKey ?? 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
+  let server: DevServer | undefined;
+
+  beforeAll(async () => {
+    server = await startDevServer({
+      signKey,
+      routesDir: mkdtempSync(join(tmpdir(), 'qiv-stand-in-')),
+      modules,
+      onLog: options.onLog ?? (() => {}),
+    });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.reset());
+
+  const standIn: StandIn = {
+    get server(): DevServer {
+      if (server === undefined) throw new Error('the stand-in server starts before the first test');
+      return server;
+    },
+    signKey,
+    signedHeaders(token) {
+      const time = String(Date.now());
+      const nonce = '4242';
+      const hash = createHash('md5').update(`${time}${nonce}${signKey}`, 'utf8').digest('hex');
+      return { time, nonce, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) };
+    },
+  };
+  return standIn;
+}
+
+/**
+ * Points the app's client at the stand-in server: base URL, signing key, the browser's fetch
+ * and a fresh key-value store, holding a session of `userId` as "accessToken" when given.
+ */
+export const connectApp = (standIn: StandIn, userId?: number): FakeKeyValueStore => {
+  const { server, signKey } = standIn;
+  Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: signKey });
+  http.use(new BrowserHttp(globalThis.fetch));
+  const session: Record<string, string> =
+    userId === undefined ? {} : { accessToken: JSON.stringify(server.state.issueToken(userId)) };
+  return keyValueStore.use(new FakeKeyValueStore(session)) as FakeKeyValueStore;
+};
