@@ -14,7 +14,7 @@ import {
   readRecordList,
   readText,
 } from './commerce-read';
-import { asMap, isJsonMap, type JsonMap, textForm } from './lenient-json';
+import { asMap, isJsonMap, type JsonMap, lenientInt, textForm } from './lenient-json';
 import { PayOrder } from './pay-order-model';
 import { offerInt, TradeOffer } from './trade-offer-model';
 
@@ -133,14 +133,7 @@ function snapStr(value: unknown): string {
 }
 
 function snapInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (!/^[+-]?\d+$/.test(t)) return 0;
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? n || 0 : 0;
-  }
-  return 0;
+  return lenientInt(value) || 0; // none and -0 read as 0
 }
 
 function snapBool(value: unknown): boolean {
