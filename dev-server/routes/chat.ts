@@ -1,6 +1,14 @@
 import { accountOf, avatarOf, displayName, hasBlocked } from '../account-store';
 import { type Json, nowSeconds, tableOf, truncatedOr } from '../route-helpers';
-import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
+import {
+  type DevAnswer,
+  type DevModule,
+  type DevRequest,
+  type DevState,
+  fail,
+  ok,
+  requireUser,
+} from '../types';
 import { pictureUrl } from './category';
 import { postStore } from './post';
 
@@ -92,6 +100,15 @@ export function messageJson(message: ChatMessageRow, viewer: number | null): Jso
     is_self: viewer !== null && message.from_id === viewer,
     is_recalled: message.is_recalled,
   };
+}
+
+/** The translation answer for a message's text or caption into `targetLang` ("zh-cn" when none is named). */
+export function translationOf(message: ChatMessageRow | undefined, targetLang: unknown): DevAnswer {
+  const source = message?.type === 'text' ? message.content.text : message?.content.caption;
+  if (typeof source !== 'string' || source.trim() === '') return fail('该消息无法翻译');
+  const lang = typeof targetLang === 'string' && targetLang !== '' ? targetLang : 'zh-cn';
+  // there is no translation engine here: the text comes back marked with the language
+  return ok({ translated_text: `[${lang}] ${source}`, provider: 'stand-in' });
 }
 
 /** Checks a message the app wants to send; the reason when it is not acceptable. */
@@ -372,14 +389,7 @@ const chat: DevModule = (api) => {
       const message = chatStore(state).messages.find((m) => m.id === id);
       const c = message ? conversationOf(state, message.conversation_id) : undefined;
       if (!message || !c?.members.includes(req.userId)) return fail('消息不存在');
-      const source = message.type === 'text' ? message.content.text : message.content.caption;
-      if (typeof source !== 'string' || source.trim() === '') return fail('该消息无法翻译');
-      const lang =
-        typeof req.body.target_lang === 'string' && req.body.target_lang !== ''
-          ? req.body.target_lang
-          : 'zh-cn';
-      // there is no translation engine here: the text comes back marked with the language
-      return ok({ translated_text: `[${lang}] ${source}`, provider: 'stand-in' });
+      return translationOf(message, req.body.target_lang);
     }),
   );
 };

@@ -9,7 +9,7 @@ import {
   requireUser,
   type SignedInRequest,
 } from '../types';
-import { contentProblem, messageJson, messagesOf, storeMessage } from './chat';
+import { contentProblem, messageJson, messagesOf, storeMessage, translationOf } from './chat';
 import { agentOf, type KefuSession, kefuConversation, kefuStore, systemLine, tellAgents } from './kefu';
 
 /**
@@ -161,14 +161,7 @@ const actions: Record<string, Action> = {
     const message = s
       ? messagesOf(state, s.conversation_id).find((m) => m.id === Number(req.body.message_id))
       : undefined;
-    const source = message?.type === 'text' ? message.content.text : message?.content.caption;
-    if (typeof source !== 'string' || source.trim() === '') return fail('该消息无法翻译');
-    const lang =
-      typeof req.body.target_lang === 'string' && req.body.target_lang !== ''
-        ? req.body.target_lang
-        : 'zh-cn';
-    // there is no translation engine here: the text comes back marked with the language
-    return ok({ translated_text: `[${lang}] ${source}`, provider: 'stand-in' });
+    return translationOf(message, req.body.target_lang);
   },
 
   agentList: (_req, state) =>
