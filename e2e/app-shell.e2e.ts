@@ -142,3 +142,38 @@ describe('app update', () => {
     expect(await page.getByRole('button', { name: 'Not Now' }).count()).toBe(0);
   });
 });
+
+describe('in-app web page', () => {
+  async function openWeb(page: Page, url: string) {
+    await page.evaluate(
+      (u) =>
+        (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(
+          '/webview',
+          {
+            url: u,
+          },
+        ),
+      url,
+    );
+  }
+
+  it('opens an allowed https page in a sandboxed frame and refuses any other address', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, startedBefore);
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+
+    await openWeb(page, 'https://qiv.example/help');
+    const frame = page.locator('iframe.webview-frame');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+
+    await openWeb(page, 'https://evil.example/steal');
+    await page.getByRole('alert').getByText('https://evil.example/steal').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+});
