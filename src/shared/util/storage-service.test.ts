@@ -1,0 +1,95 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserKeyValueStore, FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { Preferences, StorageService, type StoredKind } from './storage-service';
+
+let store: FakeKeyValueStore;
+
+beforeEach(() => {
+  store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
+});
+
+afterEach(() => keyValueStore.reset());
+
+describe('StorageService.read', () => {
+  it.each<[string, StoredKind, unknown]>([
+    ['"abc"', 'string', 'abc'],
+    ['13', 'double', 13],
+    ['13.5', 'double', 13.5],
+    ['5', 'int', 5],
+    ['"5"', 'int', null],
+    ['5.5', 'int', null],
+    ['true', 'bool', true],
+    ['1', 'bool', null],
+    ['[1,"a"]', 'list', [1, 'a']],
+    ['{"a":1}', 'list', null],
+    ['{"a":1}', 'map', { a: 1 }],
+    ['[1]', 'map', null],
+    ['null', 'map', null],
+    ['null', 'any', null],
+    ['{"a":[1]}', 'any', { a: [1] }],
+    ['not json', 'string', null],
+    ['', 'any', null],
+  ])('%s as %s gives %j', (raw, kind, expected) => {
+    store.data.set('k', raw);
+    expect(StorageService.read('k', kind)).toEqual(expected);
+  });
+
+  it('gives null for an absent key', () => {
+    expect(StorageService.read('missing', 'any')).toBeNull();
+  });
+
+  it('gives null for keys written as plain preferences', async () => {
+    await Preferences.setString('s', 'text');
+    await Preferences.setString('n', '42');
+    await Preferences.setInt('i', 5);
+    await Preferences.setBool('b', true);
+    for (const key of ['s', 'n', 'i', 'b']) expect(StorageService.read(key, 'any')).toBeNull();
+  });
+
+  it('never throws, whatever the stored text', () => {
+    fc.assert(
+      fc.property(
+        fc.string(),
+        fc.constantFrom<StoredKind>('string', 'int', 'double', 'bool', 'list', 'map', 'any'),
+        (raw, kind) => {
+          store.data.set('k', raw);
+          expect(() => StorageService.read('k', kind)).not.toThrow();
+        },
+      ),
+    );
+  });
+});
+
+describe('StorageService.write', () => {
+  it('stores JSON text, a text value with its quotes', async () => {
+    await StorageService.write('accessToken', 'tok');
+    await StorageService.write('lastCityId', 7);
+    await StorageService.write('user', { id: 1 });
+    expect([store.get('accessToken'), store.get('lastCityId'), store.get('user')]).toEqual([
+      '"tok"',
+      '7',
+      '{"id":1}',
+    ]);
+  });
+
+  it('removes the key for null', async () => {
+    await StorageService.write('k', 'v');
+    await StorageService.write('k', null);
+    expect(store.data.has('k')).toBe(false);
+    expect(StorageService.read('k', 'string')).toBeNull();
+  });
+
+  it('reads a whole number back as a real number', async () => {
+    await StorageService.write('lastLat', 13);
+    expect(StorageService.read('lastLat', 'double')).toBe(13);
+  });
+
+  it('is seen by a read before the store has finished writing', () => {
+    const browser = keyValueStore.use(new BrowserKeyValueStore(null));
+    void StorageService.write('lastLng', 100.5);
+    expect(StorageService.read('lastLng', 'double')).toBe(100.5);
+    void StorageService.remove('lastLng');
+    expect(browser.get('lastLng')).toBeNull();
+  });
+});
