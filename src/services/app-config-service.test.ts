@@ -288,12 +288,27 @@ describe('refused configurations and the cache', () => {
 
   it('a cached configuration that fails the check is ignored', () => {
     store.data.set('business_config', 's:{"post_publish":{"max_images_count":4}}');
-    store.data.set('social_platforms', 's:not json');
+    store.data.set('social_platforms', 's:{"google":true}');
     store.data.set('phone_country_codes', 's:["+66",1]');
     const s = makeService();
     expect(s.postMaxImagesCount).toBe(9);
     expect(s.socialPlatforms).toEqual([]);
     expect(s.phoneCountryCodes).toEqual(['+66']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a cached text that is not JSON is logged and ends the load; what was restored stays', () => {
+    store.data.set('business_config', `s:${JSON.stringify(groups({ chat: { message_page_size: 40 } }))}`);
+    store.data.set('social_platforms', 's:["line"]');
+    store.data.set('phone_country_codes', 's:not json');
+    store.data.set('otp_channels', 's:{"sms_enabled":false}');
+    const s = makeService();
+    expect(s.chatMessagePageSize).toBe(40);
+    expect(s.socialPlatforms).toEqual(['line']);
+    expect(s.phoneCountryCodes).toEqual([]);
+    expect(s.smsEnabled).toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^Failed to load config from cache: SyntaxError/);
   });
 
   it('a cached time that is not a date-time leaves lastFetchTime absent', () => {

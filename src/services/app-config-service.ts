@@ -3,7 +3,7 @@ import { ApiProvider } from '../api/api-provider';
 import { Controller } from '../kit/controller';
 import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
-import { isJsonMap, type JsonMap, tryDecodeJson } from '../models/lenient-json';
+import { isJsonMap, type JsonMap } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
@@ -304,7 +304,10 @@ export class AppConfigService extends Controller {
     }
   }
 
-  /** Restores the last valid configuration, lists and channels; a cached value that fails its check is skipped. */
+  /**
+   * Restores the last valid configuration, lists and channels. A cached value of the wrong
+   * shape is skipped; a text that is not JSON ends the load, keeping what was restored so far.
+   */
   loadCache(): void {
     try {
       const k = CONFIG_CACHE_KEYS;
@@ -392,9 +395,9 @@ function texts(list: unknown[]): string[] {
   return list.filter((item): item is string => typeof item === 'string');
 }
 
-/** The JSON value of a cached text; null when absent, empty or not JSON. */
+/** The JSON value of a cached text; null when absent or empty. Text that is not JSON throws. */
 function decoded(text: string | null): unknown {
-  return text === null || text === '' ? null : (tryDecodeJson(text) ?? null);
+  return text === null || text === '' ? null : JSON.parse(text);
 }
 
 function describe(value: unknown): string {
