@@ -150,7 +150,7 @@ describe('starting', () => {
   it('reports the opening invite link’s codes before the report without codes', async () => {
     links.initial = 'https://qiv.example/i/INV9?ch=line';
     void service.init();
-    PromoService.checkAndReport('', '');
+    PromoService.checkAndReport();
     await fakeClock.advance(300);
     await PromoService.whenIdle();
     expect(promo.reports).toEqual([{ deviceId: 'device-1', inviteCode: 'INV9', channelCode: 'line' }]);

@@ -122,7 +122,7 @@ export class DeepLinkService {
       // any host: the link only carries codes for the install report, and the app's own page address is one
       if (segments.length !== 2 || segments[0] !== 'i') return;
       const code = segments[1] === '0' ? '' : segments[1];
-      PromoService.checkAndReport(code, url.searchParams.get('ch') ?? '');
+      PromoService.checkAndReport({ inviteCode: code, channelCode: url.searchParams.get('ch') ?? '' });
       this.goHome();
       return;
     }

@@ -32,14 +32,14 @@ describe('install report', () => {
     expect(StorageService.read('promo_install_reported', 'bool')).toBe(true);
     expect(log.messages('i')).toContain('[PromoService] 归因上报成功 device=device-1 platform=android');
 
-    PromoService.checkAndReport('INV', 'fb');
+    PromoService.checkAndReport({ inviteCode: 'INV', channelCode: 'fb' });
     await PromoService.whenIdle();
     expect(promo.reports).toHaveLength(1);
   });
 
   it('is tried again later when the server did not take it', async () => {
     promo.accept = false;
-    PromoService.checkAndReport('INV', 'fb');
+    PromoService.checkAndReport({ inviteCode: 'INV', channelCode: 'fb' });
     await PromoService.whenIdle();
     expect(StorageService.read('promo_install_reported', 'bool')).toBeNull();
     expect(log.messages('e')[0]).toMatch(/^\[PromoService\] 归因上报失败/);
@@ -50,9 +50,9 @@ describe('install report', () => {
   });
 
   it('sends one report for calls close together', async () => {
-    PromoService.checkAndReport('A', 'x');
+    PromoService.checkAndReport({ inviteCode: 'A', channelCode: 'x' });
     PromoService.checkAndReport();
-    PromoService.checkAndReport('B', 'y');
+    PromoService.checkAndReport({ inviteCode: 'B', channelCode: 'y' });
     await PromoService.whenIdle();
     expect(promo.reports).toEqual([{ deviceId: 'device-1', inviteCode: 'A', channelCode: 'x' }]);
   });

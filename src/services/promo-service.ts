@@ -20,7 +20,13 @@ export class PromoService {
   private static openingLink: Promise<void> | null = null;
 
   /** Returns at once; the report runs in the background. */
-  static checkAndReport(inviteCode = '', channelCode = ''): void {
+  static checkAndReport({
+    inviteCode = '',
+    channelCode = '',
+  }: {
+    inviteCode?: string;
+    channelCode?: string;
+  } = {}): void {
     const hasCodes = inviteCode !== '' || channelCode !== '';
     const enqueue = () => {
       PromoService.chain = PromoService.chain.then(() => PromoService.report(inviteCode, channelCode));

@@ -19,6 +19,6 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
     },
     startDeepLinks: () => void DeepLinkService.instance.init(),
     // after the deep links: the report without codes waits for the link that opened the app
-    reportInstall: () => PromoService.checkAndReport('', ''),
+    reportInstall: () => PromoService.checkAndReport(),
   };
 }
