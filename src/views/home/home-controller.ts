@@ -18,6 +18,12 @@ import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dia
 
 const SNOOZE_MS = 86_400_000;
 
+/** The installed build as a whole number; 0 when it is missing or not one (so "12a" is 0, not 12). */
+function localBuildNumber(): number {
+  const text = PackageInfo.buildNumber.trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
 /**
  * The session hub: holds the signed-in user and signs out. Code that may run before the
  * home route exists asks the registry whether it is registered first.
@@ -66,7 +72,7 @@ export class HomeController extends Controller {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
       const release = await this.releases.fetchAppVersion(channel);
       if (!release) return upToDate();
-      const localBuild = Number.parseInt(PackageInfo.buildNumber, 10) || 0;
+      const localBuild = localBuildNumber();
       if (release.buildNumber <= localBuild) return upToDate();
       const uid = this.user?.id;
       const offered =
