@@ -51,6 +51,7 @@ async function check(c: Case, showTip: boolean) {
     }),
   );
   await PackageInfo.load();
+  // biome-ignore lint/correctness/useHookAtTopLevel: a test setter of the build settings, not a React hook
   Env.useValues(c.channel ? { APP_CHANNEL: c.channel } : {});
   if (c.userId !== undefined) await StorageService.write('user', { id: c.userId });
   if (c.snoozed) {
