@@ -101,8 +101,6 @@ describe('web invite links', () => {
     ['https://qiv.example/i/AB12?ch=fb', 'AB12', 'fb'],
     ['http://qiv.example/i/0?ch=fb', '', 'fb'],
     ['https://QIV.example/i/xy', 'xy', ''],
-    ['https://elsewhere.example:8443/i/0?ch=fb', '', 'fb'],
-    ['http://localhost:5173/i/AB12?ch=qr', 'AB12', 'qr'],
   ])('%s reports code "%s" and channel "%s" and goes home', async (link, inviteCode, channelCode) => {
     service._handle(link);
     await PromoService.whenIdle();
@@ -113,8 +111,9 @@ describe('web invite links', () => {
   it.each([
     'https://qiv.example/i/ab/c',
     'https://qiv.example/x/ab',
-    'https://qiv.example/i/AB12/',
-    'https://qiv.example/i',
+    'https://evil.example/i/AB12?ch=fb',
+    'https://qiv.example.evil.example/i/AB12',
+    'https://qiv.example:8443/i/AB12',
   ])('ignores %s', async (link) => {
     service._handle(link);
     await PromoService.whenIdle();

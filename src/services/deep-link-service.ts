@@ -2,6 +2,7 @@ import { routeStack } from '../kit/route-stack';
 import { isOtherDetail } from '../models/post-model';
 import { type AppLinks, appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
+import { Env } from '../platform/env';
 import { Log } from '../shared/util/log';
 import { PromoService } from './promo-service';
 
@@ -29,9 +30,20 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
+/** The host invite links must come from: that of the web site; none when the build sets no site. */
+function websiteHost(): string | null {
+  const site = Env.get('APP_WEBSITE_URL')?.trim();
+  if (!site) return null;
+  try {
+    return new URL(site).host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Turns links that open the app into screens: "qiv" links, web invite links /i/<code> and
- * the deep links of the attribution SDK. Starts when the splash goes home; attribution
+ * Turns links that open the app into screens: "qiv" links, web invite links of the web site
+ * and the deep links of the attribution SDK. Starts when the splash goes home; attribution
  * links that arrive earlier wait (the latest one only).
  */
 export class DeepLinkService {
@@ -119,8 +131,9 @@ export class DeepLinkService {
     const segments = pathSegments(url);
     if (segments === null) return;
     if (scheme === 'http' || scheme === 'https') {
-      // any host: the link only carries codes for the install report, and the app's own page address is one
       if (segments.length !== 2 || segments[0] !== 'i') return;
+      // only the app's own site hands out invitations; a look-alike link elsewhere is ignored
+      if (url.host.toLowerCase() !== websiteHost()) return;
       const code = segments[1] === '0' ? '' : segments[1];
       PromoService.checkAndReport({ inviteCode: code, channelCode: url.searchParams.get('ch') ?? '' });
       this.goHome();
