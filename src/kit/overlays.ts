@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 import { AlertDialog, type AlertDialogProps } from './dialogs';
-import { type AppRoute, routeStack } from './route-stack';
+import { type AppRoute, type OverlayOptions, routeStack } from './route-stack';
 
 export type ToastPosition = 'center' | 'top' | 'bottom';
 
@@ -88,7 +88,7 @@ export const overlays = new Overlays();
 /** Shows a dialog route built by `build`; resolves with what it is closed with. */
 export function showDialog<T>(
   build: (close: (result?: T) => void, route: AppRoute) => ReactNode,
-  options: { dismissible?: boolean; name?: string } = {},
+  options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return routeStack.showOverlay<T>(
     'dialog',

@@ -21,6 +21,8 @@ export interface RouteDefinition {
 export interface OverlayOptions {
   /** A tap on the barrier or the back button closes it (with no result). */
   dismissible?: boolean;
+  /** The back button closes it (with no result); as `dismissible` unless given. */
+  backDismissible?: boolean;
   name?: string;
 }
 
@@ -32,6 +34,8 @@ export class AppRoute implements RouteTie {
   content: ReactNode = null;
   isLeaving = false;
   isDisposed = false;
+  /** Whether the back button closes this dialog or sheet. */
+  closesOnBack: boolean;
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -43,6 +47,7 @@ export class AppRoute implements RouteTie {
     readonly dismissible: boolean,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
+    this.closesOnBack = dismissible;
   }
 
   get isPage(): boolean {
@@ -211,6 +216,7 @@ export class RouteStack {
       'fade',
       options.dismissible ?? true,
     );
+    route.closesOnBack = options.backDismissible ?? route.dismissible;
     const previous = this.current;
     registry.setTopRoute(route);
     route.content = build(route);
@@ -230,7 +236,7 @@ export class RouteStack {
     const top = this.current;
     if (top && this.routes.length > 1) {
       const def = top.isPage ? this.table.get(top.name) : undefined;
-      const allowed = top.isPage ? def?.swipeBack !== false : top.dismissible;
+      const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
       if (allowed) this.pop();
     }
     this.syncBack();

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../kit/registry';
+import { routeStack } from '../../kit/route-stack';
+import { backButton, FakeBackButton } from '../../platform/back-button';
+import { FakeClock, useClock } from '../../platform/clock';
 import { agreementAsset } from './privacy-dialog';
+import { SplashBinding } from './splash-binding';
 
 describe('agreement text by the device language', () => {
   it.each([
@@ -11,5 +16,33 @@ describe('agreement text by the device language', () => {
     ['', 'assets/html/agreement.html'],
   ])('%s → %s', (tag, asset) => {
     expect(agreementAsset(tag)).toBe(asset);
+  });
+});
+
+describe('agreement dialog', () => {
+  let back: FakeBackButton;
+
+  beforeEach(() => {
+    useClock(new FakeClock());
+    back = backButton.use(new FakeBackButton()) as FakeBackButton;
+    registry.reset();
+    routeStack.reset();
+    routeStack.install([{ name: '/', page: () => null }]);
+    void routeStack.push('/');
+  });
+
+  afterEach(() => {
+    registry.reset();
+    routeStack.reset();
+  });
+
+  it('stays open on a tap outside, but the back key closes it without agreement', async () => {
+    const answer = SplashBinding.deps().showPrivacyDialog();
+    const dialog = routeStack.current!;
+    expect(dialog.name).toBe('/privacy');
+    expect(dialog.dismissible).toBe(false);
+    back.press();
+    await expect(answer).resolves.toBeUndefined();
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
   });
 });

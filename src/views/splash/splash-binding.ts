@@ -17,7 +17,9 @@ export class SplashBinding {
       ...splashServices(),
       showPrivacyDialog: () =>
         showDialog<boolean>((close) => createElement(PrivacyDialog, { onAgree: () => close(true) }), {
+          // a tap outside keeps it; the back key closes it without agreement
           dismissible: false,
+          backDismissible: true,
           name: '/privacy',
         }),
       precacheImages: (urls) => assets.current.precacheImages(urls),
