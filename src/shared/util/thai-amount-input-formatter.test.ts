@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ThaiAmountInputFormatter as F } from './thai-amount-input-formatter';
 
@@ -35,5 +36,23 @@ describe('Thai amount input', () => {
 
   it('strips the commas before an amount is parsed', () => {
     expect(F.stripFormatting('1,234.50')).toBe('1234.50');
+  });
+
+  it('any edit gives the old value back or the grouped amount, with the caret inside it', () => {
+    const amountText = fc.string({ unit: fc.constantFrom('1', '2', '0', ',', '.', 'a', '-', ' ') });
+    fc.assert(
+      fc.property(amountText, amountText, fc.integer({ min: -2, max: 20 }), (oldText, newText, caret) => {
+        const old = { text: oldText, selectionEnd: 0 };
+        const result = f.formatEditUpdate(old, { text: newText, selectionEnd: caret });
+        const digits = F.stripFormatting(newText);
+        const valid = /^\d*\.?\d*$/.test(digits);
+        expect(result === old).toBe(!valid);
+        if (!valid) return;
+        expect(F.stripFormatting(result.text)).toBe(digits);
+        expect(result.text).toBe(F.format(newText));
+        expect(result.selectionEnd).toBeGreaterThanOrEqual(0);
+        expect(result.selectionEnd).toBeLessThanOrEqual(result.text.length);
+      }),
+    );
   });
 });
