@@ -11,7 +11,6 @@ import { DeviceInfoService } from '../services/device-info-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { PostTranslateService } from '../services/post-translate-service';
 import { Device } from '../shared/util/device';
-import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import { APSProvider } from '../socket/aps-provider';
 import { NotificationHelper } from '../socket/notification-helper';
@@ -44,10 +43,11 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => {
       MlKitTranslationPrewarmService.schedulePrewarm();
       void APSProvider.instance;
+      // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         await tileCache.current.initialise();
         setMapStore(await tileCache.current.createStore('mapStore'));
-      })().catch((e) => Log.e('[Map] 瓦片缓存初始化失败', e));
+      })();
     });
   }
 }

@@ -131,4 +131,26 @@ describe('route stack', () => {
   it('throws for an unknown route name', () => {
     expect(() => routeStack.push('/missing')).toThrow(/Unknown route/);
   });
+
+  it('releases what a route registered when its page cannot be built, and keeps the current route on top', () => {
+    routeStack.install([
+      {
+        name: '/broken',
+        binding: () => registry.immediate(Marker, new Marker()),
+        page: () => {
+          throw new TypeError('needs {uid, startId}');
+        },
+      },
+    ]);
+    routeStack.push('/');
+    void routeStack.push('/home');
+    expect(() => routeStack.push('/broken')).toThrow(TypeError);
+    expect(registry.isRegistered(Marker)).toBe(false);
+    expect(routeStack.current?.name).toBe('/home');
+    // made now, it belongs to "/home" and goes with it
+    registry.onFirstUse(Marker, () => new Marker());
+    const later = registry.find(Marker);
+    routeStack.pop();
+    expect(later.closed).toBe(true);
+  });
 });

@@ -266,8 +266,16 @@ export class RouteStack {
     const route = new AppRoute(name, args, 'page', def.transition ?? 'right', def.swipeBack !== false);
     // registrations made by the binding and the builder belong to the new route
     registry.setTopRoute(route);
-    def.binding?.(route);
-    route.content = def.page(route);
+    try {
+      def.binding?.(route);
+      route.content = def.page(route);
+    } catch (e) {
+      // a route that could not be built never becomes current: release what it registered
+      route.isLeaving = true;
+      registry.setTopRoute(this.current);
+      registry.releaseRoute(route);
+      throw e;
+    }
     return route;
   }
 

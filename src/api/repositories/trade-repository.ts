@@ -51,7 +51,7 @@ export class TradeRepository {
     if (!data) return null;
     const summary = TradeSummary.fromJson(data);
     if (registry.isRegistered(HomeController)) {
-      const hub = registry.find(HomeController) as unknown as { tradeSummary: TradeSummary | null };
+      const hub = registry.find(HomeController);
       runInAction(() => {
         hub.tradeSummary = summary;
       });

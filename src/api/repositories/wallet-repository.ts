@@ -53,7 +53,7 @@ export class WalletRepository {
     if (!data) return null;
     const info = WalletInfo.fromJson(data);
     if (registry.isRegistered(HomeController)) {
-      const hub = registry.find(HomeController) as unknown as { walletInfo: WalletInfo | null };
+      const hub = registry.find(HomeController);
       runInAction(() => {
         hub.walletInfo = info;
       });

@@ -6,8 +6,10 @@ import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
+import type { TradeSummary } from '../../models/trade-model';
 import type { UpdateModel } from '../../models/update-model';
 import { User } from '../../models/user-model';
+import type { WalletInfo } from '../../models/wallet-model';
 import { clock } from '../../platform/clock';
 import { Env } from '../../platform/env';
 import { PackageInfo } from '../../platform/package-info';
@@ -33,6 +35,10 @@ export class HomeController extends Controller {
   isLoggedIn: boolean;
   /** A sign-out is running; further calls do nothing until it ends. */
   isLoggingOut = false;
+  /** The signed-in user's trade counts, for the badges (set by the trade repository). */
+  tradeSummary: TradeSummary | null = null;
+  /** The signed-in user's wallet, for the wallet card (set by the wallet repository). */
+  walletInfo: WalletInfo | null = null;
 
   private isCheckingUpdate = false;
 
@@ -46,6 +52,8 @@ export class HomeController extends Controller {
     makeObservable<HomeController, 'forget'>(this, {
       user: observable.ref,
       isLoggedIn: observable,
+      tradeSummary: observable.ref,
+      walletInfo: observable.ref,
       forget: action,
     });
   }
@@ -126,5 +134,7 @@ export class HomeController extends Controller {
   private forget(): void {
     this.isLoggedIn = false;
     this.user = null;
+    this.tradeSummary = null;
+    this.walletInfo = null;
   }
 }
