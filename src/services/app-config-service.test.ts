@@ -6,14 +6,10 @@ import { registry } from '../kit/registry';
 import { FakeClock, useClock } from '../platform/clock';
 import { connectivity, FakeConnectivity } from '../platform/connectivity';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { localTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import {
-  AppConfigService,
-  localIsoText,
-  parseLocalIsoText,
-  REQUIRED_CONFIG_GROUPS,
-} from './app-config-service';
+import { AppConfigService, REQUIRED_CONFIG_GROUPS } from './app-config-service';
 
 const groups = (extra: Record<string, unknown> = {}) => ({
   ...Object.fromEntries(REQUIRED_CONFIG_GROUPS.map((g) => [g, {}])),
@@ -246,7 +242,7 @@ describe('refused configurations and the cache', () => {
     await cacheValidConfig();
     expect(Preferences.getString('business_config')).toContain('"max_images_count":12');
     expect(Preferences.getInt('config_version')).toBe(7);
-    expect(Preferences.getString('config_fetch_time')).toBe(localIsoText(fakeClock.now()));
+    expect(Preferences.getString('config_fetch_time')).toBe(localTimeText(fakeClock.now()));
     const s = makeService();
     expect(s.postMaxImagesCount).toBe(12);
     expect(s.businessConfigVersion).toBe(7);
@@ -396,14 +392,5 @@ describe('checkAndUpdate', () => {
     answers = [envelope(initData())];
     await s.checkAndUpdate();
     expect(calls).toHaveLength(2);
-  });
-});
-
-describe('local time text', () => {
-  it('writes local time with milliseconds and reads it back', () => {
-    const ms = Date.UTC(2026, 4, 6, 1, 2, 3, 45);
-    expect(localIsoText(ms)).toBe('2026-05-06T08:02:03.045');
-    expect(parseLocalIsoText(localIsoText(ms))).toBe(ms);
-    expect(parseLocalIsoText('2026-02-30T00:00:00.000')).toBeNull();
   });
 });

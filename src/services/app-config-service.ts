@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
+import { localTimeText, parseLocalTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
@@ -294,7 +295,7 @@ export class AppConfigService extends Controller {
         Preferences.setInt(k.configVersion, this.businessConfigVersion),
         this.lastFetchTime === null
           ? null
-          : Preferences.setString(k.fetchTime, localIsoText(this.lastFetchTime)),
+          : Preferences.setString(k.fetchTime, localTimeText(this.lastFetchTime)),
         Preferences.setString(k.socialPlatforms, JSON.stringify(this.socialPlatforms)),
         Preferences.setString(k.phoneCountryCodes, JSON.stringify(this.phoneCountryCodes)),
         Preferences.setString(k.otpChannels, JSON.stringify(otp)),
@@ -315,7 +316,7 @@ export class AppConfigService extends Controller {
       if (isJsonMap(config) && isValidConfig(config, false)) {
         this.businessConfig = config;
         this.businessConfigVersion = Preferences.getInt(k.configVersion) ?? 0;
-        this.lastFetchTime = parseLocalIsoText(Preferences.getString(k.fetchTime));
+        this.lastFetchTime = parseLocalTimeText(Preferences.getString(k.fetchTime));
       }
       const platforms = decoded(Preferences.getString(k.socialPlatforms));
       if (Array.isArray(platforms)) this.socialPlatforms = texts(platforms);
@@ -402,28 +403,4 @@ function decoded(text: string | null): unknown {
 
 function describe(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local ISO-8601 time without a zone designator, milliseconds always. */
-export function localIsoText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
-
-/** Reads `localIsoText` back (microseconds are dropped); null when it is not such a time. */
-export function parseLocalIsoText(text: string | null): number | null {
-  const m = text === null ? null : LOCAL_ISO.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s = '0', frac = ''] = m;
-  const ms = Number(`${frac}000`.slice(0, 3));
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
-  return date.getTime();
 }

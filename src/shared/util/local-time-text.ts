@@ -15,3 +15,16 @@ export function localTimeText(ms: number): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   return micros === 0 || micros === 1000 ? text : `${text}${pad(micros, 3)}`;
 }
+
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/** Reads `localTimeText` back (microseconds are dropped); null when it is not such a time. */
+export function parseLocalTimeText(text: string | null): number | null {
+  const m = text === null ? null : LOCAL_ISO.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', frac = ''] = m;
+  const ms = Number(`${frac}000`.slice(0, 3));
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
+  return date.getTime();
+}
