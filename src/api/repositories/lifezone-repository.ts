@@ -2,8 +2,8 @@ import { AreaItem } from '../../models/area-item';
 import { isJsonMap, type JsonMap, objectItems } from '../../models/lenient-json';
 import { LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from '../../models/lifezone-item';
 import { MapMarkItem } from '../../models/map-mark-item';
-import { clock } from '../../platform/clock';
 import type { ApiProvider } from '../api-provider';
+import { TimedCache } from './timed-cache';
 
 const PATHS = {
   locate: '/index.lifezone/locate',
@@ -17,11 +17,6 @@ const PATHS = {
 
 /** Area lists stay fresh for 30 minutes; exactly 1800 s is still fresh. */
 const AREA_FRESH_MS = 1800_000;
-
-interface CachedAreaList {
-  items: AreaItem[];
-  at: number;
-}
 
 export interface LifezoneMapQuery {
   south: number;
@@ -42,7 +37,7 @@ export interface LifezoneMapQuery {
  */
 export class LifezoneRepository {
   private readonly lifezones = new Map<number, LifezoneItem[]>();
-  private readonly areas = new Map<number, CachedAreaList>();
+  private readonly areas = new TimedCache<number, AreaItem[]>(AREA_FRESH_MS);
 
   constructor(private readonly api: ApiProvider) {}
 
@@ -77,15 +72,15 @@ export class LifezoneRepository {
   /** No id, 0 or below is the top level (the cities). A failed refresh gives the stale list. */
   async fetchAreaList({ areaId }: { areaId?: number } = {}): Promise<AreaItem[] | null> {
     const id = areaId !== undefined && areaId >= 1 ? areaId : 0;
-    const cached = this.areas.get(id);
-    if (cached && !this.isAreaStale(cached)) return cached.items;
+    const cached = this.areas.fresh(id);
+    if (cached) return cached;
     const data = await this.data(PATHS.areaList, id >= 1 ? { diqu_id: id } : {});
     if (Array.isArray(data)) {
       const items = objectItems(data, AreaItem.fromJson);
-      this.areas.set(id, { items, at: clock.now() });
+      this.areas.set(id, items);
       return items;
     }
-    return this.areas.get(id)?.items ?? null;
+    return this.areas.latest(id) ?? null;
   }
 
   async fetchLifezoneMap(query: LifezoneMapQuery): Promise<MapMarkItem | null> {
@@ -114,10 +109,6 @@ export class LifezoneRepository {
     if (cityId !== undefined && cityId > 0) body.city_id = cityId;
     const data = await this.data(PATHS.poiSearch, body);
     return Array.isArray(data) ? objectItems(data, PoiItem.fromJson) : null;
-  }
-
-  private isAreaStale(entry: CachedAreaList): boolean {
-    return clock.now() - entry.at > AREA_FRESH_MS;
   }
 
   /** The envelope's `data`, or undefined without an envelope. */

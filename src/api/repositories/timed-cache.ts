@@ -17,6 +17,11 @@ export class TimedCache<K, V> {
     return entry.value;
   }
 
+  /** The stored value whatever its age (the last good answer), else undefined. */
+  latest(key: K): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
   set(key: K, value: V): void {
     this.entries.set(key, { value, storedAt: clock.now() });
   }
