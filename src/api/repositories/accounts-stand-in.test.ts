@@ -11,7 +11,6 @@ import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { registry } from '../../kit/registry';
 import { KefuAgentException } from '../../models/kefu-model';
-import { User } from '../../models/user-model';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
