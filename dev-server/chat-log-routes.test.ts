@@ -26,7 +26,11 @@ describe('log collection stand-in', () => {
       token,
     );
     expect(grant.code).toBe(1);
-    const put = await fetch(grant.data.upload_url, { method: 'PUT', body: new Uint8Array([80, 75, 5, 6]) });
+    const put = await fetch(grant.data.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/zip' },
+      body: new Uint8Array([80, 75, 5, 6]),
+    });
     expect(put.status).toBe(200);
 
     const report = {

@@ -58,10 +58,17 @@ export interface DevObject {
  * PUT, answers an "ETag" header and serves the bytes back to a GET (the public URL).
  */
 export interface DevObjectStorage {
-  /** A presigned URL for one PUT of the whole object. */
-  presignPut(key: string): string;
-  /** Starts a multipart upload: its id and one presigned PUT URL per part (part n + 1 at position n). */
-  startMultipart(key: string, partCount: number): { uploadId: string; partUrls: string[] };
+  /**
+   * A presigned URL for one PUT of the whole object; with limits, the PUT must carry exactly
+   * that Content-Type (else 403) and at most `maxBytes` (else 413).
+   */
+  presignPut(key: string, limits?: { contentType?: string; maxBytes?: number }): string;
+  /** Starts a multipart upload: its id and one presigned PUT URL per part (part n + 1 at position n), each bound by the limits. */
+  startMultipart(
+    key: string,
+    partCount: number,
+    limits?: { contentType?: string; maxBytes?: number },
+  ): { uploadId: string; partUrls: string[] };
   /** Joins the parts into the object; false when the upload is unknown or a part is missing or its ETag differs. */
   completeMultipart(key: string, uploadId: string, parts: { partNumber: number; etag: string }[]): boolean;
   abortMultipart(key: string, uploadId: string): void;
