@@ -47,6 +47,8 @@ export function accountStore(state: DevState): AccountStore {
     const now = nowSeconds(state);
     for (const extra of seed.accounts) {
       const { created_days_ago: days, ...fields } = extra;
+      // seed passwords are written in the clear and kept only as their hash
+      if (typeof fields.password === 'string') fields.password = hashPassword(fields.password);
       const author = authors.find((a) => a.id === extra.id);
       const account = author ?? { id: extra.id, nickname: `用户${extra.id}`, avatar: '', level: 1, bio: '' };
       Object.assign(account, fields, { createtime: now - Number(days ?? 0) * DAY });

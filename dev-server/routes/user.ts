@@ -11,6 +11,7 @@ import {
   userRecord,
 } from '../account-store';
 import { type Json, trimmedText } from '../route-helpers';
+import { codeRefusal } from '../stores/code-limits';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
 import { postStore } from './post';
 
@@ -26,20 +27,21 @@ const SCORE_LOG_PAGE = 20;
 const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
 const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
 
-const phoneKey = (countryCode: unknown, mobile: unknown) =>
+/** How a phone number is looked up: its dialling code and its digits without blanks. */
+export const phoneKey = (countryCode: unknown, mobile: unknown) =>
   `${trimmedText(countryCode)} ${trimmedText(mobile).replace(/\s+/g, '')}`;
 
-function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
+export function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
   const token = state.issueToken(Number(account.id));
   return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
 }
 
-function byPhone(state: DevState, countryCode: unknown, mobile: unknown): Json | undefined {
+export function byPhone(state: DevState, countryCode: unknown, mobile: unknown): Json | undefined {
   const key = phoneKey(countryCode, mobile);
   return accountStore(state).accounts.find((a) => !a.deleted && phoneKey(a.country_code, a.mobile) === key);
 }
 
-function byEmail(state: DevState, email: unknown): Json | undefined {
+export function byEmail(state: DevState, email: unknown): Json | undefined {
   const wanted = trimmedText(email).toLowerCase();
   return accountStore(state).accounts.find(
     (a) => !a.deleted && trimmedText(a.email).toLowerCase() === wanted,
@@ -63,6 +65,8 @@ const user: DevModule = (api) => {
     if (!/^\+\d{1,4}$/.test(trimmedText(req.body.country_code)) || !/^\d{6,15}$/.test(mobile))
       return fail('手机号格式不正确');
     const event = trimmedText(req.body.event) || 'mobilelogin';
+    const refused = codeRefusal(state, req, phoneKey(req.body.country_code, mobile));
+    if (refused) return fail(refused);
     issueCode(state, `${event}:${phoneKey(req.body.country_code, mobile)}`);
     return ok(null, '验证码已发送');
   });
@@ -71,6 +75,8 @@ const user: DevModule = (api) => {
     const email = trimmedText(req.body.email).toLowerCase();
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return fail('邮箱格式不正确');
     const event = trimmedText(req.body.event) || 'emaillogin';
+    const refused = codeRefusal(state, req, email);
+    if (refused) return fail(refused);
     issueCode(state, `${event}:${email}`);
     return ok(null, '验证码已发送');
   });
@@ -81,7 +87,10 @@ const user: DevModule = (api) => {
     const account = accountStore(state).accounts.find(
       (a) =>
         !a.deleted &&
-        [a.username, a.email, a.mobile].some((v) => typeof v === 'string' && v.toLowerCase() === accountName),
+        // a phone account comes as its dialling code followed by the number
+        [a.username, a.email, a.mobile, `${a.country_code ?? ''}${a.mobile ?? ''}`].some(
+          (v) => typeof v === 'string' && v !== '' && v.toLowerCase() === accountName,
+        ),
     );
     if (!account || !passwordMatches(account.password, password)) return fail('账号或密码错误');
     return signedIn(state, account);
