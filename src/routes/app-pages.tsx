@@ -2,6 +2,8 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { LoginBinding } from '../views/auth/login/login-binding';
+import { LoginScreen } from '../views/auth/login/login-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
@@ -143,6 +145,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     page: () => <HomeScreen controller={registry.find(HomeController)} />,
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
+  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
 };
 
