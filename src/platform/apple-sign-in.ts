@@ -1,15 +1,10 @@
 import { capability } from './capability';
+import { PlatformException } from './platform-exception';
 import { FakeScript } from './social-fake';
 
 /** A Sign in with Apple request that ended without a credential ("canceled" for a user's cancel). */
-export class AuthorizationException extends Error {
-  constructor(
-    readonly code: string,
-    message = '',
-  ) {
-    super(message);
-    this.name = 'AuthorizationException';
-  }
+export class AuthorizationException extends PlatformException {
+  override name = 'AuthorizationException';
 }
 
 /** Sign in with Apple: an Apple ID credential for the given scopes. */
