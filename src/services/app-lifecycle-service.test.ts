@@ -38,7 +38,6 @@ beforeEach(() => {
   fakeHttp = http.use(new FakeHttp(() => httpOk({ code: 1 }))) as FakeHttp;
   keyValueStore.use(new FakeKeyValueStore());
   Env.useValues({ APP_API_BASE_UR: 'https://api.test', APP_SIGN_KEY: 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z' });
-  registry.reset();
   registry.permanent(BaseProvider, new BaseProvider());
   socket = registry.permanent(SocketProvider, new SocketProvider());
   vi.spyOn(socket, 'reportAppState');
@@ -51,7 +50,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
 });
 
 describe('suppression windows', () => {
