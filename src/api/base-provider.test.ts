@@ -8,7 +8,7 @@ import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
 import { registry } from '../kit/registry';
-import { FakeClock, useClock } from '../platform/clock';
+import { clock, FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
@@ -39,6 +39,7 @@ beforeAll(async () => {
     routesDir: mkdtempSync(join(tmpdir(), 'qiv-routes-')),
     modules: [common, echoHeaders],
     onLog: () => {},
+    now: () => clock.now(),
   });
   packageInfoSource.use(
     new FakePackageInfoSource({
@@ -58,6 +59,7 @@ beforeEach(() => {
   // 2026-01-01 00:00:07.000 UTC: second 7 of the minute
   fakeClock = new FakeClock(Date.UTC(2026, 0, 1, 0, 0, 7));
   useClock(fakeClock);
+  server.reset();
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;

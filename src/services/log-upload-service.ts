@@ -227,8 +227,8 @@ export class LogUploadService {
         end('上传失败');
         return false;
       }
-      const key = uploaded.key !== '' ? uploaded.key : s3Key;
-      const size = uploaded.size ?? 0;
+      const key = uploaded.objectName !== '' ? uploaded.objectName : s3Key;
+      const size = uploaded.size;
       Log.i(`[LogUpload] 上传成功 size=${size} key=${key}，回调服务端`);
       const reported = await LogUploadService._callUploaded(size, requestId, key, {
         crashData: options.crashData,
