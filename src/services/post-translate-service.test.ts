@@ -188,6 +188,19 @@ describe('short fields', () => {
     expect(Service.getMemCache('ershou', 1)).toEqual({ title: '[zh>en] 三' });
   });
 
+  it("removes entries kept from an earlier run too, and only the post's own", async () => {
+    await Preferences.setString('post_short_trans_ershou_1_th_TH_abc', '{}');
+    await Preferences.setString('post_short_trans_ershou_12_th_TH_abc', '{}');
+    await Preferences.setString('post_content_trans_ershou_1_th_TH_abc', 'body');
+    await Service.translateShortFields({ title: '一' }, 'ershou', 1);
+    await settle();
+    expect(storedKeys().sort()).toEqual([
+      'post_content_trans_ershou_1_th_TH_abc',
+      'post_short_trans_ershou_12_th_TH_abc',
+      `post_short_trans_ershou_1_en_US_${contentFingerprint({ title: '一' })}`,
+    ]);
+  });
+
   it.each(['ershou_12', 'Ershou', '', 'a*'])(
     'a module code %j outside lower-case letters removes nothing, not even its own older entries',
     async (m) => {

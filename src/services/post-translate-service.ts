@@ -2,7 +2,7 @@ import { PostRepository } from '../api/repositories/post-repository';
 import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { clock } from '../platform/clock';
-import { keyValueStore } from '../platform/key-value-store';
+import { type KeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
@@ -333,13 +333,60 @@ function readStoredMap(key: string): FieldMap | null {
   }
 }
 
-/** Removes the post's other entries of one kind: other languages and earlier texts. */
-function evictStaleKeys(prefix: string, m: string, id: number, written: string): void {
-  // "_" closes the prefix, so post 1 never matches post 12
-  if (!MODULE_CODE.test(m)) return;
-  removeByPrefix(`${prefix}${m}_${id}_`, written);
+/** The owner part of a stored key ("post_short_trans_ershou_1024_"); only lower-case module codes have one. */
+const OWNER_OF_KEY = /^(post_(?:short|content)_trans_[a-z]+_-?\d+_)/;
+
+/**
+ * The stored translation keys by owner, found by one walk of the store on first need and kept
+ * up to date by this service, so that a write removes its post's older entries without walking
+ * every key of the store again.
+ */
+class StoredKeyIndex {
+  private byOwner: Map<string, Set<string>> | null = null;
+  /** The store the index was read from; another store (a test's) is read afresh. */
+  private source: KeyValueStore | null = null;
+
+  /** Notes a written key; its owner's other keys are returned for removal. */
+  written(owner: string, key: string): string[] {
+    const index = this.load();
+    const others = [...(index.get(owner) ?? [])].filter((k) => k !== key);
+    index.set(owner, new Set([key]));
+    return others;
+  }
+
+  forget(): void {
+    this.byOwner = null;
+  }
+
+  private load(): Map<string, Set<string>> {
+    if (this.byOwner && this.source === keyValueStore.current) return this.byOwner;
+    const index = new Map<string, Set<string>>();
+    for (const prefix of [SHORT_PREFIX, CONTENT_PREFIX]) {
+      for (const key of keyValueStore.current.keys(prefix)) {
+        const owner = OWNER_OF_KEY.exec(key)?.[1];
+        if (owner === undefined) continue;
+        const keys = index.get(owner) ?? new Set<string>();
+        keys.add(key);
+        index.set(owner, keys);
+      }
+    }
+    this.byOwner = index;
+    this.source = keyValueStore.current;
+    return index;
+  }
 }
 
-function removeByPrefix(prefix: string, exclude?: string): void {
-  for (const key of keyValueStore.current.keys(prefix)) if (key !== exclude) removeKey(key);
+const storedKeys = new StoredKeyIndex();
+
+/** Removes the post's other entries of one kind: other languages and earlier texts. */
+function evictStaleKeys(prefix: string, m: string, id: number, written: string): void {
+  // only a module code of lower-case letters builds an owner, so a crafted one removes nothing;
+  // the closing "_" keeps post 1 from matching post 12
+  if (!MODULE_CODE.test(m)) return;
+  for (const key of storedKeys.written(`${prefix}${m}_${id}_`, written)) removeKey(key);
+}
+
+function removeByPrefix(prefix: string): void {
+  storedKeys.forget();
+  for (const key of keyValueStore.current.keys(prefix)) removeKey(key);
 }
