@@ -1,4 +1,5 @@
 import { zipSync } from 'fflate';
+import type { ApiClient } from '../api/api-client';
 import { ApiProvider } from '../api/api-provider';
 import { overlays } from '../kit/overlays';
 import { registry } from '../kit/registry';
@@ -324,7 +325,7 @@ export class LogUploadService {
     feedback.isShown = false;
   }
 
-  private static get api(): ApiProvider {
-    return registry.find(ApiProvider);
+  private static get api(): ApiClient {
+    return registry.find<ApiClient>(ApiProvider);
   }
 }
