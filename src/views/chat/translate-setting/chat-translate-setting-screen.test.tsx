@@ -1,10 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import user from '../../../../dev-server/routes/user';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
-import { ApiProvider } from '../../../api/api-provider';
-import { BaseProvider } from '../../../api/base-provider';
-import { UserRepository } from '../../../api/repositories/user-repository';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
@@ -13,15 +8,22 @@ import { LanguageService } from '../../../l10n/language-service';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeOnDeviceTranslator, onDeviceTranslator } from '../../../platform/on-device-translator';
-import { AppPages } from '../../../routes/app-pages';
 import { MlKitTranslationPrewarmService } from '../../../services/ml-kit-translation-prewarm-service';
 import { Preferences } from '../../../shared/util/storage-service';
+import { ChatTranslateSettingBinding } from './chat-translate-setting-binding';
+import { ChatTranslateSettingController } from './chat-translate-setting-controller';
+import { ChatTranslateSettingScreen } from './chat-translate-setting-screen';
+import {
+  bootUserStandIn,
+  connectSignedIn,
+  saveServerSetting,
+  serverSetting,
+} from './chat-translate-setting-stand-in.test-helper';
 
-const standIn = bootStandIn([user]);
+const standIn = bootUserStandIn();
 let engine: FakeOnDeviceTranslator;
 
 beforeEach(() => {
-  connectApp(standIn, 3);
   backButton.use(new FakeBackButton());
   logWriter.use(new FakeLogWriter());
   engine = onDeviceTranslator.use(new FakeOnDeviceTranslator()) as FakeOnDeviceTranslator;
@@ -29,9 +31,14 @@ beforeEach(() => {
   overlays.reset();
   registry.reset();
   routeStack.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  registry.permanent(UserRepository, new UserRepository(new ApiProvider(), () => null));
-  routeStack.install(AppPages.routes);
+  connectSignedIn(standIn, 3);
+  routeStack.install([
+    {
+      name: '/chat-translate-setting',
+      binding: ChatTranslateSettingBinding.dependencies,
+      page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+    },
+  ]);
   LanguageService.switchToCode('en_US');
 });
 
@@ -39,9 +46,6 @@ afterEach(() => {
   cleanup();
   routeStack.reset();
 });
-
-/** The setting as the stand-in holds it now. */
-const serverSetting = () => registry.find(UserRepository).fetchTranslateSetting();
 
 async function openPage() {
   render(<Navigator />);
@@ -51,7 +55,7 @@ async function openPage() {
 
 describe('the chat translation settings page', () => {
   it('loads the server setting, saves a toggle, and picks a language from the sheet', async () => {
-    await registry.find(UserRepository).updateTranslateSetting(false, 'zh-TW');
+    await saveServerSetting(false, 'zh-TW');
     const toggle = await openPage();
     expect(screen.getByRole('heading', { name: 'Chat translation settings' })).toBeTruthy();
     expect((toggle as HTMLInputElement).checked).toBe(false);
@@ -102,7 +106,7 @@ describe('the chat translation settings page', () => {
 
     standIn.server.faults.failPaths = [];
     expect(await serverSetting()).toEqual({ enabled: false, target_lang: '' });
-    await registry.find(UserRepository).updateTranslateSetting(true, 'th');
+    await saveServerSetting(true, 'th');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true));
     expect(screen.queryByRole('alert')).toBeNull();
