@@ -1,7 +1,7 @@
 import { LanguageService } from '../l10n/language-service';
 import { Log } from '../shared/util/log';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
-import { type EngineLanguage, engineLanguageOf } from './translate-language';
+import { CHAT_OTHER_LANGUAGES, type EngineLanguage, engineLanguageOf } from './translate-language';
 
 /** The languages the chat's own detection names. */
 const DETECTED: Record<string, EngineLanguage> = {
@@ -30,17 +30,7 @@ const TARGETS: Record<string, EngineLanguage | null> = {
   th: 'th',
   'th-TH': 'th',
   th_TH: 'th',
-  ja: 'ja',
-  ko: 'ko',
-  fr: 'fr',
-  de: 'de',
-  es: 'es',
-  ru: 'ru',
-  ar: 'ar',
-  pt: 'pt',
-  vi: 'vi',
-  id: 'id',
-  ms: 'ms',
+  ...Object.fromEntries(CHAT_OTHER_LANGUAGES.map((code) => [code, code])),
 };
 
 /** The chat target code of each API language. */
@@ -71,9 +61,9 @@ export class ChatLocalTranslateService {
     const target = ChatLocalTranslateService.targetToTranslateLanguage(targetLang);
     if (source === null || target === null || source === target) return null;
     try {
-      await Engine.ensureModelDownloaded(source);
-      await Engine.ensureModelDownloaded(target);
-      return await Engine.runTranslation({
+      // the source model first, unlike posts and notices
+      return await Engine.runWithModels({
+        models: [source, target],
         source,
         target,
         job: (translator) => translator.translate(trimmed),

@@ -2,28 +2,18 @@ import { clock } from '../platform/clock';
 import { onDeviceTranslator, type PairTranslator } from '../platform/on-device-translator';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import { type EngineLanguage, engineLanguageOf } from './translate-language';
+import { CHAT_OTHER_LANGUAGES, type EngineLanguage, engineLanguageOf } from './translate-language';
 
 /** The chat translation setting's target language, as the settings page stores it. */
 export const CHAT_TRANSLATE_LANG_KEY = 'chat_translate_lang';
 
-/** Codes of the chat setting that name an engine language other than by its own code. */
+/** The chat setting's codes and their engine languages (both Chinese codes read as the one Chinese). */
 const CHAT_SETTING_LANGUAGES: Record<string, EngineLanguage> = {
   zh: 'zh',
   'zh-TW': 'zh',
   en: 'en',
   th: 'th',
-  ja: 'ja',
-  ko: 'ko',
-  fr: 'fr',
-  de: 'de',
-  es: 'es',
-  ru: 'ru',
-  ar: 'ar',
-  pt: 'pt',
-  vi: 'vi',
-  id: 'id',
-  ms: 'ms',
+  ...Object.fromEntries(CHAT_OTHER_LANGUAGES.map((code) => [code, code])),
 };
 
 /** The app's own languages, whose models are fetched ahead of need. */
@@ -91,6 +81,17 @@ export class MlKitTranslationPrewarmService {
       MlKitTranslationPrewarmService.buckets.set(key, bucket);
     }
     return bucket.run(args.job);
+  }
+
+  /** Makes sure of the `models`, one after another in the order given, then runs the job on the pair. */
+  static async runWithModels<T>(args: {
+    models: string[];
+    source: string;
+    target: string;
+    job: (translator: PairTranslator) => Promise<T>;
+  }): Promise<T> {
+    for (const code of args.models) await MlKitTranslationPrewarmService.ensureModelDownloaded(code);
+    return MlKitTranslationPrewarmService.runTranslation(args);
   }
 
   /** Ends when the model of `code` is present or the attempt to get it has ended; never fails. */

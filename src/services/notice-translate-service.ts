@@ -2,7 +2,7 @@ import { LanguageService } from '../l10n/language-service';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
-import { type PostLanguage, PostTranslateService } from './post-translate-service';
+import { type PostLanguage, PostTranslateService, readStoredTextMap } from './post-translate-service';
 
 const AUTO_TRANSLATE = 'notice_auto_translate';
 
@@ -22,16 +22,8 @@ function targetLang(): PostLanguage | null {
 }
 
 function readCache(key: string): NoticeTexts | null {
-  const raw = Preferences.getString(key);
-  if (raw === null) return null;
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const map = value as Record<string, unknown>;
-    return { title: String(map.title ?? ''), body: String(map.body ?? '') };
-  } catch {
-    return null;
-  }
+  const map = readStoredTextMap(key);
+  return map ? { title: map.title ?? '', body: map.body ?? '' } : null;
 }
 
 /**
@@ -80,10 +72,9 @@ export class NoticeTranslateService {
     if (filled.length === 0) return null;
     const source = PostTranslateService.detectSourceLanguage(filled.join(' '));
     if (source === target) return null;
-    await Engine.ensureModelDownloaded(target);
-    await Engine.ensureModelDownloaded(source);
     try {
-      return await Engine.runTranslation({
+      return await Engine.runWithModels({
+        models: [target, source],
         source,
         target,
         job: async (translator) => {

@@ -152,17 +152,16 @@ export class PostTranslateService {
       }
 
       const key = `${SHORT_PREFIX}${m}_${id}_${lang}_${contentFingerprint(kept)}`;
-      const stored = readStoredMap(key);
+      const stored = readStoredTextMap(key);
       if (stored) {
         PostTranslateService.putMem(memKey, stored);
         return stored;
       }
 
-      await Engine.ensureModelDownloaded(target);
-      await Engine.ensureModelDownloaded(source);
       let result: FieldMap;
       try {
-        result = await Engine.runTranslation({
+        result = await Engine.runWithModels({
+          models: [target, source],
           source,
           target,
           job: async (translator) => {
@@ -302,9 +301,8 @@ async function translateContentLocally(
   const stored = Preferences.getString(key);
   if (stored) return stored;
   try {
-    await Engine.ensureModelDownloaded(target);
-    await Engine.ensureModelDownloaded(source);
-    return await Engine.runTranslation({
+    return await Engine.runWithModels({
+      models: [target, source],
       source,
       target,
       job: async (translator) => {
@@ -320,8 +318,8 @@ async function translateContentLocally(
   }
 }
 
-/** A stored short-field entry: a JSON object text, its values as texts; null when absent or unreadable. */
-function readStoredMap(key: string): FieldMap | null {
+/** A stored JSON object text with its values as texts; null when absent or unreadable. */
+export function readStoredTextMap(key: string): FieldMap | null {
   const raw = Preferences.getString(key);
   if (raw === null) return null;
   try {

@@ -18,3 +18,18 @@ const KNOWN = new Set<string>(ENGINE_LANGUAGES);
 export function engineLanguageOf(code: string): EngineLanguage | null {
   return KNOWN.has(code) ? (code as EngineLanguage) : null;
 }
+
+/** The chat target languages beyond Chinese, English and Thai, each named by its own code. */
+export const CHAT_OTHER_LANGUAGES: readonly EngineLanguage[] = [
+  'ja',
+  'ko',
+  'fr',
+  'de',
+  'es',
+  'ru',
+  'ar',
+  'pt',
+  'vi',
+  'id',
+  'ms',
+];

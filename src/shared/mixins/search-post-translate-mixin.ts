@@ -1,12 +1,7 @@
 import type { FavoritePost } from '../../models/favorite-model';
 import type { SearchPost } from '../../models/search-post';
-import {
-  appCardTranslateServices,
-  CardTranslateMixin,
-  type CardTranslateServices,
-  currentApiLang,
-  shows,
-} from './card-translate-mixin';
+import { appCardTranslateServices, type CardTranslateServices } from './card-translate-mixin';
+import { TitleCardTranslateMixin, type TitleRequest } from './title-card-translate-mixin';
 
 /** The six values a short post card supplies, read afresh at every use. */
 export interface SearchPostSource {
@@ -48,7 +43,7 @@ export function searchPostSource(post: SearchPost): SearchPostSource {
  * footprint): the record's own translation, then the device, then the server (only for an
  * open post); under the traditional-Chinese interface the server only.
  */
-export class SearchPostTranslateMixin extends CardTranslateMixin {
+export class SearchPostTranslateMixin extends TitleCardTranslateMixin {
   constructor(
     private readonly source: () => SearchPostSource,
     services: CardTranslateServices = appCardTranslateServices,
@@ -56,60 +51,41 @@ export class SearchPostTranslateMixin extends CardTranslateMixin {
     super(services);
   }
 
-  getDisplayTitle(lang = currentApiLang()): string {
-    const own = this.ownTitle(lang);
-    const source = this.source();
-    const server = source.titleTranslations?.[lang];
-    if (shows(server)) return server;
-    if (shows(own)) return own;
-    return source.title ?? '';
-  }
-
-  /** Same as `dispose`, under the name the short-post and trade cards use. */
-  disposePostTranslation(): void {
-    this.dispose();
-  }
-
   protected recordId(): number | undefined {
     return this.source().id;
   }
 
-  protected async ensureTx(lang: string): Promise<void> {
-    const generation = this.generation;
-    const titleFromServer = () => {
-      const source = this.source();
-      return this.fieldFromServer({
-        lang,
-        map: this.txTitles,
-        generation,
-        serverTranslations: source.titleTranslations,
-        idsMissing: !source.id || !source.m,
-        ask: () => this.services.translateFieldFallback('title', source.m ?? '', source.id ?? 0),
-      });
-    };
+  protected serverTitles() {
+    return this.source().titleTranslations;
+  }
 
-    if (lang === 'zh-tw') {
-      if (await titleFromServer()) this.rebuild();
-      return;
-    }
+  protected untranslatedTitle(): string {
+    return this.source().title ?? '';
+  }
+
+  protected deviceRequest(): TitleRequest | null {
     const source = this.source();
-    if (Object.hasOwn(source.titleTranslations ?? {}, lang) || this.txTitles.has(lang)) return;
     const title = (source.title ?? '').trim();
-    if (!source.id || !source.m || title === '') return;
-    const result = await this.services.translateShortFields(
-      { title },
-      source.m,
-      source.id,
-      source.sourceLang ?? '',
-    );
-    if (!this.isCurrent(generation)) return;
-    if (result) {
-      if (result.title === undefined) return;
-      this.txTitles.set(lang, result.title);
-      if (result.title !== (this.source().title ?? '')) this.rebuild();
-      return;
-    }
-    // a post that is not open keeps its title and is tried again at the next switch or update
-    if (this.source().open === 1 && (await titleFromServer())) this.rebuild();
+    if (!source.id || !source.m || title === '') return null;
+    return { title, m: source.m, id: source.id, sourceLang: source.sourceLang ?? '' };
+  }
+
+  protected comparedTitle(): string {
+    return this.source().title ?? '';
+  }
+
+  /** A post that is not open keeps its title and is tried again at the next switch or update. */
+  protected mayAskServerAfterDevice(): boolean {
+    return this.source().open === 1;
+  }
+
+  protected serverIdsMissing(): boolean {
+    const source = this.source();
+    return !source.id || !source.m;
+  }
+
+  protected askServer(): Promise<string | null> {
+    const source = this.source();
+    return this.services.translateFieldFallback('title', source.m ?? '', source.id ?? 0);
   }
 }
