@@ -182,8 +182,10 @@ export class LogUploadService {
   }
 
   static async _applyUpload(source: 'manual' | 'crash'): Promise<UploadGrant | null> {
+    // the server makes a new upload request each time: sent at most once
     const answer = await LogUploadService.api.post(PATHS.applyUpload, {
       body: { source, remark: '', device_id: Device.getDeviceId() },
+      retry: false,
     });
     if (answer?.code !== 1 || !isJsonMap(answer.data)) return null;
     const requestId = textForm(answer.data.request_id) ?? '';
