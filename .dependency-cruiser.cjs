@@ -3,7 +3,7 @@
 const LAYERS = [
   { name: 'app', path: '^src/(app|routes)/' },
   { name: 'views', path: '^src/views/' },
-  { name: 'services', path: '^src/(services|socket|shared/services)/' },
+  { name: 'services', path: '^src/(services|socket|shared/(services|mixins))/' },
   { name: 'api', path: '^src/api/' },
   { name: 'models', path: '^src/models/' },
   { name: 'shared', path: '^src/(l10n|shared/(util|res|widgets))/' },
