@@ -8,6 +8,7 @@ import { SystemClock, useClock } from './src/platform/clock';
 function startAfresh(): void {
   registry.reset();
   routeStack.reset();
+  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(new SystemClock());
 }
 
