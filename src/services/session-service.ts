@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { FollowResult, UserRepository } from '../api/repositories/user-repository';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
+import { LatestRequest } from '../kit/latest-request';
 import { routeStack } from '../kit/route-stack';
 import type { TradeSummary } from '../models/trade-model';
 import { USER_STORAGE_KEY, User } from '../models/user-model';
@@ -45,6 +46,8 @@ export class SessionService {
 
   private loggedIn = false;
   private loginCallback: (() => void) | null = null;
+  private readonly tradeSummaryLoads = new LatestRequest();
+  private readonly walletLoads = new LatestRequest();
 
   constructor(private readonly collaborators: SessionCollaborators) {
     this.user = User.getLocalState();
@@ -149,6 +152,8 @@ export class SessionService {
       runInAction(() => (this.loggedIn = false));
       await StorageService.remove(TOKEN_STORAGE_KEY);
       await StorageService.remove(USER_STORAGE_KEY);
+      this.tradeSummaryLoads.cancel();
+      this.walletLoads.cancel();
       runInAction(() => {
         this.user = null;
         this.tradeSummary = null;
@@ -184,24 +189,43 @@ export class SessionService {
     if (routeStack.current?.name !== LOGIN_ROUTE) void routeStack.push(LOGIN_ROUTE);
   }
 
-  /** Reads the trade summary; a fresh answer for the session still signed in becomes `tradeSummary`. */
-  async loadTradeSummary(): Promise<TradeSummary | null> {
-    const token = this.token;
-    const summary = await this.collaborators.trades.fetchSummary();
-    if (summary !== null && token !== null && this.token === token) {
-      runInAction(() => (this.tradeSummary = summary));
-    }
-    return summary;
+  /**
+   * Reads the trade summary for the caller; an answer becomes `tradeSummary` unless a newer
+   * read or a sign-out overtook it (a failed read keeps the last one).
+   */
+  loadTradeSummary(): Promise<TradeSummary | null> {
+    return this.readInto(
+      this.tradeSummaryLoads,
+      () => this.collaborators.trades.fetchSummary(),
+      (summary) => {
+        this.tradeSummary = summary;
+      },
+    );
   }
 
-  /** Reads the wallet; a fresh answer for the session still signed in becomes `walletInfo`. */
-  async loadWalletInfo(): Promise<WalletInfo | null> {
-    const token = this.token;
-    const info = await this.collaborators.wallets.fetchInfo();
-    if (info !== null && token !== null && this.token === token) {
-      runInAction(() => (this.walletInfo = info));
-    }
-    return info;
+  /** Reads the wallet for the caller; as `loadTradeSummary`, for `walletInfo`. */
+  loadWalletInfo(): Promise<WalletInfo | null> {
+    return this.readInto(
+      this.walletLoads,
+      () => this.collaborators.wallets.fetchInfo(),
+      (info) => {
+        this.walletInfo = info;
+      },
+    );
+  }
+
+  private async readInto<T>(
+    loads: LatestRequest,
+    fetch: () => Promise<T | null>,
+    keep: (value: T) => void,
+  ): Promise<T | null> {
+    let value: T | null = null;
+    const read = await loads.run(async () => {
+      value = await fetch();
+    });
+    const fresh = value as T | null;
+    if (read.isLatest && fresh !== null) runInAction(() => keep(fresh));
+    return fresh;
   }
 
   /** Follows or unfollows a user; answered or not, the feed of followed users reloads. */
