@@ -1,5 +1,5 @@
-import { commerceOf, nextId, withAddressNames } from '../commerce-store';
 import { type Json, trimmedText } from '../route-helpers';
+import { commerceOf, nextId, withAddressNames } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);

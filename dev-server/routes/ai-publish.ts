@@ -1,6 +1,6 @@
 import type { Json } from '../route-helpers';
+import { categoryData, seedPictures, withIcons } from '../stores/category-store';
 import { type DevModule, fail, ok } from '../types';
-import { categoryData, seedPictures, withIcons } from './category';
 
 /**
  * A canned publish assistant: it guesses the module and category from words of the hint

@@ -1,3 +1,4 @@
+import { type Json, nowSeconds } from '../route-helpers';
 import {
   type CommerceData,
   commerceOf,
@@ -9,8 +10,7 @@ import {
   offerAnswer,
   toSatang,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const OFFER_LIFETIME = 86_400;

@@ -1,3 +1,4 @@
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
   bookMoney,
   type CommerceData,
@@ -11,8 +12,7 @@ import {
   pageOf,
   toSatang,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];

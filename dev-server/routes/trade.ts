@@ -1,3 +1,4 @@
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
   bookMoney,
   type CommerceData,
@@ -7,8 +8,7 @@ import {
   tradeActions,
   tradeAnswer,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
 const ROLES = ['buyer', 'seller'];

@@ -1,3 +1,4 @@
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
   bookMoney,
   type CommerceData,
@@ -7,8 +8,7 @@ import {
   nextId,
   pageOf,
   toSatang,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];

@@ -5,8 +5,8 @@
  * Money is handled in whole satang so sums never drift.
  */
 
-import { type Json, nowSeconds } from './route-helpers';
-import type { DevState } from './types';
+import { type Json, nowSeconds } from '../route-helpers';
+import type { DevState } from '../types';
 
 interface Fixture {
   counterpart: Json;
