@@ -47,6 +47,18 @@ export function metres(lat1: number, lng1: number, lat2: number, lng2: number): 
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 
+/** `item` with its distance in metres from the point, when a point is given. */
+export function withDistance(
+  item: Json,
+  lat: number | undefined,
+  lng: number | undefined,
+  latKey: string,
+  lngKey: string,
+): Json {
+  if (lat === undefined || lng === undefined) return item;
+  return { ...item, distance: Math.round(metres(lat, lng, item[latKey] as number, item[lngKey] as number)) };
+}
+
 /** Page `pageNo` (from 1; lower numbers read as 1) of `size` rows, and whether rows follow it. */
 export function pageSlice<T>(rows: T[], pageNo: number, size: number): { list: T[]; has_more: boolean } {
   const start = (Math.max(1, pageNo) - 1) * size;

@@ -24,6 +24,7 @@ import {
   publishedPosts,
   publishForm,
   type RowContext,
+  recordListRequest,
   toggleFavorite,
   translatedField,
 } from '../stores/post-store';
@@ -120,7 +121,7 @@ const post: DevModule = (api) => {
 
   api.post('/qiv.post/list', async (req, state) => {
     const ctx = contextOf(req, state);
-    postStore(state).listRequests.push({ ...req.body });
+    recordListRequest(state, req.body);
     await postStore(state).pictures;
     const b = req.body;
     if (typeof b.m !== 'string' || b.m === '') return fail('缺少模块');

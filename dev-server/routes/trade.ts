@@ -1,10 +1,9 @@
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
-  bookMoney,
   type CommerceData,
   commerceOf,
   pageOf,
-  toSatang,
+  refundBuyer,
   tradeActions,
   tradeAnswer,
   tradeOf,
@@ -29,13 +28,6 @@ function operate(
     const problem = change(trade, req, data);
     return problem === null ? ok(tradeAnswer(data, trade)) : fail(problem);
   });
-}
-
-/** A paid trade that ends without completing gives the buyer the money back. */
-function refundBuyer(data: CommerceData, trade: Json): void {
-  if (trade.role === 'buyer' && Number(trade.paid_time) > 0) {
-    bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
-  }
 }
 
 const trade: DevModule = (api) => {

@@ -67,6 +67,11 @@ function makeStore(state: DevState): PostStore {
   };
 }
 
+/** Keeps the body of a module list request for tests to read. */
+export function recordListRequest(state: DevState, body: Json): void {
+  postStore(state).listRequests.push({ ...body });
+}
+
 /** The publish form fields of each module. */
 const postForms = (state: DevState) =>
   tableOf(state, 'postForms', () => state.fixture<Record<string, Json[]>>('post-forms'));
