@@ -278,8 +278,9 @@ const post: DevModule = (api) => {
   api.post('/qiv.post/translate_content', (req, state) => {
     const target = postOf(state, req.body.post_id);
     if (!target) return fail('帖子不存在');
-    const field = req.body.field_name === 'title' ? 'title' : 'content';
-    const answer = translatedField(target, field, String(req.body.target_lang ?? ''));
+    const lang = String(req.body.target_lang ?? '').toLowerCase();
+    const field = typeof req.body.field_name === 'string' ? req.body.field_name : 'content';
+    const answer = translatedField(target, field, lang);
     return typeof answer === 'string' ? fail(answer) : ok(answer);
   });
 };

@@ -34,12 +34,12 @@ export interface PostStore {
 const PUBLISHED = new Set([1, 9]);
 export const OFFLINE = 3;
 
-/** The app's language tags and the codes the translation maps use. */
-const LANG_CODES: Record<string, string> = {
-  'zh-cn': 'zh_CN',
-  'zh-tw': 'zh_TW',
-  'en-us': 'en_US',
-  th: 'th_TH',
+/** The declared source language ("source_lang") of a post written in each app language. */
+const SOURCE_LANGS: Record<string, string> = {
+  'zh-cn': 'zh-cn',
+  'zh-tw': 'zh-tw',
+  'en-us': 'en',
+  th: 'th',
 };
 
 export function postStore(state: DevState): PostStore {
@@ -303,7 +303,7 @@ export function addPost(state: DevState, userId: number, lang: string, body: Jso
     zan: 0,
     hot_count: 0,
     favorite_count: 0,
-    source_lang: LANG_CODES[lang],
+    source_lang: SOURCE_LANGS[lang],
   };
   const problem = applyForm(state, created, body);
   if (problem) return problem;
@@ -397,17 +397,28 @@ export function setTradeStatus(post: Json, status: string): void {
   if (field) field.value = status;
 }
 
-/** The text of a post's title or content in `lang` (an API tag): the original, a translation, or a reason why none. */
-export function translatedField(
-  post: Json,
-  field: 'title' | 'content',
-  lang: string,
-): { translated: unknown } | string {
-  const code = LANG_CODES[lang.toLowerCase()];
-  if (!code) return '不支持的语言';
-  if (post.source_lang === code) return { translated: post[field] };
-  const translated = (post[`${field}_translations`] as Record<string, string> | undefined)?.[code];
-  return translated ? { translated } : '暂无该语言的翻译';
+/** The text of a named field of a post, as the translation endpoint knows them. */
+function fieldText(post: Json, field: string): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  if (field === 'title' || field === 'content') return text(post[field]);
+  if (field === 'address') return text(post.dizhi);
+  const option = /^option_(\d+)$/.exec(field);
+  if (option)
+    return text(
+      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
+    );
+  return undefined;
+}
+
+/** A named field of a post in `lang` (an API tag): the original, a translation, or a reason why none. */
+export function translatedField(post: Json, field: string, lang: string): { translated: string } | string {
+  if (!SOURCE_LANGS[lang]) return '不支持的语言';
+  const original = fieldText(post, field);
+  if (original === undefined) return '不支持的字段';
+  if (post.source_lang === SOURCE_LANGS[lang]) return { translated: original };
+  const known = (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
+  // no translation engine here: other texts come back marked with the language
+  return { translated: known ?? `[${lang}] ${original}` };
 }
 
 // ---- favourites ----

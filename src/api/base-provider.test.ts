@@ -16,8 +16,9 @@ import { FakePackageInfoSource, PackageInfo, packageInfoSource } from '../platfo
 import { Device } from '../shared/util/device';
 import { Log } from '../shared/util/log';
 import { ApiProvider } from './api-provider';
-import { BaseProvider, Constant, StringObfuscateExt } from './base-provider';
+import { BaseProvider } from './base-provider';
 import { realText } from './interceptors/request-interceptor';
+import { Constant, StringObfuscateExt } from './signing-key';
 
 const KEY = 'Qw7eRt5yUi3oPa1sDf9gHj2kLz4xCv6b';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -64,8 +65,7 @@ beforeEach(() => {
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = new ApiProvider();
+  api = new ApiProvider(new BaseProvider());
   vi.restoreAllMocks();
 });
 
