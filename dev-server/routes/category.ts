@@ -1,8 +1,7 @@
+/** The category tree of the city's modules, a module's sub-categories and the publish menu. */
 import { apiLang, type Json } from '../route-helpers';
 import { categoryData, moduleByCode, pictureUrl, seedPictures, withIcons } from '../stores/category-store';
 import { type DevModule, ok } from '../types';
-
-/** The category tree of the city's modules, a module's sub-categories and the publish menu. */
 
 /** A module node without its children (the menu lists modules flat). */
 const flat = ({ children: _c, ...node }: Json): Json => node;

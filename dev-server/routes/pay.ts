@@ -1,3 +1,8 @@
+/**
+ * Payments: the channels, trade rules and couriers, pay orders (list, status), the checkout
+ * of an item (a trade and its pay order, once per request id), orders of their own (top-ups,
+ * rewards), paying again and cancelling.
+ */
 import { type Json, trimmedText } from '../route-helpers';
 import {
   addOrder,

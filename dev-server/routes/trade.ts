@@ -1,3 +1,7 @@
+/**
+ * Trades as buyer and seller: lists, detail, the summary of what waits, tracking and each
+ * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping).
+ */
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
   type CommerceData,

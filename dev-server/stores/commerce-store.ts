@@ -1,10 +1,10 @@
 /**
- * The stand-in's commerce data, kept per signed-in user and seeded from
- * `fixtures/commerce.json` on that user's first commerce call. Trades are stored in their
- * wire form without "actions", which are worked out from status and role on every answer.
- * Money is handled in whole satang so sums never drift.
+ * The stand-in's commerce data, kept per signed-in user (`tables.commerce`, a Map by user id)
+ * and seeded from `fixtures/commerce.json` on that user's first commerce call: wallet and its
+ * log, payout accounts, withdrawals, addresses, trades, pay orders and offers. Trades are
+ * stored in their wire form without "actions", which are worked out from status and role on
+ * every answer. Money is handled in whole satang so sums never drift.
  */
-
 import { type Json, nowSeconds } from '../route-helpers';
 import type { DevState } from '../types';
 

@@ -1,4 +1,4 @@
-/** A few well-known places of the city that posts may name, from fixtures/post-places.json. */
+/** A few well-known places of the city that posts may name, in `tables.postPlaces`. */
 import { type Json, metres, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 
