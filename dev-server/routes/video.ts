@@ -117,24 +117,20 @@ const video: DevModule = (api) => {
     requireUser((req, state) => ok(pageSlice(linkablePosts(state, req.body.m), int(req.body.page, 1), 20))),
   );
 
+  /** A like or favourite switch: `change` flips it, `answer` says how it stands now. */
+  const toggle = (change: typeof toggleVideoLike, answer: (on: boolean, v: Json) => Json) =>
+    requireUser((req, state) => {
+      const v = videoOf(state, req.body.id);
+      if (!v) return fail('Video not found');
+      return ok(answer(change(state, v, req.userId), v));
+    });
   api.post(
     '/qiv.video/zan',
-    requireUser((req, state) => {
-      const v = videoOf(state, req.body.id);
-      if (!v) return fail('Video not found');
-      const on = toggleVideoLike(state, v, req.userId);
-      return ok({ is_zan: on, zan: v.zan });
-    }),
+    toggle(toggleVideoLike, (on, v) => ({ is_zan: on, zan: v.zan })),
   );
-
   api.post(
     '/qiv.video/favorite',
-    requireUser((req, state) => {
-      const v = videoOf(state, req.body.id);
-      if (!v) return fail('Video not found');
-      const on = toggleVideoFavorite(state, v, req.userId);
-      return ok({ is_favorite: on, favorite: v.favorite });
-    }),
+    toggle(toggleVideoFavorite, (on, v) => ({ is_favorite: on, favorite: v.favorite })),
   );
 
   api.post('/qiv.video/share', (req, state) => {
