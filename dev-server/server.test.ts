@@ -281,7 +281,8 @@ describe('endpoint modules', () => {
     ).rejects.toThrow(error);
   });
 
-  it("loads the project's own route modules without clashes", async () => {
+  // every route module is compiled on first import, which takes seconds while the whole suite runs
+  it("loads the project's own route modules without clashes", { timeout: 30_000 }, async () => {
     const own = await startDevServer({ signKey: KEY, onLog: () => {} });
     await own.close();
   });
