@@ -35,13 +35,26 @@ export interface PostStore {
 /** The server's own page size of the module list (the app sends none). */
 const MODULE_PAGE_SIZE = 10;
 const PUBLISHED = new Set([1, 9]);
-/** The app's language tags and the codes the translation maps use. */
-const LANG_CODES: Record<string, string> = {
-  'zh-cn': 'zh_CN',
-  'zh-tw': 'zh_TW',
-  'en-us': 'en_US',
-  th: 'th_TH',
+/** The declared source language ("source_lang") of a post written in each app language. */
+const SOURCE_LANGS: Record<string, string> = {
+  'zh-cn': 'zh-cn',
+  'zh-tw': 'zh-tw',
+  'en-us': 'en',
+  th: 'th',
 };
+
+/** The text of a named field of a post, as the translation endpoint knows them. */
+function fieldText(post: Json, field: string): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  if (field === 'title' || field === 'content') return text(post[field]);
+  if (field === 'address') return text(post.dizhi);
+  const option = /^option_(\d+)$/.exec(field);
+  if (option)
+    return text(
+      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
+    );
+  return undefined;
+}
 
 /** The publish form fields of each module. */
 const postForms = (state: DevState) =>
@@ -552,7 +565,7 @@ const post: DevModule = (api) => {
         zan: 0,
         hot_count: 0,
         favorite_count: 0,
-        source_lang: LANG_CODES[apiLang(req)],
+        source_lang: SOURCE_LANGS[apiLang(req)],
       };
       const problem = applyBody(state, created, req.body);
       if (problem) return fail(problem);
@@ -600,12 +613,15 @@ const post: DevModule = (api) => {
     const store = postStore(state);
     const target = store.posts.find((p) => p.id === num(req.body.post_id));
     if (!target) return fail('帖子不存在');
-    const code = LANG_CODES[String(req.body.target_lang ?? '').toLowerCase()];
-    const field = req.body.field_name === 'title' ? 'title' : 'content';
-    if (!code) return fail('不支持的语言');
-    if (target.source_lang === code) return ok({ translated: target[field] });
-    const translated = (target[`${field}_translations`] as Record<string, string> | undefined)?.[code];
-    return translated ? ok({ translated }) : fail('暂无该语言的翻译');
+    const lang = String(req.body.target_lang ?? '').toLowerCase();
+    if (!SOURCE_LANGS[lang]) return fail('不支持的语言');
+    const field = typeof req.body.field_name === 'string' ? req.body.field_name : 'content';
+    const original = fieldText(target, field);
+    if (original === undefined) return fail('不支持的字段');
+    if (target.source_lang === SOURCE_LANGS[lang]) return ok({ translated: original });
+    const known = (target[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
+    // no translation engine here: other texts come back marked with the language
+    return ok({ translated: known ?? `[${lang}] ${original}` });
   });
 };
 

@@ -29,10 +29,10 @@ import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
-import { ChatNavigation } from '../routes/chat-navigation';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { BlockService } from '../services/block-service';
+import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
@@ -41,9 +41,9 @@ import { ShareReceiveService } from '../services/share-receive-service';
 import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
-import { ChatEventBus } from '../shared/util/chat-event-bus';
 import { Log } from '../shared/util/log';
 import { APSProvider } from '../socket/aps-provider';
+import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
 import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
 import { HomeController } from '../views/home/home-controller';
@@ -109,9 +109,9 @@ export class AppBinding {
         return id === undefined || id === null ? undefined : String(id);
       }),
     );
-    registry.permanent(SocketProvider, new SocketProvider());
-    registry.permanent(AppConfigService, new AppConfigService(api));
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    const socket = registry.permanent(SocketProvider, new SocketProvider());
+    const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
+    registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     registry.permanent(
       ShareReceiveService,
       new ShareReceiveService({

@@ -57,7 +57,6 @@ beforeEach(() => {
   answers.summary = [];
   answers.wallet = [];
   answers.follow = [];
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/detail'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
   );
@@ -74,7 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  routeStack.reset();
 });
 
 describe('the login flag', () => {

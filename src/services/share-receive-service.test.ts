@@ -123,7 +123,7 @@ describe('the choices', () => {
     list = { conversations: [conversation('c1')], loadConversations: vi.fn(async () => {}) };
     service();
     receiver.share([image('a'), image('b'), image('c')]);
-    const picker = top<ShareConversationPickerProps>();
+    const picker = top<ShareConversationPickerProps<Conversation>>();
     expect(await picker.state.load()).toHaveLength(1);
     expect(list.loadConversations).not.toHaveBeenCalled();
     picker.onConversation(conversation('c1'));
@@ -144,9 +144,11 @@ describe('the choices', () => {
     list = { conversations: rows, loadConversations: vi.fn(async () => void rows.push(conversation('c2'))) };
     service();
     receiver.share([image('a')]);
-    expect((await top<ShareConversationPickerProps>().state.load()).map((c) => c.id)).toEqual(['c2']);
+    expect((await top<ShareConversationPickerProps<Conversation>>().state.load()).map((c) => c.id)).toEqual([
+      'c2',
+    ]);
     list = null;
-    expect(await top<ShareConversationPickerProps>().state.load()).toEqual([]);
+    expect(await top<ShareConversationPickerProps<Conversation>>().state.load()).toEqual([]);
   });
 
   it.each([
@@ -156,7 +158,7 @@ describe('the choices', () => {
     if (from === '/kefu') void routeStack.push('/kefu');
     service();
     receiver.share([image('a'), video('v')]);
-    top<ShareConversationPickerProps>().onPlatformService();
+    top<ShareConversationPickerProps<Conversation>>().onPlatformService();
     await clock.advance(0);
     expect(routes()).toEqual(expected);
     expect(routeStack.current?.args).toEqual({ sharedImagePaths: ['a'], sharedVideoPaths: ['v'] });

@@ -126,10 +126,10 @@ export class ShareReceiveService extends Controller {
 
   private showConversationPicker(videoIds: string[] | null, imageIds: string[] | null): void {
     const sourceRoute = routeStack.currentPage?.name ?? null;
-    const state: ShareConversationPickerState = { load: () => this.loadConversations() };
+    const state: ShareConversationPickerState<Conversation> = { load: () => this.loadConversations() };
     void showDialog<{ kind: 'chat'; conversation: Conversation } | { kind: 'kefu' }>(
       (close) =>
-        createElement(ShareConversationPickerDialog, {
+        createElement(ShareConversationPickerDialog<Conversation>, {
           state,
           onClose: () => close(),
           onConversation: (conversation) => close({ kind: 'chat', conversation }),

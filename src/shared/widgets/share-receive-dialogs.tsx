@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
-import type { Conversation } from '../../models/conversation-model';
 import { Log } from '../util/log';
 
 const ORANGE = '#FF9800';
@@ -46,21 +45,31 @@ function ChoiceButton(props: { icon: string; label: string; colour: string; onTa
   );
 }
 
-/** How the picker gets the conversations it offers, in the list's order. */
-export interface ShareConversationPickerState {
-  load(): Promise<Conversation[]>;
+/** One conversation as the picker shows it. */
+export interface ShareConversationRow {
+  id: string | undefined;
+  userName: string | undefined;
+  userAvatar: string | undefined;
+  lastMessage: string | undefined;
 }
 
-export interface ShareConversationPickerProps {
-  state: ShareConversationPickerState;
+/** How the picker gets the conversations it offers, in the list's order. */
+export interface ShareConversationPickerState<T extends ShareConversationRow = ShareConversationRow> {
+  load(): Promise<T[]>;
+}
+
+export interface ShareConversationPickerProps<T extends ShareConversationRow = ShareConversationRow> {
+  state: ShareConversationPickerState<T>;
   onClose: () => void;
-  onConversation: (conversation: Conversation) => void;
+  onConversation: (conversation: T) => void;
   onPlatformService: () => void;
 }
 
 /** The customer-service entry, then the user's conversations (loaded each time it opens). */
-export function ShareConversationPickerDialog(props: ShareConversationPickerProps) {
-  const [conversations, setConversations] = useState<Conversation[]>([]);
+export function ShareConversationPickerDialog<T extends ShareConversationRow>(
+  props: ShareConversationPickerProps<T>,
+) {
+  const [conversations, setConversations] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const started = useRef(false);
 
@@ -112,7 +121,7 @@ export function ShareConversationPickerDialog(props: ShareConversationPickerProp
   );
 }
 
-function ConversationRow({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
+function ConversationRow({ conversation, onTap }: { conversation: ShareConversationRow; onTap: () => void }) {
   const [avatarFailed, setAvatarFailed] = useState(false);
   const avatar = conversation.userAvatar;
   const showAvatar = avatar !== undefined && avatar !== '' && !avatarFailed;

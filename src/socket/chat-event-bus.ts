@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { ChatMessage } from '../../models/chat-message-model';
+import type { ChatMessage } from '../models/chat-message-model';
 
 export type ChatMessageListener = (message: ChatMessage) => void;
 
