@@ -139,7 +139,6 @@ beforeEach(() => {
   network = { hasNetwork: true, onNetworkRecovered: new Stream<void>() };
   chatEvents = { currentConversationId: null, listeners: [] };
   chatListExists = false;
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/user-info'].map((name) => ({
       name,
@@ -152,7 +151,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  routeStack.reset();
 });
 
 describe('the start of a run', () => {

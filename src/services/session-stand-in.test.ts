@@ -36,9 +36,7 @@ function sessionOnStandIn(): SessionService {
 }
 
 beforeEach(() => {
-  registry.reset();
   backButton.use(new FakeBackButton());
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
   );

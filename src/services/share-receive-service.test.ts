@@ -52,7 +52,6 @@ beforeEach(() => {
   list = null;
   opened = [];
   overlays.reset();
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/kefu', '/video-publish', '/chat-room'].map((name) => ({
       name,
@@ -65,7 +64,6 @@ beforeEach(() => {
 
 afterEach(() => {
   shareReceiver.reset();
-  routeStack.reset();
 });
 
 describe('a shared batch', () => {
