@@ -8,6 +8,8 @@ import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
 import { registry } from '../kit/registry';
+import { LanguageService } from '../l10n/language-service';
+import { setLangCode } from '../models/test-language.test-helper';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
@@ -61,6 +63,7 @@ beforeEach(() => {
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
+  setLangCode('zh_CN');
   registry.reset();
   registry.permanent(BaseProvider, new BaseProvider());
   api = new ApiProvider();
@@ -128,11 +131,11 @@ describe('common headers against the stand-in server', () => {
 
   it('reads every value afresh for each request', async () => {
     store.data.set('accessToken', '"old"');
-    store.data.set('app_locale', '"zh_TW"');
+    LanguageService.switchToCode('zh_TW');
     const first = await seenHeaders();
     store.data.set('accessToken', '"new"');
     store.data.set('lastCityId', '9');
-    store.data.set('app_locale', '"th_TH"');
+    LanguageService.switchToCode('th_TH');
     await fakeClock.advance(1234);
     const second = await seenHeaders();
     expect([first.token, second.token]).toEqual(['old', 'new']);

@@ -1,15 +1,9 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AdLinkType, AdszoneAd, AdszoneType, AdszoneZone } from './adszone-zone';
+import { setLangCode as useLanguage } from './test-language.test-helper';
 
-/** The API language follows the stored language choice. */
-const useLanguage = (code: string) =>
-  keyValueStore.use(new FakeKeyValueStore({ app_locale: JSON.stringify(code) }));
-
-beforeEach(() => {
-  useLanguage('zh_CN');
-});
+afterEach(() => useLanguage('zh_CN'));
 
 const adA = { title: 'A', imageurl: 'https://img/a.jpg', linkurl: '5001', link_type: 3 };
 const adB = { title: 'B' };
