@@ -1,21 +1,29 @@
-import { LanguageService } from '../l10n/language-service';
+import { LanguageService } from './language-service';
 
-/** The interface language code ("zh_CN", "zh_TW", "en_US", "th_TH") that server texts are chosen by. */
-export function currentLangCode(): string {
-  return LanguageService.currentCodeRx.get();
+/** Texts (or other values) of one thing in the interface languages; a record fills the ones it has. */
+export interface LangVariants<T = string> {
+  zh_CN?: T;
+  zh_TW?: T;
+  en_US?: T;
+  th_TH?: T;
 }
 
-/** Texts of one thing in the interface languages; a record fills the ones it has. */
-export interface LangVariants {
-  zh_CN?: string;
-  zh_TW?: string;
-  en_US?: string;
-  th_TH?: string;
-}
+/** Languages that a few records recognise by their prefix ("en_GB" counting as English). */
+export type LangPrefix = 'en' | 'th';
 
-/** The variant for the current interface language (undefined for a code without one). */
-export function variantFor(variants: LangVariants): string | undefined {
-  const code = currentLangCode();
+/**
+ * The variant for the current interface language, or undefined when the code has none.
+ * Codes are matched whole, except the languages in `byPrefix`, which match any code that
+ * starts with their prefix. Every caller reads the one observable language code.
+ */
+export function variantFor<T>(
+  variants: LangVariants<T>,
+  byPrefix: readonly LangPrefix[] = [],
+): T | undefined {
+  const code = LanguageService.currentLangCode;
+  for (const prefix of byPrefix) {
+    if (code.startsWith(prefix)) return prefix === 'en' ? variants.en_US : variants.th_TH;
+  }
   switch (code) {
     case 'zh_CN':
     case 'zh_TW':
@@ -30,4 +38,9 @@ export function variantFor(variants: LangVariants): string | undefined {
 /** `text` when it is present and not empty, else undefined. */
 export function nonEmpty(text: string | undefined | null): string | undefined {
   return text === undefined || text === null || text === '' ? undefined : text;
+}
+
+/** `text` when it holds more than white space, else undefined. */
+export function nonBlank(text: string | undefined | null): string | undefined {
+  return text === undefined || text === null || text.trim() === '' ? undefined : text;
 }

@@ -1,4 +1,5 @@
-import { currentLangCode, variantFor } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
+import { LanguageService } from '../l10n/language-service';
 import {
   everyObject,
   type JsonMap,
@@ -176,8 +177,7 @@ export class Category {
   get localizedTitleLabel(): string | undefined {
     const labels = this.title_label;
     if (!labels) return undefined;
-    const code = currentLangCode();
-    return labels[code] ?? labels.zh_CN ?? Object.values(labels)[0];
+    return labels[LanguageService.currentLangCode] ?? labels.zh_CN ?? Object.values(labels)[0];
   }
 
   get tagKeywordDisplayList(): string[] {

@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import {
   everyObject,
   isJsonMap,
@@ -29,18 +29,7 @@ export class FavoriteModule {
 
   /** The name for the current interface language; a present but empty translation is used as it is. */
   get localizedName(): string {
-    const own = (() => {
-      switch (currentLangCode()) {
-        case 'en_US':
-          return this.nameEn;
-        case 'th_TH':
-          return this.nameTh;
-        case 'zh_TW':
-          return this.nameZhtw;
-        default:
-          return undefined;
-      }
-    })();
+    const own = variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameZhtw });
     return own ?? this.name ?? this.title ?? '';
   }
 }

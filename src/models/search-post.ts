@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import {
   isJsonMap,
   type JsonMap,
@@ -55,16 +55,10 @@ export class SearchPost {
 
   /** No fallback: an empty English name shows as empty. */
   get localizedName(): string {
-    switch (currentLangCode()) {
-      case 'en_US':
-        return this.cateNameEn;
-      case 'th_TH':
-        return this.cateNameTh;
-      case 'zh_TW':
-        return this.cateNameZhtw;
-      default:
-        return this.cateName;
-    }
+    return (
+      variantFor({ en_US: this.cateNameEn, th_TH: this.cateNameTh, zh_TW: this.cateNameZhtw }) ??
+      this.cateName
+    );
   }
 
   /** Text fields take JSON texts only and `toupiao` an object; another type throws a TypeError. */

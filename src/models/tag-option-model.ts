@@ -1,4 +1,4 @@
-import { nonEmpty, variantFor } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import { type JsonMap, strictTruncated, textForm } from './lenient-json';
 
 /**
