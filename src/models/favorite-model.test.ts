@@ -37,7 +37,7 @@ describe('favourite records', () => {
     [{ en_US: 3 }, undefined],
     ['E', undefined],
   ])('title translations %j keep %j', (value, expected) => {
-    expect(FavoritePost.toStringMapPublic(value)).toEqual(expected);
+    expect(FavoritePost.fromJson({ title_translations: value }).titleTranslations).toEqual(expected);
   });
 
   it.each<[string, { name?: string; nameEn?: string; nameZhtw?: string; title?: string }, string]>([

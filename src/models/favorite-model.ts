@@ -7,6 +7,7 @@ import {
   strictList,
   strictText,
   strictTruncated,
+  textEntries,
   textFormOf,
 } from './lenient-json';
 
@@ -60,19 +61,10 @@ export class FavoritePost {
       n('view'),
       t('username'),
       n('uid'),
-      FavoritePost.toStringMapPublic(map.title_translations),
+      textEntries(map.title_translations),
       t('source_lang'),
       n('open'),
     );
-  }
-
-  /** Translated titles by language: the entries whose value is a non-empty text; none when none remain. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [key, text] of Object.entries(value))
-      if (typeof text === 'string' && text !== '') out[key] = text;
-    return Object.keys(out).length > 0 ? out : undefined;
   }
 }
 

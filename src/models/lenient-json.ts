@@ -17,6 +17,29 @@ export function lenientInt(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * A whole number spelled exactly: a JSON integer, or a text of decimal digits (blanks around
+ * them and one sign allowed). Reals ("9.0" and 15.9), integers beyond what a JS number holds
+ * exactly and every other kind give undefined. A decoded JSON 9.0 is the same JS number as 9
+ * and so reads as 9; telling them apart would need the raw JSON text.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
+    const t = value.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    n = Number(t);
+  } else return undefined;
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+/** `wholeNumber`, with 0 for anything that is none (ids, counts and versions of the commerce records). */
+export function wholeNumberOrZero(value: unknown): number {
+  return wholeNumber(value) ?? 0;
+}
+
 /** Absent/null → undefined; any number; a decimal number text; else undefined. */
 export function lenientReal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -90,6 +113,24 @@ export function asList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
+/** `value` when it is a JSON integer (no text form, no truncation), else undefined. */
+export function asInteger(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** The entries of an object whose value is a non-empty text; undefined when it is no object or none remain. */
+export function textEntries(value: unknown): Record<string, string> | undefined {
+  if (!isJsonMap(value)) return undefined;
+  let out: Record<string, string> | undefined;
+  for (const key in value) {
+    const v = value[key];
+    if (typeof v !== 'string' || v === '' || !Object.hasOwn(value, key)) continue;
+    out ??= {};
+    out[key] = v;
+  }
+  return out;
+}
+
 /** The text when `value` is a text, else undefined (strict: no text form). */
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -147,6 +188,19 @@ export function strictTruncated(map: JsonMap, key: string): number | undefined {
   return Math.trunc(v);
 }
 
+/** Like `strictText`, but the key must be there: absent/null throws `JsonTypeError` too. */
+export function requiredText(map: JsonMap, key: string): string {
+  const t = strictText(map, key);
+  if (t === undefined) throw new JsonTypeError(key, 'a text', map[key]);
+  return t;
+}
+
+/** `value` when it is a JSON object; anything else (null included) throws `JsonTypeError` naming `key`. */
+export function requiredObject(value: unknown, key: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonTypeError(key, 'an object', value);
+  return value;
+}
+
 /** Like `strictTruncated`, but the key must be there: absent/null throws `JsonTypeError` too. */
 export function requiredTruncated(map: JsonMap, key: string): number {
   const n = strictTruncated(map, key);
@@ -195,6 +249,19 @@ export function everyObject<T>(list: unknown[], key: string, read: (item: JsonMa
     if (!isJsonMap(item)) throw new JsonTypeError(`${key}[]`, 'an object', item);
     return read({ ...item });
   });
+}
+
+/** `list` when every item is a text, else `JsonTypeError`. */
+export function everyText(list: unknown[], key: string): string[] {
+  for (const item of list) if (typeof item !== 'string') throw new JsonTypeError(`${key}[]`, 'a text', item);
+  return list as string[];
+}
+
+/** `list` when every item is a number, else `JsonTypeError`. */
+export function everyNumber(list: unknown[], key: string): number[] {
+  for (const item of list)
+    if (typeof item !== 'number') throw new JsonTypeError(`${key}[]`, 'a number', item);
+  return list as number[];
 }
 
 /** The items of `list` that are objects (copied), read by `read`; other items are skipped. */

@@ -14,6 +14,7 @@ import {
   strictList,
   strictMap,
   strictText,
+  textEntries,
   textForm,
   textFormOf,
   tryDecodeJson,
@@ -207,8 +208,8 @@ export class Post {
       negotiable: map.ershou_negotiable === '1' || map.ershou_negotiable === 1,
       source_lang: firstText(map, 'source_lang_title', 'source_lang'),
       source_lang_content: text('source_lang_content'),
-      title_translations: Post.toStringMapPublic(map.title_translations),
-      content_translations: Post.toStringMapPublic(map.content_translations),
+      title_translations: textEntries(map.title_translations),
+      content_translations: textEntries(map.content_translations),
       title_translated: text('title_translated'),
       content_translated: text('content_translated'),
       toupiao: toupiao ? ToupiaoData.fromJson(toupiao) : undefined,
@@ -353,14 +354,6 @@ export class Post {
   static parseVideoCover(value: unknown): string | undefined {
     const obj = typeof value === 'string' && value.startsWith('{') ? tryDecodeJson(value) : value;
     return isJsonMap(obj) ? textForm(obj.cover) : undefined;
-  }
-
-  /** The non-empty text entries of an object; absent when none. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
-    return Object.keys(out).length > 0 ? out : undefined;
   }
 
   /** A path of a local file (not yet uploaded). */

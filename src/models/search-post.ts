@@ -1,6 +1,5 @@
 import { variantFor } from '../l10n/interface-language';
 import {
-  isJsonMap,
   type JsonMap,
   lenientInt,
   lenientReal,
@@ -9,6 +8,7 @@ import {
   strictInteger,
   strictMap,
   strictText,
+  textEntries,
 } from './lenient-json';
 import { TagOption } from './tag-option-model';
 
@@ -83,7 +83,7 @@ export class SearchPost {
       text('cate_name_en'),
       text('cate_name_th'),
       text('cate_name_zhtw'),
-      SearchPost.toStringMapPublic(map.title_translations),
+      textEntries(map.title_translations),
       strictText(map, 'source_lang'),
       lenientInt(map.view),
       lenientInt(map.zan),
@@ -103,14 +103,6 @@ export class SearchPost {
   /** Null for null; any number; a number text parsed; else null. */
   static toDouble(value: unknown): number | null {
     return lenientReal(value) ?? null;
-  }
-
-  /** The entries of an object whose value is a non-empty text, or null when none remains. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
-    return Object.keys(out).length > 0 ? out : undefined;
   }
 
   /** "457m" below 1 km, "3.2km" below 100 km, "124km" from 100 km. */

@@ -14,9 +14,17 @@ import {
   readRecordList,
   readText,
 } from './commerce-read';
-import { asMap, isJsonMap, type JsonMap, lenientInt, textForm } from './lenient-json';
+import {
+  asMap,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  textEntries,
+  textForm,
+  wholeNumberOrZero,
+} from './lenient-json';
 import { PayOrder } from './pay-order-model';
-import { offerInt, TradeOffer } from './trade-offer-model';
+import { TradeOffer } from './trade-offer-model';
 
 /** The trade actions the client knows, in the order the trade screens offer them. */
 export const TRADE_ACTION_ORDER = [
@@ -267,22 +275,8 @@ export class ItemSnapshot {
       location: snapMap(json.location) ?? {},
       seller: seller ? TradeUserBrief.fromJson(seller) : null,
       captured_at: snapInt(json.captured_at),
-      title_translations: ItemSnapshot.toStringMapPublic(json.title_translations),
+      title_translations: textEntries(json.title_translations) ?? null,
     });
-  }
-
-  /** The entries of an object whose value is a non-empty text; none when there are none. */
-  static toStringMapPublic(value: unknown): Record<string, string> | null {
-    if (!isJsonMap(value)) return null;
-    const out: Record<string, string> = {};
-    let any = false;
-    for (const [k, v] of Object.entries(value)) {
-      if (typeof v === 'string' && v !== '') {
-        out[k] = v;
-        any = true;
-      }
-    }
-    return any ? out : null;
   }
 
   toJson(): JsonMap {
@@ -383,7 +377,7 @@ export class Trade {
       quantity: readNumber(json, 'quantity'),
       unit_price: readText(json, 'unit_price'),
       original_amount: readText(json, 'original_amount', amount),
-      price_version: offerInt(json.price_version),
+      price_version: wholeNumberOrZero(json.price_version),
       pending_price_offer: readRecord(json, 'pending_price_offer', TradeOffer.fromJson),
       surcharge: readText(json, 'surcharge'),
       pay_amount: readText(json, 'pay_amount'),

@@ -16,6 +16,7 @@ import {
   strictNumber,
   strictText,
   strictTruncated,
+  textEntries,
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
@@ -159,8 +160,8 @@ function postFromMiniJson(map: JsonMap): Post {
     diqu_name: strictText(map, 'diqu_name'),
     time: strictTruncated(map, 'time'),
     source_lang: strictText(map, 'source_lang'),
-    title_translations: Post.toStringMapPublic(map.title_translations),
-    content_translations: Post.toStringMapPublic(map.content_translations),
+    title_translations: textEntries(map.title_translations),
+    content_translations: textEntries(map.content_translations),
     negotiable: false,
     ershou_stock: 0,
   });

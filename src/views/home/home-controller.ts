@@ -6,6 +6,7 @@ import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
+import { wholeNumber } from '../../models/lenient-json';
 import type { TradeSummary } from '../../models/trade-model';
 import type { UpdateModel } from '../../models/update-model';
 import { User } from '../../models/user-model';
@@ -19,12 +20,6 @@ import { Toast } from '../../shared/util/toast';
 import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dialog';
 
 const SNOOZE_MS = 86_400_000;
-
-/** The installed build as a whole number; 0 when it is missing or not one (so "12a" is 0, not 12). */
-function localBuildNumber(): number {
-  const text = PackageInfo.buildNumber.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 /**
  * The session hub: holds the signed-in user and signs out. Code that may run before the
@@ -80,7 +75,8 @@ export class HomeController extends Controller {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
       const release = await this.releases.fetchAppVersion(channel);
       if (!release) return upToDate();
-      const localBuild = localBuildNumber();
+      // the installed build as a whole number; 0 when missing or not one (so "12a" is 0, not 12)
+      const localBuild = wholeNumber(PackageInfo.buildNumber) ?? 0;
       if (release.buildNumber <= localBuild) return upToDate();
       const uid = this.user?.id;
       const offered =
