@@ -1,6 +1,5 @@
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
-import { isJsonMap } from '../models/lenient-json';
 import { clock } from '../platform/clock';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { Log } from '../shared/util/log';
@@ -8,7 +7,7 @@ import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
 import { HomeController } from '../views/home/home-controller';
 import { type ApiAnswer, BaseProvider, type QueryParams } from './base-provider';
-import { CommonResponse } from './common-response';
+import { bodyObject, CommonResponse } from './common-response';
 
 export interface PostOptions {
   body?: Record<string, unknown> | null;
@@ -176,21 +175,6 @@ function isSuppressing(): boolean {
 /** What a half-dead pooled connection gives: nothing at all, not even a status. */
 function isStale(answer: ApiAnswer): boolean {
   return answer.status === null && answer.body === null && answer.bodyText === null;
-}
-
-/** The body as a JSON object, or null when it is none (a list counts as none); throws on text that is not JSON. */
-function bodyObject(answer: ApiAnswer): Record<string, unknown> | null {
-  const { body, bodyText } = answer;
-  if (isJsonMap(body)) return body;
-  if (typeof body === 'string' && body !== '') {
-    const decoded: unknown = JSON.parse(body);
-    return isJsonMap(decoded) ? decoded : null;
-  }
-  if (bodyText !== null && bodyText !== '') {
-    const decoded: unknown = JSON.parse(bodyText);
-    return isJsonMap(decoded) ? decoded : null;
-  }
-  return null;
 }
 
 async function signOutOnUnauthorized(): Promise<void> {

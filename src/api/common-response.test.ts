@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CommonResponse, PageResult } from './common-response';
+import { bodyObject, CommonResponse, PageResult } from './common-response';
 
 describe('CommonResponse', () => {
   it.each([
@@ -38,6 +38,23 @@ describe('CommonResponse', () => {
         },
       ),
     );
+  });
+});
+
+describe('bodyObject', () => {
+  it.each([
+    ['a decoded object', { body: { code: 1 }, bodyText: '{"code":1}' }, { code: 1 }],
+    ['an object in a text body', { body: '{"code":2}', bodyText: null }, { code: 2 }],
+    ['an empty text body with raw text', { body: '', bodyText: '{"code":3}' }, { code: 3 }],
+    ['a decoded list', { body: [1], bodyText: '[1]' }, null],
+    ['nothing', { body: null, bodyText: null }, null],
+    ['an empty raw text', { body: null, bodyText: '' }, null],
+  ])('%s gives %j', (_name, answer, expected) => {
+    expect(bodyObject(answer)).toEqual(expected);
+  });
+
+  it('throws a SyntaxError for text that is no JSON', () => {
+    expect(() => bodyObject({ body: '<html>', bodyText: '<html>' })).toThrow(SyntaxError);
   });
 });
 
