@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/lenient-json';
+import { isJsonMap, type JsonMap, objectItems } from '../models/lenient-json';
 
 /** What an HTTP answer carries for its envelope: the body as decoded and the raw body text. */
 export interface AnswerBody {
@@ -89,12 +89,7 @@ export class PageResult<T> {
     const total = map.total ?? 0;
     if (!Array.isArray(list)) throw new TypeError('page list is not a list');
     if (typeof total !== 'number') throw new TypeError('page total is not a number');
-    const items: T[] = [];
-    for (const element of list) {
-      if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-        items.push(itemFromJson({ ...(element as Record<string, unknown>) }));
-      }
-    }
+    const items = objectItems(list, itemFromJson);
     const whole = Math.trunc(total);
     return new PageResult(items, whole, page * pageSize < whole);
   }

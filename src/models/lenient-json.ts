@@ -118,15 +118,26 @@ export function asInteger(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-/** The entries of an object whose value is a non-empty text; undefined when it is no object or none remain. */
+/**
+ * The entries of an object whose value is a non-empty text; undefined when it is no object
+ * or none remain. An object that holds nothing else is kept as decoded (records never change
+ * it), so the usual translation map is read once and not copied.
+ */
 export function textEntries(value: unknown): Record<string, string> | undefined {
   if (!isJsonMap(value)) return undefined;
-  let out: Record<string, string> | undefined;
+  let count = 0;
+  let kept = 0;
+  for (const key in value) {
+    count++;
+    const v = value[key];
+    if (typeof v === 'string' && v !== '') kept++;
+  }
+  if (kept === 0) return undefined;
+  if (kept === count) return value as Record<string, string>;
+  const out: Record<string, string> = {};
   for (const key in value) {
     const v = value[key];
-    if (typeof v !== 'string' || v === '' || !Object.hasOwn(value, key)) continue;
-    out ??= {};
-    out[key] = v;
+    if (typeof v === 'string' && v !== '') out[key] = v;
   }
   return out;
 }
@@ -166,26 +177,41 @@ export function textFormOf(value: unknown): string {
 
 /** A text, or undefined when absent/null; any other kind throws `JsonTypeError`. */
 export function strictText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
-  return v;
+  return textValue(map[key], key);
+}
+
+/**
+ * `strictText` of a value already taken from its map (`textValue(map.title, 'title')`): hot
+ * readers load their keys by name, which is much faster for the engine than by a key text.
+ */
+export function textValue(value: unknown, key: string): string | undefined {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a text', value);
 }
 
 /** A boolean, or undefined when absent/null; any other kind throws `JsonTypeError`. */
 export function strictBool(map: JsonMap, key: string): boolean | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
-  return v;
+  return boolValue(map[key], key);
+}
+
+/** `strictBool` of a value already taken from its map (see `textValue`). */
+export function boolValue(value: unknown, key: string): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a boolean', value);
 }
 
 /** Any JSON number truncated toward zero, or undefined when absent/null; another kind throws. */
 export function strictTruncated(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
-  return Math.trunc(v);
+  return truncatedValue(map[key], key);
+}
+
+/** `strictTruncated` of a value already taken from its map (see `textValue`). */
+export function truncatedValue(value: unknown, key: string): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a number', value);
 }
 
 /** Like `strictText`, but the key must be there: absent/null throws `JsonTypeError` too. */
@@ -243,12 +269,18 @@ export function strictMap(map: JsonMap, key: string): JsonMap | undefined {
   return v;
 }
 
-/** Each item of `list` read by `read`; every item must be an object, else `JsonTypeError`. */
+/**
+ * Each item of `list` read by `read`; every item must be an object, else `JsonTypeError`.
+ * Items are handed over as decoded (readers never change them), so a long list costs no copies.
+ */
 export function everyObject<T>(list: unknown[], key: string, read: (item: JsonMap) => T): T[] {
-  return list.map((item) => {
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     if (!isJsonMap(item)) throw new JsonTypeError(`${key}[]`, 'an object', item);
-    return read({ ...item });
-  });
+    out[i] = read(item);
+  }
+  return out;
 }
 
 /** `list` when every item is a text, else `JsonTypeError`. */
@@ -264,10 +296,10 @@ export function everyNumber(list: unknown[], key: string): number[] {
   return list as number[];
 }
 
-/** The items of `list` that are objects (copied), read by `read`; other items are skipped. */
+/** The items of `list` that are objects, read by `read` as decoded; other items are skipped. */
 export function objectItems<T>(list: unknown[], read: (item: JsonMap) => T): T[] {
   const out: T[] = [];
-  for (const item of list) if (isJsonMap(item)) out.push(read({ ...item }));
+  for (const item of list) if (isJsonMap(item)) out.push(read(item));
   return out;
 }
 

@@ -10,6 +10,7 @@ import {
   isJsonMap,
   type JsonMap,
   JsonTypeError,
+  lenientInt,
   lenientReal,
   objectItems,
   strictList,
@@ -260,9 +261,9 @@ export class PostRepository {
     const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? rows.length;
     const posts = objectItems(rows, (row) => {
-      if ((row.hot_count === undefined || row.hot_count === null) && row.view !== undefined)
-        row.hot_count = row.view;
       const post = Post.fromJson(row);
+      // this list counts a post's heat in "view" when it gives no "hot_count"
+      if (row.hot_count === undefined || row.hot_count === null) post.hot_count = lenientInt(row.view);
       const user = row.user;
       if (isJsonMap(user)) {
         const nickname = strictText(user, 'nickname');
