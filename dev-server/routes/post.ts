@@ -53,7 +53,7 @@ export function postStore(state: DevState): PostStore {
 
 function makeStore(state: DevState): PostStore {
   const seed = state.fixture<SeedData>('posts');
-  const now = nowSeconds();
+  const now = nowSeconds(state);
   const withTime = (row: Json): Json => {
     const { age_minutes: age, ...rest } = row;
     return { ...rest, time: now - Number(age ?? 0) * 60 };
@@ -87,7 +87,7 @@ export function authorOf(store: PostStore, uid: unknown): Json {
 }
 
 /** The vote block as the viewer sees it. */
-function voteBlock(post: Json, userId: number | null): Json | undefined {
+function voteBlock(state: DevState, post: Json, userId: number | null): Json | undefined {
   const vote = post.toupiao as Json | undefined;
   if (!vote) return undefined;
   const options = (vote.options as Json[]).map((o) => ({ id: o.id, text: o.text, vote_count: o.vote_count }));
@@ -97,7 +97,7 @@ function voteBlock(post: Json, userId: number | null): Json | undefined {
   return {
     multi: vote.multi ?? 0,
     end_time: endTime,
-    is_ended: endTime < nowSeconds(),
+    is_ended: endTime < nowSeconds(state),
     total_votes: options.reduce((sum, o) => sum + Number(o.vote_count), 0),
     is_voted: mine.length > 0,
     my_option_ids: mine,
@@ -189,7 +189,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     row.ershou_stock = post.ershou_stock ?? 1;
     row.ershou_negotiable = post.ershou_negotiable ?? '0';
   }
-  const vote = voteBlock(post, ctx.userId);
+  const vote = voteBlock(ctx.state, post, ctx.userId);
   if (vote) row.toupiao = vote;
   return row;
 }
@@ -547,7 +547,7 @@ const post: DevModule = (api) => {
         id: store.nextPostId,
         uid: req.userId,
         open: 1,
-        time: nowSeconds(),
+        time: nowSeconds(state),
         view: 0,
         zan: 0,
         hot_count: 0,

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
 import { objectData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const LIST = '/qiv.address/list';
 const SAVE = '/qiv.address/save';
@@ -31,7 +31,7 @@ export interface SaveAddressParams {
  * false; an entry whose fields have the wrong kinds fails the call.
  */
 export class AddressRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchList(): Promise<TradeAddress[]> {
     const list = objectData(await this.api.get(LIST))?.list;

@@ -11,7 +11,7 @@ import {
 } from '../../models/lenient-json';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -56,7 +56,7 @@ export interface ArticlePublishInput {
  * catches; a malformed answer fails the call with the reader's error.
  */
 export class ArticleRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Null without an answer or when the server refused: a refusal is a failed page, not an empty one. */
   async fetchList(page: number, tid?: number, ks?: string): Promise<ArticlePage | null> {
@@ -162,6 +162,6 @@ function publishBody(input: ArticlePublishInput): JsonMap {
 }
 
 /** Article calls never report a network error, also when no answer came. */
-function submitResult(answer: Awaited<ReturnType<ApiProvider['post']>>): PostSubmitResult {
+function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
   return new PostSubmitResult(answer?.success ?? false, answer?.msg, false);
 }

@@ -1,6 +1,6 @@
 import { BlockedUser } from '../../models/blocked-user-model';
 import { isJsonMap, strictBool, strictList, strictTruncated } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   toggle: '/qiv.block/toggle',
@@ -23,9 +23,9 @@ export const REPORT_REASONS = [
   { code: 5, key: 'reportReasonOther' },
 ] as const;
 
-/** Client of the block and report module. Keeps nothing but its `ApiProvider`. */
+/** Client of the block and report module. Keeps nothing but its API client. */
 export class BlockRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The block state after the toggle, or null when refused or not stated. */
   async toggleBlock(uid: number): Promise<boolean | null> {

@@ -8,7 +8,7 @@ import {
   strictList,
   textFormOf,
 } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   conversations: '/chat/conversations',
@@ -47,7 +47,7 @@ const emptyPoll = (): PollResult => ({
  * Failures come back as values; an answer member of a forbidden kind throws a TypeError.
  */
 export class ChatRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchConversations(): Promise<Conversation[] | null> {
     const res = await this.api.post(PATHS.conversations, { body: { page: 1, page_size: 30 } });

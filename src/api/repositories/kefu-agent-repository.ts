@@ -1,7 +1,7 @@
 import { KefuAgentException } from '../../models/kefu-model';
 import type { JsonMap } from '../../models/lenient-json';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 /** Actions of the agent console are posted to this prefix followed by the action name. */
@@ -12,7 +12,7 @@ const AGENT_PREFIX = '/kefu_agent/';
  * missing answer becomes a `KefuAgentException`.
  */
 export class KefuAgentRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * The envelope's `data` (any JSON, null included) when the code is 1. An answer that is

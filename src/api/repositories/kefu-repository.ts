@@ -1,7 +1,7 @@
 import { ChatMessage } from '../../models/chat-message-model';
 import { KefuStatusResponse } from '../../models/kefu-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   status: '/kefu/status',
@@ -13,7 +13,7 @@ const PATHS = {
 
 /** The user side of customer service: one session at a time, queued, served, closed and rated. */
 export class KefuRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The session read from `data` whatever the code (an error envelope's `data` is normally null). */
   async fetchStatus(): Promise<KefuStatusResponse | null> {

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../models/lenient-json';
 import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
 import { Courier } from '../../models/trade-model';
 import { objectData, successData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
 const CHANNELS = '/qiv.pay/channels';
@@ -43,7 +43,7 @@ export interface CreateOrderParams {
  * fails the call.
  */
 export class PaymentRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchChannels(): Promise<PayChannels | null> {
     const data = objectData(await this.api.get(CHANNELS));

@@ -28,7 +28,7 @@ import type { PostSearchParams } from '../../models/post-search-params';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import type { RecordListResult } from '../../models/record-list-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import * as ownArea from './post-own-area';
 import { TimedCache } from './timed-cache';
@@ -188,7 +188,7 @@ export class PostRepository {
   private readonly areas = new TimedCache<number, DiquItem[]>(AREA_FRESH_MS);
 
   constructor(
-    private readonly api: ApiProvider,
+    private readonly api: ApiClient,
     private readonly currentPosition: CurrentPosition = () => null,
   ) {}
 

@@ -4,7 +4,7 @@ import { normalizeOfferAmount, OfferEligibility, TradeOffer } from '../../models
 import { clock } from '../../platform/clock';
 import { secureRandom } from '../../platform/secure-random';
 import { successData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const LIST = '/qiv.offer/list';
 const DETAIL = '/qiv.offer/detail';
@@ -22,7 +22,7 @@ const REQUEST_RANDOM_BOUND = 2147483647;
  * the call.
  */
 export class TradeOfferRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * A new idempotency id: "offer_", Unix microseconds, "_", a secure random integer. The

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { MultipartInitResponse, PresignedUrlResponse } from '../../models/upload-response';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -38,7 +38,7 @@ export interface AttachmentRecord {
  * de-duplication and the record of what was uploaded. No call throws.
  */
 export class UploadRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchPresignedUrl(
     fileName: string,

@@ -1,10 +1,7 @@
-import { registry } from '../../kit/registry';
 import { isJsonMap, type JsonMap, strictNumber, strictText } from '../../models/lenient-json';
 import { User } from '../../models/user-model';
 import { UserProfile } from '../../models/user-profile-model';
-import { Log } from '../../shared/util/log';
-import { HomeController } from '../../views/home/home-controller';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -71,30 +68,14 @@ export class FollowResult {
   ) {}
 }
 
-/** The part of the session hub that a follow toggle tells to reload the followed feed. */
-export interface FollowFeedOwner {
-  refreshFollowList(): void;
-}
-
-/** The session hub when the home route has registered it. */
-function registeredFollowFeedOwner(): FollowFeedOwner | null {
-  if (!registry.isRegistered(HomeController)) return null;
-  const hub = registry.find(HomeController) as Partial<FollowFeedOwner>;
-  return typeof hub.refreshFollowList === 'function' ? (hub as FollowFeedOwner) : null;
-}
-
 export type OtpChannel = string;
 
 /**
  * Client of the account endpoints. Failures come back as values (null, false, an empty
- * map); the API client has shown its toasts. Keeps nothing but its `ApiProvider`.
+ * map); the API client has shown its toasts. Keeps nothing but its API client.
  */
 export class UserRepository {
-  /** @param followFeedOwner finds the session hub, when there is one, after a follow toggle. */
-  constructor(
-    private readonly api: ApiProvider,
-    private readonly followFeedOwner: () => FollowFeedOwner | null = registeredFollowFeedOwner,
-  ) {}
+  constructor(private readonly api: ApiClient) {}
 
   loginWithPassword(account: string, password: string): Promise<User | null> {
     return this.signIn(PATHS.login, { account, password });
@@ -116,8 +97,12 @@ export class UserRepository {
     return this.signIn(PATHS.info, null);
   }
 
-  async logout(): Promise<void> {
-    await this.api.post(PATHS.logout);
+  /**
+   * Tells the server the session of `token` ended. The device has dropped the token by
+   * then, so it goes in the header here rather than from storage.
+   */
+  async logout(token: string | null = null): Promise<void> {
+    await this.api.post(PATHS.logout, token ? { headers: { token } } : {});
   }
 
   sendOtp(
@@ -264,10 +249,9 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? UserProfile.fromJson(res.data) : null;
   }
 
+  /** The caller tells the session (`refreshFollowList`) afterwards, answered or not. */
   async toggleFollow(uid: number): Promise<FollowResult> {
     const res = await this.api.post(PATHS.follow, { body: { uid } });
-    // answered or not, the followed feed may have changed
-    this.followFeedOwner()?.refreshFollowList();
     return new FollowResult(res?.success ?? false, res?.msg);
   }
 
@@ -290,9 +274,7 @@ export class UserRepository {
     if (!res?.success) return null;
     const data = res.data;
     const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
-    const user = User.fromJson(userMap);
-    void storeSignedInUser(user);
-    return user;
+    return User.fromJson(userMap);
   }
 }
 
@@ -300,13 +282,4 @@ function socialBody(code: string, platform: string, tokenType?: string | null): 
   const body: JsonMap = { platform, code };
   if (tokenType !== undefined && tokenType !== null) body.token_type = tokenType;
   return body;
-}
-
-/** Stores the account of a sign-in or "/user/info" without holding up the caller. */
-async function storeSignedInUser(user: User): Promise<void> {
-  try {
-    await user.setLocalState();
-  } catch (e) {
-    Log.e(`[UserRepository] storing the user failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }

@@ -17,7 +17,7 @@ import {
 } from '../../models/video-post';
 import { PackageInfo } from '../../platform/package-info';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -81,7 +81,7 @@ export interface VideoPublishInput {
  * answer; a page the server refused is null (a failure), never an empty page.
  */
 export class VideoRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchFeed(page: number, q: VideoFeedQuery = {}): Promise<VideoFeedPage | null> {
     const body: JsonMap = { page, pagesize: q.pageSize ?? FEED_PAGE_SIZE, sort: q.sort ?? 'latest' };

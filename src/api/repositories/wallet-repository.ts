@@ -1,13 +1,10 @@
-import { runInAction } from 'mobx';
-import { registry } from '../../kit/registry';
 import { BankAccount, BankModel } from '../../models/bank-account-model';
 import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import { Withdraw } from '../../models/withdraw-model';
-import { HomeController } from '../../views/home/home-controller';
 import { objectData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
 const INFO = '/qiv.wallet/info';
@@ -45,20 +42,11 @@ export interface SaveBankAccountParams {
  * that cannot be read fails the call (in a list, one bad item fails it).
  */
 export class WalletRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
-  /** Also hands a wallet state that was read to the session hub, which the wallet card follows. */
   async fetchInfo(): Promise<WalletInfo | null> {
     const data = objectData(await this.api.get(INFO));
-    if (!data) return null;
-    const info = WalletInfo.fromJson(data);
-    if (registry.isRegistered(HomeController)) {
-      const hub = registry.find(HomeController);
-      runInAction(() => {
-        hub.walletInfo = info;
-      });
-    }
-    return info;
+    return data ? WalletInfo.fromJson(data) : null;
   }
 
   async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel>> {
