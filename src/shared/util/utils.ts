@@ -1,14 +1,8 @@
-import { md5 } from 'hash-wasm';
 import { urlLauncher } from '../../platform/url-launcher';
 import { Log } from './log';
 import { Toast } from './toast';
 
 export class Utils {
-  /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`. */
-  static MD5(text: string): Promise<string> {
-    return md5(text);
-  }
-
   /** Opens `url` outside the app, or says that it could not. */
   static async launchWebURL(url: string): Promise<void> {
     try {
