@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from '../models/deep-json.test-helper';
 import { bodyObject, CommonResponse, PageResult } from './common-response';
 
 describe('CommonResponse', () => {
@@ -27,16 +28,13 @@ describe('CommonResponse', () => {
 
   it('any JSON object gives an envelope or a TypeError', () => {
     fc.assert(
-      fc.property(
-        fc.dictionary(fc.constantFrom('code', 'msg', 'time', 'data', 'x'), fc.jsonValue()),
-        (json) => {
-          try {
-            expect(Number.isInteger(CommonResponse.fromJson(json).code)).toBe(true);
-          } catch (error) {
-            expect(error).toBeInstanceOf(TypeError);
-          }
-        },
-      ),
+      fc.property(fc.dictionary(fc.constantFrom('code', 'msg', 'time', 'data', 'x'), jsonValue()), (json) => {
+        try {
+          expect(Number.isInteger(CommonResponse.fromJson(json).code)).toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+        }
+      }),
     );
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdLinkType, AdszoneAd, AdszoneType, AdszoneZone } from './adszone-zone';
+import { jsonValue } from './deep-json.test-helper';
 import { setLangCode as useLanguage } from './test-language.test-helper';
 
 afterEach(() => useLanguage('zh_CN'));
@@ -83,13 +84,13 @@ describe('AdszoneAd.fromJson', () => {
   it('reads a zone or fails with a TypeError only', () => {
     const adKeys = fc.dictionary(
       fc.constantFrom('title', 'link_type', 'popup_times', 'imageurl'),
-      fc.jsonValue(),
+      jsonValue(),
     );
     const zone = fc.record(
       {
-        type: fc.jsonValue(),
-        data: fc.oneof(fc.array(adKeys), adKeys, fc.jsonValue()),
-        width: fc.jsonValue(),
+        type: jsonValue(),
+        data: fc.oneof(fc.array(adKeys), adKeys, jsonValue()),
+        width: jsonValue(),
       },
       { requiredKeys: [] },
     );

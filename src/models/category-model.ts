@@ -10,6 +10,7 @@ import {
   strictText,
   textEntries,
   textValue,
+  treeDepth,
 } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
 import { TagOption } from './tag-option-model';
@@ -78,6 +79,10 @@ export class Category {
    * Unusable "title_label" and "photo_guide" values are simply absent.
    */
   static fromJson(map: JsonMap): Category {
+    return Category.read(map, 0);
+  }
+
+  private static read(map: JsonMap, depth: number): Category {
     const c = new Category();
     const text = (key: string) => strictText(map, key);
     const children = map.children;
@@ -94,7 +99,11 @@ export class Category {
     c.parent_id = firstInt(map, 'parent_id', 'parentid', 'tid');
     c.sort = firstInt(map, 'sort', 'px');
     c.post_count = lenientInt(map.post_count);
-    c.children = Array.isArray(children) ? everyObject(children, 'children', Category.fromJson) : undefined;
+    c.children = Array.isArray(children)
+      ? everyObject(children, 'children', (child) =>
+          Category.read(child, treeDepth(depth + 1, 'children', children)),
+        )
+      : undefined;
     c.m = text('m');
     c.alias = text('alias');
     c.type = text('type');

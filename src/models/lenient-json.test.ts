@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyJsonValue } from './commerce-arbitrary.test-helper';
+import { nested } from './deep-json.test-helper';
 import {
   asInteger,
   everyObject,
   JsonTypeError,
+  jsonText,
   lenientInt,
   lenientReal,
   objectItems,
@@ -178,6 +180,24 @@ describe('whole numbers', () => {
         fc.double({ noNaN: true }).filter((d) => !Number.isInteger(d)),
         (d) => wholeNumberOrZero(d) === 0,
       ),
+    );
+  });
+});
+
+describe('values nested deeper than the call stack', () => {
+  it.each([
+    [false, '[', ']', '[', ']'],
+    [true, '{a: ', '}', '{"a":', '}'],
+  ])('have a text form and a JSON text (objects: %s)', (asObject, open, close, jsonOpen, jsonClose) => {
+    const deep = nested(20_000, asObject, 1);
+    expect(textForm(deep)).toBe(`${open.repeat(20_000)}1${close.repeat(20_000)}`);
+    expect(jsonText(deep)).toBe(`${jsonOpen.repeat(20_000)}1${jsonClose.repeat(20_000)}`);
+  });
+
+  it('write JSON text as JSON.stringify does', () => {
+    fc.assert(fc.property(fc.jsonValue(), (value) => jsonText(value) === JSON.stringify(value)));
+    expect(jsonText({ a: undefined, b: [undefined, 'x"'] })).toBe(
+      JSON.stringify({ a: undefined, b: [undefined, 'x"'] }),
     );
   });
 });

@@ -62,16 +62,75 @@ export function textForm(value: unknown): string | undefined {
 }
 
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as JsonMap)
-      .map(([k, v]) => `${k}: ${textOf(v)}`)
-      .join(', ')}}`;
+  if (typeof value !== 'object' || value === null) return scalarText(value);
+  return nestedText(value, false);
+}
+
+function scalarText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The JSON text of a decoded JSON value, as `JSON.stringify` writes it, for any depth: the
+ * engine's own writer recurses and fails on lists nested a few thousand deep, which JSON.parse
+ * reads without trouble.
+ */
+export function jsonText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  return nestedText(value, true);
+}
+
+/** One list or object being written: its values (and keys), and the next one to write. */
+interface TextFrame {
+  values: unknown[];
+  keys: string[] | null;
+  next: number;
+}
+
+/**
+ * A list or object as text, written with a stack of its own rather than by recursion: valid
+ * JSON may nest thousands deep, deeper than the engine's call stack. `asJson` writes JSON;
+ * otherwise the text form ("[a, b]", "{k: v}").
+ */
+function nestedText(value: object, asJson: boolean): string {
+  const parts: string[] = [];
+  const frames: TextFrame[] = [];
+  const comma = asJson ? ',' : ', ';
+  let pending: unknown = value;
+  let hasPending = true;
+  for (;;) {
+    if (hasPending) {
+      hasPending = false;
+      if (Array.isArray(pending)) {
+        parts.push('[');
+        frames.push({ values: pending, keys: null, next: 0 });
+      } else if (typeof pending === 'object' && pending !== null) {
+        const map = pending as JsonMap;
+        // JSON leaves out keys whose value is undefined, as JSON.stringify does
+        const keys = Object.keys(map).filter((k) => !asJson || map[k] !== undefined);
+        parts.push('{');
+        frames.push({ values: keys.map((k) => map[k]), keys, next: 0 });
+      } else {
+        parts.push(asJson ? (JSON.stringify(pending) ?? 'null') : scalarText(pending));
+      }
+    }
+    const top = frames.at(-1);
+    if (!top) return parts.join('');
+    if (top.next < top.values.length) {
+      if (top.next > 0) parts.push(comma);
+      if (top.keys) {
+        const key = top.keys[top.next];
+        parts.push(asJson ? `${JSON.stringify(key)}:` : `${key}: `);
+      }
+      pending = top.values[top.next++];
+      hasPending = true;
+    } else {
+      parts.push(top.keys ? '}' : ']');
+      frames.pop();
+    }
   }
-  return String(value);
 }
 
 /** true or the number 1 is true; everything else (the text "1" included) is false. */
@@ -301,6 +360,19 @@ export function objectItems<T>(list: unknown[], read: (item: JsonMap) => T): T[]
   const out: T[] = [];
   for (const item of list) if (isJsonMap(item)) out.push(read(item));
   return out;
+}
+
+/**
+ * How deep a record may hold records of its own kind (a category's children, a comment's
+ * replies). Valid JSON may nest far deeper than the engine's call stack; a tree deeper than
+ * any the app shows is a read error of its key rather than a stack overflow.
+ */
+export const MAX_TREE_DEPTH = 64;
+
+/** `depth` (0 at the top) when it is within `MAX_TREE_DEPTH`, else `JsonTypeError` naming `key`. */
+export function treeDepth(depth: number, key: string, value: unknown): number {
+  if (depth > MAX_TREE_DEPTH) throw new JsonTypeError(key, `nested at most ${MAX_TREE_DEPTH} deep`, value);
+  return depth;
 }
 
 /** JSON text decoded, or undefined when it does not decode. Never throws. */

@@ -169,27 +169,41 @@ export class SnapshotCate {
     Object.assign(this, fields);
   }
 
+  /** The chain of parents may be of any length: it is walked in a loop and built from the root down. */
   static fromJson(json: JsonMap): SnapshotCate {
-    const parent = asMap(json.parent);
-    return new SnapshotCate({
-      id: snapInt(json.id),
-      name: snapStr(json.name),
-      name_en: snapStr(json.name_en),
-      name_th: snapStr(json.name_th),
-      name_zhtw: snapStr(json.name_zhtw),
-      parent: parent ? SnapshotCate.fromJson(parent) : null,
-    });
+    const chain: JsonMap[] = [];
+    for (let map: JsonMap | undefined = json; map; map = asMap(map.parent)) chain.push(map);
+    let cate: SnapshotCate | null = null;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const map = chain[i];
+      cate = new SnapshotCate({
+        id: snapInt(map.id),
+        name: snapStr(map.name),
+        name_en: snapStr(map.name_en),
+        name_th: snapStr(map.name_th),
+        name_zhtw: snapStr(map.name_zhtw),
+        parent: cate,
+      });
+    }
+    return cate as SnapshotCate;
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      name_en: this.name_en,
-      name_th: this.name_th,
-      name_zhtw: this.name_zhtw,
-      parent: this.parent?.toJson() ?? null,
-    };
+    const chain: SnapshotCate[] = [];
+    for (let cate: SnapshotCate | null = this; cate; cate = cate.parent) chain.push(cate);
+    let json: JsonMap | null = null;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const cate = chain[i];
+      json = {
+        id: cate.id,
+        name: cate.name,
+        name_en: cate.name_en,
+        name_th: cate.name_th,
+        name_zhtw: cate.name_zhtw,
+        parent: json,
+      };
+    }
+    return json as JsonMap;
   }
 }
 

@@ -3,7 +3,7 @@ import type { ApiClient } from '../api/api-client';
 import { Controller } from '../kit/controller';
 import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
-import { isJsonMap, type JsonMap } from '../models/lenient-json';
+import { isJsonMap, type JsonMap, jsonText } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
@@ -394,5 +394,5 @@ function decoded(text: string | null): unknown {
 }
 
 function describe(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return typeof value === 'string' ? value : jsonText(value);
 }
