@@ -40,6 +40,7 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

@@ -62,7 +62,6 @@ beforeEach(() => {
   useClock(fakeClock);
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   net = connectivity.use(new FakeConnectivity(['wifi'])) as FakeConnectivity;
-  registry.reset();
   answers = [];
   calls = [];
   errors = [];
@@ -71,7 +70,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
 });
 
 describe('getters', () => {

@@ -49,10 +49,10 @@ export class NotificationRepository {
   }
 
   async markRead(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.read, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.read, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async markAllRead(): Promise<boolean> {
-    return (await this.api.post(PATHS.readAll))?.success ?? false;
+    return (await this.api.post(PATHS.readAll, { retry: false }))?.success ?? false;
   }
 }

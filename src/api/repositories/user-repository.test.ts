@@ -86,7 +86,7 @@ describe('sign-in', () => {
   ])('%s sends its body', async (_name, call, path, body) => {
     const api = new FakeApi();
     await call(new UserRepository(api));
-    expect(api.sent).toEqual([{ method: 'post', path, body }]);
+    expect(api.sent).toEqual([{ method: 'post', path, body, retry: false }]);
   });
 });
 

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../kit/overlays';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { Screen } from './screen';
 import { Utils } from './utils';
 
-let previous: Clock;
 beforeEach(() => {
-  previous = useClock(new FakeClock());
+  useClock(new FakeClock());
   overlays.reset();
 });
 afterEach(() => {
-  useClock(previous);
   urlLauncher.reset();
   viewport.reset();
 });
