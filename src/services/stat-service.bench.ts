@@ -34,6 +34,7 @@ const events = (n: number): StatEvent[] =>
 
 /** A fresh service whose saved queue of `n` events has been read. */
 async function serviceWithSaved(n: number): Promise<void> {
+  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(new FakeClock(Date.UTC(2026, 0, 1)));
   const files = fileStore.use(new MemoryFileStore()) as MemoryFileStore;
   jsonWorker.use(new InlineJsonWorker());
