@@ -7,7 +7,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
@@ -19,7 +19,8 @@ import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
 import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevState } from './types';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// from the text form of the URL: under jsdom (component tests) the global URL is not Node's
+const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '..');
 
 /** The headers the app sends; a cross-origin page may send exactly these. */

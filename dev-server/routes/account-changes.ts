@@ -1,16 +1,19 @@
+import { type Json, trimmedText } from '../route-helpers';
 import {
+  accountByEmail,
+  accountByPhone,
   accountOf,
   accountStore,
   issueCode,
   makeAccount,
   passwordMatches,
+  phoneKey,
   useCode as takeCode,
-} from '../account-store';
-import { type Json, trimmedText } from '../route-helpers';
+} from '../stores/account-store';
 import { codeRefusal } from '../stores/code-limits';
 import { checkProviderToken, isSocialPlatform, type ProviderTokenKind } from '../stores/social-provider';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
-import { byEmail, byPhone, phoneKey, signedIn } from './user';
+import { signedIn } from './user';
 
 /**
  * Changes to an account: sign-in by a social account ("/user/third", which also binds one to
@@ -100,7 +103,7 @@ const accountChanges: DevModule = (api) => {
       const phone = trimmedText(req.body.phone);
       if (!COUNTRY_CODE_PATTERN.test(trimmedText(req.body.country_code)) || !PHONE_PATTERN.test(phone))
         return fail('手机号格式不正确');
-      const taken = byPhone(state, req.body.country_code, phone);
+      const taken = accountByPhone(state, req.body.country_code, phone);
       if (taken && taken.id !== req.userId) return fail('该手机号已绑定其他账号');
       const key = phoneKey(req.body.country_code, phone);
       const refused = codeRefusal(state, req, key);
@@ -120,7 +123,7 @@ const accountChanges: DevModule = (api) => {
       const key = phoneKey(countryCode, phone);
       if (!takeCode(state, `rebindphone:${req.userId}:${key}`, req.body.code))
         return fail('验证码错误或已过期');
-      const taken = byPhone(state, countryCode, phone);
+      const taken = accountByPhone(state, countryCode, phone);
       if (taken && taken !== account) return fail('该手机号已绑定其他账号');
       const old = trimmedText(account.mobile) === '' ? '' : phoneKey(account.country_code, account.mobile);
       account.country_code = countryCode;
@@ -135,7 +138,7 @@ const accountChanges: DevModule = (api) => {
     requireUser((req, state) => {
       const email = trimmedText(req.body.email).toLowerCase();
       if (!EMAIL_PATTERN.test(email)) return fail('邮箱格式不正确');
-      const taken = byEmail(state, email);
+      const taken = accountByEmail(state, email);
       if (taken && taken.id !== req.userId) return fail('该邮箱已绑定其他账号');
       const refused = codeRefusal(state, req, email);
       if (refused) return fail(refused);
@@ -152,7 +155,7 @@ const accountChanges: DevModule = (api) => {
       const email = trimmedText(req.body.email).toLowerCase();
       if (!takeCode(state, `rebindemail:${req.userId}:${email}`, req.body.code))
         return fail('验证码错误或已过期');
-      const taken = byEmail(state, email);
+      const taken = accountByEmail(state, email);
       if (taken && taken !== account) return fail('该邮箱已绑定其他账号');
       const old = trimmedText(account.email);
       account.email = email;

@@ -195,6 +195,22 @@ describe('the suppression windows', () => {
     expect(toasts).toEqual([ApiToasts.network]);
   });
 
+  it.each([
+    ['refused (no toast)', 'SocketException: Connection refused', []],
+    ['a time-out (its toast)', 'Request aborted: no answer within 15000 ms', [ApiToasts.network]],
+  ])(
+    'a write marked as sent once is not repeated inside the window: %s',
+    async (_name, failure, expected) => {
+      windowOpen = true;
+      answerWith(httpFailure(failure), httpFailure(failure), httpOk({ code: 1 }));
+      expect(await api.post('/qiv.pay/create', { body: { amount: '10' }, retry: false })).toBeNull();
+      expect(await api.postQuiet('/qiv.chat/x', { retry: false })).toBeNull();
+      await fakeClock.advance(1000);
+      expect(fakeHttp.requests).toHaveLength(2);
+      expect(toasts).toEqual(expected);
+    },
+  );
+
   it('an error status is not retried, even inside the window', async () => {
     windowOpen = true;
     answerWith(httpOk('', 502));

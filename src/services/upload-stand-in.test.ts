@@ -10,7 +10,7 @@ import { registry } from '../kit/registry';
 import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
 import { type ObjectPutResult, type ObjectUpload, objectUpload } from '../platform/object-upload';
-import { LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { LocalUploadCache } from './upload/local-upload-cache';
 import { patterned } from './upload-fakes.test-helper';
 import { UploadService } from './upload-service';
 
@@ -42,7 +42,6 @@ beforeEach(() => {
   signIn(7);
 });
 afterEach(() => {
-  registry.reset();
   mediaFiles.reset();
   objectUpload.reset();
   fileBoxes.reset();

@@ -104,6 +104,7 @@ export class ArticleRepository {
   async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
     const answer = await this.api.post(PATHS.commentAdd, {
       body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
+      retry: false,
     });
     if (!answer?.success) return new CommentAddResult(false);
     return new CommentAddResult(true, isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
@@ -118,15 +119,15 @@ export class ArticleRepository {
   }
 
   async onlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOnline, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myOnline, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async offlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOffline, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myOffline, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async deleteArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myDel, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myDel, { body: { id }, retry: false }))?.success ?? false;
   }
 
   /** The stored article as the editor reloads it. */
@@ -136,11 +137,13 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input) }));
+    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input), retry: false }));
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) } }));
+    return submitResult(
+      await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false }),
+    );
   }
 }
 

@@ -29,7 +29,7 @@ export class BlockRepository {
 
   /** The block state after the toggle, or null when refused or not stated. */
   async toggleBlock(uid: number): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.toggle, { body: { uid } });
+    const res = await this.api.post(PATHS.toggle, { body: { uid }, retry: false });
     if (!res?.success || !isJsonMap(res.data)) return null;
     return strictBool(res.data, 'blocked') ?? null;
   }
@@ -76,13 +76,14 @@ export class BlockRepository {
   }
 
   async reportUser(reason: number, uid: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' } });
+    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' }, retry: false });
     return res?.success ?? false;
   }
 
   async reportPost(postId: number, m: string, reason: number): Promise<boolean> {
     const res = await this.api.post(PATHS.reportPost, {
       body: { post_m: m, post_id: postId, reason, remark: '' },
+      retry: false,
     });
     return res?.success ?? false;
   }

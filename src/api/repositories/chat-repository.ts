@@ -69,7 +69,7 @@ export class ChatRepository {
       body.post_id = postId;
       body.m = m;
     }
-    const res = await this.api.post(PATHS.getOrCreate, { body });
+    const res = await this.api.post(PATHS.getOrCreate, { body, retry: false });
     return res?.success && isJsonMap(res.data) ? Conversation.fromJson(res.data) : null;
   }
 
@@ -116,23 +116,30 @@ export class ChatRepository {
     const sentType = Object.hasOwn(content, 'post_id') ? 'post' : type;
     const res = await this.api.post(PATHS.send, {
       body: { conversation_id: conversationId, type: sentType, content },
+      retry: false,
     });
     return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
   }
 
   /** True on code 1, false on another code, null without an answer. */
   async markAllRead(conversationId: string): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.markRead, { body: { conversation_id: conversationId } });
+    const res = await this.api.post(PATHS.markRead, {
+      body: { conversation_id: conversationId },
+      retry: false,
+    });
     return res ? res.success : null;
   }
 
   async deleteConversation(conversationId: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.delete, { body: { conversation_id: conversationId } });
+    const res = await this.api.post(PATHS.delete, {
+      body: { conversation_id: conversationId },
+      retry: false,
+    });
     return res?.success ?? false;
   }
 
   async recallMessage(messageId: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.recall, { body: { message_id: messageId } });
+    const res = await this.api.post(PATHS.recall, { body: { message_id: messageId }, retry: false });
     return res?.success ?? false;
   }
 

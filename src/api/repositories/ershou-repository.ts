@@ -69,6 +69,7 @@ export class ErshouRepository {
     try {
       const res = await this.api.post(PATHS.updateTradeStatus, {
         body: { id: postId, ershou_trade_status: status.value },
+        retry: false,
       });
       return res?.success ?? false;
     } catch (e) {

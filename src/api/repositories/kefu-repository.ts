@@ -22,22 +22,22 @@ export class KefuRepository {
   }
 
   async start(): Promise<KefuStatusResponse | null> {
-    const res = await this.api.post(PATHS.start, { body: { source: 'app' } });
+    const res = await this.api.post(PATHS.start, { body: { source: 'app' }, retry: false });
     return res?.success && isJsonMap(res.data) ? KefuStatusResponse.fromJson(res.data) : null;
   }
 
   async sendMessage(content: JsonMap, type: string): Promise<ChatMessage | null> {
-    const res = await this.api.post(PATHS.send, { body: { type, content } });
+    const res = await this.api.post(PATHS.send, { body: { type, content }, retry: false });
     return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
   }
 
   async close(): Promise<boolean> {
-    const res = await this.api.post(PATHS.close);
+    const res = await this.api.post(PATHS.close, { retry: false });
     return res?.success ?? false;
   }
 
   async rate(rating: number, sessionId: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.rate, { body: { session_id: sessionId, rating } });
+    const res = await this.api.post(PATHS.rate, { body: { session_id: sessionId, rating }, retry: false });
     return res?.success ?? false;
   }
 }

@@ -57,7 +57,7 @@ export async function fetchPostIndex(api: ApiClient): Promise<MyPostIndexModel |
 
 async function succeeded(api: ApiClient, name: string, path: string, body: JsonMap): Promise<boolean> {
   try {
-    return (await api.post(path, { body }))?.success ?? false;
+    return (await api.post(path, { body, retry: false }))?.success ?? false;
   } catch (e) {
     Log.e(`${name} error: ${errorText(e)}`);
     return false;

@@ -10,12 +10,14 @@ import {
   isJsonMap,
   type JsonMap,
   JsonTypeError,
+  lenientInt,
   lenientReal,
   objectItems,
   strictList,
   strictNumber,
   strictText,
   strictTruncated,
+  textEntries,
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
@@ -159,8 +161,8 @@ function postFromMiniJson(map: JsonMap): Post {
     diqu_name: strictText(map, 'diqu_name'),
     time: strictTruncated(map, 'time'),
     source_lang: strictText(map, 'source_lang'),
-    title_translations: Post.toStringMapPublic(map.title_translations),
-    content_translations: Post.toStringMapPublic(map.content_translations),
+    title_translations: textEntries(map.title_translations),
+    content_translations: textEntries(map.content_translations),
     negotiable: false,
     ershou_stock: 0,
   });
@@ -196,6 +198,15 @@ export class PostRepository {
     headers?: Record<string, string>,
   ): Promise<CommonResponse | null> {
     return this.api.post(path, headers ? { body, headers } : { body });
+  }
+
+  /** A write without its own request id: never repeated by the start-up and resume retry. */
+  private sendOnce(
+    path: string,
+    body: JsonMap,
+    headers?: Record<string, string>,
+  ): Promise<CommonResponse | null> {
+    return this.api.post(path, headers ? { body, headers, retry: false } : { body, retry: false });
   }
 
   /** Fills the position the caller left out from the location service (in place). */
@@ -259,9 +270,9 @@ export class PostRepository {
     const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? rows.length;
     const posts = objectItems(rows, (row) => {
-      if ((row.hot_count === undefined || row.hot_count === null) && row.view !== undefined)
-        row.hot_count = row.view;
       const post = Post.fromJson(row);
+      // this list counts a post's heat in "view" when it gives no "hot_count"
+      if (row.hot_count === undefined || row.hot_count === null) post.hot_count = lenientInt(row.view);
       const user = row.user;
       if (isJsonMap(user)) {
         const nickname = strictText(user, 'nickname');
@@ -386,7 +397,7 @@ export class PostRepository {
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
     try {
-      return PostSubmitResult.fromResponse(await this.send(path, body, headers));
+      return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
     } catch (error) {
       Log.e(`${name} error: ${error}`, error);
       return PostSubmitResult.networkError();
@@ -396,7 +407,7 @@ export class PostRepository {
   async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
     let response: CommonResponse | null = null;
     try {
-      response = await this.send(PATHS.draftSave, body, CLOSE_CONNECTION);
+      response = await this.sendOnce(PATHS.draftSave, body, CLOSE_CONNECTION);
     } catch (error) {
       Log.e(`draftSavePost error: ${error}`, error);
     }
@@ -501,22 +512,22 @@ export class PostRepository {
       lng: args.lng,
     };
     if (args.pic !== '') body.pic = args.pic;
-    const response = await this.send(PATHS.commentAdd, body);
+    const response = await this.sendOnce(PATHS.commentAdd, body);
     if (!response?.success) return new CommentAddResult(false);
     return new CommentAddResult(true, isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
   }
 
   async deleteComment(id: number): Promise<boolean> {
-    return (await this.send(PATHS.commentDel, { id }))?.success ?? false;
+    return (await this.sendOnce(PATHS.commentDel, { id }))?.success ?? false;
   }
 
   async toggleCommentLike(id: number): Promise<boolean> {
-    return (await this.send(PATHS.commentLike, { id }))?.success ?? false;
+    return (await this.sendOnce(PATHS.commentLike, { id }))?.success ?? false;
   }
 
   /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
   async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
-    return PostSubmitResult.fromResponse(await this.send(PATHS.favorite, { m, tid: postId }));
+    return PostSubmitResult.fromResponse(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
   }
 
   /** The server's translation of a post's text; video posts are not translated. */

@@ -24,7 +24,7 @@ export class SigninRepository {
    * by the code, and the screen must learn of it.
    */
   async doSign(): Promise<SigninResult> {
-    const res = await this.api.post(PATHS.doSign);
+    const res = await this.api.post(PATHS.doSign, { retry: false });
     if (!res) return SigninResult.fromResponse('网络错误，请稍后重试', false);
     const msg = res.msg ?? '';
     try {

@@ -142,7 +142,7 @@ describe('TradeRepository operations', () => {
   it.each(ops)('%s posts its body', async (_, op, path, body) => {
     const api = FakeApi.answering(ok(null));
     expect(await op(new TradeRepository(api))).toBe(true);
-    expect(api.call).toEqual({ method: 'post', path, body, query: undefined });
+    expect(api.call).toEqual({ method: 'post', path, body, query: undefined, retry: false });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
   });
 

@@ -111,6 +111,6 @@ export class TradeRepository {
   }
 
   private async operate(path: string, body: JsonMap): Promise<boolean> {
-    return (await this.api.post(path, { body }))?.success === true;
+    return (await this.api.post(path, { body, retry: false }))?.success === true;
   }
 }

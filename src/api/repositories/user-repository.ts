@@ -70,6 +70,12 @@ export class FollowResult {
 
 export type OtpChannel = string;
 
+/** What "/user/info" gave: the user, a refusal of the session, or no answer. */
+export type UserInfoAnswer = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'failed' };
+
+/** A sign-in makes a session: the start-up and resume retry never repeats it. */
+const SENT_ONCE = { retry: false } as const;
+
 /**
  * Client of the account endpoints. Failures come back as values (null, false, an empty
  * map); the API client has shown its toasts. Keeps nothing but its API client.
@@ -78,23 +84,35 @@ export class UserRepository {
   constructor(private readonly api: ApiClient) {}
 
   loginWithPassword(account: string, password: string): Promise<User | null> {
-    return this.signIn(PATHS.login, { account, password });
+    return this.signIn(PATHS.login, { account, password }, SENT_ONCE);
   }
 
   loginWithOtp(code: string, channel: OtpChannel, countryCode: string, mobile: string): Promise<User | null> {
-    return this.signIn(PATHS.phoneLogin, { channel, country_code: countryCode, mobile, captcha: code });
+    return this.signIn(
+      PATHS.phoneLogin,
+      { channel, country_code: countryCode, mobile, captcha: code },
+      SENT_ONCE,
+    );
   }
 
   verifyEmailOtp(code: string, email: string): Promise<User | null> {
-    return this.signIn(PATHS.emailLogin, { email, captcha: code });
+    return this.signIn(PATHS.emailLogin, { email, captcha: code }, SENT_ONCE);
   }
 
   loginWithSocial(code: string, platform: string, tokenType?: string | null): Promise<User | null> {
-    return this.signIn(PATHS.third, socialBody(code, platform, tokenType));
+    return this.signIn(PATHS.third, socialBody(code, platform, tokenType), SENT_ONCE);
   }
 
-  getInfo(): Promise<User | null> {
-    return this.signIn(PATHS.info, null);
+  /**
+   * The signed-in user afresh. The server refusing the session (an answer that is not a
+   * success) is told apart from no answer at all (offline, a timeout, a server error),
+   * after which the session stays.
+   */
+  async getInfo(): Promise<UserInfoAnswer> {
+    const res = await this.api.post(PATHS.info);
+    if (res === null) return { kind: 'failed' };
+    if (!res.success) return { kind: 'refused' };
+    return { kind: 'user', user: userOf(res.data) };
   }
 
   /**
@@ -102,7 +120,7 @@ export class UserRepository {
    * then, so it goes in the header here rather than from storage.
    */
   async logout(token: string | null = null): Promise<void> {
-    await this.api.post(PATHS.logout, token ? { headers: { token } } : {});
+    await this.api.post(PATHS.logout, token ? { headers: { token }, retry: false } : { retry: false });
   }
 
   sendOtp(
@@ -111,20 +129,24 @@ export class UserRepository {
     mobile: string,
     { event = 'mobilelogin' }: { event?: string } = {},
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.otpSend, { body: { channel, country_code: countryCode, mobile, event } });
+    return this.api.post(PATHS.otpSend, {
+      body: { channel, country_code: countryCode, mobile, event },
+      retry: false,
+    });
   }
 
   async sendEmsOtp(
     email: string,
     { event = 'emaillogin' }: { event?: string } = {},
   ): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.emsSend, { body: { email, event } });
+    const res = await this.api.post(PATHS.emsSend, { body: { email, event }, retry: false });
     return res ? res.success : null;
   }
 
   changePassword(newPassword: string, oldPassword: string): Promise<CommonResponse | null> {
     return this.api.post(PATHS.changePassword, {
       body: { oldpassword: oldPassword, newpassword: newPassword },
+      retry: false,
     });
   }
 
@@ -144,7 +166,7 @@ export class UserRepository {
     if (type === 'email') body.email = email;
     body.captcha = code;
     body.newpassword = newPassword;
-    return this.api.post(PATHS.resetPassword, { body });
+    return this.api.post(PATHS.resetPassword, { body, retry: false });
   }
 
   sendRebindPhoneOtp(
@@ -152,7 +174,10 @@ export class UserRepository {
     countryCode: string,
     phone: string,
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindPhoneOtp, { body: { phone, country_code: countryCode, channel } });
+    return this.api.post(PATHS.rebindPhoneOtp, {
+      body: { phone, country_code: countryCode, channel },
+      retry: false,
+    });
   }
 
   confirmRebindPhone(
@@ -161,19 +186,22 @@ export class UserRepository {
     countryCode: string,
     phone: string,
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindPhone, { body: { phone, country_code: countryCode, code, channel } });
+    return this.api.post(PATHS.rebindPhone, {
+      body: { phone, country_code: countryCode, code, channel },
+      retry: false,
+    });
   }
 
   sendRebindEmailOtp(email: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindEmailOtp, { body: { email } });
+    return this.api.post(PATHS.rebindEmailOtp, { body: { email }, retry: false });
   }
 
   confirmRebindEmail(code: string, email: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindEmail, { body: { email, code } });
+    return this.api.post(PATHS.rebindEmail, { body: { email, code }, retry: false });
   }
 
   async updateProfile(fields: JsonMap): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.profile, { body: fields });
+    const res = await this.api.post(PATHS.profile, { body: fields, retry: false });
     return res ? res.success : null;
   }
 
@@ -190,18 +218,21 @@ export class UserRepository {
 
   /** Null when bound; otherwise the reason to show. */
   async bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null> {
-    const res = await this.api.post(PATHS.third, { body: socialBody(code, platform, tokenType) });
+    const res = await this.api.post(PATHS.third, {
+      body: socialBody(code, platform, tokenType),
+      retry: false,
+    });
     if (res?.success) return null;
     return res?.msg || '绑定失败';
   }
 
   async unbindSocial(platform: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.unbindSocial, { body: { platform } });
+    const res = await this.api.post(PATHS.unbindSocial, { body: { platform }, retry: false });
     return res?.success ?? false;
   }
 
   async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<{ type: string; contact: string } | null> {
-    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel } });
+    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel }, retry: false });
     if (!res) return null;
     const data = isJsonMap(res.data) ? res.data : {};
     return { type: strictText(data, 'type') ?? 'none', contact: strictText(data, 'contact') ?? '' };
@@ -216,7 +247,7 @@ export class UserRepository {
     const body: JsonMap = { type, channel };
     if (code !== '') body.code = code;
     if (password !== '') body.password = password;
-    return this.api.post(PATHS.deleteAccount, { body });
+    return this.api.post(PATHS.deleteAccount, { body, retry: false });
   }
 
   async fetchNotificationSetting(): Promise<JsonMap | null> {
@@ -226,7 +257,7 @@ export class UserRepository {
 
   async updateNotificationSetting(settings: JsonMap): Promise<boolean> {
     if (Object.keys(settings).length === 0) return false;
-    const res = await this.api.post(PATHS.notifSetting, { body: settings });
+    const res = await this.api.post(PATHS.notifSetting, { body: settings, retry: false });
     return res?.success ?? false;
   }
 
@@ -239,6 +270,7 @@ export class UserRepository {
   async updateTranslateSetting(enabled: boolean, targetLang: string): Promise<boolean> {
     const res = await this.api.post(PATHS.translateSetting, {
       body: { enabled: enabled === true, target_lang: targetLang },
+      retry: false,
     });
     return res?.success ?? false;
   }
@@ -251,7 +283,7 @@ export class UserRepository {
 
   /** The caller tells the session (`refreshFollowList`) afterwards, answered or not. */
   async toggleFollow(uid: number): Promise<FollowResult> {
-    const res = await this.api.post(PATHS.follow, { body: { uid } });
+    const res = await this.api.post(PATHS.follow, { body: { uid }, retry: false });
     return new FollowResult(res?.success ?? false, res?.msg);
   }
 
@@ -269,13 +301,21 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? res.data : null;
   }
 
-  private async signIn(path: string, body: JsonMap | null): Promise<User | null> {
-    const res = await this.api.post(path, body ? { body } : {});
+  private async signIn(
+    path: string,
+    body: JsonMap | null,
+    options: { retry?: false } = {},
+  ): Promise<User | null> {
+    const res = await this.api.post(path, body ? { body, ...options } : options);
     if (!res?.success) return null;
-    const data = res.data;
-    const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
-    return User.fromJson(userMap);
+    return userOf(res.data);
   }
+}
+
+/** The user of a sign-in answer: its "userinfo" object, else the data itself. */
+function userOf(data: unknown): User {
+  const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
+  return User.fromJson(userMap);
 }
 
 function socialBody(code: string, platform: string, tokenType?: string | null): JsonMap {

@@ -26,12 +26,17 @@ export class VoteRepository {
     choice: { optionId: number } | { optionIds: number[] },
   ): Promise<ToupiaoData | null> {
     if ('optionId' in choice) {
-      return voteData(await this.api.post(PATHS.vote, { body: { id: postId, option_id: choice.optionId } }));
+      return voteData(
+        await this.api.post(PATHS.vote, { body: { id: postId, option_id: choice.optionId }, retry: false }),
+      );
     }
     // nothing chosen: nothing to cast
     if (choice.optionIds.length === 0) return null;
     return voteData(
-      await this.api.post(PATHS.vote, { body: { id: postId, option_ids: [...choice.optionIds] } }),
+      await this.api.post(PATHS.vote, {
+        body: { id: postId, option_ids: [...choice.optionIds] },
+        retry: false,
+      }),
     );
   }
 }

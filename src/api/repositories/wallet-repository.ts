@@ -72,7 +72,7 @@ export class WalletRepository {
   /** `amount` goes as the caller typed it; the server checks it against the rules. */
   async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
-    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body }));
+    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body, retry: false }));
     return data ? Withdraw.fromJson(data) : null;
   }
 
@@ -98,11 +98,11 @@ export class WalletRepository {
     if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
     if (params.mobile) body.mobile = params.mobile;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body }));
+    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
     return data ? BankAccount.fromJson(data) : null;
   }
 
   async deleteBankAccount(id: number): Promise<boolean> {
-    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id } }))?.success === true;
+    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id }, retry: false }))?.success === true;
   }
 }

@@ -1,13 +1,23 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { LanguageService } from '../../l10n/language-service';
+import { variantFor } from '../../l10n/interface-language';
 import { tr } from '../../l10n/translate';
-import type { UpdateModel } from '../../models/update-model';
 import { clock } from '../../platform/clock';
 import { type InstallerEvent, updateInstaller } from '../../platform/update-installer';
 import { StorageService } from '../util/storage-service';
 import { Toast } from '../util/toast';
 import { Utils } from '../util/utils';
+
+/** What the dialog shows and installs of a release (the release check hands an `UpdateModel`). */
+export interface UpdateRelease {
+  readonly version: string;
+  readonly buildNumber: number;
+  /** The note in the interface language; read while the dialog is shown, so it follows a switch. */
+  readonly localizedReleaseNote: string;
+  readonly apkFileUrl: string;
+  readonly sha256: string;
+  readonly storeUrls: Readonly<Record<string, string>>;
+}
 
 /** State and actions of the new-version dialog. */
 export class UpdateDialogState {
@@ -15,7 +25,7 @@ export class UpdateDialogState {
   progress = 0;
 
   constructor(
-    readonly release: UpdateModel,
+    readonly release: UpdateRelease,
     readonly channel: string,
     readonly force: boolean,
     private readonly close: () => void,
@@ -92,18 +102,17 @@ export class UpdateDialogState {
   }
 }
 
-function headerImage(code: string): string {
-  if (code.startsWith('en')) return 'assets/images/update_head_en.jpg';
-  if (code.startsWith('th')) return 'assets/images/update_head_th.jpg';
-  return 'assets/images/update_head.jpg';
+function headerImage(): string {
+  const name =
+    variantFor({ en_US: 'update_head_en', th_TH: 'update_head_th' }, ['en', 'th']) ?? 'update_head';
+  return `assets/images/${name}.jpg`;
 }
 
 /** The new-version dialog: header, version, note, then the buttons or the progress bar. */
 export const UpdateDialog = observer(function UpdateDialog({ state }: { state: UpdateDialogState }) {
-  const code = LanguageService.currentCodeRx.get();
   return (
     <div className="update-dialog">
-      <img className="update-head" src={headerImage(code)} alt="" />
+      <img className="update-head" src={headerImage()} alt="" />
       <div className="update-panel">
         <div className="update-version">
           {tr('updateNewVersion')}
