@@ -8,12 +8,12 @@ import {
   makeAccount,
   passwordMatches,
   phoneKey,
+  signedIn,
   useCode as takeCode,
 } from '../stores/account-store';
 import { codeRefusal } from '../stores/code-limits';
 import { checkProviderToken, isSocialPlatform, type ProviderTokenKind } from '../stores/social-provider';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
-import { signedIn } from './user';
 
 /**
  * Changes to an account: sign-in by a social account ("/user/third", which also binds one to

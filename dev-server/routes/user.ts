@@ -20,6 +20,7 @@ import {
   passwordMatches,
   phoneKey,
   scoreLogOf,
+  signedIn,
   toggleFollow,
   useCode,
   userRecord,
@@ -32,11 +33,6 @@ const MIN_PASSWORD_LENGTH = 6;
 const SCORE_LOG_PAGE = 20;
 const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
 const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
-
-export function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
-  const token = state.issueToken(Number(account.id));
-  return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
-}
 
 function tokenOf(req: DevRequest): string | undefined {
   const value = req.headers.token;

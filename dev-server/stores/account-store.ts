@@ -6,7 +6,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { type Json, nowSeconds, tableOf, trimmedText } from '../route-helpers';
-import type { DevState } from '../types';
+import { type DevAnswer, type DevState, ok } from '../types';
 import { pictureUrl } from './category-store';
 import { postStore } from './post-store';
 
@@ -112,6 +112,12 @@ export function accountByLogin(state: DevState, name: string): Json | undefined 
         (v) => typeof v === 'string' && v !== '' && v.toLowerCase() === wanted,
       ),
   );
+}
+
+/** A sign-in's answer: a new session for `account`, with its record. */
+export function signedIn(state: DevState, account: Json, isNew = false): DevAnswer {
+  const token = state.issueToken(Number(account.id));
+  return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
 }
 
 /** The user record a sign-in or "/user/info" answers (never the password). */
