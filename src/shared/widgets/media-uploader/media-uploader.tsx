@@ -61,7 +61,7 @@ export const MediaUploader = observer(function MediaUploader({
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={keys} strategy={rectSortingStrategy} disabled={!sortable}>
-        <div className="media-grid" style={{ gap: spacing }} role="list">
+        <ul className="media-grid" style={{ gap: spacing }}>
           {c.assets.map((asset, i) => (
             <Tile
               key={tileKey(asset)}
@@ -73,17 +73,19 @@ export const MediaUploader = observer(function MediaUploader({
             />
           ))}
           {c.canAddMore && (
-            <button
-              type="button"
-              className="media-add-tile"
-              style={{ width: tileSize, height: tileSize }}
-              aria-label="+"
-              onClick={() => void c.add()}
-            >
-              +
-            </button>
+            <li className="media-tile-slot">
+              <button
+                type="button"
+                className="media-add-tile"
+                style={{ width: tileSize, height: tileSize }}
+                aria-label="+"
+                onClick={() => void c.add()}
+              >
+                +
+              </button>
+            </li>
           )}
-        </div>
+        </ul>
       </SortableContext>
     </DndContext>
   );
@@ -122,9 +124,8 @@ const Tile = observer(function Tile({
   const percent = asset.uploadPercent;
   const label = `${asset.kind === 'video' ? 'video' : 'photo'} ${c.assets.indexOf(asset) + 1}`;
   return (
-    <div
+    <li
       ref={setNodeRef}
-      role="listitem"
       aria-label={label}
       className="media-tile"
       style={{
@@ -171,6 +172,6 @@ const Tile = observer(function Tile({
       >
         ×
       </button>
-    </div>
+    </li>
   );
 });
