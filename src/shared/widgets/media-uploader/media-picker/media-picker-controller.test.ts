@@ -92,6 +92,23 @@ describe('loading', () => {
     expect(c.assets).toHaveLength(held);
   });
 
+  it('a reload and a request for more at the same time load the page once', async () => {
+    library.permission = 'limited';
+    library.assets.set('all', [photo('a'), photo('b')]);
+    const c = await open();
+    const answers: (() => void)[] = [];
+    const page = library.page.bind(library);
+    library.page = (...args) => new Promise((resolve) => answers.push(() => resolve(page(...args))));
+    const reload = c.presentLimitedAndRefresh();
+    while (answers.length === 0) await clock.advance(0);
+    const more = c.loadMore();
+    await clock.advance(0);
+    for (const answer of answers) answer();
+    await Promise.all([reload, more]);
+    expect(answers).toHaveLength(2);
+    expect(c.assets.map((a) => a.id)).toEqual(['a', 'b']);
+  });
+
   it.each([
     ['authorized', 'authorized'],
     ['limited', 'limited'],

@@ -124,6 +124,7 @@ export class MediaPickerController extends Controller {
       bumpThumbs: action,
       toggleImageSelection: action,
       toggleMixedSelection: action,
+      selectOnly: action,
     });
   }
 
@@ -181,9 +182,11 @@ export class MediaPickerController extends Controller {
       this.setLoaded({ hasMore: false });
       return;
     }
+    const page = this.page;
     try {
-      const items = await this.library.page(album, typeOf(this.mode), this.page, PAGE_SIZE);
-      if (this.isClosed || album !== this.currentAlbum) return;
+      const items = await this.library.page(album, typeOf(this.mode), page, PAGE_SIZE);
+      // a reload and the grid's own request for more can ask for the same page: the first answer counts
+      if (this.isClosed || album !== this.currentAlbum || page !== this.page) return;
       this.appendPage(items);
     } catch (e) {
       Log.e(`分页加载资源失败: ${e}`, e);
@@ -299,6 +302,21 @@ export class MediaPickerController extends Controller {
 
   get canPickVideoMore(): boolean {
     return this.selectedVideoCount < this.options.maxVideos;
+  }
+
+  /** The cover picker's choice: this one item alone. */
+  selectOnly(asset: LibraryAsset): void {
+    this.selection = [asset];
+  }
+
+  /** A photo as a cover: its 1080 × 1080 JPEG. */
+  async albumCover(asset: LibraryAsset): Promise<Uint8Array | null> {
+    try {
+      return await this.library.thumbnail(asset, 1080, 1080);
+    } catch (e) {
+      Log.e(`读取封面失败: ${e}`, e);
+      return null;
+    }
   }
 
   /** True when the photo limit stopped the selection. */

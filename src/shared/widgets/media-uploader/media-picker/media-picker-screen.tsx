@@ -184,9 +184,12 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
 export const MediaPickerCell = observer(function MediaPickerCell({
   controller: c,
   asset,
+  onTap,
 }: {
   controller: MediaPickerController;
   asset: LibraryAsset;
+  /** In place of the gallery's own tap rules. */
+  onTap?: () => void;
 }) {
   const url = c.thumbUrlOf(asset);
   const index = c.selectionIndexOf(asset);
@@ -198,7 +201,7 @@ export const MediaPickerCell = observer(function MediaPickerCell({
       className={`picker-cell${selected ? ' is-selected' : ''}`}
       aria-label={label}
       aria-pressed={selected}
-      onClick={() => void c.tap(asset)}
+      onClick={() => (onTap ? onTap() : void c.tap(asset))}
     >
       {url && <img src={url} alt="" />}
       {asset.type === 'video' && <span className="picker-length">{clipLength(asset.durationSec)}</span>}
