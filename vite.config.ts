@@ -42,6 +42,7 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

@@ -28,6 +28,8 @@ export type DevHandler = (req: DevRequest, state: DevState) => DevAnswer | Promi
 export interface DevState {
   /** Shared, mutable in-memory data of this server run; modules keep their tables here by name. */
   tables: Record<string, unknown>;
+  /** The server's clock: milliseconds since the epoch (a test may run the server on the app's fake clock). */
+  now(): number;
   /** Loads `dev-server/fixtures/<name>.json` (a fresh copy each call). */
   fixture<T = unknown>(name: string): T;
   /** Makes a session token for `userId` (what a sign-in answers). */

@@ -1,5 +1,5 @@
 import { routeStack } from '../kit/route-stack';
-import { ChatNavigation } from '../routes/chat-navigation';
+import { ChatNavigation } from '../services/chat-navigation';
 import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ApiProvider } from '../api/api-provider';
+import type { ApiClient } from '../api/api-client';
 import { Controller } from '../kit/controller';
-import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
 import { isJsonMap, type JsonMap } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
@@ -11,7 +10,7 @@ import { localTimeText, parseLocalTimeText } from '../shared/util/local-time-tex
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
-import { SocketProvider } from '../socket/socket-provider';
+import type { SocketProvider } from '../socket/socket-provider';
 
 /** Every one must be a key of "business_config"; their contents are free. */
 export const REQUIRED_CONFIG_GROUPS = [
@@ -69,11 +68,12 @@ export class AppConfigService extends Controller {
 
   private settleTimer: TimerHandle | null = null;
   private stopListening: (() => void) | null = null;
-  private apiProvider: ApiProvider | null;
-
-  constructor(api?: ApiProvider) {
+  /** @param socket reconnected when the network returns. */
+  constructor(
+    private readonly api: ApiClient,
+    private readonly socket: Pick<SocketProvider, 'checkAndReconnect'> | null = null,
+  ) {
     super();
-    this.apiProvider = api ?? null;
     type Private = 'applyLists' | 'applyOtp' | 'applyBusinessConfig' | 'settle' | 'setHasNetwork';
     makeObservable<AppConfigService, Private>(this, {
       businessConfig: observable.ref,
@@ -89,15 +89,6 @@ export class AppConfigService extends Controller {
       settle: action,
       setHasNetwork: action,
     });
-  }
-
-  static get instance(): AppConfigService {
-    return registry.find(AppConfigService);
-  }
-
-  private get api(): ApiProvider {
-    this.apiProvider ??= registry.find(ApiProvider);
-    return this.apiProvider;
   }
 
   override onInit(): void {
@@ -360,7 +351,7 @@ export class AppConfigService extends Controller {
   private recover(): void {
     this.onNetworkRecovered.emit();
     try {
-      if (registry.isRegistered(SocketProvider)) registry.find(SocketProvider).checkAndReconnect();
+      this.socket?.checkAndReconnect();
     } catch {
       // the socket retries on its own; the recovery goes on without it
     }

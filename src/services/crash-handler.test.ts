@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../kit/registry';
 import { FakeClock, useClock } from '../platform/clock';
 import { errorEvents, FakeErrorEvents } from '../platform/error-events';
 import type { MemoryFileStore } from '../platform/file-store';
 import type { FakeLogWriter } from '../platform/log-writer';
-import { AppRouteObserver } from '../routes/app-route-observer';
 import { Preferences } from '../shared/util/storage-service';
+import { AppRouteObserver } from './app-route-observer';
 import { _isIgnorableNetworkError, CrashHandler, handleError, reportFrameworkError } from './crash-handler';
 import { LogUploadService } from './log-upload-service';
 import {
@@ -30,7 +29,6 @@ beforeEach(async () => {
   useClock(fakeClock);
   ({ files, log } = await installFakeDevice({ APP_WEBSITE_URL: 'https://qiv.example' }));
   events = errorEvents.use(new FakeErrorEvents()) as FakeErrorEvents;
-  registry.reset();
   server = installFakeLogServer();
   LogUploadService.reset();
 });
@@ -38,7 +36,6 @@ beforeEach(async () => {
 afterEach(() => {
   restoreDevice();
   errorEvents.reset();
-  registry.reset();
 });
 
 async function settle(): Promise<void> {

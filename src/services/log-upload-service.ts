@@ -1,4 +1,5 @@
 import { zipSync } from 'fflate';
+import type { ApiClient } from '../api/api-client';
 import { ApiProvider } from '../api/api-provider';
 import { overlays } from '../kit/overlays';
 import { registry } from '../kit/registry';
@@ -181,8 +182,10 @@ export class LogUploadService {
   }
 
   static async _applyUpload(source: 'manual' | 'crash'): Promise<UploadGrant | null> {
+    // the server makes a new upload request each time: sent at most once
     const answer = await LogUploadService.api.post(PATHS.applyUpload, {
       body: { source, remark: '', device_id: Device.getDeviceId() },
+      retry: false,
     });
     if (answer?.code !== 1 || !isJsonMap(answer.data)) return null;
     const requestId = textForm(answer.data.request_id) ?? '';
@@ -314,7 +317,7 @@ export class LogUploadService {
   /** How many days of logs a manual upload takes: the server's setting, 1 without it. */
   static _configDays(): number {
     if (!registry.isRegistered(AppConfigService)) return 1;
-    return AppConfigService.instance.uploadLogDays;
+    return registry.find(AppConfigService).uploadLogDays;
   }
 
   /** Forgets both cool-downs, as a new process would (tests). */
@@ -324,7 +327,7 @@ export class LogUploadService {
     feedback.isShown = false;
   }
 
-  private static get api(): ApiProvider {
-    return registry.find(ApiProvider);
+  private static get api(): ApiClient {
+    return registry.find<ApiClient>(ApiProvider);
   }
 }

@@ -2,12 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../api/repositories/fake-api.test-helper';
 import { fingerprinter } from '../platform/fingerprint';
-import {
-  PartialHashStrategy,
-  partialSampleRanges,
-  Sha1Strategy,
-} from '../shared/util/upload/deduplication-strategy';
-import { CACHE_MAX_AGE_MS, LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { PartialHashStrategy, partialSampleRanges, Sha1Strategy } from './upload/deduplication-strategy';
+import { CACHE_MAX_AGE_MS, LocalUploadCache } from './upload/local-upload-cache';
 import {
   type FakeUploadServer,
   installUploadFakes,

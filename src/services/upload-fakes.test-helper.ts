@@ -8,7 +8,7 @@ import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
 import { FakeObjectUpload, objectUpload } from '../platform/object-upload';
 import { Log } from '../shared/util/log';
-import { LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { LocalUploadCache } from './upload/local-upload-cache';
 import { UploadService } from './upload-service';
 
 /** A file of `size` bytes whose byte i is (i × 7 + seed) mod 251, so that samples differ by offset. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, refused } from '../api/repositories/fake-api.test-helper';
 import type { ObjectPutResult } from '../platform/object-upload';
-import { S3PresignedUploader } from '../shared/util/s3/s3-presigned-uploader';
+import { S3PresignedUploader } from './s3/s3-presigned-uploader';
 import {
   deferred,
   type FakeUploadServer,

@@ -4,9 +4,9 @@ import { S3Response } from '../models/s3-response';
 import type { PresignedUrlResponse } from '../models/upload-response';
 import { openLocalFile } from '../platform/media-files';
 import { Log } from '../shared/util/log';
-import { PART_SIZE, S3PresignedUploader } from '../shared/util/s3/s3-presigned-uploader';
-import { strategyForKind } from '../shared/util/upload/deduplication-strategy';
-import { LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { PART_SIZE, S3PresignedUploader } from './s3/s3-presigned-uploader';
+import { strategyForKind } from './upload/deduplication-strategy';
+import { LocalUploadCache } from './upload/local-upload-cache';
 
 /** Videos from this size on go up in parts. */
 export const MULTIPART_THRESHOLD = 30 * 1024 * 1024;

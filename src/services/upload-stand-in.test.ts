@@ -10,7 +10,7 @@ import { registry } from '../kit/registry';
 import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
 import { type ObjectPutResult, type ObjectUpload, objectUpload } from '../platform/object-upload';
-import { LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { LocalUploadCache } from './upload/local-upload-cache';
 import { patterned } from './upload-fakes.test-helper';
 import { UploadService } from './upload-service';
 
@@ -28,8 +28,7 @@ let files: FakeMediaFiles;
 function signIn(userId: number): void {
   connectApp(standIn, userId);
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  registry.permanent(UploadRepository, new UploadRepository(new ApiProvider()));
+  registry.permanent(UploadRepository, new UploadRepository(new ApiProvider(new BaseProvider())));
   LocalUploadCache.reset();
 }
 
@@ -43,7 +42,6 @@ beforeEach(() => {
   signIn(7);
 });
 afterEach(() => {
-  registry.reset();
   mediaFiles.reset();
   objectUpload.reset();
   fileBoxes.reset();
@@ -127,7 +125,7 @@ describe('what the stand-in refuses', () => {
     await fetch(g.uploadUrl, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: bytes });
     const sha1 = createHash('sha1').update(bytes).digest('hex');
     const record = (fingerprint: string) =>
-      new ApiProvider().post('/qiv.upload/save_attachment', {
+      new ApiProvider(new BaseProvider()).post('/qiv.upload/save_attachment', {
         body: {
           url: g.publicUrl,
           s3_key: g.s3Key,

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { bench, describe } from 'vitest';
 import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { sha1OfRanges } from '../platform/fingerprint';
-import { CACHE_MAX_ENTRIES, LocalUploadCache } from '../shared/util/upload/local-upload-cache';
+import { CACHE_MAX_ENTRIES, LocalUploadCache } from './upload/local-upload-cache';
 
 const SIZE = 200 * 1024 * 1024;
 const bytes = new Uint8Array(SIZE);

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { overlays } from '../../kit/overlays';
-import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { UpdateModel } from '../../models/update-model';
+import { User } from '../../models/user-model';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
 import { Env } from '../../platform/env';
@@ -53,7 +53,6 @@ async function check(c: Case, showTip: boolean) {
   await PackageInfo.load();
   // biome-ignore lint/correctness/useHookAtTopLevel: a test setter of the build settings, not a React hook
   Env.useValues(c.channel ? { APP_CHANNEL: c.channel } : {});
-  if (c.userId !== undefined) await StorageService.write('user', { id: c.userId });
   if (c.snoozed) {
     await StorageService.write('skipUpdateBuild', c.snoozed.build);
     await StorageService.write('skipUpdateTime', NOW - c.snoozed.ago);
@@ -65,7 +64,8 @@ async function check(c: Case, showTip: boolean) {
       return c.release ? UpdateModel.fromJson(c.release) : null;
     },
   } as unknown as AppReleaseRepository;
-  const home = new HomeController(null, releases);
+  const user = c.userId === undefined ? null : User.fromJson({ id: c.userId });
+  const home = new HomeController({ user }, releases);
   await home.checkUpdate(showTip);
   const dialog = routeStack.stack.find((r) => r.name === '/update');
   const state = dialog
@@ -79,13 +79,10 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  registry.reset();
-  routeStack.reset();
   overlays.reset();
 });
 
 afterEach(() => {
-  routeStack.reset();
   PackageInfo.reset();
 });
 

@@ -3,8 +3,6 @@ import { Controller } from '../../../kit/controller';
 import { overlays } from '../../../kit/overlays';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { openLocalFile } from '../../../platform/media-files';
-import { UploadService } from '../../../services/upload-service';
-import { generateThumbnailImpl } from '../../../services/video-thumbnail-impl-stub';
 import { Log } from '../../util/log';
 import { MediaCompressUtil } from '../../util/media-compress-util';
 import { MediaAsset, type MediaUploaderConfig } from './media-asset';
@@ -38,6 +36,18 @@ export interface MediaUploaderPages {
 
 export type UploadProgressCallback = (fraction: number, text: string) => void;
 
+/** Where a grid's items go: the app's uploads, handed in by the owner's wiring. */
+export interface MediaUploads {
+  /** A photo, without de-duplication; its public URL, or null. */
+  uploadImage(file: string): Promise<string | null>;
+  /** A video with de-duplication, reporting bytes sent only when it is really sent. */
+  uploadVideo(file: string, onProgress: (sent: number, total: number) => void): Promise<string | null>;
+  /** Cover bytes as "cover.jpg". */
+  uploadCover(bytes: Uint8Array): Promise<string | null>;
+  /** The first frame of a local video as a JPEG, or null. */
+  thumbnail(file: string): Promise<Uint8Array | null>;
+}
+
 async function lengthOf(file: string): Promise<number> {
   return (await openLocalFile(file))?.size ?? 0;
 }
@@ -53,6 +63,7 @@ export class MediaUploaderController extends Controller {
   constructor(
     readonly config: MediaUploaderConfig,
     private readonly pages: MediaUploaderPages,
+    private readonly uploads: MediaUploads,
   ) {
     super();
     makeObservable<MediaUploaderController, 'append' | 'setAssets'>(this, {
@@ -188,7 +199,7 @@ export class MediaUploaderController extends Controller {
     asset.durationSec = edit.durationSeconds;
     asset.sizeBytes = await lengthOf(edit.file);
     if (asset.coverBytes === null) {
-      const thumb = await generateThumbnailImpl(edit.file);
+      const thumb = await this.uploads.thumbnail(edit.file);
       runInAction(() => {
         asset.coverBytes = thumb;
       });
@@ -204,7 +215,7 @@ export class MediaUploaderController extends Controller {
     if (!this.canAddVideo) return;
     const asset = MediaAsset.videoFile(file);
     asset.sizeBytes = await lengthOf(file);
-    const thumb = await generateThumbnailImpl(file);
+    const thumb = await this.uploads.thumbnail(file);
     runInAction(() => {
       asset.coverBytes = thumb;
     });
@@ -324,11 +335,11 @@ export class MediaUploaderController extends Controller {
         return false;
       }
       report(0.4, 'muUploadImage');
-      const result = await UploadService.uploadImage(compressed);
+      const url = await this.uploads.uploadImage(compressed);
       if (temporary) await MediaCompressUtil.deleteTempFile(compressed);
-      if (asset.generation !== generation || !result || result.url === '') return false;
+      if (asset.generation !== generation || !url) return false;
       runInAction(() => {
-        asset.url = result.url;
+        asset.url = url;
       });
     }
     report(1, 'muUploadImage');
@@ -349,29 +360,27 @@ export class MediaUploaderController extends Controller {
     const upload = asset.precompressedFile ?? file;
     const temporary = upload !== file;
     report(0.4, 'muUploadVideo');
-    let result: Awaited<ReturnType<typeof UploadService.uploadFileWithDedup>> = null;
+    let url: string | null = null;
     try {
-      result = await UploadService.uploadFileWithDedup(upload, 'video', {
-        onProgress: (sent, total) => {
-          if (total > 0) report(0.4 + (0.45 * sent) / total, 'muUploadVideo');
-        },
+      url = await this.uploads.uploadVideo(upload, (sent, total) => {
+        if (total > 0) report(0.4 + (0.45 * sent) / total, 'muUploadVideo');
       });
     } finally {
       // a retry uploads the source without re-encoding again
       if (temporary) await MediaCompressUtil.deleteTempFile(upload);
       asset.precompressedFile = null;
     }
-    if (asset.generation !== generation || !result || result.url === '') return false;
-    const url = result.url;
+    if (asset.generation !== generation || !url) return false;
+    const videoUrl = url;
     runInAction(() => {
-      asset.url = url;
+      asset.url = videoUrl;
     });
     report(0.9, 'muUploadCover');
     if (asset.coverBytes !== null) {
-      const cover = await UploadService.uploadBytes(asset.coverBytes);
-      if (asset.generation === generation && cover && cover.url !== '') {
+      const cover = await this.uploads.uploadCover(asset.coverBytes);
+      if (asset.generation === generation && cover) {
         runInAction(() => {
-          asset.coverUrl = cover.url;
+          asset.coverUrl = cover;
         });
       }
     }

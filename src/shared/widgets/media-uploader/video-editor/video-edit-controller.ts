@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { overlays } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
-import type { MusicTrack } from '../../../../models/music-track';
 import { downloader } from '../../../../platform/download';
 import { Env } from '../../../../platform/env';
 import { FFMPEG_INPUT_DIR, ffmpeg } from '../../../../platform/ffmpeg';
@@ -83,6 +82,15 @@ export function renderArgs(
   }
   args.push('-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', '-y', output);
   return args;
+}
+
+/** A background track as the editor uses it. */
+export interface MusicTrack {
+  id: number;
+  name: string;
+  url: string;
+  author: string;
+  cover: string;
 }
 
 /** What the editor opens: the music sheet and the cover picker. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../../kit/overlays';
 import { LanguageService } from '../../../../l10n/language-service';
-import { MusicTrack } from '../../../../models/music-track';
 import { FakeClock, SystemClock, useClock } from '../../../../platform/clock';
 import { downloader, FakeDownloader } from '../../../../platform/download';
 import { Env } from '../../../../platform/env';
@@ -63,7 +62,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const track = (url: string) => new MusicTrack(5, 'ลอยกระทง', url, 'Band', '');
+const track = (url: string) => ({ id: 5, name: 'ลอยกระทง', url, author: 'Band', cover: '' });
 
 async function editor(durationMs = 10_000): Promise<VideoEditController> {
   frames.duration = durationMs;

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { MusicRepository } from '../../../../api/repositories/music-repository';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
-import type { MusicTrack } from '../../../../models/music-track';
 import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
@@ -13,7 +11,7 @@ import { Log } from '../../../util/log';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
 import type { VideoEditResult } from '../media-uploader-controller';
-import { VideoEditController, type VideoEditPages } from './video-edit-controller';
+import { type MusicTrack, VideoEditController, type VideoEditPages } from './video-edit-controller';
 import { VideoTimeline } from './video-timeline';
 import '../media.css';
 import './video-editor.css';
@@ -27,14 +25,16 @@ export interface CoverResult {
   bytes: Uint8Array;
 }
 
-const editPages: VideoEditPages = {
-  pickMusic: (currentId) => MusicPickerSheet.open(currentId),
-  pickCover: (filmstrip, file, duration) => VideoCoverScreen.open(filmstrip, file, duration),
-};
+/** The server's music library; never fails (an empty list). */
+export type MusicLoader = () => Promise<MusicTrack[]>;
 
 /** Trims a video and gives it music and a cover; completes with the result, or undefined when left. */
 export class VideoEditScreen {
-  static open(file: string): Promise<VideoEditResult | undefined> {
+  static open(file: string, loadMusic: MusicLoader): Promise<VideoEditResult | undefined> {
+    const editPages: VideoEditPages = {
+      pickMusic: (currentId) => MusicPickerSheet.open(currentId, loadMusic),
+      pickCover: (filmstrip, source, duration) => VideoCoverScreen.open(filmstrip, source, duration),
+    };
     return routeStack.pushPage<VideoEditResult>({
       name: '/video-edit',
       transition: 'up',
@@ -247,18 +247,21 @@ function VideoPreviewView({
 
 /** The background music sheet; completes with a choice, or undefined when closed without one. */
 export class MusicPickerSheet {
-  static open(currentId: number | null): Promise<MusicPickResult | undefined> {
-    return showSheet<MusicPickResult>((close) => <MusicSheetView currentId={currentId} onClose={close} />, {
-      name: '/music-picker',
-    });
+  static open(currentId: number | null, loadMusic: MusicLoader): Promise<MusicPickResult | undefined> {
+    return showSheet<MusicPickResult>(
+      (close) => <MusicSheetView currentId={currentId} loadMusic={loadMusic} onClose={close} />,
+      { name: '/music-picker' },
+    );
   }
 }
 
 function MusicSheetView({
   currentId,
+  loadMusic,
   onClose,
 }: {
   currentId: number | null;
+  loadMusic: MusicLoader;
   onClose: (r?: MusicPickResult) => void;
 }) {
   const [tracks, setTracks] = useState<MusicTrack[]>([]);
@@ -268,19 +271,16 @@ function MusicSheetView({
   useEffect(() => {
     audio.current = players.current.audio();
     let live = true;
-    void registry
-      .find(MusicRepository)
-      .fetchList()
-      .then((list) => {
-        if (!live) return;
-        setTracks(list);
-        setLoading(false);
-      });
+    void loadMusic().then((list) => {
+      if (!live) return;
+      setTracks(list);
+      setLoading(false);
+    });
     return () => {
       live = false;
       audio.current?.dispose();
     };
-  }, []);
+  }, [loadMusic]);
   const toggle = async (track: MusicTrack) => {
     const player = audio.current;
     if (!player) return;

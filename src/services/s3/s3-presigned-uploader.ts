@@ -1,6 +1,6 @@
-import { openLocalFile } from '../../../platform/media-files';
-import { objectUpload } from '../../../platform/object-upload';
-import { Log } from '../log';
+import { openLocalFile } from '../../platform/media-files';
+import { objectUpload } from '../../platform/object-upload';
+import { Log } from '../../shared/util/log';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',

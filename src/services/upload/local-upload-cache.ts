@@ -1,7 +1,7 @@
-import { isJsonMap } from '../../../models/lenient-json';
-import { clock } from '../../../platform/clock';
-import { type FileBox, fileBoxes } from '../../../platform/file-box';
-import { Log } from '../log';
+import { isJsonMap } from '../../models/lenient-json';
+import { clock } from '../../platform/clock';
+import { type FileBox, fileBoxes } from '../../platform/file-box';
+import { Log } from '../../shared/util/log';
 
 const BOX = 'upload_cache_v1';
 /** An entry unused for longer than 90 days is gone. */

@@ -1,6 +1,6 @@
-import type { HashType } from '../../../api/repositories/upload-repository';
-import { type ByteRange, fingerprinter } from '../../../platform/fingerprint';
-import { openLocalFile } from '../../../platform/media-files';
+import type { HashType } from '../../api/repositories/upload-repository';
+import { type ByteRange, fingerprinter } from '../../platform/fingerprint';
+import { openLocalFile } from '../../platform/media-files';
 
 const MIB = 1024 * 1024;
 

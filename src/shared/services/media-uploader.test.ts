@@ -1,27 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlays } from '../../../kit/overlays';
-import { LanguageService } from '../../../l10n/language-service';
-import { FakeFfmpeg, type FfmpegResult, ffmpeg } from '../../../platform/ffmpeg';
-import { FakeImageCompressor, imageCompressor } from '../../../platform/image-compressor';
-import { FakeMediaProbe, mediaProbe } from '../../../platform/media-probe';
-import type { ObjectPutResult } from '../../../platform/object-upload';
-import { FakeVideoFrames, videoFrames } from '../../../platform/video-frames';
+import { overlays } from '../../kit/overlays';
+import { LanguageService } from '../../l10n/language-service';
+import { FakeFfmpeg, type FfmpegResult, ffmpeg } from '../../platform/ffmpeg';
+import { FakeImageCompressor, imageCompressor } from '../../platform/image-compressor';
+import { FakeMediaProbe, mediaProbe } from '../../platform/media-probe';
+import type { ObjectPutResult } from '../../platform/object-upload';
+import { FakeVideoFrames, videoFrames } from '../../platform/video-frames';
 import {
   deferred,
   type FakeUploadServer,
   installUploadFakes,
   patterned,
   restoreUploadFakes,
-} from '../../../services/upload-fakes.test-helper';
-import { MediaCompressUtil } from '../../util/media-compress-util';
-import { ALL_EDIT_TOOLS, MediaAsset, type MediaUploaderConfig } from './media-asset';
-import type { MediaPickerMode, MediaPickerResult } from './media-picker/media-picker-controller';
+} from '../../services/upload-fakes.test-helper';
+import { MediaCompressUtil } from '../util/media-compress-util';
+import { ALL_EDIT_TOOLS, MediaAsset, type MediaUploaderConfig } from '../widgets/media-uploader/media-asset';
+import type {
+  MediaPickerMode,
+  MediaPickerResult,
+} from '../widgets/media-uploader/media-picker/media-picker-controller';
 import {
   type ImagePreviewAction,
   MediaUploaderController,
   type MediaUploaderPages,
   type VideoEditResult,
-} from './media-uploader-controller';
+} from '../widgets/media-uploader/media-uploader-controller';
+import { mediaUploads } from './media-uploads';
 
 let server: FakeUploadServer;
 let engine: FakeFfmpeg;
@@ -105,7 +109,7 @@ const urls = (c: MediaUploaderController) => c.assets.map((a) => a.url);
 
 describe('adding', () => {
   it('opens the gallery with the photo room left, and refuses a full grid', async () => {
-    const c = new MediaUploaderController(config({ maxVideos: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxVideos: 0 }), pages, mediaUploads);
     c.setInitialRemote(Array.from({ length: 7 }, (_, i) => new MediaAsset('image', { url: `u${i}` })));
     await c.add();
     expect(pages.picks).toEqual([{ mode: 'image', maxImages: 2, maxVideos: 0 }]);
@@ -122,7 +126,7 @@ describe('adding', () => {
     ['a form without video', { maxImages: 9, maxVideos: 0 }, [], 'image'],
     ['a form whose video is in', { maxImages: 9, maxVideos: 1 }, ['video'], 'image'],
   ] as const)('in %s the add tile opens the %s mode', async (_case, limits, held, mode) => {
-    const c = new MediaUploaderController(config(limits), pages);
+    const c = new MediaUploaderController(config(limits), pages, mediaUploads);
     c.setInitialRemote(held.map(() => new MediaAsset('video', { url: 'v' })));
     // a form whose video is in offers photos only through its add tile
     if (held.length > 0) await c.pickImages();
@@ -134,7 +138,7 @@ describe('adding', () => {
     const picked = photos(3);
     pages.pickResult = { images: picked, video: null };
     pages.editImagesResult = (files) => [files[0], files[2]];
-    const c = new MediaUploaderController(config(), pages);
+    const c = new MediaUploaderController(config(), pages, mediaUploads);
     await c.pickImages();
     await settle();
     expect(server.files.has(picked[1])).toBe(false);
@@ -150,7 +154,7 @@ describe('adding', () => {
 
   it('uploads new photos at once; uploadAll waits for them and reports done only at the end', async () => {
     pages.pickResult = { images: photos(2), video: null };
-    const c = new MediaUploaderController(config(), pages);
+    const c = new MediaUploaderController(config(), pages, mediaUploads);
     const held: ReturnType<typeof deferred<ObjectPutResult>>[] = [];
     server.storage.answer = () => {
       const d = deferred<ObjectPutResult>();
@@ -178,7 +182,7 @@ describe('adding', () => {
   it('an edit while the first upload runs drops that upload and sends the edited photo', async () => {
     const [first] = photos(1);
     pages.pickResult = { images: [first], video: null };
-    const c = new MediaUploaderController(config(), pages);
+    const c = new MediaUploaderController(config(), pages, mediaUploads);
     const held: ReturnType<typeof deferred<ObjectPutResult>>[] = [];
     server.storage.answer = (_p, i) => {
       if (i > 0) return { status: 200, etag: null, detail: '' };
@@ -211,7 +215,7 @@ describe('videos', () => {
   it('re-encodes, uploads with de-duplication, then uploads the cover', async () => {
     engine.answer = async () =>
       ({ outcome: 'success', returnCode: 0, logs: '', output: patterned(4000) }) as FfmpegResult;
-    const c = new MediaUploaderController(config({ maxImages: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxImages: 0 }), pages, mediaUploads);
     await pickVideo(c);
     expect(await c.uploadAll()).toBe(true);
     const [video] = c.assets;
@@ -225,7 +229,7 @@ describe('videos', () => {
     engine.answer = async () =>
       ({ outcome: 'success', returnCode: 0, logs: '', output: patterned(4000) }) as FfmpegResult;
     server.storage.status = 500;
-    const c = new MediaUploaderController(config({ maxImages: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxImages: 0 }), pages, mediaUploads);
     await pickVideo(c);
     expect(await c.uploadAll()).toBe(false);
     expect(overlays.toasts[0].text).toBe('Video upload failed');
@@ -236,7 +240,7 @@ describe('videos', () => {
   });
 
   it('a failed cover upload still gives the video its URL', async () => {
-    const c = new MediaUploaderController(config({ maxImages: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxImages: 0 }), pages, mediaUploads);
     server.storage.answer = (put) =>
       put.contentType === 'image/jpeg'
         ? { status: 500, etag: null, detail: '' }
@@ -248,14 +252,14 @@ describe('videos', () => {
 
   it('a cancelled editor discards the picked copy', async () => {
     pages.videoEdit = () => undefined;
-    const c = new MediaUploaderController(config({ maxImages: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxImages: 0 }), pages, mediaUploads);
     await pickVideo(c);
     expect([c.assets, server.files.has('temporary/pick_v.mp4')]).toEqual([[], false]);
   });
 
   it('a shared video is not deleted with the grid', async () => {
     server.files.put('temporary/shared.mp4', patterned(100));
-    const c = new MediaUploaderController(config({ maxImages: 0 }), pages);
+    const c = new MediaUploaderController(config({ maxImages: 0 }), pages, mediaUploads);
     await c.addSharedVideo('temporary/shared.mp4');
     await c.removeAsset(c.assets[0]);
     await settle();
@@ -265,7 +269,7 @@ describe('videos', () => {
 
 describe('items on the server', () => {
   it('are never uploaded again, open without editing and can be deleted', async () => {
-    const c = new MediaUploaderController(config(), pages);
+    const c = new MediaUploaderController(config(), pages, mediaUploads);
     const remote = new MediaAsset('image', { url: 'https://cdn.test/old.jpg' });
     c.setInitialRemote([remote]);
     pages.previewAnswer = 'delete';
@@ -285,14 +289,14 @@ describe('reordering', () => {
     [-1, 0, 'ABCD'],
     [4, 0, 'ABCD'],
   ])('dropping tile %i onto tile %i gives %s', (from, to, order) => {
-    const c = new MediaUploaderController(config(), pages);
+    const c = new MediaUploaderController(config(), pages, mediaUploads);
     c.setInitialRemote([...'ABCD'].map((url) => new MediaAsset('image', { url })));
     c.reorder(from, to);
     expect(c.assets.map((a) => a.url).join('')).toBe(order);
   });
 
   it('does nothing when reordering is off', () => {
-    const c = new MediaUploaderController(config({ allowReorder: false }), pages);
+    const c = new MediaUploaderController(config({ allowReorder: false }), pages, mediaUploads);
     c.setInitialRemote([...'AB'].map((url) => new MediaAsset('image', { url })));
     c.reorder(0, 2);
     expect(c.assets.map((a) => a.url).join('')).toBe('AB');
