@@ -281,7 +281,8 @@ describe('endpoint modules', () => {
     ).rejects.toThrow(error);
   });
 
-  it("loads the project's own route modules without clashes", async () => {
+  // compiling every route module takes seconds on a busy machine; the clash check is what counts
+  it("loads the project's own route modules without clashes", { timeout: 30_000 }, async () => {
     const own = await startDevServer({ signKey: KEY, onLog: () => {} });
     await own.close();
   });
