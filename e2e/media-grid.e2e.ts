@@ -64,7 +64,7 @@ async function makeFixtures(page: Page): Promise<{ name: string; mimeType: strin
 describe('media grid', () => {
   it('picks two photos and a video in the gallery, edits one, and finds all three in storage', async () => {
     const { page } = phone;
-    const token = await devApi.issueToken(7);
+    const token = await devApi.issueToken(1);
     await page.context().grantPermissions(['notifications']);
     await page.addInitScript((t) => {
       localStorage.setItem('qiv:privacyAgreed', 'true');
