@@ -281,7 +281,8 @@ describe('endpoint modules', () => {
     ).rejects.toThrow(error);
   });
 
-  // compiling every route module takes seconds on a busy machine; the clash check is what counts
+  // every route module and store goes through the test transform here, which takes seconds
+  // while all test files run at once
   it("loads the project's own route modules without clashes", { timeout: 30_000 }, async () => {
     const own = await startDevServer({ signKey: KEY, onLog: () => {} });
     await own.close();
