@@ -163,7 +163,7 @@ const FocusBlurView = observer(function FocusBlurView({ model }: { model: FocusB
     [],
   );
 
-  const fitted = fit(source, box);
+  const fitted = fitInto(source, box);
   useEffect(() => {
     if (canvas.current && source && fitted)
       paintFocus(canvas.current, source, model.preview, model.geometry, fitted);
@@ -360,7 +360,7 @@ export interface Fitted {
 }
 
 /** The picture fitted into the canvas area, keeping its aspect ratio, centred. */
-function fit(picture: ImageBitmap | null, box: { width: number; height: number }): Fitted | null {
+function fitInto(picture: ImageBitmap | null, box: { width: number; height: number }): Fitted | null {
   if (!picture || box.width === 0 || box.height === 0) return null;
   const ratio = picture.width / picture.height;
   const width = ratio >= box.width / box.height ? box.width : box.height * ratio;
