@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFor, openHome, push, routes, storedToken, typeCode } from './support/app';
+import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -7,9 +7,10 @@ const phone = phoneForJourneys();
 describe('signing in', () => {
   it('by a WhatsApp code read from the stand-in log, back on the page that opened the login', async () => {
     const { page } = phone;
-    await openHome(page);
-    await push(page, '/my-favorites');
-    await push(page, '/login');
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/my-favorites');
+    await hooks.push('/login');
     await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
 
     await page.getByRole('button', { name: 'Dialling code +86' }).click();
@@ -26,16 +27,17 @@ describe('signing in', () => {
     await typeCode(page, await codeFor('mobilelogin:+66 0898765432'));
 
     await page.getByRole('heading', { name: '/my-favorites' }).waitFor();
-    expect(await routes(page)).toEqual(['/home', '/my-favorites']);
-    expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
+    expect(await hooks.routes()).toEqual(['/home', '/my-favorites']);
+    expect(await storedKey(page, 'accessToken')).toMatch(/^"[0-9a-f]{48}"$/);
     expect(phone.pageErrors).toEqual([]);
   });
 
   it('by password with a +86 number, after ticking the agreement', async () => {
     const { page } = phone;
-    await openHome(page);
-    await push(page, '/my-posts');
-    await push(page, '/login');
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/my-posts');
+    await hooks.push('/login');
     await page.getByRole('button', { name: 'Have password? Login' }).click();
     await page.getByRole('heading', { name: 'Password Login' }).waitFor();
 
@@ -50,7 +52,7 @@ describe('signing in', () => {
     await page.getByLabel('Enter password').fill('Lin2024!pass');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('heading', { name: '/my-posts' }).waitFor();
-    expect(await routes(page)).toEqual(['/home', '/my-posts']);
-    expect(await storedToken(page)).not.toBeNull();
+    expect(await hooks.routes()).toEqual(['/home', '/my-posts']);
+    expect(await storedKey(page, 'accessToken')).not.toBeNull();
   });
 });

@@ -1,43 +1,34 @@
-/** Small steps the account journeys share: a started app, its routes and its stored session. */
+/** Setting the app up for a journey: stored keys, a signed-in start, and the journeys' hooks. */
 import type { Page } from 'playwright-core';
 import { devApi } from './browser';
 
-/** Keys as the app keeps them: JSON values under the app's prefix. */
+/** Keys as the app keeps them (JSON values under its prefix), there before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
   }, values);
 }
 
-/** An app started before (agreement and guide behind it), on "/home"; signed in as `userId` when given. */
-export async function openHome(page: Page, userId?: number): Promise<void> {
+/** A stored key as the app wrote it, or null. */
+export function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`qiv:${k}`), key);
+}
+
+/** Starts signed in as `userId` with a session of the stand-in, past the agreement and the guide, on the home page. */
+export async function startSignedIn(page: Page, userId: number): Promise<void> {
+  await startOnHome(page, { accessToken: await devApi.issueToken(userId) });
+}
+
+/** Starts signed out, past the agreement and the guide, on the home page. */
+export async function startSignedOut(page: Page): Promise<void> {
+  await startOnHome(page, {});
+}
+
+async function startOnHome(page: Page, session: Record<string, unknown>): Promise<void> {
   await page.context().grantPermissions(['notifications']);
-  const session = userId === undefined ? {} : { accessToken: await devApi.issueToken(userId) };
   await seedStorage(page, { privacyAgreed: true, keyGuide: false, ...session });
   await page.goto('/');
   await page.getByRole('heading', { name: '/home' }).waitFor();
-}
-
-export function push(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ({ n, a }) =>
-      (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(n, a),
-    { n: name, a: args },
-  );
-}
-
-export function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes(),
-  );
-}
-
-/** The stored session token, or null. */
-export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('qiv:accessToken');
-    return raw === null ? null : (JSON.parse(raw) as string);
-  });
 }
 
 /**
@@ -55,3 +46,18 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('textbox').first().click();
   await page.keyboard.type(code);
 }
+
+interface Hooks {
+  push(name: string, args?: unknown): void;
+  routes(): string[];
+}
+
+/** `window.qivJourney` of the journeys' build. */
+export const journeyHooks = (page: Page) => ({
+  push: (name: string, args?: unknown) =>
+    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n, a), {
+      n: name,
+      a: args,
+    }),
+  routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
+});
