@@ -30,6 +30,8 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 
 export default defineConfig({
   plugins: [react()],
+  // ffmpeg.wasm starts its worker from its own files, which pre-bundling would move
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   envPrefix: CLIENT_ENV_KEYS,
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {
