@@ -5,7 +5,6 @@ import './auth.css';
 /** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */
 export function AuthPage({ className, children }: { className?: string; children: ReactNode }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty page only hides the keyboard
     <div
       className={`page auth-page ${className ?? ''}`}
       onPointerDown={(e) => {
