@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { tr } from '../l10n/translate';
 import { formatThaiNumber } from '../shared/util/money';
 import { Category, getCategoryColor } from './category-model';
@@ -404,11 +405,20 @@ export class Post {
 }
 
 /** One page of post list rows. */
-export class PostPage {
+export class PostPage implements Page<Post> {
   constructor(
     readonly list: Post[] = [],
     readonly has_more = false,
   ) {}
+
+  /** The posts and the flag under the names the paging controller reads every page by. */
+  get items(): readonly Post[] {
+    return this.list;
+  }
+
+  get hasMore(): boolean {
+    return this.has_more;
+  }
 
   static empty(): PostPage {
     return new PostPage([], false);

@@ -1,3 +1,4 @@
+import type { Page } from '../../kit/paging-controller';
 import { AiAnalyzeResult, AiOptimizeResult } from '../../models/ai-publish-model';
 import type { CardProduct } from '../../models/card-product-model';
 import { CommentAddResult } from '../../models/comment-add-result';
@@ -99,9 +100,8 @@ export interface DraftSaveResult {
   isNetworkError: boolean;
 }
 
-export interface DraftListPage {
-  hasMore: boolean;
-  list: DraftPost[];
+export interface DraftListPage extends Page<DraftPost> {
+  items: DraftPost[];
 }
 
 export interface AiAnalyzeOutcome {
@@ -420,7 +420,7 @@ export class PostRepository {
       const data = (await this.send(PATHS.draftList, { page, page_size: DRAFT_PAGE_SIZE }))?.data;
       if (!Array.isArray(data)) return null;
       const list = everyObject(data, 'data', DraftPost.fromJson);
-      return { hasMore: list.length >= DRAFT_PAGE_SIZE, list };
+      return { hasMore: list.length >= DRAFT_PAGE_SIZE, items: list };
     } catch (error) {
       Log.e(`fetchDraftPostList error: ${error}`, error);
       return null;

@@ -104,7 +104,7 @@ export class VideoRepository {
   async fetchUserVideos(page: number, uid: number): Promise<VideoPage | null> {
     const data = pageData(await this.api.post(PATHS.userVideos, { body: { uid, page, pagesize: 15 } }));
     if (!data) return null;
-    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoPost.fromJson) };
+    return { hasMore: hasMoreOf(data), items: videosOf(data, VideoPost.fromJson) };
   }
 
   async fetchMyList(page: number): Promise<OwnVideoPage | null> {
@@ -112,7 +112,7 @@ export class VideoRepository {
     if (!data) return null;
     return {
       hasMore: hasMoreOf(data),
-      list: videosOf(data, VideoPost.fromJson),
+      items: videosOf(data, VideoPost.fromJson),
       total: strictTruncated(data, 'total') ?? 0,
     };
   }
@@ -123,7 +123,7 @@ export class VideoRepository {
     return {
       hasMore: hasMoreOf(data),
       lastTime: strictTruncated(data, 'last_time') ?? 0,
-      list: videosOf(data, VideoPost.fromJson),
+      items: videosOf(data, VideoPost.fromJson),
       total: strictTruncated(data, 'total') ?? 0,
     };
   }
@@ -140,7 +140,7 @@ export class VideoRepository {
   async fetchPostsByModule(m: string, page: number): Promise<VideoPage<VideoRelatedPost> | null> {
     const data = pageData(await this.api.post(PATHS.postsByModule, { body: { m, page } }));
     if (!data) return null;
-    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoRelatedPost.fromJson) };
+    return { hasMore: hasMoreOf(data), items: videosOf(data, VideoRelatedPost.fromJson) };
   }
 
   /** The server flips the like: true on success, false when refused, null without an answer. */
@@ -244,10 +244,10 @@ export class VideoRepository {
 function readFeed(answer: CommonResponse | null): VideoFeedPage | null {
   if (!answer?.success) return null;
   const data = answer.data;
-  if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, list: [], reset: false };
+  if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, items: [], reset: false };
   return {
     hasMore: hasMoreOf(data),
-    list: objectItems(data.list, VideoPost.fromJson),
+    items: objectItems(data.list, VideoPost.fromJson),
     reset: strictBool(data, 'reset') ?? false,
   };
 }
