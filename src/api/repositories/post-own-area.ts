@@ -8,8 +8,8 @@ import { FavoriteListResult } from '../../models/favorite-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { MY_POST_PAGE_SIZE, MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   myPostList: '/qiv.my/post_list',
@@ -24,8 +24,6 @@ const PATHS = {
   detail: '/qiv.post/detail',
 } as const;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** A page of own posts of module `m`; `open` filters by state. Never throws. */
 export async function fetchMyPostList(
   api: ApiClient,
@@ -33,35 +31,26 @@ export async function fetchMyPostList(
   open: number | null | undefined,
   page: number,
 ): Promise<MyPostListResult | null> {
-  try {
+  return orFallback('fetchMyPostList', null, async () => {
     const body: JsonMap = { m, page, page_size: MY_POST_PAGE_SIZE };
     if (open !== null && open !== undefined) body.open = open;
     const res = await api.post(PATHS.myPostList, { body });
     return isJsonMap(res?.data) ? MyPostListResult.fromJson(res.data) : null;
-  } catch (e) {
-    Log.e(`fetchMyPostList error: ${errorText(e)}`);
-    return null;
-  }
+  });
 }
 
 /** Never throws. */
 export async function fetchPostIndex(api: ApiClient): Promise<MyPostIndexModel | null> {
-  try {
+  return orFallback('fetchPostIndex', null, async () => {
     const res = await api.post(PATHS.myPostIndex, { body: {} });
     return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
-  } catch (e) {
-    Log.e(`fetchPostIndex error: ${errorText(e)}`);
-    return null;
-  }
+  });
 }
 
 async function succeeded(api: ApiClient, name: string, path: string, body: JsonMap): Promise<boolean> {
-  try {
+  return orFallback(name, false, async () => {
     return (await api.post(path, { body, retry: false }))?.success ?? false;
-  } catch (e) {
-    Log.e(`${name} error: ${errorText(e)}`);
-    return false;
-  }
+  });
 }
 
 export function deleteMyPost(api: ApiClient, postId: number, m: string): Promise<boolean> {

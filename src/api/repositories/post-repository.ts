@@ -31,6 +31,7 @@ import type { RecordListResult } from '../../models/record-list-model';
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { orFallback } from '../or-fallback';
 import * as ownArea from './post-own-area';
 import { TimedCache } from './timed-cache';
 
@@ -324,13 +325,10 @@ export class PostRepository {
   }
 
   private async relatedPosts(name: string, path: string, body: JsonMap): Promise<Post[]> {
-    try {
+    return orFallback(name, [], async () => {
       const data = (await this.send(path, body))?.data;
       return Array.isArray(data) ? everyObject(data, 'data', postFromMiniJson) : [];
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return [];
-    }
+    });
   }
 
   /** A module's list filters (without `skip` ones), cached per module and tid for 30 minutes. */
@@ -373,13 +371,10 @@ export class PostRepository {
 
   /** The form data as the server sent it (the publishing screens check it). */
   private async formData(name: string, path: string, body: JsonMap): Promise<JsonMap | null> {
-    try {
+    return orFallback(name, null, async () => {
       const data = (await this.send(path, body))?.data;
       return isJsonMap(data) ? data : null;
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   async add(body: JsonMap): Promise<PostSubmitResult> {
@@ -396,42 +391,33 @@ export class PostRepository {
 
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
-    try {
+    return orFallback(name, PostSubmitResult.networkError(), async () => {
       return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return PostSubmitResult.networkError();
-    }
+    });
   }
 
   async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
-    let response: CommonResponse | null = null;
-    try {
-      response = await this.sendOnce(PATHS.draftSave, body, CLOSE_CONNECTION);
-    } catch (error) {
-      Log.e(`draftSavePost error: ${error}`, error);
-    }
+    const response = await orFallback('draftSavePost', null, () =>
+      this.sendOnce(PATHS.draftSave, body, CLOSE_CONNECTION),
+    );
     if (response === null) return { ok: false, msg: undefined, data: null, isNetworkError: true };
     return { ok: response.success, msg: response.msg, data: response.data, isNetworkError: false };
   }
 
   async fetchDraftPostList(page: number): Promise<DraftListPage | null> {
-    try {
+    return orFallback('fetchDraftPostList', null, async () => {
       const data = (await this.send(PATHS.draftList, { page, page_size: DRAFT_PAGE_SIZE }))?.data;
       if (!Array.isArray(data)) return null;
       const list = everyObject(data, 'data', DraftPost.fromJson);
       return { hasMore: list.length >= DRAFT_PAGE_SIZE, items: list };
-    } catch (error) {
-      Log.e(`fetchDraftPostList error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   // ---- AI-assisted publishing
 
   /** Photos (uploaded URLs) and a hint in; a proposed listing, or the server's reason, out. Never throws. */
   async aiAnalyze(hint: string, m: string | null | undefined, pictures: string[]): Promise<AiAnalyzeOutcome> {
-    try {
+    return orFallback('aiAnalyze', { data: null, error: null }, async () => {
       const body: JsonMap = { parts: 'recognition,listing,price' };
       if (m) body.m = m;
       if (hint.trim() !== '') body.hint = hint.trim();
@@ -444,10 +430,7 @@ export class PostRepository {
       }
       Log.w(`aiAnalyze fail: ${response.msg}`);
       return { data: null, error: response.msg ?? null };
-    } catch (error) {
-      Log.e(`aiAnalyze error: ${error}`, error);
-      return { data: null, error: null };
-    }
+    });
   }
 
   /** Rewrites a filled-in form's title and text. Never throws. */
@@ -458,7 +441,7 @@ export class PostRepository {
     tid?: number | null;
     title: string;
   }): Promise<AiOptimizeResult | null> {
-    try {
+    return orFallback('aiOptimize', null, async () => {
       const body: JsonMap = { m: query.m, parts: 'both' };
       if (query.tid !== undefined && query.tid !== null && query.tid > 0) body.tid = query.tid;
       if (query.title !== '') body.title = query.title;
@@ -467,10 +450,7 @@ export class PostRepository {
       const response = await this.send(PATHS.aiOptimize, body);
       if (!response?.success || !isJsonMap(response.data)) return null;
       return AiOptimizeResult.fromJson({ ...response.data });
-    } catch (error) {
-      Log.e(`aiOptimize error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   // ---- comments, favourites and translation
@@ -556,7 +536,7 @@ export class PostRepository {
 
   /** The address of a point. Never throws. */
   async fetchGeoInfo(lat: number, lng: number): Promise<GeoInfo | null> {
-    try {
+    return orFallback('fetchGeoInfo', null, async () => {
       const data = (await this.send(PATHS.geoInfo, { lat, lng }))?.data;
       if (!isJsonMap(data)) return null;
       const text = (key: string) => textForm(data[key]) ?? '';
@@ -575,10 +555,7 @@ export class PostRepository {
         district_id: int('district_id'),
         subdistrict_id: int('subdistrict_id'),
       };
-    } catch (error) {
-      Log.e(`fetchGeoInfo error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   /** Places within 500 m; a place without coordinates gets the asked-for point. Never throws. */
@@ -608,7 +585,7 @@ export class PostRepository {
     lat: number,
     lng: number,
   ): Promise<PlaceInfo[]> {
-    try {
+    return orFallback(name, [], async () => {
       const data = (await this.send(path, body))?.data;
       if (!Array.isArray(data)) return [];
       return everyObject(data, 'data', (item) => ({
@@ -618,10 +595,7 @@ export class PostRepository {
         lat: placeCoordinate(item, 'lat', lat),
         lng: placeCoordinate(item, 'lng', lng),
       }));
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return [];
-    }
+    });
   }
 
   /** The areas under a parent (below 1: the top level), cached for 30 minutes. Unreadable rows throw. */

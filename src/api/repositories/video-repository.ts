@@ -16,9 +16,9 @@ import {
   VideoRelatedPost,
 } from '../../models/video-post';
 import { PackageInfo } from '../../platform/package-info';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   feed: '/qiv.video/feed',
@@ -161,7 +161,7 @@ export class VideoRepository {
   /** How long a video was watched, in whole seconds; nothing is sent for a length of 0. Never fails. */
   async report(watchedSeconds: number, totalSeconds: number, vid: number): Promise<void> {
     if (!(totalSeconds > 0)) return;
-    try {
+    return orFallback('VideoRepository.report', undefined, async () => {
       await this.api.post(PATHS.report, {
         body: {
           vid,
@@ -174,9 +174,7 @@ export class VideoRepository {
         },
         retry: false,
       });
-    } catch (e) {
-      Log.e(`VideoRepository.report error: ${e}`, e);
-    }
+    });
   }
 
   /** `total` counts every entry of the answer's list, objects or not. */
