@@ -236,6 +236,11 @@ export class Post {
     return words;
   }
 
+  /** A feed row: a detail-shaped row (with "post") or a list row. */
+  static fromFeedRow(row: JsonMap): Post {
+    return 'post' in row ? Post.fromDetailJson(row) : Post.fromJson(row);
+  }
+
   /**
    * A post from the `data` of a detail answer {post, user, cate, shoucang, ziduan, toupiao}
    * (or from a row that is itself the post map). "post", "user" and "cate" must be objects.
