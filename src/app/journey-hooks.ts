@@ -1,5 +1,6 @@
 import { routeStack } from '../kit/route-stack';
 import { ChatNavigation } from '../services/chat-navigation';
+import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -8,6 +9,8 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  /** A media grid on a page of its own (no screen of the app hosts one yet). */
+  mediaGrid: typeof journeyMediaGrid;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -16,5 +19,6 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    mediaGrid: journeyMediaGrid,
   };
 }
