@@ -81,3 +81,54 @@ export const PasswordStrengthBar = observer(function PasswordStrengthBar({
     </div>
   );
 });
+
+/** The new password and its confirmation, with the strength meter under them. */
+export const NewPasswordFields = observer(function NewPasswordFields({
+  form,
+  newHint,
+  firstRow = true,
+  before,
+}: {
+  form: {
+    newPassword: string;
+    confirmPassword: string;
+    showNewPassword: boolean;
+    showConfirmPassword: boolean;
+    passwordStrength: PasswordStrength;
+    updatePasswordStrength(text: string): void;
+    setConfirmPassword(text: string): void;
+    toggleShowNewPassword(): void;
+    toggleShowConfirmPassword(): void;
+  };
+  newHint: string;
+  /** The new password is the card's first row. */
+  firstRow?: boolean;
+  /** Rows above the new password in the same card. */
+  before?: React.ReactNode;
+}) {
+  return (
+    <>
+      <div className="auth-card">
+        {before}
+        <PasswordRow
+          first={firstRow}
+          label={tr('changePasswordNew')}
+          hint={newHint}
+          value={form.newPassword}
+          visible={form.showNewPassword}
+          onChange={(text) => form.updatePasswordStrength(text)}
+          onToggle={() => form.toggleShowNewPassword()}
+        />
+        <PasswordRow
+          label={tr('confirmPassword')}
+          hint={tr('resetConfirmPasswordHint')}
+          value={form.confirmPassword}
+          visible={form.showConfirmPassword}
+          onChange={(text) => form.setConfirmPassword(text)}
+          onToggle={() => form.toggleShowConfirmPassword()}
+        />
+      </div>
+      <PasswordStrengthBar password={form.newPassword} strength={form.passwordStrength} />
+    </>
+  );
+});

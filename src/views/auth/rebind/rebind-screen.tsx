@@ -2,15 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
-import { showCountryPickerSheet } from '../../../shared/widgets/country-picker-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
-import { BackIcon, EmailIcon, SendIcon, SendToMobileIcon, SmsIcon } from '../auth-icons';
-import { AuthButton, AuthPage, DialCodeButton, ResendLine } from '../auth-widgets';
-import { LoginController } from '../login/login-controller';
+import { BackIcon, SendIcon, SendToMobileIcon } from '../auth-icons';
+import {
+  AuthButton,
+  AuthPage,
+  EmailField,
+  PhoneChannelButtons,
+  PhoneNumberField,
+  ResendLine,
+} from '../auth-widgets';
 import { RebindController } from './rebind-controller';
 
-const WHATSAPP = '#25D366';
 const SMS_BLUE = '#1E88E5';
 const ACCENT = '#FF6200';
 
@@ -36,42 +40,22 @@ const PhoneInputStep = observer(function PhoneInputStep({ c }: Props) {
     <>
       <h2 className="auth-section-title">{tr(first ? 'loginPhoneHint' : 'rebindPhoneNewHint')}</h2>
       <p className="auth-section-subtitle">{tr(first ? 'rebindPhoneDesc' : 'rebindPhoneNewDesc')}</p>
-      <div className="auth-field">
-        <DialCodeButton
-          code={c.countryCode}
-          onPress={() =>
-            showCountryPickerSheet(
-              (code) => c.selectCountryCode(code),
-              c.countryCode,
-              () => LoginController.countryCodes,
-            )
-          }
-        />
-        <span className="auth-field-divider" />
-        <input
-          type="tel"
-          inputMode="tel"
-          placeholder={tr('rebindPhoneNewHint')}
-          aria-label={tr('rebindPhoneNewHint')}
-          value={c.phoneText}
-          onChange={(e) => c.setPhoneText(e.target.value.replace(/\D/g, ''))}
-        />
-      </div>
-      {c.whatsappEnabled && (
-        <ChannelButton
-          label={tr('rebindOtpPhone')}
-          colour={WHATSAPP}
-          icon={<SendToMobileIcon />}
-          busy={c.isSending && c.channel === 'whatsapp'}
-          onPress={() => void c.sendPhoneOtp('whatsapp')}
-        />
-      )}
-      <ChannelButton
-        label={tr('rebindOtpSms')}
-        colour={SMS_BLUE}
-        icon={<SmsIcon />}
-        busy={c.isSending && c.channel === 'sms'}
-        onPress={() => void c.sendPhoneOtp('sms')}
+      <PhoneNumberField
+        code={c.countryCode}
+        onCodePicked={(code) => c.selectCountryCode(code)}
+        value={c.phoneText}
+        hint={tr('rebindPhoneNewHint')}
+        digitsOnly
+        onChange={(text) => c.setPhoneText(text)}
+      />
+      <PhoneChannelButtons
+        whatsappEnabled={c.whatsappEnabled}
+        busyChannel={c.isSending ? c.channel : null}
+        whatsappLabel={tr('rebindOtpPhone')}
+        smsLabel={tr('rebindOtpSms')}
+        whatsappIcon={<SendToMobileIcon />}
+        smsColour={SMS_BLUE}
+        onSend={(channel) => void c.sendPhoneOtp(channel)}
       />
     </>
   );
@@ -83,17 +67,11 @@ const EmailInputStep = observer(function EmailInputStep({ c }: Props) {
     <>
       <h2 className="auth-section-title">{tr(first ? 'loginEmailHint' : 'rebindEmailNewHint')}</h2>
       <p className="auth-section-subtitle">{tr(first ? 'rebindEmailDesc' : 'rebindEmailNewDesc')}</p>
-      <div className="auth-field">
-        <EmailIcon colour="#999" />
-        <input
-          type="email"
-          inputMode="email"
-          placeholder={tr('rebindEmailNewHint')}
-          aria-label={tr('rebindEmailNewHint')}
-          value={c.emailText}
-          onChange={(e) => c.setEmailText(e.target.value)}
-        />
-      </div>
+      <EmailField
+        value={c.emailText}
+        hint={tr('rebindEmailNewHint')}
+        onChange={(text) => c.setEmailText(text)}
+      />
       <ChannelButton
         label={tr('rebindOtpEmail')}
         colour={ACCENT}

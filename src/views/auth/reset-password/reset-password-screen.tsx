@@ -3,7 +3,6 @@ import { Fragment } from 'react';
 import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
-import { showCountryPickerSheet } from '../../../shared/widgets/country-picker-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
@@ -15,15 +14,19 @@ import {
   MarkEmailReadIcon,
   PhoneIcon,
   SendIcon,
-  SmsIcon,
   WhatsAppIcon,
 } from '../auth-icons';
-import { AuthButton, AuthPage, DialCodeButton, ResendLine } from '../auth-widgets';
-import { LoginController } from '../login/login-controller';
-import { PasswordRow, PasswordStrengthBar } from '../password-widgets';
+import {
+  AuthButton,
+  AuthPage,
+  EmailField,
+  PhoneChannelButtons,
+  PhoneNumberField,
+  ResendLine,
+} from '../auth-widgets';
+import { NewPasswordFields } from '../password-widgets';
 import { ResetPasswordController, type ResetStep } from './reset-password-controller';
 
-const WHATSAPP = '#25D366';
 const ACCENT = '#FF6200';
 const STEPS: { step: ResetStep; label: 'resetPasswordTitle' | 'resetOtpHint' | 'changePassword' }[] = [
   { step: 'input', label: 'resetPasswordTitle' },
@@ -111,22 +114,15 @@ const InputStep = observer(function InputStep({ c }: Props) {
         </div>
       )}
       {phone ? <PhoneRow c={c} /> : <EmailRow c={c} />}
-      {phone && c.whatsappEnabled && (
-        <ChannelButton
-          label={tr('rebindOtpPhone')}
-          colour={WHATSAPP}
-          icon={<WhatsAppIcon />}
-          busy={c.isSending && c.channel === 'whatsapp'}
-          onPress={() => void c.sendPhoneOtp('whatsapp')}
-        />
-      )}
       {phone ? (
-        <ChannelButton
-          label={tr('rebindOtpSms')}
-          colour={ACCENT}
-          icon={<SmsIcon />}
-          busy={c.isSending && c.channel === 'sms'}
-          onPress={() => void c.sendPhoneOtp('sms')}
+        <PhoneChannelButtons
+          whatsappEnabled={c.whatsappEnabled}
+          busyChannel={c.isSending ? c.channel : null}
+          whatsappLabel={tr('rebindOtpPhone')}
+          smsLabel={tr('rebindOtpSms')}
+          whatsappIcon={<WhatsAppIcon />}
+          smsColour={ACCENT}
+          onSend={(channel) => void c.sendPhoneOtp(channel)}
         />
       ) : (
         <ChannelButton
@@ -156,27 +152,14 @@ const PhoneRow = observer(function PhoneRow({ c }: Props) {
     );
   }
   return (
-    <div className="auth-field">
-      <DialCodeButton
-        code={c.countryCode}
-        onPress={() =>
-          showCountryPickerSheet(
-            (code) => c.selectCountryCode(code),
-            c.countryCode,
-            () => LoginController.countryCodes,
-          )
-        }
-      />
-      <span className="auth-field-divider" />
-      <input
-        type="tel"
-        inputMode="tel"
-        placeholder={tr('resetPhoneHint')}
-        aria-label={tr('resetPhoneHint')}
-        value={c.phoneText}
-        onChange={(e) => c.setPhoneText(e.target.value.replace(/\D/g, ''))}
-      />
-    </div>
+    <PhoneNumberField
+      code={c.countryCode}
+      onCodePicked={(code) => c.selectCountryCode(code)}
+      value={c.phoneText}
+      hint={tr('resetPhoneHint')}
+      digitsOnly
+      onChange={(text) => c.setPhoneText(text)}
+    />
   );
 });
 
@@ -191,17 +174,7 @@ const EmailRow = observer(function EmailRow({ c }: Props) {
     );
   }
   return (
-    <div className="auth-field">
-      <EmailIcon colour="#999" />
-      <input
-        type="email"
-        inputMode="email"
-        placeholder={tr('loginEmailHint')}
-        aria-label={tr('loginEmailHint')}
-        value={c.emailText}
-        onChange={(e) => c.setEmailText(e.target.value)}
-      />
-    </div>
+    <EmailField value={c.emailText} hint={tr('loginEmailHint')} onChange={(text) => c.setEmailText(text)} />
   );
 });
 
@@ -230,26 +203,7 @@ const NewPasswordStep = observer(function NewPasswordStep({ c }: Props) {
   return (
     <>
       <SectionTitle icon={<LockResetIcon />} title={tr('changePassword')} />
-      <div className="auth-card">
-        <PasswordRow
-          first
-          label={tr('changePasswordNew')}
-          hint={tr('resetPasswordHint')}
-          value={c.newPassword}
-          visible={c.showNewPassword}
-          onChange={(text) => c.updatePasswordStrength(text)}
-          onToggle={() => c.toggleShowNewPassword()}
-        />
-        <PasswordRow
-          label={tr('confirmPassword')}
-          hint={tr('resetConfirmPasswordHint')}
-          value={c.confirmPassword}
-          visible={c.showConfirmPassword}
-          onChange={(text) => c.setConfirmPassword(text)}
-          onToggle={() => c.toggleShowConfirmPassword()}
-        />
-      </div>
-      <PasswordStrengthBar password={c.newPassword} strength={c.passwordStrength} />
+      <NewPasswordFields form={c} newHint={tr('resetPasswordHint')} />
       <AuthButton
         label={tr('changePassword')}
         busy={c.isSubmitting}

@@ -1,22 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../../kit/registry';
 import { tr } from '../../../../l10n/translate';
-import { ChannelButton } from '../../../../shared/widgets/channel-button';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../../shared/widgets/otp-boxes';
+import { DeleteForeverIcon, InfoIcon, SendToMobileIcon } from '../../../auth/auth-icons';
 import {
-  DeleteForeverIcon,
-  EyeIcon,
-  EyeOffIcon,
-  InfoIcon,
-  SendToMobileIcon,
-  SmsIcon,
-} from '../../../auth/auth-icons';
-import { AuthButton, AuthPage, ResendLine } from '../../../auth/auth-widgets';
+  AuthButton,
+  AuthPage,
+  PasswordField,
+  PhoneChannelButtons,
+  ResendLine,
+} from '../../../auth/auth-widgets';
 import { DeleteAccountController } from './delete-account-controller';
 
 const WARNING = '#E53935';
-const WHATSAPP = '#25D366';
 const SMS_BLUE = '#1E88E5';
 
 type Props = { c: DeleteAccountController };
@@ -73,24 +70,15 @@ const CodeView = observer(function CodeView({ c }: Props) {
       <p>{tr(phone ? 'deleteAccountVerifyPhone' : 'deleteAccountVerifyEmail', { contact: c.contact })}</p>
       <OtpBoxes label={tr('loginOtp')} outline="warning" onChange={(code) => c.setCode(code)} />
       {phone ? (
-        <>
-          {c.whatsappEnabled && (
-            <ChannelButton
-              label="WhatsApp"
-              colour={WHATSAPP}
-              icon={<SendToMobileIcon />}
-              busy={c.isSending && c.channel === 'whatsapp'}
-              onPress={() => c.switchChannel('whatsapp')}
-            />
-          )}
-          <ChannelButton
-            label="SMS"
-            colour={SMS_BLUE}
-            icon={<SmsIcon />}
-            busy={c.isSending && c.channel === 'sms'}
-            onPress={() => c.switchChannel('sms')}
-          />
-        </>
+        <PhoneChannelButtons
+          whatsappEnabled={c.whatsappEnabled}
+          busyChannel={c.isSending ? c.channel : null}
+          whatsappLabel="WhatsApp"
+          smsLabel="SMS"
+          whatsappIcon={<SendToMobileIcon />}
+          smsColour={SMS_BLUE}
+          onSend={(channel) => c.switchChannel(channel)}
+        />
       ) : (
         <ResendLine
           seconds={c.countdown.seconds}
@@ -107,24 +95,13 @@ const PasswordView = observer(function PasswordView({ c }: Props) {
   return (
     <>
       <p>{tr('deleteAccountVerifyPwd')}</p>
-      <div className="auth-field">
-        <input
-          type={c.showPassword ? 'text' : 'password'}
-          autoComplete="current-password"
-          placeholder={tr('changePasswordOldHint')}
-          aria-label={tr('changePasswordOldHint')}
-          value={c.password}
-          onChange={(e) => c.setPassword(e.target.value)}
-        />
-        <button
-          type="button"
-          className="auth-eye"
-          aria-label={c.showPassword ? 'Hide password' : 'Show password'}
-          onClick={() => c.toggleShowPassword()}
-        >
-          {c.showPassword ? <EyeIcon /> : <EyeOffIcon />}
-        </button>
-      </div>
+      <PasswordField
+        value={c.password}
+        hint={tr('changePasswordOldHint')}
+        visible={c.showPassword}
+        onChange={(text) => c.setPassword(text)}
+        onToggle={() => c.toggleShowPassword()}
+      />
     </>
   );
 });
