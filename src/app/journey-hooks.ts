@@ -1,4 +1,5 @@
 import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
 import { ChatNavigation } from '../routes/chat-navigation';
 
 declare const __JOURNEY_HOOKS__: boolean;
@@ -8,6 +9,7 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  switchLanguage(code: string): void;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -16,5 +18,6 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    switchLanguage: (code) => LanguageService.switchToCode(code),
   };
 }
