@@ -44,7 +44,7 @@ export function accountStore(state: DevState): AccountStore {
   return tableOf(state, 'accounts', () => {
     const seed = state.fixture<AccountSeed>('users');
     const authors = postStore(state).authors;
-    const now = nowSeconds();
+    const now = nowSeconds(state);
     for (const extra of seed.accounts) {
       const { created_days_ago: days, ...fields } = extra;
       const author = authors.find((a) => a.id === extra.id);
@@ -123,7 +123,7 @@ export function makeAccount(state: DevState, fields: Json): Json {
     bio: '',
     follower_count: 0,
     score: 0,
-    createtime: nowSeconds(),
+    createtime: nowSeconds(state),
     ...fields,
   };
   store.accounts.push(account);
@@ -141,7 +141,7 @@ export function issueCode(state: DevState, key: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   accountStore(state).codes.set(key, {
     code,
-    expiresAt: nowSeconds() + CODE_LIFETIME_S,
+    expiresAt: nowSeconds(state) + CODE_LIFETIME_S,
     triesLeft: CODE_TRIES,
   });
   state.log(`one-time code for ${key}: ${code}`);
@@ -151,7 +151,7 @@ export function issueCode(state: DevState, key: string): void {
 export function useCode(state: DevState, key: string, code: unknown): boolean {
   const codes = accountStore(state).codes;
   const pending = codes.get(key);
-  if (!pending || pending.expiresAt < nowSeconds()) {
+  if (!pending || pending.expiresAt < nowSeconds(state)) {
     codes.delete(key);
     return false;
   }
@@ -185,6 +185,6 @@ export function addScore(state: DevState, account: Json, score: number, memo: st
   const id = Number(account.id);
   store.scoreLog[id] = [
     ...(store.scoreLog[id] ?? []),
-    { id: store.nextScoreLogId++, score, memo, createtime: nowSeconds() },
+    { id: store.nextScoreLogId++, score, memo, createtime: nowSeconds(state) },
   ];
 }

@@ -1,35 +1,14 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import chatLog from './routes/chat-log';
 import upload from './routes/upload';
-import { type DevServer, startDevServer } from './server';
+import { bootStandIn } from './stand-in.test-helper';
 
-const KEY = 'Zx9cVb8nMq7wEr6tYu5iOp4aSd3fGh2j';
-let server: DevServer;
+const standIn = bootStandIn([chatLog, upload]);
 
-beforeAll(async () => {
-  server = await startDevServer({
-    signKey: KEY,
-    routesDir: mkdtempSync(join(tmpdir(), 'qiv-chat-log-')),
-    modules: [chatLog, upload],
-    onLog: () => {},
-  });
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
-
-async function post(path: string, body: Record<string, unknown>, token = '') {
-  const time = String(Date.now());
-  const nonce = '77';
-  const hash = createHash('md5')
-    .update(time + nonce + KEY)
-    .digest('hex');
-  const res = await fetch(`${server.url}${path}`, {
+async function post(path: string, body: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${standIn.server.url}${path}`, {
     method: 'POST',
-    headers: { time, nonce, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    headers: standIn.signedHeaders(token),
     body: JSON.stringify(body),
   });
   // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
@@ -38,7 +17,7 @@ async function post(path: string, body: Record<string, unknown>, token = '') {
 
 describe('log collection stand-in', () => {
   it('takes a crash upload: application, presigned archive, report', async () => {
-    const token = server.state.issueToken(5);
+    const token = standIn.server.state.issueToken(5);
     const applied = await post('/chat_log/apply_upload', { source: 'crash', remark: '', device_id: 'd-1' });
     expect(applied.code).toBe(1);
     const grant = await post(
@@ -47,7 +26,11 @@ describe('log collection stand-in', () => {
       token,
     );
     expect(grant.code).toBe(1);
-    const put = await fetch(grant.data.upload_url, { method: 'PUT', body: new Uint8Array([80, 75, 5, 6]) });
+    const put = await fetch(grant.data.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/zip' },
+      body: new Uint8Array([80, 75, 5, 6]),
+    });
     expect(put.status).toBe(200);
 
     const report = {
@@ -60,7 +43,7 @@ describe('log collection stand-in', () => {
     };
     expect((await post('/chat_log/uploaded', { ...report, s3_key: 'nowhere.zip' })).code).toBe(0);
     expect((await post('/chat_log/uploaded', report)).code).toBe(1);
-    expect(server.state.tables.logUploads).toEqual([
+    expect(standIn.server.state.tables.logUploads).toEqual([
       expect.objectContaining({ source: 'crash', file_size: 4 }),
     ]);
   });

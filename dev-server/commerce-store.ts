@@ -33,6 +33,8 @@ interface Fixture {
 
 export interface CommerceData {
   userId: number;
+  /** Now on the server's clock, in seconds. */
+  now: () => number;
   fixture: Fixture;
   wallet: Json;
   moneyLog: Json[];
@@ -55,16 +57,17 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
   const all = state.tables.commerce as Map<number, CommerceData>;
   let data = all.get(userId);
   if (!data) {
-    data = seed(state.fixture<Fixture>('commerce'), userId);
+    data = seed(state.fixture<Fixture>('commerce'), userId, () => nowSeconds(state));
     all.set(userId, data);
   }
   return data;
 }
 
-function seed(fixture: Fixture, userId: number): CommerceData {
-  const t = nowSeconds();
+function seed(fixture: Fixture, userId: number, now: () => number): CommerceData {
+  const t = now();
   const data: CommerceData = {
     userId,
+    now,
     fixture,
     wallet: { ...fixture.wallet },
     moneyLog: fixture.moneyLog.map(({ ago, ...entry }, i) => ({ id: i + 1, ...entry, createtime: t - ago })),
@@ -186,7 +189,7 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
     money: money(satang),
     after: money(after),
     memo,
-    createtime: nowSeconds(),
+    createtime: data.now(),
   });
 }
 
@@ -234,9 +237,9 @@ export function maskAccountNo(accountNo: string): string {
 // ---- trades ----
 
 /** What the viewer may do with a trade now, in the app's fixed order. */
-export function tradeActions(trade: Json): string[] {
+export function tradeActions(data: CommerceData, trade: Json): string[] {
   const seller = trade.role === 'seller';
-  const t = nowSeconds();
+  const t = data.now();
   const pending = (trade.pending_price_offer as Json | null)?.status === 'pending';
   const actions = new Set<string>();
   switch (trade.status) {
@@ -286,7 +289,7 @@ export function tradeAnswer(data: CommerceData, trade: Json): Json {
   const offer = trade.pending_price_offer as Json | null;
   return {
     ...trade,
-    actions: tradeActions(trade),
+    actions: tradeActions(data, trade),
     pay_order: order ? orderAnswer(data, order) : null,
     pending_price_offer: offer ? offerAnswer(data, offer) : null,
     item_snapshot: snapshotOf(data, trade),
@@ -350,7 +353,7 @@ export function createTrade(
     status: 'unpaid',
     delivery_type: params.deliveryType,
     buyer_remark: params.remark,
-    createtime: nowSeconds(),
+    createtime: data.now(),
     counterpart: { ...data.fixture.counterpart },
     receiver: params.address,
     pending_price_offer: null,
@@ -381,7 +384,7 @@ function orderForTrade(data: CommerceData, trade: Json): Json {
 
 export function newOrder(data: CommerceData, fields: Json): Json {
   const id = nextId(data);
-  const createtime = Number(fields.createtime ?? nowSeconds());
+  const createtime = Number(fields.createtime ?? data.now());
   return {
     checkout_submitted: false,
     review_status: 'none',
@@ -423,7 +426,7 @@ export function orderAnswer(data: CommerceData, order: Json): Json {
   if (
     order.status === 'created' &&
     Number(order.expire_time) > 0 &&
-    nowSeconds() >= Number(order.expire_time)
+    data.now() >= Number(order.expire_time)
   ) {
     order.status = 'expired';
   }
@@ -436,7 +439,7 @@ export function orderAnswer(data: CommerceData, order: Json): Json {
 
 /** What the viewer may do with an offer now. */
 export function offerActions(data: CommerceData, offer: Json): string[] {
-  const expired = Number(offer.expire_time) > 0 && nowSeconds() >= Number(offer.expire_time);
+  const expired = Number(offer.expire_time) > 0 && data.now() >= Number(offer.expire_time);
   if (expired) return [];
   const mine = offer.actor_id === data.userId;
   if (offer.status === 'pending') {
@@ -452,9 +455,9 @@ export function offerAnswer(data: CommerceData, offer: Json): Json {
   const expired =
     (offer.status === 'pending' || offer.status === 'accepted') &&
     Number(offer.expire_time) > 0 &&
-    nowSeconds() >= Number(offer.expire_time);
+    data.now() >= Number(offer.expire_time);
   if (expired) offer.status = 'expired';
-  return { ...offer, server_time: nowSeconds(), actions: offerActions(data, offer) };
+  return { ...offer, server_time: data.now(), actions: offerActions(data, offer) };
 }
 
 /** One to eight digits with up to two decimals, above zero: the amount in satang, else null. */

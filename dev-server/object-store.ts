@@ -10,6 +10,12 @@ interface MultipartUpload {
   parts: Map<number, DevObject>;
 }
 
+/** What a presigned URL binds besides its key: the Content-Type the PUT must carry and a size cap. */
+export interface PutLimits {
+  contentType?: string;
+  maxBytes?: number;
+}
+
 export interface StorageAnswer {
   status: number;
   headers: Record<string, string>;
@@ -34,12 +40,18 @@ export class ObjectStore implements DevObjectStorage {
     private readonly secret: string,
   ) {}
 
-  presignPut(key: string): string {
+  presignPut(key: string, limits: PutLimits = {}): string {
     checkKey(key);
-    return `${this.publicUrl(key)}?signature=${this.sign(key, '', '')}`;
+    const query = limitQuery(limits);
+    query.set('signature', this.sign(key, '', '', limits));
+    return `${this.publicUrl(key)}?${query}`;
   }
 
-  startMultipart(key: string, partCount: number): { uploadId: string; partUrls: string[] } {
+  startMultipart(
+    key: string,
+    partCount: number,
+    limits: PutLimits = {},
+  ): { uploadId: string; partUrls: string[] } {
     checkKey(key);
     if (!Number.isInteger(partCount) || partCount < 1 || partCount > 10_000) {
       throw new RangeError(`part count ${partCount} is not between 1 and 10000`);
@@ -48,11 +60,9 @@ export class ObjectStore implements DevObjectStorage {
     this.uploads.set(uploadId, { key, partCount, parts: new Map() });
     const partUrls: string[] = [];
     for (let n = 1; n <= partCount; n++) {
-      const query = new URLSearchParams({
-        uploadId,
-        partNumber: String(n),
-        signature: this.sign(key, uploadId, String(n)),
-      });
+      const query = new URLSearchParams({ uploadId, partNumber: String(n) });
+      for (const [k, v] of limitQuery(limits)) query.set(k, v);
+      query.set('signature', this.sign(key, uploadId, String(n), limits));
       partUrls.push(`${this.publicUrl(key)}?${query}`);
     }
     return { uploadId, partUrls };
@@ -121,8 +131,15 @@ export class ObjectStore implements DevObjectStorage {
 
     const uploadId = query.uploadId ?? '';
     const partNumber = query.partNumber ?? '';
-    if (!this.verify(key, uploadId, partNumber, query.signature ?? ''))
+    const limits: PutLimits = {
+      contentType: query.contentType,
+      maxBytes: query.maxBytes === undefined ? undefined : Number(query.maxBytes),
+    };
+    if (!this.verify(key, uploadId, partNumber, limits, query.signature ?? ''))
       return text(403, 'SignatureDoesNotMatch');
+    if (limits.contentType !== undefined && (contentType ?? '') !== limits.contentType)
+      return text(403, 'ContentTypeDoesNotMatch');
+    if (limits.maxBytes !== undefined && raw.length > limits.maxBytes) return text(413, 'EntityTooLarge');
     const object: DevObject = {
       bytes: raw,
       contentType: contentType || 'application/octet-stream',
@@ -138,15 +155,30 @@ export class ObjectStore implements DevObjectStorage {
     return { status: 200, headers: { ETag: object.etag }, body: '' };
   }
 
-  private sign(key: string, uploadId: string, partNumber: string): string {
-    return createHmac('sha256', this.secret).update(`${key}\n${uploadId}\n${partNumber}`).digest('hex');
+  private sign(key: string, uploadId: string, partNumber: string, limits: PutLimits): string {
+    return createHmac('sha256', this.secret)
+      .update(`${key}\n${uploadId}\n${partNumber}\n${limits.contentType ?? ''}\n${limits.maxBytes ?? ''}`)
+      .digest('hex');
   }
 
-  private verify(key: string, uploadId: string, partNumber: string, signature: string): boolean {
-    const expected = Buffer.from(this.sign(key, uploadId, partNumber));
+  private verify(
+    key: string,
+    uploadId: string,
+    partNumber: string,
+    limits: PutLimits,
+    signature: string,
+  ): boolean {
+    const expected = Buffer.from(this.sign(key, uploadId, partNumber, limits));
     const given = Buffer.from(signature);
     return given.length === expected.length && timingSafeEqual(given, expected);
   }
+}
+
+function limitQuery(limits: PutLimits): URLSearchParams {
+  const query = new URLSearchParams();
+  if (limits.contentType !== undefined) query.set('contentType', limits.contentType);
+  if (limits.maxBytes !== undefined) query.set('maxBytes', String(limits.maxBytes));
+  return query;
 }
 
 function checkKey(key: string): void {

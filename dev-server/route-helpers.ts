@@ -13,8 +13,8 @@ export function tableOf<T>(state: DevState, name: string, make: () => T): T {
   return state.tables[name] as T;
 }
 
-/** Now, in the whole seconds since the epoch that the server's time fields hold. */
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+/** Now on the server's clock, in the whole seconds since the epoch that the server's time fields hold. */
+export const nowSeconds = (state: DevState): number => Math.floor(state.now() / 1000);
 
 /** A number truncated, or the leading integer of a text ("12abc" reads 12); anything else `fallback`. */
 export const int = (value: unknown, fallback = 0): number => {

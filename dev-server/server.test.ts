@@ -5,15 +5,23 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ALLOWED_HEADERS, type DevServer, startDevServer } from './server';
+import { SIGNATURE_WINDOW_MS } from './signature';
 import { type DevModule, ok, requireUser } from './types';
 
 const KEY = 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-function signed(extra: Record<string, string> = {}): Record<string, string> {
-  const time = '1718000000123';
-  const nonce = '7483';
-  return { time, nonce, hash: md5(time + nonce + KEY), 'Content-Type': 'application/json', ...extra };
+/** The clock of the servers in this file: it stands still unless a test moves it. */
+const START = Date.UTC(2026, 5, 1, 8, 0, 0);
+let serverNow = START;
+const now = () => serverNow;
+let lastNonce = 0;
+
+/** Headers signed at `time` (the server's now) with a nonce of their own. */
+function signed(extra: Record<string, string> = {}, time = serverNow): Record<string, string> {
+  const t = String(time);
+  const nonce = String(++lastNonce);
+  return { time: t, nonce, hash: md5(t + nonce + KEY), 'Content-Type': 'application/json', ...extra };
 }
 
 const echo: DevModule = (api) => {
@@ -40,10 +48,14 @@ beforeAll(async () => {
     routesDir: emptyRoutes,
     modules: [echo],
     onLog: (line) => logLines.push(line),
+    now,
   });
 });
 afterAll(() => server.close());
-afterEach(() => server.reset());
+afterEach(() => {
+  server.reset();
+  serverNow = START;
+});
 
 const call = (path: string, init: RequestInit = {}) => fetch(`${server.url}${path}`, init);
 const post = (path: string, body: unknown, headers = signed()) =>
@@ -62,13 +74,14 @@ describe('request hash', () => {
     expect(json.time).toMatch(/^\d+$/);
   });
 
-  it.each<[string, Record<string, string | undefined>]>([
-    ['no hash', { hash: undefined }],
-    ['a hash of another key', { hash: md5(`17180000001237483${'x'.repeat(32)}`) }],
-    ['the upper-case form', { hash: md5(`17180000001237483${KEY}`).toUpperCase() }],
-    ['a changed time', { time: '1718000000124' }],
+  it.each<[string, (h: Record<string, string>) => Record<string, string | undefined>]>([
+    ['no hash', () => ({ hash: undefined })],
+    ['a hash of another key', (h) => ({ hash: md5(h.time + h.nonce + 'x'.repeat(32)) })],
+    ['the upper-case form', (h) => ({ hash: h.hash.toUpperCase() })],
+    ['a changed time', (h) => ({ time: String(Number(h.time) + 1) })],
   ])('refuses %s with HTTP 403', async (_name, change) => {
-    const headers = Object.entries({ ...signed(), ...change }).filter(
+    const good = signed();
+    const headers = Object.entries({ ...good, ...change(good) }).filter(
       (e): e is [string, string] => e[1] !== undefined,
     );
     const res = await post('/t/echo', {}, Object.fromEntries(headers));
@@ -79,6 +92,67 @@ describe('request hash', () => {
   it('checks unknown paths too, then answers 404', async () => {
     expect((await post('/t/none', {}, { 'Content-Type': 'application/json' })).status).toBe(403);
     expect((await post('/t/none', {})).status).toBe(404);
+  });
+});
+
+describe('request time and replays', () => {
+  const stale = 'request time is too far from the server clock';
+  const replayed = 'request was already received';
+  const refused = async (res: Response, msg: string) => {
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ code: 403, msg, data: null });
+  };
+
+  it.each([
+    ['five minutes old', -SIGNATURE_WINDOW_MS],
+    ['five minutes ahead', SIGNATURE_WINDOW_MS],
+  ])('takes a time %s', async (_name, offset) => {
+    expect((await post('/t/echo', {}, signed({}, serverNow + offset))).status).toBe(200);
+  });
+
+  it.each([
+    ['older than five minutes', -SIGNATURE_WINDOW_MS - 1],
+    ['more than five minutes ahead', SIGNATURE_WINDOW_MS + 1],
+    ['a year old', -365 * 86_400_000],
+  ])('refuses a time %s with HTTP 403', async (_name, offset) => {
+    await refused(await post('/t/echo', {}, signed({}, serverNow + offset)), stale);
+  });
+
+  it.each(['soon', '1.78e12', ''])('refuses the time %j, however well signed', async (time) => {
+    const nonce = String(++lastNonce);
+    const headers = { time, nonce, hash: md5(time + nonce + KEY), 'Content-Type': 'application/json' };
+    await refused(await post('/t/echo', {}, headers), stale);
+  });
+
+  it('judges the time by its own clock', async () => {
+    const headers = signed();
+    serverNow += SIGNATURE_WINDOW_MS + 1;
+    await refused(await post('/t/echo', {}, headers), stale);
+  });
+
+  it('takes a signed request once: the same request sent again is refused', async () => {
+    const token = server.state.issueToken(8);
+    const headers = signed({ token });
+    expect((await post('/t/echo?page=1', { a: 1 }, headers)).status).toBe(200);
+    await refused(await post('/t/echo?page=1', { a: 1 }, headers), replayed);
+    serverNow += 60_000;
+    await refused(await post('/t/echo?page=1', { a: 1 }, headers), replayed);
+  });
+
+  it('takes different requests of one moment, which share time and nonce in a browser', async () => {
+    const headers = signed();
+    const answers = await Promise.all([
+      post('/t/echo', { a: 1 }, headers),
+      post('/t/echo', { a: 2 }, headers),
+      post('/t/echo?page=2', { a: 1 }, headers),
+      post('/t/echo', { a: 1 }, { ...headers, token: server.state.issueToken(9) }),
+    ]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  });
+
+  it('checks no signature on its control endpoints', async () => {
+    expect((await call('/_dev/log')).status).toBe(200);
+    expect((await post('/_dev/emit', { event: 'x' }, { time: '1' })).status).toBe(200);
   });
 });
 
@@ -182,7 +256,7 @@ describe('endpoint modules', () => {
        export default (api: DevApi): void => { ${order} 'a']; api.get('/a', () => ({ code: 1, data: 'a' })); };`,
     );
     writeFileSync(join(dir, 'a.test.ts'), 'throw new Error("tests are not modules");');
-    const other = await startDevServer({ signKey: KEY, routesDir: dir, onLog: () => {} });
+    const other = await startDevServer({ signKey: KEY, routesDir: dir, onLog: () => {}, now });
     try {
       expect((globalThis as { __qivOrder?: string[] }).__qivOrder).toEqual(['a', 'b']);
       const res = await fetch(`${other.url}/a`, { headers: signed() });
@@ -352,6 +426,7 @@ describe('the built app', () => {
       modules: [echo],
       staticDir: dir,
       onLog: () => {},
+      now,
     });
     try {
       const get = (path: string, headers: Record<string, string> = {}) =>

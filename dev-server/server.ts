@@ -1,20 +1,26 @@
 /**
- * The stand-in for the app's server: JSON envelopes, the request-hash check, sessions,
+ * The stand-in for the app's server: JSON envelopes, the request signature check, sessions,
  * a web socket, presigned uploads and fault switches, plus the built app when asked.
- * Endpoints live in `routes/*.ts` (see types.ts); this file only carries the plumbing.
+ * Endpoints live in `routes/*.ts` (see types.ts) and their data in `stores/`; this file only
+ * carries the plumbing.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { existsSync, readdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type WebSocket, WebSocketServer } from 'ws';
+import { WebSocketServer } from 'ws';
+import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
-import { ObjectStore, STORAGE_PREFIX } from './object-store';
+import { type DevFaults, isFailedPath } from './faults';
+import { STORAGE_PREFIX } from './object-store';
+import { type RunSettings, ServerRun } from './server-run';
+import type { SignedRequest } from './signature';
+import { serveStatic } from './static-files';
 import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevState } from './types';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// from the text form of the URL: under jsdom (component tests) the global URL is not Node's
+const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '..');
 
 /** The headers the app sends; a cross-origin page may send exactly these. */
@@ -39,26 +45,7 @@ export const ALLOWED_HEADERS = [
 
 /** Bodies up to this size are taken (multipart parts are 10 MiB, single uploads below 30 MiB). */
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
-const LOG_ENTRIES_KEPT = 1000;
-
-export interface DevFaults {
-  /** Every API and storage request waits this long before it is answered. */
-  delayMs: number;
-  /** Paths answered with `failStatus`: exact ("/qiv.post/list") or a prefix ending in "*" ("/qiv.post/*"). */
-  failPaths: string[];
-  failStatus: number;
-  /** API and storage requests are cut without an answer, sockets are closed and refused. */
-  dropConnections: boolean;
-}
-
-export interface DevLogEntry {
-  method: string;
-  path: string;
-  /** 0 when the connection was dropped. */
-  status: number;
-  userId: number | null;
-  ms: number;
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -73,6 +60,11 @@ export interface DevServerOptions {
   modules?: DevModule[];
   /** Where the log lines go; stdout by default. */
   onLog?: (line: string) => void;
+  /**
+   * The server's clock in milliseconds since the epoch, `Date.now` by default. Tests that run
+   * the app on a fake clock hand the server the same one, as a device and its server agree on the time.
+   */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -81,340 +73,70 @@ export interface DevServer {
   state: DevState;
   /** The live fault switches: tests may set them directly. */
   faults: DevFaults;
-  /** Forgets all data, sessions, uploads, faults and log entries, and closes the sockets. */
+  /** Forgets all data, sessions, uploads, signatures, faults and log entries, and closes the sockets. */
   reset(): void;
   close(): Promise<void>;
 }
 
+interface Settings extends RunSettings {
+  host: string;
+  port: number;
+  routesDir: string;
+  staticDir: string | undefined;
+}
+
 type SocketHandler = (userId: number | null, data: unknown, state: DevState) => void;
 
-const noFaults = (): DevFaults => ({ delayMs: 0, failPaths: [], failStatus: 500, dropConnections: false });
+/** What the endpoint modules registered: handlers by "METHOD /path", socket handlers by event. */
+interface Endpoints {
+  routes: Map<string, { handler: DevHandler; module: string }>;
+  socketHandlers: Map<string, SocketHandler[]>;
+}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const host = options.host ?? '127.0.0.1';
-  const signKey = options.signKey !== undefined ? checkSignKey(options.signKey) : resolveSignKey(projectRoot);
-  const routesDir = options.routesDir ?? join(here, 'routes');
-  const fixturesDir = options.fixturesDir ?? join(here, 'fixtures');
-  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
-  const writeLog = options.onLog ?? ((line: string) => console.log(line));
-
-  const routes = new Map<string, { handler: DevHandler; module: string }>();
-  const socketHandlers = new Map<string, SocketHandler[]>();
-  const sessions = new Map<string, number>();
-  const sockets = new Map<WebSocket, number | null>();
-  const logEntries: DevLogEntry[] = [];
-  const faults = noFaults();
-  let baseUrl = '';
-  const storage = new ObjectStore(() => baseUrl, signKey);
-
-  const state: DevState = {
-    tables: {},
-    fixture<T>(name: string): T {
-      if (!/^[\w.-]+$/.test(name)) throw new TypeError(`"${name}" is not a fixture name`);
-      const file = join(fixturesDir, `${name}.json`);
-      if (!existsSync(file)) throw new Error(`no fixture ${name}.json in ${fixturesDir}`);
-      return JSON.parse(readFileSync(file, 'utf8')) as T;
-    },
-    issueToken(userId: number): string {
-      const token = randomBytes(24).toString('hex');
-      sessions.set(token, userId);
-      return token;
-    },
-    revokeToken(token: string): void {
-      sessions.delete(token);
-    },
-    emit(userId: number | null, event: string, data: unknown): void {
-      const frame = JSON.stringify({ event, data });
-      for (const [socket, owner] of sockets) {
-        if (userId === null || owner === userId) socket.send(frame);
-      }
-    },
-    get baseUrl() {
-      return baseUrl;
-    },
-    storage,
-    log: (message: string) => writeLog(`[dev-server] ${message}`),
+  const settings = settingsOf(options);
+  const endpoints = await loadEndpoints(settings.routesDir, options.modules ?? []);
+  const run = new ServerRun(settings);
+  const http = createServer(requestListener(settings, endpoints, run));
+  const sockets = acceptSockets(http, endpoints, run);
+  const port = await listen(http, settings.port, settings.host);
+  run.baseUrl = baseUrlOf(settings.host, port);
+  return {
+    url: run.baseUrl,
+    port,
+    state: run.state,
+    faults: run.faults,
+    reset: () => run.reset(),
+    close: () => close(http, sockets, run),
   };
+}
 
-  const register = (module: string) => {
-    const add = (method: string, path: string, handler: DevHandler) => {
-      const routeKey = `${method.toUpperCase()} ${path}`;
-      const existing = routes.get(routeKey);
-      if (existing !== undefined) {
-        throw new Error(`${routeKey} is registered by both ${existing.module} and ${module}`);
-      }
-      routes.set(routeKey, { handler, module });
-    };
-    const api: DevApi = {
-      post: (path, handler) => add('POST', path, handler),
-      get: (path, handler) => add('GET', path, handler),
-      route: add,
-      onSocket: (event, handler) => {
-        socketHandlers.set(event, [...(socketHandlers.get(event) ?? []), handler]);
-      },
-    };
-    return api;
+function settingsOf(options: DevServerOptions): Settings {
+  return {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
+    signKey: options.signKey !== undefined ? checkSignKey(options.signKey) : resolveSignKey(projectRoot),
+    routesDir: options.routesDir ?? join(here, 'routes'),
+    fixturesDir: options.fixturesDir ?? join(here, 'fixtures'),
+    staticDir: options.staticDir === undefined ? undefined : resolve(options.staticDir),
+    writeLog: options.onLog ?? ((line: string) => console.log(line)),
+    now: options.now ?? (() => Date.now()),
   };
+}
 
+/** Every module of `routesDir` in name order, then `modules`; two modules on one path stop the start. */
+async function loadEndpoints(routesDir: string, modules: DevModule[]): Promise<Endpoints> {
+  const endpoints: Endpoints = { routes: new Map(), socketHandlers: new Map() };
   for (const file of routeFiles(routesDir)) {
     const loaded = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: unknown };
     if (typeof loaded.default !== 'function') {
       throw new Error(`dev-server/routes/${file} must default-export (api: DevApi) => void`);
     }
-    (loaded.default as DevModule)(register(`routes/${file}`));
+    (loaded.default as DevModule)(registrar(endpoints, `routes/${file}`));
   }
-  for (const [i, module] of (options.modules ?? []).entries()) module(register(`modules[${i}]`));
-
-  const record = (entry: DevLogEntry) => {
-    logEntries.push(entry);
-    if (logEntries.length > LOG_ENTRIES_KEPT) logEntries.splice(0, logEntries.length - LOG_ENTRIES_KEPT);
-    // Path only: query strings and headers may carry the session token.
-    const who = entry.userId === null ? '' : ` user=${entry.userId}`;
-    const outcome = entry.status === 0 ? 'dropped' : String(entry.status);
-    writeLog(`[dev-server] ${entry.method} ${entry.path} ${outcome} ${entry.ms}ms${who}`);
-  };
-
-  const reset = () => {
-    state.tables = {};
-    sessions.clear();
-    storage.clear();
-    Object.assign(faults, noFaults());
-    logEntries.length = 0;
-    for (const socket of sockets.keys()) socket.close(1001, 'reset');
-  };
-
-  const control = (method: string, path: string, body: Record<string, unknown>): [number, unknown] => {
-    switch (`${method} ${path}`) {
-      case 'GET /_dev/faults':
-        return [200, faults];
-      case 'POST /_dev/faults': {
-        const problem = applyFaults(faults, body);
-        return problem === null ? [200, faults] : [400, { error: problem }];
-      }
-      case 'POST /_dev/reset':
-        reset();
-        return [200, { ok: true }];
-      case 'GET /_dev/log':
-        return [200, { entries: logEntries }];
-      case 'POST /_dev/token': {
-        const userId = body.userId;
-        if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0) {
-          return [400, { error: 'userId must be a positive integer' }];
-        }
-        return [200, { token: state.issueToken(userId) }];
-      }
-      case 'POST /_dev/emit': {
-        const { userId = null, event, data = null } = body;
-        if (typeof event !== 'string' || event === '')
-          return [400, { error: 'event must be a non-empty text' }];
-        if (userId !== null && typeof userId !== 'number')
-          return [400, { error: 'userId must be a number or null' }];
-        state.emit(userId, event, data);
-        return [200, { ok: true }];
-      }
-      case 'POST /_dev/tables': {
-        // a module's table replaced for this run (journeys set answers up this way)
-        const { name, value = null } = body;
-        if (typeof name !== 'string' || name === '') return [400, { error: 'name must be a non-empty text' }];
-        state.tables[name] = value;
-        return [200, { ok: true }];
-      }
-      default:
-        return [404, { error: `no control endpoint ${method} ${path}` }];
-    }
-  };
-
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const started = performance.now();
-    const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = url.pathname;
-    const query = Object.fromEntries(url.searchParams);
-    const allowedOrigin = corsOrigin(req.headers.origin, baseUrl);
-    if (allowedOrigin !== null) {
-      res.setHeader('Access-Control-Allow-Origin', allowedOrigin);
-      res.setHeader('Access-Control-Expose-Headers', 'ETag');
-    }
-    res.setHeader('Vary', 'Origin');
-
-    if (method === 'OPTIONS') {
-      if (allowedOrigin === null) return send(res, 403, { error: 'origin not allowed' });
-      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
-      res.setHeader('Access-Control-Max-Age', '600');
-      res.writeHead(204).end();
-      return;
-    }
-
-    let userId: number | null = null;
-    const finish = (status: number) =>
-      record({ method, path, status, userId, ms: Math.round(performance.now() - started) });
-
-    const raw = await readBody(req);
-    if (raw === null) {
-      finish(413);
-      return send(res, 413, envelope(413, 'request body too large'));
-    }
-
-    if (path.startsWith('/_dev/')) {
-      const parsed = parseJsonBody(raw);
-      const [status, answer] =
-        parsed === null ? [400, { error: 'body is not a JSON object' }] : control(method, path, parsed);
-      finish(status);
-      return send(res, status, answer);
-    }
-
-    const isStorage = path.startsWith(STORAGE_PREFIX);
-    const route = routes.get(`${method} ${path}`);
-    const isApi =
-      route !== undefined ||
-      isStorage ||
-      (method !== 'GET' && method !== 'HEAD') ||
-      req.headers.hash !== undefined ||
-      req.headers['x-requested-with'] !== undefined;
-    if (!isApi && staticDir !== undefined) return finish(serveStatic(res, staticDir, path, method));
-
-    if (faults.delayMs > 0) await new Promise((done) => setTimeout(done, faults.delayMs));
-    if (faults.dropConnections) {
-      finish(0);
-      req.socket.destroy();
-      return;
-    }
-    if (faults.failPaths.some((pattern) => pathMatches(pattern, path))) {
-      finish(faults.failStatus);
-      return send(res, faults.failStatus, envelope(faults.failStatus, 'fault switch'));
-    }
-
-    if (isStorage) {
-      const answer = storage.handle(method, path, query, raw, req.headers['content-type']);
-      finish(answer.status);
-      res.writeHead(answer.status, answer.headers).end(answer.body);
-      return;
-    }
-
-    if (!hashIsValid(req, signKey)) {
-      finish(403);
-      return send(res, 403, envelope(403, 'request hash does not match'));
-    }
-    const token = header(req, 'token');
-    userId = token === undefined ? null : (sessions.get(token) ?? null);
-
-    if (route === undefined) {
-      finish(404);
-      return send(res, 404, envelope(404, `no endpoint ${method} ${path}`));
-    }
-    const body = parseJsonBody(raw, req.headers['content-type']);
-    if (body === null) {
-      finish(400);
-      return send(res, 400, envelope(400, 'body is not a JSON object'));
-    }
-    const request: DevRequest = { method, path, query, headers: req.headers, body, raw, userId };
-    let answer: DevAnswer;
-    try {
-      answer = await route.handler(request, state);
-    } catch (error) {
-      state.log(
-        `${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
-      );
-      finish(500);
-      return send(res, 500, envelope(500, 'stand-in endpoint failed'));
-    }
-    if ('status' in answer) {
-      finish(answer.status);
-      const payload = answer.body;
-      const isText = typeof payload === 'string' || Buffer.isBuffer(payload);
-      const headers = {
-        ...(payload === undefined || isText ? {} : { 'Content-Type': JSON_TYPE }),
-        ...answer.headers,
-      };
-      res.writeHead(answer.status, headers);
-      res.end(payload === undefined || isText ? payload : JSON.stringify(payload));
-      return;
-    }
-    finish(200);
-    send(res, 200, envelope(answer.code, answer.msg ?? '', answer.data ?? null));
-  };
-
-  const http = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      state.log(`request failed: ${error}`);
-      if (!res.headersSent) send(res, 500, envelope(500, 'stand-in server error'));
-      else res.destroy();
-    });
-  });
-
-  const wss = new WebSocketServer({ noServer: true });
-  http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (url.pathname !== '/ws' || faults.dropConnections) {
-      writeLog(`[dev-server] WS ${url.pathname} refused`);
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const token = url.searchParams.get('token') ?? '';
-      const userId = sessions.get(token) ?? null;
-      sockets.set(ws, userId);
-      const who = userId === null ? '' : ` user=${userId}`;
-      const facts = ['app_state', 'platform', 'device'].map((k) => `${k}=${url.searchParams.get(k) ?? ''}`);
-      writeLog(`[dev-server] WS /ws open ${facts.join(' ')}${who}`);
-      ws.on('message', (data) => onFrame(userId, String(data)));
-      ws.on('close', () => sockets.delete(ws));
-    });
-  });
-
-  const onFrame = (userId: number | null, text: string) => {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      state.log('WS frame is not JSON; ignored');
-      return;
-    }
-    const event = (frame as { event?: unknown } | null)?.event;
-    if (typeof event !== 'string') {
-      state.log('WS frame without "event"; ignored');
-      return;
-    }
-    const handlers = socketHandlers.get(event) ?? [];
-    writeLog(`[dev-server] WS <- ${event}${handlers.length === 0 ? ' (no handler)' : ''}`);
-    for (const handler of handlers) {
-      try {
-        handler(userId, (frame as { data?: unknown }).data ?? null, state);
-      } catch (error) {
-        state.log(`WS ${event} handler failed: ${error}`);
-      }
-    }
-  };
-
-  await new Promise<void>((done, fail) => {
-    http.once('error', fail);
-    http.listen(options.port ?? 0, host, () => {
-      http.off('error', fail);
-      done();
-    });
-  });
-  const port = (http.address() as AddressInfo).port;
-  const loopback = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host);
-  baseUrl = `http://${loopback ? 'localhost' : host}:${port}`;
-
-  return {
-    url: baseUrl,
-    port,
-    state,
-    faults,
-    reset,
-    close: () =>
-      new Promise<void>((done) => {
-        for (const socket of sockets.keys()) socket.terminate();
-        wss.close();
-        http.close(() => done());
-        http.closeAllConnections();
-      }),
-  };
+  for (const [i, module] of modules.entries()) module(registrar(endpoints, `modules[${i}]`));
+  return endpoints;
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 function routeFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -423,32 +145,120 @@ function routeFiles(dir: string): string[] {
     .sort();
 }
 
-function envelope(code: number, msg: string, data: unknown = null) {
-  return { code, msg, time: String(Math.floor(Date.now() / 1000)), data };
+/** The `DevApi` one module registers through. */
+function registrar(endpoints: Endpoints, module: string): DevApi {
+  const add = (method: string, path: string, handler: DevHandler) => {
+    const routeKey = `${method.toUpperCase()} ${path}`;
+    const existing = endpoints.routes.get(routeKey);
+    if (existing !== undefined) {
+      throw new Error(`${routeKey} is registered by both ${existing.module} and ${module}`);
+    }
+    endpoints.routes.set(routeKey, { handler, module });
+  };
+  return {
+    post: (path, handler) => add('POST', path, handler),
+    get: (path, handler) => add('GET', path, handler),
+    route: add,
+    onSocket: (event, handler) => {
+      endpoints.socketHandlers.set(event, [...(endpoints.socketHandlers.get(event) ?? []), handler]);
+    },
+  };
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
+/** One request on its way: what the steps below read, and the one way to answer it and log it. */
+class Exchange {
+  readonly started = performance.now();
+  readonly method: string;
+  readonly path: string;
+  /** Path and query, as sent. */
+  readonly target: string;
+  readonly query: Record<string, string>;
+  userId: number | null = null;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    private readonly run: ServerRun,
+  ) {
+    this.method = (req.method ?? 'GET').toUpperCase();
+    this.target = req.url ?? '/';
+    const url = new URL(this.target, 'http://stand-in');
+    this.path = url.pathname;
+    this.query = Object.fromEntries(url.searchParams);
+  }
+
+  header(name: string): string | undefined {
+    const value = this.req.headers[name];
+    return Array.isArray(value) ? value[0] : value;
+  }
+
+  /** Logs the outcome; status 0 for a dropped connection. */
+  finish(status: number): void {
+    const ms = Math.round(performance.now() - this.started);
+    this.run.record({ method: this.method, path: this.path, status, userId: this.userId, ms });
+  }
+
+  json(status: number, body: unknown): void {
+    this.finish(status);
+    this.res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
+  }
+
+  /** The envelope {code, msg, time, data} with HTTP `status`. */
+  envelope(status: number, code: number, msg: string, data: unknown = null): void {
+    this.json(status, { code, msg, time: String(Math.floor(this.run.state.now() / 1000)), data });
+  }
+
+  /** An error answer whose envelope code is its HTTP status. */
+  refuse(status: number, msg: string): void {
+    this.envelope(status, status, msg);
+  }
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
+function requestListener(settings: Settings, endpoints: Endpoints, run: ServerRun) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const exchange = new Exchange(req, res, run);
+    handle(exchange, settings, endpoints, run).catch((error) => {
+      run.log(`request failed: ${error}`);
+      if (!res.headersSent) exchange.refuse(500, 'stand-in server error');
+      else res.destroy();
+    });
+  };
 }
 
-/** "hash" must be the lower-case hex MD5 of "time" + "nonce" + the signing key. */
-export function hashIsValid(req: IncomingMessage, signKey: string): boolean {
-  const time = header(req, 'time');
-  const nonce = header(req, 'nonce');
-  const hash = header(req, 'hash');
-  if (time === undefined || nonce === undefined || hash === undefined) return false;
-  return createHash('md5').update(`${time}${nonce}${signKey}`, 'utf8').digest('hex') === hash;
+/** A request, step by step: CORS, body, control, the built app, faults, storage, signature, endpoint. */
+async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run: ServerRun): Promise<void> {
+  const allowedOrigin = applyCors(x, run.baseUrl);
+  if (x.method === 'OPTIONS') return answerPreflight(x, allowedOrigin);
+  const raw = await readBody(x.req);
+  if (raw === null) return x.refuse(413, 'request body too large');
+  if (x.path.startsWith(CONTROL_PREFIX)) return answerControl(x, raw, run);
+  const route = endpoints.routes.get(`${x.method} ${x.path}`);
+  if (settings.staticDir !== undefined && !isApiRequest(x, route !== undefined)) {
+    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method));
+  }
+  if (await answeredByFault(x, run)) return;
+  if (x.path.startsWith(STORAGE_PREFIX)) return answerStorage(x, raw, run);
+  const refusal = run.signatures.take(signedRequest(x, raw));
+  if (refusal !== null) return x.refuse(403, refusal);
+  x.userId = run.userOf(x.header('token'));
+  if (route === undefined) return x.refuse(404, `no endpoint ${x.method} ${x.path}`);
+  return answerEndpoint(x, raw, route.handler, run.state);
 }
 
 /**
  * Pages from this machine only: the app under Vite's dev server (another port) or the
  * build served by this server. Other origins get no CORS headers.
  */
+function applyCors(x: Exchange, own: string): string | null {
+  const allowedOrigin = corsOrigin(x.req.headers.origin, own);
+  if (allowedOrigin !== null) {
+    x.res.setHeader('Access-Control-Allow-Origin', allowedOrigin);
+    x.res.setHeader('Access-Control-Expose-Headers', 'ETag');
+  }
+  x.res.setHeader('Vary', 'Origin');
+  return allowedOrigin;
+}
+
 function corsOrigin(origin: string | undefined, own: string): string | null {
   if (origin === undefined) return null;
   if (origin === own) return origin;
@@ -461,8 +271,171 @@ function corsOrigin(origin: string | undefined, own: string): string | null {
   }
 }
 
-function pathMatches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+function answerPreflight(x: Exchange, allowedOrigin: string | null): void {
+  if (allowedOrigin === null) {
+    x.res.writeHead(403, { 'Content-Type': JSON_TYPE }).end(JSON.stringify({ error: 'origin not allowed' }));
+    return;
+  }
+  x.res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+  x.res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
+  x.res.setHeader('Access-Control-Max-Age', '600');
+  x.res.writeHead(204).end();
+}
+
+function answerControl(x: Exchange, raw: Buffer, run: ServerRun): void {
+  const body = parseJsonBody(raw);
+  const [status, answer] =
+    body === null
+      ? [400, { error: 'body is not a JSON object' }]
+      : controlAnswer(run, x.method, x.path, body);
+  x.json(status, answer);
+}
+
+/** What the built app does not serve: endpoints, storage, and whatever the app's client sends. */
+function isApiRequest(x: Exchange, isEndpoint: boolean): boolean {
+  return (
+    isEndpoint ||
+    x.path.startsWith(STORAGE_PREFIX) ||
+    (x.method !== 'GET' && x.method !== 'HEAD') ||
+    x.header('hash') !== undefined ||
+    x.header('x-requested-with') !== undefined
+  );
+}
+
+/** Applies the fault switches; true when one of them answered (or cut) the request. */
+async function answeredByFault(x: Exchange, run: ServerRun): Promise<boolean> {
+  const { faults } = run;
+  if (faults.delayMs > 0) await new Promise((done) => setTimeout(done, faults.delayMs));
+  if (faults.dropConnections) {
+    x.finish(0);
+    x.req.socket.destroy();
+    return true;
+  }
+  if (isFailedPath(faults, x.path)) {
+    x.refuse(faults.failStatus, 'fault switch');
+    return true;
+  }
+  return false;
+}
+
+function answerStorage(x: Exchange, raw: Buffer, run: ServerRun): void {
+  const answer = run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
+  x.finish(answer.status);
+  x.res.writeHead(answer.status, answer.headers).end(answer.body);
+}
+
+function signedRequest(x: Exchange, body: Buffer): SignedRequest {
+  return {
+    time: x.header('time'),
+    nonce: x.header('nonce'),
+    hash: x.header('hash'),
+    sender: `${x.header('token') ?? ''} ${x.header('uniqueid') ?? ''}`,
+    method: x.method,
+    url: x.target,
+    body,
+  };
+}
+
+async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, state: DevState): Promise<void> {
+  const body = parseJsonBody(raw, x.req.headers['content-type']);
+  if (body === null) return x.refuse(400, 'body is not a JSON object');
+  const request: DevRequest = {
+    method: x.method,
+    path: x.path,
+    query: x.query,
+    headers: x.req.headers,
+    body,
+    raw,
+    userId: x.userId,
+  };
+  let answer: DevAnswer;
+  try {
+    answer = await handler(request, state);
+  } catch (error) {
+    const reason = error instanceof Error ? (error.stack ?? error.message) : error;
+    state.log(`${x.method} ${x.path} failed: ${reason}`);
+    return x.refuse(500, 'stand-in endpoint failed');
+  }
+  if (!('status' in answer)) return x.envelope(200, answer.code, answer.msg ?? '', answer.data ?? null);
+  x.finish(answer.status);
+  const payload = answer.body;
+  const isText = typeof payload === 'string' || Buffer.isBuffer(payload);
+  const headers = {
+    ...(payload === undefined || isText ? {} : { 'Content-Type': JSON_TYPE }),
+    ...answer.headers,
+  };
+  x.res.writeHead(answer.status, headers);
+  x.res.end(payload === undefined || isText ? payload : JSON.stringify(payload));
+}
+
+/** The web socket at "/ws": the "token" query names its user; frames go to the modules' socket handlers. */
+function acceptSockets(http: Server, endpoints: Endpoints, run: ServerRun): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true });
+  http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (url.pathname !== '/ws' || run.faults.dropConnections) {
+      run.log(`WS ${url.pathname} refused`);
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const userId = run.userOf(url.searchParams.get('token') ?? '');
+      run.addSocket(ws, userId);
+      const who = userId === null ? '' : ` user=${userId}`;
+      const facts = ['app_state', 'platform', 'device'].map((k) => `${k}=${url.searchParams.get(k) ?? ''}`);
+      run.log(`WS /ws open ${facts.join(' ')}${who}`);
+      ws.on('message', (data) => dispatchFrame(endpoints, run, userId, String(data)));
+    });
+  });
+  return wss;
+}
+
+function dispatchFrame(endpoints: Endpoints, run: ServerRun, userId: number | null, text: string): void {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    run.log('WS frame is not JSON; ignored');
+    return;
+  }
+  const event = (frame as { event?: unknown } | null)?.event;
+  if (typeof event !== 'string') {
+    run.log('WS frame without "event"; ignored');
+    return;
+  }
+  const handlers = endpoints.socketHandlers.get(event) ?? [];
+  run.log(`WS <- ${event}${handlers.length === 0 ? ' (no handler)' : ''}`);
+  for (const handler of handlers) {
+    try {
+      handler(userId, (frame as { data?: unknown }).data ?? null, run.state);
+    } catch (error) {
+      run.log(`WS ${event} handler failed: ${error}`);
+    }
+  }
+}
+
+function listen(http: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    http.once('error', fail);
+    http.listen(port, host, () => {
+      http.off('error', fail);
+      done((http.address() as AddressInfo).port);
+    });
+  });
+}
+
+function baseUrlOf(host: string, port: number): string {
+  const loopback = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host);
+  return `http://${loopback ? 'localhost' : host}:${port}`;
+}
+
+function close(http: Server, sockets: WebSocketServer, run: ServerRun): Promise<void> {
+  return new Promise<void>((done) => {
+    run.closeSockets();
+    sockets.close();
+    http.close(() => done());
+    http.closeAllConnections();
+  });
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer | null> {
@@ -490,85 +463,4 @@ function parseJsonBody(raw: Buffer, contentType = 'application/json'): Record<st
   } catch {
     return null;
   }
-}
-
-/** Merges a partial fault setting; answers what is wrong with it, or null. */
-function applyFaults(faults: DevFaults, body: Record<string, unknown>): string | null {
-  const next = { ...faults };
-  for (const [key, value] of Object.entries(body)) {
-    switch (key) {
-      case 'delayMs':
-        if (typeof value !== 'number' || !(value >= 0) || value > 120_000)
-          return 'delayMs must be 0 to 120000';
-        next.delayMs = value;
-        break;
-      case 'failPaths':
-        if (!Array.isArray(value) || value.some((p) => typeof p !== 'string'))
-          return 'failPaths must be texts';
-        next.failPaths = value as string[];
-        break;
-      case 'failStatus':
-        if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599) {
-          return 'failStatus must be an HTTP error status (400 to 599)';
-        }
-        next.failStatus = value;
-        break;
-      case 'dropConnections':
-        if (typeof value !== 'boolean') return 'dropConnections must be true or false';
-        next.dropConnections = value;
-        break;
-      default:
-        return `unknown fault switch "${key}"`;
-    }
-  }
-  Object.assign(faults, next);
-  return null;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': JSON_TYPE,
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-};
-
-/** A file of the built app; the app's own paths ("/post/12") get index.html. */
-function serveStatic(res: ServerResponse, root: string, path: string, method: string): number {
-  const answer = (status: number, error: string) => {
-    send(res, status, { error });
-    return status;
-  };
-  let file: string;
-  try {
-    file = resolve(root, `.${decodeURIComponent(path)}`);
-  } catch {
-    return answer(400, 'bad path');
-  }
-  if (file !== root && !file.startsWith(root + sep)) return answer(404, 'not found');
-  let target: string | null = null;
-  if (existsSync(file) && statSync(file).isFile()) target = file;
-  else if (extname(path) === '' || (existsSync(file) && statSync(file).isDirectory())) {
-    target = join(root, 'index.html');
-    if (!existsSync(target)) return answer(404, 'the app is not built');
-  }
-  if (target === null) return answer(404, 'not found');
-  const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-  res.end(method === 'HEAD' ? undefined : readFileSync(target));
-  return 200;
 }

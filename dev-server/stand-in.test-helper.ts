@@ -1,12 +1,13 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { clock } from '../src/platform/clock';
 import { Env } from '../src/platform/env';
 import { BrowserHttp, http } from '../src/platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../src/platform/key-value-store';
 import { type DevServer, startDevServer } from './server';
+import { signatureOf } from './signature';
 import type { DevModule } from './types';
 
 export interface StandIn {
@@ -14,13 +15,14 @@ export interface StandIn {
   readonly server: DevServer;
   /** The request-signing key the server checks. */
   readonly signKey: string;
-  /** The headers of a signed JSON request, with the session `token` when given. */
+  /** The headers of a freshly signed JSON request (the server's time, a new nonce), with the session `token` when given. */
   signedHeaders(token?: string): Record<string, string>;
 }
 
 /**
  * Runs the stand-in server with `modules` only (no route files) for the test file that calls
  * this at its top: started before the first test, emptied before each, closed after the last.
+ * Its clock is the app's (`clock`), so a test that moves a fake clock moves both sides.
  */
 export function bootStandIn(
   modules: DevModule[],
@@ -28,6 +30,7 @@ export function bootStandIn(
 ): StandIn {
   const signKey = options.signKey ?? 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
   let server: DevServer | undefined;
+  let nonce = 0;
 
   beforeAll(async () => {
     server = await startDevServer({
@@ -35,6 +38,7 @@ export function bootStandIn(
       routesDir: mkdtempSync(join(tmpdir(), 'qiv-stand-in-')),
       modules,
       onLog: options.onLog ?? (() => {}),
+      now: () => clock.now(),
     });
   });
   afterAll(() => server?.close());
@@ -47,10 +51,10 @@ export function bootStandIn(
     },
     signKey,
     signedHeaders(token) {
-      const time = String(Date.now());
-      const nonce = '4242';
-      const hash = createHash('md5').update(`${time}${nonce}${signKey}`, 'utf8').digest('hex');
-      return { time, nonce, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) };
+      const time = String(standIn.server.state.now());
+      const fresh = String(++nonce);
+      const hash = signatureOf(time, fresh, signKey);
+      return { time, nonce: fresh, hash, 'Content-Type': 'application/json', ...(token ? { token } : {}) };
     },
   };
   return standIn;

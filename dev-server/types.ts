@@ -28,6 +28,8 @@ export type DevHandler = (req: DevRequest, state: DevState) => DevAnswer | Promi
 export interface DevState {
   /** Shared, mutable in-memory data of this server run; modules keep their tables here by name. */
   tables: Record<string, unknown>;
+  /** The server's clock: milliseconds since the epoch (a test may run the server on the app's fake clock). */
+  now(): number;
   /** Loads `dev-server/fixtures/<name>.json` (a fresh copy each call). */
   fixture<T = unknown>(name: string): T;
   /** Makes a session token for `userId` (what a sign-in answers). */
@@ -56,10 +58,17 @@ export interface DevObject {
  * PUT, answers an "ETag" header and serves the bytes back to a GET (the public URL).
  */
 export interface DevObjectStorage {
-  /** A presigned URL for one PUT of the whole object. */
-  presignPut(key: string): string;
-  /** Starts a multipart upload: its id and one presigned PUT URL per part (part n + 1 at position n). */
-  startMultipart(key: string, partCount: number): { uploadId: string; partUrls: string[] };
+  /**
+   * A presigned URL for one PUT of the whole object; with limits, the PUT must carry exactly
+   * that Content-Type (else 403) and at most `maxBytes` (else 413).
+   */
+  presignPut(key: string, limits?: { contentType?: string; maxBytes?: number }): string;
+  /** Starts a multipart upload: its id and one presigned PUT URL per part (part n + 1 at position n), each bound by the limits. */
+  startMultipart(
+    key: string,
+    partCount: number,
+    limits?: { contentType?: string; maxBytes?: number },
+  ): { uploadId: string; partUrls: string[] };
   /** Joins the parts into the object; false when the upload is unknown or a part is missing or its ETag differs. */
   completeMultipart(key: string, uploadId: string, parts: { partNumber: number; etag: string }[]): boolean;
   abortMultipart(key: string, uploadId: string): void;

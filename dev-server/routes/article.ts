@@ -1,4 +1,4 @@
-import { int, type Json, pageSlice } from '../route-helpers';
+import { int, type Json, nowSeconds, pageSlice } from '../route-helpers';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 /**
@@ -67,7 +67,7 @@ function stored(state: DevState, body: Json, userId: number, id: number): Json {
     },
     view: 0,
     settop: 0,
-    time: Math.floor(Date.now() / 1000),
+    time: nowSeconds(state),
     content: body.content,
     author: String(body.nickname ?? ''),
     author_avatar: '',

@@ -23,7 +23,7 @@ const block: DevModule = (api) => {
       const mine = blocks[req.userId] ?? [];
       const blocked = !mine.some((b) => b.uid === uid);
       blocks[req.userId] = blocked
-        ? [...mine, { uid, createtime: nowSeconds() }]
+        ? [...mine, { uid, createtime: nowSeconds(state) }]
         : mine.filter((b) => b.uid !== uid);
       return ok({ blocked }, blocked ? '已拉黑' : '已取消拉黑');
     }),
@@ -83,7 +83,7 @@ const block: DevModule = (api) => {
         uid,
         reason,
         remark: String(req.body.remark ?? ''),
-        time: nowSeconds(),
+        time: nowSeconds(state),
       });
       return ok(null, '举报已提交');
     }),
@@ -102,7 +102,7 @@ const block: DevModule = (api) => {
         post_id: postId,
         reason,
         remark: String(req.body.remark ?? ''),
-        time: nowSeconds(),
+        time: nowSeconds(state),
       });
       return ok(null, '举报已提交');
     }),

@@ -160,7 +160,7 @@ export function storeMessage(
     to_id: to,
     type,
     content,
-    created_at: nowSeconds(),
+    created_at: nowSeconds(state),
     is_read: false,
     is_recalled: false,
   };
@@ -288,7 +288,7 @@ const chat: DevModule = (api) => {
         list: page.map((m) => messageJson(m, req.userId)),
         has_more: older.length > page.length,
         next_cursor: page.length > 0 ? String(page[0].id) : null,
-        server_time: nowSeconds(),
+        server_time: nowSeconds(state),
       });
     }),
   );
@@ -311,7 +311,7 @@ const chat: DevModule = (api) => {
         recalled_ids: all
           .filter((m) => m.is_recalled && (m.recalled_at ?? 0) >= since)
           .map((m) => String(m.id)),
-        server_time: nowSeconds(),
+        server_time: nowSeconds(state),
       });
     }),
   );
@@ -335,7 +335,7 @@ const chat: DevModule = (api) => {
     requireUser((req, state) => {
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
-      const now = nowSeconds();
+      const now = nowSeconds(state);
       for (const m of messagesOf(state, c.id)) {
         if (m.to_id === req.userId && !m.is_read) {
           m.is_read = true;
@@ -366,9 +366,9 @@ const chat: DevModule = (api) => {
       const message = chatStore(state).messages.find((m) => m.id === id);
       if (!message || message.from_id !== req.userId) return fail('消息不存在');
       if (message.is_recalled) return ok(null);
-      if (nowSeconds() - message.created_at > RECALL_WINDOW_S) return fail('超过2分钟的消息不能撤回');
+      if (nowSeconds(state) - message.created_at > RECALL_WINDOW_S) return fail('超过2分钟的消息不能撤回');
       message.is_recalled = true;
-      message.recalled_at = nowSeconds();
+      message.recalled_at = nowSeconds(state);
       const all = messagesOf(state, message.conversation_id);
       if (message.to_id > 0) {
         state.emit(message.to_id, 'chat_recall', {

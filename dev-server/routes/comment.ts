@@ -78,7 +78,7 @@ const comment: DevModule = (api) => {
         content,
         zan: 0,
         tid: replyTo,
-        time: nowSeconds(),
+        time: nowSeconds(state),
         pic,
       };
       store.comments.push(created);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../../src/api/api-provider';
 import { BaseProvider } from '../../src/api/base-provider';
@@ -110,17 +111,19 @@ describe('the stand-in server through the real clients', () => {
     });
     expect(put.status).toBe(200);
     expect(await (await fetch(grant?.publicUrl ?? '')).text()).toBe('jpeg bytes');
-    expect(await uploads.checkExists('f00d', 'sha1')).toBeNull();
+    // the stand-in records only the stored file's own fingerprint
+    const sha1 = createHash('sha1').update('jpeg bytes').digest('hex');
+    expect(await uploads.checkExists(sha1, 'sha1')).toBeNull();
     await uploads.saveAttachment({
       url: grant?.publicUrl ?? '',
       s3Key: grant?.s3Key ?? '',
-      fingerprint: 'f00d',
+      fingerprint: sha1,
       hashType: 'sha1',
       fileType: 'image',
       fileSize: 10,
       contentType: 'image/jpeg',
     });
-    expect(await uploads.checkExists('f00d', 'sha1')).toBe(grant?.publicUrl);
+    expect(await uploads.checkExists(sha1, 'sha1')).toBe(grant?.publicUrl);
   });
 
   it('lists notices with an offer repricing as a pay notice, and counts what is read', async () => {

@@ -18,7 +18,7 @@ const draft: DevModule = (api) => {
       const store = draftStore(state);
       const body = req.body;
       if (!moduleByCode(state, body.m)) return fail('未知模块');
-      const now = nowSeconds();
+      const now = nowSeconds(state);
       const existing = body.id
         ? store.drafts.find((d) => d.id === Number(body.id) && d.uid === req.userId)
         : undefined;

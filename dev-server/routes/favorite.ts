@@ -56,7 +56,7 @@ const favorite: DevModule = (api) => {
         const post = store.posts.find((p) => p.id === id);
         if (!post) return [];
         const key = `${req.userId}:${id}`;
-        times[key] ??= nowSeconds();
+        times[key] ??= nowSeconds(state);
         return [
           {
             id,

@@ -118,7 +118,7 @@ const actions: Record<string, Action> = {
     if (s?.status !== 'waiting') return fail('会话已被接入或已结束');
     s.status = 'active';
     s.agent_uid = req.userId;
-    s.updated_at = nowSeconds();
+    s.updated_at = nowSeconds(state);
     const conversation = kefuConversation(state, s);
     if (conversation) conversation.members = [s.user_id, req.userId];
     // earlier messages were addressed to nobody in particular
@@ -133,7 +133,7 @@ const actions: Record<string, Action> = {
     if (s?.status !== 'active') return fail('会话不存在');
     if (!agentOf(state, target) || target === req.userId) return fail('目标客服不可用');
     s.agent_uid = target;
-    s.updated_at = nowSeconds();
+    s.updated_at = nowSeconds(state);
     const conversation = kefuConversation(state, s);
     if (conversation) conversation.members = [s.user_id, target];
     tellAgents(state, s, 'session_transferred', true);
@@ -144,7 +144,7 @@ const actions: Record<string, Action> = {
     const s = sessionFor(req, state);
     if (!s || s.status === 'closed') return fail('会话不存在');
     s.status = 'closed';
-    s.updated_at = nowSeconds();
+    s.updated_at = nowSeconds(state);
     systemLine(state, s, '会话已结束');
     return ok(null, '会话已结束');
   },

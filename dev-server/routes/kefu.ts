@@ -118,7 +118,7 @@ const kefu: DevModule = (api) => {
         mutedBy: [],
       };
       chats.conversations.push(conversation);
-      const now = nowSeconds();
+      const now = nowSeconds(state);
       const session: KefuSession = {
         id: store.nextSessionId++,
         user_id: req.userId,
@@ -162,7 +162,7 @@ const kefu: DevModule = (api) => {
       const session = openSessionOf(state, req.userId);
       if (!session) return fail('没有进行中的会话');
       session.status = 'closed';
-      session.updated_at = nowSeconds();
+      session.updated_at = nowSeconds(state);
       systemLine(state, session, '会话已结束');
       tellAgents(state, session, 'session_closed', false);
       return ok(null, '会话已结束');

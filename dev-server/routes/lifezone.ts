@@ -199,8 +199,8 @@ const lifezone: DevModule = (api) => {
     });
   });
 
-  api.post('/index.weather/current', () => {
-    const hour = (new Date().getUTCHours() + 7) % 24;
+  api.post('/index.weather/current', (_req, state) => {
+    const hour = (new Date(state.now()).getUTCHours() + 7) % 24;
     return ok({
       temp: 32,
       condition: 'partly_cloudy',

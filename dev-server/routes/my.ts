@@ -161,7 +161,7 @@ const my: DevModule = (api) => {
       return ok({
         list,
         total: rows.length,
-        last_time: list.length > 0 ? list[list.length - 1].time : nowSeconds(),
+        last_time: list.length > 0 ? list[list.length - 1].time : nowSeconds(state),
         has_more: page * size < rows.length,
       });
     }),

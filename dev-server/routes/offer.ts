@@ -100,7 +100,7 @@ const offer: DevModule = (api) => {
         quantity,
         parent_id: 0,
         trade_id: 0,
-        expire_time: nowSeconds() + OFFER_LIFETIME,
+        expire_time: nowSeconds(state) + OFFER_LIFETIME,
         kind: 'offer',
         status: 'pending',
         m: item.m,
@@ -151,7 +151,7 @@ const offer: DevModule = (api) => {
             status: 'pending',
             previous_amount: found.amount,
             amount: money(amount),
-            expire_time: nowSeconds() + OFFER_LIFETIME,
+            expire_time: nowSeconds(state) + OFFER_LIFETIME,
           };
           data.offers.push(counter);
           remember(data, req.body.request_id, counter);
@@ -188,7 +188,7 @@ const offer: DevModule = (api) => {
         quantity: trade.quantity,
         parent_id: 0,
         trade_id: trade.id,
-        expire_time: nowSeconds() + OFFER_LIFETIME,
+        expire_time: nowSeconds(state) + OFFER_LIFETIME,
         kind: 'reprice',
         status: 'pending',
         m: trade.m,

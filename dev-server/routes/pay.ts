@@ -42,11 +42,10 @@ function pay(data: CommerceData, order: Json, payType: string, channelCode: stri
       surcharge: '0.00',
       pay_amount: money(amount),
       status: 'paid',
-      pay_time: nowSeconds(),
+      pay_time: data.now(),
     });
     const trade = tradeOf(data, order.trade_id);
-    if (trade)
-      Object.assign(trade, { status: 'paid', paid_time: nowSeconds(), pay_amount: order.pay_amount });
+    if (trade) Object.assign(trade, { status: 'paid', paid_time: data.now(), pay_amount: order.pay_amount });
     return null;
   }
   if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
@@ -69,7 +68,7 @@ function pay(data: CommerceData, order: Json, payType: string, channelCode: stri
     open_mode: mode,
     surcharge: money(surcharge),
     pay_amount: money(amount + surcharge),
-    expire_time: nowSeconds() + data.fixture.channels.order_expire_seconds,
+    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
   });
   if (mode === 'qrcode') Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), pay_url: '' });
   else
@@ -242,7 +241,7 @@ const payRoutes: DevModule = (api) => {
       // abandoning the payment of a trade abandons the trade
       const trade = tradeOf(data, order.trade_id);
       if (trade?.status === 'unpaid')
-        Object.assign(trade, { status: 'cancelled', cancel_time: nowSeconds() });
+        Object.assign(trade, { status: 'cancelled', cancel_time: nowSeconds(state) });
       return ok(orderAnswer(data, order));
     }),
   );

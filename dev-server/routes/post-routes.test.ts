@@ -151,6 +151,28 @@ describe('post endpoints of the stand-in server', () => {
     expect((await call('/qiv.draft/draft_del', { id: saved.data.id }, 4)).code).toBe(1);
   });
 
+  it.each([
+    // post, target, field, translated (null: refused)
+    [8, 'en-us', 'title', /^Asok 1-bed/],
+    [9, 'th', 'content', /^ห้องสตูดิโอ 28/],
+    [9, 'en-us', 'content', /^\[en-us\] ห้องสตูดิโอ 28/],
+    [9, 'zh-tw', 'address', /^\[zh-tw\] Ratchadaphisek Rd/],
+    [16, 'th', 'option_0', /^\[th\] 需要$/],
+    [16, 'th', 'option_9', null],
+    [16, 'th', 'price', null],
+    [16, 'fr', 'title', null],
+    [999, 'th', 'title', null],
+  ])('translates post %i into %s, field %s', async (postId, lang, field, expected) => {
+    const answer = await call('/qiv.post/translate_content', {
+      m: 'x',
+      post_id: postId,
+      target_lang: lang,
+      field_name: field,
+    });
+    if (expected === null) expect(answer.code).toBe(0);
+    else expect(answer.data.translated).toMatch(expected);
+  });
+
   it('translation, places and the assistant', async () => {
     expect(
       (

@@ -35,13 +35,26 @@ export interface PostStore {
 /** The server's own page size of the module list (the app sends none). */
 const MODULE_PAGE_SIZE = 10;
 const PUBLISHED = new Set([1, 9]);
-/** The app's language tags and the codes the translation maps use. */
-const LANG_CODES: Record<string, string> = {
-  'zh-cn': 'zh_CN',
-  'zh-tw': 'zh_TW',
-  'en-us': 'en_US',
-  th: 'th_TH',
+/** The declared source language ("source_lang") of a post written in each app language. */
+const SOURCE_LANGS: Record<string, string> = {
+  'zh-cn': 'zh-cn',
+  'zh-tw': 'zh-tw',
+  'en-us': 'en',
+  th: 'th',
 };
+
+/** The text of a named field of a post, as the translation endpoint knows them. */
+function fieldText(post: Json, field: string): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  if (field === 'title' || field === 'content') return text(post[field]);
+  if (field === 'address') return text(post.dizhi);
+  const option = /^option_(\d+)$/.exec(field);
+  if (option)
+    return text(
+      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
+    );
+  return undefined;
+}
 
 /** The publish form fields of each module. */
 const postForms = (state: DevState) =>
@@ -53,7 +66,7 @@ export function postStore(state: DevState): PostStore {
 
 function makeStore(state: DevState): PostStore {
   const seed = state.fixture<SeedData>('posts');
-  const now = nowSeconds();
+  const now = nowSeconds(state);
   const withTime = (row: Json): Json => {
     const { age_minutes: age, ...rest } = row;
     return { ...rest, time: now - Number(age ?? 0) * 60 };
@@ -87,7 +100,7 @@ export function authorOf(store: PostStore, uid: unknown): Json {
 }
 
 /** The vote block as the viewer sees it. */
-function voteBlock(post: Json, userId: number | null): Json | undefined {
+function voteBlock(state: DevState, post: Json, userId: number | null): Json | undefined {
   const vote = post.toupiao as Json | undefined;
   if (!vote) return undefined;
   const options = (vote.options as Json[]).map((o) => ({ id: o.id, text: o.text, vote_count: o.vote_count }));
@@ -97,7 +110,7 @@ function voteBlock(post: Json, userId: number | null): Json | undefined {
   return {
     multi: vote.multi ?? 0,
     end_time: endTime,
-    is_ended: endTime < nowSeconds(),
+    is_ended: endTime < nowSeconds(state),
     total_votes: options.reduce((sum, o) => sum + Number(o.vote_count), 0),
     is_voted: mine.length > 0,
     my_option_ids: mine,
@@ -189,7 +202,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     row.ershou_stock = post.ershou_stock ?? 1;
     row.ershou_negotiable = post.ershou_negotiable ?? '0';
   }
-  const vote = voteBlock(post, ctx.userId);
+  const vote = voteBlock(ctx.state, post, ctx.userId);
   if (vote) row.toupiao = vote;
   return row;
 }
@@ -547,12 +560,12 @@ const post: DevModule = (api) => {
         id: store.nextPostId,
         uid: req.userId,
         open: 1,
-        time: nowSeconds(),
+        time: nowSeconds(state),
         view: 0,
         zan: 0,
         hot_count: 0,
         favorite_count: 0,
-        source_lang: LANG_CODES[apiLang(req)],
+        source_lang: SOURCE_LANGS[apiLang(req)],
       };
       const problem = applyBody(state, created, req.body);
       if (problem) return fail(problem);
@@ -600,12 +613,15 @@ const post: DevModule = (api) => {
     const store = postStore(state);
     const target = store.posts.find((p) => p.id === num(req.body.post_id));
     if (!target) return fail('帖子不存在');
-    const code = LANG_CODES[String(req.body.target_lang ?? '').toLowerCase()];
-    const field = req.body.field_name === 'title' ? 'title' : 'content';
-    if (!code) return fail('不支持的语言');
-    if (target.source_lang === code) return ok({ translated: target[field] });
-    const translated = (target[`${field}_translations`] as Record<string, string> | undefined)?.[code];
-    return translated ? ok({ translated }) : fail('暂无该语言的翻译');
+    const lang = String(req.body.target_lang ?? '').toLowerCase();
+    if (!SOURCE_LANGS[lang]) return fail('不支持的语言');
+    const field = typeof req.body.field_name === 'string' ? req.body.field_name : 'content';
+    const original = fieldText(target, field);
+    if (original === undefined) return fail('不支持的字段');
+    if (target.source_lang === SOURCE_LANGS[lang]) return ok({ translated: original });
+    const known = (target[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
+    // no translation engine here: other texts come back marked with the language
+    return ok({ translated: known ?? `[${lang}] ${original}` });
   });
 };
 

@@ -31,7 +31,7 @@ function streakOf(days: Set<string>, today: string): number {
 }
 
 function info(state: DevState, userId: number) {
-  const today = dayOf(Date.now());
+  const today = dayOf(state.now());
   const month = today.slice(0, 7);
   const days = new Set(signins(state)[userId] ?? []);
   const thisMonth = [...days].filter((d) => d.startsWith(month)).map((d) => Number(d.slice(8)));
@@ -56,7 +56,7 @@ const signin: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
-      const today = dayOf(Date.now());
+      const today = dayOf(state.now());
       const mine = signins(state)[req.userId] ?? [];
       if (mine.includes(today)) return fail('今天已经签到过了');
       signins(state)[req.userId] = [...mine, today];

@@ -24,7 +24,8 @@ function operate(
     const data = commerceOf(state, req.userId);
     const trade = tradeOf(data, req.body.id);
     if (!trade) return fail('Trade not found');
-    if (!tradeActions(trade).includes(action)) return fail('This action is not available for the trade now');
+    if (!tradeActions(data, trade).includes(action))
+      return fail('This action is not available for the trade now');
     const problem = change(trade, req, data);
     return problem === null ? ok(tradeAnswer(data, trade)) : fail(problem);
   });
@@ -69,7 +70,7 @@ const trade: DevModule = (api) => {
         const counts: Json = { todo: 0 };
         for (const s of COUNTED)
           counts[s] = data.trades.filter((t) => t.role === role && t.status === s).length;
-        counts.todo = data.trades.filter((t) => t.role === role && tradeActions(t).length > 0).length;
+        counts.todo = data.trades.filter((t) => t.role === role && tradeActions(data, t).length > 0).length;
         return counts;
       };
       const buyer = side('buyer');
@@ -105,13 +106,13 @@ const trade: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.body.id);
       if (!found) return fail('Trade not found');
-      const actions = tradeActions(found);
+      const actions = tradeActions(data, found);
       if (!actions.includes('cancel') && !actions.includes('cancel_unshipped')) {
         return fail('This action is not available for the trade now');
       }
       refundBuyer(data, found);
       found.status = 'cancelled';
-      found.cancel_time = nowSeconds();
+      found.cancel_time = nowSeconds(state);
       for (const order of data.orders)
         if (order.trade_id === found.id && order.status === 'created') order.status = 'closed';
       return ok(tradeAnswer(data, found));
@@ -120,9 +121,9 @@ const trade: DevModule = (api) => {
 
   api.post(
     '/qiv.trade/confirm',
-    operate('confirm', (t) => {
+    operate('confirm', (t, _req, data) => {
       t.status = 'completed';
-      t.confirm_time = nowSeconds();
+      t.confirm_time = data.now();
       return null;
     }),
   );
@@ -131,7 +132,7 @@ const trade: DevModule = (api) => {
     '/qiv.trade/extend',
     operate('extend', (t, _req, data) => {
       const days = Number((data.fixture.channels.trade_rules as Json).extend_days) || 3;
-      t.auto_confirm_time = Math.max(Number(t.auto_confirm_time), nowSeconds()) + days * DAY;
+      t.auto_confirm_time = Math.max(Number(t.auto_confirm_time), data.now()) + days * DAY;
       t.extend_count = Number(t.extend_count) + 1;
       return null;
     }),
@@ -150,9 +151,9 @@ const trade: DevModule = (api) => {
 
   api.post(
     '/qiv.trade/refundAgree',
-    operate('refund_agree', (t) => {
+    operate('refund_agree', (t, _req, data) => {
       t.status = 'refunded';
-      t.refund_time = nowSeconds();
+      t.refund_time = data.now();
       return null;
     }),
   );
@@ -176,13 +177,13 @@ const trade: DevModule = (api) => {
       }
       const confirmDays = (data.fixture.channels.trade_rules as { confirm_days: Json }).confirm_days;
       t.status = 'shipped';
-      t.ship_time = nowSeconds();
+      t.ship_time = data.now();
       t.courier_code = courier?.code ?? '';
       t.courier_name = courier?.name ?? '';
       t.has_tracking = courier?.has_tracking === true;
       t.tracking_no = trimmedText(req.body.tracking_no);
       t.ship_note = trimmedText(req.body.note);
-      t.auto_confirm_time = nowSeconds() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
+      t.auto_confirm_time = data.now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
       return null;
     }),
   );

@@ -158,7 +158,7 @@ const video: DevModule = (api) => {
       }
       const list = d.favorites[key] ?? [];
       const on = !list.some((f) => f.id === id);
-      d.favorites[key] = on ? [...list, { id, at: nowSeconds() }] : list.filter((f) => f.id !== id);
+      d.favorites[key] = on ? [...list, { id, at: nowSeconds(state) }] : list.filter((f) => f.id !== id);
       v.favorite = (v.favorite as number) + (on ? 1 : -1);
       return ok({ is_favorite: on, favorite: v.favorite });
     });
@@ -205,7 +205,7 @@ const video: DevModule = (api) => {
         content,
         like_count: 0,
         is_liked: false,
-        created_at: nowSeconds(),
+        created_at: nowSeconds(state),
         reply_count: 0,
         ...(int(req.body.pid) > 0 ? { reply_to_id: int(req.body.pid) } : {}),
       };
@@ -264,7 +264,7 @@ const video: DevModule = (api) => {
         favorite: 0,
         comment: 0,
         share: 0,
-        time: nowSeconds(),
+        time: nowSeconds(state),
         // new videos wait for review
         open: 0,
         nickname: `User ${req.userId}`,

@@ -18,7 +18,7 @@ function endTimeOf(post: Json, vote: Json): number {
   return Number(vote.end_time ?? Number(post.time) + Number(vote.end_days ?? 30) * 86_400);
 }
 
-function results(post: Json, vote: Json, userId: number | null): Json {
+function results(state: DevState, post: Json, vote: Json, userId: number | null): Json {
   const options = (vote.options as Json[]).map((o) => ({
     id: o.id,
     text: o.text,
@@ -30,7 +30,7 @@ function results(post: Json, vote: Json, userId: number | null): Json {
   return {
     multi: Number(vote.multi ?? 0),
     end_time: endTime,
-    is_ended: endTime < nowSeconds(),
+    is_ended: endTime < nowSeconds(state),
     total_votes: options.reduce((sum, o) => sum + o.vote_count, 0),
     is_voted: mine.length > 0,
     my_option_ids: mine,
@@ -41,7 +41,7 @@ function results(post: Json, vote: Json, userId: number | null): Json {
 const voteModule: DevModule = (api) => {
   api.post('/qiv.toupiao/results', (req, state) => {
     const found = voteOf(state, req.body.id);
-    return found ? ok(results(found.post, found.vote, req.userId)) : fail('投票不存在');
+    return found ? ok(results(state, found.post, found.vote, req.userId)) : fail('投票不存在');
   });
 
   api.post(
@@ -50,7 +50,7 @@ const voteModule: DevModule = (api) => {
       const found = voteOf(state, req.body.id);
       if (!found) return fail('投票不存在');
       const { post, vote } = found;
-      if (endTimeOf(post, vote) < nowSeconds()) return fail('投票已结束');
+      if (endTimeOf(post, vote) < nowSeconds(state)) return fail('投票已结束');
       const votes = ((vote.votes as Record<string, number[]> | undefined) ?? {}) as Record<string, number[]>;
       if ((votes[String(req.userId)] ?? []).length > 0) return fail('您已经投过票了');
       const multi = Number(vote.multi ?? 0) === 1;
@@ -64,7 +64,7 @@ const voteModule: DevModule = (api) => {
         if (chosen.includes(Number(o.id))) o.vote_count = Number(o.vote_count ?? 0) + 1;
       votes[String(req.userId)] = chosen;
       vote.votes = votes;
-      return ok(results(post, vote, req.userId), '投票成功');
+      return ok(results(state, post, vote, req.userId), '投票成功');
     }),
   );
 };

@@ -93,7 +93,7 @@ const wallet: DevModule = (api) => {
         status: 'pending',
         failed_message: '',
         audit_memo: '',
-        createtime: nowSeconds(),
+        createtime: nowSeconds(state),
         finish_time: 0,
       };
       bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);

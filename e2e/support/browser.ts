@@ -7,7 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import type { DevFaults, DevLogEntry } from '../../dev-server/server';
+import type { DevFaults } from '../../dev-server/faults';
+import type { DevLogEntry } from '../../dev-server/server-run';
 import { expectAccessible } from './accessibility';
 import { ensureChromium } from './chromium';
 

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../kit/registry';
-import { routeStack } from '../kit/route-stack';
-import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { FakeHttp, type HttpResponse, http, httpFailure, httpOk } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
-import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { Toast } from '../shared/util/toast';
-import { HomeController } from '../views/home/home-controller';
 import { ApiProvider, ApiToasts } from './api-provider';
 import { BaseProvider } from './base-provider';
 
@@ -19,6 +14,8 @@ let fakeHttp: FakeHttp;
 let store: FakeKeyValueStore;
 let toasts: string[];
 let api: ApiProvider;
+let refusedTokens: (string | null)[];
+let windowOpen: boolean;
 
 function answerWith(...responses: HttpResponse[]): void {
   fakeHttp.respond = () => responses.shift() ?? httpFailure('no more answers');
@@ -27,26 +24,21 @@ function answerWith(...responses: HttpResponse[]): void {
 beforeEach(() => {
   fakeClock = new FakeClock();
   useClock(fakeClock);
-  backButton.use(new FakeBackButton());
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   fakeHttp = http.use(new FakeHttp()) as FakeHttp;
   Env.useValues({ APP_API_BASE_UR: 'https://api.test', APP_SIGN_KEY: KEY });
-  registry.reset();
-  routeStack.reset();
-  routeStack.install(
-    ['/home', '/login', '/detail'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
-  );
-  void routeStack.push('/detail');
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = registry.permanent(ApiProvider, new ApiProvider());
+  refusedTokens = [];
+  windowOpen = false;
+  api = new ApiProvider(new BaseProvider(), {
+    onUnauthorized: (token) => refusedTokens.push(token),
+    isRetryWindowOpen: () => windowOpen,
+  });
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
-  routeStack.reset();
 });
 
 describe('answers and toasts of normal calls', () => {
@@ -152,46 +144,28 @@ describe('requests', () => {
   });
 });
 
-describe('sign-out on 401', () => {
-  beforeEach(() => {
+describe('401', () => {
+  it('tells the session which token was refused, without a toast', async () => {
     store.data.set('accessToken', '"t1"');
-    store.data.set('user', '{"id":7}');
-  });
-
-  it('while signed in removes the token and the user and signs the hub out', async () => {
-    const home = registry.permanent(HomeController, new HomeController());
-    expect(home.isLoggedIn).toBe(true);
     answerWith(httpOk({ code: 401 }, 401));
     expect(await api.post('/user/info')).toBeNull();
-    await fakeClock.advance(0);
-    expect(store.data.has('accessToken')).toBe(false);
-    expect(store.data.has('user')).toBe(false);
-    expect(home.isLoggedIn).toBe(false);
-    expect(routeStack.stack.map((r) => r.name)).toEqual(['/home']);
+    store.data.delete('accessToken');
+    answerWith(httpOk('', 401));
+    expect(await api.get('/x')).toBeNull();
+    expect(refusedTokens).toEqual(['t1', null]);
     expect(toasts).toEqual([]);
   });
 
-  it('while signed out opens "/login" once, and not again on "/login"', async () => {
-    answerWith(httpOk('', 401), httpOk('', 401));
-    await api.get('/x');
-    await fakeClock.advance(0);
-    await api.get('/x');
-    await fakeClock.advance(0);
-    expect(routeStack.stack.map((r) => r.name)).toEqual(['/detail', '/login']);
-    expect(store.data.has('accessToken')).toBe(false);
-  });
-
-  it('a quiet call leaves the session alone', async () => {
+  it('a quiet call tells no one', async () => {
     answerWith(httpOk('', 401));
     await api.getQuiet('/x');
-    await fakeClock.advance(0);
-    expect(store.data.get('accessToken')).toBe('"t1"');
+    expect(refusedTokens).toEqual([]);
   });
 });
 
 describe('the suppression windows', () => {
   it('inside the start-up window a refused connection is retried once after 1 s, without a toast', async () => {
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    windowOpen = true;
     answerWith(httpFailure('SocketException: Connection refused'), httpOk({ code: 1, data: 'ok' }));
     const call = api.post('/common/init');
     await fakeClock.advance(999);
@@ -205,7 +179,7 @@ describe('the suppression windows', () => {
   });
 
   it('a second failure inside the window is final and silent', async () => {
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    windowOpen = true;
     answerWith(httpFailure('Request aborted: no answer within 15000 ms'), httpFailure('Request aborted'));
     const call = api.get('/x');
     await fakeClock.advance(1000);
@@ -214,17 +188,31 @@ describe('the suppression windows', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('after the window closes a failure is not retried', async () => {
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
-    await fakeClock.advance(15_000);
+  it('outside the windows a failure is not retried', async () => {
     answerWith(httpFailure('Request aborted: no answer within 15000 ms'));
     expect(await api.get('/x')).toBeNull();
     expect(fakeHttp.requests).toHaveLength(1);
     expect(toasts).toEqual([ApiToasts.network]);
   });
 
+  it.each([
+    ['refused (no toast)', 'SocketException: Connection refused', []],
+    ['a time-out (its toast)', 'Request aborted: no answer within 15000 ms', [ApiToasts.network]],
+  ])(
+    'a write marked as sent once is not repeated inside the window: %s',
+    async (_name, failure, expected) => {
+      windowOpen = true;
+      answerWith(httpFailure(failure), httpFailure(failure), httpOk({ code: 1 }));
+      expect(await api.post('/qiv.pay/create', { body: { amount: '10' }, retry: false })).toBeNull();
+      expect(await api.postQuiet('/qiv.chat/x', { retry: false })).toBeNull();
+      await fakeClock.advance(1000);
+      expect(fakeHttp.requests).toHaveLength(2);
+      expect(toasts).toEqual(expected);
+    },
+  );
+
   it('an error status is not retried, even inside the window', async () => {
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    windowOpen = true;
     answerWith(httpOk('', 502));
     expect(await api.get('/x')).toBeNull();
     expect(fakeHttp.requests).toHaveLength(1);

@@ -1,19 +1,20 @@
-import { registry } from '../kit/registry';
-import { routeStack } from '../kit/route-stack';
 import { isJsonMap } from '../models/lenient-json';
 import { clock } from '../platform/clock';
-import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { Log } from '../shared/util/log';
-import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
-import { HomeController } from '../views/home/home-controller';
-import { type ApiAnswer, BaseProvider, type QueryParams } from './base-provider';
+import type { ApiClient, HttpApiClient, PostOptions } from './api-client';
+import type { ApiAnswer, QueryParams } from './base-provider';
 import { CommonResponse } from './common-response';
 
-export interface PostOptions {
-  body?: Record<string, unknown> | null;
-  headers?: Record<string, string>;
-  query?: QueryParams;
+/** What the client learns from the app around it; the app binding wires these. */
+export interface ApiProviderHooks {
+  /**
+   * A normal call was answered 401. `sentToken` is the session token that request carried
+   * (null: none), so an answer for a session that has already ended can be told apart.
+   */
+  onUnauthorized?(sentToken: string | null): void;
+  /** The start-up or resume window is open: network trouble is hidden and a call retried once. */
+  isRetryWindowOpen?(): boolean;
 }
 
 /** These toasts are the same fixed texts in every interface language. */
@@ -41,83 +42,93 @@ const CONNECTION_FAILURES = [
  * Every call completes with an envelope or null; it never throws for network trouble.
  * An envelope of the wrong shape (a "code" that is not a number…) fails the call.
  */
-export class ApiProvider {
-  private resolvedBase: BaseProvider | null;
-
-  constructor(base?: BaseProvider) {
-    this.resolvedBase = base ?? null;
-  }
-
-  private get base(): BaseProvider {
-    this.resolvedBase ??= registry.find(BaseProvider);
-    return this.resolvedBase;
-  }
+export class ApiProvider implements ApiClient {
+  constructor(
+    private readonly base: HttpApiClient,
+    private readonly hooks: ApiProviderHooks = {},
+  ) {}
 
   post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
     const headers = { 'Content-Type': 'application/json', ...(options.headers ?? {}) };
-    return this.request(
-      () => this.base.post(path, { body: options.body, query: options.query, headers }),
-      false,
-    );
+    return this.request(() => this.base.post(path, { body: options.body, query: options.query, headers }), {
+      silent: false,
+      retry: options.retry !== false,
+    });
   }
 
   get(path: string, options: { query?: QueryParams } = {}): Promise<CommonResponse | null> {
-    return this.request(() => this.base.get(path, options.query ?? {}), false);
+    return this.request(() => this.base.get(path, options.query ?? {}), { silent: false, retry: true });
   }
 
   postQuiet(
     path: string,
-    options: { body?: Record<string, unknown> | null } = {},
+    options: { body?: Record<string, unknown> | null; retry?: false } = {},
   ): Promise<CommonResponse | null> {
     const headers = { 'Content-Type': 'application/json' };
-    return this.request(() => this.base.post(path, { body: options.body, headers }), true);
+    return this.request(() => this.base.post(path, { body: options.body, headers }), {
+      silent: true,
+      retry: options.retry !== false,
+    });
   }
 
   getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
-    return this.request(() => this.base.get(path, query ?? {}), true);
+    return this.request(() => this.base.get(path, query ?? {}), { silent: true, retry: true });
   }
 
-  private async request(send: () => Promise<ApiAnswer>, silent: boolean): Promise<CommonResponse | null> {
+  /**
+   * The window hides network trouble only for calls it may repeat: a write sent at most
+   * once reports its failure as it would outside the window.
+   */
+  private isSuppressing(call: CallKind): boolean {
+    return call.retry && this.hooks.isRetryWindowOpen?.() === true;
+  }
+
+  private async request(send: () => Promise<ApiAnswer>, call: CallKind): Promise<CommonResponse | null> {
+    const { silent } = call;
     let answer: ApiAnswer;
     try {
       answer = await send();
     } catch (error) {
       Log.e(`[API] 请求抛出异常: ${error}\n${stackOf(error)}`);
-      if (isSuppressing()) {
+      if (this.isSuppressing(call)) {
         Log.i('[API] 处于抑制窗口期，1s 后重试...');
         await clock.delay(RETRY_DELAY_MS);
-        return this.retry(send, silent);
+        return this.retry(send, call);
       }
       if (!silent) Toast.show(ApiToasts.network);
       return null;
     }
-    const result = this.handleResponse(answer, silent);
+    const result = this.handleResponse(answer, silent, call);
     if (result !== null) return result;
-    if (isStale(answer) && isSuppressing()) {
+    if (isStale(answer) && this.isSuppressing(call)) {
       Log.i('[API] 抑制窗口期内空响应，1s 后重试...');
       await clock.delay(RETRY_DELAY_MS);
-      return this.retry(send, silent);
+      return this.retry(send, call);
     }
     return null;
   }
 
-  private async retry(send: () => Promise<ApiAnswer>, silent: boolean): Promise<CommonResponse | null> {
+  private async retry(send: () => Promise<ApiAnswer>, call: CallKind): Promise<CommonResponse | null> {
     let answer: ApiAnswer;
     try {
       answer = await send();
     } catch (error) {
       Log.e(`[API] 重试仍然异常: ${error}\n${stackOf(error)}`);
-      if (!silent && !isSuppressing()) Toast.show(ApiToasts.network);
+      if (!call.silent && !this.isSuppressing(call)) Toast.show(ApiToasts.network);
       return null;
     }
-    return this.handleResponse(answer, silent);
+    return this.handleResponse(answer, call.silent, call);
   }
 
   /** One HTTP answer as an envelope, or null; shows the toasts of a normal call. */
-  handleResponse(answer: ApiAnswer | null, silent: boolean): CommonResponse | null {
+  handleResponse(
+    answer: ApiAnswer | null,
+    silent: boolean,
+    call: CallKind = { silent, retry: true },
+  ): CommonResponse | null {
     if (answer === null) return null;
     if (answer.status !== null && answer.status > 399) {
-      if (!silent) this.handleErrorStatus(answer.status);
+      if (!silent) this.handleErrorStatus(answer);
       return null;
     }
     let object: Record<string, unknown> | null;
@@ -140,14 +151,15 @@ export class ApiProvider {
         `body=${answer.body}, bodyString=${answer.bodyText}`,
     );
     const isConnectionFailure = CONNECTION_FAILURES.some((text) => answer.statusText.includes(text));
-    if (!silent && !isConnectionFailure && !isSuppressing()) Toast.show(ApiToasts.network);
+    if (!silent && !isConnectionFailure && !this.isSuppressing(call)) Toast.show(ApiToasts.network);
     return null;
   }
 
-  private handleErrorStatus(status: number): void {
+  private handleErrorStatus(answer: ApiAnswer): void {
+    const status = answer.status ?? 0;
     switch (status) {
       case 401:
-        void signOutOnUnauthorized();
+        this.hooks.onUnauthorized?.(answer.request.headers.token ?? null);
         return;
       case 403:
         Toast.show(ApiToasts.forbidden);
@@ -166,11 +178,10 @@ export class ApiProvider {
   }
 }
 
-/** The start-up or resume window is open (none without the lifecycle service). */
-function isSuppressing(): boolean {
-  if (!registry.isRegistered(AppLifecycleService)) return false;
-  const lifecycle = registry.find(AppLifecycleService);
-  return lifecycle.isResuming || lifecycle.isStarting;
+/** A quiet call shows no toast; a call that may not be repeated is never retried. */
+interface CallKind {
+  silent: boolean;
+  retry: boolean;
 }
 
 /** What a half-dead pooled connection gives: nothing at all, not even a status. */
@@ -191,22 +202,6 @@ function bodyObject(answer: ApiAnswer): Record<string, unknown> | null {
     return isJsonMap(decoded) ? decoded : null;
   }
   return null;
-}
-
-async function signOutOnUnauthorized(): Promise<void> {
-  try {
-    await Promise.all([StorageService.remove('accessToken'), StorageService.remove('user')]);
-    if (registry.isRegistered(HomeController)) {
-      const home = registry.find(HomeController);
-      if (home.isLoggedIn && !home.isLoggingOut) {
-        await home.logout();
-        return;
-      }
-    }
-    if (routeStack.currentPage?.name !== '/login') void routeStack.push('/login');
-  } catch (error) {
-    Log.e(`[API] 401 处理失败: ${error}`);
-  }
 }
 
 function stackOf(error: unknown): string {

@@ -8,7 +8,7 @@ import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
 import { registry } from '../kit/registry';
-import { FakeClock, useClock } from '../platform/clock';
+import { clock, FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
@@ -16,8 +16,9 @@ import { FakePackageInfoSource, PackageInfo, packageInfoSource } from '../platfo
 import { Device } from '../shared/util/device';
 import { Log } from '../shared/util/log';
 import { ApiProvider } from './api-provider';
-import { BaseProvider, Constant, StringObfuscateExt } from './base-provider';
+import { BaseProvider } from './base-provider';
 import { realText } from './interceptors/request-interceptor';
+import { Constant, StringObfuscateExt } from './signing-key';
 
 const KEY = 'Qw7eRt5yUi3oPa1sDf9gHj2kLz4xCv6b';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -39,6 +40,7 @@ beforeAll(async () => {
     routesDir: mkdtempSync(join(tmpdir(), 'qiv-routes-')),
     modules: [common, echoHeaders],
     onLog: () => {},
+    now: () => clock.now(),
   });
   packageInfoSource.use(
     new FakePackageInfoSource({
@@ -58,12 +60,12 @@ beforeEach(() => {
   // 2026-01-01 00:00:07.000 UTC: second 7 of the minute
   fakeClock = new FakeClock(Date.UTC(2026, 0, 1, 0, 0, 7));
   useClock(fakeClock);
+  server.reset();
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = new ApiProvider();
+  api = new ApiProvider(new BaseProvider());
   vi.restoreAllMocks();
 });
 

@@ -30,9 +30,11 @@ import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
+import { BlockService } from '../services/block-service';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
+import { SessionService } from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
@@ -62,9 +64,33 @@ export class AppBinding {
   static dependencies(): void {
     LanguageService.init();
     AppBinding.followLanguageSwitches();
-    registry.permanent(BaseProvider, new BaseProvider());
-    const api = registry.permanent(ApiProvider, new ApiProvider(registry.find(BaseProvider)));
-    registry.permanent(KefuAgentService, new KefuAgentService(new KefuAgentRepository(api)));
+    const base = registry.permanent(BaseProvider, new BaseProvider());
+    // the client learns of refusals and of the retry windows from the services above it
+    const api = registry.permanent(
+      ApiProvider,
+      new ApiProvider(base, {
+        onUnauthorized: (sentToken) => registry.find(SessionService).handleUnauthorized(sentToken),
+        isRetryWindowOpen: () =>
+          registry.isRegistered(AppLifecycleService) && registry.find(AppLifecycleService).isRetryWindowOpen,
+      }),
+    );
+    const session = registry.permanent(
+      SessionService,
+      new SessionService({
+        users: new UserRepository(api),
+        trades: new TradeRepository(api),
+        wallets: new WalletRepository(api),
+        agent: () => registry.find(KefuAgentService),
+        blockedUsers: () => (registry.isRegistered(BlockService) ? registry.find(BlockService) : null),
+      }),
+    );
+    registry.permanent(
+      KefuAgentService,
+      new KefuAgentService(new KefuAgentRepository(api), () => {
+        const id = session.isLoggedIn ? session.user?.id : undefined;
+        return id === undefined || id === null ? undefined : String(id);
+      }),
+    );
     registry.permanent(SocketProvider, new SocketProvider());
     registry.permanent(AppConfigService, new AppConfigService(api));
     registry.permanent(AppLifecycleService, new AppLifecycleService());

@@ -1,6 +1,6 @@
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
-import { ChatNavigation } from '../routes/chat-navigation';
+import { ChatNavigation } from '../services/chat-navigation';
 
 declare const __JOURNEY_HOOKS__: boolean;
 

@@ -1,4 +1,8 @@
-import type { CommonResponse } from '../api/common-response';
+/** What a publish-type answer tells: an envelope of the API client. */
+export interface SubmitAnswer {
+  readonly success: boolean;
+  readonly msg: string | undefined;
+}
 
 /** The outcome of a publish-type call (publish, edit, draft delete, favourite). */
 export class PostSubmitResult {
@@ -10,7 +14,7 @@ export class PostSubmitResult {
     readonly isNetworkError: boolean,
   ) {}
 
-  static fromResponse(response: CommonResponse | null): PostSubmitResult {
+  static fromResponse(response: SubmitAnswer | null): PostSubmitResult {
     if (response === null) return PostSubmitResult.networkError();
     return new PostSubmitResult(response.success, response.msg, false);
   }

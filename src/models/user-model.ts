@@ -420,22 +420,6 @@ export class User {
     const stored = StorageService.read(USER_STORAGE_KEY, 'map');
     return stored ? User.fromJson(stored) : null;
   }
-
-  /**
-   * Replaces the stored account with this one; completes when written. A record with
-   * unreadable fields is not stored: it would overwrite good stored values with gaps.
-   * When the stored record then belongs to another account it is removed, so that no
-   * one else's id and name stand in for this user.
-   */
-  async setLocalState(): Promise<void> {
-    if (this.isComplete) {
-      await StorageService.write(USER_STORAGE_KEY, this.toJson());
-      return;
-    }
-    Log.w(`[User] not stored, unreadable fields: ${this.unreadFields.join(', ')}`);
-    const stored = User.getLocalState();
-    if (stored && stored.id !== this.id) await StorageService.remove(USER_STORAGE_KEY);
-  }
 }
 
 function readModelOptions(value: unknown): ModelSetting | undefined {

@@ -2,6 +2,9 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
+import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
+import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
@@ -144,6 +147,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
+  '/chat-translate-setting': {
+    binding: ChatTranslateSettingBinding.dependencies,
+    page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+  },
 };
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {

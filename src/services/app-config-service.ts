@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ApiProvider } from '../api/api-provider';
+import type { ApiClient } from '../api/api-client';
 import { Controller } from '../kit/controller';
 import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
@@ -69,11 +69,8 @@ export class AppConfigService extends Controller {
 
   private settleTimer: TimerHandle | null = null;
   private stopListening: (() => void) | null = null;
-  private apiProvider: ApiProvider | null;
-
-  constructor(api?: ApiProvider) {
+  constructor(private readonly api: ApiClient) {
     super();
-    this.apiProvider = api ?? null;
     type Private = 'applyLists' | 'applyOtp' | 'applyBusinessConfig' | 'settle' | 'setHasNetwork';
     makeObservable<AppConfigService, Private>(this, {
       businessConfig: observable.ref,
@@ -93,11 +90,6 @@ export class AppConfigService extends Controller {
 
   static get instance(): AppConfigService {
     return registry.find(AppConfigService);
-  }
-
-  private get api(): ApiProvider {
-    this.apiProvider ??= registry.find(ApiProvider);
-    return this.apiProvider;
   }
 
   override onInit(): void {

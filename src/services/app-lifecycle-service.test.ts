@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { BaseProvider } from '../api/base-provider';
+import { FakeApi } from '../api/repositories/fake-api.test-helper';
 import { registry } from '../kit/registry';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
@@ -42,7 +43,7 @@ beforeEach(() => {
   socket = registry.permanent(SocketProvider, new SocketProvider());
   vi.spyOn(socket, 'reportAppState');
   vi.spyOn(socket, 'checkAndReconnect');
-  config = new AppConfigService();
+  config = new AppConfigService(new FakeApi());
   checkAndUpdate = vi.fn(async () => {});
   config.checkAndUpdate = checkAndUpdate;
   registry.permanent(AppConfigService, config);

@@ -39,6 +39,11 @@ export class AppLifecycleService extends Controller implements AppLifecycleObser
     this.resumeTimer = null;
   }
 
+  /** In the start-up or resume window, network trouble is hidden and a call retried once. */
+  get isRetryWindowOpen(): boolean {
+    return this.isStarting || this.isResuming;
+  }
+
   /** Closes the start-up window early: the splash has handed over to the home screen. */
   markStartupComplete(): void {
     if (!this.isStarting) return;

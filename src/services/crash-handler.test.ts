@@ -4,8 +4,8 @@ import { FakeClock, useClock } from '../platform/clock';
 import { errorEvents, FakeErrorEvents } from '../platform/error-events';
 import type { MemoryFileStore } from '../platform/file-store';
 import type { FakeLogWriter } from '../platform/log-writer';
-import { AppRouteObserver } from '../routes/app-route-observer';
 import { Preferences } from '../shared/util/storage-service';
+import { AppRouteObserver } from './app-route-observer';
 import { _isIgnorableNetworkError, CrashHandler, handleError, reportFrameworkError } from './crash-handler';
 import { LogUploadService } from './log-upload-service';
 import {

@@ -3,10 +3,10 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { errorEvents, stackOf } from '../platform/error-events';
 import { fileStore } from '../platform/file-store';
-import { AppRouteObserver } from '../routes/app-route-observer';
 import { localTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
+import { AppRouteObserver } from './app-route-observer';
 import { DeviceInfoService } from './device-info-service';
 import { LogUploadService } from './log-upload-service';
 

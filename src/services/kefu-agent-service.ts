@@ -1,20 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { Controller } from '../kit/controller';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
 import { isJsonMap, type JsonMap, requiredTruncated, textForm } from '../models/lenient-json';
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
-import { HomeController } from '../views/home/home-controller';
-
-/** The signed-in user of the session hub, when the home route has registered it. */
-function hubUserId(): string | undefined {
-  if (!registry.isRegistered(HomeController)) return undefined;
-  const hub = registry.find(HomeController);
-  const id = hub.isLoggedIn ? hub.user?.id : undefined;
-  return id === undefined || id === null ? undefined : String(id);
-}
 
 /** A session of the console as the server sends it; "id" is always compared in text form. */
 export type AgentSession = JsonMap;
@@ -57,10 +47,10 @@ export class KefuAgentService extends Controller implements AppLifecycleObserver
   private refreshAgain = false;
   private readonly seenAlertIds = new Set<string>();
 
-  /** @param signedInUserId the signed-in user's id as text (the session hub's, by default). */
+  /** @param signedInUserId the signed-in user's id as text; undefined when nobody is signed in. */
   constructor(
     readonly repository: KefuAgentRepository,
-    private readonly signedInUserId: () => string | undefined = hubUserId,
+    private readonly signedInUserId: () => string | undefined,
   ) {
     super();
     makeObservable(this, {
@@ -76,7 +66,7 @@ export class KefuAgentService extends Controller implements AppLifecycleObserver
     });
   }
 
-  /** The signed-in user's id as text; undefined when the hub is missing or nobody is signed in. */
+  /** The signed-in user's id as text; undefined when nobody is signed in. */
   get currentUserId(): string | undefined {
     return this.signedInUserId();
   }

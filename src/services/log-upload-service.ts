@@ -1,4 +1,5 @@
 import { zipSync } from 'fflate';
+import type { ApiClient } from '../api/api-client';
 import { ApiProvider } from '../api/api-provider';
 import { overlays } from '../kit/overlays';
 import { registry } from '../kit/registry';
@@ -181,8 +182,10 @@ export class LogUploadService {
   }
 
   static async _applyUpload(source: 'manual' | 'crash'): Promise<UploadGrant | null> {
+    // the server makes a new upload request each time: sent at most once
     const answer = await LogUploadService.api.post(PATHS.applyUpload, {
       body: { source, remark: '', device_id: Device.getDeviceId() },
+      retry: false,
     });
     if (answer?.code !== 1 || !isJsonMap(answer.data)) return null;
     const requestId = textForm(answer.data.request_id) ?? '';
@@ -227,8 +230,8 @@ export class LogUploadService {
         end('上传失败');
         return false;
       }
-      const key = uploaded.key !== '' ? uploaded.key : s3Key;
-      const size = uploaded.size ?? 0;
+      const key = uploaded.objectName !== '' ? uploaded.objectName : s3Key;
+      const size = uploaded.size;
       Log.i(`[LogUpload] 上传成功 size=${size} key=${key}，回调服务端`);
       const reported = await LogUploadService._callUploaded(size, requestId, key, {
         crashData: options.crashData,
@@ -324,7 +327,7 @@ export class LogUploadService {
     feedback.isShown = false;
   }
 
-  private static get api(): ApiProvider {
-    return registry.find(ApiProvider);
+  private static get api(): ApiClient {
+    return registry.find<ApiClient>(ApiProvider);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiClient } from '../api/api-client';
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
 import { type FakeAnswer, FakeApi } from '../api/repositories/fake-api.test-helper';
@@ -116,7 +117,7 @@ export const installFakeLogServer = (): FakeLogServer => {
     const a = answers[path];
     return typeof a === 'function' ? a(body ?? {}) : (a ?? null);
   });
-  registry.permanent(ApiProvider, api);
+  registry.permanent<ApiClient>(ApiProvider, api);
   registry.permanent(UploadRepository, new UploadRepository(api));
   return {
     api,

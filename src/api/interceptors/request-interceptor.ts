@@ -4,7 +4,8 @@ import { PackageInfo } from '../../platform/package-info';
 import { Device } from '../../shared/util/device';
 import { StorageService } from '../../shared/util/storage-service';
 import { Utils } from '../../shared/util/utils';
-import { type ApiRequest, Constant, StringObfuscateExt } from '../base-provider';
+import type { ApiRequest } from '../base-provider';
+import { Constant, StringObfuscateExt } from '../signing-key';
 
 /**
  * Adds the common headers to one outgoing request: session, client identity, the signed

@@ -11,7 +11,6 @@ import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { registry } from '../../kit/registry';
 import { KefuAgentException } from '../../models/kefu-model';
-import { User } from '../../models/user-model';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
@@ -32,8 +31,7 @@ beforeEach(() => {
   logLines.length = 0;
   connectApp(standIn);
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = new ApiProvider();
+  api = new ApiProvider(new BaseProvider());
 });
 
 /** Signs `userId` in the way the sign-in flow does: the token under "accessToken". */
@@ -42,8 +40,8 @@ async function signInAs(userId: number): Promise<void> {
 }
 
 describe('account repositories against the stand-in server', () => {
-  it('sign in with a one-time code, store the user and read it back', async () => {
-    const users = new UserRepository(api, () => null);
+  it('sign in with a one-time code, then read the account with its token', async () => {
+    const users = new UserRepository(api);
     expect((await users.sendOtp('sms', '+66', '0898765432'))?.success).toBe(true);
     const line = logLines.find((l) => l.includes('one-time code for mobilelogin:+66 0898765432'));
     const code = line?.split(': ').pop() ?? '';
@@ -51,8 +49,6 @@ describe('account repositories against the stand-in server', () => {
     const user = await users.loginWithOtp(code, 'sms', '+66', '0898765432');
     expect(user).toMatchObject({ id: 2, nickname: 'Nok Siriporn', name: 'Nok Siriporn', hasPassword: false });
     expect(user?.token).toMatch(/^[0-9a-f]{48}$/);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(User.getLocalState()?.toJson()).toEqual(user?.toJson());
 
     await StorageService.write('accessToken', user?.token);
     expect((await users.getInfo())?.id).toBe(2);

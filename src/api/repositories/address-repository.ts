@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
 import { objectData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const LIST = '/qiv.address/list';
 const SAVE = '/qiv.address/save';
@@ -31,7 +31,7 @@ export interface SaveAddressParams {
  * false; an entry whose fields have the wrong kinds fails the call.
  */
 export class AddressRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchList(): Promise<TradeAddress[]> {
     const list = objectData(await this.api.get(LIST))?.list;
@@ -52,16 +52,16 @@ export class AddressRepository {
     if (params.lat) body.lat = params.lat;
     if (params.lng) body.lng = params.lng;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = objectData(await this.api.post(SAVE, { body }));
+    const data = objectData(await this.api.post(SAVE, { body, retry: false }));
     return data ? TradeAddress.fromJson(data) : null;
   }
 
   async setDefault(id: number): Promise<TradeAddress | null> {
-    const data = objectData(await this.api.post(SET_DEFAULT, { body: { id } }));
+    const data = objectData(await this.api.post(SET_DEFAULT, { body: { id }, retry: false }));
     return data ? TradeAddress.fromJson(data) : null;
   }
 
   async delete(id: number): Promise<boolean> {
-    return (await this.api.post(DELETE, { body: { id } }))?.success === true;
+    return (await this.api.post(DELETE, { body: { id }, retry: false }))?.success === true;
   }
 }

@@ -1,6 +1,6 @@
 import { AdszoneZone } from '../../models/adszone-zone';
 import { isJsonMap } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
 
 const PATHS = {
@@ -17,7 +17,7 @@ const ZONE_FRESH_MS = 300_000;
 export class AdszoneRepository {
   private readonly zones = new TimedCache<string, AdszoneZone>(ZONE_FRESH_MS);
 
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** A `data` that is no object, or a zone field of the wrong type, fails the call; nothing is cached then. */
   async fetchAdsByMark(mark: string): Promise<AdszoneZone | null> {

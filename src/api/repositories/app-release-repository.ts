@@ -2,7 +2,7 @@ import { isJsonMap } from '../../models/lenient-json';
 import { UpdateModel } from '../../models/update-model';
 import { clock } from '../../platform/clock';
 import { Log } from '../../shared/util/log';
-import type { BaseProvider } from '../base-provider';
+import type { HttpApiClient } from '../api-client';
 import { CommonResponse } from '../common-response';
 import { decodeJsonBody } from './base-answer';
 
@@ -12,7 +12,7 @@ const PATHS = {
 
 /** The latest release, asked through the base client: no retry, no toast, no sign-out. */
 export class AppReleaseRepository {
-  constructor(private readonly base: BaseProvider) {}
+  constructor(private readonly base: HttpApiClient) {}
 
   /** Never fails: none for any failure, logged except for a refusal or an empty release. */
   async fetchAppVersion(channel: string): Promise<UpdateModel | null> {

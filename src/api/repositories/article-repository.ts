@@ -11,7 +11,7 @@ import {
 } from '../../models/lenient-json';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -56,7 +56,7 @@ export interface ArticlePublishInput {
  * catches; a malformed answer fails the call with the reader's error.
  */
 export class ArticleRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Null without an answer or when the server refused: a refusal is a failed page, not an empty one. */
   async fetchList(page: number, tid?: number, ks?: string): Promise<ArticlePage | null> {
@@ -104,6 +104,7 @@ export class ArticleRepository {
   async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
     const answer = await this.api.post(PATHS.commentAdd, {
       body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
+      retry: false,
     });
     if (!answer?.success) return new CommentAddResult(false);
     return new CommentAddResult(true, isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
@@ -118,15 +119,15 @@ export class ArticleRepository {
   }
 
   async onlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOnline, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myOnline, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async offlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOffline, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myOffline, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async deleteArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myDel, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.myDel, { body: { id }, retry: false }))?.success ?? false;
   }
 
   /** The stored article as the editor reloads it. */
@@ -136,11 +137,13 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input) }));
+    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input), retry: false }));
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) } }));
+    return submitResult(
+      await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false }),
+    );
   }
 }
 
@@ -162,6 +165,6 @@ function publishBody(input: ArticlePublishInput): JsonMap {
 }
 
 /** Article calls never report a network error, also when no answer came. */
-function submitResult(answer: Awaited<ReturnType<ApiProvider['post']>>): PostSubmitResult {
+function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
   return new PostSubmitResult(answer?.success ?? false, answer?.msg, false);
 }

@@ -1,6 +1,6 @@
 import { BlockedUser } from '../../models/blocked-user-model';
 import { isJsonMap, strictBool, strictList, strictTruncated } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   toggle: '/qiv.block/toggle',
@@ -23,13 +23,13 @@ export const REPORT_REASONS = [
   { code: 5, key: 'reportReasonOther' },
 ] as const;
 
-/** Client of the block and report module. Keeps nothing but its `ApiProvider`. */
+/** Client of the block and report module. Keeps nothing but its API client. */
 export class BlockRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The block state after the toggle, or null when refused or not stated. */
   async toggleBlock(uid: number): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.toggle, { body: { uid } });
+    const res = await this.api.post(PATHS.toggle, { body: { uid }, retry: false });
     if (!res?.success || !isJsonMap(res.data)) return null;
     return strictBool(res.data, 'blocked') ?? null;
   }
@@ -76,13 +76,14 @@ export class BlockRepository {
   }
 
   async reportUser(reason: number, uid: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' } });
+    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' }, retry: false });
     return res?.success ?? false;
   }
 
   async reportPost(postId: number, m: string, reason: number): Promise<boolean> {
     const res = await this.api.post(PATHS.reportPost, {
       body: { post_m: m, post_id: postId, reason, remark: '' },
+      retry: false,
     });
     return res?.success ?? false;
   }

@@ -1,6 +1,6 @@
 import { Category, CategoryMenu } from '../../models/category-model';
 import { everyObject, isJsonMap, JsonTypeError, objectItems } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
 
 const PATHS = {
@@ -31,7 +31,7 @@ export class CategoryRepository {
   private readonly menu = new TimedCache<string, CategoryMenu>(CATEGORY_FRESH_MS);
   private readonly aiModules = new TimedCache<string, Category[]>(CATEGORY_FRESH_MS);
 
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * Only a list from a successful answer is stored: an error answer or one without data

@@ -8,7 +8,7 @@ import {
   strictList,
   textFormOf,
 } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   conversations: '/chat/conversations',
@@ -47,7 +47,7 @@ const emptyPoll = (): PollResult => ({
  * Failures come back as values; an answer member of a forbidden kind throws a TypeError.
  */
 export class ChatRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchConversations(): Promise<Conversation[] | null> {
     const res = await this.api.post(PATHS.conversations, { body: { page: 1, page_size: 30 } });
@@ -69,7 +69,7 @@ export class ChatRepository {
       body.post_id = postId;
       body.m = m;
     }
-    const res = await this.api.post(PATHS.getOrCreate, { body });
+    const res = await this.api.post(PATHS.getOrCreate, { body, retry: false });
     return res?.success && isJsonMap(res.data) ? Conversation.fromJson(res.data) : null;
   }
 
@@ -116,23 +116,30 @@ export class ChatRepository {
     const sentType = Object.hasOwn(content, 'post_id') ? 'post' : type;
     const res = await this.api.post(PATHS.send, {
       body: { conversation_id: conversationId, type: sentType, content },
+      retry: false,
     });
     return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
   }
 
   /** True on code 1, false on another code, null without an answer. */
   async markAllRead(conversationId: string): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.markRead, { body: { conversation_id: conversationId } });
+    const res = await this.api.post(PATHS.markRead, {
+      body: { conversation_id: conversationId },
+      retry: false,
+    });
     return res ? res.success : null;
   }
 
   async deleteConversation(conversationId: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.delete, { body: { conversation_id: conversationId } });
+    const res = await this.api.post(PATHS.delete, {
+      body: { conversation_id: conversationId },
+      retry: false,
+    });
     return res?.success ?? false;
   }
 
   async recallMessage(messageId: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.recall, { body: { message_id: messageId } });
+    const res = await this.api.post(PATHS.recall, { body: { message_id: messageId }, retry: false });
     return res?.success ?? false;
   }
 

@@ -22,8 +22,7 @@ let api: ApiProvider;
 beforeEach(() => {
   connectApp(standIn, 7);
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = new ApiProvider();
+  api = new ApiProvider(new BaseProvider());
 });
 
 describe('commerce repositories against the stand-in server', () => {

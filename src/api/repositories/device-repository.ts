@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../models/lenient-json';
-import type { BaseProvider } from '../base-provider';
+import type { HttpApiClient } from '../api-client';
 import { isAccepted, JSON_HEADERS } from './base-answer';
 
 const PATHS = {
@@ -8,7 +8,7 @@ const PATHS = {
 
 /** The device report, sent through the base client: no retry, no toast. */
 export class DeviceRepository {
-  constructor(private readonly base: BaseProvider) {}
+  constructor(private readonly base: HttpApiClient) {}
 
   /** True only when the server took the snapshot (2xx, code 1). Never fails and logs nothing. */
   async reportDevice(snapshot: JsonMap): Promise<boolean> {

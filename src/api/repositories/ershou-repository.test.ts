@@ -27,7 +27,12 @@ describe('ErshouRepository', () => {
     const api = FakeApi.answering({ code: 1 });
     expect(await repoOver(api)[operation](5)).toBe(true);
     expect(api.sent).toEqual([
-      { method: 'post', path: '/qiv.post/update_trade_status', body: { id: 5, ershou_trade_status: wire } },
+      {
+        method: 'post',
+        path: '/qiv.post/update_trade_status',
+        body: { id: 5, ershou_trade_status: wire },
+        retry: false,
+      },
     ]);
     expect(await repoOver(FakeApi.answering(null))[operation](5)).toBe(false);
     expect(await repoOver(FakeApi.answering({ code: 'x' }))[operation](5)).toBe(false);

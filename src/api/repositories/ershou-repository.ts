@@ -1,7 +1,7 @@
 import { ErshouTradeStatus } from '../../models/ershou-info-model';
 import type { Post, PostPage } from '../../models/post-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { PostRepository } from './post-repository';
 
 const PATHS = {
@@ -17,7 +17,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class ErshouRepository {
   constructor(
     private readonly posts: PostRepository,
-    private readonly api: ApiProvider,
+    private readonly api: ApiClient,
   ) {}
 
   fetchList(
@@ -69,6 +69,7 @@ export class ErshouRepository {
     try {
       const res = await this.api.post(PATHS.updateTradeStatus, {
         body: { id: postId, ershou_trade_status: status.value },
+        retry: false,
       });
       return res?.success ?? false;
     } catch (e) {

@@ -1,4 +1,4 @@
-import { ApiProvider, type PostOptions } from '../api-provider';
+import type { ApiClient, PostOptions } from '../api-client';
 import type { QueryParams } from '../base-provider';
 import { CommonResponse } from '../common-response';
 
@@ -9,6 +9,8 @@ export interface SentRequest {
   body?: Record<string, unknown> | null;
   headers?: Record<string, string>;
   query?: QueryParams;
+  /** false when the write is marked as never repeated. */
+  retry?: false;
 }
 
 /** An envelope as the server would send it, or null for "no answer". */
@@ -19,14 +21,12 @@ export type FakeAnswer = Record<string, unknown> | null;
  * headers and query, and answers from `reply` (by path and body), building the envelope
  * the way the real client does.
  */
-export class FakeApi extends ApiProvider {
+export class FakeApi implements ApiClient {
   readonly sent: SentRequest[] = [];
 
   constructor(
     public reply: (path: string, body: Record<string, unknown> | null | undefined) => FakeAnswer = () => null,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Answers the given envelopes in turn, then no answer. */
   static answering(...answers: FakeAnswer[]): FakeApi {
@@ -34,28 +34,34 @@ export class FakeApi extends ApiProvider {
     return new FakeApi(() => (i < answers.length ? answers[i++] : null));
   }
 
-  override async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
+  async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
     return this.answer({
       method: 'post',
       path,
       body: options.body,
       headers: options.headers,
       query: options.query,
+      ...(options.retry === false ? { retry: false as const } : {}),
     });
   }
 
-  override async get(path: string, options: { query?: QueryParams } = {}): Promise<CommonResponse | null> {
+  async get(path: string, options: { query?: QueryParams } = {}): Promise<CommonResponse | null> {
     return this.answer({ method: 'get', path, query: options.query });
   }
 
-  override async postQuiet(
+  async postQuiet(
     path: string,
-    options: { body?: Record<string, unknown> | null } = {},
+    options: { body?: Record<string, unknown> | null; retry?: false } = {},
   ): Promise<CommonResponse | null> {
-    return this.answer({ method: 'postQuiet', path, body: options.body });
+    return this.answer({
+      method: 'postQuiet',
+      path,
+      body: options.body,
+      ...(options.retry === false ? { retry: false as const } : {}),
+    });
   }
 
-  override async getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
+  async getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
     return this.answer({ method: 'getQuiet', path, query });
   }
 

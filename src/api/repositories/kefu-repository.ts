@@ -1,7 +1,7 @@
 import { ChatMessage } from '../../models/chat-message-model';
 import { KefuStatusResponse } from '../../models/kefu-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   status: '/kefu/status',
@@ -13,7 +13,7 @@ const PATHS = {
 
 /** The user side of customer service: one session at a time, queued, served, closed and rated. */
 export class KefuRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The session read from `data` whatever the code (an error envelope's `data` is normally null). */
   async fetchStatus(): Promise<KefuStatusResponse | null> {
@@ -22,22 +22,22 @@ export class KefuRepository {
   }
 
   async start(): Promise<KefuStatusResponse | null> {
-    const res = await this.api.post(PATHS.start, { body: { source: 'app' } });
+    const res = await this.api.post(PATHS.start, { body: { source: 'app' }, retry: false });
     return res?.success && isJsonMap(res.data) ? KefuStatusResponse.fromJson(res.data) : null;
   }
 
   async sendMessage(content: JsonMap, type: string): Promise<ChatMessage | null> {
-    const res = await this.api.post(PATHS.send, { body: { type, content } });
+    const res = await this.api.post(PATHS.send, { body: { type, content }, retry: false });
     return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
   }
 
   async close(): Promise<boolean> {
-    const res = await this.api.post(PATHS.close);
+    const res = await this.api.post(PATHS.close, { retry: false });
     return res?.success ?? false;
   }
 
   async rate(rating: number, sessionId: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.rate, { body: { session_id: sessionId, rating } });
+    const res = await this.api.post(PATHS.rate, { body: { session_id: sessionId, rating }, retry: false });
     return res?.success ?? false;
   }
 }

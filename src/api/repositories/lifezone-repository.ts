@@ -2,7 +2,7 @@ import { AreaItem } from '../../models/area-item';
 import { isJsonMap, type JsonMap, objectItems } from '../../models/lenient-json';
 import { LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from '../../models/lifezone-item';
 import { MapMarkItem } from '../../models/map-mark-item';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
 
 const PATHS = {
@@ -39,7 +39,7 @@ export class LifezoneRepository {
   private readonly lifezones = new Map<number, LifezoneItem[]>();
   private readonly areas = new TimedCache<number, AreaItem[]>(AREA_FRESH_MS);
 
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async locate(lat: number, lng: number): Promise<LocateResult | null> {
     const data = await this.data(PATHS.locate, { lat, lng });

@@ -1,7 +1,7 @@
 import { isJsonMap, objectItems } from '../../models/lenient-json';
 import { MusicTrack } from '../../models/music-track';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   bgmList: '/qiv.video/bgmList',
@@ -9,7 +9,7 @@ const PATHS = {
 
 /** The background music library of the video editor; fetched whole each time the sheet opens. */
 export class MusicRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Tracks without an audio URL are dropped. Never fails: any failure is an empty list. */
   async fetchList(): Promise<MusicTrack[]> {

@@ -1,6 +1,6 @@
 import { everyObject, isJsonMap, type JsonMap, strictInteger, strictList } from '../../models/lenient-json';
 import { SystemNotice } from '../../models/system-notice';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   list: '/notice/list',
@@ -22,7 +22,7 @@ const COUNT_KEYS = ['total', 'audit', 'follow', 'system', 'interact', 'pay'] as 
 
 /** The notice endpoints "/notice/*" of the notification centre. */
 export class NotificationRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * `type` is one group or several joined by ",". No answer gives an empty list; an answer
@@ -49,10 +49,10 @@ export class NotificationRepository {
   }
 
   async markRead(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.read, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.read, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async markAllRead(): Promise<boolean> {
-    return (await this.api.post(PATHS.readAll))?.success ?? false;
+    return (await this.api.post(PATHS.readAll, { retry: false }))?.success ?? false;
   }
 }

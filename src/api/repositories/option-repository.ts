@@ -1,6 +1,6 @@
 import { CascadeOption } from '../../models/cascade-option-model';
 import { JsonTypeError, objectItems } from '../../models/lenient-json';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
 
 const PATHS = { list: '/qiv.option/list' } as const;
@@ -12,7 +12,7 @@ const OPTION_FRESH_MS = 3600_000;
 export class OptionRepository {
   private readonly options = new TimedCache<string, CascadeOption[]>(OPTION_FRESH_MS);
 
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The options under `parentId` (0 for the top level). A present `data` that is not a list throws. */
   async fetchOptions(group: string, parentId: number): Promise<CascadeOption[] | null> {

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../models/lenient-json';
 import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
 import { Courier } from '../../models/trade-model';
 import { objectData, successData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
 const CHANNELS = '/qiv.pay/channels';
@@ -43,7 +43,7 @@ export interface CreateOrderParams {
  * fails the call.
  */
 export class PaymentRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchChannels(): Promise<PayChannels | null> {
     const data = objectData(await this.api.get(CHANNELS));
@@ -94,7 +94,7 @@ export class PaymentRepository {
     if (params.deliveryType) body.delivery_type = params.deliveryType;
     if (params.addressId !== undefined) body.address_id = params.addressId;
     if (params.quantity !== undefined && params.quantity > 0) body.quantity = params.quantity;
-    const data = successData(await this.api.post(CREATE, { body }));
+    const data = successData(await this.api.post(CREATE, { body, retry: false }));
     return data ? PayOrder.fromJson(data) : null;
   }
 
@@ -108,19 +108,19 @@ export class PaymentRepository {
     const body: JsonMap = { order_no: params.orderNo, price_version: params.priceVersion };
     if (params.payType) body.pay_type = params.payType;
     if (params.channelCode) body.channel_code = params.channelCode;
-    const data = successData(await this.api.post(REPAY, { body }));
+    const data = successData(await this.api.post(REPAY, { body, retry: false }));
     return data ? PayOrder.fromJson(data) : null;
   }
 
   /** The cancelled order, read from an object "data" also when the code is not 1. */
   async cancelOrder(orderNo: string): Promise<PayOrder | null> {
-    const data = objectData(await this.api.post(CANCEL, { body: { order_no: orderNo } }));
+    const data = objectData(await this.api.post(CANCEL, { body: { order_no: orderNo }, retry: false }));
     return data ? PayOrder.fromJson(data) : null;
   }
 
   /** The checkout's body goes exactly as the checkout built it. */
   async submitTradeOrder(body: JsonMap): Promise<PayOrder | null> {
-    const data = successData(await this.api.post(SUBMIT, { body }));
+    const data = successData(await this.api.post(SUBMIT, { body, retry: false }));
     return data ? PayOrder.fromJson(data) : null;
   }
 }

@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { MY_POST_PAGE_SIZE, MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   myPostList: '/qiv.my/post_list',
@@ -28,7 +28,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A page of own posts of module `m`; `open` filters by state. Never throws. */
 export async function fetchMyPostList(
-  api: ApiProvider,
+  api: ApiClient,
   m: string,
   open: number | null | undefined,
   page: number,
@@ -45,7 +45,7 @@ export async function fetchMyPostList(
 }
 
 /** Never throws. */
-export async function fetchPostIndex(api: ApiProvider): Promise<MyPostIndexModel | null> {
+export async function fetchPostIndex(api: ApiClient): Promise<MyPostIndexModel | null> {
   try {
     const res = await api.post(PATHS.myPostIndex, { body: {} });
     return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
@@ -55,52 +55,52 @@ export async function fetchPostIndex(api: ApiProvider): Promise<MyPostIndexModel
   }
 }
 
-async function succeeded(api: ApiProvider, name: string, path: string, body: JsonMap): Promise<boolean> {
+async function succeeded(api: ApiClient, name: string, path: string, body: JsonMap): Promise<boolean> {
   try {
-    return (await api.post(path, { body }))?.success ?? false;
+    return (await api.post(path, { body, retry: false }))?.success ?? false;
   } catch (e) {
     Log.e(`${name} error: ${errorText(e)}`);
     return false;
   }
 }
 
-export function deleteMyPost(api: ApiProvider, postId: number, m: string): Promise<boolean> {
+export function deleteMyPost(api: ApiClient, postId: number, m: string): Promise<boolean> {
   return succeeded(api, 'deleteMyPost', PATHS.myPostDel, { m, id: postId });
 }
 
-export function onlineMyPost(api: ApiProvider, postId: number, m: string): Promise<boolean> {
+export function onlineMyPost(api: ApiClient, postId: number, m: string): Promise<boolean> {
   return succeeded(api, 'onlineMyPost', PATHS.myPostOnline, { m, id: postId });
 }
 
-export function offlineMyPost(api: ApiProvider, postId: number, m: string): Promise<boolean> {
+export function offlineMyPost(api: ApiClient, postId: number, m: string): Promise<boolean> {
   return succeeded(api, 'offlineMyPost', PATHS.myPostOffline, { m, id: postId });
 }
 
-export function deleteRecord(api: ApiProvider, recordId: number): Promise<boolean> {
+export function deleteRecord(api: ApiClient, recordId: number): Promise<boolean> {
   return succeeded(api, 'deleteRecord', PATHS.recordDel, { id: recordId });
 }
 
 /** The counts and the `user` object (nickname, bio, avatar) of the own area, on code 1. */
-export async function fetchStatistics(api: ApiProvider): Promise<JsonMap | null> {
+export async function fetchStatistics(api: ApiClient): Promise<JsonMap | null> {
   const res = await api.post(PATHS.statistics, { body: {} });
   return res?.success && isJsonMap(res.data) ? { ...res.data } : null;
 }
 
 /** On code 1; a page of the wrong shape throws a TypeError. */
-export async function fetchFavoriteList(api: ApiProvider, page: number): Promise<FavoriteListResult | null> {
+export async function fetchFavoriteList(api: ApiClient, page: number): Promise<FavoriteListResult | null> {
   const res = await api.post(PATHS.favoriteList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
   return res?.success && isJsonMap(res.data) ? FavoriteListResult.fromJson({ ...res.data }) : null;
 }
 
 /** On code 1; a page of the wrong shape throws a TypeError. */
-export async function fetchRecordList(api: ApiProvider, page: number): Promise<RecordListResult | null> {
+export async function fetchRecordList(api: ApiClient, page: number): Promise<RecordListResult | null> {
   const res = await api.post(PATHS.recordList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
   return res?.success && isJsonMap(res.data) ? RecordListResult.fromJson({ ...res.data }) : null;
 }
 
 /** Whether the post behind a product card is still there; asked quietly (no toasts). */
 export async function fetchCardDetail(
-  api: ApiProvider,
+  api: ApiClient,
   postId: number,
   m: string,
 ): Promise<CardProduct | null> {

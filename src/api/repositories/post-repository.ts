@@ -26,7 +26,7 @@ import type { PostSearchParams } from '../../models/post-search-params';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import type { RecordListResult } from '../../models/record-list-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import * as ownArea from './post-own-area';
 import { TimedCache } from './timed-cache';
@@ -186,7 +186,7 @@ export class PostRepository {
   private readonly areas = new TimedCache<number, DiquItem[]>(AREA_FRESH_MS);
 
   constructor(
-    private readonly api: ApiProvider,
+    private readonly api: ApiClient,
     private readonly currentPosition: CurrentPosition = () => null,
   ) {}
 
@@ -196,6 +196,15 @@ export class PostRepository {
     headers?: Record<string, string>,
   ): Promise<CommonResponse | null> {
     return this.api.post(path, headers ? { body, headers } : { body });
+  }
+
+  /** A write without its own request id: never repeated by the start-up and resume retry. */
+  private sendOnce(
+    path: string,
+    body: JsonMap,
+    headers?: Record<string, string>,
+  ): Promise<CommonResponse | null> {
+    return this.api.post(path, headers ? { body, headers, retry: false } : { body, retry: false });
   }
 
   /** Fills the position the caller left out from the location service (in place). */
@@ -386,7 +395,7 @@ export class PostRepository {
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
     try {
-      return PostSubmitResult.fromResponse(await this.send(path, body, headers));
+      return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
     } catch (error) {
       Log.e(`${name} error: ${error}`, error);
       return PostSubmitResult.networkError();
@@ -396,7 +405,7 @@ export class PostRepository {
   async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
     let response: CommonResponse | null = null;
     try {
-      response = await this.send(PATHS.draftSave, body, CLOSE_CONNECTION);
+      response = await this.sendOnce(PATHS.draftSave, body, CLOSE_CONNECTION);
     } catch (error) {
       Log.e(`draftSavePost error: ${error}`, error);
     }
@@ -501,22 +510,22 @@ export class PostRepository {
       lng: args.lng,
     };
     if (args.pic !== '') body.pic = args.pic;
-    const response = await this.send(PATHS.commentAdd, body);
+    const response = await this.sendOnce(PATHS.commentAdd, body);
     if (!response?.success) return new CommentAddResult(false);
     return new CommentAddResult(true, isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
   }
 
   async deleteComment(id: number): Promise<boolean> {
-    return (await this.send(PATHS.commentDel, { id }))?.success ?? false;
+    return (await this.sendOnce(PATHS.commentDel, { id }))?.success ?? false;
   }
 
   async toggleCommentLike(id: number): Promise<boolean> {
-    return (await this.send(PATHS.commentLike, { id }))?.success ?? false;
+    return (await this.sendOnce(PATHS.commentLike, { id }))?.success ?? false;
   }
 
   /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
   async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
-    return PostSubmitResult.fromResponse(await this.send(PATHS.favorite, { m, tid: postId }));
+    return PostSubmitResult.fromResponse(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
   }
 
   /** The server's translation of a post's text; video posts are not translated. */

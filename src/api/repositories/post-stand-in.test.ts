@@ -23,8 +23,7 @@ let fakeClock: FakeClock;
 beforeEach(() => {
   connectApp(standIn, 1);
   registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  api = new ApiProvider();
+  api = new ApiProvider(new BaseProvider());
   fakeClock = new FakeClock(Date.now());
   systemClock = useClock(fakeClock);
 });

@@ -1,4 +1,4 @@
-import type { BaseProvider } from '../base-provider';
+import type { HttpApiClient } from '../api-client';
 import { isAccepted, JSON_HEADERS } from './base-answer';
 
 const PATHS = {
@@ -7,7 +7,7 @@ const PATHS = {
 
 /** The install report with its invitation and channel, sent through the base client. */
 export class PromoRepository {
-  constructor(private readonly base: BaseProvider) {}
+  constructor(private readonly base: HttpApiClient) {}
 
   /** True only when the server took the report (2xx, code 1). Never fails and logs nothing. */
   async reportInstall(deviceId: string, inviteCode: string, channelCode: string): Promise<boolean> {

@@ -13,7 +13,7 @@ import { MapMarkItem } from '../../models/map-mark-item';
 import { SearchPage, SearchPost } from '../../models/search-post';
 import { UserProfile } from '../../models/user-profile-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { type CommonResponse, PageResult } from '../common-response';
 
 const PATHS = {
@@ -109,7 +109,7 @@ export interface SearchMapQuery {
  * screen shows its paging error instead of an empty result.
  */
 export class SearchRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchHot(): Promise<string[] | null> {
     try {

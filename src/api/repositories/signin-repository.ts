@@ -1,7 +1,7 @@
 import { isJsonMap } from '../../models/lenient-json';
 import { SigninInfo, SigninResult } from '../../models/signin-model';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const PATHS = {
   info: '/ruvalto.sign/info',
@@ -10,7 +10,7 @@ const PATHS = {
 
 /** Client of the daily check-in add-on. */
 export class SigninRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The state read from `data` whatever the code, or null. */
   async fetchInfo(): Promise<SigninInfo | null> {
@@ -24,7 +24,7 @@ export class SigninRepository {
    * by the code, and the screen must learn of it.
    */
   async doSign(): Promise<SigninResult> {
-    const res = await this.api.post(PATHS.doSign);
+    const res = await this.api.post(PATHS.doSign, { retry: false });
     if (!res) return SigninResult.fromResponse('网络错误，请稍后重试', false);
     const msg = res.msg ?? '';
     try {

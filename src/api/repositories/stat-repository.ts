@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../models/lenient-json';
 import { PackageInfo } from '../../platform/package-info';
-import type { BaseProvider } from '../base-provider';
+import type { HttpApiClient } from '../api-client';
 import { isAccepted, JSON_HEADERS } from './base-answer';
 
 const PATHS = {
@@ -9,7 +9,7 @@ const PATHS = {
 
 /** Statistics batches, sent through the base client: no retry, no toast. */
 export class StatRepository {
-  constructor(private readonly base: BaseProvider) {}
+  constructor(private readonly base: HttpApiClient) {}
 
   /**
    * True when there was nothing to send or the server took the batch (2xx, code 1); a

@@ -4,7 +4,7 @@ import { normalizeOfferAmount, OfferEligibility, TradeOffer } from '../../models
 import { clock } from '../../platform/clock';
 import { secureRandom } from '../../platform/secure-random';
 import { successData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 
 const LIST = '/qiv.offer/list';
 const DETAIL = '/qiv.offer/detail';
@@ -22,7 +22,7 @@ const REQUEST_RANDOM_BOUND = 2147483647;
  * the call.
  */
 export class TradeOfferRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * A new idempotency id: "offer_", Unix microseconds, "_", a secure random integer. The
@@ -67,7 +67,7 @@ export class TradeOfferRepository {
       amount,
       request_id: params.requestId,
     };
-    const data = successData(await this.api.post(CREATE, { body }));
+    const data = successData(await this.api.post(CREATE, { body, retry: false }));
     return data ? TradeOffer.fromJson(data) : null;
   }
 
@@ -80,7 +80,7 @@ export class TradeOfferRepository {
     const body: JsonMap = { id, action };
     if (options.amount !== undefined) body.amount = options.amount;
     if (options.requestId !== undefined) body.request_id = options.requestId;
-    const data = successData(await this.api.post(RESPOND, { body }));
+    const data = successData(await this.api.post(RESPOND, { body, retry: false }));
     return data ? TradeOffer.fromJson(data) : null;
   }
 
@@ -97,7 +97,7 @@ export class TradeOfferRepository {
       price_version: params.priceVersion,
       request_id: params.requestId,
     };
-    const data = successData(await this.api.post(REPRICE, { body }));
+    const data = successData(await this.api.post(REPRICE, { body, retry: false }));
     return data ? TradeOffer.fromJson(data) : null;
   }
 }

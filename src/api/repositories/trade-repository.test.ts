@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../../kit/registry';
-import { HomeController } from '../../views/home/home-controller';
+import { describe, expect, it } from 'vitest';
 import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { TradeRepository } from './trade-repository';
 
 const page = (list: unknown[], total: number) => ({ list, total });
-
-afterEach(() => registry.reset());
 
 describe('TradeRepository reading calls', () => {
   it.each([
@@ -68,16 +64,6 @@ describe('TradeRepository reading calls', () => {
     const trade = await new TradeRepository(api).fetchDetail(7);
     expect(api.call).toEqual({ method: 'get', path: '/qiv.trade/detail', query: { id: '7' } });
     expect(trade?.id ?? null).toBe(id);
-  });
-
-  it('fetchSummary hands a summary it read to a registered session hub, and keeps it on a failure', async () => {
-    const hub = registry.permanent(HomeController, Object.create(HomeController.prototype) as HomeController);
-    const repo = new TradeRepository(FakeApi.answering(ok({ buyer: { paid: 4 } }), null));
-    const summary = await repo.fetchSummary();
-    const held = () => (hub as unknown as { tradeSummary?: unknown }).tradeSummary;
-    expect(held()).toBe(summary);
-    expect(await repo.fetchSummary()).toBeNull();
-    expect(held()).toBe(summary);
   });
 
   it('fetchSummary reads the counters without a code test', async () => {
@@ -156,7 +142,7 @@ describe('TradeRepository operations', () => {
   it.each(ops)('%s posts its body', async (_, op, path, body) => {
     const api = FakeApi.answering(ok(null));
     expect(await op(new TradeRepository(api))).toBe(true);
-    expect(api.call).toEqual({ method: 'post', path, body, query: undefined });
+    expect(api.call).toEqual({ method: 'post', path, body, query: undefined, retry: false });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
   });
 

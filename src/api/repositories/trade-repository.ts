@@ -1,10 +1,7 @@
-import { runInAction } from 'mobx';
-import { registry } from '../../kit/registry';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
-import { HomeController } from '../../views/home/home-controller';
 import { objectData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
 const LIST = '/qiv.trade/list';
@@ -28,7 +25,7 @@ const PAGE_SIZE = 20;
  * the code; operations succeed on code 1 only. A record that cannot be read fails the call.
  */
 export class TradeRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** One page of the user's trades on one side; an empty page when the request failed. */
   async fetchList(params: { page: number; role: string; status?: string }): Promise<PageResult<Trade>> {
@@ -45,18 +42,9 @@ export class TradeRepository {
     return data ? Trade.fromJson(data) : null;
   }
 
-  /** Also hands a summary that was read to the session hub, whose badges follow it. */
   async fetchSummary(): Promise<TradeSummary | null> {
     const data = objectData(await this.api.get(SUMMARY));
-    if (!data) return null;
-    const summary = TradeSummary.fromJson(data);
-    if (registry.isRegistered(HomeController)) {
-      const hub = registry.find(HomeController);
-      runInAction(() => {
-        hub.tradeSummary = summary;
-      });
-    }
-    return summary;
+    return data ? TradeSummary.fromJson(data) : null;
   }
 
   /** `refresh` asks the server to query the courier again (the user pulled to refresh). */
@@ -123,6 +111,6 @@ export class TradeRepository {
   }
 
   private async operate(path: string, body: JsonMap): Promise<boolean> {
-    return (await this.api.post(path, { body }))?.success === true;
+    return (await this.api.post(path, { body, retry: false }))?.success === true;
   }
 }

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { MultipartInitResponse, PresignedUrlResponse } from '../../models/upload-response';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -38,7 +38,7 @@ export interface AttachmentRecord {
  * de-duplication and the record of what was uploaded. No call throws.
  */
 export class UploadRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchPresignedUrl(
     fileName: string,
@@ -48,7 +48,7 @@ export class UploadRepository {
     try {
       const body: JsonMap = { file_name: fileName, file_type: fileType };
       if (contentType !== '') body.content_type = contentType;
-      const answer = await this.api.post(PATHS.presignedUrl, { body });
+      const answer = await this.api.post(PATHS.presignedUrl, { body, retry: false });
       const data = grantData('fetchPresignedUrl', answer);
       return data ? PresignedUrlResponse.fromJson(data) : null;
     } catch (e) {
@@ -65,7 +65,7 @@ export class UploadRepository {
     try {
       const body: JsonMap = { file_name: fileName, file_type: 'video', part_count: Math.trunc(partCount) };
       if (contentType !== '') body.content_type = contentType;
-      const answer = await this.api.post(PATHS.initMultipart, { body });
+      const answer = await this.api.post(PATHS.initMultipart, { body, retry: false });
       const data = grantData('initMultipartUpload', answer);
       return data ? MultipartInitResponse.fromJson(data) : null;
     } catch (e) {
@@ -82,6 +82,7 @@ export class UploadRepository {
           upload_id: uploadId,
           parts: parts.map((p) => ({ part_number: p.part_number, etag: p.etag })),
         },
+        retry: false,
       });
       if (!answer?.success) {
         logRefusal('completeMultipartUpload', answer);
@@ -96,7 +97,10 @@ export class UploadRepository {
 
   async abortMultipartUpload(s3Key: string, uploadId: string): Promise<void> {
     try {
-      await this.api.post(PATHS.abortMultipart, { body: { s3_key: s3Key, upload_id: uploadId } });
+      await this.api.post(PATHS.abortMultipart, {
+        body: { s3_key: s3Key, upload_id: uploadId },
+        retry: false,
+      });
     } catch (e) {
       Log.e(`abortMultipartUpload error: ${e}`, e);
     }
@@ -128,7 +132,7 @@ export class UploadRepository {
         file_size: Math.trunc(record.fileSize),
       };
       if (record.contentType !== '') body.mime_type = record.contentType;
-      await this.api.post(PATHS.saveAttachment, { body });
+      await this.api.post(PATHS.saveAttachment, { body, retry: false });
     } catch (e) {
       Log.e(`saveAttachment error: ${e}`, e);
     }

@@ -20,39 +20,26 @@ describe('sign-in', () => {
   it.each([
     ['from userinfo only', { userinfo: { id: 9, nickname: 'N', token: 't' }, token: 'other', id: 1 }],
     ['from data itself', { id: 9, nickname: 'N', token: 't' }],
-  ])('reads the user %s and stores it', async (_name, data) => {
+  ])('reads the user %s and stores nothing (the session does)', async (_name, data) => {
     const repo = new UserRepository(FakeApi.answering({ code: 1, data }));
     const user = await repo.loginWithPassword('acc', 'pw');
     expect(user).toMatchObject({ id: 9, nickname: 'N', token: 't' });
     await settle();
-    expect(StorageService.read('user', 'map')).toMatchObject({ id: 9, nickname: 'N' });
+    expect(StorageService.read('user', 'map')).toBeNull();
   });
 
-  it('a refusal returns null and leaves the stored user', async () => {
-    await StorageService.write('user', { id: 1, name: 'old' });
+  it('a refusal returns null', async () => {
     const repo = new UserRepository(FakeApi.answering({ code: 0, msg: 'bad', data: { id: 2 } }));
     expect(await repo.getInfo()).toBeNull();
-    await settle();
-    expect(StorageService.read('user', 'map')).toEqual({ id: 1, name: 'old' });
   });
 
-  it('a user with an unreadable field is returned with its token but not stored over the same account', async () => {
-    await StorageService.write('user', { id: 9, name: 'kept', score: 5 });
+  it('a user with an unreadable field is returned with its token', async () => {
     const repo = new UserRepository(
       FakeApi.answering({ code: 1, data: { id: 9, score: '10', token: 't', name: 'new' } }),
     );
     const user = await repo.getInfo();
     expect(user).toMatchObject({ id: 9, token: 't', name: 'new', score: undefined });
-    await settle();
-    expect(StorageService.read('user', 'map')).toEqual({ id: 9, name: 'kept', score: 5 });
-  });
-
-  it("a partly read user removes another account's stored record instead of standing beside it", async () => {
-    await StorageService.write('user', { id: 1, name: 'someone else' });
-    const repo = new UserRepository(FakeApi.answering({ code: 1, data: { id: 9, score: '10' } }));
-    await repo.loginWithOtp('1234', 'sms', '+66', '0811');
-    await settle();
-    expect(StorageService.read('user', 'map')).toBeNull();
+    expect(user?.isComplete).toBe(false);
   });
 
   it('never logs the session token', async () => {
@@ -99,7 +86,7 @@ describe('sign-in', () => {
   ])('%s sends its body', async (_name, call, path, body) => {
     const api = new FakeApi();
     await call(new UserRepository(api));
-    expect(api.sent).toEqual([{ method: 'post', path, body }]);
+    expect(api.sent).toEqual([{ method: 'post', path, body, retry: false }]);
   });
 });
 
@@ -174,11 +161,10 @@ describe('other users', () => {
     [null, false, undefined],
     [{ code: 0, msg: 'no' }, false, 'no'],
     [{ code: 1, msg: 'ok' }, true, 'ok'],
-  ])('toggleFollow answered %j tells the hub either way', async (answer, success, msg) => {
-    const hub = { refreshFollowList: vi.fn() };
-    const result = await new UserRepository(FakeApi.answering(answer), () => hub).toggleFollow(4);
-    expect(result).toEqual({ success, msg });
-    expect(hub.refreshFollowList).toHaveBeenCalledTimes(1);
+  ])('toggleFollow answered %j', async (answer, success, msg) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).toggleFollow(4)).toEqual({ success, msg });
+    expect(api.call).toMatchObject({ path: '/qiv.user/follow', body: { uid: 4 } });
   });
 
   it.each([

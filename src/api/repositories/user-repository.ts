@@ -1,10 +1,7 @@
-import { registry } from '../../kit/registry';
 import { isJsonMap, type JsonMap, strictNumber, strictText } from '../../models/lenient-json';
 import { User } from '../../models/user-model';
 import { UserProfile } from '../../models/user-profile-model';
-import { Log } from '../../shared/util/log';
-import { HomeController } from '../../views/home/home-controller';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -71,53 +68,48 @@ export class FollowResult {
   ) {}
 }
 
-/** The part of the session hub that a follow toggle tells to reload the followed feed. */
-export interface FollowFeedOwner {
-  refreshFollowList(): void;
-}
-
-/** The session hub when the home route has registered it. */
-function registeredFollowFeedOwner(): FollowFeedOwner | null {
-  if (!registry.isRegistered(HomeController)) return null;
-  const hub = registry.find(HomeController) as Partial<FollowFeedOwner>;
-  return typeof hub.refreshFollowList === 'function' ? (hub as FollowFeedOwner) : null;
-}
-
 export type OtpChannel = string;
+
+/** A sign-in makes a session: the start-up and resume retry never repeats it. */
+const SENT_ONCE = { retry: false } as const;
 
 /**
  * Client of the account endpoints. Failures come back as values (null, false, an empty
- * map); the API client has shown its toasts. Keeps nothing but its `ApiProvider`.
+ * map); the API client has shown its toasts. Keeps nothing but its API client.
  */
 export class UserRepository {
-  /** @param followFeedOwner finds the session hub, when there is one, after a follow toggle. */
-  constructor(
-    private readonly api: ApiProvider,
-    private readonly followFeedOwner: () => FollowFeedOwner | null = registeredFollowFeedOwner,
-  ) {}
+  constructor(private readonly api: ApiClient) {}
 
   loginWithPassword(account: string, password: string): Promise<User | null> {
-    return this.signIn(PATHS.login, { account, password });
+    return this.signIn(PATHS.login, { account, password }, SENT_ONCE);
   }
 
   loginWithOtp(code: string, channel: OtpChannel, countryCode: string, mobile: string): Promise<User | null> {
-    return this.signIn(PATHS.phoneLogin, { channel, country_code: countryCode, mobile, captcha: code });
+    return this.signIn(
+      PATHS.phoneLogin,
+      { channel, country_code: countryCode, mobile, captcha: code },
+      SENT_ONCE,
+    );
   }
 
   verifyEmailOtp(code: string, email: string): Promise<User | null> {
-    return this.signIn(PATHS.emailLogin, { email, captcha: code });
+    return this.signIn(PATHS.emailLogin, { email, captcha: code }, SENT_ONCE);
   }
 
   loginWithSocial(code: string, platform: string, tokenType?: string | null): Promise<User | null> {
-    return this.signIn(PATHS.third, socialBody(code, platform, tokenType));
+    return this.signIn(PATHS.third, socialBody(code, platform, tokenType), SENT_ONCE);
   }
 
   getInfo(): Promise<User | null> {
     return this.signIn(PATHS.info, null);
   }
 
-  async logout(): Promise<void> {
-    await this.api.post(PATHS.logout);
+  /**
+   * Tells the server the session of `token` ended. The device has dropped the token by
+   * then, so it goes in the header here rather than from storage.
+   */
+  async logout(token: string | null = null): Promise<void> {
+    await this.api.post(PATHS.logout, token ? { headers: { token }, retry: false } : { retry: false });
   }
 
   sendOtp(
@@ -126,20 +118,24 @@ export class UserRepository {
     mobile: string,
     { event = 'mobilelogin' }: { event?: string } = {},
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.otpSend, { body: { channel, country_code: countryCode, mobile, event } });
+    return this.api.post(PATHS.otpSend, {
+      body: { channel, country_code: countryCode, mobile, event },
+      retry: false,
+    });
   }
 
   async sendEmsOtp(
     email: string,
     { event = 'emaillogin' }: { event?: string } = {},
   ): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.emsSend, { body: { email, event } });
+    const res = await this.api.post(PATHS.emsSend, { body: { email, event }, retry: false });
     return res ? res.success : null;
   }
 
   changePassword(newPassword: string, oldPassword: string): Promise<CommonResponse | null> {
     return this.api.post(PATHS.changePassword, {
       body: { oldpassword: oldPassword, newpassword: newPassword },
+      retry: false,
     });
   }
 
@@ -159,7 +155,7 @@ export class UserRepository {
     if (type === 'email') body.email = email;
     body.captcha = code;
     body.newpassword = newPassword;
-    return this.api.post(PATHS.resetPassword, { body });
+    return this.api.post(PATHS.resetPassword, { body, retry: false });
   }
 
   sendRebindPhoneOtp(
@@ -167,7 +163,10 @@ export class UserRepository {
     countryCode: string,
     phone: string,
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindPhoneOtp, { body: { phone, country_code: countryCode, channel } });
+    return this.api.post(PATHS.rebindPhoneOtp, {
+      body: { phone, country_code: countryCode, channel },
+      retry: false,
+    });
   }
 
   confirmRebindPhone(
@@ -176,19 +175,22 @@ export class UserRepository {
     countryCode: string,
     phone: string,
   ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindPhone, { body: { phone, country_code: countryCode, code, channel } });
+    return this.api.post(PATHS.rebindPhone, {
+      body: { phone, country_code: countryCode, code, channel },
+      retry: false,
+    });
   }
 
   sendRebindEmailOtp(email: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindEmailOtp, { body: { email } });
+    return this.api.post(PATHS.rebindEmailOtp, { body: { email }, retry: false });
   }
 
   confirmRebindEmail(code: string, email: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindEmail, { body: { email, code } });
+    return this.api.post(PATHS.rebindEmail, { body: { email, code }, retry: false });
   }
 
   async updateProfile(fields: JsonMap): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.profile, { body: fields });
+    const res = await this.api.post(PATHS.profile, { body: fields, retry: false });
     return res ? res.success : null;
   }
 
@@ -205,18 +207,21 @@ export class UserRepository {
 
   /** Null when bound; otherwise the reason to show. */
   async bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null> {
-    const res = await this.api.post(PATHS.third, { body: socialBody(code, platform, tokenType) });
+    const res = await this.api.post(PATHS.third, {
+      body: socialBody(code, platform, tokenType),
+      retry: false,
+    });
     if (res?.success) return null;
     return res?.msg || '绑定失败';
   }
 
   async unbindSocial(platform: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.unbindSocial, { body: { platform } });
+    const res = await this.api.post(PATHS.unbindSocial, { body: { platform }, retry: false });
     return res?.success ?? false;
   }
 
   async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<{ type: string; contact: string } | null> {
-    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel } });
+    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel }, retry: false });
     if (!res) return null;
     const data = isJsonMap(res.data) ? res.data : {};
     return { type: strictText(data, 'type') ?? 'none', contact: strictText(data, 'contact') ?? '' };
@@ -231,7 +236,7 @@ export class UserRepository {
     const body: JsonMap = { type, channel };
     if (code !== '') body.code = code;
     if (password !== '') body.password = password;
-    return this.api.post(PATHS.deleteAccount, { body });
+    return this.api.post(PATHS.deleteAccount, { body, retry: false });
   }
 
   async fetchNotificationSetting(): Promise<JsonMap | null> {
@@ -241,7 +246,7 @@ export class UserRepository {
 
   async updateNotificationSetting(settings: JsonMap): Promise<boolean> {
     if (Object.keys(settings).length === 0) return false;
-    const res = await this.api.post(PATHS.notifSetting, { body: settings });
+    const res = await this.api.post(PATHS.notifSetting, { body: settings, retry: false });
     return res?.success ?? false;
   }
 
@@ -254,6 +259,7 @@ export class UserRepository {
   async updateTranslateSetting(enabled: boolean, targetLang: string): Promise<boolean> {
     const res = await this.api.post(PATHS.translateSetting, {
       body: { enabled: enabled === true, target_lang: targetLang },
+      retry: false,
     });
     return res?.success ?? false;
   }
@@ -264,10 +270,9 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? UserProfile.fromJson(res.data) : null;
   }
 
+  /** The caller tells the session (`refreshFollowList`) afterwards, answered or not. */
   async toggleFollow(uid: number): Promise<FollowResult> {
-    const res = await this.api.post(PATHS.follow, { body: { uid } });
-    // answered or not, the followed feed may have changed
-    this.followFeedOwner()?.refreshFollowList();
+    const res = await this.api.post(PATHS.follow, { body: { uid }, retry: false });
     return new FollowResult(res?.success ?? false, res?.msg);
   }
 
@@ -285,14 +290,16 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? res.data : null;
   }
 
-  private async signIn(path: string, body: JsonMap | null): Promise<User | null> {
-    const res = await this.api.post(path, body ? { body } : {});
+  private async signIn(
+    path: string,
+    body: JsonMap | null,
+    options: { retry?: false } = {},
+  ): Promise<User | null> {
+    const res = await this.api.post(path, body ? { body, ...options } : options);
     if (!res?.success) return null;
     const data = res.data;
     const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
-    const user = User.fromJson(userMap);
-    void storeSignedInUser(user);
-    return user;
+    return User.fromJson(userMap);
   }
 }
 
@@ -300,13 +307,4 @@ function socialBody(code: string, platform: string, tokenType?: string | null): 
   const body: JsonMap = { platform, code };
   if (tokenType !== undefined && tokenType !== null) body.token_type = tokenType;
   return body;
-}
-
-/** Stores the account of a sign-in or "/user/info" without holding up the caller. */
-async function storeSignedInUser(user: User): Promise<void> {
-  try {
-    await user.setLocalState();
-  } catch (e) {
-    Log.e(`[UserRepository] storing the user failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }

@@ -17,7 +17,7 @@ import {
 } from '../../models/video-post';
 import { PackageInfo } from '../../platform/package-info';
 import { Log } from '../../shared/util/log';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -81,7 +81,7 @@ export interface VideoPublishInput {
  * answer; a page the server refused is null (a failure), never an empty page.
  */
 export class VideoRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async fetchFeed(page: number, q: VideoFeedQuery = {}): Promise<VideoFeedPage | null> {
     const body: JsonMap = { page, pagesize: q.pageSize ?? FEED_PAGE_SIZE, sort: q.sort ?? 'latest' };
@@ -145,17 +145,17 @@ export class VideoRepository {
 
   /** The server flips the like: true on success, false when refused, null without an answer. */
   async toggleLike(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.zan, { body: { id } });
+    const answer = await this.api.post(PATHS.zan, { body: { id }, retry: false });
     return answer ? answer.success : null;
   }
 
   async toggleFavorite(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.favorite, { body: { id } });
+    const answer = await this.api.post(PATHS.favorite, { body: { id }, retry: false });
     return answer ? answer.success : null;
   }
 
   async share(id: number): Promise<void> {
-    await this.api.post(PATHS.share, { body: { id } });
+    await this.api.post(PATHS.share, { body: { id }, retry: false });
   }
 
   /** How long a video was watched, in whole seconds; nothing is sent for a length of 0. Never fails. */
@@ -172,6 +172,7 @@ export class VideoRepository {
           source: '',
           session_id: '',
         },
+        retry: false,
       });
     } catch (e) {
       Log.e(`VideoRepository.report error: ${e}`, e);
@@ -189,19 +190,19 @@ export class VideoRepository {
   async addComment(content: string, id: number, parentId = 0): Promise<Comment | null> {
     const body: JsonMap = { id, content };
     if (parentId > 0) body.pid = parentId;
-    const answer = await this.api.post(PATHS.comment, { body });
+    const answer = await this.api.post(PATHS.comment, { body, retry: false });
     return answer?.success && isJsonMap(answer.data) ? Comment.fromJson(answer.data) : null;
   }
 
   /** The comment's new liked state, or null when unknown. */
   async toggleCommentLike(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.commentZan, { body: { id } });
+    const answer = await this.api.post(PATHS.commentZan, { body: { id }, retry: false });
     if (!answer?.success || !isJsonMap(answer.data)) return null;
     return strictBool(answer.data, 'is_liked') ?? null;
   }
 
   async deleteComment(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.delComment, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.delComment, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async publish(input: VideoPublishInput): Promise<VideoPost | null> {
@@ -219,7 +220,7 @@ export class VideoRepository {
     if (input.size !== undefined && input.size > 0) body.size = input.size;
     if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
     if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
-    const answer = await this.api.post(PATHS.publish, { body });
+    const answer = await this.api.post(PATHS.publish, { body, retry: false });
     return answer && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
   }
 
@@ -227,15 +228,15 @@ export class VideoRepository {
   async editVideo(id: number, title: string, desc?: string): Promise<boolean> {
     const body: JsonMap = { id, title };
     if (desc !== undefined) body.desc = desc;
-    return (await this.api.post(PATHS.edit, { body }))?.success ?? false;
+    return (await this.api.post(PATHS.edit, { body, retry: false }))?.success ?? false;
   }
 
   async offlineVideo(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.offline, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.offline, { body: { id }, retry: false }))?.success ?? false;
   }
 
   async deleteVideo(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.delete, { body: { id } }))?.success ?? false;
+    return (await this.api.post(PATHS.delete, { body: { id }, retry: false }))?.success ?? false;
   }
 }
 

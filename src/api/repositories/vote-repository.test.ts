@@ -17,7 +17,7 @@ describe('VoteRepository', () => {
   ])('vote with %j sends %j', async (choice, body) => {
     const api = FakeApi.answering({ code: 1, data: VOTE });
     expect((await new VoteRepository(api).vote(9, choice))?.total_votes).toBe(3);
-    expect(api.sent).toEqual([{ method: 'post', path: '/qiv.toupiao/vote', body }]);
+    expect(api.sent).toEqual([{ method: 'post', path: '/qiv.toupiao/vote', body, retry: false }]);
   });
 
   it('an empty choice list makes no request', async () => {

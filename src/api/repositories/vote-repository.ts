@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../models/lenient-json';
 import { ToupiaoData } from '../../models/post-ziduan-model';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
 const PATHS = {
@@ -14,7 +14,7 @@ function voteData(res: CommonResponse | null): ToupiaoData | null {
 
 /** Casting and reading the votes of a vote post. A vote answer of the wrong shape throws a TypeError. */
 export class VoteRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
   async results(postId: number): Promise<ToupiaoData | null> {
     return voteData(await this.api.post(PATHS.results, { body: { id: postId } }));
@@ -26,12 +26,17 @@ export class VoteRepository {
     choice: { optionId: number } | { optionIds: number[] },
   ): Promise<ToupiaoData | null> {
     if ('optionId' in choice) {
-      return voteData(await this.api.post(PATHS.vote, { body: { id: postId, option_id: choice.optionId } }));
+      return voteData(
+        await this.api.post(PATHS.vote, { body: { id: postId, option_id: choice.optionId }, retry: false }),
+      );
     }
     // nothing chosen: nothing to cast
     if (choice.optionIds.length === 0) return null;
     return voteData(
-      await this.api.post(PATHS.vote, { body: { id: postId, option_ids: [...choice.optionIds] } }),
+      await this.api.post(PATHS.vote, {
+        body: { id: postId, option_ids: [...choice.optionIds] },
+        retry: false,
+      }),
     );
   }
 }

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../../kit/registry';
-import { HomeController } from '../../views/home/home-controller';
+import { describe, expect, it } from 'vitest';
 import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { type SaveBankAccountParams, WalletRepository } from './wallet-repository';
-
-afterEach(() => registry.reset());
 
 const account = (extra: Record<string, unknown> = {}) => ({
   id: 3,
@@ -20,16 +16,6 @@ describe('WalletRepository reading calls', () => {
     expect((await repo.fetchInfo())?.money).toBe('1250.5');
     expect(await repo.fetchInfo()).toBeNull();
     expect(api.sent[0]).toMatchObject({ method: 'get', path: '/qiv.wallet/info' });
-  });
-
-  it('fetchInfo hands a wallet it read to a registered session hub, and keeps it on a failure', async () => {
-    const hub = registry.permanent(HomeController, Object.create(HomeController.prototype) as HomeController);
-    const repo = new WalletRepository(FakeApi.answering(ok({ money: '10.00' }), ok([])));
-    const info = await repo.fetchInfo();
-    const held = () => (hub as unknown as { walletInfo?: unknown }).walletInfo;
-    expect(held()).toBe(info);
-    expect(await repo.fetchInfo()).toBeNull();
-    expect(held()).toBe(info);
   });
 
   it('fetchMoneyLog pages with the caller page size', async () => {

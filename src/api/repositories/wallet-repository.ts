@@ -1,13 +1,10 @@
-import { runInAction } from 'mobx';
-import { registry } from '../../kit/registry';
 import { BankAccount, BankModel } from '../../models/bank-account-model';
 import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import { Withdraw } from '../../models/withdraw-model';
-import { HomeController } from '../../views/home/home-controller';
 import { objectData } from '../answer-data';
-import type { ApiProvider } from '../api-provider';
+import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
 const INFO = '/qiv.wallet/info';
@@ -45,20 +42,11 @@ export interface SaveBankAccountParams {
  * that cannot be read fails the call (in a list, one bad item fails it).
  */
 export class WalletRepository {
-  constructor(private readonly api: ApiProvider) {}
+  constructor(private readonly api: ApiClient) {}
 
-  /** Also hands a wallet state that was read to the session hub, which the wallet card follows. */
   async fetchInfo(): Promise<WalletInfo | null> {
     const data = objectData(await this.api.get(INFO));
-    if (!data) return null;
-    const info = WalletInfo.fromJson(data);
-    if (registry.isRegistered(HomeController)) {
-      const hub = registry.find(HomeController);
-      runInAction(() => {
-        hub.walletInfo = info;
-      });
-    }
-    return info;
+    return data ? WalletInfo.fromJson(data) : null;
   }
 
   async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel>> {
@@ -84,7 +72,7 @@ export class WalletRepository {
   /** `amount` goes as the caller typed it; the server checks it against the rules. */
   async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
-    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body }));
+    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body, retry: false }));
     return data ? Withdraw.fromJson(data) : null;
   }
 
@@ -110,11 +98,11 @@ export class WalletRepository {
     if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
     if (params.mobile) body.mobile = params.mobile;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body }));
+    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
     return data ? BankAccount.fromJson(data) : null;
   }
 
   async deleteBankAccount(id: number): Promise<boolean> {
-    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id } }))?.success === true;
+    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id }, retry: false }))?.success === true;
   }
 }

@@ -240,6 +240,7 @@ export const enUS = {
   chatTranslateHideOrigin: 'Hide original',
   chatTranslateLangAuto: 'Auto (follow App language)',
   chatTranslateSameLang: 'Already in target language, no translation needed',
+  chatTranslateSaveFailed: 'Save failed, please retry',
   chatTranslateSettingTitle: 'Chat translation settings',
   chatTranslateShowOrigin: 'Show original',
   chatTranslateTargetLang: 'Target language',

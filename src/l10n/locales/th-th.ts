@@ -242,6 +242,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   chatTranslateHideOrigin: 'ซ่อนต้นฉบับ',
   chatTranslateLangAuto: 'อัตโนมัติ (ตามภาษาของแอป)',
   chatTranslateSameLang: 'เป็นภาษาเป้าหมายอยู่แล้ว ไม่ต้องแปล',
+  chatTranslateSaveFailed: 'บันทึกไม่สำเร็จ กรุณาลองใหม่',
   chatTranslateSettingTitle: 'ตั้งค่าการแปลแชท',
   chatTranslateShowOrigin: 'แสดงต้นฉบับ',
   chatTranslateTargetLang: 'ภาษาเป้าหมาย',

@@ -238,6 +238,7 @@ export const zhCN: Record<TextKey, string> = {
   chatTranslateHideOrigin: '隐藏原文',
   chatTranslateLangAuto: '自动（跟随 App 语言）',
   chatTranslateSameLang: '已是目标语言，无需翻译',
+  chatTranslateSaveFailed: '保存失败，请重试',
   chatTranslateSettingTitle: '聊天翻译设置',
   chatTranslateShowOrigin: '显示原文',
   chatTranslateTargetLang: '目标语言',

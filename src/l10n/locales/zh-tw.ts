@@ -238,6 +238,7 @@ export const zhTW: Record<TextKey, string> = {
   chatTranslateHideOrigin: '隱藏原文',
   chatTranslateLangAuto: '自動（跟隨 App 語言）',
   chatTranslateSameLang: '已是目標語言，無需翻譯',
+  chatTranslateSaveFailed: '儲存失敗，請重試',
   chatTranslateSettingTitle: '聊天翻譯設定',
   chatTranslateShowOrigin: '顯示原文',
   chatTranslateTargetLang: '目標語言',

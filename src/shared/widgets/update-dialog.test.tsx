@@ -2,27 +2,23 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../kit/overlays';
 import { LanguageService } from '../../l10n/language-service';
-import { UpdateModel } from '../../models/update-model';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { FakeUpdateInstaller, updateInstaller } from '../../platform/update-installer';
 import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
 import { StorageService } from '../util/storage-service';
-import { UpdateDialog, UpdateDialogState } from './update-dialog';
+import { UpdateDialog, UpdateDialogState, type UpdateRelease } from './update-dialog';
 
-const release = (storeUrls: Record<string, string> = {}) =>
-  UpdateModel.fromJson({
-    apk_file_url: 'https://qiv.example/qiv.apk',
-    file_size: 1,
-    sha256: 'ab',
-    update: true,
-    version: '2.0.0',
-    build_number: 120,
-    release_note: '更新说明',
-    release_note_en: 'What is new',
-    release_note_th: 'มีอะไรใหม่',
-    store_urls: storeUrls,
-  });
+const release = (storeUrls: Record<string, string> = {}): UpdateRelease => ({
+  apkFileUrl: 'https://qiv.example/qiv.apk',
+  sha256: 'ab',
+  version: '2.0.0',
+  buildNumber: 120,
+  get localizedReleaseNote() {
+    return LanguageService.currentCodeRx.get() === 'th_TH' ? 'มีอะไรใหม่' : 'What is new';
+  },
+  storeUrls,
+});
 
 let closed: number;
 let installer: FakeUpdateInstaller;

@@ -3,12 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { useDialogTitleId } from '../../kit/navigator';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
-import type { UpdateModel } from '../../models/update-model';
 import { clock } from '../../platform/clock';
 import { type InstallerEvent, updateInstaller } from '../../platform/update-installer';
 import { StorageService } from '../util/storage-service';
 import { Toast } from '../util/toast';
 import { Utils } from '../util/utils';
+
+/** What the dialog shows and installs of a release (the release check hands an `UpdateModel`). */
+export interface UpdateRelease {
+  readonly version: string;
+  readonly buildNumber: number;
+  /** The note in the interface language; read while the dialog is shown, so it follows a switch. */
+  readonly localizedReleaseNote: string;
+  readonly apkFileUrl: string;
+  readonly sha256: string;
+  readonly storeUrls: Readonly<Record<string, string>>;
+}
 
 /** State and actions of the new-version dialog. */
 export class UpdateDialogState {
@@ -16,7 +26,7 @@ export class UpdateDialogState {
   progress = 0;
 
   constructor(
-    readonly release: UpdateModel,
+    readonly release: UpdateRelease,
     readonly channel: string,
     readonly force: boolean,
     private readonly close: () => void,

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { AppRoute } from '../../kit/route-stack';
-import { type ChatArgs, ChatNavigation, type ChatRouteSession } from '../../routes/chat-navigation';
+import { type ChatArgs, ChatNavigation, type ChatRouteSession } from '../../services/chat-navigation';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 
 /**

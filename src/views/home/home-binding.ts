@@ -7,9 +7,10 @@ import { NotificationRepository } from '../../api/repositories/notification-repo
 import { UserRepository } from '../../api/repositories/user-repository';
 import { registry } from '../../kit/registry';
 import { BlockService } from '../../services/block-service';
+import { SessionService } from '../../services/session-service';
 import { HomeController } from './home-controller';
 
-/** Route "/home": the session hub and what it works with, for the whole signed-in run. */
+/** Route "/home": the home screen and what it works with, for the whole run. */
 export class HomeBinding {
   static dependencies(): void {
     const api = () => registry.find(ApiProvider);
@@ -21,7 +22,7 @@ export class HomeBinding {
       HomeController,
       () =>
         new HomeController(
-          registry.find(UserRepository),
+          registry.find(SessionService),
           registry.isRegistered(AppReleaseRepository)
             ? registry.find(AppReleaseRepository)
             : new AppReleaseRepository(registry.find(BaseProvider)),

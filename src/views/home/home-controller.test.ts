@@ -6,6 +6,7 @@ import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { UpdateModel } from '../../models/update-model';
+import { User } from '../../models/user-model';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
 import { Env } from '../../platform/env';
@@ -53,7 +54,6 @@ async function check(c: Case, showTip: boolean) {
   await PackageInfo.load();
   // biome-ignore lint/correctness/useHookAtTopLevel: a test setter of the build settings, not a React hook
   Env.useValues(c.channel ? { APP_CHANNEL: c.channel } : {});
-  if (c.userId !== undefined) await StorageService.write('user', { id: c.userId });
   if (c.snoozed) {
     await StorageService.write('skipUpdateBuild', c.snoozed.build);
     await StorageService.write('skipUpdateTime', NOW - c.snoozed.ago);
@@ -65,7 +65,8 @@ async function check(c: Case, showTip: boolean) {
       return c.release ? UpdateModel.fromJson(c.release) : null;
     },
   } as unknown as AppReleaseRepository;
-  const home = new HomeController(null, releases);
+  const user = c.userId === undefined ? null : User.fromJson({ id: c.userId });
+  const home = new HomeController({ user }, releases);
   await home.checkUpdate(showTip);
   const dialog = routeStack.stack.find((r) => r.name === '/update');
   const state = dialog

@@ -1,18 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
-import type { UserRepository } from '../../api/repositories/user-repository';
 import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
-import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
-import type { TradeSummary } from '../../models/trade-model';
 import type { UpdateModel } from '../../models/update-model';
-import { User } from '../../models/user-model';
-import type { WalletInfo } from '../../models/wallet-model';
 import { clock } from '../../platform/clock';
 import { Env } from '../../platform/env';
 import { PackageInfo } from '../../platform/package-info';
+import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
 import { Toast } from '../../shared/util/toast';
@@ -27,35 +22,17 @@ function localBuildNumber(): number {
 }
 
 /**
- * The session hub: holds the signed-in user and signs out. Code that may run before the
- * home route exists asks the registry whether it is registered first.
+ * The home screen's own state: today the release check after its first frame. Who is
+ * signed in is the session's (`SessionService`).
  */
 export class HomeController extends Controller {
-  user: User | null;
-  isLoggedIn: boolean;
-  /** A sign-out is running; further calls do nothing until it ends. */
-  isLoggingOut = false;
-  /** The signed-in user's trade counts, for the badges (set by the trade repository). */
-  tradeSummary: TradeSummary | null = null;
-  /** The signed-in user's wallet, for the wallet card (set by the wallet repository). */
-  walletInfo: WalletInfo | null = null;
-
   private isCheckingUpdate = false;
 
   constructor(
-    private readonly users: UserRepository | null = null,
-    private readonly releases: AppReleaseRepository | null = null,
+    private readonly session: Pick<SessionService, 'user'>,
+    private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null = null,
   ) {
     super();
-    this.user = User.getLocalState();
-    this.isLoggedIn = this.user !== null;
-    makeObservable<HomeController, 'forget'>(this, {
-      user: observable.ref,
-      isLoggedIn: observable,
-      tradeSummary: observable.ref,
-      walletInfo: observable.ref,
-      forget: action,
-    });
   }
 
   override onReady(): void {
@@ -82,7 +59,7 @@ export class HomeController extends Controller {
       if (!release) return upToDate();
       const localBuild = localBuildNumber();
       if (release.buildNumber <= localBuild) return upToDate();
-      const uid = this.user?.id;
+      const uid = this.session.user?.id;
       const offered =
         release.update && (release.uids.length === 0 || (uid !== undefined && release.uids.includes(uid)));
       if (!offered) return upToDate();
@@ -115,26 +92,5 @@ export class HomeController extends Controller {
         createElement(UpdateDialog, { state: new UpdateDialogState(release, channel, force, () => close()) }),
       { dismissible: false, name: '/update' },
     ).catch((e) => Log.e(`[AutoUpdate] update dialog failed: ${e}`, e));
-  }
-
-  async logout(): Promise<void> {
-    if (this.isLoggingOut) return;
-    this.isLoggingOut = true;
-    try {
-      this.forget();
-      await Promise.all([StorageService.remove('accessToken'), StorageService.remove('user')]);
-      if (routeStack.definition('/home')) void routeStack.replaceAll('/home');
-      // the server is told last and without waiting: the device is signed out either way
-      this.users?.logout().catch((error) => Log.w(`[Home] logout request failed: ${error}`));
-    } finally {
-      this.isLoggingOut = false;
-    }
-  }
-
-  private forget(): void {
-    this.isLoggedIn = false;
-    this.user = null;
-    this.tradeSummary = null;
-    this.walletInfo = null;
   }
 }

@@ -1,5 +1,4 @@
 import { Env } from '../../platform/env';
-import type { WebViewArgs } from '../../routes/route-args';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { allowedWebUrl } from './webview-policy';
 
@@ -7,7 +6,7 @@ import { allowedWebUrl } from './webview-policy';
  * "/webview": a web page inside the app, in a sandboxed frame. The session token never
  * goes to the page; pages off the allow-list are not loaded.
  */
-export function WVApp({ args }: { args: WebViewArgs }) {
+export function WVApp({ args }: { args: { url: string } }) {
   const url = allowedWebUrl(args.url, Env.get('APP_WEBVIEW_HOSTS') ?? '');
   return (
     <div className="page webview-page">

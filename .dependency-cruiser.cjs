@@ -1,0 +1,63 @@
+// The app's layers, top to bottom (docs/architecture.md, "Layers"). Each layer imports only
+// the layers below it; `npm test` runs this check (`npm run lint:layers`).
+const LAYERS = [
+  { name: 'app', path: '^src/(app|routes)/' },
+  { name: 'views', path: '^src/views/' },
+  { name: 'services', path: '^src/(services|socket|shared/(services|mixins))/' },
+  { name: 'api', path: '^src/api/' },
+  { name: 'models', path: '^src/models/' },
+  { name: 'shared', path: '^src/(l10n|shared/(util|res|widgets))/' },
+  { name: 'kit', path: '^src/kit/' },
+  { name: 'platform', path: '^src/platform/' },
+];
+
+const upward = LAYERS.slice(1).map((layer, i) => ({
+  name: `${layer.name}-imports-upward`,
+  comment: `${layer.name} imports only the layers below it, never ${LAYERS.slice(0, i + 1)
+    .map((l) => l.name)
+    .join(', ')}`,
+  severity: 'error',
+  from: { path: layer.path },
+  to: { path: LAYERS.slice(0, i + 1).map((l) => l.path) },
+}));
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'no-cycle',
+      comment: 'no import cycles in the app, except through type-only imports',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'views-never-reach-the-network',
+      comment: 'screens read their controllers; only the API layer sends requests',
+      severity: 'error',
+      from: { path: '^src/views/' },
+      to: { path: '^src/platform/http\\.ts$' },
+    },
+    {
+      name: 'view-files-never-import-the-api',
+      comment: 'a view (.tsx) reads its controller, never a repository or the API client',
+      severity: 'error',
+      from: { path: '^src/views/.+\\.tsx$' },
+      to: { path: '^src/api/' },
+    },
+    {
+      name: 'app-code-never-imports-tests-or-stand-in',
+      comment: 'the app never depends on tests, test helpers, the stand-in server or the journeys',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.(test|test-helper|bench)\\.tsx?$' },
+      to: { path: ['\\.(test|test-helper|bench)\\.tsx?$', '^dev-server/', '^e2e/'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};

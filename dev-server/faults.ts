@@ -1,0 +1,60 @@
+/**
+ * The fault switches of the stand-in: a delay, failed paths and dropped connections, so
+ * journeys and tests meet a slow or failing server.
+ */
+export interface DevFaults {
+  /** Every API and storage request waits this long before it is answered. */
+  delayMs: number;
+  /** Paths answered with `failStatus`: exact ("/qiv.post/list") or a prefix ending in "*" ("/qiv.post/*"). */
+  failPaths: string[];
+  failStatus: number;
+  /** API and storage requests are cut without an answer, sockets are closed and refused. */
+  dropConnections: boolean;
+}
+
+export const noFaults = (): DevFaults => ({
+  delayMs: 0,
+  failPaths: [],
+  failStatus: 500,
+  dropConnections: false,
+});
+
+/** Whether a fault switch fails `path`. */
+export function isFailedPath(faults: DevFaults, path: string): boolean {
+  return faults.failPaths.some((pattern) =>
+    pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path,
+  );
+}
+
+/** Merges a partial fault setting; answers what is wrong with it, or null. */
+export function applyFaults(faults: DevFaults, body: Record<string, unknown>): string | null {
+  const next = { ...faults };
+  for (const [key, value] of Object.entries(body)) {
+    switch (key) {
+      case 'delayMs':
+        if (typeof value !== 'number' || !(value >= 0) || value > 120_000)
+          return 'delayMs must be 0 to 120000';
+        next.delayMs = value;
+        break;
+      case 'failPaths':
+        if (!Array.isArray(value) || value.some((p) => typeof p !== 'string'))
+          return 'failPaths must be texts';
+        next.failPaths = value as string[];
+        break;
+      case 'failStatus':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599) {
+          return 'failStatus must be an HTTP error status (400 to 599)';
+        }
+        next.failStatus = value;
+        break;
+      case 'dropConnections':
+        if (typeof value !== 'boolean') return 'dropConnections must be true or false';
+        next.dropConnections = value;
+        break;
+      default:
+        return `unknown fault switch "${key}"`;
+    }
+  }
+  Object.assign(faults, next);
+  return null;
+}

@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Starts signed in as `userId`, past the agreement and the guide, on the home page. */
+async function startSignedIn(page: Page, userId: number) {
+  const token = await devApi.issueToken(userId);
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(
+    (values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
+    },
+    { privacyAgreed: true, keyGuide: false, accessToken: token },
+  );
+  await page.goto('/');
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+}
+
+/** Opens the settings page as the chat room's tip, the agent console and the settings page will. */
+async function openSettings(page: Page) {
+  await page.evaluate(() =>
+    (window as unknown as { qivJourney: { push(name: string): void } }).qivJourney.push(
+      '/chat-translate-setting',
+    ),
+  );
+  await page.getByRole('heading', { name: 'Chat translation settings' }).waitFor();
+}
+
+const languageRow = (page: Page) => page.getByRole('button', { name: /Target language/ });
+
+describe('chat translation settings', () => {
+  it('turns automatic translation on, picks a language, and finds both kept on the next visit', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await openSettings(page);
+    const toggle = page.getByRole('switch', { name: 'Auto translate' });
+    await expect.poll(() => toggle.isEnabled()).toBe(true);
+    expect(await languageRow(page).isDisabled()).toBe(true);
+
+    await toggle.click();
+    await languageRow(page).click();
+    await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await languageRow(page).getByText('ภาษาไทย').waitFor();
+    await expect
+      .poll(async () => (await devApi.log()).filter((e) => e.path === '/user/translate_setting').length)
+      .toBe(2);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await openSettings(page);
+    await languageRow(page).getByText('ภาษาไทย').waitFor();
+    expect(await page.getByRole('switch', { name: 'Auto translate' }).isChecked()).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('after a failed load nothing can be changed until a retry loads the setting', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await devApi.setFaults({ failPaths: ['/user/translate_setting_get'] });
+    await openSettings(page);
+    await page.getByRole('alert').getByText('Load failed, please retry').waitFor();
+    expect(await page.getByRole('switch', { name: 'Auto translate' }).isDisabled()).toBe(true);
+
+    await devApi.setFaults({ failPaths: [] });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('switch', { name: 'Auto translate' }).isEnabled()).toBe(true);
+    await languageRow(page).getByText('Auto (follow App language)').waitFor();
+  });
+});

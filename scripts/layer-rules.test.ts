@@ -1,0 +1,95 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { cruise, type ICruiseResult, type IForbiddenRuleType } from 'dependency-cruiser';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const config = createRequire(import.meta.url)('../.dependency-cruiser.cjs') as {
+  forbidden: IForbiddenRuleType[];
+};
+
+let dir: string | undefined;
+
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+/** The names of the rules that a small tree of files breaks, as `npm run lint:layers` would report them. */
+async function brokenRules(files: Record<string, string>): Promise<string[]> {
+  dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  const result = await cruise(
+    ['src'],
+    { baseDir: dir, validate: true, ruleSet: { forbidden: config.forbidden }, tsPreCompilationDeps: true },
+    { extensions: ['.ts', '.tsx'] },
+  );
+  const output = result.output as ICruiseResult;
+  return [...new Set(output.summary.violations.map((v) => v.rule.name))].sort();
+}
+
+describe('the layer rules', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a downward import', { 'src/views/a/a-controller.ts': "import '../../api/x';", 'src/api/x.ts': '' }, []],
+    [
+      'the kit importing a view',
+      { 'src/kit/k.ts': "import '../views/a/a-controller';", 'src/views/a/a-controller.ts': '' },
+      ['kit-imports-upward'],
+    ],
+    [
+      'the API layer importing a service',
+      { 'src/api/x.ts': "import '../services/s';", 'src/services/s.ts': '' },
+      ['api-imports-upward'],
+    ],
+    [
+      'a record naming an API type, type-only',
+      {
+        'src/models/m.ts': "import type { R } from '../api/r';\nexport type M = R;",
+        'src/api/r.ts': 'export type R = number;',
+      },
+      ['models-imports-upward'],
+    ],
+    [
+      'a shared widget importing a record',
+      { 'src/shared/widgets/w.tsx': "import '../../models/m';", 'src/models/m.ts': '' },
+      ['shared-imports-upward'],
+    ],
+    [
+      'a service cycle',
+      {
+        'src/services/a.ts': "import { b } from './b';\nexport const a = () => b;",
+        'src/services/b.ts': "import { a } from './a';\nexport const b = () => a;",
+      },
+      ['no-cycle'],
+    ],
+    [
+      'a cycle that is type-only on one side',
+      {
+        'src/services/a.ts': "import { b } from './b';\nexport type A = number;\nexport const a = b;",
+        'src/services/b.ts': "import type { A } from './a';\nexport const b: A = 1;",
+      },
+      [],
+    ],
+    [
+      'a view reading a repository',
+      { 'src/views/a/a-screen.tsx': "import '../../api/repositories/r';", 'src/api/repositories/r.ts': '' },
+      ['view-files-never-import-the-api'],
+    ],
+    [
+      'a controller reaching the HTTP capability',
+      { 'src/views/a/a-controller.ts': "import '../../platform/http';", 'src/platform/http.ts': '' },
+      ['views-never-reach-the-network'],
+    ],
+    [
+      'app code importing a test helper',
+      { 'src/api/x.ts': "import './fake.test-helper';", 'src/api/fake.test-helper.ts': '' },
+      ['app-code-never-imports-tests-or-stand-in'],
+    ],
+  ])('%s', async (_name, files, expected) => {
+    expect(await brokenRules(files)).toEqual(expected);
+  });
+});

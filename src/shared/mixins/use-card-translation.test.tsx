@@ -1,0 +1,65 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../l10n/language-service';
+import { Post } from '../../models/post-model';
+import { FakeClock, useClock } from '../../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../../platform/log-writer';
+import { FakeOnDeviceTranslator, onDeviceTranslator } from '../../platform/on-device-translator';
+import { MlKitTranslationPrewarmService } from '../../services/ml-kit-translation-prewarm-service';
+import { PostTranslateService } from '../../services/post-translate-service';
+import { usePostCardTranslation } from './use-card-translation';
+
+const Card = observer(function Card({ post }: { post: Post }) {
+  const tx = usePostCardTranslation(post, { withBody: true });
+  return (
+    <article>
+      <h3>{tx.getDisplayTitle()}</h3>
+      <p>{tx.getDisplayBody()}</p>
+    </article>
+  );
+});
+
+let engine: FakeOnDeviceTranslator;
+
+beforeEach(() => {
+  useClock(new FakeClock());
+  keyValueStore.use(new FakeKeyValueStore());
+  logWriter.use(new FakeLogWriter());
+  engine = onDeviceTranslator.use(new FakeOnDeviceTranslator(['en', 'zh', 'th'])) as FakeOnDeviceTranslator;
+  MlKitTranslationPrewarmService.reset();
+  PostTranslateService.clearMemCache();
+  LanguageService.switchToCode('en_US');
+});
+
+afterEach(cleanup);
+
+const post = (id: number, title: string) =>
+  Post.fromJson({ id, m: 'ershou', title, content: `${title}的正文` });
+
+describe('a card with its translation', () => {
+  it('shows the device translation, follows a language switch and a new record', async () => {
+    const view = render(
+      <StrictMode>
+        <Card post={post(1, '自行车')} />
+      </StrictMode>,
+    );
+    await screen.findByRole('heading', { name: '[zh>en] 自行车' });
+    expect(screen.getByText('[zh>en] 自行车的正文')).toBeTruthy();
+
+    act(() => LanguageService.switchToCode('th_TH'));
+    await screen.findByRole('heading', { name: '[zh>th] 自行车' });
+
+    view.rerender(
+      <StrictMode>
+        <Card post={post(2, '相机')} />
+      </StrictMode>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('相机');
+    await screen.findByRole('heading', { name: '[zh>th] 相机' });
+    // the record change starts one job, not one per render
+    expect(engine.callsOf('translate zh>th').filter((c) => c.endsWith(' 相机'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,180 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
+import { isTrueOrOne, type JsonMap } from '../../../models/lenient-json';
+import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
+import { Log } from '../../../shared/util/log';
+import { Preferences } from '../../../shared/util/storage-service';
+
+/** Automatic translation of received chat messages, mirrored for the chat rooms and the model prewarm. */
+export const CHAT_TRANSLATE_ENABLED_KEY = 'chat_translate_enabled';
+
+/** The chat target languages in display order; the empty code follows the app language. */
+export const CHAT_TRANSLATE_LANGUAGES: readonly { code: string; label: string }[] = [
+  { code: '', label: 'Auto' },
+  { code: 'zh', label: '中文（简体）' },
+  { code: 'zh-TW', label: '中文（繁體）' },
+  { code: 'en', label: 'English' },
+  { code: 'th', label: 'ภาษาไทย' },
+  { code: 'ja', label: '日本語' },
+  { code: 'ko', label: '한국어' },
+  { code: 'fr', label: 'Français' },
+  { code: 'de', label: 'Deutsch' },
+  { code: 'es', label: 'Español' },
+  { code: 'ru', label: 'Русский' },
+  { code: 'ar', label: 'العربية' },
+  { code: 'pt', label: 'Português' },
+  { code: 'vi', label: 'Tiếng Việt' },
+  { code: 'id', label: 'Bahasa Indonesia' },
+  { code: 'ms', label: 'Bahasa Melayu' },
+];
+
+/** The label a target language code shows: "Auto" translated for the empty code, else the table's, else the code. */
+export function chatTranslateLangLabel(code: string): string {
+  if (code === '') return tr('chatTranslateLangAuto');
+  return CHAT_TRANSLATE_LANGUAGES.find((l) => l.code === code)?.label ?? code;
+}
+
+export interface ChatTranslateSettingDeps {
+  /** The server's {enabled, target_lang}, or null when it gave none. */
+  fetchSetting(): Promise<JsonMap | null>;
+  /** True when the server kept the setting. */
+  saveSetting(enabled: boolean, targetLang: string): Promise<boolean>;
+  schedulePrewarm(): void;
+  showToast(text: string): void;
+}
+
+export type ChatTranslateSettingPhase = 'loading' | 'ready' | 'failed';
+
+interface Setting {
+  enabled: boolean;
+  targetLang: string;
+}
+
+/**
+ * The chat translation settings: loaded from the server, changed only once loaded (after a
+ * failed load nothing may be changed, or the server's setting would be overwritten with the
+ * defaults), each change written to the local keys at once and then saved. Saves go out one
+ * after another, each with the setting of its moment; when the newest one fails the page and
+ * the local keys go back to what the server holds.
+ */
+export class ChatTranslateSettingController extends Controller {
+  enabled = false;
+  targetLang = '';
+  phase: ChatTranslateSettingPhase = 'loading';
+  /** The setting as the server last confirmed it. */
+  private saved: Setting = { enabled: false, targetLang: '' };
+  private changeCount = 0;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ChatTranslateSettingDeps) {
+    super();
+    makeObservable<ChatTranslateSettingController, 'apply'>(this, {
+      enabled: observable,
+      targetLang: observable,
+      phase: observable,
+      isLoading: computed,
+      canEdit: computed,
+      currentLangLabel: computed,
+      apply: action,
+      loadSetting: action,
+      toggleEnabled: action,
+      selectLang: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.loadSetting();
+  }
+
+  get isLoading(): boolean {
+    return this.phase === 'loading';
+  }
+
+  get canEdit(): boolean {
+    return this.phase === 'ready';
+  }
+
+  get currentLangLabel(): string {
+    return chatTranslateLangLabel(this.targetLang);
+  }
+
+  async loadSetting(): Promise<void> {
+    if (this.phase === 'ready') return;
+    this.phase = 'loading';
+    let setting: JsonMap | null = null;
+    try {
+      setting = await this.deps.fetchSetting();
+    } catch (e) {
+      Log.e(`ChatTranslateSetting load error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    if (setting === null) {
+      this.apply({ phase: 'failed' });
+      return;
+    }
+    const loaded: Setting = {
+      enabled: isTrueOrOne(setting.enabled),
+      targetLang: typeof setting.target_lang === 'string' ? setting.target_lang : '',
+    };
+    this.saved = loaded;
+    storeLocally(loaded);
+    this.deps.schedulePrewarm();
+    this.apply({ ...loaded, phase: 'ready' });
+  }
+
+  async toggleEnabled(value: boolean): Promise<void> {
+    if (!this.canEdit) return;
+    this.enabled = value;
+    storeLocally({ enabled: value });
+    await this.saveSetting();
+  }
+
+  async selectLang(code: string): Promise<void> {
+    if (!this.canEdit) return;
+    this.targetLang = code;
+    storeLocally({ targetLang: code });
+    this.deps.schedulePrewarm();
+    await this.saveSetting();
+  }
+
+  private saveSetting(): Promise<void> {
+    const change = ++this.changeCount;
+    const setting: Setting = { enabled: this.enabled, targetLang: this.targetLang };
+    const step = this.saving.then(async () => {
+      let kept = false;
+      try {
+        kept = await this.deps.saveSetting(setting.enabled, setting.targetLang);
+      } catch (e) {
+        Log.e(`ChatTranslateSetting save error: ${e}`, e);
+      }
+      if (kept) {
+        this.saved = setting;
+        return;
+      }
+      // a newer change is on its way with its own save
+      if (change !== this.changeCount) return;
+      const back = this.saved;
+      storeLocally(back);
+      if (back.targetLang !== setting.targetLang) this.deps.schedulePrewarm();
+      this.apply(back);
+      this.deps.showToast(tr('chatTranslateSaveFailed'));
+    });
+    this.saving = step.catch(() => {});
+    return step;
+  }
+
+  private apply(values: Partial<Setting> & { phase?: ChatTranslateSettingPhase }): void {
+    if (values.enabled !== undefined) this.enabled = values.enabled;
+    if (values.targetLang !== undefined) this.targetLang = values.targetLang;
+    if (values.phase !== undefined) this.phase = values.phase;
+  }
+}
+
+function storeLocally(setting: Partial<Setting>): void {
+  const failed = (e: unknown) => Log.e(`ChatTranslateSetting store error: ${e}`, e);
+  if (setting.enabled !== undefined)
+    Preferences.setBool(CHAT_TRANSLATE_ENABLED_KEY, setting.enabled).catch(failed);
+  if (setting.targetLang !== undefined)
+    Preferences.setString(CHAT_TRANSLATE_LANG_KEY, setting.targetLang).catch(failed);
+}

@@ -1,0 +1,115 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { overlays } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { backButton, FakeBackButton } from '../../../platform/back-button';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakeOnDeviceTranslator, onDeviceTranslator } from '../../../platform/on-device-translator';
+import { MlKitTranslationPrewarmService } from '../../../services/ml-kit-translation-prewarm-service';
+import { Preferences } from '../../../shared/util/storage-service';
+import { ChatTranslateSettingBinding } from './chat-translate-setting-binding';
+import { ChatTranslateSettingController } from './chat-translate-setting-controller';
+import { ChatTranslateSettingScreen } from './chat-translate-setting-screen';
+import {
+  bootUserStandIn,
+  connectSignedIn,
+  saveServerSetting,
+  serverSetting,
+} from './chat-translate-setting-stand-in.test-helper';
+
+const standIn = bootUserStandIn();
+let engine: FakeOnDeviceTranslator;
+
+beforeEach(() => {
+  backButton.use(new FakeBackButton());
+  logWriter.use(new FakeLogWriter());
+  engine = onDeviceTranslator.use(new FakeOnDeviceTranslator()) as FakeOnDeviceTranslator;
+  MlKitTranslationPrewarmService.reset();
+  overlays.reset();
+  registry.reset();
+  routeStack.reset();
+  connectSignedIn(standIn, 3);
+  routeStack.install([
+    {
+      name: '/chat-translate-setting',
+      binding: ChatTranslateSettingBinding.dependencies,
+      page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+    },
+  ]);
+  LanguageService.switchToCode('en_US');
+});
+
+afterEach(() => {
+  cleanup();
+  routeStack.reset();
+});
+
+async function openPage() {
+  render(<Navigator />);
+  act(() => void routeStack.push('/chat-translate-setting'));
+  return screen.findByRole('switch', { name: 'Auto translate' });
+}
+
+describe('the chat translation settings page', () => {
+  it('loads the server setting, saves a toggle, and picks a language from the sheet', async () => {
+    await saveServerSetting(false, 'zh-TW');
+    const toggle = await openPage();
+    expect(screen.getByRole('heading', { name: 'Chat translation settings' })).toBeTruthy();
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    const row = screen.getByRole('button', { name: /Target language/ });
+    expect(row.textContent).toContain('中文（繁體）');
+    expect((row as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.click(toggle);
+    await waitFor(async () => expect(await serverSetting()).toEqual({ enabled: true, target_lang: 'zh-TW' }));
+    expect(Preferences.getBool('chat_translate_enabled')).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: /Target language/ }));
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Auto (follow App language)',
+      '中文（简体）',
+      '中文（繁體）✓',
+      'English',
+      'ภาษาไทย',
+      '日本語',
+      '한국어',
+      'Français',
+      'Deutsch',
+      'Español',
+      'Русский',
+      'العربية',
+      'Português',
+      'Tiếng Việt',
+      'Bahasa Indonesia',
+      'Bahasa Melayu',
+    ]);
+    fireEvent.click(screen.getByRole('option', { name: '日本語' }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('button', { name: /Target language/ }).textContent).toContain('日本語');
+    await waitFor(async () => expect(await serverSetting()).toEqual({ enabled: true, target_lang: 'ja' }));
+    expect(Preferences.getString('chat_translate_lang')).toBe('ja');
+    // the new chat language's model is prepared along with the app languages
+    await waitFor(() => expect(engine.callsOf('check ja')).toHaveLength(1));
+  });
+
+  it('after a failed load keeps the switch and the language locked, and a retry loads', async () => {
+    standIn.server.faults.failPaths = ['/user/translate_setting_get'];
+    await openPage();
+    await screen.findByRole('alert');
+    expect(screen.getByRole('alert').textContent).toContain('Load failed, please retry');
+    expect((screen.getByRole('switch') as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('switch'));
+
+    standIn.server.faults.failPaths = [];
+    expect(await serverSetting()).toEqual({ enabled: false, target_lang: '' });
+    await saveServerSetting(true, 'th');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: /Target language/ }).textContent).toContain('ภาษาไทย');
+  });
+});

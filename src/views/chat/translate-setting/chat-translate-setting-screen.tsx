@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { showSheet } from '../../../kit/overlays';
+import { tr } from '../../../l10n/translate';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import {
+  CHAT_TRANSLATE_LANGUAGES,
+  type ChatTranslateSettingPhase,
+  chatTranslateLangLabel,
+} from './chat-translate-setting-controller';
+import './chat-translate-setting.css';
+
+/** What the page needs of its controller. */
+export interface ChatTranslateSettingView {
+  readonly phase: ChatTranslateSettingPhase;
+  readonly enabled: boolean;
+  readonly targetLang: string;
+  readonly currentLangLabel: string;
+  toggleEnabled(value: boolean): Promise<void>;
+  selectLang(code: string): Promise<void>;
+  loadSetting(): Promise<void>;
+}
+
+/** Route "/chat-translate-setting": automatic translation of received messages and its target language. */
+export const ChatTranslateSettingScreen = observer(function ChatTranslateSettingScreen({
+  controller,
+}: {
+  controller: ChatTranslateSettingView;
+}) {
+  return (
+    <div className="page">
+      <MyAppBar title={tr('chatTranslateSettingTitle')} />
+      <main className="page-body chat-translate-setting">
+        {controller.phase === 'loading' ? (
+          <div className="chat-translate-loading">
+            <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+          </div>
+        ) : (
+          <SettingBody controller={controller} />
+        )}
+      </main>
+    </div>
+  );
+});
+
+const SettingBody = observer(function SettingBody({ controller }: { controller: ChatTranslateSettingView }) {
+  const editable = controller.phase === 'ready';
+  const langOpens = editable && controller.enabled;
+  return (
+    <>
+      {controller.phase === 'failed' && (
+        <div className="chat-translate-failed" role="alert">
+          <span>{tr('loadFailed')}</span>
+          <button type="button" className="kit-text-button" onClick={() => void controller.loadSetting()}>
+            {tr('retry')}
+          </button>
+        </div>
+      )}
+      <SettingsCard>
+        <label className="chat-translate-row">
+          <span className="chat-translate-texts">
+            <span className="chat-translate-title">{tr('chatAutoTranslate')}</span>
+            <span className="chat-translate-subtitle">{tr('chatTranslateTargetLang')}</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="chat-translate-switch"
+            aria-label={tr('chatAutoTranslate')}
+            checked={controller.enabled}
+            aria-checked={controller.enabled}
+            disabled={!editable}
+            onChange={(e) => void controller.toggleEnabled(e.currentTarget.checked)}
+          />
+        </label>
+      </SettingsCard>
+      <SettingsCard dimmed={!controller.enabled}>
+        <button
+          type="button"
+          className="chat-translate-row chat-translate-lang"
+          disabled={!langOpens}
+          onClick={() => void showLangPicker(controller)}
+        >
+          <span className="chat-translate-title">{tr('chatTranslateTargetLang')}</span>
+          <span className="chat-translate-value">
+            {controller.currentLangLabel}
+            <span aria-hidden="true" className="chat-translate-chevron">
+              ›
+            </span>
+          </span>
+        </button>
+      </SettingsCard>
+      <p className="chat-translate-note">{tr('chatTranslatedByQiv')}</p>
+    </>
+  );
+});
+
+/** A rounded card on the card background that stacks its children. */
+function SettingsCard({ children, dimmed = false }: { children: ReactNode; dimmed?: boolean }) {
+  return <section className={`chat-translate-card${dimmed ? ' is-dimmed' : ''}`}>{children}</section>;
+}
+
+/** The language sheet: a tap picks the language and closes it. */
+async function showLangPicker(controller: ChatTranslateSettingView): Promise<void> {
+  const picked = await showSheet<string>(
+    (close) => <LanguageSheet selected={controller.targetLang} onPick={(code) => close(code)} />,
+    { name: '/chat-translate-lang' },
+  );
+  if (picked !== undefined) await controller.selectLang(picked);
+}
+
+function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
+  return (
+    <div className="kit-sheet chat-translate-sheet">
+      <div className="chat-translate-handle" aria-hidden="true" />
+      <div className="chat-translate-list" role="listbox" aria-label={tr('chatTranslateTargetLang')}>
+        {CHAT_TRANSLATE_LANGUAGES.map(({ code }) => (
+          <button
+            key={code || 'auto'}
+            type="button"
+            role="option"
+            aria-selected={code === selected}
+            onClick={() => onPick(code)}
+          >
+            <span>{chatTranslateLangLabel(code)}</span>
+            {code === selected && (
+              <span className="chat-translate-check" aria-hidden="true">
+                ✓
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
