@@ -104,6 +104,15 @@ describe('loading the setting', () => {
     await server.load({ enabled: true, target_lang: 'ko' });
     expect(page()).toEqual([true, 'ko']);
   });
+
+  it('of two loads under way only the newer one counts', async () => {
+    void controller.loadSetting();
+    await server.load({ enabled: true, target_lang: 'ja' });
+    expect(controller.isLoading).toBe(true);
+    await server.load({ enabled: false, target_lang: 'th' });
+    expect(page()).toEqual([false, 'th']);
+    expect(server.prewarms).toBe(1);
+  });
 });
 
 describe('changing the setting', () => {

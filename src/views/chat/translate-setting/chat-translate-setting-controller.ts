@@ -65,6 +65,7 @@ export class ChatTranslateSettingController extends Controller {
   /** The setting as the server last confirmed it. */
   private saved: Setting = { enabled: false, targetLang: '' };
   private changeCount = 0;
+  private loadCount = 0;
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ChatTranslateSettingDeps) {
@@ -101,6 +102,8 @@ export class ChatTranslateSettingController extends Controller {
 
   async loadSetting(): Promise<void> {
     if (this.phase === 'ready') return;
+    // a second tap on retry starts a newer load; only the newest one's answer counts
+    const load = ++this.loadCount;
     this.phase = 'loading';
     let setting: JsonMap | null = null;
     try {
@@ -108,7 +111,7 @@ export class ChatTranslateSettingController extends Controller {
     } catch (e) {
       Log.e(`ChatTranslateSetting load error: ${e}`, e);
     }
-    if (this.isClosed) return;
+    if (this.isClosed || load !== this.loadCount) return;
     if (setting === null) {
       this.apply({ phase: 'failed' });
       return;
