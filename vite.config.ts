@@ -107,6 +107,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

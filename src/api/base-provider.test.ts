@@ -7,7 +7,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
-import { registry } from '../kit/registry';
 import { clock, FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
@@ -64,7 +63,6 @@ beforeEach(() => {
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
   vi.restoreAllMocks();
 });

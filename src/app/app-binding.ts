@@ -91,9 +91,9 @@ export class AppBinding {
         return id === undefined || id === null ? undefined : String(id);
       }),
     );
-    registry.permanent(SocketProvider, new SocketProvider());
-    registry.permanent(AppConfigService, new AppConfigService(api));
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
+    const socket = registry.permanent(SocketProvider, new SocketProvider());
+    const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
+    registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     registry.permanent(ShareReceiveService, new ShareReceiveService());
     registry.permanent(LocationService, new LocationService());
     recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));

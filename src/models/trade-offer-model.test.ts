@@ -1,17 +1,13 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
 import { anyJsonValue, jsonObjectOver } from './commerce-arbitrary.test-helper';
 import { normalizeOfferAmount, OfferEligibility, offerInt, TradeOffer } from './trade-offer-model';
 
 let fake: FakeClock;
-let previous: ReturnType<typeof useClock>;
 beforeEach(() => {
   fake = new FakeClock();
-  previous = useClock(fake);
-});
-afterEach(() => {
-  useClock(previous);
+  useClock(fake);
 });
 
 describe('offerInt', () => {

@@ -61,7 +61,6 @@ beforeEach(() => {
   useClock(fakeClock);
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   net = connectivity.use(new FakeConnectivity(['wifi'])) as FakeConnectivity;
-  registry.reset();
   answers = [];
   calls = [];
   errors = [];
@@ -70,7 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
 });
 
 describe('getters', () => {

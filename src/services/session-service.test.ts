@@ -56,7 +56,6 @@ beforeEach(() => {
   answers.summary = [];
   answers.wallet = [];
   answers.follow = [];
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/detail'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
   );
@@ -73,7 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  routeStack.reset();
 });
 
 describe('the login flag', () => {

@@ -48,7 +48,6 @@ beforeEach(() => {
   log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   uuidSource.use(new FakeUuidSource());
   lifecycle = appLifecycle.use(new FakeAppLifecycle('resumed')) as FakeAppLifecycle;
-  registry.reset();
   repo = registry.permanent(StatRepository, new FakeStatRepository()) as FakeStatRepository;
   StatService.reset();
   StatQueueStore.reset();
@@ -56,7 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   StatService.reset();
-  registry.reset();
   for (const c of [fileStore, jsonWorker, keyValueStore, logWriter, uuidSource, appLifecycle]) c.reset();
 });
 

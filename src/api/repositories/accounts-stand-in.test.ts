@@ -9,7 +9,6 @@ import postRoutes from '../../../dev-server/routes/post';
 import signin from '../../../dev-server/routes/signin';
 import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
-import { registry } from '../../kit/registry';
 import { KefuAgentException } from '../../models/kefu-model';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
@@ -30,7 +29,6 @@ let api: ApiProvider;
 beforeEach(() => {
   logLines.length = 0;
   connectApp(standIn);
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
 });
 

@@ -2,19 +2,17 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../kit/overlays';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { Screen } from './screen';
 import { retryPagingIfNeeded, Utils } from './utils';
 
-let previous: Clock;
 beforeEach(() => {
-  previous = useClock(new FakeClock());
+  useClock(new FakeClock());
   overlays.reset();
 });
 afterEach(() => {
-  useClock(previous);
   urlLauncher.reset();
   viewport.reset();
 });

@@ -1,17 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Navigator } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { backButton, FakeBackButton } from '../../platform/back-button';
-import { FakeClock, useClock } from '../../platform/clock';
 import { MyAppBar } from './my-app-bar';
 
 beforeEach(() => {
-  useClock(new FakeClock());
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   routeStack.install([
     { name: '/home', page: () => <MyAppBar title="Home" /> },
     { name: '/detail', page: () => <MyAppBar title="Detail" /> },
@@ -20,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  routeStack.reset();
+  backButton.reset();
 });
 
 it('shows the back arrow only on a page with something under it', () => {

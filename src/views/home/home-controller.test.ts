@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { overlays } from '../../kit/overlays';
-import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { UpdateModel } from '../../models/update-model';
@@ -80,13 +79,10 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  registry.reset();
-  routeStack.reset();
   overlays.reset();
 });
 
 afterEach(() => {
-  routeStack.reset();
   PackageInfo.reset();
 });
 
