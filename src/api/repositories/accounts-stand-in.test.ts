@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AccountStore } from '../../../dev-server/account-store';
 import block from '../../../dev-server/routes/block';
 import category from '../../../dev-server/routes/category';
 import chat from '../../../dev-server/routes/chat';
@@ -9,6 +8,7 @@ import postRoutes from '../../../dev-server/routes/post';
 import signin from '../../../dev-server/routes/signin';
 import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
+import type { AccountStore } from '../../../dev-server/stores/account-store';
 import { KefuAgentException } from '../../models/kefu-model';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
