@@ -14,7 +14,7 @@ let clock: FakeClock;
 let store: FakeKeyValueStore;
 let logouts: (string | null)[];
 let agent: { reset: Mock<() => void>; refresh: Mock<() => Promise<unknown>> };
-let blocked: { clear: Mock<() => void> };
+let blocked: { clear: Mock<() => void>; loadAll: Mock<() => Promise<void>> };
 let homeLandings: number;
 
 /** Answers the next call of each read with these, in turn (a promise holds the answer back). */
@@ -29,6 +29,7 @@ function session(extra: Partial<SessionCollaborators> = {}): SessionService {
     users: {
       logout: async (token) => void logouts.push(token ?? null),
       toggleFollow: (_uid) => (answers.follow.shift() ?? (async () => ({ success: true, msg: 'ok' })))(),
+      getInfo: async () => ({ kind: 'failed' }),
     },
     trades: { fetchSummary: async () => (await answers.summary.shift()) ?? null },
     wallets: { fetchInfo: async () => (await answers.wallet.shift()) ?? null },
@@ -52,7 +53,7 @@ beforeEach(() => {
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   logouts = [];
   agent = { reset: vi.fn<() => void>(), refresh: vi.fn(async () => true) };
-  blocked = { clear: vi.fn<() => void>() };
+  blocked = { clear: vi.fn<() => void>(), loadAll: vi.fn(async () => {}) };
   answers.summary = [];
   answers.wallet = [];
   answers.follow = [];
@@ -194,6 +195,7 @@ describe('logout', () => {
           throw new Error('offline');
         },
         toggleFollow: async () => ({ success: true, msg: undefined }),
+        getInfo: async () => ({ kind: 'failed' }),
       },
     });
     await s.logout();
