@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { type PageAnswer, PagingController } from './paging-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { type PageAnswer, PagingController, retryPagingIfNeeded } from './paging-controller';
 
 type Answer = PageAnswer<string, number> | null | Error;
 
@@ -74,5 +74,16 @@ describe('PagingController', () => {
     void paging.loadNext();
     await s.answer({ items: [], nextKey: null });
     expect(paging.isEmpty).toBe(true);
+  });
+});
+
+describe('retryPagingIfNeeded', () => {
+  it.each([
+    [new Error('offline'), 1],
+    [null, 0],
+  ])('with error %s retries %i times', (error, times) => {
+    const controller = { error, retryLastFailedRequest: vi.fn(async () => {}) };
+    retryPagingIfNeeded(controller);
+    expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });

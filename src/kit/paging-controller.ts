@@ -7,6 +7,15 @@ export interface PageAnswer<T, K> {
   nextKey: K | null;
 }
 
+/** What `retryPagingIfNeeded` needs of a paging controller; its retry never rejects. */
+export type RetryablePaging = Pick<PagingController<unknown, unknown>, 'error' | 'retryLastFailedRequest'>;
+
+/** Repeats the last failed page request when the list is in error (lists call it when the network comes back). */
+export function retryPagingIfNeeded(controller: RetryablePaging): void {
+  if (controller.error === null || controller.error === undefined) return;
+  void controller.retryLastFailedRequest();
+}
+
 /**
  * State of an infinite-scroll list: items so far, the next page key, the error of the
  * last failed request (first page or later) and its retry. A refresh overtakes any
