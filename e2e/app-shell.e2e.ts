@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devApi, journeyRoutes, phoneForJourneys, STARTED_BEFORE, seedStorage } from './support/browser';
+import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -29,7 +30,7 @@ describe('first run and start-up', () => {
     await page.locator('.guide-pager').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('heading', { name: '/home' }).waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -67,7 +68,7 @@ describe('chat navigation', () => {
 
     await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
     await page.getByTestId('chat-conversation').getByText('c1').waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
 
     await page.evaluate(() =>
       (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(
@@ -80,11 +81,11 @@ describe('chat navigation', () => {
     await page.getByRole('heading', { name: '/post-detail' }).waitFor();
     await openChat(page, { conversationId: 'c1', toUserId: 5, postId: 1 });
     await page.getByTestId('chat-opens').getByText('2').waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
 
     await openChat(page, { conversationId: 'c2', toUserId: 5 });
     await page.getByTestId('chat-conversation').getByText('c2').waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
     await expect(page.getByTestId('chat-opens').textContent()).resolves.toBe('1');
   });
 });

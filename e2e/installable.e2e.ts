@@ -4,7 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { devApi, phoneForJourneys, STARTED_BEFORE, seedStorage } from './support/browser';
+import { STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 

@@ -5,14 +5,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  devApi,
-  journeyRoutes,
-  phoneForJourneys,
-  RESULTS_DIR,
-  STARTED_BEFORE,
-  seedStorage,
-} from './support/browser';
+import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -82,20 +76,20 @@ describe('links and addresses', () => {
     await seedStorage(page, STARTED_BEFORE);
     await page.goto(`/?link=${encodeURIComponent('qiv://user/3')}`);
     await page.getByRole('heading', { name: '/user-profile' }).waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home', '/user-profile']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/user-profile']);
     expect(await address(page)).toBe('/');
 
     // the back key pops the linked screen and leaves no link behind in the address
     await page.goBack();
     await page.getByRole('heading', { name: '/home' }).waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(await address(page)).toBe('/');
     await expect.poll(() => address(page)).toBe('/');
 
     await page.reload();
     await page.getByRole('heading', { name: '/home' }).waitFor();
     await page.waitForTimeout(0);
-    await expect.poll(() => journeyRoutes(page)).toEqual(['/home']);
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
     expect(await address(page)).toBe('/');
   });
 
@@ -109,7 +103,7 @@ describe('links and addresses', () => {
     await seedStorage(page, STARTED_BEFORE);
     await page.goto(typed);
     await page.getByRole('heading', { name: stack[stack.length - 1] }).waitFor();
-    await expect.poll(() => journeyRoutes(page)).toEqual(stack);
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(stack);
     expect(await address(page)).toBe('/');
   });
 
@@ -122,9 +116,7 @@ describe('links and addresses', () => {
     // the bottom page has nowhere to go back to: no back arrow
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
-    await page.evaluate(() =>
-      (window as unknown as { qivJourney: { push(name: string): void } }).qivJourney.push('/search'),
-    );
+    await journeyHooks(page).push('/search');
     await page.getByRole('heading', { name: '/search' }).waitFor();
     await page.evaluate(() => {
       location.hash = `link=${encodeURIComponent('qiv://article/5')}`;
@@ -134,14 +126,14 @@ describe('links and addresses', () => {
     await page.evaluate(() => {
       location.hash = 'top';
     });
-    await expect.poll(() => journeyRoutes(page)).toEqual(['/home', '/search', '/article-detail']);
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/search', '/article-detail']);
 
     // real back presses still pop, one page each
     await page.goBack();
     await page.getByRole('heading', { name: '/search' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: '/home' }).waitFor();
-    expect(await journeyRoutes(page)).toEqual(['/home']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
   });
 });
 

@@ -127,23 +127,6 @@ const slug = (name: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-/** Puts values where the app keeps them (JSON under the app's prefix) before the page loads. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
-  }, values);
-}
-
-/** The agreement accepted and the guide seen: a start that goes straight home. */
-export const STARTED_BEFORE = { privacyAgreed: true, keyGuide: false } as const;
-
-/** The names of the routes on the app's stack, bottom first (the journeys' build only). */
-export function journeyRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes(),
-  );
-}
-
 async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${inject('baseUrl')}/_dev/${path}`, {
     method,
