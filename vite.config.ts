@@ -97,6 +97,8 @@ const pageDescription: Plugin = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), pageDescription, installableApp(mode)],
+  // ffmpeg.wasm starts its worker from its own files, which pre-bundling would move
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   envPrefix: CLIENT_ENV_KEYS,
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {

@@ -1,6 +1,7 @@
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatNavigation } from '../services/chat-navigation';
+import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -10,6 +11,8 @@ export interface JourneyHooks {
   push(name: string, args?: unknown): void;
   routes(): string[];
   switchLanguage(code: string): void;
+  /** A media grid on a page of its own (no screen of the app hosts one yet). */
+  mediaGrid: typeof journeyMediaGrid;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -19,5 +22,6 @@ export function journeyHooks(): JourneyHooks | null {
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
     switchLanguage: (code) => LanguageService.switchToCode(code),
+    mediaGrid: journeyMediaGrid,
   };
 }
