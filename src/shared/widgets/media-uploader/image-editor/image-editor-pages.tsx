@@ -8,6 +8,7 @@ import { tr } from '../../../../l10n/translate';
 import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
+import { BinIcon } from '../bin-icon';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
 import { FocusBlurScreen } from './focus-blur-screen';
@@ -80,12 +81,13 @@ function ImagePreviewView({
           aria-label={tr('delete')}
           onClick={() => onClose('delete')}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       {canEdit && (
         <button type="button" className="image-preview-edit" onClick={() => onClose('edit')}>
-          ✎ {tr('muImagePreviewEdit')}
+          <span aria-hidden="true">✎ </span>
+          {tr('muImagePreviewEdit')}
         </button>
       )}
     </div>

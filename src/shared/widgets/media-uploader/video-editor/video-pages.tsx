@@ -8,6 +8,7 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
+import { BinIcon } from '../bin-icon';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
 import type { VideoEditResult } from '../media-uploader-controller';
@@ -226,7 +227,7 @@ function VideoPreviewView({
           aria-label={tr('delete')}
           onClick={() => onClose(true)}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       <button
