@@ -74,8 +74,9 @@ function installableApp(mode: string) {
       // (the manifest and its icons are added by the plugin itself)
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}'],
       navigateFallback: 'index.html',
-      // the stand-in's control and storage paths and the socket are never pages of the app
-      navigateFallbackDenylist: [/^\/_dev\//, /^\/_s3\//, /^\/ws(\/|$)/],
+      // the stand-in's control and storage paths and the socket are never pages of the app, and
+      // the sign-in return pages ("/auth/…", opened with their own query) are served as they are
+      navigateFallbackDenylist: [/^\/_dev\//, /^\/_s3\//, /^\/ws(\/|$)/, /^\/auth\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

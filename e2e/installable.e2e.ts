@@ -79,8 +79,10 @@ it('starts offline once installed, with the offline bar, and keeps no answer of 
     return urls;
   });
   expect(cached).toContain('/index.html');
+  // (the API's paths end in a name without an extension, the stand-in's own start with "_")
   const notOurFiles = cached.filter(
-    (path) => !/^\/(assets\/|[\w-]+\.(html|js|png|ico|webmanifest)$)/.test(path),
+    (path) =>
+      /^\/_/.test(path) || !/\/[^/]+\.(html|js|css|png|jpg|webp|ico|svg|webmanifest|woff2?)$/.test(path),
   );
   expect(notOurFiles).toEqual([]);
 });
