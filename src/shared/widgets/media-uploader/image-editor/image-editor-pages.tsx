@@ -8,7 +8,7 @@ import { tr } from '../../../../l10n/translate';
 import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
-import { BinIcon } from '../bin-icon';
+import { BinIcon } from '../icons';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
 import { FocusBlurScreen } from './focus-blur-screen';
