@@ -183,11 +183,19 @@ export class ImageEditorPage {
   }
 }
 
+/** The picture an editor opens on: the replacement bytes when there are any, else the file. */
 function useSource(file: string, replacement: Uint8Array | null): Blob | null {
-  const [blob, setBlob] = useState<{ key: string; blob: Blob } | null>(null);
-  const key = `${file}:${replacement?.length ?? 0}:${replacement ? replacement[replacement.length >> 1] : ''}`;
-  if (blob?.key !== key) void sourceBlob(file, replacement).then((b) => b && setBlob({ key, blob: b }));
-  return blob?.key === key ? blob.blob : null;
+  const [blob, setBlob] = useState<{ file: string; replacement: Uint8Array | null; blob: Blob } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void sourceBlob(file, replacement).then((b) => {
+      if (live && b) setBlob({ file, replacement, blob: b });
+    });
+    return () => {
+      live = false;
+    };
+  }, [file, replacement]);
+  return blob?.file === file && blob.replacement === replacement ? blob.blob : null;
 }
 
 /** Blur runs at most once at a time; its result restarts the editor on the blurred photo. */
