@@ -1,5 +1,5 @@
 import { tr } from '../l10n/translate';
-import { Utils } from '../shared/util/utils';
+import { formatThaiNumber } from '../shared/util/money';
 import { Category, getCategoryColor } from './category-model';
 import { ErshouInfo } from './ershou-info-model';
 import {
@@ -403,7 +403,7 @@ export class Post {
       return tr('postNegotiable');
     const fieldUnit = this.ext_fields?.find((f) => f.field === 'jiage')?.price_unit;
     const unit = fieldUnit || this.price_unit || '';
-    const number = Utils.formatThaiNumber(this.price);
+    const number = formatThaiNumber(this.price);
     return unit === '' ? number : `${unit} ${number}`;
   }
 

@@ -19,23 +19,6 @@ afterEach(() => {
   viewport.reset();
 });
 
-describe('Utils.formatThaiNumber', () => {
-  it.each([
-    [0.5, '0.5'],
-    [12, '12'],
-    [1234.5, '1,234.5'],
-    [1000, '1,000'],
-    [1234567.891, '1,234,567.89'],
-    [2.0, '2'],
-    [0.1 + 0.2, '0.3'],
-    [1.999, '2'],
-    [-1500.25, '-1,500.25'],
-    [0, '0'],
-  ])('%d → %s', (n, text) => {
-    expect(Utils.formatThaiNumber(n)).toBe(text);
-  });
-});
-
 describe('Utils.MD5', () => {
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],

@@ -3,18 +3,7 @@ import { urlLauncher } from '../../platform/url-launcher';
 import { Log } from './log';
 import { Toast } from './toast';
 
-const thaiNumber = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
-
 export class Utils {
-  /** The money format "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000". */
-  static formatThaiNumber(number: number): string {
-    return thaiNumber.format(number);
-  }
-
   /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`. */
   static MD5(text: string): Promise<string> {
     return md5(text);
