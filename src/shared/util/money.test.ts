@@ -41,6 +41,7 @@ describe('fees', () => {
     ['33.33', '3', '0.1', '0', '1.1'], // 1.0999 → 1.10
   ])('%s at %s%% + %s, at least %s, is %s', (amount, rate, fixed, minimum, fee) => {
     expect(percentFee(amount, rate, fixed, minimum).toString()).toBe(fee);
+    expect(percentFee(parseAmount(amount), rate, fixed, minimum).toString()).toBe(fee);
   });
 });
 

@@ -11,6 +11,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The amount a text or number spells (blanks around it, a sign and an exponent allowed); null when it spells none. */
 export function readAmount(value: unknown): Amount | null {
+  if (value instanceof Big) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -54,7 +55,7 @@ function grouped(digits: string): string {
 
 /** Two decimals, "," between thousands: 1234567.5 → "1,234,567.50"; not a number → "0.00". */
 export function formatMoney(value: unknown): string {
-  const fixed = toSatangPrecision(value instanceof Big ? value : parseAmount(value)).toFixed(2);
+  const fixed = toSatangPrecision(parseAmount(value)).toFixed(2);
   const negative = fixed.startsWith('-');
   const [whole, cents] = (negative ? fixed.slice(1) : fixed).split('.');
   return `${negative ? '-' : ''}${grouped(whole)}.${cents}`;
@@ -62,7 +63,7 @@ export function formatMoney(value: unknown): string {
 
 /** Two decimals without grouping: "12.5" → "12.50"; not a number → "0.00". */
 export function formatFixed2(value: unknown): string {
-  return toSatangPrecision(value instanceof Big ? value : parseAmount(value)).toFixed(2);
+  return toSatangPrecision(parseAmount(value)).toFixed(2);
 }
 
 /** The Thai grouping "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000", 1.999 → "2". */
