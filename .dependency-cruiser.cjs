@@ -27,9 +27,9 @@ module.exports = {
     ...upward,
     {
       name: 'no-cycle',
-      comment: 'no import cycles in the app, except through type-only imports',
+      comment: 'no import cycles in the app or the stand-in, except through type-only imports',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^(src|dev-server)/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
@@ -52,6 +52,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '\\.(test|test-helper|bench)\\.tsx?$' },
       to: { path: ['\\.(test|test-helper|bench)\\.tsx?$', '^dev-server/', '^e2e/'] },
+    },
+    {
+      name: 'stand-in-routes-import-no-route',
+      comment:
+        'a stand-in route file reads requests and calls stores; what two route files share lives in a store',
+      severity: 'error',
+      from: { path: '^dev-server/routes/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^dev-server/routes/' },
+    },
+    {
+      name: 'stand-in-stores-never-import-routes',
+      comment: 'stand-in stores hold the data; the endpoints above them use them, never the other way',
+      severity: 'error',
+      from: { path: '^dev-server/stores/' },
+      to: { path: '^dev-server/(routes|server)' },
     },
   ],
   options: {

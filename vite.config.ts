@@ -13,6 +13,7 @@ export const CLIENT_ENV_KEYS = [
   'APP_WEBSITE_URL',
   'APP_SIGN_KEY',
   'APP_WEBVIEW_HOSTS',
+  'APP_STATIC_URL',
   'APPSFLYER_DEV_KEY',
   'APPSFLYER_ANDROID_APP_ID',
   'ALIYUN_ANDROID_APP_KEY',
@@ -40,6 +41,7 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

@@ -1,8 +1,9 @@
 /**
- * Small rules the endpoint modules share: their tables in the run's state, the server's
- * time, how loose request values read as numbers and texts, distances and list pages.
+ * Small rules the stores and endpoint modules share: tables in the run's state, the server's
+ * time, how loose request values read as numbers and texts, the request's language,
+ * distances and list pages.
  */
-import type { DevState } from './types';
+import type { DevRequest, DevState } from './types';
 
 /** A decoded JSON object as the endpoint modules handle it. */
 export type Json = Record<string, unknown>;
@@ -46,8 +47,31 @@ export function metres(lat1: number, lng1: number, lat2: number, lng2: number): 
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 
+/** `item` with its distance in metres from the point, when a point is given. */
+export function withDistance(
+  item: Json,
+  lat: number | undefined,
+  lng: number | undefined,
+  latKey: string,
+  lngKey: string,
+): Json {
+  if (lat === undefined || lng === undefined) return item;
+  return { ...item, distance: Math.round(metres(lat, lng, item[latKey] as number, item[lngKey] as number)) };
+}
+
 /** Page `pageNo` (from 1; lower numbers read as 1) of `size` rows, and whether rows follow it. */
 export function pageSlice<T>(rows: T[], pageNo: number, size: number): { list: T[]; has_more: boolean } {
   const start = (Math.max(1, pageNo) - 1) * size;
   return { list: rows.slice(start, start + size), has_more: start + size < rows.length };
+}
+
+/** The API tag of the "lang" header ("zh-cn", "zh-tw", "en-us", "th"); zh-cn when unknown. */
+export function apiLang(req: DevRequest): string {
+  const lang = String(req.headers.lang ?? '').toLowerCase();
+  return ['zh-cn', 'zh-tw', 'en-us', 'th'].includes(lang) ? lang : 'zh-cn';
+}
+
+/** Where the request comes from: the position of the body, else of the "lat"/"lng" headers. */
+export function positionOf(req: DevRequest): { lat?: number; lng?: number } {
+  return { lat: num(req.body.lat) ?? num(req.headers.lat), lng: num(req.body.lng) ?? num(req.headers.lng) };
 }

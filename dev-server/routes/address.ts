@@ -1,5 +1,6 @@
-import { commerceOf, nextId, withAddressNames } from '../commerce-store';
-import { type Json, trimmedText } from '../route-helpers';
+/** The user's delivery addresses: list, save (new or changed), the default one and deleting. */
+import { trimmedText } from '../route-helpers';
+import { commerceOf, makeDefault, removeKeepingDefault, saveAddress } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
@@ -31,8 +32,7 @@ const address: DevModule = (api) => {
       }
       const existing = b.id === undefined ? undefined : data.addresses.find((a) => a.id === b.id);
       if (b.id !== undefined && !existing) return fail('Address not found');
-      const fields: Json = {
-        id: existing?.id ?? nextId(data),
+      const saved = saveAddress(data, existing, {
         name,
         phone,
         province_id: ids[0],
@@ -42,12 +42,8 @@ const address: DevModule = (api) => {
         detail,
         lat: coordinate(b.lat),
         lng: coordinate(b.lng),
-        is_default: b.is_default === 1 || data.addresses.length === 0 ? 1 : 0,
-      };
-      const saved = withAddressNames(data, fields);
-      if (saved.is_default === 1) for (const a of data.addresses) a.is_default = 0;
-      if (existing) data.addresses[data.addresses.indexOf(existing)] = saved;
-      else data.addresses.push(saved);
+        is_default: b.is_default === 1 ? 1 : 0,
+      });
       return ok(saved);
     }),
   );
@@ -58,7 +54,7 @@ const address: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const found = data.addresses.find((a) => a.id === req.body.id);
       if (!found) return fail('Address not found');
-      for (const a of data.addresses) a.is_default = a === found ? 1 : 0;
+      makeDefault(data.addresses, found);
       return ok(found);
     }),
   );
@@ -67,10 +63,9 @@ const address: DevModule = (api) => {
     '/qiv.address/delete',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const index = data.addresses.findIndex((a) => a.id === req.body.id);
-      if (index < 0) return fail('Address not found');
-      const [removed] = data.addresses.splice(index, 1);
-      if (removed.is_default === 1 && data.addresses.length > 0) data.addresses[0].is_default = 1;
+      const found = data.addresses.find((a) => a.id === req.body.id);
+      if (!found) return fail('Address not found');
+      removeKeepingDefault(data.addresses, found);
       return ok(null);
     }),
   );

@@ -1,31 +1,13 @@
-import type { Json } from '../route-helpers';
-import { type DevModule, type DevState, fail, ok } from '../types';
-
-/**
- * Ad zones by placement mark. Image URLs point at this server's storage; link targets are
- * plain data for the app to check. Tests may replace the zones for the run through `tables.ads`.
- */
-function zones(state: DevState): Record<string, Json> {
-  state.tables.ads ??= state.fixture<Record<string, Json>>('ads');
-  return state.tables.ads as Record<string, Json>;
-}
-
-function withUrls(state: DevState, value: unknown): unknown {
-  if (Array.isArray(value)) return value.map((v) => withUrls(state, v));
-  if (typeof value !== 'object' || value === null) return value;
-  const ad = value as Json;
-  if (typeof ad.imageurl === 'string' && ad.imageurl.startsWith('/'))
-    return { ...ad, imageurl: `${state.baseUrl}${ad.imageurl}` };
-  return Object.fromEntries(Object.entries(ad).map(([k, v]) => [k, withUrls(state, v)]));
-}
+/** Ad zones by placement mark. */
+import { adZone } from '../stores/ad-store';
+import { type DevModule, fail, ok } from '../types';
 
 const adszone: DevModule = (api) => {
   api.get('/adszone/getAdsByMark', (req, state) => {
     const mark = req.query.mark ?? '';
     if (mark === '') return fail('mark is required');
-    const zone = Object.hasOwn(zones(state), mark) ? zones(state)[mark] : undefined;
     // an unknown mark is an empty zone, not an error: screens simply show no ad
-    return ok(withUrls(state, zone ?? { id: 0, name: '', mark, type: '1', width: 0, height: 0, data: [] }));
+    return ok(adZone(state, mark));
   });
 };
 

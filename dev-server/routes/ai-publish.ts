@@ -1,12 +1,12 @@
-import type { Json } from '../route-helpers';
-import { type DevModule, fail, ok } from '../types';
-import { categoryData, seedPictures, withIcons } from './category';
-
 /**
  * A canned publish assistant: it guesses the module and category from words of the hint
  * (in any of the four languages), proposes a title, text, tags, field values and a price,
  * and rewrites a filled-in form. Without photos or a hint it refuses, as the real one does.
  */
+import type { Json } from '../route-helpers';
+import { categoryData, seedPictures, withIcons } from '../stores/category-store';
+import { type DevModule, fail, ok } from '../types';
+
 interface Guess {
   words: string[];
   m: string;

@@ -1,82 +1,35 @@
-import { int, type Json, nowSeconds, pageSlice } from '../route-helpers';
+/**
+ * Articles: list, detail, categories, similar articles, the own list, publishing and
+ * editing (new and edited articles wait for review). Data lives in the article store.
+ */
+import { int, type Json, pageSlice } from '../route-helpers';
+import {
+  articleCategories,
+  articleCategoryOf,
+  articleOf,
+  articleSummary,
+  articles,
+  countArticleView,
+  deleteArticle,
+  isPublic,
+  OFFLINE,
+  PUBLIC,
+  publishArticle,
+  replaceArticle,
+  setArticleOpen,
+  withUrls,
+} from '../stores/article-store';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
-/**
- * Articles: list, detail (HTML bodies, one of them with a script and an inline handler
- * that the app must never run), categories, similar articles, the own list and
- * publishing. Tests may replace the data for the run through `tables.articles`.
- */
-interface ArticleData {
-  categories: Json[];
-  articles: Json[];
-  nextId: number;
-}
-
-function data(state: DevState): ArticleData {
-  state.tables.articles ??= { ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'), nextId: 3500 };
-  return state.tables.articles as ArticleData;
-}
-
 const PAGE_SIZE = 10;
-
-const absolute = (state: DevState, url: string) => (url.startsWith('/') ? `${state.baseUrl}${url}` : url);
-
-/** Pictures keep the form they are stored in (a list, or the JSON text of one), with absolute URLs. */
-function withUrls(state: DevState, article: Json): Json {
-  const pic = article.pic;
-  const fix = (list: unknown[]) => list.map((u) => (typeof u === 'string' ? absolute(state, u) : u));
-  const content = String(article.content ?? '').replaceAll('src="/', `src="${state.baseUrl}/`);
-  if (Array.isArray(pic)) return { ...article, pic: fix(pic), content };
-  if (typeof pic === 'string' && pic.startsWith('['))
-    return { ...article, pic: JSON.stringify(fix(JSON.parse(pic))), content };
-  return { ...article, content };
-}
-
-const tidOf = (article: Json) => int(article.tid);
-const isPublic = (article: Json) => article.open === 1;
-const cateOf = (state: DevState, tid: number) => data(state).categories.find((c) => c.id === tid);
-
-function summary(state: DevState, article: Json): Json {
-  const { content: _c, ...rest } = withUrls(state, article);
-  return rest;
-}
 
 /** The editor's fields; answers what is missing, or null. */
 function problem(body: Json, state: DevState): string | null {
   if (typeof body.title !== 'string' || body.title.trim() === '') return 'title is required';
   if (typeof body.content !== 'string' || body.content.trim() === '') return 'content is required';
-  if (!cateOf(state, int(body.tid))) return 'unknown category';
+  if (!articleCategoryOf(state, int(body.tid))) return 'unknown category';
   if (body.pic !== undefined && !Array.isArray(body.pic)) return 'pic must be a list';
   return null;
-}
-
-function stored(state: DevState, body: Json, userId: number, id: number): Json {
-  const cate = cateOf(state, int(body.tid)) ?? {};
-  return {
-    id,
-    title: body.title,
-    description: String(body.summary ?? ''),
-    pic: Array.isArray(body.pic) ? body.pic : [],
-    tid: int(body.tid),
-    cate: {
-      id: cate.id,
-      name: cate.name,
-      name_en: cate.name_en,
-      name_th: cate.name_th,
-      name_zhtw: cate.name_zhtw,
-    },
-    view: 0,
-    settop: 0,
-    time: nowSeconds(state),
-    content: body.content,
-    author: String(body.nickname ?? ''),
-    author_avatar: '',
-    uid: userId,
-    // new and edited articles wait for review
-    open: 0,
-    diqu_id: int(body.diqu_id),
-    keywords: String(body.keywords ?? ''),
-  };
 }
 
 const article: DevModule = (api) => {
@@ -85,49 +38,49 @@ const article: DevModule = (api) => {
     const ks = String(req.body.ks ?? '')
       .trim()
       .toLowerCase();
-    const rows = data(state)
-      .articles.filter(isPublic)
-      .filter((a) => tid === 0 || tidOf(a) === tid)
+    const rows = articles(state)
+      .filter(isPublic)
+      .filter((a) => tid === 0 || int(a.tid) === tid)
       .filter((a) => ks === '' || `${a.title} ${a.description}`.toLowerCase().includes(ks))
       .sort((a, b) => int(b.settop) - int(a.settop) || int(b.time) - int(a.time));
     const { list, has_more } = pageSlice(rows, int(req.body.page, 1), PAGE_SIZE);
-    return ok({ list: list.map((a) => summary(state, a)), total: rows.length, has_more });
+    return ok({ list: list.map((a) => articleSummary(state, a)), total: rows.length, has_more });
   });
 
   api.post('/qiv.article/detail', (req, state) => {
-    const a = data(state).articles.find((x) => x.id === int(req.body.id));
+    const a = articleOf(state, req.body.id);
     if (!a || (!isPublic(a) && a.uid !== req.userId)) return fail('Article not found');
-    a.view = int(a.view) + 1;
+    countArticleView(a);
     return ok(withUrls(state, a));
   });
 
-  api.post('/qiv.article/cate', (_req, state) => ok(data(state).categories));
+  api.post('/qiv.article/cate', (_req, state) => ok(articleCategories(state)));
 
   api.post('/qiv.article/similar', (req, state) => {
     const id = int(req.body.id);
     const limit = int(req.body.limit, 6);
-    const rows = data(state).articles.filter(
-      (a) => isPublic(a) && a.id !== id && tidOf(a) === int(req.body.tid),
+    const rows = articles(state).filter(
+      (a) => isPublic(a) && a.id !== id && int(a.tid) === int(req.body.tid),
     );
-    return ok(rows.slice(0, limit).map((a) => summary(state, a)));
+    return ok(rows.slice(0, limit).map((a) => articleSummary(state, a)));
   });
 
   api.post(
     '/qiv.article/my_list',
     requireUser((req, state) => {
-      const mine = data(state).articles.filter((a) => a.uid === req.userId);
-      const byOpen: Record<string, number> = { approved: 1, pending: 0, rejected: 2, delist: 3 };
+      const mine = articles(state).filter((a) => a.uid === req.userId);
+      const byOpen: Record<string, number> = { approved: PUBLIC, pending: 0, rejected: 2, delist: OFFLINE };
       const filter =
         typeof req.body.open === 'string' && req.body.open !== '' ? byOpen[req.body.open] : undefined;
       const rows = filter === undefined ? mine : mine.filter((a) => a.open === filter);
       const count = (open: number) => mine.filter((a) => a.open === open).length;
       return ok({
-        list: pageSlice(rows, int(req.body.page, 1), PAGE_SIZE).list.map((a) => summary(state, a)),
+        list: pageSlice(rows, int(req.body.page, 1), PAGE_SIZE).list.map((a) => articleSummary(state, a)),
         count: {
           count: mine.length,
-          approved: count(1),
+          approved: count(PUBLIC),
           rejected: count(2),
-          delist: count(3),
+          delist: count(OFFLINE),
           pending: count(0),
         },
       });
@@ -136,34 +89,28 @@ const article: DevModule = (api) => {
 
   const own = (change: (a: Json, state: DevState) => void) =>
     requireUser((req, state) => {
-      const a = data(state).articles.find((x) => x.id === int(req.body.id));
+      const a = articleOf(state, req.body.id);
       if (!a || a.uid !== req.userId) return fail('Article not found');
       change(a, state);
       return ok();
     });
   api.post(
     '/qiv.article/my_online',
-    own((a) => {
-      a.open = 1;
-    }),
+    own((a) => setArticleOpen(a, PUBLIC)),
   );
   api.post(
     '/qiv.article/my_offline',
-    own((a) => {
-      a.open = 3;
-    }),
+    own((a) => setArticleOpen(a, OFFLINE)),
   );
   api.post(
     '/qiv.article/my_del',
-    own((a, state) => {
-      data(state).articles = data(state).articles.filter((x) => x !== a);
-    }),
+    own((a, state) => deleteArticle(state, a)),
   );
 
   api.post(
     '/qiv.article/getfield',
     requireUser((req, state) => {
-      const a = data(state).articles.find((x) => x.id === int(req.body.eid));
+      const a = articleOf(state, req.body.eid);
       if (!a || a.uid !== req.userId) return fail('Article not found');
       const pic = withUrls(state, a).pic;
       return ok({
@@ -183,22 +130,18 @@ const article: DevModule = (api) => {
     requireUser((req, state) => {
       const why = problem(req.body, state);
       if (why) return fail(why);
-      const d = data(state);
-      const created = stored(state, req.body, req.userId, d.nextId++);
-      d.articles.unshift(created);
-      return ok({ id: created.id }, 'Submitted for review');
+      return ok({ id: publishArticle(state, req.userId, req.body).id }, 'Submitted for review');
     }),
   );
 
   api.post(
     '/qiv.article/edit',
     requireUser((req, state) => {
-      const d = data(state);
-      const index = d.articles.findIndex((x) => x.id === int(req.body.id) && x.uid === req.userId);
-      if (index < 0) return fail('Article not found');
+      const a = articleOf(state, req.body.id);
+      if (!a || a.uid !== req.userId) return fail('Article not found');
       const why = problem(req.body, state);
       if (why) return fail(why);
-      d.articles[index] = stored(state, req.body, req.userId, int(req.body.id));
+      replaceArticle(state, a, req.body);
       return ok({ id: int(req.body.id) }, 'Submitted for review');
     }),
   );

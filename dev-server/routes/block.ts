@@ -1,13 +1,19 @@
-import { accountOf, accountStore, avatarOf, displayName } from '../account-store';
-import { nowSeconds } from '../route-helpers';
-import { type DevModule, fail, ok, requireUser } from '../types';
-import { postStore } from './post';
-
 /**
  * Blocking users and reporting users and posts. The block list answers its first page;
  * the set of blocked ids pages along a cursor ("after_id", ascending ids). Data lives in
- * `tables.accounts.blocks` and `tables.accounts.reports`.
+ * the account store (`tables.accounts.blocks` and `tables.accounts.reports`).
  */
+import {
+  accountOf,
+  addReport,
+  avatarOf,
+  blocksOf,
+  displayName,
+  hasBlocked,
+  toggleBlock,
+} from '../stores/account-store';
+import { postOf } from '../stores/post-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
 
 const MAX_UIDS_PAGE = 500;
 const REASONS = new Set([1, 2, 3, 4, 5]);
@@ -19,12 +25,7 @@ const block: DevModule = (api) => {
       const uid = Number(req.body.uid);
       if (!Number.isInteger(uid) || uid === req.userId) return fail('不能拉黑自己');
       if (!accountOf(state, uid)) return fail('用户不存在');
-      const blocks = accountStore(state).blocks;
-      const mine = blocks[req.userId] ?? [];
-      const blocked = !mine.some((b) => b.uid === uid);
-      blocks[req.userId] = blocked
-        ? [...mine, { uid, createtime: nowSeconds(state) }]
-        : mine.filter((b) => b.uid !== uid);
+      const blocked = toggleBlock(state, req.userId, uid);
       return ok({ blocked }, blocked ? '已拉黑' : '已取消拉黑');
     }),
   );
@@ -33,7 +34,7 @@ const block: DevModule = (api) => {
     '/qiv.block/isBlocked',
     requireUser((req, state) => {
       const uid = Number(req.body.uid);
-      return ok({ blocked: (accountStore(state).blocks[req.userId] ?? []).some((b) => b.uid === uid) });
+      return ok({ blocked: hasBlocked(state, req.userId, uid) });
     }),
   );
 
@@ -42,7 +43,7 @@ const block: DevModule = (api) => {
     requireUser((req, state) => {
       const limit = Math.min(100, Math.max(1, Math.trunc(Number(req.body.limit)) || 50));
       const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
-      const rows = [...(accountStore(state).blocks[req.userId] ?? [])].reverse();
+      const rows = [...blocksOf(state, req.userId)].reverse();
       const list = rows.slice((page - 1) * limit, page * limit).map((b) => {
         const account = accountOf(state, b.uid);
         return {
@@ -61,7 +62,7 @@ const block: DevModule = (api) => {
     requireUser((req, state) => {
       const afterId = Math.trunc(Number(req.body.after_id)) || 0;
       const limit = Math.min(MAX_UIDS_PAGE, Math.max(1, Math.trunc(Number(req.body.limit)) || 200));
-      const ids = (accountStore(state).blocks[req.userId] ?? [])
+      const ids = blocksOf(state, req.userId)
         .map((b) => b.uid)
         .filter((id) => id > afterId)
         .sort((a, b) => a - b);
@@ -78,13 +79,7 @@ const block: DevModule = (api) => {
       const reason = Number(req.body.reason);
       if (!REASONS.has(reason)) return fail('请选择举报原因');
       if (!accountOf(state, uid)) return fail('用户不存在');
-      accountStore(state).reports.push({
-        by: req.userId,
-        uid,
-        reason,
-        remark: String(req.body.remark ?? ''),
-        time: nowSeconds(state),
-      });
+      addReport(state, { by: req.userId, uid, reason, remark: String(req.body.remark ?? '') });
       return ok(null, '举报已提交');
     }),
   );
@@ -95,14 +90,13 @@ const block: DevModule = (api) => {
       const postId = Number(req.body.post_id);
       const reason = Number(req.body.reason);
       if (!REASONS.has(reason)) return fail('请选择举报原因');
-      if (!postStore(state).posts.some((p) => p.id === postId)) return fail('帖子不存在');
-      accountStore(state).reports.push({
+      if (!postOf(state, postId)) return fail('帖子不存在');
+      addReport(state, {
         by: req.userId,
         post_m: String(req.body.post_m ?? ''),
         post_id: postId,
         reason,
         remark: String(req.body.remark ?? ''),
-        time: nowSeconds(state),
       });
       return ok(null, '举报已提交');
     }),

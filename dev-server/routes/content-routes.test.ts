@@ -134,7 +134,7 @@ describe('the stand-in server through the real clients', () => {
     expect(reprice?.type).toBe(NoticeType.payNotice);
     expect(reprice?.body.startsWith('1500 THB · ')).toBe(true);
     expect(await notices.markAllRead()).toBe(true);
-    expect((await notices.fetchUnreadCounts()).total).toBe(0);
+    expect((await notices.fetchUnreadCounts())?.total).toBe(0);
   });
 
   it('takes statistics batches, reports a failed one as not sent, and offers no newer release', async () => {

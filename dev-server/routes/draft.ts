@@ -1,37 +1,18 @@
-import { type Json, nowSeconds, tableOf } from '../route-helpers';
-import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { categoryById, moduleByCode, pictureUrl } from './category';
-
-/** The signed-in user's saved publish forms, kept in `tables.drafts`. */
-interface DraftStore {
-  drafts: Json[];
-  nextId: number;
-}
-
-const draftStore = (state: DevState) =>
-  tableOf<DraftStore>(state, 'drafts', () => ({ drafts: [], nextId: 1 }));
+/** The signed-in user's saved publish forms. */
+import type { Json } from '../route-helpers';
+import { categoryById, moduleByCode, pictureUrl } from '../stores/category-store';
+import { deleteDraft, draftOf, draftsOf, saveDraft } from '../stores/draft-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
 
 const draft: DevModule = (api) => {
   api.post(
     '/qiv.draft/draft_save',
     requireUser((req, state) => {
-      const store = draftStore(state);
       const body = req.body;
       if (!moduleByCode(state, body.m)) return fail('未知模块');
-      const now = nowSeconds(state);
-      const existing = body.id
-        ? store.drafts.find((d) => d.id === Number(body.id) && d.uid === req.userId)
-        : undefined;
+      const existing = body.id ? draftOf(state, req.userId, body.id) : undefined;
       if (body.id && !existing) return fail('草稿不存在');
-      const saved = existing ?? { id: store.nextId++, uid: req.userId, time: now };
-      Object.assign(saved, {
-        m: body.m,
-        tid: Number(body.tid) || 0,
-        title: String(body.title ?? ''),
-        data: body,
-        times: now,
-      });
-      if (!existing) store.drafts.push(saved);
+      const saved = saveDraft(state, req.userId, existing, body);
       return ok({ id: saved.id }, '草稿已保存');
     }),
   );
@@ -41,9 +22,7 @@ const draft: DevModule = (api) => {
     requireUser((req, state) => {
       const page = Math.max(1, Number(req.body.page) || 1);
       const size = Math.max(1, Number(req.body.page_size) || 20);
-      const mine = draftStore(state)
-        .drafts.filter((d) => d.uid === req.userId)
-        .sort((a, b) => Number(b.times) - Number(a.times));
+      const mine = draftsOf(state, req.userId);
       return ok(
         mine.slice((page - 1) * size, page * size).map((d) => {
           const cate = categoryById(state, d.tid);
@@ -79,9 +58,7 @@ const draft: DevModule = (api) => {
   api.post(
     '/qiv.draft/draft_detail',
     requireUser((req, state) => {
-      const found = draftStore(state).drafts.find(
-        (d) => d.id === Number(req.body.id) && d.uid === req.userId,
-      );
+      const found = draftOf(state, req.userId, req.body.id);
       return found ? ok({ m: found.m, tid: found.tid, data: found.data }) : fail('草稿不存在');
     }),
   );
@@ -89,10 +66,10 @@ const draft: DevModule = (api) => {
   api.post(
     '/qiv.draft/draft_del',
     requireUser((req, state) => {
-      const store = draftStore(state);
-      const before = store.drafts.length;
-      store.drafts = store.drafts.filter((d) => !(d.id === Number(req.body.id) && d.uid === req.userId));
-      return store.drafts.length < before ? ok(null, '已删除') : fail('草稿不存在');
+      const found = draftOf(state, req.userId, req.body.id);
+      if (!found) return fail('草稿不存在');
+      deleteDraft(state, found);
+      return ok(null, '已删除');
     }),
   );
 };

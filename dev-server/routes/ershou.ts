@@ -1,11 +1,10 @@
-import { type DevModule, fail, ok, requireUser } from '../types';
-import { postStore } from './post';
-
 /**
  * The seller's trade state of a second-hand post: on sale, sold or off the shelf. The
  * state is kept on the post and in its "ershou_trade_status" field value, which the
  * detail answers show.
  */
+import { postOf, setTradeStatus } from '../stores/post-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
 
 const TRADE_STATES = new Set(['on_sale', 'sold', 'off_shelf']);
 
@@ -15,13 +14,10 @@ const ershou: DevModule = (api) => {
     requireUser((req, state) => {
       const status = req.body.ershou_trade_status;
       if (typeof status !== 'string' || !TRADE_STATES.has(status)) return fail('交易状态不正确');
-      const post = postStore(state).posts.find((p) => p.id === Number(req.body.id));
+      const post = postOf(state, Number(req.body.id));
       if (post?.m !== 'ershou') return fail('帖子不存在');
       if (post.uid !== req.userId) return fail('只能修改自己发布的商品', 403);
-      post.ershou_trade_status = status;
-      const fields = Array.isArray(post.ziduan) ? (post.ziduan as Record<string, unknown>[]) : [];
-      const field = fields.find((f) => f.field === 'ershou_trade_status');
-      if (field) field.value = status;
+      setTradeStatus(post, status);
       return ok({ ershou_trade_status: status }, '状态已更新');
     }),
   );

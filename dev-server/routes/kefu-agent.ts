@@ -1,5 +1,34 @@
-import { accountOf, avatarOf, displayName } from '../account-store';
-import { type Json, nowSeconds } from '../route-helpers';
+/**
+ * The agent console ("/kefu_agent/<action>") for the users listed as agents in
+ * fixtures/kefu.json. Anyone else is told by "identity" that the console is not enabled,
+ * and every other action answers code 403.
+ */
+import type { Json } from '../route-helpers';
+import { accountOf, avatarOf, displayName } from '../stores/account-store';
+import {
+  contentProblem,
+  markReadUpTo,
+  messageJson,
+  messagesOf,
+  storeMessage,
+  translationOf,
+} from '../stores/chat-store';
+import {
+  acceptSession,
+  agentOf,
+  agentStatusOf,
+  agents,
+  assignAgent,
+  closeSession,
+  type KefuSession,
+  kefuConversation,
+  quickReplies,
+  sessionOf,
+  sessions,
+  setAgentStatus,
+  tellAgents,
+  touchSession,
+} from '../stores/kefu-store';
 import {
   type DevAnswer,
   type DevModule,
@@ -9,14 +38,6 @@ import {
   requireUser,
   type SignedInRequest,
 } from '../types';
-import { contentProblem, messageJson, messagesOf, storeMessage, translationOf } from './chat';
-import { agentOf, type KefuSession, kefuConversation, kefuStore, systemLine, tellAgents } from './kefu';
-
-/**
- * The agent console ("/kefu_agent/<action>") for the users listed as agents in
- * fixtures/kefu.json. Anyone else is told by "identity" that the console is not enabled,
- * and every other action answers code 403.
- */
 
 const PAGE = 30;
 const STATUSES = new Set([0, 1, 2, 3]);
@@ -45,7 +66,7 @@ function sessionJson(state: DevState, s: KefuSession, agentUid: number): Json {
 
 /** The session named in the body that this agent may act on (waiting ones are open to every agent). */
 function sessionFor(req: SignedInRequest, state: DevState): KefuSession | undefined {
-  const s = kefuStore(state).sessions.find((x) => x.id === Number(req.body.session_id));
+  const s = sessionOf(state, req.body.session_id);
   if (!s) return undefined;
   return s.status === 'waiting' || s.agent_uid === req.userId ? s : undefined;
 }
@@ -54,18 +75,13 @@ const actions: Record<string, Action> = {
   identity: (req, state) => ok({ enabled: true, name: agentOf(state, req.userId)?.name ?? '' }),
 
   sessions: (req, state) => {
-    const all = kefuStore(state).sessions;
+    const all = sessions(state);
     const waiting = all.filter((s) => s.status === 'waiting').map((s) => sessionJson(state, s, req.userId));
     const active = all
       .filter((s) => s.status === 'active' && s.agent_uid === req.userId)
       .map((s) => sessionJson(state, s, req.userId));
     const unread = active.reduce((sum, s) => sum + Number(s.unread_count), 0);
-    return ok({
-      status: kefuStore(state).agentStatus[req.userId] ?? 0,
-      unread_count: unread,
-      waiting,
-      active,
-    });
+    return ok({ status: agentStatusOf(state, req.userId), unread_count: unread, waiting, active });
   },
 
   messages: (req, state) => {
@@ -87,10 +103,7 @@ const actions: Record<string, Action> = {
   markread: (req, state) => {
     const s = sessionFor(req, state);
     if (!s) return fail('会话不存在');
-    const upTo = Number(req.body.message_id);
-    for (const m of messagesOf(state, s.conversation_id)) {
-      if (m.from_id === s.user_id && m.id <= upTo) m.is_read = true;
-    }
+    markReadUpTo(state, s.conversation_id, s.user_id, Number(req.body.message_id));
     return ok(null);
   },
 
@@ -109,21 +122,14 @@ const actions: Record<string, Action> = {
       String(req.body.type),
       req.body.content as Json,
     );
-    s.updated_at = message.created_at;
+    touchSession(s, message.created_at);
     return ok(messageJson(message, req.userId));
   },
 
   accept: (req, state) => {
     const s = sessionFor(req, state);
     if (s?.status !== 'waiting') return fail('会话已被接入或已结束');
-    s.status = 'active';
-    s.agent_uid = req.userId;
-    s.updated_at = nowSeconds(state);
-    const conversation = kefuConversation(state, s);
-    if (conversation) conversation.members = [s.user_id, req.userId];
-    // earlier messages were addressed to nobody in particular
-    for (const m of messagesOf(state, s.conversation_id)) if (m.to_id === 0) m.to_id = req.userId;
-    systemLine(state, s, `${agentOf(state, req.userId)?.name ?? '客服'} 为您服务`);
+    acceptSession(state, s, req.userId);
     return ok(null, '已接入');
   },
 
@@ -132,10 +138,7 @@ const actions: Record<string, Action> = {
     const target = Number(req.body.target_agent_id);
     if (s?.status !== 'active') return fail('会话不存在');
     if (!agentOf(state, target) || target === req.userId) return fail('目标客服不可用');
-    s.agent_uid = target;
-    s.updated_at = nowSeconds(state);
-    const conversation = kefuConversation(state, s);
-    if (conversation) conversation.members = [s.user_id, target];
+    assignAgent(state, s, target);
     tellAgents(state, s, 'session_transferred', true);
     return ok(null, '已转接');
   },
@@ -143,16 +146,14 @@ const actions: Record<string, Action> = {
   close: (req, state) => {
     const s = sessionFor(req, state);
     if (!s || s.status === 'closed') return fail('会话不存在');
-    s.status = 'closed';
-    s.updated_at = nowSeconds(state);
-    systemLine(state, s, '会话已结束');
+    closeSession(state, s);
     return ok(null, '会话已结束');
   },
 
   setStatus: (req, state) => {
     const status = Number(req.body.status);
     if (!STATUSES.has(status)) return fail('状态不正确');
-    kefuStore(state).agentStatus[req.userId] = status;
+    setAgentStatus(state, req.userId, status);
     return ok(null);
   },
 
@@ -161,20 +162,21 @@ const actions: Record<string, Action> = {
     const message = s
       ? messagesOf(state, s.conversation_id).find((m) => m.id === Number(req.body.message_id))
       : undefined;
-    return translationOf(message, req.body.target_lang);
+    const translation = translationOf(message, req.body.target_lang);
+    return translation ? ok(translation) : fail('该消息无法翻译');
   },
 
   agentList: (_req, state) =>
     ok(
-      kefuStore(state).agents.map((a) => ({
+      agents(state).map((a) => ({
         id: a.uid,
         name: a.name,
         avatar: avatarOf(state, accountOf(state, a.uid)),
-        status: kefuStore(state).agentStatus[a.uid] ?? 0,
+        status: agentStatusOf(state, a.uid),
       })),
     ),
 
-  quickreplies: (_req, state) => ok(kefuStore(state).quickreplies),
+  quickreplies: (_req, state) => ok(quickReplies(state)),
 };
 
 const kefuAgent: DevModule = (api) => {

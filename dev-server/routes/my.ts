@@ -1,52 +1,44 @@
-import { accountOf, accountStore, avatarOf } from '../account-store';
-import { type Json, nowSeconds, tableOf, truncatedOr } from '../route-helpers';
-import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-import { categoryData } from './category';
-import { moduleObject, shortPost } from './favorite';
-import { contextOf, listRow, postStore } from './post';
-
 /**
  * The user's own area: own posts by module with counts by state, taking them offline and
- * online, deleting them, the area's statistics and the browsing footprints. Footprints
- * live in `tables.footprints` ({user id: [{id, post_id, time, times}]}); tests seed them.
+ * online, deleting them, the area's statistics and the browsing footprints.
  */
+import { type Json, nowSeconds, positionOf, truncatedOr } from '../route-helpers';
+import { accountOf, avatarOf, followerCount, followingOf } from '../stores/account-store';
+import { categoryData, moduleObject } from '../stores/category-store';
+import { deleteFootprint, footprintsOf } from '../stores/footprint-store';
+import {
+  deletePost,
+  favoriteIds,
+  isPublished,
+  listRow,
+  OFFLINE,
+  ownPosts,
+  postOf,
+  postStore,
+  setPostOpen,
+  shortPost,
+} from '../stores/post-store';
+import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 const PAGE_SIZE = 20;
-/** "open" of a post: 0 waiting for review, 1 and 9 published, 2 rejected, 3 taken offline. */
-const PUBLISHED = new Set([1, 9]);
 
-interface Footprint {
-  id: number;
-  post_id: number;
-  time: number;
-  times: number;
-}
-
-const footprints = (state: DevState) => tableOf<Record<number, Footprint[]>>(state, 'footprints', () => ({}));
-
-function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
-  return postStore(state)
-    .posts.filter((p) => p.uid === userId && (m === undefined || p.m === m))
-    .sort((a, b) => Number(b.time) - Number(a.time));
-}
-
+/** The user's post named by "id" and "m" of the body. */
 function ownPost(state: DevState, userId: number, body: Json): Json | undefined {
-  return postStore(state).posts.find((p) => p.id === Number(body.id) && p.m === body.m && p.uid === userId);
+  const post = postOf(state, body.id);
+  return post && post.m === body.m && post.uid === userId ? post : undefined;
 }
 
 const my: DevModule = (api) => {
   api.post(
     '/qiv.my/post_list',
     requireUser(async (req, state) => {
-      const ctx = contextOf(req, state);
-      await ctx.store.pictures;
+      await postStore(state).pictures;
+      const ctx = { state, userId: req.userId, ...positionOf(req) };
       const all = ownPosts(state, req.userId, req.body.m);
       const open =
         req.body.open === undefined || req.body.open === null ? undefined : truncatedOr(req.body.open, -1);
       const wanted =
-        open === undefined
-          ? all
-          : all.filter((p) => (open === 1 ? PUBLISHED.has(Number(p.open)) : Number(p.open) === open));
+        open === undefined ? all : all.filter((p) => (open === 1 ? isPublished(p) : Number(p.open) === open));
       const page = Math.max(1, truncatedOr(req.body.page, 1));
       const size = Math.min(50, Math.max(1, truncatedOr(req.body.page_size, PAGE_SIZE)));
       const count = (test: (open: number) => boolean) => all.filter((p) => test(Number(p.open))).length;
@@ -54,9 +46,9 @@ const my: DevModule = (api) => {
         list: wanted.slice((page - 1) * size, page * size).map((p) => listRow(p, ctx)),
         count: {
           count: all.length,
-          approved: count((o) => PUBLISHED.has(o)),
+          approved: all.filter(isPublished).length,
           rejected: count((o) => o === 2),
-          delist: count((o) => o === 3),
+          delist: count((o) => o === OFFLINE),
           pending: count((o) => o === 0),
         },
       });
@@ -85,10 +77,9 @@ const my: DevModule = (api) => {
   api.post(
     '/qiv.my/post_del',
     requireUser((req, state) => {
-      const posts = postStore(state).posts;
       const post = ownPost(state, req.userId, req.body);
       if (!post) return fail('帖子不存在');
-      posts.splice(posts.indexOf(post), 1);
+      deletePost(state, post);
       return ok(null, '已删除');
     }),
   );
@@ -98,8 +89,8 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const post = ownPost(state, req.userId, req.body);
       if (!post) return fail('帖子不存在');
-      if (Number(post.open) !== 3) return fail('只有已下架的帖子可以重新上架');
-      post.open = 1;
+      if (Number(post.open) !== OFFLINE) return fail('只有已下架的帖子可以重新上架');
+      setPostOpen(post, 1);
       return ok(null, '已上架');
     }),
   );
@@ -109,8 +100,8 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const post = ownPost(state, req.userId, req.body);
       if (!post) return fail('帖子不存在');
-      if (!PUBLISHED.has(Number(post.open))) return fail('只有已发布的帖子可以下架');
-      post.open = 3;
+      if (!isPublished(post)) return fail('只有已发布的帖子可以下架');
+      setPostOpen(post, OFFLINE);
       return ok(null, '已下架');
     }),
   );
@@ -120,14 +111,12 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
-      const accounts = accountStore(state);
-      const fans = Object.values(accounts.follows).filter((list) => list.includes(req.userId)).length;
       return ok({
         post_count: ownPosts(state, req.userId).length,
-        favorite_count: (postStore(state).favorites[req.userId] ?? []).length,
-        follow_count: (accounts.follows[req.userId] ?? []).length,
-        fans_count: Number(account.follower_count ?? 0) + fans,
-        footprint_count: (footprints(state)[req.userId] ?? []).length,
+        favorite_count: favoriteIds(state, req.userId).length,
+        follow_count: followingOf(state, req.userId).length,
+        fans_count: followerCount(state, req.userId),
+        footprint_count: footprintsOf(state, req.userId).length,
         score: Number(account.score ?? 0),
         user: { nickname: account.nickname ?? '', bio: account.bio ?? '', avatar: avatarOf(state, account) },
       });
@@ -137,26 +126,23 @@ const my: DevModule = (api) => {
   api.post(
     '/qiv.my/record_list',
     requireUser((req, state) => {
-      const posts = postStore(state).posts;
       const page = Math.max(1, truncatedOr(req.body.page, 1));
       const size = Math.min(50, Math.max(1, truncatedOr(req.body.page_size, PAGE_SIZE)));
-      const rows = [...(footprints(state)[req.userId] ?? [])]
-        .sort((a, b) => b.time - a.time)
-        .flatMap((f) => {
-          const post = posts.find((p) => p.id === f.post_id);
-          if (!post) return [];
-          return [
-            {
-              id: f.id,
-              tid: post.tid,
-              uid: req.userId,
-              m: moduleObject(state, post.m),
-              time: f.time,
-              times: f.times,
-              post: shortPost(state, post),
-            },
-          ];
-        });
+      const rows = footprintsOf(state, req.userId).flatMap((f) => {
+        const post = postOf(state, f.post_id);
+        if (!post) return [];
+        return [
+          {
+            id: f.id,
+            tid: post.tid,
+            uid: req.userId,
+            m: moduleObject(state, post.m),
+            time: f.time,
+            times: f.times,
+            post: shortPost(state, post),
+          },
+        ];
+      });
       const list = rows.slice((page - 1) * size, page * size);
       return ok({
         list,
@@ -169,13 +155,11 @@ const my: DevModule = (api) => {
 
   api.post(
     '/qiv.my/record_del',
-    requireUser((req, state) => {
-      const mine = footprints(state)[req.userId] ?? [];
-      const id = truncatedOr(req.body.id, 0);
-      if (!mine.some((f) => f.id === id)) return fail('记录不存在');
-      footprints(state)[req.userId] = mine.filter((f) => f.id !== id);
-      return ok(null, '已删除');
-    }),
+    requireUser((req, state) =>
+      deleteFootprint(state, req.userId, truncatedOr(req.body.id, 0))
+        ? ok(null, '已删除')
+        : fail('记录不存在'),
+    ),
   );
 };
 

@@ -1,27 +1,13 @@
-import { int, type Json, pageSlice } from '../route-helpers';
-import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-
-/**
- * The notification centre: every signed-in user sees the fixture notices, each with its
- * own read state. Tests may replace them for the run through `tables.notices`.
- */
-interface NoticeData {
-  notices: Json[];
-  /** Ids read, per user id. */
-  read: Record<string, number[]>;
-}
-
-function data(state: DevState): NoticeData {
-  state.tables.notices ??= { ...state.fixture<{ notices: Json[] }>('notices'), read: {} };
-  return state.tables.notices as NoticeData;
-}
-
-const GROUPS = ['audit', 'follow', 'interact', 'pay', 'system'];
-
-function forUser(state: DevState, userId: number): Json[] {
-  const read = data(state).read[String(userId)] ?? [];
-  return data(state).notices.map(({ group: _g, ...n }) => ({ ...n, is_read: read.includes(n.id as number) }));
-}
+/** The notification centre: pages of notices by group, unread counts and read marks. */
+import { int, pageSlice } from '../route-helpers';
+import {
+  markAllNoticesRead,
+  markNoticeRead,
+  NOTICE_GROUPS,
+  noticesFor,
+  unreadCounts,
+} from '../stores/notice-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
 
 const notice: DevModule = (api) => {
   api.post(
@@ -29,11 +15,8 @@ const notice: DevModule = (api) => {
     requireUser((req, state) => {
       const wanted =
         typeof req.body.type === 'string' && req.body.type !== '' ? req.body.type.split(',') : null;
-      if (wanted?.some((g) => !GROUPS.includes(g))) return fail('unknown notice group');
-      const groupOf = new Map(data(state).notices.map((n) => [n.id, n.group]));
-      const rows = forUser(state, req.userId).filter(
-        (n) => !wanted || wanted.includes(String(groupOf.get(n.id))),
-      );
+      if (wanted?.some((g) => !NOTICE_GROUPS.includes(g))) return fail('unknown notice group');
+      const rows = noticesFor(state, req.userId, wanted);
       const { list } = pageSlice(rows, int(req.body.page, 1), int(req.body.page_size, 20));
       return ok({ list, total: rows.length });
     }),
@@ -41,31 +24,20 @@ const notice: DevModule = (api) => {
 
   api.post(
     '/notice/unreadcount',
-    requireUser((req, state) => {
-      const read = data(state).read[String(req.userId)] ?? [];
-      const unread = data(state).notices.filter((n) => !read.includes(n.id as number));
-      const counts: Record<string, number> = { total: unread.length };
-      for (const g of GROUPS) counts[g] = unread.filter((n) => n.group === g).length;
-      return ok(counts);
-    }),
+    requireUser((req, state) => ok(unreadCounts(state, req.userId))),
   );
 
   api.post(
     '/notice/read',
-    requireUser((req, state) => {
-      const id = int(req.body.id);
-      if (!data(state).notices.some((n) => n.id === id)) return fail('Notice not found');
-      const key = String(req.userId);
-      const read = data(state).read[key] ?? [];
-      if (!read.includes(id)) data(state).read[key] = [...read, id];
-      return ok();
-    }),
+    requireUser((req, state) =>
+      markNoticeRead(state, req.userId, int(req.body.id)) ? ok() : fail('Notice not found'),
+    ),
   );
 
   api.post(
     '/notice/readall',
     requireUser((req, state) => {
-      data(state).read[String(req.userId)] = data(state).notices.map((n) => n.id as number);
+      markAllNoticesRead(state, req.userId);
       return ok();
     }),
   );

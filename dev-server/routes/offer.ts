@@ -1,32 +1,25 @@
+/**
+ * Price offers on negotiable items: the offers on an item, one offer, whether one may be
+ * made, making, answering (accept, reject, withdraw, counter) and a seller's price change
+ * of an unpaid trade. A request id makes a repeated request act once.
+ */
 import {
-  type CommerceData,
+  addOffer,
+  applyPrice,
   commerceOf,
   itemOf,
   money,
-  nextId,
   offerActions,
   offerAmount,
   offerAnswer,
+  offerOf,
+  rememberOffer,
+  repeatedOffer,
+  supersedePendingOffers,
   toSatang,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
-
-const OFFER_LIFETIME = 86_400;
-
-const offerOf = (data: CommerceData, id: unknown) => data.offers.find((o) => o.id === Number(id));
-
-/** The offer a request id already made, so a repeated request acts once. */
-function repeated(data: CommerceData, requestId: unknown): Json | undefined {
-  if (typeof requestId !== 'string' || requestId === '') return undefined;
-  const id = data.requestIds.get(requestId);
-  return id === undefined ? undefined : offerOf(data, id);
-}
-
-function remember(data: CommerceData, requestId: unknown, offer: Json): void {
-  if (typeof requestId === 'string' && requestId !== '') data.requestIds.set(requestId, Number(offer.id));
-}
 
 const offer: DevModule = (api) => {
   api.get(
@@ -72,7 +65,7 @@ const offer: DevModule = (api) => {
     '/qiv.offer/create',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const again = repeated(data, req.body.request_id);
+      const again = repeatedOffer(data, req.body.request_id);
       if (again) return ok(offerAnswer(data, again));
       const item = itemOf(data, String(req.body.m ?? ''), Number(req.body.item_id));
       if (!item) return fail('Item not found');
@@ -88,11 +81,8 @@ const offer: DevModule = (api) => {
       }
       const amount = offerAmount(req.body.amount);
       if (amount === null) return fail('Enter an amount above 0 with up to two decimal places');
-      for (const o of data.offers) {
-        if (o.m === item.m && o.item_id === item.item_id && o.status === 'pending') o.status = 'superseded';
-      }
-      const created: Json = {
-        id: nextId(data),
+      supersedePendingOffers(data, item);
+      const created = addOffer(data, {
         buyer_id: req.userId,
         seller_id: item.seller_id,
         actor_id: req.userId,
@@ -100,7 +90,6 @@ const offer: DevModule = (api) => {
         quantity,
         parent_id: 0,
         trade_id: 0,
-        expire_time: nowSeconds(state) + OFFER_LIFETIME,
         kind: 'offer',
         status: 'pending',
         m: item.m,
@@ -109,9 +98,8 @@ const offer: DevModule = (api) => {
         amount: money(amount),
         previous_amount: money((toSatang(item.price) ?? 0) * quantity),
         currency: 'THB',
-      };
-      data.offers.push(created);
-      remember(data, req.body.request_id, created);
+      });
+      rememberOffer(data, req.body.request_id, created);
       return ok(offerAnswer(data, created));
     }),
   );
@@ -120,7 +108,7 @@ const offer: DevModule = (api) => {
     '/qiv.offer/respond',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const again = repeated(data, req.body.request_id);
+      const again = repeatedOffer(data, req.body.request_id);
       if (again) return ok(offerAnswer(data, again));
       const found = offerOf(data, req.body.id);
       if (!found) return fail('Offer not found');
@@ -143,23 +131,20 @@ const offer: DevModule = (api) => {
           const amount = offerAmount(req.body.amount);
           if (amount === null) return fail('Enter an amount above 0 with up to two decimal places');
           found.status = 'superseded';
-          const counter: Json = {
+          const counter = addOffer(data, {
             ...found,
-            id: nextId(data),
             actor_id: req.userId,
             parent_id: found.id,
             status: 'pending',
             previous_amount: found.amount,
             amount: money(amount),
-            expire_time: nowSeconds(state) + OFFER_LIFETIME,
-          };
-          data.offers.push(counter);
-          remember(data, req.body.request_id, counter);
+          });
+          rememberOffer(data, req.body.request_id, counter);
           return ok(offerAnswer(data, counter));
         }
       }
       if (trade && found.status !== 'pending') trade.pending_price_offer = null;
-      remember(data, req.body.request_id, found);
+      rememberOffer(data, req.body.request_id, found);
       return ok(offerAnswer(data, found));
     }),
   );
@@ -168,7 +153,7 @@ const offer: DevModule = (api) => {
     '/qiv.offer/reprice',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const again = repeated(data, req.body.request_id);
+      const again = repeatedOffer(data, req.body.request_id);
       if (again) return ok(offerAnswer(data, again));
       const trade = tradeOf(data, req.body.trade_id);
       if (trade?.role !== 'seller') return fail('Trade not found');
@@ -179,8 +164,7 @@ const offer: DevModule = (api) => {
       if (amount === null) return fail('Enter an amount above 0 with up to two decimal places');
       const current = toSatang(trade.amount) ?? 0;
       if (amount === current) return fail('The new total equals the current one');
-      const reprice: Json = {
-        id: nextId(data),
+      const reprice = addOffer(data, {
         buyer_id: 0,
         seller_id: req.userId,
         actor_id: req.userId,
@@ -188,7 +172,6 @@ const offer: DevModule = (api) => {
         quantity: trade.quantity,
         parent_id: 0,
         trade_id: trade.id,
-        expire_time: nowSeconds(state) + OFFER_LIFETIME,
         kind: 'reprice',
         status: 'pending',
         m: trade.m,
@@ -197,8 +180,7 @@ const offer: DevModule = (api) => {
         amount: money(amount),
         previous_amount: trade.amount,
         currency: 'THB',
-      };
-      data.offers.push(reprice);
+      });
       // a lower price needs nobody's consent; a higher one waits for the buyer
       if (amount < current) {
         reprice.status = 'applied';
@@ -206,24 +188,10 @@ const offer: DevModule = (api) => {
       } else {
         trade.pending_price_offer = reprice;
       }
-      remember(data, req.body.request_id, reprice);
+      rememberOffer(data, req.body.request_id, reprice);
       return ok(offerAnswer(data, reprice));
     }),
   );
 };
-
-function applyPrice(data: CommerceData, trade: Json, reprice: Json): void {
-  trade.amount = reprice.amount;
-  trade.pay_amount = reprice.amount;
-  trade.price_version = Number(trade.price_version) + 1;
-  trade.pending_price_offer = null;
-  for (const order of data.orders) {
-    if (order.trade_id === trade.id && order.status === 'created') {
-      order.amount = reprice.amount;
-      order.pay_amount = reprice.amount;
-      order.price_version = trade.price_version;
-    }
-  }
-}
 
 export default offer;

@@ -1,6 +1,11 @@
+/**
+ * Payments: the channels, trade rules and couriers, pay orders (list, status), the checkout
+ * of an item (a trade and its pay order, once per request id), orders of their own (top-ups,
+ * rewards), paying again and cancelling.
+ */
+import { type Json, trimmedText } from '../route-helpers';
 import {
-  bookMoney,
-  type CommerceData,
+  addOrder,
   commerceOf,
   createTrade,
   itemOf,
@@ -9,76 +14,17 @@ import {
   orderAnswer,
   orderOf,
   pageOf,
+  payOrder,
+  rememberOrder,
   toSatang,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];
 const BIZ_TYPES = ['goods', 'service', 'recharge', 'reward', 'vip'];
 
 const wholeNumber = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-
-/** A PromptPay-like payload text: enough for the app to draw a QR code. */
-const emvText = (order: Json) =>
-  `00020101021229370016A000000677010111011300668123456785802TH5303764540${String(order.pay_amount).length}${order.pay_amount}6304ABCD`;
-
-/**
- * Pays `order` with the wallet balance or an online channel. The balance pays at once; an
- * online order stays "created" with what the app needs to complete it (a QR code or a URL).
- */
-function pay(data: CommerceData, order: Json, payType: string, channelCode: string): string | null {
-  const amount = toSatang(order.amount);
-  if (amount === null || amount <= 0) return 'The order has no amount to pay';
-  if (payType === 'balance') {
-    if (order.biz_type === 'recharge') return 'A top-up cannot be paid from the balance';
-    if ((toSatang(data.wallet.money) ?? 0) < amount) return 'Insufficient balance';
-    bookMoney(data, -amount, `Payment ${order.order_no}`);
-    Object.assign(order, {
-      pay_type: 'balance',
-      channel_code: '',
-      open_mode: '',
-      surcharge: '0.00',
-      pay_amount: money(amount),
-      status: 'paid',
-      pay_time: data.now(),
-    });
-    const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: data.now(), pay_amount: order.pay_amount });
-    return null;
-  }
-  if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
-  const channels = data.fixture.channels.channels;
-  const channel = channels.find((c) => c.code === channelCode);
-  if (!channel) return 'Choose a payment method';
-  const min = toSatang(channel.min_amount) ?? 0;
-  const max = toSatang(channel.max_amount) ?? 0;
-  if ((min > 0 && amount < min) || (max > 0 && amount > max)) return 'Amount is out of the channel limit';
-  let surcharge = 0;
-  if (channel.surcharge === true) {
-    const rate = Number(channel.surcharge_rate) || 0;
-    const fixed = toSatang(channel.surcharge_fixed) ?? 0;
-    surcharge = Math.max(Math.round((amount * rate) / 100) + fixed, toSatang(channel.surcharge_min) ?? 0);
-  }
-  const mode = String(channel.open_mode);
-  Object.assign(order, {
-    pay_type: 'bluepay',
-    channel_code: channel.code,
-    open_mode: mode,
-    surcharge: money(surcharge),
-    pay_amount: money(amount + surcharge),
-    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
-  });
-  if (mode === 'qrcode') Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), pay_url: '' });
-  else
-    Object.assign(order, {
-      qr_type: '',
-      qr_content: '',
-      pay_url: `https://pay.example.invalid/checkout/${order.order_no}`,
-    });
-  return null;
-}
 
 const payRoutes: DevModule = (api) => {
   api.get(
@@ -172,7 +118,7 @@ const payRoutes: DevModule = (api) => {
         const offer = data.offers.find((o) => o.id === offerId);
         if (offer) offer.trade_id = trade.id;
       }
-      data.requestIds.set(requestId, String(order.order_no));
+      rememberOrder(data, requestId, order);
       return ok(orderAnswer(data, order));
     }),
   );
@@ -200,9 +146,14 @@ const payRoutes: DevModule = (api) => {
         pay_amount: money(amount),
         remark: trimmedText(req.body.remark),
       });
-      const problem = pay(data, order, trimmedText(req.body.pay_type), trimmedText(req.body.channel_code));
+      const problem = payOrder(
+        data,
+        order,
+        trimmedText(req.body.pay_type),
+        trimmedText(req.body.channel_code),
+      );
       if (problem !== null) return fail(problem);
-      data.orders.unshift(order);
+      addOrder(data, order);
       return ok(orderAnswer(data, order));
     }),
   );
@@ -222,7 +173,12 @@ const payRoutes: DevModule = (api) => {
       if ((trade?.pending_price_offer as Json | null)?.status === 'pending') {
         return fail('A price change waits for your answer');
       }
-      const problem = pay(data, order, trimmedText(req.body.pay_type), trimmedText(req.body.channel_code));
+      const problem = payOrder(
+        data,
+        order,
+        trimmedText(req.body.pay_type),
+        trimmedText(req.body.channel_code),
+      );
       return problem === null ? ok(orderAnswer(data, order)) : fail(problem);
     }),
   );
@@ -240,8 +196,7 @@ const payRoutes: DevModule = (api) => {
       order.status = 'closed';
       // abandoning the payment of a trade abandons the trade
       const trade = tradeOf(data, order.trade_id);
-      if (trade?.status === 'unpaid')
-        Object.assign(trade, { status: 'cancelled', cancel_time: nowSeconds(state) });
+      if (trade?.status === 'unpaid') Object.assign(trade, { status: 'cancelled', cancel_time: data.now() });
       return ok(orderAnswer(data, order));
     }),
   );

@@ -1,6 +1,7 @@
+/** The install report; each report is kept. */
+import { keepPromoReport } from '../stores/report-store';
 import { type DevModule, fail, ok } from '../types';
 
-/** The install report; each report is kept in `tables.promoReports` for tests to read. */
 const promo: DevModule = (api) => {
   api.post('/qiv.promo/report', (req, state) => {
     const b = req.body;
@@ -9,9 +10,7 @@ const promo: DevModule = (api) => {
     );
     if (!texts || b.device_id === '')
       return fail('device_id, platform, invite_code and channel_code are texts');
-    state.tables.promoReports ??= [];
-    const kept = state.tables.promoReports as unknown[];
-    kept.push({ ...b });
+    keepPromoReport(state, { ...b });
     return ok();
   });
 };

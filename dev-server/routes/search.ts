@@ -1,21 +1,11 @@
-import { int, type Json, pageSlice } from '../route-helpers';
-import { type DevModule, type DevState, fail, ok } from '../types';
-import { mapMarkers } from './lifezone';
-
 /**
  * The search service: hot keywords, mixed results, one module with its dynamic filters,
- * map markers and users. Tests may replace the rows for the run through `tables.search`.
+ * map markers and users.
  */
-interface SearchData {
-  hot: string[];
-  rows: Json[];
-  users: Json[];
-}
-
-function data(state: DevState): SearchData {
-  state.tables.search ??= state.fixture<SearchData>('search');
-  return state.tables.search as SearchData;
-}
+import { int, type Json, pageSlice } from '../route-helpers';
+import { mapMarkers } from '../stores/map-store';
+import { hotKeywords, searchRows, searchUsers } from '../stores/search-store';
+import { type DevModule, fail, ok } from '../types';
 
 const PAGE_SIZE = 20;
 
@@ -48,7 +38,7 @@ function parseFilters(value: unknown): Json | string {
 }
 
 const search: DevModule = (api) => {
-  api.post('/index.search/hot', (_req, state) => ok(data(state).hot));
+  api.post('/index.search/hot', (_req, state) => ok(hotKeywords(state)));
 
   api.post('/index.search/all', (req, state) => {
     const b = req.body;
@@ -59,7 +49,7 @@ const search: DevModule = (api) => {
     const diqu = b.diqu_id === undefined ? null : int(b.diqu_id, 0);
     const since = int(b.since, 0);
     const until = int(b.until, 0);
-    const rows = data(state).rows.filter(
+    const rows = searchRows(state).filter(
       (r) =>
         matches(r, keyword) &&
         (!modules || modules.includes(String(r.m))) &&
@@ -80,7 +70,7 @@ const search: DevModule = (api) => {
       .toLowerCase();
     const tids = typeof b.tid === 'string' && b.tid !== '' ? b.tid.split(',').map((t) => int(t, -1)) : null;
     const diqu = b.diqu_id === undefined ? null : int(b.diqu_id, 0);
-    const rows = data(state).rows.filter(
+    const rows = searchRows(state).filter(
       (r) =>
         r.m === b.m &&
         matches(r, keyword) &&
@@ -93,14 +83,14 @@ const search: DevModule = (api) => {
   api.post('/index.search/map', (req) => {
     const filters = parseFilters(req.body.extra_filters);
     if (typeof filters === 'string') return fail(filters);
-    return ok(mapMarkers(req));
+    return ok(mapMarkers(req.body));
   });
 
   api.post('/index.search/users', (req, state) => {
     const keyword = String(req.body.keyword ?? '')
       .trim()
       .toLowerCase();
-    const users = data(state).users.filter(
+    const users = searchUsers(state).filter(
       (u) => keyword === '' || String(u.nickname).toLowerCase().includes(keyword),
     );
     const { list, total } = page(users, int(req.body.page, 1), int(req.body.page_size, PAGE_SIZE));

@@ -1,6 +1,7 @@
+/** Statistics batches; accepted events are kept. */
+import { keepStatEvents } from '../stores/report-store';
 import { type DevModule, fail, ok } from '../types';
 
-/** Statistics batches; accepted events are kept in `tables.statEvents` for tests to read. */
 const stat: DevModule = (api) => {
   api.post('/qiv.stat/batch', (req, state) => {
     const { events, platform, app_version: appVersion } = req.body;
@@ -10,9 +11,7 @@ const stat: DevModule = (api) => {
     }
     if (platform !== 2 || typeof appVersion !== 'string')
       return fail('platform 2 and app_version are required');
-    state.tables.statEvents ??= [];
-    const kept = state.tables.statEvents as unknown[];
-    kept.push(...events);
+    keepStatEvents(state, events);
     return ok({ accepted: events.length });
   });
 };

@@ -1,14 +1,17 @@
+/**
+ * Trades as buyer and seller: lists, detail, the summary of what waits, tracking and each
+ * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping).
+ */
+import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import {
-  bookMoney,
   type CommerceData,
   commerceOf,
   pageOf,
-  toSatang,
+  refundBuyer,
   tradeActions,
   tradeAnswer,
   tradeOf,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+} from '../stores/commerce-store';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
 const ROLES = ['buyer', 'seller'];
@@ -29,13 +32,6 @@ function operate(
     const problem = change(trade, req, data);
     return problem === null ? ok(tradeAnswer(data, trade)) : fail(problem);
   });
-}
-
-/** A paid trade that ends without completing gives the buyer the money back. */
-function refundBuyer(data: CommerceData, trade: Json): void {
-  if (trade.role === 'buyer' && Number(trade.paid_time) > 0) {
-    bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
-  }
 }
 
 const trade: DevModule = (api) => {

@@ -1,47 +1,17 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
-
 /**
  * Upload grants: presigned PUT URLs of this server's own storage, multipart uploads,
  * de-duplication by fingerprint and the record of what was uploaded. A grant binds its
  * content type and a size cap; only the user a key was granted to may record it, and
  * de-duplication answers from that user's own uploads.
  */
-interface UploadData {
-  /** Who each object key was granted to. */
-  grants: Record<string, { userId: number; fileType: string }>;
-  /** Public URL by user, hash type and fingerprint joined by ":". */
-  byFingerprint: Record<string, string>;
-  attachments: Record<string, unknown>[];
-}
-
-function data(state: DevState): UploadData {
-  state.tables.uploads ??= { grants: {}, byFingerprint: {}, attachments: [] };
-  return state.tables.uploads as UploadData;
-}
+import { randomBytes } from 'node:crypto';
+import { fingerprintOf, grant, isGrantedTo, recordAttachment, uploadedUrl } from '../stores/upload-store';
+import { type DevModule, fail, ok, requireUser } from '../types';
 
 const MIB = 1024 * 1024;
 /** The largest single PUT; larger videos go up in parts. */
 const SINGLE_PUT_MAX = 100 * MIB;
 const PART_MAX = 10 * MIB;
-
-const fingerprintKey = (userId: number, hashType: string, fingerprint: string) =>
-  `${userId}:${hashType}:${fingerprint}`;
-
-/** The app's fingerprints: SHA-1 of the whole file, or of its first, middle and last MiB. */
-function fingerprintOf(bytes: Buffer, hashType: string): string | null {
-  const hash = createHash('sha1');
-  if (hashType === 'sha1') return hash.update(bytes).digest('hex');
-  if (hashType !== 'partial_sha1') return null;
-  const length = bytes.length;
-  hash.update(bytes.subarray(0, Math.min(MIB, length)));
-  if (length > 2 * MIB) {
-    const middle = Math.floor(length / 2);
-    hash.update(bytes.subarray(middle, Math.min(middle + MIB, length)));
-  }
-  if (length > MIB) hash.update(bytes.subarray(length - MIB));
-  return hash.digest('hex');
-}
 
 const FILE_TYPES = [
   'image',
@@ -79,7 +49,7 @@ const upload: DevModule = (api) => {
       if (bad) return fail(bad);
       const key = keyFor(fileType, fileName);
       const contentType = text(req.body.content_type) || 'application/octet-stream';
-      data(state).grants[key] = { userId: req.userId, fileType };
+      grant(state, key, req.userId, fileType);
       return ok({
         upload_url: state.storage.presignPut(key, { contentType, maxBytes: SINGLE_PUT_MAX }),
         public_url: state.storage.publicUrl(key),
@@ -107,7 +77,7 @@ const upload: DevModule = (api) => {
       const fileType = text(req.body.file_type) || 'video';
       const key = keyFor(fileType, fileName);
       const contentType = text(req.body.content_type) || 'application/octet-stream';
-      data(state).grants[key] = { userId: req.userId, fileType };
+      grant(state, key, req.userId, fileType);
       const { uploadId, partUrls } = state.storage.startMultipart(key, partCount, {
         contentType,
         maxBytes: PART_MAX,
@@ -146,10 +116,7 @@ const upload: DevModule = (api) => {
   api.post(
     '/qiv.upload/check_exists',
     requireUser((req, state) => {
-      const url =
-        data(state).byFingerprint[
-          fingerprintKey(req.userId, text(req.body.hash_type), text(req.body.fingerprint))
-        ];
+      const url = uploadedUrl(state, req.userId, text(req.body.hash_type), text(req.body.fingerprint));
       return ok(url ? { exists: true, url } : { exists: false, url: null });
     }),
   );
@@ -161,16 +128,14 @@ const upload: DevModule = (api) => {
       const key = text(b.s3_key);
       // only files this user was granted and that really arrived in storage are recorded
       const object = key === '' ? undefined : state.storage.get(key);
-      if (object === undefined || data(state).grants[key]?.userId !== req.userId)
-        return fail('No such uploaded file');
+      if (object === undefined || !isGrantedTo(state, key, req.userId)) return fail('No such uploaded file');
       if (typeof b.file_size !== 'number' || !Number.isInteger(b.file_size))
         return fail('file_size must be an integer');
       const hashType = text(b.hash_type);
       if (fingerprintOf(object.bytes, hashType) !== text(b.sha1))
         return fail('Fingerprint does not match the file');
-      data(state).byFingerprint[fingerprintKey(req.userId, hashType, text(b.sha1))] =
-        state.storage.publicUrl(key);
-      data(state).attachments.push({ ...b, user_id: req.userId });
+      const upload = { hashType, fingerprint: text(b.sha1), url: state.storage.publicUrl(key) };
+      recordAttachment(state, req.userId, upload, b);
       return ok();
     }),
   );

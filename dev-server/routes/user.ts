@@ -1,60 +1,45 @@
+/**
+ * Accounts: sign-in by password, by a one-time code sent to a phone or an e-mail address
+ * (the codes are printed in this server's log, there is no SMS or mail), the own record,
+ * profile edits, passwords, notification and translation settings, public profiles,
+ * following and the points log. Data lives in the account store.
+ */
+import { type Json, trimmedText } from '../route-helpers';
 import {
+  accountByEmail,
+  accountByLogin,
+  accountByPhone,
   accountOf,
-  accountStore,
   avatarOf,
+  followerCount,
+  followingOf,
   hasBlocked,
   hashPassword,
   issueCode,
   makeAccount,
   passwordMatches,
+  phoneKey,
+  scoreLogOf,
+  toggleFollow,
   useCode,
   userRecord,
-} from '../account-store';
-import { type Json, trimmedText } from '../route-helpers';
+} from '../stores/account-store';
+import { isPublished, ownPosts } from '../stores/post-store';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
-import { postStore } from './post';
-
-/**
- * Accounts: sign-in by password, by a one-time code sent to a phone or an e-mail address
- * (the codes are printed in this server's log, there is no SMS or mail), the own record,
- * profile edits, passwords, notification and translation settings, public profiles,
- * following and the points log. Data lives in `tables.accounts` (see account-store.ts).
- */
 
 const MIN_PASSWORD_LENGTH = 6;
 const SCORE_LOG_PAGE = 20;
 const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
 const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
 
-const phoneKey = (countryCode: unknown, mobile: unknown) =>
-  `${trimmedText(countryCode)} ${trimmedText(mobile).replace(/\s+/g, '')}`;
-
 function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
   const token = state.issueToken(Number(account.id));
   return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
 }
 
-function byPhone(state: DevState, countryCode: unknown, mobile: unknown): Json | undefined {
-  const key = phoneKey(countryCode, mobile);
-  return accountStore(state).accounts.find((a) => !a.deleted && phoneKey(a.country_code, a.mobile) === key);
-}
-
-function byEmail(state: DevState, email: unknown): Json | undefined {
-  const wanted = trimmedText(email).toLowerCase();
-  return accountStore(state).accounts.find(
-    (a) => !a.deleted && trimmedText(a.email).toLowerCase() === wanted,
-  );
-}
-
 function tokenOf(req: DevRequest): string | undefined {
   const value = req.headers.token;
   return Array.isArray(value) ? value[0] : value;
-}
-
-function followerCount(state: DevState, uid: number): number {
-  const account = accountOf(state, uid);
-  const followers = Object.values(accountStore(state).follows).filter((list) => list.includes(uid)).length;
-  return Number(account?.follower_count ?? 0) + followers;
 }
 
 const user: DevModule = (api) => {
@@ -78,11 +63,7 @@ const user: DevModule = (api) => {
   api.post('/user/login', (req, state) => {
     const accountName = trimmedText(req.body.account).toLowerCase();
     const password = typeof req.body.password === 'string' ? req.body.password : '';
-    const account = accountStore(state).accounts.find(
-      (a) =>
-        !a.deleted &&
-        [a.username, a.email, a.mobile].some((v) => typeof v === 'string' && v.toLowerCase() === accountName),
-    );
+    const account = accountByLogin(state, accountName);
     if (!account || !passwordMatches(account.password, password)) return fail('账号或密码错误');
     return signedIn(state, account);
   });
@@ -90,7 +71,7 @@ const user: DevModule = (api) => {
   api.post('/user/phonelogin', (req, state) => {
     const key = phoneKey(req.body.country_code, req.body.mobile);
     if (!useCode(state, `mobilelogin:${key}`, req.body.captcha)) return fail('验证码错误或已过期');
-    const existing = byPhone(state, req.body.country_code, req.body.mobile);
+    const existing = accountByPhone(state, req.body.country_code, req.body.mobile);
     if (existing) return signedIn(state, existing);
     const created = makeAccount(state, {
       country_code: trimmedText(req.body.country_code),
@@ -102,7 +83,7 @@ const user: DevModule = (api) => {
   api.post('/user/emaillogin', (req, state) => {
     const email = trimmedText(req.body.email).toLowerCase();
     if (!useCode(state, `emaillogin:${email}`, req.body.captcha)) return fail('验证码错误或已过期');
-    const existing = byEmail(state, email);
+    const existing = accountByEmail(state, email);
     if (existing) return signedIn(state, existing);
     return signedIn(state, makeAccount(state, { email }), true);
   });
@@ -144,8 +125,8 @@ const user: DevModule = (api) => {
       ? phoneKey(req.body.country_code, req.body.mobile)
       : trimmedText(req.body.email).toLowerCase();
     const account = byMobile
-      ? byPhone(state, req.body.country_code, req.body.mobile)
-      : byEmail(state, contact);
+      ? accountByPhone(state, req.body.country_code, req.body.mobile)
+      : accountByEmail(state, contact);
     if (!useCode(state, `resetpwd:${contact}`, req.body.captcha)) return fail('验证码错误或已过期');
     if (!account) return fail('账号不存在');
     const next = typeof req.body.newpassword === 'string' ? req.body.newpassword : '';
@@ -221,9 +202,9 @@ const user: DevModule = (api) => {
     const uid = Number(req.body.uid);
     const account = accountOf(state, uid);
     if (!account) return fail('用户不存在');
-    const following = accountStore(state).follows[uid] ?? [];
-    const mine = req.userId === null ? [] : (accountStore(state).follows[req.userId] ?? []);
-    const posts = postStore(state).posts.filter((p) => p.uid === uid && [1, 9].includes(Number(p.open)));
+    const following = followingOf(state, uid);
+    const mine = req.userId === null ? [] : followingOf(state, req.userId);
+    const posts = ownPosts(state, uid).filter(isPublished);
     return ok({
       id: uid,
       nickname: account.nickname ?? '',
@@ -249,10 +230,7 @@ const user: DevModule = (api) => {
       const uid = Number(req.body.uid);
       if (uid === req.userId) return fail('不能关注自己');
       if (!accountOf(state, uid)) return fail('用户不存在');
-      const follows = accountStore(state).follows;
-      const mine = follows[req.userId] ?? [];
-      const following = !mine.includes(uid);
-      follows[req.userId] = following ? [...mine, uid] : mine.filter((id) => id !== uid);
+      const following = toggleFollow(state, req.userId, uid);
       return ok(
         { is_following: following, follower_count: followerCount(state, uid) },
         following ? '关注成功' : '已取消关注',
@@ -263,7 +241,7 @@ const user: DevModule = (api) => {
   api.post(
     '/qiv.user/scoreLog',
     requireUser((req, state) => {
-      const rows = [...(accountStore(state).scoreLog[req.userId] ?? [])].reverse();
+      const rows = [...scoreLogOf(state, req.userId)].reverse();
       const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
       const limit = Math.min(50, Math.max(1, Math.trunc(Number(req.body.limit)) || SCORE_LOG_PAGE));
       const list = rows.slice((page - 1) * limit, page * limit);

@@ -1,32 +1,22 @@
+/**
+ * The wallet: balance, the balance log, withdrawals (list, detail, applying) and the payout
+ * accounts (banks, PromptPay, e-wallets).
+ */
+import { type Json, trimmedText } from '../route-helpers';
 import {
-  bookMoney,
-  type CommerceData,
+  addWithdrawal,
   commerceOf,
   maskAccountNo,
-  money,
-  nextId,
   pageOf,
+  removeKeepingDefault,
+  saveBankAccount,
   toSatang,
-} from '../commerce-store';
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+  walletAnswer,
+  withdrawFee,
+} from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];
-function walletAnswer(data: CommerceData): Json {
-  return { ...data.wallet, bank_account_count: data.bankAccounts.length };
-}
-
-/** The fee of a withdrawal of `amount` satang under the wallet's rules. */
-function withdrawFee(rules: Json, amount: number): { fee: number; waived: boolean } {
-  const freeCount = Number(rules.free_count_monthly) || 0;
-  const usedCount = Number(rules.free_count_used) || 0;
-  const freeAmount = (toSatang(rules.free_amount_monthly) ?? 0) - (toSatang(rules.free_amount_used) ?? 0);
-  if ((freeCount >= 1 && usedCount < freeCount) || (freeAmount > 0 && amount <= freeAmount)) {
-    return { fee: 0, waived: true };
-  }
-  const rate = Number(rules.fee_rate) || 0;
-  return { fee: Math.round((amount * rate) / 100) + (toSatang(rules.fee_fixed) ?? 0), waived: false };
-}
 
 const wallet: DevModule = (api) => {
   api.get(
@@ -76,31 +66,7 @@ const wallet: DevModule = (api) => {
       const extra = rules.fee_mode === 'extra';
       const debit = extra ? amount + fee : amount;
       if ((toSatang(data.wallet.money) ?? 0) < debit) return fail('Insufficient balance');
-      const id = nextId(data);
-      const withdraw: Json = {
-        id,
-        withdraw_no: `W${id}`,
-        amount: money(amount),
-        fee: money(fee),
-        fee_mode: extra ? 'extra' : 'deduct',
-        is_fee_waived: waived,
-        actual_amount: money(extra ? amount : amount - fee),
-        debit_amount: money(debit),
-        pay_method_code: account.pay_method_code,
-        transfer_code: account.transfer_code,
-        account_no_masked: account.account_no_masked,
-        account_name: account.account_name,
-        status: 'pending',
-        failed_message: '',
-        audit_memo: '',
-        createtime: nowSeconds(state),
-        finish_time: 0,
-      };
-      bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);
-      data.wallet.withdrawing = money((toSatang(data.wallet.withdrawing) ?? 0) + debit);
-      if (waived) rules.free_count_used = (Number(rules.free_count_used) || 0) + 1;
-      data.withdrawals.unshift(withdraw);
-      return ok(withdraw);
+      return ok(addWithdrawal(data, account, { amount, fee, waived, debit, extra }));
     }),
   );
 
@@ -131,8 +97,7 @@ const wallet: DevModule = (api) => {
       }
       const existing = b.id === undefined ? undefined : data.bankAccounts.find((a) => a.id === b.id);
       if (b.id !== undefined && !existing) return fail('Account not found');
-      const account: Json = existing ?? { id: nextId(data) };
-      Object.assign(account, {
+      const account = saveBankAccount(data, existing, {
         bank_name: bank ? String(bank.name_en || bank.name) : 'PromptPay',
         pay_method_code: payMethod,
         transfer_code: bank ? bank.code : '',
@@ -143,10 +108,8 @@ const wallet: DevModule = (api) => {
         account_name: accountName,
         account_type: trimmedText(b.account_type) || 'INDIVIDUAL',
         mobile: trimmedText(b.mobile),
-        is_default: b.is_default === 1 || data.bankAccounts.length === 0 ? 1 : 0,
+        is_default: b.is_default === 1 ? 1 : 0,
       });
-      if (account.is_default === 1) for (const a of data.bankAccounts) if (a !== account) a.is_default = 0;
-      if (!existing) data.bankAccounts.push(account);
       return ok(account);
     }),
   );
@@ -155,10 +118,9 @@ const wallet: DevModule = (api) => {
     '/qiv.wallet/bankAccountDelete',
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
-      const index = data.bankAccounts.findIndex((a) => a.id === req.body.id);
-      if (index < 0) return fail('Account not found');
-      const [removed] = data.bankAccounts.splice(index, 1);
-      if (removed.is_default === 1 && data.bankAccounts.length > 0) data.bankAccounts[0].is_default = 1;
+      const found = data.bankAccounts.find((a) => a.id === req.body.id);
+      if (!found) return fail('Account not found');
+      removeKeepingDefault(data.bankAccounts, found);
       return ok(null);
     }),
   );

@@ -154,7 +154,7 @@ export const devApi = {
   /** Sends a socket frame {"event", "data"} to the sockets of `userId` (all when null). */
   emit: (userId: number | null, event: string, data: unknown) =>
     control<{ ok: true }>('POST', 'emit', { userId, event, data }),
-  /** Replaces one module table of the stand-in for this run (see each route module for its tables). */
+  /** Replaces one table of the stand-in for this run (each store in dev-server/stores/ names its tables). */
   setTable: (name: string, value: unknown) => control<{ ok: true }>('POST', 'tables', { name, value }),
   /** The requests the stand-in has answered since the last reset, oldest first. */
   log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,

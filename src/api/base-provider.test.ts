@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
-import { registry } from '../kit/registry';
+import { LanguageService } from '../l10n/language-service';
 import { clock, FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
@@ -64,7 +64,6 @@ beforeEach(() => {
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: KEY });
   http.use(new BrowserHttp(globalThis.fetch));
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
   vi.restoreAllMocks();
 });
@@ -130,11 +129,11 @@ describe('common headers against the stand-in server', () => {
 
   it('reads every value afresh for each request', async () => {
     store.data.set('accessToken', '"old"');
-    store.data.set('app_locale', '"zh_TW"');
+    LanguageService.switchToCode('zh_TW');
     const first = await seenHeaders();
     store.data.set('accessToken', '"new"');
     store.data.set('lastCityId', '9');
-    store.data.set('app_locale', '"th_TH"');
+    LanguageService.switchToCode('th_TH');
     await fakeClock.advance(1234);
     const second = await seenHeaders();
     expect([first.token, second.token]).toEqual(['old', 'new']);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { showConfirm } from '../kit/overlays';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { analytics, RecordingAnalytics } from '../platform/analytics';
 import { backButton, FakeBackButton } from '../platform/back-button';
@@ -12,8 +11,6 @@ let recorded: RecordingAnalytics;
 beforeEach(() => {
   useClock(new FakeClock());
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   recorded = analytics.use(new RecordingAnalytics()) as RecordingAnalytics;
   routeStack.install([
     { name: '/home', page: () => null },

@@ -30,13 +30,9 @@ beforeEach(() => {
     return httpOk({ code: 1, data: [{ id: 1, name: '二手', m: 'ershou' }] });
   });
   http.use(fake);
-  registry.reset();
-  routeStack.reset();
 });
 
 afterEach(() => {
-  registry.reset();
-  routeStack.reset();
   http.reset();
 });
 

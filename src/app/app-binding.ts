@@ -28,9 +28,11 @@ import { VoteRepository } from '../api/repositories/vote-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
+import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { BlockService } from '../services/block-service';
+import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
@@ -40,7 +42,11 @@ import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
 import { Log } from '../shared/util/log';
+import { APSProvider } from '../socket/aps-provider';
+import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
+import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
+import { HomeController } from '../views/home/home-controller';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -74,14 +80,26 @@ export class AppBinding {
           registry.isRegistered(AppLifecycleService) && registry.find(AppLifecycleService).isRetryWindowOpen,
       }),
     );
+    const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
     const session = registry.permanent(
       SessionService,
       new SessionService({
         users: new UserRepository(api),
         trades: new TradeRepository(api),
         wallets: new WalletRepository(api),
+        notices: () => registry.find(NotificationRepository),
+        statistics: () => registry.find(PostRepository),
+        socket: () => registry.find(SocketProvider),
+        push: () => APSProvider.instance,
+        network: () => found(AppConfigService),
+        chatEvents: () => ChatEventBus.instance,
+        chatList: (create) =>
+          registry.isPrepared(ChatListController) || create ? found(ChatListController) : null,
+        sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
-        blockedUsers: () => (registry.isRegistered(BlockService) ? registry.find(BlockService) : null),
+        blockedUsers: () => found(BlockService),
+        pushTag: () => Env.get('APP_TAG') ?? '',
+        defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
       }),
     );
     registry.permanent(
@@ -91,10 +109,17 @@ export class AppBinding {
         return id === undefined || id === null ? undefined : String(id);
       }),
     );
-    registry.permanent(SocketProvider, new SocketProvider());
-    registry.permanent(AppConfigService, new AppConfigService(api));
-    registry.permanent(AppLifecycleService, new AppLifecycleService());
-    registry.permanent(ShareReceiveService, new ShareReceiveService());
+    const socket = registry.permanent(SocketProvider, new SocketProvider());
+    const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
+    registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
+    registry.permanent(
+      ShareReceiveService,
+      new ShareReceiveService({
+        isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
+        conversations: () => found(ChatListController),
+        openChat: (args) => ChatNavigation.instance.open(args),
+      }),
+    );
     registry.permanent(LocationService, new LocationService());
     recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
     registry.permanent(LocationStateService, new LocationStateService());

@@ -4,14 +4,11 @@ import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { Navigator } from './navigator';
 import { showSheet } from './overlays';
-import { registry } from './registry';
 import { routeStack } from './route-stack';
 
 beforeEach(() => {
   useClock(new FakeClock());
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   routeStack.install([
     { name: '/home', page: () => <button type="button">Home action</button> },
     { name: '/detail', page: () => <p>Detail page</p> },
@@ -20,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  routeStack.reset();
 });
 
 describe('Navigator', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { Controller } from './controller';
@@ -37,8 +37,6 @@ beforeEach(() => {
   fakeClock = new FakeClock();
   useClock(fakeClock);
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   Repo.made = 0;
   routeStack.install([
     { name: '/', page: () => null },
@@ -54,11 +52,6 @@ beforeEach(() => {
       page: () => null,
     },
   ]);
-});
-
-afterEach(() => {
-  registry.reset();
-  routeStack.reset();
 });
 
 describe('registry', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { showConfirm, showSheet } from './overlays';
@@ -24,8 +24,6 @@ class Marker {
 beforeEach(() => {
   useClock(new FakeClock());
   back = backButton.use(new FakeBackButton()) as FakeBackButton;
-  registry.reset();
-  routeStack.reset();
   events.length = 0;
   routeStack.install([
     { name: '/', page: () => 'splash' },
@@ -38,11 +36,6 @@ beforeEach(() => {
     { name: '/agent', swipeBack: false, page: () => 'agent' },
   ]);
   routeStack.addObserver(log);
-});
-
-afterEach(() => {
-  registry.reset();
-  routeStack.reset();
 });
 
 describe('route stack', () => {

@@ -13,6 +13,7 @@ export type EnvKey =
   | 'APP_WEBSITE_URL'
   | 'APP_SIGN_KEY'
   | 'APP_WEBVIEW_HOSTS'
+  | 'APP_STATIC_URL'
   | 'APPSFLYER_DEV_KEY'
   | 'APPSFLYER_ANDROID_APP_ID'
   | 'ALIYUN_ANDROID_APP_KEY'
@@ -42,6 +43,7 @@ export class BundleBuildSettings implements BuildSettings {
       APP_WEBSITE_URL: import.meta.env.APP_WEBSITE_URL,
       APP_SIGN_KEY: import.meta.env.APP_SIGN_KEY,
       APP_WEBVIEW_HOSTS: import.meta.env.APP_WEBVIEW_HOSTS,
+      APP_STATIC_URL: import.meta.env.APP_STATIC_URL,
       APPSFLYER_DEV_KEY: import.meta.env.APPSFLYER_DEV_KEY,
       APPSFLYER_ANDROID_APP_ID: import.meta.env.APPSFLYER_ANDROID_APP_ID,
       ALIYUN_ANDROID_APP_KEY: import.meta.env.ALIYUN_ANDROID_APP_KEY,

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from './clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from './clock';
 import { checkPath, filePath, MemoryFileStore } from './file-store';
 
 let clock: FakeClock;
-let previous: Clock;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 0, 1));
-  previous = useClock(clock);
+  useClock(clock);
 });
-
-afterEach(() => useClock(previous));
-
 describe('store paths', () => {
   it.each(['support/logs/2026-01-01.log', 'temporary/a', 'documents/x/y/z.json'])('accepts %s', (path) =>
     expect(checkPath(path).join('/')).toBe(path),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from './clock';
 import { BrowserHttp, type HttpRequest } from './http';
 
@@ -10,14 +10,11 @@ const request = (timeoutMs = 15_000): HttpRequest => ({
 });
 
 let fakeClock: FakeClock;
-let previous: ReturnType<typeof useClock>;
 
 beforeEach(() => {
   fakeClock = new FakeClock();
-  previous = useClock(fakeClock);
+  useClock(fakeClock);
 });
-afterEach(() => useClock(previous));
-
 /** A fetch that never answers until aborted. */
 const hangingFetch: typeof fetch = (_input, init) =>
   new Promise((_resolve, reject) => {

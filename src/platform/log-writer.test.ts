@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from './clock';
+import { beforeEach, expect, it } from 'vitest';
+import { FakeClock, useClock } from './clock';
 import { MemoryFileStore } from './file-store';
 import { BrowserLogWriter } from './log-writer';
 
 let clock: FakeClock;
-let previous: Clock;
 let files: MemoryFileStore;
 let writer: BrowserLogWriter;
 
 beforeEach(() => {
   // 2026-03-07 23:59:59.500 in Bangkok
   clock = new FakeClock(Date.UTC(2026, 2, 7, 16, 59, 59, 500));
-  previous = useClock(clock);
+  useClock(clock);
   files = new MemoryFileStore();
   writer = new BrowserLogWriter(() => files, false);
 });
-
-afterEach(() => useClock(previous));
-
 it('writes stamped lines into the local day file, a burst in one write', async () => {
   const appends: string[] = [];
   const append = files.appendText.bind(files);

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ApiClient } from '../api/api-client';
 import { Controller } from '../kit/controller';
-import { registry } from '../kit/registry';
 import { Stream } from '../kit/stream';
-import { isJsonMap, type JsonMap } from '../models/lenient-json';
+import { isJsonMap, type JsonMap, jsonText } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
@@ -11,7 +10,7 @@ import { localTimeText, parseLocalTimeText } from '../shared/util/local-time-tex
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
-import { SocketProvider } from '../socket/socket-provider';
+import type { SocketProvider } from '../socket/socket-provider';
 
 /** Every one must be a key of "business_config"; their contents are free. */
 export const REQUIRED_CONFIG_GROUPS = [
@@ -69,7 +68,11 @@ export class AppConfigService extends Controller {
 
   private settleTimer: TimerHandle | null = null;
   private stopListening: (() => void) | null = null;
-  constructor(private readonly api: ApiClient) {
+  /** @param socket reconnected when the network returns. */
+  constructor(
+    private readonly api: ApiClient,
+    private readonly socket: Pick<SocketProvider, 'checkAndReconnect'> | null = null,
+  ) {
     super();
     type Private = 'applyLists' | 'applyOtp' | 'applyBusinessConfig' | 'settle' | 'setHasNetwork';
     makeObservable<AppConfigService, Private>(this, {
@@ -86,10 +89,6 @@ export class AppConfigService extends Controller {
       settle: action,
       setHasNetwork: action,
     });
-  }
-
-  static get instance(): AppConfigService {
-    return registry.find(AppConfigService);
   }
 
   override onInit(): void {
@@ -352,7 +351,7 @@ export class AppConfigService extends Controller {
   private recover(): void {
     this.onNetworkRecovered.emit();
     try {
-      if (registry.isRegistered(SocketProvider)) registry.find(SocketProvider).checkAndReconnect();
+      this.socket?.checkAndReconnect();
     } catch {
       // the socket retries on its own; the recovery goes on without it
     }
@@ -394,5 +393,5 @@ function decoded(text: string | null): unknown {
 }
 
 function describe(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return typeof value === 'string' ? value : jsonText(value);
 }

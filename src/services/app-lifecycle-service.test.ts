@@ -15,12 +15,16 @@ import { AppLifecycleService } from './app-lifecycle-service';
 let fakeClock: FakeClock;
 let platform: FakeAppLifecycle;
 let fakeHttp: FakeHttp;
+let base: BaseProvider;
 let socket: SocketProvider;
 let config: AppConfigService;
 let checkAndUpdate: Mock<() => Promise<void>>;
 
 function start(): AppLifecycleService {
-  return registry.permanent(AppLifecycleService, new AppLifecycleService());
+  return registry.permanent(
+    AppLifecycleService,
+    new AppLifecycleService({ connections: base, socket, config }),
+  );
 }
 
 /** Goes to the background for `seconds` and comes back. */
@@ -38,20 +42,17 @@ beforeEach(() => {
   fakeHttp = http.use(new FakeHttp(() => httpOk({ code: 1 }))) as FakeHttp;
   keyValueStore.use(new FakeKeyValueStore());
   Env.useValues({ APP_API_BASE_UR: 'https://api.test', APP_SIGN_KEY: 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z' });
-  registry.reset();
-  registry.permanent(BaseProvider, new BaseProvider());
-  socket = registry.permanent(SocketProvider, new SocketProvider());
+  base = registry.permanent(BaseProvider, new BaseProvider());
+  socket = new SocketProvider();
   vi.spyOn(socket, 'reportAppState');
   vi.spyOn(socket, 'checkAndReconnect');
   config = new AppConfigService(new FakeApi());
   checkAndUpdate = vi.fn(async () => {});
   config.checkAndUpdate = checkAndUpdate;
-  registry.permanent(AppConfigService, config);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
 });
 
 describe('suppression windows', () => {
@@ -113,7 +114,6 @@ describe('the resume check', () => {
   });
 
   it('20 s away recreates the HTTP client with the same settings, reconnects and checks the configuration', async () => {
-    const base = registry.find(BaseProvider);
     await base.get('/a', { q: 1 });
     const before = base.httpClient;
     const s = start();
@@ -136,7 +136,9 @@ describe('the resume check', () => {
     vi.mocked(socket.checkAndReconnect).mockImplementation(() => {
       throw new Error('down');
     });
-    registry.delete(BaseProvider, { force: true });
+    vi.spyOn(base, 'evictStaleConnections').mockImplementation(() => {
+      throw new Error('gone');
+    });
     const s = start();
     await stayAway(25);
     expect(errors.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual([

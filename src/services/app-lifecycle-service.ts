@@ -1,11 +1,17 @@
-import { BaseProvider } from '../api/base-provider';
+import type { BaseProvider } from '../api/base-provider';
 import { Controller } from '../kit/controller';
-import { registry } from '../kit/registry';
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
 import { clock, type TimerHandle } from '../platform/clock';
 import { Log } from '../shared/util/log';
-import { SocketProvider } from '../socket/socket-provider';
-import { AppConfigService } from './app-config-service';
+import type { SocketProvider } from '../socket/socket-provider';
+import type { AppConfigService } from './app-config-service';
+
+/** What a long stay in the background breaks, refreshed on the way back. */
+export interface AppLifecycleCollaborators {
+  connections: Pick<BaseProvider, 'evictStaleConnections'>;
+  socket: Pick<SocketProvider, 'reportAppState' | 'checkAndReconnect'>;
+  config: Pick<AppConfigService, 'checkAndUpdate'>;
+}
 
 const STARTUP_WINDOW_MS = 15_000;
 const RESUME_WINDOW_MS = 30_000;
@@ -25,6 +31,10 @@ export class AppLifecycleService extends Controller implements AppLifecycleObser
   backgroundAt: number | null = null;
   private startupTimer: TimerHandle | null = null;
   private resumeTimer: TimerHandle | null = null;
+
+  constructor(private readonly collaborators: AppLifecycleCollaborators) {
+    super();
+  }
 
   override onInit(): void {
     appLifecycle.current.addObserver(this);
@@ -53,7 +63,7 @@ export class AppLifecycleService extends Controller implements AppLifecycleObser
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    guarded('[AppLifecycle] 上报 app_state 失败: ', () => findSocket()?.reportAppState());
+    guarded('[AppLifecycle] 上报 app_state 失败: ', () => this.collaborators.socket.reportAppState());
     if (state === 'paused') this.backgroundAt = clock.now();
     else if (state === 'resumed') this.checkResume();
   }
@@ -63,15 +73,11 @@ export class AppLifecycleService extends Controller implements AppLifecycleObser
     const seconds = Math.trunc((clock.now() - this.backgroundAt) / 1000);
     Log.i(`[AppLifecycle] App 回到前台，后台时长 ${seconds}s`);
     if (seconds < LONG_STAY_SECONDS) return;
-    guarded('[AppLifecycle] 驱逐 stale 连接失败: ', () =>
-      registry.find(BaseProvider).evictStaleConnections(),
-    );
-    guarded('[AppLifecycle] 触发 Socket 重连失败: ', () => registry.find(SocketProvider).checkAndReconnect());
+    const { connections, socket, config } = this.collaborators;
+    guarded('[AppLifecycle] 驱逐 stale 连接失败: ', () => connections.evictStaleConnections());
+    guarded('[AppLifecycle] 触发 Socket 重连失败: ', () => socket.checkAndReconnect());
     guarded('[AppLifecycle] 检查配置更新失败: ', () => {
-      registry
-        .find(AppConfigService)
-        .checkAndUpdate()
-        .catch((error) => Log.e(`[AppLifecycle] 检查配置更新失败: ${error}`));
+      config.checkAndUpdate().catch((error) => Log.e(`[AppLifecycle] 检查配置更新失败: ${error}`));
     });
     this.openResumeWindow();
   }
@@ -92,10 +98,6 @@ export class AppLifecycleService extends Controller implements AppLifecycleObser
       this.resumeTimer = null;
     });
   }
-}
-
-function findSocket(): SocketProvider | null {
-  return registry.isRegistered(SocketProvider) ? registry.find(SocketProvider) : null;
 }
 
 function guarded(label: string, step: () => void): void {

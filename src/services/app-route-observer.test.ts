@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
@@ -14,8 +13,6 @@ beforeEach(() => {
   fakeClock = new FakeClock(Date.UTC(2026, 0, 1, 0, 0, 0));
   useClock(fakeClock);
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   routeStack.install([
     { name: '/', page: () => 'splash' },
     { name: '/home', page: () => 'home' },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { User } from '../models/user-model';
 import { appLinks, FakeAppLinks } from '../platform/app-links';
@@ -30,8 +29,6 @@ afterEach(() => {
   attribution.reset();
   appLinks.reset();
   DeepLinkService.reset();
-  registry.reset();
-  routeStack.reset();
 });
 
 function user(fields: Partial<User>): User {

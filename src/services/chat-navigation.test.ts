@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showConfirm } from '../kit/overlays';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
@@ -32,8 +31,6 @@ beforeEach(() => {
   fakeClock = new FakeClock();
   useClock(fakeClock);
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   nav.reset();
   rooms.length = 0;
   routeStack.install([

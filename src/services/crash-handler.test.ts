@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../kit/registry';
 import { FakeClock, useClock } from '../platform/clock';
 import { errorEvents, FakeErrorEvents } from '../platform/error-events';
 import type { MemoryFileStore } from '../platform/file-store';
@@ -30,7 +29,6 @@ beforeEach(async () => {
   useClock(fakeClock);
   ({ files, log } = await installFakeDevice({ APP_WEBSITE_URL: 'https://qiv.example' }));
   events = errorEvents.use(new FakeErrorEvents()) as FakeErrorEvents;
-  registry.reset();
   server = installFakeLogServer();
   LogUploadService.reset();
 });
@@ -38,7 +36,6 @@ beforeEach(async () => {
 afterEach(() => {
   restoreDevice();
   errorEvents.reset();
-  registry.reset();
 });
 
 async function settle(): Promise<void> {

@@ -33,8 +33,6 @@ beforeEach(async () => {
   useClock(fakeClock);
   ({ log } = await installFakeDevice({ APP_WEBSITE_URL: 'https://qiv.example' }));
   backButton.use(new FakeBackButton());
-  registry.reset();
-  routeStack.reset();
   routeStack.install(ROUTES.map((name) => ({ name, page: () => name })));
   void routeStack.push('/home');
   void routeStack.push('/search', { keyword: 'old' });
@@ -46,8 +44,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   restoreDevice();
-  registry.reset();
-  routeStack.reset();
   backButton.reset();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
-import { type Clock, FakeClock, useClock } from '../platform/clock';
+import { FakeClock, useClock } from '../platform/clock';
 import { connectivity, FakeConnectivity } from '../platform/connectivity';
 import { deviceFacts, FakeDeviceFacts } from '../platform/device-facts';
 import { Env } from '../platform/env';
@@ -13,14 +13,13 @@ import { DeviceInfoService } from './device-info-service';
 
 const MIB = 1024 * 1024;
 let clock: FakeClock;
-let previous: Clock;
 let facts: FakeDeviceFacts;
 let geo: FakeGeolocation;
 
 beforeEach(async () => {
   // 2025-03-07 09:05:02 in Bangkok
   clock = new FakeClock(Date.UTC(2025, 2, 7, 2, 5, 2));
-  previous = useClock(clock);
+  useClock(clock);
   facts = deviceFacts.use(new FakeDeviceFacts()) as FakeDeviceFacts;
   geo = geolocation.use(new FakeGeolocation()) as FakeGeolocation;
   keyValueStore.use(new FakeKeyValueStore({ deviceId: '"stored"' }));
@@ -35,7 +34,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  useClock(previous);
   for (const c of [
     deviceFacts,
     geolocation,

@@ -32,13 +32,11 @@ beforeEach(async () => {
   fakeClock = new FakeClock(START);
   useClock(fakeClock);
   ({ log } = await installFakeDevice());
-  registry.reset();
   repo = registry.permanent(DeviceRepository, new FakeDeviceRepository()) as FakeDeviceRepository;
 });
 
 afterEach(() => {
   restoreDevice();
-  registry.reset();
 });
 
 async function report(): Promise<void> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
@@ -55,7 +54,6 @@ const SESSIONS = {
 };
 
 let clock: FakeClock;
-let previousClock: ReturnType<typeof useClock>;
 let user: string | undefined;
 let lifecycle: FakeAppLifecycle;
 let repo: ScriptedAgentRepository;
@@ -63,7 +61,7 @@ let service: KefuAgentService;
 
 beforeEach(() => {
   clock = new FakeClock();
-  previousClock = useClock(clock);
+  useClock(clock);
   user = '7';
   lifecycle = appLifecycle.use(new FakeAppLifecycle('resumed')) as FakeAppLifecycle;
   repo = new ScriptedAgentRepository();
@@ -72,9 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   service.close();
-  registry.reset();
   appLifecycle.reset();
-  useClock(previousClock);
 });
 
 async function refreshedAsAgent(): Promise<void> {
@@ -280,9 +276,6 @@ describe('open', () => {
     ]);
     void routeStack.replaceAll('/home');
   });
-
-  afterEach(() => routeStack.reset());
-
   it('does nothing without arguments when not an agent, or with arguments for another user', async () => {
     await service.open();
     await service.open({ target_user_id: 8, session_id: 3 });

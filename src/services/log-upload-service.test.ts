@@ -2,7 +2,6 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeApi } from '../api/repositories/fake-api.test-helper';
 import { overlays } from '../kit/overlays';
-import { registry } from '../kit/registry';
 import { FakeClock, useClock } from '../platform/clock';
 import type { MemoryFileStore } from '../platform/file-store';
 import type { FakeLogWriter } from '../platform/log-writer';
@@ -32,7 +31,6 @@ beforeEach(async () => {
   fakeClock = new FakeClock(NOW);
   useClock(fakeClock);
   ({ files, log } = await installFakeDevice());
-  registry.reset();
   ({ api, storage, answers, sentTo } = installFakeLogServer());
   LogUploadService.reset();
   overlays.reset();
@@ -40,7 +38,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   restoreDevice();
-  registry.reset();
 });
 
 /** A log file of the day `daysAgo` days back, modified at noon that day. */

@@ -317,7 +317,7 @@ export class LogUploadService {
   /** How many days of logs a manual upload takes: the server's setting, 1 without it. */
   static _configDays(): number {
     if (!registry.isRegistered(AppConfigService)) return 1;
-    return AppConfigService.instance.uploadLogDays;
+    return registry.find(AppConfigService).uploadLogDays;
   }
 
   /** Forgets both cool-downs, as a new process would (tests). */

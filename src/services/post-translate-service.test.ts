@@ -28,7 +28,6 @@ beforeEach(() => {
   MlKitTranslationPrewarmService.reset();
   Service.clearMemCache();
   api = new FakeApi((_path, body) => ok({ translated: `server ${body?.target_lang} ${body?.field_name}` }));
-  registry.reset();
   registry.permanent(PostRepository, new PostRepository(api));
   LanguageService.switchToCode('en_US');
 });

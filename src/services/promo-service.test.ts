@@ -14,14 +14,12 @@ let log: FakeLogWriter;
 beforeEach(async () => {
   useClock(new FakeClock());
   ({ log } = await installFakeDevice());
-  registry.reset();
   promo = registry.permanent(PromoRepository, new FakePromoRepository()) as FakePromoRepository;
   PromoService.reset();
 });
 
 afterEach(() => {
   restoreDevice();
-  registry.reset();
 });
 
 describe('install report', () => {

@@ -14,7 +14,7 @@ let clock: FakeClock;
 let store: FakeKeyValueStore;
 let logouts: (string | null)[];
 let agent: { reset: Mock<() => void>; refresh: Mock<() => Promise<unknown>> };
-let blocked: { clear: Mock<() => void> };
+let blocked: { clear: Mock<() => void>; loadAll: Mock<() => Promise<void>> };
 let homeLandings: number;
 
 /** Answers the next call of each read with these, in turn (a promise holds the answer back). */
@@ -29,6 +29,7 @@ function session(extra: Partial<SessionCollaborators> = {}): SessionService {
     users: {
       logout: async (token) => void logouts.push(token ?? null),
       toggleFollow: (_uid) => (answers.follow.shift() ?? (async () => ({ success: true, msg: 'ok' })))(),
+      getInfo: async () => ({ kind: 'failed' }),
     },
     trades: { fetchSummary: async () => (await answers.summary.shift()) ?? null },
     wallets: { fetchInfo: async () => (await answers.wallet.shift()) ?? null },
@@ -52,11 +53,10 @@ beforeEach(() => {
   store = keyValueStore.use(new FakeKeyValueStore()) as FakeKeyValueStore;
   logouts = [];
   agent = { reset: vi.fn<() => void>(), refresh: vi.fn(async () => true) };
-  blocked = { clear: vi.fn<() => void>() };
+  blocked = { clear: vi.fn<() => void>(), loadAll: vi.fn(async () => {}) };
   answers.summary = [];
   answers.wallet = [];
   answers.follow = [];
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/detail'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
   );
@@ -73,7 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  routeStack.reset();
 });
 
 describe('the login flag', () => {
@@ -196,6 +195,7 @@ describe('logout', () => {
           throw new Error('offline');
         },
         toggleFollow: async () => ({ success: true, msg: undefined }),
+        getInfo: async () => ({ kind: 'failed' }),
       },
     });
     await s.logout();
@@ -261,6 +261,20 @@ describe('the per-user caches', () => {
     await s.loadWalletInfo();
     await s.loadWalletInfo();
     expect(s.walletInfo).toBe(wallet);
+  });
+
+  it('of two reads under way, the newer one fills the cache even when the older answers last', async () => {
+    signedIn();
+    const s = session();
+    let older!: (w: WalletInfo) => void;
+    answers.wallet.push(new Promise((resolve) => (older = resolve)));
+    const newer = WalletInfo.fromJson({ money: '20.00' });
+    answers.wallet.push(newer);
+    const first = s.loadWalletInfo();
+    await s.loadWalletInfo();
+    older(WalletInfo.fromJson({ money: '10.00' }));
+    expect((await first)?.money).toBe('10.00');
+    expect(s.walletInfo).toBe(newer);
   });
 
   it('an answer that arrives after the sign-out does not bring the old user back', async () => {

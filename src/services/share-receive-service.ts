@@ -1,14 +1,166 @@
+import { createElement } from 'react';
 import { Controller } from '../kit/controller';
+import { showDialog } from '../kit/overlays';
+import { routeStack } from '../kit/route-stack';
+import { tr } from '../l10n/translate';
+import type { Conversation } from '../models/conversation-model';
+import { type SharedMediaItem, shareReceiver } from '../platform/share-receiver';
+import { Log } from '../shared/util/log';
+import { Toast } from '../shared/util/toast';
+import {
+  ShareConversationPickerDialog,
+  type ShareConversationPickerState,
+  ShareVideoChoiceDialog,
+} from '../shared/widgets/share-receive-dialogs';
+
+const LOGIN_ROUTE = '/login';
+const KEFU_ROUTE = '/kefu';
+const VIDEO_PUBLISH_ROUTE = '/video-publish';
+
+/** The conversation list as the picker reads it. */
+export interface SharePickerConversations {
+  readonly conversations: readonly Conversation[];
+  loadConversations(): Promise<void>;
+}
+
+/** What the service works with; the app binding hands these over. */
+export interface ShareReceiveCollaborators {
+  /** Someone is signed in and the home route is up (until then every share waits for a sign-in). */
+  isSignedIn: () => boolean;
+  /** The conversation list, when the home route has one. */
+  conversations: () => SharePickerConversations | null;
+  openChat: (args: Record<string, unknown>) => Promise<void>;
+}
+
+/** The chat arguments of a shared batch; a kind that is missing has no key at all. */
+function mediaArgs(imageIds: string[] | null, videoIds: string[] | null): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  if (imageIds) args.sharedImagePaths = imageIds;
+  if (videoIds) args.sharedVideoPaths = videoIds;
+  return args;
+}
 
 /**
- * Media shared to the app by other apps. A web page receives none (no share target is
- * installed), so there is nothing to take at launch and no stream to follow.
+ * Images and videos shared to the app by other apps, at a cold start or while it runs.
+ * A signed-in user chooses where they go: a chat conversation, customer service, or (for
+ * one video) video publishing. Signed out, the batch waits for the next sign-in. What is
+ * handed on are the file-store ids of the received copies.
  */
 export class ShareReceiveService extends Controller {
-  readonly pending: string[] = [];
+  /** Media the app was started with, waiting for `processColdStart`. */
+  pendingColdStart: SharedMediaItem[] | null = null;
+  /** Media that arrived while nobody was signed in, waiting for `processAfterLogin`. */
+  pendingAfterLogin: SharedMediaItem[] | null = null;
 
-  /** Media shared at a cold start, handed over once a user is signed in. */
-  processColdStart(): string[] {
-    return this.pending.splice(0);
+  constructor(private readonly collaborators: ShareReceiveCollaborators) {
+    super();
+  }
+
+  override onInit(): void {
+    const receiver = shareReceiver.current;
+    receiver
+      .initialMedia()
+      .then((items) => {
+        if (items.length > 0) this.pendingColdStart = items;
+      })
+      .catch((error) => Log.w(`[ShareReceive] initial media not read: ${error}`));
+    this.own(receiver.onMedia((items) => this._onShared(items)));
+  }
+
+  /** The signed-in run started: the media the app was started with are handled, once. */
+  processColdStart(): void {
+    const items = this.pendingColdStart;
+    this.pendingColdStart = null;
+    if (items && items.length > 0) this._onShared(items);
+  }
+
+  /**
+   * The run started signed out: the media the app was started with wait for the sign-in
+   * like a share made while signed out (replacing one kept before).
+   */
+  keepColdStartForLogin(): void {
+    const items = this.pendingColdStart;
+    this.pendingColdStart = null;
+    if (items && items.length > 0) this.pendingAfterLogin = items;
+  }
+
+  /** A sign-in succeeded: the media kept while signed out are handled, once. */
+  processAfterLogin(): void {
+    const items = this.pendingAfterLogin;
+    this.pendingAfterLogin = null;
+    if (items && items.length > 0) this._onShared(items);
+  }
+
+  _onShared(items: SharedMediaItem[]): void {
+    if (items.length === 0) return;
+    shareReceiver.current.reset();
+    if (!this.collaborators.isSignedIn()) {
+      this.pendingAfterLogin = items;
+      Toast.show(tr('shareReceiveLoginRequired'));
+      void routeStack.push(LOGIN_ROUTE);
+      return;
+    }
+    const images = items.filter((i) => i.kind === 'image').map((i) => i.fileId);
+    const videos = items.filter((i) => i.kind === 'video').map((i) => i.fileId);
+    if (videos.length === 1 && images.length === 0) {
+      this.showVideoChoice(videos[0]);
+      return;
+    }
+    if (videos.length === 0 && images.length === 0) return;
+    this.showConversationPicker(videos.length > 0 ? videos : null, images.length > 0 ? images : null);
+  }
+
+  private showVideoChoice(videoId: string): void {
+    void showDialog<'chat' | 'publish'>(
+      (close) =>
+        createElement(ShareVideoChoiceDialog, {
+          onChat: () => close('chat'),
+          onPublish: () => close('publish'),
+        }),
+      { dismissible: true, name: '/share-video-choice' },
+    ).then((choice) => {
+      if (choice === 'chat') this.showConversationPicker([videoId], null);
+      else if (choice === 'publish') void routeStack.push(VIDEO_PUBLISH_ROUTE, { sharedVideoPath: videoId });
+    });
+  }
+
+  private showConversationPicker(videoIds: string[] | null, imageIds: string[] | null): void {
+    const sourceRoute = routeStack.currentPage?.name ?? null;
+    const state: ShareConversationPickerState<Conversation> = { load: () => this.loadConversations() };
+    void showDialog<{ kind: 'chat'; conversation: Conversation } | { kind: 'kefu' }>(
+      (close) =>
+        createElement(ShareConversationPickerDialog<Conversation>, {
+          state,
+          onClose: () => close(),
+          onConversation: (conversation) => close({ kind: 'chat', conversation }),
+          onPlatformService: () => close({ kind: 'kefu' }),
+        }),
+      { dismissible: true, name: '/share-conversation-picker' },
+    ).then((choice) => {
+      if (!choice) return;
+      const media = mediaArgs(imageIds, videoIds);
+      if (choice.kind === 'chat') {
+        const c = choice.conversation;
+        void this.collaborators.openChat({
+          conversationId: c.id,
+          toUserId: c.userId,
+          userName: c.userName,
+          userAvatar: c.userAvatar,
+          ...media,
+        });
+      } else if (sourceRoute === KEFU_ROUTE) {
+        void routeStack.replace(KEFU_ROUTE, media);
+      } else {
+        void routeStack.push(KEFU_ROUTE, media);
+      }
+    });
+  }
+
+  /** The conversations of the list, in its order; loaded first when it holds none. */
+  private async loadConversations(): Promise<Conversation[]> {
+    const list = this.collaborators.conversations();
+    if (!list) return [];
+    if (list.conversations.length === 0) await list.loadConversations();
+    return [...list.conversations];
   }
 }

@@ -42,7 +42,6 @@ beforeEach(() => {
   signIn(7);
 });
 afterEach(() => {
-  registry.reset();
   mediaFiles.reset();
   objectUpload.reset();
   fileBoxes.reset();

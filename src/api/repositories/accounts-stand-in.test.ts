@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AccountStore } from '../../../dev-server/account-store';
 import block from '../../../dev-server/routes/block';
 import category from '../../../dev-server/routes/category';
 import chat from '../../../dev-server/routes/chat';
@@ -9,7 +8,7 @@ import postRoutes from '../../../dev-server/routes/post';
 import signin from '../../../dev-server/routes/signin';
 import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
-import { registry } from '../../kit/registry';
+import type { AccountStore } from '../../../dev-server/stores/account-store';
 import { KefuAgentException } from '../../models/kefu-model';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
@@ -30,7 +29,6 @@ let api: ApiProvider;
 beforeEach(() => {
   logLines.length = 0;
   connectApp(standIn);
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
 });
 
@@ -51,7 +49,7 @@ describe('account repositories against the stand-in server', () => {
     expect(user?.token).toMatch(/^[0-9a-f]{48}$/);
 
     await StorageService.write('accessToken', user?.token);
-    expect((await users.getInfo())?.id).toBe(2);
+    expect(await users.getInfo()).toMatchObject({ kind: 'user', user: { id: 2 } });
     expect(logLines.join('\n')).not.toContain(user?.token);
   });
 

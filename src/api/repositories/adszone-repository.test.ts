@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
 import { AdszoneRepository } from './adszone-repository';
 import { FakeApi } from './fake-api.test-helper';
 
 const zone = { type: '2', data: [{ title: 'A', imageurl: 'https://img/a.jpg' }], width: 750, height: 200 };
 
 let clock: FakeClock;
-let previous: Clock;
 beforeEach(() => {
   clock = new FakeClock();
-  previous = useClock(clock);
-});
-afterEach(() => {
-  useClock(previous);
+  useClock(clock);
 });
 
 const answering = FakeApi.answering;

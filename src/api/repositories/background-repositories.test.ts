@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { Env } from '../../platform/env';
 import {
   FakeHttp,
@@ -20,7 +20,6 @@ import { StatRepository } from './stat-repository';
 let fake: FakeHttp;
 let base: BaseProvider;
 let logE: MockInstance;
-let previousClock: Clock;
 
 /** The base client answers each request with the next of `answers` (a thrown error for an Error). */
 function answering(...answers: (HttpResponse | Error)[]) {
@@ -35,7 +34,7 @@ function answering(...answers: (HttpResponse | Error)[]) {
 const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null');
 
 beforeEach(() => {
-  previousClock = useClock(new FakeClock(Date.UTC(2026, 0, 1)));
+  useClock(new FakeClock(Date.UTC(2026, 0, 1)));
   Env.useValues({ APP_API_BASE_UR: 'https://api.qiv.test', APP_SIGN_KEY: 'k'.repeat(32) });
   keyValueStore.use(new FakeKeyValueStore());
   fake = new FakeHttp();
@@ -44,7 +43,6 @@ beforeEach(() => {
   logE = vi.spyOn(Log, 'e').mockImplementation(() => {});
 });
 afterEach(() => {
-  useClock(previousClock);
   logE.mockRestore();
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
 import { CategoryRepository } from './category-repository';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
 import { OptionRepository } from './option-repository';
@@ -9,13 +9,9 @@ const tree = [{ id: 1, m: 'ershou', children: [{ id: 101 }] }];
 const menu = { common: [{ id: 1 }], quick: [], groups: [] };
 
 let fakeClock: FakeClock;
-let systemClock: Clock;
 beforeEach(() => {
   fakeClock = new FakeClock();
-  systemClock = useClock(fakeClock);
-});
-afterEach(() => {
-  useClock(systemClock);
+  useClock(fakeClock);
 });
 
 describe('category repository', () => {

@@ -5,7 +5,6 @@ import pay from '../../../dev-server/routes/pay';
 import trade from '../../../dev-server/routes/trade';
 import wallet from '../../../dev-server/routes/wallet';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
-import { registry } from '../../kit/registry';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
 import { AddressRepository } from './address-repository';
@@ -21,7 +20,6 @@ const standIn = bootStandIn([trade, offer, pay, wallet, address], {
 let api: ApiProvider;
 beforeEach(() => {
   connectApp(standIn, 7);
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
 });
 

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeApi } from './fake-api.test-helper';
 import { LifezoneRepository } from './lifezone-repository';
 
 let clock: FakeClock;
-let previous: Clock;
 
 beforeEach(() => {
   clock = new FakeClock();
-  previous = useClock(clock);
-});
-afterEach(() => {
-  useClock(previous);
+  useClock(clock);
 });
 
 const zoneRows = [{ id: 101, name_display: 'Siam' }, 3, { id: 102, name_display: 'Asok' }];

@@ -32,18 +32,17 @@ describe('NotificationRepository', () => {
     await expect(repo.fetchList(1)).rejects.toThrow(TypeError);
   });
 
-  it('counts unread notices, 0 for what is missing, and fails on a count that is no integer', async () => {
+  it('counts unread notices, 0 for what is missing, none without an answer, and fails on a count that is no integer', async () => {
     const repo = new NotificationRepository(
-      FakeApi.answering(null, { code: 1, data: { total: 5 } }, { code: 1, data: { pay: '2' } }),
+      FakeApi.answering(
+        null,
+        { code: 0, data: { total: 3 } },
+        { code: 1, data: { total: 5 } },
+        { code: 1, data: { pay: '2' } },
+      ),
     );
-    expect(await repo.fetchUnreadCounts()).toEqual({
-      total: 0,
-      audit: 0,
-      follow: 0,
-      system: 0,
-      interact: 0,
-      pay: 0,
-    });
+    expect(await repo.fetchUnreadCounts()).toBeNull();
+    expect(await repo.fetchUnreadCounts()).toBeNull();
     expect(await repo.fetchUnreadCounts()).toEqual({
       total: 5,
       audit: 0,

@@ -37,11 +37,15 @@ export class NotificationRepository {
     return everyObject(strictList(answer.data, 'list') ?? [], 'list', SystemNotice.fromJson);
   }
 
-  /** All zero without an answer; a count that is no integer fails the call. */
-  async fetchUnreadCounts(): Promise<NoticeUnreadCounts> {
+  /**
+   * The unread counts by kind, 0 for a kind the answer leaves out; null without a
+   * successful answer, so a failed request is never read as "nothing unread". A count
+   * that is no integer fails the call.
+   */
+  async fetchUnreadCounts(): Promise<NoticeUnreadCounts | null> {
     const answer = await this.api.post(PATHS.unreadCount);
+    if (!answer?.success) return null;
     const counts: NoticeUnreadCounts = { total: 0, audit: 0, follow: 0, system: 0, interact: 0, pay: 0 };
-    if (!answer) return counts;
     const data = answer.data ?? {};
     if (!isJsonMap(data)) throw new TypeError('unread counts are not an object');
     for (const key of COUNT_KEYS) counts[key] = strictInteger(data, key) ?? 0;

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PostFilterType } from '../../models/post-filter-config-model';
 import { PostSearchParams } from '../../models/post-search-params';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
@@ -12,13 +12,9 @@ const rows = (n: number, extra: Record<string, unknown> = {}) =>
 const HERE = () => ({ lat: 13.75, lng: 100.5 });
 
 let fakeClock: FakeClock;
-let systemClock: Clock;
 beforeEach(() => {
   fakeClock = new FakeClock();
-  systemClock = useClock(fakeClock);
-});
-afterEach(() => {
-  useClock(systemClock);
+  useClock(fakeClock);
 });
 
 describe('module list', () => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import category from '../../../dev-server/routes/category';
 import comment from '../../../dev-server/routes/comment';
 import option from '../../../dev-server/routes/option';
-import post, { type PostStore } from '../../../dev-server/routes/post';
+import post from '../../../dev-server/routes/post';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
-import { registry } from '../../kit/registry';
+import type { PostStore } from '../../../dev-server/stores/post-store';
 import { PostSearchParams } from '../../models/post-search-params';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
 import { CategoryRepository } from './category-repository';
@@ -18,17 +18,12 @@ const standIn = bootStandIn([category, post, option, comment], {
 });
 
 let api: ApiProvider;
-let systemClock: Clock;
 let fakeClock: FakeClock;
 beforeEach(() => {
   connectApp(standIn, 1);
-  registry.reset();
   api = new ApiProvider(new BaseProvider());
   fakeClock = new FakeClock(Date.now());
-  systemClock = useClock(fakeClock);
-});
-afterEach(() => {
-  useClock(systemClock);
+  useClock(fakeClock);
 });
 
 const listRequests = () => (standIn.server.state.tables.posts as PostStore).listRequests;

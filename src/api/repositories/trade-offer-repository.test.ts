@@ -5,13 +5,11 @@ import { FakeApi, ok, refused } from './fake-api.test-helper';
 import { TradeOfferRepository } from './trade-offer-repository';
 
 let fake: FakeClock;
-let previous: ReturnType<typeof useClock>;
 beforeEach(() => {
   fake = new FakeClock(1_700_000_000_123);
-  previous = useClock(fake);
+  useClock(fake);
 });
 afterEach(() => {
-  useClock(previous);
   secureRandom.reset();
 });
 

@@ -28,16 +28,18 @@ describe('sign-in', () => {
     expect(StorageService.read('user', 'map')).toBeNull();
   });
 
-  it('a refusal returns null', async () => {
-    const repo = new UserRepository(FakeApi.answering({ code: 0, msg: 'bad', data: { id: 2 } }));
-    expect(await repo.getInfo()).toBeNull();
+  it('tells a refusal of the session from no answer', async () => {
+    const repo = new UserRepository(FakeApi.answering({ code: 0, msg: 'bad', data: { id: 2 } }, null));
+    expect(await repo.getInfo()).toEqual({ kind: 'refused' });
+    expect(await repo.getInfo()).toEqual({ kind: 'failed' });
   });
 
   it('a user with an unreadable field is returned with its token', async () => {
     const repo = new UserRepository(
       FakeApi.answering({ code: 1, data: { id: 9, score: '10', token: 't', name: 'new' } }),
     );
-    const user = await repo.getInfo();
+    const answer = await repo.getInfo();
+    const user = answer.kind === 'user' ? answer.user : null;
     expect(user).toMatchObject({ id: 9, token: 't', name: 'new', score: undefined });
     expect(user?.isComplete).toBe(false);
   });

@@ -70,6 +70,9 @@ export class FollowResult {
 
 export type OtpChannel = string;
 
+/** What "/user/info" gave: the user, a refusal of the session, or no answer. */
+export type UserInfoAnswer = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'failed' };
+
 /** A sign-in makes a session: the start-up and resume retry never repeats it. */
 const SENT_ONCE = { retry: false } as const;
 
@@ -100,8 +103,16 @@ export class UserRepository {
     return this.signIn(PATHS.third, socialBody(code, platform, tokenType), SENT_ONCE);
   }
 
-  getInfo(): Promise<User | null> {
-    return this.signIn(PATHS.info, null);
+  /**
+   * The signed-in user afresh. The server refusing the session (an answer that is not a
+   * success) is told apart from no answer at all (offline, a timeout, a server error),
+   * after which the session stays.
+   */
+  async getInfo(): Promise<UserInfoAnswer> {
+    const res = await this.api.post(PATHS.info);
+    if (res === null) return { kind: 'failed' };
+    if (!res.success) return { kind: 'refused' };
+    return { kind: 'user', user: userOf(res.data) };
   }
 
   /**
@@ -297,10 +308,14 @@ export class UserRepository {
   ): Promise<User | null> {
     const res = await this.api.post(path, body ? { body, ...options } : options);
     if (!res?.success) return null;
-    const data = res.data;
-    const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
-    return User.fromJson(userMap);
+    return userOf(res.data);
   }
+}
+
+/** The user of a sign-in answer: its "userinfo" object, else the data itself. */
+function userOf(data: unknown): User {
+  const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
+  return User.fromJson(userMap);
 }
 
 function socialBody(code: string, platform: string, tokenType?: string | null): JsonMap {

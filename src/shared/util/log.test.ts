@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { fileStore, MemoryFileStore } from '../../platform/file-store';
 import { FakeLogWriter, type LogWriter, logWriter } from '../../platform/log-writer';
 import { Log } from './log';
@@ -10,17 +10,15 @@ const HOUR = 60 * MIN;
 let clock: FakeClock;
 let writer: FakeLogWriter;
 let files: MemoryFileStore;
-let systemClock: Clock;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 7, 5, 0, 0));
-  systemClock = useClock(clock);
+  useClock(clock);
   writer = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   files = fileStore.use(new MemoryFileStore()) as MemoryFileStore;
 });
 
 afterEach(() => {
-  useClock(systemClock);
   logWriter.reset();
   fileStore.reset();
 });

@@ -38,7 +38,6 @@ afterEach(() => {
   geolocation.reset();
   logWriter.reset();
   appSettings.reset();
-  routeStack.reset();
 });
 
 describe('runExclusive', () => {

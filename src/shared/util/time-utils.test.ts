@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
 import { DateUtils } from './date-utils';
 import { TimeUtils } from './time-utils';
 
@@ -16,12 +16,9 @@ const DAY = 24 * HOUR;
 // 2026-05-07 09:05:00 in Bangkok
 const NOW = Date.UTC(2026, 4, 7, 2, 5, 0);
 
-let previous: Clock;
 beforeEach(() => {
-  previous = useClock(new FakeClock(NOW));
+  useClock(new FakeClock(NOW));
 });
-afterEach(() => useClock(previous));
-
 describe('TimeUtils.format', () => {
   it.each<[string, number, string]>([
     ['59 s', 59 * S, 'timeJustNow'],

@@ -4,16 +4,15 @@ import type { AlertDialogProps } from '../../kit/dialogs';
 import { overlays } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { appSettings, FakeAppSettings } from '../../platform/app-settings';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { Toast } from './toast';
 
 let clock: FakeClock;
-let previous: Clock;
 let settings: FakeAppSettings;
 
 beforeEach(() => {
   clock = new FakeClock();
-  previous = useClock(clock);
+  useClock(clock);
   settings = appSettings.use(new FakeAppSettings()) as FakeAppSettings;
   overlays.reset();
   routeStack.install([{ name: '/home', page: () => null }]);
@@ -21,9 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useClock(previous);
   appSettings.reset();
-  routeStack.reset();
   overlays.reset();
 });
 

@@ -1,40 +1,18 @@
-import { createHash } from 'node:crypto';
-import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../kit/overlays';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { Screen } from './screen';
-import { retryPagingIfNeeded, Utils } from './utils';
+import { Utils } from './utils';
 
-let previous: Clock;
 beforeEach(() => {
-  previous = useClock(new FakeClock());
+  useClock(new FakeClock());
   overlays.reset();
 });
 afterEach(() => {
-  useClock(previous);
   urlLauncher.reset();
   viewport.reset();
-});
-
-describe('Utils.MD5', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-    ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
-  ])('of %j', async (text, hex) => {
-    expect(await Utils.MD5(text)).toBe(hex);
-  });
-
-  it('hashes the UTF-8 bytes of any text', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.string({ unit: 'grapheme' }), async (text) => {
-        expect(await Utils.MD5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-      }),
-    );
-  });
 });
 
 describe('Utils.launchWebURL', () => {
@@ -59,17 +37,6 @@ describe('Utils.launchWebURL', () => {
     launcher.unhandled.add('whatsapp');
     await Utils.launchWebURL('whatsapp://send?text=hi');
     expect(overlays.toasts.map((t) => t.text)).toEqual(['打开链接失败！']);
-  });
-});
-
-describe('retryPagingIfNeeded', () => {
-  it.each([
-    [new Error('offline'), 1],
-    [null, 0],
-  ])('with error %s retries %i times', (error, times) => {
-    const controller = { error, retryLastFailedRequest: vi.fn(async () => {}) };
-    retryPagingIfNeeded(controller);
-    expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
 import { TimeoutError, withTimeout } from './with-timeout';
 
 let fake: FakeClock;
-let previous: Clock;
 beforeEach(() => {
   fake = new FakeClock();
-  previous = useClock(fake);
-});
-afterEach(() => {
-  useClock(previous);
+  useClock(fake);
 });
 
 function pending<T>() {

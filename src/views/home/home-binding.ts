@@ -3,14 +3,17 @@ import { BaseProvider } from '../../api/base-provider';
 import { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { ArticleRepository } from '../../api/repositories/article-repository';
 import { BlockRepository } from '../../api/repositories/block-repository';
+import { ChatRepository } from '../../api/repositories/chat-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { UserRepository } from '../../api/repositories/user-repository';
 import { registry } from '../../kit/registry';
 import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
+import { ShareReceiveService } from '../../services/share-receive-service';
+import { ChatListController } from '../chat/chat-list/chat-list-controller';
 import { HomeController } from './home-controller';
 
-/** Route "/home": the home screen and what it works with, for the whole run. */
+/** Route "/home": the home screen and what it works with, for the whole run, in this order. */
 export class HomeBinding {
   static dependencies(): void {
     const api = () => registry.find(ApiProvider);
@@ -26,6 +29,16 @@ export class HomeBinding {
           registry.isRegistered(AppReleaseRepository)
             ? registry.find(AppReleaseRepository)
             : new AppReleaseRepository(registry.find(BaseProvider)),
+          () => (registry.isRegistered(ShareReceiveService) ? registry.find(ShareReceiveService) : null),
+        ),
+      { recreate: true },
+    );
+    registry.onFirstUse(
+      ChatListController,
+      () =>
+        new ChatListController(
+          registry.isRegistered(ChatRepository) ? registry.find(ChatRepository) : new ChatRepository(api()),
+          registry.find(SessionService),
         ),
       { recreate: true },
     );

@@ -1,12 +1,21 @@
+import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
+import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
+import { wholeNumber } from '../../models/lenient-json';
 import type { UpdateModel } from '../../models/update-model';
-import { clock } from '../../platform/clock';
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  appLifecycle,
+} from '../../platform/app-lifecycle';
+import { clock, type TimerHandle } from '../../platform/clock';
 import { Env } from '../../platform/env';
 import { PackageInfo } from '../../platform/package-info';
+import { viewport } from '../../platform/viewport';
 import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
@@ -14,36 +23,183 @@ import { Toast } from '../../shared/util/toast';
 import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dialog';
 
 const SNOOZE_MS = 86_400_000;
+const RESUME_CHECK_MS = 2000;
+const DIALOG_RETRY_MS = 500;
+const DIALOG_RETRIES = 5;
 
-/** The installed build as a whole number; 0 when it is missing or not one (so "12a" is 0, not 12). */
-function localBuildNumber(): number {
-  const text = PackageInfo.buildNumber.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+/** The five home pages, in the order of the page view. */
+export const HOME_PAGES = ['feed', 'video', 'publish', 'messages', 'me'] as const;
+export type HomePage = (typeof HOME_PAGES)[number];
+export const PUBLISH_PAGE = 2;
+export const VIDEO_PAGE = 1;
+export const ME_PAGE = 4;
+
+/** What the home controller needs of the session. */
+export type HomeSession = Pick<
+  SessionService,
+  'user' | 'startRun' | 'endRun' | 'checkAfterResume' | 'isLoggedIn' | 'refreshMyStatistics'
+>;
+
+/** Media shared to the app at a cold start: handled once a signed-in run has started, else kept for the sign-in. */
+export interface ColdStartShares {
+  processColdStart(): void;
+  keepColdStartForLogin(): void;
 }
 
 /**
- * The home screen's own state: today the release check after its first frame. Who is
- * signed in is the session's (`SessionService`).
+ * The home screen's own state for the whole run: its five pages and the one shown, the
+ * video page's immersive mode, the guard that keeps a rotation from changing the page,
+ * the resume check and the release check. Who is signed in is the session's: on ready
+ * it starts the session's run.
  */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements AppLifecycleObserver {
+  readonly pageList = HOME_PAGES;
+  /** The page shown; written when the page view changes page. */
+  currentIndex = 0;
+  /** The video page hides the bottom bar. */
+  isImmersive = false;
+  /** Between a change of orientation and the next frame: page changes are ignored. */
+  isMetricsChanging = false;
+  /** The page the page view shows; null while no page view is attached. */
+  private viewPage: number | null = null;
+  private isLandscape = false;
+  private resumeTimer: TimerHandle | null = null;
   private isCheckingUpdate = false;
 
   constructor(
-    private readonly session: Pick<SessionService, 'user'>,
+    private readonly session: HomeSession,
     private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null = null,
+    private readonly shares: () => ColdStartShares | null = () => null,
   ) {
     super();
+    makeObservable<HomeController, 'viewPage'>(this, {
+      currentIndex: observable,
+      isImmersive: observable,
+      isMetricsChanging: observable,
+      viewPage: observable,
+      changePage: action,
+      onPageChanged: action,
+      setImmersive: action,
+      attachPageView: action,
+      detachPageView: action,
+      didChangeMetrics: action,
+    });
+  }
+
+  override onInit(): void {
+    appLifecycle.current.addObserver(this);
+    const size = viewport.current.size();
+    this.isLandscape = size.width > size.height;
+    this.own(viewport.current.onChange(() => this.didChangeMetrics()));
   }
 
   override onReady(): void {
-    this._scheduleUpdateCheck();
+    void this.session
+      .startRun()
+      .then((signedIn) => {
+        if (this.isClosed) return;
+        if (signedIn) this.own(clock.afterFrame(() => this.shares()?.processColdStart()));
+        else this.shares()?.keepColdStartForLogin();
+      })
+      .finally(() => {
+        if (!this.isClosed) this._scheduleUpdateCheck();
+      });
   }
 
+  override onClose(): void {
+    appLifecycle.current.removeObserver(this);
+    this.resumeTimer?.cancel();
+    this.resumeTimer = null;
+    this.viewPage = null;
+    this.session.endRun();
+  }
+
+  // ---- pages ------------------------------------------------------------------------------
+
+  /** The page the page view shows; the shown page stays mounted with the others. */
+  get shownPage(): number {
+    return this.viewPage ?? this.currentIndex;
+  }
+
+  /** The home screen's page view is there (it jumps pages from now on). */
+  attachPageView(): void {
+    this.viewPage = this.currentIndex;
+  }
+
+  detachPageView(): void {
+    this.viewPage = null;
+  }
+
+  /** Shows a home page without animation; a request before the page view exists is dropped. */
+  changePage(index: number): void {
+    if (index !== VIDEO_PAGE) this.isImmersive = false;
+    if (this.viewPage === null) {
+      Log.i(`[HomeController] 页面视图未就绪，跳过切换到 ${index}`);
+      return;
+    }
+    this.jumpTo(index);
+  }
+
+  /** The page view reports a new page; ignored while an orientation change settles. */
+  onPageChanged(index: number): void {
+    if (this.isMetricsChanging) return;
+    if (index !== VIDEO_PAGE) this.isImmersive = false;
+    this.currentIndex = index;
+    if (index === ME_PAGE) void this.session.refreshMyStatistics();
+  }
+
+  setImmersive(immersive: boolean): void {
+    this.isImmersive = immersive;
+  }
+
+  private jumpTo(index: number): void {
+    if (this.viewPage === index) return;
+    this.viewPage = index;
+    this.onPageChanged(index);
+  }
+
+  /** A change of the window's size: a new orientation holds the page until the next frame. */
+  didChangeMetrics(): void {
+    const { width, height } = viewport.current.size();
+    const landscape = width > height;
+    if (landscape === this.isLandscape) return;
+    this.isLandscape = landscape;
+    this.isMetricsChanging = true;
+    this.own(
+      clock.afterFrame(
+        action(() => {
+          this.isMetricsChanging = false;
+          if (this.viewPage !== null) this.viewPage = this.currentIndex;
+        }),
+      ),
+    );
+  }
+
+  // ---- the app in and out of the background --------------------------------------------
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.resumeTimer?.cancel();
+      this.resumeTimer = null;
+      if (!this.session.isLoggedIn) return;
+      this.resumeTimer = clock.after(RESUME_CHECK_MS, () => {
+        this.resumeTimer = null;
+        if (!this.isClosed) this.session.checkAfterResume();
+      });
+    } else if (state === 'paused') {
+      this.resumeTimer?.cancel();
+      this.resumeTimer = null;
+    }
+  }
+
+  // ---- release check ----------------------------------------------------------------------
+
   _scheduleUpdateCheck(): void {
-    const timer = clock.afterFrame(() => {
-      if (!this.isClosed) void this.checkUpdate(false);
-    });
-    this.own(timer);
+    this.own(
+      clock.afterFrame(() => {
+        if (!this.isClosed) void this.checkUpdate(false);
+      }),
+    );
   }
 
   /** Asks for the latest release of this channel and offers it when it is newer and meant for this user. */
@@ -57,7 +213,8 @@ export class HomeController extends Controller {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
       const release = await this.releases.fetchAppVersion(channel);
       if (!release) return upToDate();
-      const localBuild = localBuildNumber();
+      // the installed build as a whole number; 0 when missing or not one (so "12a" is 0, not 12)
+      const localBuild = wholeNumber(PackageInfo.buildNumber) ?? 0;
       if (release.buildNumber <= localBuild) return upToDate();
       const uid = this.session.user?.id;
       const offered =
@@ -86,7 +243,17 @@ export class HomeController extends Controller {
     return skipped === build && clock.now() - at < SNOOZE_MS;
   }
 
-  showUpdateDialog(release: UpdateModel, force: boolean, channel: string): void {
+  showUpdateDialog(release: UpdateModel, force: boolean, channel: string, retryCount = 0): void {
+    const hasNavigator = routeStack.current !== null;
+    if (!hasNavigator && retryCount < DIALOG_RETRIES) {
+      Log.i(`[AutoUpdate] 页面尚未就绪，${DIALOG_RETRY_MS}ms 后重试 (${retryCount + 1}/${DIALOG_RETRIES})`);
+      this.after(DIALOG_RETRY_MS, () => this.showUpdateDialog(release, force, channel, retryCount + 1));
+      return;
+    }
+    if (!hasNavigator) {
+      Log.i('[AutoUpdate] 页面始终未就绪，放弃弹窗');
+      return;
+    }
     void showDialog<void>(
       (close) =>
         createElement(UpdateDialog, { state: new UpdateDialogState(release, channel, force, () => close()) }),

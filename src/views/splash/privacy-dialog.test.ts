@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../kit/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
@@ -25,15 +24,8 @@ describe('agreement dialog', () => {
   beforeEach(() => {
     useClock(new FakeClock());
     back = backButton.use(new FakeBackButton()) as FakeBackButton;
-    registry.reset();
-    routeStack.reset();
     routeStack.install([{ name: '/', page: () => null }]);
     void routeStack.push('/');
-  });
-
-  afterEach(() => {
-    registry.reset();
-    routeStack.reset();
   });
 
   it('stays open on a tap outside, but the back key closes it without agreement', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { backButton, FakeBackButton } from '../../platform/back-button';
@@ -52,16 +52,9 @@ beforeEach(() => {
   useClock(fakeClock);
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
-  registry.reset();
-  routeStack.reset();
   calls = [];
   dialog = null;
   permission = Promise.resolve(true);
-});
-
-afterEach(() => {
-  registry.reset();
-  routeStack.reset();
 });
 
 describe('splash flow', () => {

@@ -29,8 +29,6 @@ beforeEach(() => {
   engine = onDeviceTranslator.use(new FakeOnDeviceTranslator()) as FakeOnDeviceTranslator;
   MlKitTranslationPrewarmService.reset();
   overlays.reset();
-  registry.reset();
-  routeStack.reset();
   connectSignedIn(standIn, 3);
   routeStack.install([
     {
@@ -44,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  routeStack.reset();
 });
 
 async function openPage() {

@@ -1,13 +1,14 @@
 /**
  * Accounts of the stand-in server, shared by the user, block, chat and customer-service
- * endpoints. An account is the same object as its author row of the post store, so a
- * changed nickname or avatar shows on the user's posts at once.
+ * endpoints: sign-in data, one-time codes (printed in the log, there is no SMS or mail),
+ * follows, blocks, reports and the points log. An account is the same object as its author
+ * row of the post store, so a changed nickname or avatar shows on the user's posts at once.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { type Json, nowSeconds, tableOf } from './route-helpers';
-import { pictureUrl } from './routes/category';
-import { postStore } from './routes/post';
-import type { DevState } from './types';
+import { type Json, nowSeconds, tableOf, trimmedText } from '../route-helpers';
+import type { DevState } from '../types';
+import { pictureUrl } from './category-store';
+import { postStore } from './post-store';
 
 interface AccountSeed {
   accounts: Json[];
@@ -80,6 +81,32 @@ export function accountOf(state: DevState, id: unknown): Json | undefined {
   return accountStore(state).accounts.find((a) => a.id === n && !a.deleted);
 }
 
+/** How a phone number is compared: "<country code> <digits>". */
+export const phoneKey = (countryCode: unknown, mobile: unknown) =>
+  `${trimmedText(countryCode)} ${trimmedText(mobile).replace(/\s+/g, '')}`;
+
+export function accountByPhone(state: DevState, countryCode: unknown, mobile: unknown): Json | undefined {
+  const key = phoneKey(countryCode, mobile);
+  return accountStore(state).accounts.find((a) => !a.deleted && phoneKey(a.country_code, a.mobile) === key);
+}
+
+export function accountByEmail(state: DevState, email: unknown): Json | undefined {
+  const wanted = trimmedText(email).toLowerCase();
+  return accountStore(state).accounts.find(
+    (a) => !a.deleted && trimmedText(a.email).toLowerCase() === wanted,
+  );
+}
+
+/** The account whose user name, e-mail address or phone number is `name` (any case). */
+export function accountByLogin(state: DevState, name: string): Json | undefined {
+  const wanted = name.toLowerCase();
+  return accountStore(state).accounts.find(
+    (a) =>
+      !a.deleted &&
+      [a.username, a.email, a.mobile].some((v) => typeof v === 'string' && v.toLowerCase() === wanted),
+  );
+}
+
 /** The user record a sign-in or "/user/info" answers (never the password). */
 export function userRecord(state: DevState, account: Json): Json {
   const avatar = pictureUrl(state, String(account.avatar ?? ''));
@@ -130,11 +157,58 @@ export function makeAccount(state: DevState, fields: Json): Json {
   return account;
 }
 
+// ---- follows ----
+
+/** Whom `userId` follows. */
+export const followingOf = (state: DevState, userId: number): number[] =>
+  accountStore(state).follows[userId] ?? [];
+
+/** The seeded follower count of `uid` plus the users of this run who follow it. */
+export function followerCount(state: DevState, uid: number): number {
+  const account = accountOf(state, uid);
+  const followers = Object.values(accountStore(state).follows).filter((list) => list.includes(uid)).length;
+  return Number(account?.follower_count ?? 0) + followers;
+}
+
+/** Follows or unfollows; whether `userId` follows `uid` now. */
+export function toggleFollow(state: DevState, userId: number, uid: number): boolean {
+  const follows = accountStore(state).follows;
+  const mine = follows[userId] ?? [];
+  const following = !mine.includes(uid);
+  follows[userId] = following ? [...mine, uid] : mine.filter((id) => id !== uid);
+  return following;
+}
+
+// ---- blocks and reports ----
+
+/** Whom `owner` blocked, with the time, oldest first. */
+export const blocksOf = (state: DevState, owner: number) => accountStore(state).blocks[owner] ?? [];
+
 /** Whether `uid` is on `owner`'s block list. */
 export function hasBlocked(state: DevState, owner: number | null, uid: number): boolean {
   if (owner === null) return false;
-  return (accountStore(state).blocks[owner] ?? []).some((b) => b.uid === uid);
+  return blocksOf(state, owner).some((b) => b.uid === uid);
 }
+
+/** Blocks or unblocks; whether `owner` blocks `uid` now. */
+export function toggleBlock(state: DevState, owner: number, uid: number): boolean {
+  const blocks = accountStore(state).blocks;
+  const mine = blocks[owner] ?? [];
+  const blocked = !mine.some((b) => b.uid === uid);
+  blocks[owner] = blocked
+    ? [...mine, { uid, createtime: nowSeconds(state) }]
+    : mine.filter((b) => b.uid !== uid);
+  return blocked;
+}
+
+/** Keeps a report of a user or a post, with its time. */
+export function addReport(state: DevState, report: Json): void {
+  accountStore(state).reports.push({ ...report, time: nowSeconds(state) });
+}
+
+/** The points log of a user, oldest first. */
+export const scoreLogOf = (state: DevState, userId: number): Json[] =>
+  accountStore(state).scoreLog[userId] ?? [];
 
 /** Makes a one-time code for `key` and prints it in the stand-in's log (there is no SMS or mail here). */
 export function issueCode(state: DevState, key: string): void {

@@ -1,12 +1,12 @@
 /**
- * The stand-in's commerce data, kept per signed-in user and seeded from
- * `fixtures/commerce.json` on that user's first commerce call. Trades are stored in their
- * wire form without "actions", which are worked out from status and role on every answer.
- * Money is handled in whole satang so sums never drift.
+ * The stand-in's commerce data, kept per signed-in user (`tables.commerce`, a Map by user id)
+ * and seeded from `fixtures/commerce.json` on that user's first commerce call: wallet and its
+ * log, payout accounts, withdrawals, addresses, trades, pay orders and offers. Trades are
+ * stored in their wire form without "actions", which are worked out from status and role on
+ * every answer. Money is handled in whole satang so sums never drift.
  */
-
-import { type Json, nowSeconds } from './route-helpers';
-import type { DevState } from './types';
+import { type Json, nowSeconds } from '../route-helpers';
+import type { DevState } from '../types';
 
 interface Fixture {
   counterpart: Json;
@@ -193,6 +193,73 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
   });
 }
 
+// ---- wallet ----
+
+/** The wallet as the app reads it. */
+export function walletAnswer(data: CommerceData): Json {
+  return { ...data.wallet, bank_account_count: data.bankAccounts.length };
+}
+
+/** The fee of a withdrawal of `amount` satang under the wallet's rules. */
+export function withdrawFee(rules: Json, amount: number): { fee: number; waived: boolean } {
+  const freeCount = Number(rules.free_count_monthly) || 0;
+  const usedCount = Number(rules.free_count_used) || 0;
+  const freeAmount = (toSatang(rules.free_amount_monthly) ?? 0) - (toSatang(rules.free_amount_used) ?? 0);
+  if ((freeCount >= 1 && usedCount < freeCount) || (freeAmount > 0 && amount <= freeAmount)) {
+    return { fee: 0, waived: true };
+  }
+  const rate = Number(rules.fee_rate) || 0;
+  return { fee: Math.round((amount * rate) / 100) + (toSatang(rules.fee_fixed) ?? 0), waived: false };
+}
+
+/**
+ * A withdrawal to `account`, waiting for review: the balance is debited at once (the fee on
+ * top when the rules say "extra") and counted as being withdrawn; a waived fee uses up a free one.
+ */
+export function addWithdrawal(
+  data: CommerceData,
+  account: Json,
+  amounts: { amount: number; fee: number; waived: boolean; debit: number; extra: boolean },
+): Json {
+  const { amount, fee, waived, debit, extra } = amounts;
+  const id = nextId(data);
+  const withdraw: Json = {
+    id,
+    withdraw_no: `W${id}`,
+    amount: money(amount),
+    fee: money(fee),
+    fee_mode: extra ? 'extra' : 'deduct',
+    is_fee_waived: waived,
+    actual_amount: money(extra ? amount : amount - fee),
+    debit_amount: money(debit),
+    pay_method_code: account.pay_method_code,
+    transfer_code: account.transfer_code,
+    account_no_masked: account.account_no_masked,
+    account_name: account.account_name,
+    status: 'pending',
+    failed_message: '',
+    audit_memo: '',
+    createtime: data.now(),
+    finish_time: 0,
+  };
+  bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);
+  data.wallet.withdrawing = money((toSatang(data.wallet.withdrawing) ?? 0) + debit);
+  const rules = data.wallet.withdraw as Json;
+  if (waived) rules.free_count_used = (Number(rules.free_count_used) || 0) + 1;
+  data.withdrawals.unshift(withdraw);
+  return withdraw;
+}
+
+/** Saves a new payout account, or `existing` changed; the first account is the default one. */
+export function saveBankAccount(data: CommerceData, existing: Json | undefined, fields: Json): Json {
+  const isDefault = fields.is_default === 1 || data.bankAccounts.length === 0;
+  const account: Json = existing ?? { id: nextId(data) };
+  Object.assign(account, fields, { is_default: isDefault ? 1 : 0 });
+  if (!existing) data.bankAccounts.push(account);
+  if (isDefault) makeDefault(data.bankAccounts, account);
+  return account;
+}
+
 // ---- lookups ----
 
 export function itemOf(data: CommerceData, m: string, itemId: number): Json | undefined {
@@ -228,6 +295,34 @@ export function withAddressNames(data: CommerceData, address: Json): Json {
     subdistrict,
     full_address: full,
   };
+}
+
+/**
+ * Saves a new address, or `existing` changed, with its region names. The first address is
+ * the default one; a new default takes the mark from the others.
+ */
+export function saveAddress(data: CommerceData, existing: Json | undefined, fields: Json): Json {
+  const isDefault = fields.is_default === 1 || data.addresses.length === 0;
+  const saved = withAddressNames(data, {
+    id: existing?.id ?? nextId(data),
+    ...fields,
+    is_default: isDefault ? 1 : 0,
+  });
+  if (existing) data.addresses[data.addresses.indexOf(existing)] = saved;
+  else data.addresses.push(saved);
+  if (isDefault) makeDefault(data.addresses, saved);
+  return saved;
+}
+
+/** Marks `chosen` as the one default entry of `list` (addresses, payout accounts). */
+export function makeDefault(list: Json[], chosen: Json): void {
+  for (const entry of list) entry.is_default = entry === chosen ? 1 : 0;
+}
+
+/** Removes `entry` from `list`; when it was the default one, the first that is left becomes it. */
+export function removeKeepingDefault(list: Json[], entry: Json): void {
+  list.splice(list.indexOf(entry), 1);
+  if (entry.is_default === 1 && list.length > 0) list[0].is_default = 1;
 }
 
 export function maskAccountNo(accountNo: string): string {
@@ -282,6 +377,13 @@ const ORDER = [
   'confirm',
   'pay',
 ];
+
+/** A paid trade that ends without completing gives the buyer the money back. */
+export function refundBuyer(data: CommerceData, trade: Json): void {
+  if (trade.role === 'buyer' && Number(trade.paid_time) > 0) {
+    bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
+  }
+}
 
 /** A trade as the app reads it: with its actions, its pay order and a fresh offer clock. */
 export function tradeAnswer(data: CommerceData, trade: Json): Json {
@@ -435,7 +537,126 @@ export function orderAnswer(data: CommerceData, order: Json): Json {
   return { ...order, pending_price_offer_id: waiting?.status === 'pending' ? waiting.id : 0 };
 }
 
+/** A PromptPay-like payload text: enough for the app to draw a QR code. */
+const emvText = (order: Json) =>
+  `00020101021229370016A000000677010111011300668123456785802TH5303764540${String(order.pay_amount).length}${order.pay_amount}6304ABCD`;
+
+/**
+ * Pays `order` with the wallet balance or an online channel. The balance pays at once; an
+ * online order stays "created" with what the app needs to complete it (a QR code or a URL).
+ */
+export function payOrder(
+  data: CommerceData,
+  order: Json,
+  payType: string,
+  channelCode: string,
+): string | null {
+  const amount = toSatang(order.amount);
+  if (amount === null || amount <= 0) return 'The order has no amount to pay';
+  if (payType === 'balance') {
+    if (order.biz_type === 'recharge') return 'A top-up cannot be paid from the balance';
+    if ((toSatang(data.wallet.money) ?? 0) < amount) return 'Insufficient balance';
+    bookMoney(data, -amount, `Payment ${order.order_no}`);
+    Object.assign(order, {
+      pay_type: 'balance',
+      channel_code: '',
+      open_mode: '',
+      surcharge: '0.00',
+      pay_amount: money(amount),
+      status: 'paid',
+      pay_time: data.now(),
+    });
+    const trade = tradeOf(data, order.trade_id);
+    if (trade) Object.assign(trade, { status: 'paid', paid_time: data.now(), pay_amount: order.pay_amount });
+    return null;
+  }
+  if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
+  const channels = data.fixture.channels.channels;
+  const channel = channels.find((c) => c.code === channelCode);
+  if (!channel) return 'Choose a payment method';
+  const min = toSatang(channel.min_amount) ?? 0;
+  const max = toSatang(channel.max_amount) ?? 0;
+  if ((min > 0 && amount < min) || (max > 0 && amount > max)) return 'Amount is out of the channel limit';
+  let surcharge = 0;
+  if (channel.surcharge === true) {
+    const rate = Number(channel.surcharge_rate) || 0;
+    const fixed = toSatang(channel.surcharge_fixed) ?? 0;
+    surcharge = Math.max(Math.round((amount * rate) / 100) + fixed, toSatang(channel.surcharge_min) ?? 0);
+  }
+  const mode = String(channel.open_mode);
+  Object.assign(order, {
+    pay_type: 'bluepay',
+    channel_code: channel.code,
+    open_mode: mode,
+    surcharge: money(surcharge),
+    pay_amount: money(amount + surcharge),
+    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
+  });
+  if (mode === 'qrcode') Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), pay_url: '' });
+  else
+    Object.assign(order, {
+      qr_type: '',
+      qr_content: '',
+      pay_url: `https://pay.example.invalid/checkout/${order.order_no}`,
+    });
+  return null;
+}
+
+/** Ties a checkout's request id to the order it made, so a repeated checkout answers that order. */
+export function rememberOrder(data: CommerceData, requestId: string, order: Json): void {
+  data.requestIds.set(requestId, String(order.order_no));
+}
+
+/** Keeps a new pay order of its own (a top-up or a reward), the newest first. */
+export function addOrder(data: CommerceData, order: Json): void {
+  data.orders.unshift(order);
+}
+
 // ---- offers ----
+
+const OFFER_LIFETIME = 86_400;
+
+/** A new offer (or price change) with its id, open for a day. */
+export function addOffer(data: CommerceData, fields: Json): Json {
+  const offer: Json = { ...fields, id: nextId(data), expire_time: data.now() + OFFER_LIFETIME };
+  data.offers.push(offer);
+  return offer;
+}
+
+/** A new offer on an item replaces the offers on it still waiting for an answer. */
+export function supersedePendingOffers(data: CommerceData, item: Json): void {
+  for (const o of data.offers) {
+    if (o.m === item.m && o.item_id === item.item_id && o.status === 'pending') o.status = 'superseded';
+  }
+}
+
+export const offerOf = (data: CommerceData, id: unknown) => data.offers.find((o) => o.id === Number(id));
+
+/** The offer a request id already made, so a repeated request acts once. */
+export function repeatedOffer(data: CommerceData, requestId: unknown): Json | undefined {
+  if (typeof requestId !== 'string' || requestId === '') return undefined;
+  const id = data.requestIds.get(requestId);
+  return id === undefined ? undefined : offerOf(data, id);
+}
+
+export function rememberOffer(data: CommerceData, requestId: unknown, offer: Json): void {
+  if (typeof requestId === 'string' && requestId !== '') data.requestIds.set(requestId, Number(offer.id));
+}
+
+/** Applies an accepted (or a lower, at once) price change to the trade and its open pay order. */
+export function applyPrice(data: CommerceData, trade: Json, reprice: Json): void {
+  trade.amount = reprice.amount;
+  trade.pay_amount = reprice.amount;
+  trade.price_version = Number(trade.price_version) + 1;
+  trade.pending_price_offer = null;
+  for (const order of data.orders) {
+    if (order.trade_id === trade.id && order.status === 'created') {
+      order.amount = reprice.amount;
+      order.pay_amount = reprice.amount;
+      order.price_version = trade.price_version;
+    }
+  }
+}
 
 /** What the viewer may do with an offer now. */
 export function offerActions(data: CommerceData, offer: Json): string[] {

@@ -1,0 +1,57 @@
+/**
+ * The areas of one city, Bangkok: the city, its districts and sub-districts with their
+ * boxes ("south,west,north,east") and, for some, drawn boundaries. The area endpoints and
+ * the post places share them. Tests may replace them for the run through `tables.areas`.
+ */
+import { type Json, tableOf } from '../route-helpers';
+import type { DevState } from '../types';
+
+interface AreaData {
+  cities: Json[];
+  children: Record<string, Json[]>;
+}
+
+const areaData = (state: DevState) => tableOf(state, 'areas', () => state.fixture<AreaData>('areas'));
+
+export const cities = (state: DevState): Json[] => areaData(state).cities;
+
+/** The areas directly inside area `parentId`. */
+export const areasIn = (state: DevState, parentId: unknown): Json[] =>
+  areaData(state).children[String(parentId)] ?? [];
+
+export function areaOf(state: DevState, id: unknown): Json | undefined {
+  const { cities: top, children } = areaData(state);
+  return [...top, ...Object.values(children).flat()].find((a) => a.id === id);
+}
+
+/** The area among `areas` whose box holds the point. */
+export function areaAt(areas: Json[], lat: number, lng: number): Json | undefined {
+  return areas.find((a) => {
+    const [s, w, n, e] = String(a.bbox ?? '')
+      .split(',')
+      .map(Number);
+    return lat >= s && lat <= n && lng >= w && lng <= e;
+  });
+}
+
+/** The area's drawn boundary, or its box as a polygon; null when it has neither. */
+export function boundaryOf(area: Json): unknown {
+  return area.boundary_geojson ?? boxPolygon(String(area.bbox ?? ''));
+}
+
+function boxPolygon(bbox: string): Json | null {
+  const [s, w, n, e] = bbox.split(',').map(Number);
+  if (![s, w, n, e].every(Number.isFinite)) return null;
+  return {
+    type: 'Polygon',
+    coordinates: [
+      [
+        [w, s],
+        [e, s],
+        [e, n],
+        [w, n],
+        [w, s],
+      ],
+    ],
+  };
+}

@@ -1,0 +1,106 @@
+/**
+ * Articles with their categories: HTML bodies (one of them with a script and an inline
+ * handler that the app must never run), the authors' own articles and their review state.
+ * Tests may replace the data for the run through `tables.articles`.
+ */
+import { int, type Json, nowSeconds } from '../route-helpers';
+import type { DevState } from '../types';
+
+interface ArticleData {
+  categories: Json[];
+  articles: Json[];
+  nextId: number;
+}
+
+function data(state: DevState): ArticleData {
+  state.tables.articles ??= { ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'), nextId: 3500 };
+  return state.tables.articles as ArticleData;
+}
+
+/** "open" of an article: 0 waiting for review, 1 public, 2 rejected, 3 taken offline. */
+export const PUBLIC = 1;
+export const OFFLINE = 3;
+
+export const isPublic = (article: Json) => article.open === PUBLIC;
+
+export const articleCategories = (state: DevState) => data(state).categories;
+
+export const articleCategoryOf = (state: DevState, tid: number) =>
+  data(state).categories.find((c) => c.id === tid);
+
+export const articles = (state: DevState) => data(state).articles;
+
+export const articleOf = (state: DevState, id: unknown) => data(state).articles.find((x) => x.id === int(id));
+
+const absolute = (state: DevState, url: string) => (url.startsWith('/') ? `${state.baseUrl}${url}` : url);
+
+/** The article with absolute URLs; pictures keep the form they are stored in (a list, or the JSON text of one). */
+export function withUrls(state: DevState, article: Json): Json {
+  const pic = article.pic;
+  const fix = (list: unknown[]) => list.map((u) => (typeof u === 'string' ? absolute(state, u) : u));
+  const content = String(article.content ?? '').replaceAll('src="/', `src="${state.baseUrl}/`);
+  if (Array.isArray(pic)) return { ...article, pic: fix(pic), content };
+  if (typeof pic === 'string' && pic.startsWith('['))
+    return { ...article, pic: JSON.stringify(fix(JSON.parse(pic))), content };
+  return { ...article, content };
+}
+
+/** A list entry: the article without its body. */
+export function articleSummary(state: DevState, article: Json): Json {
+  const { content: _c, ...rest } = withUrls(state, article);
+  return rest;
+}
+
+export function countArticleView(article: Json): void {
+  article.view = int(article.view) + 1;
+}
+
+export function setArticleOpen(article: Json, open: number): void {
+  article.open = open;
+}
+
+export function deleteArticle(state: DevState, article: Json): void {
+  data(state).articles = data(state).articles.filter((x) => x !== article);
+}
+
+/** A new article of `userId` from the editor's fields; it waits for review. */
+export function publishArticle(state: DevState, userId: number, body: Json): Json {
+  const d = data(state);
+  const created = fromEditor(state, body, userId, d.nextId++);
+  d.articles.unshift(created);
+  return created;
+}
+
+/** Replaces the article by the editor's fields; it waits for review again. */
+export function replaceArticle(state: DevState, article: Json, body: Json): void {
+  const d = data(state);
+  d.articles[d.articles.indexOf(article)] = fromEditor(state, body, int(article.uid), int(article.id));
+}
+
+function fromEditor(state: DevState, body: Json, userId: number, id: number): Json {
+  const cate = articleCategoryOf(state, int(body.tid)) ?? {};
+  return {
+    id,
+    title: body.title,
+    description: String(body.summary ?? ''),
+    pic: Array.isArray(body.pic) ? body.pic : [],
+    tid: int(body.tid),
+    cate: {
+      id: cate.id,
+      name: cate.name,
+      name_en: cate.name_en,
+      name_th: cate.name_th,
+      name_zhtw: cate.name_zhtw,
+    },
+    view: 0,
+    settop: 0,
+    time: nowSeconds(state),
+    content: body.content,
+    author: String(body.nickname ?? ''),
+    author_avatar: '',
+    uid: userId,
+    open: 0,
+    diqu_id: int(body.diqu_id),
+    keywords: String(body.keywords ?? ''),
+  };
+}

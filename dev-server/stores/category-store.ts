@@ -1,0 +1,117 @@
+/**
+ * The category tree of the city's modules with names in four languages, the publish menu,
+ * and the placeholder pictures of the seed data (photos, category icons, avatars) in the
+ * stand-in's object storage. Tests may replace the tree for the run through
+ * `tables.categories` ({tree, menu} as in fixtures/categories.json).
+ */
+import { type Json, tableOf } from '../route-helpers';
+import type { DevState } from '../types';
+
+export interface CategoryData {
+  tree: Json[];
+  menu: { quick: number[]; groups: Json[]; ai_modules: number[] };
+}
+
+export const categoryData = (state: DevState) =>
+  tableOf(state, 'categories', () => state.fixture<CategoryData>('categories'));
+
+/** Every node of the tree, modules and sub-categories. */
+export function allCategories(state: DevState): Json[] {
+  return categoryData(state).tree.flatMap((node) => [node, ...((node.children as Json[] | undefined) ?? [])]);
+}
+
+export function categoryById(state: DevState, id: unknown): Json | undefined {
+  return allCategories(state).find((c) => c.id === Number(id));
+}
+
+export function moduleByCode(state: DevState, m: unknown): Json | undefined {
+  return categoryData(state).tree.find((c) => c.m === m);
+}
+
+/** The module object of a post's `m`, as the favourites and footprints lists send it. */
+export function moduleObject(state: DevState, m: unknown): Json | string {
+  const module = moduleByCode(state, m);
+  if (!module) return String(m ?? '');
+  return {
+    id: module.id,
+    m: module.m,
+    name: module.name,
+    name_en: module.name_en ?? null,
+    name_th: module.name_th ?? null,
+    name_zhtw: module.name_zhtw ?? null,
+    pic: module.pic ?? '',
+  };
+}
+
+/** A category with absolute icon URLs, its children too. */
+export function withIcons(state: DevState, node: Json): Json {
+  const children = node.children as Json[] | undefined;
+  return {
+    ...node,
+    icon: pictureUrl(state, String(node.icon ?? '')),
+    ...(children ? { children: children.map((c) => withIcons(state, c)) } : {}),
+  };
+}
+
+/** Badge colours of the modules, for their placeholder pictures. */
+const MODULE_COLORS: Record<string, string> = {
+  ershou: '#FC4494',
+  zhaopin: '#467CFD',
+  fang: '#FA7902',
+  che: '#8C66FB',
+  shenghuo: '#FFC832',
+  toupiao: '#28A0FC',
+  huodong: '#FE6965',
+  taolun: '#04AC5E',
+  meishi: '#FF6200',
+};
+
+/** Absolute URL of a seed picture name or a "/_s3/…" path; other URLs stay as they are. */
+export function pictureUrl(state: DevState, nameOrPath: string): string {
+  if (nameOrPath === '' || /^https?:\/\//.test(nameOrPath)) return nameOrPath;
+  if (nameOrPath.startsWith('/')) return `${state.baseUrl}${nameOrPath}`;
+  return state.storage.publicUrl(`seed/${nameOrPath}.svg`);
+}
+
+function placeholderSvg(label: string, color: string): string {
+  const text = label.replace(/[<&>"]/g, '');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">' +
+    `<rect width="600" height="450" fill="${color}"/>` +
+    `<text x="300" y="235" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${text}</text></svg>`
+  );
+}
+
+/**
+ * Puts a placeholder picture for every seed photo, category icon and author avatar into
+ * the stand-in object storage, once per run; resolves when they are there.
+ */
+export function seedPictures(state: DevState): Promise<void> {
+  return tableOf(state, 'seedPictures', async () => {
+    const seed = state.fixture<{ posts: Json[]; authors: Json[] }>('posts');
+    const items = new Map<string, string>();
+    for (const post of seed.posts) {
+      for (const name of (post.pics as string[] | undefined) ?? []) {
+        items.set(`seed/${name}.svg`, placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
+      }
+    }
+    for (const [m, color] of Object.entries(MODULE_COLORS))
+      items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));
+    for (const a of seed.authors) {
+      items.set(`seed/avatar-${a.id}.svg`, placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
+    }
+    try {
+      await Promise.all(
+        [...items].map(([key, bytes]) =>
+          fetch(state.storage.presignPut(key), {
+            method: 'PUT',
+            body: bytes,
+            headers: { 'Content-Type': 'image/svg+xml' },
+          }),
+        ),
+      );
+    } catch (error) {
+      state.log(`seed pictures not uploaded: ${error}`);
+    }
+  });
+}

@@ -1,0 +1,279 @@
+/**
+ * One-to-one chat: conversations (optionally started from a post) and their messages, in
+ * `tables.chat`. The customer-service chat keeps its messages here as well (conversations
+ * of kind "kefu"). New messages, read marks and recalls also go out on the socket to the
+ * other side.
+ */
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
+import type { DevState } from '../types';
+import { accountOf, avatarOf, displayName } from './account-store';
+import { pictureUrl } from './category-store';
+import { postOf } from './post-store';
+
+export interface ChatConversation {
+  id: number;
+  kind: 'user' | 'kefu';
+  /** The two members (for customer service: the customer and 0 until an agent serves). */
+  members: number[];
+  post_id?: number;
+  m?: string;
+  /** Members who deleted it from their list (it returns with the next message). */
+  hiddenFor: number[];
+  mutedBy: number[];
+}
+
+export interface ChatMessageRow {
+  id: number;
+  conversation_id: number;
+  from_id: number;
+  to_id: number;
+  type: string;
+  content: Json;
+  created_at: number;
+  is_read: boolean;
+  is_recalled: boolean;
+  recalled_at?: number;
+  /** When the receiver read it (seconds). */
+  read_at?: number;
+}
+
+interface ChatStore {
+  conversations: ChatConversation[];
+  messages: ChatMessageRow[];
+  nextConversationId: number;
+  nextMessageId: number;
+}
+
+const MESSAGE_TYPES = new Set(['text', 'system', 'image', 'images', 'video', 'voice', 'location', 'post']);
+const MAX_TEXT = 2000;
+/** Own messages may be recalled for two minutes. */
+const RECALL_WINDOW_S = 120;
+
+const chatStore = (state: DevState) =>
+  tableOf<ChatStore>(state, 'chat', () => ({
+    conversations: [],
+    messages: [],
+    nextConversationId: 1,
+    nextMessageId: 1,
+  }));
+
+export function conversationOf(state: DevState, id: unknown): ChatConversation | undefined {
+  const n = Number(id);
+  return chatStore(state).conversations.find((c) => c.id === n);
+}
+
+/** The user conversations `userId` has not deleted from the list. */
+export function conversationsOf(state: DevState, userId: number): ChatConversation[] {
+  return chatStore(state).conversations.filter(
+    (c) => c.kind === 'user' && c.members.includes(userId) && !c.hiddenFor.includes(userId),
+  );
+}
+
+/** A new conversation. */
+export function openConversation(
+  state: DevState,
+  kind: ChatConversation['kind'],
+  members: number[],
+): ChatConversation {
+  const store = chatStore(state);
+  const conversation: ChatConversation = {
+    id: store.nextConversationId++,
+    kind,
+    members,
+    hiddenFor: [],
+    mutedBy: [],
+  };
+  store.conversations.push(conversation);
+  return conversation;
+}
+
+/** The user conversation of the two, made when there is none; it shows in `userId`'s list again. */
+export function conversationBetween(state: DevState, userId: number, other: number): ChatConversation {
+  const found = chatStore(state).conversations.find(
+    (x) => x.kind === 'user' && x.members.includes(userId) && x.members.includes(other),
+  );
+  const conversation = found ?? openConversation(state, 'user', [userId, other]);
+  conversation.hiddenFor = conversation.hiddenFor.filter((id) => id !== userId);
+  return conversation;
+}
+
+/** Ties the conversation to the post it was started from, when that post exists. */
+export function linkPost(state: DevState, conversation: ChatConversation, postId: number, m: string): void {
+  if (postId > 0 && postOf(state, postId)) {
+    conversation.post_id = postId;
+    conversation.m = m;
+  }
+}
+
+/** Takes the conversation off `userId`'s list until its next message. */
+export function hideConversation(conversation: ChatConversation, userId: number): void {
+  if (!conversation.hiddenFor.includes(userId)) conversation.hiddenFor.push(userId);
+}
+
+export function messagesOf(state: DevState, conversationId: number): ChatMessageRow[] {
+  return chatStore(state).messages.filter((m) => m.conversation_id === conversationId);
+}
+
+export function messageOf(state: DevState, id: number): ChatMessageRow | undefined {
+  return chatStore(state).messages.find((m) => m.id === id);
+}
+
+/** The message as the app reads it. */
+export function messageJson(message: ChatMessageRow, viewer: number | null): Json {
+  return {
+    id: String(message.id),
+    conversation_id: String(message.conversation_id),
+    from_id: message.from_id,
+    to_id: message.to_id,
+    type: message.is_recalled ? 'text' : message.type,
+    content: message.is_recalled ? { text: '' } : message.content,
+    created_at: message.created_at,
+    is_read: message.is_read,
+    is_self: viewer !== null && message.from_id === viewer,
+    is_recalled: message.is_recalled,
+  };
+}
+
+/**
+ * The translation of a message's text or caption into `targetLang` ("zh-cn" when none is
+ * named); null when it has no text.
+ */
+export function translationOf(message: ChatMessageRow | undefined, targetLang: unknown): Json | null {
+  const source = message?.type === 'text' ? message.content.text : message?.content.caption;
+  if (typeof source !== 'string' || source.trim() === '') return null;
+  const lang = typeof targetLang === 'string' && targetLang !== '' ? targetLang : 'zh-cn';
+  // there is no translation engine here: the text comes back marked with the language
+  return { translated_text: `[${lang}] ${source}`, provider: 'stand-in' };
+}
+
+/** Checks a message the app wants to send; the reason when it is not acceptable. */
+export function contentProblem(type: unknown, content: unknown): string | null {
+  if (typeof type !== 'string' || !MESSAGE_TYPES.has(type) || type === 'system') return '不支持的消息类型';
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return '消息内容格式不正确';
+  const c = content as Json;
+  const url = (v: unknown) => typeof v === 'string' && /^(https?:\/\/|\/)/.test(v);
+  switch (type) {
+    case 'text':
+      return typeof c.text === 'string' && c.text.trim() !== '' && c.text.length <= MAX_TEXT
+        ? null
+        : '消息内容不能为空';
+    case 'image':
+    case 'video':
+    case 'voice':
+      return url(c.url) ? null : '文件地址不正确';
+    case 'images':
+      return Array.isArray(c.images) && c.images.length > 0 && c.images.every(url) ? null : '文件地址不正确';
+    case 'post':
+      return Number.isInteger(Number(c.post_id)) && Number(c.post_id) > 0 ? null : '帖子不存在';
+    default:
+      return null;
+  }
+}
+
+/** One-line summary of a message for lists and notifications. */
+export function previewOf(message: ChatMessageRow): string {
+  if (message.is_recalled) return '';
+  if (message.type === 'text') return String(message.content.text ?? '');
+  if (message.type === 'post') return String(message.content.name ?? '');
+  return '';
+}
+
+/** Stores a message and tells the receiver over the socket. */
+export function storeMessage(
+  state: DevState,
+  conversation: ChatConversation,
+  from: number,
+  to: number,
+  type: string,
+  content: Json,
+): ChatMessageRow {
+  const store = chatStore(state);
+  const message: ChatMessageRow = {
+    id: store.nextMessageId++,
+    conversation_id: conversation.id,
+    from_id: from,
+    to_id: to,
+    type,
+    content,
+    created_at: nowSeconds(state),
+    is_read: false,
+    is_recalled: false,
+  };
+  store.messages.push(message);
+  conversation.hiddenFor = [];
+  if (to > 0) {
+    state.emit(to, 'chat_message', {
+      ...messageJson(message, to),
+      is_kefu: conversation.kind === 'kefu',
+      event_id: `chat:${message.id}`,
+      from_name: displayName(accountOf(state, from), from),
+      preview: previewOf(message),
+    });
+  }
+  return message;
+}
+
+/** Marks what `userId` received in the conversation as read and tells the other side. */
+export function markRead(state: DevState, conversation: ChatConversation, userId: number): void {
+  const now = nowSeconds(state);
+  for (const m of messagesOf(state, conversation.id)) {
+    if (m.to_id === userId && !m.is_read) {
+      m.is_read = true;
+      m.read_at = now;
+    }
+  }
+  for (const other of conversation.members.filter((id) => id !== userId && id > 0)) {
+    state.emit(other, 'read_receipt', { conversation_id: String(conversation.id), read_time: now });
+  }
+}
+
+/** Marks the messages from `fromId` up to message `upTo` as read (the agent console's read mark). */
+export function markReadUpTo(state: DevState, conversationId: number, fromId: number, upTo: number): void {
+  for (const m of messagesOf(state, conversationId))
+    if (m.from_id === fromId && m.id <= upTo) m.is_read = true;
+}
+
+/** Recalls an own message within two minutes and tells the receiver; the reason when it cannot be. */
+export function recallMessage(state: DevState, message: ChatMessageRow): string | null {
+  if (nowSeconds(state) - message.created_at > RECALL_WINDOW_S) return '超过2分钟的消息不能撤回';
+  message.is_recalled = true;
+  message.recalled_at = nowSeconds(state);
+  const all = messagesOf(state, message.conversation_id);
+  if (message.to_id > 0) {
+    state.emit(message.to_id, 'chat_recall', {
+      conversation_id: String(message.conversation_id),
+      message_id: String(message.id),
+      was_last: all[all.length - 1] === message,
+      was_unread: !message.is_read,
+    });
+  }
+  return null;
+}
+
+/** A conversation as `viewer`'s list shows it. */
+export function conversationRow(state: DevState, c: ChatConversation, viewer: number): Json {
+  const otherId = c.members.find((id) => id !== viewer) ?? 0;
+  const other = accountOf(state, otherId);
+  const post = c.post_id ? postOf(state, c.post_id) : undefined;
+  const all = messagesOf(state, c.id);
+  const last = all[all.length - 1];
+  const lastImage =
+    last && !last.is_recalled && last.type === 'image' ? String(last.content.url ?? '') : null;
+  return {
+    id: String(c.id),
+    user_id: otherId,
+    user_name: displayName(other, otherId),
+    user_avatar: avatarOf(state, other),
+    is_online: false,
+    post_id: post ? Number(post.id) : null,
+    post_title: post ? String(post.title ?? '') : null,
+    post_image: post ? pictureUrl(state, String((post.pics as string[] | undefined)?.[0] ?? '')) : null,
+    last_message: last ? previewOf(last) : null,
+    last_message_type: last ? (last.is_recalled ? 'recalled' : last.type) : null,
+    last_message_image: lastImage,
+    last_message_post: last && !last.is_recalled && last.type === 'post' ? last.content : null,
+    last_message_time: last ? last.created_at : null,
+    unread_count: all.filter((m) => m.to_id === viewer && !m.is_read && !m.is_recalled).length,
+    is_muted: c.mutedBy.includes(viewer),
+  };
+}

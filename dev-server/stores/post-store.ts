@@ -1,0 +1,505 @@
+/**
+ * Posts of the city in nine modules, written in four languages, with their authors, tags,
+ * comments, votes and favourites; the publish forms and list filters of each module; and
+ * the rows the post endpoints answer. Seed times are relative ("age_minutes"), so the feed
+ * always looks fresh. Tests may read `tables.posts.listRequests` (the bodies of
+ * "/qiv.post/list", oldest first) and replace data through `tables.posts` before the first request.
+ */
+import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
+import type { DevState } from '../types';
+import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
+
+interface SeedData {
+  authors: Json[];
+  tags: Json[];
+  posts: Json[];
+  comments: Json[];
+}
+
+export interface PostStore {
+  posts: Json[];
+  authors: Json[];
+  tags: Json[];
+  comments: Json[];
+  /** Post ids each user marked as favourite. */
+  favorites: Record<number, number[]>;
+  nextPostId: number;
+  nextCommentId: number;
+  listRequests: Json[];
+  /** Resolves once the seed pictures are in the stand-in object storage. */
+  pictures: Promise<void>;
+}
+
+/** "open" of a post: 0 waiting for review, 1 and 9 published, 2 rejected, 3 taken offline. */
+const PUBLISHED = new Set([1, 9]);
+export const OFFLINE = 3;
+
+/** The declared source language ("source_lang") of a post written in each app language. */
+const SOURCE_LANGS: Record<string, string> = {
+  'zh-cn': 'zh-cn',
+  'zh-tw': 'zh-tw',
+  'en-us': 'en',
+  th: 'th',
+};
+
+export function postStore(state: DevState): PostStore {
+  return tableOf(state, 'posts', () => makeStore(state));
+}
+
+function makeStore(state: DevState): PostStore {
+  const seed = state.fixture<SeedData>('posts');
+  const now = nowSeconds(state);
+  const withTime = (row: Json): Json => {
+    const { age_minutes: age, ...rest } = row;
+    return { ...rest, time: now - Number(age ?? 0) * 60 };
+  };
+  const posts = seed.posts.map(withTime);
+  return {
+    posts,
+    authors: seed.authors,
+    tags: seed.tags,
+    comments: seed.comments.map(withTime),
+    favorites: {},
+    nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
+    nextCommentId: Math.max(0, ...seed.comments.map((c) => Number(c.id))) + 1,
+    listRequests: [],
+    pictures: seedPictures(state),
+  };
+}
+
+/** Keeps the body of a module list request for tests to read. */
+export function recordListRequest(state: DevState, body: Json): void {
+  postStore(state).listRequests.push({ ...body });
+}
+
+/** The publish form fields of each module. */
+const postForms = (state: DevState) =>
+  tableOf(state, 'postForms', () => state.fixture<Record<string, Json[]>>('post-forms'));
+
+/** The list filters of a module, or of one of its categories ("<m>:<tid>"). */
+export function postFilters(state: DevState, m: string, tid: number | undefined): Json[] {
+  const filters = tableOf(state, 'postFilters', () => state.fixture<Record<string, Json[]>>('post-filters'));
+  return (tid !== undefined && filters[`${m}:${tid}`]) || filters[m] || [];
+}
+
+export const isPublished = (post: Json) => PUBLISHED.has(Number(post.open));
+
+export const publishedPosts = (state: DevState) => postStore(state).posts.filter(isPublished);
+
+export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
+
+export function postOf(state: DevState, id: unknown): Json | undefined {
+  const n = num(id);
+  return postStore(state).posts.find((p) => p.id === n);
+}
+
+/** A user's own posts, of one module when `m` is given, newest first. */
+export function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
+  return postStore(state)
+    .posts.filter((p) => p.uid === userId && (m === undefined || p.m === m))
+    .sort(byNewest);
+}
+
+export function deletePost(state: DevState, post: Json): void {
+  const posts = postStore(state).posts;
+  posts.splice(posts.indexOf(post), 1);
+}
+
+/** Sets "open" (published, offline, …). */
+export function setPostOpen(post: Json, open: number): void {
+  post.open = open;
+}
+
+/** The author row of `uid`, or a plain one for an unknown user. */
+export function authorOf(state: DevState, uid: unknown): Json {
+  const id = Number(uid);
+  return (
+    postStore(state).authors.find((a) => a.id === id) ?? {
+      id,
+      nickname: `用户${id}`,
+      avatar: '',
+      level: 1,
+      bio: '',
+      follower_count: 0,
+    }
+  );
+}
+
+/** Who looks at the rows, and from where (for distances). */
+export interface RowContext {
+  state: DevState;
+  userId: number | null;
+  lat?: number;
+  lng?: number;
+}
+
+export function distanceOf(post: Json, ctx: RowContext): number | undefined {
+  if (ctx.lat === undefined || ctx.lng === undefined) return undefined;
+  return (
+    Math.round((metres(ctx.lat, ctx.lng, Number(post.dizhi_lat), Number(post.dizhi_lng)) / 1000) * 100) / 100
+  );
+}
+
+function picsOf(state: DevState, post: Json): string[] {
+  return ((post.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p));
+}
+
+/** A post as the list endpoints answer it. */
+export function listRow(post: Json, ctx: RowContext): Json {
+  const { state } = ctx;
+  const store = postStore(state);
+  const cate = categoryById(state, post.tid);
+  const author = authorOf(state, post.uid);
+  const row: Json = {
+    id: post.id,
+    m: post.m,
+    tid: post.tid,
+    title: post.title,
+    content: post.content,
+    jiage: post.jiage ?? 0,
+    yuanjia: post.yuanjia ?? null,
+    price_unit: post.price_unit ?? '',
+    category_name: cate?.name ?? '',
+    category_name_en: cate?.name_en ?? null,
+    category_name_th: cate?.name_th ?? null,
+    category_name_zhtw: cate?.name_zhtw ?? null,
+    pic: picsOf(state, post),
+    video: post.video ?? '',
+    uid: post.uid,
+    username: author.nickname,
+    user_avatar: pictureUrl(state, String(author.avatar ?? '')),
+    user_level: author.level ?? 1,
+    phone: post.phone ?? author.phone ?? '',
+    line: post.line ?? author.line ?? '',
+    whatsapp: post.whatsapp ?? author.whatsapp ?? '',
+    dizhi_lat: post.dizhi_lat,
+    dizhi_lng: post.dizhi_lng,
+    dizhi: post.dizhi ?? '',
+    dizhi_name: post.dizhi_name ?? '',
+    diqu_name: post.diqu_name ?? '',
+    distance_km: distanceOf(post, ctx) ?? null,
+    zan: post.zan ?? 0,
+    hot_count: post.hot_count ?? 0,
+    favorite_count: post.favorite_count ?? 0,
+    is_favorite: isFavorite(state, ctx.userId, post),
+    keywords: post.keywords ?? '',
+    keyword_tags: ((post.keyword_tags as number[] | undefined) ?? [])
+      .map((id) => store.tags.find((t) => t.id === id))
+      .filter((t) => t !== undefined),
+    open: post.open,
+    fail: post.fail ?? '',
+    view: post.view ?? 0,
+    time: post.time,
+    expired_at: post.expired_at ?? 0,
+    source_lang: post.source_lang ?? '',
+    title_translations: post.title_translations ?? {},
+    content_translations: post.content_translations ?? {},
+  };
+  if (post.m === 'ershou') {
+    row.ershou_trade_status = post.ershou_trade_status ?? 'on_sale';
+    row.ershou_stock = post.ershou_stock ?? 1;
+    row.ershou_negotiable = post.ershou_negotiable ?? '0';
+  }
+  const vote = voteResults(state, post, ctx.userId);
+  if (vote) row.toupiao = vote;
+  return row;
+}
+
+/** The list row with the author in short, as "/qiv.post/list" answers it. */
+export function moduleListRow(post: Json, ctx: RowContext): Json {
+  const author = authorOf(ctx.state, post.uid);
+  return {
+    ...listRow(post, ctx),
+    user: {
+      id: author.id,
+      nickname: author.nickname,
+      avatar: pictureUrl(ctx.state, String(author.avatar ?? '')),
+    },
+  };
+}
+
+/** The detail answer {post, user, cate, shoucang, ziduan, toupiao}. */
+export function detailRow(post: Json, ctx: RowContext): Json {
+  const { state } = ctx;
+  const author = authorOf(state, post.uid);
+  const row = listRow(post, ctx);
+  const { toupiao, ...postMap } = row;
+  const { children: _children, ...cate } = withIcons(state, categoryById(state, post.tid) ?? {});
+  return {
+    post: postMap,
+    user: {
+      id: author.id,
+      nickname: author.nickname,
+      avatar: pictureUrl(state, String(author.avatar ?? '')),
+      level: author.level ?? 1,
+      bio: author.bio ?? '',
+      follower_count: author.follower_count ?? 0,
+    },
+    cate,
+    shoucang: row.is_favorite ? 1 : 0,
+    ziduan: post.ziduan ?? [],
+    toupiao: toupiao ?? null,
+  };
+}
+
+/** The short form under a detail. */
+export function miniRow(state: DevState, post: Json): Json {
+  return {
+    id: post.id,
+    m: post.m,
+    title: post.title,
+    content: post.content,
+    jiage: post.jiage ?? 0,
+    price_unit: post.price_unit ?? '',
+    pic: picsOf(state, post),
+    diqu_name: post.diqu_name ?? '',
+    time: post.time,
+    source_lang: post.source_lang ?? '',
+    title_translations: post.title_translations ?? {},
+    content_translations: post.content_translations ?? {},
+  };
+}
+
+/** The short post of the favourites and footprints lists. */
+export function shortPost(state: DevState, post: Json): Json {
+  return {
+    id: post.id,
+    title: post.title ?? '',
+    content: post.content ?? '',
+    pic: picsOf(state, post),
+    view: Number(post.view ?? 0),
+    username: String(postStore(state).authors.find((a) => a.id === post.uid)?.nickname ?? ''),
+    uid: post.uid,
+    title_translations: post.title_translations ?? {},
+    source_lang: post.source_lang ?? '',
+    open: Number(post.open ?? 1),
+  };
+}
+
+/** A detail view: counts a view and a point of heat. */
+export function countView(post: Json): void {
+  post.view = Number(post.view ?? 0) + 1;
+  post.hot_count = Number(post.hot_count ?? 0) + 1;
+}
+
+/** What the publish form of module `m` (or of the post being edited) holds. */
+export function publishForm(state: DevState, m: string, editing: Json | undefined): Json[] {
+  const values = (editing?.ziduan as Json[] | undefined) ?? [];
+  return (postForms(state)[m] ?? []).map((z) => {
+    const held = values.find((v) => v.field === z.ziduan)?.value;
+    return held === undefined ? z : { ...z, value: held };
+  });
+}
+
+/** A new post of `userId` written in `lang` (an API tag); the reason when the form is not acceptable. */
+export function addPost(state: DevState, userId: number, lang: string, body: Json): Json | string {
+  const store = postStore(state);
+  const created: Json = {
+    id: store.nextPostId,
+    uid: userId,
+    open: 1,
+    time: nowSeconds(state),
+    view: 0,
+    zan: 0,
+    hot_count: 0,
+    favorite_count: 0,
+    source_lang: SOURCE_LANGS[lang],
+  };
+  const problem = applyForm(state, created, body);
+  if (problem) return problem;
+  if (created.m === 'ershou') {
+    created.ershou_trade_status ??= 'on_sale';
+    created.ershou_stock ??= 1;
+  }
+  store.nextPostId++;
+  store.posts.push(created);
+  return created;
+}
+
+/** Changes `post` by the publish form's body; the reason when the form is not acceptable (nothing changes then). */
+export function editPost(state: DevState, post: Json, body: Json): string | null {
+  const draft = { ...post };
+  const problem = applyForm(state, draft, body);
+  if (problem) return problem;
+  Object.assign(post, draft);
+  return null;
+}
+
+/** Stores the publish form's body on a post: its own keys and the module's field values. */
+function applyForm(state: DevState, target: Json, body: Json): string | null {
+  const m = String(body.m ?? target.m ?? '');
+  if (!moduleByCode(state, m)) return '未知模块';
+  const title = typeof body.title === 'string' ? body.title.trim() : String(target.title ?? '');
+  if (title === '') return '请填写标题';
+  if (title.length > 100) return '标题不能超过100个字';
+  const forms = postForms(state);
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  Object.assign(target, {
+    m,
+    tid: num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id,
+    title,
+    content: text(body.content) ?? target.content ?? '',
+    jiage: num(body.jiage) ?? target.jiage ?? 0,
+    price_unit: text(body.price_unit) ?? target.price_unit ?? '฿',
+    keywords: Array.isArray(body.keywords)
+      ? body.keywords.join(',')
+      : (text(body.keywords) ?? target.keywords ?? ''),
+    dizhi: text(body.dizhi) ?? target.dizhi ?? '',
+    dizhi_name: text(body.dizhi_name) ?? target.dizhi_name ?? '',
+    dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
+    dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
+    diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
+    video: text(body.video) ?? target.video ?? '',
+  });
+  if (body.pic !== undefined) {
+    const pics = typeof body.pic === 'string' ? body.pic.split(',') : Array.isArray(body.pic) ? body.pic : [];
+    target.pics = pics
+      .map((p) => (typeof p === 'string' ? p : String((p as Json)?.url ?? '')))
+      .filter((p) => p !== '');
+  }
+  const values = [...((target.ziduan as Json[] | undefined) ?? [])];
+  for (const field of forms[m] ?? []) {
+    const key = String(field.ziduan);
+    if (body[key] === undefined) continue;
+    const value = Array.isArray(body[key]) ? (body[key] as unknown[]).join(',') : String(body[key]);
+    const entry = {
+      name: field.name,
+      name_en: field.name_en,
+      name_th: field.name_th,
+      name_zhtw: field.name_zhtw,
+      field: key,
+      type: field.type,
+      value,
+    };
+    const at = values.findIndex((v) => v.field === key);
+    if (at >= 0) values[at] = entry;
+    else values.push(entry);
+    if (key.startsWith('ershou_')) target[key] = key === 'ershou_stock' ? Number(value) : value;
+  }
+  target.ziduan = values;
+  if (m === 'toupiao' && Array.isArray(body.options)) {
+    const texts = (body.options as unknown[]).map(String).filter((t) => t.trim() !== '');
+    if (texts.length < 2) return '至少需要两个选项';
+    target.toupiao = {
+      multi: num(body.multi) ?? 0,
+      end_days: 30,
+      options: texts.map((t, i) => ({ id: i + 1, text: t, vote_count: 0 })),
+    };
+  }
+  return null;
+}
+
+/** The seller's trade state of a second-hand post, on the post and in its field value. */
+export function setTradeStatus(post: Json, status: string): void {
+  post.ershou_trade_status = status;
+  const fields = Array.isArray(post.ziduan) ? (post.ziduan as Json[]) : [];
+  const field = fields.find((f) => f.field === 'ershou_trade_status');
+  if (field) field.value = status;
+}
+
+/** The text of a named field of a post, as the translation endpoint knows them. */
+function fieldText(post: Json, field: string): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  if (field === 'title' || field === 'content') return text(post[field]);
+  if (field === 'address') return text(post.dizhi);
+  const option = /^option_(\d+)$/.exec(field);
+  if (option)
+    return text(
+      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
+    );
+  return undefined;
+}
+
+/** A named field of a post in `lang` (an API tag): the original, a translation, or a reason why none. */
+export function translatedField(post: Json, field: string, lang: string): { translated: string } | string {
+  if (!SOURCE_LANGS[lang]) return '不支持的语言';
+  const original = fieldText(post, field);
+  if (original === undefined) return '不支持的字段';
+  if (post.source_lang === SOURCE_LANGS[lang]) return { translated: original };
+  const known = (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
+  // no translation engine here: other texts come back marked with the language
+  return { translated: known ?? `[${lang}] ${original}` };
+}
+
+// ---- favourites ----
+
+export function isFavorite(state: DevState, userId: number | null, post: Json): boolean {
+  return userId !== null && favoriteIds(state, userId).includes(Number(post.id));
+}
+
+/** The ids of a user's favourite posts, oldest first. */
+export function favoriteIds(state: DevState, userId: number): number[] {
+  return postStore(state).favorites[userId] ?? [];
+}
+
+/** Marks or unmarks a favourite; whether it is one now. */
+export function toggleFavorite(state: DevState, userId: number, post: Json): boolean {
+  const store = postStore(state);
+  store.favorites[userId] ??= [];
+  const mine = store.favorites[userId];
+  const at = mine.indexOf(Number(post.id));
+  if (at >= 0) mine.splice(at, 1);
+  else mine.push(Number(post.id));
+  post.favorite_count = Math.max(0, Number(post.favorite_count ?? 0) + (at >= 0 ? -1 : 1));
+  return at < 0;
+}
+
+/** When the favourites list first showed a favourite: entries carry that time. */
+export function favoriteTime(state: DevState, userId: number, postId: number): number {
+  const times = tableOf<Record<string, number>>(state, 'favoriteTimes', () => ({}));
+  const key = `${userId}:${postId}`;
+  times[key] ??= nowSeconds(state);
+  return times[key];
+}
+
+// ---- votes ----
+
+/** The vote of a vote post, or none. */
+export function voteOf(state: DevState, postId: unknown): { post: Json; vote: Json } | undefined {
+  const post = postOf(state, postId);
+  const vote = post?.toupiao as Json | undefined;
+  return post && vote ? { post, vote } : undefined;
+}
+
+function voteEndTime(post: Json, vote: Json): number {
+  return Number(vote.end_time ?? Number(post.time) + Number(vote.end_days ?? 30) * 86_400);
+}
+
+export const isVoteEnded = (state: DevState, post: Json, vote: Json) =>
+  voteEndTime(post, vote) < nowSeconds(state);
+
+/** The vote block of a post as the viewer sees it; none for a post without a vote. */
+export function voteResults(state: DevState, post: Json, userId: number | null): Json | undefined {
+  const vote = post.toupiao as Json | undefined;
+  if (!vote) return undefined;
+  const options = (vote.options as Json[]).map((o) => ({
+    id: o.id,
+    text: o.text,
+    vote_count: Number(o.vote_count ?? 0),
+  }));
+  const mine = userId === null ? [] : (votesOf(vote)[String(userId)] ?? []);
+  const endTime = voteEndTime(post, vote);
+  return {
+    multi: Number(vote.multi ?? 0),
+    end_time: endTime,
+    is_ended: endTime < nowSeconds(state),
+    total_votes: options.reduce((sum, o) => sum + o.vote_count, 0),
+    is_voted: mine.length > 0,
+    my_option_ids: mine,
+    options,
+  };
+}
+
+/** The options each user chose, by user id. */
+const votesOf = (vote: Json) => (vote.votes as Record<string, number[]> | undefined) ?? {};
+
+export const hasVoted = (vote: Json, userId: number) => (votesOf(vote)[String(userId)] ?? []).length > 0;
+
+/** Casts `userId`'s vote for `chosen` option ids; false when one of them is not an option. */
+export function castVote(vote: Json, userId: number, chosen: number[]): boolean {
+  const options = vote.options as Json[];
+  if (!chosen.every((id) => options.some((o) => o.id === id))) return false;
+  for (const o of options) if (chosen.includes(Number(o.id))) o.vote_count = Number(o.vote_count ?? 0) + 1;
+  vote.votes = { ...votesOf(vote), [String(userId)]: chosen };
+  return true;
+}

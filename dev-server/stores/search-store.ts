@@ -1,0 +1,23 @@
+/**
+ * The search service's data: hot keywords, the rows of mixed and module results, and users.
+ * Tests may replace it for the run through `tables.search`.
+ */
+import type { Json } from '../route-helpers';
+import type { DevState } from '../types';
+
+interface SearchData {
+  hot: string[];
+  rows: Json[];
+  users: Json[];
+}
+
+function data(state: DevState): SearchData {
+  state.tables.search ??= state.fixture<SearchData>('search');
+  return state.tables.search as SearchData;
+}
+
+export const hotKeywords = (state: DevState) => data(state).hot;
+
+export const searchRows = (state: DevState) => data(state).rows;
+
+export const searchUsers = (state: DevState) => data(state).users;

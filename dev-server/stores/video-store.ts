@@ -1,0 +1,203 @@
+/**
+ * Short videos with their comments, likes, favourites and watch reports, and the posts of
+ * each module that a new video may link to. Media URLs point at this server's storage.
+ * Tests may replace the data for the run through `tables.videos`.
+ */
+import { int, type Json, nowSeconds } from '../route-helpers';
+import type { DevState } from '../types';
+
+interface VideoData {
+  videos: Json[];
+  comments: Json[];
+  /** Posts of each module that a new video may link to. */
+  posts: Record<string, Json[]>;
+  likes: Record<string, number[]>;
+  favorites: Record<string, { id: number; at: number }[]>;
+  commentLikes: Record<string, number[]>;
+  reports: Json[];
+  nextId: number;
+}
+
+function data(state: DevState): VideoData {
+  if (!state.tables.videos) {
+    const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments' | 'posts'>>('videos');
+    state.tables.videos = {
+      ...fixture,
+      likes: {},
+      favorites: {},
+      commentLikes: {},
+      reports: [],
+      nextId: 9000,
+    };
+  }
+  return state.tables.videos as VideoData;
+}
+
+/** "open" of a video: 0 waiting for review, 1 public, 3 taken offline. */
+export const PUBLIC = 1;
+export const OFFLINE = 3;
+
+export const videos = (state: DevState) => data(state).videos;
+
+export const videoOf = (state: DevState, id: unknown) => data(state).videos.find((v) => v.id === int(id));
+
+/** The posts of module `m` a video may link to. */
+export const linkablePosts = (state: DevState, m: unknown) => data(state).posts[String(m)] ?? [];
+
+const absolute = (state: DevState, url: unknown) =>
+  typeof url === 'string' && url.startsWith('/') ? `${state.baseUrl}${url}` : url;
+
+/** A video as the signed-in user (or a visitor) sees it. */
+export function videoView(state: DevState, video: Json, userId: number | null): Json {
+  const d = data(state);
+  const key = String(userId);
+  const { diqu_id: _d, lat: _la, lng: _ln, ...rest } = video;
+  return {
+    ...rest,
+    url: absolute(state, video.url),
+    img: absolute(state, video.img),
+    is_zan: userId !== null && (d.likes[key] ?? []).includes(video.id as number),
+    is_favorite: userId !== null && (d.favorites[key] ?? []).some((f) => f.id === video.id),
+    is_following_author: userId === null ? null : false,
+  };
+}
+
+/** Likes or unlikes; whether `userId` likes the video now. */
+export function toggleVideoLike(state: DevState, video: Json, userId: number): boolean {
+  const d = data(state);
+  const key = String(userId);
+  const id = video.id as number;
+  const list = d.likes[key] ?? [];
+  const on = !list.includes(id);
+  d.likes[key] = on ? [...list, id] : list.filter((x) => x !== id);
+  video.zan = (video.zan as number) + (on ? 1 : -1);
+  return on;
+}
+
+/** Marks or unmarks a favourite; whether it is one now. */
+export function toggleVideoFavorite(state: DevState, video: Json, userId: number): boolean {
+  const d = data(state);
+  const key = String(userId);
+  const id = video.id as number;
+  const list = d.favorites[key] ?? [];
+  const on = !list.some((f) => f.id === id);
+  d.favorites[key] = on ? [...list, { id, at: nowSeconds(state) }] : list.filter((f) => f.id !== id);
+  video.favorite = (video.favorite as number) + (on ? 1 : -1);
+  return on;
+}
+
+/** A user's favourite videos with the time each was marked, the latest first. */
+export const videoFavoritesOf = (state: DevState, userId: number) =>
+  [...(data(state).favorites[String(userId)] ?? [])].sort((a, b) => b.at - a.at);
+
+export function countShare(video: Json): void {
+  video.share = (video.share as number) + 1;
+}
+
+/** Keeps a watch report; a report of a known video counts a view. */
+export function addWatchReport(state: DevState, report: Json, videoId: unknown): void {
+  data(state).reports.push(report);
+  const video = videoOf(state, videoId);
+  if (video) video.view = (video.view as number) + 1;
+}
+
+/** The comments on a video, with "is_liked" for `userId`. */
+export function videoComments(state: DevState, videoId: number, userId: number | null): Json[] {
+  const liked = data(state).commentLikes[String(userId)] ?? [];
+  return data(state)
+    .comments.filter((c) => c.vid === videoId)
+    .map((c) => ({ ...c, is_liked: liked.includes(c.id as number) }));
+}
+
+export const videoCommentOf = (state: DevState, id: unknown) =>
+  data(state).comments.find((x) => x.id === int(id));
+
+/** A new comment of `userId` on `video` (a reply when `replyTo` is above 0). */
+export function addVideoComment(
+  state: DevState,
+  video: Json,
+  userId: number,
+  content: string,
+  replyTo: number,
+): Json {
+  const d = data(state);
+  const comment = {
+    id: d.nextId++,
+    vid: video.id,
+    user_id: userId,
+    user_name: `User ${userId}`,
+    user_avatar: '',
+    content,
+    like_count: 0,
+    is_liked: false,
+    created_at: nowSeconds(state),
+    reply_count: 0,
+    ...(replyTo > 0 ? { reply_to_id: replyTo } : {}),
+  };
+  d.comments.push(comment);
+  video.comment = (video.comment as number) + 1;
+  return comment;
+}
+
+/** Likes or unlikes a comment; whether `userId` likes it now. */
+export function toggleVideoCommentLike(state: DevState, comment: Json, userId: number): boolean {
+  const d = data(state);
+  const key = String(userId);
+  const list = d.commentLikes[key] ?? [];
+  const on = !list.includes(comment.id as number);
+  d.commentLikes[key] = on ? [...list, comment.id as number] : list.filter((x) => x !== comment.id);
+  comment.like_count = (comment.like_count as number) + (on ? 1 : -1);
+  return on;
+}
+
+export function deleteVideoComment(state: DevState, comment: Json): void {
+  const d = data(state);
+  d.comments = d.comments.filter((x) => x !== comment);
+  const video = videoOf(state, comment.vid);
+  if (video) video.comment = Math.max(0, (video.comment as number) - 1);
+}
+
+/** A new video of `userId`; it waits for review. */
+export function publishVideo(state: DevState, userId: number, fields: Json): Json {
+  const d = data(state);
+  const created: Json = {
+    id: d.nextId++,
+    uid: userId,
+    ...fields,
+    view: 0,
+    zan: 0,
+    favorite: 0,
+    comment: 0,
+    share: 0,
+    time: nowSeconds(state),
+    open: 0,
+    nickname: `User ${userId}`,
+    user_avatar: '',
+    fail: null,
+  };
+  d.videos.unshift(created);
+  return created;
+}
+
+/** Changes the title and, when given, the description. */
+export function editVideo(video: Json, title: string, desc: unknown): void {
+  video.title = title;
+  if (typeof desc === 'string') video.desc = desc;
+}
+
+export function setVideoOpen(video: Json, open: number): void {
+  video.open = open;
+}
+
+export function deleteVideo(state: DevState, video: Json): void {
+  data(state).videos = data(state).videos.filter((x) => x !== video);
+}
+
+/** The background music library of the video editor, with absolute URLs (one track has no audio yet: the app drops it). */
+export function musicTracks(state: DevState): Json[] {
+  const { tracks } = state.fixture<{ tracks: Json[] }>('music');
+  return tracks.map((t) => ({
+    ...t,
+    url: typeof t.url === 'string' && t.url.startsWith('/') ? `${state.baseUrl}${t.url}` : t.url,
+  }));
+}
