@@ -1,5 +1,7 @@
 import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
 import { ChatNavigation } from '../services/chat-navigation';
+import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -8,6 +10,9 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  switchLanguage(code: string): void;
+  /** A media grid on a page of its own (no screen of the app hosts one yet). */
+  mediaGrid: typeof journeyMediaGrid;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -16,5 +21,7 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    switchLanguage: (code) => LanguageService.switchToCode(code),
+    mediaGrid: journeyMediaGrid,
   };
 }
