@@ -15,6 +15,7 @@ async function openOrderList(page: Page) {
   const card = page.getByRole('article').filter({ hasText: TOP_UP });
   await card.getByText('Pending').waitFor();
   await card.getByText(/Ends in \d\d:\d\d/).waitFor();
+  await phone.expectAccessible('the pay order list');
   return card;
 }
 
@@ -24,14 +25,16 @@ describe('paying an order from the pay order list', () => {
     const card = await openOrderList(page);
     await card.getByRole('button', { name: 'Pay', exact: true }).click();
 
-    const sheet = page.getByRole('dialog');
+    const sheet = page.getByRole('dialog', { name: 'Choose Payment Method' });
     expect(await sheet.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
     expect(await sheet.getByRole('radio', { name: /Wallet Balance/ }).count()).toBe(0);
+    await phone.expectAccessible('the pay method sheet');
     await sheet.getByRole('button', { name: 'Pay ฿ 500.00' }).click();
 
     await page.getByRole('heading', { name: 'Scan to Pay' }).waitFor();
     await page.getByRole('img', { name: 'Scan to Pay' }).waitFor();
     await page.getByText('Waiting for payment result…').waitFor();
+    await phone.expectAccessible('the QR page');
     const line = await page.getByText(/^Wallet Top-up · /).textContent();
     const orderNo = line?.replace('Wallet Top-up · ', '') ?? '';
     expect(orderNo).toMatch(/^P\d+$/);
@@ -50,7 +53,7 @@ describe('paying an order from the pay order list', () => {
     const card = await openOrderList(page);
     await card.getByRole('button', { name: 'Pay', exact: true }).click();
 
-    const sheet = page.getByRole('dialog');
+    const sheet = page.getByRole('dialog', { name: 'Choose Payment Method' });
     await sheet.getByText('Credit card').click();
     await sheet.getByText('Incl. 17.50 surcharge').waitFor();
     const [tab] = await Promise.all([
@@ -65,6 +68,7 @@ describe('paying an order from the pay order list', () => {
 
     await page.getByRole('heading', { name: 'Payment Result', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Waiting for Payment Result' }).waitFor();
+    await phone.expectAccessible('the result page while it waits');
     await tab.getByRole('button', { name: 'Pay', exact: true }).click();
     await tab.getByText(/^paid/).waitFor();
 

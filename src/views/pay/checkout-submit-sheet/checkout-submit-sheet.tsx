@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
 import '../pay.css';
@@ -21,13 +22,16 @@ export const CheckoutSubmitSheet = observer(function CheckoutSubmitSheet({
   controller: CheckoutSubmitView;
   onSubmitted: (order: PayOrder) => void;
 }) {
+  const titleId = useDialogTitleId();
   const submit = async () => {
     const order = await controller.submit();
     if (order) onSubmitted(order);
   };
   return (
-    <section className="pay-sheet checkout-sheet" aria-label={tr('checkoutConfirm')}>
-      <h2 className="pay-sheet-title">{tr('checkoutConfirm')}</h2>
+    <section className="pay-sheet checkout-sheet">
+      <h2 id={titleId} className="pay-sheet-title">
+        {tr('checkoutConfirm')}
+      </h2>
       <p className="checkout-item">{controller.title}</p>
       <p className="checkout-quantity">{tr('offerQuantityValue', { quantity: controller.quantity })}</p>
       <p className="checkout-amount">฿ {controller.amount}</p>

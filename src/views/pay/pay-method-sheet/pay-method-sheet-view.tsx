@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { PayChannel } from '../../../models/pay-order-model';
 import type { PayMethodSheetController, PayOption } from './pay-method-sheet-controller';
@@ -36,9 +37,13 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
   state: SheetState;
   onClose: () => void;
 }) {
+  const titleId = useDialogTitleId();
   if (state.isLoading) {
     return (
-      <section className="pay-sheet" aria-label={tr('payMethodTitle')}>
+      <section className="pay-sheet">
+        <h2 id={titleId} className="pay-hidden-title">
+          {tr('payMethodTitle')}
+        </h2>
         <div className="pay-loading">
           <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
         </div>
@@ -47,9 +52,11 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
   }
   const { title } = state.params;
   return (
-    <section className="pay-sheet" aria-label={tr('payMethodTitle')}>
+    <section className="pay-sheet">
       <header className="pay-sheet-header">
-        <h2 className="pay-sheet-title">{tr('payMethodTitle')}</h2>
+        <h2 id={titleId} className="pay-sheet-title">
+          {tr('payMethodTitle')}
+        </h2>
         <button
           type="button"
           className="pay-sheet-close"

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PageResult } from '../../../../api/common-response';
 import { Controller } from '../../../../kit/controller';
-import { PagingController } from '../../../../kit/paging-controller';
+import { nextPageNumber, PagingController } from '../../../../kit/paging-controller';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { isOtherDetail } from '../../../../models/post-model';
@@ -42,11 +42,11 @@ export class PayOrderListController extends Controller {
   bizType = '';
   status = '';
   now = nowSeconds();
-  readonly paging: PagingController<PayOrder, number>;
+  readonly paging: PagingController<PayOrder, number, PageResult<PayOrder>>;
 
   constructor(private readonly deps: PayOrderListDeps) {
     super();
-    this.paging = new PagingController((page) => this.fetchPage(page), 1);
+    this.paging = new PagingController((page) => this.fetchPage(page), 1, nextPageNumber);
     makeObservable(this, {
       bizType: observable,
       status: observable,
@@ -61,17 +61,14 @@ export class PayOrderListController extends Controller {
     this.every(1000, () => runInAction(() => (this.now = nowSeconds())));
   }
 
-  private async fetchPage(page: number) {
-    let result: PageResult<PayOrder> | null;
+  private async fetchPage(page: number): Promise<PageResult<PayOrder> | null> {
     try {
-      result = await this.deps.fetchOrders({ bizType: this.bizType, page, status: this.status });
+      // no answer (null) is an error of the list, shown with its retry, not an empty list
+      return await this.deps.fetchOrders({ bizType: this.bizType, page, status: this.status });
     } catch (e) {
       Log.e(`pay order list fetch error: ${e}`, e);
       throw e;
     }
-    // no answer is an error of the list (its retry), not an empty list
-    if (!result) return null;
-    return { items: result.items, nextKey: result.hasMore ? page + 1 : null };
   }
 
   changeBizType(value: string): void {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../../../../kit/paged-list';
-import type { PagingController } from '../../../../kit/paging-controller';
+import type { PagedItems } from '../../../../kit/paging-controller';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
@@ -22,7 +22,7 @@ export interface PayOrderListView {
   readonly bizType: string;
   readonly status: string;
   readonly now: number;
-  readonly paging: PagingController<PayOrder, number>;
+  readonly paging: PagedItems<PayOrder> & { refresh(): Promise<void> };
   changeBizType(value: string): void;
   changeStatus(value: string): void;
   remainSeconds(order: PayOrder, now: number): number | null;
