@@ -1,5 +1,9 @@
+import { showConfirm } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
+import { HomeController } from '../../home/home-controller';
 
 /** How a page that waits for a payment leaves: what lies below it, and going back or on. */
 export interface PayPageNavigator {
@@ -37,4 +41,43 @@ export function routeNavigator(route: AppRoute): PayPageNavigator {
       if (!isGone()) void routeStack.push(name, args);
     },
   };
+}
+
+/**
+ * A fresh reading of a trade's order that the page must not go on waiting for: a payment of it
+ * waits for review, or its price differs from the one shown (so nobody pays a figure unseen).
+ * An order shown without its amount (known only by its number) cannot be compared.
+ */
+export function movedUnderPayer(shown: PayOrder, fresh: PayOrder | null): fresh is PayOrder {
+  return (
+    fresh !== null &&
+    fresh.trade_id > 0 &&
+    shown.amount !== '' &&
+    (fresh.needsPaymentReview || fresh.priceChangedFrom(shown))
+  );
+}
+
+/** Back to the trade with the fresh order when the trade lies below, else the trade in place of this page. */
+export function leaveForTrade(
+  navigator: PayPageNavigator,
+  fresh: PayOrder,
+  showToast: (text: string) => void,
+): void {
+  showToast(tr(fresh.needsPaymentReview ? 'paymentReviewPending' : 'repriceChanged'));
+  if (navigator.belowName() === '/trade-detail') navigator.close(fresh);
+  else navigator.replace('/trade-detail', { id: fresh.trade_id });
+}
+
+/** The confirmation of an action that ends a payment: cancel and confirm, not closed by a tap outside; true only for confirm. */
+export async function confirmEnding(title: TextKey, message: TextKey): Promise<boolean> {
+  const answer = await showConfirm(
+    { title: tr(title), message: tr(message), cancelText: tr('cancel'), confirmText: tr('confirm') },
+    { dismissible: false },
+  );
+  return answer === true;
+}
+
+/** Shows a page of the home screen (3: the VIP page), when the home screen exists. */
+export function showHomePage(index: number): void {
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).changePage(index);
 }

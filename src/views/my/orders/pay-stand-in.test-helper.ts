@@ -4,7 +4,11 @@ import { bootStandIn, connectApp, type StandIn } from '../../../../dev-server/st
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { PaymentRepository } from '../../../api/repositories/payment-repository';
+import { LanguageService } from '../../../l10n/language-service';
 import type { PayOrder } from '../../../models/pay-order-model';
+import { appLifecycle, FakeAppLifecycle } from '../../../platform/app-lifecycle';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import type { PayPageNavigator } from './pay-page-navigator';
 
 export const USER_ID = 7;
@@ -99,4 +103,23 @@ export class RecordingNavigator implements PayPageNavigator {
   push(name: string, args?: unknown): void {
     this.went.push(['push', name, args ?? null]);
   }
+}
+
+/** What a test of a page waiting for a payment starts with: fake clock and lifecycle, the app over the stand-in, held reads. */
+export function freshPayPage(standIn: StandIn, start: number) {
+  const clock = new FakeClock(start);
+  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
+  useClock(clock);
+  const lifecycle = appLifecycle.use(new FakeAppLifecycle()) as FakeAppLifecycle;
+  logWriter.use(new FakeLogWriter());
+  LanguageService.switchToCode('en_US');
+  const payments = paymentsOn(standIn);
+  return {
+    clock,
+    lifecycle,
+    payments,
+    reads: new HeldReads(payments),
+    nav: new RecordingNavigator(),
+    toasts: [] as string[],
+  };
 }

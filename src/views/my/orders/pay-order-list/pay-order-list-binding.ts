@@ -2,10 +2,9 @@ import { PaymentRepository } from '../../../../api/repositories/payment-reposito
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
 import { Toast } from '../../../../shared/util/toast';
-import { HomeController } from '../../../home/home-controller';
 import { PayMethodSheet } from '../../../pay/pay-method-sheet/pay-method-sheet';
 import { openPayOrder } from '../../../pay/pay-next-step';
-import { routeNavigator } from '../pay-page-navigator';
+import { routeNavigator, showHomePage } from '../pay-page-navigator';
 import { PayOrderListController } from './pay-order-list-controller';
 
 /** Route "/pay-order-list": the list's controller, made when the page first looks it up. */
@@ -21,9 +20,7 @@ export class PayOrderListBinding {
           openNextStep: (order) => openPayOrder(order, 'result'),
           open: (name, args) => void routeStack.push(name, args),
           close: () => navigator.close(null),
-          showHomePage: (index) => {
-            if (registry.isRegistered(HomeController)) registry.find(HomeController).changePage(index);
-          },
+          showHomePage,
           showToast: (text) => Toast.show(text),
         }),
     );

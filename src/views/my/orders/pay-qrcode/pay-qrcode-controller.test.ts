@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentRepository } from '../../../../api/repositories/payment-repository';
-import { LanguageService } from '../../../../l10n/language-service';
 import { PayOrder } from '../../../../models/pay-order-model';
-import { appLifecycle, FakeAppLifecycle } from '../../../../platform/app-lifecycle';
-import { FakeClock, useClock } from '../../../../platform/clock';
+import { appLifecycle, type FakeAppLifecycle } from '../../../../platform/app-lifecycle';
+import type { FakeClock } from '../../../../platform/clock';
 import { FakeImageSaver, imageSaver } from '../../../../platform/image-saver';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { FakeMediaFiles, mediaFiles } from '../../../../platform/media-files';
 import { FakeViewCapture, viewCapture } from '../../../../platform/view-capture';
 import {
   bootPayStandIn,
   flush,
-  HeldReads,
-  paymentsOn,
-  RecordingNavigator,
+  freshPayPage,
+  type HeldReads,
+  type RecordingNavigator,
   settle,
 } from '../pay-stand-in.test-helper';
 import { PayQrcodeController, type PayQrcodeDeps } from './pay-qrcode-controller';
@@ -31,16 +29,8 @@ let confirmAnswer: boolean;
 let open: PayQrcodeController[];
 
 beforeEach(() => {
-  clock = new FakeClock(START);
-  useClock(clock);
-  lifecycle = appLifecycle.use(new FakeAppLifecycle()) as FakeAppLifecycle;
-  logWriter.use(new FakeLogWriter());
+  ({ clock, lifecycle, payments, reads, nav, toasts } = freshPayPage(standIn, START));
   mediaFiles.use(new FakeMediaFiles());
-  LanguageService.switchToCode('en_US');
-  payments = paymentsOn(standIn);
-  reads = new HeldReads(payments);
-  nav = new RecordingNavigator();
-  toasts = [];
   confirmAnswer = true;
   open = [];
 });

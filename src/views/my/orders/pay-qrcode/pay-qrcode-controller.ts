@@ -16,7 +16,7 @@ import { DateUtils } from '../../../../shared/util/date-utils';
 import { type DecodedImage, decodeBase64Image } from '../../../../shared/util/image-bytes';
 import { Log } from '../../../../shared/util/log';
 import { payableAmountText, payKindLabel, qrFileName } from '../pay-order-texts';
-import type { PayPageNavigator } from '../pay-page-navigator';
+import { leaveForTrade, movedUnderPayer, type PayPageNavigator } from '../pay-page-navigator';
 
 const POLL_MS = 2500;
 const TICK_MS = 1000;
@@ -152,7 +152,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     try {
       const fresh = await this.deps.fetchStatus(this.order.order_no, sync);
       if (this.isClosed || this.isFinished || this.isStopped) return;
-      if (this.priceMoved(fresh)) return this.leaveForTrade(fresh);
+      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
       this.take(fresh);
       switch (this.order.status) {
         case 'paid':
@@ -186,7 +186,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     try {
       const fresh = await this.deps.fetchStatus(this.order.order_no, true);
       if (this.isClosed) return;
-      if (this.priceMoved(fresh)) return this.leaveForTrade(fresh);
+      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
       this.take(fresh);
       if (this.order.status === 'paid') {
         this.deps.showToast(tr('payQrcodePaidToast'));
@@ -205,16 +205,6 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     }
   }
 
-  /** A fresh reading of a trade's order that needs review or has another price than the one shown. */
-  private priceMoved(fresh: PayOrder | null): fresh is PayOrder {
-    return (
-      fresh !== null &&
-      fresh.trade_id > 0 &&
-      this.order.amount !== '' &&
-      (fresh.needsPaymentReview || fresh.priceChangedFrom(this.order))
-    );
-  }
-
   private take(fresh: PayOrder | null): void {
     if (!fresh || fresh.order_no === '') return;
     runInAction(() => (this.order = fresh));
@@ -231,9 +221,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
 
   private leaveForTrade(fresh: PayOrder): void {
     this.leave();
-    this.deps.showToast(tr(fresh.needsPaymentReview ? 'paymentReviewPending' : 'repriceChanged'));
-    if (this.deps.navigator.belowName() === '/trade-detail') this.deps.navigator.close(fresh);
-    else this.deps.navigator.replace('/trade-detail', { id: this.order.trade_id });
+    leaveForTrade(this.deps.navigator, fresh, this.deps.showToast);
   }
 
   /** Closes the page with `result`, once. */

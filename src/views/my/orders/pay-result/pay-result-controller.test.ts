@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentRepository } from '../../../../api/repositories/payment-repository';
-import { LanguageService } from '../../../../l10n/language-service';
 import { PayOrder } from '../../../../models/pay-order-model';
-import { appLifecycle, FakeAppLifecycle } from '../../../../platform/app-lifecycle';
-import { FakeClock, useClock } from '../../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import { appLifecycle, type FakeAppLifecycle } from '../../../../platform/app-lifecycle';
+import type { FakeClock } from '../../../../platform/clock';
 import {
   bootPayStandIn,
   flush,
-  HeldReads,
-  paymentsOn,
-  RecordingNavigator,
+  freshPayPage,
+  type HeldReads,
+  type RecordingNavigator,
   settle,
 } from '../pay-stand-in.test-helper';
 import { PayResultController, type PayResultDeps } from './pay-result-controller';
@@ -30,15 +28,7 @@ let homePages: number[];
 let open: PayResultController[];
 
 beforeEach(() => {
-  clock = new FakeClock(START);
-  useClock(clock);
-  lifecycle = appLifecycle.use(new FakeAppLifecycle()) as FakeAppLifecycle;
-  logWriter.use(new FakeLogWriter());
-  LanguageService.switchToCode('en_US');
-  payments = paymentsOn(standIn);
-  reads = new HeldReads(payments);
-  nav = new RecordingNavigator();
-  toasts = [];
+  ({ clock, lifecycle, payments, reads, nav, toasts } = freshPayPage(standIn, START));
   signedIn = true;
   homePages = [];
   open = [];

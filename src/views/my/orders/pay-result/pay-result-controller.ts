@@ -12,7 +12,7 @@ import { clock, type TimerHandle } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
-import type { PayPageNavigator } from '../pay-page-navigator';
+import { leaveForTrade, movedUnderPayer, type PayPageNavigator } from '../pay-page-navigator';
 
 const POLL_MS = 2500;
 const TICK_MS = 1000;
@@ -191,7 +191,7 @@ export class PayResultController extends Controller implements AppLifecycleObser
     try {
       const fresh = await this.deps.fetchStatus(this.order.order_no, sync);
       if (this.isClosed || this.isStopped) return;
-      if (this.priceMoved(fresh)) return this.priceChangeExit(fresh);
+      if (movedUnderPayer(this.order, fresh)) return this.priceChangeExit(fresh);
       if (this.take(fresh) && this.countdown === null && this.order.expire_time > 0 && !this.isPastExpiry) {
         this.startCountdown();
       }
@@ -218,7 +218,7 @@ export class PayResultController extends Controller implements AppLifecycleObser
     let exited = false;
     try {
       const fresh = await this.deps.fetchStatus(this.order.order_no, true);
-      if (!this.isClosed && this.priceMoved(fresh)) {
+      if (!this.isClosed && movedUnderPayer(this.order, fresh)) {
         exited = true;
         this.priceChangeExit(fresh);
       } else if (!this.isClosed) {
@@ -233,15 +233,6 @@ export class PayResultController extends Controller implements AppLifecycleObser
     if (this.isClosed || exited || this.isStopped) return;
     if (!this.isWaiting) this.stopPolling();
     else this.poll = this.every(POLL_MS, () => void this.checkStatus(false));
-  }
-
-  private priceMoved(fresh: PayOrder | null): fresh is PayOrder {
-    return (
-      fresh !== null &&
-      fresh.trade_id > 0 &&
-      this.order.amount !== '' &&
-      (fresh.needsPaymentReview || fresh.priceChangedFrom(this.order))
-    );
   }
 
   /** A fresh reading with an order number becomes the order shown; true when it did. */
@@ -266,9 +257,7 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   private priceChangeExit(fresh: PayOrder): void {
     this.stopPolling();
-    this.deps.showToast(tr(fresh.needsPaymentReview ? 'paymentReviewPending' : 'repriceChanged'));
-    if (this.deps.navigator.belowName() === '/trade-detail') this.deps.navigator.close(fresh);
-    else this.deps.navigator.replace('/trade-detail', { id: fresh.trade_id });
+    leaveForTrade(this.deps.navigator, fresh, this.deps.showToast);
   }
 
   // ---- the buttons --------------------------------------------------------------------
@@ -280,7 +269,7 @@ export class PayResultController extends Controller implements AppLifecycleObser
     try {
       const fresh = await this.deps.fetchStatus(this.order.order_no, true);
       if (this.isClosed) return;
-      if (this.priceMoved(fresh)) return this.priceChangeExit(fresh);
+      if (movedUnderPayer(this.order, fresh)) return this.priceChangeExit(fresh);
       this.take(fresh);
       // only a final status ends the waiting; anything else (no answer included) is not paid yet
       if (this.isWaiting) this.deps.showToast(tr('payQrcodeNotPaid'));
