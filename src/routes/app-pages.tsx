@@ -16,8 +16,6 @@ import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
-import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
-import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
 import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
 import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
@@ -27,6 +25,8 @@ import { PayQrcodeScreen } from '../views/my/orders/pay-qrcode/pay-qrcode-screen
 import { PayResultBinding } from '../views/my/orders/pay-result/pay-result-binding';
 import { PayResultController } from '../views/my/orders/pay-result/pay-result-controller';
 import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
+import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
+import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
