@@ -4,6 +4,7 @@
  * answered only to its two parties, and an action only to the party it belongs to.
  */
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+import { seedPictures } from '../stores/category-store';
 import {
   type CommerceData,
   commerceOf,
@@ -42,7 +43,9 @@ function operate(
 const trade: DevModule = (api) => {
   api.get(
     '/qiv.trade/list',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const role = req.query.role ?? '';
       if (!ROLES.includes(role)) return fail('role must be buyer or seller');
       const data = commerceOf(state, req.userId);
@@ -56,7 +59,9 @@ const trade: DevModule = (api) => {
 
   api.get(
     '/qiv.trade/detail',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       return found ? ok(tradeAnswer(data, found)) : fail('Trade not found');
@@ -82,7 +87,9 @@ const trade: DevModule = (api) => {
 
   api.get(
     '/qiv.trade/tracking',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       if (!found) return fail('Trade not found');
