@@ -27,6 +27,15 @@ import { PayResultController } from '../views/my/orders/pay-result/pay-result-co
 import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
 import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
+import { TradeDetailBinding, tradeDetailTag } from '../views/my/trade/trade-detail/trade-detail-binding';
+import { TradeDetailController } from '../views/my/trade/trade-detail/trade-detail-controller';
+import { TradeDetailScreen } from '../views/my/trade/trade-detail/trade-detail-screen';
+import { TradeListBinding } from '../views/my/trade/trade-list/trade-list-binding';
+import { TradeListController } from '../views/my/trade/trade-list/trade-list-controller';
+import { TradeListScreen } from '../views/my/trade/trade-list/trade-list-screen';
+import { TradeTrackingBinding } from '../views/my/trade/trade-tracking/trade-tracking-binding';
+import { TradeTrackingController } from '../views/my/trade/trade-tracking/trade-tracking-controller';
+import { TradeTrackingScreen } from '../views/my/trade/trade-tracking/trade-tracking-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -187,6 +196,22 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/pay-order-list': {
     binding: PayOrderListBinding.dependencies,
     page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
+  },
+  '/trade-list': {
+    binding: TradeListBinding.dependencies,
+    page: () => <TradeListScreen controller={registry.find(TradeListController)} />,
+  },
+  '/trade-detail': {
+    binding: TradeDetailBinding.dependencies,
+    page: (route) => (
+      <TradeDetailScreen controller={registry.find(TradeDetailController, tradeDetailTag(route))} />
+    ),
+  },
+  '/trade-tracking': {
+    binding: TradeTrackingBinding.dependencies,
+    page: (route) => (
+      <TradeTrackingScreen controller={registry.find(TradeTrackingController, String(route.id))} />
+    ),
   },
 };
 
