@@ -104,7 +104,8 @@ const trade: DevModule = (api) => {
       const lang = trimmedText(req.body.target_lang);
       if (!found) return fail('Trade not found');
       if (lang === '') return fail('target_lang is required');
-      return ok({ translated: `[${lang}] ${found.title}` });
+      // the seeded titles are English: an English reader gets them as they are
+      return ok({ translated: lang.startsWith('en') ? found.title : `[${lang}] ${found.title}` });
     }),
   );
 

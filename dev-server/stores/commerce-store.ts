@@ -694,8 +694,7 @@ export function payOrder(
       status: 'paid',
       pay_time: data.now(),
     });
-    const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: data.now(), pay_amount: order.pay_amount });
+    markPaid(data, order);
     return null;
   }
   if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
@@ -741,6 +740,23 @@ export function payOrder(
   return null;
 }
 
+const DAY = 86_400;
+
+/** A paid order pays its trade: from now on the seller has the trade rules' days to ship. */
+function markPaid(data: CommerceData, order: Json): void {
+  const trade = tradeOf(data, order.trade_id);
+  if (!trade) return;
+  const rules = data.fixture.channels.trade_rules as Json;
+  const now = data.now();
+  Object.assign(trade, {
+    status: 'paid',
+    paid_time: now,
+    pay_amount: order.pay_amount,
+    buyer_cancel_time: now + (Number(rules.ship_timeout_days) || 3) * DAY,
+    auto_cancel_time: now + (Number(rules.ship_auto_cancel_days) || 7) * DAY,
+  });
+}
+
 /** How the stand-in's pay page or a test ends an open order. */
 export type Settlement = 'paid' | 'failed' | 'expired';
 
@@ -755,8 +771,7 @@ export function settleOrder(data: CommerceData, order: Json, outcome: Settlement
   if (outcome === 'paid') {
     if (order.pay_amount === '') order.pay_amount = order.amount;
     Object.assign(order, { status: 'paid', pay_time: now });
-    const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: now, pay_amount: order.pay_amount });
+    markPaid(data, order);
     if (order.biz_type === 'recharge')
       bookMoney(data, toSatang(order.amount) ?? 0, `Top-up ${order.order_no}`);
   } else if (outcome === 'failed') {
