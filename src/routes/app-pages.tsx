@@ -1,18 +1,9 @@
 import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
-import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
-import { LoginBinding } from '../views/auth/login/login-binding';
-import { LoginScreen } from '../views/auth/login/login-screen';
-import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
-import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
-import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
-import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
-import { HomeScreen } from '../views/home/home-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
   addressListArgs,
@@ -141,18 +132,61 @@ const NAMES = [
 export type RouteName = (typeof NAMES)[number];
 
 /** Screens built so far; the others open a plain page titled with the route's name. */
+/**
+ * Screens built so far; the others open a plain page titled with the route's name. The splash
+ * comes with the app; every other screen is a chunk of its own, loaded when it is first opened.
+ */
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
   '/home': {
-    binding: HomeBinding.dependencies,
-    page: () => <HomeScreen controller={registry.find(HomeController)} />,
+    lazy: async () => {
+      const [{ HomeBinding }, { HomeScreen }] = await Promise.all([
+        import('../views/home/home-binding'),
+        import('../views/home/home-screen'),
+      ]);
+      return {
+        binding: HomeBinding.dependencies,
+        page: () => <HomeScreen controller={registry.find(HomeController)} />,
+      };
+    },
   },
-  '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
-  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
-  '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
+  '/chat-room': {
+    lazy: async () => {
+      const { PendingChatRoom } = await import('../views/app/pending-chat-room');
+      return { page: (route) => <PendingChatRoom route={route} /> };
+    },
+  },
+  '/login': {
+    lazy: async () => {
+      const [{ LoginBinding }, { LoginScreen }] = await Promise.all([
+        import('../views/auth/login/login-binding'),
+        import('../views/auth/login/login-screen'),
+      ]);
+      return { binding: LoginBinding.dependencies, page: () => <LoginScreen /> };
+    },
+  },
+  '/webview': {
+    lazy: async () => {
+      const { WVApp } = await import('../views/webview/wv-app');
+      return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
+    },
+  },
   '/chat-translate-setting': {
-    binding: ChatTranslateSettingBinding.dependencies,
-    page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+    lazy: async () => {
+      const [
+        { ChatTranslateSettingBinding },
+        { ChatTranslateSettingController },
+        { ChatTranslateSettingScreen },
+      ] = await Promise.all([
+        import('../views/chat/translate-setting/chat-translate-setting-binding'),
+        import('../views/chat/translate-setting/chat-translate-setting-controller'),
+        import('../views/chat/translate-setting/chat-translate-setting-screen'),
+      ]);
+      return {
+        binding: ChatTranslateSettingBinding.dependencies,
+        page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+      };
+    },
   },
 };
 
