@@ -13,7 +13,6 @@ import { PostRepository } from '../api/repositories/post-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { SessionService } from './session-service';
