@@ -1,8 +1,10 @@
 // Runs around every unit and component test: each starts with an empty registry and route
-// stack on the system clock, whatever the test before it left behind.
+// stack on the system clock, in the first interface language, whatever the test before it left behind.
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
 import { registry } from './src/kit/registry';
 import { routeStack } from './src/kit/route-stack';
+import { LanguageService } from './src/l10n/language-service';
 import { SystemClock, useClock } from './src/platform/clock';
 
 function startAfresh(): void {
@@ -10,6 +12,7 @@ function startAfresh(): void {
   routeStack.reset();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(new SystemClock());
+  runInAction(() => LanguageService.currentCodeRx.set('zh_CN'));
 }
 
 beforeEach(startAfresh);

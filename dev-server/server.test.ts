@@ -281,7 +281,9 @@ describe('endpoint modules', () => {
     ).rejects.toThrow(error);
   });
 
-  it("loads the project's own route modules without clashes", async () => {
+  // every route module and store goes through the test transform here, which takes seconds
+  // while all test files run at once
+  it("loads the project's own route modules without clashes", { timeout: 30_000 }, async () => {
     const own = await startDevServer({ signKey: KEY, onLog: () => {} });
     await own.close();
   });

@@ -1,10 +1,9 @@
-import { isJsonMap } from '../models/lenient-json';
 import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { Toast } from '../shared/util/toast';
 import type { ApiClient, HttpApiClient, PostOptions } from './api-client';
 import type { ApiAnswer, QueryParams } from './base-provider';
-import { CommonResponse } from './common-response';
+import { bodyObject, CommonResponse } from './common-response';
 
 /** What the client learns from the app around it; the app binding wires these. */
 export interface ApiProviderHooks {
@@ -187,21 +186,6 @@ interface CallKind {
 /** What a half-dead pooled connection gives: nothing at all, not even a status. */
 function isStale(answer: ApiAnswer): boolean {
   return answer.status === null && answer.body === null && answer.bodyText === null;
-}
-
-/** The body as a JSON object, or null when it is none (a list counts as none); throws on text that is not JSON. */
-function bodyObject(answer: ApiAnswer): Record<string, unknown> | null {
-  const { body, bodyText } = answer;
-  if (isJsonMap(body)) return body;
-  if (typeof body === 'string' && body !== '') {
-    const decoded: unknown = JSON.parse(body);
-    return isJsonMap(decoded) ? decoded : null;
-  }
-  if (bodyText !== null && bodyText !== '') {
-    const decoded: unknown = JSON.parse(bodyText);
-    return isJsonMap(decoded) ? decoded : null;
-  }
-  return null;
 }
 
 function stackOf(error: unknown): string {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import common from '../../dev-server/routes/common';
 import { type DevServer, startDevServer } from '../../dev-server/server';
 import { type DevModule, ok } from '../../dev-server/types';
+import { LanguageService } from '../l10n/language-service';
 import { clock, FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { BrowserHttp, http } from '../platform/http';
@@ -128,11 +129,11 @@ describe('common headers against the stand-in server', () => {
 
   it('reads every value afresh for each request', async () => {
     store.data.set('accessToken', '"old"');
-    store.data.set('app_locale', '"zh_TW"');
+    LanguageService.switchToCode('zh_TW');
     const first = await seenHeaders();
     store.data.set('accessToken', '"new"');
     store.data.set('lastCityId', '9');
-    store.data.set('app_locale', '"th_TH"');
+    LanguageService.switchToCode('th_TH');
     await fakeClock.advance(1234);
     const second = await seenHeaders();
     expect([first.token, second.token]).toEqual(['old', 'new']);

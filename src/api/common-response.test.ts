@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CommonResponse, PageResult } from './common-response';
+import { jsonValue } from '../models/deep-json.test-helper';
+import { bodyObject, CommonResponse, PageResult } from './common-response';
 
 describe('CommonResponse', () => {
   it.each([
@@ -27,17 +28,31 @@ describe('CommonResponse', () => {
 
   it('any JSON object gives an envelope or a TypeError', () => {
     fc.assert(
-      fc.property(
-        fc.dictionary(fc.constantFrom('code', 'msg', 'time', 'data', 'x'), fc.jsonValue()),
-        (json) => {
-          try {
-            expect(Number.isInteger(CommonResponse.fromJson(json).code)).toBe(true);
-          } catch (error) {
-            expect(error).toBeInstanceOf(TypeError);
-          }
-        },
-      ),
+      fc.property(fc.dictionary(fc.constantFrom('code', 'msg', 'time', 'data', 'x'), jsonValue()), (json) => {
+        try {
+          expect(Number.isInteger(CommonResponse.fromJson(json).code)).toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+        }
+      }),
     );
+  });
+});
+
+describe('bodyObject', () => {
+  it.each([
+    ['a decoded object', { body: { code: 1 }, bodyText: '{"code":1}' }, { code: 1 }],
+    ['an object in a text body', { body: '{"code":2}', bodyText: null }, { code: 2 }],
+    ['an empty text body with raw text', { body: '', bodyText: '{"code":3}' }, { code: 3 }],
+    ['a decoded list', { body: [1], bodyText: '[1]' }, null],
+    ['nothing', { body: null, bodyText: null }, null],
+    ['an empty raw text', { body: null, bodyText: '' }, null],
+  ])('%s gives %j', (_name, answer, expected) => {
+    expect(bodyObject(answer)).toEqual(expected);
+  });
+
+  it('throws a SyntaxError for text that is no JSON', () => {
+    expect(() => bodyObject({ body: '<html>', bodyText: '<html>' })).toThrow(SyntaxError);
   });
 });
 

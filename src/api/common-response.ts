@@ -1,3 +1,24 @@
+import { isJsonMap, type JsonMap, objectItems } from '../models/lenient-json';
+
+/** What an HTTP answer carries for its envelope: the body as decoded and the raw body text. */
+export interface AnswerBody {
+  body: unknown;
+  bodyText: string | null;
+}
+
+/**
+ * The body of an answer as a JSON object, for its envelope: an object as decoded; else a
+ * non-empty text body, else the non-empty raw text, decoded, when it holds an object. A list
+ * or nothing at all gives none; text that is no JSON throws a SyntaxError.
+ */
+export function bodyObject({ body, bodyText }: AnswerBody): JsonMap | null {
+  if (isJsonMap(body)) return body;
+  const text = typeof body === 'string' && body !== '' ? body : bodyText;
+  if (text === null || text === '') return null;
+  const decoded: unknown = JSON.parse(text);
+  return isJsonMap(decoded) ? decoded : null;
+}
+
 /** The envelope of every API answer. `success` exactly when `code` is 1. */
 export class CommonResponse<T = unknown> {
   constructor(
@@ -68,12 +89,7 @@ export class PageResult<T> {
     const total = map.total ?? 0;
     if (!Array.isArray(list)) throw new TypeError('page list is not a list');
     if (typeof total !== 'number') throw new TypeError('page total is not a number');
-    const items: T[] = [];
-    for (const element of list) {
-      if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-        items.push(itemFromJson({ ...(element as Record<string, unknown>) }));
-      }
-    }
+    const items = objectItems(list, itemFromJson);
     const whole = Math.trunc(total);
     return new PageResult(items, whole, page * pageSize < whole);
   }

@@ -1,3 +1,4 @@
+import { md5 } from 'hash-wasm';
 import { Env } from '../platform/env';
 
 /** Scrambles the signing key in memory so the plain key exists only while a request is signed. */
@@ -49,4 +50,9 @@ export class Constant {
     }
     return Constant.scrambledKey;
   }
+}
+
+/** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`: the request "hash" is MD5("time" + "nonce" + key). */
+export function MD5(text: string): Promise<string> {
+  return md5(text);
 }

@@ -1,22 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { type PageAnswer, PagingController } from './paging-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { type PageAnswer, PagingController, retryPagingIfNeeded } from './paging-controller';
 
 type Answer = PageAnswer<string, number> | null | Error;
 
 /** A page source whose answers the test hands out one by one. */
 function source() {
   const calls: number[] = [];
+  const signals: AbortSignal[] = [];
   const pending: ((a: Answer) => void)[] = [];
-  const fetch = (key: number) =>
+  const fetch = (key: number, signal: AbortSignal) =>
     new Promise<PageAnswer<string, number> | null>((resolve, reject) => {
       calls.push(key);
+      signals.push(signal);
       pending.push((a) => (a instanceof Error ? reject(a) : resolve(a)));
     });
   const answer = async (a: Answer) => {
     pending.shift()?.(a);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { calls, fetch, answer };
+  return { calls, signals, fetch, answer };
 }
 
 describe('PagingController', () => {
@@ -53,11 +55,12 @@ describe('PagingController', () => {
     expect(s.calls).toEqual([1, 1, 2, 2]);
   });
 
-  it('drops the answer of a request that a refresh overtook', async () => {
+  it('drops the answer of a request that a refresh overtook, and aborts it', async () => {
     const s = source();
     const paging = new PagingController(s.fetch, 1);
     void paging.loadNext();
     void paging.refresh();
+    expect(s.signals.map((signal) => signal.aborted)).toEqual([true, false]);
     await s.answer({ items: ['old'], nextKey: 2 });
     await s.answer({ items: ['new'], nextKey: null });
     expect(paging.items).toEqual(['new']);
@@ -71,5 +74,16 @@ describe('PagingController', () => {
     void paging.loadNext();
     await s.answer({ items: [], nextKey: null });
     expect(paging.isEmpty).toBe(true);
+  });
+});
+
+describe('retryPagingIfNeeded', () => {
+  it.each([
+    [new Error('offline'), 1],
+    [null, 0],
+  ])('with error %s retries %i times', (error, times) => {
+    const controller = { error, retryLastFailedRequest: vi.fn(async () => {}) };
+    retryPagingIfNeeded(controller);
+    expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { type LatestAnswer, LatestRequest } from './latest-request';
 
 /** One fetched page: its items and the key of the next page (null after the last). */
 export interface PageAnswer<T, K> {
@@ -6,10 +7,19 @@ export interface PageAnswer<T, K> {
   nextKey: K | null;
 }
 
+/** What `retryPagingIfNeeded` needs of a paging controller; its retry never rejects. */
+export type RetryablePaging = Pick<PagingController<unknown, unknown>, 'error' | 'retryLastFailedRequest'>;
+
+/** Repeats the last failed page request when the list is in error (lists call it when the network comes back). */
+export function retryPagingIfNeeded(controller: RetryablePaging): void {
+  if (controller.error === null || controller.error === undefined) return;
+  void controller.retryLastFailedRequest();
+}
+
 /**
  * State of an infinite-scroll list: items so far, the next page key, the error of the
  * last failed request (first page or later) and its retry. A refresh overtakes any
- * request in flight: an answer for an older generation is dropped.
+ * request in flight: its signal is aborted and its answer dropped.
  */
 export class PagingController<T, K = number> {
   items: T[] = [];
@@ -18,12 +28,12 @@ export class PagingController<T, K = number> {
   nextKey: K | null;
   /** Set once the first page has arrived. */
   hasLoaded = false;
-  private generation = 0;
+  private readonly requests = new LatestRequest();
   private failedKey: K | null = null;
 
-  /** `fetchPage` answers null (or throws) for a failed request. */
+  /** `fetchPage` answers null (or throws) for a failed request; its signal aborts when a refresh overtakes it. */
   constructor(
-    private readonly fetchPage: (key: K) => Promise<PageAnswer<T, K> | null>,
+    private readonly fetchPage: (key: K, signal: AbortSignal) => Promise<PageAnswer<T, K> | null>,
     private readonly firstKey: K,
   ) {
     this.nextKey = firstKey;
@@ -52,7 +62,7 @@ export class PagingController<T, K = number> {
 
   /** Starts over from the first page. */
   refresh(): Promise<void> {
-    this.generation++;
+    this.requests.cancel();
     this.items = [];
     this.error = null;
     this.hasLoaded = false;
@@ -81,17 +91,18 @@ export class PagingController<T, K = number> {
   }
 
   private async load(key: K): Promise<void> {
-    const generation = this.generation;
     runInAction(() => (this.isLoading = true));
-    let answer: PageAnswer<T, K> | null = null;
+    let outcome: LatestAnswer<PageAnswer<T, K> | null>;
     let failure: unknown = null;
     try {
-      answer = await this.fetchPage(key);
-      if (!answer) failure = new Error('page request failed');
+      outcome = await this.requests.run((signal) => this.fetchPage(key, signal));
     } catch (e) {
       failure = e;
+      outcome = { isLatest: true, value: null };
     }
-    if (generation !== this.generation) return;
+    if (!outcome.isLatest) return;
+    const answer = outcome.value;
+    if (failure === null && !answer) failure = new Error('page request failed');
     runInAction(() => {
       this.isLoading = false;
       if (failure !== null || !answer) {

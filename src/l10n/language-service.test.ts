@@ -55,6 +55,7 @@ describe('tags of a stored code', () => {
   ])('%s gives "lang" %s, map labels %s', (code, apiTag, mapLang, locale) => {
     store.data.set('app_locale', JSON.stringify(code));
     device.tags = ['th-TH'];
+    LanguageService.init();
     expect(LanguageService.currentLangCode).toBe(code);
     expect(LanguageService.toApiLang()).toBe(apiTag);
     expect(LanguageService.toMapboxLang()).toBe(mapLang);
@@ -64,6 +65,7 @@ describe('tags of a stored code', () => {
   it('an empty stored choice lets the device decide', () => {
     store.data.set('app_locale', JSON.stringify(''));
     device.tags = ['zh-HK'];
+    LanguageService.init();
     expect(LanguageService.currentLangCode).toBe('zh_TW');
     expect(LanguageService.currentLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
   });
@@ -77,18 +79,24 @@ describe('switching', () => {
     expect(LanguageService.toApiLang()).toBe('th');
   });
 
-  it('switchTo a Hong Kong locale stores zh_TW and keeps the locale', () => {
+  it('switchTo a Hong Kong locale stores zh_TW and shows traditional Chinese', () => {
     LanguageService.switchTo({ languageCode: 'zh', countryCode: 'HK' });
     expect(store.data.get('app_locale')).toBe('"zh_TW"');
     expect(LanguageService.currentCodeRx.get()).toBe('zh_TW');
-    expect(LanguageService.locale).toEqual({ languageCode: 'zh', countryCode: 'HK' });
+    expect(LanguageService.currentLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
+  });
+
+  it('the "lang" tag follows the switch, not the stored text: a lost write still sends the new language', () => {
+    LanguageService.switchToCode('en_US');
+    store.data.set('app_locale', JSON.stringify('th_TH'));
+    expect([LanguageService.currentLangCode, LanguageService.toApiLang()]).toEqual(['en_US', 'en-us']);
   });
 
   it('an unknown code is stored as given while the interface shows simplified Chinese', () => {
     LanguageService.switchToCode('xx');
     expect(store.data.get('app_locale')).toBe('"xx"');
     expect(LanguageService.currentLangCode).toBe('xx');
-    expect(LanguageService.locale).toEqual({ languageCode: 'zh', countryCode: 'CN' });
+    expect(LanguageService.currentLocale).toEqual({ languageCode: 'zh', countryCode: 'CN' });
     expect(LanguageService.toApiLang()).toBe('zh-cn');
   });
 

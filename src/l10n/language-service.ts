@@ -37,40 +37,30 @@ type SwitchListener = (code: string) => void;
 
 /**
  * The interface language: the user's stored choice, else one derived from the device, and the
- * tags the server and the map engine expect for it. A stored code that is not one of the four
- * behaves as "zh_CN" everywhere except in `currentLangCode`, which gives it back unchanged.
+ * tags the server and the map engine expect for it. One observable code is the whole state:
+ * interface texts, the records' server texts and the "lang" header all read it. A stored code
+ * that is not one of the four behaves as "zh_CN" everywhere except in `currentLangCode`, which
+ * gives it back unchanged.
  */
 export class LanguageService {
   /** The current language code; screens and workers showing server texts follow it. */
   static readonly currentCodeRx: IObservableValue<string> = observable.box('zh_CN');
 
-  private static readonly localeRx: IObservableValue<AppLocale> = observable.box(LOCALES.zh_CN, {
-    deep: false,
-  });
   private static readonly switchListeners = new Set<SwitchListener>();
-
-  /** The locale the app shows its texts in (observable). */
-  static get locale(): AppLocale {
-    return LanguageService.localeRx.get();
-  }
 
   /** Takes the stored or device language; runs at start once storage is open. */
   static init(): void {
-    LanguageService.apply(LanguageService.currentLangCode, LanguageService.currentLocale);
+    LanguageService.apply(LanguageService.storedOrDeviceCode());
   }
 
-  /** The stored choice when not empty, else the code of the device's language. */
+  /** The current code: after `init`, the stored choice when not empty, else the device's. */
   static get currentLangCode(): string {
-    const stored = StorageService.read(STORED_CHOICE_KEY, 'string');
-    if (stored) return stored;
-    return localeToCode(detectSystemLocale());
+    return LanguageService.currentCodeRx.get();
   }
 
-  /** The locale of the stored choice, or the device's (normalised) locale when nothing is stored. */
+  /** The locale of the current code (zh-CN for a code that is not one of the four); observable. */
   static get currentLocale(): AppLocale {
-    const stored = StorageService.read(STORED_CHOICE_KEY, 'string');
-    if (stored) return codeToLocale(stored);
-    return detectSystemLocale();
+    return codeToLocale(LanguageService.currentLangCode);
   }
 
   static toApiLang(): string {
@@ -85,15 +75,22 @@ export class LanguageService {
 
   /** Switches to `locale` (from the home map's language picker); the choice is stored as its code. */
   static switchTo(locale: AppLocale): void {
-    const code = localeToCode(locale);
-    LanguageService.store(code);
-    LanguageService.switched(code, locale);
+    LanguageService.switchToCode(localeToCode(locale));
   }
 
   /** Switches to `code` (from the settings page); the code is stored exactly as given. */
   static switchToCode(code: string): void {
-    LanguageService.store(code);
-    LanguageService.switched(code, codeToLocale(code));
+    StorageService.write(STORED_CHOICE_KEY, code).catch((e) =>
+      Log.e('[LanguageService] store app_locale', e),
+    );
+    LanguageService.apply(code);
+    for (const listener of [...LanguageService.switchListeners]) {
+      try {
+        listener(code);
+      } catch (e) {
+        Log.e('[LanguageService] switch listener', e);
+      }
+    }
   }
 
   /**
@@ -105,27 +102,13 @@ export class LanguageService {
     return () => LanguageService.switchListeners.delete(listener);
   }
 
-  private static store(code: string): void {
-    StorageService.write(STORED_CHOICE_KEY, code).catch((e) =>
-      Log.e('[LanguageService] store app_locale', e),
-    );
+  /** The stored choice when not empty, else the code of the device's language. */
+  private static storedOrDeviceCode(): string {
+    const stored = StorageService.read(STORED_CHOICE_KEY, 'string');
+    return stored ? stored : localeToCode(detectSystemLocale());
   }
 
-  private static switched(code: string, locale: AppLocale): void {
-    LanguageService.apply(code, locale);
-    for (const listener of [...LanguageService.switchListeners]) {
-      try {
-        listener(code);
-      } catch (e) {
-        Log.e('[LanguageService] switch listener', e);
-      }
-    }
-  }
-
-  private static readonly apply = action((code: string, locale: AppLocale) => {
-    LanguageService.currentCodeRx.set(code);
-    LanguageService.localeRx.set(locale);
-  });
+  private static readonly apply = action((code: string) => LanguageService.currentCodeRx.set(code));
 }
 
 /** The device's preferred locale reduced to the four the app speaks. */

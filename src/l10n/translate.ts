@@ -11,7 +11,7 @@ export type TextKey = keyof typeof enUS;
  * language switch. A key no table holds shows as the key itself.
  */
 export function tr(key: TextKey, params?: Record<string, string | number>): string {
-  let text = lookup(key, LanguageService.locale) ?? key;
+  let text = lookup(key, LanguageService.currentLocale) ?? key;
   for (const [name, value] of Object.entries(params ?? {})) text = text.split(`@${name}`).join(String(value));
   return text;
 }

@@ -1,15 +1,10 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AdLinkType, AdszoneAd, AdszoneType, AdszoneZone } from './adszone-zone';
+import { jsonValue } from './deep-json.test-helper';
+import { setLangCode as useLanguage } from './test-language.test-helper';
 
-/** The API language follows the stored language choice. */
-const useLanguage = (code: string) =>
-  keyValueStore.use(new FakeKeyValueStore({ app_locale: JSON.stringify(code) }));
-
-beforeEach(() => {
-  useLanguage('zh_CN');
-});
+afterEach(() => useLanguage('zh_CN'));
 
 const adA = { title: 'A', imageurl: 'https://img/a.jpg', linkurl: '5001', link_type: 3 };
 const adB = { title: 'B' };
@@ -89,13 +84,13 @@ describe('AdszoneAd.fromJson', () => {
   it('reads a zone or fails with a TypeError only', () => {
     const adKeys = fc.dictionary(
       fc.constantFrom('title', 'link_type', 'popup_times', 'imageurl'),
-      fc.jsonValue(),
+      jsonValue(),
     );
     const zone = fc.record(
       {
-        type: fc.jsonValue(),
-        data: fc.oneof(fc.array(adKeys), adKeys, fc.jsonValue()),
-        width: fc.jsonValue(),
+        type: jsonValue(),
+        data: fc.oneof(fc.array(adKeys), adKeys, jsonValue()),
+        width: jsonValue(),
       },
       { requiredKeys: [] },
     );

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { AreaItem } from './area-item';
+import { jsonValue } from './deep-json.test-helper';
 
 /** Record texts follow the observable language code. */
 const useLanguage = (code: string) => runInAction(() => LanguageService.currentCodeRx.set(code));
@@ -143,7 +144,7 @@ describe('AreaItem reader property', () => {
   ];
   it('either reads every field with its type or fails with a TypeError', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), (json) => {
+      fc.property(fc.dictionary(fc.constantFrom(...keys), jsonValue()), (json) => {
         let item: AreaItem;
         try {
           item = area(json);

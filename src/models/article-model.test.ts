@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { Article, ArticleCategory, ArticlePage, parseArticlePics } from './article-model';
+import { jsonValue } from './deep-json.test-helper';
 
 /** Record texts follow the observable language code. */
 const useLanguage = (code: string) => runInAction(() => LanguageService.currentCodeRx.set(code));
@@ -96,7 +97,7 @@ describe('ArticlePage.fromData', () => {
 
   it('reads or fails with a TypeError only', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (data) => {
+      fc.property(jsonValue(), (data) => {
         try {
           const page = ArticlePage.fromData(data);
           expect(Number.isInteger(page.total)).toBe(true);

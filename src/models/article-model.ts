@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import {
   firstKey,
   isJsonMap,
@@ -26,20 +26,6 @@ export function parseArticlePics(value: unknown): string[] {
     return [];
   }
   return [];
-}
-
-/** The language variant when it is not null (an empty text counts), else `fallback`. */
-function byLanguage<T>(en: T | undefined, th: T | undefined, tw: T | undefined, fallback: T): T {
-  switch (currentLangCode()) {
-    case 'en_US':
-      return en ?? fallback;
-    case 'th_TH':
-      return th ?? fallback;
-    case 'zh_TW':
-      return tw ?? fallback;
-    default:
-      return fallback;
-  }
 }
 
 /**
@@ -104,7 +90,7 @@ export class Article {
 
   /** Only a null name falls back to `categoryName`; an empty one is shown as empty. */
   get localizedCategoryName(): string | undefined {
-    return byLanguage(this.nameEn, this.nameTh, this.nameZhtw, this.categoryName);
+    return variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameZhtw }) ?? this.categoryName;
   }
 }
 
@@ -177,16 +163,13 @@ export class ArticleCategory {
   }
 
   get localizedName(): string {
-    return byLanguage(this.nameEn, this.nameTh, this.nameZhtw, this.name);
+    return variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameZhtw }) ?? this.name;
   }
 
   get localizedKeywordList(): string[] {
-    const text = byLanguage(
-      this.keywordsEn ?? this.keywords,
-      this.keywordsTh ?? this.keywords,
-      this.keywordsZhtw ?? this.keywords,
-      this.keywords,
-    );
+    const text =
+      variantFor({ en_US: this.keywordsEn, th_TH: this.keywordsTh, zh_TW: this.keywordsZhtw }) ??
+      this.keywords;
     if (text === undefined) return [];
     return text
       .split(',')

@@ -1,4 +1,4 @@
-import { nonEmpty, variantFor } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import { type JsonMap, lenientInt, textForm } from './lenient-json';
 
 /** One option of one level of a cascade picker (a brand, then its models …). */

@@ -1,4 +1,5 @@
-import { currentLangCode, variantFor } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
+import { LanguageService } from '../l10n/language-service';
 import {
   everyObject,
   type JsonMap,
@@ -7,6 +8,9 @@ import {
   objectOrObjectText,
   strictList,
   strictText,
+  textEntries,
+  textValue,
+  treeDepth,
 } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
 import { TagOption } from './tag-option-model';
@@ -70,66 +74,72 @@ export class Category {
   video_tips_zhtw?: string;
   content_tips?: string;
 
-  constructor(init: Partial<Category> = {}) {
-    Object.assign(this, init);
-  }
-
   /**
    * Text fields must hold texts, "children" items must be objects; otherwise a TypeError.
    * Unusable "title_label" and "photo_guide" values are simply absent.
    */
   static fromJson(map: JsonMap): Category {
+    return Category.read(map, 0);
+  }
+
+  private static read(map: JsonMap, depth: number): Category {
+    const c = new Category();
     const text = (key: string) => strictText(map, key);
     const children = map.children;
     const tagOptions = map.keywords_tag_options;
     const guide = objectOrObjectText(map.photo_guide);
-    return new Category({
-      id: lenientInt(map.id),
-      name: text('name'),
-      name_en: text('name_en'),
-      name_th: text('name_th'),
-      name_zhtw: text('name_zhtw'),
-      name_zhcn: text('name_zhcn'),
-      icon: firstText(map, 'icon', 'pic'),
-      color: text('color'),
-      parent_id: firstInt(map, 'parent_id', 'parentid', 'tid'),
-      sort: firstInt(map, 'sort', 'px'),
-      post_count: lenientInt(map.post_count),
-      children: Array.isArray(children) ? everyObject(children, 'children', Category.fromJson) : undefined,
-      m: text('m'),
-      alias: text('alias'),
-      type: text('type'),
-      route: text('route'),
-      keywords: text('keywords'),
-      keywords_en: text('keywords_en'),
-      keywords_th: text('keywords_th'),
-      keywords_zhtw: text('keywords_zhtw'),
-      keywords_tag_group: text('keywords_tag_group'),
-      keywords_tag_options: Array.isArray(tagOptions) ? objectItems(tagOptions, TagOption.fromJson) : [],
-      pic_type: lenientInt(map.pic_type) ?? 0,
-      pic_num: lenientInt(map.pic_num) ?? 0,
-      allow_video: lenientInt(map.allow_video) === 1,
-      title_label: Category.readTitleLabel(map.title_label),
-      photo_guide: guide ? PhotoGuideConfig.fromJson(guide) : undefined,
-      pic_tips: text('pic_tips'),
-      pic_tips_en: text('pic_tips_en'),
-      pic_tips_th: text('pic_tips_th'),
-      pic_tips_zhtw: text('pic_tips_zhtw'),
-      video_tips: text('video_tips'),
-      video_tips_en: text('video_tips_en'),
-      video_tips_th: text('video_tips_th'),
-      video_tips_zhtw: text('video_tips_zhtw'),
-      content_tips: text('content_tips'),
-    });
+    c.id = lenientInt(map.id);
+    c.name = text('name');
+    c.name_en = text('name_en');
+    c.name_th = text('name_th');
+    c.name_zhtw = text('name_zhtw');
+    c.name_zhcn = text('name_zhcn');
+    c.icon = firstText(map, 'icon', 'pic');
+    c.color = text('color');
+    c.parent_id = firstInt(map, 'parent_id', 'parentid', 'tid');
+    c.sort = firstInt(map, 'sort', 'px');
+    c.post_count = lenientInt(map.post_count);
+    c.children = Array.isArray(children)
+      ? everyObject(children, 'children', (child) =>
+          Category.read(child, treeDepth(depth + 1, 'children', children)),
+        )
+      : undefined;
+    c.m = text('m');
+    c.alias = text('alias');
+    c.type = text('type');
+    c.route = text('route');
+    c.keywords = text('keywords');
+    c.keywords_en = text('keywords_en');
+    c.keywords_th = text('keywords_th');
+    c.keywords_zhtw = text('keywords_zhtw');
+    c.keywords_tag_group = text('keywords_tag_group');
+    c.keywords_tag_options = Array.isArray(tagOptions) ? objectItems(tagOptions, TagOption.fromJson) : [];
+    c.pic_type = lenientInt(map.pic_type) ?? 0;
+    c.pic_num = lenientInt(map.pic_num) ?? 0;
+    c.allow_video = lenientInt(map.allow_video) === 1;
+    c.title_label = textEntries(objectOrObjectText(map.title_label));
+    c.photo_guide = guide ? PhotoGuideConfig.fromJson(guide) : undefined;
+    c.pic_tips = text('pic_tips');
+    c.pic_tips_en = text('pic_tips_en');
+    c.pic_tips_th = text('pic_tips_th');
+    c.pic_tips_zhtw = text('pic_tips_zhtw');
+    c.video_tips = text('video_tips');
+    c.video_tips_en = text('video_tips_en');
+    c.video_tips_th = text('video_tips_th');
+    c.video_tips_zhtw = text('video_tips_zhtw');
+    c.content_tips = text('content_tips');
+    return c;
   }
 
-  private static readTitleLabel(value: unknown): Record<string, string> | undefined {
-    const obj = objectOrObjectText(value);
-    if (!obj) return undefined;
-    const labels: Record<string, string> = {};
-    for (const [code, label] of Object.entries(obj))
-      if (typeof label === 'string' && label !== '') labels[code] = label;
-    return Object.keys(labels).length > 0 ? labels : undefined;
+  /** The category a post list row names by "tid" and its "category_name…" texts. */
+  static fromPostRow(map: JsonMap, name: string): Category {
+    const c = new Category();
+    c.id = lenientInt(map.tid);
+    c.name = name;
+    c.name_en = textValue(map.category_name_en, 'category_name_en');
+    c.name_th = textValue(map.category_name_th, 'category_name_th');
+    c.name_zhtw = textValue(map.category_name_zhtw, 'category_name_zhtw');
+    return c;
   }
 
   toJson(): JsonMap {
@@ -176,8 +186,7 @@ export class Category {
   get localizedTitleLabel(): string | undefined {
     const labels = this.title_label;
     if (!labels) return undefined;
-    const code = currentLangCode();
-    return labels[code] ?? labels.zh_CN ?? Object.values(labels)[0];
+    return labels[LanguageService.currentLangCode] ?? labels.zh_CN ?? Object.values(labels)[0];
   }
 
   get tagKeywordDisplayList(): string[] {

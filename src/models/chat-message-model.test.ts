@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, MessagePage } from './chat-message-model';
+import { jsonValue } from './deep-json.test-helper';
 
 const msg = (json: Record<string, unknown>) => ChatMessage.fromJson(json);
 
@@ -51,13 +52,13 @@ describe('ChatMessage.fromJson', () => {
   it('any object with a text type and a boolean is_self reads; toJson gives back what it read', () => {
     const json = fc.record(
       {
-        id: fc.jsonValue(),
-        from_id: fc.jsonValue(),
+        id: jsonValue(),
+        from_id: jsonValue(),
         type: fc.option(fc.constantFrom('text', 'image', 'images', 'voice', 'post', 'video'), { nil: null }),
-        content: fc.oneof(fc.jsonValue(), fc.json()),
-        is_read: fc.jsonValue(),
+        content: fc.oneof(jsonValue(), fc.json()),
+        is_read: jsonValue(),
         is_self: fc.option(fc.boolean(), { nil: null }),
-        is_recalled: fc.jsonValue(),
+        is_recalled: jsonValue(),
       },
       { requiredKeys: [] },
     );

@@ -8,8 +8,8 @@ import {
   strictText,
   textForm,
   textFormOf,
+  wholeNumberOrZero,
 } from './lenient-json';
-import { offerInt } from './trade-offer-model';
 
 /** Message types and the content each carries (the chat screens write these shapes). */
 export type ChatMessageType =
@@ -143,8 +143,8 @@ export class ChatMessage {
   get tradeOfferId(): number | null {
     if (this.type !== 'text' || this.isRecalled) return null;
     const offer = this.contentMap?.trade_offer;
-    if (!isJsonMap(offer) || offerInt(offer.version) !== 1) return null;
-    const id = offerInt(offer.offer_id);
+    if (!isJsonMap(offer) || wholeNumberOrZero(offer.version) !== 1) return null;
+    const id = wholeNumberOrZero(offer.offer_id);
     return id > 0 ? id : null;
   }
 

@@ -7,6 +7,7 @@ import {
   strictMap,
   strictText,
   strictTruncated,
+  treeDepth,
 } from './lenient-json';
 
 type Reader<T> = (map: JsonMap, key: string) => T | undefined;
@@ -49,12 +50,20 @@ export class Comment {
 
   /** A present value of another kind than its key takes (see each fact) throws a TypeError. */
   static fromJson(map: JsonMap): Comment {
+    return Comment.read(map, 0);
+  }
+
+  private static read(map: JsonMap, depth: number): Comment {
     const user = strictMap(map, 'user');
     const number = strictTruncated;
     const integer = strictInteger;
     const text = strictText;
     const replyList = strictList(map, 'replies');
-    const replies = replyList ? everyObject(replyList, 'replies', Comment.fromJson) : undefined;
+    const replies = replyList
+      ? everyObject(replyList, 'replies', (reply) =>
+          Comment.read(reply, treeDepth(depth + 1, 'replies', replyList)),
+        )
+      : undefined;
     return new Comment({
       id: integer(map, 'id'),
       targetId: first([map, 'mid', number], [map, 'target_id', integer], [map, 'vid', integer]),

@@ -1,9 +1,10 @@
 import fc from 'fast-check';
+import { jsonValue } from './deep-json.test-helper';
 import type { JsonMap } from './lenient-json';
 
 /** JSON values of every kind, with numbers and numeric texts common enough to hit each rule. */
 export const anyJsonValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.jsonValue({ maxDepth: 2 }),
+  jsonValue({ maxDepth: 2 }),
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.integer().map(String),

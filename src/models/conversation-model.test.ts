@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { tr } from '../l10n/translate';
 import { Conversation } from './conversation-model';
+import { jsonValue } from './deep-json.test-helper';
 
 const conv = (json: Record<string, unknown>) => Conversation.fromJson(json);
 
@@ -37,11 +38,11 @@ describe('Conversation.fromJson', () => {
       fc.property(
         fc.record(
           {
-            id: fc.jsonValue(),
+            id: jsonValue(),
             user_id: fc.option(fc.integer(), { nil: null }),
             user_name: fc.option(fc.string(), { nil: null }),
-            post_image: fc.jsonValue(),
-            last_message_post: fc.oneof(fc.jsonValue(), fc.json()),
+            post_image: jsonValue(),
+            last_message_post: fc.oneof(jsonValue(), fc.json()),
             unread_count: fc.option(fc.nat(), { nil: null }),
             is_muted: fc.option(fc.boolean(), { nil: null }),
           },

@@ -1,4 +1,4 @@
-import { currentLangCode, nonEmpty } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import { type JsonMap, requiredTruncated, strictText, strictTruncated } from './lenient-json';
 
 /** One area of the city (a district, then its sub-districts …). */
@@ -26,15 +26,11 @@ export class DiquItem {
   }
 
   get localizedName(): string {
-    switch (currentLangCode()) {
-      case 'en_US':
-        return this.name;
-      case 'th_TH':
-        return nonEmpty(this.nameTh) ?? this.name;
-      case 'zh_TW':
-        return nonEmpty(this.nameTw) ?? nonEmpty(this.nameZh) ?? this.name;
-      default:
-        return nonEmpty(this.nameZh) ?? this.name;
-    }
+    const own = variantFor({
+      en_US: this.name,
+      th_TH: nonEmpty(this.nameTh) ?? this.name,
+      zh_TW: nonEmpty(this.nameTw),
+    });
+    return own ?? nonEmpty(this.nameZh) ?? this.name;
   }
 }

@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import { type JsonMap, requiredTruncated, strictText, strictTruncated } from './lenient-json';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -46,15 +46,11 @@ export class DraftPost {
 
   /** An empty translated name is returned as it is; only an absent one falls back. */
   get localizedCateName(): string {
-    const code = currentLangCode();
-    const translated =
-      code === 'en_US'
-        ? this.cateNameEn
-        : code === 'th_TH'
-          ? this.cateNameTh
-          : code === 'zh_TW'
-            ? this.cateNameZhtw
-            : undefined;
+    const translated = variantFor({
+      en_US: this.cateNameEn,
+      th_TH: this.cateNameTh,
+      zh_TW: this.cateNameZhtw,
+    });
     return translated ?? this.cateName ?? '';
   }
 }

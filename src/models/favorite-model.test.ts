@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
+import { jsonValue } from './deep-json.test-helper';
 import { FavoriteItem, FavoriteListResult, FavoriteModule, FavoritePost } from './favorite-model';
 
 const startLanguage = LanguageService.currentCodeRx.get();
@@ -37,7 +38,7 @@ describe('favourite records', () => {
     [{ en_US: 3 }, undefined],
     ['E', undefined],
   ])('title translations %j keep %j', (value, expected) => {
-    expect(FavoritePost.toStringMapPublic(value)).toEqual(expected);
+    expect(FavoritePost.fromJson({ title_translations: value }).titleTranslations).toEqual(expected);
   });
 
   it.each<[string, { name?: string; nameEn?: string; nameZhtw?: string; title?: string }, string]>([
@@ -77,19 +78,19 @@ describe('favourite records', () => {
   it('any page: read with whole numbers, or a TypeError', () => {
     const entry = fc.record(
       {
-        id: fc.jsonValue(),
-        tid: fc.jsonValue(),
-        m: fc.jsonValue(),
-        time: fc.jsonValue(),
-        post: fc.jsonValue(),
+        id: jsonValue(),
+        tid: jsonValue(),
+        m: jsonValue(),
+        time: jsonValue(),
+        post: jsonValue(),
       },
       { requiredKeys: [] },
     );
     const page = fc.record(
       {
-        list: fc.oneof(fc.array(entry, { maxLength: 3 }), fc.jsonValue()),
-        total: fc.jsonValue(),
-        has_more: fc.jsonValue(),
+        list: fc.oneof(fc.array(entry, { maxLength: 3 }), jsonValue()),
+        total: jsonValue(),
+        has_more: jsonValue(),
       },
       { requiredKeys: [] },
     );

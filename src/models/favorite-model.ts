@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import {
   everyObject,
   isJsonMap,
@@ -7,6 +7,7 @@ import {
   strictList,
   strictText,
   strictTruncated,
+  textEntries,
   textFormOf,
 } from './lenient-json';
 
@@ -29,18 +30,7 @@ export class FavoriteModule {
 
   /** The name for the current interface language; a present but empty translation is used as it is. */
   get localizedName(): string {
-    const own = (() => {
-      switch (currentLangCode()) {
-        case 'en_US':
-          return this.nameEn;
-        case 'th_TH':
-          return this.nameTh;
-        case 'zh_TW':
-          return this.nameZhtw;
-        default:
-          return undefined;
-      }
-    })();
+    const own = variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameZhtw });
     return own ?? this.name ?? this.title ?? '';
   }
 }
@@ -71,19 +61,10 @@ export class FavoritePost {
       n('view'),
       t('username'),
       n('uid'),
-      FavoritePost.toStringMapPublic(map.title_translations),
+      textEntries(map.title_translations),
       t('source_lang'),
       n('open'),
     );
-  }
-
-  /** Translated titles by language: the entries whose value is a non-empty text; none when none remain. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [key, text] of Object.entries(value))
-      if (typeof text === 'string' && text !== '') out[key] = text;
-    return Object.keys(out).length > 0 ? out : undefined;
   }
 }
 

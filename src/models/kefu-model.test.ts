@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from './deep-json.test-helper';
 import { KefuSessionStatus, KefuStatusResponse, kefuSessionStatusText, readKefuId } from './kefu-model';
 
 describe('KefuStatusResponse.fromJson', () => {
@@ -46,11 +47,11 @@ describe('KefuStatusResponse.fromJson', () => {
       fc.property(
         fc.record(
           {
-            session_id: fc.jsonValue(),
-            conversation_id: fc.jsonValue(),
-            status: fc.jsonValue(),
-            queue_pos: fc.jsonValue(),
-            agent: fc.jsonValue(),
+            session_id: jsonValue(),
+            conversation_id: jsonValue(),
+            status: jsonValue(),
+            queue_pos: jsonValue(),
+            agent: jsonValue(),
           },
           { requiredKeys: [] },
         ),

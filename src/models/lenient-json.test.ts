@@ -1,7 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyJsonValue } from './commerce-arbitrary.test-helper';
+import { nested } from './deep-json.test-helper';
 import {
+  asInteger,
   everyObject,
   JsonTypeError,
+  jsonText,
   lenientInt,
   lenientReal,
   objectItems,
@@ -13,9 +18,12 @@ import {
   strictMap,
   strictText,
   strictTruncated,
+  textEntries,
   textForm,
   textFormOf,
   tryDecodeJson,
+  wholeNumber,
+  wholeNumberOrZero,
 } from './lenient-json';
 
 describe('lenient reads', () => {
@@ -118,5 +126,91 @@ describe('strict reads', () => {
     [null, undefined],
   ])('objectOrObjectText(%j) is %j', (value, expected) => {
     expect(objectOrObjectText(value)).toEqual(expected);
+  });
+});
+
+describe('whole numbers', () => {
+  it.each([
+    [9, 9],
+    ['9', 9],
+    [' -12 ', -12],
+    ['+7', 7],
+    [15.9, undefined],
+    ['9.0', undefined],
+    ['1e3', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['', undefined],
+    ['12a', undefined],
+    [[9], undefined],
+    [{ v: 9 }, undefined],
+    ['99999999999999999999', undefined],
+    [-0, 0],
+  ])('%j is the whole number %j (0 for the commerce records when none)', (value, expected) => {
+    expect(wholeNumber(value)).toBe(expected);
+    expect(wholeNumberOrZero(value)).toBe(expected ?? 0);
+  });
+
+  it.each([
+    [3, 3],
+    [-0, -0],
+    [3.5, undefined],
+    ['3', undefined],
+    [null, undefined],
+  ])('a route argument %j is the integer %j (no text form)', (value, expected) => {
+    expect(asInteger(value)).toBe(expected);
+  });
+
+  // A decoded 9.0 is the number 9: only the raw JSON text could tell them apart.
+  it('reads a whole real as its integer', () => {
+    expect(wholeNumberOrZero(JSON.parse('9.0'))).toBe(9);
+  });
+
+  it('gives a safe integer for any JSON value, and every integer back from its number or text', () => {
+    fc.assert(fc.property(anyJsonValue, (v) => Number.isSafeInteger(wholeNumberOrZero(v))));
+    fc.assert(
+      fc.property(
+        fc.maxSafeInteger(),
+        (n) => wholeNumberOrZero(n) === n && wholeNumberOrZero(String(n)) === n,
+      ),
+    );
+    fc.assert(
+      fc.property(
+        fc.double({ noNaN: true }).filter((d) => !Number.isInteger(d)),
+        (d) => wholeNumberOrZero(d) === 0,
+      ),
+    );
+  });
+});
+
+describe('values nested deeper than the call stack', () => {
+  it.each([
+    [false, '[', ']', '[', ']'],
+    [true, '{a: ', '}', '{"a":', '}'],
+  ])('have a text form and a JSON text (objects: %s)', (asObject, open, close, jsonOpen, jsonClose) => {
+    const deep = nested(20_000, asObject, 1);
+    expect(textForm(deep)).toBe(`${open.repeat(20_000)}1${close.repeat(20_000)}`);
+    expect(jsonText(deep)).toBe(`${jsonOpen.repeat(20_000)}1${jsonClose.repeat(20_000)}`);
+  });
+
+  it('write JSON text as JSON.stringify does', () => {
+    fc.assert(fc.property(fc.jsonValue(), (value) => jsonText(value) === JSON.stringify(value)));
+    expect(jsonText({ a: undefined, b: [undefined, 'x"'] })).toBe(
+      JSON.stringify({ a: undefined, b: [undefined, 'x"'] }),
+    );
+  });
+});
+
+describe('text entries', () => {
+  it.each([
+    [{ en_US: 'E', th_TH: '' }, { en_US: 'E' }],
+    [{ th_TH: '' }, undefined],
+    [{ en_US: 3, zh_TW: 'T' }, { zh_TW: 'T' }],
+    [['E'], undefined],
+    ['E', undefined],
+    [null, undefined],
+  ])('%j keeps %j', (value, expected) => {
+    expect(textEntries(value)).toEqual(expected);
   });
 });

@@ -17,6 +17,29 @@ export function lenientInt(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * A whole number spelled exactly: a JSON integer, or a text of decimal digits (blanks around
+ * them and one sign allowed). Reals ("9.0" and 15.9), integers beyond what a JS number holds
+ * exactly and every other kind give undefined. A decoded JSON 9.0 is the same JS number as 9
+ * and so reads as 9; telling them apart would need the raw JSON text.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
+    const t = value.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    n = Number(t);
+  } else return undefined;
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+/** `wholeNumber`, with 0 for anything that is none (ids, counts and versions of the commerce records). */
+export function wholeNumberOrZero(value: unknown): number {
+  return wholeNumber(value) ?? 0;
+}
+
 /** Absent/null → undefined; any number; a decimal number text; else undefined. */
 export function lenientReal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -39,16 +62,75 @@ export function textForm(value: unknown): string | undefined {
 }
 
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as JsonMap)
-      .map(([k, v]) => `${k}: ${textOf(v)}`)
-      .join(', ')}}`;
+  if (typeof value !== 'object' || value === null) return scalarText(value);
+  return nestedText(value, false);
+}
+
+function scalarText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The JSON text of a decoded JSON value, as `JSON.stringify` writes it, for any depth: the
+ * engine's own writer recurses and fails on lists nested a few thousand deep, which JSON.parse
+ * reads without trouble.
+ */
+export function jsonText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  return nestedText(value, true);
+}
+
+/** One list or object being written: its values (and keys), and the next one to write. */
+interface TextFrame {
+  values: unknown[];
+  keys: string[] | null;
+  next: number;
+}
+
+/**
+ * A list or object as text, written with a stack of its own rather than by recursion: valid
+ * JSON may nest thousands deep, deeper than the engine's call stack. `asJson` writes JSON;
+ * otherwise the text form ("[a, b]", "{k: v}").
+ */
+function nestedText(value: object, asJson: boolean): string {
+  const parts: string[] = [];
+  const frames: TextFrame[] = [];
+  const comma = asJson ? ',' : ', ';
+  let pending: unknown = value;
+  let hasPending = true;
+  for (;;) {
+    if (hasPending) {
+      hasPending = false;
+      if (Array.isArray(pending)) {
+        parts.push('[');
+        frames.push({ values: pending, keys: null, next: 0 });
+      } else if (typeof pending === 'object' && pending !== null) {
+        const map = pending as JsonMap;
+        // JSON leaves out keys whose value is undefined, as JSON.stringify does
+        const keys = Object.keys(map).filter((k) => !asJson || map[k] !== undefined);
+        parts.push('{');
+        frames.push({ values: keys.map((k) => map[k]), keys, next: 0 });
+      } else {
+        parts.push(asJson ? (JSON.stringify(pending) ?? 'null') : scalarText(pending));
+      }
+    }
+    const top = frames.at(-1);
+    if (!top) return parts.join('');
+    if (top.next < top.values.length) {
+      if (top.next > 0) parts.push(comma);
+      if (top.keys) {
+        const key = top.keys[top.next];
+        parts.push(asJson ? `${JSON.stringify(key)}:` : `${key}: `);
+      }
+      pending = top.values[top.next++];
+      hasPending = true;
+    } else {
+      parts.push(top.keys ? '}' : ']');
+      frames.pop();
+    }
   }
-  return String(value);
 }
 
 /** true or the number 1 is true; everything else (the text "1" included) is false. */
@@ -90,6 +172,35 @@ export function asList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
+/** `value` when it is a JSON integer (no text form, no truncation), else undefined. */
+export function asInteger(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/**
+ * The entries of an object whose value is a non-empty text; undefined when it is no object
+ * or none remain. An object that holds nothing else is kept as decoded (records never change
+ * it), so the usual translation map is read once and not copied.
+ */
+export function textEntries(value: unknown): Record<string, string> | undefined {
+  if (!isJsonMap(value)) return undefined;
+  let count = 0;
+  let kept = 0;
+  for (const key in value) {
+    count++;
+    const v = value[key];
+    if (typeof v === 'string' && v !== '') kept++;
+  }
+  if (kept === 0) return undefined;
+  if (kept === count) return value as Record<string, string>;
+  const out: Record<string, string> = {};
+  for (const key in value) {
+    const v = value[key];
+    if (typeof v === 'string' && v !== '') out[key] = v;
+  }
+  return out;
+}
+
 /** The text when `value` is a text, else undefined (strict: no text form). */
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -125,26 +236,54 @@ export function textFormOf(value: unknown): string {
 
 /** A text, or undefined when absent/null; any other kind throws `JsonTypeError`. */
 export function strictText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
-  return v;
+  return textValue(map[key], key);
+}
+
+/**
+ * `strictText` of a value already taken from its map (`textValue(map.title, 'title')`): hot
+ * readers load their keys by name, which is much faster for the engine than by a key text.
+ */
+export function textValue(value: unknown, key: string): string | undefined {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a text', value);
 }
 
 /** A boolean, or undefined when absent/null; any other kind throws `JsonTypeError`. */
 export function strictBool(map: JsonMap, key: string): boolean | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
-  return v;
+  return boolValue(map[key], key);
+}
+
+/** `strictBool` of a value already taken from its map (see `textValue`). */
+export function boolValue(value: unknown, key: string): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a boolean', value);
 }
 
 /** Any JSON number truncated toward zero, or undefined when absent/null; another kind throws. */
 export function strictTruncated(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
-  return Math.trunc(v);
+  return truncatedValue(map[key], key);
+}
+
+/** `strictTruncated` of a value already taken from its map (see `textValue`). */
+export function truncatedValue(value: unknown, key: string): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (value === null || value === undefined) return undefined;
+  throw new JsonTypeError(key, 'a number', value);
+}
+
+/** Like `strictText`, but the key must be there: absent/null throws `JsonTypeError` too. */
+export function requiredText(map: JsonMap, key: string): string {
+  const t = strictText(map, key);
+  if (t === undefined) throw new JsonTypeError(key, 'a text', map[key]);
+  return t;
+}
+
+/** `value` when it is a JSON object; anything else (null included) throws `JsonTypeError` naming `key`. */
+export function requiredObject(value: unknown, key: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonTypeError(key, 'an object', value);
+  return value;
 }
 
 /** Like `strictTruncated`, but the key must be there: absent/null throws `JsonTypeError` too. */
@@ -189,19 +328,51 @@ export function strictMap(map: JsonMap, key: string): JsonMap | undefined {
   return v;
 }
 
-/** Each item of `list` read by `read`; every item must be an object, else `JsonTypeError`. */
+/**
+ * Each item of `list` read by `read`; every item must be an object, else `JsonTypeError`.
+ * Items are handed over as decoded (readers never change them), so a long list costs no copies.
+ */
 export function everyObject<T>(list: unknown[], key: string, read: (item: JsonMap) => T): T[] {
-  return list.map((item) => {
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     if (!isJsonMap(item)) throw new JsonTypeError(`${key}[]`, 'an object', item);
-    return read({ ...item });
-  });
+    out[i] = read(item);
+  }
+  return out;
 }
 
-/** The items of `list` that are objects (copied), read by `read`; other items are skipped. */
+/** `list` when every item is a text, else `JsonTypeError`. */
+export function everyText(list: unknown[], key: string): string[] {
+  for (const item of list) if (typeof item !== 'string') throw new JsonTypeError(`${key}[]`, 'a text', item);
+  return list as string[];
+}
+
+/** `list` when every item is a number, else `JsonTypeError`. */
+export function everyNumber(list: unknown[], key: string): number[] {
+  for (const item of list)
+    if (typeof item !== 'number') throw new JsonTypeError(`${key}[]`, 'a number', item);
+  return list as number[];
+}
+
+/** The items of `list` that are objects, read by `read` as decoded; other items are skipped. */
 export function objectItems<T>(list: unknown[], read: (item: JsonMap) => T): T[] {
   const out: T[] = [];
-  for (const item of list) if (isJsonMap(item)) out.push(read({ ...item }));
+  for (const item of list) if (isJsonMap(item)) out.push(read(item));
   return out;
+}
+
+/**
+ * How deep a record may hold records of its own kind (a category's children, a comment's
+ * replies). Valid JSON may nest far deeper than the engine's call stack; a tree deeper than
+ * any the app shows is a read error of its key rather than a stack overflow.
+ */
+export const MAX_TREE_DEPTH = 64;
+
+/** `depth` (0 at the top) when it is within `MAX_TREE_DEPTH`, else `JsonTypeError` naming `key`. */
+export function treeDepth(depth: number, key: string, value: unknown): number {
+  if (depth > MAX_TREE_DEPTH) throw new JsonTypeError(key, `nested at most ${MAX_TREE_DEPTH} deep`, value);
+  return depth;
 }
 
 /** JSON text decoded, or undefined when it does not decode. Never throws. */

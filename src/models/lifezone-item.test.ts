@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
+import { jsonValue } from './deep-json.test-helper';
+import { jsonText } from './lenient-json';
 import { HomeCityTop, LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from './lifezone-item';
 import { MapMarkItem } from './map-mark-item';
 
@@ -164,7 +166,7 @@ describe('the other place records', () => {
 });
 
 describe('place reader properties', () => {
-  const anyRecord = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
+  const anyRecord = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), jsonValue());
   const readOrTypeError = <T>(read: () => T): T | undefined => {
     try {
       return read();
@@ -194,9 +196,10 @@ describe('place reader properties', () => {
         if (!z) return;
         for (const n of [z.id, z.cityId, z.contentCount]) expect(Number.isInteger(n)).toBe(true);
         expect(Number.isFinite(z.centerLat) && Number.isFinite(z.radius)).toBe(true);
-        // through JSON text, as the local caches store it (where -0 is written as 0)
-        const written = JSON.parse(JSON.stringify(z.toJson()));
-        expect(zone(written).toJson()).toEqual(written);
+        // through JSON text, as the local caches store it (where -0 is written as 0); compared as
+        // text, since a boundary may nest deeper than a structural comparison can follow
+        const text = jsonText(z.toJson());
+        expect(jsonText(zone(JSON.parse(text)).toJson())).toBe(text);
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { nonBlank, variantFor } from '../l10n/interface-language';
 import {
   type JsonMap,
   lenientInt,
@@ -17,11 +17,6 @@ export const parseId = lenientInt;
  * including text that is no JSON, is no boundary. Never throws.
  */
 export const parseBoundaryGeoJson = objectOrObjectText;
-
-/** A text that is present and not empty after trimming. */
-export function notBlank(value: string | undefined): value is string {
-  return value !== undefined && value.trim() !== '';
-}
 
 /** One lifezone (neighbourhood zone) of a city. */
 export class LifezoneItem {
@@ -88,19 +83,12 @@ export class LifezoneItem {
 
   /** In zh_CN the display name is always `nameDisplay`; `nameZh` only takes part in the keyword match. */
   get localizedName(): string {
-    switch (currentLangCode()) {
-      case 'en_US':
-        if (notBlank(this.name)) return this.name;
-        break;
-      case 'th_TH':
-        if (notBlank(this.nameTh)) return this.nameTh;
-        break;
-      case 'zh_TW':
-        if (notBlank(this.nameTw)) return this.nameTw;
-        if (notBlank(this.name)) return this.name;
-        break;
-    }
-    return this.nameDisplay;
+    const own = variantFor({
+      en_US: this.name,
+      th_TH: this.nameTh,
+      zh_TW: nonBlank(this.nameTw) ?? this.name,
+    });
+    return nonBlank(own) ?? this.nameDisplay;
   }
 
   /** A blank keyword matches every zone; otherwise a case-insensitive part of any of the names. */
@@ -132,11 +120,7 @@ export class HomeCityTop {
   }
 
   get localizedName(): string {
-    const code = currentLangCode();
-    if (code === 'en_US' && notBlank(this.name)) return this.name;
-    if (code === 'th_TH' && notBlank(this.nameTh)) return this.nameTh;
-    if (code === 'zh_TW' && notBlank(this.nameTw)) return this.nameTw;
-    return this.nameZh;
+    return nonBlank(variantFor({ en_US: this.name, th_TH: this.nameTh, zh_TW: this.nameTw })) ?? this.nameZh;
   }
 }
 
@@ -190,15 +174,8 @@ export class PoiItem {
   }
 
   get localizedName(): string {
-    const code = currentLangCode();
-    const byCode: Record<string, string | undefined> = {
-      en_US: this.name,
-      th_TH: this.nameTh,
-      zh_TW: this.nameTw,
-      zh_CN: this.nameZh,
-    };
-    const picked = byCode[code];
-    return notBlank(picked) ? picked : this.nameDisplay;
+    const own = variantFor({ en_US: this.name, th_TH: this.nameTh, zh_TW: this.nameTw, zh_CN: this.nameZh });
+    return nonBlank(own) ?? this.nameDisplay;
   }
 }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from './deep-json.test-helper';
 import { MusicTrack } from './music-track';
 
 describe('MusicTrack.fromJson', () => {
@@ -24,7 +25,7 @@ describe('MusicTrack.fromJson', () => {
 
   it('reads texts from any JSON value, or fails with a TypeError for id and duration only', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('id', 'name', 'url', 'duration'), fc.jsonValue()), (json) => {
+      fc.property(fc.dictionary(fc.constantFrom('id', 'name', 'url', 'duration'), jsonValue()), (json) => {
         const idOk = json.id === undefined || json.id === null || typeof json.id === 'number';
         const durationOk =
           json.duration === undefined || json.duration === null || typeof json.duration === 'number';

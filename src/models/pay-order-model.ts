@@ -3,8 +3,7 @@
  * membership, the pay channels on offer and the deadlines of escrow trades.
  */
 import { type RecordFields, readFlag, readNumber, readRecordList, readText } from './commerce-read';
-import { asMap, type JsonMap, lenientReal, textForm } from './lenient-json';
-import { offerInt } from './trade-offer-model';
+import { asMap, type JsonMap, lenientReal, textForm, wholeNumberOrZero } from './lenient-json';
 
 /**
  * An amount as the server wrote it: a number gives its text form, a text that reads as a
@@ -65,8 +64,8 @@ export class PayOrder {
     return new PayOrder({
       checkout_submitted: readFlag(json, 'checkout_submitted'),
       review_status: readText(json, 'review_status', 'none'),
-      price_version: offerInt(json.price_version),
-      pending_price_offer_id: offerInt(json.pending_price_offer_id),
+      price_version: wholeNumberOrZero(json.price_version),
+      pending_price_offer_id: wholeNumberOrZero(json.pending_price_offer_id),
       id: readNumber(json, 'id'),
       order_no: readText(json, 'order_no'),
       biz_type: readText(json, 'biz_type'),

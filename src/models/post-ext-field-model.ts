@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import { type JsonMap, strictText, textForm, textFormOf } from './lenient-json';
 
 /** How a list value is shown, whatever the language. */
@@ -48,11 +48,7 @@ export class PostExtField {
 
   // English is told by the prefix "en" here, unlike the other records.
   private pick(en: string, th: string, zhtw: string, base: string): string {
-    const code = currentLangCode();
-    if (code.startsWith('en') && en !== '') return en;
-    if (code === 'th_TH' && th !== '') return th;
-    if (code === 'zh_TW' && zhtw !== '') return zhtw;
-    return base;
+    return nonEmpty(variantFor({ en_US: en, th_TH: th, zh_TW: zhtw }, ['en'])) ?? base;
   }
 
   get localizedName(): string {
@@ -67,10 +63,9 @@ export class PostExtField {
   /** The server translation for the current language, even when it is empty. */
   get realLocalizedValue(): string {
     if (Array.isArray(this.value)) return this.displayValue;
-    const code = currentLangCode();
-    if (code.startsWith('en')) return this.value_en;
-    if (code === 'th_TH') return this.value_th;
-    if (code === 'zh_TW') return this.value_zhtw;
-    return this.value;
+    const translated = variantFor({ en_US: this.value_en, th_TH: this.value_th, zh_TW: this.value_zhtw }, [
+      'en',
+    ]);
+    return translated ?? this.value;
   }
 }

@@ -1,4 +1,4 @@
-import { currentLangCode, nonEmpty, variantFor } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import {
   isJsonMap,
   type JsonMap,
@@ -206,8 +206,8 @@ export class PostFilterConfig {
   get localizedLevels(): unknown[] | undefined {
     const cfg = this.cascadeConfig;
     if (cfg === undefined) return undefined;
-    const key = { en_US: 'levels_en', th_TH: 'levels_th', zh_TW: 'levels_zhtw' }[currentLangCode()];
-    const chosen = key !== undefined && cfg[key] !== null && cfg[key] !== undefined ? cfg[key] : cfg.levels;
+    const chosen =
+      variantFor({ en_US: cfg.levels_en, th_TH: cfg.levels_th, zh_TW: cfg.levels_zhtw }) ?? cfg.levels;
     return Array.isArray(chosen) ? chosen : undefined;
   }
 

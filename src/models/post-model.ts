@@ -1,8 +1,9 @@
 import { tr } from '../l10n/translate';
-import { Utils } from '../shared/util/utils';
+import { formatThaiNumber } from '../shared/util/money';
 import { Category, getCategoryColor } from './category-model';
 import { ErshouInfo } from './ershou-info-model';
 import {
+  boolValue,
   everyObject,
   isJsonMap,
   type JsonMap,
@@ -14,8 +15,10 @@ import {
   strictList,
   strictMap,
   strictText,
+  textEntries,
   textForm,
   textFormOf,
+  textValue,
   tryDecodeJson,
 } from './lenient-json';
 import { PostExtField } from './post-ext-field-model';
@@ -34,36 +37,24 @@ export function isOtherDetail(m: string | undefined | null): boolean {
 /** Post states by "open"/"status". */
 export const PostStatus = { pending: 0, published: 1, rejected: 2, offline: 3, publishedAlso: 9 } as const;
 
-/** The first key whose value is neither absent nor null. */
-function firstPresentKey(map: JsonMap, ...keys: string[]): string | undefined {
-  return keys.find((k) => map[k] !== null && map[k] !== undefined);
+/** The first of two values that is neither absent nor null (undefined when neither is). */
+function present(first: unknown, second: unknown): unknown {
+  return first !== null && first !== undefined ? first : second;
 }
 
-/** The value under the first key that is neither absent nor null. */
-function firstValue(map: JsonMap, ...keys: string[]): unknown {
-  const key = firstPresentKey(map, ...keys);
-  return key === undefined ? undefined : map[key];
+/** The text of the first present of two keys' values; that value must be a text. */
+function presentText(
+  first: unknown,
+  second: unknown,
+  firstKey: string,
+  secondKey: string,
+): string | undefined {
+  return first !== null && first !== undefined ? textValue(first, firstKey) : textValue(second, secondKey);
 }
 
-/** A text under the first present key; it must be a text. */
-function firstText(map: JsonMap, ...keys: string[]): string | undefined {
-  const key = firstPresentKey(map, ...keys);
-  return key === undefined ? undefined : strictText(map, key);
-}
-
-/** A lenient real under the first present key (an unreadable first value does not fall through). */
-function firstReal(map: JsonMap, ...keys: string[]): number | undefined {
-  const key = firstPresentKey(map, ...keys);
-  return key === undefined ? undefined : lenientReal(map[key]);
-}
-
-/** The first key whose value reads as a lenient integer. */
-function firstInt(map: JsonMap, ...keys: string[]): number | undefined {
-  for (const key of keys) {
-    const n = lenientInt(map[key]);
-    if (n !== undefined) return n;
-  }
-  return undefined;
+/** The first of the two values that reads as a lenient integer. */
+function firstInt(first: unknown, second: unknown): number | undefined {
+  return lenientInt(first) ?? lenientInt(second);
 }
 
 /** Digits and "." of a value text (a currency word or grouping commas removed), read as a real. */
@@ -72,6 +63,13 @@ function strippedReal(value: unknown): number | undefined {
   if (text === undefined) return undefined;
   const digits = text.replace(/[^0-9.]/g, '');
   return digits === '' ? undefined : lenientReal(digits);
+}
+
+/** The non-empty URLs of the photos; absent when there are none. */
+function photoUrls(photos: PostPhoto[]): string[] | undefined {
+  const urls: string[] = [];
+  for (const photo of photos) if (photo.url !== '') urls.push(photo.url);
+  return urls.length > 0 ? urls : undefined;
 }
 
 /** One listing of any module. Fields are named after the JSON keys they come from. */
@@ -141,103 +139,100 @@ export class Post {
   content_translated?: string;
   toupiao?: ToupiaoData;
 
-  constructor(init: Partial<Post> = {}) {
-    Object.assign(this, init);
+  /** A post built in the app (a publish preview, a copy with a changed state); readers fill a bare one. */
+  constructor(init?: Partial<Post>) {
+    if (init) Object.assign(this, init);
   }
 
   /**
    * A post from a list row. Numbers are read leniently; a text field holding another kind,
    * a non-boolean "is_favorite", a non-object "toupiao" and the failures of the records read
-   * inside throw a TypeError.
+   * inside throw a TypeError. Fields are read in this order, so the first bad one is named.
    */
   static fromJson(map: JsonMap): Post {
-    const text = (key: string) => strictText(map, key);
+    // Keys are loaded by name (not through a key text): with 10,000 rows that is most of the cost.
+    const post = new Post();
     const jiage = lenientReal(map.jiage);
-    const photos = PostPhoto.parsePicField(firstValue(map, 'pic', 'images'));
-    const urls = photos.map((p) => p.url).filter((u) => u !== '');
+    const photos = PostPhoto.parsePicField(present(map.pic, map.images));
+    post.id = lenientInt(map.id);
+    post.m = textValue(map.m, 'm');
+    post.tid = lenientInt(map.tid);
+    post.title = textValue(map.title, 'title');
+    post.content = presentText(map.content, map.description, 'content', 'description');
+    post.price = jiage !== undefined && jiage > 0 ? jiage : lenientReal(map.price);
+    post.yuanjia = lenientReal(map.yuanjia);
+    post.price_unit = textValue(map.price_unit, 'price_unit');
+    post.category_id = firstInt(map.category_id, map.tid);
+    post.category_name = textValue(map.category_name, 'category_name');
+    post.pic = photoUrls(photos);
+    post.pic_items = photos;
+    post.video_url = Post.parseVideoUrl(map.video);
+    post.video_cover = Post.parseVideoCover(map.video);
+    post.uid = firstInt(map.uid, map.user_id);
+    post.username = presentText(map.username, map.user_name, 'username', 'user_name');
+    post.user_avatar = textValue(map.user_avatar, 'user_avatar');
+    post.user_level = lenientInt(map.user_level);
+    post.user_bio = textValue(map.user_bio, 'user_bio');
+    post.phone = textValue(map.phone, 'phone');
+    post.email = textValue(map.email, 'email');
+    post.weixin = textValue(map.weixin, 'weixin');
+    post.line = textValue(map.line, 'line');
+    post.whatsapp = textValue(map.whatsapp, 'whatsapp');
+    // an unreadable first value does not fall through to the second key
+    post.dizhi_lat = lenientReal(present(map.dizhi_lat, map.lat));
+    post.dizhi_lng = lenientReal(present(map.dizhi_lng, map.lng));
+    post.dizhi = presentText(map.dizhi, map.address, 'dizhi', 'address');
+    post.dizhi_name = textValue(map.dizhi_name, 'dizhi_name');
+    post.diqu_name = textValue(map.diqu_name, 'diqu_name');
+    post.distance_km = lenientReal(present(map.distance_km, map.distance));
+    post.luli = textValue(map.luli, 'luli');
+    post.zan = lenientInt(map.zan);
+    post.hot_count = lenientInt(map.hot_count);
+    post.favorite_count = lenientInt(map.favorite_count);
+    post.is_favorite = boolValue(map.is_favorite, 'is_favorite');
+    post.keywords = Post.parseKeywords(present(map.keywords, map.tags));
     const tags = map.keyword_tags;
+    post.keyword_tags =
+      Array.isArray(tags) && tags.length > 0 ? objectItems(tags, TagOption.fromJson) : undefined;
+    post.status = firstInt(map.open, map.status);
+    post.fail = textValue(map.fail, 'fail');
+    post.view = firstInt(map.view, map.view_count);
+    post.time = firstInt(map.time, map.created_at);
+    post.expired_at = lenientInt(map.expired_at);
+    post.ershou_trade_status = textValue(map.ershou_trade_status, 'ershou_trade_status');
+    post.ershou_stock = lenientInt(map.ershou_stock) ?? 0;
+    const categoryName = textValue(map.category_name, 'category_name');
+    post.cate = categoryName ? Category.fromPostRow(map, categoryName) : undefined;
+    post.negotiable = map.ershou_negotiable === '1' || map.ershou_negotiable === 1;
+    post.source_lang = presentText(
+      map.source_lang_title,
+      map.source_lang,
+      'source_lang_title',
+      'source_lang',
+    );
+    post.source_lang_content = textValue(map.source_lang_content, 'source_lang_content');
+    post.title_translations = textEntries(map.title_translations);
+    post.content_translations = textEntries(map.content_translations);
+    post.title_translated = textValue(map.title_translated, 'title_translated');
+    post.content_translated = textValue(map.content_translated, 'content_translated');
     const toupiao = strictMap(map, 'toupiao');
-    return new Post({
-      id: lenientInt(map.id),
-      m: text('m'),
-      tid: lenientInt(map.tid),
-      title: text('title'),
-      content: firstText(map, 'content', 'description'),
-      price: jiage !== undefined && jiage > 0 ? jiage : lenientReal(map.price),
-      yuanjia: lenientReal(map.yuanjia),
-      price_unit: text('price_unit'),
-      category_id: firstInt(map, 'category_id', 'tid'),
-      category_name: text('category_name'),
-      pic: urls.length > 0 ? urls : undefined,
-      pic_items: photos,
-      video_url: Post.parseVideoUrl(map.video),
-      video_cover: Post.parseVideoCover(map.video),
-      uid: firstInt(map, 'uid', 'user_id'),
-      username: firstText(map, 'username', 'user_name'),
-      user_avatar: text('user_avatar'),
-      user_level: lenientInt(map.user_level),
-      user_bio: text('user_bio'),
-      phone: text('phone'),
-      email: text('email'),
-      weixin: text('weixin'),
-      line: text('line'),
-      whatsapp: text('whatsapp'),
-      dizhi_lat: firstReal(map, 'dizhi_lat', 'lat'),
-      dizhi_lng: firstReal(map, 'dizhi_lng', 'lng'),
-      dizhi: firstText(map, 'dizhi', 'address'),
-      dizhi_name: text('dizhi_name'),
-      diqu_name: text('diqu_name'),
-      distance_km: firstReal(map, 'distance_km', 'distance'),
-      luli: text('luli'),
-      zan: lenientInt(map.zan),
-      hot_count: lenientInt(map.hot_count),
-      favorite_count: lenientInt(map.favorite_count),
-      is_favorite: strictBool(map, 'is_favorite'),
-      keywords: Post.parseKeywords(firstValue(map, 'keywords', 'tags')),
-      keyword_tags:
-        Array.isArray(tags) && tags.length > 0 ? objectItems(tags, TagOption.fromJson) : undefined,
-      status: firstInt(map, 'open', 'status'),
-      fail: text('fail'),
-      view: firstInt(map, 'view', 'view_count'),
-      time: firstInt(map, 'time', 'created_at'),
-      expired_at: lenientInt(map.expired_at),
-      ershou_trade_status: text('ershou_trade_status'),
-      ershou_stock: lenientInt(map.ershou_stock) ?? 0,
-      cate: Post.rowCategory(map),
-      negotiable: map.ershou_negotiable === '1' || map.ershou_negotiable === 1,
-      source_lang: firstText(map, 'source_lang_title', 'source_lang'),
-      source_lang_content: text('source_lang_content'),
-      title_translations: Post.toStringMapPublic(map.title_translations),
-      content_translations: Post.toStringMapPublic(map.content_translations),
-      title_translated: text('title_translated'),
-      content_translated: text('content_translated'),
-      toupiao: toupiao ? ToupiaoData.fromJson(toupiao) : undefined,
-    });
-  }
-
-  /** A list row's category, when it names one. */
-  private static rowCategory(map: JsonMap): Category | undefined {
-    const name = strictText(map, 'category_name');
-    if (name === undefined || name === '') return undefined;
-    return new Category({
-      id: lenientInt(map.tid),
-      name,
-      name_en: strictText(map, 'category_name_en'),
-      name_th: strictText(map, 'category_name_th'),
-      name_zhtw: strictText(map, 'category_name_zhtw'),
-    });
+    post.toupiao = toupiao ? ToupiaoData.fromJson(toupiao) : undefined;
+    return post;
   }
 
   /** A list gives each item's text form; a text is split on "," (trimmed, empty pieces dropped). */
   private static parseKeywords(value: unknown): string[] | undefined {
     if (Array.isArray(value)) return value.map(textFormOf);
-    if (typeof value === 'string' && value !== '') {
-      return value
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
+    if (typeof value !== 'string' || value === '') return undefined;
+    // trimmed in place: the pieces of a long list are its only copy
+    const words = value.split(',');
+    let kept = 0;
+    for (const piece of words) {
+      const word = piece.trim();
+      if (word !== '') words[kept++] = word;
     }
-    return undefined;
+    words.length = kept;
+    return words;
   }
 
   /**
@@ -355,14 +350,6 @@ export class Post {
     return isJsonMap(obj) ? textForm(obj.cover) : undefined;
   }
 
-  /** The non-empty text entries of an object; absent when none. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
-    return Object.keys(out).length > 0 ? out : undefined;
-  }
-
   /** A path of a local file (not yet uploaded). */
   static isLocalPath(path: string | undefined | null): boolean {
     return path !== undefined && path !== null && path !== '' && !path.startsWith('http');
@@ -403,7 +390,7 @@ export class Post {
       return tr('postNegotiable');
     const fieldUnit = this.ext_fields?.find((f) => f.field === 'jiage')?.price_unit;
     const unit = fieldUnit || this.price_unit || '';
-    const number = Utils.formatThaiNumber(this.price);
+    const number = formatThaiNumber(this.price);
     return unit === '' ? number : `${unit} ${number}`;
   }
 

@@ -31,7 +31,12 @@ export class PostPhoto {
     let list = value;
     if (typeof value === 'string') list = tryDecodeJson(value);
     if (!Array.isArray(list)) return [];
-    return list.map(PostPhoto.fromItem).filter((p) => p.url !== '');
+    const photos: PostPhoto[] = [];
+    for (const item of list) {
+      const photo = PostPhoto.fromItem(item);
+      if (photo.url !== '') photos.push(photo);
+    }
+    return photos;
   }
 
   private static fromItem(item: unknown): PostPhoto {

@@ -4,10 +4,11 @@ import { AiAnalyzeResult, AiOptimizeResult } from './ai-publish-model';
 import { CascadeOption } from './cascade-option-model';
 import { Category, CategoryGroup, CategoryMenu } from './category-model';
 import { Comment } from './comment-model';
+import { jsonValue } from './deep-json.test-helper';
 import { DiquItem } from './diqu-item-model';
 import { DraftPost } from './draft-post-model';
 import { ErshouInfo } from './ershou-info-model';
-import { type JsonMap, JsonTypeError } from './lenient-json';
+import { type JsonMap, JsonTypeError, MAX_TREE_DEPTH } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
 import { PostExtField } from './post-ext-field-model';
 import { ColumnPickerColumn, PostFilterConfig } from './post-filter-config-model';
@@ -20,7 +21,7 @@ import { setLangCode } from './test-language.test-helper';
 const CODES = ['zh_CN', 'zh_TW', 'en_US', 'th_TH', 'ja_JP'];
 afterEach(() => setLangCode('zh_CN'));
 
-const json = fc.jsonValue({ maxDepth: 3 });
+const json = jsonValue({ maxDepth: 3 });
 
 /** Objects over the keys a reader looks at, with values of any kind (and sometimes the shapes it expects). */
 function mapOf(keys: string[], special: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<JsonMap> {
@@ -332,6 +333,24 @@ describe('readers take any JSON', () => {
       { numRuns: 150 },
     );
   });
+
+  it.each([
+    ['Category', 'children', (m: JsonMap) => Category.fromJson(m)],
+    ['Comment', 'replies', (m: JsonMap) => Comment.fromJson(m)],
+  ])(
+    '%s refuses "%s" nested deeper than any tree the app shows, with its own type error',
+    (_name, key, read) => {
+      const tree = (depth: number): JsonMap => {
+        let node: JsonMap = { id: 0, name: 'leaf' };
+        for (let i = 1; i <= depth; i++) node = { id: i, name: `n${i}`, [key]: [node] };
+        return node;
+      };
+      expect(() => read(tree(MAX_TREE_DEPTH))).not.toThrow();
+      for (const depth of [MAX_TREE_DEPTH + 1, 20_000]) {
+        expect(() => read(tree(depth))).toThrow(JsonTypeError);
+      }
+    },
+  );
 
   it('second-hand info never fails on any field values', () => {
     fc.assert(

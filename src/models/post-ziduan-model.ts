@@ -1,8 +1,9 @@
-import { nonEmpty, variantFor } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import {
   everyObject,
   isJsonMap,
   type JsonMap,
+  jsonText,
   lenientInt,
   objectItems,
   objectOrObjectText,
@@ -100,7 +101,7 @@ export class PostZiduan {
   private static valueText(value: unknown): string {
     if (value === null || value === undefined) return '';
     if (Array.isArray(value)) return value.map(textFormOf).join(',');
-    if (isJsonMap(value)) return JSON.stringify(value);
+    if (isJsonMap(value)) return jsonText(value);
     return textFormOf(value);
   }
 

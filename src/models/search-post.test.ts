@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { CascadeValue } from './cascade-value';
+import { jsonValue } from './deep-json.test-helper';
 import { SearchPost } from './search-post';
 
 /** Record texts follow the observable language code. */
@@ -114,7 +115,7 @@ describe('SearchPost.fromJson', () => {
       'toupiao',
     ];
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), (json) => {
+      fc.property(fc.dictionary(fc.constantFrom(...keys), jsonValue()), (json) => {
         try {
           const row = SearchPost.fromJson(json);
           expect(Number.isInteger(row.id) && Number.isInteger(row.time)).toBe(true);

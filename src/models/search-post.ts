@@ -1,6 +1,5 @@
-import { currentLangCode } from './interface-language';
+import { variantFor } from '../l10n/interface-language';
 import {
-  isJsonMap,
   type JsonMap,
   lenientInt,
   lenientReal,
@@ -9,6 +8,7 @@ import {
   strictInteger,
   strictMap,
   strictText,
+  textEntries,
 } from './lenient-json';
 import { TagOption } from './tag-option-model';
 
@@ -55,16 +55,10 @@ export class SearchPost {
 
   /** No fallback: an empty English name shows as empty. */
   get localizedName(): string {
-    switch (currentLangCode()) {
-      case 'en_US':
-        return this.cateNameEn;
-      case 'th_TH':
-        return this.cateNameTh;
-      case 'zh_TW':
-        return this.cateNameZhtw;
-      default:
-        return this.cateName;
-    }
+    return (
+      variantFor({ en_US: this.cateNameEn, th_TH: this.cateNameTh, zh_TW: this.cateNameZhtw }) ??
+      this.cateName
+    );
   }
 
   /** Text fields take JSON texts only and `toupiao` an object; another type throws a TypeError. */
@@ -89,7 +83,7 @@ export class SearchPost {
       text('cate_name_en'),
       text('cate_name_th'),
       text('cate_name_zhtw'),
-      SearchPost.toStringMapPublic(map.title_translations),
+      textEntries(map.title_translations),
       strictText(map, 'source_lang'),
       lenientInt(map.view),
       lenientInt(map.zan),
@@ -109,14 +103,6 @@ export class SearchPost {
   /** Null for null; any number; a number text parsed; else null. */
   static toDouble(value: unknown): number | null {
     return lenientReal(value) ?? null;
-  }
-
-  /** The entries of an object whose value is a non-empty text, or null when none remains. */
-  static toStringMapPublic(value: unknown): Record<string, string> | undefined {
-    if (!isJsonMap(value)) return undefined;
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
-    return Object.keys(out).length > 0 ? out : undefined;
   }
 
   /** "457m" below 1 km, "3.2km" below 100 km, "124km" from 100 km. */

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { jsonValue } from './deep-json.test-helper';
+import { jsonText } from './lenient-json';
 import { NoticeType, SystemNotice } from './system-notice';
 
 // the text tables are filled elsewhere; here a key reads as its English text
@@ -94,14 +96,11 @@ describe('SystemNotice.fromJson', () => {
     const types = fc.constantFrom('trade_offer', 'trade_reprice', 'pay_success', 'follow', 'other');
     const json = fc.record(
       {
-        id: fc.oneof(fc.integer(), fc.jsonValue()),
-        type: fc.oneof(types, fc.jsonValue()),
-        extra: fc.oneof(
-          fc.jsonValue().map((v) => JSON.stringify(v)),
-          fc.jsonValue(),
-        ),
-        is_read: fc.jsonValue(),
-        title: fc.jsonValue(),
+        id: fc.oneof(fc.integer(), jsonValue()),
+        type: fc.oneof(types, jsonValue()),
+        extra: fc.oneof(jsonValue().map(jsonText), jsonValue()),
+        is_read: jsonValue(),
+        title: jsonValue(),
       },
       { requiredKeys: [] },
     );

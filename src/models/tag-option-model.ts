@@ -1,5 +1,5 @@
-import { nonEmpty, variantFor } from './interface-language';
-import { type JsonMap, strictTruncated, textForm } from './lenient-json';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
+import { type JsonMap, textForm, truncatedValue } from './lenient-json';
 
 /**
  * One tag or option the server offers for a choice: a post's keyword tag, a category's
@@ -18,7 +18,7 @@ export class TagOption {
   /** A present "id" that is not a number (a text included) throws a TypeError. */
   static fromJson(map: JsonMap): TagOption {
     return new TagOption(
-      strictTruncated(map, 'id') ?? 0,
+      truncatedValue(map.id, 'id') ?? 0,
       textForm(map.name) ?? '',
       textForm(map.value),
       textForm(map.name_en),

@@ -182,6 +182,19 @@ describe('ItemSnapshot', () => {
     expect(Object.keys(snap.toJson())).toHaveLength(18);
   });
 
+  it('reads and writes back a chain of parents of any length', () => {
+    let cate: JsonMap = { id: 0, name: 'root' };
+    for (let id = 1; id <= 20_000; id++) cate = { id, name: `c${id}`, parent: cate };
+    const snap = ItemSnapshot.fromJson({ cate });
+    expect(snap.cate.id).toBe(20_000);
+    let depth = 0;
+    for (let c = snap.cate.parent; c; c = c.parent) depth++;
+    expect(depth).toBe(20_000);
+    let written = snap.toJson().cate as JsonMap;
+    for (let id = 20_000; id > 0; id--) written = written.parent as JsonMap;
+    expect(written).toEqual({ id: 0, name: 'root', name_en: '', name_th: '', name_zhtw: '', parent: null });
+  });
+
   it('never fails on any object', () => {
     const keys = [
       'version',

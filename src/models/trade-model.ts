@@ -14,9 +14,17 @@ import {
   readRecordList,
   readText,
 } from './commerce-read';
-import { asMap, isJsonMap, type JsonMap, lenientInt, textForm } from './lenient-json';
+import {
+  asMap,
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  textEntries,
+  textForm,
+  wholeNumberOrZero,
+} from './lenient-json';
 import { PayOrder } from './pay-order-model';
-import { offerInt, TradeOffer } from './trade-offer-model';
+import { TradeOffer } from './trade-offer-model';
 
 /** The trade actions the client knows, in the order the trade screens offer them. */
 export const TRADE_ACTION_ORDER = [
@@ -161,27 +169,41 @@ export class SnapshotCate {
     Object.assign(this, fields);
   }
 
+  /** The chain of parents may be of any length: it is walked in a loop and built from the root down. */
   static fromJson(json: JsonMap): SnapshotCate {
-    const parent = asMap(json.parent);
-    return new SnapshotCate({
-      id: snapInt(json.id),
-      name: snapStr(json.name),
-      name_en: snapStr(json.name_en),
-      name_th: snapStr(json.name_th),
-      name_zhtw: snapStr(json.name_zhtw),
-      parent: parent ? SnapshotCate.fromJson(parent) : null,
-    });
+    const chain: JsonMap[] = [];
+    for (let map: JsonMap | undefined = json; map; map = asMap(map.parent)) chain.push(map);
+    let cate: SnapshotCate | null = null;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const map = chain[i];
+      cate = new SnapshotCate({
+        id: snapInt(map.id),
+        name: snapStr(map.name),
+        name_en: snapStr(map.name_en),
+        name_th: snapStr(map.name_th),
+        name_zhtw: snapStr(map.name_zhtw),
+        parent: cate,
+      });
+    }
+    return cate as SnapshotCate;
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      name_en: this.name_en,
-      name_th: this.name_th,
-      name_zhtw: this.name_zhtw,
-      parent: this.parent?.toJson() ?? null,
-    };
+    const chain: SnapshotCate[] = [];
+    for (let cate: SnapshotCate | null = this; cate; cate = cate.parent) chain.push(cate);
+    let json: JsonMap | null = null;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const cate = chain[i];
+      json = {
+        id: cate.id,
+        name: cate.name,
+        name_en: cate.name_en,
+        name_th: cate.name_th,
+        name_zhtw: cate.name_zhtw,
+        parent: json,
+      };
+    }
+    return json as JsonMap;
   }
 }
 
@@ -267,22 +289,8 @@ export class ItemSnapshot {
       location: snapMap(json.location) ?? {},
       seller: seller ? TradeUserBrief.fromJson(seller) : null,
       captured_at: snapInt(json.captured_at),
-      title_translations: ItemSnapshot.toStringMapPublic(json.title_translations),
+      title_translations: textEntries(json.title_translations) ?? null,
     });
-  }
-
-  /** The entries of an object whose value is a non-empty text; none when there are none. */
-  static toStringMapPublic(value: unknown): Record<string, string> | null {
-    if (!isJsonMap(value)) return null;
-    const out: Record<string, string> = {};
-    let any = false;
-    for (const [k, v] of Object.entries(value)) {
-      if (typeof v === 'string' && v !== '') {
-        out[k] = v;
-        any = true;
-      }
-    }
-    return any ? out : null;
   }
 
   toJson(): JsonMap {
@@ -383,7 +391,7 @@ export class Trade {
       quantity: readNumber(json, 'quantity'),
       unit_price: readText(json, 'unit_price'),
       original_amount: readText(json, 'original_amount', amount),
-      price_version: offerInt(json.price_version),
+      price_version: wholeNumberOrZero(json.price_version),
       pending_price_offer: readRecord(json, 'pending_price_offer', TradeOffer.fromJson),
       surcharge: readText(json, 'surcharge'),
       pay_amount: readText(json, 'pay_amount'),

@@ -1,52 +1,13 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
-import { anyJsonValue, jsonObjectOver } from './commerce-arbitrary.test-helper';
-import { normalizeOfferAmount, OfferEligibility, offerInt, TradeOffer } from './trade-offer-model';
+import { jsonObjectOver } from './commerce-arbitrary.test-helper';
+import { normalizeOfferAmount, OfferEligibility, TradeOffer } from './trade-offer-model';
 
 let fake: FakeClock;
 beforeEach(() => {
   fake = new FakeClock();
   useClock(fake);
-});
-
-describe('offerInt', () => {
-  it.each([
-    [9, 9],
-    ['9', 9],
-    [' -12 ', -12],
-    ['+7', 7],
-    [15.9, 0],
-    ['9.0', 0],
-    ['1e3', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-    ['', 0],
-    ['12a', 0],
-    [[9], 0],
-    [{ v: 9 }, 0],
-    ['99999999999999999999', 0],
-    [-0, 0],
-  ])('%j gives %j', (value, expected) => {
-    expect(offerInt(value)).toBe(expected);
-  });
-
-  // A decoded 9.0 is the number 9: only the raw JSON text could tell them apart.
-  it('reads a whole real as its integer', () => {
-    expect(offerInt(JSON.parse('9.0'))).toBe(9);
-  });
-
-  it('gives a safe integer for any JSON value, and every integer back from its number or text', () => {
-    fc.assert(fc.property(anyJsonValue, (v) => Number.isSafeInteger(offerInt(v))));
-    fc.assert(fc.property(fc.maxSafeInteger(), (n) => offerInt(n) === n && offerInt(String(n)) === n));
-    fc.assert(
-      fc.property(
-        fc.double({ noNaN: true }).filter((d) => !Number.isInteger(d)),
-        (d) => offerInt(d) === 0,
-      ),
-    );
-  });
 });
 
 describe('normalizeOfferAmount', () => {

@@ -5,20 +5,7 @@
  */
 import { clock } from '../platform/clock';
 import { itemText, type RecordFields, readFlag, readList, readText } from './commerce-read';
-import { type JsonMap, textForm } from './lenient-json';
-
-/**
- * The integer that a value's text form spells in decimal (blanks around it and one sign
- * allowed), else 0: 9 and "9" give 9, "9.0", true and null give 0. A decoded JSON 9.0 is
- * the same JS number as 9 and so gives 9; telling them apart would need the raw JSON text.
- * Integers beyond the range that a JS number holds exactly give 0 rather than a wrong id.
- */
-export function offerInt(value: unknown): number {
-  const text = (textForm(value) ?? 'null').trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n || 0 : 0;
-}
+import { type JsonMap, wholeNumberOrZero } from './lenient-json';
 
 /**
  * The canonical form of an amount typed by the user: one to eight digits with up to two
@@ -68,16 +55,16 @@ export class TradeOffer {
   /** Reads an offer and stamps it with the device time of this reading. */
   static fromJson(json: JsonMap): TradeOffer {
     return new TradeOffer({
-      id: offerInt(json.id),
-      buyer_id: offerInt(json.buyer_id),
-      seller_id: offerInt(json.seller_id),
-      actor_id: offerInt(json.actor_id),
-      item_id: offerInt(json.item_id),
-      quantity: offerInt(json.quantity),
-      parent_id: offerInt(json.parent_id),
-      trade_id: offerInt(json.trade_id),
-      expire_time: offerInt(json.expire_time),
-      server_time: offerInt(json.server_time),
+      id: wholeNumberOrZero(json.id),
+      buyer_id: wholeNumberOrZero(json.buyer_id),
+      seller_id: wholeNumberOrZero(json.seller_id),
+      actor_id: wholeNumberOrZero(json.actor_id),
+      item_id: wholeNumberOrZero(json.item_id),
+      quantity: wholeNumberOrZero(json.quantity),
+      parent_id: wholeNumberOrZero(json.parent_id),
+      trade_id: wholeNumberOrZero(json.trade_id),
+      expire_time: wholeNumberOrZero(json.expire_time),
+      server_time: wholeNumberOrZero(json.server_time),
       kind: readText(json, 'kind'),
       status: readText(json, 'status'),
       m: readText(json, 'm'),
@@ -153,8 +140,8 @@ export class OfferEligibility {
     return new OfferEligibility({
       negotiable: readFlag(json, 'negotiable'),
       can_offer: readFlag(json, 'can_offer'),
-      seller_id: offerInt(json.seller_id),
-      stock: json.stock === null || json.stock === undefined ? null : offerInt(json.stock),
+      seller_id: wholeNumberOrZero(json.seller_id),
+      stock: json.stock === null || json.stock === undefined ? null : wholeNumberOrZero(json.stock),
       price: readText(json, 'price', '0.00'),
     });
   }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
+import { jsonValue } from './deep-json.test-helper';
 import { UpdateModel } from './update-model';
 
 /** Record texts follow the observable language code. */
@@ -50,7 +51,7 @@ describe('UpdateModel.fromJson', () => {
   it('reads or fails with a TypeError only', () => {
     const keys = Object.keys(release).concat(['uids', 'store_urls', 'build_number']);
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), (extra) => {
+      fc.property(fc.dictionary(fc.constantFrom(...keys), jsonValue()), (extra) => {
         try {
           const m = UpdateModel.fromJson({ ...release, ...extra });
           expect(m.uids.every(Number.isInteger)).toBe(true);

@@ -1,4 +1,4 @@
-import { currentLangCode } from './interface-language';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
 import {
   type JsonMap,
   strictBool,
@@ -86,11 +86,7 @@ export class UpdateModel {
 
   /** The note for the interface language when it is present and not empty, else `releaseNote`. */
   get localizedReleaseNote(): string {
-    const code = currentLangCode();
-    const pick = (note: string | undefined) => (note !== undefined && note !== '' ? note : this.releaseNote);
-    if (code.startsWith('en')) return pick(this.releaseNoteEn);
-    if (code.startsWith('th')) return pick(this.releaseNoteTh);
-    if (code === 'zh_TW') return pick(this.releaseNoteZhtw);
-    return this.releaseNote;
+    const notes = { en_US: this.releaseNoteEn, th_TH: this.releaseNoteTh, zh_TW: this.releaseNoteZhtw };
+    return nonEmpty(variantFor(notes, ['en', 'th'])) ?? this.releaseNote;
   }
 }

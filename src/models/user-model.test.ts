@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
+import { jsonValue } from './deep-json.test-helper';
 import { User } from './user-model';
 
 const DEFAULT_MODEL = { title: '多模态小钢炮', id: 'gpt-4o-mini', provider: 'openai' };
@@ -208,7 +209,7 @@ describe('User.fromJson (property)', () => {
 
   it('never throws; every field holds its kind or is unset, and only wrong kinds are skipped', () => {
     fc.assert(
-      fc.property(fc.oneof(record, fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 8 })), (json) => {
+      fc.property(fc.oneof(record, fc.dictionary(fc.string(), jsonValue(), { maxKeys: 8 })), (json) => {
         const user = User.fromJson(json as Record<string, unknown>);
         const fields = user as unknown as Record<string, unknown>;
         for (const [key, kind] of Object.entries(kinds)) {
@@ -226,7 +227,7 @@ describe('User.fromJson (property)', () => {
     // an unset model setting is not written, so it reads back as the default: left out here
     const withoutModel = ({ modelOptions: _, ...rest }: Record<string, unknown>) => rest;
     fc.assert(
-      fc.property(fc.oneof(record, fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 8 })), (json) => {
+      fc.property(fc.oneof(record, fc.dictionary(fc.string(), jsonValue(), { maxKeys: 8 })), (json) => {
         const stored = User.fromJson(json as Record<string, unknown>).toJson();
         expect(withoutModel(User.fromJson(stored).toJson())).toEqual(withoutModel(stored));
       }),

@@ -1,47 +1,24 @@
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
-import { isJsonMap, type JsonMap } from './lenient-json';
+import {
+  everyNumber,
+  everyObject,
+  everyText,
+  firstKey,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  requiredObject,
+  requiredText,
+  strictBool,
+  strictList,
+  strictMap,
+  strictNumber,
+  strictText,
+} from './lenient-json';
 
 /** Key of the signed-in account in the key-value store. */
 export const USER_STORAGE_KEY = 'user';
-
-type Kind = 'number' | 'text' | 'boolean';
-
-function kindError(key: string, want: string, value: unknown): TypeError {
-  const got = Array.isArray(value) ? 'list' : typeof value;
-  // only the kinds are named: values of this record (the token among them) never reach the log
-  return new TypeError(`"${key}" must be ${want}, got ${got}`);
-}
-
-function ofKind(value: unknown, key: string, kind: Kind): unknown {
-  if (value === null || value === undefined) return undefined;
-  const ok =
-    kind === 'number'
-      ? typeof value === 'number' && Number.isFinite(value)
-      : kind === 'text'
-        ? typeof value === 'string'
-        : typeof value === 'boolean';
-  if (!ok) throw kindError(key, `a ${kind}`, value);
-  return value;
-}
-
-function mapOf(value: unknown, key: string): JsonMap {
-  if (!isJsonMap(value)) throw kindError(key, 'an object', value);
-  return value;
-}
-
-function num(map: JsonMap, key: string): number | undefined {
-  return ofKind(map[key], key, 'number') as number | undefined;
-}
-
-function text(map: JsonMap, key: string): string | undefined {
-  return ofKind(map[key], key, 'text') as string | undefined;
-}
-
-function listOf<T>(value: unknown, key: string, item: (element: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw kindError(key, 'a list', value);
-  return value.map(item);
-}
 
 export class SipParam {
   constructor(
@@ -58,10 +35,10 @@ export class SipParam {
       port = Number.parseInt(rawPort.trim(), 10);
     } else if (rawPort !== null && rawPort !== undefined) {
       if (typeof rawPort !== 'number' || !Number.isInteger(rawPort))
-        throw kindError('port', 'an integer', rawPort);
+        throw new JsonTypeError('port', 'an integer', rawPort);
       port = rawPort;
     }
-    return new SipParam(text(map, 'host'), port, text(map, 'account'));
+    return new SipParam(strictText(map, 'host'), port, strictText(map, 'account'));
   }
 
   toJson(): JsonMap {
@@ -80,12 +57,11 @@ export class ModelSetting {
     new ModelSetting('多模态小钢炮', 'gpt-4o-mini', 'openai');
 
   static fromJson(map: JsonMap): ModelSetting {
-    const required = (key: string): string => {
-      const value = map[key];
-      if (typeof value !== 'string') throw kindError(key, 'a text', value);
-      return value;
-    };
-    return new ModelSetting(required('title'), required('id'), required('provider'));
+    return new ModelSetting(
+      requiredText(map, 'title'),
+      requiredText(map, 'id'),
+      requiredText(map, 'provider'),
+    );
   }
 
   toJson(): JsonMap {
@@ -102,7 +78,12 @@ export class Department {
   ) {}
 
   static fromJson(map: JsonMap): Department {
-    return new Department(num(map, 'department'), num(map, 'job'), text(map, 'name'), text(map, 'jobName'));
+    return new Department(
+      strictNumber(map, 'department'),
+      strictNumber(map, 'job'),
+      strictText(map, 'name'),
+      strictText(map, 'jobName'),
+    );
   }
 
   toJson(): JsonMap {
@@ -123,12 +104,8 @@ export class Rule {
 
   static fromJson(map: JsonMap): Rule {
     const texts = (key: string): string[] | undefined => {
-      const value = map[key];
-      if (value === null || value === undefined) return undefined;
-      return listOf(value, key, (e) => {
-        if (typeof e !== 'string') throw kindError(`${key} item`, 'a text', e);
-        return e;
-      });
+      const list = strictList(map, key);
+      return list && everyText(list, key);
     };
     return new Rule(texts('rules'), texts('roles_groups'));
   }
@@ -145,7 +122,7 @@ export class CustomerPublic {
   ) {}
 
   static fromJson(map: JsonMap): CustomerPublic {
-    return new CustomerPublic(num(map, 'id'), text(map, 'name'));
+    return new CustomerPublic(strictNumber(map, 'id'), strictText(map, 'name'));
   }
 
   toJson(): JsonMap {
@@ -234,10 +211,6 @@ export class User {
 
   static fromJson(map: JsonMap): User {
     const u = new User();
-    const first = (a: string, b: string): [string, unknown] => {
-      const v = map[a];
-      return v !== null && v !== undefined ? [a, v] : [b, map[b]];
-    };
     const read = (key: string, apply: () => void) => {
       try {
         apply();
@@ -246,11 +219,12 @@ export class User {
         Log.e(`[User] ${e instanceof Error ? e.message : String(e)}`);
       }
     };
-    const n = (key: string) => num(map, key);
-    const t = (key: string) => text(map, key);
-    const tFirst = (a: string, b: string) => {
-      const [key, v] = first(a, b);
-      return ofKind(v, key, 'text') as string | undefined;
+    const n = (key: string) => strictNumber(map, key);
+    const t = (key: string) => strictText(map, key);
+    const tFirst = (a: string, b: string) => strictText(map, firstKey(map, a, b));
+    const objects = <T>(key: string, read: (item: JsonMap) => T) => {
+      const list = strictList(map, key);
+      return list && everyObject(list, key, read);
     };
 
     read('id', () => (u.id = n('id')));
@@ -272,15 +246,12 @@ export class User {
     read('haveClientDays', () => (u.haveClientDays = n('haveClientDays')));
     read('takeNoDealDays', () => (u.takeNoDealDays = n('takeNoDealDays')));
     read('lockClientNum', () => (u.lockClientNum = n('lockClientNum')));
-    read(
-      'loginSmsCheck',
-      () => (u.loginSmsCheck = ofKind(map.loginSmsCheck, 'loginSmsCheck', 'boolean') as boolean),
-    );
+    read('loginSmsCheck', () => (u.loginSmsCheck = strictBool(map, 'loginSmsCheck')));
     read('dialModel', () => (u.dialModel = n('dialModel')));
     read('currentLineId', () => (u.currentLineId = n('currentLineId')));
     read('sipParam', () => {
-      const v = map.sipParam;
-      u.sipParam = v === null || v === undefined ? undefined : SipParam.fromJson(mapOf(v, 'sipParam'));
+      const sip = strictMap(map, 'sipParam');
+      u.sipParam = sip && SipParam.fromJson(sip);
     });
     read('token', () => (u.token = t('token')));
     read('platform', () => (u.platform = t('platform')));
@@ -308,39 +279,21 @@ export class User {
       // inline pictures are too big to carry around as the own avatar
       u.headIcon = icon?.startsWith('data:') ? undefined : icon;
     });
-    read('department', () => {
-      const v = map.department;
-      u.department =
-        v === null || v === undefined
-          ? undefined
-          : listOf(v, 'department', (e) => Department.fromJson(mapOf(e, 'department item')));
-    });
+    read('department', () => (u.department = objects('department', Department.fromJson)));
     read('positionId', () => {
-      const v = map.positionId;
-      u.positionId =
-        v === null || v === undefined
-          ? undefined
-          : listOf(v, 'positionId', (e) => ofKind(e, 'positionId item', 'number') as number);
+      const ids = strictList(map, 'positionId');
+      u.positionId = ids && everyNumber(ids, 'positionId');
     });
     read('rule', () => {
-      const v = map.rule;
-      u.rule = v === null || v === undefined ? undefined : Rule.fromJson(mapOf(v, 'rule'));
+      const rule = strictMap(map, 'rule');
+      u.rule = rule && Rule.fromJson(rule);
     });
-    read('customerPublic', () => {
-      const v = map.customerPublic;
-      u.customerPublic =
-        v === null || v === undefined
-          ? undefined
-          : listOf(v, 'customerPublic', (e) => CustomerPublic.fromJson(mapOf(e, 'customerPublic item')));
-    });
+    read('customerPublic', () => (u.customerPublic = objects('customerPublic', CustomerPublic.fromJson)));
     read('ipCity', () => (u.ipCity = t('ipCity')));
     read('ip', () => (u.ip = t('ip')));
     read('ipArea', () => (u.ipArea = t('ipArea')));
-    read(
-      'has_password',
-      () => (u.has_password = ofKind(map.has_password, 'has_password', 'boolean') as boolean),
-    );
-    read('is_new_user', () => (u.is_new_user = ofKind(map.is_new_user, 'is_new_user', 'boolean') as boolean));
+    read('has_password', () => (u.has_password = strictBool(map, 'has_password')));
+    read('is_new_user', () => (u.is_new_user = strictBool(map, 'is_new_user')));
     read('location', () => (u.location = t('location')));
     read('location_lifezone_id', () => (u.location_lifezone_id = n('location_lifezone_id')));
     read('background', () => (u.background = t('background')));
@@ -432,7 +385,7 @@ function readModelOptions(value: unknown): ModelSetting | undefined {
     } catch {
       throw new TypeError('"modelOptions" text is not JSON');
     }
-    return ModelSetting.fromJson(mapOf(decoded, 'modelOptions'));
+    return ModelSetting.fromJson(requiredObject(decoded, 'modelOptions'));
   }
   // an empty text or another kind: no setting, and no default either
   return undefined;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from './deep-json.test-helper';
 import { UserProfile } from './user-profile-model';
 
 describe('UserProfile.fromJson', () => {
@@ -50,7 +51,7 @@ describe('UserProfile.fromJson', () => {
 
   it('any object: a profile with whole counts, or a TypeError for a non-text text field', () => {
     const textKeys = ['nickname', 'username', 'avatar', 'bio', 'location', 'background'];
-    const anyValue = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+    const anyValue = fc.oneof(jsonValue(), fc.constant(undefined));
     const json = fc.record(
       {
         id: anyValue,

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from './deep-json.test-helper';
 import { VideoPost, VideoRelatedPost } from './video-post';
 
 const video = (json: Record<string, unknown>) => VideoPost.fromJson(json);
@@ -77,7 +78,7 @@ describe('VideoPost.fromJson', () => {
       'is_following',
     ];
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), (json) => {
+      fc.property(fc.dictionary(fc.constantFrom(...keys), jsonValue()), (json) => {
         let v: VideoPost;
         try {
           v = video(json);

@@ -1,3 +1,4 @@
+import { asInteger, asText } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { TradeAddress } from '../models/trade-model';
 
@@ -12,10 +13,6 @@ function objectArg(args: unknown): Record<string, unknown> {
     : {};
 }
 
-const intOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
-const intOrAbsent = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const textOrAbsent = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
 export interface WebViewArgs {
   url: string;
   paymentOrder?: PayOrder;
@@ -24,16 +21,16 @@ export interface WebViewArgs {
 export function webViewArgs(args: unknown): WebViewArgs {
   const a = objectArg(args);
   const order = a.payment_order;
-  return { url: textOrAbsent(a.url) ?? '', paymentOrder: order instanceof PayOrder ? order : undefined };
+  return { url: asText(a.url) ?? '', paymentOrder: order instanceof PayOrder ? order : undefined };
 }
 
 export function myPostListArgs(args: unknown): { name: string; m: string } {
   const a = objectArg(args);
-  return { name: textOrAbsent(a.name) ?? '内容列表', m: textOrAbsent(a.m) ?? '' };
+  return { name: asText(a.name) ?? '内容列表', m: asText(a.m) ?? '' };
 }
 
 export function notificationArgs(args: unknown): { mode: number } {
-  return { mode: intOr(objectArg(args).mode, 0) };
+  return { mode: asInteger(objectArg(args).mode) ?? 0 };
 }
 
 export interface UserProfileArgs {
@@ -46,28 +43,28 @@ export interface UserProfileArgs {
 export function userProfileArgs(args: unknown): UserProfileArgs {
   const a = objectArg(args);
   return {
-    uid: intOr(a.uid, 0),
-    videoId: intOrAbsent(a.videoId),
-    postId: intOrAbsent(a.postId),
-    m: textOrAbsent(a.m),
+    uid: asInteger(a.uid) ?? 0,
+    videoId: asInteger(a.videoId),
+    postId: asInteger(a.postId),
+    m: asText(a.m),
   };
 }
 
 /** "/user-video" requires both values; a missing one is a caller's mistake. */
 export function userVideoArgs(args: unknown): { uid: number; startId: number } {
   const a = objectArg(args);
-  const uid = intOrAbsent(a.uid);
-  const startId = intOrAbsent(a.startId);
+  const uid = asInteger(a.uid);
+  const startId = asInteger(a.startId);
   if (uid === undefined || startId === undefined) throw new TypeError('/user-video needs {uid, startId}');
   return { uid, startId };
 }
 
 export function ershouListArgs(args: unknown): { title?: string } {
-  return { title: textOrAbsent(objectArg(args).title) };
+  return { title: asText(objectArg(args).title) };
 }
 
 export function ershouDetailArgs(args: unknown): { id: number } {
-  return { id: intOr(objectArg(args).id, 0) };
+  return { id: asInteger(objectArg(args).id) ?? 0 };
 }
 
 /** "/pay-qrcode" requires a pay order. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiProvider } from '../api/api-provider';
 import { CommonResponse } from '../api/common-response';
 import { registry } from '../kit/registry';
+import { jsonValue } from '../models/deep-json.test-helper';
 import { FakeClock, useClock } from '../platform/clock';
 import { connectivity, FakeConnectivity } from '../platform/connectivity';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
@@ -135,7 +136,7 @@ describe('getters', () => {
   it('any configuration gives a whole number that passes its check', () => {
     const s = makeService();
     fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
+      fc.property(jsonValue(), (value) => {
         s.businessConfig = groups({ chat: { message_page_size: value } });
         const n = s.chatMessagePageSize;
         expect(Number.isInteger(n) && n >= 1).toBe(true);

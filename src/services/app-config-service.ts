@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ApiClient } from '../api/api-client';
 import { Controller } from '../kit/controller';
 import { Stream } from '../kit/stream';
-import { isJsonMap, type JsonMap } from '../models/lenient-json';
+import { isJsonMap, type JsonMap, jsonText } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
 import { PackageInfo } from '../platform/package-info';
@@ -393,5 +393,5 @@ function decoded(text: string | null): unknown {
 }
 
 function describe(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return typeof value === 'string' ? value : jsonText(value);
 }

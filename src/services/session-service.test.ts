@@ -263,6 +263,20 @@ describe('the per-user caches', () => {
     expect(s.walletInfo).toBe(wallet);
   });
 
+  it('of two reads under way, the newer one fills the cache even when the older answers last', async () => {
+    signedIn();
+    const s = session();
+    let older!: (w: WalletInfo) => void;
+    answers.wallet.push(new Promise((resolve) => (older = resolve)));
+    const newer = WalletInfo.fromJson({ money: '20.00' });
+    answers.wallet.push(newer);
+    const first = s.loadWalletInfo();
+    await s.loadWalletInfo();
+    older(WalletInfo.fromJson({ money: '10.00' }));
+    expect((await first)?.money).toBe('10.00');
+    expect(s.walletInfo).toBe(newer);
+  });
+
   it('an answer that arrives after the sign-out does not bring the old user back', async () => {
     signedIn();
     const s = session();

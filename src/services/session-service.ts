@@ -3,6 +3,7 @@ import type { NoticeUnreadCounts } from '../api/repositories/notification-reposi
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { FollowResult, UserInfoAnswer, UserRepository } from '../api/repositories/user-repository';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
+import { LatestRequest } from '../kit/latest-request';
 import { showConfirm } from '../kit/overlays';
 import { routeStack } from '../kit/route-stack';
 import type { Unsubscribe } from '../kit/stream';
@@ -115,6 +116,8 @@ export class SessionService {
 
   private loggedIn = false;
   private loginCallback: (() => void) | null = null;
+  private readonly tradeSummaryLoads = new LatestRequest();
+  private readonly walletLoads = new LatestRequest();
   private bindingCallback: (() => void) | null = null;
   /** Counts sign-ins, so a login page that closes can tell whether one happened meanwhile. */
   private signIns = 0;
@@ -490,6 +493,8 @@ export class SessionService {
     this.noticeUnread = 0;
     this.socialUnread = 0;
     this.lastNoticeTotal = 0;
+    this.tradeSummaryLoads.cancel();
+    this.walletLoads.cancel();
     this.tradeSummary = null;
     this.walletInfo = null;
     this.followStates.clear();
@@ -623,24 +628,43 @@ export class SessionService {
 
   // ---- caches the commerce screens fill ---------------------------------------------------
 
-  /** Reads the trade summary; a fresh answer for the session still signed in becomes `tradeSummary`. */
-  async loadTradeSummary(): Promise<TradeSummary | null> {
-    const token = this.token;
-    const summary = await this.collaborators.trades.fetchSummary();
-    if (summary !== null && token !== null && this.token === token) {
-      runInAction(() => (this.tradeSummary = summary));
-    }
-    return summary;
+  /**
+   * Reads the trade summary for the caller; an answer becomes `tradeSummary` unless a newer
+   * read or a sign-out overtook it (a failed read keeps the last one).
+   */
+  loadTradeSummary(): Promise<TradeSummary | null> {
+    return this.readInto(
+      this.tradeSummaryLoads,
+      () => this.collaborators.trades.fetchSummary(),
+      (summary) => {
+        this.tradeSummary = summary;
+      },
+    );
   }
 
-  /** Reads the wallet; a fresh answer for the session still signed in becomes `walletInfo`. */
-  async loadWalletInfo(): Promise<WalletInfo | null> {
-    const token = this.token;
-    const info = await this.collaborators.wallets.fetchInfo();
-    if (info !== null && token !== null && this.token === token) {
-      runInAction(() => (this.walletInfo = info));
-    }
-    return info;
+  /** Reads the wallet for the caller; as `loadTradeSummary`, for `walletInfo`. */
+  loadWalletInfo(): Promise<WalletInfo | null> {
+    return this.readInto(
+      this.walletLoads,
+      () => this.collaborators.wallets.fetchInfo(),
+      (info) => {
+        this.walletInfo = info;
+      },
+    );
+  }
+
+  private async readInto<T>(
+    loads: LatestRequest,
+    fetch: () => Promise<T | null>,
+    keep: (value: T) => void,
+  ): Promise<T | null> {
+    let value: T | null = null;
+    const read = await loads.run(async () => {
+      value = await fetch();
+    });
+    const fresh = value as T | null;
+    if (read.isLatest && fresh !== null) runInAction(() => keep(fresh));
+    return fresh;
   }
 }
 

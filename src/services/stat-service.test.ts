@@ -147,6 +147,44 @@ describe('when the queue is sent', () => {
   });
 });
 
+describe('a long queue', () => {
+  it('sends 10,000 saved events once each, in order, in batches of 50, and keeps none', async () => {
+    await startWithSaved(saved(10_000));
+    await fakeClock.advance(8000);
+    // 200 answered batches take more promise turns than the fake clock lets settle
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(repo.sizes).toEqual(Array(200).fill(50));
+    expect(repo.batches.flat().map((e) => e.content_id)).toEqual(saved(10_000).map((e) => e.content_id));
+    expect(StatService.pending).toEqual([]);
+  });
+
+  it('keeps what the server has not taken when a later batch fails', async () => {
+    await startWithSaved(saved(120));
+    let calls = 0;
+    repo.accept = () => ++calls < 3;
+    await fakeClock.advance(8000);
+    expect(repo.sizes).toEqual([50, 50, 20]);
+    expect(StatService.pending.map((e) => e.content_id)).toEqual(saved(20, 101).map((e) => e.content_id));
+  });
+
+  it('leaves the events already sent out of a save made while the flush is still under way', async () => {
+    await startWithSaved(saved(120));
+    let release!: (ok: boolean) => void;
+    let calls = 0;
+    repo.accept = () => (++calls === 2 ? new Promise((resolve) => (release = resolve)) : true);
+    await fakeClock.advance(8000);
+    expect(repo.sizes).toEqual([50, 50]);
+    lifecycle.set('paused');
+    const written = JSON.parse((await files.readText(FILE)) ?? '[]') as StatEvent[];
+    expect(written.map((e) => e.content_id)).toEqual(saved(70, 51).map((e) => e.content_id));
+    expect(StatService.pending).toHaveLength(70);
+    release(true);
+    await fakeClock.advance(0);
+    expect(repo.sizes).toEqual([50, 50, 20]);
+    expect(StatService.pending).toEqual([]);
+  });
+});
+
 describe('what is recorded', () => {
   it('writes the nine keys in order', () => {
     repo.accept = () => false;

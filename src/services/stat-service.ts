@@ -39,6 +39,29 @@ function wholeOrZero(n: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/** The events a flush has had accepted: by object, and by uuid for copies read back from the saved queue. */
+class SentEvents {
+  private readonly objects = new Set<StatEvent>();
+  private readonly uuids = new Set<string>();
+
+  get isEmpty(): boolean {
+    return this.objects.size === 0;
+  }
+
+  add(batch: StatEvent[]): void {
+    for (const event of batch) {
+      this.objects.add(event);
+      if (typeof event.event_uuid === 'string') this.uuids.add(event.event_uuid);
+    }
+  }
+
+  has(event: StatEvent): boolean {
+    return (
+      this.objects.has(event) || (typeof event.event_uuid === 'string' && this.uuids.has(event.event_uuid))
+    );
+  }
+}
+
 /**
  * The app's own usage statistics: one in-memory queue per process, saved by
  * `StatQueueStore` and sent in batches of 50 through `StatRepository.reportBatch`.
@@ -50,6 +73,8 @@ export class StatService {
   private static sessionId = '';
   private static lastEventAt = 0;
   private static isFlushing = false;
+  /** What the running flush has had accepted so far; none between flushes. */
+  private static sent: SentEvents | null = null;
   private static flushTimer: TimerHandle | null = null;
   private static persistTimer: TimerHandle | null = null;
   private static isInitialised = false;
@@ -173,13 +198,31 @@ export class StatService {
     })();
   }
 
-  /** Sends the queue, 50 events at a time, oldest first; one flush at a time. */
+  /**
+   * Sends the queue, 50 events at a time, oldest first; one flush at a time. Events sent are
+   * taken out in one pass when the flush ends (until then saves and `pending` leave them out),
+   * so sending a long queue costs time in proportion to its length.
+   */
   static async flush(): Promise<void> {
     if (StatService.isFlushing || StatService.queue.length === 0) return;
     StatService.isFlushing = true;
+    const sent = new SentEvents();
+    StatService.sent = sent;
     try {
-      while (StatService.queue.length > 0) {
-        const batch = StatService.queue.slice(0, BATCH_SIZE);
+      let scanned = StatService.queue;
+      let next = 0;
+      for (;;) {
+        if (StatService.queue !== scanned) {
+          // the saved queue was put in front while a batch was on its way: look again from the start
+          scanned = StatService.queue;
+          next = 0;
+        }
+        const batch: StatEvent[] = [];
+        while (next < scanned.length && batch.length < BATCH_SIZE) {
+          const event = scanned[next++];
+          if (!sent.has(event)) batch.push(event);
+        }
+        if (batch.length === 0) break;
         let accepted: boolean;
         try {
           accepted = await registry.find(StatRepository).reportBatch(batch);
@@ -188,10 +231,12 @@ export class StatService {
           break;
         }
         if (!accepted) break;
-        StatService.removeSent(batch);
+        sent.add(batch);
         StatService.armPersist();
       }
     } finally {
+      StatService.removeSent(sent);
+      StatService.sent = null;
       StatService.isFlushing = false;
       if (StatService.queue.length > 0) StatService.armFlush();
     }
@@ -211,7 +256,8 @@ export class StatService {
 
   /** The events waiting to be sent, oldest first (a copy). */
   static get pending(): readonly StatEvent[] {
-    return [...StatService.queue];
+    const sent = StatService.sent;
+    return sent ? StatService.queue.filter((e) => !sent.has(e)) : [...StatService.queue];
   }
 
   /** Forgets all state, timers and the lifecycle observer, as a new process would (tests). */
@@ -224,6 +270,7 @@ export class StatService {
     StatService.sessionId = '';
     StatService.lastEventAt = 0;
     StatService.isFlushing = false;
+    StatService.sent = null;
     StatService.flushTimer = null;
     StatService.persistTimer = null;
     StatService.isInitialised = false;
@@ -283,15 +330,12 @@ export class StatService {
   }
 
   /**
-   * Takes the sent events out wherever they now stand: the saved queue may have been put in
-   * front of them while the batch was on its way, so their positions prove nothing.
+   * Takes the sent events out wherever they now stand, in one pass: the saved queue may have
+   * been put in front of them while a batch was on its way, so their positions prove nothing.
    */
-  private static removeSent(batch: StatEvent[]): void {
-    const sentObjects = new Set<StatEvent>(batch);
-    const sentIds = new Set(batch.map((e) => e.event_uuid).filter((id) => typeof id === 'string'));
-    StatService.queue = StatService.queue.filter(
-      (e) => !sentObjects.has(e) && !(typeof e.event_uuid === 'string' && sentIds.has(e.event_uuid)),
-    );
+  private static removeSent(sent: SentEvents): void {
+    if (sent.isEmpty) return;
+    StatService.queue = StatService.queue.filter((e) => !sent.has(e));
   }
 
   private static armFlush(): void {
@@ -310,8 +354,16 @@ export class StatService {
     });
   }
 
+  /** The newest events still to send; those a running flush has sent already are left out. */
   private static snapshot(): StatEvent[] {
-    return StatService.queue.slice(-SNAPSHOT_SIZE);
+    const sent = StatService.sent;
+    if (!sent || sent.isEmpty) return StatService.queue.slice(-SNAPSHOT_SIZE);
+    const newest: StatEvent[] = [];
+    for (let i = StatService.queue.length - 1; i >= 0 && newest.length < SNAPSHOT_SIZE; i--) {
+      const event = StatService.queue[i];
+      if (!sent.has(event)) newest.push(event);
+    }
+    return newest.reverse();
   }
 
   private static newGate(): { promise: Promise<void>; open: () => void; isOpen: boolean } {

@@ -3,9 +3,8 @@ import { clock } from '../../platform/clock';
 import { PackageInfo } from '../../platform/package-info';
 import { Device } from '../../shared/util/device';
 import { StorageService } from '../../shared/util/storage-service';
-import { Utils } from '../../shared/util/utils';
 import type { ApiRequest } from '../base-provider';
-import { Constant, StringObfuscateExt } from '../signing-key';
+import { Constant, MD5, StringObfuscateExt } from '../signing-key';
 
 /**
  * Adds the common headers to one outgoing request: session, client identity, the signed
@@ -25,7 +24,7 @@ export async function requestInterceptor(request: ApiRequest): Promise<ApiReques
 
   h.nonce = `${new Date(clock.now()).getSeconds()}${microsecondOfMillisecond(clock.now())}`;
   h.time = String(Math.trunc(clock.now()));
-  h.hash = await Utils.MD5(h.time + h.nonce + StringObfuscateExt.reveal(Constant.key));
+  h.hash = await MD5(h.time + h.nonce + StringObfuscateExt.reveal(Constant.key));
 
   const deviceId = Device.getDeviceId();
   if (deviceId !== '') h.UniqueId = deviceId;

@@ -3,8 +3,7 @@ import { UpdateModel } from '../../models/update-model';
 import { clock } from '../../platform/clock';
 import { Log } from '../../shared/util/log';
 import type { HttpApiClient } from '../api-client';
-import { CommonResponse } from '../common-response';
-import { decodeJsonBody } from './base-answer';
+import { bodyObject, CommonResponse } from '../common-response';
 
 const PATHS = {
   version: '/app/version',
@@ -23,9 +22,10 @@ export class AppReleaseRepository {
         channel,
         rand: String(clock.now()),
       });
-      let body: ReturnType<typeof decodeJsonBody>;
+      if (answer.status !== null && answer.status >= 400) return null;
+      let body: ReturnType<typeof bodyObject>;
       try {
-        body = decodeJsonBody(answer);
+        body = bodyObject(answer);
       } catch (e) {
         Log.e(`[AppReleaseRepository] 响应解析失败: ${e}`, e);
         return null;

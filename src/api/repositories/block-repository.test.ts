@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BlockedUser } from '../../models/blocked-user-model';
+import { jsonValue } from '../../models/deep-json.test-helper';
 import { BlockRepository } from './block-repository';
 import { FakeApi } from './fake-api.test-helper';
 
@@ -91,10 +92,10 @@ describe('BlockedUser.fromJson', () => {
       fc.property(
         fc.record(
           {
-            uid: fc.jsonValue(),
-            createtime: fc.jsonValue(),
-            nickname: fc.jsonValue(),
-            avatar: fc.jsonValue(),
+            uid: jsonValue(),
+            createtime: jsonValue(),
+            nickname: jsonValue(),
+            avatar: jsonValue(),
           },
           { requiredKeys: [] },
         ),

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CardProductStatus } from '../../models/card-product-model';
+import { jsonValue } from '../../models/deep-json.test-helper';
 import { MyPostIndexModel } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
 import { FakeApi } from './fake-api.test-helper';
@@ -131,13 +132,13 @@ describe('favourites and footprints', () => {
 
   it('any records page: read with whole numbers, or a TypeError', () => {
     const row = fc.record(
-      { id: fc.jsonValue(), m: fc.jsonValue(), times: fc.jsonValue(), post: fc.jsonValue() },
+      { id: jsonValue(), m: jsonValue(), times: jsonValue(), post: jsonValue() },
       { requiredKeys: [] },
     );
     fc.assert(
       fc.property(
         fc.record(
-          { list: fc.array(fc.oneof(row, fc.jsonValue()), { maxLength: 3 }), last_time: fc.jsonValue() },
+          { list: fc.array(fc.oneof(row, jsonValue()), { maxLength: 3 }), last_time: jsonValue() },
           { requiredKeys: [] },
         ),
         (json) => {

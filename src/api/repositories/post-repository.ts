@@ -10,12 +10,14 @@ import {
   isJsonMap,
   type JsonMap,
   JsonTypeError,
+  lenientInt,
   lenientReal,
   objectItems,
   strictList,
   strictNumber,
   strictText,
   strictTruncated,
+  textEntries,
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
@@ -159,8 +161,8 @@ function postFromMiniJson(map: JsonMap): Post {
     diqu_name: strictText(map, 'diqu_name'),
     time: strictTruncated(map, 'time'),
     source_lang: strictText(map, 'source_lang'),
-    title_translations: Post.toStringMapPublic(map.title_translations),
-    content_translations: Post.toStringMapPublic(map.content_translations),
+    title_translations: textEntries(map.title_translations),
+    content_translations: textEntries(map.content_translations),
     negotiable: false,
     ershou_stock: 0,
   });
@@ -268,9 +270,9 @@ export class PostRepository {
     const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? rows.length;
     const posts = objectItems(rows, (row) => {
-      if ((row.hot_count === undefined || row.hot_count === null) && row.view !== undefined)
-        row.hot_count = row.view;
       const post = Post.fromJson(row);
+      // this list counts a post's heat in "view" when it gives no "hot_count"
+      if (row.hot_count === undefined || row.hot_count === null) post.hot_count = lenientInt(row.view);
       const user = row.user;
       if (isJsonMap(user)) {
         const nickname = strictText(user, 'nickname');

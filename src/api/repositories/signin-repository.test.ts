@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonValue } from '../../models/deep-json.test-helper';
 import { SigninInfo } from '../../models/signin-model';
 import { FakeApi } from './fake-api.test-helper';
 import { SigninRepository } from './signin-repository';
@@ -41,10 +42,10 @@ describe('SigninInfo.fromJson', () => {
       fc.property(
         fc.record(
           {
-            signed_days: fc.jsonValue(),
-            milestones: fc.jsonValue(),
-            streak: fc.jsonValue(),
-            is_signed_today: fc.jsonValue(),
+            signed_days: jsonValue(),
+            milestones: jsonValue(),
+            streak: jsonValue(),
+            is_signed_today: jsonValue(),
           },
           { requiredKeys: [] },
         ),

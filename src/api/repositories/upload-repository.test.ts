@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { jsonValue } from '../../models/deep-json.test-helper';
 import { MultipartInitResponse, PresignedUrlResponse } from '../../models/upload-response';
 import { Log } from '../../shared/util/log';
 import { FakeApi } from './fake-api.test-helper';
@@ -71,7 +72,7 @@ describe('upload grants', () => {
       'part_urls',
     );
     fc.assert(
-      fc.property(fc.dictionary(keys, fc.jsonValue()), (json) => {
+      fc.property(fc.dictionary(keys, jsonValue()), (json) => {
         for (const read of [PresignedUrlResponse.fromJson, MultipartInitResponse.fromJson]) {
           try {
             read(json);

@@ -1,12 +1,10 @@
-import { createHash } from 'node:crypto';
-import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../kit/overlays';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { Screen } from './screen';
-import { retryPagingIfNeeded, Utils } from './utils';
+import { Utils } from './utils';
 
 beforeEach(() => {
   useClock(new FakeClock());
@@ -15,41 +13,6 @@ beforeEach(() => {
 afterEach(() => {
   urlLauncher.reset();
   viewport.reset();
-});
-
-describe('Utils.formatThaiNumber', () => {
-  it.each([
-    [0.5, '0.5'],
-    [12, '12'],
-    [1234.5, '1,234.5'],
-    [1000, '1,000'],
-    [1234567.891, '1,234,567.89'],
-    [2.0, '2'],
-    [0.1 + 0.2, '0.3'],
-    [1.999, '2'],
-    [-1500.25, '-1,500.25'],
-    [0, '0'],
-  ])('%d → %s', (n, text) => {
-    expect(Utils.formatThaiNumber(n)).toBe(text);
-  });
-});
-
-describe('Utils.MD5', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-    ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
-  ])('of %j', async (text, hex) => {
-    expect(await Utils.MD5(text)).toBe(hex);
-  });
-
-  it('hashes the UTF-8 bytes of any text', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.string({ unit: 'grapheme' }), async (text) => {
-        expect(await Utils.MD5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-      }),
-    );
-  });
 });
 
 describe('Utils.launchWebURL', () => {
@@ -74,17 +37,6 @@ describe('Utils.launchWebURL', () => {
     launcher.unhandled.add('whatsapp');
     await Utils.launchWebURL('whatsapp://send?text=hi');
     expect(overlays.toasts.map((t) => t.text)).toEqual(['打开链接失败！']);
-  });
-});
-
-describe('retryPagingIfNeeded', () => {
-  it.each([
-    [new Error('offline'), 1],
-    [null, 0],
-  ])('with error %s retries %i times', (error, times) => {
-    const controller = { error, retryLastFailedRequest: vi.fn(async () => {}) };
-    retryPagingIfNeeded(controller);
-    expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });
 

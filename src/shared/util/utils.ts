@@ -1,25 +1,8 @@
-import { md5 } from 'hash-wasm';
 import { urlLauncher } from '../../platform/url-launcher';
 import { Log } from './log';
 import { Toast } from './toast';
 
-const thaiNumber = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
-
 export class Utils {
-  /** The money format "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000". */
-  static formatThaiNumber(number: number): string {
-    return thaiNumber.format(number);
-  }
-
-  /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`. */
-  static MD5(text: string): Promise<string> {
-    return md5(text);
-  }
-
   /** Opens `url` outside the app, or says that it could not. */
   static async launchWebURL(url: string): Promise<void> {
     try {
@@ -29,18 +12,4 @@ export class Utils {
     }
     Toast.show('打开链接失败！');
   }
-}
-
-/** What `retryPagingIfNeeded` needs of an infinite-scroll paging controller. */
-export interface RetryablePaging {
-  readonly error: unknown;
-  retryLastFailedRequest(): Promise<void> | void;
-}
-
-/** Repeats the last failed page request when the list is in error (lists call it when the network comes back). */
-export function retryPagingIfNeeded(controller: RetryablePaging): void {
-  if (controller.error === null || controller.error === undefined) return;
-  Promise.resolve(controller.retryLastFailedRequest()).catch((e) =>
-    Log.w(`[Utils] 分页重试失败: ${String(e)}`),
-  );
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { LanguageService } from '../../l10n/language-service';
+import { variantFor } from '../../l10n/interface-language';
 import { tr } from '../../l10n/translate';
 import { clock } from '../../platform/clock';
 import { type InstallerEvent, updateInstaller } from '../../platform/update-installer';
@@ -102,18 +102,17 @@ export class UpdateDialogState {
   }
 }
 
-function headerImage(code: string): string {
-  if (code.startsWith('en')) return 'assets/images/update_head_en.jpg';
-  if (code.startsWith('th')) return 'assets/images/update_head_th.jpg';
-  return 'assets/images/update_head.jpg';
+function headerImage(): string {
+  const name =
+    variantFor({ en_US: 'update_head_en', th_TH: 'update_head_th' }, ['en', 'th']) ?? 'update_head';
+  return `assets/images/${name}.jpg`;
 }
 
 /** The new-version dialog: header, version, note, then the buttons or the progress bar. */
 export const UpdateDialog = observer(function UpdateDialog({ state }: { state: UpdateDialogState }) {
-  const code = LanguageService.currentCodeRx.get();
   return (
     <div className="update-dialog">
-      <img className="update-head" src={headerImage(code)} alt="" />
+      <img className="update-head" src={headerImage()} alt="" />
       <div className="update-panel">
         <div className="update-version">
           {tr('updateNewVersion')}

@@ -5,6 +5,7 @@ import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
+import { wholeNumber } from '../../models/lenient-json';
 import type { UpdateModel } from '../../models/update-model';
 import {
   type AppLifecycleObserver,
@@ -32,12 +33,6 @@ export type HomePage = (typeof HOME_PAGES)[number];
 export const PUBLISH_PAGE = 2;
 export const VIDEO_PAGE = 1;
 export const ME_PAGE = 4;
-
-/** The installed build as a whole number; 0 when it is missing or not one (so "12a" is 0, not 12). */
-function localBuildNumber(): number {
-  const text = PackageInfo.buildNumber.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 /** What the home controller needs of the session. */
 export type HomeSession = Pick<
@@ -218,7 +213,8 @@ export class HomeController extends Controller implements AppLifecycleObserver {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
       const release = await this.releases.fetchAppVersion(channel);
       if (!release) return upToDate();
-      const localBuild = localBuildNumber();
+      // the installed build as a whole number; 0 when missing or not one (so "12a" is 0, not 12)
+      const localBuild = wholeNumber(PackageInfo.buildNumber) ?? 0;
       if (release.buildNumber <= localBuild) return upToDate();
       const uid = this.session.user?.id;
       const offered =

@@ -1,7 +1,9 @@
 /**
- * The in-app web page opens only https pages whose host is on the build's allow-list
- * (APP_WEBVIEW_HOSTS, comma-separated; a leading "*." allows subdomains). Anything else
- * is refused, so a link from the server cannot load an arbitrary page inside the app.
+ * The in-app web page opens only https pages whose origin is on the build's allow-list
+ * (APP_WEBVIEW_HOSTS, comma-separated hosts, each with an optional port; a leading "*." allows
+ * subdomains). The whole origin counts: a host on the list served on another port is another
+ * site. Anything else is refused, so a link from the server cannot load an arbitrary page
+ * inside the app.
  */
 export function allowedWebUrl(raw: string, allowList: string): URL | null {
   let url: URL;
@@ -11,13 +13,24 @@ export function allowedWebUrl(raw: string, allowList: string): URL | null {
     return null;
   }
   if (url.protocol !== 'https:' || url.username || url.password) return null;
-  const host = url.hostname.toLowerCase();
-  const hosts = allowList
+  const ok = allowList
     .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter(Boolean);
-  const ok = hosts.some((h) =>
-    h.startsWith('*.') ? host.endsWith(h.slice(1)) && host !== h.slice(2) : host === h,
-  );
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean)
+    .some((entry) => matches(url, entry));
   return ok ? url : null;
+}
+
+/** `url` (https, host in lower case, default port empty) is the origin an allow-list entry names. */
+function matches(url: URL, entry: string): boolean {
+  const wildcard = entry.startsWith('*.');
+  let allowed: URL;
+  try {
+    allowed = new URL(`https://${wildcard ? entry.slice(2) : entry}`);
+  } catch {
+    return false;
+  }
+  if (allowed.pathname !== '/' || allowed.search || allowed.username) return false;
+  if (url.port !== allowed.port) return false;
+  return wildcard ? url.hostname.endsWith(`.${allowed.hostname}`) : url.hostname === allowed.hostname;
 }

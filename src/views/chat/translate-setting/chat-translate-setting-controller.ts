@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../kit/controller';
+import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import { isTrueOrOne, type JsonMap } from '../../../models/lenient-json';
 import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
@@ -65,7 +66,7 @@ export class ChatTranslateSettingController extends Controller {
   /** The setting as the server last confirmed it. */
   private saved: Setting = { enabled: false, targetLang: '' };
   private changeCount = 0;
-  private loadCount = 0;
+  private readonly loads = new LatestRequest();
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ChatTranslateSettingDeps) {
@@ -102,16 +103,17 @@ export class ChatTranslateSettingController extends Controller {
 
   async loadSetting(): Promise<void> {
     if (this.phase === 'ready') return;
-    // a second tap on retry starts a newer load; only the newest one's answer counts
-    const load = ++this.loadCount;
     this.phase = 'loading';
     let setting: JsonMap | null = null;
     try {
-      setting = await this.deps.fetchSetting();
+      // a second tap on retry starts a newer load; only the newest one's answer counts
+      const read = await this.loads.run(() => this.deps.fetchSetting());
+      if (!read.isLatest) return;
+      setting = read.value;
     } catch (e) {
       Log.e(`ChatTranslateSetting load error: ${e}`, e);
     }
-    if (this.isClosed || load !== this.loadCount) return;
+    if (this.isClosed) return;
     if (setting === null) {
       this.apply({ phase: 'failed' });
       return;

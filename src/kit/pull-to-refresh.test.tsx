@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PullToRefresh, pullOffset } from './pull-to-refresh';
+
+afterEach(cleanup);
+
+/** A finger going down on the list at the top, moving `dy` pixels down and letting go. */
+async function pull(el: HTMLElement, dy: number): Promise<void> {
+  const at = (y: number) => [{ identifier: 1, clientX: 10, clientY: y, target: el }];
+  await act(async () => {
+    fireEvent.touchStart(el, { touches: at(100), targetTouches: at(100), changedTouches: at(100) });
+    for (let y = 100; y <= 100 + dy; y += 20) {
+      fireEvent.touchMove(el, { touches: at(y), targetTouches: at(y), changedTouches: at(y) });
+    }
+    fireEvent.touchEnd(el, { touches: [], targetTouches: [], changedTouches: at(100 + dy) });
+  });
+}
+
+function list(onRefresh: () => Promise<unknown>) {
+  render(
+    <PullToRefresh onRefresh={onRefresh} label="Loading..." className="rows">
+      <p>row</p>
+    </PullToRefresh>,
+  );
+  return screen.getByText('row').parentElement as HTMLElement;
+}
+
+describe('pullOffset', () => {
+  it.each([
+    [-30, 0],
+    [0, 0],
+    [40, 20],
+    [128, 64],
+    [1000, 128],
+  ])('a finger %d px down shows %d px', (movement, offset) => {
+    expect(pullOffset(movement)).toBe(offset);
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('a pull past the threshold refreshes once; a pull while it runs does nothing', async () => {
+    let done!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    const el = list(onRefresh);
+    await pull(el, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    await pull(el, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', 0, 100],
+    ['a pull with the list scrolled down', 50, 200],
+  ])('%s does not refresh', async (_name, scrollTop, dy) => {
+    const onRefresh = vi.fn(async () => {});
+    const el = list(onRefresh);
+    el.scrollTop = scrollTop;
+    await pull(el, dy);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a failed refresh ends the spinner', async () => {
+    const el = list(async () => {
+      throw new Error('offline');
+    });
+    await pull(el, 200);
+    await act(async () => {});
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
