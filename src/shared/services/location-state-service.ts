@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { LifezoneRepository } from '../../api/repositories/lifezone-repository';
 import { Controller } from '../../kit/controller';
+import { LatestRequest } from '../../kit/latest-request';
 import { showDialog } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { type TextKey, tr } from '../../l10n/translate';
@@ -95,9 +96,9 @@ export class LocationStateService extends Controller {
   centerLat = 0;
   centerLng = 0;
   private citiesLoaded = false;
-  /** The latest weather and lifezone requests: an answer to an older one is dropped. */
-  private weatherRequest = 0;
-  private lifezoneRequest = 0;
+  /** The latest weather and lifezone loads win: an answer to an older one is dropped. */
+  private readonly weatherRequests = new LatestRequest();
+  private readonly lifezoneRequests = new LatestRequest();
   /** Boundaries fetched in this run by city id; a city without one is kept as null. */
   private readonly boundaryCache = new Map<number, JsonMap | null>();
 
@@ -426,17 +427,17 @@ export class LocationStateService extends Controller {
    * fresh; the saved choice of the city (else the whole city) becomes current.
    */
   async fetchLifezonesByCity(cityId: number): Promise<void> {
-    const request = ++this.lifezoneRequest;
-    const isLatest = () => request === this.lifezoneRequest;
     try {
-      this.applyCityViewCenter(cityId);
-      await this.fetchCityBoundary(cityId);
-      const cached = this.loadLifezonesFromCache(cityId);
-      if (cached) {
-        if (isLatest()) this.applyLifezones(cached.lifezones);
-        if (clock.now() - cached.timestamp <= LIFEZONES_FRESH_MS) return;
-      }
-      await this.fetchLifezonesFromNetwork(cityId, isLatest);
+      await this.lifezoneRequests.run(async (signal) => {
+        this.applyCityViewCenter(cityId);
+        await this.fetchCityBoundary(cityId);
+        const cached = this.loadLifezonesFromCache(cityId);
+        if (cached) {
+          if (!signal.aborted) this.applyLifezones(cached.lifezones);
+          if (clock.now() - cached.timestamp <= LIFEZONES_FRESH_MS) return;
+        }
+        await this.fetchLifezonesFromNetwork(cityId, signal);
+      });
     } catch (error) {
       Log.e(`[LocationStateService] fetchLifezonesByCity failed: ${error}`);
       this.autoAddAllLifezones();
@@ -449,13 +450,13 @@ export class LocationStateService extends Controller {
    * asked for meanwhile. A failed or empty answer replaces neither the list shown nor its
    * cache (the whole city is always there to choose).
    */
-  private async fetchLifezonesFromNetwork(cityId: number, isLatest: () => boolean): Promise<void> {
+  private async fetchLifezonesFromNetwork(cityId: number, overtaken: AbortSignal): Promise<void> {
     const list = await this.places().fetchLifezoneList(cityId);
     if (!list || list.length === 0) {
-      if (isLatest() && this.nearbyLifezones.length <= 1) this.applyLifezones([]);
+      if (!overtaken.aborted && this.nearbyLifezones.length <= 1) this.applyLifezones([]);
       return;
     }
-    if (isLatest()) this.applyLifezones(list);
+    if (!overtaken.aborted) this.applyLifezones(list);
     await this.saveLifezonesToCache(cityId, list);
   }
 
@@ -506,13 +507,14 @@ export class LocationStateService extends Controller {
   async fetchWeather(lat: number, lng: number): Promise<void> {
     const zone = this.currentLifezone;
     const lifezoneId = zone && zone.id >= 1 ? zone.id : undefined;
-    const request = ++this.weatherRequest;
     try {
-      const weather = await this.places().fetchCurrentWeather(lat, lng, lifezoneId);
-      if (request === this.weatherRequest) runInAction(() => (this.weather = weather));
+      const answer = await this.weatherRequests.run(() =>
+        this.places().fetchCurrentWeather(lat, lng, lifezoneId),
+      );
+      if (answer.isLatest) runInAction(() => (this.weather = answer.value));
     } catch (error) {
       Log.e(`[LocationStateService] fetchWeather failed: ${error}`);
-      if (request === this.weatherRequest) runInAction(() => (this.weather = null));
+      runInAction(() => (this.weather = null));
     }
   }
 }
