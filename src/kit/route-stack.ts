@@ -93,6 +93,7 @@ export class RouteStack {
   private observers: RouteObserver[] = [];
   private aware = new Map<RouteAware, AppRoute>();
   private backHooked = false;
+  private rootBack: (() => void) | null = null;
 
   constructor() {
     makeObservable<RouteStack, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
@@ -231,14 +232,32 @@ export class RouteStack {
     else this.remove(route);
   }
 
-  /** The back button: dismissible overlays and swipe-back pages pop. */
+  /** The back button: dismissible overlays and swipe-back pages pop; on the bottom page, its holder hears of it. */
   handleBack(): void {
+    if (this.routes.length > 1) this.maybePop();
+    else if (this.routes.length === 1) this.rootBack?.();
+    this.syncBack();
+  }
+
+  /**
+   * Pops the top route unless it refuses (a page without swipe-back, an overlay that the
+   * back button does not close). False only when there is nothing to pop.
+   */
+  maybePop(): boolean {
     const top = this.current;
-    if (top && this.routes.length > 1) {
-      const def = top.isPage ? this.table.get(top.name) : undefined;
-      const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
-      if (allowed) this.pop();
-    }
+    if (!top || this.routes.length < 2) return false;
+    const def = top.isPage ? this.table.get(top.name) : undefined;
+    const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
+    if (allowed) this.pop();
+    return true;
+  }
+
+  /**
+   * Holds the back button on the bottom page for `handler` (the home screen's exit guard),
+   * or lets it go with null: then a back press there leaves the app's page.
+   */
+  setRootBackHandler(handler: (() => void) | null): void {
+    this.rootBack = handler;
     this.syncBack();
   }
 
@@ -258,6 +277,7 @@ export class RouteStack {
     this.aware.clear();
     this.table.clear();
     this.backHooked = false;
+    this.rootBack = null;
   }
 
   private build(name: string, args: unknown): AppRoute {
@@ -298,7 +318,9 @@ export class RouteStack {
   }
 
   private syncBack(): void {
-    backButton.current.setArmed(this.routes.length > 1);
+    backButton.current.setArmed(
+      this.routes.length > 1 || (this.routes.length === 1 && this.rootBack !== null),
+    );
   }
 
   private setRoutes(routes: readonly AppRoute[]): void {

@@ -7,6 +7,11 @@ import { capability } from './capability';
 export interface BackButton {
   onBack(handler: () => void): void;
   setArmed(armed: boolean): void;
+  /**
+   * Stops catching back presses and goes back past the app's page, as closing the app
+   * would: a tab cannot be closed, so the browser shows what came before it (if anything).
+   */
+  leaveApp(): void;
 }
 
 export class BrowserBackButton implements BackButton {
@@ -26,6 +31,12 @@ export class BrowserBackButton implements BackButton {
     });
   }
 
+  leaveApp(): void {
+    if (typeof window === 'undefined') return;
+    this.armed = false;
+    window.history.back();
+  }
+
   setArmed(armed: boolean): void {
     if (typeof window === 'undefined' || armed === this.armed) return;
     if (armed) {
@@ -40,6 +51,7 @@ export class BrowserBackButton implements BackButton {
 
 export class FakeBackButton implements BackButton {
   armed = false;
+  left = 0;
   private handler: (() => void) | null = null;
 
   onBack(handler: () => void): void {
@@ -48,6 +60,11 @@ export class FakeBackButton implements BackButton {
 
   setArmed(armed: boolean): void {
     this.armed = armed;
+  }
+
+  leaveApp(): void {
+    this.armed = false;
+    this.left++;
   }
 
   /** Simulates the user pressing back. */

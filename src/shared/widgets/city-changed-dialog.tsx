@@ -1,3 +1,4 @@
+import './widgets.css';
 import { tr } from '../../l10n/translate';
 
 /** Asks whether to follow the device into the city it is now in. */
