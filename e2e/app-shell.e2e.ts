@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devApi, phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys, waitForHome } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -41,7 +41,7 @@ describe('first run and start-up', () => {
     await page.getByRole('button', { name: 'Skip' }).waitFor();
     await page.locator('.guide-pager').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await routes(page)).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('first run and start-up', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, startedBefore);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
     const paths = (await devApi.log()).map((e) => e.path);
     expect(paths).toContain('/common/init');
@@ -62,7 +62,7 @@ describe('first run and start-up', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, startedBefore);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await page.context().setOffline(true);
     await page.getByText('网络未连接').waitFor();
     await page.context().setOffline(false);
@@ -76,7 +76,7 @@ describe('chat navigation', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, startedBefore);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
     await page.getByTestId('chat-conversation').getByText('c1').waitFor();
@@ -135,7 +135,7 @@ describe('app update', () => {
     expect(Math.abs(Date.now() - stored.time)).toBeLessThan(60_000);
 
     await page.reload();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await expect
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/app/version').length)
       .toBe(2);
@@ -162,7 +162,7 @@ describe('in-app web page', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, startedBefore);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     await openWeb(page, 'https://qiv.example/help');
     const frame = page.locator('iframe.webview-frame');
@@ -170,7 +170,7 @@ describe('in-app web page', () => {
     expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     await openWeb(page, 'https://evil.example/steal');
     await page.getByRole('alert').getByText('https://evil.example/steal').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devApi, phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys, waitForHome } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -15,7 +15,7 @@ async function startSignedIn(page: Page, userId: number) {
     { privacyAgreed: true, keyGuide: false, accessToken: token },
   );
   await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
 }
 
 /** Opens the settings page as the chat room's tip, the agent console and the settings page will. */
@@ -49,7 +49,7 @@ describe('chat translation settings', () => {
       .toBe(2);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await openSettings(page);
     await languageRow(page).getByText('ภาษาไทย').waitFor();
     expect(await page.getByRole('switch', { name: 'Auto translate' }).isChecked()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { devApi, phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys, waitForHome } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -29,7 +29,7 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
     { privacyAgreed: true, keyGuide: false, accessToken: token },
   );
   await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
   // signed in: the run's user fetch was answered for user 3 and the account is stored
   await expect
     .poll(async () => (await calls('/user/info')).map((e) => [e.status, e.userId]))
@@ -49,6 +49,6 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
   expect(await stored(page, 'accessToken')).toBeNull();
   expect(await stored(page, 'user')).toBeNull();
   expect(await app.routes()).toEqual(['/home']);
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -143,6 +143,11 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown):
   return json;
 }
 
+/** Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of a tablet). */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Home' }).waitFor();
+}
+
 /** The stand-in server's control API: set a journey's state up here rather than by taps. */
 export const devApi = {
   /** Forgets all data, sessions, uploads, faults and log entries. */

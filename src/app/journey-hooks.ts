@@ -1,5 +1,8 @@
+import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
+import { User } from '../models/user-model';
 import { ChatNavigation } from '../services/chat-navigation';
+import { SessionService } from '../services/session-service';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -8,6 +11,11 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  /**
+   * Signs in as the login screen will, until it is built: the open "/login" page closes,
+   * then the session takes the user record with its token.
+   */
+  signIn(user: Record<string, unknown>): Promise<void>;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -16,5 +24,9 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    signIn: (user) => {
+      if (routeStack.current?.name === '/login') routeStack.pop();
+      return registry.find(SessionService).refreshAfterLogin(User.fromJson(user));
+    },
   };
 }

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devApi, phoneForJourneys, waitForHome } from './support/browser';
+
+const phone = phoneForJourneys();
+
+const CHIANG_MAI = { latitude: 18.7883, longitude: 98.9853 };
+
+const notice = (id: number) => ({
+  id,
+  type: 'system',
+  group: 'system',
+  title: `Notice ${id}`,
+  body: 'Hello',
+  link_id: 0,
+  link_type: '',
+  extra: '',
+  created_at: 1767484800,
+});
+
+/** A later start (agreement and guide done), signed in when a token is given, at a position in Chiang Mai. */
+async function start(page: Page, token?: string): Promise<void> {
+  await page.context().grantPermissions(['notifications', 'geolocation']);
+  await page.context().setGeolocation(CHIANG_MAI);
+  await page.addInitScript(
+    (values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
+    },
+    { privacyAgreed: true, keyGuide: false, ...(token ? { accessToken: token } : {}) },
+  );
+  await page.goto('/');
+  await waitForHome(page);
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Home' });
+const currentItem = (page: Page) => nav(page).locator('[aria-current="page"]');
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes());
+
+describe('the home shell', () => {
+  it('walks the bottom bar, shows the unread badge and the located city', async () => {
+    const { page } = phone;
+    await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
+    await start(page, await devApi.issueToken(2));
+
+    const messages = nav(page).getByRole('button', { name: /Messages/ });
+    await messages.getByText('3', { exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Explore' }).getByText('Chiang Mai').waitFor();
+
+    for (const [item, title] of [
+      ['Video', 'Video'],
+      ['Messages', 'Messages'],
+      ['Me', 'Me'],
+      ['Explore', 'Explore'],
+    ]) {
+      await nav(page)
+        .getByRole('button', { name: new RegExp(`${item}$`) })
+        .click();
+      await currentItem(page).filter({ hasText: item }).waitFor();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+    expect(await routes(page)).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('on a tablet: the rail in landscape, the side bar in portrait, the page kept across a rotation', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await start(page, await devApi.issueToken(2));
+    await expect.poll(() => nav(page).getAttribute('class')).toContain('home-rail');
+    await nav(page).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => nav(page).getAttribute('class')).toContain('home-side-bar');
+    await expect.poll(() => currentItem(page).textContent()).toContain('Messages');
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  });
+
+  it('a signed-out publish tap goes through the sign-in to the publish page', async () => {
+    const { page } = phone;
+    await start(page);
+    await nav(page).getByRole('button', { name: 'Post Info' }).click();
+    await page.getByRole('heading', { name: '/login' }).waitFor();
+    expect(await routes(page)).toEqual(['/home', '/login']);
+
+    // the login screen is still to come: sign in with a stand-in session as it will
+    const token = await devApi.issueToken(2);
+    await page.evaluate(
+      (t) =>
+        (window as unknown as { qivJourney: { signIn(u: unknown): Promise<void> } }).qivJourney.signIn({
+          id: 2,
+          nickname: 'Nok',
+          token: t,
+        }),
+      token,
+    );
+    await page.getByRole('heading', { name: 'Post Info' }).waitFor();
+    expect(await routes(page)).toEqual(['/home']);
+    await expect
+      .poll(async () => (await devApi.log()).some((e) => e.path === '/notice/unreadcount'))
+      .toBe(true);
+  });
+});
