@@ -18,6 +18,7 @@ export const CLIENT_ENV_KEYS = [
   'APPSFLYER_ANDROID_APP_ID',
   'ALIYUN_ANDROID_APP_KEY',
   'SOCIAL_GOOGLE_SERVER_CLIENT_ID',
+  'SOCIAL_FACEBOOK_APP_ID',
   'SOCIAL_LINE_CHANNEL_ID',
   'SOCIAL_WECHAT_APP_ID',
   'SOCIAL_WECHAT_UNIVERSAL_LINK',
@@ -30,6 +31,8 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 
 export default defineConfig({
   plugins: [react()],
+  // ffmpeg.wasm starts its worker from its own files, which pre-bundling would move
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   envPrefix: CLIENT_ENV_KEYS,
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devApi, phoneForJourneys, waitForHome } from './support/browser';
+import { seedStorage, waitForHome } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
-
-/** Keys as the app keeps them: JSON values under the app's prefix. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
-  }, values);
-}
 
 const startedBefore = { privacyAgreed: true, keyGuide: false };
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devApi, phoneForJourneys, waitForHome } from './support/browser';
+import { journeyHooks, seedStorage, waitForHome } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -22,12 +23,7 @@ const notice = (id: number) => ({
 async function start(page: Page, token?: string): Promise<void> {
   await page.context().grantPermissions(['notifications', 'geolocation']);
   await page.context().setGeolocation(CHIANG_MAI);
-  await page.addInitScript(
-    (values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
-    },
-    { privacyAgreed: true, keyGuide: false, ...(token ? { accessToken: token } : {}) },
-  );
+  await seedStorage(page, { privacyAgreed: true, keyGuide: false, ...(token ? { accessToken: token } : {}) });
   await page.goto('/');
   await waitForHome(page);
 }
@@ -35,8 +31,7 @@ async function start(page: Page, token?: string): Promise<void> {
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Home' });
 const currentItem = (page: Page) => nav(page).locator('[aria-current="page"]');
 
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes());
+const routes = (page: Page) => journeyHooks(page).routes();
 
 describe('the home shell', () => {
   it('walks the bottom bar, shows the unread badge and the located city', async () => {
@@ -82,20 +77,16 @@ describe('the home shell', () => {
     const { page } = phone;
     await start(page);
     await nav(page).getByRole('button', { name: 'Post Info' }).click();
-    await page.getByRole('heading', { name: '/login' }).waitFor();
+    await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
     expect(await routes(page)).toEqual(['/home', '/login']);
 
-    // the login screen is still to come: sign in with a stand-in session as it will
-    const token = await devApi.issueToken(2);
-    await page.evaluate(
-      (t) =>
-        (window as unknown as { qivJourney: { signIn(u: unknown): Promise<void> } }).qivJourney.signIn({
-          id: 2,
-          nickname: 'Nok',
-          token: t,
-        }),
-      token,
-    );
+    await page.getByRole('button', { name: 'Have password? Login' }).click();
+    await page.getByRole('button', { name: 'Dialling code +66' }).click();
+    await page.getByRole('button', { name: /China/ }).click();
+    await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
+    await page.getByLabel('Enter password').fill('Lin2024!pass');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('heading', { name: 'Post Info' }).waitFor();
     expect(await routes(page)).toEqual(['/home']);
     await expect

@@ -143,11 +143,6 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown):
   return json;
 }
 
-/** Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of a tablet). */
-export async function waitForHome(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Home' }).waitFor();
-}
-
 /** The stand-in server's control API: set a journey's state up here rather than by taps. */
 export const devApi = {
   /** Forgets all data, sessions, uploads, faults and log entries. */
@@ -163,4 +158,6 @@ export const devApi = {
   setTable: (name: string, value: unknown) => control<{ ok: true }>('POST', 'tables', { name, value }),
   /** The requests the stand-in has answered since the last reset, oldest first. */
   log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,
+  /** The lines the stand-in's modules logged since the last reset (one-time codes, notices), oldest first. */
+  messages: async () => (await control<{ messages: string[] }>('GET', 'log')).messages,
 };

@@ -1,8 +1,6 @@
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
-import { User } from '../models/user-model';
 import { ChatNavigation } from '../services/chat-navigation';
-import { SessionService } from '../services/session-service';
+import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -11,11 +9,8 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
-  /**
-   * Signs in as the login screen will, until it is built: the open "/login" page closes,
-   * then the session takes the user record with its token.
-   */
-  signIn(user: Record<string, unknown>): Promise<void>;
+  /** A media grid on a page of its own (no screen of the app hosts one yet). */
+  mediaGrid: typeof journeyMediaGrid;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -24,9 +19,6 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
-    signIn: (user) => {
-      if (routeStack.current?.name === '/login') routeStack.pop();
-      return registry.find(SessionService).refreshAfterLogin(User.fromJson(user));
-    },
+    mediaGrid: journeyMediaGrid,
   };
 }

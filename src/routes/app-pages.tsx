@@ -3,6 +3,8 @@ import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { SessionService } from '../services/session-service';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { LoginBinding } from '../views/auth/login/login-binding';
+import { LoginScreen } from '../views/auth/login/login-screen';
 import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
 import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
@@ -154,6 +156,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     ),
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
+  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
   '/chat-translate-setting': {
     binding: ChatTranslateSettingBinding.dependencies,
