@@ -163,7 +163,7 @@ describe('in-app web page', () => {
     await frame.waitFor({ state: 'attached' });
     expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await waitForHome(page);
 
     await openWeb(page, 'https://evil.example/steal');
