@@ -1,5 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
 import './widgets.css';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { useHasRouteBelow } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
 import { backButton } from '../../platform/back-button';
 import { focus } from '../../platform/focus';
@@ -19,6 +21,7 @@ export interface MyAppBarProps {
   backIcon?: string;
   /** A tint for the back picture; in the dark look it is grey, otherwise its own colours. */
   backIconColor?: string;
+  /** Shows the back button; by default when the page has something under it to go back to. */
   showBack?: boolean;
   /** A text action at the right edge; empty: none. */
   actionName?: string;
@@ -41,19 +44,21 @@ export function goBack(): void {
 }
 
 /** The bar at the top of most screens: back button, title, and an optional action on the right. */
-export function MyAppBar({
+export const MyAppBar = observer(function MyAppBar({
   backgroundColor,
   title = '',
   leftTitle = '',
   titleColor,
   backIcon = DEFAULT_BACK_ICON,
   backIconColor,
-  showBack = true,
+  showBack,
   actionName = '',
   actionView,
   onActionPressed,
   onBack,
 }: MyAppBarProps) {
+  const hasRouteBelow = useHasRouteBelow();
+  const withBack = showBack ?? hasRouteBelow ?? true;
   const hasLeft = isGiven(leftTitle);
   const hasTitle = isGiven(title);
   const centred = hasTitle;
@@ -72,7 +77,7 @@ export function MyAppBar({
       >
         {text}
       </h1>
-      {showBack && (
+      {withBack && (
         <button
           type="button"
           className="app-bar-back"
@@ -105,4 +110,4 @@ export function MyAppBar({
       </div>
     </header>
   );
-}
+});
