@@ -42,6 +42,7 @@ describe('the home shell', () => {
     const messages = nav(page).getByRole('button', { name: /Messages/ });
     await messages.getByText('3', { exact: true }).waitFor();
     await page.getByRole('region', { name: 'Explore' }).getByText('Chiang Mai').waitFor();
+    await phone.expectAccessible('the home screen with its bottom bar');
 
     for (const [item, title] of [
       ['Video', 'Video'],
@@ -64,6 +65,7 @@ describe('the home shell', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await start(page, await devApi.issueToken(2));
     await expect.poll(() => nav(page).getAttribute('class')).toContain('home-rail');
+    await phone.expectAccessible('the home screen with the tablet rail');
     await nav(page).getByRole('button', { name: 'Messages' }).click();
     await page.getByRole('heading', { name: 'Messages' }).waitFor();
 
@@ -78,6 +80,7 @@ describe('the home shell', () => {
     await start(page);
     await nav(page).getByRole('button', { name: 'Post Info' }).click();
     await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+    await phone.expectAccessible('the login screen opened by the publish button');
     expect(await routes(page)).toEqual(['/home', '/login']);
 
     await page.getByRole('button', { name: 'Have password? Login' }).click();

@@ -102,7 +102,9 @@ describe('links and addresses', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto(typed);
-    await page.getByRole('heading', { name: stack[stack.length - 1] }).waitFor();
+    const top = stack[stack.length - 1];
+    if (top === '/home') await waitForHome(page);
+    else await page.getByRole('heading', { name: top }).waitFor();
     await expect.poll(() => journeyHooks(page).routes()).toEqual(stack);
     expect(await address(page)).toBe('/');
   });
