@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useHasRouteBelow } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
 import { backButton } from '../../platform/back-button';
-import { focus } from '../../platform/focus';
+import { keyboard } from '../../platform/keyboard';
 import { MyButton } from './my-button';
 
 export const DEFAULT_BACK_ICON = 'assets/images/ic_back_black.png';
@@ -39,7 +39,7 @@ const isGiven = (node: ReactNode) => node !== undefined && node !== null && node
  * and on the app's first page the app is left.
  */
 export function goBack(): void {
-  focus.current.unfocus();
+  keyboard.current.hide();
   if (!routeStack.maybePop()) backButton.current.leaveApp();
 }
 

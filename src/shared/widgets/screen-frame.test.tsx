@@ -6,8 +6,8 @@ import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
-import { FakeFocus, focus } from '../../platform/focus';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { FakeKeyboard, keyboard } from '../../platform/keyboard';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { showAdaptiveSheet } from './adaptive-sheet';
 import { BaseDialog } from './base-dialog';
@@ -22,7 +22,7 @@ beforeEach(() => {
   clock = new FakeClock();
   useClock(clock);
   back = backButton.use(new FakeBackButton()) as FakeBackButton;
-  focus.use(new FakeFocus());
+  keyboard.use(new FakeKeyboard());
   keyValueStore.use(new FakeKeyValueStore());
   viewport.use(new FakeViewport());
   LanguageService.switchToCode('en_US');
@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   viewport.reset();
-  focus.reset();
+  keyboard.reset();
 });
 
 const routes = () => routeStack.stack.map((r) => r.name);
@@ -75,7 +75,7 @@ describe('the app bar', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(routes()).toEqual(after);
     expect(back.left).toBe(left);
-    expect((focus.current as FakeFocus).unfocused).toBe(1);
+    expect((keyboard.current as FakeKeyboard).hides).toBe(1);
   });
 });
 
