@@ -60,6 +60,15 @@ describe('the home shell', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('a back press on the home screen asks for a second one before leaving', async () => {
+    const { page } = phone;
+    await start(page);
+    await page.goBack();
+    await page.getByRole('status').filter({ hasText: '再次点击退出应用' }).waitFor();
+    expect(await routes(page)).toEqual(['/home']);
+    await waitForHome(page);
+  });
+
   it('on a tablet: the rail in landscape, the side bar in portrait, the page kept across a rotation', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -286,6 +286,11 @@ export class RouteStack {
     this.syncBack();
   }
 
+  /** Lets the bottom page's back button go, when `handler` still holds it (a newer holder keeps it). */
+  clearRootBackHandler(handler: () => void): void {
+    if (this.rootBack === handler) this.setRootBackHandler(null);
+  }
+
   subscribeAware(screen: RouteAware, route: AppRoute): void {
     this.aware.set(screen, route);
     screen.didPush?.();

@@ -24,6 +24,8 @@ export class BrowserBackButton implements BackButton {
   private handler: (() => void) | null = null;
   private armed = false;
   private listening = false;
+  /** Back steps the page took itself to drop its trap; their "popstate" is no back press. */
+  private ownBacks = 0;
 
   onBack(handler: () => void): void {
     this.handler = handler;
@@ -36,6 +38,10 @@ export class BrowserBackButton implements BackButton {
         // a fragment navigation: the new entry takes the trap's place, so that the next
         // back press still comes to the app
         window.history.replaceState(this.armed ? { qivTrap: true } : { qivBase: true }, '');
+        return;
+      }
+      if (this.ownBacks > 0) {
+        this.ownBacks--;
         return;
       }
       if (!this.armed) return;
@@ -58,7 +64,10 @@ export class BrowserBackButton implements BackButton {
       this.armed = true;
     } else {
       this.armed = false;
-      if (window.history.state?.qivTrap) window.history.back();
+      if (window.history.state?.qivTrap) {
+        this.ownBacks++;
+        window.history.back();
+      }
     }
   }
 }

@@ -44,7 +44,7 @@ export function DoubleTapBackExitApp({ children, durationMs }: { children: React
       backButton.current.leaveApp();
     };
     routeStack.setRootBackHandler(onBack);
-    return () => routeStack.setRootBackHandler(null);
+    return () => routeStack.clearRootBackHandler(onBack);
   }, [durationMs]);
   return <>{children}</>;
 }
