@@ -1,0 +1,81 @@
+import { tr } from '../../../l10n/translate';
+import type { VideoPost } from '../../../models/video-post';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import { StatExposure } from '../../../shared/widgets/stat-exposure';
+import { CardAvatar } from './card-avatar';
+import { HeartIcon, ImageIcon, PlayBadge, ShareIcon } from './card-icons';
+import {
+  formatCardCount,
+  onVideoExposed,
+  openVideo,
+  openVideoAuthor,
+  videoExposureKey,
+} from './home-card-rules';
+import { FeedPicture } from './home-list-card';
+import './home-cards.css';
+
+/** A short video of the home feed: its cover at its own proportions, title, likes, shares and age. */
+export function HomeVideoCard({ video, width }: { video: VideoPost; width?: number }) {
+  const open = () => openVideo(video);
+  return (
+    <StatExposure exposureId={videoExposureKey(video)} onExposure={() => onVideoExposed(video)}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
+      <article className="feed-card" onClick={open}>
+        <div className="feed-card-picture">
+          {video.img ? (
+            <FeedPicture url={video.img} width={width} />
+          ) : (
+            <span className="card-picture-none">
+              <ImageIcon size={48} />
+            </span>
+          )}
+          <span className="card-play-centre card-passes-touch">
+            <PlayBadge icon={16} />
+          </span>
+          <span className="feed-card-strip feed-card-strip-dark">
+            {/* only the avatar opens the author; the name is part of the card */}
+            <button
+              type="button"
+              className="card-avatar-button"
+              aria-label={video.nickname ?? tr('anonymous')}
+              onClick={(e) => {
+                e.stopPropagation();
+                openVideoAuthor(video);
+              }}
+            >
+              <CardAvatar url={video.userAvatar} outer={28} icon={13} />
+            </button>
+            <span className="feed-card-strip-name feed-card-strip-bold">
+              {video.nickname ?? tr('anonymous')}
+            </span>
+          </span>
+        </div>
+        <button
+          type="button"
+          className="feed-card-body"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
+          <span className="feed-card-video-title">{video.title ?? ''}</span>
+          <span className="feed-card-stats feed-card-video-stats">
+            {video.zan > 0 && (
+              <>
+                <HeartIcon size={11} />
+                <span>{formatCardCount(video.zan)}</span>
+              </>
+            )}
+            {video.share > 0 && (
+              <>
+                <ShareIcon size={11} />
+                <span>{formatCardCount(video.share)}</span>
+              </>
+            )}
+            <span className="card-time">{TimeUtils.format(video.time)}</span>
+          </span>
+        </button>
+      </article>
+    </StatExposure>
+  );
+}
