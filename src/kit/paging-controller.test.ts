@@ -87,3 +87,28 @@ describe('retryPagingIfNeeded', () => {
     expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('PagingController reset and dispose', () => {
+  it('reset goes back to the first page without asking; an answer in flight never lands', async () => {
+    const asked: number[] = [];
+    let answer!: (page: { items: number[]; nextKey: number | null }) => void;
+    const paging = new PagingController<number>(
+      (key) =>
+        new Promise((resolve) => {
+          asked.push(key);
+          answer = resolve;
+        }),
+      1,
+    );
+    const first = paging.loadNext();
+    paging.reset();
+    answer({ items: [1], nextKey: 2 });
+    await first;
+    expect([paging.items, paging.hasLoaded, paging.isLoading, asked]).toEqual([[], false, false, [1]]);
+    const second = paging.loadNext();
+    paging.dispose();
+    answer({ items: [2], nextKey: null });
+    await second;
+    expect(paging.items).toEqual([]);
+  });
+});

@@ -44,6 +44,7 @@ export class PagingController<T, K = number> {
       nextKey: observable.ref,
       hasLoaded: observable,
       refresh: action,
+      reset: action,
       setItems: action,
     });
   }
@@ -69,6 +70,22 @@ export class PagingController<T, K = number> {
     this.nextKey = this.firstKey;
     this.isLoading = false;
     return this.loadNext();
+  }
+
+  /** Back to the first page without loading it (the list asks for it when it is shown). */
+  reset(): void {
+    this.requests.cancel();
+    this.items = [];
+    this.error = null;
+    this.hasLoaded = false;
+    this.nextKey = this.firstKey;
+    this.isLoading = false;
+    this.failedKey = null;
+  }
+
+  /** The controller is done: a request in flight never lands. */
+  dispose(): void {
+    this.requests.cancel();
   }
 
   /** Loads the next page unless one is loading, the last has arrived or a request failed. */
