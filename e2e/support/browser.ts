@@ -158,4 +158,6 @@ export const devApi = {
   setTable: (name: string, value: unknown) => control<{ ok: true }>('POST', 'tables', { name, value }),
   /** The requests the stand-in has answered since the last reset, oldest first. */
   log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,
+  /** The lines the stand-in's modules logged since the last reset (one-time codes, notices), oldest first. */
+  messages: async () => (await control<{ messages: string[] }>('GET', 'log')).messages,
 };

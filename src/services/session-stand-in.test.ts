@@ -8,8 +8,8 @@ import user from '../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../dev-server/stand-in.test-helper';
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
+import { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { PostRepository } from '../api/repositories/post-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
@@ -29,7 +29,7 @@ function sessionOnStandIn(): SessionService {
     trades: new TradeRepository(api),
     wallets: new WalletRepository(api),
     notices: () => new NotificationRepository(api),
-    statistics: () => new PostRepository(api),
+    statistics: () => new MyRepository(api),
   });
   return session;
 }

@@ -18,7 +18,6 @@ import {
   type MediaUploaderPages,
   type MediaUploads,
 } from '../widgets/media-uploader/media-uploader-controller';
-import { VideoEditScreen, VideoPreviewScreen } from '../widgets/media-uploader/video-editor/video-pages';
 
 /** A grid's uploads through the app's upload service: photos plain, videos de-duplicated, covers as bytes. */
 export const mediaUploads: MediaUploads = {
@@ -31,17 +30,24 @@ export const mediaUploads: MediaUploads = {
 
 const loadMusic = () => registry.find(MusicRepository).fetchList();
 
+// the editors (konva, the cropper, the player pages) load when a grid first opens one
+const imagePages = () => import('../widgets/media-uploader/image-editor/image-editor-pages');
+const videoPages = () => import('../widgets/media-uploader/video-editor/video-pages');
+
 /** The app's own full-screen media pages, with the image tools a grid offers. */
 export function mediaPages(tools: readonly ImageEditTool[] = ALL_EDIT_TOOLS): MediaUploaderPages {
   return {
     pick: (maxVideoSeconds, mode, maxImages, maxVideos) =>
       MediaPickerScreen.open(maxVideoSeconds, mode, { maxImages, maxVideos }),
-    editImages: (files) => ImageMultiEditorScreen.open(files, tools),
-    editImage: (file) => ImageEditorPage.open(file, tools),
-    previewImage: (canEdit, file, url) => ImagePreviewScreen.open(canEdit, file, url),
-    editVideo: (file) => VideoEditScreen.open(file, loadMusic),
-    previewVideo: (file, url) =>
-      file !== null ? VideoPreviewScreen.open(file) : VideoPreviewScreen.openUrl(url ?? ''),
+    editImages: async (files) => (await imagePages()).ImageMultiEditorScreen.open(files, tools),
+    editImage: async (file) => (await imagePages()).ImageEditorPage.open(file, tools),
+    previewImage: async (canEdit, file, url) =>
+      (await imagePages()).ImagePreviewScreen.open(canEdit, file, url),
+    editVideo: async (file) => (await videoPages()).VideoEditScreen.open(file, loadMusic),
+    previewVideo: async (file, url) => {
+      const { VideoPreviewScreen } = await videoPages();
+      return file !== null ? VideoPreviewScreen.open(file) : VideoPreviewScreen.openUrl(url ?? '');
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { useGesture } from '@use-gesture/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { routeStack } from '../../../../kit/route-stack';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import {
@@ -13,13 +13,14 @@ import {
 import { paintFocus } from '../../../../platform/focus-blur-painter';
 import { deleteLocalFile, openLocalFile } from '../../../../platform/media-files';
 import { decodeForDisplay, watchSize } from '../../../../platform/picture';
+import { EllipseIcon } from '../icons';
 import { FocusBlurService } from './focus-blur-service';
 import '../media.css';
 import './image-editor.css';
 
-const SHAPES: Record<FocusShape, { icon: string; label: TextKey }> = {
+const SHAPES: Record<FocusShape, { icon: ReactNode; label: TextKey }> = {
   circle: { icon: '◯', label: 'muShapeCircle' },
-  ellipse: { icon: '⬭', label: 'muShapeEllipse' },
+  ellipse: { icon: <EllipseIcon />, label: 'muShapeEllipse' },
   linear: { icon: '—', label: 'muShapeLinear' },
   rect: { icon: '▢', label: 'muShapeRect' },
 };

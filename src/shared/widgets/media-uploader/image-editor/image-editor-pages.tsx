@@ -8,6 +8,7 @@ import { tr } from '../../../../l10n/translate';
 import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
+import { BinIcon } from '../icons';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
 import { FocusBlurScreen } from './focus-blur-screen';
@@ -80,12 +81,13 @@ function ImagePreviewView({
           aria-label={tr('delete')}
           onClick={() => onClose('delete')}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       {canEdit && (
         <button type="button" className="image-preview-edit" onClick={() => onClose('edit')}>
-          ✎ {tr('muImagePreviewEdit')}
+          <span aria-hidden="true">✎ </span>
+          {tr('muImagePreviewEdit')}
         </button>
       )}
     </div>
@@ -181,11 +183,19 @@ export class ImageEditorPage {
   }
 }
 
+/** The picture an editor opens on: the replacement bytes when there are any, else the file. */
 function useSource(file: string, replacement: Uint8Array | null): Blob | null {
-  const [blob, setBlob] = useState<{ key: string; blob: Blob } | null>(null);
-  const key = `${file}:${replacement?.length ?? 0}:${replacement ? replacement[replacement.length >> 1] : ''}`;
-  if (blob?.key !== key) void sourceBlob(file, replacement).then((b) => b && setBlob({ key, blob: b }));
-  return blob?.key === key ? blob.blob : null;
+  const [blob, setBlob] = useState<{ file: string; replacement: Uint8Array | null; blob: Blob } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void sourceBlob(file, replacement).then((b) => {
+      if (live && b) setBlob({ file, replacement, blob: b });
+    });
+    return () => {
+      live = false;
+    };
+  }, [file, replacement]);
+  return blob?.file === file && blob.replacement === replacement ? blob.blob : null;
 }
 
 /** Blur runs at most once at a time; its result restarts the editor on the blurred photo. */

@@ -5,6 +5,7 @@ import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { LibraryAlbum, LibraryAsset } from '../../../../platform/media-library';
+import { InfoIcon, PictureIcon } from '../icons';
 import '../media.css';
 import {
   clipLength,
@@ -126,7 +127,7 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
   if (c.accessState === 'denied' || c.accessState === 'notDetermined') {
     return (
       <div className="media-center">
-        <span style={{ fontSize: 40 }}>🖼</span>
+        <PictureIcon size={40} />
         <p>{tr('muPermissionDenied')}</p>
         <button type="button" className="media-text-button" onClick={() => c.openSystemSetting()}>
           {tr('goToSettings')}
@@ -143,7 +144,7 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {limited && (
         <button type="button" className="media-banner" onClick={() => c.openSystemSetting()}>
-          <span>ⓘ</span>
+          <InfoIcon />
           <span style={{ flex: 1 }}>{tr('muLimitedTip')}</span>
           <span>›</span>
         </button>

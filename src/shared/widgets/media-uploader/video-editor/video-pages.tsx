@@ -8,6 +8,7 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
+import { BinIcon, PictureIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
 import type { VideoEditResult } from '../media-uploader-controller';
@@ -109,7 +110,7 @@ const VideoEditView = observer(function VideoEditView({
                 <span>{c.music?.name || tr('muMusic')}</span>
               </button>
               <button type="button" className="video-edit-entry" onClick={() => void c.openCover()}>
-                <span aria-hidden="true">🖼</span>
+                <PictureIcon />
                 <span>{tr('muVideoCover')}</span>
               </button>
               <span style={{ flex: 1 }} />
@@ -226,7 +227,7 @@ function VideoPreviewView({
           aria-label={tr('delete')}
           onClick={() => onClose(true)}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       <button
