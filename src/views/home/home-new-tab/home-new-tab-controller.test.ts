@@ -113,7 +113,7 @@ function deps(): FeedDeps {
       },
       fetchFeed: async (pageNo, q) => {
         requests.push({ path: 'video', body: { page: pageNo, ...q } });
-        return { hasMore: false, list: [], reset: false };
+        return { hasMore: false, items: [], reset: false };
       },
       fetchTree: async () => tree,
       fetchAdsByMark: async () => popupZone,

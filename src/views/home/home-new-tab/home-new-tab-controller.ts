@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
-import { type PageAnswer, PagingController, retryPagingIfNeeded } from '../../../kit/paging-controller';
+import { nextPageNumber, type Page, PagingController, retryPagingIfNeeded } from '../../../kit/paging-controller';
 import type { Unsubscribe } from '../../../kit/stream';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
 import type { AreaItem } from '../../../models/area-item';
@@ -115,10 +115,12 @@ export function localDateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** A page of the feed: a full page (more to come and at least a page's worth) asks for the next. */
-function pageOf<T>(items: T[], hasMore: boolean, page: number): PageAnswer<T, number> {
-  return { items, nextKey: hasMore && items.length >= FEED_PAGE_SIZE ? page + 1 : null };
+/** A page of the feed: only a full page (more to come and at least a page's worth) asks for the next. */
+function pageOf<T>(items: readonly T[], hasMore: boolean): Page<T> {
+  return { items, hasMore: hasMore && items.length >= FEED_PAGE_SIZE };
 }
+
+const NOTHING: Page<never> = { items: [], hasMore: false };
 
 /**
  * The city feed, page 0 of the home screen: its tabs (recommend, follow, the modules of the
@@ -308,8 +310,9 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     let paging = this.pagingControllers.get(key);
     if (!paging) {
       const made: PagingController<Post> = new PagingController<Post>(
-        (page): Promise<PageAnswer<Post, number> | null> => this.fetchPosts(key, page, made),
+        (page): Promise<Page<Post> | null> => this.fetchPosts(key, page, made),
         1,
+        nextPageNumber,
       );
       paging = made;
       this.pagingControllers.set(key, made);
@@ -321,8 +324,9 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     let paging = this.videoPagingControllers.get(key);
     if (!paging) {
       const made: PagingController<VideoPost> = new PagingController<VideoPost>(
-        (page): Promise<PageAnswer<VideoPost, number> | null> => this.fetchVideos(key, page, made),
+        (page): Promise<Page<VideoPost> | null> => this.fetchVideos(key, page, made),
         1,
+        nextPageNumber,
       );
       paging = made;
       this.videoPagingControllers.set(key, made);
@@ -350,7 +354,7 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     key: string,
     page: number,
     paging: PagingController<Post>,
-  ): Promise<PageAnswer<Post, number> | null> {
+  ): Promise<Page<Post> | null> {
     if (this.tabs.length === 0) return null;
     const tab = this.tabs.find((t) => t.key === key) ?? this.tabs[0];
     let answer: PostPage | null;
@@ -370,24 +374,24 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
         }),
       );
     }
-    if (this.isClosed || this.pagingControllers.get(key) !== paging) return { items: [], nextKey: null };
+    if (this.isClosed || this.pagingControllers.get(key) !== paging) return NOTHING;
     // a late first page for a list that already shows items adds nothing
     if (tab.key === RECOMMEND_TAB.key && page === 1 && paging.items.length > 0) {
-      return { items: [], nextKey: paging.nextKey };
+      return { items: [], hasMore: paging.hasMore };
     }
     if (!answer) return null;
-    return pageOf(answer.list, answer.has_more, page);
+    return pageOf(answer.items, answer.hasMore);
   }
 
   private async fetchVideos(
     key: string,
     page: number,
     paging: PagingController<VideoPost>,
-  ): Promise<PageAnswer<VideoPost, number> | null> {
+  ): Promise<Page<VideoPost> | null> {
     const answer = await this.deps.sources.fetchFeed(page, { pageSize: FEED_PAGE_SIZE, sort: 'latest' });
-    if (this.isClosed || this.videoPagingControllers.get(key) !== paging) return { items: [], nextKey: null };
+    if (this.isClosed || this.videoPagingControllers.get(key) !== paging) return NOTHING;
     if (!answer) return null;
-    return pageOf(answer.list, answer.hasMore, page);
+    return pageOf(answer.items, answer.hasMore);
   }
 
   // ---- place changes made here --------------------------------------------------------------
