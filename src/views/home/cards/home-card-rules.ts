@@ -90,3 +90,18 @@ export function cardPrice(post: Post): CardPrice | null {
 export function cssColour(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
+
+/** Height of the text under a feed picture: title, tags, price and stats rows with their spacing. */
+const FEED_BODY = 86;
+
+/** A feed card's expected height at a column width, from the remembered picture size when there is one. */
+export function estimateFeedCardHeight(
+  picture: { url: string; natural: { width: number; height: number } | undefined } | null,
+  columnWidth: number,
+  extra = 0,
+): number {
+  if (!picture) return 40 + FEED_BODY + extra;
+  const { natural } = picture;
+  const h = natural && natural.width > 0 ? (columnWidth * natural.height) / natural.width : 170;
+  return Math.min(400, Math.max(118, h)) + FEED_BODY + extra;
+}
