@@ -28,7 +28,14 @@ export interface PullToRefreshProps {
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
  */
-export function PullToRefresh({ onRefresh, label, children, className, scrollRef, onScroll }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+  className,
+  scrollRef,
+  onScroll,
+}: PullToRefreshProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const mounted = useRef(true);

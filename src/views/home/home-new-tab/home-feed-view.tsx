@@ -78,7 +78,8 @@ export const HomeFeedView = observer(function HomeFeedView({
 
   const paging = tab ? feed.pagingFor(tab.key) : undefined;
   const videoPaging = tab ? feed.videoPagingFor(tab.key) : undefined;
-  const refresh = () => (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
+  const refresh = () =>
+    (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
 
   return (
     <div className="home-feed">
@@ -247,7 +248,11 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         onNearEnd={() => void paging.loadNext()}
       />
       {paging.error !== null ? (
-        <button type="button" className="home-feed-retry-row" onClick={() => void paging.retryLastFailedRequest()}>
+        <button
+          type="button"
+          className="home-feed-retry-row"
+          onClick={() => void paging.retryLastFailedRequest()}
+        >
           {tr('loadFailed')} · {tr('retry')}
         </button>
       ) : (

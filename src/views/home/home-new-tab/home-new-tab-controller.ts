@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
-import { nextPageNumber, type Page, PagingController, retryPagingIfNeeded } from '../../../kit/paging-controller';
+import {
+  nextPageNumber,
+  type Page,
+  PagingController,
+  retryPagingIfNeeded,
+} from '../../../kit/paging-controller';
 import type { Unsubscribe } from '../../../kit/stream';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
 import type { AreaItem } from '../../../models/area-item';

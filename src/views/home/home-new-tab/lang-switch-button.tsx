@@ -44,13 +44,18 @@ export async function showLangPicker(): Promise<void> {
         <ul className="lang-picker-list">
           {LANG_OPTIONS.map((o) => (
             <li key={o.code}>
-              <button type="button" className="lang-picker-row" onClick={() => close(o.code)}>
+              <button
+                type="button"
+                className="lang-picker-row"
+                aria-current={o.code === currentCode}
+                onClick={() => close(o.code)}
+              >
                 <span className="lang-picker-flag" aria-hidden="true">
                   {o.flag}
                 </span>
                 <span className="lang-picker-name">{o.name}</span>
                 {o.code === currentCode && (
-                  <span className="lang-picker-check" aria-label="✓">
+                  <span className="lang-picker-check" aria-hidden="true">
                     ✓
                   </span>
                 )}
