@@ -2,14 +2,22 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { ChangePasswordBinding } from '../views/auth/change-password/change-password-binding';
+import { ChangePasswordScreen } from '../views/auth/change-password/change-password-screen';
 import { LoginBinding } from '../views/auth/login/login-binding';
 import { LoginScreen } from '../views/auth/login/login-screen';
+import { RebindBinding } from '../views/auth/rebind/rebind-binding';
+import { RebindScreen } from '../views/auth/rebind/rebind-screen';
+import { ResetPasswordBinding } from '../views/auth/reset-password/reset-password-binding';
+import { ResetPasswordScreen } from '../views/auth/reset-password/reset-password-screen';
 import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
 import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
+import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -149,6 +157,11 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
+  '/reset-password': { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> },
+  '/change-password': { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> },
+  '/rebind-phone': { binding: RebindBinding.phone, page: () => <RebindScreen /> },
+  '/rebind-email': { binding: RebindBinding.email, page: () => <RebindScreen /> },
+  '/delete-account': { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
   '/chat-translate-setting': {
     binding: ChatTranslateSettingBinding.dependencies,
