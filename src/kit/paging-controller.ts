@@ -90,12 +90,7 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
 
   /** Starts over from the first page. */
   refresh(): Promise<void> {
-    this.requests.cancel();
-    this.items = [];
-    this.error = null;
-    this.hasLoaded = false;
-    this.nextKey = this.firstKey;
-    this.isLoading = false;
+    this.reset();
     return this.loadNext();
   }
 

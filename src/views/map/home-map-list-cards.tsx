@@ -5,15 +5,13 @@ import type { Post } from '../../models/post-model';
 import type { VideoPost } from '../../models/video-post';
 import { currentApiLang } from '../../shared/mixins/card-translate-mixin';
 import { usePostCardTranslation } from '../../shared/mixins/use-card-translation';
-import { TimeUtils } from '../../shared/util/time-utils';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
-import { CardAvatar } from '../home/cards/card-avatar';
-import { EyeIcon, HeartIcon, ImageIcon, PlayBadge, ShareIcon, StarIcon } from '../home/cards/card-icons';
+import { ImageIcon, PlayBadge } from '../home/cards/card-icons';
+import { CardAvatar, PostStats, VideoStats } from '../home/cards/card-parts';
 import {
   cardPictureUrl,
   cardPrice,
   cssColour,
-  formatCardCount,
   onPostExposed,
   onVideoExposed,
   openPost,
@@ -121,17 +119,7 @@ export const HomeMapListCard = observer(function HomeMapListCard({ post }: { pos
             </span>
           )}
           <span className="map-card-fill" />
-          <span className="map-card-stats">
-            <EyeIcon size={10} />
-            <span>{formatCardCount(post.view ?? 0)}</span>
-            {(post.favorite_count ?? 0) > 0 && (
-              <>
-                <StarIcon size={10} />
-                <span>{formatCardCount(post.favorite_count ?? 0)}</span>
-              </>
-            )}
-            <span className="card-time">{TimeUtils.format(post.time)}</span>
-          </span>
+          <PostStats post={post} icon={10} className="map-card-stats" />
         </button>
       </article>
     </StatExposure>
@@ -164,21 +152,7 @@ export function HomeMapListVideoCard({ video }: { video: VideoPost }) {
         <button type="button" className="map-card-text" onClick={stop(open)}>
           <span className="map-card-video-title">{video.title ?? ''}</span>
           <span className="map-card-fill" />
-          <span className="map-card-stats map-card-video-stats">
-            {video.zan > 0 && (
-              <>
-                <HeartIcon size={10} />
-                <span>{formatCardCount(video.zan)}</span>
-              </>
-            )}
-            {video.share > 0 && (
-              <>
-                <ShareIcon size={10} />
-                <span>{formatCardCount(video.share)}</span>
-              </>
-            )}
-            <span className="card-time">{TimeUtils.format(video.time)}</span>
-          </span>
+          <VideoStats video={video} icon={10} className="map-card-stats map-card-video-stats" />
         </button>
       </article>
     </StatExposure>

@@ -70,3 +70,10 @@ export function PlayBadge({ size = 18, icon = 12 }: { size?: number; icon?: numb
     </span>
   );
 }
+
+export const SearchIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="M20 20l-4-4" />
+  </Icon>
+);

@@ -4,17 +4,15 @@ import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
 import { usePostCardTranslation } from '../../../shared/mixins/use-card-translation';
-import { TimeUtils } from '../../../shared/util/time-utils';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
-import { CardAvatar } from './card-avatar';
-import { EyeIcon, ImageIcon, PlayBadge, StarIcon } from './card-icons';
+import { ImageIcon, PlayBadge } from './card-icons';
+import { CardAvatar, PostStats } from './card-parts';
 import {
   cardPictureUrl,
   cardPrice,
   cssColour,
-  formatCardCount,
   onPostExposed,
   openPost,
   openPostAuthor,
@@ -161,17 +159,7 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
                   {price.soldOut && <span className="card-sold-out">{tr('ershouSoldOut')}</span>}
                 </span>
               )}
-              <span className="feed-card-stats">
-                <EyeIcon size={12} />
-                <span>{formatCardCount(post.view ?? 0)}</span>
-                {(post.favorite_count ?? 0) > 0 && (
-                  <>
-                    <StarIcon size={12} />
-                    <span>{formatCardCount(post.favorite_count ?? 0)}</span>
-                  </>
-                )}
-                <span className="card-time">{TimeUtils.format(post.time)}</span>
-              </span>
+              <PostStats post={post} icon={12} className="feed-card-stats" />
             </>
           )}
         </button>

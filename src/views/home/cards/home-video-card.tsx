@@ -1,16 +1,9 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
-import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { CardAvatar } from './card-avatar';
-import { HeartIcon, ImageIcon, PlayBadge, ShareIcon } from './card-icons';
-import {
-  formatCardCount,
-  onVideoExposed,
-  openVideo,
-  openVideoAuthor,
-  videoExposureKey,
-} from './home-card-rules';
+import { ImageIcon, PlayBadge } from './card-icons';
+import { CardAvatar, VideoStats } from './card-parts';
+import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
 import { FeedPicture } from './home-list-card';
 import './home-cards.css';
 
@@ -59,21 +52,7 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
           }}
         >
           <span className="feed-card-video-title">{video.title ?? ''}</span>
-          <span className="feed-card-stats feed-card-video-stats">
-            {video.zan > 0 && (
-              <>
-                <HeartIcon size={11} />
-                <span>{formatCardCount(video.zan)}</span>
-              </>
-            )}
-            {video.share > 0 && (
-              <>
-                <ShareIcon size={11} />
-                <span>{formatCardCount(video.share)}</span>
-              </>
-            )}
-            <span className="card-time">{TimeUtils.format(video.time)}</span>
-          </span>
+          <VideoStats video={video} icon={11} className="feed-card-stats feed-card-video-stats" />
         </button>
       </article>
     </StatExposure>

@@ -490,7 +490,7 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
   async showPopupAdIfNeeded(): Promise<void> {
     try {
       const zone = await this.deps.sources.fetchAdsByMark(POPUP_MARK);
-      if (!zone || !zone.hasAds || this.isClosed) return;
+      if (!zone?.hasAds || this.isClosed) return;
       const ad = zone.data[0];
       if (ad.popupTimes > 0) {
         const today = localDateText(clock.now());

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
+import { SearchIcon } from '../cards/card-icons';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationBar } from '../location/home-location-bar';
 import {
@@ -96,10 +97,7 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
       </button>
       <div className="home-search">
         <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
-          <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" strokeWidth={2} />
-            <path d="M20 20l-4-4" stroke="currentColor" strokeWidth={2} />
-          </svg>
+          <SearchIcon size={16} />
           <span className="home-search-hint">{tr('searchHint')}</span>
         </button>
         <button

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem, PoiItem } from '../../../models/lifezone-item';
 import { viewport } from '../../../platform/viewport';
+import { SearchIcon } from '../cards/card-icons';
 import {
   HomeLifezoneDropdownController,
   type PlaceView,
@@ -194,7 +195,7 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
                 </span>
               </button>
             )}
-            {wholeCity && (!current || current.id !== 0) && (
+            {wholeCity && current?.id !== 0 && (
               <>
                 <div className="lifezone-divider" />
                 <button type="button" className="lifezone-row" onClick={() => choose(wholeCity)}>
@@ -233,10 +234,7 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
         )}
       </div>
       <label className="lifezone-search">
-        <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" strokeWidth={2} />
-          <path d="M20 20l-4-4" stroke="currentColor" strokeWidth={2} />
-        </svg>
+        <SearchIcon size={16} />
         <input
           type="search"
           value={text}
