@@ -73,7 +73,9 @@ export function PullToRefresh({
       if (offset >= PULL_THRESHOLD) refresh();
       return true;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // no tap filter: on a screen that takes touches it would swallow every mouse click inside the
+    // list (no touch came before it); a tap moves nothing, so it never refreshes anyway
+    { axis: 'y', pointer: { touch: true } },
   );
 
   const height = refreshing ? PULL_THRESHOLD : pull;

@@ -16,6 +16,15 @@ import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
+import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
+import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
+import { PayQrcodeBinding } from '../views/my/orders/pay-qrcode/pay-qrcode-binding';
+import { PayQrcodeController } from '../views/my/orders/pay-qrcode/pay-qrcode-controller';
+import { PayQrcodeScreen } from '../views/my/orders/pay-qrcode/pay-qrcode-screen';
+import { PayResultBinding } from '../views/my/orders/pay-result/pay-result-binding';
+import { PayResultController } from '../views/my/orders/pay-result/pay-result-controller';
+import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
 import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
@@ -166,6 +175,18 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/chat-translate-setting': {
     binding: ChatTranslateSettingBinding.dependencies,
     page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+  },
+  '/pay-qrcode': {
+    binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
+    page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
+  },
+  '/pay-result': {
+    binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
+    page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
+  },
+  '/pay-order-list': {
+    binding: PayOrderListBinding.dependencies,
+    page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
   },
 };
 
