@@ -24,9 +24,11 @@ describe('passwords', () => {
     await page.getByRole('button', { name: 'Forgot password?' }).click();
 
     await page.getByRole('tab', { name: 'Phone', selected: true }).waitFor();
+    await phone.expectAccessible('the reset, first step');
     await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0861112222');
     await page.getByRole('button', { name: 'SMS verification code' }).click();
     await page.getByText('Resend in 60s').waitFor();
+    await phone.expectAccessible('the reset, code step');
     await typeCode(page, await codeFor('resetpwd:+66 0861112222'));
     await page.getByRole('button', { name: 'Confirm' }).click();
 
@@ -34,6 +36,7 @@ describe('passwords', () => {
     await page.getByRole('meter', { name: 'Weak' }).waitFor();
     await page.getByLabel('New Password', { exact: true }).fill('Fresh2026!');
     await page.getByRole('meter', { name: 'Strong' }).waitFor();
+    await phone.expectAccessible('the reset, new password');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Fresh2026!');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await toast('Password changed, please login again');
@@ -55,6 +58,7 @@ describe('passwords', () => {
     await hooks.push('/change-password');
     await page.getByRole('heading', { name: 'Set Password', level: 1 }).waitFor();
     expect(await page.getByLabel('Current Password', { exact: true }).count()).toBe(0);
+    await phone.expectAccessible('the set form');
     await page.getByLabel('New Password', { exact: true }).fill('Abcd1234');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Abcd1234');
     await page.getByRole('button', { name: 'Set Password' }).click();
@@ -83,9 +87,11 @@ describe('the account', () => {
     const hooks = journeyHooks(page);
     await hooks.push('/rebind-phone', { isFirstBind: false });
     await page.getByRole('heading', { name: 'Enter new phone number' }).waitFor();
+    await phone.expectAccessible('the rebinding, first step');
     await page.getByRole('textbox', { name: 'Enter new phone number' }).fill('13912345678');
     await page.getByRole('button', { name: 'SMS verification code' }).click();
     await page.getByText('Resend in 60s').waitFor();
+    await phone.expectAccessible('the rebinding, code step');
     await typeCode(page, await codeFor('rebindphone:1:+86 13912345678'));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast('Phone Change successful');
@@ -100,6 +106,7 @@ describe('the account', () => {
     await hooks.push('/my-posts');
     await hooks.push('/delete-account');
     await page.getByText('Code sent to +66 089****432').waitFor();
+    await phone.expectAccessible('the deletion');
     await typeCode(page, await codeFor('deleteaccount:2'));
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await toast('Account deleted');

@@ -55,20 +55,20 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
 const StepIndicator = observer(function StepIndicator({ c }: Props) {
   const current = STEPS.findIndex((s) => s.step === c.step);
   return (
-    <ol className="auth-steps" aria-label={tr('resetPasswordTitle')}>
+    <div className="auth-steps">
       {STEPS.map((s, i) => (
         <Fragment key={s.step}>
           {i > 0 && <span className={`auth-step-line${i <= current ? ' auth-step-line-on' : ''}`} />}
-          <li
+          <div
             className={`auth-step${i <= current ? ' auth-step-on' : ''}`}
             aria-current={i === current ? 'step' : undefined}
           >
             <span className="auth-step-dot">{i < current ? <CheckIcon size={16} /> : i + 1}</span>
             {tr(s.label)}
-          </li>
+          </div>
         </Fragment>
       ))}
-    </ol>
+    </div>
   );
 });
 

@@ -25,14 +25,14 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
     <AuthPage>
       <MyAppBar title={tr('deleteAccountVerifyTitle')} />
       {c.phase === 'loading' ? (
-        <div className="auth-error">
+        <main className="auth-error">
           <span className="kit-spinner" role="progressbar" aria-label={tr('deleteAccountVerifyTitle')} />
-        </div>
+        </main>
       ) : c.phase === 'failed' ? (
-        <div className="auth-error" role="alert">
+        <main className="auth-error" role="alert">
           <p>{tr('loadFailed')}</p>
           <AuthButton label={tr('retry')} onPress={() => void c._loadVerifyType()} />
-        </div>
+        </main>
       ) : (
         <main className="auth-body">
           <div className="auth-header">
