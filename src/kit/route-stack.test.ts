@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
-import { showConfirm } from './overlays';
+import { showConfirm, showSheet } from './overlays';
 import { registry } from './registry';
 import { type AppRoute, type RouteObserver, routeStack } from './route-stack';
 
@@ -144,6 +144,22 @@ describe('route stack', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('keeps a sheet on the back button while it is held, and lets it go after', async () => {
+    routeStack.push('/');
+    let held: AppRoute | undefined;
+    const answer = showSheet<string>((_close, route) => {
+      held = route;
+      return null;
+    });
+    held?.setDismissible(false);
+    back.press();
+    expect([routeStack.current?.kind, held?.dismissible]).toEqual(['sheet', false]);
+    held?.setDismissible(true);
+    back.press();
+    expect(routeStack.current?.name).toBe('/');
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('throws for an unknown route name', () => {
     expect(() => routeStack.push('/missing')).toThrow(/Unknown route/);
   });
@@ -168,6 +184,31 @@ describe('route stack', () => {
     const later = registry.find(Marker);
     routeStack.pop();
     expect(later.closed).toBe(true);
+  });
+});
+
+describe('the back button on the bottom page', () => {
+  it('is held only while a handler is set, which then hears each press', () => {
+    void routeStack.push('/home');
+    expect(back.armed).toBe(false);
+    let presses = 0;
+    routeStack.setRootBackHandler(() => presses++);
+    expect(back.armed).toBe(true);
+    back.press();
+    back.press();
+    expect([presses, back.armed]).toEqual([2, true]);
+    routeStack.setRootBackHandler(null);
+    expect(back.armed).toBe(false);
+  });
+
+  it.each([
+    ['a page pops', ['/home', '/detail'], true, ['/home']],
+    ['a page without swipe-back refuses', ['/home', '/agent'], true, ['/home', '/agent']],
+    ['the bottom page has nothing to pop', ['/home'], false, ['/home']],
+  ])('maybePop: %s', (_label, stack, handled, after) => {
+    for (const name of stack) void routeStack.push(name);
+    expect(routeStack.maybePop()).toBe(handled);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(after);
   });
 });
 

@@ -62,10 +62,16 @@ export class AppRoute implements RouteTie {
     readonly args: unknown,
     readonly kind: RouteKind,
     readonly transition: Transition,
-    readonly dismissible: boolean,
+    public dismissible: boolean,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     this.closesOnBack = dismissible;
+  }
+
+  /** A dialog or sheet that must stay while a request runs stops closing on the barrier and back button, and closes again after. */
+  setDismissible(value: boolean): void {
+    this.dismissible = value;
+    this.closesOnBack = value;
   }
 
   get isPage(): boolean {
@@ -115,6 +121,7 @@ export class RouteStack {
   private backHooked = false;
   private screens = new Map<string, RouteScreen>();
   private loading = new Map<string, Promise<RouteScreen>>();
+  private rootBack: (() => void) | null = null;
 
   constructor() {
     makeObservable<RouteStack, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
@@ -266,15 +273,38 @@ export class RouteStack {
     else this.remove(route);
   }
 
-  /** The back button: dismissible overlays and swipe-back pages pop. */
+  /** The back button: dismissible overlays and swipe-back pages pop; on the bottom page, its holder hears of it. */
   handleBack(): void {
-    const top = this.current;
-    if (top && this.routes.length > 1) {
-      const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
-      const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
-      if (allowed) this.pop();
-    }
+    if (this.routes.length > 1) this.maybePop();
+    else if (this.routes.length === 1) this.rootBack?.();
     this.syncBack();
+  }
+
+  /**
+   * Pops the top route unless it refuses (a page without swipe-back, an overlay that the
+   * back button does not close). False only when there is nothing to pop.
+   */
+  maybePop(): boolean {
+    const top = this.current;
+    if (!top || this.routes.length < 2) return false;
+    const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
+    const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
+    if (allowed) this.pop();
+    return true;
+  }
+
+  /**
+   * Holds the back button on the bottom page for `handler` (the home screen's exit guard),
+   * or lets it go with null: then a back press there leaves the app's page.
+   */
+  setRootBackHandler(handler: (() => void) | null): void {
+    this.rootBack = handler;
+    this.syncBack();
+  }
+
+  /** Lets the bottom page's back button go, when `handler` still holds it (a newer holder keeps it). */
+  clearRootBackHandler(handler: () => void): void {
+    if (this.rootBack === handler) this.setRootBackHandler(null);
   }
 
   subscribeAware(screen: RouteAware, route: AppRoute): void {
@@ -295,6 +325,7 @@ export class RouteStack {
     this.backHooked = false;
     this.screens.clear();
     this.loading.clear();
+    this.rootBack = null;
   }
 
   private build(name: string, args: unknown, given?: RouteDefinition): AppRoute {
@@ -384,7 +415,9 @@ export class RouteStack {
   }
 
   private syncBack(): void {
-    backButton.current.setArmed(this.routes.length > 1);
+    backButton.current.setArmed(
+      this.routes.length > 1 || (this.routes.length === 1 && this.rootBack !== null),
+    );
   }
 
   private setRoutes(routes: readonly AppRoute[]): void {
