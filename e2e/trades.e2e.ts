@@ -49,7 +49,7 @@ describe('trades', () => {
       '/trade-detail',
       '/pay-result',
     ]);
-    await page.locator('[data-route="/pay-result"] .app-bar').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-route="/pay-result"] .app-bar').getByRole('button', { name: '返回' }).click();
 
     await detail.getByRole('heading', { name: 'Awaiting seller shipment' }).waitFor();
     await detail.getByText('Awaiting seller shipment').last().waitFor();

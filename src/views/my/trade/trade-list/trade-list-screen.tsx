@@ -69,7 +69,7 @@ export const TradeListScreen = observer(function TradeListScreen({
     <div className="page trade-page">
       <MyAppBar
         title={tr('tradeListTitle')}
-        actions={
+        actionView={
           <button
             type="button"
             className="trade-info-button"

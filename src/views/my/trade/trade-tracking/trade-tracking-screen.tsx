@@ -40,11 +40,8 @@ export const TradeTrackingScreen = observer(function TradeTrackingScreen({
     <div className="page trade-page">
       <MyAppBar
         title={tr('tradeListTrackingTitle')}
-        actions={
-          <button type="button" className="trade-text-action" onClick={() => void c.openOfficialSite()}>
-            {tr('tradeListTrackingUrl')}
-          </button>
-        }
+        actionName={tr('tradeListTrackingUrl')}
+        onActionPressed={() => void c.openOfficialSite()}
       />
       <main className="td-body">
         {c.loading ? (
