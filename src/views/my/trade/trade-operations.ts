@@ -5,10 +5,12 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { TradeRepository } from '../../../api/repositories/trade-repository';
+import { Controller } from '../../../kit/controller';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayChannels } from '../../../models/pay-order-model';
 import type { Trade } from '../../../models/trade-model';
 import { Log } from '../../../shared/util/log';
+import type { PayMethodParams } from '../../pay/pay-method-sheet/pay-method-sheet';
 import { webUrl } from './trade-texts';
 
 /** What the ship sheet answers: the courier and number of a parcel, and the seller's note. */
@@ -35,6 +37,27 @@ export type TradeCalls = Pick<
   TradeRepository,
   'cancel' | 'confirm' | 'extend' | 'refundApply' | 'refundAgree' | 'refundReject' | 'ship' | 'updateTracking'
 >;
+
+/** The pay sheet for a trade's existing order; the detail adds the price version it saw. */
+export function tradePayParams(
+  trade: Trade,
+  orderNo: string,
+  channels: PayChannels | null,
+  extra: Pick<PayMethodParams, 'priceVersion' | 'addressId'>,
+): PayMethodParams {
+  return {
+    amount: trade.amount,
+    bizId: trade.item_id,
+    bizType: trade.biz_type || 'goods',
+    m: trade.m,
+    title: trade.title,
+    remark: trade.buyer_remark,
+    deliveryType: trade.delivery_type,
+    channels,
+    orderNo,
+    ...extra,
+  };
+}
 
 /** The days the extend dialog names: the trade rules' extension, 3 while unknown or not above 0. */
 export function extendDaysOf(channels: PayChannels | null): number {
@@ -141,6 +164,66 @@ export function tradeCallsOf(calls: TradeCalls) {
     updateTracking: (t: Trade, courierCode: string, trackingNo: string) =>
       calls.updateTracking({ id: t.id, courierCode, trackingNo }),
   };
+}
+
+/**
+ * A trade screen's controller with the nine operations, each run through the screen's busy
+ * guard (`operate`): the list's on a card's trade, the detail's on the trade it shows.
+ */
+export abstract class TradeOperationsController extends Controller implements TradeOperator {
+  readonly busy = new BusyTrades();
+  private readonly calls: ReturnType<typeof tradeCallsOf>;
+
+  constructor(calls: TradeCalls) {
+    super();
+    this.calls = tradeCallsOf(calls);
+  }
+
+  abstract get extendDays(): number;
+
+  /** Runs `call` for the trade unless it is busy, with this screen's toasts and reloads. */
+  protected abstract operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean>;
+
+  get busyIds(): ReadonlySet<number> {
+    return this.busy.ids;
+  }
+
+  cancel(trade: Trade): Promise<boolean> {
+    return this.operate(trade, () => this.calls.cancel(trade));
+  }
+
+  /** The same request as `cancel`; only its question differs. */
+  cancelUnshipped(trade: Trade): Promise<boolean> {
+    return this.operate(trade, () => this.calls.cancel(trade));
+  }
+
+  confirm(trade: Trade): Promise<boolean> {
+    return this.operate(trade, () => this.calls.confirm(trade));
+  }
+
+  extend(trade: Trade): Promise<boolean> {
+    return this.operate(trade, () => this.calls.extend(trade));
+  }
+
+  refundApply(trade: Trade, reason: string): Promise<boolean> {
+    return this.operate(trade, () => this.calls.refundApply(trade, reason));
+  }
+
+  refundAgree(trade: Trade): Promise<boolean> {
+    return this.operate(trade, () => this.calls.refundAgree(trade));
+  }
+
+  refundReject(trade: Trade, memo: string): Promise<boolean> {
+    return this.operate(trade, () => this.calls.refundReject(trade, memo));
+  }
+
+  ship(trade: Trade, courierCode: string | null, trackingNo: string | null, note: string | null) {
+    return this.operate(trade, () => this.calls.ship(trade, courierCode, trackingNo, note));
+  }
+
+  updateTracking(trade: Trade, courierCode: string, trackingNo: string): Promise<boolean> {
+    return this.operate(trade, () => this.calls.updateTracking(trade, courierCode, trackingNo));
+  }
 }
 
 const CONFIRMED: Record<string, [TextKey, TextKey, boolean]> = {

@@ -85,7 +85,6 @@ async function open(
 
 beforeEach(() => {
   clock = new FakeClock(START);
-  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   logWriter.use(new FakeLogWriter());
   LanguageService.switchToCode('en_US');

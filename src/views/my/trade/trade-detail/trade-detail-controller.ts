@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import type { TradeRepository } from '../../../../api/repositories/trade-repository';
-import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import { asMap, textForm } from '../../../../models/lenient-json';
 import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
@@ -19,14 +18,13 @@ import type { OfferAmountParams } from '../../../chat/chat-room/widgets/offer-am
 import type { PayMethodParams } from '../../../pay/pay-method-sheet/pay-method-sheet';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
 import {
-  BusyTrades,
   extendDaysOf,
   openTrackingPage,
   runOperation,
   type TradeCalls,
-  type TradeOperator,
+  TradeOperationsController,
   type TradeQuestions,
-  tradeCallsOf,
+  tradePayParams,
 } from '../trade-operations';
 import { remainDays, telUrl } from '../trade-texts';
 
@@ -87,31 +85,28 @@ const PRICE_QUESTIONS = {
  * unpaid trade is shown in the foreground and on every return to it; the operations, price
  * changes and payment of the action bar.
  */
-export class TradeDetailController extends Controller implements TradeOperator, AppLifecycleObserver {
+export class TradeDetailController extends TradeOperationsController implements AppLifecycleObserver {
   trade: Trade | null;
   loading = true;
   failed = false;
   channels: PayChannels | null = null;
   now = nowSeconds();
   readonly tradeId: number;
-  readonly busy = new BusyTrades();
   /** Request ids of reprices, by trade id, price version and amount, kept until one is done. */
   readonly repriceRequestIds = new Map<string, string>();
   /** Request ids of the answers to a price change, one per answer. */
   private readonly respondRequestIds = new Map<string, string>();
   private refreshing = false;
   private lastUnpaidRemain: number | null = null;
-  private readonly calls;
 
   constructor(
     args: unknown,
     private readonly deps: TradeDetailDeps,
   ) {
-    super();
+    super(deps.trades);
     const { tradeId, trade } = resolveTradeArgs(args);
     this.tradeId = tradeId;
     this.trade = trade;
-    this.calls = tradeCallsOf(deps.trades);
     makeObservable<TradeDetailController, 'tick'>(this, {
       trade: observable.ref,
       loading: observable,
@@ -128,10 +123,6 @@ export class TradeDetailController extends Controller implements TradeOperator, 
     this.every(1000, () => this.tick());
     void this.loadDetail();
     void this.loadChannels();
-  }
-
-  get busyIds(): ReadonlySet<number> {
-    return this.busy.ids;
   }
 
   get extendDays(): number {
@@ -406,19 +397,12 @@ export class TradeDetailController extends Controller implements TradeOperator, 
       this.deps.showToast(tr('repriceChanged'));
       return;
     }
-    const result = await this.deps.pay({
-      amount: fresh.amount,
-      bizId: fresh.item_id,
-      bizType: fresh.biz_type || 'goods',
-      m: fresh.m,
-      title: fresh.title,
-      priceVersion: fresh.price_version,
-      remark: fresh.buyer_remark,
-      deliveryType: fresh.delivery_type,
-      channels: this.channels,
-      addressId: fresh.receiver?.id ?? 0,
-      orderNo: order.order_no,
-    });
+    const result = await this.deps.pay(
+      tradePayParams(fresh, order.order_no, this.channels, {
+        priceVersion: fresh.price_version,
+        addressId: fresh.receiver?.id ?? 0,
+      }),
+    );
     if (this.isClosed) return;
     await this.refreshPriceState();
     if (result && !this.isClosed) await this.openPayOrder(result);
@@ -432,7 +416,7 @@ export class TradeDetailController extends Controller implements TradeOperator, 
 
   // ---- the operations ----
 
-  private operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
+  protected operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
     return this.busy.operate(trade.id, call, {
       logPrefix: 'trade detail operate error: ',
       showToast: this.deps.showToast,
@@ -442,41 +426,5 @@ export class TradeDetailController extends Controller implements TradeOperator, 
         this.deps.refreshList();
       },
     });
-  }
-
-  cancel(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.cancel(trade));
-  }
-
-  cancelUnshipped(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.cancel(trade));
-  }
-
-  confirm(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.confirm(trade));
-  }
-
-  extend(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.extend(trade));
-  }
-
-  refundApply(trade: Trade, reason: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundApply(trade, reason));
-  }
-
-  refundAgree(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundAgree(trade));
-  }
-
-  refundReject(trade: Trade, memo: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundReject(trade, memo));
-  }
-
-  ship(trade: Trade, courierCode: string | null, trackingNo: string | null, note: string | null) {
-    return this.operate(trade, () => this.calls.ship(trade, courierCode, trackingNo, note));
-  }
-
-  updateTracking(trade: Trade, courierCode: string, trackingNo: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.updateTracking(trade, courierCode, trackingNo));
   }
 }

@@ -56,7 +56,6 @@ const listed = () =>
 
 beforeEach(() => {
   clock = new FakeClock(START);
-  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   logWriter.use(new FakeLogWriter());
   LanguageService.switchToCode('en_US');

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PageResult } from '../../../../api/common-response';
 import type { TradeRepository } from '../../../../api/repositories/trade-repository';
-import { Controller } from '../../../../kit/controller';
 import { LatestRequest } from '../../../../kit/latest-request';
 import { nextPageNumber, PagingController } from '../../../../kit/paging-controller';
 import { tr } from '../../../../l10n/translate';
@@ -11,14 +10,13 @@ import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
 import type { PayMethodParams } from '../../../pay/pay-method-sheet/pay-method-sheet';
 import {
-  BusyTrades,
   extendDaysOf,
   openTrackingPage,
   runOperation,
   type TradeCalls,
-  type TradeOperator,
+  TradeOperationsController,
   type TradeQuestions,
-  tradeCallsOf,
+  tradePayParams,
 } from '../trade-operations';
 
 export type TradeRole = 'buyer' | 'seller';
@@ -49,22 +47,19 @@ const nowSeconds = () => Math.floor(clock.now() / 1000);
  * both, a pager per tab, the counters of the filter chips, a one-second clock for the cards'
  * countdowns and the operations the cards' buttons run.
  */
-export class TradeListController extends Controller implements TradeOperator {
+export class TradeListController extends TradeOperationsController {
   role: TradeRole = 'buyer';
   status = '';
   summary: TradeSummary | null = null;
   channels: PayChannels | null = null;
   now = nowSeconds();
-  readonly busy = new BusyTrades();
   /** Each tab restarts on its own: a refresh of one drops only that one's late answers. */
   readonly buyerPaging: PagingController<Trade, number, PageResult<Trade>>;
   readonly sellerPaging: PagingController<Trade, number, PageResult<Trade>>;
   private readonly summaryLoads = new LatestRequest();
-  private readonly calls;
 
   constructor(private readonly deps: TradeListDeps) {
-    super();
-    this.calls = tradeCallsOf(deps.trades);
+    super(deps.trades);
     this.buyerPaging = new PagingController((page) => this.fetchPage('buyer', page), 1, nextPageNumber);
     this.sellerPaging = new PagingController((page) => this.fetchPage('seller', page), 1, nextPageNumber);
     makeObservable(this, {
@@ -86,10 +81,6 @@ export class TradeListController extends Controller implements TradeOperator {
 
   override onClose(): void {
     this.summaryLoads.cancel();
-  }
-
-  get busyIds(): ReadonlySet<number> {
-    return this.busy.ids;
   }
 
   get currentPaging(): PagingController<Trade, number, PageResult<Trade>> {
@@ -225,18 +216,12 @@ export class TradeListController extends Controller implements TradeOperator {
       this.deps.showToast(tr('repriceChanged'));
       return;
     }
-    const result = await this.deps.pay({
-      amount: trade.amount,
-      bizId: trade.item_id,
-      bizType: trade.biz_type || 'goods',
-      m: trade.m,
-      title: trade.title,
-      remark: trade.buyer_remark,
-      deliveryType: trade.delivery_type,
-      channels: this.channels,
-      addressId: trade.receiver ? trade.receiver.id : undefined,
-      orderNo: order.order_no,
-    });
+    // the trade as listed, not read again: no price version
+    const result = await this.deps.pay(
+      tradePayParams(trade, order.order_no, this.channels, {
+        addressId: trade.receiver ? trade.receiver.id : undefined,
+      }),
+    );
     if (result && !this.isClosed) await this.openPayOrder(result);
   }
 
@@ -248,7 +233,7 @@ export class TradeListController extends Controller implements TradeOperator {
 
   // ---- the operations, one per trade at a time ----
 
-  private operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
+  protected operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
     return this.busy.operate(trade.id, call, {
       logPrefix: 'trade operate error: ',
       showToast: this.deps.showToast,
@@ -256,42 +241,6 @@ export class TradeListController extends Controller implements TradeOperator {
         if (!this.isClosed) this.refreshAfterOperation();
       },
     });
-  }
-
-  cancel(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.cancel(trade));
-  }
-
-  cancelUnshipped(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.cancel(trade));
-  }
-
-  confirm(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.confirm(trade));
-  }
-
-  extend(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.extend(trade));
-  }
-
-  refundApply(trade: Trade, reason: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundApply(trade, reason));
-  }
-
-  refundAgree(trade: Trade): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundAgree(trade));
-  }
-
-  refundReject(trade: Trade, memo: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.refundReject(trade, memo));
-  }
-
-  ship(trade: Trade, courierCode: string | null, trackingNo: string | null, note: string | null) {
-    return this.operate(trade, () => this.calls.ship(trade, courierCode, trackingNo, note));
-  }
-
-  updateTracking(trade: Trade, courierCode: string, trackingNo: string): Promise<boolean> {
-    return this.operate(trade, () => this.calls.updateTracking(trade, courierCode, trackingNo));
   }
 }
 
