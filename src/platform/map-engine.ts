@@ -140,15 +140,32 @@ export interface MapEngines {
   create(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine>;
 }
 
-/** The engines' libraries load with the first map, never with the app's first screen. */
+/**
+ * The engines' libraries load with the first map, never with the app's first screen. Each
+ * map draws into an element of its own inside `container` (removed with it), so a map made
+ * again in the same place never meets the last one's leftovers.
+ */
 export class BrowserMapEngines implements MapEngines {
   async create(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
-    if (options.kind === 'vector') {
-      const { createVectorEngine } = await import('./maplibre-map-engine');
-      return createVectorEngine(container, options);
+    const host = document.createElement('div');
+    host.className = 'map-engine-host';
+    container.appendChild(host);
+    try {
+      const engine =
+        options.kind === 'vector'
+          ? (await import('./maplibre-map-engine')).createVectorEngine(host, options)
+          : (await import('./leaflet-map-engine')).createRasterEngine(host, options);
+      const made = await engine;
+      const destroy = made.destroy.bind(made);
+      made.destroy = () => {
+        destroy();
+        host.remove();
+      };
+      return made;
+    } catch (error) {
+      host.remove();
+      throw error;
     }
-    const { createRasterEngine } = await import('./leaflet-map-engine');
-    return createRasterEngine(container, options);
   }
 }
 
