@@ -73,6 +73,7 @@ const map: DevModule = (api) => {
       lon: req.query.lon,
       referer: req.headers.referer ?? '',
     });
+    state.log(`place search "${q}" in ${acceptLanguage ?? '-'}, referer ${req.headers.referer ?? '-'}`);
     if (req.query.format !== 'json') return { status: 400, body: { error: 'format=json only' } };
     const lat = num(req.query.lat);
     const lng = num(req.query.lon);

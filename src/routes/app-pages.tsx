@@ -16,6 +16,12 @@ import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { MapCustomerBinding } from '../views/map/map-customer/map-customer-binding';
+import { MapCustomerController } from '../views/map/map-customer/map-customer-controller';
+import { MapCustomerPage } from '../views/map/map-customer/map-customer-page';
+import { MapSearchBinding } from '../views/map/map-search/map-search-binding';
+import { MapSearchController } from '../views/map/map-search/map-search-controller';
+import { MapSearchPage } from '../views/map/map-search/map-search-page';
 import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
 import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
 import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
@@ -166,6 +172,14 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
+  '/map-search': {
+    binding: MapSearchBinding.dependencies,
+    page: () => <MapSearchPage controller={registry.find(MapSearchController)} />,
+  },
+  '/map-customer': {
+    binding: MapCustomerBinding.dependencies,
+    page: () => <MapCustomerPage controller={registry.find(MapCustomerController)} />,
+  },
   '/reset-password': { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> },
   '/change-password': { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> },
   '/rebind-phone': { binding: RebindBinding.phone, page: () => <RebindScreen /> },

@@ -46,7 +46,7 @@ export const LocationPickScreen = observer(function LocationPickScreen({
   controller: LocationPickView;
 }) {
   return (
-    <div className="page location-pick">
+    <div className="page map-page location-pick">
       <main className="location-pick-body">
         {controller.isLocating ? (
           <div className="map-spinner-page">
