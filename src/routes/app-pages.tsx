@@ -18,6 +18,9 @@ import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomePlaceController } from '../views/home/home-place-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { LocationPickBinding } from '../views/map/location-pick/location-pick-binding';
+import { LocationPickController } from '../views/map/location-pick/location-pick-controller';
+import { LocationPickScreen } from '../views/map/location-pick/location-pick-screen';
 import { MapCustomerBinding } from '../views/map/map-customer/map-customer-binding';
 import { MapCustomerController } from '../views/map/map-customer/map-customer-controller';
 import { MapCustomerPage } from '../views/map/map-customer/map-customer-page';
@@ -180,6 +183,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
+  '/location-pick': {
+    binding: LocationPickBinding.dependencies,
+    page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
+  },
   '/map-search': {
     binding: MapSearchBinding.dependencies,
     page: () => <MapSearchPage controller={registry.find(MapSearchController)} />,

@@ -123,7 +123,7 @@ describe('starting', () => {
     expect(h.location.ensureLocation).toHaveBeenCalledOnce();
     expect(h.controller.position).toEqual({ lat: 13.74, lng: 100.55 });
     expect([h.controller.selectedPlaceId, h.controller.name]).toEqual(['current', 'Spot 13.74']);
-    expect(h.controller.isLocating).toBe(false);
+    expect([h.controller.isLocating, h.controller.tileUrl]).toEqual([false, 'tiles@-']);
   });
 
   it('without permission: a toast and Bangkok, with no place load', async () => {

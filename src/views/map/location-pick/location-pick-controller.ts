@@ -135,7 +135,9 @@ export class LocationPickController extends Controller {
     } else {
       await this.locateUser();
       if (this.isClosed) return;
+      // the tiles are known before the map is shown
       this.updateTileSource();
+      runInAction(() => (this.isLocating = false));
     }
     this.ever(
       () => LanguageService.currentCodeRx.get(),
@@ -164,8 +166,6 @@ export class LocationPickController extends Controller {
     } catch (error) {
       this.deps.toast(tr('mapLocationFailed', { err: String(error) }));
       runInAction(() => (this.position = BANGKOK));
-    } finally {
-      runInAction(() => (this.isLocating = false));
     }
   }
 
@@ -186,6 +186,7 @@ export class LocationPickController extends Controller {
   /** The screen's map exists; its user moves drive the pick. */
   attachMap(map: MapEngine): void {
     this.map = map;
+    map.setTileTemplate(this.tileUrl);
     const offs = [
       map.onMoveStart(() => this.onMoveStart()),
       map.onCameraChange((camera) => {

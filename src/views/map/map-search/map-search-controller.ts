@@ -102,6 +102,7 @@ export class MapSearchController extends Controller {
 
   attachMap(map: MapEngine): void {
     this.map = map;
+    map.setTileTemplate(this.tileUrl);
     const off = map.onTap((point) => this.onMapTap(point));
     this.own(off);
   }

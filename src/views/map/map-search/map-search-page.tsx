@@ -34,7 +34,7 @@ export const MapSearchPage = observer(function MapSearchPage({ controller }: { c
     <div className="page map-page map-search">
       <MyAppBar
         title={tr('mapPickTitle')}
-        actions={
+        actionView={
           <button type="button" className="map-search-confirm" onClick={() => controller.confirmLocation()}>
             {tr('confirm')}
           </button>

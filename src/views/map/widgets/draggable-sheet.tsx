@@ -43,7 +43,9 @@ export function DraggableSheet({ snaps, initial, header, children, className, la
       }
       return start;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // no tap filter (on a screen that takes touches it would swallow every mouse click in the
+    // header) and no pointer capture: a tap on a button of the header stays that button's click
+    { axis: 'y', pointer: { touch: true, capture: false } },
   );
 
   const shown = dragging ?? fraction;
