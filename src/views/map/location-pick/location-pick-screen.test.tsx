@@ -25,8 +25,9 @@ function view(over: Partial<LocationPickView> = {}): LocationPickView {
     tileUrl: 'tiles',
     searchText: '',
     ...over,
-    get selectedPlace() {
-      return this.places.find((p: PlaceItem) => p.placeId === this.selectedPlaceId);
+    get selectedPlace(): PlaceItem | undefined {
+      const self = this as unknown as { places: PlaceItem[]; selectedPlaceId: string };
+      return self.places.find((p) => p.placeId === self.selectedPlaceId);
     },
   });
   const calls = {
