@@ -14,7 +14,7 @@ import type {
   RasterTiles,
   Unlisten,
 } from './map-engine';
-import { EngineEvents, markerElement } from './map-engine-parts';
+import { ListeningEngine, markerElement } from './map-engine-parts';
 import { mapStore } from './tile-cache';
 
 /**
@@ -85,9 +85,8 @@ const CachedTileLayer = L.TileLayer.extend({
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 
 /** Leaflet: a raster tile map, markers as page elements. */
-class RasterEngine implements MapEngine {
+class RasterEngine extends ListeningEngine implements MapEngine {
   readonly kind = 'raster';
-  private readonly events = new EngineEvents();
   private readonly markers = new Map<number, { marker: L.Marker; entry: MapMarker }>();
   private readonly groups = new Map<string, L.LayerGroup>();
   private readonly resize: ResizeObserver | null;
@@ -102,6 +101,7 @@ class RasterEngine implements MapEngine {
     tiles: RasterTiles | undefined,
     maxZoom: number,
   ) {
+    super();
     this.tiles = tiles
       ? new CachedTileLayer(tiles.template, {
           cached: tiles.cached,
@@ -243,26 +243,6 @@ class RasterEngine implements MapEngine {
 
   setScaleBar(): void {
     // the raster maps show no scale bar
-  }
-
-  onCameraChange(listener: (camera: MapCamera) => void): Unlisten {
-    return this.events.onCamera(listener);
-  }
-
-  onMoveStart(listener: () => void): Unlisten {
-    return this.events.onStart(listener);
-  }
-
-  onMoveEnd(listener: (camera: MapCamera) => void): Unlisten {
-    return this.events.onEnd(listener);
-  }
-
-  onTap(listener: (point: LatLng) => void): Unlisten {
-    return this.events.onTap(listener);
-  }
-
-  onMarkerTap(listener: (marker: MapMarker) => void): Unlisten {
-    return this.events.onMarker(listener);
   }
 
   destroy(): void {

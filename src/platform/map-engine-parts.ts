@@ -49,6 +49,31 @@ export class EngineEvents {
   }
 }
 
+/** The listening half of both engines: they report into `events`. */
+export abstract class ListeningEngine {
+  protected readonly events = new EngineEvents();
+
+  onCameraChange(listener: (camera: MapCamera) => void): Unlisten {
+    return this.events.onCamera(listener);
+  }
+
+  onMoveStart(listener: () => void): Unlisten {
+    return this.events.onStart(listener);
+  }
+
+  onMoveEnd(listener: (camera: MapCamera) => void): Unlisten {
+    return this.events.onEnd(listener);
+  }
+
+  onTap(listener: (point: LatLng) => void): Unlisten {
+    return this.events.onTap(listener);
+  }
+
+  onMarkerTap(listener: (marker: MapMarker) => void): Unlisten {
+    return this.events.onMarker(listener);
+  }
+}
+
 function add<T>(set: Set<T>, listener: T): Unlisten {
   set.add(listener);
   return () => set.delete(listener);

@@ -20,7 +20,7 @@ import type {
   MarkerSpec,
   Unlisten,
 } from './map-engine';
-import { EngineEvents, labelFieldsFor, markerElement } from './map-engine-parts';
+import { ListeningEngine, labelFieldsFor, markerElement } from './map-engine-parts';
 
 setWorkerUrl(workerUrl);
 
@@ -65,15 +65,15 @@ function featuresOf(shapes: MapShapes): GeoJSON.FeatureCollection {
 }
 
 /** MapLibre GL: a style of the build's choice (no access token), markers as page elements. */
-class VectorEngine implements MapEngine {
+class VectorEngine extends ListeningEngine implements MapEngine {
   readonly kind = 'vector';
   private readonly markers = new Map<number, { marker: Marker; entry: MapMarker }>();
   private readonly shapeGroups = new Set<string>();
-  private readonly events = new EngineEvents();
   private scale: ScaleControl | null = null;
   private nextId = 1;
 
   constructor(private readonly map: MapLibreMap) {
+    super();
     map.on('move', () => this.events.camera(this.camera()));
     map.on('movestart', (e) => {
       if (e.originalEvent) this.events.start();
@@ -215,26 +215,6 @@ class VectorEngine implements MapEngine {
       this.map.removeControl(this.scale);
       this.scale = null;
     }
-  }
-
-  onCameraChange(listener: (camera: MapCamera) => void): Unlisten {
-    return this.events.onCamera(listener);
-  }
-
-  onMoveStart(listener: () => void): Unlisten {
-    return this.events.onStart(listener);
-  }
-
-  onMoveEnd(listener: (camera: MapCamera) => void): Unlisten {
-    return this.events.onEnd(listener);
-  }
-
-  onTap(listener: (point: LatLng) => void): Unlisten {
-    return this.events.onTap(listener);
-  }
-
-  onMarkerTap(listener: (marker: MapMarker) => void): Unlisten {
-    return this.events.onMarker(listener);
   }
 
   destroy(): void {
