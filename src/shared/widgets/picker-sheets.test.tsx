@@ -112,7 +112,14 @@ describe('ColumnPickerWidget', () => {
 describe('ColumnPickerSheet', () => {
   const columns = [new ColumnConfig('room', 'Bed', 5), new ColumnConfig('hall', 'Living', 3)];
 
-  it('confirmed untouched, gives back what it was opened with plus 0 for the columns it lacked', () => {
+  it.each([
+    [
+      'untouched: what it was opened with, plus 0 for the columns it lacked',
+      false,
+      { room: 9, extra: 2, hall: 0 },
+    ],
+    ['after a turn: exactly the columns with the numbers shown', true, { room: 5, hall: 2 }],
+  ])('confirmed %s', (_name, turned, expected) => {
     const onDone = vi.fn();
     render(
       <ColumnPickerSheet
@@ -122,23 +129,9 @@ describe('ColumnPickerSheet', () => {
         onDone={onDone}
       />,
     );
+    if (turned) pick('Living', '2 Living');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(onDone).toHaveBeenCalledWith({ room: 9, extra: 2, hall: 0 });
-  });
-
-  it('after a turn, exactly the columns with the numbers shown', () => {
-    const onDone = vi.fn();
-    render(
-      <ColumnPickerSheet
-        title="Layout"
-        columns={columns}
-        initialValues={{ room: 9, extra: 2 }}
-        onDone={onDone}
-      />,
-    );
-    pick('Living', '2 Living');
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(onDone).toHaveBeenCalledWith({ room: 5, hall: 2 });
+    expect(onDone).toHaveBeenCalledWith(expected);
   });
 
   it('resolves with nothing on cancel and on a tap outside', async () => {
