@@ -37,8 +37,8 @@ afterEach(() => {
 });
 
 describe('app binding', () => {
-  it('registers every repository for first use and keeps an earlier instance when a route registers it again', () => {
-    AppBinding.dependencies();
+  it('registers every repository for first use and keeps an earlier instance when a route registers it again', async () => {
+    await AppBinding.dependencies();
     routeStack.install([
       {
         name: '/home',
@@ -55,13 +55,13 @@ describe('app binding', () => {
   });
 
   it('sends the first repository request with the base address already set', async () => {
-    AppBinding.dependencies();
+    await AppBinding.dependencies();
     await registry.find(CategoryRepository).fetchTree();
     expect(sent[0].url.startsWith('http://api.test/')).toBe(true);
   });
 
   it('a language switch clears the category module caches and the next request carries the new language', async () => {
-    AppBinding.dependencies();
+    await AppBinding.dependencies();
     const categories = registry.find(CategoryRepository);
     const byModule = () => sent.filter((r) => r.url.includes('/qiv.post/category'));
     await categories.fetchByModule('ershou');
