@@ -22,7 +22,8 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
     <button
       type="button"
       className="lang-switch"
-      aria-label={tr('settingLang')}
+      // the name holds the visible label, as a spoken command names it
+      aria-label={`${tr('settingLang')} ${current.short}`}
       onClick={() => void showLangPicker()}
     >
       <span className="lang-switch-flag" aria-hidden="true">
