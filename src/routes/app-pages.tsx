@@ -236,6 +236,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/nearby-map': lazy(async () => {
+    const [{ NearbyMapBinding }, { NearbyMapController }, { NearbyMapScreen }] = await Promise.all([
+      import('../views/map/nearby-map/nearby-map-binding'),
+      import('../views/map/nearby-map/nearby-map-controller'),
+      import('../views/map/nearby-map/nearby-map-screen'),
+    ]);
+    return {
+      binding: NearbyMapBinding.dependencies,
+      page: () => <NearbyMapScreen controller={registry.find(NearbyMapController)} />,
+    };
+  }),
   '/map-search': lazy(async () => {
     const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
       import('../views/map/map-search/map-search-binding'),
