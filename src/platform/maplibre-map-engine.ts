@@ -18,7 +18,6 @@ import type {
   MapMarker,
   MapShapes,
   MarkerSpec,
-  Unlisten,
 } from './map-engine';
 import { ListeningEngine, labelFieldsFor, markerElement } from './map-engine-parts';
 

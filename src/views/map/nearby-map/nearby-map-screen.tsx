@@ -154,8 +154,6 @@ const NearbyMarkers = observer(function NearbyMarkers({
  */
 function NearbyPin({ index, selected, onTap }: { index: number; selected: boolean; onTap: () => void }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the cards of the pager take the keyboard
     <span
       className={`nearby-pin ${selected ? 'nearby-pin-selected' : ''}`}
       aria-hidden="true"
