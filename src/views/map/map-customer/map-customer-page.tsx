@@ -3,7 +3,7 @@ import { tr } from '../../../l10n/translate';
 import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { LocationOffIcon, MyLocationIcon } from '../widgets/map-icons';
-import { MapMarkerView, MapView } from '../widgets/map-view';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
 import type { MapCustomerController } from './map-customer-controller';
 import './map-customer.css';
 
@@ -59,9 +59,7 @@ export const MapCustomerPage = observer(function MapCustomerPage({
             {(map) => <PointMarker map={map} controller={controller} />}
           </MapView>
         ) : controller.isLoading ? (
-          <div className="map-spinner-page">
-            <div className="kit-spinner" role="progressbar" aria-label={tr('homeLocating')} />
-          </div>
+          <MapSpinnerPage />
         ) : (
           <div className="map-customer-failed">
             <LocationOffIcon size={64} colour="#9E9E9E" />

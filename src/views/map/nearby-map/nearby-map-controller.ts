@@ -89,9 +89,20 @@ export class NearbyMapController extends Controller {
   }
 
   private async initLocation(): Promise<void> {
+    try {
+      await this.locateAndLoad(() => this.deps.location.ensureLocation());
+    } catch (error) {
+      this.deps.toast(
+        tr('mapLocationError', { err: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  }
+
+  /** Locates, then loads the posts around the device; without a position it says so. */
+  private async locateAndLoad(locate: () => Promise<boolean>): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
-      const located = await this.deps.location.ensureLocation();
+      const located = await locate();
       const point = this.devicePoint();
       if (this.isClosed) return;
       if (located && point) {
@@ -100,10 +111,6 @@ export class NearbyMapController extends Controller {
       } else {
         this.deps.toast(tr('mapLocationPermission'));
       }
-    } catch (error) {
-      this.deps.toast(
-        tr('mapLocationError', { err: error instanceof Error ? error.message : String(error) }),
-      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -168,20 +175,7 @@ export class NearbyMapController extends Controller {
 
   /** Locates again and loads the posts there; the map is made again at the new position. */
   async refresh(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      const located = await this.deps.location.refreshLocation();
-      const point = this.devicePoint();
-      if (this.isClosed) return;
-      if (located && point) {
-        runInAction(() => (this.position = point));
-        await this.loadNearbyPosts(point);
-      } else {
-        this.deps.toast(tr('mapLocationPermission'));
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await this.locateAndLoad(() => this.deps.location.refreshLocation());
   }
 
   /** Back to the device at zoom 14; the posts and markers stay as they are. */

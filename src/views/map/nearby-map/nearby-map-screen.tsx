@@ -22,7 +22,7 @@ import {
   SearchIcon,
   ZoomOutMapIcon,
 } from '../widgets/map-icons';
-import { MapMarkerView, MapView } from '../widgets/map-view';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
 import type { NearbyMapController } from './nearby-map-controller';
 import './nearby-map.css';
 
@@ -56,13 +56,7 @@ export const NearbyMapScreen = observer(function NearbyMapScreen({
   return (
     <div className="page map-page nearby-map">
       <main className="nearby-map-body">
-        {controller.isLoading ? (
-          <div className="map-spinner-page">
-            <div className="kit-spinner" role="progressbar" aria-label={tr('homeLocating')} />
-          </div>
-        ) : (
-          <NearbyBody controller={controller} />
-        )}
+        {controller.isLoading ? <MapSpinnerPage /> : <NearbyBody controller={controller} />}
       </main>
     </div>
   );
