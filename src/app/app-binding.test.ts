@@ -12,6 +12,8 @@ import { FakeHttp, http, httpOk } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { StorageService } from '../shared/util/storage-service';
 import { AppBinding } from './app-binding';
+// loaded with the test file (not inside a test's time): the binding's import() finds it here
+import './app-late-binding';
 
 let sent: { url: string; headers: Record<string, string> }[];
 
