@@ -29,6 +29,9 @@ import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-ac
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
+import { WalletBinding } from '../views/wallet/wallet/wallet-binding';
+import { WalletController } from '../views/wallet/wallet/wallet-controller';
+import { WalletScreen } from '../views/wallet/wallet/wallet-screen';
 import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
@@ -187,6 +190,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/pay-order-list': {
     binding: PayOrderListBinding.dependencies,
     page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
+  },
+  '/wallet': {
+    binding: WalletBinding.dependencies,
+    page: () => <WalletScreen controller={registry.find(WalletController)} />,
   },
 };
 
