@@ -16,6 +16,12 @@ import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { BankAccountEditBinding } from '../views/my/account/bank-account-edit/bank-account-edit-binding';
+import { BankAccountEditController } from '../views/my/account/bank-account-edit/bank-account-edit-controller';
+import { BankAccountEditScreen } from '../views/my/account/bank-account-edit/bank-account-edit-screen';
+import { BankAccountListBinding } from '../views/my/account/bank-account-list/bank-account-list-binding';
+import { BankAccountListController } from '../views/my/account/bank-account-list/bank-account-list-controller';
+import { BankAccountListScreen } from '../views/my/account/bank-account-list/bank-account-list-screen';
 import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
 import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
 import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
@@ -194,6 +200,18 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/wallet': {
     binding: WalletBinding.dependencies,
     page: () => <WalletScreen controller={registry.find(WalletController)} />,
+  },
+  '/bank-account-list': {
+    binding: BankAccountListBinding.dependencies,
+    page: (route) => (
+      <BankAccountListScreen controller={registry.find(BankAccountListController, String(route.id))} />
+    ),
+  },
+  '/bank-account-edit': {
+    binding: BankAccountEditBinding.dependencies,
+    page: (route) => (
+      <BankAccountEditScreen controller={registry.find(BankAccountEditController, String(route.id))} />
+    ),
   },
 };
 

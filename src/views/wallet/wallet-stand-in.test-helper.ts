@@ -4,12 +4,15 @@ import trade from '../../../dev-server/routes/trade';
 import wallet from '../../../dev-server/routes/wallet';
 import { bootStandIn, connectApp, type StandIn } from '../../../dev-server/stand-in.test-helper';
 import { type CommerceData, commerceOf } from '../../../dev-server/stores/commerce-store';
+import type { ApiClient, PostOptions } from '../../api/api-client';
 import { ApiProvider } from '../../api/api-provider';
+import type { QueryParams } from '../../api/base-provider';
 import { BaseProvider } from '../../api/base-provider';
 import { PaymentRepository } from '../../api/repositories/payment-repository';
 import { TradeRepository } from '../../api/repositories/trade-repository';
 import type { UserRepository } from '../../api/repositories/user-repository';
 import { WalletRepository } from '../../api/repositories/wallet-repository';
+import { FakeClock, useClock } from '../../platform/clock';
 import { SessionService } from '../../services/session-service';
 
 export const USER_ID = 7;
@@ -17,7 +20,38 @@ export const USER_ID = 7;
 /** The stand-in with the wallet, pay and trade modules, for the test file that calls this at its top. */
 export const bootWalletStandIn = (): StandIn => bootStandIn([wallet, pay, trade]);
 
+/** The app's client to the stand-in, keeping the bodies of the writes it sends (the stand-in's log keeps none). */
+export class RecordingApi implements ApiClient {
+  readonly posts: { path: string; body: Record<string, unknown> | null | undefined }[] = [];
+
+  constructor(private readonly api: ApiClient) {}
+
+  post(path: string, options: PostOptions = {}) {
+    this.posts.push({ path, body: options.body });
+    return this.api.post(path, options);
+  }
+
+  get(path: string, options?: { query?: QueryParams }) {
+    return this.api.get(path, options);
+  }
+
+  postQuiet(path: string, options?: { body?: Record<string, unknown> | null; retry?: false }) {
+    return this.api.postQuiet(path, options);
+  }
+
+  getQuiet(path: string, query?: QueryParams) {
+    return this.api.getQuiet(path, query);
+  }
+
+  /** The bodies sent to `path`, oldest first. */
+  bodiesTo(path: string): (Record<string, unknown> | null | undefined)[] {
+    return this.posts.filter((p) => p.path === path).map((p) => p.body);
+  }
+}
+
 export interface WalletApp {
+  /** Every write the repositories sent. */
+  api: RecordingApi;
   wallets: WalletRepository;
   payments: PaymentRepository;
   trades: TradeRepository;
@@ -31,10 +65,11 @@ const noUsers = {} as Pick<UserRepository, 'logout' | 'toggleFollow' | 'getInfo'
 /** The app's repositories and session over the stand-in, signed in as `userId`. */
 export function walletAppOn(standIn: StandIn, userId = USER_ID): WalletApp {
   connectApp(standIn, userId);
-  const api = new ApiProvider(new BaseProvider());
+  const api = new RecordingApi(new ApiProvider(new BaseProvider()));
   const wallets = new WalletRepository(api);
   const trades = new TradeRepository(api);
   return {
+    api,
     wallets,
     trades,
     payments: new PaymentRepository(api),
@@ -53,4 +88,15 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/**
+ * The app and the stand-in on one fake clock, at 09:07 Bangkok time on 5 March 2026. A request
+ * repeated within the same second is a replay to the stand-in: move the clock on between them.
+ */
+export function fakeClockForWallet(): FakeClock {
+  const clock = new FakeClock(Date.UTC(2026, 2, 5, 2, 7));
+  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock slot, not a React hook
+  useClock(clock);
+  return clock;
 }

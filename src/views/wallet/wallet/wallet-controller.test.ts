@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PageResult } from '../../../api/common-response';
 import { TradeSummary } from '../../../models/trade-model';
 import { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
-import { FakeClock, useClock } from '../../../platform/clock';
+import type { FakeClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   deferred,
   failPaths,
+  fakeClockForWallet,
   type WalletApp,
   walletAppOn,
 } from '../wallet-stand-in.test-helper';
@@ -25,8 +26,7 @@ let opened: string[];
 let fakeClock: FakeClock;
 
 beforeEach(() => {
-  fakeClock = new FakeClock(Date.UTC(2026, 2, 5, 2, 7));
-  useClock(fakeClock);
+  fakeClock = fakeClockForWallet();
   logWriter.use(new FakeLogWriter());
   app = walletAppOn(standIn);
   opened = [];
