@@ -40,6 +40,9 @@ import { SplashScreen } from '../views/splash/splash-screen';
 import { WalletBinding } from '../views/wallet/wallet/wallet-binding';
 import { WalletController } from '../views/wallet/wallet/wallet-controller';
 import { WalletScreen } from '../views/wallet/wallet/wallet-screen';
+import { WithdrawApplyBinding } from '../views/wallet/withdraw-apply/withdraw-apply-binding';
+import { WithdrawApplyController } from '../views/wallet/withdraw-apply/withdraw-apply-controller';
+import { WithdrawApplyScreen } from '../views/wallet/withdraw-apply/withdraw-apply-screen';
 import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
@@ -208,6 +211,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/wallet': {
     binding: WalletBinding.dependencies,
     page: () => <WalletScreen controller={registry.find(WalletController)} />,
+  },
+  '/withdraw-apply': {
+    binding: WithdrawApplyBinding.dependencies,
+    page: () => <WithdrawApplyScreen controller={registry.find(WithdrawApplyController)} />,
   },
   '/bank-account-list': {
     binding: BankAccountListBinding.dependencies,

@@ -33,11 +33,9 @@ export const WalletScreen = observer(function WalletScreen({ controller: c }: { 
     <div className="page wallet-page">
       <MyAppBar
         title={tr('walletTitle')}
-        actions={
-          <button type="button" className="wallet-appbar-action" onClick={() => c.openMoneyLog()}>
-            {tr('walletMoneyBalanceLog')}
-          </button>
-        }
+        backgroundColor="var(--card-bg)"
+        actionName={tr('walletMoneyBalanceLog')}
+        onActionPressed={() => c.openMoneyLog()}
       />
       <main className="wallet-main">
         <WalletBody c={c} />

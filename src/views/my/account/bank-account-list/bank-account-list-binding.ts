@@ -1,9 +1,11 @@
+import { createElement } from 'react';
 import { WalletRepository } from '../../../../api/repositories/wallet-repository';
-import { showConfirm } from '../../../../kit/overlays';
+import { showDialog } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import { Toast } from '../../../../shared/util/toast';
+import { BaseDialog } from '../../../../shared/widgets/base-dialog';
 import { BankAccountListController } from './bank-account-list-controller';
 
 /** Whether "/bank-account-list" was opened to choose an account: {"selectMode": true}. */
@@ -25,14 +27,15 @@ export class BankAccountListBinding {
           deleteBankAccount: (id) => wallets().deleteBankAccount(id),
           openEditor: (account) => routeStack.push('/bank-account-edit', account ?? undefined),
           confirmDelete: async () =>
-            (await showConfirm(
-              {
-                title: tr('bankAcctDeleteTitle'),
-                message: tr('bankAcctDeleteContent'),
-                cancelText: tr('cancel'),
-                confirmText: tr('confirm'),
-              },
-              { dismissible: false },
+            (await showDialog<boolean>(
+              (close) =>
+                createElement(BaseDialog, {
+                  title: tr('bankAcctDeleteTitle'),
+                  content: tr('bankAcctDeleteContent'),
+                  onConfirm: () => close(true),
+                  onCancel: () => close(),
+                }),
+              { dismissible: false, name: '/dialog', role: 'alertdialog' },
             )) === true,
           close: (account) => {
             if (!route.isDisposed) routeStack.close(route, account);

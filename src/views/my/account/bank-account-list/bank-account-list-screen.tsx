@@ -34,11 +34,8 @@ export const BankAccountListScreen = observer(function BankAccountListScreen({
     <div className="page bank-page">
       <MyAppBar
         title={tr('bankAcctListTitle')}
-        actions={
-          <button type="button" className="bank-appbar-action" onClick={() => void c.addAccount()}>
-            {tr('bankAcctAdd')}
-          </button>
-        }
+        actionName={tr('bankAcctAdd')}
+        onActionPressed={() => void c.addAccount()}
       />
       <main className="bank-main">
         <ListBody c={c} />
