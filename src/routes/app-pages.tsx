@@ -37,6 +37,9 @@ import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-ac
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
+import { RechargeBinding } from '../views/wallet/recharge/recharge-binding';
+import { RechargeController } from '../views/wallet/recharge/recharge-controller';
+import { RechargeScreen } from '../views/wallet/recharge/recharge-screen';
 import { WalletBinding } from '../views/wallet/wallet/wallet-binding';
 import { WalletController } from '../views/wallet/wallet/wallet-controller';
 import { WalletScreen } from '../views/wallet/wallet/wallet-screen';
@@ -211,6 +214,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/wallet': {
     binding: WalletBinding.dependencies,
     page: () => <WalletScreen controller={registry.find(WalletController)} />,
+  },
+  '/recharge': {
+    binding: RechargeBinding.dependencies,
+    page: () => <RechargeScreen controller={registry.find(RechargeController)} />,
   },
   '/withdraw-apply': {
     binding: WithdrawApplyBinding.dependencies,

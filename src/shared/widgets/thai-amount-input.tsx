@@ -1,4 +1,4 @@
-import { type InputHTMLAttributes, useLayoutEffect, useRef } from 'react';
+import { type InputHTMLAttributes, type RefObject, useLayoutEffect, useRef } from 'react';
 import { type TextInputFormatter, ThaiAmountInputFormatter } from '../util/thai-amount-input-formatter';
 
 const grouping = new ThaiAmountInputFormatter();
@@ -10,14 +10,23 @@ export interface ThaiAmountInputProps
   onChange: (text: string) => void;
   /** The rule every edit passes; by default thousands are grouped as the user types. */
   formatter?: TextInputFormatter;
+  /** Receives the field, for a caller that moves the focus to it. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 /**
  * A baht amount field that keeps its caret where the user typed: by default it groups
  * thousands and refuses anything but digits and one point; `formatter` gives another rule.
  */
-export function ThaiAmountInput({ value, onChange, formatter = grouping, ...rest }: ThaiAmountInputProps) {
-  const ref = useRef<HTMLInputElement>(null);
+export function ThaiAmountInput({
+  value,
+  onChange,
+  formatter = grouping,
+  inputRef,
+  ...rest
+}: ThaiAmountInputProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
   const caret = useRef<number | null>(null);
   const last = useRef({ text: value, selectionEnd: value.length });
 

@@ -200,7 +200,8 @@ const ChannelTile = observer(function ChannelTile({
   );
 });
 
-function ChannelIcon({ icon, openMode }: { icon: string; openMode: string }) {
+/** A channel's picture, or the card (external) or QR symbol while it loads and when it fails. */
+export function ChannelIcon({ icon, openMode }: { icon: string; openMode: string }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   if (!icon.startsWith('http') || failed) return <ChannelFallbackIcon openMode={openMode} />;
