@@ -37,6 +37,9 @@ import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-ac
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
+import { MoneyLogBinding } from '../views/wallet/money-log/money-log-binding';
+import { MoneyLogController } from '../views/wallet/money-log/money-log-controller';
+import { MoneyLogScreen } from '../views/wallet/money-log/money-log-screen';
 import { RechargeBinding } from '../views/wallet/recharge/recharge-binding';
 import { RechargeController } from '../views/wallet/recharge/recharge-controller';
 import { RechargeScreen } from '../views/wallet/recharge/recharge-screen';
@@ -46,6 +49,12 @@ import { WalletScreen } from '../views/wallet/wallet/wallet-screen';
 import { WithdrawApplyBinding } from '../views/wallet/withdraw-apply/withdraw-apply-binding';
 import { WithdrawApplyController } from '../views/wallet/withdraw-apply/withdraw-apply-controller';
 import { WithdrawApplyScreen } from '../views/wallet/withdraw-apply/withdraw-apply-screen';
+import { WithdrawDetailBinding } from '../views/wallet/withdraw-detail/withdraw-detail-binding';
+import { WithdrawDetailController } from '../views/wallet/withdraw-detail/withdraw-detail-controller';
+import { WithdrawDetailScreen } from '../views/wallet/withdraw-detail/withdraw-detail-screen';
+import { WithdrawListBinding } from '../views/wallet/withdraw-list/withdraw-list-binding';
+import { WithdrawListController } from '../views/wallet/withdraw-list/withdraw-list-controller';
+import { WithdrawListScreen } from '../views/wallet/withdraw-list/withdraw-list-screen';
 import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
@@ -219,9 +228,23 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     binding: RechargeBinding.dependencies,
     page: () => <RechargeScreen controller={registry.find(RechargeController)} />,
   },
+  '/money-log': {
+    binding: MoneyLogBinding.dependencies,
+    page: () => <MoneyLogScreen controller={registry.find(MoneyLogController)} />,
+  },
   '/withdraw-apply': {
     binding: WithdrawApplyBinding.dependencies,
     page: () => <WithdrawApplyScreen controller={registry.find(WithdrawApplyController)} />,
+  },
+  '/withdraw-list': {
+    binding: WithdrawListBinding.dependencies,
+    page: () => <WithdrawListScreen controller={registry.find(WithdrawListController)} />,
+  },
+  '/withdraw-detail': {
+    binding: WithdrawDetailBinding.dependencies,
+    page: (route) => (
+      <WithdrawDetailScreen controller={registry.find(WithdrawDetailController, String(route.id))} />
+    ),
   },
   '/bank-account-list': {
     binding: BankAccountListBinding.dependencies,

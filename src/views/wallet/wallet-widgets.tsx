@@ -1,4 +1,7 @@
 /** Pieces the wallet pages share. */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { PagedItems } from '../../kit/paging-controller';
 import { tr } from '../../l10n/translate';
 
 /** A still, shimmering placeholder of a page's cards while it loads. */
@@ -33,3 +36,50 @@ export function WalletSpinner() {
     </div>
   );
 }
+
+/**
+ * What a paged wallet list shows besides its rows: the spinners, the empty view, the full
+ * error of a failed first page (a tap starts over) and the compact one of a later page (a
+ * tap repeats it).
+ */
+export function walletListStates({
+  paging,
+  errorText,
+  onRefresh,
+  empty,
+}: {
+  paging: { readonly items: readonly unknown[] };
+  errorText: string;
+  onRefresh: () => void;
+  empty: ReactNode;
+}) {
+  return {
+    loading:
+      paging.items.length === 0 ? (
+        <WalletSpinner />
+      ) : (
+        <div className="wallet-more-loading">
+          <span className="wallet-small-spinner" role="progressbar" aria-label={tr('loading')} />
+        </div>
+      ),
+    empty,
+    firstPageError: () => <WalletLoadError text={errorText} onRetry={onRefresh} />,
+    newPageError: (retry: () => void) => (
+      <button type="button" className="wallet-inline-error" onClick={retry}>
+        {errorText}
+      </button>
+    ),
+  };
+}
+
+/** "No more" under the last row of a list that has rows. */
+export const ListEnd = observer(function ListEnd({
+  paging,
+  text,
+}: {
+  paging: PagedItems<unknown>;
+  text: string;
+}) {
+  const ended = paging.hasLoaded && !paging.hasMore && paging.items.length > 0 && paging.error === null;
+  return ended ? <p className="wallet-list-end">{text}</p> : null;
+});
