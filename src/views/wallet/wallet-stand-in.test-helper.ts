@@ -13,12 +13,14 @@ import { TradeRepository } from '../../api/repositories/trade-repository';
 import type { UserRepository } from '../../api/repositories/user-repository';
 import { WalletRepository } from '../../api/repositories/wallet-repository';
 import { FakeClock, useClock } from '../../platform/clock';
+import type { FakeKeyValueStore } from '../../platform/key-value-store';
 import { SessionService } from '../../services/session-service';
 
 export const USER_ID = 7;
 
 /** The stand-in with the wallet, pay and trade modules, for the test file that calls this at its top. */
-export const bootWalletStandIn = (): StandIn => bootStandIn([wallet, pay, trade]);
+export const bootWalletStandIn = (options: { onLog?: (line: string) => void } = {}): StandIn =>
+  bootStandIn([wallet, pay, trade], options);
 
 /** The app's client to the stand-in, keeping the bodies of the writes it sends (the stand-in's log keeps none). */
 export class RecordingApi implements ApiClient {
@@ -50,6 +52,8 @@ export class RecordingApi implements ApiClient {
 }
 
 export interface WalletApp {
+  /** The device's key-value store of this session. */
+  store: FakeKeyValueStore;
   /** Every write the repositories sent. */
   api: RecordingApi;
   wallets: WalletRepository;
@@ -64,11 +68,12 @@ const noUsers = {} as Pick<UserRepository, 'logout' | 'toggleFollow' | 'getInfo'
 
 /** The app's repositories and session over the stand-in, signed in as `userId`. */
 export function walletAppOn(standIn: StandIn, userId = USER_ID): WalletApp {
-  connectApp(standIn, userId);
+  const store = connectApp(standIn, userId);
   const api = new RecordingApi(new ApiProvider(new BaseProvider()));
   const wallets = new WalletRepository(api);
   const trades = new TradeRepository(api);
   return {
+    store,
     api,
     wallets,
     trades,
