@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { PagedItems } from '../../kit/paging-controller';
 import { tr } from '../../l10n/translate';
+import { WalletIcon } from '../../shared/widgets/wallet-icons';
 
 /** A still, shimmering placeholder of a page's cards while it loads. */
 export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {
@@ -20,8 +21,8 @@ export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {
 export function WalletLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <button type="button" className="wallet-load-error" onClick={onRetry}>
-      <span className="wallet-load-error-icon" aria-hidden="true">
-        ⚠
+      <span className="wallet-load-error-icon">
+        <WalletIcon name="offline" size={40} />
       </span>
       <span>{text}</span>
     </button>

@@ -10,6 +10,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { plainAmount, signedChange } from '../amount-forms';
 import { ListEnd, walletListStates } from '../wallet-widgets';
 import '../wallet.css';
+import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the balance log needs of its controller. */
 export interface MoneyLogView {
@@ -40,8 +41,8 @@ export const MoneyLogScreen = observer(function MoneyLogScreen({
               onRefresh: () => void c.refresh(),
               empty: (
                 <div className="wallet-empty">
-                  <span className="wallet-empty-icon" aria-hidden="true">
-                    🧾
+                  <span className="wallet-empty-icon">
+                    <WalletIcon name="receipt" size={40} />
                   </span>
                   <p>{tr('walletMoneyLogEmpty')}</p>
                   <button type="button" className="wa-link" onClick={() => c.goRecharge()}>

@@ -8,6 +8,7 @@ import { walletFigure } from '../amount-forms';
 import { WalletSkeleton } from '../wallet-widgets';
 import { badgeText, logChange, withdrawRuleParams } from './wallet-controller';
 import '../wallet.css';
+import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 /** What the wallet screen needs of its controller. */
 export interface WalletView {
@@ -107,25 +108,29 @@ const MenuCard = observer(function MenuCard({ c, info }: { c: WalletView; info: 
   return (
     <nav className="wallet-card wallet-menu" aria-label={tr('walletTitle')}>
       <MenuTile
-        icon="🧾"
+        icon="receipt"
         title={tr('walletMoneyMyTrades')}
         badge={c.tradeBadgeCount}
         onTap={() => void c.openTrades()}
       />
-      <MenuTile icon="🕘" title={tr('walletMoneyWithdrawRecords')} onTap={() => c.openWithdrawRecords()} />
       <MenuTile
-        icon="🏦"
+        icon="history"
+        title={tr('walletMoneyWithdrawRecords')}
+        onTap={() => c.openWithdrawRecords()}
+      />
+      <MenuTile
+        icon="bank"
         title={tr('walletMoneyBankAccounts')}
         trailing={accounts >= 1 ? tr('walletMoneyAccountsCount', { n: accounts }) : undefined}
         onTap={() => c.openBankAccounts()}
       />
-      <MenuTile icon="💳" title={tr('walletMoneyPayOrders')} onTap={() => c.openPayOrders()} />
+      <MenuTile icon="card" title={tr('walletMoneyPayOrders')} onTap={() => c.openPayOrders()} />
     </nav>
   );
 });
 
 function MenuTile(props: {
-  icon: string;
+  icon: WalletIconName;
   title: string;
   badge?: number;
   trailing?: string;
@@ -134,8 +139,8 @@ function MenuTile(props: {
   const badge = props.badge ?? 0;
   return (
     <button type="button" className="wallet-menu-tile" onClick={props.onTap}>
-      <span className="wallet-menu-icon" aria-hidden="true">
-        {props.icon}
+      <span className="wallet-menu-icon">
+        <WalletIcon name={props.icon} />
       </span>
       <span className="wallet-menu-title">{props.title}</span>
       {badge >= 1 && (
@@ -183,8 +188,8 @@ function LogTile({ log }: { log: MoneyLogModel }) {
   const change = logChange(log);
   return (
     <li className="wallet-log-row">
-      <span className={`wallet-log-icon wallet-tone-${change.tone}`} aria-hidden="true">
-        {change.tone === 'in' ? '↙' : '↗'}
+      <span className={`wallet-log-icon wallet-tone-${change.tone}`}>
+        <WalletIcon name={change.tone === 'in' ? 'in' : 'out'} size={16} />
       </span>
       <span className="wallet-log-text">
         <span className="wallet-one-line">{log.memo}</span>

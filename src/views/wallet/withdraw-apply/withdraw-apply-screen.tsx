@@ -8,6 +8,7 @@ import { accountFormTitle } from '../../my/account/account-texts';
 import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
 import type { WithdrawApplyController } from './withdraw-apply-controller';
 import '../wallet.css';
+import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 const amountRule = new AmountInputFormatter();
 
@@ -42,7 +43,7 @@ export type WithdrawApplyView = Pick<
   | 'submit'
 >;
 
-const METHOD_ICONS: Record<string, string> = { PROMPTPAY: '📱', EWALLET: '👛' };
+const METHOD_ICONS: Record<string, WalletIconName> = { PROMPTPAY: 'phone', EWALLET: 'wallet' };
 
 /** Route "/withdraw-apply": the amount, the payout account, the fee preview and the rules. */
 export const WithdrawApplyScreen = observer(function WithdrawApplyScreen({
@@ -89,8 +90,8 @@ const AccountCard = observer(function AccountCard({ c }: { c: WithdrawApplyView 
   if (c.accounts.length === 0) {
     return (
       <section className="wallet-card wa-empty-account">
-        <span className="wa-empty-icon" aria-hidden="true">
-          💳
+        <span className="wa-empty-icon">
+          <WalletIcon name="card" size={32} />
         </span>
         <h2 className="wallet-card-title">{tr('waNoAccountTitle')}</h2>
         <p className="wallet-hint">{tr('waNoAccountHint')}</p>
@@ -105,8 +106,8 @@ const AccountCard = observer(function AccountCard({ c }: { c: WithdrawApplyView 
     <section className="wallet-card" aria-label={tr('waAccountLabel')}>
       <p className="wallet-hint">{tr('waAccountLabel')}</p>
       <button type="button" className="wa-account-row" onClick={() => void c.pickAccount()}>
-        <span className="wa-account-icon" aria-hidden="true">
-          {METHOD_ICONS[account?.pay_method_code.toUpperCase() ?? ''] ?? '🏦'}
+        <span className="wa-account-icon">
+          <WalletIcon name={METHOD_ICONS[account?.pay_method_code.toUpperCase() ?? ''] ?? 'bank'} />
         </span>
         <span className="wa-account-text">
           <span className="wallet-one-line wa-account-title">

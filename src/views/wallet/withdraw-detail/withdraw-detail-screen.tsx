@@ -11,6 +11,7 @@ import { StatusChip } from '../withdraw-list/withdraw-list-screen';
 import { payMethodText, withdrawReason } from '../withdraw-texts';
 import { type TimelineStep, timelineSteps } from './withdraw-detail-controller';
 import '../wallet.css';
+import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the detail needs of its controller. */
 export interface WithdrawDetailView {
@@ -116,7 +117,7 @@ function DetailCard({ w, onCopy }: { w: Withdraw; onCopy: () => void }) {
         trailing={
           w.withdraw_no !== '' && (
             <button type="button" className="wdd-copy" aria-label={tr('copy')} onClick={onCopy}>
-              ⧉
+              <WalletIcon name="copy" size={16} />
             </button>
           )
         }

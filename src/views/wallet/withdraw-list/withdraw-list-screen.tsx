@@ -10,6 +10,7 @@ import { ListEnd, walletListStates } from '../wallet-widgets';
 import { accountLine, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
 import { WITHDRAW_FILTERS } from './withdraw-list-controller';
 import '../wallet.css';
+import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the withdrawal list needs of its controller. */
 export interface WithdrawListView {
@@ -63,8 +64,8 @@ export const WithdrawListScreen = observer(function WithdrawListScreen({
               onRefresh: () => void c.paging.refresh(),
               empty: (
                 <div className="wallet-empty">
-                  <span className="wallet-empty-icon" aria-hidden="true">
-                    👛
+                  <span className="wallet-empty-icon">
+                    <WalletIcon name="wallet" size={40} />
                   </span>
                   <p>{tr('wdEmpty')}</p>
                 </div>

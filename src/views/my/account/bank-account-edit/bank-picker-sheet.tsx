@@ -4,6 +4,7 @@ import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import { type BankOption, filterBankOptions } from './bank-directory';
 import '../account.css';
+import { WalletIcon } from '../../../../shared/widgets/wallet-icons';
 
 /** The searchable list of banks or e-wallets; a tap on one hands it back. */
 export function BankPickerSheet({
@@ -24,8 +25,8 @@ export function BankPickerSheet({
         {title}
       </h2>
       <div className="bank-picker-search">
-        <span className="bank-picker-search-icon" aria-hidden="true">
-          ⌕
+        <span className="bank-picker-search-icon">
+          <WalletIcon name="search" size={18} />
         </span>
         <input
           type="search"

@@ -6,6 +6,7 @@ import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { accountSubtitleLine, accountTitleLine } from '../account-texts';
 import type { BankAccountListController } from './bank-account-list-controller';
 import '../account.css';
+import { WalletIcon, type WalletIconName } from '../../../../shared/widgets/wallet-icons';
 
 /** What the list needs of its controller. */
 export type BankAccountListView = Pick<
@@ -22,7 +23,7 @@ export type BankAccountListView = Pick<
   | 'remove'
 >;
 
-const TYPE_ICONS: Record<string, string> = { BANK: '🏦', PROMPTPAY: '📱' };
+const TYPE_ICONS: Record<string, WalletIconName> = { BANK: 'bank', PROMPTPAY: 'phone' };
 
 /** Route "/bank-account-list": the payout accounts; in select mode a tapped one is handed back. */
 export const BankAccountListScreen = observer(function BankAccountListScreen({
@@ -55,7 +56,7 @@ const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
   if (c.loadFailed) {
     return (
       <button type="button" className="bank-load-error" onClick={() => void c.load()}>
-        <span aria-hidden="true">⚠</span>
+        <WalletIcon name="offline" size={40} />
         <span>{tr('bankAcctLoadFailed')}</span>
       </button>
     );
@@ -64,8 +65,8 @@ const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
     <PullToRefresh className="bank-scroll" onRefresh={() => c.load()} label={tr('loading')}>
       {c.accounts.length === 0 ? (
         <div className="bank-empty">
-          <span className="bank-empty-icon" aria-hidden="true">
-            🏦
+          <span className="bank-empty-icon">
+            <WalletIcon name="bank" size={40} />
           </span>
           <h2>{tr('bankAcctEmptyTitle')}</h2>
           <p>{tr('bankAcctEmptyHint')}</p>
@@ -93,9 +94,8 @@ function AccountCard({ account, c }: { account: BankAccount; c: BankAccountListV
     <>
       <span
         className={`bank-type-icon bank-type-${TYPE_ICONS[account.pay_method_code] ? account.pay_method_code : 'other'}`}
-        aria-hidden="true"
       >
-        {TYPE_ICONS[account.pay_method_code] ?? '👛'}
+        <WalletIcon name={TYPE_ICONS[account.pay_method_code] ?? 'wallet'} />
       </span>
       <span className="bank-card-text">
         <span className="bank-card-title">{accountTitleLine(account)}</span>
