@@ -29,7 +29,12 @@ export const MoneyLogScreen = observer(function MoneyLogScreen({
     <div className="page wallet-page">
       <MyAppBar title={tr('walletMoneyBalanceLog')} />
       <main className="wallet-main">
-        <PullToRefresh className="wallet-list" onRefresh={() => c.refresh()} label={tr('loading')}>
+        <PullToRefresh
+          className="wallet-list"
+          onRefresh={() => c.refresh()}
+          label={tr('loading')}
+          scrollLabel={tr('walletMoneyBalanceLog')}
+        >
           <PagedList
             controller={c.paging}
             className="mlog-list"
