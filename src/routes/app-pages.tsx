@@ -1,61 +1,8 @@
 import { registry } from '../kit/registry';
-import type { RouteDefinition, Transition } from '../kit/route-stack';
-import { SessionService } from '../services/session-service';
-import { PendingChatRoom } from '../views/app/pending-chat-room';
+import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { PendingScreen } from '../views/app/pending-screen';
-import { ChangePasswordBinding } from '../views/auth/change-password/change-password-binding';
-import { ChangePasswordScreen } from '../views/auth/change-password/change-password-screen';
-import { LoginBinding } from '../views/auth/login/login-binding';
-import { LoginScreen } from '../views/auth/login/login-screen';
-import { RebindBinding } from '../views/auth/rebind/rebind-binding';
-import { RebindScreen } from '../views/auth/rebind/rebind-screen';
-import { ResetPasswordBinding } from '../views/auth/reset-password/reset-password-binding';
-import { ResetPasswordScreen } from '../views/auth/reset-password/reset-password-screen';
-import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
-import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
-import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
-import { HomeBinding } from '../views/home/home-binding';
-import { HomeController } from '../views/home/home-controller';
-import { HomePlaceController } from '../views/home/home-place-controller';
-import { HomeScreen } from '../views/home/home-screen';
-import { BankAccountEditBinding } from '../views/my/account/bank-account-edit/bank-account-edit-binding';
-import { BankAccountEditController } from '../views/my/account/bank-account-edit/bank-account-edit-controller';
-import { BankAccountEditScreen } from '../views/my/account/bank-account-edit/bank-account-edit-screen';
-import { BankAccountListBinding } from '../views/my/account/bank-account-list/bank-account-list-binding';
-import { BankAccountListController } from '../views/my/account/bank-account-list/bank-account-list-controller';
-import { BankAccountListScreen } from '../views/my/account/bank-account-list/bank-account-list-screen';
-import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
-import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
-import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
-import { PayQrcodeBinding } from '../views/my/orders/pay-qrcode/pay-qrcode-binding';
-import { PayQrcodeController } from '../views/my/orders/pay-qrcode/pay-qrcode-controller';
-import { PayQrcodeScreen } from '../views/my/orders/pay-qrcode/pay-qrcode-screen';
-import { PayResultBinding } from '../views/my/orders/pay-result/pay-result-binding';
-import { PayResultController } from '../views/my/orders/pay-result/pay-result-controller';
-import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
-import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
-import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import { MoneyLogBinding } from '../views/wallet/money-log/money-log-binding';
-import { MoneyLogController } from '../views/wallet/money-log/money-log-controller';
-import { MoneyLogScreen } from '../views/wallet/money-log/money-log-screen';
-import { RechargeBinding } from '../views/wallet/recharge/recharge-binding';
-import { RechargeController } from '../views/wallet/recharge/recharge-controller';
-import { RechargeScreen } from '../views/wallet/recharge/recharge-screen';
-import { WalletBinding } from '../views/wallet/wallet/wallet-binding';
-import { WalletController } from '../views/wallet/wallet/wallet-controller';
-import { WalletScreen } from '../views/wallet/wallet/wallet-screen';
-import { WithdrawApplyBinding } from '../views/wallet/withdraw-apply/withdraw-apply-binding';
-import { WithdrawApplyController } from '../views/wallet/withdraw-apply/withdraw-apply-controller';
-import { WithdrawApplyScreen } from '../views/wallet/withdraw-apply/withdraw-apply-screen';
-import { WithdrawDetailBinding } from '../views/wallet/withdraw-detail/withdraw-detail-binding';
-import { WithdrawDetailController } from '../views/wallet/withdraw-detail/withdraw-detail-controller';
-import { WithdrawDetailScreen } from '../views/wallet/withdraw-detail/withdraw-detail-screen';
-import { WithdrawListBinding } from '../views/wallet/withdraw-list/withdraw-list-binding';
-import { WithdrawListController } from '../views/wallet/withdraw-list/withdraw-list-controller';
-import { WithdrawListScreen } from '../views/wallet/withdraw-list/withdraw-list-screen';
-import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
   addressListArgs,
@@ -183,81 +130,266 @@ const NAMES = [
 
 export type RouteName = (typeof NAMES)[number];
 
-/** Screens built so far; the others open a plain page titled with the route's name. */
+/** A screen whose code is a chunk of its own, loaded when its route is first opened. */
+const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 'transition'> => ({
+  lazy: load,
+});
+
+/**
+ * Screens built so far; the others open a plain page titled with the route's name. The splash
+ * comes with the app; every other screen is a chunk of its own.
+ */
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
-  '/home': {
-    binding: HomeBinding.dependencies,
-    page: () => (
-      <HomeScreen
-        controller={registry.find(HomeController)}
-        session={registry.find(SessionService)}
-        place={registry.find(HomePlaceController)}
-      />
-    ),
-  },
-  '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
-  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
-  '/reset-password': { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> },
-  '/change-password': { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> },
-  '/rebind-phone': { binding: RebindBinding.phone, page: () => <RebindScreen /> },
-  '/rebind-email': { binding: RebindBinding.email, page: () => <RebindScreen /> },
-  '/delete-account': { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> },
-  '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
-  '/chat-translate-setting': {
-    binding: ChatTranslateSettingBinding.dependencies,
-    page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
-  },
-  '/pay-qrcode': {
-    binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
-    page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
-  },
-  '/pay-result': {
-    binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
-    page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
-  },
-  '/pay-order-list': {
-    binding: PayOrderListBinding.dependencies,
-    page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
-  },
-  '/wallet': {
-    binding: WalletBinding.dependencies,
-    page: () => <WalletScreen controller={registry.find(WalletController)} />,
-  },
-  '/recharge': {
-    binding: RechargeBinding.dependencies,
-    page: () => <RechargeScreen controller={registry.find(RechargeController)} />,
-  },
-  '/money-log': {
-    binding: MoneyLogBinding.dependencies,
-    page: () => <MoneyLogScreen controller={registry.find(MoneyLogController)} />,
-  },
-  '/withdraw-apply': {
-    binding: WithdrawApplyBinding.dependencies,
-    page: () => <WithdrawApplyScreen controller={registry.find(WithdrawApplyController)} />,
-  },
-  '/withdraw-list': {
-    binding: WithdrawListBinding.dependencies,
-    page: () => <WithdrawListScreen controller={registry.find(WithdrawListController)} />,
-  },
-  '/withdraw-detail': {
-    binding: WithdrawDetailBinding.dependencies,
-    page: (route) => (
-      <WithdrawDetailScreen controller={registry.find(WithdrawDetailController, String(route.id))} />
-    ),
-  },
-  '/bank-account-list': {
-    binding: BankAccountListBinding.dependencies,
-    page: (route) => (
-      <BankAccountListScreen controller={registry.find(BankAccountListController, String(route.id))} />
-    ),
-  },
-  '/bank-account-edit': {
-    binding: BankAccountEditBinding.dependencies,
-    page: (route) => (
-      <BankAccountEditScreen controller={registry.find(BankAccountEditController, String(route.id))} />
-    ),
-  },
+  '/home': lazy(async () => {
+    const [{ HomeBinding }, { HomeScreen }, { HomeController }, { HomePlaceController }, { SessionService }] =
+      await Promise.all([
+        import('../views/home/home-binding'),
+        import('../views/home/home-screen'),
+        import('../views/home/home-controller'),
+        import('../views/home/home-place-controller'),
+        import('../services/session-service'),
+      ]);
+    return {
+      binding: HomeBinding.dependencies,
+      page: () => (
+        <HomeScreen
+          controller={registry.find(HomeController)}
+          session={registry.find(SessionService)}
+          place={registry.find(HomePlaceController)}
+        />
+      ),
+    };
+  }),
+  '/chat-room': lazy(async () => {
+    const { PendingChatRoom } = await import('../views/app/pending-chat-room');
+    return { page: (route) => <PendingChatRoom route={route} /> };
+  }),
+  '/login': lazy(async () => {
+    const [{ LoginBinding }, { LoginScreen }] = await Promise.all([
+      import('../views/auth/login/login-binding'),
+      import('../views/auth/login/login-screen'),
+    ]);
+    return { binding: LoginBinding.dependencies, page: () => <LoginScreen /> };
+  }),
+  '/reset-password': lazy(async () => {
+    const [{ ResetPasswordBinding }, { ResetPasswordScreen }] = await Promise.all([
+      import('../views/auth/reset-password/reset-password-binding'),
+      import('../views/auth/reset-password/reset-password-screen'),
+    ]);
+    return { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> };
+  }),
+  '/change-password': lazy(async () => {
+    const [{ ChangePasswordBinding }, { ChangePasswordScreen }] = await Promise.all([
+      import('../views/auth/change-password/change-password-binding'),
+      import('../views/auth/change-password/change-password-screen'),
+    ]);
+    return { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> };
+  }),
+  '/rebind-phone': lazy(async () => {
+    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+      import('../views/auth/rebind/rebind-binding'),
+      import('../views/auth/rebind/rebind-screen'),
+    ]);
+    return { binding: RebindBinding.phone, page: () => <RebindScreen /> };
+  }),
+  '/rebind-email': lazy(async () => {
+    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+      import('../views/auth/rebind/rebind-binding'),
+      import('../views/auth/rebind/rebind-screen'),
+    ]);
+    return { binding: RebindBinding.email, page: () => <RebindScreen /> };
+  }),
+  '/delete-account': lazy(async () => {
+    const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
+      import('../views/my/pages/delete-account/delete-account-binding'),
+      import('../views/my/pages/delete-account/delete-account-screen'),
+    ]);
+    return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
+  }),
+  '/location-pick': lazy(async () => {
+    const [{ LocationPickBinding }, { LocationPickController }, { LocationPickScreen }] = await Promise.all([
+      import('../views/map/location-pick/location-pick-binding'),
+      import('../views/map/location-pick/location-pick-controller'),
+      import('../views/map/location-pick/location-pick-screen'),
+    ]);
+    return {
+      binding: LocationPickBinding.dependencies,
+      page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
+    };
+  }),
+  '/map-search': lazy(async () => {
+    const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
+      import('../views/map/map-search/map-search-binding'),
+      import('../views/map/map-search/map-search-controller'),
+      import('../views/map/map-search/map-search-page'),
+    ]);
+    return {
+      binding: MapSearchBinding.dependencies,
+      page: () => <MapSearchPage controller={registry.find(MapSearchController)} />,
+    };
+  }),
+  '/map-customer': lazy(async () => {
+    const [{ MapCustomerBinding }, { MapCustomerController }, { MapCustomerPage }] = await Promise.all([
+      import('../views/map/map-customer/map-customer-binding'),
+      import('../views/map/map-customer/map-customer-controller'),
+      import('../views/map/map-customer/map-customer-page'),
+    ]);
+    return {
+      binding: MapCustomerBinding.dependencies,
+      page: () => <MapCustomerPage controller={registry.find(MapCustomerController)} />,
+    };
+  }),
+  '/webview': lazy(async () => {
+    const { WVApp } = await import('../views/webview/wv-app');
+    return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
+  }),
+  '/chat-translate-setting': lazy(async () => {
+    const [
+      { ChatTranslateSettingBinding },
+      { ChatTranslateSettingController },
+      { ChatTranslateSettingScreen },
+    ] = await Promise.all([
+      import('../views/chat/translate-setting/chat-translate-setting-binding'),
+      import('../views/chat/translate-setting/chat-translate-setting-controller'),
+      import('../views/chat/translate-setting/chat-translate-setting-screen'),
+    ]);
+    return {
+      binding: ChatTranslateSettingBinding.dependencies,
+      page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+    };
+  }),
+  '/pay-qrcode': lazy(async () => {
+    const [{ PayQrcodeBinding }, { PayQrcodeController }, { PayQrcodeScreen }] = await Promise.all([
+      import('../views/my/orders/pay-qrcode/pay-qrcode-binding'),
+      import('../views/my/orders/pay-qrcode/pay-qrcode-controller'),
+      import('../views/my/orders/pay-qrcode/pay-qrcode-screen'),
+    ]);
+    return {
+      binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
+      page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
+    };
+  }),
+  '/pay-result': lazy(async () => {
+    const [{ PayResultBinding }, { PayResultController }, { PayResultScreen }] = await Promise.all([
+      import('../views/my/orders/pay-result/pay-result-binding'),
+      import('../views/my/orders/pay-result/pay-result-controller'),
+      import('../views/my/orders/pay-result/pay-result-screen'),
+    ]);
+    return {
+      binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
+      page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
+    };
+  }),
+  '/pay-order-list': lazy(async () => {
+    const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
+      import('../views/my/orders/pay-order-list/pay-order-list-binding'),
+      import('../views/my/orders/pay-order-list/pay-order-list-controller'),
+      import('../views/my/orders/pay-order-list/pay-order-list-screen'),
+    ]);
+    return {
+      binding: PayOrderListBinding.dependencies,
+      page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
+    };
+  }),
+  '/wallet': lazy(async () => {
+    const [{ WalletBinding }, { WalletController }, { WalletScreen }] = await Promise.all([
+      import('../views/wallet/wallet/wallet-binding'),
+      import('../views/wallet/wallet/wallet-controller'),
+      import('../views/wallet/wallet/wallet-screen'),
+    ]);
+    return {
+      binding: WalletBinding.dependencies,
+      page: () => <WalletScreen controller={registry.find(WalletController)} />,
+    };
+  }),
+  '/recharge': lazy(async () => {
+    const [{ RechargeBinding }, { RechargeController }, { RechargeScreen }] = await Promise.all([
+      import('../views/wallet/recharge/recharge-binding'),
+      import('../views/wallet/recharge/recharge-controller'),
+      import('../views/wallet/recharge/recharge-screen'),
+    ]);
+    return {
+      binding: RechargeBinding.dependencies,
+      page: () => <RechargeScreen controller={registry.find(RechargeController)} />,
+    };
+  }),
+  '/money-log': lazy(async () => {
+    const [{ MoneyLogBinding }, { MoneyLogController }, { MoneyLogScreen }] = await Promise.all([
+      import('../views/wallet/money-log/money-log-binding'),
+      import('../views/wallet/money-log/money-log-controller'),
+      import('../views/wallet/money-log/money-log-screen'),
+    ]);
+    return {
+      binding: MoneyLogBinding.dependencies,
+      page: () => <MoneyLogScreen controller={registry.find(MoneyLogController)} />,
+    };
+  }),
+  '/withdraw-apply': lazy(async () => {
+    const [{ WithdrawApplyBinding }, { WithdrawApplyController }, { WithdrawApplyScreen }] =
+      await Promise.all([
+        import('../views/wallet/withdraw-apply/withdraw-apply-binding'),
+        import('../views/wallet/withdraw-apply/withdraw-apply-controller'),
+        import('../views/wallet/withdraw-apply/withdraw-apply-screen'),
+      ]);
+    return {
+      binding: WithdrawApplyBinding.dependencies,
+      page: () => <WithdrawApplyScreen controller={registry.find(WithdrawApplyController)} />,
+    };
+  }),
+  '/withdraw-list': lazy(async () => {
+    const [{ WithdrawListBinding }, { WithdrawListController }, { WithdrawListScreen }] = await Promise.all([
+      import('../views/wallet/withdraw-list/withdraw-list-binding'),
+      import('../views/wallet/withdraw-list/withdraw-list-controller'),
+      import('../views/wallet/withdraw-list/withdraw-list-screen'),
+    ]);
+    return {
+      binding: WithdrawListBinding.dependencies,
+      page: () => <WithdrawListScreen controller={registry.find(WithdrawListController)} />,
+    };
+  }),
+  '/withdraw-detail': lazy(async () => {
+    const [{ WithdrawDetailBinding }, { WithdrawDetailController }, { WithdrawDetailScreen }] =
+      await Promise.all([
+        import('../views/wallet/withdraw-detail/withdraw-detail-binding'),
+        import('../views/wallet/withdraw-detail/withdraw-detail-controller'),
+        import('../views/wallet/withdraw-detail/withdraw-detail-screen'),
+      ]);
+    return {
+      binding: WithdrawDetailBinding.dependencies,
+      page: (route) => (
+        <WithdrawDetailScreen controller={registry.find(WithdrawDetailController, String(route.id))} />
+      ),
+    };
+  }),
+  '/bank-account-list': lazy(async () => {
+    const [{ BankAccountListBinding }, { BankAccountListController }, { BankAccountListScreen }] =
+      await Promise.all([
+        import('../views/my/account/bank-account-list/bank-account-list-binding'),
+        import('../views/my/account/bank-account-list/bank-account-list-controller'),
+        import('../views/my/account/bank-account-list/bank-account-list-screen'),
+      ]);
+    return {
+      binding: BankAccountListBinding.dependencies,
+      page: (route) => (
+        <BankAccountListScreen controller={registry.find(BankAccountListController, String(route.id))} />
+      ),
+    };
+  }),
+  '/bank-account-edit': lazy(async () => {
+    const [{ BankAccountEditBinding }, { BankAccountEditController }, { BankAccountEditScreen }] =
+      await Promise.all([
+        import('../views/my/account/bank-account-edit/bank-account-edit-binding'),
+        import('../views/my/account/bank-account-edit/bank-account-edit-controller'),
+        import('../views/my/account/bank-account-edit/bank-account-edit-screen'),
+      ]);
+    return {
+      binding: BankAccountEditBinding.dependencies,
+      page: (route) => (
+        <BankAccountEditScreen controller={registry.find(BankAccountEditController, String(route.id))} />
+      ),
+    };
+  }),
 };
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
