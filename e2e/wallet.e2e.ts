@@ -46,7 +46,12 @@ describe('the wallet', () => {
     await detail.getByText('Under Review').waitFor();
     await detail.getByText('PromptPay  ******5432').waitFor();
     expect(await detail.getByText('฿ 500.00').count()).toBeGreaterThan(0);
-    expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/withdraw-apply', '/withdraw-detail']);
+    expect(await journeyHooks(page).routes()).toEqual([
+      '/home',
+      '/wallet',
+      '/withdraw-apply',
+      '/withdraw-detail',
+    ]);
     const applied = (await devApi.log()).filter((e) => e.path === '/qiv.wallet/withdrawApply');
     expect(applied.map((e) => e.status)).toEqual([200]);
     expect(phone.pageErrors).toEqual([]);
