@@ -16,6 +16,7 @@ import {
   userVideoArgs,
   webViewArgs,
 } from './route-args';
+import type { WalletRouteName } from './wallet-pages';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([
@@ -134,6 +135,10 @@ export type RouteName = (typeof NAMES)[number];
 const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 'transition'> => ({
   lazy: load,
 });
+
+/** A screen of the wallet's chunk (its pages and the payout accounts', loaded together). */
+const walletPage = (name: WalletRouteName) =>
+  lazy(async () => (await import('./wallet-pages')).walletPages[name]);
 
 /**
  * Screens built so far; the others open a plain page titled with the route's name. The splash
@@ -292,104 +297,14 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
     };
   }),
-  '/wallet': lazy(async () => {
-    const [{ WalletBinding }, { WalletController }, { WalletScreen }] = await Promise.all([
-      import('../views/wallet/wallet/wallet-binding'),
-      import('../views/wallet/wallet/wallet-controller'),
-      import('../views/wallet/wallet/wallet-screen'),
-    ]);
-    return {
-      binding: WalletBinding.dependencies,
-      page: () => <WalletScreen controller={registry.find(WalletController)} />,
-    };
-  }),
-  '/recharge': lazy(async () => {
-    const [{ RechargeBinding }, { RechargeController }, { RechargeScreen }] = await Promise.all([
-      import('../views/wallet/recharge/recharge-binding'),
-      import('../views/wallet/recharge/recharge-controller'),
-      import('../views/wallet/recharge/recharge-screen'),
-    ]);
-    return {
-      binding: RechargeBinding.dependencies,
-      page: () => <RechargeScreen controller={registry.find(RechargeController)} />,
-    };
-  }),
-  '/money-log': lazy(async () => {
-    const [{ MoneyLogBinding }, { MoneyLogController }, { MoneyLogScreen }] = await Promise.all([
-      import('../views/wallet/money-log/money-log-binding'),
-      import('../views/wallet/money-log/money-log-controller'),
-      import('../views/wallet/money-log/money-log-screen'),
-    ]);
-    return {
-      binding: MoneyLogBinding.dependencies,
-      page: () => <MoneyLogScreen controller={registry.find(MoneyLogController)} />,
-    };
-  }),
-  '/withdraw-apply': lazy(async () => {
-    const [{ WithdrawApplyBinding }, { WithdrawApplyController }, { WithdrawApplyScreen }] =
-      await Promise.all([
-        import('../views/wallet/withdraw-apply/withdraw-apply-binding'),
-        import('../views/wallet/withdraw-apply/withdraw-apply-controller'),
-        import('../views/wallet/withdraw-apply/withdraw-apply-screen'),
-      ]);
-    return {
-      binding: WithdrawApplyBinding.dependencies,
-      page: () => <WithdrawApplyScreen controller={registry.find(WithdrawApplyController)} />,
-    };
-  }),
-  '/withdraw-list': lazy(async () => {
-    const [{ WithdrawListBinding }, { WithdrawListController }, { WithdrawListScreen }] = await Promise.all([
-      import('../views/wallet/withdraw-list/withdraw-list-binding'),
-      import('../views/wallet/withdraw-list/withdraw-list-controller'),
-      import('../views/wallet/withdraw-list/withdraw-list-screen'),
-    ]);
-    return {
-      binding: WithdrawListBinding.dependencies,
-      page: () => <WithdrawListScreen controller={registry.find(WithdrawListController)} />,
-    };
-  }),
-  '/withdraw-detail': lazy(async () => {
-    const [{ WithdrawDetailBinding }, { WithdrawDetailController }, { WithdrawDetailScreen }] =
-      await Promise.all([
-        import('../views/wallet/withdraw-detail/withdraw-detail-binding'),
-        import('../views/wallet/withdraw-detail/withdraw-detail-controller'),
-        import('../views/wallet/withdraw-detail/withdraw-detail-screen'),
-      ]);
-    return {
-      binding: WithdrawDetailBinding.dependencies,
-      page: (route) => (
-        <WithdrawDetailScreen controller={registry.find(WithdrawDetailController, String(route.id))} />
-      ),
-    };
-  }),
-  '/bank-account-list': lazy(async () => {
-    const [{ BankAccountListBinding }, { BankAccountListController }, { BankAccountListScreen }] =
-      await Promise.all([
-        import('../views/my/account/bank-account-list/bank-account-list-binding'),
-        import('../views/my/account/bank-account-list/bank-account-list-controller'),
-        import('../views/my/account/bank-account-list/bank-account-list-screen'),
-      ]);
-    return {
-      binding: BankAccountListBinding.dependencies,
-      page: (route) => (
-        <BankAccountListScreen controller={registry.find(BankAccountListController, String(route.id))} />
-      ),
-    };
-  }),
-  '/bank-account-edit': lazy(async () => {
-    const [{ BankAccountEditBinding }, { BankAccountEditController }, { BankAccountEditScreen }] =
-      await Promise.all([
-        import('../views/my/account/bank-account-edit/bank-account-edit-binding'),
-        import('../views/my/account/bank-account-edit/bank-account-edit-controller'),
-        import('../views/my/account/bank-account-edit/bank-account-edit-screen'),
-      ]);
-    return {
-      binding: BankAccountEditBinding.dependencies,
-      page: (route) => (
-        <BankAccountEditScreen controller={registry.find(BankAccountEditController, String(route.id))} />
-      ),
-    };
-  }),
+  '/wallet': walletPage('/wallet'),
+  '/recharge': walletPage('/recharge'),
+  '/money-log': walletPage('/money-log'),
+  '/withdraw-apply': walletPage('/withdraw-apply'),
+  '/withdraw-list': walletPage('/withdraw-list'),
+  '/withdraw-detail': walletPage('/withdraw-detail'),
+  '/bank-account-list': walletPage('/bank-account-list'),
+  '/bank-account-edit': walletPage('/bank-account-edit'),
 };
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {

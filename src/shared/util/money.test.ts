@@ -1,15 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  type AmountForm,
-  formatAmount,
-  formatFixed2,
-  formatMoney,
-  formatThaiNumber,
-  parseAmount,
-  percentFee,
-  readAmount,
-} from './money';
+import { type AmountForm, formatAmount } from './amount-form';
+import { formatFixed2, formatMoney, formatThaiNumber, parseAmount, percentFee, readAmount } from './money';
 
 describe('reading amounts', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** How the wallet pages write amounts: each page's own form of the one money writer. */
-import { formatAmount } from '../../shared/util/money';
+import { formatAmount } from '../../shared/util/amount-form';
 
 /** The wallet screen's figures: two decimals, grouped, without the sign (-12 → "12.00"). */
 export const walletFigure = (value: unknown): string => formatAmount(value, { absolute: true });
