@@ -1,23 +1,6 @@
 /** The wallet and payout pages' icons, drawn so that they show whatever fonts the device has. */
 import type { ReactNode } from 'react';
-
-function Icon({ size = 20, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </svg>
-  );
-}
+import { StrokeIcon } from './stroke-icon';
 
 export type WalletIconName =
   'receipt' | 'history' | 'bank' | 'card' | 'wallet' | 'phone' | 'in' | 'out' | 'offline' | 'copy' | 'search';
@@ -69,5 +52,5 @@ const PATHS: Record<WalletIconName, ReactNode> = {
 };
 
 export function WalletIcon({ name, size }: { name: WalletIconName; size?: number }) {
-  return <Icon size={size}>{PATHS[name]}</Icon>;
+  return <StrokeIcon size={size ?? 20}>{PATHS[name]}</StrokeIcon>;
 }

@@ -12,8 +12,10 @@ import { PaymentRepository } from '../../api/repositories/payment-repository';
 import { TradeRepository } from '../../api/repositories/trade-repository';
 import type { UserRepository } from '../../api/repositories/user-repository';
 import { WalletRepository } from '../../api/repositories/wallet-repository';
+import { LanguageService } from '../../l10n/language-service';
 import { FakeClock, useClock } from '../../platform/clock';
 import type { FakeKeyValueStore } from '../../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import { SessionService } from '../../services/session-service';
 
 export const USER_ID = 7;
@@ -104,4 +106,33 @@ export function fakeClockForWallet(): FakeClock {
   // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock slot, not a React hook
   useClock(clock);
   return clock;
+}
+
+/** A wallet test's start: the fake clock, English texts, a fake log and the app signed in on the stand-in. */
+export function startWalletTest(
+  standIn: StandIn,
+  userId = USER_ID,
+): { app: WalletApp; clock: FakeClock; log: FakeLogWriter } {
+  const clock = fakeClockForWallet();
+  LanguageService.switchToCode('en_US');
+  const log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
+  return { app: walletAppOn(standIn, userId), clock, log };
+}
+
+/** Loads a list's pages one after the other until it has no more (or fails), a second apart. */
+export async function loadEveryPage(
+  paging: { loadNext(): Promise<void>; readonly hasMore: boolean; readonly error: unknown },
+  clock: FakeClock,
+): Promise<void> {
+  await paging.loadNext();
+  while (paging.hasMore && paging.error === null) {
+    await clock.advance(1000);
+    await paging.loadNext();
+  }
+}
+
+/** Waits (on the real clock: the stand-in answers over the network) until `test` holds; fails after a second. */
+export async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!test()) throw new Error('the awaited state never came');
 }

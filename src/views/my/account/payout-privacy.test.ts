@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import type { FakeLogWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   failPaths,
-  fakeClockForWallet,
-  walletAppOn,
+  startWalletTest,
+  type WalletApp,
 } from '../../wallet/wallet-stand-in.test-helper';
 import { WithdrawApplyController } from '../../wallet/withdraw-apply/withdraw-apply-controller';
 import { BankAccountEditController } from './bank-account-edit/bank-account-edit-controller';
@@ -16,17 +15,15 @@ const MOBILE = '0899911122';
 const serverLines: string[] = [];
 const standIn = bootWalletStandIn({ onLog: (line) => serverLines.push(line) });
 let log: FakeLogWriter;
+let app: WalletApp;
 
 beforeEach(() => {
-  fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
+  ({ app, log } = startWalletTest(standIn));
   serverLines.length = 0;
 });
 
 describe('payout numbers stay out of logs and storage', () => {
   it('saving an account, a refused save and a withdrawal to it leave them in no log, store or list', async () => {
-    const app = walletAppOn(standIn);
     const editor = new BankAccountEditController(
       {
         fetchBankList: () => app.wallets.fetchBankList(),

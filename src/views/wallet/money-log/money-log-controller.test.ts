@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PageResult } from '../../../api/common-response';
 import { MoneyLogModel } from '../../../models/wallet-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { plainAmount, signedChange } from '../amount-forms';
 import {
   bootWalletStandIn,
   deferred,
   failPaths,
-  fakeClockForWallet,
+  loadEveryPage,
+  startWalletTest,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import { MoneyLogController, type MoneyLogDeps } from './money-log-controller';
 
@@ -20,9 +19,7 @@ let clock: FakeClock;
 let asked: number[];
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   asked = [];
 });
 
@@ -35,14 +32,6 @@ function log(overrides: Partial<MoneyLogDeps> = {}) {
 }
 
 /** Loads pages until the list says it has no more (or fails). */
-async function loadAll(c: MoneyLogController) {
-  await c.paging.loadNext();
-  while (c.paging.hasMore && c.paging.error === null) {
-    await clock.advance(1000);
-    await c.paging.loadNext();
-  }
-}
-
 describe('the balance log pages by "total"', () => {
   it.each([
     [45, [1, 2, 3]],
@@ -51,7 +40,7 @@ describe('the balance log pages by "total"', () => {
   ])('with %d changes it asks for pages %j', async (count, pages) => {
     app.data().moneyLog.splice(count);
     const c = log();
-    await loadAll(c);
+    await loadEveryPage(c.paging, clock);
     expect(asked).toEqual(pages);
     expect([c.paging.items.length, c.paging.hasMore, c.paging.isEmpty]).toEqual([count, false, count === 0]);
   });
@@ -70,7 +59,7 @@ describe('the balance log pages by "total"', () => {
         asked.push(page), PageResult.fromJson({ list: [{ money: '1' }] }, MoneyLogModel.fromJson, page, 20)
       ),
     });
-    await loadAll(c);
+    await loadEveryPage(c.paging, clock);
     expect([asked, c.paging.items.length]).toEqual([[1], 1]);
   });
 
@@ -103,7 +92,7 @@ describe('the balance log pages by "total"', () => {
 
   it('a pull after three pages starts again from page 1', async () => {
     const c = log();
-    await loadAll(c);
+    await loadEveryPage(c.paging, clock);
     await clock.advance(1000);
     await c.refresh();
     expect([asked, c.paging.items.length]).toEqual([[1, 2, 3, 1], 20]);

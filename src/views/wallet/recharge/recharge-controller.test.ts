@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
 import { PayOrder } from '../../../models/pay-order-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   deferred,
-  fakeClockForWallet,
+  startWalletTest,
   USER_ID,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import { RechargeController, type RechargeDeps } from './recharge-controller';
 
@@ -19,10 +16,7 @@ let clock: FakeClock;
 let steps: string[];
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   steps = [];
 });
 

@@ -13,6 +13,7 @@ import {
   percentFee,
   readAmount,
 } from '../../../shared/util/money';
+import { surchargeLines } from '../../pay/pay-method-sheet/pay-method-sheet-controller';
 import { wholeAmount } from '../amount-forms';
 
 /** The amounts offered as tiles, in baht. */
@@ -187,11 +188,7 @@ export class RechargeController extends Controller {
   /** What a channel with a surcharge shows: the total to pay and the surcharge in it. */
   feeLines(channel: PayChannel): [string, string] | null {
     const fee = this.surchargeFee(channel);
-    if (fee === null) return null;
-    return [
-      tr('payMethodPayNow', { amount: formatMoney(this.amount.plus(fee)) }),
-      tr('payMethodSurchargeIncluded', { fee: formatMoney(fee) }),
-    ];
+    return fee === null ? null : surchargeLines(this.amount, fee);
   }
 
   get canSubmit(): boolean {
@@ -241,7 +238,7 @@ export class RechargeController extends Controller {
     const external = this.selectedChannel?.open_mode === 'external';
     if (external) this.deps.prepareExternalTab();
     const order = await this.submit();
-    if (!order || order.open_mode !== 'external' || order.pay_url === '') this.deps.discardExternalTab();
+    if (order?.open_mode !== 'external' || order.pay_url === '') this.deps.discardExternalTab();
     if (!order || this.isClosed) return;
     switch (order.open_mode) {
       case 'qrcode':

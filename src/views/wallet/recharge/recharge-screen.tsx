@@ -5,7 +5,7 @@ import type { PayChannel } from '../../../models/pay-order-model';
 import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
-import { ChannelIcon } from '../../pay/pay-method-sheet/pay-method-sheet-view';
+import { PayChannelTile } from '../../pay/pay-method-sheet/pay-method-sheet-view';
 import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
 import { RECHARGE_PRESETS, type RechargeController } from './recharge-controller';
 import '../../pay/pay.css';
@@ -162,34 +162,17 @@ const MethodCard = observer(function MethodCard({ c }: { c: RechargeView }) {
 });
 
 const ChannelTile = observer(function ChannelTile({ channel, c }: { channel: PayChannel; c: RechargeView }) {
-  const available = c.channelAvailable(channel);
-  const selected = c.selectedChannel?.code === channel.code;
-  const fee = c.feeLines(channel);
-  const subtitle = c.channelSubtitle(channel);
   return (
-    <label
-      className={`pay-tile${selected ? ' pay-tile-selected' : ''}${available ? '' : ' recharge-tile-unavailable'}`}
-    >
-      <input
-        type="radio"
-        className="pay-radio-input"
-        name="recharge-channel"
-        checked={selected}
-        disabled={!available}
-        onChange={() => c.selectChannel(channel)}
-      />
-      <ChannelIcon icon={channel.icon} openMode={channel.open_mode} />
-      <span className="pay-tile-texts">
-        <span className="pay-tile-name">{channel.name || channel.code}</span>
-        {subtitle !== '' && <span className="pay-tile-sub">{subtitle}</span>}
-      </span>
-      {fee && (
-        <span className="pay-tile-fee">
-          <span className="pay-tile-fee-total">{fee[0]}</span>
-          <span className="pay-tile-fee-part">{fee[1]}</span>
-        </span>
-      )}
-      <span className={`pay-radio${selected ? ' pay-radio-on' : ''}`} aria-hidden="true" />
-    </label>
+    <PayChannelTile
+      channel={channel}
+      name={channel.name || channel.code}
+      group="recharge-channel"
+      selected={c.selectedChannel?.code === channel.code}
+      enabled={c.channelAvailable(channel)}
+      subtitle={c.channelSubtitle(channel)}
+      fee={c.feeLines(channel)}
+      onSelect={() => c.selectChannel(channel)}
+      disabledClass="recharge-tile-unavailable"
+    />
   );
 });

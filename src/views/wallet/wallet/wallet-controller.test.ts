@@ -3,14 +3,13 @@ import { PageResult } from '../../../api/common-response';
 import { TradeSummary } from '../../../models/trade-model';
 import { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   deferred,
   failPaths,
-  fakeClockForWallet,
+  startWalletTest,
+  until,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import {
   badgeText,
@@ -26,9 +25,7 @@ let opened: string[];
 let fakeClock: FakeClock;
 
 beforeEach(() => {
-  fakeClock = fakeClockForWallet();
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock: fakeClock } = startWalletTest(standIn));
   opened = [];
 });
 
@@ -177,8 +174,3 @@ describe('what the wallet shows', () => {
 
 /** A request repeated within the same second would be a replay to the stand-in. */
 const nextSecond = () => fakeClock.advance(1000);
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}

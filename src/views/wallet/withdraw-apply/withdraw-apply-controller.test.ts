@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
 import { BankAccount } from '../../../models/bank-account-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   failPaths,
-  fakeClockForWallet,
+  startWalletTest,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import { WithdrawApplyController, type WithdrawApplyDeps } from './withdraw-apply-controller';
 
@@ -22,10 +19,7 @@ let pageAnswer: unknown;
 let walletRefreshes: number;
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   toasts = [];
   opened = [];
   pageAnswer = undefined;

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
 import { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   bootWalletStandIn,
   deferred,
   failPaths,
-  fakeClockForWallet,
+  startWalletTest,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import { payMethodText } from '../withdraw-texts';
 import {
@@ -25,10 +22,7 @@ let reads: number[];
 let toasts: string[];
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   reads = [];
   toasts = [];
 });

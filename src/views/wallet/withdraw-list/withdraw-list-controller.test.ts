@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
 import { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { withdrawalAmount } from '../amount-forms';
 import {
   bootWalletStandIn,
   failPaths,
-  fakeClockForWallet,
+  loadEveryPage,
+  startWalletTest,
+  until,
   type WalletApp,
-  walletAppOn,
 } from '../wallet-stand-in.test-helper';
 import { accountLine, shortNo, withdrawStatus } from '../withdraw-texts';
 import { WithdrawListController } from './withdraw-list-controller';
@@ -21,10 +20,7 @@ let asked: [number, string][];
 let opened: unknown[];
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   asked = [];
   opened = [];
 });
@@ -38,18 +34,10 @@ function list() {
   });
 }
 
-async function loadAll(c: WithdrawListController) {
-  await c.paging.loadNext();
-  while (c.paging.hasMore && c.paging.error === null) {
-    await clock.advance(1000);
-    await c.paging.loadNext();
-  }
-}
-
 describe('the withdrawal list against the stand-in', () => {
   it('lists withdrawals in every status', async () => {
     const c = list();
-    await loadAll(c);
+    await loadEveryPage(c.paging, clock);
     expect(new Set(c.paging.items.map((w) => w.status))).toEqual(
       new Set(['pending', 'approved', 'processing', 'success', 'failed', 'rejected']),
     );
@@ -64,7 +52,7 @@ describe('the withdrawal list against the stand-in', () => {
     const seed = data.withdrawals[0];
     data.withdrawals = Array.from({ length: count }, (_, i) => ({ ...seed, id: 9000 + i }));
     const c = list();
-    await loadAll(c);
+    await loadEveryPage(c.paging, clock);
     expect([asked.map(([page]) => page), c.paging.items.length]).toEqual([pages, count]);
   });
 
@@ -144,8 +132,3 @@ describe('how a withdrawal is shown', () => {
     expect(accountLine(w(fields))).toBe(line);
   });
 });
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}

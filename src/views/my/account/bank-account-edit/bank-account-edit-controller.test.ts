@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../../l10n/language-service';
 import { BankAccount } from '../../../../models/bank-account-model';
 import type { FakeClock } from '../../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import {
   bootWalletStandIn,
   deferred,
-  fakeClockForWallet,
+  startWalletTest,
   type WalletApp,
-  walletAppOn,
 } from '../../../wallet/wallet-stand-in.test-helper';
 import { BankAccountEditController } from './bank-account-edit-controller';
 import { BankDirectory, type BankOption } from './bank-directory';
@@ -23,11 +20,8 @@ let picks: { options: readonly BankOption[]; title: string }[];
 let pickAnswer: BankOption | null;
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
+  ({ app, clock } = startWalletTest(standIn));
   BankDirectory.forget();
-  app = walletAppOn(standIn);
   toasts = [];
   closedWith = [];
   picks = [];

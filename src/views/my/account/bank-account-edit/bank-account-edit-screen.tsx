@@ -3,6 +3,7 @@ import { type InputHTMLAttributes, useId } from 'react';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import type { BankAccountEditController } from './bank-account-edit-controller';
+import '../../../wallet/wallet.css';
 import '../account.css';
 
 /** What the editor needs of its controller. */
@@ -44,7 +45,7 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
   controller: BankAccountEditView;
 }) {
   return (
-    <div className="page bank-page">
+    <div className="page wallet-page">
       <MyAppBar title={tr(c.isEditing ? 'bankAcctEditTitle' : 'bankAcctAddTitle')} />
       <main className="bank-edit-body">
         <fieldset className="bank-tabs" aria-label={tr('wdPayMethodLabel')}>
@@ -83,7 +84,7 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
           onClick={() => void c.saveAccount()}
         >
           {c.saving ? (
-            <span className="bank-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+            <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
           ) : (
             tr('bankAcctSave')
           )}

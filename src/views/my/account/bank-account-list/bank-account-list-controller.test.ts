@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../../l10n/language-service';
 import { BankAccount } from '../../../../models/bank-account-model';
 import type { FakeClock } from '../../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import {
   bootWalletStandIn,
   failPaths,
-  fakeClockForWallet,
+  startWalletTest,
   type WalletApp,
-  walletAppOn,
 } from '../../../wallet/wallet-stand-in.test-helper';
 import {
   accountFormTitle,
@@ -29,10 +26,7 @@ let editorAnswer: () => Promise<unknown>;
 let confirmAnswer: boolean;
 
 beforeEach(() => {
-  clock = fakeClockForWallet();
-  LanguageService.switchToCode('en_US');
-  logWriter.use(new FakeLogWriter());
-  app = walletAppOn(standIn);
+  ({ app, clock } = startWalletTest(standIn));
   toasts = [];
   closedWith = [];
   edited = [];

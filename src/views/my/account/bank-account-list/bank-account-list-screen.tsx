@@ -3,8 +3,10 @@ import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { BankAccount } from '../../../../models/bank-account-model';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { WalletLoadError, WalletSpinner } from '../../../wallet/wallet-widgets';
 import { accountSubtitleLine, accountTitleLine } from '../account-texts';
 import type { BankAccountListController } from './bank-account-list-controller';
+import '../../../wallet/wallet.css';
 import '../account.css';
 import { WalletIcon, type WalletIconName } from '../../../../shared/widgets/wallet-icons';
 
@@ -32,13 +34,13 @@ export const BankAccountListScreen = observer(function BankAccountListScreen({
   controller: BankAccountListView;
 }) {
   return (
-    <div className="page bank-page">
+    <div className="page wallet-page">
       <MyAppBar
         title={tr('bankAcctListTitle')}
         actionName={tr('bankAcctAdd')}
         onActionPressed={() => void c.addAccount()}
       />
-      <main className="bank-main">
+      <main className="wallet-main">
         <ListBody c={c} />
       </main>
     </div>
@@ -46,21 +48,8 @@ export const BankAccountListScreen = observer(function BankAccountListScreen({
 });
 
 const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
-  if (c.isLoading) {
-    return (
-      <div className="bank-spinner-box">
-        <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
-      </div>
-    );
-  }
-  if (c.loadFailed) {
-    return (
-      <button type="button" className="bank-load-error" onClick={() => void c.load()}>
-        <WalletIcon name="offline" size={40} />
-        <span>{tr('bankAcctLoadFailed')}</span>
-      </button>
-    );
-  }
+  if (c.isLoading) return <WalletSpinner />;
+  if (c.loadFailed) return <WalletLoadError text={tr('bankAcctLoadFailed')} onRetry={() => void c.load()} />;
   return (
     <PullToRefresh className="bank-scroll" onRefresh={() => c.load()} label={tr('loading')}>
       {c.accounts.length === 0 ? (
