@@ -136,10 +136,6 @@ const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 
   lazy: load,
 });
 
-/** A screen of the wallet's chunk (its pages and the payout accounts', loaded together). */
-const walletPage = (name: WalletRouteName) =>
-  lazy(async () => (await import('./wallet-pages')).walletPages[name]);
-
 /**
  * Screens built so far; the others open a plain page titled with the route's name. The splash
  * comes with the app; every other screen is a chunk of its own.
@@ -343,15 +339,20 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
-  '/wallet': walletPage('/wallet'),
-  '/recharge': walletPage('/recharge'),
-  '/money-log': walletPage('/money-log'),
-  '/withdraw-apply': walletPage('/withdraw-apply'),
-  '/withdraw-list': walletPage('/withdraw-list'),
-  '/withdraw-detail': walletPage('/withdraw-detail'),
-  '/bank-account-list': walletPage('/bank-account-list'),
-  '/bank-account-edit': walletPage('/bank-account-edit'),
 };
+
+/** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
+const WALLET: WalletRouteName[] = [
+  '/wallet',
+  '/recharge',
+  '/money-log',
+  '/withdraw-apply',
+  '/withdraw-list',
+  '/withdraw-detail',
+  '/bank-account-list',
+  '/bank-account-edit',
+];
+for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
   const read = ARGUMENTS[name];

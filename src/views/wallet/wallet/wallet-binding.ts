@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction } from 'mobx';
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
@@ -24,6 +24,16 @@ export class WalletBinding {
 /** False when `route` is on top (or gone); else true once it is on top again, false when it went first. */
 export async function whenOnTop(route: AppRoute): Promise<boolean> {
   if (route.isDisposed || routeStack.current === route) return false;
-  await when(() => routeStack.current === route || route.isDisposed);
-  return !route.isDisposed;
+  // `reaction` rather than `when`: mobx sits in the entry, which already uses `reaction` and would
+  // otherwise take `when` in as well.
+  return new Promise((resolve) => {
+    const stop = reaction(
+      () => routeStack.current === route || route.isDisposed,
+      (settled) => {
+        if (!settled) return;
+        stop();
+        resolve(!route.isDisposed);
+      },
+    );
+  });
 }
