@@ -25,7 +25,10 @@ beforeEach(() => {
 
 function log(overrides: Partial<MoneyLogDeps> = {}) {
   return new MoneyLogController({
-    fetchMoneyLog: (page, size) => (asked.push(page), app.wallets.fetchMoneyLog(page, size)),
+    fetchMoneyLog: (page, size) => {
+      asked.push(page);
+      return app.wallets.fetchMoneyLog(page, size);
+    },
     open: () => {},
     ...overrides,
   });
@@ -55,9 +58,10 @@ describe('the balance log pages by "total"', () => {
 
   it('an answer without "total" is the only page', async () => {
     const c = log({
-      fetchMoneyLog: async (page) => (
-        asked.push(page), PageResult.fromJson({ list: [{ money: '1' }] }, MoneyLogModel.fromJson, page, 20)
-      ),
+      fetchMoneyLog: async (page) => {
+        asked.push(page);
+        return PageResult.fromJson({ list: [{ money: '1' }] }, MoneyLogModel.fromJson, page, 20);
+      },
     });
     await loadEveryPage(c.paging, clock);
     expect([asked, c.paging.items.length]).toEqual([[1], 1]);

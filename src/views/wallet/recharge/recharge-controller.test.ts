@@ -27,7 +27,10 @@ async function recharge(overrides: Partial<RechargeDeps> = {}) {
     createOrder: (params) => app.payments.createOrder(params),
     prepareExternalTab: () => steps.push('tab'),
     discardExternalTab: () => steps.push('no tab'),
-    launchExternal: async (url) => (steps.push(`launch ${url}`), true),
+    launchExternal: async (url) => {
+      steps.push(`launch ${url}`);
+      return true;
+    },
     openWebview: async (url) => void steps.push(`webview ${url}`),
     replaceWithQr: (order) => void steps.push(`qr ${order.open_mode}`),
     showPayResult: async (order) => void steps.push(`result ${order.order_no}`),
@@ -191,7 +194,12 @@ describe('the top-up against the stand-in', () => {
   it('a second tap while the order is being made does nothing', async () => {
     const made = deferred<PayOrder | null>();
     let creates = 0;
-    const c = await recharge({ createOrder: () => (creates++, made.promise) });
+    const c = await recharge({
+      createOrder: () => {
+        creates++;
+        return made.promise;
+      },
+    });
     c.setAmountText('200');
     const first = c.submitAndOpen();
     expect(c.canSubmit).toBe(false);

@@ -38,7 +38,10 @@ async function form(overrides: Partial<WithdrawApplyDeps> = {}) {
     fetchInfo: () => app.session.loadWalletInfo(),
     fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
     withdrawApply: (params) => app.wallets.withdrawApply(params),
-    open: async (name, args) => (opened.push([name, args]), pageAnswer),
+    open: async (name, args) => {
+      opened.push([name, args]);
+      return pageAnswer;
+    },
     refreshWallet: async () => void walletRefreshes++,
     showToast: (text) => toasts.push(text),
     ...overrides,
@@ -265,7 +268,12 @@ describe('loading, choosing and after the submission', () => {
 
   it('a refused application says so, and a second one waits for the first', async () => {
     let sends = 0;
-    const c = await form({ withdrawApply: async () => (sends++, null) });
+    const c = await form({
+      withdrawApply: async () => {
+        sends++;
+        return null;
+      },
+    });
     c.onAmountChanged('500');
     const first = c.submit();
     const second = c.submit();

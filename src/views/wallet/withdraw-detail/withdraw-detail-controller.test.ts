@@ -30,7 +30,10 @@ beforeEach(() => {
 function detail(args: unknown, overrides: Partial<WithdrawDetailDeps> = {}) {
   const c = new WithdrawDetailController(
     {
-      fetchWithdrawDetail: (id) => (reads.push(id), app.wallets.fetchWithdrawDetail(id)),
+      fetchWithdrawDetail: (id) => {
+        reads.push(id);
+        return app.wallets.fetchWithdrawDetail(id);
+      },
       copy: async () => true,
       showToast: (text) => toasts.push(text),
       ...overrides,

@@ -27,9 +27,10 @@ beforeEach(() => {
 
 function list() {
   return new WithdrawListController({
-    fetchWithdrawList: (page, status) => (
-      asked.push([page, status]), app.wallets.fetchWithdrawList(page, status)
-    ),
+    fetchWithdrawList: (page, status) => {
+      asked.push([page, status]);
+      return app.wallets.fetchWithdrawList(page, status);
+    },
     open: async (_name, args) => void opened.push(args),
   });
 }

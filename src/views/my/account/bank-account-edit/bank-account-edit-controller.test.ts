@@ -53,22 +53,24 @@ const account = (fields: Partial<BankAccount>) =>
   BankAccount.fromJson({ id: 2, pay_method_code: 'BANK', account_no: '1', account_name: 'A', ...fields });
 
 type Fill = (c: BankAccountEditController) => void;
-const bank: Fill = (c) => {
+/** A bank account filled in well; hands the editor back for one field to be spoilt. */
+const bank = (c: BankAccountEditController) => {
   c.selectTransferCode('SCB');
   c.setAccountNo('0123456789');
   c.setAccountName(' Somchai Jaidee ');
   c.setTaxId('1101700203451');
   c.setMobile('0812345678');
+  return c;
 };
 
 describe('the payout account editor checks before it sends', () => {
   it.each<[string, Fill, string]>([
     ['a bank without a bank, before the empty number', () => {}, 'Select a bank'],
     ['an e-wallet without one', (c) => c.switchPayMethod('EWALLET'), 'Select an e-wallet'],
-    ['a bank without a number', (c) => (bank(c), c.setAccountNo('')), 'Enter a valid account number'],
-    ['a blank name', (c) => (bank(c), c.setAccountName('   ')), 'Enter the account name'],
-    ['a bank without a tax id', (c) => (bank(c), c.setTaxId('')), 'National ID / tax ID must be 13 digits'],
-    ['a bank without a mobile', (c) => (bank(c), c.setMobile('')), 'Invalid mobile number (0[689]xxxxxxxx)'],
+    ['a bank without a number', (c) => bank(c).setAccountNo(''), 'Enter a valid account number'],
+    ['a blank name', (c) => bank(c).setAccountName('   '), 'Enter the account name'],
+    ['a bank without a tax id', (c) => bank(c).setTaxId(''), 'National ID / tax ID must be 13 digits'],
+    ['a bank without a mobile', (c) => bank(c).setMobile(''), 'Invalid mobile number (0[689]xxxxxxxx)'],
     [
       'a PromptPay mobile of 12 digits',
       (c) => {
@@ -165,7 +167,12 @@ describe('the payout account editor sends each method its own fields', () => {
   it('a second save while the first runs sends nothing', async () => {
     const answer = deferred<BankAccount | null>();
     let calls = 0;
-    const c = editor(null, { save: () => (calls++, answer.promise) });
+    const c = editor(null, {
+      save: () => {
+        calls++;
+        return answer.promise;
+      },
+    });
     bank(c);
     const first = c.saveAccount();
     expect(await c.save()).toBeNull();

@@ -40,7 +40,10 @@ async function listOf(selectMode: boolean, overrides: Partial<BankAccountListDep
       fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
       saveBankAccount: (p) => app.wallets.saveBankAccount(p),
       deleteBankAccount: (id) => app.wallets.deleteBankAccount(id),
-      openEditor: (account) => (edited.push(account), editorAnswer()),
+      openEditor: (account) => {
+        edited.push(account);
+        return editorAnswer();
+      },
       confirmDelete: async () => confirmAnswer,
       close: (account) => closedWith.push(account),
       showToast: (text) => toasts.push(text),
