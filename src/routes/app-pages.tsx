@@ -3,6 +3,7 @@ import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stac
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import type * as RouteArgs from './route-args';
+import type { WalletRouteName } from './wallet-pages';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([
@@ -367,6 +368,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     };
   }),
 };
+
+/** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
+const WALLET: WalletRouteName[] = [
+  '/wallet',
+  '/recharge',
+  '/money-log',
+  '/withdraw-apply',
+  '/withdraw-list',
+  '/withdraw-detail',
+  '/bank-account-list',
+  '/bank-account-edit',
+];
+for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
   return lazy(async () => {
