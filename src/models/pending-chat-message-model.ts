@@ -9,7 +9,7 @@ export class PendingMediaItem {
   /** The public address once uploaded. */
   url: string | undefined = undefined;
   /** Completes when the upload has ended, whatever the outcome. */
-  readonly uploaded: Promise<void>;
+  uploaded!: Promise<void>;
   private finish!: () => void;
 
   constructor(
@@ -20,8 +20,19 @@ export class PendingMediaItem {
     /** Length of a voice recording, whole seconds. */
     readonly voiceDuration?: number,
   ) {
+    this.newWait();
+    makeObservable(this, {
+      progress: observable,
+      url: observable,
+      isFailed: computed,
+      setProgress: action,
+      setUploaded: action,
+      restart: action,
+    });
+  }
+
+  private newWait(): void {
     this.uploaded = new Promise((resolve) => (this.finish = resolve));
-    makeObservable(this, { progress: observable, url: observable, isFailed: computed, setProgress: action });
   }
 
   get isFailed(): boolean {
@@ -30,6 +41,19 @@ export class PendingMediaItem {
 
   setProgress(progress: number): void {
     this.progress = progress;
+  }
+
+  /** The upload's outcome: uploaded with its address, or failed without one. */
+  setUploaded(url: string | undefined): void {
+    this.url = url;
+    this.progress = url ? 1 : -1;
+  }
+
+  /** Back to uploading for a retry, with a new wait. */
+  restart(): void {
+    this.url = undefined;
+    this.progress = 0;
+    this.newWait();
   }
 
   /** Ends the wait for the upload; later calls do nothing. */
