@@ -58,6 +58,8 @@ export class ChatMessage {
     public isRecalled: boolean,
     public translation: string | undefined,
     public translationProvider: string | undefined,
+    /** The sender's own id of the message, on the server's copy of a message sent over the socket. */
+    public clientMsgId: string | undefined = undefined,
   ) {}
 
   /** A `type` that is not a text or an `is_self` that is not a boolean throws a TypeError. */
@@ -76,6 +78,7 @@ export class ChatMessage {
       map.is_recalled === true || map.is_recalled === 1,
       textForm(map.translation),
       textForm(map.translation_provider),
+      textForm(map.client_msg_id),
     );
   }
 
@@ -121,6 +124,7 @@ export class ChatMessage {
       changes.isRecalled ?? this.isRecalled,
       replaces('translation') ? (changes.translation ?? undefined) : this.translation,
       replaces('translationProvider') ? (changes.translationProvider ?? undefined) : this.translationProvider,
+      this.clientMsgId,
     );
   }
 

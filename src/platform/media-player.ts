@@ -105,26 +105,41 @@ class ElementVideoPlayer implements VideoPlayer {
   }
 }
 
-/** Plays previews of audio from URLs. */
+/** Plays audio from URLs, one at a time. */
 export interface AudioPlayer {
   play(url: string): Promise<void>;
   stop(): void;
+  /** Told each time a playback reaches its end; returns the stop. */
+  onEnded(listener: () => void): () => void;
   dispose(): void;
 }
 
 class ElementAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = null;
+  private readonly endedListeners = new Set<() => void>();
+
   async play(url: string) {
     this.stop();
-    this.audio = new Audio(url);
-    await this.audio.play();
+    const audio = new Audio(url);
+    this.audio = audio;
+    audio.addEventListener('ended', () => {
+      if (this.audio !== audio) return;
+      this.audio = null;
+      for (const l of [...this.endedListeners]) l();
+    });
+    await audio.play();
   }
   stop() {
     this.audio?.pause();
     this.audio = null;
   }
+  onEnded(listener: () => void) {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
   dispose() {
     this.stop();
+    this.endedListeners.clear();
   }
 }
 
@@ -146,14 +161,22 @@ export class BrowserPlayers implements Players {
 
 export const players = capability<Players>(() => new BrowserPlayers());
 
-/** Records what the audio player was asked to do (tests). */
+/** Records what the audio player was asked to do (tests); `end` finishes the playback. */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
+  private readonly endedListeners = new Set<() => void>();
   async play(url: string): Promise<void> {
     this.calls.push(`play ${url}`);
   }
   stop(): void {
     this.calls.push('stop');
+  }
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+  end(): void {
+    for (const l of [...this.endedListeners]) l();
   }
   dispose(): void {
     this.calls.push('dispose');

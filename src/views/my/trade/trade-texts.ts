@@ -165,18 +165,7 @@ export function trackingButton(trade: Trade): '__tracking__' | '__tracking_url__
   return trade.tracking_url !== '' ? '__tracking_url__' : null;
 }
 
-/**
- * A web address to hand to the browser: only an absolute http or https URL, so that a
- * tracking link from the server can never run a script or open a local file.
- */
-export function webUrl(text: string): string | null {
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+export { webUrl } from '../../../shared/util/web-url';
 
 /** The "tel:" address of a phone number: its digits and a leading "+" only; null without digits. */
 export function telUrl(phone: string): string | null {
