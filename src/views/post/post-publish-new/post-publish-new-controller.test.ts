@@ -12,12 +12,13 @@ import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { tr } from '../../../l10n/translate';
 import { AiAnalyzeResult } from '../../../models/ai-publish-model';
-import { CascadeValue } from '../../../models/cascade-value';
 import { Category } from '../../../models/category-model';
 import { PostPhoto } from '../../../models/post-photo';
+import { CascadeValue } from '../../../shared/util/cascade-value';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import type { PostPublishNewController } from './post-publish-new-controller';
 import { type PublishFakes, RecordingApi, startForm } from './publish-form.test-helper';
+import { formPlace } from './publish-form-services';
 
 const standIn = bootStandIn([category, post, option, place, draft, aiPublish], {
   signKey: 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v',
@@ -518,23 +519,7 @@ describe('the publish body', () => {
     ['a whole degree', 13, '13.0'],
   ])('"dizhi_gps" writes %s as %s', async (_name, lat, text) => {
     const { form } = startForm(api, { category: leaf(301, 'fang') });
-    form._applyLocation({
-      ...form.selectedLocation!,
-      lat,
-      lng: 100.5,
-      address: 'x',
-      name: '',
-      country: '',
-      province: '',
-      city: '',
-      district: '',
-      formatted: '',
-      dizhiName: '',
-      did: 1,
-      provinceID: 0,
-      districtID: 0,
-      subdistrictID: 0,
-    });
+    form._applyLocation(formPlace({ lat, lng: 100.5, address: 'x', did: 1 }));
     runInAction(() => (form.selectedLocation = null));
     expect(form._buildSubmitPayload().dizhi_gps).toBe(`${text},100.5`);
     form.close();
@@ -543,22 +528,8 @@ describe('the publish body', () => {
 
 describe('validation: the first failing rule is shown', () => {
   type Setup = (f: PostPublishNewController) => void;
-  const place = (did: number) => ({
-    lat: 13.74,
-    lng: 100.56,
-    address: 'Asok',
-    name: '',
-    country: '',
-    province: '',
-    city: '',
-    district: '',
-    formatted: '',
-    dizhiName: '',
-    did,
-    provinceID: 0,
-    districtID: 0,
-    subdistrictID: 0,
-  });
+  const place = (did: number) => formPlace({ lat: 13.74, lng: 100.56, address: 'Asok', did });
+
   const valid: Setup = (f) => {
     runInAction(() => (f.selectedLocation = place(1001)));
     f._applyLocation(place(1001));
@@ -636,7 +607,7 @@ describe('validation: the first failing rule is shown', () => {
     runInAction(() => {
       form.detailAddress = '';
       form.locatedAddress = '';
-      form.selectedLocation = { ...place(1001), lat: 0, lng: 0 };
+      form.selectedLocation = formPlace({ ...place(1001), lat: 0, lng: 0 });
     });
     form.locationLat = undefined;
     expect(form._validateForm()).toBe(true);

@@ -6,13 +6,14 @@ import { LanguageService } from '../../../l10n/language-service';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { AiAnalyzeResult, type AiOptimizeResult, type AiPrice } from '../../../models/ai-publish-model';
 import type { CascadeOption } from '../../../models/cascade-option-model';
-import { CascadeValue } from '../../../models/cascade-value';
 import { Category } from '../../../models/category-model';
 import { isJsonMap, type JsonMap, lenientInt, lenientReal, textForm } from '../../../models/lenient-json';
+import type { LocationPickResult } from '../../../models/location-pick-result';
 import { type PhotoGuideConfig, photoGuideConfigFor } from '../../../models/photo-guide-config';
 import { PostPhoto } from '../../../models/post-photo';
 import { PostZiduan, ZiduanKind } from '../../../models/post-ziduan-model';
 import { TagOption } from '../../../models/tag-option-model';
+import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
 import { TimeoutError, withTimeout } from '../../../shared/util/with-timeout';
 import {
@@ -21,7 +22,7 @@ import {
   type MediaUploaderConfig,
 } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
-import { asFormPlace, type FormPlace, formPlace, type PublishFormServices } from './publish-form-services';
+import { asFormPlace, formPlace, type PublishFormServices } from './publish-form-services';
 import {
   amountText,
   asListValue,
@@ -168,7 +169,7 @@ export class PostPublishNewController extends Controller {
   private _media: MediaUploaderController | null = null;
 
   // ---- location
-  selectedLocation: FormPlace | null = null;
+  selectedLocation: LocationPickResult | null = null;
   locationResolved = false;
   locationLat: number | undefined;
   locationLng: number | undefined;
@@ -381,7 +382,7 @@ export class PostPublishNewController extends Controller {
    * The place of the location step: kept as the post's place (automatic locating does not
    * replace it); one without a region yet is geocoded once the form starts loading.
    */
-  private _takeGivenPlace(place: FormPlace): void {
+  private _takeGivenPlace(place: LocationPickResult): void {
     if (place.lat === 0 || place.lng === 0) return;
     this.placeGiven = true;
     this._applyLocation(place);
@@ -1571,7 +1572,7 @@ export class PostPublishNewController extends Controller {
     const place = this.selectedLocation;
     this.set(() => {
       this.diquId = info.did;
-      if (place) this.selectedLocation = { ...place, did: info.did };
+      if (place) this.selectedLocation = formPlace({ ...place, did: info.did });
     });
   }
 
@@ -1816,7 +1817,7 @@ export class PostPublishNewController extends Controller {
   }
 
   /** Writes a place into the form's location fields; a point at 0 is refused. */
-  _applyLocation(place: FormPlace): void {
+  _applyLocation(place: LocationPickResult): void {
     if (place.lat === 0 || place.lng === 0) {
       Log.e('PostPublish - 拒绝写入 0,0 坐标的地址');
       return;

@@ -5,52 +5,40 @@ import type { DraftRepository } from '../../../api/repositories/draft-repository
 import type { OptionRepository } from '../../../api/repositories/option-repository';
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import type { Category } from '../../../models/category-model';
+import { LocationPickResult } from '../../../models/location-pick-result';
 import type { User } from '../../../models/user-model';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 
+/** A place of the form: a `LocationPickResult` with the given fields and empty texts, zero ids for the rest. */
+export function formPlace(
+  fields: Partial<Omit<LocationPickResult, 'withGeoInfo' | 'displayAddress'>> & { lat: number; lng: number },
+): LocationPickResult {
+  const text = (v: string | undefined) => v ?? '';
+  return new LocationPickResult(
+    fields.lat,
+    fields.lng,
+    text(fields.address),
+    text(fields.name),
+    text(fields.country),
+    text(fields.province),
+    text(fields.city),
+    text(fields.district),
+    text(fields.formatted),
+    text(fields.dizhiName),
+    fields.did ?? 0,
+    fields.provinceID ?? 0,
+    fields.districtID ?? 0,
+    fields.subdistrictID ?? 0,
+  );
+}
+
 /**
- * A place of the form: the point, its address texts and its region ("did", 0 for a region
- * that is closed), as the location picker gives it back.
+ * A value that reads as a place: the picker's `LocationPickResult`, or an object with numeric
+ * "lat" and "lng" (a place handed over as plain data, such as a typed address's argument).
  */
-export interface FormPlace {
-  readonly lat: number;
-  readonly lng: number;
-  readonly address: string;
-  readonly name: string;
-  readonly country: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly formatted: string;
-  readonly dizhiName: string;
-  readonly did: number;
-  readonly provinceID: number;
-  readonly districtID: number;
-  readonly subdistrictID: number;
-}
-
-/** A place with the given fields and empty texts, zero ids for the rest. */
-export function formPlace(fields: Partial<FormPlace> & { lat: number; lng: number }): FormPlace {
-  return {
-    address: '',
-    name: '',
-    country: '',
-    province: '',
-    city: '',
-    district: '',
-    formatted: '',
-    dizhiName: '',
-    did: 0,
-    provinceID: 0,
-    districtID: 0,
-    subdistrictID: 0,
-    ...fields,
-  };
-}
-
-/** A value that reads as a place: an object with numeric "lat" and "lng" (the picker's result). */
-export function asFormPlace(value: unknown): FormPlace | null {
+export function asFormPlace(value: unknown): LocationPickResult | null {
+  if (value instanceof LocationPickResult) return value;
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   if (typeof v.lat !== 'number' || typeof v.lng !== 'number') return null;
