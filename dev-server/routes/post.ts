@@ -279,6 +279,7 @@ const post: DevModule = (api) => {
       const draft =
         req.body.draft_id === undefined ? undefined : draftOf(state, req.userId, req.body.draft_id);
       if (draft) deleteDraft(state, draft);
+      state.log(`published post ${created.id} of user ${req.userId} in ${created.m}: ${created.title}`);
       return ok({ id: created.id }, '发布成功');
     }),
   );

@@ -2446,6 +2446,11 @@ export class PostPublishNewController extends Controller {
     this.services.stats.feature('ai_optimize', 'apply_title');
   }
 
+  /** A title picked in the AI's results. */
+  toastTitleApplied(): void {
+    this.services.ui.toast(tr('publishAiOptimizeTitleApplied'));
+  }
+
   applyOptimizedContent(text: string): void {
     const content = text.trim();
     if (content === '') return;
@@ -2459,6 +2464,11 @@ export class PostPublishNewController extends Controller {
     const before = this.contentController.text.trimEnd();
     this.contentController.setText(before === '' ? addition : `${before}\n${addition}`);
     this.services.stats.feature('ai_optimize', 'append_content');
+  }
+
+  /** The uploaded video full screen (a video only on the device has no preview). */
+  previewVideo(video: PostPhoto): void {
+    if (video.url !== '') this.services.nav.previewVideo(video.url);
   }
 
   toggleSupplement(): void {

@@ -130,6 +130,8 @@ export interface PublishNavigator {
   close(result: unknown): void;
   /** "/my-posts" with {"refresh": true} above "/home", every route between them removed. */
   openMyPosts(): void;
+  /** The uploaded video full screen. */
+  previewVideo(url: string): void;
   /** The form replaced by the draft list. */
   replaceWithDraftList(): void;
 }

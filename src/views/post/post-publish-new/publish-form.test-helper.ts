@@ -212,6 +212,7 @@ export class PublishFakes {
         chooseCategory: async () => self.chosenCategory,
         close: (result) => void self.closed.push(result),
         openMyPosts: () => void self.myPostsOpened++,
+        previewVideo: () => {},
         replaceWithDraftList: () => void self.draftListOpened++,
       },
       stats: { feature: (name, source) => void self.features.push([name, source]) },
