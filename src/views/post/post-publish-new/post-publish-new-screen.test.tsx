@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction as mobxAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { PostPhoto } from '../../../models/post-photo';
 import { PostPublishNewScreen } from './post-publish-new-screen';
-import { startForm } from './publish-form.test-helper';
+import { startSilentForm } from './publish-form.test-helper';
 import { formPlace } from './publish-form-services';
 
 /** A change of the form's state, with the screen redrawn. */
@@ -22,7 +21,7 @@ function shown(
     category: Category.fromJson({ id: 401, name: '二手车', name_en: 'Used Cars', m: 'che', allow_video: 1 }),
   },
 ) {
-  const started = startForm(new FakeApi(), args);
+  const started = startSilentForm(args);
   const route = new AppRoute('/post-publish-form', args, 'page', 'right', true);
   render(
     <PostPublishNewScreen

@@ -6,6 +6,7 @@ import { CommonResponse } from '../../../api/common-response';
 import { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
+import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import type { Category } from '../../../models/category-model';
@@ -228,4 +229,9 @@ export function startForm(api: ApiClient, args: unknown, setUp: (f: PublishFakes
   form.onInit();
   form.onReady();
   return { form, fakes };
+}
+
+/** A started form on a client that answers nothing: its state is set by hand (the screen's tests). */
+export function startSilentForm(args: unknown, setUp: (f: PublishFakes) => void = () => {}) {
+  return startForm(new FakeApi(), args, setUp);
 }
