@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PhotoGuideConfig, photoGuideConfigFor } from './photo-guide-config';
+import { photoGuideConfigFor } from './built-in-photo-guides';
+import { PhotoGuideConfig } from './photo-guide-config';
 import { PostPhoto } from './post-photo';
 import { setLangCode } from './test-language.test-helper';
 

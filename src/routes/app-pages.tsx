@@ -12,7 +12,6 @@ import {
   notificationArgs,
   payQrcodeArgs,
   payResultArgs,
-  postPublishFormArgs,
   userProfileArgs,
   userVideoArgs,
   webViewArgs,
@@ -295,11 +294,13 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       { PostPublishNewController },
       { PostPublishNewScreen },
       { AppConfigService },
+      { postPublishFormArgs },
     ] = await Promise.all([
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
       import('../views/post/post-publish-new/post-publish-new-screen'),
       import('../services/app-config-service'),
+      import('./publish-route-args'),
     ]);
     return {
       binding: (route) => PostPublishNewBinding.dependencies(route, postPublishFormArgs(route.args)),

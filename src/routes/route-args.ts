@@ -1,5 +1,4 @@
-import { Category } from '../models/category-model';
-import { asInteger, asText, isJsonMap } from '../models/lenient-json';
+import { asInteger, asText } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { TradeAddress } from '../models/trade-model';
 
@@ -92,23 +91,4 @@ export function addressListArgs(args: unknown): { selectMode: boolean } {
 
 export function addressEditArgs(args: unknown): { address?: TradeAddress } {
   return { address: args instanceof TradeAddress ? args : undefined };
-}
-
-/**
- * The publish form's arguments, with "category" and "parentCategory" given as plain maps (a
- * typed address, a journey) read as categories; a map that is no category is left out.
- */
-export function postPublishFormArgs(args: unknown): unknown {
-  if (!isJsonMap(args)) return args;
-  const out: Record<string, unknown> = { ...args };
-  for (const key of ['category', 'parentCategory']) {
-    const value = out[key];
-    if (!isJsonMap(value)) continue;
-    try {
-      out[key] = Category.fromJson(value);
-    } catch {
-      delete out[key];
-    }
-  }
-  return out;
 }
