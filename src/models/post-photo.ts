@@ -1,3 +1,4 @@
+import { SharedWaiter } from '../shared/util/shared-waiter';
 import { isJsonMap, type JsonMap, textForm, tryDecodeJson } from './lenient-json';
 
 export type PostPhotoMediaType = 'photo' | 'video';
@@ -16,7 +17,7 @@ export class PostPhoto {
   /** 0 to 100; −1 after a failed compression. */
   precompressProgress = 0;
   precompressedFile: string | null = null;
-  private precompressWaiter: { promise: Promise<void>; release: () => void } | null = null;
+  private readonly precompressWaiter = new SharedWaiter();
 
   constructor(
     /** The remote URL; empty until uploaded. */
@@ -81,19 +82,12 @@ export class PostPhoto {
 
   /** While compressing, the end of that compression (one waiter for every caller); else at once. */
   waitForPrecompress(): Promise<void> {
-    if (!this.precompressing) return Promise.resolve();
-    if (this.precompressWaiter === null) {
-      let release!: () => void;
-      const promise = new Promise<void>((r) => (release = r));
-      this.precompressWaiter = { promise, release };
-    }
-    return this.precompressWaiter.promise;
+    return this.precompressing ? this.precompressWaiter.wait() : Promise.resolve();
   }
 
   markPrecompressComplete(): void {
     this.precompressing = false;
-    this.precompressWaiter?.release();
-    this.precompressWaiter = null;
+    this.precompressWaiter.release();
   }
 
   /**

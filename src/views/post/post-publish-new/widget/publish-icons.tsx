@@ -1,24 +1,12 @@
 /** The publishing screens' icons, drawn so that they show whatever fonts the device has. */
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../../shared/widgets/line-icon';
 
-function Icon({ size = 18, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className="pf-svg-icon"
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 18, children }: { size?: number; children: ReactNode }) => (
+  <LineIcon size={size} className="pf-svg-icon">
+    {children}
+  </LineIcon>
+);
 
 type P = { size?: number };
 
