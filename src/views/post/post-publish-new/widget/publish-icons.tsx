@@ -1,11 +1,11 @@
 /** The publishing screens' icons, drawn so that they show whatever fonts the device has. */
 import type { ReactNode } from 'react';
-import { LineIcon } from '../../../../shared/widgets/line-icon';
+import { StrokeIcon } from '../../../../shared/widgets/stroke-icon';
 
 const Icon = ({ size = 18, children }: { size?: number; children: ReactNode }) => (
-  <LineIcon size={size} className="pf-svg-icon">
+  <StrokeIcon size={size} className="pf-svg-icon">
     {children}
-  </LineIcon>
+  </StrokeIcon>
 );
 
 type P = { size?: number };

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 
-/**
- * A line icon on a 24-unit grid, stroked in the current text colour: drawn rather than taken
- * from a font, so it shows whatever fonts the device has.
- */
-export function LineIcon({
+/** A line icon on a 24-unit grid in the text colour; drawn, so it shows whatever fonts the device has. */
+export function StrokeIcon({
   size = 24,
   className,
   children,
