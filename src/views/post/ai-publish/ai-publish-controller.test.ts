@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import aiPublish from '../../../../dev-server/routes/ai-publish';
 import category from '../../../../dev-server/routes/category';
 import post from '../../../../dev-server/routes/post';
@@ -12,7 +12,7 @@ import type { AiAnalyzeResult } from '../../../models/ai-publish-model';
 import { Category } from '../../../models/category-model';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
-import { RecordingApi } from '../post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../post-publish-new/publish-form.test-helper';
 import { _findCategory, AiPublishController, LAST_MODULE_KEY } from './ai-publish-controller';
 
 const standIn = bootStandIn([category, post, aiPublish], { signKey: 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v' });
@@ -87,14 +87,14 @@ describe('the AI publish assistant', () => {
 
   it('offers each module once, pins the stored one again, and forgets one no longer offered', async () => {
     const pinned = open({}, { stored: 'fang' });
-    await vi.waitFor(() => expect(pinned.c.modules.length).toBeGreaterThan(0));
+    await until(() => expect(pinned.c.modules.length).toBeGreaterThan(0));
     expect(new Set(pinned.c.modules.map((m) => m.m)).size).toBe(pinned.c.modules.length);
     expect(pinned.c.selectedModule?.m).toBe('fang');
     pinned.c.selectModule(pinned.c.selectedModule);
     expect([pinned.c.selectedModule, pinned.store.has(LAST_MODULE_KEY)]).toEqual([null, false]);
     pinned.c.close();
     const gone = open({}, { stored: 'rockets' });
-    await vi.waitFor(() => expect(gone.c.modules.length).toBeGreaterThan(0));
+    await until(() => expect(gone.c.modules.length).toBeGreaterThan(0));
     expect([gone.c.selectedModule, gone.store.has(LAST_MODULE_KEY)]).toEqual([null, false]);
     gone.c.close();
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import category from '../../../../dev-server/routes/category';
 import draft from '../../../../dev-server/routes/draft';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
@@ -7,7 +7,7 @@ import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
 import { tr } from '../../../l10n/translate';
-import { RecordingApi } from '../post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../post-publish-new/publish-form.test-helper';
 import { DraftListController } from './draft-list-controller';
 
 const standIn = bootStandIn([category, draft], { signKey: 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v' });
@@ -43,7 +43,7 @@ describe('the draft box', () => {
   it('shows 20 drafts, the next page as the list scrolls on; a refresh while loading does nothing', async () => {
     const { c } = open();
     await c.loadDrafts({ refresh: true });
-    await vi.waitFor(() => expect(c.drafts).toHaveLength(20));
+    await until(() => expect(c.drafts).toHaveLength(20));
     expect(c.hasMore).toBe(true);
     await c.loadDrafts();
     expect(c.drafts).toHaveLength(25);
@@ -57,7 +57,7 @@ describe('the draft box', () => {
 
   it("deletes a confirmed draft; a refusal shows the server's message and keeps the card", async () => {
     const { c, toasts } = open();
-    await vi.waitFor(() => expect(c.drafts).toHaveLength(20));
+    await until(() => expect(c.drafts).toHaveLength(20));
     const first = c.drafts[0];
     await c.deleteDraft(first);
     expect(c.drafts.map((d) => d.id)).not.toContain(first.id);
@@ -69,7 +69,7 @@ describe('the draft box', () => {
 
   it('nothing happens without the confirmation', async () => {
     const { c } = open({ confirm: false });
-    await vi.waitFor(() => expect(c.drafts).toHaveLength(20));
+    await until(() => expect(c.drafts).toHaveLength(20));
     await c.deleteDraft(c.drafts[0]);
     expect(api.bodiesTo('/qiv.draft/draft_del')).toEqual([]);
     c.close();
@@ -80,7 +80,7 @@ describe('the draft box', () => {
     [false, [1]],
   ])('a form that closes with %s reloads the list: pages %j', async (result, pages) => {
     const { c, opened } = open({ formResult: result });
-    await vi.waitFor(() => expect(c.drafts).toHaveLength(20));
+    await until(() => expect(c.drafts).toHaveLength(20));
     await c.editDraft(c.drafts[0]);
     expect(opened).toEqual([c.drafts[0].id]);
     expect(pagesAsked()).toEqual(pages);

@@ -1,5 +1,5 @@
 import { reaction, runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../dev-server/route-helpers';
 import aiPublish from '../../../../dev-server/routes/ai-publish';
 import category from '../../../../dev-server/routes/category';
@@ -17,7 +17,7 @@ import { PostPhoto } from '../../../models/post-photo';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import type { PostPublishNewController } from './post-publish-new-controller';
-import { type PublishFakes, RecordingApi, startForm } from './publish-form.test-helper';
+import { type PublishFakes, RecordingApi, startForm, until } from './publish-form.test-helper';
 import { formPlace } from './publish-form-services';
 
 const standIn = bootStandIn([category, post, option, place, draft, aiPublish], {
@@ -50,7 +50,6 @@ async function readyForm(m: string, tid: number, setUp?: (f: PublishFakes) => vo
 }
 
 /** Waits (at most 5 s) until `check` passes. */
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const getfieldBodies = () => api.bodiesTo('/qiv.post/getfield');
 

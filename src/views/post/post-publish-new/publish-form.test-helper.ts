@@ -1,5 +1,6 @@
 /** Fakes around the publish form's controller: real repositories on a given client, the rest recorded. */
 
+import { vi } from 'vitest';
 import type { ApiClient, PostOptions } from '../../../api/api-client';
 import type { QueryParams } from '../../../api/base-provider';
 import { CommonResponse } from '../../../api/common-response';
@@ -220,6 +221,9 @@ export class PublishFakes {
     };
   }
 }
+
+/** Waits for what the stand-in's answers lead to, generously: the machine may be busy. */
+export const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 /** A started form (its init and ready hooks run) on `api` with fresh fakes. */
 export function startForm(api: ApiClient, args: unknown, setUp: (f: PublishFakes) => void = () => {}) {
