@@ -27,6 +27,7 @@ import { VideoRepository } from '../api/repositories/video-repository';
 import { VoteRepository } from '../api/repositories/vote-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
+import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
@@ -44,9 +45,11 @@ import { LocationStateService } from '../shared/services/location-state-service'
 import { Log } from '../shared/util/log';
 import { APSProvider } from '../socket/aps-provider';
 import { ChatEventBus } from '../socket/chat-event-bus';
+import { NotificationHelper } from '../socket/notification-helper';
+import { NotificationProcessor } from '../socket/notification-processor';
 import { SocketProvider } from '../socket/socket-provider';
 import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
-import { HomeController } from '../views/home/home-controller';
+import { HomeController, MESSAGES_PAGE } from '../views/home/home-controller';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -90,7 +93,7 @@ export class AppBinding {
         notices: () => registry.find(NotificationRepository),
         statistics: () => registry.find(PostRepository),
         socket: () => registry.find(SocketProvider),
-        push: () => APSProvider.instance,
+        push: () => registry.find(APSProvider),
         network: () => found(AppConfigService),
         chatEvents: () => ChatEventBus.instance,
         chatList: (create) =>
@@ -109,7 +112,39 @@ export class AppBinding {
         return id === undefined || id === null ? undefined : String(id);
       }),
     );
-    const socket = registry.permanent(SocketProvider, new SocketProvider());
+    const chatEvents = ChatEventBus.instance;
+    const processor = registry.permanent(
+      NotificationProcessor,
+      new NotificationProcessor({
+        bus: chatEvents,
+        notifications: NotificationHelper.instance,
+        agent: () => found(KefuAgentService),
+        selfId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+      }),
+    );
+    const socket = registry.permanent(
+      SocketProvider,
+      new SocketProvider({
+        events: processor,
+        session: () => session,
+        networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
+      }),
+    );
+    // made now, started by the start-up shortly after the first screen is up
+    registry.permanent(
+      APSProvider,
+      new APSProvider({
+        session: () => session,
+        bus: chatEvents,
+        agent: () => found(KefuAgentService),
+        appKey: () => Env.get('ALIYUN_ANDROID_APP_KEY') ?? '',
+        navigation: {
+          openRoute: (name, args) => void routeStack.push(name, args),
+          openChat: (args) => ChatNavigation.instance.open(args),
+          openMessagesTab: () => found(HomeController)?.changePage(MESSAGES_PAGE),
+        },
+      }),
+    );
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     registry.permanent(

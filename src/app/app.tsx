@@ -12,6 +12,7 @@ import { reportFrameworkError } from '../services/crash-handler';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { ErrorBoundary } from '../shared/widgets/error-placeholder';
+import { NotificationBannerHost } from '../shared/widgets/notification-banner';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { OfflineBanner } from './offline-banner';
@@ -60,6 +61,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         )}
       />
       <OverlayHost />
+      <NotificationBannerHost />
     </div>
   );
 });

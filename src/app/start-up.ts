@@ -1,3 +1,4 @@
+import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
@@ -42,7 +43,7 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(500, () => nativeSplash.current.remove());
     clock.after(100, () => {
       MlKitTranslationPrewarmService.schedulePrewarm();
-      void APSProvider.instance;
+      if (registry.isRegistered(APSProvider)) registry.find(APSProvider).start();
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         await tileCache.current.initialise();
