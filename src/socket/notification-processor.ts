@@ -12,7 +12,7 @@ import {
 import { SystemNotice } from '../models/system-notice';
 import { clock } from '../platform/clock';
 import { NotifSettings } from '../shared/services/notif-settings';
-import type { ChatEventBus } from './chat-event-bus';
+import { type ChatEventBus, isNewsFor } from './chat-event-bus';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
 import type { NotificationRequest } from './notification-helper';
 
@@ -25,9 +25,6 @@ export function notificationId(text: string): number {
   for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
   return hash & 0x7fffffff;
 }
-
-/** The type of the assistant's translation results: a chat room reads them, nobody is told of them. */
-export const TRANSLATE_RESULT_TYPE = 'translate_result';
 
 /** What the processor asks of the agent console's state. */
 export interface AgentAlerts {
@@ -81,10 +78,7 @@ export class NotificationProcessor {
 
     if (message.tradeOfferId !== null && isSystemOfferCard(message)) return;
     if (!notify) return;
-    // translation results and the user's own messages (sent from elsewhere) are nothing new to be told of
-    if (message.type === TRANSLATE_RESULT_TYPE) return;
-    const selfId = this.collaborators.selfId?.() ?? null;
-    if (selfId !== null && message.fromId === selfId) return;
+    if (!isNewsFor(message, this.collaborators.selfId?.() ?? null)) return;
 
     if (!ChatNotificationDelivery.socketAllowed(data)) return;
     if (isKefu && this.bus.isKefuOpen) return;

@@ -266,7 +266,8 @@ describe('reconnecting', () => {
     ],
   ])('%s schedules one reconnect, after 3 s', async (_, authenticate, lose) => {
     const socket = provider();
-    const channel = authenticate ? await connected(socket) : (socket.connect('tok'), transport.last);
+    if (!authenticate) socket.connect('tok');
+    const channel = authenticate ? await connected(socket) : transport.last;
     lose(channel);
     await fakeClock.advance(0);
     expect(socket.phase.kind).toBe('waiting');
@@ -298,12 +299,19 @@ describe('reconnecting', () => {
   });
 
   it.each([
-    ['with no token ever given', async (s: SocketProvider) => s],
-    ['after a disconnect', async (s: SocketProvider) => (await connected(s), s.disconnect(), s)],
-    ['while connected', async (s: SocketProvider) => (await connected(s), s)],
-    ['while a channel is still opening', async (s: SocketProvider) => (s.connect('tok'), s)],
+    ['with no token ever given', async () => {}],
+    [
+      'after a disconnect',
+      async (s: SocketProvider) => {
+        await connected(s);
+        s.disconnect();
+      },
+    ],
+    ['while connected', async (s: SocketProvider) => void (await connected(s))],
+    ['while a channel is still opening', async (s: SocketProvider) => s.connect('tok')],
   ])('checkAndReconnect %s does nothing', async (_, arrange) => {
-    const socket = await arrange(provider());
+    const socket = provider();
+    await arrange(socket);
     const before = transport.channels.length;
     socket.checkAndReconnect();
     expect(transport.channels.length).toBe(before);
