@@ -31,6 +31,8 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 export default defineConfig({
   plugins: [react()],
   envPrefix: CLIENT_ENV_KEYS,
+  // SQLite finds its .wasm beside its own module: the dev server must serve it unbundled
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),

@@ -1,4 +1,6 @@
 import { routeStack } from '../kit/route-stack';
+import { ChatMessage } from '../models/chat-message-model';
+import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 
 declare const __JOURNEY_HOOKS__: boolean;
@@ -8,6 +10,10 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  /** Keeps a message in the chat database, as a chat room will (message JSON). */
+  saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  /** The ids of a conversation's newest stored messages, oldest first. */
+  storedChatIds(conversationId: string): Promise<string[]>;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -16,5 +22,8 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
+    storedChatIds: async (conversationId) =>
+      (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),
   };
 }
