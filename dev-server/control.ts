@@ -26,7 +26,7 @@ export function controlAnswer(
       run.reset();
       return [200, { ok: true }];
     case 'GET /_dev/log':
-      return [200, { entries: run.logEntries }];
+      return [200, { entries: run.logEntries, messages: run.messages }];
     case 'POST /_dev/token': {
       const userId = body.userId;
       if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0) {

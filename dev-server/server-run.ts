@@ -35,6 +35,8 @@ export class ServerRun {
   /** The live fault switches: tests may set them directly. */
   readonly faults: DevFaults = noFaults();
   readonly logEntries: DevLogEntry[] = [];
+  /** The lines the modules wrote with `state.log` (one-time codes, notices), oldest first. */
+  readonly messages: string[] = [];
   readonly signatures: SignatureCheck;
   /** Session token → user id. */
   private readonly sessions = new Map<string, number>();
@@ -76,6 +78,14 @@ export class ServerRun {
     this.settings.writeLog(`[dev-server] ${message}`);
   }
 
+  /** A line of an endpoint module: logged, and kept for `/_dev/log`. */
+  note(message: string): void {
+    this.messages.push(message);
+    if (this.messages.length > LOG_ENTRIES_KEPT)
+      this.messages.splice(0, this.messages.length - LOG_ENTRIES_KEPT);
+    this.log(message);
+  }
+
   reset(): void {
     this.state.tables = {};
     this.sessions.clear();
@@ -83,6 +93,7 @@ export class ServerRun {
     this.signatures.clear();
     Object.assign(this.faults, noFaults());
     this.logEntries.length = 0;
+    this.messages.length = 0;
     for (const socket of this.sockets.keys()) socket.close(1001, 'reset');
   }
 
@@ -120,7 +131,7 @@ export class ServerRun {
         return run.baseUrl;
       },
       storage: this.storage,
-      log: (message: string) => run.log(message),
+      log: (message: string) => run.note(message),
     };
   }
 }

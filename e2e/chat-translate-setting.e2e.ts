@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
-
-/** Starts signed in as `userId`, past the agreement and the guide, on the home page. */
-async function startSignedIn(page: Page, userId: number) {
-  const token = await devApi.issueToken(userId);
-  await page.context().grantPermissions(['notifications']);
-  await page.addInitScript(
-    (values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
-    },
-    { privacyAgreed: true, keyGuide: false, accessToken: token },
-  );
-  await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
-}
 
 /** Opens the settings page as the chat room's tip, the agent console and the settings page will. */
 async function openSettings(page: Page) {

@@ -80,12 +80,12 @@ describe('the stand-in server through the real clients', () => {
 
     const videos = new VideoRepository(api);
     const first = await videos.fetchFeed(1);
-    expect([first?.list.length, first?.hasMore, first?.list[0].url?.startsWith(standIn.server.url)]).toEqual([
-      15,
-      true,
-      true,
-    ]);
-    expect((await videos.fetchFeed(2))?.list).toHaveLength(5);
+    expect([
+      first?.items.length,
+      first?.hasMore,
+      first?.items[0].url?.startsWith(standIn.server.url),
+    ]).toEqual([15, true, true]);
+    expect((await videos.fetchFeed(2))?.items).toHaveLength(5);
 
     const articles = await new ArticleRepository(api).fetchList(1);
     expect([articles?.list.length, articles?.hasMore]).toEqual([10, true]);

@@ -3,7 +3,7 @@ import { musicTracks } from '../stores/video-store';
 import { type DevModule, ok } from '../types';
 
 const music: DevModule = (api) => {
-  api.post('/qiv.video/bgmList', (_req, state) => ok({ list: musicTracks(state) }));
+  api.post('/qiv.video/bgmList', async (_req, state) => ok({ list: await musicTracks(state) }));
 };
 
 export default music;

@@ -20,10 +20,12 @@ import {
   passwordMatches,
   phoneKey,
   scoreLogOf,
+  signedIn,
   toggleFollow,
   useCode,
   userRecord,
 } from '../stores/account-store';
+import { codeRefusal } from '../stores/code-limits';
 import { isPublished, ownPosts } from '../stores/post-store';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
 
@@ -31,11 +33,6 @@ const MIN_PASSWORD_LENGTH = 6;
 const SCORE_LOG_PAGE = 20;
 const NOTIFICATION_KEYS = ['master', 'chat', 'notice', 'promo', 'sound', 'show_content'];
 const PROFILE_TEXTS = ['nickname', 'bio', 'avatar', 'background', 'city', 'district'];
-
-function signedIn(state: DevState, account: Json, isNew = false): ReturnType<typeof ok> {
-  const token = state.issueToken(Number(account.id));
-  return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
-}
 
 function tokenOf(req: DevRequest): string | undefined {
   const value = req.headers.token;
@@ -48,6 +45,8 @@ const user: DevModule = (api) => {
     if (!/^\+\d{1,4}$/.test(trimmedText(req.body.country_code)) || !/^\d{6,15}$/.test(mobile))
       return fail('手机号格式不正确');
     const event = trimmedText(req.body.event) || 'mobilelogin';
+    const refused = codeRefusal(state, req, phoneKey(req.body.country_code, mobile));
+    if (refused) return fail(refused);
     issueCode(state, `${event}:${phoneKey(req.body.country_code, mobile)}`);
     return ok(null, '验证码已发送');
   });
@@ -56,6 +55,8 @@ const user: DevModule = (api) => {
     const email = trimmedText(req.body.email).toLowerCase();
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return fail('邮箱格式不正确');
     const event = trimmedText(req.body.event) || 'emaillogin';
+    const refused = codeRefusal(state, req, email);
+    if (refused) return fail(refused);
     issueCode(state, `${event}:${email}`);
     return ok(null, '验证码已发送');
   });

@@ -6,7 +6,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { type Json, nowSeconds, tableOf, trimmedText } from '../route-helpers';
-import type { DevState } from '../types';
+import { type DevAnswer, type DevState, ok } from '../types';
 import { pictureUrl } from './category-store';
 import { postStore } from './post-store';
 
@@ -48,6 +48,8 @@ export function accountStore(state: DevState): AccountStore {
     const now = nowSeconds(state);
     for (const extra of seed.accounts) {
       const { created_days_ago: days, ...fields } = extra;
+      // seed passwords are written in the clear and kept only as their hash
+      if (typeof fields.password === 'string') fields.password = hashPassword(fields.password);
       const author = authors.find((a) => a.id === extra.id);
       const account = author ?? { id: extra.id, nickname: `用户${extra.id}`, avatar: '', level: 1, bio: '' };
       Object.assign(account, fields, { createtime: now - Number(days ?? 0) * DAY });
@@ -97,14 +99,25 @@ export function accountByEmail(state: DevState, email: unknown): Json | undefine
   );
 }
 
-/** The account whose user name, e-mail address or phone number is `name` (any case). */
+/**
+ * The account whose user name, e-mail address or phone number is `name` (any case); the app
+ * sends a phone account as its dialling code followed by the number ("+8613800138000").
+ */
 export function accountByLogin(state: DevState, name: string): Json | undefined {
   const wanted = name.toLowerCase();
   return accountStore(state).accounts.find(
     (a) =>
       !a.deleted &&
-      [a.username, a.email, a.mobile].some((v) => typeof v === 'string' && v.toLowerCase() === wanted),
+      [a.username, a.email, a.mobile, `${a.country_code ?? ''}${a.mobile ?? ''}`].some(
+        (v) => typeof v === 'string' && v !== '' && v.toLowerCase() === wanted,
+      ),
   );
+}
+
+/** A sign-in's answer: a new session for `account`, with its record. */
+export function signedIn(state: DevState, account: Json, isNew = false): DevAnswer {
+  const token = state.issueToken(Number(account.id));
+  return ok({ userinfo: { ...userRecord(state, account), token, is_new_user: isNew } }, '登录成功');
 }
 
 /** The user record a sign-in or "/user/info" answers (never the password). */

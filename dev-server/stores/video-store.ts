@@ -3,7 +3,7 @@
  * each module that a new video may link to. Media URLs point at this server's storage.
  * Tests may replace the data for the run through `tables.videos`.
  */
-import { int, type Json, nowSeconds } from '../route-helpers';
+import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 
 interface VideoData {
@@ -193,10 +193,57 @@ export function deleteVideo(state: DevState, video: Json): void {
   data(state).videos = data(state).videos.filter((x) => x !== video);
 }
 
-/** The background music library of the video editor, with absolute URLs (one track has no audio yet: the app drops it). */
-export function musicTracks(state: DevState): Json[] {
+/** A mono 16-bit WAV of a soft tone, `seconds` long: playable audio for a music track. */
+export function toneWav(frequency: number, seconds: number, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 6000), 44 + i * 2);
+  }
+  return out;
+}
+
+/** Puts each track's audio into the stand-in storage, once per run; resolves when it is there. */
+function seedMusic(state: DevState, tracks: Json[]): Promise<void> {
+  return tableOf(state, 'seedMusic', async () => {
+    try {
+      await Promise.all(
+        tracks
+          .filter((t) => typeof t.url === 'string' && t.url.startsWith('/_s3/') && typeof t.tone === 'number')
+          .map((t) =>
+            fetch(state.storage.presignPut(String(t.url).slice('/_s3/'.length)), {
+              method: 'PUT',
+              body: new Uint8Array(toneWav(Number(t.tone), Number(t.duration) || 4)),
+              headers: { 'Content-Type': 'audio/wav' },
+            }),
+          ),
+      );
+    } catch (error) {
+      state.log(`music not uploaded: ${error}`);
+    }
+  });
+}
+
+/**
+ * The background music library of the video editor (Thai and Chinese titles), with absolute
+ * URLs whose audio the stand-in storage serves; one track has no audio yet: the app drops it.
+ */
+export async function musicTracks(state: DevState): Promise<Json[]> {
   const { tracks } = state.fixture<{ tracks: Json[] }>('music');
-  return tracks.map((t) => ({
+  await seedMusic(state, tracks);
+  return tracks.map(({ tone: _tone, ...t }) => ({
     ...t,
     url: typeof t.url === 'string' && t.url.startsWith('/') ? `${state.baseUrl}${t.url}` : t.url,
   }));

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { isJsonMap, type JsonMap, objectItems } from '../models/lenient-json';
 
 /** What an HTTP answer carries for its envelope: the body as decoded and the raw body text. */
@@ -63,7 +64,7 @@ export class CommonResponse<T = unknown> {
 }
 
 /** One page of a list endpoint that answers {"list": [...], "total": n}. */
-export class PageResult<T> {
+export class PageResult<T> implements Page<T> {
   constructor(
     readonly items: T[],
     readonly total: number,

@@ -2,14 +2,18 @@ import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
 import { AddressRepository } from '../api/repositories/address-repository';
 import { AdszoneRepository } from '../api/repositories/adszone-repository';
+import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
 import { AppReleaseRepository } from '../api/repositories/app-release-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
+import { DraftRepository } from '../api/repositories/draft-repository';
+import { FeedRepository } from '../api/repositories/feed-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { KefuRepository } from '../api/repositories/kefu-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import { MusicRepository } from '../api/repositories/music-repository';
+import { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
 import { OptionRepository } from '../api/repositories/option-repository';
 import { PaymentRepository } from '../api/repositories/payment-repository';
@@ -91,7 +95,7 @@ export class AppBinding {
         trades: new TradeRepository(api),
         wallets: new WalletRepository(api),
         notices: () => registry.find(NotificationRepository),
-        statistics: () => registry.find(PostRepository),
+        statistics: () => registry.find(MyRepository),
         socket: () => registry.find(SocketProvider),
         push: () => registry.find(APSProvider),
         network: () => found(AppConfigService),
@@ -170,6 +174,10 @@ export class AppBinding {
     recreate(TagRepository, () => new TagRepository());
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
     withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
+    withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
+    withApi(DraftRepository, (a) => new DraftRepository(a));
+    withApi(AiPublishRepository, (a) => new AiPublishRepository(a));
+    withApi(MyRepository, (a) => new MyRepository(a));
     withApi(ChatRepository, (a) => new ChatRepository(a));
     withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));

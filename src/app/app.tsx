@@ -16,6 +16,7 @@ import { NotificationBannerHost } from '../shared/widgets/notification-banner';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { OfflineBanner } from './offline-banner';
+import { followPageLanguage } from './page-language';
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -25,8 +26,8 @@ export const appRouteObserver = {
 
 /**
  * The app shell: made once at start. Making it registers the `ThemeController`;
- * `start` installs the languages, the registrations, the route table and its observers,
- * then pushes the splash route "/".
+ * `start` installs the languages, the registrations (the page then declares the language),
+ * the route table and its observers, then pushes the splash route "/".
  */
 export class AppShell {
   readonly theme: ThemeController;
@@ -37,6 +38,7 @@ export class AppShell {
 
   start(): void {
     AppBinding.dependencies();
+    followPageLanguage();
     routeStack.install(AppPages.routes);
     routeStack.addObserver(AppRouteObserver.instance);
     ChatNavigation.instance.attach(routeStack);

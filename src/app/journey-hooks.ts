@@ -1,7 +1,9 @@
 import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
+import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
 
@@ -14,6 +16,9 @@ export interface JourneyHooks {
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
   /** The ids of a conversation's newest stored messages, oldest first. */
   storedChatIds(conversationId: string): Promise<string[]>;
+  switchLanguage(code: string): void;
+  /** A media grid on a page of its own (no screen of the app hosts one yet). */
+  mediaGrid: typeof journeyMediaGrid;
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -25,5 +30,7 @@ export function journeyHooks(): JourneyHooks | null {
     saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
     storedChatIds: async (conversationId) =>
       (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),
+    switchLanguage: (code) => LanguageService.switchToCode(code),
+    mediaGrid: journeyMediaGrid,
   };
 }

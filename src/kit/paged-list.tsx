@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { visibilityWatcher } from '../platform/visibility';
-import type { PagingController } from './paging-controller';
+import type { PagedItems } from './paging-controller';
 
-export interface PagedListProps<T, K> {
-  controller: PagingController<T, K>;
+export interface PagedListProps<T> {
+  controller: PagedItems<T>;
   renderItem: (item: T, index: number) => ReactNode;
   keyOf: (item: T, index: number) => string | number;
   /** Grid columns; a list when absent. */
@@ -19,7 +19,7 @@ export interface PagedListProps<T, K> {
 }
 
 /** A paged list or grid that asks for the next page when its end comes into view. */
-export const PagedList = observer(function PagedList<T, K>(props: PagedListProps<T, K>) {
+export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>) {
   const { controller } = props;
   const sentinel = useRef<HTMLDivElement>(null);
 
@@ -58,7 +58,7 @@ export const PagedList = observer(function PagedList<T, K>(props: PagedListProps
           )}
     </div>
   );
-}) as <T, K>(props: PagedListProps<T, K>) => ReactNode;
+}) as <T>(props: PagedListProps<T>) => ReactNode;
 
 function DefaultError({ onRetry }: { onRetry: () => void }) {
   return (

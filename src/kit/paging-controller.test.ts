@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type PageAnswer, PagingController, retryPagingIfNeeded } from './paging-controller';
+import { nextPageNumber, type Page, PagingController, retryPagingIfNeeded } from './paging-controller';
 
-type Answer = PageAnswer<string, number> | null | Error;
+type Answer = Page<string> | null | Error;
 
 /** A page source whose answers the test hands out one by one. */
 function source() {
@@ -9,7 +9,7 @@ function source() {
   const signals: AbortSignal[] = [];
   const pending: ((a: Answer) => void)[] = [];
   const fetch = (key: number, signal: AbortSignal) =>
-    new Promise<PageAnswer<string, number> | null>((resolve, reject) => {
+    new Promise<Page<string> | null>((resolve, reject) => {
       calls.push(key);
       signals.push(signal);
       pending.push((a) => (a instanceof Error ? reject(a) : resolve(a)));
@@ -24,11 +24,11 @@ function source() {
 describe('PagingController', () => {
   it('appends pages until the last one', async () => {
     const s = source();
-    const paging = new PagingController(s.fetch, 1);
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
     void paging.loadNext();
-    await s.answer({ items: ['a', 'b'], nextKey: 2 });
+    await s.answer({ items: ['a', 'b'], hasMore: true });
     void paging.loadNext();
-    await s.answer({ items: ['c'], nextKey: null });
+    await s.answer({ items: ['c'], hasMore: false });
     await paging.loadNext();
     expect(paging.items).toEqual(['a', 'b', 'c']);
     expect(paging.hasMore).toBe(false);
@@ -37,43 +37,66 @@ describe('PagingController', () => {
 
   it('tells a failed first page from a failed later page, and retries the failed one', async () => {
     const s = source();
-    const paging = new PagingController(s.fetch, 1);
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
     void paging.loadNext();
     await s.answer(null);
     expect(paging.isFirstPageError).toBe(true);
     await paging.loadNext(); // nothing while an error stands
     expect(s.calls).toEqual([1]);
     void paging.retryLastFailedRequest();
-    await s.answer({ items: ['a'], nextKey: 2 });
+    await s.answer({ items: ['a'], hasMore: true });
     void paging.loadNext();
     await s.answer(new Error('offline'));
     expect(paging.isFirstPageError).toBe(false);
     expect(paging.error).toBeInstanceOf(Error);
     void paging.retryLastFailedRequest();
-    await s.answer({ items: ['b'], nextKey: null });
+    await s.answer({ items: ['b'], hasMore: false });
     expect(paging.items).toEqual(['a', 'b']);
     expect(s.calls).toEqual([1, 1, 2, 2]);
   });
 
   it('drops the answer of a request that a refresh overtook, and aborts it', async () => {
     const s = source();
-    const paging = new PagingController(s.fetch, 1);
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
     void paging.loadNext();
     void paging.refresh();
     expect(s.signals.map((signal) => signal.aborted)).toEqual([true, false]);
-    await s.answer({ items: ['old'], nextKey: 2 });
-    await s.answer({ items: ['new'], nextKey: null });
+    await s.answer({ items: ['old'], hasMore: true });
+    await s.answer({ items: ['new'], hasMore: false });
     expect(paging.items).toEqual(['new']);
     expect(paging.isEmpty).toBe(false);
   });
 
   it('is empty only once a first page without items has arrived', async () => {
     const s = source();
-    const paging = new PagingController(s.fetch, 1);
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
     expect(paging.isEmpty).toBe(false);
     void paging.loadNext();
-    await s.answer({ items: [], nextKey: null });
+    await s.answer({ items: [], hasMore: false });
     expect(paging.isEmpty).toBe(true);
+  });
+});
+
+describe('PagingController with a cursor', () => {
+  it('asks for the page after one with more by the key the page itself gives', async () => {
+    type CursorPage = Page<string> & { nextCursor: string };
+    const asked: string[] = [];
+    const pages: Record<string, CursorPage> = {
+      '': { items: ['a'], hasMore: true, nextCursor: 'c1' },
+      c1: { items: ['b'], hasMore: false, nextCursor: 'c2' },
+    };
+    const paging = new PagingController<string, string, CursorPage>(
+      async (cursor) => {
+        asked.push(cursor);
+        return pages[cursor];
+      },
+      '',
+      (page) => page.nextCursor,
+    );
+    await paging.loadNext();
+    await paging.loadNext();
+    await paging.loadNext();
+    expect([paging.items, asked, paging.hasMore]).toEqual([['a', 'b'], ['', 'c1'], false]);
   });
 });
 

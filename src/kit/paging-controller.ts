@@ -1,11 +1,34 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type LatestAnswer, LatestRequest } from './latest-request';
 
-/** One fetched page: its items and the key of the next page (null after the last). */
-export interface PageAnswer<T, K> {
-  items: T[];
-  nextKey: K | null;
+/**
+ * One fetched page, as every page record of the app gives it (whatever its own JSON calls
+ * them: "list", "items", "has_more"…): its items and whether pages after it exist.
+ */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
 }
+
+/** The key of the page after `page`, asked for `key`: a number counts up, a cursor comes from the page. */
+export type NextKey<K, P> = (page: P, key: K) => K;
+
+/** Numbered pages: the next is one more. */
+export const nextPageNumber: NextKey<number, unknown> = (_page, key) => key + 1;
+
+/** What a list view reads of its paging controller, whatever its keys and page records. */
+export type PagedItems<T> = Pick<
+  PagingController<T>,
+  | 'items'
+  | 'error'
+  | 'isLoading'
+  | 'hasLoaded'
+  | 'hasMore'
+  | 'isFirstPageError'
+  | 'isEmpty'
+  | 'loadNext'
+  | 'retryLastFailedRequest'
+>;
 
 /** What `retryPagingIfNeeded` needs of a paging controller; its retry never rejects. */
 export type RetryablePaging = Pick<PagingController<unknown, unknown>, 'error' | 'retryLastFailedRequest'>;
@@ -21,7 +44,7 @@ export function retryPagingIfNeeded(controller: RetryablePaging): void {
  * last failed request (first page or later) and its retry. A refresh overtakes any
  * request in flight: its signal is aborted and its answer dropped.
  */
-export class PagingController<T, K = number> {
+export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
   items: T[] = [];
   error: unknown = null;
   isLoading = false;
@@ -31,10 +54,14 @@ export class PagingController<T, K = number> {
   private readonly requests = new LatestRequest();
   private failedKey: K | null = null;
 
-  /** `fetchPage` answers null (or throws) for a failed request; its signal aborts when a refresh overtakes it. */
+  /**
+   * `fetchPage` answers null (or throws) for a failed request; its signal aborts when a
+   * refresh overtakes it. `keyAfter` makes the key of the page after one that has more.
+   */
   constructor(
-    private readonly fetchPage: (key: K, signal: AbortSignal) => Promise<PageAnswer<T, K> | null>,
+    private readonly fetchPage: (key: K, signal: AbortSignal) => Promise<P | null>,
     private readonly firstKey: K,
+    private readonly keyAfter: NextKey<K, P>,
   ) {
     this.nextKey = firstKey;
     makeObservable(this, {
@@ -92,7 +119,7 @@ export class PagingController<T, K = number> {
 
   private async load(key: K): Promise<void> {
     runInAction(() => (this.isLoading = true));
-    let outcome: LatestAnswer<PageAnswer<T, K> | null>;
+    let outcome: LatestAnswer<P | null>;
     let failure: unknown = null;
     try {
       outcome = await this.requests.run((signal) => this.fetchPage(key, signal));
@@ -112,7 +139,7 @@ export class PagingController<T, K = number> {
       }
       this.failedKey = null;
       this.items = [...this.items, ...answer.items];
-      this.nextKey = answer.nextKey;
+      this.nextKey = answer.hasMore ? this.keyAfter(answer, key) : null;
       this.hasLoaded = true;
     });
   }

@@ -48,6 +48,29 @@ describe('route stack', () => {
     expect(events).toEqual(['push / over -', 'push /detail over /', 'pop /detail to /']);
   });
 
+  it.each([
+    [true, ['/']],
+    [false, ['/', '/media']],
+  ])(
+    'pushes a page that is not in the table; the back button pops it when swipe-back is %s',
+    async (swipeBack, left) => {
+      routeStack.push('/');
+      const result = routeStack.pushPage<string>({
+        name: '/media',
+        swipeBack,
+        transition: 'up',
+        binding: () => registry.immediate(Marker, new Marker()),
+        page: () => 'media page',
+      });
+      const marker = registry.find(Marker);
+      expect([routeStack.current?.content, routeStack.current?.transition]).toEqual(['media page', 'up']);
+      back.press();
+      expect(routeStack.stack.map((r) => r.name)).toEqual(left);
+      expect(marker.closed).toBe(swipeBack);
+      if (swipeBack) await expect(result).resolves.toBeUndefined();
+    },
+  );
+
   it('runs the binding inside push and releases its registrations with the route', () => {
     routeStack.push('/');
     void routeStack.push('/detail');

@@ -5,7 +5,7 @@ import { type RouteTie, registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** native: the platform's own page transition; right: slide in from the right; cupertino: iOS-style slide. */
-export type Transition = 'native' | 'right' | 'fade' | 'cupertino' | 'none';
+export type Transition = 'native' | 'right' | 'fade' | 'cupertino' | 'up' | 'none';
 
 export interface RouteDefinition {
   name: string;
@@ -24,6 +24,8 @@ export interface OverlayOptions {
   /** The back button closes it (with no result); as `dismissible` unless given. */
   backDismissible?: boolean;
   name?: string;
+  /** "alertdialog" for a message that wants an answer; "dialog" by default. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 let nextRouteId = 1;
@@ -36,6 +38,8 @@ export class AppRoute implements RouteTie {
   isDisposed = false;
   /** Whether the back button closes this dialog or sheet. */
   closesOnBack: boolean;
+  /** The role of a dialog or sheet for assistive tech. */
+  role: 'dialog' | 'alertdialog' = 'dialog';
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -91,6 +95,8 @@ export class RouteStack {
   routes: readonly AppRoute[] = [];
   private table = new Map<string, RouteDefinition>();
   private observers: RouteObserver[] = [];
+  /** Definitions of pushed pages that are not in the table. */
+  private unlisted = new WeakMap<AppRoute, RouteDefinition>();
   private aware = new Map<RouteAware, AppRoute>();
   private backHooked = false;
 
@@ -131,6 +137,18 @@ export class RouteStack {
   /** Pushes a named page; resolves with what it is popped with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.build(name, args);
+    const previous = this.current;
+    this.setRoutes([...this.routes, route]);
+    this.afterPush(route, previous);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a page that is not in the route table (the full-screen pages a feature opens
+   * itself); resolves with what it is popped with.
+   */
+  pushPage<T = unknown>(definition: RouteDefinition, args?: unknown): Promise<T | undefined> {
+    const route = this.build(definition.name, args, definition);
     const previous = this.current;
     this.setRoutes([...this.routes, route]);
     this.afterPush(route, previous);
@@ -217,6 +235,7 @@ export class RouteStack {
       options.dismissible ?? true,
     );
     route.closesOnBack = options.backDismissible ?? route.dismissible;
+    route.role = options.role ?? 'dialog';
     const previous = this.current;
     registry.setTopRoute(route);
     route.content = build(route);
@@ -235,7 +254,7 @@ export class RouteStack {
   handleBack(): void {
     const top = this.current;
     if (top && this.routes.length > 1) {
-      const def = top.isPage ? this.table.get(top.name) : undefined;
+      const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
       const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
       if (allowed) this.pop();
     }
@@ -260,10 +279,11 @@ export class RouteStack {
     this.backHooked = false;
   }
 
-  private build(name: string, args: unknown): AppRoute {
-    const def = this.table.get(name);
+  private build(name: string, args: unknown, given?: RouteDefinition): AppRoute {
+    const def = given ?? this.table.get(name);
     if (!def) throw new Error(`Unknown route ${name}`);
     const route = new AppRoute(name, args, 'page', def.transition ?? 'right', def.swipeBack !== false);
+    if (given) this.unlisted.set(route, given);
     // registrations made by the binding and the builder belong to the new route
     registry.setTopRoute(route);
     try {

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { variantFor } from '../l10n/interface-language';
 import {
   firstKey,
@@ -95,12 +96,17 @@ export class Article {
 }
 
 /** One page of an article list. */
-export class ArticlePage {
+export class ArticlePage implements Page<Article> {
   constructor(
     readonly list: Article[],
     readonly total: number,
     readonly hasMore: boolean,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly Article[] {
+    return this.list;
+  }
 
   static empty(): ArticlePage {
     return new ArticlePage([], 0, false);

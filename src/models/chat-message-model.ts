@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import {
   everyObject,
   isJsonMap,
@@ -209,13 +210,18 @@ export class ChatMessage {
 }
 
 /** One page of history. */
-export class MessagePage {
+export class MessagePage implements Page<ChatMessage> {
   constructor(
     readonly list: ChatMessage[],
     readonly hasMore: boolean,
     readonly nextCursor: string | undefined,
     readonly serverTime: number,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly ChatMessage[] {
+    return this.list;
+  }
 
   /** An element of `list` that is not an object, or a `has_more` that is not a boolean, throws a TypeError. */
   static fromJson(map: JsonMap): MessagePage {

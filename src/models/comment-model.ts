@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import {
   everyObject,
   type JsonMap,
@@ -105,10 +106,15 @@ export class Comment {
 }
 
 /** One page of comments; each repository fills `total` and `hasMore` its own way. */
-export class CommentPage {
+export class CommentPage implements Page<Comment> {
   constructor(
     readonly list: Comment[],
     readonly total: number,
     readonly hasMore: boolean,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly Comment[] {
+    return this.list;
+  }
 }

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { variantFor } from '../l10n/interface-language';
 import {
   everyObject,
@@ -113,13 +114,18 @@ export class FavoriteItem {
 }
 
 /** One page of the user's favourites. */
-export class FavoriteListResult {
+export class FavoriteListResult implements Page<FavoriteItem> {
   constructor(
     readonly list: FavoriteItem[],
     readonly total: number,
     readonly lastTime: number,
     readonly hasMore: boolean,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly FavoriteItem[] {
+    return this.list;
+  }
 
   /** A member of the wrong kind, or an entry that is not an object, throws a TypeError. */
   static fromJson(map: JsonMap): FavoriteListResult {

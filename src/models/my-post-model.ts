@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { everyObject, isJsonMap, type JsonMap, strictTruncated, textForm } from './lenient-json';
 import { Post } from './post-model';
 
@@ -5,7 +6,7 @@ import { Post } from './post-model';
 export const MY_POST_PAGE_SIZE = 20;
 
 /** One page of the user's own posts of one module, with the module's counts by state. */
-export class MyPostListResult {
+export class MyPostListResult implements Page<Post> {
   constructor(
     readonly posts: Post[],
     readonly count: number,
@@ -15,6 +16,11 @@ export class MyPostListResult {
     readonly pending: number,
     readonly hasMore: boolean,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly Post[] {
+    return this.posts;
+  }
 
   static fromJson(map: JsonMap): MyPostListResult {
     const rows = Array.isArray(map.list)

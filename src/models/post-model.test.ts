@@ -334,6 +334,8 @@ describe('page', () => {
     expect(page.list.map((p) => p.id)).toEqual([1]);
     expect(page.has_more).toBe(true);
     expect(PostPage.fromJson({}).has_more).toBe(false);
+    // the same under the names the paging controller reads every page by
+    expect([page.items, page.hasMore]).toEqual([page.list, true]);
   });
 
   it.each([[{ list: {} }], [{ list: [1] }], [{ has_more: 1 }], [{ total: '5' }], [{ page: 1.5 }]])(

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { tr } from '../l10n/translate';
 import { formatThaiNumber } from '../shared/util/money';
 import { Category, getCategoryColor } from './category-model';
@@ -235,6 +236,11 @@ export class Post {
     return words;
   }
 
+  /** A feed row: a detail-shaped row (with "post") or a list row. */
+  static fromFeedRow(row: JsonMap): Post {
+    return 'post' in row ? Post.fromDetailJson(row) : Post.fromJson(row);
+  }
+
   /**
    * A post from the `data` of a detail answer {post, user, cate, shoucang, ziduan, toupiao}
    * (or from a row that is itself the post map). "post", "user" and "cate" must be objects.
@@ -404,11 +410,20 @@ export class Post {
 }
 
 /** One page of post list rows. */
-export class PostPage {
+export class PostPage implements Page<Post> {
   constructor(
     readonly list: Post[] = [],
     readonly has_more = false,
   ) {}
+
+  /** The posts and the flag under the names the paging controller reads every page by. */
+  get items(): readonly Post[] {
+    return this.list;
+  }
+
+  get hasMore(): boolean {
+    return this.has_more;
+  }
 
   static empty(): PostPage {
     return new PostPage([], false);

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { type FavoriteModule, FavoritePost, readModuleRef, readTimePage } from './favorite-model';
 import { isJsonMap, type JsonMap, strictTruncated } from './lenient-json';
 
@@ -33,7 +34,7 @@ export class RecordItem {
 }
 
 /** One page of browsing records. */
-export class RecordListResult {
+export class RecordListResult implements Page<RecordItem> {
   constructor(
     readonly list: RecordItem[],
     readonly total: number,
@@ -41,6 +42,11 @@ export class RecordListResult {
     readonly lastTime: number,
     readonly hasMore: boolean,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly RecordItem[] {
+    return this.list;
+  }
 
   /** A row that is not an object, or a member of the wrong kind, throws a TypeError. */
   static fromJson(map: JsonMap): RecordListResult {

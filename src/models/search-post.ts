@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import { variantFor } from '../l10n/interface-language';
 import {
   type JsonMap,
@@ -117,10 +118,15 @@ export class SearchPost {
 }
 
 /** One page of search rows. */
-export class SearchPage<T> {
+export class SearchPage<T> implements Page<T> {
   constructor(
     readonly list: T[],
     readonly hasMore: boolean,
     readonly total: number,
   ) {}
+
+  /** The rows, as the paging controller reads every page. */
+  get items(): readonly T[] {
+    return this.list;
+  }
 }

@@ -1,3 +1,4 @@
+import type { Page } from '../kit/paging-controller';
 import {
   firstKey,
   type JsonMap,
@@ -122,26 +123,22 @@ export class VideoPost {
 }
 
 /** A page of a video feed; `reset` means the server restarted its recommendation sequence. */
-export interface VideoFeedPage {
-  hasMore: boolean;
-  list: VideoPost[];
+export interface VideoFeedPage extends Page<VideoPost> {
+  items: VideoPost[];
   reset: boolean;
 }
 
-export interface VideoPage<T = VideoPost> {
-  hasMore: boolean;
-  list: T[];
+export interface VideoPage<T = VideoPost> extends Page<T> {
+  items: T[];
 }
 
-export interface OwnVideoPage {
-  hasMore: boolean;
-  list: VideoPost[];
+export interface OwnVideoPage extends Page<VideoPost> {
+  items: VideoPost[];
   total: number;
 }
 
-export interface FavoriteVideoPage {
-  hasMore: boolean;
+export interface FavoriteVideoPage extends Page<VideoPost> {
+  items: VideoPost[];
   lastTime: number;
-  list: VideoPost[];
   total: number;
 }

@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, entries, get, set, type UseStore } from 'idb-keyval';
 import { capability } from './capability';
 
 /**
@@ -10,6 +10,8 @@ export interface FileBox {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Removes several keys in one transaction. */
+  deleteMany(keys: string[]): Promise<void>;
 }
 
 /** One IndexedDB database per box, named after it, with one object store. */
@@ -35,6 +37,10 @@ export class IdbFileBox implements FileBox {
 
   delete(key: string): Promise<void> {
     return del(key, this.store);
+  }
+
+  deleteMany(keys: string[]): Promise<void> {
+    return delMany(keys, this.store);
   }
 }
 

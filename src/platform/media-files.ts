@@ -112,3 +112,12 @@ export async function deleteLocalFile(path: string): Promise<void> {
   }
   await fileStore.current.delete(path);
 }
+
+/** An address for showing in-memory bytes (a thumbnail); give it back with `revokeBytesUrl`. */
+export function bytesUrl(bytes: Uint8Array, type = 'image/jpeg'): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+}
+
+export function revokeBytesUrl(url: string): void {
+  URL.revokeObjectURL(url);
+}

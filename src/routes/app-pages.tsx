@@ -2,6 +2,8 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { LoginBinding } from '../views/auth/login/login-binding';
+import { LoginScreen } from '../views/auth/login/login-screen';
 import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
 import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
@@ -146,6 +148,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     page: () => <HomeScreen controller={registry.find(HomeController)} />,
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
+  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
   '/chat-translate-setting': {
     binding: ChatTranslateSettingBinding.dependencies,

@@ -8,12 +8,11 @@ import user from '../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../dev-server/stand-in.test-helper';
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
+import { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { PostRepository } from '../api/repositories/post-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { SessionService } from './session-service';
@@ -30,7 +29,7 @@ function sessionOnStandIn(): SessionService {
     trades: new TradeRepository(api),
     wallets: new WalletRepository(api),
     notices: () => new NotificationRepository(api),
-    statistics: () => new PostRepository(api),
+    statistics: () => new MyRepository(api),
   });
   return session;
 }

@@ -40,7 +40,7 @@ export class NotificationHelper {
     if (this.ready) return;
     this.ready = true;
     await localNotifications.current.initialize((payload) => this.deliverTap(payload));
-    Log.i('[Notification] 本地通知已初始化');
+    Log.i('[Notification] local notifications ready');
   }
 
   /** Who hears taps from now on; taps that waited for it are handed over at once. */

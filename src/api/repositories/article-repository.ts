@@ -10,8 +10,8 @@ import {
   strictTruncated,
 } from '../../models/lenient-json';
 import { PostSubmitResult } from '../../models/post-submit-result';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -80,13 +80,10 @@ export class ArticleRepository {
 
   /** Never fails: any failure is an empty list. */
   async fetchSimilar(id: number, tid: number): Promise<Article[]> {
-    try {
+    return orFallback('fetchSimilar', [], async () => {
       const answer = await this.api.post(PATHS.similar, { body: { id, tid, limit: 6 } });
       return Array.isArray(answer?.data) ? objectItems(answer.data, Article.fromJson) : [];
-    } catch (e) {
-      Log.e(`fetchSimilar error: ${e}`, e);
-      return [];
-    }
+    });
   }
 
   /** A full page of 20 that is short of `total` has more; every row must be an object. */

@@ -1,7 +1,7 @@
 import { ErshouTradeStatus } from '../../models/ershou-info-model';
 import type { Post, PostPage } from '../../models/post-model';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
 import type { PostRepository } from './post-repository';
 
 const PATHS = {
@@ -10,8 +10,6 @@ const PATHS = {
 
 const ERSHOU = 'ershou';
 const PAGE_SIZE = 20;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Second-hand goods: the module list and detail through `PostRepository`, and the seller's trade states. */
 export class ErshouRepository {
@@ -57,24 +55,18 @@ export class ErshouRepository {
   }
 
   async toggleFavorite(postId: number): Promise<boolean> {
-    try {
+    return orFallback('ErshouRepository.toggleFavorite', false, async () => {
       return (await this.posts.toggleFavorite(ERSHOU, postId)).success;
-    } catch (e) {
-      Log.e(`ErshouRepository.toggleFavorite error: ${errorText(e)}`);
-      return false;
-    }
+    });
   }
 
   private async _updateTradeStatus(postId: number, status: ErshouTradeStatus): Promise<boolean> {
-    try {
+    return orFallback('ErshouRepository._updateTradeStatus', false, async () => {
       const res = await this.api.post(PATHS.updateTradeStatus, {
         body: { id: postId, ershou_trade_status: status.value },
         retry: false,
       });
       return res?.success ?? false;
-    } catch (e) {
-      Log.e(`ErshouRepository._updateTradeStatus error: ${errorText(e)}`);
-      return false;
-    }
+    });
   }
 }

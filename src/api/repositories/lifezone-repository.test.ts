@@ -114,3 +114,29 @@ describe('LifezoneRepository request bodies', () => {
     await expect(repo.locate(13.7, 100.5)).rejects.toThrow(TypeError);
   });
 });
+
+describe('LifezoneRepository.fetchDiquList', () => {
+  it('areas are cached per parent for 30 minutes; the top level is asked with an empty body', async () => {
+    const api = new FakeApi(() => ({ code: 1, data: [{ id: 1, name: 'Watthana' }, 'x'] }));
+    const repo = new LifezoneRepository(api);
+    expect((await repo.fetchDiquList(0))?.map((d) => d.name)).toEqual(['Watthana']);
+    await repo.fetchDiquList(0);
+    await repo.fetchDiquList(-1);
+    await repo.fetchDiquList(12);
+    await clock.advance(1801_000);
+    await repo.fetchDiquList(12);
+    expect(api.sent.map((s) => s.body)).toEqual([{}, {}, { diqu_id: 12 }, { diqu_id: 12 }]);
+  });
+
+  it('an area answer that is not a list is none and stores nothing; an unreadable row fails', async () => {
+    const api = FakeApi.answering(
+      { code: 1, data: {} },
+      { code: 1, data: [{ id: 'x' }] },
+      { code: 1, data: [{ id: 1 }] },
+    );
+    const repo = new LifezoneRepository(api);
+    expect(await repo.fetchDiquList(1)).toBeNull();
+    await expect(repo.fetchDiquList(1)).rejects.toThrow(TypeError);
+    expect(await repo.fetchDiquList(1)).toHaveLength(1);
+  });
+});

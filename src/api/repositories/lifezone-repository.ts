@@ -1,4 +1,5 @@
 import { AreaItem } from '../../models/area-item';
+import { DiquItem } from '../../models/diqu-item-model';
 import { isJsonMap, type JsonMap, objectItems } from '../../models/lenient-json';
 import { LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from '../../models/lifezone-item';
 import { MapMarkItem } from '../../models/map-mark-item';
@@ -38,6 +39,7 @@ export interface LifezoneMapQuery {
 export class LifezoneRepository {
   private readonly lifezones = new Map<number, LifezoneItem[]>();
   private readonly areas = new TimedCache<number, AreaItem[]>(AREA_FRESH_MS);
+  private readonly diqu = new TimedCache<number, DiquItem[]>(AREA_FRESH_MS);
 
   constructor(private readonly api: ApiClient) {}
 
@@ -81,6 +83,21 @@ export class LifezoneRepository {
       return items;
     }
     return this.areas.latest(id) ?? null;
+  }
+
+  /**
+   * The areas under a parent as the post screens pick them (below 1: the top level), cached
+   * for 30 minutes; unreadable rows throw. The same endpoint as `fetchAreaList`, read into
+   * the publish form's own records.
+   */
+  async fetchDiquList(parentId: number): Promise<DiquItem[] | null> {
+    const cached = this.diqu.fresh(parentId);
+    if (cached) return cached;
+    const data = await this.data(PATHS.areaList, parentId < 1 ? {} : { diqu_id: parentId });
+    if (!Array.isArray(data)) return null;
+    const list = objectItems(data, DiquItem.fromJson);
+    this.diqu.set(parentId, list);
+    return list;
   }
 
   async fetchLifezoneMap(query: LifezoneMapQuery): Promise<MapMarkItem | null> {

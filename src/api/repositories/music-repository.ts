@@ -2,6 +2,7 @@ import { isJsonMap, objectItems } from '../../models/lenient-json';
 import { MusicTrack } from '../../models/music-track';
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   bgmList: '/qiv.video/bgmList',
@@ -13,7 +14,7 @@ export class MusicRepository {
 
   /** Tracks without an audio URL are dropped. Never fails: any failure is an empty list. */
   async fetchList(): Promise<MusicTrack[]> {
-    try {
+    return orFallback('MusicRepository.fetchList', [], async () => {
       const answer = await this.api.post(PATHS.bgmList, { body: { page: 1 } });
       if (!answer?.success) {
         Log.e(`MusicRepository.fetchList 失败: code=${answer?.code ?? null} msg=${answer?.msg ?? null}`);
@@ -22,9 +23,6 @@ export class MusicRepository {
       const data = answer.data;
       const rows = Array.isArray(data) ? data : isJsonMap(data) && Array.isArray(data.list) ? data.list : [];
       return objectItems(rows, MusicTrack.fromJson).filter((t) => t.url !== '');
-    } catch (e) {
-      Log.e(`MusicRepository.fetchList error: ${e}`, e);
-      return [];
-    }
+    });
   }
 }

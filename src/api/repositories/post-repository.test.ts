@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CardProductStatus } from '../../models/card-product-model';
 import { PostFilterType } from '../../models/post-filter-config-model';
-import { PostSearchParams } from '../../models/post-search-params';
 import { FakeClock, useClock } from '../../platform/clock';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
@@ -165,71 +165,6 @@ describe('module filters', () => {
   });
 });
 
-describe('feeds', () => {
-  it.each([
-    [rows(10), true],
-    [rows(9), false],
-  ])('a bare list answer: full page has more', async (data, hasMore) => {
-    const page = await new PostRepository(answering(ok(data))).fetchList(
-      new PostSearchParams({ pageSize: 10 }),
-    );
-    expect(page?.has_more).toBe(hasMore);
-  });
-
-  it('an answer without data is an empty page; no answer is none', async () => {
-    expect(await new PostRepository(answering({ code: 0 })).fetchList(new PostSearchParams())).toEqual({
-      list: [],
-      has_more: false,
-    });
-    expect(await new PostRepository(answering(null)).fetchList(new PostSearchParams())).toBeNull();
-  });
-
-  it('reads a page object, and a row with "post" as a detail row', async () => {
-    const api = answering(
-      ok({ list: [{ id: 1 }], has_more: true }),
-      ok([{ post: { id: 2 }, user: { nickname: 'N' } }, { id: 3 }]),
-    );
-    const repo = new PostRepository(api);
-    expect((await repo.fetchList(new PostSearchParams()))?.has_more).toBe(true);
-    const page = await repo.fetchList(new PostSearchParams());
-    expect(page?.list.map((p) => [p.id, p.username])).toEqual([
-      [2, 'N'],
-      [3, undefined],
-    ]);
-  });
-
-  it('fills the position the caller left out, in place, keeping what it set', async () => {
-    const api = answering(ok([]), ok([]));
-    const repo = new PostRepository(api, HERE);
-    const params = new PostSearchParams({ lat: 1 });
-    await repo.fetchList(params);
-    expect([params.lat, params.lng]).toEqual([1, 100.5]);
-    await new PostRepository(api).fetchList(new PostSearchParams({ m: 'fang' }));
-    expect(api.sent[1].body).toEqual({ page: 1, page_size: 10, m: 'fang' });
-  });
-
-  it('the followed feed keeps only rows with a user and a category', async () => {
-    const api = answering(
-      ok([
-        { post: { id: 1 }, user: { id: 1 }, cate: { id: 2 } },
-        { post: { id: 2 }, user: { id: 1 }, cate: {} },
-        { id: 3 },
-      ]),
-    );
-    const page = await new PostRepository(api).fetchFollowedPostList(new PostSearchParams({ pageSize: 1 }));
-    expect(page?.list.map((p) => p.id)).toEqual([1]);
-    expect(page?.has_more).toBe(true);
-    expect(api.sent[0].path).toBe('/index.city/guanzhu');
-  });
-
-  it('user posts: 10 rows have more, whatever the server applied', async () => {
-    const api = answering(ok(rows(10)));
-    const page = await new PostRepository(api).fetchUserPostList('', 2, 7);
-    expect(page?.has_more).toBe(true);
-    expect(api.onlyBody).toEqual({ uid: 7, page: 2, page_size: 10 });
-  });
-});
-
 describe('detail and related posts', () => {
   it('reads the detail answer; none when data is not an object; a wrong shape fails', async () => {
     const api = answering(ok({ post: { id: 5, m: 'fang' }, shoucang: 1 }), ok([]), ok({ post: 'x' }));
@@ -272,129 +207,31 @@ describe('detail and related posts', () => {
   );
 });
 
-describe('publishing and drafts', () => {
+describe('publishing', () => {
   it('add and edit ask to close the connection; failures come back as results', async () => {
-    const api = answering(null, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'), ok(null));
+    const api = answering(null, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'));
     const repo = new PostRepository(api);
     expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: undefined, isNetworkError: true });
     expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
     expect(await repo.editPost({ id: 3 })).toEqual({ success: true, msg: 'ok', isNetworkError: false });
-    await repo.delDraftPost(4);
-    expect(api.sent.map((s) => s.headers)).toEqual([
-      { Connection: 'close' },
-      { Connection: 'close' },
-      { Connection: 'close' },
-      undefined,
+    expect(api.sent.map((s) => [s.path, s.headers])).toEqual([
+      ['/qiv.post/add', { Connection: 'close' }],
+      ['/qiv.post/add', { Connection: 'close' }],
+      ['/qiv.post/edit', { Connection: 'close' }],
     ]);
-    expect(api.sent.map((s) => s.path)).toEqual([
-      '/qiv.post/add',
-      '/qiv.post/add',
-      '/qiv.post/edit',
-      '/qiv.draft/draft_del',
-    ]);
-  });
-
-  it('a draft save reports ok, message, data and whether an answer came', async () => {
-    const api = answering(ok({ id: 8 }, 'saved'), null);
-    const repo = new PostRepository(api);
-    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
-      ok: true,
-      msg: 'saved',
-      data: { id: 8 },
-      isNetworkError: false,
-    });
-    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
-      ok: false,
-      msg: undefined,
-      data: null,
-      isNetworkError: true,
-    });
-    expect(api.sent.map((s) => s.headers)).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
   });
 
   it('form data is handed over as sent; no data object is none even with an answer', async () => {
     const data = { ziduan: [], cate: {} };
-    const api = answering(ok(data), ok(null), ok({ m: 'fang' }));
+    const api = answering(ok(data), ok(null));
     const repo = new PostRepository(api);
     expect(await repo.fetchFormFields(12, 'fang', 301, 13.7, 100.5)).toBe(data);
     expect(await repo.fetchFormFieldsForEdit(5, 'fang')).toBeNull();
-    expect(await repo.fetchFormFieldsForDraft(3)).toEqual({ m: 'fang' });
     expect(api.sent.map((s) => s.body)).toEqual([
       { m: 'fang', tid: 301, lat: 13.7, lng: 100.5, did: 12 },
       { m: 'fang', eid: 5 },
-      { id: 3 },
     ]);
-    expect(api.sent.map((s) => s.headers)).toEqual([undefined, undefined, undefined]);
-  });
-
-  it.each([
-    [20, true],
-    [19, false],
-  ])('a draft list of %i rows has more: %j', async (n, hasMore) => {
-    const list = Array.from({ length: n }, (_, i) => ({ id: i, time: 1, times: 1 }));
-    const api = answering(ok(list));
-    expect((await new PostRepository(api).fetchDraftPostList(1))?.hasMore).toBe(hasMore);
-    expect(api.onlyBody).toEqual({ page: 1, page_size: 20 });
-  });
-
-  it('one draft row without times makes the whole list none', async () => {
-    expect(
-      await new PostRepository(
-        answering(
-          ok([
-            { id: 1, time: 1, times: 1 },
-            { id: 2, time: 1 },
-          ]),
-        ),
-      ).fetchDraftPostList(1),
-    ).toBeNull();
-  });
-});
-
-describe('AI assistants', () => {
-  it('analyze sends only what is given, the hint trimmed', async () => {
-    const api = answering(ok({}), ok({}));
-    const repo = new PostRepository(api);
-    await repo.aiAnalyze('  ', '', []);
-    await repo.aiAnalyze(' iPhone 13 ', 'ershou', ['https://p/1.jpg']);
-    expect(api.sent.map((s) => s.body)).toEqual([
-      { parts: 'recognition,listing,price' },
-      { parts: 'recognition,listing,price', m: 'ershou', hint: 'iPhone 13', pic: ['https://p/1.jpg'] },
-    ]);
-  });
-
-  it.each([
-    [null, { data: null, error: null }],
-    [
-      { code: 0, msg: '无法识别' },
-      { data: null, error: '无法识别' },
-    ],
-    [{ code: 0 }, { data: null, error: null }],
-    [
-      { code: 1, msg: 'busy', data: 'x' },
-      { data: null, error: 'busy' },
-    ],
-    [ok({ suggested: { tid: 'x' } }), { data: null, error: null }],
-  ])('analyze answer %j gives %j', async (answer, expected) => {
-    expect(await new PostRepository(answering(answer)).aiAnalyze('h', null, [])).toEqual(expected);
-  });
-
-  it('analyze reads a proposal', async () => {
-    const result = await new PostRepository(answering(ok({ suggested: { m: 'fang', tid: 301 } }))).aiAnalyze(
-      'h',
-      null,
-      [],
-    );
-    expect(result.data?.suggested).toMatchObject({ m: 'fang', tid: 301 });
-  });
-
-  it('optimize sends its keys and reads only a successful object', async () => {
-    const api = answering(ok({ title_options: ['a', ''], improved_content: 'c' }), { code: 0, data: {} });
-    const repo = new PostRepository(api);
-    const args = { content: '', m: 'fang', pictures: [], tid: 0, title: 'T' };
-    expect((await repo.aiOptimize(args))?.titleOptions).toEqual(['a']);
-    expect(await repo.aiOptimize(args)).toBeNull();
-    expect(api.sent[0].body).toEqual({ m: 'fang', parts: 'both', title: 'T' });
+    expect(api.sent.map((s) => s.headers)).toEqual([undefined, undefined]);
   });
 });
 
@@ -477,7 +314,7 @@ describe('comments, favourites and translation', () => {
   });
 });
 
-describe('places and areas', () => {
+describe('places', () => {
   it('geo info fills absent values with "" and 0; errors give none', async () => {
     const api = answering(ok({ city: 'Bangkok', did: 1001.0 }), ok({ did: 'x' }), ok([]));
     const repo = new PostRepository(api);
@@ -508,24 +345,53 @@ describe('places and areas', () => {
       { query: 'c', limit: 10 },
     ]);
   });
+});
 
-  it('areas are cached per parent for 30 minutes; the top level is asked with an empty body', async () => {
-    const api = new FakeApi(() => ok([{ id: 1, name: 'Watthana' }, 'x']));
-    const repo = new PostRepository(api);
-    expect((await repo.fetchDiquList(0))?.map((d) => d.name)).toEqual(['Watthana']);
-    await repo.fetchDiquList(0);
-    await repo.fetchDiquList(-1);
-    await repo.fetchDiquList(12);
-    await fakeClock.advance(1801_000);
-    await repo.fetchDiquList(12);
-    expect(api.sent.map((s) => s.body)).toEqual([{}, {}, { diqu_id: 12 }, { diqu_id: 12 }]);
+describe('fetchCardDetail', () => {
+  const detail = (post: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+    code: 1,
+    data: { post: { id: 5, m: 'ershou', title: 't', ...post }, ...extra },
   });
 
-  it('an area answer that is not a list is none and stores nothing; an unreadable row fails', async () => {
-    const api = answering(ok({}), ok([{ id: 'x' }]), ok([{ id: 1 }]));
-    const repo = new PostRepository(api);
-    expect(await repo.fetchDiquList(1)).toBeNull();
-    await expect(repo.fetchDiquList(1)).rejects.toThrow(TypeError);
-    expect(await repo.fetchDiquList(1)).toHaveLength(1);
+  it.each([
+    [
+      'unavailable even with a post',
+      detail({ status: 1 }, { card_status: 'unavailable' }),
+      CardProductStatus.unavailable,
+      false,
+    ],
+    [
+      'taken off by the server',
+      { code: 1, data: { card_status: 'off_shelf' } },
+      CardProductStatus.offShelf,
+      false,
+    ],
+    ['status 9', detail({ status: 9 }), CardProductStatus.available, true],
+    ['status 1', detail({ status: 1 }), CardProductStatus.available, true],
+    ['status 2', detail({ status: 2 }), CardProductStatus.offShelf, false],
+    [
+      'no status but off the shelf',
+      detail({ ershou_trade_status: 'off_shelf' }),
+      CardProductStatus.offShelf,
+      false,
+    ],
+    ['no status, on sale', detail({ ershou_trade_status: 'on_sale' }), CardProductStatus.available, true],
+  ])('%s', async (_name, answer, status, hasPost) => {
+    const api = FakeApi.answering(answer);
+    const card = await new PostRepository(api).fetchCardDetail(5, 'ershou');
+    expect(card?.status).toBe(status);
+    expect(card?.post != null).toBe(hasPost);
+    expect(api.sent[0]).toEqual({
+      method: 'postQuiet',
+      path: '/qiv.post/detail',
+      body: { id: 5, m: 'ershou', card: true },
+    });
   });
+
+  it.each([null, { code: 0, data: { post: {} } }, { code: 1, data: 'x' }, { code: 1, data: {} }])(
+    'answered %j gives none',
+    async (answer) => {
+      expect(await new PostRepository(FakeApi.answering(answer)).fetchCardDetail(5, 'ershou')).toBeNull();
+    },
+  );
 });

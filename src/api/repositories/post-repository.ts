@@ -1,10 +1,6 @@
-import { AiAnalyzeResult, AiOptimizeResult } from '../../models/ai-publish-model';
-import type { CardProduct } from '../../models/card-product-model';
+import { CardProduct } from '../../models/card-product-model';
 import { CommentAddResult } from '../../models/comment-add-result';
 import { Comment, CommentPage } from '../../models/comment-model';
-import { DiquItem } from '../../models/diqu-item-model';
-import { DraftPost } from '../../models/draft-post-model';
-import type { FavoriteListResult } from '../../models/favorite-model';
 import {
   everyObject,
   isJsonMap,
@@ -21,36 +17,23 @@ import {
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
-import type { MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
-import type { PostSearchParams } from '../../models/post-search-params';
 import { PostSubmitResult } from '../../models/post-submit-result';
-import type { RecordListResult } from '../../models/record-list-model';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
-import * as ownArea from './post-own-area';
+import { orFallback } from '../or-fallback';
 import { TimedCache } from './timed-cache';
 
 const PATHS = {
-  moments: '/index.city/moments',
-  followed: '/index.city/guanzhu',
   moduleList: '/qiv.post/list',
-  userPosts: '/qiv.user/postlist',
   detail: '/qiv.post/detail',
   similar: '/qiv.post/similar_posts',
   sameStore: '/qiv.post/same_store',
   filters: '/qiv.post/filters',
   formFields: '/qiv.post/getfield',
-  draftDetail: '/qiv.draft/draft_detail',
   add: '/qiv.post/add',
   edit: '/qiv.post/edit',
-  draftSave: '/qiv.draft/draft_save',
-  draftList: '/qiv.draft/draft_list',
-  draftDel: '/qiv.draft/draft_del',
-  aiAnalyze: '/qiv.ai_publish/analyze',
-  aiOptimize: '/qiv.ai_publish/optimize',
   comments: '/qiv.post/comment',
   commentAdd: '/qiv.post/comment_add',
   commentDel: '/qiv.post/comment_del',
@@ -60,16 +43,12 @@ const PATHS = {
   geoInfo: '/qiv.post/get_location_coordinates',
   nearbyPlaces: '/qiv.post/get_nearby_places',
   searchPlaces: '/qiv.post/search_places',
-  areas: '/index.position/area',
 } as const;
 
-/** Filters and areas are asked once per key in 30 minutes. */
+/** Filters are asked once per module and tid in 30 minutes. */
 const FILTER_FRESH_MS = 1800_000;
-const AREA_FRESH_MS = 1800_000;
-const USER_POSTS_PAGE_SIZE = 10;
 const RELATED_LIMIT = 4;
 const COMMENT_PAGE_SIZE = 20;
-const DRAFT_PAGE_SIZE = 20;
 /** Publish-type calls ask the server to close the connection after answering. */
 const CLOSE_CONNECTION = { Connection: 'close' };
 
@@ -90,23 +69,6 @@ export interface ModuleListQuery {
   /** Tag ids as texts. */
   tags?: string[] | null;
   extraFilters?: Record<string, unknown> | null;
-}
-
-export interface DraftSaveResult {
-  ok: boolean;
-  msg: string | undefined;
-  data: unknown;
-  isNetworkError: boolean;
-}
-
-export interface DraftListPage {
-  hasMore: boolean;
-  list: DraftPost[];
-}
-
-export interface AiAnalyzeOutcome {
-  data: AiAnalyzeResult | null;
-  error: string | null;
 }
 
 /** The address of a point as the server geocodes it. */
@@ -168,24 +130,19 @@ function postFromMiniJson(map: JsonMap): Post {
   });
 }
 
-/** A feed row: a detail-shaped row (with "post") or a list row. */
-function postFromRow(row: JsonMap): Post {
-  return 'post' in row ? Post.fromDetailJson(row) : Post.fromJson(row);
-}
-
 /** A place's coordinate: the item's number, else the fallback. */
 function placeCoordinate(map: JsonMap, key: string, fallback: number): number {
   return strictNumber(map, key) ?? fallback;
 }
 
 /**
- * The post module of the server: feeds, lists, detail, publishing and drafts, the AI
- * assistants, comments, favourites, translation, places and areas. Module filters and
- * area lists are cached in memory for 30 minutes.
+ * The post module of the server ("/qiv.post"): module lists, detail and related posts,
+ * filters, the publish form, publishing and editing, comments, favourites, translation,
+ * places and the chat's product cards. Module filters are cached in memory for 30 minutes.
+ * The feeds, drafts, AI assistants and the own area are modules of their own.
  */
 export class PostRepository {
   private readonly filters = new TimedCache<string, PostFilterConfig[]>(FILTER_FRESH_MS);
-  private readonly areas = new TimedCache<number, DiquItem[]>(AREA_FRESH_MS);
 
   constructor(
     private readonly api: ApiClient,
@@ -207,45 +164,6 @@ export class PostRepository {
     headers?: Record<string, string>,
   ): Promise<CommonResponse | null> {
     return this.api.post(path, headers ? { body, headers, retry: false } : { body, retry: false });
-  }
-
-  /** Fills the position the caller left out from the location service (in place). */
-  private fillPosition(params: PostSearchParams): void {
-    if (params.lat !== undefined && params.lng !== undefined) return;
-    const position = this.currentPosition();
-    if (!position) return;
-    if (params.lat === undefined) params.lat = position.lat;
-    if (params.lng === undefined) params.lng = position.lng;
-  }
-
-  /** The city feed. An answer without data gives an empty page; none when no answer came. */
-  async fetchList(params: PostSearchParams): Promise<PostPage | null> {
-    this.fillPosition(params);
-    const response = await this.send(PATHS.moments, params.toJson());
-    if (response === null) return null;
-    return this.feedPage(response.data, params.pageSize, () => true);
-  }
-
-  /** The feed of followed users; in its list form only rows with a user and a category count. */
-  async fetchFollowedPostList(params: PostSearchParams): Promise<PostPage | null> {
-    this.fillPosition(params);
-    const response = await this.send(PATHS.followed, params.toJson());
-    if (response === null) return null;
-    const nonEmptyObject = (v: unknown) => isJsonMap(v) && Object.keys(v).length > 0;
-    return this.feedPage(
-      response.data,
-      params.pageSize,
-      (row) => nonEmptyObject(row.user) && nonEmptyObject(row.cate),
-    );
-  }
-
-  private feedPage(data: unknown, pageSize: number, keep: (row: JsonMap) => boolean): PostPage {
-    if (isJsonMap(data)) return PostPage.fromJson(data);
-    if (!Array.isArray(data)) return PostPage.empty();
-    const posts = objectItems(data, (row) => row)
-      .filter(keep)
-      .map(postFromRow);
-    return new PostPage(posts, posts.length >= pageSize);
   }
 
   /** A module's post list. Shapes of the wrong kind inside an accepted answer throw a TypeError. */
@@ -286,17 +204,6 @@ export class PostRepository {
     return new PostPage(posts, posts.length >= pageSize && page * pageSize < total);
   }
 
-  /** One user's posts, 10 to a page. */
-  async fetchUserPostList(m: string | null | undefined, page: number, uid: number): Promise<PostPage | null> {
-    const body: JsonMap = { uid, page, page_size: USER_POSTS_PAGE_SIZE };
-    if (m) body.m = m;
-    const response = await this.send(PATHS.userPosts, body);
-    if (response === null) return null;
-    if (!Array.isArray(response.data)) return PostPage.empty();
-    const posts = objectItems(response.data, postFromRow);
-    return new PostPage(posts, posts.length >= USER_POSTS_PAGE_SIZE);
-  }
-
   /** The detail of a post; none when no answer or no data object came. Reader failures throw. */
   async fetchDetail(id: number, m?: string | null): Promise<Post | null> {
     const body: JsonMap = { id };
@@ -324,13 +231,10 @@ export class PostRepository {
   }
 
   private async relatedPosts(name: string, path: string, body: JsonMap): Promise<Post[]> {
-    try {
+    return orFallback(name, [], async () => {
       const data = (await this.send(path, body))?.data;
       return Array.isArray(data) ? everyObject(data, 'data', postFromMiniJson) : [];
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return [];
-    }
+    });
   }
 
   /** A module's list filters (without `skip` ones), cached per module and tid for 30 minutes. */
@@ -367,19 +271,12 @@ export class PostRepository {
     return this.formData('fetchFormFieldsForEdit', PATHS.formFields, { m, eid: postId });
   }
 
-  async fetchFormFieldsForDraft(draftId: number): Promise<JsonMap | null> {
-    return this.formData('fetchFormFieldsForDraft', PATHS.draftDetail, { id: draftId });
-  }
-
   /** The form data as the server sent it (the publishing screens check it). */
   private async formData(name: string, path: string, body: JsonMap): Promise<JsonMap | null> {
-    try {
+    return orFallback(name, null, async () => {
       const data = (await this.send(path, body))?.data;
       return isJsonMap(data) ? data : null;
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   async add(body: JsonMap): Promise<PostSubmitResult> {
@@ -390,87 +287,11 @@ export class PostRepository {
     return this.submit('editPost', PATHS.edit, body, CLOSE_CONNECTION);
   }
 
-  async delDraftPost(id: number): Promise<PostSubmitResult> {
-    return this.submit('delDraftPost', PATHS.draftDel, { id });
-  }
-
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
-    try {
+    return orFallback(name, PostSubmitResult.networkError(), async () => {
       return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return PostSubmitResult.networkError();
-    }
-  }
-
-  async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
-    let response: CommonResponse | null = null;
-    try {
-      response = await this.sendOnce(PATHS.draftSave, body, CLOSE_CONNECTION);
-    } catch (error) {
-      Log.e(`draftSavePost error: ${error}`, error);
-    }
-    if (response === null) return { ok: false, msg: undefined, data: null, isNetworkError: true };
-    return { ok: response.success, msg: response.msg, data: response.data, isNetworkError: false };
-  }
-
-  async fetchDraftPostList(page: number): Promise<DraftListPage | null> {
-    try {
-      const data = (await this.send(PATHS.draftList, { page, page_size: DRAFT_PAGE_SIZE }))?.data;
-      if (!Array.isArray(data)) return null;
-      const list = everyObject(data, 'data', DraftPost.fromJson);
-      return { hasMore: list.length >= DRAFT_PAGE_SIZE, list };
-    } catch (error) {
-      Log.e(`fetchDraftPostList error: ${error}`, error);
-      return null;
-    }
-  }
-
-  // ---- AI-assisted publishing
-
-  /** Photos (uploaded URLs) and a hint in; a proposed listing, or the server's reason, out. Never throws. */
-  async aiAnalyze(hint: string, m: string | null | undefined, pictures: string[]): Promise<AiAnalyzeOutcome> {
-    try {
-      const body: JsonMap = { parts: 'recognition,listing,price' };
-      if (m) body.m = m;
-      if (hint.trim() !== '') body.hint = hint.trim();
-      if (pictures.length > 0) body.pic = [...pictures];
-      const response = await this.send(PATHS.aiAnalyze, body);
-      if (response === null) return { data: null, error: null };
-      if (response.success) {
-        if (isJsonMap(response.data)) return { data: AiAnalyzeResult.fromJson(response.data), error: null };
-        return { data: null, error: response.msg ?? null };
-      }
-      Log.w(`aiAnalyze fail: ${response.msg}`);
-      return { data: null, error: response.msg ?? null };
-    } catch (error) {
-      Log.e(`aiAnalyze error: ${error}`, error);
-      return { data: null, error: null };
-    }
-  }
-
-  /** Rewrites a filled-in form's title and text. Never throws. */
-  async aiOptimize(query: {
-    content: string;
-    m: string;
-    pictures: string[];
-    tid?: number | null;
-    title: string;
-  }): Promise<AiOptimizeResult | null> {
-    try {
-      const body: JsonMap = { m: query.m, parts: 'both' };
-      if (query.tid !== undefined && query.tid !== null && query.tid > 0) body.tid = query.tid;
-      if (query.title !== '') body.title = query.title;
-      if (query.content !== '') body.content = query.content;
-      if (query.pictures.length > 0) body.pic = [...query.pictures];
-      const response = await this.send(PATHS.aiOptimize, body);
-      if (!response?.success || !isJsonMap(response.data)) return null;
-      return AiOptimizeResult.fromJson({ ...response.data });
-    } catch (error) {
-      Log.e(`aiOptimize error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   // ---- comments, favourites and translation
@@ -556,7 +377,7 @@ export class PostRepository {
 
   /** The address of a point. Never throws. */
   async fetchGeoInfo(lat: number, lng: number): Promise<GeoInfo | null> {
-    try {
+    return orFallback('fetchGeoInfo', null, async () => {
       const data = (await this.send(PATHS.geoInfo, { lat, lng }))?.data;
       if (!isJsonMap(data)) return null;
       const text = (key: string) => textForm(data[key]) ?? '';
@@ -575,10 +396,7 @@ export class PostRepository {
         district_id: int('district_id'),
         subdistrict_id: int('subdistrict_id'),
       };
-    } catch (error) {
-      Log.e(`fetchGeoInfo error: ${error}`, error);
-      return null;
-    }
+    });
   }
 
   /** Places within 500 m; a place without coordinates gets the asked-for point. Never throws. */
@@ -608,7 +426,7 @@ export class PostRepository {
     lat: number,
     lng: number,
   ): Promise<PlaceInfo[]> {
-    try {
+    return orFallback(name, [], async () => {
       const data = (await this.send(path, body))?.data;
       if (!Array.isArray(data)) return [];
       return everyObject(data, 'data', (item) => ({
@@ -618,66 +436,13 @@ export class PostRepository {
         lat: placeCoordinate(item, 'lat', lat),
         lng: placeCoordinate(item, 'lng', lng),
       }));
-    } catch (error) {
-      Log.e(`${name} error: ${error}`, error);
-      return [];
-    }
+    });
   }
 
-  /** The areas under a parent (below 1: the top level), cached for 30 minutes. Unreadable rows throw. */
-  async fetchDiquList(parentId: number): Promise<DiquItem[] | null> {
-    const cached = this.areas.fresh(parentId);
-    if (cached) return cached;
-    const data = (await this.send(PATHS.areas, parentId < 1 ? {} : { diqu_id: parentId }))?.data;
-    if (!Array.isArray(data)) return null;
-    const list = objectItems(data, DiquItem.fromJson);
-    this.areas.set(parentId, list);
-    return list;
-  }
-
-  // The user's own area and the chat's product cards (post-own-area.ts).
-
-  fetchMyPostList(
-    m: string,
-    open: number | null | undefined,
-    page: number,
-  ): Promise<MyPostListResult | null> {
-    return ownArea.fetchMyPostList(this.api, m, open, page);
-  }
-
-  fetchPostIndex(): Promise<MyPostIndexModel | null> {
-    return ownArea.fetchPostIndex(this.api);
-  }
-
-  deleteMyPost(postId: number, m: string): Promise<boolean> {
-    return ownArea.deleteMyPost(this.api, postId, m);
-  }
-
-  onlineMyPost(postId: number, m: string): Promise<boolean> {
-    return ownArea.onlineMyPost(this.api, postId, m);
-  }
-
-  offlineMyPost(postId: number, m: string): Promise<boolean> {
-    return ownArea.offlineMyPost(this.api, postId, m);
-  }
-
-  fetchStatistics(): Promise<JsonMap | null> {
-    return ownArea.fetchStatistics(this.api);
-  }
-
-  fetchFavoriteList(page: number): Promise<FavoriteListResult | null> {
-    return ownArea.fetchFavoriteList(this.api, page);
-  }
-
-  fetchRecordList(page: number): Promise<RecordListResult | null> {
-    return ownArea.fetchRecordList(this.api, page);
-  }
-
-  deleteRecord(recordId: number): Promise<boolean> {
-    return ownArea.deleteRecord(this.api, recordId);
-  }
-
-  fetchCardDetail(postId: number, m: string): Promise<CardProduct | null> {
-    return ownArea.fetchCardDetail(this.api, postId, m);
+  /** Whether the post behind a chat's product card is still there; asked quietly (no toasts). */
+  async fetchCardDetail(postId: number, m: string): Promise<CardProduct | null> {
+    const res = await this.api.postQuiet(PATHS.detail, { body: { id: postId, m, card: true } });
+    if (!res?.success || !isJsonMap(res.data)) return null;
+    return CardProduct.fromData({ ...res.data });
   }
 }

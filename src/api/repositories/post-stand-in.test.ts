@@ -10,6 +10,7 @@ import { FakeClock, useClock } from '../../platform/clock';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
 import { CategoryRepository } from './category-repository';
+import { FeedRepository } from './feed-repository';
 import { OptionRepository } from './option-repository';
 import { PostRepository } from './post-repository';
 
@@ -80,7 +81,7 @@ describe('post repository against the stand-in server', () => {
 
   it('reads the seed feed, a detail with its seller and votes, comments and the category data', async () => {
     const posts = new PostRepository(api);
-    const feed = await posts.fetchList(new PostSearchParams({ pageSize: 30 }));
+    const feed = await new FeedRepository(api).fetchList(new PostSearchParams({ pageSize: 30 }));
     expect(new Set(feed?.list.map((p) => p.m))).toEqual(
       new Set(['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi']),
     );

@@ -12,9 +12,9 @@ import {
 import { MapMarkItem } from '../../models/map-mark-item';
 import { SearchPage, SearchPost } from '../../models/search-post';
 import { UserProfile } from '../../models/user-profile-model';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import { type CommonResponse, PageResult } from '../common-response';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   hot: '/index.search/hot',
@@ -112,17 +112,14 @@ export class SearchRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchHot(): Promise<string[] | null> {
-    try {
+    return orFallback('SearchRepository.fetchHot', null, async () => {
       const answer = await this.api.post(PATHS.hot, { body: {} });
       return Array.isArray(answer?.data) ? answer.data.map(textFormOf) : null;
-    } catch (e) {
-      Log.e(`SearchRepository.fetchHot error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async fetchAll(q: SearchAllQuery): Promise<SearchPage<SearchPost> | null> {
-    try {
+    return orFallback('SearchRepository.fetchAll', null, async () => {
       const body: JsonMap = { keyword: q.keyword, page: q.page, pagesize: PAGE_SIZE };
       if (q.diquId) body.diqu_id = q.diquId;
       if (q.m !== '') body.m = q.m;
@@ -133,14 +130,11 @@ export class SearchRepository {
       body.lng = q.lng;
       body.distance = q.distance;
       return readPage(await this.api.post(PATHS.all, { body }));
-    } catch (e) {
-      Log.e(`SearchRepository.fetchAll error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async fetchPosts(q: SearchPostsQuery): Promise<SearchPage<SearchPost> | null> {
-    try {
+    return orFallback('SearchRepository.fetchPosts', null, async () => {
       const body: JsonMap = { keyword: q.keyword, m: q.m, page: q.page, pagesize: PAGE_SIZE };
       if (q.diquId) body.diqu_id = q.diquId;
       if (q.sort !== '') body.sort_by = q.sort;
@@ -150,14 +144,11 @@ export class SearchRepository {
       if (q.categoryIds && q.categoryIds.length > 0) body.tid = q.categoryIds.join(',');
       addFilters(body, q.filters);
       return readPage(await this.api.post(PATHS.posts, { body }));
-    } catch (e) {
-      Log.e(`SearchRepository.fetchPosts error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async fetchMapPosts(q: SearchMapQuery): Promise<MapMarkItem | null> {
-    try {
+    return orFallback('SearchRepository.fetchMapPosts', null, async () => {
       const body: JsonMap = {
         keyword: q.keyword,
         m: q.m,
@@ -175,21 +166,15 @@ export class SearchRepository {
       addFilters(body, q.filters);
       const answer = await this.api.post(PATHS.map, { body });
       return isJsonMap(answer?.data) ? MapMarkItem.fromJson(answer.data) : null;
-    } catch (e) {
-      Log.e(`SearchRepository.fetchMapPosts error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async fetchUsersList(keyword: string, page: number): Promise<PageResult<UserProfile> | null> {
-    try {
+    return orFallback('SearchRepository.fetchUsersList', null, async () => {
       const answer = await this.api.post(PATHS.users, { body: { keyword, page, page_size: PAGE_SIZE } });
       if (!isJsonMap(answer?.data)) return null;
       return PageResult.fromJson(answer.data, UserProfile.fromJson, page, PAGE_SIZE);
-    } catch (e) {
-      Log.e(`SearchRepository.fetchUsersList error: ${e}`, e);
-      return null;
-    }
+    });
   }
 }
 

@@ -3,6 +3,7 @@ import { MultipartInitResponse, PresignedUrlResponse } from '../../models/upload
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   presignedUrl: '/qiv.upload/get_presigned_url',
@@ -45,16 +46,13 @@ export class UploadRepository {
     fileType: string,
     contentType: string,
   ): Promise<PresignedUrlResponse | null> {
-    try {
+    return orFallback('fetchPresignedUrl', null, async () => {
       const body: JsonMap = { file_name: fileName, file_type: fileType };
       if (contentType !== '') body.content_type = contentType;
       const answer = await this.api.post(PATHS.presignedUrl, { body, retry: false });
       const data = grantData('fetchPresignedUrl', answer);
       return data ? PresignedUrlResponse.fromJson(data) : null;
-    } catch (e) {
-      Log.e(`fetchPresignedUrl error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async initMultipartUpload(
@@ -62,20 +60,17 @@ export class UploadRepository {
     contentType: string,
     partCount: number,
   ): Promise<MultipartInitResponse | null> {
-    try {
+    return orFallback('initMultipartUpload', null, async () => {
       const body: JsonMap = { file_name: fileName, file_type: 'video', part_count: Math.trunc(partCount) };
       if (contentType !== '') body.content_type = contentType;
       const answer = await this.api.post(PATHS.initMultipart, { body, retry: false });
       const data = grantData('initMultipartUpload', answer);
       return data ? MultipartInitResponse.fromJson(data) : null;
-    } catch (e) {
-      Log.e(`initMultipartUpload error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async completeMultipartUpload(parts: UploadedPart[], s3Key: string, uploadId: string): Promise<boolean> {
-    try {
+    return orFallback('completeMultipartUpload', false, async () => {
       const answer = await this.api.post(PATHS.completeMultipart, {
         body: {
           s3_key: s3Key,
@@ -89,40 +84,32 @@ export class UploadRepository {
         return false;
       }
       return true;
-    } catch (e) {
-      Log.e(`completeMultipartUpload error: ${e}`, e);
-      return false;
-    }
+    });
   }
 
   async abortMultipartUpload(s3Key: string, uploadId: string): Promise<void> {
-    try {
+    return orFallback('abortMultipartUpload', undefined, async () => {
       await this.api.post(PATHS.abortMultipart, {
         body: { s3_key: s3Key, upload_id: uploadId },
         retry: false,
       });
-    } catch (e) {
-      Log.e(`abortMultipartUpload error: ${e}`, e);
-    }
+    });
   }
 
   /** The public URL of an identical stored file; only `exists` true (the JSON value) counts. */
   async checkExists(fingerprint: string, hashType: HashType): Promise<string | null> {
-    try {
+    return orFallback('checkExists', null, async () => {
       const answer = await this.api.post(PATHS.checkExists, { body: { fingerprint, hash_type: hashType } });
       if (!answer?.success || !isJsonMap(answer.data) || answer.data.exists !== true) return null;
       const url = answer.data.url;
       if (url !== null && url !== undefined && typeof url !== 'string')
         throw new TypeError('"url" must be a text');
       return url ?? null;
-    } catch (e) {
-      Log.e(`checkExists error: ${e}`, e);
-      return null;
-    }
+    });
   }
 
   async saveAttachment(record: AttachmentRecord): Promise<void> {
-    try {
+    return orFallback('saveAttachment', undefined, async () => {
       const body: JsonMap = {
         url: record.url,
         s3_key: record.s3Key,
@@ -133,9 +120,7 @@ export class UploadRepository {
       };
       if (record.contentType !== '') body.mime_type = record.contentType;
       await this.api.post(PATHS.saveAttachment, { body, retry: false });
-    } catch (e) {
-      Log.e(`saveAttachment error: ${e}`, e);
-    }
+    });
   }
 }
 

@@ -190,3 +190,15 @@ describe('other users', () => {
     expect(profile?.id).toBe(3);
   });
 });
+
+describe('a user’s posts', () => {
+  it('user posts: 10 rows have more, whatever the server applied', async () => {
+    const api = FakeApi.answering({
+      code: 1,
+      data: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, m: 'fang' })),
+    });
+    const page = await new UserRepository(api).fetchUserPostList('', 2, 7);
+    expect(page?.has_more).toBe(true);
+    expect(api.onlyBody).toEqual({ uid: 7, page: 2, page_size: 10 });
+  });
+});

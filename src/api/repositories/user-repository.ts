@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap, strictNumber, strictText } from '../../models/lenient-json';
+import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '../../models/lenient-json';
+import { Post, PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
 import { UserProfile } from '../../models/user-profile-model';
 import type { ApiClient } from '../api-client';
@@ -32,6 +33,7 @@ const PATHS = {
   follow: '/qiv.user/follow',
   nearby: '/qiv.user/nearby',
   scoreLog: '/qiv.user/scoreLog',
+  postList: '/qiv.user/postlist',
 } as const;
 
 /** One user near a position. */
@@ -72,6 +74,8 @@ export type OtpChannel = string;
 
 /** What "/user/info" gave: the user, a refusal of the session, or no answer. */
 export type UserInfoAnswer = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'failed' };
+
+const USER_POSTS_PAGE_SIZE = 10;
 
 /** A sign-in makes a session: the start-up and resume retry never repeats it. */
 const SENT_ONCE = { retry: false } as const;
@@ -299,6 +303,17 @@ export class UserRepository {
   async fetchScoreLog(page: number): Promise<JsonMap | null> {
     const res = await this.api.post(PATHS.scoreLog, { body: { page, limit: 20 } });
     return res && isJsonMap(res.data) ? res.data : null;
+  }
+
+  /** One user's posts, 10 to a page; a full page has more, whatever the server applied. */
+  async fetchUserPostList(m: string | null | undefined, page: number, uid: number): Promise<PostPage | null> {
+    const body: JsonMap = { uid, page, page_size: USER_POSTS_PAGE_SIZE };
+    if (m) body.m = m;
+    const response = await this.api.post(PATHS.postList, { body });
+    if (response === null) return null;
+    if (!Array.isArray(response.data)) return PostPage.empty();
+    const posts = objectItems(response.data, Post.fromFeedRow);
+    return new PostPage(posts, posts.length >= USER_POSTS_PAGE_SIZE);
   }
 
   private async signIn(

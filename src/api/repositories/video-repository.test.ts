@@ -43,7 +43,7 @@ describe('VideoRepository feeds', () => {
     ['no data: an empty page', { code: 1, data: null }, [], false, false],
   ])('reads %s', async (_name, answer, ids, hasMore, reset) => {
     const page = await new VideoRepository(FakeApi.answering(answer)).fetchFeed(1);
-    expect([page?.list.map((v) => v.id), page?.hasMore, page?.reset]).toEqual([ids, hasMore, reset]);
+    expect([page?.items.map((v) => v.id), page?.hasMore, page?.reset]).toEqual([ids, hasMore, reset]);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('VideoRepository feeds', () => {
     );
     const repo = new VideoRepository(api);
     const own = await repo.fetchMyList(1);
-    expect([own?.total, own?.list[0].open, own?.list[0].fail]).toEqual([12, 2, 'copyright']);
+    expect([own?.total, own?.items[0].open, own?.items[0].fail]).toEqual([12, 2, 'copyright']);
     const favs = await repo.fetchFavoriteList(1);
     expect([favs?.lastTime, favs?.total]).toEqual([0, 3]);
     expect(api.sent.map((s) => s.body)).toEqual([

@@ -16,9 +16,9 @@ import {
   VideoRelatedPost,
 } from '../../models/video-post';
 import { PackageInfo } from '../../platform/package-info';
-import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { orFallback } from '../or-fallback';
 
 const PATHS = {
   feed: '/qiv.video/feed',
@@ -104,7 +104,7 @@ export class VideoRepository {
   async fetchUserVideos(page: number, uid: number): Promise<VideoPage | null> {
     const data = pageData(await this.api.post(PATHS.userVideos, { body: { uid, page, pagesize: 15 } }));
     if (!data) return null;
-    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoPost.fromJson) };
+    return { hasMore: hasMoreOf(data), items: videosOf(data, VideoPost.fromJson) };
   }
 
   async fetchMyList(page: number): Promise<OwnVideoPage | null> {
@@ -112,7 +112,7 @@ export class VideoRepository {
     if (!data) return null;
     return {
       hasMore: hasMoreOf(data),
-      list: videosOf(data, VideoPost.fromJson),
+      items: videosOf(data, VideoPost.fromJson),
       total: strictTruncated(data, 'total') ?? 0,
     };
   }
@@ -123,7 +123,7 @@ export class VideoRepository {
     return {
       hasMore: hasMoreOf(data),
       lastTime: strictTruncated(data, 'last_time') ?? 0,
-      list: videosOf(data, VideoPost.fromJson),
+      items: videosOf(data, VideoPost.fromJson),
       total: strictTruncated(data, 'total') ?? 0,
     };
   }
@@ -140,7 +140,7 @@ export class VideoRepository {
   async fetchPostsByModule(m: string, page: number): Promise<VideoPage<VideoRelatedPost> | null> {
     const data = pageData(await this.api.post(PATHS.postsByModule, { body: { m, page } }));
     if (!data) return null;
-    return { hasMore: hasMoreOf(data), list: videosOf(data, VideoRelatedPost.fromJson) };
+    return { hasMore: hasMoreOf(data), items: videosOf(data, VideoRelatedPost.fromJson) };
   }
 
   /** The server flips the like: true on success, false when refused, null without an answer. */
@@ -161,7 +161,7 @@ export class VideoRepository {
   /** How long a video was watched, in whole seconds; nothing is sent for a length of 0. Never fails. */
   async report(watchedSeconds: number, totalSeconds: number, vid: number): Promise<void> {
     if (!(totalSeconds > 0)) return;
-    try {
+    return orFallback('VideoRepository.report', undefined, async () => {
       await this.api.post(PATHS.report, {
         body: {
           vid,
@@ -174,9 +174,7 @@ export class VideoRepository {
         },
         retry: false,
       });
-    } catch (e) {
-      Log.e(`VideoRepository.report error: ${e}`, e);
-    }
+    });
   }
 
   /** `total` counts every entry of the answer's list, objects or not. */
@@ -244,10 +242,10 @@ export class VideoRepository {
 function readFeed(answer: CommonResponse | null): VideoFeedPage | null {
   if (!answer?.success) return null;
   const data = answer.data;
-  if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, list: [], reset: false };
+  if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, items: [], reset: false };
   return {
     hasMore: hasMoreOf(data),
-    list: objectItems(data.list, VideoPost.fromJson),
+    items: objectItems(data.list, VideoPost.fromJson),
     reset: strictBool(data, 'reset') ?? false,
   };
 }

@@ -631,6 +631,7 @@ export const enUS = {
   muImagePaint: 'Draw',
   muImagePreviewEdit: 'Edit',
   muImageSticker: 'Sticker',
+  muImageSaveFail: 'Could not save the edited photo',
   muLimitedTip:
     'You allowed access to selected photos only. Allow access to All Photos for a better experience.',
   muMaxImages: 'Up to @n photos',

@@ -627,6 +627,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   muImagePaint: 'วาด',
   muImagePreviewEdit: 'แก้ไข',
   muImageSticker: 'สติกเกอร์',
+  muImageSaveFail: 'บันทึกรูปที่แก้ไขไม่สำเร็จ',
   muLimitedTip: 'คุณอนุญาตให้เข้าถึงรูปบางรูปเท่านั้น อนุญาตให้เข้าถึงรูปทั้งหมดเพื่อประสบการณ์ที่ดีกว่า',
   muMaxImages: 'สูงสุด @n รูป',
   muMaxVideos: 'สูงสุด @n วิดีโอ',

@@ -624,6 +624,7 @@ export const zhCN: Record<TextKey, string> = {
   muImagePaint: '涂鸦',
   muImagePreviewEdit: '编辑',
   muImageSticker: '贴纸',
+  muImageSaveFail: '编辑后的图片保存失败',
   muLimitedTip: '你只允许访问部分照片，允许访问全部照片可获得更好体验。',
   muMaxImages: '最多 @n 张照片',
   muMaxVideos: '最多 @n 个视频',

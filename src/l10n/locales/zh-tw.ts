@@ -624,6 +624,7 @@ export const zhTW: Record<TextKey, string> = {
   muImagePaint: '塗鴉',
   muImagePreviewEdit: '編輯',
   muImageSticker: '貼紙',
+  muImageSaveFail: '編輯後的圖片儲存失敗',
   muLimitedTip: '你只允許存取部分照片，允許存取全部照片可獲得更好體驗。',
   muMaxImages: '最多 @n 張照片',
   muMaxVideos: '最多 @n 個影片',

@@ -81,15 +81,12 @@ export class LocalUploadCache {
     }
   }
 
-  /** Removes the oldest fifth (rounded up), one at a time. */
+  /** Removes the oldest fifth (rounded up) in one batch. */
   private static async _evictLRU(): Promise<void> {
     const byAge = [...LocalUploadCache._timeIndex].sort((a, b) => a[1] - b[1]);
-    const count = Math.ceil(byAge.length * 0.2);
-    const box = LocalUploadCache._store();
-    for (const [key] of byAge.slice(0, count)) {
-      await box.delete(key);
-      LocalUploadCache._timeIndex.delete(key);
-    }
+    const oldest = byAge.slice(0, Math.ceil(byAge.length * 0.2)).map(([key]) => key);
+    await LocalUploadCache._store().deleteMany(oldest);
+    for (const key of oldest) LocalUploadCache._timeIndex.delete(key);
   }
 }
 

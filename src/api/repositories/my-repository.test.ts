@@ -1,24 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CardProductStatus } from '../../models/card-product-model';
 import { jsonValue } from '../../models/deep-json.test-helper';
 import { MyPostIndexModel } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
 import { FakeApi } from './fake-api.test-helper';
-import {
-  deleteMyPost,
-  deleteRecord,
-  fetchCardDetail,
-  fetchFavoriteList,
-  fetchMyPostList,
-  fetchPostIndex,
-  fetchRecordList,
-  fetchStatistics,
-  offlineMyPost,
-  onlineMyPost,
-} from './post-own-area';
-import { PostRepository } from './post-repository';
+import { MyRepository } from './my-repository';
 
+const my = (api: FakeApi) => new MyRepository(api);
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, m: 'fang', title: `t${i}` }));
 
 describe('own posts', () => {
@@ -35,37 +23,37 @@ describe('own posts', () => {
     ],
   ])('fetchMyPostList of %j', async (data, expected) => {
     const api = FakeApi.answering({ code: 0, data });
-    const result = await fetchMyPostList(api, 'fang', null, 1);
+    const result = await my(api).fetchMyPostList('fang', null, 1);
     expect(result).toMatchObject(expected);
     expect(api.onlyBody).toEqual({ m: 'fang', page: 1, page_size: 20 });
   });
 
   it('fetchMyPostList sends the state filter and turns an unreadable answer into none', async () => {
     const api = FakeApi.answering({ code: 1, data: { list: [], count: { count: 'x' } } });
-    expect(await fetchMyPostList(api, 'ershou', 2, 3)).toBeNull();
+    expect(await my(api).fetchMyPostList('ershou', 2, 3)).toBeNull();
     expect(api.onlyBody).toEqual({ m: 'ershou', page: 3, page_size: 20, open: 2 });
   });
 
   it.each([
     [
       'deleteMyPost',
-      (api: FakeApi) => deleteMyPost(api, 5, 'fang'),
+      (api: FakeApi) => my(api).deleteMyPost(5, 'fang'),
       '/qiv.my/post_del',
       { m: 'fang', id: 5 },
     ],
     [
       'onlineMyPost',
-      (api: FakeApi) => onlineMyPost(api, 5, 'fang'),
+      (api: FakeApi) => my(api).onlineMyPost(5, 'fang'),
       '/qiv.my/post_online',
       { m: 'fang', id: 5 },
     ],
     [
       'offlineMyPost',
-      (api: FakeApi) => offlineMyPost(api, 5, 'fang'),
+      (api: FakeApi) => my(api).offlineMyPost(5, 'fang'),
       '/qiv.my/post_offline',
       { m: 'fang', id: 5 },
     ],
-    ['deleteRecord', (api: FakeApi) => deleteRecord(api, 8), '/qiv.my/record_del', { id: 8 }],
+    ['deleteRecord', (api: FakeApi) => my(api).deleteRecord(8), '/qiv.my/record_del', { id: 8 }],
   ])(
     '%s: true on code 1, false refused, without an answer or on an error',
     async (_name, call, path, body) => {
@@ -80,20 +68,22 @@ describe('own posts', () => {
   );
 
   it('fetchPostIndex reads the modules and turns a non-object module into none', async () => {
-    const index = await fetchPostIndex(
+    const index = await my(
       FakeApi.answering({
         code: 1,
         data: { post_num: 3, m: [{ m: 'fang', name: 'F', post_num: 3, id: 1 }] },
       }),
-    );
+    ).fetchPostIndex();
     expect(index).toMatchObject({ postNum: 3, m: [{ m: 'fang', name: 'F', postNum: 3, pic: undefined }] });
-    expect(await fetchPostIndex(FakeApi.answering({ code: 1, data: { m: [1] } }))).toBeNull();
+    expect(await my(FakeApi.answering({ code: 1, data: { m: [1] } })).fetchPostIndex()).toBeNull();
     expect(MyPostIndexModel.fromJson({ m: 'x' }).m).toEqual([]);
   });
 
   it('fetchStatistics needs code 1 and an object', async () => {
-    expect(await fetchStatistics(FakeApi.answering({ code: 1, data: { posts: 2 } }))).toEqual({ posts: 2 });
-    expect(await fetchStatistics(FakeApi.answering({ code: 0, data: { posts: 2 } }))).toBeNull();
+    expect(await my(FakeApi.answering({ code: 1, data: { posts: 2 } })).fetchStatistics()).toEqual({
+      posts: 2,
+    });
+    expect(await my(FakeApi.answering({ code: 0, data: { posts: 2 } })).fetchStatistics()).toBeNull();
   });
 });
 
@@ -103,12 +93,12 @@ describe('favourites and footprints', () => {
       code: 1,
       data: { list: [{ id: 1, m: 'ershou' }], total: 1, has_more: false },
     });
-    expect((await fetchFavoriteList(api, 2))?.list.map((i) => i.m)).toEqual(['ershou']);
+    expect((await my(api).fetchFavoriteList(2))?.list.map((i) => i.m)).toEqual(['ershou']);
     expect(api.onlyBody).toEqual({ page: 2, page_size: 20 });
-    expect(await fetchFavoriteList(FakeApi.answering({ code: 0, data: {} }), 1)).toBeNull();
-    await expect(fetchFavoriteList(FakeApi.answering({ code: 1, data: { list: [2] } }), 1)).rejects.toThrow(
-      TypeError,
-    );
+    expect(await my(FakeApi.answering({ code: 0, data: {} })).fetchFavoriteList(1)).toBeNull();
+    await expect(
+      my(FakeApi.answering({ code: 1, data: { list: [2] } })).fetchFavoriteList(1),
+    ).rejects.toThrow(TypeError);
   });
 
   it('a record row with a module object gives code and module; with a module code only the code', async () => {
@@ -122,7 +112,7 @@ describe('favourites and footprints', () => {
         last_time: 7,
       },
     });
-    const page = await fetchRecordList(api, 1);
+    const page = await my(api).fetchRecordList(1);
     expect(page?.list.map((r) => [r.m, r.module?.name, r.time])).toEqual([
       ['fang', 'F', undefined],
       ['fang', undefined, 9],
@@ -155,60 +145,4 @@ describe('favourites and footprints', () => {
       ),
     );
   });
-});
-
-describe('fetchCardDetail', () => {
-  const detail = (post: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-    code: 1,
-    data: { post: { id: 5, m: 'ershou', title: 't', ...post }, ...extra },
-  });
-
-  it.each([
-    [
-      'unavailable even with a post',
-      detail({ status: 1 }, { card_status: 'unavailable' }),
-      CardProductStatus.unavailable,
-      false,
-    ],
-    [
-      'taken off by the server',
-      { code: 1, data: { card_status: 'off_shelf' } },
-      CardProductStatus.offShelf,
-      false,
-    ],
-    ['status 9', detail({ status: 9 }), CardProductStatus.available, true],
-    ['status 1', detail({ status: 1 }), CardProductStatus.available, true],
-    ['status 2', detail({ status: 2 }), CardProductStatus.offShelf, false],
-    [
-      'no status but off the shelf',
-      detail({ ershou_trade_status: 'off_shelf' }),
-      CardProductStatus.offShelf,
-      false,
-    ],
-    ['no status, on sale', detail({ ershou_trade_status: 'on_sale' }), CardProductStatus.available, true],
-  ])('%s', async (_name, answer, status, hasPost) => {
-    const api = FakeApi.answering(answer);
-    const card = await fetchCardDetail(api, 5, 'ershou');
-    expect(card?.status).toBe(status);
-    expect(card?.post != null).toBe(hasPost);
-    expect(api.sent[0]).toEqual({
-      method: 'postQuiet',
-      path: '/qiv.post/detail',
-      body: { id: 5, m: 'ershou', card: true },
-    });
-  });
-
-  it('is offered by PostRepository', async () => {
-    const api = FakeApi.answering(detail({ status: 1 }));
-    expect((await new PostRepository(api).fetchCardDetail(5, 'ershou'))?.status).toBe(
-      CardProductStatus.available,
-    );
-  });
-
-  it.each([null, { code: 0, data: { post: {} } }, { code: 1, data: 'x' }, { code: 1, data: {} }])(
-    'answered %j gives none',
-    async (answer) => {
-      expect(await fetchCardDetail(FakeApi.answering(answer), 5, 'ershou')).toBeNull();
-    },
-  );
 });

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+describe('signing in', () => {
+  it('by a WhatsApp code read from the stand-in log, back on the page that opened the login', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/my-favorites');
+    await hooks.push('/login');
+    await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+
+    await page.getByRole('button', { name: 'Dialling code +86' }).click();
+    await page.getByRole('searchbox', { name: 'Select Country / Region' }).fill('thai');
+    await page.getByRole('button', { name: /Thailand/ }).click();
+    await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
+    await page.getByRole('button', { name: 'Receive code via WhatsApp' }).click();
+    // the agreement gate comes first
+    await page.getByRole('dialog', { name: 'Terms & Privacy' }).waitFor();
+    await page.getByRole('button', { name: 'Agree & Continue' }).click();
+
+    await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
+    await page.getByText('Code sent via WhatsApp to').waitFor();
+    await typeCode(page, await codeFor('mobilelogin:+66 0898765432'));
+
+    await page.getByRole('heading', { name: '/my-favorites' }).waitFor();
+    expect(await hooks.routes()).toEqual(['/home', '/my-favorites']);
+    expect(await storedKey(page, 'accessToken')).toMatch(/^"[0-9a-f]{48}"$/);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('by password with a +86 number, after ticking the agreement', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/my-posts');
+    await hooks.push('/login');
+    await page.getByRole('button', { name: 'Have password? Login' }).click();
+    await page.getByRole('heading', { name: 'Password Login' }).waitFor();
+
+    await page.getByRole('button', { name: 'Dialling code +66' }).click();
+    await page.getByRole('button', { name: /China/ }).click();
+    await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
+    await page.getByLabel('Enter password').fill('wrong-pass1');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '账号或密码错误' }).waitFor();
+
+    await page.getByLabel('Enter password').fill('Lin2024!pass');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    expect(await hooks.routes()).toEqual(['/home', '/my-posts']);
+    expect(await storedKey(page, 'accessToken')).not.toBeNull();
+  });
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { makeMediaFixtures } from './support/media-fixtures';
+
+const phone = phoneForJourneys();
+
+interface GridItems {
+  ok: boolean;
+  items: { kind: string; url: string | null; coverUrl: string | null; file: string | null }[];
+}
+
+describe('media grid', () => {
+  it('picks two photos and a video in the gallery, edits one, and finds all three in storage', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 1);
+    const fixtures = await makeMediaFixtures(page);
+
+    await page.evaluate(() =>
+      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+    );
+    await page.getByRole('heading', { name: 'Media grid' }).waitFor();
+    await page.getByRole('button', { name: '+' }).click();
+
+    // the browser's gallery: the files chosen with the file chooser, in the limited state
+    await page.getByText('You allowed access to selected photos only').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles(fixtures);
+    for (const f of fixtures)
+      await page.getByRole('button', { name: new RegExp(`^${f.name.replace('.', '\\.')}`) }).click();
+    await page.getByRole('button', { name: 'Next (3)' }).click();
+
+    // the multi editor: draw on the first photo, leave the second as it is
+    await page.getByText('1/2').waitFor();
+    await page.getByRole('button', { name: 'Draw' }).click();
+    const stage = page.locator('.image-editor-area:not([hidden]) canvas').first();
+    await stage.waitFor();
+    const box = (await stage.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.5, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('.image-editor-paint-bar').getByRole('button', { name: 'Done' }).click();
+    await page.locator('header').getByRole('button', { name: 'Done' }).click();
+
+    // the video editor: nothing trimmed, no music, so the clip is taken as it is
+    await page.getByText('Edit Video').waitFor();
+    await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
+
+    await page.getByText('3 items').waitFor();
+    const result = await page.evaluate(() =>
+      (
+        window as unknown as { qivJourney: { mediaGrid: { uploadAll(): Promise<GridItems> } } }
+      ).qivJourney.mediaGrid.uploadAll(),
+    );
+    expect(result.ok).toBe(true);
+    expect(result.items.map((i) => i.kind)).toEqual(['image', 'image', 'video']);
+    expect(result.items[0].file).toMatch(/^temporary\/edited_/);
+    expect(result.items[1].file).toMatch(/^temporary\/pick_/);
+    // the clip went up re-encoded by FFmpeg, with its cover
+    expect(result.items[2].url).toMatch(/\/_s3\/uploads\/video\/[0-9a-f]+-vid_\d+_\d+\.mp4$/);
+    expect(result.items[2].coverUrl).toMatch(/\/_s3\/uploads\/cover\//);
+    for (const item of result.items) {
+      const stored = await fetch(item.url!);
+      expect(stored.status).toBe(200);
+      expect((await stored.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    }
+    const puts = (await devApi.log()).filter((e) => e.path.startsWith('/_s3/'));
+    expect(puts.length).toBeGreaterThanOrEqual(4);
+    expect(phone.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('edits a photo again with a background blur, previews the video, and renders it with music and a cover', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 1);
+    const [photo, , clip] = await makeMediaFixtures(page);
+    await page.evaluate(() =>
+      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+    );
+    await page.getByRole('button', { name: '+' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles([photo, clip]);
+    await page.getByRole('button', { name: /^beach\.jpg/ }).click();
+    await page.getByRole('button', { name: /^clip\./ }).click();
+    await page.getByRole('button', { name: 'Next (2)' }).click();
+    await page.getByText('1/1').waitFor();
+    await page.locator('header').getByRole('button', { name: 'Done' }).click();
+
+    // the video editor: music from the server's library, a cover from a frame
+    await page.getByText('Edit Video').waitFor();
+    await page.getByRole('button', { name: 'Music' }).click();
+    const song = page.getByRole('listitem').filter({ hasText: 'เช้าที่กรุงเทพ' });
+    await song.getByRole('button', { name: 'Use' }).click();
+    await page.getByRole('button', { name: 'เช้าที่กรุงเทพ' }).waitFor();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click();
+    await page.getByText('2 items').waitFor({ timeout: 60_000 });
+
+    // the photo again: preview, edit, background blur
+    await page.getByRole('button', { name: 'Edit photo 1' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Blur' }).click();
+    await page.getByText('Background blur').waitFor();
+    await page.getByRole('button', { name: 'Ellipse' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Background blur').waitFor({ state: 'detached' });
+    await page.locator('header').getByRole('button', { name: 'Done' }).click();
+
+    // the video plays full screen and closes again
+    await page.getByRole('button', { name: 'Edit video 2' }).click();
+    await page.getByRole('button', { name: 'mute' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    const result = await page.evaluate(() =>
+      (
+        window as unknown as { qivJourney: { mediaGrid: { uploadAll(): Promise<GridItems> } } }
+      ).qivJourney.mediaGrid.uploadAll(),
+    );
+    expect(result.ok).toBe(true);
+    expect(result.items[0].file).toMatch(/^temporary\/edited_\d/);
+    expect(result.items[1].file).toMatch(/^temporary\/edited_video_/);
+    for (const item of result.items) expect((await fetch(item.url!)).status).toBe(200);
+    expect(phone.pageErrors).toEqual([]);
+  }, 120_000);
+});

@@ -1,0 +1,66 @@
+/** Setting the app up for a journey: stored keys, a signed-in start, and the journeys' hooks. */
+import type { Page } from 'playwright-core';
+import { devApi } from './browser';
+
+/** Keys as the app keeps them (JSON values under its prefix), there before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
+  }, values);
+}
+
+/** A stored key as the app wrote it, or null. */
+export function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`qiv:${k}`), key);
+}
+
+/** The agreement accepted and the guide seen: a start that goes straight home. */
+export const STARTED_BEFORE = { privacyAgreed: true, keyGuide: false } as const;
+
+/** Starts signed in as `userId` with a session of the stand-in, past the agreement and the guide, on the home page. */
+export async function startSignedIn(page: Page, userId: number): Promise<void> {
+  await startOnHome(page, { accessToken: await devApi.issueToken(userId) });
+}
+
+/** Starts signed out, past the agreement and the guide, on the home page. */
+export async function startSignedOut(page: Page): Promise<void> {
+  await startOnHome(page, {});
+}
+
+async function startOnHome(page: Page, session: Record<string, unknown>): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await seedStorage(page, { ...STARTED_BEFORE, ...session });
+  await page.goto('/');
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+}
+
+/**
+ * The last one-time code the stand-in sent for `key` (such as "mobilelogin:+66 0898765432");
+ * it is logged before the request is answered, so ask once the screen shows the code step.
+ */
+export async function codeFor(key: string): Promise<string> {
+  const line = (await devApi.messages()).reverse().find((l) => l.startsWith(`one-time code for ${key}:`));
+  if (!line) throw new Error(`the stand-in sent no code for ${key}`);
+  return line.split(': ').pop() ?? '';
+}
+
+/** Types a code into the code boxes, which move on by themselves. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox').first().click();
+  await page.keyboard.type(code);
+}
+
+interface Hooks {
+  push(name: string, args?: unknown): void;
+  routes(): string[];
+}
+
+/** `window.qivJourney` of the journeys' build. */
+export const journeyHooks = (page: Page) => ({
+  push: (name: string, args?: unknown) =>
+    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n, a), {
+      n: name,
+      a: args,
+    }),
+  routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
+});

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+
+/** Two photos (JPEG) and a short clip, drawn and recorded by the page itself. */
+export async function makeMediaFixtures(
+  page: Page,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const made = await page.evaluate(async () => {
+    const toBase64 = async (blob: Blob) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    };
+    const photo = async (hue: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const ctx = canvas.getContext('2d')!;
+      for (let i = 0; i < 40; i++) {
+        ctx.fillStyle = `hsl(${(hue + i * 9) % 360} 70% ${30 + (i % 5) * 10}%)`;
+        ctx.fillRect((i * 53) % 600, (i * 37) % 440, 80, 60);
+      }
+      return toBase64(await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.95)));
+    };
+    const clip = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const ctx = canvas.getContext('2d')!;
+      const type = MediaRecorder.isTypeSupported('video/mp4') ? 'video/mp4' : 'video/webm';
+      const recorder = new MediaRecorder(canvas.captureStream(24), { mimeType: type });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      recorder.start(100);
+      for (let f = 0; f < 36; f++) {
+        ctx.fillStyle = `hsl(${f * 10} 80% 50%)`;
+        ctx.fillRect(0, 0, 160, 120);
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(f * 4, 50, 20, 20);
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      recorder.stop();
+      await stopped;
+      return { type, data: await toBase64(new Blob(chunks, { type })) };
+    };
+    return { a: await photo(10), b: await photo(200), clip: await clip() };
+  });
+  const ext = made.clip.type === 'video/mp4' ? 'mp4' : 'webm';
+  return [
+    { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(made.a, 'base64') },
+    { name: 'market.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(made.b, 'base64') },
+    { name: `clip.${ext}`, mimeType: made.clip.type, buffer: Buffer.from(made.clip.data, 'base64') },
+  ];
+}

@@ -1,0 +1,58 @@
+import { AiAnalyzeResult, AiOptimizeResult } from '../../models/ai-publish-model';
+import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { Log } from '../../shared/util/log';
+import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
+
+const PATHS = {
+  aiAnalyze: '/qiv.ai_publish/analyze',
+  aiOptimize: '/qiv.ai_publish/optimize',
+} as const;
+
+export interface AiAnalyzeOutcome {
+  data: AiAnalyzeResult | null;
+  error: string | null;
+}
+
+/** The AI assistants of publishing ("/qiv.ai_publish"): a listing proposed from photos, a form rewritten. */
+export class AiPublishRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Photos (uploaded URLs) and a hint in; a proposed listing, or the server's reason, out. Never throws. */
+  async aiAnalyze(hint: string, m: string | null | undefined, pictures: string[]): Promise<AiAnalyzeOutcome> {
+    return orFallback('aiAnalyze', { data: null, error: null }, async () => {
+      const body: JsonMap = { parts: 'recognition,listing,price' };
+      if (m) body.m = m;
+      if (hint.trim() !== '') body.hint = hint.trim();
+      if (pictures.length > 0) body.pic = [...pictures];
+      const response = await this.api.post(PATHS.aiAnalyze, { body });
+      if (response === null) return { data: null, error: null };
+      if (response.success) {
+        if (isJsonMap(response.data)) return { data: AiAnalyzeResult.fromJson(response.data), error: null };
+        return { data: null, error: response.msg ?? null };
+      }
+      Log.w(`aiAnalyze fail: ${response.msg}`);
+      return { data: null, error: response.msg ?? null };
+    });
+  }
+
+  /** Rewrites a filled-in form's title and text. Never throws. */
+  async aiOptimize(query: {
+    content: string;
+    m: string;
+    pictures: string[];
+    tid?: number | null;
+    title: string;
+  }): Promise<AiOptimizeResult | null> {
+    return orFallback('aiOptimize', null, async () => {
+      const body: JsonMap = { m: query.m, parts: 'both' };
+      if (query.tid !== undefined && query.tid !== null && query.tid > 0) body.tid = query.tid;
+      if (query.title !== '') body.title = query.title;
+      if (query.content !== '') body.content = query.content;
+      if (query.pictures.length > 0) body.pic = [...query.pictures];
+      const response = await this.api.post(PATHS.aiOptimize, { body });
+      if (!response?.success || !isJsonMap(response.data)) return null;
+      return AiOptimizeResult.fromJson({ ...response.data });
+    });
+  }
+}

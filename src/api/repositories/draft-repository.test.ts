@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { DraftRepository } from './draft-repository';
+import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
+
+const answering = FakeApi.answering;
+const ok = (data: unknown, msg?: string): FakeAnswer => ({ code: 1, msg, data });
+
+describe('drafts', () => {
+  it('a draft is deleted and its form data opened once each, without the close-connection header', async () => {
+    const api = answering(ok(null), ok({ m: 'fang' }), ok(null));
+    const repo = new DraftRepository(api);
+    expect(await repo.delDraftPost(4)).toEqual({ success: true, msg: undefined, isNetworkError: false });
+    expect(await repo.fetchFormFieldsForDraft(3)).toEqual({ m: 'fang' });
+    expect(await repo.fetchFormFieldsForDraft(3)).toBeNull();
+    expect(api.sent.map((s) => [s.path, s.body, s.headers])).toEqual([
+      ['/qiv.draft/draft_del', { id: 4 }, undefined],
+      ['/qiv.draft/draft_detail', { id: 3 }, undefined],
+      ['/qiv.draft/draft_detail', { id: 3 }, undefined],
+    ]);
+  });
+
+  it('a draft save reports ok, message, data and whether an answer came', async () => {
+    const api = answering(ok({ id: 8 }, 'saved'), null);
+    const repo = new DraftRepository(api);
+    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
+      ok: true,
+      msg: 'saved',
+      data: { id: 8 },
+      isNetworkError: false,
+    });
+    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
+      ok: false,
+      msg: undefined,
+      data: null,
+      isNetworkError: true,
+    });
+    expect(api.sent.map((s) => s.headers)).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
+  });
+
+  it.each([
+    [20, true],
+    [19, false],
+  ])('a draft list of %i rows has more: %j', async (n, hasMore) => {
+    const list = Array.from({ length: n }, (_, i) => ({ id: i, time: 1, times: 1 }));
+    const api = answering(ok(list));
+    expect((await new DraftRepository(api).fetchDraftPostList(1))?.hasMore).toBe(hasMore);
+    expect(api.onlyBody).toEqual({ page: 1, page_size: 20 });
+  });
+
+  it('one draft row without times makes the whole list none', async () => {
+    expect(
+      await new DraftRepository(
+        answering(
+          ok([
+            { id: 1, time: 1, times: 1 },
+            { id: 2, time: 1 },
+          ]),
+        ),
+      ).fetchDraftPostList(1),
+    ).toBeNull();
+  });
+});

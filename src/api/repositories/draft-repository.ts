@@ -1,0 +1,68 @@
+import type { Page } from '../../kit/paging-controller';
+import { DraftPost } from '../../models/draft-post-model';
+import { everyObject, isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { PostSubmitResult } from '../../models/post-submit-result';
+import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
+
+const PATHS = {
+  draftDetail: '/qiv.draft/draft_detail',
+  draftSave: '/qiv.draft/draft_save',
+  draftList: '/qiv.draft/draft_list',
+  draftDel: '/qiv.draft/draft_del',
+} as const;
+
+const DRAFT_PAGE_SIZE = 20;
+/** A draft save asks the server to close the connection after answering, as publishing does. */
+const CLOSE_CONNECTION = { Connection: 'close' };
+
+export interface DraftSaveResult {
+  ok: boolean;
+  msg: string | undefined;
+  data: unknown;
+  isNetworkError: boolean;
+}
+
+export interface DraftListPage extends Page<DraftPost> {
+  items: DraftPost[];
+}
+
+/** The drafts of the publish form ("/qiv.draft"): saved, listed, reopened and deleted. */
+export class DraftRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** A draft's form data as the server sent it; none without a data object. Never throws. */
+  async fetchFormFieldsForDraft(draftId: number): Promise<JsonMap | null> {
+    return orFallback('fetchFormFieldsForDraft', null, async () => {
+      const data = (await this.api.post(PATHS.draftDetail, { body: { id: draftId } }))?.data;
+      return isJsonMap(data) ? data : null;
+    });
+  }
+
+  /** Never repeated by the start-up and resume retry; no answer is reported in the result. */
+  async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
+    const response = await orFallback('draftSavePost', null, () =>
+      this.api.post(PATHS.draftSave, { body, headers: CLOSE_CONNECTION, retry: false }),
+    );
+    if (response === null) return { ok: false, msg: undefined, data: null, isNetworkError: true };
+    return { ok: response.success, msg: response.msg, data: response.data, isNetworkError: false };
+  }
+
+  /** A full page of 20 has more; one unreadable row makes the whole list none. Never throws. */
+  async fetchDraftPostList(page: number): Promise<DraftListPage | null> {
+    return orFallback('fetchDraftPostList', null, async () => {
+      const data = (await this.api.post(PATHS.draftList, { body: { page, page_size: DRAFT_PAGE_SIZE } }))
+        ?.data;
+      if (!Array.isArray(data)) return null;
+      const list = everyObject(data, 'data', DraftPost.fromJson);
+      return { hasMore: list.length >= DRAFT_PAGE_SIZE, items: list };
+    });
+  }
+
+  /** An unreadable answer counts as no answer: the outcome is unknown. */
+  async delDraftPost(id: number): Promise<PostSubmitResult> {
+    return orFallback('delDraftPost', PostSubmitResult.networkError(), async () =>
+      PostSubmitResult.fromResponse(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
+    );
+  }
+}

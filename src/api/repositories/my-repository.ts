@@ -1,0 +1,88 @@
+import { FavoriteListResult } from '../../models/favorite-model';
+import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { MY_POST_PAGE_SIZE, MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
+import { RecordListResult } from '../../models/record-list-model';
+import type { ApiClient } from '../api-client';
+import { orFallback } from '../or-fallback';
+
+const PATHS = {
+  myPostList: '/qiv.my/post_list',
+  myPostIndex: '/qiv.my/post_index',
+  myPostDel: '/qiv.my/post_del',
+  myPostOnline: '/qiv.my/post_online',
+  myPostOffline: '/qiv.my/post_offline',
+  statistics: '/qiv.my/statistics',
+  favoriteList: '/qiv.my/favorite_list',
+  recordList: '/qiv.my/record_list',
+  recordDel: '/qiv.my/record_del',
+} as const;
+
+/**
+ * The user's own area ("/qiv.my"): own posts with their counts and states, the per-module
+ * index, statistics, favourites and browsing records.
+ */
+export class MyRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** A page of own posts of module `m`; `open` filters by state. Never throws. */
+  async fetchMyPostList(
+    m: string,
+    open: number | null | undefined,
+    page: number,
+  ): Promise<MyPostListResult | null> {
+    return orFallback('fetchMyPostList', null, async () => {
+      const body: JsonMap = { m, page, page_size: MY_POST_PAGE_SIZE };
+      if (open !== null && open !== undefined) body.open = open;
+      const res = await this.api.post(PATHS.myPostList, { body });
+      return isJsonMap(res?.data) ? MyPostListResult.fromJson(res.data) : null;
+    });
+  }
+
+  /** Never throws. */
+  async fetchPostIndex(): Promise<MyPostIndexModel | null> {
+    return orFallback('fetchPostIndex', null, async () => {
+      const res = await this.api.post(PATHS.myPostIndex, { body: {} });
+      return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
+    });
+  }
+
+  private async succeeded(name: string, path: string, body: JsonMap): Promise<boolean> {
+    return orFallback(name, false, async () => {
+      return (await this.api.post(path, { body, retry: false }))?.success ?? false;
+    });
+  }
+
+  deleteMyPost(postId: number, m: string): Promise<boolean> {
+    return this.succeeded('deleteMyPost', PATHS.myPostDel, { m, id: postId });
+  }
+
+  onlineMyPost(postId: number, m: string): Promise<boolean> {
+    return this.succeeded('onlineMyPost', PATHS.myPostOnline, { m, id: postId });
+  }
+
+  offlineMyPost(postId: number, m: string): Promise<boolean> {
+    return this.succeeded('offlineMyPost', PATHS.myPostOffline, { m, id: postId });
+  }
+
+  deleteRecord(recordId: number): Promise<boolean> {
+    return this.succeeded('deleteRecord', PATHS.recordDel, { id: recordId });
+  }
+
+  /** The counts and the `user` object (nickname, bio, avatar) of the own area, on code 1. */
+  async fetchStatistics(): Promise<JsonMap | null> {
+    const res = await this.api.post(PATHS.statistics, { body: {} });
+    return res?.success && isJsonMap(res.data) ? { ...res.data } : null;
+  }
+
+  /** On code 1; a page of the wrong shape throws a TypeError. */
+  async fetchFavoriteList(page: number): Promise<FavoriteListResult | null> {
+    const res = await this.api.post(PATHS.favoriteList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
+    return res?.success && isJsonMap(res.data) ? FavoriteListResult.fromJson({ ...res.data }) : null;
+  }
+
+  /** On code 1; a page of the wrong shape throws a TypeError. */
+  async fetchRecordList(page: number): Promise<RecordListResult | null> {
+    const res = await this.api.post(PATHS.recordList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
+    return res?.success && isJsonMap(res.data) ? RecordListResult.fromJson({ ...res.data }) : null;
+  }
+}

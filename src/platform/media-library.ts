@@ -1,0 +1,257 @@
+import { capability } from './capability';
+import { videoFrames } from './video-frames';
+
+export type LibraryMediaType = 'image' | 'video' | 'all';
+
+/** The library's own answer to a permission request. */
+export type LibraryPermission = 'authorized' | 'limited' | 'denied' | 'restricted' | 'notDetermined';
+
+export interface LibraryAlbum {
+  id: string;
+  name: string;
+}
+
+export interface LibraryAsset {
+  id: string;
+  type: 'image' | 'video';
+  /** Whole seconds; 0 for photos. */
+  durationSec: number;
+  /** The file's own name. */
+  title: string;
+  mimeType: string;
+}
+
+/** The device's photos and videos, as far as the page may see them. */
+export interface MediaLibrary {
+  requestPermission(): Promise<LibraryPermission>;
+  /** The albums holding the type, the "all items" album first. */
+  albums(type: LibraryMediaType): Promise<LibraryAlbum[]>;
+  /** Page `page` (from 0) of `size` items of an album. */
+  page(album: LibraryAlbum, type: LibraryMediaType, page: number, size: number): Promise<LibraryAsset[]>;
+  /** A JPEG of at most width × height, or null. */
+  thumbnail(asset: LibraryAsset, width: number, height: number): Promise<Uint8Array | null>;
+  /** The item's full content as stored, or null. */
+  originBytes(asset: LibraryAsset): Promise<Blob | null>;
+  /** The item's file, or null. */
+  originFile(asset: LibraryAsset): Promise<Blob | null>;
+  /** Lets the user change what the page may see (a limited selection). */
+  presentLimited(type: LibraryMediaType): Promise<void>;
+  clearFileCache(): Promise<void>;
+  /** The app's system settings, where the platform has them. */
+  openSettings(): Promise<void>;
+}
+
+/** Taking a photo or recording a video with the device's camera. */
+export interface Camera {
+  takePhoto(): Promise<File | null>;
+  /** The platform may not stop the recording at `maxSeconds`; the caller checks the length. */
+  recordVideo(maxSeconds: number): Promise<File | null>;
+}
+
+/** The browser's file chooser: the chosen files, none when cancelled. */
+export function chooseFiles(options: {
+  accept: string;
+  multiple: boolean;
+  capture?: string;
+}): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute('capture', options.capture);
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+const acceptOf = (type: LibraryMediaType) =>
+  type === 'image' ? 'image/*' : type === 'video' ? 'video/*' : 'image/*,video/*';
+
+async function photoThumbnail(file: Blob, width: number, height: number): Promise<Uint8Array | null> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, Math.max(width / bitmap.width, height / bitmap.height));
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round(bitmap.width * scale)),
+      Math.max(1, Math.round(bitmap.height * scale)),
+    );
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A browser cannot read the device's albums: the page sees one album, "Recents", of the
+ * files the user chose with the browser's file chooser, always in the limited state, and
+ * "add more" opens the chooser again. Chosen files stay for the page's run.
+ */
+export class BrowserMediaLibrary implements MediaLibrary {
+  private readonly items: { asset: LibraryAsset; file: File }[] = [];
+  private nextId = 1;
+
+  async requestPermission(): Promise<LibraryPermission> {
+    return 'limited';
+  }
+
+  async albums(): Promise<LibraryAlbum[]> {
+    return [{ id: 'recents', name: '' }];
+  }
+
+  async page(
+    _album: LibraryAlbum,
+    type: LibraryMediaType,
+    page: number,
+    size: number,
+  ): Promise<LibraryAsset[]> {
+    const matching = this.items.filter((i) => type === 'all' || i.asset.type === type);
+    // newest first, as a device's recent items are
+    return matching
+      .reverse()
+      .slice(page * size, (page + 1) * size)
+      .map((i) => i.asset);
+  }
+
+  async thumbnail(asset: LibraryAsset, width: number, height: number): Promise<Uint8Array | null> {
+    const file = this.fileOf(asset);
+    if (!file) return null;
+    try {
+      if (asset.type === 'image') return await photoThumbnail(file, width, height);
+      const [still] = await videoFrames.current.stills(file, [0], { width, height, fit: 'cover' }, 0.85);
+      return still ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async originBytes(asset: LibraryAsset): Promise<Blob | null> {
+    return this.fileOf(asset);
+  }
+
+  async originFile(asset: LibraryAsset): Promise<Blob | null> {
+    return this.fileOf(asset);
+  }
+
+  async presentLimited(type: LibraryMediaType): Promise<void> {
+    const files = await chooseFiles({ accept: acceptOf(type), multiple: true });
+    for (const file of files) await this.add(file);
+  }
+
+  async clearFileCache(): Promise<void> {}
+
+  /** A web page cannot open the browser's site settings. */
+  async openSettings(): Promise<void> {}
+
+  private fileOf(asset: LibraryAsset): File | null {
+    return this.items.find((i) => i.asset.id === asset.id)?.file ?? null;
+  }
+
+  private async add(file: File): Promise<void> {
+    const type = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
+    if (type === null) return;
+    let durationSec = 0;
+    if (type === 'video') {
+      try {
+        durationSec = Math.round((await videoFrames.current.durationMs(file)) / 1000);
+      } catch {
+        durationSec = 0;
+      }
+    }
+    this.items.push({
+      asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: file.name, mimeType: file.type },
+      file,
+    });
+  }
+}
+
+/** The browser's camera: the file chooser with "capture", which opens the camera on a phone. */
+export class BrowserCamera implements Camera {
+  async takePhoto(): Promise<File | null> {
+    return (await chooseFiles({ accept: 'image/*', multiple: false, capture: 'environment' }))[0] ?? null;
+  }
+
+  async recordVideo(): Promise<File | null> {
+    return (await chooseFiles({ accept: 'video/*', multiple: false, capture: 'environment' }))[0] ?? null;
+  }
+}
+
+/** Albums, pages and permissions as a test sets them up. */
+export class FakeMediaLibrary implements MediaLibrary {
+  permission: LibraryPermission = 'authorized';
+  albumList: LibraryAlbum[] = [{ id: 'all', name: 'All' }];
+  /** Items per album id. */
+  assets = new Map<string, LibraryAsset[]>();
+  files = new Map<string, Blob>();
+  pageRequests: { album: string; page: number }[] = [];
+  limitedPresented = 0;
+  settingsOpened = 0;
+  failPages = false;
+
+  async requestPermission(): Promise<LibraryPermission> {
+    return this.permission;
+  }
+
+  async albums(): Promise<LibraryAlbum[]> {
+    return this.albumList;
+  }
+
+  async page(
+    album: LibraryAlbum,
+    _type: LibraryMediaType,
+    page: number,
+    size: number,
+  ): Promise<LibraryAsset[]> {
+    this.pageRequests.push({ album: album.id, page });
+    if (this.failPages) throw new Error('library gone');
+    return (this.assets.get(album.id) ?? []).slice(page * size, (page + 1) * size);
+  }
+
+  async thumbnail(asset: LibraryAsset): Promise<Uint8Array | null> {
+    return new TextEncoder().encode(`thumb:${asset.id}`);
+  }
+
+  async originBytes(asset: LibraryAsset): Promise<Blob | null> {
+    return this.files.get(asset.id) ?? null;
+  }
+
+  async originFile(asset: LibraryAsset): Promise<Blob | null> {
+    return this.files.get(asset.id) ?? null;
+  }
+
+  async presentLimited(): Promise<void> {
+    this.limitedPresented++;
+  }
+
+  async clearFileCache(): Promise<void> {}
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeCamera implements Camera {
+  photo: File | null = null;
+  video: File | null = null;
+  async takePhoto(): Promise<File | null> {
+    return this.photo;
+  }
+  async recordVideo(): Promise<File | null> {
+    return this.video;
+  }
+}
+
+export const mediaLibrary = capability<MediaLibrary>(() => new BrowserMediaLibrary());
+export const camera = capability<Camera>(() => new BrowserCamera());

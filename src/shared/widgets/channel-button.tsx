@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import './channel-button.css';
+
+export interface ChannelButtonProps {
+  label: string;
+  /** The channel's colour (WhatsApp green, the accent, SMS blue…). */
+  colour: string;
+  icon?: ReactNode;
+  /** "outline": icon and label in the colour; "filled": white on the colour (or a gradient given as `background`). */
+  look?: 'outline' | 'filled';
+  background?: string;
+  /** A request of this channel runs: a spinner shows and taps are ignored. */
+  busy?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+/**
+ * The full-width button that asks for a one-time code over one channel. While busy a
+ * spinner takes the place of the icon (of icon and label in the filled look) and taps are
+ * ignored; a disabled button is greyed out.
+ */
+export function ChannelButton({
+  label,
+  colour,
+  icon,
+  look = 'outline',
+  background,
+  busy = false,
+  disabled = false,
+  onPress,
+}: ChannelButtonProps) {
+  const filled = look === 'filled';
+  const style = filled
+    ? { background: disabled ? undefined : (background ?? colour) }
+    : { color: disabled ? undefined : colour, borderColor: disabled ? undefined : colour };
+  return (
+    <button
+      type="button"
+      className={`channel-button channel-button-${look}`}
+      style={style}
+      disabled={disabled}
+      aria-busy={busy}
+      onClick={() => {
+        if (!busy && !disabled) onPress();
+      }}
+    >
+      {busy ? (
+        <span className="channel-spinner" role="progressbar" aria-label={label} />
+      ) : (
+        icon && <span className="channel-icon">{icon}</span>
+      )}
+      {!(busy && filled) && <span className="channel-label">{label}</span>}
+    </button>
+  );
+}

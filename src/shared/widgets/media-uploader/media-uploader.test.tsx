@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { ALL_EDIT_TOOLS, MediaAsset } from './media-asset';
+import { MediaUploader } from './media-uploader';
+import {
+  MediaUploaderController,
+  type MediaUploaderPages,
+  type MediaUploads,
+} from './media-uploader-controller';
+
+const uploads: MediaUploads = {
+  uploadImage: async () => 'u',
+  uploadVideo: async () => 'v',
+  uploadCover: async () => 'c',
+  thumbnail: async () => null,
+};
+
+let previews: string[];
+function grid(maxImages: number, urls: string[]) {
+  const pages = {
+    previewImage: async (_edit: boolean, _file: string | null, url: string | null) => {
+      previews.push(url ?? '');
+      return 'none' as const;
+    },
+  } as unknown as MediaUploaderPages;
+  const c = new MediaUploaderController(
+    { maxImages, maxVideos: 0, maxVideoSeconds: 180, allowReorder: true, editTools: ALL_EDIT_TOOLS },
+    pages,
+    uploads,
+  );
+  c.setInitialRemote(urls.map((url) => new MediaAsset('image', { url })));
+  return c;
+}
+
+beforeEach(() => {
+  LanguageService.switchToCode('en_US');
+  routeStack.install([{ name: '/', page: () => 'root' }]);
+  void routeStack.push('/');
+  previews = [];
+});
+afterEach(cleanup);
+
+describe('the media grid', () => {
+  it('shows a tile per item, the cover badge on the first only, and the add tile while there is room', () => {
+    const c = grid(3, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']);
+    render(<MediaUploader controller={c} tileSize={92} showCoverBadge />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.getAllByText('Cover')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '+' })).toBeTruthy();
+    act(() => c.setInitialRemote([...c.assets, new MediaAsset('image', { url: 'https://cdn.test/c.jpg' })]));
+    expect(screen.queryByRole('button', { name: '+' })).toBeNull();
+  });
+
+  it('opens the preview of a tapped tile and asks before removing one', async () => {
+    const c = grid(9, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']);
+    render(<MediaUploader controller={c} tileSize={92} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit photo 2' }));
+    await act(async () => {});
+    expect(previews).toEqual(['https://cdn.test/b.jpg']);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete photo 1' }));
+    const dialog = routeStack.current!;
+    expect(dialog.kind).toBe('dialog');
+    await act(async () => routeStack.close(dialog, true));
+    expect(c.assets.map((a) => a.url)).toEqual(['https://cdn.test/b.jpg']);
+  });
+
+  it('shows the upload percent over an uploading tile', () => {
+    const c = grid(9, ['https://cdn.test/a.jpg']);
+    render(<MediaUploader controller={c} tileSize={92} />);
+    act(() =>
+      runInAction(() => {
+        c.assets[0].uploading = true;
+        c.assets[0].uploadPercent = 42;
+      }),
+    );
+    expect(screen.getByRole('progressbar').textContent).toBe('42%');
+  });
+});

@@ -1,0 +1,177 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { showConfirm } from '../../../kit/overlays';
+import { tr } from '../../../l10n/translate';
+import { bytesUrl, mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
+import type { MediaAsset } from './media-asset';
+import type { MediaUploaderController } from './media-uploader-controller';
+import './media.css';
+
+/** A long press of 500 ms picks a tile up; a tap still opens it. */
+const PRESS_DELAY_MS = 500;
+const keyOf = new WeakMap<MediaAsset, string>();
+let nextKey = 1;
+function tileKey(asset: MediaAsset): string {
+  let key = keyOf.get(asset);
+  if (!key) {
+    key = `tile-${nextKey++}`;
+    keyOf.set(asset, key);
+  }
+  return key;
+}
+
+export interface MediaUploaderProps {
+  controller: MediaUploaderController;
+  tileSize: number;
+  spacing?: number;
+  /** Marks the first tile as the cover. */
+  showCoverBadge?: boolean;
+}
+
+/** The grid of a media uploader: a tile per item, then the add tile while more may be added. */
+export const MediaUploader = observer(function MediaUploader({
+  controller: c,
+  tileSize,
+  spacing = 8,
+  showCoverBadge = false,
+}: MediaUploaderProps) {
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+  );
+  const sortable = c.config.allowReorder && c.assets.length >= 2;
+  const keys = c.assets.map(tileKey);
+  const onDragEnd = (event: DragEndEvent) => {
+    const from = keys.indexOf(String(event.active.id));
+    const to = event.over ? keys.indexOf(String(event.over.id)) : -1;
+    // the dragged tile lands just before the tile it was dropped on
+    if (from >= 0 && to >= 0 && from !== to) c.reorder(from, to);
+  };
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <SortableContext items={keys} strategy={rectSortingStrategy} disabled={!sortable}>
+        <ul className="media-grid" style={{ gap: spacing }}>
+          {c.assets.map((asset, i) => (
+            <Tile
+              key={tileKey(asset)}
+              id={tileKey(asset)}
+              asset={asset}
+              controller={c}
+              size={tileSize}
+              cover={showCoverBadge && i === 0}
+            />
+          ))}
+          {c.canAddMore && (
+            <li className="media-tile-slot">
+              <button
+                type="button"
+                className="media-add-tile"
+                style={{ width: tileSize, height: tileSize }}
+                aria-label="+"
+                onClick={() => void c.add()}
+              >
+                +
+              </button>
+            </li>
+          )}
+        </ul>
+      </SortableContext>
+    </DndContext>
+  );
+});
+
+/** An address for a tile's picture, released when the tile goes. */
+function usePicture(asset: MediaAsset): string | null {
+  const file = asset.kind === 'image' ? asset.file : null;
+  const bytes = asset.kind === 'video' ? asset.coverBytes : null;
+  const [bytesAddress, setBytesAddress] = useState<string | null>(null);
+  useEffect(() => {
+    if (bytes === null) return;
+    const url = bytesUrl(bytes);
+    setBytesAddress(url);
+    return () => revokeBytesUrl(url);
+  }, [bytes]);
+  if (asset.kind === 'image') return (file !== null ? mediaFiles.current.objectUrl(file) : null) ?? asset.url;
+  return bytes !== null ? bytesAddress : asset.coverUrl;
+}
+
+const Tile = observer(function Tile({
+  id,
+  asset,
+  controller: c,
+  size,
+  cover,
+}: {
+  id: string;
+  asset: MediaAsset;
+  controller: MediaUploaderController;
+  size: number;
+  cover: boolean;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const picture = usePicture(asset);
+  const percent = asset.uploadPercent;
+  const label = `${asset.kind === 'video' ? 'video' : 'photo'} ${c.assets.indexOf(asset) + 1}`;
+  return (
+    <li
+      ref={setNodeRef}
+      aria-label={label}
+      className="media-tile"
+      style={{
+        width: size,
+        height: size,
+        transform: CSS.Transform.toString(transform),
+        transition,
+        opacity: isDragging ? 0.5 : 1,
+      }}
+      data-uploaded={asset.isRemote ? 'true' : 'false'}
+    >
+      <button
+        type="button"
+        className="media-tile-picture"
+        aria-label={`${tr('muImagePreviewEdit')} ${label}`}
+        onClick={() => void c.openAsset(asset)}
+        {...attributes}
+        {...listeners}
+      >
+        {picture ? <img src={picture} alt="" draggable={false} /> : <span className="media-tile-blank" />}
+        {asset.kind === 'video' && <span className="media-tile-play">▶</span>}
+      </button>
+      {asset.precompressing ? (
+        <span className="media-tile-veil">{asset.precompressPercent}%</span>
+      ) : asset.uploading ? (
+        <span className="media-tile-veil" role="progressbar" aria-valuenow={percent}>
+          {percent}%
+        </span>
+      ) : null}
+      {cover && <span className="media-tile-cover">{tr('muCoverBadge')}</span>}
+      <button
+        type="button"
+        className="media-tile-remove"
+        aria-label={`${tr('delete')} ${label}`}
+        onClick={async () => {
+          const yes = await showConfirm({
+            message: tr('muDeleteConfirm'),
+            confirmText: tr('delete'),
+            cancelText: tr('cancel'),
+            confirmColor: '#e53935',
+          });
+          if (yes) await c.removeAsset(asset);
+        }}
+      >
+        ×
+      </button>
+    </li>
+  );
+});

@@ -1,0 +1,469 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { UserRepository } from '../../../api/repositories/user-repository';
+import { Controller } from '../../../kit/controller';
+import { registry } from '../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import type { User } from '../../../models/user-model';
+import { AppConfigService } from '../../../services/app-config-service';
+import type { SessionService } from '../../../services/session-service';
+import {
+  SocialAuthException,
+  type SocialAuthService,
+  type SocialCredential,
+} from '../../../services/social-auth-service';
+import { type CountryCode, countryCodesFrom, DEFAULT_COUNTRY_CODES } from '../../../shared/res/country-codes';
+import { Countdown } from '../../../shared/util/countdown';
+import { Log } from '../../../shared/util/log';
+import { Toast } from '../../../shared/util/toast';
+
+export type AuthMode = 'phone' | 'email' | 'password';
+export type OtpChannel = 'whatsapp' | 'sms';
+
+const MIN_PHONE_LENGTH = 6;
+const CODE_LENGTH = 6;
+const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+/** What the login works with; the binding hands over the app's own. */
+export interface LoginDeps {
+  users: Pick<
+    UserRepository,
+    'sendOtp' | 'loginWithOtp' | 'sendEmsOtp' | 'verifyEmailOtp' | 'loginWithPassword' | 'loginWithSocial'
+  >;
+  config: Pick<AppConfigService, 'whatsappEnabled' | 'socialPlatforms'>;
+  social: Pick<
+    SocialAuthService,
+    'signInWithGoogle' | 'signInWithFacebook' | 'signInWithLine' | 'signInWithWechat' | 'signInWithApple'
+  >;
+  session: Pick<SessionService, 'refreshAfterLogin'>;
+  /** Reports a sign-in for attribution; returns at once. */
+  trackAuthSuccess: (method: string, user: User) => void;
+  /** Whether the home route (the session hub's screen) is in the stack. */
+  hasSessionHub: () => boolean;
+  /** Whether the WeChat app can be reached (registers the app first). */
+  isWechatInstalled: () => Promise<boolean>;
+  /** The agreement dialog: true only when the user agreed. */
+  showAgreement: () => Promise<boolean | undefined>;
+  /** The Google re-authorisation dialog with `message`. */
+  showGoogleReauth: (message: string) => Promise<void>;
+  /** Opens the agreement page. */
+  openAgreement: () => void;
+  /** The login route, which a sign-in closes. */
+  route: AppRoute | null;
+}
+
+/**
+ * The sign-in route "/login": a phone or e-mail one-time code, a password or a social
+ * account, every start behind the agreement gate; success stores the session and hands
+ * over to the session hub.
+ */
+export class LoginController extends Controller {
+  authMode: AuthMode = 'phone';
+  agreed = false;
+  wechatInstalled = false;
+
+  phoneText = '';
+  countryCode = '+86';
+  otpChannel: OtpChannel = 'whatsapp';
+  phoneOtpSent = false;
+  sendingPhoneOtp = false;
+  phoneCode = '';
+  verifyingPhoneOtp = false;
+  readonly phoneCountdown = new Countdown();
+
+  emailText = '';
+  emailOtpSent = false;
+  sendingEmailOtp = false;
+  emailCode = '';
+  verifyingEmailOtp = false;
+  readonly emailCountdown = new Countdown();
+
+  accountText = '';
+  accountCountryCode = '+66';
+  passwordText = '';
+  passwordVisible = false;
+  passwordSubmitting = false;
+  socialLoading = false;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+    makeObservable(this, {
+      authMode: observable,
+      agreed: observable,
+      wechatInstalled: observable,
+      phoneText: observable,
+      countryCode: observable,
+      otpChannel: observable,
+      phoneOtpSent: observable,
+      sendingPhoneOtp: observable,
+      phoneCode: observable,
+      verifyingPhoneOtp: observable,
+      emailText: observable,
+      emailOtpSent: observable,
+      sendingEmailOtp: observable,
+      emailCode: observable,
+      verifyingEmailOtp: observable,
+      accountText: observable,
+      accountCountryCode: observable,
+      passwordText: observable,
+      passwordVisible: observable,
+      passwordSubmitting: observable,
+      socialLoading: observable,
+      switchMode: action,
+      setAgreed: action,
+      setPhoneText: action,
+      setCountryCode: action,
+      setPhoneCode: action,
+      setEmailText: action,
+      setEmailCode: action,
+      setAccountText: action,
+      setAccountCountryCode: action,
+      setPasswordText: action,
+      togglePasswordVisible: action,
+      backToPhone: action,
+      backToEmailInput: action,
+    });
+    this.own(this.phoneCountdown);
+    this.own(this.emailCountdown);
+  }
+
+  /** The dialling codes the phone inputs offer. */
+  static get countryCodes(): readonly CountryCode[] {
+    if (!registry.isRegistered(AppConfigService)) return DEFAULT_COUNTRY_CODES;
+    return countryCodesFrom(registry.find(AppConfigService).phoneCountryCodes);
+  }
+
+  /** The server lets codes go out by WhatsApp (read at each use: the configuration may change). */
+  get whatsappEnabled(): boolean {
+    return this.deps.config.whatsappEnabled === true;
+  }
+
+  /** The social sign-ins the server offers ("google", "facebook", "line", "wechatapp"…). */
+  get socialPlatforms(): readonly string[] {
+    return this.deps.config.socialPlatforms;
+  }
+
+  /** The agreement page under the web site's address, or "" when the build names no site. */
+  static agreementUrl(website: string): string {
+    if (website === '') return '';
+    return `${website.endsWith('/') ? website : `${website}/`}agreement.html`;
+  }
+
+  override onInit(): void {
+    if (this.deps.config.whatsappEnabled !== true) this.otpChannel = 'sms';
+    void this._checkWechatInstalled();
+  }
+
+  async _checkWechatInstalled(): Promise<void> {
+    let installed = false;
+    try {
+      installed = await this.deps.isWechatInstalled();
+    } catch (error) {
+      Log.w(`[Login] WeChat check failed: ${error}`);
+    }
+    if (!this.isClosed) runInAction(() => (this.wechatInstalled = installed));
+  }
+
+  // --- inputs ---
+
+  switchMode(mode: AuthMode): void {
+    this.authMode = mode;
+    this.phoneOtpSent = false;
+    this.emailOtpSent = false;
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+  }
+
+  setPhoneText(text: string): void {
+    this.phoneText = text;
+  }
+
+  setCountryCode(code: string): void {
+    this.countryCode = code;
+  }
+
+  setPhoneCode(code: string): void {
+    this.phoneCode = code;
+  }
+
+  setEmailText(text: string): void {
+    this.emailText = text;
+  }
+
+  setEmailCode(code: string): void {
+    this.emailCode = code;
+  }
+
+  setAccountText(text: string): void {
+    this.accountText = text;
+  }
+
+  setAccountCountryCode(code: string): void {
+    this.accountCountryCode = code;
+  }
+
+  setPasswordText(text: string): void {
+    this.passwordText = text;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  // --- the agreement gate ---
+
+  /** Runs `action` once the agreement is accepted (at once when it already is); it is not awaited. */
+  async requireAgreementThen(run: () => unknown): Promise<void> {
+    if (!this.agreed) {
+      const accepted = await this.deps.showAgreement();
+      if (this.isClosed || accepted !== true) return;
+      runInAction(() => (this.agreed = true));
+    }
+    void run();
+  }
+
+  openAgreement(): void {
+    this.deps.openAgreement();
+  }
+
+  // --- phone code ---
+
+  /** The number is long enough, the agreement accepted, and no request or wait for the last code runs. */
+  get canSendOtp(): boolean {
+    return (
+      this.phoneText.length >= MIN_PHONE_LENGTH &&
+      this.agreed &&
+      !this.sendingPhoneOtp &&
+      !this.phoneCountdown.isRunning
+    );
+  }
+
+  get phoneSendEnabled(): boolean {
+    return (
+      this.phoneText.length >= MIN_PHONE_LENGTH &&
+      !this.sendingPhoneOtp &&
+      !this.socialLoading &&
+      !this.phoneCountdown.isRunning
+    );
+  }
+
+  async sendOtp(channel: OtpChannel): Promise<void> {
+    if (!this.canSendOtp) {
+      if (!this.agreed) Toast.show(tr('loginAgreement'));
+      return;
+    }
+    runInAction(() => {
+      this.otpChannel = channel;
+      this.sendingPhoneOtp = true;
+    });
+    try {
+      const res = await this.deps.users.sendOtp(channel, this.countryCode, this.phoneText.trim(), {
+        event: 'mobilelogin',
+      });
+      if (this.isClosed) return;
+      if (res?.success) {
+        runInAction(() => (this.phoneOtpSent = true));
+        this.phoneCountdown.start();
+        Toast.show(tr('resetOtpSent'));
+      } else {
+        Toast.show(res?.msg || tr('loginSendFail'));
+      }
+    } catch (error) {
+      Log.w(`[Login] phone code request failed: ${error}`);
+      Toast.show(tr('loginSendFail'));
+    } finally {
+      runInAction(() => (this.sendingPhoneOtp = false));
+    }
+  }
+
+  resendOtp(): void {
+    if (this.phoneCountdown.seconds < 1) void this.sendOtp(this.otpChannel);
+  }
+
+  backToPhone(): void {
+    this.phoneOtpSent = false;
+    this.phoneCode = '';
+    this.phoneCountdown.stop();
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.phoneCode.length < CODE_LENGTH || this.verifyingPhoneOtp) return;
+    runInAction(() => (this.verifyingPhoneOtp = true));
+    try {
+      const user = await this.deps.users.loginWithOtp(
+        this.phoneCode.trim(),
+        this.otpChannel,
+        this.countryCode,
+        this.phoneText.trim(),
+      );
+      if (user && !this.isClosed) await this._onLoginSuccess(user, this.otpChannel);
+    } catch (error) {
+      Log.w(`[Login] phone code sign-in failed: ${error}`);
+      Toast.show(tr('loginVerifyFail'));
+    } finally {
+      runInAction(() => (this.verifyingPhoneOtp = false));
+    }
+  }
+
+  // --- e-mail code ---
+
+  static isValidEmail(text: string): boolean {
+    return EMAIL_PATTERN.test(text);
+  }
+
+  get canSendEmailOtp(): boolean {
+    return (
+      LoginController.isValidEmail(this.emailText) &&
+      this.agreed &&
+      !this.sendingEmailOtp &&
+      !this.emailCountdown.isRunning
+    );
+  }
+
+  get emailNextEnabled(): boolean {
+    return this.emailText.includes('@') && !this.sendingEmailOtp && !this.emailCountdown.isRunning;
+  }
+
+  async sendEmailOtp(): Promise<void> {
+    if (!this.canSendEmailOtp) {
+      if (!this.agreed) Toast.show(tr('loginAgreement'));
+      return;
+    }
+    runInAction(() => (this.sendingEmailOtp = true));
+    try {
+      const sent = await this.deps.users.sendEmsOtp(this.emailText.trim(), { event: 'emaillogin' });
+      if (sent === true && !this.isClosed) {
+        runInAction(() => (this.emailOtpSent = true));
+        this.emailCountdown.start();
+        Toast.show(tr('rebindOtpSentNew'));
+      }
+    } catch (error) {
+      Log.w(`[Login] e-mail code request failed: ${error}`);
+      Toast.show(tr('loginSendFail'));
+    } finally {
+      runInAction(() => (this.sendingEmailOtp = false));
+    }
+  }
+
+  resendEmailOtp(): void {
+    if (this.emailCountdown.seconds < 1) void this.sendEmailOtp();
+  }
+
+  backToEmailInput(): void {
+    this.emailOtpSent = false;
+    this.emailCode = '';
+    this.emailCountdown.stop();
+  }
+
+  async verifyEmailOtp(): Promise<void> {
+    if (this.emailCode.length < CODE_LENGTH || this.verifyingEmailOtp) return;
+    runInAction(() => (this.verifyingEmailOtp = true));
+    try {
+      const user = await this.deps.users.verifyEmailOtp(this.emailCode.trim(), this.emailText.trim());
+      if (user && !this.isClosed) await this._onLoginSuccess(user, 'email');
+    } catch (error) {
+      Log.w(`[Login] e-mail code sign-in failed: ${error}`);
+      Toast.show(tr('loginVerifyFail'));
+    } finally {
+      runInAction(() => (this.verifyingEmailOtp = false));
+    }
+  }
+
+  // --- password ---
+
+  get pwIsEmail(): boolean {
+    return this.accountText.includes('@');
+  }
+
+  async loginWithPassword(): Promise<void> {
+    let account = this.accountText.trim();
+    const password = this.passwordText.trim();
+    if (account === '' || password === '') {
+      Toast.show(tr('requiredFieldsEmpty'));
+      return;
+    }
+    if (!this.pwIsEmail) account = `${this.accountCountryCode}${account}`;
+    runInAction(() => (this.passwordSubmitting = true));
+    try {
+      const user = await this.deps.users.loginWithPassword(account, password);
+      if (user && !this.isClosed) await this._onLoginSuccess(user, 'password');
+    } catch (error) {
+      Toast.show(error instanceof Error ? error.message : String(error));
+    } finally {
+      runInAction(() => (this.passwordSubmitting = false));
+    }
+  }
+
+  // --- social ---
+
+  get socialEnabled(): boolean {
+    return !this.socialLoading && !this.sendingPhoneOtp;
+  }
+
+  async loginWithSocial(platform: string): Promise<void> {
+    if (!this.agreed) {
+      Toast.show(tr('loginAgreement'));
+      return;
+    }
+    if (this.socialLoading) return;
+    runInAction(() => (this.socialLoading = true));
+    try {
+      const credential = await this._fetchSocialCredential(platform);
+      if (!credential || this.isClosed) return;
+      const user = await this.deps.users.loginWithSocial(
+        credential.token,
+        credential.platform,
+        credential.tokenType,
+      );
+      if (user && !this.isClosed) await this._onLoginSuccess(user, platform);
+    } catch (error) {
+      if (error instanceof SocialAuthException) {
+        if (error.code === 'googleReauth') await this.deps.showGoogleReauth(error.message);
+        else Toast.show(error.message);
+      } else {
+        Log.w(`[Login] social sign-in failed: ${error}`);
+        Toast.show(tr('loginSocialFail'));
+      }
+    } finally {
+      runInAction(() => (this.socialLoading = false));
+    }
+  }
+
+  _fetchSocialCredential(platform: string): Promise<SocialCredential | null> {
+    const social = this.deps.social;
+    switch (platform) {
+      case 'google':
+        return social.signInWithGoogle();
+      case 'facebook':
+        return social.signInWithFacebook();
+      case 'line':
+        return social.signInWithLine();
+      case 'wechat':
+        return social.signInWithWechat();
+      case 'apple':
+        return social.signInWithApple();
+      default:
+        return Promise.reject(new SocialAuthException(tr('loginUnsupported'), 'unsupported'));
+    }
+  }
+
+  // --- success ---
+
+  /**
+   * The session takes the user and token. The sign-in is reported for attribution without
+   * waiting for it (its SDK may take a minute to be ready); then the login closes over the
+   * screen that opened it, or the app starts afresh on "/home" when there is none.
+   */
+  async _onLoginSuccess(user: User, method: string): Promise<void> {
+    this.deps.trackAuthSuccess(method, user);
+    if (this.deps.hasSessionHub()) {
+      if (this.deps.route) routeStack.close(this.deps.route);
+      await this.deps.session.refreshAfterLogin(user);
+    } else {
+      await this.deps.session.refreshAfterLogin(user);
+      void routeStack.replaceAll('/home');
+    }
+  }
+}

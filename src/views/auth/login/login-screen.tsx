@@ -1,0 +1,434 @@
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { Toast } from '../../../shared/util/toast';
+import { ChannelButton } from '../../../shared/widgets/channel-button';
+import { showCountryPickerSheet } from '../../../shared/widgets/country-picker-sheet';
+import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
+import {
+  BackIcon,
+  EmailIcon,
+  EyeIcon,
+  EyeOffIcon,
+  FacebookMark,
+  LockIcon,
+  PhoneIcon,
+  SmsIcon,
+  WechatMark,
+  WhatsAppIcon,
+} from '../auth-icons';
+import { AuthButton, AuthPage, DialCodeButton } from '../auth-widgets';
+import { LoginController } from './login-controller';
+
+const WHATSAPP_GRADIENT = 'linear-gradient(90deg, #43D670, #25D366)';
+const ACCENT = '#FF6200';
+
+/** Route "/login": the phone, e-mail or password view of the sign-in, with the social buttons below. */
+export const LoginScreen = observer(function LoginScreen() {
+  const c = registry.find(LoginController);
+  return (
+    <AuthPage className="login-page">
+      <div className="login-decor" aria-hidden="true" />
+      <div className="login-view" key={c.authMode}>
+        {c.authMode === 'phone' && <PhoneView c={c} />}
+        {c.authMode === 'email' && <EmailView c={c} />}
+        {c.authMode === 'password' && <PasswordView c={c} />}
+      </div>
+    </AuthPage>
+  );
+});
+
+type ViewProps = { c: LoginController };
+
+function TopBar({ onBack, right }: { onBack: () => void; right?: React.ReactNode }) {
+  return (
+    <div className="login-top">
+      <button type="button" className="login-back" aria-label="Back" onClick={onBack}>
+        <BackIcon />
+      </button>
+      {right}
+    </div>
+  );
+}
+
+function BrandHeader() {
+  return (
+    <div className="login-brand">
+      <img src="assets/images/brand.png" alt="QIV" width={120} height={48} />
+      <p>{tr('loginTagline')}</p>
+    </div>
+  );
+}
+
+const pickCode = (current: string, onPicked: (code: string) => void) =>
+  showCountryPickerSheet(onPicked, current, () => LoginController.countryCodes);
+
+const PhoneView = observer(function PhoneView({ c }: ViewProps) {
+  const step = c.phoneOtpSent;
+  return (
+    <>
+      <TopBar
+        onBack={() => (step ? c.backToPhone() : routeStack.pop())}
+        right={
+          !step && (
+            <button type="button" className="login-switch" onClick={() => c.switchMode('email')}>
+              <EmailIcon size={18} /> {tr('loginSwitchToEmail')}
+            </button>
+          )
+        }
+      />
+      <main className="login-body" key={step ? 'code' : 'number'}>
+        {step ? <PhoneCodeStep c={c} /> : <PhoneNumberStep c={c} />}
+      </main>
+      <SocialSection c={c} />
+    </>
+  );
+});
+
+const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
+  const wait = c.phoneCountdown.seconds;
+  const withWait = (label: string) => (wait > 0 ? `${label} (${wait}s)` : label);
+  const send = (channel: 'whatsapp' | 'sms') => void c.requireAgreementThen(() => c.sendOtp(channel));
+  const busy = (channel: 'whatsapp' | 'sms') => c.sendingPhoneOtp && c.otpChannel === channel;
+  const noLongerUsed = (
+    <button
+      type="button"
+      className="auth-link login-small"
+      onClick={() => Toast.show(tr('loginContactSupport'))}
+    >
+      {tr('loginPhoneNoLongerUsed')}
+    </button>
+  );
+  return (
+    <>
+      <BrandHeader />
+      <h1 className="login-title">{tr('loginTitle')}</h1>
+      <p className="login-subtitle">{tr('loginPhoneSubtitle')}</p>
+      <div className="auth-field">
+        <DialCodeButton
+          code={c.countryCode}
+          onPress={() => pickCode(c.countryCode, (code) => c.setCountryCode(code))}
+        />
+        <span className="auth-field-divider" />
+        <input
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          placeholder={tr('loginPhoneHint')}
+          aria-label={tr('loginPhoneHint')}
+          value={c.phoneText}
+          onChange={(e) => c.setPhoneText(e.target.value)}
+        />
+      </div>
+      <AgreementRow c={c} />
+      {c.whatsappEnabled ? (
+        <>
+          <ChannelButton
+            look="filled"
+            colour="#25D366"
+            background={WHATSAPP_GRADIENT}
+            icon={<WhatsAppIcon />}
+            label={withWait(tr('loginWhatsApp'))}
+            busy={busy('whatsapp')}
+            disabled={!c.phoneSendEnabled}
+            onPress={() => send('whatsapp')}
+          />
+          <div className="login-row">
+            <button
+              type="button"
+              className={`auth-link login-small${c.phoneSendEnabled ? '' : ' auth-link-off'}`}
+              disabled={!c.phoneSendEnabled}
+              onClick={() => send('sms')}
+            >
+              {busy('sms') && <span className="auth-spinner auth-spinner-small" role="progressbar" />}
+              {withWait(tr('loginSMS'))}
+            </button>
+            {noLongerUsed}
+          </div>
+        </>
+      ) : (
+        <>
+          <ChannelButton
+            look="filled"
+            colour={ACCENT}
+            icon={<SmsIcon />}
+            label={withWait(tr('loginSMS'))}
+            busy={busy('sms')}
+            disabled={!c.phoneSendEnabled}
+            onPress={() => send('sms')}
+          />
+          <div className="login-row login-row-end">{noLongerUsed}</div>
+        </>
+      )}
+      <button type="button" className="auth-link login-centre" onClick={() => c.switchMode('password')}>
+        <LockIcon size={16} /> {tr('loginHavePassword')}
+      </button>
+    </>
+  );
+});
+
+const PhoneCodeStep = observer(function PhoneCodeStep({ c }: ViewProps) {
+  const method = c.otpChannel === 'whatsapp' ? 'WhatsApp' : '短信';
+  return (
+    <>
+      <h1 className="login-title">{tr('loginEnterOtp')}</h1>
+      <p className="login-subtitle login-pre">
+        {tr('loginOtpSentMethod', { method, phone: `${c.countryCode} ${c.phoneText}` })}
+      </p>
+      <OtpBoxes
+        label={tr('loginEnterOtp')}
+        spreadPaste
+        onChange={(code) => c.setPhoneCode(code)}
+        onComplete={() => void c.verifyOtp()}
+      />
+      <AuthButton label={tr('confirm')} busy={c.verifyingPhoneOtp} onPress={() => void c.verifyOtp()} />
+      {c.phoneCountdown.seconds > 0 ? (
+        <p className="auth-resend auth-resend-waiting">
+          {tr('loginResendTimer', { n: c.phoneCountdown.seconds })}
+        </p>
+      ) : (
+        <button type="button" className="auth-resend auth-link" onClick={() => c.resendOtp()}>
+          {tr('loginResend')}
+        </button>
+      )}
+    </>
+  );
+});
+
+const EmailView = observer(function EmailView({ c }: ViewProps) {
+  const step = c.emailOtpSent;
+  return (
+    <>
+      <TopBar
+        onBack={() => (step ? c.backToEmailInput() : c.switchMode('phone'))}
+        right={
+          !step && (
+            <button type="button" className="login-switch" onClick={() => c.switchMode('phone')}>
+              <PhoneIcon size={18} /> {tr('loginSwitchToPhone')}
+            </button>
+          )
+        }
+      />
+      <main className="login-body" key={step ? 'code' : 'address'}>
+        {step ? <EmailCodeStep c={c} /> : <EmailAddressStep c={c} />}
+      </main>
+      <SocialSection c={c} />
+    </>
+  );
+});
+
+const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
+  return (
+    <>
+      <BrandHeader />
+      <h1 className="login-title">{tr('loginEmailTitle')}</h1>
+      <p className="login-subtitle">{tr('loginEmailSubtitle')}</p>
+      <div className="auth-field">
+        <EmailIcon colour="#999" />
+        <input
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder={tr('loginEmailHint')}
+          aria-label={tr('loginEmailHint')}
+          value={c.emailText}
+          onChange={(e) => c.setEmailText(e.target.value)}
+        />
+      </div>
+      <AgreementRow c={c} />
+      <AuthButton
+        label={c.emailCountdown.seconds > 0 ? `${tr('next')} (${c.emailCountdown.seconds}s)` : tr('next')}
+        enabled={c.emailNextEnabled}
+        busy={c.sendingEmailOtp}
+        onPress={() => void c.requireAgreementThen(() => c.sendEmailOtp())}
+      />
+      <button type="button" className="auth-link login-centre" onClick={() => c.switchMode('password')}>
+        <LockIcon size={16} /> {tr('loginHavePassword')}
+      </button>
+    </>
+  );
+});
+
+const EmailCodeStep = observer(function EmailCodeStep({ c }: ViewProps) {
+  return (
+    <>
+      <h1 className="login-title">{tr('loginInputOtp')}</h1>
+      <p className="login-subtitle login-pre">{tr('loginOtpSentEmail', { email: c.emailText })}</p>
+      <OtpBoxes
+        label={tr('loginInputOtp')}
+        spreadPaste
+        onChange={(code) => c.setEmailCode(code)}
+        onComplete={() => void c.verifyEmailOtp()}
+      />
+      {c.emailCountdown.seconds > 0 ? (
+        <p className="auth-resend auth-resend-waiting">
+          {tr('loginResendOtpTimer', { n: c.emailCountdown.seconds })}
+        </p>
+      ) : (
+        <button type="button" className="auth-resend auth-link" onClick={() => c.resendEmailOtp()}>
+          {tr('loginResendOtp')}
+        </button>
+      )}
+      <AuthButton label={tr('next')} busy={c.verifyingEmailOtp} onPress={() => void c.verifyEmailOtp()} />
+    </>
+  );
+});
+
+const PasswordView = observer(function PasswordView({ c }: ViewProps) {
+  const email = c.pwIsEmail;
+  return (
+    <>
+      <TopBar onBack={() => c.switchMode('phone')} />
+      <main className="login-body">
+        <BrandHeader />
+        <h1 className="login-title">{tr('passwordLogin')}</h1>
+        <p className="login-subtitle">{tr('passwordLoginAccountHint')}</p>
+        <div className="auth-field">
+          {email ? (
+            <EmailIcon colour="#999" />
+          ) : (
+            <>
+              <DialCodeButton
+                code={c.accountCountryCode}
+                onPress={() => pickCode(c.accountCountryCode, (code) => c.setAccountCountryCode(code))}
+              />
+              <PhoneIcon colour="#999" />
+            </>
+          )}
+          <input
+            type={email ? 'email' : 'text'}
+            inputMode={email ? 'email' : 'tel'}
+            autoComplete="username"
+            placeholder={tr('passwordLoginAccountHint')}
+            aria-label={tr('passwordLoginAccountHint')}
+            value={c.accountText}
+            onChange={(e) => c.setAccountText(e.target.value)}
+          />
+        </div>
+        <div className="auth-field">
+          <LockIcon colour="#999" />
+          <input
+            type={c.passwordVisible ? 'text' : 'password'}
+            autoComplete="current-password"
+            placeholder={tr('passwordLoginPwdHint')}
+            aria-label={tr('passwordLoginPwdHint')}
+            value={c.passwordText}
+            onChange={(e) => c.setPasswordText(e.target.value)}
+          />
+          <button
+            type="button"
+            className="auth-eye"
+            aria-label={c.passwordVisible ? 'Hide password' : 'Show password'}
+            onClick={() => c.togglePasswordVisible()}
+          >
+            {c.passwordVisible ? <EyeIcon /> : <EyeOffIcon />}
+          </button>
+        </div>
+        <div className="login-row login-row-end">
+          <button
+            type="button"
+            className="auth-link login-small"
+            onClick={() => void routeStack.push('/reset-password')}
+          >
+            {tr('forgotPassword')}
+          </button>
+        </div>
+        <AuthButton
+          label={tr('loginBtn')}
+          enabled={c.accountText !== '' && c.passwordText !== ''}
+          busy={c.passwordSubmitting}
+          onPress={() => void c.requireAgreementThen(() => c.loginWithPassword())}
+        />
+        <AgreementRow c={c} />
+        <button type="button" className="auth-link login-centre" onClick={() => c.switchMode('phone')}>
+          <SmsIcon size={16} /> {tr('loginSwitchToOtp')}
+        </button>
+      </main>
+      <SocialSection c={c} />
+    </>
+  );
+});
+
+const AgreementRow = observer(function AgreementRow({ c }: ViewProps) {
+  return (
+    <div className="login-agreement">
+      <input
+        type="checkbox"
+        id="login-agree"
+        checked={c.agreed}
+        onChange={(e) => c.setAgreed(e.target.checked)}
+      />
+      <label htmlFor="login-agree">{tr('loginReadAndAgree')}</label>
+      <button type="button" className="auth-link" onClick={() => c.openAgreement()}>
+        {tr('loginPrivacyPolicy')}
+      </button>
+      、
+      <button type="button" className="auth-link" onClick={() => c.openAgreement()}>
+        {tr('loginPrivacyTerms')}
+      </button>
+    </div>
+  );
+});
+
+const SOCIAL_BUTTONS: {
+  platform: string;
+  key: string;
+  label: string;
+  className: string;
+  mark: React.ReactNode;
+}[] = [
+  {
+    platform: 'google',
+    key: 'google',
+    label: 'Google',
+    className: 'social-google',
+    mark: <b className="social-g">G</b>,
+  },
+  {
+    platform: 'facebook',
+    key: 'facebook',
+    label: 'Facebook',
+    className: 'social-facebook',
+    mark: <FacebookMark size={24} />,
+  },
+  { platform: 'line', key: 'line', label: 'LINE', className: 'social-line', mark: <b>LINE</b> },
+  {
+    platform: 'wechatapp',
+    key: 'wechat',
+    label: 'WeChat',
+    className: 'social-wechat',
+    mark: <WechatMark size={24} />,
+  },
+];
+
+const SocialSection = observer(function SocialSection({ c }: ViewProps) {
+  const platforms = c.socialPlatforms;
+  if (platforms.length === 0) return null;
+  const shown = SOCIAL_BUTTONS.filter(
+    (b) => platforms.includes(b.platform) && (b.platform !== 'wechatapp' || c.wechatInstalled),
+  );
+  const enabled = c.socialEnabled;
+  return (
+    <section className="login-social" aria-label={tr('loginOtherWays')}>
+      <div className="login-social-line">
+        <span>{tr('loginOtherWays')}</span>
+      </div>
+      <div className={`login-social-row${enabled ? '' : ' login-social-off'}`}>
+        {shown.map((b) => (
+          <button
+            key={b.key}
+            type="button"
+            className={`social-button ${b.className}`}
+            aria-label={b.label}
+            disabled={!enabled}
+            onClick={() => void c.requireAgreementThen(() => c.loginWithSocial(b.key))}
+          >
+            {b.mark}
+          </button>
+        ))}
+        {!enabled && <span className="auth-spinner login-social-spinner" role="progressbar" />}
+      </div>
+    </section>
+  );
+});
