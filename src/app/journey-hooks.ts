@@ -1,8 +1,10 @@
+import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
+import { APSProvider } from '../socket/aps-provider';
 import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
@@ -12,6 +14,8 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  /** A push that the push service hands the open app (a browser has no push service). */
+  receivePush(message: Record<string, unknown>): void;
   /** Keeps a message in the chat database, as a chat room will (message JSON). */
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
   /** The ids of a conversation's newest stored messages, oldest first. */
@@ -27,6 +31,7 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    receivePush: (message) => registry.find(APSProvider).showInApp(message),
     saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
     storedChatIds: async (conversationId) =>
       (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),

@@ -70,4 +70,17 @@ describe('PullToRefresh', () => {
     await act(async () => {});
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('a mouse click inside the list reaches what was clicked', () => {
+    const onClick = vi.fn();
+    render(
+      <PullToRefresh onRefresh={async () => {}} label="Loading...">
+        <button type="button" onClick={onClick}>
+          row
+        </button>
+      </PullToRefresh>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'row' }), { detail: 1 });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,13 +19,15 @@ export interface PullToRefreshProps {
   label: string;
   children: ReactNode;
   className?: string;
+  /** Hears the scroll area itself (a virtual list scrolls in it). */
+  scrollRef?: (element: HTMLDivElement | null) => void;
 }
 
 /**
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
  */
-export function PullToRefresh({ onRefresh, label, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, label, children, className, scrollRef }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const [pull, setPull] = useState(0);
@@ -62,12 +64,21 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
       if (offset >= PULL_THRESHOLD) refresh();
       return true;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // no tap filter: it would swallow every mouse click inside the list, as mouse presses
+    // never start this touch gesture and so are never counted as taps
+    { axis: 'y', pointer: { touch: true } },
   );
 
   const height = refreshing ? PULL_THRESHOLD : pull;
   return (
-    <div ref={scroller} className={`kit-pull-to-refresh ${className ?? ''}`.trim()} {...bind()}>
+    <div
+      ref={(element) => {
+        scroller.current = element;
+        scrollRef?.(element);
+      }}
+      className={`kit-pull-to-refresh ${className ?? ''}`.trim()}
+      {...bind()}
+    >
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>
         {refreshing ? (
           <div className="kit-spinner kit-pull-spinner" role="status" aria-label={label} />

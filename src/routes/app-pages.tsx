@@ -1,15 +1,22 @@
 import { registry } from '../kit/registry';
-import type { RouteDefinition, Transition } from '../kit/route-stack';
+import { type RouteDefinition, routeStack, type Transition } from '../kit/route-stack';
+import { ChatNavigation } from '../services/chat-navigation';
+import { KefuAgentService } from '../services/kefu-agent-service';
+import { SessionService } from '../services/session-service';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
 import { LoginBinding } from '../views/auth/login/login-binding';
 import { LoginScreen } from '../views/auth/login/login-screen';
+import { ChatListBinding } from '../views/chat/chat-list/chat-list-binding';
+import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
+import { ChatListScreen } from '../views/chat/chat-list/chat-list-screen';
 import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
 import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { KefuAgentEntry } from '../views/kefu/kefu-agent-entry';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -146,6 +153,22 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/home': {
     binding: HomeBinding.dependencies,
     page: () => <HomeScreen controller={registry.find(HomeController)} />,
+  },
+  '/chat-list': {
+    binding: ChatListBinding.dependencies,
+    page: () => (
+      <ChatListScreen
+        controller={registry.find(ChatListController)}
+        isLoggedIn={() => registry.find(SessionService).isLoggedIn}
+        openChat={(args) => void ChatNavigation.instance.open(args)}
+        openLogin={() => void routeStack.push('/login')}
+        agentEntry={
+          <KefuAgentEntry
+            agent={registry.isRegistered(KefuAgentService) ? registry.find(KefuAgentService) : null}
+          />
+        }
+      />
+    ),
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },

@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
 import { clock, type TimerHandle } from '../../platform/clock';
 import './notification-banner.css';
@@ -106,6 +106,8 @@ export const NotificationBannerHost = observer(function NotificationBannerHost()
 function Banner({ entry }: { entry: BannerEntry }) {
   const [leaving, setLeaving] = useState(false);
   const [offset, setOffset] = useState(0);
+  /** The press moved: the click that ends it is no tap. */
+  const dragged = useRef(false);
 
   useEffect(() => {
     if (!leaving) return;
@@ -114,7 +116,9 @@ function Banner({ entry }: { entry: BannerEntry }) {
   }, [leaving]);
 
   const bind = useDrag(
-    ({ last, movement: [, y], velocity: [, vy], direction: [, dy] }) => {
+    ({ first, last, movement: [, y], velocity: [, vy], direction: [, dy] }) => {
+      if (first) dragged.current = false;
+      if (Math.abs(y) > 4) dragged.current = true;
       const up = Math.min(0, y);
       if (!last) {
         setOffset(up);
@@ -123,10 +127,12 @@ function Banner({ entry }: { entry: BannerEntry }) {
       if (up <= -SWIPE_AWAY_PX || (vy > 0.5 && dy < 0)) state.dismiss();
       else setOffset(0);
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // no pointer capture and no tap filter: a tap stays the buttons' own click
+    { axis: 'y', pointer: { touch: true, capture: false } },
   );
 
   const tap = () => {
+    if (dragged.current) return;
     state.dismiss();
     entry.onTap?.();
   };

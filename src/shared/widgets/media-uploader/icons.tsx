@@ -1,5 +1,5 @@
 /** The media pages' icons, drawn so that they show whatever fonts the device has. */
-function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
+export function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
   return (
     <svg
       width={size}
