@@ -205,7 +205,8 @@ export class ChatListController extends Controller {
   }
 
   private recomputeTotal(): void {
-    const total = this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
+    let total = 0;
+    for (const c of this.conversations) total += c.unreadCount;
     this.totalUnread = total;
     try {
       this.session.updateChatUnread(total);
@@ -215,12 +216,20 @@ export class ChatListController extends Controller {
   }
 
   private find(conversationId: string | undefined): Conversation | undefined {
-    return conversationId === undefined ? undefined : this.conversations.find((c) => c.id === conversationId);
+    if (conversationId === undefined) return undefined;
+    for (const c of this.conversations) if (c.id === conversationId) return c;
+    return undefined;
   }
 
-  /** `conversation` first, the others in their order. */
+  /** A new list with `conversation` first and the others in their order. */
   private toTop(conversation: Conversation): Conversation[] {
-    return [conversation, ...this.conversations.filter((c) => c !== conversation)];
+    const list = this.conversations.slice();
+    const index = list.indexOf(conversation);
+    if (index > 0) {
+      list.splice(index, 1);
+      list.unshift(conversation);
+    }
+    return list;
   }
 
   // ---- live events ------------------------------------------------------------------------
