@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from 'react';
 
 /** How far the list must be pulled (after the resistance) for a release to refresh it. */
 export const PULL_THRESHOLD = 64;
@@ -19,16 +19,25 @@ export interface PullToRefreshProps {
   label: string;
   children: ReactNode;
   className?: string;
-  /** Hears the scroll area itself (a virtual list scrolls in it). */
-  scrollRef?: (element: HTMLDivElement | null) => void;
+  /** Receives the scroll area itself (a virtualised list inside measures against it). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 /**
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
  */
-export function PullToRefresh({ onRefresh, label, children, className, scrollRef }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+  className,
+  scrollRef,
+  onScroll,
+}: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const mounted = useRef(true);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -64,19 +73,17 @@ export function PullToRefresh({ onRefresh, label, children, className, scrollRef
       if (offset >= PULL_THRESHOLD) refresh();
       return true;
     },
-    // no tap filter: it would swallow every mouse click inside the list, as mouse presses
-    // never start this touch gesture and so are never counted as taps
+    // no tap filter: on a screen that takes touches it would swallow every mouse click inside the
+    // list (no touch came before it); a tap moves nothing, so it never refreshes anyway
     { axis: 'y', pointer: { touch: true } },
   );
 
   const height = refreshing ? PULL_THRESHOLD : pull;
   return (
     <div
-      ref={(element) => {
-        scroller.current = element;
-        scrollRef?.(element);
-      }}
+      ref={scroller}
       className={`kit-pull-to-refresh ${className ?? ''}`.trim()}
+      onScroll={onScroll}
       {...bind()}
     >
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>

@@ -86,7 +86,12 @@ const ChatListBody = observer(function ChatListBody({
   openChat,
   openLogin,
 }: ChatListScreenProps) {
+  // the virtual list scrolls in the pull-to-refresh's own area, known once that is mounted
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  });
   if (controller.isLoading) return <ChatListSkeleton />;
   if (!isLoggedIn()) return <LoginGuide openLogin={openLogin} />;
   const conversations = controller.conversations;
@@ -95,7 +100,7 @@ const ChatListBody = observer(function ChatListBody({
       onRefresh={() => controller.loadConversations()}
       label={tr('loading')}
       className="chat-list-scroll"
-      scrollRef={setScroller}
+      scrollRef={scrollRef}
     >
       {conversations.length === 0 ? (
         <EmptyState />
