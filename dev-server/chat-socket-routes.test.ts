@@ -1,67 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import chat from './routes/chat';
 import chatSocket from './routes/chat-socket';
+import { openSocketClient, type SocketClient } from './socket-client.test-helper';
 import { bootStandIn } from './stand-in.test-helper';
 import { toggleBlock } from './stores/account-store';
 import { conversationBetween, conversationsOf } from './stores/chat-store';
 
 const logLines: string[] = [];
 const standIn = bootStandIn([chat, chatSocket], { onLog: (line) => logLines.push(line) });
-const open: WebSocket[] = [];
+const open: SocketClient[] = [];
 
 afterEach(() => {
-  for (const ws of open.splice(0)) ws.terminate();
+  for (const client of open.splice(0)) client.close();
   logLines.length = 0;
 });
 
-interface Frame {
-  event: string;
-  // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
-  data: any;
-}
-
-/** A connection of the app: its frames as they arrive, and a wait for the next of an event. */
-async function connect(token: string, device = 'phone-a') {
-  const ws = new WebSocket(`${standIn.server.url.replace('http', 'ws')}/ws?token=${token}&device=${device}`);
-  open.push(ws);
-  const frames: Frame[] = [];
-  const taken = new Set<Frame>();
-  const waiters: { event: string; done: (f: Frame) => void }[] = [];
-  let closed = false;
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw)) as Frame;
-    frames.push(frame);
-    for (const w of waiters.filter((x) => x.event === frame.event)) {
-      waiters.splice(waiters.indexOf(w), 1);
-      w.done(frame);
-    }
-  });
-  ws.on('close', () => (closed = true));
-  await new Promise((done, fail) => ws.once('open', done).once('error', fail));
-  const client = {
-    frames,
-    get closed() {
-      return closed;
-    },
-    send: (event: string, data: unknown) => ws.send(JSON.stringify({ event, data })),
-    next: (event: string) =>
-      new Promise<Frame>((done) => {
-        const seen = frames.find((f) => f.event === event && !taken.has(f));
-        if (seen) {
-          taken.add(seen);
-          done(seen);
-        } else
-          waiters.push({
-            event,
-            done: (f) => {
-              taken.add(f);
-              done(f);
-            },
-          });
-      }),
-    closedNow: () => new Promise<void>((done) => (closed ? done() : ws.once('close', () => done()))),
-  };
+async function connect(token: string, device = 'phone-a'): Promise<SocketClient> {
+  const client = await openSocketClient(
+    `${standIn.server.url.replace('http', 'ws')}/ws?token=${token}&device=${device}`,
+  );
+  open.push(client);
   return client;
 }
 
@@ -195,12 +153,12 @@ describe('one device per user', () => {
     const first = await signedIn(3, 'phone-a');
     const second = await signedIn(3, 'phone-b');
     expect((await first.next('kicked')).data).toEqual({ from: 'app' });
-    await first.closedNow();
+    await first.closed();
     const again = await connect(first.token, 'phone-a');
     again.send('authentication', { token: first.token, device: 'phone-a' });
     expect((await again.next('kicked')).data).toEqual({ from: 'app' });
-    await again.closedNow();
-    expect(second.closed).toBe(false);
+    await again.closed();
+    expect(second.isClosed).toBe(false);
   });
 
   it('a new connection of the same device replaces the old one', async () => {

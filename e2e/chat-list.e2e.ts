@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSignedIn, storedKey } from './support/app';
+import { journeyHooks as hooks, startSignedIn, storedKey } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -16,17 +16,6 @@ async function peer(userId: number, device?: string): Promise<PeerSocket> {
   peers.push(p);
   return p;
 }
-
-interface Hooks {
-  push(name: string, args?: unknown): void;
-  openChat(args: Record<string, unknown>): Promise<void>;
-}
-const hooks = (page: Page) => ({
-  push: (name: string) =>
-    page.evaluate((n) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n), name),
-  openChat: (args: Record<string, unknown>) =>
-    page.evaluate((a) => (window as unknown as { qivJourney: Hooks }).qivJourney.openChat(a), args),
-});
 
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 const rowNames = (page: Page) => page.locator('.chat-card-name').allTextContents();
@@ -140,13 +129,11 @@ describe('the conversation list', () => {
   it('a push for the open app shows the banner, whose tap opens its conversation', async () => {
     const { page } = phone;
     await markOnTheList(page);
-    await page.evaluate(() =>
-      (window as unknown as { qivJourney: { receivePush(m: unknown): void } }).qivJourney.receivePush({
-        title: 'Somchai Motors',
-        summary: 'Price is negotiable',
-        extras: { type: 'chat', conversation_id: '3', target_user_id: '3', event_id: 'push-1' },
-      }),
-    );
+    await hooks(page).receivePush({
+      title: 'Somchai Motors',
+      summary: 'Price is negotiable',
+      extras: { type: 'chat', conversation_id: '3', target_user_id: '3', event_id: 'push-1' },
+    });
     const banner = page.getByRole('status').filter({ hasText: 'Price is negotiable' });
     await banner.getByText('Somchai Motors').click();
     await page.getByTestId('chat-conversation').getByText('3').waitFor();
@@ -172,37 +159,20 @@ describe('chat history on the device', () => {
   it('stays across a reload', async () => {
     const { page } = phone;
     await startSignedIn(page, 3);
-    const save = (json: Record<string, unknown>) =>
-      page.evaluate(
-        (m) =>
-          (
-            window as unknown as { qivJourney: { saveChatMessage(m: unknown): Promise<void> } }
-          ).qivJourney.saveChatMessage(m),
-        json,
-      );
-    await save({
-      id: '71',
+    const app = hooks(page);
+    const message = (id: string, from: number, text: string, at: number) => ({
+      id,
       conversation_id: '1',
-      from_id: 2,
+      from_id: from,
       type: 'text',
-      content: { text: 'hello' },
-      created_at: 100,
+      content: { text },
+      created_at: at,
     });
-    await save({
-      id: '72',
-      conversation_id: '1',
-      from_id: 3,
-      type: 'text',
-      content: { text: 'hi' },
-      created_at: 101,
-    });
+    await app.saveChatMessage(message('71', 2, 'hello', 100));
+    await app.saveChatMessage(message('72', 3, 'hi', 101));
     await page.reload();
     await page.getByRole('heading', { name: '/home' }).waitFor();
-    const stored = await page.evaluate(() =>
-      (
-        window as unknown as { qivJourney: { storedChatIds(id: string): Promise<string[]> } }
-      ).qivJourney.storedChatIds('1'),
-    );
+    const stored = await app.storedChatIds('1');
     expect(stored).toEqual(['71', '72']);
   });
 });

@@ -53,6 +53,10 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 interface Hooks {
   push(name: string, args?: unknown): void;
   routes(): string[];
+  openChat(args: Record<string, unknown>): Promise<void>;
+  receivePush(message: Record<string, unknown>): void;
+  saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  storedChatIds(conversationId: string): Promise<string[]>;
 }
 
 /** `window.qivJourney` of the journeys' build. */
@@ -63,4 +67,15 @@ export const journeyHooks = (page: Page) => ({
       a: args,
     }),
   routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
+  openChat: (args: Record<string, unknown>) =>
+    page.evaluate((a) => (window as unknown as { qivJourney: Hooks }).qivJourney.openChat(a), args),
+  receivePush: (message: Record<string, unknown>) =>
+    page.evaluate((m) => (window as unknown as { qivJourney: Hooks }).qivJourney.receivePush(m), message),
+  saveChatMessage: (json: Record<string, unknown>) =>
+    page.evaluate((m) => (window as unknown as { qivJourney: Hooks }).qivJourney.saveChatMessage(m), json),
+  storedChatIds: (conversationId: string) =>
+    page.evaluate(
+      (id) => (window as unknown as { qivJourney: Hooks }).qivJourney.storedChatIds(id),
+      conversationId,
+    ),
 });

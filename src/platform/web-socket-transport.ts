@@ -31,9 +31,23 @@ export interface WebSocketTransport {
   open(url: string): SocketChannel;
 }
 
+/** The one listener of a channel, which a subscription takes off again. */
+class ListenerSlot {
+  current: SocketChannelListener | null = null;
+
+  take(listener: SocketChannelListener): SocketSubscription {
+    this.current = listener;
+    return {
+      cancel: async () => {
+        if (this.current === listener) this.current = null;
+      },
+    };
+  }
+}
+
 class BrowserSocketChannel implements SocketChannel {
   readonly ready: Promise<void>;
-  private listener: SocketChannelListener | null = null;
+  private readonly listener = new ListenerSlot();
 
   constructor(private readonly socket: WebSocket) {
     this.ready = new Promise<void>((resolve, reject) => {
@@ -48,19 +62,14 @@ class BrowserSocketChannel implements SocketChannel {
     // a failed handshake is also reported to the listener; nobody need await `ready` for that
     this.ready.catch(() => undefined);
     socket.addEventListener('message', (e) => {
-      if (typeof e.data === 'string') this.listener?.onText(e.data);
+      if (typeof e.data === 'string') this.listener.current?.onText(e.data);
     });
-    socket.addEventListener('error', () => this.listener?.onError(new Error('web socket error')));
-    socket.addEventListener('close', () => this.listener?.onDone());
+    socket.addEventListener('error', () => this.listener.current?.onError(new Error('web socket error')));
+    socket.addEventListener('close', () => this.listener.current?.onDone());
   }
 
   listen(listener: SocketChannelListener): SocketSubscription {
-    this.listener = listener;
-    return {
-      cancel: async () => {
-        if (this.listener === listener) this.listener = null;
-      },
-    };
+    return this.listener.take(listener);
   }
 
   send(text: string): void {
@@ -88,7 +97,7 @@ export class FakeSocketChannel implements SocketChannel {
   /** Every text sent while open, in order. */
   readonly sent: string[] = [];
   isClosed = false;
-  private listener: SocketChannelListener | null = null;
+  private readonly listener = new ListenerSlot();
   private settle!: { resolve: () => void; reject: (e: unknown) => void };
   private isOpen = false;
 
@@ -108,16 +117,11 @@ export class FakeSocketChannel implements SocketChannel {
   }
 
   get isListened(): boolean {
-    return this.listener !== null;
+    return this.listener.current !== null;
   }
 
   listen(listener: SocketChannelListener): SocketSubscription {
-    this.listener = listener;
-    return {
-      cancel: async () => {
-        if (this.listener === listener) this.listener = null;
-      },
-    };
+    return this.listener.take(listener);
   }
 
   send(text: string): void {
@@ -127,7 +131,7 @@ export class FakeSocketChannel implements SocketChannel {
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    const listener = this.listener;
+    const listener = this.listener.current;
     // the end of the stream arrives after the close, as a browser reports it
     queueMicrotask(() => listener?.onDone());
   }
@@ -144,16 +148,16 @@ export class FakeSocketChannel implements SocketChannel {
   /** Delivers a frame: an object is sent as its JSON text. */
   receive(frame: unknown): void {
     if (!this.isOpen) throw new Error('the handshake has not completed');
-    this.listener?.onText(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    this.listener.current?.onText(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
   fail(error: unknown = new Error('connection reset')): void {
-    this.listener?.onError(error);
+    this.listener.current?.onError(error);
   }
 
   end(): void {
     this.isClosed = true;
-    this.listener?.onDone();
+    this.listener.current?.onDone();
   }
 }
 

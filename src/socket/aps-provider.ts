@@ -73,6 +73,28 @@ export interface APSCollaborators {
   banner?: (content: BannerContent) => void;
 }
 
+/**
+ * The pending navigation: the targets a tap left (a later tap clears some of them, as the
+ * setters say; the first that applies runs) and the user they were meant for, when named.
+ */
+export interface PendingNavigation {
+  readonly tradeId: number | null;
+  readonly conversationId: string | null;
+  readonly openMessages: boolean;
+  readonly kefu: boolean;
+  readonly agentArgs: JsonMap | null;
+  readonly targetUserId: string | null;
+}
+
+const NOTHING_PENDING: PendingNavigation = {
+  tradeId: null,
+  conversationId: null,
+  openMessages: false,
+  kefu: false,
+  agentArgs: null,
+  targetUserId: null,
+};
+
 /** The bound push account's answer, "code" -1 while the service is not ready. */
 export type PushBindAnswer = PushResult;
 
@@ -119,13 +141,8 @@ export class APSProvider implements AppLifecycleObserver {
   private sdkReady = false;
   private pendingAccount: string | null = null;
 
-  pendingTradeId: number | null = null;
-  pendingConversationId: string | null = null;
-  pendingOpenMessages = false;
-  pendingKefu = false;
-  pendingAgentArgs: JsonMap | null = null;
-  /** The user the pending navigation was meant for, when the push named one. */
-  pendingTargetUserId: string | null = null;
+  /** What a tapped push or notification asked for and the session has not run yet. */
+  pending: PendingNavigation = NOTHING_PENDING;
 
   constructor(private readonly collaborators: APSCollaborators) {}
 
@@ -466,46 +483,38 @@ export class APSProvider implements AppLifecycleObserver {
   // ---- pending navigation -----------------------------------------------------------------
 
   setPendingChat(conversationId: string, targetUserId: string | null = null): void {
-    this.pendingTradeId = null;
-    if (conversationId !== '') {
-      this.pendingConversationId = conversationId;
-      this.pendingOpenMessages = false;
-    } else {
-      this.pendingOpenMessages = true;
-      this.pendingConversationId = null;
-    }
-    this.pendingTargetUserId = targetUserId;
+    const chat = conversationId !== '';
+    this.pending = {
+      ...this.pending,
+      tradeId: null,
+      conversationId: chat ? conversationId : null,
+      openMessages: !chat,
+      targetUserId,
+    };
     this.tryConsumeNow();
   }
 
   setPendingTrade(tradeId: number | null, targetUserId: string | null = null): void {
     if (tradeId === null || tradeId <= 0) return;
-    this.pendingTradeId = tradeId;
-    this.pendingConversationId = null;
-    this.pendingOpenMessages = false;
-    this.pendingKefu = false;
-    this.pendingAgentArgs = null;
-    this.pendingTargetUserId = targetUserId;
+    this.pending = { ...NOTHING_PENDING, tradeId, targetUserId };
     void this.consumePendingNavigation();
   }
 
   setPendingAgent(args: JsonMap): void {
-    this.pendingTradeId = null;
-    this.pendingAgentArgs = args;
-    this.pendingConversationId = null;
-    this.pendingOpenMessages = false;
-    this.pendingKefu = false;
     // the agent console opens only for the user its arguments name
-    this.pendingTargetUserId = null;
+    this.pending = { ...NOTHING_PENDING, agentArgs: args };
     this.tryConsumeNow();
   }
 
   setPendingKefu(targetUserId: string | null = null): void {
-    this.pendingTradeId = null;
-    this.pendingKefu = true;
-    this.pendingConversationId = null;
-    this.pendingOpenMessages = false;
-    this.pendingTargetUserId = targetUserId;
+    this.pending = {
+      ...this.pending,
+      tradeId: null,
+      kefu: true,
+      conversationId: null,
+      openMessages: false,
+      targetUserId,
+    };
     this.tryConsumeNow();
   }
 
@@ -519,34 +528,33 @@ export class APSProvider implements AppLifecycleObserver {
     const session = this.collaborators.session();
     const signedIn = session?.isLoggedIn === true;
     const ready = signedIn && session?.isUserLoading === false;
-    const target = this.pendingTargetUserId;
+    const pending = this.pending;
+    const target = pending.targetUserId;
     if (target !== null && signedIn && this.signedInUserId() !== target) {
       Log.w('[Push] 待处理跳转的目标用户不是当前用户，已丢弃');
-      this.clearPending();
+      this.pending = NOTHING_PENDING;
       return false;
     }
-    const agentArgs = this.pendingAgentArgs;
-    if (agentArgs && signedIn) {
-      this.pendingAgentArgs = null;
-      await this.collaborators.agent?.()?.open(agentArgs);
+    if (pending.agentArgs && signedIn) {
+      this.pending = { ...pending, agentArgs: null };
+      await this.collaborators.agent?.()?.open(pending.agentArgs);
       return true;
     }
-    const tradeId = this.pendingTradeId;
-    if (tradeId !== null && ready) {
-      this.pendingTradeId = null;
-      this.pendingTargetUserId = null;
-      this.collaborators.navigation.openRoute('/trade-detail', tradeId);
+    if (pending.tradeId !== null && ready) {
+      this.pending = { ...pending, tradeId: null, targetUserId: null };
+      this.collaborators.navigation.openRoute('/trade-detail', pending.tradeId);
       return true;
     }
-    const conversationId = this.pendingConversationId;
-    const openMessages = this.pendingOpenMessages;
-    const kefu = this.pendingKefu;
+    const { conversationId, openMessages, kefu } = pending;
     // a target that cannot be checked yet keeps these for the sign-in
     if (target !== null && !signedIn && (conversationId !== null || openMessages || kefu)) return false;
-    this.pendingConversationId = null;
-    this.pendingOpenMessages = false;
-    this.pendingKefu = false;
-    this.pendingTargetUserId = null;
+    this.pending = {
+      ...this.pending,
+      conversationId: null,
+      openMessages: false,
+      kefu: false,
+      targetUserId: null,
+    };
     const navigation = this.collaborators.navigation;
     if (kefu) navigation.openRoute('/kefu');
     else if (conversationId !== null) await navigation.openChat({ conversationId });
@@ -558,14 +566,5 @@ export class APSProvider implements AppLifecycleObserver {
       }
     } else return false;
     return true;
-  }
-
-  private clearPending(): void {
-    this.pendingTradeId = null;
-    this.pendingConversationId = null;
-    this.pendingOpenMessages = false;
-    this.pendingKefu = false;
-    this.pendingAgentArgs = null;
-    this.pendingTargetUserId = null;
   }
 }

@@ -4,7 +4,7 @@ import { LatestRequest } from '../../../kit/latest-request';
 import { overlays } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
-import type { Conversation } from '../../../models/conversation-model';
+import { type Conversation, mediaPreviewLabel } from '../../../models/conversation-model';
 import { isJsonMap, textForm } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
 import { NotifSettings } from '../../../shared/services/notif-settings';
@@ -40,27 +40,14 @@ const SNACKBAR_MS = 2000;
 
 /** The preview line of a message, by its type. */
 export function messagePreview(message: ChatMessage): string {
-  const label = (key: 'chatImage' | 'chatVoice' | 'chatVideo' | 'chatLocation' | 'chatPost') =>
-    `[${tr(key)}]`;
-  switch (message.type) {
-    case 'image':
-    case 'images':
-      return label('chatImage');
-    case 'voice':
-      return label('chatVoice');
-    case 'video':
-      return label('chatVideo');
-    case 'location':
-      return label('chatLocation');
-    case 'post': {
-      const content = message.content;
-      if (!isJsonMap(content)) return label('chatPost');
-      const text = textForm(content.name) || textForm(content.title) || textForm(content.content) || '';
-      return text === '' ? label('chatPost') : `${label('chatPost')} ${text}`;
-    }
-    default:
-      return message.textContent ?? '';
+  if (message.type === 'post') {
+    const content = message.content;
+    const label = mediaPreviewLabel('post') ?? '';
+    if (!isJsonMap(content)) return label;
+    const text = textForm(content.name) || textForm(content.title) || textForm(content.content) || '';
+    return text === '' ? label : `${label} ${text}`;
   }
+  return mediaPreviewLabel(message.type) ?? message.textContent ?? '';
 }
 
 /** The picture a message shows in the list (a map content only). */
