@@ -186,3 +186,83 @@ describe('route stack', () => {
     expect(later.closed).toBe(true);
   });
 });
+
+describe('the back button on the bottom page', () => {
+  it('is held only while a handler is set, which then hears each press', () => {
+    void routeStack.push('/home');
+    expect(back.armed).toBe(false);
+    let presses = 0;
+    routeStack.setRootBackHandler(() => presses++);
+    expect(back.armed).toBe(true);
+    back.press();
+    back.press();
+    expect([presses, back.armed]).toEqual([2, true]);
+    routeStack.setRootBackHandler(null);
+    expect(back.armed).toBe(false);
+  });
+
+  it.each([
+    ['a page pops', ['/home', '/detail'], true, ['/home']],
+    ['a page without swipe-back refuses', ['/home', '/agent'], true, ['/home', '/agent']],
+    ['the bottom page has nothing to pop', ['/home'], false, ['/home']],
+  ])('maybePop: %s', (_label, stack, handled, after) => {
+    for (const name of stack) void routeStack.push(name);
+    expect(routeStack.maybePop()).toBe(handled);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(after);
+  });
+});
+
+describe('a route whose screen is a chunk of its own', () => {
+  function lazyRoute() {
+    let loads = 0;
+    let arrive!: () => void;
+    routeStack.install([
+      {
+        name: '/lazy',
+        lazy: () => {
+          loads++;
+          return new Promise((resolve) => {
+            arrive = () =>
+              resolve({
+                binding: () => registry.immediate(Marker, new Marker()),
+                page: (r) => `lazy ${r.argMap.id}`,
+              });
+          });
+        },
+      },
+    ]);
+    return { loads: () => loads, arrive: () => arrive() };
+  }
+
+  it('is on the stack at once, and gets its binding, tied to it, and its page when the code comes', async () => {
+    const screen = lazyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/lazy', { id: 1 });
+    const route = routeStack.current!;
+    expect([route.name, route.content, registry.isRegistered(Marker)]).toEqual(['/lazy', null, false]);
+
+    screen.arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(route.content).toBe('lazy 1');
+    const marker = registry.find(Marker);
+    routeStack.pop();
+    expect(marker.closed).toBe(true);
+
+    // loaded once: the next push builds at once
+    void routeStack.push('/lazy', { id: 2 });
+    expect(routeStack.current!.content).toBe('lazy 2');
+    expect(screen.loads()).toBe(1);
+  });
+
+  it('runs nothing for a route that left before its code came', async () => {
+    const screen = lazyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/lazy', { id: 1 });
+    routeStack.pop();
+    screen.arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(registry.isRegistered(Marker)).toBe(false);
+  });
+});
