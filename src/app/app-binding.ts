@@ -47,12 +47,11 @@ import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
 import { Log } from '../shared/util/log';
-import { APSProvider } from '../socket/aps-provider';
+import type { APSProvider } from '../socket/aps-provider';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { NotificationHelper } from '../socket/notification-helper';
-import { NotificationProcessor } from '../socket/notification-processor';
 import { SocketProvider } from '../socket/socket-provider';
-import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
+import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
 import { HomeController, MESSAGES_PAGE } from '../views/home/home-controller';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
@@ -97,11 +96,14 @@ export class AppBinding {
         notices: () => registry.find(NotificationRepository),
         statistics: () => registry.find(MyRepository),
         socket: () => registry.find(SocketProvider),
-        push: () => registry.find(APSProvider),
+        push: () => ({
+          bindAccount: async (account) => (await AppBinding.pushProvider()).bindAccount(account),
+          unbindAccount: async () => (await AppBinding.pushProvider()).unbindAccount(),
+          consumePendingNavigation: async () => (await AppBinding.pushProvider()).consumePendingNavigation(),
+        }),
         network: () => found(AppConfigService),
         chatEvents: () => ChatEventBus.instance,
-        chatList: (create) =>
-          registry.isPrepared(ChatListController) || create ? found(ChatListController) : null,
+        chatList: (create) => chatListLookup.find(create),
         sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
         blockedUsers: () => found(BlockService),
@@ -116,37 +118,25 @@ export class AppBinding {
         return id === undefined || id === null ? undefined : String(id);
       }),
     );
-    const chatEvents = ChatEventBus.instance;
-    const processor = registry.permanent(
-      NotificationProcessor,
-      new NotificationProcessor({
-        bus: chatEvents,
-        notifications: NotificationHelper.instance,
-        agent: () => found(KefuAgentService),
-        selfId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
-      }),
-    );
+    // the connection and the server events' handlers are a chunk of their own, loaded by the first connect
     const socket = registry.permanent(
       SocketProvider,
-      new SocketProvider({
-        events: processor,
-        session: () => session,
-        networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
-      }),
-    );
-    // made now, started by the start-up shortly after the first screen is up
-    registry.permanent(
-      APSProvider,
-      new APSProvider({
-        session: () => session,
-        bus: chatEvents,
-        agent: () => found(KefuAgentService),
-        appKey: () => Env.get('ALIYUN_ANDROID_APP_KEY') ?? '',
-        navigation: {
-          openRoute: (name, args) => void routeStack.push(name, args),
-          openChat: (args) => ChatNavigation.instance.open(args),
-          openMessagesTab: () => found(HomeController)?.changePage(MESSAGES_PAGE),
-        },
+      new SocketProvider(async () => {
+        const [{ SocketConnection }, { NotificationProcessor }] = await Promise.all([
+          import('../socket/socket-connection'),
+          import('../socket/notification-processor'),
+        ]);
+        const processor = new NotificationProcessor({
+          bus: ChatEventBus.instance,
+          notifications: NotificationHelper.instance,
+          agent: () => found(KefuAgentService),
+          selfId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+        });
+        return new SocketConnection({
+          events: processor,
+          session: () => session,
+          networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
+        });
       }),
     );
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
@@ -155,7 +145,7 @@ export class AppBinding {
       ShareReceiveService,
       new ShareReceiveService({
         isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
-        conversations: () => found(ChatListController),
+        conversations: () => chatListLookup.find(true),
         openChat: (args) => ChatNavigation.instance.open(args),
       }),
     );
@@ -202,6 +192,31 @@ export class AppBinding {
     withApi(PaymentRepository, (a) => new PaymentRepository(a));
     withApi(AddressRepository, (a) => new AddressRepository(a));
     withApi(TradeRepository, (a) => new TradeRepository(a));
+  }
+
+  /**
+   * The push provider, a chunk of its own: made (and registered) the first time it is asked
+   * for, which is the start-up shortly after the first screen, or the session's first binding.
+   */
+  static async pushProvider(): Promise<APSProvider> {
+    const { APSProvider: Provider } = await import('../socket/aps-provider');
+    if (registry.isRegistered(Provider)) return registry.find(Provider);
+    const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
+    const session = registry.find(SessionService);
+    return registry.permanent(
+      Provider,
+      new Provider({
+        session: () => session,
+        bus: ChatEventBus.instance,
+        agent: () => found(KefuAgentService),
+        appKey: () => Env.get('ALIYUN_ANDROID_APP_KEY') ?? '',
+        navigation: {
+          openRoute: (name, args) => void routeStack.push(name, args),
+          openChat: (args) => ChatNavigation.instance.open(args),
+          openMessagesTab: () => found(HomeController)?.changePage(MESSAGES_PAGE),
+        },
+      }),
+    );
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

@@ -1,10 +1,9 @@
-import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
-import { APSProvider } from '../socket/aps-provider';
+import { AppBinding } from './app-binding';
 import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
@@ -31,7 +30,7 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
-    receivePush: (message) => registry.find(APSProvider).showInApp(message),
+    receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),
     saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
     storedChatIds: async (conversationId) =>
       (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),

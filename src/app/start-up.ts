@@ -1,4 +1,3 @@
-import { registry } from '../kit/registry';
 import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
 import { analytics } from '../platform/analytics';
@@ -15,9 +14,9 @@ import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-p
 import { PostTranslateService } from '../services/post-translate-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
-import { APSProvider } from '../socket/aps-provider';
 import { NotificationHelper } from '../socket/notification-helper';
 import { AppShell } from './app';
+import { AppBinding } from './app-binding';
 import { prepareOfflineBar } from './offline-banner';
 
 /** How the root view is shown; the entry renders it with React. */
@@ -57,7 +56,7 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => {
       MlKitTranslationPrewarmService.schedulePrewarm();
       void prepareOfflineBar();
-      if (registry.isRegistered(APSProvider)) registry.find(APSProvider).start();
+      void AppBinding.pushProvider().then((push) => push.start());
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         await tileCache.current.initialise();

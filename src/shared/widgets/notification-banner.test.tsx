@@ -2,12 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
 import { FakeClock, useClock } from '../../platform/clock';
-import {
-  BANNER_ANIMATION_MS,
-  type BannerContent,
-  NotificationBanner,
-  NotificationBannerHost,
-} from './notification-banner';
+import { type BannerContent, NotificationBanner, NotificationBannerHost } from './notification-banner';
+import { BANNER_ANIMATION_MS } from './notification-banner-view';
 
 let fakeClock: FakeClock;
 

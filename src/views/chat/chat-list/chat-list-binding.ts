@@ -4,6 +4,7 @@ import { registry } from '../../../kit/registry';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
 import { SessionService } from '../../../services/session-service';
 import { ChatListController } from './chat-list-controller';
+import { chatListLookup } from './chat-list-lookup';
 
 /**
  * Route "/chat-list", and the home route for its whole run: the conversation list's
@@ -26,5 +27,9 @@ export class ChatListBinding {
         ),
       { recreate: true },
     );
+    chatListLookup.find = (create) =>
+      (create || registry.isPrepared(ChatListController)) && registry.isRegistered(ChatListController)
+        ? registry.find(ChatListController)
+        : null;
   }
 }
