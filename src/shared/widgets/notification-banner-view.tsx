@@ -29,7 +29,7 @@ export default function Banner({ entry, state }: { entry: BannerEntry; state: Ba
     if (!leaving) return;
     const timer = clock.after(BANNER_ANIMATION_MS, () => state.dismiss());
     return () => timer.cancel();
-  }, [leaving]);
+  }, [leaving, state]);
 
   const bind = useDrag(
     ({ first, last, movement: [, y], velocity: [, vy], direction: [, dy] }) => {
