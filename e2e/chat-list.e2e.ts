@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { journeyHooks as hooks, startSignedIn, storedKey } from './support/app';
+import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -98,7 +98,7 @@ describe('the conversation list', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
     await page.reload();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await hooks(page).push('/chat-list');
     await row(page, 'Nok Siriporn').waitFor();
     expect(await rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
@@ -150,7 +150,7 @@ describe('the conversation list', () => {
     await dialog.waitFor({ timeout: 15_000 });
     await phone.expectAccessible('the kick dialog');
     await dialog.getByRole('button', { name: 'Re-login' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await expect.poll(() => storedKey(page, 'accessToken')).toBeNull();
   });
 });
@@ -171,7 +171,7 @@ describe('chat history on the device', () => {
     await app.saveChatMessage(message('71', 2, 'hello', 100));
     await app.saveChatMessage(message('72', 3, 'hi', 101));
     await page.reload();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     const stored = await app.storedChatIds('1');
     expect(stored).toEqual(['71', '72']);
   });
