@@ -57,6 +57,8 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 
 interface Hooks {
   push(name: string, args?: unknown): void;
+  pushForResult(name: string, args?: unknown): void;
+  results(): unknown[];
   routes(): string[];
   openChat(args: Record<string, unknown>): Promise<void>;
   receivePush(message: Record<string, unknown>): void;
@@ -71,6 +73,13 @@ export const journeyHooks = (page: Page) => ({
       n: name,
       a: args,
     }),
+  /** Pushes a page as its opener would; `results` lists what such pages returned. */
+  pushForResult: (name: string, args?: unknown) =>
+    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.pushForResult(n, a), {
+      n: name,
+      a: args,
+    }),
+  results: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.results()),
   routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
   openChat: (args: Record<string, unknown>) =>
     page.evaluate((a) => (window as unknown as { qivJourney: Hooks }).qivJourney.openChat(a), args),

@@ -12,6 +12,9 @@ declare const __JOURNEY_HOOKS__: boolean;
 export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
+  /** Pushes a page as an opener would; what it returns lands in `results`, as plain data. */
+  pushForResult(name: string, args?: unknown): void;
+  results(): unknown[];
   routes(): string[];
   /** A push that the push service hands the open app (a browser has no push service). */
   receivePush(message: Record<string, unknown>): void;
@@ -26,9 +29,13 @@ export interface JourneyHooks {
 
 export function journeyHooks(): JourneyHooks | null {
   if (!__JOURNEY_HOOKS__) return null;
+  const results: unknown[] = [];
   return {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
+    pushForResult: (name, args) =>
+      void routeStack.push(name, args).then((r) => results.push(JSON.parse(JSON.stringify(r ?? null)))),
+    results: () => [...results],
     routes: () => routeStack.stack.map((r) => r.name),
     receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),
     saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
