@@ -31,7 +31,6 @@ import { VideoRepository } from '../api/repositories/video-repository';
 import { VoteRepository } from '../api/repositories/vote-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
-import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
@@ -49,10 +48,9 @@ import { LocationStateService } from '../shared/services/location-state-service'
 import { Log } from '../shared/util/log';
 import type { APSProvider } from '../socket/aps-provider';
 import { ChatEventBus } from '../socket/chat-event-bus';
-import { NotificationHelper } from '../socket/notification-helper';
 import { SocketProvider } from '../socket/socket-provider';
 import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
-import { HomeController, MESSAGES_PAGE } from '../views/home/home-controller';
+import { HomeController } from '../views/home/home-controller';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -121,23 +119,7 @@ export class AppBinding {
     // the connection and the server events' handlers are a chunk of their own, loaded by the first connect
     const socket = registry.permanent(
       SocketProvider,
-      new SocketProvider(async () => {
-        const [{ SocketConnection }, { NotificationProcessor }] = await Promise.all([
-          import('../socket/socket-connection'),
-          import('../socket/notification-processor'),
-        ]);
-        const processor = new NotificationProcessor({
-          bus: ChatEventBus.instance,
-          notifications: NotificationHelper.instance,
-          agent: () => found(KefuAgentService),
-          selfId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
-        });
-        return new SocketConnection({
-          events: processor,
-          session: () => session,
-          networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
-        });
-      }),
+      new SocketProvider(async () => (await import('./socket-connection-loader')).socketConnection(session)),
     );
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
@@ -199,24 +181,7 @@ export class AppBinding {
    * for, which is the start-up shortly after the first screen, or the session's first binding.
    */
   static async pushProvider(): Promise<APSProvider> {
-    const { APSProvider: Provider } = await import('../socket/aps-provider');
-    if (registry.isRegistered(Provider)) return registry.find(Provider);
-    const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
-    const session = registry.find(SessionService);
-    return registry.permanent(
-      Provider,
-      new Provider({
-        session: () => session,
-        bus: ChatEventBus.instance,
-        agent: () => found(KefuAgentService),
-        appKey: () => Env.get('ALIYUN_ANDROID_APP_KEY') ?? '',
-        navigation: {
-          openRoute: (name, args) => void routeStack.push(name, args),
-          openChat: (args) => ChatNavigation.instance.open(args),
-          openMessagesTab: () => found(HomeController)?.changePage(MESSAGES_PAGE),
-        },
-      }),
-    );
+    return (await import('./push-provider')).pushProvider();
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

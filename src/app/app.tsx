@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
@@ -12,11 +13,15 @@ import { reportFrameworkError } from '../services/crash-handler';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { ErrorBoundary } from '../shared/widgets/error-placeholder';
-import { NotificationBannerHost } from '../shared/widgets/notification-banner';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { OfflineBanner } from './offline-banner';
 import { followPageLanguage } from './page-language';
+
+/** The in-app banner's host, a chunk of its own: no banner shows before the first screen. */
+const NotificationBannerHost = lazy(async () => ({
+  default: (await import('../shared/widgets/notification-banner')).NotificationBannerHost,
+}));
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -65,7 +70,9 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         )}
       />
       <OverlayHost />
-      <NotificationBannerHost />
+      <Suspense fallback={null}>
+        <NotificationBannerHost />
+      </Suspense>
     </div>
   );
 });

@@ -14,7 +14,6 @@ import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-p
 import { PostTranslateService } from '../services/post-translate-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
-import { NotificationHelper } from '../socket/notification-helper';
 import { AppShell } from './app';
 import { AppBinding } from './app-binding';
 import { prepareOfflineBar } from './offline-banner';
@@ -38,7 +37,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     await allSettled([
       analytics.current.init(),
       AppsFlyerService.instance.init(),
-      NotificationHelper.initialize(),
+      // local notifications are a chunk of their own; a tap that opened the app waits in them
+      import('../socket/notification-helper').then(({ NotificationHelper }) =>
+        NotificationHelper.initialize(),
+      ),
       PackageInfo.load(),
       (async () => {
         await StorageService.init();

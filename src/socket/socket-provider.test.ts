@@ -42,6 +42,7 @@ describe('the socket before its connection is loaded', () => {
     socket.connect('a');
     ChatNotificationDelivery.claim('e1');
     socket.disconnect();
+    await settle();
     expect(ChatNotificationDelivery.claim('e1')).toBe(true);
     loads[0].resolve(connection);
     await settle();

@@ -1,7 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { JsonMap } from '../models/lenient-json';
 import { Log } from '../shared/util/log';
-import { ChatNotificationDelivery } from './chat-notification-delivery';
 import type { SocketConnection } from './socket-connection';
 
 /**
@@ -50,7 +49,11 @@ export class SocketProvider {
   disconnect(): void {
     this.wanted = null;
     if (this.connection) this.connection.disconnect();
-    else ChatNotificationDelivery.reset();
+    // no connection yet: the events a push notified of are forgotten all the same
+    else
+      void import('./chat-notification-delivery').then(({ ChatNotificationDelivery }) =>
+        ChatNotificationDelivery.reset(),
+      );
   }
 
   /** Reconnects at once when a token is set, nothing stopped it and no channel is open. */
