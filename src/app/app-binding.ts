@@ -40,17 +40,44 @@ import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
-import { SessionService } from '../services/session-service';
+import { type SessionChatEvents, type SessionPush, SessionService } from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
 import { Log } from '../shared/util/log';
 import type { APSProvider } from '../socket/aps-provider';
-import { ChatEventBus } from '../socket/chat-event-bus';
+import type { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
 import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
 import { HomeController } from '../views/home/home-controller';
+
+/**
+ * The chat bus as the session sees it, without bringing the bus in before the first screen:
+ * a message can only come once the socket (which loads it) or a chat screen is there.
+ */
+let loadedBus: ChatEventBus | null = null;
+const loadBus = async () => {
+  loadedBus = (await AppBinding.messaging()).ChatEventBus.instance;
+  return loadedBus;
+};
+const chatEvents: SessionChatEvents = {
+  get currentConversationId() {
+    return loadedBus?.currentConversationId ?? null;
+  },
+  subscribeGlobal: (listener) => void loadBus().then((bus) => bus.subscribeGlobal(listener)),
+  unsubscribeGlobal: (listener) => void loadBus().then((bus) => bus.unsubscribeGlobal(listener)),
+};
+
+/** The push provider's operations, each run once the provider is loaded (its chunk comes after the first screen). */
+const pushLater = new Proxy({} as SessionPush, {
+  get:
+    (_target, name) =>
+    async (...args: unknown[]) => {
+      const provider = await AppBinding.pushProvider();
+      return Reflect.apply(Reflect.get(provider, name), provider, args);
+    },
+});
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -94,13 +121,9 @@ export class AppBinding {
         notices: () => registry.find(NotificationRepository),
         statistics: () => registry.find(MyRepository),
         socket: () => registry.find(SocketProvider),
-        push: () => ({
-          bindAccount: async (account) => (await AppBinding.pushProvider()).bindAccount(account),
-          unbindAccount: async () => (await AppBinding.pushProvider()).unbindAccount(),
-          consumePendingNavigation: async () => (await AppBinding.pushProvider()).consumePendingNavigation(),
-        }),
+        push: () => pushLater,
         network: () => found(AppConfigService),
-        chatEvents: () => ChatEventBus.instance,
+        chatEvents: () => chatEvents,
         chatList: (create) => chatListLookup.find(create),
         sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
@@ -119,7 +142,7 @@ export class AppBinding {
     // the connection and the server events' handlers are a chunk of their own, loaded by the first connect
     const socket = registry.permanent(
       SocketProvider,
-      new SocketProvider(async () => (await import('./socket-connection-loader')).socketConnection(session)),
+      new SocketProvider(async () => (await AppBinding.messaging()).socketConnection(session)),
     );
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
@@ -181,7 +204,12 @@ export class AppBinding {
    * for, which is the start-up shortly after the first screen, or the session's first binding.
    */
   static async pushProvider(): Promise<APSProvider> {
-    return (await import('./push-provider')).pushProvider();
+    return (await AppBinding.messaging()).pushProvider();
+  }
+
+  /** The messaging chunk (see messaging.ts). */
+  static messaging(): Promise<typeof import('./messaging')> {
+    return import('./messaging');
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

@@ -20,7 +20,7 @@ import { followPageLanguage } from './page-language';
 
 /** The in-app banner's host, a chunk of its own: no banner shows before the first screen. */
 const NotificationBannerHost = lazy(async () => ({
-  default: (await import('../shared/widgets/notification-banner')).NotificationBannerHost,
+  default: (await AppBinding.messaging()).NotificationBannerHost,
 }));
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */

@@ -34,13 +34,11 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     await Env.load();
     nativeSplash.current.preserve();
+    // local notifications come with the messaging chunk, not awaited; a tap that opened the app waits in them
+    void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
     await allSettled([
       analytics.current.init(),
       AppsFlyerService.instance.init(),
-      // local notifications are a chunk of their own; a tap that opened the app waits in them
-      import('../socket/notification-helper').then(({ NotificationHelper }) =>
-        NotificationHelper.initialize(),
-      ),
       PackageInfo.load(),
       (async () => {
         await StorageService.init();

@@ -1,5 +1,5 @@
 import { registry } from '../kit/registry';
-import { type RouteDefinition, type RouteScreen, routeStack, type Transition } from '../kit/route-stack';
+import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { PendingScreen } from '../views/app/pending-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
@@ -161,41 +161,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
-  '/chat-list': lazy(async () => {
-    const [
-      { ChatListBinding },
-      { ChatListController },
-      { ChatListScreen },
-      { KefuAgentEntry },
-      { KefuAgentService },
-      { SessionService },
-      { ChatNavigation },
-    ] = await Promise.all([
-      import('../views/chat/chat-list/chat-list-binding'),
-      import('../views/chat/chat-list/chat-list-controller'),
-      import('../views/chat/chat-list/chat-list-screen'),
-      import('../views/kefu/kefu-agent-entry'),
-      import('../services/kefu-agent-service'),
-      import('../services/session-service'),
-      import('../services/chat-navigation'),
-    ]);
-    return {
-      binding: ChatListBinding.dependencies,
-      page: () => (
-        <ChatListScreen
-          controller={registry.find(ChatListController)}
-          isLoggedIn={() => registry.find(SessionService).isLoggedIn}
-          openChat={(args) => void ChatNavigation.instance.open(args)}
-          openLogin={() => void routeStack.push('/login')}
-          agentEntry={
-            <KefuAgentEntry
-              agent={registry.isRegistered(KefuAgentService) ? registry.find(KefuAgentService) : null}
-            />
-          }
-        />
-      ),
-    };
-  }),
+  '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
   '/chat-room': lazy(async () => {
     const { PendingChatRoom } = await import('../views/app/pending-chat-room');
     return { page: (route) => <PendingChatRoom route={route} /> };

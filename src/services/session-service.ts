@@ -17,7 +17,7 @@ import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
-import { isNewsFor } from '../socket/chat-event-bus';
+import { isNewsFor } from '../socket/chat-news';
 
 export const TOKEN_STORAGE_KEY = 'accessToken';
 export const LOGIN_ROUTE = '/login';

@@ -12,7 +12,8 @@ import {
 import { SystemNotice } from '../models/system-notice';
 import { clock } from '../platform/clock';
 import { NotifSettings } from '../shared/services/notif-settings';
-import { type ChatEventBus, isNewsFor } from './chat-event-bus';
+import type { ChatEventBus } from './chat-event-bus';
+import { isNewsFor } from './chat-news';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
 import type { NotificationRequest } from './notification-helper';
 

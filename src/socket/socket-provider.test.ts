@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ChatNotificationDelivery } from './chat-notification-delivery';
 import type { SocketConnection } from './socket-connection';
 import { SocketProvider } from './socket-provider';
 
@@ -37,16 +36,13 @@ describe('the socket before its connection is loaded', () => {
     expect(calls).toEqual(['connect b', 'state', 'connect c']);
   });
 
-  it('a sign-out while it loads leaves it unconnected and forgets the notified events', async () => {
+  it('a sign-out while it loads leaves it stopped, not connected (which forgets the notified events)', async () => {
     const { socket, connection, calls, loads } = loaded();
     socket.connect('a');
-    ChatNotificationDelivery.claim('e1');
     socket.disconnect();
-    await settle();
-    expect(ChatNotificationDelivery.claim('e1')).toBe(true);
     loads[0].resolve(connection);
     await settle();
-    expect([calls, socket.isConnected]).toEqual([[], false]);
+    expect([calls, socket.isConnected]).toEqual([['disconnect'], false]);
   });
 
   it('a load that fails is tried again by the next connect', async () => {

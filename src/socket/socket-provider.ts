@@ -7,14 +7,14 @@ import type { SocketConnection } from './socket-connection';
  * The app's one web socket for the signed-in user. The session starts it with the token
  * (`connect`, after the run's user fetch and every sign-in) and stops it at sign-out
  * (`disconnect`); the lifecycle and configuration services ask it to reconnect. The
- * connection itself (`SocketConnection`, with the server events' handlers) is a chunk of
- * its own, loaded by the first `connect`: nothing of it is needed before a user is known.
+ * connection itself (`SocketConnection`, with the server events' handlers) comes in a chunk
+ * loaded by the first `connect`: nothing of it is needed before a user is known.
  */
 export class SocketProvider {
   private connection: SocketConnection | null = null;
-  private loading: Promise<SocketConnection> | null = null;
-  /** The token of the last `connect` that no `disconnect` undid since. */
-  private wanted: string | null = null;
+  private loading: Promise<void> | null = null;
+  /** What the last `connect` or `disconnect` asked while the connection was loading. */
+  private pending: ((connection: SocketConnection) => void) | null = null;
 
   constructor(private readonly load: () => Promise<SocketConnection>) {
     makeObservable<SocketProvider, 'connection'>(this, {
@@ -30,30 +30,12 @@ export class SocketProvider {
 
   /** Starts the connection for a login token; nothing while a channel is open (the token stays). */
   connect(token: string): void {
-    this.wanted = token;
-    if (this.connection) {
-      this.connection.connect(token);
-      return;
-    }
-    // a load in flight connects with the token wanted when it ends
-    if (this.loading) return;
-    this.ensure().then(
-      (connection) => {
-        if (this.wanted !== null) connection.connect(this.wanted);
-      },
-      (error) => Log.w(`[Socket] 连接失败: ${error}`),
-    );
+    this.withConnection((c) => c.connect(token));
   }
 
-  /** Stops for good until the next `connect`: sign-out or an accepted kick. */
+  /** Stops for good until the next `connect`: sign-out or an accepted kick (before a connection, it forgets the notified events). */
   disconnect(): void {
-    this.wanted = null;
-    if (this.connection) this.connection.disconnect();
-    // no connection yet: the events a push notified of are forgotten all the same
-    else
-      void import('./chat-notification-delivery').then(({ ChatNotificationDelivery }) =>
-        ChatNotificationDelivery.reset(),
-      );
+    this.withConnection((c) => c.disconnect());
   }
 
   /** Reconnects at once when a token is set, nothing stopped it and no channel is open. */
@@ -84,18 +66,24 @@ export class SocketProvider {
     this.connection?.markRead(conversationId);
   }
 
-  private ensure(): Promise<SocketConnection> {
+  /** Applies `apply` now, or (only the last one asked) once the connection is loaded. */
+  private withConnection(apply: (connection: SocketConnection) => void): void {
+    if (this.connection) {
+      apply(this.connection);
+      return;
+    }
+    this.pending = apply;
     this.loading ??= this.load().then(
       (connection) => {
         runInAction(() => (this.connection = connection));
-        return connection;
+        this.pending?.(connection);
+        this.pending = null;
       },
       (error: unknown) => {
         // the next connect tries again
         this.loading = null;
-        throw error;
+        Log.w(`[Socket] 连接失败: ${error}`);
       },
     );
-    return this.loading;
   }
 }

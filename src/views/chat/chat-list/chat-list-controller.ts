@@ -9,7 +9,8 @@ import { isJsonMap, textForm } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
 import { NotifSettings } from '../../../shared/services/notif-settings';
 import { Log } from '../../../shared/util/log';
-import { ChatEventBus, isNewsFor, TRANSLATE_RESULT_TYPE } from '../../../socket/chat-event-bus';
+import { ChatEventBus } from '../../../socket/chat-event-bus';
+import { isNewsFor, TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 
 /** Where the conversations come from, and where hiding one is asked for. */
 export interface ConversationSource {
