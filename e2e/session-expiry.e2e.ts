@@ -14,7 +14,9 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
     .poll(async () => (await calls('/user/info')).map((e) => [e.status, e.userId]))
     .toEqual([[200, 3]]);
   await expect.poll(() => storedKey(page, 'user')).toContain('"id":3');
-  // and what the authenticated socket asks for has been answered, so nothing of the run is in flight
+  // the run's last loads are in (the conversations, and what the authenticated socket asks for),
+  // so that nothing of the run is still on its way when the server forgets
+  await expect.poll(async () => (await calls('/chat/conversations')).map((e) => e.status)).toEqual([200]);
   await expect.poll(async () => (await calls('/chat_log/pending_request')).length).toBe(1);
   await expect.poll(async () => (await calls('/user_device/report')).length).toBe(1);
 
