@@ -226,6 +226,35 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
     };
   }),
+  '/map-post': lazy(async () => {
+    const [{ HomeMapBinding }, { HOME_MAP_TAG, HomeMapController }, { HomeMapScreen }, { LocationService }] =
+      await Promise.all([
+        import('../views/map/home-map/home-map-binding'),
+        import('../views/map/home-map/home-map-controller'),
+        import('../views/map/home-map/home-map-screen'),
+        import('../shared/services/location-service'),
+      ]);
+    return {
+      binding: HomeMapBinding.dependencies,
+      page: () => (
+        <HomeMapScreen
+          controller={registry.find(HomeMapController, HOME_MAP_TAG)}
+          location={registry.find(LocationService)}
+        />
+      ),
+    };
+  }),
+  '/nearby-map': lazy(async () => {
+    const [{ NearbyMapBinding }, { NearbyMapController }, { NearbyMapScreen }] = await Promise.all([
+      import('../views/map/nearby-map/nearby-map-binding'),
+      import('../views/map/nearby-map/nearby-map-controller'),
+      import('../views/map/nearby-map/nearby-map-screen'),
+    ]);
+    return {
+      binding: NearbyMapBinding.dependencies,
+      page: () => <NearbyMapScreen controller={registry.find(NearbyMapController)} />,
+    };
+  }),
   '/map-search': lazy(async () => {
     const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
       import('../views/map/map-search/map-search-binding'),
