@@ -11,9 +11,10 @@ import { HomeController, MESSAGES_PAGE } from '../views/home/home-controller';
 const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
 
 /** The app's push provider, made and registered on first use. */
-export function pushProvider(): APSProvider {
+export async function pushProvider(): Promise<APSProvider> {
+  // the session comes with the later registrations, which may still be on their way at start
+  const session = await registry.resolve(SessionService);
   if (registry.isRegistered(APSProvider)) return registry.find(APSProvider);
-  const session = registry.find(SessionService);
   return registry.permanent(
     APSProvider,
     new APSProvider({

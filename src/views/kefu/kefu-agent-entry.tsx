@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../l10n/translate';
-import { Icon } from '../../shared/widgets/media-uploader/icons';
+import { StrokeIcon } from '../../shared/widgets/stroke-icon';
 import './kefu-agent-entry.css';
 
 /** What the entry reads of the agent state. */
@@ -30,9 +30,9 @@ export const KefuAgentEntry = observer(function KefuAgentEntry({
   return (
     <button type="button" className="kefu-agent-entry" onClick={() => void agent.open()}>
       <span className="kefu-agent-entry-icon">
-        <Icon size={22}>
+        <StrokeIcon size={22}>
           <path d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H5a1 1 0 0 1-1-1zM20 13h-3v5h2a1 1 0 0 0 1-1zM17 18c0 2-2 3-5 3" />
-        </Icon>
+        </StrokeIcon>
       </span>
       <span className="kefu-agent-entry-texts">
         <span className="kefu-agent-entry-title">{tr('agentWorkbench')}</span>

@@ -9,7 +9,8 @@ import type { Conversation } from '../../../models/conversation-model';
 import { strictText } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { Icon, PictureIcon } from '../../../shared/widgets/media-uploader/icons';
+import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-list.css';
 
 /** What the page needs of the conversation list. */
@@ -140,9 +141,9 @@ export function chatArgsOf(c: Conversation): Record<string, unknown> {
 function ChatListHeader() {
   return (
     <header className="chat-list-header">
-      <Icon size={22}>
+      <StrokeIcon size={22}>
         <path d="M4 5h16v11H8l-4 4z" />
-      </Icon>
+      </StrokeIcon>
       <h1>{tr('chatList')}</h1>
       <span className="chat-list-header-circle is-large" aria-hidden="true" />
       <span className="chat-list-header-circle is-small" aria-hidden="true" />
@@ -235,9 +236,9 @@ export function ConversationTile({
   return (
     <div ref={row} className="chat-tile" style={style} data-conversation={conversation.id}>
       <div className="chat-tile-hide" aria-hidden={offset === 0}>
-        <Icon size={20}>
+        <StrokeIcon size={20}>
           <path d="M3 3l18 18M10.6 6.1A9.7 9.7 0 0 1 12 6c5 0 9 6 9 6a17 17 0 0 1-2.7 3.3M6.6 6.6C4.2 8.2 3 12 3 12s4 6 9 6c1.5 0 2.9-.4 4.1-1" />
-        </Icon>
+        </StrokeIcon>
         <span>隐藏</span>
       </div>
       <div
@@ -295,10 +296,10 @@ export function ConversationTileContent({
 
 function PersonIcon({ size = 26 }: { size?: number }) {
   return (
-    <Icon size={size}>
+    <StrokeIcon size={size}>
       <circle cx="12" cy="8" r="4" />
       <path d="M4 21c1-4 4-6 8-6s7 2 8 6" />
-    </Icon>
+    </StrokeIcon>
   );
 }
 
@@ -335,9 +336,9 @@ function PostSnippet({ title, image }: { title: string; image: string | undefine
   return (
     <span className="chat-post-snippet">
       {image && <Picture url={image} className="chat-post-thumb" fallback={<PictureIcon size={16} />} />}
-      <Icon size={14}>
+      <StrokeIcon size={14}>
         <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
-      </Icon>
+      </StrokeIcon>
       <span className="chat-post-title">{title}</span>
     </span>
   );
@@ -378,9 +379,9 @@ function EmptyState() {
   return (
     <div className="chat-list-empty">
       <span className="chat-list-empty-icon">
-        <Icon size={36}>
+        <StrokeIcon size={36}>
           <path d="M4 5h16v11H8l-4 4z" />
-        </Icon>
+        </StrokeIcon>
       </span>
       <h2>{tr('chatNoMessage')}</h2>
       <p>{tr('chatLoginDesc')}</p>
@@ -392,10 +393,10 @@ function LoginGuide({ openLogin }: { openLogin: () => void }) {
   return (
     <div className="chat-list-empty">
       <span className="chat-list-empty-icon">
-        <Icon size={36}>
+        <StrokeIcon size={36}>
           <rect x="5" y="11" width="14" height="10" rx="2" />
           <path d="M8 11V7a4 4 0 0 1 7.5-2" />
-        </Icon>
+        </StrokeIcon>
       </span>
       <h2>{tr('chatLoginPrompt')}</h2>
       <p>{tr('chatLoginDesc')}</p>
