@@ -5,13 +5,30 @@ import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
+import { Log } from '../shared/util/log';
 import type { APSProvider } from '../socket/aps-provider';
-import { SocketProvider } from '../socket/socket-provider';
+import type { SocketProvider } from '../socket/socket-provider';
+
+/**
+ * What the configuration and the lifecycle ask of the socket. The socket comes with the later
+ * registrations (only the session connects it), so each call waits for them.
+ */
+const socket: Pick<SocketProvider, 'checkAndReconnect' | 'reportAppState'> = {
+  checkAndReconnect: () => withSocket((s) => s.checkAndReconnect()),
+  reportAppState: () => withSocket((s) => s.reportAppState()),
+};
+
+function withSocket(apply: (socket: SocketProvider) => void): void {
+  import('../socket/socket-provider')
+    .then(({ SocketProvider }) => registry.resolve(SocketProvider))
+    .then(apply)
+    .catch((e) => Log.w(`[Socket] ${e}`));
+}
 
 /**
  * The start-up registrations. Only what the first screen (the splash) and the shell need is
- * made here, in the entry chunk: the language, the API client, the socket, the configuration
- * and the lifecycle. Everything else — the session, the other services, every repository — is
+ * made here, in the entry chunk: the language, the API client, the configuration and the
+ * lifecycle. Everything else — the session, the socket, the other services, every repository — is
  * registered by `AppLateBinding`, a chunk of its own loaded at once (`registry.later`); every
  * lazy route's binding runs after it, and code that may run before it uses `registry.resolve`.
  *
@@ -39,11 +56,6 @@ export class AppBinding {
         isRetryWindowOpen: () =>
           registry.isRegistered(AppLifecycleService) && registry.find(AppLifecycleService).isRetryWindowOpen,
       }),
-    );
-    // the connection and the server events' handlers come with the messaging chunk, loaded by the first connect
-    const socket = registry.permanent(
-      SocketProvider,
-      new SocketProvider(async () => (await AppBinding.messaging()).socketConnection()),
     );
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));

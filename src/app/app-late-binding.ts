@@ -108,6 +108,11 @@ export class AppLateBinding {
         defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
       }),
     );
+    // the connection and the server events' handlers come with the messaging chunk, loaded by the first connect
+    registry.permanent(
+      SocketProvider,
+      new SocketProvider(async () => (await import('./messaging')).socketConnection(session)),
+    );
     registry.permanent(
       KefuAgentService,
       new KefuAgentService(new KefuAgentRepository(api), () => {

@@ -1,7 +1,7 @@
 import { registry, type Type } from '../kit/registry';
 import { AppConfigService } from '../services/app-config-service';
 import { KefuAgentService } from '../services/kefu-agent-service';
-import { SessionService } from '../services/session-service';
+import type { SessionService } from '../services/session-service';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { NotificationHelper } from '../socket/notification-helper';
 import { NotificationProcessor } from '../socket/notification-processor';
@@ -10,9 +10,7 @@ import { SocketConnection } from '../socket/socket-connection';
 const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
 
 /** The socket's connection for the session, with the server events' handlers behind it. */
-export async function socketConnection(): Promise<SocketConnection> {
-  // the session comes with the later registrations; only it connects the socket
-  const session = await registry.resolve(SessionService);
+export function socketConnection(session: SessionService): SocketConnection {
   const processor = new NotificationProcessor({
     bus: ChatEventBus.instance,
     notifications: NotificationHelper.instance,
