@@ -99,7 +99,6 @@ describe('the conversation list', () => {
     await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
     await page.reload();
     await waitForHome(page);
-    await page.waitForFunction(() => 'qivJourney' in window);
     await hooks(page).push('/chat-list');
     await row(page, 'Nok Siriporn').waitFor();
     expect(await rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
@@ -173,8 +172,6 @@ describe('chat history on the device', () => {
     await app.saveChatMessage(message('72', 3, 'hi', 101));
     await page.reload();
     await waitForHome(page);
-    // the hooks come in a chunk of their own after the first screen
-    await page.waitForFunction(() => 'qivJourney' in window);
     const stored = await app.storedChatIds('1');
     expect(stored).toEqual(['71', '72']);
   });
