@@ -52,7 +52,7 @@ describe('the conversation list', () => {
   it('an incoming message lifts its row to the top with a badge', async () => {
     const { page } = phone;
     await markOnTheList(page);
-    expect(await rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
     await expect.poll(() => row(page, 'Somchai Motors').locator('.chat-unread-badge').count()).toBe(0);
     await phone.expectAccessible('the conversation list');
 
@@ -101,7 +101,7 @@ describe('the conversation list', () => {
     await waitForHome(page);
     await hooks(page).push('/chat-list');
     await row(page, 'Nok Siriporn').waitFor();
-    expect(await rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
   });
 
   it('a message for the open room notifies nobody; one for another conversation shows a notification', async () => {
