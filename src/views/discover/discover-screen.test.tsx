@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NearbyUser } from '../../api/repositories/user-repository';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { Post } from '../../models/post-model';
@@ -45,8 +44,8 @@ describe('the result cards', () => {
   });
 
   it.each([
-    ['a name and 2 km', new NearbyUser(4, 'Anan', undefined, 'Hi', 2), 'Anan', '2.0 km'],
-    ['no name and no distance', new NearbyUser(5, undefined, undefined, undefined, undefined), 'User', null],
+    ['a name and 2 km', { id: 4, nickname: 'Anan', bio: 'Hi', distance: 2 }, 'Anan', '2.0 km'],
+    ['no name and no distance', { id: 5 }, 'User', null],
   ])('a user with %s', (_case, user, name, distance) => {
     const view = render(<UserResultCard user={user} />);
     expect(view.container.querySelector('.discover-result-title')?.textContent).toBe(name);
