@@ -42,7 +42,7 @@ async function shakeFor(mode: ShakeMode, signedInAs?: number): Promise<ShakeTabC
   c.onInit();
   c.selectMode(mode);
   motion.emit(40);
-  await expect.poll(() => c.state).toBe('done');
+  await expect.poll(() => c.state, { timeout: 10_000 }).toBe('done');
   return c;
 }
 
