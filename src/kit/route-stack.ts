@@ -24,7 +24,8 @@ export interface RouteDefinition {
   /**
    * In place of `page` and `binding`: the screen's code as a chunk of its own, loaded when the
    * route is first pushed (or preloaded). Until it arrives the route shows an empty page; then
-   * its binding runs, tied to the route as ever, and its page is built. Later pushes build at once.
+   * its binding runs, tied to the route as ever, and its page is built (after the registry's
+   * batches of `later` registrations, which its binding may need). Later pushes build at once.
    */
   lazy?: () => Promise<RouteScreen>;
   transition?: Transition;
@@ -54,6 +55,8 @@ export class AppRoute implements RouteTie {
   closesOnBack: boolean;
   /** The role of a dialog or sheet for assistive tech. */
   role: 'dialog' | 'alertdialog' = 'dialog';
+  /** A page's own back handling (a form that asks before it is left): the back button runs it instead of popping. */
+  backHandler: (() => void) | null = null;
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -287,6 +290,10 @@ export class RouteStack {
   maybePop(): boolean {
     const top = this.current;
     if (!top || this.routes.length < 2) return false;
+    if (top.isPage && top.backHandler) {
+      top.backHandler();
+      return true;
+    }
     const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
     const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
     if (allowed) this.pop();
@@ -373,7 +380,8 @@ export class RouteStack {
     let pending = this.loading.get(def.name);
     if (pending === undefined) {
       const lazy = def.lazy!;
-      pending = lazy().then((screen) => {
+      // its binding may find what the registry's later batches register
+      pending = Promise.all([lazy(), registry.ready()]).then(([screen]) => {
         this.screens.set(def.name, screen);
         return screen;
       });
