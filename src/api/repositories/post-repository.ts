@@ -20,6 +20,7 @@ import {
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
 import { PostSubmitResult } from '../../models/post-submit-result';
+import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
@@ -296,7 +297,10 @@ export class PostRepository {
 
   // ---- comments, favourites and translation
 
-  /** A page of a post's comments (20 to a page). Shapes of the wrong kind throw a TypeError. */
+  /**
+   * A page of a post's comments (20 to a page). A "list" or "total" of the wrong kind throws a
+   * TypeError; one comment that cannot be read is logged and left out, the page keeps the others.
+   */
   async fetchComments(
     postId: number,
     m: string | null | undefined,
@@ -306,9 +310,19 @@ export class PostRepository {
     if (m) body.m = m;
     const data = (await this.send(PATHS.comments, body))?.data;
     if (!isJsonMap(data)) return null;
-    const list = everyObject(strictList(data, 'list') ?? [], 'list', Comment.fromJson);
+    const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? 0;
-    return new CommentPage(list, total, list.length >= COMMENT_PAGE_SIZE && list.length < total);
+    const list: Comment[] = [];
+    for (const row of rows) {
+      try {
+        if (!isJsonMap(row)) throw new JsonTypeError('list[]', 'an object', row);
+        list.push(Comment.fromJson(row));
+      } catch (error) {
+        Log.e(`fetchComments: comment skipped: ${error}`, error);
+      }
+    }
+    // paging goes by the rows the server sent, so a skipped comment does not end it early
+    return new CommentPage(list, total, rows.length >= COMMENT_PAGE_SIZE && rows.length < total);
   }
 
   /**
