@@ -72,6 +72,9 @@ export interface ModuleListQuery {
   extraFilters?: Record<string, unknown> | null;
 }
 
+/** What the detail request gave: the post, an answer without one, or no answer at all. */
+export type DetailAnswer = { kind: 'post'; post: Post } | { kind: 'none' } | { kind: 'failed' };
+
 /** The address of a point as the server geocodes it. */
 export interface GeoInfo {
   country: string;
@@ -207,10 +210,22 @@ export class PostRepository {
 
   /** The detail of a post; none when no answer or no data object came. Reader failures throw. */
   async fetchDetail(id: number, m?: string | null): Promise<Post | null> {
+    const answer = await this.fetchDetailAnswer(id, m);
+    return answer.kind === 'post' ? answer.post : null;
+  }
+
+  /**
+   * The detail of a post, telling a request that got no answer (offline, a timeout, a server
+   * error: worth a retry) from an answer without a post (refused or gone). Reader failures throw.
+   */
+  async fetchDetailAnswer(id: number, m?: string | null): Promise<DetailAnswer> {
     const body: JsonMap = { id };
     if (m) body.m = m;
     const response = await this.send(PATHS.detail, body);
-    return isJsonMap(response?.data) ? Post.fromDetailJson(response.data) : null;
+    if (response === null) return { kind: 'failed' };
+    return isJsonMap(response.data)
+      ? { kind: 'post', post: Post.fromDetailJson(response.data) }
+      : { kind: 'none' };
   }
 
   async fetchSimilarPosts(postId: number, m: string, tid: number): Promise<Post[]> {
