@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
@@ -29,8 +32,73 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
+/** What the page and the installed app say about themselves. */
+export const APP_DESCRIPTION =
+  'QIV: local life in your Thai city. Posts and second-hand goods, videos, places, chat, trades and a wallet.';
+
+/**
+ * The installable app: a manifest with icons made from the logo, and a service worker that
+ * precaches the app shell (scripts, styles, pages, images) so that the app starts offline.
+ * Fonts are cached as they are first shown (a Chinese face alone is thousands of subsets);
+ * the API, the socket and uploads never go through a cache. A new worker waits until every
+ * page of the old one is closed, so the app takes an update on its next start.
+ */
+function installableApp(mode: string) {
+  const title = loadEnv(mode, process.cwd(), 'APP_TITLE').APP_TITLE || 'QIV';
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: 'script-defer',
+    pwaAssets: {
+      image: 'public/assets/images/brand.png',
+      preset: 'minimal-2023',
+      overrideManifestIcons: true,
+      injectThemeColor: false,
+      // the logo lives under assets/images/, the icons and the favicon belong at the site's root
+      integration: { publicDir: fileURLToPath(new URL('./public/assets/images', import.meta.url)) },
+    },
+    manifest: {
+      name: title,
+      short_name: title,
+      description: APP_DESCRIPTION,
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#FFFFFF',
+      background_color: '#F2F2F2',
+      // "web+qiv:" links open the app with the link in its address (see platform/app-links.ts)
+      protocol_handlers: [{ protocol: 'web+qiv', url: '/?link=%s' }],
+    },
+    workbox: {
+      // (the manifest and its icons are added by the plugin itself)
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}'],
+      navigateFallback: 'index.html',
+      // the stand-in's control and storage paths and the socket are never pages of the app, and
+      // the sign-in return pages ("/auth/…", opened with their own query) are served as they are
+      navigateFallbackDenylist: [/^\/_dev\//, /^\/_s3\//, /^\/ws(\/|$)/, /^\/auth\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+          handler: 'CacheFirst',
+          options: { cacheName: 'qiv-fonts', expiration: { maxEntries: 400 } },
+        },
+      ],
+    },
+  });
+}
+
+/** The page's description for search engines and link previews: the manifest's text. */
+const pageDescription: Plugin = {
+  name: 'qiv-page-description',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { name: 'description', content: APP_DESCRIPTION }, injectTo: 'head' },
+  ],
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), pageDescription, installableApp(mode)],
   // ffmpeg.wasm starts its worker from its own files, which pre-bundling would move
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   envPrefix: CLIENT_ENV_KEYS,
@@ -50,7 +118,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'logic',
-          include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'dev-server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'e2e/support/**/*.test.ts',
+          ],
           environment: 'node',
           benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts'] },
         },
@@ -66,4 +139,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedStorage } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
-
-const startedBefore = { privacyAgreed: true, keyGuide: false };
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { qivJourney: { routes(): string[] } }).qivJourney.routes(),
-  );
-}
 
 async function openChat(page: Page, args: Record<string, unknown>, times = 1) {
   await page.evaluate(
@@ -30,20 +22,22 @@ describe('first run and start-up', () => {
     await page.goto('/');
     await page.getByText('Service & Privacy Policy').waitFor();
     await page.getByRole('button', { name: 'Decline' }).waitFor();
+    await phone.expectAccessible('the agreement');
     await page.getByRole('button', { name: 'Agree' }).click();
 
     await page.getByRole('button', { name: 'Skip' }).waitFor();
+    await phone.expectAccessible('the guide');
     await page.locator('.guide-pager').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('heading', { name: '/home' }).waitFor();
-    expect(await routes(page)).toEqual(['/home']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
   });
 
   it('goes home without a tap on a later start', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, startedBefore);
+    await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
     await page.getByRole('heading', { name: '/home' }).waitFor();
     expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
@@ -54,7 +48,7 @@ describe('first run and start-up', () => {
   it('covers the page with the offline bar while there is no network', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, startedBefore);
+    await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
     await page.getByRole('heading', { name: '/home' }).waitFor();
     await page.context().setOffline(true);
@@ -68,13 +62,13 @@ describe('chat navigation', () => {
   it('keeps at most one chat room: a double tap opens one, the same conversation reuses it, another replaces it', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, startedBefore);
+    await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
     await page.getByRole('heading', { name: '/home' }).waitFor();
 
     await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
     await page.getByTestId('chat-conversation').getByText('c1').waitFor();
-    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
 
     await page.evaluate(() =>
       (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(
@@ -87,11 +81,11 @@ describe('chat navigation', () => {
     await page.getByRole('heading', { name: '/post-detail' }).waitFor();
     await openChat(page, { conversationId: 'c1', toUserId: 5, postId: 1 });
     await page.getByTestId('chat-opens').getByText('2').waitFor();
-    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
 
     await openChat(page, { conversationId: 'c2', toUserId: 5 });
     await page.getByTestId('chat-conversation').getByText('c2').waitFor();
-    expect(await routes(page)).toEqual(['/home', '/chat-room']);
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
     await expect(page.getByTestId('chat-opens').textContent()).resolves.toBe('1');
   });
 });
@@ -114,11 +108,12 @@ describe('app update', () => {
   it('"Not Now" puts the build off, and it is not offered again within a day', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, startedBefore);
+    await seedStorage(page, STARTED_BEFORE);
     await devApi.setTable('appVersion', release);
     await page.goto('/');
     await page.getByText('Faster maps and a new chat.').waitFor();
-    await page.getByText('New Version 9.9.0').waitFor();
+    await page.getByRole('dialog', { name: 'New Version 9.9.0' }).waitFor();
+    await phone.expectAccessible('the update dialog');
     await page.getByRole('button', { name: 'Not Now' }).click();
     await page.getByText('Faster maps and a new chat.').waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => ({
@@ -154,7 +149,7 @@ describe('in-app web page', () => {
   it('opens an allowed https page in a sandboxed frame and refuses any other address', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, startedBefore);
+    await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
     await page.getByRole('heading', { name: '/home' }).waitFor();
 
@@ -163,6 +158,7 @@ describe('in-app web page', () => {
     await frame.waitFor({ state: 'attached' });
     expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    await phone.expectAccessible('the in-app web page');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: '/home' }).waitFor();
 

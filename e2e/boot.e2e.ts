@@ -11,5 +11,6 @@ it('boots the app against the stand-in server in a phone viewport', async () => 
 
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(phone.pageErrors).toEqual([]);
+  expect(phone.consoleErrors).toEqual([]);
   await page.screenshot({ path: join(RESULTS_DIR, 'boot.png') });
 });

@@ -1,7 +1,18 @@
 // `npm run test:e2e [-- <journey files or name filters>]`: runs the browser journeys with
 // Vitest (e2e/vitest.config.ts). Its global setup starts the stand-in server on a free port
 // and builds the app against it; the journeys drive Chromium through playwright-core.
+import { tsImport } from 'tsx/esm/api';
 import { startVitest } from 'vitest/node';
+
+// The browser first: a missing or misnamed Chromium is installed or reported before anything else runs.
+const { ensureChromium } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
+try {
+  ensureChromium();
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}\n`);
+  console.log('Browser journeys: FAILED (no browser to drive)');
+  process.exit(1);
+}
 
 let summary = 'Browser journeys: FAILED (the run did not finish)';
 

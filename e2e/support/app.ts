@@ -14,6 +14,9 @@ export function storedKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`qiv:${k}`), key);
 }
 
+/** The agreement accepted and the guide seen: a start that goes straight home. */
+export const STARTED_BEFORE = { privacyAgreed: true, keyGuide: false } as const;
+
 /** Starts signed in as `userId` with a session of the stand-in, past the agreement and the guide, on the home page. */
 export async function startSignedIn(page: Page, userId: number): Promise<void> {
   await startOnHome(page, { accessToken: await devApi.issueToken(userId) });
@@ -26,7 +29,7 @@ export async function startSignedOut(page: Page): Promise<void> {
 
 async function startOnHome(page: Page, session: Record<string, unknown>): Promise<void> {
   await page.context().grantPermissions(['notifications']);
-  await seedStorage(page, { privacyAgreed: true, keyGuide: false, ...session });
+  await seedStorage(page, { ...STARTED_BEFORE, ...session });
   await page.goto('/');
   await page.getByRole('heading', { name: '/home' }).waitFor();
 }

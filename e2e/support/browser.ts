@@ -3,12 +3,14 @@
  * page on the app served by the stand-in server, the stand-in's /_dev API, and a screenshot
  * under test-results/ when a journey fails.
  */
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { DevFaults } from '../../dev-server/faults';
 import type { DevLogEntry } from '../../dev-server/server-run';
+import { expectAccessible } from './accessibility';
+import { ensureChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,35 +20,6 @@ declare module 'vitest' {
 }
 
 export const RESULTS_DIR = resolve(import.meta.dirname, '../../test-results');
-
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-
-/** CHROMIUM_PATH, else the first Chromium on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const given = env.CHROMIUM_PATH;
-  if (given) {
-    if (isExecutable(given)) return given;
-    throw new Error(`CHROMIUM_PATH=${given} is not an executable file`);
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium not found on PATH: install it with `apt-get install chromium`, or set CHROMIUM_PATH',
-  );
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function launchChromium(): Promise<Browser> {
   const args = [
@@ -59,7 +32,7 @@ export function launchChromium(): Promise<Browser> {
   ];
   // Chromium's sandbox cannot start as root (containers, CI); everywhere else it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: ensureChromium(), headless: true, args });
 }
 
 /** A phone: 390×844 CSS pixels at 3× with touch, en-US, Bangkok time. */
@@ -80,18 +53,26 @@ export interface Phone {
   readonly page: Page;
   /** Uncaught errors of the page during the running journey. */
   readonly pageErrors: Error[];
+  /** What the page wrote to its console as errors during the running journey. */
+  readonly consoleErrors: string[];
+  /**
+   * Checks the screen shown now for accessibility (see support/accessibility.ts). Every journey's
+   * last screen is checked after it; call this for the screens on the way.
+   */
+  expectAccessible(screen: string): Promise<void>;
 }
 
 /**
  * Registers the hooks of a journey file: one browser for the file, a fresh phone context per
- * journey, the stand-in reset before each, and a screenshot test-results/<file>--<journey>.png
- * when a journey fails.
+ * journey, the stand-in reset before each, the accessibility check of the screen a journey ends
+ * on, and a screenshot test-results/<file>--<journey>.png when a journey fails.
  */
 export function phoneForJourneys(): Phone {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -102,12 +83,20 @@ export function phoneForJourneys(): Phone {
   beforeEach(async () => {
     await devApi.reset();
     pageErrors.length = 0;
+    consoleErrors.length = 0;
     context = await newPhoneContext(browser);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
   });
   afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail' && page !== undefined) {
+    let inaccessible: unknown = null;
+    if (task.result?.state !== 'fail' && page !== undefined && !page.isClosed()) {
+      await expectAccessible(page, `the last screen of "${task.name}"`).catch((e) => (inaccessible = e));
+    }
+    if ((task.result?.state === 'fail' || inaccessible !== null) && page !== undefined) {
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = `${task.file.name.replace(/^.*\//, '').replace(/\.e2e\.ts$/, '')}--${slug(task.name)}.png`;
       await page.screenshot({ path: join(RESULTS_DIR, file), fullPage: true }).catch(() => {});
@@ -115,6 +104,7 @@ export function phoneForJourneys(): Phone {
     await context?.close();
     context = undefined;
     page = undefined;
+    if (inaccessible !== null) throw inaccessible;
   });
 
   return {
@@ -123,6 +113,11 @@ export function phoneForJourneys(): Phone {
       return page;
     },
     pageErrors,
+    consoleErrors,
+    expectAccessible(screen: string) {
+      if (page === undefined) throw new Error('the phone page exists only inside a journey');
+      return expectAccessible(page, screen);
+    },
   };
 }
 

@@ -8,14 +8,14 @@ import { join, resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startDevServer } from '../../dev-server/server';
-import { findChromium } from './browser';
+import { ensureChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '../..');
 const resultsDir = join(root, 'test-results');
 const appDir = join(resultsDir, 'app');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  findChromium(); // before the build: a missing browser is said once, not per journey file
+  ensureChromium(); // before the build: a missing browser is installed or said once, not per journey file
   mkdirSync(resultsDir, { recursive: true });
   // The server's request log goes to a file, so the journeys' output stays readable.
   const log = createWriteStream(join(resultsDir, 'dev-server.log'));
@@ -31,12 +31,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
     api: process.env.APP_API_BASE_UR,
     socket: process.env.APP_SOCKET_URL,
     hooks: process.env.QIV_JOURNEY_HOOKS,
+    nodeEnv: process.env.NODE_ENV,
   };
   // The environment wins over .env in Vite, so the build talks to this server.
   process.env.APP_API_BASE_UR = server.url;
   process.env.APP_SOCKET_URL = `${server.url.replace(/^http/, 'ws')}/ws`;
   // journeys reach a few app actions that no built screen offers yet
   process.env.QIV_JOURNEY_HOOKS = '1';
+  // the production build (Vitest runs with NODE_ENV=test, which would bundle React's and the
+  // service worker's development builds)
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root,
@@ -52,6 +56,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     restore('APP_API_BASE_UR', saved.api);
     restore('APP_SOCKET_URL', saved.socket);
     restore('QIV_JOURNEY_HOOKS', saved.hooks);
+    restore('NODE_ENV', saved.nodeEnv);
   }
 
   project.provide('baseUrl', server.url);

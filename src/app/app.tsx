@@ -15,6 +15,7 @@ import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { OfflineBanner } from './offline-banner';
+import { followPageLanguage } from './page-language';
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -24,8 +25,8 @@ export const appRouteObserver = {
 
 /**
  * The app shell: made once at start. Making it registers the `ThemeController`;
- * `start` installs the languages, the registrations, the route table and its observers,
- * then pushes the splash route "/".
+ * `start` installs the languages, the registrations (the page then declares the language),
+ * the route table and its observers, then pushes the splash route "/".
  */
 export class AppShell {
   readonly theme: ThemeController;
@@ -36,6 +37,7 @@ export class AppShell {
 
   start(): void {
     AppBinding.dependencies();
+    followPageLanguage();
     routeStack.install(AppPages.routes);
     routeStack.addObserver(AppRouteObserver.instance);
     ChatNavigation.instance.attach(routeStack);

@@ -1,4 +1,5 @@
 import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
 import { ChatNavigation } from '../services/chat-navigation';
 import { journeyMediaGrid } from './journey-media-grid';
 
@@ -9,6 +10,7 @@ export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   routes(): string[];
+  switchLanguage(code: string): void;
   /** A media grid on a page of its own (no screen of the app hosts one yet). */
   mediaGrid: typeof journeyMediaGrid;
 }
@@ -19,6 +21,7 @@ export function journeyHooks(): JourneyHooks | null {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
     routes: () => routeStack.stack.map((r) => r.name),
+    switchLanguage: (code) => LanguageService.switchToCode(code),
     mediaGrid: journeyMediaGrid,
   };
 }

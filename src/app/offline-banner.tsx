@@ -1,5 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { fontLoader } from '../platform/font-loader';
+
+const OFFLINE_TEXT = '网络未连接';
+
+/**
+ * Loads the glyphs of the offline bar while the network is there (the service worker keeps
+ * them), so that the bar shows real characters once it is gone, in every interface language.
+ */
+export function prepareOfflineBar(): Promise<void> {
+  return fontLoader.current.load('500 12px "Noto Sans SC"', OFFLINE_TEXT);
+}
 
 /** Covers the top of the page with "网络未连接" while there is no network; the text is fixed, not translated. */
 export const OfflineBanner = observer(function OfflineBanner({
@@ -17,7 +28,9 @@ export const OfflineBanner = observer(function OfflineBanner({
           <span className="offline-icon" aria-hidden="true">
             ⊘
           </span>
-          <span className="offline-text">网络未连接</span>
+          <span className="offline-text" lang="zh-Hans">
+            {OFFLINE_TEXT}
+          </span>
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { LanguageService } from '../l10n/language-service';
 import { analytics } from '../platform/analytics';
+import { appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
@@ -15,6 +16,7 @@ import { StorageService } from '../shared/util/storage-service';
 import { APSProvider } from '../socket/aps-provider';
 import { NotificationHelper } from '../socket/notification-helper';
 import { AppShell } from './app';
+import { prepareOfflineBar } from './offline-banner';
 
 /** How the root view is shown; the entry renders it with React. */
 export type RunApp = (shell: AppShell) => void;
@@ -24,6 +26,9 @@ export type RunApp = (shell: AppShell) => void;
  * started even when an earlier step failed, so the launch screen is always released.
  */
 export async function startUpBody(runApp: RunApp): Promise<void> {
+  // the opening link leaves the address bar before any history entry copies it; the link
+  // service asks for it when the splash goes home (and logs a failure then)
+  appLinks.current.getInitialLink().catch(() => {});
   try {
     await Env.load();
     await analytics.current.init();
@@ -42,6 +47,7 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(500, () => nativeSplash.current.remove());
     clock.after(100, () => {
       MlKitTranslationPrewarmService.schedulePrewarm();
+      void prepareOfflineBar();
       void APSProvider.instance;
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {

@@ -1,3 +1,5 @@
+import { useDialogTitleId } from './navigator';
+
 export interface AlertDialogProps {
   title?: string;
   message: string;
@@ -9,12 +11,19 @@ export interface AlertDialogProps {
   onCancel?: () => void;
 }
 
-/** The standard alert: a title, a message and one or two text buttons. */
+/** The standard alert: a title, a message and one or two text buttons; named by its title, else its message. */
 export function AlertDialog(props: AlertDialogProps) {
+  const titleId = useDialogTitleId();
   return (
-    <div role="alertdialog" aria-label={props.title ?? props.message} className="kit-alert">
-      {props.title && <h2 className="kit-alert-title">{props.title}</h2>}
-      <p className="kit-alert-message">{props.message}</p>
+    <div className="kit-alert">
+      {props.title && (
+        <h2 id={titleId} className="kit-alert-title">
+          {props.title}
+        </h2>
+      )}
+      <p id={props.title ? undefined : titleId} className="kit-alert-message">
+        {props.message}
+      </p>
       <div className="kit-alert-actions">
         {props.cancelText !== undefined && (
           <button type="button" className="kit-text-button" onClick={props.onCancel}>

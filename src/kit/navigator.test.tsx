@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { Navigator } from './navigator';
-import { showSheet } from './overlays';
+import { showConfirm, showSheet } from './overlays';
 import { routeStack } from './route-stack';
 
 beforeEach(() => {
@@ -51,5 +51,31 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(dismissed).resolves.toBeUndefined();
     expect(routeStack.current?.name).toBe('/home');
+  });
+
+  it('moves focus into a dialog named by its title, and back to the opener when it closes', async () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const opener = screen.getByRole('button', { name: 'Home action' });
+    opener.focus();
+
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showConfirm({ title: 'Delete draft', message: 'It cannot be undone.', confirmText: 'Delete' });
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Delete draft' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await expect(answer).resolves.toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('names an untitled alert by its message, and offers no "Close" where a tap outside keeps the dialog', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showConfirm({ message: 'Saved.', confirmText: 'OK' }, { dismissible: false }));
+    expect(screen.getByRole('alertdialog', { name: 'Saved.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 });

@@ -1,6 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
+
+interface RouteScope {
+  route: AppRoute;
+  stack: RouteStack;
+  /** The id the title of a dialog or sheet carries: it names the dialog. */
+  titleId?: string;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The id for the title element of the dialog or sheet being drawn, which names it for assistive tech. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(RouteContext)?.titleId;
+}
+
+/**
+ * Whether the route of the page being drawn has a route under it, that is whether going back
+ * has somewhere to go; null outside a route. Read it in an observer: it follows the stack.
+ */
+export function useHasRouteBelow(): boolean | null {
+  const context = useContext(RouteContext);
+  if (context === null) return null;
+  return context.stack.routes.indexOf(context.route) > 0;
+}
 
 export interface NavigatorProps {
   stack?: RouteStack;
@@ -30,7 +54,9 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
               aria-hidden={isTop ? undefined : true}
               inert={isTop ? undefined : true}
             >
-              {wrapPage ? wrapPage(route, route.content) : route.content}
+              <RouteContext.Provider value={{ route, stack }}>
+                {wrapPage ? wrapPage(route, route.content) : route.content}
+              </RouteContext.Provider>
             </section>
           );
         }
@@ -42,28 +68,56 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
           >
-            <button
-              type="button"
-              aria-label="Close"
-              tabIndex={-1}
-              className="kit-barrier"
-              onClick={() => {
-                if (route.dismissible && isTop) stack.pop();
-              }}
-            />
-            <div
-              className={route.kind === 'sheet' ? 'kit-sheet' : 'kit-dialog'}
-              role="dialog"
-              aria-modal="true"
-            >
-              {route.content}
-            </div>
+            {route.dismissible ? (
+              <button
+                type="button"
+                aria-label="Close"
+                tabIndex={-1}
+                className="kit-barrier"
+                onClick={() => {
+                  if (isTop) stack.pop();
+                }}
+              />
+            ) : (
+              <div className="kit-barrier" />
+            )}
+            <ModalFrame route={route} stack={stack} />
           </div>
         );
       })}
     </div>
   );
 });
+
+/**
+ * A dialog or sheet: named by its title (`useDialogTitleId`), focused when it opens so that
+ * keyboard and screen reader start inside it, and handing focus back to where it was when it closes.
+ */
+function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const titleId = `kit-dialog-title-${route.id}`;
+  useEffect(() => {
+    const element = frame.current;
+    const opener = element?.ownerDocument.activeElement;
+    element?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", both modal
+    <div
+      ref={frame}
+      className={route.kind === 'sheet' ? 'kit-sheet' : 'kit-dialog'}
+      role={route.role}
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
+      <RouteContext.Provider value={{ route, stack, titleId }}>{route.content}</RouteContext.Provider>
+    </div>
+  );
+}
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;

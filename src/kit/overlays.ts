@@ -124,6 +124,6 @@ export function showConfirm(
         onConfirm: () => close(true),
         onCancel: props.cancelText === undefined ? undefined : () => close(false),
       }),
-    { dismissible: options.dismissible ?? true, name: '/dialog' },
+    { dismissible: options.dismissible ?? true, name: '/dialog', role: 'alertdialog' },
   );
 }

@@ -24,6 +24,8 @@ export interface OverlayOptions {
   /** The back button closes it (with no result); as `dismissible` unless given. */
   backDismissible?: boolean;
   name?: string;
+  /** "alertdialog" for a message that wants an answer; "dialog" by default. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 let nextRouteId = 1;
@@ -36,6 +38,8 @@ export class AppRoute implements RouteTie {
   isDisposed = false;
   /** Whether the back button closes this dialog or sheet. */
   closesOnBack: boolean;
+  /** The role of a dialog or sheet for assistive tech. */
+  role: 'dialog' | 'alertdialog' = 'dialog';
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -231,6 +235,7 @@ export class RouteStack {
       options.dismissible ?? true,
     );
     route.closesOnBack = options.backDismissible ?? route.dismissible;
+    route.role = options.role ?? 'dialog';
     const previous = this.current;
     registry.setTopRoute(route);
     route.content = build(route);

@@ -8,18 +8,37 @@ afterEach(() => {
 
 describe('links through the page address', () => {
   it.each([
-    ['/?link=qiv%3A%2F%2Fpost%2Fershou%2F42&x=1', 'qiv://post/ershou/42', '/?x=1'],
-    ['/?link=web%2Bqiv%3A%2F%2Fvideo%2F7', 'qiv://video/7', '/'],
-    ['/#link=qiv%3A%2F%2Fuser%2F3', 'qiv://user/3', '/'],
-    ['/i/AB12?ch=fb', `${window.location.origin}/i/AB12?ch=fb`, '/'],
-    ['/home', null, '/home'],
-    ['/?link=', null, '/?link='],
-  ])('%s starts the app with %s and leaves %s', async (address, link, left) => {
-    window.history.replaceState(null, '', address);
+    ['/?link=qiv%3A%2F%2Fpost%2Fershou%2F42&x=1', 'qiv://post/ershou/42'],
+    ['/?link=web%2Bqiv%3A%2F%2Fvideo%2F7', 'qiv://video/7'],
+    ['/#link=qiv%3A%2F%2Fuser%2F3', 'qiv://user/3'],
+    ['/i/AB12?ch=fb', `${window.location.origin}/i/AB12?ch=fb`],
+    ['/?link=', null],
+    ['/post-detail?id=42&m=ershou', 'qiv://post/ershou/42'],
+    ['/post-detail-other/?id=7&m=shenghuo', 'qiv://post/shenghuo/7'],
+    ['/article-detail?id=5', 'qiv://article/5'],
+    ['/user-profile?uid=3', 'qiv://user/3'],
+    ['/video-feed?startId=9', 'qiv://video/9'],
+    ['/search?keyword=%E4%BA%8C%E6%89%8B%20car', 'qiv://search?q=%E4%BA%8C%E6%89%8B%20car'],
+    ['/search', 'qiv://search?q='],
+    ['/pay-result?orderNo=P%2F1', 'qiv://pay?order_no=P%2F1'],
+    // a screen that links do not open, a screen without its values, and no screen at all
+    ['/login', null],
+    ['/home', null],
+    ['/post-detail?id=42', null],
+    ['/no/such/page?x=1#y', null],
+  ])('%s starts the app with %s and leaves "/" in the address', async (address, link) => {
+    window.history.replaceState({ kept: true }, '', address);
     const links = new BrowserAppLinks();
     expect(await links.getInitialLink()).toBe(link);
     expect(await links.getInitialLink()).toBe(link);
-    expect(window.location.pathname + window.location.search + window.location.hash).toBe(left);
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/');
+    expect(window.history.state).toEqual({ kept: true });
+  });
+
+  it('cleans the address as soon as it is asked, before any later history entry copies it', () => {
+    window.history.replaceState(null, '', '/?link=qiv%3A%2F%2Fvideo%2F7');
+    void new BrowserAppLinks().getInitialLink();
+    expect(window.location.href).toBe(`${window.location.origin}/`);
   });
 
   it('hands over a later link set in the hash', () => {

@@ -18,19 +18,67 @@ const LINK_PARAM = 'link';
 const LINK_HASH = '#link=';
 
 /**
+ * A typed or bookmarked page address whose path names a screen that links may open gives the
+ * link of that screen, its values read from the query; "/post-detail-other" reads like
+ * "/post-detail", since the link service picks the screen by the module. Every other path
+ * (a screen that no link opens, such as "/login", or no screen at all) opens no link.
+ */
+const PATH_LINKS: Record<string, (q: URLSearchParams) => string | null> = {
+  '/post-detail': postLink,
+  '/post-detail-other': postLink,
+  '/article-detail': (q) => withValue('qiv://article/', q.get('id')),
+  '/user-profile': (q) => withValue('qiv://user/', q.get('uid')),
+  '/video-feed': (q) => withValue('qiv://video/', q.get('startId')),
+  '/search': (q) => `qiv://search?q=${encodeURIComponent(q.get('keyword') ?? '')}`,
+  '/pay-result': (q) => withValue('qiv://pay?order_no=', q.get('orderNo')),
+};
+
+function postLink(q: URLSearchParams): string | null {
+  const m = q.get('m');
+  const id = q.get('id');
+  return m && id ? `qiv://post/${encodeURIComponent(m)}/${encodeURIComponent(id)}` : null;
+}
+
+function withValue(prefix: string, value: string | null): string | null {
+  return value ? prefix + encodeURIComponent(value) : null;
+}
+
+/** The link a page address of the app stands for, or null. */
+export function pageAddressLink(url: URL): string | null {
+  const fromQuery = url.searchParams.get(LINK_PARAM);
+  if (fromQuery !== null && fromQuery.trim() !== '') return appLinkText(fromQuery);
+  if (url.hash.startsWith(LINK_HASH)) {
+    const link = decodeURIComponent(url.hash.slice(LINK_HASH.length));
+    return link.trim() === '' ? null : appLinkText(link);
+  }
+  if (/^\/i\/[^/]+\/?$/.test(url.pathname)) return url.href;
+  const path = url.pathname.replace(/(.)\/+$/, '$1');
+  return PATH_LINKS[path]?.(url.searchParams) ?? null;
+}
+
+/**
  * A web page has no app-link intents, so links reach it through its own address:
  * - `?link=<encoded link>`: what the manifest's protocol handler for "web+qiv" opens
  *   ("/?link=%s"), and what a share or QR code can point at;
  * - `#link=<encoded link>`: the same at start, and while the app runs a later link
  *   (a new hash fires "hashchange" without reloading the page);
- * - a page address /i/<code>: a web invite link opened on the web site itself.
- * Each link is taken out of the address bar once read, so a reload does not open it again.
+ * - a page address /i/<code>: a web invite link opened on the web site itself;
+ * - a typed screen address ("/post-detail?id=42&m=ershou"), read by `pageAddressLink`.
+ * The app runs at "/" alone: the opening address is read and cleaned as soon as the app starts,
+ * before the back key's history entries are made (they copy the address, and going back would
+ * bring a link into the address bar again), so a reload never opens a link twice.
  */
 export class BrowserAppLinks implements AppLinks {
   private initial: Promise<string | null> | null = null;
 
   getInitialLink(): Promise<string | null> {
-    this.initial ??= Promise.resolve().then(() => this.readInitial());
+    if (this.initial === null) {
+      try {
+        this.initial = Promise.resolve(this.readInitial());
+      } catch (e) {
+        this.initial = Promise.reject(e);
+      }
+    }
     return this.initial;
   }
 
@@ -41,7 +89,7 @@ export class BrowserAppLinks implements AppLinks {
         const hash = window.location.hash;
         if (!hash.startsWith(LINK_HASH)) return;
         const link = decodeURIComponent(hash.slice(LINK_HASH.length));
-        this.clearAddress(false);
+        this.clearAddress();
         if (link.trim() !== '') onLink(appLinkText(link));
       } catch (e) {
         onError(e);
@@ -54,29 +102,14 @@ export class BrowserAppLinks implements AppLinks {
   private readInitial(): string | null {
     if (typeof window === 'undefined') return null;
     const url = new URL(window.location.href);
-    const fromQuery = url.searchParams.get(LINK_PARAM);
-    if (fromQuery !== null && fromQuery.trim() !== '') {
-      this.clearAddress(true);
-      return appLinkText(fromQuery);
-    }
-    if (url.hash.startsWith(LINK_HASH)) {
-      const link = decodeURIComponent(url.hash.slice(LINK_HASH.length));
-      this.clearAddress(false);
-      return link.trim() === '' ? null : appLinkText(link);
-    }
-    if (/^\/i\/[^/]+\/?$/.test(url.pathname)) {
-      const link = url.href;
-      window.history.replaceState(window.history.state, '', '/');
-      return link;
-    }
-    return null;
+    this.clearAddress();
+    return pageAddressLink(url);
   }
 
-  private clearAddress(query: boolean): void {
-    const url = new URL(window.location.href);
-    if (query) url.searchParams.delete(LINK_PARAM);
-    url.hash = '';
-    window.history.replaceState(window.history.state, '', url.pathname + url.search);
+  private clearAddress(): void {
+    const { pathname, search, hash } = window.location;
+    if (pathname === '/' && search === '' && hash === '') return;
+    window.history.replaceState(window.history.state, '', '/');
   }
 }
 

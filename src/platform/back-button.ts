@@ -9,6 +9,12 @@ export interface BackButton {
   setArmed(armed: boolean): void;
 }
 
+/**
+ * The browser's back button: while armed, the page keeps a trap entry on top of its history, and
+ * a back press lands on the entry below it. Every entry the app makes carries a mark; an entry
+ * without one was made by a fragment navigation (a link handed in as "#link=…"), which fires the
+ * same "popstate" as a back press but goes forward, so it is not taken for the back key.
+ */
 export class BrowserBackButton implements BackButton {
   private handler: (() => void) | null = null;
   private armed = false;
@@ -18,7 +24,15 @@ export class BrowserBackButton implements BackButton {
     this.handler = handler;
     if (this.listening || typeof window === 'undefined') return;
     this.listening = true;
-    window.addEventListener('popstate', () => {
+    // the page's own entry: going back to it is a back press like any other
+    if (!isMarked(window.history.state)) window.history.replaceState({ qivBase: true }, '');
+    window.addEventListener('popstate', (event) => {
+      if (!isMarked(event.state)) {
+        // a fragment navigation: the new entry takes the trap's place, so that the next
+        // back press still comes to the app
+        window.history.replaceState(this.armed ? { qivTrap: true } : { qivBase: true }, '');
+        return;
+      }
       if (!this.armed) return;
       // the trap entry was used up by this back press
       this.armed = false;
@@ -36,6 +50,10 @@ export class BrowserBackButton implements BackButton {
       if (window.history.state?.qivTrap) window.history.back();
     }
   }
+}
+
+function isMarked(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && ('qivTrap' in state || 'qivBase' in state);
 }
 
 export class FakeBackButton implements BackButton {

@@ -145,3 +145,17 @@ export class BrowserPlayers implements Players {
 }
 
 export const players = capability<Players>(() => new BrowserPlayers());
+
+/** Records what the audio player was asked to do (tests). */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  async play(url: string): Promise<void> {
+    this.calls.push(`play ${url}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+}

@@ -6,14 +6,21 @@ export interface NativeSplash {
   remove(): void;
 }
 
-/** The page itself is hidden until released, so no half-built frame shows. */
+/**
+ * The page itself is see-through and untouchable until released, so no half-built frame shows.
+ * It is not hidden outright: a dialog opened meanwhile (the agreement) must be able to take the focus.
+ */
 export class BrowserNativeSplash implements NativeSplash {
   preserve(): void {
-    document.getElementById('root')?.style.setProperty('visibility', 'hidden');
+    const style = document.getElementById('root')?.style;
+    style?.setProperty('opacity', '0');
+    style?.setProperty('pointer-events', 'none');
   }
 
   remove(): void {
-    document.getElementById('root')?.style.removeProperty('visibility');
+    const style = document.getElementById('root')?.style;
+    style?.removeProperty('opacity');
+    style?.removeProperty('pointer-events');
   }
 }
 

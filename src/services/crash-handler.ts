@@ -160,7 +160,7 @@ export class CrashHandler {
           continue;
         }
         if (!CRASH_RECORD_PATH.test(file)) {
-          Log.w(`[CrashHandler] 忽略崩溃目录以外的路径: ${file}`);
+          Log.w(`[CrashHandler] ignoring a pending entry outside the crash folder: ${file}`);
           done.add(entry);
           continue;
         }

@@ -22,7 +22,7 @@ export class APSProvider {
   }
 
   private constructor() {
-    Log.i('[Push] 当前平台不支持厂商推送，消息经由长连接送达');
+    Log.i('[Push] no vendor push in a browser: messages arrive over the web socket');
   }
 
   /** Binds the push account; before the service is ready it is kept and the answer is code -1. */

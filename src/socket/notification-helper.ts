@@ -7,6 +7,6 @@ export class NotificationHelper {
   static async initialize(): Promise<void> {
     if (NotificationHelper.ready) return;
     NotificationHelper.ready = true;
-    Log.i('[Notification] 本地通知已初始化');
+    Log.i('[Notification] local notifications ready');
   }
 }

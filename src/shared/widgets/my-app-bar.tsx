@@ -1,20 +1,24 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { useHasRouteBelow } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
 
 export interface MyAppBarProps {
   title: ReactNode;
-  /** Shows the back arrow; on by default. */
+  /** Shows the back arrow; by default when the page has something under it to go back to. */
   showBack?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
 }
 
 /** The app bar at the top of a page: back arrow, centred title, actions on the right. */
-export function MyAppBar({ title, showBack = true, onBack, actions }: MyAppBarProps) {
+export const MyAppBar = observer(function MyAppBar({ title, showBack, onBack, actions }: MyAppBarProps) {
+  const hasRouteBelow = useHasRouteBelow();
+  const withBack = showBack ?? hasRouteBelow ?? true;
   return (
     <header className="app-bar">
       <div className="app-bar-side">
-        {showBack && (
+        {withBack && (
           <button
             type="button"
             className="app-bar-back"
@@ -29,4 +33,4 @@ export function MyAppBar({ title, showBack = true, onBack, actions }: MyAppBarPr
       <div className="app-bar-side app-bar-actions">{actions}</div>
     </header>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useDialogTitleId } from '../../kit/navigator';
 import { variantFor } from '../../l10n/interface-language';
 import { tr } from '../../l10n/translate';
 import { clock } from '../../platform/clock';
@@ -110,19 +111,21 @@ function headerImage(): string {
 
 /** The new-version dialog: header, version, note, then the buttons or the progress bar. */
 export const UpdateDialog = observer(function UpdateDialog({ state }: { state: UpdateDialogState }) {
+  const titleId = useDialogTitleId();
   return (
     <div className="update-dialog">
       <img className="update-head" src={headerImage()} alt="" />
       <div className="update-panel">
-        <div className="update-version">
+        <h2 id={titleId} className="update-version">
           {tr('updateNewVersion')}
           {state.release.version}
-        </div>
+        </h2>
         <div className="update-note">{state.release.localizedReleaseNote}</div>
         {state.downloading ? (
           <div
             className="update-progress"
             role="progressbar"
+            aria-labelledby={titleId}
             aria-valuenow={Math.round(state.progress * 100)}
           >
             <div className="update-progress-bar" style={{ width: `${state.progress * 100}%` }} />

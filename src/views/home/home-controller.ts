@@ -226,7 +226,7 @@ export class HomeController extends Controller implements AppLifecycleObserver {
       }
       const force = release.forceBuildNumber >= 1 && localBuild <= release.forceBuildNumber;
       if (!force && this._isUpdateSnoozed(release.buildNumber)) {
-        Log.i(`[AutoUpdate] 版本 ${release.buildNumber} 已被用户暂缓`);
+        Log.i(`[AutoUpdate] build ${release.buildNumber} was put off by the user`);
         return;
       }
       this.showUpdateDialog(release, force, channel);
@@ -258,6 +258,6 @@ export class HomeController extends Controller implements AppLifecycleObserver {
       (close) =>
         createElement(UpdateDialog, { state: new UpdateDialogState(release, channel, force, () => close()) }),
       { dismissible: false, name: '/update' },
-    ).catch((e) => Log.e(`[AutoUpdate] 更新弹窗异常: ${e}`, e));
+    ).catch((e) => Log.e(`[AutoUpdate] update dialog failed: ${e}`, e));
   }
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { appExit } from '../../platform/app-exit';
 import { assets } from '../../platform/assets';
@@ -16,6 +17,7 @@ export function agreementAsset(deviceLanguageTag: string): string {
 /** The service and privacy agreement; closes with true when the user agrees. */
 export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
   const [html, setHtml] = useState<string | null>(null);
+  const titleId = useDialogTitleId();
 
   useEffect(() => {
     let live = true;
@@ -35,16 +37,19 @@ export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
 
   return (
     <div className="privacy-dialog">
-      <div className="privacy-title">{tr('splashPrivacyTitle')}</div>
-      <div className="privacy-body">
+      <h2 id={titleId} className="privacy-title">
+        {tr('splashPrivacyTitle')}
+      </h2>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the agreement scrolls, so keyboard users must reach it */}
+      <section className="privacy-body" tabIndex={0} aria-labelledby={titleId}>
         {html === null ? (
-          <div className="kit-spinner privacy-progress" role="progressbar" />
+          <div className="kit-spinner privacy-progress" role="progressbar" aria-label="Loading" />
         ) : (
           // the agreement ships with the app; it is still sanitised before it is shown
           // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
           <div className="privacy-html" dangerouslySetInnerHTML={{ __html: html }} />
         )}
-      </div>
+      </section>
       <div className="privacy-actions">
         <button type="button" className="privacy-reject" onClick={() => appExit.current.exit()}>
           {tr('splashPrivacyReject')}

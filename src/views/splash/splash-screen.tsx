@@ -13,9 +13,9 @@ export const SplashScreen = observer(function SplashScreen(_props: { route: AppR
 
 function Logo() {
   return (
-    <div className="splash">
+    <main className="splash">
       <img className="splash-brand" src="assets/images/brand.png" alt="QIV" width={200} height={80} />
-    </div>
+    </main>
   );
 }
 
@@ -23,9 +23,11 @@ function Guide({ controller }: { controller: SplashController }) {
   const [page, setPage] = useState(0);
   const last = GUIDE_IMAGES.length - 1;
   return (
-    <div className="guide">
+    <main className="guide">
       <div
         className="guide-pager"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, so keyboard users must reach them
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
@@ -49,6 +51,6 @@ function Guide({ controller }: { controller: SplashController }) {
           {tr('splashExperience')}
         </button>
       )}
-    </div>
+    </main>
   );
 }

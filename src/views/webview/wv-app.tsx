@@ -11,19 +11,21 @@ export function WVApp({ args }: { args: { url: string } }) {
   return (
     <div className="page webview-page">
       <MyAppBar title={url?.hostname ?? ''} />
-      {url ? (
-        <iframe
-          className="webview-frame"
-          title={url.hostname}
-          src={url.href}
-          sandbox="allow-scripts allow-forms allow-popups"
-          referrerPolicy="no-referrer"
-        />
-      ) : (
-        <main className="page-body webview-refused">
-          <p role="alert">{args.url}</p>
-        </main>
-      )}
+      <main className="webview-body">
+        {url ? (
+          <iframe
+            className="webview-frame"
+            title={url.hostname}
+            src={url.href}
+            sandbox="allow-scripts allow-forms allow-popups"
+            referrerPolicy="no-referrer"
+          />
+        ) : (
+          <div className="page-body webview-refused">
+            <p role="alert">{args.url}</p>
+          </div>
+        )}
+      </main>
     </div>
   );
 }

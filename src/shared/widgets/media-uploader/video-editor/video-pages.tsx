@@ -326,7 +326,7 @@ function MusicSheetView({
             {tracks.map((t) => (
               <li key={t.id} className="music-row">
                 <button type="button" className="music-row-main" onClick={() => void toggle(t)}>
-                  <span className="music-cover">{previewing === t.id ? '❚❚' : '▶'}</span>
+                  <TrackCover cover={t.cover} playing={previewing === t.id} />
                   <span className="music-text">
                     <span className="music-name">{t.name}</span>
                     {t.author !== '' && <span className="music-author">{t.author}</span>}
@@ -355,6 +355,17 @@ function MusicSheetView({
         </button>
       </footer>
     </div>
+  );
+}
+
+/** A track's round cover (a music note when it has none or it cannot be loaded) under the play or pause sign. */
+function TrackCover({ cover, playing }: { cover: string; playing: boolean }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="music-cover">
+      {cover !== '' && !failed ? <img src={cover} alt="" onError={() => setFailed(true)} /> : <span>♪</span>}
+      <span className="music-cover-sign">{playing ? '❚❚' : '▶'}</span>
+    </span>
   );
 }
 

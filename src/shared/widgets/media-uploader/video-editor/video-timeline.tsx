@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
+import { clock, type TimerHandle } from '../../../../platform/clock';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
 import { watchSize } from '../../../../platform/picture';
 
@@ -8,6 +9,8 @@ export type VideoTimelineMode = 'trim' | 'cover';
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const HANDLE_W = 18;
 const COVER_MARGIN = 16;
+/** The strip counts as still this long after its last scroll. */
+const SCROLL_SETTLE_MS = 150;
 
 /** A duration of 0 or less is drawn as 1 s. */
 export const effectiveDuration = (d: number) => (d > 0 ? d : 1);
@@ -93,6 +96,21 @@ export function VideoTimeline(props: VideoTimelineProps) {
   const [width, setWidth] = useState(0);
   const [scroll, setScroll] = useState(0);
   const userScrolling = useRef(false);
+  // a fling goes on after the finger lifts: the user's scroll ends when the strip stops
+  const settle = useRef<TimerHandle | null>(null);
+  const endUserScroll = () => {
+    settle.current?.cancel();
+    settle.current = clock.after(SCROLL_SETTLE_MS, () => {
+      userScrolling.current = false;
+      settle.current = null;
+    });
+  };
+  const startUserScroll = () => {
+    settle.current?.cancel();
+    settle.current = null;
+    userScrolling.current = true;
+  };
+  useEffect(() => () => settle.current?.cancel(), []);
   const dragging = useRef(false);
   const urls = useUrls(props.thumbnails);
   const half = width / 2;
@@ -151,12 +169,15 @@ export function VideoTimeline(props: VideoTimelineProps) {
         onScroll={(e) => {
           const s = e.currentTarget.scrollLeft;
           setScroll(s);
-          if (mode === 'trim' && userScrolling.current && !dragging.current) onSeek(clamp(s / px, 0, d));
+          if (mode === 'trim' && userScrolling.current && !dragging.current) {
+            onSeek(clamp(s / px, 0, d));
+            if (settle.current) endUserScroll();
+          }
         }}
-        onPointerDown={() => (userScrolling.current = true)}
-        onPointerUp={() => (userScrolling.current = false)}
-        onTouchStart={() => (userScrolling.current = true)}
-        onTouchEnd={() => (userScrolling.current = false)}
+        onPointerDown={startUserScroll}
+        onPointerUp={endUserScroll}
+        onTouchStart={startUserScroll}
+        onTouchEnd={endUserScroll}
       >
         <div
           className="video-timeline-content"

@@ -1,0 +1,88 @@
+/**
+ * The installable app: manifest, icons, favicon and robots.txt are served, and once its service
+ * worker is in place the app starts without a network, with its offline bar.
+ */
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+async function startedBefore(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  await seedStorage(page, STARTED_BEFORE);
+}
+
+it('serves what installing needs: a manifest with the logo icons, the favicon, robots.txt and a description', async () => {
+  const { page } = phone;
+  await startedBefore(page);
+  await page.goto('/');
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/\S{10}/);
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(manifestHref ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: 'QIV',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#FFFFFF',
+  });
+  const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+  const iconHrefs = [
+    ...manifest.icons.map((icon: { src: string }) => `/${icon.src}`),
+    await page.locator('link[rel="icon"]').getAttribute('href'),
+    '/robots.txt',
+  ];
+  for (const href of iconHrefs) {
+    const answer = await page.request.get(href);
+    expect(answer.status(), href).toBe(200);
+    expect(answer.headers()['content-type'], href).not.toMatch(/html|json/);
+  }
+});
+
+it('starts offline once installed, with the offline bar, and keeps no answer of the server', async () => {
+  const { page } = phone;
+  await startedBefore(page);
+  await page.goto('/');
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      timeout: 15_000,
+    })
+    .toBe('activated');
+
+  const before = (await devApi.log()).length;
+  await page.context().setOffline(true);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+  // the page and its files came from the worker: nothing reached the server
+  const reached = (await devApi.log()).slice(before).filter((e) => !e.path.startsWith('/_dev/'));
+  expect(reached).toEqual([]);
+  // Chromium's offline switch does not reach `navigator.onLine` of a page its service worker
+  // served, so the journey says it again; a real device reports it on its own
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await page.getByText('网络未连接').waitFor();
+  await phone.expectAccessible('the home page offline');
+
+  // what the worker keeps is the app's own files: never an API answer, the socket or an upload
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  // (the API's paths end in a name without an extension, the stand-in's own start with "_")
+  const notOurFiles = cached.filter(
+    (path) =>
+      /^\/_/.test(path) || !/\/[^/]+\.(html|js|css|png|jpg|webp|ico|svg|webmanifest|woff2?)$/.test(path),
+  );
+  expect(notOurFiles).toEqual([]);
+});

@@ -1,0 +1,173 @@
+/**
+ * The app as a new user meets it on a machine without Thai or Chinese fonts: its own glyphs and
+ * page language in each interface language, links that are taken once, and a clean address.
+ */
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
+import { drawnFonts } from './support/fonts';
+
+const phone = phoneForJourneys();
+
+const address = (page: Page) => page.evaluate(() => location.pathname + location.search + location.hash);
+const pageLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+describe('glyphs and page language', () => {
+  it.each([
+    ['zh_CN', 'zh-Hans', '服务与隐私政策', 'Noto Sans SC'],
+    ['zh_TW', 'zh-Hant', '服務與隱私政策', 'Noto Sans TC'],
+    ['en_US', 'en', 'Service & Privacy Policy', null],
+    ['th_TH', 'th', 'ข้อกำหนดบริการและนโยบายความเป็นส่วนตัว', 'Noto Sans Thai'],
+  ])(
+    'in %s the page says lang="%s" and draws "%s" with the fonts it ships',
+    async (code, lang, title, family) => {
+      const { page } = phone;
+      await page.context().grantPermissions(['notifications']);
+      await seedStorage(page, { app_locale: code });
+      await page.goto('/');
+      await page.getByRole('dialog', { name: title }).waitFor();
+      expect(await pageLang(page)).toBe(lang);
+      await phone.expectAccessible(`the agreement in ${code}`);
+
+      const fonts = await drawnFonts(page, '.privacy-title');
+      // every glyph of the title comes from one font the app ships, never from a fallback (a box)
+      expect(fonts).toHaveLength(1);
+      expect(fonts[0].shipped).toBe(true);
+      // (a face's own name may carry its style, as "Noto Sans SC Thin" for the weight range it was cut from)
+      if (family !== null) expect(fonts[0].family.startsWith(family)).toBe(true);
+
+      // the offline bar's fixed text is simplified Chinese in every interface language; the app
+      // loads its glyphs while it is online
+      await expect
+        .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
+        .toBe(true);
+      await page.context().setOffline(true);
+      const bar = await drawnFonts(page, '.offline-text');
+      expect(bar).toHaveLength(1);
+      expect(bar[0]).toMatchObject({ shipped: true, glyphs: 5 });
+      expect(bar[0].family.startsWith('Noto Sans SC')).toBe(true);
+      await page.screenshot({ path: join(RESULTS_DIR, `glyphs-${code}.png`) });
+      await page.context().setOffline(false);
+    },
+  );
+
+  it('follows a language switch while the app runs', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await pageLang(page)).toBe('en');
+    const seen: string[] = [];
+    for (const code of ['th_TH', 'zh_TW', 'zh_CN']) {
+      await page.evaluate(`window.qivJourney.switchLanguage(${JSON.stringify(code)})`);
+      seen.push(await pageLang(page));
+    }
+    expect(seen).toEqual(['th', 'zh-Hant', 'zh-Hans']);
+  });
+});
+
+describe('links and addresses', () => {
+  it('takes a ?link= link once: the address is clean, and a reload opens the app, not the link again', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto(`/?link=${encodeURIComponent('qiv://user/3')}`);
+    await page.getByRole('heading', { name: '/user-profile' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/user-profile']);
+    expect(await address(page)).toBe('/');
+
+    // the back key pops the linked screen and leaves no link behind in the address
+    await page.goBack();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
+    expect(await address(page)).toBe('/');
+    await expect.poll(() => address(page)).toBe('/');
+
+    await page.reload();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.waitForTimeout(0);
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
+    expect(await address(page)).toBe('/');
+  });
+
+  it.each([
+    ['/login', ['/home']],
+    ['/no/such/page', ['/home']],
+    ['/post-detail?id=42&m=shenghuo', ['/home', '/post-detail-other']],
+  ])('a typed address %s opens %j, with "/" left in the address', async (typed, stack) => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto(typed);
+    await page.getByRole('heading', { name: stack[stack.length - 1] }).waitFor();
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(stack);
+    expect(await address(page)).toBe('/');
+  });
+
+  it('a link handed in while the app runs opens its screen without popping the one on top', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    // the bottom page has nowhere to go back to: no back arrow
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    await journeyHooks(page).push('/search');
+    await page.getByRole('heading', { name: '/search' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = `link=${encodeURIComponent('qiv://article/5')}`;
+    });
+    await page.getByRole('heading', { name: '/article-detail' }).waitFor();
+    // a hash without a link changes nothing either
+    await page.evaluate(() => {
+      location.hash = 'top';
+    });
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/search', '/article-detail']);
+
+    // real back presses still pop, one page each
+    await page.goBack();
+    await page.getByRole('heading', { name: '/search' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home']);
+  });
+});
+
+describe('start-up logs', () => {
+  it('keep neither the session token nor the precise position', async () => {
+    const { page } = phone;
+    const token = await devApi.issueToken(7);
+    await page.context().grantPermissions(['notifications', 'geolocation']);
+    await page.context().setGeolocation({ latitude: 13.756331, longitude: 100.501762 });
+    await seedStorage(page, { ...STARTED_BEFORE, accessToken: token });
+    await page.goto('/');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    // the home screen's release check comes last in start-up
+    await expect.poll(async () => (await devApi.log()).some((e) => e.path === '/app/version')).toBe(true);
+
+    const readLogs = () =>
+      page.evaluate(async () => {
+        let text = '';
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await (await root.getDirectoryHandle('support')).getDirectoryHandle('logs');
+          for await (const entry of (
+            dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+          ).values()) {
+            if (entry.kind === 'file') text += await (await (entry as FileSystemFileHandle).getFile()).text();
+          }
+        } catch {
+          // no log written yet
+        }
+        return text;
+      });
+    await expect.poll(readLogs).toMatch(/\[Notification\]/);
+    const text = await readLogs();
+    expect(text).not.toContain(token);
+    expect(text).not.toMatch(/13\.7563|100\.5017/);
+  });
+});

@@ -1,0 +1,32 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { Navigator } from '../../kit/navigator';
+import { routeStack } from '../../kit/route-stack';
+import { backButton, FakeBackButton } from '../../platform/back-button';
+import { MyAppBar } from './my-app-bar';
+
+beforeEach(() => {
+  backButton.use(new FakeBackButton());
+  routeStack.install([
+    { name: '/home', page: () => <MyAppBar title="Home" /> },
+    { name: '/detail', page: () => <MyAppBar title="Detail" /> },
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+  backButton.reset();
+});
+
+it('shows the back arrow only on a page with something under it', () => {
+  render(<Navigator />);
+  act(() => void routeStack.push('/home'));
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+  act(() => void routeStack.push('/detail'));
+  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+  // the detail page becomes the bottom page: its arrow goes
+  act(() => void routeStack.replaceAll('/detail'));
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+});
