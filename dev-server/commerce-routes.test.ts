@@ -99,7 +99,7 @@ describe('commerce stand-in', () => {
   it('gives an online order what the app needs to complete it', async () => {
     signIn();
     const channels = PayChannels.fromJson((await get('/qiv.pay/channels')).json.data);
-    expect(channels.channels.map((c) => c.open_mode)).toEqual(['qrcode', 'external']);
+    expect(channels.channels.map((c) => c.open_mode)).toEqual(['qrcode', 'external', 'qrcode', 'webview']);
     const qr = PayOrder.fromJson(
       (
         await post('/qiv.pay/create', {
@@ -177,5 +177,113 @@ describe('commerce stand-in', () => {
       '980.00',
     ]);
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1000.00');
+  });
+
+  it('seeds pay orders of every kind and status, titled in Thai, Chinese and English', async () => {
+    signIn();
+    const list = (await get('/qiv.pay/orders?page=1&page_size=20')).json.data.list as Record<
+      string,
+      unknown
+    >[];
+    const orders = list.map(PayOrder.fromJson);
+    expect(new Set(orders.map((o) => o.biz_type))).toEqual(
+      new Set(['goods', 'service', 'recharge', 'reward', 'vip']),
+    );
+    expect(new Set(orders.map((o) => o.status))).toEqual(
+      new Set(['created', 'paid', 'failed', 'expired', 'closed']),
+    );
+    const titles = orders.map((o) => o.title).join(' ');
+    expect([
+      /[\u0E00-\u0E7F]/.test(titles),
+      /[\u4E00-\u9FFF]/.test(titles),
+      /[A-Za-z]{4}/.test(titles),
+    ]).toEqual([true, true, true]);
+    const created = orders.filter((o) => o.status === 'created' && o.trade_id === 0);
+    expect(created.length).toBeGreaterThanOrEqual(2);
+    const paid = await get('/qiv.pay/orders?biz_type=recharge&status=paid&page=1&page_size=20');
+    expect(paid.json.data.list.map((o: Record<string, unknown>) => o.title)).toEqual(['Wallet top-up']);
+  });
+
+  it('answers a picture channel with a PNG QR image, and an external channel with its own pay page', async () => {
+    signIn();
+    const [topUp] = (await get('/qiv.pay/orders?biz_type=recharge&status=created&page=1&page_size=20')).json
+      .data.list;
+    const pictured = PayOrder.fromJson(
+      (
+        await post('/qiv.pay/repay', {
+          order_no: topUp.order_no,
+          price_version: 0,
+          pay_type: 'bluepay',
+          channel_code: 'bank_qr',
+        })
+      ).json.data,
+    );
+    expect([pictured.open_mode, pictured.qr_type, pictured.qr_content]).toEqual(['qrcode', 'image', '']);
+    const png = Buffer.from(pictured.qr_image.slice(pictured.qr_image.lastIndexOf(',') + 1), 'base64');
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+    const card = PayOrder.fromJson(
+      (
+        await post('/qiv.pay/repay', {
+          order_no: topUp.order_no,
+          price_version: 0,
+          pay_type: 'bluepay',
+          channel_code: 'card',
+        })
+      ).json.data,
+    );
+    expect(card.pay_url).toBe(`${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}`);
+    const page = await fetch(card.pay_url);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    expect(html).toContain('฿ 517.50');
+    expect(html).toContain('>Pay</button>');
+  });
+
+  it.each([
+    ['paid', 'paid'],
+    ['failed', 'failed'],
+    ['expired', 'expired'],
+  ])('settles an open order through the hook as %s', async (status, shown) => {
+    signIn();
+    const [order] = (await get('/qiv.pay/orders?biz_type=recharge&status=created&page=1&page_size=20')).json
+      .data.list;
+    const settle = await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 7, orderNo: order.order_no, status }),
+    });
+    expect(settle.status).toBe(200);
+    const read = PayOrder.fromJson(
+      (await get(`/qiv.pay/status?order_no=${order.order_no}&sync=1`)).json.data,
+    );
+    expect(read.status).toBe(shown);
+    if (status === 'paid') {
+      expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('3000.00');
+    }
+    const again = await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 7, orderNo: order.order_no, status: 'paid' }),
+    });
+    expect(again.status).toBe(409);
+  });
+
+  it("changes the price of a trade's open order through the hook", async () => {
+    signIn();
+    const trade = Trade.fromJson((await get('/qiv.trade/detail?id=1001')).json.data);
+    const orderNo = trade.pay_order?.order_no ?? '';
+    const before = PayOrder.fromJson((await get(`/qiv.pay/status?order_no=${orderNo}`)).json.data);
+    const res = await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 7, orderNo, amount: '4200.00' }),
+    });
+    expect([before.status, res.status]).toEqual(['created', 200]);
+    const after = PayOrder.fromJson((await get(`/qiv.pay/status?order_no=${orderNo}`)).json.data);
+    expect(after.priceChangedFrom(before)).toBe(true);
+    expect([after.amount, after.price_version]).toEqual(['4200.00', before.price_version + 1]);
+    const changed = Trade.fromJson((await get('/qiv.trade/detail?id=1001')).json.data);
+    expect([changed.amount, changed.price_version]).toEqual(['4200.00', after.price_version]);
   });
 });

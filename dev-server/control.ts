@@ -1,9 +1,11 @@
 /**
  * The control endpoints under "/_dev/" through which journeys and tests set the stand-in
- * up: fault switches, reset, sessions, socket frames, module tables and the request log.
+ * up: fault switches, reset, sessions, socket frames, module tables, the request log and the
+ * payment provider (settling an order, its pay page).
  * They take unsigned requests: they belong to this stand-in, not to the server the app speaks to.
  */
 import { applyFaults } from './faults';
+import { settleAnswer } from './pay-control';
 import type { ServerRun } from './server-run';
 
 export const CONTROL_PREFIX = '/_dev/';
@@ -51,6 +53,9 @@ export function controlAnswer(
       run.state.tables[name] = value;
       return [200, { ok: true }];
     }
+    case 'POST /_dev/pay/settle':
+      // the payment provider's answer: an order paid, failed or expired, or its price changed
+      return settleAnswer(run.state, body);
     default:
       return [404, { error: `no control endpoint ${method} ${path}` }];
   }

@@ -14,6 +14,7 @@ import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isFailedPath } from './faults';
 import { STORAGE_PREFIX } from './object-store';
+import { payPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
@@ -283,6 +284,12 @@ function answerPreflight(x: Exchange, allowedOrigin: string | null): void {
 }
 
 function answerControl(x: Exchange, raw: Buffer, run: ServerRun): void {
+  const html = payPage(run.state, x.method, x.path);
+  if (html !== null) {
+    x.finish(200);
+    x.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+    return;
+  }
   const body = parseJsonBody(raw);
   const [status, answer] =
     body === null

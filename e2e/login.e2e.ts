@@ -12,18 +12,23 @@ describe('signing in', () => {
     await hooks.push('/my-favorites');
     await hooks.push('/login');
     await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+    await phone.expectAccessible('the phone sign-in');
 
     await page.getByRole('button', { name: 'Dialling code +86' }).click();
+    await page.getByRole('searchbox', { name: 'Select Country / Region' }).waitFor();
+    await phone.expectAccessible('the dialling-code picker');
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).fill('thai');
     await page.getByRole('button', { name: /Thailand/ }).click();
     await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
     await page.getByRole('button', { name: 'Receive code via WhatsApp' }).click();
     // the agreement gate comes first
     await page.getByRole('dialog', { name: 'Terms & Privacy' }).waitFor();
+    await phone.expectAccessible('the agreement dialog');
     await page.getByRole('button', { name: 'Agree & Continue' }).click();
 
     await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
     await page.getByText('Code sent via WhatsApp to').waitFor();
+    await phone.expectAccessible('the code step');
     await typeCode(page, await codeFor('mobilelogin:+66 0898765432'));
 
     await page.getByRole('heading', { name: '/my-favorites' }).waitFor();
@@ -40,6 +45,7 @@ describe('signing in', () => {
     await hooks.push('/login');
     await page.getByRole('button', { name: 'Have password? Login' }).click();
     await page.getByRole('heading', { name: 'Password Login' }).waitFor();
+    await phone.expectAccessible('the password sign-in');
 
     await page.getByRole('button', { name: 'Dialling code +66' }).click();
     await page.getByRole('button', { name: /China/ }).click();

@@ -27,7 +27,7 @@ import {
 } from '../stores/account-store';
 import { codeRefusal } from '../stores/code-limits';
 import { isPublished, ownPosts } from '../stores/post-store';
-import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
+import { type DevModule, type DevRequest, fail, ok, requireUser } from '../types';
 
 const MIN_PASSWORD_LENGTH = 6;
 const SCORE_LOG_PAGE = 20;

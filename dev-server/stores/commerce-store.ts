@@ -5,6 +5,7 @@
  * stored in their wire form without "actions", which are worked out from status and role on
  * every answer. Money is handled in whole satang so sums never drift.
  */
+import { patternPng } from '../pattern-png';
 import { type Json, nowSeconds } from '../route-helpers';
 import type { DevState } from '../types';
 
@@ -29,6 +30,8 @@ interface Fixture {
     tracking_events?: Json[];
   })[];
   offers: Json[];
+  /** Pay orders of every kind and status; times are seconds before now ("expires_in" after it). */
+  orders: (Json & { created_ago?: number; paid_ago?: number; expires_in?: number })[];
 }
 
 export interface CommerceData {
@@ -49,6 +52,8 @@ export interface CommerceData {
   /** Request id → what the first request with it made (an order number or an offer id). */
   requestIds: Map<string, string | number>;
   nextId: number;
+  /** The stand-in's own pay page of an order, where external and in-app payments are completed. */
+  payPageUrl: (orderNo: string) => string;
 }
 
 /** This user's commerce data, seeded on first use. */
@@ -57,13 +62,28 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
   const all = state.tables.commerce as Map<number, CommerceData>;
   let data = all.get(userId);
   if (!data) {
-    data = seed(state.fixture<Fixture>('commerce'), userId, () => nowSeconds(state));
+    data = seed(
+      state.fixture<Fixture>('commerce'),
+      userId,
+      () => nowSeconds(state),
+      (orderNo) => payPageUrl(state, userId, orderNo),
+    );
     all.set(userId, data);
   }
   return data;
 }
 
-function seed(fixture: Fixture, userId: number, now: () => number): CommerceData {
+/** Where the stand-in's pay page of `orderNo` for `userId` is served (under "/_dev/", so it needs no signature). */
+export function payPageUrl(state: DevState, userId: number, orderNo: string): string {
+  return `${state.baseUrl}/_dev/pay/page/${userId}/${encodeURIComponent(orderNo)}`;
+}
+
+function seed(
+  fixture: Fixture,
+  userId: number,
+  now: () => number,
+  payPage: (orderNo: string) => string,
+): CommerceData {
   const t = now();
   const data: CommerceData = {
     userId,
@@ -83,6 +103,7 @@ function seed(fixture: Fixture, userId: number, now: () => number): CommerceData
     offers: [],
     requestIds: new Map(),
     nextId: 5000,
+    payPageUrl: payPage,
   };
   data.addresses = fixture.addresses.map((a) => withAddressNames(data, a));
   for (const { times = {}, receiver_address_id, tracking_events, ...trade } of fixture.trades) {
@@ -127,6 +148,13 @@ function seed(fixture: Fixture, userId: number, now: () => number): CommerceData
       previous_amount: offer.previous_amount,
       currency: 'THB',
     });
+  }
+  for (const { created_ago = 600, paid_ago, expires_in, ...fields } of fixture.orders ?? []) {
+    const order = newOrder(data, { ...fields, createtime: t - created_ago });
+    if (expires_in !== undefined) order.expire_time = t + expires_in;
+    if (paid_ago !== undefined) order.pay_time = t - paid_ago;
+    if (order.pay_amount === '') order.pay_amount = order.amount;
+    data.orders.push(order);
   }
   return data;
 }
@@ -592,13 +620,67 @@ export function payOrder(
     pay_amount: money(amount + surcharge),
     expire_time: data.now() + data.fixture.channels.order_expire_seconds,
   });
-  if (mode === 'qrcode') Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), pay_url: '' });
-  else
+  if (mode === 'qrcode' && channel.qr_type === 'image') {
+    const picture = patternPng(emvText(order)).toString('base64');
+    Object.assign(order, {
+      qr_type: 'image',
+      qr_content: '',
+      qr_image: `data:image/png;base64,${picture}`,
+      pay_url: '',
+    });
+  } else if (mode === 'qrcode') {
+    Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), qr_image: '', pay_url: '' });
+  } else {
     Object.assign(order, {
       qr_type: '',
       qr_content: '',
-      pay_url: `https://pay.example.invalid/checkout/${order.order_no}`,
+      qr_image: '',
+      pay_url: data.payPageUrl(String(order.order_no)),
     });
+  }
+  return null;
+}
+
+/** How the stand-in's pay page or a test ends an open order. */
+export type Settlement = 'paid' | 'failed' | 'expired';
+
+/**
+ * Ends an open order as the payment provider would: paid (its trade is paid too, a top-up
+ * lands in the wallet), failed, or expired. An order that is no longer open is refused.
+ */
+export function settleOrder(data: CommerceData, order: Json, outcome: Settlement): string | null {
+  orderAnswer(data, order);
+  if (order.status !== 'created') return `The order is ${order.status}`;
+  const now = data.now();
+  if (outcome === 'paid') {
+    if (order.pay_amount === '') order.pay_amount = order.amount;
+    Object.assign(order, { status: 'paid', pay_time: now });
+    const trade = tradeOf(data, order.trade_id);
+    if (trade) Object.assign(trade, { status: 'paid', paid_time: now, pay_amount: order.pay_amount });
+    if (order.biz_type === 'recharge')
+      bookMoney(data, toSatang(order.amount) ?? 0, `Top-up ${order.order_no}`);
+  } else if (outcome === 'failed') {
+    order.status = 'failed';
+  } else {
+    Object.assign(order, { status: 'expired', expire_time: Math.min(Number(order.expire_time) || now, now) });
+  }
+  return null;
+}
+
+/**
+ * The seller changes the price of an open order's trade (or the order's own amount): a new
+ * amount and price version, so a page showing the old price notices.
+ */
+export function repriceOrder(data: CommerceData, order: Json, amount: number): string | null {
+  if (order.status !== 'created') return `The order is ${order.status}`;
+  const surcharge = toSatang(order.surcharge) ?? 0;
+  Object.assign(order, {
+    amount: money(amount),
+    pay_amount: money(amount + surcharge),
+    price_version: Number(order.price_version) + 1,
+  });
+  const trade = tradeOf(data, order.trade_id);
+  if (trade) Object.assign(trade, { amount: order.amount, price_version: order.price_version });
   return null;
 }
 

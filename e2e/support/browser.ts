@@ -151,6 +151,9 @@ export const devApi = {
     control<{ ok: true }>('POST', 'emit', { userId, event, data }),
   /** Replaces one table of the stand-in for this run (each store in dev-server/stores/ names its tables). */
   setTable: (name: string, value: unknown) => control<{ ok: true }>('POST', 'tables', { name, value }),
+  /** Ends an open pay order of `userId` as the payment provider would ("paid", "failed", "expired"), or changes its price. */
+  settlePayOrder: (userId: number, orderNo: string, change: { status?: string; amount?: string }) =>
+    control<Record<string, unknown>>('POST', 'pay/settle', { userId, orderNo, ...change }),
   /** The requests the stand-in has answered since the last reset, oldest first. */
   log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,
   /** The lines the stand-in's modules logged since the last reset (one-time codes, notices), oldest first. */

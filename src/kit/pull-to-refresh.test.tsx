@@ -62,6 +62,19 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('lets a mouse click reach a button in the list, also on a screen that takes touches', async () => {
+    const onClick = vi.fn();
+    render(
+      <PullToRefresh onRefresh={async () => {}} label="Loading...">
+        <button type="button" onClick={onClick}>
+          Pay
+        </button>
+      </PullToRefresh>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }), { detail: 1 });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed refresh ends the spinner', async () => {
     const el = list(async () => {
       throw new Error('offline');

@@ -62,7 +62,9 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
       if (offset >= PULL_THRESHOLD) refresh();
       return true;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // no tap filter: on a screen that takes touches it would swallow every mouse click inside the
+    // list (no touch came before it); a tap moves nothing, so it never refreshes anyway
+    { axis: 'y', pointer: { touch: true } },
   );
 
   const height = refreshing ? PULL_THRESHOLD : pull;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
-import { showConfirm } from './overlays';
+import { showConfirm, showSheet } from './overlays';
 import { registry } from './registry';
 import { type AppRoute, type RouteObserver, routeStack } from './route-stack';
 
@@ -142,6 +142,22 @@ describe('route stack', () => {
     expect(routeStack.current?.kind).toBe('dialog');
     routeStack.pop(true);
     await expect(answer).resolves.toBe(true);
+  });
+
+  it('keeps a sheet on the back button while it is held, and lets it go after', async () => {
+    routeStack.push('/');
+    let held: AppRoute | undefined;
+    const answer = showSheet<string>((_close, route) => {
+      held = route;
+      return null;
+    });
+    held?.setDismissible(false);
+    back.press();
+    expect([routeStack.current?.kind, held?.dismissible]).toEqual(['sheet', false]);
+    held?.setDismissible(true);
+    back.press();
+    expect(routeStack.current?.name).toBe('/');
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it('throws for an unknown route name', () => {

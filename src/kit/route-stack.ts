@@ -48,10 +48,16 @@ export class AppRoute implements RouteTie {
     readonly args: unknown,
     readonly kind: RouteKind,
     readonly transition: Transition,
-    readonly dismissible: boolean,
+    public dismissible: boolean,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     this.closesOnBack = dismissible;
+  }
+
+  /** A dialog or sheet that must stay while a request runs stops closing on the barrier and back button, and closes again after. */
+  setDismissible(value: boolean): void {
+    this.dismissible = value;
+    this.closesOnBack = value;
   }
 
   get isPage(): boolean {

@@ -2,14 +2,31 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
+import { ChangePasswordBinding } from '../views/auth/change-password/change-password-binding';
+import { ChangePasswordScreen } from '../views/auth/change-password/change-password-screen';
 import { LoginBinding } from '../views/auth/login/login-binding';
 import { LoginScreen } from '../views/auth/login/login-screen';
+import { RebindBinding } from '../views/auth/rebind/rebind-binding';
+import { RebindScreen } from '../views/auth/rebind/rebind-screen';
+import { ResetPasswordBinding } from '../views/auth/reset-password/reset-password-binding';
+import { ResetPasswordScreen } from '../views/auth/reset-password/reset-password-screen';
 import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
 import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeScreen } from '../views/home/home-screen';
+import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
+import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
+import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
+import { PayQrcodeBinding } from '../views/my/orders/pay-qrcode/pay-qrcode-binding';
+import { PayQrcodeController } from '../views/my/orders/pay-qrcode/pay-qrcode-controller';
+import { PayQrcodeScreen } from '../views/my/orders/pay-qrcode/pay-qrcode-screen';
+import { PayResultBinding } from '../views/my/orders/pay-result/pay-result-binding';
+import { PayResultController } from '../views/my/orders/pay-result/pay-result-controller';
+import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
+import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
+import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -149,10 +166,27 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
+  '/reset-password': { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> },
+  '/change-password': { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> },
+  '/rebind-phone': { binding: RebindBinding.phone, page: () => <RebindScreen /> },
+  '/rebind-email': { binding: RebindBinding.email, page: () => <RebindScreen /> },
+  '/delete-account': { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> },
   '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
   '/chat-translate-setting': {
     binding: ChatTranslateSettingBinding.dependencies,
     page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+  },
+  '/pay-qrcode': {
+    binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
+    page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
+  },
+  '/pay-result': {
+    binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
+    page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
+  },
+  '/pay-order-list': {
+    binding: PayOrderListBinding.dependencies,
+    page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
   },
 };
 

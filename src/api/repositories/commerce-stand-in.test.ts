@@ -30,7 +30,7 @@ describe('commerce repositories against the stand-in server', () => {
     const payments = new PaymentRepository(api);
 
     const bought = await trades.fetchList({ page: 1, role: 'buyer' });
-    expect(bought.items.map((t) => t.status)).toEqual(['unpaid', 'shipped', 'completed']);
+    expect(bought?.items.map((t) => t.status)).toEqual(['unpaid', 'shipped', 'completed']);
     expect((await trades.fetchSummary())?.totalAll).toBe(3);
 
     const [incoming] = (await offers.list('ershou', 101)) ?? [];

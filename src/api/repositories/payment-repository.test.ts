@@ -57,12 +57,14 @@ describe('PaymentRepository reading calls', () => {
     const result = await new PaymentRepository(api).fetchOrders(params);
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.pay/orders', query });
     expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
-    expect(result.items[0].order_no).toBe('P1');
+    expect(result?.items[0].order_no).toBe('P1');
   });
 
-  it('fetchOrders gives an empty page without an answer and fails on an unreadable order', async () => {
-    const empty = await new PaymentRepository(FakeApi.answering(null)).fetchOrders({ page: 1 });
-    expect([empty.items, empty.total, empty.hasMore]).toEqual([[], 0, false]);
+  it('fetchOrders gives none without an answer (the list shows its error) and fails on an unreadable order', async () => {
+    expect(await new PaymentRepository(FakeApi.answering(null)).fetchOrders({ page: 1 })).toBeNull();
+    expect(await new PaymentRepository(FakeApi.answering(refused())).fetchOrders({ page: 1 })).toBeNull();
+    const empty = await new PaymentRepository(FakeApi.answering(ok({ list: null }))).fetchOrders({ page: 1 });
+    expect([empty?.items, empty?.total, empty?.hasMore]).toEqual([[], 0, false]);
     await expect(
       new PaymentRepository(FakeApi.answering(ok({ list: [{ id: '1' }], total: 1 }))).fetchOrders({
         page: 1,
@@ -157,13 +159,14 @@ describe('PaymentRepository orders', () => {
     ['createOrder', (r: PaymentRepository) => r.createOrder({ bizType: 'vip', payType: 'balance' })],
     ['repayOrder', (r: PaymentRepository) => r.repayOrder({ orderNo: 'P1', priceVersion: 1 })],
     ['submitTradeOrder', (r: PaymentRepository) => r.submitTradeOrder({ biz_type: 'goods' })],
+    ['cancelOrder', (r: PaymentRepository) => r.cancelOrder('P1')],
   ])('%s gives none on a refusal with an order', async (_, call) => {
     expect(await call(new PaymentRepository(FakeApi.answering(refused(order()))))).toBeNull();
     expect(await call(new PaymentRepository(FakeApi.answering(null)))).toBeNull();
   });
 
-  it('cancelOrder reads the order also from a refusal', async () => {
-    const api = FakeApi.answering(refused(order({ status: 'closed' })));
+  it('cancelOrder posts the order number and gives the cancelled order', async () => {
+    const api = FakeApi.answering(ok(order({ status: 'closed' })));
     const cancelled = await new PaymentRepository(api).cancelOrder('P1');
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/cancel', body: { order_no: 'P1' } });
     expect(cancelled?.status).toBe('closed');

@@ -39,8 +39,8 @@ export interface CreateOrderParams {
 /**
  * Pay channels, trade rules, couriers and payment orders. Which calls need code 1 follows
  * the server: reading calls take an object "data" whatever the code, while creating,
- * repaying, submitting and the status read need code 1. A record that cannot be read
- * fails the call.
+ * repaying, cancelling, submitting and the status read need code 1 (a refused write must
+ * never pass for one that happened). A record that cannot be read fails the call.
  */
 export class PaymentRepository {
   constructor(private readonly api: ApiClient) {}
@@ -60,18 +60,19 @@ export class PaymentRepository {
     return data ? readRecordList(data, 'list', Courier.fromJson) : [];
   }
 
+  /** One page of the user's orders; none without a usable answer, so a list shows its error, not "no orders". */
   async fetchOrders(params: {
     bizType?: string;
     page: number;
     status?: string;
-  }): Promise<PageResult<PayOrder>> {
+  }): Promise<PageResult<PayOrder> | null> {
     const query: Record<string, string> = {};
     if (params.bizType) query.biz_type = params.bizType;
     if (params.status) query.status = params.status;
     query.page = String(params.page);
     query.page_size = String(PAGE_SIZE);
     const data = objectData(await this.api.get(ORDERS, { query }));
-    return data ? PageResult.fromJson(data, PayOrder.fromJson, params.page, PAGE_SIZE) : PageResult.empty();
+    return data ? PageResult.fromJson(data, PayOrder.fromJson, params.page, PAGE_SIZE) : null;
   }
 
   /** `sync` asks the server to check with the payment provider before answering. */
@@ -112,9 +113,9 @@ export class PaymentRepository {
     return data ? PayOrder.fromJson(data) : null;
   }
 
-  /** The cancelled order, read from an object "data" also when the code is not 1. */
+  /** The cancelled order; none when the server did not cancel it (whatever order it sent along). */
   async cancelOrder(orderNo: string): Promise<PayOrder | null> {
-    const data = objectData(await this.api.post(CANCEL, { body: { order_no: orderNo }, retry: false }));
+    const data = successData(await this.api.post(CANCEL, { body: { order_no: orderNo }, retry: false }));
     return data ? PayOrder.fromJson(data) : null;
   }
 

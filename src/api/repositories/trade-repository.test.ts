@@ -31,17 +31,17 @@ describe('TradeRepository reading calls', () => {
   ])('fetchList of page 3 with total %j has more: %j', async (total, hasMore) => {
     const api = FakeApi.answering(ok(page([{ id: 1, status: 'shipped' }, 'x'], total)));
     const result = await new TradeRepository(api).fetchList({ page: 3, role: 'seller', status: 'shipped' });
-    expect(result.items.map((t) => t.id)).toEqual([1]);
-    expect(result.hasMore).toBe(hasMore);
+    expect(result?.items.map((t) => t.id)).toEqual([1]);
+    expect(result?.hasMore).toBe(hasMore);
   });
 
   it.each([
-    ['no answer', null, 0],
+    ['no answer', null, null],
     ['a refusal with a page', refused(page([{ id: 4 }], 1)), 1],
-    ['data that is a list', ok([{ id: 4 }]), 0],
-  ])('fetchList on %s gives a page of %j items', async (_, answer, count) => {
+    ['data that is a list', ok([{ id: 4 }]), null],
+  ])('fetchList on %s gives %j items (none: the list shows its error)', async (_, answer, count) => {
     const result = await new TradeRepository(FakeApi.answering(answer)).fetchList({ page: 1, role: 'buyer' });
-    expect(result.items).toHaveLength(count);
+    expect(result?.items.length ?? null).toBe(count);
   });
 
   it('lets an unreadable trade fail fetchList and fetchDetail', async () => {

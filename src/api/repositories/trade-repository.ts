@@ -27,14 +27,18 @@ const PAGE_SIZE = 20;
 export class TradeRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** One page of the user's trades on one side; an empty page when the request failed. */
-  async fetchList(params: { page: number; role: string; status?: string }): Promise<PageResult<Trade>> {
+  /** One page of the user's trades on one side; none without a usable answer, so the list shows its error. */
+  async fetchList(params: {
+    page: number;
+    role: string;
+    status?: string;
+  }): Promise<PageResult<Trade> | null> {
     const query: Record<string, string> = { role: params.role };
     if (params.status) query.status = params.status;
     query.page = String(params.page);
     query.page_size = String(PAGE_SIZE);
     const data = objectData(await this.api.get(LIST, { query }));
-    return data ? PageResult.fromJson(data, Trade.fromJson, params.page, PAGE_SIZE) : PageResult.empty();
+    return data ? PageResult.fromJson(data, Trade.fromJson, params.page, PAGE_SIZE) : null;
   }
 
   async fetchDetail(id: number): Promise<Trade | null> {

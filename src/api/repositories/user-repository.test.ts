@@ -130,11 +130,15 @@ describe('account operations', () => {
     [null, null],
     [
       { code: 1, data: null },
-      { type: 'none', contact: '' },
+      { type: 'none', contact: '', sent: true, msg: '' },
     ],
     [
-      { code: 1, data: { type: 'email', contact: 'a***@b' } },
-      { type: 'email', contact: 'a***@b' },
+      { code: 1, msg: 'sent', data: { type: 'email', contact: 'a***@b' } },
+      { type: 'email', contact: 'a***@b', sent: true, msg: 'sent' },
+    ],
+    [
+      { code: 0, msg: 'too often', data: { type: 'phone', contact: '+66 08***' } },
+      { type: 'phone', contact: '+66 08***', sent: false, msg: 'too often' },
     ],
   ])('fetchDeleteAccountVerifyType answered %j', async (answer, expected) => {
     expect(await new UserRepository(FakeApi.answering(answer)).fetchDeleteAccountVerifyType('sms')).toEqual(

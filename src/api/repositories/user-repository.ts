@@ -72,6 +72,14 @@ export class FollowResult {
 
 export type OtpChannel = string;
 
+/** What "/user/sendDeleteAccountOtp" answered. */
+export interface DeleteAccountVerification {
+  type: string;
+  contact: string;
+  sent: boolean;
+  msg: string;
+}
+
 /** What "/user/info" gave: the user, a refusal of the session, or no answer. */
 export type UserInfoAnswer = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'failed' };
 
@@ -235,11 +243,20 @@ export class UserRepository {
     return res?.success ?? false;
   }
 
-  async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<{ type: string; contact: string } | null> {
+  /**
+   * The proof a deletion needs, whatever the code; `sent` tells whether the server accepted
+   * the request (and so sent a code, for the code types), `msg` what it said.
+   */
+  async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<DeleteAccountVerification | null> {
     const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel }, retry: false });
     if (!res) return null;
     const data = isJsonMap(res.data) ? res.data : {};
-    return { type: strictText(data, 'type') ?? 'none', contact: strictText(data, 'contact') ?? '' };
+    return {
+      type: strictText(data, 'type') ?? 'none',
+      contact: strictText(data, 'contact') ?? '',
+      sent: res.success,
+      msg: res.msg ?? '',
+    };
   }
 
   deleteAccount(

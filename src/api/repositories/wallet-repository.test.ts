@@ -22,8 +22,9 @@ describe('WalletRepository reading calls', () => {
     const api = FakeApi.answering(ok({ list: [{ id: 1, money: '-20.00' }], total: 7 }));
     const log = await new WalletRepository(api).fetchMoneyLog(2, 3);
     expect(api.call).toMatchObject({ path: '/qiv.wallet/moneyLog', query: { page: '2', page_size: '3' } });
-    expect([log.items[0].money, log.hasMore]).toEqual(['-20.00', true]);
-    expect((await new WalletRepository(FakeApi.answering(null)).fetchMoneyLog(1, 20)).items).toEqual([]);
+    expect([log?.items[0].money, log?.hasMore]).toEqual(['-20.00', true]);
+    expect(await new WalletRepository(FakeApi.answering(null)).fetchMoneyLog(1, 20)).toBeNull();
+    expect(await new WalletRepository(FakeApi.answering(null)).fetchWithdrawList(1)).toBeNull();
   });
 
   it.each([
@@ -34,7 +35,7 @@ describe('WalletRepository reading calls', () => {
     const result = await new WalletRepository(api).fetchWithdrawList(page, status);
     expect(api.call).toMatchObject({ path: '/qiv.wallet/withdrawList', query });
     expect(Object.keys(api.call.query ?? {})).toEqual(Object.keys(query));
-    expect(result.items[0].id).toBe(4);
+    expect(result?.items[0].id).toBe(4);
   });
 
   it('fetchWithdrawDetail asks by id and reads whatever the code', async () => {
@@ -49,25 +50,29 @@ describe('WalletRepository reading calls', () => {
       (r: WalletRepository) => r.fetchBankAccounts(),
       '/qiv.wallet/bankAccounts',
       account(),
-    ],
-    ['fetchBankList', (r: WalletRepository) => r.fetchBankList(), '/qiv.wallet/banks', { code: 'KBANK' }],
-  ])('%s reads the list, empty without an answer, and fails on one bad item', async (_, call, path, item) => {
-    const api = FakeApi.answering(
-      ok({ list: [item, 'x'] }),
       null,
-      ok({ list: [item, { code: 5, id: 'x' }] }),
-    );
-    const repo = new WalletRepository(api);
-    expect(await call(repo)).toHaveLength(1);
-    expect(api.sent[0]).toMatchObject({ method: 'get', path });
-    expect(await call(repo)).toEqual([]);
-    await expect(call(repo)).rejects.toThrow(TypeError);
-  });
+    ],
+    ['fetchBankList', (r: WalletRepository) => r.fetchBankList(), '/qiv.wallet/banks', { code: 'KBANK' }, []],
+  ])(
+    '%s reads the list, gives %j without an answer, and fails on one bad item',
+    async (_, call, path, item, none) => {
+      const api = FakeApi.answering(
+        ok({ list: [item, 'x'] }),
+        null,
+        ok({ list: [item, { code: 5, id: 'x' }] }),
+      );
+      const repo = new WalletRepository(api);
+      expect(await call(repo)).toHaveLength(1);
+      expect(api.sent[0]).toMatchObject({ method: 'get', path });
+      expect(await call(repo)).toEqual(none);
+      await expect(call(repo)).rejects.toThrow(TypeError);
+    },
+  );
 });
 
 describe('WalletRepository changes', () => {
-  it('withdrawApply posts the account and the amount as typed, reading without a code test', async () => {
-    const api = FakeApi.answering(refused({ id: 9, amount: '1,000' }));
+  it('withdrawApply posts the account and the amount as typed; a refusal with a withdrawal is none', async () => {
+    const api = FakeApi.answering(ok({ id: 9, amount: '1,000' }));
     const withdraw = await new WalletRepository(api).withdrawApply({ amount: '1,000', bankAccountId: 3 });
     expect(api.call).toMatchObject({
       method: 'post',
@@ -76,9 +81,14 @@ describe('WalletRepository changes', () => {
     });
     expect(Object.keys(api.call.body ?? {})).toEqual(['bank_account_id', 'amount']);
     expect(withdraw?.id).toBe(9);
-    expect(
-      await new WalletRepository(FakeApi.answering(null)).withdrawApply({ amount: '1', bankAccountId: 3 }),
-    ).toBeNull();
+    for (const answer of [null, refused({ id: 9, amount: '1' })]) {
+      expect(
+        await new WalletRepository(FakeApi.answering(answer)).withdrawApply({
+          amount: '1',
+          bankAccountId: 3,
+        }),
+      ).toBeNull();
+    }
   });
 
   it.each<[string, SaveBankAccountParams, Record<string, unknown>]>([
@@ -126,11 +136,14 @@ describe('WalletRepository changes', () => {
       },
     ],
   ])('saveBankAccount for %s posts its body in order', async (_, params, body) => {
-    const api = FakeApi.answering(refused(account({ id: 3 })));
+    const api = FakeApi.answering(ok(account({ id: 3 })));
     const saved = await new WalletRepository(api).saveBankAccount(params);
     expect(api.call).toMatchObject({ method: 'post', path: '/qiv.wallet/bankAccountSave', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
     expect(saved?.id).toBe(3);
+    expect(
+      await new WalletRepository(FakeApi.answering(refused(account({ id: 3 })))).saveBankAccount(params),
+    ).toBeNull();
   });
 
   it.each([

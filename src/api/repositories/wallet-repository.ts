@@ -3,7 +3,7 @@ import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import { Withdraw } from '../../models/withdraw-model';
-import { objectData } from '../answer-data';
+import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
@@ -37,8 +37,10 @@ export interface SaveBankAccountParams {
 }
 
 /**
- * The wallet, its balance log, withdrawals and payout accounts. Only the account deletion
- * looks at the code; the other calls read an object "data" whatever the code. A record
+ * The wallet, its balance log, withdrawals and payout accounts. The writes (withdrawal,
+ * account save and deletion) succeed on code 1 only, so a refusal never passes for one
+ * that happened; the reads take an object "data" whatever the code. The lists give none
+ * without a usable answer, so a list shows its error rather than "nothing yet". A record
  * that cannot be read fails the call (in a list, one bad item fails it).
  */
 export class WalletRepository {
@@ -49,19 +51,19 @@ export class WalletRepository {
     return data ? WalletInfo.fromJson(data) : null;
   }
 
-  async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel>> {
+  async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel> | null> {
     const query = { page: String(page), page_size: String(pageSize) };
     const data = objectData(await this.api.get(MONEY_LOG, { query }));
-    return data ? PageResult.fromJson(data, MoneyLogModel.fromJson, page, pageSize) : PageResult.empty();
+    return data ? PageResult.fromJson(data, MoneyLogModel.fromJson, page, pageSize) : null;
   }
 
-  async fetchWithdrawList(page: number, status = ''): Promise<PageResult<Withdraw>> {
+  async fetchWithdrawList(page: number, status = ''): Promise<PageResult<Withdraw> | null> {
     const query: Record<string, string> = {};
     if (status) query.status = status;
     query.page = String(page);
     query.page_size = String(WITHDRAW_PAGE_SIZE);
     const data = objectData(await this.api.get(WITHDRAW_LIST, { query }));
-    return data ? PageResult.fromJson(data, Withdraw.fromJson, page, WITHDRAW_PAGE_SIZE) : PageResult.empty();
+    return data ? PageResult.fromJson(data, Withdraw.fromJson, page, WITHDRAW_PAGE_SIZE) : null;
   }
 
   async fetchWithdrawDetail(id: number): Promise<Withdraw | null> {
@@ -72,13 +74,13 @@ export class WalletRepository {
   /** `amount` goes as the caller typed it; the server checks it against the rules. */
   async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
-    const data = objectData(await this.api.post(WITHDRAW_APPLY, { body, retry: false }));
+    const data = successData(await this.api.post(WITHDRAW_APPLY, { body, retry: false }));
     return data ? Withdraw.fromJson(data) : null;
   }
 
-  async fetchBankAccounts(): Promise<BankAccount[]> {
+  async fetchBankAccounts(): Promise<BankAccount[] | null> {
     const data = objectData(await this.api.get(BANK_ACCOUNTS));
-    return data ? readRecordList(data, 'list', BankAccount.fromJson) : [];
+    return data ? readRecordList(data, 'list', BankAccount.fromJson) : null;
   }
 
   async fetchBankList(): Promise<BankModel[]> {
@@ -98,7 +100,7 @@ export class WalletRepository {
     if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
     if (params.mobile) body.mobile = params.mobile;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = objectData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
+    const data = successData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
     return data ? BankAccount.fromJson(data) : null;
   }
 

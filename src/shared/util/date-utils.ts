@@ -18,4 +18,25 @@ export class DateUtils {
     const totalSeconds = Math.max(0, Math.trunc(durationMs / 1000));
     return `${two(Math.trunc(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
   }
+
+  /** A Unix time in seconds as local "2026-05-07 09:05"; "--" when it is not set (below 1). */
+  static formatDateTime(seconds: number): string {
+    if (!(seconds >= 1)) return '--';
+    const d = new Date(seconds * 1000);
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  }
+
+  /** Seconds left as minutes and seconds, the minutes padded to two digits and not capped at 59 (3725 → "62:05"). */
+  static formatCountdown(seconds: number): string {
+    const left = Math.max(0, Math.trunc(seconds));
+    return `${two(Math.trunc(left / 60))}:${two(left % 60)}`;
+  }
+
+  /** Seconds left as "59:59" below an hour and "1:00:00" from an hour on (hours unpadded). */
+  static formatRemain(seconds: number): string {
+    const left = Math.max(0, Math.trunc(seconds));
+    const hours = Math.trunc(left / 3600);
+    const rest = `${two(Math.trunc((left % 3600) / 60))}:${two(left % 60)}`;
+    return hours > 0 ? `${hours}:${rest}` : rest;
+  }
 }

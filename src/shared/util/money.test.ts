@@ -1,7 +1,67 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatThaiNumber } from './money';
+import { formatFixed2, formatMoney, formatThaiNumber, parseAmount, percentFee, readAmount } from './money';
 
-describe('formatThaiNumber', () => {
+describe('reading amounts', () => {
+  it.each([
+    ['12.50', '12.5'],
+    [' 99.995 ', '99.995'],
+    ['+3', '3'],
+    ['-1.5', '-1.5'],
+    ['1e3', '1000'],
+    ['.5', '0.5'],
+    [150, '150'],
+    [0.1, '0.1'],
+  ])('%j reads as %s', (value, exact) => {
+    expect(readAmount(value)?.toString()).toBe(exact);
+  });
+
+  it.each([[''], ['abc'], ['1,000'], ['12.5.1'], ['NaN'], ['Infinity'], [Number.NaN], [true], [null], [{}]])(
+    '%j is no amount, and parses as 0',
+    (value) => {
+      expect(readAmount(value)).toBeNull();
+      expect(parseAmount(value).eq(0)).toBe(true);
+    },
+  );
+
+  it('adds without float drift', () => {
+    expect(parseAmount('0.1').plus(parseAmount('0.2')).eq(parseAmount('0.3'))).toBe(true);
+    expect(parseAmount('99.99').plus('0.01').gte(parseAmount('100.00'))).toBe(true);
+  });
+});
+
+describe('fees', () => {
+  it.each([
+    // amount, rate %, fixed, minimum, fee
+    ['500', '1.5', '0', '10', '10'],
+    ['100.00', '2.5', '0', '10', '10'],
+    ['1000', '1.5', '5', '10', '20'],
+    ['0.3', '5', '0', '0', '0.02'], // 0.015 rounds half away from zero
+    ['100', 'x', '', '', '0'],
+    ['33.33', '3', '0.1', '0', '1.1'], // 1.0999 → 1.10
+  ])('%s at %s%% + %s, at least %s, is %s', (amount, rate, fixed, minimum, fee) => {
+    expect(percentFee(amount, rate, fixed, minimum).toString()).toBe(fee);
+    expect(percentFee(parseAmount(amount), rate, fixed, minimum).toString()).toBe(fee);
+  });
+});
+
+describe('display forms', () => {
+  it.each([
+    ['1234567.5', '1,234,567.50', '1234567.50', '1,234,567.5'],
+    ['0', '0.00', '0.00', '0'],
+    ['', '0.00', '0.00', '0'],
+    ['1000', '1,000.00', '1000.00', '1,000'],
+    ['0.005', '0.01', '0.01', '0.01'],
+    ['-0.005', '-0.01', '-0.01', '-0.01'],
+    ['-1500.25', '-1,500.25', '-1500.25', '-1,500.25'],
+    ['1.999', '2.00', '2.00', '2'],
+    ['12.30', '12.30', '12.30', '12.3'],
+  ])('%j: money %s, fixed %s, Thai %s', (value, money, fixed, thai) => {
+    expect(formatMoney(value)).toBe(money);
+    expect(formatFixed2(value)).toBe(fixed);
+    expect(formatThaiNumber(value)).toBe(thai);
+  });
+
   it.each([
     [0.5, '0.5'],
     [12, '12'],
@@ -13,7 +73,21 @@ describe('formatThaiNumber', () => {
     [1.999, '2'],
     [-1500.25, '-1,500.25'],
     [0, '0'],
-  ])('%d → %s', (n, text) => {
+  ])('the Thai form of the number %d is %s', (n, text) => {
     expect(formatThaiNumber(n)).toBe(text);
+  });
+
+  it('groups every whole number in threes and keeps its digits', () => {
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: 0n, max: 10n ** 30n }),
+        fc.integer({ min: 0, max: 99 }),
+        (whole, cents) => {
+          const text = formatMoney(`${whole}.${String(cents).padStart(2, '0')}`);
+          expect(text).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+          expect(text.replace(/,/g, '')).toBe(`${whole}.${String(cents).padStart(2, '0')}`);
+        },
+      ),
+    );
   });
 });

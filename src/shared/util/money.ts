@@ -1,10 +1,78 @@
-const thaiNumber = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-});
+/**
+ * Baht amounts. The server writes them as decimal texts; everything the app computes or
+ * shows from them goes through here, in exact decimal arithmetic (no float sums), and
+ * rounds half away from zero to the satang.
+ */
+import Big from 'big.js';
 
-/** The money format "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000". */
-export function formatThaiNumber(number: number): string {
-  return thaiNumber.format(number);
+export type Amount = Big;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The amount a text or number spells (blanks around it, a sign and an exponent allowed); null when it spells none. */
+export function readAmount(value: unknown): Amount | null {
+  if (value instanceof Big) return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return null;
+  return new Big(text.startsWith('+') ? text.slice(1) : text);
+}
+
+/** The amount a value spells; 0 for anything that is not a number (an empty text included). */
+export function parseAmount(value: unknown): Amount {
+  return readAmount(value) ?? new Big(0);
+}
+
+/** Whether the value reads as a number at all. */
+export function isAmount(value: unknown): boolean {
+  return readAmount(value) !== null;
+}
+
+/** Rounded to whole satang, half away from zero (0.005 → 0.01, −0.005 → −0.01). */
+export function toSatangPrecision(amount: Amount): Amount {
+  return amount.round(2, Big.roundHalfUp);
+}
+
+/**
+ * A fee of `ratePercent` percent of `amount` plus `fixed`, at least `minimum`, rounded to
+ * the satang. Each part that is not a number counts as 0.
+ */
+export function percentFee(
+  amount: unknown,
+  ratePercent: unknown,
+  fixed: unknown,
+  minimum: unknown = 0,
+): Amount {
+  const fee = parseAmount(amount).times(parseAmount(ratePercent)).div(100).plus(parseAmount(fixed));
+  const floor = parseAmount(minimum);
+  return toSatangPrecision(fee.gt(floor) ? fee : floor);
+}
+
+function grouped(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Two decimals, "," between thousands: 1234567.5 → "1,234,567.50"; not a number → "0.00". */
+export function formatMoney(value: unknown): string {
+  const fixed = toSatangPrecision(parseAmount(value)).toFixed(2);
+  const negative = fixed.startsWith('-');
+  const [whole, cents] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${negative ? '-' : ''}${grouped(whole)}.${cents}`;
+}
+
+/** Two decimals without grouping: "12.5" → "12.50"; not a number → "0.00". */
+export function formatFixed2(value: unknown): string {
+  return toSatangPrecision(parseAmount(value)).toFixed(2);
+}
+
+/** The Thai grouping "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000", 1.999 → "2". */
+export function formatThaiNumber(value: unknown): string {
+  const text = formatMoney(value);
+  return text.replace(/\.00$/, '').replace(/(\.\d)0$/, '$1');
+}
+
+/** "฿ " and the amount as `formatMoney` writes it. */
+export function bahtText(value: unknown): string {
+  return `฿ ${formatMoney(value)}`;
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
+import { useDialogTitleId } from '../../kit/navigator';
 import { showSheet } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import type { CountryCode } from '../res/country-codes';
@@ -30,11 +31,14 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({
   onSelected,
 }: CountryPickerSheetProps) {
   const [query, setQuery] = useState('');
+  const titleId = useDialogTitleId();
   const shown = filterCountryCodes(codes(), query);
   return (
     <div className="country-sheet">
       <div className="country-sheet-handle" />
-      <h2 className="country-sheet-title">{tr('loginSelectCountry')}</h2>
+      <h2 className="country-sheet-title" id={titleId}>
+        {tr('loginSelectCountry')}
+      </h2>
       <div className="country-sheet-search">
         <input
           type="search"

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
+import { ChannelButton } from '../../shared/widgets/channel-button';
+import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
+import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from './auth-icons';
+import { LoginController } from './login/login-controller';
 import './auth.css';
 
 /** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */
 export function AuthPage({ className, children }: { className?: string; children: ReactNode }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty page only hides the keyboard
     <div
       className={`page auth-page ${className ?? ''}`}
       onPointerDown={(e) => {
@@ -49,6 +52,11 @@ export function AuthButton({
   );
 }
 
+/** Opens the dialling-code picker over the offered codes, with `current` marked. */
+export function pickDialCode(current: string, onPicked: (code: string) => void): void {
+  showCountryPickerSheet(onPicked, current, () => LoginController.countryCodes);
+}
+
 /** The dialling-code selector in front of a phone number: the code and a drop-down arrow. */
 export function DialCodeButton({ code, onPress }: { code: string; onPress: () => void }) {
   return (
@@ -79,5 +87,148 @@ export function ResendLine({
     <button type="button" className="auth-resend auth-link" onClick={onResend}>
       {readyText}
     </button>
+  );
+}
+
+/** A phone number behind its dialling-code selector; digits only when `digitsOnly`. */
+export function PhoneNumberField({
+  code,
+  onCodePicked,
+  value,
+  hint,
+  digitsOnly = false,
+  onChange,
+}: {
+  code: string;
+  onCodePicked: (code: string) => void;
+  value: string;
+  hint: string;
+  digitsOnly?: boolean;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <div className="auth-field">
+      <DialCodeButton code={code} onPress={() => pickDialCode(code, onCodePicked)} />
+      <span className="auth-field-divider" />
+      <input
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** An e-mail address with its icon. */
+export function EmailField({
+  value,
+  hint,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <div className="auth-field">
+      <EmailIcon colour="#999" />
+      <input
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** A password with a lock icon (when `withIcon`) and its eye button. */
+export function PasswordField({
+  value,
+  hint,
+  visible,
+  withIcon = false,
+  onChange,
+  onToggle,
+}: {
+  value: string;
+  hint: string;
+  visible: boolean;
+  withIcon?: boolean;
+  onChange: (text: string) => void;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="auth-field">
+      {withIcon && <LockIcon colour="#999" />}
+      <input
+        type={visible ? 'text' : 'password'}
+        autoComplete="current-password"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="auth-eye"
+        aria-label={visible ? 'Hide password' : 'Show password'}
+        onClick={onToggle}
+      >
+        {visible ? <EyeIcon /> : <EyeOffIcon />}
+      </button>
+    </div>
+  );
+}
+
+export type PhoneChannel = 'whatsapp' | 'sms';
+
+/**
+ * The code request buttons of a phone number: WhatsApp (green, only while the server allows
+ * it) above SMS (always). Only the channel of the running request shows its spinner.
+ */
+export function PhoneChannelButtons({
+  whatsappEnabled,
+  busyChannel,
+  whatsappLabel,
+  smsLabel,
+  whatsappIcon,
+  smsColour,
+  onSend,
+}: {
+  whatsappEnabled: boolean;
+  busyChannel: PhoneChannel | null;
+  whatsappLabel: string;
+  smsLabel: string;
+  whatsappIcon: ReactNode;
+  smsColour: string;
+  onSend: (channel: PhoneChannel) => void;
+}) {
+  return (
+    <>
+      {whatsappEnabled && (
+        <ChannelButton
+          label={whatsappLabel}
+          colour="#25D366"
+          icon={whatsappIcon}
+          busy={busyChannel === 'whatsapp'}
+          onPress={() => onSend('whatsapp')}
+        />
+      )}
+      <ChannelButton
+        label={smsLabel}
+        colour={smsColour}
+        icon={<SmsIcon />}
+        busy={busyChannel === 'sms'}
+        onPress={() => onSend('sms')}
+      />
+    </>
   );
 }

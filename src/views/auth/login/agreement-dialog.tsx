@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 
 /** The terms the sign-in asks to be accepted; closes with true for "Agree & Continue", false for "Disagree". */
@@ -8,9 +9,12 @@ export function AgreementDialog({
   onClose: (agreed: boolean) => void;
   onOpenAgreement: () => void;
 }) {
+  const titleId = useDialogTitleId();
   return (
-    <div className="agreement-dialog" role="dialog" aria-label={tr('loginPrivacyTitle')}>
-      <h2 className="agreement-title">{tr('loginPrivacyTitle')}</h2>
+    <div className="agreement-dialog">
+      <h2 className="agreement-title" id={titleId}>
+        {tr('loginPrivacyTitle')}
+      </h2>
       <p className="agreement-text">
         {tr('loginReadAndAgree')}
         <button type="button" className="auth-link" onClick={onOpenAgreement}>

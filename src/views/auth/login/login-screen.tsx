@@ -4,13 +4,10 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { Toast } from '../../../shared/util/toast';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
-import { showCountryPickerSheet } from '../../../shared/widgets/country-picker-sheet';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   BackIcon,
   EmailIcon,
-  EyeIcon,
-  EyeOffIcon,
   FacebookMark,
   LockIcon,
   PhoneIcon,
@@ -18,7 +15,15 @@ import {
   WechatMark,
   WhatsAppIcon,
 } from '../auth-icons';
-import { AuthButton, AuthPage, DialCodeButton } from '../auth-widgets';
+import {
+  AuthButton,
+  AuthPage,
+  DialCodeButton,
+  EmailField,
+  PasswordField,
+  PhoneNumberField,
+  pickDialCode,
+} from '../auth-widgets';
 import { LoginController } from './login-controller';
 
 const WHATSAPP_GRADIENT = 'linear-gradient(90deg, #43D670, #25D366)';
@@ -61,9 +66,6 @@ function BrandHeader() {
   );
 }
 
-const pickCode = (current: string, onPicked: (code: string) => void) =>
-  showCountryPickerSheet(onPicked, current, () => LoginController.countryCodes);
-
 const PhoneView = observer(function PhoneView({ c }: ViewProps) {
   const step = c.phoneOtpSent;
   return (
@@ -105,22 +107,13 @@ const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
       <BrandHeader />
       <h1 className="login-title">{tr('loginTitle')}</h1>
       <p className="login-subtitle">{tr('loginPhoneSubtitle')}</p>
-      <div className="auth-field">
-        <DialCodeButton
-          code={c.countryCode}
-          onPress={() => pickCode(c.countryCode, (code) => c.setCountryCode(code))}
-        />
-        <span className="auth-field-divider" />
-        <input
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          placeholder={tr('loginPhoneHint')}
-          aria-label={tr('loginPhoneHint')}
-          value={c.phoneText}
-          onChange={(e) => c.setPhoneText(e.target.value)}
-        />
-      </div>
+      <PhoneNumberField
+        code={c.countryCode}
+        onCodePicked={(code) => c.setCountryCode(code)}
+        value={c.phoneText}
+        hint={tr('loginPhoneHint')}
+        onChange={(text) => c.setPhoneText(text)}
+      />
       <AgreementRow c={c} />
       {c.whatsappEnabled ? (
         <>
@@ -224,18 +217,7 @@ const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
       <BrandHeader />
       <h1 className="login-title">{tr('loginEmailTitle')}</h1>
       <p className="login-subtitle">{tr('loginEmailSubtitle')}</p>
-      <div className="auth-field">
-        <EmailIcon colour="#999" />
-        <input
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          placeholder={tr('loginEmailHint')}
-          aria-label={tr('loginEmailHint')}
-          value={c.emailText}
-          onChange={(e) => c.setEmailText(e.target.value)}
-        />
-      </div>
+      <EmailField value={c.emailText} hint={tr('loginEmailHint')} onChange={(text) => c.setEmailText(text)} />
       <AgreementRow c={c} />
       <AuthButton
         label={c.emailCountdown.seconds > 0 ? `${tr('next')} (${c.emailCountdown.seconds}s)` : tr('next')}
@@ -291,7 +273,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
             <>
               <DialCodeButton
                 code={c.accountCountryCode}
-                onPress={() => pickCode(c.accountCountryCode, (code) => c.setAccountCountryCode(code))}
+                onPress={() => pickDialCode(c.accountCountryCode, (code) => c.setAccountCountryCode(code))}
               />
               <PhoneIcon colour="#999" />
             </>
@@ -306,25 +288,14 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
             onChange={(e) => c.setAccountText(e.target.value)}
           />
         </div>
-        <div className="auth-field">
-          <LockIcon colour="#999" />
-          <input
-            type={c.passwordVisible ? 'text' : 'password'}
-            autoComplete="current-password"
-            placeholder={tr('passwordLoginPwdHint')}
-            aria-label={tr('passwordLoginPwdHint')}
-            value={c.passwordText}
-            onChange={(e) => c.setPasswordText(e.target.value)}
-          />
-          <button
-            type="button"
-            className="auth-eye"
-            aria-label={c.passwordVisible ? 'Hide password' : 'Show password'}
-            onClick={() => c.togglePasswordVisible()}
-          >
-            {c.passwordVisible ? <EyeIcon /> : <EyeOffIcon />}
-          </button>
-        </div>
+        <PasswordField
+          withIcon
+          value={c.passwordText}
+          hint={tr('passwordLoginPwdHint')}
+          visible={c.passwordVisible}
+          onChange={(text) => c.setPasswordText(text)}
+          onToggle={() => c.togglePasswordVisible()}
+        />
         <div className="login-row login-row-end">
           <button
             type="button"

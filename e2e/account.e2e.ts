@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { codeFor, journeyHooks, startSignedIn, startSignedOut, storedKey, typeCode } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+const toast = (text: string) => phone.page.getByRole('status').filter({ hasText: text }).waitFor();
+
+describe('passwords', () => {
+  it('a reset by a phone code, then a sign-in with the new password', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/login');
+    await page.getByRole('button', { name: 'Have password? Login' }).click();
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+
+    await page.getByRole('tab', { name: 'Phone', selected: true }).waitFor();
+    await phone.expectAccessible('the reset, first step');
+    await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0861112222');
+    await page.getByRole('button', { name: 'SMS verification code' }).click();
+    await page.getByText('Resend in 60s').waitFor();
+    await phone.expectAccessible('the reset, code step');
+    await typeCode(page, await codeFor('resetpwd:+66 0861112222'));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    await page.getByLabel('New Password', { exact: true }).fill('abcdefgh');
+    await page.getByRole('meter', { name: 'Weak' }).waitFor();
+    await page.getByLabel('New Password', { exact: true }).fill('Fresh2026!');
+    await page.getByRole('meter', { name: 'Strong' }).waitFor();
+    await phone.expectAccessible('the reset, new password');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('Fresh2026!');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await toast('Password changed, please login again');
+    await page.getByRole('heading', { name: 'Password Login' }).waitFor();
+
+    await page.getByRole('textbox', { name: 'Phone number or email' }).fill('0861112222');
+    await page.getByLabel('Enter password').fill('Fresh2026!');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await hooks.routes()).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a first password is set, then changed', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 2);
+    const hooks = journeyHooks(page);
+    await hooks.push('/change-password');
+    await page.getByRole('heading', { name: 'Set Password', level: 1 }).waitFor();
+    expect(await page.getByLabel('Current Password', { exact: true }).count()).toBe(0);
+    await phone.expectAccessible('the set form');
+    await page.getByLabel('New Password', { exact: true }).fill('Abcd1234');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('Abcd1234');
+    await page.getByRole('button', { name: 'Set Password' }).click();
+    await toast('Password set successfully');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+
+    // the account was read again: the form now asks for the current password
+    await hooks.push('/change-password');
+    await page.getByRole('heading', { name: 'Change Password', level: 1 }).waitFor();
+    await page.getByLabel('Current Password', { exact: true }).fill('wrong-one1');
+    await page.getByLabel('New Password', { exact: true }).fill('Efgh5678!');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('Efgh5678!');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await toast('原密码错误');
+    await page.getByLabel('Current Password', { exact: true }).fill('Abcd1234');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await toast('Password changed successfully');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+  });
+});
+
+describe('the account', () => {
+  it('binds a new phone number after the code sent to it', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 1);
+    const hooks = journeyHooks(page);
+    await hooks.push('/rebind-phone', { isFirstBind: false });
+    await page.getByRole('heading', { name: 'Enter new phone number' }).waitFor();
+    await phone.expectAccessible('the rebinding, first step');
+    await page.getByRole('textbox', { name: 'Enter new phone number' }).fill('13912345678');
+    await page.getByRole('button', { name: 'SMS verification code' }).click();
+    await page.getByText('Resend in 60s').waitFor();
+    await phone.expectAccessible('the rebinding, code step');
+    await typeCode(page, await codeFor('rebindphone:1:+86 13912345678'));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await toast('Phone Change successful');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(JSON.parse((await storedKey(page, 'user')) ?? '{}')).toMatchObject({ mobile: '13912345678' });
+  });
+
+  it('is deleted with the code sent to its phone, ending signed out on "/home"', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 2);
+    const hooks = journeyHooks(page);
+    await hooks.push('/my-posts');
+    await hooks.push('/delete-account');
+    await page.getByText('Code sent to +66 089****432').waitFor();
+    await phone.expectAccessible('the deletion');
+    await typeCode(page, await codeFor('deleteaccount:2'));
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await toast('Account deleted');
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await hooks.routes()).toEqual(['/home']);
+    expect(await storedKey(page, 'accessToken')).toBeNull();
+  });
+});

@@ -1,0 +1,19 @@
+import { UserRepository } from '../../../api/repositories/user-repository';
+import { registry } from '../../../kit/registry';
+import type { AppRoute } from '../../../kit/route-stack';
+import { SessionService } from '../../../services/session-service';
+import { ChangePasswordController } from './change-password-controller';
+
+/** Route "/change-password": a new controller for the route's lifetime. */
+export class ChangePasswordBinding {
+  static dependencies(route: AppRoute): void {
+    registry.immediate(
+      ChangePasswordController,
+      new ChangePasswordController({
+        users: registry.find(UserRepository),
+        session: registry.find(SessionService),
+        route,
+      }),
+    );
+  }
+}

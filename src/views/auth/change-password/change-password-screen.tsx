@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { LockIcon } from '../auth-icons';
+import { AuthButton, AuthPage } from '../auth-widgets';
+import { NewPasswordFields, PasswordRow } from '../password-widgets';
+import { ChangePasswordController } from './change-password-controller';
+
+/** Route "/change-password": set a first password, or change the current one. */
+export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  const c = registry.find(ChangePasswordController);
+  const hasPassword = c.hasPassword;
+  return (
+    <AuthPage>
+      <MyAppBar title={c.pageTitle} />
+      <main className="auth-body">
+        <div className="auth-header">
+          <span className="auth-badge">
+            <LockIcon size={32} />
+          </span>
+          <h2>{c.pageTitle}</h2>
+          <p>{tr(hasPassword ? 'changePasswordOldHint' : 'changePasswordNewHint')}</p>
+        </div>
+        <NewPasswordFields
+          form={c}
+          newHint={tr('changePasswordNewHint')}
+          firstRow={!hasPassword}
+          before={
+            hasPassword && (
+              <PasswordRow
+                first
+                label={tr('changePasswordOld')}
+                hint={tr('changePasswordOldHint')}
+                autoComplete="current-password"
+                value={c.oldPassword}
+                visible={c.showOldPassword}
+                onChange={(text) => c.setOldPassword(text)}
+                onToggle={() => c.toggleShowOldPassword()}
+              />
+            )
+          }
+        />
+        <AuthButton label={c.pageTitle} busy={c.isSubmitting} onPress={() => void c.submit()} />
+        {hasPassword && (
+          <button
+            type="button"
+            className="auth-link login-centre"
+            onClick={() => void routeStack.push('/reset-password')}
+          >
+            {tr('forgotPassword')}
+          </button>
+        )}
+      </main>
+    </AuthPage>
+  );
+});

@@ -1,0 +1,32 @@
+import { UserRepository } from '../../../api/repositories/user-repository';
+import { registry } from '../../../kit/registry';
+import type { AppRoute } from '../../../kit/route-stack';
+import { AppConfigService } from '../../../services/app-config-service';
+import { SessionService } from '../../../services/session-service';
+import { RebindController, type RebindType } from './rebind-controller';
+
+function register(route: AppRoute, type: RebindType): void {
+  registry.immediate(
+    RebindController,
+    new RebindController(
+      {
+        users: registry.find(UserRepository),
+        config: registry.find(AppConfigService),
+        session: registry.find(SessionService),
+        route,
+      },
+      type,
+    ),
+  );
+}
+
+/** Routes "/rebind-phone" and "/rebind-email": a new controller of the route's type. */
+export class RebindBinding {
+  static phone(route: AppRoute): void {
+    register(route, 'phone');
+  }
+
+  static email(route: AppRoute): void {
+    register(route, 'email');
+  }
+}

@@ -1,0 +1,217 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { CommonResponse } from '../../../api/common-response';
+import type { UserRepository } from '../../../api/repositories/user-repository';
+import { Controller } from '../../../kit/controller';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import type { AppConfigService } from '../../../services/app-config-service';
+import type { SessionService } from '../../../services/session-service';
+import { Countdown } from '../../../shared/util/countdown';
+import { Log } from '../../../shared/util/log';
+import { Toast } from '../../../shared/util/toast';
+import { refreshStoredUser } from '../refresh-stored-user';
+
+export type RebindType = 'phone' | 'email';
+export type OtpChannel = 'whatsapp' | 'sms';
+
+const MIN_PHONE_LENGTH = 6;
+const CODE_LENGTH = 6;
+
+export interface RebindDeps {
+  users: Pick<
+    UserRepository,
+    'sendRebindPhoneOtp' | 'confirmRebindPhone' | 'sendRebindEmailOtp' | 'confirmRebindEmail' | 'getInfo'
+  >;
+  config: Pick<AppConfigService, 'whatsappEnabled'>;
+  session: Pick<SessionService, 'storeUser'>;
+  /** The route, whose arguments hold "isFirstBind" and which a binding closes with true. */
+  route: AppRoute | null;
+}
+
+/**
+ * "/rebind-phone" and "/rebind-email": bind a first or a new phone number or e-mail address
+ * after a code sent to it; closes with true once bound.
+ */
+export class RebindController extends Controller {
+  /** 0 the input step, 1 the code step. */
+  step: 0 | 1 = 0;
+  isSending = false;
+  isVerifying = false;
+  readonly countdown = new Countdown();
+  phoneText = '';
+  phoneCode = '';
+  countryCode = '+86';
+  channel: OtpChannel = 'whatsapp';
+  emailText = '';
+  emailCode = '';
+
+  constructor(
+    private readonly deps: RebindDeps,
+    readonly rebindType: RebindType,
+  ) {
+    super();
+    makeObservable(this, {
+      step: observable,
+      isSending: observable,
+      isVerifying: observable,
+      phoneText: observable,
+      phoneCode: observable,
+      countryCode: observable,
+      channel: observable,
+      emailText: observable,
+      emailCode: observable,
+      selectCountryCode: action,
+      setPhoneText: action,
+      setPhoneCode: action,
+      setEmailText: action,
+      setEmailCode: action,
+      backToInput: action,
+    });
+    this.own(this.countdown);
+  }
+
+  /** Read from the route each time: absent, null or anything but true is false. */
+  get isFirstBind(): boolean {
+    return this.deps.route?.argMap.isFirstBind === true;
+  }
+
+  get actionLabel(): string {
+    return tr(this.isFirstBind ? 'rebindBind' : 'rebindChange');
+  }
+
+  get whatsappEnabled(): boolean {
+    return this.deps.config.whatsappEnabled === true;
+  }
+
+  get canSendPhone(): boolean {
+    return this.phoneText.length >= MIN_PHONE_LENGTH && !this.isSending && !this.countdown.isRunning;
+  }
+
+  get canSendEmail(): boolean {
+    return this.emailText.includes('@') && !this.isSending && !this.countdown.isRunning;
+  }
+
+  selectCountryCode(code: string): void {
+    this.countryCode = code;
+  }
+
+  setPhoneText(text: string): void {
+    this.phoneText = text;
+  }
+
+  setPhoneCode(code: string): void {
+    this.phoneCode = code;
+  }
+
+  setEmailText(text: string): void {
+    this.emailText = text;
+  }
+
+  setEmailCode(code: string): void {
+    this.emailCode = code;
+  }
+
+  async sendPhoneOtp(channel: OtpChannel): Promise<void> {
+    if (!this.canSendPhone) return;
+    runInAction(() => {
+      this.channel = channel;
+      this.isSending = true;
+    });
+    await this.requestCode(
+      () => this.deps.users.sendRebindPhoneOtp(channel, this.countryCode, this.phoneText.trim()),
+      'rebindPhoneSentNew',
+    );
+  }
+
+  async sendEmailOtp(): Promise<void> {
+    if (!this.canSendEmail) return;
+    runInAction(() => (this.isSending = true));
+    await this.requestCode(
+      () => this.deps.users.sendRebindEmailOtp(this.emailText.trim()),
+      'rebindOtpSentNew',
+    );
+  }
+
+  private async requestCode(
+    send: () => Promise<CommonResponse | null>,
+    sentText: 'rebindPhoneSentNew' | 'rebindOtpSentNew',
+  ): Promise<void> {
+    try {
+      const res = await send();
+      if (this.isClosed) return;
+      if (res?.success) {
+        runInAction(() => (this.step = 1));
+        this.countdown.start();
+        Toast.show(tr(sentText));
+      } else {
+        Toast.show(res?.msg || tr('rebindSendFail'));
+      }
+    } catch (error) {
+      Log.w(`[Rebind] code request failed: ${error}`);
+      Toast.show(tr('rebindSendFail'));
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+  }
+
+  async resend(): Promise<void> {
+    if (this.countdown.seconds >= 1) return;
+    if (this.rebindType === 'phone') await this.sendPhoneOtp(this.channel);
+    else await this.sendEmailOtp();
+  }
+
+  backToInput(): void {
+    this.step = 0;
+    this.phoneCode = '';
+    this.emailCode = '';
+    this.countdown.stop();
+  }
+
+  confirmPhone(): Promise<void> {
+    return this.confirm(
+      this.phoneCode,
+      () =>
+        this.deps.users.confirmRebindPhone(
+          this.channel,
+          this.phoneCode.trim(),
+          this.countryCode,
+          this.phoneText.trim(),
+        ),
+      'rebindPhoneSuccess',
+    );
+  }
+
+  confirmEmail(): Promise<void> {
+    return this.confirm(
+      this.emailCode,
+      () => this.deps.users.confirmRebindEmail(this.emailCode.trim(), this.emailText.trim()),
+      'rebindEmailSuccess',
+    );
+  }
+
+  /** The toast first, then the refreshed user, then the route closes with true. */
+  private async confirm(
+    code: string,
+    bind: () => Promise<CommonResponse | null>,
+    successText: 'rebindPhoneSuccess' | 'rebindEmailSuccess',
+  ): Promise<void> {
+    if (code.length < CODE_LENGTH || this.isVerifying) return;
+    runInAction(() => (this.isVerifying = true));
+    try {
+      const res = await bind();
+      if (this.isClosed) return;
+      if (!res?.success) {
+        Toast.show(res?.msg || tr('rebindChangeFail'));
+        return;
+      }
+      Toast.show(tr(successText, { action: this.actionLabel }));
+      await refreshStoredUser(this.deps.users, this.deps.session);
+      if (!this.isClosed && this.deps.route) routeStack.close(this.deps.route, true);
+    } catch (error) {
+      Log.w(`[Rebind] binding failed: ${error}`);
+      Toast.show(tr('rebindChangeFail'));
+    } finally {
+      runInAction(() => (this.isVerifying = false));
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../kit/registry';
+import { tr } from '../../../l10n/translate';
+import { ChannelButton } from '../../../shared/widgets/channel-button';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
+import { BackIcon, SendIcon, SendToMobileIcon } from '../auth-icons';
+import {
+  AuthButton,
+  AuthPage,
+  EmailField,
+  PhoneChannelButtons,
+  PhoneNumberField,
+  ResendLine,
+} from '../auth-widgets';
+import { RebindController } from './rebind-controller';
+
+const SMS_BLUE = '#1E88E5';
+const ACCENT = '#FF6200';
+
+type Props = { c: RebindController };
+
+/** Routes "/rebind-phone" and "/rebind-email": the new contact, then the code sent to it. */
+export const RebindScreen = observer(function RebindScreen() {
+  const c = registry.find(RebindController);
+  const phone = c.rebindType === 'phone';
+  return (
+    <AuthPage>
+      <MyAppBar title={tr(phone ? 'rebindPhoneTitle' : 'rebindEmailTitle')} />
+      <main className="auth-body" key={c.step}>
+        {c.step === 1 ? <CodeStep c={c} /> : phone ? <PhoneInputStep c={c} /> : <EmailInputStep c={c} />}
+      </main>
+    </AuthPage>
+  );
+});
+
+const PhoneInputStep = observer(function PhoneInputStep({ c }: Props) {
+  const first = c.isFirstBind;
+  return (
+    <>
+      <h2 className="auth-section-title">{tr(first ? 'loginPhoneHint' : 'rebindPhoneNewHint')}</h2>
+      <p className="auth-section-subtitle">{tr(first ? 'rebindPhoneDesc' : 'rebindPhoneNewDesc')}</p>
+      <PhoneNumberField
+        code={c.countryCode}
+        onCodePicked={(code) => c.selectCountryCode(code)}
+        value={c.phoneText}
+        hint={tr('rebindPhoneNewHint')}
+        digitsOnly
+        onChange={(text) => c.setPhoneText(text)}
+      />
+      <PhoneChannelButtons
+        whatsappEnabled={c.whatsappEnabled}
+        busyChannel={c.isSending ? c.channel : null}
+        whatsappLabel={tr('rebindOtpPhone')}
+        smsLabel={tr('rebindOtpSms')}
+        whatsappIcon={<SendToMobileIcon />}
+        smsColour={SMS_BLUE}
+        onSend={(channel) => void c.sendPhoneOtp(channel)}
+      />
+    </>
+  );
+});
+
+const EmailInputStep = observer(function EmailInputStep({ c }: Props) {
+  const first = c.isFirstBind;
+  return (
+    <>
+      <h2 className="auth-section-title">{tr(first ? 'loginEmailHint' : 'rebindEmailNewHint')}</h2>
+      <p className="auth-section-subtitle">{tr(first ? 'rebindEmailDesc' : 'rebindEmailNewDesc')}</p>
+      <EmailField
+        value={c.emailText}
+        hint={tr('rebindEmailNewHint')}
+        onChange={(text) => c.setEmailText(text)}
+      />
+      <ChannelButton
+        label={tr('rebindOtpEmail')}
+        colour={ACCENT}
+        icon={<SendIcon />}
+        busy={c.isSending}
+        onPress={() => void c.sendEmailOtp()}
+      />
+    </>
+  );
+});
+
+const CodeStep = observer(function CodeStep({ c }: Props) {
+  const phone = c.rebindType === 'phone';
+  return (
+    <>
+      <button type="button" className="auth-back-link" onClick={() => c.backToInput()}>
+        <BackIcon size={16} /> {tr('rebindBack')}
+      </button>
+      <h2 className="auth-section-title">{tr('rebindOtpHint')}</h2>
+      <p className="auth-section-subtitle">{tr(phone ? 'rebindPhoneSentNew' : 'rebindOtpSentNew')}</p>
+      <OtpBoxes
+        label={tr('rebindOtpHint')}
+        onChange={(code) => (phone ? c.setPhoneCode(code) : c.setEmailCode(code))}
+      />
+      <ResendLine
+        seconds={c.countdown.seconds}
+        waitingText={tr('rebindResendTimer', { n: c.countdown.seconds })}
+        readyText={tr('rebindResend')}
+        onResend={() => void c.resend()}
+      />
+      <AuthButton
+        label={tr('rebindConfirm', { action: c.actionLabel })}
+        busy={c.isVerifying}
+        onPress={() => void (phone ? c.confirmPhone() : c.confirmEmail())}
+      />
+    </>
+  );
+});

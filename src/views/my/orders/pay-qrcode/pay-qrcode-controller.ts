@@ -1,0 +1,349 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../../../kit/controller';
+import { tr } from '../../../../l10n/translate';
+import type { PayOrder } from '../../../../models/pay-order-model';
+import { isOtherDetail } from '../../../../models/post-model';
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  appLifecycle,
+} from '../../../../platform/app-lifecycle';
+import { clock, type TimerHandle } from '../../../../platform/clock';
+import { imageSaver } from '../../../../platform/image-saver';
+import { mediaFiles } from '../../../../platform/media-files';
+import { viewCapture } from '../../../../platform/view-capture';
+import { DateUtils } from '../../../../shared/util/date-utils';
+import { type DecodedImage, decodeBase64Image } from '../../../../shared/util/image-bytes';
+import { Log } from '../../../../shared/util/log';
+import { payableAmountText, payKindLabel, qrFileName } from '../pay-order-texts';
+import { leaveForTrade, movedUnderPayer, type PayPageNavigator } from '../pay-page-navigator';
+
+const POLL_MS = 2500;
+const TICK_MS = 1000;
+/** A payment QR picture is a few kilobytes; anything far larger is not one. */
+const QR_IMAGE_MAX_BYTES = 1024 * 1024;
+/** The QR area is saved at three device pixels per point, sharp enough to scan from a photo. */
+const CAPTURE_SCALE = 3;
+
+export interface PayQrcodeDeps {
+  fetchStatus(orderNo: string, sync: boolean): Promise<PayOrder | null>;
+  cancelOrder(orderNo: string): Promise<PayOrder | null>;
+  /** Asks whether to abandon the payment; true only for the confirm button. */
+  confirmGiveUp(): Promise<boolean>;
+  showToast(text: string): void;
+  navigator: PayPageNavigator;
+}
+
+/**
+ * The QR page of an online payment: shows the code with the amount and a countdown, and
+ * watches the order on the server (one read at a time) until it is paid, expires, is
+ * closed or changes price; then it moves on by itself.
+ */
+export class PayQrcodeController extends Controller implements AppLifecycleObserver {
+  order: PayOrder;
+  remain: number;
+  isReading = false;
+  /** The page has started leaving: reads and ticks are ignored. */
+  isFinished = false;
+  /** The order expired, failed or was closed: no more polling. */
+  isStopped = false;
+  /** The decoded "qr_image" and the address it is shown from, for an image code. */
+  qrImage: { image: DecodedImage; url: string | null } | null = null;
+
+  /** The area holding the painted QR code, for saving it as a picture. */
+  qrArea: Element | null = null;
+  private poll: TimerHandle | null = null;
+  private countdown: TimerHandle | null = null;
+  /** The expiry came while a poll was running: the read with "sync" "1" follows it. */
+  private isExpiryReadDue = false;
+  private qrImageSource = '';
+  private qrImagePath: string | null = null;
+  private qrImageCount = 0;
+
+  constructor(
+    order: PayOrder,
+    private readonly deps: PayQrcodeDeps,
+  ) {
+    super();
+    this.order = order;
+    this.remain = this.remainingSeconds();
+    makeObservable(this, {
+      order: observable.ref,
+      remain: observable,
+      isReading: observable,
+      isFinished: observable,
+      isStopped: observable,
+      qrImage: observable.ref,
+    });
+    this.takeQrImage();
+  }
+
+  override onInit(): void {
+    appLifecycle.current.addObserver(this);
+  }
+
+  override onReady(): void {
+    this.poll = this.every(POLL_MS, () => void this.checkStatus(false));
+    this.countdown = this.every(TICK_MS, () => this.tick());
+    void this.checkStatus(true);
+  }
+
+  override onClose(): void {
+    appLifecycle.current.removeObserver(this);
+    this.stopTimers();
+    this.dropQrImage();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.checkStatus(true);
+  }
+
+  // ---- what the page shows ------------------------------------------------------------
+
+  get amountText(): string {
+    return payableAmountText(this.order);
+  }
+
+  get subtitle(): string {
+    return `${payKindLabel(this.order.biz_type)} · ${this.order.order_no}`;
+  }
+
+  get countdownText(): string {
+    return this.order.expire_time < 1 ? '--:--' : DateUtils.formatCountdown(this.remain);
+  }
+
+  /** The code can be shown: an EMV text to paint, or a picture that decoded. */
+  get isQrAvailable(): boolean {
+    if (this.order.qr_type === 'emv') return this.order.qr_content !== '';
+    if (this.order.qr_type === 'image') return this.qrImage !== null;
+    return false;
+  }
+
+  /** The app bar's action while the order waits for payment. */
+  get giveUpLabel(): string | null {
+    if (this.order.status !== 'created') return null;
+    return tr(this.order.checkout_submitted ? 'checkoutPayLater' : 'payQrcodeGiveUp');
+  }
+
+  // ---- reading the order --------------------------------------------------------------
+
+  private remainingSeconds(): number {
+    if (this.order.expire_time < 1) return 0;
+    return this.order.expire_time - Math.floor(clock.now() / 1000);
+  }
+
+  private tick(): void {
+    if (this.isFinished || this.isStopped) return;
+    const remain = this.remainingSeconds();
+    if (remain !== this.remain) runInAction(() => (this.remain = remain));
+    if (remain < 1 && this.order.expire_time > 0) {
+      // one last read; a server still saying "created" is asked again on resume or "I Have Paid"
+      this.stopTimers();
+      // a poll still running must not swallow it: it follows that poll
+      if (this.isReading) this.isExpiryReadDue = true;
+      else void this.checkStatus(true);
+    }
+  }
+
+  /** One status read; skipped while another runs or once the page is leaving or stopped. */
+  async checkStatus(sync: boolean): Promise<void> {
+    if (this.isFinished || this.isStopped || this.isReading) return;
+    this.setReading(true);
+    try {
+      const fresh = await this.deps.fetchStatus(this.order.order_no, sync);
+      if (this.isClosed || this.isFinished || this.isStopped) return;
+      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
+      this.take(fresh);
+      switch (this.order.status) {
+        case 'paid':
+          this.deps.showToast(tr('payQrcodePaidToast'));
+          this.goResult();
+          break;
+        case 'expired':
+        case 'failed':
+        case 'closed':
+          this.deps.showToast(
+            tr(this.order.status === 'expired' ? 'payQrcodeExpiredToast' : 'payQrcodeClosedToast'),
+          );
+          this.stop();
+          break;
+      }
+    } catch (e) {
+      Log.e(`pay_qrcode poll error: ${e}`, e);
+    } finally {
+      this.setReading(false);
+    }
+    if (this.isExpiryReadDue && !this.isClosed) {
+      this.isExpiryReadDue = false;
+      void this.checkStatus(true);
+    }
+  }
+
+  /** "I Have Paid": asks the server to check with the provider now. */
+  async donePay(): Promise<void> {
+    if (this.isFinished || this.isReading) return;
+    this.setReading(true);
+    try {
+      const fresh = await this.deps.fetchStatus(this.order.order_no, true);
+      if (this.isClosed) return;
+      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
+      this.take(fresh);
+      if (this.order.status === 'paid') {
+        this.deps.showToast(tr('payQrcodePaidToast'));
+        this.goResult();
+      } else if (this.order.status === 'expired') {
+        this.deps.showToast(tr('payQrcodeExpiredToast'));
+        this.stop();
+      } else {
+        this.deps.showToast(tr('payQrcodeNotPaid'));
+      }
+    } catch (e) {
+      Log.e(`pay_qrcode sync error: ${e}`, e);
+      this.deps.showToast(tr('payQrcodeNotPaid'));
+    } finally {
+      this.setReading(false);
+    }
+  }
+
+  private take(fresh: PayOrder | null): void {
+    if (!fresh || fresh.order_no === '') return;
+    runInAction(() => (this.order = fresh));
+    this.takeQrImage();
+  }
+
+  // ---- leaving ------------------------------------------------------------------------
+
+  private goResult(): void {
+    if (this.isFinished) return;
+    this.leave();
+    this.deps.navigator.replace('/pay-result', this.order);
+  }
+
+  private leaveForTrade(fresh: PayOrder): void {
+    this.leave();
+    leaveForTrade(this.deps.navigator, fresh, this.deps.showToast);
+  }
+
+  /** Closes the page with `result`, once. */
+  finish(result: PayOrder | null): void {
+    if (this.isFinished) return;
+    this.leave();
+    this.deps.navigator.close(result);
+  }
+
+  /** "✕ Abandon" or "Pay later" in the app bar. */
+  async giveUp(): Promise<void> {
+    if (this.order.checkout_submitted) return this.finish(this.order);
+    if (this.isFinished || this.isStopped) return this.finish(this.isStopped ? this.order : null);
+    const confirmed = await this.deps.confirmGiveUp();
+    if (!confirmed || this.isClosed || this.isFinished) return;
+    let cancelled: PayOrder | null = null;
+    try {
+      cancelled = await this.deps.cancelOrder(this.order.order_no);
+    } catch (e) {
+      Log.e(`pay_qrcode cancel error: ${e}`, e);
+    }
+    if (!this.isClosed) this.finish(cancelled);
+  }
+
+  /** "Order Again" once the order has stopped: back to what was being paid for. */
+  reorder(): void {
+    const { trade_id, biz_type, biz_id, biz_m } = this.order;
+    if (trade_id > 0) {
+      this.leave();
+      this.deps.navigator.replace('/trade-detail', { id: trade_id });
+      return;
+    }
+    if (this.isFinished) return;
+    this.leave();
+    const below = this.deps.navigator.belowName();
+    if ((biz_type === 'goods' || biz_type === 'service' || biz_type === 'reward') && biz_id >= 1) {
+      if (below === '/post-detail' || below === '/post-detail-other') this.deps.navigator.close(null);
+      else
+        this.deps.navigator.replace(isOtherDetail(biz_m) ? '/post-detail-other' : '/post-detail', {
+          id: biz_id,
+          m: biz_m,
+        });
+    } else if (biz_type === 'recharge') {
+      if (below === '/recharge') this.deps.navigator.close(null);
+      else this.deps.navigator.replace('/recharge');
+    } else {
+      this.deps.navigator.close(this.order);
+    }
+  }
+
+  private leave(): void {
+    runInAction(() => (this.isFinished = true));
+    this.stopTimers();
+  }
+
+  private stop(): void {
+    this.stopTimers();
+    runInAction(() => (this.isStopped = true));
+  }
+
+  private stopTimers(): void {
+    this.poll?.cancel();
+    this.countdown?.cancel();
+    this.poll = null;
+    this.countdown = null;
+  }
+
+  private setReading(value: boolean): void {
+    if (this.isReading !== value) runInAction(() => (this.isReading = value));
+  }
+
+  // ---- the QR picture -----------------------------------------------------------------
+
+  /** Saves the code where the user keeps pictures: the picture as sent, or the painted code at 3×. */
+  async save(): Promise<void> {
+    try {
+      const image = await this.qrBytes();
+      if (!image) return this.deps.showToast(tr('payQrcodeSaveFailed'));
+      const saver = imageSaver.current;
+      if (!(await saver.hasAccess()) && !(await saver.requestAccess())) {
+        return this.deps.showToast(tr('payQrcodeSaveFailed'));
+      }
+      const saved = await saver.saveImage(
+        image.bytes,
+        qrFileName(this.order.order_no, image.type),
+        image.type,
+      );
+      this.deps.showToast(tr(saved ? 'payQrcodeSaved' : 'payQrcodeSaveFailed'));
+    } catch (e) {
+      Log.e(`pay_qrcode save error: ${e}`, e);
+      this.deps.showToast(tr('payQrcodeSaveFailed'));
+    }
+  }
+
+  private async qrBytes(): Promise<DecodedImage | null> {
+    if (this.order.qr_type === 'image') return this.qrImage?.image ?? null;
+    if (this.order.qr_type !== 'emv' || this.order.qr_content === '' || !this.qrArea) return null;
+    const bytes = await viewCapture.current.capturePng(this.qrArea, CAPTURE_SCALE);
+    return bytes ? { bytes, type: 'image/png' } : null;
+  }
+
+  /** Decodes "qr_image" (PNG or JPEG only) when the order brought a new one. */
+  private takeQrImage(): void {
+    const source = this.order.qr_type === 'image' ? this.order.qr_image : '';
+    if (source === this.qrImageSource) return;
+    this.qrImageSource = source;
+    this.dropQrImage();
+    if (source === '') return;
+    const image = decodeBase64Image(source, QR_IMAGE_MAX_BYTES);
+    if (!image) {
+      Log.e('pay_qrcode decode image error: not a PNG or JPEG picture of a payment code');
+      return;
+    }
+    const path = `temporary/pay_qr_${clock.now()}_${++this.qrImageCount}`;
+    mediaFiles.current.put(path, new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.type }));
+    runInAction(() => (this.qrImage = { image, url: mediaFiles.current.objectUrl(path) }));
+    this.qrImagePath = path;
+  }
+
+  private dropQrImage(): void {
+    if (this.qrImagePath) mediaFiles.current.delete(this.qrImagePath);
+    this.qrImagePath = null;
+    if (this.qrImage) runInAction(() => (this.qrImage = null));
+  }
+}
