@@ -66,6 +66,16 @@ export async function aspectOf(source: Blob): Promise<number> {
   }
 }
 
+/** The natural width over height of the picture at `url`; rejects when it does not load. */
+export function aspectOfImage(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth / Math.max(1, image.naturalHeight));
+    image.onerror = () => reject(new Error(`the picture did not load: ${url}`));
+    image.src = url;
+  });
+}
+
 /** Watches an element's size. */
 export function watchSize(el: Element, onSize: (width: number, height: number) => void): () => void {
   const measure = () => onSize(el.clientWidth, el.clientHeight);
