@@ -101,6 +101,7 @@ export class PostCommentThread {
       commentLength: computed,
       setCommentInput: action,
       startReply: action,
+      startComment: action,
       focusTaken: action,
       onCommentSheetClosed: action,
       clearCommentPic: action,
@@ -177,6 +178,11 @@ export class PostCommentThread {
   startReply(comment: Comment): void {
     this.replyTo = comment;
     this.wantsFocus = true;
+  }
+
+  /** A new top-level comment: no reply target. */
+  startComment(): void {
+    this.replyTo = null;
   }
 
   focusTaken(): void {

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import type { BlockRepository } from '../../../api/repositories/block-repository';
+import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
+import type { PaymentRepository } from '../../../api/repositories/payment-repository';
 import type { DetailAnswer, PostRepository } from '../../../api/repositories/post-repository';
 import type { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
 import type { FollowResult, UserRepository } from '../../../api/repositories/user-repository';
@@ -7,7 +8,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
-import type { PayChannels, PayOrder } from '../../../models/pay-order-model';
+import type { PayChannels, PayOrder, TradeRules } from '../../../models/pay-order-model';
 import { Post, PostStatus } from '../../../models/post-model';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
@@ -15,7 +16,10 @@ import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
+import { formatFixed2, parseAmount } from '../../../shared/util/money';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
+import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
+import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
 import { type CommentThreadDeps, PostCommentThread } from '../detail-views/post-comment-thread';
 
 /** Contact channels of the consult statistic. */
@@ -56,17 +60,6 @@ export interface DetailStats {
   feature(name: string, source: string): void;
 }
 
-/** What the delivery sheet answers for a purchase. */
-export interface DeliveryChoice {
-  /** The wire code of the delivery type. */
-  deliveryType: string;
-  addressId?: number;
-  remark: string;
-  quantity: number;
-  /** The price of one unit, as the sheet shows it. */
-  unitPrice: string;
-}
-
 /** What the reward sheet answers. */
 export interface RewardChoice {
   /** The amount as written for paying ("20", "12.50"). */
@@ -102,7 +95,7 @@ export interface DetailPages {
   copy(text: string): Promise<boolean>;
   confirmDelete(): Promise<boolean>;
   openMapPicker(name: string, lat: number, lng: number): Promise<void>;
-  showDeliverySheet(post: Post): Promise<DeliveryChoice | null>;
+  showDeliverySheet(post: Post): Promise<DeliverySheetResult | null>;
   showRewardSheet(): Promise<RewardChoice | null>;
   showPayMethodSheet(request: PayRequest): Promise<PayOrder | null>;
   /** Opens a pay link outside the app (web addresses only); false when it could not. */
@@ -126,6 +119,7 @@ export interface PostDetailDeps {
   users: Pick<UserRepository, 'fetchProfile'>;
   blocks: Pick<BlockRepository, 'toggleBlock' | 'reportPost' | 'reportUser'>;
   offers: Pick<TradeOfferRepository, 'eligibility'>;
+  payments: Pick<PaymentRepository, 'fetchTradeRules'>;
   session: DetailSession;
   /** The set of blocked users, when the run has one. */
   blockList(): {
@@ -165,6 +159,9 @@ const NO_TITLE_FALLBACK = new Set<number>([PostStatus.pending, PostStatus.reject
  * view statistics, and every action of the page. Each page makes its own.
  */
 export class PostDetailController extends Controller {
+  /** The reasons the report sheet offers, with their numbers. */
+  static readonly reportReasons = REPORT_REASONS;
+
   post: Post | null = null;
   isLoading = true;
   loadError = false;
@@ -583,6 +580,14 @@ export class PostDetailController extends Controller {
     return this.post?.localizedTags ?? [];
   }
 
+  /** The signed-in user, whose own comments can be deleted. */
+  get currentUserId(): number | null {
+    return this.deps.session.userId;
+  }
+
+  /** The escrow deadlines the guarantee card shows. */
+  readonly loadTradeRules = (): Promise<TradeRules | null> => this.deps.payments.fetchTradeRules();
+
   get isPostAuthorSelf(): boolean {
     const author = this.post?.uid;
     return author !== undefined && this.deps.session.userId === author;
@@ -926,8 +931,7 @@ export class PostDetailController extends Controller {
   }
 }
 
-/** Unit price × quantity with two decimals, counted in whole satang. */
+/** Unit price × quantity with two decimals, in exact decimal arithmetic ("1,234.5" reads as 1234.5). */
 export function amountFor(unitPrice: string, quantity: number): string {
-  const satang = Math.round(Number(unitPrice.replace(/,/g, '')) * 100) * quantity;
-  return Number.isFinite(satang) ? (satang / 100).toFixed(2) : '0.00';
+  return formatFixed2(parseAmount(ThaiAmountInputFormatter.stripFormatting(unitPrice)).times(quantity));
 }

@@ -10,8 +10,8 @@ import { PostSubmitResult } from '../../../models/post-submit-result';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
 import type { FieldMap } from '../../../services/post-translate-service';
+import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
 import {
-  type DeliveryChoice,
   type PayRequest,
   PostDetailController,
   type PostDetailDeps,
@@ -103,7 +103,7 @@ export class DetailFakes {
   deviceTranslations: Record<string, string> | Held<FieldMap | null> = {};
   contentTranslation: string | null | Held<string | null> = null;
   fallbackTitle: string | null = null;
-  delivery: DeliveryChoice | null = null;
+  delivery: DeliverySheetResult | null = null;
   deliverySheets = 0;
   reward: RewardChoice | null = null;
   payAnswers: (PayOrder | null)[] = [];
@@ -177,6 +177,9 @@ export class DetailFakes {
           f.calls.push(`eligibility ${m} ${id}`);
           return f.settle(f.eligibility);
         },
+      },
+      payments: {
+        fetchTradeRules: async () => null,
       },
       session: {
         get isLoggedIn() {
