@@ -27,6 +27,7 @@ import { PayResultController } from '../views/my/orders/pay-result/pay-result-co
 import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
 import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
 import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
+import { PostDetailBinding } from '../views/post/post-detail/post-detail-binding';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { WVApp } from '../views/webview/wv-app';
@@ -188,6 +189,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     binding: PayOrderListBinding.dependencies,
     page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
   },
+  '/post-detail': { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) },
 };
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
