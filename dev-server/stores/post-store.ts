@@ -140,8 +140,30 @@ export function distanceOf(post: Json, ctx: RowContext): number | undefined {
   );
 }
 
+type SeedPic = string | { name: string; slot?: string; section?: string };
+
+/** The post's photo addresses. */
 function picsOf(state: DevState, post: Json): string[] {
-  return ((post.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p));
+  return ((post.pics as SeedPic[] | undefined) ?? []).map((p) =>
+    pictureUrl(state, typeof p === 'string' ? p : p.name),
+  );
+}
+
+/** The post's "pic" items: an address, or {url, slot, section} for a photo of the photo guide. */
+function picItemsOf(state: DevState, post: Json): (string | Json)[] {
+  return ((post.pics as SeedPic[] | undefined) ?? []).map((p) =>
+    typeof p === 'string'
+      ? pictureUrl(state, p)
+      : { url: pictureUrl(state, p.name), slot: p.slot ?? '', section: p.section ?? '' },
+  );
+}
+
+/** The post's video with absolute addresses, or "". */
+function videoOf(state: DevState, post: Json): unknown {
+  const video = post.video;
+  if (video === null || typeof video !== 'object') return video ?? '';
+  const { url, cover } = video as Json;
+  return { url: pictureUrl(state, String(url ?? '')), cover: pictureUrl(state, String(cover ?? '')) };
 }
 
 /** A post as the list endpoints answer it. */
@@ -163,13 +185,15 @@ export function listRow(post: Json, ctx: RowContext): Json {
     category_name_en: cate?.name_en ?? null,
     category_name_th: cate?.name_th ?? null,
     category_name_zhtw: cate?.name_zhtw ?? null,
-    pic: picsOf(state, post),
-    video: post.video ?? '',
+    pic: picItemsOf(state, post),
+    video: videoOf(state, post),
     uid: post.uid,
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),
     user_level: author.level ?? 1,
     phone: post.phone ?? author.phone ?? '',
+    email: post.email ?? '',
+    weixin: post.weixin ?? '',
     line: post.line ?? author.line ?? '',
     whatsapp: post.whatsapp ?? author.whatsapp ?? '',
     dizhi_lat: post.dizhi_lat,
@@ -188,6 +212,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
       .filter((t) => t !== undefined),
     open: post.open,
     fail: post.fail ?? '',
+    source_lang_content: post.source_lang ?? '',
     view: post.view ?? 0,
     time: post.time,
     expired_at: post.expired_at ?? 0,
