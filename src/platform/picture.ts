@@ -76,10 +76,11 @@ export function aspectOfImage(url: string): Promise<number> {
   });
 }
 
-/** Watches an element's size. */
+/** Watches an element's size (measured once where the browser cannot watch it). */
 export function watchSize(el: Element, onSize: (width: number, height: number) => void): () => void {
   const measure = () => onSize(el.clientWidth, el.clientHeight);
   measure();
+  if (typeof ResizeObserver === 'undefined') return () => {};
   const observer = new ResizeObserver(measure);
   observer.observe(el);
   return () => observer.disconnect();

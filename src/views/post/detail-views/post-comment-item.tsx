@@ -23,14 +23,16 @@ export interface PostCommentItemProps extends CommentActions {
 
 const isOwn = (c: Comment, userId: number | null) => userId !== null && c.userId === userId;
 
-function Avatar({ url, size, onTap, name }: { url?: string; size: number; onTap: () => void; name: string }) {
+/** The author's picture; it opens the profile as the name beside it does, which is what assistive tech reads. */
+function Avatar({ url, size, onTap }: { url?: string; size: number; onTap: () => void }) {
   return (
     <button
       type="button"
       className="detail-comment-avatar"
       style={{ width: size * 2, height: size * 2 }}
       onClick={onTap}
-      aria-label={name}
+      aria-hidden="true"
+      tabIndex={-1}
     >
       <DetailImage
         src={isHttpUrl(url) ? url : null}
@@ -81,7 +83,7 @@ export const PostCommentItem = observer(function PostCommentItem({
   const replies = comment.replies ?? [];
   return (
     <article className="detail-comment">
-      <Avatar url={comment.userAvatar} size={18} onTap={() => onAuthorTap(comment)} name={name} />
+      <Avatar url={comment.userAvatar} size={18} onTap={() => onAuthorTap(comment)} />
       <div className="detail-comment-column">
         <div className="detail-comment-author">
           <button type="button" className="detail-comment-name" onClick={() => onAuthorTap(comment)}>
@@ -155,7 +157,7 @@ function ReplyItem({
         : undefined;
   return (
     <div className="detail-reply">
-      <Avatar url={reply.userAvatar} size={14} onTap={() => onAuthorTap(reply)} name={name} />
+      <Avatar url={reply.userAvatar} size={14} onTap={() => onAuthorTap(reply)} />
       <div className="detail-comment-column">
         <div className="detail-reply-name-line">
           <span>
