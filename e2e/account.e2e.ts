@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { codeFor, journeyHooks, startSignedIn, startSignedOut, storedKey, typeCode } from './support/app';
+import {
+  codeFor,
+  journeyHooks,
+  startSignedIn,
+  startSignedOut,
+  storedKey,
+  typeCode,
+  waitForHome,
+} from './support/app';
 import { phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -38,7 +46,7 @@ describe('passwords', () => {
     await page.getByLabel('Enter password').fill('Fresh2026!');
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await hooks.routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -55,7 +63,7 @@ describe('passwords', () => {
     await page.getByLabel('Confirm Password', { exact: true }).fill('Abcd1234');
     await page.getByRole('button', { name: 'Set Password' }).click();
     await toast('Password set successfully');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     // the account was read again: the form now asks for the current password
     await hooks.push('/change-password');
@@ -68,7 +76,7 @@ describe('passwords', () => {
     await page.getByLabel('Current Password', { exact: true }).fill('Abcd1234');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await toast('Password changed successfully');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
   });
 });
 
@@ -87,7 +95,7 @@ describe('the account', () => {
     await typeCode(page, await codeFor('rebindphone:1:+86 13912345678'));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast('Phone Change successful');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(JSON.parse((await storedKey(page, 'user')) ?? '{}')).toMatchObject({ mobile: '13912345678' });
   });
 
@@ -102,7 +110,7 @@ describe('the account', () => {
     await typeCode(page, await codeFor('deleteaccount:2'));
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await toast('Account deleted');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await hooks.routes()).toEqual(['/home']);
     expect(await storedKey(page, 'accessToken')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -29,7 +29,7 @@ describe('first run and start-up', () => {
     await phone.expectAccessible('the guide');
     await page.locator('.guide-pager').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -39,7 +39,7 @@ describe('first run and start-up', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
     const paths = (await devApi.log()).map((e) => e.path);
     expect(paths).toContain('/common/init');
@@ -50,7 +50,7 @@ describe('first run and start-up', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await page.context().setOffline(true);
     await page.getByText('网络未连接').waitFor();
     await page.context().setOffline(false);
@@ -64,7 +64,7 @@ describe('chat navigation', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
     await page.getByTestId('chat-conversation').getByText('c1').waitFor();
@@ -124,7 +124,7 @@ describe('app update', () => {
     expect(Math.abs(Date.now() - stored.time)).toBeLessThan(60_000);
 
     await page.reload();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await expect
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/app/version').length)
       .toBe(2);
@@ -151,7 +151,7 @@ describe('in-app web page', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
 
     await openWeb(page, 'https://qiv.example/help');
     const frame = page.locator('iframe.webview-frame');
@@ -159,8 +159,8 @@ describe('in-app web page', () => {
     expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     await phone.expectAccessible('the in-app web page');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForHome(page);
 
     await openWeb(page, 'https://evil.example/steal');
     await page.getByRole('alert').getByText('https://evil.example/steal').waitFor();

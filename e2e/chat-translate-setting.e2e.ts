@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -35,8 +35,8 @@ describe('chat translation settings', () => {
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/user/translate_setting').length)
       .toBe(2);
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForHome(page);
     await openSettings(page);
     await languageRow(page).getByText('ภาษาไทย').waitFor();
     expect(await page.getByRole('switch', { name: 'Auto translate' }).isChecked()).toBe(true);

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { STARTED_BEFORE, seedStorage } from './support/app';
+import { STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -18,7 +18,7 @@ it('serves what installing needs: a manifest with the logo icons, the favicon, r
   const { page } = phone;
   await startedBefore(page);
   await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
 
   const description = await page.locator('meta[name="description"]').getAttribute('content');
   expect(description).toMatch(/\S{10}/);
@@ -49,7 +49,7 @@ it('starts offline once installed, with the offline bar, and keeps no answer of 
   const { page } = phone;
   await startedBefore(page);
   await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
       timeout: 15_000,
@@ -59,7 +59,7 @@ it('starts offline once installed, with the offline bar, and keeps no answer of 
   const before = (await devApi.log()).length;
   await page.context().setOffline(true);
   await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
   // the page and its files came from the worker: nothing reached the server
   const reached = (await devApi.log()).slice(before).filter((e) => !e.path.startsWith('/_dev/'));
   expect(reached).toEqual([]);

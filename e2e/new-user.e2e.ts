@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
 
@@ -58,7 +58,7 @@ describe('glyphs and page language', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await pageLang(page)).toBe('en');
     const seen: string[] = [];
     for (const code of ['th_TH', 'zh_TW', 'zh_CN']) {
@@ -81,13 +81,13 @@ describe('links and addresses', () => {
 
     // the back key pops the linked screen and leaves no link behind in the address
     await page.goBack();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(await address(page)).toBe('/');
     await expect.poll(() => address(page)).toBe('/');
 
     await page.reload();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     await page.waitForTimeout(0);
     await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
     expect(await address(page)).toBe('/');
@@ -102,7 +102,9 @@ describe('links and addresses', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto(typed);
-    await page.getByRole('heading', { name: stack[stack.length - 1] }).waitFor();
+    const top = stack[stack.length - 1];
+    if (top === '/home') await waitForHome(page);
+    else await page.getByRole('heading', { name: top }).waitFor();
     await expect.poll(() => journeyHooks(page).routes()).toEqual(stack);
     expect(await address(page)).toBe('/');
   });
@@ -112,9 +114,9 @@ describe('links and addresses', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     // the bottom page has nowhere to go back to: no back arrow
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
 
     await journeyHooks(page).push('/search');
     await page.getByRole('heading', { name: '/search' }).waitFor();
@@ -131,8 +133,8 @@ describe('links and addresses', () => {
     // real back presses still pop, one page each
     await page.goBack();
     await page.getByRole('heading', { name: '/search' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
   });
 });
@@ -145,7 +147,7 @@ describe('start-up logs', () => {
     await page.context().setGeolocation({ latitude: 13.756331, longitude: 100.501762 });
     await seedStorage(page, { ...STARTED_BEFORE, accessToken: token });
     await page.goto('/');
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await waitForHome(page);
     // the home screen's release check comes last in start-up
     await expect.poll(async () => (await devApi.log()).some((e) => e.path === '/app/version')).toBe(true);
 

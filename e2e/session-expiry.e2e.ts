@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, storedKey } from './support/app';
+import { journeyHooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -28,6 +28,6 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
   expect(await storedKey(page, 'accessToken')).toBeNull();
   expect(await storedKey(page, 'user')).toBeNull();
   expect(await app.routes()).toEqual(['/home']);
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
   expect(phone.pageErrors).toEqual([]);
 });

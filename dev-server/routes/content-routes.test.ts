@@ -46,7 +46,7 @@ describe('the stand-in server through the real clients', () => {
   it('serves Bangkok: districts with boxes and boundaries, lifezones, locating and POIs', async () => {
     const places = new LifezoneRepository(api);
     const cities = await places.fetchAreaList();
-    expect(cities?.map((c) => c.name)).toEqual(['Bangkok']);
+    expect(cities?.map((c) => c.name)).toEqual(['Bangkok', 'Chiang Mai', 'Pattaya']);
     const districts = await places.fetchAreaList({ areaId: cities?.[0].id });
     expect(districts?.every((d) => d.bboxRect !== undefined)).toBe(true);
     expect((await places.fetchAreaBoundary(districts?.[0].id ?? 0))?.boundaryGeojson?.type).toBe('Polygon');
@@ -60,6 +60,20 @@ describe('the stand-in server through the real clients', () => {
     ]);
     expect((await places.locate(13.7456, 100.5347))?.lifezone?.name).toBe('Siam');
     expect((await places.locate(13.7286, 100.534))?.lifezone?.name).toBe('Silom');
+    // the city whose box holds the point, with its lifezone; no city: no answer
+    const nimman = await places.locate(18.799, 98.968);
+    expect([nimman?.cityId, nimman?.cityName.name, nimman?.lifezone?.name]).toEqual([
+      2,
+      'Chiang Mai',
+      'Nimman',
+    ]);
+    expect((await places.locate(12.93, 100.9))?.cityName.nameTh).toBe('พัทยา');
+    expect(await places.locate(51.5, -0.12)).toBeNull();
+    expect((await places.fetchLifezoneList(3))?.map((z) => z.nameTw)).toEqual([
+      '步行街',
+      '宗甸海灘',
+      '那庫拉',
+    ]);
     expect((await places.searchPois('paragon', { lat: 13.7456, lng: 100.5347 }))?.map((p) => p.name)).toEqual(
       ['Siam Paragon'],
     );

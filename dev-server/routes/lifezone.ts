@@ -1,9 +1,10 @@
 /**
- * Places of one city, Bangkok: its districts with boundaries, the lifezones, locating a
- * position, weather, post markers of a map view and the point-of-interest search.
+ * Places of three cities, Bangkok (with its districts), Chiang Mai and Pattaya: their
+ * boxes and boundaries, the lifezones, locating a position in the city whose box holds it,
+ * weather, post markers of a map view and the point-of-interest search.
  */
 import { type Json, num, withDistance } from '../route-helpers';
-import { areaOf, areasIn, boundaryOf, cities } from '../stores/area-store';
+import { areaAt, areaOf, areasIn, boundaryOf, cities } from '../stores/area-store';
 import { lifezoneAt, lifezonesOf, pois } from '../stores/lifezone-store';
 import { mapMarkers } from '../stores/map-store';
 import { type DevModule, ok } from '../types';
@@ -13,8 +14,9 @@ const lifezone: DevModule = (api) => {
     const lat = num(req.body.lat);
     const lng = num(req.body.lng);
     if (lat === undefined || lng === undefined) return ok(null, 'lat and lng are required');
-    const city = cities(state)[0];
-    const zone = lifezoneAt(state, lat, lng);
+    const city = areaAt(cities(state), lat, lng);
+    if (!city) return ok(null, 'no city holds this position');
+    const zone = lifezoneAt(state, lat, lng, city.id as number);
     return ok({
       city_id: city.id,
       city_name: { name_zh: city.name_zh, name: city.name, name_tw: city.name_tw, name_th: city.name_th },

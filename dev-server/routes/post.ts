@@ -6,6 +6,7 @@
 import { apiLang, type Json, num, positionOf } from '../route-helpers';
 import { followingOf } from '../stores/account-store';
 import { categoryById, moduleByCode, pictureUrl, withIcons } from '../stores/category-store';
+import { lifezoneAt } from '../stores/lifezone-store';
 import {
   addPost,
   authorOf,
@@ -14,6 +15,7 @@ import {
   detailRow,
   distanceOf,
   editPost,
+  homeFeedPosts,
   isPublished,
   listRow,
   miniRow,
@@ -79,6 +81,18 @@ function parseExtraFilters(text: unknown): Json {
   }
 }
 
+/** A post is in the city the "city-id" header names (every post is in Bangkok, 1, unless it says). */
+function inCity(post: Json, req: DevRequest): boolean {
+  const city = num(req.headers['city-id']);
+  return city === undefined || city < 1 || Number(post.city_id ?? 1) === city;
+}
+
+/** A post stands in the lifezone of `lifezoneId` (any post without one, or for the whole city). */
+function inLifezone(state: DevState, post: Json, lifezoneId: number | undefined): boolean {
+  if (lifezoneId === undefined || lifezoneId < 1) return true;
+  return lifezoneAt(state, Number(post.dizhi_lat), Number(post.dizhi_lng))?.id === lifezoneId;
+}
+
 const post: DevModule = (api) => {
   api.post('/index.city/moments', async (req, state) => {
     const ctx = contextOf(req, state);
@@ -87,7 +101,9 @@ const post: DevModule = (api) => {
     const page = Math.max(1, num(b.page) ?? 1);
     const size = Math.max(1, num(b.page_size) ?? 10);
     const radius = num(b.distance);
-    let rows = publishedPosts(state).filter((p) => !b.m || p.m === b.m);
+    let rows = homeFeedPosts(state).filter(
+      (p) => (!b.m || p.m === b.m) && inCity(p, req) && inLifezone(state, p, num(b.lifezone_id)),
+    );
     if (radius !== undefined && radius > 0 && ctx.lat !== undefined) {
       rows = rows.filter((p) => (distanceOf(p, ctx) ?? 0) <= radius);
     }
@@ -113,7 +129,7 @@ const post: DevModule = (api) => {
     const follows = followingOf(state, req.userId);
     const page = Math.max(1, num(req.body.page) ?? 1);
     const size = Math.max(1, num(req.body.page_size) ?? 10);
-    const rows = publishedPosts(state)
+    const rows = homeFeedPosts(state)
       .filter((p) => follows.includes(Number(p.uid)) && (!req.body.m || p.m === req.body.m))
       .sort(byNewest);
     return ok(rows.slice((page - 1) * size, page * size).map((p) => detailRow(p, ctx)));

@@ -2,7 +2,7 @@
  * Ad zones by placement mark. Image URLs point at this server's storage; link targets are
  * plain data for the app to check. Tests may replace the zones for the run through `tables.ads`.
  */
-import type { Json } from '../route-helpers';
+import { type Json, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 
 function zones(state: DevState): Record<string, Json> {
@@ -23,4 +23,42 @@ function withUrls(state: DevState, value: unknown): unknown {
   if (typeof ad.imageurl === 'string' && ad.imageurl.startsWith('/'))
     return { ...ad, imageurl: `${state.baseUrl}${ad.imageurl}` };
   return Object.fromEntries(Object.entries(ad).map(([k, v]) => [k, withUrls(state, v)]));
+}
+
+/** The home pop-up's picture in each interface language. */
+const POPUP_TEXTS: Record<string, string> = {
+  'zh-cn': '泼水节特惠',
+  'zh-tw': '潑水節特惠',
+  'en-us': 'Songkran deals',
+  th: 'ดีลสงกรานต์',
+};
+
+function popupSvg(text: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9A4D"/>' +
+    '<stop offset="1" stop-color="#FF5C00"/></linearGradient></defs>' +
+    '<rect width="600" height="800" rx="24" fill="url(#g)"/>' +
+    `<text x="300" y="380" font-family="sans-serif" font-size="56" fill="#fff" text-anchor="middle">${text}</text>` +
+    '<text x="300" y="460" font-family="sans-serif" font-size="32" fill="#fff" text-anchor="middle">QIV</text></svg>'
+  );
+}
+
+/** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
+export function seedAdPictures(state: DevState): Promise<void> {
+  return tableOf(state, 'adPictures', async () => {
+    try {
+      await Promise.all(
+        Object.entries(POPUP_TEXTS).map(([lang, text]) =>
+          fetch(state.storage.presignPut(`seed/ad-home-pop-${lang}.svg`), {
+            method: 'PUT',
+            body: popupSvg(text),
+            headers: { 'Content-Type': 'image/svg+xml' },
+          }),
+        ),
+      );
+    } catch (error) {
+      state.log(`ad pictures not uploaded: ${error}`);
+    }
+  });
 }

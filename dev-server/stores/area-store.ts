@@ -1,6 +1,6 @@
 /**
- * The areas of one city, Bangkok: the city, its districts and sub-districts with their
- * boxes ("south,west,north,east") and, for some, drawn boundaries. The area endpoints and
+ * The cities (Bangkok, Chiang Mai, Pattaya) and Bangkok's districts and sub-districts with
+ * their boxes ("south,west,north,east") and, for some, drawn boundaries. The area endpoints and
  * the post places share them. Tests may replace them for the run through `tables.areas`.
  */
 import { type Json, tableOf } from '../route-helpers';

@@ -6,6 +6,7 @@
  */
 import { type Json, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { feedSeedPictures } from './feed-seed';
 
 export interface CategoryData {
   tree: Json[];
@@ -102,6 +103,7 @@ export function seedPictures(state: DevState): Promise<void> {
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
       items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));
+    for (const picture of feedSeedPictures()) items.set(picture.key, picture.svg);
     for (const a of seed.authors) {
       items.set(`seed/avatar-${a.id}.svg`, placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
     }

@@ -40,9 +40,13 @@ function inside(ring: Ring, lat: number, lng: number): boolean {
   return hit;
 }
 
-/** The lifezone that holds the point: inside its boundary, or within its radius when it has none. */
-export function lifezoneAt(state: DevState, lat: number, lng: number): Json | undefined {
-  return data(state).lifezones.find((zone) => {
+/**
+ * The lifezone that holds the point (of the city `cityId` when given): inside its boundary,
+ * or within its radius when it has none.
+ */
+export function lifezoneAt(state: DevState, lat: number, lng: number, cityId?: number): Json | undefined {
+  const zones = cityId === undefined ? data(state).lifezones : lifezonesOf(state, cityId);
+  return zones.find((zone) => {
     const ring = outerRing(zone.boundary_geojson);
     if (ring) return inside(ring, lat, lng);
     return metres(lat, lng, zone.center_lat as number, zone.center_lng as number) <= (zone.radius as number);

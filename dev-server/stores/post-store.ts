@@ -8,6 +8,7 @@
 import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
+import { feedSeedPosts } from './feed-seed';
 
 interface SeedData {
   authors: Json[];
@@ -18,6 +19,8 @@ interface SeedData {
 
 export interface PostStore {
   posts: Json[];
+  /** The home feed's extra posts (`feed-seed.ts`): in the home feeds and the detail only. */
+  feedPosts: Json[];
   authors: Json[];
   tags: Json[];
   comments: Json[];
@@ -56,6 +59,7 @@ function makeStore(state: DevState): PostStore {
   const posts = seed.posts.map(withTime);
   return {
     posts,
+    feedPosts: feedSeedPosts().map(withTime),
     authors: seed.authors,
     tags: seed.tags,
     comments: seed.comments.map(withTime),
@@ -86,11 +90,15 @@ export const isPublished = (post: Json) => PUBLISHED.has(Number(post.open));
 
 export const publishedPosts = (state: DevState) => postStore(state).posts.filter(isPublished);
 
+/** What the home feeds show: the published posts and the feed's extra ones. */
+export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).feedPosts];
+
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
   const n = num(id);
-  return postStore(state).posts.find((p) => p.id === n);
+  const store = postStore(state);
+  return store.posts.find((p) => p.id === n) ?? store.feedPosts.find((p) => p.id === n);
 }
 
 /** A user's own posts, of one module when `m` is given, newest first. */
@@ -158,8 +166,14 @@ function picItemsOf(state: DevState, post: Json): (string | Json)[] {
   );
 }
 
-/** The post's video with absolute addresses, or "". */
-function videoOf(state: DevState, post: Json): unknown {
+/**
+ * The "video" of a row: as stored, {url, cover} with this server's addresses for a feed seed,
+ * or a stored {url, cover} with its paths made addresses of this server.
+ */
+function videoValue(state: DevState, post: Json): unknown {
+  const seeded = post.video_seed as { url: string; cover: string } | undefined;
+  if (seeded)
+    return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
   const video = post.video;
   if (video === null || typeof video !== 'object') return video ?? '';
   const { url, cover } = video as Json;
@@ -186,7 +200,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     category_name_th: cate?.name_th ?? null,
     category_name_zhtw: cate?.name_zhtw ?? null,
     pic: picItemsOf(state, post),
-    video: videoOf(state, post),
+    video: videoValue(state, post),
     uid: post.uid,
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),

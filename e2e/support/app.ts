@@ -31,7 +31,12 @@ async function startOnHome(page: Page, session: Record<string, unknown>): Promis
   await page.context().grantPermissions(['notifications']);
   await seedStorage(page, { ...STARTED_BEFORE, ...session });
   await page.goto('/');
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await waitForHome(page);
+}
+
+/** Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of a tablet). */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Home' }).waitFor();
 }
 
 /**

@@ -63,7 +63,7 @@ describe('app binding', () => {
   it('a language switch clears the category module caches and the next request carries the new language', async () => {
     AppBinding.dependencies();
     const categories = registry.find(CategoryRepository);
-    const byModule = () => sent.filter((r) => !r.url.includes('/common/init'));
+    const byModule = () => sent.filter((r) => r.url.includes('/qiv.post/category'));
     await categories.fetchByModule('ershou');
     await categories.fetchByModule('ershou');
     expect(byModule()).toHaveLength(1);

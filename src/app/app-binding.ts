@@ -124,9 +124,12 @@ export class AppBinding {
         openChat: (args) => ChatNavigation.instance.open(args),
       }),
     );
-    registry.permanent(LocationService, new LocationService());
+    const location = registry.permanent(LocationService, new LocationService());
     recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
-    registry.permanent(LocationStateService, new LocationStateService());
+    registry.permanent(
+      LocationStateService,
+      new LocationStateService(() => registry.find(LifezoneRepository), location),
+    );
     // after the synchronous registrations, so every repository is there for it
     queueMicrotask(() => void CrashHandler.checkAndUploadPending());
 

@@ -110,3 +110,29 @@ describe('retryPagingIfNeeded', () => {
     expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('PagingController reset and dispose', () => {
+  it('reset goes back to the first page without asking; an answer in flight never lands', async () => {
+    const asked: number[] = [];
+    let answer!: (page: Page<number>) => void;
+    const paging = new PagingController<number>(
+      (key) =>
+        new Promise<Page<number>>((resolve) => {
+          asked.push(key);
+          answer = resolve;
+        }),
+      1,
+      nextPageNumber,
+    );
+    const first = paging.loadNext();
+    paging.reset();
+    answer({ items: [1], hasMore: true });
+    await first;
+    expect([paging.items, paging.hasLoaded, paging.isLoading, asked]).toEqual([[], false, false, [1]]);
+    const second = paging.loadNext();
+    paging.dispose();
+    answer({ items: [2], hasMore: false });
+    await second;
+    expect(paging.items).toEqual([]);
+  });
+});

@@ -71,6 +71,7 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
       nextKey: observable.ref,
       hasLoaded: observable,
       refresh: action,
+      reset: action,
       setItems: action,
     });
   }
@@ -89,13 +90,24 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
 
   /** Starts over from the first page. */
   refresh(): Promise<void> {
+    this.reset();
+    return this.loadNext();
+  }
+
+  /** Back to the first page without loading it (the list asks for it when it is shown). */
+  reset(): void {
     this.requests.cancel();
     this.items = [];
     this.error = null;
     this.hasLoaded = false;
     this.nextKey = this.firstKey;
     this.isLoading = false;
-    return this.loadNext();
+    this.failedKey = null;
+  }
+
+  /** The controller is done: a request in flight never lands. */
+  dispose(): void {
+    this.requests.cancel();
   }
 
   /** Loads the next page unless one is loading, the last has arrived or a request failed. */

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from 'react';
 
 /** How far the list must be pulled (after the resistance) for a release to refresh it. */
 export const PULL_THRESHOLD = 64;
@@ -19,14 +19,25 @@ export interface PullToRefreshProps {
   label: string;
   children: ReactNode;
   className?: string;
+  /** Receives the scroll area itself (a virtualised list inside measures against it). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 /**
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
  */
-export function PullToRefresh({ onRefresh, label, children, className }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+  className,
+  scrollRef,
+  onScroll,
+}: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const mounted = useRef(true);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -69,7 +80,12 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
 
   const height = refreshing ? PULL_THRESHOLD : pull;
   return (
-    <div ref={scroller} className={`kit-pull-to-refresh ${className ?? ''}`.trim()} {...bind()}>
+    <div
+      ref={scroller}
+      className={`kit-pull-to-refresh ${className ?? ''}`.trim()}
+      onScroll={onScroll}
+      {...bind()}
+    >
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>
         {refreshing ? (
           <div className="kit-spinner kit-pull-spinner" role="status" aria-label={label} />

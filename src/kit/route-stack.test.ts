@@ -186,3 +186,28 @@ describe('route stack', () => {
     expect(later.closed).toBe(true);
   });
 });
+
+describe('the back button on the bottom page', () => {
+  it('is held only while a handler is set, which then hears each press', () => {
+    void routeStack.push('/home');
+    expect(back.armed).toBe(false);
+    let presses = 0;
+    routeStack.setRootBackHandler(() => presses++);
+    expect(back.armed).toBe(true);
+    back.press();
+    back.press();
+    expect([presses, back.armed]).toEqual([2, true]);
+    routeStack.setRootBackHandler(null);
+    expect(back.armed).toBe(false);
+  });
+
+  it.each([
+    ['a page pops', ['/home', '/detail'], true, ['/home']],
+    ['a page without swipe-back refuses', ['/home', '/agent'], true, ['/home', '/agent']],
+    ['the bottom page has nothing to pop', ['/home'], false, ['/home']],
+  ])('maybePop: %s', (_label, stack, handled, after) => {
+    for (const name of stack) void routeStack.push(name);
+    expect(routeStack.maybePop()).toBe(handled);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(after);
+  });
+});

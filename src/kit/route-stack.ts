@@ -105,6 +105,7 @@ export class RouteStack {
   private unlisted = new WeakMap<AppRoute, RouteDefinition>();
   private aware = new Map<RouteAware, AppRoute>();
   private backHooked = false;
+  private rootBack: (() => void) | null = null;
 
   constructor() {
     makeObservable<RouteStack, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
@@ -256,15 +257,38 @@ export class RouteStack {
     else this.remove(route);
   }
 
-  /** The back button: dismissible overlays and swipe-back pages pop. */
+  /** The back button: dismissible overlays and swipe-back pages pop; on the bottom page, its holder hears of it. */
   handleBack(): void {
-    const top = this.current;
-    if (top && this.routes.length > 1) {
-      const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
-      const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
-      if (allowed) this.pop();
-    }
+    if (this.routes.length > 1) this.maybePop();
+    else if (this.routes.length === 1) this.rootBack?.();
     this.syncBack();
+  }
+
+  /**
+   * Pops the top route unless it refuses (a page without swipe-back, an overlay that the
+   * back button does not close). False only when there is nothing to pop.
+   */
+  maybePop(): boolean {
+    const top = this.current;
+    if (!top || this.routes.length < 2) return false;
+    const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
+    const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
+    if (allowed) this.pop();
+    return true;
+  }
+
+  /**
+   * Holds the back button on the bottom page for `handler` (the home screen's exit guard),
+   * or lets it go with null: then a back press there leaves the app's page.
+   */
+  setRootBackHandler(handler: (() => void) | null): void {
+    this.rootBack = handler;
+    this.syncBack();
+  }
+
+  /** Lets the bottom page's back button go, when `handler` still holds it (a newer holder keeps it). */
+  clearRootBackHandler(handler: () => void): void {
+    if (this.rootBack === handler) this.setRootBackHandler(null);
   }
 
   subscribeAware(screen: RouteAware, route: AppRoute): void {
@@ -283,6 +307,7 @@ export class RouteStack {
     this.aware.clear();
     this.table.clear();
     this.backHooked = false;
+    this.rootBack = null;
   }
 
   private build(name: string, args: unknown, given?: RouteDefinition): AppRoute {
@@ -324,7 +349,9 @@ export class RouteStack {
   }
 
   private syncBack(): void {
-    backButton.current.setArmed(this.routes.length > 1);
+    backButton.current.setArmed(
+      this.routes.length > 1 || (this.routes.length === 1 && this.rootBack !== null),
+    );
   }
 
   private setRoutes(routes: readonly AppRoute[]): void {

@@ -23,8 +23,8 @@ afterEach(() => {
 });
 
 describe('the tables', () => {
-  it('hold the 1,804 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1804);
+  it('hold the 1,808 keys in every language, Thai lacking only the on-sale stock line', () => {
+    expect(KEYS).toHaveLength(1808);
     expect(Object.keys(AppTranslations.keys)).toEqual(['zh_CN', 'zh_TW', 'en_US', 'th_TH']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code][key] === undefined);

@@ -43,3 +43,23 @@ it('marks a fragment entry made while unarmed as the page entry', () => {
   expect(presses).toBe(0);
   expect(window.history.state).toEqual({ qivBase: true });
 });
+
+it('does not take the step back it makes to drop its trap for a back press, even when held again at once', () => {
+  const back = new BrowserBackButton();
+  let presses = 0;
+  back.onBack(() => presses++);
+  back.setArmed(true);
+  // the home page is replaced by a new one: let go, then held again before the step back lands
+  const realBack = window.history.back;
+  window.history.back = () => {};
+  try {
+    back.setArmed(false);
+    back.setArmed(true);
+  } finally {
+    window.history.back = realBack;
+  }
+  popTo({ qivTrap: true });
+  expect(presses).toBe(0);
+  popTo({ qivBase: true });
+  expect(presses).toBe(1);
+});

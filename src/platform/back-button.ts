@@ -7,6 +7,11 @@ import { capability } from './capability';
 export interface BackButton {
   onBack(handler: () => void): void;
   setArmed(armed: boolean): void;
+  /**
+   * Stops catching back presses and goes back past the app's page, as closing the app
+   * would: a tab cannot be closed, so the browser shows what came before it (if anything).
+   */
+  leaveApp(): void;
 }
 
 /**
@@ -19,6 +24,8 @@ export class BrowserBackButton implements BackButton {
   private handler: (() => void) | null = null;
   private armed = false;
   private listening = false;
+  /** Back steps the page took itself to drop its trap; their "popstate" is no back press. */
+  private ownBacks = 0;
 
   onBack(handler: () => void): void {
     this.handler = handler;
@@ -33,11 +40,21 @@ export class BrowserBackButton implements BackButton {
         window.history.replaceState(this.armed ? { qivTrap: true } : { qivBase: true }, '');
         return;
       }
+      if (this.ownBacks > 0) {
+        this.ownBacks--;
+        return;
+      }
       if (!this.armed) return;
       // the trap entry was used up by this back press
       this.armed = false;
       this.handler?.();
     });
+  }
+
+  leaveApp(): void {
+    if (typeof window === 'undefined') return;
+    this.armed = false;
+    window.history.back();
   }
 
   setArmed(armed: boolean): void {
@@ -47,7 +64,10 @@ export class BrowserBackButton implements BackButton {
       this.armed = true;
     } else {
       this.armed = false;
-      if (window.history.state?.qivTrap) window.history.back();
+      if (window.history.state?.qivTrap) {
+        this.ownBacks++;
+        window.history.back();
+      }
     }
   }
 }
@@ -58,6 +78,7 @@ function isMarked(state: unknown): boolean {
 
 export class FakeBackButton implements BackButton {
   armed = false;
+  left = 0;
   private handler: (() => void) | null = null;
 
   onBack(handler: () => void): void {
@@ -66,6 +87,11 @@ export class FakeBackButton implements BackButton {
 
   setArmed(armed: boolean): void {
     this.armed = armed;
+  }
+
+  leaveApp(): void {
+    this.armed = false;
+    this.left++;
   }
 
   /** Simulates the user pressing back. */

@@ -1,5 +1,6 @@
 import { registry } from '../kit/registry';
 import type { RouteDefinition, Transition } from '../kit/route-stack';
+import { SessionService } from '../services/session-service';
 import { PendingChatRoom } from '../views/app/pending-chat-room';
 import { PendingScreen } from '../views/app/pending-screen';
 import { ChangePasswordBinding } from '../views/auth/change-password/change-password-binding';
@@ -15,6 +16,7 @@ import { ChatTranslateSettingController } from '../views/chat/translate-setting/
 import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
+import { HomePlaceController } from '../views/home/home-place-controller';
 import { HomeScreen } from '../views/home/home-screen';
 import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
 import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
@@ -163,7 +165,13 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
   '/home': {
     binding: HomeBinding.dependencies,
-    page: () => <HomeScreen controller={registry.find(HomeController)} />,
+    page: () => (
+      <HomeScreen
+        controller={registry.find(HomeController)}
+        session={registry.find(SessionService)}
+        place={registry.find(HomePlaceController)}
+      />
+    ),
   },
   '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
   '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },

@@ -1804,6 +1804,12 @@ export const enUS = {
   filterLogicOr: 'Multi-select, match any option',
   forgotPassword: 'Forgot password?',
   goToSettings: 'Go to Settings',
+  settingsHowToOk: 'Got it',
+  settingsHowToTitle: 'How to turn it on',
+  appSettingsHowTo:
+    "Open this site's settings in your browser (the icon beside the address), allow the permission, then come back.",
+  locationSettingsHowTo:
+    'Turn on location in your device settings, allow it for this site in your browser, then come back.',
   guestUser: 'Guest',
   loadFailed: 'Load failed, please retry',
   loading: 'Loading...',

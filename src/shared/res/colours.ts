@@ -90,6 +90,10 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--body-text': t.bodyText,
     '--input-hint': t.inputHint,
     '--selection': SELECTION_COLOUR,
+    // the frame's fixed defaults of each look (buttons without disabled colours, the back picture)
+    '--button-disabled-text': t.dark ? '#CEDBF2' : '#D4E2FA',
+    '--button-disabled-bg': t.dark ? '#83A5E0' : '#96BBFA',
+    '--back-icon-filter': t.dark ? 'brightness(0) invert(72%)' : 'none',
     colorScheme: t.dark ? 'dark' : 'light',
   };
 }

@@ -134,7 +134,22 @@ export class PermissionUtils {
       confirmText: tr('goToSettings'),
       confirmColor: SETTINGS_BLUE,
     });
-    if (goToSettings === true) await appSettings.current.openAppSettings();
+    if (goToSettings === true) await PermissionUtils.openSettings('app');
+  }
+
+  /**
+   * Opens the app's page or the location switch in the system settings; where the
+   * platform cannot (a web page), a dialog says how to get there instead.
+   */
+  static async openSettings(page: 'app' | 'location'): Promise<void> {
+    const settings = appSettings.current;
+    const opened = page === 'app' ? await settings.openAppSettings() : await settings.openLocationSettings();
+    if (opened) return;
+    await showConfirm({
+      title: tr('settingsHowToTitle'),
+      message: tr(page === 'app' ? 'appSettingsHowTo' : 'locationSettingsHowTo'),
+      confirmText: tr('settingsHowToOk'),
+    });
   }
 
   /** Starts a fresh chain (tests). */

@@ -21,12 +21,12 @@ afterEach(() => {
 it('shows the back arrow only on a page with something under it', () => {
   render(<Navigator />);
   act(() => void routeStack.push('/home'));
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
   act(() => void routeStack.push('/detail'));
-  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 
   // the detail page becomes the bottom page: its arrow goes
   act(() => void routeStack.replaceAll('/detail'));
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });

@@ -1,3 +1,4 @@
+import './widgets.css';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
 import { Log } from '../util/log';

@@ -5,6 +5,7 @@ import { variantFor } from '../../l10n/interface-language';
 import { tr } from '../../l10n/translate';
 import { clock } from '../../platform/clock';
 import { type InstallerEvent, updateInstaller } from '../../platform/update-installer';
+import { ImageFormat, ImageUtils } from '../util/image-utils';
 import { StorageService } from '../util/storage-service';
 import { Toast } from '../util/toast';
 import { Utils } from '../util/utils';
@@ -106,7 +107,7 @@ export class UpdateDialogState {
 function headerImage(): string {
   const name =
     variantFor({ en_US: 'update_head_en', th_TH: 'update_head_th' }, ['en', 'th']) ?? 'update_head';
-  return `assets/images/${name}.jpg`;
+  return ImageUtils.getImgPath(name, ImageFormat.jpg);
 }
 
 /** The new-version dialog: header, version, note, then the buttons or the progress bar. */

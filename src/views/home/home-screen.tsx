@@ -1,7 +1,324 @@
-import { PendingScreen } from '../app/pending-screen';
+import './home.css';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type TextKey, tr } from '../../l10n/translate';
+import type { SessionService } from '../../services/session-service';
+import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
+import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { useScreenSize } from '../../shared/widgets/use-screen-size';
 import type { HomeController } from './home-controller';
+import type { HomePlace } from './home-place-controller';
 
-/** Route "/home": built with the session hub, which lives as long as this route. */
-export function HomeScreen(_props: { controller: HomeController }) {
-  return <PendingScreen name="/home" />;
+/** What the home frame reads and calls of its controller. */
+export type HomeFrame = Pick<
+  HomeController,
+  | 'pageList'
+  | 'currentIndex'
+  | 'shownPage'
+  | 'isImmersive'
+  | 'changePage'
+  | 'attachPageView'
+  | 'detachPageView'
+>;
+
+/** What the home frame reads and calls of the session. */
+export type HomeFrameSession = Pick<SessionService, 'chatUnread' | 'noticeUnread' | 'requireLogin'>;
+
+export interface HomeScreenProps {
+  controller: HomeFrame;
+  session: HomeFrameSession;
+  place: HomePlace;
+}
+
+const EXIT_WINDOW_MS = 2500;
+const TABLET_MIN_WIDTH = 600;
+const PUBLISH_PAGE = 2;
+
+/** One navigation item of the home screen. */
+interface TabItem {
+  labelKey: TextKey;
+  icon: string;
+  activeIcon: string;
+  showsBadge: boolean;
+}
+
+const TABS: readonly TabItem[] = [
+  { labelKey: 'navExplore', icon: 'homenav1', activeIcon: 'homenav11', showsBadge: false },
+  { labelKey: 'navVideo', icon: 'homenav2', activeIcon: 'homenav22', showsBadge: false },
+  { labelKey: 'navChannel', icon: 'homenav3', activeIcon: 'homenav33', showsBadge: true },
+  { labelKey: 'navMy', icon: 'homenav4', activeIcon: 'homenav44', showsBadge: false },
+];
+
+const imagePath = (name: string) => `assets/images/${name}.png`;
+/** The page of the item at `position` (the publish page has no item). */
+const pageOfItem = (position: number) => (position < 2 ? position : position + 1);
+/** The item of `page`, none for the publish page. */
+const itemOfPage = (page: number) => (page < 2 ? page : page === PUBLISH_PAGE ? null : page - 1);
+
+/**
+ * Route "/home": the five home pages in a page view that only the navigation switches — a
+ * bottom bar on phones, a side bar (portrait) or an extended rail (landscape) on tablets —
+ * with the unread badge on Messages, the publish button behind the sign-in, and the app
+ * left only on a second back press.
+ */
+export const HomeScreen = observer(function HomeScreen({ controller, session, place }: HomeScreenProps) {
+  const { width, height } = useScreenSize();
+  useEffect(() => {
+    controller.attachPageView();
+    return () => controller.detachPageView();
+  }, [controller]);
+
+  const onPublishPost = () => {
+    if (session.requireLogin({ onSuccess: () => controller.changePage(PUBLISH_PAGE) })) {
+      controller.changePage(PUBLISH_PAGE);
+    }
+  };
+  const unread = session.chatUnread + session.noticeUnread;
+  const pages = <HomePages controller={controller} place={place} />;
+  const isTablet = width >= TABLET_MIN_WIDTH;
+
+  return (
+    <DoubleTapBackExitApp durationMs={EXIT_WINDOW_MS}>
+      {isTablet ? (
+        <div className="home home-tablet">
+          {width > height ? (
+            <ExtendedRail controller={controller} unread={unread} onPublish={onPublishPost} />
+          ) : (
+            <CompactSideBar controller={controller} unread={unread} onPublish={onPublishPost} />
+          )}
+          <div className="home-pages-area">{pages}</div>
+        </div>
+      ) : (
+        <div className="home home-phone">
+          <div className="home-pages-area">{pages}</div>
+          <PublishBottomBar controller={controller} unread={unread} onPublish={onPublishPost} />
+        </div>
+      )}
+    </DoubleTapBackExitApp>
+  );
+});
+
+/** The five pages: each is built when first shown and then kept, hidden while another shows. */
+const HomePages = observer(function HomePages({
+  controller,
+  place,
+}: {
+  controller: HomeFrame;
+  place: HomePlace;
+}) {
+  const shown = controller.shownPage;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  useEffect(() => {
+    if (!built.has(shown)) setBuilt(new Set([...built, shown]));
+  }, [shown, built]);
+  return (
+    <>
+      {controller.pageList.map((name, index) =>
+        built.has(index) || index === shown ? (
+          <section
+            key={name}
+            className="home-page"
+            hidden={index !== shown}
+            inert={index !== shown ? true : undefined}
+            aria-label={tr(PAGE_TITLES[index])}
+          >
+            {index === 0 ? <PlacePage place={place} /> : <PlainHomePage titleKey={PAGE_TITLES[index]} />}
+          </section>
+        ) : null,
+      )}
+    </>
+  );
+});
+
+const PAGE_TITLES: readonly TextKey[] = ['navExplore', 'navVideo', 'publishInfo', 'navChannel', 'navMy'];
+
+/** A home page still to come: titled, without a back button (it is the bottom page). */
+function PlainHomePage({ titleKey, children }: { titleKey: TextKey; children?: ReactNode }) {
+  return (
+    <div className="page">
+      <MyAppBar title={tr(titleKey)} showBack={false} />
+      <main className="page-body pending-screen">{children ?? <p>{tr(titleKey)}</p>}</main>
+    </div>
+  );
+}
+
+/** The feed page still to come, with the place the feed is for: city, lifezone and weather. */
+const PlacePage = observer(function PlacePage({ place }: { place: HomePlace }) {
+  const weather = place.weather;
+  return (
+    <PlainHomePage titleKey="navExplore">
+      <p className="home-place">
+        <span className="home-place-city">{place.cityName}</span>
+        <span className="home-place-lifezone">{place.lifezoneLabel}</span>
+        {weather && (
+          <span className="home-place-weather">
+            <img src={weather.icon} alt={weather.text} width={24} height={24} />
+            {weather.temp}°
+          </span>
+        )}
+      </p>
+    </PlainHomePage>
+  );
+});
+
+interface BarProps {
+  controller: HomeFrame;
+  unread: number;
+  onPublish: () => void;
+}
+
+/** The phone's bottom bar: Explore, Video, the publish button, Messages, Me; it slides away on the video page's request. */
+const PublishBottomBar = observer(function PublishBottomBar({ controller, unread, onPublish }: BarProps) {
+  const item = (position: number) => {
+    const page = pageOfItem(position);
+    return (
+      <NavItem
+        key={position}
+        tab={TABS[position]}
+        selected={controller.currentIndex === page}
+        unread={unread}
+        spacing={0}
+        onTap={() => controller.changePage(page)}
+      />
+    );
+  };
+  return (
+    <nav
+      className={`home-bottom-bar${controller.isImmersive ? ' home-bottom-bar-hidden' : ''}`}
+      aria-label={tr('navHome')}
+    >
+      {item(0)}
+      {item(1)}
+      <div className="home-publish-slot">
+        <FabButton onTap={onPublish} />
+      </div>
+      {item(2)}
+      {item(3)}
+    </nav>
+  );
+});
+
+/** The tablet's side bar in portrait: Explore and Video on top, the publish button between, Messages and Me below. */
+const CompactSideBar = observer(function CompactSideBar({ controller, unread, onPublish }: BarProps) {
+  const item = (position: number) => {
+    const page = pageOfItem(position);
+    return (
+      <NavItem
+        tab={TABS[position]}
+        selected={controller.currentIndex === page}
+        unread={unread}
+        spacing={10}
+        onTap={() => controller.changePage(page)}
+      />
+    );
+  };
+  return (
+    <nav className="home-side-bar" aria-label={tr('navHome')}>
+      {item(0)}
+      {item(1)}
+      <div className="home-side-bar-space" />
+      <CompactSpeedDial onTap={onPublish} />
+      <div className="home-side-bar-space" />
+      {item(2)}
+      {item(3)}
+    </nav>
+  );
+});
+
+/** The tablet's extended rail in landscape: the publish button at its head, one destination per item. */
+const ExtendedRail = observer(function ExtendedRail({ controller, unread, onPublish }: BarProps) {
+  const selected = itemOfPage(controller.currentIndex);
+  return (
+    <nav className="home-rail" aria-label={tr('navHome')}>
+      <button type="button" className="home-rail-publish" onClick={onPublish}>
+        <PlusIcon size={20} />
+        {tr('publishInfo')}
+      </button>
+      {TABS.map((tab, position) => {
+        const isSelected = selected === position;
+        return (
+          <button
+            type="button"
+            key={tab.labelKey}
+            className={`home-rail-item${isSelected ? ' home-rail-item-selected' : ''}`}
+            aria-current={isSelected ? 'page' : undefined}
+            onClick={() => controller.changePage(pageOfItem(position))}
+          >
+            <span className="home-nav-icon-box">
+              <TabIcon tab={tab} selected={isSelected} />
+              {tab.showsBadge && unread >= 1 && <Badge count={unread} />}
+            </span>
+            <span className="home-rail-label">{tr(tab.labelKey)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+function TabIcon({ tab, selected }: { tab: TabItem; selected: boolean }) {
+  if (selected)
+    return <img className="home-nav-icon" src={imagePath(tab.activeIcon)} alt="" aria-hidden="true" />;
+  const mask = `url(${imagePath(tab.icon)})`;
+  return (
+    <span
+      className="home-nav-icon home-nav-icon-tinted"
+      style={{ maskImage: mask, WebkitMaskImage: mask }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** One item: its icon (with the unread badge on Messages) over its label. */
+function NavItem(props: {
+  tab: TabItem;
+  selected: boolean;
+  unread: number;
+  spacing: number;
+  onTap: () => void;
+}) {
+  const { tab, selected, unread, spacing, onTap } = props;
+  return (
+    <button
+      type="button"
+      className={`home-nav-item${selected ? ' home-nav-item-selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <span className="home-nav-icon-box" style={{ marginInline: spacing }}>
+        <TabIcon tab={tab} selected={selected} />
+        {tab.showsBadge && unread >= 1 && <Badge count={unread} />}
+      </span>
+      <span className="home-nav-label">{tr(tab.labelKey)}</span>
+    </button>
+  );
+}
+
+/** The unread count in an orange pill; "99+" from 100 on. */
+export function Badge({ count }: { count: number }) {
+  return <span className="home-badge">{count >= 100 ? '99+' : String(count)}</span>;
+}
+
+function FabButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="home-fab" aria-label={tr('publishInfo')} onClick={onTap}>
+      <PlusIcon size={24} />
+    </button>
+  );
+}
+
+function CompactSpeedDial({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="home-speed-dial" aria-label={tr('publishInfo')} onClick={onTap}>
+      <PlusIcon size={24} />
+    </button>
+  );
+}
+
+function PlusIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../kit/controller';
 import { routeStack } from '../../kit/route-stack';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { ImageFormat, ImageUtils } from '../../shared/util/image-utils';
 import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
 import { withTimeout } from '../../shared/util/with-timeout';
@@ -22,7 +23,7 @@ export interface SplashDeps {
 }
 
 export const GUIDE_IMAGES = ['app_start_1', 'app_start_2', 'app_start_3'];
-export const guideImageUrl = (name: string) => `assets/images/${name}.webp`;
+export const guideImageUrl = (name: string) => ImageUtils.getImgPath(name, ImageFormat.webp);
 
 const SAFETY_MS = 5000;
 const PERMISSION_MS = 60_000;

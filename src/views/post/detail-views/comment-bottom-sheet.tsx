@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
-import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
+import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { AddPhotoIcon, CloseIcon, BrokenImageIcon as PictureIcon } from './detail-icons';
 import { DetailImage } from './detail-image';
 import type { DetailVariant } from './detail-rows';
@@ -35,12 +35,12 @@ export interface CommentSheetHost {
 export async function openCommentSheet(host: CommentSheetHost, variant: DetailVariant): Promise<void> {
   host.setCommentInput('');
   host.clearCommentPic();
-  await showSheet<void>(
+  await showAdaptiveSheet<void>(
     (close) => {
       host.attachSheet(() => close());
       return <CommentBottomSheet host={host} variant={variant} onClose={() => close()} />;
     },
-    { dismissible: true, name: '/comment-sheet' },
+    { isScrollControlled: true, backgroundColor: 'transparent' },
   );
   host.onCommentSheetClosed();
 }

@@ -38,7 +38,7 @@ function Cover({ post, className }: { post: Post; className: string }) {
   const first = post.pic?.[0];
   const placeholder = (
     <span className={`${className} detail-mini-placeholder`}>
-      <img src="/assets/images/icon.png" alt="" width={36} height={36} />
+      <img src="/assets/images/brand.png" alt="" width={36} height={36} style={{ objectFit: 'contain' }} />
     </span>
   );
   return (

@@ -99,8 +99,9 @@ const DetailAppBar = observer(function DetailAppBar({ controller }: { controller
   const title = post ? post.cate?.localizedName || post.category_name || post.m || '' : '';
   return (
     <MyAppBar
-      title={<span className="post-app-bar-title">{title}</span>}
-      actions={
+      leftTitle={title}
+      backgroundColor="var(--card-bg)"
+      actionView={
         post && (
           <span className="post-app-bar-actions">
             <span className="post-app-bar-time">{TimeUtils.format(post.time)}</span>

@@ -43,10 +43,10 @@ async function openCamera(): Promise<PostDetailController> {
   return controller;
 }
 
-/** Waits for the stand-in's answers (real requests) with the app's clock standing still. */
+/** Waits (at most 10 s of real time) for the stand-in's answers, the app's clock standing still. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await flush();
   }
   expect(done()).toBe(true);

@@ -47,7 +47,7 @@ export const PayQrcodeScreen = observer(function PayQrcodeScreen({
       <MyAppBar
         title={tr('payQrcodeTitle')}
         onBack={() => c.finish(null)}
-        actions={
+        actionView={
           c.giveUpLabel && (
             <button type="button" className="pay-appbar-action" onClick={() => void c.giveUp()}>
               {c.giveUpLabel}

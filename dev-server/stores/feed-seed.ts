@@ -1,0 +1,198 @@
+/**
+ * The home feed's extra seed posts: enough in every module for three pages of its tab,
+ * spread over the Bangkok lifezones (and a few in Chiang Mai), with portrait, square and
+ * wide pictures, video posts with covers, vote posts and posts without pictures, written by
+ * the seeded authors (so the follow tab of a user who follows them has posts). They carry
+ * "feed_only": the home feeds and the detail show them, the module lists keep to the
+ * fixture posts. Their pictures are put into the stand-in storage with the seed pictures.
+ */
+import type { Json } from '../route-helpers';
+
+/** Posts each module gets here (with the fixture posts, more than two pages of ten). */
+export const FEED_POSTS_PER_MODULE = 22;
+const FIRST_ID = 5000;
+
+const MODULES: { m: string; tid: number; words: [string, string, string, string][] }[] = [
+  {
+    m: 'ershou',
+    tid: 101,
+    words: [
+      ['九成新自行车', 'Bicycle, like new', 'จักรยานสภาพดี', '九成新自行車'],
+      ['二手电饭煲', 'Used rice cooker', 'หม้อหุงข้าวมือสอง', '二手電飯煲'],
+      ['闲置书桌', 'Spare desk', 'โต๊ะทำงานว่าง', '閒置書桌'],
+    ],
+  },
+  {
+    m: 'zhaopin',
+    tid: 201,
+    words: [
+      ['招聘中文客服', 'Chinese-speaking support wanted', 'รับสมัครแอดมินภาษาจีน', '招聘中文客服'],
+      ['餐厅服务员', 'Restaurant staff', 'พนักงานร้านอาหาร', '餐廳服務員'],
+    ],
+  },
+  {
+    m: 'fang',
+    tid: 301,
+    words: [
+      ['一室一厅出租', 'One-bedroom for rent', 'ให้เช่าห้องหนึ่งห้องนอน', '一室一廳出租'],
+      ['近BTS公寓', 'Condo near the BTS', 'คอนโดใกล้ BTS', '近BTS公寓'],
+    ],
+  },
+  {
+    m: 'che',
+    tid: 401,
+    words: [
+      ['本田思域转让', 'Honda Civic for sale', 'ขายฮอนด้า ซีวิค', '本田思域轉讓'],
+      ['摩托车出售', 'Motorbike for sale', 'ขายมอเตอร์ไซค์', '機車出售'],
+    ],
+  },
+  {
+    m: 'shenghuo',
+    tid: 501,
+    words: [
+      ['上门保洁', 'Home cleaning', 'ทำความสะอาดบ้าน', '到府清潔'],
+      ['搬家服务', 'Moving service', 'บริการขนย้าย', '搬家服務'],
+    ],
+  },
+  {
+    m: 'toupiao',
+    tid: 601,
+    words: [
+      ['周末去哪个市场？', 'Which market this weekend?', 'สุดสัปดาห์ไปตลาดไหนดี', '週末去哪個市場？'],
+      ['最爱的泰式小吃', 'Favourite Thai street food', 'สตรีทฟู้ดที่ชอบที่สุด', '最愛的泰式小吃'],
+    ],
+  },
+  {
+    m: 'huodong',
+    tid: 701,
+    words: [
+      ['周六读书会', 'Saturday book club', 'ชมรมหนังสือวันเสาร์', '週六讀書會'],
+      ['湄南河夜跑', 'Chao Phraya night run', 'วิ่งริมเจ้าพระยายามค่ำ', '湄南河夜跑'],
+    ],
+  },
+  {
+    m: 'taolun',
+    tid: 801,
+    words: [
+      ['曼谷哪里学泰语好？', 'Where to learn Thai in Bangkok?', 'เรียนภาษาไทยที่ไหนดี', '曼谷哪裡學泰語好？'],
+      ['雨季出行建议', 'Tips for the rainy season', 'ทิปส์หน้าฝน', '雨季出行建議'],
+    ],
+  },
+  {
+    m: 'meishi',
+    tid: 901,
+    words: [
+      ['隐藏的船面馆', 'Hidden boat-noodle shop', 'ร้านก๋วยเตี๋ยวเรือลับ', '隱藏的船麵館'],
+      ['芒果糯米饭推荐', 'Best mango sticky rice', 'ข้าวเหนียวมะม่วงเจ้าเด็ด', '芒果糯米飯推薦'],
+    ],
+  },
+];
+
+/** Where the posts stand: the Bangkok lifezones, and Chiang Mai now and then. */
+const PLACES: { lat: number; lng: number; name: string; city: number }[] = [
+  { lat: 13.7456, lng: 100.5347, name: 'Siam', city: 1 },
+  { lat: 13.737, lng: 100.5603, name: 'Asok', city: 1 },
+  { lat: 13.7286, lng: 100.534, name: 'Silom', city: 1 },
+  { lat: 13.7999, lng: 100.55, name: 'Chatuchak', city: 1 },
+  { lat: 18.7883, lng: 98.9853, name: 'Nimman', city: 2 },
+];
+
+/** Picture shapes in turn; "none" posts have no picture, "video" ones a video with a cover. */
+const SHAPES = ['portrait', 'square', 'wide', 'none', 'video', 'square', 'portrait', 'wide'] as const;
+const SIZES: Record<string, [number, number]> = {
+  portrait: [600, 900],
+  square: [600, 600],
+  wide: [900, 450],
+};
+const AUTHORS = [1, 2, 4, 5, 6, 7, 8];
+const COLOURS = ['#FC4494', '#467CFD', '#FA7902', '#8C66FB', '#FFC832', '#28A0FC', '#FE6965', '#04AC5E'];
+
+export interface FeedPicture {
+  key: string;
+  svg: string;
+}
+
+function svg(label: string, shape: string, colour: string): string {
+  const [w, h] = SIZES[shape];
+  const text = label.replace(/[<&>"]/g, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${colour}"/>` +
+    `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${text}</text></svg>`
+  );
+}
+
+/** The generated posts, as the post store keeps them ("age_minutes" relative to now). */
+export function feedSeedPosts(): Json[] {
+  const posts: Json[] = [];
+  let id = FIRST_ID;
+  MODULES.forEach((mod, mi) => {
+    for (let i = 0; i < FEED_POSTS_PER_MODULE; i++) {
+      const [zh, en, th, tw] = mod.words[i % mod.words.length];
+      const n = Math.floor(i / mod.words.length) + 1;
+      const shape = SHAPES[(i + mi) % SHAPES.length];
+      const place = PLACES[i % 9 === 8 ? 4 : (i + mi) % 4];
+      const jitter = ((i * 37) % 11) / 2000;
+      const picName = `feed-${mod.m}-${shape === 'video' ? 'wide' : shape}-${(i % 3) + 1}`;
+      const post: Json = {
+        id: id++,
+        m: mod.m,
+        tid: mod.tid,
+        uid: AUTHORS[(i + mi) % AUTHORS.length],
+        source_lang: 'zh-cn',
+        title: `${zh} #${n}`,
+        content: `${zh}（${place.name}）`,
+        title_translations: { 'en-us': `${en} #${n}`, th: `${th} #${n}`, 'zh-tw': `${tw} #${n}` },
+        content_translations: {
+          'en-us': `${en} (${place.name})`,
+          th: `${th} (${place.name})`,
+          'zh-tw': `${tw}（${place.name}）`,
+        },
+        jiage: ['ershou', 'che', 'fang'].includes(mod.m) ? 500 + ((i * 733) % 20000) : 0,
+        price_unit: mod.m === 'fang' ? '฿/月' : '',
+        pics: shape === 'none' || shape === 'video' ? [] : [picName],
+        zan: (i * 7) % 40,
+        view: (i * 131) % 1600,
+        hot_count: (i * 131) % 1600,
+        favorite_count: i % 4 === 0 ? i : 0,
+        age_minutes: 60 + mi * 17 + i * 95,
+        dizhi_name: place.name,
+        dizhi_lat: place.lat + jitter,
+        dizhi_lng: place.lng - jitter,
+        city_id: place.city,
+        open: 1,
+        keyword_tags: i % 5 === 0 ? [1] : [],
+        ziduan: [],
+        feed_only: true,
+      };
+      if (shape === 'video') post.video_seed = { cover: picName, url: `feed-clip-${mod.m}` };
+      if (mod.m === 'toupiao') {
+        post.toupiao = {
+          multi: i % 2,
+          end_days: i % 3 === 0 ? -1 : 14,
+          options: ['A', 'B', 'C', 'D', 'E', 'F'].slice(0, 2 + (i % 5)).map((letter, k) => ({
+            id: k + 1,
+            text: `${zh.replace(/？$/, '')} ${letter}`,
+            vote_count: (i * (k + 3)) % 17,
+          })),
+        };
+      }
+      posts.push(post);
+    }
+  });
+  return posts;
+}
+
+/** The pictures of the generated posts, for the stand-in storage. */
+export function feedSeedPictures(): FeedPicture[] {
+  const pictures: FeedPicture[] = [];
+  MODULES.forEach((mod, mi) => {
+    for (const shape of ['portrait', 'square', 'wide']) {
+      for (let k = 1; k <= 3; k++) {
+        const key = `seed/feed-${mod.m}-${shape}-${k}.svg`;
+        pictures.push({ key, svg: svg(`${mod.m} ${shape} ${k}`, shape, COLOURS[(mi + k) % COLOURS.length]) });
+      }
+    }
+  });
+  return pictures;
+}

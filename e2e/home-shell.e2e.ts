@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, seedStorage, waitForHome } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+const CHIANG_MAI = { latitude: 18.7883, longitude: 98.9853 };
+
+const notice = (id: number) => ({
+  id,
+  type: 'system',
+  group: 'system',
+  title: `Notice ${id}`,
+  body: 'Hello',
+  link_id: 0,
+  link_type: '',
+  extra: '',
+  created_at: 1767484800,
+});
+
+/** A later start (agreement and guide done), signed in when a token is given, at a position in Chiang Mai. */
+async function start(page: Page, token?: string): Promise<void> {
+  await page.context().grantPermissions(['notifications', 'geolocation']);
+  await page.context().setGeolocation(CHIANG_MAI);
+  await seedStorage(page, { privacyAgreed: true, keyGuide: false, ...(token ? { accessToken: token } : {}) });
+  await page.goto('/');
+  await waitForHome(page);
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Home' });
+const currentItem = (page: Page) => nav(page).locator('[aria-current="page"]');
+
+const routes = (page: Page) => journeyHooks(page).routes();
+
+describe('the home shell', () => {
+  it('walks the bottom bar, shows the unread badge and the located city', async () => {
+    const { page } = phone;
+    await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
+    await start(page, await devApi.issueToken(2));
+
+    const messages = nav(page).getByRole('button', { name: /Messages/ });
+    await messages.getByText('3', { exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Explore' }).getByText('Chiang Mai').waitFor();
+    await phone.expectAccessible('the home screen with its bottom bar');
+
+    for (const [item, title] of [
+      ['Video', 'Video'],
+      ['Messages', 'Messages'],
+      ['Me', 'Me'],
+      ['Explore', 'Explore'],
+    ]) {
+      await nav(page)
+        .getByRole('button', { name: new RegExp(`${item}$`) })
+        .click();
+      await currentItem(page).filter({ hasText: item }).waitFor();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+    expect(await routes(page)).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a back press on the home screen asks for a second one before leaving', async () => {
+    const { page } = phone;
+    await start(page);
+    await page.goBack();
+    await page.getByRole('status').filter({ hasText: '再次点击退出应用' }).waitFor();
+    expect(await routes(page)).toEqual(['/home']);
+    await waitForHome(page);
+  });
+
+  it('on a tablet: the rail in landscape, the side bar in portrait, the page kept across a rotation', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await start(page, await devApi.issueToken(2));
+    await expect.poll(() => nav(page).getAttribute('class')).toContain('home-rail');
+    await phone.expectAccessible('the home screen with the tablet rail');
+    await nav(page).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => nav(page).getAttribute('class')).toContain('home-side-bar');
+    await expect.poll(() => currentItem(page).textContent()).toContain('Messages');
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  });
+
+  it('a signed-out publish tap goes through the sign-in to the publish page', async () => {
+    const { page } = phone;
+    await start(page);
+    await nav(page).getByRole('button', { name: 'Post Info' }).click();
+    await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+    await phone.expectAccessible('the login screen opened by the publish button');
+    expect(await routes(page)).toEqual(['/home', '/login']);
+
+    await page.getByRole('button', { name: 'Have password? Login' }).click();
+    await page.getByRole('button', { name: 'Dialling code +66' }).click();
+    await page.getByRole('button', { name: /China/ }).click();
+    await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
+    await page.getByLabel('Enter password').fill('Lin2024!pass');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: 'Post Info' }).waitFor();
+    expect(await routes(page)).toEqual(['/home']);
+    await expect
+      .poll(async () => (await devApi.log()).some((e) => e.path === '/notice/unreadcount'))
+      .toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, useClock } from '../../platform/clock';
+import { Env } from '../../platform/env';
+import { AdBannerWidget, type AdView, bannerSizing, resolveAdImageUrl } from './ad-banner-widget';
+import { AdPopupWidget, popupSize } from './ad-popup-widget';
+
+const ad = (title: string, more: Partial<AdView> = {}): AdView => ({
+  title,
+  imageurl: `https://ads.test/${title}.jpg`,
+  popupClosable: 0,
+  ...more,
+});
+
+let fakeClock: FakeClock;
+beforeEach(() => {
+  fakeClock = new FakeClock();
+  useClock(fakeClock);
+});
+afterEach(() => {
+  cleanup();
+  Env.useValues({});
+});
+
+describe('ad banner', () => {
+  it('keeps the zone proportions across the width, else the given height', () => {
+    expect(bannerSizing({ width: 750, height: 300 }, { height: 80, marginX: 12 }).aspectRatio).toBe(
+      '750 / 300',
+    );
+    expect(bannerSizing({ width: 750, height: 0 }, { height: 80 }).height).toBe(80);
+  });
+
+  it.each([
+    ['https://cdn.test/a.jpg', 'https://site.test', 'https://cdn.test/a.jpg'],
+    ['/upload/a.jpg', 'https://site.test', 'https://site.test/upload/a.jpg'],
+    ['/upload/a.jpg', undefined, '/upload/a.jpg'],
+    ['', 'https://site.test', ''],
+  ])('image %j with site %s loads from %j', (url, site, expected) => {
+    Env.useValues(site ? { APP_WEBSITE_URL: site } : {});
+    expect(resolveAdImageUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    ['no zone', null],
+    ['a code zone', { type: 'code', data: [ad('a')], width: 1, height: 1 }],
+    ['a zone without ads', { type: 'single', data: [], width: 1, height: 1 }],
+  ])('draws nothing for %s', (_name, zone) => {
+    const view = render(<AdBannerWidget zone={zone} height={80} onAdTap={() => {}} />);
+    expect(view.container.innerHTML).toBe('');
+  });
+
+  it('a carousel zone with one ad is a single image without dots or timer', () => {
+    const view = render(
+      <AdBannerWidget
+        zone={{ type: 'carousel', data: [ad('one')], width: 2, height: 1 }}
+        height={80}
+        onAdTap={() => {}}
+      />,
+    );
+    expect(view.container.querySelector('.ad-dots')).toBeNull();
+    expect(fakeClock.pending).toBe(0);
+  });
+
+  it('the carousel moves on every 4 s and runs from the last ad back to the first', async () => {
+    const tapped: string[] = [];
+    const view = render(
+      <AdBannerWidget
+        zone={{ type: 'carousel', data: [ad('a'), ad('b'), ad('c')], width: 2, height: 1 }}
+        height={80}
+        onAdTap={(a) => tapped.push(a.title)}
+      />,
+    );
+    const index = () => view.container.querySelector('.ad-dots')?.getAttribute('data-index');
+    expect(index()).toBe('0');
+    await act(() => fakeClock.advance(8000));
+    expect(index()).toBe('2');
+    await act(() => fakeClock.advance(4000));
+    expect(index()).toBe('0');
+    fireEvent.click(view.getAllByRole('button')[1]);
+    expect(tapped).toEqual(['b']);
+    view.unmount();
+    expect(fakeClock.pending).toBe(0);
+  });
+});
+
+describe('ad pop-up', () => {
+  it.each([
+    ['600 × 800 zone on a 400 × 800 screen', 600, 800, 400, 800, { width: 360, height: 480 }],
+    ['no proportions: 0.75', 0, 0, 400, 800, { width: 360, height: 480 }],
+    ['wide screen, limited by height', 600, 800, 2000, 800, { width: 480, height: 640 }],
+  ])('%s', (_name, w, h, sw, sh, expected) => {
+    expect(popupSize(w, h, sw, sh)).toEqual(expected);
+  });
+
+  it.each([
+    [1, 2],
+    [0, 1],
+  ])('popup_closable %d gives %d buttons; the image closes, then opens the ad', (closable, buttons) => {
+    const calls: string[] = [];
+    const view = render(
+      <AdPopupWidget
+        ad={ad('pop', { popupClosable: closable })}
+        width={600}
+        height={800}
+        screen={{ width: 390, height: 844 }}
+        onClose={() => calls.push('close')}
+        onNavigate={(a) => calls.push(`open ${a.title}`)}
+      />,
+    );
+    expect(view.getAllByRole('button')).toHaveLength(buttons);
+    fireEvent.click(view.getAllByRole('button')[0]);
+    expect(calls).toEqual(['close', 'open pop']);
+  });
+});

@@ -1,0 +1,46 @@
+import './widgets.css';
+import type { CSSProperties, ReactNode } from 'react';
+import { showDialog, showSheet } from '../../kit/overlays';
+import { routeStack } from '../../kit/route-stack';
+import { Screen } from '../util/screen';
+
+export interface AdaptiveSheetOptions {
+  backgroundColor?: string;
+  /** The sheet may take the whole height (else at most most of it). */
+  isScrollControlled?: boolean;
+  /** Corner radius of the sheet's top corners. */
+  shape?: { radius: number };
+}
+
+/**
+ * Shows `build` as a bottom sheet on a phone, and as a centred 560-wide dialog on a tablet
+ * (where the sheet's colour, height rule and shape do not apply). Resolves with what it is
+ * closed with; a tap outside or a drag down closes it with none.
+ */
+export function showAdaptiveSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: AdaptiveSheetOptions = {},
+): Promise<T | undefined> {
+  if (routeStack.current !== null && Screen.isTablet()) {
+    return showDialog<T>((close) => <div className="adaptive-sheet-dialog">{build(close)}</div>, {
+      dismissible: true,
+      name: '/adaptive-sheet',
+    });
+  }
+  const style: CSSProperties = {
+    background: options.backgroundColor,
+    borderTopLeftRadius: options.shape?.radius,
+    borderTopRightRadius: options.shape?.radius,
+  };
+  return showSheet<T>(
+    (close) => (
+      <div
+        className={`adaptive-sheet${options.isScrollControlled ? ' adaptive-sheet-full' : ''}`}
+        style={style}
+      >
+        {build(close)}
+      </div>
+    ),
+    { dismissible: true, name: '/adaptive-sheet' },
+  );
+}

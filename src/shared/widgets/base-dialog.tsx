@@ -1,0 +1,45 @@
+import './widgets.css';
+import type { ReactNode } from 'react';
+import { tr } from '../../l10n/translate';
+import { MyButton } from './my-button';
+
+export interface BaseDialogProps {
+  title: string;
+  content: ReactNode;
+  /** The confirm button; callers close the dialog with true from here. */
+  onConfirm: () => void;
+  /** The cancel button: closes the dialog with no result. */
+  onCancel: () => void;
+}
+
+/**
+ * The centred confirmation dialog: title, message, then "cancel" and "confirm" side by
+ * side. Shown with `showDialog` that a tap outside does not close; a caller goes on only
+ * when it was closed with true.
+ */
+export function BaseDialog({ title, content, onConfirm, onCancel }: BaseDialogProps) {
+  return (
+    <section className="base-dialog" role="alertdialog" aria-label={title || undefined}>
+      <h2 className="base-dialog-title">{title}</h2>
+      <div className="base-dialog-content">{content}</div>
+      <div className="base-dialog-actions">
+        <DialogButton label={tr('cancel')} colour="#999999" onTap={onCancel} />
+        <span className="base-dialog-divider" aria-hidden="true" />
+        <DialogButton label={tr('confirm')} colour="var(--primary)" onTap={onConfirm} />
+      </div>
+    </section>
+  );
+}
+
+function DialogButton({ label, colour, onTap }: { label: string; colour: string; onTap: () => void }) {
+  return (
+    <MyButton
+      text={label}
+      fontSize={18}
+      textColor={colour}
+      minWidth="100%"
+      onPressed={onTap}
+      className="base-dialog-button"
+    />
+  );
+}

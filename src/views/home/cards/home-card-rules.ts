@@ -1,0 +1,107 @@
+import { routeStack } from '../../../kit/route-stack';
+import { isOtherDetail, type Post } from '../../../models/post-model';
+import type { VideoPost } from '../../../models/video-post';
+import { StatService } from '../../../services/stat-service';
+
+/**
+ * The rules every post and video card of the home feed and the map list follows: the
+ * statistics, the taps, the count, distance and price formats and the picture address.
+ */
+
+/** The source the cards report their statistics and detail views under. */
+export const POST_SOURCE = 'home_feed';
+export const VIDEO_SOURCE = 'home_video';
+
+/** Below 1000 the number; then thousands with one decimal and "k"; from 10000 ten-thousands and "w". */
+export function formatCardCount(n: number): string {
+  if (n < 1000) return String(n);
+  if (n < 10000) return `${(n / 1000).toFixed(1)}k`;
+  return `${(n / 10000).toFixed(1)}w`;
+}
+
+export const postExposureKey = (post: Post) => `exp_home_post_${post.id ?? 0}`;
+export const videoExposureKey = (video: VideoPost) => `exp_home_video_${video.id ?? 0}`;
+
+export function onPostExposed(post: Post): void {
+  StatService.exposure(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
+}
+
+export function onVideoExposed(video: VideoPost): void {
+  StatService.exposure(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+}
+
+/** The detail route of a post's module. */
+export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-detail-other' {
+  return isOtherDetail(m) ? '/post-detail-other' : '/post-detail';
+}
+
+/** The click is counted before the detail opens; an absent id goes to the route as absent. */
+export function openPost(post: Post): void {
+  StatService.click(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
+  void routeStack.push(detailRouteOf(post.m), { id: post.id, m: post.m, source: POST_SOURCE });
+}
+
+export function openVideo(video: VideoPost): void {
+  StatService.click(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+  void routeStack.push('/video-feed-sub', { startId: video.id });
+}
+
+/** The author's profile, with the post the user came from; nothing without an author id. */
+export function openPostAuthor(post: Post): void {
+  if (post.uid === undefined) return;
+  void routeStack.push('/user-profile', { uid: post.uid, postId: post.id, m: post.m });
+}
+
+export function openVideoAuthor(video: VideoPost): void {
+  if (video.uid === null) return;
+  void routeStack.push('/user-profile', { uid: video.uid, videoId: video.id });
+}
+
+/** The video cover when the post has a video with one, else the first picture, else "". */
+export function cardPictureUrl(post: Post): string {
+  if (post.hasVideo && post.video_cover) return post.video_cover;
+  return post.pic?.[0] ?? '';
+}
+
+/** An avatar is drawn only from a web address. */
+export function avatarShows(url: string | null | undefined): url is string {
+  return url !== null && url !== undefined && /^https?:\/\//.test(url);
+}
+
+export interface CardPrice {
+  unit: string;
+  /** Whole units, halves away from zero. */
+  amount: string;
+  soldOut: boolean;
+}
+
+/** The price row of a card; none for an absent or non-positive price. */
+export function cardPrice(post: Post): CardPrice | null {
+  const price = post.price;
+  if (price === undefined || !(price > 0)) return null;
+  return {
+    unit: post.price_unit || '฿',
+    amount: String(Math.round(price)),
+    soldOut: post.isShowSale && !post.isOnSale,
+  };
+}
+
+/** A 32-bit ARGB colour as CSS "#rrggbb" (the alpha of the badge colours is always full). */
+export function cssColour(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** Height of the text under a feed picture: title, tags, price and stats rows with their spacing. */
+const FEED_BODY = 86;
+
+/** A feed card's expected height at a column width, from the remembered picture size when there is one. */
+export function estimateFeedCardHeight(
+  picture: { url: string; natural: { width: number; height: number } | undefined } | null,
+  columnWidth: number,
+  extra = 0,
+): number {
+  if (!picture) return 40 + FEED_BODY + extra;
+  const { natural } = picture;
+  const h = natural && natural.width > 0 ? (columnWidth * natural.height) / natural.width : 170;
+  return Math.min(400, Math.max(118, h)) + FEED_BODY + extra;
+}

@@ -1,0 +1,169 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent, ReactNode } from 'react';
+import { tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
+import { usePostCardTranslation } from '../../../shared/mixins/use-card-translation';
+import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
+import { StatExposure } from '../../../shared/widgets/stat-exposure';
+import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
+import { ImageIcon, PlayBadge } from './card-icons';
+import { CardAvatar, PostStats } from './card-parts';
+import {
+  cardPictureUrl,
+  cardPrice,
+  cssColour,
+  onPostExposed,
+  openPost,
+  openPostAuthor,
+  postExposureKey,
+} from './home-card-rules';
+import './home-cards.css';
+
+export const FEED_PICTURE_MIN = 118;
+export const FEED_PICTURE_MAX = 400;
+
+const stop = (action: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  action();
+};
+
+/** The divider box with an image icon: the picture's placeholder and its failure view. */
+export function PicturePlaceholder({ radius = '12px 12px 0 0' }: { radius?: string }) {
+  return (
+    <span className="card-picture-ph" style={{ borderRadius: radius }}>
+      <ImageIcon size={48} />
+    </span>
+  );
+}
+
+/** A feed picture at its own proportions within the feed's bounds, top corners rounded. */
+export function FeedPicture({ url, width }: { url: string; width?: number }) {
+  return (
+    <AdaptiveNetworkImage
+      url={url}
+      width={width}
+      minHeight={FEED_PICTURE_MIN}
+      maxHeight={FEED_PICTURE_MAX}
+      fit="cover"
+      borderRadius="12px 12px 0 0"
+      placeholder={<PicturePlaceholder />}
+      errorView={<PicturePlaceholder />}
+    />
+  );
+}
+
+export function CategoryBadge({ post }: { post: Post }) {
+  const name = post.localizedCategoryName;
+  if (!name) return null;
+  return (
+    <span className="card-badge" style={{ background: cssColour(post.categoryColor) }}>
+      {name}
+    </span>
+  );
+}
+
+function distanceLine(post: Post): string | null {
+  const distance = post.formatDistance();
+  return distance === '' ? null : tr('distanceKm', { nkm: distance });
+}
+
+/**
+ * A post of the home feed: the picture at its own proportions (or, without pictures, an
+ * author header), the title in the interface language with its tags, then the vote summary
+ * of a vote post, or the price and stats rows. A tap opens the post; the author opens the profile.
+ */
+export const HomeListCard = observer(function HomeListCard({ post, width }: { post: Post; width?: number }) {
+  const tx = usePostCardTranslation(post);
+  const lang = currentApiLang();
+  const hasPictures = (post.pic?.length ?? 0) > 0 || post.hasVideo;
+  const distance = distanceLine(post);
+  const author = post.username ?? tr('anonymous');
+  const title = tx.getDisplayTitle(lang);
+  const tags = post.localizedTags;
+  const vote = post.m === 'toupiao' ? post.toupiao : undefined;
+  const open = () => openPost(post);
+
+  let picture: ReactNode;
+  if (hasPictures) {
+    const url = cardPictureUrl(post);
+    picture = (
+      <div className="feed-card-picture">
+        {url === '' ? (
+          <span className="card-picture-none">
+            <ImageIcon size={48} />
+          </span>
+        ) : (
+          <FeedPicture url={url} width={width} />
+        )}
+        <span className="feed-card-badge-slot">
+          <CategoryBadge post={post} />
+        </span>
+        {post.hasVideo && (
+          <span className="card-play-centre">
+            <PlayBadge />
+          </span>
+        )}
+        <button type="button" className="feed-card-strip" onClick={stop(() => openPostAuthor(post))}>
+          <CardAvatar url={post.user_avatar} outer={24} icon={11} />
+          <span className="feed-card-strip-text">
+            <span className="feed-card-strip-name">{author}</span>
+            {distance && <span className="feed-card-strip-distance">{distance}</span>}
+          </span>
+        </button>
+      </div>
+    );
+  } else {
+    picture = (
+      <div className="feed-card-header">
+        <button type="button" className="feed-card-header-author" onClick={stop(() => openPostAuthor(post))}>
+          <CardAvatar url={post.user_avatar} outer={28} icon={13} />
+          <span className="feed-card-header-text">
+            <span className="feed-card-header-name">{author}</span>
+            {distance && <span className="feed-card-header-distance">{distance}</span>}
+          </span>
+        </button>
+        <CategoryBadge post={post} />
+      </div>
+    );
+  }
+
+  const price = vote ? null : cardPrice(post);
+  return (
+    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)}>
+      {/* the whole card opens the post; its body is the keyboard's way in */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
+      <article className="feed-card" onClick={open}>
+        {picture}
+        <button type="button" className="feed-card-body" onClick={stop(open)}>
+          {title !== '' && (
+            <span className="feed-card-title-block">
+              <span className="feed-card-title">{title}</span>
+              {tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
+            </span>
+          )}
+          {vote ? (
+            <ToupiaoContentWidget
+              data={vote}
+              maxOptions={5}
+              optionText={(i, text) => tx.getDisplayOption(lang, i, text)}
+            />
+          ) : (
+            <>
+              {price && (
+                <span className="feed-card-price">
+                  <span className="feed-card-price-amount">
+                    {price.unit}
+                    {price.amount}
+                  </span>
+                  {price.soldOut && <span className="card-sold-out">{tr('ershouSoldOut')}</span>}
+                </span>
+              )}
+              <PostStats post={post} icon={12} className="feed-card-stats" />
+            </>
+          )}
+        </button>
+      </article>
+    </StatExposure>
+  );
+});

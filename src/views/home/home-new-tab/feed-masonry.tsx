@@ -1,0 +1,83 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export const MASONRY_GAP = 11;
+export const MASONRY_PADDING = 12;
+
+export interface FeedMasonryProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string | number;
+  /** The expected height of an item at the column width (the list measures the real one). */
+  estimateHeight: (item: T, columnWidth: number) => number;
+  render: (item: T, columnWidth: number) => ReactNode;
+  /** The scroll area that holds the list below its header. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The width the list spans. */
+  width: number;
+  /** Asked when the end of the items comes near. */
+  onNearEnd: () => void;
+}
+
+/**
+ * Two columns of cards of any height, each card placed in the column that ends higher, so
+ * that appended pages never move the cards already shown. Only the cards near the screen
+ * are in the page; their heights are measured as they appear.
+ */
+export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
+  const { items, scrollRef } = props;
+  const columnWidth = Math.max(0, (props.width - 2 * MASONRY_PADDING - MASONRY_GAP) / 2);
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+
+  // where the list starts inside the scroll area (below the location bar and the tab bar)
+  useLayoutEffect(() => {
+    const list = box.current;
+    const area = scrollRef.current;
+    if (!list || !area) return;
+    const offset = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+    if (Math.abs(offset - margin) > 0.5) setMargin(offset);
+  });
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => props.estimateHeight(items[i], columnWidth),
+    getItemKey: (i) => props.keyOf(items[i]),
+    lanes: 2,
+    gap: MASONRY_GAP,
+    overscan: 6,
+    scrollMargin: margin,
+    paddingStart: 0,
+  });
+
+  const virtualItems = virtualizer.getVirtualItems();
+  const last = virtualItems.at(-1)?.index ?? -1;
+  const nearEnd = useRef(props.onNearEnd);
+  nearEnd.current = props.onNearEnd;
+  useEffect(() => {
+    if (items.length === 0 || last >= items.length - 6) nearEnd.current();
+  }, [last, items.length]);
+
+  return (
+    <div
+      ref={box}
+      className="feed-masonry"
+      style={{ height: Math.max(0, virtualizer.getTotalSize() - margin), margin: `0 ${MASONRY_PADDING}px` }}
+    >
+      {virtualItems.map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className="feed-masonry-cell"
+          style={{
+            width: columnWidth,
+            transform: `translate(${v.lane * (columnWidth + MASONRY_GAP)}px, ${v.start - margin}px)`,
+          }}
+        >
+          {props.render(items[v.index], columnWidth)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextPageNumber, type Page, PagingController } from '../../../kit/paging-controller';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { HomeCateTab } from '../../../models/category-model';
+import { Post } from '../../../models/post-model';
+import type { VideoPost } from '../../../models/video-post';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { type FeedView, HomeFeedView } from './home-feed-view';
+import { RECOMMEND_TAB, VIDEO_TAB } from './home-new-tab-controller';
+
+const FANG = new HomeCateTab('fang', '房产', 'Housing', '房產', 'บ้าน', '房产', 'fang');
+
+let answers: (Page<Post> | null)[];
+let feed: FeedView & { lists: Map<string, PagingController<Post>> };
+
+function makeFeed(): typeof feed {
+  const lists = new Map<string, PagingController<Post>>();
+  const f = makeAutoObservable({
+    tabs: [RECOMMEND_TAB, FANG, VIDEO_TAB],
+    selectedIndex: 0,
+    tabsVersion: 1,
+    refreshSeq: 1,
+    lists,
+    get selectedTab() {
+      return this.tabs[this.selectedIndex];
+    },
+    selectTab(i: number) {
+      this.selectedIndex = i;
+    },
+    pagingFor(key: string) {
+      if (key === VIDEO_TAB.key) return undefined;
+      let p = lists.get(key);
+      if (!p) {
+        p = new PagingController<Post>(async () => answers.shift() ?? null, 1, nextPageNumber);
+        lists.set(key, p);
+      }
+      return p;
+    },
+    videoPagingFor(_key: string): PagingController<VideoPost> | undefined {
+      return undefined;
+    },
+  });
+  return f;
+}
+
+beforeEach(() => {
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  visibilityWatcher.use(new FakeVisibilityWatcher());
+  routeStack.install(['/post-list', '/category'].map((name) => ({ name, page: () => null })));
+  answers = [];
+  feed = makeFeed();
+});
+afterEach(() => {
+  cleanup();
+  visibilityWatcher.reset();
+});
+
+const show = () => render(<HomeFeedView feed={feed} header={<p>location</p>} banner={null} />);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('HomeFeedView', () => {
+  it('shows the tabs with the selected one marked; a tap selects another', () => {
+    const view = show();
+    expect(view.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+      ['Recommend', 'true'],
+      ['Housing', 'false'],
+      ['Video', 'false'],
+    ]);
+    fireEvent.click(view.getByRole('tab', { name: 'Housing' }));
+    expect(feed.selectedIndex).toBe(1);
+  });
+
+  it('a failed first page offers a retry that loads again', async () => {
+    answers = [null, { items: [], hasMore: false }];
+    const view = show();
+    await settle();
+    fireEvent.click(view.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(view.getByText('No posts yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['a module tab at its end', 1, false, true],
+    ['a module tab with pages to come', 1, true, false],
+    ['the recommend tab', 0, false, false],
+  ])('%s: "View More" shown %s', async (_name, index, hasMore, shown) => {
+    answers = [{ items: [new Post({ id: 1, m: 'fang', title: 'Room' })], hasMore }];
+    runInAction(() => feed.selectTab(index));
+    const view = show();
+    await settle();
+    expect(view.queryByText(/View More/) !== null).toBe(shown);
+    if (shown) {
+      fireEvent.click(view.getByText(/View More/));
+      expect(routeStack.stack.map((r) => [r.name, r.args])).toEqual([
+        ['/post-list', { m: 'fang', title: 'Housing' }],
+      ]);
+    }
+  });
+});

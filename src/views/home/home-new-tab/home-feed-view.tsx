@@ -1,0 +1,269 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { PagingController } from '../../../kit/paging-controller';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import type { HomeCateTab } from '../../../models/category-model';
+import type { Post } from '../../../models/post-model';
+import type { VideoPost } from '../../../models/video-post';
+import { viewport } from '../../../platform/viewport';
+import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
+import { cardPictureUrl, estimateFeedCardHeight } from '../cards/home-card-rules';
+import { HomeListCard } from '../cards/home-list-card';
+import { HomeVideoCard } from '../cards/home-video-card';
+import { FeedMasonry } from './feed-masonry';
+import { VIDEO_TAB } from './home-new-tab-controller';
+import './home-new-tab.css';
+
+/** What the feed's view reads of its controller. */
+export interface FeedView {
+  readonly tabs: readonly HomeCateTab[];
+  readonly selectedIndex: number;
+  readonly tabsVersion: number;
+  readonly refreshSeq: number;
+  readonly selectedTab: HomeCateTab | undefined;
+  selectTab(index: number): void;
+  pagingFor(key: string): PagingController<Post> | undefined;
+  videoPagingFor(key: string): PagingController<VideoPost> | undefined;
+}
+
+const BACK_TO_TOP_FROM = 400;
+const APP_MAX_WIDTH = 480;
+
+function postEstimate(post: Post, width: number): number {
+  const hasPicture = (post.pic?.length ?? 0) > 0 || post.hasVideo;
+  const vote = post.m === 'toupiao' && post.toupiao ? Math.min(5, post.toupiao.options.length) * 26 - 20 : 0;
+  if (!hasPicture) return estimateFeedCardHeight(null, width, vote);
+  const url = cardPictureUrl(post);
+  return estimateFeedCardHeight({ url, natural: url ? imageSizeCache.get(url) : undefined }, width, vote);
+}
+
+function videoEstimate(video: VideoPost, width: number): number {
+  const url = video.img ?? '';
+  return estimateFeedCardHeight({ url, natural: url ? imageSizeCache.get(url) : undefined }, width, 10);
+}
+
+/**
+ * The city feed below its app bar: the location bar, the tab bar pinned under it, and the
+ * selected tab's list of cards in two columns, with pull-to-refresh and a back-to-top button.
+ */
+export const HomeFeedView = observer(function HomeFeedView({
+  feed,
+  header,
+  banner,
+}: {
+  feed: FeedView;
+  /** The location bar, scrolled away with the list. */
+  header: ReactNode;
+  /** The location banner, over the list. */
+  banner: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [showTop, setShowTop] = useState(false);
+  const offsets = useRef(new Map<string, number>());
+  const tab = feed.selectedTab;
+  const width = Math.min(viewport.current.size().width, APP_MAX_WIDTH);
+
+  // each tab keeps its own scroll position
+  const shownKey = tab?.key;
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area || shownKey === undefined) return;
+    area.scrollTop = offsets.current.get(shownKey) ?? 0;
+    return () => {
+      offsets.current.set(shownKey, area.scrollTop);
+    };
+  }, [shownKey]);
+
+  const paging = tab ? feed.pagingFor(tab.key) : undefined;
+  const videoPaging = tab ? feed.videoPagingFor(tab.key) : undefined;
+  const refresh = () =>
+    (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
+
+  return (
+    <div className="home-feed">
+      <PullToRefresh
+        onRefresh={refresh}
+        label={tr('loading')}
+        scrollRef={scroller}
+        className="home-feed-scroll"
+        onScroll={(e) => {
+          const above = e.currentTarget.scrollTop > BACK_TO_TOP_FROM;
+          if (above !== showTop) setShowTop(above);
+        }}
+      >
+        {header}
+        <FeedTabBar feed={feed} key={`tabbar-${feed.tabsVersion}`} />
+        {!tab ? (
+          <div className="home-feed-state">
+            <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+          </div>
+        ) : tab.key === VIDEO_TAB.key ? (
+          videoPaging && (
+            <PagedGrid
+              key={`${tab.key}_${feed.refreshSeq}`}
+              paging={videoPaging}
+              keyOf={(v) => v.id ?? 0}
+              estimate={videoEstimate}
+              render={(v, w) => <HomeVideoCard video={v} width={w} />}
+              scrollRef={scroller}
+              width={width}
+              footer={<div className="home-feed-video-end" />}
+            />
+          )
+        ) : (
+          paging && (
+            <PagedGrid
+              key={`${tab.key}_${feed.refreshSeq}`}
+              paging={paging}
+              keyOf={(p) => p.id ?? 0}
+              estimate={postEstimate}
+              render={(p, w) => <HomeListCard post={p} width={w} />}
+              scrollRef={scroller}
+              width={width}
+              footer={<ViewMoreFooter tab={tab} paging={paging} />}
+            />
+          )
+        )}
+      </PullToRefresh>
+      <button
+        type="button"
+        className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
+        aria-label="↑"
+        tabIndex={showTop ? 0 : -1}
+        aria-hidden={!showTop}
+        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+      >
+        <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="currentColor" strokeWidth={2.4} />
+        </svg>
+      </button>
+      {banner}
+    </div>
+  );
+});
+
+/** The tabs in a scrolling row, pinned under the location bar, and "All" to the category screen. */
+const FeedTabBar = observer(function FeedTabBar({ feed }: { feed: FeedView }) {
+  if (feed.tabs.length === 0) return <div className="home-feed-tabbar" />;
+  return (
+    <div className="home-feed-tabbar">
+      <div className="home-feed-tabs" role="tablist">
+        {feed.tabs.map((t, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={t.key}
+            aria-selected={i === feed.selectedIndex}
+            className={i === feed.selectedIndex ? 'home-feed-tab home-feed-tab-selected' : 'home-feed-tab'}
+            onClick={() => feed.selectTab(i)}
+          >
+            {t.localizedName}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="home-feed-all" onClick={() => void routeStack.push('/category')}>
+        {tr('all')}
+      </button>
+    </div>
+  );
+});
+
+/** "View More" under a module tab's list once its last page is in. */
+const ViewMoreFooter = observer(function ViewMoreFooter({
+  tab,
+  paging,
+}: {
+  tab: HomeCateTab;
+  paging: PagingController<Post>;
+}) {
+  if (!tab.m || paging.items.length === 0 || paging.hasMore) return null;
+  return (
+    <button
+      type="button"
+      className="home-feed-more"
+      onClick={() => void routeStack.push('/post-list', { m: tab.m, title: tab.localizedName })}
+    >
+      {tr('homeViewMore')} ›
+    </button>
+  );
+});
+
+interface PagedGridProps<T> {
+  paging: PagingController<T>;
+  keyOf: (item: T) => string | number;
+  estimate: (item: T, width: number) => number;
+  render: (item: T, width: number) => ReactNode;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  width: number;
+  footer: ReactNode;
+}
+
+/** One tab's list: loading, empty and error states, the masonry, the next-page row and the footer. */
+const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
+  const { paging } = props;
+  useEffect(() => {
+    if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
+  });
+  if (paging.isFirstPageError) {
+    return (
+      <div className="home-feed-state">
+        <span className="home-feed-state-icon" aria-hidden="true">
+          ⚠
+        </span>
+        <p>{tr('loadFailed')}</p>
+        <button type="button" className="home-feed-retry" onClick={() => void paging.refresh()}>
+          {tr('retry')}
+        </button>
+      </div>
+    );
+  }
+  if (!paging.hasLoaded) {
+    return (
+      <div className="home-feed-state">
+        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+      </div>
+    );
+  }
+  if (paging.isEmpty) {
+    return (
+      <div className="home-feed-state">
+        <span className="home-feed-state-icon" aria-hidden="true">
+          📭
+        </span>
+        <p>{tr('postNoPosts')}</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <FeedMasonry
+        items={paging.items}
+        keyOf={props.keyOf}
+        estimateHeight={props.estimate}
+        render={props.render}
+        scrollRef={props.scrollRef}
+        width={props.width}
+        onNearEnd={() => void paging.loadNext()}
+      />
+      {paging.error !== null ? (
+        <button
+          type="button"
+          className="home-feed-retry-row"
+          onClick={() => void paging.retryLastFailedRequest()}
+        >
+          {tr('loadFailed')} · {tr('retry')}
+        </button>
+      ) : (
+        paging.isLoading && (
+          <div className="home-feed-next">
+            <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+          </div>
+        )
+      )}
+      {props.footer}
+      <div className="home-feed-bottom" />
+    </>
+  );
+}) as <T>(props: PagedGridProps<T>) => ReactNode;

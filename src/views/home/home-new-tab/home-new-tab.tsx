@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import type { WeatherCurrent } from '../../../models/lifezone-item';
+import { SearchIcon } from '../cards/card-icons';
+import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
+import { HomeLocationBar } from '../location/home-location-bar';
+import {
+  type CityPickerSource,
+  HomeLocationDeniedBanner,
+  type LocationAvailability,
+  showCityPicker,
+} from '../location/home-place-sheets';
+import { type FeedView, HomeFeedView } from './home-feed-view';
+import type { HomeNewTabController } from './home-new-tab-controller';
+import { LangSwitchButton } from './lang-switch-button';
+
+/** What the feed page reads of the browsing place. */
+export interface HomeFeedPlace extends PlaceView, CityPickerSource {
+  readonly weather: WeatherCurrent | null;
+}
+
+export interface HomeFeedWeather {
+  icon(condition: string, isDay: number): string;
+  text(condition: string): string;
+}
+
+export interface HomeNewTabProps {
+  controller: FeedView &
+    Pick<
+      HomeNewTabController,
+      'showLocationBanner' | 'closeLocationBanner' | 'onCitySelected' | 'onLifezoneChanged' | 'onPoiSelected'
+    >;
+  place: HomeFeedPlace;
+  location: LocationAvailability;
+  searchPois: PoiSearch;
+  weather: HomeFeedWeather;
+  /** Opens the settings that turn location on (the app's, or the location service's when it is off). */
+  openLocationSettings: () => void;
+}
+
+/**
+ * Page 0 of the home screen, the city feed: the app bar with the city and its weather, the
+ * search box and the language button; the location bar; the tabs and their lists; and the
+ * banner that asks for location while none can be had.
+ */
+export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
+  const { controller, place } = props;
+  return (
+    <div className="home-feed-page">
+      <HomeFeedAppBar {...props} />
+      <HomeFeedView
+        feed={controller}
+        header={
+          <HomeLocationBar
+            place={place}
+            searchPois={props.searchPois}
+            onMapTap={() => void routeStack.push('/map-post')}
+            onLifezoneSelected={(zone) => void controller.onLifezoneChanged(zone)}
+            onPoiSelected={(lat, lng) => void controller.onPoiSelected(lat, lng)}
+          />
+        }
+        banner={
+          <div className="home-location-banner-slot">
+            {controller.showLocationBanner && (
+              <HomeLocationDeniedBanner
+                onClose={() => controller.closeLocationBanner()}
+                onEnable={props.openLocationSettings}
+              />
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+});
+
+const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) {
+  const { place, weather } = props;
+  const now = place.weather;
+  const pickCity = async () => {
+    const city = await showCityPicker({ source: place, location: props.location });
+    if (city) await props.controller.onCitySelected(city);
+  };
+  return (
+    <header className="home-app-bar">
+      <button type="button" className="home-city" onClick={() => void pickCity()}>
+        <span className="home-city-name">
+          {place.cityTop ? `${place.cityTop.localizedName} ▾` : tr('homeLocating')}
+        </span>
+        {now && (
+          <span className="home-city-weather">
+            <img src={weather.icon(now.condition, now.isDay)} alt="" width={20} height={20} />
+            {`${now.temp}°${weather.text(now.condition)}`}
+          </span>
+        )}
+      </button>
+      <div className="home-search">
+        <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
+          <SearchIcon size={16} />
+          <span className="home-search-hint">{tr('searchHint')}</span>
+        </button>
+        <button
+          type="button"
+          className="home-scan"
+          aria-label={tr('discoverScan')}
+          onClick={() => void routeStack.push('/discover')}
+        >
+          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2}
+            />
+          </svg>
+        </button>
+      </div>
+      <LangSwitchButton />
+    </header>
+  );
+});

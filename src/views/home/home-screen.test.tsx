@@ -1,0 +1,145 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStack } from '../../kit/route-stack';
+import { LanguageService } from '../../l10n/language-service';
+import { appLifecycle, FakeAppLifecycle } from '../../platform/app-lifecycle';
+import { backButton, FakeBackButton } from '../../platform/back-button';
+import { FakeClock, useClock } from '../../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { FakeViewport, viewport } from '../../platform/viewport';
+import { HomeController, type HomeSession } from './home-controller';
+import type { HomePlace } from './home-place-controller';
+import { type HomeFrameSession, HomeScreen } from './home-screen';
+
+let session: HomeFrameSession;
+let counts: { chatUnread: number; noticeUnread: number };
+let signedIn: boolean;
+let requireLogin: ReturnType<typeof vi.fn<(options?: { onSuccess?: () => void }) => boolean>>;
+let home: HomeController;
+let screenSize: FakeViewport;
+
+const place: HomePlace = { cityName: 'Chiang Mai', lifezoneLabel: 'Citywide', weather: null };
+
+function show() {
+  render(<HomeScreen controller={home} session={session} place={place} />);
+}
+
+const nav = () => screen.getByRole('navigation', { name: 'Home' });
+const current = () =>
+  within(nav())
+    .queryAllByRole('button', { current: 'page' })
+    .map((b) => b.textContent);
+
+beforeEach(() => {
+  useClock(new FakeClock());
+  backButton.use(new FakeBackButton());
+  keyValueStore.use(new FakeKeyValueStore());
+  appLifecycle.use(new FakeAppLifecycle());
+  screenSize = viewport.use(new FakeViewport()) as FakeViewport;
+  LanguageService.switchToCode('en_US');
+  counts = observable({ chatUnread: 0, noticeUnread: 0 });
+  signedIn = true;
+  requireLogin = vi.fn((_options?: { onSuccess?: () => void }) => signedIn);
+  session = {
+    get chatUnread() {
+      return counts.chatUnread;
+    },
+    get noticeUnread() {
+      return counts.noticeUnread;
+    },
+    requireLogin,
+  };
+  const stub = {
+    user: null,
+    isLoggedIn: true,
+    startRun: async () => true,
+    endRun: () => {},
+    checkAfterResume: () => {},
+    refreshMyStatistics: async () => {},
+  } as HomeSession;
+  home = new HomeController(stub);
+  routeStack.install([{ name: '/home', page: () => null, transition: 'none' }]);
+  void routeStack.push('/home');
+});
+
+afterEach(() => {
+  cleanup();
+  viewport.reset();
+});
+
+describe('the phone bottom bar', () => {
+  it.each([
+    [0, 0, null],
+    [3, 2, '5'],
+    [60, 50, '99+'],
+  ])('chats %d and notices %d: the Messages badge reads %s', (chats, notices, badge) => {
+    runInAction(() => {
+      counts.chatUnread = chats;
+      counts.noticeUnread = notices;
+    });
+    show();
+    const badges = [...document.querySelectorAll('.home-badge')].map((b) => b.textContent);
+    expect(badges).toEqual(badge === null ? [] : [badge]);
+    if (badge) expect(within(screen.getByRole('button', { name: /Messages/ })).getByText(badge)).toBeTruthy();
+  });
+
+  it('switches pages, keeping the ones shown before', () => {
+    show();
+    expect(current()).toEqual(['Explore']);
+    fireEvent.click(screen.getByRole('button', { name: 'Video' }));
+    fireEvent.click(screen.getByRole('button', { name: /Messages/ }));
+    expect(current()).toEqual(['Messages']);
+    fireEvent.click(screen.getByRole('button', { name: 'Me' }));
+    expect(current()).toEqual(['Me']);
+    expect(home.currentIndex).toBe(4);
+    const pages = document.querySelectorAll('.home-page');
+    expect([...pages].map((p) => (p as HTMLElement).hidden)).toEqual([true, true, true, false]);
+  });
+
+  it('publish: signed in, the publish page at once; signed out, the gate keeps the change for the sign-in', () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Post Info' }));
+    expect(home.currentIndex).toBe(2);
+    act(() => home.changePage(0));
+    signedIn = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Post Info' }));
+    expect(home.currentIndex).toBe(0);
+    const kept = requireLogin.mock.calls[1][0]?.onSuccess;
+    act(() => kept?.());
+    expect(home.currentIndex).toBe(2);
+  });
+
+  it('hides while the video page is immersive', () => {
+    show();
+    act(() => {
+      home.changePage(1);
+      home.setImmersive(true);
+    });
+    expect(nav().classList.contains('home-bottom-bar-hidden')).toBe(true);
+  });
+});
+
+describe('tablets', () => {
+  it('portrait: the side bar with the publish button between the items', () => {
+    screenSize.resize(800, 1280);
+    show();
+    expect(nav().classList.contains('home-side-bar')).toBe(true);
+    expect(
+      within(nav())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Explore', 'Video', 'Post Info', 'Messages', 'Me']);
+  });
+
+  it('landscape: the rail; on the publish page no destination is selected', () => {
+    screenSize.resize(1280, 800);
+    show();
+    expect(nav().classList.contains('home-rail')).toBe(true);
+    fireEvent.click(within(nav()).getByRole('button', { name: /Post Info/ }));
+    expect(home.currentIndex).toBe(2);
+    expect(current()).toEqual([]);
+    fireEvent.click(within(nav()).getByRole('button', { name: 'Messages' }));
+    expect(home.currentIndex).toBe(3);
+  });
+});

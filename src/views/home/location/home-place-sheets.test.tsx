@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { AreaItem } from '../../../models/area-item';
+import { LifezoneItem } from '../../../models/lifezone-item';
+import { HomeCityPickerSheet, HomeLifezonePickerSheet, HomeLocationDeniedBanner } from './home-place-sheets';
+
+const city = (id: number, name: string) =>
+  new AreaItem(id, name, undefined, undefined, undefined, '', 1, 0, 1, 0, '', undefined);
+const zone = (id: number, name: string, distance?: number) =>
+  LifezoneItem.fromJson({ id, name, name_display: name, ...(distance === undefined ? {} : { distance }) });
+
+beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
+afterEach(cleanup);
+
+const names = (c: HTMLElement) => [...c.querySelectorAll('.place-sheet-row')].map((r) => r.textContent);
+
+describe('HomeCityPickerSheet', () => {
+  const location = makeAutoObservable({ isUnavailable: false, async showPermissionDeniedBanner() {} });
+  const source = { cities: [] as AreaItem[], async ensureInitialized() {} };
+
+  it('lists the current city first, marked, the others in their order', () => {
+    const cities = [city(1, 'Bangkok'), city(2, 'Pattaya'), city(3, 'Chiang Mai')];
+    const view = render(
+      <HomeCityPickerSheet
+        cities={cities}
+        currentCityId={3}
+        source={source}
+        location={location}
+        onSelected={() => {}}
+      />,
+    );
+    expect(names(view.container)).toEqual(['Chiang Mai✓', 'Bangkok', 'Pattaya']);
+  });
+
+  it('an empty list whose loading fails shows the load-failed text', async () => {
+    const failing = { cities: [], ensureInitialized: () => Promise.reject(new Error('offline')) };
+    const view = render(
+      <HomeCityPickerSheet
+        cities={[]}
+        currentCityId={null}
+        source={failing}
+        location={location}
+        onSelected={() => {}}
+      />,
+    );
+    expect(await view.findByText('Load failed, please retry')).toBeTruthy();
+  });
+
+  it('shows "Enable Location" only while the position is unavailable', () => {
+    const view = render(
+      <HomeCityPickerSheet
+        cities={[city(1, 'Bangkok')]}
+        currentCityId={1}
+        source={source}
+        location={location}
+        onSelected={() => {}}
+      />,
+    );
+    expect(view.queryByText('Enable Location')).toBeNull();
+    act(() => runInAction(() => (location.isUnavailable = true)));
+    expect(view.getByText('Enable Location')).toBeTruthy();
+  });
+});
+
+describe('HomeLifezonePickerSheet', () => {
+  const zones = [zone(0, 'x'), zone(3, 'Asok', 1000), zone(4, 'Silom', 0), zone(5, 'Siam')];
+  it.each([
+    ['the whole city selected', 0, ['Citywide✓', 'Asok1 km', 'Silom0 m', 'Siam']],
+    ['an unknown id', 9, ['Citywide', 'Asok1 km', 'Silom0 m', 'Siam']],
+    ['Silom selected', 4, ['Silom0 m✓', 'Citywide', 'Asok1 km', 'Siam']],
+  ])('%s', (_name, selectedId, rows) => {
+    const view = render(
+      <HomeLifezonePickerSheet lifezones={zones} selectedId={selectedId} onSelected={() => {}} />,
+    );
+    expect(names(view.container)).toEqual(rows);
+  });
+
+  it('an empty list shows the load-failed text and no rows', () => {
+    const view = render(<HomeLifezonePickerSheet lifezones={[]} selectedId={null} onSelected={() => {}} />);
+    expect([view.getByText('Load failed, please retry') !== null, names(view.container)]).toEqual([true, []]);
+  });
+});
+
+describe('HomeLocationDeniedBanner', () => {
+  it('"Enable" hides the banner, then opens the settings', () => {
+    const calls: string[] = [];
+    const view = render(
+      <HomeLocationDeniedBanner
+        onClose={() => calls.push('close')}
+        onEnable={() => calls.push('settings')}
+      />,
+    );
+    fireEvent.click(view.getByText('Enable'));
+    fireEvent.click(view.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['close', 'settings', 'close']);
+  });
+});
