@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLangCode } from '../../models/test-language.test-helper';
+import { LanguageService } from '../../l10n/language-service';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import type { SharePayload, SharePlatform } from '../util/share-payload';
 import { type ShareSheetActions, ShareSheetState } from './share-sheet';
@@ -80,7 +81,7 @@ function sheet(withPoster = true, posterElement: HTMLElement | null = element): 
 }
 
 beforeEach(() => {
-  setLangCode('en_US');
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
   logWriter.use(new FakeLogWriter());
   actions = new Recorder();
   closed = 0;
