@@ -254,7 +254,6 @@ export const ShareSheetView = observer(function ShareSheetView({
               type="button"
               className="share-poster-preview"
               onClick={() => openFullScreenPoster(state)}
-              aria-label={tr('postSharePoster')}
             >
               <FitToWidth width={POSTER_WIDTH}>
                 <SharePoster ref={poster} data={payload.poster} />

@@ -63,6 +63,23 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
     field.current?.focus();
     host.focusTaken();
   }, [wantsFocus, host]);
+  // the picture's controls replace each other: the focus moves from one to the other
+  const picker = useRef<HTMLButtonElement>(null);
+  const remover = useRef<HTMLButtonElement>(null);
+  const focusedControl = useRef(false);
+  const hasPicture = host.commentPic !== '';
+  useEffect(() => {
+    if (!focusedControl.current) return;
+    (hasPicture ? remover : picker).current?.focus();
+  }, [hasPicture]);
+  const trackFocus = {
+    onFocus: () => {
+      focusedControl.current = true;
+    },
+    onBlur: () => {
+      focusedControl.current = false;
+    },
+  };
   const replyTo = host.replyTo;
   const title = replyTo ? `${tr('postReplyTo')}${replyTo.userName ?? ''}` : tr('postComment');
   return (
@@ -104,22 +121,29 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
               }
             />
             <button
+              ref={remover}
               type="button"
               className="detail-comment-remove"
-              onClick={() => host.clearCommentPic()}
+              onClick={() => {
+                focusedControl.current = true;
+                host.clearCommentPic();
+              }}
               aria-label={tr('delete')}
+              {...trackFocus}
             >
               <CloseIcon size={14} />
             </button>
           </span>
         ) : (
           <button
+            ref={picker}
             type="button"
             className={`detail-comment-picker${host.uploadingCommentPic ? ' is-uploading' : ''}`}
             onClick={() => void host.pickCommentImage()}
-            disabled={host.uploadingCommentPic}
+            aria-disabled={host.uploadingCommentPic}
             aria-label={tr('chatImage')}
             aria-busy={host.uploadingCommentPic}
+            {...trackFocus}
           >
             {host.uploadingCommentPic ? (
               <span className="detail-spinner" role="progressbar" aria-label={tr('loading')} />

@@ -66,6 +66,9 @@ export function ImagePreviewPage({
       </header>
       <main
         ref={pager}
+        // the arrow keys turn the pages of the focused pager
+        tabIndex={0}
+        aria-label={`${current + 1} / ${imageUrls.length}`}
         className={`post-image-pager${zoomed ? ' is-zoomed' : ''}`}
         onScroll={(e) => {
           const el = e.currentTarget;
