@@ -1,33 +1,14 @@
 /** The line icons of the post detail pages, drawn in the current text colour whatever fonts the device has. */
 import type { ReactNode } from 'react';
+import { LineIcon, type LineIconProps } from '../../../shared/widgets/line-icon';
 
-export interface IconProps {
-  size?: number;
-  className?: string;
-  /** Filled instead of outlined (the star, the thumb). */
-  filled?: boolean;
-}
+export type IconProps = LineIconProps;
 
-function Icon({ size = 20, className, filled = false, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
-
-const icon = (paths: ReactNode) => (p: IconProps) => <Icon {...p}>{paths}</Icon>;
+const icon = (paths: ReactNode) => (p: IconProps) => (
+  <LineIcon size={20} {...p}>
+    {paths}
+  </LineIcon>
+);
 
 export const StarIcon = icon(
   <path d="M12 2l3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />,

@@ -66,7 +66,7 @@ export function ImagePreviewPage({
       </header>
       <main
         ref={pager}
-        // the arrow keys turn the pages of the focused pager
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard pages through with the arrow keys
         tabIndex={0}
         aria-label={`${current + 1} / ${imageUrls.length}`}
         className={`post-image-pager${zoomed ? ' is-zoomed' : ''}`}
