@@ -125,7 +125,7 @@ export default defineConfig(({ mode }) => ({
             'e2e/support/**/*.test.ts',
           ],
           environment: 'node',
-          benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts'] },
+          benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts', 'e2e/**/*.bench.ts'] },
         },
       },
       {

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
 import { registry } from './src/kit/registry';
 import { routeStack } from './src/kit/route-stack';
+import { AppTranslations } from './src/l10n/app-translations';
 import { LanguageService } from './src/l10n/language-service';
 import { SystemClock, useClock } from './src/platform/clock';
 
@@ -14,6 +15,9 @@ function startAfresh(): void {
   useClock(new SystemClock());
   runInAction(() => LanguageService.currentCodeRx.set('zh_CN'));
 }
+
+// the app loads one language's texts at a time; tests read any of them, even while collecting
+await AppTranslations.loadAll();
 
 beforeEach(startAfresh);
 afterEach(startAfresh);

@@ -1,4 +1,3 @@
-import { md5 } from 'hash-wasm';
 import { Env } from '../platform/env';
 
 /** Scrambles the signing key in memory so the plain key exists only while a request is signed. */
@@ -53,6 +52,13 @@ export class Constant {
 }
 
 /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`: the request "hash" is MD5("time" + "nonce" + key). */
-export function MD5(text: string): Promise<string> {
+export async function MD5(text: string): Promise<string> {
+  const { md5 } = await hashing;
   return md5(text);
 }
+
+// The hashing library (WebAssembly) is a chunk of its own: it starts loading with this module,
+// beside the first screen rather than before it, and the first request waits for it.
+const hashing = import('hash-wasm');
+// a failed load fails the requests that sign with it, not the start
+hashing.catch(() => {});

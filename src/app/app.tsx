@@ -43,6 +43,8 @@ export class AppShell {
     ChatNavigation.instance.attach(routeStack);
     routeStack.addObserver(new AnalyticsScreenObserver());
     void routeStack.push('/');
+    // the home screen's code comes while the splash shows
+    void routeStack.preload('/home');
   }
 }
 

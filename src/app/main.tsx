@@ -8,15 +8,21 @@ import '@fontsource/noto-sans-tc/400.css';
 import '@fontsource/noto-sans-tc/700.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { journeyHooks } from './journey-hooks';
 import { main } from './start-up';
 import './app.css';
+
+declare const __JOURNEY_HOOKS__: boolean;
+
 import '../kit/kit.css';
 
 main((shell) => {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<App shell={shell} />);
-  const hooks = journeyHooks();
-  if (hooks) Object.assign(window, { qivJourney: hooks });
+  // only the journeys' build has the hooks; elsewhere the branch and its module drop out of the build
+  if (__JOURNEY_HOOKS__) {
+    void import('./journey-hooks').then(({ journeyHooks }) =>
+      Object.assign(window, { qivJourney: journeyHooks() }),
+    );
+  }
 });

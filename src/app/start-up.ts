@@ -1,3 +1,4 @@
+import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
 import { analytics } from '../platform/analytics';
 import { appLinks } from '../platform/app-links';
@@ -22,8 +23,10 @@ import { prepareOfflineBar } from './offline-banner';
 export type RunApp = (shell: AppShell) => void;
 
 /**
- * The start-up body, in its order. Each step waits for the one before; the root view is
- * started even when an earlier step failed, so the launch screen is always released.
+ * The start-up body. Steps that need one another run in their order; the rest run together
+ * (the SDKs, local notifications and the package information do not wait for storage, nor
+ * storage for them). The root view is started once every step has ended, even when one
+ * failed, so the launch screen is always released; the first failure then reaches the error zone.
  */
 export async function startUpBody(runApp: RunApp): Promise<void> {
   // the opening link leaves the address bar before any history entry copies it; the link
@@ -31,15 +34,20 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   appLinks.current.getInitialLink().catch(() => {});
   try {
     await Env.load();
-    await analytics.current.init();
-    await AppsFlyerService.instance.init();
     nativeSplash.current.preserve();
-    await StorageService.init();
-    PostTranslateService.runStartupCleanup();
-    await Device.initDeviceInfo();
-    await NotificationHelper.initialize();
-    await PackageInfo.load();
-    LanguageService.init();
+    await allSettled([
+      analytics.current.init(),
+      AppsFlyerService.instance.init(),
+      NotificationHelper.initialize(),
+      PackageInfo.load(),
+      (async () => {
+        await StorageService.init();
+        PostTranslateService.runStartupCleanup();
+        LanguageService.init();
+        // the device id and the texts of the chosen language (its own chunk) both need storage
+        await allSettled([Device.initDeviceInfo(), AppTranslations.load(LanguageService.currentLangCode)]);
+      })(),
+    ]);
   } finally {
     const shell = new AppShell();
     shell.start();
@@ -56,6 +64,13 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       })();
     });
   }
+}
+
+/** Waits for every step; then fails with the first failure, if any. */
+async function allSettled(steps: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(steps);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The entry: records the start time, then runs the body inside the error zone. */

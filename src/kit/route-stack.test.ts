@@ -211,3 +211,58 @@ describe('the back button on the bottom page', () => {
     expect(routeStack.stack.map((r) => r.name)).toEqual(after);
   });
 });
+
+describe('a route whose screen is a chunk of its own', () => {
+  function lazyRoute() {
+    let loads = 0;
+    let arrive!: () => void;
+    routeStack.install([
+      {
+        name: '/lazy',
+        lazy: () => {
+          loads++;
+          return new Promise((resolve) => {
+            arrive = () =>
+              resolve({
+                binding: () => registry.immediate(Marker, new Marker()),
+                page: (r) => `lazy ${r.argMap.id}`,
+              });
+          });
+        },
+      },
+    ]);
+    return { loads: () => loads, arrive: () => arrive() };
+  }
+
+  it('is on the stack at once, and gets its binding, tied to it, and its page when the code comes', async () => {
+    const screen = lazyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/lazy', { id: 1 });
+    const route = routeStack.current!;
+    expect([route.name, route.content, registry.isRegistered(Marker)]).toEqual(['/lazy', null, false]);
+
+    screen.arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(route.content).toBe('lazy 1');
+    const marker = registry.find(Marker);
+    routeStack.pop();
+    expect(marker.closed).toBe(true);
+
+    // loaded once: the next push builds at once
+    void routeStack.push('/lazy', { id: 2 });
+    expect(routeStack.current!.content).toBe('lazy 2');
+    expect(screen.loads()).toBe(1);
+  });
+
+  it('runs nothing for a route that left before its code came', async () => {
+    const screen = lazyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/lazy', { id: 1 });
+    routeStack.pop();
+    screen.arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(registry.isRegistered(Marker)).toBe(false);
+  });
+});

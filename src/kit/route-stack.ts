@@ -7,12 +7,26 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** native: the platform's own page transition; right: slide in from the right; cupertino: iOS-style slide. */
 export type Transition = 'native' | 'right' | 'fade' | 'cupertino' | 'up' | 'none';
 
+/** What a screen's own code gives its route: the binding and the page builder. */
+export interface RouteScreen {
+  /** Registers the page's controller and what it needs; tied to the route. */
+  binding?: (route: AppRoute) => void;
+  /** Builds the page; called once when the route is pushed, after the binding. */
+  page: (route: AppRoute) => ReactNode;
+}
+
 export interface RouteDefinition {
   name: string;
   /** Builds the page; called once when the route is pushed, after the binding. */
-  page: (route: AppRoute) => ReactNode;
+  page?: (route: AppRoute) => ReactNode;
   /** Registers the page's controller and what it needs; tied to the route. */
   binding?: (route: AppRoute) => void;
+  /**
+   * In place of `page` and `binding`: the screen's code as a chunk of its own, loaded when the
+   * route is first pushed (or preloaded). Until it arrives the route shows an empty page; then
+   * its binding runs, tied to the route as ever, and its page is built. Later pushes build at once.
+   */
+  lazy?: () => Promise<RouteScreen>;
   transition?: Transition;
   /** The swipe-back gesture (and the back button) may pop the page. */
   swipeBack?: boolean;
@@ -105,6 +119,8 @@ export class RouteStack {
   private unlisted = new WeakMap<AppRoute, RouteDefinition>();
   private aware = new Map<RouteAware, AppRoute>();
   private backHooked = false;
+  private screens = new Map<string, RouteScreen>();
+  private loading = new Map<string, Promise<RouteScreen>>();
   private rootBack: (() => void) | null = null;
 
   constructor() {
@@ -307,6 +323,8 @@ export class RouteStack {
     this.aware.clear();
     this.table.clear();
     this.backHooked = false;
+    this.screens.clear();
+    this.loading.clear();
     this.rootBack = null;
   }
 
@@ -315,11 +333,19 @@ export class RouteStack {
     if (!def) throw new Error(`Unknown route ${name}`);
     const route = new AppRoute(name, args, 'page', def.transition ?? 'right', def.swipeBack !== false);
     if (given) this.unlisted.set(route, given);
+    const screen = this.screenOf(def);
+    if (screen === null) {
+      void this.load(def).then(
+        (loaded) => this.attach(route, loaded),
+        () => {}, // the route stays empty; the next push tries again
+      );
+      return route;
+    }
     // registrations made by the binding and the builder belong to the new route
     registry.setTopRoute(route);
     try {
-      def.binding?.(route);
-      route.content = def.page(route);
+      screen.binding?.(route);
+      route.content = screen.page(route);
     } catch (e) {
       // a route that could not be built never becomes current: release what it registered
       route.isLeaving = true;
@@ -328,6 +354,46 @@ export class RouteStack {
       throw e;
     }
     return route;
+  }
+
+  /** Loads the code of a lazy route ahead of its first push (nothing to do for others). */
+  preload(name: string): Promise<void> {
+    const def = this.table.get(name);
+    if (!def || this.screenOf(def) !== null) return Promise.resolve();
+    return this.load(def).then(() => undefined);
+  }
+
+  private screenOf(def: RouteDefinition): RouteScreen | null {
+    if (def.lazy) return this.screens.get(def.name) ?? null;
+    if (!def.page) throw new Error(`Route ${def.name} has no page`);
+    return { binding: def.binding, page: def.page };
+  }
+
+  private load(def: RouteDefinition): Promise<RouteScreen> {
+    let pending = this.loading.get(def.name);
+    if (pending === undefined) {
+      const lazy = def.lazy!;
+      pending = lazy().then((screen) => {
+        this.screens.set(def.name, screen);
+        return screen;
+      });
+      pending.catch(() => this.loading.delete(def.name));
+      this.loading.set(def.name, pending);
+    }
+    return pending;
+  }
+
+  /** A lazy route's code has come: its binding runs tied to it, then its page takes the empty one's place. */
+  private attach(route: AppRoute, screen: RouteScreen): void {
+    if (route.isDisposed || route.isLeaving) return;
+    registry.setTopRoute(route);
+    try {
+      screen.binding?.(route);
+      route.content = screen.page(route);
+    } finally {
+      registry.setTopRoute(this.current);
+    }
+    this.setRoutes([...this.routes]);
   }
 
   private afterPush(route: AppRoute, previous: AppRoute | null): void {

@@ -2,7 +2,7 @@ import { action, type IObservableValue, observable } from 'mobx';
 import { deviceLocale } from '../platform/device-locale';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
-import { isLocaleCode, type LocaleCode } from './app-translations';
+import { AppTranslations, isLocaleCode, type LocaleCode } from './app-translations';
 
 /** A locale: a lower-case language code and, when known, an upper-case country code. */
 export interface AppLocale {
@@ -74,12 +74,27 @@ export class LanguageService {
   }
 
   /** Switches to `locale` (from the home map's language picker); the choice is stored as its code. */
-  static switchTo(locale: AppLocale): void {
-    LanguageService.switchToCode(localeToCode(locale));
+  static switchTo(locale: AppLocale): Promise<void> {
+    return LanguageService.switchToCode(localeToCode(locale));
   }
 
-  /** Switches to `code` (from the settings page); the code is stored exactly as given. */
-  static switchToCode(code: string): void {
+  /**
+   * Switches to `code` (from the settings page); the code is stored exactly as given. The new
+   * language's texts load first, so no screen shows keys meanwhile: with its table already
+   * there the switch applies at once, else when the table has come (and not when it failed).
+   */
+  static switchToCode(code: string): Promise<void> {
+    if (AppTranslations.isLoaded(code)) {
+      LanguageService.switched(code);
+      return Promise.resolve();
+    }
+    return AppTranslations.load(code).then(
+      () => LanguageService.switched(code),
+      (e) => Log.e('[LanguageService] load texts', e),
+    );
+  }
+
+  private static switched(code: string): void {
     StorageService.write(STORED_CHOICE_KEY, code).catch((e) =>
       Log.e('[LanguageService] store app_locale', e),
     );

@@ -25,10 +25,10 @@ afterEach(() => {
 describe('the tables', () => {
   it('hold the 1,808 keys in every language, Thai lacking only the on-sale stock line', () => {
     expect(KEYS).toHaveLength(1808);
-    expect(Object.keys(AppTranslations.keys)).toEqual(['zh_CN', 'zh_TW', 'en_US', 'th_TH']);
+    expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
-      const missing = KEYS.filter((key) => AppTranslations.keys[code][key] === undefined);
-      const extra = Object.keys(AppTranslations.keys[code]).filter((key) => !(key in enUS));
+      const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);
+      const extra = Object.keys(AppTranslations.keys[code]!).filter((key) => !(key in enUS));
       expect({ code, missing, extra }).toEqual({
         code,
         missing: code === 'th_TH' ? ['ershouOnSaleStock'] : [],
@@ -43,13 +43,13 @@ describe('the tables', () => {
     const differing: string[] = [];
     for (const code of LOCALE_CODES) {
       for (const key of KEYS) {
-        const text = AppTranslations.keys[code][key];
+        const text = AppTranslations.keys[code]![key];
         if (text === undefined || chineseOnly.has(`${code}:${key}`)) continue;
         if (placeholders(text).join() !== placeholders(enUS[key]).join()) differing.push(`${code}:${key}`);
       }
     }
     expect(differing).toEqual([]);
-    expect(AppTranslations.keys.zh_CN.rebindConfirm).toBe('确认@action');
+    expect(AppTranslations.keys.zh_CN!.rebindConfirm).toBe('确认@action');
   });
 
   it('translate rather than copy the English texts', () => {
@@ -66,7 +66,7 @@ describe('the tables', () => {
     ]);
     for (const code of ['zh_CN', 'zh_TW', 'th_TH'] as const) {
       const copied = KEYS.filter((key) => {
-        const text = AppTranslations.keys[code][key];
+        const text = AppTranslations.keys[code]![key];
         return text !== undefined && text !== '' && text === enUS[key] && !sameWords.has(key);
       });
       expect({ code, copied }).toEqual({ code, copied: [] });

@@ -1,4 +1,4 @@
-import { AppTranslations, type TextTable } from './app-translations';
+import { AppTranslations, LOCALE_CODES, type TextTable } from './app-translations';
 import { type AppLocale, LanguageService } from './language-service';
 import type { enUS } from './locales/en-us';
 
@@ -17,20 +17,20 @@ export function tr(key: TextKey, params?: Record<string, string | number>): stri
 }
 
 function lookup(key: TextKey, locale: AppLocale): string | undefined {
-  const tables: Readonly<Record<string, TextTable>> = AppTranslations.keys;
+  const tables: Readonly<Record<string, TextTable | undefined>> = AppTranslations.keys;
   const own = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
   const text = tables[own]?.[key];
   if (text !== undefined) return text;
   for (const code of sameLanguageCodes(locale.languageCode, own)) {
-    const similar = tables[code][key];
+    const similar = tables[code]?.[key];
     if (similar !== undefined) return similar;
   }
-  return tables[AppTranslations.fallbackCode][key];
+  return tables[AppTranslations.fallbackCode]?.[key];
 }
 
 /** Other tables of the same language; for Chinese the traditional table comes first (Hong Kong, Macau). */
 function sameLanguageCodes(language: string, own: string): string[] {
-  const codes = Object.keys(AppTranslations.keys).filter((c) => c !== own && c.startsWith(`${language}_`));
+  const codes = LOCALE_CODES.filter((c) => c !== own && c.startsWith(`${language}_`));
   if (language === 'zh') codes.sort((a, b) => Number(b === 'zh_TW') - Number(a === 'zh_TW'));
   return codes;
 }

@@ -1,4 +1,3 @@
-import { createSHA1 } from 'hash-wasm';
 import { capability } from './capability';
 import { taskWorker } from './task-worker';
 
@@ -13,6 +12,7 @@ const SLICE = 4 * 1024 * 1024;
 
 /** The lower-case hex SHA-1 of the given ranges of `blob`, joined in order. */
 export async function sha1OfRanges(blob: Blob, ranges: readonly ByteRange[]): Promise<string> {
+  const { createSHA1 } = await import('hash-wasm');
   const hasher = await createSHA1();
   hasher.init();
   for (const range of ranges) {

@@ -1,38 +1,8 @@
 import { registry } from '../kit/registry';
-import type { RouteDefinition, Transition } from '../kit/route-stack';
-import { SessionService } from '../services/session-service';
-import { PendingChatRoom } from '../views/app/pending-chat-room';
+import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { PendingScreen } from '../views/app/pending-screen';
-import { ChangePasswordBinding } from '../views/auth/change-password/change-password-binding';
-import { ChangePasswordScreen } from '../views/auth/change-password/change-password-screen';
-import { LoginBinding } from '../views/auth/login/login-binding';
-import { LoginScreen } from '../views/auth/login/login-screen';
-import { RebindBinding } from '../views/auth/rebind/rebind-binding';
-import { RebindScreen } from '../views/auth/rebind/rebind-screen';
-import { ResetPasswordBinding } from '../views/auth/reset-password/reset-password-binding';
-import { ResetPasswordScreen } from '../views/auth/reset-password/reset-password-screen';
-import { ChatTranslateSettingBinding } from '../views/chat/translate-setting/chat-translate-setting-binding';
-import { ChatTranslateSettingController } from '../views/chat/translate-setting/chat-translate-setting-controller';
-import { ChatTranslateSettingScreen } from '../views/chat/translate-setting/chat-translate-setting-screen';
-import { HomeBinding } from '../views/home/home-binding';
-import { HomeController } from '../views/home/home-controller';
-import { HomePlaceController } from '../views/home/home-place-controller';
-import { HomeScreen } from '../views/home/home-screen';
-import { PayOrderListBinding } from '../views/my/orders/pay-order-list/pay-order-list-binding';
-import { PayOrderListController } from '../views/my/orders/pay-order-list/pay-order-list-controller';
-import { PayOrderListScreen } from '../views/my/orders/pay-order-list/pay-order-list-screen';
-import { PayQrcodeBinding } from '../views/my/orders/pay-qrcode/pay-qrcode-binding';
-import { PayQrcodeController } from '../views/my/orders/pay-qrcode/pay-qrcode-controller';
-import { PayQrcodeScreen } from '../views/my/orders/pay-qrcode/pay-qrcode-screen';
-import { PayResultBinding } from '../views/my/orders/pay-result/pay-result-binding';
-import { PayResultController } from '../views/my/orders/pay-result/pay-result-controller';
-import { PayResultScreen } from '../views/my/orders/pay-result/pay-result-screen';
-import { DeleteAccountBinding } from '../views/my/pages/delete-account/delete-account-binding';
-import { DeleteAccountScreen } from '../views/my/pages/delete-account/delete-account-screen';
-import { PostDetailBinding } from '../views/post/post-detail/post-detail-binding';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import { WVApp } from '../views/webview/wv-app';
 import {
   addressEditArgs,
   addressListArgs,
@@ -160,44 +130,139 @@ const NAMES = [
 
 export type RouteName = (typeof NAMES)[number];
 
-/** Screens built so far; the others open a plain page titled with the route's name. */
+/** A screen whose code is a chunk of its own, loaded when its route is first opened. */
+const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 'transition'> => ({
+  lazy: load,
+});
+
+/**
+ * Screens built so far; the others open a plain page titled with the route's name. The splash
+ * comes with the app; every other screen is a chunk of its own.
+ */
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
-  '/home': {
-    binding: HomeBinding.dependencies,
-    page: () => (
-      <HomeScreen
-        controller={registry.find(HomeController)}
-        session={registry.find(SessionService)}
-        place={registry.find(HomePlaceController)}
-      />
-    ),
-  },
-  '/chat-room': { page: (route) => <PendingChatRoom route={route} /> },
-  '/login': { binding: LoginBinding.dependencies, page: () => <LoginScreen /> },
-  '/reset-password': { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> },
-  '/change-password': { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> },
-  '/rebind-phone': { binding: RebindBinding.phone, page: () => <RebindScreen /> },
-  '/rebind-email': { binding: RebindBinding.email, page: () => <RebindScreen /> },
-  '/delete-account': { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> },
-  '/webview': { page: (route) => <WVApp args={webViewArgs(route.args)} /> },
-  '/chat-translate-setting': {
-    binding: ChatTranslateSettingBinding.dependencies,
-    page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
-  },
-  '/pay-qrcode': {
-    binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
-    page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
-  },
-  '/pay-result': {
-    binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
-    page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
-  },
-  '/pay-order-list': {
-    binding: PayOrderListBinding.dependencies,
-    page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
-  },
-  '/post-detail': { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) },
+  '/home': lazy(async () => {
+    const [{ HomeBinding }, { HomeScreen }, { HomeController }, { HomePlaceController }, { SessionService }] =
+      await Promise.all([
+        import('../views/home/home-binding'),
+        import('../views/home/home-screen'),
+        import('../views/home/home-controller'),
+        import('../views/home/home-place-controller'),
+        import('../services/session-service'),
+      ]);
+    return {
+      binding: HomeBinding.dependencies,
+      page: () => (
+        <HomeScreen
+          controller={registry.find(HomeController)}
+          session={registry.find(SessionService)}
+          place={registry.find(HomePlaceController)}
+        />
+      ),
+    };
+  }),
+  '/chat-room': lazy(async () => {
+    const { PendingChatRoom } = await import('../views/app/pending-chat-room');
+    return { page: (route) => <PendingChatRoom route={route} /> };
+  }),
+  '/login': lazy(async () => {
+    const [{ LoginBinding }, { LoginScreen }] = await Promise.all([
+      import('../views/auth/login/login-binding'),
+      import('../views/auth/login/login-screen'),
+    ]);
+    return { binding: LoginBinding.dependencies, page: () => <LoginScreen /> };
+  }),
+  '/reset-password': lazy(async () => {
+    const [{ ResetPasswordBinding }, { ResetPasswordScreen }] = await Promise.all([
+      import('../views/auth/reset-password/reset-password-binding'),
+      import('../views/auth/reset-password/reset-password-screen'),
+    ]);
+    return { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> };
+  }),
+  '/change-password': lazy(async () => {
+    const [{ ChangePasswordBinding }, { ChangePasswordScreen }] = await Promise.all([
+      import('../views/auth/change-password/change-password-binding'),
+      import('../views/auth/change-password/change-password-screen'),
+    ]);
+    return { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> };
+  }),
+  '/rebind-phone': lazy(async () => {
+    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+      import('../views/auth/rebind/rebind-binding'),
+      import('../views/auth/rebind/rebind-screen'),
+    ]);
+    return { binding: RebindBinding.phone, page: () => <RebindScreen /> };
+  }),
+  '/rebind-email': lazy(async () => {
+    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+      import('../views/auth/rebind/rebind-binding'),
+      import('../views/auth/rebind/rebind-screen'),
+    ]);
+    return { binding: RebindBinding.email, page: () => <RebindScreen /> };
+  }),
+  '/delete-account': lazy(async () => {
+    const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
+      import('../views/my/pages/delete-account/delete-account-binding'),
+      import('../views/my/pages/delete-account/delete-account-screen'),
+    ]);
+    return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
+  }),
+  '/webview': lazy(async () => {
+    const { WVApp } = await import('../views/webview/wv-app');
+    return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
+  }),
+  '/chat-translate-setting': lazy(async () => {
+    const [
+      { ChatTranslateSettingBinding },
+      { ChatTranslateSettingController },
+      { ChatTranslateSettingScreen },
+    ] = await Promise.all([
+      import('../views/chat/translate-setting/chat-translate-setting-binding'),
+      import('../views/chat/translate-setting/chat-translate-setting-controller'),
+      import('../views/chat/translate-setting/chat-translate-setting-screen'),
+    ]);
+    return {
+      binding: ChatTranslateSettingBinding.dependencies,
+      page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
+    };
+  }),
+  '/pay-qrcode': lazy(async () => {
+    const [{ PayQrcodeBinding }, { PayQrcodeController }, { PayQrcodeScreen }] = await Promise.all([
+      import('../views/my/orders/pay-qrcode/pay-qrcode-binding'),
+      import('../views/my/orders/pay-qrcode/pay-qrcode-controller'),
+      import('../views/my/orders/pay-qrcode/pay-qrcode-screen'),
+    ]);
+    return {
+      binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
+      page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
+    };
+  }),
+  '/pay-result': lazy(async () => {
+    const [{ PayResultBinding }, { PayResultController }, { PayResultScreen }] = await Promise.all([
+      import('../views/my/orders/pay-result/pay-result-binding'),
+      import('../views/my/orders/pay-result/pay-result-controller'),
+      import('../views/my/orders/pay-result/pay-result-screen'),
+    ]);
+    return {
+      binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
+      page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
+    };
+  }),
+  '/pay-order-list': lazy(async () => {
+    const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
+      import('../views/my/orders/pay-order-list/pay-order-list-binding'),
+      import('../views/my/orders/pay-order-list/pay-order-list-controller'),
+      import('../views/my/orders/pay-order-list/pay-order-list-screen'),
+    ]);
+    return {
+      binding: PayOrderListBinding.dependencies,
+      page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
+    };
+  }),
+  '/post-detail': lazy(async () => {
+    const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
+    return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
+  }),
 };
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {

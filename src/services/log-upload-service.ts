@@ -1,4 +1,3 @@
-import { zipSync } from 'fflate';
 import type { ApiClient } from '../api/api-client';
 import { ApiProvider } from '../api/api-provider';
 import { overlays } from '../kit/overlays';
@@ -266,6 +265,8 @@ export class LogUploadService {
         Log.i('[LogUpload] 所有文件均为空，不生成 zip');
         return null;
       }
+      // the zip library loads only when logs are asked for, never at start
+      const { zipSync } = await import('fflate');
       const zipped = zipSync(entries);
       if (zipped.length === 0) {
         Log.e('[LogUpload] ZipEncoder 输出为空');

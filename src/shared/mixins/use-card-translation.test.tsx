@@ -49,7 +49,9 @@ describe('a card with its translation', () => {
     await screen.findByRole('heading', { name: '[zh>en] 自行车' });
     expect(screen.getByText('[zh>en] 自行车的正文')).toBeTruthy();
 
-    act(() => LanguageService.switchToCode('th_TH'));
+    act(() => {
+      void LanguageService.switchToCode('th_TH');
+    });
     await screen.findByRole('heading', { name: '[zh>th] 自行车' });
 
     view.rerender(

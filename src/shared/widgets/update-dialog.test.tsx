@@ -85,7 +85,9 @@ describe('update dialog', () => {
   it('switches the header and the note with the interface language', () => {
     open('direct', false);
     expect(screen.getByText('What is new')).toBeTruthy();
-    act(() => LanguageService.switchToCode('th_TH'));
+    act(() => {
+      void LanguageService.switchToCode('th_TH');
+    });
     expect(screen.getByText('มีอะไรใหม่')).toBeTruthy();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('assets/images/update_head_th.jpg');
   });

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
 import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
@@ -22,9 +21,9 @@ export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
   useEffect(() => {
     let live = true;
     const tag = deviceLocale.current.languages()[0] ?? 'en';
-    void assets.current
-      .loadText(agreementAsset(tag))
-      .then((text) => {
+    // the sanitiser loads with the agreement, not with the app's first screen
+    void Promise.all([assets.current.loadText(agreementAsset(tag)), import('dompurify')])
+      .then(([text, { default: DOMPurify }]) => {
         if (live) setHtml(DOMPurify.sanitize(text));
       })
       .catch(() => {
