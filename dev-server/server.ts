@@ -91,6 +91,8 @@ type SocketHandler = (userId: number | null, data: unknown, state: DevState) => 
 /** What the endpoint modules registered: handlers by "METHOD /path", socket handlers by event. */
 interface Endpoints {
   routes: Map<string, { handler: DevHandler; module: string }>;
+  /** Unsigned GET services by path prefix. */
+  outside: { prefix: string; handler: DevHandler; module: string }[];
   socketHandlers: Map<string, SocketHandler[]>;
 }
 
@@ -127,7 +129,7 @@ function settingsOf(options: DevServerOptions): Settings {
 
 /** Every module of `routesDir` in name order, then `modules`; two modules on one path stop the start. */
 async function loadEndpoints(routesDir: string, modules: DevModule[]): Promise<Endpoints> {
-  const endpoints: Endpoints = { routes: new Map(), socketHandlers: new Map() };
+  const endpoints: Endpoints = { routes: new Map(), outside: [], socketHandlers: new Map() };
   for (const file of routeFiles(routesDir)) {
     const loaded = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: unknown };
     if (typeof loaded.default !== 'function') {
@@ -160,6 +162,11 @@ function registrar(endpoints: Endpoints, module: string): DevApi {
     post: (path, handler) => add('POST', path, handler),
     get: (path, handler) => add('GET', path, handler),
     route: add,
+    outside: (prefix, handler) => {
+      const clash = endpoints.outside.find((o) => o.prefix.startsWith(prefix) || prefix.startsWith(o.prefix));
+      if (clash) throw new Error(`GET ${prefix}* is registered by both ${clash.module} and ${module}`);
+      endpoints.outside.push({ prefix, handler, module });
+    },
     onSocket: (event, handler) => {
       endpoints.socketHandlers.set(event, [...(endpoints.socketHandlers.get(event) ?? []), handler]);
     },
@@ -226,13 +233,21 @@ function requestListener(settings: Settings, endpoints: Endpoints, run: ServerRu
   };
 }
 
-/** A request, step by step: CORS, body, control, the built app, faults, storage, signature, endpoint. */
+/**
+ * A request, step by step: CORS, body, control, outside services, the built app, faults,
+ * storage, signature, endpoint.
+ */
 async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run: ServerRun): Promise<void> {
   const allowedOrigin = applyCors(x, run.baseUrl);
   if (x.method === 'OPTIONS') return answerPreflight(x, allowedOrigin);
   const raw = await readBody(x.req);
   if (raw === null) return x.refuse(413, 'request body too large');
   if (x.path.startsWith(CONTROL_PREFIX)) return answerControl(x, raw, run);
+  const outside = x.method === 'GET' ? endpoints.outside.find((o) => x.path.startsWith(o.prefix)) : undefined;
+  if (outside) {
+    if (await answeredByFault(x, run)) return;
+    return answerEndpoint(x, raw, outside.handler, run.state);
+  }
   const route = endpoints.routes.get(`${x.method} ${x.path}`);
   if (settings.staticDir !== undefined && !isApiRequest(x, route !== undefined)) {
     return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method));

@@ -85,6 +85,12 @@ export interface DevApi {
   get(path: string, handler: DevHandler): void;
   /** Any method (PUT uploads and the like). */
   route(method: string, path: string, handler: DevHandler): void;
+  /**
+   * GET requests for every path under `prefix`, taken without the app's signature: the
+   * outside services the app reaches with plain web requests (map tiles and style, the
+   * place search). Their handlers answer raw HTTP.
+   */
+  outside(prefix: string, handler: DevHandler): void;
   /** Socket frames sent by the app: `event` of {"event","data"}. */
   onSocket(event: string, handler: (userId: number | null, data: unknown, state: DevState) => void): void;
 }

@@ -80,10 +80,10 @@ const search: DevModule = (api) => {
     return ok(page(sorted(rows, b.sort_by), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
   });
 
-  api.post('/index.search/map', (req) => {
+  api.post('/index.search/map', (req, state) => {
     const filters = parseFilters(req.body.extra_filters);
     if (typeof filters === 'string') return fail(filters);
-    return ok(mapMarkers(req.body));
+    return ok(mapMarkers(state, req.body));
   });
 
   api.post('/index.search/users', (req, state) => {

@@ -1,99 +1,113 @@
 /**
- * The post markers of map views: a few posts of the city, grouped into clusters when the
- * map is zoomed out.
+ * The markers of a map view: the published posts (or, for "m": "video", the videos) with
+ * a place inside the view, grouped into clusters while the map is zoomed out. The rows are
+ * made from `tables.posts` and `tables.videos`, so they always match what the lists show.
  */
-import { type Json, num, withDistance } from '../route-helpers';
+import { type Json, metres, num } from '../route-helpers';
+import type { DevState } from '../types';
+import { categoryById, pictureUrl } from './category-store';
+import { authorOf, publishedPosts } from './post-store';
+import { videos } from './video-store';
 
-/** A few posts of the city as map markers in the view `b` names; grouped into clusters when zoomed out. */
-export function mapMarkers(b: Json): Json {
+/** From this zoom of the query (the camera's zoom minus 2) on, every post is a marker of its own. */
+export const SINGLE_POSTS_FROM_ZOOM = 11;
+
+interface Spot {
+  row: Json;
+  lat: number;
+  lng: number;
+}
+
+function postSpots(state: DevState, m: string | undefined): Spot[] {
+  return publishedPosts(state)
+    .filter((p) => (!m || p.m === m) && num(p.dizhi_lat) !== undefined && num(p.dizhi_lng) !== undefined)
+    .map((p) => {
+      const keywords = typeof p.keywords === 'string' && p.keywords !== '' ? p.keywords.split(',') : [];
+      const cate = categoryById(state, p.tid);
+      const author = authorOf(state, p.uid);
+      return {
+        lat: Number(p.dizhi_lat),
+        lng: Number(p.dizhi_lng),
+        row: {
+          m: p.m,
+          id: p.id,
+          uid: p.uid,
+          title: p.title,
+          avatar: pictureUrl(state, String(author.avatar ?? '')),
+          cate_name: cate?.name ?? '',
+          view: p.view ?? 0,
+          keywords,
+        },
+      };
+    });
+}
+
+function videoSpots(state: DevState): Spot[] {
+  return videos(state)
+    .filter((v) => num(v.lat) !== undefined && num(v.lng) !== undefined && v.open !== 3)
+    .map((v) => ({
+      lat: Number(v.lat),
+      lng: Number(v.lng),
+      row: {
+        m: 'video',
+        id: v.id,
+        uid: v.uid,
+        title: v.title ?? '',
+        avatar: '',
+        cate_name: '',
+        view: v.view ?? 0,
+        keywords: [],
+      },
+    }));
+}
+
+/** The answer of a map query {min_lat, min_lng, max_lat, max_lng, zoom, m, lat, lng}. */
+export function mapMarkers(state: DevState, b: Json): Json {
   const south = num(b.min_lat) ?? -90;
   const west = num(b.min_lng) ?? -180;
   const north = num(b.max_lat) ?? 90;
   const east = num(b.max_lng) ?? 180;
   const zoom = num(b.zoom) ?? 14;
   const m = typeof b.m === 'string' && b.m !== '' ? b.m : undefined;
-  const posts = MAP_POSTS.filter(
-    (p) => p.lat >= south && p.lat <= north && p.lng >= west && p.lng <= east && (!m || p.m === m),
-  );
   const lat = num(b.lat);
   const lng = num(b.lng);
-  if (zoom < 12) {
-    const cells = new Map<string, typeof posts>();
-    for (const p of posts) {
-      const key = `${p.lat.toFixed(1)},${p.lng.toFixed(1)}`;
-      cells.set(key, [...(cells.get(key) ?? []), p]);
-    }
-    const data = [...cells.values()].map((group, i) => ({
-      m: '',
+  const spots = (m === 'video' ? videoSpots(state) : postSpots(state, m)).filter(
+    (s) => s.lat >= south && s.lat <= north && s.lng >= west && s.lng <= east,
+  );
+  const distance = (s: { lat: number; lng: number }) =>
+    lat === undefined || lng === undefined ? 0 : Math.round(metres(lat, lng, s.lat, s.lng));
+  if (zoom >= SINGLE_POSTS_FROM_ZOOM) {
+    return {
+      mode: 'single',
+      data: spots.map((s) => ({ ...s.row, lat: s.lat, lng: s.lng, count: 1, distance: distance(s) })),
+    };
+  }
+  // a cell of the grid spans fewer degrees the further the map is zoomed in
+  const cell = 40 / 2 ** zoom;
+  const cells = new Map<string, Spot[]>();
+  for (const s of spots) {
+    const key = `${Math.floor(s.lat / cell)},${Math.floor(s.lng / cell)}`;
+    cells.set(key, [...(cells.get(key) ?? []), s]);
+  }
+  const data = [...cells.values()].map((group, i) => {
+    const centre = {
+      lat: group.reduce((sum, s) => sum + s.lat, 0) / group.length,
+      lng: group.reduce((sum, s) => sum + s.lng, 0) / group.length,
+    };
+    const modules = new Set(group.map((s) => s.row.m));
+    return {
+      m: modules.size === 1 ? String(group[0].row.m) : '',
       id: i + 1,
       uid: 0,
       title: '',
-      lat: group.reduce((s, p) => s + p.lat, 0) / group.length,
-      lng: group.reduce((s, p) => s + p.lng, 0) / group.length,
-      distance: 0,
+      ...centre,
+      distance: distance(centre),
       count: group.length,
       avatar: '',
       cate_name: '',
       view: 0,
       keywords: [],
-    }));
-    return { mode: 'cluster', data };
-  }
-  return {
-    mode: 'single',
-    data: posts.map((p) =>
-      withDistance({ ...p, count: 1, tid: 0, cover: '', cate_icon: '' }, lat, lng, 'lat', 'lng'),
-    ),
-  };
+    };
+  });
+  return { mode: 'cluster', data };
 }
-
-const MAP_POSTS = [
-  {
-    m: 'ershou',
-    id: 9001,
-    uid: 2,
-    title: 'Road bike, barely used',
-    lat: 13.7452,
-    lng: 100.5341,
-    avatar: '',
-    cate_name: 'Bicycles',
-    view: 120,
-    keywords: ['bike'],
-  },
-  {
-    m: 'fangwu',
-    id: 9002,
-    uid: 3,
-    title: 'Studio near BTS Asok',
-    lat: 13.7381,
-    lng: 100.5611,
-    avatar: '',
-    cate_name: 'Rent',
-    view: 88,
-    keywords: ['condo', 'BTS'],
-  },
-  {
-    m: 'zhaopin',
-    id: 9003,
-    uid: 4,
-    title: 'Barista wanted in Silom',
-    lat: 13.7279,
-    lng: 100.5331,
-    avatar: '',
-    cate_name: 'Jobs',
-    view: 45,
-    keywords: [],
-  },
-  {
-    m: 'ershou',
-    id: 9004,
-    uid: 5,
-    title: 'Vintage camera',
-    lat: 13.8004,
-    lng: 100.5512,
-    avatar: '',
-    cate_name: 'Cameras',
-    view: 30,
-    keywords: ['camera'],
-  },
-];

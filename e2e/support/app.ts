@@ -57,6 +57,8 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 
 interface Hooks {
   push(name: string, args?: unknown): void;
+  pushForResult(name: string, args?: unknown): void;
+  results(): unknown[];
   routes(): string[];
 }
 
@@ -67,5 +69,12 @@ export const journeyHooks = (page: Page) => ({
       n: name,
       a: args,
     }),
+  /** Pushes a page as its opener would; `results` lists what such pages returned. */
+  pushForResult: (name: string, args?: unknown) =>
+    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.pushForResult(n, a), {
+      n: name,
+      a: args,
+    }),
+  results: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.results()),
   routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
 });

@@ -1,5 +1,6 @@
+import { boundsFromBbox } from '../shared/util/lifezone-boundary-util';
 import { DiquItem } from './diqu-item-model';
-import { type JsonMap, lenientReal, strictText, strictTruncated } from './lenient-json';
+import { type JsonMap, strictText, strictTruncated } from './lenient-json';
 import { parseBoundaryGeoJson } from './lifezone-item';
 
 /** A bounding box in degrees. */
@@ -71,18 +72,7 @@ export class AreaItem extends DiquItem {
 
   /** "south,west,north,east"; none unless four numbers with south < north and west < east. */
   get bboxRect(): BboxRect | undefined {
-    if (this.bbox.trim() === '') return undefined;
-    const parts = this.bbox.split(',');
-    if (parts.length < 4) return undefined;
-    const values: number[] = [];
-    for (const part of parts.slice(0, 4)) {
-      const value = lenientReal(part);
-      if (value === undefined) return undefined;
-      values.push(value);
-    }
-    const [south, west, north, east] = values;
-    if (!(south < north && west < east)) return undefined;
-    return { south, west, north, east };
+    return boundsFromBbox(this.bbox) ?? undefined;
   }
 
   get bboxCenter(): { lat: number; lng: number } | undefined {

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
-import { CascadeValue } from './cascade-value';
 import { jsonValue } from './deep-json.test-helper';
 import { SearchPost } from './search-post';
 
@@ -125,17 +124,5 @@ describe('SearchPost.fromJson', () => {
         }
       }),
     );
-  });
-});
-
-describe('CascadeValue.toIdMap', () => {
-  it.each([
-    [[5, 0], { l1_id: 5 }],
-    [[5, 9, 2], { l1_id: 5, l2_id: 9, l3_id: 2 }],
-    [[0, 9], { l2_id: 9 }],
-    [[0, -1], {}],
-    [[], {}],
-  ])('%j gives %j', (ids, expected) => {
-    expect(new CascadeValue(ids).toIdMap()).toEqual(expected);
   });
 });

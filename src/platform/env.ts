@@ -14,6 +14,12 @@ export type EnvKey =
   | 'APP_SIGN_KEY'
   | 'APP_WEBVIEW_HOSTS'
   | 'APP_STATIC_URL'
+  | 'APP_MAP_TILE_OSM'
+  | 'APP_MAP_TILE_AMAP'
+  | 'APP_MAP_TILE_ARCGIS'
+  | 'APP_MAP_STYLE_URL'
+  | 'APP_MAP_STYLE_DARK_URL'
+  | 'APP_NOMINATIM_URL'
   | 'APPSFLYER_DEV_KEY'
   | 'APPSFLYER_ANDROID_APP_ID'
   | 'ALIYUN_ANDROID_APP_KEY'
@@ -45,6 +51,12 @@ export class BundleBuildSettings implements BuildSettings {
       APP_SIGN_KEY: import.meta.env.APP_SIGN_KEY,
       APP_WEBVIEW_HOSTS: import.meta.env.APP_WEBVIEW_HOSTS,
       APP_STATIC_URL: import.meta.env.APP_STATIC_URL,
+      APP_MAP_TILE_OSM: import.meta.env.APP_MAP_TILE_OSM,
+      APP_MAP_TILE_AMAP: import.meta.env.APP_MAP_TILE_AMAP,
+      APP_MAP_TILE_ARCGIS: import.meta.env.APP_MAP_TILE_ARCGIS,
+      APP_MAP_STYLE_URL: import.meta.env.APP_MAP_STYLE_URL,
+      APP_MAP_STYLE_DARK_URL: import.meta.env.APP_MAP_STYLE_DARK_URL,
+      APP_NOMINATIM_URL: import.meta.env.APP_NOMINATIM_URL,
       APPSFLYER_DEV_KEY: import.meta.env.APPSFLYER_DEV_KEY,
       APPSFLYER_ANDROID_APP_ID: import.meta.env.APPSFLYER_ANDROID_APP_ID,
       ALIYUN_ANDROID_APP_KEY: import.meta.env.ALIYUN_ANDROID_APP_KEY,

@@ -45,6 +45,20 @@ describe('browser transport', () => {
     expect(answer.statusText).toContain(text);
   });
 
+  it('an aborted signal ends the request at once as cancelled, not as a time-out', async () => {
+    const controller = new AbortController();
+    const pending = new BrowserHttp(hangingFetch)
+      .createClient()
+      .send({ ...request(), signal: controller.signal });
+    controller.abort();
+    expect((await pending).statusText).toBe('Request aborted: cancelled');
+    expect(fakeClock.pending).toBe(0);
+    const late = await new BrowserHttp(hangingFetch)
+      .createClient()
+      .send({ ...request(), signal: controller.signal });
+    expect(late.statusText).toBe('Request aborted: cancelled');
+  });
+
   it('passes the status and the body text, and cancels its timer', async () => {
     const answering: typeof fetch = async () =>
       new Response('{"code":1}', { status: 201, statusText: 'Created' });

@@ -11,6 +11,13 @@ export interface HttpRequest {
   body?: string;
   /** The whole exchange is aborted after this many milliseconds. */
   timeoutMs: number;
+  /** Aborts the exchange early (a newer request took its place); it then fails as aborted. */
+  signal?: AbortSignal;
+  /**
+   * A page's own address (path and query) to send as the "Referer", in full, to another
+   * site: how a page names itself where it cannot set "User-Agent".
+   */
+  referrer?: string;
 }
 
 /**
@@ -38,8 +45,9 @@ export interface Http {
 type FetchFn = typeof fetch;
 
 /** Failure texts the API client tells apart: connection failures stay quiet, time-outs do not. */
-function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): string {
+function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number, cancelled: boolean): string {
   if (timedOut) return `Request aborted: no answer within ${timeoutMs} ms`;
+  if (cancelled) return 'Request aborted: cancelled';
   const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   const detail = typeof cause?.message === 'string' ? cause.message : String(error);
@@ -56,6 +64,12 @@ function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): 
   return String(error);
 }
 
+/** The page's own address with `path`, sent whole even to another site; nothing outside a page. */
+function referrerOf(request: HttpRequest): Pick<RequestInit, 'referrer' | 'referrerPolicy'> {
+  if (request.referrer === undefined || typeof location === 'undefined') return {};
+  return { referrer: new URL(request.referrer, location.origin).href, referrerPolicy: 'unsafe-url' };
+}
+
 class FetchClient implements HttpClient {
   private closed = false;
 
@@ -68,13 +82,17 @@ class FetchClient implements HttpClient {
       timedOut = true;
       controller.abort();
     });
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener('abort', cancel);
     try {
       if (this.closed) throw new Error('HTTP client is closed');
+      if (request.signal?.aborted) throw new Error('cancelled');
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
+        ...referrerOf(request),
       });
       // the time-out covers the body too, as a slow body is as dead as a slow status
       const bodyText = await response.text();
@@ -82,11 +100,12 @@ class FetchClient implements HttpClient {
     } catch (error) {
       return {
         status: null,
-        statusText: describeFailure(error, timedOut, request.timeoutMs),
+        statusText: describeFailure(error, timedOut, request.timeoutMs, request.signal?.aborted === true),
         bodyText: null,
       };
     } finally {
       timer.cancel();
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 

@@ -207,6 +207,39 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     ]);
     return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
   }),
+  '/location-pick': lazy(async () => {
+    const [{ LocationPickBinding }, { LocationPickController }, { LocationPickScreen }] = await Promise.all([
+      import('../views/map/location-pick/location-pick-binding'),
+      import('../views/map/location-pick/location-pick-controller'),
+      import('../views/map/location-pick/location-pick-screen'),
+    ]);
+    return {
+      binding: LocationPickBinding.dependencies,
+      page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
+    };
+  }),
+  '/map-search': lazy(async () => {
+    const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
+      import('../views/map/map-search/map-search-binding'),
+      import('../views/map/map-search/map-search-controller'),
+      import('../views/map/map-search/map-search-page'),
+    ]);
+    return {
+      binding: MapSearchBinding.dependencies,
+      page: () => <MapSearchPage controller={registry.find(MapSearchController)} />,
+    };
+  }),
+  '/map-customer': lazy(async () => {
+    const [{ MapCustomerBinding }, { MapCustomerController }, { MapCustomerPage }] = await Promise.all([
+      import('../views/map/map-customer/map-customer-binding'),
+      import('../views/map/map-customer/map-customer-controller'),
+      import('../views/map/map-customer/map-customer-page'),
+    ]);
+    return {
+      binding: MapCustomerBinding.dependencies,
+      page: () => <MapCustomerPage controller={registry.find(MapCustomerController)} />,
+    };
+  }),
   '/webview': lazy(async () => {
     const { WVApp } = await import('../views/webview/wv-app');
     return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CascadeValue } from '../../models/cascade-value';
+import { CascadeValue } from '../../shared/util/cascade-value';
 import { FakeApi } from './fake-api.test-helper';
 import { type SearchPostsQuery, SearchRepository, serializeFilterValues } from './search-repository';
 

@@ -1,4 +1,3 @@
-import { CascadeValue } from '../../models/cascade-value';
 import {
   everyObject,
   isJsonMap,
@@ -12,6 +11,7 @@ import {
 import { MapMarkItem } from '../../models/map-mark-item';
 import { SearchPage, SearchPost } from '../../models/search-post';
 import { UserProfile } from '../../models/user-profile-model';
+import { CascadeValue } from '../../shared/util/cascade-value';
 import type { ApiClient } from '../api-client';
 import { type CommonResponse, PageResult } from '../common-response';
 import { orFallback } from '../or-fallback';

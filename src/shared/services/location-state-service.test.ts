@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { AreaItem } from '../../models/area-item';
@@ -11,6 +11,7 @@ import {
 } from '../../models/lifezone-item';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
+import { deviceLocale, FakeDeviceLocale } from '../../platform/device-locale';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { StorageService } from '../util/storage-service';
 import {
@@ -105,6 +106,26 @@ beforeEach(() => {
   position = { hasLocation: false, latitude: null, longitude: null };
   routeStack.install([{ name: '/home', page: () => null, transition: 'none' }]);
   void routeStack.push('/home');
+});
+
+describe('the map engine', () => {
+  afterEach(() => deviceLocale.reset());
+
+  it('is the vector one in Thailand, the raster one once a located position lies in the China box', async () => {
+    deviceLocale.use(new FakeDeviceLocale(['th-TH']));
+    position = { hasLocation: true, latitude: 13.75, longitude: 100.5 };
+    const s = service();
+    expect(s.isMapbox).toBe(true);
+    position.latitude = 39.9;
+    position.longitude = 116.4;
+    await s.locateAndSetHeaders();
+    expect(s.isMapbox).toBe(false);
+  });
+
+  it('is the raster one in the China region, even without a position', () => {
+    deviceLocale.use(new FakeDeviceLocale(['zh-CN']));
+    expect(service().isMapbox).toBe(false);
+  });
 });
 
 describe('start', () => {

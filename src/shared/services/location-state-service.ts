@@ -11,6 +11,7 @@ import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { HomeCityTop, LifezoneItem, LocateResult, type WeatherCurrent } from '../../models/lifezone-item';
 import { clock } from '../../platform/clock';
 import { Log } from '../util/log';
+import { chooseVectorEngine, MapTileUtil } from '../util/map-tile-util';
 import { StorageService } from '../util/storage-service';
 import { CityChangedDialog } from '../widgets/city-changed-dialog';
 import type { LocationService } from './location-service';
@@ -95,6 +96,8 @@ export class LocationStateService extends Controller {
   /** The chosen area's centre: the lifezone's, or the city's for the whole city. */
   centerLat = 0;
   centerLng = 0;
+  /** The maps draw with the vector engine; the raster one in the China region or box (decided at start and at each locate). */
+  isMapbox = true;
   private citiesLoaded = false;
   /** The latest weather and lifezone loads win: an answer to an older one is dropped. */
   private readonly weatherRequests = new LatestRequest();
@@ -115,6 +118,7 @@ export class LocationStateService extends Controller {
       nearbyLifezones: observable.ref,
       cities: observable.ref,
       cityBoundaryGeoJson: observable.ref,
+      isMapbox: observable,
       citiesLoaded: observable,
       setCity: action,
       applyCityViewCenter: action,
@@ -123,7 +127,17 @@ export class LocationStateService extends Controller {
 
   override onInit(): void {
     this.initFromStorage();
+    this.syncMapProvider();
     void this.loadCities();
+  }
+
+  /** Chooses the map engine of the app by the device's region and position (the restored one at start). */
+  syncMapProvider(): void {
+    const { hasLocation, latitude, longitude } = this.location;
+    const position =
+      hasLocation && latitude !== null && longitude !== null ? { lat: latitude, lng: longitude } : null;
+    const vector = chooseVectorEngine(MapTileUtil.deviceRegionChina, position);
+    runInAction(() => (this.isMapbox = vector));
   }
 
   private initFromStorage(): void {
@@ -160,6 +174,7 @@ export class LocationStateService extends Controller {
       this.latValue = this.location.latitude;
       this.lngValue = this.location.longitude;
     }
+    this.syncMapProvider();
     if (this.latValue === null || this.lngValue === null) return;
     const locating = this.reverseGeocode();
     if (!cached) await locating;

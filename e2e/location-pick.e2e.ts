@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedOut } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The device stands at CentralWorld, in the middle of Bangkok. */
+const CENTRAL_WORLD = { latitude: 13.7466, longitude: 100.5393 };
+
+interface Pick {
+  lat: number;
+  lng: number;
+  name: string;
+  address: string;
+  dizhiName: string;
+  district: string;
+  did: number;
+}
+
+async function openPick(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(CENTRAL_WORLD);
+  await startSignedOut(page);
+  const hooks = journeyHooks(page);
+  await hooks.pushForResult('/location-pick');
+  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  return hooks;
+}
+
+const confirmButton = (page: Page) => page.locator('.pick-confirm');
+const places = (page: Page) => page.getByRole('region', { name: 'Nearby Places' }).getByRole('listitem');
+
+describe('picking a location', () => {
+  it('drag the map, choose a place of the list around the new point, confirm: the opener gets the pick', async () => {
+    const { page } = phone;
+    const hooks = await openPick(page);
+    // the device's own point is chosen first, named by the place nearest to it
+    await page.getByRole('button', { name: 'CentralWorld' }).first().waitFor();
+    expect(await confirmButton(page).textContent()).toBe('CentralWorld');
+    await phone.expectAccessible('the location pick screen');
+
+    // drag the map up: the pin now stands about a kilometre further south
+    const map = page.getByRole('region', { name: 'Select Location' });
+    const box = await map.boundingBox();
+    if (!box) throw new Error('the map is not shown');
+    // between the search bar and the sheet
+    const x = box.x + box.width / 2;
+    const from = box.y + 480;
+    await page.mouse.move(x, from);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, from - step * 38);
+    await page.mouse.up();
+    // the list of the new point arrives 800 ms after the map stopped, and its first place is chosen
+    await page.waitForFunction(() => {
+      const label = document.querySelector('.pick-confirm')?.textContent ?? '';
+      return label !== 'CentralWorld' && label !== 'Confirm Selection';
+    });
+
+    const second = places(page).nth(1);
+    const chosenName = (await second.locator('.pick-place-name').textContent()) ?? '';
+    await second.getByRole('button').click();
+    await page.waitForFunction(
+      (name) => document.querySelector('.pick-confirm')?.textContent === name,
+      chosenName,
+    );
+    await confirmButton(page).click();
+    await page.locator('.location-pick').waitFor({ state: 'detached' });
+
+    const [pick] = (await hooks.results()) as Pick[];
+    expect(pick.name).toBe(chosenName);
+    expect(pick.dizhiName).toBe(chosenName);
+    expect(pick.lat).toBeLessThan(CENTRAL_WORLD.latitude - 0.003);
+    expect(pick.did).toBeGreaterThan(0);
+    expect(await hooks.routes()).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a search of the app server moves the pin to its first place; going back returns nothing', async () => {
+    const { page } = phone;
+    const hooks = await openPick(page);
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('Terminal 21');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelector('.pick-confirm')?.textContent === 'Terminal 21 Asok',
+    );
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('.location-pick').waitFor({ state: 'detached' });
+    expect(await hooks.results()).toEqual([null]);
+  });
+});

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedOut } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The device stands at CentralWorld, in the middle of Bangkok. */
+const CENTRAL_WORLD = { latitude: 13.7466, longitude: 100.5393 };
+
+async function startLocated(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(CENTRAL_WORLD);
+  await startSignedOut(page);
+}
+
+/** The raster map has drawn tiles of the stand-in's tile services. */
+async function tilesDrawn(page: Page): Promise<void> {
+  await page.locator('.leaflet-tile-loaded').first().waitFor();
+}
+
+describe('the map pages on the raster engine', () => {
+  it('the place search page: the places of the device, an OpenStreetMap search, a place returned to its opener', async () => {
+    const { page } = phone;
+    await startLocated(page);
+    const hooks = journeyHooks(page);
+    await hooks.pushForResult('/map-search');
+    await page.getByRole('heading', { name: 'Select Location' }).waitFor();
+    await tilesDrawn(page);
+    // the device's own address first, chosen, then the places around it
+    const list = page.getByRole('region', { name: 'Nearby Places' });
+    await list
+      .getByRole('button', { name: /CentralWorld/ })
+      .first()
+      .waitFor();
+    expect(await list.locator('[aria-current]').count()).toBe(1);
+    await phone.expectAccessible('the place search page');
+
+    // the app's server knows no such place: the OpenStreetMap search answers
+    await page.getByRole('searchbox', { name: 'Search places' }).fill('Yaowarat');
+    const found = list.getByRole('button', { name: /Yaowarat Road/ });
+    await found.waitFor();
+    expect(await list.locator('[aria-current]').count()).toBe(0);
+    await found.click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByRole('heading', { name: 'Select Location' }).waitFor({ state: 'detached' });
+
+    expect(await hooks.results()).toEqual([
+      {
+        lat: 13.7408,
+        lng: 100.5094,
+        name: 'Yaowarat Road',
+        address: 'Yaowarat Road, Yaowarat Road, Samphanthawong, Bangkok, 10100, Thailand',
+      },
+    ]);
+    const searches = (await devApi.messages()).filter((m) => m.startsWith('place search'));
+    expect(searches).toEqual([
+      expect.stringMatching(/^place search "Yaowarat" in en, referer .*client=QIV-App%2F1\.0$/),
+    ]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the customer page: the device position, then a point given as text; refused, it offers a retry', async () => {
+    const { page } = phone;
+    await startLocated(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/map-customer');
+    await page.getByRole('heading', { name: 'Nearby' }).waitFor();
+    await tilesDrawn(page);
+    await page.locator('.map-customer-marker').waitFor();
+    await page.getByRole('button', { name: 'My Location' }).click();
+    await phone.expectAccessible('the customer map page');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // an ad's in-app link hands its point over as text
+    await hooks.push('/map-customer', { lat: '13.7563', lng: '100.5018' });
+    await page.locator('.map-customer-marker').waitFor();
+    expect(await hooks.routes()).toEqual(['/home', '/map-customer']);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.context().clearPermissions();
+    await hooks.push('/map-customer');
+    await page.getByText(/^Location failed: /).waitFor();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

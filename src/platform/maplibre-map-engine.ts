@@ -1,0 +1,265 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+import './map-engine.css';
+import {
+  type ExpressionSpecification,
+  type GeoJSONSource,
+  Map as MapLibreMap,
+  Marker,
+  ScaleControl,
+  setWorkerUrl,
+} from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type {
+  LatLng,
+  LatLngBounds,
+  MapCamera,
+  MapEngine,
+  MapEngineOptions,
+  MapMarker,
+  MapShapes,
+  MarkerSpec,
+  Unlisten,
+} from './map-engine';
+import { ListeningEngine, labelFieldsFor, markerElement } from './map-engine-parts';
+
+setWorkerUrl(workerUrl);
+
+const toLngLat = (p: LatLng): [number, number] => [p.lng, p.lat];
+
+/** A ring closed on its first point, as GeoJSON polygons are. */
+function closed(ring: readonly LatLng[]): [number, number][] {
+  const positions = ring.map(toLngLat);
+  const first = positions[0];
+  const last = positions[positions.length - 1];
+  if (first && last && (first[0] !== last[0] || first[1] !== last[1])) positions.push(first);
+  return positions;
+}
+
+function featuresOf(shapes: MapShapes): GeoJSON.FeatureCollection {
+  const features: GeoJSON.Feature[] = [];
+  for (const p of shapes.polygons) {
+    if (p.ring.length < 3) continue;
+    const ring = closed(p.ring);
+    features.push({
+      type: 'Feature',
+      properties: { fill: p.fill.colour, fillOpacity: p.fill.opacity },
+      geometry: { type: 'Polygon', coordinates: [ring] },
+    });
+    if (p.border) {
+      features.push({
+        type: 'Feature',
+        properties: { colour: p.border.colour, opacity: p.border.opacity, width: p.border.width },
+        geometry: { type: 'LineString', coordinates: ring },
+      });
+    }
+  }
+  for (const l of shapes.lines) {
+    if (l.path.length < 2) continue;
+    features.push({
+      type: 'Feature',
+      properties: { colour: l.colour, opacity: l.opacity, width: l.width },
+      geometry: { type: 'LineString', coordinates: l.path.map(toLngLat) },
+    });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+/** MapLibre GL: a style of the build's choice (no access token), markers as page elements. */
+class VectorEngine extends ListeningEngine implements MapEngine {
+  readonly kind = 'vector';
+  private readonly markers = new Map<number, { marker: Marker; entry: MapMarker }>();
+  private readonly shapeGroups = new Set<string>();
+  private scale: ScaleControl | null = null;
+  private nextId = 1;
+
+  constructor(private readonly map: MapLibreMap) {
+    super();
+    map.on('move', () => this.events.camera(this.camera()));
+    map.on('movestart', (e) => {
+      if (e.originalEvent) this.events.start();
+    });
+    map.on('moveend', (e) => {
+      if (e.originalEvent) this.events.end(this.camera());
+    });
+    map.on('click', (e) => {
+      const target = e.originalEvent.target;
+      if (target instanceof Element && target.closest('.map-marker')) return;
+      this.events.tap({ lat: e.lngLat.lat, lng: e.lngLat.lng });
+    });
+  }
+
+  camera(): MapCamera {
+    const c = this.map.getCenter();
+    return { center: { lat: c.lat, lng: c.lng }, zoom: this.map.getZoom() };
+  }
+
+  visibleBounds(): LatLngBounds {
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  jumpTo(center: LatLng, zoom?: number): void {
+    this.map.jumpTo({ center: toLngLat(center), zoom: zoom ?? this.map.getZoom() });
+  }
+
+  fitBounds(bounds: LatLngBounds, options: { padding: number; maxZoom?: number; durationMs?: number }): void {
+    this.map.fitBounds(
+      [
+        [bounds.west, bounds.south],
+        [bounds.east, bounds.north],
+      ],
+      {
+        padding: options.padding,
+        maxZoom: options.maxZoom,
+        duration: options.durationMs ?? 0,
+        animate: (options.durationMs ?? 0) > 0,
+      },
+    );
+  }
+
+  setShapes(group: string, shapes: MapShapes): void {
+    const id = `shapes-${group}`;
+    const data = featuresOf(shapes);
+    const source = this.map.getSource<GeoJSONSource>(id);
+    if (source) {
+      void source.setData(data);
+      return;
+    }
+    this.map.addSource(id, { type: 'geojson', data });
+    this.map.addLayer({
+      id: `${id}-fill`,
+      type: 'fill',
+      source: id,
+      filter: ['==', ['geometry-type'], 'Polygon'],
+      paint: {
+        'fill-color': ['get', 'fill'],
+        'fill-opacity': ['get', 'fillOpacity'],
+        'fill-outline-color': ['get', 'fill'],
+      },
+    });
+    this.map.addLayer({
+      id: `${id}-line`,
+      type: 'line',
+      source: id,
+      filter: ['==', ['geometry-type'], 'LineString'],
+      paint: {
+        'line-color': ['get', 'colour'],
+        'line-opacity': ['get', 'opacity'],
+        'line-width': ['get', 'width'],
+      },
+    });
+    this.shapeGroups.add(group);
+  }
+
+  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
+    return specs.map((spec) => {
+      const element = markerElement(spec, (entry) => this.events.marker(entry));
+      const marker = new Marker({ element: element.outer, anchor: spec.anchor })
+        .setLngLat(toLngLat(spec.position))
+        .addTo(this.map);
+      const entry: MapMarker = {
+        id: this.nextId++,
+        element: element.content,
+        position: { ...spec.position },
+        data: spec.data,
+      };
+      element.bind(entry);
+      this.markers.set(entry.id, { marker, entry });
+      return entry;
+    });
+  }
+
+  removeMarkers(list: readonly MapMarker[]): void {
+    for (const m of list) {
+      this.markers.get(m.id)?.marker.remove();
+      this.markers.delete(m.id);
+    }
+  }
+
+  updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
+    const held = this.markers.get(marker.id);
+    const entry: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
+    if (!held) return entry;
+    held.marker.setLngLat(toLngLat(spec.position));
+    held.entry = entry;
+    markerElement.rebind(held.marker.getElement(), entry, spec);
+    return entry;
+  }
+
+  setTileTemplate(): void {
+    // the style names its own sources
+  }
+
+  setLabelLanguage(language: string): void {
+    const fields = labelFieldsFor(language);
+    const field: ExpressionSpecification = [
+      'coalesce',
+      ...fields.map((f): ExpressionSpecification => ['get', f]),
+      ['get', 'name'],
+    ];
+    for (const layer of this.map.getStyle()?.layers ?? []) {
+      if (layer.type !== 'symbol') continue;
+      const current = this.map.getLayoutProperty(layer.id, 'text-field');
+      if (current === undefined || !JSON.stringify(current).includes('name')) continue;
+      this.map.setLayoutProperty(layer.id, 'text-field', field);
+    }
+  }
+
+  setScaleBar(visible: boolean, bottom = 0): void {
+    if (visible && !this.scale) {
+      this.scale = new ScaleControl({ maxWidth: 80, unit: 'metric' });
+      this.map.addControl(this.scale, 'bottom-left');
+      const box = this.map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
+      if (box) box.style.marginBottom = `${bottom}px`;
+    } else if (!visible && this.scale) {
+      this.map.removeControl(this.scale);
+      this.scale = null;
+    }
+  }
+
+  destroy(): void {
+    this.events.clear();
+    this.map.remove();
+  }
+}
+
+/** Resolves once the style has loaded (sources and layers may be added then). */
+export function createVectorEngine(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
+  return new Promise((resolve, reject) => {
+    const interactive = options.gestures !== 'dragAndPinch';
+    const map = new MapLibreMap({
+      container,
+      style: options.styleUrl ?? { version: 8, sources: {}, layers: [] },
+      center: toLngLat(options.center),
+      zoom: options.zoom,
+      maxZoom: options.maxZoom ?? 20,
+      dragRotate: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      doubleClickZoom: interactive,
+      scrollZoom: interactive,
+      boxZoom: false,
+      keyboard: false,
+      attributionControl: { compact: true },
+    });
+    map.touchZoomRotate.disableRotation();
+    if (options.background) container.style.background = options.background;
+    let settled = false;
+    // before the style has loaded, an error that names no source is the style's own
+    const onError = (e: { error?: { message: string }; sourceId?: string }) => {
+      if (settled || e.sourceId !== undefined) return;
+      settled = true;
+      map.off('error', onError);
+      map.remove();
+      reject(new Error(`map style did not load: ${e.error?.message ?? 'unknown error'}`));
+    };
+    map.on('error', onError);
+    map.once('load', () => {
+      settled = true;
+      map.off('error', onError);
+      const engine = new VectorEngine(map);
+      if (options.labelLanguage) engine.setLabelLanguage(options.labelLanguage);
+      resolve(engine);
+    });
+  });
+}

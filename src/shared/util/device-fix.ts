@@ -1,0 +1,21 @@
+import { type GeoPosition, geolocation } from '../../platform/geolocation';
+import { PermissionUtils } from './permission-utils';
+import { withTimeout } from './with-timeout';
+
+/** A new fix gives up after this long, as the shared position does. */
+const FIX_LIMIT_MS = 15_000;
+
+/**
+ * The device position read straight from the platform, for the map pages that locate on
+ * their own (they neither use nor store the app's shared position).
+ */
+export const DeviceFix = {
+  /** The location state code (0 usable, 1 service off, 2 denied, 3 denied for ever); asks nothing. */
+  checkPermission: (): Promise<number> => PermissionUtils.checkLocationPermission(),
+  /** The state code after asking, where asking is possible. */
+  requestPermission: (): Promise<number> => PermissionUtils.requestLocationPermission(),
+  lastKnown: (): Promise<GeoPosition | null> => geolocation.current.lastKnown(),
+  /** A new fix at best accuracy. */
+  current: (): Promise<GeoPosition> =>
+    withTimeout(geolocation.current.current({ accuracy: 'high', timeLimitMs: FIX_LIMIT_MS }), FIX_LIMIT_MS),
+};

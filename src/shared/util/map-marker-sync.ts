@@ -1,0 +1,149 @@
+import type { MapEngine, MapMarker, MarkerSpec } from '../../platform/map-engine';
+
+/** What the markers read of a map post. */
+export interface MarkerPost {
+  readonly id: number;
+  readonly m: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly count: number;
+}
+
+/** One marker on the map and what it shows. */
+export interface MarkerEntry<P extends MarkerPost = MarkerPost> {
+  readonly key: string;
+  readonly marker: MapMarker;
+  readonly post: P;
+  readonly isCluster: boolean;
+}
+
+/** The marker calls the diff makes. */
+export type MarkerLayer = Pick<MapEngine, 'addMarkers' | 'removeMarkers' | 'updateMarker'>;
+
+/** A post card of post 12 in "ershou" with count 1 is "12-ershou-1-0"; its cluster bubble ends in 1. */
+export function markerKey(post: MarkerPost, isCluster: boolean): string {
+  return `${post.id}-${post.m}-${post.count}-${isCluster ? 1 : 0}`;
+}
+
+/** The data a tapped marker hands back. */
+export function markerData(post: MarkerPost, isCluster: boolean): Record<string, unknown> {
+  return {
+    postId: post.id,
+    m: post.m,
+    lat: post.lat,
+    lng: post.lng,
+    maskType: isCluster ? 1 : 0,
+    count: post.count,
+  };
+}
+
+/** "NaN" for what is not a number, the exponent form from 1e21 on, as a fixed-point text does. */
+const sixDecimals = (v: number) => (Number.isFinite(v) ? v.toFixed(6) : String(v));
+
+/** The first post at each place (latitude and longitude to 6 decimals), in the order given. */
+export function deduplicateByLocation<P extends MarkerPost>(posts: readonly P[]): P[] {
+  const seen = new Set<string>();
+  const kept: P[] = [];
+  for (const p of posts) {
+    const key = `${sixDecimals(p.lat)}-${sixDecimals(p.lng)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(p);
+  }
+  return kept;
+}
+
+function specOf(post: MarkerPost, isCluster: boolean): MarkerSpec {
+  return {
+    position: { lat: post.lat, lng: post.lng },
+    anchor: 'center',
+    data: markerData(post, isCluster),
+    order: post.count,
+  };
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+/**
+ * Keeps a map's markers in step with the latest posts with as few engine calls as possible:
+ * the markers that are gone leave in one call, the new ones come in one call in list order,
+ * and of the others only those whose place changed move. `byKey` (the screen's own) mirrors
+ * the markers on the map between calls and is updated here. A post whose count or mode
+ * changes has a new key, so its marker is replaced. Returns the entries in list order.
+ */
+export function updateMapMarkers<P extends MarkerPost>(
+  layer: MarkerLayer,
+  posts: readonly P[],
+  isCluster: boolean,
+  byKey: Map<string, MarkerEntry<P>>,
+): MarkerEntry<P>[] {
+  if (posts.length === 0) {
+    if (byKey.size > 0) {
+      layer.removeMarkers([...byKey.values()].map((e) => e.marker));
+      byKey.clear();
+    }
+    return [];
+  }
+  const wanted = new Map<string, P>();
+  for (const post of deduplicateByLocation(posts)) {
+    const key = markerKey(post, isCluster);
+    if (!wanted.has(key)) wanted.set(key, post);
+  }
+
+  const gone = [...byKey.keys()].filter((k) => !wanted.has(k));
+  if (gone.length > 0) {
+    layer.removeMarkers(gone.map((k) => (byKey.get(k) as MarkerEntry<P>).marker));
+    for (const k of gone) byKey.delete(k);
+  }
+
+  const added = [...wanted.keys()].filter((k) => !byKey.has(k));
+  const isNew = new Set(added);
+  if (added.length > 0) {
+    const created = layer.addMarkers(added.map((k) => specOf(wanted.get(k) as P, isCluster)));
+    created.forEach((marker, i) => {
+      const key = added[i];
+      if (key !== undefined) byKey.set(key, { key, marker, post: wanted.get(key) as P, isCluster });
+    });
+  }
+
+  for (const [key, post] of wanted) {
+    const held = byKey.get(key);
+    if (!held || isNew.has(key)) continue;
+    const data = held.marker.data ?? {};
+    if (num(data.lat) === post.lat && num(data.lng) === post.lng) {
+      if (held.post !== post) byKey.set(key, { ...held, post });
+      continue;
+    }
+    const marker = layer.updateMarker(held.marker, specOf(post, isCluster));
+    byKey.set(key, { key, marker, post, isCluster });
+  }
+
+  const entries: MarkerEntry<P>[] = [];
+  for (const key of wanted.keys()) {
+    const entry = byKey.get(key);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+/** A number from any value: numbers as they are, numeric text parsed; anything else none. */
+export function convertObjectToDouble(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t === '') return null;
+    const n = Number(t);
+    return Number.isNaN(n) ? null : n;
+  }
+  return null;
+}
+
+/** An integer from any value: numbers truncated toward zero, integer text parsed; anything else none. */
+export function convertObjectToInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
+}

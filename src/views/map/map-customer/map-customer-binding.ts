@@ -1,0 +1,25 @@
+import { registry } from '../../../kit/registry';
+import type { AppRoute } from '../../../kit/route-stack';
+import { DeviceFix } from '../../../shared/util/device-fix';
+import { MapTileUtil } from '../../../shared/util/map-tile-util';
+import { Toast } from '../../../shared/util/toast';
+import { mapPointArgs } from '../widgets/map-route-args';
+import { MapCustomerController } from './map-customer-controller';
+
+/** Route "/map-customer": its controller, made when the page first asks for it. */
+export class MapCustomerBinding {
+  static dependencies(route: AppRoute): void {
+    registry.onFirstUse(
+      MapCustomerController,
+      () =>
+        new MapCustomerController(
+          {
+            device: DeviceFix,
+            tileUrl: (points) => MapTileUtil.tileUrl(points),
+            toast: (text) => Toast.show(text),
+          },
+          mapPointArgs(route.args),
+        ),
+    );
+  }
+}

@@ -1,0 +1,66 @@
+import { useDrag } from '@use-gesture/react';
+import { type ReactNode, useRef, useState } from 'react';
+
+/** The snap nearest to `fraction`. */
+export function nearestSnap(fraction: number, snaps: readonly number[]): number {
+  return snaps.reduce((best, s) => (Math.abs(s - fraction) < Math.abs(best - fraction) ? s : best), snaps[0]);
+}
+
+export interface DraggableSheetProps {
+  /** Heights as fractions of the space the sheet sits in, smallest first. */
+  snaps: readonly number[];
+  initial: number;
+  /** The drag handle and what stays on top (header); dragging it moves the sheet. */
+  header: ReactNode;
+  /** The scrolling content under the header. */
+  children: ReactNode;
+  className?: string;
+  label: string;
+}
+
+/**
+ * A sheet along the bottom that the user drags by its header between its snap heights;
+ * its content scrolls inside it. It snaps to the nearest height on release.
+ */
+export function DraggableSheet({ snaps, initial, header, children, className, label }: DraggableSheetProps) {
+  const sheet = useRef<HTMLElement>(null);
+  const [fraction, setFraction] = useState(initial);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const min = snaps[0];
+  const max = snaps[snaps.length - 1];
+
+  const bind = useDrag(
+    ({ first, last, movement: [, dy], memo }) => {
+      const space = sheet.current?.parentElement?.clientHeight ?? 0;
+      const start: number = first ? fraction : memo;
+      if (space <= 0) return start;
+      const next = Math.min(max, Math.max(min, start - dy / space));
+      if (last) {
+        setDragging(null);
+        setFraction(nearestSnap(next, snaps));
+      } else {
+        setDragging(next);
+      }
+      return start;
+    },
+    // no tap filter (on a screen that takes touches it would swallow every mouse click in the
+    // header) and no pointer capture: a tap on a button of the header stays that button's click
+    { axis: 'y', pointer: { touch: true, capture: false } },
+  );
+
+  const shown = dragging ?? fraction;
+  return (
+    <section
+      ref={sheet}
+      className={`map-sheet ${dragging === null ? 'map-sheet-settled' : ''} ${className ?? ''}`}
+      style={{ height: `${shown * 100}%` }}
+      aria-label={label}
+    >
+      <div className="map-sheet-header" {...bind()}>
+        <span className="map-sheet-handle" aria-hidden="true" />
+        {header}
+      </div>
+      <div className="map-sheet-content">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { cardTint, clusterBadge, formatDistance, formatViewCount, isWebAddress } from './map-marker-text';
+
+describe('marker texts', () => {
+  it.each([
+    [0, '0 m'],
+    [999, '999 m'],
+    [1000, '1 km'],
+    [1499, '1 km'],
+    [1500, '2 km'],
+  ])('%i metres read %s', (d, text) => {
+    expect(formatDistance(d)).toBe(text);
+  });
+
+  it.each([
+    [0, ''],
+    [999, '999'],
+    [1000, '1.0k'],
+    [2500, '2.5k'],
+    [9999, '10.0k'],
+    [10_000, '1.0w'],
+    [12_000, '1.2w'],
+  ])('%i views read %j', (v, text) => {
+    expect(formatViewCount(v)).toBe(text);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a cluster of %i shows %j', (count, badge) => {
+    expect(clusterBadge(count)).toBe(badge);
+  });
+
+  it('tints by module, every other one as a car', () => {
+    expect(cardTint('zhaopin').border).toBe('#9DC1F8');
+    expect(cardTint('toupiao')).toEqual(cardTint('che'));
+  });
+
+  it.each([
+    ['https://x/a.png', true],
+    ['http://x/a.png', true],
+    ['/ui/a.png', false],
+    ['data:image/png;base64,xx', false],
+  ])('avatar %s is drawn: %s', (url, drawn) => {
+    expect(isWebAddress(url)).toBe(drawn);
+  });
+});

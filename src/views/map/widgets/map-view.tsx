@@ -1,0 +1,111 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  type LatLng,
+  type MapEngine,
+  type MapEngineOptions,
+  type MapMarker,
+  type MarkerAnchor,
+  mapEngines,
+} from '../../../platform/map-engine';
+import { Log } from '../../../shared/util/log';
+import './map-widgets.css';
+
+export interface MapViewProps {
+  /** Read when the map is made; later changes go through the engine. */
+  options: MapEngineOptions;
+  /** The accessible name of the map region. */
+  label: string;
+  onReady?: (map: MapEngine) => void;
+  /** Before the map is destroyed (the view leaves). */
+  onRelease?: (map: MapEngine) => void;
+  className?: string;
+  /** What is drawn on the map once it exists (markers). */
+  children?: (map: MapEngine) => ReactNode;
+}
+
+/** A map of either engine, made when the view is shown and destroyed when it leaves. */
+export function MapView({ options, label, onReady, onRelease, className, children }: MapViewProps) {
+  const host = useRef<HTMLElement>(null);
+  const [map, setMap] = useState<MapEngine | null>(null);
+  const made = useRef({ options, onReady, onRelease });
+  made.current.onReady = onReady;
+  made.current.onRelease = onRelease;
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    let alive = true;
+    let engine: MapEngine | null = null;
+    mapEngines.current
+      .create(container, made.current.options)
+      .then((e) => {
+        if (!alive) {
+          e.destroy();
+          return;
+        }
+        engine = e;
+        setMap(e);
+        made.current.onReady?.(e);
+      })
+      .catch((error) => Log.e('[Map] the map could not be made: ', error));
+    return () => {
+      alive = false;
+      if (!engine) return;
+      made.current.onRelease?.(engine);
+      engine.destroy();
+      setMap(null);
+    };
+  }, []);
+
+  return (
+    <div className={`map-view ${className ?? ''}`}>
+      <section ref={host} className="map-view-canvas" aria-label={label} />
+      {map && children?.(map)}
+    </div>
+  );
+}
+
+export interface MapMarkerViewProps {
+  map: MapEngine;
+  position: LatLng;
+  anchor?: MarkerAnchor;
+  order?: number;
+  children: ReactNode;
+}
+
+/** One marker at `position` drawn by `children`; it follows the position. */
+export function MapMarkerView({ map, position, anchor = 'center', order, children }: MapMarkerViewProps) {
+  const [marker, setMarker] = useState<MapMarker | null>(null);
+  const current = useRef<MapMarker | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once per map; moves follow below
+  useEffect(() => {
+    const [made] = map.addMarkers([{ position, anchor, order }]);
+    current.current = made;
+    setMarker(made);
+    return () => {
+      map.removeMarkers([made]);
+      current.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    const held = current.current;
+    if (!held || (held.position.lat === position.lat && held.position.lng === position.lng)) return;
+    current.current = map.updateMarker(held, { position, anchor, order });
+  }, [map, position, anchor, order]);
+
+  return marker ? createPortal(children, marker.element) : null;
+}
+
+/** Draws each entry's view into its marker's element (markers the screen's controller keeps). */
+export function MarkerPortals<E extends { key: string; marker: MapMarker }>({
+  entries,
+  render,
+}: {
+  entries: readonly E[];
+  render: (entry: E) => ReactNode;
+}) {
+  return <>{entries.map((e) => createPortal(render(e), e.marker.element, e.key))}</>;
+}
