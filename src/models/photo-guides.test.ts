@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoGuideConfigFor } from './photo-guide-config';
+import { photoGuideConfigFor } from './photo-guides';
 import { setLangCode } from './test-language.test-helper';
 
 describe('built-in photo guides', () => {
