@@ -292,6 +292,45 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
     };
   }),
+  '/trade-list': lazy(async () => {
+    const [{ TradeListBinding }, { TradeListController }, { TradeListScreen }] = await Promise.all([
+      import('../views/my/trade/trade-list/trade-list-binding'),
+      import('../views/my/trade/trade-list/trade-list-controller'),
+      import('../views/my/trade/trade-list/trade-list-screen'),
+    ]);
+    return {
+      binding: TradeListBinding.dependencies,
+      page: () => <TradeListScreen controller={registry.find(TradeListController)} />,
+    };
+  }),
+  '/trade-detail': lazy(async () => {
+    const [{ TradeDetailBinding, tradeDetailTag }, { TradeDetailController }, { TradeDetailScreen }] =
+      await Promise.all([
+        import('../views/my/trade/trade-detail/trade-detail-binding'),
+        import('../views/my/trade/trade-detail/trade-detail-controller'),
+        import('../views/my/trade/trade-detail/trade-detail-screen'),
+      ]);
+    return {
+      binding: TradeDetailBinding.dependencies,
+      page: (route) => (
+        <TradeDetailScreen controller={registry.find(TradeDetailController, tradeDetailTag(route))} />
+      ),
+    };
+  }),
+  '/trade-tracking': lazy(async () => {
+    const [{ TradeTrackingBinding }, { TradeTrackingController }, { TradeTrackingScreen }] =
+      await Promise.all([
+        import('../views/my/trade/trade-tracking/trade-tracking-binding'),
+        import('../views/my/trade/trade-tracking/trade-tracking-controller'),
+        import('../views/my/trade/trade-tracking/trade-tracking-screen'),
+      ]);
+    return {
+      binding: TradeTrackingBinding.dependencies,
+      page: (route) => (
+        <TradeTrackingScreen controller={registry.find(TradeTrackingController, String(route.id))} />
+      ),
+    };
+  }),
   '/post-detail': lazy(async () => {
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
