@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoGuideConfigFor } from './photo-guides';
+import { localizedSectionName, localizedSlotLabel, photoGuideConfigFor } from './photo-guides';
 import { setLangCode } from './test-language.test-helper';
 
 describe('built-in photo guides', () => {
@@ -18,18 +18,18 @@ describe('built-in photo guides', () => {
   ])('in %s the cars guide names its sections and slots (%s, %s)', (code, exterior, frontLeft, other) => {
     setLangCode(code);
     const guide = photoGuideConfigFor('che')!;
-    expect(guide.localizedSectionName('车辆外观')).toBe(exterior);
-    expect(guide.localizedSectionName('其他')).toBe(other);
-    expect(guide.localizedSlotLabel('左前45°', { section: '车辆外观' })).toBe(frontLeft);
+    expect(localizedSectionName(guide, '车辆外观')).toBe(exterior);
+    expect(localizedSectionName(guide, '其他')).toBe(other);
+    expect(localizedSlotLabel(guide, '左前45°', { section: '车辆外观' })).toBe(frontLeft);
     // a slot asked for under another section is still found among all slots
-    expect(guide.localizedSlotLabel('左前45°', { section: '中控内饰' })).toBe(frontLeft);
+    expect(localizedSlotLabel(guide, '左前45°', { section: '中控内饰' })).toBe(frontLeft);
   });
 
   it('keeps unknown keys as written and uses the separate Simplified Chinese label of a job document', () => {
     setLangCode('zh_CN');
     const guide = photoGuideConfigFor('zhaopin')!;
-    expect(guide.localizedSlotLabel('ใบอนุญาตประกอบธุรกิจ')).toBe('营业执照');
-    expect(guide.localizedSlotLabel('no such slot', { section: '企业资质' })).toBe('no such slot');
-    expect(guide.localizedSectionName('其他图片')).toBe('其他图片');
+    expect(localizedSlotLabel(guide, 'ใบอนุญาตประกอบธุรกิจ')).toBe('营业执照');
+    expect(localizedSlotLabel(guide, 'no such slot', { section: '企业资质' })).toBe('no such slot');
+    expect(localizedSectionName(guide, '其他图片')).toBe('其他图片');
   });
 });

@@ -1,10 +1,67 @@
-import type { JsonMap } from './lenient-json';
+import { nonEmpty, variantFor } from '../l10n/interface-language';
+import { isJsonMap, type JsonMap, textForm } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
 
 /*
  * The built-in photo guides of the cars and jobs modules, kept apart from the guide record so
  * that only the screens that show a post's photos load their texts.
  */
+
+/** The interface-language name of the guide's first section keyed `name`; `name` itself when none is. */
+export function localizedSectionName(guide: PhotoGuideConfig, name: string): string {
+  const section = guide.sections.find((s) => sectionKey(s) === name);
+  return section ? sectionName(section) : name;
+}
+
+/**
+ * The interface-language label of slot `slot`: looked for in the sections keyed `section`
+ * first (when given), then in all sections; `slot` itself when no slot has that key.
+ */
+export function localizedSlotLabel(
+  guide: PhotoGuideConfig,
+  slot: string,
+  options: { section?: string } = {},
+): string {
+  const section = options.section ?? '';
+  const inSection =
+    section === ''
+      ? undefined
+      : guide.sections
+          .filter((s) => sectionKey(s) === section)
+          .flatMap(slotsOf)
+          .find((s) => textForm(s.label) === slot);
+  const found = inSection ?? guide.sections.flatMap(slotsOf).find((s) => textForm(s.label) === slot);
+  return found ? slotLabel(found) : slot;
+}
+
+/** A section's "name": a text, or texts by language code whose "zh_CN" entry is the key. */
+function sectionKey(section: JsonMap): string {
+  const name = section.name;
+  return isJsonMap(name) ? (textForm(name.zh_CN) ?? '') : (textForm(name) ?? '');
+}
+
+function sectionName(section: JsonMap): string {
+  const name = section.name;
+  const key = sectionKey(section);
+  if (!isJsonMap(name)) return key;
+  const text = (code: string) => textForm(name[code]) ?? '';
+  return nonEmpty(variantFor({ en_US: text('en_US'), th_TH: text('th_TH'), zh_TW: text('zh_TW') })) ?? key;
+}
+
+function slotsOf(section: JsonMap): JsonMap[] {
+  return Array.isArray(section.slots) ? section.slots.filter(isJsonMap) : [];
+}
+
+function slotLabel(slot: JsonMap): string {
+  const text = (key: string) => textForm(slot[key]) ?? '';
+  const own = variantFor({
+    zh_CN: text('label_zh_cn'),
+    en_US: text('label_en'),
+    th_TH: text('label_th'),
+    zh_TW: text('label_zhtw'),
+  });
+  return nonEmpty(own) ?? text('label');
+}
 
 const section = (names: [string, string, string, string], icon: string, slots: JsonMap[]): JsonMap => ({
   name: { zh_CN: names[0], en_US: names[1], th_TH: names[2], zh_TW: names[3] },
