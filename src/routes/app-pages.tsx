@@ -142,21 +142,28 @@ const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
   '/home': lazy(async () => {
-    const [{ HomeBinding }, { HomeScreen }, { HomeController }, { HomePlaceController }, { SessionService }] =
-      await Promise.all([
-        import('../views/home/home-binding'),
-        import('../views/home/home-screen'),
-        import('../views/home/home-controller'),
-        import('../views/home/home-place-controller'),
-        import('../services/session-service'),
-      ]);
+    const [
+      { HomeBinding },
+      { HomeScreen },
+      { HomeController },
+      { HomeNewTab },
+      { homeNewTabProps },
+      { SessionService },
+    ] = await Promise.all([
+      import('../views/home/home-binding'),
+      import('../views/home/home-screen'),
+      import('../views/home/home-controller'),
+      import('../views/home/home-new-tab/home-new-tab'),
+      import('../views/home/home-new-tab/home-new-tab-binding'),
+      import('../services/session-service'),
+    ]);
     return {
       binding: HomeBinding.dependencies,
       page: () => (
         <HomeScreen
           controller={registry.find(HomeController)}
           session={registry.find(SessionService)}
-          place={registry.find(HomePlaceController)}
+          feed={() => <HomeNewTab {...homeNewTabProps()} />}
         />
       ),
     };

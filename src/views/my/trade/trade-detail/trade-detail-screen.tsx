@@ -371,7 +371,12 @@ function InfoCard({ trade, c }: { trade: Trade; c: TradeDetailView }) {
               aria-label={tr('tdCopy')}
               onClick={() => void c.copy(trade.trade_no)}
             >
-              ⧉
+              <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path
+                  fill="currentColor"
+                  d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z"
+                />
+              </svg>
             </button>
           )}
         </KvRow>
