@@ -18,7 +18,15 @@ describe('goods post detail', () => {
     const { page } = phone;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await startSignedIn(page, READER);
-    await journeyHooks(page).push('/post-detail', CAMERA);
+
+    // the camera's card in the feed's second-hand tab opens its page
+    const feed = page.getByRole('region', { name: 'Explore' });
+    await feed.getByRole('tab', { name: 'Second-hand' }).click();
+    await feed
+      .locator('.feed-card')
+      .filter({ hasText: /EOS R6/ })
+      .locator('.feed-card-body')
+      .click();
 
     // the page and its translation: the body comes back in English, the original on demand
     await cameraTitle(page).waitFor();
