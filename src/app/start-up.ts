@@ -6,7 +6,6 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
-import { setMapStore, tileCache } from '../platform/tile-cache';
 import { AppsFlyerService } from '../services/apps-flyer-service';
 import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
@@ -59,6 +58,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       void APSProvider.instance;
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
+        // the tile store's code comes with it, not with the app's first screen
+        const { setMapStore, tileCache } = await import('../platform/tile-cache');
         await tileCache.current.initialise();
         setMapStore(await tileCache.current.createStore('mapStore'));
       })();

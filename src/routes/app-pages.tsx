@@ -16,6 +16,7 @@ import {
   userVideoArgs,
   webViewArgs,
 } from './route-args';
+import type { WalletRouteName } from './wallet-pages';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([
@@ -225,6 +226,35 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
     };
   }),
+  '/map-post': lazy(async () => {
+    const [{ HomeMapBinding }, { HOME_MAP_TAG, HomeMapController }, { HomeMapScreen }, { LocationService }] =
+      await Promise.all([
+        import('../views/map/home-map/home-map-binding'),
+        import('../views/map/home-map/home-map-controller'),
+        import('../views/map/home-map/home-map-screen'),
+        import('../shared/services/location-service'),
+      ]);
+    return {
+      binding: HomeMapBinding.dependencies,
+      page: () => (
+        <HomeMapScreen
+          controller={registry.find(HomeMapController, HOME_MAP_TAG)}
+          location={registry.find(LocationService)}
+        />
+      ),
+    };
+  }),
+  '/nearby-map': lazy(async () => {
+    const [{ NearbyMapBinding }, { NearbyMapController }, { NearbyMapScreen }] = await Promise.all([
+      import('../views/map/nearby-map/nearby-map-binding'),
+      import('../views/map/nearby-map/nearby-map-controller'),
+      import('../views/map/nearby-map/nearby-map-screen'),
+    ]);
+    return {
+      binding: NearbyMapBinding.dependencies,
+      page: () => <NearbyMapScreen controller={registry.find(NearbyMapController)} />,
+    };
+  }),
   '/map-search': lazy(async () => {
     const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
       import('../views/map/map-search/map-search-binding'),
@@ -343,6 +373,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
 };
+
+/** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
+const WALLET: WalletRouteName[] = [
+  '/wallet',
+  '/recharge',
+  '/money-log',
+  '/withdraw-apply',
+  '/withdraw-list',
+  '/withdraw-detail',
+  '/bank-account-list',
+  '/bank-account-edit',
+];
+for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
 
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
   const read = ARGUMENTS[name];

@@ -1,7 +1,5 @@
 /** The media pages' icons, drawn so that they show whatever fonts the device has. */
-import { LineIcon } from '../line-icon';
-
-const Icon = LineIcon;
+import { StrokeIcon as Icon } from '../stroke-icon';
 
 export const BinIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>

@@ -1,9 +1,9 @@
 /** The small line icons of the list and feed cards, drawn in the current text colour. */
-import { LineIcon } from '../../../shared/widgets/line-icon';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 
 type IconProps = { size: number; className?: string };
 
-const Icon = LineIcon;
+const Icon = StrokeIcon;
 
 export const EyeIcon = (p: IconProps) => (
   <Icon {...p}>

@@ -1,13 +1,13 @@
 /** The line icons of the post detail pages, drawn in the current text colour whatever fonts the device has. */
 import type { ReactNode } from 'react';
-import { LineIcon, type LineIconProps } from '../../../shared/widgets/line-icon';
+import { StrokeIcon, type StrokeIconProps } from '../../../shared/widgets/stroke-icon';
 
-export type IconProps = LineIconProps;
+export type IconProps = StrokeIconProps;
 
 const icon = (paths: ReactNode) => (p: IconProps) => (
-  <LineIcon size={20} {...p}>
+  <StrokeIcon size={20} {...p}>
     {paths}
-  </LineIcon>
+  </StrokeIcon>
 );
 
 export const StarIcon = icon(

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface LineIconProps {
+export interface StrokeIconProps {
   size?: number;
   className?: string;
   /** Filled instead of outlined (a star, a thumb). */
@@ -8,27 +8,27 @@ export interface LineIconProps {
 }
 
 /**
- * A line icon on a 24 × 24 grid, drawn in the current text colour, so that it shows whatever
- * fonts the device has; decoration only, the control it sits in carries the name.
+ * A line icon on a 24-unit grid in the text colour; drawn, so it shows whatever fonts the device
+ * has. Decoration only: the control it sits in carries the name.
  */
-export function LineIcon({
+export function StrokeIcon({
   size = 24,
   className,
   filled = false,
   children,
-}: LineIconProps & { children: ReactNode }) {
+}: StrokeIconProps & { children: ReactNode }) {
   return (
     <svg
       className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      aria-hidden="true"
       fill={filled ? 'currentColor' : 'none'}
       stroke="currentColor"
-      strokeWidth={2}
+      strokeWidth="2"
       strokeLinecap="round"
       strokeLinejoin="round"
-      aria-hidden="true"
     >
       {children}
     </svg>
