@@ -10,7 +10,6 @@ import { AppsFlyerService } from '../services/apps-flyer-service';
 import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
-import { PostTranslateService } from '../services/post-translate-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { APSProvider } from '../socket/aps-provider';
@@ -41,7 +40,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       PackageInfo.load(),
       (async () => {
         await StorageService.init();
-        PostTranslateService.runStartupCleanup();
         LanguageService.init();
         // the device id and the texts of the chosen language (its own chunk) both need storage
         await allSettled([Device.initDeviceInfo(), AppTranslations.load(LanguageService.currentLangCode)]);
