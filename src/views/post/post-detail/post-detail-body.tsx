@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
-import { localizedSectionName, localizedSlotLabel, photoGuideConfigFor } from '../../../models/photo-guides';
+import { photoGuideConfigFor } from '../../../models/built-in-photo-guides';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
@@ -466,7 +466,7 @@ const GroupedImages = observer(function GroupedImages({
   const urls = post.pic_items.map((p) => p.url).filter((u) => u !== '');
   const guide = photoGuideConfigFor(post.m);
   const sectionName = (key: string) => {
-    if (guide) return localizedSectionName(guide, key);
+    if (guide) return guide.localizedSectionName(key);
     if (key !== OTHER_PHOTOS) return key;
     return code === 'en_US'
       ? 'Other Photos'
@@ -477,7 +477,7 @@ const GroupedImages = observer(function GroupedImages({
           : key;
   };
   const slotLabel = (photo: PostPhoto) =>
-    guide ? localizedSlotLabel(guide, photo.slot, { section: photo.section }) : photo.slot;
+    guide ? guide.localizedSlotLabel(photo.slot, { section: photo.section }) : photo.slot;
   return (
     <section className="post-gallery">
       <h2 className="post-gallery-heading">{tr('postDetailImageGallery')}</h2>
