@@ -3,14 +3,11 @@ import type { ReactNode } from 'react';
 export interface StrokeIconProps {
   size?: number;
   className?: string;
-  /** Filled instead of outlined (a star, a thumb). */
+  /** Filled instead of outlined (a play triangle, a lit torch). */
   filled?: boolean;
 }
 
-/**
- * A line icon on a 24-unit grid in the text colour; drawn, so it shows whatever fonts the device
- * has. Decoration only: the control it sits in carries the name.
- */
+/** A line icon on a 24-unit grid in the text colour; drawn, so it shows whatever fonts the device has. */
 export function StrokeIcon({
   size = 24,
   className,
