@@ -4,7 +4,7 @@ import type { CategoryRepository } from '../../../../api/repositories/category-r
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../../../models/adszone-zone';
-import { Category } from '../../../../models/category-model';
+import { Category, type CategoryMenu } from '../../../../models/category-model';
 import { Log } from '../../../../shared/util/log';
 
 /** The ad placement at the top of the publish entry. */
@@ -77,13 +77,18 @@ export class PublishCategoryEntryController extends Controller {
     return !this.loading && this.categories.length === 0 && this.quickCategories.length === 0;
   }
 
+  /** Both lists from the menu; none empties them. */
+  private showMenu(menu: CategoryMenu | null): void {
+    this.categories = menu?.common ?? [];
+    this.quickCategories = menu?.quick ?? [];
+  }
+
   async _loadQuickCategories(): Promise<void> {
     try {
       const menu = await this.services.categories.fetchMenu();
       if (this.isClosed) return;
       runInAction(() => {
-        this.categories = menu?.common ?? [];
-        this.quickCategories = menu?.quick ?? [];
+        this.showMenu(menu);
         this.loading = false;
       });
     } catch (e) {
@@ -111,11 +116,7 @@ export class PublishCategoryEntryController extends Controller {
   async refreshMenu(): Promise<void> {
     try {
       const menu = await this.services.categories.fetchMenu();
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.categories = menu?.common ?? [];
-        this.quickCategories = menu?.quick ?? [];
-      });
+      if (!this.isClosed) runInAction(() => this.showMenu(menu));
     } catch (e) {
       Log.w(`[PublishEntry] publish menu refresh failed: ${e}`);
     }

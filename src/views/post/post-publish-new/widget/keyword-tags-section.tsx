@@ -25,7 +25,7 @@ export const KeywordTagsSection = observer(function KeywordTagsSection({ control
     <FormCard label={tr('postListKeywords')}>
       <button
         type="button"
-        className="pf-keyword-box"
+        className="pf-address-box pf-keyword-box"
         aria-label={`${tr('postListKeywords')}: ${chosen.length > 0 ? chosen.join(', ') : tr('publishSelectTag')}`}
         onClick={() => void openKeywordSheet(c)}
       >

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { showConfirm, showDialog } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
+import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
 import '../publish-form.css';
 import { CloseIcon } from './publish-icons';
 
@@ -50,4 +52,49 @@ export async function resultUnknownDialog(isEdit: boolean): Promise<boolean> {
     { dismissible: false },
   );
   return answer === true;
+}
+
+export interface SheetOption<T> {
+  value: T;
+  icon: ReactNode;
+  label: string;
+}
+
+/** A sheet of a few choices (album or camera); the value of the one tapped, none when dismissed. */
+export function showOptionSheet<T>(
+  title: string,
+  options: readonly SheetOption<T>[],
+): Promise<T | undefined> {
+  return showAdaptiveSheet<T>((close) => <OptionSheet title={title} options={options} close={close} />, {
+    backgroundColor: 'transparent',
+  });
+}
+
+function OptionSheet<T>({
+  title,
+  options,
+  close,
+}: {
+  title: string;
+  options: readonly SheetOption<T>[];
+  close: (value: T) => void;
+}) {
+  const titleId = useDialogTitleId();
+  return (
+    <div className="pf-sheet pf-video-options">
+      <h2 id={titleId} className="pf-visually-hidden">
+        {title}
+      </h2>
+      {options.map((option) => (
+        <button
+          key={option.label}
+          type="button"
+          className="pf-sheet-option"
+          onClick={() => close(option.value)}
+        >
+          {option.icon} {option.label}
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -87,6 +87,7 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
               key={field.ziduan}
               type="button"
               className="pf-supplement-tile"
+              aria-label={`${field.localizedName} ${shownValue(c, field)}`}
               onClick={() => void openFieldEditor(c, field)}
             >
               <span className="pf-supplement-name">{field.localizedName}</span>
@@ -125,6 +126,7 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
                     key={field.ziduan}
                     type="button"
                     className="pf-supplement-row"
+                    aria-label={`${field.localizedName} ${shownValue(c, field)}`}
                     onClick={() => void openFieldEditor(c, field)}
                   >
                     <span className="pf-supplement-name">{field.localizedName}</span>
@@ -142,11 +144,21 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
   );
 });
 
-const ValueDisplay = observer(function ValueDisplay({ controller: c, field }: Props) {
+/** The value as shown: "Please select" while nothing is there. */
+function shownValue(c: PostPublishNewController, field: PostZiduan): string {
   const text = supplementValueText(c, field);
+  return text === '' ? tr('publishSelect') : text;
+}
+
+const ValueDisplay = observer(function ValueDisplay({ controller: c, field }: Props) {
+  const text = shownValue(c, field);
   return (
-    <span className={text === '' ? 'pf-supplement-value pf-supplement-placeholder' : 'pf-supplement-value'}>
-      {text === '' ? tr('publishSelect') : text}
+    <span
+      className={
+        text === tr('publishSelect') ? 'pf-supplement-value pf-supplement-placeholder' : 'pf-supplement-value'
+      }
+    >
+      {text}
     </span>
   );
 });

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { useDialogTitleId } from '../../../../kit/navigator';
-import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
@@ -15,6 +13,7 @@ import type {
 import type { PostPhoto } from '../../../../models/post-photo';
 import { mediaFiles } from '../../../../platform/media-files';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { showOptionSheet } from '../../post-publish-new/widget/publish-dialogs';
 import {
   AddPhotoIcon,
   BrokenImageIcon,
@@ -47,29 +46,11 @@ const SECTION_ICONS: Record<PhotoGuideIcon, () => ReactNode> = {
 };
 
 /** "Take Photo" or "Choose from Album". */
-export function choosePhotoSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>((close) => <SourceSheet close={close} />, {
-    dismissible: true,
-    name: '/photo-source',
-  });
-}
-
-function SourceSheet({ close }: { close: (source: PhotoSource) => void }) {
-  const titleId = useDialogTitleId();
-  return (
-    <div className="pf-sheet">
-      <h2 id={titleId} className="pf-visually-hidden">
-        {tr('publishImageUpload')}
-      </h2>
-      <button type="button" className="pf-sheet-option" onClick={() => close('camera')}>
-        <CameraIcon /> {tr('publishTakePhoto')}
-      </button>
-      <button type="button" className="pf-sheet-option" onClick={() => close('gallery')}>
-        <GalleryIcon /> {tr('publishFromAlbum')}
-      </button>
-    </div>
-  );
-}
+export const choosePhotoSource = (): Promise<PhotoSource | undefined> =>
+  showOptionSheet<PhotoSource>(tr('publishImageUpload'), [
+    { value: 'camera', icon: <CameraIcon />, label: tr('publishTakePhoto') },
+    { value: 'gallery', icon: <GalleryIcon />, label: tr('publishFromAlbum') },
+  ]);
 
 /** The photo guide as a page of its own over the form. */
 export class PhotoGuideScreen {
