@@ -1,11 +1,3 @@
-// Thai and Chinese glyphs ship with the app: a phone or desktop without these fonts would show
-// boxes. Each face is split into unicode-range subsets, so a page loads only the ranges it shows.
-import '@fontsource/noto-sans-thai/400.css';
-import '@fontsource/noto-sans-thai/700.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-tc/400.css';
-import '@fontsource/noto-sans-tc/700.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { main } from './start-up';
