@@ -1,9 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdszoneRepository } from '../../../../api/repositories/adszone-repository';
-import { CategoryRepository } from '../../../../api/repositories/category-repository';
-import { FakeApi } from '../../../../api/repositories/fake-api.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import { Category } from '../../../../models/category-model';
 import { PublishCategoryEntryController } from './publish-category-entry-controller';
@@ -20,8 +17,9 @@ afterEach(cleanup);
 function entry(embedded: boolean) {
   const pushed: string[] = [];
   const c = new PublishCategoryEntryController({
-    categories: new CategoryRepository(new FakeApi()),
-    ads: new AdszoneRepository(new FakeApi()),
+    // the state is set by hand: nothing is asked for
+    categories: { fetchMenu: async () => null, fetchTree: async () => null },
+    ads: { fetchAdsByMark: async () => null },
     homePageIndex: null,
     push: (name) => void pushed.push(name),
     toast: () => {},
