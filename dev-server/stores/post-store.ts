@@ -148,15 +148,23 @@ export function distanceOf(post: Json, ctx: RowContext): number | undefined {
   );
 }
 
+/** The post's photo addresses. */
 function picsOf(state: DevState, post: Json): string[] {
   return ((post.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p));
 }
 
-/** The "video" of a row: as stored, or {url, cover} with this server's addresses for a feed seed. */
+/**
+ * The "video" of a row: as stored, {url, cover} with this server's addresses for a feed seed,
+ * or a stored {url, cover} with its paths made addresses of this server.
+ */
 function videoValue(state: DevState, post: Json): unknown {
   const seeded = post.video_seed as { url: string; cover: string } | undefined;
-  if (!seeded) return post.video ?? '';
-  return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  if (seeded)
+    return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  const video = post.video;
+  if (video === null || typeof video !== 'object') return video ?? '';
+  const { url, cover } = video as Json;
+  return { url: pictureUrl(state, String(url ?? '')), cover: pictureUrl(state, String(cover ?? '')) };
 }
 
 /** A post as the list endpoints answer it. */
@@ -178,13 +186,15 @@ export function listRow(post: Json, ctx: RowContext): Json {
     category_name_en: cate?.name_en ?? null,
     category_name_th: cate?.name_th ?? null,
     category_name_zhtw: cate?.name_zhtw ?? null,
-    pic: picsOf(state, post),
+    pic: picItemsOf(state, post),
     video: videoValue(state, post),
     uid: post.uid,
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),
     user_level: author.level ?? 1,
     phone: post.phone ?? author.phone ?? '',
+    email: post.email ?? '',
+    weixin: post.weixin ?? '',
     line: post.line ?? author.line ?? '',
     whatsapp: post.whatsapp ?? author.whatsapp ?? '',
     dizhi_lat: post.dizhi_lat,
@@ -203,6 +213,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
       .filter((t) => t !== undefined),
     open: post.open,
     fail: post.fail ?? '',
+    source_lang_content: post.source_lang ?? '',
     view: post.view ?? 0,
     time: post.time,
     expired_at: post.expired_at ?? 0,
@@ -402,6 +413,11 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
     dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
     diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
+    // the channels the post shows ("" for one not chosen); a post without them shows its author's
+    phone: text(body.phone) ?? target.phone,
+    email: text(body.email) ?? target.email,
+    line: text(body.line) ?? target.line,
+    whatsapp: text(body.whatsapp) ?? target.whatsapp,
     // {url, cover} as the form sends it, or a plain URL
     video: isObject(body.video) ? { ...(body.video as Json) } : (text(body.video) ?? target.video ?? ''),
   });
@@ -418,7 +434,13 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   for (const field of forms[m] ?? []) {
     const key = String(field.ziduan);
     if (body[key] === undefined) continue;
-    const value = Array.isArray(body[key]) ? (body[key] as unknown[]).join(',') : String(body[key]);
+    // a list as its texts joined, an object (a cascade's or a column picker's ids) as its JSON
+    const given = body[key];
+    const value = Array.isArray(given)
+      ? (given as unknown[]).join(',')
+      : isObject(given)
+        ? JSON.stringify(given)
+        : String(given);
     const entry = {
       name: field.name,
       name_en: field.name_en,
