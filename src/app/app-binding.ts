@@ -4,7 +4,6 @@ import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
-import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { Log } from '../shared/util/log';
 import type { APSProvider } from '../socket/aps-provider';
 import type { SocketProvider } from '../socket/socket-provider';
@@ -38,8 +37,6 @@ function withSocket(apply: (socket: SocketProvider) => void): void {
  * it and all it imports in the first chunk, which `npm run size` holds to its budget.
  */
 export class AppBinding {
-  private static stopLanguageFollow: (() => void) | null = null;
-
   /**
    * Makes the first screen's services; resolves once the later registrations are in too. Their
    * code starts loading when `start` resolves (the shell passes its first frame, so that it does
@@ -47,7 +44,6 @@ export class AppBinding {
    */
   static dependencies(start: Promise<void> = Promise.resolve()): Promise<void> {
     LanguageService.init();
-    AppBinding.followLanguageSwitches();
     const base = registry.permanent(BaseProvider, new BaseProvider());
     // the client learns of refusals and of the retry windows from the services above it
     const api = registry.permanent(
@@ -81,13 +77,5 @@ export class AppBinding {
   /** The messaging chunk (see messaging.ts). */
   static messaging(): Promise<typeof import('./messaging')> {
     return import('./messaging');
-  }
-
-  /** After a language switch: translation models are prepared (the late binding clears its caches). */
-  private static followLanguageSwitches(): void {
-    AppBinding.stopLanguageFollow?.();
-    AppBinding.stopLanguageFollow = LanguageService.onSwitch(() =>
-      MlKitTranslationPrewarmService.schedulePrewarm(),
-    );
   }
 }

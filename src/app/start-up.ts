@@ -9,7 +9,6 @@ import { PackageInfo } from '../platform/package-info';
 import { AppsFlyerService } from '../services/apps-flyer-service';
 import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
-import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { AppShell } from './app';
@@ -21,7 +20,7 @@ export type RunApp = (shell: AppShell) => void;
 
 /**
  * The start-up body. Steps that need one another run in their order; the rest run together
- * (the SDKs, local notifications and the package information do not wait for storage, nor
+ * (the SDKs and the package information do not wait for storage, nor
  * storage for them). The root view is started once every step has ended, even when one
  * failed, so the launch screen is always released; the first failure then reaches the error zone.
  */
@@ -32,8 +31,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     await Env.load();
     nativeSplash.current.preserve();
-    // local notifications come with the messaging chunk, not awaited; a tap that opened the app waits in them
-    void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
     await allSettled([
       analytics.current.init(),
       AppsFlyerService.instance.init(),
@@ -51,8 +48,14 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     runApp(shell);
     clock.after(500, () => nativeSplash.current.remove());
     clock.after(100, () => {
-      MlKitTranslationPrewarmService.schedulePrewarm();
+      // (the prewarm and its translator come as their own chunk)
+      void import('../services/ml-kit-translation-prewarm-service').then(
+        ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
+      );
       void prepareOfflineBar();
+      // local notifications and the push provider come with the messaging chunk; a tap that
+      // opened the app waits in the service worker until the page asks for it
+      void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
       void AppBinding.pushProvider().then((push) => push.start());
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
