@@ -281,6 +281,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
     };
   }),
+  '/post-list': lazy(async () => {
+    const [{ PostListBinding }, { PostListController }, { PostListScreen }] = await Promise.all([
+      import('../views/post/post-list/post-list-binding'),
+      import('../views/post/post-list/post-list-controller'),
+      import('../views/post/post-list/post-list-screen'),
+    ]);
+    return {
+      binding: PostListBinding.dependencies,
+      page: (route) => (
+        <PostListScreen controller={registry.find(PostListController, PostListBinding.tag(route))} />
+      ),
+    };
+  }),
   '/pay-order-list': lazy(async () => {
     const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
       import('../views/my/orders/pay-order-list/pay-order-list-binding'),

@@ -92,20 +92,20 @@ export function PostCardImageGrid({ images, videoCover, hasVideo }: PostCardImag
       return null;
     case 'single':
       return (
-        <div className="img-grid img-grid-single">
+        <span className="img-grid img-grid-single">
           <GridImage url={layout.isVideo ? cover : images[0]} radius={8} />
           {layout.isVideo && <PlayMark size={48} icon={28} />}
-        </div>
+        </span>
       );
     case 'row':
       return (
-        <div className="img-grid img-grid-row">
+        <span className="img-grid img-grid-row">
           {images.map((url, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a post's photos keep their order; an address may repeat
             <GridImage key={i} url={url} radius={6} />
           ))}
           {videoShown && video}
-        </div>
+        </span>
       );
     case 'grid': {
       const cells = [];
@@ -128,7 +128,7 @@ export function PostCardImageGrid({ images, videoCover, hasVideo }: PostCardImag
           cells.push(<span className="img-grid-square img-grid-empty" key={i} />);
         }
       }
-      return <div className="img-grid img-grid-grid">{cells}</div>;
+      return <span className="img-grid img-grid-grid">{cells}</span>;
     }
   }
 }
