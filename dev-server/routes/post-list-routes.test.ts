@@ -87,7 +87,7 @@ describe('the car module list of the stand-in', () => {
 
   it('tags are keyword tag ids or plain keywords', async () => {
     expect((await cars({ tags: '101' })).length).toBeGreaterThan(0);
-    expect((await cars({ tags: '4WD' })).length).toBeGreaterThan(0);
+    expect((await cars({ tags: 'Commute' })).length).toBeGreaterThan(0);
   });
 
   it('a list without a module is the list of the category it names', async () => {
@@ -100,11 +100,16 @@ describe('the car module list of the stand-in', () => {
 
   it('serves two-level categories with tag groups and keywords, the motorbikes’ own filters and a three-level brand group', async () => {
     const categories = (await call('/qiv.post/category', { m: 'che' })).data as Json[];
-    const used = categories.find((c) => c.id === 401) as { children: Json[] };
-    expect(used.children.map((c) => [c.id, Boolean(c.keywords_tag_group), Boolean(c.keywords)])).toEqual([
-      [4011, true, false],
-      [4012, false, true],
-      [4013, false, true],
+    expect(
+      categories.map((c) => [
+        c.id,
+        (c.children as Json[] | undefined)?.length ?? 0,
+        c.keywords_tag_group ?? c.keywords,
+      ]),
+    ).toEqual([
+      [401, 3, 'car_tags'],
+      [402, 2, '通勤,代步'],
+      [403, 0, 'new_car_tags'],
     ]);
     const kinds = ((await call('/qiv.post/filters', { m: 'che' })).data as Json[]).map((f) => f.filter_type);
     expect(new Set(kinds)).toEqual(

@@ -144,6 +144,20 @@ function matchesFilter(post: Json, key: string, wanted: unknown, filter: Json | 
   return (min === undefined || value >= min) && (max === undefined || value <= max);
 }
 
+/** A post's title and body in every language it has them, lower-cased, for the keyword search. */
+function searchableText(post: Json): string {
+  const translations = (key: string) =>
+    Object.values((post[key] as Record<string, string> | undefined) ?? {});
+  return [
+    post.title,
+    post.content,
+    ...translations('title_translations'),
+    ...translations('content_translations'),
+  ]
+    .join(' ')
+    .toLowerCase();
+}
+
 /** Whether the post carries one of the tags: a tag id, or a keyword of its keywords or texts. */
 function hasTag(post: Json, tag: string): boolean {
   if (/^\d+$/.test(tag)) return ((post.keyword_tags as number[] | undefined) ?? []).includes(Number(tag));
@@ -236,7 +250,7 @@ const post: DevModule = (api) => {
       (p) =>
         p.m === m &&
         (!byCategory || isWithinCategory(state, p.tid, tid)) &&
-        (keyword === '' || `${p.title} ${p.content}`.toLowerCase().includes(keyword)) &&
+        (keyword === '' || searchableText(p).includes(keyword)) &&
         (diqu === undefined || isWithinArea(state, p.diqu_id, diqu)) &&
         (tags.length === 0 || tags.some((t) => hasTag(p, t))) &&
         extra.every(([key, wanted]) =>

@@ -10,7 +10,7 @@ import type { Json } from '../route-helpers';
 
 const FIRST_ID = 7000;
 
-/** The keyword tags of the sedan category's tag group. */
+/** The keyword tags of the used-car category's tag group. */
 export const CAR_TAGS: Json[] = [
   { id: 101, name: '一手车', name_en: 'One owner', name_th: 'มือเดียว', name_zhtw: '一手車' },
   { id: 102, name: '原厂保养', name_en: 'Dealer serviced', name_th: 'เข้าศูนย์ตลอด', name_zhtw: '原廠保養' },
@@ -283,7 +283,7 @@ export function carSeedPosts(): Json[] {
       city_id: 1,
       open: 1,
       keyword_tags: [],
-      keywords: bike.tid === 4021 ? '通勤,Commute,ขี่ไปทำงาน' : '',
+      keywords: bike.tid === 4021 ? '通勤,Commute,ขี่ไปทำงาน' : '代步,Daily ride,ใช้ทุกวัน',
       fuel: 81,
       colour: COLOURS[k % COLOURS.length].join(' '),
       reg_date: `${2019 + k}-0${k + 2}-1${k}`,
