@@ -39,25 +39,170 @@ describe('commerce stand-in', () => {
     expect((await get('/qiv.trade/list?role=buyer&page=1&page_size=20')).status).toBe(401);
   });
 
-  it('seeds trades in several states that the app can read, with their actions and counters', async () => {
+  it("seeds trades in every status for both roles, answered with the caller's side of them", async () => {
     signIn();
-    const { json } = await get('/qiv.trade/list?role=buyer&page=1&page_size=20');
-    const trades = (json.data.list as Record<string, unknown>[]).map(Trade.fromJson);
-    expect(trades.map((t) => [t.status, t.actions])).toEqual([
+    const read = async (role: string) =>
+      (
+        (await get(`/qiv.trade/list?role=${role}&page=1&page_size=20`)).json.data.list as Record<
+          string,
+          unknown
+        >[]
+      ).map(Trade.fromJson);
+    const bought = await read('buyer');
+    const sold = await read('seller');
+    const statuses = (list: Trade[]) => new Set(list.map((t) => t.status));
+    expect(statuses(bought)).toEqual(
+      new Set(['unpaid', 'paid', 'shipped', 'refunding', 'completed', 'cancelled', 'refunded']),
+    );
+    expect(statuses(sold)).toEqual(new Set(['unpaid', 'paid', 'shipped', 'refunding', 'completed']));
+    expect(new Set([...bought, ...sold].map((t) => t.role))).toEqual(new Set(['buyer', 'seller']));
+    expect(bought.every((t) => t.role === 'buyer') && sold.every((t) => t.role === 'seller')).toBe(true);
+    expect(bought.map((t) => [t.status, t.actions]).slice(0, 3)).toEqual([
       ['unpaid', ['cancel', 'pay']],
-      ['shipped', ['refund_apply', 'extend', 'confirm']],
-      ['completed', []],
+      ['unpaid', ['cancel', 'pay']],
+      ['paid', ['cancel_unshipped']],
     ]);
-    expect(trades[0].pay_order?.status).toBe('created');
-    expect(trades[0].receiver?.full_address).toBe(
+    const unpaid = bought[1];
+    expect([unpaid.id, unpaid.pay_order?.status, unpaid.counterpart?.nickname]).toEqual([
+      1001,
+      'created',
+      'Nok Siriporn',
+    ]);
+    expect(unpaid.receiver?.full_address).toBe(
       '99/1 Sukhumvit Soi 24, Khlong Tan, Khlong Toei, Bangkok 10110',
     );
+    expect(unpaid.cover).toMatch(/^http:.*\/seed\/ershou-bag-1\.svg$/);
     const summary = TradeSummary.fromJson((await get('/qiv.trade/summary')).json.data);
     expect([summary.buyer.unpaid, summary.buyer.shipped, summary.seller.paid, summary.totalAll]).toEqual([
-      1, 1, 1, 3,
+      2, 1, 1, 9,
     ]);
     const tracking = (await get('/qiv.trade/tracking?id=1002')).json.data;
     expect(tracking.tracking.events).toHaveLength(2);
+  });
+
+  it('answers one trade to both of its parties, each with their own side, and to nobody else', async () => {
+    const detail = async (userId: number) => {
+      signIn(userId);
+      return (await get('/qiv.trade/detail?id=1003')).json;
+    };
+    const seller = Trade.fromJson((await detail(7)).data);
+    const buyer = Trade.fromJson((await detail(8)).data);
+    expect([seller.role, seller.actions, seller.counterpart?.id]).toEqual(['seller', ['ship'], 8]);
+    expect([buyer.role, buyer.actions, buyer.counterpart?.id]).toEqual(['buyer', ['refund_apply'], 7]);
+    expect((await detail(3)).code).toBe(0);
+  });
+
+  it.each([
+    ['the buyer ships', 8, '/qiv.trade/ship', { id: 1003, courier_code: 'kerry', tracking_no: 'KEX0001' }],
+    ['the seller asks for a refund', 7, '/qiv.trade/refundApply', { id: 1003, reason: 'changed my mind' }],
+    ['a stranger cancels', 3, '/qiv.trade/cancel', { id: 1003 }],
+    ['the buyer agrees to their own refund', 7, '/qiv.trade/refundAgree', { id: 1006 }],
+    ['the seller confirms receipt', 7, '/qiv.trade/confirm', { id: 1010 }],
+    [
+      'the buyer changes the price',
+      8,
+      '/qiv.offer/reprice',
+      { trade_id: 1009, amount: '900.00', price_version: 1, request_id: 'x1' },
+    ],
+    [
+      'a stranger changes the price',
+      3,
+      '/qiv.offer/reprice',
+      { trade_id: 1009, amount: '900.00', price_version: 1, request_id: 'x2' },
+    ],
+  ] as const)('refuses when %s, and the trade stays as it was', async (_case, userId, path, body) => {
+    const tradeId = 'trade_id' in body ? body.trade_id : body.id;
+    signIn(tradeId === 1003 || tradeId === 1009 ? 8 : 7);
+    const before = (await get(`/qiv.trade/detail?id=${tradeId}`)).json.data;
+    signIn(userId);
+    expect((await post(path, body)).json.code).toBe(0);
+    signIn(tradeId === 1003 || tradeId === 1009 ? 8 : 7);
+    const after = (await get(`/qiv.trade/detail?id=${tradeId}`)).json.data;
+    expect([after.status, after.amount, after.tracking_no]).toEqual([
+      before.status,
+      before.amount,
+      before.tracking_no,
+    ]);
+  });
+
+  it("refuses to pay or cancel a trade's order for anyone but its buyer", async () => {
+    signIn(8);
+    const orderNo = Trade.fromJson((await get('/qiv.trade/detail?id=1009')).json.data).pay_order?.order_no;
+    signIn(7);
+    const repay = await post('/qiv.pay/repay', { order_no: orderNo, price_version: 1, pay_type: 'balance' });
+    const cancel = await post('/qiv.pay/cancel', { order_no: orderNo });
+    expect([repay.json.code, cancel.json.code]).toEqual([0, 0]);
+    signIn(8);
+    expect(PayOrder.fromJson((await get(`/qiv.pay/status?order_no=${orderNo}`)).json.data).status).toBe(
+      'created',
+    );
+  });
+
+  it('ships a courier trade for its buyer to follow, and pays the seller once the buyer confirms', async () => {
+    signIn(7);
+    const shipped = await post('/qiv.trade/ship', {
+      id: 1003,
+      courier_code: 'flash',
+      tracking_no: 'th-4711-x',
+      note: 'Sent today',
+    });
+    expect(shipped.json.code).toBe(1);
+    const sellerMoney = WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money;
+    signIn(8);
+    const tracking = (await get('/qiv.trade/tracking?id=1003')).json.data;
+    const trade = Trade.fromJson(tracking.trade);
+    expect([
+      trade.status,
+      trade.role,
+      trade.courier_name,
+      trade.tracking_no,
+      trade.has_tracking,
+      trade.actions,
+    ]).toEqual([
+      'shipped',
+      'buyer',
+      'Flash Express',
+      'TH-4711-X',
+      true,
+      ['refund_apply', 'extend', 'confirm'],
+    ]);
+    expect(trade.tracking_url).toBe('https://www.flashexpress.co.th/tracking/?track=TH-4711-X');
+    expect(tracking.tracking.events.map((e: Record<string, unknown>) => e.status)).toEqual(['ON_PICKED_UP']);
+    expect((await post('/qiv.trade/confirm', { id: 1003 })).json.code).toBe(1);
+    signIn(7);
+    expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe(
+      (Number(sellerMoney) + 1188).toFixed(2),
+    );
+  });
+
+  it("lets the buyer accept a seller's price change, which then applies to the buyer's order", async () => {
+    signIn(7);
+    const change = TradeOffer.fromJson(
+      (
+        await post('/qiv.offer/reprice', {
+          trade_id: 1009,
+          amount: '1500.00',
+          price_version: 1,
+          request_id: 'p1',
+        })
+      ).json.data,
+    );
+    expect([change.kind, change.status, [...change.actions]]).toEqual(['reprice', 'pending', ['withdraw']]);
+    expect((await post('/qiv.offer/respond', { id: change.id, action: 'accept' })).json.code).toBe(0);
+    signIn(8);
+    const seen = Trade.fromJson((await get('/qiv.trade/detail?id=1009')).json.data);
+    expect([seen.pending_price_offer?.id, seen.actions]).toEqual([
+      change.id,
+      ['cancel', 'price_reject', 'price_accept', 'pay'],
+    ]);
+    expect((await post('/qiv.offer/respond', { id: change.id, action: 'accept' })).json.code).toBe(1);
+    const priced = Trade.fromJson((await get('/qiv.trade/detail?id=1009')).json.data);
+    expect([
+      priced.amount,
+      priced.price_version,
+      priced.pay_order?.amount,
+      priced.pay_order?.price_version,
+    ]).toEqual(['1500.00', 2, '1500.00', 2]);
   });
 
   it('checks out once per request id and pays from the balance', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -23,7 +23,7 @@ const notice = (id: number) => ({
 async function start(page: Page, token?: string): Promise<void> {
   await page.context().grantPermissions(['notifications', 'geolocation']);
   await page.context().setGeolocation(CHIANG_MAI);
-  await seedStorage(page, { privacyAgreed: true, keyGuide: false, ...(token ? { accessToken: token } : {}) });
+  await seedStorage(page, { ...STARTED_BEFORE, ...(token ? { accessToken: token } : {}) });
   await page.goto('/');
   await waitForHome(page);
 }

@@ -61,7 +61,10 @@ it('starts offline once installed, with the offline bar, and keeps no answer of 
   await page.reload({ waitUntil: 'domcontentloaded' });
   await waitForHome(page);
   // the page and its files came from the worker: nothing reached the server
-  const reached = (await devApi.log()).slice(before).filter((e) => !e.path.startsWith('/_dev/'));
+  // (the statistics of the cards seen before the reload may still be on their way)
+  const reached = (await devApi.log())
+    .slice(before)
+    .filter((e) => !e.path.startsWith('/_dev/') && e.path !== '/qiv.stat/batch');
   expect(reached).toEqual([]);
   // Chromium's offline switch does not reach `navigator.onLine` of a page its service worker
   // served, so the journey says it again; a real device reports it on its own

@@ -14,6 +14,8 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
     .poll(async () => (await calls('/user/info')).map((e) => [e.status, e.userId]))
     .toEqual([[200, 3]]);
   await expect.poll(() => storedKey(page, 'user')).toContain('"id":3');
+  // the run's last load is in, so that nothing of the run is still on its way when the server forgets
+  await expect.poll(async () => (await calls('/chat/conversations')).map((e) => e.status)).toEqual([200]);
 
   // the server forgets every session; a screen then asks for account data
   await devApi.reset();

@@ -5,6 +5,7 @@
  */
 import {
   addOffer,
+  addPriceChange,
   applyPrice,
   commerceOf,
   itemOf,
@@ -15,6 +16,7 @@ import {
   offerOf,
   rememberOffer,
   repeatedOffer,
+  roleOf,
   supersedePendingOffers,
   toSatang,
   tradeOf,
@@ -156,7 +158,8 @@ const offer: DevModule = (api) => {
       const again = repeatedOffer(data, req.body.request_id);
       if (again) return ok(offerAnswer(data, again));
       const trade = tradeOf(data, req.body.trade_id);
-      if (trade?.role !== 'seller') return fail('Trade not found');
+      if (!trade) return fail('Trade not found');
+      if (roleOf(data, trade) !== 'seller') return fail('Only the seller can change the price');
       if (trade.status !== 'unpaid') return fail('The price can only change before payment');
       if (req.body.price_version !== trade.price_version)
         return fail('The order price or status has changed');
@@ -164,8 +167,8 @@ const offer: DevModule = (api) => {
       if (amount === null) return fail('Enter an amount above 0 with up to two decimal places');
       const current = toSatang(trade.amount) ?? 0;
       if (amount === current) return fail('The new total equals the current one');
-      const reprice = addOffer(data, {
-        buyer_id: 0,
+      const reprice = addPriceChange(data, {
+        buyer_id: trade.buyer_id,
         seller_id: req.userId,
         actor_id: req.userId,
         item_id: trade.item_id,

@@ -167,6 +167,8 @@ const payRoutes: DevModule = (api) => {
       orderAnswer(data, order);
       if (order.status !== 'created') return fail('The order can no longer be paid');
       const trade = tradeOf(data, order.trade_id);
+      if (Number(order.trade_id) > 0 && trade?.buyer_id !== req.userId)
+        return fail('Only the buyer can pay for this trade');
       if ((trade?.price_version ?? order.price_version) !== req.body.price_version) {
         return fail('The order price or status has changed');
       }
@@ -189,6 +191,8 @@ const payRoutes: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const order = orderOf(data, req.body.order_no);
       if (!order) return fail('Order not found');
+      if (Number(order.trade_id) > 0 && tradeOf(data, order.trade_id)?.buyer_id !== req.userId)
+        return fail('Only the buyer can cancel this payment');
       orderAnswer(data, order);
       // an order that is no longer open answers as it stands, so the app sees its real state
       if (order.status !== 'created')

@@ -184,7 +184,10 @@ function inCity(post: Json, req: DevRequest): boolean {
 /** A post stands in the lifezone of `lifezoneId` (any post without one, or for the whole city). */
 function inLifezone(state: DevState, post: Json, lifezoneId: number | undefined): boolean {
   if (lifezoneId === undefined || lifezoneId < 1) return true;
-  return lifezoneAt(state, Number(post.dizhi_lat), Number(post.dizhi_lng))?.id === lifezoneId;
+  return (
+    lifezoneAt(state, Number(post.dizhi_lat), Number(post.dizhi_lng), Number(post.city_id ?? 1))?.id ===
+    lifezoneId
+  );
 }
 
 const post: DevModule = (api) => {

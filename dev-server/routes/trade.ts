@@ -1,16 +1,22 @@
 /**
  * Trades as buyer and seller: lists, detail, the summary of what waits, tracking and each
- * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping).
+ * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping). A trade is
+ * answered only to its two parties, and an action only to the party it belongs to.
  */
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+import { seedPictures } from '../stores/category-store';
 import {
   type CommerceData,
   commerceOf,
   pageOf,
+  paySeller,
   refundBuyer,
+  roleOf,
+  startTracking,
   tradeActions,
   tradeAnswer,
   tradeOf,
+  tradesOf,
 } from '../stores/commerce-store';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
@@ -37,13 +43,15 @@ function operate(
 const trade: DevModule = (api) => {
   api.get(
     '/qiv.trade/list',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const role = req.query.role ?? '';
       if (!ROLES.includes(role)) return fail('role must be buyer or seller');
       const data = commerceOf(state, req.userId);
       const status = req.query.status ?? '';
-      const list = data.trades
-        .filter((t) => t.role === role && (status === '' || t.status === status))
+      const list = tradesOf(data)
+        .filter((t) => roleOf(data, t) === role && (status === '' || t.status === status))
         .map((t) => tradeAnswer(data, t));
       return ok(pageOf(list, req.query));
     }),
@@ -51,7 +59,9 @@ const trade: DevModule = (api) => {
 
   api.get(
     '/qiv.trade/detail',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       return found ? ok(tradeAnswer(data, found)) : fail('Trade not found');
@@ -64,9 +74,9 @@ const trade: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const side = (role: string) => {
         const counts: Json = { todo: 0 };
-        for (const s of COUNTED)
-          counts[s] = data.trades.filter((t) => t.role === role && t.status === s).length;
-        counts.todo = data.trades.filter((t) => t.role === role && tradeActions(data, t).length > 0).length;
+        const mine = tradesOf(data).filter((t) => roleOf(data, t) === role);
+        for (const s of COUNTED) counts[s] = mine.filter((t) => t.status === s).length;
+        counts.todo = mine.filter((t) => tradeActions(data, t).length > 0).length;
         return counts;
       };
       const buyer = side('buyer');
@@ -77,7 +87,9 @@ const trade: DevModule = (api) => {
 
   api.get(
     '/qiv.trade/tracking',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      // the covers are the stand-in's own pictures
+      await seedPictures(state);
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       if (!found) return fail('Trade not found');
@@ -92,7 +104,8 @@ const trade: DevModule = (api) => {
       const lang = trimmedText(req.body.target_lang);
       if (!found) return fail('Trade not found');
       if (lang === '') return fail('target_lang is required');
-      return ok({ translated: `[${lang}] ${found.title}` });
+      // the seeded titles are English: an English reader gets them as they are
+      return ok({ translated: lang.startsWith('en') ? found.title : `[${lang}] ${found.title}` });
     }),
   );
 
@@ -120,6 +133,7 @@ const trade: DevModule = (api) => {
     operate('confirm', (t, _req, data) => {
       t.status = 'completed';
       t.confirm_time = data.now();
+      paySeller(data, t);
       return null;
     }),
   );
@@ -148,6 +162,7 @@ const trade: DevModule = (api) => {
   api.post(
     '/qiv.trade/refundAgree',
     operate('refund_agree', (t, _req, data) => {
+      refundBuyer(data, t);
       t.status = 'refunded';
       t.refund_time = data.now();
       return null;
@@ -177,9 +192,11 @@ const trade: DevModule = (api) => {
       t.courier_code = courier?.code ?? '';
       t.courier_name = courier?.name ?? '';
       t.has_tracking = courier?.has_tracking === true;
-      t.tracking_no = trimmedText(req.body.tracking_no);
+      t.tracking_no = trimmedText(req.body.tracking_no).toUpperCase();
       t.ship_note = trimmedText(req.body.note);
       t.auto_confirm_time = data.now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
+      if (courier) startTracking(data, t, courier);
+      else t.delivered_time = data.now();
       return null;
     }),
   );
@@ -194,7 +211,8 @@ const trade: DevModule = (api) => {
       t.courier_code = courier.code;
       t.courier_name = courier.name;
       t.has_tracking = courier.has_tracking === true;
-      t.tracking_no = trimmedText(req.body.tracking_no);
+      t.tracking_no = trimmedText(req.body.tracking_no).toUpperCase();
+      startTracking(data, t, courier);
       return null;
     }),
   );

@@ -1,16 +1,19 @@
 /**
- * The stand-in's commerce data, kept per signed-in user (`tables.commerce`, a Map by user id)
- * and seeded from `fixtures/commerce.json` on that user's first commerce call: wallet and its
- * log, payout accounts, withdrawals, addresses, trades, pay orders and offers. Trades are
- * stored in their wire form without "actions", which are worked out from status and role on
- * every answer. Money is handled in whole satang so sums never drift.
+ * The stand-in's commerce data. Each signed-in user's own books (`tables.commerce`, a Map by
+ * user id) are seeded from `fixtures/commerce.json` on that user's first commerce call:
+ * wallet and its log, payout accounts, withdrawals, addresses, pay orders and offers. Trades
+ * have two parties and are kept once for both (`tables.trades`): with their buyer and seller
+ * ids, their courier tracking and their seller's price changes; an answer works out the
+ * caller's role, the other party and what the caller may do now. A trade's pay order is in
+ * its buyer's books. Money is handled in whole satang so sums never drift.
  */
 import { patternPng } from '../pattern-png';
-import { type Json, nowSeconds } from '../route-helpers';
+import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { accountOf, avatarOf, displayName } from './account-store';
+import { pictureUrl } from './category-store';
 
 interface Fixture {
-  counterpart: Json;
   items: Json[];
   regions: {
     provinces: Record<string, string>;
@@ -26,12 +29,21 @@ interface Fixture {
   addresses: Json[];
   trades: (Json & {
     times?: Record<string, number>;
-    receiver_address_id?: number;
+    receiver?: Json;
     tracking_events?: Json[];
   })[];
   offers: Json[];
   /** Pay orders of every kind and status; times are seconds before now ("expires_in" after it). */
   orders: (Json & { created_ago?: number; paid_ago?: number; expires_in?: number })[];
+}
+
+/** The trades of every user, each kept once. */
+interface TradeTable {
+  trades: Json[];
+  /** Tracking per trade id. */
+  tracking: Map<number, Json>;
+  /** Ids of new trades and of price changes, which both parties see. */
+  nextId: number;
 }
 
 export interface CommerceData {
@@ -44,8 +56,8 @@ export interface CommerceData {
   bankAccounts: Json[];
   withdrawals: Json[];
   addresses: Json[];
+  /** Every trade, of every user (the same table for all): `tradeOf` finds the caller's own. */
   trades: Json[];
-  /** Tracking per trade id. */
   tracking: Map<number, Json>;
   orders: Json[];
   offers: Json[];
@@ -54,6 +66,13 @@ export interface CommerceData {
   nextId: number;
   /** The stand-in's own pay page of an order, where external and in-app payments are completed. */
   payPageUrl: (orderNo: string) => string;
+  /** The books of another user (the other party of a trade). */
+  peer: (userId: number) => CommerceData;
+  /** The other party of a trade as the app shows it. */
+  userBrief: (userId: number) => Json;
+  /** A new id for a trade or a price change. */
+  sharedId: () => number;
+  picture: (name: string) => string;
 }
 
 /** This user's commerce data, seeded on first use. */
@@ -62,12 +81,20 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
   const all = state.tables.commerce as Map<number, CommerceData>;
   let data = all.get(userId);
   if (!data) {
-    data = seed(
-      state.fixture<Fixture>('commerce'),
+    const fixture = state.fixture<Fixture>('commerce');
+    const table = tradeTable(state, fixture);
+    data = seed(fixture, table, {
       userId,
-      () => nowSeconds(state),
-      (orderNo) => payPageUrl(state, userId, orderNo),
-    );
+      now: () => nowSeconds(state),
+      payPageUrl: (orderNo) => payPageUrl(state, userId, orderNo),
+      peer: (id) => commerceOf(state, id),
+      userBrief: (id) => {
+        const account = accountOf(state, id);
+        return { id, nickname: displayName(account, id), avatar: avatarOf(state, account) };
+      },
+      sharedId: () => table.nextId++,
+      picture: (name) => pictureUrl(state, name),
+    });
     all.set(userId, data);
   }
   return data;
@@ -78,16 +105,42 @@ export function payPageUrl(state: DevState, userId: number, orderNo: string): st
   return `${state.baseUrl}/_dev/pay/page/${userId}/${encodeURIComponent(orderNo)}`;
 }
 
-function seed(
-  fixture: Fixture,
-  userId: number,
-  now: () => number,
-  payPage: (orderNo: string) => string,
-): CommerceData {
-  const t = now();
+function tradeTable(state: DevState, fixture: Fixture): TradeTable {
+  return tableOf(state, 'trades', () => {
+    const t = nowSeconds(state);
+    const table: TradeTable = { trades: [], tracking: new Map(), nextId: 7000 };
+    for (const { times = {}, receiver, tracking_events, ...trade } of fixture.trades) {
+      const stamped: Json = { ...emptyTradeTimes(), ...trade };
+      for (const [key, offset] of Object.entries(times)) stamped[key] = t + offset;
+      stamped.original_amount = trade.amount;
+      stamped.receiver = receiver ? withRegionNames(fixture, { id: 0, ...receiver }) : null;
+      stamped.pending_price_offer = null;
+      table.trades.push(stamped);
+      if (tracking_events) {
+        table.tracking.set(Number(stamped.id), {
+          tracking_no: stamped.tracking_no,
+          courier_key: stamped.courier_code,
+          status: stamped.tracking_status,
+          current_status: stamped.tracking_status,
+          delivered_time: 0,
+          events: tracking_events.map(({ ago, ...e }) => ({ ...e, time: t - Number(ago) })).reverse(),
+        });
+      }
+    }
+    return table;
+  });
+}
+
+type Services = Pick<
+  CommerceData,
+  'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture'
+>;
+
+function seed(fixture: Fixture, table: TradeTable, services: Services): CommerceData {
+  const { userId } = services;
+  const t = services.now();
   const data: CommerceData = {
-    userId,
-    now,
+    ...services,
     fixture,
     wallet: { ...fixture.wallet },
     moneyLog: fixture.moneyLog.map(({ ago, ...entry }, i) => ({ id: i + 1, ...entry, createtime: t - ago })),
@@ -97,43 +150,27 @@ function seed(
     })),
     withdrawals: [],
     addresses: [],
-    trades: [],
-    tracking: new Map(),
+    trades: table.trades,
+    tracking: table.tracking,
     orders: [],
     offers: [],
     requestIds: new Map(),
-    nextId: 5000,
-    payPageUrl: payPage,
+    // each user's numbers of their own (pay orders "P…"), so no two users' orders share one
+    nextId: 5000 + userId * 10_000,
   };
   data.addresses = fixture.addresses.map((a) => withAddressNames(data, a));
-  for (const { times = {}, receiver_address_id, tracking_events, ...trade } of fixture.trades) {
-    const stamped: Json = { ...emptyTradeTimes(), ...trade };
-    for (const [key, offset] of Object.entries(times)) stamped[key] = t + offset;
-    stamped.original_amount = trade.amount;
-    stamped.counterpart = { ...fixture.counterpart };
-    stamped.receiver = data.addresses.find((a) => a.id === receiver_address_id) ?? null;
-    stamped.pending_price_offer = null;
-    data.trades.push(stamped);
-    if (stamped.status === 'unpaid') data.orders.push(orderForTrade(data, stamped));
-    if (tracking_events) {
-      data.tracking.set(Number(stamped.id), {
-        tracking_no: stamped.tracking_no,
-        courier_key: stamped.courier_code,
-        status: stamped.tracking_status,
-        current_status: stamped.tracking_status,
-        delivered_time: 0,
-        events: tracking_events.map(({ ago, ...e }) => ({ ...e, time: t - Number(ago) })).reverse(),
-      });
-    }
+  for (const trade of table.trades) {
+    if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
   }
   for (const offer of fixture.offers) {
     const item = itemOf(data, String(offer.item_m), Number(offer.item_id));
+    const seller = Number(item?.seller_id ?? 0);
     const fromCounterpart = offer.actor === 'counterpart';
     data.offers.push({
       id: offer.id,
       buyer_id: userId,
-      seller_id: item?.seller_id ?? 0,
-      actor_id: fromCounterpart ? fixture.counterpart.id : userId,
+      seller_id: seller,
+      actor_id: fromCounterpart ? seller : userId,
       item_id: offer.item_id,
       quantity: offer.quantity,
       parent_id: 0,
@@ -143,7 +180,7 @@ function seed(
       status: offer.status,
       m: offer.item_m,
       title: item?.title ?? '',
-      cover: item?.cover ?? '',
+      cover: item ? data.picture(String(item.cover)) : '',
       amount: offer.amount,
       previous_amount: offer.previous_amount,
       currency: 'THB',
@@ -154,6 +191,8 @@ function seed(
     if (expires_in !== undefined) order.expire_time = t + expires_in;
     if (paid_ago !== undefined) order.pay_time = t - paid_ago;
     if (order.pay_amount === '') order.pay_amount = order.amount;
+    // an order of a trade belongs to its buyer; in anyone else's books it names no trade
+    if (Number(order.trade_id) > 0 && tradeOf(data, order.trade_id)?.buyer_id !== userId) order.trade_id = 0;
     data.orders.push(order);
   }
   return data;
@@ -294,8 +333,22 @@ export function itemOf(data: CommerceData, m: string, itemId: number): Json | un
   return data.fixture.items.find((i) => i.m === m && i.item_id === itemId);
 }
 
+/** The caller's trade of that id: one in which the caller buys or sells (no one else's). */
 export function tradeOf(data: CommerceData, id: unknown): Json | undefined {
-  return data.trades.find((t) => t.id === Number(id));
+  return data.trades.find((t) => t.id === Number(id) && isParty(data, t));
+}
+
+/** The trades in which the caller buys or sells, newest first. */
+export function tradesOf(data: CommerceData): Json[] {
+  return data.trades.filter((t) => isParty(data, t));
+}
+
+const isParty = (data: CommerceData, trade: Json) =>
+  trade.buyer_id === data.userId || trade.seller_id === data.userId;
+
+/** The caller's side of a trade. */
+export function roleOf(data: CommerceData, trade: Json): 'buyer' | 'seller' {
+  return trade.buyer_id === data.userId ? 'buyer' : 'seller';
 }
 
 export function orderOf(data: CommerceData, orderNo: unknown): Json | undefined {
@@ -305,7 +358,11 @@ export function orderOf(data: CommerceData, orderNo: unknown): Json | undefined 
 // ---- addresses ----
 
 export function withAddressNames(data: CommerceData, address: Json): Json {
-  const { provinces, districts, subdistricts } = data.fixture.regions;
+  return withRegionNames(data.fixture, address);
+}
+
+function withRegionNames(fixture: Fixture, address: Json): Json {
+  const { provinces, districts, subdistricts } = fixture.regions;
   const province = provinces[String(address.province_id)] ?? '';
   const district = districts[String(address.district_id)] ?? '';
   const subdistrict = subdistricts[String(address.subdistrict_id)] ?? '';
@@ -361,7 +418,8 @@ export function maskAccountNo(accountNo: string): string {
 
 /** What the viewer may do with a trade now, in the app's fixed order. */
 export function tradeActions(data: CommerceData, trade: Json): string[] {
-  const seller = trade.role === 'seller';
+  if (!isParty(data, trade)) return [];
+  const seller = roleOf(data, trade) === 'seller';
   const t = data.now();
   const pending = (trade.pending_price_offer as Json | null)?.status === 'pending';
   const actions = new Set<string>();
@@ -408,19 +466,37 @@ const ORDER = [
 
 /** A paid trade that ends without completing gives the buyer the money back. */
 export function refundBuyer(data: CommerceData, trade: Json): void {
-  if (trade.role === 'buyer' && Number(trade.paid_time) > 0) {
-    bookMoney(data, toSatang(trade.pay_amount) ?? 0, `Refund of trade ${trade.trade_no}`);
+  if (Number(trade.paid_time) > 0) {
+    bookMoney(
+      data.peer(Number(trade.buyer_id)),
+      toSatang(trade.pay_amount) ?? 0,
+      `Refund of trade ${trade.trade_no}`,
+    );
   }
 }
 
-/** A trade as the app reads it: with its actions, its pay order and a fresh offer clock. */
+/** A confirmed trade pays the seller what is left after the fee. */
+export function paySeller(data: CommerceData, trade: Json): void {
+  bookMoney(data.peer(Number(trade.seller_id)), toSatang(trade.seller_amount) ?? 0, `Sale ${trade.trade_no}`);
+}
+
+/** A trade's pay order, in its buyer's books. */
+export function tradeOrder(data: CommerceData, trade: Json): Json | undefined {
+  return data.peer(Number(trade.buyer_id)).orders.find((o) => o.trade_id === trade.id);
+}
+
+/** A trade as the caller reads it: the caller's role, the other party, the caller's actions, its pay order and a fresh offer clock. */
 export function tradeAnswer(data: CommerceData, trade: Json): Json {
-  const order = data.orders.find((o) => o.trade_id === trade.id);
+  const role = roleOf(data, trade);
+  const order = tradeOrder(data, trade);
   const offer = trade.pending_price_offer as Json | null;
   return {
     ...trade,
+    role,
+    cover: data.picture(String(trade.cover ?? '')),
+    counterpart: data.userBrief(Number(role === 'buyer' ? trade.seller_id : trade.buyer_id)),
     actions: tradeActions(data, trade),
-    pay_order: order ? orderAnswer(data, order) : null,
+    pay_order: order ? orderAnswer(data.peer(Number(trade.buyer_id)), order) : null,
     pending_price_offer: offer ? offerAnswer(data, offer) : null,
     item_snapshot: snapshotOf(data, trade),
   };
@@ -436,12 +512,35 @@ function snapshotOf(data: CommerceData, trade: Json): Json {
     content: '',
     price: trade.unit_price,
     quantity: trade.quantity,
-    cover: trade.cover,
+    cover: data.picture(String(trade.cover ?? '')),
     pics: [],
     negotiable: itemOf(data, String(trade.m), Number(trade.item_id))?.negotiable ?? false,
-    seller: trade.role === 'seller' ? { id: data.userId, nickname: '', avatar: '' } : trade.counterpart,
+    seller: data.userBrief(Number(trade.seller_id)),
     captured_at: trade.createtime,
   };
+}
+
+/**
+ * A parcel handed to `courier`: the courier's tracking page of the number and, for a courier
+ * that tracks, its first event (picked up now).
+ */
+export function startTracking(data: CommerceData, trade: Json, courier: Json): void {
+  const base = String(courier.track_url ?? '');
+  trade.tracking_url = base === '' ? '' : `${base}?track=${encodeURIComponent(String(trade.tracking_no))}`;
+  if (courier.has_tracking !== true) {
+    trade.tracking_status = '';
+    data.tracking.delete(Number(trade.id));
+    return;
+  }
+  trade.tracking_status = 'ON_PICKED_UP';
+  data.tracking.set(Number(trade.id), {
+    tracking_no: trade.tracking_no,
+    courier_key: courier.code,
+    status: 'ON_PICKED_UP',
+    current_status: 'ON_PICKED_UP',
+    delivered_time: 0,
+    events: [{ time: data.now(), status: 'ON_PICKED_UP', description: `Picked up by ${courier.name}` }],
+  });
 }
 
 /** A new trade waiting for payment, and its pay order. */
@@ -459,18 +558,20 @@ export function createTrade(
     remark: string;
   },
 ): { trade: Json; order: Json } {
-  const id = nextId(data);
+  const id = data.sharedId();
   const fee = Math.round(params.amount / 100);
+  const item = itemOf(data, params.m, params.itemId);
   const trade: Json = {
     ...emptyTradeTimes(),
     id,
     trade_no: `T${id}`,
-    role: 'buyer',
+    buyer_id: data.userId,
+    seller_id: Number(item?.seller_id ?? 0),
     biz_type: params.bizType,
     m: params.m,
     item_id: params.itemId,
-    title: itemOf(data, params.m, params.itemId)?.title ?? `Item ${params.itemId}`,
-    cover: '',
+    title: item?.title ?? `Item ${params.itemId}`,
+    cover: String(item?.cover ?? ''),
     amount: money(params.amount),
     quantity: params.quantity,
     unit_price: money(params.unitPrice),
@@ -484,7 +585,6 @@ export function createTrade(
     delivery_type: params.deliveryType,
     buyer_remark: params.remark,
     createtime: data.now(),
-    counterpart: { ...data.fixture.counterpart },
     receiver: params.address,
     pending_price_offer: null,
   };
@@ -594,8 +694,7 @@ export function payOrder(
       status: 'paid',
       pay_time: data.now(),
     });
-    const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: data.now(), pay_amount: order.pay_amount });
+    markPaid(data, order);
     return null;
   }
   if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
@@ -641,6 +740,23 @@ export function payOrder(
   return null;
 }
 
+const DAY = 86_400;
+
+/** A paid order pays its trade: from now on the seller has the trade rules' days to ship. */
+function markPaid(data: CommerceData, order: Json): void {
+  const trade = tradeOf(data, order.trade_id);
+  if (!trade) return;
+  const rules = data.fixture.channels.trade_rules as Json;
+  const now = data.now();
+  Object.assign(trade, {
+    status: 'paid',
+    paid_time: now,
+    pay_amount: order.pay_amount,
+    buyer_cancel_time: now + (Number(rules.ship_timeout_days) || 3) * DAY,
+    auto_cancel_time: now + (Number(rules.ship_auto_cancel_days) || 7) * DAY,
+  });
+}
+
 /** How the stand-in's pay page or a test ends an open order. */
 export type Settlement = 'paid' | 'failed' | 'expired';
 
@@ -655,8 +771,7 @@ export function settleOrder(data: CommerceData, order: Json, outcome: Settlement
   if (outcome === 'paid') {
     if (order.pay_amount === '') order.pay_amount = order.amount;
     Object.assign(order, { status: 'paid', pay_time: now });
-    const trade = tradeOf(data, order.trade_id);
-    if (trade) Object.assign(trade, { status: 'paid', paid_time: now, pay_amount: order.pay_amount });
+    markPaid(data, order);
     if (order.biz_type === 'recharge')
       bookMoney(data, toSatang(order.amount) ?? 0, `Top-up ${order.order_no}`);
   } else if (outcome === 'failed') {
@@ -698,11 +813,18 @@ export function addOrder(data: CommerceData, order: Json): void {
 
 const OFFER_LIFETIME = 86_400;
 
-/** A new offer (or price change) with its id, open for a day. */
+/** A new offer with its id, open for a day. */
 export function addOffer(data: CommerceData, fields: Json): Json {
   const offer: Json = { ...fields, id: nextId(data), expire_time: data.now() + OFFER_LIFETIME };
   data.offers.push(offer);
   return offer;
+}
+
+/** A seller's new price for a trade, open for a day: in the seller's offers, and on the trade while it waits for the buyer. */
+export function addPriceChange(data: CommerceData, fields: Json): Json {
+  const change: Json = { ...fields, id: data.sharedId(), expire_time: data.now() + OFFER_LIFETIME };
+  data.offers.push(change);
+  return change;
 }
 
 /** A new offer on an item replaces the offers on it still waiting for an answer. */
@@ -712,7 +834,13 @@ export function supersedePendingOffers(data: CommerceData, item: Json): void {
   }
 }
 
-export const offerOf = (data: CommerceData, id: unknown) => data.offers.find((o) => o.id === Number(id));
+/** One of the caller's offers, or the waiting price change of one of the caller's trades. */
+export function offerOf(data: CommerceData, id: unknown): Json | undefined {
+  const own = data.offers.find((o) => o.id === Number(id));
+  if (own) return own;
+  const trade = tradesOf(data).find((t) => (t.pending_price_offer as Json | null)?.id === Number(id));
+  return (trade?.pending_price_offer as Json | null) ?? undefined;
+}
 
 /** The offer a request id already made, so a repeated request acts once. */
 export function repeatedOffer(data: CommerceData, requestId: unknown): Json | undefined {
@@ -731,7 +859,7 @@ export function applyPrice(data: CommerceData, trade: Json, reprice: Json): void
   trade.pay_amount = reprice.amount;
   trade.price_version = Number(trade.price_version) + 1;
   trade.pending_price_offer = null;
-  for (const order of data.orders) {
+  for (const order of data.peer(Number(trade.buyer_id)).orders) {
     if (order.trade_id === trade.id && order.status === 'created') {
       order.amount = reprice.amount;
       order.pay_amount = reprice.amount;

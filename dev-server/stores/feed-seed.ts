@@ -133,7 +133,7 @@ export function feedSeedPosts(): Json[] {
       const shape = SHAPES[(i + mi) % SHAPES.length];
       const place = PLACES[i % 9 === 8 ? 4 : (i + mi) % 4];
       const jitter = ((i * 37) % 11) / 2000;
-      const picName = `feed-${mod.m}-${shape === 'video' ? 'wide' : shape}-${(i % 3) + 1}`;
+      const picName = `feed-${mod.m}-${shape === 'video' ? 'wide' : shape}`;
       const post: Json = {
         id: id++,
         m: mod.m,
@@ -187,12 +187,12 @@ export function feedSeedPosts(): Json[] {
 export function feedSeedPictures(): FeedPicture[] {
   const pictures: FeedPicture[] = [];
   MODULES.forEach((mod, mi) => {
-    for (const shape of ['portrait', 'square', 'wide']) {
-      for (let k = 1; k <= 3; k++) {
-        const key = `seed/feed-${mod.m}-${shape}-${k}.svg`;
-        pictures.push({ key, svg: svg(`${mod.m} ${shape} ${k}`, shape, COLOURS[(mi + k) % COLOURS.length]) });
-      }
-    }
+    ['portrait', 'square', 'wide'].forEach((shape, k) => {
+      pictures.push({
+        key: `seed/feed-${mod.m}-${shape}.svg`,
+        svg: svg(`${mod.m} ${shape}`, shape, COLOURS[(mi + k) % COLOURS.length]),
+      });
+    });
   });
   return pictures;
 }

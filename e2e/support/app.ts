@@ -14,12 +14,27 @@ export function storedKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`qiv:${k}`), key);
 }
 
-/** The agreement accepted and the guide seen: a start that goes straight home. */
-export const STARTED_BEFORE = { privacyAgreed: true, keyGuide: false } as const;
+/** Today in Bangkok as the home feed counts its pop-up ad ("2026-03-10"). */
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date());
+
+/**
+ * The agreement accepted, the guide seen and today's pop-up ads used up: a start that goes
+ * straight home and stays there (a journey that wants the pop-up clears its count).
+ */
+export const STARTED_BEFORE = {
+  privacyAgreed: true,
+  keyGuide: false,
+  home_popup_ad_last_date: today,
+  home_popup_ad_daily_count: 99,
+} as const;
 
 /** Starts signed in as `userId` with a session of the stand-in, past the agreement and the guide, on the home page. */
-export async function startSignedIn(page: Page, userId: number): Promise<void> {
-  await startOnHome(page, { accessToken: await devApi.issueToken(userId) });
+export async function startSignedIn(
+  page: Page,
+  userId: number,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await startOnHome(page, { accessToken: await devApi.issueToken(userId), ...stored });
 }
 
 /** Starts signed out, past the agreement and the guide, on the home page. */

@@ -9,6 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { DevFaults } from '../../dev-server/faults';
 import type { DevLogEntry } from '../../dev-server/server-run';
+import { signatureOf } from '../../dev-server/signature';
 import { expectAccessible } from './accessibility';
 import { ensureChromium } from './chromium';
 
@@ -16,6 +17,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The stand-in server, which also serves the built app: one origin for page and API. */
     baseUrl: string;
+    /** The request-signing key the stand-in checks (the build's own). */
+    signKey: string;
   }
 }
 
@@ -138,6 +141,34 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown):
   return json;
 }
 
+let callNonce = 0;
+
+/** A signed API request of the stand-in sent as `userId` would send it; its envelope. */
+async function callAs(
+  userId: number,
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const token = await devApi.issueToken(userId);
+  // the stand-in runs on the real clock in journeys, so this side's clock signs in its window
+  const time = String(Date.now());
+  const nonce = `journey-${++callNonce}`;
+  const res = await fetch(`${inject('baseUrl')}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      token,
+      time,
+      nonce,
+      hash: signatureOf(time, nonce, inject('signKey')),
+    },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${path} as user ${userId}: HTTP ${res.status}`);
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
 /** The stand-in server's control API: set a journey's state up here rather than by taps. */
 export const devApi = {
   /** Forgets all data, sessions, uploads, faults and log entries. */
@@ -154,6 +185,8 @@ export const devApi = {
   /** Ends an open pay order of `userId` as the payment provider would ("paid", "failed", "expired"), or changes its price. */
   settlePayOrder: (userId: number, orderNo: string, change: { status?: string; amount?: string }) =>
     control<Record<string, unknown>>('POST', 'pay/settle', { userId, orderNo, ...change }),
+  /** An API request signed as `userId` (another party's side of a journey, such as a trade's seller). */
+  callAs,
   /** The requests the stand-in has answered since the last reset, oldest first. */
   log: async () => (await control<{ entries: DevLogEntry[] }>('GET', 'log')).entries,
   /** The lines the stand-in's modules logged since the last reset (one-time codes, notices), oldest first. */

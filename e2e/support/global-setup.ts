@@ -60,6 +60,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
 
   project.provide('baseUrl', server.url);
+  project.provide('signKey', signKey);
   return async () => {
     await server.close();
     log.end();

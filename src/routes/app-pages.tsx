@@ -142,21 +142,28 @@ const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
   '/home': lazy(async () => {
-    const [{ HomeBinding }, { HomeScreen }, { HomeController }, { HomePlaceController }, { SessionService }] =
-      await Promise.all([
-        import('../views/home/home-binding'),
-        import('../views/home/home-screen'),
-        import('../views/home/home-controller'),
-        import('../views/home/home-place-controller'),
-        import('../services/session-service'),
-      ]);
+    const [
+      { HomeBinding },
+      { HomeScreen },
+      { HomeController },
+      { HomeNewTab },
+      { homeNewTabProps },
+      { SessionService },
+    ] = await Promise.all([
+      import('../views/home/home-binding'),
+      import('../views/home/home-screen'),
+      import('../views/home/home-controller'),
+      import('../views/home/home-new-tab/home-new-tab'),
+      import('../views/home/home-new-tab/home-new-tab-binding'),
+      import('../services/session-service'),
+    ]);
     return {
       binding: HomeBinding.dependencies,
       page: () => (
         <HomeScreen
           controller={registry.find(HomeController)}
           session={registry.find(SessionService)}
-          place={registry.find(HomePlaceController)}
+          feed={() => <HomeNewTab {...homeNewTabProps()} />}
         />
       ),
     };
@@ -316,6 +323,45 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     return {
       binding: PayOrderListBinding.dependencies,
       page: () => <PayOrderListScreen controller={registry.find(PayOrderListController)} />,
+    };
+  }),
+  '/trade-list': lazy(async () => {
+    const [{ TradeListBinding }, { TradeListController }, { TradeListScreen }] = await Promise.all([
+      import('../views/my/trade/trade-list/trade-list-binding'),
+      import('../views/my/trade/trade-list/trade-list-controller'),
+      import('../views/my/trade/trade-list/trade-list-screen'),
+    ]);
+    return {
+      binding: TradeListBinding.dependencies,
+      page: () => <TradeListScreen controller={registry.find(TradeListController)} />,
+    };
+  }),
+  '/trade-detail': lazy(async () => {
+    const [{ TradeDetailBinding, tradeDetailTag }, { TradeDetailController }, { TradeDetailScreen }] =
+      await Promise.all([
+        import('../views/my/trade/trade-detail/trade-detail-binding'),
+        import('../views/my/trade/trade-detail/trade-detail-controller'),
+        import('../views/my/trade/trade-detail/trade-detail-screen'),
+      ]);
+    return {
+      binding: TradeDetailBinding.dependencies,
+      page: (route) => (
+        <TradeDetailScreen controller={registry.find(TradeDetailController, tradeDetailTag(route))} />
+      ),
+    };
+  }),
+  '/trade-tracking': lazy(async () => {
+    const [{ TradeTrackingBinding }, { TradeTrackingController }, { TradeTrackingScreen }] =
+      await Promise.all([
+        import('../views/my/trade/trade-tracking/trade-tracking-binding'),
+        import('../views/my/trade/trade-tracking/trade-tracking-controller'),
+        import('../views/my/trade/trade-tracking/trade-tracking-screen'),
+      ]);
+    return {
+      binding: TradeTrackingBinding.dependencies,
+      page: (route) => (
+        <TradeTrackingScreen controller={registry.find(TradeTrackingController, String(route.id))} />
+      ),
     };
   }),
 };

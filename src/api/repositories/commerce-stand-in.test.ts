@@ -30,8 +30,17 @@ describe('commerce repositories against the stand-in server', () => {
     const payments = new PaymentRepository(api);
 
     const bought = await trades.fetchList({ page: 1, role: 'buyer' });
-    expect(bought?.items.map((t) => t.status)).toEqual(['unpaid', 'shipped', 'completed']);
-    expect((await trades.fetchSummary())?.totalAll).toBe(3);
+    expect(bought?.items.map((t) => t.status)).toEqual([
+      'unpaid',
+      'unpaid',
+      'paid',
+      'shipped',
+      'refunding',
+      'completed',
+      'cancelled',
+      'refunded',
+    ]);
+    expect((await trades.fetchSummary())?.totalAll).toBe(9);
 
     const [incoming] = (await offers.list('ershou', 101)) ?? [];
     expect(incoming.allows('accept')).toBe(true);

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { AdImage, type AdView } from './ad-banner-widget';
 import './feed-widgets.css';
@@ -29,10 +30,13 @@ export interface AdPopupWidgetProps<A extends AdView> {
 export function AdPopupWidget<A extends AdView>(props: AdPopupWidgetProps<A>) {
   const { ad } = props;
   const size = popupSize(props.width, props.height, props.screen.width, props.screen.height);
+  // the dialog is named by the ad's picture
+  const titleId = useDialogTitleId();
   return (
     <div className="ad-popup" style={size}>
       <button
         type="button"
+        id={titleId}
         className="ad-popup-image"
         onClick={() => {
           props.onClose();

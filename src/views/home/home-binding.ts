@@ -10,11 +10,9 @@ import { registry } from '../../kit/registry';
 import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
-import { LocationService } from '../../shared/services/location-service';
-import { LocationStateService } from '../../shared/services/location-state-service';
 import { ChatListController } from '../chat/chat-list/chat-list-controller';
 import { HomeController } from './home-controller';
-import { HomePlaceController } from './home-place-controller';
+import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
 
 /** Route "/home": the home screen and what it works with, for the whole run, in this order. */
 export class HomeBinding {
@@ -46,11 +44,6 @@ export class HomeBinding {
       { recreate: true },
     );
     registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
-    // the place at the top of the feed page, until the feed itself is built
-    registry.onFirstUse(
-      HomePlaceController,
-      () => new HomePlaceController(registry.find(LocationService), registry.find(LocationStateService)),
-      { recreate: true },
-    );
+    registerHomeNewTab();
   }
 }

@@ -9,7 +9,6 @@ import { FakeClock, useClock } from '../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { FakeViewport, viewport } from '../../platform/viewport';
 import { HomeController, type HomeSession } from './home-controller';
-import type { HomePlace } from './home-place-controller';
 import { type HomeFrameSession, HomeScreen } from './home-screen';
 
 let session: HomeFrameSession;
@@ -19,10 +18,8 @@ let requireLogin: ReturnType<typeof vi.fn<(options?: { onSuccess?: () => void })
 let home: HomeController;
 let screenSize: FakeViewport;
 
-const place: HomePlace = { cityName: 'Chiang Mai', lifezoneLabel: 'Citywide', weather: null };
-
 function show() {
-  render(<HomeScreen controller={home} session={session} place={place} />);
+  render(<HomeScreen controller={home} session={session} feed={() => <p>the feed</p>} />);
 }
 
 const nav = () => screen.getByRole('navigation', { name: 'Home' });

@@ -7,7 +7,6 @@ import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
 import type { HomeController } from './home-controller';
-import type { HomePlace } from './home-place-controller';
 
 /** What the home frame reads and calls of its controller. */
 export type HomeFrame = Pick<
@@ -27,7 +26,8 @@ export type HomeFrameSession = Pick<SessionService, 'chatUnread' | 'noticeUnread
 export interface HomeScreenProps {
   controller: HomeFrame;
   session: HomeFrameSession;
-  place: HomePlace;
+  /** Builds page 0, the city feed. */
+  feed: () => ReactNode;
 }
 
 const EXIT_WINDOW_MS = 2500;
@@ -61,7 +61,7 @@ const itemOfPage = (page: number) => (page < 2 ? page : page === PUBLISH_PAGE ? 
  * with the unread badge on Messages, the publish button behind the sign-in, and the app
  * left only on a second back press.
  */
-export const HomeScreen = observer(function HomeScreen({ controller, session, place }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({ controller, session, feed }: HomeScreenProps) {
   const { width, height } = useScreenSize();
   useEffect(() => {
     controller.attachPageView();
@@ -74,7 +74,7 @@ export const HomeScreen = observer(function HomeScreen({ controller, session, pl
     }
   };
   const unread = session.chatUnread + session.noticeUnread;
-  const pages = <HomePages controller={controller} place={place} />;
+  const pages = <HomePages controller={controller} feed={feed} />;
   const isTablet = width >= TABLET_MIN_WIDTH;
 
   return (
@@ -101,10 +101,10 @@ export const HomeScreen = observer(function HomeScreen({ controller, session, pl
 /** The five pages: each is built when first shown and then kept, hidden while another shows. */
 const HomePages = observer(function HomePages({
   controller,
-  place,
+  feed,
 }: {
   controller: HomeFrame;
-  place: HomePlace;
+  feed: () => ReactNode;
 }) {
   const shown = controller.shownPage;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -122,7 +122,7 @@ const HomePages = observer(function HomePages({
             inert={index !== shown ? true : undefined}
             aria-label={tr(PAGE_TITLES[index])}
           >
-            {index === 0 ? <PlacePage place={place} /> : <PlainHomePage titleKey={PAGE_TITLES[index]} />}
+            {index === 0 ? feed() : <PlainHomePage titleKey={PAGE_TITLES[index]} />}
           </section>
         ) : null,
       )}
@@ -141,25 +141,6 @@ function PlainHomePage({ titleKey, children }: { titleKey: TextKey; children?: R
     </div>
   );
 }
-
-/** The feed page still to come, with the place the feed is for: city, lifezone and weather. */
-const PlacePage = observer(function PlacePage({ place }: { place: HomePlace }) {
-  const weather = place.weather;
-  return (
-    <PlainHomePage titleKey="navExplore">
-      <p className="home-place">
-        <span className="home-place-city">{place.cityName}</span>
-        <span className="home-place-lifezone">{place.lifezoneLabel}</span>
-        {weather && (
-          <span className="home-place-weather">
-            <img src={weather.icon} alt={weather.text} width={24} height={24} />
-            {weather.temp}°
-          </span>
-        )}
-      </p>
-    </PlainHomePage>
-  );
-});
 
 interface BarProps {
   controller: HomeFrame;

@@ -82,7 +82,7 @@ export const HomeFeedView = observer(function HomeFeedView({
     (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
 
   return (
-    <div className="home-feed">
+    <main className="home-feed">
       <PullToRefresh
         onRefresh={refresh}
         label={tr('loading')}
@@ -140,7 +140,7 @@ export const HomeFeedView = observer(function HomeFeedView({
         </svg>
       </button>
       {banner}
-    </div>
+    </main>
   );
 });
 

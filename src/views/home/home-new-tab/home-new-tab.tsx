@@ -48,6 +48,7 @@ export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
   const { controller, place } = props;
   return (
     <div className="home-feed-page">
+      <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <HomeFeedAppBar {...props} />
       <HomeFeedView
         feed={controller}

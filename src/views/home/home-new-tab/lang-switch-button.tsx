@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { showSheet } from '../../../kit/overlays';
+import { useDialogTitleId } from '../../../kit/navigator';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
+import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 
 /** The interface languages offered, in this order. */
 export const LANG_OPTIONS = [
@@ -22,7 +23,7 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
     <button
       type="button"
       className="lang-switch"
-      aria-label={tr('settingLang')}
+      aria-label={`${current.short} ${tr('settingLang')}`}
       onClick={() => void showLangPicker()}
     >
       <span className="lang-switch-flag" aria-hidden="true">
@@ -36,36 +37,43 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
 /** The four languages with the current one marked; another one switches the interface language. */
 export async function showLangPicker(): Promise<void> {
   const currentCode = LanguageService.currentLangCode;
-  const chosen = await showSheet<string>(
-    (close) => (
-      <div className="lang-picker" role="dialog" aria-label={tr('settingLang')}>
-        <span className="sheet-handle" />
-        <h2 className="lang-picker-title">{tr('settingLang')}</h2>
-        <ul className="lang-picker-list">
-          {LANG_OPTIONS.map((o) => (
-            <li key={o.code}>
-              <button
-                type="button"
-                className="lang-picker-row"
-                aria-current={o.code === currentCode}
-                onClick={() => close(o.code)}
-              >
-                <span className="lang-picker-flag" aria-hidden="true">
-                  {o.flag}
-                </span>
-                <span className="lang-picker-name">{o.name}</span>
-                {o.code === currentCode && (
-                  <span className="lang-picker-check" aria-hidden="true">
-                    ✓
-                  </span>
-                )}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </div>
-    ),
-    { dismissible: true, name: '/lang-picker' },
+  const chosen = await showAdaptiveSheet<string>(
+    (close) => <LangPicker currentCode={currentCode} onChoose={(code) => close(code)} />,
+    { shape: { radius: 16 } },
   );
   if (chosen !== undefined && chosen !== currentCode) LanguageService.switchToCode(chosen);
+}
+
+function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: (code: string) => void }) {
+  const titleId = useDialogTitleId();
+  return (
+    <div className="lang-picker">
+      <span className="sheet-handle" />
+      <h2 className="lang-picker-title" id={titleId}>
+        {tr('settingLang')}
+      </h2>
+      <ul className="lang-picker-list">
+        {LANG_OPTIONS.map((o) => (
+          <li key={o.code}>
+            <button
+              type="button"
+              className="lang-picker-row"
+              aria-current={o.code === currentCode}
+              onClick={() => onChoose(o.code)}
+            >
+              <span className="lang-picker-flag" aria-hidden="true">
+                {o.flag}
+              </span>
+              <span className="lang-picker-name">{o.name}</span>
+              {o.code === currentCode && (
+                <span className="lang-picker-check" aria-hidden="true">
+                  ✓
+                </span>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { showSheet } from '../../../kit/overlays';
+import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { AreaItem } from '../../../models/area-item';
 import type { LifezoneItem } from '../../../models/lifezone-item';
 import { Log } from '../../../shared/util/log';
+import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { currentFirst, formatSheetDistance } from './lifezone-panel-placement';
 
 /** What the city picker reads of the place and the position. */
@@ -29,6 +30,7 @@ export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: 
   location: LocationAvailability;
   onSelected: (city: AreaItem) => void;
 }) {
+  const titleId = useDialogTitleId();
   const [state, setState] = useState<{ loading: boolean; cities: AreaItem[] }>(() =>
     props.cities.length > 0
       ? { loading: false, cities: currentFirst(props.cities, props.currentCityId) }
@@ -53,9 +55,11 @@ export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: 
   }, [state.loading, props.source, props.currentCityId]);
 
   return (
-    <div className="place-sheet" role="dialog" aria-label={tr('homeSelectCity')}>
+    <div className="place-sheet">
       <span className="sheet-handle" />
-      <h2 className="place-sheet-title">{tr('homeSelectCity')}</h2>
+      <h2 className="place-sheet-title" id={titleId}>
+        {tr('homeSelectCity')}
+      </h2>
       {props.location.isUnavailable && (
         <button
           type="button"
@@ -96,13 +100,16 @@ export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: 
   );
 });
 
+/** The pickers take the height they need, top corners rounded 16. */
+const SHEET = { isScrollControlled: true, shape: { radius: 16 } };
+
 /** Opens the city picker; resolves with the chosen city after the sheet closed, or nothing. */
 export function showCityPicker(args: {
   source: CityPickerSource & { readonly currentCityId: number | null };
   location: LocationAvailability;
 }): Promise<AreaItem | undefined> {
   const { source } = args;
-  return showSheet<AreaItem>(
+  return showAdaptiveSheet<AreaItem>(
     (close) => (
       <HomeCityPickerSheet
         cities={source.cities}
@@ -112,7 +119,7 @@ export function showCityPicker(args: {
         onSelected={(city) => close(city)}
       />
     ),
-    { dismissible: true, name: '/city-picker' },
+    SHEET,
   );
 }
 
@@ -122,11 +129,14 @@ export function HomeLifezonePickerSheet(props: {
   selectedId: number | null;
   onSelected: (zone: LifezoneItem) => void;
 }) {
+  const titleId = useDialogTitleId();
   const zones = currentFirst(props.lifezones, props.selectedId);
   return (
-    <div className="place-sheet" role="dialog" aria-label={tr('homeSelectLifezone')}>
+    <div className="place-sheet">
       <span className="sheet-handle" />
-      <h2 className="place-sheet-title">{tr('homeSelectLifezone')}</h2>
+      <h2 className="place-sheet-title" id={titleId}>
+        {tr('homeSelectLifezone')}
+      </h2>
       {zones.length === 0 ? (
         <p className="place-sheet-empty">{tr('loadFailed')}</p>
       ) : (
@@ -169,11 +179,11 @@ export function showLifezonePicker(
   lifezones: readonly LifezoneItem[],
   selectedId: number | null,
 ): Promise<LifezoneItem | undefined> {
-  return showSheet<LifezoneItem>(
+  return showAdaptiveSheet<LifezoneItem>(
     (close) => (
       <HomeLifezonePickerSheet lifezones={lifezones} selectedId={selectedId} onSelected={(z) => close(z)} />
     ),
-    { dismissible: true, name: '/lifezone-picker' },
+    SHEET,
   );
 }
 

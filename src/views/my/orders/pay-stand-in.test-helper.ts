@@ -22,6 +22,14 @@ export function paymentsOn(standIn: StandIn): PaymentRepository {
   return new PaymentRepository(new ApiProvider(new BaseProvider()));
 }
 
+/** The number of the seeded order of a trade the user buys that waits for payment. */
+export async function tradeOrderNo(payments: PaymentRepository): Promise<string> {
+  const page = await payments.fetchOrders({ bizType: 'goods', status: 'created', page: 1 });
+  const order = page?.items.find((o) => o.trade_id > 0);
+  if (!order) throw new Error('no seeded trade order waits for payment');
+  return order.order_no;
+}
+
 /** Settles or reprices an order through the stand-in's hook, as the payment provider would. */
 export async function settle(
   standIn: StandIn,

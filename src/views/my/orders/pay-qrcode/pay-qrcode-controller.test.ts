@@ -13,6 +13,7 @@ import {
   type HeldReads,
   type RecordingNavigator,
   settle,
+  tradeOrderNo,
 } from '../pay-stand-in.test-helper';
 import { PayQrcodeController, type PayQrcodeDeps } from './pay-qrcode-controller';
 
@@ -191,7 +192,7 @@ describe('the QR page polling its order', () => {
 
   it('leaves for the trade when the order of a trade changes price, back to it when it lies below', async () => {
     const order = PayOrder.fromJson({
-      ...(await payments.fetchStatus('P5000'))?.toJson(),
+      ...(await payments.fetchStatus(await tradeOrderNo(payments)))?.toJson(),
     });
     expect(order.trade_id).toBeGreaterThan(0);
     nav.below = '/trade-detail';

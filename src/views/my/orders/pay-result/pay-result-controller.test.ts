@@ -10,6 +10,7 @@ import {
   type HeldReads,
   type RecordingNavigator,
   settle,
+  tradeOrderNo,
 } from '../pay-stand-in.test-helper';
 import { PayResultController, type PayResultDeps } from './pay-result-controller';
 
@@ -147,11 +148,11 @@ describe('waiting for the payment', () => {
   });
 
   it('leaves for the trade when a status answer prices the order differently', async () => {
-    const order = await payments.fetchStatus('P5000');
+    const order = await payments.fetchStatus(await tradeOrderNo(payments));
     expect(order?.trade_id).toBeGreaterThan(0);
     const c = await page({ order: order ?? undefined });
     await reads.answerNext();
-    await settle(standIn, 'P5000', { amount: '4200.00' });
+    await settle(standIn, order?.order_no ?? '', { amount: '4200.00' });
     await clock.advance(2500);
     await reads.answerNext();
     expect(toasts).toEqual(['The order price or status has changed. Review the order before paying again.']);

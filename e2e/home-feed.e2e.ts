@@ -1,0 +1,106 @@
+import type { Page, Request } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+interface FeedCall {
+  path: string;
+  body: Record<string, unknown>;
+  cityId: string | undefined;
+}
+
+/** The feed's requests as the page sends them (bodies and the place headers). */
+function recordFeedCalls(page: Page): FeedCall[] {
+  const calls: FeedCall[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (
+      !['/index.city/moments', '/index.city/guanzhu', '/qiv.video/feed', '/index.poi/search'].includes(path)
+    )
+      return;
+    calls.push({
+      path,
+      body: (request.postDataJSON() ?? {}) as Record<string, unknown>,
+      cityId: request.headers()['city-id'],
+    });
+  });
+  return calls;
+}
+
+it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up ad and a card', async () => {
+  const { page } = phone;
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 13.737, longitude: 100.5603 });
+  const calls = recordFeedCalls(page);
+  await startSignedIn(page, 3, { home_popup_ad_daily_count: 0 });
+  const feed = page.getByRole('region', { name: 'Explore' });
+
+  // the pop-up ad comes a few seconds after the first load; its close button dismisses it
+  await page.getByRole('button', { name: 'Close' }).last().click({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('qiv:home_popup_ad_daily_count')))
+    .toBe('1');
+
+  // tabs: recommend, following (signed in), the modules, video; the recommend list has cards
+  const tabs = feed.getByRole('tab');
+  await expect
+    .poll(async () => (await tabs.allTextContents()).slice(0, 3))
+    .toEqual(['Recommend', 'Following', 'Second-hand']);
+  await expect.poll(async () => (await tabs.allTextContents()).at(-1)).toBe('Video');
+  await feed.locator('.feed-card').first().waitFor();
+  await phone.expectAccessible('the home feed');
+
+  // the following tab lists the posts of the users user 3 follows
+  await feed.getByRole('tab', { name: 'Following' }).click();
+  await expect.poll(() => calls.find((c) => c.path === '/index.city/guanzhu')?.body.page).toBe(1);
+  await feed.locator('.feed-card').first().waitFor();
+
+  // a module tab pages by scrolling to its end, then offers "View More"
+  await feed.getByRole('tab', { name: 'Housing' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+  const housingPages = () =>
+    calls.filter((c) => c.path === '/index.city/moments' && c.body.m === 'fang').map((c) => c.body.page);
+  for (let i = 0; i < 12 && !(await feed.getByRole('button', { name: /View More/ }).isVisible()); i++) {
+    await feed.locator('.home-feed-scroll').evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
+    await page.waitForTimeout(150);
+  }
+  await feed.getByRole('button', { name: /View More/ }).waitFor();
+  expect(housingPages()).toEqual([1, 2, 3]);
+
+  // another lifezone from the location bar: the list loads again for it
+  await feed.getByRole('tab', { name: 'Recommend' }).click();
+  const before = calls.length;
+  await feed.locator('.home-location-label').click();
+  const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
+  await panel.getByRole('button', { name: /Silom/ }).waitFor();
+  await phone.expectAccessible('the lifezone panel');
+  await panel.getByRole('button', { name: /Silom/ }).click();
+  const afterChoice = () => calls.slice(before).filter((c) => c.path === '/index.city/moments');
+  await expect.poll(() => afterChoice()[0]?.body).toMatchObject({ page: 1, lifezone_id: 103 });
+  expect(afterChoice().every((c) => c.body.lifezone_id === 103)).toBe(true);
+
+  // a landmark found in the panel's search moves the feed to its lifezone
+  await feed.locator('.home-location-label').click();
+  await panel.getByRole('searchbox').fill('BTS Asok');
+  await panel.getByRole('button', { name: 'BTS Asok' }).click();
+  await expect.poll(async () => feed.locator('.home-location-name').textContent()).toBe('Asok');
+  await expect
+    .poll(() => calls.filter((c) => c.path === '/index.city/moments').at(-1)?.body.lifezone_id)
+    .toBe(102);
+
+  // another city from the app bar: the feed reloads for Chiang Mai
+  await feed.locator('.home-city').click();
+  const cities = page.getByRole('dialog', { name: 'Select City' });
+  await cities.getByRole('button', { name: 'Chiang Mai' }).waitFor();
+  await phone.expectAccessible('the city picker');
+  await cities.getByRole('button', { name: 'Chiang Mai' }).click();
+  await expect.poll(() => calls.filter((c) => c.path === '/index.city/moments').at(-1)?.cityId).toBe('2');
+  await feed.locator('.feed-card').first().waitFor();
+
+  // a card opens its post
+  await feed.locator('.feed-card-body').first().click();
+  await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toMatch(/^\/post-detail/);
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+/** Mali buys a rice cooker (unpaid) from Nok, and sells a tent (paid, by courier) to Anan. */
+const MALI = 7;
+const NOK = 2;
+const ANAN = 8;
+const RICE_COOKER = 1013;
+const TENT = 1003;
+
+const detailPage = (page: Page) => page.locator('[data-route="/trade-detail"]');
+
+async function openTradeList(page: Page, userId: number) {
+  await startSignedIn(page, userId);
+  await journeyHooks(page).push('/trade-list');
+  await page.getByRole('heading', { name: 'My Trades' }).waitFor();
+}
+
+describe('trades', () => {
+  it('a buyer opens an unpaid trade from the list and pays it from the action bar with the balance', async () => {
+    const { page } = phone;
+    await openTradeList(page, MALI);
+    const card = page.getByRole('article', { name: 'Rice cooker', exact: true });
+    await card.getByText(/^To Pay · \d\d:\d\d$/).waitFor();
+    await card.getByText('Nok Siriporn').waitFor();
+    await card.getByText('฿650.00').waitFor();
+    await phone.expectAccessible('the trade list');
+
+    await card.getByRole('button', { name: /Rice cooker/ }).click();
+    const detail = detailPage(page);
+    await detail.getByRole('heading', { name: 'Trade Detail' }).waitFor();
+    await detail.getByRole('heading', { name: /^To Pay · \d\d:\d\d$/ }).waitFor();
+    await detail.getByText('Buyer view').waitFor();
+    await detail.getByText('I can pick it up after 6 pm').first().waitFor();
+    await phone.expectAccessible('the trade detail');
+
+    await detail.getByRole('button', { name: 'Pay Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Payment Method' });
+    await sheet.getByRole('radio', { name: /Wallet Balance/ }).check();
+    await sheet.getByRole('button', { name: 'Pay ฿ 650.00' }).click();
+
+    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual([
+      '/home',
+      '/trade-list',
+      '/trade-detail',
+      '/pay-result',
+    ]);
+    await page.locator('[data-route="/pay-result"] .app-bar').getByRole('button', { name: '返回' }).click();
+
+    await detail.getByRole('heading', { name: 'Awaiting seller shipment' }).waitFor();
+    await detail.getByText('Awaiting seller shipment').last().waitFor();
+    const seller = await devApi.callAs(NOK, 'GET', `/qiv.trade/detail?id=${RICE_COOKER}`);
+    expect(seller.data).toMatchObject({ status: 'paid', role: 'seller', actions: ['ship'] });
+    const wallet = await devApi.callAs(MALI, 'GET', '/qiv.wallet/info');
+    expect(wallet.data).toMatchObject({ money: '1850.00' });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the seller ships a paid courier trade with a tracking number, and the buyer sees it shipped with its tracking', async () => {
+    const { page } = phone;
+    await openTradeList(page, MALI);
+    await page.getByRole('tab', { name: 'Sold' }).click();
+    await page.getByRole('button', { name: /^To Ship 1$/ }).click();
+    const card = page.getByRole('article', { name: 'Camping tent, 2 persons', exact: true });
+    await card.getByText(/^Courier · Ship before \d\d-\d\d or buyer may cancel$/).waitFor();
+    await card.getByRole('button', { name: 'Ship', exact: true }).click();
+
+    const sheet = page.getByRole('dialog', { name: 'Ship' });
+    await sheet.getByText(/^Receiver：Anan Wong · 0861112222/).waitFor();
+    await sheet.getByLabel('Courier').selectOption('kerry');
+    await sheet.getByLabel('Tracking No.').fill('kex 7788');
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+    await sheet.getByText('Tracking no. must be 6-100 letters, digits or -').waitFor();
+    await phone.expectAccessible('the ship sheet');
+    await sheet.getByLabel('Tracking No.').fill(' kex-778899 ');
+    await sheet.getByLabel('Note').fill('Sent this morning');
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+
+    await page.getByText('Success', { exact: true }).waitFor();
+    await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
+    const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
+    expect(shipped.map((e) => [e.status, e.userId])).toEqual([[200, MALI]]);
+
+    await startSignedIn(page, ANAN);
+    await journeyHooks(page).push('/trade-detail', TENT);
+    const detail = detailPage(page);
+    await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
+    await detail.getByText('Kerry Express · KEX-778899').waitFor();
+    await detail.getByText('Picked up', { exact: true }).waitFor();
+    await detail.getByText("Seller's note：Sent this morning").waitFor();
+    await detail.getByRole('button', { name: 'Confirm Receipt' }).waitFor();
+    await detail.getByRole('button', { name: /^Tracking/ }).click();
+
+    const tracking = page.locator('[data-route="/trade-tracking"]');
+    await tracking.getByRole('heading', { name: 'Logistics Tracking' }).waitFor();
+    await tracking.getByText('KEX-778899').waitFor();
+    await tracking.getByText('Picked up by Kerry Express').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,109 @@
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { AdszoneRepository } from '../../../api/repositories/adszone-repository';
+import { CategoryRepository } from '../../../api/repositories/category-repository';
+import { FeedRepository } from '../../../api/repositories/feed-repository';
+import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
+import { VideoRepository } from '../../../api/repositories/video-repository';
+import { showDialog } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
+import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
+import { viewport } from '../../../platform/viewport';
+import { AppConfigService } from '../../../services/app-config-service';
+import { SessionService } from '../../../services/session-service';
+import { AdNavigator } from '../../../shared/services/ad-navigator';
+import { LocationService } from '../../../shared/services/location-service';
+import {
+  getWeatherConditionText,
+  getWeatherIconPath,
+  LocationStateService,
+} from '../../../shared/services/location-state-service';
+import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
+import { AdPopupWidget } from '../../../shared/widgets/ad-popup-widget';
+import type { HomeNewTabProps } from './home-new-tab';
+import { type FeedLocation, HomeNewTabController } from './home-new-tab-controller';
+
+/** The pop-up ad in a dialog; a tap outside closes it only when the ad may be closed. */
+function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
+  return showDialog<void>(
+    (close) =>
+      createElement(AdPopupWidget<AdszoneAd>, {
+        ad,
+        width: zone.width,
+        height: zone.height,
+        screen: viewport.current.size(),
+        onClose: () => close(),
+        onNavigate: (target) => void AdNavigator.navigate(target),
+      }),
+    { dismissible: ad.popupClosable === 1, name: '/home-popup-ad' },
+  ).then(() => undefined);
+}
+
+/** The device position as the feed reads and changes it. */
+function feedLocation(location: LocationService): FeedLocation {
+  return {
+    get isUnavailable() {
+      return location.isUnavailable;
+    },
+    get hasLocation() {
+      return location.hasLocation;
+    },
+    get permissionStatus() {
+      return location.permissionStatus;
+    },
+    set permissionStatus(status: number) {
+      runInAction(() => (location.permissionStatus = status));
+    },
+    isUnavailableSet: (value) => runInAction(() => (location.isUnavailable = value)),
+    refreshLocation: (options) => location.refreshLocation(options),
+    checkLocationPermission: () => PermissionUtils.checkLocationPermission(),
+  };
+}
+
+/** The settings that turn location on: the app's when the location service is on, else the service's. */
+async function openLocationSettings(): Promise<void> {
+  const status = await PermissionUtils.checkLocationPermission();
+  await PermissionUtils.openSettings(status === LocationState.serviceOff ? 'location' : 'app');
+}
+
+/** Registers the feed page's controller with what it works with (tied to the home route). */
+export function registerHomeNewTab(): void {
+  registry.onFirstUse(
+    HomeNewTabController,
+    () => {
+      const session = registry.find(SessionService);
+      const feed = registry.find(FeedRepository);
+      const videos = registry.find(VideoRepository);
+      const categories = registry.find(CategoryRepository);
+      const ads = registry.find(AdszoneRepository);
+      return new HomeNewTabController({
+        session,
+        sources: {
+          fetchList: (p) => feed.fetchList(p),
+          fetchFollowedPostList: (p) => feed.fetchFollowedPostList(p),
+          fetchFeed: (page, q) => videos.fetchFeed(page, q),
+          fetchTree: () => categories.fetchTree(),
+          fetchAdsByMark: (mark) => ads.fetchAdsByMark(mark),
+        },
+        location: feedLocation(registry.find(LocationService)),
+        place: registry.find(LocationStateService),
+        onNetworkRecovered: (listener) => registry.find(AppConfigService).onNetworkRecovered.listen(listener),
+        presentPopup,
+      });
+    },
+    { recreate: true },
+  );
+}
+
+/** What the feed page is built with. */
+export function homeNewTabProps(): HomeNewTabProps {
+  const lifezones = () => registry.find(LifezoneRepository);
+  return {
+    controller: registry.find(HomeNewTabController),
+    place: registry.find(LocationStateService),
+    location: registry.find(LocationService),
+    searchPois: (keyword, where) => lifezones().searchPois(keyword, where),
+    weather: { icon: getWeatherIconPath, text: getWeatherConditionText },
+    openLocationSettings: () => void openLocationSettings(),
+  };
+}

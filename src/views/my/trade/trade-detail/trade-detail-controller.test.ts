@@ -1,0 +1,383 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeAnswer, FakeApi } from '../../../../api/repositories/fake-api.test-helper';
+import { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
+import { TradeRepository } from '../../../../api/repositories/trade-repository';
+import { LanguageService } from '../../../../l10n/language-service';
+import type { JsonMap } from '../../../../models/lenient-json';
+import { PayChannels } from '../../../../models/pay-order-model';
+import { Trade } from '../../../../models/trade-model';
+import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
+import { FakeClock, useClock } from '../../../../platform/clock';
+import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import type { OfferAmountParams } from '../../../chat/chat-room/widgets/offer-amount-state';
+import {
+  flush,
+  held,
+  ok,
+  payOrder,
+  RecordedApp,
+  refused,
+  ScriptedQuestions,
+} from '../trade-test-fakes.test-helper';
+import { resolveTradeArgs, TradeDetailController } from './trade-detail-controller';
+
+// a multiple of 15 s, so the price refresh falls on ticks 15, 30, …
+const START = Date.UTC(2026, 0, 6, 3, 0, 0);
+const T = START / 1000;
+
+let clock: FakeClock;
+let lifecycle: FakeAppLifecycle;
+let app: RecordedApp;
+let questions: ScriptedQuestions;
+let trades: TradeRepository;
+let tradeApi: FakeApi;
+let offerApi: FakeApi;
+let server: JsonMap;
+let c: TradeDetailController;
+let sheets: OfferAmountParams[];
+let sheetAnswer: (params: OfferAmountParams) => Promise<boolean | null>;
+let priceAnswer: boolean;
+let listRefreshes: number;
+let requestIds: number;
+
+const reads = () => tradeApi.sent.filter((r) => r.path === '/qiv.trade/detail').length;
+
+/** A detail page on trade 42, as the server has it in `server`, past its first read. */
+async function open(
+  fields: JsonMap = {},
+  options: { args?: unknown; channels?: JsonMap; down?: boolean } = {},
+) {
+  server = {
+    id: 42,
+    status: 'unpaid',
+    createtime: T,
+    price_version: 1,
+    amount: '650.00',
+    trade_no: 'T42',
+    ...fields,
+  };
+  tradeApi = new FakeApi((path) => (options.down ? null : path === '/qiv.trade/detail' ? ok(server) : ok()));
+  trades = new TradeRepository(tradeApi);
+  c = new TradeDetailController(options.args ?? 42, {
+    ...app,
+    trades,
+    offers: new TradeOfferRepository(offerApi),
+    questions,
+    fetchChannels: async () => (options.channels ? PayChannels.fromJson(options.channels) : null),
+    confirmPrice: async (text) => {
+      app.events.push(`ask ${text}`);
+      return priceAnswer;
+    },
+    openAmountSheet: (params) => {
+      sheets.push(params);
+      return sheetAnswer(params);
+    },
+    closeTop: () => app.events.push('close sheet'),
+    refreshList: () => listRefreshes++,
+    lifecycle,
+    requestId: () => `offer_${++requestIds}`,
+    apiLang: () => 'en-us',
+  });
+  c.onInit();
+  await flush();
+  return c;
+}
+
+beforeEach(() => {
+  clock = new FakeClock(START);
+  useClock(clock);
+  logWriter.use(new FakeLogWriter());
+  LanguageService.switchToCode('en_US');
+  lifecycle = new FakeAppLifecycle('resumed');
+  app = new RecordedApp();
+  questions = new ScriptedQuestions();
+  offerApi = new FakeApi(() => null);
+  sheets = [];
+  sheetAnswer = async () => null;
+  priceAnswer = true;
+  listRefreshes = 0;
+  requestIds = 0;
+});
+
+describe('which trade "/trade-detail" opens', () => {
+  const t42 = Trade.fromJson({ id: 42, title: 'Rice cooker' });
+  it.each([
+    ['a trade', t42, 42, true],
+    ['the number 42', 42, 42, false],
+    ['the text 42', '42', 42, false],
+    ['a map with the id 42', { id: 42 }, 42, false],
+    ['a map with the id "42"', { id: '42' }, 42, false],
+    ['a map with the trade', { trade: t42 }, 42, true],
+    ['a map whose id wins over its trade', { id: 7, trade: t42 }, 7, false],
+    ['a text that is no number', 'abc', 0, false],
+    ['a number with a fraction', 4.2, 0, false],
+    ['nothing', undefined, 0, false],
+    ['an empty map', {}, 0, false],
+  ])('%s: trade %i', (_case, args, id, held) => {
+    const resolved = resolveTradeArgs(args);
+    expect([resolved.tradeId, resolved.trade !== null]).toEqual([id, held]);
+  });
+
+  it('shows the error view at once without an id, and after a failed first read even of a given trade', async () => {
+    await open({}, { args: 'abc' });
+    expect([c.loading, c.failed, reads()]).toEqual([false, true, 0]);
+    const given = Trade.fromJson({ id: 42, title: 'From the list' });
+    await open({ title: 'As the server has it' }, { args: given });
+    expect([c.failed, c.trade?.title]).toEqual([false, 'As the server has it']);
+    await open({}, { args: given, down: true });
+    expect([c.loading, c.failed, c.trade?.title]).toEqual([false, true, 'From the list']);
+  });
+});
+
+describe('the clock of an unpaid trade', () => {
+  it('counts down to the pay order’s expiry and reads the trade once, silently, when it runs out', async () => {
+    await open({ pay_order: { order_no: 'P1', expire_time: T + 20 } });
+    await clock.advance(1000);
+    expect(c.unpaidRemainSeconds()).toBe(19);
+    const before = reads();
+    await clock.advance(18_000);
+    expect(c.unpaidRemainSeconds()).toBe(1);
+    expect(reads() - before).toBe(1); // the 15-second refresh
+    await clock.advance(1000);
+    await flush();
+    expect(reads() - before).toBe(2);
+    expect(c.loading).toBe(false);
+    // the server still says unpaid: no second reload for the same countdown
+    await clock.advance(4000);
+    await flush();
+    expect(reads() - before).toBe(2);
+  });
+
+  it('counts from the creation with the channels’ order lifetime, and not at all without channels', async () => {
+    await open({}, { channels: { order_expire_seconds: 1800 } });
+    expect(c.unpaidRemainSeconds(T + 1799)).toBe(1);
+    expect(c.unpaidRemainSeconds(T + 1800)).toBeNull();
+    await open();
+    expect(c.unpaidRemainSeconds()).toBeNull();
+  });
+
+  it('refreshes the price every 15 s only in the foreground and while nothing runs, and once on each return', async () => {
+    await open();
+    const base = reads();
+    await clock.advance(15_000);
+    expect(reads() - base).toBe(1);
+    lifecycle.set('paused');
+    await clock.advance(30_000);
+    expect(reads() - base).toBe(1);
+    lifecycle.set('resumed');
+    await flush();
+    expect(reads() - base).toBe(2);
+    c.busy.tryAdd(42);
+    await clock.advance(15_000);
+    expect(reads() - base).toBe(2);
+    c.busy.release(42);
+    await clock.advance(15_000);
+    expect(reads() - base).toBe(3);
+  });
+
+  it('makes no second price read while one is under way', async () => {
+    await open();
+    const answer = held<FakeAnswer>();
+    tradeApi.reply = () => null;
+    trades.fetchDetail = async () => {
+      await answer.promise;
+      return Trade.fromJson(server);
+    };
+    const first = c.refreshPriceState();
+    expect(await c.refreshPriceState()).toBeNull();
+    answer.resolve(ok(server));
+    expect((await first)?.id).toBe(42);
+  });
+
+  it('stops ticking when the page closes', async () => {
+    await open();
+    c.close();
+    const base = reads();
+    await clock.advance(60_000);
+    expect([reads() - base, lifecycle.observerCount]).toEqual([0, 0]);
+  });
+});
+
+describe("the bar's operations", () => {
+  it('toasts a success, reads the trade silently and tells the list; a failed silent read only toasts', async () => {
+    await open({ status: 'shipped', actions: ['confirm'] });
+    tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? ok() : null);
+    await c.handleAction('confirm');
+    await flush();
+    expect(app.events).toEqual(['toast Success', 'toast Operation failed, please retry']);
+    expect([listRefreshes, c.failed, c.trade?.status]).toEqual([1, false, 'shipped']);
+  });
+
+  it('tells of a failure and leaves the list alone', async () => {
+    await open({ status: 'shipped', actions: ['extend'] });
+    tradeApi.reply = (path) => (path === '/qiv.trade/extend' ? refused() : ok(server));
+    await c.handleAction('extend');
+    expect([app.events, listRefreshes]).toEqual([['toast Operation failed, please retry'], 0]);
+  });
+});
+
+describe('price changes', () => {
+  const seller = {
+    role: 'seller',
+    actions: ['cancel', 'reprice'],
+    cover: 'c.png',
+    quantity: 2,
+    item_snapshot: { title: 'Rice cooker', title_translations: { 'en-us': 'Rice cooker (EN)' } },
+  };
+
+  it('opens the amount sheet on the fresh trade, and holds the trade busy until it closes', async () => {
+    await open(seller);
+    const closed = held<boolean | null>();
+    sheetAnswer = () => closed.promise;
+    const action = c.priceAction('reprice');
+    await flush();
+    expect(
+      sheets.map((s) => [s.title, s.initialAmount, s.maxQuantity, s.quantity, s.reprice, s.orderNo]),
+    ).toEqual([['Rice cooker (EN)', '650.00', 2, 2, true, 'T42']]);
+    expect(c.busyIds.has(42)).toBe(true);
+    await c.handleAction('reprice');
+    expect(sheets).toHaveLength(1);
+    closed.resolve(null);
+    await action;
+    expect(c.busyIds.has(42)).toBe(false);
+  });
+
+  it('says the order changed when the fresh trade no longer lists the action', async () => {
+    await open(seller);
+    server.actions = ['cancel'];
+    await c.priceAction('reprice');
+    expect([app.events, sheets.length]).toEqual([
+      ['toast The order price or status has changed. Review the order before paying again.'],
+      0,
+    ]);
+  });
+
+  it.each(['650', '650.0', '0650.00'])(
+    'refuses the current total written as %s and sends nothing',
+    async (typed) => {
+      await open(seller);
+      expect(await c.submitReprice(c.trade as Trade, typed)).toBe(false);
+      expect([app.events, offerApi.sent.length]).toEqual([['toast Enter a different total'], 0]);
+    },
+  );
+
+  it('refuses an unchanged total; a retry of one amount reuses its request id, another amount gets a new one', async () => {
+    await open(seller);
+    const fresh = c.trade as Trade;
+    expect(await c.submitReprice(fresh, '650.00')).toBe(false);
+    expect(app.events).toEqual(['toast Enter a different total']);
+    expect(offerApi.sent).toHaveLength(0);
+    offerApi.reply = () => refused();
+    await c.submitReprice(fresh, '700.00');
+    await c.submitReprice(fresh, '700.00');
+    await c.submitReprice(fresh, '720.00');
+    expect(offerApi.sent.map((r) => [r.body?.amount, r.body?.request_id, r.body?.price_version])).toEqual([
+      ['700.00', 'offer_1', 1],
+      ['700.00', 'offer_1', 1],
+      ['720.00', 'offer_2', 1],
+    ]);
+    expect(app.events).toEqual(['toast Enter a different total']);
+  });
+
+  it('closes the sheet with "changed" when a refused reprice finds a new price version', async () => {
+    await open(seller);
+    const fresh = c.trade as Trade;
+    offerApi.reply = () => refused();
+    server.price_version = 2;
+    expect(await c.submitReprice(fresh, '700.00')).toBe(false);
+    expect(app.events).toEqual([
+      'close sheet',
+      'toast The order price or status has changed. Review the order before paying again.',
+    ]);
+  });
+
+  it('closes the sheet and tells the list once the server made the reprice', async () => {
+    await open(seller);
+    offerApi.reply = () => ok({ id: 9, kind: 'reprice', trade_id: 42, amount: '700.00' });
+    expect(await c.submitReprice(c.trade as Trade, '700.00')).toBe(true);
+    expect([c.repriceRequestIds.size, listRefreshes]).toEqual([0, 1]);
+  });
+
+  const pending = (actions: string[], fields: JsonMap = {}) => ({
+    role: 'buyer',
+    actions: ['cancel', 'price_accept', 'price_reject', 'pay'],
+    pending_price_offer: {
+      id: 9,
+      kind: 'reprice',
+      status: 'pending',
+      amount: '700.00',
+      previous_amount: '650.00',
+      actions,
+      server_time: T,
+      expire_time: T + 3600,
+      ...fields,
+    },
+  });
+
+  it.each([
+    ['price_accept', 'accept', 'Accept changing the items total from 650.00 THB to 700.00 THB?'],
+    ['price_reject', 'reject', 'Reject this price change?'],
+  ])('%s asks, then answers %s', async (action, response, question) => {
+    await open(pending(['accept', 'reject']));
+    offerApi.reply = () =>
+      ok({ id: 9, kind: 'reprice', status: response === 'accept' ? 'applied' : 'rejected' });
+    await c.priceAction(action);
+    expect(app.events[0]).toContain(question);
+    expect(offerApi.sent.map((r) => [r.path, r.body])).toEqual([
+      ['/qiv.offer/respond', { id: 9, action: response, request_id: 'offer_1' }],
+    ]);
+    expect([listRefreshes, c.busyIds.size]).toEqual([1, 0]);
+  });
+
+  it('does nothing for a price change that has aged out by the offer’s clock, nor when the question is declined', async () => {
+    // the server's clock has passed the expiry, though the record still says pending
+    await open(pending(['accept'], { server_time: T + 20, expire_time: T + 10 }));
+    await c.priceAction('price_accept');
+    priceAnswer = false;
+    server.pending_price_offer = { ...(server.pending_price_offer as JsonMap), server_time: T };
+    await c.priceAction('price_accept');
+    expect(offerApi.sent).toHaveLength(0);
+    expect(app.events).toEqual([expect.stringContaining('ask Accept changing')]);
+  });
+});
+
+describe('paying from the bar', () => {
+  const buyer = {
+    role: 'buyer',
+    actions: ['cancel', 'pay'],
+    item_id: 102,
+    m: 'ershou',
+    title: 'Rice cooker',
+    biz_type: '',
+  };
+
+  it('pays the fresh trade with its price version and address, reads it around the sheet and opens the order', async () => {
+    await open({ ...buyer, pay_order: { order_no: 'P77' } }, { channels: { balance_enabled: true } });
+    app.payAnswer = payOrder({ order_no: 'P77', status: 'paid' });
+    const before = reads();
+    await c.pay();
+    expect(
+      app.payParams.map((p) => [p.orderNo, p.priceVersion, p.addressId, p.bizType, p.channels !== null]),
+    ).toEqual([['P77', 1, 0, 'goods', true]]);
+    expect(app.events).toEqual(['pay sheet', 'next P77 paid']);
+    expect(reads() - before).toBe(3);
+  });
+
+  it.each([
+    [
+      'no pay order',
+      { pay_order: null },
+      ['toast The order price or status has changed. Review the order before paying again.'],
+    ],
+    [
+      'a pay order without number',
+      { pay_order: { order_no: '' } },
+      ['toast The order price or status has changed. Review the order before paying again.'],
+    ],
+    ['no pay action any more', { actions: ['cancel'], pay_order: { order_no: 'P77' } }, []],
+  ])('stops with %s', async (_case, fields, events) => {
+    await open({ ...buyer, ...fields });
+    await c.pay();
+    expect(app.events).toEqual(events);
+  });
+});

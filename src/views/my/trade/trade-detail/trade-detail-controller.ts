@@ -1,0 +1,430 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
+import type { TradeRepository } from '../../../../api/repositories/trade-repository';
+import { tr } from '../../../../l10n/translate';
+import { asMap, textForm } from '../../../../models/lenient-json';
+import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
+import { isOtherDetail } from '../../../../models/post-model';
+import { Trade } from '../../../../models/trade-model';
+import { normalizeOfferAmount, type TradeOffer } from '../../../../models/trade-offer-model';
+import type {
+  AppLifecycle,
+  AppLifecycleObserver,
+  AppLifecycleState,
+} from '../../../../platform/app-lifecycle';
+import { clock } from '../../../../platform/clock';
+import { Log } from '../../../../shared/util/log';
+import type { OfferAmountParams } from '../../../chat/chat-room/widgets/offer-amount-state';
+import type { PayMethodParams } from '../../../pay/pay-method-sheet/pay-method-sheet';
+import { unpaidRemain } from '../trade-list/trade-list-controller';
+import {
+  extendDaysOf,
+  openTrackingPage,
+  runOperation,
+  type TradeCalls,
+  TradeOperationsController,
+  type TradeQuestions,
+  tradePayParams,
+} from '../trade-operations';
+import { remainDays, telUrl } from '../trade-texts';
+
+/** What the detail works with; the app's parts from its binding, fakes in tests. */
+export interface TradeDetailDeps {
+  trades: Pick<TradeRepository, 'fetchDetail'> & TradeCalls;
+  offers: Pick<TradeOfferRepository, 'reprice' | 'respond'>;
+  fetchChannels(): Promise<PayChannels | null>;
+  questions: TradeQuestions;
+  /** The price-change question ("Order price change" with cancel and confirm); true only for confirm. */
+  confirmPrice(text: string): Promise<boolean>;
+  /** The amount sheet in reprice mode; true when it closed after a done submit. */
+  openAmountSheet(params: OfferAmountParams): Promise<boolean | null>;
+  /** Closes the sheet or dialog on top of this page. */
+  closeTop(): void;
+  pay(params: PayMethodParams): Promise<PayOrder | null>;
+  /** Opens what follows a payment by its mode; resolves once that has ended. */
+  openPayOrder(order: PayOrder): Promise<void>;
+  /** Opens a page; resolves once it has closed. */
+  open(name: string, args?: unknown): Promise<unknown>;
+  launch(url: string): Promise<boolean>;
+  copy(text: string): Promise<boolean>;
+  showToast(text: string): void;
+  /** The trade list below, told after a change of this trade (nothing when it is not open). */
+  refreshList(): void;
+  lifecycle: Pick<AppLifecycle, 'state' | 'addObserver' | 'removeObserver'>;
+  requestId(): string;
+  /** The interface language as the server names it. */
+  apiLang(): string;
+}
+
+/** Which trade "/trade-detail" is for: a `Trade`, an id (number or text), or a map with "id" or "trade". */
+export function resolveTradeArgs(args: unknown): { tradeId: number; trade: Trade | null } {
+  let value = args;
+  const map = args instanceof Trade ? undefined : asMap(args);
+  if (map) value = 'id' in map ? map.id : map.trade;
+  if (value instanceof Trade) return { tradeId: value.id, trade: value };
+  if (typeof value === 'number') return { tradeId: Number.isInteger(value) ? value : 0, trade: null };
+  const text = textForm(value) ?? '';
+  return { tradeId: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0, trade: null };
+}
+
+const nowSeconds = () => Math.floor(clock.now() / 1000);
+const PRICE_RESPONSES: Record<string, 'accept' | 'reject' | 'withdraw'> = {
+  price_accept: 'accept',
+  price_reject: 'reject',
+  price_withdraw: 'withdraw',
+};
+const PRICE_QUESTIONS = {
+  accept: 'repriceConfirmAccept',
+  reject: 'repriceConfirmReject',
+  withdraw: 'repriceConfirmWithdraw',
+} as const;
+
+/**
+ * Route "/trade-detail": one trade, read on open; a one-second clock for the countdown, a
+ * silent reload when the time to pay runs out, the price state re-read every 15 s while an
+ * unpaid trade is shown in the foreground and on every return to it; the operations, price
+ * changes and payment of the action bar.
+ */
+export class TradeDetailController extends TradeOperationsController implements AppLifecycleObserver {
+  trade: Trade | null;
+  loading = true;
+  failed = false;
+  channels: PayChannels | null = null;
+  now = nowSeconds();
+  readonly tradeId: number;
+  /** Request ids of reprices, by trade id, price version and amount, kept until one is done. */
+  readonly repriceRequestIds = new Map<string, string>();
+  /** Request ids of the answers to a price change, one per answer. */
+  private readonly respondRequestIds = new Map<string, string>();
+  private refreshing = false;
+  private lastUnpaidRemain: number | null = null;
+
+  constructor(
+    args: unknown,
+    private readonly deps: TradeDetailDeps,
+  ) {
+    super(deps.trades);
+    const { tradeId, trade } = resolveTradeArgs(args);
+    this.tradeId = tradeId;
+    this.trade = trade;
+    makeObservable<TradeDetailController, 'tick'>(this, {
+      trade: observable.ref,
+      loading: observable,
+      failed: observable,
+      channels: observable.ref,
+      now: observable,
+      tick: action,
+    });
+  }
+
+  override onInit(): void {
+    this.deps.lifecycle.addObserver(this);
+    this.own(() => this.deps.lifecycle.removeObserver(this));
+    this.every(1000, () => this.tick());
+    void this.loadDetail();
+    void this.loadChannels();
+  }
+
+  get extendDays(): number {
+    return extendDaysOf(this.channels);
+  }
+
+  get isBusy(): boolean {
+    return this.trade !== null && this.busy.has(this.trade.id);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.refreshPriceState();
+  }
+
+  private tick(): void {
+    this.now = nowSeconds();
+    this.checkUnpaidExpire();
+    const trade = this.trade;
+    if (
+      this.now % 15 === 0 &&
+      trade?.status === 'unpaid' &&
+      this.busy.isEmpty &&
+      this.deps.lifecycle.state === 'resumed'
+    ) {
+      void this.refreshPriceState();
+    }
+  }
+
+  /** When the time to pay has just run out, the trade is read again once, silently. */
+  private checkUnpaidExpire(): void {
+    if (this.trade?.status !== 'unpaid') {
+      this.lastUnpaidRemain = null;
+      return;
+    }
+    const previous = this.lastUnpaidRemain;
+    const remain = this.unpaidRemainSeconds();
+    this.lastUnpaidRemain = remain;
+    if (previous !== null && previous >= 1 && (remain === null || remain <= 0)) void this.loadDetail(true);
+  }
+
+  /** Seconds left to pay: the pay order's expiry first, else creation plus the order lifetime. */
+  unpaidRemainSeconds(now = this.now): number | null {
+    return this.trade ? unpaidRemain(this.trade, this.channels, now) : null;
+  }
+
+  remainDays(time: number): number {
+    return remainDays(time, this.now);
+  }
+
+  /** Reads the trade; a silent read keeps the page as it is and only toasts a failure. */
+  async loadDetail(silent = false): Promise<void> {
+    if (!silent) runInAction(() => (this.loading = true));
+    if (this.tradeId <= 0) {
+      runInAction(() => {
+        this.failed = true;
+        this.loading = false;
+      });
+      return;
+    }
+    let trade: Trade | null = null;
+    try {
+      trade = await this.deps.trades.fetchDetail(this.tradeId);
+    } catch (e) {
+      Log.e(`trade detail load error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (trade) {
+        this.trade = trade;
+        this.failed = false;
+        this.lastUnpaidRemain = null;
+      } else if (silent) {
+        this.deps.showToast(tr('tradeListOpFailed'));
+      } else {
+        this.failed = true;
+      }
+      this.loading = false;
+    });
+  }
+
+  async loadChannels(): Promise<void> {
+    try {
+      const channels = await this.deps.fetchChannels();
+      if (!this.isClosed) runInAction(() => (this.channels = channels));
+    } catch (e) {
+      Log.e(`trade detail channels error: ${e}`, e);
+    }
+  }
+
+  /**
+   * The trade read again without touching the page's loading state; one read at a time (a
+   * second caller gets none at once). The fresh trade, or none.
+   */
+  async refreshPriceState(): Promise<Trade | null> {
+    if (this.isClosed || this.refreshing || this.tradeId <= 0) return null;
+    this.refreshing = true;
+    try {
+      const fresh = await this.deps.trades.fetchDetail(this.tradeId);
+      if (this.isClosed) return null;
+      if (fresh) runInAction(() => (this.trade = fresh));
+      return fresh;
+    } catch {
+      return null;
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  // ---- the action bar ----
+
+  /** A button of the bar. */
+  async handleAction(action: string): Promise<void> {
+    const trade = this.trade;
+    if (!trade) return;
+    if (action === 'pay') return this.pay();
+    if (action === 'reprice' || action in PRICE_RESPONSES) return this.priceAction(action);
+    await runOperation(action, trade, this, this.deps.questions);
+  }
+
+  /** The courier card's link: the tracking screen, or the courier's own page outside the app. */
+  async openTracking(): Promise<void> {
+    const trade = this.trade;
+    if (!trade) return;
+    if (trade.has_tracking) await this.deps.open('/trade-tracking', trade);
+    else await openTrackingPage(trade.tracking_url, this.deps.launch, this.deps.showToast);
+  }
+
+  async call(phone: string): Promise<void> {
+    const url = telUrl(phone);
+    if (url === null) return;
+    try {
+      await this.deps.launch(url);
+    } catch (e) {
+      Log.e(`call phone error: ${e}`, e);
+    }
+  }
+
+  async copy(text: string): Promise<void> {
+    if (text === '') return;
+    if (await this.deps.copy(text)) this.deps.showToast(tr('tdCopied'));
+  }
+
+  /** The item card: the post the trade is for. */
+  openItem(): void {
+    const trade = this.trade;
+    if (trade)
+      void this.deps.open(isOtherDetail(trade.m) ? '/post-detail-other' : '/post-detail', {
+        id: trade.item_id,
+        m: trade.m,
+      });
+  }
+
+  // ---- price changes (the seller's new total, the buyer's answer, the seller's withdrawal) ----
+
+  private priceChanged(): void {
+    this.deps.refreshList();
+  }
+
+  /** One price action at a time per trade, on the trade as the server has it now. */
+  async priceAction(action: string): Promise<void> {
+    const trade = this.trade;
+    if (!trade || !this.busy.tryAdd(trade.id)) return;
+    const id = trade.id;
+    try {
+      const fresh = await this.refreshPriceState();
+      if (this.isClosed) return;
+      if (!fresh?.actions.includes(action)) {
+        this.deps.showToast(tr('repriceChanged'));
+        return;
+      }
+      if (action === 'reprice') {
+        await this.deps.openAmountSheet(this.repriceSheet(fresh));
+        return;
+      }
+      const response = PRICE_RESPONSES[action];
+      const offer = fresh.pending_price_offer;
+      if (!offer?.allows(response)) return;
+      const question = tr(PRICE_QUESTIONS[response], {
+        previous: offer.previous_amount,
+        amount: offer.amount,
+      });
+      if (!(await this.deps.confirmPrice(question)) || this.isClosed) return;
+      const result = await this.deps.offers.respond(offer.id, response, {
+        requestId: this.respondRequestId(offer, response),
+      });
+      if (this.isClosed) return;
+      await this.refreshPriceState();
+      if (result) {
+        this.respondRequestIds.delete(`${offer.id}:${response}`);
+        this.priceChanged();
+      }
+    } catch (e) {
+      Log.e(`trade price action error: ${e}`, e);
+      if (!this.isClosed) this.deps.showToast(tr('tradeListOpFailed'));
+    } finally {
+      if (!this.isClosed) this.busy.release(id);
+    }
+  }
+
+  private respondRequestId(offer: TradeOffer, response: string): string {
+    const key = `${offer.id}:${response}`;
+    let requestId = this.respondRequestIds.get(key);
+    if (!requestId) {
+      requestId = this.deps.requestId();
+      this.respondRequestIds.set(key, requestId);
+    }
+    return requestId;
+  }
+
+  private repriceSheet(fresh: Trade): OfferAmountParams {
+    const title = fresh.item_snapshot?.title_translations?.[this.deps.apiLang()] || fresh.title;
+    return {
+      title,
+      cover: fresh.cover,
+      maxQuantity: fresh.quantity,
+      quantity: fresh.quantity,
+      initialAmount: fresh.amount,
+      reprice: true,
+      orderNo: fresh.trade_no,
+      itemId: fresh.item_id,
+      module: fresh.m,
+      onSubmit: (amount) => this.submitReprice(fresh, amount),
+    };
+  }
+
+  /** The amount sheet's submit: the new total at the price version the seller saw. */
+  async submitReprice(fresh: Trade, amount: string): Promise<boolean> {
+    if (normalizeOfferAmount(amount) === normalizeOfferAmount(fresh.amount)) {
+      this.deps.showToast(tr('repriceUnchanged'));
+      return false;
+    }
+    const key = `${fresh.id}:${fresh.price_version}:${amount}`;
+    let requestId = this.repriceRequestIds.get(key);
+    if (!requestId) {
+      requestId = this.deps.requestId();
+      this.repriceRequestIds.set(key, requestId);
+    }
+    const offer = await this.deps.offers.reprice({
+      tradeId: fresh.id,
+      amount,
+      priceVersion: fresh.price_version,
+      requestId,
+    });
+    if (this.isClosed) return false;
+    await this.refreshPriceState();
+    if (this.isClosed) return false;
+    if (!offer) {
+      const held = this.trade;
+      if (!held || held.price_version !== fresh.price_version) {
+        // someone changed the order meanwhile: the seller looks at it again first
+        this.deps.closeTop();
+        this.deps.showToast(tr('repriceChanged'));
+      }
+      return false;
+    }
+    if (offer.kind === 'reprice' && offer.trade_id === fresh.id) {
+      this.repriceRequestIds.delete(key);
+      this.priceChanged();
+      return true;
+    }
+    return false;
+  }
+
+  // ---- payment ----
+
+  /** "Pay Now": only while the trade as the server has it now still asks to be paid. */
+  async pay(): Promise<void> {
+    const fresh = await this.refreshPriceState();
+    if (this.isClosed || !fresh || !fresh.actions.includes('pay')) return;
+    const order = fresh.pay_order;
+    if (!order || order.order_no === '') {
+      this.deps.showToast(tr('repriceChanged'));
+      return;
+    }
+    const result = await this.deps.pay(
+      tradePayParams(fresh, order.order_no, this.channels, {
+        priceVersion: fresh.price_version,
+        addressId: fresh.receiver?.id ?? 0,
+      }),
+    );
+    if (this.isClosed) return;
+    await this.refreshPriceState();
+    if (result && !this.isClosed) await this.openPayOrder(result);
+  }
+
+  /** Opens what follows the payment, then reads the trade again silently. */
+  async openPayOrder(order: PayOrder): Promise<void> {
+    await this.deps.openPayOrder(order);
+    if (!this.isClosed) await this.loadDetail(true);
+  }
+
+  // ---- the operations ----
+
+  protected operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
+    return this.busy.operate(trade.id, call, {
+      logPrefix: 'trade detail operate error: ',
+      showToast: this.deps.showToast,
+      onSuccess: () => {
+        if (this.isClosed) return;
+        void this.loadDetail(true);
+        this.deps.refreshList();
+      },
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import { TradeRepository } from '../../../../api/repositories/trade-repository';
+import { registry } from '../../../../kit/registry';
+import type { AppRoute } from '../../../../kit/route-stack';
+import { tradeAppParts } from '../trade-app-parts';
+import { TradeTrackingController } from './trade-tracking-controller';
+
+/** Route "/trade-tracking": the tracking controller of the trade the page was opened with. */
+export class TradeTrackingBinding {
+  static dependencies(route: AppRoute): void {
+    registry.immediate(
+      TradeTrackingController,
+      new TradeTrackingController(route.args, { ...tradeAppParts, trades: registry.find(TradeRepository) }),
+      String(route.id),
+    );
+  }
+}

@@ -1,0 +1,181 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../../../kit/navigator';
+import { showSheet } from '../../../../kit/overlays';
+import { tr } from '../../../../l10n/translate';
+import type { Courier, Trade } from '../../../../models/trade-model';
+import type { TradeShipResult } from '../trade-operations';
+import { TradeShipState } from './trade-ship-state';
+import '../trade.css';
+
+/** The sheet in which a seller ships a paid trade, or corrects the tracking number of a shipped one. */
+export const TradeShipSheet = Object.assign(
+  observer(function TradeShipSheet({
+    state,
+    onClose,
+  }: {
+    state: TradeShipState;
+    onClose: (result?: TradeShipResult) => void;
+  }) {
+    const titleId = useDialogTitleId();
+    const { trade } = state;
+    const receiver = trade.receiver;
+    const submit = () => {
+      const result = state.submit();
+      if (result) onClose(result);
+    };
+    return (
+      <form
+        className="trade-sheet"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <header className="trade-sheet-header">
+          <h2 id={titleId} className="trade-sheet-title">
+            {state.title}
+          </h2>
+          <button
+            type="button"
+            className="trade-sheet-close"
+            aria-label={tr('close')}
+            onClick={() => onClose()}
+          >
+            ×
+          </button>
+        </header>
+        {!state.updateMode && receiver && receiver.full_address !== '' && (
+          <p className="trade-receiver-box">
+            {tr('tdReceiverLabel')}：{receiver.name || '--'}
+            {receiver.phone !== '' && ` · ${receiver.phone}`}
+            <br />
+            {receiver.full_address}
+          </p>
+        )}
+        {state.isCourier && (
+          <>
+            <label className="trade-label" htmlFor="trade-ship-courier">
+              {tr('tradeListCourierLabel')}
+            </label>
+            <CourierField state={state} />
+            <label className="trade-label" htmlFor="trade-ship-number">
+              {tr('tradeListTrackingNoLabel')}
+            </label>
+            <input
+              id="trade-ship-number"
+              className="trade-field"
+              placeholder={tr('tradeListTrackingNoHint')}
+              maxLength={100}
+              enterKeyHint="done"
+              autoComplete="off"
+              value={state.trackingNo}
+              onChange={(e) => state.setTrackingNo(e.target.value)}
+            />
+          </>
+        )}
+        {!state.updateMode && (
+          <>
+            <label className="trade-label" htmlFor="trade-ship-note">
+              {tr('tradeListNoteLabel')}
+            </label>
+            <textarea
+              id="trade-ship-note"
+              className="trade-field"
+              rows={3}
+              maxLength={100}
+              placeholder={trade.delivery_type === 'courier' ? tr('tdNoteHint') : tr('tdNoteHintPickup')}
+              value={state.note}
+              onChange={(e) => state.setNote(e.target.value)}
+            />
+            <p className="trade-hint">{state.isCourier ? tr('tdShipHint') : tr('tdDeliverHint')}</p>
+          </>
+        )}
+        {state.error !== null && (
+          <p className="trade-error" role="alert">
+            {state.error}
+          </p>
+        )}
+        <button type="submit" className="trade-submit">
+          {state.isCourier ? tr('tradeListBtnShip') : tr('tdMarkDelivered')}
+        </button>
+      </form>
+    );
+  }),
+  {
+    /** Opens the sheet; resolves with what the seller entered, or none when it was closed otherwise. */
+    show: async (
+      trade: Trade,
+      options: { updateMode?: boolean; fetchCouriers: () => Promise<Courier[]> },
+    ): Promise<TradeShipResult | null> => {
+      const result = await showSheet<TradeShipResult>(
+        (close) => (
+          <ShipSheetHost
+            trade={trade}
+            updateMode={options.updateMode ?? false}
+            fetchCouriers={options.fetchCouriers}
+            onClose={close}
+          />
+        ),
+        { name: '/trade-ship' },
+      );
+      return result ?? null;
+    },
+  },
+);
+
+/** Makes the sheet's state once, loads the couriers and lets go of them when the sheet closes. */
+function ShipSheetHost(props: {
+  trade: Trade;
+  updateMode: boolean;
+  fetchCouriers: () => Promise<Courier[]>;
+  onClose: (result?: TradeShipResult) => void;
+}) {
+  const [state] = useState(() => new TradeShipState(props.trade, props.updateMode, props.fetchCouriers));
+  useEffect(() => {
+    void state.loadCouriers();
+    return () => state.dispose();
+  }, [state]);
+  return <TradeShipSheet state={state} onClose={props.onClose} />;
+}
+
+const CourierField = observer(function CourierField({ state }: { state: TradeShipState }) {
+  const list = state.couriers;
+  if (list === null) {
+    return (
+      <div className="trade-courier-field">
+        <span className="trade-small-spinner" role="progressbar" aria-label={tr('loading')} />
+      </div>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <button
+        type="button"
+        className="trade-courier-field trade-courier-retry"
+        onClick={() => void state.loadCouriers()}
+      >
+        {tr('tdCourierLoadFailed')}
+      </button>
+    );
+  }
+  return (
+    <select
+      id="trade-ship-courier"
+      className="trade-field trade-courier-field"
+      value={state.selected?.code ?? ''}
+      onChange={(e) => state.select(e.target.value)}
+    >
+      {state.selected === null && (
+        <option value="" disabled>
+          {tr('tradeListNeedCourier')}
+        </option>
+      )}
+      {list.map((c) => (
+        <option key={c.code} value={c.code}>
+          {c.name || c.code}
+        </option>
+      ))}
+    </select>
+  );
+});
