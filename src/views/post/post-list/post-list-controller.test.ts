@@ -281,6 +281,7 @@ describe('the list request', () => {
     const answers = pagesByHand(deps);
     void c.pagingController.loadNext();
     c.changeSort('hot');
+    await Promise.resolve();
     answers[1]();
     answers[0]();
     await settle();
@@ -464,6 +465,20 @@ describe('areas', () => {
     await settle();
     expect([c.regionLabel, listBodies().at(-1)?.diqu_id]).toEqual(['All Regions', undefined]);
   });
+
+  it('filters and areas cleared together (the panel’s reset) ask for page 1 once', async () => {
+    const { c, listBodies } = started({ args: { m: 'che' } });
+    await settle();
+    c.applyFilter('fuel', '82');
+    c.selectFirst(new DiquItem(1, 'Bangkok'));
+    c.applyKeywords();
+    await settle();
+    const before = listBodies().length;
+    c.clearAllFilters();
+    c.clearRegion();
+    await settle();
+    expect(listBodies().slice(before)).toEqual([{ m: 'che', type: 0, page: 1 }]);
+  });
 });
 
 describe('keywords and categories', () => {
@@ -555,6 +570,7 @@ describe('search and history', () => {
     expect([c.searchInputCtrl.text, listBodies()]).toEqual(['draft', []]);
     c.enterSearchMode();
     c.selectHistory('car');
+    await settle();
     c.exitSearchMode();
     await settle();
     expect([c.isSearchMode, c.searchKeyword, c.searchInputCtrl.text]).toEqual([false, '', '']);

@@ -442,9 +442,16 @@ export class PostListController extends Controller implements CascadeFilterTarge
     return answer;
   }
 
-  /** The list from page 1 with the state as it is now. */
+  /**
+   * The list from page 1 with the state as it is now. Changes made together (the panel's reset
+   * clears the filters and the areas) ask for page 1 once: two identical requests sent in the
+   * same moment carry the same signature, and the server refuses the second as a replay.
+   */
   private reload(): void {
-    void this.pagingController.refresh();
+    this.pagingController.reset();
+    void Promise.resolve().then(() => {
+      if (!this.isClosed) void this.pagingController.loadNext();
+    });
   }
 
   private onScroll(offset: number): void {

@@ -256,7 +256,7 @@ describe('the keyword sheet', () => {
     expect(c.keywordCategory?.name).toBe(name);
   });
 
-  it('two keywords and a tag, then reset and confirm, clear every choice and reload', () => {
+  it('two keywords and a tag, then reset and confirm, clear every choice and reload', async () => {
     const { c, deps } = controller((x) => {
       x.categories = [bikes, used];
       x.setKeywords(['Commute'], [101]);
@@ -276,6 +276,7 @@ describe('the keyword sheet', () => {
     click('Reset');
     click(/Confirm/);
     expect([c.selectedKeywords, c.selectedTagIds, close.mock.calls.length]).toEqual([[], [], 1]);
+    await act(async () => {});
     expect(deps.sources.fetchPostListByModule).toHaveBeenCalled();
   });
 
