@@ -55,7 +55,11 @@ function hasNetwork(): boolean {
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   return (
-    <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
+    <div
+      className="app-root"
+      data-theme={shell.theme.activeTheme.dark ? 'dark' : 'light'}
+      style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
+    >
       <Navigator
         wrapPage={(_route, page) => (
           <OfflineBanner hasNetwork={hasNetwork}>

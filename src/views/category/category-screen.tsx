@@ -10,6 +10,7 @@ import { AdNavigator } from '../../shared/services/ad-navigator';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
+import { InboxIcon, WifiOffIcon } from '../home/cards/card-icons';
 import { HomePostCard } from '../home/cards/home-post-card';
 import { FeedMasonry } from '../home/home-new-tab/feed-masonry';
 import type { CategoryController } from './category-controller';
@@ -210,8 +211,8 @@ const LatestPosts = observer(function LatestPosts({
   if (paging.isFirstPageError) {
     return (
       <div className="category-state">
-        <span className="category-state-icon category-state-icon-small" aria-hidden="true">
-          ⚠
+        <span className="category-state-icon">
+          <WifiOffIcon size={48} />
         </span>
         <p>{tr('loadFailed')}</p>
         <button type="button" className="category-retry" onClick={() => void paging.refresh()}>
@@ -230,8 +231,8 @@ const LatestPosts = observer(function LatestPosts({
   if (paging.isEmpty) {
     return (
       <div className="category-state">
-        <span className="category-state-icon" aria-hidden="true">
-          📥
+        <span className="category-state-icon">
+          <InboxIcon size={64} />
         </span>
         <p>{tr('categoryNoPosts')}</p>
       </div>

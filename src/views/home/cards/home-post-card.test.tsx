@@ -129,7 +129,7 @@ describe('HomePostCard', () => {
   it('an avatar that is not a web address shows the person icon; the view badge counts 0 too', () => {
     const view = render(<HomePostCard post={post({ user_avatar: 'avatars/a.png' })} />);
     expect(view.container.querySelector('.home-post-avatar img')).toBeNull();
-    expect(view.container.querySelector('.home-post-hot')?.textContent).toBe('🔥0');
+    expect(view.container.querySelector('.home-post-hot')?.textContent).toBe('0');
   });
 
   it('a body longer than two lines shows "Read more"; the toggle flips without opening the post', () => {

@@ -7,7 +7,7 @@ import { usePostCardTranslation } from '../../../shared/mixins/use-card-translat
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { PostPriceRow } from '../../post/post-cards/post-price-row';
-import { PersonIcon } from './card-icons';
+import { FireIcon, PersonIcon } from './card-icons';
 import {
   avatarShows,
   formatCardCount,
@@ -118,7 +118,7 @@ export const HomePostCard = observer(function HomePostCard({ post }: { post: Pos
             <span className="home-post-time">{TimeUtils.format(post.time)}</span>
           </span>
           <span className="home-post-hot">
-            <span aria-hidden="true">🔥</span>
+            <FireIcon size={13} />
             {formatCardCount(post.view ?? 0)}
           </span>
         </div>

@@ -6,7 +6,7 @@ import type { PostFilterConfig } from '../../../models/post-filter-config-model'
 import type { Post } from '../../../models/post-model';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
-import { SearchIcon } from '../../home/cards/card-icons';
+import { InboxIcon, SearchIcon, WifiOffIcon } from '../../home/cards/card-icons';
 import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
 import { showAllFiltersPanel } from './all-filters-panel';
 import { showFilterSheet } from './filter-sheets';
@@ -62,8 +62,6 @@ const ICONS = {
   up: 'M12 19V5M5 12l7-7 7 7',
   plus: 'M12 5v14M5 12h14',
   history: 'M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 3',
-  wifiOff: 'M2 2l20 20M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5.2-2.8M19 13a10 10 0 0 0-2.4-1.7M12 20h.01',
-  inbox: 'M22 12h-6l-2 3h-4l-2-3H2M5.5 5h13L22 12v6a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2v-6z',
 };
 
 /** A filter bar pill: the label (cut at 160 px) with a down arrow, and its clear button while it is set. */
@@ -287,7 +285,7 @@ const PostListBody = observer(function PostListBody({
   if (paging.isFirstPageError) {
     return (
       <Centred>
-        <Icon d={ICONS.wifiOff} size={48} />
+        <WifiOffIcon size={48} />
         <p>{tr('networkError')}</p>
         <button type="button" className="post-list-retry" onClick={() => void paging.refresh()}>
           {tr('retry')}
@@ -306,7 +304,7 @@ const PostListBody = observer(function PostListBody({
     return (
       <Centred>
         <span className="post-list-empty-icon">
-          <Icon d={ICONS.inbox} size={36} />
+          <InboxIcon size={36} />
         </span>
         <p>{tr('postListNoResult')}</p>
         <p className="post-list-empty-hint">{tr('postListNoResultHint')}</p>
