@@ -44,15 +44,41 @@ function popupSvg(text: string): string {
   );
 }
 
+/** The category banner's picture in the languages it has one. */
+const CATEGORY_BANNER_TEXTS: Record<string, string> = {
+  'zh-cn': 'BTS沿线公寓',
+  'en-us': 'Condos near BTS',
+};
+
+function bannerSvg(text: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240" viewBox="0 0 750 240">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#6C63FF"/>' +
+    '<stop offset="1" stop-color="#45B7D1"/></linearGradient></defs>' +
+    '<rect width="750" height="240" fill="url(#g)"/>' +
+    `<text x="40" y="120" font-family="sans-serif" font-size="52" fill="#fff">${text}</text></svg>`
+  );
+}
+
 /** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
 export function seedAdPictures(state: DevState): Promise<void> {
   return tableOf(state, 'adPictures', async () => {
     try {
+      const pictures = [
+        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => [
+          `seed/ad-home-pop-${lang}.svg`,
+          popupSvg(text),
+        ]),
+        ...Object.entries(CATEGORY_BANNER_TEXTS).map(([lang, text]) => [
+          `seed/ad-category-${lang}.svg`,
+          bannerSvg(text),
+        ]),
+      ];
       await Promise.all(
-        Object.entries(POPUP_TEXTS).map(([lang, text]) =>
-          fetch(state.storage.presignPut(`seed/ad-home-pop-${lang}.svg`), {
+        pictures.map(([key, svg]) =>
+          fetch(state.storage.presignPut(key), {
             method: 'PUT',
-            body: popupSvg(text),
+            body: svg,
             headers: { 'Content-Type': 'image/svg+xml' },
           }),
         ),

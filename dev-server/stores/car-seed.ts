@@ -152,7 +152,7 @@ function written(index: number, zh: string, en: string, th: string) {
 
 function pictureNames(i: number): string[] {
   const count = [1, 3, 0, 2, 4, 1, 6][i % 7];
-  return Array.from({ length: count }, (_, k) => `feed-che-${PICTURES[(i + k) % 3]}-${((i + k) % 3) + 1}`);
+  return Array.from({ length: count }, (_, k) => `feed-che-${PICTURES[(i + k) % 3]}`);
 }
 
 /** The generated listings, as the post store keeps them ("age_minutes" relative to now). */
