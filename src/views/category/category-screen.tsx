@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
@@ -252,22 +253,14 @@ const LatestPosts = observer(function LatestPosts({
         padding={0}
         onNearEnd={() => void paging.loadNext()}
       />
-      {paging.error !== null ? (
-        <button
-          type="button"
-          className="category-next-error"
-          aria-label={tr('retry')}
-          onClick={() => void paging.retryLastFailedRequest()}
-        >
-          ↻
-        </button>
-      ) : (
-        paging.isLoading && (
+      <NextPageFooter
+        controller={paging}
+        loading={
           <div className="category-next">
             <div className="kit-spinner category-spinner" role="status" aria-label={tr('loading')} />
           </div>
-        )
-      )}
+        }
+      />
     </>
   );
 });

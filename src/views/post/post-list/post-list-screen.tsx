@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
@@ -326,16 +327,9 @@ const PostListBody = observer(function PostListBody({
         padding={CARD_GAP}
         onNearEnd={() => void paging.loadNext()}
       />
-      {paging.error !== null ? (
-        <button
-          type="button"
-          className="post-list-next-error"
-          onClick={() => void paging.retryLastFailedRequest()}
-        >
-          ↻
-        </button>
-      ) : (
-        paging.isLoading && (
+      <NextPageFooter
+        controller={paging}
+        loading={
           <div className="post-list-next">
             <div
               className="kit-spinner list-spinner list-spinner-small"
@@ -343,8 +337,8 @@ const PostListBody = observer(function PostListBody({
               aria-label={tr('loading')}
             />
           </div>
-        )
-      )}
+        }
+      />
     </>
   );
 });

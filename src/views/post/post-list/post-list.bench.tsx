@@ -1,9 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, bench, describe } from 'vitest';
+import { bench, describe } from 'vitest';
 import { Post } from '../../../models/post-model';
 import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
+import { screenArea, stubListLayout } from '../../home/home-new-tab/masonry-bench-layout.test-helper';
 import { PostListCard } from './post-list-card';
 
 /**
@@ -21,28 +22,7 @@ const PAGES = 15;
 const PAGE_SIZE = 10;
 
 let screen = PHONE;
-const stubbed = ['clientHeight', 'clientWidth', 'offsetHeight'] as const;
-const originals = stubbed.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-const isScreen = (el: HTMLElement) => el.dataset.benchScreen !== undefined;
-const layout: Record<(typeof stubbed)[number], (el: HTMLElement) => number> = {
-  clientHeight: (el) => (isScreen(el) ? screen.height : 0),
-  clientWidth: (el) => (isScreen(el) ? screen.width : 0),
-  offsetHeight: (el) => (el.classList.contains('feed-masonry-cell') ? CARD_HEIGHT : 0),
-};
-for (const name of stubbed) {
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return layout[name](this);
-    },
-  });
-}
-afterAll(() => {
-  stubbed.forEach((name, i) => {
-    const original = originals[i];
-    if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-  });
-});
+stubListLayout(() => screen, CARD_HEIGHT);
 
 visibilityWatcher.use(new FakeVisibilityWatcher());
 imageProbe.use(new FakeImageProbe());
@@ -96,9 +76,7 @@ function view(shape: Shape, area: HTMLDivElement, count: number) {
 
 function appendPages(shape: Shape) {
   screen = shape === 'grid' ? TABLET : PHONE;
-  const area = document.createElement('div');
-  area.dataset.benchScreen = '';
-  document.body.append(area);
+  const area = screenArea();
   const { rerender } = render(view(shape, area, PAGE_SIZE), { container: area });
   for (let page = 2; page <= PAGES; page++) {
     act(() => rerender(view(shape, area, page * PAGE_SIZE)));
