@@ -60,6 +60,43 @@ describe('the map pages on the raster engine', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('the nearby map: the posts around the device as markers and cards; a marker turns the pager, a card opens its post', async () => {
+    const { page } = phone;
+    await startLocated(page);
+    const hooks = journeyHooks(page);
+    await hooks.push('/nearby-map');
+    await tilesDrawn(page);
+    const count = page.locator('.nearby-count');
+    await count.filter({ hasText: /^[1-9]\d* posts$/ }).waitFor();
+    const pins = page.locator('.nearby-pin');
+    expect(await pins.count()).toBeGreaterThan(1);
+    expect(await page.locator('.nearby-pin[data-selected="true"]').count()).toBe(1);
+    await phone.expectAccessible('the nearby map');
+
+    // another marker: it is selected and the pager turns to its card
+    const other = page.locator('.nearby-pin[data-selected="false"]').last();
+    const index = (await other.getAttribute('data-index')) ?? '';
+    await other.click({ force: true });
+    await expect
+      .poll(() => page.locator('.nearby-pin[data-selected="true"]').getAttribute('data-index'))
+      .toBe(index);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const pager = document.querySelector('.nearby-pager') as HTMLElement;
+          return pager.scrollLeft;
+        }),
+      )
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: /^All · / }).click();
+
+    await page.locator(`.nearby-page[data-index="${index}"] .nearby-card`).click();
+    await expect
+      .poll(() => hooks.routes())
+      .toEqual(['/home', '/nearby-map', expect.stringMatching(/^\/post-detail/)]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('the customer page: the device position, then a point given as text; refused, it offers a retry', async () => {
     const { page } = phone;
     await startLocated(page);

@@ -6,17 +6,37 @@ import { type Json, trimmedText } from '../route-helpers';
 import {
   addWithdrawal,
   commerceOf,
+  MAX_BANK_ACCOUNTS,
   maskAccountNo,
   pageOf,
   removeKeepingDefault,
   saveBankAccount,
   toSatang,
   walletAnswer,
+  withdrawalsToday,
   withdrawFee,
 } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];
+
+const DIGITS = /^\d+$/;
+
+/** What is wrong with the numbers of an account of `payMethod`, or null. */
+function accountProblem(payMethod: string, b: Json): string | null {
+  const accountNo = trimmedText(b.account_no);
+  if (payMethod === 'BANK') {
+    if (!DIGITS.test(accountNo)) return 'The account number has digits only';
+    if (!/^\d{1,20}$/.test(trimmedText(b.account_tax_id))) return 'Enter the national id or tax id';
+    if (!/^\d{1,11}$/.test(trimmedText(b.mobile))) return 'Enter the mobile number';
+  }
+  if (payMethod === 'PROMPTPAY') {
+    const natid = trimmedText(b.promptpay_account_type) === 'NATID';
+    if (!(natid ? /^\d{1,20}$/ : /^\d{1,11}$/).test(accountNo))
+      return natid ? 'Enter the national id' : 'Enter the mobile number';
+  }
+  return null;
+}
 
 const wallet: DevModule = (api) => {
   api.get(
@@ -62,8 +82,12 @@ const wallet: DevModule = (api) => {
       const max = toSatang(rules.max) ?? 0;
       if (amount < min || (max > 0 && amount > max))
         return fail(`Withdraw between ${rules.min} and ${rules.max}`);
+      const dailyLimit = Number(rules.daily_limit) || 0;
+      if (dailyLimit > 0 && withdrawalsToday(data) >= dailyLimit)
+        return fail(`Up to ${dailyLimit} withdrawals a day`);
       const { fee, waived } = withdrawFee(rules, amount);
       const extra = rules.fee_mode === 'extra';
+      if (!extra && fee >= amount) return fail('The fee leaves nothing to receive');
       const debit = extra ? amount + fee : amount;
       if ((toSatang(data.wallet.money) ?? 0) < debit) return fail('Insufficient balance');
       return ok(addWithdrawal(data, account, { amount, fee, waived, debit, extra }));
@@ -97,6 +121,10 @@ const wallet: DevModule = (api) => {
       }
       const existing = b.id === undefined ? undefined : data.bankAccounts.find((a) => a.id === b.id);
       if (b.id !== undefined && !existing) return fail('Account not found');
+      if (!existing && data.bankAccounts.length >= MAX_BANK_ACCOUNTS)
+        return fail(`Up to ${MAX_BANK_ACCOUNTS} payout accounts`);
+      const problem = accountProblem(payMethod, b);
+      if (problem) return fail(problem);
       const account = saveBankAccount(data, existing, {
         bank_name: bank ? String(bank.name_en || bank.name) : 'PromptPay',
         pay_method_code: payMethod,

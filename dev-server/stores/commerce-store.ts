@@ -24,6 +24,8 @@ interface Fixture {
   moneyLog: (Json & { ago: number })[];
   banks: Json[];
   bankAccounts: Json[];
+  /** Withdrawals of every status; "account_id" names the payout account, times are seconds before now. */
+  withdrawals: (Json & { account_id: number; ago: number; finished_ago?: number })[];
   channels: Json & { channels: Json[]; trade_rules: Json; order_expire_seconds: number };
   couriers: Json[];
   addresses: Json[];
@@ -159,6 +161,18 @@ function seed(fixture: Fixture, table: TradeTable, services: Services): Commerce
     nextId: 5000 + userId * 10_000,
   };
   data.addresses = fixture.addresses.map((a) => withAddressNames(data, a));
+  for (const { account_id, ago, finished_ago, ...fields } of fixture.withdrawals) {
+    const account = data.bankAccounts.find((a) => a.id === account_id) ?? {};
+    data.withdrawals.push({
+      ...fields,
+      pay_method_code: account.pay_method_code ?? '',
+      transfer_code: account.transfer_code ?? '',
+      account_no_masked: account.account_no_masked ?? '',
+      account_name: account.account_name ?? '',
+      createtime: t - ago,
+      finish_time: finished_ago ? t - finished_ago : 0,
+    });
+  }
   for (const trade of table.trades) {
     if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
   }
@@ -265,6 +279,18 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
 /** The wallet as the app reads it. */
 export function walletAnswer(data: CommerceData): Json {
   return { ...data.wallet, bank_account_count: data.bankAccounts.length };
+}
+
+/** At most this many payout accounts per user. */
+export const MAX_BANK_ACCOUNTS = 5;
+
+const BANGKOK_OFFSET = 7 * 3600;
+
+/** How many withdrawals the user applied for on the server's calendar day (Bangkok time). */
+export function withdrawalsToday(data: CommerceData): number {
+  const day = (seconds: number) => Math.floor((seconds + BANGKOK_OFFSET) / 86_400);
+  const today = day(data.now());
+  return data.withdrawals.filter((w) => day(Number(w.createtime)) === today).length;
 }
 
 /** The fee of a withdrawal of `amount` satang under the wallet's rules. */

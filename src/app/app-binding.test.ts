@@ -12,6 +12,8 @@ import { FakeHttp, http, httpOk } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { StorageService } from '../shared/util/storage-service';
 import { AppBinding } from './app-binding';
+// loaded with the test file (not inside a test's time): the binding's import() finds it here
+import './app-late-binding';
 
 let sent: { url: string; headers: Record<string, string> }[];
 
@@ -37,8 +39,8 @@ afterEach(() => {
 });
 
 describe('app binding', () => {
-  it('registers every repository for first use and keeps an earlier instance when a route registers it again', () => {
-    AppBinding.dependencies();
+  it('registers every repository for first use and keeps an earlier instance when a route registers it again', async () => {
+    await AppBinding.dependencies();
     routeStack.install([
       {
         name: '/home',
@@ -55,13 +57,13 @@ describe('app binding', () => {
   });
 
   it('sends the first repository request with the base address already set', async () => {
-    AppBinding.dependencies();
+    await AppBinding.dependencies();
     await registry.find(CategoryRepository).fetchTree();
     expect(sent[0].url.startsWith('http://api.test/')).toBe(true);
   });
 
   it('a language switch clears the category module caches and the next request carries the new language', async () => {
-    AppBinding.dependencies();
+    await AppBinding.dependencies();
     const categories = registry.find(CategoryRepository);
     const byModule = () => sent.filter((r) => r.url.includes('/qiv.post/category'));
     await categories.fetchByModule('ershou');

@@ -1,77 +1,29 @@
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
-import { AddressRepository } from '../api/repositories/address-repository';
-import { AdszoneRepository } from '../api/repositories/adszone-repository';
-import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
-import { AppReleaseRepository } from '../api/repositories/app-release-repository';
-import { CategoryRepository } from '../api/repositories/category-repository';
-import { ChatRepository } from '../api/repositories/chat-repository';
-import { DeviceRepository } from '../api/repositories/device-repository';
-import { DraftRepository } from '../api/repositories/draft-repository';
-import { FeedRepository } from '../api/repositories/feed-repository';
-import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
-import { KefuRepository } from '../api/repositories/kefu-repository';
-import { LifezoneRepository } from '../api/repositories/lifezone-repository';
-import { MusicRepository } from '../api/repositories/music-repository';
-import { MyRepository } from '../api/repositories/my-repository';
-import { NotificationRepository } from '../api/repositories/notification-repository';
-import { OptionRepository } from '../api/repositories/option-repository';
-import { PaymentRepository } from '../api/repositories/payment-repository';
-import { PostRepository } from '../api/repositories/post-repository';
-import { PromoRepository } from '../api/repositories/promo-repository';
-import { SearchRepository } from '../api/repositories/search-repository';
-import { SigninRepository } from '../api/repositories/signin-repository';
-import { StatRepository } from '../api/repositories/stat-repository';
-import { TagRepository } from '../api/repositories/tag-repository';
-import { TradeOfferRepository } from '../api/repositories/trade-offer-repository';
-import { TradeRepository } from '../api/repositories/trade-repository';
-import { UploadRepository } from '../api/repositories/upload-repository';
-import { UserRepository } from '../api/repositories/user-repository';
-import { VideoRepository } from '../api/repositories/video-repository';
-import { VoteRepository } from '../api/repositories/vote-repository';
-import { WalletRepository } from '../api/repositories/wallet-repository';
-import { registry, type Type } from '../kit/registry';
+import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
-import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
-import { BlockService } from '../services/block-service';
-import { ChatNavigation } from '../services/chat-navigation';
-import { CrashHandler } from '../services/crash-handler';
-import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
-import { SessionService } from '../services/session-service';
-import { ShareReceiveService } from '../services/share-receive-service';
-import { StatService } from '../services/stat-service';
-import { LocationService } from '../shared/services/location-service';
-import { LocationStateService } from '../shared/services/location-state-service';
-import { Log } from '../shared/util/log';
-import { APSProvider } from '../socket/aps-provider';
-import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
-import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
-import { HomeController } from '../views/home/home-controller';
-
-function recreate<T>(type: Type<T>, make: () => T): void {
-  registry.onFirstUse(type, make, { recreate: true });
-}
-
-/** The position the post feeds fill in: the last known device position. */
-function currentPosition(): { lat: number; lng: number } | null {
-  if (!registry.isRegistered(LocationService)) return null;
-  const location = registry.find(LocationService);
-  return location.hasLocation ? { lat: location.latitude!, lng: location.longitude! } : null;
-}
 
 /**
- * The start-up registrations, in their order: the long-lived services as permanent
- * instances, then every repository for first use with the re-create mark. Nothing here
- * is awaited, so all registrations are done when it returns.
+ * The start-up registrations. Only what the first screen (the splash) and the shell need is
+ * made here, in the entry chunk: the language, the API client, the socket, the configuration
+ * and the lifecycle. Everything else — the session, the other services, every repository — is
+ * registered by `AppLateBinding`, a chunk of its own loaded at once (`registry.later`); every
+ * lazy route's binding runs after it, and code that may run before it uses `registry.resolve`.
+ *
+ * Keep the entry small: a new repository or service is registered in `app-late-binding.ts`,
+ * never here, and a screen's own classes are registered by its route's binding. Importing a
+ * class here (or from the splash, the shell or `app-pages.tsx` outside a route's `lazy`) puts
+ * it and all it imports in the first chunk, which `npm run size` holds to its budget.
  */
 export class AppBinding {
   private static stopLanguageFollow: (() => void) | null = null;
 
-  static dependencies(): void {
+  /** Makes the first screen's services; resolves once the later registrations are in too. */
+  static dependencies(): Promise<void> {
     LanguageService.init();
     AppBinding.followLanguageSwitches();
     const base = registry.permanent(BaseProvider, new BaseProvider());
@@ -79,106 +31,28 @@ export class AppBinding {
     const api = registry.permanent(
       ApiProvider,
       new ApiProvider(base, {
-        onUnauthorized: (sentToken) => registry.find(SessionService).handleUnauthorized(sentToken),
+        onUnauthorized: (sentToken) =>
+          void import('../services/session-service')
+            .then(({ SessionService }) => registry.resolve(SessionService))
+            .then((session) => session.handleUnauthorized(sentToken)),
         isRetryWindowOpen: () =>
           registry.isRegistered(AppLifecycleService) && registry.find(AppLifecycleService).isRetryWindowOpen,
-      }),
-    );
-    const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
-    const session = registry.permanent(
-      SessionService,
-      new SessionService({
-        users: new UserRepository(api),
-        trades: new TradeRepository(api),
-        wallets: new WalletRepository(api),
-        notices: () => registry.find(NotificationRepository),
-        statistics: () => registry.find(MyRepository),
-        socket: () => registry.find(SocketProvider),
-        push: () => APSProvider.instance,
-        network: () => found(AppConfigService),
-        chatEvents: () => ChatEventBus.instance,
-        chatList: (create) =>
-          registry.isPrepared(ChatListController) || create ? found(ChatListController) : null,
-        sharedMedia: () => found(ShareReceiveService),
-        agent: () => registry.find(KefuAgentService),
-        blockedUsers: () => found(BlockService),
-        pushTag: () => Env.get('APP_TAG') ?? '',
-        defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
-      }),
-    );
-    registry.permanent(
-      KefuAgentService,
-      new KefuAgentService(new KefuAgentRepository(api), () => {
-        const id = session.isLoggedIn ? session.user?.id : undefined;
-        return id === undefined || id === null ? undefined : String(id);
       }),
     );
     const socket = registry.permanent(SocketProvider, new SocketProvider());
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
-    registry.permanent(
-      ShareReceiveService,
-      new ShareReceiveService({
-        isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
-        conversations: () => found(ChatListController),
-        openChat: (args) => ChatNavigation.instance.open(args),
-      }),
-    );
-    const location = registry.permanent(LocationService, new LocationService());
-    recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
-    registry.permanent(
-      LocationStateService,
-      new LocationStateService(() => registry.find(LifezoneRepository), location),
-    );
-    // after the synchronous registrations, so every repository is there for it
-    queueMicrotask(() => void CrashHandler.checkAndUploadPending());
-
-    const withApi = <T>(type: Type<T>, make: (api: ApiProvider) => T) =>
-      recreate(type, () => make(registry.find(ApiProvider)));
-    const withBase = <T>(type: Type<T>, make: (base: BaseProvider) => T) =>
-      recreate(type, () => make(registry.find(BaseProvider)));
-
-    withApi(OptionRepository, (a) => new OptionRepository(a));
-    recreate(TagRepository, () => new TagRepository());
-    withApi(CategoryRepository, (a) => new CategoryRepository(a));
-    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
-    withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(DraftRepository, (a) => new DraftRepository(a));
-    withApi(AiPublishRepository, (a) => new AiPublishRepository(a));
-    withApi(MyRepository, (a) => new MyRepository(a));
-    withApi(ChatRepository, (a) => new ChatRepository(a));
-    withApi(VideoRepository, (a) => new VideoRepository(a));
-    withApi(UserRepository, (a) => new UserRepository(a));
-    withApi(NotificationRepository, (a) => new NotificationRepository(a));
-    withApi(SearchRepository, (a) => new SearchRepository(a));
-    withApi(SigninRepository, (a) => new SigninRepository(a));
-    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
-    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
-    withBase(DeviceRepository, (b) => new DeviceRepository(b));
-    withApi(UploadRepository, (a) => new UploadRepository(a));
-    withBase(StatRepository, (b) => new StatRepository(b));
-    StatService.init();
-    withBase(PromoRepository, (b) => new PromoRepository(b));
-    withApi(KefuRepository, (a) => new KefuRepository(a));
-    withApi(MusicRepository, (a) => new MusicRepository(a));
-    withApi(VoteRepository, (a) => new VoteRepository(a));
-    withApi(WalletRepository, (a) => new WalletRepository(a));
-    withApi(TradeOfferRepository, (a) => new TradeOfferRepository(a));
-    withApi(PaymentRepository, (a) => new PaymentRepository(a));
-    withApi(AddressRepository, (a) => new AddressRepository(a));
-    withApi(TradeRepository, (a) => new TradeRepository(a));
+    return registry.later(async () => {
+      const { AppLateBinding } = await import('./app-late-binding');
+      return AppLateBinding.dependencies;
+    });
   }
 
-  /** After a language switch: texts cached in the old language go, translation models are prepared. */
+  /** After a language switch: translation models are prepared (the late binding clears its caches). */
   private static followLanguageSwitches(): void {
     AppBinding.stopLanguageFollow?.();
-    AppBinding.stopLanguageFollow = LanguageService.onSwitch(() => {
-      try {
-        if (registry.isPrepared(CategoryRepository)) registry.find(CategoryRepository).clearModuleCache();
-      } catch (e) {
-        Log.w(`[LanguageService] clearModuleCache: ${e}`);
-      }
-      MlKitTranslationPrewarmService.schedulePrewarm();
-    });
+    AppBinding.stopLanguageFollow = LanguageService.onSwitch(() =>
+      MlKitTranslationPrewarmService.schedulePrewarm(),
+    );
   }
 }

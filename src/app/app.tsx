@@ -11,6 +11,7 @@ import { ChatNavigation } from '../services/chat-navigation';
 import { reportFrameworkError } from '../services/crash-handler';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
+import { Log } from '../shared/util/log';
 import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
@@ -36,7 +37,8 @@ export class AppShell {
   }
 
   start(): void {
-    AppBinding.dependencies();
+    // the later registrations come as their own chunk; a route that needs them waits for them
+    AppBinding.dependencies().catch((e) => Log.w(`[AppBinding] later registrations: ${e}`));
     followPageLanguage();
     routeStack.install(AppPages.routes);
     routeStack.addObserver(AppRouteObserver.instance);

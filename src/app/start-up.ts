@@ -6,12 +6,10 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
-import { setMapStore, tileCache } from '../platform/tile-cache';
 import { AppsFlyerService } from '../services/apps-flyer-service';
 import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
-import { PostTranslateService } from '../services/post-translate-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { APSProvider } from '../socket/aps-provider';
@@ -42,7 +40,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       PackageInfo.load(),
       (async () => {
         await StorageService.init();
-        PostTranslateService.runStartupCleanup();
         LanguageService.init();
         // the device id and the texts of the chosen language (its own chunk) both need storage
         await allSettled([Device.initDeviceInfo(), AppTranslations.load(LanguageService.currentLangCode)]);
@@ -59,6 +56,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       void APSProvider.instance;
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
+        // the tile store's code comes with it, not with the app's first screen
+        const { setMapStore, tileCache } = await import('../platform/tile-cache');
         await tileCache.current.initialise();
         setMapStore(await tileCache.current.createStore('mapStore'));
       })();

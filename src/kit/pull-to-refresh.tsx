@@ -22,6 +22,11 @@ export interface PullToRefreshProps {
   /** Receives the scroll area itself (a virtualised list inside measures against it). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /**
+   * Names the scroll area and lets the keyboard reach it: for a list whose rows hold
+   * nothing focusable, so that keyboard users can still scroll it.
+   */
+  scrollLabel?: string;
 }
 
 /**
@@ -35,6 +40,7 @@ export function PullToRefresh({
   className,
   scrollRef,
   onScroll,
+  scrollLabel,
 }: PullToRefreshProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
@@ -84,6 +90,7 @@ export function PullToRefresh({
       ref={scroller}
       className={`kit-pull-to-refresh ${className ?? ''}`.trim()}
       onScroll={onScroll}
+      {...(scrollLabel === undefined ? {} : { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 })}
       {...bind()}
     >
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>

@@ -170,4 +170,37 @@ describe('registry', () => {
     await fakeClock.advance(5000);
     expect(ticks).toBe(2);
   });
+
+  describe('later registrations', () => {
+    it('registers a batch when its code comes, outside the route on top, and resolves what waits for it', async () => {
+      let arrive = () => {};
+      const batch = registry.later(
+        () =>
+          new Promise(
+            (resolve) => (arrive = () => resolve(() => registry.onFirstUse(Repo, () => new Repo()))),
+          ),
+      );
+      routeStack.push('/');
+      const found = registry.resolve(Repo);
+      expect(registry.isRegistered(Repo)).toBe(false);
+      arrive();
+      await batch;
+      // registered while "/" is on top, yet not the route's own: it outlives the route
+      routeStack.replace('/a');
+      expect(registry.isRegistered(Repo)).toBe(true);
+      expect(await found).toBe(registry.find(Repo));
+    });
+
+    it('tries a failed load again on the next wait', async () => {
+      let tries = 0;
+      const batch = registry.later(async () => {
+        tries++;
+        if (tries === 1) throw new Error('offline');
+        return () => registry.permanent(Repo, new Repo());
+      });
+      await expect(batch).rejects.toThrow('offline');
+      await registry.ready();
+      expect([tries, registry.isRegistered(Repo)]).toEqual([2, true]);
+    });
+  });
 });

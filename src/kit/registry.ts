@@ -58,6 +58,8 @@ export class Registry {
   /** Instances waiting for their route's disposal (also those whose registration was taken over). */
   private tied = new Map<number, Set<{ reg: Registration; instance: unknown }>>();
   private top: RouteTie | null = null;
+  /** Batches of registrations whose code comes as a chunk of its own, in the order they were added. */
+  private batches: { load: () => Promise<() => void>; done: Promise<void> | null }[] = [];
 
   /** The route stack tells the registry which route is on top (or being pushed). */
   setTopRoute(route: RouteTie | null): void {
@@ -120,6 +122,50 @@ export class Registry {
     return true;
   }
 
+  /**
+   * A batch of registrations whose code is a chunk of its own (the services the first screen
+   * does not need): `load` fetches the code now and answers the function that registers them,
+   * which runs at once when the code has come, outside every route (as the start-up's own
+   * registrations). A failed load is tried again by the next `ready`.
+   */
+  later(load: () => Promise<() => void>): Promise<void> {
+    const batch = { load, done: null as Promise<void> | null };
+    this.batches.push(batch);
+    return this.run(batch);
+  }
+
+  /** Resolves once every batch added with `later` is registered. */
+  ready(): Promise<void> {
+    return Promise.all(this.batches.map((b) => this.run(b))).then(() => undefined);
+  }
+
+  /** `find`, once the batches added with `later` are registered: for code that may run before them. */
+  async resolve<T>(type: Type<T>, tag?: string): Promise<T> {
+    if (!this.isRegistered(type, tag)) await this.ready();
+    return this.find(type, tag);
+  }
+
+  private run(batch: { load: () => Promise<() => void>; done: Promise<void> | null }): Promise<void> {
+    batch.done ??= batch.load().then(
+      (register) => {
+        // a registry reset since (tests) drops the batch
+        if (!this.batches.includes(batch)) return;
+        const top = this.top;
+        this.top = null;
+        try {
+          register();
+        } finally {
+          this.top = top;
+        }
+      },
+      (e: unknown) => {
+        batch.done = null;
+        throw e;
+      },
+    );
+    return batch.done;
+  }
+
   /** Releases everything tied to a disposed route. */
   releaseRoute(route: RouteTie): void {
     const entries = this.tied.get(route.id);
@@ -143,6 +189,7 @@ export class Registry {
     this.registrations.clear();
     this.tied.clear();
     this.top = null;
+    this.batches = [];
   }
 
   private putInstance<T>(type: Type<T>, instance: T, tag: string | undefined, permanent: boolean): T {

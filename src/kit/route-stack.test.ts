@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { showConfirm, showSheet } from './overlays';
@@ -242,9 +242,7 @@ describe('a route whose screen is a chunk of its own', () => {
     expect([route.name, route.content, registry.isRegistered(Marker)]).toEqual(['/lazy', null, false]);
 
     screen.arrive();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(route.content).toBe('lazy 1');
+    await vi.waitFor(() => expect(route.content).toBe('lazy 1'));
     const marker = registry.find(Marker);
     routeStack.pop();
     expect(marker.closed).toBe(true);
@@ -261,8 +259,31 @@ describe('a route whose screen is a chunk of its own', () => {
     void routeStack.push('/lazy', { id: 1 });
     routeStack.pop();
     screen.arrive();
-    await Promise.resolve();
-    await Promise.resolve();
+    await routeStack.preload('/lazy');
     expect(registry.isRegistered(Marker)).toBe(false);
+  });
+
+  it("runs its binding only once the registry's later registrations are in", async () => {
+    class Late {}
+    let register = () => {};
+    void registry.later(
+      () => new Promise((resolve) => (register = () => resolve(() => registry.permanent(Late, new Late())))),
+    );
+    let codeCame = false;
+    routeStack.install([
+      {
+        name: '/needs-late',
+        lazy: async () => {
+          codeCame = true;
+          return { binding: () => void registry.find(Late), page: () => 'built' };
+        },
+      },
+    ]);
+    void routeStack.push('/needs-late');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(codeCame).toBe(true));
+    expect(route.content).toBeNull();
+    register();
+    await vi.waitFor(() => expect(route.content).toBe('built'));
   });
 });

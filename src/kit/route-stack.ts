@@ -24,7 +24,8 @@ export interface RouteDefinition {
   /**
    * In place of `page` and `binding`: the screen's code as a chunk of its own, loaded when the
    * route is first pushed (or preloaded). Until it arrives the route shows an empty page; then
-   * its binding runs, tied to the route as ever, and its page is built. Later pushes build at once.
+   * its binding runs, tied to the route as ever, and its page is built (after the registry's
+   * batches of `later` registrations, which its binding may need). Later pushes build at once.
    */
   lazy?: () => Promise<RouteScreen>;
   transition?: Transition;
@@ -373,7 +374,8 @@ export class RouteStack {
     let pending = this.loading.get(def.name);
     if (pending === undefined) {
       const lazy = def.lazy!;
-      pending = lazy().then((screen) => {
+      // its binding may find what the registry's later batches register
+      pending = Promise.all([lazy(), registry.ready()]).then(([screen]) => {
         this.screens.set(def.name, screen);
         return screen;
       });

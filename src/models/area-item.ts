@@ -1,4 +1,4 @@
-import { boundsFromBbox } from '../shared/util/lifezone-boundary-util';
+import { boundsFromBbox } from '../shared/util/bbox-text';
 import { DiquItem } from './diqu-item-model';
 import { type JsonMap, strictText, strictTruncated } from './lenient-json';
 import { parseBoundaryGeoJson } from './lifezone-item';

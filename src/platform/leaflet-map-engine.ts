@@ -12,7 +12,6 @@ import type {
   MapShapes,
   MarkerSpec,
   RasterTiles,
-  Unlisten,
 } from './map-engine';
 import { ListeningEngine, markerElement } from './map-engine-parts';
 import { mapStore } from './tile-cache';

@@ -18,7 +18,6 @@ import type {
   MapMarker,
   MapShapes,
   MarkerSpec,
-  Unlisten,
 } from './map-engine';
 import { ListeningEngine, labelFieldsFor, markerElement } from './map-engine-parts';
 
@@ -110,7 +109,8 @@ class VectorEngine extends ListeningEngine implements MapEngine {
       ],
       {
         padding: options.padding,
-        maxZoom: options.maxZoom,
+        // an absent option must stay absent: MapLibre reads an undefined maximum zoom as NaN
+        ...(options.maxZoom === undefined ? {} : { maxZoom: options.maxZoom }),
         duration: options.durationMs ?? 0,
         animate: (options.durationMs ?? 0) > 0,
       },

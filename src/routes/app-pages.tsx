@@ -1,21 +1,9 @@
 import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
-import { PendingScreen } from '../views/app/pending-screen';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import {
-  addressEditArgs,
-  addressListArgs,
-  ershouDetailArgs,
-  ershouListArgs,
-  myPostListArgs,
-  notificationArgs,
-  payQrcodeArgs,
-  payResultArgs,
-  userProfileArgs,
-  userVideoArgs,
-  webViewArgs,
-} from './route-args';
+import type * as RouteArgs from './route-args';
+import type { WalletRouteName } from './wallet-pages';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([
@@ -36,19 +24,24 @@ function transitionOf(name: string): Transition {
   return NATIVE.has(name) ? 'native' : 'right';
 }
 
+/** The argument readers of `route-args.ts` (a chunk of its own: it reads records). */
+type ArgReader = {
+  [K in keyof typeof RouteArgs]: (typeof RouteArgs)[K] extends (args: unknown) => unknown ? K : never;
+}[keyof typeof RouteArgs];
+
 /** Argument readers of the routes whose builders read their argument. */
-const ARGUMENTS: Record<string, (args: unknown) => unknown> = {
-  '/webview': webViewArgs,
-  '/my-post-list': myPostListArgs,
-  '/notification': notificationArgs,
-  '/user-profile': userProfileArgs,
-  '/user-video': userVideoArgs,
-  '/ershou-list': ershouListArgs,
-  '/ershou-detail': ershouDetailArgs,
-  '/pay-qrcode': payQrcodeArgs,
-  '/pay-result': payResultArgs,
-  '/address-list': addressListArgs,
-  '/address-edit': addressEditArgs,
+const ARGUMENTS: Record<string, ArgReader> = {
+  '/webview': 'webViewArgs',
+  '/my-post-list': 'myPostListArgs',
+  '/notification': 'notificationArgs',
+  '/user-profile': 'userProfileArgs',
+  '/user-video': 'userVideoArgs',
+  '/ershou-list': 'ershouListArgs',
+  '/ershou-detail': 'ershouDetailArgs',
+  '/pay-qrcode': 'payQrcodeArgs',
+  '/pay-result': 'payResultArgs',
+  '/address-list': 'addressListArgs',
+  '/address-edit': 'addressEditArgs',
 };
 
 /** Every named route of the app, in table order. */
@@ -225,6 +218,35 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
     };
   }),
+  '/map-post': lazy(async () => {
+    const [{ HomeMapBinding }, { HOME_MAP_TAG, HomeMapController }, { HomeMapScreen }, { LocationService }] =
+      await Promise.all([
+        import('../views/map/home-map/home-map-binding'),
+        import('../views/map/home-map/home-map-controller'),
+        import('../views/map/home-map/home-map-screen'),
+        import('../shared/services/location-service'),
+      ]);
+    return {
+      binding: HomeMapBinding.dependencies,
+      page: () => (
+        <HomeMapScreen
+          controller={registry.find(HomeMapController, HOME_MAP_TAG)}
+          location={registry.find(LocationService)}
+        />
+      ),
+    };
+  }),
+  '/nearby-map': lazy(async () => {
+    const [{ NearbyMapBinding }, { NearbyMapController }, { NearbyMapScreen }] = await Promise.all([
+      import('../views/map/nearby-map/nearby-map-binding'),
+      import('../views/map/nearby-map/nearby-map-controller'),
+      import('../views/map/nearby-map/nearby-map-screen'),
+    ]);
+    return {
+      binding: NearbyMapBinding.dependencies,
+      page: () => <NearbyMapScreen controller={registry.find(NearbyMapController)} />,
+    };
+  }),
   '/map-search': lazy(async () => {
     const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
       import('../views/map/map-search/map-search-binding'),
@@ -248,7 +270,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     };
   }),
   '/webview': lazy(async () => {
-    const { WVApp } = await import('../views/webview/wv-app');
+    const [{ WVApp }, { webViewArgs }] = await Promise.all([
+      import('../views/webview/wv-app'),
+      import('./route-args'),
+    ]);
     return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
   }),
   '/chat-translate-setting': lazy(async () => {
@@ -267,22 +292,26 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     };
   }),
   '/pay-qrcode': lazy(async () => {
-    const [{ PayQrcodeBinding }, { PayQrcodeController }, { PayQrcodeScreen }] = await Promise.all([
-      import('../views/my/orders/pay-qrcode/pay-qrcode-binding'),
-      import('../views/my/orders/pay-qrcode/pay-qrcode-controller'),
-      import('../views/my/orders/pay-qrcode/pay-qrcode-screen'),
-    ]);
+    const [{ PayQrcodeBinding }, { PayQrcodeController }, { PayQrcodeScreen }, { payQrcodeArgs }] =
+      await Promise.all([
+        import('../views/my/orders/pay-qrcode/pay-qrcode-binding'),
+        import('../views/my/orders/pay-qrcode/pay-qrcode-controller'),
+        import('../views/my/orders/pay-qrcode/pay-qrcode-screen'),
+        import('./route-args'),
+      ]);
     return {
       binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
       page: (route) => <PayQrcodeScreen controller={registry.find(PayQrcodeController, String(route.id))} />,
     };
   }),
   '/pay-result': lazy(async () => {
-    const [{ PayResultBinding }, { PayResultController }, { PayResultScreen }] = await Promise.all([
-      import('../views/my/orders/pay-result/pay-result-binding'),
-      import('../views/my/orders/pay-result/pay-result-controller'),
-      import('../views/my/orders/pay-result/pay-result-screen'),
-    ]);
+    const [{ PayResultBinding }, { PayResultController }, { PayResultScreen }, { payResultArgs }] =
+      await Promise.all([
+        import('../views/my/orders/pay-result/pay-result-binding'),
+        import('../views/my/orders/pay-result/pay-result-controller'),
+        import('../views/my/orders/pay-result/pay-result-screen'),
+        import('./route-args'),
+      ]);
     return {
       binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
       page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
@@ -366,9 +395,29 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   }),
 };
 
+/** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
+const WALLET: WalletRouteName[] = [
+  '/wallet',
+  '/recharge',
+  '/money-log',
+  '/withdraw-apply',
+  '/withdraw-list',
+  '/withdraw-detail',
+  '/bank-account-list',
+  '/bank-account-edit',
+];
+for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
+
 function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
-  const read = ARGUMENTS[name];
-  return { page: (route) => <PendingScreen name={name} args={read ? read(route.args) : route.args} /> };
+  return lazy(async () => {
+    const [{ PendingScreen }, readers] = await Promise.all([
+      import('../views/app/pending-screen'),
+      import('./route-args'),
+    ]);
+    const reader = ARGUMENTS[name];
+    const read = reader ? (readers[reader] as (args: unknown) => unknown) : undefined;
+    return { page: (route) => <PendingScreen name={name} args={read ? read(route.args) : route.args} /> };
+  });
 }
 
 export class AppPages {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeStack } from '../kit/route-stack';
 import { User } from '../models/user-model';
 import { appLinks, FakeAppLinks } from '../platform/app-links';
@@ -94,7 +94,7 @@ describe('starting the SDK', () => {
       status: 'FOUND',
       deepLink: { deepLinkValue: 'video', clickEvent: { deep_link_sub1: '77' }, isDeferred: true },
     });
-    expect(routeStack.current?.name).toBe('/video-feed');
+    await vi.waitFor(() => expect(routeStack.current?.name).toBe('/video-feed'));
     expect(routeStack.current?.args).toEqual({ startId: 77 });
     expect(log.messages('i')).toContain('[AppsFlyer] DeepLink status=FOUND value=video deferred=true');
   });

@@ -5,7 +5,6 @@ import { Env } from '../platform/env';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import { withTimeout } from '../shared/util/with-timeout';
-import { DeepLinkService } from './deep-link-service';
 
 /** The registration flags live in their own small box, "appsflyer". */
 const REGISTERED_PREFIX = 'appsflyer/registered_uid_';
@@ -132,7 +131,12 @@ export class AppsFlyerService {
         `[AppsFlyer] DeepLink status=${result.status} value=${link?.deepLinkValue ?? null} deferred=${link?.isDeferred ?? null}`,
       );
       if (result.status === 'FOUND' && link) {
-        DeepLinkService.instance.handleAppsFlyerLink(link.clickEvent, link.deepLinkValue);
+        // the link router comes with the screens' code, not with the start-up
+        void import('./deep-link-service')
+          .then(({ DeepLinkService }) =>
+            DeepLinkService.instance.handleAppsFlyerLink(link.clickEvent, link.deepLinkValue),
+          )
+          .catch((e) => Log.e(`[AppsFlyer] DeepLink 处理失败: ${e}`, e));
       }
     } catch (e) {
       Log.e(`[AppsFlyer] DeepLink 处理失败: ${e}`, e);

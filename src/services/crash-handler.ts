@@ -8,7 +8,6 @@ import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { AppRouteObserver } from './app-route-observer';
 import { DeviceInfoService } from './device-info-service';
-import { LogUploadService } from './log-upload-service';
 
 const PENDING_KEY = 'pending_crash_upload';
 const CRASH_DIR = 'documents/crashes';
@@ -169,6 +168,8 @@ export class CrashHandler {
           continue;
         }
         if (failed) continue;
+        // the uploader (and fflate) is a chunk of its own: only a start with a pending record loads it
+        const { LogUploadService } = await import('./log-upload-service');
         if (await LogUploadService.uploadCrash(file)) {
           await fileStore.current.delete(file).catch(() => {});
           Log.i(`[CrashHandler] 已上传并清理: ${file}`);

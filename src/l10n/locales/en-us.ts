@@ -1687,6 +1687,7 @@ export const enUS = {
   waDebitHint: 'Your balance will be debited ฿@amount, fee included',
   waErrAboveMax: 'Maximum @max THB per transaction',
   waErrBelowMin: 'Minimum withdrawal @min THB',
+  waErrFeeExceedsAmount: 'The fee leaves nothing to receive; enter a larger amount',
   waErrInsufficient: 'Insufficient balance',
   waErrInvalidAmount: 'Please enter a valid amount',
   waErrNoAccount: 'Please select a payout account first',

@@ -1675,6 +1675,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   waDebitHint: 'จะหักจากยอดเงิน ฿@amount (รวมค่าธรรมเนียม)',
   waErrAboveMax: 'สูงสุด @max THB ต่อครั้ง',
   waErrBelowMin: 'ถอนขั้นต่ำ @min THB',
+  waErrFeeExceedsAmount: 'ค่าธรรมเนียมไม่น้อยกว่ายอดถอน',
   waErrInsufficient: 'ยอดเงินไม่พอ',
   waErrInvalidAmount: 'กรุณากรอกจำนวนเงินที่ถูกต้อง',
   waErrNoAccount: 'กรุณาเลือกบัญชีรับเงินก่อน',

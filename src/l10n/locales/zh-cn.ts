@@ -1670,6 +1670,7 @@ export const zhCN: Record<TextKey, string> = {
   waDebitHint: '将从余额扣除 ฿@amount（含手续费）',
   waErrAboveMax: '单笔最多 @max THB',
   waErrBelowMin: '最低提现 @min THB',
+  waErrFeeExceedsAmount: '手续费不低于提现金额，到账为零，请输入更大的金额',
   waErrInsufficient: '余额不足',
   waErrInvalidAmount: '请输入有效金额',
   waErrNoAccount: '请先选择收款账户',

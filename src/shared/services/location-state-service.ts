@@ -11,7 +11,7 @@ import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { HomeCityTop, LifezoneItem, LocateResult, type WeatherCurrent } from '../../models/lifezone-item';
 import { clock } from '../../platform/clock';
 import { Log } from '../util/log';
-import { chooseVectorEngine, MapTileUtil } from '../util/map-tile-util';
+import { chooseVectorEngine, deviceRegionChina } from '../util/map-region';
 import { StorageService } from '../util/storage-service';
 import { CityChangedDialog } from '../widgets/city-changed-dialog';
 import type { LocationService } from './location-service';
@@ -136,7 +136,7 @@ export class LocationStateService extends Controller {
     const { hasLocation, latitude, longitude } = this.location;
     const position =
       hasLocation && latitude !== null && longitude !== null ? { lat: latitude, lng: longitude } : null;
-    const vector = chooseVectorEngine(MapTileUtil.deviceRegionChina, position);
+    const vector = chooseVectorEngine(deviceRegionChina(), position);
     runInAction(() => (this.isMapbox = vector));
   }
 

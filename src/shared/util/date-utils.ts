@@ -26,6 +26,13 @@ export class DateUtils {
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
   }
 
+  /** A Unix time in seconds as the local time of day "09:05"; "--" when it is not set (below 1). */
+  static formatTimeOfDay(seconds: number): string {
+    if (!(seconds >= 1)) return '--';
+    const d = new Date(seconds * 1000);
+    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  }
+
   /** Seconds left as minutes and seconds, the minutes padded to two digits and not capped at 59 (3725 → "62:05"). */
   static formatCountdown(seconds: number): string {
     const left = Math.max(0, Math.trunc(seconds));

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMapEngine } from '../../platform/map-engine';
+import { boundsFromBbox } from './bbox-text';
 import {
   BOUNDARY_GROUP,
   boundsFor,
   boundsForGeoJson,
-  boundsFromBbox,
   buildCityLayer,
   buildLayer,
   calculateBoundsFromRadius,

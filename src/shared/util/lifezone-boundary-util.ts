@@ -6,6 +6,7 @@ import type {
   MapPolyline,
   MapShapes,
 } from '../../platform/map-engine';
+import { boundsFromBbox } from './bbox-text';
 
 /** The accent orange of city and lifezone outlines. */
 export const BOUNDARY_COLOUR = '#FF6200';
@@ -95,27 +96,6 @@ function boundsOfRings(rings: readonly Ring[]): LatLngBounds | null {
 /** The box around every point of the geometry's rings; none below two points. */
 export function boundsForGeoJson(geometry: unknown): LatLngBounds | null {
   return boundsOfRings(parsePolygons(geometry));
-}
-
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A bbox text "min lat, min lng, max lat, max lng" (blanks around the commas allowed, more
- * parts ignored); none for fewer than four numbers or a minimum not below its maximum.
- */
-export function boundsFromBbox(text: string): LatLngBounds | null {
-  if (text.trim() === '') return null;
-  const parts = text.split(',');
-  if (parts.length < 4) return null;
-  const values: number[] = [];
-  for (const part of parts.slice(0, 4)) {
-    const t = part.trim();
-    if (!NUMBER.test(t)) return null;
-    values.push(Number(t));
-  }
-  const [south, west, north, east] = values;
-  if (!(south < north && west < east)) return null;
-  return { south, west, north, east };
 }
 
 export function lifezoneRadius(zone: ZoneArea): number {

@@ -84,20 +84,41 @@ export function updateMapMarkers<P extends MarkerPost>(
     }
     return [];
   }
+  // the first post of each place, under its marker key, in list order
+  const places = new Set<string>();
   const wanted = new Map<string, P>();
-  for (const post of deduplicateByLocation(posts)) {
+  for (const post of posts) {
+    const place = `${sixDecimals(post.lat)}-${sixDecimals(post.lng)}`;
+    if (places.has(place)) continue;
+    places.add(place);
     const key = markerKey(post, isCluster);
     if (!wanted.has(key)) wanted.set(key, post);
   }
 
-  const gone = [...byKey.keys()].filter((k) => !wanted.has(k));
-  if (gone.length > 0) {
-    layer.removeMarkers(gone.map((k) => (byKey.get(k) as MarkerEntry<P>).marker));
-    for (const k of gone) byKey.delete(k);
+  const gone: MapMarker[] = [];
+  for (const [key, entry] of byKey) {
+    if (wanted.has(key)) continue;
+    gone.push(entry.marker);
+    byKey.delete(key);
   }
+  if (gone.length > 0) layer.removeMarkers(gone);
 
-  const added = [...wanted.keys()].filter((k) => !byKey.has(k));
-  const isNew = new Set(added);
+  const added: string[] = [];
+  const entries: MarkerEntry<P>[] = [];
+  for (const [key, post] of wanted) {
+    const held = byKey.get(key);
+    if (!held) {
+      added.push(key);
+      continue;
+    }
+    const data = held.marker.data ?? {};
+    const marker =
+      num(data.lat) === post.lat && num(data.lng) === post.lng
+        ? held.marker
+        : layer.updateMarker(held.marker, specOf(post, isCluster));
+    const entry: MarkerEntry<P> = { key, marker, post, isCluster };
+    byKey.set(key, entry);
+  }
   if (added.length > 0) {
     const created = layer.addMarkers(added.map((k) => specOf(wanted.get(k) as P, isCluster)));
     created.forEach((marker, i) => {
@@ -105,20 +126,6 @@ export function updateMapMarkers<P extends MarkerPost>(
       if (key !== undefined) byKey.set(key, { key, marker, post: wanted.get(key) as P, isCluster });
     });
   }
-
-  for (const [key, post] of wanted) {
-    const held = byKey.get(key);
-    if (!held || isNew.has(key)) continue;
-    const data = held.marker.data ?? {};
-    if (num(data.lat) === post.lat && num(data.lng) === post.lng) {
-      if (held.post !== post) byKey.set(key, { ...held, post });
-      continue;
-    }
-    const marker = layer.updateMarker(held.marker, specOf(post, isCluster));
-    byKey.set(key, { key, marker, post, isCluster });
-  }
-
-  const entries: MarkerEntry<P>[] = [];
   for (const key of wanted.keys()) {
     const entry = byKey.get(key);
     if (entry) entries.push(entry);

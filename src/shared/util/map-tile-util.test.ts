@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceLocale, FakeDeviceLocale } from '../../platform/device-locale';
 import { Env } from '../../platform/env';
+import { chooseVectorEngine, isChinaRegion, isInChinaBox } from './map-region';
 import { MapSettings, PUBLIC_MAP_SERVICES } from './map-settings';
-import {
-  chooseVectorEngine,
-  isChinaRegion,
-  isInChinaBox,
-  MapTileUtil,
-  type TilePoints,
-  tileUrlFor,
-} from './map-tile-util';
+import { MapTileUtil, type TilePoints, tileUrlFor } from './map-tile-util';
 
 const hosts = { osm: 'https://osm', amap: 'https://amap', arcgis: 'https://arcgis' };
 const OSM = 'https://osm/{z}/{x}/{y}.png';

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { type AmountForm, formatAmount } from './amount-form';
 import { formatFixed2, formatMoney, formatThaiNumber, parseAmount, percentFee, readAmount } from './money';
 
 describe('reading amounts', () => {
@@ -89,5 +90,42 @@ describe('display forms', () => {
         },
       ),
     );
+  });
+});
+
+describe('the forms screens pick', () => {
+  const magnitude: AmountForm = { absolute: true };
+  const rule: AmountForm = { absolute: true, decimals: 'whole-or-2' };
+  const wholeOr2: AmountForm = { decimals: 'whole-or-2' };
+  const rate: AmountForm = { grouped: false, decimals: 'trimmed' };
+  const whole: AmountForm = { grouped: false, decimals: 0 };
+  const shown: AmountForm = { grouped: false, none: 'as-is' };
+  const orDash: AmountForm = { none: 'dash' };
+  it.each<[string, unknown, AmountForm, string]>([
+    ['a balance', '1234.5', magnitude, '1,234.50'],
+    ['a negative change without its sign', '-12', magnitude, '12.00'],
+    ['an empty balance', '', magnitude, '0.00'],
+    ['a large balance', '1234567.891', magnitude, '1,234,567.89'],
+    ['a whole limit', '50000', rule, '50,000'],
+    ['a whole limit written with cents', '100.00', rule, '100'],
+    ['a limit with cents', '99.5', rule, '99.50'],
+    ['an empty limit', '', rule, '0'],
+    ['a fraction that rounds up to whole', '99.999', rule, '100.00'],
+    ['a fee', 7, wholeOr2, '7'],
+    ['a negative received amount', -3.5, wholeOr2, '-3.50'],
+    ['a seven-digit amount', '1234567.5', wholeOr2, '1,234,567.50'],
+    ['a rate of a half', '0.50', rate, '0.5'],
+    ['a rate of two', '2.00', rate, '2'],
+    ['a rate of none', '0', rate, '0'],
+    ['a limit without decimals', '99.5', whole, '100'],
+    ['a minimum', '100.00', whole, '100'],
+    ['a withdrawal amount', '1234.5', shown, '1234.50'],
+    ['an amount that is no number', 'n/a', shown, 'n/a'],
+    ['no amount', '', shown, '--'],
+    ['a balance that is no number', 'abc', orDash, '--'],
+    ['a balance', '2500', orDash, '2,500.00'],
+    ['a tiny negative', '-0.001', {}, '0.00'],
+  ])('%s: %j → %s', (_label, value, form, text) => {
+    expect(formatAmount(value, form)).toBe(text);
   });
 });

@@ -5,13 +5,18 @@ export interface TextEditValue {
   selectionEnd: number;
 }
 
+/** A rule applied to every edit of a field: the value the field takes instead of the edit's. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+}
+
 const VALID = /^\d*\.?\d*$/;
 
 /**
  * Keeps a baht amount readable while it is typed: digits and at most one point, the
  * integer part grouped in thousands, the caret kept after the same digit.
  */
-export class ThaiAmountInputFormatter {
+export class ThaiAmountInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const raw = newValue.text;
     const s = ThaiAmountInputFormatter.stripFormatting(raw);

@@ -1,18 +1,32 @@
-import { type InputHTMLAttributes, useLayoutEffect, useRef } from 'react';
-import { ThaiAmountInputFormatter } from '../util/thai-amount-input-formatter';
+import { type InputHTMLAttributes, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type TextInputFormatter, ThaiAmountInputFormatter } from '../util/thai-amount-input-formatter';
 
-const formatter = new ThaiAmountInputFormatter();
+const grouping = new ThaiAmountInputFormatter();
 
 export interface ThaiAmountInputProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
-  /** The shown text, commas included. */
+  /** The shown text (commas included, with the grouping rule). */
   value: string;
   onChange: (text: string) => void;
+  /** The rule every edit passes; by default thousands are grouped as the user types. */
+  formatter?: TextInputFormatter;
+  /** Receives the field, for a caller that moves the focus to it. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
-/** A baht amount field: groups thousands as the user types and refuses anything but digits and one point. */
-export function ThaiAmountInput({ value, onChange, ...rest }: ThaiAmountInputProps) {
-  const ref = useRef<HTMLInputElement>(null);
+/**
+ * A baht amount field that keeps its caret where the user typed: by default it groups
+ * thousands and refuses anything but digits and one point; `formatter` gives another rule.
+ */
+export function ThaiAmountInput({
+  value,
+  onChange,
+  formatter = grouping,
+  inputRef,
+  ...rest
+}: ThaiAmountInputProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
   const caret = useRef<number | null>(null);
   const last = useRef({ text: value, selectionEnd: value.length });
 

@@ -2,10 +2,14 @@ import { registry } from '../../kit/registry';
 import { connectivity } from '../../platform/connectivity';
 import { AppConfigService } from '../../services/app-config-service';
 import { AppLifecycleService } from '../../services/app-lifecycle-service';
-import { DeepLinkService } from '../../services/deep-link-service';
-import { PromoService } from '../../services/promo-service';
 import { PermissionUtils } from '../../shared/util/permission-utils';
 import type { SplashDeps } from './splash-controller';
+
+/** A module the splash hands off to, once the registry's later registrations are in. */
+async function lateService<T>(load: () => Promise<T>): Promise<T> {
+  const [module] = await Promise.all([load(), registry.ready()]);
+  return module;
+}
 
 /** The services the start-up flow hands off to. */
 export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precacheImages'> {
@@ -17,8 +21,15 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
       if (registry.isRegistered(AppLifecycleService))
         registry.find(AppLifecycleService).markStartupComplete();
     },
-    startDeepLinks: () => void DeepLinkService.instance.init(),
+    // both come with the app's later registrations (their repositories are among them)
+    startDeepLinks: () =>
+      void lateService(() => import('../../services/deep-link-service')).then(({ DeepLinkService }) =>
+        DeepLinkService.instance.init(),
+      ),
     // after the deep links: the report without codes waits for the link that opened the app
-    reportInstall: () => PromoService.checkAndReport(),
+    reportInstall: () =>
+      void lateService(() => import('../../services/promo-service')).then(({ PromoService }) =>
+        PromoService.checkAndReport(),
+      ),
   };
 }

@@ -1,21 +1,5 @@
 /** The media pages' icons, drawn so that they show whatever fonts the device has. */
-function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </svg>
-  );
-}
+import { StrokeIcon as Icon } from '../stroke-icon';
 
 export const BinIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>

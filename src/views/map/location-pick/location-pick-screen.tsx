@@ -12,7 +12,7 @@ import {
   PinOutlineIcon,
   SearchIcon,
 } from '../widgets/map-icons';
-import { MapMarkerView, MapView } from '../widgets/map-view';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
 import { BANGKOK, type LocationPickController } from './location-pick-controller';
 import './location-pick.css';
 
@@ -48,13 +48,7 @@ export const LocationPickScreen = observer(function LocationPickScreen({
   return (
     <div className="page map-page location-pick">
       <main className="location-pick-body">
-        {controller.isLocating ? (
-          <div className="map-spinner-page">
-            <div className="kit-spinner" role="progressbar" aria-label={tr('homeLocating')} />
-          </div>
-        ) : (
-          <PickBody controller={controller} />
-        )}
+        {controller.isLocating ? <MapSpinnerPage /> : <PickBody controller={controller} />}
       </main>
     </div>
   );

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
+import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { LocationOffIcon, MyLocationIcon } from '../widgets/map-icons';
-import { MapMarkerView, MapView } from '../widgets/map-view';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
 import type { MapCustomerController } from './map-customer-controller';
 import './map-customer.css';
 
@@ -11,6 +12,25 @@ export type MapCustomerView = Pick<
   MapCustomerController,
   'position' | 'isLoading' | 'tileUrl' | 'getLocation' | 'toCurrentPosition' | 'attachMap' | 'detachMap'
 >;
+
+/** The marker of the point shown; it follows the point (the map's children render outside the page's observer). */
+const PointMarker = observer(function PointMarker({
+  map,
+  controller,
+}: {
+  map: MapEngine;
+  controller: MapCustomerView;
+}) {
+  const position = controller.position;
+  if (!position) return null;
+  return (
+    <MapMarkerView map={map} position={position}>
+      <span className="map-customer-marker" aria-hidden="true">
+        <MyLocationIcon size={30} colour="#2196F3" />
+      </span>
+    </MapMarkerView>
+  );
+});
 
 /** Route "/map-customer": one point on a map, the given one or the device's. */
 export const MapCustomerPage = observer(function MapCustomerPage({
@@ -36,18 +56,10 @@ export const MapCustomerPage = observer(function MapCustomerPage({
             onReady={(map) => controller.attachMap(map)}
             onRelease={(map) => controller.detachMap(map)}
           >
-            {(map) => (
-              <MapMarkerView map={map} position={position}>
-                <span className="map-customer-marker" aria-hidden="true">
-                  <MyLocationIcon size={30} colour="#2196F3" />
-                </span>
-              </MapMarkerView>
-            )}
+            {(map) => <PointMarker map={map} controller={controller} />}
           </MapView>
         ) : controller.isLoading ? (
-          <div className="map-spinner-page">
-            <div className="kit-spinner" role="progressbar" aria-label={tr('homeLocating')} />
-          </div>
+          <MapSpinnerPage />
         ) : (
           <div className="map-customer-failed">
             <LocationOffIcon size={64} colour="#9E9E9E" />

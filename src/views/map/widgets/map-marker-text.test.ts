@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardTint, clusterBadge, formatDistance, formatViewCount, isWebAddress } from './map-marker-text';
+import { cardTint, clusterBadge, formatDistance, formatViewCount } from './map-marker-text';
 
 describe('marker texts', () => {
   it.each([
@@ -36,14 +36,5 @@ describe('marker texts', () => {
   it('tints by module, every other one as a car', () => {
     expect(cardTint('zhaopin').border).toBe('#9DC1F8');
     expect(cardTint('toupiao')).toEqual(cardTint('che'));
-  });
-
-  it.each([
-    ['https://x/a.png', true],
-    ['http://x/a.png', true],
-    ['/ui/a.png', false],
-    ['data:image/png;base64,xx', false],
-  ])('avatar %s is drawn: %s', (url, drawn) => {
-    expect(isWebAddress(url)).toBe(drawn);
   });
 });

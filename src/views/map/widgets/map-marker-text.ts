@@ -32,6 +32,3 @@ export function cardTint(m: string): { background: string; border: string } {
       return { background: '#F5F3FE', border: '#DEDDF8' };
   }
 }
-
-/** An avatar is drawn only from a web address. */
-export const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');

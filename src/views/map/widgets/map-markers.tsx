@@ -2,23 +2,16 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { MapPost } from '../../../models/map-mark-item';
-import { isOtherDetail } from '../../../models/post-model';
+import { avatarShows, cssColour, detailRouteOf } from '../../home/cards/home-card-rules';
 import { MyLocationIcon, PersonIcon, PinIcon } from './map-icons';
-import { cardTint, clusterBadge, formatDistance, formatViewCount, isWebAddress } from './map-marker-text';
-
-/** "#RRGGBB" of an ARGB colour. */
-export const argbCss = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+import { cardTint, clusterBadge, formatDistance, formatViewCount } from './map-marker-text';
 
 /** The accent of a module on the maps (orange for an unknown or empty code). */
-export const moduleColour = (m: string) => argbCss(getCategoryColor(m));
+export const moduleColour = (m: string) => cssColour(getCategoryColor(m));
 
 /** Opens a post from the map: the detail screen of its module, with the map as its source. */
 export function openMapPost(id: number, m: string): void {
-  void routeStack.push(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', {
-    id,
-    m,
-    source: 'map_post',
-  });
+  void routeStack.push(detailRouteOf(m), { id, m, source: 'map_post' });
 }
 
 export interface MapPostCardMarkerProps {
@@ -51,7 +44,7 @@ export function MapPostCardMarker({ post, interactive = true }: MapPostCardMarke
   const avatar = (
     <>
       <span className="map-card-ring" style={{ borderColor: accent }}>
-        {isWebAddress(post.avatar) ? (
+        {avatarShows(post.avatar) ? (
           <img className="map-card-avatar" src={post.avatar} alt="" />
         ) : (
           <span className="map-card-avatar map-card-avatar-none">

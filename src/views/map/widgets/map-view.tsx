@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { tr } from '../../../l10n/translate';
 import {
   type LatLng,
   type MapEngine,
@@ -10,6 +11,15 @@ import {
 } from '../../../platform/map-engine';
 import { Log } from '../../../shared/util/log';
 import './map-widgets.css';
+
+/** The whole page while the device is being located, before any map is made. */
+export function MapSpinnerPage() {
+  return (
+    <div className="map-spinner-page">
+      <div className="kit-spinner" role="progressbar" aria-label={tr('homeLocating')} />
+    </div>
+  );
+}
 
 export interface MapViewProps {
   /** Read when the map is made; later changes go through the engine. */

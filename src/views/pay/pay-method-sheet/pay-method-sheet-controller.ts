@@ -185,11 +185,7 @@ export class PayMethodSheetController extends Controller {
   /** The two fee lines of a channel with a surcharge: what is paid, and the surcharge in it. */
   feeLines(channel: PayChannel): [string, string] | null {
     const fee = this.surchargeFee(channel);
-    if (fee === null) return null;
-    return [
-      tr('payMethodPayNow', { amount: formatMoney(this.amount.plus(fee)) }),
-      tr('payMethodSurchargeIncluded', { fee: formatMoney(fee) }),
-    ];
+    return fee === null ? null : surchargeLines(this.amount, fee);
   }
 
   get balanceText(): string {
@@ -372,3 +368,11 @@ const MODE_LABELS: Record<string, 'payModeExternal' | 'payModeWebview' | 'payMod
   webview: 'payModeWebview',
   qrcode: 'payModeQrcode',
 };
+
+/** A surcharged payment's two lines: what is paid with the surcharge, and the surcharge in it. */
+export function surchargeLines(amount: Amount, fee: Amount): [string, string] {
+  return [
+    tr('payMethodPayNow', { amount: formatMoney(amount.plus(fee)) }),
+    tr('payMethodSurchargeIncluded', { fee: formatMoney(fee) }),
+  ];
+}

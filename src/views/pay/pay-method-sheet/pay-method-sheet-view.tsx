@@ -168,26 +168,56 @@ const ChannelTile = observer(function ChannelTile({
   channel: PayChannel;
 }) {
   const inRange = state.inRange(channel);
-  const selected = state.isSelected(option);
-  const subtitle = state.channelSubtitle(channel);
-  const fee = state.feeLines(channel);
+  return (
+    <PayChannelTile
+      channel={channel}
+      name={channel.name}
+      group="pay-option"
+      selected={state.isSelected(option)}
+      enabled={inRange}
+      subtitle={state.channelSubtitle(channel)}
+      note={inRange ? undefined : tr('payMethodOutOfRange')}
+      fee={state.feeLines(channel)}
+      onSelect={() => state.onOptionTap(option)}
+    />
+  );
+});
+
+/** One pay channel to choose as a radio tile: its picture, name and subtitle, its surcharge lines, the mark. */
+export function PayChannelTile(props: {
+  channel: PayChannel;
+  /** The channel's shown name. */
+  name: string;
+  /** The radio group's name. */
+  group: string;
+  selected: boolean;
+  enabled: boolean;
+  subtitle: string;
+  /** A line under the subtitle (why the channel cannot be chosen). */
+  note?: string;
+  fee: [string, string] | null;
+  onSelect: () => void;
+  /** The class of a tile that cannot be chosen. */
+  disabledClass?: string;
+}) {
+  const { channel, selected, enabled, subtitle, fee } = props;
   return (
     <label
-      className={`pay-tile${selected ? ' pay-tile-selected' : ''}${inRange ? '' : ' pay-tile-disabled'}`}
+      className={`pay-tile${selected ? ' pay-tile-selected' : ''}${enabled ? '' : ` ${props.disabledClass ?? 'pay-tile-disabled'}`}`}
     >
       <input
         type="radio"
         className="pay-radio-input"
-        name="pay-option"
+        name={props.group}
         checked={selected}
-        disabled={!inRange}
-        onChange={() => state.onOptionTap(option)}
+        disabled={!enabled}
+        onChange={props.onSelect}
       />
       <ChannelIcon icon={channel.icon} openMode={channel.open_mode} />
       <span className="pay-tile-texts">
-        <span className="pay-tile-name">{channel.name}</span>
+        <span className="pay-tile-name">{props.name}</span>
         {subtitle !== '' && <span className="pay-tile-sub">{subtitle}</span>}
-        {!inRange && <span className="pay-tile-range">{tr('payMethodOutOfRange')}</span>}
+        {props.note !== undefined && <span className="pay-tile-range">{props.note}</span>}
       </span>
       {fee && (
         <span className="pay-tile-fee">
@@ -198,7 +228,7 @@ const ChannelTile = observer(function ChannelTile({
       <RadioDot selected={selected} />
     </label>
   );
-});
+}
 
 function ChannelIcon({ icon, openMode }: { icon: string; openMode: string }) {
   const [failed, setFailed] = useState(false);

@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+const USER = 3;
+
+/** Signed in on the wallet, its balance in view. */
+async function openWallet(page: Page) {
+  await startSignedIn(page, USER);
+  await journeyHooks(page).push('/wallet');
+  await page.getByRole('heading', { name: 'My Wallet' }).waitFor();
+  await page.getByText('2,500.00', { exact: true }).waitFor();
+  await phone.expectAccessible('the wallet');
+}
+
+const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+describe('the wallet', () => {
+  it('withdraws to a payout account chosen in select mode and lands on the withdrawal', async () => {
+    const { page } = phone;
+    await openWallet(page);
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+
+    const form = onRoute(page, '/withdraw-apply');
+    await form.getByRole('heading', { name: 'Withdraw' }).waitFor();
+    await form.getByText('KBANK ******7890').waitFor();
+    await phone.expectAccessible('the withdrawal form');
+    await form.getByRole('button', { name: /Switch/ }).click();
+
+    const accounts = onRoute(page, '/bank-account-list');
+    await accounts.getByRole('heading', { name: 'Payout Accounts' }).waitFor();
+    await accounts.getByText('PromptPay · Mobile No.').waitFor();
+    await phone.expectAccessible('the payout accounts in select mode');
+    await accounts.getByRole('button', { name: /PromptPay · Mobile No\./ }).click();
+
+    await form.getByText('PromptPay ******5432').waitFor();
+    await form.getByLabel('Withdrawal Amount (THB)').fill('500');
+    await form.getByText('1 fee-free withdrawals left this month').waitFor();
+    await form.getByText('฿ 500', { exact: true }).waitFor();
+    await form.getByRole('button', { name: 'Confirm Withdrawal ฿500.00' }).click();
+
+    const detail = onRoute(page, '/withdraw-detail');
+    await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
+    await detail.getByText('Under Review').waitFor();
+    await detail.getByText('PromptPay  ******5432').waitFor();
+    expect(await detail.getByText('฿ 500.00').count()).toBeGreaterThan(0);
+    expect(await journeyHooks(page).routes()).toEqual([
+      '/home',
+      '/wallet',
+      '/withdraw-apply',
+      '/withdraw-detail',
+    ]);
+    const applied = (await devApi.log()).filter((e) => e.path === '/qiv.wallet/withdrawApply');
+    expect(applied.map((e) => e.status)).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('tops up by QR code and shows the new balance once the provider settles it', async () => {
+    const { page } = phone;
+    await openWallet(page);
+    await page.getByRole('button', { name: 'Top Up', exact: true }).click();
+
+    const recharge = onRoute(page, '/recharge');
+    await recharge.getByRole('heading', { name: 'Top Up' }).waitFor();
+    await recharge.getByText('2500.00 THB').waitFor();
+    await recharge.getByRole('button', { name: '500', exact: true }).click();
+    expect(await recharge.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
+    await phone.expectAccessible('the top-up');
+    await recharge.getByRole('button', { name: 'Confirm Recharge ฿500.00' }).click();
+
+    await page.getByRole('heading', { name: 'Scan to Pay' }).waitFor();
+    const line = await page.getByText(/^Wallet Top-up · /).textContent();
+    const orderNo = line?.replace('Wallet Top-up · ', '') ?? '';
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/pay-qrcode']);
+    await devApi.settlePayOrder(USER, orderNo, { status: 'paid' });
+    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    await onRoute(page, '/pay-result').getByRole('button', { name: 'View Trade' }).click();
+
+    await page.getByRole('heading', { name: 'My Wallet' }).waitFor();
+    await onRoute(page, '/wallet').getByText('3,000.00', { exact: true }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('reads the balance log and a failed withdrawal with its reason', async () => {
+    const { page } = phone;
+    await openWallet(page);
+    await page.getByRole('button', { name: 'View All ›' }).click();
+    const log = onRoute(page, '/money-log');
+    await log.getByRole('heading', { name: 'Balance Log' }).waitFor();
+    await log.getByText('ชำระค่าสินค้า T20260103004').waitFor();
+    await log.getByText('-700.00').waitFor();
+    await phone.expectAccessible('the balance log');
+    await log.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: 'Withdrawal Records' }).click();
+    const records = onRoute(page, '/withdraw-list');
+    await records.getByRole('heading', { name: 'Withdrawal Records' }).waitFor();
+    await records.getByRole('button', { name: 'Failed', exact: true }).click();
+    const card = records.getByRole('button', { name: /บัญชีปลายทางไม่ถูกต้อง/ });
+    await card.waitFor();
+    await phone.expectAccessible('the withdrawal records');
+    await card.click();
+
+    const detail = onRoute(page, '/withdraw-detail');
+    await detail.getByText('Failure reason', { exact: true }).waitFor();
+    await detail.getByText('The amount has been refunded to your balance').waitFor();
+    await detail.getByText('Failure reason：บัญชีปลายทางไม่ถูกต้อง').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('adds a payout account with a bank picked from the directory', async () => {
+    const { page } = phone;
+    await openWallet(page);
+    await page.getByRole('button', { name: /Payout Accounts/ }).click();
+    const accounts = onRoute(page, '/bank-account-list');
+    await accounts.getByText('Kasikornbank (KBANK)').waitFor();
+    await phone.expectAccessible('the payout accounts');
+    await accounts.getByRole('button', { name: 'Add', exact: true }).click();
+
+    const editor = onRoute(page, '/bank-account-edit');
+    await editor.getByRole('heading', { name: 'Add Payout Account' }).waitFor();
+    await editor.getByRole('button', { name: /Select a bank/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select a bank' });
+    await picker.getByRole('searchbox').fill('krung');
+    await picker.getByRole('button', { name: /ธนาคารกรุงเทพ/ }).waitFor({ state: 'detached' });
+    await phone.expectAccessible('the bank picker');
+    await picker.getByRole('button', { name: /Krungsri Bank/ }).click();
+
+    await editor.getByText('Krungsri Bank (BAY)').waitFor();
+    await editor.getByLabel('Account No.').fill('0012-3456-78');
+    await editor.getByLabel('Account Name').fill('Anan Chaiyo');
+    await editor.getByLabel('Tax ID').fill('3100600445566');
+    await editor.getByLabel('Mobile').fill('0861112222');
+    expect(await editor.getByLabel('Account No.').inputValue()).toBe('0012345678');
+    await phone.expectAccessible('the payout account editor');
+    await editor.getByRole('button', { name: 'Save' }).click();
+
+    await accounts.getByText('Krungsri Bank (BAY)').waitFor();
+    await accounts.getByText('******5678 · Anan Chaiyo · Individual').waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/bank-account-list']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

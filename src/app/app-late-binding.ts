@@ -1,0 +1,174 @@
+import { ApiProvider } from '../api/api-provider';
+import { BaseProvider } from '../api/base-provider';
+import { AddressRepository } from '../api/repositories/address-repository';
+import { AdszoneRepository } from '../api/repositories/adszone-repository';
+import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
+import { AppReleaseRepository } from '../api/repositories/app-release-repository';
+import { CategoryRepository } from '../api/repositories/category-repository';
+import { ChatRepository } from '../api/repositories/chat-repository';
+import { DeviceRepository } from '../api/repositories/device-repository';
+import { DraftRepository } from '../api/repositories/draft-repository';
+import { FeedRepository } from '../api/repositories/feed-repository';
+import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
+import { KefuRepository } from '../api/repositories/kefu-repository';
+import { LifezoneRepository } from '../api/repositories/lifezone-repository';
+import { MusicRepository } from '../api/repositories/music-repository';
+import { MyRepository } from '../api/repositories/my-repository';
+import { NotificationRepository } from '../api/repositories/notification-repository';
+import { OptionRepository } from '../api/repositories/option-repository';
+import { PaymentRepository } from '../api/repositories/payment-repository';
+import { PostRepository } from '../api/repositories/post-repository';
+import { PromoRepository } from '../api/repositories/promo-repository';
+import { SearchRepository } from '../api/repositories/search-repository';
+import { SigninRepository } from '../api/repositories/signin-repository';
+import { StatRepository } from '../api/repositories/stat-repository';
+import { TagRepository } from '../api/repositories/tag-repository';
+import { TradeOfferRepository } from '../api/repositories/trade-offer-repository';
+import { TradeRepository } from '../api/repositories/trade-repository';
+import { UploadRepository } from '../api/repositories/upload-repository';
+import { UserRepository } from '../api/repositories/user-repository';
+import { VideoRepository } from '../api/repositories/video-repository';
+import { VoteRepository } from '../api/repositories/vote-repository';
+import { WalletRepository } from '../api/repositories/wallet-repository';
+import { registry, type Type } from '../kit/registry';
+import { LanguageService } from '../l10n/language-service';
+import { Env } from '../platform/env';
+import { AppConfigService } from '../services/app-config-service';
+import { BlockService } from '../services/block-service';
+import { ChatNavigation } from '../services/chat-navigation';
+import { CrashHandler } from '../services/crash-handler';
+import { KefuAgentService } from '../services/kefu-agent-service';
+import { PostTranslateService } from '../services/post-translate-service';
+import { SessionService } from '../services/session-service';
+import { ShareReceiveService } from '../services/share-receive-service';
+import { StatService } from '../services/stat-service';
+import { LocationService } from '../shared/services/location-service';
+import { LocationStateService } from '../shared/services/location-state-service';
+import { Log } from '../shared/util/log';
+import { APSProvider } from '../socket/aps-provider';
+import { ChatEventBus } from '../socket/chat-event-bus';
+import { SocketProvider } from '../socket/socket-provider';
+import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
+import { HomeController } from '../views/home/home-controller';
+
+function recreate<T>(type: Type<T>, make: () => T): void {
+  registry.onFirstUse(type, make, { recreate: true });
+}
+
+/** The position the post feeds fill in: the last known device position. */
+function currentPosition(): { lat: number; lng: number } | null {
+  if (!registry.isRegistered(LocationService)) return null;
+  const location = registry.find(LocationService);
+  return location.hasLocation ? { lat: location.latitude!, lng: location.longitude! } : null;
+}
+
+/**
+ * The registrations the first screen does not need, as a chunk of its own that `AppBinding`
+ * loads at start while the splash shows: the session and the other long-lived services as
+ * permanent instances, then every repository for first use with the re-create mark. Every
+ * lazy route's binding runs after them (see `registry.later`), so a screen's binding finds them
+ * as ever; code that may run before them reaches them with `registry.resolve`.
+ * A new repository or service that no first screen needs is registered here.
+ */
+export class AppLateBinding {
+  private static stopLanguageFollow: (() => void) | null = null;
+
+  static dependencies(): void {
+    const api = registry.find(ApiProvider);
+    AppLateBinding.followLanguageSwitches();
+    // storage is open by now: the start-up's cleanup of old post translations
+    PostTranslateService.runStartupCleanup();
+    const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
+    const session = registry.permanent(
+      SessionService,
+      new SessionService({
+        users: new UserRepository(api),
+        trades: new TradeRepository(api),
+        wallets: new WalletRepository(api),
+        notices: () => registry.find(NotificationRepository),
+        statistics: () => registry.find(MyRepository),
+        socket: () => registry.find(SocketProvider),
+        push: () => APSProvider.instance,
+        network: () => found(AppConfigService),
+        chatEvents: () => ChatEventBus.instance,
+        chatList: (create) =>
+          registry.isPrepared(ChatListController) || create ? found(ChatListController) : null,
+        sharedMedia: () => found(ShareReceiveService),
+        agent: () => registry.find(KefuAgentService),
+        blockedUsers: () => found(BlockService),
+        pushTag: () => Env.get('APP_TAG') ?? '',
+        defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
+      }),
+    );
+    registry.permanent(
+      KefuAgentService,
+      new KefuAgentService(new KefuAgentRepository(api), () => {
+        const id = session.isLoggedIn ? session.user?.id : undefined;
+        return id === undefined || id === null ? undefined : String(id);
+      }),
+    );
+    registry.permanent(
+      ShareReceiveService,
+      new ShareReceiveService({
+        isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
+        conversations: () => found(ChatListController),
+        openChat: (args) => ChatNavigation.instance.open(args),
+      }),
+    );
+    const location = registry.permanent(LocationService, new LocationService());
+    recreate(LifezoneRepository, () => new LifezoneRepository(registry.find(ApiProvider)));
+    registry.permanent(
+      LocationStateService,
+      new LocationStateService(() => registry.find(LifezoneRepository), location),
+    );
+    // after the synchronous registrations, so every repository is there for it
+    queueMicrotask(() => void CrashHandler.checkAndUploadPending());
+
+    const withApi = <T>(type: Type<T>, make: (api: ApiProvider) => T) =>
+      recreate(type, () => make(registry.find(ApiProvider)));
+    const withBase = <T>(type: Type<T>, make: (base: BaseProvider) => T) =>
+      recreate(type, () => make(registry.find(BaseProvider)));
+
+    withApi(OptionRepository, (a) => new OptionRepository(a));
+    recreate(TagRepository, () => new TagRepository());
+    withApi(CategoryRepository, (a) => new CategoryRepository(a));
+    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
+    withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
+    withApi(DraftRepository, (a) => new DraftRepository(a));
+    withApi(AiPublishRepository, (a) => new AiPublishRepository(a));
+    withApi(MyRepository, (a) => new MyRepository(a));
+    withApi(ChatRepository, (a) => new ChatRepository(a));
+    withApi(VideoRepository, (a) => new VideoRepository(a));
+    withApi(UserRepository, (a) => new UserRepository(a));
+    withApi(NotificationRepository, (a) => new NotificationRepository(a));
+    withApi(SearchRepository, (a) => new SearchRepository(a));
+    withApi(SigninRepository, (a) => new SigninRepository(a));
+    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
+    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
+    withBase(DeviceRepository, (b) => new DeviceRepository(b));
+    withApi(UploadRepository, (a) => new UploadRepository(a));
+    withBase(StatRepository, (b) => new StatRepository(b));
+    StatService.init();
+    withBase(PromoRepository, (b) => new PromoRepository(b));
+    withApi(KefuRepository, (a) => new KefuRepository(a));
+    withApi(MusicRepository, (a) => new MusicRepository(a));
+    withApi(VoteRepository, (a) => new VoteRepository(a));
+    withApi(WalletRepository, (a) => new WalletRepository(a));
+    withApi(TradeOfferRepository, (a) => new TradeOfferRepository(a));
+    withApi(PaymentRepository, (a) => new PaymentRepository(a));
+    withApi(AddressRepository, (a) => new AddressRepository(a));
+    withApi(TradeRepository, (a) => new TradeRepository(a));
+  }
+
+  /** After a language switch: the category texts cached in the old language go. */
+  private static followLanguageSwitches(): void {
+    AppLateBinding.stopLanguageFollow?.();
+    AppLateBinding.stopLanguageFollow = LanguageService.onSwitch(() => {
+      try {
+        if (registry.isPrepared(CategoryRepository)) registry.find(CategoryRepository).clearModuleCache();
+      } catch (e) {
+        Log.w(`[LanguageService] clearModuleCache: ${e}`);
+      }
+    });
+  }
+}

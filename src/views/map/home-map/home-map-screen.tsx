@@ -1,0 +1,515 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { showSheet } from '../../../kit/overlays';
+import { PagedList } from '../../../kit/paged-list';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
+import type { MapSearchPlace } from '../../../models/place-item';
+import type { MapEngineOptions } from '../../../platform/map-engine';
+import { viewport } from '../../../platform/viewport';
+import { getWeatherConditionText, getWeatherIconPath } from '../../../shared/services/location-state-service';
+import { LangSwitchButton } from '../../home/home-new-tab/lang-switch-button';
+import {
+  type LocationAvailability,
+  showCityPicker,
+  showLifezonePicker,
+} from '../../home/location/home-place-sheets';
+import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
+import { DraggableSheet } from '../widgets/draggable-sheet';
+import {
+  ArrowDownIcon,
+  BackIcon,
+  CheckIcon,
+  ChevronIcon,
+  CloseIcon,
+  PinIcon,
+  PinOutlineIcon,
+  ScanIcon,
+  SearchIcon,
+} from '../widgets/map-icons';
+import {
+  LocationBtn,
+  MapClusterMarker,
+  MapCurrentLocationMarker,
+  MapPostCardMarker,
+} from '../widgets/map-markers';
+import { MapMarkerView, MapView, MarkerPortals } from '../widgets/map-view';
+import type { HomeMapController } from './home-map-controller';
+import './home-map.css';
+
+/** What the screen reads and calls of its controller. */
+export type HomeMapView = Pick<
+  HomeMapController,
+  | 'isMapbox'
+  | 'place'
+  | 'styleUrl'
+  | 'startCenter'
+  | 'devicePosition'
+  | 'tileUrl'
+  | 'markerEntries'
+  | 'currentLifezone'
+  | 'nearbyLifezones'
+  | 'currentCate'
+  | 'currentSort'
+  | 'sortOptions'
+  | 'cateTabs'
+  | 'pagingController'
+  | 'videoPagingController'
+  | 'searchText'
+  | 'searchResults'
+  | 'isSearching'
+  | 'showSearchSheet'
+  | 'attachScreen'
+  | 'onScreenReentered'
+  | 'attachMap'
+  | 'detachMap'
+  | 'onChangeMapZoom'
+  | 'relocate'
+  | 'selectCity'
+  | 'selectLifezone'
+  | 'switchCategory'
+  | 'switchSort'
+  | 'refreshList'
+  | 'setSearchText'
+  | 'searchPlaces'
+  | 'selectSearchedPlace'
+  | 'clearSearch'
+  | 'closeSearchSheet'
+>;
+
+export interface HomeMapScreenProps {
+  controller: HomeMapView;
+  location: LocationAvailability;
+}
+
+const APP_BAR_HEIGHT = 48;
+
+/**
+ * Route "/map-post": the posts around the user on a map of either engine, with the city and
+ * its weather, a place search and the language in the app bar, and a sheet of nearby posts or
+ * videos dragged up over the map.
+ */
+export const HomeMapScreen = observer(function HomeMapScreen({ controller, location }: HomeMapScreenProps) {
+  const searchInput = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (controller.attachScreen()) controller.onScreenReentered();
+  }, [controller]);
+  // about 80 pixels of the sheet show at its smallest
+  const body = Math.max(1, viewport.current.size().height - APP_BAR_HEIGHT);
+  const smallest = Math.min(1, 80 / body);
+  const blur = () => searchInput.current?.blur();
+  return (
+    <div className="page map-page home-map">
+      <HomeMapAppBar controller={controller} location={location} searchInput={searchInput} />
+      <main className="home-map-body">
+        <HomeMapArea controller={controller} />
+        <LifezoneChip controller={controller} />
+        <div className="home-map-locate">
+          <LocationBtn onTap={() => void controller.relocate()} />
+        </div>
+        <DraggableSheet
+          snaps={[smallest, 1]}
+          initial={smallest}
+          label={tr('homeNearbyRecommend')}
+          className="home-map-sheet"
+          header={<SheetHeader controller={controller} />}
+        >
+          <NearbyList controller={controller} />
+        </DraggableSheet>
+        {controller.showSearchSheet && <SearchOverlay controller={controller} blur={blur} />}
+      </main>
+    </div>
+  );
+});
+
+const HomeMapAppBar = observer(function HomeMapAppBar({
+  controller,
+  location,
+  searchInput,
+}: HomeMapScreenProps & { searchInput: React.RefObject<HTMLInputElement | null> }) {
+  const { place } = controller;
+  const weather = place.weather;
+  const pickCity = async () => {
+    const city = await showCityPicker({ source: place, location });
+    if (city) await controller.selectCity(city);
+  };
+  const submit = () => {
+    const text = controller.searchText.trim();
+    if (text === '') controller.clearSearch();
+    else void controller.searchPlaces(text);
+    searchInput.current?.blur();
+  };
+  return (
+    <header className="home-map-bar">
+      <button type="button" className="home-map-back" aria-label="返回" onClick={() => routeStack.pop()}>
+        <BackIcon size={22} />
+      </button>
+      <button type="button" className="home-map-city" onClick={() => void pickCity()}>
+        <span className="home-map-city-name">
+          {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
+          <ArrowDownIcon size={14} />
+        </span>
+        {weather && (
+          <span className="home-map-weather">
+            <img src={getWeatherIconPath(weather.condition, weather.isDay)} alt="" width={20} height={20} />
+            {`${weather.temp}°${getWeatherConditionText(weather.condition)}`}
+          </span>
+        )}
+      </button>
+      <form
+        className="home-map-search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <button type="submit" className="home-map-search-icon" aria-label={tr('mapSearchHint')}>
+          <SearchIcon size={16} />
+        </button>
+        <input
+          ref={searchInput}
+          key={LanguageService.currentCodeRx.get()}
+          type="search"
+          enterKeyHint="search"
+          placeholder={tr('mapSearchHint')}
+          aria-label={tr('mapSearchHint')}
+          value={controller.searchText}
+          onChange={(e) => {
+            const text = e.currentTarget.value;
+            controller.setSearchText(text);
+            if (text === '') controller.clearSearch();
+          }}
+        />
+        {controller.searchText !== '' ? (
+          <button
+            type="button"
+            className="home-map-search-trailing"
+            aria-label={tr('clear')}
+            onClick={() => {
+              controller.clearSearch();
+              searchInput.current?.blur();
+            }}
+          >
+            <CloseIcon size={16} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="home-map-search-trailing"
+            aria-label={tr('discoverScan')}
+            onClick={() => void routeStack.push('/discover')}
+          >
+            <ScanIcon size={16} />
+          </button>
+        )}
+      </form>
+      <LangSwitchButton />
+    </header>
+  );
+});
+
+const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: HomeMapView }) {
+  // the engine is chosen when the map is made; a map keeps it until it is made again
+  const [options] = useState<MapEngineOptions>(() =>
+    controller.isMapbox
+      ? {
+          kind: 'vector',
+          center: controller.startCenter,
+          zoom: 10.5,
+          styleUrl: controller.styleUrl,
+          labelLanguage: LanguageService.toMapboxLang(),
+        }
+      : {
+          kind: 'raster',
+          center: controller.startCenter,
+          zoom: 10.5,
+          maxZoom: 20,
+          gestures: 'dragAndPinch',
+          background: '#EEEEEE',
+          tiles: {
+            template: controller.tileUrl,
+            cached: true,
+            restMs: 200,
+            keepBuffer: 8,
+            maxNativeZoom: 22,
+          },
+        },
+  );
+  const raster = options.kind === 'raster';
+  return (
+    <MapView
+      label={tr('homeNearby')}
+      options={options}
+      onReady={(map) => controller.attachMap(map)}
+      onRelease={(map) => controller.detachMap(map)}
+    >
+      {(map) => (
+        <>
+          <PostMarkers controller={controller} raster={raster} />
+          <DeviceMarker controller={controller} map={map} />
+        </>
+      )}
+    </MapView>
+  );
+});
+
+/** The posts' views in the markers the controller keeps on the map (the map's children render outside this observer). */
+const PostMarkers = observer(function PostMarkers({
+  controller,
+  raster,
+}: {
+  controller: HomeMapView;
+  raster: boolean;
+}) {
+  return (
+    <MarkerPortals
+      entries={controller.markerEntries}
+      render={(entry) =>
+        entry.isCluster ? (
+          <MapClusterMarker
+            post={entry.post}
+            onTap={raster ? (post) => controller.onChangeMapZoom(post) : undefined}
+          />
+        ) : (
+          <MapPostCardMarker post={entry.post} interactive={raster} />
+        )
+      }
+    />
+  );
+});
+
+const DeviceMarker = observer(function DeviceMarker({
+  controller,
+  map,
+}: {
+  controller: HomeMapView;
+  map: Parameters<HomeMapView['attachMap']>[0];
+}) {
+  const position = controller.devicePosition;
+  if (!position) return null;
+  return (
+    <MapMarkerView map={map} position={position} order={-1}>
+      <MapCurrentLocationMarker />
+    </MapMarkerView>
+  );
+});
+
+const LifezoneChip = observer(function LifezoneChip({ controller }: { controller: HomeMapView }) {
+  const zones = controller.nearbyLifezones;
+  if (zones.length === 0) return null;
+  const zone = controller.currentLifezone;
+  const label = zone ? controller.place.displayNameFor(zone) : tr('homeSelectLifezone');
+  const pick = async () => {
+    const chosen = await showLifezonePicker(zones, zone?.id ?? null);
+    if (chosen) await controller.selectLifezone(chosen);
+  };
+  return (
+    <button type="button" className="home-map-lifezone" onClick={() => void pick()}>
+      <PinIcon size={16} colour="#2196F3" />
+      <span className="home-map-lifezone-label">{label}</span>
+      <ArrowDownIcon size={16} colour="#2196F3" />
+    </button>
+  );
+});
+
+const SheetHeader = observer(function SheetHeader({ controller }: { controller: HomeMapView }) {
+  return (
+    <div className="home-map-sheet-top">
+      <div className="home-map-tabs">
+        {controller.cateTabs.map((tab) => (
+          <button
+            key={tab.key}
+            type="button"
+            className="home-map-tab"
+            aria-pressed={tab.key === controller.currentCate}
+            onClick={() => void controller.switchCategory(tab.key)}
+          >
+            {tab.localizedName}
+          </button>
+        ))}
+      </div>
+      <div className="home-map-section">
+        <h2 className="home-map-section-title">{tr('homeNearbyRecommend')}</h2>
+        <SortFilterButton controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+const SortFilterButton = observer(function SortFilterButton({ controller }: { controller: HomeMapView }) {
+  const current = controller.sortOptions.find((o) => o.code === controller.currentSort);
+  const open = async () => {
+    const code = await showSheet<string>(
+      (close) => (
+        <div className="home-map-sort-sheet" role="dialog" aria-label={tr('sort')}>
+          <span className="map-sheet-handle" aria-hidden="true" />
+          <h2 className="home-map-sort-title">{tr('sort')}</h2>
+          <ul className="home-map-sort-list">
+            {controller.sortOptions.map((o) => (
+              <li key={o.code}>
+                <button
+                  type="button"
+                  className="home-map-sort-row"
+                  aria-current={o.code === controller.currentSort || undefined}
+                  onClick={() => close(o.code)}
+                >
+                  <SortIcon icon={o.icon} />
+                  <span className="home-map-sort-name">{o.localizedName}</span>
+                  {o.code === controller.currentSort && <CheckIcon size={18} colour="#FF6200" />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ),
+      { dismissible: true, name: '/map-sort' },
+    );
+    if (code !== undefined) await controller.switchSort(code);
+  };
+  return (
+    <button type="button" className="home-map-sort" onClick={() => void open()}>
+      {current?.localizedName}
+      <ArrowDownIcon size={16} />
+    </button>
+  );
+});
+
+function SortIcon({ icon }: { icon: 'near' | 'clock' | 'flame' }) {
+  const paths = {
+    near: 'M21 3 3 10.5v1l7 2.5 2.5 7h1L21 3z',
+    clock: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 10.4 3.6 2.1-.8 1.3L11 13V7h2v5.4z',
+    flame:
+      'M13.5 1s.7 2.6.7 4.7c0 2-1.3 3.7-3.4 3.7S7.3 7.7 7.3 5.7l.1-.4A11 11 0 0 0 5 12a7 7 0 0 0 14 0c0-4.6-2.2-8.6-5.5-11z',
+  } as const;
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <path d={paths[icon]} />
+    </svg>
+  );
+}
+
+const NearbyList = observer(function NearbyList({ controller }: { controller: HomeMapView }) {
+  const states = {
+    loading: (
+      <div className="kit-spinner home-map-list-loading" role="progressbar" aria-label={tr('loading')} />
+    ),
+    empty: (
+      <div className="home-map-list-state">
+        <span className="home-map-empty-disc" aria-hidden="true">
+          <svg width={32} height={32} viewBox="0 0 24 24" fill="#FF6200" aria-hidden="true">
+            <path d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z" />
+          </svg>
+        </span>
+        <p>{tr('postListNoResult')}</p>
+      </div>
+    ),
+    firstPageError: () => (
+      <div className="home-map-list-state">
+        <svg width={40} height={40} viewBox="0 0 24 24" fill="#9E9E9E" aria-hidden="true">
+          <path d="M23.6 8.1A16.7 16.7 0 0 0 12 3.5c-1.6 0-3.2.2-4.7.7l2.3 2.3c.8-.1 1.6-.2 2.4-.2 3.5 0 6.8 1.3 9.3 3.5l2.3-1.7zM3.4 1.9 2 3.3l2.1 2.1C2.8 6.1 1.5 7 .4 8.1L12 20.5l3.5-3.7 4.2 4.2 1.4-1.4L3.4 1.9z" />
+        </svg>
+        <p>{tr('networkError')}</p>
+        <button type="button" className="home-map-retry" onClick={() => void controller.refreshList()}>
+          {tr('retry')}
+        </button>
+      </div>
+    ),
+  };
+  if (controller.currentCate === 'video') {
+    return (
+      <PagedList
+        key="video"
+        controller={controller.videoPagingController}
+        keyOf={(v) => v.id ?? 0}
+        renderItem={(v) => (
+          <div className="home-map-card-slot">
+            <HomeMapListVideoCard video={v} />
+          </div>
+        )}
+        className="home-map-list"
+        {...states}
+      />
+    );
+  }
+  return (
+    <PagedList
+      key={`posts-${controller.currentCate}`}
+      controller={controller.pagingController}
+      keyOf={(p, i) => `${p.m}-${p.id ?? i}`}
+      renderItem={(p) => (
+        <div className="home-map-card-slot">
+          <HomeMapListCard post={p} />
+        </div>
+      )}
+      className="home-map-list"
+      {...states}
+    />
+  );
+});
+
+const SearchOverlay = observer(function SearchOverlay({
+  controller,
+  blur,
+}: {
+  controller: HomeMapView;
+  blur: () => void;
+}) {
+  const close = () => {
+    controller.closeSearchSheet();
+    blur();
+  };
+  const choose = (place: MapSearchPlace) => {
+    blur();
+    controller.selectSearchedPlace(place);
+  };
+  const results = controller.searchResults;
+  return (
+    <div className="home-map-search-overlay">
+      <button type="button" className="home-map-veil" aria-label={tr('close')} onClick={close} />
+      <section className="home-map-results" aria-label={tr('mapNearbyPlaces')}>
+        <button type="button" className="home-map-results-close" aria-label={tr('close')} onClick={close}>
+          <CloseIcon size={20} />
+        </button>
+        <h2 className="home-map-results-title">
+          <PinOutlineIcon size={18} />
+          <span>{tr('mapNearbyPlaces')}</span>
+          {controller.isSearching && (
+            <span
+              className="kit-spinner home-map-results-spinner"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
+          )}
+        </h2>
+        {results.length === 0 ? (
+          controller.isSearching ? (
+            <div className="home-map-results-state">
+              <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+            </div>
+          ) : (
+            <p className="home-map-results-state">{tr('mapNoPlaces')}</p>
+          )
+        ) : (
+          <ul className="home-map-results-list">
+            {results.map((place, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: found places carry no id of their own
+              <li key={index}>
+                <button type="button" className="home-map-result" onClick={() => choose(place)}>
+                  <span className="home-map-result-icon" aria-hidden="true">
+                    <PinOutlineIcon size={18} />
+                  </span>
+                  <span className="home-map-result-texts">
+                    <span className="home-map-result-name">{place.name}</span>
+                    {place.address !== '' && <span className="home-map-result-address">{place.address}</span>}
+                  </span>
+                  <ChevronIcon size={18} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import { WalletRepository } from '../../../../api/repositories/wallet-repository';
+import { registry } from '../../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import { BankAccount } from '../../../../models/bank-account-model';
+import { Toast } from '../../../../shared/util/toast';
+import { BankAccountEditController } from './bank-account-edit-controller';
+import { showBankPicker } from './bank-picker-sheet';
+
+/** The account "/bank-account-edit" edits, or none to add one. */
+export function bankAccountEditArgs(args: unknown): BankAccount | null {
+  return args instanceof BankAccount ? args : null;
+}
+
+/** Route "/bank-account-edit": the editor's controller, tagged by its route so editors can stack. */
+export class BankAccountEditBinding {
+  static dependencies(route: AppRoute): void {
+    registry.onFirstUse(
+      BankAccountEditController,
+      () =>
+        new BankAccountEditController(
+          {
+            fetchBankList: () => registry.find(WalletRepository).fetchBankList(),
+            saveBankAccount: (params) => registry.find(WalletRepository).saveBankAccount(params),
+            pick: (options, title) => showBankPicker(options, title),
+            showToast: (text) => Toast.show(text),
+            close: (account) => {
+              if (!route.isDisposed) routeStack.close(route, account);
+            },
+          },
+          bankAccountEditArgs(route.args),
+        ),
+      { tag: String(route.id) },
+    );
+  }
+}

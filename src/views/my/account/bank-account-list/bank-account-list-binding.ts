@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import { WalletRepository } from '../../../../api/repositories/wallet-repository';
+import { showDialog } from '../../../../kit/overlays';
+import { registry } from '../../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import { tr } from '../../../../l10n/translate';
+import { Toast } from '../../../../shared/util/toast';
+import { BaseDialog } from '../../../../shared/widgets/base-dialog';
+import { BankAccountListController } from './bank-account-list-controller';
+
+/** Whether "/bank-account-list" was opened to choose an account: {"selectMode": true}. */
+export function bankAccountListArgs(args: unknown): { selectMode: boolean } {
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  return { selectMode: map.selectMode === true };
+}
+
+/** Route "/bank-account-list": a controller of its own for each open list (tagged by its route). */
+export class BankAccountListBinding {
+  static dependencies(route: AppRoute): void {
+    const wallets = () => registry.find(WalletRepository);
+    registry.immediate(
+      BankAccountListController,
+      new BankAccountListController(
+        {
+          fetchBankAccounts: () => wallets().fetchBankAccounts(),
+          saveBankAccount: (params) => wallets().saveBankAccount(params),
+          deleteBankAccount: (id) => wallets().deleteBankAccount(id),
+          openEditor: (account) => routeStack.push('/bank-account-edit', account ?? undefined),
+          confirmDelete: async () =>
+            (await showDialog<boolean>(
+              (close) =>
+                createElement(BaseDialog, {
+                  title: tr('bankAcctDeleteTitle'),
+                  content: tr('bankAcctDeleteContent'),
+                  onConfirm: () => close(true),
+                  onCancel: () => close(),
+                }),
+              { dismissible: false, name: '/dialog', role: 'alertdialog' },
+            )) === true,
+          close: (account) => {
+            if (!route.isDisposed) routeStack.close(route, account);
+          },
+          showToast: (text) => Toast.show(text),
+        },
+        bankAccountListArgs(route.args).selectMode,
+      ),
+      String(route.id),
+    );
+  }
+}

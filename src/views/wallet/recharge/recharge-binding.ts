@@ -1,0 +1,29 @@
+import { PaymentRepository } from '../../../api/repositories/payment-repository';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { SessionService } from '../../../services/session-service';
+import { Toast } from '../../../shared/util/toast';
+import { launchPayLink, PendingPayTab } from '../../pay/pay-next-step';
+import { RechargeController } from './recharge-controller';
+
+/** Route "/recharge": its controller, made as the page first looks it up and released with it. */
+export class RechargeBinding {
+  static dependencies(): void {
+    registry.onFirstUse(
+      RechargeController,
+      () =>
+        new RechargeController({
+          fetchChannels: () => registry.find(PaymentRepository).fetchChannels(),
+          fetchInfo: () => registry.find(SessionService).loadWalletInfo(),
+          createOrder: (params) => registry.find(PaymentRepository).createOrder(params),
+          prepareExternalTab: () => PendingPayTab.prepare(),
+          discardExternalTab: () => PendingPayTab.discard(),
+          launchExternal: (url) => launchPayLink(url),
+          openWebview: (url) => routeStack.push('/webview', { url }),
+          replaceWithQr: (order) => void routeStack.replace('/pay-qrcode', order),
+          showPayResult: (order) => routeStack.push('/pay-result', order),
+          showToast: (text) => Toast.show(text),
+        }),
+    );
+  }
+}

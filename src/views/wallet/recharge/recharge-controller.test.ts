@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PayOrder } from '../../../models/pay-order-model';
+import type { FakeClock } from '../../../platform/clock';
+import {
+  bootWalletStandIn,
+  deferred,
+  startWalletTest,
+  USER_ID,
+  type WalletApp,
+} from '../wallet-stand-in.test-helper';
+import { RechargeController, type RechargeDeps } from './recharge-controller';
+
+const standIn = bootWalletStandIn();
+let app: WalletApp;
+let clock: FakeClock;
+let steps: string[];
+
+beforeEach(() => {
+  ({ app, clock } = startWalletTest(standIn));
+  steps = [];
+});
+
+async function recharge(overrides: Partial<RechargeDeps> = {}) {
+  const c = new RechargeController({
+    fetchChannels: () => app.payments.fetchChannels(),
+    fetchInfo: () => app.session.loadWalletInfo(),
+    createOrder: (params) => app.payments.createOrder(params),
+    prepareExternalTab: () => steps.push('tab'),
+    discardExternalTab: () => steps.push('no tab'),
+    launchExternal: async (url) => {
+      steps.push(`launch ${url}`);
+      return true;
+    },
+    openWebview: async (url) => void steps.push(`webview ${url}`),
+    replaceWithQr: (order) => void steps.push(`qr ${order.open_mode}`),
+    showPayResult: async (order) => void steps.push(`result ${order.order_no}`),
+    showToast: (text) => void steps.push(`toast ${text}`),
+    ...overrides,
+  });
+  await c.load();
+  return c;
+}
+
+const channel = (c: RechargeController, code: string) => {
+  const found = c.channels.find((ch) => ch.code === code);
+  if (!found) throw new Error(`no channel ${code}`);
+  return found;
+};
+const order = (fields: Record<string, unknown>) =>
+  PayOrder.fromJson({ order_no: 'P1', biz_type: 'recharge', ...fields });
+
+describe('the top-up against the stand-in', () => {
+  it('shows the balance, the minimum and every channel, the first one chosen', async () => {
+    const c = await recharge();
+    expect([c.balanceText, c.minHint, c.selectedChannel?.code]).toEqual([
+      '2500.00 THB',
+      'Minimum recharge 100 THB',
+      'promptpay',
+    ]);
+    expect(c.channels.map((ch) => [ch.code, c.channelSubtitle(ch)])).toEqual([
+      ['promptpay', 'Pay via QR code'],
+      ['card', 'Open Credit card externally'],
+      ['bank_qr', 'Pay via QR code'],
+      ['bank_web', 'Open in in-app browser'],
+    ]);
+  });
+
+  it.each([
+    ['100.004', 1, false],
+    ['100.01', -1, true],
+    ['.', -1, false],
+    ['5000', 6, false],
+  ])('the amount %j selects the preset %d (custom %s)', async (text, index, custom) => {
+    const c = await recharge();
+    c.setAmountText(text);
+    expect([c.activePresetIndex, c.isCustomSelected]).toEqual([index, custom]);
+  });
+
+  it('the custom tile after the 500 tile empties the field, asks for the focus and selects no tile', async () => {
+    const c = await recharge();
+    c.applyPreset(500);
+    expect([c.amountText, c.activePresetIndex]).toEqual(['500', 3]);
+    c.focusCustom();
+    expect([c.amountText, c.activePresetIndex, c.isCustomSelected, c.focusRequests]).toEqual([
+      '',
+      -1,
+      false,
+      1,
+    ]);
+  });
+
+  it.each([
+    ['1000', 'Pay 1,030.00', 'Incl. 30.00 surcharge', 'Confirm Recharge ฿1,030.00'],
+    ['', 'Pay 10.00', 'Incl. 10.00 surcharge', 'Confirm Recharge ฿10.00'],
+  ])('a surcharge channel with %j typed shows %s', async (text, pay, included, label) => {
+    const c = await recharge();
+    c.selectChannel(channel(c, 'card'));
+    c.setAmountText(text);
+    expect(c.feeLines(channel(c, 'card'))).toEqual([pay, included]);
+    expect(c.feeLines(channel(c, 'promptpay'))).toBeNull();
+    expect(c.confirmLabel).toBe(label);
+  });
+
+  it('a channel below its minimum and without a maximum is dimmed with 100 ~ ∞, and refused', async () => {
+    const rules = app.data().fixture.channels;
+    rules.channels[3].max_amount = '';
+    rules.recharge_min = '0';
+    const c = await recharge();
+    c.selectChannel(channel(c, 'bank_web'));
+    c.setAmountText('50');
+    expect([c.channelAvailable(channel(c, 'bank_web')), c.channelSubtitle(channel(c, 'bank_web'))]).toEqual([
+      false,
+      'Per transaction 100 ~ ∞ THB',
+    ]);
+    await c.submitAndOpen();
+    expect(steps).toEqual(['toast Amount exceeds channel limit (100 ~ ∞ THB)', 'no tab']);
+    c.setAmountText('100');
+    expect(c.channelAvailable(channel(c, 'bank_web'))).toBe(true);
+  });
+
+  it.each([
+    ['', 'Please enter a valid amount'],
+    ['50', 'Minimum recharge is 100 THB'],
+  ])('the amount %j is refused with %s', async (text, toast) => {
+    const c = await recharge();
+    c.setAmountText(text);
+    expect(await c.submit()).toBeNull();
+    expect(steps).toEqual([`toast ${toast}`]);
+    expect(app.api.bodiesTo('/qiv.pay/create')).toEqual([]);
+  });
+
+  it('a QR top-up takes the top-up page away for the QR page, and its payment lands in the balance', async () => {
+    const c = await recharge();
+    c.applyPreset(500);
+    await c.submitAndOpen();
+    expect(steps).toEqual(['no tab', 'qr qrcode']);
+    expect(app.api.bodiesTo('/qiv.pay/create')).toEqual([
+      { biz_type: 'recharge', pay_type: 'bluepay', channel_code: 'promptpay', amount: '500.00' },
+    ]);
+    const [made] = app.data().orders;
+    const res = await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: USER_ID, orderNo: made.order_no, status: 'paid' }),
+    });
+    expect(res.ok).toBe(true);
+    await clock.advance(1000);
+    expect((await app.session.loadWalletInfo())?.money).toBe('3000.00');
+  });
+
+  it('an external top-up opens its link in the tab prepared in the tap, then the result page', async () => {
+    const c = await recharge();
+    c.selectChannel(channel(c, 'card'));
+    c.setAmountText('200');
+    await c.submitAndOpen();
+    expect(steps[0]).toBe('tab');
+    expect(steps[1]).toMatch(/^launch http:\/\/.+\/_dev\/pay\/page\/7\/P\d+$/);
+    expect(steps[2]).toMatch(/^result P\d+$/);
+  });
+
+  it.each([
+    [
+      'external without a link',
+      { open_mode: 'external' },
+      ['tab', 'no tab', 'toast Failed to open payment channel, please retry', 'result P1'],
+    ],
+    [
+      'external that cannot be opened',
+      { open_mode: 'external', pay_url: 'https://pay.example/1' },
+      ['tab', 'toast Failed to open payment channel, please retry', 'result P1'],
+    ],
+    [
+      'in-app web page',
+      { open_mode: 'webview', pay_url: 'https://pay.example/1' },
+      ['tab', 'no tab', 'webview https://pay.example/1', 'result P1'],
+    ],
+    [
+      'in-app web page without a link',
+      { open_mode: 'webview' },
+      ['tab', 'no tab', 'toast Failed to open payment channel, please retry', 'result P1'],
+    ],
+    ['any other mode', { open_mode: 'balance' }, ['tab', 'no tab', 'result P1']],
+  ])('%s', async (_label, fields, expected) => {
+    const c = await recharge({
+      createOrder: async () => order(fields),
+      launchExternal: async () => false,
+    });
+    c.selectChannel(channel(c, 'card'));
+    c.setAmountText('200');
+    await c.submitAndOpen();
+    expect(steps).toEqual(expected);
+  });
+
+  it('a second tap while the order is being made does nothing', async () => {
+    const made = deferred<PayOrder | null>();
+    let creates = 0;
+    const c = await recharge({
+      createOrder: () => {
+        creates++;
+        return made.promise;
+      },
+    });
+    c.setAmountText('200');
+    const first = c.submitAndOpen();
+    expect(c.canSubmit).toBe(false);
+    await c.submitAndOpen();
+    made.resolve(null);
+    await first;
+    expect([creates, c.isSubmitting, c.canSubmit]).toEqual([1, false, true]);
+  });
+
+  it('an empty channel list leaves the button disabled', async () => {
+    app.data().fixture.channels.channels = [];
+    const c = await recharge();
+    c.setAmountText('200');
+    expect([c.channels, c.selectedChannel, c.canSubmit]).toEqual([[], null, false]);
+  });
+});

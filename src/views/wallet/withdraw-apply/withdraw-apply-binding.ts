@@ -1,0 +1,27 @@
+import { WalletRepository } from '../../../api/repositories/wallet-repository';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { SessionService } from '../../../services/session-service';
+import { Toast } from '../../../shared/util/toast';
+import { WalletController } from '../wallet/wallet-controller';
+import { WithdrawApplyController } from './withdraw-apply-controller';
+
+/** Route "/withdraw-apply": its controller, made as the route is pushed. */
+export class WithdrawApplyBinding {
+  static dependencies(): void {
+    const wallets = () => registry.find(WalletRepository);
+    registry.immediate(
+      WithdrawApplyController,
+      new WithdrawApplyController({
+        fetchInfo: () => registry.find(SessionService).loadWalletInfo(),
+        fetchBankAccounts: () => wallets().fetchBankAccounts(),
+        withdrawApply: (params) => wallets().withdrawApply(params),
+        open: (name, args) => routeStack.push(name, args),
+        refreshWallet: async () => {
+          if (registry.isRegistered(WalletController)) await registry.find(WalletController).refreshData();
+        },
+        showToast: (text) => Toast.show(text),
+      }),
+    );
+  }
+}

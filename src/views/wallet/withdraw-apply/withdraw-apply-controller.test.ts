@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BankAccount } from '../../../models/bank-account-model';
+import type { Withdraw } from '../../../models/withdraw-model';
+import type { FakeClock } from '../../../platform/clock';
+import {
+  bootWalletStandIn,
+  failPaths,
+  startWalletTest,
+  type WalletApp,
+} from '../wallet-stand-in.test-helper';
+import { WithdrawApplyController, type WithdrawApplyDeps } from './withdraw-apply-controller';
+
+const standIn = bootWalletStandIn();
+let app: WalletApp;
+let clock: FakeClock;
+let toasts: string[];
+let opened: [string, unknown][];
+let pageAnswer: unknown;
+let walletRefreshes: number;
+
+beforeEach(() => {
+  ({ app, clock } = startWalletTest(standIn));
+  toasts = [];
+  opened = [];
+  pageAnswer = undefined;
+  walletRefreshes = 0;
+});
+
+/** The stand-in's withdrawal rules for the signed-in user, changed by `rules`. */
+function rulesAre(rules: Record<string, unknown>, money?: string) {
+  const wallet = app.data().wallet;
+  Object.assign(wallet.withdraw as Record<string, unknown>, rules);
+  if (money !== undefined) wallet.money = money;
+}
+
+async function form(overrides: Partial<WithdrawApplyDeps> = {}) {
+  const c = new WithdrawApplyController({
+    fetchInfo: () => app.session.loadWalletInfo(),
+    fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
+    withdrawApply: (params) => app.wallets.withdrawApply(params),
+    open: async (name, args) => {
+      opened.push([name, args]);
+      return pageAnswer;
+    },
+    refreshWallet: async () => void walletRefreshes++,
+    showToast: (text) => toasts.push(text),
+    ...overrides,
+  });
+  await c.loadAll();
+  return c;
+}
+
+const NO_QUOTA = {
+  free_count_monthly: 0,
+  free_count_used: 0,
+  free_amount_monthly: '0',
+  free_amount_used: '0',
+};
+
+describe('the withdrawal preview matches what the stand-in takes', () => {
+  it.each([
+    // label, rules, amount, fee shown, received, debited, tag
+    ['deduct, no quota', { fee_mode: 'deduct', ...NO_QUOTA }, '200', '12', '฿ 188', '200.00', null],
+    ['extra, no quota', { fee_mode: 'extra', ...NO_QUOTA }, '200', '12', '฿ 200', '212.00', null],
+    [
+      'deduct, a free withdrawal left',
+      { fee_mode: 'deduct' },
+      '200',
+      '0',
+      '฿ 200',
+      '200.00',
+      '1 fee-free withdrawals left this month',
+    ],
+    [
+      'extra, a free withdrawal left',
+      { fee_mode: 'extra' },
+      '200',
+      '0',
+      '฿ 200',
+      '200.00',
+      '1 fee-free withdrawals left this month',
+    ],
+    [
+      'deduct, within the free sum',
+      { fee_mode: 'deduct', ...NO_QUOTA, free_amount_monthly: '1000', free_amount_used: '400' },
+      '250',
+      '0',
+      '฿ 250',
+      '250.00',
+      'Monthly fee-free quota left 350.00',
+    ],
+    [
+      'extra, over the free sum',
+      { fee_mode: 'extra', ...NO_QUOTA, free_amount_monthly: '1000', free_amount_used: '400' },
+      '600.01',
+      '16.00',
+      '฿ 600.01',
+      '616.01',
+      null,
+    ],
+    [
+      'deduct, rate 1 and 5 fixed',
+      { fee_mode: 'deduct', fee_fixed: '5', ...NO_QUOTA },
+      '200',
+      '7',
+      '฿ 193',
+      '200.00',
+      null,
+    ],
+  ])('%s', async (_label, rules, amount, fee, actual, debit, tag) => {
+    rulesAre(rules);
+    const c = await form();
+    c.onAmountChanged(amount);
+    expect([c.feeText, c.actualText, c.feeFreeTag()]).toEqual([fee, actual, tag]);
+    await c.submit();
+    const [[page, withdraw]] = opened;
+    expect(page).toBe('/withdraw-detail');
+    const made = withdraw as Withdraw;
+    expect([made.fee_mode, made.debit_amount]).toEqual([rules.fee_mode, debit]);
+    expect(`฿ ${Number(made.actual_amount)}`).toBe(actual);
+    expect(Number(made.fee)).toBe(Number(fee));
+    expect(app.api.bodiesTo('/qiv.wallet/withdrawApply')).toEqual([
+      { bank_account_id: 1, amount: Number(amount).toFixed(2) },
+    ]);
+  });
+
+  it('strikes through the waived fee and shows the count tag also when the free sum waives it', async () => {
+    rulesAre({
+      free_count_monthly: 3,
+      free_count_used: 3,
+      free_amount_monthly: '1000',
+      free_amount_used: '400',
+    });
+    const c = await form();
+    c.onAmountChanged('600');
+    expect([c.feeText, c.waivedFeeText, c.feeFreeTag()]).toEqual([
+      '0',
+      '16',
+      '0 fee-free withdrawals left this month',
+    ]);
+    c.onAmountChanged('600.01');
+    expect([c.feeText, c.waivedFeeText, c.feeFreeTag()]).toEqual(['16.00', null, null]);
+  });
+
+  it('shows the debit hint in the "extra" mode only', async () => {
+    rulesAre({ fee_mode: 'extra', fee_fixed: '5', ...NO_QUOTA });
+    const c = await form();
+    c.onAmountChanged('200');
+    expect(c.debitHint).toBe('Your balance will be debited ฿207, fee included');
+    rulesAre({ fee_mode: 'deduct' });
+    await clock.advance(1000);
+    await c.loadAll();
+    expect(c.debitHint).toBeNull();
+  });
+});
+
+describe('the withdrawal checks before it sends', () => {
+  it.each([
+    ['below the minimum', {}, '2500.00', '99.99', 'Minimum withdrawal 100.00 THB'],
+    ['above the maximum', { max: '5000' }, '9000.00', '5000.01', 'Maximum 5000.00 THB per transaction'],
+    ['more than the balance', {}, '2500.00', '2500.01', 'Insufficient balance'],
+    [
+      'the whole balance with an extra fee',
+      { fee_mode: 'extra', min: '1', ...NO_QUOTA },
+      '100.00',
+      'all',
+      'Insufficient balance',
+    ],
+    [
+      'a fee that leaves nothing',
+      { min: '1', fee_fixed: '20', ...NO_QUOTA },
+      '2500.00',
+      '20',
+      'The fee leaves nothing to receive; enter a larger amount',
+    ],
+    ['a lone point', {}, '2500.00', '.', 'Please enter a valid amount'],
+  ])('%s', async (_label, rules, money, amount, message) => {
+    rulesAre(rules, money);
+    const c = await form();
+    if (amount === 'all') c.applyAllBalance();
+    else c.onAmountChanged(amount);
+    await c.submit();
+    expect(c.errorText).toBe(message);
+    expect(app.api.bodiesTo('/qiv.wallet/withdrawApply')).toEqual([]);
+  });
+
+  it('a fee that leaves nothing is also refused by the stand-in', async () => {
+    rulesAre({ min: '1', fee_fixed: '20', ...NO_QUOTA });
+    expect(await app.wallets.withdrawApply({ amount: '20.00', bankAccountId: 1 })).toBeNull();
+  });
+
+  it('keeps a message until the amount is edited, also when another account is chosen', async () => {
+    const c = await form();
+    c.onAmountChanged('50');
+    await c.submit();
+    c.selectAccount(c.accounts[1]);
+    expect(c.errorText).not.toBe('');
+    c.onAmountChanged('500');
+    expect(c.errorText).toBe('');
+  });
+
+  it('refuses a withdrawal without a selected account and shows nothing for an amount of 0', async () => {
+    const c = await form();
+    c.onAmountChanged('0.00');
+    expect([c.canSubmit, c.confirmLabel, c.errorText]).toEqual([false, 'Confirm Withdrawal ฿0.00', '']);
+    c.onAmountChanged('');
+    expect(c.confirmLabel).toBe('Confirm Withdrawal');
+  });
+});
+
+describe('loading, choosing and after the submission', () => {
+  it('selects the default account and keeps a chosen one that is still there', async () => {
+    const c = await form();
+    expect(c.selectedAccount?.id).toBe(1);
+    pageAnswer = c.accounts[2];
+    await c.pickAccount();
+    await clock.advance(1000);
+    await c.reloadAccounts();
+    expect(c.selectedAccount?.id).toBe(3);
+    expect(opened[0]).toEqual(['/bank-account-list', { selectMode: true }]);
+  });
+
+  it('an account added from the form becomes the selection', async () => {
+    const c = await form();
+    pageAnswer = BankAccount.fromJson({
+      id: 2,
+      pay_method_code: 'PROMPTPAY',
+      account_no: '1',
+      account_name: 'A',
+    });
+    await c.addAccount();
+    expect(c.selectedAccount?.id).toBe(2);
+  });
+
+  it('a failed read of the accounts offers its retry instead of "no payout account yet"', async () => {
+    failPaths(standIn, '/qiv.wallet/bankAccounts');
+    const c = await form();
+    expect([c.accounts, c.accountsFailed, c.info?.money]).toEqual([[], true, '2500.00']);
+    failPaths(standIn);
+    await clock.advance(1000);
+    await c.reloadAccounts();
+    expect([c.accounts.length, c.accountsFailed, c.selectedAccount?.id]).toEqual([3, false, 1]);
+  });
+
+  it('without any wallet info the balance reads "--" and the amount is not covered', async () => {
+    failPaths(standIn, '/qiv.wallet/info');
+    const c = await form();
+    c.onAmountChanged('200');
+    expect([c.availableText, c.feeText, c.actualText, c.ruleLines]).toEqual(['Available --', '--', '--', []]);
+    await c.submit();
+    expect(c.errorText).toBe('Insufficient balance');
+  });
+
+  it('after the detail closes, the form and the wallet are read again and the amount stays', async () => {
+    const c = await form();
+    c.onAmountChanged('500');
+    await clock.advance(1000);
+    await c.submit();
+    expect(toasts).toEqual(['Withdrawal request submitted']);
+    expect([c.info?.money, c.amountText, c.submitting, walletRefreshes]).toEqual([
+      '2000.00',
+      '500',
+      false,
+      1,
+    ]);
+    expect(app.session.walletInfo?.money).toBe('2000.00');
+  });
+
+  it('a refused application says so, and a second one waits for the first', async () => {
+    let sends = 0;
+    const c = await form({
+      withdrawApply: async () => {
+        sends++;
+        return null;
+      },
+    });
+    c.onAmountChanged('500');
+    const first = c.submit();
+    const second = c.submit();
+    await Promise.all([first, second]);
+    expect([sends, toasts, c.submitting]).toEqual([1, ['Failed to submit, please retry'], false]);
+  });
+
+  it('writes the rules card from the stand-in rules', async () => {
+    rulesAre({ fee_rate: '0.50', fee_fixed: '10', daily_limit: '3', max: '0' });
+    const c = await form();
+    expect(c.ruleLines).toEqual([
+      'Per transaction 100 ~ ∞ THB，Up to 3 transactions per day',
+      'Fee = amount × 0.5% + 10 THB',
+      'Fee waived while monthly free count or amount quota remains',
+      'Received = amount − fee',
+      'Balance is debited immediately; refunded automatically on failure or rejection',
+    ]);
+    expect(c.autoNote).toBe('Auto-arrival for ≤ 5,000 THB; larger amounts require manual review');
+  });
+});

@@ -1,0 +1,331 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
+import { BankAccount } from '../../../models/bank-account-model';
+import type { WalletInfo, WithdrawConfig } from '../../../models/wallet-model';
+import type { Withdraw } from '../../../models/withdraw-model';
+import { Log } from '../../../shared/util/log';
+import { type Amount, formatFixed2, parseAmount, readAmount } from '../../../shared/util/money';
+import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
+
+export interface WithdrawApplyDeps {
+  /** The wallet info, read through the session so every wallet view follows it. */
+  fetchInfo(): Promise<WalletInfo | null>;
+  fetchBankAccounts(): Promise<BankAccount[] | null>;
+  withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null>;
+  /** Opens a page; resolves with what it closed with. */
+  open(name: string, args?: unknown): Promise<unknown>;
+  /** Refreshes the wallet screen when it is open. */
+  refreshWallet(): Promise<void>;
+  showToast(text: string): void;
+}
+
+/** Whether the month's free quota waives the fee of `amount`: a free withdrawal left, or the amount within the free sum left. */
+export function isFeeFree(config: WithdrawConfig, amount: Amount): boolean {
+  const byCount = config.free_count_monthly > 0 && config.free_count_used < config.free_count_monthly;
+  const freeAmount = parseAmount(config.free_amount_monthly);
+  const byAmount = freeAmount.gt(0) && amount.lte(freeAmount.minus(parseAmount(config.free_amount_used)));
+  return byCount || byAmount;
+}
+
+/**
+ * Route "/withdraw-apply": an amount from the balance to a payout account, with its fee
+ * (the month's free quota waives it), what arrives and what leaves the balance under the
+ * fee mode: "extra" takes the fee on top, any other mode out of the amount. The preview
+ * is the client's; the withdrawal the server makes has the amounts it decided.
+ */
+export class WithdrawApplyController extends Controller {
+  info: WalletInfo | null = null;
+  accounts: BankAccount[] = [];
+  /** The last read of the accounts got no answer: the card offers a retry, not "no payout account yet". */
+  accountsFailed = false;
+  selectedAccount: BankAccount | null = null;
+  amountText = '';
+  errorText = '';
+  submitting = false;
+  loading = true;
+  loadError = false;
+
+  constructor(private readonly deps: WithdrawApplyDeps) {
+    super();
+    makeObservable(this, {
+      info: observable.ref,
+      accounts: observable.ref,
+      accountsFailed: observable,
+      selectedAccount: observable.ref,
+      amountText: observable,
+      errorText: observable,
+      submitting: observable,
+      loading: observable,
+      loadError: observable,
+      selectAccount: action,
+      onAmountChanged: action,
+      applyAllBalance: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.loadAll();
+  }
+
+  private get config(): WithdrawConfig | null {
+    return this.info?.withdraw ?? null;
+  }
+
+  private get isExtra(): boolean {
+    return this.config?.fee_mode === 'extra';
+  }
+
+  get amountValue(): Amount | null {
+    const amount = readAmount(this.amountText.trim());
+    return amount?.gt(0) ? amount : null;
+  }
+
+  /** The fee before any waiver: rate percent of the amount plus the fixed part, unrounded. */
+  get originalFeeValue(): Amount | null {
+    const { config, amountValue: amount } = this;
+    if (!config || !amount) return null;
+    return amount.times(parseAmount(config.fee_rate)).div(100).plus(parseAmount(config.fee_fixed));
+  }
+
+  get isWaived(): boolean {
+    const { config, amountValue: amount } = this;
+    return config !== null && amount !== null && isFeeFree(config, amount);
+  }
+
+  get feeValue(): Amount | null {
+    const fee = this.originalFeeValue;
+    if (fee === null) return null;
+    return this.isWaived ? parseAmount(0) : fee;
+  }
+
+  /** What arrives in the account. */
+  get actualValue(): Amount | null {
+    const { amountValue: amount, feeValue: fee } = this;
+    if (!amount || !fee) return null;
+    return this.isExtra ? amount : amount.minus(fee);
+  }
+
+  /** What leaves the balance. */
+  get debitValue(): Amount | null {
+    const { amountValue: amount, feeValue: fee } = this;
+    if (!amount || !fee) return null;
+    return this.isExtra ? amount.plus(fee) : amount;
+  }
+
+  /** The tag beside a waived fee: the free withdrawals left when a count quota is set, else the free sum left after this one. */
+  feeFreeTag(): string | null {
+    const { config, amountValue: amount } = this;
+    if (!config || !amount || !this.isWaived) return null;
+    if (config.free_count_monthly > 0)
+      return tr('waFeeFreeCount', { n: config.free_count_monthly - config.free_count_used });
+    const left = parseAmount(config.free_amount_monthly)
+      .minus(parseAmount(config.free_amount_used))
+      .minus(amount);
+    return tr('waFeeFreeAmount', { amount: formatFixed2(left.gt(0) ? left : 0) });
+  }
+
+  // ---- texts the form shows ----
+
+  get availableText(): string {
+    return tr('waAvailable', { amount: balanceOrDash(this.info?.money) });
+  }
+
+  /** The struck-through fee before the waiver, shown beside the tag when it was above 0. */
+  get waivedFeeText(): string | null {
+    const fee = this.originalFeeValue;
+    return this.feeFreeTag() !== null && fee?.gt(0) ? withdrawNumber(fee) : null;
+  }
+
+  get feeText(): string {
+    const fee = this.feeValue;
+    return fee === null ? '--' : withdrawNumber(fee);
+  }
+
+  get actualText(): string {
+    const actual = this.actualValue;
+    return actual === null ? '--' : `฿ ${withdrawNumber(actual)}`;
+  }
+
+  get autoNote(): string | null {
+    const limit = parseAmount(this.config?.auto_limit);
+    return limit.gt(0) ? tr('waAutoNote', { amount: withdrawNumber(limit) }) : null;
+  }
+
+  /** The rules card's lines; none without the withdrawal rules. */
+  get ruleLines(): string[] {
+    const config = this.config;
+    if (!config) return [];
+    const lines: string[] = [];
+    const min = parseAmount(config.min);
+    const max = parseAmount(config.max);
+    if (min.gt(0) || max.gt(0)) {
+      let line = tr('waRuleAmount', {
+        min: min.gt(0) ? withdrawNumber(min) : '0',
+        max: max.gt(0) ? withdrawNumber(max) : '∞',
+      });
+      const daily = parseAmount(config.daily_limit);
+      if (daily.gt(0)) line += `，${tr('waRuleDaily', { n: withdrawNumber(daily) })}`;
+      lines.push(line);
+    }
+    if (parseAmount(config.fee_rate).gt(0) || parseAmount(config.fee_fixed).gt(0)) {
+      lines.push(
+        tr('waRuleFee', { rate: trimmedRate(config.fee_rate), fixed: withdrawNumber(config.fee_fixed) }),
+      );
+    }
+    if (parseAmount(config.free_amount_monthly).gt(0) || config.free_count_monthly > 0) {
+      lines.push(tr('waRuleFeeFree'));
+    }
+    lines.push(tr(this.isExtra ? 'waRuleExtra' : 'waRuleDeduct'));
+    lines.push(tr('waRuleRefund'));
+    return lines;
+  }
+
+  get canSubmit(): boolean {
+    return this.selectedAccount !== null && this.amountValue !== null && !this.submitting;
+  }
+
+  /** The line above the button in the "extra" mode: what leaves the balance, fee included. */
+  get debitHint(): string | null {
+    if (!this.isExtra || !this.amountValue) return null;
+    return tr('waDebitHint', { amount: withdrawNumber(this.debitValue ?? 0) });
+  }
+
+  get confirmLabel(): string {
+    if (this.amountText === '') return tr('waConfirmBtn');
+    return tr('waConfirmAmount', { amount: formatFixed2(this.amountValue ?? 0) });
+  }
+
+  // ---- loading and choosing ----
+
+  /** The balance with its rules and the accounts, read together. */
+  async loadAll(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      const [info, accounts] = await Promise.all([this.deps.fetchInfo(), this.deps.fetchBankAccounts()]);
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.info = info;
+        this.applyAccounts(accounts);
+        this.loadError = false;
+      });
+    } catch (e) {
+      Log.e(`withdraw apply load error: ${e}`, e);
+      if (!this.isClosed && this.info === null) runInAction(() => (this.loadError = true));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** The accounts read again, the selection kept when its account is still there. */
+  async reloadAccounts(): Promise<void> {
+    try {
+      const accounts = await this.deps.fetchBankAccounts();
+      if (!this.isClosed) runInAction(() => this.applyAccounts(accounts));
+    } catch (e) {
+      Log.e(`withdraw reload accounts error: ${e}`, e);
+    }
+  }
+
+  /** A fresh list (none: the read failed, the list shown stays); the selection follows it. */
+  private applyAccounts(accounts: BankAccount[] | null): void {
+    this.accountsFailed = accounts === null;
+    if (accounts === null) return;
+    this.accounts = accounts;
+    const kept = this.selectedAccount && accounts.find((a) => a.id === this.selectedAccount?.id);
+    this.selectedAccount = kept || accounts.find((a) => a.is_default === 1) || accounts[0] || null;
+  }
+
+  selectAccount(account: BankAccount): void {
+    this.selectedAccount = account;
+  }
+
+  async pickAccount(): Promise<void> {
+    const picked = await this.deps.open('/bank-account-list', { selectMode: true });
+    if (picked instanceof BankAccount && !this.isClosed) this.selectAccount(picked);
+  }
+
+  async addAccount(): Promise<void> {
+    const added = await this.deps.open('/bank-account-edit');
+    if (!(added instanceof BankAccount) || this.isClosed) return;
+    this.selectAccount(added);
+    void this.reloadAccounts();
+  }
+
+  gotoRecords(): void {
+    void this.deps.open('/withdraw-list');
+  }
+
+  onAmountChanged(text: string): void {
+    this.amountText = text;
+    if (this.errorText !== '') this.errorText = '';
+  }
+
+  /** The whole balance as the amount; the fee is not taken off (in the "extra" mode it then needs more than the balance). */
+  applyAllBalance(): void {
+    const money = parseAmount(this.info?.money);
+    if (money.lte(0)) {
+      this.errorText = tr('waErrInsufficient');
+      return;
+    }
+    this.amountText = formatFixed2(money);
+    this.errorText = '';
+  }
+
+  /** The first rule the application breaks, or none. */
+  private validate(): string | null {
+    const amount = this.amountValue;
+    if (!this.selectedAccount) return tr('waErrNoAccount');
+    if (!amount) return tr('waErrInvalidAmount');
+    const config = this.config;
+    if (config) {
+      const min = parseAmount(config.min);
+      const max = parseAmount(config.max);
+      if (min.gt(0) && amount.lt(min)) return tr('waErrBelowMin', { min: plainAmount(min) });
+      if (max.gt(0) && amount.gt(max)) return tr('waErrAboveMax', { max: plainAmount(max) });
+      // the server would take the whole amount as fee: nothing would arrive
+      if (!this.isExtra && this.actualValue?.lte(0)) return tr('waErrFeeExceedsAmount');
+    }
+    const balance = parseAmount(this.info?.money);
+    if ((this.debitValue ?? amount).gt(balance)) return tr('waErrInsufficient');
+    return null;
+  }
+
+  /**
+   * Sends the application; a created withdrawal opens its detail, then the form and the
+   * wallet read again. The typed amount stays.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    const problem = this.validate();
+    if (problem) {
+      runInAction(() => (this.errorText = problem));
+      return;
+    }
+    const amount = this.amountValue;
+    const account = this.selectedAccount;
+    if (!amount || !account) return;
+    runInAction(() => (this.submitting = true));
+    try {
+      const withdraw = await this.deps.withdrawApply({
+        amount: formatFixed2(amount),
+        bankAccountId: account.id,
+      });
+      if (this.isClosed) return;
+      if (!withdraw) {
+        this.deps.showToast(tr('waSubmitFailed'));
+        return;
+      }
+      this.deps.showToast(tr('waOpSuccess'));
+      await this.deps.open('/withdraw-detail', withdraw);
+      if (this.isClosed) return;
+      await this.loadAll();
+      await this.deps.refreshWallet().catch(() => undefined);
+    } catch (e) {
+      Log.e(`withdraw apply error: ${e}`, e);
+      this.deps.showToast(tr('waSubmitFailed'));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.submitting = false));
+    }
+  }
+}
