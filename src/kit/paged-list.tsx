@@ -73,7 +73,7 @@ export const NextPageFooter = observer(function NextPageFooter<T>({
 }) {
   if (controller.error !== null)
     return <DefaultError onRetry={() => void controller.retryLastFailedRequest()} />;
-  return controller.isLoading ? <>{loading}</> : null;
+  return controller.isLoading ? loading : null;
 }) as <T>(props: { controller: PagedItems<T>; loading: ReactNode }) => ReactNode;
 
 function DefaultError({ onRetry }: { onRetry: () => void }) {
