@@ -1,3 +1,4 @@
+import { type RefObject, useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 
 /** What a scroll position drives: the scroll area a view hands over. */
@@ -69,4 +70,16 @@ export class ScrollPosition {
     this.listeners.clear();
     this.target = null;
   }
+}
+
+/** A view's scroll area, attached to `position` while it is mounted. */
+export function useScrollArea(position: ScrollPosition): RefObject<HTMLDivElement | null> {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    position.attach(el);
+    return () => position.detach(el);
+  });
+  return area;
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { routeStack } from '../../kit/route-stack';
+import { useScrollArea } from '../../kit/scroll-position';
 import { tr } from '../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../models/adszone-zone';
 import type { Category } from '../../models/category-model';
@@ -10,7 +11,7 @@ import type { Post } from '../../models/post-model';
 import { AdNavigator } from '../../shared/services/ad-navigator';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
-import { useScreenSize } from '../../shared/widgets/use-screen-size';
+import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../home/cards/card-icons';
 import { HomePostCard } from '../home/cards/home-post-card';
 import { FeedMasonry } from '../home/home-new-tab/feed-masonry';
@@ -274,17 +275,10 @@ export const CategoryScreen = observer(function CategoryScreen({
 }: {
   controller: CategoryController;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useScrollArea(c.scrollController);
   const cards = useRef<HTMLDivElement>(null);
   const [pinned, setPinned] = useState(false);
-  const screenWidth = useScreenSize().width;
-  const width = screenWidth >= 600 ? screenWidth : Math.min(screenWidth, 480);
-  useEffect(() => {
-    const area = scroller.current;
-    if (!area) return;
-    c.scrollController.attach(area);
-    return () => c.scrollController.detach(area);
-  });
+  const width = bodyWidthOf(useScreenSize().width);
   return (
     <div className="page category-page">
       <MyAppBar title={tr('categoryInfo')} onBack={goBack} />

@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { useScrollArea } from '../../../kit/scroll-position';
 import { tr } from '../../../l10n/translate';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post } from '../../../models/post-model';
+import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { InboxIcon, SearchIcon, WifiOffIcon } from '../../home/cards/card-icons';
 import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
 import { showAllFiltersPanel } from './all-filters-panel';
@@ -16,16 +18,10 @@ import type { PostListController, SortOption } from './post-list-controller';
 import { showCategorySheet, showKeywordSheet, showRegionSheet } from './post-list-sheets';
 import './post-list.css';
 
-/** From this body width the posts stand in two columns. */
-export const GRID_MIN_WIDTH = 600;
-/** The app's column on a phone-wide window. */
-const PHONE_MAX_WIDTH = 480;
 const CARD_GAP = 10;
 
-/** The width the list's body spans in a window `width` wide. */
-export function bodyWidthOf(width: number): number {
-  return width >= GRID_MIN_WIDTH ? width : Math.min(width, PHONE_MAX_WIDTH);
-}
+/** The posts stand in two columns from a tablet's width on, else in one. */
+export const columnsFor = (bodyWidth: number) => (bodyWidth >= TABLET_MIN_WIDTH ? 2 : 1);
 
 /** A card's expected height before it is measured: text, and the pictures when it has any. */
 function estimateCard(post: Post, columnWidth: number): number {
@@ -312,7 +308,6 @@ const PostListBody = observer(function PostListBody({
       </Centred>
     );
   }
-  const grid = width >= GRID_MIN_WIDTH;
   return (
     <>
       <FeedMasonry
@@ -322,7 +317,7 @@ const PostListBody = observer(function PostListBody({
         render={(p) => <PostListCard post={p} />}
         scrollRef={scrollRef}
         width={width}
-        lanes={grid ? 2 : 1}
+        lanes={columnsFor(width)}
         gap={CARD_GAP}
         padding={CARD_GAP}
         onNearEnd={() => void paging.loadNext()}
@@ -353,14 +348,8 @@ export const PostListScreen = observer(function PostListScreen({
 }: {
   controller: PostListController;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useScrollArea(c.scrollController);
   const width = bodyWidthOf(useScreenSize().width);
-  useEffect(() => {
-    const area = scroller.current;
-    if (!area) return;
-    c.scrollController.attach(area);
-    return () => c.scrollController.detach(area);
-  });
   const showsHistory = c.isSearchMode && c.searchKeyword === '';
   return (
     <div className="page post-list-page">
