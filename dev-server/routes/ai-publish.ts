@@ -58,6 +58,18 @@ const GUESSES: Guess[] = [
     price: { field: 'jiage', suggest: 15000, min: 12000, max: 20000 },
   },
   {
+    words: ['cleaning', 'clean', '保洁', '清洁', '家政', 'ทำความสะอาด', 'แม่บ้าน'],
+    m: 'shenghuo',
+    tid: 501,
+    name: '生活服务',
+    path: '生活服务 / 家政保洁',
+    title: '专业家政保洁 上门服务',
+    content: '日常保洁、深度清洁、开荒保洁，自带工具，可开发票。',
+    keywords: [],
+    fields: { service_type: ['保洁'], service_area: ['sukhumvit'] },
+    price: { field: 'jiage', suggest: 800, min: 500, max: 1200 },
+  },
+  {
     words: ['car', '车', '車', 'รถ', 'toyota', 'honda'],
     m: 'che',
     tid: 401,

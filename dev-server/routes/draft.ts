@@ -5,15 +5,19 @@ import { deleteDraft, draftOf, draftsOf, saveDraft } from '../stores/draft-store
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const draft: DevModule = (api) => {
+  // {"m", "tid", "data": the form's body, "draft_id" of the draft saved over}; answers its "draft_id"
   api.post(
     '/qiv.draft/draft_save',
     requireUser((req, state) => {
       const body = req.body;
+      const data = body.data;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) return fail('缺少草稿内容');
       if (!moduleByCode(state, body.m)) return fail('未知模块');
-      const existing = body.id ? draftOf(state, req.userId, body.id) : undefined;
-      if (body.id && !existing) return fail('草稿不存在');
-      const saved = saveDraft(state, req.userId, existing, body);
-      return ok({ id: saved.id }, '草稿已保存');
+      const id = body.draft_id;
+      const existing = id === undefined || id === null ? undefined : draftOf(state, req.userId, id);
+      if (id !== undefined && id !== null && !existing) return fail('草稿不存在');
+      const saved = saveDraft(state, req.userId, existing, { m: body.m, tid: body.tid, data: data as Json });
+      return ok({ draft_id: saved.id }, '草稿已保存');
     }),
   );
 
@@ -28,11 +32,13 @@ const draft: DevModule = (api) => {
           const cate = categoryById(state, d.tid);
           const module = moduleByCode(state, d.m);
           const pics = (d.data as Json).pic;
-          const first = Array.isArray(pics)
+          const item = Array.isArray(pics)
             ? pics[0]
             : typeof pics === 'string'
               ? pics.split(',')[0]
               : undefined;
+          // a pic item is a URL, or {url, slot, section} for a photo of a guide slot
+          const first = item !== null && typeof item === 'object' ? (item as Json).url : item;
           return {
             id: d.id,
             m: d.m,

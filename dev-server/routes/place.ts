@@ -1,6 +1,7 @@
 /**
- * Reverse geocoding and place search for posts, over the districts of Bangkok (the area
- * store the area endpoints serve) and a few well-known places.
+ * Reverse geocoding and place search for posts, over the open cities and Bangkok's districts
+ * (the area store the area endpoints serve) and a few well-known places of Bangkok. A point
+ * outside the open cities lies in a closed region (did 0).
  */
 import { type Json, num } from '../route-helpers';
 import { areaAt, areasIn, cities } from '../stores/area-store';
@@ -16,23 +17,40 @@ const placeRow = ({ place_id, name, address, lat, lng }: Json): Json => ({
 });
 
 const place: DevModule = (api) => {
+  // a point outside every open city lies in a closed region: did 0, and no names of ours
   api.post('/qiv.post/get_location_coordinates', (req, state) => {
     const lat = num(req.body.lat);
     const lng = num(req.body.lng);
     if (lat === undefined || lng === undefined) return ok(null, 'lat and lng are required');
-    const city = cities(state)[0];
+    const city = areaAt(cities(state), lat, lng);
+    if (!city || Number(city.open ?? 1) !== 1) {
+      return ok({
+        country: 'Thailand',
+        province: '',
+        city: '',
+        district: '',
+        formatted: `${lat.toFixed(4)}, ${lng.toFixed(4)}`,
+        place_id: '',
+        did: 0,
+        dizhi_name: '',
+        subdistrict: '',
+        province_id: 0,
+        district_id: 0,
+        subdistrict_id: 0,
+      });
+    }
     const district = areaAt(areasIn(state, city.id), lat, lng);
     const sub = district ? areaAt(areasIn(state, district.id), lat, lng) : undefined;
-    const nearest = placesNear(state, lat, lng)[0]?.place;
+    const place = placesNear(state, lat, lng)[0]?.place;
     return ok({
       country: 'Thailand',
       province: city.name,
       city: city.name,
       district: district?.name ?? '',
-      formatted: [nearest?.address, district?.name, city.name].filter(Boolean).join(', '),
-      place_id: nearest?.place_id ?? '',
+      formatted: [place?.address, district?.name, city.name].filter(Boolean).join(', '),
+      place_id: place?.place_id ?? '',
       did: sub?.id ?? district?.id ?? city.id,
-      dizhi_name: nearest?.name ?? '',
+      dizhi_name: place?.name ?? '',
       subdistrict: sub?.name ?? '',
       province_id: city.id,
       district_id: district?.id ?? 0,

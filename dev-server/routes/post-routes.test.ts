@@ -131,24 +131,90 @@ describe('post endpoints of the stand-in server', () => {
   });
 
   it('drafts are saved, listed, reopened and deleted per user', async () => {
-    const saved = await call('/qiv.draft/draft_save', { m: 'che', tid: 401, title: 'Camry', jiage: 1 }, 4);
-    const again = await call(
+    const saved = await call(
       '/qiv.draft/draft_save',
-      { id: saved.data.id, m: 'che', tid: 401, title: 'Camry 2020' },
+      { m: 'che', tid: 401, data: { m: 'che', tid: 401, title: 'Camry', jiage: '1' } },
       4,
     );
-    expect(again.data.id).toBe(saved.data.id);
+    const again = await call(
+      '/qiv.draft/draft_save',
+      {
+        m: 'che',
+        tid: 401,
+        data: { m: 'che', tid: 401, title: 'Camry 2020', draft_id: saved.data.draft_id },
+        draft_id: saved.data.draft_id,
+      },
+      4,
+    );
+    expect(again.data.draft_id).toBe(saved.data.draft_id);
+    expect(
+      (await call('/qiv.draft/draft_save', { m: 'che', tid: 401, data: {}, draft_id: 999 }, 4)).code,
+    ).toBe(0);
     const list = await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 4);
     expect(list.data).toEqual([
       expect.objectContaining({ title: 'Camry 2020', cate_name_en: 'Used Cars', m_name_th: 'รถยนต์' }),
     ]);
     expect((await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 5)).data).toEqual([]);
-    expect((await call('/qiv.draft/draft_detail', { id: saved.data.id }, 4)).data).toMatchObject({
+    expect((await call('/qiv.draft/draft_detail', { id: saved.data.draft_id }, 4)).data).toMatchObject({
       m: 'che',
       tid: 401,
+      data: { title: 'Camry 2020' },
     });
-    expect((await call('/qiv.draft/draft_del', { id: saved.data.id }, 5)).code).toBe(0);
-    expect((await call('/qiv.draft/draft_del', { id: saved.data.id }, 4)).code).toBe(1);
+    expect((await call('/qiv.draft/draft_del', { id: saved.data.draft_id }, 5)).code).toBe(0);
+    expect((await call('/qiv.draft/draft_del', { id: saved.data.draft_id }, 4)).code).toBe(1);
+  });
+
+  it('a publish form: the module switches, the last guide photos of the user, every field kind', async () => {
+    const che = await call(
+      '/qiv.post/getfield',
+      { m: 'che', tid: 401, lat: 13.74, lng: 100.56, did: 1001 },
+      5,
+    );
+    expect(che.data.model_config).toMatchObject({ location_required: false, toupiao_max_options: 10 });
+    expect(che.data.last_guide_photos).toEqual([
+      { url: expect.stringContaining('che-camry-1'), slot: '左前45°', section: '车辆外观' },
+      { url: expect.stringContaining('che-camry-2'), slot: '侧面', section: '车辆外观' },
+    ]);
+    expect((await call('/qiv.post/getfield', { m: 'che', tid: 401 }, 2)).data.last_guide_photos).toEqual([]);
+    const kinds = new Set<string>();
+    for (const m of ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'huodong', 'taolun', 'meishi']) {
+      for (const field of (await call('/qiv.post/getfield', { m, tid: 0 })).data.ziduan)
+        kinds.add(field.type);
+    }
+    expect([...kinds].sort()).toEqual(
+      [
+        '输入框',
+        '文本域',
+        '选择框',
+        '多选框',
+        '数字',
+        '日期',
+        '金额输入',
+        '标签',
+        '多列选择器',
+        '级联选择',
+      ].sort(),
+    );
+  });
+
+  it('a point outside the open cities lies in a closed region', async () => {
+    expect(
+      (await call('/qiv.post/get_location_coordinates', { lat: 15.87, lng: 100.99 })).data,
+    ).toMatchObject({
+      did: 0,
+      city: '',
+    });
+    expect((await call('/qiv.post/get_location_coordinates', { lat: 13.7563, lng: 100.5018 })).data.did).toBe(
+      1,
+    );
+  });
+
+  it('a post published from a draft takes its place', async () => {
+    const saved = await call('/qiv.draft/draft_save', { m: 'ershou', tid: 101, data: { title: 'Lamp' } }, 3);
+    const draftId = saved.data.draft_id;
+    const body = { m: 'ershou', tid: 101, title: 'Lamp', content: 'A lamp', draft_id: draftId, diqu_id: 1 };
+    expect((await call('/qiv.post/add', body, 3)).code).toBe(1);
+    expect((await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 3)).data).toEqual([]);
   });
 
   it.each([

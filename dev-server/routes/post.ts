@@ -5,15 +5,15 @@
  */
 import { apiLang, type Json, num, positionOf } from '../route-helpers';
 import { followingOf } from '../stores/account-store';
-import { isWithinArea } from '../stores/area-store';
+import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
 import {
   categoryById,
   isWithinCategory,
   moduleByCode,
   moduleOfCategory,
-  pictureUrl,
   withIcons,
 } from '../stores/category-store';
+import { deleteDraft, draftOf } from '../stores/draft-store';
 import { lifezoneAt } from '../stores/lifezone-store';
 import {
   addPost,
@@ -25,10 +25,13 @@ import {
   editPost,
   homeFeedPosts,
   isPublished,
+  lastGuidePhotos,
   listRow,
   miniRow,
+  modelConfigOf,
   moduleListPosts,
   moduleListRow,
+  picItemsOf,
   postFilters,
   postOf,
   postStore,
@@ -190,6 +193,14 @@ function inLifezone(state: DevState, post: Json, lifezoneId: number | undefined)
   );
 }
 
+/** The names of a post's region as the edit form gives them: its city and its area. */
+function regionNamesOf(state: DevState, post: Json): Json {
+  const city = areaAt(cities(state), Number(post.dizhi_lat), Number(post.dizhi_lng));
+  const area = areaOf(state, num(post.diqu_id));
+  const second = area && area.id !== city?.id ? String(area.name) : '';
+  return { firstName: city?.name ?? '', secondName: second };
+}
+
 const post: DevModule = (api) => {
   api.post('/index.city/moments', async (req, state) => {
     const ctx = contextOf(req, state);
@@ -337,14 +348,8 @@ const post: DevModule = (api) => {
       cate,
       keywords_tag_group: module.keywords_tag_group ?? '',
       keywords_tag_options: module.keywords_tag_options ?? [],
-      model_config: {},
-      last_guide_photos: [],
-      title_required: 1,
-      content_required: m === 'taolun' ? 1 : 0,
-      category_required: 1,
-      location_required: ['fang', 'huodong', 'meishi'].includes(m) ? 1 : 0,
-      toupiao_min_options: 2,
-      toupiao_max_options: 10,
+      model_config: modelConfigOf(m),
+      last_guide_photos: editing ? [] : lastGuidePhotos(state, req.userId, m),
       username: user?.nickname ?? '',
       phone: user?.phone ?? '',
       email: '',
@@ -355,7 +360,7 @@ const post: DevModule = (api) => {
       Object.assign(data, {
         title: editing.title,
         content: editing.content,
-        pic: ((editing.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p)),
+        pic: picItemsOf(state, editing),
         video: editing.video ?? '',
         tid: editing.tid,
         keywords: editing.keywords ?? '',
@@ -366,7 +371,7 @@ const post: DevModule = (api) => {
         dizhi_lng: editing.dizhi_lng,
         dizhi_name: editing.dizhi_name ?? '',
         diqu_id: editing.diqu_id ?? 0,
-        diqu_info: { id: editing.diqu_id ?? 0, name: editing.diqu_name ?? '' },
+        diqu_info: regionNamesOf(state, editing),
       });
     }
     return ok(data);
@@ -376,7 +381,13 @@ const post: DevModule = (api) => {
     '/qiv.post/add',
     requireUser((req, state) => {
       const created = addPost(state, req.userId, apiLang(req), req.body);
-      return typeof created === 'string' ? fail(created) : ok({ id: created.id }, '发布成功');
+      if (typeof created === 'string') return fail(created);
+      // a post published from a draft takes the draft's place
+      const draft =
+        req.body.draft_id === undefined ? undefined : draftOf(state, req.userId, req.body.draft_id);
+      if (draft) deleteDraft(state, draft);
+      state.log(`published post ${created.id} of user ${req.userId} in ${created.m}: ${created.title}`);
+      return ok({ id: created.id }, '发布成功');
     }),
   );
 

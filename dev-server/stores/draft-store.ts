@@ -21,16 +21,21 @@ export function draftsOf(state: DevState, userId: number): Json[] {
     .sort((a, b) => Number(b.times) - Number(a.times));
 }
 
-/** Saves the publish form `body` as a new draft of `userId`, or over `existing`. */
-export function saveDraft(state: DevState, userId: number, existing: Json | undefined, body: Json): Json {
+/** Saves a publish form (`draft.data`) as a new draft of `userId`, or over `existing`. */
+export function saveDraft(
+  state: DevState,
+  userId: number,
+  existing: Json | undefined,
+  draft: { m: unknown; tid: unknown; data: Json },
+): Json {
   const store = draftStore(state);
   const now = nowSeconds(state);
   const saved = existing ?? { id: store.nextId++, uid: userId, time: now };
   Object.assign(saved, {
-    m: body.m,
-    tid: Number(body.tid) || 0,
-    title: String(body.title ?? ''),
-    data: body,
+    m: draft.m,
+    tid: Number(draft.tid) || 0,
+    title: String(draft.data.title ?? ''),
+    data: draft.data,
     times: now,
   });
   if (!existing) store.drafts.push(saved);

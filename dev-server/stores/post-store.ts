@@ -317,6 +317,44 @@ export function countView(post: Json): void {
   post.hot_count = Number(post.hot_count ?? 0) + 1;
 }
 
+const isObject = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A post's pictures as pic items: URLs, and {url, slot, section} for the photos of guide slots. */
+export function picItemsOf(state: DevState, post: Json): unknown[] {
+  if (Array.isArray(post.pic_items)) return post.pic_items as unknown[];
+  const slots = (post.pic_slots as Json[] | undefined) ?? [];
+  return ((post.pics as string[] | undefined) ?? []).map((name, i) => {
+    const url = pictureUrl(state, name);
+    const slot = slots[i];
+    return slot ? { url, slot: slot.slot, section: slot.section } : url;
+  });
+}
+
+/** The guide photos of the user's latest post of module `m` that has any, for reuse in a new one. */
+export function lastGuidePhotos(state: DevState, userId: number | null, m: string): Json[] {
+  if (userId === null) return [];
+  for (const post of ownPosts(state, userId, m)) {
+    const slotted = picItemsOf(state, post).filter(
+      (p): p is Json => isObject(p) && (p as Json).slot !== undefined,
+    );
+    if (slotted.length > 0) return slotted;
+  }
+  return [];
+}
+
+/** The module switches of a publish form: where the place is needed and the vote option bounds. */
+export function modelConfigOf(m: string): Json {
+  return {
+    title_required: true,
+    category_required: true,
+    content_required: true,
+    location_required: ['fang', 'huodong', 'meishi'].includes(m),
+    toupiao_min_options: 2,
+    toupiao_max_options: m === 'toupiao' ? 6 : 10,
+  };
+}
+
 /** What the publish form of module `m` (or of the post being edited) holds. */
 export function publishForm(state: DevState, m: string, editing: Json | undefined): Json[] {
   const values = (editing?.ziduan as Json[] | undefined) ?? [];
@@ -384,13 +422,17 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
     dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
     diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
-    video: text(body.video) ?? target.video ?? '',
+    // {url, cover} as the form sends it, or a plain URL
+    video: isObject(body.video) ? { ...(body.video as Json) } : (text(body.video) ?? target.video ?? ''),
   });
   if (body.pic !== undefined) {
-    const pics = typeof body.pic === 'string' ? body.pic.split(',') : Array.isArray(body.pic) ? body.pic : [];
-    target.pics = pics
-      .map((p) => (typeof p === 'string' ? p : String((p as Json)?.url ?? '')))
-      .filter((p) => p !== '');
+    const items =
+      typeof body.pic === 'string' ? body.pic.split(',') : Array.isArray(body.pic) ? body.pic : [];
+    const urlOf = (p: unknown) => (typeof p === 'string' ? p : String((p as Json)?.url ?? ''));
+    const kept = items.filter((p) => urlOf(p) !== '');
+    target.pics = kept.map(urlOf);
+    // the items as sent: a photo of a guide slot keeps its slot and section
+    target.pic_items = kept.map((p) => (isObject(p) ? { ...(p as Json) } : p));
   }
   const values = [...((target.ziduan as Json[] | undefined) ?? [])];
   for (const field of forms[m] ?? []) {

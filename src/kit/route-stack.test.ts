@@ -144,6 +144,19 @@ describe('route stack', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('a page with its own back handling runs it instead of being popped; a dialog over it still closes first', async () => {
+    routeStack.push('/');
+    void routeStack.push('/detail');
+    const form = routeStack.current!;
+    let asked = 0;
+    form.backHandler = () => asked++;
+    back.press();
+    expect([routeStack.current, asked]).toEqual([form, 1]);
+    void showConfirm({ message: 'leave?', confirmText: 'OK' });
+    back.press();
+    expect([routeStack.current, asked]).toEqual([form, 1]);
+  });
+
   it('keeps a sheet on the back button while it is held, and lets it go after', async () => {
     routeStack.push('/');
     let held: AppRoute | undefined;

@@ -55,6 +55,8 @@ export class AppRoute implements RouteTie {
   closesOnBack: boolean;
   /** The role of a dialog or sheet for assistive tech. */
   role: 'dialog' | 'alertdialog' = 'dialog';
+  /** A page's own back handling (a form that asks before it is left): the back button runs it instead of popping. */
+  backHandler: (() => void) | null = null;
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -288,6 +290,10 @@ export class RouteStack {
   maybePop(): boolean {
     const top = this.current;
     if (!top || this.routes.length < 2) return false;
+    if (top.isPage && top.backHandler) {
+      top.backHandler();
+      return true;
+    }
     const def = top.isPage ? (this.table.get(top.name) ?? this.unlisted.get(top)) : undefined;
     const allowed = top.isPage ? def?.swipeBack !== false : top.closesOnBack;
     if (allowed) this.pop();

@@ -34,15 +34,12 @@ describe('category', () => {
     expect(tree.hasChildren).toBe(true);
   });
 
-  it.each([
-    [{ name: 5 }],
-    [{ icon: ['x'] }],
-    [{ children: [1] }],
-    [{ keywords_tag_options: [{ id: 'x' }] }],
-    [{ photo_guide: { min_required: '2' } }],
-  ])('fails on %j', (map) => {
-    expect(() => Category.fromJson(map)).toThrow(TypeError);
-  });
+  it.each([[{ name: 5 }], [{ icon: ['x'] }], [{ children: [1] }], [{ keywords_tag_options: [{ id: 'x' }] }]])(
+    'fails on %j',
+    (map) => {
+      expect(() => Category.fromJson(map)).toThrow(TypeError);
+    },
+  );
 
   it.each([
     ['{"en_US":"Item","zh_CN":""}', { en_US: 'Item' }],
@@ -65,8 +62,9 @@ describe('category', () => {
 
   it('reads a photo guide given as an object or as JSON text', () => {
     const guide = Category.fromJson({ photo_guide: '{"title":"t","sections":[{"key":"a"},1]}' }).photo_guide;
-    expect(guide).toMatchObject({ title: 't', min_required: 1, sections: [{ key: 'a' }] });
+    expect(guide).toMatchObject({ title: 't', minRequired: 1, sections: [{ name: '', slots: [] }] });
     expect(Category.fromJson({ photo_guide: '{bad' }).photo_guide).toBeUndefined();
+    expect(Category.fromJson({ photo_guide: { min_required: '2' } }).photo_guide).toBeUndefined();
   });
 
   it.each([

@@ -76,7 +76,8 @@ export class Category {
 
   /**
    * Text fields must hold texts, "children" items must be objects; otherwise a TypeError.
-   * Unusable "title_label" and "photo_guide" values are simply absent.
+   * Unusable "title_label" and "photo_guide" values (a guide whose "min_required" is no number
+   * included) are simply absent.
    */
   static fromJson(map: JsonMap): Category {
     return Category.read(map, 0);
@@ -118,7 +119,7 @@ export class Category {
     c.pic_num = lenientInt(map.pic_num) ?? 0;
     c.allow_video = lenientInt(map.allow_video) === 1;
     c.title_label = textEntries(objectOrObjectText(map.title_label));
-    c.photo_guide = guide ? PhotoGuideConfig.fromJson(guide) : undefined;
+    c.photo_guide = guide ? PhotoGuideConfig.tryFromJson(guide) : undefined;
     c.pic_tips = text('pic_tips');
     c.pic_tips_en = text('pic_tips_en');
     c.pic_tips_th = text('pic_tips_th');

@@ -343,6 +343,59 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/post-publish-form': lazy(async () => {
+    const [
+      { PostPublishNewBinding },
+      { PostPublishNewController },
+      { PostPublishNewScreen },
+      { AppConfigService },
+      { postPublishFormArgs },
+    ] = await Promise.all([
+      import('../views/post/post-publish-new/post-publish-new-binding'),
+      import('../views/post/post-publish-new/post-publish-new-controller'),
+      import('../views/post/post-publish-new/post-publish-new-screen'),
+      import('../services/app-config-service'),
+      import('./publish-route-args'),
+    ]);
+    return {
+      binding: (route) => PostPublishNewBinding.dependencies(route, postPublishFormArgs(route.args)),
+      page: (route) => {
+        const config = registry.find(AppConfigService);
+        return (
+          <PostPublishNewScreen
+            controller={registry.find(PostPublishNewController)}
+            route={route}
+            limits={{
+              titleMaxLength: config.postTitleMaxLength,
+              contentMaxLength: config.postContentMaxLength,
+            }}
+          />
+        );
+      },
+    };
+  }),
+  '/draft-list': lazy(async () => {
+    const [{ DraftListBinding }, { DraftListController }, { DraftListScreen }] = await Promise.all([
+      import('../views/post/draft-list/draft-list-binding'),
+      import('../views/post/draft-list/draft-list-controller'),
+      import('../views/post/draft-list/draft-list-screen'),
+    ]);
+    return {
+      binding: DraftListBinding.dependencies,
+      page: () => <DraftListScreen controller={registry.find(DraftListController)} />,
+    };
+  }),
+  '/ai-publish': lazy(async () => {
+    const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }] = await Promise.all([
+      import('../views/post/ai-publish/ai-publish-binding'),
+      import('../views/post/ai-publish/ai-publish-controller'),
+      import('../views/post/ai-publish/ai-publish-screen'),
+    ]);
+    return {
+      binding: AiPublishBinding.dependencies,
+      page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
+    };
+  }),
   '/pay-order-list': lazy(async () => {
     const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
       import('../views/my/orders/pay-order-list/pay-order-list-binding'),

@@ -1,8 +1,10 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { routeStack } from '../../kit/route-stack';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
+import { StatService } from '../../services/stat-service';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
@@ -122,7 +124,13 @@ const HomePages = observer(function HomePages({
             inert={index !== shown ? true : undefined}
             aria-label={tr(PAGE_TITLES[index])}
           >
-            {index === 0 ? feed() : <PlainHomePage titleKey={PAGE_TITLES[index]} />}
+            {index === 0 ? (
+              feed()
+            ) : index === PUBLISH_PAGE ? (
+              <PublishPage />
+            ) : (
+              <PlainHomePage titleKey={PAGE_TITLES[index]} />
+            )}
           </section>
         ) : null,
       )}
@@ -133,14 +141,50 @@ const HomePages = observer(function HomePages({
 const PAGE_TITLES: readonly TextKey[] = ['navExplore', 'navVideo', 'publishInfo', 'navChannel', 'navMy'];
 
 /** A home page still to come: titled, without a back button (it is the bottom page). */
-function PlainHomePage({ titleKey, children }: { titleKey: TextKey; children?: ReactNode }) {
+function PlainHomePage({
+  titleKey,
+  children,
+  action,
+}: {
+  titleKey: TextKey;
+  children?: ReactNode;
+  action?: { name: string; onPressed: () => void };
+}) {
   return (
     <div className="page">
-      <MyAppBar title={tr(titleKey)} showBack={false} />
+      <MyAppBar
+        title={tr(titleKey)}
+        showBack={false}
+        actionName={action?.name}
+        onActionPressed={action?.onPressed}
+      />
       <main className="page-body pending-screen">{children ?? <p>{tr(titleKey)}</p>}</main>
     </div>
   );
 }
+
+/** The publish page until its category menu comes: the draft box and the AI assistant. */
+const PublishPage = observer(function PublishPage() {
+  return (
+    <PlainHomePage
+      titleKey="publishInfo"
+      action={{ name: tr('draftBox'), onPressed: () => void routeStack.push('/draft-list') }}
+    >
+      <button
+        type="button"
+        className="home-ai-entry"
+        onClick={() => {
+          StatService.feature('ai_publish', { source: 'entry' });
+          void routeStack.push('/ai-publish');
+        }}
+      >
+        <strong>{tr('aiPublishTitle')}</strong>
+        <span>{tr('aiPublishSubtitle')}</span>
+        <span className="home-ai-try">{tr('aiPublishTry')}</span>
+      </button>
+    </PlainHomePage>
+  );
+});
 
 interface BarProps {
   controller: HomeFrame;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { SharedWaiter } from '../../util/shared-waiter';
 
 export type MediaKind = 'image' | 'video';
 
@@ -42,7 +43,7 @@ export class MediaAsset {
   uploadPercent = 0;
   precompressing = false;
   precompressPercent = 0;
-  private precompressWaiter: { promise: Promise<void>; release: () => void } | null = null;
+  private readonly precompressWaiter = new SharedWaiter();
 
   constructor(
     readonly kind: MediaKind,
@@ -86,18 +87,11 @@ export class MediaAsset {
 
   /** Ends at once while not re-encoding; else when the re-encoding ends. */
   waitForPrecompress(): Promise<void> {
-    if (!this.precompressing) return Promise.resolve();
-    if (this.precompressWaiter === null) {
-      let release!: () => void;
-      const promise = new Promise<void>((r) => (release = r));
-      this.precompressWaiter = { promise, release };
-    }
-    return this.precompressWaiter.promise;
+    return this.precompressing ? this.precompressWaiter.wait() : Promise.resolve();
   }
 
   markPrecompressComplete(): void {
     this.precompressing = false;
-    this.precompressWaiter?.release();
-    this.precompressWaiter = null;
+    this.precompressWaiter.release();
   }
 }

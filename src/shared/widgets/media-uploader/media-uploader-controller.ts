@@ -70,6 +70,7 @@ export class MediaUploaderController extends Controller {
       assets: observable.ref,
       append: action,
       setAssets: action,
+      handOver: action,
       reorder: action,
     });
   }
@@ -210,10 +211,13 @@ export class MediaUploaderController extends Controller {
     void this._autoUpload(asset);
   }
 
-  /** A video handed in from outside: not edited, and not deleted with the grid. */
-  async addSharedVideo(file: string): Promise<void> {
+  /**
+   * A video handed in from outside: not edited, and deleted with the grid only when the
+   * grid is given it (`ownsLocalFile`).
+   */
+  async addSharedVideo(file: string, options: { ownsLocalFile?: boolean } = {}): Promise<void> {
     if (!this.canAddVideo) return;
-    const asset = MediaAsset.videoFile(file);
+    const asset = MediaAsset.videoFile(file, { ownsLocalFile: options.ownsLocalFile ?? false });
     asset.sizeBytes = await lengthOf(file);
     const thumb = await this.uploads.thumbnail(file);
     runInAction(() => {
@@ -445,6 +449,15 @@ export class MediaUploaderController extends Controller {
     });
     asset.uploadFuture = null;
     asset.generation++;
+  }
+
+  /**
+   * Lets go of items that another owner takes on (a new grid, another screen): they leave
+   * this grid, and its clean-up no longer deletes their files.
+   */
+  handOver(items: readonly MediaAsset[]): void {
+    const leaving = new Set(items);
+    this.setAssets(this.assets.filter((a) => !leaving.has(a)));
   }
 
   async removeAsset(asset: MediaAsset): Promise<void> {

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Near Terminal 21 in Bangkok's Watthana district (an open region). */
+const ASOK = { latitude: 13.7377, longitude: 100.5603 };
+
+async function startAtAsok(page: Page, userId: number): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(ASOK);
+  await startSignedIn(page, userId);
+}
+
+/** The stand-in's note of each published post ("published post <id> of user <uid> in <m>: <title>"). */
+async function publishedTitles(): Promise<string[]> {
+  return (await devApi.messages())
+    .filter((m) => m.startsWith('published post '))
+    .map((m) => m.split(': ').pop() ?? '');
+}
+
+/** The form, once its sections are there (the category and an open region are known). */
+async function formReady(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Description' }).waitFor();
+}
+
+describe('publishing a post', () => {
+  it('the AI assistant writes a post from a text, the form comes filled, and it is published into my posts', async () => {
+    const { page } = phone;
+    await startAtAsok(page, 3);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click();
+    await page.getByRole('button', { name: /AI Publish/ }).click();
+    await page.getByRole('heading', { name: 'AI Publish', level: 1 }).waitFor();
+    await phone.expectAccessible('ai-publish');
+
+    await page.getByRole('button', { name: 'Text' }).click();
+    await page.getByRole('button', { name: 'Generate with AI' }).click();
+    await page.getByText('Add a photo/video or a text description first').waitFor();
+    await page
+      .getByRole('textbox', { name: 'Description' })
+      .fill('Home cleaning service in Sukhumvit, two rooms');
+    await page.getByRole('button', { name: 'Generate with AI' }).click();
+
+    // the assistant replaces itself with the form, filled in
+    await page.getByText('AI has filled it in — please review before posting').waitFor();
+    await formReady(page);
+    const title = page.getByRole('textbox', { name: 'Title' });
+    await expect.poll(() => title.inputValue()).toMatch(/^专业家政保洁 上门服务（Home cleaning/);
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Description' }).inputValue())
+      .toBe('日常保洁、深度清洁、开荒保洁，自带工具，可开发票。');
+    await expect.poll(() => page.getByRole('textbox', { name: 'Price' }).inputValue()).toBe('800');
+    await expect(
+      page.getByRole('button', { name: 'Sukhumvit', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-publish-form']);
+    await phone.expectAccessible('post-publish-form');
+
+    const typedTitle = await title.inputValue();
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts']);
+    expect(await publishedTitles()).toEqual([typedTitle]);
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('a post saved as a draft is reopened from the draft box and published', async () => {
+    const { page } = phone;
+    await startAtAsok(page, 2);
+    await journeyHooks(page).push('/post-publish-form', {
+      parentCategory: { id: 9, name: '美食', name_en: 'Food', m: 'meishi' },
+    });
+    await formReady(page);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Boat noodles near Ari');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Rich broth, 60 baht a bowl');
+    await page.getByRole('button', { name: 'Thai' }).click();
+    await page.getByRole('textbox', { name: 'Per person' }).fill('60');
+
+    // the draft-box action offers to keep what was typed, then shows the box in the form's place
+    await page.getByRole('button', { name: 'Drafts' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    await dialog.waitFor();
+    await phone.expectAccessible('save-draft-dialog');
+    await dialog.getByRole('button', { name: 'Save Draft' }).click();
+    await page.getByText('Draft saved successfully').waitFor();
+    const card = page.getByRole('article', { name: 'Boat noodles near Ari' });
+    await card.waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/draft-list']);
+    await phone.expectAccessible('draft-list');
+
+    await card.getByRole('button', { name: 'Edit' }).click();
+    await formReady(page);
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Title' }).inputValue())
+      .toBe('Boat noodles near Ari');
+    await expect.poll(() => page.getByRole('textbox', { name: 'Per person' }).inputValue()).toBe('60');
+    await expect(page.getByRole('button', { name: 'Thai' }).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    expect(await publishedTitles()).toEqual(['Boat noodles near Ari']);
+    const add = (await devApi.log()).filter((e) => e.path === '/qiv.post/add');
+    expect(add.map((e) => e.status)).toEqual([200]);
+
+    // the published draft has left the box
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click();
+    await page.getByRole('button', { name: 'Drafts' }).click();
+    await page.getByText('No drafts yet').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { PagedList } from '../../../kit/paged-list';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import { getCategoryColor } from '../../../models/category-model';
+import type { DraftPost } from '../../../models/draft-post-model';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import type { DraftListController } from './draft-list-controller';
+import '../post-publish-new/publish-form.css';
+import './draft-list.css';
+import { BinIcon, ClockIcon, DraftsIcon, EditIcon } from '../post-publish-new/widget/publish-icons';
+
+/** "#RRGGBB" of a 32-bit ARGB colour, and the same at 10 %. */
+const cssColour = (argb: number, alpha = 1) =>
+  `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+
+/** Route "/draft-list": the drafts kept on the server, to edit or delete. */
+export const DraftListScreen = observer(function DraftListScreen({
+  controller: c,
+}: {
+  controller: DraftListController;
+}) {
+  const paging = c.paging;
+  return (
+    <div className="page">
+      <MyAppBar title={tr('draftBox')} showBack />
+      <PullToRefresh
+        className="page-body dl-body"
+        onRefresh={() => c.loadDrafts({ refresh: true })}
+        label={tr('loading')}
+      >
+        <main>
+          {c.drafts.length === 0 && c.isLoading ? (
+            <div className="dl-center">
+              <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+            </div>
+          ) : (
+            <PagedList
+              controller={paging}
+              keyOf={(d) => d.id}
+              className="dl-list"
+              renderItem={(draft) => <DraftCard draft={draft} controller={c} />}
+              loading={
+                <div className="dl-more">
+                  <span className="pf-spinner" role="progressbar" aria-label={tr('loading')} />
+                </div>
+              }
+              empty={
+                <div className="dl-center">
+                  <span className="dl-empty-icon">
+                    <DraftsIcon size={56} />
+                  </span>
+                  <p>{tr('draftEmpty')}</p>
+                </div>
+              }
+            />
+          )}
+        </main>
+      </PullToRefresh>
+    </div>
+  );
+});
+
+function DraftCard({ draft, controller: c }: { draft: DraftPost; controller: DraftListController }) {
+  const colour = getCategoryColor(draft.m);
+  const title = draft.title !== '' ? draft.title : tr('draftNoTitle');
+  return (
+    <article className="dl-card" aria-label={title}>
+      <div className="dl-card-head">
+        <h2 className="dl-title">{title}</h2>
+        <span className="dl-chip" style={{ color: cssColour(colour), background: cssColour(colour, 0.1) }}>
+          {draft.localizedCateName}
+        </span>
+      </div>
+      <p className="dl-time">
+        <ClockIcon size={14} /> {draft.formattedTime}
+      </p>
+      <div className="dl-actions">
+        <button type="button" className="dl-action dl-edit" onClick={() => void c.editDraft(draft)}>
+          <EditIcon size={14} /> {tr('edit')}
+        </button>
+        <button type="button" className="dl-action dl-delete" onClick={() => void c.deleteDraft(draft)}>
+          <BinIcon size={14} /> {tr('delete')}
+        </button>
+      </div>
+    </article>
+  );
+}

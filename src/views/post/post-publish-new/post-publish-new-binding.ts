@@ -1,0 +1,152 @@
+import { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
+import { CategoryRepository } from '../../../api/repositories/category-repository';
+import { DraftRepository } from '../../../api/repositories/draft-repository';
+import { OptionRepository } from '../../../api/repositories/option-repository';
+import { PostRepository } from '../../../api/repositories/post-repository';
+import { overlays, showConfirm } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { geolocation } from '../../../platform/geolocation';
+import { imageCompressor } from '../../../platform/image-compressor';
+import { localFileExists } from '../../../platform/media-files';
+import { camera, chooseFiles } from '../../../platform/media-library';
+import { AppConfigService } from '../../../services/app-config-service';
+import { SessionService } from '../../../services/session-service';
+import { StatService } from '../../../services/stat-service';
+import { UploadService } from '../../../services/upload-service';
+import { generateThumbnailImpl } from '../../../services/video-thumbnail-impl-stub';
+import { LocationService } from '../../../shared/services/location-service';
+import { createMediaUploader, mediaPages } from '../../../shared/services/media-uploads';
+import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
+import { Toast } from '../../../shared/util/toast';
+import { withTimeout } from '../../../shared/util/with-timeout';
+import { PostPublishNewController } from './post-publish-new-controller';
+import type { PublishFormServices, PublishPickers } from './publish-form-services';
+import { chooseCategory, resultUnknownDialog, saveDraftDialog } from './widget/publish-dialogs';
+
+/** The submit's own fix of the device position is given up after this long. */
+const REAL_FIX_MS = 5000;
+/** The longest side of a video cover picked from the gallery. */
+const COVER_MAX_SIDE = 1080;
+
+const extOf = (file: File, fallback: string) =>
+  /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1]?.toLowerCase() ?? fallback;
+
+/** A picked file as a temporary file of the app ("temporary/pick_…"); none for an empty one. */
+const keep = (file: File | null | undefined, ext: string): string | null =>
+  file ? MediaCompressUtil.writeBlobToUniqueTemp(file, extOf(file, ext)) : null;
+
+const pickers: PublishPickers = {
+  pickImage: async () => keep((await chooseFiles({ accept: 'image/*', multiple: false }))[0], 'jpg'),
+  pickImages: async () =>
+    (await chooseFiles({ accept: 'image/*', multiple: true }))
+      .map((f) => keep(f, 'jpg'))
+      .filter((f): f is string => f !== null),
+  takePhoto: async () => keep(await camera.current.takePhoto(), 'jpg'),
+  pickVideo: async (source) =>
+    source === 'camera'
+      ? keep(await camera.current.recordVideo(registry.find(AppConfigService).videoMaxDurationSeconds), 'mp4')
+      : keep((await chooseFiles({ accept: 'video/*', multiple: false }))[0], 'mp4'),
+  pickCoverImage: async () => {
+    const file = (await chooseFiles({ accept: 'image/*', multiple: false }))[0];
+    if (!file) return null;
+    const jpeg = await imageCompressor.current.compress(file, {
+      maxSize: COVER_MAX_SIDE,
+      quality: 0.85,
+      type: 'image/jpeg',
+    });
+    return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : null;
+  },
+};
+
+/** Route "/post-publish-form": the form's controller, made when the page first looks it up. */
+export class PostPublishNewBinding {
+  static dependencies(route: AppRoute, args: unknown = route.args): void {
+    registry.onFirstUse(
+      PostPublishNewController,
+      () => new PostPublishNewController(servicesFor(route), args),
+    );
+  }
+}
+
+function servicesFor(route: AppRoute): PublishFormServices {
+  const session = registry.find(SessionService);
+  const location = registry.find(LocationService);
+  const config = registry.find(AppConfigService);
+  const isGone = () => route.isDisposed || route.isLeaving;
+  return {
+    posts: registry.find(PostRepository),
+    drafts: registry.find(DraftRepository),
+    categories: registry.find(CategoryRepository),
+    options: registry.find(OptionRepository),
+    ai: registry.find(AiPublishRepository),
+    session,
+    location: {
+      get latitude() {
+        return location.latitude;
+      },
+      get longitude() {
+        return location.longitude;
+      },
+      ensureLocation: () => location.ensureLocation(),
+      isDeniedForever: async () =>
+        (await PermissionUtils.checkLocationPermission()) === LocationState.deniedForever,
+      // asked only while the permission is granted: publishing never brings up the browser's question
+      realPosition: async () => {
+        const geo = geolocation.current;
+        const permission = await geo.checkPermission();
+        if (permission !== 'whileInUse' && permission !== 'always') return null;
+        const fix = await withTimeout(
+          geo.current({ accuracy: 'high', timeLimitMs: REAL_FIX_MS }),
+          REAL_FIX_MS,
+        );
+        return { lat: fix.latitude, lng: fix.longitude };
+      },
+    },
+    config,
+    media: {
+      createUploader: (gridConfig) => createMediaUploader(gridConfig),
+      compressImage: (file) => MediaCompressUtil.compressImage(file),
+      compressVideo: (file, onProgress) => MediaCompressUtil.compressVideo(file, { onProgress }),
+      cancelCompress: () => MediaCompressUtil.cancelCompress(),
+      deleteTempFile: (file) => MediaCompressUtil.deleteTempFile(file),
+      thumbnail: (file) => generateThumbnailImpl(file),
+      fileExists: (file) => localFileExists(file),
+      uploadFile: async (file, kind, onProgress) => {
+        const result = await UploadService.uploadFileWithDedup(file, kind, { onProgress });
+        return result ? { url: result.url, key: result.objectName } : null;
+      },
+      uploadBytes: async (bytes) => (await UploadService.uploadBytes(bytes))?.url || null,
+    },
+    pickers,
+    ui: {
+      toast: (text) => Toast.show(text),
+      confirm: (options) => showConfirm(options),
+      saveDraftDialog,
+      resultUnknown: resultUnknownDialog,
+      showLoading: () => overlays.showLoading(),
+      hideLoading: () => overlays.hideLoading(),
+    },
+    nav: {
+      pickLocation: (pickArgs) => routeStack.push('/location-pick', pickArgs),
+      chooseCategory,
+      close: (result) => {
+        if (isGone()) return;
+        routeStack.popUntil((r) => r === route);
+        routeStack.close(route, result);
+      },
+      openMyPosts: () => {
+        routeStack.popUntil('/home');
+        void routeStack.push('/my-posts', { refresh: true });
+      },
+      previewVideo: (url) => void mediaPages().previewVideo(null, url),
+      replaceWithDraftList: () => {
+        if (isGone()) return;
+        routeStack.popUntil((r) => r === route);
+        void routeStack.replace('/draft-list');
+      },
+    },
+    stats: { feature: (name, source) => StatService.feature(name, { source }) },
+  };
+}

@@ -1,0 +1,241 @@
+/** Fakes around the publish form's controller: real repositories on a given client, the rest recorded. */
+
+import { vi } from 'vitest';
+import type { ApiClient, PostOptions } from '../../../api/api-client';
+import type { QueryParams } from '../../../api/base-provider';
+import { CommonResponse } from '../../../api/common-response';
+import { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
+import { CategoryRepository } from '../../../api/repositories/category-repository';
+import { DraftRepository } from '../../../api/repositories/draft-repository';
+import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { OptionRepository } from '../../../api/repositories/option-repository';
+import { PostRepository } from '../../../api/repositories/post-repository';
+import type { Category } from '../../../models/category-model';
+import type { JsonMap } from '../../../models/lenient-json';
+import { User } from '../../../models/user-model';
+import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
+import {
+  MediaUploaderController,
+  type MediaUploaderPages,
+  type MediaUploads,
+} from '../../../shared/widgets/media-uploader/media-uploader-controller';
+import { PostPublishNewController } from './post-publish-new-controller';
+import type { PublishFormServices } from './publish-form-services';
+
+/**
+ * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
+ * path itself (`answers`: the data of a success), leave it without answer (`unanswered`) or
+ * hold the next call of a path until it lets go (`hold`).
+ */
+export class RecordingApi implements ApiClient {
+  readonly sent: { path: string; body: JsonMap | null | undefined }[] = [];
+  readonly answers = new Map<string, (body: JsonMap) => unknown>();
+  readonly unanswered = new Set<string>();
+  private readonly holds = new Map<string, Promise<void>>();
+
+  constructor(private readonly inner: ApiClient) {}
+
+  bodiesTo(path: string): JsonMap[] {
+    return this.sent.filter((s) => s.path === path).map((s) => s.body ?? {});
+  }
+
+  /** The next call of `path` waits until the returned function is called. */
+  hold(path: string): () => void {
+    let release!: () => void;
+    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
+    this.sent.push({ path, body: options.body === undefined ? undefined : structuredClone(options.body) });
+    const gate = this.holds.get(path);
+    if (gate) {
+      this.holds.delete(path);
+      await gate;
+    }
+    if (this.unanswered.has(path)) return null;
+    const answer = this.answers.get(path);
+    if (answer)
+      return CommonResponse.fromJson({ code: 1, msg: '', data: answer(options.body ?? {}) as never });
+    return this.inner.post(path, options);
+  }
+
+  get(path: string, options?: { query?: QueryParams }): Promise<CommonResponse | null> {
+    return this.inner.get(path, options);
+  }
+
+  postQuiet(
+    path: string,
+    options?: { body?: JsonMap | null; retry?: false },
+  ): Promise<CommonResponse | null> {
+    return this.inner.postQuiet(path, options);
+  }
+
+  getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
+    return this.inner.getQuiet(path, query);
+  }
+}
+
+const noPages: MediaUploaderPages = {
+  pick: async () => undefined,
+  editImages: async (files) => files,
+  editImage: async () => undefined,
+  previewImage: async () => 'none',
+  editVideo: async () => undefined,
+  previewVideo: async () => false,
+};
+
+/** Everything but the repositories, as a test sets it up and reads it back. */
+export class PublishFakes {
+  toasts: string[] = [];
+  features: [string, string][] = [];
+  loggedIn = true;
+  loginActions: (() => void)[] = [];
+  user: User | null = Object.assign(new User(), {
+    id: 3,
+    nickname: 'mark',
+    mobile: ' 0923456789 ',
+    email: 'mark@example.com',
+    avatar: 'https://cdn.test/mark.png',
+  });
+  latitude: number | null = 13.7377;
+  longitude: number | null = 100.5603;
+  deniedForever = false;
+  realFix: { lat: number; lng: number } | null = null;
+  confirmAnswer: boolean | undefined = true;
+  draftDialogAnswer: 'save' | 'discard' | undefined = 'save';
+  resultUnknownAnswer = false;
+  resultUnknownShown: boolean[] = [];
+  closed: unknown[] = [];
+  myPostsOpened = 0;
+  draftListOpened = 0;
+  pickedPlace: unknown;
+  pickArgs: Record<string, unknown>[] = [];
+  chosenCategory: Category | undefined;
+  /** Uploads answer "https://cdn.test/<file name>"; a file in `failUploads` fails. */
+  failUploads = new Set<string>();
+  knownToServer = new Set<string>();
+  uploads: string[] = [];
+  deleted: string[] = [];
+  compressions: string[] = [];
+  pickedVideo: string | null = 'temporary/pick_video.mp4';
+  pickedImages: string[] = [];
+  existingFiles = new Set<string>();
+  grids: MediaUploaderController[] = [];
+  compressVideo: (file: string, onProgress: (p: number) => void) => Promise<string> = async (file) =>
+    `${file}.small.mp4`;
+  loadingShown = 0;
+
+  private readonly gridUploads: MediaUploads = {
+    uploadImage: async (file) => this.upload(file)?.url ?? null,
+    uploadVideo: async (file) => this.upload(file)?.url ?? null,
+    uploadCover: async () => 'https://cdn.test/cover.jpg',
+    thumbnail: async () => new Uint8Array([1]),
+  };
+
+  private upload(file: string): { url: string; key: string } | null {
+    this.uploads.push(file);
+    if (this.failUploads.has(file)) return null;
+    const name = file.split('/').pop() ?? file;
+    return { url: `https://cdn.test/${name}`, key: this.knownToServer.has(file) ? '' : `k/${name}` };
+  }
+
+  services(api: ApiClient): PublishFormServices {
+    const self = this;
+    return {
+      posts: new PostRepository(api),
+      drafts: new DraftRepository(api),
+      categories: new CategoryRepository(api),
+      options: new OptionRepository(api),
+      ai: new AiPublishRepository(api),
+      session: {
+        get user() {
+          return self.user;
+        },
+        requireLogin: (options) => {
+          if (self.loggedIn) return true;
+          if (options?.onSuccess) self.loginActions.push(options.onSuccess);
+          return false;
+        },
+      },
+      location: {
+        get latitude() {
+          return self.latitude;
+        },
+        get longitude() {
+          return self.longitude;
+        },
+        ensureLocation: async () => self.latitude !== null && self.longitude !== null,
+        isDeniedForever: async () => self.deniedForever,
+        realPosition: async () => self.realFix,
+      },
+      config: { postMaxImagesCount: 9, postTitleMaxLength: 150, videoMaxDurationSeconds: 180 },
+      media: {
+        createUploader: (config: MediaUploaderConfig) => {
+          const grid = new MediaUploaderController(config, noPages, self.gridUploads);
+          self.grids.push(grid);
+          return grid;
+        },
+        compressImage: async (file) => {
+          self.compressions.push(file);
+          return `${file}.small.jpg`;
+        },
+        compressVideo: (file, onProgress) => self.compressVideo(file, onProgress),
+        cancelCompress: async () => {},
+        deleteTempFile: async (file) => void self.deleted.push(file),
+        thumbnail: async () => new Uint8Array([9]),
+        fileExists: async (file) => self.existingFiles.has(file),
+        uploadFile: async (file) => self.upload(file),
+        uploadBytes: async () => 'https://cdn.test/cover.jpg',
+      },
+      pickers: {
+        pickImage: async () => self.pickedImages[0] ?? null,
+        pickImages: async () => [...self.pickedImages],
+        takePhoto: async () => self.pickedImages[0] ?? null,
+        pickVideo: async () => self.pickedVideo,
+        pickCoverImage: async () => new Uint8Array([7]),
+      },
+      ui: {
+        toast: (text) => void self.toasts.push(text),
+        confirm: async () => self.confirmAnswer,
+        saveDraftDialog: async () => self.draftDialogAnswer,
+        resultUnknown: async (isEdit) => {
+          self.resultUnknownShown.push(isEdit);
+          return self.resultUnknownAnswer;
+        },
+        showLoading: () => void self.loadingShown++,
+        hideLoading: () => {},
+      },
+      nav: {
+        pickLocation: async (args) => {
+          self.pickArgs.push(args);
+          return self.pickedPlace;
+        },
+        chooseCategory: async () => self.chosenCategory,
+        close: (result) => void self.closed.push(result),
+        openMyPosts: () => void self.myPostsOpened++,
+        previewVideo: () => {},
+        replaceWithDraftList: () => void self.draftListOpened++,
+      },
+      stats: { feature: (name, source) => void self.features.push([name, source]) },
+    };
+  }
+}
+
+/** Waits for what the stand-in's answers lead to, generously: the machine may be busy. */
+export const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
+/** A started form (its init and ready hooks run) on `api` with fresh fakes. */
+export function startForm(api: ApiClient, args: unknown, setUp: (f: PublishFakes) => void = () => {}) {
+  const fakes = new PublishFakes();
+  setUp(fakes);
+  const form = new PostPublishNewController(fakes.services(api), args);
+  form.onInit();
+  form.onReady();
+  return { form, fakes };
+}
+
+/** A started form on a client that answers nothing: its state is set by hand (the screen's tests). */
+export function startSilentForm(args: unknown, setUp: (f: PublishFakes) => void = () => {}) {
+  return startForm(new FakeApi(), args, setUp);
+}

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../l10n/translate';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import { Spinner } from './form-parts';
+import { DraftsIcon } from './publish-icons';
+
+/** The bar under the form: save as draft and publish, with the progress of either. */
+export const BottomButtonSection = observer(function BottomButtonSection({
+  controller: c,
+}: {
+  controller: PostPublishNewController;
+}) {
+  const busy = c.isSubmitting || c.isSavingDraft;
+  const video = c.currentVideo;
+  let label: React.ReactNode;
+  if (c.isSubmitting) {
+    label = (
+      <>
+        <Spinner label={tr('publishWait')} light />
+        <span className="pf-bottom-status">{c.progressText || tr('publishWait')}</span>
+      </>
+    );
+  } else if (video?.precompressing) {
+    label = (
+      <>
+        <Spinner label={tr('publishWait')} light />
+        <span className="pf-bottom-status">
+          {tr('publishVideoPrecompress', { pct: video.precompressProgress })}
+        </span>
+      </>
+    );
+  } else {
+    label = <strong>{tr(c.editId !== undefined ? 'publishSubmitEdit' : 'publishSubmit')}</strong>;
+  }
+  return (
+    <footer className="pf-bottom">
+      <button type="button" className="pf-draft-button" disabled={busy} onClick={() => void c.saveDraft()}>
+        {c.isSavingDraft && !c.isSubmitting ? <Spinner label={tr('publishWait')} /> : <DraftsIcon />}
+        {tr('publishSaveDraft')}
+      </button>
+      <button type="button" className="pf-submit-button" disabled={busy} onClick={() => void c.submit()}>
+        {label}
+      </button>
+    </footer>
+  );
+});

@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../../../kit/navigator';
+import { tr } from '../../../../l10n/translate';
+import type { PostPhoto } from '../../../../models/post-photo';
+import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
+import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
+import { MediaUploader } from '../../../../shared/widgets/media-uploader/media-uploader';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import { CameraIcon, CheckIcon, CloseIcon, EditIcon, PlayIcon, VideoIcon } from './publish-icons';
+
+/** The grid of photos and the video, where the category takes them without a guide. */
+export const MediaUploaderSection = observer(function MediaUploaderSection({
+  controller: c,
+}: {
+  controller: PostPublishNewController;
+}) {
+  const grid = c.media;
+  const { maxImages, maxVideos } = grid.config;
+  const tips = c.selectedCategory?.localizedPicTips ?? '';
+  return (
+    <section className="pf-card" aria-label={tr('publishFromAlbum')}>
+      <MediaUploader controller={grid} tileSize={92} spacing={8} showCoverBadge />
+      {maxImages > 0 && (
+        <p className="pf-small-hint">
+          {tr(maxVideos < 1 ? 'muMediaHint' : 'muMediaHintVideo', { n: maxImages })}
+        </p>
+      )}
+      {tips !== '' && <p className="pf-small-hint">{tips}</p>}
+    </section>
+  );
+});
+
+/** An address for picture bytes, released when they change or the view goes. */
+function useBytesUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (bytes === null) {
+      setUrl(null);
+      return;
+    }
+    const address = bytesUrl(bytes);
+    setUrl(address);
+    return () => revokeBytesUrl(address);
+  }, [bytes]);
+  return url;
+}
+
+/** The video of a category with a photo guide: add, status, cover and removal. */
+export const VideoSection = observer(function VideoSection({
+  controller: c,
+}: {
+  controller: PostPublishNewController;
+}) {
+  const video = c.currentVideo;
+  const tips = c.selectedCategory?.localizedVideoTips ?? '';
+  return (
+    <section className="pf-card" aria-labelledby="pf-video-head">
+      <h2 className="pf-card-head" id="pf-video-head">
+        <VideoIcon />
+        <span>{tr('publishVideoRequired')}</span>
+      </h2>
+      {video ? (
+        <VideoRow controller={c} video={video} />
+      ) : (
+        <button type="button" className="pf-add-video" onClick={() => void showVideoOptions(c)}>
+          <VideoIcon size={24} />
+          {tr('publishAddVideo')}
+        </button>
+      )}
+      {tips !== '' && <p className="pf-small-hint">{tips}</p>}
+    </section>
+  );
+});
+
+const VideoRow = observer(function VideoRow({
+  controller: c,
+  video,
+}: {
+  controller: PostPublishNewController;
+  video: PostPhoto;
+}) {
+  const cover = useBytesUrl(video.coverBytes) ?? video.displayCoverUrl ?? null;
+  const upload = c.uploadPercent;
+  let status: React.ReactNode;
+  if (video.precompressing) status = tr('publishVideoPrecompress', { pct: video.precompressProgress });
+  else if (video.precompressedFile !== null)
+    status = (
+      <span className="pf-ok">
+        <CheckIcon size={14} /> {tr('publishVideoCompressed')}
+      </span>
+    );
+  else if (video.file === null) status = tr('publishVideoUploaded');
+  else status = tr('publishVideoSelected');
+  return (
+    <div className="pf-video-row">
+      <div className="pf-video-thumb">
+        {cover ? <img src={cover} alt="" /> : <span className="pf-video-blank" />}
+        <button
+          type="button"
+          className="pf-video-play"
+          aria-label={tr('publishPreviewEffect')}
+          disabled={video.url === ''}
+          onClick={() => c.previewVideo(video)}
+        >
+          <PlayIcon size={26} />
+        </button>
+        <button type="button" className="pf-video-cover" onClick={() => void c.pickVideoCoverFromGallery()}>
+          <EditIcon size={10} /> {tr('publishChangeVideoCover')}
+        </button>
+      </div>
+      <div className="pf-video-status">
+        <p>{status}</p>
+        {video.precompressing && video.precompressProgress > 0 && (
+          <Bar
+            percent={video.precompressProgress}
+            tone="green"
+            label={tr('publishVideoPrecompress', { pct: video.precompressProgress })}
+          />
+        )}
+        {upload > 0 && upload < 100 && (
+          <Bar percent={upload} tone="orange" label={tr('publishUploadingVideo')} />
+        )}
+      </div>
+      <button
+        type="button"
+        className="pf-icon-button"
+        aria-label={tr('delete')}
+        disabled={video.precompressing}
+        onClick={() => c.removeVideo()}
+      >
+        <CloseIcon />
+      </button>
+    </div>
+  );
+});
+
+function Bar({ percent, tone, label }: { percent: number; tone: 'green' | 'orange'; label: string }) {
+  return (
+    <div className="pf-bar-wrap">
+      <progress className={`pf-bar pf-bar-${tone}`} max={100} value={percent} aria-label={label} />
+      <span className="pf-small-hint">{percent}%</span>
+    </div>
+  );
+}
+
+/** Album or camera for the guide path's video. */
+function showVideoOptions(c: PostPublishNewController): Promise<void> {
+  return showAdaptiveSheet<'album' | 'camera'>((close) => <VideoOptions close={close} />, {
+    backgroundColor: 'transparent',
+  }).then((choice) => {
+    if (choice === 'album') void c.pickVideo();
+    else if (choice === 'camera') void c.recordVideo();
+  });
+}
+
+function VideoOptions({ close }: { close: (choice: 'album' | 'camera') => void }) {
+  const titleId = useDialogTitleId();
+  return (
+    <div className="pf-sheet pf-video-options">
+      <h2 id={titleId} className="pf-visually-hidden">
+        {tr('publishAddVideo')}
+      </h2>
+      <button type="button" className="pf-sheet-option" onClick={() => close('album')}>
+        <VideoIcon /> {tr('publishFromAlbum')}
+      </button>
+      <button type="button" className="pf-sheet-option" onClick={() => close('camera')}>
+        <CameraIcon /> {tr('videoTake')}
+      </button>
+    </div>
+  );
+}
