@@ -2,6 +2,9 @@
 import type { Page } from 'playwright-core';
 import { devApi } from './browser';
 
+/** The hooks come as a chunk of their own after the first screen: the calls below wait for them. */
+const hooksReady = (page: Page) => page.waitForFunction(() => 'qivJourney' in window).then(() => undefined);
+
 /** Keys as the app keeps them (JSON values under its prefix), there before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -49,9 +52,13 @@ async function startOnHome(page: Page, session: Record<string, unknown>): Promis
   await waitForHome(page);
 }
 
-/** Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of a tablet). */
+/**
+ * Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of
+ * a tablet) and the journeys' hooks are there (they come as their own chunk after the first screen).
+ */
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Home' }).waitFor();
+  await hooksReady(page);
 }
 
 /**
@@ -79,17 +86,27 @@ interface Hooks {
 
 /** `window.qivJourney` of the journeys' build. */
 export const journeyHooks = (page: Page) => ({
-  push: (name: string, args?: unknown) =>
-    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n, a), {
+  push: async (name: string, args?: unknown) => {
+    await hooksReady(page);
+    return page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n, a), {
       n: name,
       a: args,
-    }),
+    });
+  },
   /** Pushes a page as its opener would; `results` lists what such pages returned. */
-  pushForResult: (name: string, args?: unknown) =>
-    page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.pushForResult(n, a), {
-      n: name,
-      a: args,
-    }),
-  results: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.results()),
-  routes: () => page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes()),
+  pushForResult: async (name: string, args?: unknown) => {
+    await hooksReady(page);
+    return page.evaluate(
+      ({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.pushForResult(n, a),
+      { n: name, a: args },
+    );
+  },
+  results: async () => {
+    await hooksReady(page);
+    return page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.results());
+  },
+  routes: async () => {
+    await hooksReady(page);
+    return page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes());
+  },
 });
