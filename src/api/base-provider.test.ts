@@ -143,6 +143,13 @@ describe('common headers against the stand-in server', () => {
     expect(second.nonce).toBe('80');
   });
 
+  it('two identical requests signed in the same millisecond carry different nonces, and both are taken', async () => {
+    const [first, second] = await Promise.all([seenHeaders(), seenHeaders()]);
+    expect(first.time).toBe(second.time);
+    expect(first.nonce).not.toBe(second.nonce);
+    expect(second.hash).toBe(md5(second.time + second.nonce + KEY));
+  });
+
   it('GET carries the query and the same headers', async () => {
     const envelope = await api.get('/t/query', { query: { page: 2, m: 'a b' } });
     const data = envelope?.data as { headers: Record<string, string>; query: Record<string, string> };

@@ -22,7 +22,7 @@ export async function requestInterceptor(request: ApiRequest): Promise<ApiReques
   h.build_number = PackageInfo.buildNumber;
   h['X-Platform'] = '2';
 
-  h.nonce = `${new Date(clock.now()).getSeconds()}${microsecondOfMillisecond(clock.now())}`;
+  h.nonce = `${new Date(clock.now()).getSeconds()}${microsecondOf(clock.now())}`;
   h.time = String(Math.trunc(clock.now()));
   h.hash = await MD5(h.time + h.nonce + StringObfuscateExt.reveal(Constant.key));
 
@@ -45,8 +45,22 @@ export async function requestInterceptor(request: ApiRequest): Promise<ApiReques
   return request;
 }
 
-/** 0 to 999; the clock reads whole milliseconds in most browsers, where it is 0. */
-function microsecondOfMillisecond(ms: number): number {
+/** The millisecond of the last signed request, and how many were signed in it after the first. */
+let lastSigned = { ms: Number.NaN, more: 0 };
+
+/**
+ * The nonce's microsecond part, 0 to 999. Browsers read the clock in whole milliseconds, where
+ * it would always be 0: two identical requests sent in one millisecond (two lists reloading at
+ * once) would then carry the same signature, and the server refuses the second as a replay. So
+ * each further request signed within a millisecond counts one microsecond on.
+ */
+function microsecondOf(ms: number): number {
+  const whole = Math.trunc(ms);
+  if (whole === lastSigned.ms) {
+    lastSigned.more = Math.min(999, lastSigned.more + 1);
+    return lastSigned.more;
+  }
+  lastSigned = { ms: whole, more: 0 };
   return Math.floor((ms * 1000) % 1000);
 }
 
