@@ -432,6 +432,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/discover': lazy(async () => {
+    const [{ DiscoverBinding, discoverTag }, { DiscoverController }, { DiscoverScreen }] = await Promise.all([
+      import('../views/discover/discover-binding'),
+      import('../views/discover/discover-controller'),
+      import('../views/discover/discover-screen'),
+    ]);
+    return {
+      binding: DiscoverBinding.dependencies,
+      page: (route) => <DiscoverScreen controller={registry.find(DiscoverController, discoverTag(route))} />,
+    };
+  }),
   '/trade-tracking': lazy(async () => {
     const [{ TradeTrackingBinding }, { TradeTrackingController }, { TradeTrackingScreen }] =
       await Promise.all([

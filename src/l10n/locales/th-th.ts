@@ -366,6 +366,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   discoverScanCopy: 'คัดลอกเนื้อหา',
   discoverScanHint: 'สแกนคิวอาร์โค้ดเพื่อค้นพบสิ่งใกล้ตัว',
   discoverScanOpen: 'เปิดลิงก์',
+  discoverScanPayConfirm: 'รหัสนี้จะเปิดหน้าชำระเงิน ต้องการเปิดหรือไม่?',
   discoverScanResult: 'ผลการสแกน',
   discoverScanUnknown: 'ไม่สามารถอ่านคิวอาร์โค้ดนี้ได้',
   discoverShake: 'เขย่า',
