@@ -22,8 +22,12 @@ import { SocketProvider } from '../socket/socket-provider';
 export class AppBinding {
   private static stopLanguageFollow: (() => void) | null = null;
 
-  /** Makes the first screen's services; resolves once the later registrations are in too. */
-  static dependencies(): Promise<void> {
+  /**
+   * Makes the first screen's services; resolves once the later registrations are in too. Their
+   * code starts loading when `start` resolves (the shell passes its first frame, so that it does
+   * not compete with the first screen's drawing).
+   */
+  static dependencies(start: Promise<void> = Promise.resolve()): Promise<void> {
     LanguageService.init();
     AppBinding.followLanguageSwitches();
     const base = registry.permanent(BaseProvider, new BaseProvider());
@@ -43,6 +47,7 @@ export class AppBinding {
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     return registry.later(async () => {
+      await start;
       const { AppLateBinding } = await import('./app-late-binding');
       return AppLateBinding.dependencies;
     });

@@ -1676,7 +1676,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   waDebitHint: 'จะหักจากยอดเงิน ฿@amount (รวมค่าธรรมเนียม)',
   waErrAboveMax: 'สูงสุด @max THB ต่อครั้ง',
   waErrBelowMin: 'ถอนขั้นต่ำ @min THB',
-  waErrFeeExceedsAmount: 'ค่าธรรมเนียมไม่น้อยกว่ายอดถอน',
+  waErrFeeExceedsAmount: 'ค่าธรรมเนียมเท่ากับหรือมากกว่ายอดถอน กรุณาใส่จำนวนที่มากขึ้น',
   waErrInsufficient: 'ยอดเงินไม่พอ',
   waErrInvalidAmount: 'กรุณากรอกจำนวนเงินที่ถูกต้อง',
   waErrNoAccount: 'กรุณาเลือกบัญชีรับเงินก่อน',
