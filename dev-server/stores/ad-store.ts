@@ -44,45 +44,36 @@ function popupSvg(text: string): string {
   );
 }
 
-/** The category banner's picture in the languages it has one. */
-const CATEGORY_BANNER_TEXTS: Record<string, string> = {
-  'zh-cn': 'BTS沿线公寓',
-  'en-us': 'Condos near BTS',
+/** The banners of the publish entry and the category screen: a wide strip with one line of text. */
+const BANNERS: Record<string, [string, string]> = {
+  'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
+  'ad-publish-2': ['Safety tips', '#2E9E5B'],
+  'ad-category-zh-cn': ['BTS沿线公寓', '#6C63FF'],
+  'ad-category-en-us': ['Condos near BTS', '#6C63FF'],
 };
 
-function bannerSvg(text: string): string {
+function bannerSvg([text, colour]: [string, string]): string {
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240" viewBox="0 0 750 240">' +
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#6C63FF"/>' +
-    '<stop offset="1" stop-color="#45B7D1"/></linearGradient></defs>' +
-    '<rect width="750" height="240" fill="url(#g)"/>' +
-    `<text x="40" y="120" font-family="sans-serif" font-size="52" fill="#fff">${text}</text></svg>`
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" viewBox="0 0 750 200">' +
+    `<rect width="750" height="200" fill="${colour}"/>` +
+    `<text x="375" y="115" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${text}</text></svg>`
   );
 }
 
 /** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
 export function seedAdPictures(state: DevState): Promise<void> {
   return tableOf(state, 'adPictures', async () => {
+    const put = (name: string, svg: string) =>
+      fetch(state.storage.presignPut(`seed/${name}.svg`), {
+        method: 'PUT',
+        body: svg,
+        headers: { 'Content-Type': 'image/svg+xml' },
+      });
     try {
-      const pictures = [
-        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => [
-          `seed/ad-home-pop-${lang}.svg`,
-          popupSvg(text),
-        ]),
-        ...Object.entries(CATEGORY_BANNER_TEXTS).map(([lang, text]) => [
-          `seed/ad-category-${lang}.svg`,
-          bannerSvg(text),
-        ]),
-      ];
-      await Promise.all(
-        pictures.map(([key, svg]) =>
-          fetch(state.storage.presignPut(key), {
-            method: 'PUT',
-            body: svg,
-            headers: { 'Content-Type': 'image/svg+xml' },
-          }),
-        ),
-      );
+      await Promise.all([
+        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => put(`ad-home-pop-${lang}`, popupSvg(text))),
+        ...Object.entries(BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
+      ]);
     } catch (error) {
       state.log(`ad pictures not uploaded: ${error}`);
     }
