@@ -105,12 +105,17 @@ function placeholderSvg(label: string, color: string): string {
  */
 export function seedPictures(state: DevState): Promise<void> {
   return tableOf(state, 'seedPictures', async () => {
-    const seed = state.fixture<{ posts: Json[]; authors: Json[] }>('posts');
+    const seed = state.fixture<{ posts: Json[]; authors: Json[]; comments: Json[] }>('posts');
     const items = new Map<string, string>();
     for (const post of seed.posts) {
-      for (const name of (post.pics as string[] | undefined) ?? []) {
+      // a seed photo is a name, or {name, slot, section} for a photo of the photo guide
+      for (const pic of (post.pics as (string | Json)[] | undefined) ?? []) {
+        const name = typeof pic === 'string' ? pic : String(pic.name);
         items.set(`seed/${name}.svg`, placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
       }
+    }
+    for (const c of seed.comments) {
+      if (typeof c.pic === 'string') items.set(`seed/${c.pic}.svg`, placeholderSvg(c.pic, '#9575CD'));
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
       items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));

@@ -168,15 +168,23 @@ export function distanceOf(post: Json, ctx: RowContext): number | undefined {
   );
 }
 
+/** The post's photo addresses. */
 function picsOf(state: DevState, post: Json): string[] {
   return ((post.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p));
 }
 
-/** The "video" of a row: as stored, or {url, cover} with this server's addresses for a feed seed. */
+/**
+ * The "video" of a row: as stored, {url, cover} with this server's addresses for a feed seed,
+ * or a stored {url, cover} with its paths made addresses of this server.
+ */
 function videoValue(state: DevState, post: Json): unknown {
   const seeded = post.video_seed as { url: string; cover: string } | undefined;
-  if (!seeded) return post.video ?? '';
-  return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  if (seeded)
+    return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  const video = post.video;
+  if (video === null || typeof video !== 'object') return video ?? '';
+  const { url, cover } = video as Json;
+  return { url: pictureUrl(state, String(url ?? '')), cover: pictureUrl(state, String(cover ?? '')) };
 }
 
 /** A post as the list endpoints answer it. */
@@ -198,13 +206,15 @@ export function listRow(post: Json, ctx: RowContext): Json {
     category_name_en: cate?.name_en ?? null,
     category_name_th: cate?.name_th ?? null,
     category_name_zhtw: cate?.name_zhtw ?? null,
-    pic: picsOf(state, post),
+    pic: picItemsOf(state, post),
     video: videoValue(state, post),
     uid: post.uid,
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),
     user_level: author.level ?? 1,
     phone: post.phone ?? author.phone ?? '',
+    email: post.email ?? '',
+    weixin: post.weixin ?? '',
     line: post.line ?? author.line ?? '',
     whatsapp: post.whatsapp ?? author.whatsapp ?? '',
     dizhi_lat: post.dizhi_lat,
@@ -223,6 +233,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
       .filter((t) => t !== undefined),
     open: post.open,
     fail: post.fail ?? '',
+    source_lang_content: post.source_lang ?? '',
     view: post.view ?? 0,
     time: post.time,
     expired_at: post.expired_at ?? 0,

@@ -532,6 +532,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/post-detail': lazy(async () => {
+    const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
+    return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
+  }),
 };
 
 /** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */

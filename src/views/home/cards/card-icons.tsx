@@ -1,25 +1,9 @@
 /** The small line icons of the list and feed cards, drawn in the current text colour. */
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 
 type IconProps = { size: number; className?: string };
 
-function Icon({ size, className, children }: IconProps & { children: React.ReactNode }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = StrokeIcon;
 
 export const EyeIcon = (p: IconProps) => (
   <Icon {...p}>
