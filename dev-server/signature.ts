@@ -35,10 +35,11 @@ export function signatureOf(time: string, nonce: string, signKey: string): strin
 
 /**
  * The signatures seen within the window. The app's "nonce" is the second of the minute and
- * the microsecond, which a browser reads as 0: it repeats every minute, and requests sent in
- * one millisecond share all three signing headers. So what may not come twice is a signature
- * together with the request it signs (sender, method, URL and body): a captured request sent
- * again is refused, two different requests of one moment are not.
+ * the microsecond, which a browser reads as 0: it repeats every minute, and a client that
+ * does not count its requests of one millisecond apart sends them with all three signing
+ * headers alike. So what may not come twice is a signature together with the request it
+ * signs (sender, method, URL and body): a captured request sent again is refused, two
+ * different requests of one moment are not.
  */
 export class SignatureCheck {
   /** Request key → the signed time, kept until that time leaves the window. */

@@ -78,7 +78,7 @@ describe('chat navigation', () => {
         },
       ),
     );
-    await page.getByRole('heading', { name: '/post-detail' }).waitFor();
+    await page.getByRole('heading', { name: /iPhone 15 Pro/ }).waitFor();
     await openChat(page, { conversationId: 'c1', toUserId: 5, postId: 1 });
     await page.getByTestId('chat-opens').getByText('2').waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);

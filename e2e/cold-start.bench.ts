@@ -1,8 +1,9 @@
 /**
  * Cold start of the production build in Chromium at 4× CPU slowdown, against a bare Vite +
  * React page built the same way: each run is a fresh browser context (no cache, no service
- * worker) that loads the page and stops when the first screen is drawn (the app's splash route
- * in the DOM; the bare page's heading). The summary line gives the ratio of the medians (goal ≤ 1.5×).
+ * worker) that loads the page and stops at the frame that draws the first screen (the app's
+ * splash route in the DOM; the bare page's heading), as the page's own clock tells it. The
+ * summary line gives the ratio of the medians (goal ≤ 1.5×).
  * The app's launch screen then stays up for its fixed 500 ms; that hold is not part of the time.
  */
 import { join, resolve } from 'node:path';
@@ -33,7 +34,11 @@ async function buildQuietly(config: Parameters<typeof build>[0]): Promise<void> 
   }
 }
 
-/** Loads `url` in a fresh context and answers the page's own time to its first screen. */
+/**
+ * Loads `url` in a fresh context and answers the page's own time to its first screen: the frame
+ * after `firstScreen` is attached, taken in the page itself (an observer the page gets before
+ * its first script), so the answer does not depend on how often the test asks.
+ */
 async function coldStart(url: string, firstScreen: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -41,12 +46,25 @@ async function coldStart(url: string, firstScreen: string): Promise<number> {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript((selector) => {
+      const seen = window as unknown as { firstScreenMs?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          seen.firstScreenMs = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    }, firstScreen);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    // the page's own clock when the first screen is there (looked for the same way on both pages)
-    await page.waitForSelector(firstScreen, { state: 'attached' });
-    return await page.evaluate(() => performance.now());
+    const taken = await page.waitForFunction(
+      () => (window as unknown as { firstScreenMs?: number }).firstScreenMs,
+      undefined,
+      { polling: 50 },
+    );
+    return (await taken.jsonValue()) as number;
   } finally {
     await context.close();
   }

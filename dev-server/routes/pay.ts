@@ -18,6 +18,7 @@ import {
   rememberOrder,
   toSatang,
   tradeOf,
+  tradeRules,
 } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
@@ -32,10 +33,8 @@ const payRoutes: DevModule = (api) => {
     requireUser((req, state) => ok(commerceOf(state, req.userId).fixture.channels)),
   );
 
-  api.get(
-    '/qiv.pay/trade_rules',
-    requireUser((req, state) => ok(commerceOf(state, req.userId).fixture.channels.trade_rules)),
-  );
+  // the escrow rules are the same for everyone: a post's guarantee card shows them signed out too
+  api.get('/qiv.pay/trade_rules', (_req, state) => ok(tradeRules(state)));
 
   api.get(
     '/qiv.pay/couriers',

@@ -20,6 +20,7 @@ const FILE_TYPES = [
   'chat_voice',
   'chat_image',
   'chat_video',
+  'comment_image',
   'avatar',
   'file',
   'log',

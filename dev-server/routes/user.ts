@@ -4,7 +4,7 @@
  * profile edits, passwords, notification and translation settings, public profiles,
  * following and the points log. Data lives in the account store.
  */
-import { type Json, trimmedText } from '../route-helpers';
+import { int, type Json, num, pageSlice, trimmedText } from '../route-helpers';
 import {
   accountByEmail,
   accountByLogin,
@@ -26,6 +26,7 @@ import {
   userRecord,
 } from '../stores/account-store';
 import { codeRefusal } from '../stores/code-limits';
+import { usersNear } from '../stores/nearby-store';
 import { isPublished, ownPosts } from '../stores/post-store';
 import { type DevModule, type DevRequest, fail, ok, requireUser } from '../types';
 
@@ -223,6 +224,17 @@ const user: DevModule = (api) => {
       post_count: posts.length,
       video_count: 0,
     });
+  });
+
+  api.post('/qiv.user/nearby', (req, state) => {
+    const lat = num(req.body.lat);
+    const lng = num(req.body.lng);
+    if (lat === undefined || lng === undefined) return fail('缺少位置');
+    const radius = Math.min(50, Math.max(0.1, num(req.body.radius) ?? 5));
+    const rows = usersNear(state, lat, lng, radius, req.userId);
+    const page = Math.max(1, int(req.body.page, 1));
+    const size = Math.min(50, Math.max(1, int(req.body.pagesize, 10)));
+    return ok({ ...pageSlice(rows, page, size), total: rows.length, page });
   });
 
   api.post(

@@ -44,19 +44,36 @@ function popupSvg(text: string): string {
   );
 }
 
+/** The banners of the publish entry and the category screen: a wide strip with one line of text. */
+const BANNERS: Record<string, [string, string]> = {
+  'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
+  'ad-publish-2': ['Safety tips', '#2E9E5B'],
+  'ad-category-zh-cn': ['BTS沿线公寓', '#6C63FF'],
+  'ad-category-en-us': ['Condos near BTS', '#6C63FF'],
+};
+
+function bannerSvg([text, colour]: [string, string]): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" viewBox="0 0 750 200">' +
+    `<rect width="750" height="200" fill="${colour}"/>` +
+    `<text x="375" y="115" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${text}</text></svg>`
+  );
+}
+
 /** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
 export function seedAdPictures(state: DevState): Promise<void> {
   return tableOf(state, 'adPictures', async () => {
+    const put = (name: string, svg: string) =>
+      fetch(state.storage.presignPut(`seed/${name}.svg`), {
+        method: 'PUT',
+        body: svg,
+        headers: { 'Content-Type': 'image/svg+xml' },
+      });
     try {
-      await Promise.all(
-        Object.entries(POPUP_TEXTS).map(([lang, text]) =>
-          fetch(state.storage.presignPut(`seed/ad-home-pop-${lang}.svg`), {
-            method: 'PUT',
-            body: popupSvg(text),
-            headers: { 'Content-Type': 'image/svg+xml' },
-          }),
-        ),
-      );
+      await Promise.all([
+        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => put(`ad-home-pop-${lang}`, popupSvg(text))),
+        ...Object.entries(BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
+      ]);
     } catch (error) {
       state.log(`ad pictures not uploaded: ${error}`);
     }

@@ -16,9 +16,25 @@ export interface CategoryData {
 export const categoryData = (state: DevState) =>
   tableOf(state, 'categories', () => state.fixture<CategoryData>('categories'));
 
-/** Every node of the tree, modules and sub-categories. */
+/** Every node of the tree, modules and their categories at every depth. */
 export function allCategories(state: DevState): Json[] {
-  return categoryData(state).tree.flatMap((node) => [node, ...((node.children as Json[] | undefined) ?? [])]);
+  const flat = (node: Json): Json[] => [node, ...((node.children as Json[] | undefined) ?? []).flatMap(flat)];
+  return categoryData(state).tree.flatMap(flat);
+}
+
+/** The module code of a category at any depth, or none for an unknown id. */
+export function moduleOfCategory(state: DevState, id: unknown): string | undefined {
+  const m = categoryById(state, id)?.m;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+}
+
+/** Whether category `id` is `ancestor` or stands (at any depth) under it. */
+export function isWithinCategory(state: DevState, id: unknown, ancestor: number): boolean {
+  for (let at = categoryById(state, id); at; at = categoryById(state, at.parent_id)) {
+    if (at.id === ancestor) return true;
+    if (!at.parent_id) return false;
+  }
+  return false;
 }
 
 export function categoryById(state: DevState, id: unknown): Json | undefined {
@@ -89,12 +105,17 @@ function placeholderSvg(label: string, color: string): string {
  */
 export function seedPictures(state: DevState): Promise<void> {
   return tableOf(state, 'seedPictures', async () => {
-    const seed = state.fixture<{ posts: Json[]; authors: Json[] }>('posts');
+    const seed = state.fixture<{ posts: Json[]; authors: Json[]; comments: Json[] }>('posts');
     const items = new Map<string, string>();
     for (const post of seed.posts) {
-      for (const name of (post.pics as string[] | undefined) ?? []) {
+      // a seed photo is a name, or {name, slot, section} for a photo of the photo guide
+      for (const pic of (post.pics as (string | Json)[] | undefined) ?? []) {
+        const name = typeof pic === 'string' ? pic : String(pic.name);
         items.set(`seed/${name}.svg`, placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
       }
+    }
+    for (const c of seed.comments) {
+      if (typeof c.pic === 'string') items.set(`seed/${c.pic}.svg`, placeholderSvg(c.pic, '#9575CD'));
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
       items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));

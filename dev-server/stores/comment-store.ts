@@ -42,7 +42,7 @@ export function commentRow(state: DevState, c: Json, all: Json[], userId: number
     tid: c.tid ?? 0,
     reply_to_name: answered ? authorOf(state, answered.uid).nickname : null,
     time: c.time,
-    pic: c.pic ?? null,
+    pic: typeof c.pic === 'string' ? pictureUrl(state, c.pic) : null,
     replies: replies.map((r) => commentRow(state, r, all, userId)),
     reply_count: replies.length,
   };

@@ -78,6 +78,11 @@ export interface CommerceData {
 }
 
 /** This user's commerce data, seeded on first use. */
+/** The escrow deadlines, the same for every user. */
+export function tradeRules(state: DevState): Json {
+  return state.fixture<Fixture>('commerce').channels.trade_rules;
+}
+
 export function commerceOf(state: DevState, userId: number): CommerceData {
   if (!(state.tables.commerce instanceof Map)) state.tables.commerce = new Map<number, CommerceData>();
   const all = state.tables.commerce as Map<number, CommerceData>;

@@ -7,6 +7,7 @@
  */
 import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
 import { feedSeedPosts } from './feed-seed';
 
@@ -21,6 +22,8 @@ export interface PostStore {
   posts: Json[];
   /** The home feed's extra posts (`feed-seed.ts`): in the home feeds and the detail only. */
   feedPosts: Json[];
+  /** The module lists' extra posts (`car-seed.ts`): in the module lists and the detail only. */
+  listPosts: Json[];
   authors: Json[];
   tags: Json[];
   comments: Json[];
@@ -60,8 +63,9 @@ function makeStore(state: DevState): PostStore {
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
+    listPosts: carSeedPosts().map(withTime),
     authors: seed.authors,
-    tags: seed.tags,
+    tags: [...seed.tags, ...CAR_TAGS],
     comments: seed.comments.map(withTime),
     favorites: {},
     nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
@@ -80,10 +84,19 @@ export function recordListRequest(state: DevState, body: Json): void {
 const postForms = (state: DevState) =>
   tableOf(state, 'postForms', () => state.fixture<Record<string, Json[]>>('post-forms'));
 
-/** The list filters of a module, or of one of its categories ("<m>:<tid>"). */
+/**
+ * The list filters of a module, or of one of its categories ("<m>:<tid>"): a category without
+ * its own takes those of the nearest category above it that has some, else the module's.
+ */
 export function postFilters(state: DevState, m: string, tid: number | undefined): Json[] {
   const filters = tableOf(state, 'postFilters', () => state.fixture<Record<string, Json[]>>('post-filters'));
-  return (tid !== undefined && filters[`${m}:${tid}`]) || filters[m] || [];
+  for (let id = tid; id !== undefined && id > 0; ) {
+    const own = filters[`${m}:${id}`];
+    if (own) return own;
+    const parent = Number(categoryById(state, id)?.parent_id ?? 0);
+    id = parent > 0 ? parent : undefined;
+  }
+  return filters[m] || [];
 }
 
 export const isPublished = (post: Json) => PUBLISHED.has(Number(post.open));
@@ -93,12 +106,19 @@ export const publishedPosts = (state: DevState) => postStore(state).posts.filter
 /** What the home feeds show: the published posts and the feed's extra ones. */
 export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).feedPosts];
 
+/** What the module lists show: the published posts and the lists' extra ones. */
+export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
+
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
   const n = num(id);
   const store = postStore(state);
-  return store.posts.find((p) => p.id === n) ?? store.feedPosts.find((p) => p.id === n);
+  return (
+    store.posts.find((p) => p.id === n) ??
+    store.feedPosts.find((p) => p.id === n) ??
+    store.listPosts.find((p) => p.id === n)
+  );
 }
 
 /** A user's own posts, of one module when `m` is given, newest first. */
@@ -148,15 +168,23 @@ export function distanceOf(post: Json, ctx: RowContext): number | undefined {
   );
 }
 
+/** The post's photo addresses. */
 function picsOf(state: DevState, post: Json): string[] {
   return ((post.pics as string[] | undefined) ?? []).map((p) => pictureUrl(state, p));
 }
 
-/** The "video" of a row: as stored, or {url, cover} with this server's addresses for a feed seed. */
+/**
+ * The "video" of a row: as stored, {url, cover} with this server's addresses for a feed seed,
+ * or a stored {url, cover} with its paths made addresses of this server.
+ */
 function videoValue(state: DevState, post: Json): unknown {
   const seeded = post.video_seed as { url: string; cover: string } | undefined;
-  if (!seeded) return post.video ?? '';
-  return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  if (seeded)
+    return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  const video = post.video;
+  if (video === null || typeof video !== 'object') return video ?? '';
+  const { url, cover } = video as Json;
+  return { url: pictureUrl(state, String(url ?? '')), cover: pictureUrl(state, String(cover ?? '')) };
 }
 
 /** A post as the list endpoints answer it. */
@@ -178,13 +206,15 @@ export function listRow(post: Json, ctx: RowContext): Json {
     category_name_en: cate?.name_en ?? null,
     category_name_th: cate?.name_th ?? null,
     category_name_zhtw: cate?.name_zhtw ?? null,
-    pic: picsOf(state, post),
+    pic: picItemsOf(state, post),
     video: videoValue(state, post),
     uid: post.uid,
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),
     user_level: author.level ?? 1,
     phone: post.phone ?? author.phone ?? '',
+    email: post.email ?? '',
+    weixin: post.weixin ?? '',
     line: post.line ?? author.line ?? '',
     whatsapp: post.whatsapp ?? author.whatsapp ?? '',
     dizhi_lat: post.dizhi_lat,
@@ -203,6 +233,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
       .filter((t) => t !== undefined),
     open: post.open,
     fail: post.fail ?? '',
+    source_lang_content: post.source_lang ?? '',
     view: post.view ?? 0,
     time: post.time,
     expired_at: post.expired_at ?? 0,
@@ -402,6 +433,11 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
     dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
     diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
+    // the channels the post shows ("" for one not chosen); a post without them shows its author's
+    phone: text(body.phone) ?? target.phone,
+    email: text(body.email) ?? target.email,
+    line: text(body.line) ?? target.line,
+    whatsapp: text(body.whatsapp) ?? target.whatsapp,
     // {url, cover} as the form sends it, or a plain URL
     video: isObject(body.video) ? { ...(body.video as Json) } : (text(body.video) ?? target.video ?? ''),
   });
@@ -418,7 +454,13 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   for (const field of forms[m] ?? []) {
     const key = String(field.ziduan);
     if (body[key] === undefined) continue;
-    const value = Array.isArray(body[key]) ? (body[key] as unknown[]).join(',') : String(body[key]);
+    // a list as its texts joined, an object (a cascade's or a column picker's ids) as its JSON
+    const given = body[key];
+    const value = Array.isArray(given)
+      ? (given as unknown[]).join(',')
+      : isObject(given)
+        ? JSON.stringify(given)
+        : String(given);
     const entry = {
       name: field.name,
       name_en: field.name_en,

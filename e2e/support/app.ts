@@ -40,6 +40,20 @@ export async function startSignedIn(
   await startOnHome(page, { accessToken: await devApi.issueToken(userId), ...stored });
 }
 
+/** Near Terminal 21 in Bangkok's Watthana district (an open region). */
+export const ASOK = { latitude: 13.7377, longitude: 100.5603 };
+
+/** Starts signed in as `userId` on the home page, the browser's position allowed and set to `position`. */
+export async function startSignedInAt(
+  page: Page,
+  userId: number,
+  position: { latitude: number; longitude: number } = ASOK,
+): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await startSignedIn(page, userId);
+}
+
 /** Starts signed out, past the agreement and the guide, on the home page. */
 export async function startSignedOut(page: Page): Promise<void> {
   await startOnHome(page, {});
@@ -82,6 +96,10 @@ interface Hooks {
   pushForResult(name: string, args?: unknown): void;
   results(): unknown[];
   routes(): string[];
+  openChat(args: Record<string, unknown>): Promise<void>;
+  receivePush(message: Record<string, unknown>): void;
+  saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  storedChatIds(conversationId: string): Promise<string[]>;
 }
 
 /** `window.qivJourney` of the journeys' build. */
@@ -108,5 +126,30 @@ export const journeyHooks = (page: Page) => ({
   routes: async () => {
     await hooksReady(page);
     return page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes());
+  },
+  openChat: async (args: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate((a) => (window as unknown as { qivJourney: Hooks }).qivJourney.openChat(a), args);
+  },
+  receivePush: async (message: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (m) => (window as unknown as { qivJourney: Hooks }).qivJourney.receivePush(m),
+      message,
+    );
+  },
+  saveChatMessage: async (json: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (m) => (window as unknown as { qivJourney: Hooks }).qivJourney.saveChatMessage(m),
+      json,
+    );
+  },
+  storedChatIds: async (conversationId: string) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (id) => (window as unknown as { qivJourney: Hooks }).qivJourney.storedChatIds(id),
+      conversationId,
+    );
   },
 });

@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { QRCodeSVG } from 'qrcode.react';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 
 /** Two photos (JPEG) and a short clip, drawn and recorded by the page itself. */
 export async function makeMediaFixtures(
@@ -52,4 +55,19 @@ export async function makeMediaFixtures(
     { name: 'market.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(made.b, 'base64') },
     { name: `clip.${ext}`, mimeType: made.clip.type, buffer: Buffer.from(made.clip.data, 'base64') },
   ];
+}
+
+/** A PNG of the QR code of `text`, drawn by `qrcode.react` and photographed in a page of its own. */
+export async function qrCodePicture(
+  context: BrowserContext,
+  text: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const svg = renderToStaticMarkup(createElement(QRCodeSVG, { value: text, size: 280, marginSize: 4 }));
+  const page = await context.newPage();
+  try {
+    await page.setContent(`<body style="margin:0;background:#fff">${svg}</body>`);
+    return { name: 'qr.png', mimeType: 'image/png', buffer: await page.locator('svg').screenshot() };
+  } finally {
+    await page.close();
+  }
 }

@@ -143,6 +143,14 @@ describe('common headers against the stand-in server', () => {
     expect(second.nonce).toBe('80');
   });
 
+  it('signs each of the same requests sent in one millisecond apart, so the server takes them all', async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => api.post('/t/headers', { body: { a: 1 } })));
+    expect(answers.map((a) => a?.code)).toEqual([1, 1, 1]);
+    const seen = answers.map((a) => a?.data as Record<string, string>);
+    expect(new Set(seen.map((h) => h.time)).size).toBe(1);
+    expect(new Set(seen.map((h) => h.nonce)).size).toBe(3);
+  });
+
   it('GET carries the query and the same headers', async () => {
     const envelope = await api.get('/t/query', { query: { page: 2, m: 'a b' } });
     const data = envelope?.data as { headers: Record<string, string>; query: Record<string, string> };

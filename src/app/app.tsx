@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
 import type { RouteAware } from '../kit/route-stack';
 import { type AppRoute, routeStack } from '../kit/route-stack';
+import { clock } from '../platform/clock';
 import { AppPages } from '../routes/app-pages';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
@@ -15,8 +17,14 @@ import { Log } from '../shared/util/log';
 import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
+import { loadFontRules } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { followPageLanguage } from './page-language';
+
+/** The in-app banner's host, a chunk of its own: no banner shows before the first screen. */
+const NotificationBannerHost = lazy(async () => ({
+  default: (await AppBinding.messaging()).NotificationBannerHost,
+}));
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -31,22 +39,34 @@ export const appRouteObserver = {
  */
 export class AppShell {
   readonly theme: ThemeController;
+  private drawn!: () => void;
+  /** Resolves after the first screen has been drawn (see `firstScreenDrawn`). */
+  private readonly firstFrame = new Promise<void>((resolve) => (this.drawn = resolve));
 
   constructor() {
     this.theme = registry.permanent(ThemeController, new ThemeController());
   }
 
   start(): void {
-    // the later registrations come as their own chunk; a route that needs them waits for them
-    AppBinding.dependencies().catch((e) => Log.w(`[AppBinding] later registrations: ${e}`));
+    // the later registrations come as their own chunk once the first screen is drawn; a route
+    // that needs them waits for them
+    AppBinding.dependencies(this.firstFrame).catch((e) => Log.w(`[AppBinding] later registrations: ${e}`));
     followPageLanguage();
     routeStack.install(AppPages.routes);
     routeStack.addObserver(AppRouteObserver.instance);
     ChatNavigation.instance.attach(routeStack);
     routeStack.addObserver(new AnalyticsScreenObserver());
     void routeStack.push('/');
-    // the home screen's code comes while the splash shows
-    void routeStack.preload('/home');
+    // the home screen's code and the fonts' rules come while the splash shows
+    void this.firstFrame.then(() => {
+      void routeStack.preload('/home');
+      loadFontRules().catch((e) => Log.w(`[AppShell] font rules: ${e}`));
+    });
+  }
+
+  /** The root view has put the first screen on the page: what it did not need may load after the frame. */
+  firstScreenDrawn(): void {
+    clock.afterFrame(this.drawn);
   }
 }
 
@@ -56,8 +76,13 @@ function hasNetwork(): boolean {
 
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
+  useEffect(() => shell.firstScreenDrawn(), [shell]);
   return (
-    <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
+    <div
+      className="app-root"
+      data-theme={shell.theme.activeTheme.dark ? 'dark' : 'light'}
+      style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
+    >
       <Navigator
         wrapPage={(_route, page) => (
           <OfflineBanner hasNetwork={hasNetwork}>
@@ -66,6 +91,9 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         )}
       />
       <OverlayHost />
+      <Suspense fallback={null}>
+        <NotificationBannerHost />
+      </Suspense>
     </div>
   );
 });

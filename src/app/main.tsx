@@ -1,11 +1,3 @@
-// Thai and Chinese glyphs ship with the app: a phone or desktop without these fonts would show
-// boxes. Each face is split into unicode-range subsets, so a page loads only the ranges it shows.
-import '@fontsource/noto-sans-thai/400.css';
-import '@fontsource/noto-sans-thai/700.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-tc/400.css';
-import '@fontsource/noto-sans-tc/700.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { main } from './start-up';
@@ -18,11 +10,15 @@ import '../kit/kit.css';
 main((shell) => {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App shell={shell} />);
-  // only the journeys' build has the hooks; elsewhere the branch and its module drop out of the build
+  const render = () => createRoot(root).render(<App shell={shell} />);
+  // only the journeys' build has the hooks, there before the first screen so that a journey
+  // seeing a screen can use them; elsewhere the branch and its module drop out of the build
   if (__JOURNEY_HOOKS__) {
-    void import('./journey-hooks').then(({ journeyHooks }) =>
-      Object.assign(window, { qivJourney: journeyHooks() }),
-    );
+    void import('./journey-hooks').then(({ journeyHooks }) => {
+      Object.assign(window, { qivJourney: journeyHooks() });
+      render();
+    });
+  } else {
+    render();
   }
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fontLoader } from '../platform/font-loader';
+import { loadFontRules } from './fonts';
 
 const OFFLINE_TEXT = '网络未连接';
 
@@ -8,8 +9,13 @@ const OFFLINE_TEXT = '网络未连接';
  * Loads the glyphs of the offline bar while the network is there (the service worker keeps
  * them), so that the bar shows real characters once it is gone, in every interface language.
  */
-export function prepareOfflineBar(): Promise<void> {
-  return fontLoader.current.load('500 12px "Noto Sans SC"', OFFLINE_TEXT);
+export async function prepareOfflineBar(): Promise<void> {
+  try {
+    await loadFontRules();
+  } catch {
+    return; // no rules, no face to load: the system fonts show the bar
+  }
+  await fontLoader.current.load('500 12px "Noto Sans SC"', OFFLINE_TEXT);
 }
 
 /** Covers the top of the page with "网络未连接" while there is no network; the text is fixed, not translated. */

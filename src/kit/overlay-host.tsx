@@ -19,16 +19,21 @@ export const OverlayHost = observer(function OverlayHost({
           {t.text}
         </div>
       ))}
-      {overlays.snackbars.length > 0 && (
-        <div className="kit-snackbars">
-          {overlays.snackbars.map((s) => (
-            <div key={s.id} className="kit-snackbar" role="status">
-              <strong>{s.title}</strong>
-              <span>{s.message}</span>
+      {(['top', 'bottom'] as const).map((position) => {
+        const shown = overlays.snackbars.filter((s) => s.position === position);
+        return (
+          shown.length > 0 && (
+            <div key={position} className={`kit-snackbars kit-snackbars-${position}`}>
+              {shown.map((s) => (
+                <div key={s.id} className="kit-snackbar" role="status">
+                  {s.title !== '' && <strong>{s.title}</strong>}
+                  <span>{s.message}</span>
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      )}
+          )
+        );
+      })}
     </>
   );
 });

@@ -16,6 +16,7 @@ export interface SnackbarEntry {
   id: number;
   title: string;
   message: string;
+  position: 'top' | 'bottom';
 }
 
 /**
@@ -54,8 +55,8 @@ export class Overlays {
     clock.after(options.durationMs ?? 4000, () => this.dropToast(entry.id));
   }
 
-  snackbar(title: string, message: string, durationMs = 3000): void {
-    const entry = { id: this.nextId++, title, message };
+  snackbar(title: string, message: string, durationMs = 3000, position: 'top' | 'bottom' = 'top'): void {
+    const entry: SnackbarEntry = { id: this.nextId++, title, message, position };
     this.snackbars = [...this.snackbars, entry];
     clock.after(durationMs, () => this.dropSnackbar(entry.id));
   }

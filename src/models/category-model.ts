@@ -132,6 +132,13 @@ export class Category {
     return c;
   }
 
+  /** A category made in the app with a name alone: no id, module, children or keyword options. */
+  static named(name: string): Category {
+    const c = new Category();
+    c.name = name;
+    return c;
+  }
+
   /** The category a post list row names by "tid" and its "category_name…" texts. */
   static fromPostRow(map: JsonMap, name: string): Category {
     const c = new Category();
@@ -354,6 +361,11 @@ const CATEGORY_COLORS: Record<string, number> = {
   huodong: 0xfffe6965,
   taolun: 0xff04ac5e,
 };
+
+/** The car modules: "che", and "qiche" as some category trees name it. */
+export function isCarModule(m: string | undefined | null): boolean {
+  return m === 'che' || m === 'qiche';
+}
 
 /** The badge colour of a module code, as 32-bit ARGB. */
 export function getCategoryColor(m: string | undefined | null): number {

@@ -114,9 +114,14 @@ export class FakeClock implements Clock {
     await flushMicrotasks();
   }
 
-  /** Sets the wall time without firing timers (as when the device clock changes). */
+  /**
+   * Sets the wall time without firing timers (as when the device clock changes). Timers run
+   * on elapsed time, as a browser's do, so each keeps the time it had left.
+   */
   set(ms: number): void {
+    const shift = ms - this.current;
     this.current = ms;
+    for (const timer of this.timers) timer.at += shift;
   }
 
   private add(ms: number, interval: number | null, fn: () => void): TimerHandle {

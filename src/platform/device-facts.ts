@@ -66,7 +66,8 @@ export class BrowserDeviceFacts implements DeviceFacts {
   async deviceInfo(): Promise<AndroidDeviceInfo> {
     let model = UNKNOWN;
     let release = /Android ([\d.]+)/.exec(navigator.userAgent)?.[1] ?? UNKNOWN;
-    const uaData = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+    // read through our own shape: a library's global declaration of these data is narrower
+    const uaData = (navigator as unknown as { userAgentData?: UserAgentData }).userAgentData;
     if (uaData) {
       try {
         const high = await uaData.getHighEntropyValues(['model', 'platformVersion']);

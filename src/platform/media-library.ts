@@ -48,6 +48,12 @@ export interface Camera {
   recordVideo(maxSeconds: number): Promise<File | null>;
 }
 
+/** One picture from the device's pictures (the comment picture). */
+export interface GalleryPicker {
+  /** The picture chosen, none when the user cancelled. */
+  pickImage(): Promise<File | null>;
+}
+
 /** The browser's file chooser: the chosen files, none when cancelled. */
 export function chooseFiles(options: {
   accept: string;
@@ -188,6 +194,13 @@ export class BrowserCamera implements Camera {
   }
 }
 
+/** The browser's file chooser for one picture. */
+export class BrowserGalleryPicker implements GalleryPicker {
+  async pickImage(): Promise<File | null> {
+    return (await chooseFiles({ accept: 'image/*', multiple: false }))[0] ?? null;
+  }
+}
+
 /** Albums, pages and permissions as a test sets them up. */
 export class FakeMediaLibrary implements MediaLibrary {
   permission: LibraryPermission = 'authorized';
@@ -253,5 +266,13 @@ export class FakeCamera implements Camera {
   }
 }
 
+export class FakeGalleryPicker implements GalleryPicker {
+  picked: File | null = null;
+  async pickImage(): Promise<File | null> {
+    return this.picked;
+  }
+}
+
 export const mediaLibrary = capability<MediaLibrary>(() => new BrowserMediaLibrary());
+export const galleryPicker = capability<GalleryPicker>(() => new BrowserGalleryPicker());
 export const camera = capability<Camera>(() => new BrowserCamera());

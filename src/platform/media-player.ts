@@ -9,10 +9,15 @@ export interface VideoPlayer {
   readonly position: number;
   readonly duration: number;
   readonly aspectRatio: number;
+  /** Waiting for data while it should be playing. */
+  readonly isBuffering: boolean;
+  /** Seconds from the start that are loaded. */
+  readonly bufferedEnd: number;
   /** Where the page shows the video. */
   readonly source: string;
   /** Resolves when the video can play; rejects when it cannot be opened. */
   initialize(el: HTMLVideoElement): Promise<void>;
+  /** Rejects when the browser refuses to start (an autoplay without the user's tap); the video stays paused. */
   play(): Promise<void>;
   pause(): void;
   seek(seconds: number): void;
@@ -27,6 +32,7 @@ class ElementVideoPlayer implements VideoPlayer {
   private el: HTMLVideoElement | null = null;
   private listeners = new Set<() => void>();
   private ready = false;
+  private waiting = false;
   private detach: (() => void) | null = null;
 
   constructor(readonly source: string) {}
@@ -46,6 +52,13 @@ class ElementVideoPlayer implements VideoPlayer {
   get aspectRatio() {
     return this.el && this.el.videoHeight > 0 ? this.el.videoWidth / this.el.videoHeight : 16 / 9;
   }
+  get isBuffering() {
+    return this.waiting;
+  }
+  get bufferedEnd() {
+    const ranges = this.el?.buffered;
+    return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+  }
 
   initialize(el: HTMLVideoElement): Promise<void> {
     this.el = el;
@@ -53,10 +66,22 @@ class ElementVideoPlayer implements VideoPlayer {
     const tell = () => {
       for (const l of [...this.listeners]) l();
     };
-    const events = ['timeupdate', 'play', 'pause', 'ended', 'seeked', 'loadedmetadata'];
+    const onWaiting = () => {
+      this.waiting = true;
+      tell();
+    };
+    const onFlowing = () => {
+      this.waiting = false;
+      tell();
+    };
+    const events = ['timeupdate', 'play', 'pause', 'ended', 'seeked', 'loadedmetadata', 'progress'];
     for (const e of events) el.addEventListener(e, tell);
+    el.addEventListener('waiting', onWaiting);
+    for (const e of ['playing', 'canplay', 'pause']) el.addEventListener(e, onFlowing);
     this.detach = () => {
       for (const e of events) el.removeEventListener(e, tell);
+      el.removeEventListener('waiting', onWaiting);
+      for (const e of ['playing', 'canplay', 'pause']) el.removeEventListener(e, onFlowing);
     };
     return new Promise((resolve, reject) => {
       const ok = () => {
@@ -102,6 +127,73 @@ class ElementVideoPlayer implements VideoPlayer {
     }
     this.el = null;
     this.ready = false;
+  }
+}
+
+/** A player the test drives: it opens (or fails) and plays as told. */
+export class FakeVideoPlayer implements VideoPlayer {
+  isInitialized = false;
+  isPlaying = false;
+  isBuffering = false;
+  position = 0;
+  duration = 10;
+  aspectRatio = 16 / 9;
+  bufferedEnd = 0;
+  readonly calls: string[] = [];
+  /** The browser refuses to start playing (autoplay). */
+  refusesPlay = false;
+  private listeners = new Set<() => void>();
+  private opening: { resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  constructor(readonly source: string) {}
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return new Promise((resolve, reject) => (this.opening = { resolve, reject }));
+  }
+
+  /** The video could be opened (or not). */
+  open(ok = true): void {
+    if (ok) {
+      this.isInitialized = true;
+      this.opening?.resolve();
+    } else this.opening?.reject(new Error('the video cannot be opened'));
+    this.opening = null;
+    this.tell();
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.refusesPlay) throw new DOMException('play() needs a tap', 'NotAllowedError');
+    this.isPlaying = true;
+    this.tell();
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.isPlaying = false;
+    this.tell();
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.position = seconds;
+    this.tell();
+  }
+  setLooping(loop: boolean): void {
+    this.calls.push(`loop ${loop}`);
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+    this.listeners.clear();
+  }
+  tell(): void {
+    for (const l of [...this.listeners]) l();
   }
 }
 

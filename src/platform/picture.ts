@@ -66,10 +66,21 @@ export async function aspectOf(source: Blob): Promise<number> {
   }
 }
 
-/** Watches an element's size. */
+/** The natural width over height of the picture at `url`; rejects when it does not load. */
+export function aspectOfImage(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth / Math.max(1, image.naturalHeight));
+    image.onerror = () => reject(new Error(`the picture did not load: ${url}`));
+    image.src = url;
+  });
+}
+
+/** Watches an element's size (measured once where the browser cannot watch it). */
 export function watchSize(el: Element, onSize: (width: number, height: number) => void): () => void {
   const measure = () => onSize(el.clientWidth, el.clientHeight);
   measure();
+  if (typeof ResizeObserver === 'undefined') return () => {};
   const observer = new ResizeObserver(measure);
   observer.observe(el);
   return () => observer.disconnect();

@@ -8,6 +8,10 @@ export interface WechatSdk {
   register(appId: string, universalLink: string): Promise<void>;
   isInstalled(): Promise<boolean>;
   sendAuth(request: { scope: string; state: string }): Promise<void>;
+  /** Shares a web page to a chat (`moments` false) or to Moments. */
+  shareWebPage(page: { url: string; title: string; description: string; moments: boolean }): Promise<void>;
+  /** Shares a picture to a chat or to Moments. */
+  shareImage(image: { bytes: Uint8Array; moments: boolean }): Promise<void>;
   /** Hears every answer of the WeChat app; returns the stop. */
   onResponse(listener: (response: WechatResponse) => void): () => void;
 }
@@ -24,6 +28,14 @@ export class BrowserWechatSdk implements WechatSdk {
     throw new Error('WeChat is not available in a browser');
   }
 
+  async shareWebPage(): Promise<void> {
+    throw new Error('WeChat is not available in a browser');
+  }
+
+  async shareImage(): Promise<void> {
+    throw new Error('WeChat is not available in a browser');
+  }
+
   onResponse(): () => void {
     return () => {};
   }
@@ -34,8 +46,10 @@ export class FakeWechatSdk implements WechatSdk {
   installed = true;
   registrations: [string, string][] = [];
   requests: { scope: string; state: string }[] = [];
+  /** What was shared: "page <url> chat|moments" or "image <size> chat|moments". */
+  shares: string[] = [];
   /** Thrown by the next call of the named step. */
-  failures: Partial<Record<'register' | 'isInstalled' | 'sendAuth', Error>> = {};
+  failures: Partial<Record<'register' | 'isInstalled' | 'sendAuth' | 'share', Error>> = {};
   private listeners = new Set<(response: WechatResponse) => void>();
 
   get listenerCount(): number {
@@ -57,6 +71,16 @@ export class FakeWechatSdk implements WechatSdk {
     this.requests.push(request);
   }
 
+  async shareWebPage(page: { url: string; moments: boolean }): Promise<void> {
+    this.take('share');
+    this.shares.push(`page ${page.url} ${page.moments ? 'moments' : 'chat'}`);
+  }
+
+  async shareImage(image: { bytes: Uint8Array; moments: boolean }): Promise<void> {
+    this.take('share');
+    this.shares.push(`image ${image.bytes.length} ${image.moments ? 'moments' : 'chat'}`);
+  }
+
   onResponse(listener: (response: WechatResponse) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -66,7 +90,7 @@ export class FakeWechatSdk implements WechatSdk {
     for (const l of [...this.listeners]) l(response);
   }
 
-  private take(step: 'register' | 'isInstalled' | 'sendAuth'): void {
+  private take(step: 'register' | 'isInstalled' | 'sendAuth' | 'share'): void {
     const failure = this.failures[step];
     if (failure) {
       delete this.failures[step];

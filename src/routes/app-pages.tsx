@@ -1,3 +1,4 @@
+import { lazy as lazyView, Suspense } from 'react';
 import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { SplashBinding } from '../views/splash/splash-binding';
@@ -142,6 +143,8 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       { HomeNewTab },
       { homeNewTabProps },
       { SessionService },
+      { PublishCategoryEntryController },
+      { HOME_PUBLISH_ENTRY },
     ] = await Promise.all([
       import('../views/home/home-binding'),
       import('../views/home/home-screen'),
@@ -149,7 +152,15 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('../views/home/home-new-tab/home-new-tab'),
       import('../views/home/home-new-tab/home-new-tab-binding'),
       import('../services/session-service'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
     ]);
+    // the publish page's view is a chunk of its own, loaded when the page is first shown
+    const PublishEntry = lazyView(async () => ({
+      default: (
+        await import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen')
+      ).PublishCategoryEntryScreen,
+    }));
     return {
       binding: HomeBinding.dependencies,
       page: () => (
@@ -157,10 +168,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
           controller={registry.find(HomeController)}
           session={registry.find(SessionService)}
           feed={() => <HomeNewTab {...homeNewTabProps()} />}
+          publish={() => (
+            <Suspense fallback={<div className="page" />}>
+              <PublishEntry
+                controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
+                embedded
+              />
+            </Suspense>
+          )}
         />
       ),
     };
   }),
+  '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
   '/chat-room': lazy(async () => {
     const { PendingChatRoom } = await import('../views/app/pending-chat-room');
     return { page: (route) => <PendingChatRoom route={route} /> };
@@ -317,13 +337,95 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
     };
   }),
+  '/category': lazy(async () => {
+    const [{ CategoryBinding }, { CategoryController }, { CategoryScreen }] = await Promise.all([
+      import('../views/category/category-binding'),
+      import('../views/category/category-controller'),
+      import('../views/category/category-screen'),
+    ]);
+    return {
+      binding: CategoryBinding.dependencies,
+      page: (route) => (
+        <CategoryScreen controller={registry.find(CategoryController, CategoryBinding.tag(route))} />
+      ),
+    };
+  }),
+  '/post-list': lazy(async () => {
+    const [{ PostListBinding }, { PostListController }, { PostListScreen }] = await Promise.all([
+      import('../views/post/post-list/post-list-binding'),
+      import('../views/post/post-list/post-list-controller'),
+      import('../views/post/post-list/post-list-screen'),
+    ]);
+    return {
+      binding: PostListBinding.dependencies,
+      page: (route) => (
+        <PostListScreen controller={registry.find(PostListController, PostListBinding.tag(route))} />
+      ),
+    };
+  }),
+  '/post-publish': lazy(async () => {
+    const [
+      { PublishCategoryEntryBinding },
+      { PublishCategoryEntryController },
+      { PublishCategoryEntryScreen },
+    ] = await Promise.all([
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen'),
+    ]);
+    return {
+      binding: PublishCategoryEntryBinding.dependencies,
+      page: (route) => (
+        <PublishCategoryEntryScreen
+          controller={registry.find(PublishCategoryEntryController, String(route.id))}
+          embedded={false}
+        />
+      ),
+    };
+  }),
+  '/post-publish-select': lazy(async () => {
+    const [
+      { PublishSubCategoryBinding },
+      { PublishSubCategoryController },
+      { PublishSubCategoryScreen },
+      args,
+    ] = await Promise.all([
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-binding'),
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-controller'),
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-screen'),
+      import('./publish-route-args'),
+    ]);
+    return {
+      binding: (route) => PublishSubCategoryBinding.dependencies(route, args.publishFlowArgs(route.args)),
+      page: (route) => (
+        <PublishSubCategoryScreen
+          controller={registry.find(PublishSubCategoryController, String(route.id))}
+        />
+      ),
+    };
+  }),
+  '/post-publish-location': lazy(async () => {
+    const [{ PublishLocationBinding }, { PublishLocationController }, { PublishLocationScreen }, args] =
+      await Promise.all([
+        import('../views/post/post-publish/publish-location/publish-location-binding'),
+        import('../views/post/post-publish/publish-location/publish-location-controller'),
+        import('../views/post/post-publish/publish-location/publish-location-screen'),
+        import('./publish-route-args'),
+      ]);
+    return {
+      binding: (route) => PublishLocationBinding.dependencies(route, args.publishFlowArgs(route.args)),
+      page: (route) => (
+        <PublishLocationScreen controller={registry.find(PublishLocationController, String(route.id))} />
+      ),
+    };
+  }),
   '/post-publish-form': lazy(async () => {
     const [
       { PostPublishNewBinding },
       { PostPublishNewController },
       { PostPublishNewScreen },
       { AppConfigService },
-      { postPublishFormArgs },
+      { publishFlowArgs },
     ] = await Promise.all([
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
@@ -332,7 +434,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('./publish-route-args'),
     ]);
     return {
-      binding: (route) => PostPublishNewBinding.dependencies(route, postPublishFormArgs(route.args)),
+      binding: (route) => PostPublishNewBinding.dependencies(route, publishFlowArgs(route.args)),
       page: (route) => {
         const config = registry.find(AppConfigService);
         return (
@@ -406,6 +508,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/discover': lazy(async () => {
+    const [{ DiscoverBinding, discoverTag }, { DiscoverController }, { DiscoverScreen }] = await Promise.all([
+      import('../views/discover/discover-binding'),
+      import('../views/discover/discover-controller'),
+      import('../views/discover/discover-screen'),
+    ]);
+    return {
+      binding: DiscoverBinding.dependencies,
+      page: (route) => <DiscoverScreen controller={registry.find(DiscoverController, discoverTag(route))} />,
+    };
+  }),
   '/trade-tracking': lazy(async () => {
     const [{ TradeTrackingBinding }, { TradeTrackingController }, { TradeTrackingScreen }] =
       await Promise.all([
@@ -419,6 +532,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
         <TradeTrackingScreen controller={registry.find(TradeTrackingController, String(route.id))} />
       ),
     };
+  }),
+  '/post-detail': lazy(async () => {
+    const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
+    return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
 };
 

@@ -30,8 +30,8 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
-/** The host invite links must come from: that of the web site; none when the build sets no site. */
-function websiteHost(): string | null {
+/** The host of the app's web site (invite and share links come from it); none when the build sets no site. */
+export function websiteHost(): string | null {
   const site = Env.get('APP_WEBSITE_URL')?.trim();
   if (!site) return null;
   try {

@@ -22,8 +22,9 @@ export async function requestInterceptor(request: ApiRequest): Promise<ApiReques
   h.build_number = PackageInfo.buildNumber;
   h['X-Platform'] = '2';
 
-  h.nonce = `${new Date(clock.now()).getSeconds()}${microsecondOfMillisecond(clock.now())}`;
-  h.time = String(Math.trunc(clock.now()));
+  const now = clock.now();
+  h.nonce = `${new Date(now).getSeconds()}${signedMicrosecond(now)}`;
+  h.time = String(Math.trunc(now));
   h.hash = await MD5(h.time + h.nonce + StringObfuscateExt.reveal(Constant.key));
 
   const deviceId = Device.getDeviceId();
@@ -45,9 +46,22 @@ export async function requestInterceptor(request: ApiRequest): Promise<ApiReques
   return request;
 }
 
-/** 0 to 999; the clock reads whole milliseconds in most browsers, where it is 0. */
-function microsecondOfMillisecond(ms: number): number {
-  return Math.floor((ms * 1000) % 1000);
+/** The millisecond of the last signed request and the microsecond its nonce carried. */
+let lastSigned = { millisecond: Number.NaN, microsecond: 0 };
+
+/**
+ * The microsecond within the millisecond (0 to 999) for the nonce. A browser's clock reads
+ * whole milliseconds, where it is 0, so two requests sent in one millisecond would share
+ * time, nonce and hash, and a server that takes a signature once refuses the second as a
+ * replay. A later request of the same millisecond takes the next microsecond instead.
+ */
+function signedMicrosecond(now: number): number {
+  const millisecond = Math.trunc(now);
+  const read = Math.floor((now * 1000) % 1000);
+  const microsecond =
+    millisecond === lastSigned.millisecond ? Math.min(999, Math.max(read, lastSigned.microsecond + 1)) : read;
+  lastSigned = { millisecond, microsecond };
+  return microsecond;
 }
 
 /** The shortest decimal form of a real number; a whole number keeps ".0" (100.0). */

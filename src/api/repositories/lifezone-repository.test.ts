@@ -92,10 +92,14 @@ describe('LifezoneRepository request bodies', () => {
     expect(api.onlyBody).toEqual(body);
   });
 
-  it('asks for no boundary of area 0', async () => {
-    const api = new FakeApi();
-    expect(await new LifezoneRepository(api).fetchAreaBoundary(0)).toBeNull();
+  it('asks for no boundary of area 0; tells an answer without an area from no answer at all', async () => {
+    const api = FakeApi.answering({ code: 0, data: null, msg: 'no such area' }, null);
+    const repo = new LifezoneRepository(api);
+    expect(await repo.fetchAreaBoundary(0)).toBeNull();
     expect(api.sent).toHaveLength(0);
+    expect(await repo.fetchAreaBoundary(9)).toBeNull();
+    await expect(repo.fetchAreaBoundary(9)).rejects.toThrow('no answer');
+    expect(api.sent.map((s) => s.body)).toEqual([{ diqu_id: 9 }, { diqu_id: 9 }]);
   });
 
   it('reads located positions, markers and POIs by the shape of data, whatever the code', async () => {

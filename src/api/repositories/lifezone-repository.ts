@@ -65,10 +65,15 @@ export class LifezoneRepository {
     return list;
   }
 
+  /**
+   * None for an area below 1 (nothing is sent) and for an answer without an area. No answer
+   * at all throws: it says nothing of the area, and its callers keep a none for the run.
+   */
   async fetchAreaBoundary(areaId: number): Promise<AreaItem | null> {
     if (areaId <= 0) return null;
-    const data = await this.data(PATHS.areaBoundary, { diqu_id: areaId });
-    return isJsonMap(data) ? AreaItem.fromJson(data) : null;
+    const answer = await this.api.post(PATHS.areaBoundary, { body: { diqu_id: areaId } });
+    if (answer === null) throw new Error(`no answer for the boundary of area ${areaId}`);
+    return isJsonMap(answer.data) ? AreaItem.fromJson(answer.data) : null;
   }
 
   /** No id, 0 or below is the top level (the cities). A failed refresh gives the stale list. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CardProductStatus } from '../../models/card-product-model';
 import { PostFilterType } from '../../models/post-filter-config-model';
 import { FakeClock, useClock } from '../../platform/clock';
+import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
@@ -247,10 +248,21 @@ describe('comments, favourites and translation', () => {
     expect(api.onlyBody).toEqual({ post_id: 5, page: 2, page_size: 20, m: 'fang' });
   });
 
-  it('comment pages: no object is none, a wrong shape fails', async () => {
-    const repo = new PostRepository(answering(ok([]), ok({ list: [1] })));
+  it('comment pages: no object is none, a list of the wrong kind fails', async () => {
+    const repo = new PostRepository(answering(ok([]), ok({ list: 1 }), ok({ list: [], total: 'x' })));
     expect(await repo.fetchComments(5, null, 1)).toBeNull();
     await expect(repo.fetchComments(5, null, 1)).rejects.toThrow(TypeError);
+    await expect(repo.fetchComments(5, null, 1)).rejects.toThrow(TypeError);
+  });
+
+  it('a comment that cannot be read is logged and left out; the page keeps the rest and its paging', async () => {
+    const log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
+    const good = Array.from({ length: 18 }, (_, i) => ({ id: i + 1, content: `c${i}` }));
+    const repo = new PostRepository(answering(ok({ list: [...good, 7, { id: 'x' }], total: 45 })));
+    const page = await repo.fetchComments(5, null, 1);
+    expect(page?.list.map((c) => c.id)).toEqual(good.map((c) => c.id));
+    expect(page?.hasMore).toBe(true);
+    expect(log.lines.filter((l) => l.message.startsWith('fetchComments: comment skipped'))).toHaveLength(2);
   });
 
   it('commentAdd sends every value as text, pic only when there is one', async () => {

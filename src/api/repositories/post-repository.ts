@@ -20,6 +20,7 @@ import {
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
 import { PostSubmitResult } from '../../models/post-submit-result';
+import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
@@ -70,6 +71,9 @@ export interface ModuleListQuery {
   tags?: string[] | null;
   extraFilters?: Record<string, unknown> | null;
 }
+
+/** What the detail request gave: the post, an answer without one, or no answer at all. */
+export type DetailAnswer = { kind: 'post'; post: Post } | { kind: 'none' } | { kind: 'failed' };
 
 /** The address of a point as the server geocodes it. */
 export interface GeoInfo {
@@ -206,10 +210,22 @@ export class PostRepository {
 
   /** The detail of a post; none when no answer or no data object came. Reader failures throw. */
   async fetchDetail(id: number, m?: string | null): Promise<Post | null> {
+    const answer = await this.fetchDetailAnswer(id, m);
+    return answer.kind === 'post' ? answer.post : null;
+  }
+
+  /**
+   * The detail of a post, telling a request that got no answer (offline, a timeout, a server
+   * error: worth a retry) from an answer without a post (refused or gone). Reader failures throw.
+   */
+  async fetchDetailAnswer(id: number, m?: string | null): Promise<DetailAnswer> {
     const body: JsonMap = { id };
     if (m) body.m = m;
     const response = await this.send(PATHS.detail, body);
-    return isJsonMap(response?.data) ? Post.fromDetailJson(response.data) : null;
+    if (response === null) return { kind: 'failed' };
+    return isJsonMap(response.data)
+      ? { kind: 'post', post: Post.fromDetailJson(response.data) }
+      : { kind: 'none' };
   }
 
   async fetchSimilarPosts(postId: number, m: string, tid: number): Promise<Post[]> {
@@ -296,7 +312,10 @@ export class PostRepository {
 
   // ---- comments, favourites and translation
 
-  /** A page of a post's comments (20 to a page). Shapes of the wrong kind throw a TypeError. */
+  /**
+   * A page of a post's comments (20 to a page). A "list" or "total" of the wrong kind throws a
+   * TypeError; one comment that cannot be read is logged and left out, the page keeps the others.
+   */
   async fetchComments(
     postId: number,
     m: string | null | undefined,
@@ -306,9 +325,19 @@ export class PostRepository {
     if (m) body.m = m;
     const data = (await this.send(PATHS.comments, body))?.data;
     if (!isJsonMap(data)) return null;
-    const list = everyObject(strictList(data, 'list') ?? [], 'list', Comment.fromJson);
+    const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? 0;
-    return new CommentPage(list, total, list.length >= COMMENT_PAGE_SIZE && list.length < total);
+    const list: Comment[] = [];
+    for (const row of rows) {
+      try {
+        if (!isJsonMap(row)) throw new JsonTypeError('list[]', 'an object', row);
+        list.push(Comment.fromJson(row));
+      } catch (error) {
+        Log.e(`fetchComments: comment skipped: ${error}`, error);
+      }
+    }
+    // paging goes by the rows the server sent, so a skipped comment does not end it early
+    return new CommentPage(list, total, rows.length >= COMMENT_PAGE_SIZE && rows.length < total);
   }
 
   /**

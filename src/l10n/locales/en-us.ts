@@ -371,6 +371,7 @@ export const enUS = {
   discoverScanCopy: 'Copy Content',
   discoverScanHint: 'Scan QR code to discover nearby',
   discoverScanOpen: 'Open Link',
+  discoverScanPayConfirm: 'This code opens a payment. Open it?',
   discoverScanResult: 'Scan Result',
   discoverScanUnknown: "Couldn't recognize this code",
   discoverShake: 'Shake',

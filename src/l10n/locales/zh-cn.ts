@@ -365,6 +365,7 @@ export const zhCN: Record<TextKey, string> = {
   discoverScanCopy: '复制内容',
   discoverScanHint: '扫描二维码，发现身边好物',
   discoverScanOpen: '打开链接',
+  discoverScanPayConfirm: '该二维码将打开一笔支付，是否打开？',
   discoverScanResult: '扫描结果',
   discoverScanUnknown: '无法识别该二维码',
   discoverShake: '摇一摇',

@@ -365,6 +365,7 @@ export const zhTW: Record<TextKey, string> = {
   discoverScanCopy: '複製內容',
   discoverScanHint: '掃描 QR Code，發現身邊好物',
   discoverScanOpen: '開啟連結',
+  discoverScanPayConfirm: '此二維碼將開啟一筆支付，是否開啟？',
   discoverScanResult: '掃描結果',
   discoverScanUnknown: '無法識別該 QR Code',
   discoverShake: '搖一搖',

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeApi } from '../../api/repositories/fake-api.test-helper';
+import { LifezoneRepository } from '../../api/repositories/lifezone-repository';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { AreaItem } from '../../models/area-item';
@@ -377,6 +379,18 @@ describe('boundary and weather', () => {
     await s.fetchCityBoundary(7);
     await s.fetchCityBoundary(7);
     expect(asked.filter((a) => a.startsWith('boundary'))).toEqual(['boundary 2', 'boundary 7']);
+  });
+
+  it('a boundary request without an answer shows none and is asked again, not kept as a city without one', async () => {
+    const chiangMai = { id: 2, name: 'Chiang Mai', boundary_geojson: { type: 'Polygon', coordinates: [] } };
+    const api = FakeApi.answering(null, { code: 1, data: chiangMai });
+    const s = new LocationStateService(() => new LifezoneRepository(api), position);
+    await s.fetchCityBoundary(2);
+    expect(s.cityBoundaryGeoJson).toBeNull();
+    await s.fetchCityBoundary(2);
+    await s.fetchCityBoundary(2);
+    expect(s.cityBoundaryGeoJson).toMatchObject({ type: 'Polygon' });
+    expect(api.sent).toHaveLength(2);
   });
 
   it('the latest weather request wins, whichever answers last', async () => {

@@ -497,7 +497,7 @@ export class LocationStateService extends Controller {
     return read ? { timestamp: read.timestamp, lifezones: read.items } : null;
   }
 
-  /** The boundary of a city, asked once per run (a city without one too). */
+  /** The boundary of a city, asked once per run (a city without one too); a request without an answer is asked again next time. */
   async fetchCityBoundary(cityId: number): Promise<void> {
     if (cityId <= 0) {
       runInAction(() => (this.cityBoundaryGeoJson = null));
@@ -514,7 +514,7 @@ export class LocationStateService extends Controller {
       runInAction(() => (this.cityBoundaryGeoJson = geometry));
     } catch (error) {
       Log.e(`[LocationStateService] fetchCityBoundary failed: ${error}`);
-      runInAction(() => (this.cityBoundaryGeoJson = null));
+      runInAction(() => (this.cityBoundaryGeoJson = this.boundaryCache.get(cityId) ?? null));
     }
   }
 

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 
+export interface StrokeIconProps {
+  size?: number;
+  className?: string;
+  /** Filled instead of outlined (a play triangle, a lit torch). */
+  filled?: boolean;
+}
+
 /** A line icon on a 24-unit grid in the text colour; drawn, so it shows whatever fonts the device has. */
 export function StrokeIcon({
   size = 24,
   className,
+  filled = false,
   children,
-}: {
-  size?: number;
-  className?: string;
-  children: ReactNode;
-}) {
+}: StrokeIconProps & { children: ReactNode }) {
   return (
     <svg
       className={className}
@@ -17,7 +21,7 @@ export function StrokeIcon({
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
-      fill="none"
+      fill={filled ? 'currentColor' : 'none'}
       stroke="currentColor"
       strokeWidth="2"
       strokeLinecap="round"

@@ -1,25 +1,9 @@
 /** The small line icons of the list and feed cards, drawn in the current text colour. */
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 
 type IconProps = { size: number; className?: string };
 
-function Icon({ size, className, children }: IconProps & { children: React.ReactNode }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = StrokeIcon;
 
 export const EyeIcon = (p: IconProps) => (
   <Icon {...p}>
@@ -43,6 +27,24 @@ export const HeartIcon = (p: IconProps) => (
 export const ShareIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M4 12v8h16v-8M16 6l-4-4-4 4M12 2v13" />
+  </Icon>
+);
+
+export const FireIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M12 22c4 0 7-3 7-7 0-5-5-7-5-12-3 2-5 5-5 8-1-1-2-2-2-4-2 2-2 5-2 8 0 4 3 7 7 7z" />
+  </Icon>
+);
+
+export const InboxIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M22 12h-6l-2 3h-4l-2-3H2M5.5 5h13L22 12v6a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2v-6z" />
+  </Icon>
+);
+
+export const WifiOffIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M2 2l20 20M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5.2-2.8M19 13a10 10 0 0 0-2.4-1.7M12 20h.01" />
   </Icon>
 );
 

@@ -22,8 +22,9 @@ export function formatCardCount(n: number): string {
 export const postExposureKey = (post: Post) => `exp_home_post_${post.id ?? 0}`;
 export const videoExposureKey = (video: VideoPost) => `exp_home_video_${video.id ?? 0}`;
 
-export function onPostExposed(post: Post): void {
-  StatService.exposure(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
+/** The exposure of a post card, under the list's own statistics source (the home feed's by default). */
+export function onPostExposed(post: Post, source = POST_SOURCE): void {
+  StatService.exposure(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
 }
 
 export function onVideoExposed(video: VideoPost): void {
@@ -36,9 +37,9 @@ export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-de
 }
 
 /** The click is counted before the detail opens; an absent id goes to the route as absent. */
-export function openPost(post: Post): void {
-  StatService.click(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
-  void routeStack.push(detailRouteOf(post.m), { id: post.id, m: post.m, source: POST_SOURCE });
+export function openPost(post: Post, source = POST_SOURCE): void {
+  StatService.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+  void routeStack.push(detailRouteOf(post.m), { id: post.id, m: post.m, source });
 }
 
 export function openVideo(video: VideoPost): void {

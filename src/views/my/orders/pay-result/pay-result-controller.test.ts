@@ -226,7 +226,14 @@ describe('the expiry', () => {
     const order = await waitingOrder();
     const c = await page({ order });
     await reads.answerAll();
-    for (let s = 0; s < 900 && !c.isStopped; s += 2.5) {
+    // a poll left unanswered until shortly before the expiry: the page asks nothing more meanwhile
+    await clock.advance(2500);
+    await reads.arrived();
+    await clock.advance(order.expire_time * 1000 - clock.now() - 5000);
+    expect(reads.syncs).toEqual(['1', '0']);
+    await reads.answerAll();
+    expect([c.order.status, c.countdownText]).toEqual(['created', '00:05']);
+    for (let s = 0; s < 30 && !c.isStopped; s += 2.5) {
       await clock.advance(2500);
       await reads.arrived();
       await reads.answerAll();

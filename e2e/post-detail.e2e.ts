@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { makeMediaFixtures } from './support/media-fixtures';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3, "3" in base 36) reads Nok's camera, post 26 of the second-hand module. */
+const READER = 3;
+const CAMERA = { id: 26, m: 'ershou', source: 'feed' };
+const SHARE_LINK = 'https://qiv.example/share/post/ershou/26?ref=3';
+
+const cameraTitle = (page: Page) => page.getByRole('heading', { name: /佳能 EOS R6/ });
+
+describe('goods post detail', () => {
+  it('reads, translates, saves, comments with a picture, opens a related post, shares and previews', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startSignedIn(page, READER);
+
+    // the camera's card in the feed's second-hand tab opens its page
+    const feed = page.getByRole('region', { name: 'Explore' });
+    await feed.getByRole('tab', { name: 'Second-hand' }).click();
+    await feed
+      .locator('.feed-card')
+      .filter({ hasText: /EOS R6/ })
+      .locator('.feed-card-body')
+      .click();
+
+    // the page and its translation: the body comes back in English, the original on demand
+    await cameraTitle(page).waitFor();
+    await page.getByText('Translated by QIV').waitFor();
+    await page.getByText(/Bought last year at Siam Paragon/).waitFor();
+    await page.getByRole('button', { name: 'Show original' }).click();
+    await page.getByText(/去年在 Siam Paragon 买的/).waitFor();
+    await page.getByRole('button', { name: 'Hide original' }).click();
+    expect(await page.getByText(/去年在 Siam Paragon 买的/).count()).toBe(0);
+    await page.getByRole('button', { name: 'Make an offer' }).waitFor();
+    await phone.expectAccessible('the goods detail page');
+
+    // favourite
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await save.click();
+    await expect.poll(() => save.getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(async () => (await devApi.log()).some((e) => e.path === '/qiv.post/favorite'))
+      .toBe(true);
+
+    // a comment with a picture
+    await page.getByRole('button', { name: 'Comment', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Comment' });
+    await sheet.getByRole('textbox').fill('Is the lens hood included?');
+    await sheet.getByText('26/500').waitFor();
+    const [photo] = await makeMediaFixtures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Image' }).click();
+    await (await chooser).setFiles([photo]);
+    await sheet.getByRole('img', { name: 'Comment' }).waitFor();
+    await phone.expectAccessible('the comment sheet');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const mine = page.getByRole('article').filter({ hasText: 'Is the lens hood included?' });
+    await mine.waitFor();
+    expect(await page.getByRole('article').first().textContent()).toContain('Is the lens hood included?');
+    await expect.poll(() => mine.locator('.detail-comment-picture img').count()).toBe(1);
+    const sent = (await devApi.log()).filter((e) => e.path === '/qiv.post/comment_add');
+    expect(sent).toHaveLength(1);
+
+    // a related post of the same store opens on top, and back leads to the camera again
+    const related = page.getByRole('button', { name: /Coach/ });
+    await related.scrollIntoViewIfNeeded();
+    await related.click();
+    await page.getByRole('heading', { name: /Coach/ }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-detail', '/post-detail']);
+    await phone.expectAccessible('a related post on top');
+    await page.getByRole('button', { name: '返回' }).click();
+    await cameraTitle(page).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-detail']);
+
+    // the share sheet copies the link
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const share = page.getByRole('dialog', { name: 'Share to' });
+    await share.getByText('Share Poster').waitFor();
+    await phone.expectAccessible('the share sheet');
+    await share.getByRole('button', { name: /Copy Link/ }).click();
+    await page.getByText('Link copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_LINK);
+
+    // a picture full screen
+    await page.mouse.wheel(0, -5000);
+    await page.getByRole('button', { name: '1 / 3' }).click();
+    await page.getByRole('heading', { name: '1 / 3' }).waitFor();
+    await phone.expectAccessible('a picture full screen');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cameraTitle(page).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("a failed detail request offers a retry; an author's rejected post says why", async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await devApi.setFaults({ failPaths: ['/qiv.post/detail'], failStatus: 500 });
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await page.getByRole('alert').getByText('Load failed, please retry').waitFor();
+    await devApi.setFaults({ failPaths: [] });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await cameraTitle(page).waitFor();
+
+    await journeyHooks(page).push('/post-detail', { id: 29, m: 'ershou' });
+    await page.getByRole('status').getByText('Rejected').waitFor();
+    await page.getByText('Replicas may not be sold on QIV.').waitFor();
+    expect(await page.getByRole('button', { name: 'More' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,354 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { realText } from '../../../api/interceptors/request-interceptor';
+import type { PostRepository } from '../../../api/repositories/post-repository';
+import { tr } from '../../../l10n/translate';
+import { Comment } from '../../../models/comment-model';
+import { Log } from '../../../shared/util/log';
+
+/** Longest comment, in UTF-16 code units as the sheet's counter counts them. */
+export const COMMENT_MAX_LENGTH = 500;
+
+/** The post the comments belong to, once it is known. */
+export interface CommentTarget {
+  id: number;
+  /** The module code sent with a new comment. */
+  m: string;
+}
+
+/** What a comment thread works with; the page's binding passes the app's, tests pass fakes. */
+export interface CommentThreadDeps {
+  posts: Pick<PostRepository, 'fetchComments' | 'commentAdd' | 'toggleCommentLike' | 'deleteComment'>;
+  /** The sign-in gate: true when signed in, else `retry` runs after the next sign-in. */
+  requireLogin(retry: () => void): boolean;
+  /** The device position, when known. */
+  position(): { lat: number; lng: number } | null;
+  /** One picture from the device, as a local media path; null when none was picked. */
+  pickImage(): Promise<string | null>;
+  /** A smaller copy of a picked picture (the input itself when it cannot be made smaller). */
+  compressImage(file: string): Promise<string>;
+  /** The public address of the uploaded comment picture; null or "" when the upload failed. */
+  uploadImage(file: string): Promise<string | null>;
+  /** Asks whether to delete a comment; true to delete. */
+  confirmDelete(): Promise<boolean>;
+  toast(text: string): void;
+  /** Told of every comment the server took, with the module code it was sent with. */
+  onPosted?(m: string): void;
+}
+
+/** A comment or reply changed at one place of a thread. */
+function replaced(list: readonly Comment[], id: number, change: (c: Comment) => Comment): Comment[] | null {
+  let found = false;
+  const next = list.map((c) => {
+    if (found) return c;
+    if (c.id === id) {
+      found = true;
+      return change(c);
+    }
+    const replies = c.replies;
+    if (!replies) return c;
+    const inner = replies.findIndex((r) => r.id === id);
+    if (inner < 0) return c;
+    found = true;
+    const changedReplies = [...replies];
+    changedReplies[inner] = change(replies[inner]);
+    return new Comment({ ...c, replies: changedReplies });
+  });
+  return found ? next : null;
+}
+
+/**
+ * The comments of one post as a detail page or the comment list shows them, and the comment
+ * being written in the comment sheet: pages of top-level comments with their replies, the
+ * reply target, the text and at most one uploaded picture. Likes and lists change only
+ * after the server confirmed.
+ */
+export class PostCommentThread {
+  comments: readonly Comment[] = [];
+  commentTotal = 0;
+  loadingComments = false;
+  /** The next page to fetch. */
+  commentPage = 1;
+  replyTo: Comment | null = null;
+  commentInput = '';
+  /** The comment field should take the focus (a reply was started). */
+  wantsFocus = false;
+  commentPic = '';
+  uploadingCommentPic = false;
+  submittingComment = false;
+
+  /** A refresh asked for while a page loads runs once that load has ended. */
+  private refreshAfterLoad = false;
+  private upload: Promise<void> | null = null;
+  /** Closes the open comment sheet; set by the page that opened it. */
+  private sheetCloser: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: CommentThreadDeps,
+    private readonly target: () => CommentTarget | null,
+    /** The module code the comment pages are asked with. */
+    private readonly moduleCode: () => string | undefined,
+  ) {
+    makeObservable<PostCommentThread, 'finishLoad'>(this, {
+      comments: observable.ref,
+      commentTotal: observable,
+      loadingComments: observable,
+      replyTo: observable.ref,
+      commentInput: observable,
+      wantsFocus: observable,
+      commentPic: observable,
+      uploadingCommentPic: observable,
+      submittingComment: observable,
+      commentLength: computed,
+      setCommentInput: action,
+      startReply: action,
+      startComment: action,
+      focusTaken: action,
+      onCommentSheetClosed: action,
+      clearCommentPic: action,
+      deleteCommentById: action,
+      finishLoad: action,
+    });
+  }
+
+  /** The length of the text, in UTF-16 code units. */
+  get commentLength(): number {
+    return this.commentInput.length;
+  }
+
+  /** Whether the list holds fewer comments than the post has (top-level ones, as the server counts). */
+  get hasMoreComments(): boolean {
+    return this.comments.length < this.commentTotal;
+  }
+
+  setCommentInput(text: string): void {
+    this.commentInput = text;
+  }
+
+  // ---- loading ----------------------------------------------------------------------------
+
+  /** Loads the first page again, or the next one; one page at a time. */
+  async load(options: { refresh: boolean }): Promise<void> {
+    const target = this.target();
+    if (!target) return;
+    if (this.loadingComments) {
+      if (options.refresh) this.refreshAfterLoad = true;
+      return;
+    }
+    runInAction(() => {
+      if (options.refresh) {
+        this.commentPage = 1;
+        this.comments = [];
+      }
+      this.loadingComments = true;
+    });
+    try {
+      const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), this.commentPage);
+      if (page) {
+        runInAction(() => {
+          this.comments = [...this.comments, ...page.list];
+          this.commentTotal = page.total;
+          if (page.hasMore) this.commentPage += 1;
+        });
+      }
+    } catch (e) {
+      Log.e(`loadComments error: ${e}`, e);
+    } finally {
+      this.finishLoad();
+    }
+  }
+
+  loadMoreComments(): Promise<void> {
+    return this.load({ refresh: false });
+  }
+
+  private finishLoad(): void {
+    this.loadingComments = false;
+    if (!this.refreshAfterLoad) return;
+    this.refreshAfterLoad = false;
+    void this.load({ refresh: true });
+  }
+
+  // ---- the comment sheet ------------------------------------------------------------------
+
+  /** The sheet is open: `close` closes it (after a successful send). */
+  attachSheet(close: () => void): void {
+    this.sheetCloser = close;
+  }
+
+  startReply(comment: Comment): void {
+    this.replyTo = comment;
+    this.wantsFocus = true;
+  }
+
+  /** A new top-level comment: no reply target. */
+  startComment(): void {
+    this.replyTo = null;
+  }
+
+  focusTaken(): void {
+    this.wantsFocus = false;
+  }
+
+  /** However the sheet closed, nothing typed, picked or targeted survives it. */
+  onCommentSheetClosed(): void {
+    this.sheetCloser = null;
+    this.replyTo = null;
+    this.commentInput = '';
+    this.commentPic = '';
+    this.wantsFocus = false;
+  }
+
+  clearCommentPic(): void {
+    this.commentPic = '';
+  }
+
+  /** Picks, compresses and uploads one picture; ignored while one is on its way. */
+  pickCommentImage(): Promise<void> {
+    if (this.uploadingCommentPic) return this.upload ?? Promise.resolve();
+    const run = this.pickAndUpload().finally(() => {
+      if (this.upload === run) this.upload = null;
+    });
+    this.upload = run;
+    return run;
+  }
+
+  private async pickAndUpload(): Promise<void> {
+    const picked = await this.deps.pickImage();
+    if (picked === null) return;
+    runInAction(() => (this.uploadingCommentPic = true));
+    try {
+      const file = await this.deps.compressImage(picked);
+      const url = await this.deps.uploadImage(file);
+      if (url) runInAction(() => (this.commentPic = url));
+      else this.deps.toast(tr('toastImageUploadFail'));
+    } catch (e) {
+      Log.e(`pickCommentImage error: ${e}`, e);
+      this.deps.toast(tr('toastImageUploadFail'));
+    } finally {
+      runInAction(() => (this.uploadingCommentPic = false));
+    }
+  }
+
+  /** Sends the comment or reply; the sheet closes after a success and keeps everything after a failure. */
+  async submitComment(): Promise<void> {
+    if (this.submittingComment) return;
+    if (!this.deps.requireLogin(() => void this.submitComment())) return;
+    const text = this.commentInput.trim();
+    if (text === '') {
+      this.deps.toast(tr('toastCommentRequired'));
+      return;
+    }
+    if (text.length > COMMENT_MAX_LENGTH) {
+      this.deps.toast(tr('toastCommentTooLong', { n: COMMENT_MAX_LENGTH }));
+      return;
+    }
+    const target = this.target();
+    if (!target) return;
+    runInAction(() => (this.submittingComment = true));
+    try {
+      // a picture still on its way goes with the comment it was picked for
+      if (this.upload) await this.upload;
+      const replyTo = this.replyTo;
+      const position = this.deps.position();
+      const result = await this.deps.posts.commentAdd({
+        content: text,
+        lat: position ? realText(position.lat) : '',
+        lng: position ? realText(position.lng) : '',
+        m: target.m,
+        mid: String(target.id),
+        pic: this.commentPic,
+        pinglunId: replyTo?.id !== undefined ? String(replyTo.id) : '',
+      });
+      if (!result.success) return;
+      this.deps.onPosted?.(target.m);
+      const created = result.comment;
+      if (!created) void this.load({ refresh: true });
+      else runInAction(() => this.insert(created, replyTo));
+      const close = this.sheetCloser;
+      this.onCommentSheetClosed();
+      this.deps.toast(tr('toastCommentSuccess'));
+      close?.();
+    } catch (e) {
+      Log.e(`submitComment error: ${e}`, e);
+      this.deps.toast(tr('toastCommentFail'));
+    } finally {
+      runInAction(() => (this.submittingComment = false));
+    }
+  }
+
+  /** A new top-level comment goes first; a reply goes first among its comment's replies (a reply to a reply shows after a reload). */
+  private insert(created: Comment, replyTo: Comment | null): void {
+    if (!replyTo) {
+      this.comments = [created, ...this.comments];
+      this.commentTotal += 1;
+      return;
+    }
+    const at = this.comments.findIndex((c) => c.id === replyTo.id);
+    if (at < 0) return;
+    const parent = this.comments[at];
+    const next = [...this.comments];
+    next[at] = new Comment({
+      ...parent,
+      replies: [created, ...(parent.replies ?? [])],
+      replyCount: (parent.replyCount ?? 0) + 1,
+    });
+    this.comments = next;
+  }
+
+  // ---- likes and deletions ----------------------------------------------------------------
+
+  async toggleCommentLike(comment: Comment): Promise<void> {
+    const id = comment.id;
+    if (id === undefined) return;
+    if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
+    if (!(await this.deps.posts.toggleCommentLike(id))) return;
+    runInAction(() => {
+      const next = replaced(this.comments, id, (c) => {
+        const liked = c.isLiked ?? false;
+        return new Comment({
+          ...c,
+          isLiked: !liked,
+          likeCount: Math.max(0, (c.likeCount ?? 0) + (liked ? -1 : 1)),
+        });
+      });
+      if (next) this.comments = next;
+    });
+  }
+
+  async showDeleteConfirmDialog(comment: Comment): Promise<void> {
+    if (await this.deps.confirmDelete()) await this.deleteComment(comment);
+  }
+
+  async deleteComment(comment: Comment): Promise<void> {
+    const id = comment.id;
+    if (id === undefined) return;
+    if (!(await this.deps.posts.deleteComment(id))) return;
+    runInAction(() => {
+      // ids start at 1: a parent id of 0 is the server's "no parent"
+      const isTopLevel = comment.replyToId === undefined || comment.replyToId === 0;
+      if (isTopLevel) this.commentTotal = Math.max(0, this.commentTotal - 1);
+      this.deleteCommentById(id);
+    });
+  }
+
+  /** Removes the comment, or else the first reply, with that id; says so only when it was there. */
+  deleteCommentById(id: number): void {
+    const top = this.comments.findIndex((c) => c.id === id);
+    if (top >= 0) {
+      this.comments = this.comments.filter((_, i) => i !== top);
+    } else {
+      const at = this.comments.findIndex((c) => c.replies?.some((r) => r.id === id));
+      if (at < 0) return;
+      const parent = this.comments[at];
+      const replies = [...(parent.replies ?? [])];
+      replies.splice(
+        replies.findIndex((r) => r.id === id),
+        1,
+      );
+      const next = [...this.comments];
+      next[at] = new Comment({ ...parent, replies, replyCount: Math.max(0, (parent.replyCount ?? 0) - 1) });
+      this.comments = next;
+    }
+    this.deps.toast(tr('toastDeleted'));
+  }
+}

@@ -1,0 +1,64 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
+import type { VoteBlockParts } from './post-detail-vote-state';
+import { PostDetailVoteWidget } from './post-detail-vote-widget';
+
+const parts: VoteBlockParts = {
+  vote: async () => null,
+  results: async () => null,
+  requireLogin: () => true,
+  translateShortFields: async () => null,
+};
+
+const data = (init: Partial<ToupiaoData>) =>
+  new ToupiaoData({
+    total_votes: 4,
+    options: [new ToupiaoOption(1, 'Yes', 3), new ToupiaoOption(2, 'No', 1)],
+    ...init,
+  });
+
+const show = (init: Partial<ToupiaoData>) =>
+  render(<PostDetailVoteWidget data={data(init)} postId={16} parts={parts} onVoted={() => {}} />);
+
+beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
+afterEach(cleanup);
+
+describe('the vote block', () => {
+  it('while open: no bars, and the multiple-choice button counts the choices once one is made', () => {
+    const view = show({ multi: 1 });
+    expect(view.getByText('Voting Options·Multi')).toBeTruthy();
+    expect(view.container.querySelector('.vote-option-bar')).toBeNull();
+    const confirm = view.getByRole('button', { name: /Confirm Vote/ });
+    expect([confirm.textContent, (confirm as HTMLButtonElement).disabled]).toEqual([
+      'Confirm Vote（0）',
+      true,
+    ]);
+    fireEvent.click(view.getByRole('button', { name: 'Yes' }));
+    fireEvent.click(view.getByRole('button', { name: 'No' }));
+    expect([confirm.textContent, (confirm as HTMLButtonElement).disabled]).toEqual([
+      'Confirm Vote（2）',
+      false,
+    ]);
+  });
+
+  it.each([
+    ['voted', { is_voted: true, my_option_ids: [2] }, 'Voting'],
+    ['ended', { is_ended: true }, 'Ended'],
+  ])('once %s: shares for every option, no button', (_case, init, state) => {
+    const view = show(init);
+    expect(view.queryByRole('button')).toBeNull();
+    expect([...view.container.querySelectorAll('.vote-option-count')].map((e) => e.textContent)).toEqual([
+      '75% · 3 Vote',
+      '25% · 1 Vote',
+    ]);
+    expect(view.container.querySelector('.vote-state')?.textContent).toContain(state);
+  });
+
+  it('without any vote shows 0 % for every option', () => {
+    const view = show({ is_ended: true, total_votes: 0 });
+    expect(view.getAllByText('0% · 3 Vote')).toHaveLength(1);
+  });
+});

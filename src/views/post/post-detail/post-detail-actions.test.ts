@@ -1,0 +1,527 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FollowResult } from '../../../api/repositories/user-repository';
+import { CommentAddResult } from '../../../models/comment-add-result';
+import { CommentPage } from '../../../models/comment-model';
+import { PayOrder } from '../../../models/pay-order-model';
+import { PostSubmitResult } from '../../../models/post-submit-result';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { OfferEligibility } from '../../../models/trade-offer-model';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { amountFor, type PostDetailController } from './post-detail-controller';
+import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
+
+let fakes: DetailFakes;
+
+beforeEach(() => {
+  fakes = new DetailFakes();
+  fakes.followStates.set(2, false);
+  setLangCode('en_US');
+  logWriter.use(new FakeLogWriter());
+});
+
+const order = (fields: Record<string, unknown>) =>
+  PayOrder.fromJson({ order_no: 'P1', biz_type: 'goods', amount: '37.50', status: 'created', ...fields });
+
+describe('favourite and follow', () => {
+  it('a favourite shows at once, counts from an absent count, and is recorded', async () => {
+    const c = await fakes.ready();
+    const pending = c.toggleFavorite();
+    expect(c.isFavorite).toBe(true);
+    await pending;
+    expect([c.post?.is_favorite, c.post?.favorite_count]).toEqual([true, 1]);
+    expect(fakes.stats).toContain('track collect 7 ershou');
+    expect(fakes.toasts).toEqual(['收藏成功']);
+  });
+
+  it("a refused favourite goes back and shows the server's message", async () => {
+    fakes.favoriteAnswer = new PostSubmitResult(false, '操作太频繁', false);
+    const c = await fakes.ready();
+    await c.toggleFavorite();
+    expect(c.isFavorite).toBe(false);
+    expect(c.post?.favorite_count).toBeUndefined();
+    expect(fakes.toasts).toEqual(['操作太频繁']);
+  });
+
+  it('a refused follow goes back; an accepted one tells every page', async () => {
+    fakes.followAnswer = new FollowResult(false, '关注失败');
+    const c = await fakes.ready();
+    await c.toggleFollow();
+    expect([c.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([false, false, ['关注失败']]);
+    fakes.followAnswer = new FollowResult(true, undefined);
+    await c.toggleFollow();
+    expect([c.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
+    expect(c.followerCount).toBe(0);
+  });
+
+  it('signed out, an action waits for the sign-in and runs once after it', async () => {
+    fakes.signedIn = false;
+    const c = await fakes.ready();
+    await c.toggleFavorite();
+    expect(fakes.calls.some((x) => x.startsWith('favorite'))).toBe(false);
+    fakes.signedIn = true;
+    fakes.keptAction?.();
+    await flush();
+    expect(fakes.calls.filter((x) => x.startsWith('favorite'))).toEqual(['favorite ershou 7']);
+  });
+});
+
+describe('block and report', () => {
+  it.each([
+    [true, 'User blocked', 1],
+    [false, 'User unblocked', 0],
+  ])('a block answering %s toasts %j and leaves %i times', async (blocked, toast, leaves) => {
+    fakes.blockAnswer = blocked;
+    const c = await fakes.ready();
+    await c.toggleBlockAuthor();
+    expect([fakes.toasts, fakes.left, c.isAuthorBlocked]).toEqual([[toast], leaves, blocked]);
+  });
+
+  it('a block without an answer does nothing', async () => {
+    fakes.blockAnswer = null;
+    const c = await fakes.ready();
+    await c.toggleBlockAuthor();
+    expect([fakes.toasts, fakes.left]).toEqual([[], 0]);
+  });
+
+  it.each([
+    [true, ['track report 7 ershou']],
+    [false, []],
+  ])('a report accepted %s toasts its outcome and records %j', async (accepted, recorded) => {
+    fakes.reportAnswer = accepted;
+    const c = await fakes.ready();
+    await c.reportPost(3);
+    await c.reportAuthor(4);
+    expect(fakes.calls.filter((x) => x.startsWith('report'))).toEqual([
+      'reportPost 7 ershou 3',
+      'reportUser 2 4',
+    ]);
+    expect(fakes.stats.filter((s) => s.startsWith('track'))).toEqual(recorded);
+    expect(new Set(fakes.toasts).size).toBe(1);
+  });
+});
+
+describe('contacts', () => {
+  const withContacts = (fields: Record<string, string>) => {
+    fakes.detail = { kind: 'post', post: goodsPost(fields) };
+  };
+
+  it.each([
+    ['callPhone', { phone: '+66 81-234 5678' }, 'tel:+6681-2345678', 1],
+    ['openLine', { line: '@qivshop' }, 'https://line.me/R/ti/p/@qivshop', 5],
+    ['openLine', { line: '~lin' }, 'https://line.me/ti/p/~lin', 5],
+    ['openLine', { line: ' lin ' }, 'https://line.me/ti/p/~lin', 5],
+    ['openLine', { line: 'a/b?c' }, 'https://line.me/ti/p/~a%2Fb%3Fc', 5],
+    ['openWhatsApp', { whatsapp: '+66 (81) 234' }, 'https://wa.me/6681234', 6],
+  ] as const)('%s %j opens %s and counts channel %i', async (action, fields, link, channel) => {
+    withContacts(fields);
+    const c = await fakes.ready();
+    await (c[action] as () => Promise<void>)();
+    expect(fakes.launched).toEqual([link]);
+    expect(fakes.stats).toContain(`consult ${channel} 7 ershou feed`);
+  });
+
+  it.each([
+    ['callPhone', { phone: 'call 081 after 6pm' }, 'Cannot make phone call'],
+    ['callPhone', { phone: '081;rm' }, 'Cannot make phone call'],
+  ] as const)('%s %j opens nothing and says %s', async (action, fields, toast) => {
+    withContacts(fields);
+    const c = await fakes.ready();
+    await (c[action] as () => Promise<void>)();
+    expect(fakes.launched).toEqual([]);
+    expect(fakes.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    ['lin@example.com', 'mailto:lin@example.com'],
+    ['lin@example.com?cc=x@y.z', null],
+    ['not an address', null],
+  ])('mail to %s opens %s', async (address, link) => {
+    const c = await fakes.ready();
+    await c.sendEmail(address);
+    expect(fakes.launched).toEqual(link ? [link] : []);
+    expect(fakes.toasts).toEqual(link ? [] : ['Cannot open mail app']);
+  });
+
+  it('a WhatsApp value without digits and a link that does not open are copied', async () => {
+    withContacts({ whatsapp: 'ask in chat', line: 'lin' });
+    fakes.launchAnswer = false;
+    const c = await fakes.ready();
+    await c.openWhatsApp();
+    await c.openLine();
+    expect(fakes.copied).toEqual(['ask in chat', 'lin']);
+    expect(fakes.toasts).toEqual(['Copied', 'Copied']);
+  });
+
+  it('the WeChat id is copied', async () => {
+    withContacts({ weixin: 'wx_lin' });
+    const c = await fakes.ready();
+    await c.copyWeixin();
+    expect(fakes.copied).toEqual(['wx_lin']);
+    expect(fakes.stats).toContain('consult 3 7 ershou feed');
+  });
+
+  it('the chat opens with the post card, the offer panel with the title', async () => {
+    fakes.detail = { kind: 'post', post: goodsPost({ category_name: '手机', pic: ['https://p/1.jpg'] }) };
+    const c = await fakes.ready();
+    c.startChat();
+    c.startChat({ openOffer: true });
+    expect(fakes.chats.map((a) => [a.toUserId, a.postId, a.postName, a.postPic, a.openOffer])).toEqual([
+      [2, 7, '手机', 'https://p/1.jpg', false],
+      [2, 7, '自行车', 'https://p/1.jpg', true],
+    ]);
+  });
+
+  it.each([
+    [{ dizhi_lat: 13.7, dizhi_lng: 100.5, dizhi_name: 'Ari' }, ['mapPicker Ari 13.7 100.5'], []],
+    [
+      { dizhi: 'Soi Ari 1, Bangkok' },
+      [],
+      ['https://www.google.com/maps/search/?api=1&query=Soi%20Ari%201%2C%20Bangkok'],
+    ],
+    [{}, [], []],
+  ])('maps for %j', async (fields, pickers, launched) => {
+    fakes.detail = { kind: 'post', post: goodsPost(fields) };
+    const c = await fakes.ready();
+    await c.openMaps();
+    expect(fakes.calls.filter((x) => x.startsWith('mapPicker'))).toEqual(pickers);
+    expect(fakes.launched).toEqual(launched);
+  });
+});
+
+describe('share payload', () => {
+  it('links to the post with the referral and draws a poster of the texts as shown', async () => {
+    fakes.detail = {
+      kind: 'post',
+      post: goodsPost({ title_translated: 'Bike', dizhi_name: 'Ari', pic: ['https://p/1.jpg'] }),
+    };
+    const c = await fakes.ready();
+    const payload = c.buildSharePayload();
+    expect(payload).toMatchObject({
+      title: '自行车',
+      description: '九成新自行车',
+      url: 'https://qiv.example/share/post/ershou/7?ref=5',
+      poster: { title: 'Bike', images: ['https://p/1.jpg'], address: 'Ari', authorName: 'Seller' },
+    });
+    expect(fakes.stats).toContain('track share 7 ershou');
+  });
+
+  it('a post with neither body nor title has no poster; no post links to the site', async () => {
+    fakes.detail = { kind: 'post', post: goodsPost({ title: '', content: '' }) };
+    const c = await fakes.ready();
+    expect(c.buildSharePayload().poster).toBeUndefined();
+    fakes.detail = { kind: 'none' };
+    await c.loadDetail(7);
+    expect(c.buildSharePayload()).toMatchObject({ url: 'https://qiv.example', title: '' });
+  });
+});
+
+describe('comments', () => {
+  const page = () =>
+    new CommentPage(
+      [comment(1, { replies: [comment(11, { replyToId: 1 })], replyCount: 1 }), comment(2)],
+      2,
+      false,
+    );
+
+  async function withComments(): Promise<PostDetailController> {
+    fakes.commentPages = [page()];
+    return fakes.ready();
+  }
+
+  it("a new comment goes first and counts; a reply goes first among its comment's replies and does not", async () => {
+    const c = await withComments();
+    let closed = 0;
+    c.thread.attachSheet(() => closed++);
+    c.thread.setCommentInput('  first!  ');
+    fakes.commentAnswer = new CommentAddResult(true, comment(3));
+    await c.thread.submitComment();
+    expect(c.thread.comments.map((x) => x.id)).toEqual([3, 1, 2]);
+    expect(c.thread.commentTotal).toBe(3);
+    expect(closed).toBe(1);
+    expect(c.thread.commentInput).toBe('');
+    expect(fakes.stats).toContain('track comment 7 ershou feed');
+
+    c.startReply(c.thread.comments[1]);
+    c.thread.setCommentInput('re');
+    fakes.commentAnswer = new CommentAddResult(true, comment(12, { replyToId: 1 }));
+    await c.thread.submitComment();
+    const parent = c.thread.comments[1];
+    expect([parent.replies?.map((r) => r.id), parent.replyCount, c.thread.commentTotal]).toEqual([
+      [12, 11],
+      2,
+      3,
+    ]);
+    expect(JSON.parse(fakes.calls.filter((x) => x.startsWith('commentAdd'))[1].slice(11))).toEqual({
+      content: 're',
+      lat: '13.75',
+      lng: '100.0',
+      m: 'ershou',
+      mid: '7',
+      pic: '',
+      pinglunId: '1',
+    });
+  });
+
+  it('without the new comment in the answer the first page loads again', async () => {
+    const c = await withComments();
+    c.thread.setCommentInput('hello');
+    await c.thread.submitComment();
+    await flush();
+    expect(fakes.calls.filter((x) => x.startsWith('comments'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['   ', 'toastCommentRequired'],
+    ['x'.repeat(501), 'toastCommentTooLong'],
+  ])('%j is refused and keeps the sheet as it was', async (text) => {
+    const c = await withComments();
+    c.thread.setCommentInput(text);
+    await c.thread.submitComment();
+    expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(false);
+    expect(fakes.toasts).toHaveLength(1);
+    expect(c.thread.commentInput).toBe(text);
+  });
+
+  it('500 code units are sent; emoji count two each', async () => {
+    const c = await withComments();
+    c.thread.setCommentInput('😀'.repeat(250));
+    expect(c.thread.commentLength).toBe(500);
+    await c.thread.submitComment();
+    expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(true);
+  });
+
+  it('a failed send keeps text, picture and target', async () => {
+    const c = await withComments();
+    c.startReply(c.thread.comments[0]);
+    c.thread.setCommentInput('hi');
+    await c.thread.pickCommentImage();
+    fakes.commentAnswer = new CommentAddResult(false);
+    await c.thread.submitComment();
+    expect([c.thread.commentInput, c.thread.commentPic, c.thread.replyTo?.id]).toEqual([
+      'hi',
+      'https://cdn.example/c.jpg',
+      1,
+    ]);
+  });
+
+  it('a send while the picture uploads waits for it and sends it along', async () => {
+    const upload = new Held<string | null>();
+    fakes.uploadAnswer = upload;
+    const c = await withComments();
+    const picking = c.thread.pickCommentImage();
+    await flush();
+    expect(c.thread.uploadingCommentPic).toBe(true);
+    void c.thread.pickCommentImage(); // ignored while one uploads
+    c.thread.setCommentInput('with picture');
+    const sending = c.thread.submitComment();
+    await flush();
+    expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(false);
+    upload.resolve('https://cdn.example/late.jpg');
+    await picking;
+    await sending;
+    expect(fakes.calls.filter((x) => x.startsWith('upload'))).toEqual(['upload temporary/pick_1.jpg.small']);
+    expect(fakes.calls.find((x) => x.startsWith('commentAdd'))).toContain(
+      '"pic":"https://cdn.example/late.jpg"',
+    );
+  });
+
+  it('a failed upload says so', async () => {
+    fakes.uploadAnswer = '';
+    const c = await withComments();
+    await c.thread.pickCommentImage();
+    expect(c.thread.commentPic).toBe('');
+    expect(fakes.toasts).toHaveLength(1);
+  });
+
+  it('a like changes the record only after the server took it', async () => {
+    const c = await withComments();
+    fakes.likeAnswer = false;
+    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
+    expect(c.thread.comments[0].replies![0].likeCount).toBe(0);
+    fakes.likeAnswer = true;
+    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
+    expect(c.thread.comments[0].replies![0]).toMatchObject({ isLiked: true, likeCount: 1 });
+    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
+    expect(c.thread.comments[0].replies![0]).toMatchObject({ isLiked: false, likeCount: 0 });
+  });
+
+  it('deleting a reply lowers its count and not the total; a top-level comment lowers the total', async () => {
+    const c = await withComments();
+    await c.thread.showDeleteConfirmDialog(c.thread.comments[0].replies![0]);
+    expect([c.thread.comments[0].replies, c.thread.comments[0].replyCount, c.thread.commentTotal]).toEqual([
+      [],
+      0,
+      2,
+    ]);
+    await c.thread.showDeleteConfirmDialog(c.thread.comments[1]);
+    expect([c.thread.comments.map((x) => x.id), c.thread.commentTotal]).toEqual([[1], 1]);
+    expect(fakes.toasts).toHaveLength(2);
+  });
+
+  it('a delete not confirmed sends nothing; one no longer in the list says nothing', async () => {
+    const c = await withComments();
+    fakes.confirmAnswer = false;
+    await c.thread.showDeleteConfirmDialog(c.thread.comments[1]);
+    expect(fakes.calls.some((x) => x.startsWith('delete'))).toBe(false);
+    fakes.confirmAnswer = true;
+    await c.thread.deleteComment(comment(99));
+    expect(fakes.toasts).toEqual([]);
+  });
+
+  it('closing the sheet forgets the text, the picture and the target', async () => {
+    const c = await withComments();
+    c.startReply(c.thread.comments[0]);
+    c.thread.setCommentInput('draft');
+    await c.thread.pickCommentImage();
+    c.thread.onCommentSheetClosed();
+    expect([c.thread.replyTo, c.thread.commentInput, c.thread.commentPic, c.thread.wantsFocus]).toEqual([
+      null,
+      '',
+      '',
+      false,
+    ]);
+  });
+});
+
+describe('buying and rewards', () => {
+  it.each([
+    ['12.5', 3, '37.50'],
+    ['1,234.5', 1, '1234.50'],
+    ['0.29', 7, '2.03'],
+    ['abc', 1, '0.00'],
+  ])('%s × %i pays %s', (unit, quantity, amount) => {
+    expect(amountFor(unit, quantity)).toBe(amount);
+  });
+
+  it('buying 3 at 12.50 pays 37.50 for 3 items with the delivery chosen', async () => {
+    fakes.delivery = {
+      deliveryType: 'courier',
+      addressId: 4,
+      remark: 'fast',
+      quantity: 3,
+      unitPrice: '12.5',
+    };
+    const c = await fakes.ready();
+    await c.selectDeliveryMethod();
+    expect(fakes.payRequests).toEqual([
+      {
+        bizType: 'goods',
+        amount: '37.50',
+        remark: 'fast',
+        channels: null,
+        deliveryType: 'courier',
+        addressId: 4,
+        quantity: 3,
+        bizId: 7,
+        m: 'ershou',
+        title: '自行车',
+      },
+    ]);
+  });
+
+  it("a reward pays the sheet's amount with its channels", async () => {
+    fakes.detail = { kind: 'post', post: goodsPost({ m: 'zhaopin' }) };
+    fakes.reward = { amountText: '12.50', remark: 'thanks', channels: null };
+    const c = await fakes.ready();
+    await c.reOrder();
+    expect(fakes.payRequests.map((r) => [r.bizType, r.amount, r.remark])).toEqual([
+      ['reward', '12.50', 'thanks'],
+    ]);
+  });
+
+  it.each([
+    [{ ershou_trade_status: 'sold' }, 0],
+    [{ ershou_stock: 0 }, 0],
+    [{}, 1],
+  ])('buy again on a second-hand post %j asks for delivery %i times', async (fields, times) => {
+    fakes.detail = { kind: 'post', post: goodsPost(fields) };
+    const c = await fakes.ready();
+    await c.reOrder();
+    expect(fakes.deliverySheets).toBe(times);
+  });
+
+  it.each([
+    [{ status: 'paid' }, [['/pay-result', 'P1']], true],
+    [{ open_mode: 'qrcode' }, [['/pay-qrcode', 'P1']], true],
+    [
+      { open_mode: 'webview', pay_url: 'https://pay.example/x' },
+      [['/webview', 'https://pay.example/x']],
+      true,
+    ],
+    [{ open_mode: 'balance' }, [], false],
+  ])('an order %j opens %j', async (fields, pages, refresh) => {
+    fakes.payAnswers = [order(fields)];
+    fakes.reward = { amountText: '20', remark: '', channels: null };
+    fakes.detail = { kind: 'post', post: goodsPost({ m: 'zhaopin' }) };
+    const c = await fakes.ready();
+    await c.rewardAuthor();
+    await flush();
+    expect(
+      fakes.opened.map(([route, args]) => [
+        route,
+        args instanceof PayOrder ? args.order_no : (args as { url: string }).url,
+      ]),
+    ).toEqual(pages);
+    expect(c.refreshOnReturn).toBe(refresh);
+  });
+
+  it('an external payment that comes back expired pays again with the same items', async () => {
+    fakes.delivery = { deliveryType: 'courier', remark: '', quantity: 3, unitPrice: '12.5' };
+    fakes.payAnswers = [order({ open_mode: 'external', pay_url: 'https://pay.example/1' }), null];
+    fakes.payResult = { status: 'expired' };
+    const c = await fakes.ready();
+    await c.selectDeliveryMethod();
+    expect(fakes.launched).toEqual(['https://pay.example/1']);
+    expect(fakes.payRequests.map((r) => [r.bizType, r.amount, r.quantity])).toEqual([
+      ['goods', '37.50', 3],
+      ['goods', '37.50', 3],
+    ]);
+    expect(c.refreshOnReturn).toBe(true);
+  });
+
+  it('a pay link that cannot be opened opens no result page', async () => {
+    fakes.reward = { amountText: '20', remark: '', channels: null };
+    fakes.payAnswers = [order({ open_mode: 'external', pay_url: 'javascript:alert(1)' })];
+    fakes.payLinkOpens = false;
+    fakes.detail = { kind: 'post', post: goodsPost({ m: 'zhaopin' }) };
+    const c = await fakes.ready();
+    await c.rewardAuthor();
+    expect([fakes.opened, c.refreshOnReturn]).toEqual([[], false]);
+  });
+
+  it('nothing more happens when the page closed while the sheet was open', async () => {
+    fakes.delivery = { deliveryType: 'pickup', remark: '', quantity: 1, unitPrice: '1500' };
+    fakes.mounted = false;
+    const c = await fakes.ready();
+    await c.selectDeliveryMethod();
+    expect(fakes.payRequests).toEqual([]);
+  });
+});
+
+describe('price offers', () => {
+  const eligibility = (canOffer: boolean) =>
+    new OfferEligibility({ negotiable: true, can_offer: canOffer, seller_id: 2, stock: 1, price: '1' });
+
+  it('a fresh answer saying no shows the toast and opens no chat', async () => {
+    fakes.eligibility = eligibility(true);
+    const c = await fakes.ready();
+    fakes.eligibility = eligibility(false);
+    await c.startOffer();
+    expect(fakes.chats).toEqual([]);
+    expect(fakes.toasts).toHaveLength(1);
+    expect(c.openingOffer).toBe(false);
+  });
+
+  it('a yes opens the chat with its offer panel; taps meanwhile do nothing', async () => {
+    const c = await fakes.ready();
+    const answer = new Held<OfferEligibility | null>();
+    fakes.eligibility = answer;
+    const first = c.startOffer();
+    void c.startOffer();
+    await flush();
+    answer.resolve(eligibility(true));
+    await first;
+    expect(fakes.chats.map((a) => a.openOffer)).toEqual([true]);
+    expect(fakes.calls.filter((x) => x.startsWith('eligibility'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,173 @@
+import { createElement, type ReactNode } from 'react';
+import { ApiProvider } from '../../../api/api-provider';
+import { BlockRepository } from '../../../api/repositories/block-repository';
+import { PaymentRepository } from '../../../api/repositories/payment-repository';
+import { PostRepository } from '../../../api/repositories/post-repository';
+import { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
+import { UserRepository } from '../../../api/repositories/user-repository';
+import { showConfirm } from '../../../kit/overlays';
+import { registry, type Type } from '../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
+import { clipboard } from '../../../platform/clipboard';
+import { Env } from '../../../platform/env';
+import { galleryPicker } from '../../../platform/media-library';
+import { urlLauncher } from '../../../platform/url-launcher';
+import { uuidSource } from '../../../platform/uuid';
+import { AnalyticsService } from '../../../services/analytics-service';
+import { BlockService } from '../../../services/block-service';
+import { ChatNavigation } from '../../../services/chat-navigation';
+import { PostTranslateService } from '../../../services/post-translate-service';
+import { PromoService } from '../../../services/promo-service';
+import { SessionService } from '../../../services/session-service';
+import { StatService } from '../../../services/stat-service';
+import { UploadService } from '../../../services/upload-service';
+import { LocationService } from '../../../shared/services/location-service';
+import { showShareSheet } from '../../../shared/services/share-sheet';
+import { fileExt, MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { Toast } from '../../../shared/util/toast';
+import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
+import { DeliverySheet } from '../../pay/delivery-sheet/delivery-sheet';
+import { PayMethodSheet } from '../../pay/pay-method-sheet/pay-method-sheet';
+import { launchPayLink } from '../../pay/pay-next-step';
+import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
+import { PostDetailScreen } from './post-detail-screen';
+import { RewardSheet } from './reward-sheet';
+
+const found = <T>(type: Type<T>, make: () => T): T =>
+  registry.isRegistered(type) ? registry.find(type) : make();
+
+/** The app's collaborators of one detail page, bound to its route. */
+export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
+  const api = () => registry.find(ApiProvider);
+  const session = registry.find(SessionService);
+  return {
+    posts: registry.find(PostRepository),
+    users: registry.find(UserRepository),
+    blocks: found(BlockRepository, () => new BlockRepository(api())),
+    offers: registry.find(TradeOfferRepository),
+    payments: registry.find(PaymentRepository),
+    session: {
+      get isLoggedIn() {
+        return session.isLoggedIn;
+      },
+      get userId() {
+        return session.isLoggedIn ? (session.user?.id ?? null) : null;
+      },
+      requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
+      followState: (uid) => session.followStates.get(uid),
+      setFollowState: (uid, following) => session.setFollowState(uid, following),
+      toggleFollow: (uid) => session.toggleFollow(uid),
+    },
+    blockList: () => (registry.isRegistered(BlockService) ? registry.find(BlockService) : null),
+    translator: {
+      apiLang: () => {
+        LanguageService.currentCodeRx.get();
+        return LanguageService.toApiLang();
+      },
+      translateShortFields: (fields, m, id, sourceLang) =>
+        PostTranslateService.translateShortFields(fields, m, id, { sourceLang }),
+      translateContent: (content, m, id, sourceLang) =>
+        PostTranslateService.translateContent(content, m, id, sourceLang),
+      translateFieldFallback: (field, m, id) => PostTranslateService.translateFieldFallback(field, m, id),
+    },
+    stats: {
+      enter: () => StatService.enter(),
+      leave: (id, mark, source, contentModule) => {
+        StatService.leave(id, 'post', mark, source, { contentModule });
+        void AnalyticsService.leave(id, 'post', mark, source);
+      },
+      track: (id, event, contentModule, source) =>
+        StatService.track(id, 'post', event, { contentModule, source }),
+      consult: (id, contentModule, channel, source) =>
+        StatService.consult(id, contentModule, channel, source),
+      feature: (name, source) => StatService.feature(name, { source }),
+    },
+    comments: {
+      position: () => {
+        if (!registry.isRegistered(LocationService)) return null;
+        const location = registry.find(LocationService);
+        return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
+      },
+      pickImage: async () => {
+        const file = await galleryPicker.current.pickImage();
+        return file
+          ? MediaCompressUtil.writeBlobToUniqueTemp(
+              file,
+              file.type === 'image/png' ? 'png' : fileExt(file.name),
+            )
+          : null;
+      },
+      compressImage: (file) => MediaCompressUtil.compressImage(file),
+      uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
+    },
+    pages: {
+      toast: (text) => Toast.show(text),
+      leavePage: () => {
+        if (!route.isDisposed) routeStack.remove(route);
+      },
+      openChat: (args) => void ChatNavigation.instance.open(args),
+      open: (name, args) => routeStack.push(name, args),
+      launch: async (url) => (await urlLauncher.current.canLaunch(url)) && urlLauncher.current.launch(url),
+      copy: (text) => clipboard.current.setText(text),
+      confirmDelete: async () =>
+        (await showConfirm({
+          title: tr('postDeleteConfirmTitle'),
+          message: tr('postDeleteConfirmBody'),
+          cancelText: tr('cancel'),
+          confirmText: tr('delete'),
+          confirmColor: '#FF4444',
+        })) === true,
+      openMapPicker: (name, lat, lng) => showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
+      showDeliverySheet: (post) => DeliverySheet.show(post),
+      showRewardSheet: () => RewardSheet.show(),
+      showPayMethodSheet: (request) =>
+        PayMethodSheet.show({
+          amount: request.amount,
+          bizId: request.bizId,
+          bizType: request.bizType,
+          m: request.m,
+          title: request.title,
+          remark: request.remark,
+          channels: request.channels,
+          deliveryType: request.deliveryType,
+          addressId: request.addressId,
+          quantity: request.quantity,
+          autoOpenNext: false,
+        }),
+      // a pay link leaves the app only as a web page of its own scheme
+      launchPayLink: (url) =>
+        url.trim().startsWith('https://') ? launchPayLink(url) : Promise.resolve(false),
+      isMounted: () => !route.isDisposed,
+    },
+    shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
+    args: () => route.argMap,
+  };
+}
+
+/**
+ * Route "/post-detail". Its binding registers nothing: each page makes its own controller under
+ * a tag of its own, so detail pages stack (a related post opens on top of its page); the
+ * controller is released with its route.
+ */
+export class PostDetailBinding {
+  static dependencies(): void {}
+
+  static page(route: AppRoute): ReactNode {
+    const tag = `post-detail-${uuidSource.current.v4()}`;
+    const controller = registry.immediate(
+      PostDetailController,
+      new PostDetailController(appPostDetailDeps(route)),
+      tag,
+    );
+    return createElement(PostDetailScreen, {
+      controller,
+      route,
+      actions: {
+        share: (c) => void showShareSheet(c.buildSharePayload()),
+        requireLogin: (retry) => registry.find(SessionService).requireLogin({ onSuccess: retry }),
+      },
+    });
+  }
+}

@@ -1,0 +1,232 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { overlays } from '../../../kit/overlays';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { CommentPage } from '../../../models/comment-model';
+import { PostExtField } from '../../../models/post-ext-field-model';
+import { PostPhoto } from '../../../models/post-photo';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { OfferEligibility } from '../../../models/trade-offer-model';
+import { backButton, FakeBackButton } from '../../../platform/back-button';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { isNegotiable, showsOfferButton } from './offer-policy-row';
+import { PostDetailController } from './post-detail-controller';
+import { comment, DetailFakes, flush, goodsPost } from './post-detail-fakes.test-helper';
+import { PostDetailScreen } from './post-detail-screen';
+
+let fakes: DetailFakes;
+let shares: number;
+
+function openPage(): PostDetailController {
+  let made: PostDetailController | null = null;
+  routeStack.install([
+    {
+      name: '/post-detail',
+      page: (route: AppRoute) => {
+        made = new PostDetailController(fakes.deps());
+        made.onReady();
+        return (
+          <PostDetailScreen
+            controller={made}
+            route={route}
+            actions={{ share: () => shares++, requireLogin: () => fakes.signedIn }}
+          />
+        );
+      },
+    },
+  ]);
+  render(<Navigator />);
+  act(() => void routeStack.push('/post-detail'));
+  if (!made) throw new Error('the page was not built');
+  return made;
+}
+
+const settle = () => act(flush);
+
+beforeEach(() => {
+  setLangCode('en_US');
+  backButton.use(new FakeBackButton());
+  logWriter.use(new FakeLogWriter());
+  visibilityWatcher.use(new FakeVisibilityWatcher());
+  overlays.reset();
+  fakes = new DetailFakes();
+  fakes.followStates.set(2, false);
+  shares = 0;
+});
+
+afterEach(cleanup);
+
+const bottomBar = () => screen.getByRole('button', { name: 'Share' }).parentElement as HTMLElement;
+
+describe('the goods detail page', () => {
+  it('on sale to another user: "Buy Now" with a "Message" button beside it, and the more menu', async () => {
+    openPage();
+    await settle();
+    const bar = within(bottomBar());
+    expect(bar.getByRole('button', { name: 'Buy Now' })).toBeTruthy();
+    expect(bar.getByRole('button', { name: 'Message' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
+    fireEvent.click(bar.getByRole('button', { name: 'Share' }));
+    expect(shares).toBe(1);
+  });
+
+  it.each([
+    ['sold out', { ershou_stock: 0 }],
+    ['without a price', { price: 0 }],
+    ['no longer on sale', { ershou_trade_status: 'sold' }],
+  ])('%s: only the main "Message" button', async (_name, fields) => {
+    fakes.detail = { kind: 'post', post: goodsPost(fields) };
+    openPage();
+    await settle();
+    const bar = within(bottomBar());
+    expect(bar.queryByRole('button', { name: 'Buy Now' })).toBeNull();
+    expect(bar.getAllByRole('button', { name: 'Message' })).toHaveLength(1);
+  });
+
+  it("one's own post: no more menu, no follow button, the main button disabled", async () => {
+    fakes.detail = { kind: 'post', post: goodsPost({ uid: 5 }) };
+    openPage();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect((within(bottomBar()).getByRole('button', { name: 'Message' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+  });
+
+  it('a preview shows only "Go Back", and nothing in it reacts', async () => {
+    fakes.args = { previewPost: goodsPost({ id: 0, phone: '0812345678' }) };
+    openPage();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.getByText('0812345678').closest('[inert]')).not.toBeNull();
+    expect(screen.queryByText('Comments')).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'failed' } as const, 'Load failed, please retry'],
+    [{ kind: 'none' } as const, 'Post not found'],
+  ])('%j shows %s', async (answer, text) => {
+    fakes.detail = answer;
+    openPage();
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('the retry of a failed load sends the id alone', async () => {
+    fakes.detail = { kind: 'failed' };
+    openPage();
+    await settle();
+    fakes.detail = { kind: 'post', post: goodsPost() };
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(fakes.calls.filter((c) => c.startsWith('detail'))).toEqual(['detail 7 ershou', 'detail 7 -']);
+    expect(screen.getByRole('heading', { name: '自行车' })).toBeTruthy();
+  });
+
+  it('a reply opens the sheet titled with the comment answered; the bottom bar starts a new comment', async () => {
+    fakes.commentPages = [new CommentPage([comment(1, { userName: 'Lin' })], 1, false)];
+    const controller = openPage();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
+    await settle();
+    const sheet = within(screen.getByRole('dialog', { name: 'Reply @Lin' }));
+    expect(controller.thread.replyTo?.id).toBe(1);
+    fireEvent.click(sheet.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(controller.thread.replyTo).toBeNull();
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Comment' })).toBeTruthy();
+  });
+
+  it('the comment counter counts code units up to the field limit', async () => {
+    openPage();
+    await settle();
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Share your thoughts...' }) as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(500);
+    fireEvent.change(field, { target: { value: '好😀' } });
+    expect(screen.getByText('3/500')).toBeTruthy();
+  });
+
+  it('photos of a guide show grouped under their sections, without a slideshow', async () => {
+    const post = goodsPost({
+      m: 'che',
+      pic: ['https://p/1.jpg', 'https://p/2.jpg'],
+      pic_items: [
+        new PostPhoto('https://p/1.jpg', 'photo', undefined, '左前45°', '车辆外观'),
+        new PostPhoto('https://p/2.jpg'),
+      ],
+    });
+    fakes.detail = { kind: 'post', post };
+    openPage();
+    await settle();
+    expect(screen.getByText('Image Gallery')).toBeTruthy();
+    expect(screen.getByText('Exterior')).toBeTruthy();
+    // the guide does not know the group of photos outside it: its key shows as it is
+    expect(screen.getByText('其他图片')).toBeTruthy();
+    expect(screen.getByText('Front-Left 45°')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '1 / 2' })).toBeNull();
+  });
+
+  it.each([
+    [2, 'Rejected', 'Replicas may not be sold'],
+    [0, 'PostsPending', null],
+  ])('review status %i shows %s', async (status, banner, reason) => {
+    fakes.detail = { kind: 'post', post: goodsPost({ status, fail: 'Replicas may not be sold' }) };
+    openPage();
+    await settle();
+    expect(screen.getByRole('status').textContent).toContain(banner);
+    if (reason) expect(screen.getByText(reason)).toBeTruthy();
+  });
+
+  it('the contact card turns a phone field holding an address into the e-mail row', async () => {
+    fakes.detail = { kind: 'post', post: goodsPost({ phone: 'lin@example.com', weixin: 'wx1' }) };
+    openPage();
+    await settle();
+    const card = within(screen.getByRole('region', { name: 'Contact' }));
+    expect(card.getAllByRole('button').map((b) => b.textContent)).toEqual(['lin@example.com', 'WeChatwx1']);
+  });
+});
+
+describe('the offer policy', () => {
+  const field = (value: string) => new PostExtField({ field: 'ershou_negotiable', value });
+  const host = (fields: Partial<Parameters<typeof showsOfferButton>[1]> = {}) => ({
+    offerEligibility: null,
+    post: goodsPost(),
+    isPreview: false,
+    openingOffer: false,
+    isPostAuthorSelf: false,
+    startOffer: async () => {},
+    ...fields,
+  });
+  const eligibility = (negotiable: boolean, canOffer: boolean) =>
+    new OfferEligibility({ negotiable, can_offer: canOffer, seller_id: 2, stock: 1, price: '1' });
+
+  it.each([
+    [' YES ', null, true],
+    ['1', null, true],
+    ['可以議價', null, true],
+    ['no', null, false],
+    ['', null, true],
+    ['', eligibility(false, false), false],
+  ])('a value %j with the answer %j is negotiable: %s', (value, answer, negotiable) => {
+    expect(isNegotiable(field(value), { offerEligibility: answer })).toBe(negotiable);
+  });
+
+  it.each([
+    ['shown', {}, true],
+    ["one's own post", { isPostAuthorSelf: true }, false],
+    ['a preview', { isPreview: true }, false],
+    ['sold out', { post: goodsPost({ ershou_stock: 0 }) }, false],
+    ['without a price', { post: goodsPost({ price: 0 }) }, false],
+    ['refused by the server', { offerEligibility: eligibility(true, false) }, false],
+  ])('the offer button: %s → %s', (_name, fields, shown) => {
+    expect(showsOfferButton(field('1'), host(fields))).toBe(shown);
+  });
+});

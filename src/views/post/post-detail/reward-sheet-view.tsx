@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../../kit/navigator';
+import { tr } from '../../../l10n/translate';
+import { keyboard } from '../../../platform/keyboard';
+import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
+import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
+import type { RewardChoice } from './post-detail-controller';
+import { QUICK_REWARDS, type RewardSheetDeps, RewardSheetState } from './reward-sheet-state';
+
+/** The reward sheet's view; `RewardSheet.show` opens it. */
+import './post-detail.css';
+
+const REMARK_MAX = 200;
+
+export const RewardSheetView = observer(function RewardSheetView({
+  deps,
+  onDone,
+}: {
+  deps: RewardSheetDeps;
+  onDone: (choice: RewardChoice) => void;
+}) {
+  const titleId = useDialogTitleId();
+  const [state] = useState(() => new RewardSheetState(deps));
+  useEffect(() => {
+    void state.load();
+    return () => state.close();
+  }, [state]);
+  return (
+    <section className="reward-sheet">
+      <span className="post-sheet-handle" aria-hidden="true" />
+      <h2 id={titleId} className="reward-title">
+        {tr('rewardSheetTitle')}
+      </h2>
+      <div className="reward-scroll">
+        <div className="reward-grid">
+          {QUICK_REWARDS.map((amount) => {
+            const enabled = state.isQuickEnabled(amount);
+            const selected = state.selected === amount;
+            return (
+              <button
+                key={amount}
+                type="button"
+                className={`reward-chip${selected ? ' is-selected' : ''}`}
+                disabled={!enabled}
+                aria-pressed={selected}
+                onClick={() => {
+                  keyboard.current.hide();
+                  state.selectQuick(amount);
+                }}
+              >
+                {ThaiAmountInputFormatter.format(String(amount))}
+              </button>
+            );
+          })}
+        </div>
+        <div className="reward-field">
+          <span className="reward-prefix">THB </span>
+          <ThaiAmountInput
+            value={state.amountText}
+            onChange={(text) => state.setAmountText(text)}
+            placeholder={tr('rewardSheetCustomHint')}
+            aria-label={tr('rewardSheetCustomHint')}
+            maxLength={16}
+            disabled={state.loading}
+            className="reward-input"
+          />
+        </div>
+        {state.minHint !== '' && <p className="reward-hint">{state.minHint}</p>}
+        <div className="reward-remark">
+          <textarea
+            value={state.remark}
+            onChange={(e) => state.setRemark(e.currentTarget.value)}
+            placeholder={tr('deliverySheetRemarkHint')}
+            aria-label={tr('deliverySheetRemarkHint')}
+            maxLength={REMARK_MAX}
+            rows={2}
+            enterKeyHint="done"
+            className="reward-remark-input"
+          />
+          <span className="reward-counter">
+            {state.remark.length}/{REMARK_MAX}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="reward-confirm"
+        disabled={state.loading}
+        aria-busy={state.loading}
+        onClick={() => {
+          if (state.selected === null) keyboard.current.hide();
+          const choice = state.confirm();
+          if (choice) onDone(choice);
+        }}
+      >
+        {state.loading ? (
+          <span className="detail-spinner is-white" role="progressbar" aria-label={tr('loading')} />
+        ) : (
+          tr('rewardSheetConfirm')
+        )}
+      </button>
+    </section>
+  );
+});
