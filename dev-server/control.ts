@@ -22,6 +22,7 @@ export function controlAnswer(
       return [200, run.faults];
     case 'POST /_dev/faults': {
       const problem = applyFaults(run.faults, body);
+      if (problem === null && run.faults.dropSockets) run.closeSockets();
       return problem === null ? [200, run.faults] : [400, { error: problem }];
     }
     case 'POST /_dev/reset':

@@ -10,6 +10,8 @@ export interface DevFaults {
   failStatus: number;
   /** API and storage requests are cut without an answer, sockets are closed and refused. */
   dropConnections: boolean;
+  /** Only the web sockets: the open ones are cut, new ones refused; requests are answered as ever. */
+  dropSockets: boolean;
 }
 
 export const noFaults = (): DevFaults => ({
@@ -17,6 +19,7 @@ export const noFaults = (): DevFaults => ({
   failPaths: [],
   failStatus: 500,
   dropConnections: false,
+  dropSockets: false,
 });
 
 /** Whether a fault switch fails `path`. */
@@ -48,8 +51,9 @@ export function applyFaults(faults: DevFaults, body: Record<string, unknown>): s
         next.failStatus = value;
         break;
       case 'dropConnections':
-        if (typeof value !== 'boolean') return 'dropConnections must be true or false';
-        next.dropConnections = value;
+      case 'dropSockets':
+        if (typeof value !== 'boolean') return `${key} must be true or false`;
+        next[key] = value;
         break;
       default:
         return `unknown fault switch "${key}"`;

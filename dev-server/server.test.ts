@@ -377,6 +377,15 @@ describe('fault switches', () => {
     expect(entries).toContainEqual(expect.objectContaining({ path: '/t/echo', status: 0 }));
   });
 
+  it('drops sockets alone: the open one is cut, a new one refused, requests answered', async () => {
+    const open = await openSocket('');
+    const closed = new Promise((done) => open.once('close', done));
+    expect((await post('/_dev/faults', { dropSockets: true }, {})).status).toBe(200);
+    await closed;
+    await expect(openSocket('')).rejects.toThrow();
+    expect((await post('/t/echo', {})).status).toBe(200);
+  });
+
   it('delays answers', async () => {
     server.faults.delayMs = 150;
     const started = performance.now();
@@ -390,7 +399,13 @@ describe('fault switches', () => {
       const res = await post('/_dev/faults', setting, {});
       expect(res.status).toBe(400);
       expect((await res.json()).error).toBeTypeOf('string');
-      expect(server.faults).toEqual({ delayMs: 0, failPaths: [], failStatus: 500, dropConnections: false });
+      expect(server.faults).toEqual({
+        delayMs: 0,
+        failPaths: [],
+        failStatus: 500,
+        dropConnections: false,
+        dropSockets: false,
+      });
     },
   );
 });

@@ -395,8 +395,8 @@ function acceptSockets(http: Server, endpoints: Endpoints, run: ServerRun): WebS
   const wss = new WebSocketServer({ noServer: true });
   http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (url.pathname !== '/ws' || run.faults.dropConnections) {
-      run.log(`WS ${url.pathname} refused`);
+    if (url.pathname !== '/ws' || run.faults.dropConnections || run.faults.dropSockets) {
+      run.note(`WS ${url.pathname} refused`);
       socket.destroy();
       return;
     }

@@ -19,6 +19,7 @@ import {
   messageOf,
   messagesOf,
   recallMessage,
+  seedChatMedia,
   storeMessage,
   translationOf,
 } from '../stores/chat-store';
@@ -67,7 +68,8 @@ const chat: DevModule = (api) => {
 
   api.post(
     '/chat/messages',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      await seedChatMedia(state);
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
       const size = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.page_size, 30)));
@@ -88,7 +90,8 @@ const chat: DevModule = (api) => {
 
   api.post(
     '/chat/poll',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      await seedChatMedia(state);
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
       const after = truncatedOr(req.body.after_id, 0);
@@ -160,7 +163,7 @@ const chat: DevModule = (api) => {
       const message = messageOf(state, truncatedOr(req.body.message_id, 0));
       const c = message ? conversationOf(state, message.conversation_id) : undefined;
       if (!message || !c?.members.includes(req.userId)) return fail('消息不存在');
-      const translation = translationOf(message, req.body.target_lang);
+      const translation = translationOf(state, message, req.body.target_lang);
       return translation ? ok(translation) : fail('该消息无法翻译');
     }),
   );

@@ -162,7 +162,7 @@ const actions: Record<string, Action> = {
     const message = s
       ? messagesOf(state, s.conversation_id).find((m) => m.id === Number(req.body.message_id))
       : undefined;
-    const translation = translationOf(message, req.body.target_lang);
+    const translation = translationOf(state, message, req.body.target_lang);
     return translation ? ok(translation) : fail('该消息无法翻译');
   },
 

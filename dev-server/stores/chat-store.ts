@@ -57,8 +57,112 @@ interface ChatSeed {
     members: [number, number];
     post_id?: number;
     m?: string;
-    messages: { from: number; text: string; minutes_ago: number; read?: boolean }[];
+    messages: ChatSeedMessage[];
   }[];
+}
+
+/** A seed message: a text, or a voice recording or a picture the stand-in makes itself. */
+interface ChatSeedMessage {
+  from: number;
+  minutes_ago: number;
+  read?: boolean;
+  text?: string;
+  /** A voice message of this many seconds (a tone, served as a WAV file). */
+  voice_seconds?: number;
+  /** A picture message with this label on a placeholder. */
+  picture?: string;
+  caption?: string;
+}
+
+interface ChatPhrases {
+  phrases: Record<string, string>[];
+}
+
+/** The stored object of a seed voice message of `seconds`. */
+const seedVoiceKey = (seconds: number) => `seed/chat-voice-${seconds}s.wav`;
+const seedPictureKey = (label: string) => `seed/chat-${label}.svg`;
+
+function seedContent(state: DevState, m: ChatSeedMessage): { type: string; content: Json } {
+  if (m.voice_seconds !== undefined) {
+    return {
+      type: 'voice',
+      content: { url: state.storage.publicUrl(seedVoiceKey(m.voice_seconds)), duration: m.voice_seconds },
+    };
+  }
+  if (m.picture !== undefined) {
+    const url = state.storage.publicUrl(seedPictureKey(m.picture));
+    return {
+      type: 'image',
+      content: m.caption ? { url, thumb: url, caption: m.caption } : { url, thumb: url },
+    };
+  }
+  return { type: 'text', content: { text: m.text ?? '' } };
+}
+
+/** A quiet tone of `seconds` as 8 kHz 16-bit mono WAV bytes. */
+function toneWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), 44 + i * 2);
+  }
+  return wav;
+}
+
+function pictureSvg(label: string): string {
+  const text = label.replace(/[<&>"]/g, '');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">' +
+    '<rect width="480" height="360" fill="#8d6e63"/>' +
+    `<text x="240" y="190" font-family="sans-serif" font-size="32" fill="#fff" text-anchor="middle">${text}</text></svg>`
+  );
+}
+
+/**
+ * Puts the seed conversations' voice recordings and pictures into the stand-in object
+ * storage, once per run; resolves when they are there.
+ */
+export function seedChatMedia(state: DevState): Promise<void> {
+  return tableOf(state, 'seedChatMedia', async () => {
+    const items = new Map<string, { bytes: Uint8Array<ArrayBuffer> | string; type: string }>();
+    for (const seed of state.fixture<ChatSeed>('chats').conversations) {
+      for (const m of seed.messages) {
+        if (m.voice_seconds !== undefined)
+          items.set(seedVoiceKey(m.voice_seconds), {
+            bytes: new Uint8Array(toneWav(m.voice_seconds)),
+            type: 'audio/wav',
+          });
+        if (m.picture !== undefined)
+          items.set(seedPictureKey(m.picture), { bytes: pictureSvg(m.picture), type: 'image/svg+xml' });
+      }
+    }
+    try {
+      await Promise.all(
+        [...items].map(([key, item]) =>
+          fetch(state.storage.presignPut(key), {
+            method: 'PUT',
+            body: item.bytes,
+            headers: { 'Content-Type': item.type },
+          }),
+        ),
+      );
+    } catch (error) {
+      state.log(`seed chat media not uploaded: ${error}`);
+    }
+  });
 }
 
 function seeded(state: DevState): ChatStore {
@@ -76,13 +180,14 @@ function seeded(state: DevState): ChatStore {
     };
     store.conversations.push(conversation);
     for (const m of seed.messages) {
+      const { type, content } = seedContent(state, m);
       store.messages.push({
         id: store.nextMessageId++,
         conversation_id: conversation.id,
         from_id: m.from,
         to_id: seed.members.find((id) => id !== m.from) ?? 0,
-        type: 'text',
-        content: { text: m.text },
+        type,
+        content,
         created_at: now - m.minutes_ago * 60,
         is_read: m.read ?? true,
         is_recalled: false,
@@ -171,16 +276,34 @@ export function messageJson(message: ChatMessageRow, viewer: number | null): Jso
   };
 }
 
+/** A target code in the phrase book's form: "en", "zh", "zh-TW" or "th"; other codes as given. */
+function phraseLanguage(code: string): string {
+  const [primary, region = ''] = code.replace('_', '-').toLowerCase().split('-');
+  if (primary === 'zh') return region === 'tw' || region === 'hant' || region === 'hk' ? 'zh-TW' : 'zh';
+  return primary;
+}
+
 /**
  * The translation of a message's text or caption into `targetLang` ("zh-cn" when none is
- * named); null when it has no text.
+ * named); null when it has no text. Sentences of the phrase book (fixtures/chat-phrases.json)
+ * come back in the target language; there is no engine here, so any other text comes back
+ * marked with the language.
  */
-export function translationOf(message: ChatMessageRow | undefined, targetLang: unknown): Json | null {
+export function translationOf(
+  state: DevState,
+  message: ChatMessageRow | undefined,
+  targetLang: unknown,
+): Json | null {
   const source = message?.type === 'text' ? message.content.text : message?.content.caption;
   if (typeof source !== 'string' || source.trim() === '') return null;
   const lang = typeof targetLang === 'string' && targetLang !== '' ? targetLang : 'zh-cn';
-  // there is no translation engine here: the text comes back marked with the language
-  return { translated_text: `[${lang}] ${source}`, provider: 'stand-in' };
+  const wanted = phraseLanguage(lang);
+  const text = source.trim();
+  const phrase = state
+    .fixture<ChatPhrases>('chat-phrases')
+    .phrases.find((p) => Object.values(p).includes(text));
+  const known = phrase?.[wanted];
+  return { translated_text: known ?? `[${lang}] ${source}`, provider: 'stand-in' };
 }
 
 /** Checks a message the app wants to send; the reason when it is not acceptable. */

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import chat from './routes/chat';
+import { bootStandIn } from './stand-in.test-helper';
+
+const standIn = bootStandIn([chat]);
+
+// biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
+type Answer = { code: number; data: any };
+
+async function post(userId: number, path: string, body: Record<string, unknown>): Promise<Answer> {
+  const token = standIn.server.state.issueToken(userId);
+  const res = await fetch(`${standIn.server.url}${path}`, {
+    method: 'POST',
+    headers: standIn.signedHeaders(token),
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Mark's seeded conversation with nok, oldest first. */
+async function nokHistory() {
+  const page = await post(3, '/chat/messages', { conversation_id: '1', page_size: 30 });
+  return page.data.list as { id: string; type: string; content: Record<string, unknown> }[];
+}
+
+describe('the seeded room', () => {
+  it('holds a picture and a voice message whose files the storage serves', async () => {
+    const history = await nokHistory();
+    const picture = history.find((m) => m.type === 'image');
+    const voice = history.find((m) => m.type === 'voice');
+    expect(picture?.content).toMatchObject({ caption: 'รูปจริงค่ะ' });
+    expect(voice?.content).toMatchObject({ duration: 2 });
+    const audio = await fetch(String(voice?.content.url));
+    expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    expect((await audio.arrayBuffer()).byteLength).toBe(44 + 8000 * 2 * 2);
+    const image = await fetch(String(picture?.content.url));
+    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});
+
+describe('"/chat/translate"', () => {
+  it.each([
+    ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'en', "Yes, it is. It's genuine and comes with the receipt."],
+    ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'zh-TW', '還在的，正品，有收據。'],
+    ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'zh-cn', '还在的，正品，有收据。'],
+    ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'ja', '[ja] ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ'],
+    ['รูปจริงค่ะ', 'en', '[en] รูปจริงค่ะ'],
+  ])('answers %j in %s', async (text, lang, translated) => {
+    const message = (await nokHistory()).find((m) => m.content.text === text || m.content.caption === text);
+    const answer = await post(3, '/chat/translate', { message_id: message?.id, target_lang: lang });
+    expect(answer).toMatchObject({ code: 1, data: { translated_text: translated, provider: 'stand-in' } });
+  });
+
+  it('refuses a voice message and a stranger', async () => {
+    const voice = (await nokHistory()).find((m) => m.type === 'voice');
+    expect((await post(3, '/chat/translate', { message_id: voice?.id, target_lang: 'en' })).code).toBe(0);
+    const text = (await nokHistory())[0];
+    expect((await post(5, '/chat/translate', { message_id: text.id, target_lang: 'en' })).code).toBe(0);
+  });
+});
