@@ -1,0 +1,290 @@
+import type { PollResult } from '../../../api/repositories/chat-repository';
+import { ChatMessage, MessagePage } from '../../../models/chat-message-model';
+import type { Conversation } from '../../../models/conversation-model';
+import type { JsonMap } from '../../../models/lenient-json';
+import { ChatEventBus } from '../../../socket/chat-event-bus';
+import type { PendingMediaServices } from '../shared/pending-media-mixin';
+import {
+  type ChatListPort,
+  ChatRoomController,
+  type ChatRoomDb,
+  type ChatRoomList,
+  type ChatRoomRepository,
+  type ChatRoomServices,
+  type VoicePlayer,
+} from './chat-room-controller';
+
+export const SELF = 7;
+export const PEER = 9;
+export const NOW_S = Math.floor(Date.UTC(2026, 0, 1) / 1000);
+
+/** A message as the server sends it. */
+export function msg(
+  id: string,
+  from: number,
+  extra: Partial<{
+    text: string;
+    createdAt: number;
+    isRead: boolean;
+    conversationId: string;
+    type: string;
+    content: JsonMap;
+    clientMsgId: string;
+    translation: string;
+  }> = {},
+): ChatMessage {
+  const m = ChatMessage.fromJson({
+    id,
+    conversation_id: extra.conversationId ?? '5',
+    from_id: from,
+    to_id: from === SELF ? PEER : SELF,
+    type: extra.type ?? 'text',
+    content: extra.content ?? { text: extra.text ?? `message ${id}` },
+    created_at: extra.createdAt ?? NOW_S - 1000 + Number.parseInt(id, 10),
+    is_read: extra.isRead ?? true,
+    client_msg_id: extra.clientMsgId,
+    translation: extra.translation,
+  });
+  // as the device stores it; the server's copies get it from the room
+  m.isSelf = from === SELF;
+  return m;
+}
+
+/** The device's history in memory, with the paging rule of the real one (by second, then id). */
+export class MemoryChatDb implements ChatRoomDb {
+  rows = new Map<string, ChatMessage>();
+  readonly writes: string[] = [];
+  failReads = false;
+
+  seed(...messages: ChatMessage[]): void {
+    for (const m of messages) if (m.id) this.rows.set(m.id, m);
+  }
+
+  private sorted(conversationId: string): ChatMessage[] {
+    return [...this.rows.values()]
+      .filter((m) => m.conversationId === conversationId)
+      .sort((a, b) => (a.createdAt ?? 0) - (b.createdAt ?? 0) || Number(a.id) - Number(b.id));
+  }
+
+  async getMessages(conversationId: string, limit: number, beforeId?: string | null) {
+    if (this.failReads) throw new Error('no database');
+    let all = this.sorted(conversationId);
+    if (beforeId) {
+      const i = all.findIndex((m) => m.id === beforeId);
+      if (i >= 0) all = all.slice(0, i);
+    }
+    const page = all.slice(Math.max(0, all.length - limit));
+    return { hasMore: all.length > limit, messages: page };
+  }
+
+  async saveMessage(message: ChatMessage) {
+    this.writes.push(`save ${message.id}`);
+    if (message.id && !message.id.startsWith('tmp_')) this.rows.set(message.id, message);
+  }
+
+  async saveMessages(messages: readonly ChatMessage[]) {
+    for (const m of messages) await this.saveMessage(m);
+  }
+
+  async getLatestMessageId(conversationId: string) {
+    const ids = this.sorted(conversationId).map((m) => Number(m.id));
+    return ids.length ? Math.max(...ids) : 0;
+  }
+
+  async markRead(id: string) {
+    this.writes.push(`read ${id}`);
+  }
+
+  async markAllRead(conversationId: string) {
+    this.writes.push(`allRead ${conversationId}`);
+  }
+
+  async markRecalled(id: string) {
+    this.writes.push(`recalled ${id}`);
+  }
+
+  async updateTranslation(id: string, translation: string | null, provider: string | null) {
+    this.writes.push(`translation ${id} ${translation} ${provider}`);
+  }
+
+  async clearMessages(conversationId: string) {
+    this.writes.push(`clear ${conversationId}`);
+    for (const [id, m] of this.rows) if (m.conversationId === conversationId) this.rows.delete(id);
+  }
+}
+
+type Answer<T> = T | ((...args: never[]) => T | Promise<T>);
+
+/** The chat endpoints, answering what the test sets; every call is recorded. */
+export class FakeChatRepository implements ChatRoomRepository {
+  readonly calls: string[] = [];
+  conversation: Conversation | null = null;
+  pages: (MessagePage | null)[] = [];
+  poll: PollResult = { hasMore: false, list: [], readUpTo: 0, recalledIds: [], serverTime: 0 };
+  sendAnswer: Answer<ChatMessage | null> = null;
+  translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
+
+  async getOrCreateConversation(m: string, postId: number | null | undefined, toUserId: number) {
+    this.calls.push(`getOrCreate ${m} ${postId ?? '-'} ${toUserId}`);
+    return this.conversation;
+  }
+
+  async fetchConversation(conversationId: string) {
+    this.calls.push(`conversation ${conversationId}`);
+    return this.conversation;
+  }
+
+  async fetchMessages(conversationId: string, pageSize: number, options: { cursor?: string | null } = {}) {
+    this.calls.push(`messages ${conversationId} ${pageSize} ${options.cursor ?? '-'}`);
+    return this.pages.shift() ?? null;
+  }
+
+  async pollMessages(afterId: string, conversationId: string, lastSyncTime: number, limit: number) {
+    this.calls.push(`poll ${conversationId} after=${afterId} since=${lastSyncTime} limit=${limit}`);
+    return this.poll;
+  }
+
+  async sendMessage(content: JsonMap, conversationId: string, type: string) {
+    this.calls.push(`send ${conversationId} ${type} ${JSON.stringify(content)}`);
+    const a = this.sendAnswer;
+    return typeof a === 'function' ? a() : a;
+  }
+
+  async markAllRead(conversationId: string) {
+    this.calls.push(`markread ${conversationId}`);
+    return true;
+  }
+
+  async translateMessage(messageId: string, targetLang?: string | null) {
+    this.calls.push(`translate ${messageId} ${targetLang}`);
+    return this.translation;
+  }
+}
+
+export function page(list: ChatMessage[], hasMore = false, nextCursor?: string, serverTime = 0): MessagePage {
+  return new MessagePage(list, hasMore, nextCursor, serverTime);
+}
+
+export class FakeVoicePlayer implements VoicePlayer {
+  readonly calls: string[] = [];
+  private ended: (() => void) | null = null;
+  async play(url: string) {
+    this.calls.push(`play ${url}`);
+  }
+  stop() {
+    this.calls.push('stop');
+  }
+  onEnded(listener: () => void) {
+    this.ended = listener;
+    return () => {
+      this.ended = null;
+    };
+  }
+  end() {
+    this.ended?.();
+  }
+  dispose() {
+    this.calls.push('dispose');
+  }
+}
+
+export class FakeListPort implements ChatListPort {
+  readonly calls: string[] = [];
+  scrollToNewest(animated: boolean) {
+    this.calls.push(animated ? 'newest animated' : 'newest');
+  }
+  scrollToUnread() {
+    this.calls.push('unread');
+  }
+}
+
+export class FakeChatList implements ChatRoomList {
+  conversations: Conversation[] = [];
+  readonly calls: string[] = [];
+  clearUnread(conversationId: string) {
+    this.calls.push(`clear ${conversationId}`);
+  }
+  updatePreviewOnSend(conversationId: string, message: ChatMessage) {
+    this.calls.push(`preview ${conversationId} ${message.id}`);
+  }
+}
+
+const noMedia: PendingMediaServices = {
+  compressImage: async (p) => p,
+  compressVideo: async (p) => p,
+  uploadWithDedup: async () => null,
+  uploadVoice: async () => null,
+  deleteTempFile: async () => {},
+  dismissLoading: () => {},
+  showCaptionSheet: async () => null,
+};
+
+/** A room on fakes, with handles on each of them. */
+export class RoomRig {
+  readonly chat = new FakeChatRepository();
+  readonly db = new MemoryChatDb();
+  readonly bus = new ChatEventBus();
+  readonly list = new FakeChatList();
+  readonly port = new FakeListPort();
+  readonly voice = new FakeVoicePlayer();
+  readonly toasts: string[] = [];
+  readonly routes: string[] = [];
+  readonly socketSent: { clientMsgId: string; content: JsonMap; to: string; type: string }[] = [];
+  readonly reads: string[] = [];
+  socketConnected = true;
+  setting: JsonMap | null = { enabled: false, target_lang: '' };
+  settingReads = 0;
+  blockedByService: Set<number> | null = null;
+  deviceTranslation: string | null = null;
+  listRegistered = true;
+  media: PendingMediaServices = noMedia;
+
+  services(): ChatRoomServices {
+    const rig = this;
+    return {
+      chat: this.chat,
+      users: {
+        fetchTranslateSetting: async () => {
+          rig.settingReads++;
+          return rig.setting;
+        },
+      },
+      blocks: { isBlocked: async (uid) => uid === 666 },
+      blockService: () =>
+        rig.blockedByService ? { isBlocked: (uid) => rig.blockedByService?.has(uid) ?? false } : null,
+      socket: {
+        get isConnected() {
+          return rig.socketConnected;
+        },
+        sendChatMessage: (clientMsgId, content, _conversationId, to, type) =>
+          rig.socketSent.push({ clientMsgId, content, to, type }),
+        markRead: (conversationId) => rig.reads.push(conversationId),
+      },
+      bus: this.bus,
+      db: this.db,
+      chatList: () => (rig.listRegistered ? rig.list : null),
+      config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
+      selfId: () => SELF,
+      selfAvatar: () => null,
+      translateOnDevice: async () => rig.deviceTranslation,
+      appTargetLang: () => 'en',
+      toast: (text) => rig.toasts.push(text),
+      openRoute: async (name) => {
+        rig.routes.push(name);
+        return undefined;
+      },
+      recordFeature: () => {},
+      createVoicePlayer: () => rig.voice,
+      media: rig.media,
+    };
+  }
+
+  /** A room for `args`, started the way its screen starts it, its list attached. */
+  open(args: JsonMap): ChatRoomController {
+    const room = new ChatRoomController(args, this.services());
+    room.onInit();
+    room.attachList(this.port);
+    room.onReady();
+    return room;
+  }
+}
