@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -61,14 +61,14 @@ describe('first run and start-up', () => {
 describe('chat navigation', () => {
   it('keeps at most one chat room: a double tap opens one, the same conversation reuses it, another replaces it', async () => {
     const { page } = phone;
-    await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, STARTED_BEFORE);
-    await page.goto('/');
-    await waitForHome(page);
+    await startSignedIn(page, 3);
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
 
-    await openChat(page, { conversationId: 'c1', toUserId: 5 }, 2);
-    await page.getByTestId('chat-conversation').getByText('c1').waitFor();
+    await openChat(page, { conversationId: '1', toUserId: 2 }, 2);
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
+    // a draft shows which room this is
+    await field.fill('draft for nok');
 
     await page.evaluate(() =>
       (window as unknown as { qivJourney: { push(n: string, a?: unknown): void } }).qivJourney.push(
@@ -79,14 +79,15 @@ describe('chat navigation', () => {
       ),
     );
     await page.getByRole('heading', { name: /iPhone 15 Pro/ }).waitFor();
-    await openChat(page, { conversationId: 'c1', toUserId: 5, postId: 1 });
-    await page.getByTestId('chat-opens').getByText('2').waitFor();
+    await openChat(page, { conversationId: '1', toUserId: 2, postId: 1 });
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
+    expect(await field.inputValue()).toBe('draft for nok');
 
-    await openChat(page, { conversationId: 'c2', toUserId: 5 });
-    await page.getByTestId('chat-conversation').getByText('c2').waitFor();
+    await openChat(page, { conversationId: '3', toUserId: 5 });
+    await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/chat-room']);
-    await expect(page.getByTestId('chat-opens').textContent()).resolves.toBe('1');
+    expect(await field.inputValue()).toBe('');
   });
 });
 

@@ -68,7 +68,7 @@ describe('the conversation list', () => {
     await lifted.getByText('Sunday is fine too').waitFor();
     expect(await lifted.locator('.chat-unread-badge').textContent()).toBe('1');
     await lifted.click();
-    await page.getByTestId('chat-conversation').getByText('3').waitFor();
+    await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -109,7 +109,7 @@ describe('the conversation list', () => {
     await markOnTheList(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await hooks(page).openChat({ conversationId: '1', toUserId: 2 });
-    await page.getByTestId('chat-conversation').getByText('1').waitFor();
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
 
     const nok = await peer(2);
     nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text: 'ถึงแล้วค่ะ' } });
@@ -136,7 +136,7 @@ describe('the conversation list', () => {
     });
     const banner = page.getByRole('status').filter({ hasText: 'Price is negotiable' });
     await banner.getByText('Somchai Motors').click();
-    await page.getByTestId('chat-conversation').getByText('3').waitFor();
+    await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
     expect(await banner.count()).toBe(0);
   });
 

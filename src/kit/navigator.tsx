@@ -26,6 +26,12 @@ export function useHasRouteBelow(): boolean | null {
   return context.stack.routes.indexOf(context.route) > 0;
 }
 
+/** The route of the page (or dialog) being drawn and its stack; null outside a route. */
+export function useEnclosingRoute(): { route: AppRoute; stack: RouteStack } | null {
+  const context = useContext(RouteContext);
+  return context === null ? null : { route: context.route, stack: context.stack };
+}
+
 export interface NavigatorProps {
   stack?: RouteStack;
   /** Wraps every page (the shell's page wrapper). */

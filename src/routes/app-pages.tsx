@@ -155,6 +155,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
     ]);
+    // the message centre's view (the chat room and its libraries) is a chunk of its own too
+    const MessagePage = lazyView(async () => ({
+      default: (await import('../views/message/index/message-page')).MessagePage,
+    }));
     // the publish page's view is a chunk of its own, loaded when the page is first shown
     const PublishEntry = lazyView(async () => ({
       default: (
@@ -176,15 +180,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
               />
             </Suspense>
           )}
+          messages={() => (
+            <Suspense fallback={<div className="page" />}>
+              <MessagePage />
+            </Suspense>
+          )}
         />
       ),
     };
   }),
   '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
-  '/chat-room': lazy(async () => {
-    const { PendingChatRoom } = await import('../views/app/pending-chat-room');
-    return { page: (route) => <PendingChatRoom route={route} /> };
-  }),
+  '/chat-room': lazy(async () => (await import('../views/chat/chat-room/chat-room-route')).chatRoomRoute),
   '/login': lazy(async () => {
     const [{ LoginBinding }, { LoginScreen }] = await Promise.all([
       import('../views/auth/login/login-binding'),

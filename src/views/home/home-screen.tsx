@@ -30,11 +30,14 @@ export interface HomeScreenProps {
   feed: () => ReactNode;
   /** Builds page 2, the publish entry. */
   publish: () => ReactNode;
+  /** Builds page 3, the message centre. */
+  messages?: () => ReactNode;
 }
 
 const EXIT_WINDOW_MS = 2500;
 const TABLET_MIN_WIDTH = 600;
 const PUBLISH_PAGE = 2;
+const MESSAGES_PAGE = 3;
 
 /** One navigation item of the home screen. */
 interface TabItem {
@@ -68,6 +71,7 @@ export const HomeScreen = observer(function HomeScreen({
   session,
   feed,
   publish,
+  messages,
 }: HomeScreenProps) {
   const { width, height } = useScreenSize();
   useEffect(() => {
@@ -81,7 +85,7 @@ export const HomeScreen = observer(function HomeScreen({
     }
   };
   const unread = session.chatUnread + session.noticeUnread;
-  const pages = <HomePages controller={controller} feed={feed} publish={publish} />;
+  const pages = <HomePages controller={controller} feed={feed} publish={publish} messages={messages} />;
   const isTablet = width >= TABLET_MIN_WIDTH;
 
   return (
@@ -110,10 +114,12 @@ const HomePages = observer(function HomePages({
   controller,
   feed,
   publish,
+  messages,
 }: {
   controller: HomeFrame;
   feed: () => ReactNode;
   publish: () => ReactNode;
+  messages?: () => ReactNode;
 }) {
   const shown = controller.shownPage;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -135,6 +141,8 @@ const HomePages = observer(function HomePages({
               feed()
             ) : index === PUBLISH_PAGE ? (
               publish()
+            ) : index === MESSAGES_PAGE && messages ? (
+              messages()
             ) : (
               <PlainHomePage titleKey={PAGE_TITLES[index]} />
             )}

@@ -81,7 +81,8 @@ export const ChatListScreen = observer(function ChatListScreen(props: ChatListSc
   );
 });
 
-const ChatListBody = observer(function ChatListBody({
+/** The list without its page: skeleton, sign-in guide, or the conversations in a pull-to-refresh. */
+export const ChatListBody = observer(function ChatListBody({
   controller,
   isLoggedIn,
   openChat,

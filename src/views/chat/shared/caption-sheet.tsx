@@ -6,6 +6,7 @@ import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
 import { webUrl } from '../../../shared/util/web-url';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { BrokenImage } from './chat-media-viewers';
 import './caption-sheet.css';
 
 const GRID_LIMIT = 9;
@@ -21,22 +22,7 @@ function SheetPicture({ path, fit }: { path: string; fit: 'contain' | 'cover' })
   const [failed, setFailed] = useState(false);
   const src = pictureSource(path);
   if (!src || failed) {
-    return (
-      <span className="caption-broken" role="img" aria-label={tr('loadFailed')}>
-        <svg
-          width="40"
-          height="40"
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.5"
-          aria-hidden="true"
-        >
-          <rect x="3" y="4" width="18" height="16" rx="2" />
-          <path d="M3 15l5-5 3 3M14 12l7 7" />
-        </svg>
-      </span>
-    );
+    return <BrokenImage size={40} className="caption-broken" />;
   }
   return <img className={`caption-picture is-${fit}`} src={src} alt="" onError={() => setFailed(true)} />;
 }

@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import type { TextInputController } from './text-input-controller';
 import './chat-bubbles.css';
 
@@ -79,18 +80,10 @@ export const PendingThumb = observer(function PendingThumb({
         <img src={picture} alt="" />
       ) : (
         <span className="pending-thumb-video" aria-hidden="true">
-          <svg
-            width="24"
-            height="24"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            aria-hidden="true"
-          >
+          <StrokeIcon size={24}>
             <rect x="3" y="6" width="13" height="12" rx="2" />
             <path d="M16 10l5-3v10l-5-3z" />
-          </svg>
+          </StrokeIcon>
         </span>
       )}
       {uploading && (

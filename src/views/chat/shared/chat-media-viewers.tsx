@@ -5,6 +5,7 @@ import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
 import { webUrl } from '../../../shared/util/web-url';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-bubbles.css';
 
 /** A moving grey placeholder while a chat picture loads; an unset size fills the width. */
@@ -68,22 +69,21 @@ export function CinematicBackdrop() {
   );
 }
 
-function BrokenImage() {
+/** In place of a picture that could not be shown. */
+export function BrokenImage({
+  size = 56,
+  className = 'chat-broken-image',
+}: {
+  size?: number;
+  className?: string;
+}) {
   return (
-    <svg
-      className="chat-broken-image"
-      width="56"
-      height="56"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.5"
-      role="img"
-      aria-label={tr('loadFailed')}
-    >
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <path d="M3 15l5-5 3 3M14 12l7 7M13 4l-2 6 4 3-2 7" />
-    </svg>
+    <span className={className} role="img" aria-label={tr('loadFailed')}>
+      <StrokeIcon size={size}>
+        <rect x="3" y="4" width="18" height="16" rx="2" />
+        <path d="M3 15l5-5 3 3M14 12l7 7M13 4l-2 6 4 3-2 7" />
+      </StrokeIcon>
+    </span>
   );
 }
 

@@ -26,8 +26,8 @@ describe('voice bubble', () => {
     [3, '3"', 110],
     [10, '10"', 150],
     [59, '59"', 230],
-    [60, "1'00\"", 230],
-    [125, "2'05\"", 230],
+    [60, '1\'00"', 230],
+    [125, '2\'05"', 230],
   ])('%i s shows %s and grows to at most %i px', (seconds, text, width) => {
     expect(voiceDurationText(seconds)).toBe(text);
     expect(voiceBubbleMaxWidth(seconds)).toBe(width);
@@ -45,8 +45,22 @@ describe('voice bubble', () => {
     let taps = 0;
     render(
       <>
-        <VoiceMessageBubble playing duration={5} own colours={ROOM_VOICE_COLOURS} onTap={() => taps++} label="a" />
-        <VoiceMessageBubble playing={false} duration={5} own={false} colours={ROOM_VOICE_COLOURS} onTap={() => {}} label="b" />
+        <VoiceMessageBubble
+          playing
+          duration={5}
+          own
+          colours={ROOM_VOICE_COLOURS}
+          onTap={() => taps++}
+          label="a"
+        />
+        <VoiceMessageBubble
+          playing={false}
+          duration={5}
+          own={false}
+          colours={ROOM_VOICE_COLOURS}
+          onTap={() => {}}
+          label="b"
+        />
       </>,
     );
     const [a, b] = screen.getAllByRole('button');
@@ -58,7 +72,11 @@ describe('voice bubble', () => {
   });
 });
 
-function translationHost(): ChatTranslationController & { asked: string[]; cleared: string[] } {
+function translationHost(): ChatTranslationController & {
+  translatingIds: Set<string>;
+  asked: string[];
+  cleared: string[];
+} {
   const translatingIds = observable.set<string>();
   return {
     translatingIds,
@@ -79,7 +97,9 @@ const textMessage = (translation?: string) =>
 describe('text bubble', () => {
   it('offers a translation of a peer message, shows it coming, then shows it with its close button', () => {
     const host = translationHost();
-    const view = render(<ChatTextBubbleWithTranslation message={textMessage()} controller={host} isSelf={false} />);
+    const view = render(
+      <ChatTextBubbleWithTranslation message={textMessage()} controller={host} isSelf={false} />,
+    );
     expect(screen.getByText('<b>สวัสดี</b>')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Translate' }));
     expect(host.asked).toEqual(['4']);
@@ -87,7 +107,9 @@ describe('text bubble', () => {
     expect(screen.getByText('Translating...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();
     act(() => runInAction(() => host.translatingIds.delete('4')));
-    view.rerender(<ChatTextBubbleWithTranslation message={textMessage('Hello')} controller={host} isSelf={false} />);
+    view.rerender(
+      <ChatTextBubbleWithTranslation message={textMessage('Hello')} controller={host} isSelf={false} />,
+    );
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByText('Translated by QIV')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

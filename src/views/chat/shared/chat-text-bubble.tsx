@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-bubbles.css';
 
 /** What a translated text bubble needs of its chat (the room, the support chat, the agent console). */
@@ -12,19 +13,9 @@ export interface ChatTranslationController {
 
 function TranslateIcon({ size = 14 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <StrokeIcon size={size}>
       <path d="M4 5h8M8 3v2M6 5c0 4 2 7 5 8M10 5c0 4-3 7-6 8M13 21l4-9 4 9M14.5 18h5" />
-    </svg>
+    </StrokeIcon>
   );
 }
 

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { journeyHooks as hooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { type PeerSocket, peerSocket } from './support/peer-socket';
+
+const phone = phoneForJourneys();
+const peers: PeerSocket[] = [];
+
+afterEach(() => {
+  for (const peer of peers.splice(0)) peer.close();
+});
+
+async function peer(userId: number): Promise<PeerSocket> {
+  const p = await peerSocket(userId);
+  peers.push(p);
+  return p;
+}
+
+const NOK = 2;
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Type a message...' });
+const bubble = (page: Page, text: string) => page.locator('.chat-text-bubble', { hasText: text });
+
+/** Mark (user 3) in his room with nok, its history shown. */
+async function inNoksRoom(page: Page): Promise<void> {
+  await startSignedIn(page, 3);
+  await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
+  await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+  await bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ').waitFor();
+}
+
+/** Types and sends a text; resolves once the server's copy has replaced the one being sent. */
+async function sendText(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await bubble(page, text).waitFor();
+  await expect.poll(() => page.locator('.chat-row-sending').count(), { timeout: 15_000 }).toBe(0);
+  expect(await page.getByRole('button', { name: 'Not sent, tap to resend' }).count()).toBe(0);
+}
+
+describe('the chat room', () => {
+  it('opens from the conversation list with its history; a text goes out and a peer message is translated', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await hooks(page).push('/chat-list');
+    await page.getByRole('button', { name: /Nok Siriporn/ }).click();
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+    await bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ').waitFor();
+    await page.getByText('1 条未读消息').waitFor();
+    await page.getByText('Enable auto-translate to understand messages in any language').waitFor();
+    await phone.expectAccessible('the chat room');
+
+    const nok = await peer(NOK);
+    await sendText(page, 'Is Saturday OK?');
+    expect((await nok.next('chat_message')).data).toMatchObject({
+      conversation_id: '1',
+      content: { text: 'Is Saturday OK?' },
+    });
+
+    nok.send('chat_message', {
+      conversation_id: '1',
+      to: '3',
+      type: 'text',
+      content: { text: 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ' },
+    });
+    const incoming = bubble(page, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
+    await incoming.waitFor();
+    await incoming.getByRole('button', { name: 'Translate' }).click();
+    await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
+    await incoming.getByText('Translated by QIV').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('plays a voice message to its end', async () => {
+    const { page } = phone;
+    await inNoksRoom(page);
+    const voice = page.getByRole('button', { name: 'Voice 2"' });
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('true');
+    // the recording is two seconds long
+    await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('false');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('sends over HTTP while the socket is down', async () => {
+    const { page } = phone;
+    await inNoksRoom(page);
+    await devApi.setFaults({ dropSockets: true });
+    // the app has seen its socket go: it tries to reconnect and is refused
+    await expect
+      .poll(async () => (await devApi.messages()).includes('WS /ws refused'), { timeout: 15_000 })
+      .toBe(true);
+    await sendText(page, 'See you at BTS Ari');
+    const sends = (await devApi.log()).filter((e) => e.path === '/chat/send');
+    expect(sends.map((e) => e.status)).toEqual([200]);
+  });
+});

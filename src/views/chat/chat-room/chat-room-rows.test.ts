@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
+import { msg, PEER } from './chat-room-fakes.test-helper';
+import { chatRoomRows } from './chat-room-rows';
+
+const messages = Array.from({ length: 10 }, (_, i) => msg(String(i + 1), PEER));
+const upload = new PendingChatMessage([new PendingMediaItem('media_1', '/a', 'image')]);
+
+describe('the room list rows', () => {
+  it.each([
+    [null, [], 10, -1, null],
+    [null, [upload], 11, -1, null],
+    [7, [upload], 12, 7, 3],
+    [0, [], 11, 0, 10],
+  ])(
+    'first unread %j with %j pending: %i rows, the divider at %i counting %j',
+    (first, pending, count, at, unread) => {
+      const rows = chatRoomRows(messages, first, pending);
+      expect(rows).toHaveLength(count);
+      const index = rows.findIndex((r) => r.kind === 'divider');
+      expect(index).toBe(at);
+      const divider = rows[index];
+      expect(divider?.kind === 'divider' ? divider.count : null).toBe(unread);
+      if (index >= 0)
+        expect(rows[index + 1]).toMatchObject({ kind: 'message', key: String((first ?? 0) + 1) });
+      if (pending.length > 0) expect(rows.at(-1)?.kind).toBe('pending');
+    },
+  );
+
+  it('an empty room has no rows at all', () => {
+    expect(chatRoomRows([], null, [])).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import type { ChatMessage } from '../../../models/chat-message-model';
+import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
+
+/** One row of the room's list, oldest at the top. */
+export type ChatRoomRow =
+  | { kind: 'message'; key: string; message: ChatMessage }
+  | { kind: 'divider'; key: string; count: number }
+  | { kind: 'pending'; key: string; pending: PendingChatMessage };
+
+/**
+ * The list's rows: the messages, the unread divider just above the first message that was
+ * unread at opening (counting it and every message after it), then the media still uploading.
+ */
+export function chatRoomRows(
+  messages: readonly ChatMessage[],
+  firstUnreadIndex: number | null,
+  pending: readonly PendingChatMessage[],
+): ChatRoomRow[] {
+  const rows: ChatRoomRow[] = [];
+  messages.forEach((message, i) => {
+    if (i === firstUnreadIndex)
+      rows.push({ kind: 'divider', key: 'unread-divider', count: messages.length - i });
+    rows.push({ kind: 'message', key: message.id ?? `at-${i}`, message });
+  });
+  pending.forEach((p, i) => {
+    rows.push({ kind: 'pending', key: `pending-${p.items[0]?.id ?? i}`, pending: p });
+  });
+  return rows;
+}

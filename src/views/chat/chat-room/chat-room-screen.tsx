@@ -1,0 +1,396 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEnclosingRoute } from '../../../kit/navigator';
+import { showSheet } from '../../../kit/overlays';
+import { tr } from '../../../l10n/translate';
+import type { ChatMessage } from '../../../models/chat-message-model';
+import { mediaPreviewLabel } from '../../../models/conversation-model';
+import { isJsonMap } from '../../../models/lenient-json';
+import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
+import type { ChatArgs } from '../../../services/chat-navigation';
+import { ChatNavigation } from '../../../services/chat-navigation';
+import { webUrl } from '../../../shared/util/web-url';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ChatTextField, PendingThumb, ProgressRing } from '../shared/chat-composer-parts';
+import { ChatPostBubble } from '../shared/chat-post-bubble';
+import { ChatTextBubbleWithTranslation } from '../shared/chat-text-bubble';
+import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
+import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
+import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
+import './chat-room.css';
+
+export interface ChatRoomScreenProps {
+  /** The room's arguments when it is embedded; else the route's. */
+  args?: ChatArgs;
+  services: () => ChatRoomServices;
+}
+
+/**
+ * The page of one conversation: it makes its own room from its arguments, tells the chat
+ * navigation which route it lives on (so that the room learns when it is seen) and closes the
+ * room when it goes.
+ */
+export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services }: ChatRoomScreenProps) {
+  const enclosing = useEnclosingRoute();
+  const route = enclosing?.route ?? null;
+  const [room, setRoom] = useState<ChatRoomController | null>(null);
+
+  // one room for the screen's life
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, as the room is made
+  useEffect(() => {
+    const roomArgs: ChatArgs = { ...(args ?? route?.argMap ?? {}) };
+    const made = createChatRoom(roomArgs, services());
+    if (route) ChatNavigation.instance.register(route, made);
+    setRoom(made);
+    return () => {
+      if (route) ChatNavigation.instance.unregister(route, made);
+      made.close();
+    };
+  }, []);
+
+  if (!room) return <div className="page chat-room" />;
+  return <ChatRoomView room={room} />;
+});
+
+const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomController }) {
+  return (
+    <div className="page chat-room">
+      <MyAppBar
+        title={room.userName || '对话'}
+        showBack={room.embedded ? false : undefined}
+        actionView={
+          <button
+            type="button"
+            className="chat-room-menu-button"
+            aria-label={tr('chatRoomMenu')}
+            onClick={() => void showRoomMenu(room)}
+          >
+            <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+              <circle cx="12" cy="5" r="2" />
+              <circle cx="12" cy="12" r="2" />
+              <circle cx="12" cy="19" r="2" />
+            </svg>
+          </button>
+        }
+      />
+      {/* a tap that no control takes closes the composer's panel */}
+      <main className="chat-room-body" onPointerDown={() => room.closePanel()}>
+        <TranslateTipBanner room={room} />
+        <div className="chat-room-list-area">
+          {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
+          <NewMessageFab room={room} />
+        </div>
+        <FirstContactTipBar room={room} />
+        <Composer room={room} />
+      </main>
+    </div>
+  );
+});
+
+/** The room menu: the peer's profile. */
+function showRoomMenu(room: ChatRoomController): Promise<unknown> {
+  return showSheet<void>(
+    (close) => (
+      <div className="chat-room-menu">
+        <span className="chat-room-menu-handle" aria-hidden="true" />
+        <h2 className="visually-hidden">{tr('chatRoomMenu')}</h2>
+        {room.toUserId !== undefined && (
+          <button
+            type="button"
+            className="chat-room-menu-item"
+            onClick={() => {
+              close();
+              room.viewProfile();
+            }}
+          >
+            {tr('viewProfile')}
+          </button>
+        )}
+      </div>
+    ),
+    { name: '/chat-room-menu' },
+  );
+}
+
+const TranslateTipBanner = observer(function TranslateTipBanner({ room }: { room: ChatRoomController }) {
+  if (!room.showTranslateTip) return null;
+  return (
+    <div className="chat-translate-tip">
+      <span className="chat-translate-tip-text">{tr('chatTranslateTip')}</span>
+      <button type="button" className="chat-translate-tip-go" onClick={() => void room.goTranslateSetting()}>
+        {tr('chatTranslateGoSetting')}
+      </button>
+      <button
+        type="button"
+        className="chat-translate-tip-close"
+        aria-label={tr('close')}
+        onClick={() => room.dismissTranslateTip()}
+      >
+        ×
+      </button>
+    </div>
+  );
+});
+
+const SKELETON_WIDTHS = [150, 180, 210];
+
+function ChatRoomSkeleton() {
+  return (
+    <div className="chat-room-skeleton" role="status" aria-busy="true" aria-label={tr('loading')}>
+      {Array.from({ length: 6 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: six fixed placeholder rows
+        <div key={i} className={`chat-skeleton-row ${i % 2 === 1 ? 'is-peer' : 'is-own'}`}>
+          <span className="chat-skeleton-avatar" />
+          <span className="chat-skeleton-bar" style={{ width: SKELETON_WIDTHS[i % 3] }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  // the first position only: the unread divider at the bottom edge, else the newest message
+  const [initial] = useState(() => {
+    const divider = rows.findIndex((r) => r.kind === 'divider');
+    return { index: divider >= 0 ? divider : Math.max(0, rows.length - 1), align: 'end' as const };
+  });
+
+  useEffect(() => {
+    room.attachList({
+      scrollToNewest: (animated) =>
+        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
+      scrollToUnread: () => {
+        const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
+        if (divider >= 0) list.current?.scrollToIndex({ index: divider, align: 'end', behavior: 'smooth' });
+      },
+    });
+    return () => room.attachList(null);
+  }, [room]);
+
+  return (
+    <Virtuoso<ChatRoomRow, ChatRoomController>
+      ref={list}
+      context={room}
+      className="chat-message-list"
+      data={rows}
+      firstItemIndex={room.firstItemIndex}
+      initialTopMostItemIndex={initial}
+      computeItemKey={(_, row) => row.key}
+      atBottomThreshold={80}
+      atBottomStateChange={(atBottom) => room.updateAtBottomState(atBottom)}
+      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      startReached={() => void room.loadMore()}
+      alignToBottom
+      components={LIST_PARTS}
+      itemContent={(_, row) => <RowView room={room} row={row} />}
+    />
+  );
+});
+
+const OlderPagesSpinner = observer(function OlderPagesSpinner({
+  context: room,
+}: {
+  context: ChatRoomController;
+}) {
+  return room.loadingMore ? (
+    <div className="chat-older-spinner">
+      <span className="chat-spinner" role="progressbar" aria-label={tr('loading')} />
+    </div>
+  ) : (
+    <div className="chat-list-top-space" />
+  );
+});
+
+const LIST_PARTS = { Header: OlderPagesSpinner };
+
+const RowView = observer(function RowView({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) {
+  switch (row.kind) {
+    case 'divider':
+      return (
+        <div className="chat-unread-divider">
+          <span className="chat-unread-divider-line" />
+          <span className="chat-unread-divider-text">{`${row.count} 条未读消息`}</span>
+          <span className="chat-unread-divider-line" />
+        </div>
+      );
+    case 'pending':
+      return <PendingMessageRow room={room} pending={row.pending} />;
+    case 'message':
+      return <MessageRow room={room} message={row.message} />;
+  }
+});
+
+function Avatar({ url }: { url: string | null | undefined }) {
+  const safe = webUrl(url ?? '');
+  return safe ? (
+    <img className="chat-avatar" src={safe} alt="" />
+  ) : (
+    <span className="chat-avatar is-empty" aria-hidden="true" />
+  );
+}
+
+const MessageRow = observer(function MessageRow({
+  room,
+  message,
+}: {
+  room: ChatRoomController;
+  message: ChatMessage;
+}) {
+  const own = message.isSelf === true;
+  if (message.type === 'system' || message.isRecalled) {
+    const text = message.isRecalled
+      ? tr(own ? 'chatRecalledByYou' : 'chatRecalledByOther')
+      : (message.textContent ?? '');
+    return <div className="chat-system-line">{text}</div>;
+  }
+  const id = message.id ?? '';
+  const sending = id.startsWith('tmp_');
+  const failed = room.failedIds.has(id);
+  return (
+    <div className={`chat-row ${own ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
+      <Avatar url={own ? room.selfAvatar : room.userAvatar} />
+      <div className="chat-row-bubble">
+        <MessageBubble room={room} message={message} own={own} />
+      </div>
+      {own && failed && (
+        <button
+          type="button"
+          className="chat-row-failed"
+          aria-label={tr('chatSendFailedRetry')}
+          onClick={() => void room.resendMessage(message)}
+        >
+          !
+        </button>
+      )}
+      {own && sending && !failed && <span className="chat-spinner chat-row-sending" aria-hidden="true" />}
+    </div>
+  );
+});
+
+const MessageBubble = observer(function MessageBubble({
+  room,
+  message,
+  own,
+}: {
+  room: ChatRoomController;
+  message: ChatMessage;
+  own: boolean;
+}) {
+  if (message.type === 'text' && message.tradeOfferId === null) {
+    return <ChatTextBubbleWithTranslation message={message} controller={room} isSelf={own} />;
+  }
+  if (message.type === 'post') {
+    return <ChatPostBubble payload={message.postData ?? {}} isSelf={own} />;
+  }
+  if (message.type === 'voice') {
+    const url = webUrl(message.voiceUrl ?? '');
+    const duration = message.voiceDuration ?? 0;
+    return (
+      <VoiceMessageBubble
+        playing={url !== null && room.playingVoiceUrl === url}
+        duration={duration}
+        own={own}
+        colours={ROOM_VOICE_COLOURS}
+        label={`${tr('chatVoice')} ${voiceDurationText(duration)}`}
+        onTap={() => void room.toggleVoice(message)}
+      />
+    );
+  }
+  return <div className={`chat-text-bubble ${own ? 'is-own' : 'is-peer'}`}>{previewText(message)}</div>;
+});
+
+/** What a message shows until its own bubble is built: its kind's label, else its text. */
+function previewText(message: ChatMessage): string {
+  const label = mediaPreviewLabel(message.type);
+  if (label !== null) return label;
+  return isJsonMap(message.content) ? (message.textContent ?? '') : '';
+}
+
+const PendingMessageRow = observer(function PendingMessageRow({
+  room,
+  pending,
+}: {
+  room: ChatRoomController;
+  pending: PendingChatMessage;
+}) {
+  return (
+    <div className="chat-row is-own" data-testid="chat-pending-message">
+      <Avatar url={room.selfAvatar} />
+      <div className="chat-row-bubble">
+        <div className="chat-pending-bubble">
+          <span>{mediaPreviewLabel(pending.mediaType) ?? ''}</span>
+          {pending.failed ? (
+            <button
+              type="button"
+              className="chat-pending-retry"
+              onClick={() => void room.retryPendingMessage(pending)}
+            >
+              {tr('retry')}
+            </button>
+          ) : (
+            <ProgressRing fraction={pending.progress > 0 ? pending.progress : null} size={18} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const NewMessageFab = observer(function NewMessageFab({ room }: { room: ChatRoomController }) {
+  if (room.newMessageCount < 1) return null;
+  return (
+    <button type="button" className="chat-new-messages" onClick={() => room.jumpToLatest()}>
+      <span aria-hidden="true">↓</span>
+      {tr('chatNewMessages', { count: room.newMessageCount })}
+    </button>
+  );
+});
+
+const FirstContactTipBar = observer(function FirstContactTipBar({ room }: { room: ChatRoomController }) {
+  if (!room.firstContactLimited) return null;
+  return (
+    <div className="chat-first-contact" role="status">
+      <span className="chat-first-contact-text">{tr('chatFirstContactLimit')}</span>
+      <button type="button" aria-label={tr('close')} onClick={() => room.clearFirstContactLimit()}>
+        ×
+      </button>
+    </div>
+  );
+});
+
+const Composer = observer(function Composer({ room }: { room: ChatRoomController }) {
+  const media = room.pendingMedia;
+  const canSend = room.hasInput || media.length > 0;
+  return (
+    <div className="chat-composer">
+      {media.length > 0 && (
+        <div className="chat-pending-strip">
+          {media.map((item) => (
+            <PendingThumb key={item.id} item={item} controller={room} />
+          ))}
+        </div>
+      )}
+      <div className="chat-composer-row">
+        <ChatTextField controller={room} />
+        <button
+          type="button"
+          className="chat-send"
+          disabled={!canSend}
+          // the field keeps the focus (and the keyboard stays up) across a send
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => {
+            if (media.length > 0) void room.media.sendPendingMedia();
+            else room.sendText();
+          }}
+        >
+          {tr('chatSend')}
+        </button>
+      </div>
+    </div>
+  );
+});
