@@ -3,11 +3,68 @@ import type { ChatMessage } from '../../../models/chat-message-model';
 /** Own messages still being sent carry this id prefix; they are never merged in. */
 export const TEMPORARY_ID_PREFIX = 'tmp_';
 
-/** An id of decimal digits as its number, else null. */
+/** An id of decimal digits (a sign and blanks around allowed) as its number, else null. */
 function numericId(id: string | undefined): number | null {
-  if (id === undefined || !/^[+-]?\d+$/.test(id.trim())) return null;
-  const n = Number(id);
+  if (id === undefined) return null;
+  const t = id.trim();
+  let i = t.startsWith('+') || t.startsWith('-') ? 1 : 0;
+  if (i >= t.length) return null;
+  for (; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  const n = Number(t);
   return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The list's order between message a (at position pa) and b: creation second, then numeric
+ * ids by number (a numeric id before any other), then the position they had.
+ */
+function compare(a: ChatMessage, pa: number, b: ChatMessage, pb: number): number {
+  const ta = a.createdAt ?? 0;
+  const tb = b.createdAt ?? 0;
+  if (ta !== tb) return ta - tb;
+  const na = numericId(a.id);
+  const nb = numericId(b.id);
+  if (na !== null && nb !== null && na !== nb) return na - nb;
+  if (na !== null && nb === null) return -1;
+  if (na === null && nb !== null) return 1;
+  return pa - pb;
+}
+
+interface Placed {
+  message: ChatMessage;
+  position: number;
+}
+
+const byOrder = (x: Placed, y: Placed) => compare(x.message, x.position, y.message, y.position);
+
+/**
+ * `current` and `added` in one order. The shown list is nearly always in order already: then
+ * only the few added messages are sorted and merged in, one pass over the list, instead of a
+ * sort of all of it (the outcome is the same, as the order is total).
+ */
+function ordered(current: readonly ChatMessage[], added: readonly ChatMessage[]): ChatMessage[] {
+  const extra = added.map((message, i) => ({ message, position: current.length + i })).sort(byOrder);
+  let inOrder = true;
+  for (let i = 1; i < current.length && inOrder; i++)
+    inOrder = compare(current[i - 1], i - 1, current[i], i) < 0;
+  if (!inOrder) {
+    const all = current.map((message, position) => ({ message, position }));
+    return [...all, ...extra].sort(byOrder).map((p) => p.message);
+  }
+  const merged: ChatMessage[] = new Array(current.length + extra.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < current.length && j < extra.length) {
+    const next = extra[j];
+    merged[k++] = compare(current[i], i, next.message, next.position) < 0 ? current[i++] : extra[j++].message;
+  }
+  while (i < current.length) merged[k++] = current[i++];
+  while (j < extra.length) merged[k++] = extra[j++].message;
+  return merged;
 }
 
 /**
@@ -23,8 +80,11 @@ export function mergeChatHistory(
   conversationId: string,
   selfId: number | null | undefined,
 ): { added: ChatMessage[]; merged: ChatMessage[] } {
+  // only the few fetched ids are looked for among the shown ones (a set of every shown id costs more than the rest)
+  const fetchedIds = new Set<string>();
+  for (const m of fetched) if (m.id !== undefined) fetchedIds.add(m.id);
   const known = new Set<string>();
-  for (const m of current) if (m.id !== undefined) known.add(m.id);
+  for (const m of current) if (m.id !== undefined && fetchedIds.has(m.id)) known.add(m.id);
   const added: ChatMessage[] = [];
   for (const m of fetched) {
     const id = m.id;
@@ -34,18 +94,5 @@ export function mergeChatHistory(
     m.isSelf = m.fromId === selfId;
     added.push(m);
   }
-  const positioned = [...current, ...added].map((message, position) => ({
-    message,
-    position,
-    time: message.createdAt ?? 0,
-    number: numericId(message.id ?? ''),
-  }));
-  positioned.sort((a, b) => {
-    if (a.time !== b.time) return a.time - b.time;
-    if (a.number !== null && b.number !== null && a.number !== b.number) return a.number - b.number;
-    if (a.number !== null && b.number === null) return -1;
-    if (a.number === null && b.number !== null) return 1;
-    return a.position - b.position;
-  });
-  return { added, merged: positioned.map((p) => p.message) };
+  return { added, merged: ordered(current, added) };
 }
