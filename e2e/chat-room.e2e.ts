@@ -95,3 +95,38 @@ describe('the chat room', () => {
     expect(sends.map((e) => e.status)).toEqual([200]);
   });
 });
+
+describe('the message centre', () => {
+  const messagesItem = (page: Page) =>
+    page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Messages/ });
+
+  it('lists the conversations under its badged tabs; a conversation opens as a page of its own', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await messagesItem(page).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    // nok's and xiaowang's last messages are unread
+    await page.getByRole('tab', { name: /DMs/ }).getByText('2', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /Somchai Motors/ }).waitFor();
+    await phone.expectAccessible('the message centre');
+    await page.getByRole('button', { name: /Nok Siriporn/ }).click();
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+    expect(await hooks(page).routes()).toEqual(['/home', '/chat-room']);
+  });
+
+  it('on a tablet shows the conversation beside the list, without a back arrow', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startSignedIn(page, 3);
+    await messagesItem(page).click();
+    await page.getByRole('button', { name: /Nok Siriporn/ }).click();
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+    await bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ').waitFor();
+    expect(await hooks(page).routes()).toEqual(['/home']);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await phone.expectAccessible('the message centre on a tablet');
+    await page.getByRole('button', { name: /Somchai Motors/ }).click();
+    await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
+    await bubble(page, 'Saturday morning works for me.').waitFor();
+  });
+});

@@ -54,6 +54,8 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
 });
 
 const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomController }) {
+  // an embedded room sits inside the message centre's own main area
+  const Body = room.embedded ? 'div' : 'main';
   return (
     <div className="page chat-room">
       <MyAppBar
@@ -75,7 +77,7 @@ const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomCo
         }
       />
       {/* a tap that no control takes closes the composer's panel */}
-      <main className="chat-room-body" onPointerDown={() => room.closePanel()}>
+      <Body className="chat-room-body" onPointerDown={() => room.closePanel()}>
         <TranslateTipBanner room={room} />
         <div className="chat-room-list-area">
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
@@ -83,7 +85,7 @@ const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomCo
         </div>
         <FirstContactTipBar room={room} />
         <Composer room={room} />
-      </main>
+      </Body>
     </div>
   );
 });
