@@ -435,6 +435,15 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
+  '/post-detail-other': lazy(async () => {
+    const { PostDetailOtherBinding } = await import(
+      '../views/post/post-detail-other/post-detail-other-binding'
+    );
+    return {
+      binding: PostDetailOtherBinding.dependencies,
+      page: (route) => PostDetailOtherBinding.page(route),
+    };
+  }),
 };
 
 /** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */

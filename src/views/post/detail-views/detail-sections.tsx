@@ -12,6 +12,7 @@ import {
   BrokenImageIcon,
   CancelIcon,
   CheckIcon,
+  ClockIcon,
   HourglassIcon,
   PersonIcon,
   PlayIcon,
@@ -169,9 +170,12 @@ export const TagsRow = observer(function TagsRow({
 export const ExtFieldRow = observer(function ExtFieldRow({
   field,
   controller,
+  withDateIcon = false,
 }: {
   field: PostExtField;
   controller: Pick<PostDetailBaseController, 'translateFieldValue'>;
+  /** A clock before the name of a date or time field. */
+  withDateIcon?: boolean;
 }) {
   LanguageService.currentCodeRx.get();
   const [value, setValue] = useState(() => field.localizedValue);
@@ -189,6 +193,9 @@ export const ExtFieldRow = observer(function ExtFieldRow({
   }, []);
   return (
     <div className="post-field-row">
+      {withDateIcon && (field.type === '日期' || field.field.includes('time')) && (
+        <ClockIcon size={14} className="post-field-icon" />
+      )}
       <span className="post-field-label">{field.localizedName}</span>
       {Array.isArray(field.value) ? (
         <span className="post-field-chips">
