@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
-
-/** Near Terminal 21 in Bangkok's Watthana district (an open region). */
-const ASOK = { latitude: 13.7377, longitude: 100.5603 };
-
-async function startAtAsok(page: Page, userId: number): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(ASOK);
-  await startSignedIn(page, userId);
-}
 
 /** The stand-in's note of each published post ("published post <id> of user <uid> in <m>: <title>"). */
 async function publishedTitles(): Promise<string[]> {
@@ -29,7 +20,7 @@ async function formReady(page: Page): Promise<void> {
 describe('publishing a post', () => {
   it('the AI assistant writes a post from a text, the form comes filled, and it is published into my posts', async () => {
     const { page } = phone;
-    await startAtAsok(page, 3);
+    await startSignedInAt(page, 3);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click();
     await page.getByRole('button', { name: /AI Publish/ }).click();
     await page.getByRole('heading', { name: 'AI Publish', level: 1 }).waitFor();
@@ -52,9 +43,9 @@ describe('publishing a post', () => {
       .poll(() => page.getByRole('textbox', { name: 'Description' }).inputValue())
       .toBe('日常保洁、深度清洁、开荒保洁，自带工具，可开发票。');
     await expect.poll(() => page.getByRole('textbox', { name: 'Price' }).inputValue()).toBe('800');
-    await expect(
-      page.getByRole('button', { name: 'Sukhumvit', exact: true }).getAttribute('aria-pressed'),
-    ).resolves.toBe('true');
+    await expect(page.getByRole('checkbox', { name: 'Sukhumvit', exact: true }).isChecked()).resolves.toBe(
+      true,
+    );
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-publish-form']);
     await phone.expectAccessible('post-publish-form');
 
@@ -69,7 +60,7 @@ describe('publishing a post', () => {
 
   it('a post saved as a draft is reopened from the draft box and published', async () => {
     const { page } = phone;
-    await startAtAsok(page, 2);
+    await startSignedInAt(page, 2);
     await journeyHooks(page).push('/post-publish-form', {
       parentCategory: { id: 9, name: '美食', name_en: 'Food', m: 'meishi' },
     });

@@ -44,19 +44,34 @@ function popupSvg(text: string): string {
   );
 }
 
+/** The publish entry's banners: a wide strip with one line of text. */
+const PUBLISH_BANNERS: Record<string, [string, string]> = {
+  'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
+  'ad-publish-2': ['Safety tips', '#2E9E5B'],
+};
+
+function bannerSvg([text, colour]: [string, string]): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" viewBox="0 0 750 200">' +
+    `<rect width="750" height="200" fill="${colour}"/>` +
+    `<text x="375" y="115" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${text}</text></svg>`
+  );
+}
+
 /** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
 export function seedAdPictures(state: DevState): Promise<void> {
   return tableOf(state, 'adPictures', async () => {
+    const put = (name: string, svg: string) =>
+      fetch(state.storage.presignPut(`seed/${name}.svg`), {
+        method: 'PUT',
+        body: svg,
+        headers: { 'Content-Type': 'image/svg+xml' },
+      });
     try {
-      await Promise.all(
-        Object.entries(POPUP_TEXTS).map(([lang, text]) =>
-          fetch(state.storage.presignPut(`seed/ad-home-pop-${lang}.svg`), {
-            method: 'PUT',
-            body: popupSvg(text),
-            headers: { 'Content-Type': 'image/svg+xml' },
-          }),
-        ),
-      );
+      await Promise.all([
+        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => put(`ad-home-pop-${lang}`, popupSvg(text))),
+        ...Object.entries(PUBLISH_BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
+      ]);
     } catch (error) {
       state.log(`ad pictures not uploaded: ${error}`);
     }

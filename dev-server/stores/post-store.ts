@@ -462,6 +462,11 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
     dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
     diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
+    // the channels the post shows ("" for one not chosen); a post without them shows its author's
+    phone: text(body.phone) ?? target.phone,
+    email: text(body.email) ?? target.email,
+    line: text(body.line) ?? target.line,
+    whatsapp: text(body.whatsapp) ?? target.whatsapp,
     // {url, cover} as the form sends it, or a plain URL
     video: isObject(body.video) ? { ...(body.video as Json) } : (text(body.video) ?? target.video ?? ''),
   });
@@ -478,7 +483,13 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   for (const field of forms[m] ?? []) {
     const key = String(field.ziduan);
     if (body[key] === undefined) continue;
-    const value = Array.isArray(body[key]) ? (body[key] as unknown[]).join(',') : String(body[key]);
+    // a list as its texts joined, an object (a cascade's or a column picker's ids) as its JSON
+    const given = body[key];
+    const value = Array.isArray(given)
+      ? (given as unknown[]).join(',')
+      : isObject(given)
+        ? JSON.stringify(given)
+        : String(given);
     const entry = {
       name: field.name,
       name_en: field.name_en,

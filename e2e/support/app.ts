@@ -40,6 +40,20 @@ export async function startSignedIn(
   await startOnHome(page, { accessToken: await devApi.issueToken(userId), ...stored });
 }
 
+/** Near Terminal 21 in Bangkok's Watthana district (an open region). */
+export const ASOK = { latitude: 13.7377, longitude: 100.5603 };
+
+/** Starts signed in as `userId` on the home page, the browser's position allowed and set to `position`. */
+export async function startSignedInAt(
+  page: Page,
+  userId: number,
+  position: { latitude: number; longitude: number } = ASOK,
+): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await startSignedIn(page, userId);
+}
+
 /** Starts signed out, past the agreement and the guide, on the home page. */
 export async function startSignedOut(page: Page): Promise<void> {
   await startOnHome(page, {});

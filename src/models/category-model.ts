@@ -132,6 +132,13 @@ export class Category {
     return c;
   }
 
+  /** A category made in the app with a name alone: no id, module, children or keyword options. */
+  static named(name: string): Category {
+    const c = new Category();
+    c.name = name;
+    return c;
+  }
+
   /** The category a post list row names by "tid" and its "category_name…" texts. */
   static fromPostRow(map: JsonMap, name: string): Category {
     const c = new Category();

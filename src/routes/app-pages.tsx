@@ -1,3 +1,4 @@
+import { lazy as lazyView, Suspense } from 'react';
 import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { SplashBinding } from '../views/splash/splash-binding';
@@ -142,6 +143,8 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       { HomeNewTab },
       { homeNewTabProps },
       { SessionService },
+      { PublishCategoryEntryController },
+      { HOME_PUBLISH_ENTRY },
     ] = await Promise.all([
       import('../views/home/home-binding'),
       import('../views/home/home-screen'),
@@ -149,7 +152,15 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('../views/home/home-new-tab/home-new-tab'),
       import('../views/home/home-new-tab/home-new-tab-binding'),
       import('../services/session-service'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
     ]);
+    // the publish page's view is a chunk of its own, loaded when the page is first shown
+    const PublishEntry = lazyView(async () => ({
+      default: (
+        await import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen')
+      ).PublishCategoryEntryScreen,
+    }));
     return {
       binding: HomeBinding.dependencies,
       page: () => (
@@ -157,6 +168,14 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
           controller={registry.find(HomeController)}
           session={registry.find(SessionService)}
           feed={() => <HomeNewTab {...homeNewTabProps()} />}
+          publish={() => (
+            <Suspense fallback={<div className="page" />}>
+              <PublishEntry
+                controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
+                embedded
+              />
+            </Suspense>
+          )}
         />
       ),
     };
@@ -317,13 +336,69 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
     };
   }),
+  '/post-publish': lazy(async () => {
+    const [
+      { PublishCategoryEntryBinding },
+      { PublishCategoryEntryController },
+      { PublishCategoryEntryScreen },
+    ] = await Promise.all([
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen'),
+    ]);
+    return {
+      binding: PublishCategoryEntryBinding.dependencies,
+      page: (route) => (
+        <PublishCategoryEntryScreen
+          controller={registry.find(PublishCategoryEntryController, String(route.id))}
+          embedded={false}
+        />
+      ),
+    };
+  }),
+  '/post-publish-select': lazy(async () => {
+    const [
+      { PublishSubCategoryBinding },
+      { PublishSubCategoryController },
+      { PublishSubCategoryScreen },
+      args,
+    ] = await Promise.all([
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-binding'),
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-controller'),
+      import('../views/post/post-publish/publish-sub-category/publish-sub-category-screen'),
+      import('./publish-route-args'),
+    ]);
+    return {
+      binding: (route) => PublishSubCategoryBinding.dependencies(route, args.publishFlowArgs(route.args)),
+      page: (route) => (
+        <PublishSubCategoryScreen
+          controller={registry.find(PublishSubCategoryController, String(route.id))}
+        />
+      ),
+    };
+  }),
+  '/post-publish-location': lazy(async () => {
+    const [{ PublishLocationBinding }, { PublishLocationController }, { PublishLocationScreen }, args] =
+      await Promise.all([
+        import('../views/post/post-publish/publish-location/publish-location-binding'),
+        import('../views/post/post-publish/publish-location/publish-location-controller'),
+        import('../views/post/post-publish/publish-location/publish-location-screen'),
+        import('./publish-route-args'),
+      ]);
+    return {
+      binding: (route) => PublishLocationBinding.dependencies(route, args.publishFlowArgs(route.args)),
+      page: (route) => (
+        <PublishLocationScreen controller={registry.find(PublishLocationController, String(route.id))} />
+      ),
+    };
+  }),
   '/post-publish-form': lazy(async () => {
     const [
       { PostPublishNewBinding },
       { PostPublishNewController },
       { PostPublishNewScreen },
       { AppConfigService },
-      { postPublishFormArgs },
+      { publishFlowArgs },
     ] = await Promise.all([
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
@@ -332,7 +407,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('./publish-route-args'),
     ]);
     return {
-      binding: (route) => PostPublishNewBinding.dependencies(route, postPublishFormArgs(route.args)),
+      binding: (route) => PostPublishNewBinding.dependencies(route, publishFlowArgs(route.args)),
       page: (route) => {
         const config = registry.find(AppConfigService);
         return (

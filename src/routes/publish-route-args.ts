@@ -4,16 +4,19 @@
  */
 import { Category } from '../models/category-model';
 import { isJsonMap } from '../models/lenient-json';
+
 /**
- * The publish form's arguments, with "category" and "parentCategory" given as plain maps (a
- * typed address, a journey) read as categories; a map that is no category is left out.
+ * The arguments of the publishing flow ("/post-publish-select", "/post-publish-location",
+ * "/post-publish-form"), with "category" and "parentCategory" given as plain maps (a typed
+ * address, a journey) read as categories; a map that is no category is left out, and a
+ * category record stays as it is.
  */
-export function postPublishFormArgs(args: unknown): unknown {
+export function publishFlowArgs(args: unknown): unknown {
   if (!isJsonMap(args)) return args;
   const out: Record<string, unknown> = { ...args };
   for (const key of ['category', 'parentCategory']) {
     const value = out[key];
-    if (!isJsonMap(value)) continue;
+    if (value instanceof Category || !isJsonMap(value)) continue;
     try {
       out[key] = Category.fromJson(value);
     } catch {

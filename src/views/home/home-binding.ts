@@ -11,6 +11,7 @@ import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
 import { ChatListController } from '../chat/chat-list/chat-list-controller';
+import { registerHomePublishEntry } from '../post/post-publish-new/publish-category-entry/publish-category-entry-binding';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
 
@@ -45,5 +46,6 @@ export class HomeBinding {
     );
     registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
     registerHomeNewTab();
+    registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
   }
 }

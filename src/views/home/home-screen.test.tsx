@@ -19,7 +19,14 @@ let home: HomeController;
 let screenSize: FakeViewport;
 
 function show() {
-  render(<HomeScreen controller={home} session={session} feed={() => <p>the feed</p>} />);
+  render(
+    <HomeScreen
+      controller={home}
+      session={session}
+      feed={() => <p>the feed</p>}
+      publish={() => <p>the publish entry</p>}
+    />,
+  );
 }
 
 const nav = () => screen.getByRole('navigation', { name: 'Home' });

@@ -1,10 +1,8 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { routeStack } from '../../kit/route-stack';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
-import { StatService } from '../../services/stat-service';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
@@ -30,6 +28,8 @@ export interface HomeScreenProps {
   session: HomeFrameSession;
   /** Builds page 0, the city feed. */
   feed: () => ReactNode;
+  /** Builds page 2, the publish entry. */
+  publish: () => ReactNode;
 }
 
 const EXIT_WINDOW_MS = 2500;
@@ -63,7 +63,12 @@ const itemOfPage = (page: number) => (page < 2 ? page : page === PUBLISH_PAGE ? 
  * with the unread badge on Messages, the publish button behind the sign-in, and the app
  * left only on a second back press.
  */
-export const HomeScreen = observer(function HomeScreen({ controller, session, feed }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({
+  controller,
+  session,
+  feed,
+  publish,
+}: HomeScreenProps) {
   const { width, height } = useScreenSize();
   useEffect(() => {
     controller.attachPageView();
@@ -76,7 +81,7 @@ export const HomeScreen = observer(function HomeScreen({ controller, session, fe
     }
   };
   const unread = session.chatUnread + session.noticeUnread;
-  const pages = <HomePages controller={controller} feed={feed} />;
+  const pages = <HomePages controller={controller} feed={feed} publish={publish} />;
   const isTablet = width >= TABLET_MIN_WIDTH;
 
   return (
@@ -104,9 +109,11 @@ export const HomeScreen = observer(function HomeScreen({ controller, session, fe
 const HomePages = observer(function HomePages({
   controller,
   feed,
+  publish,
 }: {
   controller: HomeFrame;
   feed: () => ReactNode;
+  publish: () => ReactNode;
 }) {
   const shown = controller.shownPage;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -127,7 +134,7 @@ const HomePages = observer(function HomePages({
             {index === 0 ? (
               feed()
             ) : index === PUBLISH_PAGE ? (
-              <PublishPage />
+              publish()
             ) : (
               <PlainHomePage titleKey={PAGE_TITLES[index]} />
             )}
@@ -141,50 +148,16 @@ const HomePages = observer(function HomePages({
 const PAGE_TITLES: readonly TextKey[] = ['navExplore', 'navVideo', 'publishInfo', 'navChannel', 'navMy'];
 
 /** A home page still to come: titled, without a back button (it is the bottom page). */
-function PlainHomePage({
-  titleKey,
-  children,
-  action,
-}: {
-  titleKey: TextKey;
-  children?: ReactNode;
-  action?: { name: string; onPressed: () => void };
-}) {
+function PlainHomePage({ titleKey }: { titleKey: TextKey }) {
   return (
     <div className="page">
-      <MyAppBar
-        title={tr(titleKey)}
-        showBack={false}
-        actionName={action?.name}
-        onActionPressed={action?.onPressed}
-      />
-      <main className="page-body pending-screen">{children ?? <p>{tr(titleKey)}</p>}</main>
+      <MyAppBar title={tr(titleKey)} showBack={false} />
+      <main className="page-body pending-screen">
+        <p>{tr(titleKey)}</p>
+      </main>
     </div>
   );
 }
-
-/** The publish page until its category menu comes: the draft box and the AI assistant. */
-const PublishPage = observer(function PublishPage() {
-  return (
-    <PlainHomePage
-      titleKey="publishInfo"
-      action={{ name: tr('draftBox'), onPressed: () => void routeStack.push('/draft-list') }}
-    >
-      <button
-        type="button"
-        className="home-ai-entry"
-        onClick={() => {
-          StatService.feature('ai_publish', { source: 'entry' });
-          void routeStack.push('/ai-publish');
-        }}
-      >
-        <strong>{tr('aiPublishTitle')}</strong>
-        <span>{tr('aiPublishSubtitle')}</span>
-        <span className="home-ai-try">{tr('aiPublishTry')}</span>
-      </button>
-    </PlainHomePage>
-  );
-});
 
 interface BarProps {
   controller: HomeFrame;

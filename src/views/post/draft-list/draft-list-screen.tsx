@@ -4,15 +4,12 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { DraftPost } from '../../../models/draft-post-model';
+import { argbCss } from '../../../shared/util/argb-colour';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import type { DraftListController } from './draft-list-controller';
 import '../post-publish-new/publish-form.css';
 import './draft-list.css';
 import { BinIcon, ClockIcon, DraftsIcon, EditIcon } from '../post-publish-new/widget/publish-icons';
-
-/** "#RRGGBB" of a 32-bit ARGB colour, and the same at 10 %. */
-const cssColour = (argb: number, alpha = 1) =>
-  `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 
 /** Route "/draft-list": the drafts kept on the server, to edit or delete. */
 export const DraftListScreen = observer(function DraftListScreen({
@@ -68,7 +65,7 @@ function DraftCard({ draft, controller: c }: { draft: DraftPost; controller: Dra
     <article className="dl-card" aria-label={title}>
       <div className="dl-card-head">
         <h2 className="dl-title">{title}</h2>
-        <span className="dl-chip" style={{ color: cssColour(colour), background: cssColour(colour, 0.1) }}>
+        <span className="dl-chip" style={{ color: argbCss(colour), background: argbCss(colour, 0.1) }}>
           {draft.localizedCateName}
         </span>
       </div>

@@ -21,9 +21,11 @@ import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { Toast } from '../../../shared/util/toast';
 import { withTimeout } from '../../../shared/util/with-timeout';
+import { PhotoGuideScreen } from '../post-publish/photo-guide/photo-guide-screen';
+import { chooseCategory } from '../post-publish/publish-category-sheet';
 import { PostPublishNewController } from './post-publish-new-controller';
 import type { PublishFormServices, PublishPickers } from './publish-form-services';
-import { chooseCategory, resultUnknownDialog, saveDraftDialog } from './widget/publish-dialogs';
+import { resultUnknownDialog, saveDraftDialog } from './widget/publish-dialogs';
 
 /** The submit's own fix of the device position is given up after this long. */
 const REAL_FIX_MS = 5000;
@@ -141,6 +143,14 @@ function servicesFor(route: AppRoute): PublishFormServices {
         void routeStack.push('/my-posts', { refresh: true });
       },
       previewVideo: (url) => void mediaPages().previewVideo(null, url),
+      openPreview: (name, previewArgs) => void routeStack.push(name, previewArgs),
+      openPhotoGuide: (guide, photos) =>
+        PhotoGuideScreen.open(guide, photos, {
+          pick: (source) => (source === 'camera' ? pickers.takePhoto() : pickers.pickImage()),
+          cloneToUniqueTemp: (file) => MediaCompressUtil.cloneToUniqueTemp(file),
+          deleteTempFile: (file) => MediaCompressUtil.deleteTempFile(file),
+          toast: (text) => Toast.show(text),
+        }),
       replaceWithDraftList: () => {
         if (isGone()) return;
         routeStack.popUntil((r) => r === route);

@@ -11,9 +11,11 @@ import { Category } from '../../../models/category-model';
 import { isJsonMap, type JsonMap, lenientInt, lenientReal, textForm } from '../../../models/lenient-json';
 import type { LocationPickResult } from '../../../models/location-pick-result';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
+import { isOtherDetail, Post } from '../../../models/post-model';
 import { PostPhoto } from '../../../models/post-photo';
-import { PostZiduan, ZiduanKind } from '../../../models/post-ziduan-model';
+import { PostZiduan, ToupiaoData, ToupiaoOption, ZiduanKind } from '../../../models/post-ziduan-model';
 import { TagOption } from '../../../models/tag-option-model';
+import { clock } from '../../../platform/clock';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
 import { TimeoutError, withTimeout } from '../../../shared/util/with-timeout';
@@ -23,6 +25,7 @@ import {
   type MediaUploaderConfig,
 } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
+import { isOn, previewExtFields, previewPrice, priceUnitOf } from './publish-form-preview';
 import { asFormPlace, formPlace, type PublishFormServices } from './publish-form-services';
 import {
   amountText,
@@ -59,6 +62,8 @@ const PRECOMPRESS_WAIT_MS = 300_000;
 const FIELDS_RELOAD_DELAY_MS = 500;
 /** Closed regions in a row that still fall back to Bangkok. */
 const MAX_REGION_FALLBACKS = 3;
+/** A previewed vote ends a week from now. */
+const PREVIEW_VOTE_SECONDS = 604_800;
 
 const MULTI_KINDS: ReadonlySet<string> = new Set([ZiduanKind.multi, '多选']);
 const isMulti = (kind: string) => MULTI_KINDS.has(kind);
@@ -498,7 +503,7 @@ export class PostPublishNewController extends Controller {
   /** Not in edit mode: the category sheet; a choice goes to `selectCategory`. */
   async showCategoryPicker(): Promise<void> {
     if (this.editId !== undefined) return;
-    const chosen = await this.services.nav.chooseCategory(this.moduleCategories, this.selectedCategory);
+    const chosen = await this.services.nav.chooseCategory(() => this.moduleCategories, this.selectedCategory);
     if (chosen && !this.isClosed) await this.selectCategory(chosen);
   }
 
@@ -1289,6 +1294,27 @@ export class PostPublishNewController extends Controller {
     const room = GUIDE_PATH_MAX_ITEMS - kept.length;
     if (room <= 0) return;
     this.set(() => (this.photos = [...kept, ...items.slice(0, room)]));
+  }
+
+  /**
+   * The guide screen over the form's slotted photos, those picked on this device included, so
+   * that confirming a guide built anew keeps them; a non-empty result replaces them.
+   */
+  async openPhotoGuide(shown: PhotoGuideConfig): Promise<void> {
+    const existing = this.photos.filter(
+      (p) => p.isSlotted && p.type !== 'video' && (p.url !== '' || p.file !== null),
+    );
+    const guide = this.resolvedPhotoGuide ?? shown;
+    guide.prefillFromPhotos(existing);
+    const result = await this.services.nav.openPhotoGuide(guide, existing);
+    if (this.isClosed || !result || result.length === 0) return;
+    this.applyGuidePhotos(result);
+  }
+
+  /** The previous guided post's photos, with a word that they were taken over. */
+  reuseLastGuidePhotos(): void {
+    this.applyLastGuidePhotos();
+    this.services.ui.toast(tr('publishReuseApplied'));
   }
 
   applyLastGuidePhotos(): void {
@@ -2475,4 +2501,135 @@ export class PostPublishNewController extends Controller {
   toggleSupplement(): void {
     this.set(() => (this.supplementExpanded = !this.supplementExpanded));
   }
+
+  // ======================================================================= preview
+
+  /** The post as others will see it, in its detail page's preview; nothing is uploaded or sent. */
+  previewPost(): void {
+    if (!this._validateForm()) return;
+    const post = this._buildPreviewPost();
+    if (!post) return;
+    this.services.nav.openPreview(isOtherDetail(post.m) ? '/post-detail-other' : '/post-detail', {
+      previewPost: post,
+    });
+  }
+
+  /** The form as a post record (local media by their paths); none without a module or a category. */
+  _buildPreviewPost(): Post | undefined {
+    const category = this.selectedCategory;
+    const m = this.moduleCode ?? category?.m ?? '';
+    if (m === '') return undefined;
+    const tid = category?.id ?? this.categoryTid ?? 0;
+    if (tid <= 0) return undefined;
+    const values = this._buildZiduanPayload();
+    const post = new Post({
+      id: 0,
+      m,
+      tid,
+      category_id: tid,
+      category_name: category?.name,
+      cate: category ?? undefined,
+    });
+    post.title = this.titleController.text.trim();
+    post.content = this.contentController.text.trim();
+    this._previewMedia(post);
+    this._previewKeywords(post);
+    const unitOf = (key: string) => nonEmptyText(priceUnitOf(this.formFields.find((f) => f.ziduan === key)));
+    if ('jiage' in values) {
+      post.price = previewPrice(values.jiage);
+      post.price_unit = unitOf('jiage');
+    }
+    if ('yuanjia' in values) {
+      post.yuanjia = previewPrice(values.yuanjia);
+      post.yuanjia_unit = unitOf('yuanjia');
+    }
+    post.negotiable = isOn(values.ershou_negotiable);
+    const nowSeconds = Math.floor(clock.now() / 1000);
+    const options = this.getValidVotingOptions();
+    if (this.isToupiaoModule() && options.length > 0) {
+      post.toupiao = new ToupiaoData({
+        multi: isOn(values.toupiao_multi) ? 1 : 0,
+        end_time: nowSeconds + PREVIEW_VOTE_SECONDS,
+        options: options.map((text, i) => new ToupiaoOption(i + 1, text, 0)),
+      });
+    }
+    const name = this.nicknameController.text.trim();
+    const channel = (key: ContactChannel, input: TextInputState) =>
+      this.isChannelSelected(key) ? nonEmptyText(input.text.trim()) : undefined;
+    const address = nonEmptyText(this.detailAddress) ?? nonEmptyText(this.locatedAddress);
+    Object.assign(post, {
+      uid: 0,
+      username: name !== '' ? name : tr('anonymous'),
+      user_avatar: nonEmptyText(this.userAvatar),
+      user_level: 1,
+      user_bio: '',
+      phone: channel('phone', this.phoneController),
+      email: channel('email', this.emailController),
+      line: channel('line', this.lineController),
+      whatsapp: channel('whatsapp', this.whatsappController),
+      dizhi_lat: this.locationLat,
+      dizhi_lng: this.locationLng,
+      dizhi: address,
+      dizhi_name: nonEmptyText(this.poiName) ?? address,
+      diqu_name: nonEmptyText(this.selectedLocation?.district) ?? this.province ?? '',
+      zan: 0,
+      hot_count: 0,
+      favorite_count: 0,
+      view: 0,
+      follower_count: 0,
+      ershou_stock: 0,
+      is_favorite: false,
+      status: 1,
+      time: nowSeconds,
+      ext_fields: previewExtFields(this.formFields, values, this),
+    } satisfies Partial<Post>);
+    return post;
+  }
+
+  /** Pictures by URL, else by their local path; the video likewise, with its cover. */
+  private _previewMedia(post: Post): void {
+    const pathOf = (url: string | null | undefined, file: string | null | undefined) =>
+      url ? url : (file ?? '');
+    let pictures: string[];
+    if (this.useMediaUploader) {
+      const assets = this._media?.assets ?? [];
+      pictures = assets.filter((a) => a.kind === 'image').map((a) => pathOf(a.url, a.file));
+      const video = assets.find((a) => a.kind === 'video');
+      if (video) {
+        post.video_url = pathOf(video.url, video.file);
+        post.video_cover = video.coverUrl ?? undefined;
+        post.video_cover_bytes = video.coverBytes ?? undefined;
+      }
+    } else {
+      const stills = this.photos.filter((p) => p.type !== 'video');
+      pictures = stills.map((p) => pathOf(p.url, p.file));
+      post.pic_items = stills
+        .filter((p) => p.isSlotted && (p.url !== '' || p.file !== null))
+        .map((p) => (p.url !== '' ? p : PostPhoto.fromSlottedUrl(p.file ?? '', p.section, p.slot)));
+      const video = this.currentVideo;
+      if (video) {
+        post.video_url = pathOf(video.url, video.file);
+        post.video_cover = video.displayCoverUrl;
+        post.video_cover_bytes = video.coverBytes ?? undefined;
+      }
+    }
+    pictures = pictures.filter((p) => p !== '');
+    post.pic = pictures.length > 0 ? pictures : undefined;
+  }
+
+  private _previewKeywords(post: Post): void {
+    const category = this.selectedCategory;
+    let keywords: string[];
+    if (category?.hasTagKeywords) {
+      const tags = category.keywords_tag_options.filter((t) => this.selectedKeywordTagIds.has(t.id));
+      post.keyword_tags = tags;
+      keywords = tags.map((t) => t.localizedName);
+    } else {
+      keywords = this.selectedKeywords.filter((k) => !k.includes(':'));
+    }
+    post.keywords = keywords.length > 0 ? keywords : undefined;
+  }
 }
+
+const nonEmptyText = (text: string | null | undefined): string | undefined =>
+  text === undefined || text === null || text === '' ? undefined : text;

@@ -5,22 +5,21 @@ import { tr } from '../../../l10n/translate';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import type { PostPublishNewController } from './post-publish-new-controller';
 import { BottomButtonSection } from './widget/bottom-button-section';
+import { ContactSection } from './widget/contact-section';
 import {
   AddressDetailedSection,
   DescContentSection,
   VotingOptionsSection,
 } from './widget/desc-address-vote-sections';
-import {
-  ContactSection,
-  DynamicFieldsSection,
-  ImageGuideConditionalSection,
-  KeywordTagsSection,
-  SupplementInfoSection,
-} from './widget/field-sections';
+import { DynamicFieldsSection } from './widget/dynamic-fields-section';
 import { Spinner } from './widget/form-parts';
+import { ImageGuideConditionalSection } from './widget/image-guide-conditional-section';
+import { KeywordTagsSection } from './widget/keyword-tags-section';
 import { MediaUploaderSection, VideoSection } from './widget/media-sections';
+import { SupplementInfoSection } from './widget/supplement-info-section';
 import { TitleAndAiSection } from './widget/title-and-ai-section';
 import './publish-form.css';
+import './publish-sections.css';
 import { ChevronIcon, ShieldIcon } from './widget/publish-icons';
 
 const CATEGORY_ICON = 'assets/images/post/post_publish_cate.png';

@@ -6,6 +6,8 @@ import type { OptionRepository } from '../../../api/repositories/option-reposito
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import type { Category } from '../../../models/category-model';
 import { LocationPickResult } from '../../../models/location-pick-result';
+import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
+import type { PostPhoto } from '../../../models/post-photo';
 import type { User } from '../../../models/user-model';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
@@ -124,14 +126,21 @@ export interface PublishUi {
 export interface PublishNavigator {
   /** The location picker with its starting point; its result, none when backed out. */
   pickLocation(args: Record<string, unknown>): Promise<unknown>;
-  /** The category sheet; the chosen category, none when closed. */
-  chooseCategory(categories: readonly Category[], current: Category | null): Promise<Category | undefined>;
+  /** The category sheet over the list `categories` reads; the chosen category, none when closed. */
+  chooseCategory(
+    categories: () => readonly Category[],
+    current: Category | null,
+  ): Promise<Category | undefined>;
   /** Leaves the form with `result`. */
   close(result: unknown): void;
   /** "/my-posts" with {"refresh": true} above "/home", every route between them removed. */
   openMyPosts(): void;
   /** The uploaded video full screen. */
   previewVideo(url: string): void;
+  /** The photo guide page over `photos`; the photos of its filled slots, none when left by back. */
+  openPhotoGuide(guide: PhotoGuideConfig, photos: readonly PostPhoto[]): Promise<PostPhoto[] | undefined>;
+  /** A detail page ("/post-detail" or "/post-detail-other") showing the post being written. */
+  openPreview(route: string, args: Record<string, unknown>): void;
   /** The form replaced by the draft list. */
   replaceWithDraftList(): void;
 }

@@ -171,3 +171,40 @@ export function gpsNumber(value: number): string {
 
 /** A real in its shortest form (13.7563 → "13.7563", 13 → "13"). */
 export const shortestNumber = (value: number): string => String(value);
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A date field's text as a local date and time: "yyyy-MM-dd", optionally followed by a blank
+ * or "T" and "HH:mm" (seconds allowed); none for anything else or an impossible date.
+ */
+export function parseFieldDate(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  const valid =
+    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60;
+  return valid ? date : null;
+}
+
+/** "yyyy-MM-dd" of a local date. */
+export const fieldDateText = (date: Date): string =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+/** "yyyy-MM-dd HH:mm" of a local date and time. */
+export const fieldDateTimeText = (date: Date): string =>
+  `${fieldDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+
+/**
+ * A column picker's value as the form shows it: each column's number and label in column
+ * order (3室2厅1卫, zeros included), once any number is 1 or more; else "".
+ */
+export function columnPickerText(
+  columns: readonly { key: string; label: string }[],
+  values: Readonly<Record<string, number>> | undefined,
+): string {
+  const v = values ?? {};
+  if (!columns.some((c) => (v[c.key] ?? 0) >= 1)) return '';
+  return columns.map((c) => `${v[c.key] ?? 0}${c.label}`).join('');
+}

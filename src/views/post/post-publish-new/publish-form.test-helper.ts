@@ -12,6 +12,8 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import type { Category } from '../../../models/category-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
+import type { PostPhoto } from '../../../models/post-photo';
 import { User } from '../../../models/user-model';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import {
@@ -112,6 +114,10 @@ export class PublishFakes {
   pickedPlace: unknown;
   pickArgs: Record<string, unknown>[] = [];
   chosenCategory: Category | undefined;
+  previews: [string, Record<string, unknown>][] = [];
+  /** What the guide page is opened with, and what it gives back. */
+  guideOpened: { guide: PhotoGuideConfig; photos: readonly PostPhoto[] }[] = [];
+  guideResult: PostPhoto[] | undefined;
   /** Uploads answer "https://cdn.test/<file name>"; a file in `failUploads` fails. */
   failUploads = new Set<string>();
   knownToServer = new Set<string>();
@@ -215,6 +221,11 @@ export class PublishFakes {
         close: (result) => void self.closed.push(result),
         openMyPosts: () => void self.myPostsOpened++,
         previewVideo: () => {},
+        openPreview: (route, args) => void self.previews.push([route, args]),
+        openPhotoGuide: async (guide, photos) => {
+          self.guideOpened.push({ guide, photos });
+          return self.guideResult;
+        },
         replaceWithDraftList: () => void self.draftListOpened++,
       },
       stats: { feature: (name, source) => void self.features.push([name, source]) },

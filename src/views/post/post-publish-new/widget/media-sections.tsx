@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PostPhoto } from '../../../../models/post-photo';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
-import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
 import { MediaUploader } from '../../../../shared/widgets/media-uploader/media-uploader';
 import type { PostPublishNewController } from '../post-publish-new-controller';
+import { showOptionSheet } from './publish-dialogs';
 import { CameraIcon, CheckIcon, CloseIcon, EditIcon, PlayIcon, VideoIcon } from './publish-icons';
 
 /** The grid of photos and the video, where the category takes them without a guide. */
@@ -146,27 +145,11 @@ function Bar({ percent, tone, label }: { percent: number; tone: 'green' | 'orang
 
 /** Album or camera for the guide path's video. */
 function showVideoOptions(c: PostPublishNewController): Promise<void> {
-  return showAdaptiveSheet<'album' | 'camera'>((close) => <VideoOptions close={close} />, {
-    backgroundColor: 'transparent',
-  }).then((choice) => {
+  return showOptionSheet<'album' | 'camera'>(tr('publishAddVideo'), [
+    { value: 'album', icon: <VideoIcon />, label: tr('publishFromAlbum') },
+    { value: 'camera', icon: <CameraIcon />, label: tr('videoTake') },
+  ]).then((choice) => {
     if (choice === 'album') void c.pickVideo();
     else if (choice === 'camera') void c.recordVideo();
   });
-}
-
-function VideoOptions({ close }: { close: (choice: 'album' | 'camera') => void }) {
-  const titleId = useDialogTitleId();
-  return (
-    <div className="pf-sheet pf-video-options">
-      <h2 id={titleId} className="pf-visually-hidden">
-        {tr('publishAddVideo')}
-      </h2>
-      <button type="button" className="pf-sheet-option" onClick={() => close('album')}>
-        <VideoIcon /> {tr('publishFromAlbum')}
-      </button>
-      <button type="button" className="pf-sheet-option" onClick={() => close('camera')}>
-        <CameraIcon /> {tr('videoTake')}
-      </button>
-    </div>
-  );
 }

@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { showConfirm, showDialog } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
-import type { Category } from '../../../../models/category-model';
 import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
 import '../publish-form.css';
 import { CloseIcon } from './publish-icons';
@@ -54,59 +54,47 @@ export async function resultUnknownDialog(isEdit: boolean): Promise<boolean> {
   return answer === true;
 }
 
-/**
- * The category choice of the form's category row: the module's categories, a group with
- * its sub-categories below it; a tap chooses.
- */
-export function chooseCategory(
-  categories: readonly Category[],
-  current: Category | null,
-): Promise<Category | undefined> {
-  return showAdaptiveSheet<Category>(
-    (close) => <CategoryList categories={categories} current={current} onChosen={close} />,
-    { isScrollControlled: true },
-  );
+export interface SheetOption<T> {
+  value: T;
+  icon: ReactNode;
+  label: string;
 }
 
-function CategoryList({
-  categories,
-  current,
-  onChosen,
+/** A sheet of a few choices (album or camera); the value of the one tapped, none when dismissed. */
+export function showOptionSheet<T>(
+  title: string,
+  options: readonly SheetOption<T>[],
+): Promise<T | undefined> {
+  return showAdaptiveSheet<T>((close) => <OptionSheet title={title} options={options} close={close} />, {
+    backgroundColor: 'transparent',
+  });
+}
+
+function OptionSheet<T>({
+  title,
+  options,
+  close,
 }: {
-  categories: readonly Category[];
-  current: Category | null;
-  onChosen: (category: Category) => void;
+  title: string;
+  options: readonly SheetOption<T>[];
+  close: (value: T) => void;
 }) {
   const titleId = useDialogTitleId();
-  const option = (category: Category) => (
-    <li key={category.id ?? category.name}>
-      <button
-        type="button"
-        className={`pf-sheet-option${category.id === current?.id ? ' pf-sheet-option-on' : ''}`}
-        aria-pressed={category.id === current?.id}
-        onClick={() => onChosen(category)}
-      >
-        {category.localizedName}
-      </button>
-    </li>
-  );
   return (
-    <div className="pf-sheet">
-      <h2 id={titleId} className="pf-sheet-title">
-        {tr('publishCategory')}
+    <div className="pf-sheet pf-video-options">
+      <h2 id={titleId} className="pf-visually-hidden">
+        {title}
       </h2>
-      <ul className="pf-sheet-list">
-        {categories.map((category) =>
-          category.hasChildren ? (
-            <li key={category.id ?? category.name}>
-              <h3 className="pf-sheet-group">{category.localizedName}</h3>
-              <ul className="pf-sheet-list">{category.children!.map(option)}</ul>
-            </li>
-          ) : (
-            option(category)
-          ),
-        )}
-      </ul>
+      {options.map((option) => (
+        <button
+          key={option.label}
+          type="button"
+          className="pf-sheet-option"
+          onClick={() => close(option.value)}
+        >
+          {option.icon} {option.label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedInAt } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** A post and its field values as its author's detail request answers them. */
+async function postOf(userId: number, id: number) {
+  const answer = await devApi.callAs(userId, 'POST', '/qiv.post/detail', { id, m: 'huodong' });
+  const data = answer.data as { post: Record<string, unknown>; ziduan: { field: string; value: string }[] };
+  return { post: data.post, values: Object.fromEntries(data.ziduan.map((f) => [f.field, f.value])) };
+}
+
+describe('choosing what to publish and filling every section', () => {
+  it('from "/post-publish" a category opens the form; its fields, keywords and contacts are filled, previewed and published', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-publish');
+    const entry = page.locator('[data-route="/post-publish"]');
+    await entry.getByRole('button', { name: 'Events', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    await phone.expectAccessible('post-publish-form');
+    await page.getByRole('textbox', { name: 'Title' }).fill('Sunday run in Benjakitti Park');
+    await page.getByRole('textbox', { name: 'Description' }).fill('5 km easy pace, coffee after');
+
+    // dynamic fields: a tag choice, the date and the district pickers, an amount
+    await page.getByRole('group', { name: 'Event type' }).getByRole('button', { name: 'Outdoor' }).click();
+    await page.getByRole('button', { name: /^Time:/ }).click();
+    const dateSheet = page.getByRole('dialog', { name: 'Time' });
+    await dateSheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Time: \d{4}-\d\d-\d\d \d\d:\d\d$/ }).count())
+      .toBe(1);
+    await page.getByRole('button', { name: 'Area: Choose where it takes place' }).click();
+    const areaSheet = page.getByRole('dialog', { name: 'Area' });
+    await areaSheet.getByRole('button', { name: 'Watthana' }).click();
+    await areaSheet.getByRole('button', { name: 'Khlong Toei Nuea' }).click();
+    await page.getByRole('button', { name: 'Area: Watthana / Khlong Toei Nuea' }).waitFor();
+    const fee = page.getByRole('textbox', { name: 'Fee' });
+    await fee.pressSequentially('1200');
+    await expect.poll(() => fee.inputValue()).toBe('1,200');
+
+    // keywords from their sheet
+    await page.getByRole('button', { name: 'Tags: Select Tags' }).click();
+    const tagSheet = page.getByRole('dialog', { name: 'Select Tags' });
+    await phone.expectAccessible('keyword-sheet');
+    await tagSheet.getByRole('checkbox', { name: 'Weekend' }).check();
+    await tagSheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Tags: Weekend' }).waitFor();
+
+    // a folded field through its input sheet, and the rows behind "Expand"
+    await page.getByRole('button', { name: /^Max people/ }).click();
+    const peopleSheet = page.getByRole('dialog', { name: 'Max people' });
+    await peopleSheet.getByRole('textbox', { name: 'Max people' }).fill('20');
+    await peopleSheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Max people 20' }).waitFor();
+    await page.getByRole('button', { name: /More product information/ }).click();
+    await page.getByRole('button', { name: /^Notes/ }).waitFor();
+
+    // a contact without its detail opens the sheet; typed and switched on, its chip is ticked
+    await page.getByRole('button', { name: 'LINE', exact: true }).click();
+    const contacts = page.getByRole('dialog', { name: 'SettingsContact' });
+    await contacts.getByRole('textbox', { name: 'LINE' }).fill('qiv_runner');
+    await contacts.getByRole('switch', { name: 'LINE' }).check();
+    await phone.expectAccessible('contact-sheet');
+    await contacts.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'LINE', exact: true }).getAttribute('aria-pressed'))
+      .toBe('true');
+
+    // the preview opens the post's detail page with the record, and back is the form as it was
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await expect
+      .poll(() => journeyHooks(page).routes())
+      .toEqual(['/home', '/post-publish', '/post-publish-form', '/post-detail-other']);
+    await page.locator('[data-route="/post-detail-other"]').getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => journeyHooks(page).routes())
+      .toEqual(['/home', '/post-publish', '/post-publish-form']);
+
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    const note = (await devApi.messages()).find((m) => m.startsWith('published post '));
+    expect(note).toMatch(/in huodong: Sunday run in Benjakitti Park$/);
+    const { post, values } = await postOf(3, Number(/published post (\d+)/.exec(note ?? '')?.[1]));
+    expect(values).toMatchObject({ huodong_type: 'outdoor', jiage: '1200', renshu: '20' });
+    expect(JSON.parse(values.huodong_area)).toEqual({ l1_id: 1001, l2_id: 10011 });
+    expect(post).toMatchObject({ keywords: 'Weekend', line: 'qiv_runner' });
+    expect(phone.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('"/post-publish-select" leads through the location step, with the browser\'s position, to the form', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 2);
+    await journeyHooks(page).push('/post-publish-select', {
+      category: { id: 5, name: '本地服务', name_en: 'Local Services', m: 'shenghuo', color: '#FFC832' },
+    });
+    await page.getByRole('heading', { name: 'Post Info - Local Services', level: 1 }).waitFor();
+    await phone.expectAccessible('post-publish-select');
+    await page.getByText('2 categories').waitFor();
+    await page.getByRole('button', { name: /^Cleaning/ }).click();
+
+    await page.getByRole('heading', { name: 'Select Location', level: 1 }).waitFor();
+    const confirm = page.getByRole('button', { name: 'Confirm & Continue' });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await page.getByText('13.73770, 100.56030').waitFor();
+    await phone.expectAccessible('post-publish-location');
+    await confirm.click();
+
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    await page.getByRole('heading', { name: 'Post Info – Cleaning', level: 1 }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual([
+      '/home',
+      '/post-publish-select',
+      '/post-publish-location',
+      '/post-publish-form',
+    ]);
+    // no second locating: the form takes the step's place and loads there
+    const geocodes = (await devApi.log()).filter((e) => e.path === '/qiv.post/get_location_coordinates');
+    expect(geocodes).toHaveLength(1);
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,282 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { TextInputState } from '../../../../kit/text-input-state';
+import { tr } from '../../../../l10n/translate';
+import { type PostZiduan, ZiduanKind } from '../../../../models/post-ziduan-model';
+import { CascadeValue } from '../../../../shared/util/cascade-value';
+import { CascadePickerSheet } from '../../../../shared/widgets/cascade-picker-sheet';
+import { ColumnConfig, ColumnPickerSheet } from '../../../../shared/widgets/column-picker-sheet';
+import { DatePickerSheet } from '../../../../shared/widgets/date-picker-sheet';
+import { ThaiAmountInput } from '../../../../shared/widgets/thai-amount-input';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import { columnPickerText, fieldDateTimeText, parseFieldDate } from '../publish-form-values';
+import { CheckboxRows, type ChoiceItem, FieldLabel, OptionChips } from './field-controls';
+import { TextArea, TextField } from './form-parts';
+import { CalendarIcon, ChevronIcon, CloseIcon } from './publish-icons';
+import { TopicTagsField } from './topic-tags-field';
+
+type Props = { controller: PostPublishNewController; field: PostZiduan };
+
+/** The form's own fields ("is_fold" 0), in the server's order, each a label line over its control. */
+export const DynamicFieldsSection = observer(function DynamicFieldsSection({
+  controller: c,
+}: {
+  controller: PostPublishNewController;
+}) {
+  const fields = c.formFields.filter((f) => f.is_fold === 0);
+  if (fields.length === 0) return null;
+  return (
+    <div className="pf-card">
+      {fields.map((field) => (
+        <FieldItem key={field.ziduan} controller={c} field={field} />
+      ))}
+    </div>
+  );
+});
+
+const FieldItem = observer(function FieldItem({ controller: c, field }: Props) {
+  return (
+    <div className="pf-field">
+      <FieldLabel field={field} />
+      <FieldInput controller={c} field={field} />
+    </div>
+  );
+});
+
+/** "Enter " and the field's name. */
+export const inputHintOf = (field: PostZiduan) => `${tr('publishInputHint')}${field.localizedName}`;
+/** The field's tips whenever it has tips at all (an empty text included), else `fallback`. */
+const tipsOr = (field: PostZiduan, fallback: string) => field.localizedTips ?? fallback;
+
+/** Single-choice chips of a tag-based field: the option whose save value is stored is chosen. */
+export function tagChoiceItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
+  const key = field.ziduan;
+  return (c.fieldTagOptions[key] ?? []).map((o) => ({
+    key: o.id,
+    label: o.localizedName,
+    on: c.singleTagValues[key] === o.saveValue,
+    onTap: () => c.selectTag(key, o.saveValue),
+  }));
+}
+
+/** Ticks of a tag-based multiple choice. */
+export function tagMultiItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
+  const key = field.ziduan;
+  return (c.fieldTagOptions[key] ?? []).map((o) => ({
+    key: o.id,
+    label: o.localizedName,
+    on: c.isTagIdSelected(key, o.saveValue),
+    onTap: () => c.toggleTagMulti(key, o.saveValue),
+  }));
+}
+
+/** Ticks of a plain multiple choice: "key:option" entries among the form's keywords. */
+export function plainMultiItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
+  return field.localizedOptions.map((option) => {
+    const entry = `${field.ziduan}:${option}`;
+    return { key: option, label: option, on: c.isKeywordSelected(entry), onTap: () => c.toggleTag(entry) };
+  });
+}
+
+/** Chips of a plain single choice, the one equal to the field's text chosen. */
+export function plainChoiceItems(
+  field: PostZiduan,
+  input: TextInputState,
+  onChosen?: () => void,
+): ChoiceItem[] {
+  return field.localizedOptions.map((option) => ({
+    key: option,
+    label: option,
+    on: input.text === option,
+    onTap: () => {
+      input.setText(option);
+      onChosen?.();
+    },
+  }));
+}
+
+/** The columns of a multi-column field. */
+export const columnsOf = (field: PostZiduan): ColumnConfig[] =>
+  field.parseColumnPickerColumns().map((map) => ColumnConfig.fromMap(map));
+
+const FieldInput = observer(function FieldInput({ controller: c, field }: Props) {
+  const key = field.ziduan;
+  const input = c.fieldControllers.get(key);
+  const name = field.localizedName;
+  const kind = field.type;
+  switch (kind) {
+    case ZiduanKind.textarea:
+      return input ? (
+        <TextArea state={input} rows={4} placeholder={tipsOr(field, inputHintOf(field))} aria-label={name} />
+      ) : null;
+    case ZiduanKind.number:
+      return input ? (
+        <AmountInput input={input} hint={tipsOr(field, inputHintOf(field))} label={name} />
+      ) : null;
+    case ZiduanKind.select:
+      if (field.isTagBased) return <OptionChips items={tagChoiceItems(c, field)} label={name} />;
+      if (!input) return null;
+      if (field.localizedOptions.length > 0)
+        return <OptionChips items={plainChoiceItems(field, input)} label={name} />;
+      // without options the choice is typed; the tips are not its hint
+      return <TextField state={input} placeholder={inputHintOf(field)} aria-label={name} />;
+    case ZiduanKind.multi:
+      if (field.isTagBased) return <CheckboxRows items={tagMultiItems(c, field)} label={name} />;
+      return <CheckboxRows items={plainMultiItems(c, field)} label={name} />;
+    case ZiduanKind.columnPicker:
+      return <ColumnBox controller={c} field={field} />;
+    case ZiduanKind.date:
+      return input ? <DateBox field={field} input={input} /> : null;
+    case ZiduanKind.cascade:
+      return <CascadeBox controller={c} field={field} />;
+    case ZiduanKind.amount:
+      return input ? (
+        <div className="pf-amount pf-amount-frame">
+          {field.amountPrefix !== '' && <span>{field.amountPrefix}</span>}
+          <AmountInput input={input} hint={tipsOr(field, '0')} label={name} bare />
+          {field.amountSuffix !== '' && <span>{field.amountSuffix}</span>}
+        </div>
+      ) : null;
+    case ZiduanKind.tags:
+      return <TopicTagsField controller={c} field={field} />;
+    default:
+      return input ? (
+        <TextField state={input} placeholder={tipsOr(field, inputHintOf(field))} aria-label={name} />
+      ) : null;
+  }
+});
+
+/** Digits and one point, thousands grouped with commas as they are typed. */
+export const AmountInput = observer(function AmountInput({
+  input,
+  hint,
+  label,
+  bare = false,
+  autoFocus,
+}: {
+  input: { text: string; setText(text: string): void };
+  hint: string;
+  label: string;
+  bare?: boolean;
+  autoFocus?: boolean;
+}) {
+  return (
+    <ThaiAmountInput
+      className={bare ? 'pf-input pf-input-bare' : 'pf-input'}
+      value={input.text}
+      onChange={(text) => input.setText(text)}
+      placeholder={hint}
+      aria-label={label}
+      autoFocus={autoFocus}
+    />
+  );
+});
+
+/** A framed one-line box that opens a picker; set values are dark, the placeholder grey. */
+function PickerBox({
+  label,
+  text,
+  placeholder,
+  onOpen,
+  onClear,
+  icon,
+}: {
+  label: string;
+  text: string;
+  placeholder: string;
+  onOpen: () => void;
+  /** Shown in place of `icon` while a value is set. */
+  onClear?: () => void;
+  icon: ReactNode;
+}) {
+  const set = text !== '';
+  return (
+    <div className="pf-picker-box">
+      <button
+        type="button"
+        className="pf-picker-open"
+        aria-label={`${label}: ${set ? text : placeholder}`}
+        onClick={onOpen}
+      >
+        <span className={set ? 'pf-picker-text' : 'pf-picker-text pf-picker-placeholder'}>
+          {set ? text : placeholder}
+        </span>
+        {!(set && onClear) && icon}
+      </button>
+      {set && onClear && (
+        <button type="button" className="pf-picker-clear" aria-label={tr('clear')} onClick={onClear}>
+          <CloseIcon size={16} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const CascadeBox = observer(function CascadeBox({ controller: c, field }: Props) {
+  const group = field.cascadeGroup;
+  if (group === '') return null;
+  const key = field.ziduan;
+  const value = c.cascadeValues[key];
+  const set = value !== undefined && !value.isEmpty;
+  const open = async () => {
+    const picked = await CascadePickerSheet.show({
+      levels: field.cascadeLevels,
+      title: field.localizedName,
+      requiredLevel: field.cascadeRequiredLevel,
+      loadOptions: (parent) => c.fetchCascadeOptions(group, parent),
+      initialValue: set ? value : undefined,
+    });
+    if (picked) c.setCascadeValue(key, picked);
+  };
+  return (
+    <PickerBox
+      label={field.localizedName}
+      text={set ? value.displayText : ''}
+      placeholder={tipsOr(field, `${tr('publishSelect')} ${field.localizedName}`)}
+      onOpen={() => void open()}
+      onClear={() => c.setCascadeValue(key, CascadeValue.empty)}
+      icon={<ChevronIcon />}
+    />
+  );
+});
+
+const DateBox = observer(function DateBox({ field, input }: { field: PostZiduan; input: TextInputState }) {
+  const date = parseFieldDate(input.text);
+  const open = async () => {
+    const picked = await DatePickerSheet.show(date ?? undefined, field.localizedName);
+    if (picked) input.setText(fieldDateTimeText(picked));
+  };
+  return (
+    <PickerBox
+      label={field.localizedName}
+      text={date ? fieldDateTimeText(date) : ''}
+      placeholder={tipsOr(field, `${tr('publishSelect')} ${field.localizedName}`)}
+      onOpen={() => void open()}
+      onClear={() => input.setText('')}
+      icon={<CalendarIcon />}
+    />
+  );
+});
+
+const ColumnBox = observer(function ColumnBox({ controller: c, field }: Props) {
+  const columns = columnsOf(field);
+  if (columns.length === 0) return null;
+  const key = field.ziduan;
+  const open = async () => {
+    const picked = await ColumnPickerSheet.show(
+      columns,
+      { ...(c.columnPickerValues[key] ?? {}) },
+      field.localizedName,
+    );
+    if (picked) c.setColumnPickerValue(key, picked);
+  };
+  return (
+    <PickerBox
+      label={field.localizedName}
+      text={columnPickerText(columns, c.columnPickerValues[key])}
+      placeholder={`${tr('publishSelect')} ${field.localizedName}`}
+      onOpen={() => void open()}
+      icon={<ChevronIcon />}
+    />
+  );
+});

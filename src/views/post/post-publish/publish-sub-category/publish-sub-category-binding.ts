@@ -1,0 +1,27 @@
+import { CategoryRepository } from '../../../../api/repositories/category-repository';
+import { registry } from '../../../../kit/registry';
+import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import { SessionService } from '../../../../services/session-service';
+import { PublishSubCategoryController } from './publish-sub-category-controller';
+
+/** Route "/post-publish-select", stacked once per level: each screen's controller under its route's id. */
+export class PublishSubCategoryBinding {
+  static dependencies(route: AppRoute, args: unknown = route.args): void {
+    registry.onFirstUse(
+      PublishSubCategoryController,
+      () =>
+        new PublishSubCategoryController(
+          {
+            categories: registry.find(CategoryRepository),
+            session: registry.find(SessionService),
+            push: (name, pushArgs) => void routeStack.push(name, pushArgs),
+            close: () => {
+              if (!route.isDisposed && !route.isLeaving) routeStack.close(route);
+            },
+          },
+          args,
+        ),
+      { tag: String(route.id) },
+    );
+  }
+}
