@@ -39,6 +39,44 @@ import { RewardSheet } from './reward-sheet';
 const found = <T>(type: Type<T>, make: () => T): T =>
   registry.isRegistered(type) ? registry.find(type) : make();
 
+/** Where a comment is written from and how its picture goes up; pictures made smaller to at most `maxSize`. */
+export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments'] {
+  return {
+    position: () => {
+      if (!registry.isRegistered(LocationService)) return null;
+      const location = registry.find(LocationService);
+      return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
+    },
+    pickImage: async () => {
+      const file = await galleryPicker.current.pickImage();
+      return file
+        ? MediaCompressUtil.writeBlobToUniqueTemp(
+            file,
+            file.type === 'image/png' ? 'png' : fileExt(file.name),
+          )
+        : null;
+    },
+    compressImage: (file) =>
+      maxSize === undefined
+        ? MediaCompressUtil.compressImage(file)
+        : MediaCompressUtil.compressImage(file, { maxSize }),
+    uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
+  };
+}
+
+/** Asks whether to delete a comment; true to delete. */
+export async function confirmCommentDelete(): Promise<boolean> {
+  return (
+    (await showConfirm({
+      title: tr('postDeleteConfirmTitle'),
+      message: tr('postDeleteConfirmBody'),
+      cancelText: tr('cancel'),
+      confirmText: tr('delete'),
+      confirmColor: '#FF4444',
+    })) === true
+  );
+}
+
 /**
  * The app's collaborators of a detail page of either kind, bound to its route; comment pictures
  * are made smaller to at most `commentPictureSize` (the compressor's own default when absent).
@@ -90,27 +128,7 @@ export function appDetailBaseDeps(
         StatService.consult(id, contentModule, channel, source),
       feature: (name, source) => StatService.feature(name, { source }),
     },
-    comments: {
-      position: () => {
-        if (!registry.isRegistered(LocationService)) return null;
-        const location = registry.find(LocationService);
-        return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
-      },
-      pickImage: async () => {
-        const file = await galleryPicker.current.pickImage();
-        return file
-          ? MediaCompressUtil.writeBlobToUniqueTemp(
-              file,
-              file.type === 'image/png' ? 'png' : fileExt(file.name),
-            )
-          : null;
-      },
-      compressImage: (file) =>
-        maxSize === undefined
-          ? MediaCompressUtil.compressImage(file)
-          : MediaCompressUtil.compressImage(file, { maxSize }),
-      uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
-    },
+    comments: appCommentPictures(maxSize),
     pages: {
       toast: (text) => Toast.show(text),
       leavePage: () => {
@@ -120,14 +138,7 @@ export function appDetailBaseDeps(
       open: (name, args) => routeStack.push(name, args),
       launch: async (url) => (await urlLauncher.current.canLaunch(url)) && urlLauncher.current.launch(url),
       copy: (text) => clipboard.current.setText(text),
-      confirmDelete: async () =>
-        (await showConfirm({
-          title: tr('postDeleteConfirmTitle'),
-          message: tr('postDeleteConfirmBody'),
-          cancelText: tr('cancel'),
-          confirmText: tr('delete'),
-          confirmColor: '#FF4444',
-        })) === true,
+      confirmDelete: confirmCommentDelete,
       openMapPicker: (name, lat, lng) => showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
       isMounted: () => !route.isDisposed,
     },
