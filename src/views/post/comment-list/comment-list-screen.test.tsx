@@ -4,33 +4,16 @@ import { CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { comment, flush } from '../post-detail/post-detail-fakes.test-helper';
-import { CommentListController, type CommentListDeps } from './comment-list-controller';
+import { CommentListController } from './comment-list-controller';
+import { commentListFakes } from './comment-list-fakes.test-helper';
 import { CommentListScreen } from './comment-list-screen';
 
 let pages: (CommentPage | null)[];
 
-const deps = (): CommentListDeps => ({
-  posts: {
-    fetchComments: async () => (pages.length > 0 ? (pages.shift() ?? null) : new CommentPage([], 0, false)),
-    commentAdd: async () => {
-      throw new Error('not here');
-    },
-    toggleCommentLike: async () => true,
-    deleteComment: async () => true,
-  },
-  requireLogin: () => true,
-  position: () => null,
-  pickImage: async () => null,
-  compressImage: async (f) => f,
-  uploadImage: async () => null,
-  confirmDelete: async () => true,
-  toast: () => {},
-  userId: () => 9,
-  trackComment: () => {},
-});
-
 async function show(): Promise<void> {
-  render(<CommentListScreen controller={new CommentListController(deps(), { postId: 21 })} />);
+  render(
+    <CommentListScreen controller={new CommentListController(commentListFakes(pages), { postId: 21 })} />,
+  );
   await act(flush);
 }
 

@@ -4,7 +4,8 @@ import { afterAll, bench, describe } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
-import { CommentListController, type CommentListDeps } from './comment-list-controller';
+import { CommentListController } from './comment-list-controller';
+import { commentListFakes } from './comment-list-fakes.test-helper';
 import { CommentListScreen } from './comment-list-screen';
 
 /**
@@ -46,28 +47,11 @@ const rows = Array.from({ length: COMMENTS }, (_, i) => {
   });
 });
 
-const deps: CommentListDeps = {
-  posts: {
-    fetchComments: async () => new CommentPage(rows, COMMENTS, false),
-    commentAdd: async () => {
-      throw new Error('not in this benchmark');
-    },
-    toggleCommentLike: async () => true,
-    deleteComment: async () => true,
-  },
-  requireLogin: () => true,
-  position: () => null,
-  pickImage: async () => null,
-  compressImage: async (f) => f,
-  uploadImage: async () => null,
-  confirmDelete: async () => true,
-  toast: () => {},
-  userId: () => 3,
-  trackComment: () => {},
-};
-
 async function loadedController(): Promise<CommentListController> {
-  const c = new CommentListController(deps, { postId: 21, m: 'taolun' });
+  const c = new CommentListController(commentListFakes([new CommentPage(rows, COMMENTS, false)]), {
+    postId: 21,
+    m: 'taolun',
+  });
   await c.paging.loadNext();
   return c;
 }

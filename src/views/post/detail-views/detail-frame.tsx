@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
+import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { type TextKey, tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
@@ -14,7 +17,9 @@ import {
   OfflineIcon,
   PersonOffIcon,
   RefreshIcon,
+  StarIcon,
 } from './detail-icons';
+import { BottomAction, type DetailVariant } from './detail-rows';
 import { PostDetailBaseController } from './post-detail-base-controller';
 import '../post-detail/post-detail.css';
 
@@ -137,6 +142,71 @@ function ReportSheet({ onChoose }: { onChoose: (reason: number) => void }) {
     </div>
   );
 }
+
+// ---- the page ------------------------------------------------------------------------------
+
+/**
+ * A detail page: the app bar, the skeleton while the post loads, its body once it is there, the
+ * load error with its retry or "not found", and the bottom bar (a preview's is only "Go Back").
+ */
+export const DetailPageFrame = observer(function DetailPageFrame({
+  controller,
+  className,
+  renderBody,
+  bottomBar,
+}: {
+  controller: PostDetailBaseController;
+  className: string;
+  renderBody: (post: Post) => ReactNode;
+  bottomBar: ReactNode;
+}) {
+  const body = controller.body;
+  return (
+    <div className={`page post-detail ${className}`}>
+      <DetailAppBar controller={controller} />
+      <main className="post-detail-main">
+        {body.kind === 'loading' && <Skeleton />}
+        {body.kind === 'ready' && renderBody(body.post)}
+        {body.kind === 'failed' && <LoadError onRetry={() => controller.retry()} />}
+        {body.kind === 'notFound' && <p className="post-not-found">{tr('postNotFound')}</p>}
+      </main>
+      {controller.isPreview ? (
+        <div className="post-bottom-bar">
+          <button type="button" className="post-main-button" onClick={() => routeStack.pop()}>
+            {tr('rebindBack')}
+          </button>
+        </div>
+      ) : (
+        bottomBar
+      )}
+    </div>
+  );
+});
+
+/** The bottom bar's save toggle. */
+export const FavoriteAction = observer(function FavoriteAction({
+  controller,
+  variant,
+}: {
+  controller: PostDetailBaseController;
+  variant: DetailVariant;
+}) {
+  return (
+    <BottomAction
+      icon={
+        <StarIcon
+          size={20}
+          filled={controller.isFavorite}
+          className={controller.isFavorite ? 'post-star-on' : ''}
+        />
+      }
+      label={tr('postFavorite')}
+      onTap={() => void controller.toggleFavorite()}
+      pressed={controller.isFavorite}
+      variant={variant}
+    />
+  );
+});
 
 // ---- error and skeleton ----------------------------------------------------------------------
 

@@ -8,6 +8,7 @@ import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
 import { watchSize } from '../../../platform/picture';
+import { formatThaiNumber } from '../../../shared/util/money';
 import {
   BrokenImageIcon,
   CancelIcon,
@@ -42,6 +43,15 @@ const ORANGE = '#FF9800';
 /** Lines of the text blocks before "Read more": the text as written, and a translation. */
 const ORIGINAL_LINES = 5;
 const TRANSLATED_LINES = 10;
+
+/** The former price struck through beside a price: its own unit (else the price's) and the number; none without one. */
+export function formerPriceText(post: Post, unit: string): string | null {
+  if (post.yuanjia === undefined || post.yuanjia <= 0) return null;
+  const formerUnit = post.yuanjia_unit || unit;
+  return formerUnit === ''
+    ? formatThaiNumber(post.yuanjia)
+    : `${formerUnit} ${formatThaiNumber(post.yuanjia)}`;
+}
 
 export function StatusBanner({ post }: { post: Post }) {
   const rejected = post.status === 2;

@@ -8,6 +8,7 @@ import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import { BrokenImageIcon, PlayIcon } from '../detail-views/detail-icons';
 import { DetailImage } from '../detail-views/detail-image';
 import { FullScreenPager } from '../detail-views/full-screen-pager';
+import { VideoProgress } from '../detail-views/video-progress';
 import { isVideoItem, type PreviewItem, VideoPreviewState } from './media-preview-state';
 import './post-detail-other.css';
 
@@ -165,19 +166,10 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
           >
             <span className="media-preview-pause-bars" />
           </button>
-          <input
-            type="range"
+          <VideoProgress
+            player={player}
             className="post-video-progress media-preview-progress"
-            min={0}
-            max={player.duration || 0}
-            step={0.1}
-            value={player.position}
-            aria-label={tr('navVideo')}
-            style={{
-              ['--played' as string]: `${player.duration ? (player.position / player.duration) * 100 : 0}%`,
-              ['--buffered' as string]: `${player.duration ? (player.bufferedEnd / player.duration) * 100 : 0}%`,
-            }}
-            onChange={(e) => state.seek(Number(e.currentTarget.value))}
+            onSeek={(s) => state.seek(s)}
           />
         </div>
       )}

@@ -21,6 +21,7 @@ import {
   CommentSection,
   ContentSection,
   ExtFieldRow,
+  formerPriceText,
   GroupedImages,
   ImageSlideshow,
   SameStoreSection,
@@ -194,14 +195,8 @@ const PriceSection = observer(function PriceSection({
 }) {
   LanguageService.currentCodeRx.get();
   const unit = (priceField?.price_unit || post.price_unit) ?? '';
-  const formerUnit = post.yuanjia_unit || unit;
   const price = post.price ?? 0;
-  const former =
-    post.yuanjia !== undefined && post.yuanjia > 0
-      ? formerUnit === ''
-        ? formatThaiNumber(post.yuanjia)
-        : `${formerUnit} ${formatThaiNumber(post.yuanjia)}`
-      : null;
+  const former = formerPriceText(post, unit);
   return (
     <section className="post-price-section">
       <div className="post-price-line">

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
-import { DetailAppBar, LoadError, Skeleton } from '../detail-views/detail-frame';
-import { BubbleIcon, ShareIcon, StarIcon } from '../detail-views/detail-icons';
+import { DetailPageFrame, FavoriteAction } from '../detail-views/detail-frame';
+import { BubbleIcon, ShareIcon } from '../detail-views/detail-icons';
 import { BottomAction } from '../detail-views/detail-rows';
 import { PostDetailOtherBody } from './post-detail-other-body';
 import type { PostDetailOtherController } from './post-detail-other-controller';
@@ -43,38 +42,27 @@ export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
     if (actions.requireLogin(openNewComment)) openNewComment();
   };
 
-  const body = controller.body;
   return (
-    <div className="page post-detail other-detail">
-      <DetailAppBar controller={controller} />
-      <main className="post-detail-main">
-        {body.kind === 'loading' && <Skeleton />}
-        {body.kind === 'ready' && (
-          <PostDetailOtherBody
-            controller={controller}
-            post={body.post}
-            voteParts={actions.vote}
-            onVoteChanged={onVoteChanged}
-            onOpenComments={() => void showOtherCommentSheet(controller)}
-          />
-        )}
-        {body.kind === 'failed' && <LoadError onRetry={() => controller.retry()} />}
-        {body.kind === 'notFound' && <p className="post-not-found">{tr('postNotFound')}</p>}
-      </main>
-      {controller.isPreview ? (
-        <div className="post-bottom-bar">
-          <button type="button" className="post-main-button" onClick={() => routeStack.pop()}>
-            {tr('rebindBack')}
-          </button>
-        </div>
-      ) : (
+    <DetailPageFrame
+      controller={controller}
+      className="other-detail"
+      renderBody={(post) => (
+        <PostDetailOtherBody
+          controller={controller}
+          post={post}
+          voteParts={actions.vote}
+          onVoteChanged={onVoteChanged}
+          onOpenComments={() => void showOtherCommentSheet(controller)}
+        />
+      )}
+      bottomBar={
         <OtherBottomBar
           controller={controller}
           onComment={commentEntry}
           onShare={() => actions.share(controller)}
         />
-      )}
-    </div>
+      }
+    />
   );
 });
 
@@ -95,19 +83,7 @@ const OtherBottomBar = observer(function OtherBottomBar({
   const own = controller.isPostAuthorSelf;
   return (
     <div className="post-bottom-bar">
-      <BottomAction
-        icon={
-          <StarIcon
-            size={20}
-            filled={controller.isFavorite}
-            className={controller.isFavorite ? 'post-star-on' : ''}
-          />
-        }
-        label={tr('postFavorite')}
-        onTap={() => void controller.toggleFavorite()}
-        pressed={controller.isFavorite}
-        variant="other"
-      />
+      <FavoriteAction controller={controller} variant="other" />
       <BottomAction icon={<ShareIcon size={20} />} label={tr('postShare')} onTap={onShare} variant="other" />
       {!(discussion && own) && (
         <BottomAction

@@ -22,6 +22,7 @@ import {
   CommentSection,
   ContentSection,
   ExtFieldRow,
+  formerPriceText,
   GroupedImages,
   ImageSlideshow,
   SameStoreSection,
@@ -130,13 +131,7 @@ export const PostDetailBody = observer(function PostDetailBody({
 
 const PriceSection = observer(function PriceSection({ field, post }: { field: PostExtField; post: Post }) {
   const unit = field.price_unit || post.price_unit || '';
-  const formerUnit = post.yuanjia_unit || unit;
-  const former =
-    post.yuanjia !== undefined && post.yuanjia > 0
-      ? formerUnit === ''
-        ? formatThaiNumber(post.yuanjia)
-        : `${formerUnit} ${formatThaiNumber(post.yuanjia)}`
-      : null;
+  const former = formerPriceText(post, unit);
   const price = post.price;
   const formerView = former !== null && <s className="post-former-price">{former}</s>;
   return (

@@ -10,6 +10,7 @@ import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import { CloseIcon, PlayCircleIcon, PlayIcon } from '../detail-views/detail-icons';
 import { DetailImage, isHttpUrl, useBytesUrl } from '../detail-views/detail-image';
 import { FullScreenPager } from '../detail-views/full-screen-pager';
+import { VideoProgress } from '../detail-views/video-progress';
 import './post-detail.css';
 
 const WIDE = 16 / 9;
@@ -239,20 +240,7 @@ export const VideoPlayerDialog = observer(function VideoPlayerDialog({
         </button>
       )}
       {ready && (
-        <input
-          type="range"
-          className="post-video-progress"
-          min={0}
-          max={player.duration || 0}
-          step={0.1}
-          value={player.position}
-          aria-label={tr('navVideo')}
-          style={{
-            ['--played' as string]: `${player.duration ? (player.position / player.duration) * 100 : 0}%`,
-            ['--buffered' as string]: `${player.duration ? (player.bufferedEnd / player.duration) * 100 : 0}%`,
-          }}
-          onChange={(e) => player.seek(Number(e.currentTarget.value))}
-        />
+        <VideoProgress player={player} className="post-video-progress" onSeek={(s) => player.seek(s)} />
       )}
       {ready && player.isBuffering && player.isPlaying && (
         <span className="post-video-buffering detail-spinner" role="progressbar" aria-label={tr('loading')} />

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
-import { DetailAppBar, LoadError, Skeleton } from '../detail-views/detail-frame';
-import { BubbleIcon, ShareIcon, StarIcon } from '../detail-views/detail-icons';
+import { DetailPageFrame, FavoriteAction } from '../detail-views/detail-frame';
+import { BubbleIcon, ShareIcon } from '../detail-views/detail-icons';
 import { BottomAction } from '../detail-views/detail-rows';
 import { PostDetailBody } from './post-detail-body';
 import type { PostDetailController } from './post-detail-controller';
@@ -44,36 +44,25 @@ export const PostDetailScreen = observer(function PostDetailScreen({
     void showCommentSheet(controller);
   };
 
-  const body = controller.body;
   return (
-    <div className="page post-detail">
-      <DetailAppBar controller={controller} />
-      <main className="post-detail-main">
-        {body.kind === 'loading' && <Skeleton />}
-        {body.kind === 'ready' && (
-          <PostDetailBody
-            controller={controller}
-            post={body.post}
-            onOpenComments={() => void showCommentSheet(controller)}
-          />
-        )}
-        {body.kind === 'failed' && <LoadError onRetry={() => controller.retry()} />}
-        {body.kind === 'notFound' && <p className="post-not-found">{tr('postNotFound')}</p>}
-      </main>
-      {controller.isPreview ? (
-        <div className="post-bottom-bar">
-          <button type="button" className="post-main-button" onClick={() => routeStack.pop()}>
-            {tr('rebindBack')}
-          </button>
-        </div>
-      ) : (
+    <DetailPageFrame
+      controller={controller}
+      className="goods-detail"
+      renderBody={(post) => (
+        <PostDetailBody
+          controller={controller}
+          post={post}
+          onOpenComments={() => void showCommentSheet(controller)}
+        />
+      )}
+      bottomBar={
         <BottomBar
           controller={controller}
           onComment={commentEntry}
           onShare={() => actions.share(controller)}
         />
-      )}
-    </div>
+      }
+    />
   );
 });
 
@@ -92,19 +81,7 @@ const BottomBar = observer(function BottomBar({
   const own = controller.isPostAuthorSelf;
   return (
     <div className="post-bottom-bar">
-      <BottomAction
-        icon={
-          <StarIcon
-            size={20}
-            filled={controller.isFavorite}
-            className={controller.isFavorite ? 'post-star-on' : ''}
-          />
-        }
-        label={tr('postFavorite')}
-        onTap={() => void controller.toggleFavorite()}
-        pressed={controller.isFavorite}
-        variant="goods"
-      />
+      <FavoriteAction controller={controller} variant="goods" />
       <BottomAction
         icon={<BubbleIcon size={20} />}
         label={tr('postComment')}
