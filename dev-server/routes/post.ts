@@ -5,8 +5,14 @@
  */
 import { apiLang, type Json, num, positionOf } from '../route-helpers';
 import { followingOf } from '../stores/account-store';
-import { areaAt, areaOf, cities } from '../stores/area-store';
-import { categoryById, moduleByCode, withIcons } from '../stores/category-store';
+import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
+import {
+  categoryById,
+  isWithinCategory,
+  moduleByCode,
+  moduleOfCategory,
+  withIcons,
+} from '../stores/category-store';
 import { deleteDraft, draftOf } from '../stores/draft-store';
 import { lifezoneAt } from '../stores/lifezone-store';
 import {
@@ -23,6 +29,7 @@ import {
   listRow,
   miniRow,
   modelConfigOf,
+  moduleListPosts,
   moduleListRow,
   picItemsOf,
   postFilters,
@@ -60,20 +67,105 @@ function leadingNumber(value: unknown): number | undefined {
   return match ? Number(match[0]) : undefined;
 }
 
-function matchesFilter(post: Json, key: string, wanted: unknown): boolean {
-  const actual = fieldValue(post, key);
-  if (typeof wanted === 'string') return String(actual ?? '').includes(wanted);
-  if (Array.isArray(wanted)) return wanted.some((w) => String(actual ?? '') === String(w));
-  if (wanted !== null && typeof wanted === 'object') {
-    const range = wanted as Json;
-    const value = leadingNumber(actual);
-    const min = num(range.min);
-    const max = num(range.max);
-    if (min === undefined && max === undefined) return true;
-    if (value === undefined) return false;
-    return (min === undefined || value >= min) && (max === undefined || value <= max);
+/** The texts a post's value stands for: its items (a list or comma-separated text) as texts. */
+function valueTexts(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String);
+  if (value === undefined || value === null) return [];
+  return String(value)
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+/** The options of a filter without tag options in every language, by option number. */
+function optionNumber(filter: Json, text: string): number | undefined {
+  for (const key of ['config', 'config_en', 'config_th', 'config_zhtw']) {
+    const list = String(filter[key] ?? '')
+      .split(/[\n,]/)
+      .map((t) => t.trim());
+    const at = list.indexOf(text);
+    if (at >= 0) return at;
   }
-  return true;
+  return undefined;
+}
+
+/** A chosen option as the post holds it: a tag option's id, or a plain option's number. */
+function optionMatches(filter: Json | undefined, actual: unknown, wanted: string): boolean {
+  const values = valueTexts(actual);
+  if (values.includes(wanted)) return true;
+  if (!filter) return false;
+  if (Array.isArray(filter.options)) {
+    // a tag option chosen by id, where the post keeps the option's value text
+    const option = (filter.options as Json[]).find((o) => String(o?.id) === wanted);
+    return option?.value !== undefined && values.includes(String(option.value));
+  }
+  const n = optionNumber(filter, wanted);
+  return n !== undefined && values.includes(String(n));
+}
+
+/**
+ * Whether `post` passes one extra filter, read by the kind of the module's filter of that key:
+ * choices (all of them for an "and" filter), number and date ranges, a text, column counts and
+ * a cascade's level ids ({l1_id, l2_id …} against the post's ids, top level first).
+ */
+function matchesFilter(post: Json, key: string, wanted: unknown, filter: Json | undefined): boolean {
+  const actual = fieldValue(post, key);
+  const kind = String(filter?.filter_type ?? '');
+  if (typeof wanted === 'string') {
+    if (kind === 'select') return optionMatches(filter, actual, wanted);
+    return String(actual ?? '')
+      .toLowerCase()
+      .includes(wanted.toLowerCase());
+  }
+  if (Array.isArray(wanted)) {
+    const hits = wanted.map((w) => optionMatches(filter, actual, String(w)));
+    return filter?.filter_logic === 'or' || kind !== 'multi' ? hits.some(Boolean) : hits.every(Boolean);
+  }
+  if (wanted === null || typeof wanted !== 'object') return true;
+  const map = wanted as Json;
+  if (kind === 'cascade') {
+    const ids = Array.isArray(actual) ? actual.map(Number) : [];
+    return Object.entries(map).every(([k, id]) => {
+      const level = /^l(\d+)_id$/.exec(k);
+      return !level || ids[Number(level[1]) - 1] === Number(id);
+    });
+  }
+  if (kind === 'column_picker') {
+    const counts = (actual ?? {}) as Json;
+    return Object.entries(map).every(([k, n]) => Number(n) < 1 || Number(counts[k]) === Number(n));
+  }
+  if ('start' in map || 'end' in map) {
+    const day = String(actual ?? '');
+    if (day === '') return !map.start && !map.end;
+    return (!map.start || day >= String(map.start)) && (!map.end || day <= String(map.end));
+  }
+  const value = leadingNumber(actual);
+  const min = num(map.min);
+  const max = num(map.max);
+  if (min === undefined && max === undefined) return true;
+  if (value === undefined) return false;
+  return (min === undefined || value >= min) && (max === undefined || value <= max);
+}
+
+/** A post's title and body in every language it has them, lower-cased, for the keyword search. */
+function searchableText(post: Json): string {
+  const translations = (key: string) =>
+    Object.values((post[key] as Record<string, string> | undefined) ?? {});
+  return [
+    post.title,
+    post.content,
+    ...translations('title_translations'),
+    ...translations('content_translations'),
+  ]
+    .join(' ')
+    .toLowerCase();
+}
+
+/** Whether the post carries one of the tags: a tag id, or a keyword of its keywords or texts. */
+function hasTag(post: Json, tag: string): boolean {
+  if (/^\d+$/.test(tag)) return ((post.keyword_tags as number[] | undefined) ?? []).includes(Number(tag));
+  const words = valueTexts(post.keywords);
+  return words.includes(tag) || `${post.title} ${post.content}`.includes(tag);
 }
 
 function parseExtraFilters(text: unknown): Json {
@@ -156,21 +248,33 @@ const post: DevModule = (api) => {
     recordListRequest(state, req.body);
     await postStore(state).pictures;
     const b = req.body;
-    if (typeof b.m !== 'string' || b.m === '') return fail('缺少模块');
     const page = Math.max(1, num(b.page) ?? 1);
     const tid = num(b.tid);
+    const byCategory = tid !== undefined && tid > 0;
+    // a list without a module (an ad's category link) is the list of that category's module
+    const m =
+      typeof b.m === 'string' && b.m !== '' ? b.m : byCategory ? moduleOfCategory(state, tid) : undefined;
+    if (m === undefined) return fail('缺少模块');
     const keyword = typeof b.keyword === 'string' ? b.keyword.toLowerCase() : '';
-    const tags = typeof b.tags === 'string' && b.tags !== '' ? b.tags.split(',').map(Number) : [];
+    const tags = typeof b.tags === 'string' && b.tags !== '' ? b.tags.split(',') : [];
+    const diqu = num(b.diqu_id);
+    const filters = postFilters(state, m, byCategory ? tid : undefined);
     const extra = Object.entries(parseExtraFilters(b.extra_filters));
-    const rows = publishedPosts(state).filter(
+    const rows = moduleListPosts(state).filter(
       (p) =>
-        p.m === b.m &&
-        (tid === undefined || tid <= 0 || p.tid === tid || categoryById(state, p.tid)?.parent_id === tid) &&
-        (keyword === '' || `${p.title} ${p.content}`.toLowerCase().includes(keyword)) &&
-        (!b.diqu_id || String(p.diqu_id) === String(b.diqu_id)) &&
-        (tags.length === 0 ||
-          tags.some((t) => ((p.keyword_tags as number[] | undefined) ?? []).includes(t))) &&
-        extra.every(([key, wanted]) => matchesFilter(p, key, wanted)),
+        p.m === m &&
+        (!byCategory || isWithinCategory(state, p.tid, tid)) &&
+        (keyword === '' || searchableText(p).includes(keyword)) &&
+        (diqu === undefined || isWithinArea(state, p.diqu_id, diqu)) &&
+        (tags.length === 0 || tags.some((t) => hasTag(p, t))) &&
+        extra.every(([key, wanted]) =>
+          matchesFilter(
+            p,
+            key,
+            wanted,
+            filters.find((f) => f.ziduan === key),
+          ),
+        ),
     );
     const sorts: Record<number, (a: Json, b: Json) => number> = {
       1: (x, y) => (distanceOf(x, ctx) ?? 0) - (distanceOf(y, ctx) ?? 0),

@@ -44,10 +44,12 @@ function popupSvg(text: string): string {
   );
 }
 
-/** The publish entry's banners: a wide strip with one line of text. */
-const PUBLISH_BANNERS: Record<string, [string, string]> = {
+/** The banners of the publish entry and the category screen: a wide strip with one line of text. */
+const BANNERS: Record<string, [string, string]> = {
   'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
   'ad-publish-2': ['Safety tips', '#2E9E5B'],
+  'ad-category-zh-cn': ['BTS沿线公寓', '#6C63FF'],
+  'ad-category-en-us': ['Condos near BTS', '#6C63FF'],
 };
 
 function bannerSvg([text, colour]: [string, string]): string {
@@ -70,7 +72,7 @@ export function seedAdPictures(state: DevState): Promise<void> {
     try {
       await Promise.all([
         ...Object.entries(POPUP_TEXTS).map(([lang, text]) => put(`ad-home-pop-${lang}`, popupSvg(text))),
-        ...Object.entries(PUBLISH_BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
+        ...Object.entries(BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
       ]);
     } catch (error) {
       state.log(`ad pictures not uploaded: ${error}`);

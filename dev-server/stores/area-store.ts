@@ -24,6 +24,19 @@ export function areaOf(state: DevState, id: unknown): Json | undefined {
   return [...top, ...Object.values(children).flat()].find((a) => a.id === id);
 }
 
+/** Whether area `id` is `ancestor` or lies (at any depth) inside it. */
+export function isWithinArea(state: DevState, id: unknown, ancestor: number): boolean {
+  const { children } = areaData(state);
+  const parentOf = (child: number) =>
+    Object.entries(children).find(([, list]) => list.some((a) => a.id === child))?.[0];
+  for (let at: number | undefined = Number(id); at !== undefined && Number.isFinite(at); ) {
+    if (at === ancestor) return true;
+    const parent = parentOf(at);
+    at = parent === undefined ? undefined : Number(parent);
+  }
+  return false;
+}
+
 /** The area among `areas` whose box holds the point. */
 export function areaAt(areas: Json[], lat: number, lng: number): Json | undefined {
   return areas.find((a) => {

@@ -16,9 +16,25 @@ export interface CategoryData {
 export const categoryData = (state: DevState) =>
   tableOf(state, 'categories', () => state.fixture<CategoryData>('categories'));
 
-/** Every node of the tree, modules and sub-categories. */
+/** Every node of the tree, modules and their categories at every depth. */
 export function allCategories(state: DevState): Json[] {
-  return categoryData(state).tree.flatMap((node) => [node, ...((node.children as Json[] | undefined) ?? [])]);
+  const flat = (node: Json): Json[] => [node, ...((node.children as Json[] | undefined) ?? []).flatMap(flat)];
+  return categoryData(state).tree.flatMap(flat);
+}
+
+/** The module code of a category at any depth, or none for an unknown id. */
+export function moduleOfCategory(state: DevState, id: unknown): string | undefined {
+  const m = categoryById(state, id)?.m;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+}
+
+/** Whether category `id` is `ancestor` or stands (at any depth) under it. */
+export function isWithinCategory(state: DevState, id: unknown, ancestor: number): boolean {
+  for (let at = categoryById(state, id); at; at = categoryById(state, at.parent_id)) {
+    if (at.id === ancestor) return true;
+    if (!at.parent_id) return false;
+  }
+  return false;
 }
 
 export function categoryById(state: DevState, id: unknown): Json | undefined {

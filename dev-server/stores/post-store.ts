@@ -7,6 +7,7 @@
  */
 import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
 import { feedSeedPosts } from './feed-seed';
 
@@ -21,6 +22,8 @@ export interface PostStore {
   posts: Json[];
   /** The home feed's extra posts (`feed-seed.ts`): in the home feeds and the detail only. */
   feedPosts: Json[];
+  /** The module lists' extra posts (`car-seed.ts`): in the module lists and the detail only. */
+  listPosts: Json[];
   authors: Json[];
   tags: Json[];
   comments: Json[];
@@ -61,8 +64,9 @@ function makeStore(state: DevState): PostStore {
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
+    listPosts: carSeedPosts().map(withTime),
     authors: seed.authors,
-    tags: seed.tags,
+    tags: [...seed.tags, ...CAR_TAGS],
     comments,
     favorites: {},
     nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
@@ -129,10 +133,19 @@ export function recordListRequest(state: DevState, body: Json): void {
 const postForms = (state: DevState) =>
   tableOf(state, 'postForms', () => state.fixture<Record<string, Json[]>>('post-forms'));
 
-/** The list filters of a module, or of one of its categories ("<m>:<tid>"). */
+/**
+ * The list filters of a module, or of one of its categories ("<m>:<tid>"): a category without
+ * its own takes those of the nearest category above it that has some, else the module's.
+ */
 export function postFilters(state: DevState, m: string, tid: number | undefined): Json[] {
   const filters = tableOf(state, 'postFilters', () => state.fixture<Record<string, Json[]>>('post-filters'));
-  return (tid !== undefined && filters[`${m}:${tid}`]) || filters[m] || [];
+  for (let id = tid; id !== undefined && id > 0; ) {
+    const own = filters[`${m}:${id}`];
+    if (own) return own;
+    const parent = Number(categoryById(state, id)?.parent_id ?? 0);
+    id = parent > 0 ? parent : undefined;
+  }
+  return filters[m] || [];
 }
 
 export const isPublished = (post: Json) => PUBLISHED.has(Number(post.open));
@@ -142,12 +155,19 @@ export const publishedPosts = (state: DevState) => postStore(state).posts.filter
 /** What the home feeds show: the published posts and the feed's extra ones. */
 export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).feedPosts];
 
+/** What the module lists show: the published posts and the lists' extra ones. */
+export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
+
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
   const n = num(id);
   const store = postStore(state);
-  return store.posts.find((p) => p.id === n) ?? store.feedPosts.find((p) => p.id === n);
+  return (
+    store.posts.find((p) => p.id === n) ??
+    store.feedPosts.find((p) => p.id === n) ??
+    store.listPosts.find((p) => p.id === n)
+  );
 }
 
 /** A user's own posts, of one module when `m` is given, newest first. */

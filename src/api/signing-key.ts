@@ -51,14 +51,16 @@ export class Constant {
   }
 }
 
+// The hashing library (WebAssembly) is a chunk of its own, loaded by the first request that is
+// signed (after the first screen); a failed load fails that request and is tried again by the next.
+let hashing: Promise<typeof import('./md5')> | null = null;
+
 /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`: the request "hash" is MD5("time" + "nonce" + key). */
 export async function MD5(text: string): Promise<string> {
+  hashing ??= import('./md5').catch((e: unknown) => {
+    hashing = null;
+    throw e;
+  });
   const { md5 } = await hashing;
   return md5(text);
 }
-
-// The hashing library (WebAssembly) is a chunk of its own: it starts loading with this module,
-// beside the first screen rather than before it, and the first request waits for it.
-const hashing = import('hash-wasm');
-// a failed load fails the requests that sign with it, not the start
-hashing.catch(() => {});

@@ -4,7 +4,6 @@ import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
-import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { SocketProvider } from '../socket/socket-provider';
 
 /**
@@ -20,8 +19,6 @@ import { SocketProvider } from '../socket/socket-provider';
  * it and all it imports in the first chunk, which `npm run size` holds to its budget.
  */
 export class AppBinding {
-  private static stopLanguageFollow: (() => void) | null = null;
-
   /**
    * Makes the first screen's services; resolves once the later registrations are in too. Their
    * code starts loading when `start` resolves (the shell passes its first frame, so that it does
@@ -29,7 +26,6 @@ export class AppBinding {
    */
   static dependencies(start: Promise<void> = Promise.resolve()): Promise<void> {
     LanguageService.init();
-    AppBinding.followLanguageSwitches();
     const base = registry.permanent(BaseProvider, new BaseProvider());
     // the client learns of refusals and of the retry windows from the services above it
     const api = registry.permanent(
@@ -51,13 +47,5 @@ export class AppBinding {
       const { AppLateBinding } = await import('./app-late-binding');
       return AppLateBinding.dependencies;
     });
-  }
-
-  /** After a language switch: translation models are prepared (the late binding clears its caches). */
-  private static followLanguageSwitches(): void {
-    AppBinding.stopLanguageFollow?.();
-    AppBinding.stopLanguageFollow = LanguageService.onSwitch(() =>
-      MlKitTranslationPrewarmService.schedulePrewarm(),
-    );
   }
 }

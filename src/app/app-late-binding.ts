@@ -38,6 +38,7 @@ import { BlockService } from '../services/block-service';
 import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
+import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { PostTranslateService } from '../services/post-translate-service';
 import { SessionService } from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
@@ -160,7 +161,7 @@ export class AppLateBinding {
     withApi(TradeRepository, (a) => new TradeRepository(a));
   }
 
-  /** After a language switch: the category texts cached in the old language go. */
+  /** After a language switch: texts cached in the old language go, translation models are prepared. */
   private static followLanguageSwitches(): void {
     AppLateBinding.stopLanguageFollow?.();
     AppLateBinding.stopLanguageFollow = LanguageService.onSwitch(() => {
@@ -169,6 +170,7 @@ export class AppLateBinding {
       } catch (e) {
         Log.w(`[LanguageService] clearModuleCache: ${e}`);
       }
+      MlKitTranslationPrewarmService.schedulePrewarm();
     });
   }
 }

@@ -73,7 +73,11 @@ function hasNetwork(): boolean {
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   useEffect(() => shell.firstScreenDrawn(), [shell]);
   return (
-    <div className="app-root" style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}>
+    <div
+      className="app-root"
+      data-theme={shell.theme.activeTheme.dark ? 'dark' : 'light'}
+      style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
+    >
       <Navigator
         wrapPage={(_route, page) => (
           <OfflineBanner hasNetwork={hasNetwork}>

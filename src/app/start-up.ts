@@ -9,7 +9,6 @@ import { PackageInfo } from '../platform/package-info';
 import { AppsFlyerService } from '../services/apps-flyer-service';
 import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
-import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { APSProvider } from '../socket/aps-provider';
@@ -51,7 +50,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     runApp(shell);
     clock.after(500, () => nativeSplash.current.remove());
     clock.after(100, () => {
-      MlKitTranslationPrewarmService.schedulePrewarm();
+      // (the prewarm and its translator come as their own chunk)
+      void import('../services/ml-kit-translation-prewarm-service').then(
+        ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
+      );
       void prepareOfflineBar();
       void APSProvider.instance;
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone

@@ -60,6 +60,22 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
   );
 }) as <T>(props: PagedListProps<T>) => ReactNode;
 
+/**
+ * Under rows a list draws itself (a virtualised one): the retry of a failed later page, else
+ * `loading` while the next page loads.
+ */
+export const NextPageFooter = observer(function NextPageFooter<T>({
+  controller,
+  loading,
+}: {
+  controller: PagedItems<T>;
+  loading: ReactNode;
+}) {
+  if (controller.error !== null)
+    return <DefaultError onRetry={() => void controller.retryLastFailedRequest()} />;
+  return controller.isLoading ? loading : null;
+}) as <T>(props: { controller: PagedItems<T>; loading: ReactNode }) => ReactNode;
+
 function DefaultError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="kit-list-error">

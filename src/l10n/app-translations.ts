@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { clock } from '../platform/clock';
 import type { TextKey } from './translate';
 
 /** The four interface language codes, in the order of the tables. */
@@ -39,19 +40,21 @@ export const AppTranslations = {
 
   /**
    * Loads the table of `code`; resolves once it is there. The tables its keys fall back to (the
-   * same language's other table, then English) follow without being waited for.
+   * same language's other table, then English) follow without being waited for, after the next
+   * frame (at start they would compete with the first screen's drawing).
    */
   load(code: string): Promise<void> {
     const own = tableCodeOf(code);
     const ready = loadTable(own);
     void ready.then(
-      () => {
-        for (const other of LOCALE_CODES) {
-          if (other !== own && (other === FALLBACK_CODE || other.slice(0, 2) === own.slice(0, 2))) {
-            loadTable(other).catch(() => {});
+      () =>
+        clock.afterFrame(() => {
+          for (const other of LOCALE_CODES) {
+            if (other !== own && (other === FALLBACK_CODE || other.slice(0, 2) === own.slice(0, 2))) {
+              loadTable(other).catch(() => {});
+            }
           }
-        }
-      },
+        }),
       () => {},
     );
     return ready;

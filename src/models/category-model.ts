@@ -362,6 +362,11 @@ const CATEGORY_COLORS: Record<string, number> = {
   taolun: 0xff04ac5e,
 };
 
+/** The car modules: "che", and "qiche" as some category trees name it. */
+export function isCarModule(m: string | undefined | null): boolean {
+  return m === 'che' || m === 'qiche';
+}
+
 /** The badge colour of a module code, as 32-bit ARGB. */
 export function getCategoryColor(m: string | undefined | null): number {
   return m && Object.hasOwn(CATEGORY_COLORS, m) ? CATEGORY_COLORS[m] : 0xffff6200;

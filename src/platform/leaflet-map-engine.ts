@@ -13,7 +13,7 @@ import type {
   MarkerSpec,
   RasterTiles,
 } from './map-engine';
-import { ListeningEngine, markerElement } from './map-engine-parts';
+import { ListeningEngine, MarkerBook } from './map-engine-parts';
 import { mapStore } from './tile-cache';
 
 /**
@@ -86,13 +86,12 @@ const toLeaflet = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 /** Leaflet: a raster tile map, markers as page elements. */
 class RasterEngine extends ListeningEngine implements MapEngine {
   readonly kind = 'raster';
-  private readonly markers = new Map<number, { marker: L.Marker; entry: MapMarker }>();
+  private readonly markers = new MarkerBook<L.Marker>((entry) => this.events.marker(entry), true);
   private readonly groups = new Map<string, L.LayerGroup>();
   private readonly resize: ResizeObserver | null;
   private readonly tiles: L.TileLayer | null;
   /** Set while the app moves the camera: such moves report no start or end. */
   private appMoving = 0;
-  private nextId = 1;
 
   constructor(
     private readonly map: L.Map,
@@ -192,42 +191,24 @@ class RasterEngine extends ListeningEngine implements MapEngine {
   }
 
   addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    return specs.map((spec) => {
-      const element = markerElement(spec, (entry) => this.events.marker(entry), true);
-      const marker = L.marker(toLeaflet(spec.position), {
-        icon: L.divIcon({ html: element.outer, className: 'map-marker-icon', iconSize: [0, 0] }),
+    return this.markers.add(specs, (spec, outer) =>
+      L.marker(toLeaflet(spec.position), {
+        icon: L.divIcon({ html: outer, className: 'map-marker-icon', iconSize: [0, 0] }),
         keyboard: false,
         zIndexOffset: Math.round(spec.order ?? 0),
-      }).addTo(this.map);
-      const entry: MapMarker = {
-        id: this.nextId++,
-        element: element.content,
-        position: { ...spec.position },
-        data: spec.data,
-      };
-      element.bind(entry);
-      this.markers.set(entry.id, { marker, entry });
-      return entry;
-    });
+      }).addTo(this.map),
+    );
   }
 
   removeMarkers(list: readonly MapMarker[]): void {
-    for (const m of list) {
-      this.markers.get(m.id)?.marker.remove();
-      this.markers.delete(m.id);
-    }
+    this.markers.remove(list);
   }
 
   updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
-    const held = this.markers.get(marker.id);
-    const entry: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
-    if (!held) return entry;
-    held.marker.setLatLng(toLeaflet(spec.position));
-    held.marker.setZIndexOffset(Math.round(spec.order ?? 0));
-    held.entry = entry;
-    const outer = marker.element.parentElement;
-    if (outer) markerElement.rebind(outer, entry, spec);
-    return entry;
+    return this.markers.update(marker, spec, (held) => {
+      held.setLatLng(toLeaflet(spec.position));
+      held.setZIndexOffset(Math.round(spec.order ?? 0));
+    });
   }
 
   setTileTemplate(template: string): void {

@@ -127,6 +127,55 @@ function applySpec(outer: HTMLElement, spec: MarkerSpec): void {
 }
 
 /**
+ * The markers one engine has placed, by id: the engine's own marker and the element it
+ * positions beside the entry the app holds.
+ */
+export class MarkerBook<M extends { remove(): void }> {
+  private readonly held = new Map<number, { marker: M; outer: HTMLElement; entry: MapMarker }>();
+  private nextId = 1;
+
+  constructor(
+    private readonly onTap: (entry: MapMarker) => void,
+    private readonly anchorByCss = false,
+  ) {}
+
+  /** Places the markers: `place` puts the engine's marker for one element on the map. */
+  add(specs: readonly MarkerSpec[], place: (spec: MarkerSpec, outer: HTMLElement) => M): MapMarker[] {
+    return specs.map((spec) => {
+      const element = markerElement(spec, this.onTap, this.anchorByCss);
+      const marker = place(spec, element.outer);
+      const entry: MapMarker = {
+        id: this.nextId++,
+        element: element.content,
+        position: { ...spec.position },
+        data: spec.data,
+      };
+      element.bind(entry);
+      this.held.set(entry.id, { marker, outer: element.outer, entry });
+      return entry;
+    });
+  }
+
+  remove(list: readonly MapMarker[]): void {
+    for (const m of list) {
+      this.held.get(m.id)?.marker.remove();
+      this.held.delete(m.id);
+    }
+  }
+
+  /** Moves a marker to `spec`: `move` sets the engine's marker; one not placed here stays off the map. */
+  update(marker: MapMarker, spec: MarkerSpec, move: (held: M) => void): MapMarker {
+    const held = this.held.get(marker.id);
+    const entry: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
+    if (!held) return entry;
+    move(held.marker);
+    held.entry = entry;
+    markerElement.rebind(held.outer, entry, spec);
+    return entry;
+  }
+}
+
+/**
  * The label fields a vector style reads for a map language ("zh-Hans", "zh-Hant", "en",
  * "th"), most wanted first; the plain "name" comes after them.
  */

@@ -19,7 +19,7 @@ import type {
   MapShapes,
   MarkerSpec,
 } from './map-engine';
-import { ListeningEngine, labelFieldsFor, markerElement } from './map-engine-parts';
+import { ListeningEngine, labelFieldsFor, MarkerBook } from './map-engine-parts';
 
 setWorkerUrl(workerUrl);
 
@@ -66,10 +66,9 @@ function featuresOf(shapes: MapShapes): GeoJSON.FeatureCollection {
 /** MapLibre GL: a style of the build's choice (no access token), markers as page elements. */
 class VectorEngine extends ListeningEngine implements MapEngine {
   readonly kind = 'vector';
-  private readonly markers = new Map<number, { marker: Marker; entry: MapMarker }>();
+  private readonly markers = new MarkerBook<Marker>((entry) => this.events.marker(entry));
   private readonly shapeGroups = new Set<string>();
   private scale: ScaleControl | null = null;
-  private nextId = 1;
 
   constructor(private readonly map: MapLibreMap) {
     super();
@@ -152,38 +151,19 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   }
 
   addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    return specs.map((spec) => {
-      const element = markerElement(spec, (entry) => this.events.marker(entry));
-      const marker = new Marker({ element: element.outer, anchor: spec.anchor })
-        .setLngLat(toLngLat(spec.position))
-        .addTo(this.map);
-      const entry: MapMarker = {
-        id: this.nextId++,
-        element: element.content,
-        position: { ...spec.position },
-        data: spec.data,
-      };
-      element.bind(entry);
-      this.markers.set(entry.id, { marker, entry });
-      return entry;
-    });
+    return this.markers.add(specs, (spec, outer) =>
+      new Marker({ element: outer, anchor: spec.anchor }).setLngLat(toLngLat(spec.position)).addTo(this.map),
+    );
   }
 
   removeMarkers(list: readonly MapMarker[]): void {
-    for (const m of list) {
-      this.markers.get(m.id)?.marker.remove();
-      this.markers.delete(m.id);
-    }
+    this.markers.remove(list);
   }
 
   updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
-    const held = this.markers.get(marker.id);
-    const entry: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
-    if (!held) return entry;
-    held.marker.setLngLat(toLngLat(spec.position));
-    held.entry = entry;
-    markerElement.rebind(held.marker.getElement(), entry, spec);
-    return entry;
+    return this.markers.update(marker, spec, (held) => {
+      held.setLngLat(toLngLat(spec.position));
+    });
   }
 
   setTileTemplate(): void {

@@ -336,6 +336,32 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => <PayResultScreen controller={registry.find(PayResultController, String(route.id))} />,
     };
   }),
+  '/category': lazy(async () => {
+    const [{ CategoryBinding }, { CategoryController }, { CategoryScreen }] = await Promise.all([
+      import('../views/category/category-binding'),
+      import('../views/category/category-controller'),
+      import('../views/category/category-screen'),
+    ]);
+    return {
+      binding: CategoryBinding.dependencies,
+      page: (route) => (
+        <CategoryScreen controller={registry.find(CategoryController, CategoryBinding.tag(route))} />
+      ),
+    };
+  }),
+  '/post-list': lazy(async () => {
+    const [{ PostListBinding }, { PostListController }, { PostListScreen }] = await Promise.all([
+      import('../views/post/post-list/post-list-binding'),
+      import('../views/post/post-list/post-list-controller'),
+      import('../views/post/post-list/post-list-screen'),
+    ]);
+    return {
+      binding: PostListBinding.dependencies,
+      page: (route) => (
+        <PostListScreen controller={registry.find(PostListController, PostListBinding.tag(route))} />
+      ),
+    };
+  }),
   '/post-publish': lazy(async () => {
     const [
       { PublishCategoryEntryBinding },

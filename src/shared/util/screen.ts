@@ -1,7 +1,7 @@
 import { type ViewportSize, viewport } from '../../platform/viewport';
 
 /** Layouts switch to the tablet scaffold, adaptive sheets and wider lists from this width on. */
-const TABLET_MIN_WIDTH = 600;
+export const TABLET_MIN_WIDTH = 600;
 
 /** Screen-size tests on the app window's logical size. */
 export class Screen {

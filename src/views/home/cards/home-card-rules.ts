@@ -23,8 +23,9 @@ export function formatCardCount(n: number): string {
 export const postExposureKey = (post: Post) => `exp_home_post_${post.id ?? 0}`;
 export const videoExposureKey = (video: VideoPost) => `exp_home_video_${video.id ?? 0}`;
 
-export function onPostExposed(post: Post): void {
-  StatService.exposure(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
+/** The exposure of a post card, under the list's own statistics source (the home feed's by default). */
+export function onPostExposed(post: Post, source = POST_SOURCE): void {
+  StatService.exposure(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
 }
 
 export function onVideoExposed(video: VideoPost): void {
@@ -40,9 +41,13 @@ export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-de
  * The click is counted before the detail opens; an absent id goes to the route as absent. A vote
  * post's page is built here with `onVoteChanged`, so the card hears of a vote made on it.
  */
-export function openPost(post: Post, options: { onVoteChanged?: (data: ToupiaoData) => void } = {}): void {
-  StatService.click(post.id ?? 0, 'post', POST_SOURCE, { contentModule: post.m ?? '' });
-  const args = { id: post.id, m: post.m, source: POST_SOURCE };
+export function openPost(
+  post: Post,
+  options: { source?: string; onVoteChanged?: (data: ToupiaoData) => void } = {},
+): void {
+  const source = options.source ?? POST_SOURCE;
+  StatService.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+  const args = { id: post.id, m: post.m, source };
   const { onVoteChanged } = options;
   if (post.m === 'toupiao' && onVoteChanged) {
     void openVotePost(args, onVoteChanged);

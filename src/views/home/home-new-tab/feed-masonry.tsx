@@ -16,6 +16,12 @@ export interface FeedMasonryProps<T> {
   width: number;
   /** Asked when the end of the items comes near. */
   onNearEnd: () => void;
+  /** Columns side by side (two by default; one makes a plain list). */
+  lanes?: number;
+  /** Space between columns and between cards. */
+  gap?: number;
+  /** Space left and right of the columns. */
+  padding?: number;
 }
 
 /**
@@ -24,8 +30,8 @@ export interface FeedMasonryProps<T> {
  * are in the page; their heights are measured as they appear.
  */
 export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
-  const { items, scrollRef } = props;
-  const columnWidth = Math.max(0, (props.width - 2 * MASONRY_PADDING - MASONRY_GAP) / 2);
+  const { items, scrollRef, lanes = 2, gap = MASONRY_GAP, padding = MASONRY_PADDING } = props;
+  const columnWidth = Math.max(0, (props.width - 2 * padding - (lanes - 1) * gap) / lanes);
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
@@ -43,8 +49,8 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => props.estimateHeight(items[i], columnWidth),
     getItemKey: (i) => props.keyOf(items[i]),
-    lanes: 2,
-    gap: MASONRY_GAP,
+    lanes,
+    gap,
     overscan: 6,
     scrollMargin: margin,
     paddingStart: 0,
@@ -62,7 +68,11 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     <div
       ref={box}
       className="feed-masonry"
-      style={{ height: Math.max(0, virtualizer.getTotalSize() - margin), margin: `0 ${MASONRY_PADDING}px` }}
+      style={{
+        position: 'relative',
+        height: Math.max(0, virtualizer.getTotalSize() - margin),
+        margin: `0 ${padding}px`,
+      }}
     >
       {virtualItems.map((v) => (
         <div
@@ -71,8 +81,11 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
           ref={virtualizer.measureElement}
           className="feed-masonry-cell"
           style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
             width: columnWidth,
-            transform: `translate(${v.lane * (columnWidth + MASONRY_GAP)}px, ${v.start - margin}px)`,
+            transform: `translate(${v.lane * (columnWidth + gap)}px, ${v.start - margin}px)`,
           }}
         >
           {props.render(items[v.index], columnWidth)}

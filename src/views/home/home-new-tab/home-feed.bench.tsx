@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, bench, describe } from 'vitest';
+import { bench, describe } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
 import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
@@ -7,6 +7,7 @@ import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visi
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { HomeListCard } from '../cards/home-list-card';
 import { FeedMasonry } from './feed-masonry';
+import { screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
 
 /**
  * The feed's two-column list against a plain list of the same cards: how many elements each
@@ -20,28 +21,7 @@ const CARD_HEIGHT = 260;
 const COUNT = 1000;
 
 // a browser's layout, as far as the list measures it: the scroll area is a screen, a card 260 high
-const stubbed = ['clientHeight', 'clientWidth', 'offsetHeight'] as const;
-const originals = stubbed.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-const isScreen = (el: HTMLElement) => el.dataset.benchScreen !== undefined;
-const layout: Record<(typeof stubbed)[number], (el: HTMLElement) => number> = {
-  clientHeight: (el) => (isScreen(el) ? SCREEN.height : 0),
-  clientWidth: (el) => (isScreen(el) ? SCREEN.width : 0),
-  offsetHeight: (el) => (el.classList.contains('feed-masonry-cell') ? CARD_HEIGHT : 0),
-};
-for (const name of stubbed) {
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return layout[name](this);
-    },
-  });
-}
-afterAll(() => {
-  stubbed.forEach((name, i) => {
-    const original = originals[i];
-    if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-  });
-});
+stubListLayout(() => SCREEN, CARD_HEIGHT);
 
 visibilityWatcher.use(new FakeVisibilityWatcher());
 imageProbe.use(new FakeImageProbe());
@@ -62,13 +42,6 @@ const posts = Array.from({ length: COUNT }, (_, i) => {
     time: 1_700_000_000 + i,
   });
 });
-
-function screenArea(): HTMLDivElement {
-  const area = document.createElement('div');
-  area.dataset.benchScreen = '';
-  document.body.append(area);
-  return area;
-}
 
 function plainList() {
   const area = screenArea();

@@ -3,6 +3,7 @@ import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
+import { isOtherDetail } from '../../../models/post-model';
 import { HomeController } from '../../home/home-controller';
 
 /** How a page that waits for a payment leaves: what lies below it, and going back or on. */
@@ -66,6 +67,28 @@ export function leaveForTrade(
   showToast(tr(fresh.needsPaymentReview ? 'paymentReviewPending' : 'repriceChanged'));
   if (navigator.belowName() === '/trade-detail') navigator.close(fresh);
   else navigator.replace('/trade-detail', { id: fresh.trade_id });
+}
+
+/**
+ * Back to where an order that stopped waiting began, to order or pay again: the post it paid
+ * for (closing down to it when it lies below), the top-up page, or else just back with it.
+ */
+export function orderAgain(navigator: PayPageNavigator, order: PayOrder): void {
+  const { biz_type, biz_id, biz_m } = order;
+  const below = navigator.belowName();
+  if ((biz_type === 'goods' || biz_type === 'service' || biz_type === 'reward') && biz_id >= 1) {
+    if (below === '/post-detail' || below === '/post-detail-other') navigator.close(null);
+    else
+      navigator.replace(isOtherDetail(biz_m) ? '/post-detail-other' : '/post-detail', {
+        id: biz_id,
+        m: biz_m,
+      });
+  } else if (biz_type === 'recharge') {
+    if (below === '/recharge') navigator.close(null);
+    else navigator.replace('/recharge');
+  } else {
+    navigator.close(order);
+  }
 }
 
 /** The confirmation of an action that ends a payment: cancel and confirm, not closed by a tap outside; true only for confirm. */

@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
-import { isOtherDetail } from '../../../../models/post-model';
 import {
   type AppLifecycleObserver,
   type AppLifecycleState,
@@ -16,7 +15,7 @@ import { DateUtils } from '../../../../shared/util/date-utils';
 import { type DecodedImage, decodeBase64Image } from '../../../../shared/util/image-bytes';
 import { Log } from '../../../../shared/util/log';
 import { payableAmountText, payKindLabel, qrFileName } from '../pay-order-texts';
-import { leaveForTrade, movedUnderPayer, type PayPageNavigator } from '../pay-page-navigator';
+import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 
 const POLL_MS = 2500;
 const TICK_MS = 1000;
@@ -248,7 +247,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
 
   /** "Order Again" once the order has stopped: back to what was being paid for. */
   reorder(): void {
-    const { trade_id, biz_type, biz_id, biz_m } = this.order;
+    const { trade_id } = this.order;
     if (trade_id > 0) {
       this.leave();
       this.deps.navigator.replace('/trade-detail', { id: trade_id });
@@ -256,20 +255,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     }
     if (this.isFinished) return;
     this.leave();
-    const below = this.deps.navigator.belowName();
-    if ((biz_type === 'goods' || biz_type === 'service' || biz_type === 'reward') && biz_id >= 1) {
-      if (below === '/post-detail' || below === '/post-detail-other') this.deps.navigator.close(null);
-      else
-        this.deps.navigator.replace(isOtherDetail(biz_m) ? '/post-detail-other' : '/post-detail', {
-          id: biz_id,
-          m: biz_m,
-        });
-    } else if (biz_type === 'recharge') {
-      if (below === '/recharge') this.deps.navigator.close(null);
-      else this.deps.navigator.replace('/recharge');
-    } else {
-      this.deps.navigator.close(this.order);
-    }
+    orderAgain(this.deps.navigator, this.order);
   }
 
   private leave(): void {

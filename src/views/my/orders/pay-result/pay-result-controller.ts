@@ -12,7 +12,7 @@ import { clock, type TimerHandle } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
-import { leaveForTrade, movedUnderPayer, type PayPageNavigator } from '../pay-page-navigator';
+import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 
 const POLL_MS = 2500;
 const TICK_MS = 1000;
@@ -325,21 +325,9 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   /** The main button of an expired, failed or closed order: order or pay again where it started. */
   retry(): void {
-    const { biz_type, trade_id, biz_id, biz_m } = this.order;
-    const nav = this.deps.navigator;
-    const below = nav.belowName();
-    if (trade_id >= 1) {
-      nav.replace('/trade-detail', { id: trade_id });
-    } else if ((biz_type === 'goods' || biz_type === 'service' || biz_type === 'reward') && biz_id >= 1) {
-      if (below === '/post-detail' || below === '/post-detail-other') nav.close(null);
-      else
-        nav.replace(isOtherDetail(biz_m) ? '/post-detail-other' : '/post-detail', { id: biz_id, m: biz_m });
-    } else if (biz_type === 'recharge') {
-      if (below === '/recharge') nav.close(null);
-      else nav.replace('/recharge');
-    } else {
-      nav.close(this.order);
-    }
+    const { trade_id } = this.order;
+    if (trade_id >= 1) this.deps.navigator.replace('/trade-detail', { id: trade_id });
+    else orderAgain(this.deps.navigator, this.order);
   }
 
   back(): void {

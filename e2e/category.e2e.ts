@@ -1,0 +1,65 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedOut } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+it('the category screen: action cards, module tiles into their lists, the banner, and the latest posts back to the top', async () => {
+  const { page } = phone;
+  const routes = () => journeyHooks(page).routes();
+  const lastRoute = async () => (await routes()).at(-1);
+  await startSignedOut(page);
+
+  // the feed's "All" opens the categories
+  await page
+    .getByRole('region', { name: 'Explore' })
+    .getByRole('button', { name: 'All', exact: true })
+    .click();
+  await page.getByRole('heading', { name: 'Categories' }).waitFor();
+  const tiles = page.getByRole('navigation', { name: 'Categories' }).getByRole('button');
+  await expect.poll(() => tiles.count()).toBe(9);
+  await page.locator('.category-page .home-post-card').first().waitFor();
+  await phone.expectAccessible('the category screen');
+
+  // the action cards open publishing and the daily check-in
+  await page.getByRole('button', { name: /Post Now/ }).click();
+  await expect.poll(lastRoute).toBe('/post-publish');
+  await page.goBack();
+  await page.getByRole('button', { name: /Check In/ }).click();
+  await expect.poll(lastRoute).toBe('/sign-in');
+  await page.goBack();
+
+  // a module tile opens that module's list
+  await tiles.filter({ hasText: 'Cars' }).click();
+  await page.getByRole('heading', { name: 'Cars' }).waitFor();
+  await page.locator('.post-card').first().waitFor();
+  await page.goBack();
+  await expect.poll(lastRoute).toBe('/category');
+
+  // the banner's ad opens the list of its category alone
+  await page.locator('.category-banner img.ad-image-shown').waitFor();
+  await page.getByRole('button', { name: 'Condos near BTS' }).click();
+  await page.getByRole('heading', { name: 'Posts' }).waitFor();
+  expect(await page.getByRole('button', { name: 'All Categories' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  await page.locator('.post-card').first().waitFor();
+  await page.goBack();
+  await expect.poll(lastRoute).toBe('/category');
+
+  // the latest posts page on; from 300 down the button takes the page back to the top
+  const scroller = page.locator('.category-scroll');
+  const top = page.getByRole('button', { name: '↑' });
+  const cards = page.locator('.category-page .home-post-card');
+  const firstCount = await cards.count();
+  for (let i = 0; i < 8 && (await cards.count()) <= firstCount; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
+    await page.waitForTimeout(150);
+  }
+  await top.waitFor();
+  await phone.expectAccessible('the scrolled category screen');
+  await top.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await top.waitFor({ state: 'detached' });
+  expect(phone.pageErrors).toEqual([]);
+});

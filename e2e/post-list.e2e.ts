@@ -1,0 +1,107 @@
+import type { Page, Request } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedOut, storedKey } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The bodies of the module list requests, in the order the page sends them. */
+function recordListCalls(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname === '/qiv.post/list')
+      bodies.push((request.postDataJSON() ?? {}) as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+it('narrows the car list from the feed: search with history, a filter chip, the panel, sort, region and a card', async () => {
+  const { page } = phone;
+  const calls = recordListCalls(page);
+  const last = () => calls.at(-1) ?? {};
+  await startSignedOut(page);
+  const feed = page.getByRole('region', { name: 'Explore' });
+
+  // the Cars tab pages to its end and offers "View More", which opens the module's list
+  await feed.getByRole('tab', { name: 'Cars' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+  const more = feed.getByRole('button', { name: /View More/ });
+  for (let i = 0; i < 12 && !(await more.isVisible()); i++) {
+    await feed.locator('.home-feed-scroll').evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
+    await page.waitForTimeout(150);
+  }
+  await more.click();
+  await page.getByRole('heading', { name: 'Cars' }).waitFor();
+  const cards = page.locator('.post-card');
+  await cards.first().waitFor();
+  expect(calls[0]).toMatchObject({ m: 'che', type: 0, page: 1 });
+  await phone.expectAccessible('the car list');
+
+  // search: the empty history first, then a search, and the history offers it again
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'SearchCars...' });
+  await page.getByText('Search posts...').waitFor();
+  await field.fill('  civic ');
+  await field.press('Enter');
+  await expect.poll(() => last().keyword).toBe('civic');
+  await expect.poll(async () => (await cards.allTextContents()).every((t) => /civic/i.test(t))).toBe(true);
+  expect(await storedKey(page, 'postListSearchHistory')).toBe('["civic"]');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => last().keyword).toBeUndefined();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('region', { name: 'Search History' }).waitFor();
+  await phone.expectAccessible('the search history');
+  await page.getByRole('button', { name: 'civic', exact: true }).click();
+  await expect.poll(() => calls.filter((c) => c.keyword === 'civic').length).toBe(2);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => last().keyword).toBeUndefined();
+
+  // a filter chip opens its sheet; the choice reaches the chip and the request
+  await page.getByRole('button', { name: 'Fuel', exact: true }).click();
+  const fuel = page.getByRole('dialog', { name: 'Fuel' });
+  await fuel.getByRole('button', { name: 'Diesel' }).click();
+  await phone.expectAccessible('the fuel sheet');
+  await fuel.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Diesel', exact: true }).waitFor();
+  await expect.poll(() => last().extra_filters).toBe('{"fuel":"82"}');
+
+  // the panel lists every choice; a sheet opened from it leaves it open; its reset clears the filters
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  const panel = page.getByRole('dialog', { name: 'More' });
+  await panel.getByText('Diesel').waitFor();
+  await phone.expectAccessible('the panel of all filters');
+  await panel.getByRole('button', { name: /^Colour/ }).click();
+  const colour = page.getByRole('dialog', { name: 'Colour' });
+  await colour.getByRole('searchbox').fill('white');
+  await colour.getByRole('button', { name: 'Confirm' }).click();
+  await panel.getByText('white').waitFor();
+  await expect.poll(() => last().extra_filters).toBe('{"fuel":"82","colour":"white"}');
+  await panel.getByRole('button', { name: 'Reset', exact: true }).click();
+  await expect.poll(() => last().extra_filters).toBeUndefined();
+  await panel.getByRole('button', { name: 'Cancel' }).click();
+  await panel.waitFor({ state: 'detached' });
+
+  // sort by popularity
+  await page.getByRole('button', { name: 'Popular' }).click();
+  await expect.poll(() => last().type).toBe(2);
+  expect(await page.getByRole('button', { name: 'Popular' }).getAttribute('aria-pressed')).toBe('true');
+
+  // region: Bangkok, then one of its districts; the list follows on confirm
+  await page.getByRole('button', { name: 'All Regions', exact: true }).click();
+  const region = page.getByRole('dialog', { name: 'Select Region' });
+  await region.getByRole('button', { name: 'Bangkok' }).click();
+  await region.getByRole('button', { name: 'AllBangkok' }).waitFor();
+  const before = calls.length;
+  await region.getByRole('button', { name: 'Watthana' }).click();
+  await phone.expectAccessible('the region sheet');
+  expect(calls.length).toBe(before);
+  await region.getByRole('button', { name: /Confirm/ }).click();
+  await page.getByRole('button', { name: 'Bangkok Watthana', exact: true }).waitFor();
+  await expect.poll(() => calls[before]).toMatchObject({ diqu_id: '1001', type: 2, page: 1 });
+  await cards.first().waitFor();
+
+  // a card opens its post
+  await cards.first().locator('.post-card-open').click();
+  await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
+  expect(phone.pageErrors).toEqual([]);
+});

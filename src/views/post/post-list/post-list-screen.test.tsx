@@ -1,0 +1,107 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { Category } from '../../../models/category-model';
+import { DiquItem } from '../../../models/diqu-item-model';
+import { PostFilterConfig } from '../../../models/post-filter-config-model';
+import { Post, PostPage } from '../../../models/post-model';
+import { FakeViewport, viewport } from '../../../platform/viewport';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
+import { PostListController, type PostListDeps } from './post-list-controller';
+import { columnsFor, PostListScreen } from './post-list-screen';
+
+const fakeViewport = new FakeViewport();
+viewport.use(fakeViewport);
+visibilityWatcher.use(new FakeVisibilityWatcher());
+
+beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
+afterEach(() => {
+  cleanup();
+  fakeViewport.resize(390, 844);
+});
+
+const FUEL = PostFilterConfig.fromJson({
+  name: 'Fuel',
+  ziduan: 'fuel',
+  filter_type: 'select',
+  options: [{ id: 82, name: 'Diesel' }],
+});
+
+function open(args: Record<string, unknown>, rows = 3) {
+  const deps: PostListDeps = {
+    args,
+    sources: {
+      fetchByModule: async () => [],
+      fetchTree: async () => null,
+      fetchDiquList: async () => [],
+      fetchModuleFilters: async () => [FUEL],
+      fetchPostListByModule: vi.fn(
+        async () =>
+          new PostPage(
+            Array.from({ length: rows }, (_, i) => new Post({ id: i + 1, m: 'che', title: `Car ${i}` })),
+            false,
+          ),
+      ),
+      fetchOptions: async () => null,
+    },
+    history: { read: () => null, write: () => {}, remove: () => {} },
+    open: () => {},
+    recordFeature: () => {},
+  };
+  const c = new PostListController(deps);
+  c.onInit();
+  render(<PostListScreen controller={c} />);
+  return c;
+}
+
+const chips = () =>
+  [...document.querySelectorAll('.post-list-filter-scroll .bar-chip-label')].map((e) => e.textContent);
+
+describe('PostListScreen', () => {
+  it.each([
+    [600, 2],
+    [599, 1],
+  ])('a window %i wide shows the posts in %i column(s)', (width, columns) => {
+    expect(columnsFor(bodyWidthOf(width))).toBe(columns);
+  });
+
+  it('a list opened with a category alone: "All Categories" chosen, "All Regions", no filter chips', async () => {
+    open({ categoryId: 301 });
+    await act(async () => {});
+    const cate = screen.getByRole('button', { name: /All Categories/ });
+    expect([cate.getAttribute('aria-pressed'), chips()]).toEqual(['true', ['All Regions', 'Tags']]);
+  });
+
+  it('second-hand goods: the area chip, then the filter chips; only a filter value lights "More"', async () => {
+    const c = open({ m: 'ershou' });
+    await act(async () => {});
+    await screen.findByText('Fuel');
+    expect(chips()).toEqual(['All Regions', 'Fuel']);
+    const more = () => screen.getByRole('button', { name: 'More' }).className.includes('bar-chip-active');
+    act(() => {
+      c.selectFirst(new DiquItem(1, 'Bangkok'));
+      c.selectCategory(Category.fromJson({ id: 101, name: 'Phones' }));
+    });
+    expect(more()).toBe(false);
+    act(() => c.applyFilter('fuel', '82'));
+    expect([more(), chips()]).toEqual([true, ['Bangkok', 'Diesel']]);
+  });
+
+  it('search mode shows the hint until a search is submitted, then the results', async () => {
+    const c = open({ m: 'che', title: 'Cars' });
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByText('Search posts...')).toBeTruthy();
+    const field = screen.getByRole('searchbox', { name: 'SearchCars...' });
+    fireEvent.change(field, { target: { value: 'civic' } });
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
+    await act(async () => {});
+    expect([screen.queryByText('Search posts...'), c.isSearchMode, c.searchKeyword]).toEqual([
+      null,
+      true,
+      'civic',
+    ]);
+  });
+});
