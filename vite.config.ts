@@ -84,6 +84,8 @@ function installableApp(mode: string) {
       // the sign-in return pages ("/auth/…", opened with their own query) are served as they are
       navigateFallbackDenylist: [/^\/_dev\//, /^\/_s3\//, /^\/ws(\/|$)/, /^\/auth\//],
       cleanupOutdatedCaches: true,
+      // the same worker shows the app's notifications and brings a tapped one to the app
+      importScripts: ['notification-sw.js'],
       runtimeCaching: [
         {
           urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
@@ -105,8 +107,9 @@ const pageDescription: Plugin = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), pageDescription, installableApp(mode)],
-  // ffmpeg.wasm starts its worker from its own files, which pre-bundling would move
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
+  // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
+  // own module: pre-bundling would move both
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
   envPrefix: CLIENT_ENV_KEYS,
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {

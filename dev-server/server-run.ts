@@ -121,6 +121,7 @@ export class ServerRun {
       revokeToken(token: string): void {
         run.sessions.delete(token);
       },
+      userOf: (token: string) => run.userOf(token),
       emit(userId: number | null, event: string, data: unknown): void {
         const frame = JSON.stringify({ event, data });
         for (const [socket, owner] of run.sockets) {

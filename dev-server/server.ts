@@ -18,7 +18,7 @@ import { payPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
-import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevState } from './types';
+import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevSocket, DevState } from './types';
 
 // from the text form of the URL: under jsdom (component tests) the global URL is not Node's
 const here = dirname(fileURLToPath(import.meta.url));
@@ -86,7 +86,7 @@ interface Settings extends RunSettings {
   staticDir: string | undefined;
 }
 
-type SocketHandler = (userId: number | null, data: unknown, state: DevState) => void;
+type SocketHandler = (userId: number | null, data: unknown, state: DevState, socket: DevSocket) => void;
 
 /** What the endpoint modules registered: handlers by "METHOD /path", socket handlers by event. */
 interface Endpoints {
@@ -406,13 +406,26 @@ function acceptSockets(http: Server, endpoints: Endpoints, run: ServerRun): WebS
       const who = userId === null ? '' : ` user=${userId}`;
       const facts = ['app_state', 'platform', 'device'].map((k) => `${k}=${url.searchParams.get(k) ?? ''}`);
       run.log(`WS /ws open ${facts.join(' ')}${who}`);
-      ws.on('message', (data) => dispatchFrame(endpoints, run, userId, String(data)));
+      const connection: DevSocket = {
+        query: Object.fromEntries(url.searchParams),
+        send: (event, data) => {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, data }));
+        },
+        close: () => ws.close(4000, 'closed by the server'),
+      };
+      ws.on('message', (data) => dispatchFrame(endpoints, run, userId, String(data), connection));
     });
   });
   return wss;
 }
 
-function dispatchFrame(endpoints: Endpoints, run: ServerRun, userId: number | null, text: string): void {
+function dispatchFrame(
+  endpoints: Endpoints,
+  run: ServerRun,
+  userId: number | null,
+  text: string,
+  socket: DevSocket,
+): void {
   let frame: unknown;
   try {
     frame = JSON.parse(text);
@@ -429,7 +442,7 @@ function dispatchFrame(endpoints: Endpoints, run: ServerRun, userId: number | nu
   run.log(`WS <- ${event}${handlers.length === 0 ? ' (no handler)' : ''}`);
   for (const handler of handlers) {
     try {
-      handler(userId, (frame as { data?: unknown }).data ?? null, run.state);
+      handler(userId, (frame as { data?: unknown }).data ?? null, run.state, socket);
     } catch (error) {
       run.log(`WS ${event} handler failed: ${error}`);
     }

@@ -36,6 +36,8 @@ export interface DevState {
   issueToken(userId: number): string;
   /** Ends the session of `token` (what a sign-out does); an unknown token is ignored. */
   revokeToken(token: string): void;
+  /** The user of a live session token, else null. */
+  userOf(token: string): number | null;
   /** Sends a socket frame {"event", "data"} to every socket of `userId` (all sockets when null). */
   emit(userId: number | null, event: string, data: unknown): void;
   /** The base URL of this server as the browser sees it (for presigned upload URLs). */
@@ -91,8 +93,20 @@ export interface DevApi {
    * place search). Their handlers answer raw HTTP.
    */
   outside(prefix: string, handler: DevHandler): void;
-  /** Socket frames sent by the app: `event` of {"event","data"}. */
-  onSocket(event: string, handler: (userId: number | null, data: unknown, state: DevState) => void): void;
+  /** Socket frames sent by the app: `event` of {"event","data"}; `socket` is the connection it came on. */
+  onSocket(
+    event: string,
+    handler: (userId: number | null, data: unknown, state: DevState, socket: DevSocket) => void,
+  ): void;
+}
+
+/** One socket connection of the app, as its frame handlers see it. */
+export interface DevSocket {
+  /** The values of the address it was opened with ("token", "app_state", "platform", "device"). */
+  readonly query: Readonly<Record<string, string>>;
+  /** Sends a frame {"event", "data"} on this connection only. */
+  send(event: string, data: unknown): void;
+  close(): void;
 }
 
 /** A request whose "token" header names a live session. */

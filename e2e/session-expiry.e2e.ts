@@ -33,6 +33,9 @@ it('a session the server has ended signs out once and lands on "/home" signed ou
       return SIGNED_IN_LOADS.filter((path) => !answered.some((e) => e.path === path));
     }, patiently)
     .toEqual([]);
+  // and what the authenticated socket asks for
+  await expect.poll(async () => (await calls('/chat_log/pending_request')).length, patiently).toBe(1);
+  await expect.poll(async () => (await calls('/user_device/report')).length, patiently).toBe(1);
 
   // the server forgets every session; a screen then asks for account data
   await devApi.reset();

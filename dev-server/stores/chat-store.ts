@@ -1,12 +1,12 @@
 /**
  * One-to-one chat: conversations (optionally started from a post) and their messages, in
- * `tables.chat`. The customer-service chat keeps its messages here as well (conversations
- * of kind "kefu"). New messages, read marks and recalls also go out on the socket to the
- * other side.
+ * `tables.chat`, seeded from fixtures/chats.json. The customer-service chat keeps its
+ * messages here as well (conversations of kind "kefu"). New messages, read marks and
+ * recalls also go out on the socket to the other side.
  */
 import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName } from './account-store';
+import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
 import { postOf } from './post-store';
 
@@ -49,13 +49,50 @@ const MAX_TEXT = 2000;
 /** Own messages may be recalled for two minutes. */
 const RECALL_WINDOW_S = 120;
 
-const chatStore = (state: DevState) =>
-  tableOf<ChatStore>(state, 'chat', () => ({
-    conversations: [],
-    messages: [],
-    nextConversationId: 1,
-    nextMessageId: 1,
-  }));
+/** A sender's messages that may go unanswered in a new conversation; the next one is refused. */
+const FIRST_CONTACT_LIMIT = 3;
+
+interface ChatSeed {
+  conversations: {
+    members: [number, number];
+    post_id?: number;
+    m?: string;
+    messages: { from: number; text: string; minutes_ago: number; read?: boolean }[];
+  }[];
+}
+
+function seeded(state: DevState): ChatStore {
+  const store: ChatStore = { conversations: [], messages: [], nextConversationId: 1, nextMessageId: 1 };
+  const now = nowSeconds(state);
+  for (const seed of state.fixture<ChatSeed>('chats').conversations) {
+    const conversation: ChatConversation = {
+      id: store.nextConversationId++,
+      kind: 'user',
+      members: [...seed.members],
+      post_id: seed.post_id,
+      m: seed.m,
+      hiddenFor: [],
+      mutedBy: [],
+    };
+    store.conversations.push(conversation);
+    for (const m of seed.messages) {
+      store.messages.push({
+        id: store.nextMessageId++,
+        conversation_id: conversation.id,
+        from_id: m.from,
+        to_id: seed.members.find((id) => id !== m.from) ?? 0,
+        type: 'text',
+        content: { text: m.text },
+        created_at: now - m.minutes_ago * 60,
+        is_read: m.read ?? true,
+        is_recalled: false,
+      });
+    }
+  }
+  return store;
+}
+
+const chatStore = (state: DevState) => tableOf<ChatStore>(state, 'chat', () => seeded(state));
 
 export function conversationOf(state: DevState, id: unknown): ChatConversation | undefined {
   const n = Number(id);
@@ -211,6 +248,35 @@ export function storeMessage(
     });
   }
   return message;
+}
+
+export type SocketSendOutcome =
+  { kind: 'stored'; message: ChatMessageRow } | { kind: 'refused'; reason: string };
+
+/**
+ * A message the app sent over the socket ({conversation_id, type, content}): stored and
+ * delivered to the other side, or refused with its reason: "not_allowed" (a translation
+ * result: only the server writes those), "invalid_content", "blocked" (the other side
+ * blocked the sender) or "first_contact_limit" (three messages in a row without an answer).
+ */
+export function sendFromSocket(state: DevState, from: number, data: Json): SocketSendOutcome {
+  const refused = (reason: string): SocketSendOutcome => ({ kind: 'refused', reason });
+  const conversation = conversationOf(state, data.conversation_id);
+  if (conversation?.kind !== 'user' || !conversation.members.includes(from))
+    return refused('no_conversation');
+  const content = data.content;
+  const hasPost = typeof content === 'object' && content !== null && Object.hasOwn(content, 'post_id');
+  const type = hasPost ? 'post' : String(data.type ?? '');
+  if (type === 'translate_result') return refused('not_allowed');
+  if (contentProblem(type, content)) return refused('invalid_content');
+  const to = conversation.members.find((id) => id !== from) ?? 0;
+  if (hasBlocked(state, to, from)) return refused('blocked');
+  const history = messagesOf(state, conversation.id);
+  const answered = history.some((m) => m.from_id === to);
+  if (!answered && history.filter((m) => m.from_id === from).length >= FIRST_CONTACT_LIMIT) {
+    return refused('first_contact_limit');
+  }
+  return { kind: 'stored', message: storeMessage(state, conversation, from, to, type, content as Json) };
 }
 
 /** Marks what `userId` received in the conversation as read and tells the other side. */

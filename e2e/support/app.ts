@@ -96,6 +96,10 @@ interface Hooks {
   pushForResult(name: string, args?: unknown): void;
   results(): unknown[];
   routes(): string[];
+  openChat(args: Record<string, unknown>): Promise<void>;
+  receivePush(message: Record<string, unknown>): void;
+  saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  storedChatIds(conversationId: string): Promise<string[]>;
 }
 
 /** `window.qivJourney` of the journeys' build. */
@@ -122,5 +126,30 @@ export const journeyHooks = (page: Page) => ({
   routes: async () => {
     await hooksReady(page);
     return page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.routes());
+  },
+  openChat: async (args: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate((a) => (window as unknown as { qivJourney: Hooks }).qivJourney.openChat(a), args);
+  },
+  receivePush: async (message: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (m) => (window as unknown as { qivJourney: Hooks }).qivJourney.receivePush(m),
+      message,
+    );
+  },
+  saveChatMessage: async (json: Record<string, unknown>) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (m) => (window as unknown as { qivJourney: Hooks }).qivJourney.saveChatMessage(m),
+      json,
+    );
+  },
+  storedChatIds: async (conversationId: string) => {
+    await hooksReady(page);
+    return page.evaluate(
+      (id) => (window as unknown as { qivJourney: Hooks }).qivJourney.storedChatIds(id),
+      conversationId,
+    );
   },
 });

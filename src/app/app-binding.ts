@@ -4,12 +4,30 @@ import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
-import { SocketProvider } from '../socket/socket-provider';
+import { Log } from '../shared/util/log';
+import type { APSProvider } from '../socket/aps-provider';
+import type { SocketProvider } from '../socket/socket-provider';
+
+/**
+ * What the configuration and the lifecycle ask of the socket. The socket comes with the later
+ * registrations (only the session connects it), so each call waits for them.
+ */
+const socket: Pick<SocketProvider, 'checkAndReconnect' | 'reportAppState'> = {
+  checkAndReconnect: () => withSocket((s) => s.checkAndReconnect()),
+  reportAppState: () => withSocket((s) => s.reportAppState()),
+};
+
+function withSocket(apply: (socket: SocketProvider) => void): void {
+  import('../socket/socket-provider')
+    .then(({ SocketProvider }) => registry.resolve(SocketProvider))
+    .then(apply)
+    .catch((e) => Log.w(`[Socket] ${e}`));
+}
 
 /**
  * The start-up registrations. Only what the first screen (the splash) and the shell need is
- * made here, in the entry chunk: the language, the API client, the socket, the configuration
- * and the lifecycle. Everything else — the session, the other services, every repository — is
+ * made here, in the entry chunk: the language, the API client, the configuration and the
+ * lifecycle. Everything else — the session, the socket, the other services, every repository — is
  * registered by `AppLateBinding`, a chunk of its own loaded at once (`registry.later`); every
  * lazy route's binding runs after it, and code that may run before it uses `registry.resolve`.
  *
@@ -39,7 +57,6 @@ export class AppBinding {
           registry.isRegistered(AppLifecycleService) && registry.find(AppLifecycleService).isRetryWindowOpen,
       }),
     );
-    const socket = registry.permanent(SocketProvider, new SocketProvider());
     const config = registry.permanent(AppConfigService, new AppConfigService(api, socket));
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     return registry.later(async () => {
@@ -47,5 +64,18 @@ export class AppBinding {
       const { AppLateBinding } = await import('./app-late-binding');
       return AppLateBinding.dependencies;
     });
+  }
+
+  /**
+   * The push provider, from the messaging chunk: made (and registered) the first time it is
+   * asked for, which is the start-up shortly after the first screen, or the session's first binding.
+   */
+  static async pushProvider(): Promise<APSProvider> {
+    return (await AppBinding.messaging()).pushProvider();
+  }
+
+  /** The messaging chunk (see messaging.ts). */
+  static messaging(): Promise<typeof import('./messaging')> {
+    return import('./messaging');
   }
 }

@@ -40,21 +40,30 @@ import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { MlKitTranslationPrewarmService } from '../services/ml-kit-translation-prewarm-service';
 import { PostTranslateService } from '../services/post-translate-service';
-import { SessionService } from '../services/session-service';
+import { type SessionPush, SessionService } from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { StatService } from '../services/stat-service';
 import { LocationService } from '../shared/services/location-service';
 import { LocationStateService } from '../shared/services/location-state-service';
 import { Log } from '../shared/util/log';
-import { APSProvider } from '../socket/aps-provider';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
-import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
+import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
 import { HomeController } from '../views/home/home-controller';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
 }
+
+/** The push provider's operations, each run once the provider is there (it comes with the messaging chunk). */
+const pushLater = new Proxy({} as SessionPush, {
+  get:
+    (_target, name) =>
+    async (...args: unknown[]) => {
+      const provider = await (await import('./messaging')).pushProvider();
+      return Reflect.apply(Reflect.get(provider, name), provider, args);
+    },
+});
 
 /** The position the post feeds fill in: the last known device position. */
 function currentPosition(): { lat: number; lng: number } | null {
@@ -89,17 +98,21 @@ export class AppLateBinding {
         notices: () => registry.find(NotificationRepository),
         statistics: () => registry.find(MyRepository),
         socket: () => registry.find(SocketProvider),
-        push: () => APSProvider.instance,
+        push: () => pushLater,
         network: () => found(AppConfigService),
         chatEvents: () => ChatEventBus.instance,
-        chatList: (create) =>
-          registry.isPrepared(ChatListController) || create ? found(ChatListController) : null,
+        chatList: (create) => chatListLookup.find(create),
         sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
         blockedUsers: () => found(BlockService),
         pushTag: () => Env.get('APP_TAG') ?? '',
         defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
       }),
+    );
+    // the connection and the server events' handlers come with the messaging chunk, loaded by the first connect
+    registry.permanent(
+      SocketProvider,
+      new SocketProvider(async () => (await import('./messaging')).socketConnection(session)),
     );
     registry.permanent(
       KefuAgentService,
@@ -112,7 +125,7 @@ export class AppLateBinding {
       ShareReceiveService,
       new ShareReceiveService({
         isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
-        conversations: () => found(ChatListController),
+        conversations: () => chatListLookup.find(true),
         openChat: (args) => ChatNavigation.instance.open(args),
       }),
     );

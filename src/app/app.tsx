@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
@@ -20,6 +20,11 @@ import { AppBinding } from './app-binding';
 import { loadFontRules } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { followPageLanguage } from './page-language';
+
+/** The in-app banner's host, a chunk of its own: no banner shows before the first screen. */
+const NotificationBannerHost = lazy(async () => ({
+  default: (await AppBinding.messaging()).NotificationBannerHost,
+}));
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -86,6 +91,9 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         )}
       />
       <OverlayHost />
+      <Suspense fallback={null}>
+        <NotificationBannerHost />
+      </Suspense>
     </div>
   );
 });

@@ -1,6 +1,9 @@
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
+import { ChatMessage } from '../models/chat-message-model';
+import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
+import { AppBinding } from './app-binding';
 import { journeyMediaGrid } from './journey-media-grid';
 
 declare const __JOURNEY_HOOKS__: boolean;
@@ -13,6 +16,12 @@ export interface JourneyHooks {
   pushForResult(name: string, args?: unknown): void;
   results(): unknown[];
   routes(): string[];
+  /** A push that the push service hands the open app (a browser has no push service). */
+  receivePush(message: Record<string, unknown>): void;
+  /** Keeps a message in the chat database, as a chat room will (message JSON). */
+  saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  /** The ids of a conversation's newest stored messages, oldest first. */
+  storedChatIds(conversationId: string): Promise<string[]>;
   switchLanguage(code: string): void;
   /** A media grid on a page of its own (no screen of the app hosts one yet). */
   mediaGrid: typeof journeyMediaGrid;
@@ -28,6 +37,10 @@ export function journeyHooks(): JourneyHooks | null {
       void routeStack.push(name, args).then((r) => results.push(JSON.parse(JSON.stringify(r ?? null)))),
     results: () => [...results],
     routes: () => routeStack.stack.map((r) => r.name),
+    receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),
+    saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
+    storedChatIds: async (conversationId) =>
+      (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),
     switchLanguage: (code) => LanguageService.switchToCode(code),
     mediaGrid: journeyMediaGrid,
   };

@@ -11,9 +11,8 @@ import { handleError } from '../services/crash-handler';
 import { DeviceInfoService } from '../services/device-info-service';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
-import { APSProvider } from '../socket/aps-provider';
-import { NotificationHelper } from '../socket/notification-helper';
 import { AppShell } from './app';
+import { AppBinding } from './app-binding';
 import { prepareOfflineBar } from './offline-banner';
 
 /** How the root view is shown; the entry renders it with React. */
@@ -21,7 +20,7 @@ export type RunApp = (shell: AppShell) => void;
 
 /**
  * The start-up body. Steps that need one another run in their order; the rest run together
- * (the SDKs, local notifications and the package information do not wait for storage, nor
+ * (the SDKs and the package information do not wait for storage, nor
  * storage for them). The root view is started once every step has ended, even when one
  * failed, so the launch screen is always released; the first failure then reaches the error zone.
  */
@@ -35,7 +34,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     await allSettled([
       analytics.current.init(),
       AppsFlyerService.instance.init(),
-      NotificationHelper.initialize(),
       PackageInfo.load(),
       (async () => {
         await StorageService.init();
@@ -55,7 +53,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
         ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
       );
       void prepareOfflineBar();
-      void APSProvider.instance;
+      // local notifications and the push provider come with the messaging chunk; a tap that
+      // opened the app waits in the service worker until the page asks for it
+      void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
+      void AppBinding.pushProvider().then((push) => push.start());
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         // the tile store's code comes with it, not with the app's first screen

@@ -15,6 +15,21 @@ function readPostImage(value: unknown): string | undefined {
   return undefined;
 }
 
+const MEDIA_LABELS: Record<string, TextKey> = {
+  image: 'chatImage',
+  images: 'chatImage',
+  video: 'chatVideo',
+  voice: 'chatVoice',
+  location: 'chatLocation',
+  post: 'chatPost',
+};
+
+/** The bracketed label that previews a message of `type` ("[Image]" …); null for a type shown by its text. */
+export function mediaPreviewLabel(type: string | undefined): string | null {
+  const key = type === undefined ? undefined : MEDIA_LABELS[type];
+  return key === undefined ? null : `[${tr(key)}]`;
+}
+
 /**
  * A row of the conversation list. Mutable: the list updates the last message, its type,
  * post, time and the unread count in place as messages arrive, are read or recalled.
@@ -81,24 +96,10 @@ export class Conversation {
 
   /** The one-line preview of the conversation list, in the current interface language. */
   get lastMessagePreview(): string {
-    const label = (key: TextKey) => `[${tr(key)}]`;
-    switch (this.lastMessageType) {
-      case 'image':
-      case 'images':
-        return label('chatImage');
-      case 'video':
-        return label('chatVideo');
-      case 'voice':
-        return label('chatVoice');
-      case 'location':
-        return label('chatLocation');
-      case 'post':
-        return this.postPreview() ?? this.lastMessage ?? label('chatPost');
-      case 'recalled':
-        return tr('chatRecalledMessage');
-      default:
-        return this.lastMessage ?? '';
-    }
+    const type = this.lastMessageType;
+    if (type === 'post') return this.postPreview() ?? this.lastMessage ?? mediaPreviewLabel('post') ?? '';
+    if (type === 'recalled') return tr('chatRecalledMessage');
+    return mediaPreviewLabel(type) ?? this.lastMessage ?? '';
   }
 
   /** Name (else title) and content of the last post card joined by a blank; null when both are empty. */

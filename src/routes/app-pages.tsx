@@ -180,6 +180,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
   '/chat-room': lazy(async () => {
     const { PendingChatRoom } = await import('../views/app/pending-chat-room');
     return { page: (route) => <PendingChatRoom route={route} /> };

@@ -8,7 +8,7 @@ import { Env } from '../platform/env';
 import { FakeHttp, http, httpOk } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Log } from '../shared/util/log';
-import { SocketProvider } from '../socket/socket-provider';
+import type { SocketProvider } from '../socket/socket-provider';
 import { AppConfigService } from './app-config-service';
 import { AppLifecycleService } from './app-lifecycle-service';
 
@@ -16,7 +16,7 @@ let fakeClock: FakeClock;
 let platform: FakeAppLifecycle;
 let fakeHttp: FakeHttp;
 let base: BaseProvider;
-let socket: SocketProvider;
+let socket: Pick<SocketProvider, 'reportAppState' | 'checkAndReconnect'>;
 let config: AppConfigService;
 let checkAndUpdate: Mock<() => Promise<void>>;
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   keyValueStore.use(new FakeKeyValueStore());
   Env.useValues({ APP_API_BASE_UR: 'https://api.test', APP_SIGN_KEY: 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z' });
   base = registry.permanent(BaseProvider, new BaseProvider());
-  socket = new SocketProvider();
+  socket = { reportAppState() {}, checkAndReconnect() {} };
   vi.spyOn(socket, 'reportAppState');
   vi.spyOn(socket, 'checkAndReconnect');
   config = new AppConfigService(new FakeApi());

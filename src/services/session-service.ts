@@ -17,6 +17,7 @@ import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
+import { isNewsFor } from '../socket/chat-news';
 
 export const TOKEN_STORAGE_KEY = 'accessToken';
 export const LOGIN_ROUTE = '/login';
@@ -381,6 +382,7 @@ export class SessionService {
   /** While no conversation list exists, a message of a conversation not on screen counts here. */
   private countChatMessage(message: ChatMessage): void {
     if (this.collaborators.chatList?.(false)) return;
+    if (!isNewsFor(message, this.user?.id)) return;
     const open = this.collaborators.chatEvents?.().currentConversationId ?? null;
     if (message.conversationId !== open) runInAction(() => this.chatUnread++);
   }

@@ -1,36 +1,89 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { JsonMap } from '../models/lenient-json';
 import { Log } from '../shared/util/log';
+import type { SocketConnection } from './socket-connection';
 
 /**
- * The app's web socket. The session hands it the token of the signed-in user and stops
- * it at sign-out; the lifecycle and configuration services call `checkAndReconnect` when
- * the app comes back and when the network returns. Until the messaging connection is
- * built, it keeps the token it was given and opens no connection.
+ * The app's one web socket for the signed-in user. The session starts it with the token
+ * (`connect`, after the run's user fetch and every sign-in) and stops it at sign-out
+ * (`disconnect`); the lifecycle and configuration services ask it to reconnect. The
+ * connection itself (`SocketConnection`, with the server events' handlers) comes in a chunk
+ * loaded by the first `connect`: nothing of it is needed before a user is known.
  */
 export class SocketProvider {
-  /** The token of the signed-in user the connection is for; none while stopped. */
-  token: string | null = null;
-  /** Stopped for good by a sign-out, until the next `connect`. */
-  isStopped = true;
-  isConnected = false;
+  private connection: SocketConnection | null = null;
+  private loading: Promise<void> | null = null;
+  /** What the last `connect` or `disconnect` asked while the connection was loading. */
+  private pending: ((connection: SocketConnection) => void) | null = null;
 
-  /** Starts the connection for `token`; nothing while one is set up for it. */
+  constructor(private readonly load: () => Promise<SocketConnection>) {
+    makeObservable<SocketProvider, 'connection'>(this, {
+      connection: observable.ref,
+      isConnected: computed,
+    });
+  }
+
+  /** True from an accepted authentication until the connection is lost or stopped. */
+  get isConnected(): boolean {
+    return this.connection?.isConnected ?? false;
+  }
+
+  /** Starts the connection for a login token; nothing while a channel is open (the token stays). */
   connect(token: string): void {
-    if (!this.isStopped && this.token === token) return;
-    this.token = token;
-    this.isStopped = false;
-    Log.i('[Socket] 已记录登录凭证，等待连接');
+    this.withConnection((c) => c.connect(token));
   }
 
-  /** Stops the connection for good: drops the token; only a new `connect` starts it again. */
+  /** Stops for good until the next `connect`: sign-out or an accepted kick (before a connection, it forgets the notified events). */
   disconnect(): void {
-    this.isStopped = true;
-    this.token = null;
-    this.isConnected = false;
+    this.withConnection((c) => c.disconnect());
   }
 
-  /** Tells the server whether the app is in the foreground, when the socket is connected. */
-  reportAppState(): void {}
+  /** Reconnects at once when a token is set, nothing stopped it and no channel is open. */
+  checkAndReconnect(): void {
+    this.connection?.checkAndReconnect();
+  }
 
-  /** Reconnects at once when a token is set and the socket is down and not connecting. */
-  checkAndReconnect(): void {}
+  /** Tells the server whether the app is in the foreground, when connected. */
+  reportAppState(): void {
+    this.connection?.reportAppState();
+  }
+
+  send(event: string, data: unknown): void {
+    this.connection?.send(event, data);
+  }
+
+  sendChatMessage(
+    clientMsgId: string,
+    content: JsonMap,
+    conversationId: string,
+    to: string,
+    type: string,
+  ): void {
+    this.connection?.sendChatMessage(clientMsgId, content, conversationId, to, type);
+  }
+
+  markRead(conversationId: string): void {
+    this.connection?.markRead(conversationId);
+  }
+
+  /** Applies `apply` now, or (only the last one asked) once the connection is loaded. */
+  private withConnection(apply: (connection: SocketConnection) => void): void {
+    if (this.connection) {
+      apply(this.connection);
+      return;
+    }
+    this.pending = apply;
+    this.loading ??= this.load().then(
+      (connection) => {
+        runInAction(() => (this.connection = connection));
+        this.pending?.(connection);
+        this.pending = null;
+      },
+      (error: unknown) => {
+        // the next connect tries again
+        this.loading = null;
+        Log.w(`[Socket] 连接失败: ${error}`);
+      },
+    );
+  }
 }

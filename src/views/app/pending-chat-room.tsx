@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import type { AppRoute } from '../../kit/route-stack';
 import { type ChatArgs, ChatNavigation, type ChatRouteSession } from '../../services/chat-navigation';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { ChatEventBus } from '../../socket/chat-event-bus';
 
 /**
  * The conversation a chat-room page shows until the chat room itself is built: it knows
@@ -43,8 +44,16 @@ export class PendingChatSession implements ChatRouteSession {
     this.opens++;
   }
 
+  /** The visible room's conversation is on screen: nothing is notified for it. */
   setVisible(visible: boolean): void {
     this.visible = visible;
+    const bus = ChatEventBus.instance;
+    const id = this.args.conversationId;
+    const conversationId = id === undefined || id === null ? null : String(id);
+    if (visible && conversationId !== null) bus.currentConversationId = conversationId;
+    else if (!visible && conversationId !== null && bus.currentConversationId === conversationId) {
+      bus.currentConversationId = null;
+    }
   }
 }
 
@@ -74,7 +83,10 @@ function useSessionFor(route: AppRoute): PendingChatSession {
   const s = session;
   useEffect(() => {
     ChatNavigation.instance.register(route, s);
-    return () => ChatNavigation.instance.unregister(route, s);
+    return () => {
+      ChatNavigation.instance.unregister(route, s);
+      s.setVisible(false);
+    };
   }, [route, s]);
   return s;
 }

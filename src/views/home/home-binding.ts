@@ -3,14 +3,13 @@ import { BaseProvider } from '../../api/base-provider';
 import { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { ArticleRepository } from '../../api/repositories/article-repository';
 import { BlockRepository } from '../../api/repositories/block-repository';
-import { ChatRepository } from '../../api/repositories/chat-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { UserRepository } from '../../api/repositories/user-repository';
 import { registry } from '../../kit/registry';
 import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
-import { ChatListController } from '../chat/chat-list/chat-list-controller';
+import { ChatListBinding } from '../chat/chat-list/chat-list-binding';
 import { registerHomePublishEntry } from '../post/post-publish-new/publish-category-entry/publish-category-entry-binding';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
@@ -35,15 +34,7 @@ export class HomeBinding {
         ),
       { recreate: true },
     );
-    registry.onFirstUse(
-      ChatListController,
-      () =>
-        new ChatListController(
-          registry.isRegistered(ChatRepository) ? registry.find(ChatRepository) : new ChatRepository(api()),
-          registry.find(SessionService),
-        ),
-      { recreate: true },
-    );
+    ChatListBinding.dependencies();
     registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
     registerHomeNewTab();
     registerHomePublishEntry(() => registry.find(HomeController).currentIndex);

@@ -32,6 +32,7 @@ export const HOME_PAGES = ['feed', 'video', 'publish', 'messages', 'me'] as cons
 export type HomePage = (typeof HOME_PAGES)[number];
 export const PUBLISH_PAGE = 2;
 export const VIDEO_PAGE = 1;
+export const MESSAGES_PAGE = 3;
 export const ME_PAGE = 4;
 
 /** What the home controller needs of the session. */

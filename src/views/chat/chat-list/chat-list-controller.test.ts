@@ -1,35 +1,243 @@
-import { describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { ChatMessage } from '../../../models/chat-message-model';
 import { Conversation } from '../../../models/conversation-model';
-import { ChatListController } from './chat-list-controller';
+import type { JsonMap } from '../../../models/lenient-json';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { ChatEventBus } from '../../../socket/chat-event-bus';
+import {
+  ChatListController,
+  type ConversationSource,
+  messagePreview,
+  messagePreviewImage,
+} from './chat-list-controller';
 
-const row = (id: string, unread: number) => Conversation.fromJson({ id, unread_count: unread });
+const SELF = 8;
+let fakeClock: FakeClock;
+let bus: ChatEventBus;
+let totals: number[];
+let snackbars: string[];
+let granted: { value: boolean };
 
-describe('the conversation list', () => {
-  it('loads once ready when signed in and hands the unread total on; a failed load keeps the list', async () => {
-    const answers: (Conversation[] | null)[] = [[row('a', 2), row('b', 3)], null];
-    const totals: number[] = [];
-    const list = new ChatListController(
-      { fetchConversations: async () => answers.shift() ?? null },
-      { isLoggedIn: true, updateChatUnread: (n) => void totals.push(n) },
-    );
-    list.onReady();
-    await list.loadConversations();
-    expect(list.conversations.map((c) => c.id)).toEqual(['a', 'b']);
-    expect([list.totalUnread, list.isLoading, totals]).toEqual([5, false, [5]]);
+const row = (id: string, unread = 0, extra: JsonMap = {}) =>
+  Conversation.fromJson({ id, unread_count: unread, last_message: `last of ${id}`, ...extra });
+
+const message = (conversationId: string, extra: JsonMap = {}) =>
+  ChatMessage.fromJson({
+    id: '100',
+    conversation_id: conversationId,
+    from_id: 5,
+    type: 'text',
+    content: { text: 'ราคาเท่าไหร่' },
+    created_at: 1_772_000_000,
+    ...extra,
   });
 
-  it('signed out, it loads nothing', () => {
-    let asked = 0;
-    const list = new ChatListController(
-      {
-        fetchConversations: async () => {
-          asked++;
-          return [];
-        },
-      },
-      { isLoggedIn: false, updateChatUnread: () => {} },
+/** A source answering from a queue of lists; each answer may be held until released. */
+function source(
+  answers: (Conversation[] | null)[],
+  deletes: boolean[] = [],
+): ConversationSource & { asked: number } {
+  const s = {
+    asked: 0,
+    fetchConversations: async () => {
+      s.asked++;
+      return answers.shift() ?? null;
+    },
+    deleteConversation: async () => deletes.shift() ?? false,
+  };
+  return s;
+}
+
+function list(from: ConversationSource, signedIn = true): ChatListController {
+  const controller = new ChatListController(
+    from,
+    { isLoggedIn: signedIn, user: { id: SELF }, updateChatUnread: (n) => void totals.push(n) },
+    { bus, notificationsGranted: granted, snackbar: (t, m) => void snackbars.push(`${t}: ${m}`) },
+  );
+  controller.onInit();
+  return controller;
+}
+
+async function loaded(rows: Conversation[], more: (Conversation[] | null)[] = [], deletes: boolean[] = []) {
+  const controller = list(source([rows, ...more], deletes));
+  await controller.loadConversations();
+  return controller;
+}
+
+const ids = (c: ChatListController) => c.conversations.map((x) => x.id);
+
+beforeEach(() => {
+  fakeClock = new FakeClock();
+  useClock(fakeClock);
+  LanguageService.switchToCode('en_US');
+  bus = new ChatEventBus();
+  totals = [];
+  snackbars = [];
+  granted = observable({ value: true });
+});
+
+describe('loading', () => {
+  it('loads once ready when signed in and hands the unread total on; a failed load keeps the list', async () => {
+    const controller = list(source([[row('a', 2), row('b', 3)], null]));
+    controller.onReady();
+    await fakeClock.advance(0);
+    await controller.loadConversations();
+    expect(ids(controller)).toEqual(['a', 'b']);
+    expect([controller.totalUnread, controller.isLoading, totals]).toEqual([5, false, [5]]);
+  });
+
+  it('signed out, it loads nothing and stops showing the loading state', () => {
+    const from = source([[row('a')]]);
+    const controller = list(from, false);
+    expect(controller.isLoading).toBe(true);
+    controller.onReady();
+    expect([from.asked, controller.isLoading]).toEqual([0, false]);
+  });
+
+  it('counts raised by live messages are not lowered by a server list that has not caught up', async () => {
+    const controller = await loaded([row('a', 1), row('b', 0)], [[row('a', 1), row('b', 2)]]);
+    bus.dispatch(message('a'));
+    bus.dispatch(message('a'));
+    await controller.loadConversations();
+    expect(controller.conversations.map((c) => [c.id, c.unreadCount])).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+    expect(controller.totalUnread).toBe(5);
+  });
+
+  it('an older load that answers after a newer one does not land', async () => {
+    let release!: (rows: Conversation[]) => void;
+    const answers = [new Promise<Conversation[]>((r) => (release = r)), Promise.resolve([row('new')])];
+    const controller = list({ fetchConversations: () => answers.shift() ?? Promise.resolve(null) });
+    const first = controller.loadConversations();
+    await controller.loadConversations();
+    release([row('old')]);
+    await first;
+    expect(ids(controller)).toEqual(['new']);
+  });
+});
+
+describe('live messages', () => {
+  it('a message moves its conversation to the top with its preview and time, and counts unless it is on screen', async () => {
+    const controller = await loaded([row('a'), row('b'), row('c')]);
+    bus.dispatch(message('c'));
+    expect(ids(controller)).toEqual(['c', 'a', 'b']);
+    expect(controller.conversations[0]).toMatchObject({
+      lastMessage: 'ราคาเท่าไหร่',
+      lastMessageType: 'text',
+      lastMessageTime: 1_772_000_000,
+      unreadCount: 1,
+    });
+    bus.currentConversationId = 'b';
+    bus.dispatch(message('b', { created_at: undefined }));
+    expect(controller.conversations[0]).toMatchObject({
+      id: 'b',
+      unreadCount: 0,
+      lastMessageTime: Math.floor(fakeClock.now() / 1000),
+    });
+    expect(totals.at(-1)).toBe(1);
+  });
+
+  it("the user's own message moves it up with its preview but counts as read; a translation result changes nothing", async () => {
+    const controller = await loaded([row('a'), row('b')]);
+    bus.dispatch(message('b', { from_id: SELF, content: { text: 'mine' } }));
+    expect(controller.conversations[0]).toMatchObject({ id: 'b', lastMessage: 'mine', unreadCount: 0 });
+    bus.dispatch(message('a', { type: 'translate_result', content: { text: 'translated' } }));
+    expect(ids(controller)).toEqual(['b', 'a']);
+    expect(controller.conversations[1]).toMatchObject({ lastMessage: 'last of a', unreadCount: 0 });
+  });
+
+  it('a message of a conversation not in the list reloads it once, 500 ms later', async () => {
+    const controller = await loaded([row('a')], [[row('new', 4), row('a')]]);
+    bus.dispatch(message('new'));
+    await fakeClock.advance(499);
+    expect(ids(controller)).toEqual(['a']);
+    await fakeClock.advance(1);
+    expect(controller.conversations.map((c) => [c.id, c.unreadCount])).toEqual([
+      ['new', 4],
+      ['a', 0],
+    ]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean, number, string]>([
+    ['the last, unread message', true, true, 0, 'A message was recalled'],
+    ['an older, read message', false, false, 1, 'x'],
+    ['an unread message that was not the last', false, true, 0, 'x'],
+  ])('recalling %s', async (_, wasLast, wasUnread, count, preview) => {
+    const controller = await loaded([
+      row('a', 1, { last_message_type: 'post', last_message_post: { name: 'x' } }),
+    ]);
+    bus.dispatchRecall('a', '100', wasLast, wasUnread);
+    expect(controller.conversations[0]).toMatchObject({ unreadCount: count });
+    expect(controller.conversations[0].lastMessagePreview).toBe(preview);
+    if (wasLast) expect(controller.conversations[0].lastMessagePost).toBeUndefined();
+  });
+
+  it('after close it hears nothing more', async () => {
+    const controller = await loaded([row('a'), row('b')]);
+    controller.close();
+    bus.dispatch(message('b'));
+    expect(ids(controller)).toEqual(['a', 'b']);
+  });
+});
+
+describe('what the room and the list call', () => {
+  it('a sent message moves its conversation up with its picture, counts untouched', async () => {
+    const controller = await loaded([row('a', 2), row('b', 1)]);
+    controller.updatePreviewOnSend(
+      'b',
+      message('b', { type: 'image', content: { url: 'https://x/p.jpg', thumb: 'https://x/t.jpg' } }),
     );
-    list.onReady();
-    expect([asked, list.isLoading]).toEqual([0, false]);
+    expect(controller.conversations[0]).toMatchObject({
+      id: 'b',
+      lastMessage: '[Image]',
+      lastMessageImage: 'https://x/t.jpg',
+      unreadCount: 1,
+    });
+    controller.clearUnread('a');
+    expect([controller.totalUnread, totals.at(-1)]).toEqual([1, 1]);
+  });
+
+  it('hiding goes at once; a refused hide puts the row back at its place and says so', async () => {
+    const controller = await loaded([row('a', 1), row('b', 2), row('c')], [], [false, true]);
+    const hiding = controller.deleteConversation('b');
+    expect([ids(controller), controller.totalUnread]).toEqual([['a', 'c'], 1]);
+    await hiding;
+    expect([ids(controller), controller.totalUnread]).toEqual([['a', 'b', 'c'], 3]);
+    expect(snackbars).toEqual(['Hide Conversation: Operation failed, please try again']);
+    await controller.deleteConversation('b');
+    expect(ids(controller)).toEqual(['a', 'c']);
+  });
+
+  it('the permission hint follows the cached system permission', () => {
+    runInAction(() => (granted.value = false));
+    const controller = list(source([]));
+    expect(controller.showNotifPermissionHint).toBe(true);
+    runInAction(() => (granted.value = true));
+    expect(controller.showNotifPermissionHint).toBe(false);
+  });
+});
+
+describe('previews of a message', () => {
+  it.each<[JsonMap, string, string | undefined]>([
+    [{ type: 'image', content: { url: 'u', thumb: 't' } }, '[Image]', 't'],
+    [{ type: 'images', content: { images: ['a', 'b'] } }, '[Image]', 'a'],
+    [{ type: 'images', content: { images: [] } }, '[Image]', undefined],
+    [{ type: 'video', content: { url: 'v' } }, '[Video]', 'v'],
+    [{ type: 'voice', content: { url: 'v' } }, '[Voice]', undefined],
+    [{ type: 'location', content: { name: 'Siam' } }, '[Location]', undefined],
+    [{ type: 'post', content: { title: 'iPhone 13', content: 'desc' } }, '[Post] iPhone 13', undefined],
+    [{ type: 'post', content: { name: 'Condo', title: 'x' } }, '[Post] Condo', undefined],
+    [{ type: 'post', content: {} }, '[Post]', undefined],
+    [{ type: 'post', content: 'text' }, '[Post]', undefined],
+    [{ type: 'text', content: { text: '你好' } }, '你好', undefined],
+    [{ type: 'translate_result', content: 'plain' }, 'plain', undefined],
+  ])('%o', (json, preview, image) => {
+    const m = ChatMessage.fromJson(json);
+    expect([messagePreview(m), messagePreviewImage(m)]).toEqual([preview, image]);
   });
 });

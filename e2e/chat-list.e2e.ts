@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { type PeerSocket, peerSocket } from './support/peer-socket';
+
+const phone = phoneForJourneys();
+const peers: PeerSocket[] = [];
+
+afterEach(() => {
+  for (const peer of peers.splice(0)) peer.close();
+});
+
+async function peer(userId: number, device?: string): Promise<PeerSocket> {
+  const p = await peerSocket(userId, device);
+  peers.push(p);
+  return p;
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
+const rowNames = (page: Page) => page.locator('.chat-card-name').allTextContents();
+
+/** Mark (user 3) on his conversation list, with the socket authenticated. */
+async function markOnTheList(page: Page): Promise<void> {
+  await startSignedIn(page, 3);
+  await hooks(page).push('/chat-list');
+  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await row(page, 'Nok Siriporn').waitFor();
+  await expect
+    .poll(async () => (await devApi.messages()).some((l) => l.includes('socket user=3 app_state=')))
+    .toBe(true);
+}
+
+/** Swipes a row towards its start with the pointer, far enough to ask for the hide. */
+async function swipeToHide(page: Page, name: string): Promise<void> {
+  const box = await row(page, name).boundingBox();
+  if (!box) throw new Error(`no row ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 20; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+
+describe('the conversation list', () => {
+  it('an incoming message lifts its row to the top with a badge', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
+    await expect.poll(() => row(page, 'Somchai Motors').locator('.chat-unread-badge').count()).toBe(0);
+    await phone.expectAccessible('the conversation list');
+
+    const somchai = await peer(5);
+    somchai.send('chat_message', {
+      conversation_id: '3',
+      to: '3',
+      type: 'text',
+      content: { text: 'Sunday is fine too' },
+    });
+    await expect.poll(() => rowNames(page)).toEqual(['Somchai Motors', 'Nok Siriporn', '曼谷小王']);
+    const lifted = row(page, 'Somchai Motors');
+    await lifted.getByText('Sunday is fine too').waitFor();
+    expect(await lifted.locator('.chat-unread-badge').textContent()).toBe('1');
+    await lifted.click();
+    await page.getByTestId('chat-conversation').getByText('3').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a hide the server refuses puts the row back; a cancelled one never leaves', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    await swipeToHide(page, '曼谷小王');
+    await page
+      .getByRole('alertdialog', { name: 'Hide Conversation' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
+
+    // the refusal takes a moment, so the row is seen gone before it returns
+    await devApi.setFaults({ failPaths: ['/chat/delete'], delayMs: 1500 });
+    await swipeToHide(page, '曼谷小王');
+    await page
+      .getByRole('alertdialog', { name: 'Hide Conversation' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
+    await page.getByText('Operation failed, please try again').waitFor();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
+
+    await devApi.setFaults({ failPaths: [], delayMs: 0 });
+    await swipeToHide(page, '曼谷小王');
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
+    await page.reload();
+    await waitForHome(page);
+    await hooks(page).push('/chat-list');
+    await row(page, 'Nok Siriporn').waitFor();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
+  });
+
+  it('a message for the open room notifies nobody; one for another conversation shows a notification', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await hooks(page).openChat({ conversationId: '1', toUserId: 2 });
+    await page.getByTestId('chat-conversation').getByText('1').waitFor();
+
+    const nok = await peer(2);
+    nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text: 'ถึงแล้วค่ะ' } });
+    await nok.next('chat_message_ack');
+    const somchai = await peer(5);
+    somchai.send('chat_message', {
+      conversation_id: '3',
+      to: '3',
+      type: 'text',
+      content: { text: 'Are you home?' },
+    });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Somchai Motors', body: 'Are you home?' }]);
+  });
+
+  it('a push for the open app shows the banner, whose tap opens its conversation', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    await hooks(page).receivePush({
+      title: 'Somchai Motors',
+      summary: 'Price is negotiable',
+      extras: { type: 'chat', conversation_id: '3', target_user_id: '3', event_id: 'push-1' },
+    });
+    const banner = page.getByRole('status').filter({ hasText: 'Price is negotiable' });
+    await banner.getByText('Somchai Motors').click();
+    await page.getByTestId('chat-conversation').getByText('3').waitFor();
+    expect(await banner.count()).toBe(0);
+  });
+
+  it('signing in on another device ends this one with the kick dialog, and its button signs out', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    await peer(3, 'marks-tablet');
+    const dialog = page.getByRole('alertdialog', {
+      name: 'Your account has been logged in on another device. You have been signed out.',
+    });
+    await dialog.waitFor({ timeout: 15_000 });
+    await phone.expectAccessible('the kick dialog');
+    await dialog.getByRole('button', { name: 'Re-login' }).click();
+    await waitForHome(page);
+    await expect.poll(() => storedKey(page, 'accessToken')).toBeNull();
+  });
+});
+
+describe('chat history on the device', () => {
+  it('stays across a reload', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    const app = hooks(page);
+    const message = (id: string, from: number, text: string, at: number) => ({
+      id,
+      conversation_id: '1',
+      from_id: from,
+      type: 'text',
+      content: { text },
+      created_at: at,
+    });
+    await app.saveChatMessage(message('71', 2, 'hello', 100));
+    await app.saveChatMessage(message('72', 3, 'hi', 101));
+    await page.reload();
+    await waitForHome(page);
+    const stored = await app.storedChatIds('1');
+    expect(stored).toEqual(['71', '72']);
+  });
+});

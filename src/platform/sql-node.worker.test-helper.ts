@@ -1,0 +1,11 @@
+import { parentPort } from 'node:worker_threads';
+import { memoryOpener, SqlEngine, type SqlRequest } from './sql-engine';
+
+const engine = new SqlEngine(memoryOpener());
+const port = parentPort;
+port?.on('message', ({ id, task }: { id: number; task: SqlRequest }) => {
+  engine.handle(task).then(
+    (result) => port.postMessage({ id, ok: true, result }),
+    (error: unknown) => port.postMessage({ id, ok: false, error: String(error) }),
+  );
+});

@@ -1,0 +1,408 @@
+import { useDrag } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { showConfirm } from '../../../kit/overlays';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import type { Conversation } from '../../../models/conversation-model';
+import { strictText } from '../../../models/lenient-json';
+import { clock } from '../../../platform/clock';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import './chat-list.css';
+
+/** What the page needs of the conversation list. */
+export interface ChatListView {
+  readonly isLoading: boolean;
+  readonly conversations: readonly Conversation[];
+  loadConversations(): Promise<void>;
+  deleteConversation(conversationId: string): Promise<void>;
+}
+
+export interface ChatListScreenProps {
+  controller: ChatListView;
+  /** Whether someone is signed in. */
+  isLoggedIn: () => boolean;
+  /** Opens a conversation from its chat-room arguments. */
+  openChat: (args: Record<string, unknown>) => void;
+  openLogin: () => void;
+  /** The support-desk entry shown above the conversations. */
+  agentEntry?: ReactNode;
+}
+
+/** How far a row must be swiped (of its width) for the hide to be asked. */
+const HIDE_AT = 0.4;
+const MOVE_OUT_MS = 200;
+const COLLAPSE_MS = 300;
+const SKELETON_ROWS = 7;
+
+export function isMediaType(type: string | undefined): boolean {
+  return type === 'image' || type === 'images' || type === 'video';
+}
+
+/** The line of the post a conversation is about: the shared post's name and content, else the post's title, else the last message. */
+export function postSnippetTitle(c: Conversation): string {
+  const post = c.lastMessagePost;
+  if (post) {
+    const name = strictText(post, 'name') ?? strictText(post, 'title') ?? '';
+    const content = strictText(post, 'content') ?? '';
+    const text = [name, content]
+      .filter((t) => t !== '')
+      .join(' ')
+      .trim();
+    if (text !== '') return text;
+  }
+  return c.postTitle || c.lastMessage || '';
+}
+
+/** The shared post's picture when there is a shared post (the post's own picture is then not used), else the post's. */
+export function postSnippetImage(c: Conversation): string | undefined {
+  const post = c.lastMessagePost;
+  if (post) return strictText(post, 'pic') ?? strictText(post, 'image') ?? undefined;
+  return c.postImage || undefined;
+}
+
+export function unreadBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** Route "/chat-list": the signed-in user's conversations, or the sign-in guide. */
+export const ChatListScreen = observer(function ChatListScreen(props: ChatListScreenProps) {
+  return (
+    <div className="page chat-list-page">
+      <ChatListHeader />
+      {props.agentEntry}
+      <main className="chat-list-body">
+        <ChatListBody {...props} />
+      </main>
+    </div>
+  );
+});
+
+const ChatListBody = observer(function ChatListBody({
+  controller,
+  isLoggedIn,
+  openChat,
+  openLogin,
+}: ChatListScreenProps) {
+  // the virtual list scrolls in the pull-to-refresh's own area, known once that is mounted
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  });
+  if (controller.isLoading) return <ChatListSkeleton />;
+  if (!isLoggedIn()) return <LoginGuide openLogin={openLogin} />;
+  const conversations = controller.conversations;
+  return (
+    <PullToRefresh
+      onRefresh={() => controller.loadConversations()}
+      label={tr('loading')}
+      className="chat-list-scroll"
+      scrollRef={scrollRef}
+    >
+      {conversations.length === 0 ? (
+        <EmptyState />
+      ) : (
+        scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={conversations as Conversation[]}
+            initialItemCount={Math.min(conversations.length, 12)}
+            computeItemKey={(index, c) => c.id ?? `row-${index}`}
+            itemContent={(_index, c) => (
+              <ConversationTile
+                conversation={c}
+                onOpen={() => openChat(chatArgsOf(c))}
+                onHide={() => void controller.deleteConversation(c.id ?? '')}
+              />
+            )}
+          />
+        )
+      )}
+    </PullToRefresh>
+  );
+});
+
+export function chatArgsOf(c: Conversation): Record<string, unknown> {
+  return {
+    conversationId: c.id,
+    toUserId: c.userId,
+    userName: c.userName,
+    userAvatar: c.userAvatar,
+    postId: c.postId,
+    postTitle: c.postTitle,
+    postImage: c.postImage,
+  };
+}
+
+function ChatListHeader() {
+  return (
+    <header className="chat-list-header">
+      <StrokeIcon size={22}>
+        <path d="M4 5h16v11H8l-4 4z" />
+      </StrokeIcon>
+      <h1>{tr('chatList')}</h1>
+      <span className="chat-list-header-circle is-large" aria-hidden="true" />
+      <span className="chat-list-header-circle is-small" aria-hidden="true" />
+    </header>
+  );
+}
+
+type SwipePhase = 'idle' | 'asking' | 'leaving' | 'collapsing';
+
+/** One row, hidden by a swipe towards the start and a confirmation. */
+export function ConversationTile({
+  conversation,
+  onOpen,
+  onHide,
+}: {
+  conversation: Conversation;
+  onOpen: () => void;
+  onHide: () => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const dragged = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<SwipePhase>('idle');
+  const [height, setHeight] = useState<number | null>(null);
+  const hide = useRef(onHide);
+  hide.current = onHide;
+
+  useEffect(() => {
+    if (phase === 'leaving') {
+      const timer = clock.after(MOVE_OUT_MS, () => {
+        setHeight(row.current?.offsetHeight ?? 0);
+        setPhase('collapsing');
+      });
+      return () => timer.cancel();
+    }
+    if (phase === 'collapsing') {
+      const timer = clock.after(COLLAPSE_MS, () => hide.current());
+      return () => timer.cancel();
+    }
+  }, [phase]);
+
+  const ask = async () => {
+    setPhase('asking');
+    const yes = await showConfirm({
+      title: tr('chatDeleteTitle'),
+      message: tr('chatDeleteConfirm'),
+      cancelText: tr('cancel'),
+      confirmText: tr('delete'),
+      confirmColor: '#E53935',
+    });
+    if (yes === true) {
+      setOffset(-(row.current?.offsetWidth ?? 400));
+      setPhase('leaving');
+    } else {
+      setOffset(0);
+      setPhase('idle');
+    }
+  };
+
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+      if (phase !== 'idle') return;
+      if (first) dragged.current = false;
+      const x = Math.min(0, mx);
+      if (Math.abs(mx) > 4) dragged.current = true;
+      if (!last) {
+        setOffset(x);
+        return;
+      }
+      const width = row.current?.offsetWidth ?? 1;
+      if (-x >= width * HIDE_AT || (vx > 1 && dx < 0 && x < 0)) {
+        setOffset(-width);
+        void ask();
+      } else setOffset(0);
+    },
+    // no pointer capture and no tap filter: a tap stays the card's own click
+    { axis: 'x', pointer: { capture: false } },
+  );
+
+  // the row keeps its height for one frame, then shrinks to nothing
+  const style: CSSProperties =
+    phase === 'collapsing'
+      ? { height: height ?? 0, overflow: 'hidden', transition: `height ${COLLAPSE_MS}ms ease-out` }
+      : {};
+  useEffect(() => {
+    if (phase !== 'collapsing' || height === 0) return;
+    const frame = clock.afterFrame(() => setHeight(0));
+    return () => frame.cancel();
+  }, [phase, height]);
+  return (
+    <div ref={row} className="chat-tile" style={style} data-conversation={conversation.id}>
+      <div className="chat-tile-hide" aria-hidden={offset === 0}>
+        <StrokeIcon size={20}>
+          <path d="M3 3l18 18M10.6 6.1A9.7 9.7 0 0 1 12 6c5 0 9 6 9 6a17 17 0 0 1-2.7 3.3M6.6 6.6C4.2 8.2 3 12 3 12s4 6 9 6c1.5 0 2.9-.4 4.1-1" />
+        </StrokeIcon>
+        <span>隐藏</span>
+      </div>
+      <div
+        className="chat-tile-front"
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transition: phase === 'idle' && offset !== 0 ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
+        }}
+        {...bind()}
+      >
+        <ConversationTileContent
+          conversation={conversation}
+          onOpen={() => {
+            if (!dragged.current) onOpen();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The row card; a tap opens the conversation. */
+export function ConversationTileContent({
+  conversation: c,
+  onOpen,
+}: {
+  conversation: Conversation;
+  onOpen: () => void;
+}) {
+  const unread = c.unreadCount >= 1;
+  const name = c.userName || tr('unknownUser');
+  const postTitle = postSnippetTitle(c);
+  const showPost = (c.lastMessageType === 'post' || Boolean(c.postTitle)) && postTitle !== '';
+  const showMedia = !showPost && isMediaType(c.lastMessageType) && Boolean(c.lastMessageImage);
+  return (
+    <button type="button" className={`chat-card${unread ? ' is-unread' : ''}`} onClick={onOpen}>
+      <ConversationAvatar conversation={c} />
+      <span className="chat-card-lines">
+        <span className="chat-card-top">
+          <span className="chat-card-name">{name}</span>
+          <span className="chat-card-time">{TimeUtils.format(c.lastMessageTime)}</span>
+        </span>
+        <span className="chat-card-middle">
+          <span className="chat-card-preview">{c.lastMessagePreview}</span>
+          {unread && <UnreadBadge count={c.unreadCount} />}
+        </span>
+        {showPost && <PostSnippet title={postTitle} image={postSnippetImage(c)} />}
+        {showMedia && (
+          <MediaPreviewSnippet image={c.lastMessageImage ?? ''} isVideo={c.lastMessageType === 'video'} />
+        )}
+      </span>
+    </button>
+  );
+}
+
+function PersonIcon({ size = 26 }: { size?: number }) {
+  return (
+    <StrokeIcon size={size}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c1-4 4-6 8-6s7 2 8 6" />
+    </StrokeIcon>
+  );
+}
+
+/** A picture that shows `fallback` while missing or when it fails to load. */
+function Picture({
+  url,
+  className,
+  fallback,
+}: {
+  url: string | undefined;
+  className: string;
+  fallback: ReactNode;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <span className={`${className} is-fallback`}>{fallback}</span>;
+  return <img className={className} src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
+}
+
+function ConversationAvatar({ conversation: c }: { conversation: Conversation }) {
+  const url = c.userAvatar?.startsWith('http') ? c.userAvatar : undefined;
+  return (
+    <span className="chat-avatar">
+      <Picture url={url} className="chat-avatar-picture" fallback={<PersonIcon />} />
+      {c.isOnline === true && <span className="chat-avatar-online" aria-hidden="true" />}
+    </span>
+  );
+}
+
+export function UnreadBadge({ count }: { count: number }) {
+  return <span className="chat-unread-badge">{unreadBadgeText(count)}</span>;
+}
+
+function PostSnippet({ title, image }: { title: string; image: string | undefined }) {
+  return (
+    <span className="chat-post-snippet">
+      {image && <Picture url={image} className="chat-post-thumb" fallback={<PictureIcon size={16} />} />}
+      <StrokeIcon size={14}>
+        <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+      </StrokeIcon>
+      <span className="chat-post-title">{title}</span>
+    </span>
+  );
+}
+
+function MediaPreviewSnippet({ image, isVideo }: { image: string; isVideo: boolean }) {
+  return (
+    <span className="chat-media-snippet">
+      <Picture url={image} className="chat-media-thumb" fallback={<PictureIcon size={20} />} />
+      {isVideo && (
+        <span className="chat-media-play" aria-hidden="true">
+          ▶
+        </span>
+      )}
+    </span>
+  );
+}
+
+function ChatListSkeleton() {
+  return (
+    <div className="chat-list-skeleton" role="progressbar" aria-label={tr('loading')}>
+      {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the placeholder rows never move
+        <div key={i} className="chat-card chat-skeleton-row" aria-hidden="true">
+          <span className="chat-skeleton-avatar" />
+          <span className="chat-card-lines">
+            <span className="chat-skeleton-bar is-short" />
+            <span className="chat-skeleton-bar" />
+          </span>
+          <span className="chat-skeleton-bar is-word" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function EmptyState() {
+  return (
+    <div className="chat-list-empty">
+      <span className="chat-list-empty-icon">
+        <StrokeIcon size={36}>
+          <path d="M4 5h16v11H8l-4 4z" />
+        </StrokeIcon>
+      </span>
+      <h2>{tr('chatNoMessage')}</h2>
+      <p>{tr('chatLoginDesc')}</p>
+    </div>
+  );
+}
+
+function LoginGuide({ openLogin }: { openLogin: () => void }) {
+  return (
+    <div className="chat-list-empty">
+      <span className="chat-list-empty-icon">
+        <StrokeIcon size={36}>
+          <rect x="5" y="11" width="14" height="10" rx="2" />
+          <path d="M8 11V7a4 4 0 0 1 7.5-2" />
+        </StrokeIcon>
+      </span>
+      <h2>{tr('chatLoginPrompt')}</h2>
+      <p>{tr('chatLoginDesc')}</p>
+      <button type="button" className="chat-login-button" onClick={openLogin}>
+        {tr('chatLoginNow')}
+      </button>
+    </div>
+  );
+}
