@@ -30,7 +30,7 @@ it('an album picture of a post’s share link opens the post itself', async () =
 
   await scanFromAlbum(page, 'https://qiv.example/share/post/toupiao/16?ref=2');
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);
-  await page.getByText('"id": 16').waitFor();
+  await page.getByRole('heading', { name: 'Should we add parcel lockers downstairs?' }).waitFor();
 });
 
 it('a text code opens the result sheet, whose copy fills the clipboard and says so', async () => {

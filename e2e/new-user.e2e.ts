@@ -96,6 +96,7 @@ describe('links and addresses', () => {
   it.each([
     ['/login', ['/home']],
     ['/no/such/page', ['/home']],
+    // the stand-in has no post 42: its page says so
     ['/post-detail?id=42&m=shenghuo', ['/home', '/post-detail-other']],
   ])('a typed address %s opens %j, with "/" left in the address', async (typed, stack) => {
     const { page } = phone;
@@ -104,7 +105,7 @@ describe('links and addresses', () => {
     await page.goto(typed);
     const top = stack[stack.length - 1];
     if (top === '/home') await waitForHome(page);
-    else await page.getByRole('heading', { name: top }).waitFor();
+    else await page.getByText('Post not found').waitFor();
     await expect.poll(() => journeyHooks(page).routes()).toEqual(stack);
     expect(await address(page)).toBe('/');
   });

@@ -60,19 +60,68 @@ function makeStore(state: DevState): PostStore {
     return { ...rest, time: now - Number(age ?? 0) * 60 };
   };
   const posts = seed.posts.map(withTime);
+  const comments = [...seed.comments, ...seedDiscussions(seed)].map(withTime);
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
     listPosts: carSeedPosts().map(withTime),
     authors: seed.authors,
     tags: [...seed.tags, ...CAR_TAGS],
-    comments: seed.comments.map(withTime),
+    comments,
     favorites: {},
     nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
-    nextCommentId: Math.max(0, ...seed.comments.map((c) => Number(c.id))) + 1,
+    nextCommentId: Math.max(0, ...comments.map((c) => Number(c.id))) + 1,
     listRequests: [],
     pictures: seedPictures(state),
   };
+}
+
+const DISCUSSION_LINES = [
+  'The airport rail link to Phaya Thai, then a taxi.',
+  '晚上直接打车最方便，走高速大概四十分钟。',
+  'แท็กซี่จากชั้น 1 สะดวกสุดครับ',
+  'Grab works fine at night, pick-up is on level 4.',
+  '機場快線末班車大概午夜，晚了只能搭計程車。',
+  'ถ้าดึกมากแนะนำ Bolt ราคาถูกกว่า',
+];
+
+/**
+ * The comments a post of the seed asks for with "comment_seed": that many top-level comments
+ * from the seed's users, one an hour back, every fifth with two replies.
+ */
+function seedDiscussions(seed: SeedData): Json[] {
+  const made: Json[] = [];
+  let id = Math.max(0, ...seed.comments.map((c) => Number(c.id))) + 1;
+  const users = seed.authors.map((a) => Number(a.id));
+  for (const post of seed.posts) {
+    const count = Number(post.comment_seed ?? 0);
+    for (let i = 0; i < count; i++) {
+      const top = id++;
+      const uid = users[i % users.length];
+      made.push({
+        id: top,
+        mid: post.id,
+        uid,
+        content: `#${i + 1} ${DISCUSSION_LINES[i % DISCUSSION_LINES.length]}`,
+        zan: (i * 7) % 5,
+        age_minutes: (count - i) * 60,
+        tid: 0,
+      });
+      if (i % 5 !== 0) continue;
+      for (const r of [1, 2]) {
+        made.push({
+          id: id++,
+          mid: post.id,
+          uid: users[(i + r) % users.length],
+          content: r === 1 ? 'Thanks, good to know!' : '谢谢分享',
+          zan: 0,
+          age_minutes: (count - i) * 60 - r * 5,
+          tid: top,
+        });
+      }
+    }
+  }
+  return made;
 }
 
 /** Keeps the body of a module list request for tests to read. */

@@ -543,6 +543,29 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
+  '/comment-list': lazy(async () => {
+    const [{ CommentListBinding, commentListTag }, { CommentListController }, { CommentListScreen }] =
+      await Promise.all([
+        import('../views/post/comment-list/comment-list-binding'),
+        import('../views/post/comment-list/comment-list-controller'),
+        import('../views/post/comment-list/comment-list-screen'),
+      ]);
+    return {
+      binding: CommentListBinding.dependencies,
+      page: (route) => (
+        <CommentListScreen controller={registry.find(CommentListController, commentListTag(route))} />
+      ),
+    };
+  }),
+  '/post-detail-other': lazy(async () => {
+    const { PostDetailOtherBinding } = await import(
+      '../views/post/post-detail-other/post-detail-other-binding'
+    );
+    return {
+      binding: PostDetailOtherBinding.dependencies,
+      page: (route) => PostDetailOtherBinding.page(route),
+    };
+  }),
 };
 
 /** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */

@@ -8,7 +8,7 @@ import { tr } from '../../l10n/translate';
 import { PostSearchParams } from '../../models/post-search-params';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { clipboard } from '../../platform/clipboard';
-import { chooseFiles } from '../../platform/media-library';
+import { galleryPicker } from '../../platform/media-library';
 import { motionSource } from '../../platform/motion-source';
 import { qrScanning } from '../../platform/qr-scanner';
 import { urlLauncher } from '../../platform/url-launcher';
@@ -39,7 +39,7 @@ function scanParts(route: AppRoute): ScanTabParts {
     vibrator: vibrator.current,
     lifecycle: appLifecycle.current,
     siteHost: websiteHost(),
-    pickImage: async () => (await chooseFiles({ accept: 'image/*', multiple: false }))[0] ?? null,
+    pickImage: () => galleryPicker.current.pickImage(),
     showResult: showScanResultSheet,
     confirmPayLink: async () =>
       (await showConfirm({

@@ -1,5 +1,6 @@
 import { routeStack } from '../../../kit/route-stack';
 import { isOtherDetail, type Post } from '../../../models/post-model';
+import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import type { VideoPost } from '../../../models/video-post';
 import { StatService } from '../../../services/stat-service';
 
@@ -36,10 +37,38 @@ export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-de
   return isOtherDetail(m) ? '/post-detail-other' : '/post-detail';
 }
 
-/** The click is counted before the detail opens; an absent id goes to the route as absent. */
-export function openPost(post: Post, source = POST_SOURCE): void {
+/**
+ * The click is counted before the detail opens; an absent id goes to the route as absent. A vote
+ * post's page is built here with `onVoteChanged`, so the card hears of a vote made on it.
+ */
+export function openPost(
+  post: Post,
+  options: { source?: string; onVoteChanged?: (data: ToupiaoData) => void } = {},
+): void {
+  const source = options.source ?? POST_SOURCE;
   StatService.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
-  void routeStack.push(detailRouteOf(post.m), { id: post.id, m: post.m, source });
+  const args = { id: post.id, m: post.m, source };
+  const { onVoteChanged } = options;
+  if (post.m === 'toupiao' && onVoteChanged) {
+    void openVotePost(args, onVoteChanged);
+    return;
+  }
+  void routeStack.push(detailRouteOf(post.m), args);
+}
+
+async function openVotePost(
+  args: Record<string, unknown>,
+  onVoteChanged: (data: ToupiaoData) => void,
+): Promise<void> {
+  const { PostDetailOtherBinding } = await import('../../post/post-detail-other/post-detail-other-binding');
+  void routeStack.pushPage(
+    {
+      name: '/post-detail-other',
+      transition: 'right',
+      page: (route) => PostDetailOtherBinding.page(route, { onVoteChanged }),
+    },
+    args,
+  );
 }
 
 export function openVideo(video: VideoPost): void {

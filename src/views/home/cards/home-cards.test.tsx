@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
@@ -8,6 +8,11 @@ import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
 import { VideoPost } from '../../../models/video-post';
 import { HomeListCard } from './home-list-card';
 import { HomeVideoCard } from './home-video-card';
+
+// a vote post's page is built by the card itself; its collaborators are the app's, not this test's
+vi.mock('../../post/post-detail-other/post-detail-other-binding', () => ({
+  PostDetailOtherBinding: { page: () => null },
+}));
 
 const ROUTES = ['/post-detail', '/post-detail-other', '/user-profile', '/video-feed-sub'];
 
@@ -63,10 +68,10 @@ describe('HomeListCard', () => {
   it.each([
     ['ershou', '/post-detail'],
     ['toupiao', '/post-detail-other'],
-  ])('a tap on a %s post opens %s with the feed as source', (m, route) => {
+  ])('a tap on a %s post opens %s with the feed as source', async (m, route) => {
     const view = render(<HomeListCard post={post({ m })} />);
     fireEvent.click(view.getByText('Bike'));
-    expect(pushed()).toEqual([[route, { id: 7, m, source: 'home_feed' }]]);
+    await vi.waitFor(() => expect(pushed()).toEqual([[route, { id: 7, m, source: 'home_feed' }]]));
   });
 
   it("the author strip opens the author's profile, not the post", () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
@@ -81,8 +81,16 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
   const author = post.username ?? tr('anonymous');
   const title = tx.getDisplayTitle(lang);
   const tags = post.localizedTags;
+  const [, redraw] = useState(0);
   const vote = post.m === 'toupiao' ? post.toupiao : undefined;
-  const open = () => openPost(post);
+  const open = () =>
+    openPost(post, {
+      // the list's own record takes the new counts, so they stay until the list reloads
+      onVoteChanged: (data) => {
+        post.toupiao = data;
+        redraw((n) => n + 1);
+      },
+    });
 
   let picture: ReactNode;
   if (hasPictures) {

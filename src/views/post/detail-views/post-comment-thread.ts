@@ -35,6 +35,17 @@ export interface CommentThreadDeps {
   onPosted?(m: string): void;
 }
 
+/**
+ * Where a thread's comments are kept when a page lists them itself (the comment list's paged
+ * list): the thread changes them there after a post, a like or a deletion.
+ */
+export interface CommentStore {
+  get(): readonly Comment[];
+  set(comments: readonly Comment[]): void;
+  /** Loads the first page again. */
+  reload(): void;
+}
+
 /** A comment or reply changed at one place of a thread. */
 function replaced(list: readonly Comment[], id: number, change: (c: Comment) => Comment): Comment[] | null {
   let found = false;
@@ -87,6 +98,8 @@ export class PostCommentThread {
     private readonly target: () => CommentTarget | null,
     /** The module code the comment pages are asked with. */
     private readonly moduleCode: () => string | undefined,
+    /** The page's own list of the comments; the thread's `comments` when absent. */
+    private readonly store?: CommentStore,
   ) {
     makeObservable<PostCommentThread, 'finishLoad'>(this, {
       comments: observable.ref,
@@ -262,7 +275,7 @@ export class PostCommentThread {
       if (!result.success) return;
       this.deps.onPosted?.(target.m);
       const created = result.comment;
-      if (!created) void this.load({ refresh: true });
+      if (!created) this.reloadList();
       else runInAction(() => this.insert(created, replyTo));
       const close = this.sheetCloser;
       this.onCommentSheetClosed();
@@ -276,23 +289,38 @@ export class PostCommentThread {
     }
   }
 
+  private get list(): readonly Comment[] {
+    return this.store ? this.store.get() : this.comments;
+  }
+
+  private setList(comments: readonly Comment[]): void {
+    if (this.store) this.store.set(comments);
+    else this.comments = comments;
+  }
+
+  private reloadList(): void {
+    if (this.store) this.store.reload();
+    else void this.load({ refresh: true });
+  }
+
   /** A new top-level comment goes first; a reply goes first among its comment's replies (a reply to a reply shows after a reload). */
   private insert(created: Comment, replyTo: Comment | null): void {
+    const list = this.list;
     if (!replyTo) {
-      this.comments = [created, ...this.comments];
+      this.setList([created, ...list]);
       this.commentTotal += 1;
       return;
     }
-    const at = this.comments.findIndex((c) => c.id === replyTo.id);
+    const at = list.findIndex((c) => c.id === replyTo.id);
     if (at < 0) return;
-    const parent = this.comments[at];
-    const next = [...this.comments];
+    const parent = list[at];
+    const next = [...list];
     next[at] = new Comment({
       ...parent,
       replies: [created, ...(parent.replies ?? [])],
       replyCount: (parent.replyCount ?? 0) + 1,
     });
-    this.comments = next;
+    this.setList(next);
   }
 
   // ---- likes and deletions ----------------------------------------------------------------
@@ -303,7 +331,7 @@ export class PostCommentThread {
     if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
     if (!(await this.deps.posts.toggleCommentLike(id))) return;
     runInAction(() => {
-      const next = replaced(this.comments, id, (c) => {
+      const next = replaced(this.list, id, (c) => {
         const liked = c.isLiked ?? false;
         return new Comment({
           ...c,
@@ -311,7 +339,7 @@ export class PostCommentThread {
           likeCount: Math.max(0, (c.likeCount ?? 0) + (liked ? -1 : 1)),
         });
       });
-      if (next) this.comments = next;
+      if (next) this.setList(next);
     });
   }
 
@@ -333,21 +361,22 @@ export class PostCommentThread {
 
   /** Removes the comment, or else the first reply, with that id; says so only when it was there. */
   deleteCommentById(id: number): void {
-    const top = this.comments.findIndex((c) => c.id === id);
+    const list = this.list;
+    const top = list.findIndex((c) => c.id === id);
     if (top >= 0) {
-      this.comments = this.comments.filter((_, i) => i !== top);
+      this.setList(list.filter((_, i) => i !== top));
     } else {
-      const at = this.comments.findIndex((c) => c.replies?.some((r) => r.id === id));
+      const at = list.findIndex((c) => c.replies?.some((r) => r.id === id));
       if (at < 0) return;
-      const parent = this.comments[at];
+      const parent = list[at];
       const replies = [...(parent.replies ?? [])];
       replies.splice(
         replies.findIndex((r) => r.id === id),
         1,
       );
-      const next = [...this.comments];
+      const next = [...list];
       next[at] = new Comment({ ...parent, replies, replyCount: Math.max(0, (parent.replyCount ?? 0) - 1) });
-      this.comments = next;
+      this.setList(next);
     }
     this.deps.toast(tr('toastDeleted'));
   }

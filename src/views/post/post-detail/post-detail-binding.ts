@@ -31,6 +31,7 @@ import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
 import { DeliverySheet } from '../../pay/delivery-sheet/delivery-sheet';
 import { PayMethodSheet } from '../../pay/pay-method-sheet/pay-method-sheet';
 import { launchPayLink } from '../../pay/pay-next-step';
+import type { DetailBaseDeps } from '../detail-views/post-detail-base-controller';
 import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
 import { PostDetailScreen } from './post-detail-screen';
 import { RewardSheet } from './reward-sheet';
@@ -38,16 +39,59 @@ import { RewardSheet } from './reward-sheet';
 const found = <T>(type: Type<T>, make: () => T): T =>
   registry.isRegistered(type) ? registry.find(type) : make();
 
-/** The app's collaborators of one detail page, bound to its route. */
-export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
+/** Where a comment is written from and how its picture goes up; pictures made smaller to at most `maxSize`. */
+export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments'] {
+  return {
+    position: () => {
+      if (!registry.isRegistered(LocationService)) return null;
+      const location = registry.find(LocationService);
+      return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
+    },
+    pickImage: async () => {
+      const file = await galleryPicker.current.pickImage();
+      return file
+        ? MediaCompressUtil.writeBlobToUniqueTemp(
+            file,
+            file.type === 'image/png' ? 'png' : fileExt(file.name),
+          )
+        : null;
+    },
+    compressImage: (file) =>
+      maxSize === undefined
+        ? MediaCompressUtil.compressImage(file)
+        : MediaCompressUtil.compressImage(file, { maxSize }),
+    uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
+  };
+}
+
+/** Asks whether to delete a comment; true to delete. */
+export async function confirmCommentDelete(): Promise<boolean> {
+  return (
+    (await showConfirm({
+      title: tr('postDeleteConfirmTitle'),
+      message: tr('postDeleteConfirmBody'),
+      cancelText: tr('cancel'),
+      confirmText: tr('delete'),
+      confirmColor: '#FF4444',
+    })) === true
+  );
+}
+
+/**
+ * The app's collaborators of a detail page of either kind, bound to its route; comment pictures
+ * are made smaller to at most `commentPictureSize` (the compressor's own default when absent).
+ */
+export function appDetailBaseDeps(
+  route: AppRoute,
+  options: { commentPictureSize?: number } = {},
+): DetailBaseDeps {
   const api = () => registry.find(ApiProvider);
   const session = registry.find(SessionService);
+  const maxSize = options.commentPictureSize;
   return {
     posts: registry.find(PostRepository),
     users: registry.find(UserRepository),
     blocks: found(BlockRepository, () => new BlockRepository(api())),
-    offers: registry.find(TradeOfferRepository),
-    payments: registry.find(PaymentRepository),
     session: {
       get isLoggedIn() {
         return session.isLoggedIn;
@@ -84,24 +128,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
         StatService.consult(id, contentModule, channel, source),
       feature: (name, source) => StatService.feature(name, { source }),
     },
-    comments: {
-      position: () => {
-        if (!registry.isRegistered(LocationService)) return null;
-        const location = registry.find(LocationService);
-        return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
-      },
-      pickImage: async () => {
-        const file = await galleryPicker.current.pickImage();
-        return file
-          ? MediaCompressUtil.writeBlobToUniqueTemp(
-              file,
-              file.type === 'image/png' ? 'png' : fileExt(file.name),
-            )
-          : null;
-      },
-      compressImage: (file) => MediaCompressUtil.compressImage(file),
-      uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
-    },
+    comments: appCommentPictures(maxSize),
     pages: {
       toast: (text) => Toast.show(text),
       leavePage: () => {
@@ -111,15 +138,24 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
       open: (name, args) => routeStack.push(name, args),
       launch: async (url) => (await urlLauncher.current.canLaunch(url)) && urlLauncher.current.launch(url),
       copy: (text) => clipboard.current.setText(text),
-      confirmDelete: async () =>
-        (await showConfirm({
-          title: tr('postDeleteConfirmTitle'),
-          message: tr('postDeleteConfirmBody'),
-          cancelText: tr('cancel'),
-          confirmText: tr('delete'),
-          confirmColor: '#FF4444',
-        })) === true,
+      confirmDelete: confirmCommentDelete,
       openMapPicker: (name, lat, lng) => showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
+      isMounted: () => !route.isDisposed,
+    },
+    shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
+    args: () => route.argMap,
+  };
+}
+
+/** The app's collaborators of one goods detail page, bound to its route. */
+export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
+  const base = appDetailBaseDeps(route);
+  return {
+    ...base,
+    offers: registry.find(TradeOfferRepository),
+    payments: registry.find(PaymentRepository),
+    pages: {
+      ...base.pages,
       showDeliverySheet: (post) => DeliverySheet.show(post),
       showRewardSheet: () => RewardSheet.show(),
       showPayMethodSheet: (request) =>
@@ -139,10 +175,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
       // a pay link leaves the app only as a web page of its own scheme
       launchPayLink: (url) =>
         url.trim().startsWith('https://') ? launchPayLink(url) : Promise.resolve(false),
-      isMounted: () => !route.isDisposed,
     },
-    shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
-    args: () => route.argMap,
   };
 }
 

@@ -1,64 +1,29 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PaymentRepository } from '../../../api/repositories/payment-repository';
-import type { DetailAnswer, PostRepository } from '../../../api/repositories/post-repository';
 import type { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
-import type { FollowResult, UserRepository } from '../../../api/repositories/user-repository';
-import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
-import type { Comment } from '../../../models/comment-model';
-import { asInteger, asText } from '../../../models/lenient-json';
+import { asText } from '../../../models/lenient-json';
 import type { PayChannels, PayOrder, TradeRules } from '../../../models/pay-order-model';
-import { Post, PostStatus } from '../../../models/post-model';
+import type { Post } from '../../../models/post-model';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
-import type { UserProfile } from '../../../models/user-profile-model';
-import type { FieldMap } from '../../../services/post-translate-service';
-import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
-import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
 import { formatFixed2, parseAmount } from '../../../shared/util/money';
-import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
 import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
-import { type CommentThreadDeps, PostCommentThread } from '../detail-views/post-comment-thread';
+import {
+  ConsultChannel,
+  type DetailBaseDeps,
+  type DetailBasePages,
+  PostDetailBaseController,
+} from '../detail-views/post-detail-base-controller';
 
-/** Contact channels of the consult statistic. */
-export const ConsultChannel = { phone: 1, email: 2, weixin: 3, chat: 4, line: 5, whatsapp: 6 } as const;
-
-/** What the page needs of the session. */
-export interface DetailSession {
-  readonly isLoggedIn: boolean;
-  /** The signed-in user's id, none when nobody is signed in. */
-  readonly userId: number | null;
-  requireLogin(retry: () => void): boolean;
-  /** Follow states of users, shared by every page that shows a follow button. */
-  followState(userId: number): boolean | undefined;
-  setFollowState(userId: number, following: boolean): void;
-  toggleFollow(userId: number): Promise<FollowResult>;
-}
-
-/** The translation of post texts into the interface language; none of these throws. */
-export interface DetailTranslator {
-  /** The interface language as the server's tag ("zh-cn", "zh-tw", "en-us", "th"); read inside reactions it is followed. */
-  apiLang(): string;
-  translateShortFields(
-    fields: FieldMap,
-    m: string,
-    id: number,
-    sourceLang?: string,
-  ): Promise<FieldMap | null>;
-  translateContent(content: string, m: string, id: number, sourceLang?: string): Promise<string | null>;
-  translateFieldFallback(field: string, m: string, id: number): Promise<string | null>;
-}
-
-/** The statistics the page records. */
-export interface DetailStats {
-  enter(): number;
-  leave(postId: number, startMark: number, source: string, contentModule: string): void;
-  track(postId: number, event: string, contentModule: string, source?: string): void;
-  consult(postId: number, contentModule: string, channel: number, source: string): void;
-  feature(name: string, source: string): void;
-}
+export {
+  ConsultChannel,
+  type DetailBody,
+  type DetailSession,
+  type DetailStats,
+  type DetailTranslator,
+} from '../detail-views/post-detail-base-controller';
 
 /** What the reward sheet answers. */
 export interface RewardChoice {
@@ -82,337 +47,61 @@ export interface PayRequest {
   quantity?: number;
 }
 
-/** The sheets and pages the page opens; the binding passes the app's. */
-export interface DetailPages {
-  toast(text: string): void;
-  /** Leaves this page (after the author was blocked). */
-  leavePage(): void;
-  openChat(args: Record<string, unknown>): void;
-  /** Pushes a route and resolves with what it closes with. */
-  open(route: string, args?: unknown): Promise<unknown>;
-  /** Opens an address outside the app; false when it could not. */
-  launch(url: string): Promise<boolean>;
-  copy(text: string): Promise<boolean>;
-  confirmDelete(): Promise<boolean>;
-  openMapPicker(name: string, lat: number, lng: number): Promise<void>;
+/** The sheets and pages the goods page opens, the payment ones among them. */
+export interface DetailPages extends DetailBasePages {
   showDeliverySheet(post: Post): Promise<DeliverySheetResult | null>;
   showRewardSheet(): Promise<RewardChoice | null>;
   showPayMethodSheet(request: PayRequest): Promise<PayOrder | null>;
   /** Opens a pay link outside the app (web addresses only); false when it could not. */
   launchPayLink(url: string): Promise<boolean>;
-  /** Whether the page is still on the stack. */
-  isMounted(): boolean;
 }
 
-export interface PostDetailDeps {
-  posts: Pick<
-    PostRepository,
-    | 'fetchDetailAnswer'
-    | 'fetchComments'
-    | 'commentAdd'
-    | 'toggleCommentLike'
-    | 'deleteComment'
-    | 'toggleFavorite'
-    | 'fetchSameStorePosts'
-    | 'fetchSimilarPosts'
-  >;
-  users: Pick<UserRepository, 'fetchProfile'>;
-  blocks: Pick<BlockRepository, 'toggleBlock' | 'reportPost' | 'reportUser'>;
+export interface PostDetailDeps extends DetailBaseDeps {
   offers: Pick<TradeOfferRepository, 'eligibility'>;
   payments: Pick<PaymentRepository, 'fetchTradeRules'>;
-  session: DetailSession;
-  /** The set of blocked users, when the run has one. */
-  blockList(): {
-    isBlocked(userId: number): boolean;
-    onToggle(userId: number, blocked: boolean): void;
-  } | null;
-  translator: DetailTranslator;
-  stats: DetailStats;
-  comments: Omit<CommentThreadDeps, 'posts' | 'requireLogin' | 'toast' | 'confirmDelete' | 'onPosted'>;
   pages: DetailPages;
-  /** The site address share links are built on ("" without one) and the referral suffix. */
-  shareSite(): { website: string; refParam: string };
-  /** The route arguments, read when the page is ready. */
-  args(): Record<string, unknown>;
 }
-
-/** What the page's body shows. */
-export type DetailBody =
-  { kind: 'loading' } | { kind: 'ready'; post: Post } | { kind: 'failed' } | { kind: 'notFound' };
 
 /** Answers of the pay result page after which the payment starts again. */
 const PAY_AGAIN = new Set(['expired', 'failed', 'closed']);
 
-/** A copy of `post` with `changes`; the page never changes the record it shows in place. */
-function changed(post: Post, changes: Partial<Post>): Post {
-  return new Post({ ...post, ...changes });
-}
-
-const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
-
-/** Review states whose title is never asked of the server's translation. */
-const NO_TITLE_FALLBACK = new Set<number>([PostStatus.pending, PostStatus.rejected, PostStatus.offline]);
-
 /**
- * One goods-and-services detail page: the post, its comments, related posts, the offer
- * check, the translation into the interface language, the author's follow state, the
- * view statistics, and every action of the page. Each page makes its own.
+ * One goods-and-services detail page: what every detail page has, and the offer check, buying,
+ * the reward, buying again, the WeChat copy and comments paged further on the page itself.
  */
-export class PostDetailController extends Controller {
-  /** The reasons the report sheet offers, with their numbers. */
-  static readonly reportReasons = REPORT_REASONS;
-
-  post: Post | null = null;
-  isLoading = true;
-  loadError = false;
-  isPreview = false;
+export class PostDetailController extends PostDetailBaseController<PostDetailDeps> {
   offerEligibility: OfferEligibility | null = null;
   openingOffer = false;
-  translatedContent: string | null = null;
-  translatedFields: Readonly<FieldMap> | null = null;
-  isTranslating = false;
-  showOriginal = false;
-  translatedExpanded = false;
-  contentExpanded = false;
-  isFavorite = false;
-  isFollowing = false;
-  followerCount = 0;
-  currentImageIndex = 0;
-  sameStorePosts: readonly Post[] = [];
-  loadingSameStore = false;
-  similarPosts: readonly Post[] = [];
-  loadingSimilar = false;
-  /** The comments and the comment being written. */
-  readonly thread: PostCommentThread;
-
-  /** Raised by every translation run and language change; an older run's results are dropped. */
-  translateGeneration = 0;
-  moduleCode: string | undefined;
   pendingReOrder = false;
   /** A payment page was opened: the post reloads once when the page is shown again. */
   refreshOnReturn = false;
-  enterMark: number | null = null;
-  postId: number | null = null;
-  private followWatch: (() => void) | null = null;
 
-  constructor(private readonly deps: PostDetailDeps) {
-    super();
-    this.thread = new PostCommentThread(
-      {
-        ...deps.comments,
-        posts: deps.posts,
-        requireLogin: (retry) => deps.session.requireLogin(retry),
-        toast: (text) => deps.pages.toast(text),
-        confirmDelete: () => deps.pages.confirmDelete(),
-        onPosted: (m) => {
-          const id = this.post?.id;
-          if (id !== undefined) deps.stats.track(id, 'comment', m, this.source);
-        },
-      },
-      () => {
-        // the first page is asked with the route's id, together with the detail
-        const id = this.post?.id ?? (this.postId || undefined);
-        return id === undefined ? null : { id, m: this.post?.m || this.moduleCode || '' };
-      },
-      () => this.moduleCode,
-    );
-    makeObservable<PostDetailController, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
-      post: observable.ref,
-      isLoading: observable,
-      loadError: observable,
-      isPreview: observable,
+  constructor(deps: PostDetailDeps) {
+    super(deps);
+    makeObservable(this, {
       offerEligibility: observable.ref,
       openingOffer: observable,
-      translatedContent: observable,
-      translatedFields: observable.ref,
-      isTranslating: observable,
-      showOriginal: observable,
-      translatedExpanded: observable,
-      contentExpanded: observable,
-      isFavorite: observable,
-      isFollowing: observable,
-      followerCount: observable,
-      currentImageIndex: observable,
-      sameStorePosts: observable.ref,
-      loadingSameStore: observable,
-      similarPosts: observable.ref,
-      loadingSimilar: observable,
-      body: computed,
-      isPostAuthorSelf: computed,
-      toggleShowOriginal: action,
-      setImageIndex: action,
-      toggleContentExpanded: action,
-      toggleTranslatedExpanded: action,
-      applyServerTranslations: action,
-      onLanguageChanged: action,
+      canBuy: computed,
     });
   }
 
-  /** Where the page was opened from, read afresh for every statistic. */
-  get source(): string {
-    return asText(this.deps.args().source) ?? '';
-  }
-
-  get body(): DetailBody {
-    if (this.isLoading) return { kind: 'loading' };
-    if (this.post) return { kind: 'ready', post: this.post };
-    return this.loadError ? { kind: 'failed' } : { kind: 'notFound' };
-  }
-
-  // ---- start and end ------------------------------------------------------------------------
-
-  override onReady(): void {
-    const args = this.deps.args();
-    const preview = args.previewPost;
-    const id = asInteger(args.id);
-    this.moduleCode = asText(args.m) || undefined;
+  protected override readArgs(args: Record<string, unknown>): void {
     this.pendingReOrder = args.reOrder === true;
-    if (preview instanceof Post) {
-      this.isPreview = true;
-      this.postId = 0;
-      this.enterMark = this.deps.stats.enter();
-      this.applyPreview(preview);
-    } else if (id !== undefined) {
-      this.postId = id;
-      this.enterMark = this.deps.stats.enter();
-      void this.initDetail(id);
-      void this.thread.load({ refresh: true });
-    } else {
-      // nothing to load: the page says so rather than waiting for ever
-      runInAction(() => (this.isLoading = false));
-    }
-    this.ever(
-      () => this.deps.translator.apiLang(),
-      () => this.onLanguageChanged(),
-    );
   }
 
-  override onClose(): void {
-    this.followWatch?.();
-    this.followWatch = null;
-    if (this.enterMark !== null && this.postId !== null) {
-      this.deps.stats.leave(this.postId, this.enterMark, this.source, this.moduleCode ?? '');
-    }
-  }
-
-  private applyPreview(preview: Post): void {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
-      if (preview.m) this.moduleCode = preview.m;
-      this.post = preview;
-      this.isFavorite = false;
-      this.followerCount = 0;
-      this.translatedFields = null;
-      this.translatedContent = null;
-      this.isLoading = false;
-    });
-  }
-
-  private async initDetail(id: number): Promise<void> {
+  protected override async startDetail(id: number): Promise<void> {
     await this.loadDetail(id, { m: this.moduleCode });
     if (this.isClosed || !this.pendingReOrder) return;
     this.pendingReOrder = false;
     await this.reOrder();
   }
 
-  // ---- loading -------------------------------------------------------------------------------
-
-  /** Loads or reloads the post (the retry button sends the id alone). */
-  async loadDetail(id: number, options: { m?: string } = {}): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
-    });
-    try {
-      const answer: DetailAnswer = await this.deps.posts.fetchDetailAnswer(id, options.m);
-      if (this.isClosed) return;
-      const post = answer.kind === 'post' ? answer.post : null;
-      runInAction(() => {
-        this.post = post;
-        // no answer at all is a failed load with a retry; an answer without a post is "not found"
-        this.loadError = answer.kind === 'failed';
-        this.isFavorite = post?.is_favorite ?? false;
-        this.followerCount = post?.follower_count ?? 0;
-      });
-      void this.refreshOfferEligibility();
-      if (post) {
-        void this.loadSameStorePosts(post);
-        void this.loadSimilarPosts(post);
-        this.applyServerTranslations();
-        if (!this.isServerCacheComplete(post)) void this.translatePost().catch(() => {});
-        await this.resolveFollowState(post);
-      }
-    } catch (e) {
-      Log.e(`loadDetail error: ${e}`, e);
-      runInAction(() => (this.loadError = true));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  /** The author's follow state: the session's when it knows it, else the author's profile. */
-  private async resolveFollowState(post: Post): Promise<void> {
-    const author = post.uid;
-    if (author === undefined || this.isPostAuthorSelf) {
-      runInAction(() => (this.isFollowing = false));
-      return;
-    }
-    const known = this.deps.session.followState(author);
-    if (known !== undefined) {
-      runInAction(() => (this.isFollowing = known));
-    } else {
-      const profile: UserProfile | null = await this.deps.users.fetchProfile(author);
-      if (this.isClosed) return;
-      if (profile) {
-        runInAction(() => {
-          this.isFollowing = profile.isFollowing;
-          this.followerCount = profile.followerCount;
-        });
-        this.deps.session.setFollowState(author, profile.isFollowing);
-      }
-    }
-    this.followWatch?.();
-    this.followWatch = reaction(
-      () => this.deps.session.followState(author),
-      (following) => {
-        if (following !== undefined && following !== this.isFollowing)
-          runInAction(() => (this.isFollowing = following));
-      },
-    );
+  protected override onPostShown(): void {
+    void this.refreshOfferEligibility();
   }
 
   loadMoreComments(): Promise<void> {
     return this.thread.loadMoreComments();
-  }
-
-  private async loadSameStorePosts(post: Post): Promise<void> {
-    const { id, m, uid } = post;
-    if (id === undefined || !m || uid === undefined) return;
-    runInAction(() => (this.loadingSameStore = true));
-    try {
-      const posts = await this.deps.posts.fetchSameStorePosts(id, m, uid);
-      runInAction(() => (this.sameStorePosts = posts.filter((p) => p.id !== id)));
-    } catch (e) {
-      Log.e(`loadSameStorePosts error: ${e}`, e);
-    } finally {
-      runInAction(() => (this.loadingSameStore = false));
-    }
-  }
-
-  private async loadSimilarPosts(post: Post): Promise<void> {
-    const { id, m } = post;
-    const tid = post.tid ?? post.category_id;
-    if (id === undefined || !m || tid === undefined) return;
-    runInAction(() => (this.loadingSimilar = true));
-    try {
-      const posts = await this.deps.posts.fetchSimilarPosts(id, m, tid);
-      runInAction(() => (this.similarPosts = posts));
-    } catch (e) {
-      Log.e(`loadSimilarPosts error: ${e}`, e);
-    } finally {
-      runInAction(() => (this.loadingSimilar = false));
-    }
   }
 
   /** Asks again whether a price offer is possible for the shown post. */
@@ -436,295 +125,13 @@ export class PostDetailController extends Controller {
     await this.loadDetail(id, { m: this.moduleCode });
   }
 
-  /** The retry of the failed-load view: the id alone. */
-  retry(): void {
-    if (this.postId !== null && this.postId !== 0) void this.loadDetail(this.postId);
-  }
-
-  // ---- translation ---------------------------------------------------------------------------
-
-  private applyServerTranslations(): void {
-    const post = this.post;
-    if (!post) return;
-    const lang = this.deps.translator.apiLang();
-    const title = post.title_translations?.[lang] || post.title_translated;
-    if (title) this.translatedFields = { ...(this.translatedFields ?? {}), title };
-    if (post.content_translated) this.translatedContent = post.content_translated;
-    if (this.translatedFields?.title || this.translatedContent) this.showOriginal = false;
-  }
-
-  /** Whether the server's translations cover title and body in the interface language. */
-  private isServerCacheComplete(post: Post): boolean {
-    const lang = this.deps.translator.apiLang();
-    const titleCovered =
-      isBlank(post.title) ||
-      typeof post.title_translations?.[lang] === 'string' ||
-      post.title_translated !== undefined;
-    const bodyCovered = isBlank(post.content) || post.content_translated !== undefined;
-    return titleCovered && bodyCovered;
-  }
-
-  /** Translates title and body now; an error is handed to the caller. */
-  async translatePost(): Promise<void> {
-    const post = this.post;
-    const m = post?.m || this.moduleCode;
-    const id = post?.id;
-    if (!post || this.isTranslating || !m || id === undefined) return;
-    const generation = ++this.translateGeneration;
-    runInAction(() => (this.isTranslating = true));
-    try {
-      await Promise.all([
-        this.translateTitle(post, m, id, generation),
-        this.translateBody(post, m, id, generation),
-      ]);
-    } finally {
-      if (this.translateGeneration === generation) runInAction(() => (this.isTranslating = false));
-    }
-  }
-
-  private async translateTitle(post: Post, m: string, id: number, generation: number): Promise<void> {
-    const title = post.title ?? '';
-    if (title === '' || this.translatedFields?.title !== undefined) return;
-    const result = await this.deps.translator.translateShortFields({ title }, m, id, post.source_lang);
-    if (this.translateGeneration !== generation) return;
-    if (result) {
-      this.mergeTranslatedFields(result);
-      return;
-    }
-    if (post.status !== undefined && NO_TITLE_FALLBACK.has(post.status)) return;
-    const fallback = await this.deps.translator.translateFieldFallback('title', m, id);
-    if (fallback && this.translateGeneration === generation) this.mergeTranslatedFields({ title: fallback });
-  }
-
-  private async translateBody(post: Post, m: string, id: number, generation: number): Promise<void> {
-    if (this.translatedContent || isBlank(post.content)) return;
-    const text = await this.deps.translator.translateContent(
-      post.content ?? '',
-      m,
-      id,
-      post.source_lang_content,
-    );
-    if (text && this.translateGeneration === generation) runInAction(() => (this.translatedContent = text));
-  }
-
-  /** Adds translations to those held now (a field row's translation may have come in meanwhile). */
-  private mergeTranslatedFields(fields: FieldMap): void {
-    runInAction(() => (this.translatedFields = { ...(this.translatedFields ?? {}), ...fields }));
-  }
-
-  /** The translation of one field value (cached under its key); the value itself when there is none. */
-  async translateFieldValue(key: string, value: string): Promise<string> {
-    const held = this.translatedFields?.[key];
-    if (held !== undefined) return held;
-    const generation = this.translateGeneration;
-    const post = this.post;
-    const result = await this.deps.translator.translateShortFields(
-      { [key]: value },
-      this.moduleCode ?? '',
-      post?.id ?? 0,
-      post?.source_lang_content,
-    );
-    if (this.translateGeneration !== generation || !result) return value;
-    this.mergeTranslatedFields(result);
-    return result[key] ?? value;
-  }
-
-  private onLanguageChanged(): void {
-    this.translateGeneration++;
-    this.isTranslating = false;
-    this.translatedContent = null;
-    this.showOriginal = false;
-    this.translatedExpanded = false;
-    const post = this.post;
-    if (!post) return;
-    const title = post.title_translations?.[this.deps.translator.apiLang()];
-    if (title) {
-      this.post = changed(post, { content_translated: undefined });
-      this.translatedFields = { title };
-    } else {
-      this.post = changed(post, { content_translated: undefined, title_translated: undefined });
-      this.translatedFields = null;
-    }
-    if (!this.isServerCacheComplete(this.post)) void this.translatePost().catch(() => {});
-  }
-
-  toggleShowOriginal(): void {
-    this.showOriginal = !this.showOriginal;
-    this.deps.stats.feature('translate', 'post_detail');
-  }
-
-  setImageIndex(index: number): void {
-    this.currentImageIndex = index;
-  }
-
-  toggleContentExpanded(): void {
-    this.contentExpanded = !this.contentExpanded;
-  }
-
-  toggleTranslatedExpanded(): void {
-    this.translatedExpanded = !this.translatedExpanded;
-  }
-
-  /** The text as written while the original is asked for, else its translation when there is one. */
-  displayShortField(text: string): string {
-    if (this.showOriginal) return text;
-    return this.translatedFields?.title ?? text;
-  }
-
-  displayDescription(): string {
-    const post = this.post;
-    return this.translatedContent || post?.content || post?.title || '';
-  }
-
-  displayTags(): string[] {
-    return this.post?.localizedTags ?? [];
-  }
-
-  /** The signed-in user, whose own comments can be deleted. */
-  get currentUserId(): number | null {
-    return this.deps.session.userId;
-  }
-
   /** The escrow deadlines the guarantee card shows. */
   readonly loadTradeRules = (): Promise<TradeRules | null> => this.deps.payments.fetchTradeRules();
-
-  get isPostAuthorSelf(): boolean {
-    const author = this.post?.uid;
-    return author !== undefined && this.deps.session.userId === author;
-  }
-
-  get isAuthorBlocked(): boolean {
-    const author = this.post?.uid;
-    if (author === undefined) return false;
-    return this.deps.blockList()?.isBlocked(author) ?? false;
-  }
-
-  get hasSlottedImages(): boolean {
-    return this.post?.pic_items.some((p) => p.isSlotted) ?? false;
-  }
 
   /** Whether the user may buy the shown post now. */
   get canBuy(): boolean {
     const post = this.post;
     return !!post && !this.isPostAuthorSelf && post.isShowSale && post.isOnSale;
-  }
-
-  private trackConsult(channel: number): void {
-    const post = this.post;
-    if (post?.id === undefined) return;
-    this.deps.stats.consult(post.id, post.m || this.moduleCode || '', channel, this.source);
-  }
-
-  // ---- favourite, follow, block, report --------------------------------------------------------
-
-  async toggleFavorite(): Promise<void> {
-    if (!this.deps.session.requireLogin(() => void this.toggleFavorite())) return;
-    const post = this.post;
-    if (post?.id === undefined) return;
-    const was = this.isFavorite;
-    runInAction(() => (this.isFavorite = !was));
-    const result = await this.deps.posts.toggleFavorite(post.m ?? '', post.id);
-    if (result.msg) this.deps.pages.toast(result.msg);
-    if (this.isClosed) return;
-    if (!result.success) {
-      runInAction(() => (this.isFavorite = was));
-      return;
-    }
-    const now = !was;
-    runInAction(() => {
-      const shown = this.post ?? post;
-      this.post = changed(shown, {
-        is_favorite: now,
-        favorite_count: Math.max(0, (shown.favorite_count ?? 0) + (now ? 1 : -1)),
-      });
-    });
-    if (now) this.deps.stats.track(post.id, 'collect', post.m ?? '');
-  }
-
-  async toggleFollow(): Promise<void> {
-    if (!this.deps.session.requireLogin(() => void this.toggleFollow())) return;
-    const author = this.post?.uid;
-    if (author === undefined || this.isPostAuthorSelf) return;
-    const was = this.isFollowing;
-    runInAction(() => (this.isFollowing = !was));
-    const result = await this.deps.session.toggleFollow(author);
-    if (result.msg) this.deps.pages.toast(result.msg);
-    if (result.success) this.deps.session.setFollowState(author, !was);
-    else runInAction(() => (this.isFollowing = was));
-  }
-
-  async toggleBlockAuthor(): Promise<void> {
-    if (!this.deps.session.requireLogin(() => void this.toggleBlockAuthor())) return;
-    const author = this.post?.uid;
-    if (author === undefined || this.isPostAuthorSelf) return;
-    const blocked = await this.deps.blocks.toggleBlock(author);
-    if (blocked === null) return;
-    this.deps.blockList()?.onToggle(author, blocked);
-    if (blocked) {
-      this.deps.pages.toast(tr('blockSuccess'));
-      if (!this.isClosed) this.deps.pages.leavePage();
-    } else {
-      this.deps.pages.toast(tr('unblockSuccess'));
-    }
-  }
-
-  async reportPost(reason: number): Promise<void> {
-    if (!this.deps.session.requireLogin(() => void this.reportPost(reason))) return;
-    const post = this.post;
-    if (post?.id === undefined || !post.m) return;
-    const done = await this.deps.blocks.reportPost(post.id, post.m, reason);
-    if (done) this.deps.stats.track(post.id, 'report', post.m);
-    this.deps.pages.toast(tr(done ? 'reportSuccess' : 'reportFail'));
-  }
-
-  async reportAuthor(reason: number): Promise<void> {
-    if (!this.deps.session.requireLogin(() => void this.reportAuthor(reason))) return;
-    const author = this.post?.uid;
-    if (author === undefined) return;
-    const done = await this.deps.blocks.reportUser(reason, author);
-    this.deps.pages.toast(tr(done ? 'reportSuccess' : 'reportFail'));
-  }
-
-  // ---- chat and contacts ----------------------------------------------------------------------
-
-  /** The category name of the post as the chat's card shows it. */
-  private categoryLabel(post: Post): string {
-    return post.cate?.localizedName || post.category_name || post.m || '';
-  }
-
-  startChat(options: { openOffer?: boolean } = {}): void {
-    const openOffer = options.openOffer ?? false;
-    if (!this.deps.session.requireLogin(() => this.startChat({ openOffer }))) return;
-    const post = this.post;
-    if (!post || post.uid === undefined || post.id === undefined) return;
-    const postName = openOffer && post.title ? post.title : this.categoryLabel(post);
-    this.trackConsult(ConsultChannel.chat);
-    this.deps.pages.openChat({
-      toUserId: post.uid,
-      postId: post.id,
-      m: post.m || this.moduleCode,
-      postName,
-      postContent: this.displayDescription(),
-      postPic: post.pic?.[0],
-      userName: post.username,
-      userAvatar: post.user_avatar,
-      fromPostDetail: true,
-      openOffer,
-    });
-  }
-
-  async callPhone(): Promise<void> {
-    const phone = this.post?.phone ?? '';
-    if (phone === '') return;
-    this.trackConsult(ConsultChannel.phone);
-    const link = contactLinks.tel(phone);
-    if (link === null || !(await this.deps.pages.launch(link))) this.deps.pages.toast(tr('toastNoPhoneApp'));
-  }
-
-  async sendEmail(address: string): Promise<void> {
-    this.trackConsult(ConsultChannel.email);
-    const link = contactLinks.mailto(address);
-    if (link === null || !(await this.deps.pages.launch(link))) this.deps.pages.toast(tr('toastNoMailApp'));
   }
 
   async copyWeixin(): Promise<void> {
@@ -734,86 +141,8 @@ export class PostDetailController extends Controller {
     await this.copyContact(id);
   }
 
-  async openLine(): Promise<void> {
-    const id = (this.post?.line ?? '').trim();
-    if (id === '') return;
-    this.trackConsult(ConsultChannel.line);
-    await this.launchOrCopy(contactLinks.line(id), id);
-  }
-
-  async openWhatsApp(): Promise<void> {
-    const value = (this.post?.whatsapp ?? '').trim();
-    if (value === '') return;
-    this.trackConsult(ConsultChannel.whatsapp);
-    const link = contactLinks.whatsApp(value);
-    if (link === null) await this.copyContact(value);
-    else await this.launchOrCopy(link, value);
-  }
-
-  private async launchOrCopy(link: string, text: string): Promise<void> {
-    let opened = false;
-    try {
-      opened = await this.deps.pages.launch(link);
-    } catch (e) {
-      Log.w(`launch ${link} failed: ${e}`);
-    }
-    if (!opened) await this.copyContact(text);
-  }
-
-  private async copyContact(text: string): Promise<void> {
-    await this.deps.pages.copy(text);
-    this.deps.pages.toast(tr('copied'));
-  }
-
-  /** The post's place in a map app, else a web map search for its place name or address. */
-  async openMaps(): Promise<void> {
-    const post = this.post;
-    if (!post) return;
-    const { dizhi_lat: lat, dizhi_lng: lng } = post;
-    if (lat !== undefined && lng !== undefined) {
-      await this.deps.pages.openMapPicker(post.dizhi_name || post.dizhi || '', lat, lng);
-      return;
-    }
-    const text = post.dizhi_name || post.dizhi || '';
-    if (text === '') return;
-    await this.deps.pages.launch(
-      `https://${EXTERNAL_HOSTS.googleMaps}/maps/search/?api=1&query=${encodeURIComponent(text)}`,
-    );
-  }
-
-  // ---- sharing --------------------------------------------------------------------------------
-
-  /** What the share sheet shares: the texts as written, the link and, with a body, the poster. */
-  buildSharePayload(): SharePayload {
-    const post = this.post;
-    const id = post?.id;
-    const m = post?.m;
-    const hasTarget = id !== undefined && !!m;
-    if (hasTarget) this.deps.stats.track(id, 'share', m);
-    const url = shareLink(hasTarget ? { kind: 'post', m, id } : { kind: 'none' }, this.deps.shareSite());
-    const title = post?.title || post?.content || '';
-    const description = post?.content || post?.title || '';
-    let poster: SharePosterData | undefined;
-    if (post && hasTarget && description !== '') {
-      poster = {
-        title: this.displayShortField(post.title ?? ''),
-        content: this.displayDescription(),
-        images: post.pic ?? [],
-        avatar: post.user_avatar,
-        authorName: post.username,
-        categoryName: this.categoryLabel(post),
-        priceText: post.priceText,
-        address: post.dizhi_name || post.dizhi,
-        url,
-      };
-    }
-    return { title, description, url, poster };
-  }
-
-  // ---- comments -------------------------------------------------------------------------------
-
-  startReply(comment: Comment): void {
-    this.thread.startReply(comment);
+  override startChat(options: { openOffer?: boolean } = {}): void {
+    this.openChat(options.openOffer ?? false);
   }
 
   // ---- buying, reward, offer ------------------------------------------------------------------

@@ -7,8 +7,10 @@ import { players, type VideoPlayer } from '../../../platform/media-player';
 import { aspectOfImage } from '../../../platform/picture';
 import { heroTransitions } from '../../../platform/view-transition';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
-import { BackIcon, CloseIcon, PlayCircleIcon, PlayIcon } from '../detail-views/detail-icons';
+import { CloseIcon, PlayCircleIcon, PlayIcon } from '../detail-views/detail-icons';
 import { DetailImage, isHttpUrl, useBytesUrl } from '../detail-views/detail-image';
+import { FullScreenPager } from '../detail-views/full-screen-pager';
+import { VideoProgress } from '../detail-views/video-progress';
 import './post-detail.css';
 
 const WIDE = 16 / 9;
@@ -46,51 +48,24 @@ export function ImagePreviewPage({
   initialIndex: number;
   allowLocal: boolean;
 }) {
-  const start = Math.min(Math.max(0, initialIndex), Math.max(0, imageUrls.length - 1));
-  const [current, setCurrent] = useState(start);
-  const [zoomed, setZoomed] = useState(false);
-  const pager = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = start * el.clientWidth;
-  }, [start]);
   return (
-    <div className="post-image-preview">
-      <header className="post-media-bar">
-        <button type="button" className="post-media-icon" aria-label="Back" onClick={() => routeStack.pop()}>
-          <BackIcon size={24} />
-        </button>
-        <h1 className="post-media-title">
-          {current + 1} / {imageUrls.length}
-        </h1>
-      </header>
-      <main
-        ref={pager}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard pages through with the arrow keys
-        tabIndex={0}
-        aria-label={`${current + 1} / ${imageUrls.length}`}
-        className={`post-image-pager${zoomed ? ' is-zoomed' : ''}`}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
-        }}
-      >
-        {imageUrls.map((url, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep their order; an address may repeat
-          <div key={`${i}:${url}`} className="post-image-page">
-            <ZoomableView className="post-image-zoom" onZoomedChange={setZoomed}>
-              <DetailImage
-                src={url}
-                allowLocal={allowLocal}
-                alt={`${i + 1} / ${imageUrls.length}`}
-                className="post-image-full"
-                fit="contain"
-              />
-            </ZoomableView>
-          </div>
-        ))}
-      </main>
-    </div>
+    <FullScreenPager
+      count={imageUrls.length}
+      initialIndex={initialIndex}
+      // the pictures keep their order; an address may repeat
+      keyOf={(i) => `${i}:${imageUrls[i]}`}
+      renderPage={(i, _current, setZoomed) => (
+        <ZoomableView className="post-image-zoom" onZoomedChange={setZoomed}>
+          <DetailImage
+            src={imageUrls[i]}
+            allowLocal={allowLocal}
+            alt={`${i + 1} / ${imageUrls.length}`}
+            className="post-image-full"
+            fit="contain"
+          />
+        </ZoomableView>
+      )}
+    />
   );
 }
 
@@ -265,20 +240,7 @@ export const VideoPlayerDialog = observer(function VideoPlayerDialog({
         </button>
       )}
       {ready && (
-        <input
-          type="range"
-          className="post-video-progress"
-          min={0}
-          max={player.duration || 0}
-          step={0.1}
-          value={player.position}
-          aria-label={tr('navVideo')}
-          style={{
-            ['--played' as string]: `${player.duration ? (player.position / player.duration) * 100 : 0}%`,
-            ['--buffered' as string]: `${player.duration ? (player.bufferedEnd / player.duration) * 100 : 0}%`,
-          }}
-          onChange={(e) => player.seek(Number(e.currentTarget.value))}
-        />
+        <VideoProgress player={player} className="post-video-progress" onSeek={(s) => player.seek(s)} />
       )}
       {ready && player.isBuffering && player.isPlaying && (
         <span className="post-video-buffering detail-spinner" role="progressbar" aria-label={tr('loading')} />

@@ -122,7 +122,7 @@ function PostCardFooter({ post }: { post: Post }) {
  * opens the post's detail; the avatar opens the author.
  */
 export function PostListCard({ post }: { post: Post }) {
-  const open = () => openPost(post, POST_LIST_SOURCE);
+  const open = () => openPost(post, { source: POST_LIST_SOURCE });
   const hasMedia = (post.pic?.length ?? 0) > 0 || post.hasVideo;
   return (
     <StatExposure

@@ -1,0 +1,58 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3) reads the late-night airport discussion, post 21, which has 60 comments. */
+const READER = 3;
+
+it('pages through 60 comments, replies to one, likes one and deletes the own reply', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 21, m: 'taolun' });
+  await page.getByText('Comments（60）').waitFor();
+  await page.getByRole('button', { name: 'View more comments' }).click();
+  await page.getByRole('heading', { name: 'Comments' }).waitFor();
+
+  // page 1 holds the newest twenty; scrolling to the end brings pages 2 and 3, then "No more"
+  const list = page.locator('.comment-list-body');
+  const newest = list.locator('article').filter({ hasText: '#60 ' }).first();
+  await newest.waitFor();
+  await phone.expectAccessible('the comment list');
+  for (const n of ['#40 ', '#20 ', '#1 ']) {
+    await list.locator('article').last().scrollIntoViewIfNeeded();
+    await list.locator('article').filter({ hasText: n }).first().waitFor();
+  }
+  await page.getByText('No more').waitFor();
+  expect(await list.locator('article').count()).toBe(60);
+  const pages = (await devApi.log()).filter((e) => e.path === '/qiv.post/comment').length;
+  // the detail page's first page, the list's three and an empty fourth: a full page of a post with
+  // more comments than one page always asks for the next
+  expect(pages).toBe(5);
+
+  // a reply to the newest comment, written in the comment sheet, shows under it at once
+  await newest.scrollIntoViewIfNeeded();
+  await newest.getByRole('button', { name: 'Reply' }).first().click();
+  const sheet = page.getByRole('dialog', { name: /Reply/ });
+  await sheet.getByRole('textbox').fill('The last train leaves at midnight.');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const reply = newest.getByText('The last train leaves at midnight.');
+  await reply.waitFor();
+
+  // a like changes the count once the server took it
+  const like = newest.getByRole('button', { name: /^Like / }).first();
+  const before = Number((await like.textContent())?.trim());
+  await like.click();
+  await expect.poll(async () => like.getAttribute('aria-pressed')).toBe('true');
+  expect(Number((await like.textContent())?.trim())).toBe(before + 1);
+
+  // the own reply can be deleted, after the confirmation
+  await newest.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await confirm.getByText('This cannot be undone. Continue?').waitFor();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await reply.waitFor({ state: 'detached' });
+  await page.getByText('Deleted').waitFor();
+});

@@ -1,0 +1,66 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3) reads the posts of others. */
+const READER = 3;
+
+it('votes on a poll from its feed card, and the card shows the new counts on the way back', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  const feed = page.getByRole('region', { name: 'Explore' });
+  await feed.getByRole('tab', { name: 'Polls' }).click();
+  const card = feed.locator('.feed-card').filter({ hasText: 'Should we add parcel lockers downstairs?' });
+  await card.getByText('42').waitFor();
+  await card.locator('.feed-card-body').click();
+
+  const block = page.getByRole('region', { name: 'Voting Options' });
+  await block.getByText('Voting Options·Single').waitFor();
+  await block.getByRole('button', { name: '需要', exact: true }).click();
+  await phone.expectAccessible('the poll before voting');
+  await block.getByRole('button', { name: 'Confirm Vote' }).click();
+  await block.getByText('78% · 43 Vote').waitFor();
+  expect(await block.getByRole('button', { name: 'Confirm Vote' }).count()).toBe(0);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await card.getByText('43').waitFor();
+});
+
+it('joins a discussion: the comment sheet from "Join Discussion", the comment on the page', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun', source: 'journey' });
+  await page.getByRole('heading', { name: /retirement visa|养老签证/ }).waitFor();
+  // the author's follower count and the place of the discussion
+  await page.getByText('Poster').waitFor();
+  await page.getByText('#签证').waitFor();
+
+  await page.getByRole('button', { name: 'Join Discussion' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  await sheet.getByRole('textbox').fill('The 800,000 baht deposit still applies.');
+  await phone.expectAccessible('the comment sheet of a discussion');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByText('The 800,000 baht deposit still applies.').waitFor();
+  await page.getByText('Comments（1）').waitFor();
+  await phone.expectAccessible('a discussion with a new comment');
+});
+
+it('pages through a post’s media full screen: the video first, then its pictures', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 14, m: 'shenghuo' });
+  await page.getByRole('button', { name: '2 / 3' }).click();
+  const pager = page.getByRole('main', { name: '2 / 3' });
+  await pager.waitFor();
+  await page.getByRole('heading', { name: '2 / 3' }).waitFor();
+  // a swipe to the first page, the video's, which shows its cover until it opens
+  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await page.getByRole('heading', { name: '1 / 3' }).waitFor();
+  await page.getByRole('button', { name: 'Video' }).waitFor();
+  await phone.expectAccessible('the media preview');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);
+});

@@ -1,0 +1,107 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../l10n/translate';
+import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
+import { DetailPageFrame, FavoriteAction } from '../detail-views/detail-frame';
+import { BubbleIcon, ShareIcon } from '../detail-views/detail-icons';
+import { BottomAction } from '../detail-views/detail-rows';
+import { PostDetailOtherBody } from './post-detail-other-body';
+import type { PostDetailOtherController } from './post-detail-other-controller';
+import type { VoteBlockParts } from './post-detail-vote-state';
+import './post-detail-other.css';
+
+/** What the page does outside its controller: sharing, the sign-in gate of the comment entry, the vote. */
+export interface PostDetailOtherPageActions {
+  share(controller: PostDetailOtherController): void;
+  requireLogin(retry: () => void): boolean;
+  vote: VoteBlockParts;
+}
+
+/** Opens the comment sheet for the page; a reply keeps the target the page set. */
+export function showOtherCommentSheet(controller: PostDetailOtherController): Promise<void> {
+  return openCommentSheet(controller.thread, 'other');
+}
+
+/** Route "/post-detail-other": a life, vote, event or discussion post, on its own controller. */
+export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
+  controller,
+  actions,
+  onVoteChanged,
+}: {
+  controller: PostDetailOtherController;
+  actions: PostDetailOtherPageActions;
+  /** Hears of the new vote data after a vote (the card that opened the page shows it). */
+  onVoteChanged?: (data: ToupiaoData) => void;
+}) {
+  const openNewComment = () => {
+    controller.cancelReply();
+    controller.thread.clearCommentPic();
+    void showOtherCommentSheet(controller);
+  };
+  const commentEntry = () => {
+    if (actions.requireLogin(openNewComment)) openNewComment();
+  };
+
+  return (
+    <DetailPageFrame
+      controller={controller}
+      className="other-detail"
+      renderBody={(post) => (
+        <PostDetailOtherBody
+          controller={controller}
+          post={post}
+          voteParts={actions.vote}
+          onVoteChanged={onVoteChanged}
+          onOpenComments={() => void showOtherCommentSheet(controller)}
+        />
+      )}
+      bottomBar={
+        <OtherBottomBar
+          controller={controller}
+          onComment={commentEntry}
+          onShare={() => actions.share(controller)}
+        />
+      }
+    />
+  );
+});
+
+/**
+ * Save, share, comment and the main button. A discussion's comment action chats and its main
+ * button joins the discussion; elsewhere the main button chats, inert on the user's own post.
+ */
+const OtherBottomBar = observer(function OtherBottomBar({
+  controller,
+  onComment,
+  onShare,
+}: {
+  controller: PostDetailOtherController;
+  onComment: () => void;
+  onShare: () => void;
+}) {
+  const discussion = controller.isDiscussion;
+  const own = controller.isPostAuthorSelf;
+  return (
+    <div className="post-bottom-bar">
+      <FavoriteAction controller={controller} variant="other" />
+      <BottomAction icon={<ShareIcon size={20} />} label={tr('postShare')} onTap={onShare} variant="other" />
+      {!(discussion && own) && (
+        <BottomAction
+          icon={<BubbleIcon size={20} />}
+          label={tr('postComment')}
+          onTap={discussion ? () => controller.startChat() : onComment}
+          variant="other"
+        />
+      )}
+      <span className="post-bottom-gap" />
+      <button
+        type="button"
+        className="post-main-button other-main-button"
+        disabled={own && !discussion}
+        onClick={discussion ? onComment : () => controller.startChat()}
+      >
+        {tr(discussion ? 'postJoinDiscussion' : 'postPrivateChat')}
+      </button>
+    </div>
+  );
+});
