@@ -1,5 +1,12 @@
 import { capability } from './capability';
+import { clock, type TimerHandle } from './clock';
 import { mediaFiles } from './media-files';
+
+/** How often a playing video tells its listeners where it is, between the browser's own time events. */
+const POSITION_TICK_MS = 250;
+
+/** How a `playOrMuted` started: with sound, or muted because the browser refused sound without a tap. */
+export type PlayStart = 'sound' | 'muted';
 
 /** A video player over a <video> element the page shows. */
 export interface VideoPlayer {
@@ -15,18 +22,36 @@ export interface VideoPlayer {
   readonly bufferedEnd: number;
   /** Where the page shows the video. */
   readonly source: string;
-  /** Resolves when the video can play; rejects when it cannot be opened. */
-  initialize(el: HTMLVideoElement): Promise<void>;
+  readonly isMuted: boolean;
+  /**
+   * Resolves when the video can play; rejects when it cannot be opened. Without an element
+   * the player opens the video in one of its own, which `mount` shows (a player made ahead
+   * of its page, as a feed preloads the next video).
+   */
+  initialize(el?: HTMLVideoElement): Promise<void>;
+  /**
+   * Shows the player's own element inside `host` (nothing for an element the page gave);
+   * returns the removal, after which the host mounted before shows it again.
+   */
+  mount(host: HTMLElement): () => void;
   /** Rejects when the browser refuses to start (an autoplay without the user's tap); the video stays paused. */
   play(): Promise<void>;
+  /**
+   * Plays with sound; when the browser refuses sound without the user's tap, plays muted
+   * instead (`setMuted(false)` from a tap brings the sound). Rejects when even that is refused.
+   */
+  playOrMuted(): Promise<PlayStart>;
+  setMuted(muted: boolean): void;
   pause(): void;
   seek(seconds: number): void;
   setLooping(loop: boolean): void;
   setVolume(volume: number): void;
-  /** Told of every change of playback (time, play, pause, end). */
+  /** Told of every change of playback (time, play, pause, end, buffering) and every 250 ms while it plays. */
   onChange(listener: () => void): () => void;
   dispose(): void;
 }
+
+const isAutoplayRefusal = (e: unknown) => e instanceof DOMException && e.name === 'NotAllowedError';
 
 class ElementVideoPlayer implements VideoPlayer {
   private el: HTMLVideoElement | null = null;
@@ -34,8 +59,15 @@ class ElementVideoPlayer implements VideoPlayer {
   private ready = false;
   private waiting = false;
   private detach: (() => void) | null = null;
+  private ownsElement = false;
+  private hosts: HTMLElement[] = [];
+  private ticker: TimerHandle | null = null;
 
   constructor(readonly source: string) {}
+
+  get isMuted() {
+    return this.el?.muted ?? false;
+  }
 
   get isInitialized() {
     return this.ready;
@@ -60,11 +92,17 @@ class ElementVideoPlayer implements VideoPlayer {
     return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
   }
 
-  initialize(el: HTMLVideoElement): Promise<void> {
+  initialize(given?: HTMLVideoElement): Promise<void> {
+    const el = given ?? ownElement();
+    this.ownsElement = given === undefined;
     this.el = el;
     el.playsInline = true;
     const tell = () => {
       for (const l of [...this.listeners]) l();
+    };
+    const tick = () => {
+      this.ticker?.cancel();
+      this.ticker = this.isPlaying ? clock.every(POSITION_TICK_MS, tell) : null;
     };
     const onWaiting = () => {
       this.waiting = true;
@@ -78,10 +116,14 @@ class ElementVideoPlayer implements VideoPlayer {
     for (const e of events) el.addEventListener(e, tell);
     el.addEventListener('waiting', onWaiting);
     for (const e of ['playing', 'canplay', 'pause']) el.addEventListener(e, onFlowing);
+    for (const e of ['play', 'pause', 'ended']) el.addEventListener(e, tick);
     this.detach = () => {
       for (const e of events) el.removeEventListener(e, tell);
       el.removeEventListener('waiting', onWaiting);
       for (const e of ['playing', 'canplay', 'pause']) el.removeEventListener(e, onFlowing);
+      for (const e of ['play', 'pause', 'ended']) el.removeEventListener(e, tick);
+      this.ticker?.cancel();
+      this.ticker = null;
     };
     return new Promise((resolve, reject) => {
       const ok = () => {
@@ -98,8 +140,38 @@ class ElementVideoPlayer implements VideoPlayer {
     });
   }
 
+  mount(host: HTMLElement) {
+    const el = this.el;
+    if (!el || !this.ownsElement) return () => {};
+    // the latest host shows the video (a full-screen page over the feed's page); when it goes, the one before
+    this.hosts.push(host);
+    host.appendChild(el);
+    return () => {
+      this.hosts = this.hosts.filter((h) => h !== host);
+      if (el.parentElement === host) host.removeChild(el);
+      const back = this.hosts.at(-1);
+      if (back && this.el === el) back.appendChild(el);
+    };
+  }
+
   async play() {
     await this.el?.play();
+  }
+  async playOrMuted(): Promise<PlayStart> {
+    const el = this.el;
+    if (!el) return 'sound';
+    try {
+      await el.play();
+      return el.muted ? 'muted' : 'sound';
+    } catch (e) {
+      if (!isAutoplayRefusal(e) || el.muted) throw e;
+      el.muted = true;
+      await el.play();
+      return 'muted';
+    }
+  }
+  setMuted(muted: boolean) {
+    if (this.el) this.el.muted = muted;
   }
   pause() {
     this.el?.pause();
@@ -124,10 +196,20 @@ class ElementVideoPlayer implements VideoPlayer {
       this.el.pause();
       this.el.removeAttribute('src');
       this.el.load();
+      if (this.ownsElement) this.el.remove();
     }
     this.el = null;
     this.ready = false;
   }
+}
+
+/** The player's own element: muted preload of a network video that may be drawn to a canvas. */
+function ownElement(): HTMLVideoElement {
+  const el = document.createElement('video');
+  el.preload = 'auto';
+  el.crossOrigin = 'anonymous';
+  el.className = 'player-video';
+  return el;
 }
 
 /** A player the test drives: it opens (or fails) and plays as told. */
@@ -142,6 +224,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   /** The browser refuses to start playing (autoplay). */
   refusesPlay = false;
+  /** The browser refuses to start playing with sound (autoplay), but plays muted. */
+  refusesSound = false;
+  isMuted = false;
+  mounted = 0;
   private listeners = new Set<() => void>();
   private opening: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
@@ -164,8 +250,39 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     this.calls.push('play');
-    if (this.refusesPlay) throw new DOMException('play() needs a tap', 'NotAllowedError');
+    if (this.refusesPlay || (this.refusesSound && !this.isMuted)) {
+      throw new DOMException('play() needs a tap', 'NotAllowedError');
+    }
     this.isPlaying = true;
+    this.tell();
+  }
+  async playOrMuted(): Promise<PlayStart> {
+    try {
+      await this.play();
+      return this.isMuted ? 'muted' : 'sound';
+    } catch (e) {
+      if (this.isMuted) throw e;
+      this.setMuted(true);
+      await this.play();
+      return 'muted';
+    }
+  }
+  setMuted(muted: boolean): void {
+    this.calls.push(`muted ${muted}`);
+    this.isMuted = muted;
+  }
+  mount(): () => void {
+    this.mounted++;
+    return () => this.mounted--;
+  }
+  /** The video waits for data (or flows again). */
+  buffer(waiting: boolean): void {
+    this.isBuffering = waiting;
+    this.tell();
+  }
+  /** Playback moved to `seconds`. */
+  moveTo(seconds: number): void {
+    this.position = seconds;
     this.tell();
   }
   pause(): void {
