@@ -159,6 +159,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const MessagePage = lazyView(async () => ({
       default: (await import('../views/message/index/message-page')).MessagePage,
     }));
+    // the video page's feed is a chunk of its own, loaded when the page is first shown
+    const VideoPage = lazyView(async () => ({
+      default: (await import('../views/video/feed/video-feed-routes')).HomeVideoPage,
+    }));
     // the publish page's view is a chunk of its own, loaded when the page is first shown
     const PublishEntry = lazyView(async () => ({
       default: (
@@ -183,6 +187,11 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
           messages={() => (
             <Suspense fallback={<div className="page" />}>
               <MessagePage />
+            </Suspense>
+          )}
+          video={() => (
+            <Suspense fallback={<div className="page" />}>
+              <VideoPage />
             </Suspense>
           )}
         />
@@ -539,6 +548,11 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/video-feed': lazy(async () => (await import('../views/video/feed/video-feed-routes')).videoFeedRoute),
+  '/video-feed-sub': lazy(
+    async () => (await import('../views/video/feed/video-feed-routes')).videoFeedSubRoute,
+  ),
+  '/user-video': lazy(async () => (await import('../views/video/feed/video-feed-routes')).userVideoRoute),
   '/post-detail': lazy(async () => {
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };

@@ -32,10 +32,13 @@ export interface HomeScreenProps {
   publish: () => ReactNode;
   /** Builds page 3, the message centre. */
   messages?: () => ReactNode;
+  /** Builds page 1, the video feed (laid out under the bottom bar, which it may slide away). */
+  video?: () => ReactNode;
 }
 
 const EXIT_WINDOW_MS = 2500;
 const TABLET_MIN_WIDTH = 600;
+const VIDEO_PAGE = 1;
 const PUBLISH_PAGE = 2;
 const MESSAGES_PAGE = 3;
 
@@ -72,6 +75,7 @@ export const HomeScreen = observer(function HomeScreen({
   feed,
   publish,
   messages,
+  video,
 }: HomeScreenProps) {
   const { width, height } = useScreenSize();
   useEffect(() => {
@@ -85,7 +89,9 @@ export const HomeScreen = observer(function HomeScreen({
     }
   };
   const unread = session.chatUnread + session.noticeUnread;
-  const pages = <HomePages controller={controller} feed={feed} publish={publish} messages={messages} />;
+  const pages = (
+    <HomePages controller={controller} feed={feed} publish={publish} messages={messages} video={video} />
+  );
   const isTablet = width >= TABLET_MIN_WIDTH;
 
   return (
@@ -115,11 +121,13 @@ const HomePages = observer(function HomePages({
   feed,
   publish,
   messages,
+  video,
 }: {
   controller: HomeFrame;
   feed: () => ReactNode;
   publish: () => ReactNode;
   messages?: () => ReactNode;
+  video?: () => ReactNode;
 }) {
   const shown = controller.shownPage;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -132,7 +140,7 @@ const HomePages = observer(function HomePages({
         built.has(index) || index === shown ? (
           <section
             key={name}
-            className="home-page"
+            className={index === VIDEO_PAGE && video ? 'home-page home-page-video' : 'home-page'}
             hidden={index !== shown}
             inert={index !== shown ? true : undefined}
             aria-label={tr(PAGE_TITLES[index])}
@@ -141,6 +149,8 @@ const HomePages = observer(function HomePages({
               feed()
             ) : index === PUBLISH_PAGE ? (
               publish()
+            ) : index === VIDEO_PAGE && video ? (
+              video()
             ) : index === MESSAGES_PAGE && messages ? (
               messages()
             ) : (

@@ -1,0 +1,67 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedOut } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The page of the feed on screen: the one whose video element is shown. */
+const shownVideo = (page: Page) => page.locator('.vf-page video');
+
+const isPlaying = (video: Locator) =>
+  video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2).catch(() => false);
+
+const calls = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
+
+it('watches the video tab: swipes, pauses, likes after signing in, opens the author and comes back to the clip playing', async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Video' }).click();
+  const feed = page.getByRole('region', { name: 'Video' });
+  await feed.getByRole('tab', { name: 'For You', selected: true }).waitFor();
+
+  // the first clip plays (muted, with a tap to unmute, when the browser wants a tap for sound)
+  await expect.poll(() => isPlaying(shownVideo(page)), { timeout: 15_000 }).toBe(true);
+  const first = await page.locator('.vf-page:has(video)').getAttribute('aria-label');
+  await phone.expectAccessible('the video feed');
+
+  // a swipe up shows the next clip, and the one left reports how long it was watched
+  await page.locator('.vf-pager').evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+  await expect.poll(() => page.locator('.vf-page:has(video)').getAttribute('aria-label')).not.toBe(first);
+  await expect.poll(() => isPlaying(shownVideo(page)), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => calls('/qiv.video/report')).toBe(1);
+
+  // a tap pauses it
+  await page.locator('.vf-page:has(video) .vf-tap-area').click({ position: { x: 120, y: 300 } });
+  await expect.poll(() => isPlaying(shownVideo(page))).toBe(false);
+  await page.locator('.vf-page:has(video)').getByRole('button', { name: 'Play' }).waitFor();
+
+  // like: signed out it asks for the sign-in first; the tap is not repeated after it
+  const current = page.locator('.vf-page:has(video)');
+  await current.getByRole('button', { name: /^Like / }).click();
+  await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+  await page.getByRole('button', { name: 'Have password? Login' }).click();
+  await page.getByRole('button', { name: 'Dialling code +66' }).click();
+  await page.getByRole('button', { name: /China/ }).click();
+  await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
+  await page.getByLabel('Enter password').fill('Lin2024!pass');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await feed.waitFor();
+  expect(await calls('/qiv.video/zan')).toBe(0);
+  const like = page.locator('.vf-page:has(video)').getByRole('button', { name: /^Like / });
+  await like.click();
+  await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+  expect(await calls('/qiv.video/zan')).toBe(1);
+
+  // the comment button opens the video's comments
+  await page.locator('.vf-page:has(video)').getByRole('button', { name: /^Comment / }).click();
+
+  // the author's avatar opens the profile; the feed pauses under it and plays again on return
+  const author = page.locator('.vf-page:has(video) .vf-avatar');
+  await author.click();
+  await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/user-profile']);
+  await page.goBack();
+  await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
+  await expect.poll(() => isPlaying(shownVideo(page)), { timeout: 15_000 }).toBe(true);
+});

@@ -1,0 +1,385 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useEnclosingRoute, useHasRouteBelow } from '../../../kit/navigator';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { isOtherDetail } from '../../../models/post-model';
+import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
+import { useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { openFullscreenVideo } from './fullscreen-video-page';
+import type { SortedVideoFeedController, VideoSort } from './sorted-video-feed-controller';
+import { useFeedVisibility } from './use-feed-visibility';
+import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeedController } from './video-feed-controller';
+import { VideoPage, type VideoPageHost } from './video-page';
+import { VideoPager } from './video-pager';
+import './video-feed.css';
+
+const TABLET_MIN_WIDTH = 600;
+
+const TABS: readonly { key: Parameters<typeof tr>[0]; sort: VideoSort }[] = [
+  { key: 'videoTabRecommend', sort: 'latest' },
+  { key: 'videoTabHot', sort: 'hot' },
+  { key: 'videoTabDiscover', sort: 'random' },
+  { key: 'videoTabFollow', sort: 'following' },
+  { key: 'videoTabNearby', sort: 'nearby' },
+];
+
+/**
+ * Where the comment sheet of a feed goes: the sheet's own view, given the controller; empty
+ * until a screen is handed one.
+ */
+export type CommentSheetSlot = (controller: VideoFeedBaseController) => ReactNode;
+
+/** The page host every feed builds: the author and the related post pause the feed and open their page. */
+function usePageHost(
+  controller: VideoFeedBaseController,
+  options: { authorGoesBack: boolean; commentPill?: () => boolean },
+): VideoPageHost {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { authorGoesBack, commentPill } = options;
+  return useMemo(
+    () => ({
+      controller,
+      onOpenAuthor: (video: VideoPost) => {
+        if (video.uid === null) return;
+        controller.onTabVisible(false);
+        if (authorGoesBack) routeStack.pop();
+        else void routeStack.push('/user-profile', { uid: video.uid, videoId: video.id });
+      },
+      onOpenPost: (post: VideoRelatedPost) => {
+        controller.onTabVisible(false);
+        void routeStack.push(isOtherDetail(post.m) ? '/post-detail-other' : '/post-detail', {
+          id: post.id,
+          m: post.m,
+        });
+      },
+      onOpenFullscreen: (index: number) => void openFullscreenVideo(controller, index, () => mounted.current),
+      commentPill,
+    }),
+    [controller, authorGoesBack, commentPill],
+  );
+}
+
+/** Loading, empty, or the pager with the search overlay and the comment sheet over it. */
+const FeedBody = observer(function FeedBody({
+  controller,
+  host,
+  searching,
+  overlay,
+  commentSheet,
+}: {
+  controller: VideoFeedBaseController;
+  host: VideoPageHost;
+  searching: boolean;
+  overlay?: ReactNode;
+  commentSheet?: CommentSheetSlot;
+}) {
+  if (controller.isLoading) {
+    return (
+      <div className="vf-center">
+        <span className="vf-loading" role="status" aria-label={tr('loading')} />
+      </div>
+    );
+  }
+  if (controller.videos.length === 0 && !searching) {
+    return (
+      <div className="vf-center">
+        <p className="vf-empty">{tr('videoNoVideo')}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="vf-stack">
+      {controller.videos.length > 0 ? (
+        <VideoPager
+          controller={controller}
+          renderPage={(video, index) => <VideoPage host={host} video={video} index={index} />}
+        />
+      ) : (
+        <div className="vf-filler" />
+      )}
+      {searching && overlay}
+      {controller.showComments && commentSheet?.(controller)}
+    </div>
+  );
+});
+
+function BackArrow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="vf-bar-button" aria-label={label} onClick={onTap}>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path
+          d="M15 4l-8 8 8 8"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+function SearchButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="vf-bar-button" aria-label={tr('search')} onClick={onTap}>
+      <SearchGlyph />
+    </button>
+  );
+}
+
+const SearchGlyph = () => (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+    <path d="M16 16l4.5 4.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+/** The five sort tabs; every tap reloads (the selected one too) and drops the keyword. */
+const SortTabs = observer(function SortTabs({ controller }: { controller: SortedVideoFeedController }) {
+  return (
+    <div className="vf-tabs" role="tablist">
+      {TABS.map((t) => {
+        const selected = controller.currentSort === t.sort;
+        return (
+          <button
+            key={t.sort}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={`vf-tab${selected ? ' vf-tab-selected' : ''}`}
+            onClick={() => void controller.loadFeed({ sort: t.sort })}
+          >
+            {tr(t.key)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const SearchBar = observer(function SearchBar({ controller }: { controller: SortedVideoFeedController }) {
+  const input = useRef<HTMLInputElement>(null);
+  const request = controller.focusRequest;
+  useEffect(() => {
+    if (request > 0) input.current?.focus();
+    else if (request < 0) input.current?.blur();
+  }, [request]);
+  return (
+    <form
+      className="vf-search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        controller.submitSearch(controller.searchText);
+      }}
+    >
+      <input
+        ref={input}
+        className="vf-search-input"
+        type="search"
+        enterKeyHint="search"
+        aria-label={tr('videoSearchHint')}
+        placeholder={tr('videoSearchHint')}
+        value={controller.searchText}
+        onChange={(e) => controller.setSearchText(e.target.value)}
+      />
+      <button type="submit" className="vf-search-submit" aria-label={tr('search')}>
+        <SearchGlyph />
+      </button>
+    </form>
+  );
+});
+
+/** The keyword history over the feed while the input is empty. */
+const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
+  controller,
+}: {
+  controller: SortedVideoFeedController;
+}) {
+  if (controller.searchText !== '') return null;
+  const history = controller.searchHistory;
+  return (
+    <div className="vf-history">
+      {history.length === 0 ? (
+        <p className="vf-history-hint">{tr('videoSearchInputHint')}</p>
+      ) : (
+        <>
+          <div className="vf-history-head">
+            <h2 className="vf-history-title">{tr('videoSearchHistory')}</h2>
+            <button type="button" className="vf-history-clear" onClick={() => controller.clearHistory()}>
+              {tr('videoClearHistory')}
+            </button>
+          </div>
+          <ul className="vf-history-chips">
+            {history.map((word, i) => (
+              <li key={word} className="vf-chip">
+                <button
+                  type="button"
+                  className="vf-chip-word"
+                  onClick={() => {
+                    controller.setSearchText(word);
+                    controller.submitSearch(word);
+                  }}
+                >
+                  {word}
+                </button>
+                <button
+                  type="button"
+                  className="vf-chip-remove"
+                  aria-label={`${tr('delete')} ${word}`}
+                  onClick={() => controller.removeHistory(i)}
+                >
+                  ×
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+});
+
+/** The app bar of the main feed and the sub-feed: tabs or the search bar, back and search buttons. */
+const SortedFeedBar = observer(function SortedFeedBar({
+  controller,
+  canPop,
+  immersiveExit,
+}: {
+  controller: SortedVideoFeedController;
+  canPop: boolean;
+  immersiveExit?: { shown: boolean; exit: () => void };
+}) {
+  const searching = controller.isSearching;
+  return (
+    <header className="vf-bar">
+      <div className="vf-bar-leading">
+        {immersiveExit?.shown && !searching && (
+          <BackArrow label={tr('videoBack')} onTap={immersiveExit.exit} />
+        )}
+        {searching ? (
+          <BackArrow label={tr('videoBack')} onTap={() => controller.exitSearch()} />
+        ) : canPop ? (
+          <BackArrow label={tr('videoBack')} onTap={() => routeStack.pop()} />
+        ) : null}
+      </div>
+      <div className="vf-bar-title">
+        {searching ? <SearchBar controller={controller} /> : <SortTabs controller={controller} />}
+      </div>
+      <div className="vf-bar-actions">
+        {!searching && <SearchButton onTap={() => controller.enterSearch()} />}
+      </div>
+    </header>
+  );
+});
+
+/**
+ * The main feed: the home screen's video page (`home` given), or "/video-feed" standalone.
+ * On the home page it counts as shown only while the video page is the one on screen.
+ */
+export const VideoFeedScreen = observer(function VideoFeedScreen({
+  controller,
+  route,
+  homeShown,
+  commentSheet,
+}: {
+  controller: VideoFeedController;
+  route: AppRoute | null;
+  /** On the home screen: whether its video page is shown. */
+  homeShown?: () => boolean;
+  commentSheet?: CommentSheetSlot;
+}) {
+  const enclosing = useEnclosingRoute();
+  const ownRoute = route ?? enclosing?.route ?? null;
+  useFeedVisibility(controller, ownRoute, homeShown);
+  const canPop = useHasRouteBelow() === true && homeShown === undefined;
+  const { width } = useScreenSize();
+  const pill = useMemo(
+    () => (width >= TABLET_MIN_WIDTH ? undefined : () => controller.isImmersive),
+    [controller, width],
+  );
+  const host = usePageHost(controller, { authorGoesBack: false, commentPill: pill });
+  return (
+    <div className={`vf-screen${homeShown ? ' vf-screen-home' : ''}`}>
+      <SortedFeedBar
+        controller={controller}
+        canPop={canPop}
+        immersiveExit={{ shown: controller.isImmersive, exit: () => controller.exitImmersiveMode() }}
+      />
+      <main className="vf-main" aria-label={tr('navVideo')}>
+        <FeedBody
+          controller={controller}
+          host={host}
+          searching={controller.isSearching}
+          overlay={<SearchHistoryOverlay controller={controller} />}
+          commentSheet={commentSheet}
+        />
+      </main>
+    </div>
+  );
+});
+
+/** "/video-feed-sub": the general feed from a chosen video, on its own route. */
+export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
+  controller,
+  route,
+  commentSheet,
+}: {
+  controller: SortedVideoFeedController;
+  route: AppRoute;
+  commentSheet?: CommentSheetSlot;
+}) {
+  useFeedVisibility(controller, route);
+  const canPop = useHasRouteBelow() === true;
+  const host = usePageHost(controller, { authorGoesBack: false });
+  return (
+    <div className="vf-screen">
+      <SortedFeedBar controller={controller} canPop={canPop} />
+      <main className="vf-main" aria-label={tr('navVideo')}>
+        <FeedBody
+          controller={controller}
+          host={host}
+          searching={controller.isSearching}
+          overlay={<SearchHistoryOverlay controller={controller} />}
+          commentSheet={commentSheet}
+        />
+      </main>
+    </div>
+  );
+});
+
+/** "/user-video": one user's videos, titled, with a back arrow to the profile. */
+export const UserVideoScreen = observer(function UserVideoScreen({
+  controller,
+  route,
+  commentSheet,
+}: {
+  controller: VideoFeedBaseController;
+  route: AppRoute;
+  commentSheet?: CommentSheetSlot;
+}) {
+  useFeedVisibility(controller, route);
+  const host = usePageHost(controller, { authorGoesBack: true });
+  return (
+    <div className="vf-screen">
+      <header className="vf-bar">
+        <div className="vf-bar-leading">
+          <BackArrow label={tr('videoBack')} onTap={() => routeStack.pop()} />
+        </div>
+        <h1 className="vf-bar-heading">{tr('userProfileVideoTab')}</h1>
+        <div className="vf-bar-actions" />
+      </header>
+      <main className="vf-main" aria-label={tr('userProfileVideoTab')}>
+        <FeedBody controller={controller} host={host} searching={false} commentSheet={commentSheet} />
+      </main>
+    </div>
+  );
+});

@@ -1,0 +1,62 @@
+import { registry } from '../../../kit/registry';
+import type { RouteScreen } from '../../../kit/route-stack';
+import { HomeController, VIDEO_PAGE } from '../../home/home-controller';
+import { type CommentSheetSlot, UserVideoScreen, VideoFeedScreen, VideoFeedSubScreen } from './feed-screens';
+import { UserVideoController } from './user-video-controller';
+import { UserVideoBinding, VideoFeedBinding, VideoFeedSubBinding } from './video-feed-binding';
+import { VideoFeedController } from './video-feed-controller';
+import { VideoFeedSubController } from './video-feed-sub-controller';
+
+/** The comment sheet of the feeds (none until the sheet's view is in). */
+const commentSheet: CommentSheetSlot | undefined = undefined;
+
+/** "/video-feed" {startId}: the main feed on a route of its own. */
+export const videoFeedRoute: RouteScreen = {
+  binding: VideoFeedBinding.dependencies,
+  page: (route) => (
+    <VideoFeedScreen
+      controller={registry.find(VideoFeedController, VideoFeedBinding.routeTag(route))}
+      route={route}
+      commentSheet={commentSheet}
+    />
+  ),
+};
+
+/** "/video-feed-sub" {startId}. */
+export const videoFeedSubRoute: RouteScreen = {
+  binding: VideoFeedSubBinding.dependencies,
+  page: (route) => (
+    <VideoFeedSubScreen
+      controller={registry.find(VideoFeedSubController, VideoFeedSubBinding.routeTag(route))}
+      route={route}
+      commentSheet={commentSheet}
+    />
+  ),
+};
+
+/** "/user-video" {uid, startId}. */
+export const userVideoRoute: RouteScreen = {
+  binding: UserVideoBinding.dependencies,
+  page: (route) => (
+    <UserVideoScreen
+      controller={registry.find(UserVideoController, UserVideoBinding.routeTag(route))}
+      route={route}
+      commentSheet={commentSheet}
+    />
+  ),
+};
+
+const homeVideoShown = () =>
+  registry.isRegistered(HomeController) && registry.find(HomeController).shownPage === VIDEO_PAGE;
+
+/** The home screen's video page: the untagged main feed, made when the page is first shown. */
+export function HomeVideoPage() {
+  return (
+    <VideoFeedScreen
+      controller={VideoFeedBinding.registerHomeFeed()}
+      route={null}
+      homeShown={homeVideoShown}
+      commentSheet={commentSheet}
+    />
+  );
+}

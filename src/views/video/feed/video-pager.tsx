@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import type { VideoPost } from '../../../models/video-post';
+import { watchSize } from '../../../platform/picture';
+import type { VideoFeedBaseController } from './video-feed-base-controller';
+
+/** Pages kept built on each side of the one on screen. */
+const MOUNTED_AROUND = 1;
+
+/** The pages the pager builds for the page on screen: its neighbours and itself. */
+export function mountedPages(current: number, count: number): number[] {
+  const pages: number[] = [];
+  for (
+    let i = Math.max(0, current - MOUNTED_AROUND);
+    i <= Math.min(count - 1, current + MOUNTED_AROUND);
+    i++
+  ) {
+    pages.push(i);
+  }
+  return pages;
+}
+
+/**
+ * The vertical pager of a feed: one page per video, snapping (CSS scroll-snap), with only the
+ * pages next to the one on screen built, inside the pull to refresh. It tells the controller
+ * of each settled page and follows its page requests (after a load, back from full screen).
+ */
+export const VideoPager = observer(function VideoPager({
+  controller,
+  renderPage,
+}: {
+  controller: VideoFeedBaseController;
+  renderPage: (video: VideoPost, index: number) => ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const videos = controller.videos;
+  const current = controller.currentIndex;
+  const request = controller.pageRequest;
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return watchSize(el, (_w, h) => setHeight(h));
+  }, []);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || height === 0) return;
+    const top = request.index * height;
+    if (Math.abs(el.scrollTop - top) > 1) el.scrollTo({ top, behavior: 'instant' });
+  }, [request, height]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || height === 0) return;
+    const page = Math.round(el.scrollTop / height);
+    // a page counts once it has settled on its snap position
+    if (Math.abs(el.scrollTop - page * height) < 2) controller.onPageChanged(page);
+  };
+  const step = (by: number) => {
+    const el = scroller.current;
+    const target = current + by;
+    if (!el || target < 0 || target >= videos.length) return;
+    el.scrollTo({ top: target * height, behavior: 'smooth' });
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown' || e.key === 'PageDown') step(1);
+    else if (e.key === 'ArrowUp' || e.key === 'PageUp') step(-1);
+    else return;
+    e.preventDefault();
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys page the feed, as a swipe does
+    <div className="vf-pager-keys" onKeyDown={onKey}>
+      <PullToRefresh
+        onRefresh={() => controller.pullRefresh()}
+        label={tr('loading')}
+        className="vf-pager"
+        scrollRef={scroller}
+        onScroll={onScroll}
+      >
+        <div className="vf-pager-track" style={{ height: videos.length * height }}>
+          {height > 0 &&
+            mountedPages(current, videos.length).map((i) => (
+              <div
+                key={`${i}:${videos[i].id ?? ''}`}
+                className="vf-pager-page"
+                style={{ top: i * height, height }}
+              >
+                {renderPage(videos[i], i)}
+              </div>
+            ))}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});
