@@ -26,7 +26,9 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   await phone.expectAccessible('the video feed');
 
   // a swipe up shows the next clip, and the one left reports how long it was watched
-  await page.locator('.vf-pager').evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+  await page
+    .locator('.vf-pager')
+    .evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
   await expect.poll(() => page.locator('.vf-page:has(video)').getAttribute('aria-label')).not.toBe(first);
   await expect.poll(() => isPlaying(shownVideo(page)), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => calls('/qiv.video/report')).toBe(1);
@@ -55,7 +57,10 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   expect(await calls('/qiv.video/zan')).toBe(1);
 
   // the comment button opens the video's comments
-  await page.locator('.vf-page:has(video)').getByRole('button', { name: /^Comment / }).click();
+  await page
+    .locator('.vf-page:has(video)')
+    .getByRole('button', { name: /^Comment / })
+    .click();
 
   // the author's avatar opens the profile; the feed pauses under it and plays again on return
   const author = page.locator('.vf-page:has(video) .vf-avatar');

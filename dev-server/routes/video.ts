@@ -53,7 +53,8 @@ const video: DevModule = (api) => {
     if (b.sort === 'hot') rows = [...rows].sort((a, b2) => (b2.view as number) - (a.view as number));
     else if (b.sort !== 'random') rows = [...rows].sort((a, b2) => (b2.time as number) - (a.time as number));
     rows = startingAt(rows, int(b.start_id));
-    let result = pageSlice(rows, int(b.page, 1), size);
+    // with the shown ids left out, what remains is the next page
+    let result = pageSlice(rows, exclude.length > 0 ? 1 : int(b.page, 1), size);
     // past the end the recommendation sequence starts over, and the feed says so
     const reset = result.list.length === 0 && rows.length > 0;
     if (reset) result = pageSlice(rows, 1, size);

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import video from '../../../../dev-server/routes/video';
+import videoMedia from '../../../../dev-server/routes/video-media';
+import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { ApiProvider } from '../../../api/api-provider';
+import { BaseProvider } from '../../../api/base-provider';
+import { VideoRepository } from '../../../api/repositories/video-repository';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { UserVideoController } from './user-video-controller';
+import type { VideoFeedBaseController } from './video-feed-base-controller';
+import { VideoFeedController } from './video-feed-controller';
+import { feedKit } from './video-feed-test-kit.test-helper';
+
+const standIn = bootStandIn([video, videoMedia]);
+
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+  useClock(clock);
+});
+
+/** A feed on the stand-in's video module, its players faked; signed in as `userId` when given. */
+function feedOnStandIn(userId?: number) {
+  connectApp(standIn, userId);
+  const kit = feedKit({ signedIn: userId !== undefined, userId });
+  const repository = new VideoRepository(new ApiProvider(new BaseProvider()));
+  kit.deps.videos = repository;
+  return { kit, repository };
+}
+
+async function settle(c: VideoFeedBaseController, kit: ReturnType<typeof feedKit>) {
+  await expect.poll(() => c.isLoading, { timeout: 5000 }).toBe(false);
+  for (const p of kit.players) p.open();
+  await clock.advance(0);
+}
+
+const reports = () =>
+  (standIn.server.state.tables.videos as { reports: Record<string, unknown>[] } | undefined)?.reports ?? [];
+
+describe('the feed on the stand-in', () => {
+  it.each([
+    { sort: 'latest' as const, keyword: '', first: 7020 },
+    { sort: 'hot' as const, keyword: '', first: 7001 },
+    { sort: 'latest' as const, keyword: 'chatuchak', first: 7001 },
+  ])('the $sort feed for "$keyword" starts at video $first', async ({ sort, keyword, first }) => {
+    const { kit } = feedOnStandIn();
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c, kit);
+    if (keyword) c.submitSearch(keyword);
+    else await c.loadFeed({ sort });
+    await settle(c, kit);
+    expect(c.videos[0]?.id).toBe(first);
+  });
+
+  it('a start video leads; further pages leave out every video shown, until none is left', async () => {
+    const { kit } = feedOnStandIn();
+    const c = new VideoFeedController(kit.deps, 7005, () => null, true);
+    c.onReady();
+    await settle(c, kit);
+    expect([c.videos[0].id, c.currentIndex, c.videos.length]).toEqual([7005, 0, 15]);
+    await c.loadMore();
+    await c.loadMore();
+    const ids = c.videos.map((v) => v.id);
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
+  });
+
+  it('one user feed holds that user’s public videos from the start video', async () => {
+    const { kit } = feedOnStandIn();
+    const c = new UserVideoController(kit.deps, 2, 7010);
+    c.onReady();
+    await settle(c, kit);
+    expect(c.videos[0].id).toBe(7010);
+    expect(c.videos.every((v) => v.uid === 2 && v.open === 1)).toBe(true);
+  });
+
+  it('reports the watch of a page left, with the watched and total seconds', async () => {
+    const { kit } = feedOnStandIn(3);
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c, kit);
+    const player = kit.players[0];
+    player.duration = 6.4;
+    player.moveTo(3.7);
+    c.onPageChanged(1);
+    await expect.poll(() => reports().length).toBe(1);
+    expect(reports()[0]).toMatchObject({ vid: 7020, duration: 3, total: 6, platform: 2, user_id: 3 });
+  });
+});
+
+describe('likes and favourites on the stand-in', () => {
+  it.each([
+    { what: 'like', on: 'isZan', count: 'zan' },
+    { what: 'favorite', on: 'isFavorite', count: 'favorite' },
+  ] as const)('a $what turns on, and off again, as the server counts it', async ({ what, on, count }) => {
+    const { kit } = feedOnStandIn(3);
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c, kit);
+    const before = c.videos[0][count];
+    const toggle = () => (what === 'like' ? c.toggleLike(0) : c.toggleFavorite(0));
+    await toggle();
+    expect([c.videos[0][on], c.videos[0][count]]).toEqual([true, before + 1]);
+    await toggle();
+    expect([c.videos[0][on], c.videos[0][count]]).toEqual([false, before]);
+  });
+
+  it('a like of a video the server no longer has goes back', async () => {
+    const { kit } = feedOnStandIn(3);
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c, kit);
+    const data = standIn.server.state.tables.videos as { videos: { id: number }[] };
+    data.videos = data.videos.filter((v) => v.id !== c.videos[0].id);
+    const zan = c.videos[0].zan;
+    await c.toggleLike(0);
+    expect([c.videos[0].isZan, c.videos[0].zan]).toEqual([false, zan]);
+  });
+});
+
+describe('the stand-in', () => {
+  it.each([
+    ['/qiv.video/delete', { id: 7001 }],
+    ['/qiv.video/offline', { id: 7001 }],
+    ['/qiv.video/edit', { id: 7001, title: 'mine now' }],
+  ])('refuses %s of another user’s video', async (path, body) => {
+    const { repository } = feedOnStandIn(3);
+    const done =
+      path === '/qiv.video/delete'
+        ? await repository.deleteVideo(body.id)
+        : path === '/qiv.video/offline'
+          ? await repository.offlineVideo(body.id)
+          : await repository.editVideo(body.id, 'mine now');
+    expect(done).toBe(false);
+    const kept = (standIn.server.state.tables.videos as { videos: Record<string, unknown>[] }).videos.find(
+      (v) => v.id === 7001,
+    );
+    expect(kept).toMatchObject({ open: 1, title: 'Street food at Chatuchak market' });
+  });
+
+  it.each([
+    { range: undefined, status: 200, from: 0 },
+    { range: 'bytes=0-99', status: 206, from: 0 },
+    { range: 'bytes=100-', status: 206, from: 100 },
+    { range: 'bytes=-50', status: 206, from: -50 },
+    { range: 'bytes=99999999-', status: 416, from: null },
+  ])('serves the clips with byte ranges: $range', async ({ range, status, from }) => {
+    const url = `${standIn.server.url}/_media/videos/clip-01.webm`;
+    const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const answer = await fetch(url, {
+      headers: { ...(range ? { Range: range } : {}), Origin: 'http://localhost:5173' },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    if (from === null) return;
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const start = from < 0 ? whole.length + from : from;
+    expect(bytes[0]).toBe(whole[start]);
+    expect(answer.headers.get('content-type')).toBe('video/webm');
+  });
+
+  it('has no clip outside its folder', async () => {
+    const answer = await fetch(`${standIn.server.url}/_media/videos/..%2Fvideos.json`);
+    expect(answer.status).toBe(404);
+  });
+});
