@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, signInWithPassword, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -37,6 +37,17 @@ describe('the home shell', () => {
   it('walks the bottom bar, shows the unread badge and the located city', async () => {
     const { page } = phone;
     await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
+    // no clip plays on the Video page, so its bottom bar stays (a playing clip slides it away)
+    await devApi.setTable('videos', {
+      videos: [],
+      comments: [],
+      posts: {},
+      likes: {},
+      favorites: {},
+      commentLikes: {},
+      reports: [],
+      nextId: 9000,
+    });
     await start(page, await devApi.issueToken(2));
 
     const messages = nav(page).getByRole('button', { name: /Messages/ });
@@ -92,13 +103,7 @@ describe('the home shell', () => {
     await phone.expectAccessible('the login screen opened by the publish button');
     expect(await routes(page)).toEqual(['/home', '/login']);
 
-    await page.getByRole('button', { name: 'Have password? Login' }).click();
-    await page.getByRole('button', { name: 'Dialling code +66' }).click();
-    await page.getByRole('button', { name: /China/ }).click();
-    await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
-    await page.getByLabel('Enter password').fill('Lin2024!pass');
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInWithPassword(page);
     await page.getByRole('heading', { name: 'Post Info' }).waitFor();
     expect(await routes(page)).toEqual(['/home']);
     await expect

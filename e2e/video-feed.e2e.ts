@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedOut } from './support/app';
+import { journeyHooks, signInWithPassword, startSignedOut } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -42,13 +42,7 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   const current = page.locator('.vf-page:has(video)');
   await current.getByRole('button', { name: /^Like / }).click();
   await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
-  await page.getByRole('button', { name: 'Have password? Login' }).click();
-  await page.getByRole('button', { name: 'Dialling code +66' }).click();
-  await page.getByRole('button', { name: /China/ }).click();
-  await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
-  await page.getByLabel('Enter password').fill('Lin2024!pass');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInWithPassword(page);
   await feed.waitFor();
   expect(await calls('/qiv.video/zan')).toBe(0);
   const like = page.locator('.vf-page:has(video)').getByRole('button', { name: /^Like / });

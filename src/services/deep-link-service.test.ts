@@ -75,6 +75,8 @@ describe('qiv links', () => {
     'qiv://user/abc',
     'qiv://article',
     'qiv://video/',
+    'qiv://video/0',
+    'qiv://video/-7',
     'qiv://pay',
     'qiv://pay?order_no=',
     'mailto:someone@qiv.example',

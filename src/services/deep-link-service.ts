@@ -164,7 +164,7 @@ export class DeepLinkService {
       }
       case 'video': {
         const startId = integerOf(segments[0]);
-        if (startId !== null) this.open('/video-feed', { startId });
+        if (startId !== null && startId > 0) this.open('/video-feed', { startId });
         return;
       }
       case 'search':

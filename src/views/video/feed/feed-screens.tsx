@@ -281,6 +281,37 @@ const SortedFeedBar = observer(function SortedFeedBar({
   );
 });
 
+/** The main feed's and the sub-feed's page: their bar over the feed with its search overlay. */
+const SortedFeedFrame = observer(function SortedFeedFrame({
+  controller,
+  host,
+  className,
+  bar,
+  commentSheet,
+}: {
+  controller: SortedVideoFeedController;
+  host: VideoPageHost;
+  className: string;
+  bar: ReactNode;
+  commentSheet?: CommentSheetSlot;
+}) {
+  return (
+    <div className={className}>
+      <h1 className="visually-hidden">{tr('navVideo')}</h1>
+      {bar}
+      <main className="vf-main" aria-label={tr('navVideo')}>
+        <FeedBody
+          controller={controller}
+          host={host}
+          searching={controller.isSearching}
+          overlay={<SearchHistoryOverlay controller={controller} />}
+          commentSheet={commentSheet}
+        />
+      </main>
+    </div>
+  );
+});
+
 /**
  * The main feed: the home screen's video page (`home` given), or "/video-feed" standalone.
  * On the home page it counts as shown only while the video page is the one on screen.
@@ -308,22 +339,19 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
   );
   const host = usePageHost(controller, { authorGoesBack: false, commentPill: pill });
   return (
-    <div className={`vf-screen${homeShown ? ' vf-screen-home' : ''}`}>
-      <SortedFeedBar
-        controller={controller}
-        canPop={canPop}
-        immersiveExit={{ shown: controller.isImmersive, exit: () => controller.exitImmersiveMode() }}
-      />
-      <main className="vf-main" aria-label={tr('navVideo')}>
-        <FeedBody
+    <SortedFeedFrame
+      controller={controller}
+      host={host}
+      className={homeShown ? 'vf-screen vf-screen-home' : 'vf-screen'}
+      bar={
+        <SortedFeedBar
           controller={controller}
-          host={host}
-          searching={controller.isSearching}
-          overlay={<SearchHistoryOverlay controller={controller} />}
-          commentSheet={commentSheet}
+          canPop={canPop}
+          immersiveExit={{ shown: controller.isImmersive, exit: () => controller.exitImmersiveMode() }}
         />
-      </main>
-    </div>
+      }
+      commentSheet={commentSheet}
+    />
   );
 });
 
@@ -341,18 +369,13 @@ export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
   const canPop = useHasRouteBelow() === true;
   const host = usePageHost(controller, { authorGoesBack: false });
   return (
-    <div className="vf-screen">
-      <SortedFeedBar controller={controller} canPop={canPop} />
-      <main className="vf-main" aria-label={tr('navVideo')}>
-        <FeedBody
-          controller={controller}
-          host={host}
-          searching={controller.isSearching}
-          overlay={<SearchHistoryOverlay controller={controller} />}
-          commentSheet={commentSheet}
-        />
-      </main>
-    </div>
+    <SortedFeedFrame
+      controller={controller}
+      host={host}
+      className="vf-screen"
+      bar={<SortedFeedBar controller={controller} canPop={canPop} />}
+      commentSheet={commentSheet}
+    />
   );
 });
 
