@@ -4,9 +4,10 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
-import { type TextKey, tr } from '../../../l10n/translate';
+import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { pickReportReason } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
   BlockIcon,
@@ -113,34 +114,10 @@ const MoreSheet = observer(function MoreSheet({
 });
 
 async function showReportSheet(controller: PostDetailBaseController, forPost: boolean): Promise<void> {
-  const reason = await showSheet<number>((close) => <ReportSheet onChoose={close} />, {
-    name: '/post-report',
-  });
+  const reason = await pickReportReason('/post-report', PostDetailBaseController.reportReasons);
   if (reason === undefined) return;
   if (forPost) await controller.reportPost(reason);
   else await controller.reportAuthor(reason);
-}
-
-function ReportSheet({ onChoose }: { onChoose: (reason: number) => void }) {
-  const titleId = useDialogTitleId();
-  return (
-    <div className="post-menu-sheet">
-      <span className="post-sheet-handle" aria-hidden="true" />
-      <h2 id={titleId} className="post-menu-heading">
-        {tr('reportSelectReason')}
-      </h2>
-      {PostDetailBaseController.reportReasons.map((reason) => (
-        <button
-          key={reason.code}
-          type="button"
-          className="post-menu-row"
-          onClick={() => onChoose(reason.code)}
-        >
-          {tr(reason.key as TextKey)}
-        </button>
-      ))}
-    </div>
-  );
 }
 
 // ---- the page ------------------------------------------------------------------------------
