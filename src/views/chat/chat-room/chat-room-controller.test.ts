@@ -667,24 +667,36 @@ describe('translation', () => {
 });
 
 describe('voice', () => {
-  it('plays a voice message, stops it on a second tap and forgets it when it ends', async () => {
-    rig.chat.pages = [
-      page([
-        msg('10', PEER, { type: 'voice', content: { url: 'https://cdn/v.m4a', duration: 3 } }),
-        msg('11', PEER, { type: 'voice', content: { url: 'javascript:alert(1)', duration: 3 } }),
-      ]),
-    ];
+  const A = 'https://cdn/a.m4a';
+  const B = 'https://cdn/b.m4a';
+
+  it.each([
+    ['A', [A], A, ['stop', `play ${A}`]],
+    ['A, A again', [A, A], null, ['stop', `play ${A}`, 'stop']],
+    ['A, then B', [A, B], B, ['stop', `play ${A}`, 'stop', `play ${B}`]],
+    ['A, B, B again', [A, B, B], null, ['stop', `play ${A}`, 'stop', `play ${B}`, 'stop']],
+    ['a script address', ['javascript:alert(1)'], null, []],
+    ['an empty address', [''], null, []],
+  ])('taps on %s leave %j playing', async (_, taps, playing, calls) => {
     const room = await opened();
-    await room.toggleVoice(room.messages[0]);
-    expect(room.playingVoiceUrl).toBe('https://cdn/v.m4a');
-    await room.toggleVoice(room.messages[0]);
-    expect(room.playingVoiceUrl).toBe(null);
-    await room.toggleVoice(room.messages[0]);
+    for (const url of taps) await room.toggleVoicePlayback(url);
+    expect(room.playingVoiceUrl).toBe(playing);
+    // every start stops what played before, so one plays at a time
+    expect(rig.voice.calls).toEqual(calls);
+    expect(taps.every((url) => room.voice.isPlaying(url) === (url === playing))).toBe(true);
+  });
+
+  it('forgets a voice when it ends, and one that cannot play, with a toast', async () => {
+    const room = await opened();
+    await room.toggleVoicePlayback(A);
     rig.voice.end();
     expect(room.playingVoiceUrl).toBe(null);
-    await room.toggleVoice(room.messages[1]);
-    expect(rig.voice.calls).toEqual(['play https://cdn/v.m4a', 'stop', 'play https://cdn/v.m4a']);
-    expect(rig.toasts).toHaveLength(1);
+    rig.voice.play = async () => {
+      throw new Error('no audio');
+    };
+    await room.toggleVoicePlayback(B);
+    expect(room.playingVoiceUrl).toBe(null);
+    expect(rig.toasts).toEqual([tr('toastChatSendFail')]);
     room.close();
     expect(rig.voice.calls.at(-1)).toBe('dispose');
   });

@@ -123,6 +123,7 @@ export class FakeChatRepository implements ChatRoomRepository {
   poll: PollResult = { hasMore: false, list: [], readUpTo: 0, recalledIds: [], serverTime: 0 };
   sendAnswer: Answer<ChatMessage | null> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
+  recallAnswer = true;
 
   async getOrCreateConversation(m: string, postId: number | null | undefined, toUserId: number) {
     this.calls.push(`getOrCreate ${m} ${postId ?? '-'} ${toUserId}`);
@@ -158,6 +159,11 @@ export class FakeChatRepository implements ChatRoomRepository {
   async translateMessage(messageId: string, targetLang?: string | null) {
     this.calls.push(`translate ${messageId} ${targetLang}`);
     return this.translation;
+  }
+
+  async recallMessage(messageId: string) {
+    this.calls.push(`recall ${messageId}`);
+    return this.recallAnswer;
   }
 }
 
@@ -235,7 +241,17 @@ export class RoomRig {
   setting: JsonMap | null = { enabled: false, target_lang: '' };
   settingReads = 0;
   blockedByService: Set<number> | null = null;
+  /** What the block toggle answers: the new state, or null for no answer. */
+  blockAnswer: boolean | null = true;
+  reportAnswer = true;
+  readonly blockCalls: string[] = [];
+  signedIn = true;
+  /** The actions kept for after a login, as the login gate keeps them. */
+  readonly loginRetries: (() => void)[] = [];
+  leftPage = 0;
   deviceTranslation: string | null = null;
+  /** In place of `deviceTranslation`, an answer the test controls. */
+  deviceAnswer: (() => Promise<string | null>) | null = null;
   listRegistered = true;
   media: PendingMediaServices = noMedia;
 
@@ -249,9 +265,31 @@ export class RoomRig {
           return rig.setting;
         },
       },
-      blocks: { isBlocked: async (uid) => uid === 666 },
-      blockService: () =>
-        rig.blockedByService ? { isBlocked: (uid) => rig.blockedByService?.has(uid) ?? false } : null,
+      blocks: {
+        isBlocked: async (uid) => uid === 666,
+        reportUser: async (reason, uid) => {
+          rig.blockCalls.push(`report ${uid} ${reason}`);
+          return rig.reportAnswer;
+        },
+        toggleBlock: async (uid) => {
+          rig.blockCalls.push(`toggle ${uid}`);
+          return rig.blockAnswer;
+        },
+      },
+      blockService: () => {
+        const set = rig.blockedByService;
+        if (!set) return null;
+        return {
+          isBlocked: (uid) => set.has(uid),
+          onToggle: (uid, blocked) => (blocked ? set.add(uid) : set.delete(uid)),
+        };
+      },
+      requireLogin: (retry) => {
+        if (rig.signedIn) return true;
+        rig.loginRetries.push(retry);
+        return false;
+      },
+      leavePage: () => rig.leftPage++,
       socket: {
         get isConnected() {
           return rig.socketConnected;
@@ -266,7 +304,7 @@ export class RoomRig {
       config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
       selfId: () => SELF,
       selfAvatar: () => null,
-      translateOnDevice: async () => rig.deviceTranslation,
+      translateOnDevice: async () => (rig.deviceAnswer ? rig.deviceAnswer() : rig.deviceTranslation),
       appTargetLang: () => 'en',
       toast: (text) => rig.toasts.push(text),
       openRoute: async (name) => {

@@ -1,3 +1,4 @@
+import { ApiProvider } from '../../../api/api-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
@@ -27,8 +28,10 @@ export function appChatRoomServices(): ChatRoomServices {
   return {
     chat: registry.find(ChatRepository),
     users: registry.find(UserRepository),
-    blocks: found(BlockRepository) ?? { isBlocked: async () => false },
+    blocks: found(BlockRepository) ?? new BlockRepository(registry.find(ApiProvider)),
     blockService: () => found(BlockService),
+    requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
+    leavePage: () => void routeStack.pop(),
     socket: registry.find(SocketProvider),
     bus: ChatEventBus.instance,
     db: ChatLocalDb.instance,

@@ -39,7 +39,7 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
   const translated = translation !== '';
   return (
     <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>
-      <span className="chat-text">{message.translatableText ?? ''}</span>
+      <span className="chat-text">{message.translatableText ?? message.textContent ?? ''}</span>
       {(translating || translated) && (
         <div className="chat-translation">
           {translating ? (
