@@ -4,7 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { type MenuSheetEntry, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import type { ChatTranslationController } from '../shared/chat-text-bubble';
+import { type ChatTranslationController, TranslateIcon } from '../shared/chat-text-bubble';
 import type { MessageAction } from './chat-room-controller';
 
 /** What the message rows need of their room for the actions of one message. */
@@ -93,12 +93,6 @@ export function CaptionTranslationBlock({ text, translating }: { text: string; t
     </div>
   );
 }
-
-const TranslateIcon = () => (
-  <StrokeIcon size={14}>
-    <path d="M4 5h8M8 3v2M6 5c0 4 2 7 5 8M10 5c0 4-3 7-6 8M13 21l4-9 4 9M14.5 18h5" />
-  </StrokeIcon>
-);
 
 /**
  * A picture or video bubble with what its caption's translation needs: the translation (or its

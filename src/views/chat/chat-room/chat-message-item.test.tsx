@@ -3,35 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
-import { FakeClock, useClock } from '../../../platform/clock';
-import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { MessageItem, pendingThumbLayout } from './chat-message-item';
-import { ChatRoomController } from './chat-room-controller';
-import { msg, NOW_S, PEER, RoomRig, SELF } from './chat-room-fakes.test-helper';
+import { msg, PEER, roomTestBed, SELF } from './chat-room-fakes.test-helper';
 
-let clock: FakeClock;
-let rig: RoomRig;
+const bed = roomTestBed();
 
-beforeEach(() => {
-  LanguageService.switchToCode('en_US');
-  clock = new FakeClock(NOW_S * 1000);
-  useClock(clock);
-  keyValueStore.use(new FakeKeyValueStore());
-  logWriter.use(new FakeLogWriter());
-  ChatRoomController.translateSettingCache = null;
-  rig = new RoomRig();
-});
-
-afterEach(() => {
-  cleanup();
-  keyValueStore.reset();
-  logWriter.reset();
-});
+beforeEach(() => LanguageService.switchToCode('en_US'));
+afterEach(cleanup);
 
 async function row(message: ChatMessage, peerAvatar: string | null = null) {
-  const room = rig.open({ conversationId: '5', toUserId: PEER, userName: 'Anan' });
-  await clock.advance(20);
+  const room = await bed.opened();
   const view = render(<MessageItem room={room} message={message} peerAvatar={peerAvatar} />);
   return { room, ...view };
 }
@@ -75,8 +56,8 @@ describe('a message row', () => {
   it('says that a voice message without an address cannot play yet', async () => {
     await row(msg('10', PEER, { type: 'voice', content: { duration: 3 } }));
     fireEvent.click(screen.getByRole('button', { name: /3"/ }));
-    expect(rig.toasts).toEqual([tr('chatVoicePlayDev')]);
-    expect(rig.voice.calls).toEqual([]);
+    expect(bed.rig.toasts).toEqual([tr('chatVoicePlayDev')]);
+    expect(bed.rig.voice.calls).toEqual([]);
   });
 
   it.each([

@@ -10,7 +10,12 @@ import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { useLongPress } from '../../../shared/widgets/use-long-press';
 import { ProgressRing } from '../shared/chat-composer-parts';
-import { ChatImageBubble, ChatImagesBubble, ChatVideoBubble } from '../shared/chat-media-viewers';
+import {
+  ChatImageBubble,
+  ChatImagesBubble,
+  ChatVideoBubble,
+  VideoCameraIcon,
+} from '../shared/chat-media-viewers';
 import { ChatPostBubble } from '../shared/chat-post-bubble';
 import { ChatTextBubbleWithTranslation } from '../shared/chat-text-bubble';
 import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
@@ -20,7 +25,7 @@ import type { ChatRoomController } from './chat-room-controller';
 /** The chat room's hero prefix for its pictures. */
 const HERO_PREFIX = 'room';
 
-function PersonIcon() {
+export function PersonIcon() {
   return (
     <StrokeIcon size={20}>
       <circle cx="12" cy="8" r="4" />
@@ -260,10 +265,7 @@ function PendingPreview({ pending }: { pending: PendingChatMessage }) {
     case 'video':
       return (
         <span className="chat-pending-video">
-          <StrokeIcon size={28}>
-            <rect x="3" y="6" width="13" height="12" rx="2" />
-            <path d="M16 10l5-3v10l-5-3z" />
-          </StrokeIcon>
+          <VideoCameraIcon size={28} />
         </span>
       );
     default: {

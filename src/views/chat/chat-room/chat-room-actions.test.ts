@@ -1,39 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
-import type { JsonMap } from '../../../models/lenient-json';
 import { clipboard, FakeClipboard } from '../../../platform/clipboard';
-import { FakeClock, useClock } from '../../../platform/clock';
-import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
-import { ChatRoomController } from './chat-room-controller';
-import { msg, NOW_S, PEER, page, RoomRig, SELF } from './chat-room-fakes.test-helper';
+import type { ChatRoomController } from './chat-room-controller';
+import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
 
-let clock: FakeClock;
-let rig: RoomRig;
+const bed = roomTestBed();
 let board: FakeClipboard;
 
 beforeEach(() => {
-  clock = new FakeClock(NOW_S * 1000);
-  useClock(clock);
-  keyValueStore.use(new FakeKeyValueStore());
-  logWriter.use(new FakeLogWriter());
   board = clipboard.use(new FakeClipboard()) as FakeClipboard;
-  ChatRoomController.translateSettingCache = null;
-  ChatRoomController.activeRoom = null;
-  rig = new RoomRig();
 });
 
-afterEach(() => {
-  keyValueStore.reset();
-  logWriter.reset();
-  clipboard.reset();
-});
-
-async function opened(args: JsonMap = { conversationId: '5', toUserId: PEER, userName: 'Anan' }) {
-  const room = rig.open(args);
-  await clock.advance(20);
-  return room;
-}
+afterEach(() => clipboard.reset());
 
 const offer = { text: '', trade_offer: { version: 1, offer_id: 4 } };
 
@@ -56,14 +34,14 @@ describe('the action sheet', () => {
     ['an own empty text', '10', SELF, { content: { text: '' } }, 0, ['recall']],
     ['an own price-offer card', '10', SELF, { content: offer }, 0, []],
   ])('%s offers %j', async (_, id, from, extra, age, actions) => {
-    const room = await opened();
+    const room = await bed.opened();
     const message = msg(id, from, { createdAt: NOW_S, ...extra });
-    clock.set((NOW_S + age) * 1000);
+    bed.clock.set((NOW_S + age) * 1000);
     expect(room.messageActions(message)).toEqual(actions);
   });
 
   it('never recalls a message already recalled', async () => {
-    const room = await opened();
+    const room = await bed.opened();
     const message = msg('10', SELF, { createdAt: NOW_S }).copyWith({ isRecalled: true });
     expect(room.canRecall(message)).toBe(false);
   });
@@ -73,44 +51,44 @@ describe('the action sheet', () => {
     ['a translated text', { translation: 'Hello' }, 'Hello\n\nmessage 10'],
     ['an empty translation', { translation: '' }, 'message 10'],
   ])('copies %s as %j and says so', async (_, extra, copied) => {
-    const room = await opened();
+    const room = await bed.opened();
     await room.copyMessage(msg('10', PEER, extra));
     expect(board.text).toBe(copied);
-    expect(rig.toasts).toEqual([tr('copied')]);
+    expect(bed.rig.toasts).toEqual([tr('copied')]);
   });
 
   it('does not say copied when the clipboard refuses', async () => {
     board.setText = async () => false;
-    const room = await opened();
+    const room = await bed.opened();
     await room.copyMessage(msg('10', PEER));
-    expect(rig.toasts).toEqual([]);
+    expect(bed.rig.toasts).toEqual([]);
   });
 });
 
 describe('recall and re-edit', () => {
   it('marks a recalled message in the list and on the device; the server decides the window', async () => {
-    rig.chat.pages = [page([msg('10', SELF, { createdAt: NOW_S - 500, text: 'see you' })])];
-    const room = await opened();
+    bed.rig.chat.pages = [page([msg('10', SELF, { createdAt: NOW_S - 500, text: 'see you' })])];
+    const room = await bed.opened();
     await room.recallMessage(room.messages[0]);
-    expect(rig.chat.calls).toContain('recall 10');
+    expect(bed.rig.chat.calls).toContain('recall 10');
     expect(room.messages[0].isRecalled).toBe(true);
-    expect(rig.db.writes).toContain('recalled 10');
+    expect(bed.rig.db.writes).toContain('recalled 10');
   });
 
   it('keeps the message with a toast when the recall is refused', async () => {
-    rig.chat.pages = [page([msg('10', SELF)])];
-    rig.chat.recallAnswer = false;
-    const room = await opened();
+    bed.rig.chat.pages = [page([msg('10', SELF)])];
+    bed.rig.chat.recallAnswer = false;
+    const room = await bed.opened();
     await room.recallMessage(room.messages[0]);
     expect(room.messages[0].isRecalled).toBe(false);
-    expect(rig.toasts).toEqual([tr('chatRecallFail')]);
-    expect(rig.db.writes).not.toContain('recalled 10');
+    expect(bed.rig.toasts).toEqual([tr('chatRecallFail')]);
+    expect(bed.rig.db.writes).not.toContain('recalled 10');
   });
 
   it('asks nothing for a message still being sent', async () => {
-    const room = await opened();
+    const room = await bed.opened();
     await room.recallMessage(msg('tmp_1', SELF));
-    expect(rig.chat.calls.some((c) => c.startsWith('recall'))).toBe(false);
+    expect(bed.rig.chat.calls.some((c) => c.startsWith('recall'))).toBe(false);
   });
 
   it.each([
@@ -119,7 +97,7 @@ describe('recall and re-edit', () => {
   ])(
     're-editing %s puts its text into the composer, the cursor at its end',
     async (_, type, content, text, caret) => {
-      const room = await opened();
+      const room = await bed.opened();
       room.inputController.setText('draft');
       room.startReEdit(msg('10', SELF, { type, content }).copyWith({ isRecalled: true }));
       expect(room.inputController.text).toBe(text);
@@ -151,18 +129,18 @@ describe('translating one message', () => {
     ['by nobody', null, null, undefined, undefined, true],
     ['by a server answer without a text', null, { provider: 'google' }, undefined, undefined, true],
   ])('is translated %s', async (_, device, server, translation, provider, askedServer) => {
-    rig.chat.pages = [page([thai()])];
-    rig.deviceTranslation = device;
-    rig.chat.translation = server;
-    const room = await opened();
+    bed.rig.chat.pages = [page([thai()])];
+    bed.rig.deviceTranslation = device;
+    bed.rig.chat.translation = server;
+    const room = await bed.opened();
     await room.translateMessage(room.messages[0]);
     expect([room.messages[0].translation, room.messages[0].translationProvider]).toEqual([
       translation,
       provider,
     ]);
-    expect(rig.chat.calls.includes('translate 10 en')).toBe(askedServer);
+    expect(bed.rig.chat.calls.includes('translate 10 en')).toBe(askedServer);
     // neither delivering is no error
-    expect(rig.toasts).toEqual([]);
+    expect(bed.rig.toasts).toEqual([]);
     expect(room.translatingIds.size).toBe(0);
   });
 
@@ -174,66 +152,66 @@ describe('translating one message', () => {
     ['a link and a word', 'https://a.example/x look', false],
   ])('under a caption, %s is skipped: %s', async (_, caption, skipped) => {
     // into Thai, so that an English word is worth translating
-    rig.setting = { enabled: false, target_lang: 'th' };
-    rig.chat.pages = [
+    bed.rig.setting = { enabled: false, target_lang: 'th' };
+    bed.rig.chat.pages = [
       page([msg('10', PEER, { type: 'image', content: { url: 'https://c/p.jpg', caption } })]),
     ];
-    const room = await opened();
+    const room = await bed.opened();
     await room.translateMessage(room.messages[0]);
-    expect(rig.toasts.includes(tr('chatTranslateSameLang'))).toBe(skipped);
-    expect(rig.chat.calls.some((c) => c.startsWith('translate'))).toBe(!skipped);
+    expect(bed.rig.toasts.includes(tr('chatTranslateSameLang'))).toBe(skipped);
+    expect(bed.rig.chat.calls.some((c) => c.startsWith('translate'))).toBe(!skipped);
   });
 
   it('starts one translation for two quick taps', async () => {
-    rig.chat.pages = [page([thai()])];
-    const room = await opened();
+    bed.rig.chat.pages = [page([thai()])];
+    const room = await bed.opened();
     const first = room.translateMessage(room.messages[0]);
     const second = room.translateMessage(room.messages[0]);
     await Promise.all([first, second]);
-    expect(rig.chat.calls.filter((c) => c.startsWith('translate'))).toHaveLength(1);
+    expect(bed.rig.chat.calls.filter((c) => c.startsWith('translate'))).toHaveLength(1);
   });
 
   it.each([
     ['the device', 'from the device'],
     ['the server', null],
   ])('drops what %s answers after the room closed', async (_, device) => {
-    rig.chat.pages = [page([thai()])];
+    bed.rig.chat.pages = [page([thai()])];
     let answer: (text: string | null) => void = () => {};
-    const room = await opened();
+    const room = await bed.opened();
     if (device) {
-      rig.deviceAnswer = () => new Promise((r) => (answer = r));
+      bed.rig.deviceAnswer = () => new Promise((r) => (answer = r));
     } else {
-      rig.chat.translateMessage = () =>
+      bed.rig.chat.translateMessage = () =>
         new Promise((r) => (answer = (t) => r({ translated_text: t, provider: 'google' })));
     }
     const running = room.translateMessage(room.messages[0]);
-    await clock.advance(1);
+    await bed.clock.advance(1);
     room.close();
     answer('late');
     await running;
     expect(room.messages[0].translation).toBeUndefined();
-    expect(rig.db.writes.some((w) => w.startsWith('translation'))).toBe(false);
-    expect(rig.chat.calls.filter((c) => c.startsWith('translate'))).toHaveLength(0);
+    expect(bed.rig.db.writes.some((w) => w.startsWith('translation'))).toBe(false);
+    expect(bed.rig.chat.calls.filter((c) => c.startsWith('translate'))).toHaveLength(0);
   });
 
   it('leaves a message that left the list untouched', async () => {
-    rig.chat.pages = [page([thai()])];
-    const room = await opened();
+    bed.rig.chat.pages = [page([thai()])];
+    const room = await bed.opened();
     const message = room.messages[0];
     room.messages = [];
     await room.translateMessage(message);
-    expect(rig.db.writes.some((w) => w.startsWith('translation'))).toBe(false);
+    expect(bed.rig.db.writes.some((w) => w.startsWith('translation'))).toBe(false);
   });
 
   it('toasts an error, also when silent', async () => {
-    rig.chat.pages = [page([thai()])];
-    rig.deviceTranslation = null;
-    const room = await opened();
-    rig.chat.translateMessage = async () => {
+    bed.rig.chat.pages = [page([thai()])];
+    bed.rig.deviceTranslation = null;
+    const room = await bed.opened();
+    bed.rig.chat.translateMessage = async () => {
       throw new Error('offline');
     };
     await room.translateMessage(room.messages[0], true);
-    expect(rig.toasts).toEqual([tr('chatTranslateFail')]);
+    expect(bed.rig.toasts).toEqual([tr('chatTranslateFail')]);
     expect(room.translatingIds.size).toBe(0);
   });
 });
@@ -245,57 +223,62 @@ describe('the peer menu', () => {
   ] as const)(
     '%s sets the flag and the app-wide set, and leaves the room only when blocked',
     async (_, answer, blocked, left, toast) => {
-      rig.blockedByService = new Set(answer ? [] : [PEER]);
-      rig.blockAnswer = answer;
-      const room = await opened();
+      bed.rig.blockedByService = new Set(answer ? [] : [PEER]);
+      bed.rig.blockAnswer = answer;
+      const room = await bed.opened();
       await room.toggleBlock();
       expect(room.isBlocked).toBe(blocked);
-      expect(rig.blockedByService.has(PEER)).toBe(blocked);
-      expect(rig.leftPage).toBe(left);
-      expect(rig.toasts).toEqual([tr(toast)]);
+      expect(bed.rig.blockedByService.has(PEER)).toBe(blocked);
+      expect(bed.rig.leftPage).toBe(left);
+      expect(bed.rig.toasts).toEqual([tr(toast)]);
     },
   );
 
   it('changes nothing when the block request gets no answer', async () => {
-    rig.blockedByService = new Set();
-    rig.blockAnswer = null;
-    const room = await opened();
+    bed.rig.blockedByService = new Set();
+    bed.rig.blockAnswer = null;
+    const room = await bed.opened();
     await room.toggleBlock();
-    expect([room.isBlocked, rig.blockedByService.size, rig.leftPage, rig.toasts]).toEqual([false, 0, 0, []]);
+    expect([room.isBlocked, bed.rig.blockedByService.size, bed.rig.leftPage, bed.rig.toasts]).toEqual([
+      false,
+      0,
+      0,
+      [],
+    ]);
   });
 
   it.each([
     ['reported', true, 'reportSuccess'],
     ['refused', false, 'reportFail'],
   ] as const)('a report that is %s says so', async (_, answer, toast) => {
-    rig.reportAnswer = answer;
-    const room = await opened();
+    bed.rig.reportAnswer = answer;
+    const room = await bed.opened();
     await room.reportUser(3);
-    expect(rig.blockCalls).toEqual([`report ${PEER} 3`]);
-    expect(rig.toasts).toEqual([tr(toast)]);
+    expect(bed.rig.blockCalls).toEqual([`report ${PEER} 3`]);
+    expect(bed.rig.toasts).toEqual([tr(toast)]);
   });
 
   it.each([
     ['report', (room: ChatRoomController) => room.reportUser(2), `report ${PEER} 2`, 'reportSuccess'],
     ['block', (room: ChatRoomController) => room.toggleBlock(), `toggle ${PEER}`, 'blockSuccess'],
   ] as const)('a %s while signed out waits for the login, then runs once', async (_, act, call, toast) => {
-    rig.signedIn = false;
-    const room = await opened();
+    bed.rig.signedIn = false;
+    const room = await bed.opened();
     await act(room);
-    expect(rig.blockCalls).toEqual([]);
-    expect(rig.loginRetries).toHaveLength(1);
-    rig.signedIn = true;
-    rig.loginRetries[0]();
-    await clock.advance(1);
-    expect(rig.blockCalls).toEqual([call]);
-    expect(rig.toasts).toEqual([tr(toast)]);
+    expect(bed.rig.blockCalls).toEqual([]);
+    expect(bed.rig.loginRetries).toHaveLength(1);
+    bed.rig.signedIn = true;
+    bed.rig.loginRetries[0]();
+    await bed.clock.advance(1);
+    expect(bed.rig.blockCalls).toEqual([call]);
+    expect(bed.rig.toasts).toEqual([tr(toast)]);
   });
 
   it('does nothing without a known peer', async () => {
-    rig.chat.conversation = null;
-    const room = await opened({ conversationId: '5' });
+    bed.rig.chat.conversation = null;
+    const room = await bed.opened({ conversationId: '5' });
     await room.reportUser(1);
     await room.toggleBlock();
-    expect([rig.blockCalls, rig.loginRetries]).toEqual([[], []]);
+    expect([bed.rig.blockCalls, bed.rig.loginRetries]).toEqual([[], []]);
   });
 });

@@ -1,7 +1,11 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { PollResult } from '../../../api/repositories/chat-repository';
 import { ChatMessage, MessagePage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import {
@@ -325,4 +329,41 @@ export class RoomRig {
     room.onReady();
     return room;
   }
+}
+
+export interface RoomTestBed {
+  clock: FakeClock;
+  rig: RoomRig;
+  store: FakeKeyValueStore;
+  /** A room opened on the rig, its first load run to the end. */
+  opened(args?: JsonMap): Promise<ChatRoomController>;
+}
+
+/**
+ * Before every test of the file: the fake clock at `NOW_S`, an empty store and log, no shared
+ * translation setting or active room, and a new rig; the store and log are put back after.
+ */
+export function roomTestBed(): RoomTestBed {
+  const bed = {
+    async opened(args: JsonMap = { conversationId: '5', toUserId: PEER, userName: 'Anan' }) {
+      const room = bed.rig.open(args);
+      await bed.clock.advance(20);
+      return room;
+    },
+  } as RoomTestBed;
+  beforeEach(() => {
+    bed.clock = new FakeClock(NOW_S * 1000);
+    useClock(bed.clock);
+    bed.store = new FakeKeyValueStore();
+    keyValueStore.use(bed.store);
+    logWriter.use(new FakeLogWriter());
+    ChatRoomController.translateSettingCache = null;
+    ChatRoomController.activeRoom = null;
+    bed.rig = new RoomRig();
+  });
+  afterEach(() => {
+    keyValueStore.reset();
+    logWriter.reset();
+  });
+  return bed;
 }

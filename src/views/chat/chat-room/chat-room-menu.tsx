@@ -1,16 +1,10 @@
 import { tr } from '../../../l10n/translate';
 import { type MenuSheetEntry, pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { PersonIcon } from './chat-message-item';
 import { ChatRoomController } from './chat-room-controller';
 
 type RoomMenuChoice = 'profile' | 'report' | 'block';
-
-const PersonIcon = () => (
-  <StrokeIcon size={20}>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4 21c0-4 4-6 8-6s8 2 8 6" />
-  </StrokeIcon>
-);
 
 const FlagIcon = () => (
   <span className="chat-room-menu-flag">

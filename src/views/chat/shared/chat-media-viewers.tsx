@@ -530,7 +530,8 @@ export function videoDurationText(seconds: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-const VideoCameraIcon = ({ size }: { size: number }) => (
+/** The video-camera sign of video messages. */
+export const VideoCameraIcon = ({ size }: { size: number }) => (
   <StrokeIcon size={size}>
     <rect x="3" y="6" width="13" height="12" rx="2" />
     <path d="M16 10l5-3v10l-5-3z" />

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
-import { showSheet } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { pickReportReason } from '../../../shared/widgets/menu-sheet';
+import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
   BlockIcon,
@@ -71,47 +69,25 @@ export const DetailAppBar = observer(function DetailAppBar({
 type MoreChoice = 'reportPost' | 'reportUser' | 'block';
 
 async function showMoreMenu(controller: PostDetailBaseController): Promise<void> {
-  const choice = await showSheet<MoreChoice>(
-    (close) => <MoreSheet controller={controller} onChoose={close} />,
-    {
-      name: '/post-more',
-    },
+  const blocked = controller.isAuthorBlocked;
+  const choice = await showMenuSheet<MoreChoice>(
+    '/post-more',
+    [
+      { value: 'reportPost', label: tr('reportPost'), icon: <FlagIcon size={20} /> },
+      { value: 'reportUser', label: tr('reportUser'), icon: <PersonOffIcon size={20} /> },
+      {
+        value: 'block',
+        label: tr(blocked ? 'unblockUser' : 'blockUser'),
+        icon: blocked ? <EyeIcon size={20} /> : <BlockIcon size={20} />,
+        isDanger: true,
+      },
+    ],
+    { label: tr('postListFilterMore') },
   );
   if (choice === 'reportPost') await showReportSheet(controller, true);
   else if (choice === 'reportUser') await showReportSheet(controller, false);
   else if (choice === 'block') await controller.toggleBlockAuthor();
 }
-
-const MoreSheet = observer(function MoreSheet({
-  controller,
-  onChoose,
-}: {
-  controller: PostDetailBaseController;
-  onChoose: (choice: MoreChoice) => void;
-}) {
-  const titleId = useDialogTitleId();
-  const blocked = controller.isAuthorBlocked;
-  return (
-    <div className="post-menu-sheet">
-      <span className="post-sheet-handle" aria-hidden="true" />
-      <h2 id={titleId} className="post-visually-hidden">
-        {tr('postListFilterMore')}
-      </h2>
-      <button type="button" className="post-menu-row" onClick={() => onChoose('reportPost')}>
-        <FlagIcon size={20} />
-        {tr('reportPost')}
-      </button>
-      <button type="button" className="post-menu-row" onClick={() => onChoose('reportUser')}>
-        <PersonOffIcon size={20} />
-        {tr('reportUser')}
-      </button>
-      <button type="button" className="post-menu-row is-danger" onClick={() => onChoose('block')}>
-        {blocked ? <EyeIcon size={20} /> : <BlockIcon size={20} />}
-        {tr(blocked ? 'unblockUser' : 'blockUser')}
-      </button>
-    </div>
-  );
-});
 
 async function showReportSheet(controller: PostDetailBaseController, forPost: boolean): Promise<void> {
   const reason = await pickReportReason('/post-report', PostDetailBaseController.reportReasons);
