@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
@@ -33,7 +34,13 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, as the room is made
   useEffect(() => {
     const roomArgs: ChatArgs = { ...(args ?? route?.argMap ?? {}) };
-    const made = createChatRoom(roomArgs, services());
+    const base = services();
+    // a room of its own page leaves it once the peer is blocked; an embedded one stays in its panel
+    const own = args === undefined ? route : null;
+    const leavePage = () => {
+      if (own && !own.isDisposed) routeStack.remove(own);
+    };
+    const made = createChatRoom(roomArgs, { ...base, leavePage });
     if (route) ChatNavigation.instance.register(route, made);
     setRoom(made);
     return () => {

@@ -31,7 +31,8 @@ export function appChatRoomServices(): ChatRoomServices {
     blocks: found(BlockRepository) ?? new BlockRepository(registry.find(ApiProvider)),
     blockService: () => found(BlockService),
     requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
-    leavePage: () => void routeStack.pop(),
+    // a room on a page of its own is given its page's way out by its screen
+    leavePage: () => {},
     socket: registry.find(SocketProvider),
     bus: ChatEventBus.instance,
     db: ChatLocalDb.instance,
