@@ -6,8 +6,10 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
+import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatTextField, PendingThumb } from '../shared/chat-composer-parts';
+import { TranslateIcon } from '../shared/chat-text-bubble';
 import { MessageItem, PendingMessageBubble } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
@@ -94,6 +96,9 @@ const TranslateTipBanner = observer(function TranslateTipBanner({ room }: { room
   if (!room.showTranslateTip) return null;
   return (
     <div className="chat-translate-tip">
+      <span className="chat-translate-tip-icon">
+        <TranslateIcon size={16} />
+      </span>
       <span className="chat-translate-tip-text">{tr('chatTranslateTip')}</span>
       <button type="button" className="chat-translate-tip-go" onClick={() => void room.goTranslateSetting()}>
         {tr('chatTranslateGoSetting')}
@@ -222,6 +227,7 @@ const FirstContactTipBar = observer(function FirstContactTipBar({ room }: { room
   if (!room.firstContactLimited) return null;
   return (
     <div className="chat-first-contact" role="status">
+      <InfoIcon size={16} />
       <span className="chat-first-contact-text">{tr('chatFirstContactLimit')}</span>
       <button type="button" aria-label={tr('close')} onClick={() => room.clearFirstContactLimit()}>
         ×

@@ -11,7 +11,7 @@ export interface ChatTranslationController {
   clearMessageTranslation(message: ChatMessage): void;
 }
 
-/** The translate sign of the chat's translation controls. */
+/** The translate mark of the bubbles, the caption links and the room's translate tip. */
 export function TranslateIcon({ size = 14 }: { size?: number }) {
   return (
     <StrokeIcon size={size}>
