@@ -50,11 +50,20 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
   expect(await calls('/qiv.video/zan')).toBe(1);
 
-  // the comment button opens the video's comments
+  // the comment button opens the video's comments; a comment goes to the top of the sheet and its count
   await page
     .locator('.vf-page:has(video)')
     .getByRole('button', { name: /^Comment / })
     .click();
+  const sheet = page.getByRole('dialog', { name: /comments/ });
+  await sheet.getByText('No comments yet, be the first!').waitFor();
+  await phone.expectAccessible('the comment sheet over the feed');
+  await sheet.getByRole('textbox', { name: 'Write a comment...' }).fill('สวยมาก 好看');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.getByText('สวยมาก 好看').first().waitFor();
+  await page.locator('.vf-page:has(video)').getByRole('button', { name: 'Comment 1' }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await sheet.waitFor({ state: 'detached' });
 
   // the author's avatar opens the profile; the feed pauses under it and plays again on return
   const author = page.locator('.vf-page:has(video) .vf-avatar');

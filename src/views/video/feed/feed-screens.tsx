@@ -6,6 +6,7 @@ import { tr } from '../../../l10n/translate';
 import { isOtherDetail } from '../../../models/post-model';
 import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { VideoCommentSheet } from '../comments/video-comment-sheet';
 import { openFullscreenVideo } from './fullscreen-video-page';
 import type { SortedVideoFeedController, VideoSort } from './sorted-video-feed-controller';
 import { useFeedVisibility } from './use-feed-visibility';
@@ -25,11 +26,16 @@ const TABS: readonly { key: Parameters<typeof tr>[0]; sort: VideoSort }[] = [
   { key: 'videoTabNearby', sort: 'nearby' },
 ];
 
-/**
- * Where the comment sheet of a feed goes: the sheet's own view, given the controller; empty
- * until a screen is handed one.
- */
-export type CommentSheetSlot = (controller: VideoFeedBaseController) => ReactNode;
+/** The comment sheet over a feed, on the feed's comments; the main feed's knows its immersive mode. */
+const FeedCommentSheet = observer(function FeedCommentSheet({
+  controller,
+  immersive,
+}: {
+  controller: VideoFeedBaseController;
+  immersive?: () => boolean;
+}) {
+  return <VideoCommentSheet {...controller.comments.sheetProps()} immersive={immersive?.() ?? false} />;
+});
 
 /** The page host every feed builds: the author and the related post pause the feed and open their page. */
 function usePageHost(
@@ -73,13 +79,13 @@ const FeedBody = observer(function FeedBody({
   host,
   searching,
   overlay,
-  commentSheet,
+  immersive,
 }: {
   controller: VideoFeedBaseController;
   host: VideoPageHost;
   searching: boolean;
   overlay?: ReactNode;
-  commentSheet?: CommentSheetSlot;
+  immersive?: () => boolean;
 }) {
   if (controller.isLoading) {
     return (
@@ -106,7 +112,7 @@ const FeedBody = observer(function FeedBody({
         <div className="vf-filler" />
       )}
       {searching && overlay}
-      {controller.showComments && commentSheet?.(controller)}
+      {controller.showComments && <FeedCommentSheet controller={controller} immersive={immersive} />}
     </div>
   );
 });
@@ -287,13 +293,13 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
   host,
   className,
   bar,
-  commentSheet,
+  immersive,
 }: {
   controller: SortedVideoFeedController;
   host: VideoPageHost;
   className: string;
   bar: ReactNode;
-  commentSheet?: CommentSheetSlot;
+  immersive?: () => boolean;
 }) {
   return (
     <div className={className}>
@@ -305,7 +311,7 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
           host={host}
           searching={controller.isSearching}
           overlay={<SearchHistoryOverlay controller={controller} />}
-          commentSheet={commentSheet}
+          immersive={immersive}
         />
       </main>
     </div>
@@ -320,13 +326,11 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
   controller,
   route,
   homeShown,
-  commentSheet,
 }: {
   controller: VideoFeedController;
   route: AppRoute | null;
   /** On the home screen: whether its video page is shown. */
   homeShown?: () => boolean;
-  commentSheet?: CommentSheetSlot;
 }) {
   const enclosing = useEnclosingRoute();
   const ownRoute = route ?? enclosing?.route ?? null;
@@ -338,6 +342,7 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
     [controller, width],
   );
   const host = usePageHost(controller, { authorGoesBack: false, commentPill: pill });
+  const immersive = useMemo(() => () => controller.isImmersive, [controller]);
   return (
     <SortedFeedFrame
       controller={controller}
@@ -350,7 +355,7 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
           immersiveExit={{ shown: controller.isImmersive, exit: () => controller.exitImmersiveMode() }}
         />
       }
-      commentSheet={commentSheet}
+      immersive={immersive}
     />
   );
 });
@@ -359,11 +364,9 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
 export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
   controller,
   route,
-  commentSheet,
 }: {
   controller: SortedVideoFeedController;
   route: AppRoute;
-  commentSheet?: CommentSheetSlot;
 }) {
   useFeedVisibility(controller, route);
   const canPop = useHasRouteBelow() === true;
@@ -374,7 +377,6 @@ export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
       host={host}
       className="vf-screen"
       bar={<SortedFeedBar controller={controller} canPop={canPop} />}
-      commentSheet={commentSheet}
     />
   );
 });
@@ -383,11 +385,9 @@ export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
 export const UserVideoScreen = observer(function UserVideoScreen({
   controller,
   route,
-  commentSheet,
 }: {
   controller: VideoFeedBaseController;
   route: AppRoute;
-  commentSheet?: CommentSheetSlot;
 }) {
   useFeedVisibility(controller, route);
   const host = usePageHost(controller, { authorGoesBack: true });
@@ -401,7 +401,7 @@ export const UserVideoScreen = observer(function UserVideoScreen({
         <div className="vf-bar-actions" />
       </header>
       <main className="vf-main" aria-label={tr('userProfileVideoTab')}>
-        <FeedBody controller={controller} host={host} searching={false} commentSheet={commentSheet} />
+        <FeedBody controller={controller} host={host} searching={false} />
       </main>
     </div>
   );

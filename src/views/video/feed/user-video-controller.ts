@@ -7,7 +7,9 @@ import type { VideoFeedDeps } from './video-feed-deps';
  * same start video goes with every page and every refresh; there is no sort or search.
  */
 export class UserVideoController extends VideoFeedBaseController {
-  protected readonly source = 'user_video' as const;
+  protected sourceName() {
+    return 'user_video' as const;
+  }
   protected readonly pausesForComments = true;
 
   constructor(
@@ -21,6 +23,10 @@ export class UserVideoController extends VideoFeedBaseController {
 
   protected startId(): number | undefined {
     return this.startVideoId > 0 ? this.startVideoId : undefined;
+  }
+
+  protected override commentButtonFollowsSheet(): boolean {
+    return false;
   }
 
   protected override toastsReset(): boolean {

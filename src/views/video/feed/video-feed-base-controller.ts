@@ -8,6 +8,7 @@ import type { ConnectionType } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
 import type { SharePayload } from '../../../shared/util/share-payload';
+import { type VideoCommentHost, VideoComments } from '../comments/video-comments';
 import type { FeedSource, VideoFeedDeps } from './video-feed-deps';
 
 /** Position changes below this (seconds) do not move the progress bar. */
@@ -19,32 +20,13 @@ const SHARE_TITLE_FALLBACK = '来自 QIV 的视频';
 export const isWebUrl = (url: string | null | undefined): url is string =>
   typeof url === 'string' && /^https?:\/\//i.test(url);
 
-/** What the comment sheet's state asks of the feed it opens over. */
-export interface FeedCommentHost {
-  /** The video whose comments the sheet shows; null while it is closed. */
-  readonly commentVideo: VideoPost | null;
-  requireLogin(): boolean;
-  /** Pauses the video on screen (and remembers whether it played). */
-  pausePlayback(): void;
-  /** Plays the video on screen again when it played before the pause. */
-  resumePlayback(): void;
-}
-
-/** The comment sheet's state, mixed into a feed: told when the sheet opens and closes. */
-export interface FeedCommentPart {
-  open(video: VideoPost): void;
-  close(): void;
-  /** The total the sheet shows, which the comment button shows while the sheet is open. */
-  readonly commentCount: number;
-}
-
 /**
  * One vertical feed of short videos: the loaded videos, the page on screen, a window of at
  * most three players around it (the next one only online) with preloading, the watch
  * reports and exposures, likes, favourites, follows, shares and the comment sheet's slot.
  * The main feed, the sub-feed and one user's feed differ in what they load and a few rules.
  */
-export abstract class VideoFeedBaseController extends Controller implements FeedCommentHost {
+export abstract class VideoFeedBaseController extends Controller {
   videos: VideoPost[] = [];
   currentIndex = 0;
   isLoading = true;
@@ -52,8 +34,6 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
   isPlaying = false;
   /** The current video plays muted because the browser refused sound before a tap. */
   isMuted = false;
-  showComments = false;
-  commentVideo: VideoPost | null = null;
   /** The page the pager is asked to show: bumped on every request, also to the same index. */
   pageRequest = { index: 0, seq: 0 };
   readonly positions = observable.map<number, number>();
@@ -68,7 +48,6 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
   protected isVisible = true;
   protected isFullscreenOpen = false;
   protected isOnline = true;
-  protected wasPlayingBeforeComments = false;
   private progressPreloadIndex = -1;
   private fallbackPreloadTimer: TimerHandle | null = null;
   /** The watch report of the page on screen went (it goes once per visit). */
@@ -76,14 +55,20 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
   private readonly reloads = new LatestRequest();
   private readonly more = new LatestRequest();
   private readonly pendingToggles = new Set<string>();
-  protected comments: FeedCommentPart | null = null;
+  /** The comment sheet's state: its list, paging, sending, likes and deletions. */
+  readonly comments: VideoComments;
 
-  protected abstract readonly source: FeedSource;
+  /** The statistics source of the feed (a method: the comments read it while the feed is made). */
+  protected abstract sourceName(): FeedSource;
+  protected get source(): FeedSource {
+    return this.sourceName();
+  }
   /** The sub-feed and the user feed pause under the comment sheet; the main feed plays on. */
   protected abstract readonly pausesForComments: boolean;
 
   constructor(protected readonly deps: VideoFeedDeps) {
     super();
+    this.comments = new VideoComments(this.commentHost(), deps.comments, this.sourceName());
     makeObservable<
       VideoFeedBaseController,
       'readyFlags' | 'bufferingFlags' | 'players' | 'setPlaying' | 'setBuffering'
@@ -94,8 +79,6 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
       isLoadingMore: observable,
       isPlaying: observable,
       isMuted: observable,
-      showComments: observable,
-      commentVideo: observable.ref,
       pageRequest: observable.ref,
       readyFlags: false,
       bufferingFlags: false,
@@ -110,7 +93,6 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
       onFullscreenClose: action,
       resumeAtIndex: action,
       openComments: action,
-      closeComments: action,
     });
   }
 
@@ -148,6 +130,7 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
   }
 
   override onClose(): void {
+    this.comments.dispose();
     this.reportVisit();
     this.reloads.cancel();
     this.more.cancel();
@@ -188,7 +171,7 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
       if (!refresh) this.isLoading = true;
       this.isPlaying = false;
       this.isLoadingMore = false;
-      if (!refresh && this.showComments && this.closesCommentsOnReload()) this.closeComments();
+      if (!refresh && this.showComments && this.closesCommentsOnReload()) this.comments.closeComments();
     });
     this.page = 1;
     this.hasMore = true;
@@ -655,44 +638,55 @@ export abstract class VideoFeedBaseController extends Controller implements Feed
 
   // ---- comments ---------------------------------------------------------------------------
 
-  /** Puts the comment sheet's state in (the sheet's own part). */
-  attachComments(part: FeedCommentPart): void {
-    this.comments = part;
+  /** The comment sheet is open. */
+  get showComments(): boolean {
+    return this.comments.showComments;
   }
 
-  /** The count the comment button shows: the sheet's total while it is open, else the video's. */
+  /** What the comment sheet asks of this feed. */
+  private commentHost(): VideoCommentHost {
+    const pauses = () => this.pausesForComments;
+    return {
+      currentVideo: () => this.videos[this.currentIndex] ?? null,
+      requireLogin: () => this.deps.session.requireLogin(),
+      viewerId: () => this.deps.session.userId,
+      pauseCurrent: () => {
+        const wasPlaying = this.isPlaying;
+        if (!pauses()) return false;
+        this.players.get(this.currentIndex)?.pause();
+        runInAction(() => (this.isPlaying = false));
+        return wasPlaying;
+      },
+      resumeCurrent: () => {
+        const player = this.players.get(this.currentIndex);
+        if (pauses() && this.isVisible && player?.isInitialized) this.startPlayer(player);
+      },
+      commentCountChanged: () => runInAction(() => (this.videos = [...this.videos])),
+    };
+  }
+
+  /** The count the comment button shows: the sheet's total while it is open on that video, else the video's. */
   commentCountOf(video: VideoPost): number {
-    return this.showComments && this.comments && this.commentVideo === video
+    return this.commentButtonFollowsSheet() &&
+      this.comments.showComments &&
+      video === this.videos[this.currentIndex]
       ? this.comments.commentCount
       : video.comment;
   }
 
+  /** The user feed's button always shows the video's own count. */
+  protected commentButtonFollowsSheet(): boolean {
+    return true;
+  }
+
+  /** Opens the comment sheet on the page's video (the page on screen). */
   openComments(index: number): void {
     const video = this.videos[index];
-    if (!video || video.id === null) return;
-    this.commentVideo = video;
-    this.showComments = true;
-    if (this.pausesForComments) this.pausePlayback();
-    this.comments?.open(video);
+    if (!video || video.id === null || index !== this.currentIndex) return;
+    this.comments.open();
   }
 
   closeComments(): void {
-    if (!this.showComments) return;
-    this.showComments = false;
-    this.commentVideo = null;
-    this.comments?.close();
-    if (this.pausesForComments) this.resumePlayback();
-  }
-
-  pausePlayback(): void {
-    this.wasPlayingBeforeComments = this.isPlaying;
-    this.players.get(this.currentIndex)?.pause();
-    runInAction(() => (this.isPlaying = false));
-  }
-
-  resumePlayback(): void {
-    const player = this.players.get(this.currentIndex);
-    if (this.wasPlayingBeforeComments && this.isVisible && player?.isInitialized) this.startPlayer(player);
-    this.wasPlayingBeforeComments = false;
+    if (this.comments.showComments) this.comments.closeComments();
   }
 }

@@ -13,6 +13,7 @@ import { showShareSheet } from '../../../shared/services/share-sheet';
 import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
 import { HomeController, VIDEO_PAGE } from '../../home/home-controller';
+import { appVideoCommentDeps } from '../comments/video-comment-deps';
 import { startIdOf } from './sorted-video-feed-controller';
 import { UserVideoController } from './user-video-controller';
 import { VideoFeedController } from './video-feed-controller';
@@ -52,6 +53,7 @@ export function appVideoFeedDeps(): VideoFeedDeps {
     toast: (text) => Toast.show(text),
     share: (payload) => showShareSheet(payload),
     shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
+    comments: appVideoCommentDeps(),
   };
 }
 

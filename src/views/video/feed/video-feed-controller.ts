@@ -17,7 +17,9 @@ export interface FeedHome {
  * again when playback stops; the video keeps playing under the comment sheet.
  */
 export class VideoFeedController extends SortedVideoFeedController {
-  protected readonly source = 'video_feed' as const;
+  protected sourceName() {
+    return 'video_feed' as const;
+  }
   protected readonly pausesForComments = false;
   private immersiveTimer: TimerHandle | null = null;
 

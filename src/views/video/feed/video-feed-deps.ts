@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../../../kit/stream';
 import type { Connectivity } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import type { SharePayload } from '../../../shared/util/share-payload';
+import type { VideoCommentDeps } from '../comments/video-comments';
 
 /** The video calls the feeds make. */
 export type FeedVideos = Pick<
@@ -54,6 +55,8 @@ export interface VideoFeedDeps {
   share(payload: SharePayload): Promise<void>;
   /** APP_WEBSITE_URL (empty without one) and the referral suffix of share links. */
   shareSite(): { website: string; refParam: string };
+  /** The comment sheet's collaborators. */
+  comments: VideoCommentDeps;
 }
 
 /** The statistics sources of the feeds. */

@@ -1,14 +1,11 @@
 import { registry } from '../../../kit/registry';
 import type { RouteScreen } from '../../../kit/route-stack';
 import { HomeController, VIDEO_PAGE } from '../../home/home-controller';
-import { type CommentSheetSlot, UserVideoScreen, VideoFeedScreen, VideoFeedSubScreen } from './feed-screens';
+import { UserVideoScreen, VideoFeedScreen, VideoFeedSubScreen } from './feed-screens';
 import { UserVideoController } from './user-video-controller';
 import { UserVideoBinding, VideoFeedBinding, VideoFeedSubBinding } from './video-feed-binding';
 import { VideoFeedController } from './video-feed-controller';
 import { VideoFeedSubController } from './video-feed-sub-controller';
-
-/** The comment sheet of the feeds (none until the sheet's view is in). */
-const commentSheet: CommentSheetSlot | undefined = undefined;
 
 /** "/video-feed" {startId}: the main feed on a route of its own. */
 export const videoFeedRoute: RouteScreen = {
@@ -17,7 +14,6 @@ export const videoFeedRoute: RouteScreen = {
     <VideoFeedScreen
       controller={registry.find(VideoFeedController, VideoFeedBinding.routeTag(route))}
       route={route}
-      commentSheet={commentSheet}
     />
   ),
 };
@@ -29,7 +25,6 @@ export const videoFeedSubRoute: RouteScreen = {
     <VideoFeedSubScreen
       controller={registry.find(VideoFeedSubController, VideoFeedSubBinding.routeTag(route))}
       route={route}
-      commentSheet={commentSheet}
     />
   ),
 };
@@ -41,7 +36,6 @@ export const userVideoRoute: RouteScreen = {
     <UserVideoScreen
       controller={registry.find(UserVideoController, UserVideoBinding.routeTag(route))}
       route={route}
-      commentSheet={commentSheet}
     />
   ),
 };
@@ -56,7 +50,6 @@ export function HomeVideoPage() {
       controller={VideoFeedBinding.registerHomeFeed()}
       route={null}
       homeShown={homeVideoShown}
-      commentSheet={commentSheet}
     />
   );
 }

@@ -6,6 +6,8 @@ import { SortedVideoFeedController } from './sorted-video-feed-controller';
  * video pauses under the comment sheet, and a sort tab keeps the sheet open.
  */
 export class VideoFeedSubController extends SortedVideoFeedController {
-  protected readonly source = 'video_feed' as const;
+  protected sourceName() {
+    return 'video_feed' as const;
+  }
   protected readonly pausesForComments = true;
 }

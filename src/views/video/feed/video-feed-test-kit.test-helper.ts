@@ -138,6 +138,17 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
       shared.push(payload);
     },
     shareSite: () => site,
+    comments: {
+      videos: {
+        fetchComments: async () => null,
+        addComment: async () => null,
+        toggleCommentLike: async () => null,
+        deleteComment: async () => false,
+      },
+      track: () => {},
+      toast: (text) => toasts.push(text),
+      confirmDelete: async () => true,
+    },
   };
   return {
     deps,
