@@ -116,7 +116,7 @@ const COLOURS = [
 ];
 
 /** Where they are: Bangkok's districts and sub-districts (ids of the area table) with a point in each. */
-const AREAS: { id: number; name: string; lat: number; lng: number; place: string }[] = [
+export const AREAS: { id: number; name: string; lat: number; lng: number; place: string }[] = [
   { id: 1001, name: 'Watthana', lat: 13.7377, lng: 100.5603, place: 'Terminal 21' },
   { id: 100101, name: 'Khlong Toei Nuea', lat: 13.7431, lng: 100.5596, place: 'Sukhumvit 21' },
   { id: 100102, name: 'Khlong Tan Nuea', lat: 13.7321, lng: 100.5769, place: 'Thonglor' },
@@ -139,7 +139,7 @@ const AUTHORS = [1, 2, 3, 4, 5];
 const PICTURES = ['wide', 'square', 'portrait'];
 
 /** Three texts by language: the one written is the post's own, the others its translations. */
-function written(index: number, zh: string, en: string, th: string) {
+export function written(index: number, zh: string, en: string, th: string) {
   const lang = LANGS[index % LANGS.length];
   const texts = { zh, en, th };
   const own = texts[lang.key];
