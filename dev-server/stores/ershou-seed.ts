@@ -7,7 +7,7 @@
  * the detail only, older than the main seed's items.
  */
 import type { Json } from '../route-helpers';
-import { AREAS, written } from './car-seed';
+import { AREAS, listedIn, written } from './car-seed';
 
 const FIRST_ID = 7100;
 /** The seller whose items are spread over the list's pages. */
@@ -176,13 +176,7 @@ export function ershouSeedPosts(): Json[] {
         favorite_count: n % 4,
         // older than every item of the main seed, one state after the other
         age_minutes: 3000 + k * 90 + STATES.findIndex((s) => s.status === status) * 7,
-        diqu_id: area.id,
-        diqu_name: area.name,
-        dizhi_name: area.place,
-        dizhi_lat: area.lat,
-        dizhi_lng: area.lng,
-        city_id: 1,
-        open: 1,
+        ...listedIn(area),
         keyword_tags: [],
         ziduan: [
           {

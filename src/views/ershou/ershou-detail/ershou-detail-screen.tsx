@@ -186,44 +186,27 @@ const ErshouActionBar = observer(function ErshouActionBar({
           联系卖家
         </button>
       );
-  } else if (state === ErshouTradeStatus.onSale) {
-    content = (
-      <>
-        <button type="button" className="ershou-outlined-button" onClick={() => c.editProduct()}>
-          编辑
-        </button>
-        <button
-          type="button"
-          className="ershou-raised-button"
-          disabled={c.isActing}
-          onClick={() => void c.markAsSold()}
-        >
-          标记已售
-        </button>
-        <button
-          type="button"
-          className="ershou-outlined-button"
-          disabled={c.isActing}
-          onClick={() => void c.takeOffShelf()}
-        >
-          下架
-        </button>
-      </>
-    );
   } else {
+    // a state change waits for the last one; editing is always there
+    const change = (text: string, run: () => Promise<void>, raised: boolean) => (
+      <button
+        key={text}
+        type="button"
+        className={raised ? 'ershou-raised-button' : 'ershou-outlined-button'}
+        disabled={c.isActing}
+        onClick={() => void run()}
+      >
+        {text}
+      </button>
+    );
     content = (
       <>
         <button type="button" className="ershou-outlined-button" onClick={() => c.editProduct()}>
           编辑
         </button>
-        <button
-          type="button"
-          className="ershou-raised-button"
-          disabled={c.isActing}
-          onClick={() => void c.relistOnSale()}
-        >
-          重新上架
-        </button>
+        {state === ErshouTradeStatus.onSale
+          ? [change('标记已售', () => c.markAsSold(), true), change('下架', () => c.takeOffShelf(), false)]
+          : change('重新上架', () => c.relistOnSale(), true)}
       </>
     );
   }

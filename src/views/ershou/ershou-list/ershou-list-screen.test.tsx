@@ -34,7 +34,7 @@ async function shown(categories: Category[] | null, rows: number | null) {
     categories: { fetchByModule: async () => categories },
     ershou: {
       fetchList: async (_page, _status, categoryId) => {
-        asked.push(categoryId);
+        asked.push(categoryId ?? null);
         if (rows === null) return null;
         return new PostPage(
           Array.from(
