@@ -596,6 +596,49 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/ershou-list': lazy(async () => {
+    const [{ ErshouListBinding }, { ErshouListController }, { ErshouListScreen }, { ershouListArgs }] =
+      await Promise.all([
+        import('../views/ershou/ershou-list/ershou-list-binding'),
+        import('../views/ershou/ershou-list/ershou-list-controller'),
+        import('../views/ershou/ershou-list/ershou-list-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => ErshouListBinding.dependencies(ershouListArgs(route.args)),
+      page: () => <ErshouListScreen controller={registry.find(ErshouListController)} />,
+    };
+  }),
+  '/ershou-detail': lazy(async () => {
+    const [
+      { ErshouDetailBinding, ershouDetailTag },
+      { ErshouDetailController },
+      { ErshouDetailScreen },
+      { ershouDetailArgs },
+    ] = await Promise.all([
+      import('../views/ershou/ershou-detail/ershou-detail-binding'),
+      import('../views/ershou/ershou-detail/ershou-detail-controller'),
+      import('../views/ershou/ershou-detail/ershou-detail-screen'),
+      import('./route-args'),
+    ]);
+    return {
+      binding: (route) => ErshouDetailBinding.dependencies(route, ershouDetailArgs(route.args)),
+      page: (route) => (
+        <ErshouDetailScreen controller={registry.find(ErshouDetailController, ershouDetailTag(route))} />
+      ),
+    };
+  }),
+  '/ershou-my': lazy(async () => {
+    const [{ ErshouMyBinding }, { ErshouMyController }, { ErshouMyScreen }] = await Promise.all([
+      import('../views/ershou/ershou-my/ershou-my-binding'),
+      import('../views/ershou/ershou-my/ershou-my-controller'),
+      import('../views/ershou/ershou-my/ershou-my-screen'),
+    ]);
+    return {
+      binding: ErshouMyBinding.dependencies,
+      page: () => <ErshouMyScreen controller={registry.find(ErshouMyController)} />,
+    };
+  }),
   '/post-detail-other': lazy(async () => {
     const { PostDetailOtherBinding } = await import(
       '../views/post/post-detail-other/post-detail-other-binding'
