@@ -104,12 +104,7 @@ function VideoCard({ video, c }: { video: VideoPost; c: MyVideoListController })
   const badge = statusBadgeOf(video.open);
   return (
     <article className="mv-card" aria-label={title !== '' ? title : tr('videoNoTitle')}>
-      <button
-        type="button"
-        className="mv-card-open"
-        disabled={!opens}
-        onClick={() => c.openVideo(video)}
-      >
+      <button type="button" className="mv-card-open" disabled={!opens} onClick={() => c.openVideo(video)}>
         <span className="visually-hidden">{title !== '' ? title : tr('videoNoTitle')}</span>
         <VideoCover video={video} />
       </button>
