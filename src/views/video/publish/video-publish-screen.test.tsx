@@ -1,36 +1,27 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CategoryRepository } from '../../../api/repositories/category-repository';
-import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
-import { VideoRepository } from '../../../api/repositories/video-repository';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { LocationPickResult } from '../../../models/location-pick-result';
+import { VideoRelatedPost } from '../../../models/video-post';
 import { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 import { VideoPublishController } from './video-publish-controller';
 import { VideoPublishScreen } from './video-publish-screen';
 
-const POSTS = {
-  code: 1,
-  data: {
-    list: [
-      { id: 5001, m: 'ershou', title: 'Road bike', content: 'Barely used', cover: 'file:///x.jpg' },
-      { id: 5002, m: 'ershou', title: '', content: 'Film camera', cover: '' },
-    ],
-    has_more: false,
-  },
-};
+const POSTS = [
+  new VideoRelatedPost(5001, 'ershou', 'Road bike', 'Barely used', 'file:///x.jpg'),
+  new VideoRelatedPost(5002, 'ershou', '', 'Film camera', ''),
+];
 
 let c: VideoPublishController;
 
 function shown(maxTags = 2): VideoPublishController {
-  const api = new FakeApi((path) => (path === '/qiv.video/postsByModule' ? POSTS : null));
   c = new VideoPublishController({
-    videos: new VideoRepository(api),
-    categories: new CategoryRepository(api),
+    videos: { fetchPostsByModule: async () => ({ hasMore: false, items: POSTS }), publish: async () => null },
+    categories: { fetchTree: async () => null },
     config: {
       videoMaxDurationSeconds: 180,
       videoMaxTagsCount: maxTags,
