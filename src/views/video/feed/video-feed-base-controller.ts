@@ -303,13 +303,18 @@ export abstract class VideoFeedBaseController extends Controller {
     if (index < 0 || index >= this.videos.length) return;
     const existing = this.players.get(index);
     if (existing) {
-      if (index === this.currentIndex && this.isVisible && existing.isInitialized) this.startPlayer(existing);
+      if (this.mayStart(index) && existing.isInitialized) this.startPlayer(existing);
       return;
     }
     const player = await this.openPlayer(index, '_initPlayer');
-    if (player && index === this.currentIndex && this.isVisible && player.isInitialized) {
+    if (player && this.mayStart(index) && player.isInitialized) {
       this.startPlayer(player);
     }
+  }
+
+  /** The page on screen plays while the feed is shown, unless it waits under the comment sheet. */
+  private mayStart(index: number): boolean {
+    return index === this.currentIndex && this.isVisible && !(this.showComments && this.pausesForComments);
   }
 
   /** Opens the next video ahead, and fetches its cover; it does not play. */

@@ -431,4 +431,14 @@ describe('the home screen', () => {
     sub.closeComments();
     expect(sub.isPlaying).toBe(true);
   });
+
+  it('a sort tab of the sub-feed keeps the sheet open and the new first video waiting under it', async () => {
+    const kit = feedKit();
+    const sub = await started(new VideoFeedSubController(kit.deps, undefined), kit);
+    sub.openComments(0);
+    await sub.loadFeed({ sort: 'hot' });
+    kit.players.at(-1)?.open();
+    await clock.advance(0);
+    expect([sub.showComments, sub.isPlaying, kit.players.at(-1)?.isPlaying]).toEqual([true, false, false]);
+  });
 });
