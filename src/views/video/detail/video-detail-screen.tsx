@@ -111,7 +111,7 @@ const VideoPlayerSection = observer(function VideoPlayerSection({
         crossOrigin="anonymous"
         style={{ display: ready ? undefined : 'none', aspectRatio: String(ratio) }}
       />
-      {!ready && <CoverFallback cover={cover} />}
+      {!ready && (c.playerFailed ? <CoverImage cover={cover} /> : <CoverFallback cover={cover} />)}
       {!ready && c.playerFailed && (
         <div className="vd-player-failed" role="alert">
           <p>{tr('videoLoadRetry')}</p>
@@ -157,6 +157,12 @@ function CoverFallback({ cover }: { cover: string | null }) {
       fallback={loadingPlaceholder}
     />
   );
+}
+
+/** The cover alone behind the retry: black without one. */
+function CoverImage({ cover }: { cover: string | null }) {
+  const black = <span className="vd-cover-placeholder" />;
+  return cover ? <DetailImage src={cover} alt="" className="vd-cover" fallback={black} /> : black;
 }
 
 /** How far the video has played, 0 to 1 (0 without a length). */
