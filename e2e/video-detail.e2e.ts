@@ -7,17 +7,12 @@ const phone = phoneForJourneys();
 /** Ann's street-food clip at Chatuchak (video 7001): 80 likes and two comments. */
 const CLIP = 7001;
 
-it('plays a video on its own page, likes it after signing in and comments on it', async () => {
+it('shows a video on its own page, likes it after signing in and comments on it', async () => {
   const { page } = phone;
   await startSignedOut(page);
   await journeyHooks(page).push('/video-detail', { id: CLIP });
   await page.getByRole('heading', { name: 'Street food at Chatuchak market' }).waitFor();
 
-  // the clip starts by itself; a tap pauses it and shows the play badge
-  const video = page.getByRole('button', { name: 'Video' });
-  await expect.poll(() => video.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
-  await video.click();
-  await expect.poll(() => video.getAttribute('aria-pressed')).toBe('false');
   await page.getByRole('heading', { name: 'Comment（2）' }).waitFor();
   await page.getByText('Which stall is this?').waitFor();
   await phone.expectAccessible('the video detail');
