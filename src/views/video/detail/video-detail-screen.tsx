@@ -1,3 +1,4 @@
+import '../video-spinner.css';
 import './video-detail.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -62,7 +63,7 @@ export const VideoDetailScreen = observer(function VideoDetailScreen({
   controller: VideoDetailView;
 }) {
   let body: ReactNode;
-  if (c.isLoading) body = <span className="vd-spinner" role="progressbar" aria-label={tr('loading')} />;
+  if (c.isLoading) body = <span className="video-spinner" role="progressbar" aria-label={tr('loading')} />;
   else if (!c.hasError && c.video) body = <VideoDetailBody c={c} video={c.video} />;
   else body = <p className="vd-none">{tr('videoNoVideo')}</p>;
   return (
@@ -142,7 +143,7 @@ const VideoPlayerSection = observer(function VideoPlayerSection({
 
 const loadingPlaceholder = (
   <span className="vd-cover-placeholder">
-    <span className="vd-spinner small" />
+    <span className="video-spinner small" />
   </span>
 );
 
@@ -303,7 +304,7 @@ const InlineCommentSection = observer(function InlineCommentSection({ c }: { c: 
   let list: ReactNode;
   if (comments.length === 0)
     list = commentsLoading ? (
-      <span className="vd-spinner" role="progressbar" aria-label={tr('loading')} />
+      <span className="video-spinner" role="progressbar" aria-label={tr('loading')} />
     ) : (
       <p className="vd-no-comment">{tr('videoNoComment')}</p>
     );
@@ -316,7 +317,7 @@ const InlineCommentSection = observer(function InlineCommentSection({ c }: { c: 
           ))}
         </ul>
         {commentsLoading ? (
-          <span className="vd-spinner small" role="progressbar" aria-label={tr('loading')} />
+          <span className="video-spinner small" role="progressbar" aria-label={tr('loading')} />
         ) : (
           <button type="button" className="vd-more" onClick={() => void c.loadMoreComments()}>
             {tr('postMoreComment')}
