@@ -506,6 +506,28 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <DraftListScreen controller={registry.find(DraftListController)} />,
     };
   }),
+  '/video-publish': lazy(async () => {
+    const [{ VideoPublishBinding }, { VideoPublishController }, { VideoPublishScreen }] = await Promise.all([
+      import('../views/video/publish/video-publish-binding'),
+      import('../views/video/publish/video-publish-controller'),
+      import('../views/video/publish/video-publish-screen'),
+    ]);
+    return {
+      binding: VideoPublishBinding.dependencies,
+      page: () => <VideoPublishScreen controller={registry.find(VideoPublishController)} />,
+    };
+  }),
+  '/my-video-list': lazy(async () => {
+    const [{ MyVideoListBinding }, { MyVideoListController }, { MyVideoListScreen }] = await Promise.all([
+      import('../views/video/my-list/my-video-list-binding'),
+      import('../views/video/my-list/my-video-list-controller'),
+      import('../views/video/my-list/my-video-list-screen'),
+    ]);
+    return {
+      binding: MyVideoListBinding.dependencies,
+      page: () => <MyVideoListScreen controller={registry.find(MyVideoListController)} />,
+    };
+  }),
   '/ai-publish': lazy(async () => {
     const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }] = await Promise.all([
       import('../views/post/ai-publish/ai-publish-binding'),
