@@ -604,6 +604,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
+  '/video-detail': lazy(async () => {
+    const { VideoDetailBinding } = await import('../views/video/detail/video-detail-binding');
+    return { binding: VideoDetailBinding.dependencies, page: (route) => VideoDetailBinding.page(route) };
+  }),
   '/comment-list': lazy(async () => {
     const [{ CommentListBinding, commentListTag }, { CommentListController }, { CommentListScreen }] =
       await Promise.all([
@@ -659,6 +663,36 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     return {
       binding: ErshouMyBinding.dependencies,
       page: () => <ErshouMyScreen controller={registry.find(ErshouMyController)} />,
+    };
+  }),
+  '/address-list': lazy(async () => {
+    const [{ AddressListBinding }, { AddressListController }, { AddressListScreen }, { addressListArgs }] =
+      await Promise.all([
+        import('../views/my/address/address-list/address-list-binding'),
+        import('../views/my/address/address-list/address-list-controller'),
+        import('../views/my/address/address-list/address-list-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => AddressListBinding.dependencies(route, addressListArgs(route.args).selectMode),
+      page: (route) => (
+        <AddressListScreen controller={registry.find(AddressListController, String(route.id))} />
+      ),
+    };
+  }),
+  '/address-edit': lazy(async () => {
+    const [{ AddressEditBinding }, { AddressEditController }, { AddressEditScreen }, { addressEditArgs }] =
+      await Promise.all([
+        import('../views/my/address/address-edit/address-edit-binding'),
+        import('../views/my/address/address-edit/address-edit-controller'),
+        import('../views/my/address/address-edit/address-edit-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => AddressEditBinding.dependencies(route, addressEditArgs(route.args).address ?? null),
+      page: (route) => (
+        <AddressEditScreen controller={registry.find(AddressEditController, String(route.id))} />
+      ),
     };
   }),
   '/post-detail-other': lazy(async () => {
