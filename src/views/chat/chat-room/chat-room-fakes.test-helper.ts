@@ -2,6 +2,7 @@ import type { PollResult } from '../../../api/repositories/chat-repository';
 import { ChatMessage, MessagePage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import {
@@ -210,6 +211,15 @@ export class FakeChatList implements ChatRoomList {
 }
 
 const noMedia: PendingMediaServices = {
+  selection: {
+    requestCamera: async () => false,
+    takePhoto: async () => null,
+    pickImages: async () => [],
+    pickVideo: async () => null,
+    videoMaxDurationSeconds: 180,
+    showPermissionGuide: async () => false,
+    openAppSettings: async () => {},
+  },
   compressImage: async (p) => p,
   compressVideo: async (p) => p,
   uploadWithDedup: async () => null,
@@ -238,6 +248,8 @@ export class RoomRig {
   deviceTranslation: string | null = null;
   listRegistered = true;
   media: PendingMediaServices = noMedia;
+  readonly recorder = new FakeVoiceRecorder();
+  microphoneGranted = true;
 
   services(): ChatRoomServices {
     const rig = this;
@@ -276,6 +288,13 @@ export class RoomRig {
       recordFeature: () => {},
       createVoicePlayer: () => rig.voice,
       media: rig.media,
+      composer: {
+        createRecorder: () => rig.recorder,
+        requestMicrophone: async () => rig.microphoneGranted,
+        hideKeyboard: () => {},
+        toast: (text) => rig.toasts.push(text),
+        config: { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 },
+      },
     };
   }
 

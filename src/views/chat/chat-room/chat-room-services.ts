@@ -3,7 +3,10 @@ import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
+import { keyboard } from '../../../platform/keyboard';
 import { players } from '../../../platform/media-player';
+import { permissions } from '../../../platform/permissions';
+import { voiceRecorders } from '../../../platform/voice-recorder';
 import { AppConfigService } from '../../../services/app-config-service';
 import { BlockService } from '../../../services/block-service';
 import { ChatLocalDb } from '../../../services/chat-local-db';
@@ -24,6 +27,7 @@ const found = <T>(type: abstract new (...args: never[]) => T): T | null =>
 /** What a chat room works with in the app: the registered repositories and services. */
 export function appChatRoomServices(): ChatRoomServices {
   const session = registry.find(SessionService);
+  const config = registry.find(AppConfigService);
   return {
     chat: registry.find(ChatRepository),
     users: registry.find(UserRepository),
@@ -33,7 +37,7 @@ export function appChatRoomServices(): ChatRoomServices {
     bus: ChatEventBus.instance,
     db: ChatLocalDb.instance,
     chatList: () => chatListLookup.find(false),
-    config: registry.find(AppConfigService),
+    config,
     selfId: () => session.user?.id ?? 0,
     selfAvatar: () => webUrl(session.avatarUrl),
     translateOnDevice: (detected, target, text) =>
@@ -44,5 +48,12 @@ export function appChatRoomServices(): ChatRoomServices {
     recordFeature: (name) => StatService.feature(name),
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
+    composer: {
+      createRecorder: () => voiceRecorders.current(),
+      requestMicrophone: async () => (await permissions.current.request('microphone')) === 'granted',
+      hideKeyboard: () => keyboard.current.hide(),
+      toast: (text) => Toast.show(text),
+      config,
+    },
   };
 }

@@ -5,7 +5,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { ChatMessage } from '../../../models/chat-message-model';
 import { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { captionGrid } from './caption-sheet';
-import { type ChatComposerController, PendingThumb } from './chat-composer-parts';
+import { type ChatComposerPartsHost, PendingThumb } from './chat-composer-parts';
 import { ChatFullScreenGalleryPage, cinematicDots } from './chat-media-viewers';
 import { ChatTextBubbleWithTranslation, type ChatTranslationController } from './chat-text-bubble';
 import { TextInputController } from './text-input-controller';
@@ -123,7 +123,7 @@ describe('text bubble', () => {
 });
 
 describe('pending thumbnail', () => {
-  const host = (): ChatComposerController & { removed: string[] } => ({
+  const host = (): ChatComposerPartsHost & { removed: string[] } => ({
     inputController: new TextInputController(),
     removed: [],
     closePanel() {},
