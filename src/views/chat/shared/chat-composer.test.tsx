@@ -124,4 +124,18 @@ describe('ChatComposer', () => {
     act(() => runInAction(() => (c.shouldCancelRecording = true)));
     expect(screen.getByRole('status').textContent).toBe('Release to cancel7"');
   });
+
+  it('keeps the field and its controller on one selection, and takes the focus when asked', () => {
+    const c = plain({ text: 'hello' });
+    render(<ChatComposer controller={c} />);
+    const field = screen.getByRole('textbox', { name: 'Type a message...' }) as HTMLTextAreaElement;
+    field.setSelectionRange(1, 3);
+    fireEvent.select(field);
+    expect([c.inputController.selectionStart, c.inputController.selectionEnd]).toEqual([1, 3]);
+    act(() => c.inputController.setValue('he😀lo', 4));
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['he😀lo', 4, 4]);
+    field.blur();
+    act(() => c.inputController.requestFocus());
+    expect(document.activeElement).toBe(field);
+  });
 });
