@@ -293,6 +293,7 @@ export class RoomRig {
         requestMicrophone: async () => rig.microphoneGranted,
         hideKeyboard: () => {},
         toast: (text) => rig.toasts.push(text),
+        deleteFile: async () => {},
         config: { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 },
       },
     };

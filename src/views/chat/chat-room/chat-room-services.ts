@@ -13,6 +13,7 @@ import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
+import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { webUrl } from '../../../shared/util/web-url';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
@@ -53,6 +54,7 @@ export function appChatRoomServices(): ChatRoomServices {
       requestMicrophone: async () => (await permissions.current.request('microphone')) === 'granted',
       hideKeyboard: () => keyboard.current.hide(),
       toast: (text) => Toast.show(text),
+      deleteFile: (path) => MediaCompressUtil.deleteTempFile(path),
       config,
     },
   };

@@ -54,6 +54,7 @@ let recorder: FakeVoiceRecorder;
 let mic: Microphone;
 let toasts: string[];
 let keyboardHides: number;
+let deleted: string[];
 let composer: ChatComposerState;
 
 function makeComposer(config = { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 }) {
@@ -62,6 +63,7 @@ function makeComposer(config = { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDu
     requestMicrophone: mic.request,
     hideKeyboard: () => keyboardHides++,
     toast: (text) => toasts.push(text),
+    deleteFile: async (path) => void deleted.push(path),
     config,
   });
 }
@@ -74,6 +76,7 @@ beforeEach(() => {
   mic = new Microphone();
   toasts = [];
   keyboardHides = 0;
+  deleted = [];
   composer = makeComposer();
 });
 
@@ -250,6 +253,8 @@ describe('ChatComposerState: recording', () => {
     expect(recorder.calls).toEqual(calls);
     expect(composer.isRecording).toBe(false);
     expect(composer.recordDuration).toBe(0);
+    // a recording that is not sent is not kept
+    expect(deleted).toEqual(expected.includes('toastRecordTooShort') ? [path] : []);
   });
 
   it('counts the seconds while recording and shows the armed cancel', async () => {

@@ -76,6 +76,8 @@ export interface ChatComposerServices {
   /** Takes the focus from whatever field has it, closing the keyboard. */
   hideKeyboard(): void;
   toast(text: string): void;
+  /** Deletes a recording that is not sent. */
+  deleteFile(path: string): Promise<void>;
   readonly config: {
     readonly chatVoiceMaxDurationSeconds: number;
     readonly chatVoiceMinDurationSeconds: number;
@@ -306,6 +308,7 @@ export class ChatComposerState implements ChatComposerController {
       const path = recorded ?? this.recordingPath;
       const min = this.services.config.chatVoiceMinDurationSeconds;
       if (duration < min || path === null || this.host.conversationId === undefined) {
+        if (path !== null) void this.services.deleteFile(path).catch(() => {});
         this.services.toast(tr('toastRecordTooShort'));
         return;
       }

@@ -291,6 +291,7 @@ describe('PendingMediaMixin: voice and shared images', () => {
     expect(host.sent).toEqual([
       { type: 'voice', content: { url: 'https://cdn.test/voice_1.m4a', duration: 7 } },
     ]);
+    expect(media.deleted).toEqual(['/voice_1.m4a']);
   });
 
   it.each([

@@ -244,6 +244,8 @@ export class PendingMediaMixin {
       let result: UploadedFile | null;
       if (item.type === 'voice') {
         result = await s.uploadVoice(item.path);
+        // the recording is the app's own temporary file: uploaded, it is no longer needed
+        if (result?.url) void s.deleteTempFile(item.path).catch(() => {});
       } else {
         const file =
           item.type === 'video' ? await s.compressVideo(item.path) : await s.compressImage(item.path);
