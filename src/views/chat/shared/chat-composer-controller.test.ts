@@ -184,7 +184,7 @@ describe('ChatComposerState: panels and input mode', () => {
     expect(composer.activePanel).toBe('none');
     expect(composer.inputController.text).toBe('again');
     expect(composer.inputController.selectionStart).toBe(5);
-    expect(composer.inputController.focusRequests).toBe(1);
+    expect(composer.inputController.caretRequest).toBe(5);
   });
 });
 

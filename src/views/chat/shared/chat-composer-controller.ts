@@ -193,9 +193,8 @@ export class ChatComposerState implements ChatComposerController {
     runInAction(() => {
       this.isVoiceInputMode = false;
       this.closePanel();
-      this.inputController.setValue(text, text.length);
+      this.inputController.setTextWithCaretAtEnd(text);
     });
-    this.inputController.requestFocus();
   }
 
   // ---- pending media ------------------------------------------------------------------------

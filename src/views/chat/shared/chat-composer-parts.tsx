@@ -41,6 +41,16 @@ export const ChatTextField = observer(function ChatTextField({
 
   useEffect(() => () => focusTimer.current?.cancel(), []);
 
+  // a text put back for editing (a recalled message) is edited from its end
+  const caret = input.caretRequest;
+  useEffect(() => {
+    const el = ref.current;
+    if (caret === null || !el) return;
+    el.focus();
+    el.setSelectionRange(caret, caret);
+    input.caretPlaced();
+  }, [caret, input]);
+
   // a selection set by the controller (an emoji put in) goes to the field
   useEffect(() => {
     const el = ref.current;
@@ -48,14 +58,6 @@ export const ChatTextField = observer(function ChatTextField({
     if (!el || start < 0 || end < 0) return;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
   }, [input, input.text, input.selectionStart, input.selectionEnd]);
-
-  // the controller asks for the focus (a text given back to edit)
-  const focusSeen = useRef(input.focusRequests);
-  useEffect(() => {
-    if (input.focusRequests === focusSeen.current) return;
-    focusSeen.current = input.focusRequests;
-    ref.current?.focus();
-  }, [input, input.focusRequests]);
 
   const report = (el: HTMLTextAreaElement) => input.setSelection(el.selectionStart, el.selectionEnd);
 

@@ -135,7 +135,11 @@ describe('ChatComposer', () => {
     act(() => c.inputController.setValue('he😀lo', 4));
     expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['he😀lo', 4, 4]);
     field.blur();
-    act(() => c.inputController.requestFocus());
-    expect(document.activeElement).toBe(field);
+    act(() => c.inputController.setTextWithCaretAtEnd('again'));
+    expect([document.activeElement === field, field.selectionStart, c.inputController.caretRequest]).toEqual([
+      true,
+      5,
+      null,
+    ]);
   });
 });

@@ -2,27 +2,27 @@ import { action, makeObservable, observable } from 'mobx';
 
 /**
  * The text of a composer's field, kept by its controller so that it survives the field's
- * rebuilds, with its selection in UTF-16 units (-1..-1 until the field first had a cursor) and
- * the controller's requests for the focus.
+ * rebuilds, with its selection in UTF-16 units (-1..-1 until the field first had a cursor).
  */
 export class TextInputController {
   text = '';
   selectionStart = -1;
   selectionEnd = -1;
-  /** Counts the controller's requests to put the focus in the field; the field follows each. */
-  focusRequests = 0;
+  /** Where the field is to put its cursor next (and take the focus); null once it has. */
+  caretRequest: number | null = null;
 
   constructor() {
     makeObservable(this, {
       text: observable,
       selectionStart: observable,
       selectionEnd: observable,
-      focusRequests: observable,
+      caretRequest: observable,
       setText: action,
       setSelection: action,
       setValue: action,
       clear: action,
-      requestFocus: action,
+      setTextWithCaretAtEnd: action,
+      caretPlaced: action,
     });
   }
 
@@ -48,7 +48,14 @@ export class TextInputController {
     this.selectionEnd = 0;
   }
 
-  requestFocus(): void {
-    this.focusRequests += 1;
+  /** Replaces the text and asks the field for the focus with the cursor after the last character. */
+  setTextWithCaretAtEnd(text: string): void {
+    this.setValue(text, text.length);
+    this.caretRequest = text.length;
+  }
+
+  /** The field has placed its cursor. */
+  caretPlaced(): void {
+    this.caretRequest = null;
   }
 }
