@@ -22,15 +22,21 @@ async function received(nok: PeerSocket): Promise<{ type?: string; content?: Rec
   return (await nok.next('chat_message')).data as { type?: string; content?: Record<string, unknown> };
 }
 
+/** Mark (user 3) in his room with nok, who listens on the socket. */
+async function inNoksRoom(page: Page): Promise<PeerSocket> {
+  await startSignedIn(page, 3);
+  await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
+  await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+  const nok = await peerSocket(NOK);
+  peers.push(nok);
+  return nok;
+}
+
 describe('the chat composer', () => {
-  it('sends a text, an emoji, a picked picture and a held voice message', async () => {
+  it('sends a text, an emoji and a picked picture', async () => {
     const { page } = phone;
-    await startSignedIn(page, 3);
+    const nok = await inNoksRoom(page);
     const [photo] = await makeMediaFixtures(page);
-    await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
-    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
-    const nok = await peerSocket(NOK);
-    peers.push(nok);
 
     // a text
     await page.getByRole('textbox', { name: 'Type a message...' }).fill('Still available?');
@@ -63,7 +69,12 @@ describe('the chat composer', () => {
     expect(picture).toMatchObject({ type: 'image' });
     expect(String(picture.content?.url)).toMatch(/^https?:\/\//);
 
-    // a voice message: held for over a second, then released
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('sends a voice message held for two seconds', async () => {
+    const { page } = phone;
+    const nok = await inNoksRoom(page);
     await button(page, 'Voice').click();
     const area = button(page, 'Hold to speak');
     await area.waitFor();
