@@ -5,8 +5,6 @@ import comment from '../../../../dev-server/routes/comment';
 import user from '../../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
 import type { ApiClient } from '../../../api/api-client';
-import { ApiProvider } from '../../../api/api-provider';
-import { BaseProvider } from '../../../api/base-provider';
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { Article, ArticlePage } from '../../../models/article-model';
@@ -15,6 +13,7 @@ import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { recordingApi, until } from '../article-stand-in.test-helper';
 import { ArticleDetailController, type ArticleDetailDeps } from './article-detail-controller';
 
 const standIn = bootStandIn([article, comment, user], { signKey: 'Mn4bV6cX8zL0kJ2hG4fD6sA8pO0iU2yT' });
@@ -77,30 +76,15 @@ class Fakes {
 let fakes: Fakes;
 let sent: { path: string; body: Record<string, unknown> }[];
 
-function recordingApi(): ApiClient {
-  const api = new ApiProvider(new BaseProvider());
-  return {
-    post: (path, options) => {
-      sent.push({ path, body: { ...(options?.body ?? {}) } });
-      return api.post(path, options);
-    },
-    get: (path, options) => api.get(path, options),
-    postQuiet: (path, options) => api.postQuiet(path, options),
-    getQuiet: (path, query) => api.getQuiet(path, query),
-  };
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(done()).toBe(true);
-}
-
 const settled = (c: ArticleDetailController) => () =>
   !c.isLoading && !c.isCommentsLoading && !c.isSimilarLoading && !c.isTranslating;
 
 async function open(args: Record<string, unknown>): Promise<ArticleDetailController> {
   connectApp(standIn, READER);
-  const c = new ArticleDetailController(fakes.deps(recordingApi()), args);
+  const c = new ArticleDetailController(
+    fakes.deps(recordingApi((path, body) => sent.push({ path, body }))),
+    args,
+  );
   c.onReady();
   await until(settled(c));
   return c;
@@ -134,7 +118,10 @@ describe('opening an article', () => {
   it('shows the article a card handed over at once, before the detail answers', async () => {
     connectApp(standIn, READER);
     const card = Article.fromJson({ id: 3014, title: 'from the card' });
-    const c = new ArticleDetailController(fakes.deps(recordingApi()), { article: card });
+    const c = new ArticleDetailController(
+      fakes.deps(recordingApi((path, body) => sent.push({ path, body }))),
+      { article: card },
+    );
     c.onReady();
     expect([c.article?.title, c.isLoading, c.articleId]).toEqual(['from the card', true, 3014]);
     await until(settled(c));
@@ -144,7 +131,10 @@ describe('opening an article', () => {
   it('without an id loads nothing and keeps loading', async () => {
     const c = await (async () => {
       connectApp(standIn, READER);
-      const made = new ArticleDetailController(fakes.deps(recordingApi()), {});
+      const made = new ArticleDetailController(
+        fakes.deps(recordingApi((path, body) => sent.push({ path, body }))),
+        {},
+      );
       made.onReady();
       return made;
     })();
@@ -179,7 +169,7 @@ describe('related articles', () => {
     ['only the article itself: none', 1, []],
     ['seven others: the first five', 8, [2, 3, 4, 5, 6]],
   ])('%s', async (_case, count, ids) => {
-    const deps = fakes.deps(recordingApi());
+    const deps = fakes.deps(recordingApi((path, body) => sent.push({ path, body })));
     const c = new ArticleDetailController(
       {
         ...deps,
@@ -300,7 +290,10 @@ describe('comment pages', () => {
 
   it('pages while the server reports more, and shows a comment once when the pages moved along', async () => {
     const articles = pagedArticles(45);
-    const c = new ArticleDetailController({ ...fakes.deps(recordingApi()), articles }, { id: 7 });
+    const c = new ArticleDetailController(
+      { ...fakes.deps(recordingApi((path, body) => sent.push({ path, body }))), articles },
+      { id: 7 },
+    );
     c.onReady();
     await until(settled(c));
     c.setCommentInput('new one');
@@ -316,7 +309,10 @@ describe('comment pages', () => {
 
   it('ignores a second load while one runs', async () => {
     const articles = pagedArticles(45);
-    const c = new ArticleDetailController({ ...fakes.deps(recordingApi()), articles }, { id: 7 });
+    const c = new ArticleDetailController(
+      { ...fakes.deps(recordingApi((path, body) => sent.push({ path, body }))), articles },
+      { id: 7 },
+    );
     c.onReady();
     await until(settled(c));
     await Promise.all([c.loadMoreComments(), c.loadMoreComments()]);
@@ -336,7 +332,7 @@ describe('translation', () => {
   });
 
   it('translates only the title of a body that is all markup, and nothing without title and text', async () => {
-    const deps = fakes.deps(recordingApi());
+    const deps = fakes.deps(recordingApi((path, body) => sent.push({ path, body })));
     const make = async (json: Record<string, unknown>) => {
       const c = new ArticleDetailController(
         { ...deps, articles: { ...deps.articles, fetchDetail: async () => Article.fromJson(json) } },

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import article from '../../../../dev-server/routes/article';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
-import type { ApiClient } from '../../../api/api-client';
-import { ApiProvider } from '../../../api/api-provider';
-import { BaseProvider } from '../../../api/base-provider';
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { Stream } from '../../../kit/stream';
 import { ArticlePage } from '../../../models/article-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { recordingApi, until } from '../article-stand-in.test-helper';
 import { ArticleListController, SEARCH_DEBOUNCE_MS } from './article-list-controller';
 
 const standIn = bootStandIn([article], { signKey: 'Qw3eRt5yUi7oP9aS1dF3gH5jK7lZ9xC1' });
@@ -19,30 +17,14 @@ let clock: FakeClock;
 let sent: Record<string, unknown>[];
 let recovered: Stream<void>;
 
-/** The app's client against the stand-in, keeping the body of every article list request. */
-function recordingApi(): ApiClient {
-  const api = new ApiProvider(new BaseProvider());
-  return {
-    post: (path, options) => {
-      if (path === '/qiv.article/list') sent.push({ ...(options?.body ?? {}) });
-      return api.post(path, options);
-    },
-    get: (path, options) => api.get(path, options),
-    postQuiet: (path, options) => api.postQuiet(path, options),
-    getQuiet: (path, query) => api.getQuiet(path, query),
-  };
-}
-
-/** Waits (at most 10 s of real time) for the stand-in's answers, the app's clock standing still. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(done()).toBe(true);
-}
-
 async function openList(): Promise<ArticleListController> {
   connectApp(standIn, 3);
   const c = new ArticleListController({
-    articles: new ArticleRepository(recordingApi()),
+    articles: new ArticleRepository(
+      recordingApi((path, body) => {
+        if (path === '/qiv.article/list') sent.push(body);
+      }),
+    ),
     networkRecovered: recovered,
   });
   c.onReady();

@@ -51,7 +51,7 @@ const ArticleListHeader = observer(function ArticleListHeader({
       <div className="article-list-title-row">
         <button
           type="button"
-          className="article-list-back"
+          className="article-bar-button"
           onClick={() => routeStack.maybePop()}
           aria-label="返回"
           title="返回"
