@@ -12,10 +12,12 @@ import { clock, type TimerHandle } from '../../../platform/clock';
 import type { BlockService } from '../../../services/block-service';
 import type { ChatLocalDb } from '../../../services/chat-local-db';
 import type { ChatArgs, ChatRouteSession } from '../../../services/chat-navigation';
+import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
 import { Log } from '../../../shared/util/log';
 import { Preferences, StorageService } from '../../../shared/util/storage-service';
 import { webUrl } from '../../../shared/util/web-url';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
+import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
@@ -27,6 +29,7 @@ import {
 } from '../shared/chat-translation-rules';
 import { PendingMediaMixin, type PendingMediaServices } from '../shared/pending-media-mixin';
 import { TextInputController } from '../shared/text-input-controller';
+import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
 
 export type InputPanel = 'none' | 'emoji' | 'more';
 
@@ -117,8 +120,6 @@ export interface ChatRoomServices {
 }
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
-export const CHAT_TRANSLATE_ENABLED_KEY = 'chat_translate_enabled';
-export const CHAT_TRANSLATE_LANG_KEY = 'chat_translate_lang';
 export const CHAT_TRANSLATE_TIP_DISMISSED_KEY = 'chat_translate_tip_dismissed';
 
 /** The translation setting is read again after this long. */
@@ -901,7 +902,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   private readonly onRecall = (messageId: string): void => this.handleRecall(messageId);
 
   handleIncomingMessage(message: ChatMessage): void {
-    if (message.type === 'translate_result') {
+    if (message.type === TRANSLATE_RESULT_TYPE) {
       // a result names its message; one that a peer sent is no server's result
       if (this.toUserId === undefined || message.fromId !== this.toUserId)
         this.applyTranslationResult(message.content);

@@ -11,10 +11,11 @@ import type { PendingChatMessage } from '../../../models/pending-chat-message-mo
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { webUrl } from '../../../shared/util/web-url';
+import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatTextField, PendingThumb, ProgressRing } from '../shared/chat-composer-parts';
 import { ChatPostBubble } from '../shared/chat-post-bubble';
-import { ChatTextBubbleWithTranslation } from '../shared/chat-text-bubble';
+import { ChatTextBubbleWithTranslation, TranslateIcon } from '../shared/chat-text-bubble';
 import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
@@ -119,6 +120,9 @@ const TranslateTipBanner = observer(function TranslateTipBanner({ room }: { room
   if (!room.showTranslateTip) return null;
   return (
     <div className="chat-translate-tip">
+      <span className="chat-translate-tip-icon">
+        <TranslateIcon size={16} />
+      </span>
       <span className="chat-translate-tip-text">{tr('chatTranslateTip')}</span>
       <button type="button" className="chat-translate-tip-go" onClick={() => void room.goTranslateSetting()}>
         {tr('chatTranslateGoSetting')}
@@ -357,6 +361,7 @@ const FirstContactTipBar = observer(function FirstContactTipBar({ room }: { room
   if (!room.firstContactLimited) return null;
   return (
     <div className="chat-first-contact" role="status">
+      <InfoIcon size={16} />
       <span className="chat-first-contact-text">{tr('chatFirstContactLimit')}</span>
       <button type="button" aria-label={tr('close')} onClick={() => room.clearFirstContactLimit()}>
         ×

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { ChatMessage } from '../../../models/chat-message-model';
 import { PendingMediaItem } from '../../../models/pending-chat-message-model';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { captionGrid } from './caption-sheet';
-import { type ChatComposerController, PendingThumb } from './chat-composer-parts';
+import { type ChatComposerController, ChatTextField, PendingThumb } from './chat-composer-parts';
 import { ChatFullScreenGalleryPage, cinematicDots } from './chat-media-viewers';
 import { ChatTextBubbleWithTranslation, type ChatTranslationController } from './chat-text-bubble';
 import { TextInputController } from './text-input-controller';
@@ -172,5 +173,41 @@ describe('media viewers', () => {
   ])('a caption sheet of %i shared pictures shows %i cells, %i more', (count, shown, more) => {
     const grid = captionGrid(Array.from({ length: count }, (_, i) => `/p${i}`));
     expect([grid.shown.length, grid.more]).toEqual([shown, more]);
+  });
+});
+
+describe('composer text field', () => {
+  const composer = () => ({
+    inputController: new TextInputController(),
+    scrolls: 0,
+    panelsClosed: 0,
+    closePanel() {
+      this.panelsClosed++;
+    },
+    scrollToBottom() {
+      this.scrolls++;
+    },
+    removePendingMedia() {},
+  });
+
+  it('brings the newest message into view 350 ms after it takes the focus, not once it is gone', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const host = composer();
+    const view = render(<ChatTextField controller={host} />);
+    const field = screen.getByRole('textbox', { name: 'Type a message...' });
+    fireEvent.click(field);
+    expect(host.panelsClosed).toBe(1);
+    fireEvent.focus(field);
+    await act(() => clock.advance(349));
+    expect(host.scrolls).toBe(0);
+    await act(() => clock.advance(1));
+    expect(host.scrolls).toBe(1);
+    fireEvent.change(field, { target: { value: 'hi' } });
+    expect(host.inputController.text).toBe('hi');
+    fireEvent.focus(field);
+    view.unmount();
+    await act(() => clock.advance(400));
+    expect(host.scrolls).toBe(1);
   });
 });

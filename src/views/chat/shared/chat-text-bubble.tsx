@@ -11,7 +11,8 @@ export interface ChatTranslationController {
   clearMessageTranslation(message: ChatMessage): void;
 }
 
-function TranslateIcon({ size = 14 }: { size?: number }) {
+/** The translate mark of the bubbles and the room's translate tip. */
+export function TranslateIcon({ size = 14 }: { size?: number }) {
   return (
     <StrokeIcon size={size}>
       <path d="M4 5h8M8 3v2M6 5c0 4 2 7 5 8M10 5c0 4-3 7-6 8M13 21l4-9 4 9M14.5 18h5" />

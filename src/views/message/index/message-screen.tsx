@@ -65,7 +65,9 @@ export const MessageScreen = observer(function MessageScreen({
   const chatUnread = counts?.chatUnread ?? 0;
   const noticeUnread = counts?.noticeUnread ?? 0;
 
-  const openInPanel = (args: ConversationArgs) => setPanelArgs({ ...args, embedded: true });
+  // the conversation already open keeps its room as it is
+  const openInPanel = (args: ConversationArgs) =>
+    setPanelArgs((open) => (open && panelKey(open) === panelKey(args) ? open : { ...args, embedded: true }));
 
   return (
     <div className="page message-screen">
