@@ -157,7 +157,8 @@ const video: DevModule = (api) => {
       const content = typeof req.body.content === 'string' ? req.body.content.trim() : '';
       if (!v) return fail('Video not found');
       if (content === '') return fail('Comment is empty');
-      return ok(addVideoComment(state, v, req.userId, content, int(req.body.pid)));
+      const created = addVideoComment(state, v, req.userId, content, int(req.body.pid));
+      return created ? ok(created) : fail('Comment not found');
     }),
   );
 

@@ -5,6 +5,7 @@
  */
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { accountOf, avatarOf, displayName } from './account-store';
 
 interface VideoData {
   videos: Json[];
@@ -101,41 +102,62 @@ export function addWatchReport(state: DevState, report: Json, videoId: unknown):
   if (video) video.view = (video.view as number) + 1;
 }
 
-/** The comments on a video, with "is_liked" for `userId`. */
+const parentOf = (comment: Json) => int(comment.reply_to_id);
+
+/**
+ * The comments on a video as the server lists them: top-level comments, the newest first,
+ * each carrying its replies (the newest first) and their count, with "is_liked" for `userId`.
+ */
 export function videoComments(state: DevState, videoId: number, userId: number | null): Json[] {
-  const liked = data(state).commentLikes[String(userId)] ?? [];
-  return data(state)
-    .comments.filter((c) => c.vid === videoId)
-    .map((c) => ({ ...c, is_liked: liked.includes(c.id as number) }));
+  const d = data(state);
+  const liked = d.commentLikes[String(userId)] ?? [];
+  const onVideo = d.comments.filter((c) => c.vid === videoId);
+  const newestFirst = (rows: Json[]) =>
+    [...rows].sort((a, b) => int(b.created_at) - int(a.created_at) || int(b.id) - int(a.id));
+  const view = (c: Json): Json => ({ ...c, is_liked: liked.includes(c.id as number) });
+  return newestFirst(onVideo.filter((c) => parentOf(c) === 0)).map((c) => {
+    const replies = newestFirst(onVideo.filter((r) => parentOf(r) === c.id)).map((r) => ({
+      ...view(r),
+      reply_to_name: c.user_name,
+    }));
+    return { ...view(c), replies, reply_count: replies.length };
+  });
 }
 
 export const videoCommentOf = (state: DevState, id: unknown) =>
   data(state).comments.find((x) => x.id === int(id));
 
-/** A new comment of `userId` on `video` (a reply when `replyTo` is above 0). */
+/**
+ * A new comment of `userId` on `video`, or a reply to its top-level comment `replyTo` (above
+ * 0); null when that comment is not a top-level comment of the video. Only top-level
+ * comments count on the video.
+ */
 export function addVideoComment(
   state: DevState,
   video: Json,
   userId: number,
   content: string,
   replyTo: number,
-): Json {
+): Json | null {
   const d = data(state);
-  const comment = {
+  const parent = replyTo > 0 ? videoCommentOf(state, replyTo) : undefined;
+  if (replyTo > 0 && (!parent || parent.vid !== video.id || parentOf(parent) !== 0)) return null;
+  const account = accountOf(state, userId);
+  const comment: Json = {
     id: d.nextId++,
     vid: video.id,
     user_id: userId,
-    user_name: `User ${userId}`,
-    user_avatar: '',
+    user_name: displayName(account, userId),
+    user_avatar: avatarOf(state, account),
     content,
     like_count: 0,
     is_liked: false,
     created_at: nowSeconds(state),
     reply_count: 0,
-    ...(replyTo > 0 ? { reply_to_id: replyTo } : {}),
+    ...(parent ? { reply_to_id: parent.id, reply_to_name: parent.user_name } : {}),
   };
   d.comments.push(comment);
-  video.comment = (video.comment as number) + 1;
+  if (!parent) video.comment = (video.comment as number) + 1;
   return comment;
 }
 
@@ -150,11 +172,13 @@ export function toggleVideoCommentLike(state: DevState, comment: Json, userId: n
   return on;
 }
 
+/** Removes a comment with its replies (one less on the video), or a reply. */
 export function deleteVideoComment(state: DevState, comment: Json): void {
   const d = data(state);
-  d.comments = d.comments.filter((x) => x !== comment);
+  const topLevel = parentOf(comment) === 0;
+  d.comments = d.comments.filter((x) => x !== comment && !(topLevel && parentOf(x) === comment.id));
   const video = videoOf(state, comment.vid);
-  if (video) video.comment = Math.max(0, (video.comment as number) - 1);
+  if (video && topLevel) video.comment = Math.max(0, (video.comment as number) - 1);
 }
 
 /** A new video of `userId`; it waits for review. */

@@ -3,8 +3,9 @@ import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
+import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delete';
 import { Toast } from '../../../shared/util/toast';
-import { appCommentPictures, confirmCommentDelete } from '../post-detail/post-detail-binding';
+import { appCommentPictures } from '../post-detail/post-detail-binding';
 import { CommentListController } from './comment-list-controller';
 
 /** The tag of one comment list page's controller: comment lists stack (a profile's post opens another). */

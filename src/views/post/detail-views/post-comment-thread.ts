@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { realText } from '../../../api/interceptors/request-interceptor';
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import { tr } from '../../../l10n/translate';
+import { withCommentChanged, withoutComment, withReplyFirst } from '../../../models/comment-list-edits';
 import { Comment } from '../../../models/comment-model';
 import { Log } from '../../../shared/util/log';
 
@@ -44,27 +45,6 @@ export interface CommentStore {
   set(comments: readonly Comment[]): void;
   /** Loads the first page again. */
   reload(): void;
-}
-
-/** A comment or reply changed at one place of a thread. */
-function replaced(list: readonly Comment[], id: number, change: (c: Comment) => Comment): Comment[] | null {
-  let found = false;
-  const next = list.map((c) => {
-    if (found) return c;
-    if (c.id === id) {
-      found = true;
-      return change(c);
-    }
-    const replies = c.replies;
-    if (!replies) return c;
-    const inner = replies.findIndex((r) => r.id === id);
-    if (inner < 0) return c;
-    found = true;
-    const changedReplies = [...replies];
-    changedReplies[inner] = change(replies[inner]);
-    return new Comment({ ...c, replies: changedReplies });
-  });
-  return found ? next : null;
 }
 
 /**
@@ -311,15 +291,8 @@ export class PostCommentThread {
       this.commentTotal += 1;
       return;
     }
-    const at = list.findIndex((c) => c.id === replyTo.id);
-    if (at < 0) return;
-    const parent = list[at];
-    const next = [...list];
-    next[at] = new Comment({
-      ...parent,
-      replies: [created, ...(parent.replies ?? [])],
-      replyCount: (parent.replyCount ?? 0) + 1,
-    });
+    const next = replyTo.id === undefined ? null : withReplyFirst(list, replyTo.id, created);
+    if (!next) return;
     this.setList(next);
   }
 
@@ -331,7 +304,7 @@ export class PostCommentThread {
     if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
     if (!(await this.deps.posts.toggleCommentLike(id))) return;
     runInAction(() => {
-      const next = replaced(this.list, id, (c) => {
+      const next = withCommentChanged(this.list, id, (c) => {
         const liked = c.isLiked ?? false;
         return new Comment({
           ...c,
@@ -361,23 +334,9 @@ export class PostCommentThread {
 
   /** Removes the comment, or else the first reply, with that id; says so only when it was there. */
   deleteCommentById(id: number): void {
-    const list = this.list;
-    const top = list.findIndex((c) => c.id === id);
-    if (top >= 0) {
-      this.setList(list.filter((_, i) => i !== top));
-    } else {
-      const at = list.findIndex((c) => c.replies?.some((r) => r.id === id));
-      if (at < 0) return;
-      const parent = list[at];
-      const replies = [...(parent.replies ?? [])];
-      replies.splice(
-        replies.findIndex((r) => r.id === id),
-        1,
-      );
-      const next = [...list];
-      next[at] = new Comment({ ...parent, replies, replyCount: Math.max(0, (parent.replyCount ?? 0) - 1) });
-      this.setList(next);
-    }
+    const edit = withoutComment(this.list, id);
+    if (!edit) return;
+    this.setList(edit.list);
     this.deps.toast(tr('toastDeleted'));
   }
 }

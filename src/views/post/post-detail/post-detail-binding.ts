@@ -5,11 +5,9 @@ import { PaymentRepository } from '../../../api/repositories/payment-repository'
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { showConfirm } from '../../../kit/overlays';
 import { registry, type Type } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
-import { tr } from '../../../l10n/translate';
 import { clipboard } from '../../../platform/clipboard';
 import { Env } from '../../../platform/env';
 import { galleryPicker } from '../../../platform/media-library';
@@ -25,6 +23,7 @@ import { StatService } from '../../../services/stat-service';
 import { UploadService } from '../../../services/upload-service';
 import { LocationService } from '../../../shared/services/location-service';
 import { showShareSheet } from '../../../shared/services/share-sheet';
+import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delete';
 import { fileExt, MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
@@ -62,19 +61,6 @@ export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments']
         : MediaCompressUtil.compressImage(file, { maxSize }),
     uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
   };
-}
-
-/** Asks whether to delete a comment; true to delete. */
-export async function confirmCommentDelete(): Promise<boolean> {
-  return (
-    (await showConfirm({
-      title: tr('postDeleteConfirmTitle'),
-      message: tr('postDeleteConfirmBody'),
-      cancelText: tr('cancel'),
-      confirmText: tr('delete'),
-      confirmColor: '#FF4444',
-    })) === true
-  );
 }
 
 /**
