@@ -3,7 +3,10 @@
  * editing (new and edited articles wait for review). Data lives in the article store.
  */
 import { int, type Json, pageSlice } from '../route-helpers';
+import { accountOf, avatarOf, displayName } from '../stores/account-store';
+import { areaPathOf } from '../stores/area-store';
 import {
+  type ArticleAuthor,
   articleCategories,
   articleCategoryOf,
   articleOf,
@@ -23,6 +26,8 @@ import {
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 const PAGE_SIZE = 10;
+/** The own list is paged by 20, as the app asks. */
+const MY_PAGE_SIZE = 20;
 
 /** The editor's fields; answers what is missing, or null. */
 function problem(body: Json, state: DevState): string | null {
@@ -31,6 +36,12 @@ function problem(body: Json, state: DevState): string | null {
   if (!articleCategoryOf(state, int(body.tid))) return 'unknown category';
   if (body.pic !== undefined && !Array.isArray(body.pic)) return 'pic must be a list';
   return null;
+}
+
+/** The author of a change is the signed-in user; the name and contact fields of the body are not taken. */
+function authorOf(state: DevState, userId: number): ArticleAuthor {
+  const account = accountOf(state, userId);
+  return { name: displayName(account, userId), avatar: avatarOf(state, account) };
 }
 
 const article: DevModule = (api) => {
@@ -72,13 +83,12 @@ const article: DevModule = (api) => {
     '/qiv.article/my_list',
     requireUser((req, state) => {
       const mine = articles(state).filter((a) => a.uid === req.userId);
-      const byOpen: Record<string, number> = { approved: PUBLIC, pending: 0, rejected: 2, delist: OFFLINE };
-      const filter =
-        typeof req.body.open === 'string' && req.body.open !== '' ? byOpen[req.body.open] : undefined;
+      // "open" is the review state as decimal text; without it every article is listed
+      const filter = /^\d+$/.test(String(req.body.open ?? '')) ? int(req.body.open) : undefined;
       const rows = filter === undefined ? mine : mine.filter((a) => a.open === filter);
       const count = (open: number) => mine.filter((a) => a.open === open).length;
       return ok({
-        list: pageSlice(rows, int(req.body.page, 1), PAGE_SIZE).list.map((a) => articleSummary(state, a)),
+        list: pageSlice(rows, int(req.body.page, 1), MY_PAGE_SIZE).list.map((a) => articleSummary(state, a)),
         count: {
           count: mine.length,
           approved: count(PUBLIC),
@@ -121,9 +131,9 @@ const article: DevModule = (api) => {
         description: a.description,
         content: a.content,
         tid: a.tid,
-        diqu: a.diqu_id,
+        diqu: areaPathOf(state, a.diqu_id).join(','),
         keywords: a.keywords,
-        pic: typeof pic === 'string' ? JSON.parse(pic) : pic,
+        pic: typeof pic === 'string' && pic.startsWith('[') ? JSON.parse(pic) : pic,
       });
     }),
   );
@@ -133,7 +143,10 @@ const article: DevModule = (api) => {
     requireUser((req, state) => {
       const why = problem(req.body, state);
       if (why) return fail(why);
-      return ok({ id: publishArticle(state, req.userId, req.body).id }, 'Submitted for review');
+      return ok(
+        { id: publishArticle(state, req.userId, authorOf(state, req.userId), req.body).id },
+        'Submitted for review',
+      );
     }),
   );
 
@@ -144,7 +157,7 @@ const article: DevModule = (api) => {
       if (!a || a.uid !== req.userId) return fail('Article not found');
       const why = problem(req.body, state);
       if (why) return fail(why);
-      replaceArticle(state, a, req.body);
+      replaceArticle(state, a, authorOf(state, req.userId), req.body);
       return ok({ id: int(req.body.id) }, 'Submitted for review');
     }),
   );

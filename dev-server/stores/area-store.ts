@@ -24,6 +24,19 @@ export function areaOf(state: DevState, id: unknown): Json | undefined {
   return [...top, ...Object.values(children).flat()].find((a) => a.id === id);
 }
 
+/** The ids from the city down to area `id` ([city, district, …]); empty for an unknown area. */
+export function areaPathOf(state: DevState, id: unknown): number[] {
+  const { cities: top, children } = areaData(state);
+  const path: number[] = [];
+  for (let at: number | undefined = Number(id); at !== undefined && Number.isFinite(at) && at > 0; ) {
+    path.unshift(at);
+    if (top.some((c) => c.id === at)) return path;
+    const parent = Object.entries(children).find(([, list]) => list.some((a) => a.id === at))?.[0];
+    at = parent === undefined ? undefined : Number(parent);
+  }
+  return [];
+}
+
 /** Whether area `id` is `ancestor` or lies (at any depth) inside it. */
 export function isWithinArea(state: DevState, id: unknown, ancestor: number): boolean {
   const { children } = areaData(state);

@@ -9,7 +9,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName } from './account-store';
 
 interface ArticleData {
   categories: Json[];
@@ -18,10 +17,7 @@ interface ArticleData {
 }
 
 function data(state: DevState): ArticleData {
-  state.tables.articles ??= {
-    ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'),
-    nextId: 3500,
-  };
+  state.tables.articles ??= { ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'), nextId: 3500 };
   return state.tables.articles as ArticleData;
 }
 
@@ -124,21 +120,33 @@ export function deleteArticle(state: DevState, article: Json): void {
   data(state).articles = data(state).articles.filter((x) => x !== article);
 }
 
+/** Who wrote an article, as the list and the detail show it. */
+export interface ArticleAuthor {
+  name: string;
+  avatar: string;
+}
+
 /** A new article of `userId` from the editor's fields; it waits for review. */
-export function publishArticle(state: DevState, userId: number, body: Json): Json {
+export function publishArticle(state: DevState, userId: number, author: ArticleAuthor, body: Json): Json {
   const d = data(state);
-  const created = fromEditor(state, body, userId, d.nextId++);
+  const created = fromEditor(state, body, userId, author, d.nextId++);
   d.articles.unshift(created);
   return created;
 }
 
 /** Replaces the article by the editor's fields; it waits for review again. */
-export function replaceArticle(state: DevState, article: Json, body: Json): void {
+export function replaceArticle(state: DevState, article: Json, author: ArticleAuthor, body: Json): void {
   const d = data(state);
-  d.articles[d.articles.indexOf(article)] = fromEditor(state, body, int(article.uid), int(article.id));
+  d.articles[d.articles.indexOf(article)] = fromEditor(
+    state,
+    body,
+    int(article.uid),
+    author,
+    int(article.id),
+  );
 }
 
-function fromEditor(state: DevState, body: Json, userId: number, id: number): Json {
+function fromEditor(state: DevState, body: Json, userId: number, author: ArticleAuthor, id: number): Json {
   const cate = articleCategoryOf(state, int(body.tid)) ?? {};
   return {
     id,
@@ -157,9 +165,8 @@ function fromEditor(state: DevState, body: Json, userId: number, id: number): Js
     settop: 0,
     time: nowSeconds(state),
     content: body.content,
-    // the author is who is signed in: the name, phone and e-mail in the body are not taken
-    author: displayName(accountOf(state, userId), userId),
-    author_avatar: avatarOf(state, accountOf(state, userId)),
+    author: author.name,
+    author_avatar: author.avatar,
     uid: userId,
     open: 0,
     diqu_id: int(body.diqu_id),

@@ -4,6 +4,7 @@ import { AddressRepository } from '../api/repositories/address-repository';
 import { AdszoneRepository } from '../api/repositories/adszone-repository';
 import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
 import { AppReleaseRepository } from '../api/repositories/app-release-repository';
+import { ArticleRepository } from '../api/repositories/article-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
@@ -172,6 +173,7 @@ export class AppLateBinding {
     withApi(PaymentRepository, (a) => new PaymentRepository(a));
     withApi(AddressRepository, (a) => new AddressRepository(a));
     withApi(TradeRepository, (a) => new TradeRepository(a));
+    withApi(ArticleRepository, (a) => new ArticleRepository(a));
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

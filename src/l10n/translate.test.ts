@@ -23,8 +23,8 @@ afterEach(() => {
 });
 
 describe('the tables', () => {
-  it('hold the 1,813 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1813);
+  it('hold the 1,816 keys in every language, Thai lacking only the on-sale stock line', () => {
+    expect(KEYS).toHaveLength(1816);
     expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);

@@ -456,6 +456,45 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       },
     };
   }),
+  '/article-publish': lazy(async () => {
+    const [
+      { ArticlePublishBinding },
+      { ArticlePublishController },
+      { ArticlePublishScreen },
+      { AppConfigService },
+    ] = await Promise.all([
+      import('../views/article/publish/article-publish-binding'),
+      import('../views/article/publish/article-publish-controller'),
+      import('../views/article/publish/article-publish-screen'),
+      import('../services/app-config-service'),
+    ]);
+    return {
+      binding: ArticlePublishBinding.dependencies,
+      page: () => {
+        const config = registry.find(AppConfigService);
+        return (
+          <ArticlePublishScreen
+            controller={registry.find(ArticlePublishController)}
+            limits={{
+              titleMaxLength: config.articleTitleMaxLength,
+              summaryMaxLength: config.articleSummaryMaxLength,
+            }}
+          />
+        );
+      },
+    };
+  }),
+  '/my-article-list': lazy(async () => {
+    const [{ ArticleMyBinding }, { ArticleMyController }, { ArticleMyScreen }] = await Promise.all([
+      import('../views/article/my/article-my-binding'),
+      import('../views/article/my/article-my-controller'),
+      import('../views/article/my/article-my-screen'),
+    ]);
+    return {
+      binding: ArticleMyBinding.dependencies,
+      page: () => <ArticleMyScreen controller={registry.find(ArticleMyController)} />,
+    };
+  }),
   '/draft-list': lazy(async () => {
     const [{ DraftListBinding }, { DraftListController }, { DraftListScreen }] = await Promise.all([
       import('../views/post/draft-list/draft-list-binding'),

@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import article from '../../../../dev-server/routes/article';
+import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import type { ApiClient } from '../../../api/api-client';
+import { ApiProvider } from '../../../api/api-provider';
+import { BaseProvider } from '../../../api/base-provider';
+import { ArticleRepository } from '../../../api/repositories/article-repository';
+import { Post } from '../../../models/post-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { type ArticleAction, ArticleMyController, displayTextOf } from './article-my-controller';
+
+const standIn = bootStandIn([article], { signKey: 'Lk3jH5gF7dS9aP1oI2uY4tR6eW8qZ0xC' });
+const ME = 2;
+
+/** The signed-in user's articles: `open` states in order, ids from 5001; one of someone else. */
+function seed(opens: number[]) {
+  const rows = opens.map((open, i) => ({
+    id: 5001 + i,
+    uid: ME,
+    title: `Article ${i + 1}`,
+    description: '',
+    content: '<p>x</p>',
+    pic: [],
+    tid: 1,
+    open,
+    fail: open === 2 ? 'Too short' : '',
+    time: 1_767_000_000 - i * 60,
+    view: i,
+  }));
+  rows.push({ ...rows[0], id: 6001, uid: 4, title: 'Not mine' } as (typeof rows)[number]);
+  standIn.server.state.tables.articles = {
+    categories: [{ id: 1, name: '指南' }],
+    articles: rows,
+    nextId: 7000,
+  };
+}
+
+class Harness {
+  readonly pages: Record<string, unknown>[] = [];
+  readonly toasts: string[] = [];
+  readonly asked: ArticleAction[] = [];
+  answer = true;
+  publishResult: unknown;
+  readonly opened: (number | undefined)[] = [];
+  readonly controller: ArticleMyController;
+
+  constructor() {
+    const api = new ApiProvider(new BaseProvider());
+    const recording: ApiClient = {
+      post: (path, options) => {
+        if (path === '/qiv.article/my_list') this.pages.push({ ...(options?.body ?? {}) });
+        return api.post(path, options);
+      },
+      get: (path, options) => api.get(path, options),
+      postQuiet: (path, options) => api.postQuiet(path, options),
+      getQuiet: (path, query) => api.getQuiet(path, query),
+    };
+    this.controller = new ArticleMyController({
+      articles: new ArticleRepository(recording),
+      ui: {
+        toast: (text) => this.toasts.push(text),
+        confirm: async (action) => {
+          this.asked.push(action);
+          return this.answer;
+        },
+      },
+      nav: {
+        openPublish: async (editId) => {
+          this.opened.push(editId);
+          return this.publishResult;
+        },
+        openDetail: () => {},
+      },
+    });
+  }
+
+  async start(): Promise<ArticleMyController> {
+    this.controller.onReady();
+    await this.idle();
+    return this.controller;
+  }
+
+  idle(): Promise<void> {
+    const c = this.controller;
+    return vi.waitFor(() => expect(c.isLoading || c.isLoadingMore).toBe(false), { timeout: 10_000 });
+  }
+
+  states(): string {
+    return this.controller.articles.map((p) => `${p.id}:${p.status}`).join(' ');
+  }
+}
+
+let h: Harness;
+beforeEach(() => {
+  connectApp(standIn, ME);
+  setLangCode('en_US');
+  useClock(new FakeClock(1_767_000_000_000));
+  h = new Harness();
+});
+
+describe('the first page and the counts', () => {
+  it('loads the own articles with the counts by review state', async () => {
+    seed([0, 1, 1, 2, 3, 9]);
+    const c = await h.start();
+    expect(h.pages).toEqual([{ page: 1 }]);
+    expect(c.articles.map((p) => p.id)).toEqual([5001, 5002, 5003, 5004, 5005, 5006]);
+    expect([c.totalCount, c.approvedCount, c.pendingCount, c.rejectedCount, c.delistCount]).toEqual([
+      6, 2, 1, 1, 1,
+    ]);
+    expect(c.articles[3]?.fail).toBe('Too short');
+    expect(c.hasMore).toBe(false);
+  });
+
+  it.each<[string, (0 | 1 | 2 | 3 | null)[], Record<string, unknown>[], string]>([
+    ['the approved card', [1], [{ page: 1 }, { page: 1, open: '1' }], '5002:1 5003:1'],
+    ['the pending card', [0], [{ page: 1 }, { page: 1, open: '0' }], '5001:0'],
+    ['the rejected card', [2], [{ page: 1 }, { page: 1, open: '2' }], '5004:2'],
+    ['the offline card', [3], [{ page: 1 }, { page: 1, open: '3' }], '5005:3'],
+    [
+      'the approved card twice',
+      [1, 1],
+      [{ page: 1 }, { page: 1, open: '1' }, { page: 1 }],
+      '5001:0 5002:1 5003:1 5004:2 5005:3',
+    ],
+    [
+      'the total card with no filter',
+      [null],
+      [{ page: 1 }, { page: 1 }],
+      '5001:0 5002:1 5003:1 5004:2 5005:3',
+    ],
+  ])('%s', async (_name, taps, requests, rows) => {
+    seed([0, 1, 1, 2, 3]);
+    const c = await h.start();
+    for (const tap of taps) await c.setFilter(tap);
+    expect(h.pages).toEqual(requests);
+    expect(h.states()).toBe(rows);
+    expect(c.totalCount).toBe(5);
+  });
+
+  it('a later filter wins over an earlier one whose answer comes last', async () => {
+    seed([0, 1, 1, 2, 3]);
+    const c = await h.start();
+    const first = c.setFilter(1);
+    const second = c.setFilter(3);
+    await Promise.all([first, second]);
+    expect(c.filter).toBe(3);
+    expect(h.states()).toBe('5005:3');
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['19 rows ask for no further page', 19, [{ page: 1 }], 19],
+    ['20 rows ask for page 2 near the end', 20, [{ page: 1 }, { page: 2 }], 20],
+    ['45 rows come in three pages', 45, [{ page: 1 }, { page: 2 }, { page: 3 }], 45],
+  ])('%s', async (_name, count, requests, shown) => {
+    seed(Array.from({ length: count }, () => 1));
+    const c = await h.start();
+    for (let i = 0; i < 3; i++) {
+      c.onScroll(1000, 1200); // not yet within 120 px of the end
+      c.onScroll(1081, 1200);
+      await h.idle();
+    }
+    expect(h.pages).toEqual(requests);
+    expect(c.articles).toHaveLength(shown);
+    expect(new Set(c.articles.map((p) => p.id)).size).toBe(shown);
+  });
+});
+
+describe('row actions', () => {
+  it('taking an approved article offline keeps it in the approved list, now offline', async () => {
+    seed([1, 1]);
+    const c = await h.start();
+    await c.setFilter(1);
+    await c.confirmAndRun('offline', c.articles[0] as Post);
+    expect(h.asked).toEqual(['offline']);
+    expect(h.states()).toBe('5001:3 5002:1');
+    expect(c.articles[0]?.title).toBe('Article 1');
+    expect([c.approvedCount, c.delistCount]).toEqual([2, 0]);
+    expect(h.toasts).toEqual(['Post taken offline']);
+  });
+
+  it('republishing turns the row to pending without touching the counts', async () => {
+    seed([3]);
+    const c = await h.start();
+    await c.confirmAndRun('online', c.articles[0] as Post);
+    expect(h.states()).toBe('5001:0');
+    expect([c.pendingCount, c.delistCount]).toEqual([0, 1]);
+  });
+
+  it('deleting removes the row at once, then reloads page 1 and the counts', async () => {
+    seed([1, 2]);
+    const c = await h.start();
+    await c.confirmAndRun('delete', c.articles[0] as Post);
+    expect(h.toasts).toEqual(['Deleted']);
+    expect(h.pages).toEqual([{ page: 1 }, { page: 1 }]);
+    expect(h.states()).toBe('5002:2');
+    expect(c.totalCount).toBe(1);
+  });
+
+  it.each<ArticleAction>(['delete', 'online', 'offline'])('a cancelled %s does nothing', async (action) => {
+    seed([1, 3]);
+    const c = await h.start();
+    h.answer = false;
+    await c.confirmAndRun(action, c.articles[0] as Post);
+    expect(h.states()).toBe('5001:1 5002:3');
+    expect(h.pages).toHaveLength(1);
+  });
+
+  it.each<ArticleAction>(['delete', 'online', 'offline'])(
+    'the stand-in refuses to %s an article of someone else',
+    async (action) => {
+      seed([1]);
+      const c = await h.start();
+      await c.confirmAndRun(action, Post.fromJson({ id: 6001, open: 1 }));
+      const rows = (standIn.server.state.tables.articles as { articles: { id: number; open: number }[] })
+        .articles;
+      expect(rows.find((a) => a.id === 6001)?.open).toBe(1);
+      expect(h.toasts).toEqual([]);
+    },
+  );
+});
+
+describe('writing and editing', () => {
+  it.each([
+    ['a new article published', undefined, true, 2],
+    ['the publish page left', undefined, undefined, 1],
+    ['an edit saved', 5001, 'edited', 2],
+    ['the edit page left', 5001, undefined, 1],
+  ])('%s', async (_name, id, result, loads) => {
+    seed([1]);
+    const c = await h.start();
+    h.publishResult = result;
+    if (id === undefined) await c.goPublish();
+    else await c.goEdit(c.articles[0] as Post);
+    await h.idle();
+    expect(h.opened).toEqual([id]);
+    expect(h.pages).toHaveLength(loads);
+  });
+});
+
+describe('the card text', () => {
+  it.each([
+    ['the title', { title: ' Title ', content: 'Body' }, 'Title'],
+    ['the content under a blank title', { title: '  ', content: 'Body' }, 'Body'],
+    ['a long content cut to 100', { title: '', content: 'x'.repeat(120) }, `${'x'.repeat(100)}...`],
+    ['nothing', {}, ''],
+  ])('%s', (_name, fields, text) => {
+    expect(displayTextOf(Post.fromJson(fields))).toBe(text);
+  });
+});
