@@ -44,8 +44,13 @@ import {
 } from '../stores/post-store';
 import { type DevModule, type DevRequest, type DevState, fail, ok, requireUser } from '../types';
 
-/** The server's own page size of the module list (the app sends none). */
+/** The server's own page size of the module list (the app sends none); the second-hand list's is 20. */
 const MODULE_PAGE_SIZE = 10;
+const pageSizeOf = (m: string) => (m === 'ershou' ? 20 : MODULE_PAGE_SIZE);
+
+/** A second-hand item its seller took off the shelf is listed only when its state is asked for. */
+const isOffShelfHidden = (post: Json, extra: [string, unknown][]) =>
+  post.ershou_trade_status === 'off_shelf' && !extra.some(([key]) => key === 'ershou_trade_status');
 
 const contextOf = (req: DevRequest, state: DevState): RowContext => ({
   state,
@@ -263,6 +268,7 @@ const post: DevModule = (api) => {
     const rows = moduleListPosts(state).filter(
       (p) =>
         p.m === m &&
+        !isOffShelfHidden(p, extra) &&
         (!byCategory || isWithinCategory(state, p.tid, tid)) &&
         (keyword === '' || searchableText(p).includes(keyword)) &&
         (diqu === undefined || isWithinArea(state, p.diqu_id, diqu)) &&
@@ -283,7 +289,8 @@ const post: DevModule = (api) => {
       4: (x, y) => Number(y.jiage ?? 0) - Number(x.jiage ?? 0),
     };
     rows.sort(sorts[num(b.type) ?? 0] ?? byNewest);
-    const slice = rows.slice((page - 1) * MODULE_PAGE_SIZE, page * MODULE_PAGE_SIZE);
+    const size = pageSizeOf(m);
+    const slice = rows.slice((page - 1) * size, page * size);
     return ok({ list: slice.map((p) => moduleListRow(p, ctx)), total: rows.length });
   });
 

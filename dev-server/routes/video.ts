@@ -27,6 +27,8 @@ import {
 } from '../stores/video-store';
 import { type DevAnswer, type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
+const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\/\/\S+$/.test(value);
+
 /** With a start id, that video leads and the rest follow in feed order. */
 function startingAt(rows: Json[], startId: number): Json[] {
   const first = rows.find((v) => v.id === startId);
@@ -186,16 +188,28 @@ const video: DevModule = (api) => {
     '/qiv.video/publish',
     requireUser((req, state) => {
       const b = req.body;
-      if (typeof b.url !== 'string' || b.url === '') return fail('url is required');
+      if (!isWebAddress(b.url)) return fail('url is required');
       if (typeof b.title !== 'string' || b.title.trim() === '') return fail('title is required');
+      if (b.img !== undefined && b.img !== '' && !isWebAddress(b.img))
+        return fail('img is not a web address');
       const related = linkablePosts(state, b.related_m).find((p) => p.id === int(b.related_post_id)) ?? null;
+      const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+      const real = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
       const created = publishVideo(state, req.userId, {
         title: b.title,
         desc: typeof b.desc === 'string' ? b.desc : null,
         url: b.url,
         img: typeof b.img === 'string' ? b.img : '',
         times: int(b.duration) || null,
+        size: int(b.size) || null,
         diqu_id: int(b.diqu_id),
+        category_id: int(b.category_id) || null,
+        tags: text(b.tags)?.split(',') ?? [],
+        location_name: text(b.location_name),
+        lat: real(b.lat),
+        lng: real(b.lng),
+        real_lat: real(b.real_lat),
+        real_lng: real(b.real_lng),
         related_post: related,
       });
       return ok(videoView(state, created, req.userId));

@@ -116,7 +116,7 @@ const COLOURS = [
 ];
 
 /** Where they are: Bangkok's districts and sub-districts (ids of the area table) with a point in each. */
-const AREAS: { id: number; name: string; lat: number; lng: number; place: string }[] = [
+export const AREAS: { id: number; name: string; lat: number; lng: number; place: string }[] = [
   { id: 1001, name: 'Watthana', lat: 13.7377, lng: 100.5603, place: 'Terminal 21' },
   { id: 100101, name: 'Khlong Toei Nuea', lat: 13.7431, lng: 100.5596, place: 'Sukhumvit 21' },
   { id: 100102, name: 'Khlong Tan Nuea', lat: 13.7321, lng: 100.5769, place: 'Thonglor' },
@@ -138,8 +138,21 @@ const LANGS = [
 const AUTHORS = [1, 2, 3, 4, 5];
 const PICTURES = ['wide', 'square', 'portrait'];
 
+/** Where a seed listing stands: one of the areas, in Bangkok, published. */
+export function listedIn(area: (typeof AREAS)[number]): Json {
+  return {
+    diqu_id: area.id,
+    diqu_name: area.name,
+    dizhi_name: area.place,
+    dizhi_lat: area.lat,
+    dizhi_lng: area.lng,
+    city_id: 1,
+    open: 1,
+  };
+}
+
 /** Three texts by language: the one written is the post's own, the others its translations. */
-function written(index: number, zh: string, en: string, th: string) {
+export function written(index: number, zh: string, en: string, th: string) {
   const lang = LANGS[index % LANGS.length];
   const texts = { zh, en, th };
   const own = texts[lang.key];
@@ -275,13 +288,7 @@ export function carSeedPosts(): Json[] {
       hot_count: 30 + k * 90,
       favorite_count: 0,
       age_minutes: 500 + i * 300,
-      diqu_id: area.id,
-      diqu_name: area.name,
-      dizhi_name: area.place,
-      dizhi_lat: area.lat,
-      dizhi_lng: area.lng,
-      city_id: 1,
-      open: 1,
+      ...listedIn(area),
       keyword_tags: [],
       keywords: bike.tid === 4021 ? '通勤,Commute,ขี่ไปทำงาน' : '代步,Daily ride,ใช้ทุกวัน',
       fuel: 81,

@@ -9,6 +9,7 @@ import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
+import { ershouSeedPosts } from './ershou-seed';
 import { feedSeedPosts } from './feed-seed';
 
 interface SeedData {
@@ -22,7 +23,7 @@ export interface PostStore {
   posts: Json[];
   /** The home feed's extra posts (`feed-seed.ts`): in the home feeds and the detail only. */
   feedPosts: Json[];
-  /** The module lists' extra posts (`car-seed.ts`): in the module lists and the detail only. */
+  /** The module lists' extra posts (`car-seed.ts`, `ershou-seed.ts`): in the module lists and the detail only. */
   listPosts: Json[];
   authors: Json[];
   tags: Json[];
@@ -65,7 +66,7 @@ function makeStore(state: DevState): PostStore {
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
-    listPosts: carSeedPosts().map(withTime),
+    listPosts: [...carSeedPosts(), ...ershouSeedPosts()].map(withTime),
     authors: seed.authors,
     tags: [...seed.tags, ...CAR_TAGS],
     comments,

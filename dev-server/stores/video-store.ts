@@ -52,7 +52,7 @@ const absolute = (state: DevState, url: unknown) =>
 export function videoView(state: DevState, video: Json, userId: number | null): Json {
   const d = data(state);
   const key = String(userId);
-  const { diqu_id: _d, lat: _la, lng: _ln, ...rest } = video;
+  const { diqu_id: _d, lat: _la, lng: _ln, real_lat: _rla, real_lng: _rln, ...rest } = video;
   return {
     ...rest,
     url: absolute(state, video.url),

@@ -134,6 +134,7 @@ class QuillEditor implements RichTextEditor {
         history: { delay: 1000, maxStack: 100, userOnly: true },
       },
     });
+    this.quill.root.setAttribute('autocapitalize', 'sentences');
     if (options.html !== undefined) {
       this.quill.setContents(this.quill.clipboard.convert({ html: options.html }), 'silent');
       this.quill.history.clear();

@@ -46,7 +46,9 @@ export interface RichTextEditors {
 
 /** An editor held in memory: its document is a plain list of operations. */
 export class FakeRichTextEditor implements RichTextEditor {
-  readonly element = {} as HTMLElement;
+  /** A plain element where there is a page (component tests); a stand-in object elsewhere. */
+  readonly element: HTMLElement =
+    typeof document === 'undefined' ? ({} as HTMLElement) : document.createElement('div');
   ops: EditorOperation[];
   selection = -1;
   formats: Record<string, unknown> = {};

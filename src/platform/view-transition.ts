@@ -42,4 +42,11 @@ export class FakeHeroTransitions implements HeroTransitions {
   }
 }
 
+/** A view-transition name for a hero tag of any text (an address, say): `prefix`, a dash and the tag's hash. */
+export function heroName(prefix: string, tag: string): string {
+  let hash = 0;
+  for (let i = 0; i < tag.length; i++) hash = (Math.imul(hash, 31) + tag.charCodeAt(i)) | 0;
+  return `${prefix}-${hash >>> 0}`;
+}
+
 export const heroTransitions = capability<HeroTransitions>(() => new BrowserHeroTransitions());

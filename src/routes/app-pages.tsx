@@ -506,6 +506,28 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <DraftListScreen controller={registry.find(DraftListController)} />,
     };
   }),
+  '/video-publish': lazy(async () => {
+    const [{ VideoPublishBinding }, { VideoPublishController }, { VideoPublishScreen }] = await Promise.all([
+      import('../views/video/publish/video-publish-binding'),
+      import('../views/video/publish/video-publish-controller'),
+      import('../views/video/publish/video-publish-screen'),
+    ]);
+    return {
+      binding: VideoPublishBinding.dependencies,
+      page: () => <VideoPublishScreen controller={registry.find(VideoPublishController)} />,
+    };
+  }),
+  '/my-video-list': lazy(async () => {
+    const [{ MyVideoListBinding }, { MyVideoListController }, { MyVideoListScreen }] = await Promise.all([
+      import('../views/video/my-list/my-video-list-binding'),
+      import('../views/video/my-list/my-video-list-controller'),
+      import('../views/video/my-list/my-video-list-screen'),
+    ]);
+    return {
+      binding: MyVideoListBinding.dependencies,
+      page: () => <MyVideoListScreen controller={registry.find(MyVideoListController)} />,
+    };
+  }),
   '/ai-publish': lazy(async () => {
     const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }] = await Promise.all([
       import('../views/post/ai-publish/ai-publish-binding'),
@@ -594,6 +616,49 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => (
         <CommentListScreen controller={registry.find(CommentListController, commentListTag(route))} />
       ),
+    };
+  }),
+  '/ershou-list': lazy(async () => {
+    const [{ ErshouListBinding }, { ErshouListController }, { ErshouListScreen }, { ershouListArgs }] =
+      await Promise.all([
+        import('../views/ershou/ershou-list/ershou-list-binding'),
+        import('../views/ershou/ershou-list/ershou-list-controller'),
+        import('../views/ershou/ershou-list/ershou-list-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => ErshouListBinding.dependencies(ershouListArgs(route.args)),
+      page: () => <ErshouListScreen controller={registry.find(ErshouListController)} />,
+    };
+  }),
+  '/ershou-detail': lazy(async () => {
+    const [
+      { ErshouDetailBinding, ershouDetailTag },
+      { ErshouDetailController },
+      { ErshouDetailScreen },
+      { ershouDetailArgs },
+    ] = await Promise.all([
+      import('../views/ershou/ershou-detail/ershou-detail-binding'),
+      import('../views/ershou/ershou-detail/ershou-detail-controller'),
+      import('../views/ershou/ershou-detail/ershou-detail-screen'),
+      import('./route-args'),
+    ]);
+    return {
+      binding: (route) => ErshouDetailBinding.dependencies(route, ershouDetailArgs(route.args)),
+      page: (route) => (
+        <ErshouDetailScreen controller={registry.find(ErshouDetailController, ershouDetailTag(route))} />
+      ),
+    };
+  }),
+  '/ershou-my': lazy(async () => {
+    const [{ ErshouMyBinding }, { ErshouMyController }, { ErshouMyScreen }] = await Promise.all([
+      import('../views/ershou/ershou-my/ershou-my-binding'),
+      import('../views/ershou/ershou-my/ershou-my-controller'),
+      import('../views/ershou/ershou-my/ershou-my-screen'),
+    ]);
+    return {
+      binding: ErshouMyBinding.dependencies,
+      page: () => <ErshouMyScreen controller={registry.find(ErshouMyController)} />,
     };
   }),
   '/post-detail-other': lazy(async () => {

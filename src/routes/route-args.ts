@@ -63,8 +63,10 @@ export function ershouListArgs(args: unknown): { title?: string } {
   return { title: asText(objectArg(args).title) };
 }
 
-export function ershouDetailArgs(args: unknown): { id: number } {
-  return { id: asInteger(objectArg(args).id) ?? 0 };
+/** "/ershou-detail": the post's id (0 when absent) and the statistics source of the page that opened it. */
+export function ershouDetailArgs(args: unknown): { id: number; source?: string } {
+  const a = objectArg(args);
+  return { id: asInteger(a.id) ?? 0, source: asText(a.source) };
 }
 
 /** "/pay-qrcode" requires a pay order. */

@@ -117,6 +117,19 @@ describe('the choices', () => {
     expect(routeStack.current?.args).toEqual({ sharedVideoPath: 'v1' });
   });
 
+  it('publishing may claim the video it was handed, once; no other id or path', async () => {
+    const s = service();
+    receiver.share([video('v1')]);
+    expect(s.claimSharedVideo('v1')).toBe(false);
+    top<{ onPublish: () => void }>().onPublish();
+    await clock.advance(0);
+    expect(['temporary/other.mp4', 'v1', 'v1'].map((id) => s.claimSharedVideo(id))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
   it('three images go to the chosen conversation without a video key', async () => {
     list = { conversations: [conversation('c1')], loadConversations: vi.fn(async () => {}) };
     service();

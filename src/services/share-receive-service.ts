@@ -52,6 +52,9 @@ export class ShareReceiveService extends Controller {
   /** Media that arrived while nobody was signed in, waiting for `processAfterLogin`. */
   pendingAfterLogin: SharedMediaItem[] | null = null;
 
+  /** Shared videos handed to video publishing; each can be claimed there once. */
+  private readonly issuedVideoIds = new Set<string>();
+
   constructor(private readonly collaborators: ShareReceiveCollaborators) {
     super();
   }
@@ -110,6 +113,14 @@ export class ShareReceiveService extends Controller {
     this.showConversationPicker(videos.length > 0 ? videos : null, images.length > 0 ? images : null);
   }
 
+  /**
+   * Whether `id` names a shared video this service handed to video publishing; a claim spends
+   * it. Anything else (a path typed into a link, an id claimed before) is no shared video.
+   */
+  claimSharedVideo(id: string): boolean {
+    return this.issuedVideoIds.delete(id);
+  }
+
   private showVideoChoice(videoId: string): void {
     void showDialog<'chat' | 'publish'>(
       (close) =>
@@ -120,7 +131,10 @@ export class ShareReceiveService extends Controller {
       { dismissible: true, name: '/share-video-choice' },
     ).then((choice) => {
       if (choice === 'chat') this.showConversationPicker([videoId], null);
-      else if (choice === 'publish') void routeStack.push(VIDEO_PUBLISH_ROUTE, { sharedVideoPath: videoId });
+      else if (choice === 'publish') {
+        this.issuedVideoIds.add(videoId);
+        void routeStack.push(VIDEO_PUBLISH_ROUTE, { sharedVideoPath: videoId });
+      }
     });
   }
 

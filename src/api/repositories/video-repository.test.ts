@@ -157,5 +157,8 @@ describe('VideoRepository actions', () => {
     expect(await repo.editVideo(77, 'Walk', '')).toBe(true);
     expect(api.sent[1].body).toEqual({ id: 77, title: 'Walk', desc: '' });
     expect(await repo.deleteVideo(77)).toBe(false);
+    // a refusal that still carries a record is no new video
+    const refused = new VideoRepository(FakeApi.answering({ code: 0, msg: 'no', data: { id: 78 } }));
+    expect(await refused.publish({ url: 'https://v', img: '', title: 'Walk' })).toBeNull();
   });
 });

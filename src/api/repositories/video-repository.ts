@@ -219,7 +219,8 @@ export class VideoRepository {
     if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
     if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
     const answer = await this.api.post(PATHS.publish, { body, retry: false });
-    return answer && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
+    // a refusal that still carries a record is no new video
+    return answer?.success && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
   }
 
   /** An absent description is left out; an empty one is sent. */

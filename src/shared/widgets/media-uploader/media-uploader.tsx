@@ -151,7 +151,12 @@ const Tile = observer(function Tile({
       {asset.precompressing ? (
         <span className="media-tile-veil">{asset.precompressPercent}%</span>
       ) : asset.uploading ? (
-        <span className="media-tile-veil" role="progressbar" aria-valuenow={percent}>
+        <span
+          className="media-tile-veil"
+          role="progressbar"
+          aria-label={tr(asset.kind === 'video' ? 'muUploadVideo' : 'muUploadImage')}
+          aria-valuenow={percent}
+        >
           {percent}%
         </span>
       ) : null}

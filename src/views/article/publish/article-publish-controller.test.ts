@@ -264,14 +264,16 @@ describe('publishing', () => {
     expect(c.isPublishing).toBe(false);
   });
 
-  it('a refusal shows the server message and keeps the form open', async () => {
+  it('a refusal keeps the form open', async () => {
     const c = await filledForm(h);
     // a category the server does not know
     c.selectCategory(
       Object.assign(Object.create(Object.getPrototypeOf(c.categories[0])), c.categories[0], { id: 99 }),
     );
     await c.publish();
-    expect(h.toasts).toEqual(['unknown category']);
+    // the API client shows the server's message; the form adds none of its own
+    expect(h.toasts).toEqual([]);
+    expect(h.requests('/qiv.article/publish')).toHaveLength(1);
     expect(h.closed).toEqual([]);
   });
 });
@@ -346,6 +348,9 @@ describe('editing an own article', () => {
     expect(c.canAddCover).toBe(false);
     c.removeCoverUrl(0);
     expect(c.canAddCover).toBe(true);
+    c.removeCoverFile(5);
+    c.removeCoverFile(0);
+    expect([c.coverFiles, h.deleted]).toEqual([[], ['temporary/pick_1.jpg']]);
   });
 
   it.each([

@@ -166,6 +166,8 @@ export class ArticlePublishController extends Controller {
 
   override onClose(): void {
     this.secondRegionLoads.cancel();
+    // picked covers that were never sent go with the form
+    for (const file of this.coverFiles) void this.services.media.deleteTempFile(file);
     this.titleController.dispose();
     this.summaryController.dispose();
     this.editorController.dispose();
@@ -427,9 +429,10 @@ export class ArticlePublishController extends Controller {
   }
 
   removeCoverFile(index: number): void {
-    if (index >= 0 && index < this.coverFiles.length) {
-      this.coverFiles = this.coverFiles.filter((_, i) => i !== index);
-    }
+    const file = this.coverFiles[index];
+    if (file === undefined) return;
+    this.coverFiles = this.coverFiles.filter((_, i) => i !== index);
+    void this.services.media.deleteTempFile(file);
   }
 
   private async _uploadAllCoverImages(): Promise<string[]> {
@@ -540,8 +543,9 @@ export class ArticlePublishController extends Controller {
       if (result.success) {
         ui.toast(tr(this.isEdit ? 'articleEditSuccess' : 'articlePublishSuccess'));
         this.services.close(this.isEdit ? 'edited' : true);
-      } else {
-        ui.toast(result.msg || tr('articlePublishFail'));
+      } else if (result.msg === undefined || result.msg === '') {
+        // the API client has shown the server's own message
+        ui.toast(tr('articlePublishFail'));
       }
     } catch (e) {
       Log.e(`article publish error: ${e}`, e);

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { BlockRepository } from '../../../api/repositories/block-repository';
+import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
@@ -8,6 +8,7 @@ import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import { isJsonMap, isTrueOrOne, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
+import { clipboard } from '../../../platform/clipboard';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import type { BlockService } from '../../../services/block-service';
 import type { ChatLocalDb } from '../../../services/chat-local-db';
@@ -15,7 +16,6 @@ import type { ChatArgs, ChatRouteSession } from '../../../services/chat-navigati
 import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
 import { Log } from '../../../shared/util/log';
 import { Preferences, StorageService } from '../../../shared/util/storage-service';
-import { webUrl } from '../../../shared/util/web-url';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 import type { SocketProvider } from '../../../socket/socket-provider';
@@ -27,6 +27,7 @@ import {
   needsTranslation,
   shouldSkipTranslation,
 } from '../shared/chat-translation-rules';
+import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import { PendingMediaMixin, type PendingMediaServices } from '../shared/pending-media-mixin';
 import { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
@@ -57,6 +58,7 @@ export type ChatRoomRepository = Pick<
   | 'sendMessage'
   | 'markAllRead'
   | 'translateMessage'
+  | 'recallMessage'
 >;
 
 /** The history on the device as a room reads and writes it. */
@@ -76,14 +78,10 @@ export type ChatRoomDb = Pick<
 /** The conversation list, when the home route holds one. */
 export type ChatRoomList = Pick<ChatListController, 'conversations' | 'clearUnread' | 'updatePreviewOnSend'>;
 
-/** Plays one voice message at a time. */
-export interface VoicePlayer {
-  play(url: string): Promise<void>;
-  stop(): void;
-  /** Told when a playback reaches its end; returns the stop. */
-  onEnded(listener: () => void): () => void;
-  dispose(): void;
-}
+export type { VoicePlayer };
+
+/** What the long press on a message offers. */
+export type MessageAction = 'copy' | 'recall';
 
 /** Where the room's message list is drawn; the screen attaches it. */
 export interface ChatListPort {
@@ -97,8 +95,12 @@ export interface ChatListPort {
 export interface ChatRoomServices {
   chat: ChatRoomRepository;
   users: Pick<UserRepository, 'fetchTranslateSetting'>;
-  blocks: Pick<BlockRepository, 'isBlocked'>;
-  blockService(): Pick<BlockService, 'isBlocked'> | null;
+  blocks: Pick<BlockRepository, 'isBlocked' | 'reportUser' | 'toggleBlock'>;
+  blockService(): Pick<BlockService, 'isBlocked' | 'onToggle'> | null;
+  /** True when signed in; else opens the login page and runs `retry` after a successful login. */
+  requireLogin(retry: () => void): boolean;
+  /** Goes back one page when there is one to go back to (the room closes). */
+  leavePage(): void;
   socket: Pick<SocketProvider, 'isConnected' | 'sendChatMessage' | 'markRead'>;
   bus: ChatRoomBus;
   db: ChatRoomDb;
@@ -131,6 +133,8 @@ const PENDING_SHARED_DELAY_MS = 300;
 /** Rows of older pages go above the list's first index; it starts high so that it never runs out. */
 export const FIRST_ITEM_INDEX = 100_000;
 const DEVICE_PROVIDER = 'mlkit';
+/** An own message can be recalled for this long after it was sent. */
+export const RECALL_WINDOW_S = 120;
 
 const isTemporary = (id: string | undefined): boolean => id?.startsWith(TEMPORARY_ID_PREFIX) ?? false;
 const textOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -160,6 +164,8 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   /** The room that last put its conversation on screen. */
   static activeRoom: ChatRoomController | null = null;
   static translateSettingCache: TranslateSettingCache | null = null;
+  /** The reasons the report sheet offers, in order. */
+  static readonly reportReasons = REPORT_REASONS;
 
   readonly args: ChatArgs;
   visible = true;
@@ -194,7 +200,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   firstUnreadIndex: number | null = null;
   /** The list's index of its first row; lowered by every older page put in front. */
   firstItemIndex = FIRST_ITEM_INDEX;
-  playingVoiceUrl: string | null = null;
   readonly translatingIds = observable.set<string>();
   /** Own messages that were not confirmed: shown, kept and sendable again. */
   readonly failedIds = observable.set<string>();
@@ -205,8 +210,9 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   localPaging = false;
 
   readonly media: PendingMediaMixin;
+  /** The room's voice messages: one plays at a time. */
+  readonly voice: ChatVoicePlayback;
   private selfId = 0;
-  private voicePlayer: VoicePlayer | null = null;
   private list: ChatListPort | null = null;
   private subscribedId: string | null = null;
   private readonly echoTimers = new Map<string, TimerHandle>();
@@ -231,6 +237,10 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       },
       services.media,
     );
+    this.voice = new ChatVoicePlayback(
+      () => services.createVoicePlayer(),
+      () => services.toast(tr('toastChatSendFail')),
+    );
     makeObservable<ChatRoomController, 'setMessages' | 'applyArgs'>(this, {
       visible: observable,
       userName: observable,
@@ -253,7 +263,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       newMessageCount: observable,
       firstUnreadIndex: observable,
       firstItemIndex: observable,
-      playingVoiceUrl: observable,
       showTranslateTip: observable,
       firstContactLimited: observable,
       setMessages: action,
@@ -313,9 +322,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
 
   override onInit(): void {
     this.services.recordFeature('chat');
-    const player = this.services.createVoicePlayer();
-    this.voicePlayer = player;
-    this.own(player.onEnded(() => runInAction(() => (this.playingVoiceUrl = null))));
+    this.voice.start();
     if (this.openOffer) runInAction(() => (this.pendingPostDismissed = true));
     this.selfId = this.services.selfId();
     this.checkTranslateTip();
@@ -347,8 +354,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     this.echoTimers.clear();
     this.media.cancelPendingUploads();
     runInAction(() => (this.newMessageCount = 0));
-    this.voicePlayer?.dispose();
-    this.voicePlayer = null;
+    this.voice.dispose();
     this.list = null;
   }
 
@@ -993,7 +999,10 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     return this.targetLang !== '' ? this.targetLang : this.services.appTargetLang();
   }
 
-  /** Translates one message into the room's target language: on the device first, else on the server. */
+  /**
+   * Translates one message into the room's target language: on the device first, else on the
+   * server. A result that comes after the room closed, or for a message no longer shown, is dropped.
+   */
   async translateMessage(message: ChatMessage, silent = false): Promise<void> {
     const id = message.id;
     if (id === undefined || id === '' || isTemporary(id) || this.translatingIds.has(id)) return;
@@ -1006,25 +1015,21 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     }
     runInAction(() => this.translatingIds.add(id));
     try {
-      let translation: string | null = null;
-      let provider: string | null = null;
-      if (detected !== '') {
-        translation = await this.services.translateOnDevice(detected, target, text);
-        if (translation) provider = DEVICE_PROVIDER;
-      }
-      if (!translation) {
-        const answer = await this.services.chat.translateMessage(id, target);
-        translation = textForm(answer?.translated_text) ?? null;
-        provider = textForm(answer?.provider) ?? null;
-      }
+      const onDevice = detected === '' ? null : await this.services.translateOnDevice(detected, target, text);
       if (this.isClosed) return;
-      if (translation) this.writeTranslation(id, translation, provider);
-      else if (!silent) this.services.toast(tr('chatTranslateFail'));
+      if (onDevice) {
+        this.writeTranslation(id, onDevice, DEVICE_PROVIDER);
+        return;
+      }
+      const answer = await this.services.chat.translateMessage(id, target);
+      if (this.isClosed || !answer) return;
+      const translated = textForm(answer.translated_text);
+      if (translated !== undefined) this.writeTranslation(id, translated, textForm(answer.provider) ?? null);
     } catch (e) {
       Log.e(`translateMessage error: ${e}`, e);
       if (!this.isClosed) this.services.toast(tr('chatTranslateFail'));
     } finally {
-      if (!this.isClosed) runInAction(() => this.translatingIds.delete(id));
+      runInAction(() => this.translatingIds.delete(id));
     }
   }
 
@@ -1149,32 +1154,105 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     this.firstContactLimited = false;
   }
 
+  /** The address of the voice message playing, or null. */
+  get playingVoiceUrl(): string | null {
+    return this.voice.playingVoiceUrl;
+  }
+
   /** A tap on a voice message: plays it, or stops it when it is the one playing. */
-  async toggleVoice(message: ChatMessage): Promise<void> {
-    const url = webUrl(message.voiceUrl ?? '');
-    const player = this.voicePlayer;
-    if (!player) return;
-    if (url === null) {
-      this.services.toast(tr('chatVoicePlayDev'));
-      return;
-    }
-    if (this.playingVoiceUrl === url) {
-      player.stop();
-      runInAction(() => (this.playingVoiceUrl = null));
-      return;
-    }
-    runInAction(() => (this.playingVoiceUrl = url));
-    try {
-      await player.play(url);
-    } catch (e) {
-      Log.w(`[ChatRoom] voice playback failed: ${e}`);
-      if (this.playingVoiceUrl === url) runInAction(() => (this.playingVoiceUrl = null));
-    }
+  toggleVoicePlayback(url: string | null | undefined): Promise<void> {
+    return this.voice.toggleVoicePlayback(url);
+  }
+
+  /** A tap on a voice message without an address to play. */
+  voiceUnavailable(): void {
+    this.services.toast(tr('chatVoicePlayDev'));
   }
 
   /** The room menu's profile entry. */
   viewProfile(): void {
     if (this.toUserId !== undefined) void this.services.openRoute('/user-profile', { uid: this.toUserId });
+  }
+
+  /** Reports the peer for `reason` (a code of the report sheet), after a login when needed. */
+  async reportUser(reason: number): Promise<void> {
+    const uid = this.toUserId;
+    if (uid === undefined) return;
+    if (!this.services.requireLogin(() => void this.reportUser(reason))) return;
+    const done = await this.services.blocks.reportUser(reason, uid);
+    this.services.toast(tr(done ? 'reportSuccess' : 'reportFail'));
+  }
+
+  /** Blocks the peer (and leaves the room) or unblocks them, after a login when needed. */
+  async toggleBlock(): Promise<void> {
+    const uid = this.toUserId;
+    if (uid === undefined) return;
+    if (!this.services.requireLogin(() => void this.toggleBlock())) return;
+    const blocked = await this.services.blocks.toggleBlock(uid);
+    // without an answer the API client has said why
+    if (blocked === null) return;
+    runInAction(() => (this.isBlocked = blocked));
+    this.services.blockService()?.onToggle(uid, blocked);
+    if (blocked) {
+      this.services.toast(tr('blockSuccess'));
+      if (!this.isClosed) this.services.leavePage();
+    } else {
+      this.services.toast(tr('unblockSuccess'));
+    }
+  }
+
+  // ---- message actions ----------------------------------------------------------------------
+
+  /** What the long press on `message` offers, in the sheet's order; nothing opens when empty. */
+  messageActions(message: ChatMessage): MessageAction[] {
+    const actions: MessageAction[] = [];
+    if (message.type === 'text' && (message.textContent ?? '') !== '') actions.push('copy');
+    if (this.canRecall(message)) actions.push('recall');
+    return actions;
+  }
+
+  /** An own, confirmed message that is no price-offer card, within two minutes of its sending. */
+  canRecall(message: ChatMessage): boolean {
+    if (message.tradeOfferId !== null || message.isSelf !== true || message.isRecalled) return false;
+    const id = message.id;
+    if (id === undefined || id === '' || isTemporary(id)) return false;
+    return Math.floor(clock.now() / 1000) - (message.createdAt ?? 0) <= RECALL_WINDOW_S;
+  }
+
+  /** Puts the message's text on the clipboard, its translation first when it has one. */
+  async copyMessage(message: ChatMessage): Promise<void> {
+    const text = message.textContent ?? '';
+    const translation = message.translation ?? '';
+    const copied = await clipboard.current.setText(translation !== '' ? `${translation}\n\n${text}` : text);
+    // a refused clipboard is not reported as copied
+    if (copied) this.services.toast(tr('copied'));
+    else Log.w('[ChatRoom] the clipboard refused the copy');
+  }
+
+  /** Recalls an own message; the server decides whether it is still in time. */
+  async recallMessage(message: ChatMessage): Promise<void> {
+    const id = message.id;
+    if (id === undefined || id === '' || isTemporary(id)) return;
+    const done = await this.services.chat.recallMessage(id);
+    if (this.isClosed) return;
+    if (!done) {
+      this.services.toast(tr('chatRecallFail'));
+      return;
+    }
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index >= 0) {
+      const next = [...this.messages];
+      next[index] = next[index].copyWith({ isRecalled: true });
+      this.setMessages(next);
+    }
+    this.quiet(this.services.db.markRecalled(id), 'markRecalled');
+  }
+
+  /** A recalled own text goes back into the composer, the cursor at its end. */
+  startReEdit(message: ChatMessage): void {
+    const text = message.type === 'text' ? (message.textContent ?? '') : '';
+    if (text === '') return;
+    this.inputController.setTextWithCaretAtEnd(text);
   }
 
   // ---- pending media, for the composer ------------------------------------------------------

@@ -1,7 +1,11 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { PollResult } from '../../../api/repositories/chat-repository';
 import { ChatMessage, MessagePage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import {
@@ -123,6 +127,7 @@ export class FakeChatRepository implements ChatRoomRepository {
   poll: PollResult = { hasMore: false, list: [], readUpTo: 0, recalledIds: [], serverTime: 0 };
   sendAnswer: Answer<ChatMessage | null> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
+  recallAnswer = true;
 
   async getOrCreateConversation(m: string, postId: number | null | undefined, toUserId: number) {
     this.calls.push(`getOrCreate ${m} ${postId ?? '-'} ${toUserId}`);
@@ -158,6 +163,11 @@ export class FakeChatRepository implements ChatRoomRepository {
   async translateMessage(messageId: string, targetLang?: string | null) {
     this.calls.push(`translate ${messageId} ${targetLang}`);
     return this.translation;
+  }
+
+  async recallMessage(messageId: string) {
+    this.calls.push(`recall ${messageId}`);
+    return this.recallAnswer;
   }
 }
 
@@ -235,7 +245,17 @@ export class RoomRig {
   setting: JsonMap | null = { enabled: false, target_lang: '' };
   settingReads = 0;
   blockedByService: Set<number> | null = null;
+  /** What the block toggle answers: the new state, or null for no answer. */
+  blockAnswer: boolean | null = true;
+  reportAnswer = true;
+  readonly blockCalls: string[] = [];
+  signedIn = true;
+  /** The actions kept for after a login, as the login gate keeps them. */
+  readonly loginRetries: (() => void)[] = [];
+  leftPage = 0;
   deviceTranslation: string | null = null;
+  /** In place of `deviceTranslation`, an answer the test controls. */
+  deviceAnswer: (() => Promise<string | null>) | null = null;
   listRegistered = true;
   media: PendingMediaServices = noMedia;
 
@@ -249,9 +269,31 @@ export class RoomRig {
           return rig.setting;
         },
       },
-      blocks: { isBlocked: async (uid) => uid === 666 },
-      blockService: () =>
-        rig.blockedByService ? { isBlocked: (uid) => rig.blockedByService?.has(uid) ?? false } : null,
+      blocks: {
+        isBlocked: async (uid) => uid === 666,
+        reportUser: async (reason, uid) => {
+          rig.blockCalls.push(`report ${uid} ${reason}`);
+          return rig.reportAnswer;
+        },
+        toggleBlock: async (uid) => {
+          rig.blockCalls.push(`toggle ${uid}`);
+          return rig.blockAnswer;
+        },
+      },
+      blockService: () => {
+        const set = rig.blockedByService;
+        if (!set) return null;
+        return {
+          isBlocked: (uid) => set.has(uid),
+          onToggle: (uid, blocked) => (blocked ? set.add(uid) : set.delete(uid)),
+        };
+      },
+      requireLogin: (retry) => {
+        if (rig.signedIn) return true;
+        rig.loginRetries.push(retry);
+        return false;
+      },
+      leavePage: () => rig.leftPage++,
       socket: {
         get isConnected() {
           return rig.socketConnected;
@@ -266,7 +308,7 @@ export class RoomRig {
       config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
       selfId: () => SELF,
       selfAvatar: () => null,
-      translateOnDevice: async () => rig.deviceTranslation,
+      translateOnDevice: async () => (rig.deviceAnswer ? rig.deviceAnswer() : rig.deviceTranslation),
       appTargetLang: () => 'en',
       toast: (text) => rig.toasts.push(text),
       openRoute: async (name) => {
@@ -287,4 +329,41 @@ export class RoomRig {
     room.onReady();
     return room;
   }
+}
+
+export interface RoomTestBed {
+  clock: FakeClock;
+  rig: RoomRig;
+  store: FakeKeyValueStore;
+  /** A room opened on the rig, its first load run to the end. */
+  opened(args?: JsonMap): Promise<ChatRoomController>;
+}
+
+/**
+ * Before every test of the file: the fake clock at `NOW_S`, an empty store and log, no shared
+ * translation setting or active room, and a new rig; the store and log are put back after.
+ */
+export function roomTestBed(): RoomTestBed {
+  const bed = {
+    async opened(args: JsonMap = { conversationId: '5', toUserId: PEER, userName: 'Anan' }) {
+      const room = bed.rig.open(args);
+      await bed.clock.advance(20);
+      return room;
+    },
+  } as RoomTestBed;
+  beforeEach(() => {
+    bed.clock = new FakeClock(NOW_S * 1000);
+    useClock(bed.clock);
+    bed.store = new FakeKeyValueStore();
+    keyValueStore.use(bed.store);
+    logWriter.use(new FakeLogWriter());
+    ChatRoomController.translateSettingCache = null;
+    ChatRoomController.activeRoom = null;
+    bed.rig = new RoomRig();
+  });
+  afterEach(() => {
+    keyValueStore.reset();
+    logWriter.reset();
+  });
+  return bed;
 }

@@ -2,22 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
-import { showSheet } from '../../../kit/overlays';
+import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
-import type { ChatMessage } from '../../../models/chat-message-model';
-import { mediaPreviewLabel } from '../../../models/conversation-model';
-import { isJsonMap } from '../../../models/lenient-json';
-import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
-import { webUrl } from '../../../shared/util/web-url';
 import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { ChatTextField, PendingThumb, ProgressRing } from '../shared/chat-composer-parts';
-import { ChatPostBubble } from '../shared/chat-post-bubble';
-import { ChatTextBubbleWithTranslation, TranslateIcon } from '../shared/chat-text-bubble';
-import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
+import { ChatTextField, PendingThumb } from '../shared/chat-composer-parts';
+import { TranslateIcon } from '../shared/chat-text-bubble';
+import { MessageItem, PendingMessageBubble } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
+import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
 import './chat-room.css';
 
@@ -41,7 +36,13 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, as the room is made
   useEffect(() => {
     const roomArgs: ChatArgs = { ...(args ?? route?.argMap ?? {}) };
-    const made = createChatRoom(roomArgs, services());
+    const base = services();
+    // a room of its own page leaves it once the peer is blocked; an embedded one stays in its panel
+    const own = args === undefined ? route : null;
+    const leavePage = () => {
+      if (own && !own.isDisposed) routeStack.remove(own);
+    };
+    const made = createChatRoom(roomArgs, { ...base, leavePage });
     if (route) ChatNavigation.instance.register(route, made);
     setRoom(made);
     return () => {
@@ -90,31 +91,6 @@ const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomCo
     </div>
   );
 });
-
-/** The room menu: the peer's profile. */
-function showRoomMenu(room: ChatRoomController): Promise<unknown> {
-  return showSheet<void>(
-    (close) => (
-      <div className="chat-room-menu">
-        <span className="chat-room-menu-handle" aria-hidden="true" />
-        <h2 className="visually-hidden">{tr('chatRoomMenu')}</h2>
-        {room.toUserId !== undefined && (
-          <button
-            type="button"
-            className="chat-room-menu-item"
-            onClick={() => {
-              close();
-              room.viewProfile();
-            }}
-          >
-            {tr('viewProfile')}
-          </button>
-        )}
-      </div>
-    ),
-    { name: '/chat-room-menu' },
-  );
-}
 
 const TranslateTipBanner = observer(function TranslateTipBanner({ room }: { room: ChatRoomController }) {
   if (!room.showTranslateTip) return null;
@@ -225,126 +201,16 @@ const RowView = observer(function RowView({ room, row }: { room: ChatRoomControl
         </div>
       );
     case 'pending':
-      return <PendingMessageRow room={room} pending={row.pending} />;
+      return (
+        <PendingMessageBubble
+          pending={row.pending}
+          selfAvatar={room.selfAvatar}
+          onRetry={() => void room.retryPendingMessage(row.pending)}
+        />
+      );
     case 'message':
-      return <MessageRow room={room} message={row.message} />;
+      return <MessageItem room={room} message={row.message} peerAvatar={room.userAvatar} />;
   }
-});
-
-function Avatar({ url }: { url: string | null | undefined }) {
-  const safe = webUrl(url ?? '');
-  return safe ? (
-    <img className="chat-avatar" src={safe} alt="" />
-  ) : (
-    <span className="chat-avatar is-empty" aria-hidden="true" />
-  );
-}
-
-const MessageRow = observer(function MessageRow({
-  room,
-  message,
-}: {
-  room: ChatRoomController;
-  message: ChatMessage;
-}) {
-  const own = message.isSelf === true;
-  if (message.type === 'system' || message.isRecalled) {
-    const text = message.isRecalled
-      ? tr(own ? 'chatRecalledByYou' : 'chatRecalledByOther')
-      : (message.textContent ?? '');
-    return <div className="chat-system-line">{text}</div>;
-  }
-  const id = message.id ?? '';
-  const sending = id.startsWith('tmp_');
-  const failed = room.failedIds.has(id);
-  return (
-    <div className={`chat-row ${own ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
-      <Avatar url={own ? room.selfAvatar : room.userAvatar} />
-      <div className="chat-row-bubble">
-        <MessageBubble room={room} message={message} own={own} />
-      </div>
-      {own && failed && (
-        <button
-          type="button"
-          className="chat-row-failed"
-          aria-label={tr('chatSendFailedRetry')}
-          onClick={() => void room.resendMessage(message)}
-        >
-          !
-        </button>
-      )}
-      {own && sending && !failed && <span className="chat-spinner chat-row-sending" aria-hidden="true" />}
-    </div>
-  );
-});
-
-const MessageBubble = observer(function MessageBubble({
-  room,
-  message,
-  own,
-}: {
-  room: ChatRoomController;
-  message: ChatMessage;
-  own: boolean;
-}) {
-  if (message.type === 'text' && message.tradeOfferId === null) {
-    return <ChatTextBubbleWithTranslation message={message} controller={room} isSelf={own} />;
-  }
-  if (message.type === 'post') {
-    return <ChatPostBubble payload={message.postData ?? {}} isSelf={own} />;
-  }
-  if (message.type === 'voice') {
-    const url = webUrl(message.voiceUrl ?? '');
-    const duration = message.voiceDuration ?? 0;
-    return (
-      <VoiceMessageBubble
-        playing={url !== null && room.playingVoiceUrl === url}
-        duration={duration}
-        own={own}
-        colours={ROOM_VOICE_COLOURS}
-        label={`${tr('chatVoice')} ${voiceDurationText(duration)}`}
-        onTap={() => void room.toggleVoice(message)}
-      />
-    );
-  }
-  return <div className={`chat-text-bubble ${own ? 'is-own' : 'is-peer'}`}>{previewText(message)}</div>;
-});
-
-/** What a message shows until its own bubble is built: its kind's label, else its text. */
-function previewText(message: ChatMessage): string {
-  const label = mediaPreviewLabel(message.type);
-  if (label !== null) return label;
-  return isJsonMap(message.content) ? (message.textContent ?? '') : '';
-}
-
-const PendingMessageRow = observer(function PendingMessageRow({
-  room,
-  pending,
-}: {
-  room: ChatRoomController;
-  pending: PendingChatMessage;
-}) {
-  return (
-    <div className="chat-row is-own" data-testid="chat-pending-message">
-      <Avatar url={room.selfAvatar} />
-      <div className="chat-row-bubble">
-        <div className="chat-pending-bubble">
-          <span>{mediaPreviewLabel(pending.mediaType) ?? ''}</span>
-          {pending.failed ? (
-            <button
-              type="button"
-              className="chat-pending-retry"
-              onClick={() => void room.retryPendingMessage(pending)}
-            >
-              {tr('retry')}
-            </button>
-          ) : (
-            <ProgressRing fraction={pending.progress > 0 ? pending.progress : null} size={18} />
-          )}
-        </div>
-      </div>
-    </div>
-  );
 });
 
 const NewMessageFab = observer(function NewMessageFab({ room }: { room: ChatRoomController }) {

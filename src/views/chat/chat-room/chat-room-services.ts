@@ -1,3 +1,4 @@
+import { ApiProvider } from '../../../api/api-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
@@ -27,8 +28,11 @@ export function appChatRoomServices(): ChatRoomServices {
   return {
     chat: registry.find(ChatRepository),
     users: registry.find(UserRepository),
-    blocks: found(BlockRepository) ?? { isBlocked: async () => false },
+    blocks: found(BlockRepository) ?? new BlockRepository(registry.find(ApiProvider)),
     blockService: () => found(BlockService),
+    requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
+    // a room on a page of its own is given its page's way out by its screen
+    leavePage: () => {},
     socket: registry.find(SocketProvider),
     bus: ChatEventBus.instance,
     db: ChatLocalDb.instance,

@@ -43,6 +43,16 @@ export const ChatTextField = observer(function ChatTextField({
 
   useEffect(() => () => focusTimer.current?.cancel(), []);
 
+  // a text put back for editing (a recalled message) is edited from its end
+  const caret = input.caretRequest;
+  useEffect(() => {
+    const el = ref.current;
+    if (caret === null || !el) return;
+    el.focus();
+    el.setSelectionRange(caret, caret);
+    input.caretPlaced();
+  }, [caret, input]);
+
   return (
     <textarea
       ref={ref}

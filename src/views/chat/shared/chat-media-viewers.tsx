@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
+import { heroName, heroTransitions } from '../../../platform/view-transition';
 import { Log } from '../../../shared/util/log';
 import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import './chat-bubbles.css';
 
 /** A moving grey placeholder while a chat picture loads; an unset size fills the width. */
@@ -87,29 +88,70 @@ export function BrokenImage({
   );
 }
 
-function GalleryPicture({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+type LoadState = 'loading' | 'shown' | 'failed';
+
+/** One picture full screen, fitted inside and zoomable (the zoom library loads with the first one). */
+function ZoomablePicture({
+  url,
+  minScale,
+  maxScale,
+  brokenSize,
+  heroTag,
+}: {
+  url: string;
+  minScale: number;
+  maxScale: number;
+  brokenSize: number;
+  heroTag?: string;
+}) {
+  const [state, setState] = useState<LoadState>('loading');
   const safe = webUrl(url);
-  if (!safe || state === 'failed') return <BrokenImage />;
+  if (!safe || state === 'failed') return <BrokenImage size={brokenSize} />;
   return (
-    <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit>
-      <TransformComponent
-        wrapperStyle={{ width: '100%', height: '100%' }}
-        contentStyle={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        contentClass="chat-gallery-zoom-content"
-      >
-        <img src={safe} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-      </TransformComponent>
+    <>
+      <ZoomableView className="chat-zoom" minScale={minScale} maxScale={maxScale}>
+        <img
+          className="chat-zoom-picture"
+          src={safe}
+          alt=""
+          style={heroTag ? { viewTransitionName: heroName('chat-hero', heroTag) } : undefined}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      </ZoomableView>
       {state === 'loading' && (
         <span className="chat-white-spinner" role="progressbar" aria-label={tr('loading')} />
       )}
-    </TransformWrapper>
+    </>
+  );
+}
+
+function GalleryPicture({ url }: { url: string }) {
+  return <ZoomablePicture url={url} minScale={0.8} maxScale={2.5} brokenSize={56} />;
+}
+
+/** One picture of a message full screen: from half to four times its fitted size. */
+export function ChatFullScreenImagePage({
+  url,
+  heroTag,
+  onClose,
+}: {
+  url: string;
+  heroTag: string;
+  onClose(): void;
+}) {
+  return (
+    <div className="chat-viewer" data-testid="chat-image-page">
+      <header className="chat-viewer-bar">
+        <button type="button" className="chat-viewer-back" aria-label="返回" onClick={onClose}>
+          ‹
+        </button>
+        <h1 className="visually-hidden">{tr('chatImage')}</h1>
+      </header>
+      <main className="chat-image-stage">
+        <ZoomablePicture url={url} minScale={0.5} maxScale={4} brokenSize={64} heroTag={heroTag} />
+      </main>
+    </div>
   );
 }
 
@@ -252,6 +294,18 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
 
 /** The full-screen viewers, pushed as plain pages with a fade. */
 export const ChatMediaViewers = {
+  /** `source` (the bubble's picture) flies to the page where the browser can. */
+  openImage(url: string, heroTag: string, source: Element | null = null): void {
+    heroTransitions.current.fly(source, heroName('chat-hero', heroTag), () => {
+      void routeStack.pushPage({
+        name: '/chat-image',
+        transition: 'fade',
+        page: (route) => (
+          <ChatFullScreenImagePage url={url} heroTag={heroTag} onClose={() => routeStack.close(route)} />
+        ),
+      });
+    });
+  },
   openGallery(urls: readonly string[], startIndex: number): Promise<unknown> {
     return routeStack.pushPage({
       name: '/chat-gallery',
@@ -273,3 +327,268 @@ export const ChatMediaViewers = {
     });
   },
 };
+
+// ---- bubbles of media messages ---------------------------------------------------------------
+
+const IMAGE_W = 220;
+const IMAGE_H = 200;
+const GRID_GAP = 4;
+/** A grid shows at most this many pictures; the gallery it opens holds them all. */
+const GRID_MAX_CELLS = 9;
+
+/** In place of a picture that failed to load, in a bubble, a grid cell or a post cover. */
+export function ImageErrorBox({ width, height }: { width?: number; height: number }) {
+  return (
+    <span
+      className="chat-image-error"
+      style={{ width: width ?? '100%', height }}
+      role="img"
+      aria-label="加载失败"
+    >
+      <BrokenImage size={36} className="chat-image-error-icon" />
+      <span aria-hidden="true">加载失败</span>
+    </span>
+  );
+}
+
+/** A media message without its address: its kind in words. */
+function FallbackBubble({ label, isSelf }: { label: string; isSelf: boolean }) {
+  return <span className={`chat-media-fallback ${isSelf ? 'is-own' : 'is-peer'}`}>{label}</span>;
+}
+
+/** A network picture with the shimmer while it loads and the error box when it fails; only web addresses load. */
+function NetworkPicture({
+  url,
+  width,
+  height,
+  fit,
+}: {
+  url: string | null | undefined;
+  width?: number;
+  height: number;
+  fit: 'contain' | 'cover';
+}) {
+  const [state, setState] = useState<LoadState>('loading');
+  const safe = webUrl(url ?? '');
+  if (!safe || state === 'failed') return <ImageErrorBox width={width} height={height} />;
+  return (
+    <>
+      <img
+        className={`chat-network-picture is-${fit}`}
+        src={safe}
+        alt=""
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <span className="chat-picture-shimmer">
+          <ShimmerBox width={width} height={height} />
+        </span>
+      )}
+    </>
+  );
+}
+
+/** The media of a message with its caption in a strip of the same width under it. */
+function MediaWithCaption({
+  children,
+  caption,
+  width,
+}: {
+  children: ReactNode;
+  caption: string;
+  width: number;
+}) {
+  return (
+    <span className="chat-media-captioned" style={{ width }}>
+      {children}
+      <span className="chat-media-caption">{caption}</span>
+    </span>
+  );
+}
+
+/** One picture of a message: a tap opens it full screen. */
+export function ChatImageBubble({
+  url,
+  isSelf,
+  heroPrefix,
+  caption,
+}: {
+  url: string | null | undefined;
+  isSelf: boolean;
+  heroPrefix: string;
+  caption?: string | null;
+}) {
+  const card = useRef<HTMLButtonElement>(null);
+  if (!url) return <FallbackBubble label="[图片]" isSelf={isSelf} />;
+  const hasCaption = (caption ?? '') !== '';
+  const heroTag = `${heroPrefix}_img_${url}`;
+  const image = (
+    <button
+      ref={card}
+      type="button"
+      className={`chat-image-card${hasCaption ? ' has-caption' : ''}`}
+      style={{ width: IMAGE_W, height: IMAGE_H }}
+      aria-label={tr('chatImage')}
+      onClick={() => ChatMediaViewers.openImage(url, heroTag, card.current?.querySelector('img') ?? null)}
+    >
+      <NetworkPicture url={url} width={IMAGE_W} height={IMAGE_H} fit="contain" />
+    </button>
+  );
+  return hasCaption ? (
+    <MediaWithCaption caption={caption as string} width={IMAGE_W}>
+      {image}
+    </MediaWithCaption>
+  ) : (
+    image
+  );
+}
+
+export interface ChatGridLayout {
+  /** How many pictures the grid shows. */
+  cells: number;
+  columns: number;
+  cellSize: number;
+  rows: number;
+  width: number;
+  height: number;
+}
+
+/** The grid of n ≥ 2 pictures: two side by side at 105 px, else rows of three at 70 px, nine at most. */
+export function chatGridLayout(count: number): ChatGridLayout {
+  const cells = Math.min(count, GRID_MAX_CELLS);
+  const columns = count === 2 ? 2 : 3;
+  const cellSize = columns === 2 ? 105 : 70;
+  const rows = Math.ceil(cells / columns);
+  return {
+    cells,
+    columns,
+    cellSize,
+    rows,
+    width: columns * cellSize + (columns - 1) * GRID_GAP,
+    height: rows * cellSize + (rows - 1) * GRID_GAP,
+  };
+}
+
+/** Several pictures of one message as a grid; a cell opens the gallery of all of them at its picture. */
+export function ChatImagesBubble({
+  urls,
+  isSelf,
+  heroPrefix,
+  caption,
+}: {
+  urls: readonly string[];
+  isSelf: boolean;
+  heroPrefix: string;
+  caption?: string | null;
+}) {
+  if (urls.length === 0) return <span className="chat-images-empty" />;
+  if (urls.length === 1)
+    return <ChatImageBubble url={urls[0]} isSelf={isSelf} heroPrefix={heroPrefix} caption={caption} />;
+  const grid = chatGridLayout(urls.length);
+  const hasCaption = (caption ?? '') !== '';
+  const cells = (
+    <span
+      className={`chat-image-grid${hasCaption ? ' has-caption' : ''}`}
+      style={{
+        width: grid.width,
+        height: grid.height,
+        gridTemplateColumns: `repeat(${grid.columns}, ${grid.cellSize}px)`,
+        gridAutoRows: grid.cellSize,
+        gap: GRID_GAP,
+      }}
+    >
+      {urls.slice(0, grid.cells).map((url, i) => (
+        <button
+          // a message may hold one picture twice; the cells keep their order
+          // biome-ignore lint/suspicious/noArrayIndexKey: one cell a position
+          key={i}
+          type="button"
+          className="chat-grid-cell"
+          aria-label={`${tr('chatImage')} ${i + 1} / ${urls.length}`}
+          data-hero={`${heroPrefix}_imgs_${url}_${i}`}
+          // every picture of the message, so that those after the ninth can be reached by swiping
+          onClick={() => void ChatMediaViewers.openGallery(urls, i)}
+        >
+          <NetworkPicture url={url} width={grid.cellSize} height={grid.cellSize} fit="cover" />
+        </button>
+      ))}
+    </span>
+  );
+  return hasCaption ? (
+    <MediaWithCaption caption={caption as string} width={grid.width}>
+      {cells}
+    </MediaWithCaption>
+  ) : (
+    cells
+  );
+}
+
+/** 65 → "01:05", 7500 → "125:00": minutes and seconds, each at least two digits. */
+export function videoDurationText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The video-camera sign of video messages. */
+export const VideoCameraIcon = ({ size }: { size: number }) => (
+  <StrokeIcon size={size}>
+    <rect x="3" y="6" width="13" height="12" rx="2" />
+    <path d="M16 10l5-3v10l-5-3z" />
+  </StrokeIcon>
+);
+
+/** A video message: a dark card (no frame of the video itself) that opens the video full screen. */
+export function ChatVideoBubble({
+  url,
+  isSelf,
+  duration,
+  caption,
+}: {
+  url: string | null | undefined;
+  isSelf: boolean;
+  duration?: number | null;
+  caption?: string | null;
+}) {
+  if (!url) return <FallbackBubble label="[视频]" isSelf={isSelf} />;
+  const hasCaption = (caption ?? '') !== '';
+  const card = (
+    <button
+      type="button"
+      className={`chat-video-card${hasCaption ? ' has-caption' : ''}`}
+      style={{ width: VIDEO_CARD_W, height: VIDEO_CARD_H }}
+      aria-label={tr('chatVideo')}
+      onClick={() => void ChatMediaViewers.openVideo(url)}
+    >
+      <CinematicBackdrop />
+      <span className="chat-video-card-play" aria-hidden="true">
+        <svg width="28" height="28" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+          <path d="M8 5v14l11-7z" />
+        </svg>
+      </span>
+      <span className="chat-video-card-tag" aria-hidden="true">
+        <VideoCameraIcon size={12} />
+        视频
+      </span>
+      {duration != null && duration > 0 && (
+        <span className="chat-video-card-duration">{videoDurationText(duration)}</span>
+      )}
+    </button>
+  );
+  return hasCaption ? (
+    <MediaWithCaption caption={caption as string} width={VIDEO_CARD_W}>
+      {card}
+    </MediaWithCaption>
+  ) : (
+    card
+  );
+}
+
+/** The picture of a shared post across its card, 120 px high. */
+export function PostCover({ url }: { url: string }) {
+  return (
+    <span className="chat-post-cover">
+      <NetworkPicture url={url} height={120} fit="cover" />
+    </span>
+  );
+}

@@ -14,7 +14,7 @@ import { visibilityWatcher } from '../../../platform/visibility';
 import { ProductCardAvailability } from '../../../services/product-card-availability';
 import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { ShimmerBox } from './chat-media-viewers';
+import { PostCover } from './chat-media-viewers';
 import { ProductTranslation } from './product-translation';
 import './chat-bubbles.css';
 
@@ -122,20 +122,6 @@ function DocumentIcon() {
     <StrokeIcon size={22}>
       <path d="M6 3h9l3 3v15H6zM9 10h6M9 14h6M9 18h4" />
     </StrokeIcon>
-  );
-}
-
-function PostCover({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <span className="chat-post-cover">
-      {state === 'failed' ? (
-        <span className="chat-post-cover-failed">加载失败</span>
-      ) : (
-        <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
-      )}
-      {state === 'loading' && <ShimmerBox />}
-    </span>
   );
 }
 

@@ -11,7 +11,7 @@ export interface ChatTranslationController {
   clearMessageTranslation(message: ChatMessage): void;
 }
 
-/** The translate mark of the bubbles and the room's translate tip. */
+/** The translate mark of the bubbles, the caption links and the room's translate tip. */
 export function TranslateIcon({ size = 14 }: { size?: number }) {
   return (
     <StrokeIcon size={size}>
@@ -40,7 +40,7 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
   const translated = translation !== '';
   return (
     <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>
-      <span className="chat-text">{message.translatableText ?? ''}</span>
+      <span className="chat-text">{message.translatableText ?? message.textContent ?? ''}</span>
       {(translating || translated) && (
         <div className="chat-translation">
           {translating ? (

@@ -57,13 +57,13 @@ export function PlayPauseButton({ playing, colour }: { playing: boolean; colour:
       style={
         {
           background: faded(colour, playing ? 0.22 : 0.14),
-          boxShadow: playing ? `inset 0 0 0 1px ${faded(colour, 0.45)}` : 'none',
+          boxShadow: playing ? `inset 0 0 0 1.5px ${faded(colour, 0.45)}` : 'none',
           color: colour,
         } as CSSProperties
       }
       aria-hidden="true"
     >
-      <svg width="16" height="16" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <svg width="20" height="20" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
         {playing ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5v14l11-7z" />}
       </svg>
     </span>
@@ -114,7 +114,7 @@ export interface VoiceBubbleColours {
 
 /** The chat room's voice colours: own in green with white, the peer's in the accent. */
 export const ROOM_VOICE_COLOURS: VoiceBubbleColours = {
-  ownBackground: '#2BB24C',
+  ownBackground: '#00CA10',
   peerBackground: 'color-mix(in srgb, var(--primary) 10%, transparent)',
   ownForeground: '#FFFFFF',
   peerForeground: 'var(--primary)',

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
-import { showSheet } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
-import { type TextKey, tr } from '../../../l10n/translate';
+import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
   BlockIcon,
@@ -70,77 +69,31 @@ export const DetailAppBar = observer(function DetailAppBar({
 type MoreChoice = 'reportPost' | 'reportUser' | 'block';
 
 async function showMoreMenu(controller: PostDetailBaseController): Promise<void> {
-  const choice = await showSheet<MoreChoice>(
-    (close) => <MoreSheet controller={controller} onChoose={close} />,
-    {
-      name: '/post-more',
-    },
+  const blocked = controller.isAuthorBlocked;
+  const choice = await showMenuSheet<MoreChoice>(
+    '/post-more',
+    [
+      { value: 'reportPost', label: tr('reportPost'), icon: <FlagIcon size={20} /> },
+      { value: 'reportUser', label: tr('reportUser'), icon: <PersonOffIcon size={20} /> },
+      {
+        value: 'block',
+        label: tr(blocked ? 'unblockUser' : 'blockUser'),
+        icon: blocked ? <EyeIcon size={20} /> : <BlockIcon size={20} />,
+        isDanger: true,
+      },
+    ],
+    { label: tr('postListFilterMore') },
   );
   if (choice === 'reportPost') await showReportSheet(controller, true);
   else if (choice === 'reportUser') await showReportSheet(controller, false);
   else if (choice === 'block') await controller.toggleBlockAuthor();
 }
 
-const MoreSheet = observer(function MoreSheet({
-  controller,
-  onChoose,
-}: {
-  controller: PostDetailBaseController;
-  onChoose: (choice: MoreChoice) => void;
-}) {
-  const titleId = useDialogTitleId();
-  const blocked = controller.isAuthorBlocked;
-  return (
-    <div className="post-menu-sheet">
-      <span className="post-sheet-handle" aria-hidden="true" />
-      <h2 id={titleId} className="post-visually-hidden">
-        {tr('postListFilterMore')}
-      </h2>
-      <button type="button" className="post-menu-row" onClick={() => onChoose('reportPost')}>
-        <FlagIcon size={20} />
-        {tr('reportPost')}
-      </button>
-      <button type="button" className="post-menu-row" onClick={() => onChoose('reportUser')}>
-        <PersonOffIcon size={20} />
-        {tr('reportUser')}
-      </button>
-      <button type="button" className="post-menu-row is-danger" onClick={() => onChoose('block')}>
-        {blocked ? <EyeIcon size={20} /> : <BlockIcon size={20} />}
-        {tr(blocked ? 'unblockUser' : 'blockUser')}
-      </button>
-    </div>
-  );
-});
-
 async function showReportSheet(controller: PostDetailBaseController, forPost: boolean): Promise<void> {
-  const reason = await showSheet<number>((close) => <ReportSheet onChoose={close} />, {
-    name: '/post-report',
-  });
+  const reason = await pickReportReason('/post-report', PostDetailBaseController.reportReasons);
   if (reason === undefined) return;
   if (forPost) await controller.reportPost(reason);
   else await controller.reportAuthor(reason);
-}
-
-function ReportSheet({ onChoose }: { onChoose: (reason: number) => void }) {
-  const titleId = useDialogTitleId();
-  return (
-    <div className="post-menu-sheet">
-      <span className="post-sheet-handle" aria-hidden="true" />
-      <h2 id={titleId} className="post-menu-heading">
-        {tr('reportSelectReason')}
-      </h2>
-      {PostDetailBaseController.reportReasons.map((reason) => (
-        <button
-          key={reason.code}
-          type="button"
-          className="post-menu-row"
-          onClick={() => onChoose(reason.code)}
-        >
-          {tr(reason.key as TextKey)}
-        </button>
-      ))}
-    </div>
-  );
 }
 
 // ---- the page ------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/translate';
-import { clock, type TimerHandle } from '../../../platform/clock';
+import { useLongPress } from '../../../shared/widgets/use-long-press';
 import './detail-views.css';
 
 /**
@@ -57,36 +57,18 @@ export interface ContactRowProps {
   variant: DetailVariant;
 }
 
-const LONG_PRESS_MS = 500;
-
 /** One contact channel, tappable as a whole. */
 export function ContactRow({ icon, value, label, trailing, onTap, onLongPress, variant }: ContactRowProps) {
-  const press = useRef<{ timer: TimerHandle | null; long: boolean }>({ timer: null, long: false });
-  const startPress = () => {
-    if (!onLongPress) return;
-    press.current.long = false;
-    // a press held this long copies instead of opening
-    press.current.timer = clock.after(LONG_PRESS_MS, () => {
-      press.current.long = true;
-      onLongPress();
-    });
-  };
-  const endPress = () => {
-    press.current.timer?.cancel();
-    press.current.timer = null;
-  };
+  // a press held long copies instead of opening
+  const press = useLongPress(onLongPress);
   return (
     <button
       type="button"
       className={`detail-contact-row is-${variant}`}
       onClick={() => {
-        if (!press.current.long) onTap();
-        press.current.long = false;
+        if (!press.takeLong()) onTap();
       }}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      {...press.handlers}
     >
       <span className="detail-contact-icon">{icon}</span>
       {variant === 'goods' ? (

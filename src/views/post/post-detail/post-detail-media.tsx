@@ -5,7 +5,7 @@ import { tr } from '../../../l10n/translate';
 import { Post } from '../../../models/post-model';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { aspectOfImage } from '../../../platform/picture';
-import { heroTransitions } from '../../../platform/view-transition';
+import { heroName, heroTransitions } from '../../../platform/view-transition';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import { CloseIcon, PlayCircleIcon, PlayIcon } from '../detail-views/detail-icons';
 import { DetailImage, isHttpUrl, useBytesUrl } from '../detail-views/detail-image';
@@ -17,9 +17,7 @@ const WIDE = 16 / 9;
 
 /** The name the cover tile and the player box share for the flight between them (same for the same video). */
 export function heroTag(videoUrl: string): string {
-  let hash = 0;
-  for (let i = 0; i < videoUrl.length; i++) hash = (Math.imul(hash, 31) + videoUrl.charCodeAt(i)) | 0;
-  return `video-hero-${hash >>> 0}`;
+  return heroName('video-hero', videoUrl);
 }
 
 // ---- full-screen pictures -----------------------------------------------------------------------

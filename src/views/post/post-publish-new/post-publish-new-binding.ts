@@ -6,7 +6,6 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
-import { geolocation } from '../../../platform/geolocation';
 import { imageCompressor } from '../../../platform/image-compressor';
 import { localFileExists } from '../../../platform/media-files';
 import { camera, chooseFiles } from '../../../platform/media-library';
@@ -15,12 +14,12 @@ import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
 import { UploadService } from '../../../services/upload-service';
 import { generateThumbnailImpl } from '../../../services/video-thumbnail-impl-stub';
+import { grantedPosition } from '../../../shared/services/granted-position';
 import { LocationService } from '../../../shared/services/location-service';
 import { createMediaUploader, mediaPages } from '../../../shared/services/media-uploads';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { Toast } from '../../../shared/util/toast';
-import { withTimeout } from '../../../shared/util/with-timeout';
 import { PhotoGuideScreen } from '../post-publish/photo-guide/photo-guide-screen';
 import { chooseCategory } from '../post-publish/publish-category-sheet';
 import { PostPublishNewController } from './post-publish-new-controller';
@@ -94,17 +93,7 @@ function servicesFor(route: AppRoute): PublishFormServices {
       ensureLocation: () => location.ensureLocation(),
       isDeniedForever: async () =>
         (await PermissionUtils.checkLocationPermission()) === LocationState.deniedForever,
-      // asked only while the permission is granted: publishing never brings up the browser's question
-      realPosition: async () => {
-        const geo = geolocation.current;
-        const permission = await geo.checkPermission();
-        if (permission !== 'whileInUse' && permission !== 'always') return null;
-        const fix = await withTimeout(
-          geo.current({ accuracy: 'high', timeLimitMs: REAL_FIX_MS }),
-          REAL_FIX_MS,
-        );
-        return { lat: fix.latitude, lng: fix.longitude };
-      },
+      realPosition: () => grantedPosition(REAL_FIX_MS),
     },
     config,
     media: {

@@ -1,0 +1,200 @@
+/**
+ * The second-hand list's seed: 70 items over three pages of the city list in each trade state,
+ * written in Thai, Chinese and English, in every top category, with sports and outdoor gear in
+ * its sub categories. Mark Evans (user 3) sells two of them that stand on the third page of the
+ * items on sale, two on the second page of the sold ones and one taken off the shelf, so his
+ * own list has to read past pages that hold none of his. They stand in the module lists and
+ * the detail only, older than the main seed's items.
+ */
+import type { Json } from '../route-helpers';
+import { AREAS, listedIn, written } from './car-seed';
+
+const FIRST_ID = 7100;
+/** The seller whose items are spread over the list's pages. */
+export const ERSHOU_SEED_SELLER = 3;
+const OTHER_SELLERS = [1, 2, 4, 5];
+
+interface Item {
+  tid: number;
+  zh: string;
+  en: string;
+  th: string;
+  price: number;
+  pic: string;
+}
+
+const ITEMS: Item[] = [
+  {
+    tid: 1041,
+    zh: '公路自行车 碳纤维车架',
+    en: 'Road bike, carbon frame',
+    th: 'จักรยานเสือหมอบ เฟรมคาร์บอน',
+    price: 18500,
+    pic: 'ershou-camera-1',
+  },
+  {
+    tid: 1041,
+    zh: '折叠自行车 通勤用',
+    en: 'Folding bike for commuting',
+    th: 'จักรยานพับ ใช้เดินทาง',
+    price: 6900,
+    pic: 'ershou-desk-1',
+  },
+  {
+    tid: 1042,
+    zh: '可调哑铃 一对 24kg',
+    en: 'Adjustable dumbbells, pair, 24 kg',
+    th: 'ดัมเบลปรับน้ำหนัก 24 กก. หนึ่งคู่',
+    price: 4200,
+    pic: 'ershou-dyson-1',
+  },
+  {
+    tid: 1042,
+    zh: '瑜伽垫 加厚',
+    en: 'Thick yoga mat',
+    th: 'เสื่อโยคะ หนาพิเศษ',
+    price: 450,
+    pic: 'ershou-sofa-1',
+  },
+  {
+    tid: 1043,
+    zh: '四人帐篷 防雨',
+    en: 'Four-person tent, rainproof',
+    th: 'เต็นท์ 4 คน กันฝน',
+    price: 2800,
+    pic: 'ershou-bag-1',
+  },
+  {
+    tid: 1043,
+    zh: '露营折叠椅 两把',
+    en: 'Two folding camping chairs',
+    th: 'เก้าอี้แคมป์ปิ้งพับได้ 2 ตัว',
+    price: 900,
+    pic: 'ershou-desk-1',
+  },
+  {
+    tid: 101,
+    zh: 'iPad Air 第五代 64G',
+    en: 'iPad Air 5th gen, 64 GB',
+    th: 'iPad Air รุ่นที่ 5 64GB',
+    price: 14900,
+    pic: 'ershou-phone-1',
+  },
+  {
+    tid: 101,
+    zh: '索尼降噪耳机 WH-1000XM4',
+    en: 'Sony WH-1000XM4 headphones',
+    th: 'หูฟัง Sony WH-1000XM4',
+    price: 5200,
+    pic: 'ershou-phone-2',
+  },
+  {
+    tid: 102,
+    zh: '宜家书架 白色',
+    en: 'IKEA bookshelf, white',
+    th: 'ชั้นหนังสือ IKEA สีขาว',
+    price: 1200,
+    pic: 'ershou-sofa-1',
+  },
+  {
+    tid: 102,
+    zh: '小米空气净化器',
+    en: 'Xiaomi air purifier',
+    th: 'เครื่องฟอกอากาศ Xiaomi',
+    price: 2500,
+    pic: 'ershou-dyson-1',
+  },
+  {
+    tid: 103,
+    zh: '耐克跑鞋 42码',
+    en: 'Nike running shoes, size 42',
+    th: 'รองเท้าวิ่ง Nike เบอร์ 42',
+    price: 1800,
+    pic: 'ershou-bag-1',
+  },
+  {
+    tid: 103,
+    zh: '羽绒服 几乎全新',
+    en: 'Down jacket, nearly new',
+    th: 'เสื้อขนเป็ด แทบไม่ได้ใส่',
+    price: 2200,
+    pic: 'ershou-bag-1',
+  },
+];
+
+const CONDITIONS = ['brand_new', 'nine_new', 'eight_new', 'seven_new', 'below_seven'];
+const DEALS = ['face', 'delivery', 'both'];
+
+/** Each state's items, newest first; the seller's take the places named. */
+const STATES: { status: string; count: number; sellerAt: number[] }[] = [
+  // with the main seed's five on the first page, 38 and 39 stand on the third
+  { status: 'on_sale', count: 40, sellerAt: [38, 39] },
+  // after the main seed's one, 22 and 23 stand on the second page
+  { status: 'sold', count: 24, sellerAt: [22, 23] },
+  { status: 'off_shelf', count: 6, sellerAt: [2] },
+];
+
+const tag = (field: string, name: string, nameEn: string, value: string): Json => ({
+  field,
+  name,
+  name_en: nameEn,
+  type: '标签',
+  value,
+});
+
+/** The generated items, as the post store keeps them ("age_minutes" relative to now). */
+export function ershouSeedPosts(): Json[] {
+  const posts: Json[] = [];
+  let n = 0;
+  for (const { status, count, sellerAt } of STATES) {
+    for (let k = 0; k < count; k++, n++) {
+      const item = ITEMS[n % ITEMS.length];
+      const area = AREAS[n % AREAS.length];
+      const title = written(n, item.zh, item.en, item.th);
+      const price = item.price + (n % 5) * 100;
+      const negotiable = n % 3 === 0 ? '1' : '0';
+      posts.push({
+        id: FIRST_ID + n,
+        m: 'ershou',
+        tid: item.tid,
+        uid: sellerAt.includes(k) ? ERSHOU_SEED_SELLER : OTHER_SELLERS[n % OTHER_SELLERS.length],
+        source_lang: title.source,
+        title: title.own,
+        content: title.own,
+        title_translations: title.translations,
+        content_translations: title.translations,
+        jiage: price,
+        yuanjia: n % 4 === 0 ? price * 2 : undefined,
+        price_unit: '฿',
+        pics: [item.pic],
+        ershou_trade_status: status,
+        ershou_stock: status === 'on_sale' ? 1 : 0,
+        ershou_negotiable: negotiable,
+        zan: n % 7,
+        view: 20 + ((n * 131) % 900),
+        hot_count: 20 + ((n * 131) % 900),
+        favorite_count: n % 4,
+        // older than every item of the main seed, one state after the other
+        age_minutes: 3000 + k * 90 + STATES.findIndex((s) => s.status === status) * 7,
+        ...listedIn(area),
+        keyword_tags: [],
+        ziduan: [
+          {
+            field: 'jiage',
+            name: '价格',
+            name_en: 'Price',
+            type: '金额输入',
+            price_unit: '฿',
+            value: String(price),
+          },
+          tag('ershou_condition', '成色', 'Condition', CONDITIONS[n % CONDITIONS.length]),
+          tag('ershou_negotiable', '是否议价', 'Negotiable', negotiable),
+          tag('ershou_deal_method', '交易方式', 'Deal method', DEALS[n % DEALS.length]),
+          tag('ershou_trade_status', '交易状态', 'Trade status', status),
+        ],
+        list_only: true,
+      });
+    }
+  }
+  return posts;
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3) sells the IKEA sofa and a few items further down the city's list. */
+const SELLER = 3;
+const SOFA = 'IKEA 3-seat sofa, grey, moving out sale';
+
+describe('second-hand goods', () => {
+  it('narrows the list by category and keyword, opens an item, and marks one of his own sold', async () => {
+    const { page } = phone;
+    await startSignedIn(page, SELLER);
+    await journeyHooks(page).push('/ershou-list');
+
+    // a top category brings its sub categories; a sub category narrows the grid
+    await page.getByRole('heading', { name: 'Second-hand' }).waitFor();
+    const cards = page.locator('.ershou-card');
+    await cards.first().waitFor();
+    await page.getByRole('button', { name: 'Sports & Outdoors' }).click();
+    const bikes = page.getByRole('button', { name: 'Bikes' });
+    await bikes.click();
+    await expect.poll(() => bikes.getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.post/list').length)
+      .toBeGreaterThanOrEqual(3);
+    await cards.first().waitFor();
+    await phone.expectAccessible('the second-hand list');
+
+    // the search page applies its keyword and closes
+    await page.getByRole('button', { name: 'Search' }).click();
+    const query = page.getByRole('searchbox', { name: 'Search' });
+    await query.fill('road');
+    await phone.expectAccessible('the second-hand search page');
+    await query.press('Enter');
+    await query.waitFor({ state: 'detached' });
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+
+    // an item of someone else: the buyer's bar
+    await cards.first().click();
+    await page.getByRole('heading', { name: '商品详情' }).waitFor();
+    await page.getByRole('button', { name: '联系卖家' }).waitFor();
+    await page.getByText('商品描述').waitFor();
+    await phone.expectAccessible('the second-hand detail');
+
+    // his own items: on sale, then sold
+    await journeyHooks(page).push('/ershou-my');
+    await page.getByRole('heading', { name: 'My Listings' }).waitFor();
+    const onSale = page.getByRole('tabpanel', { name: 'On Sale' });
+    await onSale.getByText(SOFA).waitFor();
+    await page.getByRole('tab', { name: 'Sold' }).click();
+    const sold = page.getByRole('tabpanel', { name: 'Sold' });
+    await expect.poll(() => sold.locator('.ershou-card').count()).toBe(2);
+    await phone.expectAccessible('his second-hand items');
+
+    // marking the sofa sold from its page turns the seller's bar to relisting
+    await page.getByRole('tab', { name: 'On Sale' }).click();
+    await onSale.getByText(SOFA).click();
+    await page.getByRole('heading', { name: SOFA }).waitFor();
+    await page.getByRole('button', { name: '标记已售' }).click();
+    await page.getByRole('button', { name: '重新上架' }).waitFor();
+    await page.getByText('已售出', { exact: true }).waitFor();
+  });
+});

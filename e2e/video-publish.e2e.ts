@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { ASOK, journeyHooks, startSignedInAt } from './support/app';
+import { phoneForJourneys } from './support/browser';
+import { makeMediaFixtures } from './support/media-fixtures';
+
+const phone = phoneForJourneys();
+
+/** The seed's user 2 has nine videos: seven published, one rejected and one taken offline. */
+const OWNER = 2;
+
+describe('video publishing and my videos', () => {
+  it('publishes a clip with a title and a place, and finds it under review in my videos', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, OWNER, ASOK);
+    const [, , clip] = await makeMediaFixtures(page);
+    await journeyHooks(page).push('/my-video-list');
+    await page.getByRole('heading', { name: 'My Videos' }).waitFor();
+    await page.getByText('9 videos').waitFor();
+    await phone.expectAccessible('my videos');
+
+    await page.getByRole('button', { name: 'Publish New Video' }).click();
+    await page.getByRole('heading', { name: 'Publish Video' }).waitFor();
+    await page.getByRole('button', { name: '+' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles([clip]);
+    // a video-only grid takes the tapped clip straight into the editor
+    await page.getByRole('button', { name: /^clip\./ }).click();
+    await page.getByText('Edit Video').waitFor();
+    await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
+    await page.getByText('点击视频可编辑（裁剪 / 封面 / 配乐）').waitFor();
+
+    await page.getByRole('textbox', { name: 'Give your video a great title...' }).fill('  Evening at Asok  ');
+    await page.getByRole('button', { name: 'Add Tag' }).click();
+    await page.getByRole('textbox', { name: 'Enter tag name (no # needed)' }).fill('#bangkok');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('#bangkok').waitFor();
+
+    // the place picker opens on the device and is confirmed with its first place
+    await page.getByRole('button', { name: 'Where are you?' }).click();
+    await page.waitForFunction(() => {
+      const label = document.querySelector('.pick-confirm')?.textContent ?? '';
+      return label !== '' && label !== 'Confirm Selection';
+    });
+    const placeName = (await page.locator('.pick-confirm').textContent()) ?? '';
+    await page.locator('.pick-confirm').click();
+    await page.getByRole('button', { name: placeName }).waitFor();
+    await phone.expectAccessible('video publishing');
+
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('heading', { name: 'My Videos' }).waitFor({ timeout: 60_000 });
+    const card = page.getByRole('article', { name: 'Evening at Asok' });
+    await card.getByText('审核中').waitFor();
+    await page.getByText('10 videos').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('edits, takes offline and deletes own videos', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, OWNER, ASOK);
+    await journeyHooks(page).push('/my-video-list');
+    await page.getByText('9 videos').waitFor();
+
+    const first = page.getByRole('article', { name: 'Street food at Chatuchak market' });
+    await first.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Info' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Info' });
+    await dialog.getByRole('textbox', { name: 'Title *' }).fill('Chatuchak at noon');
+    await dialog.getByRole('textbox', { name: 'Description' }).fill('');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const edited = page.getByRole('article', { name: 'Chatuchak at noon' });
+    await edited.waitFor();
+
+    await edited.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Take Offline' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await edited.getByText('已下架').waitFor();
+    await edited.getByRole('button', { name: 'More' }).click();
+    expect((await page.getByRole('menuitem').allTextContents()).map((t) => t.trim())).toEqual([
+      'Edit Info',
+      'Delete Video',
+    ]);
+    await page.getByRole('menuitem', { name: 'Delete Video' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await edited.waitFor({ state: 'detached' });
+    await page.getByText('8 videos').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+});

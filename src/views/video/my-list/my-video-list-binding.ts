@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+import { VideoRepository } from '../../../api/repositories/video-repository';
+import { showConfirm, showDialog } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { Toast } from '../../../shared/util/toast';
+import { MyVideoListController, type VideoEditValues } from './my-video-list-controller';
+import { VideoEditDialog } from './video-edit-dialog';
+
+/** Route "/my-video-list": its controller, made when the screen first asks for it. */
+export class MyVideoListBinding {
+  static dependencies(): void {
+    registry.onFirstUse(
+      MyVideoListController,
+      () =>
+        new MyVideoListController({
+          videos: registry.find(VideoRepository),
+          toast: (text) => Toast.show(text),
+          confirm: (title, text) =>
+            showConfirm({
+              title,
+              message: text,
+              cancelText: tr('cancel'),
+              confirmText: tr('confirm'),
+              confirmColor: 'var(--error)',
+            }),
+          editDialog: (title, desc) =>
+            showDialog<VideoEditValues>(
+              (close) =>
+                createElement(VideoEditDialog, {
+                  title,
+                  desc,
+                  onConfirm: (values: VideoEditValues) => close(values),
+                  onCancel: () => close(),
+                }),
+              { dismissible: true, name: '/video-edit-dialog' },
+            ),
+          openPublish: () => routeStack.push('/video-publish'),
+          openDetail: (video) => void routeStack.push('/video-detail', { id: video.id, video }),
+        }),
+    );
+  }
+}
