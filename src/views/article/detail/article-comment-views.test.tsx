@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Article } from '../../../models/article-model';
 import { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { ArticleCommentSection, ArticleCommentSheet, replyTargetName } from './article-comment-views';
-import { ArticleDetailController } from './article-detail-controller';
+import type { ArticleDetailController } from './article-detail-controller';
+import { articleDetailFakes } from './article-detail-fakes.test-helper';
 
 afterEach(cleanup);
 beforeEach(() => setLangCode('en_US'));
@@ -17,40 +17,13 @@ const rows = (n: number) =>
     (_, i) => new Comment({ id: i + 1, userId: i + 1, userName: `u${i + 1}`, content: `c${i + 1}` }),
   );
 
-function controllerWith(
-  page: CommentPage,
-  add = new CommentAddResult(true, new Comment({ id: 99, content: 'sent' })),
-) {
-  const toasts: string[] = [];
-  const c = new ArticleDetailController(
-    {
-      articles: {
-        fetchDetail: async () => Article.fromJson({ id: 5, title: 't' }),
-        fetchList: async () => null,
-        fetchSimilar: async () => [],
-        fetchComments: async () => page,
-        commentAdd: async () => add,
-      },
-      users: { fetchProfile: async () => null },
-      session: {
-        requireLogin: () => true,
-        userId: () => 1,
-        followState: () => undefined,
-        setFollowState: () => {},
-      },
-      translator: {
-        translateShortFields: async () => null,
-        isAutoTranslateEnabled: () => false,
-        setAutoTranslateEnabled: () => {},
-        languageCode: () => observable.box('en_US').get(),
-      },
-      stats: { enter: () => 0, leave: () => {}, track: () => {} },
-      toast: (t) => toasts.push(t),
-      shareSite: () => ({ website: '', refParam: '' }),
-    },
-    { id: 5 },
-  );
-  return { c, toasts };
+function controllerWith(comments: CommentPage, add?: CommentAddResult) {
+  const { controller, toasts } = articleDetailFakes({
+    article: Article.fromJson({ id: 5, title: 't' }),
+    comments,
+    add,
+  });
+  return { c: controller, toasts };
 }
 
 async function ready(c: ArticleDetailController) {
