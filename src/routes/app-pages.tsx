@@ -704,6 +704,21 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: (route) => PostDetailOtherBinding.page(route),
     };
   }),
+  '/news-feed': lazy(async () => {
+    const [{ ArticleListBinding }, { ArticleListController }, { ArticleListScreen }] = await Promise.all([
+      import('../views/article/list/article-list-binding'),
+      import('../views/article/list/article-list-controller'),
+      import('../views/article/list/article-list-screen'),
+    ]);
+    return {
+      binding: ArticleListBinding.dependencies,
+      page: () => <ArticleListScreen controller={registry.find(ArticleListController)} />,
+    };
+  }),
+  '/article-detail': lazy(async () => {
+    const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
+    return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
+  }),
 };
 
 /** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
