@@ -539,6 +539,21 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
     };
   }),
+  '/notification': lazy(async () => {
+    const [{ NotificationBinding }, { NotificationController }, { NotificationScreen }] = await Promise.all([
+      import('../views/notification/notification-binding'),
+      import('../views/notification/notification-controller'),
+      import('../views/notification/notification-screen'),
+    ]);
+    return {
+      binding: NotificationBinding.dependencies,
+      page: (route) => (
+        <NotificationScreen
+          controller={registry.find(NotificationController, NotificationBinding.tag(route))}
+        />
+      ),
+    };
+  }),
   '/pay-order-list': lazy(async () => {
     const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
       import('../views/my/orders/pay-order-list/pay-order-list-binding'),
