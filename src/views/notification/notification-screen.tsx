@@ -77,7 +77,18 @@ export const NotificationScreen = observer(function NotificationScreen({
               aria-pressed={c.isAutoTranslateEnabled}
               onClick={() => c.toggleAutoTranslate()}
             >
-              文A
+              <svg
+                width="20"
+                height="20"
+                viewBox="0 0 20 20"
+                aria-hidden="true"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.6"
+              >
+                <path d="M2 4h8M6 2v2M3.5 4c.8 3 2.6 5 5.5 6M8.5 4c-.8 3-2.6 5-5.5 6" />
+                <path d="M10 18l4-9 4 9M11.5 15h5" />
+              </svg>
             </button>
             {c.totalUnread >= 1 &&
               (c.markingAll ? (
@@ -224,33 +235,29 @@ const NoticeCard = observer(function NoticeCard({
   const unread = !notice.isRead;
   const avatar = notice.actor?.avatar ?? '';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own (translate)
-    <div
-      role="button"
-      tabIndex={0}
-      className={`notice-card${unread ? ' unread' : ''}`}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-    >
-      {avatar !== '' ? (
-        <img className="notice-avatar" src={avatar} alt="" />
-      ) : (
-        <span
-          className="notice-kind-icon"
-          style={{ color: config.color, background: `${config.color}1F` }}
-          aria-hidden="true"
-        >
-          {config.icon}
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach it through the card's own button
+    <article className={`notice-card${unread ? ' unread' : ''}`} onClick={onTap}>
+      <button type="button" className="notice-card-tap">
+        {avatar !== '' ? (
+          <img className="notice-avatar" src={avatar} alt="" />
+        ) : (
+          <span
+            className="notice-kind-icon"
+            style={{ color: config.color, background: `${config.color}1F` }}
+            aria-hidden="true"
+          >
+            {config.icon}
+          </span>
+        )}
+        <span className="notice-text">
+          <span className="notice-title-row">
+            <span className={`notice-title${unread ? ' unread' : ''}`}>{title}</span>
+            {unread && <span className="notice-dot" aria-hidden="true" />}
+          </span>
+          <span className="notice-body">{body}</span>
         </span>
-      )}
+      </button>
       <div className="notice-main">
-        <div className="notice-title-row">
-          <span className={`notice-title${unread ? ' unread' : ''}`}>{title}</span>
-          {unread && <span className="notice-dot" aria-hidden="true" />}
-        </div>
-        <p className="notice-body">{body}</p>
         <div className="notice-foot">
           <span
             className="notice-type-badge"
@@ -287,6 +294,6 @@ const NoticeCard = observer(function NoticeCard({
           <span className="notice-time">{TimeUtils.format(notice.createdAt)}</span>
         </div>
       </div>
-    </div>
+    </article>
   );
 });
