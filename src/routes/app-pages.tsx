@@ -619,6 +619,10 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
+  '/video-detail': lazy(async () => {
+    const { VideoDetailBinding } = await import('../views/video/detail/video-detail-binding');
+    return { binding: VideoDetailBinding.dependencies, page: (route) => VideoDetailBinding.page(route) };
+  }),
   '/comment-list': lazy(async () => {
     const [{ CommentListBinding, commentListTag }, { CommentListController }, { CommentListScreen }] =
       await Promise.all([

@@ -1,3 +1,4 @@
+import '../video-spinner.css';
 import './video-comments.css';
 import { type KeyboardEvent, type UIEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
@@ -119,7 +120,7 @@ function OpenSheet(props: VideoCommentSheetProps) {
         <div className="video-comment-list" onScroll={onScroll}>
           {comments.length === 0 ? (
             loading ? (
-              <span className="video-comment-spinner" role="progressbar" aria-label={tr('loading')} />
+              <span className="video-spinner" role="progressbar" aria-label={tr('loading')} />
             ) : (
               <p className="video-comment-empty">{tr('videoNoComment')}</p>
             )
@@ -137,11 +138,7 @@ function OpenSheet(props: VideoCommentSheetProps) {
               ))}
               {loading && (
                 <li className="video-comment-more">
-                  <span
-                    className="video-comment-spinner small"
-                    role="progressbar"
-                    aria-label={tr('loading')}
-                  />
+                  <span className="video-spinner small" role="progressbar" aria-label={tr('loading')} />
                 </li>
               )}
             </ul>

@@ -216,6 +216,19 @@ describe('writing a comment', () => {
     expect([comments.comments.length, comments.replyTarget]).toEqual([2, gone]);
   });
 
+  it('counts on the record the feed holds now when a reload replaced it under the open sheet', async () => {
+    const { comments, feedState, told } = await opened();
+    const before = feedState.current;
+    feedState.current = await videoRecord(VIDEO);
+    expect(await comments.submitComment('after the reload')).toBe(true);
+    expect([before.comment, feedState.current.comment, told.counts, comments.commentCount]).toEqual([
+      2,
+      3,
+      [3],
+      3,
+    ]);
+  });
+
   it('says so when sending fails', async () => {
     const { comments, told } = await opened({
       videos: {

@@ -130,11 +130,15 @@ export class VideoComments {
     this.pages.cancel();
   }
 
-  /** The open sheet's video, while it is still the one on screen. */
+  /**
+   * The open sheet's video while it is still the one on screen, as the feed holds it now (a
+   * reload of the feed may have given it a fresh record).
+   */
   private openVideo(): { video: VideoPost; id: number } | null {
-    const video = this.sheetVideo;
-    if (!this.showComments || !video || video !== this.host.currentVideo()) return null;
-    return video.id === null ? null : { video, id: video.id };
+    const id = this.sheetVideo?.id;
+    const current = this.host.currentVideo();
+    if (!this.showComments || id === null || id === undefined || current?.id !== id) return null;
+    return { video: current, id };
   }
 
   /** Fetches page `commentPage` into the list; false when it did not come (no answer or an error). */
@@ -272,7 +276,7 @@ export class VideoComments {
     if (!edit) return;
     this.comments = edit.list;
     this.deps.toast(tr('toastDeleted'));
-    const video = this.sheetVideo;
+    const video = this.openVideo()?.video ?? this.sheetVideo;
     if (edit.removed === 'reply' || !video) return;
     video.comment = Math.max(0, video.comment - 1);
     this.commentCount = video.comment;
