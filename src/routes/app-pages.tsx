@@ -540,13 +540,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     };
   }),
   '/notification': lazy(async () => {
-    const [{ NotificationBinding }, { NotificationController }, { NotificationScreen }] = await Promise.all([
+    const [
+      { NotificationBinding },
+      { NotificationController },
+      { NotificationScreen },
+      { notificationArgs },
+    ] = await Promise.all([
       import('../views/notification/notification-binding'),
       import('../views/notification/notification-controller'),
       import('../views/notification/notification-screen'),
+      import('./route-args'),
     ]);
     return {
-      binding: NotificationBinding.dependencies,
+      binding: (route) => NotificationBinding.dependencies(route, notificationArgs(route.args).mode),
       page: (route) => (
         <NotificationScreen
           controller={registry.find(NotificationController, NotificationBinding.tag(route))}

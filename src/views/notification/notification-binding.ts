@@ -1,7 +1,6 @@
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { registry } from '../../kit/registry';
 import { type AppRoute, routeStack } from '../../kit/route-stack';
-import { notificationArgs } from '../../routes/route-args';
 import { ChatNavigation } from '../../services/chat-navigation';
 import { NoticeTranslateService } from '../../services/notice-translate-service';
 import { SessionService } from '../../services/session-service';
@@ -16,8 +15,8 @@ export class NotificationBinding {
     return String(route.id);
   }
 
-  static dependencies(route: AppRoute): void {
-    const { mode } = notificationArgs(route.args);
+  /** `mode` is the route's "mode" argument: 0 for the general centre, else the interaction centre. */
+  static dependencies(route: AppRoute, mode: number): void {
     registry.onFirstUse(
       NotificationController,
       () =>
