@@ -1,9 +1,13 @@
 /** The user's delivery addresses: list, save (new or changed), the default one and deleting. */
 import { trimmedText } from '../route-helpers';
+import { areaOf } from '../stores/area-store';
 import { commerceOf, makeDefault, removeKeepingDefault, saveAddress } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+/** At most this many addresses a user keeps. */
+export const MAX_ADDRESSES = 10;
+
 const coordinate = (v: unknown) => (typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v) ? v : null);
 
 const address: DevModule = (api) => {
@@ -32,12 +36,17 @@ const address: DevModule = (api) => {
       }
       const existing = b.id === undefined ? undefined : data.addresses.find((a) => a.id === b.id);
       if (b.id !== undefined && !existing) return fail('Address not found');
+      if (!existing && data.addresses.length >= MAX_ADDRESSES) return fail('Up to 10 addresses can be added');
+      const areaName = (id: number | null) => String(areaOf(state, id)?.name ?? '');
       const saved = saveAddress(data, existing, {
         name,
         phone,
         province_id: ids[0],
         district_id: ids[1],
         subdistrict_id: ids[2],
+        province: areaName(ids[0]),
+        district: areaName(ids[1]),
+        subdistrict: areaName(ids[2]),
         postcode: trimmedText(b.postcode),
         detail,
         lat: coordinate(b.lat),

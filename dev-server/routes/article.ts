@@ -19,6 +19,7 @@ import {
   PUBLIC,
   publishArticle,
   replaceArticle,
+  seedArticleMedia,
   setArticleOpen,
   withUrls,
 } from '../stores/article-store';
@@ -44,7 +45,8 @@ function authorOf(state: DevState, userId: number): ArticleAuthor {
 }
 
 const article: DevModule = (api) => {
-  api.post('/qiv.article/list', (req, state) => {
+  api.post('/qiv.article/list', async (req, state) => {
+    await seedArticleMedia(state);
     const tid = int(req.body.tid);
     const ks = String(req.body.ks ?? '')
       .trim()
@@ -58,7 +60,8 @@ const article: DevModule = (api) => {
     return ok({ list: list.map((a) => articleSummary(state, a)), total: rows.length, has_more });
   });
 
-  api.post('/qiv.article/detail', (req, state) => {
+  api.post('/qiv.article/detail', async (req, state) => {
+    await seedArticleMedia(state);
     const a = articleOf(state, req.body.id);
     if (!a || (!isPublic(a) && a.uid !== req.userId)) return fail('Article not found');
     countArticleView(a);

@@ -1,9 +1,13 @@
 /**
- * Articles with their categories: HTML bodies (one of them with a script and an inline
- * handler that the app must never run), the authors' own articles and their review state.
+ * Articles with their categories: HTML bodies in Thai, Chinese and English with pictures, a
+ * clip, quotes, lists and code (two of them hostile: scripts, inline handlers, `javascript:`
+ * links, an escaped tag that must stay text), the authors' own articles and their review
+ * state. The bodies' pictures and the clip are put into the object storage once per run.
  * Tests may replace the data for the run through `tables.articles`.
  */
-import { int, type Json, nowSeconds } from '../route-helpers';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 
 interface ArticleData {
@@ -15,6 +19,59 @@ interface ArticleData {
 function data(state: DevState): ArticleData {
   state.tables.articles ??= { ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'), nextId: 3500 };
   return state.tables.articles as ArticleData;
+}
+
+/** A picture that a hostile body points at and that must stay missing (its error handler would run). */
+const MISSING_PICTURE = 'articles/missing.svg';
+const CLIP_KEY = 'articles/clip.webm';
+
+function placeholderSvg(label: string, hue: number): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">' +
+    `<rect width="800" height="500" fill="hsl(${hue} 55% 55%)"/>` +
+    `<text x="400" y="265" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${label}</text></svg>`
+  );
+}
+
+/**
+ * Puts every picture the seed articles name under "/_s3/articles/" (covers and bodies) and the
+ * seed clip into the object storage, once per run; resolves when they are there.
+ */
+export function seedArticleMedia(state: DevState): Promise<void> {
+  return tableOf(state, 'seedArticleMedia', async () => {
+    const keys = new Set<string>();
+    const text = JSON.stringify(state.fixture('articles'));
+    for (const m of text.matchAll(/\/_s3\/(articles\/[\w.-]+)/g)) keys.add(m[1]);
+    keys.delete(MISSING_PICTURE);
+    const items: { key: string; body: Uint8Array<ArrayBuffer> | string; type: string }[] = [];
+    let hue = 0;
+    for (const key of keys) {
+      if (key === CLIP_KEY) {
+        const clip = readFileSync(fileURLToPath(new URL('../fixtures/article-clip.webm', import.meta.url)));
+        items.push({ key, body: new Uint8Array(clip), type: 'video/webm' });
+      } else {
+        hue = (hue + 47) % 360;
+        items.push({
+          key,
+          body: placeholderSvg(key.slice('articles/'.length).replace(/\..*$/, ''), hue),
+          type: 'image/svg+xml',
+        });
+      }
+    }
+    try {
+      await Promise.all(
+        items.map((item) =>
+          fetch(state.storage.presignPut(item.key), {
+            method: 'PUT',
+            body: item.body,
+            headers: { 'Content-Type': item.type },
+          }),
+        ),
+      );
+    } catch (error) {
+      state.log(`seed article media not uploaded: ${error}`);
+    }
+  });
 }
 
 /** "open" of an article: 0 waiting for review, 1 public, 2 rejected, 3 taken offline. */

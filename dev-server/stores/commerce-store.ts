@@ -394,9 +394,10 @@ export function withAddressNames(data: CommerceData, address: Json): Json {
 
 function withRegionNames(fixture: Fixture, address: Json): Json {
   const { provinces, districts, subdistricts } = fixture.regions;
-  const province = provinces[String(address.province_id)] ?? '';
-  const district = districts[String(address.district_id)] ?? '';
-  const subdistrict = subdistricts[String(address.subdistrict_id)] ?? '';
+  // the seed's own region names first, else the names of the area tree the caller found
+  const province = provinces[String(address.province_id)] ?? String(address.province ?? '');
+  const district = districts[String(address.district_id)] ?? String(address.district ?? '');
+  const subdistrict = subdistricts[String(address.subdistrict_id)] ?? String(address.subdistrict ?? '');
   const postcode = String(address.postcode ?? '');
   const full = [address.detail, subdistrict, district, `${province} ${postcode}`.trim()]
     .filter((p) => typeof p === 'string' && p !== '')

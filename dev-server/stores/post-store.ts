@@ -61,7 +61,8 @@ function makeStore(state: DevState): PostStore {
     return { ...rest, time: now - Number(age ?? 0) * 60 };
   };
   const posts = seed.posts.map(withTime);
-  const comments = [...seed.comments, ...seedDiscussions(seed)].map(withTime);
+  const postComments = [...seed.comments, ...seedDiscussions(seed)];
+  const comments = [...postComments, ...seedArticleComments(state, postComments)].map(withTime);
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
@@ -123,6 +124,22 @@ function seedDiscussions(seed: SeedData): Json[] {
     }
   }
   return made;
+}
+
+/**
+ * The seed articles' comments (in the article fixture, numbered there from 1), numbered after
+ * the posts' so that the posts' comments keep their ids.
+ */
+function seedArticleComments(state: DevState, postComments: Json[]): Json[] {
+  const rows = state.fixture<{ comments?: Json[] }>('articles').comments ?? [];
+  const offset = Math.max(0, ...postComments.map((c) => Number(c.id)));
+  return rows.map((c) => ({
+    ...c,
+    id: offset + Number(c.id),
+    m: 'article',
+    zan: 0,
+    tid: Number(c.tid) > 0 ? offset + Number(c.tid) : 0,
+  }));
 }
 
 /** Keeps the body of a module list request for tests to read. */

@@ -24,7 +24,10 @@ declare module 'vitest' {
 
 export const RESULTS_DIR = resolve(import.meta.dirname, '../../test-results');
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium's own microphone and camera (a tone and a test picture), allowed without asking. */
+export const FAKE_MEDIA_STREAM = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -32,6 +35,7 @@ export function launchChromium(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   // Chromium's sandbox cannot start as root (containers, CI); everywhere else it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -66,11 +70,12 @@ export interface Phone {
 }
 
 /**
- * Registers the hooks of a journey file: one browser for the file, a fresh phone context per
+ * Registers the hooks of a journey file: one browser for the file (with `chromiumArgs` added to
+ * its command line, such as `FAKE_MEDIA_STREAM` for journeys that record), a fresh phone context per
  * journey, the stand-in reset before each, the accessibility check of the screen a journey ends
  * on, and a screenshot test-results/<file>--<journey>.png when a journey fails.
  */
-export function phoneForJourneys(): Phone {
+export function phoneForJourneys(options: { chromiumArgs?: readonly string[] } = {}): Phone {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -78,7 +83,7 @@ export function phoneForJourneys(): Phone {
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(options.chromiumArgs);
   });
   afterAll(async () => {
     await browser?.close();

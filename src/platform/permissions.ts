@@ -1,7 +1,7 @@
 import { capability } from './capability';
 
 /** Permissions other than location (see geolocation.ts, which owns that one with the position). */
-export type PermissionKind = 'notification' | 'camera' | 'photos';
+export type PermissionKind = 'notification' | 'camera' | 'microphone' | 'photos';
 
 /**
  * denied: can still be asked; permanentlyDenied: only the settings can change it;
@@ -45,7 +45,9 @@ export class BrowserPermissions implements Permissions {
         if (Notification.permission === 'granted') return 'granted';
         return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
       case 'camera':
-        return cameraStatus();
+        return mediaStatus('camera');
+      case 'microphone':
+        return mediaStatus('microphone');
       case 'photos':
         return 'limited';
     }
@@ -64,7 +66,9 @@ export class BrowserPermissions implements Permissions {
           return answer === 'granted' ? 'granted' : 'denied';
         }
         case 'camera':
-          return requestCamera();
+          return requestMedia('camera');
+        case 'microphone':
+          return requestMedia('microphone');
         case 'photos':
           return 'limited';
       }
@@ -74,29 +78,33 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
-async function cameraStatus(): Promise<PermissionStatus> {
+type MediaDevice = 'camera' | 'microphone';
+
+async function mediaStatus(device: MediaDevice): Promise<PermissionStatus> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
   if (typeof navigator.permissions?.query !== 'function') return 'denied';
   try {
-    const state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+    const state = (await navigator.permissions.query({ name: device as PermissionName })).state;
     if (state === 'granted') return 'granted';
     return state === 'denied' ? 'permanentlyDenied' : 'denied';
   } catch {
-    // browsers that cannot query the camera can still ask for it
+    // browsers that cannot query the device can still ask for it
     return 'denied';
   }
 }
 
-async function requestCamera(): Promise<PermissionStatus> {
+async function requestMedia(device: MediaDevice): Promise<PermissionStatus> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    const stream = await navigator.mediaDevices.getUserMedia(
+      device === 'camera' ? { video: true } : { audio: true },
+    );
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (e) {
     if (e instanceof DOMException && e.name === 'NotAllowedError') return 'denied';
-    // no camera, or one in use elsewhere: the permission itself was not refused
-    return (await cameraStatus()) === 'granted' ? 'granted' : 'restricted';
+    // no such device, or one in use elsewhere: the permission itself was not refused
+    return (await mediaStatus(device)) === 'granted' ? 'granted' : 'restricted';
   }
 }
 
@@ -108,6 +116,7 @@ export class FakePermissions implements Permissions {
   states: Record<PermissionKind, PermissionStatus> = {
     notification: 'denied',
     camera: 'denied',
+    microphone: 'denied',
     photos: 'denied',
   };
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

@@ -40,7 +40,11 @@ function once(target: HTMLVideoElement, event: string, timeoutMs = 10_000): Prom
 
 /** A hidden, muted <video> over the file: each still is a seek, drawn to a canvas. */
 export class BrowserVideoFrames implements VideoFrames {
-  private async open(video: Blob): Promise<{ el: HTMLVideoElement; close: () => void }> {
+  /** The video opened until `ready`: its metadata (length and size) or its first frame. */
+  private async open(
+    video: Blob,
+    ready: 'loadedmetadata' | 'loadeddata' = 'loadeddata',
+  ): Promise<{ el: HTMLVideoElement; close: () => void }> {
     const url = URL.createObjectURL(video);
     const el = document.createElement('video');
     el.muted = true;
@@ -51,7 +55,7 @@ export class BrowserVideoFrames implements VideoFrames {
       el.load();
       URL.revokeObjectURL(url);
     };
-    const loaded = once(el, 'loadeddata');
+    const loaded = once(el, ready);
     el.src = url;
     try {
       await loaded;
@@ -62,8 +66,9 @@ export class BrowserVideoFrames implements VideoFrames {
     return { el, close };
   }
 
+  /** The length as the metadata gives it: no frame needs decoding. */
   async durationMs(video: Blob): Promise<number> {
-    const { el, close } = await this.open(video);
+    const { el, close } = await this.open(video, 'loadedmetadata');
     try {
       return Number.isFinite(el.duration) ? Math.round(el.duration * 1000) : 0;
     } finally {

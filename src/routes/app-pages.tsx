@@ -686,6 +686,36 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <ErshouMyScreen controller={registry.find(ErshouMyController)} />,
     };
   }),
+  '/address-list': lazy(async () => {
+    const [{ AddressListBinding }, { AddressListController }, { AddressListScreen }, { addressListArgs }] =
+      await Promise.all([
+        import('../views/my/address/address-list/address-list-binding'),
+        import('../views/my/address/address-list/address-list-controller'),
+        import('../views/my/address/address-list/address-list-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => AddressListBinding.dependencies(route, addressListArgs(route.args).selectMode),
+      page: (route) => (
+        <AddressListScreen controller={registry.find(AddressListController, String(route.id))} />
+      ),
+    };
+  }),
+  '/address-edit': lazy(async () => {
+    const [{ AddressEditBinding }, { AddressEditController }, { AddressEditScreen }, { addressEditArgs }] =
+      await Promise.all([
+        import('../views/my/address/address-edit/address-edit-binding'),
+        import('../views/my/address/address-edit/address-edit-controller'),
+        import('../views/my/address/address-edit/address-edit-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => AddressEditBinding.dependencies(route, addressEditArgs(route.args).address ?? null),
+      page: (route) => (
+        <AddressEditScreen controller={registry.find(AddressEditController, String(route.id))} />
+      ),
+    };
+  }),
   '/post-detail-other': lazy(async () => {
     const { PostDetailOtherBinding } = await import(
       '../views/post/post-detail-other/post-detail-other-binding'
@@ -694,6 +724,21 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       binding: PostDetailOtherBinding.dependencies,
       page: (route) => PostDetailOtherBinding.page(route),
     };
+  }),
+  '/news-feed': lazy(async () => {
+    const [{ ArticleListBinding }, { ArticleListController }, { ArticleListScreen }] = await Promise.all([
+      import('../views/article/list/article-list-binding'),
+      import('../views/article/list/article-list-controller'),
+      import('../views/article/list/article-list-screen'),
+    ]);
+    return {
+      binding: ArticleListBinding.dependencies,
+      page: () => <ArticleListScreen controller={registry.find(ArticleListController)} />,
+    };
+  }),
+  '/article-detail': lazy(async () => {
+    const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
+    return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
   }),
 };
 

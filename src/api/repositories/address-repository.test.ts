@@ -18,16 +18,16 @@ const newAddress: SaveAddressParams = {
 describe('AddressRepository', () => {
   it.each([
     [ok({ list: [{ id: 1 }, 'x', { id: 2, is_default: 1 }] }), [1, 2]],
-    [refused({ list: [{ id: 1 }] }), [1]],
+    [refused({ list: [{ id: 1 }] }), null],
     [ok({ list: null }), []],
     [ok({}), []],
     [ok([{ id: 1 }]), []],
-    [null, []],
+    [null, null],
   ])('fetchList answered %j gives ids %j', async (answer, ids) => {
     const api = FakeApi.answering(answer);
     const list = await new AddressRepository(api).fetchList();
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.address/list' });
-    expect(list.map((a) => a.id)).toEqual(ids);
+    expect(list?.map((a) => a.id) ?? null).toEqual(ids);
   });
 
   it('fetchList fails on an entry of the wrong kinds', async () => {
@@ -76,9 +76,18 @@ describe('AddressRepository', () => {
   });
 
   it.each([
+    ['a refusal carrying the address', refused({ id: 7, name: 'Somchai' })],
+    ['a yes without an address', ok(null)],
+    ['no answer', null],
+  ])('save answered with %s stores nothing', async (_, answer) => {
+    expect(await new AddressRepository(FakeApi.answering(answer)).save(newAddress)).toBeNull();
+  });
+
+  it.each([
     [ok({ id: 7, is_default: 1 }), 7],
-    [refused({ id: 7 }), 7],
+    [refused({ id: 7 }), null],
     [ok(null), null],
+    [ok([{ id: 7 }]), null],
     [null, null],
   ])('setDefault answered %j gives %j', async (answer, id) => {
     const api = FakeApi.answering(answer);

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
-import { objectData } from '../answer-data';
+import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 
 const LIST = '/qiv.address/list';
@@ -28,13 +28,21 @@ export interface SaveAddressParams {
 
 /**
  * The signed-in buyer's delivery addresses. A failed call gives an empty list, none or
- * false; an entry whose fields have the wrong kinds fails the call.
+ * false; an entry whose fields have the wrong kinds fails the call. A save or a new default
+ * counts only when the server said yes (code 1) with the address: a refusal that still
+ * carries data must not read as stored.
  */
 export class AddressRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async fetchList(): Promise<TradeAddress[]> {
-    const list = objectData(await this.api.get(LIST))?.list;
+  /**
+   * The addresses in the server's order; none when the read failed (no answer, or a refusal),
+   * so that a failure never looks like an empty address book.
+   */
+  async fetchList(): Promise<TradeAddress[] | null> {
+    const answer = await this.api.get(LIST);
+    if (!answer?.success) return null;
+    const list = objectData(answer)?.list;
     return Array.isArray(list) ? list.filter(isJsonMap).map(TradeAddress.fromJson) : [];
   }
 
@@ -52,12 +60,12 @@ export class AddressRepository {
     if (params.lat) body.lat = params.lat;
     if (params.lng) body.lng = params.lng;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = objectData(await this.api.post(SAVE, { body, retry: false }));
+    const data = successData(await this.api.post(SAVE, { body, retry: false }));
     return data ? TradeAddress.fromJson(data) : null;
   }
 
   async setDefault(id: number): Promise<TradeAddress | null> {
-    const data = objectData(await this.api.post(SET_DEFAULT, { body: { id }, retry: false }));
+    const data = successData(await this.api.post(SET_DEFAULT, { body: { id }, retry: false }));
     return data ? TradeAddress.fromJson(data) : null;
   }
 

@@ -49,7 +49,7 @@ describe('commerce repositories against the stand-in server', () => {
     });
     expect(accepted?.allows('checkout')).toBe(true);
 
-    const [home] = await new AddressRepository(api).fetchList();
+    const [home] = (await new AddressRepository(api).fetchList()) ?? [];
     const order = await payments.submitTradeOrder({
       biz_type: 'goods',
       m: 'ershou',

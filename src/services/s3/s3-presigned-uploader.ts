@@ -14,6 +14,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
   '.wav': 'audio/wav',
+  '.weba': 'audio/webm',
   '.zip': 'application/zip',
   '.log': 'text/plain',
   '.txt': 'text/plain',

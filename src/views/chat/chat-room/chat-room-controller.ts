@@ -4,22 +4,26 @@ import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
+import { CardProductStatus } from '../../../models/card-product-model';
 import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import { isJsonMap, isTrueOrOne, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
+import { isOtherDetail } from '../../../models/post-model';
 import { clipboard } from '../../../platform/clipboard';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import type { BlockService } from '../../../services/block-service';
 import type { ChatLocalDb } from '../../../services/chat-local-db';
 import type { ChatArgs, ChatRouteSession } from '../../../services/chat-navigation';
 import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
+import { ProductCardAvailability } from '../../../services/product-card-availability';
 import { Log } from '../../../shared/util/log';
 import { Preferences, StorageService } from '../../../shared/util/storage-service';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
+import { type ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
 import {
   detectMessageLanguage,
@@ -29,10 +33,8 @@ import {
 } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import { PendingMediaMixin, type PendingMediaServices } from '../shared/pending-media-mixin';
-import { TextInputController } from '../shared/text-input-controller';
+import type { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
-
-export type InputPanel = 'none' | 'emoji' | 'more';
 
 /** The chat bus as a room uses it: its conversation's events and the conversation on screen. */
 export type ChatRoomBus = Pick<
@@ -115,10 +117,14 @@ export interface ChatRoomServices {
   /** The chat target code of the interface language. */
   appTargetLang(): string;
   toast(text: string): void;
-  openRoute(name: '/chat-translate-setting' | '/user-profile', args?: JsonMap): Promise<unknown>;
+  openRoute(
+    name: '/chat-translate-setting' | '/user-profile' | '/post-detail' | '/post-detail-other',
+    args?: JsonMap,
+  ): Promise<unknown>;
   recordFeature(name: string): void;
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
+  composer: ChatComposerServices;
 }
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
@@ -193,8 +199,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   hasMore = true;
   nextCursor: string | undefined;
   loadingMore = false;
-  readonly inputController = new TextInputController();
-  activePanel: InputPanel = 'none';
   isAtBottom = true;
   newMessageCount = 0;
   firstUnreadIndex: number | null = null;
@@ -210,6 +214,8 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   localPaging = false;
 
   readonly media: PendingMediaMixin;
+  /** The composer's field, panels and voice recording. */
+  readonly composer: ChatComposerState;
   /** The room's voice messages: one plays at a time. */
   readonly voice: ChatVoicePlayback;
   private selfId = 0;
@@ -224,18 +230,29 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   ) {
     super();
     this.args = args;
-    const inputController = this.inputController;
+    const room = this;
     this.media = new PendingMediaMixin(
       {
         sendMedia: (content, type) => this.sendMessage(content, type),
         scrollToNewest: (withMediaDelay) => this.scrollToBottom({ withMediaDelay }),
         closePanel: () => this.closePanel(),
         get composerText() {
-          return inputController.text;
+          return room.inputController.text;
         },
-        clearComposerText: () => inputController.clear(),
+        clearComposerText: () => room.inputController.clear(),
       },
       services.media,
+    );
+    this.composer = new ChatComposerState(
+      {
+        get conversationId() {
+          return room.conversationId;
+        },
+        sendMessage: (content, type) => this.sendMessage(content, type),
+        scrollToBottom: (options) => this.scrollToBottom(options),
+        media: this.media,
+      },
+      services.composer,
     );
     this.voice = new ChatVoicePlayback(
       () => services.createVoicePlayer(),
@@ -258,8 +275,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       messages: observable.ref,
       hasMore: observable,
       loadingMore: observable,
-      activePanel: observable,
-      hasInput: computed,
       newMessageCount: observable,
       firstUnreadIndex: observable,
       firstItemIndex: observable,
@@ -269,8 +284,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       applyArgs: action,
       setVisible: action,
       accept: action,
-      closePanel: action,
-      setActivePanel: action,
       dismissPendingPost: action,
       updateAtBottomState: action,
       jumpToLatest: action,
@@ -304,8 +317,12 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     return this.args.embedded === true;
   }
 
+  get inputController(): TextInputController {
+    return this.composer.inputController;
+  }
+
   get hasInput(): boolean {
-    return this.inputController.text !== '';
+    return this.composer.hasInput;
   }
 
   get pendingMedia(): readonly PendingMediaItem[] {
@@ -355,6 +372,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     this.media.cancelPendingUploads();
     runInAction(() => (this.newMessageCount = 0));
     this.voice.dispose();
+    this.composer.close();
     this.list = null;
   }
 
@@ -774,20 +792,32 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
 
   /** The composer's send: the trimmed text as a text message. */
   sendText(): void {
-    const text = this.inputController.text.trim();
-    if (text === '' || this.conversationId === undefined) return;
-    this.inputController.clear();
-    void this.sendMessage({ text }, 'text');
+    this.composer.sendText();
   }
 
-  /** The pending post card's send. */
-  sendPost(postId: number, name: string, content: string, pic: string): void {
+  /** The pending post card's send; before the conversation exists nothing goes and the card stays. */
+  sendPost(postId: number, name: string, content: string, pic: string | null): void {
+    if (this.conversationId === undefined || this.isClosed) return;
     void this.sendMessage({ post_id: postId, name, content, pic, m: this.m ?? '' }, 'post');
     this.dismissPendingPost();
   }
 
   dismissPendingPost(): void {
     this.pendingPostDismissed = true;
+  }
+
+  /**
+   * A tap on the pending post card: the post's state is read afresh, and an available post
+   * opens while the room's page is still the one on top (`isCurrent`); otherwise the card
+   * shows the state it found.
+   */
+  async openPendingPost(isCurrent: () => boolean): Promise<void> {
+    const m = this.m ?? '';
+    const id = this.postId;
+    if (id === undefined) return;
+    const card = await ProductCardAvailability.refresh(m, id);
+    if (this.isClosed || card?.status !== CardProductStatus.available || !isCurrent()) return;
+    await this.services.openRoute(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m });
   }
 
   private temporaryId(): string {
@@ -1142,12 +1172,8 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
 
   // ---- composer, voice, menu ----------------------------------------------------------------
 
-  setActivePanel(panel: InputPanel): void {
-    this.activePanel = panel;
-  }
-
   closePanel(): void {
-    if (this.activePanel !== 'none') this.activePanel = 'none';
+    this.composer.closePanel();
   }
 
   clearFirstContactLimit(): void {
@@ -1252,7 +1278,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   startReEdit(message: ChatMessage): void {
     const text = message.type === 'text' ? (message.textContent ?? '') : '';
     if (text === '') return;
-    this.inputController.setTextWithCaretAtEnd(text);
+    this.composer.restoreText(text);
   }
 
   // ---- pending media, for the composer ------------------------------------------------------

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import {
@@ -220,6 +221,15 @@ export class FakeChatList implements ChatRoomList {
 }
 
 const noMedia: PendingMediaServices = {
+  selection: {
+    requestCamera: async () => false,
+    takePhoto: async () => null,
+    pickImages: async () => [],
+    pickVideo: async () => null,
+    videoMaxDurationSeconds: 180,
+    showPermissionGuide: async () => false,
+    openAppSettings: async () => {},
+  },
   compressImage: async (p) => p,
   compressVideo: async (p) => p,
   uploadWithDedup: async () => null,
@@ -258,6 +268,8 @@ export class RoomRig {
   deviceAnswer: (() => Promise<string | null>) | null = null;
   listRegistered = true;
   media: PendingMediaServices = noMedia;
+  readonly recorder = new FakeVoiceRecorder();
+  microphoneGranted = true;
 
   services(): ChatRoomServices {
     const rig = this;
@@ -318,6 +330,14 @@ export class RoomRig {
       recordFeature: () => {},
       createVoicePlayer: () => rig.voice,
       media: rig.media,
+      composer: {
+        createRecorder: () => rig.recorder,
+        requestMicrophone: async () => rig.microphoneGranted,
+        hideKeyboard: () => {},
+        toast: (text) => rig.toasts.push(text),
+        deleteFile: async () => {},
+        config: { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 },
+      },
     };
   }
 

@@ -8,12 +8,13 @@ import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { ChatTextField, PendingThumb } from '../shared/chat-composer-parts';
+import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { MessageItem, PendingMessageBubble } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
+import { PendingPostCard } from './widgets/pending-post-card';
 import './chat-room.css';
 
 export interface ChatRoomScreenProps {
@@ -52,10 +53,18 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
   }, []);
 
   if (!room) return <div className="page chat-room" />;
-  return <ChatRoomView room={room} />;
+  // an embedded room is on screen while the message centre is
+  const isCurrent = () => route === null || (enclosing?.stack.current === route && !route.isLeaving);
+  return <ChatRoomView room={room} isCurrent={isCurrent} />;
 });
 
-const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomController }) {
+const ChatRoomView = observer(function ChatRoomView({
+  room,
+  isCurrent,
+}: {
+  room: ChatRoomController;
+  isCurrent: () => boolean;
+}) {
   // an embedded room sits inside the message centre's own main area
   const Body = room.embedded ? 'div' : 'main';
   return (
@@ -85,8 +94,9 @@ const ChatRoomView = observer(function ChatRoomView({ room }: { room: ChatRoomCo
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
           <NewMessageFab room={room} />
         </div>
+        <PendingPostCard room={room} isCurrent={isCurrent} />
         <FirstContactTipBar room={room} />
-        <Composer room={room} />
+        <ChatComposer controller={room.composer} />
       </Body>
     </div>
   );
@@ -232,38 +242,6 @@ const FirstContactTipBar = observer(function FirstContactTipBar({ room }: { room
       <button type="button" aria-label={tr('close')} onClick={() => room.clearFirstContactLimit()}>
         ×
       </button>
-    </div>
-  );
-});
-
-const Composer = observer(function Composer({ room }: { room: ChatRoomController }) {
-  const media = room.pendingMedia;
-  const canSend = room.hasInput || media.length > 0;
-  return (
-    <div className="chat-composer">
-      {media.length > 0 && (
-        <div className="chat-pending-strip">
-          {media.map((item) => (
-            <PendingThumb key={item.id} item={item} controller={room} />
-          ))}
-        </div>
-      )}
-      <div className="chat-composer-row">
-        <ChatTextField controller={room} />
-        <button
-          type="button"
-          className="chat-send"
-          disabled={!canSend}
-          // the field keeps the focus (and the keyboard stays up) across a send
-          onPointerDown={(e) => e.preventDefault()}
-          onClick={() => {
-            if (media.length > 0) void room.media.sendPendingMedia();
-            else room.sendText();
-          }}
-        >
-          {tr('chatSend')}
-        </button>
-      </div>
     </div>
   );
 });

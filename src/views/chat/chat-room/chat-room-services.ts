@@ -4,13 +4,17 @@ import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
+import { keyboard } from '../../../platform/keyboard';
 import { players } from '../../../platform/media-player';
+import { permissions } from '../../../platform/permissions';
+import { voiceRecorders } from '../../../platform/voice-recorder';
 import { AppConfigService } from '../../../services/app-config-service';
 import { BlockService } from '../../../services/block-service';
 import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
+import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { webUrl } from '../../../shared/util/web-url';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
@@ -25,6 +29,7 @@ const found = <T>(type: abstract new (...args: never[]) => T): T | null =>
 /** What a chat room works with in the app: the registered repositories and services. */
 export function appChatRoomServices(): ChatRoomServices {
   const session = registry.find(SessionService);
+  const config = registry.find(AppConfigService);
   return {
     chat: registry.find(ChatRepository),
     users: registry.find(UserRepository),
@@ -37,7 +42,7 @@ export function appChatRoomServices(): ChatRoomServices {
     bus: ChatEventBus.instance,
     db: ChatLocalDb.instance,
     chatList: () => chatListLookup.find(false),
-    config: registry.find(AppConfigService),
+    config,
     selfId: () => session.user?.id ?? 0,
     selfAvatar: () => webUrl(session.avatarUrl),
     translateOnDevice: (detected, target, text) =>
@@ -48,5 +53,13 @@ export function appChatRoomServices(): ChatRoomServices {
     recordFeature: (name) => StatService.feature(name),
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
+    composer: {
+      createRecorder: () => voiceRecorders.current(),
+      requestMicrophone: async () => (await permissions.current.request('microphone')) === 'granted',
+      hideKeyboard: () => keyboard.current.hide(),
+      toast: (text) => Toast.show(text),
+      deleteFile: (path) => MediaCompressUtil.deleteTempFile(path),
+      config,
+    },
   };
 }

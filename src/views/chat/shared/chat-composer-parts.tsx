@@ -5,16 +5,14 @@ import type { PendingMediaItem } from '../../../models/pending-chat-message-mode
 import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import type { TextInputController } from './text-input-controller';
+import type { ChatComposerController } from './chat-composer-controller';
 import './chat-bubbles.css';
 
-/** What the composer and its parts need of their chat. */
-export interface ChatComposerController {
-  readonly inputController: TextInputController;
-  closePanel(): void;
-  scrollToBottom(options?: { withMediaDelay?: boolean }): void;
-  removePendingMedia(id: string): void;
-}
+/** What the field and the thumbnails need of their composer. */
+export type ChatComposerPartsHost = Pick<
+  ChatComposerController,
+  'inputController' | 'closePanel' | 'scrollToBottom' | 'removePendingMedia'
+>;
 
 /** The newest message comes into view this long after the field takes the focus (the keyboard has opened). */
 const FOCUS_SCROLL_DELAY_MS = 350;
@@ -26,7 +24,7 @@ const FOCUS_SCROLL_DELAY_MS = 350;
 export const ChatTextField = observer(function ChatTextField({
   controller,
 }: {
-  controller: ChatComposerController;
+  controller: ChatComposerPartsHost;
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const input = controller.inputController;
@@ -53,6 +51,16 @@ export const ChatTextField = observer(function ChatTextField({
     input.caretPlaced();
   }, [caret, input]);
 
+  // a selection set by the controller (an emoji put in) goes to the field
+  useEffect(() => {
+    const el = ref.current;
+    const { selectionStart: start, selectionEnd: end } = input;
+    if (!el || start < 0 || end < 0) return;
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+  }, [input, input.text, input.selectionStart, input.selectionEnd]);
+
+  const report = (el: HTMLTextAreaElement) => input.setSelection(el.selectionStart, el.selectionEnd);
+
   return (
     <textarea
       ref={ref}
@@ -61,7 +69,11 @@ export const ChatTextField = observer(function ChatTextField({
       placeholder={tr('chatInput')}
       aria-label={tr('chatInput')}
       value={input.text}
-      onChange={(e) => input.setText(e.target.value)}
+      onChange={(e) => {
+        input.setText(e.target.value);
+        report(e.target);
+      }}
+      onSelect={(e) => report(e.currentTarget)}
       onClick={() => controller.closePanel()}
       onFocus={() => {
         focusTimer.current?.cancel();
@@ -80,7 +92,7 @@ export const PendingThumb = observer(function PendingThumb({
   controller,
 }: {
   item: PendingMediaItem;
-  controller: ChatComposerController;
+  controller: ChatComposerPartsHost;
 }) {
   const uploading = !item.url && item.progress >= 0;
   const picture = item.type === 'video' ? null : mediaFiles.current.objectUrl(item.path);

@@ -6,7 +6,7 @@ import { ChatMessage } from '../../../models/chat-message-model';
 import { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { captionGrid } from './caption-sheet';
-import { type ChatComposerController, ChatTextField, PendingThumb } from './chat-composer-parts';
+import { type ChatComposerPartsHost, ChatTextField, PendingThumb } from './chat-composer-parts';
 import { ChatFullScreenGalleryPage, cinematicDots } from './chat-media-viewers';
 import { ChatTextBubbleWithTranslation, type ChatTranslationController } from './chat-text-bubble';
 import { TextInputController } from './text-input-controller';
@@ -124,7 +124,7 @@ describe('text bubble', () => {
 });
 
 describe('pending thumbnail', () => {
-  const host = (): ChatComposerController & { removed: string[] } => ({
+  const host = (): ChatComposerPartsHost & { removed: string[] } => ({
     inputController: new TextInputController(),
     removed: [],
     closePanel() {},

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import {
+  type MediaSelectionServices,
+  type MediaSource,
   type PendingMediaHost,
   PendingMediaMixin,
   type PendingMediaServices,
@@ -27,8 +30,44 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** The camera and the pickers: what they hand back and what was asked of them. */
+class FakeSelection implements MediaSelectionServices {
+  cameraGranted = true;
+  photo: string | null = 'temporary/photo.jpg';
+  images: string[] = [];
+  video: string | null = 'temporary/clip.mp4';
+  videoMaxDurationSeconds = 180;
+  guideAnswer = false;
+  readonly calls: string[] = [];
+
+  async requestCamera() {
+    this.calls.push('camera?');
+    return this.cameraGranted;
+  }
+  async takePhoto() {
+    this.calls.push('photo');
+    return this.photo;
+  }
+  async pickImages() {
+    this.calls.push('gallery');
+    return this.images;
+  }
+  async pickVideo(source: MediaSource, maxSeconds: number) {
+    this.calls.push(`video ${source} ${maxSeconds}`);
+    return this.video;
+  }
+  async showPermissionGuide(title: string, message: string) {
+    this.calls.push(`guide ${title} / ${message}`);
+    return this.guideAnswer;
+  }
+  async openAppSettings() {
+    this.calls.push('settings');
+  }
+}
+
 /** Uploads that answer when the test says so, by path; a compressed copy is "<path>.c". */
 class FakeMedia implements PendingMediaServices {
+  readonly selection = new FakeSelection();
   readonly uploads = new Map<string, Deferred<UploadedFile | null>>();
   readonly uploadCalls: string[] = [];
   readonly deleted: string[] = [];
@@ -252,6 +291,7 @@ describe('PendingMediaMixin: voice and shared images', () => {
     expect(host.sent).toEqual([
       { type: 'voice', content: { url: 'https://cdn.test/voice_1.m4a', duration: 7 } },
     ]);
+    expect(media.deleted).toEqual(['/voice_1.m4a']);
   });
 
   it.each([
@@ -282,5 +322,92 @@ describe('PendingMediaMixin: voice and shared images', () => {
     expect(host.sent).toEqual([
       { type: 'image', content: { url: 'https://cdn.test/one.c', thumb: 'https://cdn.test/one.c' } },
     ]);
+  });
+});
+
+describe('PendingMediaMixin: picking', () => {
+  const guide = `guide ${tr('toastCameraPermission')} / ${tr('chatPermissionGuide')}`;
+  const twelve = Array.from({ length: 12 }, (_, i) => `temporary/p${i + 1}.jpg`);
+
+  it.each([
+    {
+      name: 'a camera photo adds one image',
+      pick: () => mixin.selectImages('camera'),
+      calls: ['camera?', 'photo'],
+      added: [['temporary/photo.jpg', 'image']],
+    },
+    {
+      name: 'backing out of the camera adds nothing',
+      setup: () => (media.selection.photo = null),
+      pick: () => mixin.selectImages('camera'),
+      calls: ['camera?', 'photo'],
+      added: [],
+    },
+    {
+      name: 'twelve gallery pictures are added in the picker’s order, no permission asked',
+      setup: () => (media.selection.images = twelve),
+      pick: () => mixin.selectImages('gallery'),
+      calls: ['gallery'],
+      added: twelve.map((p) => [p, 'image']),
+    },
+    {
+      name: 'a cancelled gallery adds nothing',
+      pick: () => mixin.selectImages('gallery'),
+      calls: ['gallery'],
+      added: [],
+    },
+    {
+      name: 'a refused camera shows the guide and takes no photo',
+      setup: () => (media.selection.cameraGranted = false),
+      pick: () => mixin.selectImages('camera'),
+      calls: ['camera?', guide],
+      added: [],
+    },
+    {
+      name: 'a refused camera still lets the gallery pick',
+      setup: () => {
+        media.selection.cameraGranted = false;
+        media.selection.images = ['temporary/a.jpg'];
+      },
+      pick: () => mixin.selectImages('gallery'),
+      calls: ['gallery'],
+      added: [['temporary/a.jpg', 'image']],
+    },
+    {
+      name: 'a recorded video goes in with the longest allowed length',
+      pick: () => mixin.selectVideo('camera'),
+      calls: ['camera?', 'video camera 180'],
+      added: [['temporary/clip.mp4', 'video']],
+    },
+    {
+      name: 'a gallery video needs no camera',
+      setup: () => (media.selection.videoMaxDurationSeconds = 60),
+      pick: () => mixin.selectVideo('gallery'),
+      calls: ['video gallery 60'],
+      added: [['temporary/clip.mp4', 'video']],
+    },
+    {
+      name: 'a refused camera records no video',
+      setup: () => (media.selection.cameraGranted = false),
+      pick: () => mixin.selectVideo('camera'),
+      calls: ['camera?', guide],
+      added: [],
+    },
+    {
+      name: 'the guide’s settings button opens the settings',
+      setup: () => {
+        media.selection.cameraGranted = false;
+        media.selection.guideAnswer = true;
+      },
+      pick: () => mixin.selectVideo('camera'),
+      calls: ['camera?', guide, 'settings'],
+      added: [],
+    },
+  ])('$name', async ({ setup, pick, calls, added }) => {
+    setup?.();
+    await pick();
+    expect(media.selection.calls).toEqual(calls);
+    expect(mixin.pendingMedia.map((i) => [i.path, i.type])).toEqual(added);
+    expect(host.panelClosed).toBe(added.length > 0 ? 1 : 0);
   });
 });

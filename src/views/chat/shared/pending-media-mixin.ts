@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import {
   PendingChatMessage,
@@ -24,8 +25,29 @@ export interface UploadedFile {
   readonly url: string;
 }
 
+/** Where picked media come from: the camera or the device's gallery. */
+export type MediaSource = 'camera' | 'gallery';
+
+/** The camera, the gallery and the permission guide, as picking media into a chat uses them. */
+export interface MediaSelectionServices {
+  /** Asks for the camera; true when it may be used. */
+  requestCamera(): Promise<boolean>;
+  /** One photo taken with the camera as a temporary file, or none when the user backed out. */
+  takePhoto(): Promise<string | null>;
+  /** Pictures from the gallery (no limit), in the picker's order; none when cancelled. */
+  pickImages(): Promise<string[]>;
+  /** One video recorded or picked within `maxSeconds`, or none. */
+  pickVideo(source: MediaSource, maxSeconds: number): Promise<string | null>;
+  /** The longest chat video, in seconds. */
+  readonly videoMaxDurationSeconds: number;
+  /** The permission guide; true when its settings button closed it. */
+  showPermissionGuide(title: string, message: string): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
 /** The media pipeline and the sheets the pending media use; tests pass fakes. */
 export interface PendingMediaServices {
+  selection: MediaSelectionServices;
   compressImage(path: string): Promise<string>;
   compressVideo(path: string): Promise<string>;
   uploadWithDedup(
@@ -115,6 +137,40 @@ export class PendingMediaMixin {
     this.host.closePanel();
   }
 
+  /** Pictures into the strip: one photo from the camera (after its permission), or any number from the gallery. */
+  async selectImages(source: MediaSource): Promise<void> {
+    const picks = this.services.selection;
+    if (source === 'camera') {
+      if (!(await picks.requestCamera())) {
+        await this.showPermissionGuide(tr('toastCameraPermission'), tr('chatPermissionGuide'));
+        return;
+      }
+      const photo = await picks.takePhoto();
+      if (photo !== null) this.enqueueMedia([photo], 'image');
+      return;
+    }
+    // the gallery hands over only what the user picks: no permission to ask
+    const images = await picks.pickImages();
+    if (images.length > 0) this.enqueueMedia(images, 'image');
+  }
+
+  /** One video into the strip, recorded (after the camera's permission) or picked, within the longest allowed. */
+  async selectVideo(source: MediaSource): Promise<void> {
+    const picks = this.services.selection;
+    if (source === 'camera' && !(await picks.requestCamera())) {
+      await this.showPermissionGuide(tr('toastCameraPermission'), tr('chatPermissionGuide'));
+      return;
+    }
+    const video = await picks.pickVideo(source, picks.videoMaxDurationSeconds);
+    if (video !== null) this.enqueueMedia([video], 'video');
+  }
+
+  /** Says why the camera cannot be used; its settings button opens the app's settings. */
+  async showPermissionGuide(title: string, message: string): Promise<void> {
+    const picks = this.services.selection;
+    if (await picks.showPermissionGuide(title, message)) await picks.openAppSettings();
+  }
+
   removePendingMedia(id: string): void {
     this.setPendingMedia(this.pendingMedia.filter((i) => i.id !== id));
   }
@@ -188,6 +244,8 @@ export class PendingMediaMixin {
       let result: UploadedFile | null;
       if (item.type === 'voice') {
         result = await s.uploadVoice(item.path);
+        // the recording is the app's own temporary file: uploaded, it is no longer needed
+        if (result?.url) void s.deleteTempFile(item.path).catch(() => {});
       } else {
         const file =
           item.type === 'video' ? await s.compressVideo(item.path) : await s.compressImage(item.path);

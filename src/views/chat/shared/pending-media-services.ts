@@ -1,11 +1,30 @@
 import { overlays } from '../../../kit/overlays';
+import { registry } from '../../../kit/registry';
+import { appSettings } from '../../../platform/app-settings';
+import { permissions } from '../../../platform/permissions';
+import { AppConfigService } from '../../../services/app-config-service';
 import { UploadService } from '../../../services/upload-service';
+import { pickImageFiles, pickVideoFile, takePhotoFile } from '../../../shared/services/media-picks';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { showCaptionSheet } from './caption-sheet';
 import type { PendingMediaServices } from './pending-media-mixin';
+import { showPermissionGuide } from './permission-guide';
 
 /** The app's media pipeline and caption sheet for a chat's pending media. */
 export const appPendingMediaServices: PendingMediaServices = {
+  selection: {
+    requestCamera: async () => (await permissions.current.request('camera')) === 'granted',
+    takePhoto: takePhotoFile,
+    pickImages: pickImageFiles,
+    pickVideo: pickVideoFile,
+    get videoMaxDurationSeconds() {
+      return registry.find(AppConfigService).chatVideoMaxDurationSeconds;
+    },
+    showPermissionGuide,
+    openAppSettings: async () => {
+      await appSettings.current.openAppSettings();
+    },
+  },
   compressImage: (path) => MediaCompressUtil.compressImage(path),
   compressVideo: (path) => MediaCompressUtil.compressVideo(path),
   uploadWithDedup: (path, kind, onProgress) => UploadService.uploadFileWithDedup(path, kind, { onProgress }),

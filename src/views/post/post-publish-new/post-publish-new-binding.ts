@@ -16,6 +16,7 @@ import { UploadService } from '../../../services/upload-service';
 import { generateThumbnailImpl } from '../../../services/video-thumbnail-impl-stub';
 import { grantedPosition } from '../../../shared/services/granted-position';
 import { LocationService } from '../../../shared/services/location-service';
+import { keepPicked, pickImageFiles, takePhotoFile } from '../../../shared/services/media-picks';
 import { createMediaUploader, mediaPages } from '../../../shared/services/media-uploads';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
@@ -31,20 +32,12 @@ const REAL_FIX_MS = 5000;
 /** The longest side of a video cover picked from the gallery. */
 const COVER_MAX_SIDE = 1080;
 
-const extOf = (file: File, fallback: string) =>
-  /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1]?.toLowerCase() ?? fallback;
-
-/** A picked file as a temporary file of the app ("temporary/pick_…"); none for an empty one. */
-const keep = (file: File | null | undefined, ext: string): string | null =>
-  file ? MediaCompressUtil.writeBlobToUniqueTemp(file, extOf(file, ext)) : null;
+const keep = keepPicked;
 
 const pickers: PublishPickers = {
   pickImage: async () => keep((await chooseFiles({ accept: 'image/*', multiple: false }))[0], 'jpg'),
-  pickImages: async () =>
-    (await chooseFiles({ accept: 'image/*', multiple: true }))
-      .map((f) => keep(f, 'jpg'))
-      .filter((f): f is string => f !== null),
-  takePhoto: async () => keep(await camera.current.takePhoto(), 'jpg'),
+  pickImages: pickImageFiles,
+  takePhoto: takePhotoFile,
   pickVideo: async (source) =>
     source === 'camera'
       ? keep(await camera.current.recordVideo(registry.find(AppConfigService).videoMaxDurationSeconds), 'mp4')

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ASOK, journeyHooks, startSignedInAt } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+const BUYER = 5;
+
+const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+
+describe('the address book', () => {
+  it('adds an address with a region and a map point, makes it the default, edits it and picks it', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, BUYER, ASOK);
+    await journeyHooks(page).push('/address-list');
+    const list = onRoute(page, '/address-list');
+    await list.getByRole('heading', { name: 'Delivery Addresses' }).waitFor();
+    await list.getByText('Test User · 081-234-5678').waitFor();
+    await phone.expectAccessible('the address list');
+
+    await list.getByRole('button', { name: '+ Add Address' }).click();
+    const form = onRoute(page, '/address-edit');
+    await form.getByRole('heading', { name: 'Add Address' }).waitFor();
+    await form.getByLabel('Recipient').fill('Nok');
+    await form.getByLabel('Phone').fill('089-999-9999');
+
+    await form.getByRole('button', { name: /Select province/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Province' });
+    await sheet.getByRole('button', { name: 'Bangkok' }).click();
+    await page
+      .getByRole('dialog', { name: 'Select District' })
+      .getByRole('button', { name: 'Watthana' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Select Subdistrict' })
+      .getByRole('button', { name: 'Khlong Toei Nuea' })
+      .click();
+    await form.getByText('Bangkok › Watthana › Khlong Toei Nuea').waitFor();
+    await phone.expectAccessible('the address form');
+
+    await form.getByRole('button', { name: 'Pick', exact: true }).click();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await page.waitForFunction(() => {
+      const label = document.querySelector('.pick-confirm')?.textContent ?? '';
+      return label !== '' && label !== 'Confirm Selection';
+    });
+    await page.locator('.pick-confirm').click();
+    await form.getByRole('button', { name: 'Picked', exact: true }).waitFor();
+    expect(await form.getByLabel('Address Detail').inputValue()).not.toBe('');
+    await form.getByText('Set as default address').click();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await toast(page, 'Saved');
+
+    const added = list.getByRole('listitem').filter({ hasText: 'Nok · 089-999-9999' });
+    await added.getByText('Default', { exact: true }).waitFor();
+    const seed = list.getByRole('listitem').filter({ hasText: 'Test User' });
+    await seed.getByRole('button', { name: 'Set Default' }).click();
+    await seed.getByText('Default', { exact: true }).waitFor();
+    await added.getByRole('button', { name: 'Set Default' }).waitFor();
+
+    await list.getByRole('button', { name: 'Manage' }).click();
+    await added.getByRole('button', { name: 'Edit' }).click();
+    await form.getByRole('heading', { name: 'Edit Address' }).waitFor();
+    await form.getByLabel('Recipient').fill('Nok Saelim');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await list.getByText('Nok Saelim · 089-999-9999').waitFor();
+    const saves = (await devApi.log()).filter((e) => e.path === '/qiv.address/save');
+    expect(saves.map((e) => e.status)).toEqual([200, 200]);
+
+    await journeyHooks(page).pushForResult('/address-list', { selectMode: true });
+    const chooser = page.locator('[data-route="/address-list"]').last();
+    await chooser.getByRole('button', { name: /Nok Saelim/ }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="/address-list"]').length === 1);
+    const [chosen] = (await journeyHooks(page).results()) as { name: string; province: string }[];
+    expect([chosen.name, chosen.province]).toEqual(['Nok Saelim', expect.any(String)]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

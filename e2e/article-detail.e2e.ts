@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3) reads the articles. */
+const READER = 3;
+
+/** The browser's built-in translator, as a browser with its language packs has it: it marks what it translated. */
+async function withBuiltInTranslator(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      Translator: {
+        availability: async () => 'available',
+        create: async ({ targetLanguage }: { targetLanguage: string }) => ({
+          translate: async (text: string) => `[${targetLanguage}] ${text}`,
+        }),
+      },
+    });
+  });
+}
+
+it('shows a picture and plays the clip of an article, translates it, opens a related one and back, and comments and replies', async () => {
+  const { page } = phone;
+  await withBuiltInTranslator(page);
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  await page.getByRole('heading', { name: 'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว' }).waitFor();
+  const body = page.locator('.article-html');
+
+  // the body's picture loads, and its clip (given only by a source element) plays on a tap
+  await expect
+    .poll(() =>
+      body
+        .locator('img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const clip = body.getByRole('button', { name: 'Video' });
+  await clip.click();
+  await expect.poll(() => clip.getAttribute('aria-pressed')).toBe('true');
+  await expect
+    .poll(() => body.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime))
+    .toBeGreaterThan(0);
+  await clip.click();
+  await expect.poll(() => clip.getAttribute('aria-pressed')).toBe('false');
+  await page.getByText('กาแฟโบราณ').waitFor();
+  await phone.expectAccessible('the article page');
+
+  // translated on the device: the title and the body's text, hidden and shown again
+  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+  await page.getByText('Translated by QIV').waitFor();
+  await page.getByRole('heading', { name: /^\[en\] เที่ยวตลาดน้ำ/ }).waitFor();
+  await page.getByText(/^\[en\] เดินทางอย่างไร/).waitFor();
+  await page.getByRole('button', { name: 'Hide original' }).click();
+  await page.getByRole('heading', { name: 'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว' }).waitFor();
+  await page.getByRole('button', { name: 'Show original' }).click();
+
+  // a related article of the same category opens on top; back returns to this one as it was
+  const related = page.locator('.article-related').first();
+  await related.getByText('Specialty coffee in Ari').click();
+  await page.getByRole('heading', { name: 'Specialty coffee in Ari' }).waitFor();
+  await page.getByText('Tap for the map').waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('heading', { name: /^\[en\] เที่ยวตลาดน้ำ/ }).waitFor();
+
+  // a new comment from the bottom bar goes first; a reply to it hangs under it
+  await page.getByText('Went last weekend, the grilled prawns were great!').waitFor();
+  await page.getByRole('button', { name: 'Comments 2' }).waitFor();
+  await page.getByRole('button', { name: 'Share your thoughts...' }).click();
+  let sheet = page.getByRole('dialog', { name: 'Comment' });
+  await sheet.getByRole('textbox').fill('ไปมาแล้ว สนุกมาก!');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const mine = page.locator('.article-comment').first();
+  await mine.getByText('ไปมาแล้ว สนุกมาก!').waitFor();
+  await page.getByRole('button', { name: 'Comments 3' }).waitFor();
+
+  const other = page.locator('.article-comment').filter({ hasText: '周末人很多' });
+  await other.getByRole('button', { name: 'Reply', exact: true }).click();
+  sheet = page.getByRole('dialog', { name: /^Reply @/ });
+  await sheet.getByRole('textbox').fill('Thanks, we will go early.');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await other.locator('.article-reply').getByText('Thanks, we will go early.').waitFor();
+  // a reply leaves the count of comments as it was
+  await page.getByRole('button', { name: 'Comments 3' }).waitFor();
+  const sent = (await devApi.log()).filter((e) => e.path === '/qiv.post/comment_add');
+  expect(sent.map((e) => e.status)).toEqual([200, 200]);
+});
+
+it('runs nothing of a hostile body and keeps its escaped markup as text', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3016 });
+  await page.getByRole('heading', { name: 'Night market tricks you should know' }).waitFor();
+  const body = page.locator('.article-html');
+  await body.getByText('Pay only after you get the goods.').waitFor();
+  await body.getByText('<b>Escaped markup stays text</b> &lt;i&gt;twice&lt;/i&gt;').waitFor();
+  expect(await body.locator('script, iframe, svg circle, style, form, input, b').count()).toBe(0);
+  expect(await body.locator('[onclick], [onerror], [onload]').count()).toBe(0);
+
+  // a tap on the paragraph and on both links runs nothing and opens nothing
+  await body.getByText('Tap here for a discount').click();
+  await body.getByText('Claim your voucher').click();
+  await body.getByText('Claim it again').click();
+  expect(await body.locator('a[href]').count()).toBe(0);
+  expect(
+    await page.evaluate(() => (window as { __articleHostile?: string }).__articleHostile),
+  ).toBeUndefined();
+  expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+  expect(phone.pageErrors).toEqual([]);
+});

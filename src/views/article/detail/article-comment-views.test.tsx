@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Article } from '../../../models/article-model';
+import { CommentAddResult } from '../../../models/comment-add-result';
+import { Comment, CommentPage } from '../../../models/comment-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { ArticleCommentSection, ArticleCommentSheet, replyTargetName } from './article-comment-views';
+import type { ArticleDetailController } from './article-detail-controller';
+import { articleDetailFakes } from './article-detail-fakes.test-helper';
+
+afterEach(cleanup);
+beforeEach(() => setLangCode('en_US'));
+
+const rows = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => new Comment({ id: i + 1, userId: i + 1, userName: `u${i + 1}`, content: `c${i + 1}` }),
+  );
+
+function controllerWith(comments: CommentPage, add?: CommentAddResult) {
+  const { controller, toasts } = articleDetailFakes({
+    article: Article.fromJson({ id: 5, title: 't' }),
+    comments,
+    add,
+  });
+  return { c: controller, toasts };
+}
+
+async function ready(c: ArticleDetailController) {
+  await act(async () => {
+    c.onReady();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('the comment section', () => {
+  it.each([
+    ['20 of 20 loaded: no load-more row', 20, 20, false],
+    ['20 of 21 loaded: the load-more row', 20, 21, true],
+  ])('%s', async (_case, loaded, total, shown) => {
+    const { c } = controllerWith(new CommentPage(rows(loaded), total, loaded >= 20 && loaded < total));
+    render(<ArticleCommentSection controller={c} />);
+    await ready(c);
+    expect(screen.queryByRole('button', { name: 'View more comments' }) !== null).toBe(shown);
+  });
+
+  it('names an author without a name "Anonymous" and shows a person for an avatar that is no web address', async () => {
+    const { c } = controllerWith(
+      new CommentPage([new Comment({ id: 1, userAvatar: 'data:x', content: 'hi' })], 1, false),
+    );
+    const { container } = render(<ArticleCommentSection controller={c} />);
+    await ready(c);
+    expect(screen.getAllByText('Anonymous').length).toBeGreaterThan(0);
+    expect(container.querySelector('.article-avatar img')).toBeNull();
+    // without an author id neither the name nor the avatar opens anything
+    const opens = screen.getAllByRole('button', { name: 'Anonymous' }) as HTMLButtonElement[];
+    expect(opens.map((b) => b.disabled)).toEqual([true, true]);
+  });
+
+  it('says so when there are no comments', async () => {
+    const { c } = controllerWith(new CommentPage([], 0, false));
+    render(<ArticleCommentSection controller={c} />);
+    await ready(c);
+    screen.getByText('No comments yet, be the first!');
+  });
+});
+
+describe('the name a reply answers', () => {
+  it.each([
+    ['its own target name', new Comment({ replyToName: 'Nok', replyToId: 3 }), 'Nok'],
+    ['the top-level author for a target id alone', new Comment({ replyToId: 3 }), 'Mark'],
+    ['none without either', new Comment({}), ''],
+  ])('%s', (_case, reply, name) => {
+    expect(replyTargetName(reply, 'Mark')).toBe(name);
+  });
+});
+
+describe('the comment sheet', () => {
+  const sheet = (c: ArticleDetailController) => {
+    let closed = 0;
+    render(<ArticleCommentSheet controller={c} onClose={() => closed++} />);
+    return () => closed;
+  };
+
+  it('titles a reply to an author without a name "Reply @" alone', async () => {
+    const { c } = controllerWith(new CommentPage([], 0, false));
+    c.startReply(new Comment({ id: 3 }));
+    sheet(c);
+    screen.getByRole('heading', { name: 'Reply @' });
+  });
+
+  it.each([
+    ['an empty input: the toast, and the sheet closes', '', 1, ['Please enter a comment']],
+    ['blanks only: the toast, and the sheet stays', '   ', 0, ['Please enter a comment']],
+    ['a sent comment: the sheet closes', 'Nice', 1, []],
+  ])('%s', async (_case, text, closes, toasts) => {
+    const { c, toasts: shown } = controllerWith(new CommentPage([], 0, false));
+    await ready(c);
+    const closed = sheet(c);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+    expect(screen.getByText(`${text.length}/500`)).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    expect([closed(), shown]).toEqual([closes, toasts]);
+  });
+
+  it('stays open with the text when the server refuses', async () => {
+    const { c } = controllerWith(new CommentPage([], 0, false), new CommentAddResult(false));
+    await ready(c);
+    const closed = sheet(c);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Refused' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    expect([closed(), c.commentInput]).toEqual([0, 'Refused']);
+  });
+});

@@ -1,0 +1,310 @@
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
+import { tr } from '../../../l10n/translate';
+import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { CHAT_EMOJIS, type ChatComposerController } from './chat-composer-controller';
+import { ChatTextField, PendingThumb } from './chat-composer-parts';
+import type { MediaSource } from './pending-media-mixin';
+import './chat-composer.css';
+
+export interface ChatComposerProps {
+  controller: ChatComposerController;
+  /** The agent console's quick replies; without it there is no quick-reply button. */
+  onQuickReply?: () => void;
+}
+
+/**
+ * The input bar of a chat: the recording indicator, the picked media, the input row and the
+ * emoji or "more" panel. All it shows is its controller's state; it keeps none of its own.
+ */
+export const ChatComposer = observer(function ChatComposer({
+  controller: c,
+  onQuickReply,
+}: ChatComposerProps) {
+  return (
+    // a press inside the composer is no tap on the chat's messages, which would close the panel
+    <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()}>
+      {c.isRecording && <RecordingIndicator controller={c} />}
+      {c.pendingMedia.length > 0 && <PendingMediaStrip controller={c} />}
+      <div className="chat-composer-row">
+        <button
+          type="button"
+          className="chat-composer-round"
+          aria-label={tr('chatVoice')}
+          aria-pressed={c.isVoiceInputMode}
+          onClick={() => void c.toggleInputMode()}
+        >
+          {c.isVoiceInputMode ? <KeyboardIcon /> : <MicIcon />}
+        </button>
+        {c.isVoiceInputMode ? <VoiceInputArea controller={c} /> : <ChatTextField controller={c} />}
+        {onQuickReply && (
+          <button
+            type="button"
+            className="chat-composer-round"
+            aria-label={tr('agentQuickReply')}
+            title={tr('agentQuickReply')}
+            onClick={onQuickReply}
+          >
+            <StrokeIcon size={22}>
+              <path d="M13 2L4 14h7l-1 8 9-12h-7z" />
+            </StrokeIcon>
+          </button>
+        )}
+        <button
+          type="button"
+          className={`chat-composer-round chat-emoji-button${c.activePanel === 'emoji' ? ' is-active' : ''}`}
+          aria-label={tr('chatEmoji')}
+          aria-expanded={c.activePanel === 'emoji'}
+          onClick={() => c.toggleEmojiPanel()}
+        >
+          <span aria-hidden="true">😊</span>
+        </button>
+        <SendOrMoreButton controller={c} />
+      </div>
+      {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
+      {c.activePanel === 'more' && <MorePanel controller={c} />}
+    </div>
+  );
+});
+
+const SendOrMoreButton = observer(function SendOrMoreButton({
+  controller: c,
+}: {
+  controller: ChatComposerController;
+}) {
+  const media = c.pendingMedia.length > 0;
+  if (c.hasInput || media) {
+    return (
+      <button
+        type="button"
+        className="chat-composer-round chat-send"
+        aria-label={tr('chatSend')}
+        // the field keeps the focus (and the keyboard stays up) across a send
+        onPointerDown={(e) => e.preventDefault()}
+        onClick={() => {
+          if (c.pendingMedia.length > 0) void c.sendPendingMedia();
+          else c.sendText();
+        }}
+      >
+        <StrokeIcon size={20}>
+          <path d="M4 12l16-8-6 16-3-7z" />
+        </StrokeIcon>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="chat-composer-round chat-more-button"
+      aria-label={tr('chatRoomMenu')}
+      aria-expanded={c.activePanel === 'more'}
+      onClick={() => c.toggleMorePanel()}
+    >
+      <StrokeIcon size={22}>
+        <path d="M12 5v14M5 12h14" />
+      </StrokeIcon>
+    </button>
+  );
+});
+
+/**
+ * Hold to talk: the press starts the recording, a slide more than 60 px up arms the cancel,
+ * the release ends it. The pointer is captured, so the release is heard wherever the finger
+ * goes; Space or Enter held on the focused area records the same way.
+ */
+const VoiceInputArea = observer(function VoiceInputArea({
+  controller: c,
+}: {
+  controller: ChatComposerController;
+}) {
+  const origin = useRef<{ x: number; y: number; id: number } | null>(null);
+  const held = useRef(false);
+
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
+    if (origin.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    e.preventDefault();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    origin.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    void c.startRecording();
+  };
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
+    const o = origin.current;
+    if (o === null || o.id !== e.pointerId) return;
+    c.onRecordingMoveUpdate({ x: e.clientX - o.x, y: e.clientY - o.y });
+  };
+  const up = (e: PointerEvent<HTMLButtonElement>) => {
+    if (origin.current?.id !== e.pointerId) return;
+    origin.current = null;
+    void c.stopRecordingAndSend();
+  };
+  const keyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if ((e.key !== ' ' && e.key !== 'Enter') || e.repeat) return;
+    e.preventDefault();
+    if (held.current) return;
+    held.current = true;
+    void c.startRecording();
+  };
+  const keyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if ((e.key !== ' ' && e.key !== 'Enter') || !held.current) return;
+    e.preventDefault();
+    held.current = false;
+    void c.stopRecordingAndSend();
+  };
+
+  return (
+    <button
+      type="button"
+      className={`chat-voice-area${c.isRecording ? ' is-recording' : ''}`}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onKeyDown={keyDown}
+      onKeyUp={keyUp}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {tr('chatHoldToSpeak')}
+    </button>
+  );
+});
+
+const RecordingIndicator = observer(function RecordingIndicator({
+  controller: c,
+}: {
+  controller: ChatComposerController;
+}) {
+  const armed = c.shouldCancelRecording;
+  return (
+    <div className={`chat-recording${armed ? ' is-armed' : ''}`} role="status">
+      <span className="chat-recording-mic" aria-hidden="true">
+        {armed ? <MicIcon crossed /> : <MicIcon />}
+      </span>
+      <span className="chat-recording-text">
+        <span className="chat-recording-hint">
+          {tr(armed ? 'chatVoiceReleaseToCancel' : 'chatVoiceRelease')}
+        </span>
+        <span className="chat-recording-time">{`${c.recordDuration}"`}</span>
+      </span>
+    </div>
+  );
+});
+
+const PendingMediaStrip = observer(function PendingMediaStrip({
+  controller: c,
+}: {
+  controller: ChatComposerController;
+}) {
+  return (
+    <div className="chat-pending-strip">
+      {c.pendingMedia.map((item) => (
+        <PendingThumb key={item.id} item={item} controller={c} />
+      ))}
+    </div>
+  );
+});
+
+function EmojiPanel({ controller: c }: { controller: ChatComposerController }) {
+  return (
+    <fieldset className="chat-emoji-panel" aria-label={tr('chatEmoji')}>
+      {CHAT_EMOJIS.map((emoji) => (
+        <button
+          key={emoji}
+          type="button"
+          className="chat-emoji-cell"
+          // the field's selection stays where it was, so the emoji goes there
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => c.appendEmoji(emoji)}
+        >
+          {emoji}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+function MorePanel({ controller: c }: { controller: ChatComposerController }) {
+  return (
+    <div className="chat-more-panel">
+      <MoreActionItem
+        label={tr('chatImage')}
+        tile="is-image"
+        onTap={async () => {
+          const source = await chooseSource(tr('chatImage'), tr('chatTakePhoto'));
+          if (source) await c.selectImages(source);
+        }}
+      >
+        <rect x="3" y="5" width="18" height="14" rx="2" />
+        <circle cx="8.5" cy="10" r="1.5" />
+        <path d="M21 16l-5-5-8 8" />
+      </MoreActionItem>
+      <MoreActionItem
+        label={tr('chatVideo')}
+        tile="is-video"
+        onTap={async () => {
+          const source = await chooseSource(tr('chatVideo'), tr('chatRecordVideo'));
+          if (source) await c.selectVideo(source);
+        }}
+      >
+        <rect x="3" y="6" width="13" height="12" rx="2" />
+        <path d="M16 10l5-3v10l-5-3z" />
+      </MoreActionItem>
+    </div>
+  );
+}
+
+function MoreActionItem({
+  label,
+  tile,
+  onTap,
+  children,
+}: {
+  label: string;
+  tile: string;
+  onTap: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="chat-more-item" onClick={() => void onTap()}>
+      <span className={`chat-more-tile ${tile}`} aria-hidden="true">
+        <StrokeIcon size={28}>{children}</StrokeIcon>
+      </span>
+      <span className="chat-more-label">{label}</span>
+    </button>
+  );
+}
+
+/** The image or video source sheet: the camera row or the album row; none when dismissed. */
+function chooseSource(title: string, cameraLabel: string): Promise<MediaSource | undefined> {
+  return showAdaptiveSheet<MediaSource>((close) => (
+    <div className="chat-source-sheet">
+      <span className="chat-source-handle" aria-hidden="true" />
+      <h2 className="visually-hidden">{title}</h2>
+      <button type="button" className="chat-source-row" onClick={() => close('camera')}>
+        {cameraLabel}
+      </button>
+      <button type="button" className="chat-source-row" onClick={() => close('gallery')}>
+        {tr('chatFromAlbum')}
+      </button>
+    </div>
+  ));
+}
+
+function MicIcon({ crossed = false }: { crossed?: boolean }) {
+  return (
+    <StrokeIcon size={22}>
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" />
+      {crossed && <path d="M4 4l16 16" />}
+    </StrokeIcon>
+  );
+}
+
+function KeyboardIcon() {
+  return (
+    <StrokeIcon size={22}>
+      <rect x="2" y="6" width="20" height="12" rx="2" />
+      <path d="M6 10h.01M10 10h.01M14 10h.01M18 10h.01M7 14h10" />
+    </StrokeIcon>
+  );
+}

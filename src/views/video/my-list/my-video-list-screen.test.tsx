@@ -1,0 +1,91 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { VideoPost } from '../../../models/video-post';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { MyVideoListController } from './my-video-list-controller';
+import { MyVideoListScreen } from './my-video-list-screen';
+
+const NOW = Date.UTC(2026, 4, 20, 12);
+const video = (over: Partial<VideoPost>) => Object.assign(new VideoPost(), { time: NOW / 1000 - 7200 }, over);
+
+let c: MyVideoListController;
+
+async function shown(items: VideoPost[]) {
+  c = new MyVideoListController({
+    videos: {
+      fetchMyList: async () => ({ hasMore: false, items, total: items.length }),
+      deleteVideo: async () => true,
+      offlineVideo: async () => true,
+      editVideo: async () => true,
+    },
+    toast: () => {},
+    confirm: async () => true,
+    editDialog: async () => undefined,
+    openPublish: async () => undefined,
+    openDetail: () => {},
+  });
+  c.onInit();
+  routeStack.install([{ name: '/my-video-list', page: () => <MyVideoListScreen controller={c} /> }]);
+  void routeStack.push('/my-video-list');
+  render(<Navigator />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  useClock(new FakeClock(NOW));
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+});
+afterEach(() => {
+  c.close();
+  cleanup();
+});
+
+describe('the own-video cards', () => {
+  it('a card shows its badge, counts, duration and age; only web covers are loaded', async () => {
+    await shown([
+      video({
+        id: 1,
+        title: 'Night market',
+        open: 1,
+        view: 999,
+        zan: 1234,
+        comment: 12345,
+        times: 75,
+        img: 'https://cdn.test/1.jpg',
+      }),
+      video({ id: 2, title: null, open: null, img: 'ftp://cdn.test/2.jpg' }),
+    ]);
+    const first = screen.getByRole('article', { name: 'Night market' });
+    for (const text of ['已发布', '999', '1.2k', '1.2w', '01:15', '2小时前'])
+      expect(within(first).getByText(text)).toBeTruthy();
+    expect(first.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/1.jpg');
+    const second = screen.getByRole('article', { name: 'No title' });
+    expect(within(second).getByText('审核中')).toBeTruthy();
+    expect(second.querySelector('img')).toBeNull();
+    // without a review state the card does not open
+    expect((within(second).getByRole('button', { name: 'No title' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(screen.getByText('2 videos')).toBeTruthy();
+  });
+
+  it.each([
+    [1, ['Edit Info', 'Take Offline', 'Delete Video']],
+    [3, ['Edit Info', 'Delete Video']],
+    [2, ['Edit Info', 'Delete Video']],
+  ])('the menu of a video in review state %s', async (open, rows) => {
+    await shown([video({ id: 1, title: 'Clip', open })]);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent?.trim())).toEqual(rows);
+  });
+
+  it('an empty list offers to publish the first video', async () => {
+    await shown([]);
+    expect(screen.getByText('No videos published yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Publish Now' })).toBeTruthy();
+  });
+});
