@@ -144,7 +144,7 @@ describe('the stand-in server through the real clients', () => {
     signIn(2);
     const notices = new NotificationRepository(api);
     const list = await notices.fetchList(1, 'pay');
-    const reprice = list.find((n) => n.typeText === 'trade_reprice');
+    const reprice = list?.find((n) => n.typeText === 'trade_reprice');
     expect(reprice?.type).toBe(NoticeType.payNotice);
     expect(reprice?.body.startsWith('1500 THB · ')).toBe(true);
     expect(await notices.markAllRead()).toBe(true);

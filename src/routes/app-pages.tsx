@@ -548,6 +548,27 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
     };
   }),
+  '/notification': lazy(async () => {
+    const [
+      { NotificationBinding },
+      { NotificationController },
+      { NotificationScreen },
+      { notificationArgs },
+    ] = await Promise.all([
+      import('../views/notification/notification-binding'),
+      import('../views/notification/notification-controller'),
+      import('../views/notification/notification-screen'),
+      import('./route-args'),
+    ]);
+    return {
+      binding: (route) => NotificationBinding.dependencies(route, notificationArgs(route.args).mode),
+      page: (route) => (
+        <NotificationScreen
+          controller={registry.find(NotificationController, NotificationBinding.tag(route))}
+        />
+      ),
+    };
+  }),
   '/pay-order-list': lazy(async () => {
     const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
       import('../views/my/orders/pay-order-list/pay-order-list-binding'),

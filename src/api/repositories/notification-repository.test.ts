@@ -15,7 +15,7 @@ describe('NotificationRepository', () => {
     ]);
   });
 
-  it('reads notices, empty without an answer or a list, and fails on an unreadable page', async () => {
+  it('reads notices, none without an answer, empty without a list, and fails on an unreadable page', async () => {
     const repo = new NotificationRepository(
       FakeApi.answering(
         { code: 1, data: { list: [{ id: 6, type: 'trade_reprice' }] } },
@@ -25,8 +25,8 @@ describe('NotificationRepository', () => {
         { code: 1, data: { list: [{ id: 1, extra: { m: 'video' } }] } },
       ),
     );
-    expect((await repo.fetchList(1)).map((n) => n.type)).toEqual([NoticeType.payNotice]);
-    expect(await repo.fetchList(1)).toEqual([]);
+    expect((await repo.fetchList(1))?.map((n) => n.type)).toEqual([NoticeType.payNotice]);
+    expect(await repo.fetchList(1)).toBeNull();
     expect(await repo.fetchList(1)).toEqual([]);
     await expect(repo.fetchList(1)).rejects.toThrow(TypeError);
     await expect(repo.fetchList(1)).rejects.toThrow(TypeError);

@@ -25,14 +25,14 @@ export class NotificationRepository {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * `type` is one group or several joined by ",". No answer gives an empty list; an answer
-   * whose `data` is no object, or an unreadable notice, fails the call (the page shows its load error).
+   * `type` is one group or several joined by ",". No answer gives null (never read as an empty
+   * page); an answer whose `data` is no object, or an unreadable notice, fails the call.
    */
-  async fetchList(page: number, type?: string): Promise<SystemNotice[]> {
+  async fetchList(page: number, type?: string): Promise<SystemNotice[] | null> {
     const body: JsonMap = { page, page_size: 20 };
     if (type !== undefined) body.type = type;
     const answer = await this.api.post(PATHS.list, { body });
-    if (!answer) return [];
+    if (!answer) return null;
     if (!isJsonMap(answer.data)) throw new TypeError('notice page is not an object');
     return everyObject(strictList(answer.data, 'list') ?? [], 'list', SystemNotice.fromJson);
   }

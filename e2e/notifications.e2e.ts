@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+describe('the notification centre', () => {
+  it('an unread notice opens its target; back on the centre it reads as read, and all are marked read', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    const payTab = page.getByRole('tab', { name: /Pay/ });
+    await expect.poll(() => payTab.textContent()).toBe('Pay4');
+    const card = page.locator('.notice-card').filter({ hasText: 'Payment received' });
+    await card.waitFor();
+    expect(await card.getAttribute('class')).toContain('unread');
+    await phone.expectAccessible('the notification centre');
+
+    await card.click();
+    await page.getByRole('heading', { name: 'Payment Orders' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await expect.poll(() => card.getAttribute('class')).not.toContain('unread');
+    await expect.poll(() => payTab.textContent()).toBe('Pay3');
+
+    await page.getByRole('button', { name: 'Mark All Read' }).click();
+    await page.getByText('All marked as read').waitFor();
+    await expect.poll(() => page.locator('.notice-card.unread').count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Mark All Read' }).count()).toBe(0);
+    expect(await payTab.textContent()).toBe('Pay');
+  });
+});

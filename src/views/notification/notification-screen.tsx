@@ -1,0 +1,299 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { PagedList } from '../../kit/paged-list';
+import { PullToRefresh } from '../../kit/pull-to-refresh';
+import { type TextKey, tr } from '../../l10n/translate';
+import { NoticeType, type SystemNotice } from '../../models/system-notice';
+import { TimeUtils } from '../../shared/util/time-utils';
+import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import type { NotificationController } from './notification-controller';
+import './notification.css';
+
+type Counter = 'auditUnread' | 'payUnread' | 'systemUnread' | 'interactUnread' | 'followUnread';
+
+/** The label and badge of each tab, by mode. */
+function tabsOf(mode: number): { label: TextKey; counter: Counter | null }[] {
+  return mode === 0
+    ? [
+        { label: 'notificationTabAll', counter: null },
+        { label: 'notificationTabAudit', counter: 'auditUnread' },
+        { label: 'notificationTabPay', counter: 'payUnread' },
+        { label: 'notificationTabSystem', counter: 'systemUnread' },
+      ]
+    : [
+        { label: 'notificationTabInteraction', counter: 'interactUnread' },
+        { label: 'notificationTabFollow', counter: 'followUnread' },
+      ];
+}
+
+interface NoticeConfig {
+  icon: string;
+  color: string;
+  label: TextKey;
+}
+
+const INTERACTION = { color: '#00BCD4', label: 'notificationTabInteraction' } as const;
+const GENERAL: NoticeConfig = { icon: '🔔', color: '#666666', label: 'notificationGeneral' };
+
+/** The look of each kind of notice. */
+export const NOTICE_CONFIG: Record<NoticeType, NoticeConfig> = {
+  [NoticeType.postApproved]: { icon: '✓', color: '#4CAF50', label: 'notificationAuditPass' },
+  [NoticeType.postRejected]: { icon: '✕', color: '#FF4444', label: 'notificationAuditReject' },
+  [NoticeType.postExpiring]: { icon: '⏲', color: '#FF9800', label: 'notificationExpireSoon' },
+  [NoticeType.postExpired]: { icon: '⌛', color: '#9E9E9E', label: 'notificationExpired' },
+  [NoticeType.follow]: { icon: '👤', color: '#2196F3', label: 'notificationTabFollow' },
+  [NoticeType.system]: { icon: '📣', color: '#9C27B0', label: 'notificationSystem' },
+  [NoticeType.postCommented]: { icon: '💬', ...INTERACTION },
+  [NoticeType.postReplied]: { icon: '↩', ...INTERACTION },
+  [NoticeType.postFollowed]: { icon: '📝', color: '#2196F3', label: 'notificationTabInteraction' },
+  [NoticeType.payNotice]: GENERAL,
+  [NoticeType.unknown]: GENERAL,
+};
+
+/** A badge's text: nothing below 1, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** Route "/notification": tabs of notices with unread badges, mark-all and auto-translation. */
+export const NotificationScreen = observer(function NotificationScreen({
+  controller: c,
+}: {
+  controller: NotificationController;
+}) {
+  const tabs = tabsOf(c.mode);
+  const selected = c.tabController.index;
+  return (
+    <div className="page notification-page">
+      <MyAppBar
+        title={tr('notificationTitle')}
+        actionView={
+          <div className="notice-bar-actions">
+            <button
+              type="button"
+              className={`notice-translate-switch${c.isAutoTranslateEnabled ? ' on' : ''}`}
+              aria-label={tr('noticeTranslate')}
+              aria-pressed={c.isAutoTranslateEnabled}
+              onClick={() => c.toggleAutoTranslate()}
+            >
+              <svg
+                width="20"
+                height="20"
+                viewBox="0 0 20 20"
+                aria-hidden="true"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.6"
+              >
+                <path d="M2 4h8M6 2v2M3.5 4c.8 3 2.6 5 5.5 6M8.5 4c-.8 3-2.6 5-5.5 6" />
+                <path d="M10 18l4-9 4 9M11.5 15h5" />
+              </svg>
+            </button>
+            {c.totalUnread >= 1 &&
+              (c.markingAll ? (
+                <button
+                  type="button"
+                  className="notice-mark-all"
+                  aria-label={tr('notificationMarkAll')}
+                  onClick={() => void c.markAllRead()}
+                >
+                  <span className="kit-spinner notice-mark-spinner" role="progressbar" />
+                </button>
+              ) : (
+                <button type="button" className="notice-mark-all" onClick={() => void c.markAllRead()}>
+                  {tr('notificationMarkAll')}
+                </button>
+              ))}
+          </div>
+        }
+      />
+      <div className="notice-tabs" role="tablist">
+        {tabs.map((tab, i) => (
+          <BadgeTab
+            key={tab.label}
+            label={tr(tab.label)}
+            count={tab.counter ? c[tab.counter] : 0}
+            selected={i === selected}
+            onSelect={() => c.tabController.select(i)}
+          />
+        ))}
+      </div>
+      <NoticeList key={selected} controller={c} tabIndex={selected} />
+    </div>
+  );
+});
+
+function BadgeTab({
+  label,
+  count,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const text = badgeText(count);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`notice-tab${selected ? ' selected' : ''}`}
+      onClick={onSelect}
+    >
+      <span className="notice-tab-label">
+        {label}
+        {text !== null && <span className="notice-tab-badge">{text}</span>}
+      </span>
+    </button>
+  );
+}
+
+const NoticeList = observer(function NoticeList({
+  controller: c,
+  tabIndex,
+}: {
+  controller: NotificationController;
+  tabIndex: number;
+}) {
+  const paging = c.pagings[tabIndex];
+  if (!paging) return null;
+  return (
+    <PullToRefresh
+      className="page-body notice-list"
+      onRefresh={() => c.refreshTab(tabIndex)}
+      label={tr('loading')}
+    >
+      <PagedList
+        controller={paging}
+        keyOf={(n) => n.id}
+        className="notice-cards"
+        renderItem={(n) => <NoticeCard notice={n} controller={c} onTap={() => c.markRead(n)} />}
+        loading={
+          paging.items.length === 0 ? (
+            <div className="notice-center">
+              <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+            </div>
+          ) : undefined
+        }
+        empty={
+          <div className="notice-center notice-empty">
+            <span className="notice-empty-icon" aria-hidden="true">
+              🔕
+            </span>
+            <p>{tr('notificationNoData')}</p>
+          </div>
+        }
+        firstPageError={() => <ErrorRetryView onRetry={() => void c.refreshTab(tabIndex)} />}
+        newPageError={(retry) => <ErrorRetryView onRetry={retry} />}
+      />
+    </PullToRefresh>
+  );
+});
+
+function ErrorRetryView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="notice-center notice-error" onClick={onRetry}>
+      <span className="notice-error-icon" aria-hidden="true">
+        ⚠
+      </span>
+      <span>{tr('loadFailed')}</span>
+    </button>
+  );
+}
+
+/** The title a card shows: the translation's when shown, else the notice's ("followed you" after a follower's name). */
+export function cardTitle(
+  notice: SystemNotice,
+  translation: { title?: string } | undefined,
+  showTranslated: boolean,
+) {
+  if (showTranslated && translation) return translation.title || notice.title;
+  return notice.type === NoticeType.follow
+    ? `${notice.title} ${tr('notificationFollowedYou')}`
+    : notice.title;
+}
+
+const NoticeCard = observer(function NoticeCard({
+  notice,
+  controller: c,
+  onTap,
+}: {
+  notice: SystemNotice;
+  controller: NotificationController;
+  onTap: () => void;
+}) {
+  const [showTranslated, setShowTranslated] = useState(() => c.isAutoTranslateEnabled);
+  const config = NOTICE_CONFIG[notice.type];
+  const translation = c.translations.get(notice.id);
+  const translating = c.translatingIds.has(notice.id);
+  const title = cardTitle(notice, translation, showTranslated);
+  const body = showTranslated && translation?.body ? translation.body : notice.body;
+  const unread = !notice.isRead;
+  const avatar = notice.actor?.avatar ?? '';
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach it through the card's own button
+    <article className={`notice-card${unread ? ' unread' : ''}`} onClick={onTap}>
+      <button type="button" className="notice-card-tap">
+        {avatar !== '' ? (
+          <img className="notice-avatar" src={avatar} alt="" />
+        ) : (
+          <span
+            className="notice-kind-icon"
+            style={{ color: config.color, background: `${config.color}1F` }}
+            aria-hidden="true"
+          >
+            {config.icon}
+          </span>
+        )}
+        <span className="notice-text">
+          <span className="notice-title-row">
+            <span className={`notice-title${unread ? ' unread' : ''}`}>{title}</span>
+            {unread && <span className="notice-dot" aria-hidden="true" />}
+          </span>
+          <span className="notice-body">{body}</span>
+        </span>
+      </button>
+      <div className="notice-main">
+        <div className="notice-foot">
+          <span
+            className="notice-type-badge"
+            style={{ color: config.color, background: `${config.color}1A` }}
+          >
+            {tr(config.label)}
+          </span>
+          {translating ? (
+            <span className="kit-spinner notice-translating" role="progressbar" aria-label={tr('loading')} />
+          ) : translation ? (
+            <button
+              type="button"
+              className="notice-translate-btn stored"
+              onClick={(e) => {
+                e.stopPropagation();
+                setShowTranslated((v) => !v);
+              }}
+            >
+              {tr(showTranslated ? 'noticeShowOriginal' : 'noticeHideOriginal')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="notice-translate-btn"
+              onClick={(e) => {
+                e.stopPropagation();
+                void c.translateNotice(notice);
+                setShowTranslated(true);
+              }}
+            >
+              {tr('noticeTranslate')}
+            </button>
+          )}
+          <span className="notice-time">{TimeUtils.format(notice.createdAt)}</span>
+        </div>
+      </div>
+    </article>
+  );
+});

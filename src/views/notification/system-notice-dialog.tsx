@@ -1,0 +1,43 @@
+import { showDialog } from '../../kit/overlays';
+import { tr } from '../../l10n/translate';
+import type { SystemNotice } from '../../models/system-notice';
+import type { NoticeTexts } from '../../services/notice-translate-service';
+import { TimeUtils } from '../../shared/util/time-utils';
+import './notification.css';
+
+/** A system notice in full, translated when a translation is stored. */
+export function SystemNoticeDialog({
+  notice,
+  translation,
+  onClose,
+}: {
+  notice: SystemNotice;
+  translation: NoticeTexts | undefined;
+  onClose: () => void;
+}) {
+  const title = translation?.title ? translation.title : notice.title;
+  const body = translation?.body ? translation.body : notice.body;
+  return (
+    <div className="notice-dialog">
+      <div className="notice-dialog-head">
+        <span className="notice-dialog-icon" aria-hidden="true">
+          📣
+        </span>
+        <h2 className="notice-dialog-title">{title}</h2>
+        <button type="button" className="notice-dialog-close" aria-label={tr('close')} onClick={onClose}>
+          ✕
+        </button>
+      </div>
+      <hr className="notice-dialog-divider" />
+      <div className="notice-dialog-body">{body}</div>
+      <div className="notice-dialog-time">{TimeUtils.format(notice.createdAt)}</div>
+    </div>
+  );
+}
+
+export function showSystemNoticeDialog(notice: SystemNotice, translation: NoticeTexts | undefined) {
+  return showDialog<void>(
+    (close) => <SystemNoticeDialog notice={notice} translation={translation} onClose={() => close()} />,
+    { dismissible: true },
+  );
+}
