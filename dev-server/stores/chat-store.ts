@@ -5,6 +5,7 @@
  * recalls also go out on the socket to the other side.
  */
 import { type Json, nowSeconds, tableOf } from '../route-helpers';
+import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
@@ -99,29 +100,6 @@ function seedContent(state: DevState, m: ChatSeedMessage): { type: string; conte
   return { type: 'text', content: { text: m.text ?? '' } };
 }
 
-/** A quiet tone of `seconds` as 8 kHz 16-bit mono WAV bytes. */
-function toneWav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 3000), 44 + i * 2);
-  }
-  return wav;
-}
-
 function pictureSvg(label: string): string {
   const text = label.replace(/[<&>"]/g, '');
   return (
@@ -142,7 +120,7 @@ export function seedChatMedia(state: DevState): Promise<void> {
       for (const m of seed.messages) {
         if (m.voice_seconds !== undefined)
           items.set(seedVoiceKey(m.voice_seconds), {
-            bytes: new Uint8Array(toneWav(m.voice_seconds)),
+            bytes: new Uint8Array(toneWav(440, m.voice_seconds, 3000)),
             type: 'audio/wav',
           });
         if (m.picture !== undefined)

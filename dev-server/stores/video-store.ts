@@ -4,6 +4,7 @@
  * Tests may replace the data for the run through `tables.videos`.
  */
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
+import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
 
@@ -215,28 +216,6 @@ export function setVideoOpen(video: Json, open: number): void {
 
 export function deleteVideo(state: DevState, video: Json): void {
   data(state).videos = data(state).videos.filter((x) => x !== video);
-}
-
-/** A mono 16-bit WAV of a soft tone, `seconds` long: playable audio for a music track. */
-export function toneWav(frequency: number, seconds: number, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const out = Buffer.alloc(44 + samples * 2);
-  out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples * 2, 4);
-  out.write('WAVEfmt ', 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36);
-  out.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 6000), 44 + i * 2);
-  }
-  return out;
 }
 
 /** Puts each track's audio into the stand-in storage, once per run; resolves when it is there. */
