@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
+import { badgeText } from '../../shared/util/badge-text';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
@@ -312,7 +313,7 @@ function NavItem(props: {
 
 /** The unread count in an orange pill; "99+" from 100 on. */
 export function Badge({ count }: { count: number }) {
-  return <span className="home-badge">{count >= 100 ? '99+' : String(count)}</span>;
+  return <span className="home-badge">{badgeText(count)}</span>;
 }
 
 function FabButton({ onTap }: { onTap: () => void }) {

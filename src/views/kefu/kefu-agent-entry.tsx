@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../l10n/translate';
+import { badgeText } from '../../shared/util/badge-text';
 import { StrokeIcon } from '../../shared/widgets/stroke-icon';
 import './kefu-agent-entry.css';
 
@@ -39,7 +40,7 @@ export const KefuAgentEntry = observer(function KefuAgentEntry({
         <span className="kefu-agent-entry-status">{tr(status)}</span>
       </span>
       {unread >= 1 ? (
-        <span className="kefu-agent-entry-chip">{unread > 99 ? '99+' : unread}</span>
+        <span className="kefu-agent-entry-chip">{badgeText(unread)}</span>
       ) : (
         <span className="kefu-agent-entry-chevron" aria-hidden="true">
           ›

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
 import { SystemNotice } from '../../models/system-notice';
-import { badgeText, cardTitle } from './notification-screen';
+import { cardTitle } from './notification-screen';
 
 describe('notification centre texts', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-  ])('a counter of %i reads %j', (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-
   it.each([
     ['follow', undefined, false, 'Nok followed you'],
     ['follow', { title: 'น็อก' }, true, 'น็อก'],

@@ -4,6 +4,7 @@ import { PagedList } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../l10n/translate';
 import { NoticeType, type SystemNotice } from '../../models/system-notice';
+import { optionalBadgeText } from '../../shared/util/badge-text';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import type { NotificationController } from './notification-controller';
@@ -49,12 +50,6 @@ export const NOTICE_CONFIG: Record<NoticeType, NoticeConfig> = {
   [NoticeType.payNotice]: GENERAL,
   [NoticeType.unknown]: GENERAL,
 };
-
-/** A badge's text: nothing below 1, "99+" from 100. */
-export function badgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count >= 100 ? '99+' : String(count);
-}
 
 /** Route "/notification": tabs of notices with unread badges, mark-all and auto-translation. */
 export const NotificationScreen = observer(function NotificationScreen({
@@ -135,7 +130,7 @@ function BadgeTab({
   selected: boolean;
   onSelect: () => void;
 }) {
-  const text = badgeText(count);
+  const text = optionalBadgeText(count);
   return (
     <button
       type="button"

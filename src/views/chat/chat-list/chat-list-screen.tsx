@@ -8,6 +8,7 @@ import { tr } from '../../../l10n/translate';
 import type { Conversation } from '../../../models/conversation-model';
 import { strictText } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
+import { badgeText } from '../../../shared/util/badge-text';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -62,10 +63,6 @@ export function postSnippetImage(c: Conversation): string | undefined {
   const post = c.lastMessagePost;
   if (post) return strictText(post, 'pic') ?? strictText(post, 'image') ?? undefined;
   return c.postImage || undefined;
-}
-
-export function unreadBadgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
 }
 
 /** Route "/chat-list": the signed-in user's conversations, or the sign-in guide. */
@@ -330,7 +327,7 @@ function ConversationAvatar({ conversation: c }: { conversation: Conversation })
 }
 
 export function UnreadBadge({ count }: { count: number }) {
-  return <span className="chat-unread-badge">{unreadBadgeText(count)}</span>;
+  return <span className="chat-unread-badge">{badgeText(count)}</span>;
 }
 
 function PostSnippet({ title, image }: { title: string; image: string | undefined }) {

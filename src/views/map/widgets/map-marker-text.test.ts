@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardTint, clusterBadge, formatDistance, formatViewCount } from './map-marker-text';
+import { cardTint, formatDistance, formatViewCount } from './map-marker-text';
 
 describe('marker texts', () => {
   it.each([
@@ -22,15 +22,6 @@ describe('marker texts', () => {
     [12_000, '1.2w'],
   ])('%i views read %j', (v, text) => {
     expect(formatViewCount(v)).toBe(text);
-  });
-
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-  ])('a cluster of %i shows %j', (count, badge) => {
-    expect(clusterBadge(count)).toBe(badge);
   });
 
   it('tints by module, every other one as a car', () => {

@@ -13,12 +13,6 @@ export function formatViewCount(v: number): string {
   return `${(v / 10_000).toFixed(1)}w`;
 }
 
-/** A cluster's count badge: the count, or "99+" above 99; none below 1. */
-export function clusterBadge(count: number): string | null {
-  if (count < 1) return null;
-  return count > 99 ? '99+' : String(count);
-}
-
 /** The tint of a post-card marker: background and border by module. */
 export function cardTint(m: string): { background: string; border: string } {
   switch (m) {

@@ -2,9 +2,10 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { MapPost } from '../../../models/map-mark-item';
+import { optionalBadgeText } from '../../../shared/util/badge-text';
 import { avatarShows, cssColour, detailRouteOf } from '../../home/cards/home-card-rules';
 import { MyLocationIcon, PersonIcon, PinIcon } from './map-icons';
-import { cardTint, clusterBadge, formatDistance, formatViewCount } from './map-marker-text';
+import { cardTint, formatDistance, formatViewCount } from './map-marker-text';
 
 /** The accent of a module on the maps (orange for an unknown or empty code). */
 export const moduleColour = (m: string) => cssColour(getCategoryColor(m));
@@ -96,7 +97,7 @@ export interface MapClusterMarkerProps {
 
 /** A group of posts: the module's map picture with its count (40 × 40). */
 export function MapClusterMarker({ post, onTap }: MapClusterMarkerProps) {
-  const badge = clusterBadge(post.count);
+  const badge = optionalBadgeText(post.count);
   const picture = moduleColour(post.m === '' ? 'zhaopin' : post.m);
   const content = (
     <>

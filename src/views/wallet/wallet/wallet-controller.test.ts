@@ -11,13 +11,7 @@ import {
   until,
   type WalletApp,
 } from '../wallet-stand-in.test-helper';
-import {
-  badgeText,
-  logChange,
-  WalletController,
-  type WalletDeps,
-  withdrawRuleParams,
-} from './wallet-controller';
+import { logChange, WalletController, type WalletDeps, withdrawRuleParams } from './wallet-controller';
 
 const standIn = bootWalletStandIn();
 let app: WalletApp;
@@ -142,14 +136,6 @@ describe('what the wallet shows', () => {
     ['abc', 'none', '0.00'],
   ])('a change of %j is %s, %s', (money, tone, text) => {
     expect(logChange(log(money))).toEqual({ tone, text });
-  });
-
-  it.each([
-    [0, '0'],
-    [99, '99'],
-    [150, '99+'],
-  ])('a badge of %d reads %s', (count, text) => {
-    expect(badgeText(count)).toBe(text);
   });
 
   it('counts no badge without a summary and every open trade of both sides with one', async () => {

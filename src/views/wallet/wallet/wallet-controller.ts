@@ -152,8 +152,3 @@ export function withdrawRuleParams(info: WalletInfo | null): Record<string, stri
     auto: walletRuleNumber(rules.auto_limit),
   };
 }
-
-/** A badge's text: the count below 100, else "99+". */
-export function badgeText(count: number): string {
-  return count < 100 ? String(count) : '99+';
-}

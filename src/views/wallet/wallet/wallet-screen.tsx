@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
+import { badgeText } from '../../../shared/util/badge-text';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { walletFigure } from '../amount-forms';
 import { WalletSkeleton } from '../wallet-widgets';
-import { badgeText, logChange, withdrawRuleParams } from './wallet-controller';
+import { logChange, withdrawRuleParams } from './wallet-controller';
 import '../wallet.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
