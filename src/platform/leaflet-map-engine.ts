@@ -10,7 +10,7 @@ import type {
   MapEngineOptions,
   MapMarker,
   MapShapes,
-  MarkerSpec,
+  MarkerOptions,
   RasterTiles,
 } from './map-engine';
 import { ListeningEngine, MarkerBook } from './map-engine-parts';
@@ -190,12 +190,12 @@ class RasterEngine extends ListeningEngine implements MapEngine {
     this.groups.set(group, layer);
   }
 
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    return this.markers.add(specs, (spec, outer) =>
-      L.marker(toLeaflet(spec.position), {
+  addMarkers(options: readonly MarkerOptions[]): MapMarker[] {
+    return this.markers.add(options, (opt, outer) =>
+      L.marker(toLeaflet(opt.position), {
         icon: L.divIcon({ html: outer, className: 'map-marker-icon', iconSize: [0, 0] }),
         keyboard: false,
-        zIndexOffset: Math.round(spec.order ?? 0),
+        zIndexOffset: Math.round(opt.order ?? 0),
       }).addTo(this.map),
     );
   }
@@ -204,10 +204,10 @@ class RasterEngine extends ListeningEngine implements MapEngine {
     this.markers.remove(list);
   }
 
-  updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
-    return this.markers.update(marker, spec, (held) => {
-      held.setLatLng(toLeaflet(spec.position));
-      held.setZIndexOffset(Math.round(spec.order ?? 0));
+  updateMarker(marker: MapMarker, opt: MarkerOptions): MapMarker {
+    return this.markers.update(marker, opt, (held) => {
+      held.setLatLng(toLeaflet(opt.position));
+      held.setZIndexOffset(Math.round(opt.order ?? 0));
     });
   }
 

@@ -1,4 +1,4 @@
-import type { LatLng, MapCamera, MapMarker, MarkerSpec, Unlisten } from './map-engine';
+import type { LatLng, MapCamera, MapMarker, MarkerOptions, Unlisten } from './map-engine';
 
 /** The listeners of one map, by event. */
 export class EngineEvents {
@@ -96,7 +96,7 @@ interface MarkerElement {
  * element's top-left corner there).
  */
 export function markerElement(
-  spec: MarkerSpec,
+  opt: MarkerOptions,
   onTap: (entry: MapMarker) => void,
   anchorByCss = false,
 ): MarkerElement {
@@ -104,26 +104,26 @@ export function markerElement(
   outer.className = 'map-marker';
   const content = anchorByCss ? document.createElement('div') : outer;
   if (anchorByCss) {
-    content.className = `map-marker-content map-marker-anchor-${spec.anchor}`;
+    content.className = `map-marker-content map-marker-anchor-${opt.anchor}`;
     outer.appendChild(content);
   }
   const holder: { entry: MapMarker | null } = { entry: null };
   current.set(outer, holder);
-  applySpec(outer, spec);
+  applyOptions(outer, opt);
   outer.addEventListener('click', () => {
     if (holder.entry?.data) onTap(holder.entry);
   });
   return { outer, content, bind: (entry) => (holder.entry = entry) };
 }
 
-markerElement.rebind = (outer: HTMLElement, entry: MapMarker, spec: MarkerSpec): void => {
+markerElement.rebind = (outer: HTMLElement, entry: MapMarker, opt: MarkerOptions): void => {
   const holder = current.get(outer);
   if (holder) holder.entry = entry;
-  applySpec(outer, spec);
+  applyOptions(outer, opt);
 };
 
-function applySpec(outer: HTMLElement, spec: MarkerSpec): void {
-  outer.style.zIndex = String(Math.round(spec.order ?? 0));
+function applyOptions(outer: HTMLElement, opt: MarkerOptions): void {
+  outer.style.zIndex = String(Math.round(opt.order ?? 0));
 }
 
 /**
@@ -140,15 +140,15 @@ export class MarkerBook<M extends { remove(): void }> {
   ) {}
 
   /** Places the markers: `place` puts the engine's marker for one element on the map. */
-  add(specs: readonly MarkerSpec[], place: (spec: MarkerSpec, outer: HTMLElement) => M): MapMarker[] {
-    return specs.map((spec) => {
-      const element = markerElement(spec, this.onTap, this.anchorByCss);
-      const marker = place(spec, element.outer);
+  add(options: readonly MarkerOptions[], place: (opt: MarkerOptions, outer: HTMLElement) => M): MapMarker[] {
+    return options.map((opt) => {
+      const element = markerElement(opt, this.onTap, this.anchorByCss);
+      const marker = place(opt, element.outer);
       const entry: MapMarker = {
         id: this.nextId++,
         element: element.content,
-        position: { ...spec.position },
-        data: spec.data,
+        position: { ...opt.position },
+        data: opt.data,
       };
       element.bind(entry);
       this.held.set(entry.id, { marker, outer: element.outer, entry });
@@ -163,14 +163,14 @@ export class MarkerBook<M extends { remove(): void }> {
     }
   }
 
-  /** Moves a marker to `spec`: `move` sets the engine's marker; one not placed here stays off the map. */
-  update(marker: MapMarker, spec: MarkerSpec, move: (held: M) => void): MapMarker {
+  /** Moves a marker to `opt`: `move` sets the engine's marker; one not placed here stays off the map. */
+  update(marker: MapMarker, opt: MarkerOptions, move: (held: M) => void): MapMarker {
     const held = this.held.get(marker.id);
-    const entry: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
+    const entry: MapMarker = { ...marker, position: { ...opt.position }, data: opt.data };
     if (!held) return entry;
     move(held.marker);
     held.entry = entry;
-    markerElement.rebind(held.outer, entry, spec);
+    markerElement.rebind(held.outer, entry, opt);
     return entry;
   }
 }

@@ -44,7 +44,7 @@ export interface MapShapes {
 /** Where on the marker's element its point lies. */
 export type MarkerAnchor = 'center' | 'bottom' | 'top';
 
-export interface MarkerSpec {
+export interface MarkerOptions {
   position: LatLng;
   anchor: MarkerAnchor;
   /** What a tap hands back (the annotation data of a post marker). */
@@ -112,11 +112,11 @@ export interface MapEngine {
   /** Replaces the shapes of `group`; an empty group removes them. */
   setShapes(group: string, shapes: MapShapes): void;
   /** Adds markers in one batch, in order. */
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[];
+  addMarkers(options: readonly MarkerOptions[]): MapMarker[];
   /** Removes markers in one batch. */
   removeMarkers(markers: readonly MapMarker[]): void;
   /** Moves a marker and replaces its data; the same marker (and element) afterwards. */
-  updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker;
+  updateMarker(marker: MapMarker, opt: MarkerOptions): MapMarker;
   /** raster: a new tile source. */
   setTileTemplate(template: string): void;
   /** vector: the labels' language. */
@@ -269,14 +269,14 @@ export class FakeMapEngine implements MapEngine {
     this.shapes.set(group, shapes);
   }
 
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
+  addMarkers(options: readonly MarkerOptions[]): MapMarker[] {
     this.count('addMarkers');
-    return specs.map((spec) => {
+    return options.map((opt) => {
       const marker: MapMarker = {
         id: this.nextId++,
         element: typeof document === 'undefined' ? ({} as HTMLElement) : document.createElement('div'),
-        position: { ...spec.position },
-        data: spec.data,
+        position: { ...opt.position },
+        data: opt.data,
       };
       this.markers.set(marker.id, marker);
       return marker;
@@ -288,9 +288,9 @@ export class FakeMapEngine implements MapEngine {
     for (const m of markers) this.markers.delete(m.id);
   }
 
-  updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
+  updateMarker(marker: MapMarker, opt: MarkerOptions): MapMarker {
     this.count('updateMarker');
-    const moved: MapMarker = { ...marker, position: { ...spec.position }, data: spec.data };
+    const moved: MapMarker = { ...marker, position: { ...opt.position }, data: opt.data };
     this.markers.set(marker.id, moved);
     return moved;
   }

@@ -17,7 +17,7 @@ import type {
   MapEngineOptions,
   MapMarker,
   MapShapes,
-  MarkerSpec,
+  MarkerOptions,
 } from './map-engine';
 import { ListeningEngine, labelFieldsFor, MarkerBook } from './map-engine-parts';
 
@@ -150,9 +150,9 @@ class VectorEngine extends ListeningEngine implements MapEngine {
     this.shapeGroups.add(group);
   }
 
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    return this.markers.add(specs, (spec, outer) =>
-      new Marker({ element: outer, anchor: spec.anchor }).setLngLat(toLngLat(spec.position)).addTo(this.map),
+  addMarkers(options: readonly MarkerOptions[]): MapMarker[] {
+    return this.markers.add(options, (opt, outer) =>
+      new Marker({ element: outer, anchor: opt.anchor }).setLngLat(toLngLat(opt.position)).addTo(this.map),
     );
   }
 
@@ -160,9 +160,9 @@ class VectorEngine extends ListeningEngine implements MapEngine {
     this.markers.remove(list);
   }
 
-  updateMarker(marker: MapMarker, spec: MarkerSpec): MapMarker {
-    return this.markers.update(marker, spec, (held) => {
-      held.setLngLat(toLngLat(spec.position));
+  updateMarker(marker: MapMarker, opt: MarkerOptions): MapMarker {
+    return this.markers.update(marker, opt, (held) => {
+      held.setLngLat(toLngLat(opt.position));
     });
   }
 

@@ -1,4 +1,4 @@
-import type { MapEngine, MapMarker, MarkerSpec } from '../../platform/map-engine';
+import type { MapEngine, MapMarker, MarkerOptions } from '../../platform/map-engine';
 
 /** What the markers read of a map post. */
 export interface MarkerPost {
@@ -53,7 +53,7 @@ export function deduplicateByLocation<P extends MarkerPost>(posts: readonly P[])
   return kept;
 }
 
-function specOf(post: MarkerPost, isCluster: boolean): MarkerSpec {
+function optionsOf(post: MarkerPost, isCluster: boolean): MarkerOptions {
   return {
     position: { lat: post.lat, lng: post.lng },
     anchor: 'center',
@@ -115,12 +115,12 @@ export function updateMapMarkers<P extends MarkerPost>(
     const marker =
       num(data.lat) === post.lat && num(data.lng) === post.lng
         ? held.marker
-        : layer.updateMarker(held.marker, specOf(post, isCluster));
+        : layer.updateMarker(held.marker, optionsOf(post, isCluster));
     const entry: MarkerEntry<P> = { key, marker, post, isCluster };
     byKey.set(key, entry);
   }
   if (added.length > 0) {
-    const created = layer.addMarkers(added.map((k) => specOf(wanted.get(k) as P, isCluster)));
+    const created = layer.addMarkers(added.map((k) => optionsOf(wanted.get(k) as P, isCluster)));
     created.forEach((marker, i) => {
       const key = added[i];
       if (key !== undefined) byKey.set(key, { key, marker, post: wanted.get(key) as P, isCluster });
