@@ -2,17 +2,76 @@
  * The search service: hot keywords, mixed results, one module with its dynamic filters,
  * map markers and users.
  */
-import { int, type Json, pageSlice } from '../route-helpers';
-import { mapMarkers } from '../stores/map-store';
+import { int, type Json, metres, num, pageSlice } from '../route-helpers';
+import { markersOf, type Spot } from '../stores/map-store';
 import { hotKeywords, searchRows, searchUsers } from '../stores/search-store';
 import { type DevModule, fail, ok } from '../types';
 
 const PAGE_SIZE = 20;
 
+/** The keyword is found in the title (any language's) or the address. */
 const matches = (row: Json, keyword: string) =>
   keyword === '' ||
   String(row.title).toLowerCase().includes(keyword) ||
-  String(row.address).toLowerCase().includes(keyword);
+  String(row.address).toLowerCase().includes(keyword) ||
+  Object.values((row.title_translations ?? {}) as Json).some((v) =>
+    String(v).toLowerCase().includes(keyword),
+  );
+
+const placeOf = (row: Json) => {
+  const lat = num(row.dizhi_lat);
+  const lng = num(row.dizhi_lng);
+  return lat === undefined || lng === undefined ? null : { lat, lng };
+};
+
+/**
+ * The rows as seen from the request's centre ("lat", "lng"): each with a place gets its
+ * "distance_km", those beyond a radius ("distance" km, 0 for none) are left out, and
+ * "nearest" sorts by distance. A row without a place has no distance and is never left out.
+ */
+function fromCentre(rows: Json[], b: Json): Json[] {
+  const lat = num(b.lat);
+  const lng = num(b.lng);
+  if (lat === undefined || lng === undefined) return rows;
+  const radiusKm = int(b.distance, 0);
+  const seen = rows
+    .map((r) => {
+      const place = placeOf(r);
+      if (!place) return r;
+      return { ...r, distance_km: Math.round(metres(lat, lng, place.lat, place.lng)) / 1000 };
+    })
+    .filter((r) => radiusKm <= 0 || typeof r.distance_km !== 'number' || r.distance_km <= radiusKm);
+  if (b.sort_by !== 'nearest') return seen;
+  const far = (r: Json) => (typeof r.distance_km === 'number' ? r.distance_km : Number.POSITIVE_INFINITY);
+  return [...seen].sort((a, c) => far(a) - far(c));
+}
+
+/** The map's spots of a search: the matching rows with a place, of the module(s) asked for. */
+function searchSpots(rows: Json[], b: Json): Spot[] {
+  const keyword = String(b.keyword ?? '')
+    .trim()
+    .toLowerCase();
+  const modules = typeof b.m === 'string' && b.m !== '' ? b.m.split(',') : null;
+  const spots: Spot[] = [];
+  for (const r of fromCentre(rows, b)) {
+    const place = placeOf(r);
+    if (!place || !matches(r, keyword) || (modules && !modules.includes(String(r.m)))) continue;
+    spots.push({
+      ...place,
+      row: {
+        m: r.m,
+        id: r.id,
+        uid: r.uid,
+        title: r.title,
+        avatar: r.avatar ?? '',
+        cate_name: r.cate_name ?? '',
+        view: r.view ?? 0,
+        keywords: [],
+      },
+    });
+  }
+  return spots;
+}
 
 function page(rows: Json[], pageNo: number, size: number) {
   const { list, has_more } = pageSlice(rows, pageNo, size);
@@ -57,7 +116,7 @@ const search: DevModule = (api) => {
         (since === 0 || (r.time as number) >= since) &&
         (until === 0 || (r.time as number) <= until),
     );
-    return ok(page(sorted(rows, b.sort_by), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
+    return ok(page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
   });
 
   api.post('/index.search/posts', (req, state) => {
@@ -77,13 +136,13 @@ const search: DevModule = (api) => {
         (!tids || tids.includes(r.tid as number)) &&
         (diqu === null || r.diqu_id === diqu),
     );
-    return ok(page(sorted(rows, b.sort_by), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
+    return ok(page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
   });
 
   api.post('/index.search/map', (req, state) => {
     const filters = parseFilters(req.body.extra_filters);
     if (typeof filters === 'string') return fail(filters);
-    return ok(mapMarkers(state, req.body));
+    return ok(markersOf(searchSpots(searchRows(state), req.body), req.body));
   });
 
   api.post('/index.search/users', (req, state) => {

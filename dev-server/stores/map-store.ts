@@ -12,7 +12,7 @@ import { videos } from './video-store';
 /** From this zoom of the query (the camera's zoom minus 2) on, every post is a marker of its own. */
 export const SINGLE_POSTS_FROM_ZOOM = 11;
 
-interface Spot {
+export interface Spot {
   row: Json;
   lat: number;
   lng: number;
@@ -63,17 +63,23 @@ function videoSpots(state: DevState): Spot[] {
 
 /** The answer of a map query {min_lat, min_lng, max_lat, max_lng, zoom, m, lat, lng}. */
 export function mapMarkers(state: DevState, b: Json): Json {
+  const m = typeof b.m === 'string' && b.m !== '' ? b.m : undefined;
+  return markersOf(m === 'video' ? videoSpots(state) : postSpots(state, m), b);
+}
+
+/**
+ * The markers of `spots` for a map query {min_lat, min_lng, max_lat, max_lng, zoom, lat, lng}:
+ * the spots inside the view, one each from `SINGLE_POSTS_FROM_ZOOM` on, else grid clusters.
+ */
+export function markersOf(all: Spot[], b: Json): Json {
   const south = num(b.min_lat) ?? -90;
   const west = num(b.min_lng) ?? -180;
   const north = num(b.max_lat) ?? 90;
   const east = num(b.max_lng) ?? 180;
   const zoom = num(b.zoom) ?? 14;
-  const m = typeof b.m === 'string' && b.m !== '' ? b.m : undefined;
   const lat = num(b.lat);
   const lng = num(b.lng);
-  const spots = (m === 'video' ? videoSpots(state) : postSpots(state, m)).filter(
-    (s) => s.lat >= south && s.lat <= north && s.lng >= west && s.lng <= east,
-  );
+  const spots = all.filter((s) => s.lat >= south && s.lat <= north && s.lng >= west && s.lng <= east);
   const distance = (s: { lat: number; lng: number }) =>
     lat === undefined || lng === undefined ? 0 : Math.round(metres(lat, lng, s.lat, s.lng));
   if (zoom >= SINGLE_POSTS_FROM_ZOOM) {

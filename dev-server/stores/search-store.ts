@@ -4,6 +4,7 @@
  */
 import type { Json } from '../route-helpers';
 import type { DevState } from '../types';
+import { searchSeedRows } from './search-seed';
 
 interface SearchData {
   hot: string[];
@@ -12,7 +13,10 @@ interface SearchData {
 }
 
 function data(state: DevState): SearchData {
-  state.tables.search ??= state.fixture<SearchData>('search');
+  if (state.tables.search === undefined) {
+    const fixture = state.fixture<SearchData>('search');
+    state.tables.search = { ...fixture, rows: [...fixture.rows, ...searchSeedRows()] };
+  }
   return state.tables.search as SearchData;
 }
 
