@@ -118,7 +118,7 @@ describe('SearchPost.fromJson', () => {
         try {
           const row = SearchPost.fromJson(json);
           expect(Number.isInteger(row.id) && Number.isInteger(row.time)).toBe(true);
-          expect(Number.isFinite(row.distanceKm)).toBe(true);
+          expect(row.distanceKm === null || Number.isFinite(row.distanceKm)).toBe(true);
         } catch (e) {
           expect(e).toBeInstanceOf(TypeError);
         }

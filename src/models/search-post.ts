@@ -40,8 +40,8 @@ export class SearchPost {
     readonly sourceLang: string | undefined,
     readonly view: number | undefined,
     readonly zan: number | undefined,
-    /** Kilometres from the search centre. */
-    readonly distanceKm: number,
+    /** Kilometres from the search centre; null when the server gave none. */
+    readonly distanceKm: number | null,
     readonly keywordTags: TagOption[],
     /** Start of an event post, as display text. */
     readonly huodongStartTime: string | undefined,
@@ -88,7 +88,7 @@ export class SearchPost {
       strictText(map, 'source_lang'),
       lenientInt(map.view),
       lenientInt(map.zan),
-      SearchPost.toDouble(map.distance_km) ?? 0,
+      SearchPost.toDouble(map.distance_km),
       Array.isArray(tags) && tags.length > 0 ? objectItems(tags, TagOption.fromJson) : [],
       strictText(map, 'huodong_start_time'),
       (toupiao && strictBool(toupiao, 'is_ended')) ?? false,

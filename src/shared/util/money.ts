@@ -76,3 +76,9 @@ export function formatThaiNumber(value: unknown): string {
 export function bahtText(value: unknown): string {
   return `฿ ${formatMoney(value)}`;
 }
+
+/** Whole baht, half away from zero, for a price shown without satang: "1500.6" → "1501"; null for no number. */
+export function wholeBahtText(value: unknown): string | null {
+  const amount = readAmount(value);
+  return amount === null ? null : amount.round(0, Big.roundHalfUp).toFixed(0);
+}
