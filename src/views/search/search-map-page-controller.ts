@@ -1,0 +1,691 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { PageResult } from '../../api/common-response';
+import type {
+  SearchAllQuery,
+  SearchFilterValues,
+  SearchMapQuery,
+  SearchPostsQuery,
+} from '../../api/repositories/search-repository';
+import { Controller } from '../../kit/controller';
+import { LatestRequest } from '../../kit/latest-request';
+import { nextPageNumber, type Page, PagingController } from '../../kit/paging-controller';
+import { TextInputState } from '../../kit/text-input-state';
+import { LanguageService } from '../../l10n/language-service';
+import { tr } from '../../l10n/translate';
+import type { CascadeOption } from '../../models/cascade-option-model';
+import type { Category } from '../../models/category-model';
+import type { MapMarkItem, MapPost } from '../../models/map-mark-item';
+import { isOtherDetail } from '../../models/post-model';
+import type { SearchPage, SearchPost } from '../../models/search-post';
+import type { UserProfile } from '../../models/user-profile-model';
+import type { TimerHandle } from '../../platform/clock';
+import type { MapEngine } from '../../platform/map-engine';
+import type { CascadeValue } from '../../shared/util/cascade-value';
+import { Log } from '../../shared/util/log';
+import {
+  convertObjectToDouble,
+  convertObjectToInt,
+  type MarkerEntry,
+  updateMapMarkers,
+} from '../../shared/util/map-marker-sync';
+import { chooseVectorEngine } from '../../shared/util/map-region';
+import type { TilePoints } from '../../shared/util/map-tile-util';
+import { SearchMapUtil } from '../../shared/util/search-map-util';
+
+/** One result tab: "all", "user" or a module code, with the text it shows. */
+export interface SearchTab {
+  readonly key: string;
+  readonly label: string;
+}
+
+/** One row of a result list: a post or video, or a user on the user tab. */
+export type SearchResult = SearchPost | UserProfile;
+
+export const HISTORY_KEY = 'searchHistory';
+export const HISTORY_LIMIT = 10;
+/** Markers load once the camera has rested this long. */
+export const MARKER_DEBOUNCE_MS = 500;
+/** The input takes the focus this long after the page opens without a keyword. */
+export const FOCUS_DELAY_MS = 200;
+/** A cluster of at most this many posts zooms in less far. */
+const SMALL_CLUSTER = 20;
+export const INITIAL_MAP_ZOOM = 10.5;
+
+/** The history after searching `text`: it moves to the front, at most ten kept. */
+export function historyWith(history: readonly string[], text: string): string[] {
+  const next = [...history];
+  const at = next.indexOf(text);
+  if (at >= 0) next.splice(at, 1);
+  next.unshift(text);
+  while (next.length > HISTORY_LIMIT) next.pop();
+  return next;
+}
+
+/** What the filter state asks of the search it narrows. */
+export interface SearchFilterHost {
+  readonly currentTabKey: string;
+  readonly hasSearched: boolean;
+  readonly tabs: readonly SearchTab[];
+  refreshPaging(): void;
+  loadMapMarkers(): void;
+  refreshListData(options?: { isMove?: boolean }): void;
+  moveTo(lat: number, lng: number): void;
+}
+
+/** The bounds and whole zoom of the visible map. */
+export interface SearchMapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+  zoom: number;
+}
+
+/**
+ * What the search asks of its filter state (base filters, category, module filters): the
+ * centre, the request bodies, and the changes a tab, a new search or a clear makes.
+ */
+export interface SearchFilters {
+  readonly searchLat: number;
+  readonly searchLng: number;
+  readonly radiusKm: number;
+  readonly filterValues: Readonly<SearchFilterValues>;
+  setCentre(lat: number, lng: number, address?: string): void;
+  loadFiltersForTab(tab: string, options?: { refreshOnChange?: boolean; tid?: number | null }): Promise<void>;
+  /** A tab change: category, filter values and part of the base filters go back to their start. */
+  resetForTab(tab: string): void;
+  clearAllFilters(): void;
+  clearRegion(): void;
+  applyFilter(key: string, value: unknown): void;
+  clearFilter(key: string): void;
+  applyCascadeFilter(key: string, value: CascadeValue): void;
+  fetchCascadeOptions(group: string, parentId: number): Promise<readonly CascadeOption[] | null>;
+  allQuery(keyword: string, page: number): SearchAllQuery;
+  postsQuery(keyword: string, m: string, page: number): SearchPostsQuery;
+  mapQuery(keyword: string, tab: string, bounds: SearchMapBounds): SearchMapQuery;
+  dispose(): void;
+}
+
+export interface SearchSources {
+  fetchHot(): Promise<string[] | null>;
+  fetchAll(q: SearchAllQuery): Promise<SearchPage<SearchPost> | null>;
+  fetchPosts(q: SearchPostsQuery): Promise<SearchPage<SearchPost> | null>;
+  fetchUsersList(keyword: string, page: number): Promise<PageResult<UserProfile> | null>;
+  fetchMapPosts(q: SearchMapQuery): Promise<MapMarkItem | null>;
+  fetchTree(): Promise<Category[] | null>;
+  fetchGeoInfo(lat: number, lng: number): Promise<{ dizhi_name: string; formatted: string } | null>;
+}
+
+export interface SearchHistoryStore {
+  read(): unknown;
+  write(entries: string[]): void;
+  remove(): void;
+}
+
+export interface SearchMapPageDeps<F extends SearchFilters = SearchFilters> {
+  /** The route's arguments ({"keyword": text} from the search link). */
+  args: unknown;
+  sources: SearchSources;
+  history: SearchHistoryStore;
+  makeFilters(host: SearchFilterHost): F;
+  /** The device position when one is known. */
+  devicePosition(): { lat: number; lng: number } | null;
+  deviceRegionChina(): boolean;
+  tileUrl(points: TilePoints): string;
+  /** The vector map's style for the look shown. */
+  styleUrl(): string;
+  recordFeature(name: string): void;
+  open(name: string, args: Record<string, unknown>): void;
+}
+
+type SearchPageAnswer = Page<SearchResult> & { readonly total: number };
+
+/** The keyword argument as plain text: anything but a text is no keyword. */
+export function keywordArgument(args: unknown): string {
+  if (typeof args !== 'object' || args === null) return '';
+  const value = (args as Record<string, unknown>).keyword;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The search route "/search": the keyword with its history and the hot keywords, the result
+ * tabs ("all", "user", one per module), the paged results of the current tab, the map of
+ * results with its markers, and the search conditions (held by the filter state). A new
+ * keyword, a tab change and every change of conditions restart the list; an answer for a
+ * list that was restarted or cleared never lands.
+ */
+export class SearchMapPageController<F extends SearchFilters = SearchFilters>
+  extends Controller
+  implements SearchFilterHost
+{
+  readonly textController = new TextInputState();
+  history: string[] = [];
+  hotKeywords: string[] = [];
+  hasSearched = false;
+  hasText = false;
+  tabs: SearchTab[] = [];
+  /** The tab the tab bar shows as selected. */
+  tabIndex = 0;
+  /** The index last reported by the tab bar. */
+  currentTabIndex = 0;
+  tabsVersion = 0;
+  searchVersion = 0;
+  pagingController: PagingController<SearchResult, number, SearchPageAnswer> | null = null;
+  resultTotal = 0;
+  currentTabKey = 'all';
+  keyword = '';
+  /** Counts up each time the input should take the focus. */
+  focusRequests = 0;
+
+  // the map
+  readonly useMapbox: boolean;
+  mapReady = false;
+  tileUrl: string;
+  mapPosts: MapPost[] = [];
+  /** 0: the markers are clusters; 1: single posts. */
+  markerMode = 1;
+  markerEntries: MarkerEntry<MapPost>[] = [];
+  showMap = true;
+  lastRadiusKm = 0;
+  scaleBarShown = false;
+
+  readonly filters: F;
+  private map: MapEngine | null = null;
+  private mapOffs: (() => void)[] = [];
+  private mapDebounce: TimerHandle | null = null;
+  private readonly annotationsByKey = new Map<string, MarkerEntry<MapPost>>();
+  private readonly markerLoads = new LatestRequest();
+  private readonly searchStarts = new LatestRequest();
+
+  constructor(private readonly deps: SearchMapPageDeps<F>) {
+    super();
+    this.filters = deps.makeFilters(this);
+    const position = deps.devicePosition();
+    this.useMapbox = chooseVectorEngine(deps.deviceRegionChina(), position);
+    if (position) this.filters.setCentre(position.lat, position.lng);
+    this.tileUrl = deps.tileUrl({ userLat: this.filters.searchLat, userLng: this.filters.searchLng });
+    makeObservable<SearchMapPageController<F>, 'setMarkers'>(this, {
+      history: observable.ref,
+      hotKeywords: observable.ref,
+      hasSearched: observable,
+      hasText: observable,
+      tabs: observable.ref,
+      tabIndex: observable,
+      currentTabIndex: observable,
+      tabsVersion: observable,
+      searchVersion: observable,
+      pagingController: observable.ref,
+      resultTotal: observable,
+      currentTabKey: observable,
+      keyword: observable,
+      focusRequests: observable,
+      mapReady: observable,
+      tileUrl: observable,
+      mapPosts: observable.ref,
+      markerMode: observable,
+      markerEntries: observable.ref,
+      showMap: observable,
+      onSearchSubmit: action,
+      selectKeyword: action,
+      clearSearch: action,
+      removeHistory: action,
+      clearHistory: action,
+      selectTab: action,
+      toggleMap: action,
+      setMarkers: action,
+    });
+  }
+
+  // ---- start and close ----------------------------------------------------------------------
+
+  override onInit(): void {
+    this.deps.recordFeature('search');
+    this.own(this.textController.addListener((text) => runInAction(() => (this.hasText = text !== ''))));
+    this.initTabs([]);
+    const stored = this.deps.history.read();
+    runInAction(
+      () => (this.history = Array.isArray(stored) ? stored.filter((e) => typeof e === 'string') : []),
+    );
+    void this.loadHotKeywords();
+    void this.loadModules();
+    void this.reverseGeocode(this.filters.searchLat, this.filters.searchLng);
+    const keyword = keywordArgument(this.deps.args);
+    if (keyword !== '') {
+      this.textController.setText(keyword);
+      // after the start-up step, neither trimmed nor kept in the history
+      queueMicrotask(() => {
+        if (!this.isClosed) void this.startSearch(keyword);
+      });
+    } else {
+      this.after(FOCUS_DELAY_MS, () => this.requestFocus());
+    }
+  }
+
+  override onClose(): void {
+    this.textController.dispose();
+    this.searchStarts.cancel();
+    this.disposePagingController();
+    this.mapDebounce?.cancel();
+    this.markerLoads.cancel();
+    this.filters.dispose();
+  }
+
+  private requestFocus(): void {
+    runInAction(() => this.focusRequests++);
+  }
+
+  private async loadHotKeywords(): Promise<void> {
+    try {
+      const words = await this.deps.sources.fetchHot();
+      if (words && !this.isClosed) runInAction(() => (this.hotKeywords = words));
+    } catch (error) {
+      Log.e('_loadHotKeywords error: ', error);
+    }
+  }
+
+  private async loadModules(): Promise<void> {
+    try {
+      const tree = await this.deps.sources.fetchTree();
+      if (!tree || this.isClosed) return;
+      this.initTabs(tree.filter((c) => (c.m ?? '') !== ''));
+      if (!this.hasSearched || this.keyword === '') return;
+      const tab = this.tabs[this.tabIndex];
+      if (!tab || tab.key === this.currentTabKey) return;
+      runInAction(() => (this.currentTabKey = tab.key));
+      await this.filters.loadFiltersForTab(tab.key, { refreshOnChange: false });
+      if (!this.isClosed) this.refreshPaging();
+    } catch (error) {
+      Log.e('_loadModules error: ', error);
+    }
+  }
+
+  // ---- tabs ---------------------------------------------------------------------------------
+
+  /** "all" and "user", then one tab per module; the tab bar is rebuilt only when the keys change. */
+  private initTabs(categories: readonly Category[]): void {
+    const next: SearchTab[] = [
+      { key: 'all', label: tr('searchTabAll') },
+      { key: 'user', label: tr('searchTabUser') },
+      ...categories
+        .filter((c) => (c.m ?? '') !== '')
+        .map((c) => ({ key: c.m ?? '', label: c.localizedName })),
+    ];
+    const same = this.tabs.length === next.length && this.tabs.every((t, i) => t.key === next[i]?.key);
+    if (this.tabs.length > 0 && same) return;
+    const index = this.tabs.length > 0 && this.tabIndex < next.length ? this.tabIndex : 0;
+    runInAction(() => {
+      this.tabs = next;
+      this.tabIndex = Math.min(Math.max(index, 0), next.length - 1);
+      this.tabsVersion++;
+    });
+  }
+
+  /** The tab with `key`, else a new all tab. */
+  tabByKey(key: string): SearchTab {
+    return this.tabs.find((t) => t.key === key) ?? { key: 'all', label: tr('searchTabAll') };
+  }
+
+  get isAllTab(): boolean {
+    return this.currentTabKey === 'all';
+  }
+
+  get isUserTab(): boolean {
+    return this.currentTabKey === 'user';
+  }
+
+  /** The tab bar's selection moved to `index`. */
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.currentTabIndex = index;
+    const tab = this.tabs[index];
+    if (!tab || tab.key === this.currentTabKey) return;
+    this.currentTabKey = tab.key;
+    this.filters.resetForTab(tab.key);
+    if (this.hasSearched && this.pagingController) this.refreshPaging();
+    void this.filters.loadFiltersForTab(tab.key, { refreshOnChange: false });
+    void this.loadMapMarkers();
+  }
+
+  // ---- keyword and history ------------------------------------------------------------------
+
+  onSearchSubmit(text: string): void {
+    const keyword = text.trim();
+    if (keyword === '') return;
+    this.addHistory(keyword);
+    void this.startSearch(keyword);
+  }
+
+  selectKeyword(text: string): void {
+    this.textController.setText(text);
+    this.onSearchSubmit(text);
+  }
+
+  clearSearch(): void {
+    this.textController.setText('');
+    this.hasSearched = false;
+    this.keyword = '';
+    this.searchStarts.cancel();
+    this.disposePagingController();
+    this.markerLoads.cancel();
+    this.filters.clearAllFilters();
+    this.filters.clearRegion();
+    this.requestFocus();
+  }
+
+  removeHistory(index: number): void {
+    if (index < 0 || index >= this.history.length) return;
+    this.history = this.history.filter((_, i) => i !== index);
+    this.deps.history.write(this.history);
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    this.deps.history.remove();
+  }
+
+  private addHistory(text: string): void {
+    this.history = historyWith(this.history, text);
+    this.deps.history.write(this.history);
+  }
+
+  // ---- the search and its pages -------------------------------------------------------------
+
+  private async startSearch(text: string): Promise<void> {
+    runInAction(() => {
+      this.keyword = text;
+      this.hasSearched = true;
+      if (this.tabs.length > 0) {
+        const index = Math.min(Math.max(this.tabIndex, 0), this.tabs.length - 1);
+        this.currentTabKey = this.tabs[index].key;
+      }
+    });
+    this.disposePagingController();
+    // a search started after this one (or a clear) overtakes it while the filters load
+    const loaded = await this.searchStarts.run(() =>
+      this.filters.loadFiltersForTab(this.currentTabKey, { refreshOnChange: false }),
+    );
+    if (!loaded.isLatest || this.isClosed) return;
+    const paging = new PagingController<SearchResult, number, SearchPageAnswer>(
+      (page, signal) => this.fetchPage(page, signal),
+      1,
+      nextPageNumber,
+    );
+    runInAction(() => {
+      this.pagingController = paging;
+      this.resultTotal = 0;
+      this.searchVersion++;
+    });
+    void paging.loadNext();
+    void this.loadMapMarkers();
+  }
+
+  /** Starts the list again from page 1; an answer still on its way for the old list is dropped. */
+  refreshPaging(): void {
+    const paging = this.pagingController;
+    if (paging) void paging.refresh();
+  }
+
+  private disposePagingController(): void {
+    const paging = this.pagingController;
+    if (!paging) return;
+    paging.dispose();
+    runInAction(() => (this.pagingController = null));
+  }
+
+  /**
+   * One page of the current tab. The paging controller aborts `signal` when the list is
+   * restarted or dropped; nothing of an aborted page's answer reaches the screen.
+   */
+  private async fetchPage(page: number, signal: AbortSignal): Promise<SearchPageAnswer | null> {
+    const keyword = this.keyword;
+    if (keyword === '') return null;
+    const tab = this.tabByKey(this.currentTabKey);
+    let answer: SearchPageAnswer | null;
+    try {
+      answer = await this.loadPage(tab.key, keyword, page);
+    } catch (error) {
+      if (!signal.aborted && !this.isClosed) runInAction(() => (this.hasSearched = false));
+      throw error;
+    }
+    if (signal.aborted || this.isClosed) return null;
+    runInAction(() => {
+      if (answer) this.resultTotal = answer.total;
+      else if (tab.key === 'all') this.hasSearched = false;
+    });
+    return answer;
+  }
+
+  private loadPage(tab: string, keyword: string, page: number): Promise<SearchPageAnswer | null> {
+    const { sources } = this.deps;
+    if (tab === 'all') return sources.fetchAll(this.filters.allQuery(keyword, page));
+    if (tab === 'user') return sources.fetchUsersList(keyword, page);
+    return sources.fetchPosts(this.filters.postsQuery(keyword, tab, page));
+  }
+
+  // ---- the filter target (the value sheets edit the search's filters) -----------------------
+
+  get filterValues(): Readonly<SearchFilterValues> {
+    return this.filters.filterValues;
+  }
+
+  applyFilter(key: string, value: unknown): void {
+    this.filters.applyFilter(key, value);
+  }
+
+  clearFilter(key: string): void {
+    this.filters.clearFilter(key);
+  }
+
+  applyCascadeFilter(key: string, value: CascadeValue): void {
+    this.filters.applyCascadeFilter(key, value);
+  }
+
+  fetchCascadeOptions(group: string, parentId: number): Promise<readonly CascadeOption[] | null> {
+    return this.filters.fetchCascadeOptions(group, parentId);
+  }
+
+  // ---- the map ------------------------------------------------------------------------------
+
+  /** Switches the result sheet between the map with the sheet and the list over the whole area. */
+  toggleMap(): void {
+    this.showMap = !this.showMap;
+  }
+
+  get styleUrl(): string {
+    return this.deps.styleUrl();
+  }
+
+  /** The device's marker, when its position is known. */
+  get devicePosition(): { lat: number; lng: number } | null {
+    return this.deps.devicePosition();
+  }
+
+  private async reverseGeocode(lat: number, lng: number): Promise<void> {
+    try {
+      const info = await this.deps.sources.fetchGeoInfo(lat, lng);
+      if (!info || this.isClosed) return;
+      const address = info.dizhi_name !== '' ? info.dizhi_name : info.formatted;
+      this.filters.setCentre(this.filters.searchLat, this.filters.searchLng, address);
+    } catch (error) {
+      Log.e(`_reverseGeocode error: ${error}`);
+    }
+  }
+
+  /** The screen's map exists (either engine): markers load, the radius is drawn and framed. */
+  attachMap(map: MapEngine): void {
+    this.map = map;
+    const offs: (() => void)[] = [];
+    if (map.kind === 'vector') {
+      offs.push(map.onMarkerTap((marker) => this.onAnnotationTap(marker.data)));
+      offs.push(map.onCameraChange((camera) => this.onMapboxMapMove(camera.center)));
+      offs.push(
+        reaction(
+          () => LanguageService.currentCodeRx.get(),
+          () => map.setLabelLanguage(LanguageService.toMapboxLang()),
+        ),
+      );
+    } else {
+      map.setTileTemplate(this.tileUrl);
+      offs.push(
+        map.onMoveEnd((camera) => {
+          this.debounceMapLoad();
+          this.updateTileSource(camera.center.lat, camera.center.lng);
+        }),
+      );
+    }
+    runInAction(() => (this.mapReady = true));
+    // the circle follows the centre and the radius on either engine
+    offs.push(
+      reaction(
+        () => [this.filters.searchLat, this.filters.searchLng, this.filters.radiusKm] as const,
+        () => this.updateRadiusCircle(),
+        { fireImmediately: true },
+      ),
+    );
+    this.mapOffs = offs;
+    void this.loadMapMarkers();
+    this.fitToRadius(map.kind === 'vector' ? undefined : 20);
+  }
+
+  /** The screen's map is going (map mode left, the page closed); its markers go with it. */
+  detachMap(map: MapEngine): void {
+    if (this.map !== map) return;
+    for (const off of this.mapOffs) off();
+    this.mapOffs = [];
+    this.map = null;
+    this.mapDebounce?.cancel();
+    this.markerLoads.cancel();
+    this.annotationsByKey.clear();
+    runInAction(() => (this.mapReady = false));
+    this.setMarkers([]);
+  }
+
+  private setMarkers(entries: MarkerEntry<MapPost>[]): void {
+    this.markerEntries = entries;
+  }
+
+  private onMapboxMapMove(center: { lat: number; lng: number }): void {
+    if (!this.scaleBarShown) {
+      this.scaleBarShown = true;
+      this.map?.setScaleBar(true, 70);
+    }
+    this.debounceMapLoad();
+    this.updateTileSource(center.lat, center.lng);
+  }
+
+  private debounceMapLoad(): void {
+    this.mapDebounce?.cancel();
+    this.mapDebounce = this.after(MARKER_DEBOUNCE_MS, () => {
+      this.mapDebounce = null;
+      if (!this.mapReady) return;
+      if (this.scaleBarShown) {
+        this.scaleBarShown = false;
+        this.map?.setScaleBar(false);
+      }
+      void this.loadMapMarkers();
+    });
+  }
+
+  private updateTileSource(viewLat: number, viewLng: number): void {
+    const map = this.map;
+    if (!map || map.kind === 'vector') return;
+    const url = this.deps.tileUrl({
+      userLat: this.filters.searchLat,
+      userLng: this.filters.searchLng,
+      viewLat,
+      viewLng,
+    });
+    if (url === this.tileUrl) return;
+    runInAction(() => (this.tileUrl = url));
+    map.setTileTemplate(url);
+  }
+
+  /**
+   * The markers of the visible area. Of overlapping loads the latest wins, and an answer for
+   * a tab or search that is no longer current is dropped.
+   */
+  async loadMapMarkers(): Promise<void> {
+    const map = this.map;
+    const { searchLat, searchLng } = this.filters;
+    if (searchLat === 0 || searchLng === 0 || !this.mapReady || !map) return;
+    if (this.isUserTab || this.keyword === '') return;
+    const tab = this.currentTabKey;
+    const keyword = this.keyword;
+    try {
+      const bounds = map.visibleBounds();
+      const zoom = Math.floor(map.camera().zoom);
+      const query = this.filters.mapQuery(keyword, tab, { ...bounds, zoom });
+      const answer = await this.markerLoads.run(() => this.deps.sources.fetchMapPosts(query));
+      if (!answer.isLatest || !answer.value || this.isClosed || this.map !== map) return;
+      if (this.currentTabKey !== tab || this.keyword !== keyword) return;
+      const item = answer.value;
+      const cluster = item.mode === 'cluster';
+      runInAction(() => {
+        this.markerMode = cluster ? 0 : 1;
+        this.mapPosts = item.data;
+      });
+      this.setMarkers(updateMapMarkers(map, item.data, cluster, this.annotationsByKey));
+    } catch (error) {
+      Log.e(`[SearchMap] loadMapMarkers failed: ${error}`);
+    }
+  }
+
+  /** A tap on a vector marker, by the data it carries. */
+  onAnnotationTap(data: Readonly<Record<string, unknown>> | undefined): void {
+    if (!data) return;
+    if (convertObjectToInt(data.maskType) === 1) {
+      const count = convertObjectToInt(data.count);
+      const lat = convertObjectToDouble(data.lat) ?? 0;
+      const lng = convertObjectToDouble(data.lng) ?? 0;
+      this.moveTo(lat, lng, count === null || count <= SMALL_CLUSTER ? 13 : 15);
+      return;
+    }
+    const id = convertObjectToInt(data.postId);
+    if (id === null) return;
+    const m = data.m === null || data.m === undefined ? '' : String(data.m);
+    this.deps.open(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m, source: 'search_map' });
+  }
+
+  /** A cluster of the raster map was tapped. */
+  onChangeMapZoom(cluster: MapPost): void {
+    this.moveTo(cluster.lat, cluster.lng, cluster.count <= SMALL_CLUSTER ? 13 : 15);
+  }
+
+  /** Moves the camera (nothing before the map exists); the markers follow 500 ms later. */
+  moveTo(lat: number, lng: number, zoom?: number): void {
+    const map = this.map;
+    if (!this.mapReady || !map) return;
+    map.jumpTo({ lat, lng }, zoom);
+    this.updateTileSource(lat, lng);
+    this.debounceMapLoad();
+  }
+
+  private updateRadiusCircle(): void {
+    const map = this.map;
+    if (!this.mapReady || !map) return;
+    const { searchLat, searchLng, radiusKm } = this.filters;
+    SearchMapUtil.updateMapboxRadiusCircle(map, searchLat, searchLng, radiusKm);
+  }
+
+  /** Frames the radius around the centre; nothing for an unlimited radius. */
+  private fitToRadius(rasterPadding?: number): void {
+    const map = this.map;
+    if (!map) return;
+    const { searchLat, searchLng, radiusKm } = this.filters;
+    if (radiusKm === 0) return;
+    if (map.kind === 'vector') SearchMapUtil.fitMapboxToBounds(map, radiusKm, searchLat, searchLng);
+    else SearchMapUtil.fitRasterMapToBounds(map, searchLat, searchLng, radiusKm * 1000, rasterPadding);
+  }
+
+  /** After a change of conditions: the list and the markers afresh, the camera to the centre. */
+  refreshListData(options: { isMove?: boolean } = {}): void {
+    this.refreshPaging();
+    void this.loadMapMarkers();
+    const radius = this.filters.radiusKm;
+    const radiusChanged = radius !== this.lastRadiusKm;
+    this.lastRadiusKm = radius;
+    if (!options.isMove && !radiusChanged) return;
+    this.moveTo(this.filters.searchLat, this.filters.searchLng);
+    if (radiusChanged && this.mapReady) this.fitToRadius();
+  }
+}
