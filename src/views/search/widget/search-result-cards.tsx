@@ -1,0 +1,196 @@
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, useState } from 'react';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { getCategoryColor } from '../../../models/category-model';
+import type { SearchPost } from '../../../models/search-post';
+import type { UserProfile } from '../../../models/user-profile-model';
+import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
+import { searchPostSource } from '../../../shared/mixins/search-post-translate-mixin';
+import { useSearchPostTranslation } from '../../../shared/mixins/use-card-translation';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import { StatExposure } from '../../../shared/widgets/stat-exposure';
+import { EyeIcon, HeartIcon, ImageIcon, PersonIcon } from '../../home/cards/card-icons';
+import { CardAvatar } from '../../home/cards/card-parts';
+import { avatarShows, cssColour, formatCardCount } from '../../home/cards/home-card-rules';
+import {
+  authorRouteOf,
+  distanceTextOf,
+  exposureKeyOf,
+  onResultExposed,
+  openResult,
+  priceTextOf,
+  type RouteCall,
+  secondaryLineOf,
+  userNameOf,
+  userRouteOf,
+} from './search-result-card-rules';
+import '../../home/cards/home-cards.css';
+import './search-result-cards.css';
+
+const push = (call: RouteCall) => void routeStack.push(call.name, call.args);
+
+const stop = (action: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  action();
+};
+
+const PlayIcon = ({ size }: { size: number }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M8 5v14l11-7z" fill="currentColor" />
+  </svg>
+);
+
+const VideoIcon = ({ size }: { size: number }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M4 6h11v12H4zM15 10l5-3v10l-5-3z" fill="currentColor" />
+  </svg>
+);
+
+const PinIcon = () => (
+  <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"
+      fill="currentColor"
+    />
+  </svg>
+);
+
+function CoverPlaceholder({ video }: { video: boolean }) {
+  return (
+    <span className={`search-card-ph ${video ? 'search-card-ph-video' : ''}`}>
+      {video ? <VideoIcon size={28} /> : <ImageIcon size={28} />}
+    </span>
+  );
+}
+
+function Cover({ post }: { post: SearchPost }) {
+  const [failed, setFailed] = useState(false);
+  const video = post.isVideo;
+  const author = authorRouteOf(post);
+  return (
+    <div className="search-card-cover">
+      {post.cover !== '' && !failed ? (
+        <img src={post.cover} alt="" width={117} height={88} onError={() => setFailed(true)} />
+      ) : (
+        <CoverPlaceholder video={video} />
+      )}
+      {video && (
+        <span className="search-card-play" aria-hidden="true">
+          <PlayIcon size={22} />
+        </span>
+      )}
+      {video ? (
+        <span className="search-card-badge search-card-badge-video">{tr('searchVideo')}</span>
+      ) : (
+        post.localizedName !== '' && (
+          <span className="search-card-badge" style={{ background: cssColour(getCategoryColor(post.m)) }}>
+            {post.localizedName}
+          </span>
+        )
+      )}
+      <button
+        type="button"
+        className="search-card-author"
+        onClick={stop(() => author && push(author))}
+        aria-label={post.username}
+      >
+        <CardAvatar url={post.avatar} outer={18} icon={10} />
+        <span className="search-card-author-name">{post.username}</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A post or video of the results: cover with its badge and author, the title in the app's
+ * language, the module's line, the price and statistics, and the address with its distance.
+ * It reports its exposure once half of it has been seen for a second.
+ */
+export const PostResultCard = observer(function PostResultCard({ post }: { post: SearchPost }) {
+  const translation = useSearchPostTranslation(searchPostSource(post));
+  const title = translation.getDisplayTitle(currentApiLang());
+  const line = secondaryLineOf(post);
+  const price = priceTextOf(post);
+  const distance = distanceTextOf(post);
+  const open = () => openResult(post, push);
+  return (
+    <StatExposure exposureId={exposureKeyOf(post)} onExposure={() => onResultExposed(post)}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keyboard */}
+      <article className="search-card" onClick={open}>
+        <div className="search-card-row">
+          <Cover post={post} />
+          <div className="search-card-info">
+            <button
+              type="button"
+              className={`search-card-title ${post.isVideo ? 'search-card-title-video' : ''}`}
+              onClick={stop(open)}
+            >
+              {title}
+            </button>
+            {line && (
+              <span className="search-card-line">
+                {line.badge && <span className="search-card-vote-badge">{line.badge}</span>}
+                {line.text}
+              </span>
+            )}
+            <span className="search-card-fill" />
+            {post.isVideo ? (
+              <span className="search-card-stats">
+                <PlayIcon size={12} />
+                <span>{post.view ?? 0}</span>
+                <HeartIcon size={12} />
+                <span>{post.zan ?? 0}</span>
+              </span>
+            ) : (
+              <>
+                {price && <span className="search-card-price">{price}</span>}
+                <span className="search-card-stats">
+                  <EyeIcon size={12} />
+                  <span>{formatCardCount(post.view ?? 0)}</span>
+                  <span className="search-card-fill" />
+                  <span>{TimeUtils.format(post.time)}</span>
+                </span>
+              </>
+            )}
+          </div>
+        </div>
+        {post.address !== '' && (
+          <span className="search-card-address">
+            <PinIcon />
+            <span className="search-card-address-text">{post.address}</span>
+            {distance && <span className="search-card-distance">{distance}</span>}
+          </span>
+        )}
+      </article>
+    </StatExposure>
+  );
+});
+
+/** A user of the results: picture, name, bio and counts; a tap opens the profile. */
+export function UserResultCard({ profile }: { profile: UserProfile }) {
+  const name = userNameOf(profile);
+  return (
+    <button type="button" className="search-user-card" onClick={() => push(userRouteOf(profile))}>
+      <span className="search-user-avatar">
+        {avatarShows(profile.avatar) ? (
+          <img src={profile.avatar} alt="" width={52} height={52} />
+        ) : (
+          <PersonIcon size={26} />
+        )}
+      </span>
+      <span className="search-user-text">
+        <span className="search-user-name">{name}</span>
+        {profile.bio && profile.bio !== '' && <span className="search-user-bio">{profile.bio}</span>}
+        <span className="search-user-counts">
+          {`${tr('postFollowers')} ${formatCardCount(profile.followerCount)}`}
+          <span aria-hidden="true"> · </span>
+          {`${tr('userProfilePostTab')} ${formatCardCount(profile.postCount)}`}
+        </span>
+      </span>
+      <span className="search-user-chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
