@@ -81,7 +81,7 @@ describe('the stand-in server through the real clients', () => {
 
   it('searches with filters, pages videos and articles, and answers ads by mark', async () => {
     const found = await new SearchRepository(api).fetchPosts({
-      keyword: 'bike',
+      keyword: 'barely',
       m: 'ershou',
       page: 1,
       sort: '',

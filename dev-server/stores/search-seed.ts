@@ -44,11 +44,11 @@ const t = (lang: Title['lang'], text: string, en: string, th: string, zh: string
 const GOODS: Title[] = [
   t(
     'en',
-    'Road bike, barely used',
-    'Road bike, barely used',
-    'จักรยานเสือหมอบ แทบไม่ได้ใช้',
-    '公路自行车，几乎全新',
-    '公路自行車，幾乎全新',
+    'Racing bike, 105 groupset',
+    'Racing bike, 105 groupset',
+    'จักรยานเสือหมอบ ชุดขับ 105',
+    '公路赛车，105 套件',
+    '公路賽車，105 套件',
   ),
   t(
     'th',
