@@ -21,6 +21,7 @@ import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { SocketProvider } from '../../../socket/socket-provider';
 import { chatListLookup } from '../chat-list/chat-list-lookup';
 import { appPendingMediaServices } from '../shared/pending-media-services';
+import { appChatOffersServices } from './chat-offers-services';
 import type { ChatRoomServices } from './chat-room-controller';
 
 const found = <T>(type: abstract new (...args: never[]) => T): T | null =>
@@ -61,5 +62,6 @@ export function appChatRoomServices(): ChatRoomServices {
       deleteFile: (path) => MediaCompressUtil.deleteTempFile(path),
       config,
     },
+    offers: appChatOffersServices,
   };
 }
