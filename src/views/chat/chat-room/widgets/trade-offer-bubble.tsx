@@ -11,6 +11,7 @@ import { isOtherDetail } from '../../../../models/post-model';
 import type { TradeOffer } from '../../../../models/trade-offer-model';
 import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
+import { Log } from '../../../../shared/util/log';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
 import { OfferProductSummary } from './offer-product-summary';
 import './offer.css';
@@ -193,7 +194,9 @@ const FullCard = observer(function FullCard({
       m: offer.m,
     });
   };
-  const press = (action: string) => void controller.act(offer.id, action, context);
+  const press = (action: string) => {
+    controller.act(offer.id, action, context).catch((e) => Log.e(`ChatOffers act error: ${e}`, e));
+  };
   const showActions = latest && (live || offer.trade_id > 0);
   const allowed = (action: string) => !blocked && offer.allows(action);
   const summary = (
@@ -215,13 +218,9 @@ const FullCard = observer(function FullCard({
         {headerLabel !== null && <span className="offer-card-status">{headerLabel}</span>}
       </div>
       {canOpenItem ? (
-        <button
-          type="button"
-          className="offer-card-item"
-          aria-label={tr('discoverViewDetail')}
-          onClick={() => void openItem()}
-        >
+        <button type="button" className="offer-card-item" onClick={() => void openItem()}>
           {summary}
+          <span className="visually-hidden">{tr('discoverViewDetail')}</span>
           <span aria-hidden="true">›</span>
         </button>
       ) : (
