@@ -185,9 +185,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     const eligibility = this.eligibilityByItem.get(productKey(m, itemId));
     const peer = this.peerId;
     return (
-      eligibility !== undefined &&
-      eligibility !== null &&
-      eligibility.negotiable &&
+      eligibility?.negotiable &&
       eligibility.can_offer &&
       peer > 0 &&
       eligibility.seller_id === peer &&
@@ -362,7 +360,7 @@ export class ChatOffersController implements AppLifecycleObserver {
    */
   async begin(options: { context?: OfferContext; itemId?: number; module?: string } = {}): Promise<void> {
     const context = options.context ?? this.pageContext;
-    if (!context || !context.isMounted()) return;
+    if (!context?.isMounted()) return;
     const module = options.module ?? this.room.m;
     const itemId = options.itemId ?? this.room.postId;
     if (this.busy || this.disposed || !this.visible) return;
@@ -380,12 +378,7 @@ export class ChatOffersController implements AppLifecycleObserver {
       if (!current()) return;
       const key = productKey(module, itemId);
       runInAction(() => this.eligibilityByItem.set(key, eligibility));
-      if (
-        !eligibility ||
-        !eligibility.negotiable ||
-        !eligibility.can_offer ||
-        eligibility.seller_id !== this.peerId
-      ) {
+      if (!eligibility?.negotiable || !eligibility.can_offer || eligibility.seller_id !== this.peerId) {
         const card = await this.services.cards.refresh(module, itemId);
         if (current() && (!card || card.status === CardProductStatus.available)) {
           this.services.toast(tr('offerUnavailable'));

@@ -8,7 +8,7 @@ import { type TextKey, tr } from '../../../../l10n/translate';
 import { CardProductStatus } from '../../../../models/card-product-model';
 import { isJsonMap, type JsonMap, textForm } from '../../../../models/lenient-json';
 import { isOtherDetail } from '../../../../models/post-model';
-import type { TradeOffer } from '../../../../models/trade-offer-model';
+import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../../models/trade-offer-model';
 import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { Log } from '../../../../shared/util/log';
@@ -30,24 +30,14 @@ export type OfferBubbleHost = Pick<
   | 'selfId'
 >;
 
-const STATUS_KEYS: Record<string, TextKey> = {
-  pending: 'offerPending',
-  accepted: 'offerAccepted',
-  consumed: 'offerConsumed',
-  applied: 'offerApplied',
-  rejected: 'offerRejected',
-  withdrawn: 'offerWithdrawn',
-  superseded: 'offerSuperseded',
-  expired: 'offerExpired',
-  cancelled: 'offerCancelled',
-};
 const OPEN = new Set(['pending', 'accepted']);
 const SETTLED = new Set(['accepted', 'consumed', 'applied']);
 
 /** The translated status; a status the app does not know reads as unavailable. */
 export function offerStatusText(status: string): string {
-  const key = STATUS_KEYS[status];
-  return key ? tr(key) : tr('offerUnavailable');
+  return Object.hasOwn(OFFER_STATUS_KEYS, status)
+    ? tr(OFFER_STATUS_KEYS[status as keyof typeof OFFER_STATUS_KEYS])
+    : tr('offerUnavailable');
 }
 
 /** The offer's expiry (Unix seconds) as the locale's short date and time of day. */
@@ -251,26 +241,17 @@ const FullCard = observer(function FullCard({
       )}
       {showActions && (
         <div className="offer-card-actions">
-          {allowed('checkout') && (
+          {['checkout', 'accept'].filter(allowed).map((action) => (
             <button
+              key={action}
               type="button"
               className="offer-card-filled"
               disabled={busy}
-              onClick={() => press('checkout')}
+              onClick={() => press(action)}
             >
-              {actionLabel(offer, 'checkout')}
+              {actionLabel(offer, action)}
             </button>
-          )}
-          {allowed('accept') && (
-            <button
-              type="button"
-              className="offer-card-filled"
-              disabled={busy}
-              onClick={() => press('accept')}
-            >
-              {actionLabel(offer, 'accept')}
-            </button>
-          )}
+          ))}
           <div className="offer-card-row">
             {['counter', 'reject', 'withdraw'].filter(allowed).map((action) => (
               <button
