@@ -185,7 +185,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     const eligibility = this.eligibilityByItem.get(productKey(m, itemId));
     const peer = this.peerId;
     return (
-      eligibility?.negotiable &&
+      eligibility?.negotiable === true &&
       eligibility.can_offer &&
       peer > 0 &&
       eligibility.seller_id === peer &&
