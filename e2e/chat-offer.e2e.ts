@@ -35,7 +35,10 @@ describe('a price offer in chat', () => {
     const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
       (o) => o.status === 'pending',
     );
-    const answer = await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', { id: offer.id, action: 'accept' });
+    const answer = await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', {
+      id: offer.id,
+      action: 'accept',
+    });
     expect(answer.code).toBe(1);
     await live.getByText('Price agreed; no order yet').waitFor();
     await page.locator('[data-testid="offer-card"][data-form="history"]').first().waitFor();
