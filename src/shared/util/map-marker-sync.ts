@@ -154,3 +154,30 @@ export function convertObjectToInt(value: unknown): number | null {
   }
   return null;
 }
+
+/** The zoom a tapped cluster of `count` posts opens at: 13 up to 20 posts (or an unknown count), else 15. */
+export function clusterZoomFor(count: number | null): number {
+  return count === null || count <= 20 ? 13 : 15;
+}
+
+/** What a tap on a marker asks for, by the data it carries. */
+export type MarkerTap =
+  | { kind: 'cluster'; lat: number; lng: number; zoom: number }
+  | { kind: 'post'; id: number; m: string }
+  | null;
+
+/** A cluster zooms in to its place; a post opens by its id and module; data without a post id does nothing. */
+export function markerTapOf(data: Readonly<Record<string, unknown>> | undefined): MarkerTap {
+  if (!data) return null;
+  if (convertObjectToInt(data.maskType) === 1) {
+    return {
+      kind: 'cluster',
+      lat: convertObjectToDouble(data.lat) ?? 0,
+      lng: convertObjectToDouble(data.lng) ?? 0,
+      zoom: clusterZoomFor(convertObjectToInt(data.count)),
+    };
+  }
+  const id = convertObjectToInt(data.postId);
+  if (id === null) return null;
+  return { kind: 'post', id, m: data.m === null || data.m === undefined ? '' : String(data.m) };
+}

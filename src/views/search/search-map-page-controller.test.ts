@@ -109,6 +109,17 @@ async function searchOn(key: string, keyword = 'bangkok') {
 
 const lastBody = (path: string) => api.bodiesTo(path).at(-1);
 
+/** Page 1 of the module tab "ershou" with the start's conditions. */
+const ERSHOU_PAGE_1 = {
+  keyword: 'bangkok',
+  m: 'ershou',
+  page: 1,
+  pagesize: 20,
+  sort_by: 'recommend',
+  ...BANGKOK,
+  distance: 10,
+};
+
 describe('the result requests by tab', () => {
   it.each([
     [
@@ -158,16 +169,7 @@ describe('the result requests by tab', () => {
     const { c, filters } = await searchOn('ershou');
     change(filters);
     await until(() => expect(c.pagingController?.hasLoaded).toBe(true));
-    expect(lastBody('/index.search/posts')).toEqual({
-      keyword: 'bangkok',
-      m: 'ershou',
-      page: 1,
-      pagesize: 20,
-      sort_by: 'recommend',
-      ...BANGKOK,
-      distance: 10,
-      ...extra,
-    });
+    expect(lastBody('/index.search/posts')).toEqual({ ...ERSHOU_PAGE_1, ...extra });
     c.close();
   });
 

@@ -18,17 +18,17 @@ import type { MapMarkItem, MapPost } from '../../models/map-mark-item';
 import { isOtherDetail } from '../../models/post-model';
 import type { SearchPage, SearchPost } from '../../models/search-post';
 import type { UserProfile } from '../../models/user-profile-model';
-import type { TimerHandle } from '../../platform/clock';
 import type { MapEngine } from '../../platform/map-engine';
 import type { CascadeValue } from '../../shared/util/cascade-value';
 import { Log } from '../../shared/util/log';
 import {
-  convertObjectToDouble,
-  convertObjectToInt,
+  clusterZoomFor,
   type MarkerEntry,
+  markerTapOf,
   updateMapMarkers,
 } from '../../shared/util/map-marker-sync';
 import { chooseVectorEngine } from '../../shared/util/map-region';
+import { MapRestWatch } from '../../shared/util/map-rest-watch';
 import type { TilePoints } from '../../shared/util/map-tile-util';
 import { SearchMapUtil } from '../../shared/util/search-map-util';
 
@@ -47,8 +47,6 @@ export const HISTORY_LIMIT = 10;
 export const MARKER_DEBOUNCE_MS = 500;
 /** The input takes the focus this long after the page opens without a keyword. */
 export const FOCUS_DELAY_MS = 200;
-/** A cluster of at most this many posts zooms in less far. */
-const SMALL_CLUSTER = 20;
 export const INITIAL_MAP_ZOOM = 10.5;
 
 /** The history after searching `text`: it moves to the front, at most ten kept. */
@@ -187,12 +185,14 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   markerEntries: MarkerEntry<MapPost>[] = [];
   showMap = true;
   lastRadiusKm = 0;
-  scaleBarShown = false;
 
   readonly filters: F;
   private map: MapEngine | null = null;
   private mapOffs: (() => void)[] = [];
-  private mapDebounce: TimerHandle | null = null;
+  /** Markers load once the camera has rested. */
+  private readonly rest = new MapRestWatch(MARKER_DEBOUNCE_MS, 70, () => {
+    if (this.mapReady && !this.isClosed) void this.loadMapMarkers();
+  });
   private readonly annotationsByKey = new Map<string, MarkerEntry<MapPost>>();
   private readonly markerLoads = new LatestRequest();
   private readonly searchStarts = new LatestRequest();
@@ -265,7 +265,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     this.textController.dispose();
     this.searchStarts.cancel();
     this.disposePagingController();
-    this.mapDebounce?.cancel();
+    this.rest.cancel();
     this.markerLoads.cancel();
     this.filters.dispose();
   }
@@ -553,7 +553,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     for (const off of this.mapOffs) off();
     this.mapOffs = [];
     this.map = null;
-    this.mapDebounce?.cancel();
+    this.rest.cancel();
     this.markerLoads.cancel();
     this.annotationsByKey.clear();
     runInAction(() => (this.mapReady = false));
@@ -565,25 +565,13 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   }
 
   private onMapboxMapMove(center: { lat: number; lng: number }): void {
-    if (!this.scaleBarShown) {
-      this.scaleBarShown = true;
-      this.map?.setScaleBar(true, 70);
-    }
+    if (this.map) this.rest.movedWithScaleBar(this.map);
     this.debounceMapLoad();
     this.updateTileSource(center.lat, center.lng);
   }
 
   private debounceMapLoad(): void {
-    this.mapDebounce?.cancel();
-    this.mapDebounce = this.after(MARKER_DEBOUNCE_MS, () => {
-      this.mapDebounce = null;
-      if (!this.mapReady) return;
-      if (this.scaleBarShown) {
-        this.scaleBarShown = false;
-        this.map?.setScaleBar(false);
-      }
-      void this.loadMapMarkers();
-    });
+    this.rest.restart(() => this.map);
   }
 
   private updateTileSource(viewLat: number, viewLng: number): void {
@@ -632,23 +620,19 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   /** A tap on a vector marker, by the data it carries. */
   onAnnotationTap(data: Readonly<Record<string, unknown>> | undefined): void {
-    if (!data) return;
-    if (convertObjectToInt(data.maskType) === 1) {
-      const count = convertObjectToInt(data.count);
-      const lat = convertObjectToDouble(data.lat) ?? 0;
-      const lng = convertObjectToDouble(data.lng) ?? 0;
-      this.moveTo(lat, lng, count === null || count <= SMALL_CLUSTER ? 13 : 15);
-      return;
-    }
-    const id = convertObjectToInt(data.postId);
-    if (id === null) return;
-    const m = data.m === null || data.m === undefined ? '' : String(data.m);
-    this.deps.open(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m, source: 'search_map' });
+    const tap = markerTapOf(data);
+    if (tap?.kind === 'cluster') this.moveTo(tap.lat, tap.lng, tap.zoom);
+    else if (tap?.kind === 'post')
+      this.deps.open(isOtherDetail(tap.m) ? '/post-detail-other' : '/post-detail', {
+        id: tap.id,
+        m: tap.m,
+        source: 'search_map',
+      });
   }
 
   /** A cluster of the raster map was tapped. */
   onChangeMapZoom(cluster: MapPost): void {
-    this.moveTo(cluster.lat, cluster.lng, cluster.count <= SMALL_CLUSTER ? 13 : 15);
+    this.moveTo(cluster.lat, cluster.lng, clusterZoomFor(cluster.count));
   }
 
   /** Moves the camera (nothing before the map exists); the markers follow 500 ms later. */

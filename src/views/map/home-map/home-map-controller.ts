@@ -17,7 +17,6 @@ import type { MapSearchPlace } from '../../../models/place-item';
 import { isOtherDetail, type Post, type PostPage } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { VideoFeedPage, VideoPost } from '../../../models/video-post';
-import type { TimerHandle } from '../../../platform/clock';
 import type { MapEngine } from '../../../platform/map-engine';
 import type { LocationService } from '../../../shared/services/location-service';
 import type { LocationStateService } from '../../../shared/services/location-state-service';
@@ -32,18 +31,18 @@ import {
 } from '../../../shared/util/lifezone-boundary-util';
 import { Log } from '../../../shared/util/log';
 import {
-  convertObjectToDouble,
-  convertObjectToInt,
+  clusterZoomFor,
   type MarkerEntry,
+  markerTapOf,
   updateMapMarkers,
 } from '../../../shared/util/map-marker-sync';
+import { MapRestWatch } from '../../../shared/util/map-rest-watch';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 
 /** The markers load this long after the camera came to rest. */
 export const MARKER_DEBOUNCE_MS = 500;
 const PAGE_SIZE = 10;
 /** A cluster of up to this many posts zooms to 13, a larger one to 15. */
-const SMALL_CLUSTER = 20;
 
 /** The registration tag of the home map's controller. */
 export const HOME_MAP_TAG = 'home_map_screen';
@@ -180,12 +179,14 @@ export class HomeMapController extends Controller {
   searchResults: MapSearchPlace[] = [];
   isSearching = false;
   showSearchSheet = false;
-  scaleBarShown = false;
   readonly pagingController: PagingController<Post, number, PostPage>;
   readonly videoPagingController: PagingController<VideoPost, number, VideoFeedPage>;
 
   private map: MapEngine | null = null;
-  private markerTimer: TimerHandle | null = null;
+  /** Markers load once the camera has rested. */
+  private readonly rest = new MapRestWatch(MARKER_DEBOUNCE_MS, 90, () => {
+    if (this.isMapReady && !this.isClosed) void this.loadMapMarkers();
+  });
   private isSwitchingArea = false;
   private readonly annotationsByKey = new Map<string, MarkerEntry<MapPost>>();
   private readonly markerLoads = new LatestRequest();
@@ -376,24 +377,13 @@ export class HomeMapController extends Controller {
   }
 
   private onMapboxMapMove(center: { lat: number; lng: number }): void {
-    if (!this.scaleBarShown) {
-      this.scaleBarShown = true;
-      this.map?.setScaleBar(true, 90);
-    }
+    if (this.map) this.rest.movedWithScaleBar(this.map);
     this.debounceMapLoad();
     this.updateTileSource(center.lat, center.lng);
   }
 
   private debounceMapLoad(): void {
-    this.markerTimer?.cancel();
-    this.markerTimer = this.after(MARKER_DEBOUNCE_MS, () => {
-      if (!this.isMapReady) return;
-      if (this.scaleBarShown) {
-        this.scaleBarShown = false;
-        this.map?.setScaleBar(false);
-      }
-      void this.loadMapMarkers();
-    });
+    this.rest.restart(() => this.map);
   }
 
   /** The posts of the visible area: clusters or single posts, as the server decides. */
@@ -430,23 +420,19 @@ export class HomeMapController extends Controller {
 
   /** A tap on a vector marker, by the data it carries. */
   onAnnotationTap(data: Readonly<Record<string, unknown>> | undefined): void {
-    if (!data) return;
-    if (convertObjectToInt(data.maskType) === 1) {
-      const count = convertObjectToInt(data.count);
-      const lat = convertObjectToDouble(data.lat) ?? 0;
-      const lng = convertObjectToDouble(data.lng) ?? 0;
-      this.moveTo(lat, lng, count === null || count <= SMALL_CLUSTER ? 13 : 15);
-      return;
-    }
-    const id = convertObjectToInt(data.postId);
-    if (id === null) return;
-    const m = data.m === null || data.m === undefined ? '' : String(data.m);
-    this.deps.open(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m, source: 'map_post' });
+    const tap = markerTapOf(data);
+    if (tap?.kind === 'cluster') this.moveTo(tap.lat, tap.lng, tap.zoom);
+    else if (tap?.kind === 'post')
+      this.deps.open(isOtherDetail(tap.m) ? '/post-detail-other' : '/post-detail', {
+        id: tap.id,
+        m: tap.m,
+        source: 'map_post',
+      });
   }
 
   /** A cluster of the raster map was tapped. */
   onChangeMapZoom(cluster: MapPost): void {
-    this.moveTo(cluster.lat, cluster.lng, cluster.count <= SMALL_CLUSTER ? 13 : 15);
+    this.moveTo(cluster.lat, cluster.lng, clusterZoomFor(cluster.count));
   }
 
   moveTo(lat: number, lng: number, zoom?: number): void {
@@ -697,7 +683,7 @@ export class HomeMapController extends Controller {
   }
 
   override onClose(): void {
-    this.markerTimer?.cancel();
+    this.rest.cancel();
     this.markerLoads.cancel();
     this.searches.cancel();
     for (const off of this.mapOffs) off();
