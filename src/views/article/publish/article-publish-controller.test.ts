@@ -315,7 +315,8 @@ describe('editing an own article', () => {
     expect(h.editors.made[0]?.isDisposed).toBe(true);
     expect(c.selectedCategory?.id).toBe(1);
     expect(c.selectedKeywords).toEqual(['visa', 'renting']);
-    expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual([1, 1002]);
+    // the area is restored after the form's own loads (two loads of the first level may overlap)
+    await vi.waitFor(() => expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual([1, 1002]));
     await c.publish();
     const [sent] = h.requests('/qiv.article/edit');
     expect(sent).toMatchObject({ id: 3001, tid: 1, diqu_id: 1002, title: 'Old title', content: html });
@@ -360,7 +361,7 @@ describe('editing an own article', () => {
   ])('restores the area of %s', async (_name, diqu, expected) => {
     const c = await openEdit({ diqu_id: diqu });
     await settle(c);
-    expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual(expected);
+    await vi.waitFor(() => expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual(expected));
   });
 
   it('drops keyword tags that are not positive numbers for a category with a tag group', async () => {
