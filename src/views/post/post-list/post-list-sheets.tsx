@@ -4,7 +4,7 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { Category } from '../../../models/category-model';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
-import { FilterChip } from './filter-sheets';
+import { FilterChip } from '../../filters/filter-sheets';
 import type { PostListController } from './post-list-controller';
 
 /** The row of the sheets' panel lists: a check when chosen, else a dot when marked; dimmed rows still take taps. */

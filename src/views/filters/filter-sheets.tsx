@@ -1,20 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
-import { tr } from '../../../l10n/translate';
-import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
-import { CascadeValue } from '../../../shared/util/cascade-value';
-import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
-import { CascadePickerSheet } from '../../../shared/widgets/cascade-picker-sheet';
-import { ColumnConfig, ColumnPickerSheet } from '../../../shared/widgets/column-picker-sheet';
+import { useDialogTitleId } from '../../kit/navigator';
+import { tr } from '../../l10n/translate';
+import { type PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
+import { CascadeValue } from '../../shared/util/cascade-value';
+import { showAdaptiveSheet } from '../../shared/widgets/adaptive-sheet';
+import { CascadePickerSheet } from '../../shared/widgets/cascade-picker-sheet';
+import { ColumnConfig, ColumnPickerSheet } from '../../shared/widgets/column-picker-sheet';
 import type { CascadeFilterTarget, FilterSheetTarget } from './filter-target';
+import { isMap, textOf } from './filter-values';
 import './filter-sheets.css';
 
 /** The accent of the sheets: the post list's orange, or the search's purple. */
 export type FilterTone = 'orange' | 'purple';
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof CascadeValue);
 
 // ---- where each sheet starts ----
 
