@@ -9,7 +9,7 @@ import type { CascadeOption } from '../../../models/cascade-option-model';
 import type { Category } from '../../../models/category-model';
 import type { DiquItem } from '../../../models/diqu-item-model';
 import { lenientInt } from '../../../models/lenient-json';
-import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
+import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post, PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
