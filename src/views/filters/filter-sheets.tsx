@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { type PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
+import { dateInputPicker } from '../../platform/date-input-picker';
 import { CascadeValue } from '../../shared/util/cascade-value';
 import { showAdaptiveSheet } from '../../shared/widgets/adaptive-sheet';
 import { CascadePickerSheet } from '../../shared/widgets/cascade-picker-sheet';
@@ -277,13 +278,7 @@ function DatePickerTile({
         max={LAST_DAY}
         value={valid}
         aria-label={label}
-        onClick={(e) => {
-          try {
-            e.currentTarget.showPicker();
-          } catch {
-            // a browser without the picker call opens its own on the tap
-          }
-        }}
+        onClick={(e) => dateInputPicker.current.open(e.currentTarget)}
         onChange={(e) => {
           if (e.target.value !== '') onChange(e.target.value);
         }}

@@ -9,6 +9,7 @@ import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
+import { CategorySheet } from '../../filters/choice-sheets';
 import {
   DateRangeFilterSheet,
   FilterOptionSheet,
@@ -19,7 +20,7 @@ import {
 import type { CascadeFilterTarget } from '../../filters/filter-target';
 import { AllFiltersPanel } from './all-filters-panel';
 import { PostListController, type PostListDeps } from './post-list-controller';
-import { CategorySheet, KeywordSheet, RegionSheet } from './post-list-sheets';
+import { KeywordSheet, RegionSheet } from './post-list-sheets';
 
 beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
 afterEach(cleanup);
