@@ -15,10 +15,16 @@ export function FilterPanel({
   resetLabel,
   onReset,
   onClose,
+  className,
+  footer,
   children,
 }: {
   title: string;
   tone: FilterTone;
+  /** A further class of the panel (its width). */
+  className?: string;
+  /** Below the rows, outside their scrolling. */
+  footer?: ReactNode;
   /** The header on the accent gradient, in white. */
   filledHeader?: boolean;
   resetLabel: string | null;
@@ -28,7 +34,7 @@ export function FilterPanel({
 }) {
   const titleId = useDialogTitleId();
   return (
-    <div className={`all-filters-panel filter-tone-${tone}`}>
+    <div className={`all-filters-panel filter-tone-${tone}${className ? ` ${className}` : ''}`}>
       <div className={filledHeader ? 'panel-header panel-header-filled' : 'panel-header'}>
         <h2 className="panel-title" id={titleId}>
           {title}
@@ -43,6 +49,7 @@ export function FilterPanel({
         </button>
       </div>
       <div className="panel-rows">{children}</div>
+      {footer}
     </div>
   );
 }

@@ -93,6 +93,8 @@ export interface SearchFilterDeps {
   requireLogin(retry: () => void): boolean;
   /** Opens "/location-pick" with `args` and gives its result. */
   pickLocation(args: Record<string, unknown>): Promise<unknown>;
+  /** The device's position when one is known. */
+  devicePosition(): { lat: number; lng: number } | null;
 }
 
 /** The visible map for a marker request. */
@@ -466,6 +468,10 @@ export class SearchFilterState implements CascadeFilterTarget {
   /** The sort option shown for `sortBy` ("recommend" for an unknown code). */
   get sortOption(): SearchSortOption {
     return SEARCH_SORT_OPTIONS.find((o) => o.code === this.sortBy) ?? SEARCH_SORT_OPTIONS[0];
+  }
+
+  get devicePosition(): { lat: number; lng: number } | null {
+    return this.deps.devicePosition();
   }
 
   /** The arguments "/location-pick" starts from: the applied centre. */
