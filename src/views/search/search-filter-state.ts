@@ -242,11 +242,16 @@ export class SearchFilterState implements CascadeFilterTarget {
         }
         const byKey = new Map(list.map((f) => [f.ziduan, f]));
         const kept: SearchFilterValues = {};
-        for (const [key, value] of Object.entries(this.filterValues)) {
+        const before = Object.entries(this.filterValues);
+        for (const [key, value] of before) {
           const config = byKey.get(key);
           if (config && isFilterValueValid(config, value)) kept[key] = value;
         }
         this.setFilterValues(kept);
+        // the list was asked for with the values before the category's filters came: without
+        // the dropped ones it would show results the panel no longer lists
+        if (Object.keys(kept).length < before.length && this.deps.host.hasSearched)
+          this.deps.host.refreshPaging();
       });
     } catch (e) {
       Log.e('loadFiltersForTab error: ', e);
