@@ -204,11 +204,9 @@ describe('the module panel', () => {
     expect(screen.getByRole('heading').textContent).toBe('Cars-Filter Condition');
     expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
     act(() => f.applyFilter('fuel', '82'));
-    expect(screen.getAllByRole('button', { name: /^(Category|Fuel|Price)/ }).map((b) => b.textContent)).toEqual([
-      'CategorySedans',
-      'FuelDiesel',
-      'PriceAll',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^(Category|Fuel|Price)/ }).map((b) => b.textContent),
+    ).toEqual(['CategorySedans', 'FuelDiesel', 'PriceAll']);
     click('Reset');
     expect([f.filterValues, f.selectedCategoryName, screen.queryByRole('button', { name: 'Reset' })]).toEqual(
       [{}, 'Sedans', null],
