@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
 import { FakeClock, useClock } from '../../platform/clock';
 import {
@@ -10,6 +10,7 @@ import {
   startOfLocalDay,
 } from './search-base-filter-draft';
 import { SearchFilterState } from './search-filter-state';
+import { fakeSearchHost } from './search-filters.test-helper';
 
 /** 2026-03-10 14:30:15 in Bangkok (UTC+7). */
 const NOW = Date.UTC(2026, 2, 10, 7, 30, 15);
@@ -24,15 +25,7 @@ beforeEach(() => {
 });
 
 function filtersOf() {
-  const host = {
-    currentTabKey: 'all',
-    hasSearched: true,
-    tabs: [],
-    refreshPaging: vi.fn(),
-    loadMapMarkers: vi.fn(),
-    refreshListData: vi.fn(),
-    moveTo: vi.fn(),
-  };
+  const host = fakeSearchHost();
   const filters = new SearchFilterState({
     sources: {
       fetchModuleFilters: async () => [],

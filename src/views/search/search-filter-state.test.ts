@@ -16,6 +16,7 @@ import { FakeClock, useClock } from '../../platform/clock';
 import { CascadeValue } from '../../shared/util/cascade-value';
 import { recordingApi, until } from '../article/article-stand-in.test-helper';
 import { type SearchFilterSources, SearchFilterState } from './search-filter-state';
+import { fakeSearchHost } from './search-filters.test-helper';
 
 const standIn = bootStandIn([category, post, option, search], {
   signKey: 'Zx8cVb6nMq4wEr2tYu0iOp9aSd7fGh5j',
@@ -47,24 +48,7 @@ beforeEach(() => {
   };
 });
 
-function hostOf(init: { currentTabKey?: string; hasSearched?: boolean } = {}) {
-  return {
-    currentTabKey: 'all',
-    hasSearched: true,
-    tabs: [
-      { key: 'all', label: 'All' },
-      { key: 'user', label: 'User' },
-      { key: 'ershou', label: 'Second-hand' },
-      { key: 'che', label: 'Cars' },
-      { key: 'video', label: 'Videos' },
-    ],
-    refreshPaging: vi.fn(),
-    loadMapMarkers: vi.fn(),
-    refreshListData: vi.fn(),
-    moveTo: vi.fn(),
-    ...init,
-  };
-}
+const hostOf = fakeSearchHost;
 
 function stateOf(host = hostOf(), more: Partial<ConstructorParameters<typeof SearchFilterState>[0]> = {}) {
   const recordFeature = vi.fn();

@@ -10,6 +10,7 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import { dateInputPicker, FakeDateInputPicker } from '../../../platform/date-input-picker';
 import type { PublishRange } from '../search-base-filter-draft';
 import { SearchFilterState } from '../search-filter-state';
+import { fakeSearchHost } from '../search-filters.test-helper';
 import { AllFiltersPanel, showSearchFilters } from './all-filters-panel';
 import { FilterSectionHeader } from './filter-section-header';
 import { DateRangePickerSheet, SearchAllFiltersPanel } from './search-all-filters-panel';
@@ -37,20 +38,8 @@ const CONFIGS = [
 ];
 
 function filtersOf(tab = 'all') {
-  const host = {
-    currentTabKey: tab,
-    hasSearched: true,
-    tabs: [
-      { key: 'all', label: 'All' },
-      { key: 'user', label: 'User' },
-      { key: 'ershou', label: 'Second-hand' },
-      { key: 'che', label: 'Cars' },
-    ],
-    refreshPaging: vi.fn(),
-    loadMapMarkers: vi.fn(),
-    refreshListData: vi.fn(),
-    moveTo: vi.fn(),
-  };
+  const host = fakeSearchHost({ currentTabKey: tab });
+  host.tabs = host.tabs.slice(0, 4);
   const f = new SearchFilterState({
     sources: {
       fetchModuleFilters: async () => CONFIGS,
