@@ -191,6 +191,7 @@ export class SearchFilterState implements CascadeFilterTarget {
       clearAllFilters: action,
       selectCategory: action,
       selectSheetParent: action,
+      resetForTab: action,
       resetCategory: action,
       clearBaseFilters: action,
       applyBaseFilters: action,
