@@ -79,7 +79,7 @@ export function DeliveryOptionTile({
     <label className={`delivery-option${selected ? ' is-selected' : ''}${enabled ? '' : ' is-disabled'}`}>
       <input
         type="radio"
-        className="delivery-radio-input"
+        className="pay-radio-input"
         name="delivery-type"
         checked={selected}
         disabled={!enabled}
