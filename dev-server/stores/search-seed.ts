@@ -147,7 +147,11 @@ export function searchSeedRows(): Json[] {
       price: PRICES[i % PRICES.length],
       ...(i % 3 === 0 ? { priceUnit: '฿' } : {}),
       placeless: i === 5,
-      extra: { keyword_tags: [{ id: 11, name: '自提', name_en: 'Pick-up', name_th: 'รับเอง' }] },
+      extra: {
+        keyword_tags: [{ id: 11, name: '自提', name_en: 'Pick-up', name_th: 'รับเอง' }],
+        // the condition option's id (brand new, 90 %, 80 %), for the module's filter
+        fields: { ershou_condition: (Math.floor(i / 4) % 3) + 1 },
+      },
     });
   }
   for (let i = 0; i < 6; i++) {

@@ -643,6 +643,13 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/search': lazy(async () => {
+    const [{ SearchMapPageBinding }, { SearchMapRoutePage }] = await Promise.all([
+      import('../views/search/search-map-page-binding'),
+      import('../views/search/search-map-screen'),
+    ]);
+    return { binding: SearchMapPageBinding.dependencies, page: () => <SearchMapRoutePage /> };
+  }),
   '/video-feed': lazy(async () => (await import('../views/video/feed/video-feed-routes')).videoFeedRoute),
   '/video-feed-sub': lazy(
     async () => (await import('../views/video/feed/video-feed-routes')).videoFeedSubRoute,

@@ -160,10 +160,10 @@ describe('the result requests by tab', () => {
     ['a category', (f: TestSearchFilters) => f.chooseCategory(101), { tid: '101' }],
     [
       'a filter value',
-      (f: TestSearchFilters) => f.applyFilter('ershou_condition', '2'),
-      { extra_filters: '{"ershou_condition":"2"}' },
+      (f: TestSearchFilters) => f.applyFilter('ershou_condition', ['2']),
+      { extra_filters: '{"ershou_condition":["2"]}' },
     ],
-    ['an empty filter value', (f: TestSearchFilters) => f.applyFilter('ershou_condition', ''), {}],
+    ['an empty filter value', (f: TestSearchFilters) => f.applyFilter('ershou_condition', []), {}],
     ['the radius unlimited', (f: TestSearchFilters) => f.setRadius(0), { distance: 0 }],
   ])('a module tab with %s sends the filter state', async (_name, change, extra) => {
     const { c, filters } = await searchOn('ershou');

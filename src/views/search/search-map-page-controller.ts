@@ -31,6 +31,7 @@ import { chooseVectorEngine } from '../../shared/util/map-region';
 import { MapRestWatch } from '../../shared/util/map-rest-watch';
 import type { TilePoints } from '../../shared/util/map-tile-util';
 import { SearchMapUtil } from '../../shared/util/search-map-util';
+import type { SearchFilterHost, SearchMapBounds } from './search-filter-state';
 
 /** One result tab: "all", "user" or a module code, with the text it shows. */
 export interface SearchTab {
@@ -57,26 +58,6 @@ export function historyWith(history: readonly string[], text: string): string[] 
   next.unshift(text);
   while (next.length > HISTORY_LIMIT) next.pop();
   return next;
-}
-
-/** What the filter state asks of the search it narrows. */
-export interface SearchFilterHost {
-  readonly currentTabKey: string;
-  readonly hasSearched: boolean;
-  readonly tabs: readonly SearchTab[];
-  refreshPaging(): void;
-  loadMapMarkers(): void;
-  refreshListData(options?: { isMove?: boolean }): void;
-  moveTo(lat: number, lng: number): void;
-}
-
-/** The bounds and whole zoom of the visible map. */
-export interface SearchMapBounds {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-  zoom: number;
 }
 
 /**

@@ -7,7 +7,8 @@ import type {
 } from '../../api/repositories/search-repository';
 import type { CascadeOption } from '../../models/cascade-option-model';
 import type { CascadeValue } from '../../shared/util/cascade-value';
-import type { SearchFilterHost, SearchFilters, SearchMapBounds } from './search-map-page-controller';
+import type { SearchFilterHost, SearchMapBounds } from './search-filter-state';
+import type { SearchFilters } from './search-map-page-controller';
 
 /**
  * The search's conditions for the controller's tests: the centre, radius, sort, a category

@@ -1,0 +1,95 @@
+import type { Page, Request } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { startSignedOut } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The bodies the page sends to each search path, in order. */
+function recordSearches(page: Page): Map<string, Record<string, unknown>[]> {
+  const bodies = new Map<string, Record<string, unknown>[]>();
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/index.search/')) return;
+    bodies.set(path, [
+      ...(bodies.get(path) ?? []),
+      (request.postDataJSON() ?? {}) as Record<string, unknown>,
+    ]);
+  });
+  return bodies;
+}
+
+it('searches from home: a hot word, a module tab with a category and a filter, map and list, a result and back', async () => {
+  const { page } = phone;
+  const searches = recordSearches(page);
+  const sent = (path: string) => searches.get(path) ?? [];
+  await startSignedOut(page);
+
+  // the home page's search entry opens the search, whose field takes the focus
+  await page.getByRole('button', { name: 'Search housing, jobs, second-hand, events...' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await phone.expectAccessible('the search discovery page');
+
+  // a hot word searches the all tab and keeps the word in the history
+  await page.getByRole('button', { name: 'Bangkok', exact: true }).click();
+  await expect(field.inputValue()).resolves.toBe('Bangkok');
+  const total = page.getByText(/^Found \d+ results for you$/).first();
+  await total.waitFor();
+  expect(sent('/index.search/all')[0]).toMatchObject({
+    keyword: 'Bangkok',
+    page: 1,
+    pagesize: 20,
+    distance: 10,
+  });
+  await page.locator('.search-card').first().waitFor();
+  await expect.poll(() => sent('/index.search/map').length).toBeGreaterThan(0);
+  await phone.expectAccessible('the search results on the map');
+
+  // a module tab asks its own module
+  await page.getByRole('tab', { name: 'Second-hand' }).click();
+  await expect.poll(() => sent('/index.search/posts').at(-1)?.m).toBe('ershou');
+  await expect.poll(() => sent('/index.search/map').at(-1)?.m).toBe('ershou');
+  await page.locator('.search-card').first().waitFor();
+
+  // the module's filter panel: a category, then that category's condition filter
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const panel = page.getByRole('dialog', { name: 'Second-hand-Filter Condition' });
+  await panel.getByRole('button', { name: /^Category/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Category' })
+    .getByRole('button', { name: 'Phones & Digital' })
+    .click();
+  await expect.poll(() => sent('/index.search/posts').at(-1)?.tid).toBe('101');
+  await panel.getByRole('button', { name: /^Condition/ }).click();
+  const condition = page.getByRole('dialog', { name: 'Condition' });
+  await condition.getByRole('button', { name: '90% New' }).click();
+  await condition.getByRole('button', { name: 'Confirm' }).click();
+  await expect
+    .poll(() => sent('/index.search/posts').at(-1))
+    .toMatchObject({ m: 'ershou', tid: '101', extra_filters: '{"ershou_condition":["2"]}' });
+  await panel.getByText('90% New').waitFor();
+  await phone.expectAccessible('the module filter panel');
+  await panel.getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('.search-card').first().waitFor();
+
+  // list mode shows the same loaded results over the whole area, and back
+  const pagesBefore = sent('/index.search/posts').length;
+  await page.getByRole('button', { name: 'Switch to List Mode' }).click();
+  await page.getByRole('button', { name: 'Switch to Map Mode' }).waitFor();
+  await page.locator('.search-list-cover .search-card').first().waitFor();
+  await phone.expectAccessible('the search results as a list');
+  await page.getByRole('button', { name: 'Switch to Map Mode' }).click();
+  await page.getByRole('button', { name: 'Switch to List Mode' }).click();
+  expect(sent('/index.search/posts').length).toBe(pagesBefore);
+
+  // a result opens its detail; back shows the same results without asking again
+  const firstCard = page.locator('.search-list-cover .search-card').first();
+  const title = (await firstCard.locator('.search-card-title').textContent()) ?? '';
+  await firstCard.locator('.search-card-title').click();
+  await page.getByText(title).first().waitFor();
+  await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
+  expect(sent('/index.search/posts').length).toBe(pagesBefore);
+});

@@ -1,0 +1,468 @@
+import { observer } from 'mobx-react-lite';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NextPageFooter } from '../../kit/paged-list';
+import { registry } from '../../kit/registry';
+import { LanguageService } from '../../l10n/language-service';
+import { tr } from '../../l10n/translate';
+import { SearchPost } from '../../models/search-post';
+import type { MapEngine, MapEngineOptions } from '../../platform/map-engine';
+import { Screen } from '../../shared/util/screen';
+import { DEFAULT_BACK_ICON, goBack } from '../../shared/widgets/my-app-bar';
+import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
+import { FireIcon, SearchIcon } from '../home/cards/card-icons';
+import { FeedMasonry } from '../home/home-new-tab/feed-masonry';
+import { DraggableSheet } from '../map/widgets/draggable-sheet';
+import { MapClusterMarker, MapCurrentLocationMarker, MapPostCardMarker } from '../map/widgets/map-markers';
+import { MapMarkerView, MapView, MarkerPortals } from '../map/widgets/map-view';
+import type { SearchFilterState } from './search-filter-state';
+import { INITIAL_MAP_ZOOM, SearchMapPageController, type SearchResult } from './search-map-page-controller';
+import { showSearchFilters } from './widget/all-filters-panel';
+import { FilterSectionHeader } from './widget/filter-section-header';
+import { PostResultCard, UserResultCard } from './widget/search-result-cards';
+import './search-map-screen.css';
+
+type SearchPageController = SearchMapPageController<SearchFilterState>;
+
+/** Height of the sheet's header row over the map (drag handle and the result row). */
+const SHEET_PEEK = 75;
+const TABLET_CELL = 150;
+
+const CloseIcon = ({ size = 14 }: { size?: number }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+const TrashIcon = () => (
+  <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      d="M5 7h14M10 11v6M14 11v6M6 7l1 12h10l1-12M9 7V4h6v3"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      fill="none"
+      strokeLinecap="round"
+    />
+  </svg>
+);
+
+const SearchInput = observer(function SearchInput({ c }: { c: SearchPageController }) {
+  const input = useRef<HTMLInputElement>(null);
+  const focus = c.focusRequests;
+  useEffect(() => {
+    if (focus > 0) input.current?.focus();
+  }, [focus]);
+  const field = c.textController;
+  return (
+    <form
+      className="search-input"
+      onSubmit={(e) => {
+        e.preventDefault();
+        input.current?.blur();
+        c.onSearchSubmit(field.text);
+      }}
+    >
+      <SearchIcon size={16} />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        placeholder={tr('searchHintAll')}
+        aria-label={tr('searchHintAll')}
+        value={field.text}
+        onChange={(e) => field.setText(e.target.value)}
+      />
+      {c.hasText ? (
+        <button
+          type="button"
+          className="search-input-clear"
+          aria-label={tr('clear')}
+          onClick={() => c.clearSearch()}
+        >
+          <CloseIcon />
+        </button>
+      ) : (
+        <span className="search-input-gap" />
+      )}
+    </form>
+  );
+});
+
+const HistorySection = observer(function HistorySection({ c }: { c: SearchPageController }) {
+  if (c.history.length === 0) return null;
+  return (
+    <section className="search-section" aria-labelledby="search-history-title">
+      <div className="search-section-head">
+        <h2 id="search-history-title">{tr('searchHistory')}</h2>
+        <button
+          type="button"
+          className="search-icon-button"
+          aria-label={tr('delete')}
+          onClick={() => c.clearHistory()}
+        >
+          <TrashIcon />
+        </button>
+      </div>
+      <ul className="search-chips">
+        {c.history.map((word, i) => (
+          // the history holds each keyword once
+          <li key={word} className="search-chip">
+            <button type="button" className="search-chip-text" onClick={() => c.selectKeyword(word)}>
+              {word}
+            </button>
+            <button
+              type="button"
+              className="search-chip-close"
+              aria-label={`${tr('delete')} ${word}`}
+              onClick={() => c.removeHistory(i)}
+            >
+              <CloseIcon size={10} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+const HotSection = observer(function HotSection({ c }: { c: SearchPageController }) {
+  if (c.hotKeywords.length === 0) return null;
+  return (
+    <section className="search-section" aria-labelledby="search-hot-title">
+      <div className="search-section-head">
+        <h2 id="search-hot-title" className="search-hot-title">
+          {tr('searchHot')}
+        </h2>
+      </div>
+      <ul className="search-chips">
+        {c.hotKeywords.map((word, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may name a word twice; the list only changes whole
+          <li key={`${i}-${word}`}>
+            <button
+              type="button"
+              className={`search-hot ${i < 3 ? 'search-hot-top' : ''}`}
+              onClick={() => c.selectKeyword(word)}
+            >
+              {i < 3 && <FireIcon size={12} />}
+              {word}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
+  return (
+    <div className="search-tabs" role="tablist" key={c.tabsVersion}>
+      {c.tabs.map((tab, i) => (
+        <button
+          key={tab.key}
+          type="button"
+          role="tab"
+          aria-selected={i === c.tabIndex}
+          className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
+          onClick={() => c.selectTab(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <div className="search-centred">{children}</div>;
+}
+
+function estimateHeight(item: SearchResult, columnWidth: number, tablet: boolean): number {
+  if (tablet) return TABLET_CELL;
+  if (!(item instanceof SearchPost)) return 77;
+  void columnWidth;
+  return item.address === '' ? 113 : 141;
+}
+
+/** The results of the current tab: a list, or two columns on a tablet (not for users). */
+const SearchResultList = observer(function SearchResultList({
+  c,
+  scrollRef,
+  width,
+}: {
+  c: SearchPageController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  width: number;
+}) {
+  const paging = c.pagingController;
+  if (!paging) {
+    return (
+      <Centred>
+        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+      </Centred>
+    );
+  }
+  if (paging.isFirstPageError) {
+    return (
+      <div className="search-state">
+        <span className="search-state-icon" aria-hidden="true">
+          !
+        </span>
+        <p>{tr('loadFailed')}</p>
+        <button type="button" className="search-retry" onClick={() => void paging.refresh()}>
+          {tr('retry')}
+        </button>
+      </div>
+    );
+  }
+  if (!paging.hasLoaded) {
+    return (
+      <Centred>
+        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+      </Centred>
+    );
+  }
+  if (paging.isEmpty) {
+    return (
+      <div className="search-state">
+        <SearchIcon size={40} />
+        <p>{tr('searchNoResult')}</p>
+      </div>
+    );
+  }
+  const tablet = Screen.isTablet() && !c.isUserTab;
+  return (
+    <div key={`search_list_${c.searchVersion}`}>
+      <FeedMasonry<SearchResult>
+        items={paging.items}
+        keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
+        estimateHeight={(item, w) => estimateHeight(item, w, tablet)}
+        render={(item) =>
+          item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />
+        }
+        scrollRef={scrollRef}
+        width={width}
+        lanes={tablet ? 2 : 1}
+        gap={tablet ? 10 : 0}
+        padding={tablet ? 10 : 0}
+        onNearEnd={() => void paging.loadNext()}
+      />
+      <NextPageFooter
+        controller={paging}
+        loading={
+          <div className="search-next">
+            <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+          </div>
+        }
+      />
+    </div>
+  );
+});
+
+/** The row over the results: their count and the switch between map and list. */
+const SectionRow = observer(function SectionRow({ c }: { c: SearchPageController }) {
+  return (
+    <div className="search-section-row">
+      <span className="search-total">{tr('searchResultTotal', { n: String(c.resultTotal) })}</span>
+      <button type="button" className="search-mode-switch" onClick={() => c.toggleMap()}>
+        <img
+          src={
+            c.showMap ? 'assets/images/post/search_list_model.png' : 'assets/images/post/search_map_model.png'
+          }
+          alt=""
+          width={14}
+          height={14}
+        />
+        {c.showMap ? tr('searchMapList') : tr('searchMapMap')}
+      </button>
+    </div>
+  );
+});
+
+function ScrollingResults({ c, width }: { c: SearchPageController; width: number }) {
+  // the list is drawn once its scroll area exists: a child's effects run before the ref of
+  // an element around it is set, and the virtual list reads its scroll area in its first one
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  scroller.current = area;
+  return (
+    <div ref={setArea} className="search-results-scroll">
+      {area && <SearchResultList c={c} scrollRef={scroller} width={width} />}
+    </div>
+  );
+}
+
+const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageController }) {
+  const [options] = useState<MapEngineOptions>(() => {
+    const center = { lat: c.filters.searchLat, lng: c.filters.searchLng };
+    return c.useMapbox
+      ? {
+          kind: 'vector',
+          center,
+          zoom: INITIAL_MAP_ZOOM,
+          styleUrl: c.styleUrl,
+          labelLanguage: LanguageService.toMapboxLang(),
+        }
+      : {
+          kind: 'raster',
+          center,
+          zoom: INITIAL_MAP_ZOOM,
+          maxZoom: 20,
+          gestures: 'dragAndPinch',
+          background: '#EEEEEE',
+          tiles: { template: c.tileUrl, cached: true, restMs: 200, keepBuffer: 8, maxNativeZoom: 22 },
+        };
+  });
+  const raster = options.kind === 'raster';
+  return (
+    <MapView
+      label={tr('homeMap')}
+      options={options}
+      className="search-map"
+      onReady={(map) => c.attachMap(map)}
+      onRelease={(map) => c.detachMap(map)}
+    >
+      {(map) => (
+        <>
+          <SearchMarkers c={c} raster={raster} />
+          <DeviceMarker c={c} map={map} />
+        </>
+      )}
+    </MapView>
+  );
+});
+
+const SearchMarkers = observer(function SearchMarkers({
+  c,
+  raster,
+}: {
+  c: SearchPageController;
+  raster: boolean;
+}) {
+  return (
+    <MarkerPortals
+      entries={c.markerEntries}
+      render={(entry) =>
+        entry.isCluster ? (
+          <MapClusterMarker
+            post={entry.post}
+            onTap={raster ? (post) => c.onChangeMapZoom(post) : undefined}
+          />
+        ) : (
+          <MapPostCardMarker post={entry.post} interactive={raster} />
+        )
+      }
+    />
+  );
+});
+
+const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageController; map: MapEngine }) {
+  const position = c.devicePosition;
+  if (!position) return null;
+  return (
+    <MapMarkerView map={map} position={position} order={-1}>
+      <MapCurrentLocationMarker />
+    </MapMarkerView>
+  );
+});
+
+/** The map with the result sheet over it, or the results over the whole area. */
+const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const h = area.current?.clientHeight ?? 0;
+    if (h !== height) setHeight(h);
+  });
+  const peek = height > 0 ? Math.min(1, SHEET_PEEK / height) : 0.15;
+  return (
+    <div ref={area} className="search-map-area">
+      <SearchMapArea c={c} />
+      {c.showMap ? (
+        <DraggableSheet
+          key={`sheet-${peek.toFixed(3)}`}
+          snaps={[peek, 1]}
+          initial={peek}
+          label={tr('searchResultTotal', { n: String(c.resultTotal) })}
+          header={<SectionRow c={c} />}
+          className="search-sheet"
+        >
+          <ScrollingResults c={c} width={width} />
+        </DraggableSheet>
+      ) : (
+        <section
+          className="search-list-cover"
+          aria-label={tr('searchResultTotal', { n: String(c.resultTotal) })}
+        >
+          <SectionRow c={c} />
+          <ScrollingResults c={c} width={width} />
+        </section>
+      )}
+    </div>
+  );
+});
+
+const ResultsPage = observer(function ResultsPage({ c, width }: { c: SearchPageController; width: number }) {
+  if (c.tabs.length === 0) {
+    return (
+      <Centred>
+        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+      </Centred>
+    );
+  }
+  const onUserTab = c.tabs[c.currentTabIndex]?.key === 'user';
+  return (
+    <>
+      <TabBar c={c} />
+      {onUserTab ? (
+        <ScrollingResults c={c} width={width} />
+      ) : (
+        <>
+          <FilterSectionHeader
+            filters={c.filters}
+            onOpenFilters={() => void showSearchFilters(c.filters, c.tabByKey(c.currentTabKey))}
+          />
+          <MapAndSheet c={c} width={width} />
+        </>
+      )}
+    </>
+  );
+});
+
+/**
+ * The search route's page: the search field in the app bar; before a search the history
+ * and the hot keywords, after it the result tabs, the filter bar and the map with the
+ * result sheet (the user tab: the plain list).
+ */
+export const SearchMapScreen = observer(function SearchMapScreen({
+  controller: c,
+}: {
+  controller: SearchPageController;
+}) {
+  const width = bodyWidthOf(useScreenSize().width);
+  return (
+    <div className="page search-page">
+      <header className="search-app-bar">
+        <button type="button" className="search-back" aria-label="返回" title="返回" onClick={() => goBack()}>
+          <img src={DEFAULT_BACK_ICON} alt="" aria-hidden="true" />
+        </button>
+        <SearchInput c={c} />
+      </header>
+      <main className="search-body">
+        {c.hasSearched ? (
+          <ResultsPage c={c} width={width} />
+        ) : (
+          <div className="search-discovery">
+            <HistorySection c={c} />
+            <HotSection c={c} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+});
+
+/** The route's page over the controller its binding registered (with the app's filter state). */
+export function SearchMapRoutePage() {
+  // the binding makes the controller with a `SearchFilterState`; the registry keys by class alone
+  const controller = registry.find(SearchMapPageController) as SearchPageController;
+  return <SearchMapScreen controller={controller} />;
+}
