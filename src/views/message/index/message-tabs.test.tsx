@@ -2,18 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chat from '../../../../dev-server/routes/chat';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
-import { ApiProvider } from '../../../api/api-provider';
-import { BaseProvider } from '../../../api/base-provider';
-import { ChatRepository } from '../../../api/repositories/chat-repository';
+import { bootStandIn } from '../../../../dev-server/stand-in.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
-import { ChatEventBus } from '../../../socket/chat-event-bus';
-import { ChatListController } from '../../chat/chat-list/chat-list-controller';
 import type { KefuAgentEntryState } from '../../kefu/kefu-agent-entry';
+import { standInChatList } from './message-stand-in.test-helper';
 import { ChatTab, type ChatTabList, type NoticeCounts, NoticeTab } from './message-tabs';
 
 const standIn = bootStandIn([chat], { signKey: 'Mn4bVc6xZl8kJh0gFd2sAp4oIu6yTr8e' });
@@ -50,19 +46,8 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** Mark (user 3) with his conversation list, loaded from the stand-in. */
-async function marksList(): Promise<ChatListController> {
-  connectApp(standIn, 3);
-  const list = new ChatListController(
-    new ChatRepository(new ApiProvider(new BaseProvider())),
-    { isLoggedIn: true, user: { id: 3 }, updateChatUnread: () => {} },
-    {
-      bus: new ChatEventBus(),
-      notificationsGranted: { value: true },
-      snackbar: (title, message) => void snackbars.push(`${title}: ${message}`),
-    },
-  );
-  list.onInit();
-  list.onReady();
+async function marksList() {
+  const list = standInChatList(standIn, 3, (title, message) => void snackbars.push(`${title}: ${message}`));
   await until(() => !list.isLoading);
   return list;
 }
