@@ -135,7 +135,7 @@ export const ChatListBody = observer(function ChatListBody({
             data={conversations as Conversation[]}
             initialItemCount={Math.min(conversations.length, 12)}
             computeItemKey={(index, c) => c.id ?? `row-${index}`}
-            components={pinned === undefined ? undefined : PINNED_HEADER}
+            components={PINNED_HEADER}
             context={{ pinned }}
             itemContent={(_index, c) => (
               <ConversationTile
