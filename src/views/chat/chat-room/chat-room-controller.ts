@@ -23,8 +23,9 @@ import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
-import { type ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
+import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
+import { createChatInput } from '../shared/chat-input';
 import {
   detectMessageLanguage,
   isSameLang,
@@ -32,7 +33,7 @@ import {
   shouldSkipTranslation,
 } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
-import { PendingMediaMixin, type PendingMediaServices } from '../shared/pending-media-mixin';
+import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
 import type { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
 
@@ -231,29 +232,18 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     super();
     this.args = args;
     const room = this;
-    this.media = new PendingMediaMixin(
-      {
-        sendMedia: (content, type) => this.sendMessage(content, type),
-        scrollToNewest: (withMediaDelay) => this.scrollToBottom({ withMediaDelay }),
-        closePanel: () => this.closePanel(),
-        get composerText() {
-          return room.inputController.text;
-        },
-        clearComposerText: () => room.inputController.clear(),
-      },
-      services.media,
-    );
-    this.composer = new ChatComposerState(
+    const input = createChatInput(
       {
         get conversationId() {
           return room.conversationId;
         },
         sendMessage: (content, type) => this.sendMessage(content, type),
         scrollToBottom: (options) => this.scrollToBottom(options),
-        media: this.media,
       },
-      services.composer,
+      services,
     );
+    this.media = input.media;
+    this.composer = input.composer;
     this.voice = new ChatVoicePlayback(
       () => services.createVoicePlayer(),
       () => services.toast(tr('toastChatSendFail')),

@@ -220,7 +220,8 @@ export class FakeChatList implements ChatRoomList {
   }
 }
 
-const noMedia: PendingMediaServices = {
+/** Media services that pick nothing and upload nothing. */
+export const noMedia: PendingMediaServices = {
   selection: {
     requestCamera: async () => false,
     takePhoto: async () => null,

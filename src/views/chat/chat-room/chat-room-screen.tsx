@@ -10,7 +10,7 @@ import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
-import { MessageItem, PendingMessageBubble } from './chat-message-item';
+import { MessageItem, PendingMessageBubble, UnreadDivider } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
@@ -203,13 +203,7 @@ const LIST_PARTS = { Header: OlderPagesSpinner };
 const RowView = observer(function RowView({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) {
   switch (row.kind) {
     case 'divider':
-      return (
-        <div className="chat-unread-divider">
-          <span className="chat-unread-divider-line" />
-          <span className="chat-unread-divider-text">{`${row.count} 条未读消息`}</span>
-          <span className="chat-unread-divider-line" />
-        </div>
-      );
+      return <UnreadDivider count={row.count} />;
     case 'pending':
       return (
         <PendingMessageBubble
