@@ -88,7 +88,8 @@ function swipe(name: string, dx: number) {
   fireEvent.pointerUp(front, at(300 + dx));
 }
 
-describe('the direct-message tab against the stand-in', () => {
+// the first answers of a stand-in started for this file can take a while on a busy machine
+describe('the direct-message tab against the stand-in', { timeout: 20_000 }, () => {
   it('keeps customer service first, then the conversations in the server order; rows open their chat', async () => {
     const list = await marksList();
     const ways = showChatTab(list);
