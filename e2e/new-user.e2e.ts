@@ -120,7 +120,8 @@ describe('links and addresses', () => {
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
 
     await journeyHooks(page).push('/search');
-    await page.getByRole('heading', { name: '/search' }).waitFor();
+    const searchField = page.getByRole('searchbox', { name: 'Search videos, posts...' });
+    await searchField.waitFor();
     await page.evaluate(() => {
       location.hash = `link=${encodeURIComponent('qiv://article/5')}`;
     });
@@ -133,7 +134,7 @@ describe('links and addresses', () => {
 
     // real back presses still pop, one page each
     await page.goBack();
-    await page.getByRole('heading', { name: '/search' }).waitFor();
+    await searchField.waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
