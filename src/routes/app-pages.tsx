@@ -754,6 +754,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
     return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
   }),
+  '/sign-in': lazy(async () => {
+    const [{ SigninBinding }, { SigninController }, { SigninScreen }] = await Promise.all([
+      import('../views/signin/signin-binding'),
+      import('../views/signin/signin-controller'),
+      import('../views/signin/signin-screen'),
+    ]);
+    return {
+      binding: SigninBinding.dependencies,
+      page: () => <SigninScreen controller={registry.find(SigninController)} />,
+    };
+  }),
 };
 
 /** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
