@@ -123,16 +123,17 @@ describe('the check-in page on answers it cannot read', () => {
   });
 });
 
+/** Two reloads of one page, each waiting for the answer the test hands over. */
+function twoLoads() {
+  const answers = [deferred<SigninInfo | null>(), deferred<SigninInfo | null>()];
+  let call = 0;
+  const page = pageOn({ fetchInfo: () => answers[call++].promise, doSign: async () => ({}) as SigninResult });
+  return { page, answers, older: page.loadInfo(), newer: page.loadInfo() };
+}
+
 describe('reloads of the check-in state', () => {
   it('the latest reload wins, and the page stays loading until it ends', async () => {
-    const answers = [deferred<SigninInfo | null>(), deferred<SigninInfo | null>()];
-    let call = 0;
-    const page = pageOn({
-      fetchInfo: () => answers[call++].promise,
-      doSign: async () => ({}) as SigninResult,
-    });
-    const older = page.loadInfo();
-    const newer = page.loadInfo();
+    const { page, answers, older, newer } = twoLoads();
     answers[1].resolve(SigninInfo.fromJson({ streak: 2 }));
     await newer;
     answers[0].resolve(SigninInfo.fromJson({ streak: 9 }));
@@ -141,14 +142,7 @@ describe('reloads of the check-in state', () => {
   });
 
   it('an older reload ending first leaves the page loading for the newer one', async () => {
-    const answers = [deferred<SigninInfo | null>(), deferred<SigninInfo | null>()];
-    let call = 0;
-    const page = pageOn({
-      fetchInfo: () => answers[call++].promise,
-      doSign: async () => ({}) as SigninResult,
-    });
-    const older = page.loadInfo();
-    const newer = page.loadInfo();
+    const { page, answers, older, newer } = twoLoads();
     answers[0].resolve(SigninInfo.fromJson({ streak: 9 }));
     await older;
     expect([page.info, page.loading]).toEqual([null, true]);

@@ -131,14 +131,7 @@ export const ExpandedProfileBody = observer(function ExpandedProfileBody({
     <div className="me-body-column">
       <div className="me-title-row">
         <h1 className="me-title">{tr('navMy')}</h1>
-        <button
-          type="button"
-          className="me-icon-button"
-          aria-label={tr('settings')}
-          onClick={() => openRoute('/setting')}
-        >
-          <MeIcon name="settings" />
-        </button>
+        <SettingsButton />
       </div>
       <div key={signedIn ? 'in' : 'out'}>
         {session.isUserLoading ? (
@@ -278,14 +271,20 @@ const CollapsedBar = observer(function CollapsedBar({ session, top }: { session:
         <PostDetailLevelBadge level={levelOf(user)} />
         {signedIn && <span className="me-chip">{tr('normalUser')}</span>}
       </button>
-      <button
-        type="button"
-        className="me-icon-button"
-        aria-label={tr('settings')}
-        onClick={() => openRoute('/setting')}
-      >
-        <MeIcon name="settings" />
-      </button>
+      <SettingsButton />
     </div>
   );
 });
+
+function SettingsButton() {
+  return (
+    <button
+      type="button"
+      className="me-icon-button"
+      aria-label={tr('settings')}
+      onClick={() => openRoute('/setting')}
+    >
+      <MeIcon name="settings" />
+    </button>
+  );
+}
