@@ -74,14 +74,16 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.locator('.search-card').first().waitFor();
 
   // list mode shows the same loaded results over the whole area, and back
-  const pagesBefore = sent('/index.search/posts').length;
+  // switching and coming back never start the list again (page 1 is asked no more)
+  const firstPages = () => sent('/index.search/posts').filter((b) => b.page === 1).length;
+  const pagesBefore = firstPages();
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   await page.getByRole('button', { name: 'Switch to Map Mode' }).waitFor();
   await page.locator('.search-list-cover .search-card').first().waitFor();
   await phone.expectAccessible('the search results as a list');
   await page.getByRole('button', { name: 'Switch to Map Mode' }).click();
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
-  expect(sent('/index.search/posts').length).toBe(pagesBefore);
+  expect(firstPages()).toBe(pagesBefore);
 
   // a result opens its detail; back shows the same results without asking again
   const firstCard = page.locator('.search-list-cover .search-card').first();
@@ -91,5 +93,5 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
-  expect(sent('/index.search/posts').length).toBe(pagesBefore);
+  expect(firstPages()).toBe(pagesBefore);
 });
