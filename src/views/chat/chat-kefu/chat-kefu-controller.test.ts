@@ -532,6 +532,30 @@ describe('ending and rating', () => {
     expect([c.sessionState.status, c.showRatingDialog, c.canEndSession]).toEqual([status, rating, !confirm]);
   });
 
+  it.each([
+    { name: 'the same session', other: 0, rating: false },
+    { name: 'another session', other: 1, rating: true },
+  ])("a closing line after the user's own close, for $name", async ({ other, rating }) => {
+    const c = await open();
+    await c.startSession();
+    await c.closeSession();
+    c.dismissRating();
+    bus.dispatch(
+      ChatMessage.fromJson({
+        id: '990',
+        conversation_id: String(c.sessionState.conversationId),
+        from_id: 0,
+        type: 'system',
+        content: {
+          text: 'bye',
+          event: 'kefu_session_closed',
+          session_id: (c.sessionState.sessionId ?? 0) + other,
+        },
+      }),
+    );
+    expect([c.showRatingDialog, c.sessionState.status]).toEqual([rating, KefuSessionStatus.closed]);
+  });
+
   it('thanks only for a rating the server took; skipping sends nothing', async () => {
     const c = await open();
     await c.startSession();

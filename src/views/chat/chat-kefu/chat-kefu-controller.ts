@@ -396,7 +396,8 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
       this.computeFirstUnread();
     });
     await this.restoreCachedTranslations();
-    if (!this.isClosed) void this.autoTranslateHistory();
+    if (!this.isClosed)
+      void this.autoTranslateHistory().catch((e) => Log.e(`kefu autoTranslateHistory error: ${e}`, e));
   }
 
   private computeFirstUnread(): void {
@@ -461,7 +462,7 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
     }
     this.setMessages([...this.messages, message]);
     this.scrollToBottom();
-    void this.autoTranslateKefuMessage(message);
+    void this.autoTranslateKefuMessage(message).catch((e) => Log.e(`kefu autoTranslate error: ${e}`, e));
   };
 
   private onAgentAssignedEvent(): void {
@@ -479,6 +480,8 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
   private onSessionClosedEvent(content: JsonMap): void {
     const current = this.sessionState;
     const sessionId = readKefuId(content.session_id) ?? current.sessionId;
+    // the line of a close already known here (the user's own, answered first) asks for no second rating
+    if (current.status === KefuSessionStatus.closed && current.sessionId === sessionId) return;
     runInAction(() => {
       this.rateSessionId = sessionId;
       this.sessionState = new KefuStatusResponse(sessionId, current.conversationId, KefuSessionStatus.closed);
