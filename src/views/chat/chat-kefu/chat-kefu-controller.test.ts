@@ -215,18 +215,27 @@ describe('the session states and what each allows', () => {
     if (sends) expect(texts(c).at(-1)).toBe('me:hello there');
   });
 
-  it('an ended session seen again at opening counts as entered, closed, with nothing to end', async () => {
+  it('an ended session seen again at opening shows its history and the start bar; a start opens a new one', async () => {
     const first = await open();
     await first.startSession();
+    await sendText(first, 'before');
     await first.closeSession();
     first.close();
     const again = await open();
     expect([again.sessionState.status, again.inSession, again.canEndSession]).toEqual([
       KefuSessionStatus.closed,
-      true,
+      false,
       false,
     ]);
-    expect(texts(again)).toEqual(['them:system']);
+    expect(texts(again)).toEqual(['me:before', 'them:system']);
+    await again.startSession();
+    expect([again.sessionState.status, again.inSession, again.sessionState.sessionId]).toEqual([
+      KefuSessionStatus.waiting,
+      true,
+      (first.sessionState.sessionId ?? 0) + 1,
+    ]);
+    await sendText(again, 'after');
+    expect(texts(again)).toEqual(['me:after']);
   });
 
   it('the status is asked once more after 600 ms; failing twice shows the error, whose retry loads', async () => {

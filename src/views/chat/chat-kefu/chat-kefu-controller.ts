@@ -294,8 +294,9 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
       }
       if (!state) {
         runInAction(() => (this.loadFailed = true));
-      } else if (state.status === KefuSessionStatus.none) {
-        // a session that is none is never entered: its history shows, it is not marked read
+      } else if (state.status === KefuSessionStatus.none || state.status === KefuSessionStatus.closed) {
+        // not entered: its history shows above the start bar, unmarked. An ended session is
+        // the last one the server reports until a new one starts, so it must not hide the start.
         runInAction(() => (this.sessionState = state));
         if (state.conversationId !== null) {
           this.subscribeConversation(String(state.conversationId));
@@ -434,6 +435,15 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
   private subscribeConversation(id: string): void {
     if (this.subscribed && this.conversationId === id) return;
     this.unsubscribeConversation();
+    if (this.conversationId !== undefined && this.conversationId !== id) {
+      // a new session's conversation: the list of the ended one goes
+      runInAction(() => {
+        this.setMessages([]);
+        this.firstUnreadIndex = null;
+        this.hasMore = true;
+        this.nextCursor = undefined;
+      });
+    }
     this.conversationId = id;
     this.services.bus.subscribe(id, this.onIncomingMessage);
     this.subscribed = true;
