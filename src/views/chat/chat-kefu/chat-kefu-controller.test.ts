@@ -529,6 +529,21 @@ describe('sending', () => {
   });
 });
 
+describe("the stand-in's customer-service send", () => {
+  it.each([
+    { type: 'text', content: { text: 'hi' }, taken: true },
+    { type: 'voice', content: { url: 'https://x.test/v.m4a', duration: 3 }, taken: true },
+    { type: 'images', content: { images: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] }, taken: true },
+    { type: 'system', content: { text: 'x', event: 'kefu_session_closed' }, taken: false },
+    { type: 'location', content: { lat: 13.7, lng: 100.5, address: 'Asok' }, taken: false },
+    { type: 'post', content: { post_id: 1 }, taken: false },
+  ])('a $type message is taken: $taken', async ({ type, content, taken }) => {
+    await kefuRepo.start();
+    const sent = await kefuRepo.sendMessage(content, type);
+    expect(sent !== null).toBe(taken);
+  });
+});
+
 describe('ending and rating', () => {
   it.each([
     { name: 'cancelled', confirm: false, status: KefuSessionStatus.waiting, rating: false },
