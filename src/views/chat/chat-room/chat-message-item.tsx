@@ -21,6 +21,8 @@ import { ChatTextBubbleWithTranslation, type ChatTranslationController } from '.
 import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
 import { CaptionTranslation, RecalledPlaceholder, showMessageActions } from './chat-message-actions';
 import type { ChatRoomController } from './chat-room-controller';
+import { ChatProductOfferAction } from './widgets/chat-product-offer-action';
+import { offerSnapshot, TradeOfferBubble } from './widgets/trade-offer-bubble';
 
 /** The chat room's hero prefix for its pictures. */
 const HERO_PREFIX = 'room';
@@ -186,24 +188,32 @@ const MessageBubble = observer(function MessageBubble({
   message: ChatMessage;
   isSelf: boolean;
 }) {
-  // price-offer cards are drawn by the room's offers
-  if (message.tradeOfferId !== null) return <PlainBubble message={message} isSelf={isSelf} />;
+  const offerId = message.tradeOfferId;
+  if (offerId !== null) {
+    return (
+      <TradeOfferBubble
+        controller={room.offers}
+        offerId={offerId}
+        messageId={message.id}
+        snapshot={offerSnapshot(message.content)}
+      />
+    );
+  }
   switch (message.type) {
     case 'location':
       return <LocationBubble data={message.locationData ?? {}} isSelf={isSelf} />;
     case 'post':
-      return <ChatPostBubble payload={message.postData ?? {}} isSelf={isSelf} />;
+      return (
+        <ChatPostBubble
+          payload={message.postData ?? {}}
+          isSelf={isSelf}
+          extra={<ChatProductOfferAction controller={room.offers} postData={message.postData ?? {}} />}
+        />
+      );
     default:
       return <ChatMessageBody host={room} message={message} isSelf={isSelf} heroPrefix={HERO_PREFIX} />;
   }
 });
-
-/** A message whose own bubble lives elsewhere (a price-offer card): its text as it stands. */
-function PlainBubble({ message, isSelf }: { message: ChatMessage; isSelf: boolean }) {
-  return (
-    <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>{message.textContent ?? ''}</div>
-  );
-}
 
 /**
  * One message of the room: the peer's avatar, the bubble (a long press opens its actions) and

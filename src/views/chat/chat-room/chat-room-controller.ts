@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { UserRepository } from '../../../api/repositories/user-repository';
@@ -36,6 +36,7 @@ import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playba
 import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
 import type { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
+import { ChatOffersController, type ChatOffersServices } from './chat-offers-controller';
 
 /** The chat bus as a room uses it: its conversation's events and the conversation on screen. */
 export type ChatRoomBus = Pick<
@@ -126,6 +127,8 @@ export interface ChatRoomServices {
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
   composer: ChatComposerServices;
+  /** What the room's price offers work with. */
+  offers(): ChatOffersServices;
 }
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
@@ -224,6 +227,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   private subscribedId: string | null = null;
   private readonly echoTimers = new Map<string, TimerHandle>();
   private lastTemporaryMs = 0;
+  private offersController: ChatOffersController | null = null;
 
   constructor(
     args: ChatArgs,
@@ -307,6 +311,12 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     return this.args.embedded === true;
   }
 
+  /** The room's price offers, made on first use. */
+  get offers(): ChatOffersController {
+    this.offersController ??= new ChatOffersController(this, this.services.offers());
+    return this.offersController;
+  }
+
   get inputController(): TextInputController {
     return this.composer.inputController;
   }
@@ -343,6 +353,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   }
 
   override onClose(): void {
+    this.offersController?.dispose();
     const id = this.subscribedId;
     if (id !== null) {
       const bus = this.services.bus;
@@ -394,11 +405,15 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       this.openOffer = args.openOffer === true;
       return;
     }
+    if (args.openOffer === true) {
+      this.offers.begin().catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
+    }
     void this.processPendingShared();
   }
 
   setVisible(visible: boolean): void {
     if (this.isClosed || visible === this.visible) return;
+    this.offers.setVisible(visible);
     this.visible = visible;
     const bus = this.services.bus;
     if (visible && this.conversationId !== undefined) {
@@ -474,6 +489,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       this.setMessages(read);
       this.clearConversationUnread();
       this.subscribeSocket(id);
+      this.offers.start(this.openOffer);
     } catch (e) {
       Log.e(`ChatRoom _init error: ${e}`, e);
       if (!this.isClosed) this.services.toast(tr('toastChatInitFail'));

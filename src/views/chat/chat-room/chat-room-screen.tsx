@@ -15,6 +15,7 @@ import { type ChatRoomController, type ChatRoomServices, createChatRoom } from '
 import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
 import { PendingPostCard } from './widgets/pending-post-card';
+import { TradeOfferBubble } from './widgets/trade-offer-bubble';
 import './chat-room.css';
 
 export interface ChatRoomScreenProps {
@@ -44,9 +45,16 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
       if (own && !own.isDisposed) routeStack.remove(own);
     };
     const made = createChatRoom(roomArgs, { ...base, leavePage });
+    let shown = true;
+    made.offers.attachContext({
+      isMounted: () => shown,
+      isCurrent: () => route === null || (enclosing?.stack.current === route && !route.isLeaving),
+    });
     if (route) ChatNavigation.instance.register(route, made);
     setRoom(made);
     return () => {
+      shown = false;
+      made.offers.attachContext(null);
       if (route) ChatNavigation.instance.unregister(route, made);
       made.close();
     };
@@ -94,10 +102,22 @@ const ChatRoomView = observer(function ChatRoomView({
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
           <NewMessageFab room={room} />
         </div>
+        <FloatingOfferCard room={room} />
         <PendingPostCard room={room} isCurrent={isCurrent} />
         <FirstContactTipBar room={room} />
         <ChatComposer controller={room.composer} />
       </Body>
+    </div>
+  );
+});
+
+/** The newest offer of the room that no message carries yet, as a live card above the composer. */
+const FloatingOfferCard = observer(function FloatingOfferCard({ room }: { room: ChatRoomController }) {
+  const id = room.offers.floatingOfferId;
+  if (id === null) return null;
+  return (
+    <div className="offer-floating">
+      <TradeOfferBubble controller={room.offers} offerId={id} inSheet />
     </div>
   );
 });

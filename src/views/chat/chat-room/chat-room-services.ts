@@ -17,6 +17,7 @@ import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { SocketProvider } from '../../../socket/socket-provider';
 import { chatListLookup } from '../chat-list/chat-list-lookup';
 import { appChatComposerServices, appPendingMediaServices } from '../shared/pending-media-services';
+import { appChatOffersServices } from './chat-offers-services';
 import type { ChatRoomServices } from './chat-room-controller';
 
 const found = <T>(type: abstract new (...args: never[]) => T): T | null =>
@@ -50,5 +51,6 @@ export function appChatRoomServices(): ChatRoomServices {
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
     composer: appChatComposerServices(),
+    offers: appChatOffersServices,
   };
 }
