@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -60,16 +60,9 @@ describe('a price offer in chat', () => {
     await delivery.getByText('Anan · 086-111-2222').waitFor();
     await delivery.getByText('Agreed total: 2400.00 THB · Quantity 1').waitFor();
     await delivery.getByRole('button', { name: 'Confirm order' }).click();
-    await page
-      .getByRole('dialog', { name: 'Confirm order' })
-      .getByRole('button', { name: 'Submit order' })
-      .click();
 
     // paid from the balance, at the agreed price
-    const pay = page.getByRole('dialog', { name: 'Choose Payment Method' });
-    await pay.getByRole('radio', { name: /Wallet Balance/ }).check();
-    await pay.getByRole('button', { name: 'Pay ฿ 2,400.00' }).click();
-    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    await submitAndPayFromBalance(page, '2,400.00');
     expect((await journeyHooks(page).routes()).at(-1)).toBe('/pay-result');
     const trades = await devApi.callAs(BUYER, 'GET', '/qiv.trade/list?role=buyer&page=1');
     expect(JSON.stringify(trades.data)).toContain('"amount":"2400.00"');
