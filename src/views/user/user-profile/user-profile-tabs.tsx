@@ -57,7 +57,8 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
   );
 }
 
-const ArticleIcon = () => (
+/** A large outline icon of the empty views. */
+const EmptyIcon = ({ d }: { d: string }) => (
   <svg
     width="32"
     height="32"
@@ -67,23 +68,11 @@ const ArticleIcon = () => (
     strokeWidth="2"
     aria-hidden="true"
   >
-    <path d="M6 3h9l4 4v14H6z M9 12h7 M9 16h7 M9 8h3" />
+    <path d={d} />
   </svg>
 );
-
-const NoVideoIcon = () => (
-  <svg
-    width="32"
-    height="32"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    aria-hidden="true"
-  >
-    <path d="M3 7h11v10H3z M14 10l6-3v10l-6-3 M2 2l20 20" />
-  </svg>
-);
+const ARTICLE = 'M6 3h9l4 4v14H6z M9 12h7 M9 16h7 M9 8h3';
+const NO_VIDEO = 'M3 7h11v10H3z M14 10l6-3v10l-6-3 M2 2l20 20';
 
 /** A list's states before and around its items: spinner, first-page error, empty. */
 function listState<T>(
@@ -112,7 +101,10 @@ export const PostListTab = observer(function PostListTab({
   const paging = c.getPostPaging(tabKey);
   useLoadWhenShown(paging);
   if (!paging) return <Spinner />;
-  const state = listState(paging, <EmptyState icon={<ArticleIcon />} text={tr('userProfileNoPosts')} />);
+  const state = listState(
+    paging,
+    <EmptyState icon={<EmptyIcon d={ARTICLE} />} text={tr('userProfileNoPosts')} />,
+  );
   if (state) return state;
   return (
     <>
@@ -170,7 +162,7 @@ function VideoThumbnailCard({ video, isTarget, uid }: { video: VideoPost; isTarg
 export const VideoGridTab = observer(function VideoGridTab({ c, ...list }: TabListProps) {
   const paging = c.videosPaging;
   useLoadWhenShown(paging);
-  const state = listState(paging, <EmptyState icon={<NoVideoIcon />} text={tr('videoNoVideo')} />);
+  const state = listState(paging, <EmptyState icon={<EmptyIcon d={NO_VIDEO} />} text={tr('videoNoVideo')} />);
   if (state) return state;
   return (
     <>
