@@ -180,7 +180,10 @@ export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...
 export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
 
 /** What a user's profile lists: everything of the home feeds and the profile's extra posts. */
-export const profileListPosts = (state: DevState) => [...homeFeedPosts(state), ...postStore(state).profilePosts];
+export const profileListPosts = (state: DevState) => [
+  ...homeFeedPosts(state),
+  ...postStore(state).profilePosts,
+];
 
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
