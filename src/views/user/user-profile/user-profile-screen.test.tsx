@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { UserProfile } from '../../../models/user-profile-model';
 import { UserProfileController, type UserProfileDeps } from './user-profile-controller';
@@ -91,7 +90,7 @@ function screenOf(options: { ownId: number | null; loggedIn: boolean }) {
       setFollowState: () => {},
       toggleFollow: async () => {
         calls.push('follow');
-        return new FollowResult(true, undefined);
+        return { success: true, msg: undefined };
       },
     },
     blockList: () => null,
