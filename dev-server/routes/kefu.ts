@@ -6,6 +6,7 @@
 import type { Json } from '../route-helpers';
 import { contentProblem, messageJson, storeMessage } from '../stores/chat-store';
 import {
+  CUSTOMER_MESSAGE_TYPES,
   closeSession,
   kefuConversation,
   latestSessionOf,
@@ -37,6 +38,7 @@ const kefu: DevModule = (api) => {
     requireUser((req, state) => {
       const session = openSessionOf(state, req.userId);
       if (!session) return fail('会话已结束，请重新发起咨询');
+      if (!CUSTOMER_MESSAGE_TYPES.has(String(req.body.type))) return fail('不支持的消息类型');
       const problem = contentProblem(req.body.type, req.body.content);
       if (problem) return fail(problem);
       const conversation = kefuConversation(state, session);

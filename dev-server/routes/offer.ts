@@ -1,8 +1,12 @@
 /**
  * Price offers on negotiable items: the offers on an item, one offer, whether one may be
  * made, making, answering (accept, reject, withdraw, counter) and a seller's price change
- * of an unpaid trade. A request id makes a repeated request act once.
+ * of an unpaid trade. A request id makes a repeated request act once. Only the offer's buyer
+ * and seller see or answer it, and every new or answered offer puts its card into their
+ * conversation (a client never writes one).
  */
+
+import { postOfferCard } from '../stores/chat-store';
 import {
   addOffer,
   addPriceChange,
@@ -14,6 +18,7 @@ import {
   offerAmount,
   offerAnswer,
   offerOf,
+  offersOnItem,
   rememberOffer,
   repeatedOffer,
   roleOf,
@@ -30,8 +35,7 @@ const offer: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const itemId = Number(req.query.item_id);
       const size = Math.min(100, Number.parseInt(req.query.page_size ?? '', 10) || 50);
-      const list = data.offers
-        .filter((o) => o.m === req.query.m && o.item_id === itemId)
+      const list = offersOnItem(data, req.query.m, itemId)
         .slice(-size)
         .map((o) => offerAnswer(data, o));
       return ok({ list });
@@ -72,6 +76,7 @@ const offer: DevModule = (api) => {
       const item = itemOf(data, String(req.body.m ?? ''), Number(req.body.item_id));
       if (!item) return fail('Item not found');
       if (item.negotiable !== true) return fail('The price of this item is fixed');
+      if (item.seller_id === req.userId) return fail('You cannot make an offer on your own item');
       const quantity = req.body.quantity;
       if (
         typeof quantity !== 'number' ||
@@ -102,6 +107,7 @@ const offer: DevModule = (api) => {
         currency: 'THB',
       });
       rememberOffer(data, req.body.request_id, created);
+      postOfferCard(state, created, req.userId);
       return ok(offerAnswer(data, created));
     }),
   );
@@ -142,11 +148,13 @@ const offer: DevModule = (api) => {
             amount: money(amount),
           });
           rememberOffer(data, req.body.request_id, counter);
+          postOfferCard(state, counter, req.userId);
           return ok(offerAnswer(data, counter));
         }
       }
       if (trade && found.status !== 'pending') trade.pending_price_offer = null;
       rememberOffer(data, req.body.request_id, found);
+      postOfferCard(state, found, req.userId);
       return ok(offerAnswer(data, found));
     }),
   );
@@ -192,6 +200,7 @@ const offer: DevModule = (api) => {
         trade.pending_price_offer = reprice;
       }
       rememberOffer(data, req.body.request_id, reprice);
+      postOfferCard(state, reprice, req.userId);
       return ok(offerAnswer(data, reprice));
     }),
   );

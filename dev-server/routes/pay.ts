@@ -11,6 +11,7 @@ import {
   itemOf,
   money,
   newOrder,
+  offerAnswer,
   orderAnswer,
   orderOf,
   pageOf,
@@ -90,8 +91,9 @@ const payRoutes: DevModule = (api) => {
       let unitPrice = toSatang(item.price) ?? 0;
       const offerId = req.body.offer_id;
       if (offerId !== undefined && offerId !== null) {
-        const offer = data.offers.find((o) => o.id === offerId);
-        if (offer?.status !== 'accepted' || offer.item_id !== itemId)
+        // only the offer's buyer checks it out, and only while it is agreed
+        const offer = data.offers.find((o) => o.id === offerId && o.buyer_id === req.userId);
+        if (!offer || offerAnswer(data, offer).status !== 'accepted' || offer.item_id !== itemId)
           return fail('The offer is no longer available');
         if (quantity !== offer.quantity) return fail('The quantity differs from the offer');
         amount = toSatang(offer.amount) ?? 0;
@@ -114,7 +116,7 @@ const payRoutes: DevModule = (api) => {
       });
       order.checkout_submitted = true;
       if (typeof offerId === 'number') {
-        const offer = data.offers.find((o) => o.id === offerId);
+        const offer = data.offers.find((o) => o.id === offerId && o.buyer_id === req.userId);
         if (offer) offer.trade_id = trade.id;
       }
       rememberOrder(data, requestId, order);

@@ -289,6 +289,8 @@ export function contentProblem(type: unknown, content: unknown): string | null {
   if (typeof type !== 'string' || !MESSAGE_TYPES.has(type) || type === 'system') return '不支持的消息类型';
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return '消息内容格式不正确';
   const c = content as Json;
+  // price-offer cards are written by the offer endpoints alone, never by a client
+  if ('trade_offer' in c) return '不支持的消息类型';
   const url = (v: unknown) => typeof v === 'string' && /^(https?:\/\/|\/)/.test(v);
   switch (type) {
     case 'text':
@@ -348,6 +350,39 @@ export function storeMessage(
       preview: previewOf(message),
     });
   }
+  return message;
+}
+
+/**
+ * Posts the card of a new or answered price offer into the conversation of its buyer and
+ * seller, from the side that acted, and sends it to both sides' connections.
+ */
+export function postOfferCard(state: DevState, offer: Json, actorId: number): ChatMessageRow {
+  const buyer = Number(offer.buyer_id);
+  const seller = Number(offer.seller_id);
+  const other = actorId === buyer ? seller : buyer;
+  const conversation = conversationBetween(state, actorId, other);
+  conversation.hiddenFor = [];
+  const text = `${offer.kind === 'reprice' ? 'Price change' : 'Price offer'}: ${offer.amount} ${offer.currency ?? 'THB'}`;
+  const message = storeMessage(state, conversation, actorId, other, 'text', {
+    text,
+    trade_offer: {
+      version: 1,
+      offer_id: offer.id,
+      kind: offer.kind,
+      status: offer.status,
+      amount: offer.amount,
+      currency: offer.currency ?? 'THB',
+      quantity: offer.quantity,
+    },
+  });
+  state.emit(actorId, 'chat_message', {
+    ...messageJson(message, actorId),
+    is_kefu: false,
+    event_id: `chat:${message.id}`,
+    from_name: displayName(accountOf(state, actorId), actorId),
+    preview: previewOf(message),
+  });
   return message;
 }
 

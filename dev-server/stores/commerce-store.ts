@@ -1,10 +1,10 @@
 /**
  * The stand-in's commerce data. Each signed-in user's own books (`tables.commerce`, a Map by
  * user id) are seeded from `fixtures/commerce.json` on that user's first commerce call:
- * wallet and its log, payout accounts, withdrawals, addresses, pay orders and offers. Trades
- * have two parties and are kept once for both (`tables.trades`): with their buyer and seller
- * ids, their courier tracking and their seller's price changes; an answer works out the
- * caller's role, the other party and what the caller may do now. A trade's pay order is in
+ * wallet and its log, payout accounts, withdrawals, addresses and pay orders. Trades and price
+ * offers have two parties and are kept once for both (`tables.trades`, `tables.offers`): with
+ * their buyer and seller ids, the trades' courier tracking and their seller's price changes;
+ * an answer works out the caller's role, the other party and what the caller may do now. A trade's pay order is in
  * its buyer's books. Money is handled in whole satang so sums never drift.
  */
 import { patternPng } from '../pattern-png';
@@ -34,7 +34,8 @@ interface Fixture {
     receiver?: Json;
     tracking_events?: Json[];
   })[];
-  offers: Json[];
+  /** Offers between two seed users; "actor" "counterpart" means the seller made it. */
+  offers: (Json & { buyer_id: number })[];
   /** Pay orders of every kind and status; times are seconds before now ("expires_in" after it). */
   orders: (Json & { created_ago?: number; paid_ago?: number; expires_in?: number })[];
 }
@@ -62,6 +63,7 @@ export interface CommerceData {
   trades: Json[];
   tracking: Map<number, Json>;
   orders: Json[];
+  /** Every offer and price change, of every user (the same table for all): `offerOf` finds the caller's own. */
   offers: Json[];
   /** Request id → what the first request with it made (an order number or an offer id). */
   requestIds: Map<string, string | number>;
@@ -90,7 +92,8 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
   if (!data) {
     const fixture = state.fixture<Fixture>('commerce');
     const table = tradeTable(state, fixture);
-    data = seed(fixture, table, {
+    const offers = offerTable(state, fixture);
+    data = seed(fixture, table, offers, {
       userId,
       now: () => nowSeconds(state),
       payPageUrl: (orderNo) => payPageUrl(state, userId, orderNo),
@@ -138,12 +141,43 @@ function tradeTable(state: DevState, fixture: Fixture): TradeTable {
   });
 }
 
+/** The offers of every user, each kept once; seeded with their items' sellers. */
+function offerTable(state: DevState, fixture: Fixture): Json[] {
+  return tableOf<Json[]>(state, 'offers', () => {
+    const t = nowSeconds(state);
+    return fixture.offers.map((offer) => {
+      const item = fixture.items.find((i) => i.m === offer.item_m && i.item_id === offer.item_id);
+      const seller = Number(item?.seller_id ?? 0);
+      const buyer = Number(offer.buyer_id);
+      return {
+        id: offer.id,
+        buyer_id: buyer,
+        seller_id: seller,
+        actor_id: offer.actor === 'counterpart' ? seller : buyer,
+        item_id: offer.item_id,
+        quantity: offer.quantity,
+        parent_id: 0,
+        trade_id: 0,
+        expire_time: t + Number(offer.expires_in),
+        kind: 'offer',
+        status: offer.status,
+        m: offer.item_m,
+        title: item?.title ?? '',
+        cover: item ? pictureUrl(state, String(item.cover)) : '',
+        amount: offer.amount,
+        previous_amount: offer.previous_amount,
+        currency: 'THB',
+      };
+    });
+  });
+}
+
 type Services = Pick<
   CommerceData,
   'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture'
 >;
 
-function seed(fixture: Fixture, table: TradeTable, services: Services): CommerceData {
+function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Services): CommerceData {
   const { userId } = services;
   const t = services.now();
   const data: CommerceData = {
@@ -160,7 +194,7 @@ function seed(fixture: Fixture, table: TradeTable, services: Services): Commerce
     trades: table.trades,
     tracking: table.tracking,
     orders: [],
-    offers: [],
+    offers,
     requestIds: new Map(),
     // each user's numbers of their own (pay orders "P…"), so no two users' orders share one
     nextId: 5000 + userId * 10_000,
@@ -180,30 +214,6 @@ function seed(fixture: Fixture, table: TradeTable, services: Services): Commerce
   }
   for (const trade of table.trades) {
     if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
-  }
-  for (const offer of fixture.offers) {
-    const item = itemOf(data, String(offer.item_m), Number(offer.item_id));
-    const seller = Number(item?.seller_id ?? 0);
-    const fromCounterpart = offer.actor === 'counterpart';
-    data.offers.push({
-      id: offer.id,
-      buyer_id: userId,
-      seller_id: seller,
-      actor_id: fromCounterpart ? seller : userId,
-      item_id: offer.item_id,
-      quantity: offer.quantity,
-      parent_id: 0,
-      trade_id: 0,
-      expire_time: t + Number(offer.expires_in),
-      kind: 'offer',
-      status: offer.status,
-      m: offer.item_m,
-      title: item?.title ?? '',
-      cover: item ? data.picture(String(item.cover)) : '',
-      amount: offer.amount,
-      previous_amount: offer.previous_amount,
-      currency: 'THB',
-    });
   }
   for (const { created_ago = 600, paid_ago, expires_in, ...fields } of fixture.orders ?? []) {
     const order = newOrder(data, { ...fields, createtime: t - created_ago });
@@ -845,9 +855,9 @@ export function addOrder(data: CommerceData, order: Json): void {
 
 const OFFER_LIFETIME = 86_400;
 
-/** A new offer with its id, open for a day. */
+/** A new offer with its id, open for a day; both sides see it. */
 export function addOffer(data: CommerceData, fields: Json): Json {
-  const offer: Json = { ...fields, id: nextId(data), expire_time: data.now() + OFFER_LIFETIME };
+  const offer: Json = { ...fields, id: data.sharedId(), expire_time: data.now() + OFFER_LIFETIME };
   data.offers.push(offer);
   return offer;
 }
@@ -859,16 +869,33 @@ export function addPriceChange(data: CommerceData, fields: Json): Json {
   return change;
 }
 
-/** A new offer on an item replaces the offers on it still waiting for an answer. */
+/** A buyer's new offer on an item replaces that buyer's offers on it still waiting for an answer. */
 export function supersedePendingOffers(data: CommerceData, item: Json): void {
   for (const o of data.offers) {
-    if (o.m === item.m && o.item_id === item.item_id && o.status === 'pending') o.status = 'superseded';
+    if (
+      o.m === item.m &&
+      o.item_id === item.item_id &&
+      o.buyer_id === data.userId &&
+      o.kind !== 'reprice' &&
+      o.status === 'pending'
+    ) {
+      o.status = 'superseded';
+    }
   }
 }
 
-/** One of the caller's offers, or the waiting price change of one of the caller's trades. */
+/** Whether the caller buys or sells in the offer. */
+const isOfferParty = (data: CommerceData, offer: Json) =>
+  offer.buyer_id === data.userId || offer.seller_id === data.userId;
+
+/** The caller's offers on one item, oldest first. */
+export function offersOnItem(data: CommerceData, m: unknown, itemId: number): Json[] {
+  return data.offers.filter((o) => o.m === m && o.item_id === itemId && isOfferParty(data, o));
+}
+
+/** One of the caller's offers (as buyer or seller), or the waiting price change of one of the caller's trades. */
 export function offerOf(data: CommerceData, id: unknown): Json | undefined {
-  const own = data.offers.find((o) => o.id === Number(id));
+  const own = data.offers.find((o) => o.id === Number(id) && isOfferParty(data, o));
   if (own) return own;
   const trade = tradesOf(data).find((t) => (t.pending_price_offer as Json | null)?.id === Number(id));
   return (trade?.pending_price_offer as Json | null) ?? undefined;

@@ -123,7 +123,24 @@ const ITEMS: Item[] = [
 ];
 
 const CONDITIONS = ['brand_new', 'nine_new', 'eight_new', 'seven_new', 'below_seven'];
-const DEALS = ['face', 'delivery', 'both'];
+/**
+ * How each item changes hands: the card's deal method and the one the delivery choice reads
+ * (its English value decides), in the languages the seed writes.
+ */
+const DEALS: { card: string; zh: string; zhtw: string; en: string; th: string }[] = [
+  { card: 'face', zh: '当面交易', zhtw: '當面交易', en: 'Meet-up', th: 'นัดรับ' },
+  { card: 'delivery', zh: '送货上门', zhtw: '送貨上門', en: 'Delivery', th: 'ส่งถึงบ้าน' },
+  { card: 'delivery', zh: '快递', zhtw: '快遞', en: 'Courier', th: 'ส่งพัสดุ' },
+  {
+    card: 'both',
+    zh: '当面交易 · 快递',
+    zhtw: '當面交易 · 快遞',
+    en: 'Meet-up · Courier',
+    th: 'นัดรับ · ส่งพัสดุ',
+  },
+];
+/** Stock of the items on sale: mostly one, a few several, one more than a buyer may take at once. */
+const STOCKS = [1, 1, 5, 1, 150];
 
 /** Each state's items, newest first; the seller's take the places named. */
 const STATES: { status: string; count: number; sellerAt: number[] }[] = [
@@ -152,7 +169,9 @@ export function ershouSeedPosts(): Json[] {
       const area = AREAS[n % AREAS.length];
       const title = written(n, item.zh, item.en, item.th);
       const price = item.price + (n % 5) * 100;
-      const negotiable = n % 3 === 0 ? '1' : '0';
+      // negotiable and fixed prices in every language
+      const negotiable = n % 2 === 0 ? '1' : '0';
+      const deal = DEALS[n % DEALS.length];
       posts.push({
         id: FIRST_ID + n,
         m: 'ershou',
@@ -168,7 +187,7 @@ export function ershouSeedPosts(): Json[] {
         price_unit: '฿',
         pics: [item.pic],
         ershou_trade_status: status,
-        ershou_stock: status === 'on_sale' ? 1 : 0,
+        ershou_stock: status === 'on_sale' ? STOCKS[n % STOCKS.length] : 0,
         ershou_negotiable: negotiable,
         zan: n % 7,
         view: 20 + ((n * 131) % 900),
@@ -189,7 +208,13 @@ export function ershouSeedPosts(): Json[] {
           },
           tag('ershou_condition', '成色', 'Condition', CONDITIONS[n % CONDITIONS.length]),
           tag('ershou_negotiable', '是否议价', 'Negotiable', negotiable),
-          tag('ershou_deal_method', '交易方式', 'Deal method', DEALS[n % DEALS.length]),
+          tag('ershou_deal_method', '交易方式', 'Deal method', deal.card),
+          {
+            ...tag('deal_method', '交易方式', 'Deal method', deal.zh),
+            value_en: deal.en,
+            value_th: deal.th,
+            value_zhtw: deal.zhtw,
+          },
           tag('ershou_trade_status', '交易状态', 'Trade status', status),
         ],
         list_only: true,

@@ -112,13 +112,13 @@ export function acceptSession(state: DevState, session: KefuSession, agentUid: n
   session.status = 'active';
   assignAgent(state, session, agentUid);
   for (const m of messagesOf(state, session.conversation_id)) if (m.to_id === 0) m.to_id = agentUid;
-  systemLine(state, session, `${agentOf(state, agentUid)?.name ?? '客服'} 为您服务`);
+  systemLine(state, session, `${agentOf(state, agentUid)?.name ?? '客服'} 为您服务`, 'kefu_agent_assigned');
 }
 
 export function closeSession(state: DevState, session: KefuSession): void {
   session.status = 'closed';
   session.updated_at = nowSeconds(state);
-  systemLine(state, session, '会话已结束');
+  systemLine(state, session, '会话已结束', 'kefu_session_closed');
 }
 
 export function touchSession(session: KefuSession, at: number): void {
@@ -147,12 +147,28 @@ export function tellAgents(state: DevState, session: KefuSession, event: string,
   }
 }
 
-/** Writes a service line into the session's conversation (from the agent, or 0 for the system). */
-function systemLine(state: DevState, session: KefuSession, text: string): void {
+/**
+ * Writes a service line into the session's conversation (from the agent, or 0 for the system),
+ * naming the session event it reports, which the customer's chat follows.
+ */
+function systemLine(state: DevState, session: KefuSession, text: string, event: string): void {
   const conversation = kefuConversation(state, session);
   if (conversation)
-    storeMessage(state, conversation, session.agent_uid ?? 0, session.user_id, 'system', { text });
+    storeMessage(state, conversation, session.agent_uid ?? 0, session.user_id, 'system', {
+      text,
+      event,
+      session_id: session.id,
+    });
 }
+
+/** What a customer may send into a session: never system lines, places or post cards. */
+export const CUSTOMER_MESSAGE_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'image',
+  'images',
+  'video',
+  'voice',
+]);
 
 /** The session as the user's status answer shows it. */
 export function sessionStatus(state: DevState, session: KefuSession | undefined): Json {

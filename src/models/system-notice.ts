@@ -8,6 +8,7 @@ import {
   strictText,
   textForm,
 } from './lenient-json';
+import { OFFER_STATUS_KEYS } from './trade-offer-model';
 
 export enum NoticeType {
   postApproved = 'postApproved',
@@ -54,18 +55,6 @@ export function noticeTypeOf(typeText: string | undefined): NoticeType {
     NoticeType.unknown
   );
 }
-
-const OFFER_STATUS_KEYS = {
-  pending: 'offerPending',
-  accepted: 'offerAccepted',
-  consumed: 'offerConsumed',
-  applied: 'offerApplied',
-  rejected: 'offerRejected',
-  withdrawn: 'offerWithdrawn',
-  superseded: 'offerSuperseded',
-  expired: 'offerExpired',
-  cancelled: 'offerCancelled',
-} as const;
 
 /** The user who caused a notice. */
 export class Actor {

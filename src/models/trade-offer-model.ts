@@ -21,6 +21,19 @@ export function normalizeOfferAmount(text: string): string | null {
   return `${whole}.${cents}`;
 }
 
+/** The text key of each offer status the app knows. */
+export const OFFER_STATUS_KEYS = {
+  pending: 'offerPending',
+  accepted: 'offerAccepted',
+  consumed: 'offerConsumed',
+  applied: 'offerApplied',
+  rejected: 'offerRejected',
+  withdrawn: 'offerWithdrawn',
+  superseded: 'offerSuperseded',
+  expired: 'offerExpired',
+  cancelled: 'offerCancelled',
+} as const;
+
 export class TradeOffer {
   readonly id!: number;
   readonly buyer_id!: number;

@@ -569,6 +569,19 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/kefu': lazy(async () => {
+    const [{ ChatKefuBinding }, { ChatKefuController }, { ChatKefuScreen }] = await Promise.all([
+      import('../views/chat/chat-kefu/chat-kefu-binding'),
+      import('../views/chat/chat-kefu/chat-kefu-controller'),
+      import('../views/chat/chat-kefu/chat-kefu-screen'),
+    ]);
+    return {
+      binding: (route) => ChatKefuBinding.dependencies(route),
+      page: (route) => (
+        <ChatKefuScreen controller={registry.find(ChatKefuController, ChatKefuBinding.tag(route))} />
+      ),
+    };
+  }),
   '/pay-order-list': lazy(async () => {
     const [{ PayOrderListBinding }, { PayOrderListController }, { PayOrderListScreen }] = await Promise.all([
       import('../views/my/orders/pay-order-list/pay-order-list-binding'),

@@ -248,6 +248,11 @@ export class ChatLocalDb {
     );
   }
 
+  /** Forgets the cached translation of a message (a translation the user hid stays hidden). */
+  async deleteCachedTranslation(messageId: string): Promise<void> {
+    await (await this.database()).run('DELETE FROM translation_cache WHERE message_id = ?', [messageId]);
+  }
+
   /** The cached translations of the ids found; no ids asks nothing. */
   async getTranslations(messageIds: readonly string[]): Promise<Map<string, string>> {
     const found = new Map<string, string>();

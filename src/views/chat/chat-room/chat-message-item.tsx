@@ -17,10 +17,12 @@ import {
   VideoCameraIcon,
 } from '../shared/chat-media-viewers';
 import { ChatPostBubble } from '../shared/chat-post-bubble';
-import { ChatTextBubbleWithTranslation } from '../shared/chat-text-bubble';
+import { ChatTextBubbleWithTranslation, type ChatTranslationController } from '../shared/chat-text-bubble';
 import { ROOM_VOICE_COLOURS, VoiceMessageBubble, voiceDurationText } from '../shared/voice-message-bubble';
 import { CaptionTranslation, RecalledPlaceholder, showMessageActions } from './chat-message-actions';
 import type { ChatRoomController } from './chat-room-controller';
+import { ChatProductOfferAction } from './widgets/chat-product-offer-action';
+import { offerSnapshot, TradeOfferBubble } from './widgets/trade-offer-bubble';
 
 /** The chat room's hero prefix for its pictures. */
 const HERO_PREFIX = 'room';
@@ -114,20 +116,27 @@ export function LocationBubble({ data, isSelf }: { data: JsonMap; isSelf: boolea
   );
 }
 
-/** The bubble a message draws, by its type. */
-const MessageBubble = observer(function MessageBubble({
-  room,
+/** What the shared message bubbles need of their chat: translation and voice playback. */
+export type ChatMessageBodyHost = ChatTranslationController &
+  Pick<ChatRoomController, 'voice' | 'toggleVoicePlayback' | 'voiceUnavailable'>;
+
+/**
+ * The bubble of a text, picture, video or voice message (any other type shows as text), with
+ * the caption translation under pictures and videos; `heroPrefix` tags the full-screen views.
+ */
+export const ChatMessageBody = observer(function ChatMessageBody({
+  host,
   message,
   isSelf,
+  heroPrefix,
 }: {
-  room: ChatRoomController;
+  host: ChatMessageBodyHost;
   message: ChatMessage;
   isSelf: boolean;
+  heroPrefix: string;
 }) {
-  // price-offer cards are drawn by the room's offers
-  if (message.tradeOfferId !== null) return <PlainBubble message={message} isSelf={isSelf} />;
   const captioned = (bubble: ReactNode) => (
-    <CaptionTranslation host={room} message={message} isSelf={isSelf}>
+    <CaptionTranslation host={host} message={message} isSelf={isSelf}>
       {bubble}
     </CaptionTranslation>
   );
@@ -137,7 +146,7 @@ const MessageBubble = observer(function MessageBubble({
         <ChatImageBubble
           url={message.imageUrl}
           isSelf={isSelf}
-          heroPrefix={HERO_PREFIX}
+          heroPrefix={heroPrefix}
           caption={message.imageCaption}
         />,
       );
@@ -146,7 +155,7 @@ const MessageBubble = observer(function MessageBubble({
         <ChatImagesBubble
           urls={message.imagesUrls ?? []}
           isSelf={isSelf}
-          heroPrefix={HERO_PREFIX}
+          heroPrefix={heroPrefix}
           caption={message.imagesCaption}
         />,
       );
@@ -158,27 +167,53 @@ const MessageBubble = observer(function MessageBubble({
     case 'voice':
       return (
         <VoiceBubble
-          room={room}
+          room={host}
           duration={message.voiceDuration ?? 0}
           url={message.voiceUrl}
           isSelf={isSelf}
         />
       );
-    case 'location':
-      return <LocationBubble data={message.locationData ?? {}} isSelf={isSelf} />;
-    case 'post':
-      return <ChatPostBubble payload={message.postData ?? {}} isSelf={isSelf} />;
     default:
-      return <ChatTextBubbleWithTranslation message={message} controller={room} isSelf={isSelf} />;
+      return <ChatTextBubbleWithTranslation message={message} controller={host} isSelf={isSelf} />;
   }
 });
 
-/** A message whose own bubble lives elsewhere (a price-offer card): its text as it stands. */
-function PlainBubble({ message, isSelf }: { message: ChatMessage; isSelf: boolean }) {
-  return (
-    <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>{message.textContent ?? ''}</div>
-  );
-}
+/** The bubble a message of the room draws, by its type. */
+const MessageBubble = observer(function MessageBubble({
+  room,
+  message,
+  isSelf,
+}: {
+  room: ChatRoomController;
+  message: ChatMessage;
+  isSelf: boolean;
+}) {
+  const offerId = message.tradeOfferId;
+  if (offerId !== null) {
+    return (
+      <TradeOfferBubble
+        controller={room.offers}
+        offerId={offerId}
+        messageId={message.id}
+        snapshot={offerSnapshot(message.content)}
+      />
+    );
+  }
+  switch (message.type) {
+    case 'location':
+      return <LocationBubble data={message.locationData ?? {}} isSelf={isSelf} />;
+    case 'post':
+      return (
+        <ChatPostBubble
+          payload={message.postData ?? {}}
+          isSelf={isSelf}
+          extra={<ChatProductOfferAction controller={room.offers} postData={message.postData ?? {}} />}
+        />
+      );
+    default:
+      return <ChatMessageBody host={room} message={message} isSelf={isSelf} heroPrefix={HERO_PREFIX} />;
+  }
+});
 
 /**
  * One message of the room: the peer's avatar, the bubble (a long press opens its actions) and
@@ -225,6 +260,17 @@ export const MessageItem = observer(function MessageItem({
     </div>
   );
 });
+
+/** The row above the first message that was unread at opening: how many messages from there on. */
+export function UnreadDivider({ count }: { count: number }) {
+  return (
+    <div className="chat-unread-divider">
+      <span className="chat-unread-divider-line" />
+      <span className="chat-unread-divider-text">{`${count} 条未读消息`}</span>
+      <span className="chat-unread-divider-line" />
+    </div>
+  );
+}
 
 /** A square preview of a picked file; the object address of a file picked in this tab. */
 function LocalPicture({ path, size, radius }: { path: string; size: number; radius: number }) {

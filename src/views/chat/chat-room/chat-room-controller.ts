@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { UserRepository } from '../../../api/repositories/user-repository';
@@ -23,8 +23,9 @@ import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
 import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
-import { type ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
+import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
+import { createChatInput } from '../shared/chat-input';
 import {
   detectMessageLanguage,
   isSameLang,
@@ -32,9 +33,10 @@ import {
   shouldSkipTranslation,
 } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
-import { PendingMediaMixin, type PendingMediaServices } from '../shared/pending-media-mixin';
+import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
 import type { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
+import { ChatOffersController, type ChatOffersServices } from './chat-offers-controller';
 
 /** The chat bus as a room uses it: its conversation's events and the conversation on screen. */
 export type ChatRoomBus = Pick<
@@ -125,6 +127,8 @@ export interface ChatRoomServices {
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
   composer: ChatComposerServices;
+  /** What the room's price offers work with. */
+  offers(): ChatOffersServices;
 }
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
@@ -223,6 +227,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   private subscribedId: string | null = null;
   private readonly echoTimers = new Map<string, TimerHandle>();
   private lastTemporaryMs = 0;
+  private offersController: ChatOffersController | null = null;
 
   constructor(
     args: ChatArgs,
@@ -231,29 +236,18 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     super();
     this.args = args;
     const room = this;
-    this.media = new PendingMediaMixin(
-      {
-        sendMedia: (content, type) => this.sendMessage(content, type),
-        scrollToNewest: (withMediaDelay) => this.scrollToBottom({ withMediaDelay }),
-        closePanel: () => this.closePanel(),
-        get composerText() {
-          return room.inputController.text;
-        },
-        clearComposerText: () => room.inputController.clear(),
-      },
-      services.media,
-    );
-    this.composer = new ChatComposerState(
+    const input = createChatInput(
       {
         get conversationId() {
           return room.conversationId;
         },
         sendMessage: (content, type) => this.sendMessage(content, type),
         scrollToBottom: (options) => this.scrollToBottom(options),
-        media: this.media,
       },
-      services.composer,
+      services,
     );
+    this.media = input.media;
+    this.composer = input.composer;
     this.voice = new ChatVoicePlayback(
       () => services.createVoicePlayer(),
       () => services.toast(tr('toastChatSendFail')),
@@ -317,6 +311,12 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
     return this.args.embedded === true;
   }
 
+  /** The room's price offers, made on first use. */
+  get offers(): ChatOffersController {
+    this.offersController ??= new ChatOffersController(this, this.services.offers());
+    return this.offersController;
+  }
+
   get inputController(): TextInputController {
     return this.composer.inputController;
   }
@@ -353,6 +353,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   }
 
   override onClose(): void {
+    this.offersController?.dispose();
     const id = this.subscribedId;
     if (id !== null) {
       const bus = this.services.bus;
@@ -404,11 +405,15 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       this.openOffer = args.openOffer === true;
       return;
     }
+    if (args.openOffer === true) {
+      this.offers.begin().catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
+    }
     void this.processPendingShared();
   }
 
   setVisible(visible: boolean): void {
     if (this.isClosed || visible === this.visible) return;
+    this.offers.setVisible(visible);
     this.visible = visible;
     const bus = this.services.bus;
     if (visible && this.conversationId !== undefined) {
@@ -484,6 +489,7 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
       this.setMessages(read);
       this.clearConversationUnread();
       this.subscribeSocket(id);
+      this.offers.start(this.openOffer);
     } catch (e) {
       Log.e(`ChatRoom _init error: ${e}`, e);
       if (!this.isClosed) this.services.toast(tr('toastChatInitFail'));

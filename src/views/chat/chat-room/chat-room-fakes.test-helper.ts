@@ -9,6 +9,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
+import { inertOffersServices } from './chat-offers-fakes.test-helper';
 import {
   type ChatListPort,
   ChatRoomController,
@@ -220,7 +221,8 @@ export class FakeChatList implements ChatRoomList {
   }
 }
 
-const noMedia: PendingMediaServices = {
+/** Media services that pick nothing and upload nothing. */
+export const noMedia: PendingMediaServices = {
   selection: {
     requestCamera: async () => false,
     takePhoto: async () => null,
@@ -338,6 +340,7 @@ export class RoomRig {
         deleteFile: async () => {},
         config: { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 },
       },
+      offers: inertOffersServices,
     };
   }
 

@@ -10,11 +10,12 @@ import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
-import { MessageItem, PendingMessageBubble } from './chat-message-item';
+import { MessageItem, PendingMessageBubble, UnreadDivider } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
 import { PendingPostCard } from './widgets/pending-post-card';
+import { TradeOfferBubble } from './widgets/trade-offer-bubble';
 import './chat-room.css';
 
 export interface ChatRoomScreenProps {
@@ -44,9 +45,16 @@ export const ChatRoomScreen = observer(function ChatRoomScreen({ args, services 
       if (own && !own.isDisposed) routeStack.remove(own);
     };
     const made = createChatRoom(roomArgs, { ...base, leavePage });
+    let shown = true;
+    made.offers.attachContext({
+      isMounted: () => shown,
+      isCurrent: () => route === null || (enclosing?.stack.current === route && !route.isLeaving),
+    });
     if (route) ChatNavigation.instance.register(route, made);
     setRoom(made);
     return () => {
+      shown = false;
+      made.offers.attachContext(null);
       if (route) ChatNavigation.instance.unregister(route, made);
       made.close();
     };
@@ -94,10 +102,22 @@ const ChatRoomView = observer(function ChatRoomView({
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
           <NewMessageFab room={room} />
         </div>
+        <FloatingOfferCard room={room} />
         <PendingPostCard room={room} isCurrent={isCurrent} />
         <FirstContactTipBar room={room} />
         <ChatComposer controller={room.composer} />
       </Body>
+    </div>
+  );
+});
+
+/** The newest offer of the room that no message carries yet, as a live card above the composer. */
+const FloatingOfferCard = observer(function FloatingOfferCard({ room }: { room: ChatRoomController }) {
+  const id = room.offers.floatingOfferId;
+  if (id === null) return null;
+  return (
+    <div className="offer-floating">
+      <TradeOfferBubble controller={room.offers} offerId={id} inSheet />
     </div>
   );
 });
@@ -203,13 +223,7 @@ const LIST_PARTS = { Header: OlderPagesSpinner };
 const RowView = observer(function RowView({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) {
   switch (row.kind) {
     case 'divider':
-      return (
-        <div className="chat-unread-divider">
-          <span className="chat-unread-divider-line" />
-          <span className="chat-unread-divider-text">{`${row.count} 条未读消息`}</span>
-          <span className="chat-unread-divider-line" />
-        </div>
-      );
+      return <UnreadDivider count={row.count} />;
     case 'pending':
       return (
         <PendingMessageBubble

@@ -4,23 +4,20 @@ import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
-import { keyboard } from '../../../platform/keyboard';
 import { players } from '../../../platform/media-player';
-import { permissions } from '../../../platform/permissions';
-import { voiceRecorders } from '../../../platform/voice-recorder';
 import { AppConfigService } from '../../../services/app-config-service';
 import { BlockService } from '../../../services/block-service';
 import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
-import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { webUrl } from '../../../shared/util/web-url';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { SocketProvider } from '../../../socket/socket-provider';
 import { chatListLookup } from '../chat-list/chat-list-lookup';
-import { appPendingMediaServices } from '../shared/pending-media-services';
+import { appChatComposerServices, appPendingMediaServices } from '../shared/pending-media-services';
+import { appChatOffersServices } from './chat-offers-services';
 import type { ChatRoomServices } from './chat-room-controller';
 
 const found = <T>(type: abstract new (...args: never[]) => T): T | null =>
@@ -53,13 +50,7 @@ export function appChatRoomServices(): ChatRoomServices {
     recordFeature: (name) => StatService.feature(name),
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
-    composer: {
-      createRecorder: () => voiceRecorders.current(),
-      requestMicrophone: async () => (await permissions.current.request('microphone')) === 'granted',
-      hideKeyboard: () => keyboard.current.hide(),
-      toast: (text) => Toast.show(text),
-      deleteFile: (path) => MediaCompressUtil.deleteTempFile(path),
-      config,
-    },
+    composer: appChatComposerServices(),
+    offers: appChatOffersServices,
   };
 }

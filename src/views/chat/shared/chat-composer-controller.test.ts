@@ -22,8 +22,16 @@ class FakeHost implements ChatComposerHost {
     removePendingMedia: (id: string) => void this.calls.push(`remove ${id}`),
     sendVoiceMessage: async (path: string, seconds: number) => void this.voices.push([path, seconds]),
   };
+  /** What the next sends answer; undefined as a chat that keeps its own failed messages. */
+  answer: Promise<boolean | undefined> | undefined = undefined;
+  allowed: boolean | null = null;
   sendMessage(content: JsonMap, type: string) {
     this.sent.push({ content, type });
+    return this.answer;
+  }
+  get canSendText(): (() => boolean) | undefined {
+    const allowed = this.allowed;
+    return allowed === null ? undefined : () => allowed;
   }
   scrollToBottom() {
     this.calls.push('scroll');
@@ -174,6 +182,30 @@ describe('ChatComposerState: panels and input mode', () => {
     composer.sendText();
     expect(host.sent).toEqual([]);
     expect(composer.inputController.text).toBe(text);
+  });
+
+  it('sends nothing and keeps the field while its chat allows no text', () => {
+    host.allowed = false;
+    composer.inputController.setText('hi');
+    composer.sendText();
+    expect(host.sent).toEqual([]);
+    expect(composer.inputController.text).toBe('hi');
+  });
+
+  it.each([
+    { name: 'a send that went', answer: true, typed: '', field: '' },
+    { name: 'a refused send, nothing typed since', answer: false, typed: '', field: 'hello' },
+    { name: 'a refused send, more typed since', answer: false, typed: 'more', field: 'hello\nmore' },
+  ])('after $name the field reads as expected', async ({ answer, typed, field }) => {
+    let settle: (sent: boolean) => void = () => {};
+    host.answer = new Promise((resolve) => (settle = resolve));
+    composer.inputController.setText(' hello ');
+    composer.sendText();
+    expect(composer.inputController.text).toBe('');
+    composer.inputController.setText(typed);
+    settle(answer);
+    await time.advance(0);
+    expect(composer.inputController.text).toBe(field);
   });
 
   it('gives a text back to edit: text mode, no panel, the cursor at its end, the focus asked for', async () => {

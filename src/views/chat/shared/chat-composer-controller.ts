@@ -55,7 +55,13 @@ export interface ChatComposerController {
 export interface ChatComposerHost {
   /** None while the conversation is still being made; then nothing is sent. */
   readonly conversationId: string | undefined;
-  sendMessage(content: JsonMap, type: string): Promise<void> | void;
+  /**
+   * Sends one message. A chat that answers false (or a promise of it) for a send it did not make
+   * gets the text back in its field; any other answer leaves the field empty.
+   */
+  sendMessage(content: JsonMap, type: string): unknown;
+  /** Whether a text may go now (a chat that sends one message at a time, or a closed session); always when absent. */
+  canSendText?(): boolean;
   scrollToBottom(options?: { withMediaDelay?: boolean }): void;
   readonly media: Pick<
     PendingMediaMixin,
@@ -172,8 +178,21 @@ export class ChatComposerState implements ChatComposerController {
   sendText(): void {
     const text = this.inputController.text.trim();
     if (text === '' || this.host.conversationId === undefined) return;
+    if (this.host.canSendText && !this.host.canSendText()) return;
     this.inputController.clear();
-    void this.host.sendMessage({ text }, 'text');
+    void Promise.resolve(this.host.sendMessage({ text }, 'text')).then(
+      (sent) => {
+        if (sent === false) this.putBack(text);
+      },
+      (e) => Log.e(`sendText error: ${e}`, e),
+    );
+  }
+
+  /** A text that was not sent goes back into the field, before whatever was typed since. */
+  private putBack(text: string): void {
+    if (this.closed) return;
+    const typed = this.inputController.text;
+    runInAction(() => this.inputController.setTextWithCaretAtEnd(typed === '' ? text : `${text}\n${typed}`));
   }
 
   /** Puts the emoji in place of the selection (clamped into the text), the cursor after it. */

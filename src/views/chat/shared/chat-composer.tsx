@@ -12,6 +12,11 @@ export interface ChatComposerProps {
   controller: ChatComposerController;
   /** The agent console's quick replies; without it there is no quick-reply button. */
   onQuickReply?: () => void;
+  /**
+   * The chat takes nothing more (a closed support session): this text stands in for the field,
+   * the mode button does nothing and the emoji and send buttons give way to empty space.
+   */
+  closedText?: string;
 }
 
 /**
@@ -21,7 +26,9 @@ export interface ChatComposerProps {
 export const ChatComposer = observer(function ChatComposer({
   controller: c,
   onQuickReply,
+  closedText,
 }: ChatComposerProps) {
+  if (closedText !== undefined) return <ClosedComposer controller={c} text={closedText} />;
   return (
     // a press inside the composer is no tap on the chat's messages, which would close the panel
     <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()}>
@@ -61,6 +68,32 @@ export const ChatComposer = observer(function ChatComposer({
           <span aria-hidden="true">😊</span>
         </button>
         <SendOrMoreButton controller={c} />
+      </div>
+      {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
+      {c.activePanel === 'more' && <MorePanel controller={c} />}
+    </div>
+  );
+});
+
+/** The input row of a chat that takes nothing more; the panel area still follows the controller. */
+const ClosedComposer = observer(function ClosedComposer({
+  controller: c,
+  text,
+}: {
+  controller: ChatComposerController;
+  text: string;
+}) {
+  return (
+    <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()}>
+      <div className="chat-composer-row">
+        <button type="button" className="chat-composer-round is-inert" aria-label={tr('chatVoice')} disabled>
+          <MicIcon />
+        </button>
+        <div className="chat-composer-closed" role="status">
+          {text}
+        </div>
+        <span className="chat-composer-round is-placeholder" aria-hidden="true" />
+        <span className="chat-composer-round is-placeholder" aria-hidden="true" />
       </div>
       {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
       {c.activePanel === 'more' && <MorePanel controller={c} />}

@@ -12,6 +12,8 @@ describe('isSameLang', () => {
     ['ZH', 'zh-cn', true],
     ['en', 'en-US', true],
     ['th', 'en', false],
+    ['zh_TW', 'zh-cn', true],
+    ['en_us', 'th', false],
     ['', '', true],
   ])('%j and %j → %j', (a, b, same) => {
     expect(isSameLang(a, b)).toBe(same);

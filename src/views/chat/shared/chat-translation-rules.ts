@@ -30,9 +30,9 @@ const EMOJI_ONLY = new RegExp(`^(?:\\s*${EMOJI_ELEMENT}+\\s*)+$`, 'u');
 
 const URL_WORD = /^(?:https?:\/\/|www\.)\S{2,}/i;
 
-/** Whether two language codes name one language: their primary subtags, case aside ("zh-TW" is "zh"). */
+/** Whether two language codes name one language: their primary subtags, case aside ("zh-TW" and "zh_CN" are "zh"). */
 export function isSameLang(a: string, b: string): boolean {
-  return a.split('-')[0].toLowerCase() === b.split('-')[0].toLowerCase();
+  return a.split(/[-_]/)[0].toLowerCase() === b.split(/[-_]/)[0].toLowerCase();
 }
 
 /**

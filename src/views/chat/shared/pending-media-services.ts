@@ -1,12 +1,16 @@
 import { overlays } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import { appSettings } from '../../../platform/app-settings';
+import { keyboard } from '../../../platform/keyboard';
 import { permissions } from '../../../platform/permissions';
+import { voiceRecorders } from '../../../platform/voice-recorder';
 import { AppConfigService } from '../../../services/app-config-service';
 import { UploadService } from '../../../services/upload-service';
 import { pickImageFiles, pickVideoFile, takePhotoFile } from '../../../shared/services/media-picks';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { Toast } from '../../../shared/util/toast';
 import { showCaptionSheet } from './caption-sheet';
+import type { ChatComposerServices } from './chat-composer-controller';
 import type { PendingMediaServices } from './pending-media-mixin';
 import { showPermissionGuide } from './permission-guide';
 
@@ -33,3 +37,15 @@ export const appPendingMediaServices: PendingMediaServices = {
   dismissLoading: () => overlays.hideLoading(),
   showCaptionSheet,
 };
+
+/** The app's recorder, microphone, keyboard and voice limits for a chat's composer. */
+export function appChatComposerServices(): ChatComposerServices {
+  return {
+    createRecorder: () => voiceRecorders.current(),
+    requestMicrophone: async () => (await permissions.current.request('microphone')) === 'granted',
+    hideKeyboard: () => keyboard.current.hide(),
+    toast: (text) => Toast.show(text),
+    deleteFile: (path) => MediaCompressUtil.deleteTempFile(path),
+    config: registry.find(AppConfigService),
+  };
+}

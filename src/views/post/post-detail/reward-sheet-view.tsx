@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import { keyboard } from '../../../platform/keyboard';
 import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
+import { RemarkInput, SheetTitle } from '../../../shared/widgets/sheet-parts';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import type { RewardChoice } from './post-detail-controller';
 import { QUICK_REWARDS, type RewardSheetDeps, RewardSheetState } from './reward-sheet-state';
 
 /** The reward sheet's view; `RewardSheet.show` opens it. */
 import './post-detail.css';
-
-const REMARK_MAX = 200;
 
 export const RewardSheetView = observer(function RewardSheetView({
   deps,
@@ -20,7 +18,6 @@ export const RewardSheetView = observer(function RewardSheetView({
   deps: RewardSheetDeps;
   onDone: (choice: RewardChoice) => void;
 }) {
-  const titleId = useDialogTitleId();
   const [state] = useState(() => new RewardSheetState(deps));
   useEffect(() => {
     void state.load();
@@ -29,9 +26,7 @@ export const RewardSheetView = observer(function RewardSheetView({
   return (
     <section className="reward-sheet">
       <span className="post-sheet-handle" aria-hidden="true" />
-      <h2 id={titleId} className="reward-title">
-        {tr('rewardSheetTitle')}
-      </h2>
+      <SheetTitle>{tr('rewardSheetTitle')}</SheetTitle>
       <div className="reward-scroll">
         <div className="reward-grid">
           {QUICK_REWARDS.map((amount) => {
@@ -67,21 +62,7 @@ export const RewardSheetView = observer(function RewardSheetView({
           />
         </div>
         {state.minHint !== '' && <p className="reward-hint">{state.minHint}</p>}
-        <div className="reward-remark">
-          <textarea
-            value={state.remark}
-            onChange={(e) => state.setRemark(e.currentTarget.value)}
-            placeholder={tr('deliverySheetRemarkHint')}
-            aria-label={tr('deliverySheetRemarkHint')}
-            maxLength={REMARK_MAX}
-            rows={2}
-            enterKeyHint="done"
-            className="reward-remark-input"
-          />
-          <span className="reward-counter">
-            {state.remark.length}/{REMARK_MAX}
-          </span>
-        </div>
+        <RemarkInput value={state.remark} onChange={(text) => state.setRemark(text)} />
       </div>
       <button
         type="button"

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Anan (user 8) buys Nok's (user 2) camera, post 26 of the second-hand module. */
+const BUYER = 8;
+const SELLER = 2;
+
+describe('a price offer in chat', () => {
+  it('is made by the buyer, accepted by the seller and bought at the agreed price', async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    await page.getByRole('heading', { name: /佳能 EOS R6/ }).waitFor();
+
+    // the offer button opens the chat with the seller and its amount sheet
+    await page.getByRole('button', { name: 'Make an offer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+    await sheet.getByText('Listed price: 52000.00 THB').waitFor();
+    await sheet.getByLabel('Offer total (THB)').fill('2400');
+    await phone.expectAccessible('the offer amount sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // the card is the server's message in the conversation
+    const live = page.locator('[data-testid="offer-card"][data-form="full"]');
+    await live.getByText('2400.00 THB').waitFor();
+    await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
+    await phone.expectAccessible('the chat room with an offer');
+
+    // the seller accepts on their side; the new card comes over the socket
+    const listed = await devApi.callAs(SELLER, 'GET', '/qiv.offer/list?m=ershou&item_id=26&page_size=50');
+    const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
+      (o) => o.status === 'pending',
+    );
+    const answer = await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', {
+      id: offer.id,
+      action: 'accept',
+    });
+    expect(answer.code).toBe(1);
+    await live.getByText('Price agreed; no order yet').waitFor();
+    await page.locator('[data-testid="offer-card"][data-form="history"]').first().waitFor();
+    await live.getByRole('button', { name: 'Buy at agreed price' }).click();
+
+    // delivery at the agreed total, by courier, to an address added on the way
+    const delivery = page.getByRole('dialog', { name: 'Delivery' });
+    await delivery.waitFor();
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+const MARK = 3;
+/** The stand-in's seed agent. */
+const AGENT = 5;
+
+describe('customer service', () => {
+  it('a user starts a session, is answered by the agent, replies, ends and rates it', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await expect
+      .poll(async () => (await devApi.messages()).some((l) => l.includes(`socket user=${MARK} app_state=`)))
+      .toBe(true);
+    await journeyHooks(page).push('/kefu');
+
+    await page.getByRole('heading', { name: 'Customer Service' }).first().waitFor();
+    await page.getByText('Our support team is ready to help you').waitFor();
+    await phone.expectAccessible('the customer-service chat before a session');
+    await page.getByRole('button', { name: 'Start Chat' }).click();
+    await page.getByText('Queue position: 1').waitFor();
+
+    const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
+    const sessionId = (status.data as { session_id: number }).session_id;
+    expect((await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id: sessionId })).code).toBe(
+      1,
+    );
+    await page.getByText('Agent Connected').waitFor();
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
+      session_id: sessionId,
+      type: 'text',
+      content: { text: 'Hello, how can I help you?' },
+    });
+    await page.locator('.chat-text-bubble.is-peer', { hasText: 'Hello, how can I help you?' }).waitFor();
+
+    await page.getByRole('textbox', { name: 'Type a message...' }).fill('My parcel has not arrived');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.locator('.chat-text-bubble.is-own', { hasText: 'My parcel has not arrived' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Type a message...' }).inputValue()).toBe('');
+
+    await page.getByRole('button', { name: 'End Session' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    const rating = page.getByRole('dialog', { name: 'Rate this session' });
+    await rating.waitFor();
+    const submit = rating.getByRole('button', { name: 'Submit' });
+    expect(await submit.isDisabled()).toBe(true);
+    await rating.getByRole('button', { name: '4 ★' }).click();
+    await submit.click();
+    await page.getByText('Thank you!').waitFor();
+    await expect.poll(() => rating.count()).toBe(0);
+    await page.getByText('Session Ended').first().waitFor();
+    expect(await page.getByRole('button', { name: 'End Session' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Type a message...' }).count()).toBe(0);
+  });
+});

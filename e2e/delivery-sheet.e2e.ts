@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (user 3) buys Nok's camping chairs (second-hand post 7105, delivered by the seller) from their page. */
+const BUYER = 3;
+const CHAIRS = { id: 7105, m: 'ershou' };
+
+describe('buying from a goods page', () => {
+  it('takes the only delivery the seller offers to an address from his book and pays from the balance', async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', CHAIRS);
+    await page.getByRole('heading', { name: 'Two folding camping chairs' }).waitFor();
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+
+    // the seller delivers himself: the other two are off and say so, his default address is ready
+    const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+    await sheet.getByText('Test User · 0812345678').waitFor();
+    expect(await sheet.getByRole('radio', { name: /^Seller Delivery/ }).isChecked()).toBe(true);
+    expect(await sheet.getByRole('radio', { name: /^Courier/ }).isDisabled()).toBe(true);
+    await expect.poll(() => sheet.getByText('Seller only supports Seller Delivery').count()).toBe(2);
+    await phone.expectAccessible('the delivery sheet');
+
+    // the address row opens the address book to choose from; the chosen card comes back
+    await sheet.getByRole('button', { name: /Test User · 0812345678/ }).click();
+    const book = page.locator('[data-route="/address-list"]');
+    await book
+      .getByText(/^Test User/)
+      .first()
+      .click();
+    await book.waitFor({ state: 'detached' });
+
+    await sheet.getByRole('textbox', { name: 'Message to seller (optional)' }).fill('Weekdays after 6 pm');
+    await sheet.getByRole('button', { name: 'Confirm order' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page
+      .getByRole('dialog', { name: 'Confirm order' })
+      .getByRole('button', { name: 'Submit order' })
+      .click();
+    const pay = page.getByRole('dialog', { name: 'Choose Payment Method' });
+    await pay.getByRole('radio', { name: /Wallet Balance/ }).check();
+    await pay.getByRole('button', { name: 'Pay ฿ 900.00' }).click();
+    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+
+    const bought = await devApi.callAs(BUYER, 'GET', '/qiv.trade/list?role=buyer&page=1');
+    const trade = (bought.data as { list: Record<string, unknown>[] }).list.find(
+      (t) => t.item_id === CHAIRS.id,
+    );
+    expect(trade).toMatchObject({
+      status: 'paid',
+      quantity: 1,
+      delivery_type: 'delivery',
+      buyer_remark: 'Weekdays after 6 pm',
+      receiver: { id: 1 },
+    });
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

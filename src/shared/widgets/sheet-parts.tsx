@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { useDialogTitleId } from '../../kit/navigator';
+import { tr } from '../../l10n/translate';
+import './sheet-parts.css';
+
+/** The longest message to the seller a purchase carries. */
+export const REMARK_MAX_LENGTH = 200;
+
+/** A bottom sheet's title: one centred bold line, cut with an ellipsis; it names the sheet. */
+export function SheetTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 id={useDialogTitleId()} className="sheet-title">
+      {children}
+    </h2>
+  );
+}
+
+/** The message to the seller that goes with a payment: one or two lines, cut at 200 characters, with a counter. */
+export function RemarkInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const hint = tr('deliverySheetRemarkHint');
+  return (
+    <div className="sheet-remark">
+      <textarea
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value.slice(0, REMARK_MAX_LENGTH))}
+        placeholder={hint}
+        aria-label={hint}
+        maxLength={REMARK_MAX_LENGTH}
+        rows={2}
+        enterKeyHint="done"
+        className="sheet-remark-input"
+      />
+      <span className="sheet-remark-counter" aria-hidden="true">
+        {value.length}/{REMARK_MAX_LENGTH}
+      </span>
+    </div>
+  );
+}

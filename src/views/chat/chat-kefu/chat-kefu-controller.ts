@@ -1,0 +1,693 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ChatRepository } from '../../../api/repositories/chat-repository';
+import type { KefuRepository } from '../../../api/repositories/kefu-repository';
+import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
+import type { ChatMessage } from '../../../models/chat-message-model';
+import { KefuSessionStatus, KefuStatusResponse, readKefuId } from '../../../models/kefu-model';
+import { isJsonMap, type JsonMap, textForm } from '../../../models/lenient-json';
+import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
+import { clipboard } from '../../../platform/clipboard';
+import { clock } from '../../../platform/clock';
+import type { ChatLocalDb } from '../../../services/chat-local-db';
+import { Log } from '../../../shared/util/log';
+import type { ChatEventBus } from '../../../socket/chat-event-bus';
+import type { ChatListPort } from '../chat-room/chat-room-controller';
+import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
+import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
+import { createChatInput } from '../shared/chat-input';
+import type { ChatTranslationController } from '../shared/chat-text-bubble';
+import { isSameLang } from '../shared/chat-translation-rules';
+import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
+import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
+import type { TextInputController } from '../shared/text-input-controller';
+
+/** History pages of the support conversation. */
+const PAGE_SIZE = 30;
+/** The status is asked once more after this long when the first answer did not come. */
+const STATUS_RETRY_MS = 600;
+/** Shared media wait this long after the load, so the page has settled under the caption sheet. */
+const SHARED_MEDIA_DELAY_MS = 300;
+/** Pictures and videos lay out late: the list is brought to its end once more after this long. */
+const MEDIA_LAYOUT_DELAY_MS = 400;
+
+/** What the support chat works with; the binding passes the app's, tests pass fakes. */
+export interface ChatKefuServices {
+  kefu: Pick<KefuRepository, 'fetchStatus' | 'start' | 'sendMessage' | 'close' | 'rate'>;
+  chat: Pick<ChatRepository, 'fetchMessages' | 'markAllRead' | 'translateMessage'>;
+  bus: Pick<ChatEventBus, 'subscribe' | 'unsubscribe' | 'isKefuOpen'>;
+  db: Pick<
+    ChatLocalDb,
+    'cacheTranslation' | 'getTranslations' | 'updateTranslation' | 'deleteCachedTranslation'
+  >;
+  /** The signed-in user's id; 0 when no user is stored. */
+  selfId(): number;
+  selfAvatar(): string | null;
+  /** On-device translation, or null (then the server translates). */
+  translateOnDevice(sourceLang: string, targetLang: string, text: string): Promise<string | null>;
+  appTargetLang(): string;
+  toast(text: string): void;
+  /** A snackbar at the top with a title and no message. */
+  snackbar(title: string, durationMs: number): void;
+  /** An OK/cancel question; true only for OK. */
+  confirm(title: string, message: string): Promise<boolean>;
+  recordFeature(name: string): void;
+  createVoicePlayer(): VoicePlayer;
+  media: PendingMediaServices;
+  composer: ChatComposerServices;
+}
+
+/** The route's arguments: media handed in by the share flow. */
+export interface ChatKefuArgs {
+  sharedImagePaths?: unknown;
+  sharedVideoPaths?: unknown;
+}
+
+function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  return value.map((v) => textForm(v) ?? '');
+}
+
+/** A message id as a number when it is one above 0 (ids that are not numbers are never compared). */
+function numericId(id: string | undefined): number | null {
+  const t = (id ?? '').trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n > 0 ? n : null;
+}
+
+const isTemporary = (id: string | undefined) => id?.startsWith(TEMPORARY_ID_PREFIX) === true;
+
+/**
+ * The language a support message is written in, by the script most of its letters use: "zh"
+ * (CJK ideographs), "en" (Latin, with the signs between "Z" and "a") or "th"; empty for no
+ * counted letter or a tie at the top.
+ */
+export function detectKefuLang(text: string): string {
+  let zh = 0;
+  let en = 0;
+  let th = 0;
+  // iterating a string walks code points; a lone surrogate comes as one of its own
+  for (const char of text) {
+    const cp = char.codePointAt(0) ?? 0;
+    if (cp >= 0x4e00 && cp <= 0x9fff) zh++;
+    else if ((cp >= 0x41 && cp <= 0x7a) || (cp >= 0xc0 && cp <= 0x24f)) en++;
+    else if (cp >= 0xe00 && cp <= 0xe7f) th++;
+  }
+  if (zh > en && zh > th) return 'zh';
+  if (en > zh && en > th) return 'en';
+  if (th > zh && th > en) return 'th';
+  return '';
+}
+
+/** The status banner of a session: its text and tone, or none while there is no session. */
+export function kefuBannerOf(
+  state: KefuStatusResponse,
+): { text: string; tone: 'waiting' | 'active' | 'closed' } | null {
+  switch (state.status) {
+    case KefuSessionStatus.waiting:
+      return {
+        text:
+          state.queuePos === null ? tr('kefuWaiting') : tr('kefuWaitingPos', { n: String(state.queuePos) }),
+        tone: 'waiting',
+      };
+    case KefuSessionStatus.active: {
+      const name = state.agent?.name ?? '';
+      return { text: name === '' ? tr('kefuConnected') : `${tr('kefuConnected')}：${name}`, tone: 'active' };
+    }
+    case KefuSessionStatus.closed:
+      return { text: tr('kefuClosed'), tone: 'closed' };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The user's chat with customer service on "/kefu": the session's state as the server reports
+ * it (none, queued, served, ended), its conversation's history and new messages, sending text
+ * and media over HTTP, ending and rating the session, and the translation of what the agent
+ * writes (on the device first, else by the server, kept in the device's cache).
+ */
+export class ChatKefuController extends Controller implements ChatTranslationController {
+  sessionState = new KefuStatusResponse();
+  isLoading = true;
+  loadFailed = false;
+  inSession = false;
+  messages: ChatMessage[] = [];
+  hasMore = true;
+  isLoadingMore = false;
+  isSending = false;
+  showRatingDialog = false;
+  /** Index in `messages` of the first message from the other side that was unread at the first page. */
+  firstUnreadIndex: number | null = null;
+  /** The list's index of its first row; lowered by every older page put in front. */
+  firstItemIndex = 1_000_000;
+  readonly translatingIds = observable.set<string>();
+
+  readonly media: PendingMediaMixin;
+  /** The composer's field, panels and voice recording. */
+  readonly composer: ChatComposerState;
+  /** The chat's voice messages: one plays at a time. */
+  readonly voice: ChatVoicePlayback;
+
+  private selfId = 0;
+  private conversationId: string | undefined;
+  private subscribed = false;
+  private nextCursor: string | undefined;
+  private rateSessionId: number | null = null;
+  private sharedImagePaths: string[] | null;
+  private sharedVideoPaths: string[] | null;
+  private list: ChatListPort | null = null;
+
+  constructor(
+    args: ChatKefuArgs,
+    private readonly services: ChatKefuServices,
+  ) {
+    super();
+    this.sharedImagePaths = textList(args.sharedImagePaths);
+    this.sharedVideoPaths = textList(args.sharedVideoPaths);
+    const chat = this;
+    const input = createChatInput(
+      {
+        get conversationId() {
+          return chat.conversationId;
+        },
+        sendMessage: (content, type) => this.sendFromComposer(content, type),
+        canSendText: () => !this.isSending && !this.isSessionClosed,
+        scrollToBottom: (options) => this.scrollToBottom(options),
+      },
+      services,
+    );
+    this.media = input.media;
+    this.composer = input.composer;
+    this.voice = new ChatVoicePlayback(
+      () => services.createVoicePlayer(),
+      () => {},
+    );
+    makeObservable<ChatKefuController, 'setMessages'>(this, {
+      sessionState: observable.ref,
+      isLoading: observable,
+      loadFailed: observable,
+      inSession: observable,
+      messages: observable.ref,
+      hasMore: observable,
+      isLoadingMore: observable,
+      isSending: observable,
+      showRatingDialog: observable,
+      firstUnreadIndex: observable,
+      firstItemIndex: observable,
+      setMessages: action,
+      dismissRating: action,
+      clearMessageTranslation: action,
+    });
+  }
+
+  get inputController(): TextInputController {
+    return this.composer.inputController;
+  }
+
+  get hasInput(): boolean {
+    return this.composer.hasInput;
+  }
+
+  get pendingMedia(): readonly PendingMediaItem[] {
+    return this.media.pendingMedia;
+  }
+
+  get pendingMessages(): readonly PendingChatMessage[] {
+    return this.media.pendingMessages;
+  }
+
+  get selfAvatar(): string | null {
+    return this.services.selfAvatar();
+  }
+
+  get status(): KefuSessionStatus {
+    return this.sessionState.status;
+  }
+
+  get isSessionClosed(): boolean {
+    return this.sessionState.status === KefuSessionStatus.closed;
+  }
+
+  /** The end-session action is offered while the session waits or is served. */
+  get canEndSession(): boolean {
+    const s = this.sessionState.status;
+    return s === KefuSessionStatus.waiting || s === KefuSessionStatus.active;
+  }
+
+  override onInit(): void {
+    this.services.recordFeature('kefu');
+    this.selfId = this.services.selfId();
+    this.voice.start();
+    // while the chat is open, support messages raise no notification
+    this.services.bus.isKefuOpen = true;
+  }
+
+  override onReady(): void {
+    if (!this.isClosed) void this.initSession();
+  }
+
+  override onClose(): void {
+    this.services.bus.isKefuOpen = false;
+    this.unsubscribeConversation();
+    this.media.cancelPendingUploads();
+    this.voice.dispose();
+    this.composer.close();
+    this.list = null;
+  }
+
+  /** The list view hands over its scrolling; null when it goes. */
+  attachList(list: ChatListPort | null): void {
+    this.list = list;
+  }
+
+  private isOwn(message: ChatMessage): boolean {
+    return this.selfId > 0 && message.fromId === this.selfId;
+  }
+
+  private setMessages(messages: ChatMessage[]): void {
+    this.messages = messages;
+  }
+
+  // ---- status and session -------------------------------------------------------------------
+
+  /** The error view's retry. */
+  retryInit(): Promise<void> {
+    return this.initSession();
+  }
+
+  private async initSession(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    let done = false;
+    try {
+      let state = await this.services.kefu.fetchStatus();
+      if (this.isClosed) return;
+      if (!state) {
+        await clock.delay(STATUS_RETRY_MS);
+        if (this.isClosed) return;
+        state = await this.services.kefu.fetchStatus();
+        if (this.isClosed) return;
+      }
+      if (!state) {
+        runInAction(() => (this.loadFailed = true));
+      } else if (state.status === KefuSessionStatus.none) {
+        // a session that is none is never entered: its history shows, it is not marked read
+        runInAction(() => (this.sessionState = state));
+        if (state.conversationId !== null) {
+          this.subscribeConversation(String(state.conversationId));
+          await this.loadMessages();
+        }
+        done = true;
+      } else {
+        await this.enterSession(state, false);
+        done = true;
+      }
+    } catch (e) {
+      Log.e(`kefu initSession error: ${e}`, e);
+      done = false;
+      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.isLoading = false));
+    if (done) this.scrollAfterLoad();
+    await this.processPendingShared();
+  }
+
+  private async enterSession(state: KefuStatusResponse, scroll: boolean): Promise<void> {
+    runInAction(() => {
+      this.sessionState = state;
+      this.inSession = true;
+    });
+    if (state.conversationId !== null) {
+      const id = String(state.conversationId);
+      this.subscribeConversation(id);
+      await this.loadMessages();
+      if (this.isClosed) return;
+      void this.services.chat.markAllRead(id).catch(() => {});
+    }
+    if (scroll) this.scrollAfterLoad();
+  }
+
+  /** The start bar's button: one request at a time. */
+  async startSession(): Promise<void> {
+    if (this.isLoading || this.isClosed) return;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const state = await this.services.kefu.start();
+      if (this.isClosed) return;
+      if (state) await this.enterSession(state, true);
+      else this.services.snackbar(tr('networkError'), 3000);
+    } catch (e) {
+      Log.e(`kefu startSession error: ${e}`, e);
+      if (!this.isClosed) this.services.snackbar(tr('networkError'), 3000);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The app bar's action: asks, then ends the session once the server has. */
+  async closeSession(): Promise<void> {
+    const sure = await this.services.confirm(tr('kefuCloseSession'), tr('kefuCloseConfirm'));
+    if (!sure || this.isClosed) return;
+    const ok = await this.services.kefu.close();
+    if (!ok || this.isClosed) return;
+    const current = this.sessionState;
+    runInAction(() => {
+      this.rateSessionId = current.sessionId;
+      this.sessionState = new KefuStatusResponse(
+        current.sessionId,
+        current.conversationId,
+        KefuSessionStatus.closed,
+      );
+      this.showRatingDialog = true;
+    });
+  }
+
+  /** The rating overlay's submit: thanks once the server has taken the rating. */
+  async submitRating(rating: number): Promise<void> {
+    runInAction(() => (this.showRatingDialog = false));
+    const sessionId = this.rateSessionId;
+    if (sessionId === null || !Number.isInteger(rating) || rating < 1 || rating > 5) return;
+    const taken = await this.services.kefu.rate(rating, sessionId);
+    if (taken && !this.isClosed) this.services.snackbar(tr('kefuRateSuccess'), 2000);
+  }
+
+  dismissRating(): void {
+    this.showRatingDialog = false;
+  }
+
+  // ---- history ------------------------------------------------------------------------------
+
+  private async loadMessages(): Promise<void> {
+    const id = this.conversationId;
+    if (id === undefined) return;
+    const page = await this.services.chat.fetchMessages(id, PAGE_SIZE);
+    if (!page || this.isClosed || id !== this.conversationId) return;
+    // what came over the socket meanwhile stays; the page adds what is not listed yet
+    const { merged } = mergeChatHistory(this.messages, page.list, id, this.selfId > 0 ? this.selfId : null);
+    runInAction(() => {
+      this.setMessages(merged);
+      this.hasMore = page.hasMore;
+      this.nextCursor = page.nextCursor;
+      this.computeFirstUnread();
+    });
+    await this.restoreCachedTranslations();
+    if (!this.isClosed) void this.autoTranslateHistory();
+  }
+
+  private computeFirstUnread(): void {
+    const i = this.messages.findIndex((m) => !m.isSelf && !m.isRead);
+    this.firstUnreadIndex = i >= 0 ? i : null;
+  }
+
+  /** The next older page, in front of the list (near its top); one at a time. */
+  async loadMoreMessages(): Promise<void> {
+    const id = this.conversationId;
+    if (!this.hasMore || this.isLoadingMore || id === undefined) return;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const page = await this.services.chat.fetchMessages(id, PAGE_SIZE, { cursor: this.nextCursor });
+      if (!page || this.isClosed || id !== this.conversationId) return;
+      const listed = new Set(this.messages.map((m) => m.id).filter((m) => m !== undefined));
+      const older = page.list.filter((m) => m.id === undefined || !listed.has(m.id));
+      for (const m of older) m.isSelf = this.isOwn(m);
+      runInAction(() => {
+        this.setMessages([...older, ...this.messages]);
+        this.firstItemIndex -= older.length;
+        // the divider stays at the message it stood at
+        if (this.firstUnreadIndex !== null) this.firstUnreadIndex += older.length;
+        this.hasMore = page.hasMore;
+        this.nextCursor = page.nextCursor;
+      });
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoadingMore = false));
+    }
+  }
+
+  // ---- incoming messages --------------------------------------------------------------------
+
+  private subscribeConversation(id: string): void {
+    if (this.subscribed && this.conversationId === id) return;
+    this.unsubscribeConversation();
+    this.conversationId = id;
+    this.services.bus.subscribe(id, this.onIncomingMessage);
+    this.subscribed = true;
+  }
+
+  private unsubscribeConversation(): void {
+    if (!this.subscribed || this.conversationId === undefined) return;
+    this.services.bus.unsubscribe(this.conversationId, this.onIncomingMessage);
+    this.subscribed = false;
+  }
+
+  private isListed(message: ChatMessage): boolean {
+    const n = numericId(message.id);
+    return n !== null && this.messages.some((m) => numericId(m.id) === n);
+  }
+
+  private readonly onIncomingMessage = (message: ChatMessage): void => {
+    if (this.isClosed || this.isListed(message)) return;
+    const own = this.isOwn(message);
+    message.isSelf = own;
+    const content = message.content;
+    // only the server's lines move the session; one the user wrote is just shown
+    if (message.type === 'system' && !own && isJsonMap(content)) {
+      if (content.event === 'kefu_session_closed') this.onSessionClosedEvent(content);
+      else if (content.event === 'kefu_agent_assigned') this.onAgentAssignedEvent();
+    }
+    this.setMessages([...this.messages, message]);
+    this.scrollToBottom();
+    void this.autoTranslateKefuMessage(message);
+  };
+
+  private onAgentAssignedEvent(): void {
+    const current = this.sessionState;
+    runInAction(() => {
+      this.sessionState = new KefuStatusResponse(
+        current.sessionId,
+        current.conversationId,
+        KefuSessionStatus.active,
+      );
+      this.inSession = true;
+    });
+  }
+
+  private onSessionClosedEvent(content: JsonMap): void {
+    const current = this.sessionState;
+    const sessionId = readKefuId(content.session_id) ?? current.sessionId;
+    runInAction(() => {
+      this.rateSessionId = sessionId;
+      this.sessionState = new KefuStatusResponse(sessionId, current.conversationId, KefuSessionStatus.closed);
+      if (!this.showRatingDialog) this.showRatingDialog = true;
+    });
+  }
+
+  // ---- sending ------------------------------------------------------------------------------
+
+  /** The composer's and the pending media's send; false when nothing was sent. */
+  private async sendFromComposer(content: JsonMap, type: string): Promise<boolean> {
+    try {
+      return await this.sendKefuMessage(content, type);
+    } catch (e) {
+      Log.e(`kefu sendMessage error: ${e}`, e);
+      return false;
+    }
+  }
+
+  private async sendKefuMessage(content: JsonMap, type: string): Promise<boolean> {
+    runInAction(() => (this.isSending = true));
+    try {
+      const message = await this.services.kefu.sendMessage(content, type);
+      if (!message) return false;
+      if (this.isClosed) return true;
+      message.isSelf = this.isOwn(message);
+      if (!this.isListed(message)) {
+        this.setMessages([...this.messages, message]);
+        this.scrollToBottom();
+      }
+      return true;
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isSending = false));
+    }
+  }
+
+  /** The composer's send button with text in the field. */
+  sendTextMessage(): void {
+    this.composer.sendText();
+  }
+
+  closePanel(): void {
+    this.composer.closePanel();
+  }
+
+  toggleVoicePlayback(url: string | null | undefined): Promise<void> {
+    return this.voice.toggleVoicePlayback(url);
+  }
+
+  /** A text bubble's long press: the translation and the text when translated, else the text. */
+  async copyMessage(message: ChatMessage): Promise<void> {
+    const text = message.textContent ?? '';
+    const translation = message.translation ?? '';
+    const copied = await clipboard.current.setText(translation !== '' ? `${translation}\n\n${text}` : text);
+    if (copied && !this.isClosed) this.services.toast(tr('copied'));
+  }
+
+  /** A voice message without an address. */
+  voiceUnavailable(): void {
+    this.services.toast(tr('chatVoicePlayDev'));
+  }
+
+  retryPendingMessage(message: PendingChatMessage): Promise<void> {
+    return this.media.retryPendingMessage(message);
+  }
+
+  private async processPendingShared(): Promise<void> {
+    const images = this.sharedImagePaths ?? [];
+    const videos = this.sharedVideoPaths ?? [];
+    if (this.conversationId === undefined || (images.length === 0 && videos.length === 0)) return;
+    this.sharedImagePaths = null;
+    this.sharedVideoPaths = null;
+    await clock.delay(SHARED_MEDIA_DELAY_MS);
+    if (this.isClosed) return;
+    if (images.length > 0) await this.media.sendSharedImages(images);
+    for (const video of videos) {
+      if (this.isClosed) return;
+      this.media.enqueueMedia([video], 'video');
+    }
+  }
+
+  // ---- scrolling ----------------------------------------------------------------------------
+
+  /** The newest message into view after the frame; with the media delay once more 400 ms later. */
+  scrollToBottom({ withMediaDelay = false }: { withMediaDelay?: boolean } = {}): void {
+    clock.afterFrame(() => {
+      if (!this.isClosed) this.list?.scrollToNewest(true);
+    });
+    if (withMediaDelay) {
+      clock.after(MEDIA_LAYOUT_DELAY_MS, () => {
+        if (!this.isClosed) this.list?.scrollToNewest(false);
+      });
+    }
+  }
+
+  /** After a history load: the unread divider into view, else the newest end. */
+  private scrollAfterLoad(): void {
+    clock.afterFrame(() => {
+      if (this.isClosed || !this.list) return;
+      if (this.firstUnreadIndex === null) this.list.scrollToNewest(false);
+      else this.list.scrollToUnread();
+    });
+  }
+
+  // ---- translation --------------------------------------------------------------------------
+
+  /**
+   * Translates one message into the interface's chat language: on the device first, else on
+   * the server. Silent (the automatic translation) shows no toast at all.
+   */
+  async translateMessage(message: ChatMessage, silent = false): Promise<void> {
+    const id = message.id;
+    if (id === undefined || id === '' || this.translatingIds.has(id)) return;
+    const text = message.translatableText ?? '';
+    if (text.trim() === '') return;
+    const target = this.services.appTargetLang();
+    const source = detectKefuLang(text);
+    if (source !== '' && isSameLang(source, target)) {
+      if (!silent) this.services.toast(tr('chatTranslateSameLang'));
+      return;
+    }
+    runInAction(() => this.translatingIds.add(id));
+    try {
+      const onDevice = await this.services.translateOnDevice(source, target, text);
+      if (this.isClosed) return;
+      if (onDevice) {
+        this.applyTranslation(id, onDevice, 'mlkit');
+        return;
+      }
+      const answer = await this.services.chat.translateMessage(id, target === '' ? null : target);
+      if (this.isClosed || !answer) return;
+      const translated = textForm(answer.translated_text);
+      if (translated !== undefined) this.applyTranslation(id, translated, textForm(answer.provider) ?? null);
+    } catch (e) {
+      Log.e(`kefu translateMessage error: ${e}`, e);
+      if (!silent && !this.isClosed) this.services.toast(tr('chatTranslateFail'));
+    } finally {
+      if (!this.isClosed) runInAction(() => this.translatingIds.delete(id));
+    }
+  }
+
+  /** A translation into the list and the cache; a message no longer listed is left alone. */
+  private applyTranslation(id: string, translation: string, provider: string | null): void {
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    const next = [...this.messages];
+    next[index] = next[index].copyWith({ translation, translationProvider: provider });
+    this.setMessages(next);
+    void this.services.db
+      .cacheTranslation(id, translation, provider)
+      .catch((e) => Log.e(`kefu cacheTranslation error: ${e}`, e));
+  }
+
+  /** Hides a translation: in the list, the stored message and the cache, so it does not come back. */
+  clearMessageTranslation(message: ChatMessage): void {
+    const id = message.id;
+    if (id === undefined || isTemporary(id)) return;
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    const next = [...this.messages];
+    next[index] = next[index].copyWith({ translation: null, translationProvider: null });
+    this.setMessages(next);
+    const db = this.services.db;
+    void db.updateTranslation(id, null, null).catch((e) => Log.e(`kefu updateTranslation error: ${e}`, e));
+    void db.deleteCachedTranslation(id).catch((e) => Log.e(`kefu deleteCachedTranslation error: ${e}`, e));
+    this.translatingIds.delete(id);
+  }
+
+  private async autoTranslateKefuMessage(message: ChatMessage): Promise<void> {
+    const id = message.id;
+    if (message.isSelf || !message.isTranslatableType || id === undefined || id === '' || isTemporary(id))
+      return;
+    if (message.translation) return;
+    const text = message.translatableText ?? '';
+    if (text.trim() === '') return;
+    const source = detectKefuLang(text);
+    if (source !== '' && isSameLang(source, this.services.appTargetLang())) return;
+    await this.translateMessage(message, true);
+  }
+
+  /** The first page's messages from the other side, one after another. */
+  private async autoTranslateHistory(): Promise<void> {
+    const waiting = this.messages.filter(
+      (m) => !m.isSelf && m.isTranslatableType && !m.translation && m.id !== undefined && !isTemporary(m.id),
+    );
+    for (const m of waiting) {
+      if (this.isClosed) return;
+      await this.autoTranslateKefuMessage(m);
+    }
+  }
+
+  private async restoreCachedTranslations(): Promise<void> {
+    const ids = this.messages
+      .map((m) => m.id)
+      .filter((id): id is string => id !== undefined && !isTemporary(id));
+    if (ids.length === 0) return;
+    let cached: Map<string, string>;
+    try {
+      cached = await this.services.db.getTranslations(ids);
+    } catch (e) {
+      Log.e(`kefu getTranslations error: ${e}`, e);
+      return;
+    }
+    if (this.isClosed || cached.size === 0) return;
+    this.setMessages(
+      this.messages.map((m) => {
+        const text = m.id === undefined ? undefined : cached.get(m.id);
+        return text && !m.translation ? m.copyWith({ translation: text }) : m;
+      }),
+    );
+  }
+}

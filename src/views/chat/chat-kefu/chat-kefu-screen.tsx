@@ -1,0 +1,275 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { tr } from '../../../l10n/translate';
+import type { ChatMessage } from '../../../models/chat-message-model';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { useLongPress } from '../../../shared/widgets/use-long-press';
+import { ChatMessageBody, PendingMessageBubble, UnreadDivider } from '../chat-room/chat-message-item';
+import { type ChatRoomRow, chatRoomRows } from '../chat-room/chat-room-rows';
+import { ChatComposer } from '../shared/chat-composer';
+import { type ChatKefuController, kefuBannerOf } from './chat-kefu-controller';
+import '../chat-room/chat-room.css';
+import './chat-kefu.css';
+
+/** The hero prefix of the support chat's pictures. */
+const HERO_PREFIX = 'kefu';
+
+const NOT_TEXT_BUBBLES = new Set(['system', 'image', 'images', 'video', 'voice']);
+
+/** A message's text for a label; content that is not a text shows nothing. */
+function plainText(message: ChatMessage): string {
+  try {
+    return message.textContent ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function SupportAgentIcon({ size = 20 }: { size?: number }) {
+  return (
+    <StrokeIcon size={size}>
+      <path d="M4 13v-1a8 8 0 0 1 16 0v1" />
+      <rect x="3" y="13" width="4" height="6" rx="1.5" />
+      <rect x="17" y="13" width="4" height="6" rx="1.5" />
+      <path d="M19 19c0 1.5-2 2.5-5 2.5" />
+    </StrokeIcon>
+  );
+}
+
+/** The page of "/kefu": the session's banner, its messages and the start bar or the composer. */
+export const ChatKefuScreen = observer(function ChatKefuScreen({
+  controller: c,
+}: {
+  controller: ChatKefuController;
+}) {
+  return (
+    <div className="page kefu-chat">
+      <MyAppBar
+        title={tr('kefuTitle')}
+        actionView={
+          c.canEndSession ? (
+            <button type="button" className="kefu-end-session" onClick={() => void c.closeSession()}>
+              {tr('kefuCloseSession')}
+            </button>
+          ) : undefined
+        }
+      />
+      <main className="kefu-chat-body" onPointerDown={() => c.closePanel()}>
+        <KefuBody controller={c} />
+      </main>
+    </div>
+  );
+});
+
+const KefuBody = observer(function KefuBody({ controller: c }: { controller: ChatKefuController }) {
+  if (c.isLoading) {
+    return (
+      <div className="kefu-chat-centre">
+        <span className="chat-spinner kefu-spinner" role="progressbar" aria-label={tr('loading')} />
+      </div>
+    );
+  }
+  if (c.loadFailed) {
+    return (
+      <div className="kefu-chat-centre kefu-error">
+        <StrokeIcon size={56}>
+          <path d="M7 18a5 5 0 0 1-.5-10A6 6 0 0 1 18 9a4.5 4.5 0 0 1 1 8.9M3 3l18 18" />
+        </StrokeIcon>
+        <p>{tr('networkError')}</p>
+        <button type="button" className="kefu-primary" onClick={() => void c.retryInit()}>
+          {tr('retry')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <>
+      <StatusBanner controller={c} />
+      <div className="kefu-chat-list-area">
+        <MessageList controller={c} />
+      </div>
+      {c.inSession ? (
+        <ChatComposer controller={c.composer} closedText={c.isSessionClosed ? tr('kefuClosed') : undefined} />
+      ) : (
+        <div className="kefu-start-bar">
+          <button type="button" className="kefu-primary" onClick={() => void c.startSession()}>
+            {tr('kefuStartChat')}
+          </button>
+        </div>
+      )}
+      {c.showRatingDialog && <RateDialog controller={c} />}
+    </>
+  );
+});
+
+const StatusBanner = observer(function StatusBanner({ controller: c }: { controller: ChatKefuController }) {
+  const banner = kefuBannerOf(c.sessionState);
+  if (!banner) return null;
+  return (
+    <div className={`kefu-banner is-${banner.tone}`} role="status">
+      {banner.text}
+    </div>
+  );
+});
+
+function WelcomeHint() {
+  return (
+    <div className="kefu-welcome">
+      <span className="kefu-welcome-mark" aria-hidden="true">
+        <SupportAgentIcon size={40} />
+      </span>
+      <h2 className="kefu-welcome-title">{tr('kefuTitle')}</h2>
+      <p className="kefu-welcome-text">{tr('kefuWelcomeDesc')}</p>
+    </div>
+  );
+}
+
+const MessageList = observer(function MessageList({ controller: c }: { controller: ChatKefuController }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const empty = rows.length === 0;
+
+  useEffect(() => {
+    if (empty) return;
+    c.attachList({
+      scrollToNewest: (animated) =>
+        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
+      scrollToUnread: () => {
+        const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
+        if (divider >= 0) list.current?.scrollToIndex({ index: divider, align: 'start', behavior: 'smooth' });
+      },
+    });
+    return () => c.attachList(null);
+  }, [c, empty]);
+
+  if (empty) return <WelcomeHint />;
+  return (
+    <Virtuoso<ChatRoomRow, ChatKefuController>
+      ref={list}
+      context={c}
+      className="chat-message-list"
+      data={rows}
+      firstItemIndex={c.firstItemIndex}
+      initialTopMostItemIndex={{ index: Math.max(0, rows.length - 1), align: 'end' }}
+      computeItemKey={(_, row) => row.key}
+      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      startReached={() => {
+        if (c.hasMore) void c.loadMoreMessages();
+      }}
+      alignToBottom
+      itemContent={(_, row) => <RowView controller={c} row={row} />}
+    />
+  );
+});
+
+const RowView = observer(function RowView({
+  controller: c,
+  row,
+}: {
+  controller: ChatKefuController;
+  row: ChatRoomRow;
+}) {
+  switch (row.kind) {
+    case 'divider':
+      return <UnreadDivider count={row.count} />;
+    case 'pending':
+      return (
+        <PendingMessageBubble
+          pending={row.pending}
+          selfAvatar={c.selfAvatar}
+          onRetry={() => void c.retryPendingMessage(row.pending)}
+        />
+      );
+    case 'message':
+      return <KefuMessageBubble controller={c} message={row.message} />;
+  }
+});
+
+const KefuMessageBubble = observer(function KefuMessageBubble({
+  controller: c,
+  message,
+}: {
+  controller: ChatKefuController;
+  message: ChatMessage;
+}) {
+  const isSelf = message.isSelf === true;
+  // only text bubbles copy
+  const press = useLongPress(
+    NOT_TEXT_BUBBLES.has(message.type ?? '') ? undefined : () => void c.copyMessage(message),
+  );
+  if (message.type === 'system') {
+    return (
+      <div className="kefu-system-line" data-testid="chat-message">
+        <span>{plainText(message)}</span>
+      </div>
+    );
+  }
+  return (
+    <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
+      {!isSelf && (
+        <span className="chat-avatar kefu-agent-avatar" aria-hidden="true">
+          <SupportAgentIcon size={18} />
+        </span>
+      )}
+      <div className="chat-row-column">
+        <div className="chat-row-bubble" {...press.handlers}>
+          <ChatMessageBody host={c} message={message} isSelf={isSelf} heroPrefix={HERO_PREFIX} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The rating card over the chat: five stars, skip and submit (only once a star is chosen). */
+const RateDialog = observer(function RateDialog({ controller: c }: { controller: ChatKefuController }) {
+  const [rating, setRating] = useState(0);
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => card.current?.focus(), []);
+  return (
+    <div className="kefu-rate-veil">
+      <div
+        ref={card}
+        className="kefu-rate-card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="kefu-rate-title"
+        tabIndex={-1}
+      >
+        <h2 id="kefu-rate-title" className="kefu-rate-title">
+          {tr('kefuRateTitle')}
+        </h2>
+        <div className="kefu-rate-stars">
+          {[1, 2, 3, 4, 5].map((k) => (
+            <button
+              key={k}
+              type="button"
+              className={`kefu-star${k <= rating ? ' is-filled' : ''}`}
+              aria-label={`${k} ★`}
+              aria-pressed={k <= rating}
+              onClick={() => setRating(k)}
+            >
+              {k <= rating ? '★' : '☆'}
+            </button>
+          ))}
+        </div>
+        <div className="kefu-rate-actions">
+          <button type="button" className="kefu-rate-skip" onClick={() => c.dismissRating()}>
+            {tr('skip')}
+          </button>
+          <button
+            type="button"
+            className="kefu-primary"
+            disabled={rating === 0}
+            onClick={() => void c.submitRating(rating)}
+          >
+            {tr('submit')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
