@@ -26,6 +26,9 @@ it('the category screen: action cards, module tiles into their lists, the banner
   await expect.poll(lastRoute).toBe('/post-publish');
   await page.goBack();
   await page.getByRole('button', { name: /Check In/ }).click();
+  // the check-in needs an account: the guest is sent on to the login page over it
+  await expect.poll(async () => (await routes()).slice(-2)).toEqual(['/sign-in', '/login']);
+  await page.goBack();
   await expect.poll(lastRoute).toBe('/sign-in');
   await page.goBack();
 

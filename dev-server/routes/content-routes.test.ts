@@ -13,7 +13,6 @@ import { UploadRepository } from '../../src/api/repositories/upload-repository';
 import { VideoRepository } from '../../src/api/repositories/video-repository';
 import { NoticeType } from '../../src/models/system-notice';
 import type { FakeKeyValueStore } from '../../src/platform/key-value-store';
-import { CascadeValue } from '../../src/shared/util/cascade-value';
 import { bootStandIn, connectApp } from '../stand-in.test-helper';
 import adszone from './adszone';
 import article from './article';
@@ -88,7 +87,7 @@ describe('the stand-in server through the real clients', () => {
       lat: 13.7,
       lng: 100.5,
       distance: 0,
-      filters: { brand: new CascadeValue([5, 0]) },
+      filters: { jiage: { min: '4000', max: '' } },
     });
     expect(found?.list.map((r) => r.title)).toEqual(['Road bike, barely used']);
 

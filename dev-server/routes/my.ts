@@ -117,6 +117,10 @@ const my: DevModule = (api) => {
         follow_count: followingOf(state, req.userId).length,
         fans_count: followerCount(state, req.userId),
         footprint_count: footprintsOf(state, req.userId).length,
+        // the me page's statistics card reads these three
+        post_num: ownPosts(state, req.userId).length,
+        favorite_num: favoriteIds(state, req.userId).length,
+        record_num: footprintsOf(state, req.userId).length,
         score: Number(account.score ?? 0),
         user: { nickname: account.nickname ?? '', bio: account.bio ?? '', avatar: avatarOf(state, account) },
       });

@@ -4,8 +4,9 @@
  */
 import { int, type Json, pageSlice } from '../route-helpers';
 import { mapMarkers } from '../stores/map-store';
+import { searchFilterTest } from '../stores/search-filters';
 import { hotKeywords, searchRows, searchUsers } from '../stores/search-store';
-import { type DevModule, fail, ok } from '../types';
+import { type DevModule, type DevState, fail, ok } from '../types';
 
 const PAGE_SIZE = 20;
 
@@ -24,17 +25,15 @@ function sorted(rows: Json[], sortBy: unknown): Json[] {
   return rows;
 }
 
-/** `extra_filters` is the JSON text of an object; anything else is a bad request. */
-function parseFilters(value: unknown): Json | string {
-  if (value === undefined || value === null || value === '') return {};
-  if (typeof value !== 'string') return 'extra_filters must be the JSON text of an object';
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Json;
-  } catch {
-    // falls through to the refusal
-  }
-  return 'extra_filters must be the JSON text of an object';
+/** The module filters of a posts or map request ("extra_filters"), or why they are refused. */
+function moduleFiltersOf(state: DevState, b: Json) {
+  const tid = typeof b.tid === 'string' && b.tid !== '' ? int(b.tid.split(',')[0], 0) : 0;
+  return searchFilterTest(
+    state,
+    typeof b.m === 'string' ? b.m : '',
+    tid > 0 ? tid : undefined,
+    b.extra_filters,
+  );
 }
 
 const search: DevModule = (api) => {
@@ -63,8 +62,8 @@ const search: DevModule = (api) => {
   api.post('/index.search/posts', (req, state) => {
     const b = req.body;
     if (typeof b.m !== 'string' || b.m === '') return fail('m is required');
-    const filters = parseFilters(b.extra_filters);
-    if (typeof filters === 'string') return fail(filters);
+    const filters = moduleFiltersOf(state, b);
+    if ('error' in filters) return fail(filters.error);
     const keyword = String(b.keyword ?? '')
       .trim()
       .toLowerCase();
@@ -75,14 +74,15 @@ const search: DevModule = (api) => {
         r.m === b.m &&
         matches(r, keyword) &&
         (!tids || tids.includes(r.tid as number)) &&
-        (diqu === null || r.diqu_id === diqu),
+        (diqu === null || r.diqu_id === diqu) &&
+        filters.test(r),
     );
     return ok(page(sorted(rows, b.sort_by), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
   });
 
   api.post('/index.search/map', (req, state) => {
-    const filters = parseFilters(req.body.extra_filters);
-    if (typeof filters === 'string') return fail(filters);
+    const filters = moduleFiltersOf(state, req.body);
+    if ('error' in filters) return fail(filters.error);
     return ok(mapMarkers(state, req.body));
   });
 

@@ -149,6 +149,13 @@ const user: DevModule = (api) => {
       const nickname = req.body.nickname;
       if (typeof nickname === 'string' && (nickname.trim() === '' || nickname.length > 30))
         return fail('昵称长度不正确');
+      const background = req.body.background;
+      if (
+        typeof background === 'string' &&
+        background.trim() !== '' &&
+        !/^https?:\/\//.test(background.trim())
+      )
+        return fail('背景图地址不正确');
       for (const key of ['nickname', 'bio', 'avatar', 'background']) {
         if (typeof req.body[key] === 'string') account[key] = (req.body[key] as string).trim();
       }

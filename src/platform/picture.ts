@@ -101,3 +101,20 @@ export async function decodeForDisplay(bytes: Uint8Array): Promise<ImageBitmap |
 export function screenScale(): number {
   return typeof window === 'undefined' ? 1 : Math.min(3, window.devicePixelRatio || 1);
 }
+
+/** A picture as a JPEG file; null when the browser cannot encode it. */
+export function encodeJpeg(picture: HTMLCanvasElement, quality = 0.92): Promise<Blob | null> {
+  return new Promise((resolve) => picture.toBlob(resolve, 'image/jpeg', quality));
+}
+
+/** A picture's own size, turned upright; null when it cannot be read. */
+export async function pictureSize(source: Blob): Promise<{ width: number; height: number } | null> {
+  try {
+    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
+}

@@ -163,6 +163,8 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const VideoPage = lazyView(async () => ({
       default: (await import('../views/video/feed/video-feed-routes')).HomeVideoPage,
     }));
+    // the me page is a chunk of its own too, loaded when it is first shown
+    const MePage = lazyView(async () => ({ default: (await import('../views/my/me/me-page')).MePage }));
     // the publish page's view is a chunk of its own, loaded when the page is first shown
     const PublishEntry = lazyView(async () => ({
       default: (
@@ -192,6 +194,11 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
           video={() => (
             <Suspense fallback={<div className="page" />}>
               <VideoPage />
+            </Suspense>
+          )}
+          me={() => (
+            <Suspense fallback={<div className="page" />}>
+              <MePage />
             </Suspense>
           )}
         />
@@ -784,6 +791,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   '/article-detail': lazy(async () => {
     const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
     return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
+  }),
+  '/sign-in': lazy(async () => {
+    const [{ SigninBinding }, { SigninController }, { SigninScreen }] = await Promise.all([
+      import('../views/signin/signin-binding'),
+      import('../views/signin/signin-controller'),
+      import('../views/signin/signin-screen'),
+    ]);
+    return {
+      binding: SigninBinding.dependencies,
+      page: () => <SigninScreen controller={registry.find(SigninController)} />,
+    };
   }),
 };
 

@@ -119,6 +119,7 @@ export class SessionService {
   private loginCallback: (() => void) | null = null;
   private readonly tradeSummaryLoads = new LatestRequest();
   private readonly walletLoads = new LatestRequest();
+  private readonly statisticsLoads = new LatestRequest();
   private bindingCallback: (() => void) | null = null;
   /** Counts sign-ins, so a login page that closes can tell whether one happened meanwhile. */
   private signIns = 0;
@@ -152,6 +153,7 @@ export class SessionService {
       updateChatUnread: action,
       setNoticeCounts: action,
       setFollowState: action,
+      clearWalletInfo: action,
       setUser: action,
       resetCounters: action,
     });
@@ -611,7 +613,10 @@ export class SessionService {
     if (!source) return;
     const token = this.token;
     try {
-      const data = await source.fetchStatistics();
+      const read = await this.statisticsLoads.run(() => source.fetchStatistics());
+      // a newer load (a pull to refresh over a page change) has the last word
+      if (!read.isLatest) return;
+      const data = read.value;
       if (!data || this.token !== token) return;
       runInAction(() => (this.myStatistics = data));
       const profile = data.user;
@@ -642,6 +647,12 @@ export class SessionService {
         this.tradeSummary = summary;
       },
     );
+  }
+
+  /** Signed out, the wallet card shows no wallet: a read in flight no longer lands. */
+  clearWalletInfo(): void {
+    this.walletLoads.cancel();
+    this.walletInfo = null;
   }
 
   /** Reads the wallet for the caller; as `loadTradeSummary`, for `walletInfo`. */

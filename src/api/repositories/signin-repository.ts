@@ -12,10 +12,19 @@ const PATHS = {
 export class SigninRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** The state read from `data` whatever the code, or null. */
+  /**
+   * The state read from `data` whatever the code, or null. A state that cannot be read is
+   * logged and counts as no answer: the page then offers the check-in and a reload.
+   */
   async fetchInfo(): Promise<SigninInfo | null> {
     const res = await this.api.post(PATHS.info);
-    return res && isJsonMap(res.data) ? SigninInfo.fromJson(res.data) : null;
+    if (!res || !isJsonMap(res.data)) return null;
+    try {
+      return SigninInfo.fromJson(res.data);
+    } catch (e) {
+      Log.e(`[SigninRepository] info answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
   }
 
   /**

@@ -35,6 +35,8 @@ export interface HomeScreenProps {
   messages?: () => ReactNode;
   /** Builds page 1, the video feed (laid out under the bottom bar, which it may slide away). */
   video?: () => ReactNode;
+  /** Builds page 4, Me: made afresh each time it is shown and dropped when another page shows. */
+  me?: () => ReactNode;
 }
 
 const EXIT_WINDOW_MS = 2500;
@@ -42,6 +44,7 @@ const TABLET_MIN_WIDTH = 600;
 const VIDEO_PAGE = 1;
 const PUBLISH_PAGE = 2;
 const MESSAGES_PAGE = 3;
+const ME_PAGE = 4;
 
 /** One navigation item of the home screen. */
 interface TabItem {
@@ -77,6 +80,7 @@ export const HomeScreen = observer(function HomeScreen({
   publish,
   messages,
   video,
+  me,
 }: HomeScreenProps) {
   const { width, height } = useScreenSize();
   useEffect(() => {
@@ -91,7 +95,14 @@ export const HomeScreen = observer(function HomeScreen({
   };
   const unread = session.chatUnread + session.noticeUnread;
   const pages = (
-    <HomePages controller={controller} feed={feed} publish={publish} messages={messages} video={video} />
+    <HomePages
+      controller={controller}
+      feed={feed}
+      publish={publish}
+      messages={messages}
+      video={video}
+      me={me}
+    />
   );
   const isTablet = width >= TABLET_MIN_WIDTH;
 
@@ -123,12 +134,14 @@ const HomePages = observer(function HomePages({
   publish,
   messages,
   video,
+  me,
 }: {
   controller: HomeFrame;
   feed: () => ReactNode;
   publish: () => ReactNode;
   messages?: () => ReactNode;
   video?: () => ReactNode;
+  me?: () => ReactNode;
 }) {
   const shown = controller.shownPage;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -154,6 +167,10 @@ const HomePages = observer(function HomePages({
               video()
             ) : index === MESSAGES_PAGE && messages ? (
               messages()
+            ) : index === ME_PAGE && me ? (
+              index === shown ? (
+                me()
+              ) : null
             ) : (
               <PlainHomePage titleKey={PAGE_TITLES[index]} />
             )}

@@ -9,13 +9,14 @@ import type { Post } from '../../../models/post-model';
 import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { showCategorySheet } from '../../filters/choice-sheets';
+import { showFilterSheet } from '../../filters/filter-sheets';
 import { InboxIcon, SearchIcon, WifiOffIcon } from '../../home/cards/card-icons';
 import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
 import { showAllFiltersPanel } from './all-filters-panel';
-import { showFilterSheet } from './filter-sheets';
 import { PostListCard } from './post-list-card';
 import type { PostListController, SortOption } from './post-list-controller';
-import { showCategorySheet, showKeywordSheet, showRegionSheet } from './post-list-sheets';
+import { showKeywordSheet, showRegionSheet } from './post-list-sheets';
 import './post-list.css';
 
 const CARD_GAP = 10;

@@ -9,17 +9,18 @@ import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
-import { AllFiltersPanel } from './all-filters-panel';
+import { CategorySheet } from '../../filters/choice-sheets';
 import {
   DateRangeFilterSheet,
   FilterOptionSheet,
   RangeFilterSheet,
   showFilterSheet,
   TextFilterSheet,
-} from './filter-sheets';
-import type { CascadeFilterTarget } from './filter-target';
+} from '../../filters/filter-sheets';
+import type { CascadeFilterTarget } from '../../filters/filter-target';
+import { AllFiltersPanel } from './all-filters-panel';
 import { PostListController, type PostListDeps } from './post-list-controller';
-import { CategorySheet, KeywordSheet, RegionSheet } from './post-list-sheets';
+import { KeywordSheet, RegionSheet } from './post-list-sheets';
 
 beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
 afterEach(cleanup);

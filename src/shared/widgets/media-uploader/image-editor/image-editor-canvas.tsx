@@ -277,18 +277,39 @@ export const ImageEditorCanvas = observer(function ImageEditorCanvas({
   );
 });
 
-function CropSheet({
+/** A crop ratio the crop sheet offers: a width over height, or the picture's own (undefined). */
+export interface CropPreset {
+  label: string;
+  aspect: number | undefined;
+}
+
+const EDITOR_PRESETS: readonly CropPreset[] = [
+  { label: '⬚', aspect: undefined },
+  { label: '1:1', aspect: 1 },
+  { label: '4:3', aspect: 4 / 3 },
+  { label: '3:4', aspect: 3 / 4 },
+];
+
+/** The crop of one picture: a frame of the chosen ratio over it, moved and zoomed by hand. */
+export function CropSheet({
   url,
   bytes,
   onDone,
+  presets = EDITOR_PRESETS,
+  initialAspect,
+  title,
 }: {
   url: string;
   bytes: Uint8Array;
   onDone: (area: Area | null) => void;
+  presets?: readonly CropPreset[];
+  initialAspect?: number;
+  /** Shown over the picture, for a crop with a purpose of its own. */
+  title?: string;
 }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [aspect, setAspect] = useState<number | undefined>(undefined);
+  const [aspect, setAspect] = useState<number | undefined>(initialAspect);
   const [natural, setNatural] = useState(1);
   const area = useRef<Area | null>(null);
   useEffect(() => {
@@ -296,6 +317,7 @@ function CropSheet({
   }, [bytes]);
   return (
     <div className="image-editor-crop">
+      {title && <h2 className="image-editor-crop-title">{title}</h2>}
       <div className="image-editor-crop-area">
         <Cropper
           image={url}
@@ -316,14 +338,14 @@ function CropSheet({
         >
           ×
         </button>
-        {[undefined, 1, 4 / 3, 3 / 4].map((a) => (
+        {presets.map((p) => (
           <button
             type="button"
-            key={String(a)}
-            className={`media-tab${aspect === a ? ' is-active' : ''}`}
-            onClick={() => setAspect(a)}
+            key={p.label}
+            className={`media-tab${aspect === p.aspect ? ' is-active' : ''}`}
+            onClick={() => setAspect(p.aspect)}
           >
-            {a === undefined ? '⬚' : a === 1 ? '1:1' : a > 1 ? '4:3' : '3:4'}
+            {p.label}
           </button>
         ))}
         <button type="button" className="media-text-button" onClick={() => onDone(area.current)}>

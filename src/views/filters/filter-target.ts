@@ -1,5 +1,5 @@
-import type { CascadeOption } from '../../../models/cascade-option-model';
-import type { CascadeValue } from '../../../shared/util/cascade-value';
+import type { CascadeOption } from '../../models/cascade-option-model';
+import type { CascadeValue } from '../../shared/util/cascade-value';
 
 /**
  * What the filter sheets need of the screen whose filters they edit (the post list, the

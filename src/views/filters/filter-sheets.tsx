@@ -1,20 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
-import { tr } from '../../../l10n/translate';
-import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
-import { CascadeValue } from '../../../shared/util/cascade-value';
-import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
-import { CascadePickerSheet } from '../../../shared/widgets/cascade-picker-sheet';
-import { ColumnConfig, ColumnPickerSheet } from '../../../shared/widgets/column-picker-sheet';
+import { useDialogTitleId } from '../../kit/navigator';
+import { tr } from '../../l10n/translate';
+import { type PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
+import { dateInputPicker } from '../../platform/date-input-picker';
+import { CascadeValue } from '../../shared/util/cascade-value';
+import { showAdaptiveSheet } from '../../shared/widgets/adaptive-sheet';
+import { CascadePickerSheet } from '../../shared/widgets/cascade-picker-sheet';
+import { ColumnConfig, ColumnPickerSheet } from '../../shared/widgets/column-picker-sheet';
 import type { CascadeFilterTarget, FilterSheetTarget } from './filter-target';
+import { isMap, textOf } from './filter-values';
 import './filter-sheets.css';
 
 /** The accent of the sheets: the post list's orange, or the search's purple. */
 export type FilterTone = 'orange' | 'purple';
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof CascadeValue);
 
 // ---- where each sheet starts ----
 
@@ -257,36 +255,51 @@ export function TextFilterSheet({ target, config, tone, close }: SheetProps) {
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2100-01-01';
 
-/** A tile showing a chosen day (or "—"); a tap opens the browser's date picker on it. */
-function DatePickerTile({
+/** A tile showing a chosen day (or `emptyText`); a tap opens the browser's date picker on it. */
+export function DatePickerTile({
   label,
   value,
   onChange,
+  min = FIRST_DAY,
+  max = LAST_DAY,
+  pickerDay,
+  emptyText = '—',
+  icon,
 }: {
   label: string;
+  /** The day shown, as "YYYY-MM-DD" (any other text is shown but not handed to the picker). */
   value: string;
-  onChange: (v: string) => void;
+  onChange: (day: string) => void;
+  min?: string;
+  max?: string;
+  /** The day the picker opens on when it is not `value` (else today). */
+  pickerDay?: string;
+  emptyText?: string;
+  icon?: ReactNode;
 }) {
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : '';
+  const isDay = (d: string | undefined) => d !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(d);
+  const initial = isDay(value) ? value : isDay(pickerDay) ? (pickerDay as string) : '';
   return (
     <label className="filter-date">
       <span className="filter-date-label">{label}</span>
+      {icon && (
+        <span
+          className={value === '' ? 'filter-date-icon' : 'filter-date-icon filter-date-set'}
+          aria-hidden="true"
+        >
+          {icon}
+        </span>
+      )}
       <span className={value === '' ? 'filter-date-value' : 'filter-date-value filter-date-set'}>
-        {value || '—'}
+        {value || emptyText}
       </span>
       <input
         type="date"
-        min={FIRST_DAY}
-        max={LAST_DAY}
-        value={valid}
+        min={min}
+        max={max}
+        value={initial}
         aria-label={label}
-        onClick={(e) => {
-          try {
-            e.currentTarget.showPicker();
-          } catch {
-            // a browser without the picker call opens its own on the tap
-          }
-        }}
+        onClick={(e) => dateInputPicker.current.open(e.currentTarget)}
         onChange={(e) => {
           if (e.target.value !== '') onChange(e.target.value);
         }}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+describe('the daily check-in', () => {
+  it('checks in, shows the success dialog, and the button turns to checked in', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 6);
+    await journeyHooks(page).push('/sign-in');
+    const checkIn = page.getByRole('button', { name: 'Check In Now' });
+    await checkIn.waitFor();
+    await page.getByText('3-Day Reward').waitFor();
+    await phone.expectAccessible('the check-in page');
+
+    await checkIn.click();
+    const dialog = page.getByRole('dialog', { name: 'Check-in Success 🎉' });
+    await dialog.getByText('1-day streak').waitFor();
+    await dialog.getByText(/Earned 10 points/).waitFor();
+    await phone.expectAccessible('the check-in success dialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const done = page.getByRole('button', { name: 'Checked In' });
+    await done.waitFor();
+    expect(await done.isDisabled()).toBe(true);
+    await page.locator('[data-signed="true"][aria-current="date"]').waitFor();
+    const checkIns = (await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign');
+    expect(checkIns.map((e) => e.status)).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

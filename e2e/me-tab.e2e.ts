@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, signInWithPassword, startSignedOut } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+describe('the me tab', () => {
+  it('a guest taps My Posts, signs in and is brought to the posts page', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const me = page.getByRole('region', { name: 'Me' });
+    await me.getByRole('heading', { name: 'Me' }).waitFor();
+    await me
+      .getByRole('button', { name: /Tap to login/ })
+      .first()
+      .waitFor();
+    await me.getByText('--', { exact: true }).first().waitFor();
+    await phone.expectAccessible('the me tab of a guest');
+
+    await me.getByRole('button', { name: 'My Posts' }).click();
+    await page.getByRole('button', { name: 'Have password? Login' }).waitFor();
+    await signInWithPassword(page);
+
+    // the posts page is still to come: its route's plain page stands in for it
+    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts']);
+
+    await page.goBack();
+    await me.getByRole('button', { name: 'Log Out' }).waitFor();
+    await me.getByText('ID: 6').waitFor();
+    await me
+      .getByRole('button', { name: /Wallet Balance/ })
+      .filter({ hasNotText: '--' })
+      .waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+import { showDialog } from '../../../../kit/overlays';
+import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
+import { cropPicture, decodePicture, encodeJpeg, pictureSize } from '../../../../platform/picture';
+import { Log } from '../../../util/log';
+import { MediaCompressUtil } from '../../../util/media-compress-util';
+import { type CropPreset, CropSheet } from './image-editor-canvas';
+
+/** Pictures are cropped at up to this size on their longer side; the upload makes them smaller still. */
+const CROP_MAX_SIDE = 4096;
+
+export interface CropPictureOptions {
+  title: string;
+  /** The ratio the frame starts at. */
+  aspect: number;
+  presets: readonly CropPreset[];
+}
+
+/**
+ * Crops the picture in `file` on a full-screen page; resolves with the cropped picture as a
+ * new temporary JPEG, or null when the user cancelled (or the picture cannot be read).
+ */
+export async function cropPictureFile(file: string, options: CropPictureOptions): Promise<string | null> {
+  const source = await openLocalFile(file);
+  if (source === null) return null;
+  const bytes = new Uint8Array(await source.arrayBuffer());
+  const url = bytesUrl(bytes, source.type || 'image/jpeg');
+  try {
+    const area = await showDialog<{ x: number; y: number; width: number; height: number } | null>(
+      (close) => (
+        <div className="crop-picture-page">
+          <CropSheet
+            url={url}
+            bytes={bytes}
+            title={options.title}
+            presets={options.presets}
+            initialAspect={options.aspect}
+            onDone={(a) => close(a)}
+          />
+        </div>
+      ),
+      { dismissible: false, backDismissible: true, name: '/crop-picture' },
+    );
+    if (!area) return null;
+    const picture = await decodePicture(source, CROP_MAX_SIDE);
+    // the crop's pixels are the picture's own, which the working copy may have scaled down
+    const scale = picture.width / ((await pictureSize(source))?.width || picture.width);
+    const cropped = cropPicture(picture, {
+      x: area.x * scale,
+      y: area.y * scale,
+      width: area.width * scale,
+      height: area.height * scale,
+    });
+    const jpeg = await encodeJpeg(cropped);
+    return jpeg ? MediaCompressUtil.writeBlobToUniqueTemp(jpeg, 'jpg') : null;
+  } catch (e) {
+    Log.e(`cropPictureFile error: ${e}`, e);
+    return null;
+  } finally {
+    revokeBytesUrl(url);
+  }
+}

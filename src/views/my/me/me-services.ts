@@ -1,0 +1,97 @@
+/**
+ * What the me page works with, found in the registry when the page is shown: the session
+ * (the signed-in user, statistics and wallet) and the background change's services.
+ */
+import { UserRepository } from '../../../api/repositories/user-repository';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { User } from '../../../models/user-model';
+import { camera, galleryPicker } from '../../../platform/media-library';
+import { SessionService } from '../../../services/session-service';
+import { UploadService } from '../../../services/upload-service';
+import { keepPicked } from '../../../shared/services/media-picks';
+import { Log } from '../../../shared/util/log';
+import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { Toast } from '../../../shared/util/toast';
+import { cropPictureFile } from '../../../shared/widgets/media-uploader/image-editor/crop-picture-dialog';
+import type { CoverServices, PictureSource } from './profile-cover-state';
+
+/** The me page's session: the signed-in user and what the page shows of them. */
+export type MeSession = Pick<
+  SessionService,
+  | 'isLoggedIn'
+  | 'user'
+  | 'avatarUrl'
+  | 'isUserLoading'
+  | 'myStatistics'
+  | 'myPageTick'
+  | 'walletInfo'
+  | 'tradeSummary'
+  | 'requireLogin'
+  | 'logout'
+  | 'refreshMyPage'
+  | 'loadWalletInfo'
+  | 'loadTradeSummary'
+  | 'clearWalletInfo'
+>;
+
+export const meSession = (): SessionService => registry.find(SessionService);
+
+/** Opens a route the page links to. */
+export const openRoute = (name: string, args?: unknown): void => void routeStack.push(name, args);
+
+/** The background change over the app's picker, crop page, compression, upload and user repository. */
+export function coverServices(
+  session: SessionService,
+  chooseSource: () => Promise<PictureSource | undefined>,
+): CoverServices {
+  const users = () => registry.find(UserRepository);
+  return {
+    isLoggedIn: () => session.isLoggedIn,
+    chooseSource,
+    pick: async (source) =>
+      source === 'camera'
+        ? keepPicked(await camera.current.takePhoto(), 'jpg')
+        : keepPicked(await galleryPicker.current.pickImage(), 'jpg'),
+    crop: (file) =>
+      cropPictureFile(file, {
+        title: tr('userInfoCropBackground'),
+        aspect: 16 / 9,
+        presets: [
+          { label: '⬚', aspect: undefined },
+          { label: '1:1', aspect: 1 },
+          { label: '3:2', aspect: 3 / 2 },
+          { label: '4:3', aspect: 4 / 3 },
+          { label: '16:9', aspect: 16 / 9 },
+        ],
+      }),
+    compress: (file) => MediaCompressUtil.compressImage(file),
+    upload: async (file) => (await UploadService.uploadFile(file, 'background'))?.url || null,
+    updateProfile: (fields) => users().updateProfile(fields),
+    reloadUser: (saved) => reloadUser(session, users(), saved),
+    toast: (text) => Toast.show(text),
+  };
+}
+
+/**
+ * The user afresh after a saved background. A reload that fails keeps the user on screen,
+ * with the background the server took, rather than dropping the signed-in user.
+ */
+export async function reloadUser(
+  session: Pick<SessionService, 'user' | 'storeUser' | 'initHeadIcon'>,
+  users: Pick<UserRepository, 'getInfo'>,
+  savedBackground: string,
+): Promise<void> {
+  const answer = await users.getInfo();
+  if (answer.kind === 'user') {
+    await session.storeUser(answer.user);
+  } else if (session.user) {
+    Log.w(`[Me] the user was not reloaded after the background change (${answer.kind})`);
+    const kept = Object.assign(Object.create(User.prototype) as User, session.user, {
+      background: savedBackground,
+    });
+    await session.storeUser(kept);
+  }
+  session.initHeadIcon();
+}

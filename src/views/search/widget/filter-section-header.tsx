@@ -1,0 +1,171 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { tr } from '../../../l10n/translate';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { RADIUS_CHOICES, SEARCH_SORT_OPTIONS, type SearchFilterState } from '../search-filter-state';
+import './search-filters.css';
+
+/** Stands in for an empty entry text. */
+const NOT_CHOSEN = '请选择';
+
+/** The radius as the bar and its menu read it: "Within 3km", or "Unlimited" for 0. */
+export const radiusLabel = (km: number) =>
+  km === 0 ? tr('searchUnlimited') : tr('searchRadiusKm').replace('@n', String(km));
+
+export const PinIcon = () => (
+  <StrokeIcon size={14}>
+    <path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />
+    <circle cx="12" cy="9.5" r="2.5" />
+  </StrokeIcon>
+);
+const TagIcon = () => (
+  <StrokeIcon size={14}>
+    <path d="M3 12V4h8l10 10-8 8z" />
+    <circle cx="7.5" cy="7.5" r="1.5" />
+  </StrokeIcon>
+);
+const SortIcon = () => (
+  <StrokeIcon size={14}>
+    <path d="M4 6h16M7 12h10M10 18h4" />
+  </StrokeIcon>
+);
+const DownIcon = () => (
+  <StrokeIcon size={12}>
+    <path d="m6 9 6 6 6-6" />
+  </StrokeIcon>
+);
+
+function EntryText({ text }: { text: string }) {
+  return text === '' ? (
+    <span className="search-bar-text search-bar-hint">{NOT_CHOSEN}</span>
+  ) : (
+    <span className="search-bar-text">{text}</span>
+  );
+}
+
+/** An entry with a drop-down of choices, the current one checked; a choice closes it. */
+function MenuEntry<T>({
+  icon,
+  text,
+  label,
+  choices,
+  current,
+  labelOf,
+  onChoose,
+}: {
+  icon: ReactNode;
+  text: string;
+  label: string;
+  choices: readonly T[];
+  current: T;
+  labelOf: (choice: T) => string;
+  onChoose: (choice: T) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="search-bar-entry search-bar-menu-entry">
+      <button
+        type="button"
+        className="search-bar-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={`${label}: ${text}`}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {icon}
+        <EntryText text={text} />
+        <DownIcon />
+      </button>
+      {open && (
+        <>
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the menu from its items */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it */}
+          <div className="search-bar-menu-backdrop" onClick={() => setOpen(false)} />
+          <div className="search-bar-menu" role="menu" aria-label={label}>
+            {choices.map((choice) => (
+              <button
+                key={String(choice)}
+                type="button"
+                role="menuitemradio"
+                aria-checked={choice === current}
+                className="search-bar-menu-item"
+                onKeyDown={(e) => {
+                  if (e.key === 'Escape') setOpen(false);
+                }}
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(choice);
+                }}
+              >
+                <span>{labelOf(choice)}</span>
+                {choice === current && (
+                  <span className="search-bar-menu-check" aria-hidden="true">
+                    ✓
+                  </span>
+                )}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The filter bar under the result tabs: the search centre, the radius and the sort, each
+ * changed in place, and the entry that opens the full filter panel (`onOpenFilters`).
+ */
+export const FilterSectionHeader = observer(function FilterSectionHeader({
+  filters: f,
+  onOpenFilters,
+}: {
+  filters: SearchFilterState;
+  onOpenFilters: () => void;
+}) {
+  const sort = f.sortOption;
+  return (
+    <div className="search-filter-bar">
+      <div className="search-bar-entry search-bar-location">
+        <button
+          type="button"
+          className="search-bar-button"
+          aria-label={`${tr('searchLocation')}: ${f.searchAddress || NOT_CHOSEN}`}
+          onClick={() => void f.openMapPicker()}
+        >
+          <PinIcon />
+          <EntryText text={f.searchAddress} />
+        </button>
+      </div>
+      <span className="search-bar-divider" aria-hidden="true" />
+      <MenuEntry
+        icon={<TagIcon />}
+        text={radiusLabel(f.radiusKm)}
+        label={tr('searchRadius')}
+        choices={RADIUS_CHOICES}
+        current={f.radiusKm}
+        labelOf={radiusLabel}
+        onChoose={(km) => f.setRadius(km)}
+      />
+      <span className="search-bar-divider" aria-hidden="true" />
+      <MenuEntry
+        icon={<SortIcon />}
+        text={tr(sort.labelKey)}
+        label={tr('searchSortBy')}
+        choices={SEARCH_SORT_OPTIONS.map((o) => o.code)}
+        current={sort.code}
+        labelOf={(code) =>
+          tr(SEARCH_SORT_OPTIONS.find((o) => o.code === code)?.labelKey ?? 'searchSortRecommend')
+        }
+        onChoose={(code) => f.setSort(code)}
+      />
+      <span className="search-bar-divider" aria-hidden="true" />
+      <div className="search-bar-entry">
+        <button type="button" className="search-bar-button" onClick={onOpenFilters}>
+          <SortIcon />
+          <span className="search-bar-text">{tr('searchFilter')}</span>
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,103 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overlays } from '../../kit/overlays';
+import { routeStack } from '../../kit/route-stack';
+import { LanguageService } from '../../l10n/language-service';
+import { SigninInfo, SigninResult } from '../../models/signin-model';
+import { animationFrames, FakeAnimationFrames } from '../../platform/animation-frames';
+import { FakeClock, useClock } from '../../platform/clock';
+import { SigninScreen, type SigninView, SuccessDialog } from './signin-screen';
+
+beforeEach(() => {
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  useClock(new FakeClock(Date.UTC(2026, 2, 5, 2, 0)));
+  animationFrames.use(new FakeAnimationFrames());
+  routeStack.install([{ name: '/sign-in', page: () => null }]);
+  overlays.reset();
+});
+afterEach(cleanup);
+
+const info = (fields: Record<string, unknown>) => SigninInfo.fromJson(fields);
+
+function view(fields: Partial<SigninView>): SigninView {
+  return {
+    loading: false,
+    signing: false,
+    info: null,
+    lastResult: null,
+    isSignedToday: fields.info?.isSignedToday ?? false,
+    loadInfo: async () => {},
+    doSign: async () => {},
+    ...fields,
+  };
+}
+
+describe('the check-in page', () => {
+  it('shows only a progress circle while the first load runs', () => {
+    render(<SigninScreen controller={view({ loading: true })} />);
+    expect(screen.getByRole('status', { name: /Loading/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Check In/ })).toBeNull();
+  });
+
+  it('without a state shows zeros, today marked, no milestones and an enabled button', () => {
+    render(<SigninScreen controller={view({})} />);
+    expect(screen.getByText('2026.03')).toBeTruthy();
+    expect(document.querySelector('[aria-current="date"]')?.textContent).toBe('5');
+    expect(document.querySelectorAll('[data-signed]')).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Check In Now' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    [{ isSignedToday: true }, false, 'Checked In', true],
+    [{ isSignedToday: true }, true, 'Checked In', true],
+    [{ isSignedToday: false }, true, 'Loading', true],
+    [{ isSignedToday: false }, false, 'Check In Now', false],
+  ])('the button for %j while signing is %s reads %s (disabled %s)', (state, signing, name, disabled) => {
+    render(
+      <SigninScreen controller={view({ info: info({ is_signed_today: state.isSignedToday }), signing })} />,
+    );
+    const button = screen.getByRole('button', { name: new RegExp(name) });
+    expect((button as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it('fills the milestones the streak reached and the bar to the streak over the longest', () => {
+    const milestones = [3, 7, 15].map((days) => ({ days, reward: days * 10 }));
+    render(
+      <SigninScreen controller={view({ info: info({ milestones, streak: 7, signed_days: [4, 5, 40] }) })} />,
+    );
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(
+      String(Math.round((7 / 15) * 100)),
+    );
+    const chips = screen.getAllByRole('listitem');
+    expect(chips.map((c) => c.className.includes('reached'))).toEqual([true, true, false]);
+    expect(within(chips[2]).getByText('15-Day Reward')).toBeTruthy();
+    expect(within(chips[2]).getByText('+150 pts')).toBeTruthy();
+    expect([...document.querySelectorAll('[data-signed]')].map((d) => d.textContent)).toEqual(['4', '5']);
+  });
+
+  it('a refused check-in shows the server message at the bottom', async () => {
+    const result = SigninResult.fromResponse('今天已经签到过了', false);
+    render(<SigninScreen controller={view({ lastResult: result })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(overlays.snackbars).toMatchObject([{ message: '今天已经签到过了', position: 'bottom' }]);
+  });
+});
+
+describe('the check-in success dialog', () => {
+  it.each([
+    [0, null],
+    [10, '(Streak +10 pts)'],
+  ])('an extra reward of %i shows the bracketed line %s', (extra, line) => {
+    const result = SigninResult.fromResponse('ok', true, {
+      data: { streak: 7, reward: 10, extra_reward: extra },
+    });
+    render(<SuccessDialog result={result} onClose={() => {}} />);
+    expect(screen.getByText('7-day streak')).toBeTruthy();
+    expect(screen.getByText(/Earned 10 points/)).toBeTruthy();
+    expect(screen.queryByText('(Streak +10 pts)') !== null).toBe(line !== null);
+  });
+});
