@@ -6,6 +6,7 @@
 import type { Json } from '../route-helpers';
 import { accountOf, avatarOf, displayName } from '../stores/account-store';
 import {
+  type ChatMessageRow,
   contentProblem,
   markReadUpTo,
   messageJson,
@@ -64,6 +65,11 @@ function sessionJson(state: DevState, s: KefuSession, agentUid: number): Json {
   };
 }
 
+/** A message of a session as the console shows it: marked when an agent wrote it. */
+function consoleMessage(state: DevState, m: ChatMessageRow, viewer: number): Json {
+  return { ...messageJson(m, viewer), is_kefu_agent: agentOf(state, m.from_id) !== undefined };
+}
+
 /** The session named in the body that this agent may act on (waiting ones are open to every agent). */
 function sessionFor(req: SignedInRequest, state: DevState): KefuSession | undefined {
   const s = sessionOf(state, req.body.session_id);
@@ -94,7 +100,7 @@ const actions: Record<string, Action> = {
     const older = messagesOf(state, s.conversation_id).filter((m) => m.id < cursor);
     const page = older.slice(-PAGE);
     return ok({
-      list: page.map((m) => messageJson(m, req.userId)),
+      list: page.map((m) => consoleMessage(state, m, req.userId)),
       next_cursor: page.length > 0 ? String(page[0].id) : null,
       has_more: older.length > page.length,
     });
@@ -123,7 +129,7 @@ const actions: Record<string, Action> = {
       req.body.content as Json,
     );
     touchSession(s, message.created_at);
-    return ok(messageJson(message, req.userId));
+    return ok(consoleMessage(state, message, req.userId));
   },
 
   accept: (req, state) => {

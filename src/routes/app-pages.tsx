@@ -555,6 +555,24 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
     };
   }),
+  '/kefu-agent': lazy(async () => {
+    const [{ KefuAgentBinding }, { KefuAgentController }, { KefuAgentScreen }, { KefuAgentService }] =
+      await Promise.all([
+        import('../views/chat/kefu-agent/kefu-agent-binding'),
+        import('../views/chat/kefu-agent/kefu-agent-controller'),
+        import('../views/chat/kefu-agent/kefu-agent-screen'),
+        import('../services/kefu-agent-service'),
+      ]);
+    return {
+      binding: (route) => KefuAgentBinding.dependencies(route),
+      page: (route) => (
+        <KefuAgentScreen
+          controller={registry.find(KefuAgentController, KefuAgentBinding.tag(route))}
+          agent={registry.find(KefuAgentService)}
+        />
+      ),
+    };
+  }),
   '/notification': lazy(async () => {
     const [
       { NotificationBinding },

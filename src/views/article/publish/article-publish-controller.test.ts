@@ -360,8 +360,12 @@ describe('editing an own article', () => {
     ['no area', 0, [undefined, undefined]],
   ])('restores the area of %s', async (_name, diqu, expected) => {
     const c = await openEdit({ diqu_id: diqu });
+    // the district comes after the city's list has loaded: wait for the area itself
+    await vi.waitFor(() => expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual(expected), {
+      timeout: 10_000,
+    });
     await settle(c);
-    await vi.waitFor(() => expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual(expected));
+    expect([c.selectedFirst?.id, c.selectedSecond?.id]).toEqual(expected);
   });
 
   it('drops keyword tags that are not positive numbers for a category with a tag group', async () => {

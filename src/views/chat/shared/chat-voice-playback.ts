@@ -70,6 +70,12 @@ export class ChatVoicePlayback {
     }
   }
 
+  /** Stops what plays, if anything. */
+  stop(): void {
+    this.player?.stop();
+    this.setPlaying(null);
+  }
+
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;

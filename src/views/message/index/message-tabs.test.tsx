@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chat from '../../../../dev-server/routes/chat';
 import { bootStandIn } from '../../../../dev-server/stand-in.test-helper';
+import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
@@ -17,15 +18,8 @@ const standIn = bootStandIn([chat], { signKey: 'Mn4bVc6xZl8kJh0gFd2sAp4oIu6yTr8e
 let clock: FakeClock;
 let snackbars: string[];
 
-/** The virtual list measures its rows; jsdom lays nothing out, so the rows it starts with stay. */
-class StillResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', StillResizeObserver);
+  stubResizeObserver();
   clock = new FakeClock(Date.now());
   useClock(clock);
   logWriter.use(new FakeLogWriter());

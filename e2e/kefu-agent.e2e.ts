@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+const MARK = 3;
+/** The stand-in's seed agent. */
+const AGENT = 5;
+
+describe('the agent workbench', () => {
+  it('an agent opens it from the messages tab, accepts a waiting session and replies', async () => {
+    const { page } = phone;
+    await devApi.callAs(MARK, 'POST', '/kefu/start');
+    await devApi.callAs(MARK, 'POST', '/kefu/send', { type: 'text', content: { text: 'My parcel is late' } });
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/setStatus', { session_id: null, status: 1 });
+
+    await startSignedIn(page, AGENT);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('button', { name: /Support desk/ }).click();
+
+    await page.getByRole('heading', { name: 'Support desk' }).waitFor();
+    const waiting = page.getByRole('button', { name: /Queue position 1/ });
+    await waiting.waitFor();
+    await phone.expectAccessible('the session lists');
+    await waiting.click();
+    await page.getByText('My parcel is late').waitFor();
+    await page.getByRole('button', { name: 'Accept' }).click();
+
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
+    await field.fill('  Let me check that for you  ');
+    await page.getByRole('button', { name: 'Send' }).click();
+    // the reply shows once the server has it: the workbench reloads the session after a send
+    await page.locator('.kefu-bubble.is-own', { hasText: 'Let me check that for you' }).waitFor();
+    expect(await field.inputValue()).toBe('');
+    const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
+    expect(status.data).toMatchObject({ status: 'active' });
+
+    // back leaves the session for the lists, where it is now one of mine; a second back leaves the page
+    await page.goBack();
+    await page
+      .getByRole('button', { name: /My sessions/ })
+      .first()
+      .waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /Queue position/ }).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Support desk' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
