@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { BlockedUser } from '../../../models/blocked-user-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import '../my-list-page.css';
 import './block-list.css';
 
 /** What the page needs of its controller. */
@@ -30,8 +31,8 @@ export const BlockListScreen = observer(function BlockListScreen({
   let body: ReactNode;
   if (c.loading) {
     body = (
-      <div className="block-list-centre">
-        <div className="kit-spinner block-list-spinner" role="status" aria-label={tr('loading')} />
+      <div className="my-list-centre">
+        <div className="kit-spinner my-list-spinner" role="status" aria-label={tr('loading')} />
       </div>
     );
   } else if (c.blockedUsers.length > 0) {
@@ -49,7 +50,7 @@ export const BlockListScreen = observer(function BlockListScreen({
     );
   } else {
     body = (
-      <div className="block-list-centre block-list-empty">
+      <div className="my-list-centre">
         <span className="block-list-empty-icon" aria-hidden="true">
           <StrokeIcon size={32}>
             <circle cx="12" cy="12" r="9" />
@@ -61,7 +62,7 @@ export const BlockListScreen = observer(function BlockListScreen({
     );
   }
   return (
-    <div className="page block-list-page">
+    <div className="page my-list-page">
       <MyAppBar title={tr('blockList')} />
       {body}
     </div>
@@ -83,7 +84,7 @@ function BlockedUserTile({
       <Avatar avatar={user.avatar} />
       <span className="block-list-name">{name}</span>
       {busy ? (
-        <div className="kit-spinner block-list-busy" role="status" aria-label={tr('loading')} />
+        <div className="kit-spinner my-list-spinner is-small" role="status" aria-label={tr('loading')} />
       ) : (
         <button
           type="button"

@@ -9,6 +9,7 @@ import type { ScoreLogItem } from '../../../models/score-log-item';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
+import '../my-list-page.css';
 import './score-log.css';
 
 /** What the page needs of its controller. */
@@ -34,11 +35,11 @@ export const ScoreLogScreen = observer(function ScoreLogScreen({
   controller: ScoreLogView;
 }) {
   return (
-    <div className="page score-log-page">
+    <div className="page my-list-page">
       <MyAppBar title={tr('scoreLogTitle')} backgroundColor="var(--card-bg, #fff)" />
       {c.loading ? (
-        <div className="score-log-centre">
-          <div className="kit-spinner score-log-spinner" role="status" aria-label={tr('loading')} />
+        <div className="my-list-centre">
+          <div className="kit-spinner my-list-spinner" role="status" aria-label={tr('loading')} />
         </div>
       ) : (
         <>
@@ -77,7 +78,7 @@ const LogList = observer(function LogList({ controller: c }: { controller: Score
   });
   if (items.length === 0 && !c.loadingMore) {
     return (
-      <div className="score-log-centre score-log-empty">
+      <div className="my-list-centre">
         <StrokeIcon size={56}>
           <path d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" />
         </StrokeIcon>
@@ -118,7 +119,7 @@ const LogList = observer(function LogList({ controller: c }: { controller: Score
                       controller={c.paging}
                       loading={
                         <div
-                          className="kit-spinner score-log-more"
+                          className="kit-spinner my-list-spinner is-small"
                           role="status"
                           aria-label={tr('loading')}
                         />
