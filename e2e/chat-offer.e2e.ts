@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -45,7 +45,27 @@ describe('a price offer in chat', () => {
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();
 
     // delivery at the agreed total, by courier, to an address added on the way
-    const delivery = page.getByRole('dialog', { name: 'Delivery' });
-    await delivery.waitFor();
-  });
+    const delivery = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+    await delivery.getByRole('radio', { name: /^Courier/ }).check();
+    await phone.expectAccessible('the delivery sheet of an agreed offer');
+    await delivery.getByRole('button', { name: /Test User · 0812345678/ }).click();
+    const list = page.locator('[data-route="/address-list"]');
+    await list.getByRole('button', { name: '+ Add Address' }).click();
+    const form = page.locator('[data-route="/address-edit"]');
+    await form.getByLabel('Recipient').fill('Anan');
+    await form.getByLabel('Phone').fill('086-111-2222');
+    await form.getByLabel('Address Detail').fill('12 Soi Ari 4, Phaya Thai');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await list.waitFor({ state: 'detached' });
+    await delivery.getByText('Anan · 086-111-2222').waitFor();
+    await delivery.getByText('Agreed total: 2400.00 THB · Quantity 1').waitFor();
+    await delivery.getByRole('button', { name: 'Confirm order' }).click();
+
+    // paid from the balance, at the agreed price
+    await submitAndPayFromBalance(page, '2,400.00');
+    expect((await journeyHooks(page).routes()).at(-1)).toBe('/pay-result');
+    const trades = await devApi.callAs(BUYER, 'GET', '/qiv.trade/list?role=buyer&page=1');
+    expect(JSON.stringify(trades.data)).toContain('"amount":"2400.00"');
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
 });

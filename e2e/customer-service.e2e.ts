@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -16,7 +16,7 @@ describe('customer service', () => {
     await expect
       .poll(async () => (await devApi.messages()).some((l) => l.includes(`socket user=${MARK} app_state=`)))
       .toBe(true);
-    await journeyHooks(page).push('/kefu');
+    await page.getByRole('button', { name: /^Customer Service/ }).click();
 
     await page.getByRole('heading', { name: 'Customer Service' }).first().waitFor();
     await page.getByText('Our support team is ready to help you').waitFor();

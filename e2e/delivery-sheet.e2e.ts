@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -37,14 +37,7 @@ describe('buying from a goods page', () => {
     await sheet.getByRole('button', { name: 'Confirm order' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    await page
-      .getByRole('dialog', { name: 'Confirm order' })
-      .getByRole('button', { name: 'Submit order' })
-      .click();
-    const pay = page.getByRole('dialog', { name: 'Choose Payment Method' });
-    await pay.getByRole('radio', { name: /Wallet Balance/ }).check();
-    await pay.getByRole('button', { name: 'Pay ฿ 900.00' }).click();
-    await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    await submitAndPayFromBalance(page, '900.00');
 
     const bought = await devApi.callAs(BUYER, 'GET', '/qiv.trade/list?role=buyer&page=1');
     const trade = (bought.data as { list: Record<string, unknown>[] }).list.find(

@@ -75,7 +75,7 @@ describe('links and addresses', () => {
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto(`/?link=${encodeURIComponent('qiv://user/3')}`);
-    await page.getByRole('heading', { name: '/user-profile' }).waitFor();
+    await page.getByRole('heading', { name: /Mark Evans/ }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/user-profile']);
     expect(await address(page)).toBe('/');
 

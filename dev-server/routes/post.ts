@@ -35,6 +35,7 @@ import {
   postFilters,
   postOf,
   postStore,
+  profileListPosts,
   publishedPosts,
   publishForm,
   type RowContext,
@@ -300,7 +301,7 @@ const post: DevModule = (api) => {
     const uid = num(req.body.uid);
     const page = Math.max(1, num(req.body.page) ?? 1);
     const size = Math.max(1, num(req.body.page_size) ?? 10);
-    const rows = publishedPosts(state)
+    const rows = profileListPosts(state)
       .filter((p) => p.uid === uid && (!req.body.m || p.m === req.body.m))
       .sort(byNewest);
     return ok(rows.slice((page - 1) * size, page * size).map((p) => listRow(p, ctx)));

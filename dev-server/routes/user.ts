@@ -25,9 +25,11 @@ import {
   useCode,
   userRecord,
 } from '../stores/account-store';
+import { pictureUrl } from '../stores/category-store';
 import { codeRefusal } from '../stores/code-limits';
 import { usersNear } from '../stores/nearby-store';
 import { isPublished, ownPosts } from '../stores/post-store';
+import { publicVideosOf } from '../stores/video-store';
 import { type DevModule, type DevRequest, fail, ok, requireUser } from '../types';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -226,10 +228,10 @@ const user: DevModule = (api) => {
       is_blocked: hasBlocked(state, req.userId, uid),
       location: account.location ?? '',
       location_lifezone_id: account.location_lifezone_id ?? 0,
-      background: account.background ?? '',
+      background: account.background ? pictureUrl(state, String(account.background)) : '',
       like_count: posts.reduce((sum, p) => sum + Number(p.zan ?? 0), 0),
       post_count: posts.length,
-      video_count: 0,
+      video_count: publicVideosOf(state, uid).length,
     });
   });
 

@@ -13,6 +13,7 @@ import {
   linkablePosts,
   OFFLINE,
   PUBLIC,
+  publicVideosOf,
   publishVideo,
   setVideoOpen,
   toggleVideoCommentLike,
@@ -48,6 +49,7 @@ const video: DevModule = (api) => {
     let rows = videos(state).filter(
       (v) =>
         v.open === PUBLIC &&
+        v.profile_only !== true &&
         !exclude.includes(v.id as number) &&
         (keyword === '' || String(v.title).toLowerCase().includes(keyword)) &&
         (diqu === 0 || v.diqu_id === diqu),
@@ -73,7 +75,7 @@ const video: DevModule = (api) => {
   });
 
   api.post('/qiv.video/userVideos', (req, state) => {
-    const rows = videos(state).filter((v) => v.uid === int(req.body.uid) && v.open === PUBLIC);
+    const rows = publicVideosOf(state, int(req.body.uid));
     const result = pageSlice(rows, int(req.body.page, 1), int(req.body.pagesize, 15));
     return ok({ ...result, list: result.list.map((v) => videoView(state, v, req.userId)) });
   });

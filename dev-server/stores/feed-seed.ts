@@ -196,3 +196,28 @@ export function feedSeedPictures(): FeedPicture[] {
   });
   return pictures;
 }
+
+/** The author whose profile has posts over several pages (and videos, `video-store.ts`). */
+export const PROFILE_POST_AUTHOR = 3;
+const PROFILE_FIRST_ID = 8000;
+const PROFILE_POSTS = 32;
+
+/**
+ * More posts of one author across the modules, so that the author's profile pages through them.
+ * They carry "profile_only": the user's post list and the detail show them, no feed or list does.
+ */
+export function profileSeedPosts(): Json[] {
+  return feedSeedPosts()
+    .filter((_, i) => i % 6 === 0)
+    .slice(0, PROFILE_POSTS)
+    .map((post, i) => {
+      const { feed_only: _feedOnly, ...rest } = post;
+      return {
+        ...rest,
+        id: PROFILE_FIRST_ID + i,
+        uid: PROFILE_POST_AUTHOR,
+        age_minutes: 2000 + i * 180,
+        profile_only: true,
+      };
+    });
+}

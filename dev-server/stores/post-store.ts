@@ -10,7 +10,7 @@ import type { DevState } from '../types';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
 import { ershouSeedPosts } from './ershou-seed';
-import { feedSeedPosts } from './feed-seed';
+import { feedSeedPosts, profileSeedPosts } from './feed-seed';
 
 interface SeedData {
   authors: Json[];
@@ -25,6 +25,8 @@ export interface PostStore {
   feedPosts: Json[];
   /** The module lists' extra posts (`car-seed.ts`, `ershou-seed.ts`): in the module lists and the detail only. */
   listPosts: Json[];
+  /** One author's extra posts (`feed-seed.ts`): in that user's post list and the detail only. */
+  profilePosts: Json[];
   authors: Json[];
   tags: Json[];
   comments: Json[];
@@ -66,6 +68,7 @@ function makeStore(state: DevState): PostStore {
   return {
     posts,
     feedPosts: feedSeedPosts().map(withTime),
+    profilePosts: profileSeedPosts().map(withTime),
     listPosts: [...carSeedPosts(), ...ershouSeedPosts()].map(withTime),
     authors: seed.authors,
     tags: [...seed.tags, ...CAR_TAGS],
@@ -176,6 +179,12 @@ export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...
 /** What the module lists show: the published posts and the lists' extra ones. */
 export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
 
+/** What a user's profile lists: everything of the home feeds and the profile's extra posts. */
+export const profileListPosts = (state: DevState) => [
+  ...homeFeedPosts(state),
+  ...postStore(state).profilePosts,
+];
+
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
@@ -184,7 +193,8 @@ export function postOf(state: DevState, id: unknown): Json | undefined {
   return (
     store.posts.find((p) => p.id === n) ??
     store.feedPosts.find((p) => p.id === n) ??
-    store.listPosts.find((p) => p.id === n)
+    store.listPosts.find((p) => p.id === n) ??
+    store.profilePosts.find((p) => p.id === n)
   );
 }
 

@@ -25,6 +25,7 @@ function data(state: DevState): VideoData {
     const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments' | 'posts'>>('videos');
     state.tables.videos = {
       ...fixture,
+      videos: [...fixture.videos, ...profileVideos(fixture.videos)],
       likes: {},
       favorites: {},
       commentLikes: {},
@@ -40,6 +41,46 @@ export const PUBLIC = 1;
 export const OFFLINE = 3;
 
 export const videos = (state: DevState) => data(state).videos;
+
+/** A user's public videos, newest first. */
+export const publicVideosOf = (state: DevState, uid: number) =>
+  videos(state)
+    .filter((v) => v.uid === uid && v.open === PUBLIC)
+    .sort((a, b) => Number(b.time) - Number(a.time));
+
+/** The author whose profile has videos over several pages. */
+export const PROFILE_VIDEO_AUTHOR = 3;
+const PROFILE_VIDEO_COUNT = 38;
+
+/**
+ * More videos of one author, newer than the seed's, so that the author's profile pages through
+ * its videos (the seed's own come on the third page). The recommendation feed leaves them out
+ * ("profile_only"), so the feeds keep the seed's order.
+ */
+function profileVideos(seed: Json[]): Json[] {
+  const clips = seed.filter((v) => v.open === PUBLIC);
+  const newest = Math.max(...seed.map((v) => Number(v.time)));
+  return Array.from({ length: PROFILE_VIDEO_COUNT }, (_, i) => {
+    const clip = clips[i % clips.length];
+    return {
+      ...clip,
+      id: 7200 + i,
+      uid: PROFILE_VIDEO_AUTHOR,
+      title: `Sukhumvit walk ${i + 1}`,
+      desc: `Sukhumvit walk ${i + 1} — filmed in Bangkok.`,
+      view: 40 + i * 13,
+      zan: i % 9,
+      favorite: 0,
+      comment: 0,
+      share: 0,
+      time: newest + (PROFILE_VIDEO_COUNT - i) * 600,
+      lat: undefined,
+      lng: undefined,
+      related_post: null,
+      profile_only: true,
+    };
+  });
+}
 
 export const videoOf = (state: DevState, id: unknown) => data(state).videos.find((v) => v.id === int(id));
 

@@ -164,3 +164,15 @@ export const journeyHooks = (page: Page) => ({
     );
   },
 });
+
+/** Submits the order of the checkout's confirmation and pays `amount` (as the button shows it) from the balance. */
+export async function submitAndPayFromBalance(page: Page, amount: string): Promise<void> {
+  await page
+    .getByRole('dialog', { name: 'Confirm order' })
+    .getByRole('button', { name: 'Submit order' })
+    .click();
+  const pay = page.getByRole('dialog', { name: 'Choose Payment Method' });
+  await pay.getByRole('radio', { name: /Wallet Balance/ }).check();
+  await pay.getByRole('button', { name: `Pay ฿ ${amount}` }).click();
+  await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+}

@@ -659,6 +659,16 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     const { PostDetailBinding } = await import('../views/post/post-detail/post-detail-binding');
     return { binding: PostDetailBinding.dependencies, page: (route) => PostDetailBinding.page(route) };
   }),
+  '/user-profile': lazy(async () => {
+    const [{ UserProfileBinding }, { userProfileArgs }] = await Promise.all([
+      import('../views/user/user-profile/user-profile-binding'),
+      import('./route-args'),
+    ]);
+    return {
+      binding: (route) => UserProfileBinding.dependencies(route, userProfileArgs(route.args)),
+      page: (route) => UserProfileBinding.page(route),
+    };
+  }),
   '/video-detail': lazy(async () => {
     const { VideoDetailBinding } = await import('../views/video/detail/video-detail-binding');
     return { binding: VideoDetailBinding.dependencies, page: (route) => VideoDetailBinding.page(route) };

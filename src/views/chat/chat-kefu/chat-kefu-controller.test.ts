@@ -215,18 +215,27 @@ describe('the session states and what each allows', () => {
     if (sends) expect(texts(c).at(-1)).toBe('me:hello there');
   });
 
-  it('an ended session seen again at opening counts as entered, closed, with nothing to end', async () => {
+  it('an ended session seen again at opening shows its history and the start bar; a start opens a new one', async () => {
     const first = await open();
     await first.startSession();
+    await sendText(first, 'before');
     await first.closeSession();
     first.close();
     const again = await open();
     expect([again.sessionState.status, again.inSession, again.canEndSession]).toEqual([
       KefuSessionStatus.closed,
-      true,
+      false,
       false,
     ]);
-    expect(texts(again)).toEqual(['them:system']);
+    expect(texts(again)).toEqual(['me:before', 'them:system']);
+    await again.startSession();
+    expect([again.sessionState.status, again.inSession, again.sessionState.sessionId]).toEqual([
+      KefuSessionStatus.waiting,
+      true,
+      (first.sessionState.sessionId ?? 0) + 1,
+    ]);
+    await sendText(again, 'after');
+    expect(texts(again)).toEqual(['me:after']);
   });
 
   it('the status is asked once more after 600 ms; failing twice shows the error, whose retry loads', async () => {
@@ -520,6 +529,21 @@ describe('sending', () => {
   });
 });
 
+describe("the stand-in's customer-service send", () => {
+  it.each([
+    { type: 'text', content: { text: 'hi' }, taken: true },
+    { type: 'voice', content: { url: 'https://x.test/v.m4a', duration: 3 }, taken: true },
+    { type: 'images', content: { images: ['https://x.test/a.jpg', 'https://x.test/b.jpg'] }, taken: true },
+    { type: 'system', content: { text: 'x', event: 'kefu_session_closed' }, taken: false },
+    { type: 'location', content: { lat: 13.7, lng: 100.5, address: 'Asok' }, taken: false },
+    { type: 'post', content: { post_id: 1 }, taken: false },
+  ])('a $type message is taken: $taken', async ({ type, content, taken }) => {
+    await kefuRepo.start();
+    const sent = await kefuRepo.sendMessage(content, type);
+    expect(sent !== null).toBe(taken);
+  });
+});
+
 describe('ending and rating', () => {
   it.each([
     { name: 'cancelled', confirm: false, status: KefuSessionStatus.waiting, rating: false },
@@ -530,6 +554,30 @@ describe('ending and rating', () => {
     confirmAnswer = confirm;
     await c.closeSession();
     expect([c.sessionState.status, c.showRatingDialog, c.canEndSession]).toEqual([status, rating, !confirm]);
+  });
+
+  it.each([
+    { name: 'the same session', other: 0, rating: false },
+    { name: 'another session', other: 1, rating: true },
+  ])("a closing line after the user's own close, for $name", async ({ other, rating }) => {
+    const c = await open();
+    await c.startSession();
+    await c.closeSession();
+    c.dismissRating();
+    bus.dispatch(
+      ChatMessage.fromJson({
+        id: '990',
+        conversation_id: String(c.sessionState.conversationId),
+        from_id: 0,
+        type: 'system',
+        content: {
+          text: 'bye',
+          event: 'kefu_session_closed',
+          session_id: (c.sessionState.sessionId ?? 0) + other,
+        },
+      }),
+    );
+    expect([c.showRatingDialog, c.sessionState.status]).toEqual([rating, KefuSessionStatus.closed]);
   });
 
   it('thanks only for a rating the server took; skipping sends nothing', async () => {

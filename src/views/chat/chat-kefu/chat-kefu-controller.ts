@@ -294,8 +294,9 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
       }
       if (!state) {
         runInAction(() => (this.loadFailed = true));
-      } else if (state.status === KefuSessionStatus.none) {
-        // a session that is none is never entered: its history shows, it is not marked read
+      } else if (state.status === KefuSessionStatus.none || state.status === KefuSessionStatus.closed) {
+        // not entered: its history shows above the start bar, unmarked. An ended session is
+        // the last one the server reports until a new one starts, so it must not hide the start.
         runInAction(() => (this.sessionState = state));
         if (state.conversationId !== null) {
           this.subscribeConversation(String(state.conversationId));
@@ -396,7 +397,8 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
       this.computeFirstUnread();
     });
     await this.restoreCachedTranslations();
-    if (!this.isClosed) void this.autoTranslateHistory();
+    if (!this.isClosed)
+      void this.autoTranslateHistory().catch((e) => Log.e(`kefu autoTranslateHistory error: ${e}`, e));
   }
 
   private computeFirstUnread(): void {
@@ -433,6 +435,15 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
   private subscribeConversation(id: string): void {
     if (this.subscribed && this.conversationId === id) return;
     this.unsubscribeConversation();
+    if (this.conversationId !== undefined && this.conversationId !== id) {
+      // a new session's conversation: the list of the ended one goes
+      runInAction(() => {
+        this.setMessages([]);
+        this.firstUnreadIndex = null;
+        this.hasMore = true;
+        this.nextCursor = undefined;
+      });
+    }
     this.conversationId = id;
     this.services.bus.subscribe(id, this.onIncomingMessage);
     this.subscribed = true;
@@ -461,7 +472,7 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
     }
     this.setMessages([...this.messages, message]);
     this.scrollToBottom();
-    void this.autoTranslateKefuMessage(message);
+    void this.autoTranslateKefuMessage(message).catch((e) => Log.e(`kefu autoTranslate error: ${e}`, e));
   };
 
   private onAgentAssignedEvent(): void {
@@ -479,6 +490,8 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
   private onSessionClosedEvent(content: JsonMap): void {
     const current = this.sessionState;
     const sessionId = readKefuId(content.session_id) ?? current.sessionId;
+    // the line of a close already known here (the user's own, answered first) asks for no second rating
+    if (current.status === KefuSessionStatus.closed && current.sessionId === sessionId) return;
     runInAction(() => {
       this.rateSessionId = sessionId;
       this.sessionState = new KefuStatusResponse(sessionId, current.conversationId, KefuSessionStatus.closed);

@@ -9,6 +9,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
+import type { ChatOffersServices } from './chat-offers-controller';
 import { inertOffersServices } from './chat-offers-fakes.test-helper';
 import {
   type ChatListPort,
@@ -249,6 +250,8 @@ export class RoomRig {
   readonly list = new FakeChatList();
   readonly port = new FakeListPort();
   readonly voice = new FakeVoicePlayer();
+  /** What the room's offers work with; offers that find nothing unless a test gives its own. */
+  offers: () => ChatOffersServices = inertOffersServices;
   readonly toasts: string[] = [];
   readonly routes: string[] = [];
   readonly socketSent: { clientMsgId: string; content: JsonMap; to: string; type: string }[] = [];
@@ -340,7 +343,7 @@ export class RoomRig {
         deleteFile: async () => {},
         config: { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDurationSeconds: 1 },
       },
-      offers: inertOffersServices,
+      offers: () => rig.offers(),
     };
   }
 

@@ -83,6 +83,26 @@ describe('ChatComposer', () => {
     expect(screen.queryAllByTestId('pending-thumb')).toHaveLength(media ? 1 : 0);
   });
 
+  it.each([
+    { panel: 'none' as InputPanel, emojiCells: 0 },
+    { panel: 'emoji' as InputPanel, emojiCells: 64 },
+  ])(
+    'a chat that takes nothing more shows its text in place of the field (panel $panel)',
+    ({ panel, emojiCells }) => {
+      const c = plain({ text: 'typed', panel });
+      render(<ChatComposer controller={c} closedText="Session Ended" />);
+      expect(screen.getByRole('status').textContent).toBe('Session Ended');
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      expect((screen.getByRole('button', { name: 'Voice' }) as HTMLButtonElement).disabled).toBe(true);
+      expect(screen.queryByRole('group', { name: 'Emoji' })?.querySelectorAll('button') ?? []).toHaveLength(
+        emojiCells,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Voice' }));
+      expect(c.calls).toEqual([]);
+    },
+  );
+
   it('shows the quick-reply button only with its callback', () => {
     let replies = 0;
     const { rerender } = render(<ChatComposer controller={plain()} />);

@@ -3,6 +3,7 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
+import type { PostCardTranslateMixin } from '../../../shared/mixins/post-card-translate-mixin';
 import { usePostCardTranslation } from '../../../shared/mixins/use-card-translation';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
@@ -63,6 +64,70 @@ export function CategoryBadge({ post }: { post: Post }) {
   );
 }
 
+/** A card picture's layers: the picture (or a placeholder), the category badge, a video's play badge. */
+export function FeedPictureLayers({ post, url, width }: { post: Post; url: string; width?: number }) {
+  return (
+    <>
+      {url === '' ? (
+        <span className="card-picture-none">
+          <ImageIcon size={48} />
+        </span>
+      ) : (
+        <FeedPicture url={url} width={width} />
+      )}
+      <span className="feed-card-badge-slot">
+        <CategoryBadge post={post} />
+      </span>
+      {post.hasVideo && (
+        <span className="card-play-centre">
+          <PlayBadge />
+        </span>
+      )}
+    </>
+  );
+}
+
+/**
+ * The text of a post card: the title in the interface language with its tags (neither without
+ * a title), then the vote summary of a vote post, else the price and the stats.
+ */
+export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardTranslateMixin; lang: string }) {
+  const title = tx.getDisplayTitle(lang);
+  const tags = post.localizedTags;
+  const vote = post.m === 'toupiao' ? post.toupiao : undefined;
+  const price = vote ? null : cardPrice(post);
+  return (
+    <>
+      {title !== '' && (
+        <span className="feed-card-title-block">
+          <span className="feed-card-title">{title}</span>
+          {tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
+        </span>
+      )}
+      {vote ? (
+        <ToupiaoContentWidget
+          data={vote}
+          maxOptions={5}
+          optionText={(i, text) => tx.getDisplayOption(lang, i, text)}
+        />
+      ) : (
+        <>
+          {price && (
+            <span className="feed-card-price">
+              <span className="feed-card-price-amount">
+                {price.unit}
+                {price.amount}
+              </span>
+              {price.soldOut && <span className="card-sold-out">{tr('ershouSoldOut')}</span>}
+            </span>
+          )}
+          <PostStats post={post} icon={12} className="feed-card-stats" />
+        </>
+      )}
+    </>
+  );
+}
+
 function distanceLine(post: Post): string | null {
   const distance = post.formatDistance();
   return distance === '' ? null : tr('distanceKm', { nkm: distance });
@@ -79,10 +144,7 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
   const hasPictures = (post.pic?.length ?? 0) > 0 || post.hasVideo;
   const distance = distanceLine(post);
   const author = post.username ?? tr('anonymous');
-  const title = tx.getDisplayTitle(lang);
-  const tags = post.localizedTags;
   const [, redraw] = useState(0);
-  const vote = post.m === 'toupiao' ? post.toupiao : undefined;
   const open = () =>
     openPost(post, {
       // the list's own record takes the new counts, so they stay until the list reloads
@@ -97,21 +159,7 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
     const url = cardPictureUrl(post);
     picture = (
       <div className="feed-card-picture">
-        {url === '' ? (
-          <span className="card-picture-none">
-            <ImageIcon size={48} />
-          </span>
-        ) : (
-          <FeedPicture url={url} width={width} />
-        )}
-        <span className="feed-card-badge-slot">
-          <CategoryBadge post={post} />
-        </span>
-        {post.hasVideo && (
-          <span className="card-play-centre">
-            <PlayBadge />
-          </span>
-        )}
+        <FeedPictureLayers post={post} url={url} width={width} />
         <button type="button" className="feed-card-strip" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={24} icon={11} />
           <span className="feed-card-strip-text">
@@ -136,7 +184,6 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
     );
   }
 
-  const price = vote ? null : cardPrice(post);
   return (
     <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)}>
       {/* the whole card opens the post; its body is the keyboard's way in */}
@@ -144,32 +191,7 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
       <article className="feed-card" onClick={open}>
         {picture}
         <button type="button" className="feed-card-body" onClick={stop(open)}>
-          {title !== '' && (
-            <span className="feed-card-title-block">
-              <span className="feed-card-title">{title}</span>
-              {tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
-            </span>
-          )}
-          {vote ? (
-            <ToupiaoContentWidget
-              data={vote}
-              maxOptions={5}
-              optionText={(i, text) => tx.getDisplayOption(lang, i, text)}
-            />
-          ) : (
-            <>
-              {price && (
-                <span className="feed-card-price">
-                  <span className="feed-card-price-amount">
-                    {price.unit}
-                    {price.amount}
-                  </span>
-                  {price.soldOut && <span className="card-sold-out">{tr('ershouSoldOut')}</span>}
-                </span>
-              )}
-              <PostStats post={post} icon={12} className="feed-card-stats" />
-            </>
-          )}
+          <FeedCardText post={post} tx={tx} lang={lang} />
         </button>
       </article>
     </StatExposure>

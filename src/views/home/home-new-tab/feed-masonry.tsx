@@ -1,8 +1,24 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type MutableRefObject,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export const MASONRY_GAP = 11;
 export const MASONRY_PADDING = 12;
+
+/** What a screen may ask of its list: bring an item into view, and where an item lies. */
+export interface MasonryHandle {
+  /** Scrolls so that the item's top lands `scrollPaddingStart` below the scroll area's top (once it is rendered). */
+  scrollToIndex(index: number): void;
+  /** The item's top and bottom in the scroll area's content (measured, or estimated until it was shown). */
+  spanOf(index: number): { start: number; end: number } | null;
+}
 
 export interface FeedMasonryProps<T> {
   items: readonly T[];
@@ -22,6 +38,10 @@ export interface FeedMasonryProps<T> {
   gap?: number;
   /** Space left and right of the columns. */
   padding?: number;
+  /** Filled with the list's handle while it is shown. */
+  handle?: MutableRefObject<MasonryHandle | null>;
+  /** What covers the top of the scroll area (pinned bars), so an item scrolled to lands below it. */
+  scrollPaddingStart?: number;
 }
 
 /**
@@ -54,7 +74,30 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     overscan: 6,
     scrollMargin: margin,
     paddingStart: 0,
+    scrollPaddingStart: props.scrollPaddingStart ?? 0,
   });
+
+  // an index asked for before its page was drawn is scrolled to once the list has it
+  const [pending, setPending] = useState<number | null>(null);
+  useEffect(() => {
+    if (pending === null || pending >= items.length) return;
+    virtualizer.scrollToIndex(pending, { align: 'start' });
+    setPending(null);
+  }, [pending, items.length, virtualizer]);
+  const { handle } = props;
+  useEffect(() => {
+    if (!handle) return;
+    handle.current = {
+      scrollToIndex: (index) => setPending(index),
+      spanOf: (index) => {
+        const item = virtualizer.measurementsCache[index];
+        return item ? { start: item.start, end: item.end } : null;
+      },
+    };
+    return () => {
+      handle.current = null;
+    };
+  }, [handle, virtualizer]);
 
   const virtualItems = virtualizer.getVirtualItems();
   const last = virtualItems.at(-1)?.index ?? -1;

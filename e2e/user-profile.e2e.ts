@@ -1,0 +1,39 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Nok watches the video tab; its newest clip is Mark Evans's, whose profile has three pages of videos. */
+const VIEWER = 2;
+
+it('opens a clip’s author and the jump button brings that clip into view', async () => {
+  const { page } = phone;
+  await startSignedIn(page, VIEWER);
+  await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Video' }).click();
+  const clip = page.locator('.vf-page:has(video)');
+  await clip.waitFor();
+
+  await clip.locator('.vf-avatar').click();
+  await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/user-profile']);
+  await page.getByRole('heading', { name: /Mark Evans/ }).waitFor();
+  await page.getByRole('tab', { name: 'Videos', selected: true }).waitFor();
+  await page.getByText('Expat in Sukhumvit').waitFor();
+
+  // the clip is on the profile's third page: not loaded yet, so the button offers the jump
+  const jump = page.getByRole('button', { name: 'Recently Viewed', exact: true });
+  await jump.waitFor();
+  await phone.expectAccessible('the profile with its jump button');
+  await jump.click();
+
+  const target = page.locator('.up-video-cell', { has: page.locator('.up-video-target') });
+  await target.waitFor({ timeout: 15_000 });
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      // below the pinned app bar and tab bar, above the bottom of the phone
+      return box !== null && box.y >= 104 && box.y + box.height <= 844;
+    })
+    .toBe(true);
+  await jump.waitFor({ state: 'detached' });
+});
