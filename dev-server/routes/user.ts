@@ -267,12 +267,15 @@ const user: DevModule = (api) => {
       const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
       const limit = Math.min(50, Math.max(1, Math.trunc(Number(req.body.limit)) || SCORE_LOG_PAGE));
       const list = rows.slice((page - 1) * limit, page * limit);
+      const score = Number(accountOf(state, req.userId)?.score ?? 0);
+      // "total" is the user's points, as the app's banner shows it; "count" the entries
       return ok({
         list,
-        total: rows.length,
+        total: score,
+        count: rows.length,
         page,
         has_more: page * limit < rows.length,
-        score: Number(accountOf(state, req.userId)?.score ?? 0),
+        score,
       });
     }),
   );

@@ -14,6 +14,8 @@ interface AccountSeed {
   accounts: Json[];
   follows: Record<string, number[]>;
   score_log: Record<string, Json[]>;
+  /** Whom each user has blocked, oldest first. */
+  blocks?: Record<string, number[]>;
 }
 
 export interface PendingCode {
@@ -69,7 +71,12 @@ export function accountStore(state: DevState): AccountStore {
       accounts: authors,
       codes: new Map(),
       follows: Object.fromEntries(Object.entries(seed.follows).map(([k, v]) => [Number(k), [...v]])),
-      blocks: {},
+      blocks: Object.fromEntries(
+        Object.entries(seed.blocks ?? {}).map(([owner, uids]) => [
+          Number(owner),
+          uids.map((uid, i) => ({ uid, createtime: now - (uids.length - i) * DAY })),
+        ]),
+      ),
       reports: [],
       scoreLog,
       nextId: Math.max(100, ...authors.map((a) => Number(a.id))) + 1,

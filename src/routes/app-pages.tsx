@@ -785,6 +785,28 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/block-list': lazy(async () => {
+    const [{ BlockListBinding }, { BlockListController }, { BlockListScreen }] = await Promise.all([
+      import('../views/my/block-list/block-list-binding'),
+      import('../views/my/block-list/block-list-controller'),
+      import('../views/my/block-list/block-list-screen'),
+    ]);
+    return {
+      binding: BlockListBinding.dependencies,
+      page: () => <BlockListScreen controller={registry.find(BlockListController)} />,
+    };
+  }),
+  '/score-log': lazy(async () => {
+    const [{ ScoreLogBinding }, { ScoreLogController }, { ScoreLogScreen }] = await Promise.all([
+      import('../views/my/score-log/score-log-binding'),
+      import('../views/my/score-log/score-log-controller'),
+      import('../views/my/score-log/score-log-screen'),
+    ]);
+    return {
+      binding: ScoreLogBinding.dependencies,
+      page: () => <ScoreLogScreen controller={registry.find(ScoreLogController)} />,
+    };
+  }),
   '/post-detail-other': lazy(async () => {
     const { PostDetailOtherBinding } = await import(
       '../views/post/post-detail-other/post-detail-other-binding'

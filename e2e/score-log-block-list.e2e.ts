@@ -1,0 +1,39 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Anan (8): 10 points, a log of 47 entries, and Lin and Mali blocked. */
+const ANAN = 8;
+
+const requestsTo = async (path: string) =>
+  (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
+
+it('reads the points log on to its second page, then unblocks a user', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/score-log');
+  await page.getByRole('heading', { name: 'Points History' }).waitFor();
+  const banner = page.getByRole('region', { name: 'Total Points' });
+  await banner.getByText('10', { exact: true }).waitFor();
+  await page.getByText('Check-in reward').first().waitFor();
+  await page.getByText('-30').first().waitFor();
+  await phone.expectAccessible('the points log');
+
+  const list = page.getByLabel('Points History', { exact: true }).last();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => requestsTo('/qiv.user/scoreLog')).toEqual([200, 200]);
+
+  await journeyHooks(page).push('/block-list');
+  await page.getByRole('heading', { name: 'Blocked Users' }).waitFor();
+  const blocked = page.getByRole('list', { name: 'Blocked Users' });
+  await blocked.getByText('林小姐').waitFor();
+  await phone.expectAccessible('the block list');
+  await blocked.getByRole('button', { name: 'Unblock Mali' }).click();
+  await page.getByText('User unblocked').waitFor();
+  await blocked.getByText('Mali', { exact: true }).waitFor({ state: 'detached' });
+  await blocked.getByRole('button', { name: 'Unblock 林小姐' }).waitFor();
+  expect(await requestsTo('/qiv.block/toggle')).toEqual([200]);
+  expect(phone.pageErrors).toEqual([]);
+});

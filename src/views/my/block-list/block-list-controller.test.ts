@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import block from '../../../../dev-server/routes/block';
+import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { accountStore, blocksOf } from '../../../../dev-server/stores/account-store';
+import { ApiProvider } from '../../../api/api-provider';
+import { BaseProvider } from '../../../api/base-provider';
+import { BlockRepository } from '../../../api/repositories/block-repository';
+import { tr } from '../../../l10n/translate';
+import { BlockedUser } from '../../../models/blocked-user-model';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { BlockService } from '../../../services/block-service';
+import { BlockListController } from './block-list-controller';
+import { blockedUserName, hasAvatarPicture } from './block-list-screen';
+
+const logLines: string[] = [];
+const standIn = bootStandIn([block], {
+  signKey: 'Pl0oKi9jUh8yGt7fRd6eSw5aQz4xCv3b',
+  onLog: (line) => logLines.push(line),
+});
+
+/** Anan (8) has blocked Lin (6) and then Mali (7). */
+const ANAN = 8;
+const LIN = 6;
+const MALI = 7;
+/** A blocked id without an account behind it: the server refuses to toggle it. */
+const GONE = 1449;
+
+beforeEach(() => {
+  logLines.length = 0;
+  useClock(new FakeClock(Date.UTC(2026, 2, 10, 5, 0)));
+  logWriter.use(new FakeLogWriter());
+});
+
+async function open(userId: number) {
+  connectApp(standIn, userId);
+  const repository = new BlockRepository(new ApiProvider(new BaseProvider()));
+  const blockedIds = new BlockService(repository);
+  await blockedIds.loadAll();
+  const toasts: string[] = [];
+  const c = new BlockListController({
+    fetchBlockList: () => repository.fetchBlockList(),
+    toggleBlock: (uid) => repository.toggleBlock(uid),
+    blockedIds: () => blockedIds,
+    showToast: (text) => toasts.push(text),
+  });
+  c.onInit();
+  await expect.poll(() => c.loading).toBe(false);
+  return { c, blockedIds, toasts };
+}
+
+const rows = (c: BlockListController) => c.blockedUsers.map((u) => u.uid);
+const toggles = () => logLines.filter((l) => l.includes('/qiv.block/toggle')).length;
+const store = () => accountStore(standIn.server.state);
+
+describe('the block list against the stand-in', () => {
+  it('shows the blocked users, newest first, with their names', async () => {
+    const { c } = await open(ANAN);
+    expect(c.blockedUsers.map((u) => [u.uid, u.nickname])).toEqual([
+      [MALI, 'Mali'],
+      [LIN, '林小姐'],
+    ]);
+    c.close();
+  });
+
+  it.each([
+    // the server flips the block off: the row goes, the app-wide set drops the user
+    ['unblocked', MALI, () => {}, [GONE, LIN], false, [tr('unblockSuccess')]],
+    // unblocked on another device meanwhile: the toggle blocks again, the row stays
+    [
+      'blocked again',
+      MALI,
+      () => (store().blocks[ANAN] = blocksOf(standIn.server.state, ANAN).filter((b) => b.uid !== MALI)),
+      [GONE, MALI, LIN],
+      true,
+      [],
+    ],
+    // the server refuses (no such user): nothing changes
+    ['refused', GONE, () => {}, [GONE, MALI, LIN], true, []],
+    // the request gets no answer: nothing changes
+    ['unanswered', MALI, () => (standIn.server.faults.dropConnections = true), [GONE, MALI, LIN], true, []],
+  ])('%s', async (_name, uid, meanwhile, left, stillBlocked, toasts) => {
+    store().blocks[ANAN]?.push({ uid: GONE, createtime: 0 });
+    const opened = await open(ANAN);
+    meanwhile();
+    await opened.c.unblock(uid);
+    expect(rows(opened.c)).toEqual(left);
+    expect(opened.blockedIds.isBlocked(uid)).toBe(stillBlocked);
+    expect(opened.toasts).toEqual(toasts);
+    expect(opened.c.unblockingUids.size).toBe(0);
+    opened.c.close();
+  });
+
+  it('a second tap while the first request runs sends nothing; another user may unblock meanwhile', async () => {
+    const { c, blockedIds } = await open(ANAN);
+    const before = toggles();
+    const first = c.unblock(MALI);
+    const second = c.unblock(MALI);
+    const other = c.unblock(LIN);
+    expect([...c.unblockingUids].sort()).toEqual([LIN, MALI]);
+    await Promise.all([first, second, other]);
+    expect([toggles() - before, rows(c), [...blockedIds.blockedIds]]).toEqual([2, [], []]);
+    expect(blocksOf(standIn.server.state, ANAN)).toEqual([]);
+    c.close();
+  });
+
+  it('a list that cannot be read is empty', async () => {
+    standIn.server.faults.failPaths = ['/qiv.block/blockList'];
+    const { c } = await open(ANAN);
+    expect([c.loading, rows(c)]).toEqual([false, []]);
+    c.close();
+  });
+});
+
+describe('a row of the block list', () => {
+  it.each([
+    [new BlockedUser(12, 'Nok', undefined), 'Nok'],
+    [new BlockedUser(12, undefined, undefined), 'UID 12'],
+    [new BlockedUser(12, '', undefined), 'UID 12'],
+  ])('%o is named %j', (user, name) => {
+    expect(blockedUserName(user)).toBe(name);
+  });
+
+  it.each([
+    ['https://cdn.example.com/a.png', true],
+    ['http://cdn.example.com/a.png', true],
+    ['/uploads/a.png', false],
+    ['', false],
+    [undefined, false],
+  ])('avatar %j is loaded: %s', (avatar, loaded) => {
+    expect(hasAvatarPicture(avatar)).toBe(loaded);
+  });
+});

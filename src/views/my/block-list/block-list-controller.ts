@@ -1,0 +1,63 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
+import type { BlockedUser } from '../../../models/blocked-user-model';
+import { Log } from '../../../shared/util/log';
+
+export interface BlockListDeps {
+  fetchBlockList(): Promise<BlockedUser[]>;
+  /** The block state after the toggle, or null when refused or unanswered. */
+  toggleBlock(uid: number): Promise<boolean | null>;
+  /** The app-wide set of blocked ids, when it is there. */
+  blockedIds(): { onToggle(uid: number, blocked: boolean): void } | null;
+  showToast(text: string): void;
+}
+
+/** The users the signed-in user has blocked (the server's first 50), each with its unblock. */
+export class BlockListController extends Controller {
+  loading = true;
+  blockedUsers: readonly BlockedUser[] = [];
+  readonly unblockingUids = observable.set<number>();
+
+  constructor(private readonly deps: BlockListDeps) {
+    super();
+    makeObservable(this, { loading: observable, blockedUsers: observable.ref, unblock: action });
+  }
+
+  override onInit(): void {
+    void this.loadList();
+  }
+
+  private async loadList(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    let users: BlockedUser[] = [];
+    try {
+      users = await this.deps.fetchBlockList();
+    } catch (e) {
+      // a list that cannot be read looks like an empty one
+      Log.e(`block list load error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.blockedUsers = users;
+      this.loading = false;
+    });
+  }
+
+  /** One request per user at a time: a second tap would flip the block back. */
+  async unblock(uid: number): Promise<void> {
+    if (this.unblockingUids.has(uid)) return;
+    this.unblockingUids.add(uid);
+    let blocked: boolean | null = null;
+    try {
+      blocked = await this.deps.toggleBlock(uid);
+    } catch (e) {
+      Log.e(`unblock error: ${e}`, e);
+    }
+    runInAction(() => this.unblockingUids.delete(uid));
+    if (blocked !== null) this.deps.blockedIds()?.onToggle(uid, blocked);
+    if (blocked !== false || this.isClosed) return;
+    runInAction(() => (this.blockedUsers = this.blockedUsers.filter((u) => u.uid !== uid)));
+    this.deps.showToast(tr('unblockSuccess'));
+  }
+}
