@@ -6,6 +6,9 @@ import { tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
+import { displayTextOf, withReviewState } from '../../../shared/util/review-state';
+
+export { displayTextOf };
 
 const PAGE_SIZE = 20;
 /** Within this many pixels of the end, the next page is asked for. */
@@ -204,7 +207,7 @@ export class ArticleMyController extends Controller {
           : await this.services.articles.onlineArticle(id);
       if (!done || this.isClosed) return;
       runInAction(() => {
-        this.articles = this.articles.map((row) => (row.id === post.id ? withOpen(row, open) : row));
+        this.articles = this.articles.map((row) => (row.id === post.id ? withReviewState(row, open) : row));
       });
       this.services.ui.toast(tr(open === 3 ? 'postOfflineSuccess' : 'postOnlineSuccess'));
     } catch (e) {
@@ -244,16 +247,4 @@ export class ArticleMyController extends Controller {
   openDetail(post: Post): void {
     if (post.id !== undefined) this.services.nav.openDetail(post.id);
   }
-}
-
-/** The row with another review state, through its JSON form so that every field it shows stays. */
-function withOpen(post: Post, open: number): Post {
-  return Post.fromJson({ ...post.toJson(), open });
-}
-
-/** The text a card shows: the title, else the content, cut to 100 characters. */
-export function displayTextOf(post: Post): string {
-  const title = post.title?.trim() ?? '';
-  const text = title !== '' ? title : (post.content ?? '');
-  return text.length > 100 ? `${text.slice(0, 100)}...` : text;
 }

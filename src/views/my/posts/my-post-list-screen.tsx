@@ -1,0 +1,140 @@
+import './my-posts.css';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { displayTextOf } from '../../../shared/util/review-state';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import {
+  EyeIcon,
+  ReviewActionChips,
+  ReviewStatCards,
+  ReviewStatusChip,
+} from '../../../shared/widgets/review-list';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
+import { PostPriceRow } from '../../post/post-cards/post-price-row';
+import { ClockIcon } from '../../post/post-publish-new/widget/publish-icons';
+import type { MyPostListController } from './my-post-list-controller';
+import { SendIcon } from './my-posts-screen';
+
+const ACCENT = '#ff6200';
+/** The body's side padding (the page body's own). */
+const BODY_PADDING = 16;
+
+/** Route "/my-post-list": counts by review state as filters, a new-post button and one module's own posts. */
+export const MyPostListScreen = observer(function MyPostListScreen({
+  controller: c,
+}: {
+  controller: MyPostListController;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width } = useScreenSize();
+  return (
+    <div className="page rl-page">
+      <MyAppBar title={`${tr('myPosts')} - ${c.name}`} showBack />
+      {c.loading && c.posts.length === 0 ? (
+        <main className="page-body rl-center">
+          <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+        </main>
+      ) : (
+        <PullToRefresh
+          className="page-body mpl-body"
+          onRefresh={() => c.refresh()}
+          label={tr('loading')}
+          scrollRef={scroller}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          }}
+        >
+          <main>
+            <ReviewStatCards counts={c} />
+            <button type="button" className="rl-publish" onClick={() => c.goPublish()}>
+              <SendIcon /> {tr('postPublishNew')}
+            </button>
+            <h2 className="rl-heading">{tr('postList')}</h2>
+            {c.posts.length === 0 ? (
+              <div className="rl-empty">
+                <ListIcon />
+                <p>{tr('postNoPosts')}</p>
+              </div>
+            ) : (
+              <FeedMasonry
+                items={c.posts}
+                keyOf={(post) => post.id ?? `${post.title}-${post.time}`}
+                estimateHeight={() => 150}
+                render={(post) => <MyPostCard post={post} controller={c} />}
+                scrollRef={scroller}
+                width={bodyWidthOf(width) - 2 * BODY_PADDING}
+                onNearEnd={() => {}}
+                lanes={1}
+                gap={10}
+                padding={0}
+              />
+            )}
+            {c.loadingMore && (
+              <div className="rl-more">
+                <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+              </div>
+            )}
+          </main>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+});
+
+const MyPostCard = observer(function MyPostCard({
+  post,
+  controller: c,
+}: {
+  post: Post;
+  controller: MyPostListController;
+}) {
+  const open = post.status ?? 0;
+  const text = displayTextOf(post).trim();
+  return (
+    <article className="rl-card" aria-label={text || c.name}>
+      <button
+        type="button"
+        className="rl-card-open"
+        aria-label={text || c.name}
+        onClick={() => c.openDetail(post)}
+      />
+      <div className="rl-card-main">
+        <div className="rl-card-text">
+          <div className="rl-card-top">
+            <span className="rl-chip" style={{ color: ACCENT, background: `${ACCENT}1a` }}>
+              {c.name}
+            </span>
+            <ReviewStatusChip open={open} reason={post.fail} />
+          </div>
+          {text !== '' && <p className="rl-card-title">{text}</p>}
+          {!post.negotiable && (post.price ?? 0) > 0 && <PostPriceRow post={post} fontSize={15} />}
+        </div>
+      </div>
+      <p className="rl-card-meta">
+        <ClockIcon size={14} /> {TimeUtils.format(post.time)}
+        <EyeIcon /> {post.view ?? 0}
+      </p>
+      <ReviewActionChips
+        open={open}
+        withPromote
+        run={(action) => {
+          if (action === 'edit') void c.goEdit(post);
+          else if (action !== 'promote') void c.confirmAndRun(action, post);
+        }}
+      />
+    </article>
+  );
+});
+
+const ListIcon = () => (
+  <StrokeIcon size={56}>
+    <path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01" />
+  </StrokeIcon>
+);
