@@ -36,21 +36,22 @@ export const MyPostListScreen = observer(function MyPostListScreen({
   return (
     <div className="page rl-page">
       <MyAppBar title={`${tr('myPosts')} - ${c.name}`} showBack />
-      {c.loading && c.posts.length === 0 ? (
-        <main className="page-body rl-center">
-          <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
-        </main>
-      ) : (
-        <PullToRefresh
-          className="page-body mpl-body"
-          onRefresh={() => c.refresh()}
-          label={tr('loading')}
-          scrollRef={scroller}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-          }}
-        >
+      <PullToRefresh
+        className="page-body mpl-body"
+        onRefresh={() => c.refresh()}
+        label={tr('loading')}
+        scrollRef={scroller}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {c.loading && c.posts.length === 0 ? (
+          // the scroll area stays in the page, so the list measures against it once posts arrive
+          <main className="rl-center mpl-first-load">
+            <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+          </main>
+        ) : (
           <main>
             <ReviewStatCards counts={c} />
             <button type="button" className="rl-publish" onClick={() => c.goPublish()}>
@@ -82,8 +83,8 @@ export const MyPostListScreen = observer(function MyPostListScreen({
               </div>
             )}
           </main>
-        </PullToRefresh>
-      )}
+        )}
+      </PullToRefresh>
     </div>
   );
 });
