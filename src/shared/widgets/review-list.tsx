@@ -1,13 +1,18 @@
 import './review-list.css';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { showConfirm } from '../../kit/overlays';
 import { type TextKey, tr } from '../../l10n/translate';
+import type { Post } from '../../models/post-model';
 import {
+  displayTextOf,
   REVIEW_ACTION_LOOK,
   type ReviewAction,
   type ReviewFilter,
   reviewActionsOf,
   reviewStateOf,
 } from '../util/review-state';
+import { TimeUtils } from '../util/time-utils';
 import { StrokeIcon } from './stroke-icon';
 
 /** What the count cards read of a list controller. */
@@ -107,5 +112,104 @@ export const EyeIcon = () => (
   <StrokeIcon size={14}>
     <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" />
     <circle cx="12" cy="12" r="3" />
+  </StrokeIcon>
+);
+
+/** The row actions that ask first. */
+export type ConfirmedReviewAction = 'delete' | 'online' | 'offline';
+
+const DIALOGS: Record<
+  ConfirmedReviewAction,
+  { title: TextKey; body: TextKey; confirm: TextKey; colour: string }
+> = {
+  delete: {
+    title: 'postDeleteConfirmTitle',
+    body: 'postDeleteConfirmBody',
+    confirm: 'delete',
+    colour: '#ff4444',
+  },
+  online: {
+    title: 'postOnlineConfirmTitle',
+    body: 'postOnlineConfirmBody',
+    confirm: 'confirm',
+    colour: '#ff6200',
+  },
+  offline: {
+    title: 'postOfflineConfirmTitle',
+    body: 'postOfflineConfirmBody',
+    confirm: 'confirm',
+    colour: '#ff9800',
+  },
+};
+
+/** The confirmation before a row action; true only for its confirm button. */
+export async function confirmReviewAction(action: ConfirmedReviewAction): Promise<boolean> {
+  const dialog = DIALOGS[action];
+  return (
+    (await showConfirm({
+      title: tr(dialog.title),
+      message: tr(dialog.body),
+      cancelText: tr('cancel'),
+      confirmText: tr(dialog.confirm),
+      confirmColor: dialog.colour,
+    })) === true
+  );
+}
+
+const ACCENT = '#ff6200';
+
+/**
+ * One own post or article: the list's label and the status chip, its text, what the list adds
+ * below the text (`detail`) or beside it (`aside`), time and views, and the action chips. A tap
+ * outside the chips opens it.
+ */
+export function ReviewCard({
+  post,
+  label,
+  withPromote,
+  onOpen,
+  run,
+  detail,
+  aside,
+}: {
+  post: Post;
+  label: string;
+  withPromote: boolean;
+  onOpen: () => void;
+  run: (action: ReviewAction) => void;
+  detail?: ReactNode;
+  aside?: ReactNode;
+}) {
+  const open = post.status ?? 0;
+  const text = displayTextOf(post).trim();
+  return (
+    <article className="rl-card" aria-label={text || label}>
+      <button type="button" className="rl-card-open" aria-label={text || label} onClick={onOpen} />
+      <div className="rl-card-main">
+        <div className="rl-card-text">
+          <div className="rl-card-top">
+            <span className="rl-chip" style={{ color: ACCENT, background: `${ACCENT}1a` }}>
+              {label}
+            </span>
+            <ReviewStatusChip open={open} reason={post.fail} />
+          </div>
+          {text !== '' && <p className="rl-card-title">{text}</p>}
+          {detail}
+        </div>
+        {aside}
+      </div>
+      <p className="rl-card-meta">
+        <ClockIcon /> {TimeUtils.format(post.time)}
+        <EyeIcon /> {post.view ?? 0}
+      </p>
+      <ReviewActionChips open={open} withPromote={withPromote} run={run} />
+    </article>
+  );
+}
+
+const ClockIcon = () => (
+  <StrokeIcon size={14}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7v5l3 2" />
   </StrokeIcon>
 );

@@ -2,19 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
-import { TimeUtils } from '../../../shared/util/time-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import {
-  EyeIcon,
-  ReviewActionChips,
-  ReviewStatCards,
-  ReviewStatusChip,
-} from '../../../shared/widgets/review-list';
+import { ReviewCard, ReviewStatCards } from '../../../shared/widgets/review-list';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { ClockIcon, PlusIcon } from '../../post/post-publish-new/widget/publish-icons';
-import { type ArticleMyController, displayTextOf } from './article-my-controller';
-
-const ACCENT = '#ff6200';
+import { PlusIcon } from '../../post/post-publish-new/widget/publish-icons';
+import type { ArticleMyController } from './article-my-controller';
 
 /** Route "/my-article-list": counts by review state as filters, a new-article button and the own articles. */
 export const ArticleMyScreen = observer(function ArticleMyScreen({
@@ -78,42 +70,19 @@ const ArticlePostCard = observer(function ArticlePostCard({
   post: Post;
   controller: ArticleMyController;
 }) {
-  const open = post.status ?? 0;
-  const text = displayTextOf(post).trim();
   const picture = post.pic?.[0];
   return (
-    <article className="rl-card" aria-label={text || tr('myArticles')}>
-      <button
-        type="button"
-        className="rl-card-open"
-        aria-label={text || tr('myArticles')}
-        onClick={() => c.openDetail(post)}
-      />
-      <div className="rl-card-main">
-        <div className="rl-card-text">
-          <div className="rl-card-top">
-            <span className="rl-chip" style={{ color: ACCENT, background: `${ACCENT}1a` }}>
-              {tr('myArticles')}
-            </span>
-            <ReviewStatusChip open={open} reason={post.fail} />
-          </div>
-          {text !== '' && <p className="rl-card-title">{text}</p>}
-        </div>
-        {picture?.startsWith('http') && <CardPicture src={picture} />}
-      </div>
-      <p className="rl-card-meta">
-        <ClockIcon size={14} /> {TimeUtils.format(post.time)}
-        <EyeIcon /> {post.view ?? 0}
-      </p>
-      <ReviewActionChips
-        open={open}
-        withPromote={false}
-        run={(action) => {
-          if (action === 'edit') void c.goEdit(post);
-          else if (action !== 'promote') void c.confirmAndRun(action, post);
-        }}
-      />
-    </article>
+    <ReviewCard
+      post={post}
+      label={tr('myArticles')}
+      withPromote={false}
+      onOpen={() => c.openDetail(post)}
+      run={(action) => {
+        if (action === 'edit') void c.goEdit(post);
+        else if (action !== 'promote') void c.confirmAndRun(action, post);
+      }}
+      aside={picture?.startsWith('http') && <CardPicture src={picture} />}
+    />
   );
 });
 

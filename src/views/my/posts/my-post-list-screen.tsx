@@ -4,24 +4,15 @@ import { useRef } from 'react';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
-import { displayTextOf } from '../../../shared/util/review-state';
-import { TimeUtils } from '../../../shared/util/time-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import {
-  EyeIcon,
-  ReviewActionChips,
-  ReviewStatCards,
-  ReviewStatusChip,
-} from '../../../shared/widgets/review-list';
+import { ReviewCard, ReviewStatCards } from '../../../shared/widgets/review-list';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
 import { PostPriceRow } from '../../post/post-cards/post-price-row';
-import { ClockIcon } from '../../post/post-publish-new/widget/publish-icons';
 import type { MyPostListController } from './my-post-list-controller';
 import { SendIcon } from './my-posts-screen';
 
-const ACCENT = '#ff6200';
 /** The body's side padding (the page body's own). */
 const BODY_PADDING = 16;
 
@@ -96,41 +87,18 @@ const MyPostCard = observer(function MyPostCard({
   post: Post;
   controller: MyPostListController;
 }) {
-  const open = post.status ?? 0;
-  const text = displayTextOf(post).trim();
   return (
-    <article className="rl-card" aria-label={text || c.name}>
-      <button
-        type="button"
-        className="rl-card-open"
-        aria-label={text || c.name}
-        onClick={() => c.openDetail(post)}
-      />
-      <div className="rl-card-main">
-        <div className="rl-card-text">
-          <div className="rl-card-top">
-            <span className="rl-chip" style={{ color: ACCENT, background: `${ACCENT}1a` }}>
-              {c.name}
-            </span>
-            <ReviewStatusChip open={open} reason={post.fail} />
-          </div>
-          {text !== '' && <p className="rl-card-title">{text}</p>}
-          {!post.negotiable && (post.price ?? 0) > 0 && <PostPriceRow post={post} fontSize={15} />}
-        </div>
-      </div>
-      <p className="rl-card-meta">
-        <ClockIcon size={14} /> {TimeUtils.format(post.time)}
-        <EyeIcon /> {post.view ?? 0}
-      </p>
-      <ReviewActionChips
-        open={open}
-        withPromote
-        run={(action) => {
-          if (action === 'edit') void c.goEdit(post);
-          else if (action !== 'promote') void c.confirmAndRun(action, post);
-        }}
-      />
-    </article>
+    <ReviewCard
+      post={post}
+      label={c.name}
+      withPromote
+      onOpen={() => c.openDetail(post)}
+      run={(action) => {
+        if (action === 'edit') void c.goEdit(post);
+        else if (action !== 'promote') void c.confirmAndRun(action, post);
+      }}
+      detail={!post.negotiable && (post.price ?? 0) > 0 && <PostPriceRow post={post} fontSize={15} />}
+    />
   );
 });
 
