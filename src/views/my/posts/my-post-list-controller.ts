@@ -6,7 +6,12 @@ import { tr } from '../../../l10n/translate';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
-import { type ReviewFilter, withReviewState } from '../../../shared/util/review-state';
+import {
+  changeReviewState,
+  deleteReviewRow,
+  type ReviewFilter,
+  type ReviewRows,
+} from '../../post/review-list/review-state';
 
 /** Within this many pixels of the end, the next page is asked for. */
 const END_DISTANCE = 120;
@@ -185,37 +190,34 @@ export class MyPostListController extends Controller {
     return this.changeOpen(post, 3);
   }
 
+  private get rows(): ReviewRows {
+    const list = this;
+    return {
+      get isClosed() {
+        return list.isClosed;
+      },
+      updateRows: (update) => runInAction(() => (this.posts = update(this.posts))),
+      toast: (text) => this.services.ui.toast(text),
+    };
+  }
+
   /** The card keeps its place with its new state, under any filter, until the next load. */
-  private async changeOpen(post: Post, open: 0 | 3): Promise<void> {
+  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
     const id = post.id ?? 0;
-    try {
-      const done =
-        open === 3
-          ? await this.services.posts.offlineMyPost(id, this.m)
-          : await this.services.posts.onlineMyPost(id, this.m);
-      if (!done || this.isClosed) return;
-      runInAction(() => {
-        const at = this.posts.findIndex((row) => row.id === post.id);
-        if (at < 0) return;
-        const rows = [...this.posts];
-        rows[at] = withReviewState(rows[at], open);
-        this.posts = rows;
-      });
-      this.services.ui.toast(tr(open === 3 ? 'postOfflineSuccess' : 'postOnlineSuccess'));
-    } catch (e) {
-      Log.e(`MyPostListController.changeOpen error: ${e}`, e);
-      if (!this.isClosed) this.services.ui.toast(tr('articleActionFail'));
-    }
+    const posts = this.services.posts;
+    return changeReviewState(
+      this.rows,
+      post,
+      open,
+      () => (open === 3 ? posts.offlineMyPost(id, this.m) : posts.onlineMyPost(id, this.m)),
+      tr('articleActionFail'),
+    );
   }
 
   async deletePost(post: Post): Promise<void> {
-    try {
-      if (!(await this.services.posts.deleteMyPost(post.id ?? 0, this.m)) || this.isClosed) return;
-      runInAction(() => (this.posts = this.posts.filter((row) => row !== post)));
-      this.services.ui.toast(tr('toastDeleted'));
-    } catch (e) {
-      Log.e(`MyPostListController.deletePost error: ${e}`, e);
-      if (!this.isClosed) this.services.ui.toast(tr('toastPostDeleteFail'));
+    if (
+      !(await deleteReviewRow(this.rows, post, () => this.services.posts.deleteMyPost(post.id ?? 0, this.m)))
+    ) {
       return;
     }
     await this.load();

@@ -1,9 +1,11 @@
 import './review-list.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { showConfirm } from '../../kit/overlays';
-import { type TextKey, tr } from '../../l10n/translate';
-import type { Post } from '../../models/post-model';
+import { showConfirm } from '../../../kit/overlays';
+import { type TextKey, tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   displayTextOf,
   REVIEW_ACTION_LOOK,
@@ -11,9 +13,7 @@ import {
   type ReviewFilter,
   reviewActionsOf,
   reviewStateOf,
-} from '../util/review-state';
-import { TimeUtils } from '../util/time-utils';
-import { StrokeIcon } from './stroke-icon';
+} from './review-state';
 
 /** What the count cards read of a list controller. */
 export interface ReviewCounts {

@@ -1,5 +1,6 @@
-import type { TextKey } from '../../l10n/translate';
-import type { Post } from '../../models/post-model';
+import { type TextKey, tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { Log } from '../../../shared/util/log';
 
 /** Review states of own posts and articles ("open"): 0 pending, 1 approved, 2 rejected, 3 offline. */
 export type ReviewFilter = 0 | 1 | 2 | 3;
@@ -53,4 +54,57 @@ export function displayTextOf(post: Post): string {
   const title = post.title?.trim() ?? '';
   const text = title !== '' ? title : (post.content ?? '');
   return text.length > 100 ? `${text.slice(0, 100)}...` : text;
+}
+
+/** What the row actions of an own-post or own-article list need of it. */
+export interface ReviewRows {
+  readonly isClosed: boolean;
+  /** Replaces the rows shown (in an action). */
+  updateRows(update: (rows: Post[]) => Post[]): void;
+  toast(text: string): void;
+}
+
+/**
+ * Takes `post` offline (3) or back to review (0) through `request`; on true the first row of
+ * its id shows the new state (the counts wait for the next load). A throw toasts `failText`.
+ */
+export async function changeReviewState(
+  list: ReviewRows,
+  post: Post,
+  open: 0 | 3,
+  request: () => Promise<boolean>,
+  failText: string,
+): Promise<void> {
+  try {
+    if (!(await request()) || list.isClosed) return;
+    list.updateRows((rows) => {
+      const at = rows.findIndex((row) => row.id === post.id);
+      if (at < 0) return rows;
+      const next = [...rows];
+      next[at] = withReviewState(rows[at], open);
+      return next;
+    });
+    list.toast(tr(open === 3 ? 'postOfflineSuccess' : 'postOnlineSuccess'));
+  } catch (e) {
+    Log.e(`changeReviewState error: ${e}`, e);
+    if (!list.isClosed) list.toast(failText);
+  }
+}
+
+/** Deletes `post` through `request`; true once its row is gone (the caller reloads then). */
+export async function deleteReviewRow(
+  list: ReviewRows,
+  post: Post,
+  request: () => Promise<boolean>,
+): Promise<boolean> {
+  try {
+    if (!(await request()) || list.isClosed) return false;
+    list.updateRows((rows) => rows.filter((row) => row !== post));
+    list.toast(tr('toastDeleted'));
+    return true;
+  } catch (e) {
+    Log.e(`deleteReviewRow error: ${e}`, e);
+    if (!list.isClosed) list.toast(tr('toastPostDeleteFail'));
+    return false;
+  }
 }
