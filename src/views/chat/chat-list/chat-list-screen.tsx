@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type Components, Virtuoso } from 'react-virtuoso';
 import { showConfirm } from '../../../kit/overlays';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
@@ -33,11 +33,28 @@ export interface ChatListScreenProps {
   agentEntry?: ReactNode;
 }
 
+/** How a row is hidden: asked after a long swipe (this page), or by an action a swipe reveals (the message centre). */
+export type HideGesture = 'confirm' | 'reveal';
+
+/** What the message centre's direct-message tab changes in the list it shares with this page. */
+export interface ChatListBodyOptions {
+  /** A row kept above the conversations and above the empty view. */
+  pinned?: ReactNode;
+  /** Stands in for the empty state when there are no conversations. */
+  emptyView?: ReactNode;
+  skeletonRows?: number;
+  hideGesture?: HideGesture;
+  /** The rows sit on the page as a plain list with dividers instead of cards. */
+  flat?: boolean;
+}
+
 /** How far a row must be swiped (of its width) for the hide to be asked. */
 const HIDE_AT = 0.4;
 const MOVE_OUT_MS = 200;
 const COLLAPSE_MS = 300;
 const SKELETON_ROWS = 7;
+/** The share of the row's width that the revealed hide action takes. */
+const REVEAL_SHARE = 0.22;
 
 export function isMediaType(type: string | undefined): boolean {
   return type === 'image' || type === 'images' || type === 'video';
@@ -84,25 +101,33 @@ export const ChatListBody = observer(function ChatListBody({
   isLoggedIn,
   openChat,
   openLogin,
-}: ChatListScreenProps) {
+  pinned,
+  emptyView,
+  skeletonRows = SKELETON_ROWS,
+  hideGesture = 'confirm',
+  flat = false,
+}: ChatListScreenProps & ChatListBodyOptions) {
   // the virtual list scrolls in the pull-to-refresh's own area, known once that is mounted
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (scrollRef.current !== scroller) setScroller(scrollRef.current);
   });
-  if (controller.isLoading) return <ChatListSkeleton />;
+  if (controller.isLoading) return <ChatListSkeleton rows={skeletonRows} />;
   if (!isLoggedIn()) return <LoginGuide openLogin={openLogin} />;
   const conversations = controller.conversations;
   return (
     <PullToRefresh
       onRefresh={() => controller.loadConversations()}
       label={tr('loading')}
-      className="chat-list-scroll"
+      className={`chat-list-scroll${flat ? ' is-flat' : ''}`}
       scrollRef={scrollRef}
     >
       {conversations.length === 0 ? (
-        <EmptyState />
+        <div className="chat-list-empty-area">
+          {pinned}
+          {emptyView ?? <EmptyState />}
+        </div>
       ) : (
         scroller && (
           <Virtuoso
@@ -110,9 +135,12 @@ export const ChatListBody = observer(function ChatListBody({
             data={conversations as Conversation[]}
             initialItemCount={Math.min(conversations.length, 12)}
             computeItemKey={(index, c) => c.id ?? `row-${index}`}
+            components={PINNED_HEADER}
+            context={{ pinned }}
             itemContent={(_index, c) => (
               <ConversationTile
                 conversation={c}
+                hideGesture={hideGesture}
                 onOpen={() => openChat(chatArgsOf(c))}
                 onHide={() => void controller.deleteConversation(c.id ?? '')}
               />
@@ -123,6 +151,15 @@ export const ChatListBody = observer(function ChatListBody({
     </PullToRefresh>
   );
 });
+
+/** The virtual list's header: the pinned row, handed over in the list's context. */
+const PINNED_HEADER: Components<Conversation, ListContext> = {
+  Header: ({ context }) => <>{context?.pinned}</>,
+};
+
+interface ListContext {
+  pinned: ReactNode;
+}
 
 export function chatArgsOf(c: Conversation): Record<string, unknown> {
   return {
@@ -151,16 +188,100 @@ function ChatListHeader() {
 
 type SwipePhase = 'idle' | 'asking' | 'leaving' | 'collapsing';
 
-/** One row, hidden by a swipe towards the start and a confirmation. */
-export function ConversationTile({
-  conversation,
-  onOpen,
-  onHide,
-}: {
+export interface ConversationTileProps {
   conversation: Conversation;
   onOpen: () => void;
   onHide: () => void;
-}) {
+  hideGesture?: HideGesture;
+}
+
+/** One conversation row, hidden by a swipe towards the start: confirmed, or through the action it reveals. */
+export function ConversationTile({ hideGesture = 'confirm', ...props }: ConversationTileProps) {
+  return hideGesture === 'reveal' ? <RevealHideTile {...props} /> : <ConfirmHideTile {...props} />;
+}
+
+function HiddenEyeIcon() {
+  return (
+    <StrokeIcon size={20}>
+      <path d="M3 3l18 18M10.6 6.1A9.7 9.7 0 0 1 12 6c5 0 9 6 9 6a17 17 0 0 1-2.7 3.3M6.6 6.6C4.2 8.2 3 12 3 12s4 6 9 6c1.5 0 2.9-.4 4.1-1" />
+    </StrokeIcon>
+  );
+}
+
+/**
+ * A row whose swipe towards the start opens a "Hide Conversation" action at its end (22 % of
+ * its width); the action hides at once, a swipe back or a tap on the row closes it again.
+ */
+function RevealHideTile({ conversation, onOpen, onHide }: Omit<ConversationTileProps, 'hideGesture'>) {
+  const row = useRef<HTMLDivElement>(null);
+  const dragged = useRef(false);
+  const start = useRef(0);
+  const [offset, setOffset] = useState(0);
+  const [isDragging, setDragging] = useState(false);
+  const actionWidth = () => (row.current?.offsetWidth || 400) * REVEAL_SHARE;
+
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+      if (first) {
+        dragged.current = false;
+        start.current = offset;
+        setDragging(true);
+      }
+      const width = actionWidth();
+      const x = Math.max(-width, Math.min(0, start.current + mx));
+      if (Math.abs(mx) > 4) dragged.current = true;
+      if (!last) {
+        setOffset(x);
+        return;
+      }
+      setDragging(false);
+      // past half the action it stays open; a quick flick needs a quarter of it
+      const flung = vx > 0.5 && dx !== 0;
+      const open = flung ? dx < 0 && x <= -width / 4 : x <= -width / 2;
+      setOffset(open ? -width : 0);
+    },
+    { axis: 'x', pointer: { capture: false } },
+  );
+  const isOpen = offset !== 0;
+  return (
+    <div ref={row} className="chat-tile is-reveal" data-conversation={conversation.id}>
+      {isOpen && (
+        <button
+          type="button"
+          className="chat-tile-hide-action"
+          style={{ width: `${REVEAL_SHARE * 100}%` }}
+          onClick={() => {
+            setOffset(0);
+            onHide();
+          }}
+        >
+          <HiddenEyeIcon />
+          <span>{tr('chatDeleteTitle')}</span>
+        </button>
+      )}
+      <div
+        className="chat-tile-front"
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transition: isDragging ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
+        }}
+        {...bind()}
+      >
+        <ConversationTileContent
+          conversation={conversation}
+          onOpen={() => {
+            if (dragged.current) return;
+            if (isOpen) setOffset(0);
+            else onOpen();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One row, hidden by a swipe towards the start and a confirmation. */
+function ConfirmHideTile({ conversation, onOpen, onHide }: Omit<ConversationTileProps, 'hideGesture'>) {
   const row = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
   const [offset, setOffset] = useState(0);
@@ -234,9 +355,7 @@ export function ConversationTile({
   return (
     <div ref={row} className="chat-tile" style={style} data-conversation={conversation.id}>
       <div className="chat-tile-hide" aria-hidden={offset === 0}>
-        <StrokeIcon size={20}>
-          <path d="M3 3l18 18M10.6 6.1A9.7 9.7 0 0 1 12 6c5 0 9 6 9 6a17 17 0 0 1-2.7 3.3M6.6 6.6C4.2 8.2 3 12 3 12s4 6 9 6c1.5 0 2.9-.4 4.1-1" />
-        </StrokeIcon>
+        <HiddenEyeIcon />
         <span>隐藏</span>
       </div>
       <div
@@ -330,7 +449,7 @@ export function UnreadBadge({ count }: { count: number }) {
   return <span className="chat-unread-badge">{badgeText(count)}</span>;
 }
 
-function PostSnippet({ title, image }: { title: string; image: string | undefined }) {
+export function PostSnippet({ title, image }: { title: string; image: string | undefined }) {
   return (
     <span className="chat-post-snippet">
       {image && <Picture url={image} className="chat-post-thumb" fallback={<PictureIcon size={16} />} />}
@@ -355,10 +474,10 @@ function MediaPreviewSnippet({ image, isVideo }: { image: string; isVideo: boole
   );
 }
 
-function ChatListSkeleton() {
+function ChatListSkeleton({ rows }: { rows: number }) {
   return (
     <div className="chat-list-skeleton" role="progressbar" aria-label={tr('loading')}>
-      {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+      {Array.from({ length: rows }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the placeholder rows never move
         <div key={i} className="chat-card chat-skeleton-row" aria-hidden="true">
           <span className="chat-skeleton-avatar" />

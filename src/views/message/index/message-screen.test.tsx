@@ -63,7 +63,8 @@ describe('the message centre', () => {
   it.each([
     [null, [], []],
     [{ chatUnread: 0, noticeUnread: 0 }, [], []],
-    [{ chatUnread: 150, noticeUnread: 3 }, ['150'], ['3']],
+    [{ chatUnread: 150, noticeUnread: 3 }, ['99+'], ['3']],
+    [{ chatUnread: 99, noticeUnread: 100 }, ['99'], ['99+']],
   ])('with the counts %j the badges show %j and %j', (counts, dm, alerts) => {
     show(counts);
     const badge = (name: RegExp) => [

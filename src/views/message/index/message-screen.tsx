@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { ChatArgs } from '../../../services/chat-navigation';
+import { badgeText } from '../../../shared/util/badge-text';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import './message-screen.css';
@@ -36,7 +37,7 @@ export function panelKey(args: ChatArgs): string {
 
 function Badge({ count }: { count: number }) {
   if (count < 1) return null;
-  return <span className="message-tab-badge">{count}</span>;
+  return <span className="message-tab-badge">{badgeText(count)}</span>;
 }
 
 function ChatBubbleIcon({ size = 64 }: { size?: number }) {
