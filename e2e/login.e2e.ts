@@ -57,7 +57,7 @@ describe('signing in', () => {
 
     await page.getByLabel('Enter password').fill('Lin2024!pass');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
     expect(await hooks.routes()).toEqual(['/home', '/my-posts']);
     expect(await storedKey(page, 'accessToken')).not.toBeNull();
   });

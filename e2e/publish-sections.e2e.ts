@@ -80,7 +80,7 @@ describe('choosing what to publish and filling every section', () => {
 
     await page.getByRole('button', { name: 'Submit Post' }).click();
     await page.getByText('Posted successfully!').waitFor();
-    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
     const note = (await devApi.messages()).find((m) => m.startsWith('published post '));
     expect(note).toMatch(/in huodong: Sunday run in Benjakitti Park$/);
     const { post, values } = await postOf(3, Number(/published post (\d+)/.exec(note ?? '')?.[1]));

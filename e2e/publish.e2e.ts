@@ -52,7 +52,7 @@ describe('publishing a post', () => {
     const typedTitle = await title.inputValue();
     await page.getByRole('button', { name: 'Submit Post' }).click();
     await page.getByText('Posted successfully!').waitFor();
-    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts']);
     expect(await publishedTitles()).toEqual([typedTitle]);
     expect(phone.pageErrors).toEqual([]);
@@ -93,7 +93,7 @@ describe('publishing a post', () => {
     );
     await page.getByRole('button', { name: 'Submit Post' }).click();
     await page.getByText('Posted successfully!').waitFor();
-    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
     expect(await publishedTitles()).toEqual(['Boat noodles near Ari']);
     const add = (await devApi.log()).filter((e) => e.path === '/qiv.post/add');
     expect(add.map((e) => e.status)).toEqual([200]);

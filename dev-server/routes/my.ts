@@ -90,8 +90,9 @@ const my: DevModule = (api) => {
       const post = ownPost(state, req.userId, req.body);
       if (!post) return fail('帖子不存在');
       if (Number(post.open) !== OFFLINE) return fail('只有已下架的帖子可以重新上架');
-      setPostOpen(post, 1);
-      return ok(null, '已上架');
+      // put back online, the post waits for review again
+      setPostOpen(post, 0);
+      return ok(null, '已提交审核');
     }),
   );
 

@@ -1,4 +1,5 @@
 import type { Page } from '../kit/paging-controller';
+import { variantFor } from '../l10n/interface-language';
 import { everyObject, isJsonMap, type JsonMap, strictTruncated, textForm } from './lenient-json';
 import { Post } from './post-model';
 
@@ -63,6 +64,11 @@ export class MyPostCategoryItem {
       textForm(map.name_zhtw),
       strictTruncated(map, 'post_num') ?? 0,
     );
+  }
+
+  /** The module's name in the interface language, where the server gave one; else `name`. */
+  get localizedName(): string {
+    return variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameZhtw }) ?? this.name;
   }
 }
 

@@ -500,6 +500,30 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       },
     };
   }),
+  '/my-posts': lazy(async () => {
+    const [{ MyPostsBinding }, { MyPostsController }, { MyPostsScreen }] = await Promise.all([
+      import('../views/my/posts/my-posts-binding'),
+      import('../views/my/posts/my-posts-controller'),
+      import('../views/my/posts/my-posts-screen'),
+    ]);
+    return {
+      binding: (route) => MyPostsBinding.dependencies(route.args),
+      page: () => <MyPostsScreen controller={registry.find(MyPostsController)} />,
+    };
+  }),
+  '/my-post-list': lazy(async () => {
+    const [{ MyPostListBinding }, { MyPostListController }, { MyPostListScreen }, { myPostListArgs }] =
+      await Promise.all([
+        import('../views/my/posts/my-post-list-binding'),
+        import('../views/my/posts/my-post-list-controller'),
+        import('../views/my/posts/my-post-list-screen'),
+        import('./route-args'),
+      ]);
+    return {
+      binding: (route) => MyPostListBinding.dependencies(myPostListArgs(route.args)),
+      page: () => <MyPostListScreen controller={registry.find(MyPostListController)} />,
+    };
+  }),
   '/my-article-list': lazy(async () => {
     const [{ ArticleMyBinding }, { ArticleMyController }, { ArticleMyScreen }] = await Promise.all([
       import('../views/article/my/article-my-binding'),

@@ -1,31 +1,9 @@
 import { ArticleRepository } from '../../../api/repositories/article-repository';
-import { showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
-import { type TextKey, tr } from '../../../l10n/translate';
 import { Toast } from '../../../shared/util/toast';
-import { type ArticleAction, ArticleMyController } from './article-my-controller';
-
-const DIALOGS: Record<ArticleAction, { title: TextKey; body: TextKey; confirm: TextKey; colour: string }> = {
-  delete: {
-    title: 'postDeleteConfirmTitle',
-    body: 'postDeleteConfirmBody',
-    confirm: 'delete',
-    colour: '#ff4444',
-  },
-  online: {
-    title: 'postOnlineConfirmTitle',
-    body: 'postOnlineConfirmBody',
-    confirm: 'confirm',
-    colour: '#ff6200',
-  },
-  offline: {
-    title: 'postOfflineConfirmTitle',
-    body: 'postOfflineConfirmBody',
-    confirm: 'confirm',
-    colour: '#ff9800',
-  },
-};
+import { confirmReviewAction } from '../../post/review-list/review-list';
+import { ArticleMyController } from './article-my-controller';
 
 /** Route "/my-article-list": the own-articles controller, gone with the route. */
 export class ArticleMyBinding {
@@ -37,18 +15,7 @@ export class ArticleMyBinding {
           articles: registry.find(ArticleRepository),
           ui: {
             toast: (text) => Toast.show(text),
-            confirm: async (action) => {
-              const dialog = DIALOGS[action];
-              return (
-                (await showConfirm({
-                  title: tr(dialog.title),
-                  message: tr(dialog.body),
-                  cancelText: tr('cancel'),
-                  confirmText: tr(dialog.confirm),
-                  confirmColor: dialog.colour,
-                })) === true
-              );
-            },
+            confirm: confirmReviewAction,
           },
           nav: {
             openPublish: (editId) =>

@@ -6,6 +6,14 @@ import { tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
+import {
+  changeReviewState,
+  deleteReviewRow,
+  displayTextOf,
+  type ReviewRows,
+} from '../../post/review-list/review-state';
+
+export { displayTextOf };
 
 const PAGE_SIZE = 20;
 /** Within this many pixels of the end, the next page is asked for. */
@@ -195,35 +203,33 @@ export class ArticleMyController extends Controller {
     return this.changeOpen(post, 3);
   }
 
-  private async changeOpen(post: Post, open: 0 | 3): Promise<void> {
+  private get rows(): ReviewRows {
+    const list = this;
+    return {
+      get isClosed() {
+        return list.isClosed;
+      },
+      updateRows: (update) => runInAction(() => (this.articles = update(this.articles))),
+      toast: (text) => this.services.ui.toast(text),
+    };
+  }
+
+  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
     const id = post.id ?? 0;
-    try {
-      const done =
-        open === 3
-          ? await this.services.articles.offlineArticle(id)
-          : await this.services.articles.onlineArticle(id);
-      if (!done || this.isClosed) return;
-      runInAction(() => {
-        this.articles = this.articles.map((row) => (row.id === post.id ? withOpen(row, open) : row));
-      });
-      this.services.ui.toast(tr(open === 3 ? 'postOfflineSuccess' : 'postOnlineSuccess'));
-    } catch (e) {
-      Log.e(`ArticleMyController.changeOpen error: ${e}`, e);
-      if (!this.isClosed) this.services.ui.toast(tr('articleActionFail'));
-    }
+    const articles = this.services.articles;
+    return changeReviewState(
+      this.rows,
+      post,
+      open,
+      () => (open === 3 ? articles.offlineArticle(id) : articles.onlineArticle(id)),
+      tr('articleActionFail'),
+    );
   }
 
   async deletePost(post: Post): Promise<void> {
-    try {
-      if (!(await this.services.articles.deleteArticle(post.id ?? 0)) || this.isClosed) return;
-      runInAction(() => (this.articles = this.articles.filter((row) => row.id !== post.id)));
-      this.services.ui.toast(tr('toastDeleted'));
-    } catch (e) {
-      Log.e(`ArticleMyController.deletePost error: ${e}`, e);
-      if (!this.isClosed) this.services.ui.toast(tr('toastPostDeleteFail'));
-      return;
+    if (await deleteReviewRow(this.rows, post, () => this.services.articles.deleteArticle(post.id ?? 0))) {
+      await this.load();
     }
-    await this.load();
   }
 
   // ---- navigation
@@ -244,16 +250,4 @@ export class ArticleMyController extends Controller {
   openDetail(post: Post): void {
     if (post.id !== undefined) this.services.nav.openDetail(post.id);
   }
-}
-
-/** The row with another review state, through its JSON form so that every field it shows stays. */
-function withOpen(post: Post, open: number): Post {
-  return Post.fromJson({ ...post.toJson(), open });
-}
-
-/** The text a card shows: the title, else the content, cut to 100 characters. */
-export function displayTextOf(post: Post): string {
-  const title = post.title?.trim() ?? '';
-  const text = title !== '' ? title : (post.content ?? '');
-  return text.length > 100 ? `${text.slice(0, 100)}...` : text;
 }

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+describe('own posts', () => {
+  it('from the overview into a module, where an offline post is sent back to review', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 2);
+    await journeyHooks(page).push('/my-posts');
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
+    await page.getByRole('button', { name: /Local Services/ }).waitFor();
+    await phone.expectAccessible('the overview');
+
+    await page.getByRole('button', { name: /Local Services/ }).click();
+    await page.getByRole('heading', { name: 'My Posts - Local Services' }).waitFor();
+    const card = page.getByRole('article', { name: 'Weekend airport pickup, English and Thai driver' });
+    await card.getByText('Offline', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '1 Offline', exact: true }).click();
+    await page.getByRole('button', { name: '1 Offline', pressed: true }).waitFor();
+
+    await card.getByRole('button', { name: 'Put Online' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('status').filter({ hasText: 'Post is online' }).waitFor();
+    // under the offline filter the card stays, now waiting for review
+    await card.getByText('Pending', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Put Online' }).count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+});

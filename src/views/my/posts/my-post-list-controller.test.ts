@@ -1,0 +1,334 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import my from '../../../../dev-server/routes/my';
+import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { postStore } from '../../../../dev-server/stores/post-store';
+import { ApiProvider } from '../../../api/api-provider';
+import { BaseProvider } from '../../../api/base-provider';
+import { MyRepository } from '../../../api/repositories/my-repository';
+import type { MyPostListResult } from '../../../models/my-post-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { type ReviewAction, reviewActionsOf, reviewStateOf } from '../../post/review-list/review-state';
+import { type MyPostAction, MyPostListController } from './my-post-list-controller';
+
+const standIn = bootStandIn([my], { signKey: 'Qw8eRt5yUi2oPa9sDf6gHj3kLz7xCv1b' });
+const ME = 2;
+const NOW = 1_767_000_000;
+
+/** Own posts of module `m` with these states, newest first, ids from 9001; one of user 4 besides. */
+function seed(opens: number[], extra: Record<string, unknown> = {}, m = 'taolun') {
+  const store = postStore(standIn.server.state);
+  store.posts = store.posts.filter((p) => p.m !== m);
+  opens.forEach((open, i) => {
+    store.posts.push({
+      id: 9001 + i,
+      m,
+      tid: 801,
+      uid: ME,
+      title: `Post ${i + 1}`,
+      content: '',
+      jiage: 0,
+      pics: [],
+      open,
+      fail: open === 2 ? 'Too short' : '',
+      time: NOW - i * 60,
+      view: i,
+      ...extra,
+    });
+  });
+  store.posts.push({ id: 9900, m, tid: 801, uid: 4, title: 'Not mine', open: 1, time: NOW, pics: [] });
+}
+
+class Harness {
+  readonly pages: { page: number; open?: number }[] = [];
+  readonly toasts: string[] = [];
+  readonly asked: MyPostAction[] = [];
+  readonly opened: string[] = [];
+  /** Pages that answer none (a failed request). */
+  readonly failing = new Set<number>();
+  /** While set, the next list request waits for `release`. */
+  gate: Promise<void> | null = null;
+  answer = true;
+  editResult: unknown;
+  indexReloads = 0;
+  hasOverview = true;
+  readonly controller: MyPostListController;
+
+  constructor(m = 'taolun') {
+    const repo = new MyRepository(new ApiProvider(new BaseProvider()));
+    const posts = {
+      fetchMyPostList: async (mod: string, open: number | null | undefined, page: number) => {
+        this.pages.push(open === null || open === undefined ? { page } : { page, open });
+        const gate = this.gate;
+        this.gate = null;
+        const answer: Promise<MyPostListResult | null> = this.failing.has(page)
+          ? Promise.resolve(null)
+          : repo.fetchMyPostList(mod, open, page);
+        if (gate) await gate;
+        return answer;
+      },
+      onlineMyPost: (id: number, mod: string) => repo.onlineMyPost(id, mod),
+      offlineMyPost: (id: number, mod: string) => repo.offlineMyPost(id, mod),
+      deleteMyPost: (id: number, mod: string) => repo.deleteMyPost(id, mod),
+    };
+    this.controller = new MyPostListController(
+      {
+        posts,
+        ui: {
+          toast: (text) => this.toasts.push(text),
+          confirm: async (action) => {
+            this.asked.push(action);
+            return this.answer;
+          },
+        },
+        nav: {
+          openDetail: (post) => this.opened.push(`detail ${post.id}`),
+          openNew: async (name, mod) => this.opened.push(`new ${name} ${mod}`),
+          openEdit: async (id, mod) => {
+            this.opened.push(`edit ${id} ${mod}`);
+            return this.editResult;
+          },
+        },
+        overview: () =>
+          this.hasOverview
+            ? {
+                loadPostIndex: async () => {
+                  this.indexReloads += 1;
+                },
+              }
+            : null,
+      },
+      'Talk',
+      m,
+    );
+  }
+
+  async start(): Promise<MyPostListController> {
+    this.controller.onInit();
+    await this.idle();
+    return this.controller;
+  }
+
+  idle(): Promise<void> {
+    const c = this.controller;
+    return vi.waitFor(() => expect(c.loading || c.loadingMore).toBe(false), { timeout: 10_000 });
+  }
+
+  states(): string {
+    return this.controller.posts.map((p) => `${p.id}:${p.status}`).join(' ');
+  }
+
+  counts(): number[] {
+    const c = this.controller;
+    return [c.totalCount, c.approvedCount, c.pendingCount, c.rejectedCount, c.delistCount];
+  }
+}
+
+let h: Harness;
+beforeEach(() => {
+  connectApp(standIn, ME);
+  setLangCode('en_US');
+  useClock(new FakeClock(NOW * 1000));
+  h = new Harness();
+});
+
+describe('own posts by state filter', () => {
+  it.each<[string, (0 | 1 | 2 | 3 | null)[], { page: number; open?: number }[], string]>([
+    ['no filter', [], [{ page: 1 }], '9001:0 9002:1 9003:2 9004:3 9005:9'],
+    ['the approved card', [1], [{ page: 1 }, { page: 1, open: 1 }], '9002:1 9005:9'],
+    ['the pending card sends 0 as a filter', [0], [{ page: 1 }, { page: 1, open: 0 }], '9001:0'],
+    ['the rejected card', [2], [{ page: 1 }, { page: 1, open: 2 }], '9003:2'],
+    ['the offline card', [3], [{ page: 1 }, { page: 1, open: 3 }], '9004:3'],
+    [
+      'the approved card twice',
+      [1, 1],
+      [{ page: 1 }, { page: 1, open: 1 }, { page: 1 }],
+      '9001:0 9002:1 9003:2 9004:3 9005:9',
+    ],
+    [
+      'the total card after a filter',
+      [2, null],
+      [{ page: 1 }, { page: 1, open: 2 }, { page: 1 }],
+      '9001:0 9002:1 9003:2 9004:3 9005:9',
+    ],
+  ])('%s', async (_name, taps, requests, rows) => {
+    seed([0, 1, 2, 3, 9]);
+    const c = await h.start();
+    for (const tap of taps) await c.setFilter(tap);
+    expect(h.pages).toEqual(requests);
+    expect(h.states()).toBe(rows);
+    expect(h.counts()).toEqual([5, 2, 1, 1, 1]);
+    expect(c.posts.find((p) => p.status === 2)?.fail ?? 'Too short').toBe('Too short');
+  });
+
+  it('without a module code asks nothing and shows zero counts', async () => {
+    h = new Harness('');
+    const c = await h.start();
+    expect(h.pages).toEqual([]);
+    expect([c.posts.length, ...h.counts()]).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('a failed first page empties the list and the counts', async () => {
+    seed([1, 1]);
+    const c = await h.start();
+    h.failing.add(1);
+    await c.refresh();
+    expect([c.posts.length, ...h.counts()]).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+});
+
+describe('the actions each state offers', () => {
+  it.each<[number, ReviewAction[], string]>([
+    [0, ['edit', 'delete'], 'Pending'],
+    [1, ['promote', 'offline', 'edit', 'delete'], 'Published'],
+    [2, ['edit', 'delete'], 'Rejected'],
+    [3, ['online', 'edit', 'delete'], 'Offline'],
+    [9, ['promote', 'offline', 'edit', 'delete'], 'Published'],
+    [7, ['edit', 'delete'], 'Published'],
+  ])('state %i offers %j under the chip %s', (open, actions, chip) => {
+    expect(reviewActionsOf(open, true)).toEqual(actions);
+    expect(reviewStateOf(open).label).toBe(
+      {
+        Pending: 'postPending',
+        Published: 'postPublished',
+        Rejected: 'postRejected',
+        Offline: 'postOfflined',
+      }[chip],
+    );
+  });
+
+  it.each<[string, MyPostAction, number, string, string]>([
+    [
+      'offline under the approved filter keeps the card',
+      'offline',
+      9002,
+      '9002:3 9005:9',
+      'Post taken offline',
+    ],
+    ['republish sends the post back to review', 'online', 9004, '9004:0', 'Post is online'],
+  ])('%s', async (_name, action, id, rows, toast) => {
+    seed([0, 1, 2, 3, 9], { ershou_negotiable: '1', jiage: 500 }, 'ershou');
+    h = new Harness('ershou');
+    const c = await h.start();
+    await c.setFilter(action === 'offline' ? 1 : 3);
+    const before = h.counts();
+    const post = c.posts.find((p) => p.id === id);
+    if (!post) throw new Error('no such row');
+    await c.confirmAndRun(action, post);
+    expect(h.asked).toEqual([action]);
+    expect(h.states()).toBe(rows);
+    expect(h.counts()).toEqual(before);
+    expect(h.toasts).toEqual([toast]);
+    // the copy keeps what a list row's JSON form leaves out
+    expect(c.posts.find((p) => p.id === id)?.negotiable).toBe(true);
+    expect(h.pages).toHaveLength(2);
+  });
+
+  it('a refused change or a cancelled dialog leaves the list as it was', async () => {
+    seed([0, 1]);
+    const c = await h.start();
+    await c.confirmAndRun('offline', c.posts[0]); // pending: the stand-in refuses
+    h.answer = false;
+    await c.confirmAndRun('delete', c.posts[1]);
+    expect(h.states()).toBe('9001:0 9002:1');
+    expect(h.toasts).toEqual([]);
+  });
+
+  it("refuses actions on another user's post", async () => {
+    seed([1]);
+    const c = await h.start();
+    const { Post } = await import('../../../models/post-model');
+    await c.offlinePost(new Post({ id: 9900, m: 'taolun', status: 1 }));
+    expect(postStore(standIn.server.state).posts.find((p) => p.id === 9900)?.open).toBe(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a delete reloads the list and, with the overview open (%s), its counts',
+    async (hasOverview, reloads) => {
+      seed([0, 1, 2]);
+      h.hasOverview = hasOverview;
+      const c = await h.start();
+      await c.confirmAndRun('delete', c.posts[1]);
+      expect(h.states()).toBe('9001:0 9003:2');
+      expect(h.counts()).toEqual([2, 0, 1, 1, 0]);
+      expect(h.toasts).toEqual(['Deleted']);
+      expect(h.pages).toEqual([{ page: 1 }, { page: 1 }]);
+      expect(h.indexReloads).toBe(reloads);
+    },
+  );
+
+  it.each([
+    ['edited', 2],
+    [undefined, 1],
+  ])('an edit answering %j loads the list %i times', async (result, loads) => {
+    seed([1]);
+    const c = await h.start();
+    h.editResult = result;
+    await c.goEdit(c.posts[0]);
+    expect(h.opened).toEqual(['edit 9001 taolun']);
+    expect(h.pages).toHaveLength(loads);
+  });
+});
+
+describe('paging and overtaken loads', () => {
+  const many = (n: number) => Array.from({ length: n }, () => 1);
+
+  it.each<[string, number, number, boolean]>([
+    ['19 posts stop paging', 19, 19, false],
+    ['20 posts ask for page 2, whose 1 post ends it', 21, 21, false],
+    ['40 posts ask for page 2, which may be followed', 41, 40, true],
+  ])('%s', async (_name, n, shown, hasMore) => {
+    seed(many(n));
+    const c = await h.start();
+    c.onScroll(500, 700); // 200 px from the end: nothing yet
+    c.onScroll(580, 700);
+    await h.idle();
+    expect(c.posts).toHaveLength(shown);
+    expect(c.hasMore).toBe(hasMore);
+    expect(h.pages.map((p) => p.page)).toEqual(n >= 20 ? [1, 2] : [1]);
+  });
+
+  it('a failed page 2 leaves the page number and ends paging until the next load', async () => {
+    seed(many(25));
+    const c = await h.start();
+    h.failing.add(2);
+    await c.loadMore();
+    expect([c.page, c.hasMore, c.posts.length]).toEqual([1, false, 20]);
+    await c.loadMore();
+    h.failing.clear();
+    await c.refresh();
+    await c.loadMore();
+    expect([c.page, c.posts.length]).toEqual([2, 25]);
+    expect(h.pages.map((p) => p.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('an older first page arriving after a newer one is dropped', async () => {
+    seed([0, 1, 2, 3]);
+    const c = await h.start();
+    let release = () => {};
+    h.gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = c.refresh(); // all posts, held back
+    await c.setFilter(2);
+    release();
+    await slow;
+    expect(h.states()).toBe('9003:2');
+    expect(c.loading).toBe(false);
+  });
+
+  it('a page 2 in flight when the filter changes never lands', async () => {
+    seed(many(25));
+    const c = await h.start();
+    let release = () => {};
+    h.gate = new Promise<void>((resolve) => (release = resolve));
+    const more = c.loadMore();
+    await c.setFilter(3);
+    release();
+    await more;
+    expect(c.posts).toHaveLength(0);
+    expect(c.page).toBe(1);
+  });
+});

@@ -1,0 +1,244 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { MyRepository } from '../../../api/repositories/my-repository';
+import { Controller } from '../../../kit/controller';
+import { LatestRequest } from '../../../kit/latest-request';
+import { tr } from '../../../l10n/translate';
+import type { MyPostListResult } from '../../../models/my-post-model';
+import type { Post } from '../../../models/post-model';
+import { Log } from '../../../shared/util/log';
+import {
+  changeReviewState,
+  deleteReviewRow,
+  type ReviewFilter,
+  type ReviewRows,
+} from '../../post/review-list/review-state';
+
+/** Within this many pixels of the end, the next page is asked for. */
+const END_DISTANCE = 120;
+
+export type MyPostAction = 'delete' | 'online' | 'offline';
+
+export interface MyPostListServices {
+  posts: Pick<MyRepository, 'fetchMyPostList' | 'onlineMyPost' | 'offlineMyPost' | 'deleteMyPost'>;
+  ui: {
+    toast(text: string): void;
+    /** The confirmation before an action; true only for its confirm button. */
+    confirm(action: MyPostAction): Promise<boolean>;
+  };
+  nav: {
+    /** The post's detail page. */
+    openDetail(post: Post): void;
+    /** The publish form for a new post of this module; its result. */
+    openNew(name: string, m: string): Promise<unknown>;
+    /** The publish form editing post `id` of module `m`; its result ("edited" after a saved change). */
+    openEdit(id: number, m: string): Promise<unknown>;
+  };
+  /** The posts overview below this page, when it is open: its counts are read again after a delete. */
+  overview(): { loadPostIndex(): Promise<void> } | null;
+}
+
+/**
+ * Route "/my-post-list" {"m", "name"}: the user's own posts of one module, 20 a page, with
+ * counts by review state that double as a filter, and the actions take offline, republish,
+ * edit and delete. A first-page load overtakes every load before it (an older answer is
+ * dropped); a further page advances the page number only when it arrives.
+ */
+export class MyPostListController extends Controller {
+  posts: Post[] = [];
+  totalCount = 0;
+  approvedCount = 0;
+  rejectedCount = 0;
+  delistCount = 0;
+  pendingCount = 0;
+  loading = true;
+  loadingMore = false;
+  openFilter: ReviewFilter | null = null;
+  page = 1;
+  hasMore = true;
+
+  private readonly firstPages = new LatestRequest();
+  private readonly nextPages = new LatestRequest();
+
+  constructor(
+    private readonly services: MyPostListServices,
+    readonly name: string,
+    readonly m: string,
+  ) {
+    super();
+    makeObservable<MyPostListController, 'applyFirstPage'>(this, {
+      posts: observable.ref,
+      totalCount: observable,
+      approvedCount: observable,
+      rejectedCount: observable,
+      delistCount: observable,
+      pendingCount: observable,
+      loading: observable,
+      loadingMore: observable,
+      openFilter: observable,
+      applyFirstPage: action,
+    });
+  }
+
+  /** The count cards read the filter under this name. */
+  get filter(): ReviewFilter | null {
+    return this.openFilter;
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.firstPages.cancel();
+    this.nextPages.cancel();
+  }
+
+  async load(): Promise<void> {
+    if (this.m === '') {
+      runInAction(() => (this.loading = false));
+      return;
+    }
+    // a further page of the list being replaced never lands
+    this.nextPages.cancel();
+    runInAction(() => {
+      this.loading = true;
+      this.loadingMore = false;
+    });
+    this.page = 1;
+    this.hasMore = true;
+    const filter = this.openFilter;
+    let answer: MyPostListResult | null = null;
+    try {
+      const outcome = await this.firstPages.run(() => this.services.posts.fetchMyPostList(this.m, filter, 1));
+      if (!outcome.isLatest) return;
+      answer = outcome.value;
+    } catch (e) {
+      Log.e(`MyPostListController.load error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    this.applyFirstPage(answer);
+  }
+
+  private applyFirstPage(answer: MyPostListResult | null): void {
+    this.posts = answer ? answer.posts : [];
+    this.totalCount = answer?.count ?? 0;
+    this.approvedCount = answer?.approved ?? 0;
+    this.rejectedCount = answer?.rejected ?? 0;
+    this.delistCount = answer?.delist ?? 0;
+    this.pendingCount = answer?.pending ?? 0;
+    this.hasMore = answer?.hasMore ?? false;
+    this.loading = false;
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore || this.firstPages.isRunning) return;
+    runInAction(() => (this.loadingMore = true));
+    const next = this.page + 1;
+    let answer: MyPostListResult | null = null;
+    try {
+      const outcome = await this.nextPages.run(() =>
+        this.services.posts.fetchMyPostList(this.m, this.openFilter, next),
+      );
+      if (!outcome.isLatest) return;
+      answer = outcome.value;
+    } catch (e) {
+      Log.e(`MyPostListController.loadMore error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (answer && answer.posts.length > 0) {
+        this.page = next;
+        this.posts = [...this.posts, ...answer.posts];
+        this.hasMore = answer.hasMore;
+      } else {
+        // a failed or empty page ends the paging until the next first-page load
+        this.hasMore = false;
+      }
+      this.loadingMore = false;
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /** Tapping the selected card again shows every post. */
+  setFilter(code: ReviewFilter | null): Promise<void> {
+    runInAction(() => (this.openFilter = code === this.openFilter ? null : code));
+    return this.load();
+  }
+
+  /** The page's scroll position; near its end the next page is asked for. */
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - END_DISTANCE) void this.loadMore();
+  }
+
+  // ---- row actions
+
+  async confirmAndRun(action: MyPostAction, post: Post): Promise<void> {
+    if (!(await this.services.ui.confirm(action)) || this.isClosed) return;
+    if (action === 'delete') await this.deletePost(post);
+    else if (action === 'online') await this.onlinePost(post);
+    else await this.offlinePost(post);
+  }
+
+  onlinePost(post: Post): Promise<void> {
+    return this.changeOpen(post, 0);
+  }
+
+  offlinePost(post: Post): Promise<void> {
+    return this.changeOpen(post, 3);
+  }
+
+  private get rows(): ReviewRows {
+    const list = this;
+    return {
+      get isClosed() {
+        return list.isClosed;
+      },
+      updateRows: (update) => runInAction(() => (this.posts = update(this.posts))),
+      toast: (text) => this.services.ui.toast(text),
+    };
+  }
+
+  /** The card keeps its place with its new state, under any filter, until the next load. */
+  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
+    const id = post.id ?? 0;
+    const posts = this.services.posts;
+    return changeReviewState(
+      this.rows,
+      post,
+      open,
+      () => (open === 3 ? posts.offlineMyPost(id, this.m) : posts.onlineMyPost(id, this.m)),
+      tr('articleActionFail'),
+    );
+  }
+
+  async deletePost(post: Post): Promise<void> {
+    if (
+      !(await deleteReviewRow(this.rows, post, () => this.services.posts.deleteMyPost(post.id ?? 0, this.m)))
+    ) {
+      return;
+    }
+    await this.load();
+    await this.services.overview()?.loadPostIndex();
+  }
+
+  // ---- navigation
+
+  openDetail(post: Post): void {
+    this.services.nav.openDetail(post);
+  }
+
+  /** A new post; after publishing, the publish flow itself goes on to the overview. */
+  goPublish(): void {
+    void this.services.nav.openNew(this.name, this.m);
+  }
+
+  /** Only a saved edit ("edited") reloads the list. */
+  async goEdit(post: Post): Promise<void> {
+    if (post.id === undefined) return;
+    const result = await this.services.nav.openEdit(post.id, post.m ?? this.m);
+    if (result === 'edited' && !this.isClosed) await this.refresh();
+  }
+}

@@ -1,0 +1,109 @@
+import './my-posts.css';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
+import { PostPriceRow } from '../../post/post-cards/post-price-row';
+import { ReviewCard, ReviewStatCards } from '../../post/review-list/review-list';
+import type { MyPostListController } from './my-post-list-controller';
+import { SendIcon } from './my-posts-screen';
+
+/** The body's side padding (the page body's own). */
+const BODY_PADDING = 16;
+
+/** Route "/my-post-list": counts by review state as filters, a new-post button and one module's own posts. */
+export const MyPostListScreen = observer(function MyPostListScreen({
+  controller: c,
+}: {
+  controller: MyPostListController;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width } = useScreenSize();
+  return (
+    <div className="page rl-page">
+      <MyAppBar title={`${tr('myPosts')} - ${c.name}`} showBack />
+      <PullToRefresh
+        className="page-body mpl-body"
+        onRefresh={() => c.refresh()}
+        label={tr('loading')}
+        scrollRef={scroller}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {c.loading && c.posts.length === 0 ? (
+          // the scroll area stays in the page, so the list measures against it once posts arrive
+          <main className="rl-center mpl-first-load">
+            <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+          </main>
+        ) : (
+          <main>
+            <ReviewStatCards counts={c} />
+            <button type="button" className="rl-publish" onClick={() => c.goPublish()}>
+              <SendIcon /> {tr('postPublishNew')}
+            </button>
+            <h2 className="rl-heading">{tr('postList')}</h2>
+            {c.posts.length === 0 ? (
+              <div className="rl-empty">
+                <ListIcon />
+                <p>{tr('postNoPosts')}</p>
+              </div>
+            ) : (
+              <FeedMasonry
+                items={c.posts}
+                keyOf={(post) => post.id ?? `${post.title}-${post.time}`}
+                estimateHeight={() => 150}
+                render={(post) => <MyPostCard post={post} controller={c} />}
+                scrollRef={scroller}
+                width={bodyWidthOf(width) - 2 * BODY_PADDING}
+                onNearEnd={() => {}}
+                lanes={1}
+                gap={10}
+                padding={0}
+              />
+            )}
+            {c.loadingMore && (
+              <div className="rl-more">
+                <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+              </div>
+            )}
+          </main>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});
+
+const MyPostCard = observer(function MyPostCard({
+  post,
+  controller: c,
+}: {
+  post: Post;
+  controller: MyPostListController;
+}) {
+  return (
+    <ReviewCard
+      post={post}
+      label={c.name}
+      withPromote
+      onOpen={() => c.openDetail(post)}
+      run={(action) => {
+        if (action === 'edit') void c.goEdit(post);
+        else if (action !== 'promote') void c.confirmAndRun(action, post);
+      }}
+      detail={!post.negotiable && (post.price ?? 0) > 0 && <PostPriceRow post={post} fontSize={15} />}
+    />
+  );
+});
+
+const ListIcon = () => (
+  <StrokeIcon size={56}>
+    <path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01" />
+  </StrokeIcon>
+);

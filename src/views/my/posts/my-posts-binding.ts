@@ -1,0 +1,28 @@
+import { MyRepository } from '../../../api/repositories/my-repository';
+import { registry } from '../../../kit/registry';
+import { routeStack } from '../../../kit/route-stack';
+import { Env } from '../../../platform/env';
+import { MyPostsController } from './my-posts-controller';
+
+/** Route "/my-posts" {"refresh"?}: the overview's controller, gone with the route. */
+export class MyPostsBinding {
+  static dependencies(args: unknown): void {
+    const refresh =
+      typeof args === 'object' && args !== null && (args as Record<string, unknown>).refresh === true;
+    registry.onFirstUse(
+      MyPostsController,
+      () =>
+        new MyPostsController(
+          {
+            posts: registry.find(MyRepository),
+            nav: {
+              openList: (name, m) => void routeStack.push('/my-post-list', { name, m }),
+              openPublish: () => void routeStack.push('/post-publish'),
+            },
+            apiBase: Env.get('APP_API_BASE_UR') ?? '',
+          },
+          refresh,
+        ),
+    );
+  }
+}

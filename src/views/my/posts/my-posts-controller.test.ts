@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import my from '../../../../dev-server/routes/my';
+import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { ApiProvider } from '../../../api/api-provider';
+import { BaseProvider } from '../../../api/base-provider';
+import { MyRepository } from '../../../api/repositories/my-repository';
+import { MyPostCategoryItem, type MyPostIndexModel } from '../../../models/my-post-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { fullImageUrl, MyPostsController, moduleCardColour } from './my-posts-controller';
+
+const standIn = bootStandIn([my], { signKey: 'Zx9cVb2nMa5sDf8gHj1kLq4wEr7tYu0i' });
+const ME = 2;
+
+/** The overview against the stand-in; `hold` keeps every read's answer back until its release is called. */
+function overview(refresh: boolean, hold = false) {
+  const repo = new MyRepository(new ApiProvider(new BaseProvider()));
+  const releases: (() => void)[] = [];
+  let reads = 0;
+  const controller = new MyPostsController(
+    {
+      posts: {
+        fetchPostIndex: async () => {
+          reads += 1;
+          const answer = await repo.fetchPostIndex();
+          if (hold) await new Promise<void>((resolve) => releases.push(resolve));
+          return answer;
+        },
+      },
+      nav: { openList: () => {}, openPublish: () => {} },
+      apiBase: 'http://api.test',
+    },
+    refresh,
+  );
+  return { controller, releases, reads: () => reads };
+}
+
+beforeEach(() => {
+  connectApp(standIn, ME);
+  setLangCode('en_US');
+  useClock(new FakeClock(1_767_000_000_000));
+});
+
+describe('the overview', () => {
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])('opened with refresh %s reads the index %i times', async (refresh, times) => {
+    const o = overview(refresh);
+    o.controller.onInit();
+    o.controller.onReady();
+    await vi.waitFor(() => expect(o.controller.loading).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(o.reads()).toBe(times));
+    const index = o.controller.indexData as MyPostIndexModel;
+    // user 2's seed: own posts in several modules and every review state
+    const byModule = Object.fromEntries(index.m.map((item) => [item.m, item.postNum]));
+    expect(byModule).toMatchObject({ ershou: 2, fang: 2, zhaopin: 2, shenghuo: 2, meishi: 2 });
+    expect(index.postNum).toBe(index.m.reduce((sum, item) => sum + item.postNum, 0));
+  });
+
+  it('of two overlapping reads the later one wins, and only it ends the loading', async () => {
+    const o = overview(false, true);
+    o.controller.onInit();
+    const second = o.controller.loadPostIndex();
+    await vi.waitFor(() => expect(o.releases).toHaveLength(2), { timeout: 10_000 });
+    o.releases[1]();
+    await second;
+    const shown = o.controller.indexData;
+    expect(shown).not.toBeNull();
+    expect(o.controller.loading).toBe(false);
+    o.releases[0]();
+    await vi.waitFor(() => expect(o.controller.indexData).toBe(shown));
+  });
+
+  it('a failed read clears the index', async () => {
+    connectApp(standIn); // signed out: the stand-in refuses
+    const o = overview(false);
+    o.controller.onInit();
+    await vi.waitFor(() => expect(o.controller.loading).toBe(false), { timeout: 10_000 });
+    expect(o.controller.indexData).toBeNull();
+  });
+});
+
+describe('module cards', () => {
+  it.each<[string | null | undefined, string, string | null]>([
+    [null, 'http://api.test', null],
+    ['', 'http://api.test', null],
+    ['https://cdn.test/a.png', '', 'https://cdn.test/a.png'],
+    ['http://cdn.test/a.png', 'http://api.test', 'http://cdn.test/a.png'],
+    ['uploads/a.png', 'http://api.test', 'http://api.test/uploads/a.png'],
+    ['/uploads/a.png', 'http://api.test', 'http://api.test/uploads/a.png'],
+    ['/uploads/a.png', 'http://api.test/', 'http://api.test/uploads/a.png'],
+    ['uploads/a.png', 'http://api.test/', 'http://api.test/uploads/a.png'],
+    ['uploads/a.png', '', null],
+  ])('the picture %j under the base %j is %j', (path, base, expected) => {
+    expect(fullImageUrl(path, base)).toBe(expected);
+  });
+
+  it.each([
+    [0, '#e56815'],
+    [1, '#995bc2'],
+    [2, '#2c92f2'],
+    [3, '#e56815'],
+    [6, '#e56815'],
+    [7, '#995bc2'],
+  ])('card %i takes the colour %s', (index, colour) => {
+    expect(moduleCardColour(index)).toBe(colour);
+  });
+
+  it.each([
+    ['en_US', { name: '房产', name_en: 'Housing' }, 'Housing'],
+    ['th_TH', { name: '房产', name_en: 'Housing' }, '房产'],
+    ['th_TH', { name: '房产', name_th: 'อสังหา' }, 'อสังหา'],
+    ['zh_TW', { name: '房产', name_zhtw: '房產' }, '房產'],
+    ['zh_CN', { name: '房产', name_en: 'Housing' }, '房产'],
+  ])('in %s the module %j is named %j', (code, json, expected) => {
+    setLangCode(code);
+    expect(MyPostCategoryItem.fromJson(json).localizedName).toBe(expected);
+  });
+});
