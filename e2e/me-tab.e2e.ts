@@ -22,8 +22,7 @@ describe('the me tab', () => {
     await page.getByRole('button', { name: 'Have password? Login' }).waitFor();
     await signInWithPassword(page);
 
-    // the posts page is still to come: its route's plain page stands in for it
-    await page.getByRole('heading', { name: '/my-posts' }).waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts']);
 
     await page.goBack();
