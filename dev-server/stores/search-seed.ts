@@ -85,7 +85,7 @@ const CATEGORY_NAMES: Record<number, [string, string, string, string]> = {
 /** Prices as the server writes them: decimal texts, some empty or zero (no price shown). */
 const PRICES = ['4500', '1500.6', '12000.00', '0', '', '899.5', '35000', '250.49'];
 
-interface RowSpec {
+interface RowSeed {
   m: string;
   type?: 'video';
   tid: number;
@@ -97,18 +97,18 @@ interface RowSpec {
   placeless?: boolean;
 }
 
-function row(index: number, spec: RowSpec): Json {
+function row(index: number, seed: RowSeed): Json {
   const place = PLACES[index % PLACES.length];
-  const names = CATEGORY_NAMES[spec.tid] ?? ['', '', '', ''];
+  const names = CATEGORY_NAMES[seed.tid] ?? ['', '', '', ''];
   const base: Json = {
     id: FIRST_ID + index,
-    m: spec.m,
-    type: spec.type ?? 'post',
+    m: seed.m,
+    type: seed.type ?? 'post',
     uid: 2 + (index % 3),
-    title: spec.title.text,
+    title: seed.title.text,
     cover: '',
-    price: spec.price ?? '',
-    ...(spec.priceUnit ? { price_unit: spec.priceUnit } : {}),
+    price: seed.price ?? '',
+    ...(seed.priceUnit ? { price_unit: seed.priceUnit } : {}),
     address: place.address,
     time: NEWEST - index * 4 * 3600,
     username: ['Ann', 'Somchai', '小林'][index % 3],
@@ -117,18 +117,18 @@ function row(index: number, spec: RowSpec): Json {
     cate_name_en: names[1],
     cate_name_th: names[2],
     cate_name_zhtw: names[3],
-    title_translations: spec.title.translations,
-    source_lang: spec.title.lang,
+    title_translations: seed.title.translations,
+    source_lang: seed.title.lang,
     view: (index * 737) % 15000,
     zan: (index * 13) % 120,
     keyword_tags: [],
     huodong_start_time: null,
     toupiao: null,
-    tid: spec.tid,
+    tid: seed.tid,
     diqu_id: place.diqu,
-    ...(spec.extra ?? {}),
+    ...(seed.extra ?? {}),
   };
-  if (!spec.placeless) {
+  if (!seed.placeless) {
     // a little apart, so that two rows never share a marker
     base.dizhi_lat = Number((place.lat + (index % 5) * 0.0021).toFixed(6));
     base.dizhi_lng = Number((place.lng + (index % 7) * 0.0017).toFixed(6));
@@ -138,7 +138,7 @@ function row(index: number, spec: RowSpec): Json {
 
 /** The rows, newest first. */
 export function searchSeedRows(): Json[] {
-  const specs: RowSpec[] = [];
+  const specs: RowSeed[] = [];
   for (let i = 0; i < 24; i++) {
     specs.push({
       m: 'ershou',
@@ -231,5 +231,5 @@ export function searchSeedRows(): Json[] {
       priceUnit: '฿/月',
     });
   }
-  return specs.map((spec, i) => row(i, spec));
+  return specs.map((seed, i) => row(i, seed));
 }
