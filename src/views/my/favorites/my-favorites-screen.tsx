@@ -67,24 +67,21 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen({
         ))}
       </div>
       <main className="my-lists-main">
-        <section
-          id="favorites-panel-posts"
-          role="tabpanel"
-          aria-labelledby="favorites-tab-posts"
-          hidden={c.tabIndex !== 0}
-          className="my-lists-panel"
-        >
-          <PostFavorites controller={c} shown={c.tabIndex === 0} />
-        </section>
-        <section
-          id="favorites-panel-videos"
-          role="tabpanel"
-          aria-labelledby="favorites-tab-videos"
-          hidden={c.tabIndex !== 1}
-          className="my-lists-panel"
-        >
-          <VideoFavorites controller={c} shown={c.tabIndex === 1} />
-        </section>
+        {FAVORITE_TABS.map((tab, index) => {
+          const List = tab === 'posts' ? PostFavorites : VideoFavorites;
+          return (
+            <section
+              key={tab}
+              id={`favorites-panel-${tab}`}
+              role="tabpanel"
+              aria-labelledby={`favorites-tab-${tab}`}
+              hidden={c.tabIndex !== index}
+              className="my-lists-panel"
+            >
+              <List controller={c} shown={c.tabIndex === index} />
+            </section>
+          );
+        })}
       </main>
     </div>
   );
