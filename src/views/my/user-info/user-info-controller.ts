@@ -8,8 +8,8 @@ import { LocationPickResult } from '../../../models/location-pick-result';
 import { User } from '../../../models/user-model';
 import {
   SocialAuthException,
-  type SocialAuthService,
-  type SocialCredential,
+  type SocialSignIns,
+  signInWithPlatform,
 } from '../../../services/social-auth-service';
 import { Log } from '../../../shared/util/log';
 import { webPictureUrl } from '../../../shared/util/picture-address';
@@ -57,10 +57,7 @@ export interface UserInfoDeps {
     readonly hasBindingAction: boolean;
     onBindingComplete(): void;
   };
-  social: Pick<
-    SocialAuthService,
-    'signInWithGoogle' | 'signInWithFacebook' | 'signInWithLine' | 'signInWithWechat' | 'signInWithApple'
-  >;
+  social: SocialSignIns;
   /** The social sign-ins the server offers. */
   socialPlatforms(): readonly string[];
   isWechatInstalled(): Promise<boolean>;
@@ -393,28 +390,10 @@ export class UserInfoController extends Controller {
 
   // ---- social accounts --------------------------------------------------------------------------
 
-  private credentialFor(platform: string): Promise<SocialCredential | null> | null {
-    const social = this.deps.social;
-    switch (platform) {
-      case 'google':
-        return social.signInWithGoogle();
-      case 'facebook':
-        return social.signInWithFacebook();
-      case 'line':
-        return social.signInWithLine();
-      case 'wechatapp':
-        return social.signInWithWechat();
-      case 'apple':
-        return social.signInWithApple();
-      default:
-        return null;
-    }
-  }
-
   /** One social binding or unlink at a time: taps while one runs are ignored. */
   async bindSocial(platform: string): Promise<void> {
     if (this.socialBusy !== null) return;
-    const signIn = this.credentialFor(platform);
+    const signIn = signInWithPlatform(this.deps.social, platform);
     if (signIn === null) return;
     runInAction(() => (this.socialBusy = platform));
     try {
