@@ -6,7 +6,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { FavoriteItem } from '../../../models/favorite-model';
 import type { VideoPost } from '../../../models/video-post';
-import { entryTarget, RowActions, SummaryList } from './my-list-rows';
+import { entryTarget, RowActions, SummaryPagedList } from './my-list-rows';
 
 /** The tabs of the page, in order. */
 export const FAVORITE_TABS = ['posts', 'videos'] as const;
@@ -32,14 +32,14 @@ export interface MyFavoritesServices {
  */
 export class MyFavoritesController extends Controller {
   tabIndex = 0;
-  readonly posts: SummaryList<FavoriteItem>;
-  readonly videos: SummaryList<VideoPost>;
+  readonly posts: SummaryPagedList<FavoriteItem>;
+  readonly videos: SummaryPagedList<VideoPost>;
   private readonly removing = new RowActions();
 
   constructor(private readonly services: MyFavoritesServices) {
     super();
-    this.posts = new SummaryList((page) => services.my.fetchFavoriteList(page), 'fetchFavoriteList');
-    this.videos = new SummaryList(
+    this.posts = new SummaryPagedList((page) => services.my.fetchFavoriteList(page), 'fetchFavoriteList');
+    this.videos = new SummaryPagedList(
       (page) => services.videos.fetchFavoriteList(page),
       'fetchVideoFavoriteList',
     );

@@ -7,8 +7,8 @@ import {
   entryText,
   formatDuration,
   lastTimeText,
-  SummaryList,
   type SummaryPage,
+  SummaryPagedList,
 } from './my-list-rows';
 
 const NOW_SECONDS = Date.UTC(2026, 2, 10, 5, 0) / 1000;
@@ -83,14 +83,14 @@ describe('the figures of a list', () => {
     ['total 0 with three rows: it stays 0', 3, 0, 3, 0],
     ['more removals than the total', 4, 1, 4, 0],
   ])('%s', async (_name, rows, total, removals, left) => {
-    const list = new SummaryList(async () => page(rows, total), 'fetch');
+    const list = new SummaryPagedList(async () => page(rows, total), 'fetch');
     await list.paging.loadNext();
     for (let i = 0; i < removals; i++) list.removeWhere((row) => row.n === i);
     expect([list.total, list.paging.items.length]).toEqual([left, rows - removals]);
   });
 
   it('a row already gone lowers nothing', async () => {
-    const list = new SummaryList(async () => page(2, 2), 'fetch');
+    const list = new SummaryPagedList(async () => page(2, 2), 'fetch');
     await list.paging.loadNext();
     expect([list.removeWhere((row) => row.n === 0), list.removeWhere((row) => row.n === 0)]).toEqual([
       true,
@@ -102,7 +102,7 @@ describe('the figures of a list', () => {
   it('the answer of an overtaken first page leaves the figures to the newer one', async () => {
     const releases: (() => void)[] = [];
     let total = 10;
-    const list = new SummaryList(async () => {
+    const list = new SummaryPagedList(async () => {
       const mine = total;
       await new Promise<void>((release) => releases.push(release));
       return page(1, mine);

@@ -64,7 +64,7 @@ export const PAGE_LOAD_FAILED = '加载失败';
  * the total and the newest time of page 1 (later pages leave them alone). A reload from
  * page 1 drops the answers of the run it replaces, figures included.
  */
-export class SummaryList<T> {
+export class SummaryPagedList<T> {
   total = 0;
   lastTime = 0;
   readonly paging: PagingController<T, number, SummaryPage<T>>;
@@ -75,7 +75,7 @@ export class SummaryList<T> {
     private readonly operation: string,
   ) {
     this.paging = new PagingController((page, signal) => this.fetchPage(page, signal), 1, nextPageNumber);
-    makeObservable<SummaryList<T>, 'setFigures'>(this, {
+    makeObservable<SummaryPagedList<T>, 'setFigures'>(this, {
       total: observable,
       lastTime: observable,
       setFigures: action,

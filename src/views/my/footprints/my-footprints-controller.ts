@@ -2,7 +2,7 @@ import type { MyRepository } from '../../../api/repositories/my-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { RecordItem } from '../../../models/record-list-model';
-import { entryTarget, RowActions, SummaryList } from '../favorites/my-list-rows';
+import { entryTarget, RowActions, SummaryPagedList } from '../favorites/my-list-rows';
 
 export interface MyFootprintsServices {
   my: Pick<MyRepository, 'fetchRecordList' | 'deleteRecord'>;
@@ -19,12 +19,12 @@ export interface MyFootprintsServices {
  * the client only, and only once the server has taken it.
  */
 export class MyFootprintsController extends Controller {
-  readonly records: SummaryList<RecordItem>;
+  readonly records: SummaryPagedList<RecordItem>;
   private readonly deleting = new RowActions();
 
   constructor(private readonly services: MyFootprintsServices) {
     super();
-    this.records = new SummaryList((page) => services.my.fetchRecordList(page), 'fetchRecordList');
+    this.records = new SummaryPagedList((page) => services.my.fetchRecordList(page), 'fetchRecordList');
   }
 
   override onClose(): void {
