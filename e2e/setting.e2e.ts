@@ -11,8 +11,8 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   const { page } = phone;
   await startSignedIn(page, ANAN);
   await journeyHooks(page).push('/setting');
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
-  await page.getByRole('button', { name: /Location Permission/ }).getByText('Not Granted').waitFor();
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  await page.getByRole('button', { name: /Location Permission/ }).getByText('Not allowed').waitFor();
   await phone.expectAccessible('the settings page');
 
   await page.getByRole('button', { name: 'Dark', exact: true }).click();
@@ -22,7 +22,7 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
 
   await page.getByRole('button', { name: 'Language English' }).click();
   await page.getByRole('button', { name: 'ภาษาไทย' }).click();
-  await page.getByRole('heading', { name: 'ตั้งค่า' }).waitFor();
+  await page.getByRole('heading', { name: 'ตั้งค่า', exact: true }).waitFor();
   await page.getByRole('button', { name: /ภาษาไทย/ }).first().waitFor();
   expect(await storedKey(page, 'app_locale')).toBe('"th_TH"');
   expect(phone.pageErrors).toEqual([]);
