@@ -140,7 +140,7 @@ export function SwitchTile({
       <input
         type="checkbox"
         role="switch"
-        className="setting-switch"
+        className="app-switch"
         aria-label={title}
         checked={value}
         aria-checked={value}
