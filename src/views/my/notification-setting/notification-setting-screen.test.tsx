@@ -47,14 +47,17 @@ describe('the notification settings screen', () => {
     [true, false, false, ['live', '1'], ['inert', '0.4']],
     // permission missing: the banner, the master row at half, the kinds at 40 %
     [false, true, true, ['inert', '0.5'], ['inert', '0.4']],
-  ])('granted %s, master %s: banner %s, master card %j, kind cards %j', (granted, master, banner, masterCard, kinds) => {
-    page(granted, master);
-    expect(screen.queryByText(BANNER) !== null).toBe(banner);
-    expect(cardOf('Allow Notifications')).toEqual(masterCard);
-    expect(cardOf('Chat Messages')).toEqual(kinds);
-    expect(cardOf('Sound')).toEqual(kinds);
-    expect(screen.getByRole('button', { name: /Reviews, trades and account alerts/ })).toBeTruthy();
-  });
+  ])(
+    'granted %s, master %s: banner %s, master card %j, kind cards %j',
+    (granted, master, banner, masterCard, kinds) => {
+      page(granted, master);
+      expect(screen.queryByText(BANNER) !== null).toBe(banner);
+      expect(cardOf('Allow Notifications')).toEqual(masterCard);
+      expect(cardOf('Chat Messages')).toEqual(kinds);
+      expect(cardOf('Sound')).toEqual(kinds);
+      expect(screen.getByRole('button', { name: /Reviews, trades and account alerts/ })).toBeTruthy();
+    },
+  );
 
   it('flips a switch with its new value; the banner and the permission row open the settings', () => {
     const calls = page(false, false);
