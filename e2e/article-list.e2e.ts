@@ -36,7 +36,7 @@ it('filters the articles by a category chip and by a search, and opens one', asy
 
   // the card opens the article's own page
   await list.getByText('曼谷地铁乘车指南').click();
-  await page.getByRole('heading', { name: 'Article' }).waitFor();
+  await page.getByRole('heading', { level: 1, name: 'Article Detail' }).waitFor();
   await page.getByRole('heading', { name: '曼谷地铁乘车指南' }).waitFor();
   await page.getByText('自动售票机').waitFor();
 });
