@@ -3,7 +3,6 @@ import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import type * as RouteArgs from './route-args';
 import type { WalletRouteName } from './wallet-pages';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
@@ -24,26 +23,6 @@ function transitionOf(name: string): Transition {
   if (name === '/location-pick') return 'cupertino';
   return NATIVE.has(name) ? 'native' : 'right';
 }
-
-/** The argument readers of `route-args.ts` (a chunk of its own: it reads records). */
-type ArgReader = {
-  [K in keyof typeof RouteArgs]: (typeof RouteArgs)[K] extends (args: unknown) => unknown ? K : never;
-}[keyof typeof RouteArgs];
-
-/** Argument readers of the routes whose builders read their argument. */
-const ARGUMENTS: Record<string, ArgReader> = {
-  '/webview': 'webViewArgs',
-  '/my-post-list': 'myPostListArgs',
-  '/notification': 'notificationArgs',
-  '/user-profile': 'userProfileArgs',
-  '/user-video': 'userVideoArgs',
-  '/ershou-list': 'ershouListArgs',
-  '/ershou-detail': 'ershouDetailArgs',
-  '/pay-qrcode': 'payQrcodeArgs',
-  '/pay-result': 'payResultArgs',
-  '/address-list': 'addressListArgs',
-  '/address-edit': 'addressEditArgs',
-};
 
 /** Every named route of the app, in table order. */
 const NAMES = [
@@ -129,10 +108,7 @@ const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 
   lazy: load,
 });
 
-/**
- * Screens built so far; the others open a plain page titled with the route's name. The splash
- * comes with the app; every other screen is a chunk of its own.
- */
+/** Every route's screen. The splash comes with the app; every other screen is a chunk of its own. */
 const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transition'>>> = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
   '/home': lazy(async () => {
@@ -937,16 +913,10 @@ const WALLET: WalletRouteName[] = [
 ];
 for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
 
-function pendingEntry(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
-  return lazy(async () => {
-    const [{ PendingScreen }, readers] = await Promise.all([
-      import('../views/app/pending-screen'),
-      import('./route-args'),
-    ]);
-    const reader = ARGUMENTS[name];
-    const read = reader ? (readers[reader] as (args: unknown) => unknown) : undefined;
-    return { page: (route) => <PendingScreen name={name} args={read ? read(route.args) : route.args} /> };
-  });
+function screenOf(name: RouteName): Omit<RouteDefinition, 'name' | 'transition'> {
+  const entry = BUILT[name];
+  if (!entry) throw new Error(`route ${name} has no screen`);
+  return entry;
 }
 
 export class AppPages {
@@ -954,11 +924,6 @@ export class AppPages {
     name,
     transition: transitionOf(name),
     swipeBack: name !== '/kefu-agent',
-    ...(BUILT[name] ?? pendingEntry(name)),
+    ...screenOf(name),
   }));
-
-  /** The routes that still show a plain page (listed in the README). */
-  static get pendingRoutes(): string[] {
-    return NAMES.filter((n) => !BUILT[n]);
-  }
 }
