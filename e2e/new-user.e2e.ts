@@ -60,12 +60,15 @@ describe('glyphs and page language', () => {
     await page.goto('/');
     await waitForHome(page);
     expect(await pageLang(page)).toBe('en');
-    const seen: string[] = [];
-    for (const code of ['th_TH', 'zh_TW', 'zh_CN']) {
-      await page.evaluate(`window.qivJourney.switchLanguage(${JSON.stringify(code)})`);
-      seen.push(await pageLang(page));
+    // the switch is started, not awaited in the page: the page's own language shows when it took
+    for (const [code, lang] of [
+      ['th_TH', 'th'],
+      ['zh_TW', 'zh-Hant'],
+      ['zh_CN', 'zh-Hans'],
+    ]) {
+      await page.evaluate(`void window.qivJourney.switchLanguage(${JSON.stringify(code)})`);
+      await expect.poll(() => pageLang(page), { timeout: 10_000 }).toBe(lang);
     }
-    expect(seen).toEqual(['th', 'zh-Hant', 'zh-Hans']);
   });
 });
 

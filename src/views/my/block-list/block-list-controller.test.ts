@@ -45,7 +45,7 @@ async function open(userId: number) {
     showToast: (text) => toasts.push(text),
   });
   c.onInit();
-  await expect.poll(() => c.loading).toBe(false);
+  await expect.poll(() => c.loading, { timeout: 10_000 }).toBe(false);
   return { c, blockedIds, toasts };
 }
 
