@@ -186,6 +186,53 @@ describe('social sign-in', () => {
   });
 });
 
+describe('social bindings', () => {
+  /** A new account made by a LINE sign-in: no phone, no address, one social account. */
+  async function lineOnlyAccount(): Promise<void> {
+    token = '';
+    const code = providerToken('line', 'id', { subject: 'line-only', name: 'Lone' });
+    token = (await post('/user/third', { platform: 'line', code })).json.data.userinfo.token;
+  }
+
+  const bindGoogle = () =>
+    post('/user/third', { platform: 'google', code: providerToken('google', 'id', { subject: 'g-2' }) });
+
+  it('lists each bound platform with its account name, and an unlink takes it off', async () => {
+    await lineOnlyAccount();
+    await bindGoogle();
+    expect((await post('/user/socialBindings')).json.data).toEqual({
+      line: { openname: 'Lone' },
+      google: { openname: 'Social Person' },
+    });
+    expect((await post('/user/unbindSocial', { platform: 'google' })).json.code).toBe(1);
+    expect((await post('/user/socialBindings')).json.data).toEqual({ line: { openname: 'Lone' } });
+  });
+
+  it.each([
+    [
+      'the last social account of an account without phone or address',
+      false,
+      'line',
+      0,
+      '请先绑定手机号或邮箱',
+    ],
+    ['one of two social accounts', true, 'line', 1, '已解绑'],
+    ['a platform that is not bound', true, 'facebook', 0, '未绑定该账号'],
+    ['a platform that is not a text', true, 7, 0, '未绑定该账号'],
+  ])('unlinking %s', async (_case, withGoogle, platform, code, msg) => {
+    await lineOnlyAccount();
+    if (withGoogle) await bindGoogle();
+    expect((await post('/user/unbindSocial', { platform })).json).toMatchObject({ code, msg });
+  });
+
+  it('an account with a phone may unlink its only social account', async () => {
+    as(2);
+    await bindGoogle();
+    expect((await post('/user/unbindSocial', { platform: 'google' })).json.code).toBe(1);
+    expect((await post('/user/socialBindings')).json.data).toEqual({});
+  });
+});
+
 describe('rebinding', () => {
   it('a new phone needs the code sent to it; the old number is told', async () => {
     as(1);

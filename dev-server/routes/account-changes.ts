@@ -41,6 +41,9 @@ function socialOwner(state: DevState, platform: string, subject: string): Json |
   );
 }
 
+const socialOf = (account: Json) => (account.social as Record<string, string> | undefined) ?? {};
+const socialNamesOf = (account: Json) => (account.social_names as Record<string, string> | undefined) ?? {};
+
 function requestToken(req: DevRequest): string | undefined {
   const value = req.headers.token;
   return Array.isArray(value) ? value[0] : value;
@@ -96,6 +99,38 @@ const accountChanges: DevModule = (api) => {
     if (created.nickname === undefined) created.nickname = `用户${created.id}`;
     return signedIn(state, created, true);
   });
+
+  api.post(
+    '/user/socialBindings',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      const names = socialNamesOf(account);
+      return ok(
+        Object.fromEntries(Object.keys(socialOf(account)).map((p) => [p, { openname: names[p] ?? '' }])),
+      );
+    }),
+  );
+
+  api.post(
+    '/user/unbindSocial',
+    requireUser((req, state) => {
+      const account = accountOf(state, req.userId);
+      if (!account) return fail('账号不存在');
+      const platform = req.body.platform;
+      const bound = socialOf(account);
+      if (typeof platform !== 'string' || !Object.hasOwn(bound, platform)) return fail('未绑定该账号');
+      // the account keeps a way to sign in: a phone, an address or another social account
+      const others = Object.keys(bound).filter((p) => p !== platform);
+      if (trimmedText(account.mobile) === '' && trimmedText(account.email) === '' && others.length === 0)
+        return fail('请先绑定手机号或邮箱');
+      const { [platform]: _subject, ...rest } = bound;
+      const { [platform]: _name, ...restNames } = socialNamesOf(account);
+      account.social = rest;
+      account.social_names = restNames;
+      return ok(null, '已解绑');
+    }),
+  );
 
   api.post(
     '/user/rebind_phone_otp',

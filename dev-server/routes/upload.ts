@@ -22,6 +22,7 @@ const FILE_TYPES = [
   'chat_video',
   'comment_image',
   'avatar',
+  'background',
   'file',
   'log',
 ];

@@ -809,6 +809,17 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ),
     };
   }),
+  '/user-info': lazy(async () => {
+    const [{ UserInfoBinding }, { UserInfoController }, { UserInfoScreen }] = await Promise.all([
+      import('../views/my/user-info/user-info-binding'),
+      import('../views/my/user-info/user-info-controller'),
+      import('../views/my/user-info/user-info-screen'),
+    ]);
+    return {
+      binding: UserInfoBinding.dependencies,
+      page: () => <UserInfoScreen controller={registry.find(UserInfoController)} />,
+    };
+  }),
   '/block-list': lazy(async () => {
     const [{ BlockListBinding }, { BlockListController }, { BlockListScreen }] = await Promise.all([
       import('../views/my/block-list/block-list-binding'),

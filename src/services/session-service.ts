@@ -147,6 +147,7 @@ export class SessionService {
       followListTick: observable,
       updateLoginState: action,
       initHeadIcon: action,
+      showAvatar: action,
       refreshFollowList: action,
       incrementNoticeUnread: action,
       clearNoticeUnread: action,
@@ -180,6 +181,11 @@ export class SessionService {
   initHeadIcon(): void {
     const icon = this.user?.headIcon;
     this.avatarUrl = this.user && icon ? icon : (this.collaborators.defaultAvatarUrl?.() ?? '');
+  }
+
+  /** Shows a newly saved avatar at once, before the user record carries it. */
+  showAvatar(url: string): void {
+    this.avatarUrl = url;
   }
 
   // ---- gates ----------------------------------------------------------------------------
@@ -234,6 +240,11 @@ export class SessionService {
       else if (goBind === false) this.bindingCallback = null;
     });
     return false;
+  }
+
+  /** True while `requireBinding` keeps an action for the next binding. */
+  get hasBindingAction(): boolean {
+    return this.bindingCallback !== null;
   }
 
   /** A phone number or e-mail address was bound: the action kept by `requireBinding` runs. */

@@ -33,6 +33,37 @@ export type SocialAuthErrorCode =
   | 'unsupported'
   | 'configError';
 
+/** The platform sign-ins of the service, one for each social button. */
+export type SocialSignIns = Pick<
+  SocialAuthService,
+  'signInWithGoogle' | 'signInWithFacebook' | 'signInWithLine' | 'signInWithWechat' | 'signInWithApple'
+>;
+
+/**
+ * Runs the sign-in of `platform` ("google", "facebook", "line", "wechatapp" — or "wechat", the
+ * login page's name for it — and "apple"); null for a platform the app has no sign-in for.
+ */
+export function signInWithPlatform(
+  social: SocialSignIns,
+  platform: string,
+): Promise<SocialCredential | null> | null {
+  switch (platform) {
+    case 'google':
+      return social.signInWithGoogle();
+    case 'facebook':
+      return social.signInWithFacebook();
+    case 'line':
+      return social.signInWithLine();
+    case 'wechat':
+    case 'wechatapp':
+      return social.signInWithWechat();
+    case 'apple':
+      return social.signInWithApple();
+    default:
+      return null;
+  }
+}
+
 /** A platform sign-in that failed, with a message ready to show. */
 export class SocialAuthException extends Error {
   constructor(

@@ -156,9 +156,17 @@ describe('account operations', () => {
     expect(api.onlyBody).toEqual({ email: 'a@b', event: 'emaillogin' });
   });
 
-  it('fetchSocialBindings maps each platform to its bound name', async () => {
-    const api = FakeApi.answering({ code: 1, data: { line: { openname: 'L' }, google: {}, apple: 0 } });
-    expect(await new UserRepository(api).fetchSocialBindings()).toEqual({ line: 'L', google: '', apple: '' });
+  it.each([
+    [
+      { code: 1, data: { line: { openname: 'L' }, google: {}, apple: 0 } },
+      { line: 'L', google: '', apple: '' },
+    ],
+    [{ code: 1, data: [] }, {}],
+    [{ code: 0, msg: 'no', data: { line: { openname: 'L' } } }, null],
+    [null, null],
+  ])('fetchSocialBindings answered %j gives %j', async (answer, expected) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).fetchSocialBindings()).toEqual(expected);
   });
 });
 

@@ -217,11 +217,16 @@ export class UserRepository {
     return res ? res.success : null;
   }
 
-  /** Platform name → the bound account's name ("" when not bound); an `openname` that is not a text throws. */
-  async fetchSocialBindings(): Promise<Record<string, string>> {
+  /**
+   * Platform name → the bound account's name ("" when it has none); an `openname` that is not a
+   * text throws. Null when the server did not answer or refused, so the caller can keep the
+   * bindings it shows rather than take "nothing bound" for an answer.
+   */
+  async fetchSocialBindings(): Promise<Record<string, string> | null> {
     const res = await this.api.post(PATHS.socialBindings);
+    if (!res?.success) return null;
     const out: Record<string, string> = {};
-    if (!res || !isJsonMap(res.data)) return out;
+    if (!isJsonMap(res.data)) return out;
     for (const [platform, member] of Object.entries(res.data)) {
       out[platform] = isJsonMap(member) ? (strictText(member, 'openname') ?? '') : '';
     }

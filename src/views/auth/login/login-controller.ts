@@ -11,6 +11,7 @@ import {
   SocialAuthException,
   type SocialAuthService,
   type SocialCredential,
+  signInWithPlatform,
 } from '../../../services/social-auth-service';
 import { type CountryCode, countryCodesFrom, DEFAULT_COUNTRY_CODES } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
@@ -432,21 +433,10 @@ export class LoginController extends Controller {
   }
 
   _fetchSocialCredential(platform: string): Promise<SocialCredential | null> {
-    const social = this.deps.social;
-    switch (platform) {
-      case 'google':
-        return social.signInWithGoogle();
-      case 'facebook':
-        return social.signInWithFacebook();
-      case 'line':
-        return social.signInWithLine();
-      case 'wechat':
-        return social.signInWithWechat();
-      case 'apple':
-        return social.signInWithApple();
-      default:
-        return Promise.reject(new SocialAuthException(tr('loginUnsupported'), 'unsupported'));
-    }
+    return (
+      signInWithPlatform(this.deps.social, platform) ??
+      Promise.reject(new SocialAuthException(tr('loginUnsupported'), 'unsupported'))
+    );
   }
 
   // --- success ---

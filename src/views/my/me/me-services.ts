@@ -41,6 +41,21 @@ export const meSession = (): SessionService => registry.find(SessionService);
 /** Opens a route the page links to. */
 export const openRoute = (name: string, args?: unknown): void => void routeStack.push(name, args);
 
+/** The ratios the profile pictures' crop page offers: the picture's own, then fixed ones. */
+export const PROFILE_CROP_PRESETS = [
+  { label: '⬚', aspect: undefined },
+  { label: '1:1', aspect: 1 },
+  { label: '3:2', aspect: 3 / 2 },
+  { label: '4:3', aspect: 4 / 3 },
+  { label: '16:9', aspect: 16 / 9 },
+] as const;
+
+/** One picture for the profile from the camera or the album, as a temporary file; none when nothing was picked. */
+export const pickProfilePicture = async (source: PictureSource): Promise<string | null> =>
+  source === 'camera'
+    ? keepPicked(await camera.current.takePhoto(), 'jpg')
+    : keepPicked(await galleryPicker.current.pickImage(), 'jpg');
+
 /** The background change over the app's picker, crop page, compression, upload and user repository. */
 export function coverServices(
   session: SessionService,
@@ -50,21 +65,12 @@ export function coverServices(
   return {
     isLoggedIn: () => session.isLoggedIn,
     chooseSource,
-    pick: async (source) =>
-      source === 'camera'
-        ? keepPicked(await camera.current.takePhoto(), 'jpg')
-        : keepPicked(await galleryPicker.current.pickImage(), 'jpg'),
+    pick: pickProfilePicture,
     crop: (file) =>
       cropPictureFile(file, {
         title: tr('userInfoCropBackground'),
         aspect: 16 / 9,
-        presets: [
-          { label: '⬚', aspect: undefined },
-          { label: '1:1', aspect: 1 },
-          { label: '3:2', aspect: 3 / 2 },
-          { label: '4:3', aspect: 4 / 3 },
-          { label: '16:9', aspect: 16 / 9 },
-        ],
+        presets: PROFILE_CROP_PRESETS,
       }),
     compress: (file) => MediaCompressUtil.compressImage(file),
     upload: async (file) => (await UploadService.uploadFile(file, 'background'))?.url || null,

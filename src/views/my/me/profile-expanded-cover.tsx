@@ -19,16 +19,18 @@ export interface ProfileExpandedCoverProps {
   compact: boolean;
 }
 
-/** The camera or the album, asked in a sheet (a dialog on a tablet). */
-export function chooseSourceSheet(): Promise<PictureSource | undefined> {
-  return showAdaptiveSheet<PictureSource>((close) => <SourceSheet onChoose={close} />);
+/** The camera or the album, asked in a sheet (a dialog on a tablet) titled with what the picture is for. */
+export function chooseSourceSheet(
+  title = tr('userInfoChangeBackground'),
+): Promise<PictureSource | undefined> {
+  return showAdaptiveSheet<PictureSource>((close) => <SourceSheet title={title} onChoose={close} />);
 }
 
-function SourceSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
+function SourceSheet({ title, onChoose }: { title: string; onChoose: (source: PictureSource) => void }) {
   return (
     <div className="me-source-sheet">
       <span className="me-sheet-handle" aria-hidden="true" />
-      <h2 className="me-sheet-title">{tr('userInfoChangeBackground')}</h2>
+      <h2 className="me-sheet-title">{title}</h2>
       <button type="button" className="me-source-row" onClick={() => onChoose('camera')}>
         <MeIcon name="camera" />
         {tr('userInfoTakePhoto')}
