@@ -11,6 +11,7 @@ export type EnvKey =
   | 'APP_TAG'
   | 'APP_CHANNEL'
   | 'APP_WEBSITE_URL'
+  | 'APP_SUPPORT_EMAIL'
   | 'APP_SIGN_KEY'
   | 'APP_WEBVIEW_HOSTS'
   | 'APP_STATIC_URL'
@@ -48,6 +49,7 @@ export class BundleBuildSettings implements BuildSettings {
       APP_TAG: import.meta.env.APP_TAG,
       APP_CHANNEL: import.meta.env.APP_CHANNEL,
       APP_WEBSITE_URL: import.meta.env.APP_WEBSITE_URL,
+      APP_SUPPORT_EMAIL: import.meta.env.APP_SUPPORT_EMAIL,
       APP_SIGN_KEY: import.meta.env.APP_SIGN_KEY,
       APP_WEBVIEW_HOSTS: import.meta.env.APP_WEBVIEW_HOSTS,
       APP_STATIC_URL: import.meta.env.APP_STATIC_URL,

@@ -333,6 +333,29 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <ChatTranslateSettingScreen controller={registry.find(ChatTranslateSettingController)} />,
     };
   }),
+  '/setting': lazy(async () => {
+    const [{ SettingBinding }, { SettingController }, { SettingPage }] = await Promise.all([
+      import('../views/my/setting/setting-binding'),
+      import('../views/my/setting/setting-controller'),
+      import('../views/my/setting/setting-page'),
+    ]);
+    return {
+      binding: SettingBinding.dependencies,
+      page: () => <SettingPage controller={registry.find(SettingController)} />,
+    };
+  }),
+  '/notification-setting': lazy(async () => {
+    const [{ NotificationSettingBinding }, { NotificationSettingController }, { NotificationSettingScreen }] =
+      await Promise.all([
+        import('../views/my/notification-setting/notification-setting-binding'),
+        import('../views/my/notification-setting/notification-setting-controller'),
+        import('../views/my/notification-setting/notification-setting-screen'),
+      ]);
+    return {
+      binding: NotificationSettingBinding.dependencies,
+      page: () => <NotificationSettingScreen controller={registry.find(NotificationSettingController)} />,
+    };
+  }),
   '/pay-qrcode': lazy(async () => {
     const [{ PayQrcodeBinding }, { PayQrcodeController }, { PayQrcodeScreen }, { payQrcodeArgs }] =
       await Promise.all([

@@ -1846,4 +1846,6 @@ export const enUS = {
   tryExperience: 'Try It Now',
   unknownUser: 'User',
   viewProfile: 'View Profile',
+  // settings page
+  settingPermission: 'Permissions',
 };

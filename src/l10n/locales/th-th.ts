@@ -1831,4 +1831,6 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   tryExperience: 'ลองใช้เลย',
   unknownUser: 'ผู้ใช้',
   viewProfile: 'ดูโปรไฟล์',
+  // settings page
+  settingPermission: 'สิทธิ์การเข้าถึง',
 };

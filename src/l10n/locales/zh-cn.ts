@@ -1826,4 +1826,6 @@ export const zhCN: Record<TextKey, string> = {
   tryExperience: '立即体验',
   unknownUser: '用户',
   viewProfile: '查看主页',
+  // settings page
+  settingPermission: '权限',
 };

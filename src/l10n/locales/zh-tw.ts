@@ -1826,4 +1826,6 @@ export const zhTW: Record<TextKey, string> = {
   tryExperience: '立即體驗',
   unknownUser: '使用者',
   viewProfile: '查看個人頁面',
+  // settings page
+  settingPermission: '權限',
 };

@@ -65,7 +65,7 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
           <input
             type="checkbox"
             role="switch"
-            className="chat-translate-switch"
+            className="app-switch"
             aria-label={tr('chatAutoTranslate')}
             checked={controller.enabled}
             aria-checked={controller.enabled}

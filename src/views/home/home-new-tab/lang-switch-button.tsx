@@ -37,11 +37,16 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
 /** The four languages with the current one marked; another one switches the interface language. */
 export async function showLangPicker(): Promise<void> {
   const currentCode = LanguageService.currentLangCode;
-  const chosen = await showAdaptiveSheet<string>(
+  const chosen = await pickLanguage(currentCode);
+  if (chosen !== undefined && chosen !== currentCode) LanguageService.switchToCode(chosen);
+}
+
+/** The language sheet with `currentCode` marked: the code tapped, or undefined when dismissed. */
+export function pickLanguage(currentCode: string): Promise<string | undefined> {
+  return showAdaptiveSheet<string>(
     (close) => <LangPicker currentCode={currentCode} onChoose={(code) => close(code)} />,
     { shape: { radius: 16 } },
   );
-  if (chosen !== undefined && chosen !== currentCode) LanguageService.switchToCode(chosen);
 }
 
 function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: (code: string) => void }) {

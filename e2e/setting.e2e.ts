@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn, storedKey } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Anan (8), a seed account. */
+const ANAN = 8;
+
+it('switches to the dark look and to Thai, and the page follows at once', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/setting');
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: /Location Permission/ })
+    .getByText('Not allowed')
+    .waitFor();
+  await phone.expectAccessible('the settings page');
+
+  await page.getByRole('button', { name: 'Dark', exact: true }).click();
+  await page.locator('[data-theme="dark"]').first().waitFor();
+  expect(await page.getByRole('button', { name: 'Dark', exact: true }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  expect(await storedKey(page, 'AppTheme')).toBe('"Dark"');
+
+  await page.getByRole('button', { name: 'Language English' }).click();
+  await page.getByRole('button', { name: 'ภาษาไทย' }).click();
+  await page.getByRole('heading', { name: 'ตั้งค่า', exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: /ภาษาไทย/ })
+    .first()
+    .waitFor();
+  expect(await storedKey(page, 'app_locale')).toBe('"th_TH"');
+  expect(phone.pageErrors).toEqual([]);
+});

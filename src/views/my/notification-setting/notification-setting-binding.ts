@@ -1,0 +1,23 @@
+import { UserRepository } from '../../../api/repositories/user-repository';
+import { registry } from '../../../kit/registry';
+import { NotifSettings } from '../../../shared/services/notif-settings';
+import { PermissionUtils } from '../../../shared/util/permission-utils';
+import { APSProvider } from '../../../socket/aps-provider';
+import { NotificationSettingController } from './notification-setting-controller';
+
+/** Route "/notification-setting": the page's controller, made when the screen first asks for it. */
+export class NotificationSettingBinding {
+  static dependencies(): void {
+    registry.onFirstUse(
+      NotificationSettingController,
+      () =>
+        new NotificationSettingController({
+          users: registry.find(UserRepository),
+          // the provider comes with the messaging chunk shortly after the first screen
+          push: () => (registry.isRegistered(APSProvider) ? registry.find(APSProvider) : null),
+          systemGranted: () => NotifSettings.systemNotifGranted,
+          openSystemSettings: () => PermissionUtils.openSettings('app'),
+        }),
+    );
+  }
+}
