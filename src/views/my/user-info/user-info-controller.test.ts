@@ -118,15 +118,22 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
     },
   };
 
+  /** Notes the call, then runs it. */
+  const noted = <T>(call: string, run: () => T): T => {
+    calls.push(call);
+    return run();
+  };
   const deps: UserInfoDeps = {
     users: {
-      fetchSocialBindings: () => (calls.push('socialBindings'), repo.fetchSocialBindings()),
-      bindSocial: (code, platform, tokenType) => (
-        calls.push(`bind ${platform}`), repo.bindSocial(code, platform, tokenType)
-      ),
-      unbindSocial: (platform) => (calls.push(`unbind ${platform}`), repo.unbindSocial(platform)),
-      updateProfile: (fields) => (calls.push('profile'), sent.push(fields), repo.updateProfile(fields)),
-      getInfo: () => (calls.push('info'), repo.getInfo()),
+      fetchSocialBindings: () => noted('socialBindings', () => repo.fetchSocialBindings()),
+      bindSocial: (code, platform, tokenType) =>
+        noted(`bind ${platform}`, () => repo.bindSocial(code, platform, tokenType)),
+      unbindSocial: (platform) => noted(`unbind ${platform}`, () => repo.unbindSocial(platform)),
+      updateProfile: (fields) => {
+        sent.push(fields);
+        return noted('profile', () => repo.updateProfile(fields));
+      },
+      getInfo: () => noted('info', () => repo.getInfo()),
     },
     session,
     social: new SocialAuthService({
@@ -141,7 +148,10 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
     pictures: {
       chooseSource: async () => pictures.source,
       pick: async () => pictures.picked,
-      crop: async (file, target) => (pictures.crops.push(target), pictures.cropped(file, target)),
+      crop: async (file, target) => {
+        pictures.crops.push(target);
+        return pictures.cropped(file, target);
+      },
       compress: async (file) => `${file}|small`,
     },
     upload: async (file, target) => {
@@ -151,8 +161,11 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
         ? (uploads[target] ?? null)
         : `${standIn.server.url}/_s3/uploads/${target}/${file.length}.jpg`;
     },
-    openRoute: (name, args) => (routes.push([name, args]), routeAnswer(name, args)),
-    confirmUnlink: async () => (calls.push('confirm'), confirmAnswer),
+    openRoute: (name, args) => {
+      routes.push([name, args]);
+      return routeAnswer(name, args);
+    },
+    confirmUnlink: async () => noted('confirm', () => confirmAnswer),
     closePage: (result) => closed.push(result),
     toast: (text) => toasts.push(text),
   };
@@ -449,6 +462,21 @@ describe('phone and e-mail', () => {
     w.failPaths(['/user/info']);
     await w.c.bindEmail();
     expect([w.c.userObs === shown, w.session.user === shown, w.closed]).toEqual([true, true, []]);
+  });
+
+  it('a first password set on its page shows as set on return', async () => {
+    const w = await world(MALI);
+    expect(w.c.userObs?.hasPassword).toBe(false);
+    w.answerRoutes(async (name) => {
+      // what the password page does: the password, then the user read afresh into the session
+      if (name !== '/change-password') return undefined;
+      await w.repo.changePassword('Mali2026!pw', '');
+      const answer = await w.repo.getInfo();
+      if (answer.kind === 'user') await w.session.storeUser(answer.user);
+      return undefined;
+    });
+    await w.c.changePassword();
+    expect([w.routes, w.c.userObs?.hasPassword]).toEqual([[['/change-password', undefined]], true]);
   });
 
   it('taps on a binding while its page is open are ignored', async () => {

@@ -384,8 +384,15 @@ export class UserInfoController extends Controller {
     }
   }
 
-  changePassword(): void {
-    void this.deps.openRoute('/change-password');
+  /**
+   * The password page reads the user afresh after a first password; the page then shows the
+   * session's record, so the password row does not go on saying that none is set.
+   */
+  async changePassword(): Promise<void> {
+    await this.deps.openRoute('/change-password');
+    const held = this.deps.session.user;
+    if (this.isClosed || held === null || held.id !== this.userObs?.id) return;
+    runInAction(() => (this.userObs = held));
   }
 
   // ---- social accounts --------------------------------------------------------------------------

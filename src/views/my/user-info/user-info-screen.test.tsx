@@ -43,7 +43,7 @@ function view(fields: Partial<UserInfoView> & { bound?: string[] } = {}): UserIn
     bindEmail: noop,
     bindSocial: noop,
     unbindSocial: noop,
-    changePassword: () => {},
+    changePassword: noop,
     ...fields,
   });
 }

@@ -39,7 +39,7 @@ export interface UserInfoView {
   bindSocial(platform: string): Promise<void>;
   unbindSocial(platform: string): Promise<void>;
   /** Opens "/change-password". */
-  changePassword(): void;
+  changePassword(): Promise<void>;
 }
 
 type Props = { c: UserInfoView };
@@ -86,7 +86,7 @@ export const UserInfoScreen = observer(function UserInfoScreen({
             </span>
             <SmallButton
               text={c.userObs?.hasPassword === true ? tr('edit') : tr('userInfoBind')}
-              onPress={() => c.changePassword()}
+              onPress={() => void c.changePassword()}
             />
           </FormRow>
         </section>
