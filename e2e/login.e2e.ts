@@ -31,7 +31,7 @@ describe('signing in', () => {
     await phone.expectAccessible('the code step');
     await typeCode(page, await codeFor('mobilelogin:+66 0898765432'));
 
-    await page.getByRole('heading', { name: '/my-favorites' }).waitFor();
+    await page.getByRole('heading', { name: 'My Favorites' }).waitFor();
     expect(await hooks.routes()).toEqual(['/home', '/my-favorites']);
     expect(await storedKey(page, 'accessToken')).toMatch(/^"[0-9a-f]{48}"$/);
     expect(phone.pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 /**
- * The user's favourites list, newest first. The favourite toggle itself belongs to the post
- * endpoints ("/qiv.post/favorite"); entries carry the time the list first showed them.
+ * The user's favourites list, newest first, with the total and the time of the newest
+ * favourite ("last_time", 0 without any). The favourite toggle itself belongs to the post
+ * endpoints ("/qiv.post/favorite"); entries carry the time each was marked.
  */
 import { moduleObject } from '../stores/category-store';
 import { favoriteIds, favoriteTime, postOf, shortPost } from '../stores/post-store';
@@ -31,7 +32,7 @@ const favorite: DevModule = (api) => {
       return ok({
         list,
         total: rows.length,
-        last_time: list.length > 0 ? list[list.length - 1].time : 0,
+        last_time: rows.length > 0 ? rows[0].time : 0,
         has_more: page * size < rows.length,
       });
     }),

@@ -2,10 +2,10 @@
  * The user's own area: own posts by module with counts by state, taking them offline and
  * online, deleting them, the area's statistics and the browsing footprints.
  */
-import { type Json, nowSeconds, positionOf, truncatedOr } from '../route-helpers';
+import { type Json, positionOf, truncatedOr } from '../route-helpers';
 import { accountOf, avatarOf, followerCount, followingOf } from '../stores/account-store';
 import { categoryData, moduleObject } from '../stores/category-store';
-import { deleteFootprint, footprintsOf } from '../stores/footprint-store';
+import { deleteFootprint, footprintsOf, latestFootprintTime } from '../stores/footprint-store';
 import {
   deletePost,
   favoriteIds,
@@ -139,7 +139,7 @@ const my: DevModule = (api) => {
         return [
           {
             id: f.id,
-            tid: post.tid,
+            tid: post.id,
             uid: req.userId,
             m: moduleObject(state, post.m),
             time: f.time,
@@ -152,7 +152,8 @@ const my: DevModule = (api) => {
       return ok({
         list,
         total: rows.length,
-        last_time: list.length > 0 ? list[list.length - 1].time : nowSeconds(state),
+        // when the user last looked at a post; 0 without footprints
+        last_time: latestFootprintTime(state, req.userId),
         has_more: page * size < rows.length,
       });
     }),

@@ -106,7 +106,8 @@ const video: DevModule = (api) => {
         list,
         has_more: result.has_more,
         total: favs.length,
-        last_time: result.list.at(-1)?.at ?? 0,
+        // when the newest favourite was marked, 0 without any
+        last_time: favs[0]?.at ?? 0,
       });
     }),
   );

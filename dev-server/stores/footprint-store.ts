@@ -1,23 +1,34 @@
 /**
  * The posts each user looked at: footprints {id, post_id, time, times} by user id in
- * `tables.footprints`, which tests seed.
+ * `tables.footprints`, seeded with Anan's (`my-lists-seed.ts`); tests may replace them.
  */
-import { tableOf } from '../route-helpers';
+import { nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
+import { seedFootprints } from './my-lists-seed';
 
 export interface Footprint {
   id: number;
   post_id: number;
+  /** When the post was first looked at (Unix seconds). */
   time: number;
-  /** How often the post was looked at. */
-  times: number;
+  /** When it was last looked at; none for a post looked at once. */
+  times: number | null;
 }
 
-const footprints = (state: DevState) => tableOf<Record<number, Footprint[]>>(state, 'footprints', () => ({}));
+const footprints = (state: DevState) =>
+  tableOf<Record<number, Footprint[]>>(state, 'footprints', () => seedFootprints(nowSeconds(state)));
 
-/** A user's footprints, newest first. */
+const latestLook = (f: Footprint) => f.times ?? f.time;
+
+/** A user's footprints, the most recently looked at first. */
 export const footprintsOf = (state: DevState, userId: number): Footprint[] =>
-  [...(footprints(state)[userId] ?? [])].sort((a, b) => b.time - a.time);
+  [...(footprints(state)[userId] ?? [])].sort((a, b) => latestLook(b) - latestLook(a));
+
+/** When the user last looked at a post; 0 without footprints. */
+export const latestFootprintTime = (state: DevState, userId: number): number => {
+  const newest = footprintsOf(state, userId)[0];
+  return newest ? latestLook(newest) : 0;
+};
 
 /** Deletes one of a user's footprints; false when the user has none of that id. */
 export function deleteFootprint(state: DevState, userId: number, id: number): boolean {

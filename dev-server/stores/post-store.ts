@@ -11,6 +11,7 @@ import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
 import { ershouSeedPosts } from './ershou-seed';
 import { feedSeedPosts, profileSeedPosts } from './feed-seed';
+import { seedPostFavorites } from './my-lists-seed';
 
 interface SeedData {
   authors: Json[];
@@ -73,7 +74,7 @@ function makeStore(state: DevState): PostStore {
     authors: seed.authors,
     tags: [...seed.tags, ...CAR_TAGS],
     comments,
-    favorites: {},
+    favorites: seedPostFavorites(now).ids,
     nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
     nextCommentId: Math.max(0, ...comments.map((c) => Number(c.id))) + 1,
     listRequests: [],
@@ -617,12 +618,18 @@ export function toggleFavorite(state: DevState, userId: number, post: Json): boo
   if (at >= 0) mine.splice(at, 1);
   else mine.push(Number(post.id));
   post.favorite_count = Math.max(0, Number(post.favorite_count ?? 0) + (at >= 0 ? -1 : 1));
+  const times = favoriteTimes(state);
+  if (at >= 0) delete times[`${userId}:${post.id}`];
+  else times[`${userId}:${post.id}`] = nowSeconds(state);
   return at < 0;
 }
 
-/** When the favourites list first showed a favourite: entries carry that time. */
+const favoriteTimes = (state: DevState) =>
+  tableOf<Record<string, number>>(state, 'favoriteTimes', () => seedPostFavorites(nowSeconds(state)).times);
+
+/** When a user marked a favourite (a favourite of a replaced table without a time: now, kept from then on). */
 export function favoriteTime(state: DevState, userId: number, postId: number): number {
-  const times = tableOf<Record<string, number>>(state, 'favoriteTimes', () => ({}));
+  const times = favoriteTimes(state);
   const key = `${userId}:${postId}`;
   times[key] ??= nowSeconds(state);
   return times[key];

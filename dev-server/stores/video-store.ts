@@ -7,6 +7,7 @@ import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
+import { seedVideoFavorites } from './my-lists-seed';
 
 interface VideoData {
   videos: Json[];
@@ -27,7 +28,7 @@ function data(state: DevState): VideoData {
       ...fixture,
       videos: [...fixture.videos, ...profileVideos(fixture.videos)],
       likes: {},
-      favorites: {},
+      favorites: seedVideoFavorites(nowSeconds(state)),
       commentLikes: {},
       reports: [],
       nextId: 9000,
@@ -125,7 +126,7 @@ export function toggleVideoFavorite(state: DevState, video: Json, userId: number
   const list = d.favorites[key] ?? [];
   const on = !list.some((f) => f.id === id);
   d.favorites[key] = on ? [...list, { id, at: nowSeconds(state) }] : list.filter((f) => f.id !== id);
-  video.favorite = (video.favorite as number) + (on ? 1 : -1);
+  video.favorite = Math.max(0, (video.favorite as number) + (on ? 1 : -1));
   return on;
 }
 

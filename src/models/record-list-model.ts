@@ -7,7 +7,7 @@ export class RecordItem {
   constructor(
     /** The record's id (to delete it). */
     readonly id: number | undefined,
-    /** Category id. */
+    /** The browsed post's id. */
     readonly tid: number | undefined,
     /** Module code. */
     readonly m: string | undefined,

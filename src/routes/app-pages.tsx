@@ -865,6 +865,28 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       page: () => <ScoreLogScreen controller={registry.find(ScoreLogController)} />,
     };
   }),
+  '/my-favorites': lazy(async () => {
+    const [{ MyFavoritesBinding }, { MyFavoritesController }, { MyFavoritesScreen }] = await Promise.all([
+      import('../views/my/favorites/my-favorites-binding'),
+      import('../views/my/favorites/my-favorites-controller'),
+      import('../views/my/favorites/my-favorites-screen'),
+    ]);
+    return {
+      binding: MyFavoritesBinding.dependencies,
+      page: () => <MyFavoritesScreen controller={registry.find(MyFavoritesController)} />,
+    };
+  }),
+  '/my-footprints': lazy(async () => {
+    const [{ MyFootprintsBinding }, { MyFootprintsController }, { MyFootprintsScreen }] = await Promise.all([
+      import('../views/my/footprints/my-footprints-binding'),
+      import('../views/my/footprints/my-footprints-controller'),
+      import('../views/my/footprints/my-footprints-screen'),
+    ]);
+    return {
+      binding: MyFootprintsBinding.dependencies,
+      page: () => <MyFootprintsScreen controller={registry.find(MyFootprintsController)} />,
+    };
+  }),
   '/post-detail-other': lazy(async () => {
     const { PostDetailOtherBinding } = await import(
       '../views/post/post-detail-other/post-detail-other-binding'

@@ -103,7 +103,7 @@ export class S3PresignedUploader {
     if (blob === null) return etags;
     const source = blob;
     for (let first = 0; first < partUrls.length; first += PART_BATCH) {
-      const batch = partUrls.slice(first, first + PART_BATCH).map((url, j) => first + j);
+      const batch = partUrls.slice(first, first + PART_BATCH).map((_url, j) => first + j);
       await Promise.all(
         batch.map(async (i) => {
           etags[i] = await S3PresignedUploader.uploadPart(source, i, partUrls[i], contentType);

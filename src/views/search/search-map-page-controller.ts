@@ -10,27 +10,20 @@ import { Controller } from '../../kit/controller';
 import { LatestRequest } from '../../kit/latest-request';
 import { nextPageNumber, type Page, PagingController } from '../../kit/paging-controller';
 import { TextInputState } from '../../kit/text-input-state';
-import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import type { CascadeOption } from '../../models/cascade-option-model';
 import type { Category } from '../../models/category-model';
 import type { MapMarkItem, MapPost } from '../../models/map-mark-item';
-import { isOtherDetail } from '../../models/post-model';
 import type { SearchPage, SearchPost } from '../../models/search-post';
 import type { UserProfile } from '../../models/user-profile-model';
 import type { MapEngine } from '../../platform/map-engine';
 import type { CascadeValue } from '../../shared/util/cascade-value';
 import { Log } from '../../shared/util/log';
-import {
-  clusterZoomFor,
-  type MarkerEntry,
-  markerTapOf,
-  updateMapMarkers,
-} from '../../shared/util/map-marker-sync';
+import type { MarkerEntry } from '../../shared/util/map-marker-sync';
 import { chooseVectorEngine } from '../../shared/util/map-region';
-import { MapRestWatch } from '../../shared/util/map-rest-watch';
 import type { TilePoints } from '../../shared/util/map-tile-util';
 import { SearchMapUtil } from '../../shared/util/search-map-util';
+import { PostMapLink } from '../map/widgets/post-map-link';
 import type { SearchFilterHost, SearchMapBounds } from './search-filter-state';
 
 /** One result tab: "all", "user" or a module code, with the text it shows. */
@@ -168,13 +161,15 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   lastRadiusKm = 0;
 
   readonly filters: F;
-  private map: MapEngine | null = null;
-  private mapOffs: (() => void)[] = [];
   /** Markers load once the camera has rested. */
-  private readonly rest = new MapRestWatch(MARKER_DEBOUNCE_MS, 70, () => {
-    if (this.mapReady && !this.isClosed) void this.loadMapMarkers();
+  private readonly link = new PostMapLink(MARKER_DEBOUNCE_MS, 70, {
+    rested: () => {
+      if (this.mapReady && !this.isClosed) void this.loadMapMarkers();
+    },
+    markerTap: (data) => this.onAnnotationTap(data),
+    updateTileSource: (lat, lng) => this.updateTileSource(lat, lng),
+    moveTo: (lat, lng, zoom) => this.moveTo(lat, lng, zoom),
   });
-  private readonly annotationsByKey = new Map<string, MarkerEntry<MapPost>>();
   private readonly markerLoads = new LatestRequest();
   private readonly searchStarts = new LatestRequest();
 
@@ -246,7 +241,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     this.textController.dispose();
     this.searchStarts.cancel();
     this.disposePagingController();
-    this.rest.cancel();
+    this.link.cancelRest();
     this.markerLoads.cancel();
     this.filters.dispose();
   }
@@ -494,65 +489,35 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   /** The screen's map exists (either engine): markers load, the radius is drawn and framed. */
   attachMap(map: MapEngine): void {
-    this.map = map;
-    const offs: (() => void)[] = [];
-    if (map.kind === 'vector') {
-      offs.push(map.onMarkerTap((marker) => this.onAnnotationTap(marker.data)));
-      offs.push(map.onCameraChange((camera) => this.onMapboxMapMove(camera.center)));
-      offs.push(
-        reaction(
-          () => LanguageService.currentCodeRx.get(),
-          () => map.setLabelLanguage(LanguageService.toMapboxLang()),
-        ),
-      );
-    } else {
-      map.setTileTemplate(this.tileUrl);
-      offs.push(
-        map.onMoveEnd((camera) => {
-          this.debounceMapLoad();
-          this.updateTileSource(camera.center.lat, camera.center.lng);
-        }),
-      );
-    }
+    this.link.attach(map, this.tileUrl);
     runInAction(() => (this.mapReady = true));
     // the circle follows the centre and the radius on either engine
-    offs.push(
+    this.link.own(
       reaction(
         () => [this.filters.searchLat, this.filters.searchLng, this.filters.radiusKm] as const,
         () => this.updateRadiusCircle(),
         { fireImmediately: true },
       ),
     );
-    this.mapOffs = offs;
     void this.loadMapMarkers();
     this.fitToRadius(map.kind === 'vector' ? undefined : 20);
   }
 
   /** The screen's map is going (map mode left, the page closed); its markers go with it. */
   detachMap(map: MapEngine): void {
-    if (this.map !== map) return;
-    for (const off of this.mapOffs) off();
-    this.mapOffs = [];
-    this.map = null;
-    this.rest.cancel();
+    if (!this.link.detach(map)) return;
+    this.link.cancelRest();
     this.markerLoads.cancel();
-    this.annotationsByKey.clear();
     runInAction(() => (this.mapReady = false));
     this.setMarkers([]);
   }
 
+  private get map(): MapEngine | null {
+    return this.link.map;
+  }
+
   private setMarkers(entries: MarkerEntry<MapPost>[]): void {
     this.markerEntries = entries;
-  }
-
-  private onMapboxMapMove(center: { lat: number; lng: number }): void {
-    if (this.map) this.rest.movedWithScaleBar(this.map);
-    this.debounceMapLoad();
-    this.updateTileSource(center.lat, center.lng);
-  }
-
-  private debounceMapLoad(): void {
-    this.rest.restart(() => this.map);
   }
 
   private updateTileSource(viewLat: number, viewLng: number): void {
@@ -588,12 +553,11 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
       if (!answer.isLatest || !answer.value || this.isClosed || this.map !== map) return;
       if (this.currentTabKey !== tab || this.keyword !== keyword) return;
       const item = answer.value;
-      const cluster = item.mode === 'cluster';
       runInAction(() => {
-        this.markerMode = cluster ? 0 : 1;
+        this.markerMode = item.mode === 'cluster' ? 0 : 1;
         this.mapPosts = item.data;
       });
-      this.setMarkers(updateMapMarkers(map, item.data, cluster, this.annotationsByKey));
+      this.setMarkers(this.link.placeMarkers(map, item));
     } catch (error) {
       Log.e(`[SearchMap] loadMapMarkers failed: ${error}`);
     }
@@ -601,19 +565,12 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   /** A tap on a vector marker, by the data it carries. */
   onAnnotationTap(data: Readonly<Record<string, unknown>> | undefined): void {
-    const tap = markerTapOf(data);
-    if (tap?.kind === 'cluster') this.moveTo(tap.lat, tap.lng, tap.zoom);
-    else if (tap?.kind === 'post')
-      this.deps.open(isOtherDetail(tap.m) ? '/post-detail-other' : '/post-detail', {
-        id: tap.id,
-        m: tap.m,
-        source: 'search_map',
-      });
+    this.link.tapMarker(data, 'search_map', (name, args) => this.deps.open(name, args));
   }
 
   /** A cluster of the raster map was tapped. */
   onChangeMapZoom(cluster: MapPost): void {
-    this.moveTo(cluster.lat, cluster.lng, clusterZoomFor(cluster.count));
+    this.link.zoomIntoCluster(cluster);
   }
 
   /** Moves the camera (nothing before the map exists); the markers follow 500 ms later. */
@@ -622,7 +579,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     if (!this.mapReady || !map) return;
     map.jumpTo({ lat, lng }, zoom);
     this.updateTileSource(lat, lng);
-    this.debounceMapLoad();
+    this.link.debounceMapLoad();
   }
 
   private updateRadiusCircle(): void {

@@ -8,6 +8,7 @@ import { ArticleRepository } from '../../../api/repositories/article-repository'
 import { Post } from '../../../models/post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { RecordingReviewUi, reviewRowStates } from '../../post/review-list/review-list.test-helper';
 import { type ArticleAction, ArticleMyController, displayTextOf } from './article-my-controller';
 
 const standIn = bootStandIn([article], { signKey: 'Lk3jH5gF7dS9aP1oI2uY4tR6eW8qZ0xC' });
@@ -36,16 +37,14 @@ function seed(opens: number[]) {
   };
 }
 
-class Harness {
+class Harness extends RecordingReviewUi {
   readonly pages: Record<string, unknown>[] = [];
-  readonly toasts: string[] = [];
-  readonly asked: ArticleAction[] = [];
-  answer = true;
   publishResult: unknown;
   readonly opened: (number | undefined)[] = [];
   readonly controller: ArticleMyController;
 
   constructor() {
+    super();
     const api = new ApiProvider(new BaseProvider());
     const recording: ApiClient = {
       post: (path, options) => {
@@ -58,13 +57,7 @@ class Harness {
     };
     this.controller = new ArticleMyController({
       articles: new ArticleRepository(recording),
-      ui: {
-        toast: (text) => this.toasts.push(text),
-        confirm: async (action) => {
-          this.asked.push(action);
-          return this.answer;
-        },
-      },
+      ui: this,
       nav: {
         openPublish: async (editId) => {
           this.opened.push(editId);
@@ -87,7 +80,7 @@ class Harness {
   }
 
   states(): string {
-    return this.controller.articles.map((p) => `${p.id}:${p.status}`).join(' ');
+    return reviewRowStates(this.controller.articles);
   }
 }
 

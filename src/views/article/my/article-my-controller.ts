@@ -1,36 +1,27 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ArticleRepository } from '../../../api/repositories/article-repository';
-import { Controller } from '../../../kit/controller';
-import { LatestRequest } from '../../../kit/latest-request';
-import { tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
 import {
-  changeReviewState,
-  deleteReviewRow,
-  displayTextOf,
-  type ReviewRows,
-} from '../../post/review-list/review-state';
+  ReviewListController,
+  type ReviewRowAction,
+  type ReviewRowUi,
+} from '../../post/review-list/review-list-controller';
+import { displayTextOf, type ReviewFilter } from '../../post/review-list/review-state';
 
 export { displayTextOf };
 
 const PAGE_SIZE = 20;
-/** Within this many pixels of the end, the next page is asked for. */
-const END_DISTANCE = 120;
 
-export type ArticleAction = 'delete' | 'online' | 'offline';
+export type ArticleAction = ReviewRowAction;
 
 export interface ArticleMyServices {
   articles: Pick<
     ArticleRepository,
     'fetchMyArticleList' | 'onlineArticle' | 'offlineArticle' | 'deleteArticle'
   >;
-  ui: {
-    toast(text: string): void;
-    /** The confirmation before an action; true only for its confirm button. */
-    confirm(action: ArticleAction): Promise<boolean>;
-  };
+  ui: ReviewRowUi;
   nav: {
     /** "/article-publish" for a new article, or for `editId`; its result. */
     openPublish(editId?: number): Promise<unknown>;
@@ -38,8 +29,8 @@ export interface ArticleMyServices {
   };
 }
 
-/** Review state filters as the count cards offer them ("open": 0 pending, 1 approved, 2 rejected, 3 offline). */
-export type ArticleFilter = 0 | 1 | 2 | 3;
+/** Review state filters as the count cards offer them. */
+export type ArticleFilter = ReviewFilter;
 
 const countOf = (count: JsonMap, key: string) => {
   const value = count[key];
@@ -51,31 +42,16 @@ const countOf = (count: JsonMap, key: string) => {
  * review state that double as a filter, and the row actions take offline, republish, edit
  * and delete. A reload (filter, refresh, delete, publish) overtakes every load before it.
  */
-export class ArticleMyController extends Controller {
+export class ArticleMyController extends ReviewListController {
   articles: Post[] = [];
-  totalCount = 0;
-  approvedCount = 0;
-  rejectedCount = 0;
-  delistCount = 0;
-  pendingCount = 0;
   isLoading = true;
   isLoadingMore = false;
   filter: ArticleFilter | null = null;
-  page = 1;
-  hasMore = true;
-
-  private readonly firstPages = new LatestRequest();
-  private readonly nextPages = new LatestRequest();
 
   constructor(private readonly services: ArticleMyServices) {
-    super();
+    super(services.ui);
     makeObservable<ArticleMyController, '_applyResult' | '_resetCounts'>(this, {
       articles: observable.ref,
-      totalCount: observable,
-      approvedCount: observable,
-      rejectedCount: observable,
-      delistCount: observable,
-      pendingCount: observable,
       isLoading: observable,
       isLoadingMore: observable,
       filter: observable,
@@ -86,11 +62,6 @@ export class ArticleMyController extends Controller {
 
   override onReady(): void {
     void this.load();
-  }
-
-  override onClose(): void {
-    this.firstPages.cancel();
-    this.nextPages.cancel();
   }
 
   async load(): Promise<void> {
@@ -135,19 +106,10 @@ export class ArticleMyController extends Controller {
     }
   }
 
-  refresh(): Promise<void> {
-    return this.load();
-  }
-
   /** The selected card again shows all articles. */
   setFilter(value: ArticleFilter | null): Promise<void> {
     runInAction(() => (this.filter = value === this.filter ? null : value));
     return this.load();
-  }
-
-  /** The page's scroll position; near its end the next page is asked for. */
-  onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - END_DISTANCE) void this.loadMore();
   }
 
   private get filterText(): string {
@@ -188,48 +150,25 @@ export class ArticleMyController extends Controller {
 
   // ---- row actions
 
-  async confirmAndRun(action: ArticleAction, post: Post): Promise<void> {
-    if (!(await this.services.ui.confirm(action)) || this.isClosed) return;
-    if (action === 'delete') await this.deletePost(post);
-    else if (action === 'online') await this.onlinePost(post);
-    else await this.offlinePost(post);
+  protected get shownRows(): Post[] {
+    return this.articles;
   }
 
-  onlinePost(post: Post): Promise<void> {
-    return this.changeOpen(post, 0);
+  protected set shownRows(rows: Post[]) {
+    this.articles = rows;
   }
 
-  offlinePost(post: Post): Promise<void> {
-    return this.changeOpen(post, 3);
-  }
-
-  private get rows(): ReviewRows {
-    const list = this;
-    return {
-      get isClosed() {
-        return list.isClosed;
-      },
-      updateRows: (update) => runInAction(() => (this.articles = update(this.articles))),
-      toast: (text) => this.services.ui.toast(text),
-    };
-  }
-
-  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
-    const id = post.id ?? 0;
+  protected requestOpen(id: number, open: 0 | 3): Promise<boolean> {
     const articles = this.services.articles;
-    return changeReviewState(
-      this.rows,
-      post,
-      open,
-      () => (open === 3 ? articles.offlineArticle(id) : articles.onlineArticle(id)),
-      tr('articleActionFail'),
-    );
+    return open === 3 ? articles.offlineArticle(id) : articles.onlineArticle(id);
   }
 
-  async deletePost(post: Post): Promise<void> {
-    if (await deleteReviewRow(this.rows, post, () => this.services.articles.deleteArticle(post.id ?? 0))) {
-      await this.load();
-    }
+  protected requestDelete(id: number): Promise<boolean> {
+    return this.services.articles.deleteArticle(id);
+  }
+
+  protected afterDelete(): Promise<void> {
+    return this.load();
   }
 
   // ---- navigation

@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { KefuRepository } from '../../../api/repositories/kefu-repository';
-import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { KefuSessionStatus, KefuStatusResponse, readKefuId } from '../../../models/kefu-model';
 import { isJsonMap, type JsonMap, textForm } from '../../../models/lenient-json';
-import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { clipboard } from '../../../platform/clipboard';
 import { clock } from '../../../platform/clock';
 import type { ChatLocalDb } from '../../../services/chat-local-db';
@@ -15,12 +13,11 @@ import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { ChatListPort } from '../chat-room/chat-room-controller';
 import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
-import { createChatInput } from '../shared/chat-input';
+import { ChatInputController, createChatInput } from '../shared/chat-input';
 import type { ChatTranslationController } from '../shared/chat-text-bubble';
 import { isSameLang } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
-import type { TextInputController } from '../shared/text-input-controller';
 
 /** History pages of the support conversation. */
 const PAGE_SIZE = 30;
@@ -128,7 +125,7 @@ export function kefuBannerOf(
  * and media over HTTP, ending and rating the session, and the translation of what the agent
  * writes (on the device first, else by the server, kept in the device's cache).
  */
-export class ChatKefuController extends Controller implements ChatTranslationController {
+export class ChatKefuController extends ChatInputController implements ChatTranslationController {
   sessionState = new KefuStatusResponse();
   isLoading = true;
   loadFailed = false;
@@ -200,22 +197,6 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
       dismissRating: action,
       clearMessageTranslation: action,
     });
-  }
-
-  get inputController(): TextInputController {
-    return this.composer.inputController;
-  }
-
-  get hasInput(): boolean {
-    return this.composer.hasInput;
-  }
-
-  get pendingMedia(): readonly PendingMediaItem[] {
-    return this.media.pendingMedia;
-  }
-
-  get pendingMessages(): readonly PendingChatMessage[] {
-    return this.media.pendingMessages;
   }
 
   get selfAvatar(): string | null {
@@ -552,10 +533,6 @@ export class ChatKefuController extends Controller implements ChatTranslationCon
   /** A voice message without an address. */
   voiceUnavailable(): void {
     this.services.toast(tr('chatVoicePlayDev'));
-  }
-
-  retryPendingMessage(message: PendingChatMessage): Promise<void> {
-    return this.media.retryPendingMessage(message);
   }
 
   private async processPendingShared(): Promise<void> {

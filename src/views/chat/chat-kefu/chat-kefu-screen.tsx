@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { useLongPress } from '../../../shared/widgets/use-long-press';
-import { ChatMessageBody, PendingMessageBubble, UnreadDivider } from '../chat-room/chat-message-item';
+import { ChatListRow, useChatListPort } from '../chat-room/chat-list-parts';
+import { ChatMessageBody } from '../chat-room/chat-message-item';
 import { type ChatRoomRow, chatRoomRows } from '../chat-room/chat-room-rows';
 import { ChatComposer } from '../shared/chat-composer';
 import { type ChatKefuController, kefuBannerOf } from './chat-kefu-controller';
@@ -127,24 +128,9 @@ function WelcomeHint() {
 }
 
 const MessageList = observer(function MessageList({ controller: c }: { controller: ChatKefuController }) {
-  const list = useRef<VirtuosoHandle>(null);
   const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages);
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
   const empty = rows.length === 0;
-
-  useEffect(() => {
-    if (empty) return;
-    c.attachList({
-      scrollToNewest: (animated) =>
-        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
-      scrollToUnread: () => {
-        const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
-        if (divider >= 0) list.current?.scrollToIndex({ index: divider, align: 'start', behavior: 'smooth' });
-      },
-    });
-    return () => c.attachList(null);
-  }, [c, empty]);
+  const list = useChatListPort(c, rows, 'start', !empty);
 
   if (empty) return <WelcomeHint />;
   return (
@@ -161,32 +147,15 @@ const MessageList = observer(function MessageList({ controller: c }: { controlle
         if (c.hasMore) void c.loadMoreMessages();
       }}
       alignToBottom
-      itemContent={(_, row) => <RowView controller={c} row={row} />}
+      itemContent={(_, row) => (
+        <ChatListRow
+          chat={c}
+          row={row}
+          message={(message) => <KefuMessageBubble controller={c} message={message} />}
+        />
+      )}
     />
   );
-});
-
-const RowView = observer(function RowView({
-  controller: c,
-  row,
-}: {
-  controller: ChatKefuController;
-  row: ChatRoomRow;
-}) {
-  switch (row.kind) {
-    case 'divider':
-      return <UnreadDivider count={row.count} />;
-    case 'pending':
-      return (
-        <PendingMessageBubble
-          pending={row.pending}
-          selfAvatar={c.selfAvatar}
-          onRetry={() => void c.retryPendingMessage(row.pending)}
-        />
-      );
-    case 'message':
-      return <KefuMessageBubble controller={c} message={row.message} />;
-  }
 });
 
 const KefuMessageBubble = observer(function KefuMessageBubble({

@@ -2,13 +2,11 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { UserRepository } from '../../../api/repositories/user-repository';
-import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import { CardProductStatus } from '../../../models/card-product-model';
 import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import { isJsonMap, isTrueOrOne, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
-import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { isOtherDetail } from '../../../models/post-model';
 import { clipboard } from '../../../platform/clipboard';
 import { clock, type TimerHandle } from '../../../platform/clock';
@@ -25,7 +23,7 @@ import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
 import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
-import { createChatInput } from '../shared/chat-input';
+import { ChatInputController, createChatInput } from '../shared/chat-input';
 import {
   detectMessageLanguage,
   isSameLang,
@@ -34,7 +32,6 @@ import {
 } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
-import type { TextInputController } from '../shared/text-input-controller';
 import { CHAT_TRANSLATE_ENABLED_KEY } from '../translate-setting/chat-translate-setting-controller';
 import { ChatOffersController, type ChatOffersServices } from './chat-offers-controller';
 
@@ -170,7 +167,7 @@ interface TranslateSettingCache {
  * and sends picked or recorded media through its pending media. Each room screen makes its own
  * (an embedded room and a pushed one can be open together), so it stays out of the registry.
  */
-export class ChatRoomController extends Controller implements ChatRouteSession {
+export class ChatRoomController extends ChatInputController implements ChatRouteSession {
   /** The room that last put its conversation on screen. */
   static activeRoom: ChatRoomController | null = null;
   static translateSettingCache: TranslateSettingCache | null = null;
@@ -315,22 +312,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
   get offers(): ChatOffersController {
     this.offersController ??= new ChatOffersController(this, this.services.offers());
     return this.offersController;
-  }
-
-  get inputController(): TextInputController {
-    return this.composer.inputController;
-  }
-
-  get hasInput(): boolean {
-    return this.composer.hasInput;
-  }
-
-  get pendingMedia(): readonly PendingMediaItem[] {
-    return this.media.pendingMedia;
-  }
-
-  get pendingMessages(): readonly PendingChatMessage[] {
-    return this.media.pendingMessages;
   }
 
   get selfAvatar(): string | null {
@@ -1291,10 +1272,6 @@ export class ChatRoomController extends Controller implements ChatRouteSession {
 
   removePendingMedia(id: string): void {
     this.media.removePendingMedia(id);
-  }
-
-  retryPendingMessage(message: PendingChatMessage): Promise<void> {
-    return this.media.retryPendingMessage(message);
   }
 
   /** Media shared into the app: images through the caption sheet, videos into the composer's strip. */

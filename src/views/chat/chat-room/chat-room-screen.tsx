@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -10,7 +10,8 @@ import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
-import { MessageItem, PendingMessageBubble, UnreadDivider } from './chat-message-item';
+import { ChatListRow, useChatListPort } from './chat-list-parts';
+import { MessageItem } from './chat-message-item';
 import { type ChatRoomController, type ChatRoomServices, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
 import { type ChatRoomRow, chatRoomRows } from './chat-room-rows';
@@ -162,27 +163,13 @@ function ChatRoomSkeleton() {
 }
 
 const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
-  const list = useRef<VirtuosoHandle>(null);
   const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  const list = useChatListPort(room, rows, 'end');
   // the first position only: the unread divider at the bottom edge, else the newest message
   const [initial] = useState(() => {
     const divider = rows.findIndex((r) => r.kind === 'divider');
     return { index: divider >= 0 ? divider : Math.max(0, rows.length - 1), align: 'end' as const };
   });
-
-  useEffect(() => {
-    room.attachList({
-      scrollToNewest: (animated) =>
-        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
-      scrollToUnread: () => {
-        const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
-        if (divider >= 0) list.current?.scrollToIndex({ index: divider, align: 'end', behavior: 'smooth' });
-      },
-    });
-    return () => room.attachList(null);
-  }, [room]);
 
   return (
     <Virtuoso<ChatRoomRow, ChatRoomController>
@@ -199,7 +186,13 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       startReached={() => void room.loadMore()}
       alignToBottom
       components={LIST_PARTS}
-      itemContent={(_, row) => <RowView room={room} row={row} />}
+      itemContent={(_, row) => (
+        <ChatListRow
+          chat={room}
+          row={row}
+          message={(message) => <MessageItem room={room} message={message} peerAvatar={room.userAvatar} />}
+        />
+      )}
     />
   );
 });
@@ -219,23 +212,6 @@ const OlderPagesSpinner = observer(function OlderPagesSpinner({
 });
 
 const LIST_PARTS = { Header: OlderPagesSpinner };
-
-const RowView = observer(function RowView({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) {
-  switch (row.kind) {
-    case 'divider':
-      return <UnreadDivider count={row.count} />;
-    case 'pending':
-      return (
-        <PendingMessageBubble
-          pending={row.pending}
-          selfAvatar={room.selfAvatar}
-          onRetry={() => void room.retryPendingMessage(row.pending)}
-        />
-      );
-    case 'message':
-      return <MessageItem room={room} message={row.message} peerAvatar={room.userAvatar} />;
-  }
-});
 
 const NewMessageFab = observer(function NewMessageFab({ room }: { room: ChatRoomController }) {
   if (room.newMessageCount < 1) return null;

@@ -1,6 +1,9 @@
+import { Controller } from '../../../kit/controller';
 import type { JsonMap } from '../../../models/lenient-json';
+import type { PendingChatMessage, PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { type ChatComposerServices, ChatComposerState } from './chat-composer-controller';
 import { PendingMediaMixin, type PendingMediaServices } from './pending-media-mixin';
+import type { TextInputController } from './text-input-controller';
 
 /** The chat a composer and its pending media send into. */
 export interface ChatInputHost {
@@ -49,4 +52,32 @@ export function createChatInput(
     services.composer,
   );
   return { media, composer };
+}
+
+/** A chat screen's controller with the composer and pending media of `createChatInput`. */
+export abstract class ChatInputController extends Controller {
+  /** Pictures and videos on their way, and the messages they become. */
+  abstract readonly media: PendingMediaMixin;
+  /** The composer's field, panels and voice recording. */
+  abstract readonly composer: ChatComposerState;
+
+  get inputController(): TextInputController {
+    return this.composer.inputController;
+  }
+
+  get hasInput(): boolean {
+    return this.composer.hasInput;
+  }
+
+  get pendingMedia(): readonly PendingMediaItem[] {
+    return this.media.pendingMedia;
+  }
+
+  get pendingMessages(): readonly PendingChatMessage[] {
+    return this.media.pendingMessages;
+  }
+
+  retryPendingMessage(message: PendingChatMessage): Promise<void> {
+    return this.media.retryPendingMessage(message);
+  }
 }

@@ -14,7 +14,7 @@ import type { Category } from '../../../models/category-model';
 import { HomeCityTop, type LifezoneItem } from '../../../models/lifezone-item';
 import type { MapMarkItem, MapPost } from '../../../models/map-mark-item';
 import type { MapSearchPlace } from '../../../models/place-item';
-import { isOtherDetail, type Post, type PostPage } from '../../../models/post-model';
+import type { Post, PostPage } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { VideoFeedPage, VideoPost } from '../../../models/video-post';
 import type { MapEngine } from '../../../platform/map-engine';
@@ -30,14 +30,9 @@ import {
   fitMapToZone,
 } from '../../../shared/util/lifezone-boundary-util';
 import { Log } from '../../../shared/util/log';
-import {
-  clusterZoomFor,
-  type MarkerEntry,
-  markerTapOf,
-  updateMapMarkers,
-} from '../../../shared/util/map-marker-sync';
-import { MapRestWatch } from '../../../shared/util/map-rest-watch';
+import type { MarkerEntry } from '../../../shared/util/map-marker-sync';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
+import { PostMapLink } from '../widgets/post-map-link';
 
 /** The markers load this long after the camera came to rest. */
 export const MARKER_DEBOUNCE_MS = 500;
@@ -182,16 +177,18 @@ export class HomeMapController extends Controller {
   readonly pagingController: PagingController<Post, number, PostPage>;
   readonly videoPagingController: PagingController<VideoPost, number, VideoFeedPage>;
 
-  private map: MapEngine | null = null;
   /** Markers load once the camera has rested. */
-  private readonly rest = new MapRestWatch(MARKER_DEBOUNCE_MS, 90, () => {
-    if (this.isMapReady && !this.isClosed) void this.loadMapMarkers();
+  private readonly link = new PostMapLink(MARKER_DEBOUNCE_MS, 90, {
+    rested: () => {
+      if (this.isMapReady && !this.isClosed) void this.loadMapMarkers();
+    },
+    markerTap: (data) => this.onAnnotationTap(data),
+    updateTileSource: (lat, lng) => this.updateTileSource(lat, lng),
+    moveTo: (lat, lng, zoom) => this.moveTo(lat, lng, zoom),
   });
   private isSwitchingArea = false;
-  private readonly annotationsByKey = new Map<string, MarkerEntry<MapPost>>();
   private readonly markerLoads = new LatestRequest();
   private readonly searches = new LatestRequest();
-  private mapOffs: (() => void)[] = [];
   private screens = 0;
 
   constructor(private readonly deps: HomeMapDeps) {
@@ -324,29 +321,13 @@ export class HomeMapController extends Controller {
 
   /** The screen's map exists (either engine); marker loads and fits may start. */
   attachMap(map: MapEngine): void {
-    this.map = map;
-    const offs: (() => void)[] = [];
+    this.link.attach(map, this.tileUrl);
     if (map.kind === 'vector') {
-      offs.push(map.onMarkerTap((marker) => this.onAnnotationTap(marker.data)));
-      offs.push(map.onCameraChange((camera) => this.onMapboxMapMove(camera.center)));
-      offs.push(
-        reaction(
-          () => LanguageService.currentCodeRx.get(),
-          () => map.setLabelLanguage(LanguageService.toMapboxLang()),
-        ),
-      );
       runInAction(() => (this.isMapReady = true));
       void this.fetchNearbyLifezones();
     } else {
-      map.setTileTemplate(this.tileUrl);
-      offs.push(
-        map.onMoveEnd((camera) => {
-          this.debounceMapLoad();
-          this.updateTileSource(camera.center.lat, camera.center.lng);
-        }),
-      );
       // the raster outlines follow the city boundary and the lifezone by themselves
-      offs.push(
+      this.link.own(
         reaction(
           () => [this.deps.place.cityBoundaryGeoJson, this.deps.place.currentLifezone] as const,
           ([city, zone]) => {
@@ -359,31 +340,19 @@ export class HomeMapController extends Controller {
       runInAction(() => (this.isMapReady = true));
       void this.loadMapMarkers();
     }
-    this.mapOffs = offs;
   }
 
   /** The screen's map is going; its markers go with it. */
   detachMap(map: MapEngine): void {
-    if (this.map !== map) return;
-    for (const off of this.mapOffs) off();
-    this.mapOffs = [];
-    this.map = null;
-    this.annotationsByKey.clear();
-    this.setMarkers([]);
+    if (this.link.detach(map)) this.setMarkers([]);
+  }
+
+  private get map(): MapEngine | null {
+    return this.link.map;
   }
 
   private setMarkers(entries: MarkerEntry<MapPost>[]): void {
     this.markerEntries = entries;
-  }
-
-  private onMapboxMapMove(center: { lat: number; lng: number }): void {
-    if (this.map) this.rest.movedWithScaleBar(this.map);
-    this.debounceMapLoad();
-    this.updateTileSource(center.lat, center.lng);
-  }
-
-  private debounceMapLoad(): void {
-    this.rest.restart(() => this.map);
   }
 
   /** The posts of the visible area: clusters or single posts, as the server decides. */
@@ -407,12 +376,11 @@ export class HomeMapController extends Controller {
       );
       if (!answer.isLatest || !answer.value || this.isClosed || this.map !== map) return;
       const item = answer.value;
-      const cluster = item.mode === 'cluster';
       runInAction(() => {
-        this.markerMode = cluster ? 0 : 1;
+        this.markerMode = item.mode === 'cluster' ? 0 : 1;
         this.mapPosts = item.data;
       });
-      this.setMarkers(updateMapMarkers(map, item.data, cluster, this.annotationsByKey));
+      this.setMarkers(this.link.placeMarkers(map, item));
     } catch (error) {
       Log.e(`[HomeMap] loadMapMarkers failed: ${error}`, error);
     }
@@ -420,25 +388,18 @@ export class HomeMapController extends Controller {
 
   /** A tap on a vector marker, by the data it carries. */
   onAnnotationTap(data: Readonly<Record<string, unknown>> | undefined): void {
-    const tap = markerTapOf(data);
-    if (tap?.kind === 'cluster') this.moveTo(tap.lat, tap.lng, tap.zoom);
-    else if (tap?.kind === 'post')
-      this.deps.open(isOtherDetail(tap.m) ? '/post-detail-other' : '/post-detail', {
-        id: tap.id,
-        m: tap.m,
-        source: 'map_post',
-      });
+    this.link.tapMarker(data, 'map_post', (name, args) => this.deps.open(name, args));
   }
 
   /** A cluster of the raster map was tapped. */
   onChangeMapZoom(cluster: MapPost): void {
-    this.moveTo(cluster.lat, cluster.lng, clusterZoomFor(cluster.count));
+    this.link.zoomIntoCluster(cluster);
   }
 
   moveTo(lat: number, lng: number, zoom?: number): void {
     this.map?.jumpTo({ lat, lng }, zoom);
     this.updateTileSource(lat, lng);
-    this.debounceMapLoad();
+    this.link.debounceMapLoad();
   }
 
   private updateTileSource(viewLat: number, viewLng: number): void {
@@ -493,7 +454,7 @@ export class HomeMapController extends Controller {
       Log.e(`[HomeMap] currentLifezoneChanged failed: ${error}`, error);
     }
     void this.refreshList();
-    this.debounceMapLoad();
+    this.link.debounceMapLoad();
   }
 
   private fitAndDrawCity(city: AreaItem): void {
@@ -683,10 +644,10 @@ export class HomeMapController extends Controller {
   }
 
   override onClose(): void {
-    this.rest.cancel();
+    this.link.cancelRest();
     this.markerLoads.cancel();
     this.searches.cancel();
-    for (const off of this.mapOffs) off();
+    this.link.stopFollowing();
     this.deps.placeSearch.close();
   }
 }

@@ -8,6 +8,7 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { RecordingReviewUi, reviewRowStates } from '../../post/review-list/review-list.test-helper';
 import { type ReviewAction, reviewActionsOf, reviewStateOf } from '../../post/review-list/review-state';
 import { type MyPostAction, MyPostListController } from './my-post-list-controller';
 
@@ -39,22 +40,20 @@ function seed(opens: number[], extra: Record<string, unknown> = {}, m = 'taolun'
   store.posts.push({ id: 9900, m, tid: 801, uid: 4, title: 'Not mine', open: 1, time: NOW, pics: [] });
 }
 
-class Harness {
+class Harness extends RecordingReviewUi {
   readonly pages: { page: number; open?: number }[] = [];
-  readonly toasts: string[] = [];
-  readonly asked: MyPostAction[] = [];
   readonly opened: string[] = [];
   /** Pages that answer none (a failed request). */
   readonly failing = new Set<number>();
   /** While set, the next list request waits for `release`. */
   gate: Promise<void> | null = null;
-  answer = true;
   editResult: unknown;
   indexReloads = 0;
   hasOverview = true;
   readonly controller: MyPostListController;
 
   constructor(m = 'taolun') {
+    super();
     const repo = new MyRepository(new ApiProvider(new BaseProvider()));
     const posts = {
       fetchMyPostList: async (mod: string, open: number | null | undefined, page: number) => {
@@ -74,13 +73,7 @@ class Harness {
     this.controller = new MyPostListController(
       {
         posts,
-        ui: {
-          toast: (text) => this.toasts.push(text),
-          confirm: async (action) => {
-            this.asked.push(action);
-            return this.answer;
-          },
-        },
+        ui: this,
         nav: {
           openDetail: (post) => this.opened.push(`detail ${post.id}`),
           openNew: async (name, mod) => this.opened.push(`new ${name} ${mod}`),
@@ -115,7 +108,7 @@ class Harness {
   }
 
   states(): string {
-    return this.controller.posts.map((p) => `${p.id}:${p.status}`).join(' ');
+    return reviewRowStates(this.controller.posts);
   }
 
   counts(): number[] {

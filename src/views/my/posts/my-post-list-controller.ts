@@ -1,30 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MyRepository } from '../../../api/repositories/my-repository';
-import { Controller } from '../../../kit/controller';
-import { LatestRequest } from '../../../kit/latest-request';
-import { tr } from '../../../l10n/translate';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
 import {
-  changeReviewState,
-  deleteReviewRow,
-  type ReviewFilter,
-  type ReviewRows,
-} from '../../post/review-list/review-state';
+  ReviewListController,
+  type ReviewRowAction,
+  type ReviewRowUi,
+} from '../../post/review-list/review-list-controller';
+import type { ReviewFilter } from '../../post/review-list/review-state';
 
-/** Within this many pixels of the end, the next page is asked for. */
-const END_DISTANCE = 120;
-
-export type MyPostAction = 'delete' | 'online' | 'offline';
+export type MyPostAction = ReviewRowAction;
 
 export interface MyPostListServices {
   posts: Pick<MyRepository, 'fetchMyPostList' | 'onlineMyPost' | 'offlineMyPost' | 'deleteMyPost'>;
-  ui: {
-    toast(text: string): void;
-    /** The confirmation before an action; true only for its confirm button. */
-    confirm(action: MyPostAction): Promise<boolean>;
-  };
+  ui: ReviewRowUi;
   nav: {
     /** The post's detail page. */
     openDetail(post: Post): void;
@@ -43,35 +33,20 @@ export interface MyPostListServices {
  * edit and delete. A first-page load overtakes every load before it (an older answer is
  * dropped); a further page advances the page number only when it arrives.
  */
-export class MyPostListController extends Controller {
+export class MyPostListController extends ReviewListController {
   posts: Post[] = [];
-  totalCount = 0;
-  approvedCount = 0;
-  rejectedCount = 0;
-  delistCount = 0;
-  pendingCount = 0;
   loading = true;
   loadingMore = false;
   openFilter: ReviewFilter | null = null;
-  page = 1;
-  hasMore = true;
-
-  private readonly firstPages = new LatestRequest();
-  private readonly nextPages = new LatestRequest();
 
   constructor(
     private readonly services: MyPostListServices,
     readonly name: string,
     readonly m: string,
   ) {
-    super();
+    super(services.ui);
     makeObservable<MyPostListController, 'applyFirstPage'>(this, {
       posts: observable.ref,
-      totalCount: observable,
-      approvedCount: observable,
-      rejectedCount: observable,
-      delistCount: observable,
-      pendingCount: observable,
       loading: observable,
       loadingMore: observable,
       openFilter: observable,
@@ -86,11 +61,6 @@ export class MyPostListController extends Controller {
 
   override onInit(): void {
     void this.load();
-  }
-
-  override onClose(): void {
-    this.firstPages.cancel();
-    this.nextPages.cancel();
   }
 
   async load(): Promise<void> {
@@ -158,68 +128,33 @@ export class MyPostListController extends Controller {
     });
   }
 
-  refresh(): Promise<void> {
-    return this.load();
-  }
-
   /** Tapping the selected card again shows every post. */
   setFilter(code: ReviewFilter | null): Promise<void> {
     runInAction(() => (this.openFilter = code === this.openFilter ? null : code));
     return this.load();
   }
 
-  /** The page's scroll position; near its end the next page is asked for. */
-  onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - END_DISTANCE) void this.loadMore();
-  }
-
   // ---- row actions
 
-  async confirmAndRun(action: MyPostAction, post: Post): Promise<void> {
-    if (!(await this.services.ui.confirm(action)) || this.isClosed) return;
-    if (action === 'delete') await this.deletePost(post);
-    else if (action === 'online') await this.onlinePost(post);
-    else await this.offlinePost(post);
+  protected get shownRows(): Post[] {
+    return this.posts;
   }
 
-  onlinePost(post: Post): Promise<void> {
-    return this.changeOpen(post, 0);
+  protected set shownRows(rows: Post[]) {
+    this.posts = rows;
   }
 
-  offlinePost(post: Post): Promise<void> {
-    return this.changeOpen(post, 3);
-  }
-
-  private get rows(): ReviewRows {
-    const list = this;
-    return {
-      get isClosed() {
-        return list.isClosed;
-      },
-      updateRows: (update) => runInAction(() => (this.posts = update(this.posts))),
-      toast: (text) => this.services.ui.toast(text),
-    };
-  }
-
-  /** The card keeps its place with its new state, under any filter, until the next load. */
-  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
-    const id = post.id ?? 0;
+  protected requestOpen(id: number, open: 0 | 3): Promise<boolean> {
     const posts = this.services.posts;
-    return changeReviewState(
-      this.rows,
-      post,
-      open,
-      () => (open === 3 ? posts.offlineMyPost(id, this.m) : posts.onlineMyPost(id, this.m)),
-      tr('articleActionFail'),
-    );
+    return open === 3 ? posts.offlineMyPost(id, this.m) : posts.onlineMyPost(id, this.m);
   }
 
-  async deletePost(post: Post): Promise<void> {
-    if (
-      !(await deleteReviewRow(this.rows, post, () => this.services.posts.deleteMyPost(post.id ?? 0, this.m)))
-    ) {
-      return;
-    }
+  protected requestDelete(id: number): Promise<boolean> {
+    return this.services.posts.deleteMyPost(id, this.m);
+  }
+
+  /** The list and, when it is open, the overview's counts are read again. */
+  protected async afterDelete(): Promise<void> {
     await this.load();
     await this.services.overview()?.loadPostIndex();
   }

@@ -163,6 +163,36 @@ export const FavoriteAction = observer(function FavoriteAction({
 
 // ---- error and skeleton ----------------------------------------------------------------------
 
+/**
+ * A detail page's scrolling body: `upper`, then the rest. A preview (a post not yet published)
+ * shows `upper` alone, and nothing of it reacts to touches; the page still scrolls.
+ */
+export function DetailBody({
+  className,
+  preview,
+  upper,
+  children,
+}: {
+  className: string;
+  preview: boolean;
+  upper: ReactNode;
+  children: ReactNode;
+}) {
+  if (preview) {
+    return (
+      <div className={className} inert>
+        {upper}
+      </div>
+    );
+  }
+  return (
+    <div className={className}>
+      {upper}
+      {children}
+    </div>
+  );
+}
+
 export function LoadError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="post-load-error" role="alert">

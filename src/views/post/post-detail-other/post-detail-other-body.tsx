@@ -7,6 +7,7 @@ import type { Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import { formatThaiNumber } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { DetailBody } from '../detail-views/detail-frame';
 import {
   BubbleIcon,
   ClockIcon,
@@ -159,17 +160,8 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
       <PublisherCard controller={controller} post={post} />
     </>
   );
-  if (preview) {
-    // nothing of a post not yet published reacts to touches; the page still scrolls
-    return (
-      <div className="post-body other-body" inert>
-        {upper}
-      </div>
-    );
-  }
   return (
-    <div className="post-body other-body">
-      {upper}
+    <DetailBody className="post-body other-body" preview={preview} upper={upper}>
       <CommentSection
         controller={controller}
         variant="other"
@@ -179,7 +171,7 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
       <SameStoreSection controller={controller} variant="other" />
       <SimilarPostsSection controller={controller} variant="other" />
       <div className="post-end-space" />
-    </div>
+    </DetailBody>
   );
 });
 

@@ -6,6 +6,7 @@ import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import { formatThaiNumber } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { DetailBody } from '../detail-views/detail-frame';
 import {
   BubbleIcon,
   ClockIcon,
@@ -100,17 +101,8 @@ export const PostDetailBody = observer(function PostDetailBody({
       <TradeRulesCard controller={controller} post={post} />
     </>
   );
-  if (preview) {
-    // nothing of a post not yet published reacts to touches; the page still scrolls
-    return (
-      <div className="post-body" inert>
-        {upper}
-      </div>
-    );
-  }
   return (
-    <div className="post-body">
-      {upper}
+    <DetailBody className="post-body" preview={preview} upper={upper}>
       <div className="post-small-gap" />
       <SameStoreSection controller={controller} variant="goods" />
       <div className="post-small-gap" />
@@ -123,7 +115,7 @@ export const PostDetailBody = observer(function PostDetailBody({
         onOpenComments={onOpenComments}
       />
       <div className="post-end-space" />
-    </div>
+    </DetailBody>
   );
 });
 

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import type { ChatMessage } from '../../../models/chat-message-model';
+import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
+import { PendingMessageBubble, UnreadDivider } from './chat-message-item';
+import type { ChatListPort } from './chat-room-controller';
+import type { ChatRoomRow } from './chat-room-rows';
+
+/**
+ * Hands a chat controller the scrolling of its message list while `active`: to the newest
+ * message, and to the unread divider (at the list's `unreadAlign` edge).
+ */
+export function useChatListPort(
+  chat: { attachList(port: ChatListPort | null): void },
+  rows: readonly ChatRoomRow[],
+  unreadAlign: 'start' | 'end',
+  active = true,
+): RefObject<VirtuosoHandle | null> {
+  const list = useRef<VirtuosoHandle>(null);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the edge is fixed for a list's life
+  useEffect(() => {
+    if (!active) return;
+    chat.attachList({
+      scrollToNewest: (animated) =>
+        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
+      scrollToUnread: () => {
+        const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
+        if (divider >= 0)
+          list.current?.scrollToIndex({ index: divider, align: unreadAlign, behavior: 'smooth' });
+      },
+    });
+    return () => chat.attachList(null);
+  }, [chat, active]);
+
+  return list;
+}
+
+/** A row of a chat list: the unread divider, media on their way, or a message drawn by `message`. */
+export const ChatListRow = observer(function ChatListRow({
+  chat,
+  row,
+  message,
+}: {
+  chat: { readonly selfAvatar: string | null; retryPendingMessage(pending: PendingChatMessage): unknown };
+  row: ChatRoomRow;
+  message: (message: ChatMessage) => ReactNode;
+}) {
+  switch (row.kind) {
+    case 'divider':
+      return <UnreadDivider count={row.count} />;
+    case 'pending':
+      return (
+        <PendingMessageBubble
+          pending={row.pending}
+          selfAvatar={chat.selfAvatar}
+          onRetry={() => void chat.retryPendingMessage(row.pending)}
+        />
+      );
+    case 'message':
+      return message(row.message);
+  }
+});

@@ -1,0 +1,144 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { MyRepository } from '../../../api/repositories/my-repository';
+import type { PostRepository } from '../../../api/repositories/post-repository';
+import type { VideoRepository } from '../../../api/repositories/video-repository';
+import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
+import type { FavoriteItem } from '../../../models/favorite-model';
+import type { VideoPost } from '../../../models/video-post';
+import { entryTarget, RowActions, SummaryPagedList } from './my-list-rows';
+
+/** The tabs of the page, in order. */
+export const FAVORITE_TABS = ['posts', 'videos'] as const;
+
+export interface MyFavoritesServices {
+  my: Pick<MyRepository, 'fetchFavoriteList'>;
+  posts: Pick<PostRepository, 'toggleFavorite'>;
+  videos: Pick<VideoRepository, 'fetchFavoriteList' | 'toggleFavorite'>;
+  ui: { toast(text: string): void };
+  nav: {
+    openPost(id: number, m: string): void;
+    openAuthor(uid: number): void;
+    openVideo(video: VideoPost): void;
+  };
+  /** Records the use of a feature by name. */
+  feature(name: string): void;
+}
+
+/**
+ * Route "/my-favorites": the user's favourite posts and favourite videos, one endless list
+ * per tab under its total and newest time. Unfavouriting changes the list and total on the
+ * client only, and only once the server has taken it.
+ */
+export class MyFavoritesController extends Controller {
+  tabIndex = 0;
+  readonly posts: SummaryPagedList<FavoriteItem>;
+  readonly videos: SummaryPagedList<VideoPost>;
+  private readonly removing = new RowActions();
+
+  constructor(private readonly services: MyFavoritesServices) {
+    super();
+    this.posts = new SummaryPagedList((page) => services.my.fetchFavoriteList(page), 'fetchFavoriteList');
+    this.videos = new SummaryPagedList(
+      (page) => services.videos.fetchFavoriteList(page),
+      'fetchVideoFavoriteList',
+    );
+    makeObservable(this, { tabIndex: observable, selectTab: action });
+  }
+
+  override onInit(): void {
+    this.services.feature('favorite');
+  }
+
+  override onClose(): void {
+    this.posts.paging.dispose();
+    this.videos.paging.dispose();
+  }
+
+  get pagingController() {
+    return this.posts.paging;
+  }
+
+  get videoPagingController() {
+    return this.videos.paging;
+  }
+
+  get favoritePostTotal(): number {
+    return this.posts.total;
+  }
+
+  get favoritePostLastTime(): number {
+    return this.posts.lastTime;
+  }
+
+  get favoriteVideoTotal(): number {
+    return this.videos.total;
+  }
+
+  get favoriteVideoLastTime(): number {
+    return this.videos.lastTime;
+  }
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < FAVORITE_TABS.length) this.tabIndex = index;
+  }
+
+  /** Unfavourites a post on the server: false without its module code or `tid`, or when refused. */
+  async removeFavorite(item: FavoriteItem): Promise<boolean> {
+    const m = item.m ?? item.module?.m;
+    if (m === undefined || m === '' || item.tid === undefined) return false;
+    try {
+      return (await this.services.posts.toggleFavorite(m, item.tid)).success;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Drops that very entry (others with the same ids stay) and lowers the total. */
+  removeItemFromList(item: FavoriteItem): void {
+    this.posts.removeWhere((row) => row === item);
+  }
+
+  /** The swipe action of a post row. */
+  async unfavoritePost(item: FavoriteItem): Promise<void> {
+    await this.removing.run(item, async () => {
+      const removed = await this.removeFavorite(item);
+      if (this.isClosed) return;
+      if (removed) this.removeItemFromList(item);
+      else this.services.ui.toast(tr('toastPostDeleteFail'));
+    });
+  }
+
+  /**
+   * The swipe action of a video row: on the server's yes every row of that video goes and
+   * the total drops by one; otherwise the rows stay and a toast says so.
+   */
+  async removeVideoFavorite(video: VideoPost): Promise<void> {
+    const id = video.id;
+    if (id === null) return;
+    await this.removing.run(video, async () => {
+      let removed: boolean | null;
+      try {
+        removed = await this.services.videos.toggleFavorite(id);
+      } catch {
+        removed = false;
+      }
+      if (this.isClosed) return;
+      if (removed === true) this.videos.removeWhere((row) => row.id === id);
+      else this.services.ui.toast(tr('toastPostDeleteFail'));
+    });
+  }
+
+  openPost(item: FavoriteItem): void {
+    const target = entryTarget(item);
+    if (target) this.services.nav.openPost(target.id, target.m);
+  }
+
+  openAuthor(uid: number | undefined): void {
+    if (uid !== undefined) this.services.nav.openAuthor(uid);
+  }
+
+  openVideo(video: VideoPost): void {
+    this.services.nav.openVideo(video);
+  }
+}

@@ -1,0 +1,156 @@
+import './my-lists.css';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { NextPageFooter } from '../../../kit/paged-list';
+import type { PagedItems, PagingController } from '../../../kit/paging-controller';
+import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { tr } from '../../../l10n/translate';
+import { uniqueRowKeys } from '../../../shared/widgets/swipe-row/swipe-group';
+import {
+  type SwipeAction,
+  SwipeGroup,
+  SwipeRow,
+  useSwipeGroup,
+} from '../../../shared/widgets/swipe-row/swipe-row';
+import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
+import { WifiOffIcon } from '../../home/cards/card-icons';
+import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
+import { lastTimeText } from './my-list-rows';
+
+/** The figures above a list: how many, and when the newest came. */
+export const SummaryCards = observer(function SummaryCards({
+  figures,
+  totalLabel,
+  lastLabel,
+}: {
+  figures: { readonly total: number; readonly lastTime: number };
+  totalLabel: string;
+  lastLabel: string;
+}) {
+  return (
+    <div className="my-lists-summary">
+      <SummaryCard value={String(figures.total)} label={totalLabel} colour="#FF6200" />
+      <SummaryCard value={lastTimeText(figures.lastTime)} label={lastLabel} colour="#34C759" />
+    </div>
+  );
+});
+
+function SummaryCard({ value, label, colour }: { value: string; label: string; colour: string }) {
+  return (
+    <figure className="my-lists-summary-card">
+      <span className="my-lists-summary-value" style={{ color: colour }}>
+        {value}
+      </span>
+      <figcaption className="my-lists-summary-label">{label}</figcaption>
+    </figure>
+  );
+}
+
+export interface SummaryListProps<T extends object> {
+  paging: PagedItems<T> & Pick<PagingController<T>, 'refresh'>;
+  /** The figures above the rows. */
+  summary: ReactNode;
+  /** Whether only one row may stand open at a time. */
+  grouped: boolean;
+  /** Names the scroll area. */
+  label: string;
+  /** The row's key in its swipe group. */
+  keyOf: (item: T) => string;
+  /** The action a swipe reveals, and how much of the row it takes. */
+  action: (item: T) => SwipeAction;
+  actionShare: number;
+  renderRow: (item: T) => ReactNode;
+  empty: ReactNode;
+  /** The list is shown (a tab's list asks for its first page when it is first shown). */
+  shown?: boolean;
+}
+
+/** A row's height before it is measured. */
+const ROW_ESTIMATE = 112;
+
+/**
+ * An endless list of swipeable rows under its summary figures: one scroll area that a pull
+ * restarts from page 1, a spinner while page 1 loads, an error view with a retry when it
+ * fails, the empty view, and a retry row for a failed later page. Scrolling closes open rows.
+ */
+export const SummaryList = observer(function SummaryList<T extends object>(props: SummaryListProps<T>) {
+  const { paging, shown = true } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const group = useSwipeGroup(props.grouped);
+  const { width } = useScreenSize();
+
+  useEffect(() => {
+    if (shown && !paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
+  }, [shown, paging]);
+
+  let body: ReactNode;
+  if (paging.isFirstPageError) {
+    body = (
+      <div className="my-lists-state">
+        <WifiOffIcon size={48} />
+        <p>{tr('loadFailed')}</p>
+        <button type="button" className="my-lists-retry" onClick={() => void paging.refresh()}>
+          {tr('retry')}
+        </button>
+      </div>
+    );
+  } else if (!paging.hasLoaded) {
+    body = (
+      <div className="my-lists-first-load">
+        <div className="kit-spinner my-list-spinner" role="status" aria-label={tr('loading')} />
+      </div>
+    );
+  } else if (paging.isEmpty) {
+    body = props.empty;
+  } else {
+    const keys = uniqueRowKeys(paging.items, props.keyOf);
+    const keyOf = (item: T) => keys.get(item) ?? props.keyOf(item);
+    body = (
+      <>
+        <FeedMasonry
+          items={paging.items}
+          keyOf={keyOf}
+          estimateHeight={() => ROW_ESTIMATE}
+          render={(item) => (
+            <SwipeRow rowKey={keyOf(item)} actionShare={props.actionShare} action={props.action(item)}>
+              {props.renderRow(item)}
+            </SwipeRow>
+          )}
+          scrollRef={scroller}
+          width={bodyWidthOf(width)}
+          onNearEnd={() => void paging.loadNext()}
+          lanes={1}
+          gap={8}
+          padding={12}
+        />
+        <NextPageFooter
+          controller={paging}
+          loading={
+            <div className="my-lists-more">
+              <div
+                className="kit-spinner my-list-spinner is-small"
+                role="status"
+                aria-label={tr('loading')}
+              />
+            </div>
+          }
+        />
+      </>
+    );
+  }
+  return (
+    <SwipeGroup group={group}>
+      <PullToRefresh
+        className="my-lists-scroll"
+        onRefresh={() => paging.refresh()}
+        label={tr('loading')}
+        scrollRef={scroller}
+        onScroll={() => group.closeAll()}
+      >
+        {props.summary}
+        {body}
+        <div className="my-lists-end" />
+      </PullToRefresh>
+    </SwipeGroup>
+  );
+}) as <T extends object>(props: SummaryListProps<T>) => ReactNode;

@@ -1,0 +1,121 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../../../kit/controller';
+import { LatestRequest } from '../../../kit/latest-request';
+import { tr } from '../../../l10n/translate';
+import type { Post } from '../../../models/post-model';
+import { changeReviewState, deleteReviewRow, type ReviewRows } from './review-state';
+
+/** Within this many pixels of the end, the next page is asked for. */
+const END_DISTANCE = 120;
+
+/** What a row of an own-post or own-article list can be asked to do after a confirmation. */
+export type ReviewRowAction = 'delete' | 'online' | 'offline';
+
+/** What the row actions show. */
+export interface ReviewRowUi {
+  toast(text: string): void;
+  /** The confirmation before an action; true only for its confirm button. */
+  confirm(action: ReviewRowAction): Promise<boolean>;
+}
+
+/**
+ * An own-post or own-article list: its counts by review state, its paging near the end of the
+ * scroll, and the row actions take offline, republish and delete, each after its confirmation.
+ * A list says how it loads, where its rows live and which requests do the work.
+ */
+export abstract class ReviewListController extends Controller {
+  totalCount = 0;
+  approvedCount = 0;
+  rejectedCount = 0;
+  delistCount = 0;
+  pendingCount = 0;
+  page = 1;
+  hasMore = true;
+
+  protected readonly firstPages = new LatestRequest();
+  protected readonly nextPages = new LatestRequest();
+
+  constructor(private readonly rowUi: ReviewRowUi) {
+    super();
+    makeObservable(this, {
+      totalCount: observable,
+      approvedCount: observable,
+      rejectedCount: observable,
+      delistCount: observable,
+      pendingCount: observable,
+    });
+  }
+
+  /** The first page and the counts, overtaking every load before it. */
+  abstract load(): Promise<void>;
+  /** The next page, unless one is on its way or the list has ended. */
+  abstract loadMore(): Promise<void>;
+
+  /** The rows shown, as the list keeps them. */
+  protected abstract get shownRows(): Post[];
+  protected abstract set shownRows(rows: Post[]);
+  /** Takes row `id` offline (3) or back to review (0); true when the server did. */
+  protected abstract requestOpen(id: number, open: 0 | 3): Promise<boolean>;
+  /** Deletes row `id`; true when the server did. */
+  protected abstract requestDelete(id: number): Promise<boolean>;
+  /** What follows a delete (a reload). */
+  protected abstract afterDelete(): Promise<void>;
+
+  override onClose(): void {
+    this.firstPages.cancel();
+    this.nextPages.cancel();
+  }
+
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  /** The page's scroll position; near its end the next page is asked for. */
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - END_DISTANCE) void this.loadMore();
+  }
+
+  async confirmAndRun(action: ReviewRowAction, post: Post): Promise<void> {
+    if (!(await this.rowUi.confirm(action)) || this.isClosed) return;
+    if (action === 'delete') await this.deletePost(post);
+    else if (action === 'online') await this.onlinePost(post);
+    else await this.offlinePost(post);
+  }
+
+  onlinePost(post: Post): Promise<void> {
+    return this.changeOpen(post, 0);
+  }
+
+  offlinePost(post: Post): Promise<void> {
+    return this.changeOpen(post, 3);
+  }
+
+  async deletePost(post: Post): Promise<void> {
+    if (await deleteReviewRow(this.rows, post, () => this.requestDelete(post.id ?? 0))) {
+      await this.afterDelete();
+    }
+  }
+
+  private get rows(): ReviewRows {
+    const list = this;
+    return {
+      get isClosed() {
+        return list.isClosed;
+      },
+      updateRows: (update) => runInAction(() => (this.shownRows = update(this.shownRows))),
+      toast: (text) => this.rowUi.toast(text),
+    };
+  }
+
+  /** The card keeps its place with its new state, under any filter, until the next load. */
+  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
+    const id = post.id ?? 0;
+    return changeReviewState(
+      this.rows,
+      post,
+      open,
+      () => this.requestOpen(id, open),
+      tr('articleActionFail'),
+    );
+  }
+}
