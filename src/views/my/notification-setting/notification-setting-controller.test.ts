@@ -59,6 +59,7 @@ async function open(
   const sent: JsonMap[] = [];
   const push: string[] = [];
   const loads: Promise<unknown>[] = [];
+  const sends: Promise<unknown>[] = [];
   const granted = observable({ value: options.granted ?? true });
   const c = new NotificationSettingController({
     users: {
@@ -70,7 +71,9 @@ async function open(
       },
       updateNotificationSetting: (settings) => {
         sent.push({ ...settings });
-        return (options.send ?? ((changes) => users.updateNotificationSetting(changes)))(settings);
+        const send = (options.send ?? ((changes) => users.updateNotificationSetting(changes)))(settings);
+        sends.push(send.catch(() => false));
+        return send;
       },
     },
     push: () => ({
@@ -86,7 +89,16 @@ async function open(
   await Promise.all(loads);
   await clock.advance(0);
   const grant = (value: boolean) => runInAction(() => (granted.value = value));
-  return { c, sent, push, grant };
+  /** Waits until every send, including those queued behind others, is answered and its outcome kept. */
+  const settled = async () => {
+    let count: number;
+    do {
+      count = sends.length;
+      await Promise.all(sends);
+      await clock.advance(0);
+    } while (sends.length !== count);
+  };
+  return { c, sent, push, grant, settled };
 }
 
 const flags = (c: NotificationSettingController) => NOTIF_SWITCHES.map((s) => c[s.name]);
@@ -126,26 +138,28 @@ describe('sending changes, debounced by 800 ms', () => {
     ],
     ['no change sends nothing', [], []],
   ])('%s', async (_, steps, requests) => {
-    const { c, sent } = await open();
+    const { c, sent, settled } = await open();
     for (const [name, value, wait] of steps) {
       toggle(c, name, value);
       await clock.advance(wait);
     }
     await clock.advance(800);
-    await expect.poll(() => sent).toEqual(requests);
-    c.close();
-    await c._flushSave();
+    await settled();
     expect(sent).toEqual(requests);
-    await expect.poll(() => serverSettings()).toEqual(Object.assign({}, ...requests));
+    c.close();
+    await settled();
+    expect(sent).toEqual(requests);
+    expect(serverSettings()).toEqual(Object.assign({}, ...requests));
   });
 
   it('a change within the last 800 ms is sent when the page closes', async () => {
-    const { c, sent } = await open();
+    const { c, sent, settled } = await open();
     c.togglePromo(false);
     await clock.advance(100);
     c.close();
     await clock.advance(0);
-    await expect.poll(() => serverSettings()).toEqual({ promo: false });
+    await settled();
+    expect(serverSettings()).toEqual({ promo: false });
     expect(sent).toEqual([{ promo: false }]);
     expect(stored('notif_promo')).toBe('false');
     await clock.advance(1000);
@@ -153,17 +167,19 @@ describe('sending changes, debounced by 800 ms', () => {
   });
 
   it('a failed send stays pending and goes out with the next one', async () => {
-    const { c, sent } = await open();
+    const { c, sent, settled } = await open();
     standIn.server.faults.failPaths = ['/user/notif_setting'];
     c.toggleChat(false);
     await clock.advance(800);
-    await expect.poll(() => sent.length).toBe(1);
-    await expect.poll(() => c.pendingChanges).toEqual({ chat: false });
+    await settled();
+    expect(sent).toHaveLength(1);
+    expect(c.pendingChanges).toEqual({ chat: false });
     expect(serverSettings()).toEqual({});
     standIn.server.faults.failPaths = [];
     c.toggleNotice(false);
     await clock.advance(800);
-    await expect.poll(() => serverSettings()).toEqual({ chat: false, notice: false });
+    await settled();
+    expect(serverSettings()).toEqual({ chat: false, notice: false });
     expect(sent).toEqual([{ chat: false }, { chat: false, notice: false }]);
     expect(c.pendingChanges).toEqual({});
     expect(stored(PENDING_NOTIF_KEY)).toBeUndefined();
@@ -175,8 +191,10 @@ describe('sending changes, debounced by 800 ms', () => {
     standIn.server.faults.failPaths = ['/user/notif_setting'];
     first.c.toggleMaster(false);
     first.c.close();
-    await expect.poll(() => first.sent.length).toBe(1);
-    await expect.poll(() => first.c.pendingChanges).toEqual({ master: false });
+    await clock.advance(0);
+    await first.settled();
+    expect(first.sent).toHaveLength(1);
+    expect(first.c.pendingChanges).toEqual({ master: false });
     standIn.server.faults.failPaths = [];
 
     const second = await open();
@@ -185,7 +203,9 @@ describe('sending changes, debounced by 800 ms', () => {
     expect(second.c.master).toBe(false);
     expect(stored('notif_master')).toBe('false');
     second.c.close();
-    await expect.poll(() => serverSettings()).toEqual({ master: false });
+    await clock.advance(0);
+    await second.settled();
+    expect(serverSettings()).toEqual({ master: false });
     expect(second.sent).toEqual([{ master: false }]);
   });
 
@@ -237,7 +257,7 @@ describe("the server's values", () => {
   it('are applied to the switches and written to all six local keys', async () => {
     Object.assign(accountOf(standIn.server.state, LIN)!, { notif: { promo: false, sound: false } });
     const { c, sent } = await open();
-    await expect.poll(() => flags(c)).toEqual([true, true, true, false, false, true]);
+    expect(flags(c)).toEqual([true, true, true, false, false, true]);
     expect(NOTIF_SWITCHES.map((s) => stored(s.key))).toEqual([
       'true',
       'true',

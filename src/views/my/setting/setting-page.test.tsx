@@ -1,0 +1,82 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import type { ThemeMode } from '../../../shared/res/theme-controller';
+import { SettingPage, type SettingView } from './setting-page';
+
+beforeEach(() => {
+  void LanguageService.switchToCode('en_US');
+});
+afterEach(cleanup);
+
+function page(
+  state: Partial<Pick<SettingView, 'themeMode' | 'langCode' | 'locationGranted' | 'uploadingLog'>>,
+) {
+  const calls: string[] = [];
+  const c: SettingView = {
+    themeMode: 'system',
+    langCode: 'en_US',
+    locationGranted: false,
+    uploadingLog: false,
+    versionText: 'v2.4.0',
+    versionWithBuild: 'v2.4.0 (37)',
+    setThemeMode: (mode: ThemeMode) => void calls.push(`theme ${mode}`),
+    switchLanguage: async (code) => void calls.push(`language ${code}`),
+    uploadLog: async () => void calls.push('upload'),
+    clearTranslationCache: async () => void calls.push('clear'),
+    navigateToDeleteAccount: async () => void calls.push('delete'),
+    confirmLogout: async () => void calls.push('logout'),
+    checkUpdate: () => void calls.push('update'),
+    openFeedback: async () => void calls.push('feedback'),
+    openAgreement: async () => void calls.push('agreement'),
+    openLocationSettings: async () => void calls.push('location'),
+    openRoute: (name) => void calls.push(name),
+    showVersion: () => void calls.push('version'),
+    ...state,
+  };
+  render(<SettingPage controller={c} />);
+  return calls;
+}
+
+describe('the settings page', () => {
+  it.each([
+    [{ locationGranted: true }, /Location Permission.*Allowed/],
+    [{ locationGranted: false }, /Location Permission.*Not allowed/],
+    [{ langCode: 'th_TH' }, /^Language\s*ภาษาไทย/],
+    [{ langCode: 'xx_YY' }, /^Language\s*xx_YY/],
+    [{ uploadingLog: true }, /^Upload Logs\s*Uploading logs/],
+    [{ uploadingLog: false }, /^Upload Logs\s*Help us troubleshoot/],
+  ])('with %j shows a row %s', (state, row) => {
+    page(state);
+    expect(screen.getByRole('button', { name: row })).toBeTruthy();
+  });
+
+  it.each<[ThemeMode, string]>([
+    ['system', 'Follow System'],
+    ['light', 'Light'],
+    ['dark', 'Dark'],
+  ])('theme %s marks "%s" alone', (mode, label) => {
+    page({ themeMode: mode });
+    const pressed = ['Follow System', 'Light', 'Dark'].filter(
+      (name) =>
+        screen.getByRole('button', { name: new RegExp(`^${name}$`) }).getAttribute('aria-pressed') === 'true',
+    );
+    expect(pressed).toEqual([label]);
+  });
+
+  it.each([
+    ['Notifications', '/notification-setting'],
+    ['Change Password', '/change-password'],
+    ['Blocked Users', '/block-list'],
+    ['Auto translate', '/chat-translate-setting'],
+    ['Privacy Policy', 'agreement'],
+    ['Terms of Service', 'agreement'],
+    ['Delete Account', 'delete'],
+    ['Log Out', 'logout'],
+    [/^About QIV\s*v2\.4\.0$/, null],
+  ] as [string | RegExp, string | null][])('a tap on %s leads to %s', (name, call) => {
+    const calls = page({});
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(calls).toEqual(call === null ? [] : [call]);
+  });
+});
