@@ -35,3 +35,14 @@ it('loads the chosen language, then its fallbacks, and a switch applies once the
   expect(LanguageService.currentLangCode).toBe('zh_TW');
   expect(tr('splashPrivacyTitle')).toBe('服務與隱私政策');
 });
+
+it('the latest switch wins when an earlier one is still waiting for its texts', async () => {
+  const { AppTranslations, LanguageService } = await freshStart();
+  await AppTranslations.load('en_US');
+  LanguageService.init();
+  // Thai's texts are still on their way when the user picks English, whose texts are here
+  const thai = LanguageService.switchToCode('th_TH');
+  await LanguageService.switchToCode('en_US');
+  await thai;
+  expect(LanguageService.currentLangCode).toBe('en_US');
+});

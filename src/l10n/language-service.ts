@@ -84,15 +84,21 @@ export class LanguageService {
    * there the switch applies at once, else when the table has come (and not when it failed).
    */
   static switchToCode(code: string): Promise<void> {
+    // the latest switch wins: texts of an earlier choice that arrive after it change nothing
+    const turn = ++LanguageService.switchTurn;
     if (AppTranslations.isLoaded(code)) {
       LanguageService.switched(code);
       return Promise.resolve();
     }
     return AppTranslations.load(code).then(
-      () => LanguageService.switched(code),
+      () => {
+        if (turn === LanguageService.switchTurn) LanguageService.switched(code);
+      },
       (e) => Log.e('[LanguageService] load texts', e),
     );
   }
+
+  private static switchTurn = 0;
 
   private static switched(code: string): void {
     StorageService.write(STORED_CHOICE_KEY, code).catch((e) =>
