@@ -20,6 +20,9 @@ const ROUTES = [
   '/my-video-list',
   '/my-favorites',
   '/my-footprints',
+  '/score-log',
+  '/my-article-list',
+  '/ershou-my',
   '/kefu',
   '/setting',
   '/user-profile',
@@ -84,6 +87,9 @@ describe('the me page for a guest', () => {
     ['My Videos', '/my-video-list'],
     ['My Favorites', '/my-favorites'],
     ['My History', '/my-footprints'],
+    ['Points History', '/score-log'],
+    ['My Articles', '/my-article-list'],
+    ['My Listings', '/ershou-my'],
     ['Contact Support', '/kefu'],
   ])('"%s" opens the sign-in first, and %s after it', async (row, route) => {
     await show();

@@ -54,6 +54,10 @@ export const MENU_CARDS: readonly (readonly MenuRow[])[] = [
       route: '/my-footprints',
       needsLogin: true,
     },
+    // pages no other screen leads to: the points history, own articles and own second-hand items
+    { icon: 'star', title: 'scoreLogTitle', tint: '#FFB300', route: '/score-log', needsLogin: true },
+    { icon: 'edit', title: 'myArticles', tint: '#7E57C2', route: '/my-article-list', needsLogin: true },
+    { icon: 'swap', title: 'ershouMy', tint: '#26A69A', route: '/ershou-my', needsLogin: true },
   ],
   [{ icon: 'headset', title: 'kefuContactUs', tint: '#00BCD4', route: '/kefu', needsLogin: true }],
   [
