@@ -133,7 +133,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     ]);
     // the message centre's view (the chat room and its libraries) is a chunk of its own too
     const MessagePage = lazyView(async () => ({
-      default: (await import('../views/message/index/message-page')).MessagePage,
+      default: (await import('../views/chat/message-centre/message-page')).MessagePage,
     }));
     // the video page's feed is a chunk of its own, loaded when the page is first shown
     const VideoPage = lazyView(async () => ({
@@ -220,8 +220,8 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
   }),
   '/delete-account': lazy(async () => {
     const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
-      import('../views/my/pages/delete-account/delete-account-binding'),
-      import('../views/my/pages/delete-account/delete-account-screen'),
+      import('../views/auth/delete-account/delete-account-binding'),
+      import('../views/auth/delete-account/delete-account-screen'),
     ]);
     return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
   }),

@@ -21,7 +21,7 @@ import { FakeGoogleSignIn } from '../../platform/google-sign-in';
 import { FakeLineLogin } from '../../platform/line-login';
 import { FakeWechatSdk } from '../../platform/wechat-sdk';
 import { SocialAuthService } from '../../services/social-auth-service';
-import { DeleteAccountController } from '../my/pages/delete-account/delete-account-controller';
+import { DeleteAccountController } from './delete-account/delete-account-controller';
 import { LoginController } from './login/login-controller';
 import { ResetPasswordController } from './reset-password/reset-password-controller';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
+import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
-import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from './auth-icons';
 import { LoginController } from './login/login-controller';
 import './auth.css';
 

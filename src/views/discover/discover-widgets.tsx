@@ -7,7 +7,7 @@ import { StatService } from '../../services/stat-service';
 import { currentApiLang } from '../../shared/mixins/card-translate-mixin';
 import { usePostCardTranslation } from '../../shared/mixins/use-card-translation';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
-import { detailRouteOf } from '../home/cards/home-card-rules';
+import { detailRouteOf } from '../shared/cards/home-card-rules';
 import {
   ArticleIcon,
   BrokenImageIcon,

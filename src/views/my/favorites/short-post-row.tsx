@@ -4,7 +4,7 @@ import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
 import { favoritePostSource } from '../../../shared/mixins/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../shared/mixins/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { EyeIcon, PersonIcon } from '../../home/cards/card-icons';
+import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { ClockIcon } from './my-list-icons';
 import { entryModuleName, entryText, type PostEntry } from './my-list-rows';
 

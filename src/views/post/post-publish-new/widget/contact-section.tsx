@@ -3,9 +3,6 @@ import type { ReactNode } from 'react';
 import { showSheet } from '../../../../kit/overlays';
 import type { TextInputState } from '../../../../kit/text-input-state';
 import { type TextKey, tr } from '../../../../l10n/translate';
-import type { ContactChannel, PostPublishNewController } from '../post-publish-new-controller';
-import { SheetBottomButton, SheetFrame } from './field-controls';
-import { FormCard, Spinner } from './form-parts';
 import {
   ChatIcon,
   CheckIcon,
@@ -16,7 +13,10 @@ import {
   MessageIcon,
   PersonIcon,
   PhoneIcon,
-} from './publish-icons';
+} from '../../../../shared/widgets/publish-icons';
+import type { ContactChannel, PostPublishNewController } from '../post-publish-new-controller';
+import { SheetBottomButton, SheetFrame } from './field-controls';
+import { FormCard, Spinner } from './form-parts';
 
 type Props = { controller: PostPublishNewController };
 
