@@ -1,6 +1,7 @@
 import { lazy as lazyView, Suspense } from 'react';
 import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
+import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import type { WalletRouteName } from './wallet-pages';
@@ -103,6 +104,10 @@ const NAMES = [
 
 export type RouteName = (typeof NAMES)[number];
 
+// a vote card builds the vote post's page itself, to hear of the votes made on it
+votePostPage.load = async () =>
+  (await import('../views/post/post-detail-other/post-detail-other-binding')).PostDetailOtherBinding.page;
+
 /** A screen whose code is a chunk of its own, loaded when its route is first opened. */
 const lazy = (load: () => Promise<RouteScreen>): Omit<RouteDefinition, 'name' | 'transition'> => ({
   lazy: load,
@@ -120,7 +125,8 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       { homeNewTabProps },
       { SessionService },
       { PublishCategoryEntryController },
-      { HOME_PUBLISH_ENTRY },
+      { HOME_PUBLISH_ENTRY, registerHomePublishEntry },
+      { ChatListBinding },
     ] = await Promise.all([
       import('../views/home/home-binding'),
       import('../views/home/home-screen'),
@@ -130,6 +136,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       import('../services/session-service'),
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+      import('../views/chat/chat-list/chat-list-binding'),
     ]);
     // the message centre's view (the chat room and its libraries) is a chunk of its own too
     const MessagePage = lazyView(async () => ({
@@ -148,7 +155,12 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       ).PublishCategoryEntryScreen,
     }));
     return {
-      binding: HomeBinding.dependencies,
+      binding: () => {
+        HomeBinding.dependencies();
+        // the home screen's pages of other features: the conversation list and the publish entry
+        ChatListBinding.dependencies();
+        registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
+      },
       page: () => (
         <HomeScreen
           controller={registry.find(HomeController)}

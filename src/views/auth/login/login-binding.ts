@@ -12,7 +12,7 @@ import { AppsFlyerService } from '../../../services/apps-flyer-service';
 import { SessionService } from '../../../services/session-service';
 import { SocialAuthService } from '../../../services/social-auth-service';
 import { Utils } from '../../../shared/util/utils';
-import { HomeController } from '../../home/home-controller';
+import { homePagesLookup } from '../../shared/home-pages';
 import { AgreementDialog } from './agreement-dialog';
 import { LoginController } from './login-controller';
 
@@ -34,7 +34,7 @@ export class LoginBinding {
           social,
           session: registry.find(SessionService),
           trackAuthSuccess: (method, user) => AppsFlyerService.instance.trackAuthSuccess(method, user),
-          hasSessionHub: () => registry.isRegistered(HomeController),
+          hasSessionHub: () => homePagesLookup.isRegistered(),
           isWechatInstalled: async () => {
             const sdk = wechatSdk.current;
             await sdk.register(social.wechatAppId, social.wechatUniversalLink);

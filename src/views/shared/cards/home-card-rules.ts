@@ -3,6 +3,7 @@ import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import type { VideoPost } from '../../../models/video-post';
 import { StatService } from '../../../services/stat-service';
+import { votePostPage } from './vote-post-page';
 
 /**
  * The rules every post and video card of the home feed and the map list follows: the
@@ -39,7 +40,8 @@ export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-de
 
 /**
  * The click is counted before the detail opens; an absent id goes to the route as absent. A vote
- * post's page is built here with `onVoteChanged`, so the card hears of a vote made on it.
+ * post's page is built here with `onVoteChanged`, so the card hears of a vote made on it (without
+ * the route table's builder, the named route opens, unheard).
  */
 export function openPost(
   post: Post,
@@ -60,13 +62,14 @@ async function openVotePost(
   args: Record<string, unknown>,
   onVoteChanged: (data: ToupiaoData) => void,
 ): Promise<void> {
-  const { PostDetailOtherBinding } = await import('../../post/post-detail-other/post-detail-other-binding');
+  const load = votePostPage.load;
+  if (!load) {
+    void routeStack.push('/post-detail-other', args);
+    return;
+  }
+  const page = await load();
   void routeStack.pushPage(
-    {
-      name: '/post-detail-other',
-      transition: 'right',
-      page: (route) => PostDetailOtherBinding.page(route, { onVoteChanged }),
-    },
+    { name: '/post-detail-other', transition: 'right', page: (route) => page(route, { onVoteChanged }) },
     args,
   );
 }

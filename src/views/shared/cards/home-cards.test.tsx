@@ -8,15 +8,13 @@ import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
 import { VideoPost } from '../../../models/video-post';
 import { HomeListCard } from './home-list-card';
 import { HomeVideoCard } from './home-video-card';
-
-// a vote post's page is built by the card itself; its collaborators are the app's, not this test's
-vi.mock('../../post/post-detail-other/post-detail-other-binding', () => ({
-  PostDetailOtherBinding: { page: () => null },
-}));
+import { votePostPage } from './vote-post-page';
 
 const ROUTES = ['/post-detail', '/post-detail-other', '/user-profile', '/video-feed-sub'];
 
 beforeEach(() => {
+  // a vote post's page is built by the card itself; its collaborators are the app's, not this test's
+  votePostPage.load = async () => () => null;
   runInAction(() => LanguageService.currentCodeRx.set('en_US'));
   routeStack.install(ROUTES.map((name) => ({ name, page: () => null })));
 });
