@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
 export const MASONRY_PADDING = 12;

@@ -3,6 +3,7 @@ import { useDialogTitleId } from '../../kit/navigator';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import { showAdaptiveSheet } from './adaptive-sheet';
+import './lang-switch-button.css';
 
 /** The interface languages offered, in this order. */
 export const LANG_OPTIONS = [

@@ -1,6 +1,7 @@
 /** The publishing screens' icons, drawn so that they show whatever fonts the device has. */
 import type { ReactNode } from 'react';
 import { StrokeIcon } from './stroke-icon';
+import './publish-icons.css';
 
 const Icon = ({ size = 18, children }: { size?: number; children: ReactNode }) => (
   <StrokeIcon size={size} className="pf-svg-icon">

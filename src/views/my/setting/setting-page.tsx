@@ -1,4 +1,3 @@
-import '../../home/home-new-tab/home-new-tab.css';
 import './setting.css';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../l10n/translate';
