@@ -21,7 +21,9 @@ try {
 
 const filters = process.argv.slice(2);
 const shard = process.env.QIV_E2E_SHARD;
-const shards = Number(process.env.QIV_E2E_SHARDS ?? Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4))));
+const shards = Number(
+  process.env.QIV_E2E_SHARDS ?? Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4))),
+);
 
 if (shard === undefined && filters.length === 0 && shards > 1) {
   process.exit(await runShards(shards));
