@@ -209,17 +209,13 @@ describe('detail and related posts', () => {
 });
 
 describe('publishing', () => {
-  it('add and edit ask to close the connection; failures come back as results', async () => {
+  it('add and edit: failures come back as results', async () => {
     const api = answering(null, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'));
     const repo = new PostRepository(api);
     expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: undefined, isNetworkError: true });
     expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
     expect(await repo.editPost({ id: 3 })).toEqual({ success: true, msg: 'ok', isNetworkError: false });
-    expect(api.sent.map((s) => [s.path, s.headers])).toEqual([
-      ['/qiv.post/add', { Connection: 'close' }],
-      ['/qiv.post/add', { Connection: 'close' }],
-      ['/qiv.post/edit', { Connection: 'close' }],
-    ]);
+    expect(api.sent.map((s) => s.path)).toEqual(['/qiv.post/add', '/qiv.post/add', '/qiv.post/edit']);
   });
 
   it('form data is handed over as sent; no data object is none even with an answer', async () => {

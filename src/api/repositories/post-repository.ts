@@ -50,8 +50,6 @@ const PATHS = {
 const FILTER_FRESH_MS = 1800_000;
 const RELATED_LIMIT = 4;
 const COMMENT_PAGE_SIZE = 20;
-/** Publish-type calls ask the server to close the connection after answering. */
-const CLOSE_CONNECTION = { Connection: 'close' };
 
 /** The device position, when the location service knows one (both coordinates). */
 export type CurrentPosition = () => { lat: number; lng: number } | null;
@@ -153,21 +151,13 @@ export class PostRepository {
     private readonly currentPosition: CurrentPosition = () => null,
   ) {}
 
-  private async send(
-    path: string,
-    body?: JsonMap,
-    headers?: Record<string, string>,
-  ): Promise<CommonResponse | null> {
-    return this.api.post(path, headers ? { body, headers } : { body });
+  private async send(path: string, body?: JsonMap): Promise<CommonResponse | null> {
+    return this.api.post(path, { body });
   }
 
   /** A write without its own request id: never repeated by the start-up and resume retry. */
-  private sendOnce(
-    path: string,
-    body: JsonMap,
-    headers?: Record<string, string>,
-  ): Promise<CommonResponse | null> {
-    return this.api.post(path, headers ? { body, headers, retry: false } : { body, retry: false });
+  private sendOnce(path: string, body: JsonMap): Promise<CommonResponse | null> {
+    return this.api.post(path, { body, retry: false });
   }
 
   /** A module's post list. Shapes of the wrong kind inside an accepted answer throw a TypeError. */
@@ -296,17 +286,17 @@ export class PostRepository {
   }
 
   async add(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('add', PATHS.add, body, CLOSE_CONNECTION);
+    return this.submit('add', PATHS.add, body);
   }
 
   async editPost(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('editPost', PATHS.edit, body, CLOSE_CONNECTION);
+    return this.submit('editPost', PATHS.edit, body);
   }
 
   /** An unreadable answer counts as no answer: the outcome is unknown. */
-  private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
+  private async submit(name: string, path: string, body: JsonMap) {
     return orFallback(name, PostSubmitResult.networkError(), async () => {
-      return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
+      return PostSubmitResult.fromResponse(await this.sendOnce(path, body));
     });
   }
 
