@@ -19,6 +19,7 @@ import {
 } from '../../models/lenient-json';
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
+import type { PostPublishRequest } from '../../models/post-publish-request';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
@@ -285,12 +286,14 @@ export class PostRepository {
     });
   }
 
-  async add(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('add', PATHS.add, body);
+  /** A new post, as the publish form built it. */
+  async add(request: PostPublishRequest): Promise<PostSubmitResult> {
+    return this.submit('add', PATHS.add, request.toJson());
   }
 
-  async editPost(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('editPost', PATHS.edit, body);
+  /** The changed post (its "id" set), as the publish form built it. */
+  async editPost(request: PostPublishRequest): Promise<PostSubmitResult> {
+    return this.submit('editPost', PATHS.edit, request.toJson());
   }
 
   /** An unreadable answer counts as no answer: the outcome is unknown. */
