@@ -7,6 +7,7 @@ import { DraftRepository } from '../../../api/repositories/draft-repository';
 import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
+import { LanguageService } from '../../../l10n/language-service';
 import type { Category } from '../../../models/category-model';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
 import type { PostPhoto } from '../../../models/post-photo';
@@ -173,6 +174,7 @@ export class PublishFakes {
         replaceWithDraftList: () => void self.draftListOpened++,
       },
       stats: { feature: (name, source) => void self.features.push([name, source]) },
+      language: { currentCode: () => LanguageService.currentCodeRx.get() },
     };
   }
 }
