@@ -100,7 +100,7 @@ describe('the video detail page', () => {
     const page = view({ isLiked: true, likeCount: 1_201 });
     expect(page.queryByRole('status')).toBeNull();
     expect(page.getByText('1.2k', { selector: '.vd-stat' })).toBeTruthy();
-    const like = page.getByRole('button', { name: 'Like 1201' });
+    const like = page.getByRole('button', { name: 'Likes 1201' });
     expect(like.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(like);
     fireEvent.click(page.getByRole('button', { name: 'Save 9' }));
