@@ -42,7 +42,7 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   await reply.waitFor();
 
   // a like changes the count once the server took it
-  const like = newest.getByRole('button', { name: /^Like / }).first();
+  const like = newest.getByRole('button', { name: /^Likes / }).first();
   const before = Number((await like.textContent())?.trim());
   await like.click();
   await expect.poll(async () => like.getAttribute('aria-pressed')).toBe('true');
