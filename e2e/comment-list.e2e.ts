@@ -11,7 +11,7 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   const { page } = phone;
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/post-detail-other', { id: 21, m: 'taolun' });
-  await page.getByText('Comments（60）').waitFor();
+  await page.getByText('Comments (60)').waitFor();
   await page.getByRole('button', { name: 'View more comments' }).click();
   await page.getByRole('heading', { name: 'Comments' }).waitFor();
 

@@ -13,7 +13,7 @@ it('shows a video on its own page, likes it after signing in and comments on it'
   await journeyHooks(page).push('/video-detail', { id: CLIP });
   await page.getByRole('heading', { name: 'Street food at Chatuchak market' }).waitFor();
 
-  await page.getByRole('heading', { name: 'Comment（2）' }).waitFor();
+  await page.getByRole('heading', { name: 'Comment (2)' }).waitFor();
   await page.getByText('Which stall is this?').waitFor();
   await phone.expectAccessible('the video detail');
 
@@ -36,7 +36,7 @@ it('shows a video on its own page, likes it after signing in and comments on it'
   // a comment goes first under "我", and the header counts it
   await page.getByRole('textbox', { name: 'Write a comment...' }).fill('The mango sticky rice stall, row 3');
   await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByRole('heading', { name: 'Comment（3）' }).waitFor();
+  await page.getByRole('heading', { name: 'Comment (3)' }).waitFor();
   const first = page.locator('.vd-comment').first();
   expect(await first.textContent()).toContain('我');
   expect(await first.textContent()).toContain('The mango sticky rice stall, row 3');

@@ -7,22 +7,11 @@ import { AppTranslations, LOCALE_CODES } from './app-translations';
 import { LanguageService } from './language-service';
 import { enUS } from './locales/en-us';
 import { zhCN } from './locales/zh-cn';
-import { type TextKey, tr } from './translate';
+import { SIMPLIFIED_ONLY } from './simplified-only.test-helper';
+import { bracketedCount, type TextKey, tr } from './translate';
 
 const KEYS = Object.keys(enUS) as TextKey[];
 const placeholders = (text: string) => (text.match(/@[A-Za-z][A-Za-z0-9]*/g) ?? []).sort();
-
-/** Common characters that only simplified Chinese writes (traditional: 們 這 個 為 說 …). */
-const SIMPLIFIED_ONLY =
-  '们这个为说时发对会来过还进现开关长门问间页话请认让设记评论证语读谁订议转输车边达运选递邮钱银错键锁闭' +
-  '阅队际隐难电号单图场报备处头实写导将层币广应录态总户扫择护担换据权条标样检测没满点热状环产画确离种积' +
-  '称网线级细经绑结给统继续编缓联举节获营视览觉规计讯许访词试详误调负账货贴费资赏赞辑远连适钟链闲闻阶陆' +
-  '随顶项须频题颜额风飞馆验击创别动务区压变吗听启响团围块坏声够奖宝宽专属师帮带庆库张弹强归当忆恶惊惯战' +
-  '扩挂损摄敌数断无旧显书机杂极构树档楼欢毕气汇汉沟洁浅浏涨润温湾湿灭灯灵爱独猎疗盖盘码础礼穷竞笔签简类' +
-  '粮红约纪纯纳纸练组织终绍绕络绝绩维综绿缘缩罚罗职脑艺苏荐药虑补装见观触讨训讲识诉译询该谈谢贝财责败质' +
-  '购贵赔赚赛赶趋轮软轻载较辅铁闹阳阴韩顺顾领饭饮马鱼鸡齐龙优传众价仅从体儿兑兴养军农净减则刘剧办势医华' +
-  '卖卫厂员园圆坚墙壮夹妈学宁宫宾寻尝岁岛帅帐废异弃彻怀恋悬惧戏执扬抢拟拥挡挤挥携撑晒晓杀杨枪桥残汤泽济' +
-  '渐滚灾炉烟牵犹献琐畅矿稳筹纠纲荣虽袜亲历';
 
 beforeEach(() => {
   keyValueStore.use(new FakeKeyValueStore());
@@ -36,8 +25,8 @@ afterEach(() => {
 });
 
 describe('the tables', () => {
-  it('hold the 1,822 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1822);
+  it('hold the 1,823 keys in every language, Thai lacking only the on-sale stock line', () => {
+    expect(KEYS).toHaveLength(1823);
     expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);
@@ -212,6 +201,16 @@ describe('tr', () => {
   it('falls back to English where Thai has no text; the caller fills its "%n"', () => {
     LanguageService.switchToCode('th_TH');
     expect(tr('ershouOnSaleStock').replace('%n', '3')).toBe('3 items for sale');
+  });
+
+  it.each([
+    ['zh_CN', '评论（3）'],
+    ['zh_TW', '評論（3）'],
+    ['en_US', 'Comments (3)'],
+    ['th_TH', 'ความคิดเห็น (3)'],
+  ] as const)('writes a count in brackets after a label in %s', (code, shown) => {
+    LanguageService.switchToCode(code);
+    expect(tr('postCommentLabel') + bracketedCount(3)).toBe(shown);
   });
 
   it('shows a key that no table holds as the key', () => {

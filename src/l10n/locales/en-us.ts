@@ -1831,6 +1831,7 @@ export const enUS = {
   next: 'Next',
   normalUser: 'User',
   paymentReviewPending: 'A payment needs review. Please do not pay again. Contact support.',
+  pricePerMonth: '/month',
   privacyPolicy: 'Privacy Policy',
   publishing: 'Publishing...',
   recentlyViewed: 'Just Viewed',

@@ -1815,6 +1815,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   next: 'ถัดไป',
   normalUser: 'ผู้ใช้ทั่วไป',
   paymentReviewPending: 'มีการชำระเงินที่รอตรวจสอบ กรุณาอย่าชำระซ้ำ และติดต่อฝ่ายบริการลูกค้า',
+  pricePerMonth: '/เดือน',
   privacyPolicy: 'นโยบายความเป็นส่วนตัว',
   publishing: 'กำลังโพสต์...',
   recentlyViewed: 'เพิ่งดู',

@@ -1810,6 +1810,7 @@ export const zhCN: Record<TextKey, string> = {
   next: '下一步',
   normalUser: '普通用户',
   paymentReviewPending: '有一笔付款正在核查中，请勿重复支付，可联系客服。',
+  pricePerMonth: '/月',
   privacyPolicy: '隐私政策',
   publishing: '发布中...',
   recentlyViewed: '刚刚看过',

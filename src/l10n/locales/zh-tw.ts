@@ -1810,6 +1810,7 @@ export const zhTW: Record<TextKey, string> = {
   next: '下一步',
   normalUser: '一般使用者',
   paymentReviewPending: '有一筆付款正在核查中，請勿重複付款，可聯絡客服。',
+  pricePerMonth: '/月',
   privacyPolicy: '隱私政策',
   publishing: '發布中...',
   recentlyViewed: '剛剛看過',

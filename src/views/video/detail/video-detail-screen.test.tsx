@@ -161,7 +161,7 @@ describe('the comments of the page', () => {
     ['loaded', comments, false, { spinner: false, more: true, empty: false }],
   ])('%s', (_case, list, loading, expected) => {
     const page = view({ comments: list, commentsLoading: loading });
-    expect(page.getByRole('heading', { name: 'Comment（3）' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: 'Comment (3)' })).toBeTruthy();
     expect({
       spinner: page.queryByRole('progressbar') !== null,
       more: page.queryByRole('button', { name: 'View more comments' }) !== null,
