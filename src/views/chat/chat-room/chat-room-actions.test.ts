@@ -198,7 +198,7 @@ describe('translating one message', () => {
     bed.rig.chat.pages = [page([thai()])];
     const room = await bed.opened();
     const message = room.messages[0];
-    room.messages = [];
+    room.history.messages = [];
     await room.translateMessage(message);
     expect(bed.rig.db.writes.some((w) => w.startsWith('translation'))).toBe(false);
   });

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import { FIRST_ITEM_INDEX } from '../../../services/chat-history';
 import { Preferences, StorageService } from '../../../shared/util/storage-service';
-import { ChatRoomController, ECHO_TIMEOUT_MS, FIRST_ITEM_INDEX } from './chat-room-controller';
+import { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
+import { ECHO_TIMEOUT_MS } from './chat-room-sending';
 
 const bed = roomTestBed();
 
