@@ -448,6 +448,24 @@ describe('incoming messages by sender and id', () => {
     }
   });
 
+  it('lists its own copy of a message off the bus: a listener after it sees it as it was sent', async () => {
+    const c = await open();
+    await c.startSession();
+    const conversation = String(c.sessionState.conversationId);
+    const after: (boolean | undefined)[] = [];
+    bus.subscribe(conversation, (m) => void after.push(m.isSelf));
+    const sent = ChatMessage.fromJson({
+      id: '907',
+      conversation_id: conversation,
+      from_id: AGENT,
+      type: 'text',
+      content: { text: 'hi' },
+    });
+    bus.dispatch(sent);
+    expect(c.messages.find((m) => m.id === '907')?.isSelf).toBe(false);
+    expect([after, sent.isSelf]).toEqual([[undefined], undefined]);
+  });
+
   it('the agent answers over the socket; the copy of a sent message that comes back is not listed twice', async () => {
     await userSocket();
     const c = await open();

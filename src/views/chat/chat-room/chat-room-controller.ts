@@ -19,11 +19,11 @@ import type { PendingMediaMixin } from '../shared/pending-media-mixin';
 import { ChatOffersController } from './chat-offers-controller';
 import { ChatRoomMessageActions, type MessageAction } from './chat-room-message-actions';
 import { ChatRoomPeer } from './chat-room-peer';
+import { ChatRoomScroll } from './chat-room-scroll';
 import { ChatRoomSending } from './chat-room-sending';
 import type { ChatRoomServices } from './chat-room-services';
 import { ChatRoomTranslation } from './chat-room-translation';
 
-const MEDIA_LAYOUT_DELAY_MS = 400;
 const PENDING_SHARED_DELAY_MS = 300;
 
 const textOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -35,8 +35,8 @@ const textList = (v: unknown): string[] | undefined =>
  * from the device at once, then brought up to date from the server), sends optimistically
  * (`ChatRoomSending`), takes in what the server pushes for it, translates incoming texts when
  * the user asked for it (`ChatRoomTranslation`), offers the peer's menu (`ChatRoomPeer`) and a
- * message's actions (`ChatRoomMessageActions`) and sends picked or recorded media through its
- * pending media. Each room screen makes its own (an embedded room and a pushed one can be open
+ * message's actions (`ChatRoomMessageActions`), keeps its list in view (`ChatRoomScroll`) and
+ * sends picked or recorded media through its pending media. Each room screen makes its own (an embedded room and a pushed one can be open
  * together), so it stays out of the registry.
  */
 export class ChatRoomController extends ChatInputController implements ChatRouteSession {
@@ -65,8 +65,6 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   pendingPostDismissed = false;
   conversation: Conversation | null = null;
   isLoading = true;
-  isAtBottom = true;
-  newMessageCount = 0;
   firstContactLimited = false;
 
   /** The shown history and its copy on the device. */
@@ -74,6 +72,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   readonly sending: ChatRoomSending;
   readonly translation: ChatRoomTranslation;
   readonly peer: ChatRoomPeer;
+  readonly scroll: ChatRoomScroll;
   private readonly actions: ChatRoomMessageActions;
   readonly media: PendingMediaMixin;
   /** The composer's field, panels and voice recording. */
@@ -81,7 +80,6 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   /** The room's voice messages: one plays at a time. */
   readonly voice: ChatVoicePlayback;
   private selfId = 0;
-  private list: ChatListPort | null = null;
   private subscribedId: string | null = null;
   private offersController: ChatOffersController | null = null;
 
@@ -95,6 +93,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     this.sending = new ChatRoomSending(this, this.history, services, () => this.selfId);
     this.translation = new ChatRoomTranslation(this, this.history, services);
     this.peer = new ChatRoomPeer(this, services);
+    this.scroll = new ChatRoomScroll(this);
     const room = this;
     const input = createChatInput(
       {
@@ -126,20 +125,17 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       pendingPostDismissed: observable,
       conversation: observable.ref,
       isLoading: observable,
-      newMessageCount: observable,
       firstContactLimited: observable,
       applyArgs: action,
       setVisible: action,
       accept: action,
       dismissPendingPost: action,
-      updateAtBottomState: action,
-      jumpToLatest: action,
       clearFirstContactLimit: action,
     });
     this.applyArgs(args);
   }
 
-  // ---- the history, the sending and the translation, as the screen reads them ---------------
+  // ---- the parts' state, as the screen reads it ----------------------------------------------
 
   /** The shown history, oldest first. */
   get messages(): ChatMessage[] {
@@ -152,14 +148,6 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   get loadingMore(): boolean {
     return this.history.loadingMore;
-  }
-
-  get nextCursor(): string | undefined {
-    return this.history.nextCursor;
-  }
-
-  get localPaging(): boolean {
-    return this.history.localPaging;
   }
 
   get firstItemIndex(): number {
@@ -257,10 +245,9 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     this.history.close();
     this.sending.close();
     this.media.cancelPendingUploads();
-    runInAction(() => (this.newMessageCount = 0));
+    this.scroll.close();
     this.voice.dispose();
     this.composer.close();
-    this.list = null;
   }
 
   /** Whether new arguments name this room: its conversation when both name one, else the peer. */
@@ -317,7 +304,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   /** The screen hands over its list (and null when it goes). */
   attachList(port: ChatListPort | null): void {
-    this.list = port;
+    this.scroll.attachList(port);
   }
 
   // ---- first load ---------------------------------------------------------------------------
@@ -377,7 +364,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     } finally {
       if (!this.isClosed) {
         this.setLoading(false);
-        this.scrollToBottomAfterLoad();
+        this.scroll.afterLoad(this.messages.length, this.firstUnreadIndex);
         void this.processPendingShared();
       }
     }
@@ -448,44 +435,22 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   // ---- scrolling ----------------------------------------------------------------------------
 
-  private scrollToBottomAfterLoad(): void {
-    if (this.messages.length === 0) return;
-    if (this.firstUnreadIndex === null) {
-      this.scrollToBottom({ animated: false, withMediaDelay: true });
-      return;
-    }
-    clock.afterFrame(() => {
-      if (!this.isClosed) this.list?.scrollToUnread();
-    });
+  /** The newest message into view after the frame; with the media delay once more 400 ms later. */
+  scrollToBottom(options: { animated?: boolean; withMediaDelay?: boolean } = {}): void {
+    this.scroll.scrollToBottom(options);
   }
 
-  /** The newest message into view after the frame; with the media delay once more 400 ms later. */
-  scrollToBottom({
-    animated = true,
-    withMediaDelay = false,
-  }: {
-    animated?: boolean;
-    withMediaDelay?: boolean;
-  } = {}): void {
-    clock.afterFrame(() => {
-      if (!this.isClosed) this.list?.scrollToNewest(animated);
-    });
-    if (withMediaDelay) {
-      clock.after(MEDIA_LAYOUT_DELAY_MS, () => {
-        if (!this.isClosed) this.list?.scrollToNewest(false);
-      });
-    }
+  get newMessageCount(): number {
+    return this.scroll.newMessageCount;
   }
 
   /** The list reports whether it shows its newest end; there the new-message count goes. */
   updateAtBottomState(atBottom: boolean): void {
-    this.isAtBottom = atBottom;
-    if (atBottom && this.newMessageCount > 0) this.newMessageCount = 0;
+    this.scroll.updateAtBottomState(atBottom);
   }
 
   jumpToLatest(): void {
-    this.newMessageCount = 0;
-    this.scrollToBottom();
+    this.scroll.jumpToLatest();
   }
 
   /** One older page: from the device while it has more, then from the server. */
@@ -563,15 +528,13 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       if (shown.replacedId !== undefined) this.sending.forgetTemporary(shown.replacedId);
       const own = shown.message.isSelf === true;
       if (!own) this.firstContactLimited = false;
-      if (own || this.isAtBottom) this.newMessageCount = 0;
-      else this.newMessageCount += 1;
-      return shown.message;
+      return { message: shown.message, scroll: this.scroll.countIncoming(own) };
     });
     if (!taken) return;
-    if (taken.isSelf || this.isAtBottom) this.scrollToBottom();
+    if (taken.scroll) this.scrollToBottom();
     if (this.visible && this.conversationId !== undefined) this.services.socket.markRead(this.conversationId);
-    this.history.store(taken);
-    void this.translation.autoTranslateNewMessage(taken);
+    this.history.store(taken.message);
+    void this.translation.autoTranslateNewMessage(taken.message);
   }
 
   handleMsgRejected(clientMsgId: string, reason: string): void {
