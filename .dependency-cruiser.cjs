@@ -3,10 +3,11 @@
 const LAYERS = [
   { name: 'app', path: '^src/(app|routes)/' },
   { name: 'views', path: '^src/views/' },
-  { name: 'services', path: '^src/(services|socket|shared/(services|mixins))/' },
+  { name: 'services', path: '^src/services/' },
+  { name: 'socket', path: '^src/socket/' },
   { name: 'api', path: '^src/api/' },
   { name: 'models', path: '^src/models/' },
-  { name: 'shared', path: '^src/(l10n|shared/(util|res|widgets))/' },
+  { name: 'shared', path: '^src/(l10n|shared)/' },
   { name: 'kit', path: '^src/kit/' },
   { name: 'platform', path: '^src/platform/' },
 ];
@@ -21,10 +22,22 @@ const upward = LAYERS.slice(1).map((layer, i) => ({
   to: { path: LAYERS.slice(0, i + 1).map((l) => l.path) },
 }));
 
+// a cycle that leaves its layer, type-only imports included: with every layer importing only
+// the ones below, it means two layers that lean on each other (as the socket once reached up
+// into the services that hold it), which a callback wired by a binding above breaks
+const acrossLayers = LAYERS.map((layer) => ({
+  name: `${layer.name}-cycle-leaves-the-layer`,
+  comment: `no import cycle, not even a type-only one, runs from ${layer.name} through another layer`,
+  severity: 'error',
+  from: { path: layer.path },
+  to: { circular: true, via: { pathNot: layer.path } },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     ...upward,
+    ...acrossLayers,
     {
       name: 'no-cycle',
       comment: 'no import cycles in the app or the stand-in, except through type-only imports',

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -85,11 +85,53 @@ describe('the layer rules', () => {
       ['views-never-reach-the-network'],
     ],
     [
+      'the socket reaching up into a service that holds it, type-only on the way down',
+      {
+        'src/services/config.ts':
+          "import type { Socket } from '../socket/socket';\nexport const config = (s: Socket) => s;",
+        'src/socket/socket.ts':
+          "import { config } from '../services/config';\nexport type Socket = typeof config;",
+      },
+      ['services-cycle-leaves-the-layer', 'socket-cycle-leaves-the-layer', 'socket-imports-upward'],
+    ],
+    [
+      'the socket taking a service by a type of its own',
+      {
+        'src/services/config.ts':
+          "import type { Socket } from '../socket/socket';\nexport const config = (s: Socket) => s;",
+        'src/socket/socket.ts': 'export type Socket = { reconnect(): void };',
+      },
+      [],
+    ],
+    [
       'app code importing a test helper',
       { 'src/api/x.ts': "import './fake.test-helper';", 'src/api/fake.test-helper.ts': '' },
       ['app-code-never-imports-tests-or-stand-in'],
     ],
   ])('%s', async (_name, files, expected) => {
     expect(await brokenRules(files)).toEqual(expected);
+  });
+});
+
+describe('the layer table', () => {
+  // every layer has its cycle rule
+  const layers = config.forbidden.flatMap((rule) => {
+    const name = rule.name?.match(/^(.+)-cycle-leaves-the-layer$/)?.[1];
+    return name ? [{ name, path: new RegExp(String(rule.from.path)) }] : [];
+  });
+
+  it('names each folder of the app once: every file under one folder belongs to the same one layer', () => {
+    const files = readdirSync('src', { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const layerOfFolder = new Map<string, Set<string>>();
+    for (const file of files) {
+      const matching = layers.filter((layer) => layer.path.test(file)).map((layer) => layer.name);
+      expect(matching, file).toHaveLength(1);
+      const folder = file.split('/').slice(0, 2).join('/');
+      layerOfFolder.set(folder, new Set([...(layerOfFolder.get(folder) ?? []), ...matching]));
+    }
+    const split = [...layerOfFolder].filter(([, names]) => names.size > 1).map(([folder]) => folder);
+    expect(split).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { routeStack } from '../kit/route-stack';
-import { createMediaUploader } from '../shared/services/media-uploads';
+import { createMediaUploader } from '../services/media-uploads';
 import { ALL_EDIT_TOOLS, type MediaUploaderConfig } from '../shared/widgets/media-uploader/media-asset';
 import { MediaUploader } from '../shared/widgets/media-uploader/media-uploader';
 import type { MediaUploaderController } from '../shared/widgets/media-uploader/media-uploader-controller';

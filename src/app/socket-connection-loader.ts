@@ -1,6 +1,8 @@
 import { registry, type Type } from '../kit/registry';
 import { AppConfigService } from '../services/app-config-service';
+import { DeviceInfoService } from '../services/device-info-service';
 import { KefuAgentService } from '../services/kefu-agent-service';
+import { LogUploadService } from '../services/log-upload-service';
 import type { SessionService } from '../services/session-service';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { NotificationHelper } from '../socket/notification-helper';
@@ -9,7 +11,10 @@ import { SocketConnection } from '../socket/socket-connection';
 
 const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
 
-/** The socket's connection for the session, with the server events' handlers behind it. */
+/**
+ * The socket's connection for the session, with the server events' handlers behind it and the
+ * services it reports to (the socket sits below the services and imports none of them).
+ */
 export function socketConnection(session: SessionService): SocketConnection {
   const processor = new NotificationProcessor({
     bus: ChatEventBus.instance,
@@ -21,5 +26,10 @@ export function socketConnection(session: SessionService): SocketConnection {
     events: processor,
     session: () => session,
     networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
+    deviceSnapshot: () => DeviceInfoService.buildSnapshot(),
+    // the daily device report is a chunk of its own, loaded with the first connection
+    deviceReport: async () =>
+      (await import('../services/device-report-service')).DeviceReportService.report(),
+    logUploads: LogUploadService,
   });
 }

@@ -242,7 +242,7 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
         import('../views/map/home-map/home-map-binding'),
         import('../views/map/home-map/home-map-controller'),
         import('../views/map/home-map/home-map-screen'),
-        import('../shared/services/location-service'),
+        import('../services/location-service'),
       ]);
     return {
       binding: HomeMapBinding.dependencies,

@@ -7,12 +7,12 @@ import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { FakeLocalNotifications, localNotifications } from '../platform/local-notifications';
 import { FakePermissions, permissions } from '../platform/permissions';
 import { FakePushClient, type PushMessage, pushClient } from '../platform/push-client';
-import { NotifSettings } from '../shared/services/notif-settings';
 import { StorageService } from '../shared/util/storage-service';
 import type { BannerContent } from '../shared/widgets/notification-banner';
 import { APSProvider, CHANNEL_SOUND_STATE_KEY, type PushSession } from './aps-provider';
 import { ChatEventBus } from './chat-event-bus';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
+import { NotifSettings } from './notif-settings';
 import { NotificationHelper } from './notification-helper';
 
 let fakeClock: FakeClock;

@@ -18,7 +18,6 @@ import {
   type PushResult,
   pushClient,
 } from '../platform/push-client';
-import { NotifSettings } from '../shared/services/notif-settings';
 import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import {
@@ -28,6 +27,7 @@ import {
 } from '../shared/widgets/notification-banner';
 import type { ChatEventBus } from './chat-event-bus';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
+import { NotifSettings } from './notif-settings';
 import { NotificationHelper } from './notification-helper';
 
 export const CHANNEL_SOUND_STATE_KEY = 'aps_channel_sound_state';

@@ -5,9 +5,9 @@ import type { JsonMap } from '../models/lenient-json';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
-import { NotifSettings } from '../shared/services/notif-settings';
 import { ChatEventBus } from './chat-event-bus';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
+import { NotifSettings } from './notif-settings';
 import type { NotificationRequest } from './notification-helper';
 import { NotificationProcessor, notificationId } from './notification-processor';
 

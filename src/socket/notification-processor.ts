@@ -11,10 +11,10 @@ import {
 } from '../models/lenient-json';
 import { SystemNotice } from '../models/system-notice';
 import { clock } from '../platform/clock';
-import { NotifSettings } from '../shared/services/notif-settings';
 import type { ChatEventBus } from './chat-event-bus';
 import { isNewsFor } from './chat-news';
 import { ChatNotificationDelivery } from './chat-notification-delivery';
+import { NotifSettings } from './notif-settings';
 import type { NotificationRequest } from './notification-helper';
 
 /**

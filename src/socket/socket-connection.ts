@@ -11,8 +11,6 @@ import {
   type SocketSubscription,
   webSocketTransport,
 } from '../platform/web-socket-transport';
-import { DeviceInfoService } from '../services/device-info-service';
-import { LogUploadService } from '../services/log-upload-service';
 import { Device } from '../shared/util/device';
 import { Log } from '../shared/util/log';
 import { type AppStateText, ChatNotificationDelivery } from './chat-notification-delivery';
@@ -38,6 +36,16 @@ export interface SocketSession {
   logout(): Promise<void>;
 }
 
+/** What the socket asks of the log uploads: the server's requests for the device's log. */
+export interface SocketLogUploads {
+  checkAndHandlePendingRequest(): void;
+  handleUploadRequest(data: unknown): Promise<void> | void;
+}
+
+/**
+ * What the socket takes from above: the services it reports to and hands requests on to come
+ * from its binding (`socketConnection` in the app), so the socket imports no service.
+ */
 export interface SocketCollaborators {
   events: SocketEvents;
   session?: () => SocketSession | null;
@@ -45,13 +53,12 @@ export interface SocketCollaborators {
   socketUrl?: () => string | undefined;
   deviceId?: () => string;
   appState?: () => AppStateText;
-  deviceSnapshot?: () => Promise<Record<string, unknown>>;
+  /** The device facts sent as "device" after each accepted authentication. */
+  deviceSnapshot: () => Promise<Record<string, unknown>>;
   packageInfo?: () => { version: string; buildNumber: string } | null;
-  deviceReport?: () => void;
-  logUploads?: {
-    checkAndHandlePendingRequest(): void;
-    handleUploadRequest(data: unknown): Promise<void> | void;
-  };
+  /** The daily device report, run after each accepted authentication. */
+  deviceReport: () => Promise<void> | void;
+  logUploads: SocketLogUploads;
   /** A signal each time the network comes back. */
   networkRecovered?: () => { listen(listener: () => void): Unsubscribe } | null;
   /** Shows the kick dialog; resolves true when its button was pressed. */
@@ -385,7 +392,7 @@ export class SocketConnection {
         this.collaborators.session?.()?.incrementNoticeUnread();
         return;
       case 'upload_log':
-        void (this.collaborators.logUploads ?? LogUploadService).handleUploadRequest(map);
+        void this.collaborators.logUploads.handleUploadRequest(map);
         return;
     }
   }
@@ -420,14 +427,12 @@ export class SocketConnection {
     void this.reportDevice();
     const session = this.collaborators.session?.() ?? null;
     session?.syncNoticeUnreadOnce().catch((error) => Log.w(`[Socket] notice count failed: ${error}`));
-    (this.collaborators.logUploads ?? LogUploadService).checkAndHandlePendingRequest();
+    this.collaborators.logUploads.checkAndHandlePendingRequest();
   }
 
   private async reportDevice(): Promise<void> {
     try {
-      const snapshot = await (
-        this.collaborators.deviceSnapshot ?? (() => DeviceInfoService.buildSnapshot())
-      )();
+      const snapshot = await this.collaborators.deviceSnapshot();
       this.send('device', snapshot);
       const info = this.collaborators.packageInfo ? this.collaborators.packageInfo() : PackageInfo.current;
       this.send('version', {
@@ -436,11 +441,7 @@ export class SocketConnection {
         channel: snapshot.channel ?? null,
         os: 'android',
       });
-      // the daily device report is a chunk of its own, loaded with the first connection
-      const report =
-        this.collaborators.deviceReport ??
-        (async () => (await import('../services/device-report-service')).DeviceReportService.report());
-      await report();
+      await this.collaborators.deviceReport();
     } catch (error) {
       Log.w(`[Socket] 获取设备信息异常: ${error}`);
     }

@@ -8,7 +8,7 @@ import { tr } from '../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../models/adszone-zone';
 import type { Category } from '../../models/category-model';
 import type { Post } from '../../models/post-model';
-import { AdNavigator } from '../../shared/services/ad-navigator';
+import { AdNavigator } from '../../services/ad-navigator';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';

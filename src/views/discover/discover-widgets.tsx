@@ -3,9 +3,9 @@ import { type ReactNode, useState } from 'react';
 import { routeStack } from '../../kit/route-stack';
 import type { Post } from '../../models/post-model';
 import type { VideoPost } from '../../models/video-post';
+import { currentApiLang } from '../../services/card-translate/card-translate-mixin';
+import { usePostCardTranslation } from '../../services/card-translate/use-card-translation';
 import { StatService } from '../../services/stat-service';
-import { currentApiLang } from '../../shared/mixins/card-translate-mixin';
-import { usePostCardTranslation } from '../../shared/mixins/use-card-translation';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
 import { detailRouteOf } from '../home/cards/home-card-rules';
 import {

@@ -6,7 +6,7 @@ import type { VideoPost } from '../../models/video-post';
 import { clock } from '../../platform/clock';
 import type { MotionReading, MotionSource } from '../../platform/motion-source';
 import type { Vibrator } from '../../platform/vibration';
-import type { LocationService } from '../../shared/services/location-service';
+import type { LocationService } from '../../services/location-service';
 import { Log } from '../../shared/util/log';
 
 /** What a shake discovers, in the order of the mode selector. */

@@ -4,7 +4,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
-import { showShareSheet } from '../../../shared/services/share-sheet';
+import { showShareSheet } from '../../../services/share-sheet';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import {
   BrokenImageIcon,

@@ -7,10 +7,10 @@ import type { ReadonlyChatMessage } from '../../../models/chat-message-model';
 import { type Conversation, mediaPreviewLabel } from '../../../models/conversation-model';
 import { isJsonMap, textForm } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
-import { NotifSettings } from '../../../shared/services/notif-settings';
 import { Log } from '../../../shared/util/log';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { isNewsFor, TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
+import { NotifSettings } from '../../../socket/notif-settings';
 
 /** Where the conversations come from, and where hiding one is asked for. */
 export interface ConversationSource {

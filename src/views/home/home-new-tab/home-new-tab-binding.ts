@@ -9,15 +9,15 @@ import { showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
 import { viewport } from '../../../platform/viewport';
+import { AdNavigator } from '../../../services/ad-navigator';
 import { AppConfigService } from '../../../services/app-config-service';
-import { SessionService } from '../../../services/session-service';
-import { AdNavigator } from '../../../shared/services/ad-navigator';
-import { LocationService } from '../../../shared/services/location-service';
+import { LocationService } from '../../../services/location-service';
 import {
   getWeatherConditionText,
   getWeatherIconPath,
   LocationStateService,
-} from '../../../shared/services/location-state-service';
+} from '../../../services/location-state-service';
+import { SessionService } from '../../../services/session-service';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { AdPopupWidget } from '../../../shared/widgets/ad-popup-widget';
 import type { HomeNewTabProps } from './home-new-tab';

@@ -18,8 +18,8 @@ import type { Post, PostPage } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { VideoFeedPage, VideoPost } from '../../../models/video-post';
 import type { MapEngine } from '../../../platform/map-engine';
-import type { LocationService } from '../../../shared/services/location-service';
-import type { LocationStateService } from '../../../shared/services/location-state-service';
+import type { LocationService } from '../../../services/location-service';
+import type { LocationStateService } from '../../../services/location-state-service';
 import {
   buildCityLayer,
   buildLayer,

@@ -8,7 +8,7 @@ import { tr } from '../../../l10n/translate';
 import type { MapSearchPlace } from '../../../models/place-item';
 import type { MapEngineOptions } from '../../../platform/map-engine';
 import { viewport } from '../../../platform/viewport';
-import { getWeatherConditionText, getWeatherIconPath } from '../../../shared/services/location-state-service';
+import { getWeatherConditionText, getWeatherIconPath } from '../../../services/location-state-service';
 import { LangSwitchButton } from '../../home/home-new-tab/lang-switch-button';
 import {
   type LocationAvailability,

@@ -2,7 +2,7 @@ import { NominatimClient } from '../../../api/nominatim-client';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
-import { LocationService } from '../../../shared/services/location-service';
+import { LocationService } from '../../../services/location-service';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
 import { locationPickArgs } from '../widgets/map-route-args';

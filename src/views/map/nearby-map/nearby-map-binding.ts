@@ -1,7 +1,7 @@
 import { FeedRepository } from '../../../api/repositories/feed-repository';
 import { registry } from '../../../kit/registry';
+import { LocationService } from '../../../services/location-service';
 import { StatService } from '../../../services/stat-service';
-import { LocationService } from '../../../shared/services/location-service';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
 import { NearbyMapController } from './nearby-map-controller';

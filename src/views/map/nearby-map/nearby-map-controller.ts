@@ -6,7 +6,7 @@ import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
-import type { LocationService } from '../../../shared/services/location-service';
+import type { LocationService } from '../../../services/location-service';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 

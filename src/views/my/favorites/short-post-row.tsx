@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useState } from 'react';
-import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
-import { favoritePostSource } from '../../../shared/mixins/search-post-translate-mixin';
-import { useSearchPostTranslation } from '../../../shared/mixins/use-card-translation';
+import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
+import { favoritePostSource } from '../../../services/card-translate/search-post-translate-mixin';
+import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { EyeIcon, PersonIcon } from '../../home/cards/card-icons';
 import { ClockIcon } from './my-list-icons';

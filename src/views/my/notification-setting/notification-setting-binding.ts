@@ -1,8 +1,8 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import { NotifSettings } from '../../../shared/services/notif-settings';
 import { PermissionUtils } from '../../../shared/util/permission-utils';
 import { APSProvider } from '../../../socket/aps-provider';
+import { NotifSettings } from '../../../socket/notif-settings';
 import { NotificationSettingController } from './notification-setting-controller';
 
 /** Route "/notification-setting": the page's controller, made when the screen first asks for it. */

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import type { FakeKeyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
-import { NotifSettings } from '../../../shared/services/notif-settings';
+import { NotifSettings } from '../../../socket/notif-settings';
 import {
   NOTIF_SWITCHES,
   NotificationSettingController,

@@ -3,9 +3,9 @@ import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import type { JsonMap } from '../../../models/lenient-json';
 import { clock, type TimerHandle } from '../../../platform/clock';
-import { NOTIF_KEYS, NotifSettings } from '../../../shared/services/notif-settings';
 import { Log } from '../../../shared/util/log';
 import { StorageService } from '../../../shared/util/storage-service';
+import { NOTIF_KEYS, NotifSettings } from '../../../socket/notif-settings';
 
 /** The six switches in screen order: the server's field and the local key of each. */
 export const NOTIF_SWITCHES = [

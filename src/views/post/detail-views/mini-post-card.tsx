@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { routeStack } from '../../../kit/route-stack';
 import { isOtherDetail, type Post } from '../../../models/post-model';
+import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
+import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';
-import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
-import { usePostCardTranslation } from '../../../shared/mixins/use-card-translation';
 import { formatThaiNumber } from '../../../shared/util/money';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { PinIcon } from './detail-icons';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { type FieldMap, PostTranslateService } from '../../../services/post-translate-service';
-import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
 import './detail-views.css';
 
 /** How the row asks for translations; the app's post translation unless a test gives another. */

@@ -6,7 +6,7 @@ import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import { uuidSource } from '../../../platform/uuid';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { SessionService } from '../../../services/session-service';
-import { showShareSheet } from '../../../shared/services/share-sheet';
+import { showShareSheet } from '../../../services/share-sheet';
 import { appDetailBaseDeps } from '../post-detail/post-detail-binding';
 import { PostDetailOtherController } from './post-detail-other-controller';
 import { PostDetailOtherScreen } from './post-detail-other-screen';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { tr } from '../../../l10n/translate';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import { clock } from '../../../platform/clock';
-import { currentApiLang } from '../../../shared/mixins/card-translate-mixin';
+import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { Log } from '../../../shared/util/log';
 
 /** What the vote block is given by its page. */

@@ -4,10 +4,10 @@ import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { keyboard } from '../../../platform/keyboard';
 import { AppConfigService } from '../../../services/app-config-service';
+import { grantedPosition } from '../../../services/granted-position';
+import { createMediaUploader } from '../../../services/media-uploads';
 import { ShareReceiveService } from '../../../services/share-receive-service';
 import { StatService } from '../../../services/stat-service';
-import { grantedPosition } from '../../../shared/services/granted-position';
-import { createMediaUploader } from '../../../shared/services/media-uploads';
 import { Toast } from '../../../shared/util/toast';
 import { VideoPublishController } from './video-publish-controller';
 

@@ -4,8 +4,8 @@ import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { Trade } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
-import { currentApiLang } from '../../../../shared/mixins/card-translate-mixin';
-import { useTradeTranslation } from '../../../../shared/mixins/use-card-translation';
+import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
+import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
 import { formatFixed2 } from '../../../../shared/util/money';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import {

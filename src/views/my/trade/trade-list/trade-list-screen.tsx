@@ -6,8 +6,8 @@ import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayChannels } from '../../../../models/pay-order-model';
 import type { Trade, TradeSummary } from '../../../../models/trade-model';
-import { currentApiLang } from '../../../../shared/mixins/card-translate-mixin';
-import { useTradeTranslation } from '../../../../shared/mixins/use-card-translation';
+import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
+import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import {
   amountText,

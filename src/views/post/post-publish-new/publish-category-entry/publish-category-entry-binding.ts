@@ -2,8 +2,8 @@ import { AdszoneRepository } from '../../../../api/repositories/adszone-reposito
 import { CategoryRepository } from '../../../../api/repositories/category-repository';
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import { AdNavigator } from '../../../../services/ad-navigator';
 import { StatService } from '../../../../services/stat-service';
-import { AdNavigator } from '../../../../shared/services/ad-navigator';
 import { Toast } from '../../../../shared/util/toast';
 import { PublishCategoryEntryController } from './publish-category-entry-controller';
 

@@ -2,7 +2,7 @@ import { PostRepository } from '../../../../api/repositories/post-repository';
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
-import { LocationService } from '../../../../shared/services/location-service';
+import { LocationService } from '../../../../services/location-service';
 import { PermissionUtils } from '../../../../shared/util/permission-utils';
 import { Toast } from '../../../../shared/util/toast';
 import { PublishLocationController } from './publish-location-controller';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Post } from '../../../../models/post-model';
-import { currentApiLang } from '../../../../shared/mixins/card-translate-mixin';
-import { usePostCardTranslation } from '../../../../shared/mixins/use-card-translation';
+import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
+import { usePostCardTranslation } from '../../../../services/card-translate/use-card-translation';
 import { StatExposure } from '../../../../shared/widgets/stat-exposure';
 import {
   cardPictureUrl,

@@ -1,8 +1,8 @@
-import { tr } from '../../l10n/translate';
-import { camera, chooseFiles } from '../../platform/media-library';
-import { videoFrames } from '../../platform/video-frames';
-import { MediaCompressUtil } from '../util/media-compress-util';
-import { Toast } from '../util/toast';
+import { tr } from '../l10n/translate';
+import { camera, chooseFiles } from '../platform/media-library';
+import { videoFrames } from '../platform/video-frames';
+import { MediaCompressUtil } from '../shared/util/media-compress-util';
+import { Toast } from '../shared/util/toast';
 
 const extOf = (file: File, fallback: string) =>
   /\.([A-Za-z0-9]+)$/.exec(file.name)?.[1]?.toLowerCase() ?? fallback;

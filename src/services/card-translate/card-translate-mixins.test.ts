@@ -7,7 +7,7 @@ import { Post } from '../../models/post-model';
 import { Trade } from '../../models/trade-model';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
-import type { FieldMap } from '../../services/post-translate-service';
+import type { FieldMap } from '../post-translate-service';
 import { appCardTranslateServices, type CardTranslateServices } from './card-translate-mixin';
 import { PostCardTranslateMixin } from './post-card-translate-mixin';
 import { type SearchPostSource, SearchPostTranslateMixin } from './search-post-translate-mixin';

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { TradeRepository } from '../../api/repositories/trade-repository';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
-import { type FieldMap, PostTranslateService } from '../../services/post-translate-service';
-import { Log } from '../util/log';
+import { Log } from '../../shared/util/log';
+import { type FieldMap, PostTranslateService } from '../post-translate-service';
 
 /** What the card translations ask of the translation services; none of these throws. */
 export interface CardTranslateServices {

@@ -1,15 +1,15 @@
-import { clipboard } from '../../platform/clipboard';
-import { clock } from '../../platform/clock';
-import { Env } from '../../platform/env';
-import { imageCompressor } from '../../platform/image-compressor';
-import { imageSaver } from '../../platform/image-saver';
-import { mediaFiles, openLocalFile } from '../../platform/media-files';
-import { isShareCancelled, systemShare } from '../../platform/system-share';
-import { urlLauncher } from '../../platform/url-launcher';
-import { wechatSdk } from '../../platform/wechat-sdk';
-import { EXTERNAL_HOSTS } from '../res/external-hosts';
-import { Log } from '../util/log';
-import type { SharePayload, SharePlatform } from '../util/share-payload';
+import { clipboard } from '../platform/clipboard';
+import { clock } from '../platform/clock';
+import { Env } from '../platform/env';
+import { imageCompressor } from '../platform/image-compressor';
+import { imageSaver } from '../platform/image-saver';
+import { mediaFiles, openLocalFile } from '../platform/media-files';
+import { isShareCancelled, systemShare } from '../platform/system-share';
+import { urlLauncher } from '../platform/url-launcher';
+import { wechatSdk } from '../platform/wechat-sdk';
+import { EXTERNAL_HOSTS } from '../shared/res/external-hosts';
+import { Log } from '../shared/util/log';
+import type { SharePayload, SharePlatform } from '../shared/util/share-payload';
 
 /** How a share ended: handed to the target, or (no share sheet on this browser) the link copied. */
 export type ShareOutcome = 'shared' | 'copied';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { routeStack } from '../../kit/route-stack';
-import { AdLinkType } from '../../models/adszone-zone';
-import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
+import { routeStack } from '../kit/route-stack';
+import { AdLinkType } from '../models/adszone-zone';
+import { FakeUrlLauncher, urlLauncher } from '../platform/url-launcher';
 import { AD_ROUTES, AdNavigator } from './ad-navigator';
 
 let launcher: FakeUrlLauncher;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clipboard, FakeClipboard } from '../../platform/clipboard';
-import { FakeClock, useClock } from '../../platform/clock';
-import { Env } from '../../platform/env';
-import { FakeImageCompressor, imageCompressor } from '../../platform/image-compressor';
-import { FakeImageSaver, imageSaver } from '../../platform/image-saver';
-import { FakeLogWriter, logWriter } from '../../platform/log-writer';
-import { FakeMediaFiles, mediaFiles } from '../../platform/media-files';
-import { FakeSystemShare, systemShare } from '../../platform/system-share';
-import { FakeUrlLauncher, urlLauncher } from '../../platform/url-launcher';
-import { FakeWechatSdk, wechatSdk } from '../../platform/wechat-sdk';
-import type { SharePayload } from '../util/share-payload';
+import { clipboard, FakeClipboard } from '../platform/clipboard';
+import { FakeClock, useClock } from '../platform/clock';
+import { Env } from '../platform/env';
+import { FakeImageCompressor, imageCompressor } from '../platform/image-compressor';
+import { FakeImageSaver, imageSaver } from '../platform/image-saver';
+import { FakeLogWriter, logWriter } from '../platform/log-writer';
+import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
+import { FakeSystemShare, systemShare } from '../platform/system-share';
+import { FakeUrlLauncher, urlLauncher } from '../platform/url-launcher';
+import { FakeWechatSdk, wechatSdk } from '../platform/wechat-sdk';
+import type { SharePayload } from '../shared/util/share-payload';
 import { ShareFailure, ShareService } from './share-service';
 
 const L = 'https://qiv.example/share/post/ershou/88?ref=9ix';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../kit/controller';
-import { tr } from '../../l10n/translate';
-import { type GeoPosition, geolocation } from '../../platform/geolocation';
-import { Log } from '../util/log';
-import { LocationState, PermissionUtils } from '../util/permission-utils';
-import { StorageService } from '../util/storage-service';
-import { withTimeout } from '../util/with-timeout';
+import { Controller } from '../kit/controller';
+import { tr } from '../l10n/translate';
+import { type GeoPosition, geolocation } from '../platform/geolocation';
+import { Log } from '../shared/util/log';
+import { LocationState, PermissionUtils } from '../shared/util/permission-utils';
+import { StorageService } from '../shared/util/storage-service';
+import { withTimeout } from '../shared/util/with-timeout';
 
 /** A new fix that does not come within this time fails, so nothing waits on it for ever. */
 const CURRENT_FIX_LIMIT_MS = 15_000;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import lifezone from '../../../dev-server/routes/lifezone';
-import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
-import { ApiProvider } from '../../api/api-provider';
-import { BaseProvider } from '../../api/base-provider';
-import { LifezoneRepository } from '../../api/repositories/lifezone-repository';
-import { LanguageService } from '../../l10n/language-service';
-import { backButton, FakeBackButton } from '../../platform/back-button';
-import { StorageService } from '../util/storage-service';
+import lifezone from '../../dev-server/routes/lifezone';
+import { bootStandIn, connectApp } from '../../dev-server/stand-in.test-helper';
+import { ApiProvider } from '../api/api-provider';
+import { BaseProvider } from '../api/base-provider';
+import { LifezoneRepository } from '../api/repositories/lifezone-repository';
+import { LanguageService } from '../l10n/language-service';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { StorageService } from '../shared/util/storage-service';
 import { LocationStateService } from './location-state-service';
 
 const standIn = bootStandIn([lifezone]);

@@ -1,5 +1,5 @@
-import { geolocation } from '../../platform/geolocation';
-import { withTimeout } from '../util/with-timeout';
+import { geolocation } from '../platform/geolocation';
+import { withTimeout } from '../shared/util/with-timeout';
 
 /**
  * A fresh fix of the device, asked for only while the location permission is already

@@ -1,31 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlays } from '../../kit/overlays';
-import { LanguageService } from '../../l10n/language-service';
-import { FakeFfmpeg, type FfmpegResult, ffmpeg } from '../../platform/ffmpeg';
-import { FakeImageCompressor, imageCompressor } from '../../platform/image-compressor';
-import { FakeMediaProbe, mediaProbe } from '../../platform/media-probe';
-import type { ObjectPutResult } from '../../platform/object-upload';
-import { FakeVideoFrames, videoFrames } from '../../platform/video-frames';
+import { overlays } from '../kit/overlays';
+import { LanguageService } from '../l10n/language-service';
+import { FakeFfmpeg, type FfmpegResult, ffmpeg } from '../platform/ffmpeg';
+import { FakeImageCompressor, imageCompressor } from '../platform/image-compressor';
+import { FakeMediaProbe, mediaProbe } from '../platform/media-probe';
+import type { ObjectPutResult } from '../platform/object-upload';
+import { FakeVideoFrames, videoFrames } from '../platform/video-frames';
+import { MediaCompressUtil } from '../shared/util/media-compress-util';
+import {
+  ALL_EDIT_TOOLS,
+  MediaAsset,
+  type MediaUploaderConfig,
+} from '../shared/widgets/media-uploader/media-asset';
+import type {
+  MediaPickerMode,
+  MediaPickerResult,
+} from '../shared/widgets/media-uploader/media-picker/media-picker-controller';
+import {
+  type ImagePreviewAction,
+  MediaUploaderController,
+  type MediaUploaderPages,
+  type VideoEditResult,
+} from '../shared/widgets/media-uploader/media-uploader-controller';
+import { mediaUploads } from './media-uploads';
 import {
   deferred,
   type FakeUploadServer,
   installUploadFakes,
   patterned,
   restoreUploadFakes,
-} from '../../services/upload-fakes.test-helper';
-import { MediaCompressUtil } from '../util/media-compress-util';
-import { ALL_EDIT_TOOLS, MediaAsset, type MediaUploaderConfig } from '../widgets/media-uploader/media-asset';
-import type {
-  MediaPickerMode,
-  MediaPickerResult,
-} from '../widgets/media-uploader/media-picker/media-picker-controller';
-import {
-  type ImagePreviewAction,
-  MediaUploaderController,
-  type MediaUploaderPages,
-  type VideoEditResult,
-} from '../widgets/media-uploader/media-uploader-controller';
-import { mediaUploads } from './media-uploads';
+} from './upload-fakes.test-helper';
 
 let server: FakeUploadServer;
 let engine: FakeFfmpeg;

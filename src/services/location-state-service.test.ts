@@ -1,21 +1,21 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi } from '../../api/repositories/fake-api.test-helper';
-import { LifezoneRepository } from '../../api/repositories/lifezone-repository';
-import { routeStack } from '../../kit/route-stack';
-import { LanguageService } from '../../l10n/language-service';
-import { AreaItem } from '../../models/area-item';
+import { FakeApi } from '../api/repositories/fake-api.test-helper';
+import { LifezoneRepository } from '../api/repositories/lifezone-repository';
+import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
+import { AreaItem } from '../models/area-item';
 import {
   LifezoneItem,
   LocateResult,
   WeatherCurrent,
   type LifezoneItem as Zone,
-} from '../../models/lifezone-item';
-import { backButton, FakeBackButton } from '../../platform/back-button';
-import { FakeClock, useClock } from '../../platform/clock';
-import { deviceLocale, FakeDeviceLocale } from '../../platform/device-locale';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
-import { StorageService } from '../util/storage-service';
+} from '../models/lifezone-item';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { deviceLocale, FakeDeviceLocale } from '../platform/device-locale';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { StorageService } from '../shared/util/storage-service';
 import {
   CITIES_FRESH_MS,
   getWeatherConditionText,

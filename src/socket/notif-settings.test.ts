@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { NotifSettings } from './notif-settings';
 
 let store: FakeKeyValueStore;

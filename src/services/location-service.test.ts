@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AlertDialogProps } from '../../kit/dialogs';
-import { routeStack } from '../../kit/route-stack';
-import { LanguageService } from '../../l10n/language-service';
-import { appSettings, FakeAppSettings } from '../../platform/app-settings';
-import { backButton, FakeBackButton } from '../../platform/back-button';
-import { FakeClock, useClock } from '../../platform/clock';
-import { FakeGeolocation, geolocation, type LocationPermission } from '../../platform/geolocation';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
-import { FakeLogWriter, logWriter } from '../../platform/log-writer';
-import { PermissionUtils } from '../util/permission-utils';
-import { StorageService } from '../util/storage-service';
+import type { AlertDialogProps } from '../kit/dialogs';
+import { routeStack } from '../kit/route-stack';
+import { LanguageService } from '../l10n/language-service';
+import { appSettings, FakeAppSettings } from '../platform/app-settings';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { FakeGeolocation, geolocation, type LocationPermission } from '../platform/geolocation';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../platform/log-writer';
+import { PermissionUtils } from '../shared/util/permission-utils';
+import { StorageService } from '../shared/util/storage-service';
 import { LocationService } from './location-service';
 
 let clock: FakeClock;

@@ -1,5 +1,5 @@
 import type { Post } from '../../models/post-model';
-import type { FieldMap } from '../../services/post-translate-service';
+import type { FieldMap } from '../post-translate-service';
 import {
   appCardTranslateServices,
   CardTranslateMixin,

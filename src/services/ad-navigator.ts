@@ -1,8 +1,8 @@
-import { routeStack } from '../../kit/route-stack';
-import { AdLinkType } from '../../models/adszone-zone';
-import { isOtherDetail } from '../../models/post-model';
-import { urlLauncher } from '../../platform/url-launcher';
-import { Log } from '../util/log';
+import { routeStack } from '../kit/route-stack';
+import { AdLinkType } from '../models/adszone-zone';
+import { isOtherDetail } from '../models/post-model';
+import { urlLauncher } from '../platform/url-launcher';
+import { Log } from '../shared/util/log';
 
 /** What a tap on an ad reads of it. */
 export interface AdLink {

@@ -8,8 +8,8 @@ import { FakeClock, useClock } from '../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import { FakeOnDeviceTranslator, onDeviceTranslator } from '../../platform/on-device-translator';
-import { MlKitTranslationPrewarmService } from '../../services/ml-kit-translation-prewarm-service';
-import { PostTranslateService } from '../../services/post-translate-service';
+import { MlKitTranslationPrewarmService } from '../ml-kit-translation-prewarm-service';
+import { PostTranslateService } from '../post-translate-service';
 import { usePostCardTranslation } from './use-card-translation';
 
 const Card = observer(function Card({ post }: { post: Post }) {

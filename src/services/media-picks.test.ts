@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlays } from '../../kit/overlays';
-import { tr } from '../../l10n/translate';
-import { FakeClock, useClock } from '../../platform/clock';
-import { FakeMediaFiles, mediaFiles } from '../../platform/media-files';
-import { camera, FakeCamera } from '../../platform/media-library';
-import { FakeVideoFrames, videoFrames } from '../../platform/video-frames';
+import { overlays } from '../kit/overlays';
+import { tr } from '../l10n/translate';
+import { FakeClock, useClock } from '../platform/clock';
+import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
+import { camera, FakeCamera } from '../platform/media-library';
+import { FakeVideoFrames, videoFrames } from '../platform/video-frames';
 import { pickVideoFile } from './media-picks';
 
 let frames: FakeVideoFrames;

@@ -1,23 +1,23 @@
-import { MusicRepository } from '../../api/repositories/music-repository';
-import { registry } from '../../kit/registry';
-import { UploadService } from '../../services/upload-service';
-import { generateThumbnailImpl } from '../../services/video-thumbnail-impl-stub';
+import { MusicRepository } from '../api/repositories/music-repository';
+import { registry } from '../kit/registry';
 import {
   ImageEditorPage,
   ImageMultiEditorScreen,
   ImagePreviewScreen,
-} from '../widgets/media-uploader/image-editor/image-editor-pages';
+} from '../shared/widgets/media-uploader/image-editor/image-editor-pages';
 import {
   ALL_EDIT_TOOLS,
   type ImageEditTool,
   type MediaUploaderConfig,
-} from '../widgets/media-uploader/media-asset';
-import { MediaPickerScreen } from '../widgets/media-uploader/media-picker/media-picker-screen';
+} from '../shared/widgets/media-uploader/media-asset';
+import { MediaPickerScreen } from '../shared/widgets/media-uploader/media-picker/media-picker-screen';
 import {
   MediaUploaderController,
   type MediaUploaderPages,
   type MediaUploads,
-} from '../widgets/media-uploader/media-uploader-controller';
+} from '../shared/widgets/media-uploader/media-uploader-controller';
+import { UploadService } from './upload-service';
+import { generateThumbnailImpl } from './video-thumbnail-impl-stub';
 
 /** A grid's uploads through the app's upload service: photos plain, videos de-duplicated, covers as bytes. */
 export const mediaUploads: MediaUploads = {
@@ -31,8 +31,8 @@ export const mediaUploads: MediaUploads = {
 const loadMusic = () => registry.find(MusicRepository).fetchList();
 
 // the editors (konva, the cropper, the player pages) load when a grid first opens one
-const imagePages = () => import('../widgets/media-uploader/image-editor/image-editor-pages');
-const videoPages = () => import('../widgets/media-uploader/video-editor/video-pages');
+const imagePages = () => import('../shared/widgets/media-uploader/image-editor/image-editor-pages');
+const videoPages = () => import('../shared/widgets/media-uploader/video-editor/video-pages');
 
 /** The app's own full-screen media pages, with the image tools a grid offers. */
 export function mediaPages(tools: readonly ImageEditTool[] = ALL_EDIT_TOOLS): MediaUploaderPages {

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import type { LifezoneRepository } from '../../api/repositories/lifezone-repository';
-import { Controller } from '../../kit/controller';
-import { LatestRequest } from '../../kit/latest-request';
-import { showDialog } from '../../kit/overlays';
-import { routeStack } from '../../kit/route-stack';
-import { type TextKey, tr } from '../../l10n/translate';
-import { AreaItem } from '../../models/area-item';
-import { isJsonMap, type JsonMap } from '../../models/lenient-json';
-import { HomeCityTop, LifezoneItem, LocateResult, type WeatherCurrent } from '../../models/lifezone-item';
-import { clock } from '../../platform/clock';
-import { Log } from '../util/log';
-import { chooseVectorEngine, deviceRegionChina } from '../util/map-region';
-import { StorageService } from '../util/storage-service';
-import { CityChangedDialog } from '../widgets/city-changed-dialog';
+import type { LifezoneRepository } from '../api/repositories/lifezone-repository';
+import { Controller } from '../kit/controller';
+import { LatestRequest } from '../kit/latest-request';
+import { showDialog } from '../kit/overlays';
+import { routeStack } from '../kit/route-stack';
+import { type TextKey, tr } from '../l10n/translate';
+import { AreaItem } from '../models/area-item';
+import { isJsonMap, type JsonMap } from '../models/lenient-json';
+import { HomeCityTop, LifezoneItem, LocateResult, type WeatherCurrent } from '../models/lifezone-item';
+import { clock } from '../platform/clock';
+import { Log } from '../shared/util/log';
+import { chooseVectorEngine, deviceRegionChina } from '../shared/util/map-region';
+import { StorageService } from '../shared/util/storage-service';
+import { CityChangedDialog } from '../shared/widgets/city-changed-dialog';
 import type { LocationService } from './location-service';
 
 /** Central Bangkok, wherever no position is known. */

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { AreaItem } from '../../models/area-item';
-import { LifezoneItem } from '../../models/lifezone-item';
-import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
-import { FakeLogWriter, logWriter } from '../../platform/log-writer';
+import { AreaItem } from '../models/area-item';
+import { LifezoneItem } from '../models/lifezone-item';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../platform/log-writer';
 import { LocationStateService } from './location-state-service';
 
 /**

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { StorageService } from '../util/storage-service';
+import { StorageService } from '../shared/util/storage-service';
 
 export const NOTIF_KEYS = {
   master: 'notif_master',

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { showSheet } from '../../kit/overlays';
-import { clipboard } from '../../platform/clipboard';
-import { domCapture } from '../../platform/dom-capture';
-import type { SharePayload } from '../util/share-payload';
-import { Toast } from '../util/toast';
-import { type ShareSheetActions, ShareSheetView } from '../widgets/share-sheet';
+import { showSheet } from '../kit/overlays';
+import { clipboard } from '../platform/clipboard';
+import { domCapture } from '../platform/dom-capture';
+import type { SharePayload } from '../shared/util/share-payload';
+import { Toast } from '../shared/util/toast';
+import { type ShareSheetActions, ShareSheetView } from '../shared/widgets/share-sheet';
 import { ShareService } from './share-service';
 
 const appShareActions = (): ShareSheetActions => {
