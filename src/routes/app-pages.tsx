@@ -1,6 +1,8 @@
 import { lazy as lazyView, Suspense } from 'react';
 import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
+// a static import: the app's start holds it in the entry chunk already
+import { AppConfigService } from '../services/app-config-service';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
 import type { WalletRouteName } from './wallet-pages';
@@ -445,13 +447,11 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
       { PostPublishNewBinding },
       { PostPublishNewController },
       { PostPublishNewScreen },
-      { AppConfigService },
       { publishFlowArgs },
     ] = await Promise.all([
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
       import('../views/post/post-publish-new/post-publish-new-screen'),
-      import('../services/app-config-service'),
       import('./publish-route-args'),
     ]);
     return {
@@ -472,17 +472,12 @@ const BUILT: Partial<Record<RouteName, Omit<RouteDefinition, 'name' | 'transitio
     };
   }),
   '/article-publish': lazy(async () => {
-    const [
-      { ArticlePublishBinding },
-      { ArticlePublishController },
-      { ArticlePublishScreen },
-      { AppConfigService },
-    ] = await Promise.all([
-      import('../views/article/publish/article-publish-binding'),
-      import('../views/article/publish/article-publish-controller'),
-      import('../views/article/publish/article-publish-screen'),
-      import('../services/app-config-service'),
-    ]);
+    const [{ ArticlePublishBinding }, { ArticlePublishController }, { ArticlePublishScreen }] =
+      await Promise.all([
+        import('../views/article/publish/article-publish-binding'),
+        import('../views/article/publish/article-publish-controller'),
+        import('../views/article/publish/article-publish-screen'),
+      ]);
     return {
       binding: ArticlePublishBinding.dependencies,
       page: () => {
