@@ -12,6 +12,7 @@ import { DetailImage, isHttpUrl, useBytesUrl } from '../detail-views/detail-imag
 import { FullScreenPager } from '../detail-views/full-screen-pager';
 import { VideoProgress } from '../detail-views/video-progress';
 import './post-detail.css';
+import '../detail-views/full-screen-pager.css';
 
 const WIDE = 16 / 9;
 

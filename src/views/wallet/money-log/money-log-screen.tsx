@@ -10,6 +10,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { plainAmount, signedChange } from '../amount-forms';
 import { ListEnd, walletListStates } from '../wallet-widgets';
 import '../wallet.css';
+import './money-log.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the balance log needs of its controller. */

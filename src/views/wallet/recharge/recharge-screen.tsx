@@ -10,6 +10,7 @@ import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
 import { RECHARGE_PRESETS, type RechargeController } from './recharge-controller';
 import '../../pay/pay.css';
 import '../wallet.css';
+import './recharge.css';
 
 const amountRule = AmountInputFormatter.strict(7);
 

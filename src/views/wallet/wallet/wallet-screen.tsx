@@ -9,6 +9,7 @@ import { walletFigure } from '../amount-forms';
 import { WalletSkeleton } from '../wallet-widgets';
 import { logChange, withdrawRuleParams } from './wallet-controller';
 import '../wallet.css';
+import './wallet-screen.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 /** What the wallet screen needs of its controller. */

@@ -8,6 +8,7 @@ import { accountFormTitle } from '../../my/account/account-texts';
 import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
 import type { WithdrawApplyController } from './withdraw-apply-controller';
 import '../wallet.css';
+import './withdraw-apply.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 const amountRule = new AmountInputFormatter();

@@ -10,6 +10,7 @@ import { ListEnd, walletListStates } from '../wallet-widgets';
 import { accountLine, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
 import { WITHDRAW_FILTERS } from './withdraw-list-controller';
 import '../wallet.css';
+import './withdraw-list.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the withdrawal list needs of its controller. */
