@@ -106,8 +106,47 @@ const pageDescription: Plugin = {
   ],
 };
 
+/** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
+const CHUNK_WARNING_KB = 500;
+
+/**
+ * The lazy libraries allowed a larger chunk, each with its own limit a little above its size
+ * today. Each ships as one prebuilt file that no split makes smaller, and loads only where it is
+ * needed: the vector map on the map screens, the HEIC decoder when a photo in that format is
+ * picked. The other heavy libraries stay under the default as chunks of their own (the image
+ * editor's konva, the article editor's quill, mediabunny, SQLite's glue and leaflet), and the
+ * largest files (the ffmpeg core and its wasm, SQLite's wasm, the map's worker) are assets, not
+ * chunks. The first screen's budget is held apart, by size-limit.
+ */
+export const LAZY_LIBRARY_CHUNK_KB: Readonly<Record<string, number>> = {
+  'maplibre-gl': 1200,
+  heic2any: 1450,
+};
+
+/** Warns of a chunk over its limit: a named lazy library's own, or the default for the rest. */
+const chunkSizes: Plugin = {
+  name: 'qiv-chunk-sizes',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const library = Object.keys(LAZY_LIBRARY_CHUNK_KB).find((name) =>
+        chunk.moduleIds.some((id) => id.includes(`/node_modules/${name}/`)),
+      );
+      const limit = library === undefined ? CHUNK_WARNING_KB : LAZY_LIBRARY_CHUNK_KB[library];
+      const kb = chunk.code.length / 1000;
+      if (kb > limit) {
+        const of = library === undefined ? '' : ` for ${library}`;
+        this.warn(`${chunk.fileName} is ${Math.round(kb)} kB, over the limit of ${limit} kB${of}`);
+      }
+    }
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageDescription, installableApp(mode)],
+  plugins: [react(), pageDescription, chunkSizes, installableApp(mode)],
+  // the check above takes the place of Vite's single limit for all chunks
+  build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
   // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
   // own module: pre-bundling would move both
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },

@@ -12,13 +12,15 @@ import { ensureChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '../..');
 const resultsDir = join(root, 'test-results');
-const appDir = join(resultsDir, 'app');
+// a run split into shards (scripts/e2e.mjs) gives each shard its own server, build and log
+const shard = process.env.QIV_E2E_SHARD?.replace('/', '-of-');
+const appDir = join(resultsDir, shard ? `app-${shard}` : 'app');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   ensureChromium(); // before the build: a missing browser is installed or said once, not per journey file
   mkdirSync(resultsDir, { recursive: true });
   // The server's request log goes to a file, so the journeys' output stays readable.
-  const log = createWriteStream(join(resultsDir, 'dev-server.log'));
+  const log = createWriteStream(join(resultsDir, shard ? `dev-server-${shard}.log` : 'dev-server.log'));
   const { APP_SIGN_KEY: signKey } = loadEnv('production', root, 'APP_SIGN_KEY');
   const server = await startDevServer({
     port: 0,

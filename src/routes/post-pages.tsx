@@ -1,5 +1,7 @@
 /** Posts and articles: the categories and lists, publishing, the details, the comments and the author's profile. */
 import { registry } from '../kit/registry';
+// a static import: the app's start holds it in the entry chunk already
+import { AppConfigService } from '../services/app-config-service';
 import { lazy, type RouteScreens } from './route-screens';
 
 export const POST_PAGES: RouteScreens = {
@@ -90,13 +92,11 @@ export const POST_PAGES: RouteScreens = {
       { PostPublishNewBinding },
       { PostPublishNewController },
       { PostPublishNewScreen },
-      { AppConfigService },
       { publishFlowArgs },
     ] = await Promise.all([
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
       import('../views/post/post-publish-new/post-publish-new-screen'),
-      import('../services/app-config-service'),
       import('./publish-route-args'),
     ]);
     return {
@@ -117,17 +117,12 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/article-publish': lazy(async () => {
-    const [
-      { ArticlePublishBinding },
-      { ArticlePublishController },
-      { ArticlePublishScreen },
-      { AppConfigService },
-    ] = await Promise.all([
-      import('../views/article/publish/article-publish-binding'),
-      import('../views/article/publish/article-publish-controller'),
-      import('../views/article/publish/article-publish-screen'),
-      import('../services/app-config-service'),
-    ]);
+    const [{ ArticlePublishBinding }, { ArticlePublishController }, { ArticlePublishScreen }] =
+      await Promise.all([
+        import('../views/article/publish/article-publish-binding'),
+        import('../views/article/publish/article-publish-controller'),
+        import('../views/article/publish/article-publish-screen'),
+      ]);
     return {
       binding: ArticlePublishBinding.dependencies,
       page: () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CardProductStatus } from '../../models/card-product-model';
 import { PostFilterType } from '../../models/post-filter-config-model';
+import { PostPublishRequest } from '../../models/post-publish-request';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
@@ -209,16 +210,18 @@ describe('detail and related posts', () => {
 });
 
 describe('publishing', () => {
-  it('add and edit ask to close the connection; failures come back as results', async () => {
+  it('add and edit send the request body as built; failures come back as results', async () => {
     const api = answering(null, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'));
     const repo = new PostRepository(api);
-    expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: undefined, isNetworkError: true });
-    expect(await repo.add({ m: 'fang' })).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
-    expect(await repo.editPost({ id: 3 })).toEqual({ success: true, msg: 'ok', isNetworkError: false });
-    expect(api.sent.map((s) => [s.path, s.headers])).toEqual([
-      ['/qiv.post/add', { Connection: 'close' }],
-      ['/qiv.post/add', { Connection: 'close' }],
-      ['/qiv.post/edit', { Connection: 'close' }],
+    const post = new PostPublishRequest({ m: 'fang', tid: 301, title: 'Flat' });
+    const edit = new PostPublishRequest({ m: 'fang', tid: 301, id: 3, diquId: 1001 });
+    expect(await repo.add(post)).toEqual({ success: false, msg: undefined, isNetworkError: true });
+    expect(await repo.add(post)).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
+    expect(await repo.editPost(edit)).toEqual({ success: true, msg: 'ok', isNetworkError: false });
+    expect(api.sent.map((s) => [s.path, s.body])).toEqual([
+      ['/qiv.post/add', post.toJson()],
+      ['/qiv.post/add', post.toJson()],
+      ['/qiv.post/edit', edit.toJson()],
     ]);
   });
 

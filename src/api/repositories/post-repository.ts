@@ -19,6 +19,7 @@ import {
 } from '../../models/lenient-json';
 import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
+import type { PostPublishRequest } from '../../models/post-publish-request';
 import { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
@@ -50,8 +51,6 @@ const PATHS = {
 const FILTER_FRESH_MS = 1800_000;
 const RELATED_LIMIT = 4;
 const COMMENT_PAGE_SIZE = 20;
-/** Publish-type calls ask the server to close the connection after answering. */
-const CLOSE_CONNECTION = { Connection: 'close' };
 
 /** The device position, when the location service knows one (both coordinates). */
 export type CurrentPosition = () => { lat: number; lng: number } | null;
@@ -153,21 +152,13 @@ export class PostRepository {
     private readonly currentPosition: CurrentPosition = () => null,
   ) {}
 
-  private async send(
-    path: string,
-    body?: JsonMap,
-    headers?: Record<string, string>,
-  ): Promise<CommonResponse | null> {
-    return this.api.post(path, headers ? { body, headers } : { body });
+  private async send(path: string, body?: JsonMap): Promise<CommonResponse | null> {
+    return this.api.post(path, { body });
   }
 
   /** A write without its own request id: never repeated by the start-up and resume retry. */
-  private sendOnce(
-    path: string,
-    body: JsonMap,
-    headers?: Record<string, string>,
-  ): Promise<CommonResponse | null> {
-    return this.api.post(path, headers ? { body, headers, retry: false } : { body, retry: false });
+  private sendOnce(path: string, body: JsonMap): Promise<CommonResponse | null> {
+    return this.api.post(path, { body, retry: false });
   }
 
   /** A module's post list. Shapes of the wrong kind inside an accepted answer throw a TypeError. */
@@ -295,18 +286,20 @@ export class PostRepository {
     });
   }
 
-  async add(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('add', PATHS.add, body, CLOSE_CONNECTION);
+  /** A new post, as the publish form built it. */
+  async add(request: PostPublishRequest): Promise<PostSubmitResult> {
+    return this.submit('add', PATHS.add, request.toJson());
   }
 
-  async editPost(body: JsonMap): Promise<PostSubmitResult> {
-    return this.submit('editPost', PATHS.edit, body, CLOSE_CONNECTION);
+  /** The changed post (its "id" set), as the publish form built it. */
+  async editPost(request: PostPublishRequest): Promise<PostSubmitResult> {
+    return this.submit('editPost', PATHS.edit, request.toJson());
   }
 
   /** An unreadable answer counts as no answer: the outcome is unknown. */
-  private async submit(name: string, path: string, body: JsonMap, headers?: Record<string, string>) {
+  private async submit(name: string, path: string, body: JsonMap) {
     return orFallback(name, PostSubmitResult.networkError(), async () => {
-      return PostSubmitResult.fromResponse(await this.sendOnce(path, body, headers));
+      return PostSubmitResult.fromResponse(await this.sendOnce(path, body));
     });
   }
 

@@ -6,6 +6,7 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
 import { imageCompressor } from '../../../platform/image-compressor';
 import { localFileExists } from '../../../platform/media-files';
 import { camera, chooseFiles } from '../../../platform/media-library';
@@ -140,5 +141,6 @@ function servicesFor(route: AppRoute): PublishFormServices {
       },
     },
     stats: { feature: (name, source) => StatService.feature(name, { source }) },
+    language: { currentCode: () => LanguageService.currentCodeRx.get() },
   };
 }

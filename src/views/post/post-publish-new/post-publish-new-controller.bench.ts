@@ -32,23 +32,23 @@ function filledForm() {
     category: Category.fromJson({ id: 401, name: '二手车', m: 'che' }),
     location: formPlace({ lat: 13.7377, lng: 100.5603, address: 'Asok', did: 1001 }),
   });
-  form._applyZiduanFields(sixtyFields(), false);
-  for (const [key, input] of form.fieldControllers) input.setText(`value of ${key}`);
-  for (let i = 0; i < 60; i += 10) form.toggleTag(`f${i + 5}:b`);
-  form.applyGuidePhotos(
+  form.fields._applyZiduanFields(sixtyFields(), false);
+  for (const [key, input] of form.fields.fieldControllers) input.setText(`value of ${key}`);
+  for (let i = 0; i < 60; i += 10) form.fields.toggleTag(`f${i + 5}:b`);
+  form.mediaSection.guide.applyGuidePhotos(
     Array.from({ length: 12 }, (_, i) =>
       PostPhoto.fromSlottedUrl(`https://cdn.test/photos/${i}.jpg`, '车辆外观', `slot ${i}`),
     ),
   );
   form.titleController.setText('Toyota Camry 2020, one owner');
   form.contentController.setText('Serviced every 10,000 km. '.repeat(20));
-  form._updateDraftSnapshot();
+  form.drafts._updateDraftSnapshot();
   return form;
 }
 
 describe('the unsaved-changes check on a keystroke (60 fields, 12 photos)', () => {
   const form = filledForm();
-  const snapshot = form._buildFormSnapshot();
+  const snapshot = form.drafts._buildFormSnapshot();
   let typed = 0;
 
   bench('checkUnsavedChanges after a keystroke in the description', () => {

@@ -5,6 +5,7 @@ import { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { PostPhoto } from '../../../models/post-photo';
+import type { PostPublishNewController } from './post-publish-new-controller';
 import { PostPublishNewScreen } from './post-publish-new-screen';
 import { startSilentForm } from './publish-form.test-helper';
 import { formPlace } from './publish-form-services';
@@ -33,10 +34,10 @@ function shown(
   return { ...started, route };
 }
 
-const open = (form: { selectedLocation: unknown; locationResolved: boolean }) =>
+const open = (form: PostPublishNewController) =>
   runInAction(() => {
-    form.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 1001 });
-    form.locationResolved = true;
+    form.place.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 1001 });
+    form.place.locationResolved = true;
   });
 
 describe('the publish form screen', () => {
@@ -44,8 +45,8 @@ describe('the publish form screen', () => {
     const { form } = shown();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Post Info – Used Cars');
     expect(screen.queryByRole('textbox', { name: 'Description' })).toBeNull();
-    runInAction(() => (form.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 0 })));
-    runInAction(() => (form.locationResolved = true));
+    runInAction(() => (form.place.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 0 })));
+    runInAction(() => (form.place.locationResolved = true));
     expect(screen.queryByRole('textbox', { name: 'Description' })).toBeNull();
     open(form);
     expect(screen.getByRole('textbox', { name: 'Description' })).toBeTruthy();
@@ -60,7 +61,7 @@ describe('the publish form screen', () => {
     ['saving a draft', { isSavingDraft: true }, 'Submit Post', true],
   ])('the bottom bar while %s', (_name, state, label, disabled) => {
     const { form } = shown();
-    runInAction(() => Object.assign(form, state));
+    runInAction(() => Object.assign(form.progress, state));
     const submit = screen.getByRole('button', { name: label });
     expect((submit as HTMLButtonElement).disabled).toBe(disabled);
     expect((screen.getByRole('button', { name: /Save Draft/ }) as HTMLButtonElement).disabled).toBe(disabled);
@@ -79,7 +80,7 @@ describe('the publish form screen', () => {
     const video = PostPhoto.fromVideoFile('temporary/v.mp4');
     video.precompressing = true;
     video.precompressProgress = 40;
-    runInAction(() => (form.photos = [video]));
+    runInAction(() => (form.mediaSection.guide.photos = [video]));
     const submit = screen.getByRole('button', { name: 'Pre-compressing 40%' }) as HTMLButtonElement;
     expect(submit.disabled).toBe(false);
     open(form);
@@ -92,7 +93,7 @@ describe('the publish form screen', () => {
     route.backHandler?.();
     await Promise.resolve();
     expect(fakes.closed).toEqual([false]);
-    runInAction(() => (form.isSubmitting = true));
+    runInAction(() => (form.progress.isSubmitting = true));
     fireEvent.click(screen.getByRole('button', { name: 'Drafts' }));
     expect(fakes.draftListOpened).toBe(0);
     form.close();

@@ -43,28 +43,29 @@ export const PostPublishNewScreen = observer(function PostPublishNewScreen({
   limits: PublishFormLimits;
 }) {
   useEffect(() => {
-    route.backHandler = () => void c.handleBack();
+    route.backHandler = () => void c.drafts.handleBack();
     return () => {
       route.backHandler = null;
     };
   }, [c, route]);
-  const categoryName = c.selectedCategory?.localizedName ?? c.categoryName;
+  const categoryName = c.category.selectedCategory?.localizedName ?? c.category.categoryName;
   const mode = tr(c.editId !== undefined ? 'publishEdit' : 'publishInfo');
-  const place = c.selectedLocation;
-  const ready = c.selectedCategory !== null && c.locationResolved && place !== null && place.did > 0;
+  const place = c.place.selectedLocation;
+  const ready =
+    c.category.selectedCategory !== null && c.place.locationResolved && place !== null && place.did > 0;
   return (
     <div className="page pf-page">
       <MyAppBar
         title={categoryName !== '' ? `${mode} – ${categoryName}` : mode}
         showBack
-        onBack={() => void c.handleBack()}
+        onBack={() => void c.drafts.handleBack()}
         actionName={tr('draftBox')}
-        onActionPressed={c.isSubmitting ? undefined : () => void c.handleBackDraft()}
+        onActionPressed={c.progress.isSubmitting ? undefined : () => void c.drafts.handleBackDraft()}
       />
       <main
         className="page-body pf-body"
-        inert={c.isSubmitting ? true : undefined}
-        aria-busy={c.isSubmitting}
+        inert={c.progress.isSubmitting ? true : undefined}
+        aria-busy={c.progress.isSubmitting}
       >
         {ready ? (
           <FormSections controller={c} limits={limits} />
@@ -86,7 +87,7 @@ const FormSections = observer(function FormSections({
   controller: PostPublishNewController;
   limits: PublishFormLimits;
 }) {
-  const grid = c.useMediaUploader ? c.media : null;
+  const grid = c.mediaSection.useMediaUploader ? c.mediaSection.grid.media : null;
   return (
     <>
       <SecurityHint />
@@ -98,11 +99,11 @@ const FormSections = observer(function FormSections({
       <KeywordTagsSection controller={c} />
       <DynamicFieldsSection controller={c} />
       <SupplementInfoSection controller={c} />
-      {c.isToupiaoModule() && <VotingOptionsSection controller={c} />}
+      {c.category.isToupiaoModule() && <VotingOptionsSection controller={c} />}
       <DescContentSection controller={c} maxLength={limits.contentMaxLength} />
       <AddressDetailedSection controller={c} />
       <ImageGuideConditionalSection controller={c} />
-      {!c.useMediaUploader && c.videoAllowed && <VideoSection controller={c} />}
+      {!c.mediaSection.useMediaUploader && c.category.videoAllowed && <VideoSection controller={c} />}
       <ContactSection controller={c} />
       <div className="pf-end-space" />
     </>
@@ -128,7 +129,7 @@ const CategoryRow = observer(function CategoryRow({
 }: {
   controller: PostPublishNewController;
 }) {
-  const name = c.selectedCategory?.localizedName ?? '';
+  const name = c.category.selectedCategory?.localizedName ?? '';
   const editing = c.editId !== undefined;
   return (
     <section className="pf-card" aria-label={tr('publishCategory')}>

@@ -29,11 +29,11 @@ function filled(
   const cate = Category.fromJson({ name: 'c', ...category });
   const { form, fakes } = startSilentForm({ category: cate, ...args });
   runInAction(() => {
-    form.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 1001, district: 'Watthana' });
-    form.locationResolved = true;
-    form.diquId = 1001;
+    form.place.selectedLocation = formPlace({ lat: 13.74, lng: 100.56, did: 1001, district: 'Watthana' });
+    form.place.locationResolved = true;
+    form.place.diquId = 1001;
   });
-  form._applyZiduanFields(fields, false);
+  form.fields._applyZiduanFields(fields, false);
   form.titleController.setText('  Sunday run ');
   form.contentController.setText(' 5 km ');
   return { form, fakes };
@@ -41,7 +41,7 @@ function filled(
 
 /** The preview's record (the form then closed). */
 function previewOf(form: PostPublishNewController): Post {
-  const post = form._buildPreviewPost();
+  const post = form.preview._buildPreviewPost();
   form.close();
   if (!post) throw new Error('no preview');
   return post;
@@ -91,7 +91,7 @@ describe('the preview record', () => {
       field({ ziduan: 'jiage', type: '金额输入', config: '{"price_unit":"/月"}' }),
       field({ ziduan: 'yuanjia', type: '金额输入' }),
     ]);
-    form.fieldControllers.get('jiage')?.setText('12,000');
+    form.fields.fieldControllers.get('jiage')?.setText('12,000');
     const post = previewOf(form);
     expect([post.price, post.price_unit, post.yuanjia, post.yuanjia_unit]).toEqual([
       12000,
@@ -103,7 +103,7 @@ describe('the preview record', () => {
 
   it('a vote with options "A", blank and "B": two options ending in a week', () => {
     const { form } = filled({ id: 601, m: 'toupiao' });
-    runInAction(() => (form.votingOptions = ['A', '  ', 'B']));
+    runInAction(() => (form.votes.votingOptions = ['A', '  ', 'B']));
     const vote = previewOf(form).toupiao!;
     expect(vote.options.map((o) => [o.id, o.text, o.vote_count])).toEqual([
       [1, 'A', 0],
@@ -117,7 +117,10 @@ describe('the preview record', () => {
     const { form } = filled({ id: 401, m: 'che' });
     const local = PostPhoto.fromSlottedFile('temporary/pick_1.jpg', '车辆外观', '正后');
     runInAction(() => {
-      form.photos = [PostPhoto.fromSlottedUrl('https://cdn.test/front.jpg', '车辆外观', '正前'), local];
+      form.mediaSection.guide.photos = [
+        PostPhoto.fromSlottedUrl('https://cdn.test/front.jpg', '车辆外观', '正前'),
+        local,
+      ];
     });
     const post = previewOf(form);
     expect(post.pic).toEqual(['https://cdn.test/front.jpg', 'temporary/pick_1.jpg']);
@@ -129,7 +132,7 @@ describe('the preview record', () => {
 
   it('the media grid: images and the video by URL, else by their local path', () => {
     const { form } = filled({ id: 101, m: 'ershou', allow_video: 1 });
-    form.media.setInitialRemote([
+    form.mediaSection.grid.media.setInitialRemote([
       new MediaAsset('image', { url: 'https://cdn.test/1.jpg' }),
       new MediaAsset('video', { url: 'https://cdn.test/v.mp4', coverUrl: 'https://cdn.test/c.jpg' }),
     ]);
@@ -151,23 +154,23 @@ describe('the preview record', () => {
         { id: 2, name: '闲聊', name_en: 'Chat' },
       ],
     }).form;
-    tagged.toggleKeywordTag(2);
+    tagged.fields.toggleKeywordTag(2);
     const withTags = previewOf(tagged);
     expect([withTags.keywords, withTags.keyword_tags?.map((t) => t.id)]).toEqual([['Chat'], [2]]);
 
     const plain = filled({ id: 101, m: 'ershou' }).form;
-    plain.toggleTag('cheap');
-    plain.toggleTag('colour:red');
+    plain.fields.toggleTag('cheap');
+    plain.fields.toggleTag('colour:red');
     expect(previewOf(plain).keywords).toEqual(['cheap']);
   });
 
   it('contacts as chosen, none for an empty one; the typed name is the author', () => {
     const { form } = filled({ id: 101, m: 'ershou' });
-    form.nicknameController.setText(' Nok ');
-    form.phoneController.setText(' 0812345678 ');
-    form.emailController.setText('nok@example.com');
-    form.toggleChannel('phone');
-    if (form.isChannelSelected('email')) form.toggleChannel('email');
+    form.contacts.nicknameController.setText(' Nok ');
+    form.contacts.phoneController.setText(' 0812345678 ');
+    form.contacts.emailController.setText('nok@example.com');
+    form.contacts.toggleChannel('phone');
+    if (form.contacts.isChannelSelected('email')) form.contacts.toggleChannel('email');
     const post = previewOf(form);
     expect([post.username, post.phone, post.email, post.line]).toEqual([
       'Nok',
@@ -196,13 +199,13 @@ describe('the field values under the preview', () => {
 
   it('each kind shown by its rule; untouched fields and hidden keys are left out', () => {
     const { form } = filled({ id: 701, m: 'huodong' }, fields);
-    form.setColumnPickerValue('layout', { room: 2 });
-    form.setCascadeValue('area', new CascadeValue([1001, 10011], ['Watthana', 'Khlong Toei Nuea']));
-    form.selectTag('kind', 'outdoor');
-    form.toggleTag('colour:red');
-    form.toggleTag('colour:blue');
-    form.fieldControllers.get('note')?.setText(' bring water ');
-    form.fieldControllers.get('visibility')?.setText('all');
+    form.fields.setColumnPickerValue('layout', { room: 2 });
+    form.fields.setCascadeValue('area', new CascadeValue([1001, 10011], ['Watthana', 'Khlong Toei Nuea']));
+    form.fields.selectTag('kind', 'outdoor');
+    form.fields.toggleTag('colour:red');
+    form.fields.toggleTag('colour:blue');
+    form.fields.fieldControllers.get('note')?.setText(' bring water ');
+    form.fields.fieldControllers.get('visibility')?.setText('all');
     const shown = previewOf(form).ext_fields!.map((f) => [f.field, f.value, f.name_en]);
     expect(shown).toEqual([
       ['layout', 'Selected', ''],
@@ -220,7 +223,7 @@ describe('opening the preview', () => {
     ['second-hand goods', { id: 101, m: 'ershou' }, '/post-detail'],
   ])('%s opens its detail page with the record', (_name, category, route) => {
     const { form, fakes } = filled(category);
-    form.previewPost();
+    form.preview.previewPost();
     expect(fakes.previews.map(([r]) => r)).toEqual([route]);
     expect((fakes.previews[0][1].previewPost as Post).tid).toBe(category.id);
     form.close();
@@ -229,7 +232,7 @@ describe('opening the preview', () => {
   it('a form that fails its checks shows why and opens nothing', () => {
     const { form, fakes } = filled({ id: 101, m: 'ershou' });
     form.contentController.setText('');
-    form.previewPost();
+    form.preview.previewPost();
     expect(fakes.previews).toEqual([]);
     expect(fakes.toasts).toEqual(['Description cannot be empty']);
     form.close();

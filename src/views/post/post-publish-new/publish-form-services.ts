@@ -169,4 +169,6 @@ export interface PublishFormServices {
   ui: PublishUi;
   nav: PublishNavigator;
   stats: { feature(name: string, source: string): void };
+  /** The interface language code (observable: the form shows its names anew when it changes). */
+  language: { currentCode(): string };
 }

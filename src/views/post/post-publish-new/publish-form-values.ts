@@ -163,12 +163,6 @@ export function columnValuesFrom(map: JsonMap): Record<string, number> {
   return out;
 }
 
-/** A coordinate as the post's "dizhi_gps" writes it: shortest form, at least one decimal (13.0). */
-export function gpsNumber(value: number): string {
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
 /** A real in its shortest form (13.7563 → "13.7563", 13 → "13"). */
 export const shortestNumber = (value: number): string => String(value);
 

@@ -10,6 +10,7 @@ import { DraftRepository } from '../../../api/repositories/draft-repository';
 import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
+import { LanguageService } from '../../../l10n/language-service';
 import type { Category } from '../../../models/category-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
@@ -229,6 +230,7 @@ export class PublishFakes {
         replaceWithDraftList: () => void self.draftListOpened++,
       },
       stats: { feature: (name, source) => void self.features.push([name, source]) },
+      language: { currentCode: () => LanguageService.currentCodeRx.get() },
     };
   }
 }

@@ -10,14 +10,14 @@ export const BottomButtonSection = observer(function BottomButtonSection({
 }: {
   controller: PostPublishNewController;
 }) {
-  const busy = c.isSubmitting || c.isSavingDraft;
-  const video = c.currentVideo;
+  const busy = c.progress.isSubmitting || c.progress.isSavingDraft;
+  const video = c.mediaSection.guide.currentVideo;
   let label: React.ReactNode;
-  if (c.isSubmitting) {
+  if (c.progress.isSubmitting) {
     label = (
       <>
         <Spinner label={tr('publishWait')} light />
-        <span className="pf-bottom-status">{c.progressText || tr('publishWait')}</span>
+        <span className="pf-bottom-status">{c.progress.progressText || tr('publishWait')}</span>
       </>
     );
   } else if (video?.precompressing) {
@@ -34,11 +34,25 @@ export const BottomButtonSection = observer(function BottomButtonSection({
   }
   return (
     <footer className="pf-bottom">
-      <button type="button" className="pf-draft-button" disabled={busy} onClick={() => void c.saveDraft()}>
-        {c.isSavingDraft && !c.isSubmitting ? <Spinner label={tr('publishWait')} /> : <DraftsIcon />}
+      <button
+        type="button"
+        className="pf-draft-button"
+        disabled={busy}
+        onClick={() => void c.drafts.saveDraft()}
+      >
+        {c.progress.isSavingDraft && !c.progress.isSubmitting ? (
+          <Spinner label={tr('publishWait')} />
+        ) : (
+          <DraftsIcon />
+        )}
         {tr('publishSaveDraft')}
       </button>
-      <button type="button" className="pf-submit-button" disabled={busy} onClick={() => void c.submit()}>
+      <button
+        type="button"
+        className="pf-submit-button"
+        disabled={busy}
+        onClick={() => void c.publish.submit()}
+      >
         {label}
       </button>
     </footer>

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { showSheet } from '../../../../kit/overlays';
 import type { TextInputState } from '../../../../kit/text-input-state';
 import { type TextKey, tr } from '../../../../l10n/translate';
-import type { ContactChannel, PostPublishNewController } from '../post-publish-new-controller';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import type { ContactChannel } from '../sections/publish-contacts';
 import { SheetBottomButton, SheetFrame } from './field-controls';
 import { FormCard, Spinner } from './form-parts';
 import {
@@ -56,13 +57,13 @@ const SHEET_ORDER: readonly ContactChannel[] = ['phone', 'line', 'whatsapp', 'em
 function inputOf(c: PostPublishNewController, key: ContactChannel): TextInputState | null {
   switch (key) {
     case 'phone':
-      return c.phoneController;
+      return c.contacts.phoneController;
     case 'line':
-      return c.lineController;
+      return c.contacts.lineController;
     case 'whatsapp':
-      return c.whatsappController;
+      return c.contacts.whatsappController;
     case 'email':
-      return c.emailController;
+      return c.contacts.emailController;
     default:
       return null;
   }
@@ -73,14 +74,14 @@ function inputOf(c: PostPublishNewController, key: ContactChannel): TextInputSta
  * chips (in-app chat always); a channel without its detail opens the manage sheet.
  */
 export const ContactSection = observer(function ContactSection({ controller: c }: Props) {
-  if (c.isLoadingFields) {
+  if (c.fields.isLoadingFields) {
     return (
       <FormCard label={tr('postContact')}>
         <Spinner label={tr('loading')} />
       </FormCard>
     );
   }
-  if (c.fieldsLoadFailed) {
+  if (c.fields.fieldsLoadFailed) {
     return (
       <FormCard label={tr('postContact')}>
         <p className="pf-load-failed">
@@ -92,7 +93,7 @@ export const ContactSection = observer(function ContactSection({ controller: c }
       </FormCard>
     );
   }
-  const name = c.nicknameController.text;
+  const name = c.contacts.nicknameController.text;
   return (
     <FormCard
       label={tr('postContact')}
@@ -101,7 +102,11 @@ export const ContactSection = observer(function ContactSection({ controller: c }
       <div className="pf-contact-person">
         <button type="button" className="pf-contact-manage" onClick={() => void openContactSheet(c)}>
           <span className="pf-avatar">
-            {c.userAvatar !== '' ? <img src={c.userAvatar} alt="" /> : <PersonIcon size={22} />}
+            {c.contacts.userAvatar !== '' ? (
+              <img src={c.contacts.userAvatar} alt="" />
+            ) : (
+              <PersonIcon size={22} />
+            )}
           </span>
           <span className="pf-contact-lines">
             <strong className={name === '' ? 'pf-picker-placeholder' : undefined}>
@@ -112,7 +117,7 @@ export const ContactSection = observer(function ContactSection({ controller: c }
             </span>
           </span>
         </button>
-        <button type="button" className="pf-preview-chip" onClick={() => c.previewPost()}>
+        <button type="button" className="pf-preview-chip" onClick={() => c.preview.previewPost()}>
           <EyeIcon size={14} /> {tr('publishPreviewEffect')}
         </button>
       </div>
@@ -128,15 +133,15 @@ const ChannelChips = observer(function ChannelChips({ controller: c }: Props) {
     // biome-ignore lint/a11y/useSemanticElements: tick chips in a wrapping row
     <div className="pf-chips" role="group" aria-label={tr('publishContactMe')}>
       {CHANNELS.map(({ key, label }) => {
-        const filled = c.isContactInfoFilled(key);
-        const on = c.isChannelSelected(key) && filled;
+        const filled = c.contacts.isContactInfoFilled(key);
+        const on = c.contacts.isChannelSelected(key) && filled;
         return (
           <button
             key={key}
             type="button"
             className={`pf-tick-chip${on ? ' pf-tick-chip-on' : ''}`}
             aria-pressed={on}
-            onClick={() => (filled ? c.toggleChannel(key) : void openContactSheet(c))}
+            onClick={() => (filled ? c.contacts.toggleChannel(key) : void openContactSheet(c))}
           >
             <span className="pf-tick-box" aria-hidden="true">
               {on && <CheckIcon size={12} />}
@@ -154,7 +159,7 @@ const ChannelChips = observer(function ChannelChips({ controller: c }: Props) {
  * dropped first; every edit counts at once and stays however the sheet is closed.
  */
 export function openContactSheet(c: PostPublishNewController): Promise<void> {
-  c.cleanSelectedChannels();
+  c.contacts.cleanSelectedChannels();
   return showSheet<void>((close) => <ContactSheet controller={c} close={() => close()} />, {
     dismissible: true,
     name: '/contact-sheet',
@@ -200,9 +205,9 @@ const ChannelCard = observer(function ChannelCard({
           type="checkbox"
           role="switch"
           className="pf-switch"
-          aria-checked={c.isChannelSelected(look.key)}
-          checked={c.isChannelSelected(look.key)}
-          onChange={() => c.toggleChannel(look.key)}
+          aria-checked={c.contacts.isChannelSelected(look.key)}
+          checked={c.contacts.isChannelSelected(look.key)}
+          onChange={() => c.contacts.toggleChannel(look.key)}
         />
       </label>
       <div className="pf-channel-input">

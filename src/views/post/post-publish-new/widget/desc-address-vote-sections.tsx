@@ -33,7 +33,7 @@ export const DescContentSection = observer(function DescContentSection({
   maxLength: number;
 }) {
   // a hint that is no translation key shows as it is
-  const hint = tr(c.descHintKey as TextKey);
+  const hint = tr(c.category.descHintKey as TextKey);
   return (
     <FormCard label={tr('publishContent')} required>
       <TextArea
@@ -55,7 +55,7 @@ export const AddressDetailedSection = observer(function AddressDetailedSection({
   controller: PostPublishNewController;
 }) {
   const editing = c.editId !== undefined;
-  const text = c.detailAddress !== '' ? c.detailAddress : c.poiName;
+  const text = c.place.detailAddress !== '' ? c.place.detailAddress : c.place.poiName;
   return (
     <FormCard label={tr('postLocation')} required>
       <div className="pf-address-row">
@@ -63,7 +63,7 @@ export const AddressDetailedSection = observer(function AddressDetailedSection({
           type="button"
           className="pf-address-box"
           aria-disabled={editing}
-          onClick={() => void c.openMapPicker()}
+          onClick={() => void c.place.openMapPicker()}
         >
           <PinIcon />
           <span className="pf-address-text">{text}</span>
@@ -73,7 +73,7 @@ export const AddressDetailedSection = observer(function AddressDetailedSection({
           type="button"
           className="pf-locate-button"
           aria-label={tr('locationLocating')}
-          onClick={() => void c.currentLocate()}
+          onClick={() => void c.place.currentLocate()}
         >
           <LocateIcon />
         </button>
@@ -93,14 +93,14 @@ export const VotingOptionsSection = observer(function VotingOptionsSection({
     useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  if (!c.isToupiaoModule()) return null;
-  const options = c.votingOptions;
+  if (!c.category.isToupiaoModule()) return null;
+  const options = c.votes.votingOptions;
   const ids = options.map((_, i) => `voting_option_${i}`);
   const onDragEnd = (event: DragEndEvent) => {
     const from = ids.indexOf(String(event.active.id));
     const to = event.over ? ids.indexOf(String(event.over.id)) : -1;
     // the list reports where the option goes as an index before the move, as a reorderable list does
-    if (from >= 0 && to >= 0 && from !== to) c.reorderVotingOptions(from, from < to ? to + 1 : to);
+    if (from >= 0 && to >= 0 && from !== to) c.votes.reorderVotingOptions(from, from < to ? to + 1 : to);
   };
   return (
     <FormCard label={tr('publishVotingOptions')} required>
@@ -113,14 +113,14 @@ export const VotingOptionsSection = observer(function VotingOptionsSection({
                 id={ids[i]}
                 index={i}
                 controller={c}
-                removable={options.length > c.toupiaoMinOptions}
+                removable={options.length > c.votes.toupiaoMinOptions}
               />
             ))}
           </ol>
         </SortableContext>
       </DndContext>
-      {options.length < c.toupiaoMaxOptions && (
-        <button type="button" className="pf-add-row" onClick={() => c.addVotingOption()}>
+      {options.length < c.votes.toupiaoMaxOptions && (
+        <button type="button" className="pf-add-row" onClick={() => c.votes.addVotingOption()}>
           <PlusIcon /> {tr('publishAddVotingOption')}
         </button>
       )}
@@ -150,7 +150,7 @@ function VoteRow({
         <DragIcon />
       </button>
       <TextField
-        state={c.getVotingOptionController(index)}
+        state={c.votes.getVotingOptionController(index)}
         placeholder={tr('publishVotingOptionHint')}
         aria-label={`${tr('publishVotingOptions')} ${index + 1}`}
       />
@@ -159,7 +159,7 @@ function VoteRow({
           type="button"
           className="pf-icon-button"
           aria-label={tr('delete')}
-          onClick={() => c.removeVotingOption(index)}
+          onClick={() => c.votes.removeVotingOption(index)}
         >
           <CloseIcon />
         </button>

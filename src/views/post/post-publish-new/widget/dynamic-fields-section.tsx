@@ -23,7 +23,7 @@ export const DynamicFieldsSection = observer(function DynamicFieldsSection({
 }: {
   controller: PostPublishNewController;
 }) {
-  const fields = c.formFields.filter((f) => f.is_fold === 0);
+  const fields = c.fields.formFields.filter((f) => f.is_fold === 0);
   if (fields.length === 0) return null;
   return (
     <div className="pf-card">
@@ -51,22 +51,22 @@ const tipsOr = (field: PostZiduan, fallback: string) => field.localizedTips ?? f
 /** Single-choice chips of a tag-based field: the option whose save value is stored is chosen. */
 export function tagChoiceItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
   const key = field.ziduan;
-  return (c.fieldTagOptions[key] ?? []).map((o) => ({
+  return (c.fields.fieldTagOptions[key] ?? []).map((o) => ({
     key: o.id,
     label: o.localizedName,
-    on: c.singleTagValues[key] === o.saveValue,
-    onTap: () => c.selectTag(key, o.saveValue),
+    on: c.fields.singleTagValues[key] === o.saveValue,
+    onTap: () => c.fields.selectTag(key, o.saveValue),
   }));
 }
 
 /** Ticks of a tag-based multiple choice. */
 export function tagMultiItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
   const key = field.ziduan;
-  return (c.fieldTagOptions[key] ?? []).map((o) => ({
+  return (c.fields.fieldTagOptions[key] ?? []).map((o) => ({
     key: o.id,
     label: o.localizedName,
-    on: c.isTagIdSelected(key, o.saveValue),
-    onTap: () => c.toggleTagMulti(key, o.saveValue),
+    on: c.fields.isTagIdSelected(key, o.saveValue),
+    onTap: () => c.fields.toggleTagMulti(key, o.saveValue),
   }));
 }
 
@@ -74,7 +74,12 @@ export function tagMultiItems(c: PostPublishNewController, field: PostZiduan): C
 export function plainMultiItems(c: PostPublishNewController, field: PostZiduan): ChoiceItem[] {
   return field.localizedOptions.map((option) => {
     const entry = `${field.ziduan}:${option}`;
-    return { key: option, label: option, on: c.isKeywordSelected(entry), onTap: () => c.toggleTag(entry) };
+    return {
+      key: option,
+      label: option,
+      on: c.fields.isKeywordSelected(entry),
+      onTap: () => c.fields.toggleTag(entry),
+    };
   });
 }
 
@@ -101,7 +106,7 @@ export const columnsOf = (field: PostZiduan): ColumnConfig[] =>
 
 const FieldInput = observer(function FieldInput({ controller: c, field }: Props) {
   const key = field.ziduan;
-  const input = c.fieldControllers.get(key);
+  const input = c.fields.fieldControllers.get(key);
   const name = field.localizedName;
   const kind = field.type;
   switch (kind) {
@@ -216,17 +221,17 @@ const CascadeBox = observer(function CascadeBox({ controller: c, field }: Props)
   const group = field.cascadeGroup;
   if (group === '') return null;
   const key = field.ziduan;
-  const value = c.cascadeValues[key];
+  const value = c.fields.cascadeValues[key];
   const set = value !== undefined && !value.isEmpty;
   const open = async () => {
     const picked = await CascadePickerSheet.show({
       levels: field.cascadeLevels,
       title: field.localizedName,
       requiredLevel: field.cascadeRequiredLevel,
-      loadOptions: (parent) => c.fetchCascadeOptions(group, parent),
+      loadOptions: (parent) => c.fields.fetchCascadeOptions(group, parent),
       initialValue: set ? value : undefined,
     });
-    if (picked) c.setCascadeValue(key, picked);
+    if (picked) c.fields.setCascadeValue(key, picked);
   };
   return (
     <PickerBox
@@ -234,7 +239,7 @@ const CascadeBox = observer(function CascadeBox({ controller: c, field }: Props)
       text={set ? value.displayText : ''}
       placeholder={tipsOr(field, `${tr('publishSelect')} ${field.localizedName}`)}
       onOpen={() => void open()}
-      onClear={() => c.setCascadeValue(key, CascadeValue.empty)}
+      onClear={() => c.fields.setCascadeValue(key, CascadeValue.empty)}
       icon={<ChevronIcon />}
     />
   );
@@ -265,15 +270,15 @@ const ColumnBox = observer(function ColumnBox({ controller: c, field }: Props) {
   const open = async () => {
     const picked = await ColumnPickerSheet.show(
       columns,
-      { ...(c.columnPickerValues[key] ?? {}) },
+      { ...(c.fields.columnPickerValues[key] ?? {}) },
       field.localizedName,
     );
-    if (picked) c.setColumnPickerValue(key, picked);
+    if (picked) c.fields.setColumnPickerValue(key, picked);
   };
   return (
     <PickerBox
       label={field.localizedName}
-      text={columnPickerText(columns, c.columnPickerValues[key])}
+      text={columnPickerText(columns, c.fields.columnPickerValues[key])}
       placeholder={`${tr('publishSelect')} ${field.localizedName}`}
       onOpen={() => void open()}
       icon={<ChevronIcon />}

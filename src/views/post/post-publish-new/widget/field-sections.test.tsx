@@ -40,7 +40,7 @@ function shown(
   ({ form, fakes } = startSilentForm(
     category ? { category: Category.fromJson({ name: 'c', ...category }) } : {},
   ));
-  act(() => form._applyZiduanFields(fields, false));
+  act(() => form.fields._applyZiduanFields(fields, false));
   render(
     <>
       {section(form)}
@@ -71,9 +71,9 @@ describe('dynamic fields: every kind writes the form state', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'note' }), { target: { value: 'Bring water' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'size' }), { target: { value: '1234567.891' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'fee' }), { target: { value: '12a' } });
-    expect(c.fieldControllers.get('note')?.text).toBe('Bring water');
-    expect(c.fieldControllers.get('size')?.text).toBe('1,234,567.891');
-    expect(c.fieldControllers.get('fee')?.text).toBe('');
+    expect(c.fields.fieldControllers.get('note')?.text).toBe('Bring water');
+    expect(c.fields.fieldControllers.get('size')?.text).toBe('1,234,567.891');
+    expect(c.fields.fieldControllers.get('fee')?.text).toBe('');
     expect(screen.getByText('/人')).toBeTruthy();
     // tips given as an empty text give an empty hint; no tips, "Enter" and the name; amounts "0"
     expect(screen.getByRole('textbox', { name: 'note' }).getAttribute('placeholder')).toBe('');
@@ -94,9 +94,9 @@ describe('dynamic fields: every kind writes the form state', () => {
     const kind = screen.getByRole('group', { name: 'kind' });
     fireEvent.click(within(kind).getByRole('button', { name: 'Outdoor' }));
     fireEvent.click(within(kind).getByRole('button', { name: 'Outdoor' }));
-    expect(c.singleTagValues.kind).toBe(2);
+    expect(c.fields.singleTagValues.kind).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Thai' }));
-    expect(c.fieldControllers.get('cuisine')?.text).toBe('Thai');
+    expect(c.fields.fieldControllers.get('cuisine')?.text).toBe('Thai');
     expect(screen.getByRole('button', { name: 'Thai' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('textbox', { name: 'free' }).getAttribute('placeholder')).toBe('Enter free');
   });
@@ -117,8 +117,8 @@ describe('dynamic fields: every kind writes the form state', () => {
     fireEvent.click(
       within(screen.getByRole('group', { name: 'colour' })).getByRole('checkbox', { name: 'Red' }),
     );
-    expect([...(c.multiTagValues.kinds ?? [])]).toEqual(['dinner']);
-    expect(c.selectedKeywords).toEqual(['colour:Red']);
+    expect([...(c.fields.multiTagValues.kinds ?? [])]).toEqual(['dinner']);
+    expect(c.fields.selectedKeywords).toEqual(['colour:Red']);
     expect(
       (within(screen.getByRole('group', { name: 'trim' })).getByRole('checkbox') as HTMLInputElement).checked,
     ).toBe(false);
@@ -145,20 +145,20 @@ describe('dynamic fields: every kind writes the form state', () => {
       ],
     );
     expect(screen.getByRole('button', { name: 'layout: Please select layout' })).toBeTruthy();
-    runInAction(() => c.setColumnPickerValue('layout', { room: 0, hall: 1 }));
+    runInAction(() => c.fields.setColumnPickerValue('layout', { room: 0, hall: 1 }));
     expect(screen.getByRole('button', { name: 'layout: 0室1厅' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'area: Where' })).toBeTruthy();
     runInAction(() =>
-      c.setCascadeValue('area', new CascadeValue([1001, 10011], ['Watthana', 'Khlong Toei Nuea'])),
+      c.fields.setCascadeValue('area', new CascadeValue([1001, 10011], ['Watthana', 'Khlong Toei Nuea'])),
     );
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[0]);
-    expect(c.cascadeValues.area.isEmpty).toBe(true);
+    expect(c.fields.cascadeValues.area.isEmpty).toBe(true);
     expect(screen.queryByRole('button', { name: /^nogroup/ })).toBeNull();
-    runInAction(() => c.fieldControllers.get('when')?.setText('2024-05-01'));
+    runInAction(() => c.fields.fieldControllers.get('when')?.setText('2024-05-01'));
     expect(screen.getByRole('button', { name: 'when: 2024-05-01 00:00' })).toBeTruthy();
-    runInAction(() => c.fieldControllers.get('when')?.setText('soon'));
+    runInAction(() => c.fields.fieldControllers.get('when')?.setText('soon'));
     expect(screen.getByRole('button', { name: 'when: Please select when' })).toBeTruthy();
-    expect(c.fieldControllers.get('when')?.text).toBe('soon');
+    expect(c.fields.fieldControllers.get('when')?.text).toBe('soon');
   });
 
   it('a date chosen in the sheet is written with its time', async () => {
@@ -168,11 +168,11 @@ describe('dynamic fields: every kind writes the form state', () => {
     );
     // the sheet's years start at this one
     const day = `${new Date(clock.now()).getFullYear()}-05-01`;
-    runInAction(() => c.fieldControllers.get('when')?.setText(day));
+    runInAction(() => c.fields.fieldControllers.get('when')?.setText(day));
     fireEvent.click(screen.getByRole('button', { name: `when: ${day} 00:00` }));
     fireEvent.click(within(await sheet('when')).getByRole('button', { name: 'Confirm' }));
     await act(async () => {});
-    expect(c.fieldControllers.get('when')?.text).toBe(`${day} 00:00`);
+    expect(c.fields.fieldControllers.get('when')?.text).toBe(`${day} 00:00`);
   });
 
   it('folded fields and other placements stay out; without own fields no card at all', () => {
@@ -205,16 +205,16 @@ describe('topic tags', () => {
     fireEvent.click(within(tags).getByRole('button', { name: 'Add' }));
     fireEvent.change(input, { target: { value: 'BTS' } });
     fireEvent.click(within(tags).getByRole('button', { name: 'Add' }));
-    expect(c.getTopicTags('topics')).toEqual(['BTS', 'night run']);
+    expect(c.fields.getTopicTags('topics')).toEqual(['BTS', 'night run']);
     expect((input as HTMLInputElement).value).toBe('');
     expect(fakes.toasts).toEqual(['max 12 characters each', 'Tag already exists']);
     fireEvent.click(within(tags).getByRole('button', { name: '#BTS' }));
-    expect(c.getTopicTags('topics')).toEqual(['night run']);
+    expect(c.fields.getTopicTags('topics')).toEqual(['night run']);
     fireEvent.click(within(tags).getByRole('button', { name: 'Done' }));
     await act(async () => {});
     expect(screen.getByText('#night run')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Delete #night run' }));
-    expect(c.getTopicTags('topics')).toEqual([]);
+    expect(c.fields.getTopicTags('topics')).toEqual([]);
   });
 
   it('at its limit the field has no add button; a limit of 0 never has one', () => {
@@ -226,7 +226,7 @@ describe('topic tags', () => {
       ],
     );
     expect(screen.getByRole('button', { name: 'Add one' })).toBeTruthy();
-    runInAction(() => c.addTopicTag('one', 'x'));
+    runInAction(() => c.fields.addTopicTag('one', 'x'));
     expect(screen.queryByRole('button', { name: 'Add one' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add none' })).toBeNull();
   });
@@ -243,7 +243,7 @@ describe('the supplement section', () => {
     expect(screen.queryByRole('button', { name: /^d/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /More product information/ }));
     expect(screen.getByRole('button', { name: /^d/ })).toBeTruthy();
-    expect(c.supplementExpanded).toBe(true);
+    expect(c.fields.supplementExpanded).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: /Collapse/ }));
     expect(screen.queryByRole('button', { name: /^d/ })).toBeNull();
   });
@@ -253,19 +253,19 @@ describe('the supplement section', () => {
       (f) => <SupplementInfoSection controller={f} />,
       [folded({ ziduan: 'people', type: '数字' }), folded({ ziduan: 'fee', type: '金额输入' })],
     );
-    runInAction(() => c.fieldControllers.get('people')?.setText('12'));
+    runInAction(() => c.fields.fieldControllers.get('people')?.setText('12'));
     fireEvent.click(screen.getByRole('button', { name: 'people 12' }));
     let input = within(await sheet('people')).getByRole('textbox', { name: 'people' });
     fireEvent.change(input, { target: { value: '30' } });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
-    expect(c.fieldControllers.get('people')?.text).toBe('12');
+    expect(c.fields.fieldControllers.get('people')?.text).toBe('12');
     fireEvent.click(screen.getByRole('button', { name: /^fee/ }));
     input = within(await sheet('fee')).getByRole('textbox', { name: 'fee' });
     fireEvent.change(input, { target: { value: '25000' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await act(async () => {});
-    expect(c.fieldControllers.get('fee')?.text).toBe('25,000');
+    expect(c.fields.fieldControllers.get('fee')?.text).toBe('25,000');
     expect(screen.getByRole('button', { name: 'fee 25,000' })).toBeTruthy();
   });
 
@@ -279,7 +279,7 @@ describe('the supplement section', () => {
     fireEvent.change(within(dialog).getByLabelText('movein'), { target: { value: '2024-05-01' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await act(async () => {});
-    expect(c.fieldControllers.get('movein')?.text).toBe('2024-05-01');
+    expect(c.fields.fieldControllers.get('movein')?.text).toBe('2024-05-01');
   });
 
   it.each([
@@ -287,8 +287,8 @@ describe('the supplement section', () => {
       'a tag-based multiple choice, in option order',
       { type: '多选框', config: '{"group":"g"}' },
       (c: PostPublishNewController) => {
-        c.toggleTagMulti('f', 'b');
-        c.toggleTagMulti('f', 1);
+        c.fields.toggleTagMulti('f', 'b');
+        c.fields.toggleTagMulti('f', 1);
       },
       'One,B',
     ],
@@ -296,34 +296,34 @@ describe('the supplement section', () => {
       'a plain multiple choice',
       { type: '多选框', config: 'x,y' },
       (c: PostPublishNewController) => {
-        c.toggleTag('f:y');
-        c.toggleTag('other:x');
+        c.fields.toggleTag('f:y');
+        c.fields.toggleTag('other:x');
       },
       'y',
     ],
     [
       'a tag single choice matched by id',
       { type: '选择框', config: '{"group":"g"}' },
-      (c: PostPublishNewController) => c.selectTag('f', 1),
+      (c: PostPublishNewController) => c.fields.selectTag('f', 1),
       'One',
     ],
     [
       'a column choice of zeros',
       { type: '多列选择器', config: '[{"key":"r"}]' },
-      (c: PostPublishNewController) => c.setColumnPickerValue('f', { r: 0 }),
+      (c: PostPublishNewController) => c.fields.setColumnPickerValue('f', { r: 0 }),
       '',
     ],
     [
       'a column choice',
       { type: '多列选择器', config: '[{"key":"r"}]' },
-      (c: PostPublishNewController) => c.setColumnPickerValue('f', { r: 2 }),
+      (c: PostPublishNewController) => c.fields.setColumnPickerValue('f', { r: 2 }),
       'Selected',
     ],
     ['a folded tag field (no input)', { type: '标签' }, () => {}, ''],
     [
       'a text, trimmed',
       { type: '输入框' },
-      (c: PostPublishNewController) => c.fieldControllers.get('f')?.setText('  hi '),
+      (c: PostPublishNewController) => c.fields.fieldControllers.get('f')?.setText('  hi '),
       'hi',
     ],
   ])('shows %s', (_name, kind, set, text) => {
@@ -346,17 +346,17 @@ describe('keyword tags', () => {
       m: 'huodong',
       keywords: 'Weekend,Free',
     });
-    runInAction(() => (c.keywordOptions = ['Weekend', 'Free']));
+    runInAction(() => (c.fields.keywordOptions = ['Weekend', 'Free']));
     expect(screen.getByRole('button', { name: 'Tags: Select Tags' })).toBeTruthy();
     runInAction(() => {
-      c.toggleTag('Free');
-      c.toggleTag('suits:kids');
-      c.toggleTag('Weekend');
+      c.fields.toggleTag('Free');
+      c.fields.toggleTag('suits:kids');
+      c.fields.toggleTag('Weekend');
     });
     fireEvent.click(screen.getByRole('button', { name: 'Tags: Free, Weekend' }));
     const choice = await sheet('Select Tags');
     fireEvent.click(within(choice).getByRole('checkbox', { name: 'Free' }));
-    expect(c.selectedKeywords).toEqual(['suits:kids', 'Weekend']);
+    expect(c.fields.selectedKeywords).toEqual(['suits:kids', 'Weekend']);
   });
 
   it('tag options in the category order; a tag group without options hides the section', () => {
@@ -371,8 +371,8 @@ describe('keyword tags', () => {
       keywords_tag_options: options,
     });
     runInAction(() => {
-      c.toggleKeywordTag(2);
-      c.toggleKeywordTag(1);
+      c.fields.toggleKeywordTag(2);
+      c.fields.toggleKeywordTag(1);
     });
     expect(screen.getByRole('button', { name: 'Tags: A, B' })).toBeTruthy();
     cleanup();
@@ -389,8 +389,8 @@ describe('contacts', () => {
   const ready = () => {
     const c = shown((f) => <ContactSection controller={f} />);
     runInAction(() => {
-      c.isLoadingFields = false;
-      c.fieldsLoadFailed = false;
+      c.fields.isLoadingFields = false;
+      c.fields.fieldsLoadFailed = false;
     });
     return c;
   };
@@ -400,7 +400,7 @@ describe('contacts', () => {
     const c = ready();
     expect(chip('QIV Chat').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('QIV Chat'));
-    expect(c.isChannelSelected('qiv_chat')).toBe(true);
+    expect(c.contacts.isChannelSelected('qiv_chat')).toBe(true);
     fireEvent.click(chip('LINE'));
     const manage = await sheet('SettingsContact');
     fireEvent.change(within(manage).getByRole('textbox', { name: 'LINE' }), {
@@ -412,31 +412,31 @@ describe('contacts', () => {
     await act(async () => {});
     // a filled chip toggles in place
     fireEvent.click(chip('LINE'));
-    expect(c.isChannelSelected('line')).toBe(false);
+    expect(c.contacts.isChannelSelected('line')).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a chosen channel emptied stays chosen until the sheet opens again', async () => {
     const c = ready();
     runInAction(() => {
-      c.whatsappController.setText('66812345678');
-      c.toggleChannel('whatsapp');
-      c.whatsappController.setText('');
+      c.contacts.whatsappController.setText('66812345678');
+      c.contacts.toggleChannel('whatsapp');
+      c.contacts.whatsappController.setText('');
     });
-    expect(c.isChannelSelected('whatsapp')).toBe(true);
+    expect(c.contacts.isChannelSelected('whatsapp')).toBe(true);
     expect(chip('WhatsApp').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: /View and manage/ }));
     await sheet('SettingsContact');
-    expect(c.isChannelSelected('whatsapp')).toBe(false);
+    expect(c.contacts.isChannelSelected('whatsapp')).toBe(false);
   });
 
   it('while the form loads, a spinner; after a failure, "Retry"', () => {
     const c = shown((f) => <ContactSection controller={f} />);
-    runInAction(() => (c.isLoadingFields = true));
+    runInAction(() => (c.fields.isLoadingFields = true));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     runInAction(() => {
-      c.isLoadingFields = false;
-      c.fieldsLoadFailed = true;
+      c.fields.isLoadingFields = false;
+      c.fields.fieldsLoadFailed = true;
     });
     expect(screen.getByText(/Load failed/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();

@@ -20,12 +20,16 @@ export const ImageGuideConditionalSection = observer(function ImageGuideConditio
 }: {
   controller: PostPublishNewController;
 }) {
-  const guide = c.resolvedPhotoGuide;
-  if (c.picDisabled || !guide) return null;
-  const last = c.lastGuidePhotos.length;
+  const guide = c.mediaSection.resolvedPhotoGuide;
+  if (c.category.picDisabled || !guide) return null;
+  const last = c.mediaSection.guide.lastGuidePhotos.length;
   return (
     <section className="pf-card" aria-label={guide.localizedTitle}>
-      <button type="button" className="pf-guide-entry" onClick={() => void c.openPhotoGuide(guide)}>
+      <button
+        type="button"
+        className="pf-guide-entry"
+        onClick={() => void c.mediaSection.guide.openPhotoGuide(guide)}
+      >
         <span className="pf-guide-entry-icon">
           <CameraIcon size={22} />
         </span>
@@ -36,7 +40,11 @@ export const ImageGuideConditionalSection = observer(function ImageGuideConditio
         <ChevronIcon />
       </button>
       {last > 0 && (
-        <button type="button" className="pf-reuse-button" onClick={() => c.reuseLastGuidePhotos()}>
+        <button
+          type="button"
+          className="pf-reuse-button"
+          onClick={() => c.mediaSection.guide.reuseLastGuidePhotos()}
+        >
           <RecycleIcon size={16} />
           {tr('publishReuseLastPhotos')} ({last})
         </button>

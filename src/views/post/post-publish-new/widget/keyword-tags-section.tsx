@@ -13,14 +13,16 @@ type Props = { controller: PostPublishNewController };
  * suggested keyword texts; the chosen ones in a box that opens the choice.
  */
 export const KeywordTagsSection = observer(function KeywordTagsSection({ controller: c }: Props) {
-  void c.categoryTick;
-  const category = c.selectedCategory;
+  void c.category.categoryTick;
+  const category = c.category.selectedCategory;
   if (!category) return null;
   const tagged = category.hasTagKeywords;
-  if (tagged ? category.keywords_tag_options.length === 0 : c.keywordOptions.length === 0) return null;
+  if (tagged ? category.keywords_tag_options.length === 0 : c.fields.keywordOptions.length === 0) return null;
   const chosen = tagged
-    ? category.keywords_tag_options.filter((t) => c.isKeywordTagSelected(t.id)).map((t) => t.localizedName)
-    : c.selectedKeywords.filter((k) => !k.includes(':'));
+    ? category.keywords_tag_options
+        .filter((t) => c.fields.isKeywordTagSelected(t.id))
+        .map((t) => t.localizedName)
+    : c.fields.selectedKeywords.filter((k) => !k.includes(':'));
   return (
     <FormCard label={tr('postListKeywords')}>
       <button
@@ -48,7 +50,7 @@ export const KeywordTagsSection = observer(function KeywordTagsSection({ control
 
 /** The choice of keywords; every tap counts at once, however the sheet is closed. */
 function openKeywordSheet(c: PostPublishNewController): Promise<void> {
-  const tagged = c.selectedCategory?.hasTagKeywords ?? false;
+  const tagged = c.category.selectedCategory?.hasTagKeywords ?? false;
   return showSheet<void>(
     (close) => (
       <SheetFrame title={tr('publishSelectTag')} className={tagged ? 'pf-sheet-tall' : ''}>
@@ -61,19 +63,19 @@ function openKeywordSheet(c: PostPublishNewController): Promise<void> {
 }
 
 const KeywordChoices = observer(function KeywordChoices({ controller: c }: Props) {
-  const category = c.selectedCategory;
+  const category = c.category.selectedCategory;
   const items = category?.hasTagKeywords
     ? category.keywords_tag_options.map((t) => ({
         key: t.id,
         label: t.localizedName,
-        on: c.isKeywordTagSelected(t.id),
-        onTap: () => c.toggleKeywordTag(t.id),
+        on: c.fields.isKeywordTagSelected(t.id),
+        onTap: () => c.fields.toggleKeywordTag(t.id),
       }))
-    : c.keywordOptions.map((text) => ({
+    : c.fields.keywordOptions.map((text) => ({
         key: text,
         label: text,
-        on: c.isKeywordSelected(text),
-        onTap: () => c.toggleTag(text),
+        on: c.fields.isKeywordSelected(text),
+        onTap: () => c.fields.toggleTag(text),
       }));
   return <CheckboxRows items={items} label={tr('publishSelectTag')} className="pf-sheet-scroll" />;
 });

@@ -14,9 +14,9 @@ export const MediaUploaderSection = observer(function MediaUploaderSection({
 }: {
   controller: PostPublishNewController;
 }) {
-  const grid = c.media;
+  const grid = c.mediaSection.grid.media;
   const { maxImages, maxVideos } = grid.config;
-  const tips = c.selectedCategory?.localizedPicTips ?? '';
+  const tips = c.category.selectedCategory?.localizedPicTips ?? '';
   return (
     <section className="pf-card" aria-label={tr('publishFromAlbum')}>
       <MediaUploader controller={grid} tileSize={92} spacing={8} showCoverBadge />
@@ -51,8 +51,8 @@ export const VideoSection = observer(function VideoSection({
 }: {
   controller: PostPublishNewController;
 }) {
-  const video = c.currentVideo;
-  const tips = c.selectedCategory?.localizedVideoTips ?? '';
+  const video = c.mediaSection.guide.currentVideo;
+  const tips = c.category.selectedCategory?.localizedVideoTips ?? '';
   return (
     <section className="pf-card" aria-labelledby="pf-video-head">
       <h2 className="pf-card-head" id="pf-video-head">
@@ -80,7 +80,7 @@ const VideoRow = observer(function VideoRow({
   video: PostPhoto;
 }) {
   const cover = useBytesUrl(video.coverBytes) ?? video.displayCoverUrl ?? null;
-  const upload = c.uploadPercent;
+  const upload = c.progress.uploadPercent;
   let status: React.ReactNode;
   if (video.precompressing) status = tr('publishVideoPrecompress', { pct: video.precompressProgress });
   else if (video.precompressedFile !== null)
@@ -100,11 +100,15 @@ const VideoRow = observer(function VideoRow({
           className="pf-video-play"
           aria-label={tr('publishPreviewEffect')}
           disabled={video.url === ''}
-          onClick={() => c.previewVideo(video)}
+          onClick={() => c.mediaSection.guide.previewVideo(video)}
         >
           <PlayIcon size={26} />
         </button>
-        <button type="button" className="pf-video-cover" onClick={() => void c.pickVideoCoverFromGallery()}>
+        <button
+          type="button"
+          className="pf-video-cover"
+          onClick={() => void c.mediaSection.guide.pickVideoCoverFromGallery()}
+        >
           <EditIcon size={10} /> {tr('publishChangeVideoCover')}
         </button>
       </div>
@@ -126,7 +130,7 @@ const VideoRow = observer(function VideoRow({
         className="pf-icon-button"
         aria-label={tr('delete')}
         disabled={video.precompressing}
-        onClick={() => c.removeVideo()}
+        onClick={() => c.mediaSection.guide.removeVideo()}
       >
         <CloseIcon />
       </button>
@@ -149,7 +153,7 @@ function showVideoOptions(c: PostPublishNewController): Promise<void> {
     { value: 'album', icon: <VideoIcon />, label: tr('publishFromAlbum') },
     { value: 'camera', icon: <CameraIcon />, label: tr('videoTake') },
   ]).then((choice) => {
-    if (choice === 'album') void c.pickVideo();
-    else if (choice === 'camera') void c.recordVideo();
+    if (choice === 'album') void c.mediaSection.guide.pickVideo();
+    else if (choice === 'camera') void c.mediaSection.guide.recordVideo();
   });
 }

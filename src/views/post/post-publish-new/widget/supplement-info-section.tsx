@@ -34,9 +34,9 @@ const isMultiKind = (kind: string) => kind === ZiduanKind.multi;
 export function supplementValueText(c: PostPublishNewController, field: PostZiduan): string {
   const key = field.ziduan;
   const kind = field.type;
-  const options = c.fieldTagOptions[key] ?? [];
+  const options = c.fields.fieldTagOptions[key] ?? [];
   if (isMultiKind(kind) && field.isTagBased) {
-    const chosen = c.multiTagValues[key];
+    const chosen = c.fields.multiTagValues[key];
     return options
       .filter((o) => chosen?.has(o.saveValue))
       .map((o) => o.localizedName)
@@ -44,22 +44,22 @@ export function supplementValueText(c: PostPublishNewController, field: PostZidu
   }
   if (isMultiKind(kind)) {
     const prefix = `${key}:`;
-    return c.selectedKeywords
+    return c.fields.selectedKeywords
       .filter((k) => k.startsWith(prefix))
       .map((k) => k.slice(prefix.length))
       .join(',');
   }
   if (field.isTagBased)
-    return options.find((o) => o.saveValue === c.singleTagValues[key])?.localizedName ?? '';
+    return options.find((o) => o.saveValue === c.fields.singleTagValues[key])?.localizedName ?? '';
   if (kind === ZiduanKind.columnPicker) {
-    const values = Object.values(c.columnPickerValues[key] ?? {});
+    const values = Object.values(c.fields.columnPickerValues[key] ?? {});
     return values.some((n) => n >= 1) ? tr('publishSelected') : '';
   }
   if (kind === ZiduanKind.cascade) {
-    const value = c.cascadeValues[key];
+    const value = c.fields.cascadeValues[key];
     return value && !value.isEmpty ? value.displayText : '';
   }
-  return c.fieldControllers.get(key)?.text.trim() ?? '';
+  return c.fields.fieldControllers.get(key)?.text.trim() ?? '';
 }
 
 /** The fields the server folds away ("is_fold" 1): three tiles, the rest behind "Expand". */
@@ -70,7 +70,7 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
 }) {
   const headingId = useId();
   const rowsId = useId();
-  const folded = c.formFields.filter((f) => f.is_fold === 1);
+  const folded = c.fields.formFields.filter((f) => f.is_fold === 1);
   if (folded.length === 0) return null;
   const tiles = folded.slice(0, TILES);
   const rows = folded.slice(TILES);
@@ -103,9 +103,9 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
             <button
               type="button"
               className="pf-supplement-bar"
-              aria-expanded={c.supplementExpanded}
+              aria-expanded={c.fields.supplementExpanded}
               aria-controls={rowsId}
-              onClick={() => c.toggleSupplement()}
+              onClick={() => c.fields.toggleSupplement()}
             >
               <span>
                 {tr('publishSupplementMoreInfo')}{' '}
@@ -113,14 +113,14 @@ export const SupplementInfoSection = observer(function SupplementInfoSection({
               </span>
               <span className="pf-supplement-toggle">
                 {tr(
-                  c.supplementExpanded
+                  c.fields.supplementExpanded
                     ? 'publishSupplementMoreInfoCollapse'
                     : 'publishSupplementMoreInfoExpand',
                 )}
               </span>
             </button>
-            <div id={rowsId} className="pf-supplement-rows" hidden={!c.supplementExpanded}>
-              {c.supplementExpanded &&
+            <div id={rowsId} className="pf-supplement-rows" hidden={!c.fields.supplementExpanded}>
+              {c.fields.supplementExpanded &&
                 rows.map((field) => (
                   <button
                     key={field.ziduan}
@@ -166,7 +166,7 @@ const ValueDisplay = observer(function ValueDisplay({ controller: c, field }: Pr
 /** The editor of a folded field's kind; completes when it has closed (editors that lack what they need do not open). */
 export async function openFieldEditor(c: PostPublishNewController, field: PostZiduan): Promise<void> {
   const key = field.ziduan;
-  const input = c.fieldControllers.get(key);
+  const input = c.fields.fieldControllers.get(key);
   switch (field.type) {
     case ZiduanKind.select:
       if (field.isTagBased) {
@@ -195,10 +195,10 @@ export async function openFieldEditor(c: PostPublishNewController, field: PostZi
       if (columns.length === 0) return;
       const picked = await ColumnPickerSheet.show(
         columns,
-        { ...(c.columnPickerValues[key] ?? {}) },
+        { ...(c.fields.columnPickerValues[key] ?? {}) },
         field.localizedName,
       );
-      if (picked) c.setColumnPickerValue(key, picked);
+      if (picked) c.fields.setColumnPickerValue(key, picked);
       return;
     }
     case ZiduanKind.date: {
@@ -211,16 +211,16 @@ export async function openFieldEditor(c: PostPublishNewController, field: PostZi
       return;
     }
     case ZiduanKind.cascade: {
-      const value = c.cascadeValues[key];
+      const value = c.fields.cascadeValues[key];
       const group = field.cascadeGroup;
       const picked = await CascadePickerSheet.show({
         levels: field.cascadeLevels,
         title: field.localizedName,
         requiredLevel: field.cascadeRequiredLevel,
-        loadOptions: (parent) => c.fetchCascadeOptions(group, parent),
+        loadOptions: (parent) => c.fields.fetchCascadeOptions(group, parent),
         initialValue: value && !value.isEmpty ? value : undefined,
       });
-      if (picked) c.setCascadeValue(key, picked);
+      if (picked) c.fields.setCascadeValue(key, picked);
       return;
     }
     case ZiduanKind.multi:

@@ -16,18 +16,18 @@ export const TitleAndAiSection = observer(function TitleAndAiSection({
   maxLength: number;
 }) {
   const onAi = async () => {
-    const result = await c.requestBothOptimize();
+    const result = await c.assistant.requestBothOptimize();
     if (result) await showResults(c, result);
   };
   const full = c.titleLength >= maxLength;
   return (
-    <FormCard label={c.titleLabel ?? tr('publishPostTitle')} required>
+    <FormCard label={c.category.titleLabel ?? tr('publishPostTitle')} required>
       <div className="pf-title-row">
         <div className="pf-title-box">
           <TextField
             state={c.titleController}
             placeholder={tr('publishPostTitleHint')}
-            aria-label={c.titleLabel ?? tr('publishPostTitle')}
+            aria-label={c.category.titleLabel ?? tr('publishPostTitle')}
             maxLength={maxLength}
             enterKeyHint="next"
           />
@@ -35,8 +35,17 @@ export const TitleAndAiSection = observer(function TitleAndAiSection({
             {c.titleLength}/{maxLength}
           </span>
         </div>
-        <button type="button" className="pf-ai-button" disabled={c.isOptimizing} onClick={() => void onAi()}>
-          {c.isOptimizing ? <Spinner label={tr('publishAiOptimizeContent')} /> : <SparkleIcon size={14} />}
+        <button
+          type="button"
+          className="pf-ai-button"
+          disabled={c.assistant.isOptimizing}
+          onClick={() => void onAi()}
+        >
+          {c.assistant.isOptimizing ? (
+            <Spinner label={tr('publishAiOptimizeContent')} />
+          ) : (
+            <SparkleIcon size={14} />
+          )}
           {tr('publishAiOptimizeContent')}
         </button>
       </div>
@@ -68,8 +77,8 @@ function Results({
   const improved = result.improvedContent;
   const hasImproved = improved.trim() !== '';
   const pickTitle = (text: string) => {
-    c.applyOptimizedTitle(text);
-    c.toastTitleApplied();
+    c.assistant.applyOptimizedTitle(text);
+    c.assistant.toastTitleApplied();
   };
   return (
     <div className="pf-sheet pf-ai-sheet">
@@ -119,7 +128,7 @@ function Results({
               type="button"
               className="pf-outline-button"
               onClick={() => {
-                c.appendOptimizedContent(improved);
+                c.assistant.appendOptimizedContent(improved);
                 close();
               }}
             >
@@ -129,7 +138,7 @@ function Results({
               type="button"
               className="pf-filled-button"
               onClick={() => {
-                c.applyOptimizedContent(improved);
+                c.assistant.applyOptimizedContent(improved);
                 close();
               }}
             >
@@ -141,7 +150,7 @@ function Results({
             type="button"
             className="pf-filled-button"
             onClick={() => {
-              if (hasImproved) c.applyOptimizedContent(improved);
+              if (hasImproved) c.assistant.applyOptimizedContent(improved);
               close();
             }}
           >

@@ -35,8 +35,8 @@ export function topicTagLimitLine({ max, max_len }: TopicTagConfig): string {
 /** A "标签" field: its tags as removable "#" chips and, below its limit, the button that opens the sheet. */
 export const TopicTagsField = observer(function TopicTagsField({ controller: c, field }: Props) {
   const key = field.ziduan;
-  const { max } = c.resolveTopicTagConfig(field);
-  const tags = c.getTopicTags(key);
+  const { max } = c.fields.resolveTopicTagConfig(field);
+  const tags = c.fields.getTopicTags(key);
   return (
     // biome-ignore lint/a11y/useSemanticElements: chips with badges, not a form's fieldset
     <div className="pf-chips pf-topic-tags" role="group" aria-label={field.localizedName}>
@@ -49,7 +49,7 @@ export const TopicTagsField = observer(function TopicTagsField({ controller: c, 
             type="button"
             className="pf-badge-close"
             aria-label={`${tr('delete')} #${tag}`}
-            onClick={() => c.removeTopicTagAt(key, index)}
+            onClick={() => c.fields.removeTopicTagAt(key, index)}
           >
             <CloseIcon size={10} />
           </button>
@@ -83,14 +83,14 @@ const TopicTagsSheet = observer(function TopicTagsSheet({
   close,
 }: Props & { close: () => void }) {
   const key = field.ziduan;
-  const limits = c.resolveTopicTagConfig(field);
+  const limits = c.fields.resolveTopicTagConfig(field);
   const presets = topicTagPresets(field);
   const [custom, setCustom] = useState('');
-  const tags = c.getTopicTags(key);
+  const tags = c.fields.getTopicTags(key);
   const addCustom = () => {
     const text = custom.trim();
     if (text === '') return;
-    c.addTopicTag(key, text);
+    c.fields.addTopicTag(key, text);
     setCustom('');
   };
   return (
@@ -111,7 +111,9 @@ const TopicTagsSheet = observer(function TopicTagsSheet({
                   className={`pf-chip${on ? ' pf-chip-on' : ''}`}
                   aria-pressed={on}
                   onClick={() =>
-                    on ? c.removeTopicTagAt(key, tags.indexOf(preset)) : c.addTopicTag(key, preset)
+                    on
+                      ? c.fields.removeTopicTagAt(key, tags.indexOf(preset))
+                      : c.fields.addTopicTag(key, preset)
                   }
                 >
                   #{preset}

@@ -129,7 +129,7 @@ describe('the guide section of the form', () => {
     const local = PostPhoto.fromSlottedFile('temporary/pick_1.jpg', '车辆外观', '正前');
     const uploaded = PostPhoto.fromSlottedUrl('https://cdn.test/back.jpg', '车辆外观', '正后');
     const loose = PostPhoto.fromUrl('https://cdn.test/loose.jpg');
-    runInAction(() => (form.photos = [loose, local, uploaded]));
+    runInAction(() => (form.mediaSection.guide.photos = [loose, local, uploaded]));
     render(<ImageGuideConditionalSection controller={form} />);
     const entry = screen.getByRole('button', { name: /Upload by guide to improve listing quality/ });
     fakes.guideResult = [PostPhoto.fromSlottedFile('temporary/pick_9.jpg', '车辆外观', '正前')];
@@ -143,7 +143,7 @@ describe('the guide section of the form', () => {
       ['正前', 'temporary/pick_1.jpg'],
       ['正后', 'https://cdn.test/back.jpg'],
     ]);
-    expect(form.photos.map((p) => p.file ?? p.url)).toEqual([
+    expect(form.mediaSection.guide.photos.map((p) => p.file ?? p.url)).toEqual([
       'https://cdn.test/loose.jpg',
       'temporary/pick_9.jpg',
     ]);
@@ -156,14 +156,14 @@ describe('the guide section of the form', () => {
       category: Category.fromJson({ id: 401, name: 'x', m: 'che' }),
     });
     runInAction(() => {
-      form.lastGuidePhotos = [
+      form.mediaSection.guide.lastGuidePhotos = [
         PostPhoto.fromSlottedUrl('https://cdn.test/a.jpg', '车辆外观', '正前'),
         PostPhoto.fromSlottedUrl('https://cdn.test/b.jpg', '车辆外观', '正后'),
       ];
     });
     render(<ImageGuideConditionalSection controller={form} />);
     fireEvent.click(screen.getByRole('button', { name: /Reuse Last Photos \(2\)/ }));
-    expect(form.photos).toHaveLength(2);
+    expect(form.mediaSection.guide.photos).toHaveLength(2);
     expect(fakes.toasts).toEqual(['Last photos applied']);
     expect(within(document.body).queryByRole('button', { name: /Reuse Last Photos/ })).toBeNull();
     form.close();

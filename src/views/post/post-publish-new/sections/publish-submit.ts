@@ -1,0 +1,135 @@
+import { type TextKey, tr } from '../../../../l10n/translate';
+import type { PostPublishRequest } from '../../../../models/post-publish-request';
+import { Log } from '../../../../shared/util/log';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import type { PublishFormServices } from '../publish-form-services';
+
+/** What the submit checks, uploads and sends of the form. */
+export type SubmitForm = Pick<
+  PostPublishNewController,
+  | 'isClosed'
+  | 'editId'
+  | 'titleController'
+  | 'contentController'
+  | 'category'
+  | 'mediaSection'
+  | 'place'
+  | 'votes'
+  | 'progress'
+  | 'assistant'
+  | '_buildSubmitPayload'
+>;
+
+/**
+ * The publish button: the form is checked, what is still local is uploaded, and the post is
+ * sent as new or as an edit. No answer is never taken for a failure: the post may be there.
+ */
+export class PublishSubmit {
+  constructor(
+    private readonly form: SubmitForm,
+    private readonly services: Pick<
+      PublishFormServices,
+      'session' | 'ui' | 'posts' | 'location' | 'nav' | 'stats'
+    >,
+  ) {}
+
+  /** Validates, uploads what is still local and publishes (or saves the edit). */
+  async submit(): Promise<void> {
+    const { form, services } = this;
+    const progress = form.progress;
+    if (!services.session.requireLogin({ onSuccess: () => void this.submit() })) return;
+    if (progress.isBusy) return;
+    if (!this._validateForm()) return;
+    progress.begin('isSubmitting');
+    try {
+      if (!(await form.mediaSection.path.uploadAll())) return;
+      progress.say(tr('publishSubmitting'));
+      const request = form._buildSubmitPayload();
+      await this._enrichWithRealLocation(request);
+      await this._callApi(request);
+    } catch (e) {
+      Log.e(`submit error: ${e}`, e);
+      services.ui.toast(tr('publishSubmitFail'));
+    } finally {
+      progress.end('isSubmitting');
+    }
+  }
+
+  /** The first failing rule's message is shown. */
+  _validateForm(): boolean {
+    const { titleController, contentController, category, mediaSection, place, votes, editId } = this.form;
+    const fail = (key: TextKey, params?: Record<string, string | number>) => {
+      this.services.ui.toast(tr(key, params));
+      return false;
+    };
+    const location = place.selectedLocation;
+    if (!location || location.did < 1) return fail('locationRegionClosedHint');
+    if (!category.selectedCategory && !(editId !== undefined && category.categoryTid !== undefined))
+      return fail('publishSelectCategory');
+    if (titleController.text.trim() === '') return fail('publishPostTitleRequired');
+    if (contentController.text.trim() === '') return fail('publishContentRequired');
+    if (category.isToupiaoModule()) {
+      const valid = votes.getValidVotingOptions().length;
+      if (valid < votes.toupiaoMinOptions || valid > votes.toupiaoMaxOptions)
+        return fail('publishVotingOptionsRequired', {
+          min: votes.toupiaoMinOptions,
+          max: votes.toupiaoMaxOptions,
+        });
+    }
+    if (!category.picDisabled && category.picRequired && !mediaSection.path.hasImage())
+      return fail('publishImageRequired');
+    if (place.diquId === 0) return fail('publishSelectRegion');
+    if (!place.locationRequired && place.detailAddress === '' && place.locatedAddress === '') return true;
+    if (place._resolveSubmitLat() === undefined) return fail('publishSelectRegion');
+    return true;
+  }
+
+  /** "real_lat" and "real_lng" from a fresh fix, when one is had (never stops the submit). */
+  async _enrichWithRealLocation(request: PostPublishRequest): Promise<void> {
+    try {
+      const fix = await this.services.location.realPosition();
+      if (!fix) return;
+      if (fix.lat !== 0) request.realLat = fix.lat;
+      if (fix.lng !== 0) request.realLng = fix.lng;
+    } catch (e) {
+      Log.e(`PostPublish - 获取真实位置失败: ${e}`, e);
+    }
+  }
+
+  async _callApi(request: PostPublishRequest): Promise<void> {
+    const { form, services } = this;
+    const posts = services.posts;
+    if (form.editId === undefined) {
+      request.diquId = form.place.diquId;
+      const result = await posts.add(request);
+      if (form.isClosed) return;
+      if (result.success) {
+        if (form.assistant.aiResult) services.stats.feature('ai_publish', 'submit');
+        services.ui.toast(tr('publishSuccess'));
+        services.nav.openMyPosts();
+      } else if (result.isNetworkError) await this._showSubmitResultUnknownDialog(false);
+      else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishSubmitFail'));
+      return;
+    }
+    request.id = form.editId;
+    request.diquId = form.place.editedRegion;
+    const result = await posts.editPost(request);
+    if (form.isClosed) return;
+    if (result.success) {
+      services.ui.toast(tr('publishEditSuccess'));
+      services.nav.close('edited');
+    } else if (result.isNetworkError) await this._showSubmitResultUnknownDialog(true);
+    else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishEditFail'));
+  }
+
+  /** No answer: the post may be there, so the user is pointed to their posts rather than to send again. */
+  async _showSubmitResultUnknownDialog(isEdit: boolean): Promise<void> {
+    this.form.progress.end('isSubmitting');
+    try {
+      if (await this.services.ui.resultUnknown(isEdit)) this.services.nav.openMyPosts();
+    } catch (e) {
+      Log.e(`_showSubmitResultUnknownDialog error: ${e}`, e);
+      this.services.ui.toast(tr(isEdit ? 'publishEditResultUnknownBody' : 'publishResultUnknownBody'));
+    }
+  }
+}
