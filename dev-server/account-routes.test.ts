@@ -19,13 +19,15 @@ const standIn = bootStandIn(
   { onLog: (line) => logLines.push(line) },
 );
 let token = '';
+let lang: string | undefined;
 
 afterEach(() => {
   token = '';
+  lang = undefined;
   logLines.length = 0;
 });
 
-const headers = () => standIn.signedHeaders(token);
+const headers = () => ({ ...standIn.signedHeaders(token), ...(lang ? { lang } : {}) });
 
 // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
 type Answer = { status: number; json: { code: number; msg: string; data: any } };
@@ -283,6 +285,28 @@ describe('customer service', () => {
     expect((await post('/kefu/rate', { session_id: started.session_id, rating: 5 })).json.code).toBe(0);
     await post('/kefu/close');
     expect((await post('/kefu/rate', { session_id: started.session_id, rating: 5 })).json.code).toBe(1);
+  });
+
+  it.each([
+    ['th', ['客服小美 ยินดีให้บริการ', 'การสนทนาสิ้นสุดแล้ว']],
+    ['en-us', ['客服小美 is here to help', 'The session has ended']],
+    ['zh-tw', ['客服小美 為您服務', '會話已結束']],
+    [undefined, ['客服小美 为您服务', '会话已结束']],
+  ])("writes its service lines in the customer's language %s", async (language, lines) => {
+    as(3);
+    lang = language;
+    const started = (await post('/kefu/start', { source: 'app' })).json.data;
+    as(5);
+    lang = 'zh-cn';
+    await post('/kefu_agent/accept', { session_id: started.session_id });
+    await post('/kefu_agent/close', { session_id: started.session_id });
+    as(3);
+    lang = language;
+    const history = (
+      await post('/chat/messages', { conversation_id: started.conversation_id, page_size: 30 })
+    ).json.data;
+    const system = history.list.filter((m: { type: string }) => m.type === 'system');
+    expect(system.map((m: { content: { text: string } }) => m.content.text)).toEqual(lines);
   });
 });
 

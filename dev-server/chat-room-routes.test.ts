@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import chat from './routes/chat';
 import { bootStandIn } from './stand-in.test-helper';
+import { postOfferCard } from './stores/chat-store';
 
 const standIn = bootStandIn([chat]);
 
 // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
 type Answer = { code: number; data: any };
 
-async function post(userId: number, path: string, body: Record<string, unknown>): Promise<Answer> {
+async function post(
+  userId: number,
+  path: string,
+  body: Record<string, unknown>,
+  lang?: string,
+): Promise<Answer> {
   const token = standIn.server.state.issueToken(userId);
   const res = await fetch(`${standIn.server.url}${path}`, {
     method: 'POST',
-    headers: standIn.signedHeaders(token),
+    headers: { ...standIn.signedHeaders(token), ...(lang ? { lang } : {}) },
     body: JSON.stringify(body),
   });
   return res.json();
@@ -56,5 +62,24 @@ describe('"/chat/translate"', () => {
     expect((await post(3, '/chat/translate', { message_id: voice?.id, target_lang: 'en' })).code).toBe(0);
     const text = (await nokHistory())[0];
     expect((await post(5, '/chat/translate', { message_id: text.id, target_lang: 'en' })).code).toBe(0);
+  });
+});
+
+describe('a price-offer card as the last message', () => {
+  it.each([
+    ['zh-cn', 'offer', '出价：48000.00 THB'],
+    ['zh-tw', 'offer', '出價：48000.00 THB'],
+    ['en-us', 'offer', 'Price offer: 48000.00 THB'],
+    ['th', 'offer', 'ข้อเสนอราคา: 48000.00 THB'],
+    ['en-us', 'reprice', 'Price change: 48000.00 THB'],
+    [undefined, 'offer', '出价：48000.00 THB'],
+  ])('reads in the language of the list: %s (%s)', async (lang, kind, line) => {
+    const offer = { id: 70, kind, status: 'pending', amount: '48000.00', currency: 'THB', quantity: 1 };
+    postOfferCard(standIn.server.state, { ...offer, buyer_id: 3, seller_id: 2 }, 3);
+    const rows = (await post(3, '/chat/conversations', {}, lang)).data as {
+      user_id: number;
+      last_message: string;
+    }[];
+    expect(rows.find((row) => row.user_id === 2)?.last_message).toBe(line);
   });
 });

@@ -27,7 +27,7 @@ it('filters the articles by a category chip and by a search, and opens one', asy
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await list.getByText('How to extend a tourist visa in Bangkok').waitFor();
   const before = await listRequests();
-  await page.getByRole('searchbox', { name: 'Search articles' }).pressSequentially('BTS', { delay: 60 });
+  await page.getByRole('searchbox', { name: 'Search articles...' }).pressSequentially('BTS', { delay: 60 });
   await list.getByText('曼谷地铁乘车指南').waitFor();
   await list.getByText('BTS extends its Sukhumvit line hours').waitFor();
   expect(await list.getByText('How to extend a tourist visa in Bangkok').count()).toBe(0);
@@ -36,7 +36,7 @@ it('filters the articles by a category chip and by a search, and opens one', asy
 
   // the card opens the article's own page
   await list.getByText('曼谷地铁乘车指南').click();
-  await page.getByRole('heading', { level: 1, name: 'Article Detail' }).waitFor();
+  await page.getByRole('heading', { level: 1, name: 'Article', exact: true }).waitFor();
   await page.getByRole('heading', { name: '曼谷地铁乘车指南' }).waitFor();
   await page.getByText('自动售票机').waitFor();
 });

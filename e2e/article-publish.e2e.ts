@@ -13,16 +13,16 @@ describe('writing an article', () => {
     const { page } = phone;
     await startSignedIn(page, AUTHOR);
     await journeyHooks(page).push('/my-article-list');
-    await page.getByRole('heading', { name: 'My Articles', level: 1 }).waitFor();
+    await page.getByRole('heading', { name: 'My articles', level: 1 }).waitFor();
     await phone.expectAccessible('my articles');
 
-    await page.getByRole('button', { name: 'New Article' }).click();
-    await page.getByRole('heading', { name: 'Publish Article' }).waitFor();
+    await page.getByRole('button', { name: 'New article' }).click();
+    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
 
     // category and region
-    await page.getByRole('button', { name: 'Choose an article category' }).click();
+    await page.getByRole('button', { name: 'Tap to choose' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
-    await page.getByRole('button', { name: 'Select Region' }).click();
+    await page.getByRole('button', { name: 'Please select a region first' }).click();
     const regions = page.getByRole('dialog');
     await regions.getByRole('button', { name: 'Bangkok' }).click();
     await regions.getByRole('button', { name: 'Khlong Toei' }).click();
@@ -47,13 +47,13 @@ describe('writing an article', () => {
       .toBe('true');
     const [photo] = await makeMediaFixtures(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Insert image' }).click();
+    await page.getByRole('button', { name: 'Image', exact: true }).click();
     await (await chooser).setFiles([photo]);
     await body.locator('img').waitFor();
     await phone.expectAccessible('the article form');
 
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
-    await page.getByText('Article published').waitFor();
+    await page.getByText('Submitted, pending review').waitFor();
 
     // back on the list, which reloaded: the new article waits for review
     const card = page.getByRole('article', { name: 'Visa runs from Bangkok' });
@@ -61,7 +61,7 @@ describe('writing an article', () => {
     await card.getByRole('button', { name: 'Edit' }).click();
 
     // the edit form holds what was written
-    await page.getByRole('heading', { name: 'Edit Article' }).waitFor();
+    await page.getByRole('heading', { name: 'Edit article' }).waitFor();
     await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('Visa runs from Bangkok');
     await page.getByRole('button', { name: 'Living guide' }).waitFor();
     await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();

@@ -11,7 +11,7 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   const { page } = phone;
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/post-detail-other', { id: 21, m: 'taolun' });
-  await page.getByText('Comments（60）').waitFor();
+  await page.getByText('Comments (60)').waitFor();
   await page.getByRole('button', { name: 'View more comments' }).click();
   await page.getByRole('heading', { name: 'Comments' }).waitFor();
 
@@ -42,7 +42,7 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   await reply.waitFor();
 
   // a like changes the count once the server took it
-  const like = newest.getByRole('button', { name: /^Like / }).first();
+  const like = newest.getByRole('button', { name: /^Likes / }).first();
   const before = Number((await like.textContent())?.trim());
   await like.click();
   await expect.poll(async () => like.getAttribute('aria-pressed')).toBe('true');

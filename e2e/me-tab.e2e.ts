@@ -26,7 +26,7 @@ describe('the me tab', () => {
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts']);
 
     await page.goBack();
-    await me.getByRole('button', { name: 'Log Out' }).waitFor();
+    await me.getByRole('button', { name: 'Sign Out' }).waitFor();
     await me.getByText('ID: 6').waitFor();
     await me
       .getByRole('button', { name: /Wallet Balance/ })

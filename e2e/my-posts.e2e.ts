@@ -20,12 +20,12 @@ describe('own posts', () => {
     await page.getByRole('button', { name: '1 Offline', exact: true }).click();
     await page.getByRole('button', { name: '1 Offline', pressed: true }).waitFor();
 
-    await card.getByRole('button', { name: 'Put Online' }).click();
+    await card.getByRole('button', { name: 'Republish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('status').filter({ hasText: 'Post is online' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Post submitted for review' }).waitFor();
     // under the offline filter the card stays, now waiting for review
     await card.getByText('Pending', { exact: true }).waitFor();
-    expect(await card.getByRole('button', { name: 'Put Online' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: 'Republish' }).count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 });

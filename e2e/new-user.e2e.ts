@@ -128,7 +128,7 @@ describe('links and addresses', () => {
     await page.evaluate(() => {
       location.hash = `link=${encodeURIComponent('qiv://article/5')}`;
     });
-    await page.getByRole('heading', { name: 'Article Detail' }).waitFor();
+    await page.getByRole('heading', { name: 'Article', exact: true }).waitFor();
     // a hash without a link changes nothing either
     await page.evaluate(() => {
       location.hash = 'top';

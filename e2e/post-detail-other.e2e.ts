@@ -44,7 +44,7 @@ it('joins a discussion: the comment sheet from "Join Discussion", the comment on
   await sheet.getByRole('button', { name: 'Send' }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByText('The 800,000 baht deposit still applies.').waitFor();
-  await page.getByText('Comments（1）').waitFor();
+  await page.getByText('Comments (1)').waitFor();
   await phone.expectAccessible('a discussion with a new comment');
 });
 

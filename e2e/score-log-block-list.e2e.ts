@@ -14,14 +14,14 @@ it('reads the points log on to its second page, then unblocks a user', async () 
   const { page } = phone;
   await startSignedIn(page, ANAN);
   await journeyHooks(page).push('/score-log');
-  await page.getByRole('heading', { name: 'Points History' }).waitFor();
+  await page.getByRole('heading', { name: 'Points Details' }).waitFor();
   const banner = page.getByRole('region', { name: 'Total Points' });
   await banner.getByText('10', { exact: true }).waitFor();
-  await page.getByText('Check-in reward').first().waitFor();
+  await page.getByText('Daily check-in reward').first().waitFor();
   await page.getByText('-30').first().waitFor();
   await phone.expectAccessible('the points log');
 
-  const list = page.getByLabel('Points History', { exact: true }).last();
+  const list = page.getByLabel('Points Details', { exact: true }).last();
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => requestsTo('/qiv.user/scoreLog')).toEqual([200, 200]);
 

@@ -14,7 +14,7 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   await page
     .getByRole('button', { name: /Location Permission/ })
-    .getByText('Not allowed')
+    .getByText('Not Granted')
     .waitFor();
   await phone.expectAccessible('the settings page');
 

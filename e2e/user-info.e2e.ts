@@ -30,9 +30,9 @@ it('edits the nickname and bio, sees them on the me tab, then unlinks LINE', asy
   await me.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByLabel('Nickname').and(page.locator('[value="Lin Journey"]')).waitFor();
   await page.getByRole('button', { name: 'Unlink LINE' }).click();
-  const ask = page.getByRole('alertdialog', { name: 'Unlink Account' });
+  const ask = page.getByRole('alertdialog', { name: 'Confirm Unlink' });
   await ask.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByText('Account unlinked').waitFor();
+  await page.getByText('Unlinked successfully').waitFor();
   await page.getByRole('button', { name: 'Bind LINE' }).waitFor();
   expect(await requestsTo('/user/unbindSocial')).toEqual([200]);
   expect(phone.pageErrors).toEqual([]);

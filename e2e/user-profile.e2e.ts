@@ -21,7 +21,7 @@ it('opens a clip’s author and the jump button brings that clip into view', asy
   await page.getByText('Expat in Sukhumvit').waitFor();
 
   // the clip is on the profile's third page: not loaded yet, so the button offers the jump
-  const jump = page.getByRole('button', { name: 'Recently Viewed', exact: true });
+  const jump = page.getByRole('button', { name: 'Just Viewed', exact: true });
   await jump.waitFor();
   await phone.expectAccessible('the profile with its jump button');
   await jump.click();

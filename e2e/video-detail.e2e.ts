@@ -13,22 +13,22 @@ it('shows a video on its own page, likes it after signing in and comments on it'
   await journeyHooks(page).push('/video-detail', { id: CLIP });
   await page.getByRole('heading', { name: 'Street food at Chatuchak market' }).waitFor();
 
-  await page.getByRole('heading', { name: 'Comment（2）' }).waitFor();
+  await page.getByRole('heading', { name: 'Comment (2)' }).waitFor();
   await page.getByText('Which stall is this?').waitFor();
   await phone.expectAccessible('the video detail');
 
   // signed out, the like opens the login page; back signed in, the like counts
-  await page.getByRole('button', { name: 'Like 80' }).click();
+  await page.getByRole('button', { name: 'Likes 80' }).click();
   await page.getByRole('button', { name: 'Have password? Login' }).click();
   await page.getByRole('textbox', { name: 'Phone number or email' }).fill('0861112222');
   await page.getByLabel('Enter password').fill('Anan12345');
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('heading', { name: 'Street food at Chatuchak market' }).waitFor();
-  const like = page.getByRole('button', { name: /^Like / });
+  const like = page.getByRole('button', { name: /^Likes / });
   await like.click();
   await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
-  expect(await like.getAttribute('aria-label')).toBe('Like 81');
+  expect(await like.getAttribute('aria-label')).toBe('Likes 81');
   await expect
     .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.video/zan').map((e) => e.status))
     .toEqual([200]);
@@ -36,7 +36,7 @@ it('shows a video on its own page, likes it after signing in and comments on it'
   // a comment goes first under "我", and the header counts it
   await page.getByRole('textbox', { name: 'Write a comment...' }).fill('The mango sticky rice stall, row 3');
   await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByRole('heading', { name: 'Comment（3）' }).waitFor();
+  await page.getByRole('heading', { name: 'Comment (3)' }).waitFor();
   const first = page.locator('.vd-comment').first();
   expect(await first.textContent()).toContain('我');
   expect(await first.textContent()).toContain('The mango sticky rice stall, row 3');

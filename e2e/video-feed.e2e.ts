@@ -40,12 +40,12 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
 
   // like: signed out it asks for the sign-in first; the tap is not repeated after it
   const current = page.locator('.vf-page:has(video)');
-  await current.getByRole('button', { name: /^Like / }).click();
+  await current.getByRole('button', { name: /^Likes / }).click();
   await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
   await signInWithPassword(page);
   await feed.waitFor();
   expect(await calls('/qiv.video/zan')).toBe(0);
-  const like = page.locator('.vf-page:has(video)').getByRole('button', { name: /^Like / });
+  const like = page.locator('.vf-page:has(video)').getByRole('button', { name: /^Likes / });
   await like.click();
   await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
   expect(await calls('/qiv.video/zan')).toBe(1);

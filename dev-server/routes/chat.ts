@@ -3,7 +3,7 @@
  * cursor of message ids, incremental polls, sending, read marks, deleting, recalling and a
  * stand-in translation. Data lives in the chat store.
  */
-import { type Json, nowSeconds, truncatedOr } from '../route-helpers';
+import { apiLang, type Json, nowSeconds, truncatedOr } from '../route-helpers';
 import { accountOf, hasBlocked } from '../stores/account-store';
 import {
   type ChatConversation,
@@ -40,7 +40,7 @@ const chat: DevModule = (api) => {
       const page = Math.max(1, truncatedOr(req.body.page, 1));
       const size = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.page_size, 30)));
       const rows = conversationsOf(state, req.userId)
-        .map((c) => conversationRow(state, c, req.userId))
+        .map((c) => conversationRow(state, c, req.userId, apiLang(req)))
         .sort((a, b) => Number(b.last_message_time ?? 0) - Number(a.last_message_time ?? 0));
       return ok(rows.slice((page - 1) * size, page * size));
     }),
@@ -54,7 +54,7 @@ const chat: DevModule = (api) => {
       if (!accountOf(state, to)) return fail('用户不存在');
       const c = conversationBetween(state, req.userId, to);
       if (typeof req.body.m === 'string') linkPost(state, c, truncatedOr(req.body.post_id, 0), req.body.m);
-      return ok(conversationRow(state, c, req.userId));
+      return ok(conversationRow(state, c, req.userId, apiLang(req)));
     }),
   );
 
@@ -62,7 +62,7 @@ const chat: DevModule = (api) => {
     '/chat/conversation',
     requireUser((req, state) => {
       const c = memberConversation(req, state);
-      return c ? ok(conversationRow(state, c, req.userId)) : fail('会话不存在');
+      return c ? ok(conversationRow(state, c, req.userId, apiLang(req))) : fail('会话不存在');
     }),
   );
 

@@ -3,13 +3,14 @@
  * agent accepts it (the agent console: kefu-agent.ts), then served, closed and rated.
  * Data lives in the customer-service store, the messages in the chat store.
  */
-import type { Json } from '../route-helpers';
+import { apiLang, type Json } from '../route-helpers';
 import { contentProblem, messageJson, storeMessage } from '../stores/chat-store';
 import {
   CUSTOMER_MESSAGE_TYPES,
   closeSession,
   kefuConversation,
   latestSessionOf,
+  noteCustomerLanguage,
   openSessionOf,
   rateSession,
   sessionOf,
@@ -23,14 +24,20 @@ import { type DevModule, fail, ok, requireUser } from '../types';
 const kefu: DevModule = (api) => {
   api.post(
     '/kefu/status',
-    requireUser((req, state) => ok(sessionStatus(state, latestSessionOf(state, req.userId)))),
+    requireUser((req, state) => {
+      const session = latestSessionOf(state, req.userId);
+      noteCustomerLanguage(session, apiLang(req));
+      return ok(sessionStatus(state, session));
+    }),
   );
 
   api.post(
     '/kefu/start',
-    requireUser((req, state) =>
-      ok(sessionStatus(state, openSessionOf(state, req.userId) ?? startSession(state, req.userId))),
-    ),
+    requireUser((req, state) => {
+      const open = openSessionOf(state, req.userId);
+      noteCustomerLanguage(open, apiLang(req));
+      return ok(sessionStatus(state, open ?? startSession(state, req.userId, apiLang(req))));
+    }),
   );
 
   api.post(
@@ -38,6 +45,7 @@ const kefu: DevModule = (api) => {
     requireUser((req, state) => {
       const session = openSessionOf(state, req.userId);
       if (!session) return fail('会话已结束，请重新发起咨询');
+      noteCustomerLanguage(session, apiLang(req));
       if (!CUSTOMER_MESSAGE_TYPES.has(String(req.body.type))) return fail('不支持的消息类型');
       const problem = contentProblem(req.body.type, req.body.content);
       if (problem) return fail(problem);
@@ -62,6 +70,7 @@ const kefu: DevModule = (api) => {
     requireUser((req, state) => {
       const session = openSessionOf(state, req.userId);
       if (!session) return fail('没有进行中的会话');
+      noteCustomerLanguage(session, apiLang(req));
       closeSession(state, session);
       tellAgents(state, session, 'session_closed', false);
       return ok(null, '会话已结束');

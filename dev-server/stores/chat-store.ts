@@ -310,9 +310,30 @@ export function contentProblem(type: unknown, content: unknown): string | null {
   }
 }
 
-/** One-line summary of a message for lists and notifications. */
-export function previewOf(message: ChatMessageRow): string {
+/** How a list names a price-offer card and a price change, by the request's language. */
+const OFFER_LINES: Record<string, { offer: string; reprice: string; colon: string }> = {
+  'zh-cn': { offer: '出价', reprice: '改价', colon: '：' },
+  'zh-tw': { offer: '出價', reprice: '改價', colon: '：' },
+  'en-us': { offer: 'Price offer', reprice: 'Price change', colon: ': ' },
+  th: { offer: 'ข้อเสนอราคา', reprice: 'เปลี่ยนราคา', colon: ': ' },
+};
+
+/** "Price offer: 48000.00 THB" for an offer card, in `lang` (a "lang" header value). */
+export function offerLine(offer: Json, lang: string): string {
+  const words = OFFER_LINES[lang] ?? OFFER_LINES['en-us'];
+  const amount = `${offer.amount} ${offer.currency ?? 'THB'}`;
+  return `${offer.kind === 'reprice' ? words.reprice : words.offer}${words.colon}${amount}`;
+}
+
+/**
+ * One-line summary of a message for lists and notifications; an offer card's in `lang`
+ * (notifications, which have no request, read the card's own text).
+ */
+export function previewOf(message: ChatMessageRow, lang?: string): string {
   if (message.is_recalled) return '';
+  const offer = message.content.trade_offer;
+  if (message.type === 'text' && lang !== undefined && typeof offer === 'object' && offer !== null)
+    return offerLine(offer as Json, lang);
   if (message.type === 'text') return String(message.content.text ?? '');
   if (message.type === 'post') return String(message.content.name ?? '');
   return '';
@@ -363,7 +384,7 @@ export function postOfferCard(state: DevState, offer: Json, actorId: number): Ch
   const other = actorId === buyer ? seller : buyer;
   const conversation = conversationBetween(state, actorId, other);
   conversation.hiddenFor = [];
-  const text = `${offer.kind === 'reprice' ? 'Price change' : 'Price offer'}: ${offer.amount} ${offer.currency ?? 'THB'}`;
+  const text = offerLine(offer, 'en-us');
   const message = storeMessage(state, conversation, actorId, other, 'text', {
     text,
     trade_offer: {
@@ -452,8 +473,8 @@ export function recallMessage(state: DevState, message: ChatMessageRow): string 
   return null;
 }
 
-/** A conversation as `viewer`'s list shows it. */
-export function conversationRow(state: DevState, c: ChatConversation, viewer: number): Json {
+/** A conversation as `viewer`'s list shows it, its last line in `lang` (the request's "lang"). */
+export function conversationRow(state: DevState, c: ChatConversation, viewer: number, lang: string): Json {
   const otherId = c.members.find((id) => id !== viewer) ?? 0;
   const other = accountOf(state, otherId);
   const post = c.post_id ? postOf(state, c.post_id) : undefined;
@@ -470,7 +491,7 @@ export function conversationRow(state: DevState, c: ChatConversation, viewer: nu
     post_id: post ? Number(post.id) : null,
     post_title: post ? String(post.title ?? '') : null,
     post_image: post ? pictureUrl(state, String((post.pics as string[] | undefined)?.[0] ?? '')) : null,
-    last_message: last ? previewOf(last) : null,
+    last_message: last ? previewOf(last, lang) : null,
     last_message_type: last ? (last.is_recalled ? 'recalled' : last.type) : null,
     last_message_image: lastImage,
     last_message_post: last && !last.is_recalled && last.type === 'post' ? last.content : null,

@@ -23,6 +23,23 @@ export interface KefuSession {
   created_at: number;
   updated_at: number;
   rating?: number;
+  /** The customer's language (the "lang" of their latest request): the service lines speak it. */
+  lang: string;
+}
+
+/** The service lines a session's conversation receives, by the customer's language. */
+const SERVICE_LINES: Record<string, { closed: string; serving: string; agent: string }> = {
+  'zh-cn': { closed: '会话已结束', serving: '@name 为您服务', agent: '客服' },
+  'zh-tw': { closed: '會話已結束', serving: '@name 為您服務', agent: '客服' },
+  'en-us': { closed: 'The session has ended', serving: '@name is here to help', agent: 'Support' },
+  th: { closed: 'การสนทนาสิ้นสุดแล้ว', serving: '@name ยินดีให้บริการ', agent: 'ฝ่ายบริการลูกค้า' },
+};
+
+const linesOf = (session: KefuSession) => SERVICE_LINES[session.lang] ?? SERVICE_LINES['zh-cn'];
+
+/** Keeps the language of the customer's latest request for the lines still to come. */
+export function noteCustomerLanguage(session: KefuSession | undefined, lang: string): void {
+  if (session) session.lang = lang;
 }
 
 interface KefuStore {
@@ -82,7 +99,7 @@ export function kefuConversation(state: DevState, session: KefuSession): ChatCon
 }
 
 /** A new session of `userId`, waiting for an agent; the agents hear of it. */
-export function startSession(state: DevState, userId: number): KefuSession {
+export function startSession(state: DevState, userId: number, lang: string): KefuSession {
   const store = kefuStore(state);
   const conversation = openConversation(state, 'kefu', [userId, 0]);
   const now = nowSeconds(state);
@@ -93,6 +110,7 @@ export function startSession(state: DevState, userId: number): KefuSession {
     status: 'waiting',
     created_at: now,
     updated_at: now,
+    lang,
   };
   store.sessions.push(session);
   tellAgents(state, session, 'session_waiting', true);
@@ -112,13 +130,15 @@ export function acceptSession(state: DevState, session: KefuSession, agentUid: n
   session.status = 'active';
   assignAgent(state, session, agentUid);
   for (const m of messagesOf(state, session.conversation_id)) if (m.to_id === 0) m.to_id = agentUid;
-  systemLine(state, session, `${agentOf(state, agentUid)?.name ?? '客服'} 为您服务`, 'kefu_agent_assigned');
+  const lines = linesOf(session);
+  const name = agentOf(state, agentUid)?.name ?? lines.agent;
+  systemLine(state, session, lines.serving.replace('@name', name), 'kefu_agent_assigned');
 }
 
 export function closeSession(state: DevState, session: KefuSession): void {
   session.status = 'closed';
   session.updated_at = nowSeconds(state);
-  systemLine(state, session, '会话已结束', 'kefu_session_closed');
+  systemLine(state, session, linesOf(session).closed, 'kefu_session_closed');
 }
 
 export function touchSession(session: KefuSession, at: number): void {

@@ -134,12 +134,13 @@ export class LanguageService {
 
 /** The device's preferred locale reduced to the four the app speaks. */
 function detectSystemLocale(): AppLocale {
-  const preferred = parseTag(deviceLocale.current.languages()[0] ?? '');
-  if (preferred?.languageCode === 'th') return LOCALES.th_TH;
-  if (preferred?.languageCode === 'zh') {
-    return TRADITIONAL_CHINESE_COUNTRIES.has(preferred.countryCode ?? '') ? LOCALES.zh_TW : LOCALES.zh_CN;
-  }
-  return LOCALES.en_US;
+  return LOCALES[languageCodeOfTag(deviceLocale.current.languages()[0] ?? '')];
+}
+
+/** Which of the four languages a device language tag reads in ("zh-HK" → "zh_TW", "de-DE" → "en_US"). */
+export function languageCodeOfTag(tag: string): LocaleCode {
+  const locale = parseTag(tag);
+  return locale === null ? 'en_US' : localeToCode(locale);
 }
 
 function localeToCode(locale: AppLocale): LocaleCode {

@@ -6,7 +6,9 @@ import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { AppTranslations, LOCALE_CODES } from './app-translations';
 import { LanguageService } from './language-service';
 import { enUS } from './locales/en-us';
-import { type TextKey, tr } from './translate';
+import { zhCN } from './locales/zh-cn';
+import { SIMPLIFIED_ONLY } from './simplified-only.test-helper';
+import { bracketedCount, type TextKey, tr } from './translate';
 
 const KEYS = Object.keys(enUS) as TextKey[];
 const placeholders = (text: string) => (text.match(/@[A-Za-z][A-Za-z0-9]*/g) ?? []).sort();
@@ -23,8 +25,8 @@ afterEach(() => {
 });
 
 describe('the tables', () => {
-  it('hold the 1,822 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1822);
+  it('hold the 1,823 keys in every language, Thai lacking only the on-sale stock line', () => {
+    expect(KEYS).toHaveLength(1823);
     expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);
@@ -50,6 +52,17 @@ describe('the tables', () => {
     }
     expect(differing).toEqual([]);
     expect(AppTranslations.keys.zh_CN!.rebindConfirm).toBe('确认@action');
+  });
+
+  it('write traditional Chinese in traditional characters', () => {
+    const simplified = [...SIMPLIFIED_ONLY];
+    const offending = KEYS.flatMap((key) => {
+      const found = simplified.filter((ch) => AppTranslations.keys.zh_TW![key]?.includes(ch));
+      return found.length > 0 ? [`${key}: ${found.join('')}`] : [];
+    });
+    expect(offending).toEqual([]);
+    // the list does catch them: the simplified table is full of them
+    expect(KEYS.filter((key) => simplified.some((ch) => zhCN[key].includes(ch))).length).toBeGreaterThan(500);
   });
 
   it('translate rather than copy the English texts', () => {
@@ -188,6 +201,16 @@ describe('tr', () => {
   it('falls back to English where Thai has no text; the caller fills its "%n"', () => {
     LanguageService.switchToCode('th_TH');
     expect(tr('ershouOnSaleStock').replace('%n', '3')).toBe('3 items for sale');
+  });
+
+  it.each([
+    ['zh_CN', '评论（3）'],
+    ['zh_TW', '評論（3）'],
+    ['en_US', 'Comments (3)'],
+    ['th_TH', 'ความคิดเห็น (3)'],
+  ] as const)('writes a count in brackets after a label in %s', (code, shown) => {
+    LanguageService.switchToCode(code);
+    expect(tr('postCommentLabel') + bracketedCount(3)).toBe(shown);
   });
 
   it('shows a key that no table holds as the key', () => {

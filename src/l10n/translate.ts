@@ -34,3 +34,11 @@ function sameLanguageCodes(language: string, own: string): string[] {
   if (language === 'zh') codes.sort((a, b) => Number(b === 'zh_TW') - Number(a === 'zh_TW'));
   return codes;
 }
+
+/**
+ * A count in brackets after a label: Chinese writes full-width brackets right after it
+ * ("评论（3）"), the other languages a space and plain brackets ("Comments (3)").
+ */
+export function bracketedCount(count: number | string): string {
+  return LanguageService.currentLocale.languageCode === 'zh' ? `（${count}）` : ` (${count})`;
+}

@@ -176,6 +176,11 @@ describe('accessors', () => {
     });
     expect(m.copyWith({ isRead: true })).toMatchObject({ translation: 'tr', isRead: true });
     expect(m.copyWith({ isRead: null }).isRead).toBe(false);
+    expect([m.copyWith({ isSelf: true }).isSelf, m.copyWith({ isSelf: null }).isSelf, m.isSelf]).toEqual([
+      true,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('toJson does not write is_self', () => {

@@ -41,8 +41,9 @@ function captionOf(value: unknown): string | null {
 }
 
 /**
- * One message of a conversation. The chat screens set `isSelf` and may clear the
- * translation in place; every other change makes a copy with `copyWith`.
+ * One message of a conversation. A message that more than one holder sees (the chat event bus
+ * hands the same one to every listener) is never changed: every change makes a copy with
+ * `copyWith`.
  */
 export class ChatMessage {
   constructor(
@@ -99,13 +100,14 @@ export class ChatMessage {
   }
 
   /**
-   * `isRead`/`isRecalled`: null or not given keeps the value. `translation` and
+   * `isRead`/`isRecalled`/`isSelf`: null or not given keeps the value. `translation` and
    * `translationProvider`: given (null included) replaces, so a translation can be cleared.
    */
   copyWith(
     changes: {
       isRead?: boolean | null;
       isRecalled?: boolean | null;
+      isSelf?: boolean | null;
       translation?: string | null;
       translationProvider?: string | null;
     } = {},
@@ -120,7 +122,7 @@ export class ChatMessage {
       this.content,
       this.createdAt,
       changes.isRead ?? this.isRead,
-      this.isSelf,
+      changes.isSelf ?? this.isSelf,
       changes.isRecalled ?? this.isRecalled,
       replaces('translation') ? (changes.translation ?? undefined) : this.translation,
       replaces('translationProvider') ? (changes.translationProvider ?? undefined) : this.translationProvider,
@@ -212,6 +214,12 @@ export class ChatMessage {
     return map ? { ...map } : null;
   }
 }
+
+/**
+ * A message as a holder that shares it hands it on (the chat event bus to its listeners): its
+ * fields cannot be written, so a listener that needs another `isSelf` or state makes a copy.
+ */
+export type ReadonlyChatMessage = Readonly<ChatMessage>;
 
 /** One page of history. */
 export class MessagePage implements Page<ChatMessage> {

@@ -1,6 +1,6 @@
 import type { Page } from '../kit/paging-controller';
 import { tr } from '../l10n/translate';
-import { formatThaiNumber } from '../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../shared/util/money';
 import { Category, getCategoryColor } from './category-model';
 import { ErshouInfo } from './ershou-info-model';
 import {
@@ -395,7 +395,7 @@ export class Post {
     if (this.price_unit === '面议' || this.price === undefined || this.price === 0)
       return tr('postNegotiable');
     const fieldUnit = this.ext_fields?.find((f) => f.field === 'jiage')?.price_unit;
-    const unit = fieldUnit || this.price_unit || '';
+    const unit = priceUnitText(fieldUnit || this.price_unit || '');
     const number = formatThaiNumber(this.price);
     return unit === '' ? number : `${unit} ${number}`;
   }

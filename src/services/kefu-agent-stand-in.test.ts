@@ -98,7 +98,7 @@ describe('one refresh at a time, against the stand-in', () => {
       },
     ],
   ])('%s during a refresh send nothing at once and one more refresh after it', async (_case, trigger) => {
-    startSession(standIn.server.state, 3);
+    startSession(standIn.server.state, 3, 'zh-cn');
     api.holding = true;
     const first = service.refresh();
     await trigger();

@@ -8,7 +8,7 @@ import { showConfirm } from '../kit/overlays';
 import { routeStack } from '../kit/route-stack';
 import type { Unsubscribe } from '../kit/stream';
 import { tr } from '../l10n/translate';
-import type { ChatMessage } from '../models/chat-message-model';
+import type { ReadonlyChatMessage } from '../models/chat-message-model';
 import { isJsonMap, type JsonMap, strictNumber, strictText } from '../models/lenient-json';
 import type { TradeSummary } from '../models/trade-model';
 import { USER_STORAGE_KEY, User } from '../models/user-model';
@@ -47,8 +47,8 @@ export interface SessionNetwork {
 /** The app-wide chat messages and the conversation on screen. */
 export interface SessionChatEvents {
   readonly currentConversationId: string | null;
-  subscribeGlobal(listener: (message: ChatMessage) => void): void;
-  unsubscribeGlobal(listener: (message: ChatMessage) => void): void;
+  subscribeGlobal(listener: (message: ReadonlyChatMessage) => void): void;
+  unsubscribeGlobal(listener: (message: ReadonlyChatMessage) => void): void;
 }
 
 /** What the session works with; the app binding hands these over. */
@@ -128,7 +128,7 @@ export class SessionService {
   /** The user fetch failed without a refusal; it is repeated when the network returns. */
   private pendingOnlineInit = false;
   private stopNetworkFollow: Unsubscribe | null = null;
-  private chatMessageHandler: ((message: ChatMessage) => void) | null = null;
+  private chatMessageHandler: ((message: ReadonlyChatMessage) => void) | null = null;
 
   constructor(private readonly collaborators: SessionCollaborators) {
     this.user = User.getLocalState();
@@ -393,7 +393,7 @@ export class SessionService {
   }
 
   /** While no conversation list exists, a message of a conversation not on screen counts here. */
-  private countChatMessage(message: ChatMessage): void {
+  private countChatMessage(message: ReadonlyChatMessage): void {
     if (this.collaborators.chatList?.(false)) return;
     if (!isNewsFor(message, this.user?.id)) return;
     const open = this.collaborators.chatEvents?.().currentConversationId ?? null;

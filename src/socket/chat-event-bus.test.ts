@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../models/chat-message-model';
-import { ChatEventBus } from './chat-event-bus';
+import { ChatEventBus, type ChatMessageListener } from './chat-event-bus';
 
 const message = (conversationId?: string) =>
   ChatMessage.fromJson({ id: '1', conversation_id: conversationId, type: 'text', content: { text: 'hi' } });
@@ -33,6 +33,27 @@ describe('the chat event bus', () => {
     runs.length = 0;
     bus.dispatch(message('3'));
     expect(runs).toEqual(['twice', 'late']);
+  });
+
+  it('hands every listener the same message, which the compiler keeps them from writing', () => {
+    const bus = new ChatEventBus();
+    const seen: unknown[] = [];
+    const reader: ChatMessageListener = (m) => {
+      seen.push(m);
+      // a listener that wants another `isSelf` makes a copy
+      seen.push(m.copyWith({ isSelf: true }).isSelf);
+    };
+    const writer: ChatMessageListener = (m) => {
+      // @ts-expect-error a message from the bus cannot be written
+      m.isSelf = true;
+    };
+    bus.subscribe('3', reader);
+    bus.subscribeGlobal(reader);
+    const sent = message('3');
+    bus.dispatch(sent);
+    expect(seen).toEqual([sent, true, sent, true]);
+    expect(sent.isSelf).toBeUndefined();
+    expect(writer).toBeTypeOf('function');
   });
 
   it('a throwing listener stops the rest of its dispatch', () => {

@@ -1,7 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import type { ChatMessage } from '../models/chat-message-model';
+import type { ReadonlyChatMessage } from '../models/chat-message-model';
 
-export type ChatMessageListener = (message: ChatMessage) => void;
+/** Every listener gets the same message: it reads it, and copies it to change anything. */
+export type ChatMessageListener = (message: ReadonlyChatMessage) => void;
 export type ChatRejectionListener = (clientMsgId: string, reason: string) => void;
 export type ChatReadReceiptListener = (readTime: number) => void;
 export type ChatRecallListener = (messageId: string) => void;
@@ -41,7 +42,8 @@ function removeOne<L>(list: L[], listener: L): void {
 /**
  * The in-process broadcast of chat events: new messages (per conversation and app-wide),
  * recalls, read receipts and rejections, with the conversation on screen and whether the
- * customer-service chat is open. A listener that throws stops the rest of its dispatch.
+ * customer-service chat is open. A listener that throws stops the rest of its dispatch. The
+ * messages are handed out read-only, so no listener changes what the next one sees.
  */
 export class ChatEventBus {
   private static single: ChatEventBus | null = null;
@@ -114,7 +116,7 @@ export class ChatEventBus {
   }
 
   /** The listeners of the message's conversation (when it names one), then every app-wide listener. */
-  dispatch(message: ChatMessage): void {
+  dispatch(message: ReadonlyChatMessage): void {
     const own = message.conversationId === undefined ? [] : this.listeners.of(message.conversationId);
     const global = [...this.globalListeners];
     for (const listener of own) listener(message);

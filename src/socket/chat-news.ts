@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../models/chat-message-model';
+import type { ReadonlyChatMessage } from '../models/chat-message-model';
 
 /** The type of the assistant's translation results: a chat room reads them, nobody is told of them. */
 export const TRANSLATE_RESULT_TYPE = 'translate_result';
@@ -8,7 +8,7 @@ export const TRANSLATE_RESULT_TYPE = 'translate_result';
  * of the user's own messages (the server's copy of it, or sent from another device). Only
  * news raises unread counts, previews of the list and notifications.
  */
-export function isNewsFor(message: ChatMessage, selfId: number | null | undefined): boolean {
+export function isNewsFor(message: ReadonlyChatMessage, selfId: number | null | undefined): boolean {
   if (message.type === TRANSLATE_RESULT_TYPE) return false;
   return selfId === null || selfId === undefined || message.fromId !== selfId;
 }

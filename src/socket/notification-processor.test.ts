@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
-import type { ChatMessage } from '../models/chat-message-model';
+import type { ReadonlyChatMessage } from '../models/chat-message-model';
 import type { JsonMap } from '../models/lenient-json';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
@@ -13,7 +13,7 @@ import { NotificationProcessor, notificationId } from './notification-processor'
 
 let bus: ChatEventBus;
 let shown: NotificationRequest[];
-let dispatched: ChatMessage[];
+let dispatched: ReadonlyChatMessage[];
 let lifecycle: FakeAppLifecycle;
 let agentEvents: JsonMap[];
 let agentAllows: boolean;

@@ -1,7 +1,17 @@
 import fc from 'fast-check';
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { LanguageService } from '../../l10n/language-service';
 import { type AmountForm, formatAmount } from './amount-form';
-import { formatFixed2, formatMoney, formatThaiNumber, parseAmount, percentFee, readAmount } from './money';
+import {
+  formatFixed2,
+  formatMoney,
+  formatThaiNumber,
+  parseAmount,
+  percentFee,
+  priceUnitText,
+  readAmount,
+} from './money';
 
 describe('reading amounts', () => {
   it.each([
@@ -127,5 +137,24 @@ describe('the forms screens pick', () => {
     ['a tiny negative', '-0.001', {}, '0.00'],
   ])('%s: %j → %s', (_label, value, form, text) => {
     expect(formatAmount(value, form)).toBe(text);
+  });
+});
+
+describe('price units', () => {
+  it.each([
+    ['en_US', '฿/月', '฿/month'],
+    ['en_US', '฿ / เดือน', '฿/month'],
+    ['th_TH', '฿/月', '฿/เดือน'],
+    ['zh_TW', '฿/Month', '฿/月'],
+    ['zh_CN', '฿/month', '฿/月'],
+    ['en_US', '/月', '/month'],
+    // other units are the poster's own and stay as they came
+    ['en_US', '฿', '฿'],
+    ['en_US', '面议', '面议'],
+    ['en_US', '฿/天', '฿/天'],
+    ['en_US', '', ''],
+  ])('in %s, %j reads %j', (code, unit, shown) => {
+    runInAction(() => LanguageService.currentCodeRx.set(code));
+    expect(priceUnitText(unit)).toBe(shown);
   });
 });

@@ -4,6 +4,7 @@
  * rounds half away from zero to the satang.
  */
 import Big from 'big.js';
+import { tr } from '../../l10n/translate';
 
 export type Amount = Big;
 
@@ -81,4 +82,17 @@ export function bahtText(value: unknown): string {
 export function wholeBahtText(value: unknown): string | null {
   const amount = readAmount(value);
   return amount === null ? null : amount.round(0, Big.roundHalfUp).toFixed(0);
+}
+
+/** A per-month period at the end of a price unit, in any of the four interface languages. */
+const PER_MONTH = /\s*\/\s*(?:月|month|mo|เดือน)\s*$/i;
+
+/**
+ * A price unit as the interface language writes it. Units are the poster's text ("฿/月" from
+ * a Chinese form): a per-month period reads in the interface language ("฿/month" in English),
+ * any other unit is shown as it came.
+ */
+export function priceUnitText(unit: string): string {
+  const period = PER_MONTH.exec(unit);
+  return period === null ? unit : `${unit.slice(0, period.index)}${tr('pricePerMonth')}`;
 }

@@ -52,7 +52,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({
           <button
             type="button"
             className="country-sheet-clear"
-            aria-label="Clear"
+            aria-label={tr('clear')}
             onClick={() => setQuery('')}
           >
             ×

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
+import { SIMPLIFIED_ONLY } from '../../l10n/simplified-only.test-helper';
 import { backButton, FakeBackButton } from '../../platform/back-button';
 import { FakeClock, useClock } from '../../platform/clock';
 import { agreementAsset } from './privacy-dialog';
@@ -8,13 +10,23 @@ import { SplashBinding } from './splash-binding';
 describe('agreement text by the device language', () => {
   it.each([
     ['th-TH', 'assets/html/agreement_th.html'],
-    ['zh-Hant-HK', 'assets/html/agreement_zh.html'],
+    ['zh-Hant-HK', 'assets/html/agreement_zh_tw.html'],
+    ['zh-TW', 'assets/html/agreement_zh_tw.html'],
+    ['zh_MO', 'assets/html/agreement_zh_tw.html'],
+    ['zh-SG', 'assets/html/agreement_zh.html'],
     ['ZH_cn', 'assets/html/agreement_zh.html'],
     ['de-DE', 'assets/html/agreement.html'],
     ['en', 'assets/html/agreement.html'],
     ['', 'assets/html/agreement.html'],
   ])('%s → %s', (tag, asset) => {
     expect(agreementAsset(tag)).toBe(asset);
+  });
+
+  it('writes the traditional text in traditional characters', () => {
+    const file = new URL('../../../public/assets/html/agreement_zh_tw.html', import.meta.url);
+    const text = readFileSync(file, 'utf8');
+    expect([...SIMPLIFIED_ONLY].filter((ch) => text.includes(ch))).toEqual([]);
+    expect(text).toContain('隱私政策');
   });
 });
 

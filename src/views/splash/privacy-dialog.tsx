@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDialogTitleId } from '../../kit/navigator';
+import { languageCodeOfTag } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import { appExit } from '../../platform/app-exit';
 import { assets } from '../../platform/assets';
@@ -8,6 +9,9 @@ import { deviceLocale } from '../../platform/device-locale';
 /** The agreement asset for the device's language (not the app's chosen one). */
 export function agreementAsset(deviceLanguageTag: string): string {
   const code = deviceLanguageTag.split(/[-_]/)[0].toLowerCase();
+  // traditional-Chinese devices (Taiwan, Hong Kong, Macau) read the traditional text
+  if (code === 'zh' && languageCodeOfTag(deviceLanguageTag) === 'zh_TW')
+    return 'assets/html/agreement_zh_tw.html';
   if (code === 'zh') return 'assets/html/agreement_zh.html';
   if (code === 'th') return 'assets/html/agreement_th.html';
   return 'assets/html/agreement.html';
@@ -42,7 +46,7 @@ export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the agreement scrolls, so keyboard users must reach it */}
       <section className="privacy-body" tabIndex={0} aria-labelledby={titleId}>
         {html === null ? (
-          <div className="kit-spinner privacy-progress" role="progressbar" aria-label="Loading" />
+          <div className="kit-spinner privacy-progress" role="progressbar" aria-label={tr('loading')} />
         ) : (
           // the agreement ships with the app; it is still sanitised before it is shown
           // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above

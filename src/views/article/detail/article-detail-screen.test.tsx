@@ -84,6 +84,6 @@ describe('the article page', () => {
       controller.onReady();
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
-    screen.getByText('Failed to load article');
+    screen.getByText('Content failed to load');
   });
 });

@@ -44,10 +44,10 @@ describe('an article card', () => {
 
   it('shows the pinned badge only for a pinned article, and no summary for a description of markup only', () => {
     const pinned = card({ settop: 1, description: '<br/>' });
-    expect(pinned.textContent).toContain('Pinned');
+    expect(pinned.querySelector('.article-card-top')?.textContent).toBe('Top');
     expect(pinned.querySelector('.article-card-summary')).toBeNull();
     cleanup();
-    expect(card({ settop: 0 }).textContent).not.toContain('Pinned');
+    expect(card({ settop: 0 }).querySelector('.article-card-top')).toBeNull();
   });
 
   it('colours the category by the card’s place, not by the category', () => {

@@ -193,7 +193,7 @@ describe('publishing', () => {
       },
     ]);
     expect(h.deleted).toEqual(['temporary/pick_1.jpg.small.jpg', 'temporary/pick_2.jpg.small.jpg']);
-    expect(h.toasts).toEqual(['Article published']);
+    expect(h.toasts).toEqual(['Submitted, pending review']);
     expect(h.closed).toEqual([true]);
     // the stand-in takes the author from the token, not from the body
     const stored = (standIn.server.state.tables.articles as { articles: Record<string, unknown>[] })
@@ -206,9 +206,9 @@ describe('publishing', () => {
     [
       'no phone or e-mail',
       (_c, x) => (x.user = Object.assign(new User(), { phone: ' ', email: '' })),
-      'Please bind your phone number before posting',
+      'Please bind phone or email first',
     ],
-    ['no category', (c) => c.selectCategory(null), 'Select Category'],
+    ['no category', (c) => c.selectCategory(null), 'Select category'],
     ['a title of blanks', (c) => c.titleController.setText('   '), 'Please enter a title'],
     [
       'an empty body',
@@ -258,7 +258,7 @@ describe('publishing', () => {
     h.failUploads.add('temporary/pick_1.jpg.small.jpg');
     await c.pickCoverImages();
     await c.publish();
-    expect(h.toasts).toEqual(['Image upload failed', 'Failed to publish article, please retry']);
+    expect(h.toasts).toEqual(['Image upload failed', 'Publish failed, try again']);
     expect(h.requests('/qiv.article/publish')).toEqual([]);
     expect(c.coverFiles).toEqual(['temporary/pick_1.jpg']);
     expect(c.isPublishing).toBe(false);
@@ -320,7 +320,7 @@ describe('editing an own article', () => {
     await c.publish();
     const [sent] = h.requests('/qiv.article/edit');
     expect(sent).toMatchObject({ id: 3001, tid: 1, diqu_id: 1002, title: 'Old title', content: html });
-    expect(h.toasts).toEqual(['Article updated']);
+    expect(h.toasts).toEqual(['Saved']);
     expect(h.closed).toEqual(['edited']);
   });
 
@@ -379,7 +379,7 @@ describe('editing an own article', () => {
     await h.articles.fetchCategories();
     storeArticle({ uid: 4 });
     await h.open({ editId: 3001 });
-    expect(h.toasts).toEqual(['Failed to load article']);
+    expect(h.toasts).toEqual(['Content failed to load']);
     expect(h.closed).toEqual([undefined]);
   });
 
@@ -414,7 +414,7 @@ describe('keywords and areas', () => {
   });
 
   it.each([
-    ['no area', [] as number[], 0, 'Select Region'],
+    ['no area', [] as number[], 0, 'Please select a region first'],
     ['a city', [1], 1, 'Bangkok'],
     ['a city and a district', [1, 1002], 1002, 'Bangkok Khlong Toei'],
   ])('%s: diqu_id and label', async (_name, path, id, label) => {

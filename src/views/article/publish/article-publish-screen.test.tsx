@@ -48,7 +48,7 @@ describe('the article form', () => {
       c.isLoading = false;
     });
     expect(screen.getByRole('textbox', { name: 'Title' })).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Publish Article');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Publish article');
   });
 
   it('in edit mode the category cannot be changed', () => {
@@ -58,7 +58,7 @@ describe('the article form', () => {
       c.isLoading = false;
       c.selectCategory(GUIDE);
     });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Edit Article');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Edit article');
     expect(screen.getByRole('button', { name: 'Living guide' }).getAttribute('aria-disabled')).toBe('true');
     // the category's suggested keywords as tick rows
     fireEvent.click(screen.getByRole('checkbox', { name: 'visa' }));
@@ -66,7 +66,7 @@ describe('the article form', () => {
   });
 
   it.each([
-    ['uploading a picture', { isUploadingMedia: true }, 'Uploading images…'],
+    ['uploading a picture', { isUploadingMedia: true }, 'Uploading media...'],
     ['publishing', { isPublishing: true }, 'Publishing...'],
   ])('while %s the overlay says so and publishing is off', (_name, state, text) => {
     const { c } = shown();
@@ -85,10 +85,10 @@ describe('the article form', () => {
       c.coverUrls = ['https://a/1.jpg', 'https://a/2.jpg'];
       c.coverFiles = ['temporary/pick_1.jpg'];
     });
-    expect(screen.queryByRole('button', { name: 'Cover' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cover Image' })).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
     expect(c.coverUrls).toEqual(['https://a/2.jpg']);
-    expect(screen.getByRole('button', { name: 'Cover' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cover Image' })).toBeTruthy();
   });
 });
 
@@ -97,7 +97,7 @@ describe('the formatting toolbar', () => {
     ['H1 on a paragraph', {}, 'Heading 1', false, 'formatLine header 1'],
     ['H1 on heading 1', { header: 1 }, 'Heading 1', true, 'formatLine header false'],
     ['H1 on heading 2', { header: 2 }, 'Heading 1', false, 'formatLine header 1'],
-    ['bullets on a numbered list', { list: 'ordered' }, 'Bulleted list', false, 'formatLine list bullet'],
+    ['bullets on a numbered list', { list: 'ordered' }, 'Bullet list', false, 'formatLine list bullet'],
     ['quote on a quote', { blockquote: true }, 'Quote', true, 'formatLine blockquote false'],
     ['bold on plain text', {}, 'Bold', false, 'format bold true'],
     ['bold on bold text', { bold: true }, 'Bold', true, 'format bold false'],

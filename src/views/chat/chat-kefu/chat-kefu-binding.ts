@@ -5,6 +5,7 @@ import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { players } from '../../../platform/media-player';
+import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { SessionService } from '../../../services/session-service';
@@ -18,11 +19,12 @@ import { type ChatKefuArgs, ChatKefuController, type ChatKefuServices } from './
 /** What the support chat works with in the app: the registered repositories and services. */
 export function appChatKefuServices(): ChatKefuServices {
   const session = registry.find(SessionService);
+  const chat = registry.find(ChatRepository);
   return {
     kefu: registry.find(KefuRepository),
-    chat: registry.find(ChatRepository),
+    chat,
     bus: ChatEventBus.instance,
-    db: ChatLocalDb.instance,
+    createHistory: (selfId) => new ChatKefuHistory({ db: ChatLocalDb.instance, server: chat }, selfId),
     selfId: () => session.user?.id ?? 0,
     selfAvatar: () => webUrl(session.avatarUrl),
     translateOnDevice: (source, target, text) =>

@@ -20,6 +20,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeAudioPlayer } from '../../../platform/media-player';
 import { MemorySqlDatabases, sqlDatabases } from '../../../platform/sql-database';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
+import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
@@ -71,11 +72,12 @@ afterEach(() => {
 });
 
 function services(changes: Partial<ChatKefuServices> = {}): ChatKefuServices {
-  return {
+  const made: ChatKefuServices = {
     kefu: kefuRepo,
     chat: chatRepo,
     bus,
-    db: ChatLocalDb.instance,
+    // the history reads pages through the chat endpoints a test gives
+    createHistory: (selfId) => new ChatKefuHistory({ db: ChatLocalDb.instance, server: made.chat }, selfId),
     selfId: () => USER,
     selfAvatar: () => null,
     translateOnDevice: async (source, _target, text) => {
@@ -99,6 +101,7 @@ function services(changes: Partial<ChatKefuServices> = {}): ChatKefuServices {
     },
     ...changes,
   };
+  return made;
 }
 
 /** Waits for the stand-in's answers (real network) until `test` holds. */
@@ -443,6 +446,24 @@ describe('incoming messages by sender and id', () => {
       await c.submitRating(5);
       expect(rated).toEqual([sessionId, 5]);
     }
+  });
+
+  it('lists its own copy of a message off the bus: a listener after it sees it as it was sent', async () => {
+    const c = await open();
+    await c.startSession();
+    const conversation = String(c.sessionState.conversationId);
+    const after: (boolean | undefined)[] = [];
+    bus.subscribe(conversation, (m) => void after.push(m.isSelf));
+    const sent = ChatMessage.fromJson({
+      id: '907',
+      conversation_id: conversation,
+      from_id: AGENT,
+      type: 'text',
+      content: { text: 'hi' },
+    });
+    bus.dispatch(sent);
+    expect(c.messages.find((m) => m.id === '907')?.isSelf).toBe(false);
+    expect([after, sent.isSelf]).toEqual([[undefined], undefined]);
   });
 
   it('the agent answers over the socket; the copy of a sent message that comes back is not listed twice', async () => {

@@ -2,25 +2,23 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { KefuRepository } from '../../../api/repositories/kefu-repository';
 import { tr } from '../../../l10n/translate';
-import type { ChatMessage } from '../../../models/chat-message-model';
+import type { ChatMessage, ReadonlyChatMessage } from '../../../models/chat-message-model';
 import { KefuSessionStatus, KefuStatusResponse, readKefuId } from '../../../models/kefu-model';
 import { isJsonMap, type JsonMap, textForm } from '../../../models/lenient-json';
 import { clipboard } from '../../../platform/clipboard';
 import { clock } from '../../../platform/clock';
-import type { ChatLocalDb } from '../../../services/chat-local-db';
+import { isTemporaryId } from '../../../services/chat-history-merge';
+import type { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { Log } from '../../../shared/util/log';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
-import type { ChatListPort } from '../chat-room/chat-room-controller';
 import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
-import { mergeChatHistory, TEMPORARY_ID_PREFIX } from '../shared/chat-history-merge';
 import { ChatInputController, createChatInput } from '../shared/chat-input';
+import type { ChatListPort } from '../shared/chat-list-port';
 import type { ChatTranslationController } from '../shared/chat-text-bubble';
 import { isSameLang } from '../shared/chat-translation-rules';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import type { PendingMediaMixin, PendingMediaServices } from '../shared/pending-media-mixin';
 
-/** History pages of the support conversation. */
-const PAGE_SIZE = 30;
 /** The status is asked once more after this long when the first answer did not come. */
 const STATUS_RETRY_MS = 600;
 /** Shared media wait this long after the load, so the page has settled under the caption sheet. */
@@ -33,10 +31,8 @@ export interface ChatKefuServices {
   kefu: Pick<KefuRepository, 'fetchStatus' | 'start' | 'sendMessage' | 'close' | 'rate'>;
   chat: Pick<ChatRepository, 'fetchMessages' | 'markAllRead' | 'translateMessage'>;
   bus: Pick<ChatEventBus, 'subscribe' | 'unsubscribe' | 'isKefuOpen'>;
-  db: Pick<
-    ChatLocalDb,
-    'cacheTranslation' | 'getTranslations' | 'updateTranslation' | 'deleteCachedTranslation'
-  >;
+  /** The chat's history, its only way to the device's chat database; `selfId` tells own messages. */
+  createHistory(selfId: () => number): ChatKefuHistory;
   /** The signed-in user's id; 0 when no user is stored. */
   selfId(): number;
   selfAvatar(): string | null;
@@ -64,16 +60,6 @@ function textList(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length === 0) return null;
   return value.map((v) => textForm(v) ?? '');
 }
-
-/** A message id as a number when it is one above 0 (ids that are not numbers are never compared). */
-function numericId(id: string | undefined): number | null {
-  const t = (id ?? '').trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n > 0 ? n : null;
-}
-
-const isTemporary = (id: string | undefined) => id?.startsWith(TEMPORARY_ID_PREFIX) === true;
 
 /**
  * The language a support message is written in, by the script most of its letters use: "zh"
@@ -130,16 +116,11 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   isLoading = true;
   loadFailed = false;
   inSession = false;
-  messages: ChatMessage[] = [];
-  hasMore = true;
-  isLoadingMore = false;
   isSending = false;
   showRatingDialog = false;
-  /** Index in `messages` of the first message from the other side that was unread at the first page. */
-  firstUnreadIndex: number | null = null;
-  /** The list's index of its first row; lowered by every older page put in front. */
-  firstItemIndex = 1_000_000;
   readonly translatingIds = observable.set<string>();
+  /** The support conversation's messages and pages. */
+  readonly history: ChatKefuHistory;
 
   readonly media: PendingMediaMixin;
   /** The composer's field, panels and voice recording. */
@@ -148,9 +129,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   readonly voice: ChatVoicePlayback;
 
   private selfId = 0;
-  private conversationId: string | undefined;
   private subscribed = false;
-  private nextCursor: string | undefined;
   private rateSessionId: number | null = null;
   private sharedImagePaths: string[] | null;
   private sharedVideoPaths: string[] | null;
@@ -161,6 +140,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     private readonly services: ChatKefuServices,
   ) {
     super();
+    this.history = services.createHistory(() => this.selfId);
     this.sharedImagePaths = textList(args.sharedImagePaths);
     this.sharedVideoPaths = textList(args.sharedVideoPaths);
     const chat = this;
@@ -181,22 +161,41 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
       () => services.createVoicePlayer(),
       () => {},
     );
-    makeObservable<ChatKefuController, 'setMessages'>(this, {
+    makeObservable(this, {
       sessionState: observable.ref,
       isLoading: observable,
       loadFailed: observable,
       inSession: observable,
-      messages: observable.ref,
-      hasMore: observable,
-      isLoadingMore: observable,
       isSending: observable,
       showRatingDialog: observable,
-      firstUnreadIndex: observable,
-      firstItemIndex: observable,
-      setMessages: action,
       dismissRating: action,
       clearMessageTranslation: action,
     });
+  }
+
+  private get conversationId(): string | undefined {
+    return this.history.conversationId;
+  }
+
+  get messages(): ChatMessage[] {
+    return this.history.messages;
+  }
+
+  get hasMore(): boolean {
+    return this.history.hasMore;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.history.isLoadingMore;
+  }
+
+  /** Index in `messages` of the first message from the other side that was unread at the first page. */
+  get firstUnreadIndex(): number | null {
+    return this.history.firstUnreadIndex;
+  }
+
+  get firstItemIndex(): number {
+    return this.history.firstItemIndex;
   }
 
   get selfAvatar(): string | null {
@@ -232,6 +231,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   override onClose(): void {
     this.services.bus.isKefuOpen = false;
     this.unsubscribeConversation();
+    this.history.close();
     this.media.cancelPendingUploads();
     this.voice.dispose();
     this.composer.close();
@@ -241,14 +241,6 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   /** The list view hands over its scrolling; null when it goes. */
   attachList(list: ChatListPort | null): void {
     this.list = list;
-  }
-
-  private isOwn(message: ChatMessage): boolean {
-    return this.selfId > 0 && message.fromId === this.selfId;
-  }
-
-  private setMessages(messages: ChatMessage[]): void {
-    this.messages = messages;
   }
 
   // ---- status and session -------------------------------------------------------------------
@@ -365,50 +357,14 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   // ---- history ------------------------------------------------------------------------------
 
   private async loadMessages(): Promise<void> {
-    const id = this.conversationId;
-    if (id === undefined) return;
-    const page = await this.services.chat.fetchMessages(id, PAGE_SIZE);
-    if (!page || this.isClosed || id !== this.conversationId) return;
-    // what came over the socket meanwhile stays; the page adds what is not listed yet
-    const { merged } = mergeChatHistory(this.messages, page.list, id, this.selfId > 0 ? this.selfId : null);
-    runInAction(() => {
-      this.setMessages(merged);
-      this.hasMore = page.hasMore;
-      this.nextCursor = page.nextCursor;
-      this.computeFirstUnread();
-    });
-    await this.restoreCachedTranslations();
+    if (!(await this.history.loadMessages())) return;
     if (!this.isClosed)
       void this.autoTranslateHistory().catch((e) => Log.e(`kefu autoTranslateHistory error: ${e}`, e));
   }
 
-  private computeFirstUnread(): void {
-    const i = this.messages.findIndex((m) => !m.isSelf && !m.isRead);
-    this.firstUnreadIndex = i >= 0 ? i : null;
-  }
-
   /** The next older page, in front of the list (near its top); one at a time. */
-  async loadMoreMessages(): Promise<void> {
-    const id = this.conversationId;
-    if (!this.hasMore || this.isLoadingMore || id === undefined) return;
-    runInAction(() => (this.isLoadingMore = true));
-    try {
-      const page = await this.services.chat.fetchMessages(id, PAGE_SIZE, { cursor: this.nextCursor });
-      if (!page || this.isClosed || id !== this.conversationId) return;
-      const listed = new Set(this.messages.map((m) => m.id).filter((m) => m !== undefined));
-      const older = page.list.filter((m) => m.id === undefined || !listed.has(m.id));
-      for (const m of older) m.isSelf = this.isOwn(m);
-      runInAction(() => {
-        this.setMessages([...older, ...this.messages]);
-        this.firstItemIndex -= older.length;
-        // the divider stays at the message it stood at
-        if (this.firstUnreadIndex !== null) this.firstUnreadIndex += older.length;
-        this.hasMore = page.hasMore;
-        this.nextCursor = page.nextCursor;
-      });
-    } finally {
-      if (!this.isClosed) runInAction(() => (this.isLoadingMore = false));
-    }
+  loadMoreMessages(): Promise<void> {
+    return this.history.loadMore();
   }
 
   // ---- incoming messages --------------------------------------------------------------------
@@ -416,16 +372,8 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   private subscribeConversation(id: string): void {
     if (this.subscribed && this.conversationId === id) return;
     this.unsubscribeConversation();
-    if (this.conversationId !== undefined && this.conversationId !== id) {
-      // a new session's conversation: the list of the ended one goes
-      runInAction(() => {
-        this.setMessages([]);
-        this.firstUnreadIndex = null;
-        this.hasMore = true;
-        this.nextCursor = undefined;
-      });
-    }
-    this.conversationId = id;
+    // a new session's conversation: the list of the ended one goes
+    this.history.follow(id);
     this.services.bus.subscribe(id, this.onIncomingMessage);
     this.subscribed = true;
   }
@@ -436,22 +384,17 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     this.subscribed = false;
   }
 
-  private isListed(message: ChatMessage): boolean {
-    const n = numericId(message.id);
-    return n !== null && this.messages.some((m) => numericId(m.id) === n);
-  }
-
-  private readonly onIncomingMessage = (message: ChatMessage): void => {
-    if (this.isClosed || this.isListed(message)) return;
-    const own = this.isOwn(message);
-    message.isSelf = own;
+  private readonly onIncomingMessage = (incoming: ReadonlyChatMessage): void => {
+    if (this.isClosed) return;
+    const message = this.history.incoming(incoming);
+    if (!message) return;
     const content = message.content;
     // only the server's lines move the session; one the user wrote is just shown
-    if (message.type === 'system' && !own && isJsonMap(content)) {
+    if (message.type === 'system' && !message.isSelf && isJsonMap(content)) {
       if (content.event === 'kefu_session_closed') this.onSessionClosedEvent(content);
       else if (content.event === 'kefu_agent_assigned') this.onAgentAssignedEvent();
     }
-    this.setMessages([...this.messages, message]);
+    this.history.add(message);
     this.scrollToBottom();
     void this.autoTranslateKefuMessage(message).catch((e) => Log.e(`kefu autoTranslate error: ${e}`, e));
   };
@@ -495,12 +438,12 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   private async sendKefuMessage(content: JsonMap, type: string): Promise<boolean> {
     runInAction(() => (this.isSending = true));
     try {
-      const message = await this.services.kefu.sendMessage(content, type);
-      if (!message) return false;
+      const sent = await this.services.kefu.sendMessage(content, type);
+      if (!sent) return false;
       if (this.isClosed) return true;
-      message.isSelf = this.isOwn(message);
-      if (!this.isListed(message)) {
-        this.setMessages([...this.messages, message]);
+      const message = this.history.incoming(sent);
+      if (message) {
+        this.history.add(message);
         this.scrollToBottom();
       }
       return true;
@@ -612,34 +555,19 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
 
   /** A translation into the list and the cache; a message no longer listed is left alone. */
   private applyTranslation(id: string, translation: string, provider: string | null): void {
-    const index = this.messages.findIndex((m) => m.id === id);
-    if (index < 0) return;
-    const next = [...this.messages];
-    next[index] = next[index].copyWith({ translation, translationProvider: provider });
-    this.setMessages(next);
-    void this.services.db
-      .cacheTranslation(id, translation, provider)
-      .catch((e) => Log.e(`kefu cacheTranslation error: ${e}`, e));
+    this.history.writeTranslation(id, translation, provider);
   }
 
   /** Hides a translation: in the list, the stored message and the cache, so it does not come back. */
-  clearMessageTranslation(message: ChatMessage): void {
+  clearMessageTranslation(message: ReadonlyChatMessage): void {
     const id = message.id;
-    if (id === undefined || isTemporary(id)) return;
-    const index = this.messages.findIndex((m) => m.id === id);
-    if (index < 0) return;
-    const next = [...this.messages];
-    next[index] = next[index].copyWith({ translation: null, translationProvider: null });
-    this.setMessages(next);
-    const db = this.services.db;
-    void db.updateTranslation(id, null, null).catch((e) => Log.e(`kefu updateTranslation error: ${e}`, e));
-    void db.deleteCachedTranslation(id).catch((e) => Log.e(`kefu deleteCachedTranslation error: ${e}`, e));
-    this.translatingIds.delete(id);
+    if (id === undefined || isTemporaryId(id)) return;
+    if (this.history.clearTranslation(id)) this.translatingIds.delete(id);
   }
 
   private async autoTranslateKefuMessage(message: ChatMessage): Promise<void> {
     const id = message.id;
-    if (message.isSelf || !message.isTranslatableType || id === undefined || id === '' || isTemporary(id))
+    if (message.isSelf || !message.isTranslatableType || id === undefined || id === '' || isTemporaryId(id))
       return;
     if (message.translation) return;
     const text = message.translatableText ?? '';
@@ -652,32 +580,12 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   /** The first page's messages from the other side, one after another. */
   private async autoTranslateHistory(): Promise<void> {
     const waiting = this.messages.filter(
-      (m) => !m.isSelf && m.isTranslatableType && !m.translation && m.id !== undefined && !isTemporary(m.id),
+      (m) =>
+        !m.isSelf && m.isTranslatableType && !m.translation && m.id !== undefined && !isTemporaryId(m.id),
     );
     for (const m of waiting) {
       if (this.isClosed) return;
       await this.autoTranslateKefuMessage(m);
     }
-  }
-
-  private async restoreCachedTranslations(): Promise<void> {
-    const ids = this.messages
-      .map((m) => m.id)
-      .filter((id): id is string => id !== undefined && !isTemporary(id));
-    if (ids.length === 0) return;
-    let cached: Map<string, string>;
-    try {
-      cached = await this.services.db.getTranslations(ids);
-    } catch (e) {
-      Log.e(`kefu getTranslations error: ${e}`, e);
-      return;
-    }
-    if (this.isClosed || cached.size === 0) return;
-    this.setMessages(
-      this.messages.map((m) => {
-        const text = m.id === undefined ? undefined : cached.get(m.id);
-        return text && !m.translation ? m.copyWith({ translation: text }) : m;
-      }),
-    );
   }
 }

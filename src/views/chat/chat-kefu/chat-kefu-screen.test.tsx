@@ -5,6 +5,7 @@ import { KefuAgentInfo, KefuSessionStatus, KefuStatusResponse } from '../../../m
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeAudioPlayer } from '../../../platform/media-player';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
+import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
 import { ChatKefuController, type ChatKefuServices } from './chat-kefu-controller';
@@ -40,12 +41,19 @@ async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuCont
       translateMessage: async () => null,
     },
     bus: new ChatEventBus(),
-    db: {
-      cacheTranslation: async () => {},
-      getTranslations: async () => new Map(),
-      updateTranslation: async () => {},
-      deleteCachedTranslation: async () => {},
-    },
+    createHistory: (selfId) =>
+      new ChatKefuHistory(
+        {
+          db: {
+            cacheTranslation: async () => {},
+            getTranslations: async () => new Map(),
+            updateTranslation: async () => {},
+            deleteCachedTranslation: async () => {},
+          },
+          server: { fetchMessages: async () => null },
+        },
+        selfId,
+      ),
     selfId: () => 3,
     selfAvatar: () => null,
     translateOnDevice: async () => null,

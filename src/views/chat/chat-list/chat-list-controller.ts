@@ -3,7 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { overlays } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
-import type { ChatMessage } from '../../../models/chat-message-model';
+import type { ReadonlyChatMessage } from '../../../models/chat-message-model';
 import { type Conversation, mediaPreviewLabel } from '../../../models/conversation-model';
 import { isJsonMap, textForm } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
@@ -40,7 +40,7 @@ const MISSING_RELOAD_MS = 500;
 const SNACKBAR_MS = 2000;
 
 /** The preview line of a message, by its type. */
-export function messagePreview(message: ChatMessage): string {
+export function messagePreview(message: ReadonlyChatMessage): string {
   if (message.type === 'post') {
     const content = message.content;
     const label = mediaPreviewLabel('post') ?? '';
@@ -52,7 +52,7 @@ export function messagePreview(message: ChatMessage): string {
 }
 
 /** The picture a message shows in the list (a map content only). */
-export function messagePreviewImage(message: ChatMessage): string | undefined {
+export function messagePreviewImage(message: ReadonlyChatMessage): string | undefined {
   const content = message.content;
   if (!isJsonMap(content)) return undefined;
   switch (message.type) {
@@ -222,7 +222,7 @@ export class ChatListController extends Controller {
 
   // ---- live events ------------------------------------------------------------------------
 
-  private readonly onGlobalMessage = (message: ChatMessage): void => {
+  private readonly onGlobalMessage = (message: ReadonlyChatMessage): void => {
     const id = message.conversationId;
     if (id === undefined) return;
     // translation results are no messages of the conversation
@@ -260,7 +260,7 @@ export class ChatListController extends Controller {
     if (changed) this.changed();
   };
 
-  private applyPreview(conversation: Conversation, message: ChatMessage): void {
+  private applyPreview(conversation: Conversation, message: ReadonlyChatMessage): void {
     conversation.lastMessage = messagePreview(message);
     conversation.lastMessageType = message.type;
     conversation.lastMessageTime = message.createdAt ?? Math.floor(clock.now() / 1000);
@@ -271,7 +271,7 @@ export class ChatListController extends Controller {
   // ---- what the rooms and the list screens call --------------------------------------------
 
   /** The chat room sent `message`: the preview follows and the conversation moves up; counts stay. */
-  updatePreviewOnSend(conversationId: string, message: ChatMessage): void {
+  updatePreviewOnSend(conversationId: string, message: ReadonlyChatMessage): void {
     const conversation = this.find(conversationId);
     if (!conversation) return;
     this.applyPreview(conversation, message);

@@ -3,8 +3,8 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
+import type { ChatListPort } from '../shared/chat-list-port';
 import { PendingMessageBubble, UnreadDivider } from './chat-message-item';
-import type { ChatListPort } from './chat-room-controller';
 import type { ChatRoomRow } from './chat-room-rows';
 
 /**

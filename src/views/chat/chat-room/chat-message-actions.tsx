@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../models/chat-message-model';
 import { type MenuSheetEntry, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { type ChatTranslationController, TranslateIcon } from '../shared/chat-text-bubble';
-import type { MessageAction } from './chat-room-controller';
+import type { MessageAction } from './chat-room-message-actions';
 
 /** What the message rows need of their room for the actions of one message. */
 export interface ChatMessageActionsHost extends ChatTranslationController {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
+import { ChatMessage } from '../../../models/chat-message-model';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
-import { Preferences, StorageService } from '../../../shared/util/storage-service';
-import { ChatRoomController, ECHO_TIMEOUT_MS, FIRST_ITEM_INDEX } from './chat-room-controller';
+import { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
 
 const bed = roomTestBed();
@@ -164,60 +164,6 @@ describe('resolving the conversation', () => {
 });
 
 describe('the first load', () => {
-  it('shows an empty device history from the server and stores it with the sync time', async () => {
-    bed.rig.chat.pages = [page([msg('10', PEER), msg('11', SELF)], true, '10', 1_700_000_000)];
-    const room = await bed.opened();
-    expect(ids(room)).toEqual(['10', '11']);
-    expect(room.messages.map((m) => m.isSelf)).toEqual([false, true]);
-    expect([room.hasMore, room.nextCursor, room.localPaging]).toEqual([true, '10', false]);
-    expect(Preferences.getInt('chat_sync_ts_5')).toBe(1_700_000_000);
-    expect([...bed.rig.db.rows.keys()]).toEqual(['10', '11']);
-  });
-
-  it('shows the device history at once, then polls after its newest id with the kept sync time', async () => {
-    await Preferences.setInt('chat_sync_ts_5', 123);
-    bed.rig.db.seed(msg('10', PEER), msg('12', SELF, { isRead: false }));
-    bed.rig.chat.poll = {
-      hasMore: false,
-      list: [msg('14', PEER, { isRead: false }), msg('12', SELF)],
-      readUpTo: 12,
-      recalledIds: ['10'],
-      serverTime: 0,
-    };
-    const room = await bed.opened();
-    expect(bed.rig.chat.calls).toContain('poll 5 after=12 since=123 limit=50');
-    expect(ids(room)).toEqual(['10', '12', '14']);
-    expect(room.messages[0].isRecalled).toBe(true);
-    expect(room.messages[1].isRead).toBe(true);
-    expect(Preferences.getInt('chat_sync_ts_5')).toBe(123);
-    expect(bed.rig.db.writes).toEqual(expect.arrayContaining(['recalled 10', 'read 12', 'save 14']));
-    expect([room.hasMore, room.localPaging]).toEqual([true, false]);
-  });
-
-  it('replaces the shown list with the newest server page when the poll has more', async () => {
-    bed.rig.db.seed(msg('10', PEER));
-    bed.rig.chat.poll = {
-      hasMore: true,
-      list: [msg('60', PEER)],
-      readUpTo: 0,
-      recalledIds: [],
-      serverTime: 900,
-    };
-    bed.rig.chat.pages = [page([msg('59', PEER), msg('60', PEER)], true, '59')];
-    const room = await bed.opened();
-    expect(ids(room)).toEqual(['59', '60']);
-    expect(bed.rig.db.writes).toContain('clear 5');
-    expect([room.localPaging, room.nextCursor]).toEqual([false, '59']);
-    expect(Preferences.getInt('chat_sync_ts_5')).toBe(900);
-  });
-
-  it('reads the server when the device history cannot be read', async () => {
-    bed.rig.db.failReads = true;
-    bed.rig.chat.pages = [page([msg('10', PEER)])];
-    const room = await bed.opened();
-    expect(ids(room)).toEqual(['10']);
-  });
-
   it.each([
     [[true, true, true], null],
     [[true, false, false], 1],
@@ -277,158 +223,6 @@ describe('visibility', () => {
   });
 });
 
-describe('older pages', () => {
-  it('pages the device first, then the server from the oldest shown id (the device had no cursor), then stops', async () => {
-    bed.rig.db.seed(...Array.from({ length: 35 }, (_, i) => msg(String(100 + i), PEER)));
-    const room = await bed.opened();
-    expect(room.messages).toHaveLength(30);
-    expect(room.hasMore).toBe(true);
-    await room.loadMore();
-    expect(room.messages).toHaveLength(35);
-    expect(room.firstItemIndex).toBe(FIRST_ITEM_INDEX - 5);
-    expect([room.hasMore, room.localPaging]).toEqual([true, false]);
-    expect(bed.rig.chat.calls.some((c) => c.startsWith('messages'))).toBe(false);
-
-    bed.rig.chat.pages = [page([msg('90', PEER), msg('91', SELF)], false)];
-    await room.loadMore();
-    expect(bed.rig.chat.calls).toContain('messages 5 30 100');
-    expect(ids(room).slice(0, 3)).toEqual(['90', '91', '100']);
-    expect(room.messages[1].isSelf).toBe(true);
-    expect(bed.rig.db.rows.has('90')).toBe(true);
-    expect(room.hasMore).toBe(false);
-  });
-
-  it('keeps the cursor after a failed server page and asks the same again', async () => {
-    bed.rig.chat.pages = [page([msg('10', PEER)], true, 'c10'), null];
-    const room = await bed.opened();
-    await room.loadMore();
-    expect([room.hasMore, room.nextCursor]).toEqual([true, 'c10']);
-    bed.rig.chat.pages = [page([msg('9', PEER)], false, undefined)];
-    await room.loadMore();
-    expect(bed.rig.chat.calls.filter((c) => c.startsWith('messages'))).toEqual([
-      'messages 5 30 -',
-      'messages 5 30 c10',
-      'messages 5 30 c10',
-    ]);
-    expect(ids(room)).toEqual(['9', '10']);
-  });
-
-  it('starts no second page while one loads', async () => {
-    bed.rig.chat.pages = [page([msg('10', PEER)], true, 'c10')];
-    const room = await bed.opened();
-    const first = room.loadMore();
-    const second = room.loadMore();
-    await Promise.all([first, second]);
-    expect(bed.rig.chat.calls.filter((c) => c.includes('c10'))).toHaveLength(1);
-  });
-});
-
-describe('sending', () => {
-  it('sends over the socket and takes the echo that names its client id, whatever the order', async () => {
-    const room = await bed.opened();
-    room.inputController.setText('  one ');
-    room.sendText();
-    bed.clock.set(bed.clock.now() + 1);
-    room.inputController.setText('two');
-    room.sendText();
-    expect(room.inputController.text).toBe('');
-    const [a, b] = bed.rig.socketSent;
-    expect(a).toMatchObject({ content: { text: 'one' }, to: String(PEER), type: 'text' });
-    expect(a.clientMsgId).not.toBe(b.clientMsgId);
-    expect(bed.rig.list.calls.filter((c) => c.startsWith('preview'))).toHaveLength(2);
-    bed.rig.bus.dispatch(msg('21', SELF, { text: 'two', clientMsgId: b.clientMsgId }));
-    bed.rig.bus.dispatch(msg('20', SELF, { text: 'one', clientMsgId: a.clientMsgId }));
-    expect(room.messages.map((m) => m.textContent)).toEqual(['one', 'two']);
-    expect(ids(room)).toEqual(['20', '21']);
-    await bed.clock.advance(ECHO_TIMEOUT_MS);
-    expect(room.failedIds.size).toBe(0);
-  });
-
-  it('replaces by position only an echo without a client id', async () => {
-    const room = await bed.opened();
-    room.inputController.setText('one');
-    room.sendText();
-    bed.rig.bus.dispatch(msg('20', SELF, { text: 'one' }));
-    expect(ids(room)).toEqual(['20']);
-  });
-
-  it('appends an own price-offer card instead of replacing a sending message', async () => {
-    const room = await bed.opened();
-    room.inputController.setText('one');
-    room.sendText();
-    bed.rig.bus.dispatch(
-      msg('30', SELF, { content: { text: '', trade_offer: { version: 1, offer_id: 4 } } }),
-    );
-    expect(room.messages).toHaveLength(2);
-    expect(room.messages[0].id).toMatch(/^tmp_/);
-  });
-
-  it('marks a socket send without echo failed after 15 s and sends it again on request', async () => {
-    const room = await bed.opened();
-    room.inputController.setText('lost');
-    room.sendText();
-    await bed.clock.advance(ECHO_TIMEOUT_MS - 1);
-    expect(room.failedIds.size).toBe(0);
-    await bed.clock.advance(1);
-    const [failed] = room.messages;
-    expect(room.failedIds.has(failed.id as string)).toBe(true);
-    bed.rig.socketConnected = false;
-    bed.rig.chat.sendAnswer = () => msg('40', SELF, { text: 'lost' });
-    await room.resendMessage(failed);
-    expect(ids(room)).toEqual(['40']);
-    expect(room.failedIds.size).toBe(0);
-  });
-
-  it.each([
-    ['socket connected but no peer', true, { conversationId: '5', userName: 'A' }],
-    ['socket down', false, { conversationId: '5', toUserId: PEER, userName: 'A' }],
-  ])('goes over HTTP with the %s and stores the answer', async (_, connected, args) => {
-    bed.rig.listRegistered = false;
-    bed.rig.chat.conversation = null;
-    bed.rig.socketConnected = connected;
-    bed.rig.chat.sendAnswer = () => msg('41', SELF, { text: 'hi' });
-    const room = await bed.opened(args);
-    room.inputController.setText('hi');
-    room.sendText();
-    await bed.clock.advance(1);
-    expect(bed.rig.socketSent).toEqual([]);
-    expect(ids(room)).toEqual(['41']);
-    expect(room.messages[0].isSelf).toBe(true);
-    expect(bed.rig.db.rows.has('41')).toBe(true);
-  });
-
-  it('keeps an HTTP send without an answer as failed', async () => {
-    bed.rig.socketConnected = false;
-    const room = await bed.opened();
-    room.inputController.setText('hi');
-    room.sendText();
-    await bed.clock.advance(1);
-    expect(room.messages).toHaveLength(1);
-    expect(room.failedIds.has(room.messages[0].id as string)).toBe(true);
-  });
-
-  it('removes a send that threw, with a toast', async () => {
-    bed.rig.socketConnected = false;
-    bed.rig.chat.sendAnswer = () => {
-      throw new Error('broken');
-    };
-    const room = await bed.opened();
-    room.inputController.setText('hi');
-    room.sendText();
-    await bed.clock.advance(1);
-    expect(room.messages).toEqual([]);
-    expect(bed.rig.toasts).toEqual([tr('toastChatSendFail')]);
-  });
-
-  it('sends nothing for a blank text', async () => {
-    const room = await bed.opened();
-    room.inputController.setText('   ');
-    room.sendText();
-    expect(room.messages).toEqual([]);
-    expect(room.inputController.text).toBe('   ');
-  });
-});
-
 describe('receiving', () => {
   it('appends a peer message, marks it read while visible, stores it and ignores it a second time', async () => {
     const room = await bed.opened();
@@ -441,18 +235,21 @@ describe('receiving', () => {
     expect(bed.rig.db.rows.has('50')).toBe(true);
   });
 
-  it('counts messages that arrive while the list is scrolled away, until it is back at the bottom', async () => {
+  it('takes a message off the bus as a copy of its own: a listener after it sees it as it was sent', async () => {
     const room = await bed.opened();
-    room.updateAtBottomState(false);
-    bed.rig.bus.dispatch(msg('50', PEER));
-    bed.rig.bus.dispatch(msg('51', PEER));
-    expect(room.newMessageCount).toBe(2);
-    room.updateAtBottomState(true);
-    expect(room.newMessageCount).toBe(0);
-    room.updateAtBottomState(false);
-    bed.rig.bus.dispatch(msg('52', PEER));
-    room.jumpToLatest();
-    expect(room.newMessageCount).toBe(0);
+    const after: (boolean | undefined)[] = [];
+    bed.rig.bus.subscribe('5', (m) => void after.push(m.isSelf));
+    const echo = ChatMessage.fromJson({
+      id: '55',
+      conversation_id: '5',
+      from_id: SELF,
+      type: 'text',
+      content: { text: 'from my other device' },
+    });
+    bed.rig.bus.dispatch(echo);
+    expect(room.messages.map((m) => [m.id, m.isSelf])).toEqual([['55', true]]);
+    expect(after).toEqual([undefined]);
+    expect(echo.isSelf).toBeUndefined();
   });
 
   it.each([
@@ -515,136 +312,6 @@ describe('receiving', () => {
     expect(room.messages.map((m) => m.id)).toEqual(['10']);
     expect(room.messages[0].translation).toBe(translation);
     expect(bed.rig.db.writes.some((w) => w.startsWith('translation'))).toBe(translation !== undefined);
-  });
-});
-
-describe('translation', () => {
-  it.each([
-    ['Hello', 'zh', true],
-    ['你好', 'zh-TW', false],
-    ['12:30', 'zh', true],
-    ['1,200 $', 'zh', false],
-    ['👍', 'zh', false],
-  ])('with auto-translate on, an incoming %j into %s is translated: %s', async (text, target, translated) => {
-    bed.rig.setting = { enabled: true, target_lang: target };
-    const room = await bed.opened();
-    bed.rig.bus.dispatch(msg('80', PEER, { text }));
-    await bed.clock.advance(1);
-    expect(bed.rig.chat.calls.includes(`translate 80 ${target}`)).toBe(translated);
-    expect(room.messages[0].translation).toBe(translated ? 'translated' : undefined);
-  });
-
-  it('translates the history one by one and prefers the device', async () => {
-    bed.rig.setting = { enabled: true, target_lang: 'en' };
-    bed.rig.deviceTranslation = 'from the device';
-    bed.rig.chat.pages = [
-      page([
-        msg('10', PEER, { text: '你好' }),
-        msg('11', SELF, { text: '你好' }),
-        msg('12', PEER, { text: '谢谢' }),
-      ]),
-    ];
-    const room = await bed.opened();
-    await bed.clock.advance(1);
-    expect(room.messages.map((m) => m.translation)).toEqual([
-      'from the device',
-      undefined,
-      'from the device',
-    ]);
-    expect(bed.rig.db.writes).toContain('translation 10 from the device mlkit');
-    expect(bed.rig.chat.calls.some((c) => c.startsWith('translate'))).toBe(false);
-  });
-
-  it.each([
-    [{ text: 'Hello' }, false, [tr('chatTranslateSameLang')]],
-    [{ text: 'Hello' }, true, []],
-  ])('a tap on %j (silent %s) in the target language only says so', async (content, silent, toasts) => {
-    bed.rig.chat.pages = [page([msg('10', PEER, { content })])];
-    const room = await bed.opened();
-    await room.translateMessage(room.messages[0], silent);
-    expect(bed.rig.toasts).toEqual(toasts);
-  });
-
-  it('shows translating meanwhile and clears a translation on request', async () => {
-    bed.rig.chat.pages = [page([msg('10', PEER, { text: 'สวัสดี' })])];
-    const room = await bed.opened();
-    const running = room.translateMessage(room.messages[0]);
-    expect(room.translatingIds.has('10')).toBe(true);
-    await running;
-    expect(room.translatingIds.has('10')).toBe(false);
-    expect(room.messages[0].translation).toBe('translated');
-    room.clearMessageTranslation(room.messages[0]);
-    expect(room.messages[0].translation).toBeUndefined();
-    expect(bed.rig.db.writes).toContain('translation 10 null null');
-  });
-
-  it('uses the setting cached within ten minutes and refreshes it behind', async () => {
-    bed.rig.setting = { enabled: true, target_lang: 'ja' };
-    await bed.opened();
-    expect(bed.rig.settingReads).toBe(1);
-    bed.rig.setting = { enabled: false, target_lang: '' };
-    await bed.clock.advance(599_000);
-    const second = bed.rig.open({ conversationId: '6', toUserId: 10, userName: 'B' });
-    expect([second.autoTranslateEnabled, second.targetLang]).toEqual([true, 'ja']);
-    await bed.clock.advance(20);
-    expect(bed.rig.settingReads).toBe(2);
-    expect(second.autoTranslateEnabled).toBe(false);
-    expect(second.showTranslateTip).toBe(true);
-    await bed.clock.advance(601_000);
-    await bed.opened({ conversationId: '7', toUserId: 11, userName: 'C' });
-    expect(bed.rig.settingReads).toBe(3);
-  });
-
-  it.each([
-    ['no answer, stored on', null, 'b:1', true],
-    ['no answer, nothing stored', null, null, false],
-    ['a wrong type', { enabled: true, target_lang: 5 }, 'b:1', true],
-  ])('falls back to the stored switch on %s', async (_, setting, stored, enabled) => {
-    if (stored) bed.store.data.set('chat_translate_enabled', stored);
-    bed.rig.setting = setting;
-    const room = await bed.opened();
-    expect(room.autoTranslateEnabled).toBe(enabled);
-    expect(room.showTranslateTip).toBe(!enabled);
-  });
-
-  it('hides the tip for every room once dismissed', async () => {
-    const room = await bed.opened();
-    expect(room.showTranslateTip).toBe(true);
-    room.dismissTranslateTip();
-    await bed.clock.advance(1);
-    expect(StorageService.read('chat_translate_tip_dismissed', 'bool')).toBe(true);
-    expect((await bed.opened({ conversationId: '6', toUserId: 10, userName: 'B' })).showTranslateTip).toBe(
-      false,
-    );
-  });
-
-  it.each([
-    [
-      'switched on for the first time',
-      { enabled: false, target_lang: '' },
-      { enabled: true, target_lang: '' },
-      [undefined, 'translated'],
-    ],
-    [
-      'unchanged while on',
-      { enabled: true, target_lang: 'en' },
-      { enabled: true, target_lang: 'en' },
-      ['kept', 'translated'],
-    ],
-  ])('back from the settings %s', async (_, before, after, translations) => {
-    bed.rig.setting = before;
-    bed.rig.chat.pages = [
-      page([msg('10', PEER, { text: 'สวัสดี', translation: 'kept' }), msg('11', PEER, { text: 'ขอบคุณ' })]),
-    ];
-    bed.rig.chat.translation = null;
-    const room = await bed.opened();
-    bed.rig.setting = after;
-    bed.rig.chat.translation = { translated_text: 'translated' };
-    await room.goTranslateSetting();
-    await bed.clock.advance(1);
-    expect(bed.rig.routes).toEqual(['/chat-translate-setting']);
-    expect(room.messages[1].translation).toBe('translated');
-    expect(room.messages[0].translation).toBe(translations[0] === undefined ? 'translated' : 'kept');
   });
 });
 

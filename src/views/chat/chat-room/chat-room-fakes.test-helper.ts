@@ -1,133 +1,37 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { PollResult } from '../../../api/repositories/chat-repository';
-import { ChatMessage, MessagePage } from '../../../models/chat-message-model';
+import type { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
+import { ChatHistory, storedSyncTimes } from '../../../services/chat-history';
+import {
+  FakeChatServer,
+  MemoryChatDb,
+  NOW_S,
+  PEER,
+  SELF,
+} from '../../../services/chat-history-fakes.test-helper';
+import { ProductCardAvailability } from '../../../services/product-card-availability';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
+import type { ChatListPort } from '../shared/chat-list-port';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import type { ChatOffersServices } from './chat-offers-controller';
 import { inertOffersServices } from './chat-offers-fakes.test-helper';
-import {
-  type ChatListPort,
-  ChatRoomController,
-  type ChatRoomDb,
-  type ChatRoomList,
-  type ChatRoomRepository,
-  type ChatRoomServices,
-  type VoicePlayer,
-} from './chat-room-controller';
+import { ChatRoomController } from './chat-room-controller';
+import type { ChatRoomList, ChatRoomRepository, ChatRoomServices, VoicePlayer } from './chat-room-services';
+import { ChatRoomTranslation } from './chat-room-translation';
+import { storedChatTranslate } from './chat-translate-storage';
 
-export const SELF = 7;
-export const PEER = 9;
-export const NOW_S = Math.floor(Date.UTC(2026, 0, 1) / 1000);
-
-/** A message as the server sends it. */
-export function msg(
-  id: string,
-  from: number,
-  extra: Partial<{
-    text: string;
-    createdAt: number;
-    isRead: boolean;
-    conversationId: string;
-    type: string;
-    content: JsonMap;
-    clientMsgId: string;
-    translation: string;
-  }> = {},
-): ChatMessage {
-  const m = ChatMessage.fromJson({
-    id,
-    conversation_id: extra.conversationId ?? '5',
-    from_id: from,
-    to_id: from === SELF ? PEER : SELF,
-    type: extra.type ?? 'text',
-    content: extra.content ?? { text: extra.text ?? `message ${id}` },
-    created_at: extra.createdAt ?? NOW_S - 1000 + Number.parseInt(id, 10),
-    is_read: extra.isRead ?? true,
-    client_msg_id: extra.clientMsgId,
-    translation: extra.translation,
-  });
-  // as the device stores it; the server's copies get it from the room
-  m.isSelf = from === SELF;
-  return m;
-}
-
-/** The device's history in memory, with the paging rule of the real one (by second, then id). */
-export class MemoryChatDb implements ChatRoomDb {
-  rows = new Map<string, ChatMessage>();
-  readonly writes: string[] = [];
-  failReads = false;
-
-  seed(...messages: ChatMessage[]): void {
-    for (const m of messages) if (m.id) this.rows.set(m.id, m);
-  }
-
-  private sorted(conversationId: string): ChatMessage[] {
-    return [...this.rows.values()]
-      .filter((m) => m.conversationId === conversationId)
-      .sort((a, b) => (a.createdAt ?? 0) - (b.createdAt ?? 0) || Number(a.id) - Number(b.id));
-  }
-
-  async getMessages(conversationId: string, limit: number, beforeId?: string | null) {
-    if (this.failReads) throw new Error('no database');
-    let all = this.sorted(conversationId);
-    if (beforeId) {
-      const i = all.findIndex((m) => m.id === beforeId);
-      if (i >= 0) all = all.slice(0, i);
-    }
-    const page = all.slice(Math.max(0, all.length - limit));
-    return { hasMore: all.length > limit, messages: page };
-  }
-
-  async saveMessage(message: ChatMessage) {
-    this.writes.push(`save ${message.id}`);
-    if (message.id && !message.id.startsWith('tmp_')) this.rows.set(message.id, message);
-  }
-
-  async saveMessages(messages: readonly ChatMessage[]) {
-    for (const m of messages) await this.saveMessage(m);
-  }
-
-  async getLatestMessageId(conversationId: string) {
-    const ids = this.sorted(conversationId).map((m) => Number(m.id));
-    return ids.length ? Math.max(...ids) : 0;
-  }
-
-  async markRead(id: string) {
-    this.writes.push(`read ${id}`);
-  }
-
-  async markAllRead(conversationId: string) {
-    this.writes.push(`allRead ${conversationId}`);
-  }
-
-  async markRecalled(id: string) {
-    this.writes.push(`recalled ${id}`);
-  }
-
-  async updateTranslation(id: string, translation: string | null, provider: string | null) {
-    this.writes.push(`translation ${id} ${translation} ${provider}`);
-  }
-
-  async clearMessages(conversationId: string) {
-    this.writes.push(`clear ${conversationId}`);
-    for (const [id, m] of this.rows) if (m.conversationId === conversationId) this.rows.delete(id);
-  }
-}
+export { MemoryChatDb, msg, NOW_S, PEER, page, SELF } from '../../../services/chat-history-fakes.test-helper';
 
 type Answer<T> = T | ((...args: never[]) => T | Promise<T>);
 
-/** The chat endpoints, answering what the test sets; every call is recorded. */
-export class FakeChatRepository implements ChatRoomRepository {
-  readonly calls: string[] = [];
+/** The chat endpoints a room and its history call, answering what the test sets; every call is recorded. */
+export class FakeChatRepository extends FakeChatServer implements ChatRoomRepository {
   conversation: Conversation | null = null;
-  pages: (MessagePage | null)[] = [];
-  poll: PollResult = { hasMore: false, list: [], readUpTo: 0, recalledIds: [], serverTime: 0 };
   sendAnswer: Answer<ChatMessage | null> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
   recallAnswer = true;
@@ -142,25 +46,10 @@ export class FakeChatRepository implements ChatRoomRepository {
     return this.conversation;
   }
 
-  async fetchMessages(conversationId: string, pageSize: number, options: { cursor?: string | null } = {}) {
-    this.calls.push(`messages ${conversationId} ${pageSize} ${options.cursor ?? '-'}`);
-    return this.pages.shift() ?? null;
-  }
-
-  async pollMessages(afterId: string, conversationId: string, lastSyncTime: number, limit: number) {
-    this.calls.push(`poll ${conversationId} after=${afterId} since=${lastSyncTime} limit=${limit}`);
-    return this.poll;
-  }
-
   async sendMessage(content: JsonMap, conversationId: string, type: string) {
     this.calls.push(`send ${conversationId} ${type} ${JSON.stringify(content)}`);
     const a = this.sendAnswer;
     return typeof a === 'function' ? a() : a;
-  }
-
-  async markAllRead(conversationId: string) {
-    this.calls.push(`markread ${conversationId}`);
-    return true;
   }
 
   async translateMessage(messageId: string, targetLang?: string | null) {
@@ -172,10 +61,6 @@ export class FakeChatRepository implements ChatRoomRepository {
     this.calls.push(`recall ${messageId}`);
     return this.recallAnswer;
   }
-}
-
-export function page(list: ChatMessage[], hasMore = false, nextCursor?: string, serverTime = 0): MessagePage {
-  return new MessagePage(list, hasMore, nextCursor, serverTime);
 }
 
 export class FakeVoicePlayer implements VoicePlayer {
@@ -320,18 +205,28 @@ export class RoomRig {
         markRead: (conversationId) => rig.reads.push(conversationId),
       },
       bus: this.bus,
-      db: this.db,
+      createHistory: (selfId) =>
+        new ChatHistory(
+          {
+            db: rig.db,
+            server: rig.chat,
+            syncTimes: storedSyncTimes,
+            config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
+          },
+          selfId,
+        ),
       chatList: () => (rig.listRegistered ? rig.list : null),
-      config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
       selfId: () => SELF,
       selfAvatar: () => null,
       translateOnDevice: async () => (rig.deviceAnswer ? rig.deviceAnswer() : rig.deviceTranslation),
       appTargetLang: () => 'en',
       toast: (text) => rig.toasts.push(text),
+      storage: storedChatTranslate,
       openRoute: async (name) => {
         rig.routes.push(name);
         return undefined;
       },
+      refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),
       recordFeature: () => {},
       createVoicePlayer: () => rig.voice,
       media: rig.media,
@@ -383,7 +278,7 @@ export function roomTestBed(): RoomTestBed {
     bed.store = new FakeKeyValueStore();
     keyValueStore.use(bed.store);
     logWriter.use(new FakeLogWriter());
-    ChatRoomController.translateSettingCache = null;
+    ChatRoomTranslation.translateSettingCache = null;
     ChatRoomController.activeRoom = null;
     bed.rig = new RoomRig();
   });

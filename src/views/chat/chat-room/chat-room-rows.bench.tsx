@@ -60,7 +60,7 @@ function setUp(count: number) {
     LanguageService.switchToCode('en_US');
     room = new ChatRoomController({ conversationId: '5', toUserId: PEER }, new RoomRig().services());
     runInAction(() => {
-      room.messages = history(count);
+      room.history.messages = history(count);
       for (let id = 1; id <= OFFERS; id++) {
         room.offers.offersById.set(
           id,
@@ -87,7 +87,7 @@ const incoming = () => {
   const id = String(next++);
   act(() => {
     runInAction(() => {
-      room.messages = [
+      room.history.messages = [
         ...room.messages,
         msg(id, PEER, {
           content: { text: 'Price offer', trade_offer: { version: 1, offer_id: 1 + (next % OFFERS) } },

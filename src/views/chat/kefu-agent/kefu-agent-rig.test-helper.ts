@@ -175,7 +175,7 @@ export class ConsoleRig {
 /** A customer's session waiting in the queue, with `texts` written by the customer. */
 export function waitingSession(standIn: StandIn, customer: number, texts: string[] = []): KefuSession {
   const state = standIn.server.state;
-  const session = startSession(state, customer);
+  const session = startSession(state, customer, 'zh-cn');
   const conversation = kefuConversation(state, session);
   if (!conversation) throw new Error('no conversation');
   for (const text of texts) storeMessage(state, conversation, customer, 0, 'text', { text });

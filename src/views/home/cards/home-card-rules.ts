@@ -3,6 +3,7 @@ import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import type { VideoPost } from '../../../models/video-post';
 import { StatService } from '../../../services/stat-service';
+import { priceUnitText } from '../../../shared/util/money';
 
 /**
  * The rules every post and video card of the home feed and the map list follows: the
@@ -110,7 +111,7 @@ export function cardPrice(post: Post): CardPrice | null {
   const price = post.price;
   if (price === undefined || !(price > 0)) return null;
   return {
-    unit: post.price_unit || '฿',
+    unit: priceUnitText(post.price_unit || '฿'),
     amount: String(Math.round(price)),
     soldOut: post.isShowSale && !post.isOnSale,
   };

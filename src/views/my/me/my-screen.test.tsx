@@ -87,7 +87,7 @@ describe('the me page for a guest', () => {
     ['My Videos', '/my-video-list'],
     ['My Favorites', '/my-favorites'],
     ['My History', '/my-footprints'],
-    ['Points History', '/score-log'],
+    ['Points Details', '/score-log'],
     ['My Articles', '/my-article-list'],
     ['My Listings', '/ershou-my'],
     ['Contact Support', '/kefu'],

@@ -52,22 +52,24 @@ describe('the notification settings screen', () => {
     (granted, master, banner, masterCard, kinds) => {
       page(granted, master);
       expect(screen.queryByText(BANNER) !== null).toBe(banner);
-      expect(cardOf('Allow Notifications')).toEqual(masterCard);
+      expect(cardOf('Receive Push Notifications')).toEqual(masterCard);
       expect(cardOf('Chat Messages')).toEqual(kinds);
-      expect(cardOf('Sound')).toEqual(kinds);
-      expect(screen.getByRole('button', { name: /Reviews, trades and account alerts/ })).toBeTruthy();
+      expect(cardOf('Alert Sound')).toEqual(kinds);
+      expect(
+        screen.getByRole('button', { name: /Manage notification access in device settings/ }),
+      ).toBeTruthy();
     },
   );
 
   it('flips a switch with its new value; the banner and the permission row open the settings', () => {
     const calls = page(false, false);
     fireEvent.click(screen.getByText(BANNER));
-    fireEvent.click(screen.getByRole('button', { name: /Reviews, trades and account alerts/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Manage notification access in device settings/ }));
     expect(calls).toEqual(['settings', 'settings']);
     cleanup();
     const live = page(true, true);
-    fireEvent.click(screen.getByRole('switch', { name: 'Interaction Alerts' }));
-    fireEvent.click(screen.getByRole('switch', { name: 'Allow Notifications' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'System Notices' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Receive Push Notifications' }));
     expect(live).toEqual(['notice true', 'master false']);
   });
 });

@@ -198,7 +198,7 @@ describe('the actions each state offers', () => {
       '9002:3 9005:9',
       'Post taken offline',
     ],
-    ['republish sends the post back to review', 'online', 9004, '9004:0', 'Post is online'],
+    ['republish sends the post back to review', 'online', 9004, '9004:0', 'Post submitted for review'],
   ])('%s', async (_name, action, id, rows, toast) => {
     seed([0, 1, 2, 3, 9], { ershou_negotiable: '1', jiage: 500 }, 'ershou');
     h = new Harness('ershou');

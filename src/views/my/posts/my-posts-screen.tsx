@@ -25,10 +25,7 @@ export const MyPostsScreen = observer(function MyPostsScreen({
         ) : index === null ? null : (
           <>
             <div className="mp-stats">
-              <StatCard
-                value={index.postNum}
-                label={tr('postTotalCount', { n: '' }).replace(/\s+/g, ' ').trim()}
-              />
+              <StatCard value={index.postNum} label={tr('postTotalCount')} />
               <StatCard
                 value={index.m.length}
                 label={tr('postCategoryCount', { n: String(index.m.length) })}

@@ -227,7 +227,7 @@ describe('the other rows', () => {
 
   it.each([
     // the subject in the current language, encoded
-    ['en_US', true, ['mailto:support@qiv.example?subject=QIV%20Feedback'], []],
+    ['en_US', true, ['mailto:support@qiv.example?subject=App%20Feedback'], []],
     [
       'zh_CN',
       true,
@@ -235,7 +235,7 @@ describe('the other rows', () => {
       [],
     ],
     // no mail app takes the link
-    ['en_US', false, [], ['No mail app found']],
+    ['en_US', false, [], ['Cannot open mail app']],
   ])('feedback in %s, openable %s', async (code, openable, launched, toasts) => {
     await LanguageService.switchToCode(code);
     const page = open({ canLaunch: async () => openable });

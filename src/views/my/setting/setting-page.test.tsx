@@ -40,24 +40,24 @@ function page(
 
 describe('the settings page', () => {
   it.each([
-    [{ locationGranted: true }, /Location Permission.*Allowed/],
-    [{ locationGranted: false }, /Location Permission.*Not allowed/],
+    [{ locationGranted: true }, /^Location Permission.*publishing\s*Granted$/],
+    [{ locationGranted: false }, /^Location Permission.*publishing\s*Not Granted$/],
     [{ langCode: 'th_TH' }, /^Language\s*ภาษาไทย/],
     [{ langCode: 'xx_YY' }, /^Language\s*xx_YY/],
-    [{ uploadingLog: true }, /^Upload Logs\s*Uploading logs/],
-    [{ uploadingLog: false }, /^Upload Logs\s*Help us troubleshoot/],
+    [{ uploadingLog: true }, /^Upload Logs\s*Uploading\.\.\./],
+    [{ uploadingLog: false }, /^Upload Logs\s*Send local logs to the development team/],
   ])('with %j shows a row %s', (state, row) => {
     page(state);
     expect(screen.getByRole('button', { name: row })).toBeTruthy();
   });
 
   it.each<[ThemeMode, string]>([
-    ['system', 'Follow System'],
+    ['system', 'Auto'],
     ['light', 'Light'],
     ['dark', 'Dark'],
   ])('theme %s marks "%s" alone', (mode, label) => {
     page({ themeMode: mode });
-    const pressed = ['Follow System', 'Light', 'Dark'].filter(
+    const pressed = ['Auto', 'Light', 'Dark'].filter(
       (name) =>
         screen.getByRole('button', { name: new RegExp(`^${name}$`) }).getAttribute('aria-pressed') === 'true',
     );
@@ -72,8 +72,8 @@ describe('the settings page', () => {
     ['Privacy Policy', 'agreement'],
     ['Terms of Service', 'agreement'],
     ['Delete Account', 'delete'],
-    ['Log Out', 'logout'],
-    [/^About QIV\s*v2\.4\.0$/, null],
+    ['Sign Out', 'logout'],
+    [/^About\s*v2\.4\.0$/, null],
   ] as [string | RegExp, string | null][])('a tap on %s leads to %s', (name, call) => {
     const calls = page({});
     fireEvent.click(screen.getByRole('button', { name }));

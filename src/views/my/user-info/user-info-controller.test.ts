@@ -253,7 +253,7 @@ describe('saving the profile', () => {
     const w = await world(ANAN);
     w.c.nameCtrl.setText(name);
     await w.c.save();
-    expect([w.calls, w.toasts, w.closed]).toEqual([[], ['Nickname cannot be empty'], []]);
+    expect([w.calls, w.toasts, w.closed]).toEqual([[], ['Please enter nickname'], []]);
   });
 
   it('new pictures go up first and their addresses travel with the texts, in order', async () => {
@@ -538,7 +538,7 @@ describe('social accounts', () => {
       'a token of this app binds, and the rows reload',
       (w) => w.google.authentication.next({ give: { idToken: w.tokenFor('google', 'anan-g') } }),
       ['bind google', 'socialBindings'],
-      ['Account linked'],
+      ['Linked successfully'],
       { google: 'google name' },
     ],
     ['the user cancels: nothing is sent or said', () => {}, [], [], {}],
@@ -572,7 +572,7 @@ describe('social accounts', () => {
       'any other error: the general message',
       'wechatapp',
       (w) => (w.wechat.failures.register = new Error('sdk')),
-      'Linking failed, please retry',
+      'Link failed, please try again',
     ],
   ])('%s', async (_case, platform, script, toast) => {
     const w = await world(ANAN);
@@ -606,7 +606,7 @@ describe('social accounts', () => {
       [],
       true,
       [],
-      ["This is your only sign-in method. You won't be able to log in after unlinking it."],
+      ['Please bind a phone or email before unlinking your last social account'],
       ['line'],
     ],
     [
@@ -615,7 +615,7 @@ describe('social accounts', () => {
       ['google'],
       true,
       ['confirm', 'unbind line'],
-      ['Account unlinked'],
+      ['Unlinked successfully'],
       ['google'],
     ],
     [
@@ -624,7 +624,7 @@ describe('social accounts', () => {
       ['line'],
       true,
       ['confirm', 'unbind line'],
-      ['Account unlinked'],
+      ['Unlinked successfully'],
       [],
     ],
     [
@@ -633,7 +633,7 @@ describe('social accounts', () => {
       ['line'],
       true,
       ['confirm', 'unbind line'],
-      ['Account unlinked'],
+      ['Unlinked successfully'],
       [],
     ],
     ['the question dismissed', ANAN, ['line'], undefined, ['confirm'], [], ['line']],
@@ -654,7 +654,7 @@ describe('social accounts', () => {
     await w.c.unbindSocial('facebook');
     expect([w.calls, w.toasts, w.c.isBound('facebook')]).toEqual([
       ['confirm', 'unbind facebook'],
-      ['Unlinking failed, please retry'],
+      ['Unlink failed, please try again'],
       true,
     ]);
   });

@@ -52,8 +52,8 @@ const texts = (selector: string) => [...document.querySelectorAll(selector)].map
 
 describe('the profile page', () => {
   it.each([
-    ['from pay without an e-mail', true, { phone: '0861112222' }, true, ['Not linked']],
-    ['from pay without either', true, {}, true, ['Not linked', 'Not linked']],
+    ['from pay without an e-mail', true, { phone: '0861112222' }, true, ['Not bound']],
+    ['from pay without either', true, {}, true, ['Not bound', 'Not bound']],
     ['from pay with both', true, { phone: '0861112222', email: 'a@b.co' }, false, []],
     ['from the me tab without an e-mail', false, { phone: '0861112222' }, false, []],
   ])('%s: the pay banner and the highlighted rows', (_case, fromPay, fields, banner, highlighted) => {
@@ -79,7 +79,7 @@ describe('the profile page', () => {
 
   it('with no platform offered the heading stands alone', () => {
     render(<UserInfoScreen controller={view({ offeredPlatforms: [] })} />);
-    expect(screen.getByRole('heading', { name: 'Linked Accounts' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Social Accounts' })).toBeTruthy();
     expect(document.querySelectorAll('.user-info-social-mark')).toHaveLength(0);
   });
 
@@ -94,8 +94,8 @@ describe('the profile page', () => {
 
   it.each([
     [true, 'Set', 'Edit'],
-    [false, 'Not set', 'Bind'],
-    [undefined, 'Not set', 'Bind'],
+    [false, 'No password set, please use verification code', 'Bind'],
+    [undefined, 'No password set, please use verification code', 'Bind'],
   ])('a password set %s reads %j with %j', (hasPassword, status, button) => {
     render(<UserInfoScreen controller={view({ userObs: userWith({ has_password: hasPassword }) })} />);
     expect(screen.getByText(status)).toBeTruthy();

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
-import { tr } from '../../../l10n/translate';
+import { bracketedCount, tr } from '../../../l10n/translate';
 import { photoGuideConfigFor } from '../../../models/built-in-photo-guides';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
 import { watchSize } from '../../../platform/picture';
-import { formatThaiNumber } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import {
   BrokenImageIcon,
   CancelIcon,
@@ -47,7 +47,7 @@ const TRANSLATED_LINES = 10;
 /** The former price struck through beside a price: its own unit (else the price's) and the number; none without one. */
 export function formerPriceText(post: Post, unit: string): string | null {
   if (post.yuanjia === undefined || post.yuanjia <= 0) return null;
-  const formerUnit = post.yuanjia_unit || unit;
+  const formerUnit = priceUnitText(post.yuanjia_unit || unit);
   return formerUnit === ''
     ? formatThaiNumber(post.yuanjia)
     : `${formerUnit} ${formatThaiNumber(post.yuanjia)}`;
@@ -554,7 +554,7 @@ export const CommentSection = observer(function CommentSection({
         {variant === 'goods' && <span className="detail-accent-bar" aria-hidden="true" />}
         {tr('postCommentLabel')}
         <span className="post-comment-total">
-          {variant === 'goods' ? thread.commentTotal : `（${thread.commentTotal}）`}
+          {variant === 'goods' ? thread.commentTotal : bracketedCount(thread.commentTotal)}
         </span>
       </h2>
       {thread.loadingComments && comments.length === 0 ? (

@@ -4,7 +4,7 @@ import { isOtherDetail, type Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';
-import { formatThaiNumber } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { PinIcon } from './detail-icons';
 import { DetailImage, isHttpUrl } from './detail-image';
@@ -17,7 +17,9 @@ const SOURCE = 'post_detail_related';
 export function miniPriceText(post: Post): string {
   const price = post.price;
   if (price === undefined || price === 0) return '';
-  const unit = post.ext_fields?.find((f) => f.field === 'jiage')?.price_unit || post.price_unit || '';
+  const unit = priceUnitText(
+    post.ext_fields?.find((f) => f.field === 'jiage')?.price_unit || post.price_unit || '',
+  );
   const amount = formatThaiNumber(price);
   return unit === '' ? amount : `${unit} ${amount}`;
 }

@@ -3,7 +3,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
-import { formatThaiNumber } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import './post-price-row.css';
 
 /** The text of the price: the unit and the grouped amount, or "Negotiable". */
@@ -11,7 +11,7 @@ export function priceLabel(post: Post): string {
   const unit = post.price_unit || '฿';
   const negotiable = post.negotiable || post.ershou_info?.ershou_negotiable === true;
   if (!negotiable && unit !== '面议' && post.price !== undefined && post.price !== 0) {
-    return `${unit} ${formatThaiNumber(post.price)}`;
+    return `${priceUnitText(unit)} ${formatThaiNumber(post.price)}`;
   }
   return tr('postNegotiable');
 }
@@ -19,7 +19,7 @@ export function priceLabel(post: Post): string {
 /** The struck-through former price; none unless it is above 0. */
 export function formerPriceLabel(post: Post): string | null {
   if (post.yuanjia === undefined || !(post.yuanjia > 0)) return null;
-  const unit = post.yuanjia_unit || post.price_unit || '฿';
+  const unit = priceUnitText(post.yuanjia_unit || post.price_unit || '฿');
   return `${unit} ${formatThaiNumber(post.yuanjia)}`;
 }
 

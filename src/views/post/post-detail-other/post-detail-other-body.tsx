@@ -5,7 +5,7 @@ import { tr } from '../../../l10n/translate';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
-import { formatThaiNumber } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { DetailBody } from '../detail-views/detail-frame';
 import {
@@ -186,7 +186,7 @@ const PriceSection = observer(function PriceSection({
   ticketField: PostExtField | undefined;
 }) {
   LanguageService.currentCodeRx.get();
-  const unit = (priceField?.price_unit || post.price_unit) ?? '';
+  const unit = priceUnitText((priceField?.price_unit || post.price_unit) ?? '');
   const price = post.price ?? 0;
   const former = formerPriceText(post, unit);
   return (

@@ -33,13 +33,13 @@ describe('the vote block', () => {
     expect(view.container.querySelector('.vote-option-bar')).toBeNull();
     const confirm = view.getByRole('button', { name: /Confirm Vote/ });
     expect([confirm.textContent, (confirm as HTMLButtonElement).disabled]).toEqual([
-      'Confirm Vote（0）',
+      'Confirm Vote (0)',
       true,
     ]);
     fireEvent.click(view.getByRole('button', { name: 'Yes' }));
     fireEvent.click(view.getByRole('button', { name: 'No' }));
     expect([confirm.textContent, (confirm as HTMLButtonElement).disabled]).toEqual([
-      'Confirm Vote（2）',
+      'Confirm Vote (2)',
       false,
     ]);
   });

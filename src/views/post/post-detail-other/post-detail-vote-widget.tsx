@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { tr } from '../../../l10n/translate';
+import { bracketedCount, tr } from '../../../l10n/translate';
 import type { ToupiaoOption } from '../../../models/post-ziduan-model';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
@@ -145,7 +145,7 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
           {state.isSubmitting ? (
             <span className="vote-confirm-spinner" role="progressbar" aria-label={tr('loading')} />
           ) : (
-            `${tr('postVoteConfirm')}${isMulti ? `（${state.selectedOptionIds.length}）` : ''}`
+            `${tr('postVoteConfirm')}${isMulti ? bracketedCount(state.selectedOptionIds.length) : ''}`
           )}
         </button>
       )}

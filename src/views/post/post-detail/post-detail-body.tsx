@@ -4,7 +4,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
-import { formatThaiNumber } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { DetailBody } from '../detail-views/detail-frame';
 import {
@@ -122,7 +122,7 @@ export const PostDetailBody = observer(function PostDetailBody({
 // ---- the post's own sections ---------------------------------------------------------------------
 
 const PriceSection = observer(function PriceSection({ field, post }: { field: PostExtField; post: Post }) {
-  const unit = field.price_unit || post.price_unit || '';
+  const unit = priceUnitText(field.price_unit || post.price_unit || '');
   const former = formerPriceText(post, unit);
   const price = post.price;
   const formerView = former !== null && <s className="post-former-price">{former}</s>;

@@ -26,9 +26,6 @@ export interface ReviewCounts {
   setFilter(value: ReviewFilter | null): Promise<void>;
 }
 
-/** A count label without its number placeholder (the card shows the number large). */
-const labelOf = (key: TextKey) => tr(key, { n: '' }).replace(/\s+/g, ' ').trim();
-
 /** The five count cards (total and by state); a tap filters by the card's state. */
 export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: { counts: ReviewCounts }) {
   const cards: { label: TextKey; value: number; colour: string; filter: ReviewFilter | null }[] = [
@@ -56,7 +53,7 @@ export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: 
             onClick={() => void c.setFilter(card.filter)}
           >
             <span className="rl-stat-value">{card.value}</span>
-            <span className="rl-stat-label">{labelOf(card.label)}</span>
+            <span className="rl-stat-label">{tr(card.label)}</span>
           </button>
         );
       })}

@@ -64,7 +64,7 @@ describe('what a post card shows', () => {
     [{ price: '1500.6' }, '฿1501'],
     [{ price: '1500.5' }, '฿1501'],
     [{ price: '0.49' }, '฿0'],
-    [{ price: '12000.00', price_unit: '฿/月' }, '฿/月12000'],
+    [{ price: '12000.00', price_unit: '฿/月' }, '฿/month12000'],
     [{ price: '99999999999999999.5', price_unit: 'THB' }, 'THB100000000000000000'],
   ])('price %j shows %s', (json, text) => {
     expect(priceTextOf(post(json))).toBe(text);

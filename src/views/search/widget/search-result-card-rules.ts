@@ -3,7 +3,7 @@ import { isOtherDetail } from '../../../models/post-model';
 import { SearchPost } from '../../../models/search-post';
 import type { UserProfile } from '../../../models/user-profile-model';
 import { StatService } from '../../../services/stat-service';
-import { readAmount, wholeBahtText } from '../../../shared/util/money';
+import { priceUnitText, readAmount, wholeBahtText } from '../../../shared/util/money';
 
 /**
  * What the search's result cards show and open: the statistics, the routes, the price,
@@ -55,7 +55,7 @@ export const userRouteOf = (profile: UserProfile): RouteCall => ({
 export function priceTextOf(post: SearchPost): string | null {
   const amount = readAmount(post.price);
   if (amount === null || amount.lte(0)) return null;
-  const unit = post.priceUnit && post.priceUnit !== '' ? post.priceUnit : '฿';
+  const unit = priceUnitText(post.priceUnit && post.priceUnit !== '' ? post.priceUnit : '฿');
   return `${unit}${wholeBahtText(amount)}`;
 }
 

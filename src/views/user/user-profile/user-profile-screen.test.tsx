@@ -132,7 +132,7 @@ describe('UserProfileScreen', () => {
   ])('$name', async ({ ownId, loggedIn, actions, tap }) => {
     const { calls } = screenOf({ ownId, loggedIn });
     await screen.findByRole('heading', { name: /Mark Evans/ });
-    expect(screen.getByText('No bio yet')).toBeTruthy();
+    expect(screen.getByText('Nothing here yet')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['All', 'Videos']);
     const follow = screen.queryByRole('button', { name: 'Follow' });
     expect(follow !== null).toBe(actions);
@@ -153,8 +153,8 @@ describe('UserProfileScreen', () => {
 
   it('the jump button shows while the controller offers it, pointing to the target', async () => {
     const { c } = screenOf({ ownId: 2, loggedIn: true });
-    expect(screen.queryByRole('button', { name: /Recently Viewed/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Just Viewed/ })).toBeNull();
     act(() => c.setJumpButton(true, false));
-    expect(screen.getByRole('button', { name: /Recently Viewed/ }).textContent).toContain('↑');
+    expect(screen.getByRole('button', { name: /Just Viewed/ }).textContent).toContain('↑');
   });
 });

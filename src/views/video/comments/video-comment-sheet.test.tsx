@@ -93,11 +93,11 @@ describe('the comment sheet', () => {
     expect(first.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/nok.png');
     expect(second.querySelector('img')).toBeNull();
     expect(within(second).getByText('Anonymous')).toBeTruthy();
-    expect(within(first).getByRole('button', { name: 'Like 4' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(first).getByRole('button', { name: 'Likes 4' }).getAttribute('aria-pressed')).toBe('true');
     const deletes = view.getAllByRole('button', { name: 'Delete' });
     expect(deletes).toHaveLength(2);
     for (const d of deletes) fireEvent.click(d);
-    fireEvent.click(within(second).getByRole('button', { name: 'Like 0' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Likes 0' }));
     expect(calls).toEqual(['delete 1', 'delete 12', 'like 1']);
   });
 

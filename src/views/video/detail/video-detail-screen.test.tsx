@@ -100,7 +100,7 @@ describe('the video detail page', () => {
     const page = view({ isLiked: true, likeCount: 1_201 });
     expect(page.queryByRole('status')).toBeNull();
     expect(page.getByText('1.2k', { selector: '.vd-stat' })).toBeTruthy();
-    const like = page.getByRole('button', { name: 'Like 1201' });
+    const like = page.getByRole('button', { name: 'Likes 1201' });
     expect(like.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(like);
     fireEvent.click(page.getByRole('button', { name: 'Save 9' }));
@@ -161,7 +161,7 @@ describe('the comments of the page', () => {
     ['loaded', comments, false, { spinner: false, more: true, empty: false }],
   ])('%s', (_case, list, loading, expected) => {
     const page = view({ comments: list, commentsLoading: loading });
-    expect(page.getByRole('heading', { name: 'Comment（3）' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: 'Comment (3)' })).toBeTruthy();
     expect({
       spinner: page.queryByRole('progressbar') !== null,
       more: page.queryByRole('button', { name: 'View more comments' }) !== null,

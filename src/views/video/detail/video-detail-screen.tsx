@@ -2,7 +2,7 @@ import '../video-spinner.css';
 import './video-detail.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { type TextKey, tr } from '../../../l10n/translate';
+import { bracketedCount, type TextKey, tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
@@ -328,7 +328,7 @@ const InlineCommentSection = observer(function InlineCommentSection({ c }: { c: 
   return (
     <section className="vd-card vd-comment-section" aria-labelledby="vd-comment-header">
       <h2 id="vd-comment-header" className="vd-comment-header">
-        {`${tr('postComment')}（${c.commentCount}）`}
+        {`${tr('postComment')}${bracketedCount(c.commentCount)}`}
       </h2>
       <div className="vd-divider" />
       <CommentInputBar onSubmit={(text) => c.submitComment(text)} />

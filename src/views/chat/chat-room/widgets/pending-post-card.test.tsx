@@ -9,6 +9,7 @@ import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { ChatRoomController } from '../chat-room-controller';
 import { NOW_S, PEER, RoomRig } from '../chat-room-fakes.test-helper';
+import { ChatRoomTranslation } from '../chat-room-translation';
 import { PendingPostCard, pendingPostText } from './pending-post-card';
 
 let clock: FakeClock;
@@ -23,7 +24,7 @@ beforeEach(() => {
   useClock(clock);
   keyValueStore.use(new FakeKeyValueStore());
   logWriter.use(new FakeLogWriter());
-  ChatRoomController.translateSettingCache = null;
+  ChatRoomTranslation.translateSettingCache = null;
   ChatRoomController.activeRoom = null;
   rig = new RoomRig();
   card = new CardProduct(CardProductStatus.available);

@@ -37,7 +37,12 @@ export function BankPickerSheet({
           onChange={(e) => setQuery(e.target.value)}
         />
         {query !== '' && (
-          <button type="button" className="bank-picker-clear" aria-label="Clear" onClick={() => setQuery('')}>
+          <button
+            type="button"
+            className="bank-picker-clear"
+            aria-label={tr('clear')}
+            onClick={() => setQuery('')}
+          >
             ×
           </button>
         )}

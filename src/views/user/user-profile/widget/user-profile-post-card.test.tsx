@@ -52,7 +52,7 @@ describe('UserProfilePostCard', () => {
   });
 
   it.each([
-    { name: 'a price with its unit', post: { price: 1234.6, price_unit: '฿/月' }, price: '฿/月1235' },
+    { name: 'a price with its unit', post: { price: 1234.6, price_unit: '฿/月' }, price: '฿/month1235' },
     { name: 'no unit: baht', post: { price: 900 }, price: '฿900' },
     { name: 'price 0: no row', post: { price: 0 }, price: null },
   ])('$name', ({ post, price }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../../models/chat-message-model';
-import type { JsonMap } from '../../../models/lenient-json';
+import { ChatMessage } from '../models/chat-message-model';
+import type { JsonMap } from '../models/lenient-json';
 import { mergeChatHistory } from './chat-history-merge';
 
 const SELF = 8;

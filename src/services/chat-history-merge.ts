@@ -1,7 +1,11 @@
-import type { ChatMessage } from '../../../models/chat-message-model';
+import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
 
 /** Own messages still being sent carry this id prefix; they are never merged in. */
 export const TEMPORARY_ID_PREFIX = 'tmp_';
+
+/** The id of an own message still being sent. */
+export const isTemporaryId = (id: string | undefined): boolean =>
+  id?.startsWith(TEMPORARY_ID_PREFIX) === true;
 
 /** An id of decimal digits (a sign and blanks around allowed) as its number, else null. */
 function numericId(id: string | undefined): number | null {
@@ -70,13 +74,13 @@ function ordered(current: readonly ChatMessage[], added: readonly ChatMessage[])
 /**
  * Folds server messages into the shown list without touching what is shown: a fetched
  * message joins only when it belongs to the conversation, has a server id and is not
- * shown yet (a duplicate within `fetched` joins once). Joined messages get `isSelf` from
- * `selfId`. The list is ordered by creation second, then numeric ids by number (a numeric
+ * shown yet (a duplicate within `fetched` joins once). Joined messages are copies with
+ * `isSelf` from `selfId`. The list is ordered by creation second, then numeric ids by number (a numeric
  * id before any other), then the order the messages had. `current` is not changed.
  */
 export function mergeChatHistory(
   current: readonly ChatMessage[],
-  fetched: readonly ChatMessage[],
+  fetched: readonly ReadonlyChatMessage[],
   conversationId: string,
   selfId: number | null | undefined,
 ): { added: ChatMessage[]; merged: ChatMessage[] } {
@@ -91,8 +95,7 @@ export function mergeChatHistory(
     if (m.conversationId !== conversationId || id === undefined || id === '') continue;
     if (id.startsWith(TEMPORARY_ID_PREFIX) || known.has(id)) continue;
     known.add(id);
-    m.isSelf = m.fromId === selfId;
-    added.push(m);
+    added.push(m.copyWith({ isSelf: m.fromId === selfId }));
   }
   return { added, merged: ordered(current, added) };
 }

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { ChatMessage } from '../../../models/chat-message-model';
+import { ChatMessage } from '../models/chat-message-model';
 import { mergeChatHistory } from './chat-history-merge';
 
 /**

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChatMessage } from '../models/chat-message-model';
+import { FakeClock, useClock } from '../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { FakeLogWriter, logWriter } from '../platform/log-writer';
+import { Preferences } from '../shared/util/storage-service';
+import { ChatHistory, FIRST_ITEM_INDEX, storedSyncTimes } from './chat-history';
+import { FakeChatServer, MemoryChatDb, msg, NOW_S, PEER, page, SELF } from './chat-history-fakes.test-helper';
+
+let clock: FakeClock;
+let db: MemoryChatDb;
+let server: FakeChatServer;
+/** What the syncs handed on, and the device's rows each time they did. */
+let synced: { ids: (string | undefined)[]; stored: string[] }[];
+
+beforeEach(() => {
+  clock = new FakeClock(NOW_S * 1000);
+  useClock(clock);
+  keyValueStore.use(new FakeKeyValueStore());
+  logWriter.use(new FakeLogWriter());
+  db = new MemoryChatDb();
+  server = new FakeChatServer();
+  synced = [];
+});
+
+afterEach(() => {
+  keyValueStore.reset();
+  logWriter.reset();
+});
+
+function history(): ChatHistory {
+  return new ChatHistory(
+    {
+      db,
+      server,
+      syncTimes: storedSyncTimes,
+      config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
+    },
+    () => SELF,
+  );
+}
+
+/** The first load of conversation "5", with the sync it starts run to its end. */
+async function loaded(): Promise<ChatHistory> {
+  const h = history();
+  await h.loadMessages('5', async (added) => {
+    synced.push({ ids: added.map((m) => m.id), stored: [...db.rows.keys()] });
+  });
+  await clock.advance(1);
+  return h;
+}
+
+const ids = (h: ChatHistory) => h.messages.map((m) => m.id);
+
+describe('the first load', () => {
+  it('shows an empty device history from the server and stores it with the sync time', async () => {
+    server.pages = [page([msg('10', PEER), msg('11', SELF)], true, '10', 1_700_000_000)];
+    const h = await loaded();
+    expect(ids(h)).toEqual(['10', '11']);
+    expect(h.messages.map((m) => m.isSelf)).toEqual([false, true]);
+    expect([h.hasMore, h.nextCursor, h.localPaging]).toEqual([true, '10', false]);
+    expect(Preferences.getInt('chat_sync_ts_5')).toBe(1_700_000_000);
+    expect([...db.rows.keys()]).toEqual(['10', '11']);
+  });
+
+  it('shows the device history at once, then polls after its newest id with the kept sync time', async () => {
+    await Preferences.setInt('chat_sync_ts_5', 123);
+    db.seed(msg('10', PEER), msg('12', SELF, { isRead: false }));
+    server.poll = {
+      hasMore: false,
+      list: [msg('14', PEER, { isRead: false }), msg('12', SELF)],
+      readUpTo: 12,
+      recalledIds: ['10'],
+      serverTime: 0,
+    };
+    const h = await loaded();
+    expect(server.calls).toContain('poll 5 after=12 since=123 limit=50');
+    expect(ids(h)).toEqual(['10', '12', '14']);
+    expect(h.messages[0].isRecalled).toBe(true);
+    expect(h.messages[1].isRead).toBe(true);
+    expect(Preferences.getInt('chat_sync_ts_5')).toBe(123);
+    expect(db.writes).toEqual(expect.arrayContaining(['recalled 10', 'read 12', 'save 14']));
+    expect([h.hasMore, h.localPaging]).toEqual([true, false]);
+    // what the poll added is handed on once it is on the device
+    expect(synced).toEqual([{ ids: ['14'], stored: ['10', '12', '14'] }]);
+  });
+
+  it('replaces the shown list with the newest server page when the poll has more', async () => {
+    db.seed(msg('10', PEER));
+    server.poll = { hasMore: true, list: [msg('60', PEER)], readUpTo: 0, recalledIds: [], serverTime: 900 };
+    server.pages = [page([msg('59', PEER), msg('60', PEER)], true, '59')];
+    const h = await loaded();
+    expect(ids(h)).toEqual(['59', '60']);
+    expect(db.writes).toContain('clear 5');
+    expect([h.localPaging, h.nextCursor]).toEqual([false, '59']);
+    expect(Preferences.getInt('chat_sync_ts_5')).toBe(900);
+    expect(synced).toEqual([]);
+  });
+
+  it('reads the server when the device history cannot be read', async () => {
+    db.failReads = true;
+    server.pages = [page([msg('10', PEER)])];
+    const h = await loaded();
+    expect(ids(h)).toEqual(['10']);
+  });
+
+  it('drops what comes after it was closed', async () => {
+    db.seed(msg('10', PEER));
+    server.poll = { hasMore: false, list: [msg('11', PEER)], readUpTo: 0, recalledIds: [], serverTime: 0 };
+    const h = history();
+    await h.loadMessages('5', async () => {});
+    h.close();
+    await clock.advance(1);
+    expect(ids(h)).toEqual(['10']);
+    expect(db.rows.has('11')).toBe(false);
+  });
+});
+
+describe('older pages', () => {
+  it('pages the device first, then the server from the oldest shown id (the device had no cursor), then stops', async () => {
+    db.seed(...Array.from({ length: 35 }, (_, i) => msg(String(100 + i), PEER)));
+    const h = await loaded();
+    expect(h.messages).toHaveLength(30);
+    expect(h.hasMore).toBe(true);
+    await h.loadMore('5');
+    expect(h.messages).toHaveLength(35);
+    expect(h.firstItemIndex).toBe(FIRST_ITEM_INDEX - 5);
+    expect([h.hasMore, h.localPaging]).toEqual([true, false]);
+    expect(server.calls.some((c) => c.startsWith('messages'))).toBe(false);
+
+    server.pages = [page([msg('90', PEER), msg('91', SELF)], false)];
+    await h.loadMore('5');
+    expect(server.calls).toContain('messages 5 30 100');
+    expect(ids(h).slice(0, 3)).toEqual(['90', '91', '100']);
+    expect(h.messages[1].isSelf).toBe(true);
+    expect(db.rows.has('90')).toBe(true);
+    expect(h.hasMore).toBe(false);
+  });
+
+  it('keeps the cursor after a failed server page and asks the same again', async () => {
+    server.pages = [page([msg('10', PEER)], true, 'c10'), null];
+    const h = await loaded();
+    await h.loadMore('5');
+    expect([h.hasMore, h.nextCursor]).toEqual([true, 'c10']);
+    server.pages = [page([msg('9', PEER)], false, undefined)];
+    await h.loadMore('5');
+    expect(server.calls.filter((c) => c.startsWith('messages'))).toEqual([
+      'messages 5 30 -',
+      'messages 5 30 c10',
+      'messages 5 30 c10',
+    ]);
+    expect(ids(h)).toEqual(['9', '10']);
+  });
+
+  it('starts no second page while one loads', async () => {
+    server.pages = [page([msg('10', PEER)], true, 'c10')];
+    const h = await loaded();
+    const first = h.loadMore('5');
+    const second = h.loadMore('5');
+    await Promise.all([first, second]);
+    expect(server.calls.filter((c) => c.includes('c10'))).toHaveLength(1);
+  });
+
+  it('keeps the unread divider on its message when an older page goes in front', async () => {
+    server.pages = [page([msg('10', PEER), msg('11', PEER, { isRead: false })], true, 'c10')];
+    const h = await loaded();
+    h.computeFirstUnread();
+    expect(h.firstUnreadIndex).toBe(1);
+    server.pages = [page([msg('8', PEER), msg('9', PEER)], true, 'c8')];
+    await h.loadMore('5');
+    expect(h.messages[h.firstUnreadIndex ?? -1].id).toBe('11');
+  });
+});
+
+describe('messages handed in', () => {
+  it('takes a message in as a copy: the one handed in is not changed', async () => {
+    const h = await loaded();
+    const handed = msg('50', SELF);
+    handed.isSelf = undefined;
+    const taken = h.takeIncoming(handed);
+    expect(taken?.message.isSelf).toBe(true);
+    expect(handed.isSelf).toBeUndefined();
+    expect(h.messages[0]).not.toBe(handed);
+    expect(h.takeIncoming(handed)).toBeNull();
+  });
+
+  it.each<[string, (h: ChatHistory, sent: ChatMessage) => void, string[]]>([
+    ['the server copy in place of the sending one', () => {}, ['40']],
+    ['dropped when the echo came first', (h, sent) => h.takeIncoming(sent), ['40']],
+  ])('a confirmed send: %s, stored either way', async (_, before, shown) => {
+    const h = await loaded();
+    h.addSending(msg('tmp_1', SELF, { createdAt: NOW_S }));
+    const sent = msg('40', SELF, { clientMsgId: 'tmp_1' });
+    before(h, sent);
+    h.confirmSent('tmp_1', sent);
+    expect(ids(h)).toEqual(shown);
+    expect(h.knownIds.has('tmp_1')).toBe(false);
+    expect(db.rows.has('40')).toBe(true);
+  });
+
+  it.each([
+    ['a read receipt', (h: ChatHistory) => h.applyReadReceipt(NOW_S), ['read 10']],
+    ['a recall of a shown message', (h: ChatHistory) => h.applyRecall('10'), ['recalled 10']],
+    ['a recall of one not shown', (h: ChatHistory) => h.applyRecall('99'), []],
+    ['an own recall of one not shown', (h: ChatHistory) => h.markRecalled('99'), ['recalled 99']],
+    ['a translation of one not shown', (h: ChatHistory) => h.writeTranslation('99', 'x', null), []],
+  ])('%s writes %j to the device', async (_, change, writes) => {
+    server.pages = [page([msg('10', SELF, { isRead: false })])];
+    const h = await loaded();
+    db.writes.length = 0;
+    change(h);
+    await clock.advance(1);
+    expect(db.writes).toEqual(writes);
+  });
+});

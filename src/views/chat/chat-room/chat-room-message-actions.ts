@@ -1,0 +1,77 @@
+import type { ChatRepository } from '../../../api/repositories/chat-repository';
+import { tr } from '../../../l10n/translate';
+import type { ChatMessage } from '../../../models/chat-message-model';
+import { clipboard } from '../../../platform/clipboard';
+import { clock } from '../../../platform/clock';
+import type { ChatHistory } from '../../../services/chat-history';
+import { isTemporaryId } from '../../../services/chat-history-merge';
+import { Log } from '../../../shared/util/log';
+import type { ChatComposerState } from '../shared/chat-composer-controller';
+
+/** What the long press on a message offers. */
+export type MessageAction = 'copy' | 'recall';
+
+/** An own message can be recalled for this long after it was sent. */
+export const RECALL_WINDOW_S = 120;
+
+/** What the message actions work with. */
+export interface ChatMessageActionServices {
+  chat: Pick<ChatRepository, 'recallMessage'>;
+  toast(text: string): void;
+}
+
+/** The long press on a message of a room: copying its text, recalling an own one, editing it again. */
+export class ChatRoomMessageActions {
+  constructor(
+    private readonly room: { readonly isClosed: boolean },
+    private readonly history: ChatHistory,
+    private readonly composer: Pick<ChatComposerState, 'restoreText'>,
+    private readonly services: ChatMessageActionServices,
+  ) {}
+
+  /** What the long press on `message` offers, in the sheet's order; nothing opens when empty. */
+  messageActions(message: ChatMessage): MessageAction[] {
+    const actions: MessageAction[] = [];
+    if (message.type === 'text' && (message.textContent ?? '') !== '') actions.push('copy');
+    if (this.canRecall(message)) actions.push('recall');
+    return actions;
+  }
+
+  /** An own, confirmed message that is no price-offer card, within two minutes of its sending. */
+  canRecall(message: ChatMessage): boolean {
+    if (message.tradeOfferId !== null || message.isSelf !== true || message.isRecalled) return false;
+    const id = message.id;
+    if (id === undefined || id === '' || isTemporaryId(id)) return false;
+    return Math.floor(clock.now() / 1000) - (message.createdAt ?? 0) <= RECALL_WINDOW_S;
+  }
+
+  /** Puts the message's text on the clipboard, its translation first when it has one. */
+  async copyMessage(message: ChatMessage): Promise<void> {
+    const text = message.textContent ?? '';
+    const translation = message.translation ?? '';
+    const copied = await clipboard.current.setText(translation !== '' ? `${translation}\n\n${text}` : text);
+    // a refused clipboard is not reported as copied
+    if (copied) this.services.toast(tr('copied'));
+    else Log.w('[ChatRoom] the clipboard refused the copy');
+  }
+
+  /** Recalls an own message; the server decides whether it is still in time. */
+  async recallMessage(message: ChatMessage): Promise<void> {
+    const id = message.id;
+    if (id === undefined || id === '' || isTemporaryId(id)) return;
+    const done = await this.services.chat.recallMessage(id);
+    if (this.room.isClosed) return;
+    if (!done) {
+      this.services.toast(tr('chatRecallFail'));
+      return;
+    }
+    this.history.markRecalled(id);
+  }
+
+  /** A recalled own text goes back into the composer, the cursor at its end. */
+  startReEdit(message: ChatMessage): void {
+    const text = message.type === 'text' ? (message.textContent ?? '') : '';
+    if (text === '') return;
+    this.composer.restoreText(text);
+  }
+}
