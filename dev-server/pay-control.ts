@@ -4,15 +4,9 @@
  * tests settle an order (paid, failed, expired) or change its price.
  */
 import type { Json } from './route-helpers';
-import {
-  commerceOf,
-  orderAnswer,
-  orderOf,
-  repriceOrder,
-  type Settlement,
-  settleOrder,
-  toSatang,
-} from './stores/commerce-store';
+import { orderOf, toSatang } from './stores/commerce-books';
+import { orderAnswer, repriceOrder, type Settlement, settleOrder } from './stores/commerce-orders';
+import { commerceOf } from './stores/commerce-store';
 import type { DevState } from './types';
 
 const PAGE_PREFIX = '/_dev/pay/page/';

@@ -1,7 +1,9 @@
 /** The user's delivery addresses: list, save (new or changed), the default one and deleting. */
 import { trimmedText } from '../route-helpers';
 import { areaOf } from '../stores/area-store';
-import { commerceOf, makeDefault, removeKeepingDefault, saveAddress } from '../stores/commerce-store';
+import { saveAddress } from '../stores/commerce-addresses';
+import { makeDefault, removeKeepingDefault } from '../stores/commerce-books';
+import { commerceOf } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const regionId = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);

@@ -7,13 +7,11 @@
  */
 
 import { postOfferCard } from '../stores/chat-store';
+import { itemOf, money, roleOf, toSatang, tradeOf } from '../stores/commerce-books';
 import {
   addOffer,
   addPriceChange,
   applyPrice,
-  commerceOf,
-  itemOf,
-  money,
   offerActions,
   offerAmount,
   offerAnswer,
@@ -21,11 +19,9 @@ import {
   offersOnItem,
   rememberOffer,
   repeatedOffer,
-  roleOf,
   supersedePendingOffers,
-  toSatang,
-  tradeOf,
-} from '../stores/commerce-store';
+} from '../stores/commerce-offers';
+import { commerceOf } from '../stores/commerce-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const offer: DevModule = (api) => {

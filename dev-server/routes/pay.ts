@@ -4,23 +4,11 @@
  * rewards), paying again and cancelling.
  */
 import { type Json, trimmedText } from '../route-helpers';
-import {
-  addOrder,
-  commerceOf,
-  createTrade,
-  itemOf,
-  money,
-  newOrder,
-  offerAnswer,
-  orderAnswer,
-  orderOf,
-  pageOf,
-  payOrder,
-  rememberOrder,
-  toSatang,
-  tradeOf,
-  tradeRules,
-} from '../stores/commerce-store';
+import { itemOf, money, orderOf, pageOf, toSatang, tradeOf } from '../stores/commerce-books';
+import { offerAnswer } from '../stores/commerce-offers';
+import { addOrder, newOrder, orderAnswer, payOrder, rememberOrder } from '../stores/commerce-orders';
+import { commerceOf, tradeRules } from '../stores/commerce-store';
+import { createTrade } from '../stores/commerce-trades';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];

@@ -5,19 +5,9 @@
  */
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
 import { seedPictures } from '../stores/category-store';
-import {
-  type CommerceData,
-  commerceOf,
-  pageOf,
-  paySeller,
-  refundBuyer,
-  roleOf,
-  startTracking,
-  tradeActions,
-  tradeAnswer,
-  tradeOf,
-  tradesOf,
-} from '../stores/commerce-store';
+import { type CommerceData, pageOf, roleOf, tradeOf, tradesOf } from '../stores/commerce-books';
+import { commerceOf } from '../stores/commerce-store';
+import { paySeller, refundBuyer, startTracking, tradeActions, tradeAnswer } from '../stores/commerce-trades';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
 const ROLES = ['buyer', 'seller'];

@@ -3,19 +3,17 @@
  * accounts (banks, PromptPay, e-wallets).
  */
 import { type Json, trimmedText } from '../route-helpers';
+import { pageOf, removeKeepingDefault, toSatang } from '../stores/commerce-books';
+import { commerceOf } from '../stores/commerce-store';
 import {
   addWithdrawal,
-  commerceOf,
   MAX_BANK_ACCOUNTS,
   maskAccountNo,
-  pageOf,
-  removeKeepingDefault,
   saveBankAccount,
-  toSatang,
   walletAnswer,
   withdrawalsToday,
   withdrawFee,
-} from '../stores/commerce-store';
+} from '../stores/commerce-wallet';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];

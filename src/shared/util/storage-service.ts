@@ -57,6 +57,9 @@ export class StorageService {
   }
 }
 
+/** The JSON values a controller reads and writes, as its binding hands them over (`StorageService`). */
+export type StoredValues = Pick<typeof StorageService, 'read' | 'write' | 'remove'>;
+
 function matches(value: unknown, kind: StoredKind): boolean {
   switch (kind) {
     case 'string':

@@ -21,6 +21,7 @@ import { FakeGoogleSignIn } from '../../platform/google-sign-in';
 import { FakeLineLogin } from '../../platform/line-login';
 import { FakeWechatSdk } from '../../platform/wechat-sdk';
 import { SocialAuthService } from '../../services/social-auth-service';
+import { Toast } from '../../shared/util/toast';
 import { DeleteAccountController } from './delete-account/delete-account-controller';
 import { LoginController } from './login/login-controller';
 import { ResetPasswordController } from './reset-password/reset-password-controller';
@@ -63,11 +64,13 @@ describe('against the stand-in server', () => {
   it('a password reset: the code to the phone, then the new password signs in', async () => {
     connect();
     void routeStack.push('/reset-password');
+    const route = routeStack.current;
     const c = new ResetPasswordController({
       users,
-      config: { whatsappEnabled: true },
+      config: { whatsappEnabled: true, phoneCountryCodes: [] },
       signedInUser: () => null,
-      route: routeStack.current,
+      showToast: (text) => Toast.show(text),
+      close: () => route && routeStack.close(route),
     });
     c.setPhoneText('0861112222');
     await c.sendPhoneOtp('sms');
@@ -92,6 +95,7 @@ describe('against the stand-in server', () => {
       users,
       config: { whatsappEnabled: true },
       session: { logout: async () => {} },
+      showToast: (text) => Toast.show(text),
     });
     await c._loadVerifyType();
     expect([c.phase, c.verifyType, c.contact]).toEqual(['ready', type, contact]);
@@ -108,6 +112,7 @@ describe('against the stand-in server', () => {
           signedOut = true;
         },
       },
+      showToast: (text) => Toast.show(text),
     });
     await c._loadVerifyType();
     c.setPassword('wrong');
@@ -142,9 +147,10 @@ describe('against the stand-in server', () => {
     google.authentication.next({ give: { idToken } });
     const signedIn: User[] = [];
     void routeStack.push('/login');
+    const route = routeStack.current;
     const c = new LoginController({
       users,
-      config: { whatsappEnabled: true, socialPlatforms: ['google'] },
+      config: { whatsappEnabled: true, socialPlatforms: ['google'], phoneCountryCodes: [] },
       social: new SocialAuthService({
         google: () => google,
         facebook: () => new FakeFacebookLogin(),
@@ -154,12 +160,15 @@ describe('against the stand-in server', () => {
       }),
       session: { refreshAfterLogin: async (u) => void signedIn.push(u) },
       trackAuthSuccess: () => {},
-      hasSessionHub: () => true,
+      hasHomeRoute: () => true,
       isWechatInstalled: async () => false,
       showAgreement: async () => true,
       showGoogleReauth: async () => {},
       openAgreement: () => {},
-      route: routeStack.current,
+      // the toasts of the client and of the screen in one list, as the user sees them
+      showToast: (text) => Toast.show(text),
+      close: () => route && routeStack.close(route),
+      replaceAll: (name) => void routeStack.replaceAll(name),
     });
     c.setAgreed(true);
     await c.loginWithSocial('google');

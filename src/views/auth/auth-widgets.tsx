@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
+import type { CountryCode } from '../../shared/res/country-codes';
 import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
-import { LoginController } from './login/login-controller';
 import './auth.css';
 
 /** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */
@@ -52,9 +52,13 @@ export function AuthButton({
   );
 }
 
-/** Opens the dialling-code picker over the offered codes, with `current` marked. */
-export function pickDialCode(current: string, onPicked: (code: string) => void): void {
-  showCountryPickerSheet(onPicked, current, () => LoginController.countryCodes);
+/** Opens the dialling-code picker over the offered `codes`, with `current` marked. */
+export function pickDialCode(
+  current: string,
+  onPicked: (code: string) => void,
+  codes: () => readonly CountryCode[],
+): void {
+  showCountryPickerSheet(onPicked, current, codes);
 }
 
 /** The dialling-code selector in front of a phone number: the code and a drop-down arrow. */
@@ -93,6 +97,7 @@ export function ResendLine({
 /** A phone number behind its dialling-code selector; digits only when `digitsOnly`. */
 export function PhoneNumberField({
   code,
+  codes,
   onCodePicked,
   value,
   hint,
@@ -100,6 +105,8 @@ export function PhoneNumberField({
   onChange,
 }: {
   code: string;
+  /** The dialling codes the picker offers. */
+  codes: () => readonly CountryCode[];
   onCodePicked: (code: string) => void;
   value: string;
   hint: string;
@@ -108,7 +115,7 @@ export function PhoneNumberField({
 }) {
   return (
     <div className="auth-field">
-      <DialCodeButton code={code} onPress={() => pickDialCode(code, onCodePicked)} />
+      <DialCodeButton code={code} onPress={() => pickDialCode(code, onCodePicked, codes)} />
       <span className="auth-field-divider" />
       <input
         type="tel"

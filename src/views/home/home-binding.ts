@@ -6,9 +6,12 @@ import { BlockRepository } from '../../api/repositories/block-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { UserRepository } from '../../api/repositories/user-repository';
 import { registry } from '../../kit/registry';
+import { routeStack } from '../../kit/route-stack';
 import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
+import { StorageService } from '../../shared/util/storage-service';
+import { Toast } from '../../shared/util/toast';
 import { homePagesLookup } from '../shared/home-pages';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
@@ -27,13 +30,17 @@ export class HomeBinding {
     registry.onFirstUse(
       HomeController,
       () =>
-        new HomeController(
-          registry.find(SessionService),
-          registry.isRegistered(AppReleaseRepository)
+        new HomeController({
+          session: registry.find(SessionService),
+          releases: registry.isRegistered(AppReleaseRepository)
             ? registry.find(AppReleaseRepository)
             : new AppReleaseRepository(registry.find(BaseProvider)),
-          () => (registry.isRegistered(ShareReceiveService) ? registry.find(ShareReceiveService) : null),
-        ),
+          shares: () =>
+            registry.isRegistered(ShareReceiveService) ? registry.find(ShareReceiveService) : null,
+          showToast: (text) => Toast.show(text),
+          storage: StorageService,
+          hasRoute: () => routeStack.current !== null,
+        }),
       { recreate: true },
     );
     homePagesLookup.isRegistered = () => registry.isRegistered(HomeController);

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
-import { overlays } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { UpdateModel } from '../../models/update-model';
@@ -78,16 +77,23 @@ async function check(c: Case, showTip: boolean) {
     },
   } as unknown as AppReleaseRepository;
   const user = c.userId === undefined ? null : User.fromJson({ id: c.userId });
-  const home = new HomeController(sessionStub(user), releases);
+  const home = new HomeController({
+    session: sessionStub(user),
+    releases,
+    showToast: (text) => void toastTexts.push(text),
+    storage: StorageService,
+    hasRoute: () => routeStack.current !== null,
+  });
   await home.checkUpdate(showTip);
   const dialog = routeStack.stack.find((r) => r.name === '/update');
   const state = dialog
     ? (dialog.content as ReactElement<{ state: UpdateDialogState }>).props.state
     : undefined;
-  return { channels, force: state?.force, toasts: overlays.toasts.map((t) => t.text) };
+  return { channels, force: state?.force, toasts: [...toastTexts] };
 }
 
 let fakeClock: FakeClock;
+let toastTexts: string[];
 const advance = (ms: number) => fakeClock.advance(ms);
 
 beforeEach(() => {
@@ -100,7 +106,7 @@ beforeEach(() => {
   LanguageService.switchToCode('en_US');
   routeStack.install([{ name: '/home', page: () => null, transition: 'none' }]);
   void routeStack.push('/home');
-  overlays.reset();
+  toastTexts = [];
 });
 
 afterEach(() => {
@@ -153,7 +159,7 @@ describe('update check', () => {
   ])('%s: no dialog; "You are up to date" only when the user asked', async (_label, c) => {
     expect(await check(c, false)).toMatchObject({ force: undefined, toasts: [] });
     routeStack.popUntil('/home');
-    overlays.reset();
+    toastTexts = [];
     keyValueStore.use(new FakeKeyValueStore());
     expect(await check(c, true)).toMatchObject({ force: undefined, toasts: ['You are up to date'] });
   });
@@ -181,7 +187,13 @@ describe('pages, rotation and resume', () => {
       refreshMyStatistics: async () => void calls.push('statistics'),
       ...session,
     };
-    const controller = new HomeController(stub, null, () => shares ?? null);
+    const controller = new HomeController({
+      session: stub,
+      shares: () => shares ?? null,
+      showToast: () => {},
+      storage: StorageService,
+      hasRoute: () => true,
+    });
     return { controller, calls };
   }
 

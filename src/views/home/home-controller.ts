@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { Controller } from '../../kit/controller';
 import { showDialog } from '../../kit/overlays';
-import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
 import { wholeNumber } from '../../models/lenient-json';
 import type { UpdateModel } from '../../models/update-model';
@@ -18,8 +17,7 @@ import { PackageInfo } from '../../platform/package-info';
 import { viewport } from '../../platform/viewport';
 import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
-import { StorageService } from '../../shared/util/storage-service';
-import { Toast } from '../../shared/util/toast';
+import type { StoredValues } from '../../shared/util/storage-service';
 import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dialog';
 import { HOME_PAGES, type HomePages, ME_PAGE, VIDEO_PAGE } from '../shared/home-pages';
 
@@ -38,6 +36,20 @@ export type HomeSession = Pick<
 export interface ColdStartShares {
   processColdStart(): void;
   keepColdStartForLogin(): void;
+}
+
+/** What the home screen works with; the binding hands over the app's own. */
+export interface HomeDeps {
+  session: HomeSession;
+  /** The releases of the app; none leaves out the release check. */
+  releases?: Pick<AppReleaseRepository, 'fetchAppVersion'> | null;
+  /** The cold start's shared media, once their service is there. */
+  shares?: () => ColdStartShares | null;
+  showToast(text: string): void;
+  /** Where a release the user put off is remembered. */
+  storage: Pick<StoredValues, 'read'>;
+  /** Whether a route is on the stack, for the update dialog to open over. */
+  hasRoute(): boolean;
 }
 
 /**
@@ -60,12 +72,15 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
   private resumeTimer: TimerHandle | null = null;
   private isCheckingUpdate = false;
 
-  constructor(
-    private readonly session: HomeSession,
-    private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null = null,
-    private readonly shares: () => ColdStartShares | null = () => null,
-  ) {
+  private readonly session: HomeSession;
+  private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null;
+  private readonly shares: () => ColdStartShares | null;
+
+  constructor(private readonly deps: HomeDeps) {
     super();
+    this.session = deps.session;
+    this.releases = deps.releases ?? null;
+    this.shares = deps.shares ?? (() => null);
     makeObservable<HomeController, 'viewPage'>(this, {
       currentIndex: observable,
       isImmersive: observable,
@@ -201,7 +216,7 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
     if (this.isCheckingUpdate || !this.releases) return;
     this.isCheckingUpdate = true;
     const upToDate = () => {
-      if (showTip) Toast.show(tr('settingLatestVersion'));
+      if (showTip) this.deps.showToast(tr('settingLatestVersion'));
     };
     try {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
@@ -232,13 +247,13 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
   }
 
   _isUpdateSnoozed(build: number): boolean {
-    const skipped = StorageService.read('skipUpdateBuild', 'int');
-    const at = StorageService.read('skipUpdateTime', 'int') ?? 0;
+    const skipped = this.deps.storage.read('skipUpdateBuild', 'int');
+    const at = this.deps.storage.read('skipUpdateTime', 'int') ?? 0;
     return skipped === build && clock.now() - at < SNOOZE_MS;
   }
 
   showUpdateDialog(release: UpdateModel, force: boolean, channel: string, retryCount = 0): void {
-    const hasNavigator = routeStack.current !== null;
+    const hasNavigator = this.deps.hasRoute();
     if (!hasNavigator && retryCount < DIALOG_RETRIES) {
       Log.i(`[AutoUpdate] 页面尚未就绪，${DIALOG_RETRY_MS}ms 后重试 (${retryCount + 1}/${DIALOG_RETRIES})`);
       this.after(DIALOG_RETRY_MS, () => this.showUpdateDialog(release, force, channel, retryCount + 1));

@@ -62,7 +62,12 @@ beforeEach(() => {
     checkAfterResume: () => {},
     refreshMyStatistics: async () => {},
   } as HomeSession;
-  home = new HomeController(stub);
+  home = new HomeController({
+    session: stub,
+    showToast: () => {},
+    storage: { read: () => null },
+    hasRoute: () => true,
+  });
   routeStack.install([{ name: '/home', page: () => null, transition: 'none' }]);
   void routeStack.push('/home');
 });

@@ -29,6 +29,8 @@ function deps(): SplashDeps {
     markStartupComplete: () => calls.push('startupComplete'),
     startDeepLinks: () => calls.push('deepLinks'),
     reportInstall: () => calls.push('install'),
+    storage: StorageService,
+    replaceAll: (name) => void routeStack.replaceAll(name),
   };
 }
 

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../kit/controller';
-import { routeStack } from '../../kit/route-stack';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { ImageFormat, ImageUtils } from '../../shared/util/image-utils';
 import { Log } from '../../shared/util/log';
-import { StorageService } from '../../shared/util/storage-service';
+import type { StoredValues } from '../../shared/util/storage-service';
 import { withTimeout } from '../../shared/util/with-timeout';
 
 /** What the start-up flow calls outside itself; the binding wires the real services. */
@@ -20,6 +19,10 @@ export interface SplashDeps {
   markStartupComplete(): void;
   startDeepLinks(): void;
   reportInstall(): void;
+  /** Where the agreement and the guide are remembered. */
+  storage: StoredValues;
+  /** Replaces the whole stack with the route `name`. */
+  replaceAll(name: string): void;
 }
 
 export const GUIDE_IMAGES = ['app_start_1', 'app_start_2', 'app_start_3'];
@@ -58,14 +61,14 @@ export class SplashController extends Controller {
     void this.deps.fetchConfig().catch((e) => Log.e('[Splash] fetchConfig', e));
     if (!(await this.deps.hasConnection().catch(() => true))) Log.i('[Splash] 当前无网络，使用缓存数据');
     if (this.isClosed) return;
-    const guideDue = StorageService.read('keyGuide', 'bool') ?? true;
-    const agreed = StorageService.read('privacyAgreed', 'bool') ?? false;
+    const guideDue = this.deps.storage.read('keyGuide', 'bool') ?? true;
+    const agreed = this.deps.storage.read('privacyAgreed', 'bool') ?? false;
 
     if (!agreed) {
       this.cancelSafety();
       const accepted = await this.deps.showPrivacyDialog();
       if (accepted !== true || this.isClosed) return;
-      await StorageService.write('privacyAgreed', true);
+      await this.deps.storage.write('privacyAgreed', true);
       this.startSafety();
     }
     if (guideDue) this.deps.precacheImages(GUIDE_IMAGES.map(guideImageUrl));
@@ -80,7 +83,7 @@ export class SplashController extends Controller {
     if (!this.goneHome) this.startSafety();
 
     if (guideDue) {
-      await StorageService.write('keyGuide', false);
+      await this.deps.storage.write('keyGuide', false);
       this.initGuide();
     } else {
       this.goHome();
@@ -96,7 +99,7 @@ export class SplashController extends Controller {
     if (this.goneHome) return;
     this.goneHome = true;
     this.cancelSafety();
-    void routeStack.replaceAll('/home');
+    this.deps.replaceAll('/home');
     this.deps.markStartupComplete();
     this.deps.startDeepLinks();
     this.deps.reportInstall();

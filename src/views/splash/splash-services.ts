@@ -1,8 +1,10 @@
 import { registry } from '../../kit/registry';
+import { routeStack } from '../../kit/route-stack';
 import { connectivity } from '../../platform/connectivity';
 import { AppConfigService } from '../../services/app-config-service';
 import { AppLifecycleService } from '../../services/app-lifecycle-service';
 import { PermissionUtils } from '../../shared/util/permission-utils';
+import { StorageService } from '../../shared/util/storage-service';
 import type { SplashDeps } from './splash-controller';
 
 /** A module the splash hands off to, once the registry's later registrations are in. */
@@ -31,5 +33,7 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
       void lateService(() => import('../../services/promo-service')).then(({ PromoService }) =>
         PromoService.checkAndReport(),
       ),
+    storage: StorageService,
+    replaceAll: (name) => void routeStack.replaceAll(name),
   };
 }

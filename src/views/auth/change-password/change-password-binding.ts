@@ -1,7 +1,8 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { SessionService } from '../../../services/session-service';
+import { Toast } from '../../../shared/util/toast';
 import { ChangePasswordController } from './change-password-controller';
 
 /** Route "/change-password": a new controller for the route's lifetime. */
@@ -12,7 +13,8 @@ export class ChangePasswordBinding {
       new ChangePasswordController({
         users: registry.find(UserRepository),
         session: registry.find(SessionService),
-        route,
+        showToast: (text) => Toast.show(text),
+        close: () => routeStack.close(route),
       }),
     );
   }

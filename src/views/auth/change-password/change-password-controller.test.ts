@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { User } from '../../../models/user-model';
@@ -13,14 +12,26 @@ import { ChangePasswordController } from './change-password-controller';
 let api: FakeApi;
 let answers: Record<string, FakeAnswer | (() => FakeAnswer)>;
 let session: { user: User | null; storeUser: (u: User) => Promise<void> };
+let toastTexts: string[];
 
-const toasts = () => overlays.toasts.map((t) => t.text);
+const toasts = () => toastTexts;
 const routes = () => routeStack.stack.map((r) => r.name);
+
+/** The controller of a "/change-password" just pushed, closing that route. */
+function controllerOnNewRoute(): ChangePasswordController {
+  void routeStack.push('/change-password');
+  const route = routeStack.current;
+  return new ChangePasswordController({
+    users: new UserRepository(api),
+    session,
+    showToast: (text) => void toastTexts.push(text),
+    close: () => route && routeStack.close(route),
+  });
+}
 
 function make(record: Record<string, unknown> | null): ChangePasswordController {
   session.user = record === null ? null : User.fromJson(record);
-  void routeStack.push('/change-password');
-  return new ChangePasswordController({ users: new UserRepository(api), session, route: routeStack.current });
+  return controllerOnNewRoute();
 }
 
 function fill(c: ChangePasswordController, old: string, next: string, confirmation = next): void {
@@ -34,11 +45,11 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  overlays.reset();
   routeStack.reset();
   routeStack.install(['/setting', '/change-password'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/setting');
   answers = {};
+  toastTexts = [];
   api = new FakeApi((path) => {
     const a = answers[path];
     return typeof a === 'function' ? a() : (a ?? null);
@@ -141,12 +152,7 @@ describe('submit', () => {
     fill(c, '', 'abcd1234');
     await c.submit();
     expect(api.sent.map((s) => s.path)).toEqual(['/user/changePassword', '/user/info']);
-    void routeStack.push('/change-password');
-    const again = new ChangePasswordController({
-      users: new UserRepository(api),
-      session,
-      route: routeStack.current,
-    });
+    const again = controllerOnNewRoute();
     expect(again.pageTitle).toBe('Change Password');
   });
 });

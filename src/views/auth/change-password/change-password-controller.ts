@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { SessionService } from '../../../services/session-service';
 import { Log } from '../../../shared/util/log';
@@ -10,13 +9,14 @@ import {
   type PasswordStrength,
   passwordStrength,
 } from '../../../shared/util/password-rules';
-import { Toast } from '../../../shared/util/toast';
 import { refreshStoredUser } from '../refresh-stored-user';
 
 export interface ChangePasswordDeps {
   users: Pick<UserRepository, 'changePassword' | 'getInfo'>;
   session: Pick<SessionService, 'user' | 'storeUser'>;
-  route: AppRoute | null;
+  showToast(text: string): void;
+  /** Closes the route. */
+  close(): void;
 }
 
 /**
@@ -93,12 +93,12 @@ export class ChangePasswordController extends Controller {
     const next = this.newPassword.trim();
     const old = this.oldPassword.trim();
     if (next === '' || this.confirmPassword.trim() === '' || (hasPassword && old === '')) {
-      Toast.show(tr('requiredFieldsEmpty'));
+      this.deps.showToast(tr('requiredFieldsEmpty'));
       return;
     }
     const problem = newPasswordProblem(this.newPassword, this.confirmPassword);
     if (problem !== null) {
-      Toast.show(tr(problem));
+      this.deps.showToast(tr(problem));
       return;
     }
     runInAction(() => (this.isSubmitting = true));
@@ -107,20 +107,20 @@ export class ChangePasswordController extends Controller {
       if (this.isClosed) return;
       if (!res) {
         // no answer says nothing about the current password
-        Toast.show(tr('networkError'));
+        this.deps.showToast(tr('networkError'));
         return;
       }
       if (!res.success) {
-        Toast.show(res.msg || tr('changePasswordOldError'));
+        this.deps.showToast(res.msg || tr('changePasswordOldError'));
         return;
       }
-      Toast.show(tr(hasPassword ? 'changePasswordSuccess' : 'setPasswordSuccess'));
+      this.deps.showToast(tr(hasPassword ? 'changePasswordSuccess' : 'setPasswordSuccess'));
       // a first password changes the account: the next visit is a change, not a set
       if (!hasPassword) await refreshStoredUser(this.deps.users, this.deps.session);
-      if (this.deps.route) routeStack.close(this.deps.route);
+      this.deps.close();
     } catch (error) {
       Log.w(`[ChangePassword] request failed: ${error}`);
-      Toast.show(tr('networkError'));
+      this.deps.showToast(tr('networkError'));
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }

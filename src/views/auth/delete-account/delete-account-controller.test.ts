@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { overlays } from '../../../kit/overlays';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
@@ -13,7 +12,9 @@ let otpAnswers: FakeAnswer[];
 let deleteAnswer: FakeAnswer;
 let events: string[];
 
-const toasts = () => overlays.toasts.map((t) => t.text);
+let toastTexts: string[];
+
+const toasts = () => toastTexts;
 const phoneAnswer = { code: 1, msg: 'sent', data: { type: 'phone', contact: '+66 089****432' } };
 
 async function loaded(...answers: FakeAnswer[]): Promise<DeleteAccountController> {
@@ -26,6 +27,7 @@ async function loaded(...answers: FakeAnswer[]): Promise<DeleteAccountController
         events.push('logout');
       },
     },
+    showToast: (text) => void toastTexts.push(text),
   });
   await c._loadVerifyType();
   return c;
@@ -36,7 +38,7 @@ beforeEach(() => {
   useClock(clock);
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  overlays.reset();
+  toastTexts = [];
   otpAnswers = [];
   deleteAnswer = null;
   events = [];
@@ -116,7 +118,7 @@ describe('codes', () => {
   ])('another code, once the wait is over: %s', async (_case, answer, shown, countdown) => {
     const c = await loaded(phoneAnswer, answer);
     await clock.advance(60_000);
-    overlays.reset();
+    toastTexts.length = 0;
     c.switchChannel('sms');
     await clock.advance(0);
     expect([toasts(), c.countdown.seconds]).toEqual([[shown], countdown]);
@@ -139,7 +141,7 @@ describe('deletion', () => {
   ])('%s', async (_case, load, code, password, body) => {
     deleteAnswer = { code: 1 };
     const c = await loaded(load);
-    overlays.reset();
+    toastTexts.length = 0;
     c.setCode(code);
     c.setPassword(password);
     await c.submit();
@@ -159,7 +161,7 @@ describe('deletion', () => {
   ])('%s', async (_case, answer, shown, signedOut) => {
     deleteAnswer = answer;
     const c = await loaded(phoneAnswer);
-    overlays.reset();
+    toastTexts.length = 0;
     c.setCode('123456');
     await c.submit();
     expect([toasts(), events.includes('logout'), c.code, c.isSubmitting]).toEqual([

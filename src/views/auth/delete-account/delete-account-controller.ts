@@ -6,7 +6,6 @@ import type { AppConfigService } from '../../../services/app-config-service';
 import type { SessionService } from '../../../services/session-service';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
-import { Toast } from '../../../shared/util/toast';
 
 export type DeleteAccountVerifyType = 'phone' | 'email' | 'password' | 'none';
 /** A phone code's channel, as the server names it. */
@@ -21,6 +20,7 @@ export interface DeleteAccountDeps {
   users: Pick<UserRepository, 'fetchDeleteAccountVerifyType' | 'deleteAccount'>;
   config: Pick<AppConfigService, 'whatsappEnabled'>;
   session: Pick<SessionService, 'logout'>;
+  showToast(text: string): void;
 }
 
 function typeOf(name: string): DeleteAccountVerifyType {
@@ -102,7 +102,7 @@ export class DeleteAccountController extends Controller {
     }
     if (this.isClosed) return;
     if (!answer) {
-      Toast.show(tr('networkError'));
+      this.deps.showToast(tr('networkError'));
       runInAction(() => (this.phase = 'failed'));
       return;
     }
@@ -126,14 +126,14 @@ export class DeleteAccountController extends Controller {
       if (answer?.sent && typeOf(answer.type) !== 'none') {
         runInAction(() => (this.contact = answer.contact));
         this.countdown.start();
-        Toast.show(tr('toastSmsOtpSent'));
+        this.deps.showToast(tr('toastSmsOtpSent'));
       } else {
         // a refusal says why (the client has shown it too); no answer is the network's fault
-        Toast.show(answer && !answer.sent && answer.msg !== '' ? answer.msg : tr('networkError'));
+        this.deps.showToast(answer && !answer.sent && answer.msg !== '' ? answer.msg : tr('networkError'));
       }
     } catch (error) {
       Log.w(`[DeleteAccount] code request failed: ${error}`);
-      Toast.show(tr('networkError'));
+      this.deps.showToast(tr('networkError'));
     } finally {
       runInAction(() => (this.isSending = false));
     }
@@ -151,11 +151,11 @@ export class DeleteAccountController extends Controller {
     const code = this.code.trim();
     const password = this.password.trim();
     if (byCode && code.length < CODE_LENGTH) {
-      Toast.show(tr('loginOtp'));
+      this.deps.showToast(tr('loginOtp'));
       return;
     }
     if (this.verifyType === 'password' && password === '') {
-      Toast.show(tr('requiredFieldsEmpty'));
+      this.deps.showToast(tr('requiredFieldsEmpty'));
       return;
     }
     runInAction(() => (this.isSubmitting = true));
@@ -168,14 +168,14 @@ export class DeleteAccountController extends Controller {
       );
       if (this.isClosed) return;
       if (res?.success) {
-        Toast.show(tr('deleteAccountSuccess'));
+        this.deps.showToast(tr('deleteAccountSuccess'));
         await this.deps.session.logout();
         return;
       }
-      Toast.show(res?.msg || tr('deleteAccountVerifyFail'));
+      this.deps.showToast(res?.msg || tr('deleteAccountVerifyFail'));
     } catch (error) {
       Log.w(`[DeleteAccount] deletion failed: ${error}`);
-      Toast.show(tr('deleteAccountFail'));
+      this.deps.showToast(tr('deleteAccountFail'));
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }

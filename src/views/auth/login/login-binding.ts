@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { showConfirm, showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { appSettings } from '../../../platform/app-settings';
 import { Env } from '../../../platform/env';
@@ -11,6 +11,7 @@ import { AppConfigService } from '../../../services/app-config-service';
 import { AppsFlyerService } from '../../../services/apps-flyer-service';
 import { SessionService } from '../../../services/session-service';
 import { SocialAuthService } from '../../../services/social-auth-service';
+import { Toast } from '../../../shared/util/toast';
 import { Utils } from '../../../shared/util/utils';
 import { homePagesLookup } from '../../shared/home-pages';
 import { AgreementDialog } from './agreement-dialog';
@@ -34,7 +35,7 @@ export class LoginBinding {
           social,
           session: registry.find(SessionService),
           trackAuthSuccess: (method, user) => AppsFlyerService.instance.trackAuthSuccess(method, user),
-          hasSessionHub: () => homePagesLookup.isRegistered(),
+          hasHomeRoute: () => homePagesLookup.isRegistered(),
           isWechatInstalled: async () => {
             const sdk = wechatSdk.current;
             await sdk.register(social.wechatAppId, social.wechatUniversalLink);
@@ -55,7 +56,9 @@ export class LoginBinding {
             if (ok !== true) await appSettings.current.openAppSettings();
           },
           openAgreement,
-          route,
+          showToast: (text) => Toast.show(text),
+          close: () => routeStack.close(route),
+          replaceAll: (name) => void routeStack.replaceAll(name),
         });
       },
       { recreate: true },

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { overlays } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -46,13 +45,13 @@ const signedInAnswer = { code: 1, msg: 'ok', data: { userinfo: { id: 9, nickname
 let clock: FakeClock;
 let api: HeldApi;
 let answers: Record<string, FakeAnswer | (() => FakeAnswer)>;
-let config: { whatsappEnabled: boolean; socialPlatforms: string[] };
+let config: { whatsappEnabled: boolean; socialPlatforms: string[]; phoneCountryCodes: string[] };
 let agreement: boolean | undefined;
 let agreementShown: number;
 let reauthMessages: string[];
 let signedIn: User[];
 let tracked: [string, number | undefined][];
-let hasHub: boolean;
+let hasHomeRoute: boolean;
 let platforms: {
   google: FakeGoogleSignIn;
   facebook: FakeFacebookLogin;
@@ -61,12 +60,15 @@ let platforms: {
   apple: FakeAppleSignIn;
 };
 
-const toasts = () => overlays.toasts.map((t) => t.text);
+let toastTexts: string[];
+
+const toasts = () => toastTexts;
 const routes = () => routeStack.stack.map((r) => r.name);
 const sent = (path: string) => api.sent.filter((s) => s.path === path).map((s) => s.body);
 
 function make(overrides: Partial<LoginDeps> = {}): LoginController {
   void routeStack.push('/login');
+  const route = routeStack.current;
   const c = new LoginController({
     users: new UserRepository(api),
     config,
@@ -87,7 +89,7 @@ function make(overrides: Partial<LoginDeps> = {}): LoginController {
       // the real service: waits up to 65 s for its SDK, which the sign-in must not wait for
       AppsFlyerService.instance.trackAuthSuccess(method, user);
     },
-    hasSessionHub: () => hasHub,
+    hasHomeRoute: () => hasHomeRoute,
     isWechatInstalled: async () => platforms.wechat.installed,
     showAgreement: async () => {
       agreementShown++;
@@ -95,7 +97,9 @@ function make(overrides: Partial<LoginDeps> = {}): LoginController {
     },
     showGoogleReauth: async (message) => void reauthMessages.push(message),
     openAgreement: () => {},
-    route: routeStack.current,
+    showToast: (text) => void toastTexts.push(text),
+    close: () => route && routeStack.close(route),
+    replaceAll: (name) => void routeStack.replaceAll(name),
     ...overrides,
   });
   c.onInit();
@@ -111,7 +115,7 @@ beforeEach(() => {
   Env.useValues({ SOCIAL_GOOGLE_SERVER_CLIENT_ID: 'web-client' });
   AppsFlyerService.reset();
   registry.reset();
-  overlays.reset();
+  toastTexts = [];
   routeStack.reset();
   routeStack.install(['/home', '/detail', '/login'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/home');
@@ -124,13 +128,14 @@ beforeEach(() => {
   config = observable({
     whatsappEnabled: true,
     socialPlatforms: ['google', 'facebook', 'line', 'wechatapp'],
+    phoneCountryCodes: [],
   });
   agreement = true;
   agreementShown = 0;
   reauthMessages = [];
   signedIn = [];
   tracked = [];
-  hasHub = true;
+  hasHomeRoute = true;
   platforms = {
     google: new FakeGoogleSignIn(),
     facebook: new FakeFacebookLogin(),
@@ -347,8 +352,8 @@ describe('phone code sign-in', () => {
     expect(c.isClosed || !c.verifyingPhoneOtp).toBe(true);
   });
 
-  it('without a session hub the app starts afresh on "/home"', async () => {
-    hasHub = false;
+  it('without the home route the app starts afresh on "/home"', async () => {
+    hasHomeRoute = false;
     answers['/user/phonelogin'] = signedInAnswer;
     const c = await onCodeStep();
     c.setPhoneCode('123456');
@@ -368,7 +373,7 @@ describe('phone code sign-in', () => {
   ])('%s keeps the code step and its digits', async (_case, answer, shown) => {
     answers['/user/phonelogin'] = answer;
     const c = await onCodeStep();
-    overlays.reset();
+    toastTexts.length = 0;
     c.setPhoneCode('123456');
     await c.verifyOtp();
     expect([c.phoneOtpSent, c.phoneCode, c.verifyingPhoneOtp, toasts(), routes()]).toEqual([
@@ -573,12 +578,11 @@ describe('social sign-in through the platform fakes', () => {
 });
 
 describe('dialling codes and the agreement page', () => {
-  it('the codes follow the configuration when it is registered', async () => {
-    const { AppConfigService } = await import('../../../services/app-config-service');
-    expect(LoginController.countryCodes[0].code).toBe('+86');
-    const service = registry.permanent(AppConfigService, new AppConfigService(new FakeApi()));
-    runInAction(() => (service.phoneCountryCodes = ['+66', '+1']));
-    expect(LoginController.countryCodes.map((c) => c.code)).toEqual(['+66', '+1']);
+  it('the codes follow the configuration', () => {
+    const c = make();
+    expect(c.countryCodes[0].code).toBe('+86');
+    runInAction(() => (config.phoneCountryCodes = ['+66', '+1']));
+    expect(c.countryCodes.map((c) => c.code)).toEqual(['+66', '+1']);
   });
 
   it.each([

@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
-import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
-import { AppConfigService } from '../../../services/app-config-service';
+import type { AppConfigService } from '../../../services/app-config-service';
 import type { SessionService } from '../../../services/session-service';
 import {
   SocialAuthException,
@@ -13,10 +11,9 @@ import {
   type SocialCredential,
   signInWithPlatform,
 } from '../../../services/social-auth-service';
-import { type CountryCode, countryCodesFrom, DEFAULT_COUNTRY_CODES } from '../../../shared/res/country-codes';
+import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
-import { Toast } from '../../../shared/util/toast';
 
 export type AuthMode = 'phone' | 'email' | 'password';
 export type OtpChannel = 'whatsapp' | 'sms';
@@ -31,7 +28,7 @@ export interface LoginDeps {
     UserRepository,
     'sendOtp' | 'loginWithOtp' | 'sendEmsOtp' | 'verifyEmailOtp' | 'loginWithPassword' | 'loginWithSocial'
   >;
-  config: Pick<AppConfigService, 'whatsappEnabled' | 'socialPlatforms'>;
+  config: Pick<AppConfigService, 'whatsappEnabled' | 'socialPlatforms' | 'phoneCountryCodes'>;
   social: Pick<
     SocialAuthService,
     'signInWithGoogle' | 'signInWithFacebook' | 'signInWithLine' | 'signInWithWechat' | 'signInWithApple'
@@ -39,8 +36,8 @@ export interface LoginDeps {
   session: Pick<SessionService, 'refreshAfterLogin'>;
   /** Reports a sign-in for attribution; returns at once. */
   trackAuthSuccess: (method: string, user: User) => void;
-  /** Whether the home route (the session hub's screen) is in the stack. */
-  hasSessionHub: () => boolean;
+  /** Whether the home route is in the stack. */
+  hasHomeRoute: () => boolean;
   /** Whether the WeChat app can be reached (registers the app first). */
   isWechatInstalled: () => Promise<boolean>;
   /** The agreement dialog: true only when the user agreed. */
@@ -49,14 +46,17 @@ export interface LoginDeps {
   showGoogleReauth: (message: string) => Promise<void>;
   /** Opens the agreement page. */
   openAgreement: () => void;
-  /** The login route, which a sign-in closes. */
-  route: AppRoute | null;
+  showToast(text: string): void;
+  /** Closes the login route (a sign-in with the home route below it). */
+  close(): void;
+  /** Replaces the whole stack with the route `name` (a sign-in without the home route). */
+  replaceAll(name: string): void;
 }
 
 /**
  * The sign-in route "/login": a phone or e-mail one-time code, a password or a social
- * account, every start behind the agreement gate; success stores the session and hands
- * over to the session hub.
+ * account, every start behind the agreement gate; success stores the session and goes back
+ * to the home route (or starts it afresh).
  */
 export class LoginController extends Controller {
   authMode: AuthMode = 'phone';
@@ -128,10 +128,9 @@ export class LoginController extends Controller {
     this.own(this.emailCountdown);
   }
 
-  /** The dialling codes the phone inputs offer. */
-  static get countryCodes(): readonly CountryCode[] {
-    if (!registry.isRegistered(AppConfigService)) return DEFAULT_COUNTRY_CODES;
-    return countryCodesFrom(registry.find(AppConfigService).phoneCountryCodes);
+  /** The dialling codes the phone inputs offer (read at each use: the configuration may change). */
+  get countryCodes(): readonly CountryCode[] {
+    return countryCodesFrom(this.deps.config.phoneCountryCodes);
   }
 
   /** The server lets codes go out by WhatsApp (read at each use: the configuration may change). */
@@ -252,7 +251,7 @@ export class LoginController extends Controller {
 
   async sendOtp(channel: OtpChannel): Promise<void> {
     if (!this.canSendOtp) {
-      if (!this.agreed) Toast.show(tr('loginAgreement'));
+      if (!this.agreed) this.deps.showToast(tr('loginAgreement'));
       return;
     }
     runInAction(() => {
@@ -267,13 +266,13 @@ export class LoginController extends Controller {
       if (res?.success) {
         runInAction(() => (this.phoneOtpSent = true));
         this.phoneCountdown.start();
-        Toast.show(tr('resetOtpSent'));
+        this.deps.showToast(tr('resetOtpSent'));
       } else {
-        Toast.show(res?.msg || tr('loginSendFail'));
+        this.deps.showToast(res?.msg || tr('loginSendFail'));
       }
     } catch (error) {
       Log.w(`[Login] phone code request failed: ${error}`);
-      Toast.show(tr('loginSendFail'));
+      this.deps.showToast(tr('loginSendFail'));
     } finally {
       runInAction(() => (this.sendingPhoneOtp = false));
     }
@@ -302,7 +301,7 @@ export class LoginController extends Controller {
       if (user && !this.isClosed) await this._onLoginSuccess(user, this.otpChannel);
     } catch (error) {
       Log.w(`[Login] phone code sign-in failed: ${error}`);
-      Toast.show(tr('loginVerifyFail'));
+      this.deps.showToast(tr('loginVerifyFail'));
     } finally {
       runInAction(() => (this.verifyingPhoneOtp = false));
     }
@@ -329,7 +328,7 @@ export class LoginController extends Controller {
 
   async sendEmailOtp(): Promise<void> {
     if (!this.canSendEmailOtp) {
-      if (!this.agreed) Toast.show(tr('loginAgreement'));
+      if (!this.agreed) this.deps.showToast(tr('loginAgreement'));
       return;
     }
     runInAction(() => (this.sendingEmailOtp = true));
@@ -338,11 +337,11 @@ export class LoginController extends Controller {
       if (sent === true && !this.isClosed) {
         runInAction(() => (this.emailOtpSent = true));
         this.emailCountdown.start();
-        Toast.show(tr('rebindOtpSentNew'));
+        this.deps.showToast(tr('rebindOtpSentNew'));
       }
     } catch (error) {
       Log.w(`[Login] e-mail code request failed: ${error}`);
-      Toast.show(tr('loginSendFail'));
+      this.deps.showToast(tr('loginSendFail'));
     } finally {
       runInAction(() => (this.sendingEmailOtp = false));
     }
@@ -366,7 +365,7 @@ export class LoginController extends Controller {
       if (user && !this.isClosed) await this._onLoginSuccess(user, 'email');
     } catch (error) {
       Log.w(`[Login] e-mail code sign-in failed: ${error}`);
-      Toast.show(tr('loginVerifyFail'));
+      this.deps.showToast(tr('loginVerifyFail'));
     } finally {
       runInAction(() => (this.verifyingEmailOtp = false));
     }
@@ -382,7 +381,7 @@ export class LoginController extends Controller {
     let account = this.accountText.trim();
     const password = this.passwordText.trim();
     if (account === '' || password === '') {
-      Toast.show(tr('requiredFieldsEmpty'));
+      this.deps.showToast(tr('requiredFieldsEmpty'));
       return;
     }
     if (!this.pwIsEmail) account = `${this.accountCountryCode}${account}`;
@@ -391,7 +390,7 @@ export class LoginController extends Controller {
       const user = await this.deps.users.loginWithPassword(account, password);
       if (user && !this.isClosed) await this._onLoginSuccess(user, 'password');
     } catch (error) {
-      Toast.show(error instanceof Error ? error.message : String(error));
+      this.deps.showToast(error instanceof Error ? error.message : String(error));
     } finally {
       runInAction(() => (this.passwordSubmitting = false));
     }
@@ -405,7 +404,7 @@ export class LoginController extends Controller {
 
   async loginWithSocial(platform: string): Promise<void> {
     if (!this.agreed) {
-      Toast.show(tr('loginAgreement'));
+      this.deps.showToast(tr('loginAgreement'));
       return;
     }
     if (this.socialLoading) return;
@@ -422,10 +421,10 @@ export class LoginController extends Controller {
     } catch (error) {
       if (error instanceof SocialAuthException) {
         if (error.code === 'googleReauth') await this.deps.showGoogleReauth(error.message);
-        else Toast.show(error.message);
+        else this.deps.showToast(error.message);
       } else {
         Log.w(`[Login] social sign-in failed: ${error}`);
-        Toast.show(tr('loginSocialFail'));
+        this.deps.showToast(tr('loginSocialFail'));
       }
     } finally {
       runInAction(() => (this.socialLoading = false));
@@ -448,12 +447,12 @@ export class LoginController extends Controller {
    */
   async _onLoginSuccess(user: User, method: string): Promise<void> {
     this.deps.trackAuthSuccess(method, user);
-    if (this.deps.hasSessionHub()) {
-      if (this.deps.route) routeStack.close(this.deps.route);
+    if (this.deps.hasHomeRoute()) {
+      this.deps.close();
       await this.deps.session.refreshAfterLogin(user);
     } else {
       await this.deps.session.refreshAfterLogin(user);
-      void routeStack.replaceAll('/home');
+      this.deps.replaceAll('/home');
     }
   }
 }

@@ -109,6 +109,7 @@ const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
       <p className="login-subtitle">{tr('loginPhoneSubtitle')}</p>
       <PhoneNumberField
         code={c.countryCode}
+        codes={() => c.countryCodes}
         onCodePicked={(code) => c.setCountryCode(code)}
         value={c.phoneText}
         hint={tr('loginPhoneHint')}
@@ -273,7 +274,13 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
             <>
               <DialCodeButton
                 code={c.accountCountryCode}
-                onPress={() => pickDialCode(c.accountCountryCode, (code) => c.setAccountCountryCode(code))}
+                onPress={() =>
+                  pickDialCode(
+                    c.accountCountryCode,
+                    (code) => c.setAccountCountryCode(code),
+                    () => c.countryCodes,
+                  )
+                }
               />
               <PhoneIcon colour="#999" />
             </>

@@ -1,8 +1,9 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { AppConfigService } from '../../../services/app-config-service';
 import { SessionService } from '../../../services/session-service';
+import { Toast } from '../../../shared/util/toast';
 import { RebindController, type RebindType } from './rebind-controller';
 
 function register(route: AppRoute, type: RebindType): void {
@@ -14,6 +15,8 @@ function register(route: AppRoute, type: RebindType): void {
         config: registry.find(AppConfigService),
         session: registry.find(SessionService),
         route,
+        showToast: (text) => Toast.show(text),
+        close: (result) => routeStack.close(route, result),
       },
       type,
     ),

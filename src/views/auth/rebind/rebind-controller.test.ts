@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import type { User } from '../../../models/user-model';
@@ -15,22 +14,26 @@ let api: FakeApi;
 let answers: Record<string, FakeAnswer>;
 let events: string[];
 let results: unknown[];
+let toastTexts: string[];
 
-const toasts = () => overlays.toasts.map((t) => t.text);
+const toasts = () => toastTexts;
 
 function make(type: RebindType, args?: unknown): RebindController {
   const route = `/rebind-${type}`;
   void routeStack.push(route, args).then((result) => results.push(result));
+  const current = routeStack.current;
   return new RebindController(
     {
       users: new UserRepository(api),
-      config: { whatsappEnabled: true },
+      config: { whatsappEnabled: true, phoneCountryCodes: [] },
       session: {
         storeUser: async (u: User) => {
           events.push(`stored ${u.id}`);
         },
       },
-      route: routeStack.current,
+      route: current,
+      showToast: (text) => void toastTexts.push(text),
+      close: (result) => current && routeStack.close(current, result),
     },
     type,
   );
@@ -42,7 +45,6 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  overlays.reset();
   routeStack.reset();
   routeStack.install(
     ['/user-info', '/rebind-phone', '/rebind-email'].map((name) => ({ name, page: () => null })),
@@ -51,6 +53,7 @@ beforeEach(() => {
   answers = {};
   events = [];
   results = [];
+  toastTexts = [];
   api = new FakeApi((path) => {
     events.push(path);
     return answers[path] ?? null;

@@ -2,13 +2,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CommonResponse } from '../../../api/common-response';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { AppConfigService } from '../../../services/app-config-service';
 import type { SessionService } from '../../../services/session-service';
+import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
-import { Toast } from '../../../shared/util/toast';
 import { refreshStoredUser } from '../refresh-stored-user';
 
 export type RebindType = 'phone' | 'email';
@@ -22,10 +22,13 @@ export interface RebindDeps {
     UserRepository,
     'sendRebindPhoneOtp' | 'confirmRebindPhone' | 'sendRebindEmailOtp' | 'confirmRebindEmail' | 'getInfo'
   >;
-  config: Pick<AppConfigService, 'whatsappEnabled'>;
+  config: Pick<AppConfigService, 'whatsappEnabled' | 'phoneCountryCodes'>;
   session: Pick<SessionService, 'storeUser'>;
-  /** The route, whose arguments hold "isFirstBind" and which a binding closes with true. */
+  /** The route, whose arguments hold "isFirstBind". */
   route: AppRoute | null;
+  showToast(text: string): void;
+  /** Closes the route with `result` (true once bound). */
+  close(result: boolean): void;
 }
 
 /**
@@ -81,6 +84,11 @@ export class RebindController extends Controller {
 
   get whatsappEnabled(): boolean {
     return this.deps.config.whatsappEnabled === true;
+  }
+
+  /** The dialling codes the phone input offers (read at each use: the configuration may change). */
+  get countryCodes(): readonly CountryCode[] {
+    return countryCodesFrom(this.deps.config.phoneCountryCodes);
   }
 
   get canSendPhone(): boolean {
@@ -142,13 +150,13 @@ export class RebindController extends Controller {
       if (res?.success) {
         runInAction(() => (this.step = 1));
         this.countdown.start();
-        Toast.show(tr(sentText));
+        this.deps.showToast(tr(sentText));
       } else {
-        Toast.show(res?.msg || tr('rebindSendFail'));
+        this.deps.showToast(res?.msg || tr('rebindSendFail'));
       }
     } catch (error) {
       Log.w(`[Rebind] code request failed: ${error}`);
-      Toast.show(tr('rebindSendFail'));
+      this.deps.showToast(tr('rebindSendFail'));
     } finally {
       runInAction(() => (this.isSending = false));
     }
@@ -201,15 +209,15 @@ export class RebindController extends Controller {
       const res = await bind();
       if (this.isClosed) return;
       if (!res?.success) {
-        Toast.show(res?.msg || tr('rebindChangeFail'));
+        this.deps.showToast(res?.msg || tr('rebindChangeFail'));
         return;
       }
-      Toast.show(tr(successText, { action: this.actionLabel }));
+      this.deps.showToast(tr(successText, { action: this.actionLabel }));
       await refreshStoredUser(this.deps.users, this.deps.session);
-      if (!this.isClosed && this.deps.route) routeStack.close(this.deps.route, true);
+      if (!this.isClosed) this.deps.close(true);
     } catch (error) {
       Log.w(`[Rebind] binding failed: ${error}`);
-      Toast.show(tr('rebindChangeFail'));
+      this.deps.showToast(tr('rebindChangeFail'));
     } finally {
       runInAction(() => (this.isVerifying = false));
     }

@@ -42,6 +42,7 @@ const PhoneInputStep = observer(function PhoneInputStep({ c }: Props) {
       <p className="auth-section-subtitle">{tr(first ? 'rebindPhoneDesc' : 'rebindPhoneNewDesc')}</p>
       <PhoneNumberField
         code={c.countryCode}
+        codes={() => c.countryCodes}
         onCodePicked={(code) => c.selectCountryCode(code)}
         value={c.phoneText}
         hint={tr('rebindPhoneNewHint')}

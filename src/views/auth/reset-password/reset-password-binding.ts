@@ -1,8 +1,9 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
+import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { AppConfigService } from '../../../services/app-config-service';
 import { SessionService } from '../../../services/session-service';
+import { Toast } from '../../../shared/util/toast';
 import { ResetPasswordController } from './reset-password-controller';
 
 /** Route "/reset-password": a new controller for the route's lifetime. */
@@ -17,7 +18,8 @@ export class ResetPasswordBinding {
           const session = registry.find(SessionService);
           return session.isLoggedIn ? session.user : null;
         },
-        route,
+        showToast: (text) => Toast.show(text),
+        close: () => routeStack.close(route),
       }),
     );
   }

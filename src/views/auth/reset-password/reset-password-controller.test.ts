@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { User } from '../../../models/user-model';
@@ -32,17 +31,20 @@ let clock: FakeClock;
 let api: FakeApi;
 let answers: Record<string, FakeAnswer>;
 let user: User | null;
+let toastTexts: string[];
 
-const toasts = () => overlays.toasts.map((t) => t.text);
+const toasts = () => toastTexts;
 const routes = () => routeStack.stack.map((r) => r.name);
 
 function make(withApi: FakeApi = api, whatsappEnabled = true): ResetPasswordController {
   void routeStack.push('/reset-password');
+  const route = routeStack.current;
   const c = new ResetPasswordController({
     users: new UserRepository(withApi),
-    config: { whatsappEnabled },
+    config: { whatsappEnabled, phoneCountryCodes: [] },
     signedInUser: () => user,
-    route: routeStack.current,
+    showToast: (text) => void toastTexts.push(text),
+    close: () => route && routeStack.close(route),
   });
   c.onInit();
   return c;
@@ -60,7 +62,7 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  overlays.reset();
+  toastTexts = [];
   routeStack.reset();
   routeStack.install(['/login', '/reset-password'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/login');
@@ -278,7 +280,7 @@ describe('the steps', () => {
     await onCodeStep(c, ' 0861112222 ');
     c.setCode('123456');
     c.confirmOtp();
-    overlays.reset();
+    toastTexts.length = 0;
     c.updatePasswordStrength(next);
     c.setConfirmPassword(confirmation);
     await c.submitNewPassword();

@@ -2,10 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
 import type { AppConfigService } from '../../../services/app-config-service';
+import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
 import {
@@ -13,7 +13,6 @@ import {
   type PasswordStrength,
   passwordStrength,
 } from '../../../shared/util/password-rules';
-import { Toast } from '../../../shared/util/toast';
 
 export type ResetStep = 'input' | 'otp' | 'newPassword';
 export type ResetVerifyType = 'phone' | 'email';
@@ -24,10 +23,12 @@ const CODE_LENGTH = 6;
 
 export interface ResetPasswordDeps {
   users: Pick<UserRepository, 'sendOtp' | 'sendEmsOtp' | 'resetPassword'>;
-  config: Pick<AppConfigService, 'whatsappEnabled'>;
+  config: Pick<AppConfigService, 'whatsappEnabled' | 'phoneCountryCodes'>;
   /** The signed-in user, read once at the start (none when signed out). */
   signedInUser: () => User | null;
-  route: AppRoute | null;
+  showToast(text: string): void;
+  /** Closes the route. */
+  close(): void;
 }
 
 /**
@@ -94,6 +95,11 @@ export class ResetPasswordController extends Controller {
 
   get whatsappEnabled(): boolean {
     return this.deps.config.whatsappEnabled === true;
+  }
+
+  /** The dialling codes the phone input offers (read at each use: the configuration may change). */
+  get countryCodes(): readonly CountryCode[] {
+    return countryCodesFrom(this.deps.config.phoneCountryCodes);
   }
 
   /** Both or neither contact came from the account: the user may choose. */
@@ -210,15 +216,15 @@ export class ResetPasswordController extends Controller {
       if (!answer.isLatest || this.isClosed) return;
       const problem = refusal(answer.value);
       if (problem !== null) {
-        Toast.show(problem);
+        this.deps.showToast(problem);
         return;
       }
       runInAction(() => (this.step = 'otp'));
       this.countdown.start();
-      Toast.show(tr('resetOtpSent'));
+      this.deps.showToast(tr('resetOtpSent'));
     } catch (error) {
       Log.w(`[ResetPassword] code request failed: ${error}`);
-      Toast.show(tr('rebindSendFail'));
+      this.deps.showToast(tr('rebindSendFail'));
     } finally {
       runInAction(() => (this.isSending = this.codeRequest.isRunning));
     }
@@ -246,14 +252,14 @@ export class ResetPasswordController extends Controller {
   back(): void {
     if (this.step === 'otp') this.backToInput();
     else if (this.step === 'newPassword') this.backToOtp();
-    else if (this.deps.route) routeStack.close(this.deps.route);
+    else this.deps.close();
   }
 
   async submitNewPassword(): Promise<void> {
     if (this.isSubmitting) return;
     const problem = newPasswordProblem(this.newPassword, this.confirmPassword);
     if (problem !== null) {
-      Toast.show(tr(problem));
+      this.deps.showToast(tr(problem));
       return;
     }
     runInAction(() => (this.isSubmitting = true));
@@ -269,14 +275,14 @@ export class ResetPasswordController extends Controller {
       );
       if (this.isClosed) return;
       if (res?.success) {
-        Toast.show(tr('resetPasswordSuccess'));
-        if (this.deps.route) routeStack.close(this.deps.route);
+        this.deps.showToast(tr('resetPasswordSuccess'));
+        this.deps.close();
         return;
       }
-      Toast.show(res?.msg || tr('rebindChangeFail'));
+      this.deps.showToast(res?.msg || tr('rebindChangeFail'));
     } catch (error) {
       Log.w(`[ResetPassword] reset failed: ${error}`);
-      Toast.show(tr('rebindChangeFail'));
+      this.deps.showToast(tr('rebindChangeFail'));
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }

@@ -154,6 +154,7 @@ const PhoneRow = observer(function PhoneRow({ c }: Props) {
   return (
     <PhoneNumberField
       code={c.countryCode}
+      codes={() => c.countryCodes}
       onCodePicked={(code) => c.selectCountryCode(code)}
       value={c.phoneText}
       hint={tr('resetPhoneHint')}

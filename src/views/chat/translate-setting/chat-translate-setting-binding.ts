@@ -1,6 +1,7 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { MlKitTranslationPrewarmService } from '../../../services/ml-kit-translation-prewarm-service';
+import { Preferences } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
 import { ChatTranslateSettingController } from './chat-translate-setting-controller';
 
@@ -16,6 +17,7 @@ export class ChatTranslateSettingBinding {
         saveSetting: (enabled, targetLang) => users().updateTranslateSetting(enabled, targetLang),
         schedulePrewarm: () => MlKitTranslationPrewarmService.schedulePrewarm(),
         showToast: (text) => Toast.show(text),
+        preferences: Preferences,
       }),
     );
   }

@@ -13,6 +13,7 @@ import {
 class HeldServer implements ChatTranslateSettingDeps {
   readonly saves: [boolean, string][] = [];
   readonly toasts: string[] = [];
+  readonly preferences = Preferences;
   prewarms = 0;
   private loads: ((value: JsonMap | null) => void)[] = [];
   private saveAnswers: ((kept: boolean) => void)[] = [];

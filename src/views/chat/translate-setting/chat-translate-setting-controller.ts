@@ -5,7 +5,7 @@ import { tr } from '../../../l10n/translate';
 import { isTrueOrOne, type JsonMap } from '../../../models/lenient-json';
 import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
 import { Log } from '../../../shared/util/log';
-import { Preferences } from '../../../shared/util/storage-service';
+import type { Preferences } from '../../../shared/util/storage-service';
 
 /** Automatic translation of received chat messages, mirrored for the chat rooms and the model prewarm. */
 export const CHAT_TRANSLATE_ENABLED_KEY = 'chat_translate_enabled';
@@ -43,6 +43,8 @@ export interface ChatTranslateSettingDeps {
   saveSetting(enabled: boolean, targetLang: string): Promise<boolean>;
   schedulePrewarm(): void;
   showToast(text: string): void;
+  /** The local keys the chat's translation reads. */
+  preferences: Pick<typeof Preferences, 'setBool' | 'setString'>;
 }
 
 export type ChatTranslateSettingPhase = 'loading' | 'ready' | 'failed';
@@ -123,7 +125,7 @@ export class ChatTranslateSettingController extends Controller {
       targetLang: typeof setting.target_lang === 'string' ? setting.target_lang : '',
     };
     this.saved = loaded;
-    storeLocally(loaded);
+    storeLocally(this.deps.preferences, loaded);
     this.deps.schedulePrewarm();
     this.apply({ ...loaded, phase: 'ready' });
   }
@@ -131,14 +133,14 @@ export class ChatTranslateSettingController extends Controller {
   async toggleEnabled(value: boolean): Promise<void> {
     if (!this.canEdit) return;
     this.enabled = value;
-    storeLocally({ enabled: value });
+    storeLocally(this.deps.preferences, { enabled: value });
     await this.saveSetting();
   }
 
   async selectLang(code: string): Promise<void> {
     if (!this.canEdit) return;
     this.targetLang = code;
-    storeLocally({ targetLang: code });
+    storeLocally(this.deps.preferences, { targetLang: code });
     this.deps.schedulePrewarm();
     await this.saveSetting();
   }
@@ -160,7 +162,7 @@ export class ChatTranslateSettingController extends Controller {
       // a newer change is on its way with its own save
       if (change !== this.changeCount) return;
       const back = this.saved;
-      storeLocally(back);
+      storeLocally(this.deps.preferences, back);
       if (back.targetLang !== setting.targetLang) this.deps.schedulePrewarm();
       this.apply(back);
       this.deps.showToast(tr('chatTranslateSaveFailed'));
@@ -176,10 +178,10 @@ export class ChatTranslateSettingController extends Controller {
   }
 }
 
-function storeLocally(setting: Partial<Setting>): void {
+function storeLocally(preferences: ChatTranslateSettingDeps['preferences'], setting: Partial<Setting>): void {
   const failed = (e: unknown) => Log.e(`ChatTranslateSetting store error: ${e}`, e);
   if (setting.enabled !== undefined)
-    Preferences.setBool(CHAT_TRANSLATE_ENABLED_KEY, setting.enabled).catch(failed);
+    preferences.setBool(CHAT_TRANSLATE_ENABLED_KEY, setting.enabled).catch(failed);
   if (setting.targetLang !== undefined)
-    Preferences.setString(CHAT_TRANSLATE_LANG_KEY, setting.targetLang).catch(failed);
+    preferences.setString(CHAT_TRANSLATE_LANG_KEY, setting.targetLang).catch(failed);
 }

@@ -17,6 +17,7 @@ import { Stream } from '../../../kit/stream';
 import { LanguageService } from '../../../l10n/language-service';
 import { LifezoneItem } from '../../../models/lifezone-item';
 import { appLifecycle, FakeAppLifecycle } from '../../../platform/app-lifecycle';
+import { StorageService } from '../../../shared/util/storage-service';
 import { type FeedDeps, HomeNewTabController } from './home-new-tab-controller';
 
 const standIn = bootStandIn([category, post, video, adszone, lifezone]);
@@ -63,6 +64,7 @@ function start(signedIn: boolean) {
     place,
     onNetworkRecovered: (l) => new Stream<void>().listen(l),
     presentPopup: async () => {},
+    storage: StorageService,
   };
   controller = new HomeNewTabController(deps);
   controller.onInit();

@@ -19,6 +19,7 @@ import {
 } from '../../../services/location-state-service';
 import { SessionService } from '../../../services/session-service';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
+import { StorageService } from '../../../shared/util/storage-service';
 import { AdPopupWidget } from '../../../shared/widgets/ad-popup-widget';
 import type { HomeNewTabProps } from './home-new-tab';
 import { type FeedLocation, HomeNewTabController } from './home-new-tab-controller';
@@ -89,6 +90,7 @@ export function registerHomeNewTab(): void {
         place: registry.find(LocationStateService),
         onNetworkRecovered: (listener) => registry.find(AppConfigService).onNetworkRecovered.listen(listener),
         presentPopup,
+        storage: StorageService,
       });
     },
     { recreate: true },

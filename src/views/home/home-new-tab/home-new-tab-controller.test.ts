@@ -102,6 +102,7 @@ function deps(): FeedDeps {
     presentPopup: async () => {
       popups++;
     },
+    storage: StorageService,
     sources: {
       fetchList: async (p) => {
         requests.push({ path: 'moments', body: p.toJson() });

@@ -22,7 +22,7 @@ import {
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { LocationState } from '../../../shared/util/permission-utils';
-import { StorageService } from '../../../shared/util/storage-service';
+import type { StoredValues } from '../../../shared/util/storage-service';
 
 export const FEED_PAGE_SIZE = 10;
 export const POPUP_MARK = 'home_image_pop';
@@ -105,6 +105,8 @@ export interface FeedDeps {
   onNetworkRecovered: (listener: () => void) => Unsubscribe;
   /** Shows the pop-up ad dialog; resolves when it closes. */
   presentPopup: (zone: AdszoneZone, ad: AdszoneAd) => Promise<void>;
+  /** Where the pop-up's daily count and the last lifezone are kept. */
+  storage: StoredValues;
 }
 
 /** The tab list for a category tree: recommend, follow when signed in, one per module, video. */
@@ -410,7 +412,7 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
         area.id,
         new HomeCityTop(area.nameZh ?? '', area.name, area.nameTw ?? '', area.nameTh ?? ''),
       );
-      await StorageService.remove('lastLifezoneId');
+      await this.deps.storage.remove('lastLifezoneId');
       try {
         await this.deps.place.fetchLifezonesByCity(area.id);
       } catch (e) {
@@ -495,11 +497,11 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
       if (ad.popupTimes > 0) {
         const today = localDateText(clock.now());
         let count = 0;
-        if ((StorageService.read(POPUP_DATE_KEY, 'string') ?? '') === today) {
-          count = StorageService.read(POPUP_COUNT_KEY, 'int') ?? 0;
+        if ((this.deps.storage.read(POPUP_DATE_KEY, 'string') ?? '') === today) {
+          count = this.deps.storage.read(POPUP_COUNT_KEY, 'int') ?? 0;
         } else {
-          await StorageService.write(POPUP_DATE_KEY, today);
-          await StorageService.write(POPUP_COUNT_KEY, 0);
+          await this.deps.storage.write(POPUP_DATE_KEY, today);
+          await this.deps.storage.write(POPUP_COUNT_KEY, 0);
         }
         if (count >= ad.popupTimes || this.isClosed) return;
       }
@@ -524,12 +526,12 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
   private async incrementPopupCount(): Promise<void> {
     try {
       const today = localDateText(clock.now());
-      let count = StorageService.read(POPUP_COUNT_KEY, 'int') ?? 0;
-      if (StorageService.read(POPUP_DATE_KEY, 'string') !== today) {
-        await StorageService.write(POPUP_DATE_KEY, today);
+      let count = this.deps.storage.read(POPUP_COUNT_KEY, 'int') ?? 0;
+      if (this.deps.storage.read(POPUP_DATE_KEY, 'string') !== today) {
+        await this.deps.storage.write(POPUP_DATE_KEY, today);
         count = 0;
       }
-      await StorageService.write(POPUP_COUNT_KEY, count + 1);
+      await this.deps.storage.write(POPUP_COUNT_KEY, count + 1);
     } catch (e) {
       Log.e(`[HomeNewTab] popup count error: ${e}`, e);
     }

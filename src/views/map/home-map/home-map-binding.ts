@@ -6,6 +6,7 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
 import { LocationService } from '../../../services/location-service';
 import { LocationStateService } from '../../../services/location-state-service';
 import { ThemeController } from '../../../shared/res/theme-controller';
@@ -34,6 +35,7 @@ export class HomeMapBinding {
               registry.isRegistered(ThemeController) && registry.find(ThemeController).activeTheme.dark,
             ),
           open: (name, args) => void routeStack.push(name, args),
+          languageCode: () => LanguageService.currentLangCode,
         }),
       { tag: HOME_MAP_TAG },
     );

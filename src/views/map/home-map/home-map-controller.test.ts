@@ -96,6 +96,7 @@ function harness(kind: 'vector' | 'raster' = 'vector') {
     tileUrl: (p) => `tiles@${p.viewLat ?? '-'}`,
     styleUrl: () => 'style.json',
     open: (name, args) => opened.push([name, args]),
+    languageCode: () => LanguageService.currentLangCode,
   };
   const controller = new HomeMapController(deps);
   const map = new FakeMapEngine({ kind, center: { lat: 13.74, lng: 100.55 }, zoom: 10.5 });

@@ -7,7 +7,7 @@ import type { VideoFeedQuery } from '../../../api/repositories/video-repository'
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
-import { LanguageService } from '../../../l10n/language-service';
+import { variantFor } from '../../../l10n/interface-language';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { AreaItem } from '../../../models/area-item';
 import type { Category } from '../../../models/category-model';
@@ -54,11 +54,7 @@ export class MapCateTab {
 
   /** The name in the interface language (following it), the base name where that one is missing. */
   get localizedName(): string {
-    const code = LanguageService.currentCodeRx.get();
-    if (code === 'en_US' && this.nameEn != null) return this.nameEn;
-    if (code === 'th_TH' && this.nameTh != null) return this.nameTh;
-    if (code === 'zh_TW' && this.nameTw != null) return this.nameTw;
-    return this.name;
+    return variantFor({ en_US: this.nameEn, th_TH: this.nameTh, zh_TW: this.nameTw }) ?? this.name;
   }
 }
 
@@ -69,8 +65,8 @@ export class SortOption {
     readonly icon: 'near' | 'clock' | 'flame',
   ) {}
 
+  /** Follows the interface language (through `tr`). */
   get localizedName(): string {
-    LanguageService.currentCodeRx.get();
     const key: TextKey =
       this.code === 'nearest'
         ? 'postListSortNearest'
@@ -142,6 +138,8 @@ export interface HomeMapDeps {
   styleUrl: () => string;
   /** Opens a route (a post's detail from a marker). */
   open: (name: string, args: Record<string, unknown>) => void;
+  /** The interface language's code, for the place search's answers. */
+  languageCode: () => string;
 }
 
 const asPlace = (p: { name: string; address: string; lat: number; lng: number }): MapSearchPlace => ({
@@ -607,7 +605,7 @@ export class HomeMapController extends Controller {
         const near = centerLat !== 0 && centerLng !== 0 ? { lat: centerLat, lng: centerLng } : null;
         const osm = await this.deps.placeSearch.search(text, {
           near,
-          acceptLanguage: nominatimAcceptLanguage(LanguageService.currentLangCode),
+          acceptLanguage: nominatimAcceptLanguage(this.deps.languageCode()),
           signal,
         });
         return osm.map(asPlace);

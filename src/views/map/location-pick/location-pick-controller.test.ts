@@ -77,6 +77,7 @@ function harness(args: LocationPickArgs = {}, over: Partial<PickPlaces> = {}) {
       tileUrl: (p) => `tiles@${p.viewLat ?? '-'}`,
       toast: (t) => toasts.push(t),
       finish: (r) => results.push(r),
+      languageCode: () => LanguageService.currentLangCode,
     },
     args,
   );

@@ -4,7 +4,6 @@ import { nominatimAcceptLanguage } from '../../../api/nominatim-client';
 import type { GeoInfo, PlaceInfo } from '../../../api/repositories/post-repository';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
-import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { LocationPickResult } from '../../../models/location-pick-result';
 import { CURRENT_PLACE_ID, type PlaceItem } from '../../../models/place-item';
@@ -41,7 +40,10 @@ export interface LocationPickDeps {
   tileUrl: (points: TilePoints) => string;
   toast: (text: string) => void;
   /** Closes the route with the result. */
-  finish: (result: LocationPickResult) => void;
+  finish: (
+    result: LocationPickResult,
+  ) => void /** The interface language's code, observed: the place search answers in it. */;
+  languageCode: () => string;
 }
 
 /** The route's arguments: the current pick, when there is one. */
@@ -140,7 +142,7 @@ export class LocationPickController extends Controller {
       runInAction(() => (this.isLocating = false));
     }
     this.ever(
-      () => LanguageService.currentCodeRx.get(),
+      () => this.deps.languageCode(),
       () => {
         const text = this.searchText.trim();
         if (text !== '') void this.searchPlaces(text);
@@ -333,7 +335,7 @@ export class LocationPickController extends Controller {
         if (found.length > 0) return { server: found };
         const osm = await this.deps.placeSearch.search(query, {
           near,
-          acceptLanguage: nominatimAcceptLanguage(LanguageService.currentLangCode),
+          acceptLanguage: nominatimAcceptLanguage(this.deps.languageCode()),
           signal,
         });
         return { osm };

@@ -2,6 +2,7 @@ import { NominatimClient } from '../../../api/nominatim-client';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
 import { DeviceFix } from '../../../shared/util/device-fix';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
@@ -22,6 +23,7 @@ export class MapSearchBinding {
             tileUrl: (points) => MapTileUtil.tileUrl(points),
             toast: (text) => Toast.show(text),
             finish: (result) => routeStack.close(route, result),
+            languageCode: () => LanguageService.currentLangCode,
           },
           mapPointArgs(route.args),
         ),

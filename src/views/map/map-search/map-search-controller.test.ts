@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NominatimPlace } from '../../../api/nominatim-client';
 import type { PlaceInfo } from '../../../api/repositories/post-repository';
+import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
 import type { GeoPosition } from '../../../platform/geolocation';
@@ -59,6 +60,7 @@ function harness(args: { lat?: number; lng?: number } = {}, over: Partial<PickPl
       tileUrl: (p) => `tiles@${p.viewLat ?? p.userLat ?? '-'}`,
       toast: (t) => toasts.push(t),
       finish: (r) => results.push(r),
+      languageCode: () => LanguageService.currentLangCode,
     },
     args,
   );

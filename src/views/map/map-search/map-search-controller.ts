@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { type NominatimClient, nominatimLanguageCode } from '../../../api/nominatim-client';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
-import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { MapSearchPlace } from '../../../models/place-item';
 import type { TimerHandle } from '../../../platform/clock';
@@ -39,7 +38,10 @@ export interface MapSearchDeps {
   placeSearch: Pick<NominatimClient, 'search' | 'close'>;
   tileUrl: (points: TilePoints) => string;
   toast: (text: string) => void;
-  finish: (result: MapSearchResult) => void;
+  finish: (
+    result: MapSearchResult,
+  ) => void /** The interface language's code, observed: the place search answers in it. */;
+  languageCode: () => string;
 }
 
 const samePoint = (a: LatLng | null, b: LatLng | null) =>
@@ -227,7 +229,7 @@ export class MapSearchController extends Controller {
           return found.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lng: p.lng }));
         const osm = await this.deps.placeSearch.search(keyword, {
           near,
-          acceptLanguage: nominatimLanguageCode(LanguageService.currentLangCode),
+          acceptLanguage: nominatimLanguageCode(this.deps.languageCode()),
           signal,
         });
         return osm.map((p) => ({ name: p.name, address: p.address, lat: p.lat, lng: p.lng }));

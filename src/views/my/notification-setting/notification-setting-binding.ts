@@ -1,6 +1,7 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { PermissionUtils } from '../../../shared/util/permission-utils';
+import { StorageService } from '../../../shared/util/storage-service';
 import { APSProvider } from '../../../socket/aps-provider';
 import { NotifSettings } from '../../../socket/notif-settings';
 import { NotificationSettingController } from './notification-setting-controller';
@@ -17,6 +18,7 @@ export class NotificationSettingBinding {
           push: () => (registry.isRegistered(APSProvider) ? registry.find(APSProvider) : null),
           systemGranted: () => NotifSettings.systemNotifGranted,
           openSystemSettings: () => PermissionUtils.openSettings('app'),
+          storage: StorageService,
         }),
     );
   }

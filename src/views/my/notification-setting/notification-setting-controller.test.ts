@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import type { FakeKeyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { StorageService } from '../../../shared/util/storage-service';
 import { NotifSettings } from '../../../socket/notif-settings';
 import {
   NOTIF_SWITCHES,
@@ -82,6 +83,7 @@ async function open(
     }),
     systemGranted: () => granted,
     openSystemSettings: async () => {},
+    storage: StorageService,
   });
   opened.push(c);
   c.onInit();
@@ -316,6 +318,7 @@ describe('the system permission', () => {
       push: () => null,
       systemGranted: () => granted,
       openSystemSettings: async () => {},
+      storage: StorageService,
     });
     c.onInit();
     c.onReady();
@@ -384,6 +387,7 @@ it('a load that throws is logged', async () => {
     push: () => null,
     systemGranted: () => ({ value: true }),
     openSystemSettings: async () => {},
+    storage: StorageService,
   });
   c.onInit();
   await c._loadFromServer();

@@ -4,7 +4,7 @@ import { Controller } from '../../../kit/controller';
 import type { JsonMap } from '../../../models/lenient-json';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { StorageService } from '../../../shared/util/storage-service';
+import type { StoredValues } from '../../../shared/util/storage-service';
 import { NOTIF_KEYS, NotifSettings } from '../../../socket/notif-settings';
 
 /** The six switches in screen order: the server's field and the local key of each. */
@@ -37,13 +37,15 @@ export interface NotificationSettingServices {
   systemGranted: () => { readonly value: boolean };
   /** Opens this app's page in the system settings, or says how to get there. */
   openSystemSettings(): Promise<void>;
+  /** The local switches and the pending changes. */
+  storage: StoredValues;
 }
 
 type NotifChanges = Partial<Record<NotifField, boolean>>;
 
 /** The stored pending changes; anything but known fields with booleans is dropped. */
-function readPending(): NotifChanges {
-  const stored = StorageService.read(PENDING_NOTIF_KEY, 'map') ?? {};
+function readPending(storage: StoredValues): NotifChanges {
+  const stored = storage.read(PENDING_NOTIF_KEY, 'map') ?? {};
   const changes: NotifChanges = {};
   for (const { field } of NOTIF_SWITCHES) {
     const value = stored[field];
@@ -52,11 +54,11 @@ function readPending(): NotifChanges {
   return changes;
 }
 
-function keepPending(changes: NotifChanges): void {
+function keepPending(storage: StoredValues, changes: NotifChanges): void {
   const write =
     Object.keys(changes).length === 0
-      ? StorageService.remove(PENDING_NOTIF_KEY)
-      : StorageService.write(PENDING_NOTIF_KEY, changes);
+      ? storage.remove(PENDING_NOTIF_KEY)
+      : storage.write(PENDING_NOTIF_KEY, changes);
   write.catch((e) => Log.e(`NotifSetting store pending error: ${e}`));
 }
 
@@ -100,7 +102,7 @@ export class NotificationSettingController extends Controller {
 
   /** Changes not yet taken by the server, by field; kept in the store under `PENDING_NOTIF_KEY`. */
   get pendingChanges(): NotifChanges {
-    return readPending();
+    return readPending(this.services.storage);
   }
 
   /** The master switch counts only while the system lets the app notify. */
@@ -168,13 +170,13 @@ export class NotificationSettingController extends Controller {
   _applyLocal(): void {
     this._set('master', NotifSettings.isMasterEnabled);
     for (const s of NOTIF_SWITCHES) {
-      if (s.name !== 'master') this._set(s.name, StorageService.read(s.key, 'bool') ?? true);
+      if (s.name !== 'master') this._set(s.name, this.services.storage.read(s.key, 'bool') ?? true);
     }
   }
 
   _applySystemGranted(granted: boolean): void {
     this.systemGranted = granted;
-    this.master = granted ? (StorageService.read(NOTIF_KEYS.master, 'bool') ?? true) : false;
+    this.master = granted ? (this.services.storage.read(NOTIF_KEYS.master, 'bool') ?? true) : false;
   }
 
   async _loadFromServer(): Promise<void> {
@@ -192,7 +194,7 @@ export class NotificationSettingController extends Controller {
    * a change still pending keeps the local value: it is the newer one and goes out next.
    */
   _applyFromMap(map: JsonMap): void {
-    const pendingNow = readPending();
+    const pendingNow = readPending(this.services.storage);
     for (const s of NOTIF_SWITCHES) {
       const pending = pendingNow[s.field];
       const entry = map[s.field];
@@ -214,7 +216,7 @@ export class NotificationSettingController extends Controller {
   private _setAndSave(name: NotifSwitch, value: boolean): void {
     this._set(name, value);
     const key = NOTIF_SWITCHES.find((s) => s.name === name)!.key;
-    StorageService.write(key, value).catch((e) => Log.e(`NotifSetting store ${key} error: ${e}`));
+    this.services.storage.write(key, value).catch((e) => Log.e(`NotifSetting store ${key} error: ${e}`));
   }
 
   _set(name: NotifSwitch, value: boolean): void {
@@ -222,7 +224,7 @@ export class NotificationSettingController extends Controller {
   }
 
   _scheduleSave(changes: NotifChanges): void {
-    keepPending({ ...readPending(), ...changes });
+    keepPending(this.services.storage, { ...readPending(this.services.storage), ...changes });
     this.saveTimer?.cancel();
     this.saveTimer = clock.after(SAVE_DEBOUNCE_MS, () => {
       this.saveTimer = null;
@@ -237,9 +239,9 @@ export class NotificationSettingController extends Controller {
   }
 
   private async _sendPending(): Promise<void> {
-    const batch = readPending();
+    const batch = readPending(this.services.storage);
     if (Object.keys(batch).length === 0) return;
-    keepPending({});
+    keepPending(this.services.storage, {});
     let sent = false;
     try {
       sent = await this.services.users.updateNotificationSetting(batch);
@@ -249,6 +251,6 @@ export class NotificationSettingController extends Controller {
     if (sent) return;
     Log.e('NotifSetting save error: not saved, kept for the next send');
     // a change made while the request ran is newer than the one that failed
-    keepPending({ ...batch, ...readPending() });
+    keepPending(this.services.storage, { ...batch, ...readPending(this.services.storage) });
   }
 }

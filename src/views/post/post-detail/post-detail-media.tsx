@@ -12,6 +12,7 @@ import { DetailImage, isHttpUrl, useBytesUrl } from '../../shared/detail-views/d
 import { FullScreenPager } from '../../shared/detail-views/full-screen-pager';
 import { VideoProgress } from '../../shared/detail-views/video-progress';
 import '../../shared/detail-views/post-detail.css';
+import '../../shared/detail-views/full-screen-pager.css';
 
 const WIDE = 16 / 9;
 

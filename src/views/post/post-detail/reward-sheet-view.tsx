@@ -10,6 +10,7 @@ import { QUICK_REWARDS, type RewardSheetDeps, RewardSheetState } from './reward-
 
 /** The reward sheet's view; `RewardSheet.show` opens it. */
 import '../../shared/detail-views/post-detail.css';
+import './reward-sheet.css';
 
 export const RewardSheetView = observer(function RewardSheetView({
   deps,

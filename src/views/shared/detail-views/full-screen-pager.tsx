@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { routeStack } from '../../../kit/route-stack';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
+import './full-screen-pager.css';
 
 /** The page a pager shows first: `initialIndex`, kept within the pages. */
 export const startPage = (initialIndex: number, count: number): number =>

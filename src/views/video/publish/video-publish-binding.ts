@@ -8,6 +8,7 @@ import { grantedPosition } from '../../../services/granted-position';
 import { createMediaUploader } from '../../../services/media-uploads';
 import { ShareReceiveService } from '../../../services/share-receive-service';
 import { StatService } from '../../../services/stat-service';
+import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
 import { VideoPublishController } from './video-publish-controller';
 
@@ -39,6 +40,7 @@ export class VideoPublishBinding {
               routeStack.popUntil((r) => r === route);
               routeStack.close(route, video);
             },
+            storage: StorageService,
           },
           route.args,
         ),

@@ -19,6 +19,7 @@ import type { FakeKeyValueStore } from '../../../platform/key-value-store';
 import { FakeMediaFiles, mediaFiles } from '../../../platform/media-files';
 import { FakeMediaProbe, mediaProbe } from '../../../platform/media-probe';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { StorageService } from '../../../shared/util/storage-service';
 import {
   MediaUploaderController,
   type MediaUploaderPages,
@@ -123,6 +124,7 @@ class Fakes {
         toast: (text) => void this.toasts.push(text),
         hideKeyboard: () => {},
         close: (v) => void this.closed.push(v),
+        storage: StorageService,
       },
       args,
     );

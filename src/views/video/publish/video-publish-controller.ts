@@ -10,7 +10,7 @@ import { LocationPickResult } from '../../../models/location-pick-result';
 import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
 import type { AppConfigService } from '../../../services/app-config-service';
 import { Log } from '../../../shared/util/log';
-import { StorageService } from '../../../shared/util/storage-service';
+import type { StoredValues } from '../../../shared/util/storage-service';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 
@@ -49,6 +49,8 @@ export interface VideoPublishServices {
   hideKeyboard(): void;
   /** Leaves the page with the new video as its result. */
   close(video: VideoPost): void;
+  /** Where the last picked place is remembered for the next video. */
+  storage: StoredValues;
 }
 
 /** Three decimals (about 100 m): as close as the server needs the device to be told. */
@@ -270,9 +272,9 @@ export class VideoPublishController extends Controller {
     const result = await this.services.pickLocation(args);
     if (this.isClosed || !(result instanceof LocationPickResult)) return;
     runInAction(() => (this.pickedLocation = result));
-    if (result.did > 0) await StorageService.write(LAST_DIQU_KEY, result.did);
-    if (result.lat !== 0) await StorageService.write(LAST_VIDEO_LAT_KEY, result.lat);
-    if (result.lng !== 0) await StorageService.write(LAST_VIDEO_LNG_KEY, result.lng);
+    if (result.did > 0) await this.services.storage.write(LAST_DIQU_KEY, result.did);
+    if (result.lat !== 0) await this.services.storage.write(LAST_VIDEO_LAT_KEY, result.lat);
+    if (result.lng !== 0) await this.services.storage.write(LAST_VIDEO_LNG_KEY, result.lng);
   }
 
   /** The stored place stays for the next video. */
@@ -381,11 +383,11 @@ export class VideoPublishController extends Controller {
   private _place(): { diquId?: number; name?: string; lat?: number; lng?: number } {
     const p = this.pickedLocation;
     if (p) return { diquId: p.did, name: p.name !== '' ? p.name : p.dizhiName, lat: p.lat, lng: p.lng };
-    const diqu = StorageService.read(LAST_DIQU_KEY, 'int');
+    const diqu = this.services.storage.read(LAST_DIQU_KEY, 'int');
     return {
       diquId: diqu !== null && diqu > 0 ? diqu : undefined,
-      lat: StorageService.read(LAST_VIDEO_LAT_KEY, 'double') ?? undefined,
-      lng: StorageService.read(LAST_VIDEO_LNG_KEY, 'double') ?? undefined,
+      lat: this.services.storage.read(LAST_VIDEO_LAT_KEY, 'double') ?? undefined,
+      lng: this.services.storage.read(LAST_VIDEO_LNG_KEY, 'double') ?? undefined,
     };
   }
 

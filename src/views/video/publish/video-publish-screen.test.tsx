@@ -7,6 +7,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { LocationPickResult } from '../../../models/location-pick-result';
 import { VideoRelatedPost } from '../../../models/video-post';
+import { StorageService } from '../../../shared/util/storage-service';
 import { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 import { VideoPublishController } from './video-publish-controller';
 import { VideoPublishScreen } from './video-publish-screen';
@@ -53,6 +54,7 @@ function shown(maxTags = 2): VideoPublishController {
     toast: () => {},
     hideKeyboard: () => {},
     close: () => {},
+    storage: StorageService,
   });
   routeStack.install([{ name: '/video-publish', page: () => <VideoPublishScreen controller={c} /> }]);
   void routeStack.push('/video-publish');

@@ -10,6 +10,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { plainAmount, signedChange } from '../amount-forms';
 import '../../shared/wallet/wallet.css';
+import './money-log.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the balance log needs of its controller. */

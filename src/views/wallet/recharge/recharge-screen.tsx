@@ -10,6 +10,7 @@ import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widg
 import { RECHARGE_PRESETS, type RechargeController } from './recharge-controller';
 import '../../shared/pay/pay.css';
 import '../../shared/wallet/wallet.css';
+import './recharge.css';
 
 const amountRule = AmountInputFormatter.strict(7);
 

@@ -9,6 +9,7 @@ import { WalletSkeleton } from '../../shared/wallet/wallet-widgets';
 import { walletFigure } from '../amount-forms';
 import { logChange, withdrawRuleParams } from './wallet-controller';
 import '../../shared/wallet/wallet.css';
+import './wallet-screen.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 /** What the wallet screen needs of its controller. */

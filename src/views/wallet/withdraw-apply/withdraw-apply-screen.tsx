@@ -8,6 +8,7 @@ import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widg
 import { accountFormTitle } from '../account/account-texts';
 import type { WithdrawApplyController } from './withdraw-apply-controller';
 import '../../shared/wallet/wallet.css';
+import './withdraw-apply.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 
 const amountRule = new AmountInputFormatter();

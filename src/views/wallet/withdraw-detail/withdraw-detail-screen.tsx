@@ -11,6 +11,7 @@ import { StatusChip } from '../withdraw-list/withdraw-list-screen';
 import { payMethodText, withdrawReason } from '../withdraw-texts';
 import { type TimelineStep, timelineSteps } from './withdraw-detail-controller';
 import '../../shared/wallet/wallet.css';
+import './withdraw-detail.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the detail needs of its controller. */

@@ -10,6 +10,7 @@ import { withdrawalAmount } from '../amount-forms';
 import { accountLine, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
 import { WITHDRAW_FILTERS } from './withdraw-list-controller';
 import '../../shared/wallet/wallet.css';
+import './withdraw-list.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
 /** What the withdrawal list needs of its controller. */

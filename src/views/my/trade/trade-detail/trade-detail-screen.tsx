@@ -22,6 +22,7 @@ import {
 } from '../trade-texts';
 import { TradeActionButton, TradeChip, TradeCover, TradeLinkChip } from '../trade-widgets';
 import '../trade.css';
+import './trade-detail.css';
 
 /** What the detail page needs of its controller. */
 export interface TradeDetailView {

@@ -27,6 +27,7 @@ import {
 import { TradeActionButton, TradeChip, TradeCover, TradeLoadError, TradeSpinner } from '../trade-widgets';
 import type { TradeRole } from './trade-list-controller';
 import '../trade.css';
+import './trade-list.css';
 
 /** What the list page needs of its controller. */
 export interface TradeListView {

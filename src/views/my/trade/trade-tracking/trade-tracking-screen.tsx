@@ -5,6 +5,7 @@ import type { Tracking, Trade } from '../../../../models/trade-model';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { carrierLabel, fmtDateTime } from '../trade-texts';
 import '../trade.css';
+import './trade-tracking.css';
 
 /** What the tracking page needs of its controller. */
 export interface TradeTrackingView {

@@ -3,6 +3,7 @@ import { useDialogTitleId } from '../../../../kit/navigator';
 import { showDialog } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import '../trade.css';
+import './trade-dialogs.css';
 
 const MAX_LENGTH = 200;
 

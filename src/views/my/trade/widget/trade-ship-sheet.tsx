@@ -7,6 +7,7 @@ import type { Courier, Trade } from '../../../../models/trade-model';
 import type { TradeShipResult } from '../trade-operations';
 import { TradeShipState } from './trade-ship-state';
 import '../trade.css';
+import './trade-dialogs.css';
 
 /** The sheet in which a seller ships a paid trade, or corrects the tracking number of a shipped one. */
 export const TradeShipSheet = Object.assign(

@@ -1,6 +1,7 @@
 import { PostRepository } from '../../../../api/repositories/post-repository';
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import { LanguageService } from '../../../../l10n/language-service';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
 import { LocationService } from '../../../../services/location-service';
 import { PermissionUtils } from '../../../../shared/util/permission-utils';
@@ -23,6 +24,7 @@ export class PublishLocationBinding {
             pickLocation: (start) => routeStack.push('/location-pick', start),
             openForm: (formArgs) => void routeStack.push('/post-publish-form', formArgs),
             openSettings: () => void PermissionUtils.openSettings('app'),
+            languageCode: () => LanguageService.currentLangCode,
           },
           args,
         ),

@@ -58,6 +58,7 @@ function startStep(args: unknown = {}, device = new Device(), picked: unknown = 
       },
       openForm: (a) => void forms.push(a),
       openSettings: () => {},
+      languageCode: () => LanguageService.currentLangCode,
     },
     args,
   );

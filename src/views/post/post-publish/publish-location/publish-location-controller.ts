@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { PostRepository } from '../../../../api/repositories/post-repository';
 import { Controller } from '../../../../kit/controller';
-import { LanguageService } from '../../../../l10n/language-service';
 import { tr } from '../../../../l10n/translate';
 import { LocationPickResult } from '../../../../models/location-pick-result';
 import type {
@@ -33,6 +32,8 @@ export interface PublishLocationServices {
   openForm(args: Record<string, unknown>): void;
   /** Where the user can allow location again. */
   openSettings(): void;
+  /** The interface language's code, observed: a switch names the place again. */
+  languageCode(): string;
 }
 
 /** A place at a point with only its coordinates as the address. */
@@ -71,7 +72,7 @@ export class PublishLocationController extends Controller implements AppLifecycl
     this.services.lifecycle.addObserver(this);
     this.own(() => this.services.lifecycle.removeObserver(this));
     this.ever(
-      () => LanguageService.currentCodeRx.get(),
+      () => this.services.languageCode(),
       () => {
         const place = this.chosen;
         if (place === null || this.locating || this.resolving) return;

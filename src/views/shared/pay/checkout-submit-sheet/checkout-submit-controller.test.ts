@@ -27,6 +27,7 @@ const purchase = (extra: JsonMap = {}): JsonMap => ({
 /** A server that answers the submits with the given outcomes in turn. */
 class Server implements CheckoutSubmitDeps {
   readonly bodies: JsonMap[] = [];
+  readonly storage = StorageService;
   constructor(
     public uid: number | null,
     private readonly outcomes: ('order' | 'none' | 'empty' | 'throw')[],

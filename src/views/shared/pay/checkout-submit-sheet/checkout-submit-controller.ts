@@ -6,7 +6,7 @@ import type { PayOrder } from '../../../../models/pay-order-model';
 import { clock } from '../../../../platform/clock';
 import { secureRandom } from '../../../../platform/secure-random';
 import { Log } from '../../../../shared/util/log';
-import { StorageService } from '../../../../shared/util/storage-service';
+import type { StoredValues } from '../../../../shared/util/storage-service';
 
 /** Exclusive bound of the random part of a checkout request id (2^32). */
 const REQUEST_RANDOM_BOUND = 2 ** 32;
@@ -16,6 +16,8 @@ export interface CheckoutSubmitDeps {
   submit(body: JsonMap): Promise<PayOrder | null>;
   /** The signed-in user's id, none when signed out. */
   userId(): number | null;
+  /** Where each purchase's request id is kept until a submit of it succeeds. */
+  storage: StoredValues;
 }
 
 /**
@@ -64,7 +66,7 @@ export class CheckoutSubmitController extends Controller {
     const storageKey = await checkoutStorageKey(deps.userId(), params.payload);
     let stored: string | null = null;
     try {
-      stored = StorageService.read(storageKey, 'string');
+      stored = deps.storage.read(storageKey, 'string');
     } catch (e) {
       Log.w(`[Checkout] stored request id unreadable: ${e}`);
     }
@@ -94,10 +96,10 @@ export class CheckoutSubmitController extends Controller {
     let order: PayOrder | null = null;
     try {
       // stored before anything is sent: a lost answer must not lose the id
-      await StorageService.write(this.storageKey, this.requestId);
+      await this.deps.storage.write(this.storageKey, this.requestId);
       const answer = await this.deps.submit({ ...this.payload, request_id: this.requestId });
       if (answer && answer.order_no !== '') {
-        await StorageService.remove(this.storageKey);
+        await this.deps.storage.remove(this.storageKey);
         order = answer;
       }
     } catch (e) {

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../../models/lenient-json';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
+import { StorageService } from '../../../../shared/util/storage-service';
 import { CheckoutSubmitController, type CheckoutSubmitDeps } from './checkout-submit-controller';
 import { CheckoutSubmitSheet as CheckoutSubmitSheetView } from './checkout-submit-sheet';
 
@@ -16,6 +17,7 @@ export class CheckoutSubmitSheet {
     const deps: CheckoutSubmitDeps = {
       submit: (body) => registry.find(PaymentRepository).submitTradeOrder(body),
       userId: () => registry.find(SessionService).user?.id ?? null,
+      storage: StorageService,
     };
     let held: ((held: boolean) => void) | null = null;
     let controller: CheckoutSubmitController;

@@ -1,0 +1,219 @@
+/** The pay orders in the commerce books: made, answered, paid, settled and repriced. */
+import { patternPng } from '../pattern-png';
+import type { Json } from '../route-helpers';
+import { bookMoney, type CommerceData, money, nextId, toSatang, tradeOf } from './commerce-books';
+
+export function orderForTrade(data: CommerceData, trade: Json): Json {
+  return newOrder(data, {
+    biz_type: trade.biz_type,
+    biz_id: trade.item_id,
+    biz_m: trade.m,
+    title: trade.title,
+    quantity: trade.quantity,
+    unit_price: trade.unit_price,
+    amount: trade.amount,
+    price_version: trade.price_version,
+    trade_id: trade.id,
+    address_id: (trade.receiver as Json | null)?.id ?? 0,
+    delivery_type: trade.delivery_type,
+    remark: trade.buyer_remark,
+    createtime: trade.createtime,
+  });
+}
+
+export function newOrder(data: CommerceData, fields: Json): Json {
+  const id = nextId(data);
+  const createtime = Number(fields.createtime ?? data.now());
+  return {
+    checkout_submitted: false,
+    review_status: 'none',
+    price_version: 0,
+    pending_price_offer_id: 0,
+    id,
+    order_no: `P${id}`,
+    biz_type: '',
+    biz_id: 0,
+    biz_m: '',
+    title: '',
+    quantity: 0,
+    unit_price: '',
+    amount: '',
+    surcharge: '0.00',
+    pay_amount: '',
+    currency: 'THB',
+    pay_type: '',
+    channel_code: '',
+    open_mode: '',
+    pay_url: '',
+    qr_type: '',
+    qr_content: '',
+    qr_image: '',
+    status: 'created',
+    expire_time: createtime + data.fixture.channels.order_expire_seconds,
+    pay_time: 0,
+    trade_id: 0,
+    address_id: 0,
+    delivery_type: '',
+    remark: '',
+    ...fields,
+    createtime,
+  };
+}
+
+/** An order as the app reads it: expired once its time ran out, with its trade's waiting price change. */
+export function orderAnswer(data: CommerceData, order: Json): Json {
+  if (
+    order.status === 'created' &&
+    Number(order.expire_time) > 0 &&
+    data.now() >= Number(order.expire_time)
+  ) {
+    order.status = 'expired';
+  }
+  const trade = data.trades.find((t) => t.id === order.trade_id);
+  const waiting = trade?.pending_price_offer as Json | null | undefined;
+  return { ...order, pending_price_offer_id: waiting?.status === 'pending' ? waiting.id : 0 };
+}
+
+/** A PromptPay-like payload text: enough for the app to draw a QR code. */
+const emvText = (order: Json) =>
+  `00020101021229370016A000000677010111011300668123456785802TH5303764540${String(order.pay_amount).length}${order.pay_amount}6304ABCD`;
+
+/**
+ * Pays `order` with the wallet balance or an online channel. The balance pays at once; an
+ * online order stays "created" with what the app needs to complete it (a QR code or a URL).
+ */
+export function payOrder(
+  data: CommerceData,
+  order: Json,
+  payType: string,
+  channelCode: string,
+): string | null {
+  const amount = toSatang(order.amount);
+  if (amount === null || amount <= 0) return 'The order has no amount to pay';
+  if (payType === 'balance') {
+    if (order.biz_type === 'recharge') return 'A top-up cannot be paid from the balance';
+    if ((toSatang(data.wallet.money) ?? 0) < amount) return 'Insufficient balance';
+    bookMoney(data, -amount, `Payment ${order.order_no}`);
+    Object.assign(order, {
+      pay_type: 'balance',
+      channel_code: '',
+      open_mode: '',
+      surcharge: '0.00',
+      pay_amount: money(amount),
+      status: 'paid',
+      pay_time: data.now(),
+    });
+    markPaid(data, order);
+    return null;
+  }
+  if (payType !== 'bluepay') return 'pay_type must be balance or bluepay';
+  const channels = data.fixture.channels.channels;
+  const channel = channels.find((c) => c.code === channelCode);
+  if (!channel) return 'Choose a payment method';
+  const min = toSatang(channel.min_amount) ?? 0;
+  const max = toSatang(channel.max_amount) ?? 0;
+  if ((min > 0 && amount < min) || (max > 0 && amount > max)) return 'Amount is out of the channel limit';
+  let surcharge = 0;
+  if (channel.surcharge === true) {
+    const rate = Number(channel.surcharge_rate) || 0;
+    const fixed = toSatang(channel.surcharge_fixed) ?? 0;
+    surcharge = Math.max(Math.round((amount * rate) / 100) + fixed, toSatang(channel.surcharge_min) ?? 0);
+  }
+  const mode = String(channel.open_mode);
+  Object.assign(order, {
+    pay_type: 'bluepay',
+    channel_code: channel.code,
+    open_mode: mode,
+    surcharge: money(surcharge),
+    pay_amount: money(amount + surcharge),
+    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
+  });
+  if (mode === 'qrcode' && channel.qr_type === 'image') {
+    const picture = patternPng(emvText(order)).toString('base64');
+    Object.assign(order, {
+      qr_type: 'image',
+      qr_content: '',
+      qr_image: `data:image/png;base64,${picture}`,
+      pay_url: '',
+    });
+  } else if (mode === 'qrcode') {
+    Object.assign(order, { qr_type: 'emv', qr_content: emvText(order), qr_image: '', pay_url: '' });
+  } else {
+    Object.assign(order, {
+      qr_type: '',
+      qr_content: '',
+      qr_image: '',
+      pay_url: data.payPageUrl(String(order.order_no)),
+    });
+  }
+  return null;
+}
+
+const DAY = 86_400;
+
+/** A paid order pays its trade: from now on the seller has the trade rules' days to ship. */
+function markPaid(data: CommerceData, order: Json): void {
+  const trade = tradeOf(data, order.trade_id);
+  if (!trade) return;
+  const rules = data.fixture.channels.trade_rules as Json;
+  const now = data.now();
+  Object.assign(trade, {
+    status: 'paid',
+    paid_time: now,
+    pay_amount: order.pay_amount,
+    buyer_cancel_time: now + (Number(rules.ship_timeout_days) || 3) * DAY,
+    auto_cancel_time: now + (Number(rules.ship_auto_cancel_days) || 7) * DAY,
+  });
+}
+
+/** How the stand-in's pay page or a test ends an open order. */
+export type Settlement = 'paid' | 'failed' | 'expired';
+
+/**
+ * Ends an open order as the payment provider would: paid (its trade is paid too, a top-up
+ * lands in the wallet), failed, or expired. An order that is no longer open is refused.
+ */
+export function settleOrder(data: CommerceData, order: Json, outcome: Settlement): string | null {
+  orderAnswer(data, order);
+  if (order.status !== 'created') return `The order is ${order.status}`;
+  const now = data.now();
+  if (outcome === 'paid') {
+    if (order.pay_amount === '') order.pay_amount = order.amount;
+    Object.assign(order, { status: 'paid', pay_time: now });
+    markPaid(data, order);
+    if (order.biz_type === 'recharge')
+      bookMoney(data, toSatang(order.amount) ?? 0, `Top-up ${order.order_no}`);
+  } else if (outcome === 'failed') {
+    order.status = 'failed';
+  } else {
+    Object.assign(order, { status: 'expired', expire_time: Math.min(Number(order.expire_time) || now, now) });
+  }
+  return null;
+}
+
+/**
+ * The seller changes the price of an open order's trade (or the order's own amount): a new
+ * amount and price version, so a page showing the old price notices.
+ */
+export function repriceOrder(data: CommerceData, order: Json, amount: number): string | null {
+  if (order.status !== 'created') return `The order is ${order.status}`;
+  const surcharge = toSatang(order.surcharge) ?? 0;
+  Object.assign(order, {
+    amount: money(amount),
+    pay_amount: money(amount + surcharge),
+    price_version: Number(order.price_version) + 1,
+  });
+  const trade = tradeOf(data, order.trade_id);
+  if (trade) Object.assign(trade, { amount: order.amount, price_version: order.price_version });
+  return null;
+}
+
+/** Ties a checkout's request id to the order it made, so a repeated checkout answers that order. */
+export function rememberOrder(data: CommerceData, requestId: string, order: Json): void {
+  data.requestIds.set(requestId, String(order.order_no));
+}
+
+/** Keeps a new pay order of its own (a top-up or a reward), the newest first. */
+export function addOrder(data: CommerceData, order: Json): void {
+  data.orders.unshift(order);
+}

@@ -1,0 +1,84 @@
+/** The wallet in the commerce books: its answer, withdrawals and their fees, payout accounts. */
+import type { Json } from '../route-helpers';
+import { bookMoney, type CommerceData, makeDefault, money, nextId, toSatang } from './commerce-books';
+
+/** The wallet as the app reads it. */
+export function walletAnswer(data: CommerceData): Json {
+  return { ...data.wallet, bank_account_count: data.bankAccounts.length };
+}
+
+/** At most this many payout accounts per user. */
+export const MAX_BANK_ACCOUNTS = 5;
+
+const BANGKOK_OFFSET = 7 * 3600;
+
+/** How many withdrawals the user applied for on the server's calendar day (Bangkok time). */
+export function withdrawalsToday(data: CommerceData): number {
+  const day = (seconds: number) => Math.floor((seconds + BANGKOK_OFFSET) / 86_400);
+  const today = day(data.now());
+  return data.withdrawals.filter((w) => day(Number(w.createtime)) === today).length;
+}
+
+/** The fee of a withdrawal of `amount` satang under the wallet's rules. */
+export function withdrawFee(rules: Json, amount: number): { fee: number; waived: boolean } {
+  const freeCount = Number(rules.free_count_monthly) || 0;
+  const usedCount = Number(rules.free_count_used) || 0;
+  const freeAmount = (toSatang(rules.free_amount_monthly) ?? 0) - (toSatang(rules.free_amount_used) ?? 0);
+  if ((freeCount >= 1 && usedCount < freeCount) || (freeAmount > 0 && amount <= freeAmount)) {
+    return { fee: 0, waived: true };
+  }
+  const rate = Number(rules.fee_rate) || 0;
+  return { fee: Math.round((amount * rate) / 100) + (toSatang(rules.fee_fixed) ?? 0), waived: false };
+}
+
+/**
+ * A withdrawal to `account`, waiting for review: the balance is debited at once (the fee on
+ * top when the rules say "extra") and counted as being withdrawn; a waived fee uses up a free one.
+ */
+export function addWithdrawal(
+  data: CommerceData,
+  account: Json,
+  amounts: { amount: number; fee: number; waived: boolean; debit: number; extra: boolean },
+): Json {
+  const { amount, fee, waived, debit, extra } = amounts;
+  const id = nextId(data);
+  const withdraw: Json = {
+    id,
+    withdraw_no: `W${id}`,
+    amount: money(amount),
+    fee: money(fee),
+    fee_mode: extra ? 'extra' : 'deduct',
+    is_fee_waived: waived,
+    actual_amount: money(extra ? amount : amount - fee),
+    debit_amount: money(debit),
+    pay_method_code: account.pay_method_code,
+    transfer_code: account.transfer_code,
+    account_no_masked: account.account_no_masked,
+    account_name: account.account_name,
+    status: 'pending',
+    failed_message: '',
+    audit_memo: '',
+    createtime: data.now(),
+    finish_time: 0,
+  };
+  bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);
+  data.wallet.withdrawing = money((toSatang(data.wallet.withdrawing) ?? 0) + debit);
+  const rules = data.wallet.withdraw as Json;
+  if (waived) rules.free_count_used = (Number(rules.free_count_used) || 0) + 1;
+  data.withdrawals.unshift(withdraw);
+  return withdraw;
+}
+
+/** Saves a new payout account, or `existing` changed; the first account is the default one. */
+export function saveBankAccount(data: CommerceData, existing: Json | undefined, fields: Json): Json {
+  const isDefault = fields.is_default === 1 || data.bankAccounts.length === 0;
+  const account: Json = existing ?? { id: nextId(data) };
+  Object.assign(account, fields, { is_default: isDefault ? 1 : 0 });
+  if (!existing) data.bankAccounts.push(account);
+  if (isDefault) makeDefault(data.bankAccounts, account);
+  return account;
+}
+
+export function maskAccountNo(accountNo: string): string {
+  return accountNo.length <= 4 ? accountNo : `${'*'.repeat(accountNo.length - 4)}${accountNo.slice(-4)}`;
+}

@@ -1,0 +1,91 @@
+import type { RouteDefinition, RouteScreen } from '../kit/route-stack';
+
+/** Every named route of the app, in table order. */
+export const NAMES = [
+  '/kefu-agent',
+  '/',
+  '/login',
+  '/home',
+  '/webview',
+  '/map-search',
+  '/map-customer',
+  '/setting',
+  '/user-info',
+  '/category',
+  '/post-list',
+  '/post-detail',
+  '/post-detail-other',
+  '/comment-list',
+  '/article-detail',
+  '/news-feed',
+  '/article-publish',
+  '/my-article-list',
+  '/post-publish',
+  '/post-publish-select',
+  '/post-publish-location',
+  '/post-publish-form',
+  '/ai-publish',
+  '/search',
+  '/chat-list',
+  '/chat-room',
+  '/video-feed',
+  '/video-feed-sub',
+  '/video-publish',
+  '/video-detail',
+  '/my-video-list',
+  '/my-posts',
+  '/my-post-list',
+  '/my-favorites',
+  '/my-footprints',
+  '/notification',
+  '/rebind-phone',
+  '/rebind-email',
+  '/nearby-map',
+  '/location-pick',
+  '/map-post',
+  '/user-profile',
+  '/user-video',
+  '/chat-translate-setting',
+  '/sign-in',
+  '/notification-setting',
+  '/discover',
+  '/ershou-list',
+  '/ershou-detail',
+  '/ershou-my',
+  '/score-log',
+  '/wallet',
+  '/recharge',
+  '/money-log',
+  '/trade-list',
+  '/trade-detail',
+  '/trade-tracking',
+  '/withdraw-list',
+  '/withdraw-detail',
+  '/withdraw-apply',
+  '/pay-qrcode',
+  '/pay-result',
+  '/pay-order-list',
+  '/address-list',
+  '/address-edit',
+  '/bank-account-list',
+  '/bank-account-edit',
+  '/block-list',
+  '/reset-password',
+  '/change-password',
+  '/delete-account',
+  '/kefu',
+  '/draft-list',
+] as const;
+
+export type RouteName = (typeof NAMES)[number];
+
+/** What the table holds of a route besides its name and transition: its screen and binding. */
+export type ScreenEntry = Omit<RouteDefinition, 'name' | 'transition'>;
+
+/** The screens of a group of routes, by route name. */
+export type RouteScreens = Partial<Record<RouteName, ScreenEntry>>;
+
+/** A screen whose code is a chunk of its own, loaded when its route is first opened. */
+export const lazy = (load: () => Promise<RouteScreen>): ScreenEntry => ({
+  lazy: load,
+});
