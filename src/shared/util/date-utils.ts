@@ -1,16 +1,16 @@
-import { tr } from '../../l10n/translate';
+import { numericDateTime, readableDateTime, timeOfDay } from './locale-format';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 export class DateUtils {
-  /** "2026年05月07日 09:05" in zh_CN: year, month and day with their translated unit texts, then the time. */
+  /**
+   * A local date and time for a person to read in the interface language: "2026年05月07日 09:05"
+   * in Chinese (its date units), "May 7, 2026, 09:05" in English, Gregorian in Thai.
+   */
   static localYearFormat(dateTime: Date): string {
-    return (
-      `${dateTime.getFullYear()}${tr('dateYear')}${two(dateTime.getMonth() + 1)}${tr('dateMonth')}` +
-      `${two(dateTime.getDate())}${tr('dateDay')} ${two(dateTime.getHours())}:${two(dateTime.getMinutes())}`
-    );
+    return readableDateTime(dateTime);
   }
 
   /** A video duration as MM:SS; whole hours are dropped, parts of a second cut off. */
@@ -22,15 +22,13 @@ export class DateUtils {
   /** A Unix time in seconds as local "2026-05-07 09:05"; "--" when it is not set (below 1). */
   static formatDateTime(seconds: number): string {
     if (!(seconds >= 1)) return '--';
-    const d = new Date(seconds * 1000);
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    return numericDateTime(seconds * 1000);
   }
 
   /** A Unix time in seconds as the local time of day "09:05"; "--" when it is not set (below 1). */
   static formatTimeOfDay(seconds: number): string {
     if (!(seconds >= 1)) return '--';
-    const d = new Date(seconds * 1000);
-    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return timeOfDay(seconds * 1000);
   }
 
   /** Seconds left as minutes and seconds, the minutes padded to two digits and not capped at 59 (3725 → "62:05"). */

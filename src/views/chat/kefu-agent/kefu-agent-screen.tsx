@@ -5,12 +5,12 @@ import { type Components, Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { showConfirm } from '../../../kit/overlays';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
-import { LanguageService } from '../../../l10n/language-service';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import { keyboard } from '../../../platform/keyboard';
 import type { AgentSession } from '../../../services/kefu-agent-service';
 import { badgeText } from '../../../shared/util/badge-text';
+import { shortDate, timeOfDay } from '../../../shared/util/locale-format';
 import { showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -60,12 +60,8 @@ export function showsTime(time: number, previousTime: number, isOldest: boolean)
 const timeOf = (m: JsonMap | undefined): number => (m ? (lenientInt(m.created_at) ?? 0) : 0);
 
 function timeLabel(seconds: number): string {
-  const { languageCode, countryCode } = LanguageService.currentLocale;
-  const tag = countryCode ? `${languageCode}-${countryCode}` : languageCode;
-  const at = new Date(seconds * 1000);
-  const date = new Intl.DateTimeFormat(tag, { dateStyle: 'short' }).format(at);
-  const time = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' }).format(at);
-  return `${date}  ${time}`;
+  const at = seconds * 1000;
+  return `${shortDate(at)}  ${timeOfDay(at)}`;
 }
 
 /** How far (px) an edge swipe must go, and how fast (px/s) a shorter one must be flung, to go back. */

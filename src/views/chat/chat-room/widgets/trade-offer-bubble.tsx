@@ -11,6 +11,7 @@ import { isOtherDetail } from '../../../../models/post-model';
 import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../../models/trade-offer-model';
 import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
+import { shortDateTime } from '../../../../shared/util/locale-format';
 import { Log } from '../../../../shared/util/log';
 import { OfferProductSummary } from '../../../shared/offers/offer-product-summary';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
@@ -42,10 +43,7 @@ export function offerStatusText(status: string): string {
 
 /** The offer's expiry (Unix seconds) as the locale's short date and time of day. */
 export function offerExpiryText(expireTime: number): string {
-  const locale = LanguageService.currentCodeRx.get().replace('_', '-');
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeStyle: 'short' }).format(
-    expireTime * 1000,
-  );
+  return shortDateTime(expireTime * 1000);
 }
 
 const ACTION_KEYS: Record<string, TextKey> = {

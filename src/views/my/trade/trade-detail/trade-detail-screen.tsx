@@ -6,6 +6,7 @@ import type { Trade } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
+import { shortDateTime } from '../../../../shared/util/locale-format';
 import { formatFixed2 } from '../../../../shared/util/money';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import {
@@ -212,10 +213,7 @@ function OrderPriceCard({ trade }: { trade: Trade }) {
           {offer.expire_time > 0 && (
             <p className="td-hint">
               {tr('offerExpires', {
-                time: new Date(offer.expire_time * 1000).toLocaleString(undefined, {
-                  dateStyle: 'short',
-                  timeStyle: 'short',
-                }),
+                time: shortDateTime(offer.expire_time * 1000),
               })}
             </p>
           )}
