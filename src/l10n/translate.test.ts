@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('the tables', () => {
   it('hold the 1,823 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1823);
+    expect(KEYS).toHaveLength(1827);
     expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);
@@ -70,6 +70,7 @@ describe('the tables', () => {
     const sameWords = new Set([
       'bankAcctMobileHint',
       'bankAcctTabPromptPay',
+      'payChannelPromptpay',
       'poBizVip',
       'shareMoment',
       'shareWeChat',

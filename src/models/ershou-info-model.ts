@@ -72,9 +72,9 @@ export class ErshouDealMethod {
 
 /** Whether a second-hand item is still for sale. */
 export class ErshouTradeStatus {
-  static readonly onSale = new ErshouTradeStatus('onSale', 'on_sale');
-  static readonly sold = new ErshouTradeStatus('sold', 'sold');
-  static readonly offShelf = new ErshouTradeStatus('offShelf', 'off_shelf');
+  static readonly onSale = new ErshouTradeStatus('onSale', 'on_sale', 'ershouOnSale');
+  static readonly sold = new ErshouTradeStatus('sold', 'sold', 'ershouSold');
+  static readonly offShelf = new ErshouTradeStatus('offShelf', 'off_shelf', 'ershouOffShelf');
   static readonly values: readonly ErshouTradeStatus[] = [
     ErshouTradeStatus.onSale,
     ErshouTradeStatus.sold,
@@ -85,12 +85,17 @@ export class ErshouTradeStatus {
     readonly name: string,
     /** The text sent when the seller changes the state. */
     readonly value: string,
+    private readonly labelKey: TextKey,
   ) {}
 
   static fromValue(text: string | undefined | null): ErshouTradeStatus {
     if (text === 'sold') return ErshouTradeStatus.sold;
     if (text === 'off_shelf') return ErshouTradeStatus.offShelf;
     return ErshouTradeStatus.onSale;
+  }
+
+  get label(): string {
+    return tr(this.labelKey);
   }
 
   toString(): string {

@@ -40,11 +40,14 @@ export function showsOfferButton(field: PostExtField, host: OfferPolicyHost): bo
 export const OfferPolicyRow = Object.assign(
   observer(function OfferPolicyRow({ host, field }: { host: OfferPolicyHost; field?: PostExtField }) {
     if (!field) return null;
-    const negotiable = isNegotiable(field, host);
+    const label = tr('offerPolicy');
+    const value = tr(isNegotiable(field, host) ? 'offerAllowed' : 'offerNotAllowed');
+    // English names the row and its "yes" with the same word: it is said once
+    const same = label.toLocaleLowerCase() === value.toLocaleLowerCase();
     return (
       <div className="post-field-row post-offer-row">
-        <span className="post-field-label">{tr('offerPolicy')}</span>
-        <span className="post-field-value">{tr(negotiable ? 'offerAllowed' : 'offerNotAllowed')}</span>
+        <span className="post-field-label">{label}</span>
+        <span className="post-field-value">{same ? '' : value}</span>
         {showsOfferButton(field, host) && (
           <button
             type="button"

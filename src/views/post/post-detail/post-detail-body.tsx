@@ -151,6 +151,8 @@ const PriceSection = observer(function PriceSection({ field, post }: { field: Po
   );
 });
 
+const DEAL_METHOD_KEYS = new Set(['ershou_deal_method', 'deal_method']);
+
 const ExtFieldsSection = observer(function ExtFieldsSection({
   controller,
   fields,
@@ -164,6 +166,9 @@ const ExtFieldsSection = observer(function ExtFieldsSection({
   const policy =
     fields.find((f) => f.field === 'ershou_negotiable') ??
     fields.find((f) => OfferPolicyRow.isPolicyField(f));
+  // a second-hand post may state its deal method twice, as its own field and as the category's
+  const dealMethod =
+    fields.find((f) => f.field === 'ershou_deal_method') ?? fields.find((f) => DEAL_METHOD_KEYS.has(f.field));
   return (
     <section className={`post-fields${fields.length > 0 ? ' has-divider' : ''}`}>
       {ershou && !policy && <OfferPolicyRow host={controller} />}
@@ -171,6 +176,7 @@ const ExtFieldsSection = observer(function ExtFieldsSection({
         const key = `${i}:${field.field}`;
         if (ershou && OfferPolicyRow.isPolicyField(field))
           return field === policy ? <OfferPolicyRow key={key} host={controller} field={field} /> : null;
+        if (ershou && DEAL_METHOD_KEYS.has(field.field) && field !== dealMethod) return null;
         return <ExtFieldRow key={key} field={field} controller={controller} />;
       })}
     </section>

@@ -194,6 +194,41 @@ describe('the goods detail page', () => {
   });
 });
 
+describe('the custom fields of a second-hand post', () => {
+  const ext = (field: string, value: string, more: Partial<PostExtField> = {}) =>
+    new PostExtField({ field, value, name: field, name_en: more.name_en ?? field, ...more });
+
+  it('read as labels, each row once: one deal method, the negotiable word said once', async () => {
+    const post = goodsPost({
+      ext_fields: [
+        ext('jiage', '1500'),
+        ext('ershou_condition', 'nine_new', { name_en: 'Condition' }),
+        ext('ershou_negotiable', '1'),
+        ext('ershou_deal_method', 'face', { name_en: 'Deal method' }),
+        ext('deal_method', '当面交易', { name_en: 'Deal method', value_en: 'Meet-up' }),
+        ext('ershou_trade_status', 'on_sale', { name_en: 'Trade status' }),
+      ],
+    });
+    fakes.detail = { kind: 'post', post };
+    openPage();
+    await settle();
+    const rows = [...document.querySelectorAll('.post-fields .post-field-row')].map((row) =>
+      [...row.querySelectorAll('.post-field-label, .post-field-value')].map((part) => part.textContent),
+    );
+    expect(rows).toEqual([
+      ['Condition', '90% New'],
+      ['Negotiable', ''],
+      ['Deal method', 'In Person'],
+      ['Trade status', 'On Sale'],
+    ]);
+    // labels need no translation: only the title and the description are sent
+    const sent = fakes.translations.flatMap((t) =>
+      typeof t.fields === 'string' ? [] : Object.keys(t.fields),
+    );
+    expect(sent).toEqual(['title']);
+  });
+});
+
 describe('the offer policy', () => {
   const field = (value: string) => new PostExtField({ field: 'ershou_negotiable', value });
   const host = (fields: Partial<Parameters<typeof showsOfferButton>[1]> = {}) => ({

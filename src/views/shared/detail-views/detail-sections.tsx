@@ -4,6 +4,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import { photoGuideConfigFor } from '../../../models/built-in-photo-guides';
+import { fieldValueLabel } from '../../../models/field-value-label';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
@@ -188,11 +189,12 @@ export const ExtFieldRow = observer(function ExtFieldRow({
   withDateIcon?: boolean;
 }) {
   LanguageService.currentCodeRx.get();
-  const [value, setValue] = useState(() => field.localizedValue);
+  const [initial] = useState(() => fieldValueLabel(field));
+  const [value, setValue] = useState(initial.text);
   // the value is resolved once per row; a later switch relabels it only
   // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once, when the row appears
   useEffect(() => {
-    if (Array.isArray(field.value) || field.realLocalizedValue !== '') return;
+    if (!initial.wantsTranslation) return;
     let shown = true;
     void controller.translateFieldValue(field.field, value).then((text) => {
       if (shown) setValue(text);

@@ -390,7 +390,12 @@ describe('where the buttons lead', () => {
 
   it.each([
     [{ pay_type: 'balance', channel_code: 'promptpay', title: 'Top-up' }, 'Top-up · Wallet Balance'],
-    [{ pay_type: 'bluepay', channel_code: 'promptpay', title: '' }, 'promptpay'],
+    [{ pay_type: 'bluepay', channel_code: 'promptpay', title: '' }, 'PromptPay'],
+    [{ pay_type: 'bluepay', channel_code: 'true_money', open_mode: 'qrcode', title: '' }, 'QR Code'],
+    [
+      { pay_type: 'bluepay', channel_code: 'true_money', open_mode: 'other', title: 'Tip' },
+      'Tip · True money',
+    ],
     [{ pay_type: 'bluepay', channel_code: '', title: 'Tip' }, 'Tip · Wallet Balance'],
   ])('the summary line of %j is %j', async (fields, line) => {
     const c = await page({ order: final({ status: 'paid', ...fields }) });

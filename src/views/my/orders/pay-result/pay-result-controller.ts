@@ -11,6 +11,7 @@ import {
 import { clock, type TimerHandle } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
+import { payChannelLabel } from '../../../shared/pay/pay-channel-label';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
 import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 
@@ -118,8 +119,10 @@ export class PayResultController extends Controller implements AppLifecycleObser
   }
 
   get methodText(): string {
-    const { pay_type, channel_code } = this.order;
-    return pay_type === 'balance' || channel_code === '' ? tr('payMethodBalance') : channel_code;
+    const { pay_type, channel_code, open_mode } = this.order;
+    return pay_type === 'balance' || channel_code === ''
+      ? tr('payMethodBalance')
+      : payChannelLabel(channel_code, open_mode);
   }
 
   get summaryLine(): string {
