@@ -319,6 +319,8 @@ describe('check-in, votes, second-hand and the own area', () => {
     expect((await post('/ruvalto.sign/info')).json.data).toMatchObject({
       streak: 1,
       month_count: 1,
+      // the month's points follow what the check-in earned
+      extra_total: 10,
       is_signed_today: true,
     });
   });

@@ -1,6 +1,7 @@
 /**
  * The daily check-in add-on ("/ruvalto.sign/…"): one check-in per Bangkok calendar day,
- * 10 points each, extra points when the streak reaches a milestone.
+ * 10 points each, extra points when the streak reaches a milestone. The month's points
+ * ("extra_total") are what its check-ins earned: 10 a day and the extras of the month.
  */
 import { accountOf, addScore } from '../stores/account-store';
 import { checkIn, signinDays, streakOf, today } from '../stores/signin-store';
@@ -13,6 +14,12 @@ const MILESTONES = [
   { days: 30, reward: 200 },
 ];
 
+/** The milestone extras a user earned, by month ("2026-05"). */
+function extrasOf(state: DevState, userId: number): Record<string, number> {
+  const extras = accountOf(state, userId)?.signin_extras;
+  return typeof extras === 'object' && extras !== null ? { ...(extras as Record<string, number>) } : {};
+}
+
 function info(state: DevState, userId: number) {
   const day = today(state);
   const month = day.slice(0, 7);
@@ -23,7 +30,7 @@ function info(state: DevState, userId: number) {
     milestones: MILESTONES,
     streak: streakOf(days, day),
     month_count: thisMonth.length,
-    extra_total: Number(accountOf(state, userId)?.signin_extra_total ?? 0),
+    extra_total: thisMonth.length * DAILY_REWARD + (extrasOf(state, userId)[month] ?? 0),
     is_signed_today: days.has(day),
   };
 }
@@ -45,7 +52,10 @@ const signin: DevModule = (api) => {
       addScore(state, account, DAILY_REWARD, '每日签到');
       if (extra > 0) {
         addScore(state, account, extra, `连续签到${streak}天奖励`);
-        account.signin_extra_total = Number(account.signin_extra_total ?? 0) + extra;
+        const extras = extrasOf(state, req.userId);
+        const month = today(state).slice(0, 7);
+        extras[month] = (extras[month] ?? 0) + extra;
+        account.signin_extras = extras;
       }
       return ok({ streak, reward: DAILY_REWARD, extra_reward: extra }, '签到成功');
     }),

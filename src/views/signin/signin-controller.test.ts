@@ -66,18 +66,21 @@ describe('the check-in page against the stand-in', () => {
   });
 
   it.each([
-    // earlier days, the streak after today, its extra points
-    [['2026-03-03', '2026-03-04'], 3, 20],
-    [['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'], 7, 50],
-    [['2026-03-01', '2026-03-02'], 1, 0],
-  ])('after %j a check-in makes a streak of %i with %i extra points', async (days, streak, extra) => {
-    seedDays(...days);
-    const page = pageOn();
-    await page.loadInfo();
-    await page.doSign();
-    expect(page.lastResult).toMatchObject({ success: true, streak, extraReward: extra });
-    expect(page.info?.extraTotal).toBe(extra);
-  });
+    // earlier days, the streak after today, its extra points, the month's points: 10 a March day and the extras
+    [['2026-03-03', '2026-03-04'], 3, 20, 50],
+    [['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'], 7, 50, 100],
+    [['2026-03-01', '2026-03-02'], 1, 0, 30],
+  ])(
+    'after %j a check-in makes a streak of %i with %i extra points, %i this month',
+    async (days, streak, extra, month) => {
+      seedDays(...days);
+      const page = pageOn();
+      await page.loadInfo();
+      await page.doSign();
+      expect(page.lastResult).toMatchObject({ success: true, streak, extraReward: extra });
+      expect(page.info?.extraTotal).toBe(month);
+    },
+  );
 
   it('a check-in the server refuses keeps the state, records nothing and can be tried again', async () => {
     const page = pageOn();

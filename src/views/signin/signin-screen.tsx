@@ -8,6 +8,7 @@ import { tr } from '../../l10n/translate';
 import type { SigninInfo, SigninMilestone, SigninResult } from '../../models/signin-model';
 import { animateFrames } from '../../platform/animation-frames';
 import { clock } from '../../platform/clock';
+import { unitGap, withUnit } from '../../shared/util/locale-format';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { type CalendarDay, milestoneProgress, monthCalendar, WEEKDAY_HEADERS } from './signin-calendar';
 import { CONFETTI_MS, confettiParticles } from './signin-confetti';
@@ -63,7 +64,10 @@ function StatsCard({ info }: { info: SigninInfo | null }) {
         <div key={item.label} className={`signin-stat${i > 0 ? ' signin-stat-divided' : ''}`}>
           <p className="signin-stat-figure">
             <span className="signin-stat-value">{item.value}</span>
-            <span className="signin-stat-unit">{item.unit}</span>
+            <span className="signin-stat-unit">
+              {unitGap()}
+              {item.unit}
+            </span>
           </p>
           <p className="signin-stat-label">{item.label}</p>
         </div>
@@ -79,8 +83,7 @@ function CalendarCard({ info }: { info: SigninInfo | null }) {
       <div className="signin-calendar-title">
         <h2 className="signin-month">{month.title}</h2>
         <span className="signin-month-count">
-          {tr('signinMonthCount')} {info?.monthCount ?? 0}
-          {tr('signinDays')}
+          {tr('signinMonthCount')} {withUnit(info?.monthCount ?? 0, tr('signinDays'))}
         </span>
       </div>
       <table className="signin-grid">
