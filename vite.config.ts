@@ -151,6 +151,21 @@ export default defineConfig(({ mode }) => ({
   // own module: pre-bundling would move both
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
   envPrefix: CLIENT_ENV_KEYS,
+  // the journeys' build runs MobX's development build, whose warnings (a change outside an
+  // action) the journeys fail on
+  resolve: {
+    alias:
+      process.env.QIV_JOURNEY_HOOKS === '1'
+        ? [
+            {
+              find: /^mobx$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/mobx/dist/mobx.esm.development.js', import.meta.url),
+              ),
+            },
+          ]
+        : [],
+  },
   // the package information of the app: its version from package.json, its build number from the build machine
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),

@@ -63,6 +63,11 @@ export interface Phone {
   /** What the page wrote to its console as errors during the running journey. */
   readonly consoleErrors: string[];
   /**
+   * Console errors and MobX warnings the running journey expects (a pattern matched against the
+   * text), beside the file's `expectedConsole`: a journey that logs any other fails.
+   */
+  expectConsole(...patterns: RegExp[]): void;
+  /**
    * Checks the screen shown now for accessibility (see support/accessibility.ts). Every journey's
    * last screen is checked after it; call this for the screens on the way.
    */
@@ -75,12 +80,20 @@ export interface Phone {
  * journey, the stand-in reset before each, the accessibility check of the screen a journey ends
  * on, and a screenshot test-results/<file>--<journey>.png when a journey fails.
  */
-export function phoneForJourneys(options: { chromiumArgs?: readonly string[] } = {}): Phone {
+export function phoneForJourneys(
+  options: {
+    chromiumArgs?: readonly string[];
+    /** Console errors and MobX warnings every journey of the file may log (see `Phone.expectConsole`). */
+    expectedConsole?: readonly RegExp[];
+  } = {},
+): Phone {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   const pageErrors: Error[] = [];
   const consoleErrors: string[] = [];
+  const noise: string[] = [];
+  const expected: RegExp[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium(options.chromiumArgs);
@@ -92,19 +105,31 @@ export function phoneForJourneys(options: { chromiumArgs?: readonly string[] } =
     await devApi.reset();
     pageErrors.length = 0;
     consoleErrors.length = 0;
+    noise.length = 0;
+    expected.splice(0, expected.length, ...(options.expectedConsole ?? []));
     context = await newPhoneContext(browser);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
+      const text = message.text();
+      if (message.type() === 'error') consoleErrors.push(text);
+      if (message.type() === 'error' || isMobxWarning(message.type(), text)) noise.push(text);
     });
   });
   afterEach(async ({ task }) => {
-    let inaccessible: unknown = null;
+    let lateFailure: unknown = null;
     if (task.result?.state !== 'fail' && page !== undefined && !page.isClosed()) {
-      await expectAccessible(page, `the last screen of "${task.name}"`).catch((e) => (inaccessible = e));
+      await expectAccessible(page, `the last screen of "${task.name}"`).catch((e) => (lateFailure = e));
     }
-    if ((task.result?.state === 'fail' || inaccessible !== null) && page !== undefined) {
+    if (task.result?.state !== 'fail' && lateFailure === null) {
+      const unexpected = noise.filter((text) => !expected.some((pattern) => pattern.test(text)));
+      if (unexpected.length > 0) {
+        lateFailure = new Error(
+          `the page logged what "${task.name}" does not expect:\n${unexpected.map((t) => `  ${t.slice(0, 400)}`).join('\n')}`,
+        );
+      }
+    }
+    if ((task.result?.state === 'fail' || lateFailure !== null) && page !== undefined) {
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = `${task.file.name.replace(/^.*\//, '').replace(/\.e2e\.ts$/, '')}--${slug(task.name)}.png`;
       await page.screenshot({ path: join(RESULTS_DIR, file), fullPage: true }).catch(() => {});
@@ -112,7 +137,7 @@ export function phoneForJourneys(options: { chromiumArgs?: readonly string[] } =
     await context?.close();
     context = undefined;
     page = undefined;
-    if (inaccessible !== null) throw inaccessible;
+    if (lateFailure !== null) throw lateFailure;
   });
 
   return {
@@ -122,12 +147,18 @@ export function phoneForJourneys(options: { chromiumArgs?: readonly string[] } =
     },
     pageErrors,
     consoleErrors,
+    expectConsole(...patterns: RegExp[]) {
+      expected.push(...patterns);
+    },
     expectAccessible(screen: string) {
       if (page === undefined) throw new Error('the phone page exists only inside a journey');
       return expectAccessible(page, screen);
     },
   };
 }
+
+/** MobX's development build (the journeys' build runs it) warns of a change outside an action. */
+const isMobxWarning = (type: string, text: string) => type === 'warning' && text.startsWith('[MobX]');
 
 const slug = (name: string) =>
   name

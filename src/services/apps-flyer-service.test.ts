@@ -127,17 +127,20 @@ describe('sign-in events', () => {
     expect(AppsFlyerService.isNewUser(user({}))).toBe(false);
   });
 
-  it('never makes the sign-in wait, and gives up after 65 s without the SDK', async () => {
+  it('never makes the sign-in wait, gives up after 65 s without the SDK and says so once, not as an error', async () => {
     ({ log } = await installFakeDevice({}));
     await AppsFlyerService.instance.init();
     const returned = AppsFlyerService.instance.trackAuthSuccess('email', user({ id: 3 }));
     expect(returned).toBeUndefined();
     await fakeClock.advance(64_999);
-    expect(log.messages('e')).toEqual([]);
+    expect(log.messages('i')).not.toContain('[AppsFlyer] SDK 未就绪，跳过事件上报 method=email');
     await fakeClock.advance(1);
-    expect(log.messages('e').map((m) => m.split('\n')[0])).toEqual([
+    AppsFlyerService.instance.trackAuthSuccess('line', user({ id: 3 }));
+    await fakeClock.advance(65_000);
+    expect(log.messages('i').filter((m) => m.includes('未就绪'))).toEqual([
       '[AppsFlyer] SDK 未就绪，跳过事件上报 method=email',
     ]);
+    expect(log.messages('e')).toEqual([]);
     expect(sdk.events).toEqual([]);
   });
 

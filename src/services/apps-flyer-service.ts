@@ -35,6 +35,7 @@ export class AppsFlyerService {
 
   private sdk: AttributionSdk | null = null;
   private isReady = false;
+  private notReadySaid = false;
 
   async init(): Promise<void> {
     if (this.isReady) return;
@@ -91,7 +92,9 @@ export class AppsFlyerService {
     for (let i = 0; !this.isReady && i < READY_POLLS; i++) await clock.delay(READY_POLL_MS);
     const sdk = this.sdk;
     if (!this.isReady || sdk === null) {
-      Log.e(`[AppsFlyer] SDK 未就绪，跳过事件上报 method=${method}`);
+      // a build without the SDK, or an SDK that never starts, is expected: said once per run
+      if (!this.notReadySaid) Log.i(`[AppsFlyer] SDK 未就绪，跳过事件上报 method=${method}`);
+      this.notReadySaid = true;
       return;
     }
     const uid = user.id === undefined || user.id === null ? '' : String(user.id);

@@ -69,7 +69,7 @@ export class ChatLocalTranslateService {
         job: (translator) => translator.translate(trimmed),
       });
     } catch (e) {
-      Log.e(`ML Kit 聊天翻译失败: ${e}`, e);
+      Engine.logFailure('ML Kit 聊天翻译失败', e);
       return null;
     }
   }

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../platform/log-writer';
-import { FakeOnDeviceTranslator, onDeviceTranslator } from '../platform/on-device-translator';
+import {
+  FakeOnDeviceTranslator,
+  onDeviceTranslator,
+  TranslationUnavailableError,
+} from '../platform/on-device-translator';
 import { Preferences } from '../shared/util/storage-service';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
 
@@ -163,5 +167,24 @@ describe('prewarm', () => {
     for (const code of ['en', 'zh', 'th']) expect(engine.maxRunning.get(`download ${code}`)).toBe(1);
     // the second run found the models present that the first had fetched meanwhile
     expect(engine.callsOf('download')).toEqual(['download en', 'download zh', 'download th']);
+  });
+});
+
+describe('failed translations in the log', () => {
+  it('a pair the device cannot translate is said once, as information; another failure is an error each time', () => {
+    for (let i = 0; i < 3; i++) {
+      Engine.logFailure('ML Kit 翻译失败', new TranslationUnavailableError('zh', 'en'));
+      Engine.logFailure('ML Kit 通知翻译失败', new TranslationUnavailableError('zh', 'en', 'downloadable'));
+    }
+    Engine.logFailure('ML Kit 翻译失败', new TranslationUnavailableError('th', 'en'));
+    Engine.logFailure('ML Kit 翻译失败', new Error('engine crashed'));
+    Engine.logFailure('ML Kit 翻译失败', new Error('engine crashed'));
+    expect(log.lines.map((l) => [l.level, l.message.split('\n')[0]])).toEqual([
+      ['i', 'ML Kit 翻译失败: on-device translation zh>en: unavailable'],
+      ['i', 'ML Kit 通知翻译失败: on-device translation zh>en: downloadable'],
+      ['i', 'ML Kit 翻译失败: on-device translation th>en: unavailable'],
+      ['e', 'ML Kit 翻译失败: Error: engine crashed'],
+      ['e', 'ML Kit 翻译失败: Error: engine crashed'],
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 import { clock } from '../platform/clock';
-import { onDeviceTranslator, type PairTranslator } from '../platform/on-device-translator';
+import {
+  onDeviceTranslator,
+  type PairTranslator,
+  TranslationUnavailableError,
+} from '../platform/on-device-translator';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { CHAT_OTHER_LANGUAGES, type EngineLanguage, engineLanguageOf } from './translate-language';
@@ -63,6 +67,21 @@ export class MlKitTranslationPrewarmService {
   private static buckets = new Map<string, TranslationBucket>();
   private static ensureLocks = new Map<string, Promise<void>>();
   private static initQueue: Promise<void> = Promise.resolve();
+  private static unavailableSaid = new Set<string>();
+
+  /**
+   * Logs a failed on-device translation after `message`. A pair the device cannot translate is
+   * expected (the server translates instead): it is said once per pair, as information.
+   */
+  static logFailure(message: string, e: unknown): void {
+    if (!(e instanceof TranslationUnavailableError)) {
+      Log.e(`${message}: ${e}`, e);
+      return;
+    }
+    if (MlKitTranslationPrewarmService.unavailableSaid.has(e.message)) return;
+    MlKitTranslationPrewarmService.unavailableSaid.add(e.message);
+    Log.i(`${message}: ${e.message}`);
+  }
 
   /** Runs `job` with the pair's translator, after the pair's earlier jobs; its result or error is the caller's. */
   static runTranslation<T>(args: {
@@ -134,6 +153,7 @@ export class MlKitTranslationPrewarmService {
     MlKitTranslationPrewarmService.buckets = new Map();
     MlKitTranslationPrewarmService.ensureLocks = new Map();
     MlKitTranslationPrewarmService.initQueue = Promise.resolve();
+    MlKitTranslationPrewarmService.unavailableSaid = new Set();
   }
 
   private static readOptionalChatTargetBcpCodes(): string[] {

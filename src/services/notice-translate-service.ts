@@ -54,7 +54,7 @@ export class NoticeTranslateService {
       }
       return result;
     } catch (e) {
-      Log.e(`ML Kit 通知翻译失败: ${e}`, e);
+      Engine.logFailure('ML Kit 通知翻译失败', e);
       return null;
     }
   }
@@ -84,7 +84,7 @@ export class NoticeTranslateService {
         },
       });
     } catch (e) {
-      Log.e(`ML Kit 通知翻译失败: ${e}`, e);
+      Engine.logFailure('ML Kit 通知翻译失败', e);
       return null;
     }
   }

@@ -171,7 +171,7 @@ export class PostTranslateService {
           },
         });
       } catch (e) {
-        Log.e(`ML Kit 翻译失败: ${e}`, e);
+        Engine.logFailure('ML Kit 翻译失败', e);
         return null;
       }
       PostTranslateService.putMem(memKey, result);
@@ -179,7 +179,7 @@ export class PostTranslateService {
       queueMicrotask(() => evictStaleKeys(SHORT_PREFIX, m, id, key));
       return result;
     } catch (e) {
-      Log.e(`ML Kit 翻译失败: ${e}`, e);
+      Engine.logFailure('ML Kit 翻译失败', e);
       return null;
     }
   }
@@ -313,7 +313,7 @@ async function translateContentLocally(
       },
     });
   } catch (e) {
-    Log.e(`ML Kit 正文翻译失败，降级服务端: ${e}`, e);
+    Engine.logFailure('ML Kit 正文翻译失败，降级服务端', e);
     return null;
   }
 }

@@ -119,7 +119,7 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
     appLifecycle.current.removeObserver(this);
     this.resumeTimer?.cancel();
     this.resumeTimer = null;
-    this.viewPage = null;
+    this.detachPageView();
     this.session.endRun();
   }
 
