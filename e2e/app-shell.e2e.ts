@@ -46,6 +46,7 @@ describe('first run and start-up', () => {
   });
 
   it('covers the page with the offline bar while there is no network', async () => {
+    phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED/);
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);

@@ -93,6 +93,8 @@ it('shows a picture and plays the clip of an article, translates it, opens a rel
 });
 
 it('runs nothing of a hostile body and keeps its escaped markup as text', async () => {
+  // the body's picture names a file the stand-in does not hold, on purpose
+  phone.expectConsole(/404 .*\/_s3\/articles\/missing\.svg$/);
   const { page } = phone;
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/article-detail', { id: 3016 });

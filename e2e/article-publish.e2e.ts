@@ -3,7 +3,10 @@ import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { makeMediaFixtures } from './support/media-fixtures';
 
-const phone = phoneForJourneys();
+const phone = phoneForJourneys({
+  // the stand-in's seed articles name pictures it does not hold
+  expectedConsole: [/404 .*\/_s3\/articles\//],
+});
 
 /** Nok (user 2), who has a phone number bound, writes about visas. */
 const AUTHOR = 2;

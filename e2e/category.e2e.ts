@@ -2,7 +2,10 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
-const phone = phoneForJourneys();
+const phone = phoneForJourneys({
+  // signed out, the check-in card's state is refused (the card then invites to sign in)
+  expectedConsole: [/401 .*\/ruvalto\.sign\/info$/],
+});
 
 it('the category screen: action cards, module tiles into their lists, the banner, and the latest posts back to the top', async () => {
   const { page } = phone;

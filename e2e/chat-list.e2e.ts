@@ -73,6 +73,7 @@ describe('the conversation list', () => {
   });
 
   it('a hide the server refuses puts the row back; a cancelled one never leaves', async () => {
+    phone.expectConsole(/status of 500/);
     const { page } = phone;
     await markOnTheList(page);
     await swipeToHide(page, '曼谷小王');

@@ -83,6 +83,7 @@ describe('the chat room', () => {
   });
 
   it('sends over HTTP while the socket is down', async () => {
+    phone.expectConsole(/^WebSocket connection to .* failed/);
     const { page } = phone;
     await inNoksRoom(page);
     await devApi.setFaults({ dropSockets: true });

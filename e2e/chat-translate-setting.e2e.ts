@@ -44,6 +44,7 @@ describe('chat translation settings', () => {
   });
 
   it('after a failed load nothing can be changed until a retry loads the setting', async () => {
+    phone.expectConsole(/status of 500/);
     const { page } = phone;
     await startSignedIn(page, 3);
     await devApi.setFaults({ failPaths: ['/user/translate_setting_get'] });

@@ -46,6 +46,7 @@ it('serves what installing needs: a manifest with the logo icons, the favicon, r
 });
 
 it('starts offline once installed, with the offline bar, and keeps no answer of the server', async () => {
+  phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
   const { page } = phone;
   await startedBefore(page);
   await page.goto('/');

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
-const phone = phoneForJourneys();
+const phone = phoneForJourneys({
+  // the signed-out pages that open the login ask for their lists first, and are refused
+  expectedConsole: [/401 .*\/qiv\.my\//],
+});
 
 describe('signing in', () => {
   it('by a WhatsApp code read from the stand-in log, back on the page that opened the login', async () => {

@@ -2,7 +2,10 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
-const phone = phoneForJourneys();
+const phone = phoneForJourneys({
+  // the stand-in's seed video of this post is not among its files
+  expectedConsole: [/404 .*\/_s3\/videos\//],
+});
 
 /** Mark Evans (user 3) reads the posts of others. */
 const READER = 3;

@@ -98,6 +98,7 @@ describe('goods post detail', () => {
   });
 
   it("a failed detail request offers a retry; an author's rejected post says why", async () => {
+    phone.expectConsole(/status of 500/);
     const { page } = phone;
     await startSignedIn(page, READER);
     await devApi.setFaults({ failPaths: ['/qiv.post/detail'], failStatus: 500 });

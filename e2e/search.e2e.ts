@@ -3,7 +3,10 @@ import { expect, it } from 'vitest';
 import { startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
-const phone = phoneForJourneys();
+const phone = phoneForJourneys({
+  // the list/map switch names two pictures the app does not ship yet
+  expectedConsole: [/404 .*\/assets\/images\/post\/search_(list|map)_model\.png$/],
+});
 
 /** The bodies the page sends to each search path, in order. */
 function recordSearches(page: Page): Map<string, Record<string, unknown>[]> {

@@ -19,6 +19,8 @@ const SIGNED_IN_LOADS = [
 const patiently = { timeout: 15_000 };
 
 it('a session the server has ended signs out once and lands on "/home" signed out', async () => {
+  // the server's refusal of the ended session is the journey's point
+  phone.expectConsole(/status of 401/);
   const { page } = phone;
   await startSignedIn(page, 3);
   // signed in: the run's user fetch was answered for user 3 and the account is stored

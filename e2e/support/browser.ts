@@ -113,7 +113,10 @@ export function phoneForJourneys(
     page.on('console', (message) => {
       const text = message.text();
       if (message.type() === 'error') consoleErrors.push(text);
-      if (message.type() === 'error' || isMobxWarning(message.type(), text)) noise.push(text);
+      // a failed load names no address in its text: the address is its location
+      const url = message.location().url;
+      const said = text.startsWith('Failed to load resource') && url ? `${text} ${url}` : text;
+      if (message.type() === 'error' || isMobxWarning(message.type(), text)) noise.push(said);
     });
   });
   afterEach(async ({ task }) => {

@@ -226,7 +226,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     runInAction(() => (this.moduleCode = asText(args.m) || undefined));
     this.readArgs(args);
     if (preview instanceof Post) {
-      this.isPreview = true;
+      runInAction(() => (this.isPreview = true));
       this.postId = 0;
       this.enterMark = this.deps.stats.enter();
       this.applyPreview(preview);

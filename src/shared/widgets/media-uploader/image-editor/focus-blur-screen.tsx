@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { routeStack } from '../../../../kit/route-stack';
@@ -83,7 +83,7 @@ export class FocusBlurModel {
 
   async refreshPreview(): Promise<void> {
     const generation = ++this.previewGeneration;
-    this.previewLoading = true;
+    runInAction(() => (this.previewLoading = true));
     const bytes = await FocusBlurService.renderPreviewBlur(this.photo, this.geometry.strength);
     if (this.closed || generation !== this.previewGeneration) return;
     if (!bytes) {

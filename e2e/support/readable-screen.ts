@@ -1,0 +1,188 @@
+/**
+ * What a person reading a screen in one interface language must never see: Chinese on an
+ * English or Thai screen (beyond the user's content and the texts the app writes in Chinese for
+ * every language), a raw option code, a date whose digits run together, a glyph or emoji that no
+ * loaded font draws, or a text cut off or running past the edge. The language journeys check
+ * each screen with it at the narrowest and widest phones.
+ */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export type JourneyLanguage = 'en_US' | 'th_TH' | 'zh_TW' | 'zh_CN';
+
+/** Texts the app shows in Chinese in every language: the check-in weekday heads, the login links' "、", "短信", the offline bar. */
+export const FIXED_CHINESE: readonly RegExp[] = [/^[日一二三四五六]$/, /^、$/, /^短信$/, /^网络未连接$/];
+
+export interface ScreenAllowance {
+  /** Chinese that is the user's content on this screen (names, places, posts), beside `FIXED_CHINESE`; taken out wherever it occurs. */
+  han?: readonly (string | RegExp)[];
+  /** Elements (selectors) that hold the user's content: Chinese or a code-like word in them is the user's, and a long one may end in an ellipsis. */
+  userContent?: readonly string[];
+  /** Elements (selectors) whose text is cut on purpose, beside the user's content. */
+  cut?: readonly string[];
+}
+
+export interface Finding {
+  kind: 'han' | 'code' | 'date' | 'glyph' | 'cut';
+  text: string;
+  where: string;
+}
+
+/** The phone widths the layouts must hold at. */
+export const PHONE_WIDTHS = [320, 430] as const;
+
+/**
+ * Checks the screen on top (the last route, or the open dialog) at each of `PHONE_WIDTHS`, then
+ * puts the page back at 390 px; fails with every finding, named by the screen.
+ */
+export async function expectReadable(
+  page: Page,
+  language: JourneyLanguage,
+  screen: string,
+  allow: ScreenAllowance = {},
+): Promise<void> {
+  const original = page.viewportSize() ?? { width: 390, height: 844 };
+  const findings: (Finding & { width: number })[] = [];
+  try {
+    for (const width of PHONE_WIDTHS) {
+      await page.setViewportSize({ width, height: original.height });
+      // what a screen still settling shows for a frame is not what its reader sees: a finding counts when two looks agree
+      const first = await findOnScreen(page, language, allow);
+      const second = new Set((await findOnScreen(page, language, allow)).map((f) => JSON.stringify(f)));
+      for (const f of first) if (second.has(JSON.stringify(f))) findings.push({ ...f, width });
+    }
+  } finally {
+    await page.setViewportSize(original);
+  }
+  const widths = new Map<string, number[]>();
+  for (const f of findings) {
+    const key = `${f.kind}: ${JSON.stringify(f.text)} in ${f.where}`;
+    widths.set(key, [...(widths.get(key) ?? []), f.width]);
+  }
+  expect(
+    [...widths].map(([key, at]) => `${key} (${at.join(', ')} px)`),
+    `what a reader of ${language} should not see on ${screen}`,
+  ).toEqual([]);
+}
+
+async function findOnScreen(
+  page: Page,
+  language: JourneyLanguage,
+  allow: ScreenAllowance,
+): Promise<Finding[]> {
+  // two frames: the new width is laid out and painted; then the fonts that asks for
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  // the app's own faces come as a stylesheet after the first screen
+  await page.waitForFunction(() => document.fonts.size > 0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const han = [...FIXED_CHINESE, ...(allow.han ?? [])].map((p) =>
+    typeof p === 'string' ? { source: literally(p), flags: '' } : { source: p.source, flags: p.flags },
+  );
+  return page.evaluate(
+    ({ language, han, cut, userContent }) => {
+      const findings: { kind: 'han' | 'code' | 'date' | 'glyph' | 'cut'; text: string; where: string }[] = [];
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+      const routes = [...document.querySelectorAll('[data-route]')];
+      const root = (dialogs.at(-1) ?? routes.at(-1) ?? document.body) as HTMLElement;
+      const allowedHan = han.map(
+        (p) => new RegExp(p.source, p.flags.includes('g') ? p.flags : `${p.flags}g`),
+      );
+      const HAN = /\p{Script=Han}/u;
+      const CODE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)+$/;
+      const KNOWN_CODES = new Set(['face', 'delivery', 'both', 'promptpay', 'card', 'bluepay', 'balance']);
+      const EIGHT_DIGIT_DATE =
+        /(?<![\p{L}\p{N}])(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])(?![\p{L}\p{N}])/u;
+      // what only a font the app ships draws on the machines the app runs on
+      const NEEDS_SHIPPED =
+        /[\u0E00-\u0E7F\u3000-\u303F\uFF00-\uFFEF\p{Script=Han}\p{Regional_Indicator}]|\p{Extended_Pictographic}/u;
+
+      const where = (el: Element): string => {
+        const parts: string[] = [];
+        for (let e: Element | null = el; e && e !== root && parts.length < 3; e = e.parentElement) {
+          const cls = [...e.classList].slice(0, 2).join('.');
+          parts.unshift(`${e.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`);
+        }
+        return parts.join(' > ');
+      };
+      const visible = (el: Element) =>
+        (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
+      const inScroller = (el: Element): boolean => {
+        for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+          const x = getComputedStyle(e).overflowX;
+          if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+        }
+        return false;
+      };
+
+      // the page's faces, with the characters each covers
+      const faces = [...document.fonts].map((f) => ({
+        family: f.family.replace(/^["']|["']$/g, '').toLowerCase(),
+        ranges: f.unicodeRange.split(',').map((r) => {
+          const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
+          if (a.includes('?')) {
+            return [Number.parseInt(a.replaceAll('?', '0'), 16), Number.parseInt(a.replaceAll('?', 'F'), 16)];
+          }
+          return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
+        }),
+      }));
+      /** Whether the first family of the stack with a face for `ch` (the one the browser takes) has it loaded. */
+      const drawn = (style: CSSStyleDeclaration, families: string[], ch: string): boolean => {
+        const code = ch.codePointAt(0) ?? 0;
+        const family = families.find((name) =>
+          faces.some((f) => f.family === name && f.ranges.some(([a, b]) => code >= a && code <= b)),
+        );
+        return (
+          family !== undefined &&
+          document.fonts.check(`${style.fontWeight} ${style.fontSize} "${family}"`, ch)
+        );
+      };
+
+      const seen = new Set<Element>();
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const el = node.parentElement;
+        if (text === '' || !el || !visible(el)) continue;
+        if (el.closest('script, style, svg, [data-journey-ignore]')) continue;
+        const ofUser = userContent.some((selector) => el.closest(selector));
+        if ((language === 'en_US' || language === 'th_TH') && !ofUser && HAN.test(text)) {
+          // what is left once the allowed Chinese (the user's content, the fixed texts) is taken out
+          const rest = allowedHan.reduce((t, p) => t.replace(p, ''), text);
+          if (HAN.test(rest)) findings.push({ kind: 'han', text, where: where(el) });
+        }
+        if (!ofUser && (CODE.test(text) || KNOWN_CODES.has(text)))
+          findings.push({ kind: 'code', text, where: where(el) });
+        if (EIGHT_DIGIT_DATE.test(text)) findings.push({ kind: 'date', text, where: where(el) });
+        const style = getComputedStyle(el);
+        const families = style.fontFamily.split(',').map((f) =>
+          f
+            .trim()
+            .replace(/^["']|["']$/g, '')
+            .toLowerCase(),
+        );
+        const missing = [...text].filter((ch) => NEEDS_SHIPPED.test(ch) && !drawn(style, families, ch));
+        if (missing.length > 0) findings.push({ kind: 'glyph', text: missing.join(''), where: where(el) });
+        if (seen.has(el)) continue;
+        seen.add(el);
+        if (ofUser || cut.some((selector) => el.closest(selector)) || inScroller(el)) continue;
+        const box = el.getBoundingClientRect();
+        // a text kept for screen readers only is a pixel wide on purpose
+        if (box.width <= 1 || box.height <= 1) continue;
+        // the text itself, not what the element holds beside it (a badge may stand out of a label)
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const line = range.getBoundingClientRect();
+        const hidden = getComputedStyle(el).overflowX !== 'visible';
+        const cutOff = hidden && (line.right > box.right + 1 || el.scrollWidth > el.clientWidth + 1);
+        const pastEdge = line.right > window.innerWidth + 1 || line.left < -1;
+        if (cutOff || pastEdge) findings.push({ kind: 'cut', text, where: where(el) });
+      }
+      return findings;
+    },
+    { language, han, cut: [...(allow.cut ?? [])], userContent: [...(allow.userContent ?? [])] },
+  );
+}
+
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
