@@ -74,7 +74,7 @@ describe('paying an order from the pay order list', () => {
 
     await page.bringToFront();
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
-    await page.locator('[data-route="/pay-result"]').getByText('card', { exact: true }).waitFor();
+    await page.locator('[data-route="/pay-result"]').getByText('Credit Card', { exact: true }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/pay-order-list', '/pay-result']);
     expect(phone.pageErrors).toEqual([]);
   });

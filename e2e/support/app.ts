@@ -1,6 +1,13 @@
 /** Setting the app up for a journey: stored keys, a signed-in start, and the journeys' hooks. */
 import type { Page } from 'playwright-core';
+import { enUS } from '../../src/l10n/locales/en-us';
+import { thTH } from '../../src/l10n/locales/th-th';
+import { zhCN } from '../../src/l10n/locales/zh-cn';
+import { zhTW } from '../../src/l10n/locales/zh-tw';
 import { devApi } from './browser';
+
+/** The home navigation's name in any of the four languages. */
+const HOME_NAMES = new RegExp(`^(?:${[enUS, thTH, zhCN, zhTW].map((t) => t.navHome).join('|')})$`);
 
 /** The hooks come as a chunk of their own after the first screen: the calls below wait for them. */
 const hooksReady = (page: Page) => page.waitForFunction(() => 'qivJourney' in window).then(() => undefined);
@@ -71,7 +78,7 @@ async function startOnHome(page: Page, session: Record<string, unknown>): Promis
  * a tablet) and the journeys' hooks are there (they come as their own chunk after the first screen).
  */
 export async function waitForHome(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Home' }).waitFor();
+  await page.getByRole('navigation', { name: HOME_NAMES }).waitFor();
   await hooksReady(page);
 }
 

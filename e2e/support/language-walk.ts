@@ -4,6 +4,7 @@
  * settings, notification settings, check-in, the wallet, a trade, the pay result, a chat room
  * with an offer, customer service and the notification centre. The three language journeys run it.
  */
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { enUS } from '../../src/l10n/locales/en-us';
 import { thTH } from '../../src/l10n/locales/th-th';
@@ -13,6 +14,14 @@ import { devApi, type Phone } from './browser';
 import { expectReadable, type JourneyLanguage, type ScreenAllowance } from './readable-screen';
 
 const TABLES = { en_US: enUS, th_TH: thTH, zh_TW: zhTW } as const;
+
+/** The second-hand module's name as the stand-in's category tree gives it, by language: its search tab. */
+const ERSHOU = (
+  JSON.parse(readFileSync(new URL('../../dev-server/fixtures/categories.json', import.meta.url), 'utf8')) as {
+    tree: { m?: string; name_en: string; name_th: string; name_zhtw: string }[];
+  }
+).tree.find((c) => c.m === 'ershou');
+const ERSHOU_TAB = { en_US: ERSHOU?.name_en, th_TH: ERSHOU?.name_th, zh_TW: ERSHOU?.name_zhtw };
 export type WalkLanguage = keyof typeof TABLES;
 
 /** Anan (8): a buyer with a paid trade (1003) and a wallet; Nok (2) sells the camera, post 26. */
@@ -81,7 +90,7 @@ export async function walkInLanguage(phone: Phone, language: WalkLanguage): Prom
   await search.locator('.search-input input, input.search-input').first().fill('Bangkok');
   await search.locator('.search-input input, input.search-input').first().press('Enter');
   await search.locator('.search-card').first().waitFor();
-  await search.getByRole('tab', { name: t.ershouTitle, exact: true }).click();
+  await search.getByRole('tab', { name: ERSHOU_TAB[language], exact: true }).click();
   await search.locator('.search-card').first().waitFor();
   await search.getByRole('button', { name: t.searchFilter, exact: true }).click();
   await page.getByRole('dialog').last().waitFor();

@@ -95,8 +95,7 @@ async function findOnScreen(
       const EIGHT_DIGIT_DATE =
         /(?<![\p{L}\p{N}])(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])(?![\p{L}\p{N}])/u;
       // what only a font the app ships draws on the machines the app runs on
-      const NEEDS_SHIPPED =
-        /[\u0E00-\u0E7F\u3000-\u303F\uFF00-\uFFEF\p{Script=Han}\p{Regional_Indicator}]|\p{Extended_Pictographic}/u;
+      const NEEDS_SHIPPED = /[\u0E00-\u0E7F\u3000-\u303F\uFF00-\uFFEF\p{Script=Han}]/u;
 
       const where = (el: Element): string => {
         const parts: string[] = [];
