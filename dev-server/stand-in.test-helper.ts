@@ -72,3 +72,24 @@ export const connectApp = (standIn: StandIn, userId?: number): FakeKeyValueStore
     userId === undefined ? {} : { accessToken: JSON.stringify(server.state.issueToken(userId)) };
   return keyValueStore.use(new FakeKeyValueStore(session)) as FakeKeyValueStore;
 };
+
+/**
+ * Answers that never reach the app in time, as on a network that stalls: a request to one of
+ * `paths` reaches the stand-in, which takes it and answers, but the answer is held back until
+ * the app gives up (its time-out, on the app's clock, aborts the request). Other paths go as
+ * ever. Call after `connectApp`.
+ */
+export function stallAnswersTo(...paths: string[]): void {
+  const send = globalThis.fetch;
+  http.use(
+    new BrowserHttp(async (input, init) => {
+      if (!paths.includes(new URL(String(input)).pathname)) return send(input, init);
+      await (await send(input, { ...init, signal: undefined })).text();
+      return new Promise<Response>((_answer, giveUp) => {
+        const abort = () => giveUp(new DOMException('The operation was aborted.', 'AbortError'));
+        if (init?.signal?.aborted) abort();
+        init?.signal?.addEventListener('abort', abort);
+      });
+    }),
+  );
+}
