@@ -18,7 +18,7 @@ export interface SentRequest {
 export type FakeAnswer = Record<string, unknown> | null;
 
 /** The request went out and no answer came in time (`write` reports the outcome as unknown). */
-export const TIMED_OUT = 'timed out';
+export const TIMED_OUT = 'timed out' as const;
 type Reply = FakeAnswer | typeof TIMED_OUT;
 
 /**

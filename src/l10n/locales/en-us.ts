@@ -1711,6 +1711,9 @@ export const enUS = {
   waOpSuccess: 'Withdrawal request submitted',
   waRuleAmount: 'Per transaction @min ~ @max THB',
   waRuleDaily: 'Up to @n transactions per day',
+  waOutcomeCheckFailed: 'Your withdrawal records could not be read, so nothing was sent. Please try again.',
+  waOutcomeUnknown:
+    'No answer came: this withdrawal may have gone through. Your withdrawal records are checked before it is sent again.',
   waRuleDeduct: 'Received = amount − fee',
   waRuleExtra: 'Received = amount; fee deducted from balance separately',
   waRuleFee: 'Fee = amount × @rate% + @fixed THB',

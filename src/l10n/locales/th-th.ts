@@ -1698,6 +1698,8 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   waOpSuccess: 'ส่งคำขอถอนเงินแล้ว',
   waRuleAmount: 'ต่อครั้ง @min ~ @max THB',
   waRuleDaily: 'สูงสุด @n ครั้งต่อวัน',
+  waOutcomeCheckFailed: 'อ่านประวัติการถอนเงินไม่ได้ จึงยังไม่ได้ส่งอีกครั้ง กรุณาลองใหม่',
+  waOutcomeUnknown: 'ไม่ได้รับการตอบกลับ การถอนเงินนี้อาจสำเร็จแล้ว ระบบจะตรวจสอบประวัติการถอนเงินก่อนส่งอีกครั้ง',
   waRuleDeduct: 'ยอดที่ได้รับ = จำนวนเงิน − ค่าธรรมเนียม',
   waRuleExtra: 'ยอดที่ได้รับ = จำนวนเงิน ค่าธรรมเนียมหักจากยอดเงินแยกต่างหาก',
   waRuleFee: 'ค่าธรรมเนียม = จำนวนเงิน × @rate% + @fixed THB',

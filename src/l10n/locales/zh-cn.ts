@@ -1693,6 +1693,8 @@ export const zhCN: Record<TextKey, string> = {
   waOpSuccess: '提现申请已提交',
   waRuleAmount: '单笔 @min ~ @max THB',
   waRuleDaily: '每天最多 @n 笔',
+  waOutcomeCheckFailed: '无法读取提现记录，未再次提交，请稍后重试。',
+  waOutcomeUnknown: '未收到服务器回应，这笔提现可能已经提交。再次提交前会先核对提现记录。',
   waRuleDeduct: '到账金额 = 提现金额 − 手续费',
   waRuleExtra: '到账金额 = 提现金额；手续费另从余额扣除',
   waRuleFee: '手续费 = 金额 × @rate% + @fixed THB',

@@ -1693,6 +1693,8 @@ export const zhTW: Record<TextKey, string> = {
   waOpSuccess: '提領申請已提交',
   waRuleAmount: '單筆 @min ~ @max THB',
   waRuleDaily: '每天最多 @n 筆',
+  waOutcomeCheckFailed: '無法讀取提領記錄，未再次提交，請稍後重試。',
+  waOutcomeUnknown: '未收到伺服器回應，這筆提領可能已經提交。再次提交前會先核對提領記錄。',
   waRuleDeduct: '入帳金額 = 提領金額 − 手續費',
   waRuleExtra: '入帳金額 = 提領金額；手續費另從餘額扣除',
   waRuleFee: '手續費 = 金額 × @rate% + @fixed THB',
