@@ -27,3 +27,10 @@ export const WriteOutcome = {
     return outcome.kind === 'answered' ? outcome.value : fallback;
   },
 };
+
+/**
+ * How far apart the device's clock and the server's can be while the server takes requests:
+ * it refuses a signed "time" further off than five minutes. A record the server made for a
+ * write without answer is therefore no older than the write's time, by the device, less this.
+ */
+export const CLOCK_SKEW_S = 300;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { WriteOutcome } from '../../../api/write-outcome';
+import { CLOCK_SKEW_S, type WriteOutcome } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import { BankAccount } from '../../../models/bank-account-model';
@@ -38,12 +38,6 @@ interface UnconfirmedWithdrawal {
   account: BankAccount;
   sentAt: number;
 }
-
-/**
- * How far the device's clock and the server's may lie apart: the server refuses requests
- * signed further off than five minutes, so a withdrawal it made for this one is no older.
- */
-const CLOCK_SKEW_S = 300;
 
 /** Whether `withdraw`, read from the server, is the application that got no answer. */
 function isUnconfirmed(withdraw: Withdraw, sent: UnconfirmedWithdrawal): boolean {
