@@ -1596,6 +1596,8 @@ export const enUS = {
   userInfoRebind: 'Change',
   userInfoSaveFailed: 'Save failed: @err',
   userInfoSaveSuccess: 'Saved',
+  userInfoSaveUnknown:
+    'No answer came: your profile may have been saved. It is read again before another save.',
   userInfoSocialBindFail: 'Link failed, please try again',
   userInfoSocialBindSuccess: 'Linked successfully',
   userInfoSocialLastBindWarning: 'Please bind a phone or email before unlinking your last social account',

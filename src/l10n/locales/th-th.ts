@@ -1583,6 +1583,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   userInfoRebind: 'เปลี่ยน',
   userInfoSaveFailed: 'บันทึกไม่สำเร็จ: @err',
   userInfoSaveSuccess: 'บันทึกแล้ว',
+  userInfoSaveUnknown: 'ไม่ได้รับการตอบกลับ โปรไฟล์อาจบันทึกแล้ว ระบบจะอ่านโปรไฟล์อีกครั้งก่อนบันทึกใหม่',
   userInfoSocialBindFail: 'ผูกบัญชีไม่สำเร็จ กรุณาลองใหม่',
   userInfoSocialBindSuccess: 'ผูกบัญชีสำเร็จ',
   userInfoSocialLastBindWarning: 'กรุณาผูกเบอร์โทรหรืออีเมลก่อนยกเลิกการผูกบัญชีโซเชียลบัญชีสุดท้าย',

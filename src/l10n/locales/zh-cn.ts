@@ -1578,6 +1578,7 @@ export const zhCN: Record<TextKey, string> = {
   userInfoRebind: '换绑',
   userInfoSaveFailed: '保存失败：@err',
   userInfoSaveSuccess: '保存成功',
+  userInfoSaveUnknown: '未收到服务器回应，资料可能已保存。再次保存前会先重新读取资料。',
   userInfoSocialBindFail: '绑定失败，请重试',
   userInfoSocialBindSuccess: '绑定成功',
   userInfoSocialLastBindWarning: '请先绑定手机号或邮箱，再解绑最后一个社交账号',

@@ -1578,6 +1578,7 @@ export const zhTW: Record<TextKey, string> = {
   userInfoRebind: '換綁',
   userInfoSaveFailed: '儲存失敗：@err',
   userInfoSaveSuccess: '儲存成功',
+  userInfoSaveUnknown: '未收到伺服器回應，資料可能已儲存。再次儲存前會先重新讀取資料。',
   userInfoSocialBindFail: '綁定失敗，請重試',
   userInfoSocialBindSuccess: '綁定成功',
   userInfoSocialLastBindWarning: '請先綁定手機號碼或電子郵件，再解綁最後一個社群帳號',
