@@ -3,10 +3,7 @@ import { expect, it } from 'vitest';
 import { startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 
-const phone = phoneForJourneys({
-  // the list/map switch names two pictures the app does not ship yet
-  expectedConsole: [/404 .*\/assets\/images\/post\/search_(list|map)_model\.png$/],
-});
+const phone = phoneForJourneys();
 
 /** The bodies the page sends to each search path, in order. */
 function recordSearches(page: Page): Map<string, Record<string, unknown>[]> {
@@ -46,7 +43,9 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
     distance: 10,
   });
   await page.locator('.search-card').first().waitFor();
-  await expect.poll(() => sent('/index.search/map').length).toBeGreaterThan(0);
+  // the map asks for its markers once its engine has loaded and knows its bounds
+  await page.locator('.map-cluster-marker, .map-post-card-marker').first().waitFor();
+  expect(sent('/index.search/map').length).toBeGreaterThan(0);
   await phone.expectAccessible('the search results on the map');
 
   // a module tab asks its own module

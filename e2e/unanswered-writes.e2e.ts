@@ -69,7 +69,8 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
         const list = (answer.data as { list: { content: { text?: string } }[] }).list;
         return list.filter((m) => m.content.text === TEXT).length;
       };
-      // without its socket the room sends over HTTP
+      // without its socket the room sends over HTTP; the browser says so for each refused connection
+      phone.expectConsole(/^WebSocket connection to .* failed/);
       await devApi.setFaults({ dropSockets: true });
       await startSignedIn(page, MARK);
       await journeyHooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
