@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import pay from './routes/pay';
+import trade from './routes/trade';
 import wallet from './routes/wallet';
 import { bootStandIn } from './stand-in.test-helper';
 
-const standIn = bootStandIn([pay, wallet]);
+const standIn = bootStandIn([pay, wallet, trade]);
 
 /** Orders of `userId` paid online and left open: a top-up by QR code and one by card. */
 async function openTopUps(userId: number) {
@@ -22,6 +23,17 @@ async function openTopUps(userId: number) {
     return ((await res.json()) as { data: { order_no: string; pay_url: string } }).data;
   };
   return { qr: await create('promptpay'), card: await create('card'), token };
+}
+
+/** A signed API call of `token`'s user; the envelope's code and data. */
+async function api(token: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
+  const res = await fetch(`${standIn.server.url}${path}`, {
+    method,
+    headers: standIn.signedHeaders(token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
+  return (await res.json()) as { code: number; data: any };
 }
 
 const page = (path: string) => fetch(`${standIn.server.url}${path}`, { redirect: 'manual' });
@@ -115,5 +127,44 @@ describe("the stand-in's payment provider", () => {
     });
     const listed = await (await page('/_dev/pay/')).text();
     expect(listed).not.toContain('<script>');
+  });
+
+  it('lets a payment that failed at the provider be paid again on the same trade, by another channel', async () => {
+    const token = standIn.server.state.issueToken(8);
+    const checkout = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
+    const order = (await api(token, 'POST', '/qiv.pay/submit', { ...checkout, request_id: 'r1' })).data;
+    const byCard = (
+      await api(token, 'POST', '/qiv.pay/repay', {
+        order_no: order.order_no,
+        price_version: order.price_version,
+        pay_type: 'bluepay',
+        channel_code: 'card',
+      })
+    ).data;
+    await send(new URL(byCard.pay_url).pathname, { status: 'failed' });
+    expect(await statusOf(8, order.order_no, token)).toBe('failed');
+
+    const byQr = await api(token, 'POST', '/qiv.pay/repay', {
+      order_no: order.order_no,
+      price_version: order.price_version,
+      pay_type: 'bluepay',
+      channel_code: 'promptpay',
+    });
+    expect([byQr.code, byQr.data.status, byQr.data.open_mode]).toEqual([1, 'created', 'qrcode']);
+    await send(`/_dev/pay/page/8/${order.order_no}`, { status: 'paid', back: 'dashboard' });
+    const bought = (
+      await api(token, 'GET', '/qiv.trade/list?role=buyer&page=1&page_size=50')
+    ).data.list.filter((t: { item_id: number }) => t.item_id === 102);
+    expect(bought.map((t: { id: number; status: string }) => [t.id, t.status])).toEqual([
+      [order.trade_id, 'paid'],
+    ]);
+
+    // a paid order is never paid again
+    const twice = await api(token, 'POST', '/qiv.pay/repay', {
+      order_no: order.order_no,
+      price_version: order.price_version,
+      pay_type: 'balance',
+    });
+    expect(twice.code).toBe(0);
   });
 });
