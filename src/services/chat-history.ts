@@ -200,7 +200,7 @@ export class ChatHistory {
       if (afterId === 0 || this.closed) return;
       const lastSync = syncTimes.read(conversationId);
       const poll = await server.pollMessages(
-        String(afterId),
+        afterId,
         conversationId,
         lastSync,
         config.chatIncrementalSyncLimit,
