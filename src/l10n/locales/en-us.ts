@@ -93,6 +93,8 @@ export const enUS = {
   aiPublishVideo: 'Video',
   aiPublishVideoDesc: 'Upload a video, AI picks out the key points',
   aiPublishVideoTip: 'Upload a video, AI generates the post content',
+  amountInputRefused: 'Only digits and one decimal point can be entered',
+  amountInputTooLong: 'That amount has more digits than this field takes',
   articleActionFail: 'Operation failed, please try again',
   articleCategoryHint: 'Tap to choose',
   articleContent: 'Content',

@@ -95,6 +95,8 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   aiPublishVideo: 'วิดีโอ',
   aiPublishVideoDesc: 'อัปโหลดวิดีโอ AI จะสรุปประเด็นเป็นโพสต์',
   aiPublishVideoTip: 'อัปโหลดวิดีโอ AI จะสร้างเนื้อหาโพสต์ให้',
+  amountInputRefused: 'กรอกได้เฉพาะตัวเลขและจุดทศนิยมหนึ่งจุด',
+  amountInputTooLong: 'จำนวนเงินมีหลักเกินกว่าที่ช่องนี้รับได้',
   articleActionFail: 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่',
   articleCategoryHint: 'แตะเพื่อเลือก',
   articleContent: 'เนื้อหา',

@@ -91,6 +91,8 @@ export const zhCN: Record<TextKey, string> = {
   aiPublishVideo: '视频',
   aiPublishVideoDesc: '上传一段视频，AI 提取要点生成帖子',
   aiPublishVideoTip: '上传视频，AI 生成帖子内容',
+  amountInputRefused: '只能输入数字和一个小数点',
+  amountInputTooLong: '金额位数超出此栏的上限',
   articleActionFail: '操作失败，请重试',
   articleCategoryHint: '点击选择',
   articleContent: '正文',

@@ -91,6 +91,8 @@ export const zhTW: Record<TextKey, string> = {
   aiPublishVideo: '影片',
   aiPublishVideoDesc: '上傳一段影片，AI 提取要點生成貼文',
   aiPublishVideoTip: '上傳影片，AI 生成貼文內容',
+  amountInputRefused: '只能輸入數字和一個小數點',
+  amountInputTooLong: '金額位數超出此欄的上限',
   articleActionFail: '操作失敗，請重試',
   articleCategoryHint: '點擊選擇',
   articleContent: '正文',
