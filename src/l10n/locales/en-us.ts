@@ -237,7 +237,9 @@ export const enUS = {
   chatRecordVideo: 'Record Video',
   chatRoomMenu: 'More',
   chatSend: 'Send',
+  chatSendCheckFailed: "Couldn't check whether it was delivered, so it was not sent again",
   chatSendFailedRetry: 'Not sent, tap to resend',
+  chatSendUnknownRetry: 'Delivery not confirmed, tap to check and resend',
   chatTakePhoto: 'Take Photo',
   chatTranslate: 'Translate',
   chatTranslateFail: 'Translation failed, please retry',
@@ -1602,6 +1604,8 @@ export const enUS = {
   userInfoRebind: 'Change',
   userInfoSaveFailed: 'Save failed: @err',
   userInfoSaveSuccess: 'Saved',
+  userInfoSaveUnknown:
+    'No answer came: your profile may have been saved. It is read again before another save.',
   userInfoSocialBindFail: 'Link failed, please try again',
   userInfoSocialBindSuccess: 'Linked successfully',
   userInfoSocialLastBindWarning: 'Please bind a phone or email before unlinking your last social account',
@@ -1717,6 +1721,9 @@ export const enUS = {
   waNoAccountHint: 'Add a payout account to withdraw',
   waNoAccountTitle: 'No payout account yet',
   waOpSuccess: 'Withdrawal request submitted',
+  waOutcomeCheckFailed: 'Your withdrawal records could not be read, so nothing was sent. Please try again.',
+  waOutcomeUnknown:
+    'No answer came: this withdrawal may have gone through. Your withdrawal records are checked before it is sent again.',
   waRuleAmount: 'Per transaction @min ~ @max THB',
   waRuleDaily: 'Up to @n transactions per day',
   waRuleDeduct: 'Received = amount − fee',
