@@ -1,0 +1,226 @@
+/**
+ * The stand-in's seed as one world: what the feeds, lists, search, maps, profiles, chats and
+ * trades show are the same posts, whose pictures the stand-in serves, whose goods can be
+ * offered on and bought, and whose option values carry their labels.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './server';
+import { signatureOf } from './signature';
+
+const KEY = 'Qw7eRt2yUi9oPa4sDf6gHj1kLz3xCv8b';
+const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
+/** Seed users with trades, chats and personal lists: Mark, Lin, Mali and Anan. */
+const USERS = [3, 6, 7, 8];
+const LANGS = ['zh-cn', 'zh-tw', 'en-us', 'th'] as const;
+
+// biome-ignore lint/suspicious/noExplicitAny: the walk reads answer data by path
+type Answer = { code: number; msg?: string; data: any };
+type Row = Record<string, unknown>;
+
+let server: DevServer;
+let nonce = 0;
+
+beforeAll(async () => {
+  server = await startDevServer({ signKey: KEY, onLog: () => {} });
+}, 30_000);
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function call(path: string, body?: Row, userId?: number, lang = 'en-us'): Promise<Answer> {
+  const time = String(server.state.now());
+  const n = String(++nonce);
+  const headers: Record<string, string> = {
+    time,
+    nonce: n,
+    hash: signatureOf(time, n, KEY),
+    'Content-Type': 'application/json',
+    lang,
+    ...(userId === undefined ? {} : { token: server.state.issueToken(userId) }),
+  };
+  const res = await fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Answer;
+}
+
+/** Every page of a paged list, as `page(n)` answers its rows. */
+async function allPages(page: (n: number) => Promise<Row[]>, limit = 20): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let n = 1; n <= limit; n++) {
+    const list = await page(n);
+    if (list.length === 0) break;
+    rows.push(...list);
+  }
+  return rows;
+}
+
+const feedOf = (m: string, userId?: number) =>
+  allPages(
+    async (page) =>
+      (await call('/index.city/moments', { m, page, page_size: 20 }, userId)).data?.list ?? [],
+  );
+
+const moduleListOf = (m: string) =>
+  allPages(async (page) => (await call('/qiv.post/list', { m, page, type: 0 })).data?.list ?? []);
+
+/** The addresses in an answer: every text that is a web address, at any depth. */
+function addressesIn(value: unknown, into: Set<string>): Set<string> {
+  if (typeof value === 'string') {
+    if (/^https?:\/\//.test(value)) into.add(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value) addressesIn(v, into);
+  } else if (value !== null && typeof value === 'object') {
+    for (const v of Object.values(value)) addressesIn(v, into);
+  }
+  return into;
+}
+
+describe('the seed world', () => {
+  it('serves every picture and clip it hands out', { timeout: 60_000 }, async () => {
+    const answers: unknown[] = [];
+    const seen = (a: unknown) => answers.push(a);
+    const posts = new Map<number, string>();
+    for (const m of MODULES) {
+      for (const row of [...(await feedOf(m, 6)), ...(await moduleListOf(m))]) posts.set(Number(row.id), m);
+      seen(await call('/qiv.post/category', { m }));
+    }
+    for (const [id, m] of posts) {
+      seen(await call('/qiv.post/detail', { id, m }, 6));
+    }
+    seen(await call('/index.search/all', { keyword: 'Bangkok', page: 1, pagesize: 100 }));
+    seen(
+      await call('/index.search/map', {
+        keyword: '',
+        min_lat: 13,
+        min_lng: 100,
+        max_lat: 14,
+        max_lng: 101,
+        zoom: 16,
+      }),
+    );
+    seen(
+      await call('/index.city/map', { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 }),
+    );
+    seen(await call('/index.city/category', {}));
+    seen(await call('/index.city/publish_menu', {}));
+    seen(await call('/qiv.article/list', { page: 1 }));
+    seen(await call('/qiv.video/feed', { page: 1, pagesize: 50 }));
+    for (const uid of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      seen(await call('/qiv.user/profile', { uid }, 6));
+      seen(await call('/qiv.user/postlist', { uid, page: 1, page_size: 50 }, 6));
+      seen(await call('/qiv.video/userVideos', { uid, page: 1 }, 6));
+    }
+    for (const userId of USERS) {
+      seen(await call('/qiv.my/favorite_list', { page: 1, page_size: 50 }, userId));
+      seen(await call('/qiv.my/record_list', { page: 1, page_size: 50 }, userId));
+      seen(await call('/qiv.video/favoriteList', { page: 1 }, userId));
+      seen(await call('/chat/conversations', {}, userId));
+      seen(await call('/user/info', {}, userId));
+      for (const role of ['buyer', 'seller'])
+        seen(await call(`/qiv.trade/list?role=${role}&page=1&page_size=50`, undefined, userId));
+      seen(await call('/qiv.offer/list?page=1&page_size=50', undefined, userId));
+    }
+    const own = [...addressesIn(answers, new Set())].filter((url) => url.startsWith(server.url));
+    expect(own.length).toBeGreaterThan(100);
+    const missing: string[] = [];
+    for (const url of own) {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.status !== 200) missing.push(`${res.status} ${url}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('gives every feed post its detail, and every goods post its commerce record', { timeout: 60_000 }, async () => {
+    const feed = (await Promise.all(MODULES.map((m) => feedOf(m)))).flat();
+    expect(feed.length).toBeGreaterThan(150);
+    const problems: string[] = [];
+    for (const row of feed) {
+      const detail = await call('/qiv.post/detail', { id: row.id, m: row.m }, 8);
+      if (detail.code !== 1 || detail.data.post.title !== row.title) {
+        problems.push(`${row.id}: no detail`);
+        continue;
+      }
+      if (detail.data.cate.id !== row.tid || detail.data.cate.m !== row.m) problems.push(`${row.id}: category`);
+      if (row.m !== 'ershou') continue;
+      const item = await call(`/qiv.offer/eligibility?m=ershou&item_id=${row.id}`, undefined, 8);
+      const post = detail.data.post;
+      if (item.code !== 1) {
+        problems.push(`${row.id}: ${item.msg}`);
+        continue;
+      }
+      expect(item.data).toMatchObject({
+        seller_id: post.uid,
+        stock: post.ershou_stock,
+        negotiable: post.ershou_negotiable === '1',
+      });
+      expect(Number(item.data.price)).toBe(Number(post.jiage));
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('has the feed’s first goods post ready for an offer, checkout and payment', async () => {
+    const [first] = await feedOf('ershou');
+    const buyer = 8;
+    const offer = await call(`/qiv.offer/eligibility?m=ershou&item_id=${first.id}`, undefined, buyer);
+    expect(offer.data).toMatchObject({ negotiable: true, can_offer: true });
+    const channels = await call('/qiv.pay/channels?biz_type=goods', undefined, buyer);
+    expect(channels.code).toBe(1);
+    const [address] = (await call('/qiv.address/list', undefined, buyer)).data.list;
+    const order = await call(
+      '/qiv.pay/submit',
+      {
+        request_id: 'first-goods',
+        biz_type: 'goods',
+        m: 'ershou',
+        biz_id: first.id,
+        quantity: 1,
+        delivery_type: 'courier',
+        address_id: address.id,
+        pay_type: 'balance',
+      },
+      buyer,
+    );
+    expect([order.code, order.data?.biz_id, order.data?.amount]).toEqual([
+      1,
+      first.id,
+      `${Number(first.jiage).toFixed(2)}`,
+    ]);
+  });
+
+  it('opens the goods of every seeded trade, sold by its seller at its price', async () => {
+    const problems: string[] = [];
+    for (const userId of USERS) {
+      const { list } = (await call('/qiv.trade/list?role=buyer&page=1&page_size=50', undefined, userId)).data;
+      for (const trade of list as Row[]) {
+        const detail = await call('/qiv.post/detail', { id: trade.item_id, m: trade.m }, userId);
+        const post = detail.data?.post;
+        if (detail.code !== 1) problems.push(`trade ${trade.id}: no post ${trade.item_id}`);
+        else if (post.title !== trade.title || post.uid !== (trade.counterpart as Row | undefined)?.id)
+          problems.push(`trade ${trade.id}: ${post.title} of ${post.uid}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it.each(LANGS.filter((l) => l !== 'zh-cn'))('labels the option values of every second-hand post in %s', async (lang) => {
+    const key = { 'zh-cn': 'value', 'zh-tw': 'value_zhtw', 'en-us': 'value_en', th: 'value_th' }[lang];
+    const ids = new Set([...(await feedOf('ershou')), ...(await moduleListOf('ershou'))].map((r) => r.id));
+    const unlabelled: string[] = [];
+    for (const id of ids) {
+      const { data } = await call('/qiv.post/detail', { id, m: 'ershou' }, undefined, lang);
+      for (const field of data.post.ershou_trade_status === undefined ? [] : (data.ziduan as Row[])) {
+        if (!String(field.field).startsWith('ershou_') || field.field === 'ershou_stock') continue;
+        const label = lang === 'zh-cn' ? undefined : field[key];
+        if (lang !== 'zh-cn' && (typeof label !== 'string' || label === '' || label === field.value))
+          unlabelled.push(`${id} ${field.field}=${field.value}`);
+      }
+      const fields = (data.ziduan as Row[]).map((f) => f.field);
+      for (const needed of ['ershou_condition', 'ershou_negotiable', 'ershou_deal_method', 'ershou_trade_status'])
+        if (!fields.includes(needed)) unlabelled.push(`${id} has no ${needed}`);
+    }
+    expect(unlabelled).toEqual([]);
+  });
+});
