@@ -11,7 +11,6 @@ const KEY = 'Qw7eRt2yUi9oPa4sDf6gHj1kLz3xCv8b';
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
 /** Seed users with trades, chats and personal lists: Mark, Lin, Mali and Anan. */
 const USERS = [3, 6, 7, 8];
-const LANGS = ['zh-cn', 'zh-tw', 'en-us', 'th'] as const;
 
 // biome-ignore lint/suspicious/noExplicitAny: the walk reads answer data by path
 type Answer = { code: number; msg?: string; data: any };
@@ -58,8 +57,7 @@ async function allPages(page: (n: number) => Promise<Row[]>, limit = 20): Promis
 
 const feedOf = (m: string, userId?: number) =>
   allPages(
-    async (page) =>
-      (await call('/index.city/moments', { m, page, page_size: 20 }, userId)).data?.list ?? [],
+    async (page) => (await call('/index.city/moments', { m, page, page_size: 20 }, userId)).data?.list ?? [],
   );
 
 const moduleListOf = (m: string) =>
@@ -100,9 +98,7 @@ describe('the seed world', () => {
         zoom: 16,
       }),
     );
-    seen(
-      await call('/index.city/map', { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 }),
-    );
+    seen(await call('/index.city/map', { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 }));
     seen(await call('/index.city/category', {}));
     seen(await call('/index.city/publish_menu', {}));
     seen(await call('/qiv.article/list', { page: 1 }));
@@ -133,7 +129,9 @@ describe('the seed world', () => {
     expect(missing).toEqual([]);
   });
 
-  it('gives every feed post its detail, and every goods post its commerce record', { timeout: 60_000 }, async () => {
+  it('gives every feed post its detail, and every goods post its commerce record', {
+    timeout: 60_000,
+  }, async () => {
     const feed = (await Promise.all(MODULES.map((m) => feedOf(m)))).flat();
     expect(feed.length).toBeGreaterThan(150);
     const problems: string[] = [];
@@ -143,7 +141,8 @@ describe('the seed world', () => {
         problems.push(`${row.id}: no detail`);
         continue;
       }
-      if (detail.data.cate.id !== row.tid || detail.data.cate.m !== row.m) problems.push(`${row.id}: category`);
+      if (detail.data.cate.id !== row.tid || detail.data.cate.m !== row.m)
+        problems.push(`${row.id}: category`);
       if (row.m !== 'ershou') continue;
       const item = await call(`/qiv.offer/eligibility?m=ershou&item_id=${row.id}`, undefined, 8);
       const post = detail.data.post;
@@ -205,21 +204,28 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  it.each(LANGS.filter((l) => l !== 'zh-cn'))('labels the option values of every second-hand post in %s', async (lang) => {
-    const key = { 'zh-cn': 'value', 'zh-tw': 'value_zhtw', 'en-us': 'value_en', th: 'value_th' }[lang];
+  // Chinese reads the codes' own table; the other languages read the labels the answer carries
+  it.each([
+    ['zh-tw', 'value_zhtw'],
+    ['en-us', 'value_en'],
+    ['th', 'value_th'],
+  ])('labels the option values of every second-hand post in %s', async (lang, key) => {
     const ids = new Set([...(await feedOf('ershou')), ...(await moduleListOf('ershou'))].map((r) => r.id));
     const unlabelled: string[] = [];
     for (const id of ids) {
       const { data } = await call('/qiv.post/detail', { id, m: 'ershou' }, undefined, lang);
-      for (const field of data.post.ershou_trade_status === undefined ? [] : (data.ziduan as Row[])) {
-        if (!String(field.field).startsWith('ershou_') || field.field === 'ershou_stock') continue;
-        const label = lang === 'zh-cn' ? undefined : field[key];
-        if (lang !== 'zh-cn' && (typeof label !== 'string' || label === '' || label === field.value))
-          unlabelled.push(`${id} ${field.field}=${field.value}`);
+      const fields = data.ziduan as Row[];
+      for (const needed of [
+        'ershou_condition',
+        'ershou_negotiable',
+        'ershou_deal_method',
+        'ershou_trade_status',
+      ]) {
+        const field = fields.find((f) => f.field === needed);
+        const label = field?.[key];
+        if (typeof label !== 'string' || label === '' || label === field?.value)
+          unlabelled.push(`${id} ${needed}=${field?.value}`);
       }
-      const fields = (data.ziduan as Row[]).map((f) => f.field);
-      for (const needed of ['ershou_condition', 'ershou_negotiable', 'ershou_deal_method', 'ershou_trade_status'])
-        if (!fields.includes(needed)) unlabelled.push(`${id} has no ${needed}`);
     }
     expect(unlabelled).toEqual([]);
   });
