@@ -75,6 +75,13 @@ function addressesIn(value: unknown, into: Set<string>): Set<string> {
   return into;
 }
 
+/** A word of a title to search by: its longest piece, cut to four letters where words are not spaced. */
+function wordOf(title: string): string {
+  const pieces = title.split(/[\s,，、。！？?!()（）#·:：]+/).filter((p) => p !== '' && !/^\d+$/.test(p));
+  const longest = pieces.reduce((a, b) => (b.length > a.length ? b : a), '');
+  return /[\u0E00-\u0E7F\u4E00-\u9FFF]/.test(longest) ? longest.slice(0, 4) : longest;
+}
+
 describe('the seed world', () => {
   it('serves every picture and clip it hands out', { timeout: 60_000 }, async () => {
     const answers: unknown[] = [];
@@ -204,6 +211,40 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it('finds posts by a word of their titles in each language, as the same records', {
+    timeout: 60_000,
+  }, async () => {
+    const feeds = await Promise.all(MODULES.map((m) => feedOf(m)));
+    const lists = await Promise.all(['ershou', 'che'].map((m) => moduleListOf(m)));
+    const posts = [...feeds.map((f) => f.slice(0, 3)), ...lists.map((l) => l.slice(0, 4))].flat();
+    const missed: string[] = [];
+    for (const post of posts) {
+      const titles = { own: post.title, ...(post.title_translations as Row) } as Record<string, string>;
+      for (const [lang, title] of Object.entries(titles)) {
+        const keyword = wordOf(title);
+        const { list } = (await call('/index.search/all', { keyword, page: 1, pagesize: 500, distance: 0 }))
+          .data;
+        const row = (list as Row[]).find((r) => r.id === post.id && r.type === 'post');
+        if (!row) {
+          missed.push(`${post.id} by "${keyword}" (${lang})`);
+          continue;
+        }
+        expect([row.title, row.m, row.tid, row.cate_name_en]).toEqual([
+          post.title,
+          post.m,
+          post.tid,
+          post.category_name_en,
+        ]);
+        // the first photo (a photo of a guide slot is {url, slot, section})
+        const [first] = post.pic as (string | Row)[];
+        if (first !== undefined) expect(row.cover).toBe(typeof first === 'string' ? first : first.url);
+      }
+    }
+    expect(missed).toEqual([]);
+    const users = (await call('/index.search/users', { keyword: 'mark', page: 1, page_size: 20 })).data.list;
+    expect(users.map((u: Row) => [u.id, u.nickname])).toEqual([[3, 'Mark Evans']]);
+  });
+
   // Chinese reads the codes' own table; the other languages read the labels the answer carries
   it.each([
     ['zh-tw', 'value_zhtw'],
@@ -222,6 +263,8 @@ describe('the seed world', () => {
         'ershou_trade_status',
       ]) {
         const field = fields.find((f) => f.field === needed);
+        // a post without a deal method is sold by either
+        if (!field && needed === 'ershou_deal_method') continue;
         const label = field?.[key];
         if (typeof label !== 'string' || label === '' || label === field?.value)
           unlabelled.push(`${id} ${needed}=${field?.value}`);

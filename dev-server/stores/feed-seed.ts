@@ -187,6 +187,11 @@ export function feedSeedPosts(): Json[] {
             id: k + 1,
             text: `${zh.replace(/？$/, '')} ${letter}`,
             vote_count: (i * (k + 3)) % 17,
+            translations: {
+              'en-us': `${en.replace(/\?$/, '')} ${letter}`,
+              th: `${th} ${letter}`,
+              'zh-tw': `${tw.replace(/？$/, '')} ${letter}`,
+            },
           })),
         };
       }

@@ -219,6 +219,27 @@ export const profileListPosts = (state: DevState) => [
   ...postStore(state).goodsPosts,
 ];
 
+/** What the search finds: every post the home feeds and the module lists show, once each. */
+export function searchablePosts(state: DevState): Json[] {
+  const seen = new Set<number>();
+  return [...homeFeedPosts(state), ...moduleListPosts(state)].filter((p) => {
+    if (seen.has(Number(p.id))) return false;
+    seen.add(Number(p.id));
+    return true;
+  });
+}
+
+/** The posts of one user's profile. */
+export const profilePostsOf = (state: DevState, uid: number) =>
+  profileListPosts(state).filter((p) => p.uid === uid);
+
+/** The text or number a post holds for a filter key: its own key, else its field value. */
+export function fieldValueOf(post: Json, key: string): unknown {
+  if (key === 'jiage') return post.jiage;
+  if (key in post && key !== 'ziduan') return post[key];
+  return ((post.ziduan as Json[] | undefined) ?? []).find((z) => z.field === key)?.value;
+}
+
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
@@ -614,27 +635,48 @@ export function setTradeStatus(post: Json, status: string): void {
   if (field) field.value = status;
 }
 
+/** The vote option of a field name "option_<n>" (counted from 0), or none. */
+function optionOf(post: Json, field: string): Json | undefined {
+  const option = /^option_(\d+)$/.exec(field);
+  if (!option) return undefined;
+  return ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])];
+}
+
 /** The text of a named field of a post, as the translation endpoint knows them. */
 function fieldText(post: Json, field: string): string | undefined {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (field === 'title' || field === 'content') return text(post[field]);
   if (field === 'address') return text(post.dizhi);
-  const option = /^option_(\d+)$/.exec(field);
-  if (option)
-    return text(
-      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
-    );
-  return undefined;
+  return text(optionOf(post, field)?.text);
 }
 
-/** A named field of a post in `lang` (an API tag): the original, a translation, or a reason why none. */
-export function translatedField(post: Json, field: string, lang: string): { translated: string } | string {
+/** The stand-in's own translations of seed texts (`fixtures/translations.json`): by text, then target language. */
+const phrasebook = (state: DevState) =>
+  tableOf(
+    state,
+    'translations',
+    () => state.fixture<{ texts: Record<string, Record<string, string>> }>('translations').texts,
+  );
+
+/**
+ * A named field of a post in `lang` (an API tag): the original, the post's own translation, the
+ * stand-in's translation of a seed text, or a reason why none.
+ */
+export function translatedField(
+  state: DevState,
+  post: Json,
+  field: string,
+  lang: string,
+): { translated: string } | string {
   if (!SOURCE_LANGS[lang]) return '不支持的语言';
   const original = fieldText(post, field);
   if (original === undefined) return '不支持的字段';
   if (post.source_lang === SOURCE_LANGS[lang]) return { translated: original };
-  const known = (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
-  // no translation engine here: other texts come back marked with the language
+  const own =
+    (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang] ??
+    (optionOf(post, field)?.translations as Record<string, string> | undefined)?.[lang];
+  const known = own ?? phrasebook(state)[original]?.[lang];
+  // no translation engine here: any other text comes back marked with the language
   return { translated: known ?? `[${lang}] ${original}` };
 }
 

@@ -9,7 +9,7 @@ import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
 import { pictureUrl } from './category-store';
 import { seedVideoFavorites } from './my-lists-seed';
-import { isPublished, ownPosts, postOf } from './post-store';
+import { byNewest, isPublished, postOf, profilePostsOf } from './post-store';
 
 interface VideoData {
   videos: Json[];
@@ -98,8 +98,9 @@ function relatedRow(state: DevState, post: Json): Json {
 
 /** The published posts of module `m` that `userId` may link a new video to: the user's own, newest first. */
 export const linkablePosts = (state: DevState, userId: number, m: unknown): Json[] =>
-  ownPosts(state, userId, m)
-    .filter(isPublished)
+  profilePostsOf(state, userId)
+    .filter((p) => p.m === m && isPublished(p))
+    .sort(byNewest)
     .map((p) => relatedRow(state, p));
 
 /** The post a video links to as it stands now (its stored row when the post is gone). */
