@@ -34,8 +34,8 @@ export interface MediaLibrary {
   originBytes(asset: LibraryAsset): Promise<Blob | null>;
   /** The item's file, or null. */
   originFile(asset: LibraryAsset): Promise<Blob | null>;
-  /** Lets the user change what the page may see (a limited selection). */
-  presentLimited(type: LibraryMediaType): Promise<void>;
+  /** Lets the user change what the page may see (a limited selection); gives the items newly chosen, in the order chosen. */
+  presentLimited(type: LibraryMediaType): Promise<LibraryAsset[]>;
   clearFileCache(): Promise<void>;
   /** The app's system settings, where the platform has them. */
   openSettings(): Promise<void>;
@@ -106,7 +106,8 @@ async function photoThumbnail(file: Blob, width: number, height: number): Promis
  * "add more" opens the chooser again. Chosen files stay for the page's run.
  */
 export class BrowserMediaLibrary implements MediaLibrary {
-  private readonly items: { asset: LibraryAsset; file: File }[] = [];
+  /** Each time of choosing, its files in the order chosen. */
+  private readonly batches: { asset: LibraryAsset; file: File }[][] = [];
   private nextId = 1;
 
   async requestPermission(): Promise<LibraryPermission> {
@@ -123,12 +124,12 @@ export class BrowserMediaLibrary implements MediaLibrary {
     page: number,
     size: number,
   ): Promise<LibraryAsset[]> {
-    const matching = this.items.filter((i) => type === 'all' || i.asset.type === type);
-    // newest first, as a device's recent items are
-    return matching
+    // the latest choice first, as a device's recent items are, each in the order chosen
+    const matching = [...this.batches]
       .reverse()
-      .slice(page * size, (page + 1) * size)
-      .map((i) => i.asset);
+      .flat()
+      .filter((i) => type === 'all' || i.asset.type === type);
+    return matching.slice(page * size, (page + 1) * size).map((i) => i.asset);
   }
 
   async thumbnail(asset: LibraryAsset, width: number, height: number): Promise<Uint8Array | null> {
@@ -151,9 +152,15 @@ export class BrowserMediaLibrary implements MediaLibrary {
     return this.fileOf(asset);
   }
 
-  async presentLimited(type: LibraryMediaType): Promise<void> {
+  async presentLimited(type: LibraryMediaType): Promise<LibraryAsset[]> {
     const files = await chooseFiles({ accept: acceptOf(type), multiple: true });
-    for (const file of files) await this.add(file);
+    const batch: { asset: LibraryAsset; file: File }[] = [];
+    for (const file of files) {
+      const item = await this.itemOf(file);
+      if (item) batch.push(item);
+    }
+    if (batch.length > 0) this.batches.push(batch);
+    return batch.map((i) => i.asset);
   }
 
   async clearFileCache(): Promise<void> {}
@@ -162,12 +169,12 @@ export class BrowserMediaLibrary implements MediaLibrary {
   async openSettings(): Promise<void> {}
 
   private fileOf(asset: LibraryAsset): File | null {
-    return this.items.find((i) => i.asset.id === asset.id)?.file ?? null;
+    return this.batches.flat().find((i) => i.asset.id === asset.id)?.file ?? null;
   }
 
-  private async add(file: File): Promise<void> {
+  private async itemOf(file: File): Promise<{ asset: LibraryAsset; file: File } | null> {
     const type = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
-    if (type === null) return;
+    if (type === null) return null;
     let durationSec = 0;
     if (type === 'video') {
       try {
@@ -176,10 +183,10 @@ export class BrowserMediaLibrary implements MediaLibrary {
         durationSec = 0;
       }
     }
-    this.items.push({
+    return {
       asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: file.name, mimeType: file.type },
       file,
-    });
+    };
   }
 }
 
@@ -210,6 +217,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   files = new Map<string, Blob>();
   pageRequests: { album: string; page: number }[] = [];
   limitedPresented = 0;
+  /** What the next limited selection chooses: put at the head of the first album, in this order. */
+  toChoose: LibraryAsset[] = [];
   settingsOpened = 0;
   failPages = false;
 
@@ -244,8 +253,14 @@ export class FakeMediaLibrary implements MediaLibrary {
     return this.files.get(asset.id) ?? null;
   }
 
-  async presentLimited(): Promise<void> {
+  async presentLimited(): Promise<LibraryAsset[]> {
     this.limitedPresented++;
+    const chosen = this.toChoose;
+    this.toChoose = [];
+    const first = this.albumList[0]?.id;
+    if (first !== undefined && chosen.length > 0)
+      this.assets.set(first, [...chosen, ...(this.assets.get(first) ?? [])]);
+    return chosen;
   }
 
   async clearFileCache(): Promise<void> {}
