@@ -245,6 +245,60 @@ describe('the seed world', () => {
     expect(users.map((u: Row) => [u.id, u.nickname])).toEqual([[3, 'Mark Evans']]);
   });
 
+  it('shows on the maps, in the personal lists and on chat cards the posts themselves', {
+    timeout: 60_000,
+  }, async () => {
+    const problems: string[] = [];
+    /** Notes `what` when the post `id` is not the one whose title, author and first photo are given. */
+    const check = async (what: string, id: unknown, shown: Row) => {
+      const { code, data } = await call('/qiv.post/detail', { id }, 6);
+      const post = data?.post;
+      // the first photo (a photo of a guide slot is {url, slot, section})
+      const [first] = (post?.pic ?? []) as (string | Row)[];
+      const cover = typeof first === 'object' ? first.url : first;
+      if (
+        code !== 1 ||
+        post?.title !== shown.title ||
+        (shown.uid !== undefined && post.uid !== shown.uid) ||
+        (shown.cover !== undefined && cover !== shown.cover)
+      )
+        problems.push(`${what} ${id}`);
+      return data;
+    };
+    const box = { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 };
+    const pins = [
+      ...(await call('/index.city/map', box)).data.data,
+      ...(await call('/index.search/map', { keyword: '', ...box })).data.data,
+    ] as Row[];
+    expect(pins.length).toBeGreaterThan(20);
+    for (const pin of pins) {
+      if (pin.m === 'video') {
+        const video = (await call('/qiv.video/detail', { id: pin.id })).data;
+        if (video?.title !== pin.title || video.uid !== pin.uid) problems.push(`video pin ${pin.id}`);
+        continue;
+      }
+      const detail = await check('pin', pin.id, pin);
+      if (detail && (detail.cate.name !== pin.cate_name || detail.cate.m !== pin.m))
+        problems.push(`pin ${pin.id}: category`);
+    }
+    for (const userId of USERS) {
+      for (const list of ['/qiv.my/favorite_list', '/qiv.my/record_list']) {
+        for (const row of (await call(list, { page: 1, page_size: 50 }, userId)).data.list as Row[]) {
+          const post = row.post as Row;
+          const detail = await check(list, post.id, { ...post, cover: (post.pic as string[])[0] });
+          if (detail && detail.cate.m !== (row.m as Row).m) problems.push(`${list} ${post.id}: module`);
+        }
+      }
+      for (const c of (await call('/chat/conversations', {}, userId)).data as Row[]) {
+        if (c.post_id === null) continue;
+        const detail = await check('chat card', c.post_id, { title: c.post_title, cover: c.post_image });
+        // a chat about a post is with its author
+        if (detail && ![userId, c.user_id].includes(detail.post.uid)) problems.push(`chat ${c.id}: author`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
   // Chinese reads the codes' own table; the other languages read the labels the answer carries
   it.each([
     ['zh-tw', 'value_zhtw'],
