@@ -21,6 +21,14 @@ export interface LibraryAsset {
   mimeType: string;
 }
 
+/**
+ * Checks files the user chose before the page shows them: those that pass, in order, with
+ * what each is by its content (a file may come back as another, a HEIC photo as its JPEG).
+ */
+export type AdmitChosenFiles = (
+  files: File[],
+) => Promise<{ file: Blob; name: string; kind: 'image' | 'video' }[]>;
+
 /** The device's photos and videos, as far as the page may see them. */
 export interface MediaLibrary {
   requestPermission(): Promise<LibraryPermission>;
@@ -34,8 +42,11 @@ export interface MediaLibrary {
   originBytes(asset: LibraryAsset): Promise<Blob | null>;
   /** The item's file, or null. */
   originFile(asset: LibraryAsset): Promise<Blob | null>;
-  /** Lets the user change what the page may see (a limited selection); gives the items newly chosen, in the order chosen. */
-  presentLimited(type: LibraryMediaType): Promise<LibraryAsset[]>;
+  /**
+   * Lets the user change what the page may see (a limited selection); where that means choosing
+   * files, `admit` checks them first. Gives the items newly chosen, in the order chosen.
+   */
+  presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]>;
   clearFileCache(): Promise<void>;
   /** The app's system settings, where the platform has them. */
   openSettings(): Promise<void>;
@@ -107,7 +118,7 @@ async function photoThumbnail(file: Blob, width: number, height: number): Promis
  */
 export class BrowserMediaLibrary implements MediaLibrary {
   /** Each time of choosing, its files in the order chosen. */
-  private readonly batches: { asset: LibraryAsset; file: File }[][] = [];
+  private readonly batches: { asset: LibraryAsset; file: Blob }[][] = [];
   private nextId = 1;
 
   async requestPermission(): Promise<LibraryPermission> {
@@ -152,12 +163,12 @@ export class BrowserMediaLibrary implements MediaLibrary {
     return this.fileOf(asset);
   }
 
-  async presentLimited(type: LibraryMediaType): Promise<LibraryAsset[]> {
+  async presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]> {
     const files = await chooseFiles({ accept: acceptOf(type), multiple: true });
-    const batch: { asset: LibraryAsset; file: File }[] = [];
-    for (const file of files) {
-      const item = await this.itemOf(file);
-      if (item) batch.push(item);
+    const chosen = admit ? await admit(files) : files.map(byBrowserType);
+    const batch: { asset: LibraryAsset; file: Blob }[] = [];
+    for (const { file, name, kind } of chosen) {
+      if (kind !== null) batch.push(await this.itemOf(file, name, kind));
     }
     if (batch.length > 0) this.batches.push(batch);
     return batch.map((i) => i.asset);
@@ -168,13 +179,15 @@ export class BrowserMediaLibrary implements MediaLibrary {
   /** A web page cannot open the browser's site settings. */
   async openSettings(): Promise<void> {}
 
-  private fileOf(asset: LibraryAsset): File | null {
+  private fileOf(asset: LibraryAsset): Blob | null {
     return this.batches.flat().find((i) => i.asset.id === asset.id)?.file ?? null;
   }
 
-  private async itemOf(file: File): Promise<{ asset: LibraryAsset; file: File } | null> {
-    const type = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
-    if (type === null) return null;
+  private async itemOf(
+    file: Blob,
+    name: string,
+    type: 'image' | 'video',
+  ): Promise<{ asset: LibraryAsset; file: Blob }> {
     let durationSec = 0;
     if (type === 'video') {
       try {
@@ -184,10 +197,16 @@ export class BrowserMediaLibrary implements MediaLibrary {
       }
     }
     return {
-      asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: file.name, mimeType: file.type },
+      asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: name, mimeType: file.type },
       file,
     };
   }
+}
+
+/** A chosen file as the browser names its type (no check of its content). */
+function byBrowserType(file: File): { file: Blob; name: string; kind: 'image' | 'video' | null } {
+  const kind = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
+  return { file, name: file.name, kind };
 }
 
 /** The browser's camera: the file chooser with "capture", which opens the camera on a phone. */
@@ -217,7 +236,7 @@ export class FakeMediaLibrary implements MediaLibrary {
   files = new Map<string, Blob>();
   pageRequests: { album: string; page: number }[] = [];
   limitedPresented = 0;
-  /** What the next limited selection chooses: put at the head of the first album, in this order. */
+  /** Items the next limited selection chooses as they are (no check of content), after the admitted `chosen` files. */
   toChoose: LibraryAsset[] = [];
   settingsOpened = 0;
   failPages = false;
@@ -253,14 +272,21 @@ export class FakeMediaLibrary implements MediaLibrary {
     return this.files.get(asset.id) ?? null;
   }
 
-  async presentLimited(): Promise<LibraryAsset[]> {
+  /** What the user chooses when the page lets them add files; what `admit` passes joins the first album. */
+  chosen: File[] = [];
+  async presentLimited(_type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]> {
     this.limitedPresented++;
-    const chosen = this.toChoose;
-    this.toChoose = [];
-    const first = this.albumList[0]?.id;
-    if (first !== undefined && chosen.length > 0)
-      this.assets.set(first, [...chosen, ...(this.assets.get(first) ?? [])]);
-    return chosen;
+    const added: LibraryAsset[] = [];
+    for (const { file, name, kind } of admit ? await admit(this.chosen.splice(0)) : []) {
+      const id = `chosen-${this.files.size + 1}`;
+      this.files.set(id, file);
+      added.push({ id, type: kind, durationSec: 0, title: name, mimeType: file.type });
+    }
+    added.push(...this.toChoose.splice(0));
+    // the latest choice first, as on a device
+    const album = this.albumList[0]?.id ?? 'all';
+    if (added.length > 0) this.assets.set(album, [...added, ...(this.assets.get(album) ?? [])]);
+    return added;
   }
 
   async clearFileCache(): Promise<void> {}
