@@ -43,8 +43,8 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
     distance: 10,
   });
   await page.locator('.search-card').first().waitFor();
-  // the map asks for its markers once its engine has loaded and knows its bounds
-  await page.locator('.map-cluster-marker, .map-post-card-marker').first().waitFor();
+  // the results' pins, which the map asks for once it is laid out
+  await page.locator('.search-map .map-post-card-marker, .search-map .map-cluster-marker').first().waitFor();
   expect(sent('/index.search/map').length).toBeGreaterThan(0);
   await phone.expectAccessible('the search results on the map');
 
@@ -91,7 +91,8 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   const firstCard = page.locator('.search-list-cover .search-card').first();
   const title = (await firstCard.locator('.search-card-title').textContent()) ?? '';
   await firstCard.locator('.search-card-title').click();
-  await page.getByText(title).first().waitFor();
+  // the detail's own title (the result's card, under the detail now, has the same one)
+  await page.getByRole('heading', { name: title }).waitFor();
   await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
