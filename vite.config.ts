@@ -116,7 +116,7 @@ const CHUNK_WARNING_KB = 500;
  * picked. The other heavy libraries stay under the default as chunks of their own (the image
  * editor's konva, the article editor's quill, mediabunny, SQLite's glue and leaflet), and the
  * largest files (the ffmpeg core and its wasm, SQLite's wasm, the map's worker) are assets, not
- * chunks. The first screen's budget is held apart, by size-limit.
+ * chunks. What a start loads is held to its budget apart, by `npm run size`.
  */
 export const LAZY_LIBRARY_CHUNK_KB: Readonly<Record<string, number>> = {
   'maplibre-gl': 1200,
