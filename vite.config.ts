@@ -106,6 +106,19 @@ const pageDescription: Plugin = {
   ],
 };
 
+/**
+ * The fonts' rules name only their `.woff2` files (every browser the app runs in reads them), so
+ * the `.woff` copies are neither referenced nor built.
+ */
+const woff2Only: Plugin = {
+  name: 'qiv-woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\/@fontsource\/[^/]+\/[^/]+\.css$/.test(id)) return null;
+    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+  },
+};
+
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
 const CHUNK_WARNING_KB = 500;
 
@@ -144,7 +157,7 @@ const chunkSizes: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageDescription, chunkSizes, installableApp(mode)],
+  plugins: [react(), woff2Only, pageDescription, chunkSizes, installableApp(mode)],
   // the check above takes the place of Vite's single limit for all chunks
   build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
   // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
