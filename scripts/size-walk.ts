@@ -3,8 +3,9 @@
  * app against the stand-in server, which serves it, then walks the two starts in Chromium on a
  * phone (the first run through the agreement and the guide, and a later start signed in) up to
  * the home's first feed card, and sums the gzip bytes of every script and stylesheet the page
- * asked for until then. Fails when either start is over the budget written in package.json
- * ("startBudget", in kB of 1,000 bytes). Prints the figures and the largest files.
+ * asked for before the frame that drew it. Fails when either start is over the budget written in package.json
+ * ("startBudget", in kB of 1,000 bytes). Prints the figures and the largest files
+ * (`npm run size -- --all`: every file).
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import type { Browser, Request } from 'playwright-core';
 import { startDevServer } from '../dev-server/server';
 import { buildApp, PROJECT_ROOT } from '../e2e/support/build-app';
 import { launchChromium } from '../e2e/support/chromium';
-import { freshPhone, type StartKind, walkStart } from '../e2e/support/start-walks';
+import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from '../e2e/support/start-walks';
 
 interface Budget {
   js: number;
@@ -59,11 +60,15 @@ async function walk(browser: Browser, origin: string, kind: StartKind, token: st
   const context = await freshPhone(browser, origin);
   try {
     const page = await context.newPage();
+    await markFirstSeen(page);
     const requests: Request[] = [];
     // the context's requests include those of the page's workers
     context.on('request', (request) => requests.push(request));
     await walkStart(page, kind, token);
-    const until = [...requests];
+    // what the page asked for before the frame that drew the card, by the page's own clock
+    const { marks } = await readMarks(page);
+    const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + (marks.firstFeedCard ?? Number.NaN);
+    const until = requests.filter((r) => r.timing().startTime <= drawnAt);
     const files: Fetched[] = [];
     for (const request of until) {
       const fileType = fileKind(request, origin);
@@ -94,7 +99,9 @@ function report(w: Walk, budget: Budget): boolean {
       `CSS ${kB(css)} kB in ${count('css')} files (budget ${kB(budget.css)}); ${w.requests} requests in all` +
       `${ok ? '' : '  <-- OVER BUDGET'}`,
   );
-  for (const f of [...w.files].sort((a, b) => b.gzip - a.gzip).slice(0, 10)) {
+  for (const f of [...w.files]
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, process.argv.includes('--all') ? undefined : 10)) {
     console.log(`  ${kB(f.gzip).padStart(7)} kB  ${f.path}`);
   }
   return ok;
