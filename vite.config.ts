@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
@@ -119,6 +120,77 @@ const woff2Only: Plugin = {
   },
 };
 
+/**
+ * What a start runs after the entry: the later registrations and the home route with its first
+ * page (the city feed), whose modules (all they import statically, less what the entry holds)
+ * become one chunk, "home", that the page preloads with the entry — a handful of requests at
+ * start, not one per module the home shares with other screens. Other screens that use its
+ * modules import them from it.
+ */
+const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx'];
+
+function startChunk(): Plugin {
+  let inEntry = new Set<string>();
+  let inStart = new Set<string>();
+  return {
+    name: 'qiv-start-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: 'index',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inEntry.has(id),
+                },
+                {
+                  name: 'home',
+                  // the entry's own modules stay in the entry, which the chunk imports
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inStart.has(id) && !inEntry.has(id),
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const closure = (ids: string[]) => {
+        const seen = new Set<string>();
+        const next = [...ids];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      inEntry = closure([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
+      inStart = closure(START_ROOTS.map((root) => resolve(import.meta.dirname, root)));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const home = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === 'home',
+        );
+        if (home === undefined) throw new Error('the build made no "home" chunk');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
 const CHUNK_WARNING_KB = 500;
 
@@ -157,7 +229,7 @@ const chunkSizes: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, pageDescription, chunkSizes, installableApp(mode)],
+  plugins: [react(), woff2Only, startChunk(), pageDescription, chunkSizes, installableApp(mode)],
   // the check above takes the place of Vite's single limit for all chunks
   build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
   // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
