@@ -3,9 +3,10 @@
  * app against the stand-in server, which serves it, then walks the two starts in Chromium on a
  * phone (the first run through the agreement and the guide, and a later start signed in) up to
  * the home's first feed card, and sums the gzip bytes of every script and stylesheet the page
- * asked for before the frame that drew it. Fails when either start is over the budget written in package.json
- * ("startBudget", in kB of 1,000 bytes). Prints the figures and the largest files
- * (`npm run size -- --all`: every file).
+ * asked for before the frame that drew it. Fails when either start is over the budget written
+ * in package.json ("startBudget", in kB of 1,000 bytes), or when the service worker does not
+ * precache a file the later start loaded (such a start runs offline after one visit). Prints
+ * the figures, the largest files (`npm run size -- --all`: every file) and the precache.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,9 +120,13 @@ async function main(): Promise<void> {
       await walk(browser, server.url, 'first run', token),
       await walk(browser, server.url, 'later start', token),
     ];
-    const ok = walks.map((w) => report(w, budget)).every(Boolean);
+    const withinBudget = walks.map((w) => report(w, budget)).every(Boolean);
     const precache = precacheOf(outDir);
-    console.log(`\nThe service worker precaches ${precache.files} files, ${kB(precache.bytes)} kB.`);
+    console.log(`\nThe service worker precaches ${precache.urls.size} files, ${kB(precache.bytes)} kB.`);
+    // a start after one visit runs offline: the worker must hold what a later start loads
+    const missing = walks[1].files.filter((f) => !precache.urls.has(f.path.replace(/^\//, '')));
+    for (const f of missing) console.log(`  not precached, yet loaded by a later start: ${f.path}`);
+    const ok = withinBudget && missing.length === 0;
     console.log(`\nStart-up budget: ${ok ? 'PASSED' : 'FAILED'}`);
     process.exitCode = ok ? 0 : 1;
   } finally {
@@ -130,12 +135,12 @@ async function main(): Promise<void> {
   }
 }
 
-/** The files the built service worker precaches, and their bytes as they lie in the build. */
-function precacheOf(dir: string): { files: number; bytes: number } {
+/** The files the built service worker precaches (paths in the build), and their bytes as they lie there. */
+function precacheOf(dir: string): { urls: Set<string>; bytes: number } {
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
   const list = worker.slice(worker.indexOf('precacheAndRoute(['));
-  const urls = [...list.slice(0, list.indexOf('])')).matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
-  return { files: urls.length, bytes: urls.reduce((n, url) => n + statSync(join(dir, url)).size, 0) };
+  const urls = new Set([...list.slice(0, list.indexOf(']')).matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  return { urls, bytes: [...urls].reduce((n, url) => n + statSync(join(dir, url)).size, 0) };
 }
 
 await main();
