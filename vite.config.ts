@@ -254,6 +254,23 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
   return { plugin, files: { precached } };
 }
 
+/**
+ * SQLite's own module, not the package's main one: that one also brings the "Worker1" promiser,
+ * whose worker (another copy of SQLite's glue) the app never starts. In the builds only: the
+ * tests in Node take the package's Node build.
+ */
+const sqliteGlueOnly: Plugin = {
+  name: 'qiv-sqlite-glue-only',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source) {
+    if (source !== '@sqlite.org/sqlite-wasm') return null;
+    return fileURLToPath(
+      new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+    );
+  },
+};
+
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
 const CHUNK_WARNING_KB = 500;
 
@@ -297,6 +314,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       woff2Only,
+      sqliteGlueOnly,
       start.plugin,
       pageDescription,
       chunkSizes,
@@ -304,7 +322,10 @@ export default defineConfig(({ mode }) => {
     ],
     // the check above takes the place of Vite's single limit for all chunks
     build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
-    // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
+    // module workers, whose `import()`s are chunks of their own: SQLite's glue is one file, for
+  // the database worker and for the page's in-memory fallback alike
+  worker: { format: 'es', plugins: () => [sqliteGlueOnly] },
+  // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
     // own module: pre-bundling would move both
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
     envPrefix: CLIENT_ENV_KEYS,
