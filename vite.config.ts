@@ -266,7 +266,10 @@ const sqliteGlueOnly: Plugin = {
   resolveId(source) {
     if (source !== '@sqlite.org/sqlite-wasm') return null;
     return fileURLToPath(
-      new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+      new URL(
+        './node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+        import.meta.url,
+      ),
     );
   },
 };
@@ -323,9 +326,9 @@ export default defineConfig(({ mode }) => {
     // the check above takes the place of Vite's single limit for all chunks
     build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
     // module workers, whose `import()`s are chunks of their own: SQLite's glue is one file, for
-  // the database worker and for the page's in-memory fallback alike
-  worker: { format: 'es', plugins: () => [sqliteGlueOnly] },
-  // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
+    // the database worker and for the page's in-memory fallback alike
+    worker: { format: 'es', plugins: () => [sqliteGlueOnly] },
+    // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
     // own module: pre-bundling would move both
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
     envPrefix: CLIENT_ENV_KEYS,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, pullOffset } from './pull-to-refresh';
+import { armPull } from './pull-to-refresh.test-helper';
 
 afterEach(cleanup);
 
@@ -16,15 +17,6 @@ async function pull(el: HTMLElement, dy: number): Promise<void> {
   });
 }
 
-/** The first touch brings the gesture (a chunk of its own); this waits until it is there. */
-async function touchOnce(el: HTMLElement): Promise<void> {
-  fireEvent.pointerDown(el);
-  await act(async () => {
-    await import('./pull-gesture');
-  });
-  await act(async () => {});
-}
-
 async function list(onRefresh: () => Promise<unknown>) {
   render(
     <PullToRefresh onRefresh={onRefresh} label="Loading..." className="rows">
@@ -32,7 +24,7 @@ async function list(onRefresh: () => Promise<unknown>) {
     </PullToRefresh>,
   );
   const el = screen.getByText('row').parentElement as HTMLElement;
-  await touchOnce(el);
+  await armPull(el);
   return el;
 }
 
