@@ -150,9 +150,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
           quantity: request.quantity,
           autoOpenNext: false,
         }),
-      // a pay link leaves the app only as a web page of its own scheme
-      launchPayLink: (url) =>
-        url.trim().startsWith('https://') ? launchPayLink(url) : Promise.resolve(false),
+      launchPayLink: (url) => launchPayLink(url),
     },
   };
 }
