@@ -45,9 +45,19 @@ export const APP_DESCRIPTION =
   'QIV: local life in your Thai city. Posts and second-hand goods, videos, places, chat, trades and a wallet.';
 
 /**
+ * The font files of the offline bar's glyphs (those its stylesheet names, as the build names
+ * them): precached, so that a first start without a network draws the bar's text.
+ */
+const OFFLINE_BAR_FONT_FILES = [
+  ...readFileSync(new URL('./src/app/fonts-offline-bar.css', import.meta.url), 'utf8').matchAll(
+    /\/files\/([\w-]+)\.woff2/g,
+  ),
+].map(([, name]) => `assets/${name}-*.woff2`);
+
+/**
  * The installable app: a manifest with icons made from the logo, and a service worker that
  * precaches the app shell — the page, its icons and pictures, and the code and styles a start
- * runs (see `startChunk`) — so that the app starts offline after one visit. Every other file of
+ * runs (see `startChunk`), and the offline bar's glyphs — so that the app starts offline after one visit. Every other file of
  * the app (other screens' chunks and styles, libraries, workers, fonts) is kept as it is first
  * used, from the moment the worker runs (it takes the first visit's page at once), so a screen
  * opened once opens offline again; its name carries its content's hash, so a kept copy never
@@ -83,7 +93,7 @@ function installableApp(mode: string, start: StartFiles) {
     },
     workbox: {
       // (the manifest and its icons are added by the plugin itself)
-      globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}', ...OFFLINE_BAR_FONT_FILES],
       // of the built code and styles, only what a start runs
       manifestTransforms: [
         (entries) => ({

@@ -56,6 +56,15 @@ it('starts offline once installed, with the offline bar, opens a screen seen onc
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 })
     .toBe('activated');
+  // the offline bar's glyphs are kept from the worker's install on, before the bar ever shows
+  const precached = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.includes('precache'));
+    const urls = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return urls.flat().map((request) => new URL(request.url).pathname);
+  });
+  expect(precached.filter((path) => /\/noto-sans-sc-\d+-400-normal-[\w-]+\.woff2$/.test(path))).toHaveLength(
+    3,
+  );
   // a screen opened once while the worker runs (its code is not precached, but kept when used)
   await journeyHooks(page).push('/setting');
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();

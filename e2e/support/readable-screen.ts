@@ -80,108 +80,145 @@ async function findOnScreen(
   const han = [...FIXED_CHINESE, ...(allow.han ?? [])].map((p) =>
     typeof p === 'string' ? { source: literally(p), flags: '' } : { source: p.source, flags: p.flags },
   );
-  return page.evaluate(
-    ({ language, han, cut, userContent }) => {
-      const findings: { kind: 'han' | 'code' | 'date' | 'glyph' | 'cut'; text: string; where: string }[] = [];
-      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
-      const routes = [...document.querySelectorAll('[data-route]')];
-      const root = (dialogs.at(-1) ?? routes.at(-1) ?? document.body) as HTMLElement;
-      const allowedHan = han.map(
-        (p) => new RegExp(p.source, p.flags.includes('g') ? p.flags : `${p.flags}g`),
-      );
-      const HAN = /\p{Script=Han}/u;
-      const CODE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)+$/;
-      const KNOWN_CODES = new Set(['face', 'delivery', 'both', 'promptpay', 'card', 'bluepay', 'balance']);
-      const EIGHT_DIGIT_DATE =
-        /(?<![\p{L}\p{N}])(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])(?![\p{L}\p{N}])/u;
-      // what only a font the app ships draws on the machines the app runs on
-      const NEEDS_SHIPPED = /[\u0E00-\u0E7F\u3000-\u303F\uFF00-\uFFEF\p{Script=Han}]/u;
+  const look = { language, han, cut: [...(allow.cut ?? [])], userContent: [...(allow.userContent ?? [])] };
+  // a face whose rules come once its script or an emoji is shown is still on its way for a
+  // moment: the look waits (a while) until every glyph is drawn, then tells what it finds
+  await page
+    .waitForFunction(lookAtScreen, { ...look, glyphsOnly: true }, { timeout: 10_000 })
+    .catch(() => undefined);
+  return (await page.evaluate(lookAtScreen, { ...look, glyphsOnly: false })) as Finding[];
+}
 
-      const where = (el: Element): string => {
-        const parts: string[] = [];
-        for (let e: Element | null = el; e && e !== root && parts.length < 3; e = e.parentElement) {
-          const cls = [...e.classList].slice(0, 2).join('.');
-          parts.unshift(`${e.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`);
-        }
-        return parts.join(' > ');
-      };
-      const visible = (el: Element) =>
-        (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
-      const inScroller = (el: Element): boolean => {
-        for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
-          const x = getComputedStyle(e).overflowX;
-          if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
-        }
-        return false;
-      };
+/** Runs in the page: what the screen on top shows that a reader should not see (with `glyphsOnly`, whether every glyph is drawn). */
+function lookAtScreen({
+  language,
+  han,
+  cut,
+  userContent,
+  glyphsOnly,
+}: {
+  language: JourneyLanguage;
+  han: { source: string; flags: string }[];
+  cut: string[];
+  userContent: string[];
+  glyphsOnly: boolean;
+}): Finding[] | boolean {
+  const findings: { kind: 'han' | 'code' | 'date' | 'glyph' | 'cut'; text: string; where: string }[] = [];
+  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+  const routes = [...document.querySelectorAll('[data-route]')];
+  const root = (dialogs.at(-1) ?? routes.at(-1) ?? document.body) as HTMLElement;
+  const allowedHan = han.map((p) => new RegExp(p.source, p.flags.includes('g') ? p.flags : `${p.flags}g`));
+  const HAN = /\p{Script=Han}/u;
+  const CODE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)+$/;
+  const KNOWN_CODES = new Set(['face', 'delivery', 'both', 'promptpay', 'card', 'bluepay', 'balance']);
+  const EIGHT_DIGIT_DATE =
+    /(?<![\p{L}\p{N}])(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])(?![\p{L}\p{N}])/u;
+  // what only a font the app ships draws on the machines the app runs on
+  const NEEDS_SHIPPED = /[\u0E00-\u0E7F\u3000-\u303F\uFF00-\uFFEF\p{Script=Han}]/u;
+  // an emoji: one drawn as a picture by default, a flag's letter, a pictograph asked for as
+  // a picture, or one beyond the symbols a system's text faces draw
+  const EMOJI_FACE = 'noto color emoji';
+  const FLAG_LETTER = /[\u{1F1E6}-\u{1F1FF}]/u;
+  const isEmoji = (ch: string, next: string | undefined) =>
+    /[\p{Emoji_Presentation}\u{1F1E6}-\u{1F1FF}]/u.test(ch) ||
+    (/\p{Extended_Pictographic}/u.test(ch) && (next === '\uFE0F' || (ch.codePointAt(0) ?? 0) >= 0x1f000));
 
-      // the page's faces, with the characters each covers
-      const faces = [...document.fonts].map((f) => ({
-        family: f.family.replace(/^["']|["']$/g, '').toLowerCase(),
-        ranges: f.unicodeRange.split(',').map((r) => {
-          const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
-          if (a.includes('?')) {
-            return [Number.parseInt(a.replaceAll('?', '0'), 16), Number.parseInt(a.replaceAll('?', 'F'), 16)];
-          }
-          return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
-        }),
-      }));
-      /** Whether the first family of the stack with a face for `ch` (the one the browser takes) has it loaded. */
-      const drawn = (style: CSSStyleDeclaration, families: string[], ch: string): boolean => {
-        const code = ch.codePointAt(0) ?? 0;
-        const family = families.find((name) =>
-          faces.some((f) => f.family === name && f.ranges.some(([a, b]) => code >= a && code <= b)),
-        );
-        return (
-          family !== undefined &&
-          document.fonts.check(`${style.fontWeight} ${style.fontSize} "${family}"`, ch)
-        );
-      };
+  const where = (el: Element): string => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && e !== root && parts.length < 3; e = e.parentElement) {
+      const cls = [...e.classList].slice(0, 2).join('.');
+      parts.unshift(`${e.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`);
+    }
+    return parts.join(' > ');
+  };
+  const visible = (el: Element) =>
+    (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
+  const inScroller = (el: Element): boolean => {
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const x = getComputedStyle(e).overflowX;
+      if ((x === 'auto' || x === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+    }
+    return false;
+  };
 
-      const seen = new Set<Element>();
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = (node.textContent ?? '').trim();
-        const el = node.parentElement;
-        if (text === '' || !el || !visible(el)) continue;
-        if (el.closest('script, style, svg, [data-journey-ignore]')) continue;
-        const ofUser = userContent.some((selector) => el.closest(selector));
-        if ((language === 'en_US' || language === 'th_TH') && !ofUser && HAN.test(text)) {
-          // what is left once the allowed Chinese (the user's content, the fixed texts) is taken out
-          const rest = allowedHan.reduce((t, p) => t.replace(p, ''), text);
-          if (HAN.test(rest)) findings.push({ kind: 'han', text, where: where(el) });
-        }
-        if (!ofUser && (CODE.test(text) || KNOWN_CODES.has(text)))
-          findings.push({ kind: 'code', text, where: where(el) });
-        if (EIGHT_DIGIT_DATE.test(text)) findings.push({ kind: 'date', text, where: where(el) });
-        const style = getComputedStyle(el);
-        const families = style.fontFamily.split(',').map((f) =>
-          f
-            .trim()
-            .replace(/^["']|["']$/g, '')
-            .toLowerCase(),
-        );
-        const missing = [...text].filter((ch) => NEEDS_SHIPPED.test(ch) && !drawn(style, families, ch));
-        if (missing.length > 0) findings.push({ kind: 'glyph', text: missing.join(''), where: where(el) });
-        if (seen.has(el)) continue;
-        seen.add(el);
-        if (ofUser || cut.some((selector) => el.closest(selector)) || inScroller(el)) continue;
-        const box = el.getBoundingClientRect();
-        // a text kept for screen readers only is a pixel wide on purpose
-        if (box.width <= 1 || box.height <= 1) continue;
-        // the text itself, not what the element holds beside it (a badge may stand out of a label)
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const line = range.getBoundingClientRect();
-        const hidden = getComputedStyle(el).overflowX !== 'visible';
-        const cutOff = hidden && (line.right > box.right + 1 || el.scrollWidth > el.clientWidth + 1);
-        const pastEdge = line.right > window.innerWidth + 1 || line.left < -1;
-        if (cutOff || pastEdge) findings.push({ kind: 'cut', text, where: where(el) });
+  // the page's faces, with the characters each covers
+  const faces = [...document.fonts].map((f) => ({
+    family: f.family.replace(/^["']|["']$/g, '').toLowerCase(),
+    loaded: f.status === 'loaded',
+    ranges: f.unicodeRange.split(',').map((r) => {
+      const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
+      if (a.includes('?')) {
+        return [Number.parseInt(a.replaceAll('?', '0'), 16), Number.parseInt(a.replaceAll('?', 'F'), 16)];
       }
-      return findings;
-    },
-    { language, han, cut: [...(allow.cut ?? [])], userContent: [...(allow.userContent ?? [])] },
-  );
+      return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
+    }),
+  }));
+  const covers = (f: (typeof faces)[number], code: number) =>
+    f.ranges.some(([a, b]) => code >= a && code <= b);
+  /**
+   * Whether the first family of the stack with a face for `ch` (the one the browser takes) has it
+   * loaded: `check` asks for every face of the family that covers it, though a character that two
+   * subsets hold is drawn by the one that came.
+   */
+  const drawn = (style: CSSStyleDeclaration, families: string[], ch: string): boolean => {
+    const code = ch.codePointAt(0) ?? 0;
+    const family = families.find((name) => faces.some((f) => f.family === name && covers(f, code)));
+    if (family === undefined) return false;
+    return (
+      document.fonts.check(`${style.fontWeight} ${style.fontSize} "${family}"`, ch) ||
+      faces.some((f) => f.family === family && f.loaded && covers(f, code))
+    );
+  };
+
+  const seen = new Set<Element>();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const el = node.parentElement;
+    if (text === '' || !el || !visible(el)) continue;
+    if (el.closest('script, style, svg, [data-journey-ignore]')) continue;
+    const ofUser = userContent.some((selector) => el.closest(selector));
+    if ((language === 'en_US' || language === 'th_TH') && !ofUser && HAN.test(text)) {
+      // what is left once the allowed Chinese (the user's content, the fixed texts) is taken out
+      const rest = allowedHan.reduce((t, p) => t.replace(p, ''), text);
+      if (HAN.test(rest)) findings.push({ kind: 'han', text, where: where(el) });
+    }
+    if (!ofUser && (CODE.test(text) || KNOWN_CODES.has(text)))
+      findings.push({ kind: 'code', text, where: where(el) });
+    if (EIGHT_DIGIT_DATE.test(text)) findings.push({ kind: 'date', text, where: where(el) });
+    const style = getComputedStyle(el);
+    const families = style.fontFamily.split(',').map((f) =>
+      f
+        .trim()
+        .replace(/^["']|["']$/g, '')
+        .toLowerCase(),
+    );
+    const chars = [...text];
+    const missing = chars.filter((ch, i) => {
+      // a flag's letters are in text faces too, as letters: a flag is the emoji face's
+      if (FLAG_LETTER.test(ch) || (isEmoji(ch, chars[i + 1]) && families.includes(EMOJI_FACE))) {
+        return !drawn(style, [EMOJI_FACE], ch);
+      }
+      return (NEEDS_SHIPPED.test(ch) || isEmoji(ch, chars[i + 1])) && !drawn(style, families, ch);
+    });
+    if (missing.length > 0) findings.push({ kind: 'glyph', text: missing.join(''), where: where(el) });
+    if (seen.has(el)) continue;
+    seen.add(el);
+    if (ofUser || cut.some((selector) => el.closest(selector)) || inScroller(el)) continue;
+    const box = el.getBoundingClientRect();
+    // a text kept for screen readers only is a pixel wide on purpose
+    if (box.width <= 1 || box.height <= 1) continue;
+    // the text itself, not what the element holds beside it (a badge may stand out of a label)
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const line = range.getBoundingClientRect();
+    const hidden = getComputedStyle(el).overflowX !== 'visible';
+    const cutOff = hidden && (line.right > box.right + 1 || el.scrollWidth > el.clientWidth + 1);
+    const pastEdge = line.right > window.innerWidth + 1 || line.left < -1;
+    if (cutOff || pastEdge) findings.push({ kind: 'cut', text, where: where(el) });
+  }
+  if (glyphsOnly) return findings.every((f) => f.kind !== 'glyph');
+  return findings;
 }
 
 const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

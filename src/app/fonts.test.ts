@@ -59,6 +59,28 @@ describe('followShownScripts', () => {
   });
 });
 
+describe('the emoji face', () => {
+  it.each([
+    ['a pictograph', 'Check-in successful 🎉'],
+    ['a flag', '🇹🇭 TH'],
+    ['a pictograph with its variation selector', '❤️'],
+  ])('comes after the frame that shows %s, once', async (_, text) => {
+    await LanguageService.switchToCode('en_US');
+    const { clock, page, loaded } = following();
+    page.show('Bangkok สวัสดี 1,200 ฿ (3) ✓ ✕');
+    await clock.advance(100);
+    expect(loaded).toEqual(['thai']);
+
+    page.show(text);
+    expect(loaded).toEqual(['thai']);
+    await clock.advance(16);
+    expect(loaded).toEqual(['thai', 'emoji']);
+    page.show('🔔 👤 💬');
+    await clock.advance(100);
+    expect(loaded).toEqual(['thai', 'emoji']);
+  });
+});
+
 describe('the offline bar sheet', () => {
   const fontsource = join(import.meta.dirname, '../../node_modules/@fontsource/noto-sans-sc');
   const codePoints = (range: string) =>

@@ -4,18 +4,19 @@ import { type ShownText, shownText } from '../platform/shown-text';
 import { Log } from '../shared/util/log';
 
 /**
- * The app's own faces (Noto Sans Thai, SC and TC) split into unicode-range subsets, whose rules
+ * The app's own faces (Noto Sans Thai, SC and TC, and Noto Color Emoji) split into unicode-range subsets, whose rules
  * come as one stylesheet per script, each when the page first needs it: parsed before the first
  * screen, or all at once, their hundreds of rules would hold the start back. Text shown before
  * its rules come uses the system fonts and swaps (`font-display: swap`). Only the `.woff2`
  * files are named: every browser the app runs in reads them.
  */
-export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'offlineBar';
+export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'emoji' | 'offlineBar';
 
 const SHEETS: Record<FontSheet, () => Promise<unknown>> = {
   thai: () => import('./fonts-thai'),
   simplified: () => import('./fonts-simplified'),
   traditional: () => import('./fonts-traditional'),
+  emoji: () => import('./fonts-emoji'),
   offlineBar: () => import('./fonts-offline-bar.css'),
 };
 
@@ -58,10 +59,17 @@ export function loadFontSheet(sheet: FontSheet): Promise<void> {
 const HAN = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
 /**
+ * An emoji: a pictograph (with or without its emoji variation selector) or a flag's regional
+ * indicator. Many devices draw none of them, and no device draws every flag.
+ */
+const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
+
+/**
  * From the first screen on: the Thai face at once (it is first in every text's font stack and
  * draws its Latin letters too), and, once Chinese text is on the page (after the frame that
  * shows it), the Chinese face the page language puts first — traditional for zh-Hant,
- * simplified otherwise — and the other one after a switch into its language. The answer stops
+ * simplified otherwise — and the other one after a switch into its language; the emoji face's
+ * rules once an emoji is shown (its subsets then load as their emoji are drawn). The answer stops
  * following.
  */
 export function followShownScripts(
@@ -78,11 +86,13 @@ export function followShownScripts(
     // after the frame that shows it: the text is drawn at once in a system face, then swaps
     clock.afterFrame(() => loadQuietly(chinese()));
   });
+  const stopWatchingEmoji = page.whenShown(EMOJI, () => clock.afterFrame(() => loadQuietly('emoji')));
   const stopFollowing = LanguageService.onSwitch(() => {
     if (chineseShown) loadQuietly(chinese());
   });
   return () => {
     stopWatching();
+    stopWatchingEmoji();
     stopFollowing();
   };
 }

@@ -20,6 +20,11 @@ Konva.pixelRatio = 1;
 
 const JPEG_QUALITY = 0.92;
 const MOSAIC_CELL = 14;
+/**
+ * The stickers' faces, as the page's text ends: a device's own emoji face, else the shipped one
+ * (whose pictures the sticker picker has loaded by showing them), so the photo gets what was picked.
+ */
+const STICKER_FONT = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
 const EMOJIS = [
   '😀',
   '😂',
@@ -223,6 +228,7 @@ export const ImageEditorCanvas = observer(function ImageEditorCanvas({
                   x={s.x}
                   y={s.y}
                   fontSize={s.size}
+                  fontFamily={STICKER_FONT}
                   offsetX={s.size / 2}
                   offsetY={s.size / 2}
                   draggable={!painting}

@@ -122,7 +122,7 @@ export function toolItems(
   tools: readonly ImageEditTool[],
 ): { key: string; icon: string; label: Parameters<typeof tr>[0] }[] {
   const items: { key: string; tool: ImageEditTool; icon: string; label: Parameters<typeof tr>[0] }[] = [
-    { key: 'crop', tool: 'crop', icon: '⛶', label: 'muImageCrop' },
+    { key: 'crop', tool: 'crop', icon: '✂', label: 'muImageCrop' },
     { key: 'sticker', tool: 'sticker', icon: '☺', label: 'muImageSticker' },
     { key: 'mosaic', tool: 'paint', icon: '▦', label: 'muImageMosaic' },
     { key: 'draw', tool: 'paint', icon: '🖌', label: 'muImagePaint' },
