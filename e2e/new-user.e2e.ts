@@ -43,6 +43,10 @@ describe('glyphs and page language', () => {
       await expect
         .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
         .toBe(true);
+      // the bar's Chinese asks for the whole Chinese face's rules, which cannot come offline
+      phone.expectConsole(
+        /ERR_INTERNET_DISCONNECTED .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.css$/,
+      );
       await page.context().setOffline(true);
       const bar = await drawnFonts(page, '.offline-text');
       expect(bar).toHaveLength(1);
