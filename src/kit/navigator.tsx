@@ -53,7 +53,8 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
         const coveredByPage = index < topPageIndex;
         if (route.isPage) {
           return (
-            <section
+            // a plain block, not a section: the page's app bar is then its banner landmark
+            <div
               key={route.id}
               className={`kit-page kit-enter-${route.transition}${coveredByPage ? ' kit-covered' : ''}`}
               data-route={route.name}
@@ -63,7 +64,7 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
               <RouteContext.Provider value={{ route, stack }}>
                 {wrapPage ? wrapPage(route, route.content) : route.content}
               </RouteContext.Provider>
-            </section>
+            </div>
           );
         }
         return (

@@ -15,6 +15,27 @@ export interface AppTheme {
   icon: string;
   bodyText: string;
   inputHint: string;
+  /*
+   * The shades text and controls take: each is the nearest shade of its colour that reads at
+   * 4.5:1 on every surface of the look (page, card, canvas) and on its own pale tint, so that a
+   * screen never picks a colour for text by itself. Fills and lines keep the colours above.
+   */
+  /** The accent as text (links, selected labels, text buttons). */
+  accentText: string;
+  /** The accent as the fill of a control with white text. */
+  accentFill: string;
+  /** The violet of the detail, home and commerce screens (fills, selection, lines). */
+  brand: string;
+  brandText: string;
+  priceText: string;
+  errorText: string;
+  /** Red under white text (badges, danger buttons). */
+  errorFill: string;
+  successText: string;
+  warningText: string;
+  infoText: string;
+  /** The ring around the focused control: 3:1 on every surface of the look. */
+  focusRing: string;
 }
 
 export const lightTheme: AppTheme = {
@@ -27,12 +48,23 @@ export const lightTheme: AppTheme = {
   appBarBg: '#FFFFFF',
   textPrimary: '#090909',
   textSecondary: '#252424',
-  textHint: '#999999',
+  textHint: '#6E6E6E',
   divider: '#EEEEEE',
   tagBg: '#F5F5F5',
   icon: '#333333',
   bodyText: '#333333',
-  inputHint: '#797878',
+  inputHint: '#6F6E6E',
+  accentText: '#AA4100',
+  accentFill: '#CC4E00',
+  brand: '#683CFC',
+  brandText: '#6437FC',
+  priceText: '#BF0951',
+  errorText: '#C30013',
+  errorFill: '#EE0017',
+  successText: '#147237',
+  warningText: '#7D5F04',
+  infoText: '#0965AF',
+  focusRing: '#683CFC',
 };
 
 export const darkTheme: AppTheme = {
@@ -45,12 +77,23 @@ export const darkTheme: AppTheme = {
   appBarBg: '#18191A',
   textPrimary: '#F3F1F1',
   textSecondary: '#ECE8E8',
-  textHint: '#797878',
+  textHint: '#AEAEAE',
   divider: '#3A3C3D',
   tagBg: '#424242',
   icon: '#B8B8B8',
   bodyText: '#B8B8B8',
-  inputHint: '#4D4D4D',
+  inputHint: '#AEAEAE',
+  accentText: '#FF6B0A',
+  accentFill: '#CA5000',
+  brand: '#683CFC',
+  brandText: '#A186FD',
+  priceText: '#F8659E',
+  errorText: '#E97681',
+  errorFill: '#DE3344',
+  successText: '#22C55E',
+  warningText: '#EAB308',
+  infoText: '#339EF4',
+  focusRing: '#A186FD',
 };
 
 /** Fixed in both looks. */
@@ -89,6 +132,17 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--icon': t.icon,
     '--body-text': t.bodyText,
     '--input-hint': t.inputHint,
+    '--accent-text': t.accentText,
+    '--accent-fill': t.accentFill,
+    '--brand': t.brand,
+    '--brand-text': t.brandText,
+    '--price-text': t.priceText,
+    '--error-text': t.errorText,
+    '--error-fill': t.errorFill,
+    '--success-text': t.successText,
+    '--warning-text': t.warningText,
+    '--info-text': t.infoText,
+    '--focus-ring': t.focusRing,
     '--selection': SELECTION_COLOUR,
     // the frame's fixed defaults of each look (buttons without disabled colours, the back picture)
     '--button-disabled-text': t.dark ? '#CEDBF2' : '#D4E2FA',

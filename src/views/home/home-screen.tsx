@@ -152,12 +152,12 @@ const HomePages = observer(function HomePages({
     <>
       {controller.pageList.map((name, index) =>
         built.has(index) || index === shown ? (
-          <section
+          // no landmark of its own: each page's `main` stays at the top level
+          <div
             key={name}
             className={index === VIDEO_PAGE && video ? 'home-page home-page-video' : 'home-page'}
             hidden={index !== shown}
             inert={index !== shown ? true : undefined}
-            aria-label={tr(PAGE_TITLES[index])}
           >
             {index === 0 ? (
               feed()
@@ -174,7 +174,7 @@ const HomePages = observer(function HomePages({
             ) : (
               <PlainHomePage titleKey={PAGE_TITLES[index]} />
             )}
-          </section>
+          </div>
         ) : null,
       )}
     </>
