@@ -12,7 +12,7 @@ it('the category screen: action cards, module tiles into their lists, the banner
 
   // the feed's "All" opens the categories
   await page
-    .getByRole('region', { name: 'Explore' })
+    .locator('[data-home-page="feed"]')
     .getByRole('button', { name: 'All', exact: true })
     .click();
   await page.getByRole('heading', { name: 'Categories' }).waitFor();

@@ -32,8 +32,12 @@ export interface AppTheme {
   /** Red under white text (badges, danger buttons). */
   errorFill: string;
   successText: string;
+  /** Green under white text (own chat bubbles, a confirming button). */
+  successFill: string;
   warningText: string;
   infoText: string;
+  /** Blue under white text (the agreement's title, the service chat's own bubbles). */
+  infoFill: string;
   /** The ring around the focused control: 3:1 on every surface of the look. */
   focusRing: string;
 }
@@ -48,12 +52,12 @@ export const lightTheme: AppTheme = {
   appBarBg: '#FFFFFF',
   textPrimary: '#090909',
   textSecondary: '#252424',
-  textHint: '#6E6E6E',
+  textHint: '#686868',
   divider: '#EEEEEE',
   tagBg: '#F5F5F5',
   icon: '#333333',
   bodyText: '#333333',
-  inputHint: '#6F6E6E',
+  inputHint: '#696868',
   accentText: '#AA4100',
   accentFill: '#CC4E00',
   brand: '#683CFC',
@@ -62,8 +66,10 @@ export const lightTheme: AppTheme = {
   errorText: '#C30013',
   errorFill: '#EE0017',
   successText: '#147237',
+  successFill: '#21883A',
   warningText: '#7D5F04',
   infoText: '#0965AF',
+  infoFill: '#0B79D0',
   focusRing: '#683CFC',
 };
 
@@ -83,22 +89,79 @@ export const darkTheme: AppTheme = {
   icon: '#B8B8B8',
   bodyText: '#B8B8B8',
   inputHint: '#AEAEAE',
-  accentText: '#FF6B0A',
+  accentText: '#FF8839',
   accentFill: '#CA5000',
   brand: '#683CFC',
-  brandText: '#A186FD',
+  brandText: '#A88FFD',
   priceText: '#F8659E',
   errorText: '#E97681',
   errorFill: '#DE3344',
   successText: '#22C55E',
+  successFill: '#21883A',
   warningText: '#EAB308',
   infoText: '#339EF4',
-  focusRing: '#A186FD',
+  infoFill: '#0B79D0',
+  focusRing: '#A88FFD',
 };
 
 /** Fixed in both looks. */
 export const SELECTION_COLOUR = '#FF6200';
-export const OFFLINE_BAR_COLOUR = '#FF6B35';
+/** The offline bar under its white text: the nearest shade of #FF6B35 that reads at 4.5:1. */
+export const OFFLINE_BAR_COLOUR = '#DB3B00';
+
+/** The red, green and blue (0 to 1) of "#rrggbb" or "rgb(a)(r, g, b, …)"; the alpha is left out. */
+function channels(colour: string): number[] {
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (rgb !== null) return rgb.slice(1, 4).map((c) => Number(c) / 255);
+  return [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16) / 255);
+}
+
+/** WCAG 2 relative luminance of an opaque "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2 contrast ratio of two opaque "#rrggbb" colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const fills = new Map<string, string>();
+
+/**
+ * `colour` ("#rrggbb" or "rgb(a)(…)", from data such as a category) where it meets white: as the fill of a badge
+ * under white text, or as text on white. The colour itself when the two read at 4.5:1, else its
+ * nearest darker shade that does.
+ */
+export function readableOnWhite(colour: string): string {
+  const key = colour.toLowerCase();
+  const known = fills.get(key);
+  if (known !== undefined) return known;
+  const rgb = channels(key);
+  const hex = (share: number) =>
+    `#${rgb
+      .map((c) =>
+        Math.round(c * share * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+  let shade = hex(1);
+  for (let k = 1; contrastRatio('#ffffff', shade) < 4.5 && k <= 100; k += 1) shade = hex(1 - k / 100);
+  fills.set(key, shade);
+  return shade;
+}
+
+/**
+ * Text in a colour given by data (a notice kind, a category) on that colour's pale tint: the
+ * colour toned towards the look's primary text, so that it reads at 4.5:1 in both looks
+ * whatever the colour, even a yellow.
+ */
+export function textInColour(colour: string): string {
+  return `color-mix(in srgb, ${colour} 40%, var(--text-primary))`;
+}
 
 /** Colours of the look a screen is drawn in. */
 export class Colours {
@@ -140,10 +203,18 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--error-text': t.errorText,
     '--error-fill': t.errorFill,
     '--success-text': t.successText,
+    '--success-fill': t.successFill,
     '--warning-text': t.warningText,
     '--info-text': t.infoText,
+    '--info-fill': t.infoFill,
     '--focus-ring': t.focusRing,
     '--selection': SELECTION_COLOUR,
+    '--offline-bar': OFFLINE_BAR_COLOUR,
+    // text on the surfaces that stay light in either look (white cards, pastel tiles)
+    '--light-text-primary': lightTheme.textPrimary,
+    '--light-text-hint': lightTheme.textHint,
+    '--light-accent-text': lightTheme.accentText,
+    '--light-brand-text': lightTheme.brandText,
     // the frame's fixed defaults of each look (buttons without disabled colours, the back picture)
     '--button-disabled-text': t.dark ? '#CEDBF2' : '#D4E2FA',
     '--button-disabled-bg': t.dark ? '#83A5E0' : '#96BBFA',

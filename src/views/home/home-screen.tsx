@@ -152,10 +152,11 @@ const HomePages = observer(function HomePages({
     <>
       {controller.pageList.map((name, index) =>
         built.has(index) || index === shown ? (
-          // no landmark of its own: each page's `main` stays at the top level
+          // a plain block, not a landmark: each page's `main` stays at the top level
           <div
             key={name}
             className={index === VIDEO_PAGE && video ? 'home-page home-page-video' : 'home-page'}
+            data-home-page={name}
             hidden={index !== shown}
             inert={index !== shown ? true : undefined}
           >

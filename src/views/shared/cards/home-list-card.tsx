@@ -5,6 +5,7 @@ import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import type { PostCardTranslateMixin } from '../../../services/card-translate/post-card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
+import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
@@ -58,7 +59,7 @@ export function CategoryBadge({ post }: { post: Post }) {
   const name = post.localizedCategoryName;
   if (!name) return null;
   return (
-    <span className="card-badge" style={{ background: cssColour(post.categoryColor) }}>
+    <span className="card-badge" style={{ background: readableOnWhite(cssColour(post.categoryColor)) }}>
       {name}
     </span>
   );
