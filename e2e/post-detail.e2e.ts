@@ -11,7 +11,8 @@ const READER = 3;
 const CAMERA = { id: 26, m: 'ershou', source: 'feed' };
 const SHARE_LINK = 'https://qiv.example/share/post/ershou/26?ref=3';
 
-const cameraTitle = (page: Page) => page.getByRole('heading', { name: /佳能 EOS R6/ });
+// the title is Chinese; without an English one of its own, the stand-in's translation shows
+const cameraTitle = (page: Page) => page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ });
 
 describe('goods post detail', () => {
   it('reads, translates, saves, comments with a picture, opens a related post, shares and previews', async () => {
@@ -50,6 +51,12 @@ describe('goods post detail', () => {
     // a comment with a picture
     await page.getByRole('button', { name: 'Comment', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
+    // 300 emoji pasted: all kept, counted in code units, and refused on send with the reason
+    await sheet.getByRole('textbox').focus();
+    await page.keyboard.insertText('😀'.repeat(300));
+    await sheet.getByText('600/500').waitFor();
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Comment cannot exceed 500 characters').waitFor();
     await sheet.getByRole('textbox').fill('Is the lens hood included?');
     await sheet.getByText('26/500').waitFor();
     const [photo] = await makeMediaFixtures(page);

@@ -14,6 +14,9 @@ export default defineConfig({
     fileParallelism: false,
     // every screen a journey checks is checked in both looks
     testTimeout: 60_000,
+    // a poll waits for what the page shows, as a locator does (Playwright's 5 s), not 1 s:
+    // the page's own timers and requests take longer on a loaded machine
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 60_000,
   },
 });
