@@ -61,12 +61,17 @@ describe.each([
     }
   });
 
-  it.each(['accentFill', 'errorFill', 'successFill', 'infoFill', 'brand'] as const)(
-    'white text reads at 4.5:1 on %s',
-    (role) => {
-      expect(contrast('#FFFFFF', theme[role])).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each([
+    'accentFill',
+    'accentFillFrom',
+    'errorFill',
+    'successFill',
+    'infoFill',
+    'brand',
+    'brandFillFrom',
+  ] as const)('white text reads at 4.5:1 on %s', (role) => {
+    expect(contrast('#FFFFFF', theme[role])).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('draws the focus ring at 3:1 on every surface and on a tag', () => {
     for (const surface of [...surfaces(theme), theme.tagBg]) {

@@ -24,9 +24,13 @@ export interface AppTheme {
   accentText: string;
   /** The accent as the fill of a control with white text. */
   accentFill: string;
+  /** The lighter end of an accent gradient under white text (the gradient runs to `accentFill`). */
+  accentFillFrom: string;
   /** The violet of the detail, home and commerce screens (fills, selection, lines). */
   brand: string;
   brandText: string;
+  /** The lighter end of a violet gradient under white text. */
+  brandFillFrom: string;
   priceText: string;
   errorText: string;
   /** Red under white text (badges, danger buttons). */
@@ -60,8 +64,10 @@ export const lightTheme: AppTheme = {
   inputHint: '#696868',
   accentText: '#AA4100',
   accentFill: '#CC4E00',
+  accentFillFrom: '#C45500',
   brand: '#683CFC',
   brandText: '#6437FC',
+  brandFillFrom: '#7D56FF',
   priceText: '#BF0951',
   errorText: '#C30013',
   errorFill: '#EE0017',
@@ -91,8 +97,10 @@ export const darkTheme: AppTheme = {
   inputHint: '#AEAEAE',
   accentText: '#FF8839',
   accentFill: '#CA5000',
+  accentFillFrom: '#C45500',
   brand: '#683CFC',
   brandText: '#A88FFD',
+  brandFillFrom: '#7D56FF',
   priceText: '#F8659E',
   errorText: '#E97681',
   errorFill: '#DE3344',
@@ -197,8 +205,10 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--input-hint': t.inputHint,
     '--accent-text': t.accentText,
     '--accent-fill': t.accentFill,
+    '--accent-fill-from': t.accentFillFrom,
     '--brand': t.brand,
     '--brand-text': t.brandText,
+    '--brand-fill-from': t.brandFillFrom,
     '--price-text': t.priceText,
     '--error-text': t.errorText,
     '--error-fill': t.errorFill,
