@@ -288,6 +288,20 @@ describe('endpoint modules', () => {
     await own.close();
   });
 
+  it('serves a seed picture asked for first after a reset, before any post was read', {
+    timeout: 30_000,
+  }, async () => {
+    const own = await startDevServer({ signKey: KEY, onLog: () => {} });
+    try {
+      own.reset();
+      const answer = await fetch(`${own.url}/_s3/seed/avatar-3.svg`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toMatch(/^<svg/);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('reads fixtures as fresh copies', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qiv-fix-'));
     writeFileSync(join(dir, 'users.json'), '[{"id": 1}]');

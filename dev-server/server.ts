@@ -18,6 +18,7 @@ import { providerPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
+import { seedPictures } from './stores/post-store';
 import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevSocket, DevState } from './types';
 
 // from the text form of the URL: under jsdom (component tests) the global URL is not Node's
@@ -345,7 +346,10 @@ async function answeredByFault(x: Exchange, run: ServerRun): Promise<boolean> {
   return false;
 }
 
-function answerStorage(x: Exchange, raw: Buffer, run: ServerRun): void {
+async function answerStorage(x: Exchange, raw: Buffer, run: ServerRun): Promise<void> {
+  // a reset empties the storage and the seed pictures come again with the seed posts: a page
+  // may ask for one (an avatar) before any post was read
+  if (x.method === 'GET' && x.path.startsWith(`${STORAGE_PREFIX}seed/`)) await seedPictures(run.state);
   const answer = run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
   x.finish(answer.status);
   x.res.writeHead(answer.status, answer.headers).end(answer.body);
