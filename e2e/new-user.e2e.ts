@@ -45,7 +45,7 @@ describe('glyphs and page language', () => {
         .toBe(true);
       // the bar's Chinese asks for the whole Chinese face's rules, which cannot come offline
       phone.expectConsole(
-        /ERR_INTERNET_DISCONNECTED .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.css$/,
+        /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.css$/,
       );
       await page.context().setOffline(true);
       const bar = await drawnFonts(page, '.offline-text');
