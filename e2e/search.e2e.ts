@@ -91,7 +91,7 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await firstCard.locator('.search-card-title').click();
   await page.getByText(title).first().waitFor();
   await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
   expect(firstPages()).toBe(pagesBefore);
 });

@@ -71,6 +71,30 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    ['closes one the back button closes, and gives focus back to its opener', true, ['/home']],
+    ['leaves one that must be answered', false, ['/home', '/sheet']],
+  ])('Escape %s', async (_label, dismissible, after) => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const opener = screen.getByRole('button', { name: 'Home action' });
+    opener.focus();
+    act(() => void showSheet(() => <input aria-label="Note" />, { dismissible }));
+    const note = screen.getByRole('textbox', { name: 'Note' });
+    note.focus();
+    act(() => void fireEvent.keyDown(note, { key: 'Escape' }));
+    expect(routeStack.stack.map((r) => r.name)).toEqual(after);
+    if (dismissible) expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape kept by a control inside the sheet does not close it', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <input aria-label="Note" onKeyDown={(e) => e.preventDefault()} />));
+    act(() => void fireEvent.keyDown(screen.getByRole('textbox', { name: 'Note' }), { key: 'Escape' }));
+    expect(routeStack.current?.kind).toBe('sheet');
+  });
+
   it('names an untitled alert by its message, and offers no "Close" where a tap outside keeps the dialog', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -98,6 +98,7 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
 /**
  * A dialog or sheet: named by its title (`useDialogTitleId`), focused when it opens so that
  * keyboard and screen reader start inside it, and handing focus back to where it was when it closes.
+ * Escape does what the back button does: it closes one the back button closes, and no other.
  */
 function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -110,10 +111,18 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // a control inside that uses Escape itself (a menu, a composing input method) keeps it
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (stack.current === route) stack.maybePop();
+  };
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", both modal
+    // biome-ignore lint/a11y/noStaticElementInteractions: a dialog's role, given by its route; Escape from anywhere inside closes it
     <div
       ref={frame}
+      onKeyDown={onKeyDown}
       className={route.kind === 'sheet' ? 'kit-sheet' : 'kit-dialog'}
       role={route.role}
       aria-modal="true"

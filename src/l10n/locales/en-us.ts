@@ -1814,6 +1814,7 @@ export const enUS = {
   aboutVersion: 'Version: @v',
   all: 'All',
   anonymous: 'Anonymous',
+  back: 'Back',
   buyNow: 'Buy Now',
   cancel: 'Cancel',
   clear: 'Clear',

@@ -1798,6 +1798,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   aboutVersion: 'เวอร์ชัน: @v',
   all: 'ทั้งหมด',
   anonymous: 'ไม่ระบุชื่อ',
+  back: 'กลับ',
   buyNow: 'ซื้อเลย',
   cancel: 'ยกเลิก',
   clear: 'ล้าง',

@@ -1793,6 +1793,7 @@ export const zhTW: Record<TextKey, string> = {
   aboutVersion: '版本：@v',
   all: '全部',
   anonymous: '匿名',
+  back: '返回',
   buyNow: '立即購買',
   cancel: '取消',
   clear: '清空',

@@ -9,6 +9,7 @@ import { watchSize } from '../../platform/picture';
 import { Log } from '../util/log';
 import { SHARE_PLATFORMS, type SharePayload, type SharePlatform } from '../util/share-payload';
 import { POSTER_WIDTH, SharePoster } from './share-poster';
+import { SheetCloseButton } from './sheet-parts';
 import { ZoomableView } from './zoomable-view';
 import './share-sheet.css';
 
@@ -237,6 +238,7 @@ export const ShareSheetView = observer(function ShareSheetView({
   return (
     <section className="share-sheet">
       <span className="share-handle" aria-hidden="true" />
+      <SheetCloseButton onClose={() => state.close()} />
       <div className="share-scroll">
         {payload.poster && (
           <>

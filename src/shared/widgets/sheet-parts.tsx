@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
+import { StrokeIcon } from './stroke-icon';
 import './sheet-parts.css';
 
 /** The longest message to the seller a purchase carries. */
@@ -12,6 +13,21 @@ export function SheetTitle({ children }: { children: ReactNode }) {
     <h2 id={useDialogTitleId()} className="sheet-title">
       {children}
     </h2>
+  );
+}
+
+/**
+ * The visible way out of a sheet for a pointer or a keyboard (not only a tap outside): a cross
+ * at the top right corner, named in the interface language.
+ */
+export function SheetCloseButton({ onClose }: { onClose: () => void }) {
+  const label = tr('close');
+  return (
+    <button type="button" className="sheet-close" aria-label={label} title={label} onClick={onClose}>
+      <StrokeIcon size={20}>
+        <path d="M6 6l12 12M18 6L6 18" />
+      </StrokeIcon>
+    </button>
   );
 }
 

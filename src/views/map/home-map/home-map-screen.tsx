@@ -142,7 +142,12 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
   };
   return (
     <header className="home-map-bar">
-      <button type="button" className="home-map-back" aria-label="返回" onClick={() => routeStack.pop()}>
+      <button
+        type="button"
+        className="home-map-back"
+        aria-label={tr('back')}
+        onClick={() => routeStack.pop()}
+      >
         <BackIcon size={22} />
       </button>
       <button type="button" className="home-map-city" onClick={() => void pickCity()}>

@@ -240,6 +240,6 @@ export function showCategorySheet(c: CategoryChoiceTarget, tone: FilterTone = 'o
   c.prepareCategorySheet();
   return showAdaptiveSheet<void>(
     (close) => <CategorySheet controller={c} tone={tone} close={() => close()} />,
-    CHOICE_SHEET,
+    { ...CHOICE_SHEET, ownCloseControl: true },
   ).then(() => undefined);
 }
