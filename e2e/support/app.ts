@@ -8,6 +8,8 @@ const hooksReady = (page: Page) => page.waitForFunction(() => 'qivJourney' in wi
 /** Keys as the app keeps them (JSON values under its prefix), there before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // the app's own page only: a framed page (the in-app web page's) has storage of its own, or none
+    if (window.top !== window) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
   }, values);
 }
@@ -121,6 +123,17 @@ export const journeyHooks = (page: Page) => ({
       n: name,
       a: args,
     });
+  },
+  /**
+   * Pushes pages one over the other in one turn of the page, so that no answer of the
+   * server (a 401 opening the login itself) comes between them.
+   */
+  pushEach: async (...names: string[]) => {
+    await hooksReady(page);
+    return page.evaluate((ns) => {
+      const hooks = (window as unknown as { qivJourney: Hooks }).qivJourney;
+      for (const n of ns) hooks.push(n);
+    }, names);
   },
   /** Pushes a page as its opener would; `results` lists what such pages returned. */
   pushForResult: async (name: string, args?: unknown) => {
