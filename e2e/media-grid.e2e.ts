@@ -25,7 +25,7 @@ describe('media grid', () => {
       (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
     );
     await page.getByRole('heading', { name: 'Media grid' }).waitFor();
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
 
     // the browser's gallery: the files chosen with the file chooser, in the limited state
     await page.getByText('You allowed access to selected photos only').waitFor();
@@ -120,7 +120,7 @@ describe('media grid', () => {
     await page.evaluate(() =>
       (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
     );
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([photo, clip]);

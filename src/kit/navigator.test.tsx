@@ -96,6 +96,13 @@ describe('Navigator', () => {
     expect(routeStack.current?.kind).toBe('sheet');
   });
 
+  it('names the barrier under a sheet as the shell says', () => {
+    render(<Navigator barrierLabel="关闭" />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <p>Pick one</p>));
+    expect(screen.getByRole('button', { name: '关闭' }).tabIndex).toBe(-1);
+  });
+
   it('names an untitled alert by its message, and offers no "Close" where a tap outside keeps the dialog', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));

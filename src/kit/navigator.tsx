@@ -36,6 +36,8 @@ export interface NavigatorProps {
   stack?: RouteStack;
   /** Wraps every page (the shell's page wrapper). */
   wrapPage?: (route: AppRoute, page: ReactNode) => ReactNode;
+  /** The name of the barrier under a dialog or sheet that a tap closes, in the interface language. */
+  barrierLabel?: string;
 }
 
 /**
@@ -49,7 +51,11 @@ export interface NavigatorProps {
  * So an inert layer never lies over the live one, and nothing inside a page (a map's controls)
  * rises above a sheet opened over it.
  */
-export const Navigator = observer(function Navigator({ stack = routeStack, wrapPage }: NavigatorProps) {
+export const Navigator = observer(function Navigator({
+  stack = routeStack,
+  wrapPage,
+  barrierLabel = 'Close',
+}: NavigatorProps) {
   const routes = stack.routes;
   const topPageIndex = findLastIndex(routes, (r) => r.isPage);
   return (
@@ -86,7 +92,7 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
             {route.dismissible ? (
               <button
                 type="button"
-                aria-label="Close"
+                aria-label={barrierLabel}
                 tabIndex={-1}
                 className="kit-barrier"
                 onClick={() => {

@@ -359,7 +359,7 @@ function openFullScreenPoster(state: ShareSheetState): void {
           <button
             type="button"
             className="share-fullscreen-back"
-            aria-label="Back"
+            aria-label={tr('back')}
             onClick={() => routeStack.pop()}
           >
             ‹

@@ -282,7 +282,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
               max={duration > 0 ? duration : 1}
               step="any"
               value={Math.min(player.position, duration > 0 ? duration : 1)}
-              aria-label="position"
+              aria-label={tr('playbackPosition')}
               onChange={(e) => player.seek(Number(e.target.value))}
             />
           </>
