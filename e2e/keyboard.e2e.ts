@@ -82,10 +82,10 @@ async function escapeSheet(page: Page, trigger: Locator, name: string, withCross
 }
 
 describe('by keyboard alone', () => {
-  it('the home reaches its bottom bar at once; the city sheet and the lifezone panel close on Escape', async () => {
+  it('the home reaches its bottom bar at once; the city sheet and the lifezone panel close on Escape; back from a post, the focus is on its card', async () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
-    const feed = page.getByRole('region', { name: 'Explore' });
+    const feed = page.locator('.home-page:not([hidden])');
     await feed.locator('.feed-card').first().waitFor();
 
     const stops = await tabUntil(page, 'nav.home-bottom-bar', 6);
@@ -97,14 +97,26 @@ describe('by keyboard alone', () => {
 
     await escapeSheet(page, feed.locator('.home-city'), 'Select City', true);
     await escapeSheet(page, feed.locator('.home-location-label'), 'Select Lifezone', false);
+    // a card opens its post by Enter; back by the app bar's button, the focus is on the card again
+    const card = feed.locator('button.feed-card-body').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const back = page
+      .locator('[data-route^="/post-detail"]')
+      .getByRole('button', { name: 'Back', exact: true });
+    await back.waitFor();
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await back.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(card)).toBe(true);
   });
 
-  it('a post detail is walked to its action bar with every stop in sight; comment and share sheets close on Escape', async () => {
+  it('a post detail is walked to its action bar with every stop in sight; comment, share and more sheets close on Escape', async () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
     await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
     const detail = page.locator('[data-route="/post-detail"]');
-    await detail.getByRole('heading', { name: /佳能 EOS R6/ }).waitFor();
+    await detail.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
     await detail.getByRole('button', { name: 'Make an offer' }).waitFor();
 
     const stops = await tabUntil(page, '.post-bottom-bar', 150);
@@ -113,6 +125,7 @@ describe('by keyboard alone', () => {
     const bar = detail.locator('.post-bottom-bar');
     await escapeSheet(page, bar.getByRole('button', { name: 'Comment', exact: true }), 'Comment', false);
     await escapeSheet(page, bar.getByRole('button', { name: 'Share', exact: true }), 'Share to', true);
+    await escapeSheet(page, detail.getByRole('button', { name: 'More', exact: true }), 'More', true);
   });
 
   it('the publish form shows the focus on every field, none under its bars; its time and area sheets close on Escape', async () => {

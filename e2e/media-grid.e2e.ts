@@ -95,7 +95,7 @@ describe('media grid', () => {
     await page.evaluate(() =>
       (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
     );
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     const { good, textAsJpg, exe, corruptJpeg, heic, filler, textAsMp4, empty } = bad.paths;

@@ -31,6 +31,30 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'Home action' })).toBeTruthy();
   });
 
+  it.each([
+    ['a button gets the focus back', () => <button type="button">Home action</button>, 'button', true],
+    [
+      'a text field does not (it would raise the keyboard)',
+      () => <input aria-label="Note" />,
+      'textbox',
+      false,
+    ],
+  ])('back on a page the focus left with it: %s', (_label, page, role, refocused) => {
+    routeStack.install([
+      { name: '/home', page },
+      { name: '/detail', page: () => <p>Detail page</p> },
+    ]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const control = screen.getByRole(role);
+    control.focus();
+    act(() => void routeStack.push('/detail'));
+    // the browser drops the focus of a control in a page that turns inert
+    control.blur();
+    act(() => void routeStack.pop());
+    expect(document.activeElement === control).toBe(refocused);
+  });
+
   it('a sheet returns what it is closed with, and a tap on the barrier closes it with nothing', async () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -66,18 +74,17 @@ export const Navigator = observer(function Navigator({
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
           return (
-            <section
+            <PageLayer
               key={route.id}
               className={`kit-page kit-enter-${route.transition}${covered}`}
               style={layer}
-              data-route={route.name}
-              aria-hidden={isTop ? undefined : true}
-              inert={isTop ? undefined : true}
+              name={route.name}
+              isTop={isTop}
             >
               <RouteContext.Provider value={{ route, stack }}>
                 {wrapPage ? wrapPage(route, route.content) : route.content}
               </RouteContext.Provider>
-            </section>
+            </PageLayer>
           );
         }
         return (
@@ -109,6 +116,70 @@ export const Navigator = observer(function Navigator({
     </div>
   );
 });
+
+/**
+ * A page's layer. It remembers the control that last had the focus in it; when it is on top
+ * again and the focus is nowhere (it went with the page when that was covered), the control gets
+ * it back, as a dialog hands it back to its opener. A text field is left alone: on a phone its
+ * focus would raise the keyboard.
+ */
+function PageLayer({
+  className,
+  style,
+  name,
+  isTop,
+  children,
+}: {
+  className: string;
+  style: CSSProperties;
+  name: string;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const keep = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    element.addEventListener('focusin', keep);
+    return () => element.removeEventListener('focusin', keep);
+  }, []);
+  useEffect(() => {
+    const element = layer.current;
+    const control = lastFocused.current;
+    if (!isTop || !element || !control?.isConnected || !element.contains(control)) return;
+    const active = element.ownerDocument.activeElement;
+    if ((active === null || active === element.ownerDocument.body) && !isTextEntry(control)) {
+      control.focus({ preventScroll: true });
+    }
+  }, [isTop]);
+  return (
+    // a plain block, not a section: the page's app bar is then its banner landmark
+    <div
+      ref={layer}
+      className={className}
+      style={style}
+      data-route={name}
+      aria-hidden={isTop ? undefined : true}
+      inert={isTop ? undefined : true}
+    >
+      {children}
+    </div>
+  );
+}
+
+function isTextEntry(element: HTMLElement): boolean {
+  if (element.isContentEditable || element.tagName === 'TEXTAREA' || element.tagName === 'SELECT')
+    return true;
+  if (element.tagName !== 'INPUT') return false;
+  const type = (element as HTMLInputElement).type;
+  return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'color', 'file', 'image'].includes(
+    type,
+  );
+}
 
 /**
  * A dialog or sheet: named by its title (`useDialogTitleId`), focused when it opens so that
