@@ -20,6 +20,8 @@ export interface JourneyHooks {
   receivePush(message: Record<string, unknown>): void;
   /** Keeps a message in the chat database, as a chat room will (message JSON). */
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  /** Keeps many messages in the chat database at once, as a history page does (message JSON). */
+  saveChatMessages(list: Record<string, unknown>[]): Promise<void>;
   /** The ids of a conversation's newest stored messages, oldest first. */
   storedChatIds(conversationId: string): Promise<string[]>;
   switchLanguage(code: string): void;
@@ -39,6 +41,8 @@ export function journeyHooks(): JourneyHooks | null {
     routes: () => routeStack.stack.map((r) => r.name),
     receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),
     saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
+    saveChatMessages: (list) =>
+      ChatLocalDb.instance.saveMessages(list.map((json) => ChatMessage.fromJson(json))),
     storedChatIds: async (conversationId) =>
       (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),
     switchLanguage: (code) => LanguageService.switchToCode(code),

@@ -18,6 +18,12 @@ export type SqlRequest =
   | { op: 'run'; name: string; sql: string; params?: SqlValue[] }
   | { op: 'batch'; name: string; statements: SqlStatement[] };
 
+/**
+ * Where the page hands its tasks to the database worker's own module, loaded in place (see
+ * sql-database.ts), the module leaves its engine here (a worker's build keeps no exports).
+ */
+export const ENGINE_IN_PAGE = Symbol.for('qiv.sqlEngineInPage');
+
 /** Opens the database file `name` (once per name). */
 export type DatabaseOpener = (name: string) => Promise<Database>;
 

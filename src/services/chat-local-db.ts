@@ -114,11 +114,16 @@ function messageOf(row: SqlRow): ChatMessage {
  * Chat history on the device ("qiv_chat.db", schema version 3 in `PRAGMA user_version`):
  * messages with their read, recall and translation state, and a translation cache by
  * message id. Own messages still being sent ("tmp_" ids) are never written. The database
- * opens on first use and stays open; its errors reach the caller.
+ * opens on first use and stays open; writes go in order, a transaction per batch of what came
+ * meanwhile, and a read waits for the writes asked for before it; errors reach the caller.
  */
 export class ChatLocalDb {
   private static single: ChatLocalDb | null = null;
   private connection: Promise<SqlConnection> | null = null;
+  /** The writes that wait for the one in flight; they go together, in one transaction. */
+  private waiting: { statements: SqlStatement[]; written: Promise<void> } | null = null;
+  /** Settles once every write asked for so far has landed or failed. */
+  private landed: Promise<unknown> = Promise.resolve();
 
   static get instance(): ChatLocalDb {
     ChatLocalDb.single ??= new ChatLocalDb();
@@ -152,18 +157,47 @@ export class ChatLocalDb {
     return db;
   }
 
-  async saveMessage(message: ChatMessage): Promise<void> {
-    if (!isStorable(message)) return;
-    const row = rowOf(message);
-    await (await this.database()).run(row.sql, row.params);
+  /**
+   * Writes in order, one transaction at a time: what is asked for while one is in flight waits
+   * and then goes in one transaction with the rest that came meanwhile (messages arriving one by
+   * one are stored a batch at a time, not a transaction each). Each caller learns its batch's
+   * outcome: one failing statement takes its whole batch back.
+   */
+  private write(statements: SqlStatement[]): Promise<void> {
+    if (this.waiting) {
+      this.waiting.statements.push(...statements);
+      return this.waiting.written;
+    }
+    const batch = { statements: [...statements], written: Promise.resolve() };
+    this.waiting = batch;
+    batch.written = this.landed.then(async () => {
+      const db = await this.database();
+      // from here on, new writes make the next batch
+      this.waiting = null;
+      await (batch.statements.length === 1
+        ? db.run(batch.statements[0].sql, batch.statements[0].params)
+        : db.batch(batch.statements));
+    });
+    this.landed = batch.written.catch(() => {});
+    return batch.written;
   }
 
-  /** One transaction for the whole list. */
+  /** The open database, once the writes asked for before have landed (a read sees them). */
+  private async afterWrites(): Promise<SqlConnection> {
+    await this.landed;
+    return this.database();
+  }
+
+  async saveMessage(message: ChatMessage): Promise<void> {
+    if (!isStorable(message)) return;
+    await this.write([rowOf(message)]);
+  }
+
+  /** In one transaction (with whatever else waits to be written). */
   async saveMessages(messages: readonly ChatMessage[]): Promise<void> {
-    if (messages.length === 0) return;
     const rows = messages.filter(isStorable).map(rowOf);
     if (rows.length === 0) return;
-    await (await this.database()).batch(rows);
+    await this.write(rows);
   }
 
   /**
@@ -176,7 +210,7 @@ export class ChatLocalDb {
     limit: number,
     beforeId?: string | null,
   ): Promise<{ hasMore: boolean; messages: ChatMessage[] }> {
-    const db = await this.database();
+    const db = await this.afterWrites();
     let condition = 'conversation_id = ?';
     const params: (string | number)[] = [conversationId];
     if (beforeId !== undefined && beforeId !== null) {
@@ -202,7 +236,7 @@ export class ChatLocalDb {
 
   /** The highest numeric id stored for the conversation ("tmp_" ids left out); 0 when none. */
   async getLatestMessageId(conversationId: string): Promise<number> {
-    const [row] = await (await this.database()).query(
+    const [row] = await (await this.afterWrites()).query(
       "SELECT id FROM chat_messages WHERE conversation_id = ? AND id NOT LIKE 'tmp\\_%' ESCAPE '\\' ORDER BY CAST(id AS INTEGER) DESC LIMIT 1",
       [conversationId],
     );
@@ -212,52 +246,58 @@ export class ChatLocalDb {
   }
 
   async markRead(id: string): Promise<void> {
-    await (await this.database()).run('UPDATE chat_messages SET is_read = 1 WHERE id = ?', [id]);
+    await this.write([{ sql: 'UPDATE chat_messages SET is_read = 1 WHERE id = ?', params: [id] }]);
   }
 
   /** The other side's messages of the conversation; the user's own keep their state. */
   async markAllRead(conversationId: string): Promise<void> {
-    await (await this.database()).run(
-      'UPDATE chat_messages SET is_read = 1 WHERE conversation_id = ? AND is_self = 0',
-      [conversationId],
-    );
+    await this.write([
+      {
+        sql: 'UPDATE chat_messages SET is_read = 1 WHERE conversation_id = ? AND is_self = 0',
+        params: [conversationId],
+      },
+    ]);
   }
 
   async markRecalled(id: string): Promise<void> {
-    await (await this.database()).run('UPDATE chat_messages SET is_recalled = 1 WHERE id = ?', [id]);
+    await this.write([{ sql: 'UPDATE chat_messages SET is_recalled = 1 WHERE id = ?', params: [id] }]);
   }
 
   /** Null clears the translation. */
   async updateTranslation(id: string, translation: string | null, provider: string | null): Promise<void> {
-    await (await this.database()).run(
-      'UPDATE chat_messages SET translation = ?, translation_provider = ? WHERE id = ?',
-      [translation, provider, id],
-    );
+    await this.write([
+      {
+        sql: 'UPDATE chat_messages SET translation = ?, translation_provider = ? WHERE id = ?',
+        params: [translation, provider, id],
+      },
+    ]);
   }
 
   async clearMessages(conversationId: string): Promise<void> {
-    await (await this.database()).run('DELETE FROM chat_messages WHERE conversation_id = ?', [
-      conversationId,
+    await this.write([
+      { sql: 'DELETE FROM chat_messages WHERE conversation_id = ?', params: [conversationId] },
     ]);
   }
 
   async cacheTranslation(messageId: string, translation: string, provider: string | null): Promise<void> {
-    await (await this.database()).run(
-      'INSERT OR REPLACE INTO translation_cache (message_id, translation, provider) VALUES (?, ?, ?)',
-      [messageId, translation, provider],
-    );
+    await this.write([
+      {
+        sql: 'INSERT OR REPLACE INTO translation_cache (message_id, translation, provider) VALUES (?, ?, ?)',
+        params: [messageId, translation, provider],
+      },
+    ]);
   }
 
   /** Forgets the cached translation of a message (a translation the user hid stays hidden). */
   async deleteCachedTranslation(messageId: string): Promise<void> {
-    await (await this.database()).run('DELETE FROM translation_cache WHERE message_id = ?', [messageId]);
+    await this.write([{ sql: 'DELETE FROM translation_cache WHERE message_id = ?', params: [messageId] }]);
   }
 
   /** The cached translations of the ids found; no ids asks nothing. */
   async getTranslations(messageIds: readonly string[]): Promise<Map<string, string>> {
     const found = new Map<string, string>();
     if (messageIds.length === 0) return found;
-    const db = await this.database();
+    const db = await this.afterWrites();
     for (let i = 0; i < messageIds.length; i += IDS_PER_QUERY) {
       const part = messageIds.slice(i, i + IDS_PER_QUERY);
       const marks = part.map(() => '?').join(',');

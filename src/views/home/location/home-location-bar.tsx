@@ -98,7 +98,7 @@ function AnchoredLifezoneOverlay(props: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // the keyboard is back on the label once the panel closes, however it closed
   useEffect(() => {
@@ -109,15 +109,24 @@ function AnchoredLifezoneOverlay(props: {
   }, [props.anchor]);
   const [rects, setRects] = useState<{ label: DOMRect; layer: DOMRect } | null>(null);
 
-  // the keyboard, a rotation or a resize moves the label: place the panel again
-  useEffect(() => viewport.current.onChange(remeasure), []);
+  // measured when the panel opens, and again when the keyboard, a rotation or a resize moves
+  // the label; never on a render
+  const { anchor } = props;
   useLayoutEffect(() => {
-    const el = props.anchor.current;
-    const own = layer.current;
-    if (!el || !own) return;
-    const next = { label: el.getBoundingClientRect(), layer: own.getBoundingClientRect() };
-    if (!rects || JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-  });
+    const measure = () => {
+      const el = anchor.current;
+      const own = layer.current;
+      if (!el || !own) return;
+      const next = { label: el.getBoundingClientRect(), layer: own.getBoundingClientRect() };
+      setRects((shown) => (shown && JSON.stringify(next) === JSON.stringify(shown) ? shown : next));
+    };
+    measure();
+    // (the screen's size and the keyboard are read as the panel is drawn)
+    return viewport.current.onChange(() => {
+      measure();
+      redraw();
+    });
+  }, [anchor]);
 
   // and starts in the panel once it is placed (a hidden panel cannot take the focus)
   const isPlaced = rects !== null;
