@@ -141,6 +141,7 @@ describe('by keyboard alone', () => {
 
     const stops = await tabUntil(page, '.pf-bottom', 150);
     expect(stops.filter((s) => s.isHidden).map((s) => s.label)).toEqual([]);
+    expect(stops.filter((s) => !s.showsRing).map((s) => s.label)).toEqual([]);
     const labels = stops.map((s) => s.label).join('\n');
     for (const field of ['Title', 'Description', 'Fee']) expect(labels).toContain(`"${field}"`);
 
