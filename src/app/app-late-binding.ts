@@ -36,6 +36,7 @@ import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
 import { BlockService } from '../services/block-service';
+import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
@@ -106,6 +107,7 @@ export class AppLateBinding {
         sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
         blockedUsers: () => found(BlockService),
+        chatHistory: () => ChatLocalDb.instance,
         pushTag: () => Env.get('APP_TAG') ?? '',
         defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
       }),

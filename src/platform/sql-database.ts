@@ -1,6 +1,7 @@
 import { capability } from './capability';
 import {
-  memoryOpener,
+  memoryFiles,
+  type SqlAnswer,
   SqlEngine,
   type SqlRequest,
   type SqlRow,
@@ -20,19 +21,31 @@ export interface SqlConnection {
 }
 
 export interface SqlDatabases {
-  /** The database file `name`; opening is lazy, the first statement opens it. */
+  /** The database file `name` (a path such as "users/7/qiv_chat.db"); opening is lazy, the first statement opens it. */
   open(name: string): SqlConnection;
+  /** Whether the file `name` exists, without making it. */
+  exists(name: string): Promise<boolean>;
+  /** Closes and deletes the file `name`. */
+  remove(name: string): Promise<void>;
+  /**
+   * Closes every open file and lets the durable storage go, so that another tab of the app can
+   * open it; the next statement takes it back (waiting while another tab holds it).
+   */
+  release(): Promise<void>;
 }
+
+type Send = (request: SqlRequest) => Promise<SqlAnswer>;
 
 /** A connection whose requests go to `send`. */
 class RequestConnection implements SqlConnection {
   constructor(
     private readonly name: string,
-    private readonly send: (request: SqlRequest) => Promise<SqlRow[] | null>,
+    private readonly send: Send,
   ) {}
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.send({ op: 'query', name: this.name, sql, params })) ?? [];
+    const rows = await this.send({ op: 'query', name: this.name, sql, params });
+    return Array.isArray(rows) ? rows : [];
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -44,12 +57,32 @@ class RequestConnection implements SqlConnection {
   }
 }
 
-/** Databases run in this thread, in memory: tests, and browsers that cannot start the worker. */
-export class MemorySqlDatabases implements SqlDatabases {
-  private readonly engine = new SqlEngine(memoryOpener());
+/** The databases behind `send`: in this thread or in a worker. */
+class RequestDatabases implements SqlDatabases {
+  constructor(private readonly send: Send) {}
 
   open(name: string): SqlConnection {
-    return new RequestConnection(name, (request) => this.engine.handle(request));
+    return new RequestConnection(name, this.send);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.send({ op: 'exists', name })) === true;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.send({ op: 'remove', name });
+  }
+
+  async release(): Promise<void> {
+    await this.send({ op: 'release' });
+  }
+}
+
+/** Databases run in this thread, in memory: tests, and browsers that cannot start the worker. */
+export class MemorySqlDatabases extends RequestDatabases {
+  constructor() {
+    const engine = new SqlEngine(memoryFiles());
+    super((request) => engine.handle(request));
   }
 }
 
@@ -57,16 +90,14 @@ export class MemorySqlDatabases implements SqlDatabases {
  * The browser's databases: SQLite in a dedicated worker, on the durable OPFS pool, started
  * on first use. Where no worker can be started, the databases run in place, in memory.
  */
-export class WorkerSqlDatabases implements SqlDatabases {
-  constructor(private readonly worker: TaskWorker<SqlRequest, SqlRow[] | null> = browserSqlWorker()) {}
-
-  open(name: string): SqlConnection {
-    return new RequestConnection(name, (request) => this.worker.run(request));
+export class WorkerSqlDatabases extends RequestDatabases {
+  constructor(worker: TaskWorker<SqlRequest, SqlAnswer> = browserSqlWorker()) {
+    super((request) => worker.run(request));
   }
 }
 
-function browserSqlWorker(): TaskWorker<SqlRequest, SqlRow[] | null> {
-  const fallback = new SqlEngine(memoryOpener());
+function browserSqlWorker(): TaskWorker<SqlRequest, SqlAnswer> {
+  const fallback = new SqlEngine(memoryFiles());
   return taskWorker(
     () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' }),
     (request) => fallback.handle(request),

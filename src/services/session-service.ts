@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { NoticeUnreadCounts } from '../api/repositories/notification-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { FollowResult, UserInfoAnswer, UserRepository } from '../api/repositories/user-repository';
@@ -74,6 +74,8 @@ export interface SessionCollaborators {
   agent?: () => { reset(): void; refresh(): Promise<unknown> } | null;
   /** The blocked-user ids, once the home route has made them: loaded at sign-in, emptied at sign-out. */
   blockedUsers?: () => { clear(): void; loadAll(): Promise<void> } | null;
+  /** The device's chat history, which belongs to the signed-in user: opened for them, closed at sign-out. */
+  chatHistory?: () => { openFor(userId: number | null): void };
   /** The build's push account prefix (APP_TAG). */
   pushTag?: () => string;
   /** The picture shown for a user without an avatar. */
@@ -160,6 +162,18 @@ export class SessionService {
     });
     this.updateLoginState();
     this.initHeadIcon();
+    // the chat history is the signed-in user's alone: it follows every sign-in and sign-out
+    reaction(
+      () => this.chatHistoryOwner,
+      (owner) => this.collaborators.chatHistory?.().openFor(owner),
+      { fireImmediately: true },
+    );
+  }
+
+  /** Whose chat history the device may show: the signed-in user's; none while signed out. */
+  private get chatHistoryOwner(): number | null {
+    const id = this.user?.id;
+    return this.loggedIn && typeof id === 'number' ? id : null;
   }
 
   /** True while a user is signed in: exactly when a token is stored. */
