@@ -46,6 +46,15 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
+      name: 'features-meet-only-through-shared',
+      comment:
+        'a feature folder of src/views imports only itself and src/views/shared, which imports no feature; ' +
+        'one screen opens another by its route name, and what two features use lives in the shared folder',
+      severity: 'error',
+      from: { path: '^src/views/([^/]+)/' },
+      to: { path: '^src/views/', pathNot: '^src/views/($1|shared)/' },
+    },
+    {
       name: 'views-never-reach-the-network',
       comment: 'screens read their controllers; only the API layer sends requests',
       severity: 'error',

@@ -104,6 +104,30 @@ describe('the layer rules', () => {
       [],
     ],
     [
+      "a feature importing its own parts and the views' shared folder",
+      {
+        'src/views/a/b/b-screen.tsx': "import '../a-parts';\nimport '../../shared/cards';",
+        'src/views/a/a-parts.ts': '',
+        'src/views/shared/cards.ts': '',
+      },
+      [],
+    ],
+    [
+      'a feature importing another feature',
+      { 'src/views/a/a-screen.tsx': "import '../b/b-widget';", 'src/views/b/b-widget.tsx': '' },
+      ['features-meet-only-through-shared'],
+    ],
+    [
+      "a feature test importing another feature's test helper",
+      { 'src/views/a/a.test.ts': "import '../b/b.test-helper';", 'src/views/b/b.test-helper.ts': '' },
+      ['features-meet-only-through-shared'],
+    ],
+    [
+      "the views' shared folder importing a feature",
+      { 'src/views/shared/s.ts': "import '../a/a-controller';", 'src/views/a/a-controller.ts': '' },
+      ['features-meet-only-through-shared'],
+    ],
+    [
       'app code importing a test helper',
       { 'src/api/x.ts': "import './fake.test-helper';", 'src/api/fake.test-helper.ts': '' },
       ['app-code-never-imports-tests-or-stand-in'],

@@ -6,7 +6,8 @@ import { KefuAgentService } from '../services/kefu-agent-service';
 import { SessionService } from '../services/session-service';
 import { APSProvider } from '../socket/aps-provider';
 import { ChatEventBus } from '../socket/chat-event-bus';
-import { HomeController, MESSAGES_PAGE } from '../views/home/home-controller';
+import { HomeController } from '../views/home/home-controller';
+import { MESSAGES_PAGE } from '../views/shared/home-pages';
 
 const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
 

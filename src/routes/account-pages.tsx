@@ -40,8 +40,8 @@ export const ACCOUNT_PAGES: RouteScreens = {
   }),
   '/delete-account': lazy(async () => {
     const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
-      import('../views/my/pages/delete-account/delete-account-binding'),
-      import('../views/my/pages/delete-account/delete-account-screen'),
+      import('../views/auth/delete-account/delete-account-binding'),
+      import('../views/auth/delete-account/delete-account-screen'),
     ]);
     return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
   }),

@@ -13,7 +13,8 @@ export const HOME_PAGES: RouteScreens = {
       { homeNewTabProps },
       { SessionService },
       { PublishCategoryEntryController },
-      { HOME_PUBLISH_ENTRY },
+      { HOME_PUBLISH_ENTRY, registerHomePublishEntry },
+      { ChatListBinding },
     ] = await Promise.all([
       import('../views/home/home-binding'),
       import('../views/home/home-screen'),
@@ -23,10 +24,11 @@ export const HOME_PAGES: RouteScreens = {
       import('../services/session-service'),
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
       import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+      import('../views/chat/chat-list/chat-list-binding'),
     ]);
     // the message centre's view (the chat room and its libraries) is a chunk of its own too
     const MessagePage = lazyView(async () => ({
-      default: (await import('../views/message/index/message-page')).MessagePage,
+      default: (await import('../views/chat/message-centre/message-page')).MessagePage,
     }));
     // the video page's feed is a chunk of its own, loaded when the page is first shown
     const VideoPage = lazyView(async () => ({
@@ -41,7 +43,12 @@ export const HOME_PAGES: RouteScreens = {
       ).PublishCategoryEntryScreen,
     }));
     return {
-      binding: HomeBinding.dependencies,
+      binding: () => {
+        HomeBinding.dependencies();
+        // the home screen's pages of other features: the conversation list and the publish entry
+        ChatListBinding.dependencies();
+        registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
+      },
       page: () => (
         <HomeScreen
           controller={registry.find(HomeController)}

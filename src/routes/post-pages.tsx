@@ -2,7 +2,12 @@
 import { registry } from '../kit/registry';
 // a static import: the app's start holds it in the entry chunk already
 import { AppConfigService } from '../services/app-config-service';
+import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { lazy, type RouteScreens } from './route-screens';
+
+// a vote card builds the vote post's page itself, to hear of the votes made on it
+votePostPage.load = async () =>
+  (await import('../views/post/post-detail-other/post-detail-other-binding')).PostDetailOtherBinding.page;
 
 export const POST_PAGES: RouteScreens = {
   '/category': lazy(async () => {

@@ -4,12 +4,12 @@
  */
 import { registry } from '../kit/registry';
 import type { RouteScreen } from '../kit/route-stack';
-import { BankAccountEditBinding } from '../views/my/account/bank-account-edit/bank-account-edit-binding';
-import { BankAccountEditController } from '../views/my/account/bank-account-edit/bank-account-edit-controller';
-import { BankAccountEditScreen } from '../views/my/account/bank-account-edit/bank-account-edit-screen';
-import { BankAccountListBinding } from '../views/my/account/bank-account-list/bank-account-list-binding';
-import { BankAccountListController } from '../views/my/account/bank-account-list/bank-account-list-controller';
-import { BankAccountListScreen } from '../views/my/account/bank-account-list/bank-account-list-screen';
+import { BankAccountEditBinding } from '../views/wallet/account/bank-account-edit/bank-account-edit-binding';
+import { BankAccountEditController } from '../views/wallet/account/bank-account-edit/bank-account-edit-controller';
+import { BankAccountEditScreen } from '../views/wallet/account/bank-account-edit/bank-account-edit-screen';
+import { BankAccountListBinding } from '../views/wallet/account/bank-account-list/bank-account-list-binding';
+import { BankAccountListController } from '../views/wallet/account/bank-account-list/bank-account-list-controller';
+import { BankAccountListScreen } from '../views/wallet/account/bank-account-list/bank-account-list-screen';
 import { MoneyLogBinding } from '../views/wallet/money-log/money-log-binding';
 import { MoneyLogController } from '../views/wallet/money-log/money-log-controller';
 import { MoneyLogScreen } from '../views/wallet/money-log/money-log-screen';

@@ -22,7 +22,7 @@ import { FakeLineLogin } from '../../platform/line-login';
 import { FakeWechatSdk } from '../../platform/wechat-sdk';
 import { SocialAuthService } from '../../services/social-auth-service';
 import { Toast } from '../../shared/util/toast';
-import { DeleteAccountController } from '../my/pages/delete-account/delete-account-controller';
+import { DeleteAccountController } from './delete-account/delete-account-controller';
 import { LoginController } from './login/login-controller';
 import { ResetPasswordController } from './reset-password/reset-password-controller';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
 import type { CountryCode } from '../../shared/res/country-codes';
+import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
-import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from './auth-icons';
 import './auth.css';
 
 /** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../l10n/translate';
 import type { PasswordStrength } from '../../shared/util/password-rules';
-import { EyeIcon, EyeOffIcon, InfoIcon, ShieldIcon } from './auth-icons';
+import { EyeIcon, EyeOffIcon, InfoIcon, ShieldIcon } from '../../shared/widgets/auth-icons';
 
 /** One labelled password row of a card: the field, masked unless shown, and its eye button. */
 export function PasswordRow({

@@ -6,7 +6,7 @@ import type { Post } from '../../models/post-model';
 import { StatService } from '../../services/stat-service';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
-import { isSold, PostPriceRow } from '../post/post-cards/post-price-row';
+import { isSold, PostPriceRow } from '../shared/cards/post-price-row';
 import './ershou-card.css';
 
 /** The first web address among the post's pictures, or none. */

@@ -12,12 +12,14 @@ import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
 import { StorageService } from '../../shared/util/storage-service';
 import { Toast } from '../../shared/util/toast';
-import { ChatListBinding } from '../chat/chat-list/chat-list-binding';
-import { registerHomePublishEntry } from '../post/post-publish-new/publish-category-entry/publish-category-entry-binding';
+import { homePagesLookup } from '../shared/home-pages';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
 
-/** Route "/home": the home screen and what it works with, for the whole run, in this order. */
+/**
+ * Route "/home": the home screen and what it works with, for the whole run, in this order. Its
+ * pages of other features (the conversation list, the publish entry) the route table registers.
+ */
 export class HomeBinding {
   static dependencies(): void {
     const api = () => registry.find(ApiProvider);
@@ -41,9 +43,10 @@ export class HomeBinding {
         }),
       { recreate: true },
     );
-    ChatListBinding.dependencies();
+    homePagesLookup.isRegistered = () => registry.isRegistered(HomeController);
+    homePagesLookup.find = () =>
+      registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
     registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
     registerHomeNewTab();
-    registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
   }
 }

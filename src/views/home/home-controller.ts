@@ -19,19 +19,12 @@ import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
 import type { StoredValues } from '../../shared/util/storage-service';
 import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dialog';
+import { HOME_PAGES, type HomePages, ME_PAGE, VIDEO_PAGE } from '../shared/home-pages';
 
 const SNOOZE_MS = 86_400_000;
 const RESUME_CHECK_MS = 2000;
 const DIALOG_RETRY_MS = 500;
 const DIALOG_RETRIES = 5;
-
-/** The five home pages, in the order of the page view. */
-export const HOME_PAGES = ['feed', 'video', 'publish', 'messages', 'me'] as const;
-export type HomePage = (typeof HOME_PAGES)[number];
-export const PUBLISH_PAGE = 2;
-export const VIDEO_PAGE = 1;
-export const MESSAGES_PAGE = 3;
-export const ME_PAGE = 4;
 
 /** What the home controller needs of the session. */
 export type HomeSession = Pick<
@@ -65,7 +58,7 @@ export interface HomeDeps {
  * the resume check and the release check. Who is signed in is the session's: on ready
  * it starts the session's run.
  */
-export class HomeController extends Controller implements AppLifecycleObserver {
+export class HomeController extends Controller implements AppLifecycleObserver, HomePages {
   readonly pageList = HOME_PAGES;
   /** The page shown; written when the page view changes page. */
   currentIndex = 0;

@@ -6,8 +6,8 @@ import type { VideoPost } from '../../models/video-post';
 import { currentApiLang } from '../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../services/card-translate/use-card-translation';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
-import { ImageIcon, PlayBadge } from '../home/cards/card-icons';
-import { CardAvatar, PostStats, VideoStats } from '../home/cards/card-parts';
+import { ImageIcon, PlayBadge } from '../shared/cards/card-icons';
+import { CardAvatar, PostStats, VideoStats } from '../shared/cards/card-parts';
 import {
   cardPictureUrl,
   cardPrice,
@@ -20,7 +20,7 @@ import {
   openVideoAuthor,
   postExposureKey,
   videoExposureKey,
-} from '../home/cards/home-card-rules';
+} from '../shared/cards/home-card-rules';
 import './home-map-list-cards.css';
 
 const NO_IMAGE = 'assets/images/post/post_card_noimage.png';

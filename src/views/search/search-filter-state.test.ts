@@ -14,7 +14,7 @@ import { LocationPickResult } from '../../models/location-pick-result';
 import type { PostFilterConfig } from '../../models/post-filter-config-model';
 import { FakeClock, useClock } from '../../platform/clock';
 import { CascadeValue } from '../../shared/util/cascade-value';
-import { recordingApi, until } from '../article/article-stand-in.test-helper';
+import { recordingApi, until } from '../shared/stand-in-api.test-helper';
 import { type SearchFilterSources, SearchFilterState } from './search-filter-state';
 import { fakeSearchHost } from './search-filters.test-helper';
 

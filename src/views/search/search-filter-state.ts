@@ -16,8 +16,8 @@ import type { PostFilterConfig } from '../../models/post-filter-config-model';
 import type { Clock } from '../../platform/clock';
 import type { CascadeValue } from '../../shared/util/cascade-value';
 import { Log } from '../../shared/util/log';
-import type { CascadeFilterTarget } from '../filters/filter-target';
-import { filterLabelFor, isFilterValueActive, isFilterValueValid } from '../filters/filter-values';
+import type { CascadeFilterTarget } from '../shared/filters/filter-target';
+import { filterLabelFor, isFilterValueActive, isFilterValueValid } from '../shared/filters/filter-values';
 
 /** The search centre before the device position or a pick replaces it: central Bangkok. */
 export const DEFAULT_SEARCH_LAT = 13.7563309;

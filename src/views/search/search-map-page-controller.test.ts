@@ -14,7 +14,7 @@ import type { MapPost } from '../../models/map-mark-item';
 import type { SearchPost } from '../../models/search-post';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeMapEngine } from '../../platform/map-engine';
-import { RecordingApi, until } from '../post/post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../shared/recording-api.test-helper';
 import {
   FOCUS_DELAY_MS,
   historyWith,

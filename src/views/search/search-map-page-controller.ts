@@ -23,7 +23,7 @@ import type { MarkerEntry } from '../../shared/util/map-marker-sync';
 import { chooseVectorEngine } from '../../shared/util/map-region';
 import type { TilePoints } from '../../shared/util/map-tile-util';
 import { SearchMapUtil } from '../../shared/util/search-map-util';
-import { PostMapLink } from '../map/widgets/post-map-link';
+import { PostMapLink } from '../shared/map/post-map-link';
 import type { SearchFilterHost, SearchMapBounds } from './search-filter-state';
 
 /** One result tab: "all", "user" or a module code, with the text it shows. */

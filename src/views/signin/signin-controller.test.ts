@@ -9,7 +9,7 @@ import { LanguageService } from '../../l10n/language-service';
 import { SigninInfo, type SigninResult } from '../../models/signin-model';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
-import { deferred, RecordingApi } from '../wallet/wallet-stand-in.test-helper';
+import { deferred, RecordingApi } from '../shared/wallet/wallet-stand-in.test-helper';
 import { SigninController } from './signin-controller';
 
 const standIn = bootStandIn([signin]);

@@ -2,7 +2,7 @@
 import { type TextKey, tr } from '../../l10n/translate';
 import type { Withdraw } from '../../models/withdraw-model';
 import { DateUtils } from '../../shared/util/date-utils';
-import { payMethodLabel } from '../my/account/account-texts';
+import { payMethodLabel } from './account/account-texts';
 
 export type WithdrawTone = 'amber' | 'accent' | 'green' | 'red' | 'grey';
 

@@ -5,8 +5,8 @@ import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
-import { CloseIcon, PersonIcon } from '../../post/detail-views/detail-icons';
-import { isHttpUrl } from '../../post/detail-views/detail-image';
+import { CloseIcon, PersonIcon } from '../../shared/detail-views/detail-icons';
+import { isHttpUrl } from '../../shared/detail-views/detail-image';
 import { ARTICLE_COMMENT_MAX_LENGTH, type ArticleDetailController } from './article-detail-controller';
 
 /**

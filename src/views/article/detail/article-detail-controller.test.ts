@@ -13,7 +13,7 @@ import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
-import { recordingApi, until } from '../article-stand-in.test-helper';
+import { recordingApi, until } from '../../shared/stand-in-api.test-helper';
 import { ArticleDetailController, type ArticleDetailDeps } from './article-detail-controller';
 
 const standIn = bootStandIn([article, comment, user], { signKey: 'Mn4bV6cX8zL0kJ2hG4fD6sA8pO0iU2yT' });

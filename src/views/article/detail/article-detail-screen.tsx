@@ -13,8 +13,8 @@ import {
   EyeIcon,
   ShareIcon,
   TranslateIcon,
-} from '../../post/detail-views/detail-icons';
-import { DetailImage } from '../../post/detail-views/detail-image';
+} from '../../shared/detail-views/detail-icons';
+import { DetailImage } from '../../shared/detail-views/detail-image';
 import { ArticleCard } from '../list/article-card';
 import { ArticleHtmlContent } from '../shared/article-html-content';
 import { ArticleCommentSection, openArticleCommentSheet } from './article-comment-views';

@@ -7,7 +7,7 @@ import { ArticlePage } from '../../../models/article-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
-import { recordingApi, until } from '../article-stand-in.test-helper';
+import { recordingApi, until } from '../../shared/stand-in-api.test-helper';
 import { ArticleListController, SEARCH_DEBOUNCE_MS } from './article-list-controller';
 
 const standIn = bootStandIn([article], { signKey: 'Qw3eRt5yUi7oP9aS1dF3gH5jK7lZ9xC1' });

@@ -5,7 +5,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
-import { BackIcon, CloseIcon } from '../../post/detail-views/detail-icons';
+import { BackIcon, CloseIcon } from '../../shared/detail-views/detail-icons';
 import { ArticleCard } from './article-card';
 import type { ArticleListController } from './article-list-controller';
 import './article-list.css';

@@ -2,7 +2,7 @@ import { ArticleRepository } from '../../../api/repositories/article-repository'
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { Toast } from '../../../shared/util/toast';
-import { confirmReviewAction } from '../../post/review-list/review-list';
+import { confirmReviewAction } from '../../shared/review-list/review-list';
 import { ArticleMyController } from './article-my-controller';
 
 /** Route "/my-article-list": the own-articles controller, gone with the route. */

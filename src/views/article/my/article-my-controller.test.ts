@@ -8,7 +8,7 @@ import { ArticleRepository } from '../../../api/repositories/article-repository'
 import { Post } from '../../../models/post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
-import { RecordingReviewUi, reviewRowStates } from '../../post/review-list/review-list.test-helper';
+import { RecordingReviewUi, reviewRowStates } from '../../shared/review-list/review-list.test-helper';
 import { type ArticleAction, ArticleMyController, displayTextOf } from './article-my-controller';
 
 const standIn = bootStandIn([article], { signKey: 'Lk3jH5gF7dS9aP1oI2uY4tR6eW8qZ0xC' });

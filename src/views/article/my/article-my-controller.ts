@@ -7,8 +7,8 @@ import {
   ReviewListController,
   type ReviewRowAction,
   type ReviewRowUi,
-} from '../../post/review-list/review-list-controller';
-import { displayTextOf, type ReviewFilter } from '../../post/review-list/review-state';
+} from '../../shared/review-list/review-list-controller';
+import { displayTextOf, type ReviewFilter } from '../../shared/review-list/review-state';
 
 export { displayTextOf };
 

@@ -3,9 +3,9 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { PlusIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { PlusIcon } from '../../post/post-publish-new/widget/publish-icons';
-import { ReviewCard, ReviewStatCards } from '../../post/review-list/review-list';
+import { ReviewCard, ReviewStatCards } from '../../shared/review-list/review-list';
 import type { ArticleMyController } from './article-my-controller';
 
 /** Route "/my-article-list": counts by review state as filters, a new-article button and the own articles. */

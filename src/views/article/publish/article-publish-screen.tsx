@@ -8,14 +8,14 @@ import { tr } from '../../../l10n/translate';
 import type { RichTextEditor } from '../../../platform/rich-text-editor';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   AddPhotoIcon,
   BrokenImageIcon,
   ChevronIcon,
   CloseIcon,
   PinIcon,
-} from '../../post/post-publish-new/widget/publish-icons';
+} from '../../../shared/widgets/publish-icons';
+import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import type { ArticlePublishController } from './article-publish-controller';
 import { ArticleRegionSheet } from './article-region-sheet';
 

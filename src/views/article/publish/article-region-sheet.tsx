@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
-import { CheckIcon, CloseIcon, MapIcon } from '../../post/post-publish-new/widget/publish-icons';
+import { CheckIcon, CloseIcon, MapIcon } from '../../../shared/widgets/publish-icons';
 import type { ArticlePublishController } from './article-publish-controller';
 
 /**

@@ -3,9 +3,9 @@ import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useRef, useS
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { Utils } from '../../../shared/util/utils';
-import { BrokenImageIcon, PlayIcon } from '../../post/detail-views/detail-icons';
-import { DetailImage } from '../../post/detail-views/detail-image';
-import { VideoProgress } from '../../post/detail-views/video-progress';
+import { BrokenImageIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
+import { DetailImage } from '../../shared/detail-views/detail-image';
+import { VideoProgress } from '../../shared/detail-views/video-progress';
 import { sanitizeArticleHtml } from './article-html';
 import './article-shared.css';
 import './article-html.css';

@@ -13,7 +13,7 @@ import { SessionService } from '../../../services/session-service';
 import { SocialAuthService } from '../../../services/social-auth-service';
 import { Toast } from '../../../shared/util/toast';
 import { Utils } from '../../../shared/util/utils';
-import { HomeController } from '../../home/home-controller';
+import { homePagesLookup } from '../../shared/home-pages';
 import { AgreementDialog } from './agreement-dialog';
 import { LoginController } from './login-controller';
 
@@ -35,7 +35,7 @@ export class LoginBinding {
           social,
           session: registry.find(SessionService),
           trackAuthSuccess: (method, user) => AppsFlyerService.instance.trackAuthSuccess(method, user),
-          hasHomeRoute: () => registry.isRegistered(HomeController),
+          hasHomeRoute: () => homePagesLookup.isRegistered(),
           isWechatInstalled: async () => {
             const sdk = wechatSdk.current;
             await sdk.register(social.wechatAppId, social.wechatUniversalLink);

@@ -3,8 +3,6 @@ import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { Toast } from '../../../shared/util/toast';
-import { ChannelButton } from '../../../shared/widgets/channel-button';
-import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   BackIcon,
   EmailIcon,
@@ -14,7 +12,9 @@ import {
   SmsIcon,
   WechatMark,
   WhatsAppIcon,
-} from '../auth-icons';
+} from '../../../shared/widgets/auth-icons';
+import { ChannelButton } from '../../../shared/widgets/channel-button';
+import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AuthButton,
   AuthPage,

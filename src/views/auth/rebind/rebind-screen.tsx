@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
+import { BackIcon, SendIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
-import { BackIcon, SendIcon, SendToMobileIcon } from '../auth-icons';
 import {
   AuthButton,
   AuthPage,

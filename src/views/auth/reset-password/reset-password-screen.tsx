@@ -2,9 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
-import { ChannelButton } from '../../../shared/widgets/channel-button';
-import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AccountIcon,
   CheckIcon,
@@ -15,7 +12,10 @@ import {
   PhoneIcon,
   SendIcon,
   WhatsAppIcon,
-} from '../auth-icons';
+} from '../../../shared/widgets/auth-icons';
+import { ChannelButton } from '../../../shared/widgets/channel-button';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AuthButton,
   AuthPage,

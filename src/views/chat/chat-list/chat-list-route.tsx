@@ -3,7 +3,7 @@ import { type RouteScreen, routeStack } from '../../../kit/route-stack';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
 import { SessionService } from '../../../services/session-service';
-import { KefuAgentEntry } from '../../kefu/kefu-agent-entry';
+import { KefuAgentEntry } from '../kefu-agent/kefu-agent-entry';
 import { ChatListBinding } from './chat-list-binding';
 import { ChatListController } from './chat-list-controller';
 import { ChatListScreen } from './chat-list-screen';

@@ -9,9 +9,9 @@ import type { OfferEligibility, TradeOffer } from '../../../models/trade-offer-m
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../platform/app-lifecycle';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
-import type { PayMethodParams } from '../../pay/pay-method-sheet/pay-method-sheet';
-import type { OfferAmountParams } from './widgets/offer-amount-state';
+import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
+import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
+import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 
 /** Every offer of the room is read again this often while the room is seen and the app in front. */
 export const OFFER_REFRESH_MS = 30_000;

@@ -8,10 +8,10 @@ import { appLifecycle } from '../../../platform/app-lifecycle';
 import { ProductCardAvailability } from '../../../services/product-card-availability';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
-import { DeliverySheet } from '../../pay/delivery-sheet/delivery-sheet';
-import { PayMethodSheet } from '../../pay/pay-method-sheet/pay-method-sheet';
+import { OfferAmountSheet } from '../../shared/offers/offer-amount-sheet';
+import { DeliverySheet } from '../../shared/pay/delivery-sheet/delivery-sheet';
+import { PayMethodSheet } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import type { ChatOffersServices } from './chat-offers-controller';
-import { OfferAmountSheet } from './widgets/offer-amount-sheet';
 import { showOfferSheet } from './widgets/trade-offer-bubble';
 
 /** What a room's offers work with in the app. */

@@ -16,15 +16,15 @@ import type { PayOrder } from '../../../models/pay-order-model';
 import { Post } from '../../../models/post-model';
 import { type OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import { FakeAppLifecycle } from '../../../platform/app-lifecycle';
-import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
-import type { PayMethodParams } from '../../pay/pay-method-sheet/pay-method-sheet';
+import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
+import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
+import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import {
   ChatOffersController,
   type ChatOffersServices,
   type OfferContext,
   type OffersRoom,
 } from './chat-offers-controller';
-import type { OfferAmountParams } from './widgets/offer-amount-state';
 
 /** The seed's buyer with a password (Anan), the seller of the camera (nok) and the camera. */
 export const BUYER = 8;

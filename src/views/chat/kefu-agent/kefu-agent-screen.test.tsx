@@ -5,8 +5,8 @@ import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeAudioPlayer } from '../../../platform/media-player';
-import { KefuAgentEntry } from '../../kefu/kefu-agent-entry';
 import { type AgentState, KefuAgentController } from './kefu-agent-controller';
+import { KefuAgentEntry } from './kefu-agent-entry';
 import {
   dutyLabel,
   EDGE_BACK_DISTANCE,

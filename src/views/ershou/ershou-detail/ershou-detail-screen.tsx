@@ -8,10 +8,10 @@ import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { WifiOffIcon } from '../../home/cards/card-icons';
-import { MessageIcon, PersonIcon } from '../../post/detail-views/detail-icons';
-import { DetailImage } from '../../post/detail-views/detail-image';
-import { formerPriceText } from '../../post/detail-views/detail-sections';
+import { WifiOffIcon } from '../../shared/cards/card-icons';
+import { MessageIcon, PersonIcon } from '../../shared/detail-views/detail-icons';
+import { DetailImage } from '../../shared/detail-views/detail-image';
+import { formerPriceText } from '../../shared/detail-views/detail-sections';
 import '../ershou-list/ershou-list.css';
 import './ershou-detail.css';
 

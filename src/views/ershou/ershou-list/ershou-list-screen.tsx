@@ -10,8 +10,8 @@ import type { Category } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { SearchIcon } from '../../home/cards/card-icons';
-import { BackIcon, CloseIcon } from '../../post/detail-views/detail-icons';
+import { SearchIcon } from '../../shared/cards/card-icons';
+import { BackIcon, CloseIcon } from '../../shared/detail-views/detail-icons';
 import { ErshouCard } from '../ershou-card';
 import './ershou-list.css';
 

@@ -9,10 +9,10 @@ import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { viewport } from '../../../platform/viewport';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
-import { cardPictureUrl, estimateFeedCardHeight } from '../cards/home-card-rules';
-import { HomeListCard } from '../cards/home-list-card';
-import { HomeVideoCard } from '../cards/home-video-card';
-import { FeedMasonry } from './feed-masonry';
+import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/home-card-rules';
+import { HomeListCard } from '../../shared/cards/home-list-card';
+import { HomeVideoCard } from '../../shared/cards/home-video-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
 import './home-new-tab.css';
 

@@ -5,9 +5,9 @@ import { Post } from '../../../models/post-model';
 import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
-import { HomeListCard } from '../cards/home-list-card';
-import { FeedMasonry } from './feed-masonry';
-import { screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
+import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { screenArea, stubListLayout } from '../../../shared/widgets/masonry-bench-layout.test-helper';
+import { HomeListCard } from '../../shared/cards/home-list-card';
 
 /**
  * The feed's two-column list against a plain list of the same cards: how many elements each

@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
-import { SearchIcon } from '../cards/card-icons';
-import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
-import { HomeLocationBar } from '../location/home-location-bar';
+import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
+import { SearchIcon } from '../../shared/cards/card-icons';
 import {
   type CityPickerSource,
   HomeLocationDeniedBanner,
   type LocationAvailability,
   showCityPicker,
-} from '../location/home-place-sheets';
+} from '../../shared/location/home-place-sheets';
+import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
+import { HomeLocationBar } from '../location/home-location-bar';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import type { HomeNewTabController } from './home-new-tab-controller';
-import { LangSwitchButton } from './lang-switch-button';
 
 /** What the feed page reads of the browsing place. */
 export interface HomeFeedPlace extends PlaceView, CityPickerSource {

@@ -3,13 +3,13 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem, PoiItem } from '../../../models/lifezone-item';
 import { viewport } from '../../../platform/viewport';
-import { SearchIcon } from '../cards/card-icons';
+import { SearchIcon } from '../../shared/cards/card-icons';
+import { formatLifezoneDistance, placePanel } from '../../shared/location/lifezone-panel-placement';
 import {
   HomeLifezoneDropdownController,
   type PlaceView,
   type PoiSearch,
 } from './home-lifezone-dropdown-controller';
-import { formatLifezoneDistance, placePanel } from './lifezone-panel-placement';
 
 export interface HomeLocationBarProps {
   place: PlaceView;

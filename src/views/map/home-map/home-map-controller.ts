@@ -32,7 +32,7 @@ import {
 import { Log } from '../../../shared/util/log';
 import type { MarkerEntry } from '../../../shared/util/map-marker-sync';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
-import { PostMapLink } from '../widgets/post-map-link';
+import { PostMapLink } from '../../shared/map/post-map-link';
 
 /** The markers load this long after the camera came to rest. */
 export const MARKER_DEBOUNCE_MS = 500;

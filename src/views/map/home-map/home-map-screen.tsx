@@ -9,14 +9,13 @@ import type { MapSearchPlace } from '../../../models/place-item';
 import type { MapEngineOptions } from '../../../platform/map-engine';
 import { viewport } from '../../../platform/viewport';
 import { getWeatherConditionText, getWeatherIconPath } from '../../../services/location-state-service';
-import { LangSwitchButton } from '../../home/home-new-tab/lang-switch-button';
+import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import {
   type LocationAvailability,
   showCityPicker,
   showLifezonePicker,
-} from '../../home/location/home-place-sheets';
-import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
-import { DraggableSheet } from '../widgets/draggable-sheet';
+} from '../../shared/location/home-place-sheets';
+import { DraggableSheet } from '../../shared/map/draggable-sheet';
 import {
   ArrowDownIcon,
   BackIcon,
@@ -27,14 +26,15 @@ import {
   PinOutlineIcon,
   ScanIcon,
   SearchIcon,
-} from '../widgets/map-icons';
+} from '../../shared/map/map-icons';
 import {
   LocationBtn,
   MapClusterMarker,
   MapCurrentLocationMarker,
   MapPostCardMarker,
-} from '../widgets/map-markers';
-import { MapMarkerView, MapView, MarkerPortals } from '../widgets/map-view';
+} from '../../shared/map/map-markers';
+import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view';
+import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
 

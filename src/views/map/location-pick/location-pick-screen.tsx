@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { PlaceItem } from '../../../models/place-item';
-import { DraggableSheet } from '../widgets/draggable-sheet';
+import { DraggableSheet } from '../../shared/map/draggable-sheet';
 import {
   BackIcon,
   CheckCircleIcon,
@@ -11,8 +11,8 @@ import {
   PinIcon,
   PinOutlineIcon,
   SearchIcon,
-} from '../widgets/map-icons';
-import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
+} from '../../shared/map/map-icons';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../../shared/map/map-view';
 import { BANGKOK, type LocationPickController } from './location-pick-controller';
 import './location-pick.css';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { LocationOffIcon, MyLocationIcon } from '../widgets/map-icons';
-import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
+import { LocationOffIcon, MyLocationIcon } from '../../shared/map/map-icons';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../../shared/map/map-view';
 import type { MapCustomerController } from './map-customer-controller';
 import './map-customer.css';
 

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { CheckIcon, MyLocationIcon, PinIcon, PinOutlineIcon, SearchIcon } from '../../shared/map/map-icons';
+import { MapMarkerView, MapView } from '../../shared/map/map-view';
 import { BANGKOK } from '../location-pick/location-pick-controller';
-import { CheckIcon, MyLocationIcon, PinIcon, PinOutlineIcon, SearchIcon } from '../widgets/map-icons';
-import { MapMarkerView, MapView } from '../widgets/map-view';
 import type { MapSearchController } from './map-search-controller';
 import './map-search.css';
 

@@ -8,8 +8,7 @@ import { currentApiLang } from '../../../services/card-translate/card-translate-
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { detailRouteOf } from '../../home/cards/home-card-rules';
-import { BANGKOK } from '../location-pick/location-pick-controller';
+import { detailRouteOf } from '../../shared/cards/home-card-rules';
 import {
   BackIcon,
   ChevronIcon,
@@ -21,8 +20,9 @@ import {
   RefreshIcon,
   SearchIcon,
   ZoomOutMapIcon,
-} from '../widgets/map-icons';
-import { MapMarkerView, MapSpinnerPage, MapView } from '../widgets/map-view';
+} from '../../shared/map/map-icons';
+import { MapMarkerView, MapSpinnerPage, MapView } from '../../shared/map/map-view';
+import { BANGKOK } from '../location-pick/location-pick-controller';
 import type { NearbyMapController } from './nearby-map-controller';
 import './nearby-map.css';
 

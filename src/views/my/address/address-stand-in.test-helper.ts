@@ -5,7 +5,7 @@ import type { StandIn } from '../../../../dev-server/stand-in.test-helper';
 import { bootStandIn } from '../../../../dev-server/stand-in.test-helper';
 import { AddressRepository } from '../../../api/repositories/address-repository';
 import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
-import { startWalletTest, type WalletApp } from '../../wallet/wallet-stand-in.test-helper';
+import { startWalletTest, type WalletApp } from '../../shared/wallet/wallet-stand-in.test-helper';
 
 export const bootAddressStandIn = (): StandIn => bootStandIn([address, lifezone]);
 

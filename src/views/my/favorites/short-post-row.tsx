@@ -4,7 +4,7 @@ import { currentApiLang } from '../../../services/card-translate/card-translate-
 import { favoritePostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { EyeIcon, PersonIcon } from '../../home/cards/card-icons';
+import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { ClockIcon } from './my-list-icons';
 import { entryModuleName, entryText, type PostEntry } from './my-list-rows';
 

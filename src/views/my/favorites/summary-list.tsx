@@ -5,6 +5,7 @@ import { NextPageFooter } from '../../../kit/paged-list';
 import type { PagedItems, PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
+import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { uniqueRowKeys } from '../../../shared/widgets/swipe-row/swipe-group';
 import {
   type SwipeAction,
@@ -13,8 +14,7 @@ import {
   useSwipeGroup,
 } from '../../../shared/widgets/swipe-row/swipe-row';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
-import { WifiOffIcon } from '../../home/cards/card-icons';
-import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
+import { WifiOffIcon } from '../../shared/cards/card-icons';
 import { lastTimeText } from './my-list-rows';
 
 /** The figures above a list: how many, and when the newest came. */

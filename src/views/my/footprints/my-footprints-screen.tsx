@@ -5,7 +5,7 @@ import type { PagedItems, PagingController } from '../../../kit/paging-controlle
 import { tr } from '../../../l10n/translate';
 import type { RecordItem } from '../../../models/record-list-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { PersonIcon } from '../../home/cards/card-icons';
+import { PersonIcon } from '../../shared/cards/card-icons';
 import { EmptyView } from '../favorites/my-favorites-screen';
 import { BuildingIcon, TimelineIcon, TrashIcon } from '../favorites/my-list-icons';
 import { ShortPostRow } from '../favorites/short-post-row';

@@ -13,7 +13,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { SessionService } from '../../../services/session-service';
-import { failPaths } from '../../wallet/wallet-stand-in.test-helper';
+import { failPaths } from '../../shared/wallet/wallet-stand-in.test-helper';
 import { reloadUser } from './me-services';
 import { type CoverServices, ProfileCoverState } from './profile-cover-state';
 import { backgroundOf } from './profile-header';

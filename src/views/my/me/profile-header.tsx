@@ -4,7 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
 import { watchSize } from '../../../platform/picture';
 import { avatarPictureUrl, webPictureUrl } from '../../../shared/util/picture-address';
-import { PostDetailLevelBadge } from '../../post/detail-views/post-detail-level-badge';
+import { PostDetailLevelBadge } from '../../shared/detail-views/post-detail-level-badge';
 import { MeIcon } from './me-icons';
 import { type MeSession, openRoute } from './me-services';
 import { BAR_HEIGHT, type HeaderFrame, headerExtent, statText } from './profile-header-layout';

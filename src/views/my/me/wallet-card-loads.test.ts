@@ -11,7 +11,7 @@ import {
   startWalletTest,
   until,
   type WalletApp,
-} from '../../wallet/wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
 import { loadWalletCard, walletAmounts, watchWalletCard } from './wallet-card-loads';
 
 const standIn = bootWalletStandIn();

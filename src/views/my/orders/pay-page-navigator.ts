@@ -1,10 +1,9 @@
 import { showConfirm } from '../../../kit/overlays';
-import { registry } from '../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { isOtherDetail } from '../../../models/post-model';
-import { HomeController } from '../../home/home-controller';
+import { homePagesLookup } from '../../shared/home-pages';
 
 /** How a page that waits for a payment leaves: what lies below it, and going back or on. */
 export interface PayPageNavigator {
@@ -102,5 +101,5 @@ export async function confirmEnding(title: TextKey, message: TextKey): Promise<b
 
 /** Shows a page of the home screen (3: the VIP page), when the home screen exists. */
 export function showHomePage(index: number): void {
-  if (registry.isRegistered(HomeController)) registry.find(HomeController).changePage(index);
+  homePagesLookup.find()?.changePage(index);
 }

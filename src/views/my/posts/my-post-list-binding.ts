@@ -4,7 +4,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { Category } from '../../../models/category-model';
 import { isOtherDetail } from '../../../models/post-model';
 import { Toast } from '../../../shared/util/toast';
-import { confirmReviewAction } from '../../post/review-list/review-list';
+import { confirmReviewAction } from '../../shared/review-list/review-list';
 import { MyPostListController } from './my-post-list-controller';
 import { MyPostsController } from './my-posts-controller';
 

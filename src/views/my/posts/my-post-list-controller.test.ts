@@ -8,8 +8,8 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
-import { RecordingReviewUi, reviewRowStates } from '../../post/review-list/review-list.test-helper';
-import { type ReviewAction, reviewActionsOf, reviewStateOf } from '../../post/review-list/review-state';
+import { RecordingReviewUi, reviewRowStates } from '../../shared/review-list/review-list.test-helper';
+import { type ReviewAction, reviewActionsOf, reviewStateOf } from '../../shared/review-list/review-state';
 import { type MyPostAction, MyPostListController } from './my-post-list-controller';
 
 const standIn = bootStandIn([my], { signKey: 'Qw8eRt5yUi2oPa9sDf6gHj3kLz7xCv1b' });

@@ -4,12 +4,12 @@ import { useRef } from 'react';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
-import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
-import { PostPriceRow } from '../../post/post-cards/post-price-row';
-import { ReviewCard, ReviewStatCards } from '../../post/review-list/review-list';
+import { PostPriceRow } from '../../shared/cards/post-price-row';
+import { ReviewCard, ReviewStatCards } from '../../shared/review-list/review-list';
 import type { MyPostListController } from './my-post-list-controller';
 import { SendIcon } from './my-posts-screen';
 

@@ -15,7 +15,7 @@ import { ThemeController } from '../../../shared/res/theme-controller';
 import { PermissionUtils } from '../../../shared/util/permission-utils';
 import { Toast } from '../../../shared/util/toast';
 import { Utils } from '../../../shared/util/utils';
-import { HomeController } from '../../home/home-controller';
+import { homePagesLookup } from '../../shared/home-pages';
 import { SettingController } from './setting-controller';
 
 /** Route "/setting": the page's controller over the app's theme, language, session and platform. */
@@ -35,7 +35,7 @@ export class SettingBinding {
         clearTranslationCache: () => PostTranslateService.clearAllCache(),
         // the update check is the home screen's, which is under every page opened from it
         checkUpdate: (showTip) => {
-          if (registry.isRegistered(HomeController)) void registry.find(HomeController).checkUpdate(showTip);
+          void homePagesLookup.find()?.checkUpdate(showTip);
         },
         logout: () => registry.find(SessionService).logout(),
         confirm: ({ title, message, confirmText, danger }) =>

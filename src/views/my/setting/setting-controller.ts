@@ -6,7 +6,7 @@ import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../.
 import type { Geolocation } from '../../../platform/geolocation';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
 import { Log } from '../../../shared/util/log';
-import { LANG_OPTIONS } from '../../home/home-new-tab/lang-switch-button';
+import { LANG_OPTIONS } from '../../../shared/widgets/lang-switch-button';
 
 /** The language row's text: the label of `code`, or the code itself when it is none of the four. */
 export const languageLabel = (code: string): string =>

@@ -1,10 +1,9 @@
-import '../../home/home-new-tab/home-new-tab.css';
 import './setting.css';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
+import { pickLanguage } from '../../../shared/widgets/lang-switch-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { pickLanguage } from '../../home/home-new-tab/lang-switch-button';
 import { languageLabel } from './setting-controller';
 import { ArrowTile, IconBox, SectionTitle, SettingsCard } from './setting-tiles';
 

@@ -10,7 +10,7 @@ import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayChannels } from '../../../models/pay-order-model';
 import type { Trade } from '../../../models/trade-model';
 import { Log } from '../../../shared/util/log';
-import type { PayMethodParams } from '../../pay/pay-method-sheet/pay-method-sheet';
+import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { webUrl } from './trade-texts';
 
 /** What the ship sheet answers: the courier and number of a parcel, and the seller's note. */

@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../../../api/repositories/fake-api.test-helper'
 import type { JsonMap } from '../../../models/lenient-json';
 import { PayOrder } from '../../../models/pay-order-model';
 import type { Trade } from '../../../models/trade-model';
-import type { PayMethodParams } from '../../pay/pay-method-sheet/pay-method-sheet';
+import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import type { TradeQuestions, TradeShipResult } from './trade-operations';
 
 export const ok = (data: unknown = null): FakeAnswer => ({ code: 1, msg: 'ok', data });

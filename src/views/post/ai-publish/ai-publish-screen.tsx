@@ -7,7 +7,7 @@ import type { AiPublishController, AiPublishMode } from './ai-publish-controller
 import '../post-publish-new/publish-form.css';
 import './ai-publish.css';
 import type { ReactNode } from 'react';
-import { CameraIcon, NoteIcon, SparkleIcon, VideoIcon } from '../post-publish-new/widget/publish-icons';
+import { CameraIcon, NoteIcon, SparkleIcon, VideoIcon } from '../../../shared/widgets/publish-icons';
 
 const MODES: [AiPublishMode, () => ReactNode, TextKey, TextKey][] = [
   ['photo', () => <CameraIcon size={22} />, 'aiPublishPhoto', 'aiPublishPhotoTip'],

@@ -4,7 +4,7 @@ import { nextPageNumber, PagingController } from '../../../kit/paging-controller
 import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
 import { Log } from '../../../shared/util/log';
-import { type CommentThreadDeps, PostCommentThread } from '../detail-views/post-comment-thread';
+import { type CommentThreadDeps, PostCommentThread } from '../../shared/detail-views/post-comment-thread';
 
 /** What the comment list works with; the binding passes the app's, tests pass fakes. */
 export interface CommentListDeps extends CommentThreadDeps {

@@ -6,9 +6,9 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
-import { BubbleIcon, OfflineIcon } from '../detail-views/detail-icons';
-import { PostCommentItem } from '../detail-views/post-comment-item';
+import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
+import { BubbleIcon, OfflineIcon } from '../../shared/detail-views/detail-icons';
+import { PostCommentItem } from '../../shared/detail-views/post-comment-item';
 import type { CommentListController } from './comment-list-controller';
 import './comment-list.css';
 

@@ -9,7 +9,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import type { DraftListController } from './draft-list-controller';
 import '../post-publish-new/publish-form.css';
 import './draft-list.css';
-import { BinIcon, ClockIcon, DraftsIcon, EditIcon } from '../post-publish-new/widget/publish-icons';
+import { BinIcon, ClockIcon, DraftsIcon, EditIcon } from '../../../shared/widgets/publish-icons';
 
 /** Route "/draft-list": the drafts kept on the server, to edit or delete. */
 export const DraftListScreen = observer(function DraftListScreen({

@@ -5,10 +5,10 @@ import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
-import { BrokenImageIcon, PlayIcon } from '../detail-views/detail-icons';
-import { DetailImage } from '../detail-views/detail-image';
-import { FullScreenPager } from '../detail-views/full-screen-pager';
-import { VideoProgress } from '../detail-views/video-progress';
+import { BrokenImageIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
+import { DetailImage } from '../../shared/detail-views/detail-image';
+import { FullScreenPager } from '../../shared/detail-views/full-screen-pager';
+import { VideoProgress } from '../../shared/detail-views/video-progress';
 import { isVideoItem, type PreviewItem, VideoPreviewState } from './media-preview-state';
 import './post-detail-other.css';
 

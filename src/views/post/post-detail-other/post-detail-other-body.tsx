@@ -7,7 +7,7 @@ import type { Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { DetailBody } from '../detail-views/detail-frame';
+import { DetailBody } from '../../shared/detail-views/detail-frame';
 import {
   BubbleIcon,
   ClockIcon,
@@ -16,8 +16,8 @@ import {
   NavigationIcon,
   PhoneIcon,
   PinIcon,
-} from '../detail-views/detail-icons';
-import { ContactRow, MetaRow } from '../detail-views/detail-rows';
+} from '../../shared/detail-views/detail-icons';
+import { ContactRow, MetaRow } from '../../shared/detail-views/detail-rows';
 import {
   CommentSection,
   ContentSection,
@@ -32,8 +32,8 @@ import {
   TagsRow,
   TitleSection,
   UserCard,
-} from '../detail-views/detail-sections';
-import { TopicTagsRow } from '../detail-views/topic-tags-row';
+} from '../../shared/detail-views/detail-sections';
+import { TopicTagsRow } from '../../shared/detail-views/topic-tags-row';
 import { openMediaPreview } from './media-preview-page';
 import type { PreviewItem } from './media-preview-state';
 import { type PostDetailOtherController, SHOWN_COMMENTS } from './post-detail-other-controller';

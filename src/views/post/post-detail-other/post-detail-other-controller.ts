@@ -1,6 +1,9 @@
 import { computed, makeObservable, runInAction } from 'mobx';
 import type { Post } from '../../../models/post-model';
-import { type DetailBaseDeps, PostDetailBaseController } from '../detail-views/post-detail-base-controller';
+import {
+  type DetailBaseDeps,
+  PostDetailBaseController,
+} from '../../shared/detail-views/post-detail-base-controller';
 
 export type PostDetailOtherDeps = DetailBaseDeps;
 

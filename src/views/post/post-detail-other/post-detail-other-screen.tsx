@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
-import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
-import { DetailPageFrame, FavoriteAction } from '../detail-views/detail-frame';
-import { BubbleIcon, ShareIcon } from '../detail-views/detail-icons';
-import { BottomAction } from '../detail-views/detail-rows';
+import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
+import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
+import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
+import { BottomAction } from '../../shared/detail-views/detail-rows';
 import { PostDetailOtherBody } from './post-detail-other-body';
 import type { PostDetailOtherController } from './post-detail-other-controller';
 import type { VoteBlockParts } from './post-detail-vote-state';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { PostDetailController } from './post-detail-controller';
-import './post-detail.css';
+import '../../shared/detail-views/post-detail.css';
 
 /** Values of a negotiable field that say the price is negotiable (compared trimmed and lower-cased). */
 const NEGOTIABLE_VALUES = new Set(['1', '是', '可以议价', '可以議價', 'yes', 'true']);

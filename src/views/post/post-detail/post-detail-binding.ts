@@ -27,10 +27,10 @@ import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delet
 import { fileExt, MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
-import { DeliverySheet } from '../../pay/delivery-sheet/delivery-sheet';
-import { PayMethodSheet } from '../../pay/pay-method-sheet/pay-method-sheet';
-import { launchPayLink } from '../../pay/pay-next-step';
-import type { DetailBaseDeps } from '../detail-views/post-detail-base-controller';
+import type { DetailBaseDeps } from '../../shared/detail-views/post-detail-base-controller';
+import { DeliverySheet } from '../../shared/pay/delivery-sheet/delivery-sheet';
+import { PayMethodSheet } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
+import { launchPayLink } from '../../shared/pay/pay-next-step';
 import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
 import { PostDetailScreen } from './post-detail-screen';
 import { RewardSheet } from './reward-sheet';

@@ -6,7 +6,7 @@ import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { DetailBody } from '../detail-views/detail-frame';
+import { DetailBody } from '../../shared/detail-views/detail-frame';
 import {
   BubbleIcon,
   ClockIcon,
@@ -17,8 +17,8 @@ import {
   NavigationIcon,
   PhoneIcon,
   PinIcon,
-} from '../detail-views/detail-icons';
-import { ContactRow, MetaRow, SectionHeader } from '../detail-views/detail-rows';
+} from '../../shared/detail-views/detail-icons';
+import { ContactRow, MetaRow, SectionHeader } from '../../shared/detail-views/detail-rows';
 import {
   CommentSection,
   ContentSection,
@@ -32,12 +32,12 @@ import {
   TagsRow,
   TitleSection,
   UserCard,
-} from '../detail-views/detail-sections';
+} from '../../shared/detail-views/detail-sections';
 import { OfferPolicyRow } from './offer-policy-row';
 import type { PostDetailController } from './post-detail-controller';
 import { openImagePreview, VideoCover } from './post-detail-media';
 import { TradeGuaranteeCard } from './trade-guarantee-card';
-import './post-detail.css';
+import '../../shared/detail-views/post-detail.css';
 
 export interface BodyProps {
   controller: PostDetailController;

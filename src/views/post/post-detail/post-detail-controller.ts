@@ -9,13 +9,13 @@ import type { OfferEligibility } from '../../../models/trade-offer-model';
 import { Log } from '../../../shared/util/log';
 import { formatFixed2, parseAmount } from '../../../shared/util/money';
 import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
-import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
 import {
   ConsultChannel,
   type DetailBaseDeps,
   type DetailBasePages,
   PostDetailBaseController,
-} from '../detail-views/post-detail-base-controller';
+} from '../../shared/detail-views/post-detail-base-controller';
+import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 
 export {
   ConsultChannel,
@@ -23,7 +23,7 @@ export {
   type DetailSession,
   type DetailStats,
   type DetailTranslator,
-} from '../detail-views/post-detail-base-controller';
+} from '../../shared/detail-views/post-detail-base-controller';
 
 /** What the reward sheet answers. */
 export interface RewardChoice {

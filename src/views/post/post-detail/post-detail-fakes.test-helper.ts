@@ -10,7 +10,7 @@ import { PostSubmitResult } from '../../../models/post-submit-result';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
 import type { FieldMap } from '../../../services/post-translate-service';
-import type { DeliverySheetResult } from '../../pay/delivery-sheet/delivery-sheet';
+import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import {
   type PayRequest,
   PostDetailController,

@@ -7,12 +7,12 @@ import { players, type VideoPlayer } from '../../../platform/media-player';
 import { aspectOfImage } from '../../../platform/picture';
 import { heroName, heroTransitions } from '../../../platform/view-transition';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
-import { CloseIcon, PlayCircleIcon, PlayIcon } from '../detail-views/detail-icons';
-import { DetailImage, isHttpUrl, useBytesUrl } from '../detail-views/detail-image';
-import { FullScreenPager } from '../detail-views/full-screen-pager';
-import { VideoProgress } from '../detail-views/video-progress';
-import './post-detail.css';
-import '../detail-views/full-screen-pager.css';
+import { CloseIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
+import { DetailImage, isHttpUrl, useBytesUrl } from '../../shared/detail-views/detail-image';
+import { FullScreenPager } from '../../shared/detail-views/full-screen-pager';
+import { VideoProgress } from '../../shared/detail-views/video-progress';
+import '../../shared/detail-views/post-detail.css';
+import '../../shared/detail-views/full-screen-pager.css';
 
 const WIDE = 16 / 9;
 

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
-import { openCommentSheet } from '../detail-views/comment-bottom-sheet';
-import { DetailPageFrame, FavoriteAction } from '../detail-views/detail-frame';
-import { BubbleIcon, ShareIcon } from '../detail-views/detail-icons';
-import { BottomAction } from '../detail-views/detail-rows';
+import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
+import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
+import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
+import { BottomAction } from '../../shared/detail-views/detail-rows';
 import { PostDetailBody } from './post-detail-body';
 import type { PostDetailController } from './post-detail-controller';
-import './post-detail.css';
+import '../../shared/detail-views/post-detail.css';
 
 /** What the page does outside its controller: the share sheet and the sign-in gate of the comment entry. */
 export interface PostDetailPageActions {

@@ -9,7 +9,7 @@ import type { RewardChoice } from './post-detail-controller';
 import { QUICK_REWARDS, type RewardSheetDeps, RewardSheetState } from './reward-sheet-state';
 
 /** The reward sheet's view; `RewardSheet.show` opens it. */
-import './post-detail.css';
+import '../../shared/detail-views/post-detail.css';
 import './reward-sheet.css';
 
 export const RewardSheetView = observer(function RewardSheetView({

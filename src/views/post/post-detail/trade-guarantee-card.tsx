@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { TradeRules } from '../../../models/pay-order-model';
 import { Log } from '../../../shared/util/log';
-import './post-detail.css';
+import '../../shared/detail-views/post-detail.css';
 
 /** The escrow guarantee: its deadlines from the server's trade rules (defaults until they come) and the delivery methods. */
 export function TradeGuaranteeCard({

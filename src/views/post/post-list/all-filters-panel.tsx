@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { showDialog } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
-import { showCategorySheet } from '../../filters/choice-sheets';
-import { FilterPanel, FilterPanelItem } from '../../filters/filter-panel';
+import { showCategorySheet } from '../../shared/filters/choice-sheets';
+import { FilterPanel, FilterPanelItem } from '../../shared/filters/filter-panel';
 import type { PostListController } from './post-list-controller';
 
 export interface AllFiltersPanelProps {

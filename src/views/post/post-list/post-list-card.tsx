@@ -7,11 +7,11 @@ import { currentApiLang } from '../../../services/card-translate/card-translate-
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { EyeIcon, PersonIcon } from '../../home/cards/card-icons';
-import { formatCardCount, onPostExposed, openPost } from '../../home/cards/home-card-rules';
-import { PostChips } from '../../home/cards/home-post-card';
-import { PostCardImageGrid } from '../../home/cards/post-card-image-grid';
-import { PostPriceRow } from '../post-cards/post-price-row';
+import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
+import { formatCardCount, onPostExposed, openPost } from '../../shared/cards/home-card-rules';
+import { PostChips } from '../../shared/cards/home-post-card';
+import { PostCardImageGrid } from '../../shared/cards/post-card-image-grid';
+import { PostPriceRow } from '../../shared/cards/post-price-row';
 
 /** The statistics source of the post list's cards. */
 export const POST_LIST_SOURCE = 'post_list';

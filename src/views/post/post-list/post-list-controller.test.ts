@@ -11,7 +11,7 @@ import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { Post, PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
-import { filterLabelFor, isFilterValueActive, isFilterValueValid } from '../../filters/filter-values';
+import { filterLabelFor, isFilterValueActive, isFilterValueValid } from '../../shared/filters/filter-values';
 import { historyWith, PostListController, type PostListDeps } from './post-list-controller';
 
 beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));

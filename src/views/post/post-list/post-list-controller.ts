@@ -13,8 +13,13 @@ import type { PostFilterConfig } from '../../../models/post-filter-config-model'
 import type { Post, PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
-import type { CascadeFilterTarget } from '../../filters/filter-target';
-import { filterLabelFor, isFilterValueActive, isFilterValueValid, textOf } from '../../filters/filter-values';
+import type { CascadeFilterTarget } from '../../shared/filters/filter-target';
+import {
+  filterLabelFor,
+  isFilterValueActive,
+  isFilterValueValid,
+  textOf,
+} from '../../shared/filters/filter-values';
 
 export const POST_LIST_PAGE_SIZE = 10;
 export const HISTORY_KEY = 'postListSearchHistory';

@@ -9,15 +9,15 @@ import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { PostPage } from '../../../models/post-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
-import { CategorySheet } from '../../filters/choice-sheets';
+import { CategorySheet } from '../../shared/filters/choice-sheets';
 import {
   DateRangeFilterSheet,
   FilterOptionSheet,
   RangeFilterSheet,
   showFilterSheet,
   TextFilterSheet,
-} from '../../filters/filter-sheets';
-import type { CascadeFilterTarget } from '../../filters/filter-target';
+} from '../../shared/filters/filter-sheets';
+import type { CascadeFilterTarget } from '../../shared/filters/filter-target';
 import { AllFiltersPanel } from './all-filters-panel';
 import { PostListController, type PostListDeps } from './post-list-controller';
 import { KeywordSheet, RegionSheet } from './post-list-sheets';

@@ -10,7 +10,7 @@ import {
   Placeholder,
   RegionItem,
   Spinner,
-} from '../../filters/choice-sheets';
+} from '../../shared/filters/choice-sheets';
 import type { PostListController } from './post-list-controller';
 
 /** The category whose keywords the keyword sheet opens on: the first with keywords, else the first. */

@@ -3,8 +3,8 @@ import { bench, describe } from 'vitest';
 import { Post } from '../../../models/post-model';
 import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
-import { FeedMasonry } from '../../home/home-new-tab/feed-masonry';
-import { screenArea, stubListLayout } from '../../home/home-new-tab/masonry-bench-layout.test-helper';
+import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { screenArea, stubListLayout } from '../../../shared/widgets/masonry-bench-layout.test-helper';
 import { PostListCard } from './post-list-card';
 
 /**

@@ -20,7 +20,7 @@ import { SupplementInfoSection } from './widget/supplement-info-section';
 import { TitleAndAiSection } from './widget/title-and-ai-section';
 import './publish-form.css';
 import './publish-sections.css';
-import { ChevronIcon, ShieldIcon } from './widget/publish-icons';
+import { ChevronIcon, ShieldIcon } from '../../../shared/widgets/publish-icons';
 
 const CATEGORY_ICON = 'assets/images/post/post_publish_cate.png';
 

@@ -1,9 +1,6 @@
 /** Fakes around the publish form's controller: real repositories on a given client, the rest recorded. */
 
-import { vi } from 'vitest';
-import type { ApiClient, PostOptions } from '../../../api/api-client';
-import type { QueryParams } from '../../../api/base-provider';
-import { CommonResponse } from '../../../api/common-response';
+import type { ApiClient } from '../../../api/api-client';
 import { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
@@ -12,7 +9,6 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { LanguageService } from '../../../l10n/language-service';
 import type { Category } from '../../../models/category-model';
-import type { JsonMap } from '../../../models/lenient-json';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
 import type { PostPhoto } from '../../../models/post-photo';
 import { User } from '../../../models/user-model';
@@ -25,59 +21,7 @@ import {
 import { PostPublishNewController } from './post-publish-new-controller';
 import type { PublishFormServices } from './publish-form-services';
 
-/**
- * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
- * path itself (`answers`: the data of a success), leave it without answer (`unanswered`) or
- * hold the next call of a path until it lets go (`hold`).
- */
-export class RecordingApi implements ApiClient {
-  readonly sent: { path: string; body: JsonMap | null | undefined }[] = [];
-  readonly answers = new Map<string, (body: JsonMap) => unknown>();
-  readonly unanswered = new Set<string>();
-  private readonly holds = new Map<string, Promise<void>>();
-
-  constructor(private readonly inner: ApiClient) {}
-
-  bodiesTo(path: string): JsonMap[] {
-    return this.sent.filter((s) => s.path === path).map((s) => s.body ?? {});
-  }
-
-  /** The next call of `path` waits until the returned function is called. */
-  hold(path: string): () => void {
-    let release!: () => void;
-    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
-    return () => release();
-  }
-
-  async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
-    this.sent.push({ path, body: options.body === undefined ? undefined : structuredClone(options.body) });
-    const gate = this.holds.get(path);
-    if (gate) {
-      this.holds.delete(path);
-      await gate;
-    }
-    if (this.unanswered.has(path)) return null;
-    const answer = this.answers.get(path);
-    if (answer)
-      return CommonResponse.fromJson({ code: 1, msg: '', data: answer(options.body ?? {}) as never });
-    return this.inner.post(path, options);
-  }
-
-  get(path: string, options?: { query?: QueryParams }): Promise<CommonResponse | null> {
-    return this.inner.get(path, options);
-  }
-
-  postQuiet(
-    path: string,
-    options?: { body?: JsonMap | null; retry?: false },
-  ): Promise<CommonResponse | null> {
-    return this.inner.postQuiet(path, options);
-  }
-
-  getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
-    return this.inner.getQuiet(path, query);
-  }
-}
+export { RecordingApi, until } from '../../shared/recording-api.test-helper';
 
 const noPages: MediaUploaderPages = {
   pick: async () => undefined,
@@ -234,9 +178,6 @@ export class PublishFakes {
     };
   }
 }
-
-/** Waits for what the stand-in's answers lead to, generously: the machine may be busy. */
-export const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 /** A started form (its init and ready hooks run) on `api` with fresh fakes. */
 export function startForm(api: ApiClient, args: unknown, setUp: (f: PublishFakes) => void = () => {}) {

@@ -5,7 +5,7 @@ import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import type { Category } from '../../../models/category-model';
 import { clock } from '../../../platform/clock';
-import { CloseIcon } from '../post-publish-new/widget/publish-icons';
+import { CloseIcon } from '../../../shared/widgets/publish-icons';
 import './post-publish.css';
 
 /** The chosen entry of the list and the chosen child of it (−1: none). */

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { showDialog } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
-import { showCategorySheet } from '../../filters/choice-sheets';
-import { FilterPanel, FilterPanelItem } from '../../filters/filter-panel';
-import { showFilterSheet } from '../../filters/filter-sheets';
+import { showCategorySheet } from '../../shared/filters/choice-sheets';
+import { FilterPanel, FilterPanelItem } from '../../shared/filters/filter-panel';
+import { showFilterSheet } from '../../shared/filters/filter-sheets';
 import type { SearchFilterState } from '../search-filter-state';
 import { showSearchAllFiltersPanel } from './search-all-filters-panel';
 import './search-filters.css';

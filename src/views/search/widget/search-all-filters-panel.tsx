@@ -6,8 +6,8 @@ import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { FilterPanel } from '../../filters/filter-panel';
-import { DatePickerTile } from '../../filters/filter-sheets';
+import { FilterPanel } from '../../shared/filters/filter-panel';
+import { DatePickerTile } from '../../shared/filters/filter-sheets';
 import { type PublishRange, PublishRangeDraft, SearchBaseFilterDraft } from '../search-base-filter-draft';
 import {
   RADIUS_CHOICES,

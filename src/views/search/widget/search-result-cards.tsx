@@ -10,9 +10,9 @@ import { searchPostSource } from '../../../services/card-translate/search-post-t
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { EyeIcon, HeartIcon, ImageIcon, PersonIcon } from '../../home/cards/card-icons';
-import { CardAvatar } from '../../home/cards/card-parts';
-import { avatarShows, cssColour, formatCardCount } from '../../home/cards/home-card-rules';
+import { EyeIcon, HeartIcon, ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
+import { CardAvatar } from '../../shared/cards/card-parts';
+import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/home-card-rules';
 import {
   authorRouteOf,
   distanceTextOf,
@@ -25,7 +25,7 @@ import {
   userNameOf,
   userRouteOf,
 } from './search-result-card-rules';
-import '../../home/cards/home-cards.css';
+import '../../shared/cards/home-cards.css';
 import './search-result-cards.css';
 
 const push = (call: RouteCall) => void routeStack.push(call.name, call.args);

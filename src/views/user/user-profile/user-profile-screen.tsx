@@ -5,9 +5,9 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { watchSize } from '../../../platform/picture';
+import type { MasonryHandle } from '../../../shared/widgets/feed-masonry';
 import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
-import type { MasonryHandle } from '../../home/home-new-tab/feed-masonry';
 import {
   BackIcon,
   BlockIcon,
@@ -19,8 +19,8 @@ import {
   PersonIcon,
   PinIcon,
   PlusIcon,
-} from '../../post/detail-views/detail-icons';
-import { PostDetailLevelBadge } from '../../post/detail-views/post-detail-level-badge';
+} from '../../shared/detail-views/detail-icons';
+import { PostDetailLevelBadge } from '../../shared/detail-views/post-detail-level-badge';
 import { UserProfileController } from './user-profile-controller';
 import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';

@@ -6,9 +6,9 @@ import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { formatCardCount } from '../../home/cards/home-card-rules';
-import { FeedMasonry, type MasonryHandle } from '../../home/home-new-tab/feed-masonry';
-import { BrokenImageIcon, PlayCircleIcon, PlayIcon } from '../../post/detail-views/detail-icons';
+import { FeedMasonry, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
+import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { BrokenImageIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import type { UserProfileController } from './user-profile-controller';
 import { UserProfilePostCard } from './widget/user-profile-post-card';
 

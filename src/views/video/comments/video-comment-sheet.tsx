@@ -6,8 +6,8 @@ import type { Comment } from '../../../models/comment-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { CommentInputBar } from '../../../shared/widgets/comment-input-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { BinIcon, CloseIcon, PersonIcon } from '../../post/detail-views/detail-icons';
-import { isHttpUrl } from '../../post/detail-views/detail-image';
+import { BinIcon, CloseIcon, PersonIcon } from '../../shared/detail-views/detail-icons';
+import { isHttpUrl } from '../../shared/detail-views/detail-image';
 
 /** What the comment sheet shows and calls; the feed's `VideoComments.sheetProps()` gives it. */
 export interface VideoCommentSheetProps {

@@ -10,7 +10,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import type { VideoPost } from '../../../models/video-post';
-import { RecordingApi, until } from '../../post/post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { type VideoCommentDeps, type VideoCommentHost, VideoComments } from './video-comments';
 
 const standIn = bootStandIn([video], { signKey: 'Vc4mTz8qLp2wXn6rKb0sHy3dJf7gAe5u' });

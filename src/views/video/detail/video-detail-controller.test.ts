@@ -12,7 +12,7 @@ import { clock, FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVideoPlayer } from '../../../platform/media-player';
 import type { SharePayload } from '../../../shared/util/share-payload';
-import { RecordingApi, until } from '../../post/post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { VideoDetailController, type VideoDetailDeps, videoIdOf } from './video-detail-controller';
 
 const standIn = bootStandIn([video], { signKey: 'Dt5nWq8eRt2yUi7oPa4sDf1gHj6kLz3x' });

@@ -8,7 +8,7 @@ import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { CommentInputBar } from '../../../shared/widgets/comment-input-bar';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { formatCardCount } from '../../home/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/home-card-rules';
 import {
   BubbleIcon,
   CancelIcon,
@@ -20,8 +20,8 @@ import {
   ShareIcon,
   StarIcon,
   ThumbIcon,
-} from '../../post/detail-views/detail-icons';
-import { DetailImage, isHttpUrl } from '../../post/detail-views/detail-image';
+} from '../../shared/detail-views/detail-icons';
+import { DetailImage, isHttpUrl } from '../../shared/detail-views/detail-image';
 import type { VideoDetailController } from './video-detail-controller';
 
 /** What the screen needs of its controller. */

@@ -12,7 +12,7 @@ import { showShareSheet } from '../../../services/share-sheet';
 import { StatService } from '../../../services/stat-service';
 import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
-import { HomeController, VIDEO_PAGE } from '../../home/home-controller';
+import { homePagesLookup, VIDEO_PAGE } from '../../shared/home-pages';
 import { appVideoCommentDeps } from '../comments/video-comment-deps';
 import { startIdOf } from './sorted-video-feed-controller';
 import { UserVideoController } from './user-video-controller';
@@ -65,7 +65,7 @@ export function appVideoFeedDeps(): VideoFeedDeps {
 export class VideoFeedBinding {
   static registerHomeFeed(): VideoFeedController {
     if (!registry.isRegistered(VideoFeedController)) {
-      const home = () => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null);
+      const home = () => homePagesLookup.find();
       registry.onFirstUse(
         VideoFeedController,
         () =>

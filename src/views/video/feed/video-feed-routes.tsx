@@ -1,6 +1,6 @@
 import { registry } from '../../../kit/registry';
 import type { RouteScreen } from '../../../kit/route-stack';
-import { HomeController, VIDEO_PAGE } from '../../home/home-controller';
+import { homePagesLookup, VIDEO_PAGE } from '../../shared/home-pages';
 import { UserVideoScreen, VideoFeedScreen, VideoFeedSubScreen } from './feed-screens';
 import { UserVideoController } from './user-video-controller';
 import { UserVideoBinding, VideoFeedBinding, VideoFeedSubBinding } from './video-feed-binding';
@@ -40,8 +40,7 @@ export const userVideoRoute: RouteScreen = {
   ),
 };
 
-const homeVideoShown = () =>
-  registry.isRegistered(HomeController) && registry.find(HomeController).shownPage === VIDEO_PAGE;
+const homeVideoShown = () => homePagesLookup.find()?.shownPage === VIDEO_PAGE;
 
 /** The home screen's video page: the untagged main feed, made when the page is first shown. */
 export function HomeVideoPage() {

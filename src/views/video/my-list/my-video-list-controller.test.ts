@@ -7,7 +7,7 @@ import { BaseProvider } from '../../../api/base-provider';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
-import { RecordingApi, until } from '../../post/post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import {
   MyVideoListController,
   relativeTime,

@@ -8,10 +8,10 @@ import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { BinIcon, EditIcon, EyeIcon, PlayIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { formatCardCount } from '../../home/cards/home-card-rules';
-import { isHttpUrl } from '../../post/detail-views/detail-image';
-import { BinIcon, EditIcon, EyeIcon, PlayIcon } from '../../post/post-publish-new/widget/publish-icons';
+import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { isHttpUrl } from '../../shared/detail-views/detail-image';
 import {
   type MyVideoListController,
   OPEN_PUBLISHED,

@@ -25,7 +25,7 @@ import {
   type MediaUploaderPages,
   type MediaUploads,
 } from '../../../shared/widgets/media-uploader/media-uploader-controller';
-import { RecordingApi, until } from '../../post/post-publish-new/publish-form.test-helper';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { REAL_FIX_MS, VideoPublishController } from './video-publish-controller';
 
 const standIn = bootStandIn([category, video], { signKey: 'Vp9uBl4sH2qW7eR1tY5uI8oP3aS6dF0g' });

@@ -10,15 +10,9 @@ import { keyboard } from '../../../platform/keyboard';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { MediaUploader } from '../../../shared/widgets/media-uploader/media-uploader';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ChevronIcon, CloseIcon, NoteIcon, PinIcon, PlusIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { isHttpUrl } from '../../post/detail-views/detail-image';
-import {
-  ChevronIcon,
-  CloseIcon,
-  NoteIcon,
-  PinIcon,
-  PlusIcon,
-} from '../../post/post-publish-new/widget/publish-icons';
+import { isHttpUrl } from '../../shared/detail-views/detail-image';
 import type { VideoPublishController } from './video-publish-controller';
 
 const hideKeyboard = () => keyboard.current.hide();

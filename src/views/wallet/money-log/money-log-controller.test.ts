@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PageResult } from '../../../api/common-response';
 import { MoneyLogModel } from '../../../models/wallet-model';
 import type { FakeClock } from '../../../platform/clock';
-import { plainAmount, signedChange } from '../amount-forms';
 import {
   bootWalletStandIn,
   deferred,
@@ -10,7 +9,8 @@ import {
   loadEveryPage,
   startWalletTest,
   type WalletApp,
-} from '../wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
+import { plainAmount, signedChange } from '../amount-forms';
 import { MoneyLogController, type MoneyLogDeps } from './money-log-controller';
 
 const standIn = bootWalletStandIn();

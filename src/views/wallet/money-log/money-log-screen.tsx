@@ -7,9 +7,9 @@ import type { MoneyLogModel } from '../../../models/wallet-model';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { parseAmount } from '../../../shared/util/money';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { plainAmount, signedChange } from '../amount-forms';
-import { ListEnd, walletListStates } from '../wallet-widgets';
-import '../wallet.css';
+import '../../shared/wallet/wallet.css';
 import './money-log.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 

@@ -3,7 +3,7 @@ import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
-import { launchPayLink, PendingPayTab } from '../../pay/pay-next-step';
+import { launchPayLink, PendingPayTab } from '../../shared/pay/pay-next-step';
 import { RechargeController } from './recharge-controller';
 
 /** Route "/recharge": its controller, made as the page first looks it up and released with it. */

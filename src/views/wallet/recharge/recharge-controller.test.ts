@@ -7,7 +7,7 @@ import {
   startWalletTest,
   USER_ID,
   type WalletApp,
-} from '../wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
 import { RechargeController, type RechargeDeps } from './recharge-controller';
 
 const standIn = bootWalletStandIn();

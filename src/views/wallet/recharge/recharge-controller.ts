@@ -13,7 +13,7 @@ import {
   percentFee,
   readAmount,
 } from '../../../shared/util/money';
-import { surchargeLines } from '../../pay/pay-method-sheet/pay-method-sheet-controller';
+import { surchargeLines } from '../../shared/pay/pay-method-sheet/pay-method-sheet-controller';
 import { wholeAmount } from '../amount-forms';
 
 /** The amounts offered as tiles, in baht. */

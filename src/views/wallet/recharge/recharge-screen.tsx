@@ -5,11 +5,11 @@ import type { PayChannel } from '../../../models/pay-order-model';
 import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
-import { PayChannelTile } from '../../pay/pay-method-sheet/pay-method-sheet-view';
-import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
+import { PayChannelTile } from '../../shared/pay/pay-method-sheet/pay-method-sheet-view';
+import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widgets';
 import { RECHARGE_PRESETS, type RechargeController } from './recharge-controller';
-import '../../pay/pay.css';
-import '../wallet.css';
+import '../../shared/pay/pay.css';
+import '../../shared/wallet/wallet.css';
 import './recharge.css';
 
 const amountRule = AmountInputFormatter.strict(7);

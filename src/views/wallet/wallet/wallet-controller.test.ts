@@ -10,7 +10,7 @@ import {
   startWalletTest,
   until,
   type WalletApp,
-} from '../wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
 import { logChange, WalletController, type WalletDeps, withdrawRuleParams } from './wallet-controller';
 
 const standIn = bootWalletStandIn();

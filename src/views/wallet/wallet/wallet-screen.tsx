@@ -5,10 +5,10 @@ import type { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
 import { badgeText } from '../../../shared/util/badge-text';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { WalletSkeleton } from '../../shared/wallet/wallet-widgets';
 import { walletFigure } from '../amount-forms';
-import { WalletSkeleton } from '../wallet-widgets';
 import { logChange, withdrawRuleParams } from './wallet-controller';
-import '../wallet.css';
+import '../../shared/wallet/wallet.css';
 import './wallet-screen.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 

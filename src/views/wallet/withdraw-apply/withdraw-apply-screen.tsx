@@ -4,10 +4,10 @@ import type { BankAccount } from '../../../models/bank-account-model';
 import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
-import { accountFormTitle } from '../../my/account/account-texts';
-import { WalletLoadError, WalletSkeleton } from '../wallet-widgets';
+import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widgets';
+import { accountFormTitle } from '../account/account-texts';
 import type { WithdrawApplyController } from './withdraw-apply-controller';
-import '../wallet.css';
+import '../../shared/wallet/wallet.css';
 import './withdraw-apply.css';
 import { WalletIcon, type WalletIconName } from '../../../shared/widgets/wallet-icons';
 

@@ -7,7 +7,7 @@ import {
   failPaths,
   startWalletTest,
   type WalletApp,
-} from '../wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
 import { payMethodText } from '../withdraw-texts';
 import {
   timelineSteps,

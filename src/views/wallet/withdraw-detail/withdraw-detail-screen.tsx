@@ -5,12 +5,12 @@ import { tr } from '../../../l10n/translate';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { WalletLoadError, WalletSpinner } from '../../shared/wallet/wallet-widgets';
 import { withdrawalAmount } from '../amount-forms';
-import { WalletLoadError, WalletSpinner } from '../wallet-widgets';
 import { StatusChip } from '../withdraw-list/withdraw-list-screen';
 import { payMethodText, withdrawReason } from '../withdraw-texts';
 import { type TimelineStep, timelineSteps } from './withdraw-detail-controller';
-import '../wallet.css';
+import '../../shared/wallet/wallet.css';
 import './withdraw-detail.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 

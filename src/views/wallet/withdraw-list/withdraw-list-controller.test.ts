@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
-import { withdrawalAmount } from '../amount-forms';
 import {
   bootWalletStandIn,
   failPaths,
@@ -9,7 +8,8 @@ import {
   startWalletTest,
   until,
   type WalletApp,
-} from '../wallet-stand-in.test-helper';
+} from '../../shared/wallet/wallet-stand-in.test-helper';
+import { withdrawalAmount } from '../amount-forms';
 import { accountLine, shortNo, withdrawStatus } from '../withdraw-texts';
 import { WithdrawListController } from './withdraw-list-controller';
 

@@ -5,11 +5,11 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { withdrawalAmount } from '../amount-forms';
-import { ListEnd, walletListStates } from '../wallet-widgets';
 import { accountLine, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
 import { WITHDRAW_FILTERS } from './withdraw-list-controller';
-import '../wallet.css';
+import '../../shared/wallet/wallet.css';
 import './withdraw-list.css';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 

@@ -6,7 +6,7 @@ import { ProductCardAvailability } from '../../../../services/product-card-avail
 import { Log } from '../../../../shared/util/log';
 import type { ChatOffersController } from '../chat-offers-controller';
 import { useOfferContext } from './trade-offer-bubble';
-import './offer.css';
+import '../../../shared/offers/offer.css';
 import './offer-card.css';
 
 /** What the bar reads and calls of the room's offers. */

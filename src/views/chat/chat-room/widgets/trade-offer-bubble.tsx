@@ -12,9 +12,9 @@ import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../../models/trade-off
 import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { Log } from '../../../../shared/util/log';
+import { OfferProductSummary } from '../../../shared/offers/offer-product-summary';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
-import { OfferProductSummary } from './offer-product-summary';
-import './offer.css';
+import '../../../shared/offers/offer.css';
 import './offer-card.css';
 
 /** What a card reads and calls of the room's offers. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationPickResult } from '../../../../models/location-pick-result';
 import { TradeAddress } from '../../../../models/trade-model';
-import { failPaths } from '../../../wallet/wallet-stand-in.test-helper';
+import { failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import {
   AddressEditController,

@@ -3,7 +3,7 @@ import type { InputHTMLAttributes } from 'react';
 import { tr } from '../../../../l10n/translate';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import type { AddressEditController } from './address-edit-controller';
-import '../../../wallet/wallet.css';
+import '../../../shared/wallet/wallet.css';
 import '../address.css';
 
 /** What the form needs of its controller. */

@@ -4,7 +4,7 @@ import { useDialogTitleId } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import type { AreaItem } from '../../../../models/area-item';
-import { WalletLoadError } from '../../../wallet/wallet-widgets';
+import { WalletLoadError } from '../../../shared/wallet/wallet-widgets';
 import { NO_REGION, type RegionAnswer, RegionPicker } from './region-picker';
 import '../address.css';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AreaItem } from '../../../../models/area-item';
-import { failPaths } from '../../../wallet/wallet-stand-in.test-helper';
+import { failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import { NO_REGION, type RegionAnswer, RegionPicker } from './region-picker';
 

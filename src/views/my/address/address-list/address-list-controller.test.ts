@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TradeAddress } from '../../../../models/trade-model';
-import { deferred, failPaths } from '../../../wallet/wallet-stand-in.test-helper';
+import { deferred, failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import { AddressListController, type AddressListDeps } from './address-list-controller';
 

@@ -3,10 +3,10 @@ import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { TradeAddress } from '../../../../models/trade-model';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import { WalletLoadError, WalletSpinner } from '../../../wallet/wallet-widgets';
+import { WalletLoadError, WalletSpinner } from '../../../shared/wallet/wallet-widgets';
 import { addressTitleLine, fullAddress } from '../address-texts';
 import type { AddressListController } from './address-list-controller';
-import '../../../wallet/wallet.css';
+import '../../../shared/wallet/wallet.css';
 import '../address.css';
 
 /** What the list needs of its controller. */

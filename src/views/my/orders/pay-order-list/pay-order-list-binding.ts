@@ -2,8 +2,8 @@ import { PaymentRepository } from '../../../../api/repositories/payment-reposito
 import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
 import { Toast } from '../../../../shared/util/toast';
-import { PayMethodSheet } from '../../../pay/pay-method-sheet/pay-method-sheet';
-import { openPayOrder } from '../../../pay/pay-next-step';
+import { PayMethodSheet } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
+import { openPayOrder } from '../../../shared/pay/pay-next-step';
 import { routeNavigator, showHomePage } from '../pay-page-navigator';
 import { PayOrderListController } from './pay-order-list-controller';
 

@@ -14,7 +14,7 @@ import {
   surchargeText,
   timeLine,
 } from './pay-order-card-texts';
-import '../../../pay/pay.css';
+import '../../../shared/pay/pay.css';
 import '../orders.css';
 
 /** What the list page needs of its controller. */

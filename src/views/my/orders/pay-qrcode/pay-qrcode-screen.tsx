@@ -4,7 +4,7 @@ import type { PayOrder } from '../../../../models/pay-order-model';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { QrCodeCanvas } from '../../../../shared/widgets/qr-code-canvas';
 import { ActionButton } from '../pay-order-widgets';
-import '../../../pay/pay.css';
+import '../../../shared/pay/pay.css';
 import '../orders.css';
 
 /** What the QR page needs of its controller. */

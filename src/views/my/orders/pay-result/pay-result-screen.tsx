@@ -5,7 +5,7 @@ import type { PayOrder } from '../../../../models/pay-order-model';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ActionButton } from '../pay-order-widgets';
 import type { PayResultTone } from './pay-result-controller';
-import '../../../pay/pay.css';
+import '../../../shared/pay/pay.css';
 import '../orders.css';
 
 /** What the result page needs of its controller. */

@@ -5,7 +5,7 @@ import { registry } from '../../../../kit/registry';
 import { type AppRoute, routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
-import { OfferAmountSheet } from '../../../chat/chat-room/widgets/offer-amount-sheet';
+import { OfferAmountSheet } from '../../../shared/offers/offer-amount-sheet';
 import { confirmPriceChange, refreshTradeList, tradeAppParts } from '../trade-app-parts';
 import { TradeDetailController } from './trade-detail-controller';
 

@@ -9,7 +9,7 @@ import { Trade } from '../../../../models/trade-model';
 import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
-import type { OfferAmountParams } from '../../../chat/chat-room/widgets/offer-amount-state';
+import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import {
   flush,
   held,

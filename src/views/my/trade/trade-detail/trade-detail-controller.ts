@@ -14,8 +14,8 @@ import type {
 } from '../../../../platform/app-lifecycle';
 import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
-import type { OfferAmountParams } from '../../../chat/chat-room/widgets/offer-amount-state';
-import type { PayMethodParams } from '../../../pay/pay-method-sheet/pay-method-sheet';
+import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
+import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
 import {
   extendDaysOf,

@@ -8,7 +8,7 @@ import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import type { Trade, TradeSummary } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
-import type { PayMethodParams } from '../../../pay/pay-method-sheet/pay-method-sheet';
+import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import {
   extendDaysOf,
   openTrackingPage,

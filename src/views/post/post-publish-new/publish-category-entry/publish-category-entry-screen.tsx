@@ -6,7 +6,6 @@ import type { Category } from '../../../../models/category-model';
 import { argbCss } from '../../../../shared/util/argb-colour';
 import { AdBannerWidget, ShimmerBox } from '../../../../shared/widgets/ad-banner-widget';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import { CategoryIcon } from '../../post-publish/category-icon';
 import {
   CarIcon,
   CategoryGlyph,
@@ -22,7 +21,8 @@ import {
   ShieldIcon,
   SparkleIcon,
   WorkIcon,
-} from '../widget/publish-icons';
+} from '../../../../shared/widgets/publish-icons';
+import { CategoryIcon } from '../../post-publish/category-icon';
 import { FALLBACK_CARDS, type PublishCategoryEntryController } from './publish-category-entry-controller';
 import '../publish-form.css';
 import './publish-category-entry.css';

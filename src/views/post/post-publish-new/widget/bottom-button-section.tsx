@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../l10n/translate';
+import { DraftsIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { Spinner } from './form-parts';
-import { DraftsIcon } from './publish-icons';
 
 /** The bar under the form: save as draft and publish, with the progress of either. */
 export const BottomButtonSection = observer(function BottomButtonSection({

@@ -3,10 +3,6 @@ import type { ReactNode } from 'react';
 import { showSheet } from '../../../../kit/overlays';
 import type { TextInputState } from '../../../../kit/text-input-state';
 import { type TextKey, tr } from '../../../../l10n/translate';
-import type { PostPublishNewController } from '../post-publish-new-controller';
-import type { ContactChannel } from '../sections/publish-contacts';
-import { SheetBottomButton, SheetFrame } from './field-controls';
-import { FormCard, Spinner } from './form-parts';
 import {
   ChatIcon,
   CheckIcon,
@@ -17,7 +13,11 @@ import {
   MessageIcon,
   PersonIcon,
   PhoneIcon,
-} from './publish-icons';
+} from '../../../../shared/widgets/publish-icons';
+import type { PostPublishNewController } from '../post-publish-new-controller';
+import type { ContactChannel } from '../sections/publish-contacts';
+import { SheetBottomButton, SheetFrame } from './field-controls';
+import { FormCard, Spinner } from './form-parts';
 
 type Props = { controller: PostPublishNewController };
 

@@ -17,9 +17,16 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../../l10n/translate';
+import {
+  ChevronIcon,
+  CloseIcon,
+  DragIcon,
+  LocateIcon,
+  PinIcon,
+  PlusIcon,
+} from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { FormCard, TextArea, TextField } from './form-parts';
-import { ChevronIcon, CloseIcon, DragIcon, LocateIcon, PinIcon, PlusIcon } from './publish-icons';
 
 /** A long press lifts an option; a drag then moves it. */
 const PRESS_DELAY_MS = 300;

@@ -7,12 +7,12 @@ import { CascadeValue } from '../../../../shared/util/cascade-value';
 import { CascadePickerSheet } from '../../../../shared/widgets/cascade-picker-sheet';
 import { ColumnConfig, ColumnPickerSheet } from '../../../../shared/widgets/column-picker-sheet';
 import { DatePickerSheet } from '../../../../shared/widgets/date-picker-sheet';
+import { CalendarIcon, ChevronIcon, CloseIcon } from '../../../../shared/widgets/publish-icons';
 import { ThaiAmountInput } from '../../../../shared/widgets/thai-amount-input';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { columnPickerText, fieldDateTimeText, parseFieldDate } from '../publish-form-values';
 import { CheckboxRows, type ChoiceItem, FieldLabel, OptionChips } from './field-controls';
 import { TextArea, TextField } from './form-parts';
-import { CalendarIcon, ChevronIcon, CloseIcon } from './publish-icons';
 import { TopicTagsField } from './topic-tags-field';
 
 type Props = { controller: PostPublishNewController; field: PostZiduan };

@@ -6,8 +6,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import type { PostZiduan } from '../../../../models/post-ziduan-model';
+import { CloseIcon } from '../../../../shared/widgets/publish-icons';
 import { TAG_ICON } from './form-parts';
-import { CloseIcon } from './publish-icons';
 
 /** The line above a field's control: the tag icon, its name, a red "*" when required, its tips. */
 export const FieldLabel = observer(function FieldLabel({ field }: { field: PostZiduan }) {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { LanguageService } from '../../../../l10n/language-service';
 import { tr } from '../../../../l10n/translate';
+import { CameraIcon, ChevronIcon, RecycleIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
-import { CameraIcon, ChevronIcon, RecycleIcon } from './publish-icons';
 
 /** The guide entry's hint, by the interface language (simplified Chinese for the rest). */
 export function guideEntryHint(code: string): string {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
+import { ChevronIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { CheckboxRows, SheetBottomButton, SheetFrame } from './field-controls';
 import { FormCard } from './form-parts';
-import { ChevronIcon } from './publish-icons';
 
 type Props = { controller: PostPublishNewController };
 

@@ -4,9 +4,16 @@ import { tr } from '../../../../l10n/translate';
 import type { PostPhoto } from '../../../../models/post-photo';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
 import { MediaUploader } from '../../../../shared/widgets/media-uploader/media-uploader';
+import {
+  CameraIcon,
+  CheckIcon,
+  CloseIcon,
+  EditIcon,
+  PlayIcon,
+  VideoIcon,
+} from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { showOptionSheet } from './publish-dialogs';
-import { CameraIcon, CheckIcon, CloseIcon, EditIcon, PlayIcon, VideoIcon } from './publish-icons';
 
 /** The grid of photos and the video, where the category takes them without a guide. */
 export const MediaUploaderSection = observer(function MediaUploaderSection({

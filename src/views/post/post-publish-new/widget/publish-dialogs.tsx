@@ -4,7 +4,7 @@ import { showConfirm, showDialog } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
 import '../publish-form.css';
-import { CloseIcon } from './publish-icons';
+import { CloseIcon } from '../../../../shared/widgets/publish-icons';
 
 /** The save-draft question on leaving the form: save, leave without saving, or stay (closed). */
 export function saveDraftDialog(): Promise<'save' | 'discard' | undefined> {

@@ -7,6 +7,7 @@ import { tr } from '../../../../l10n/translate';
 import { type PostZiduan, ZiduanKind } from '../../../../models/post-ziduan-model';
 import { CascadePickerSheet } from '../../../../shared/widgets/cascade-picker-sheet';
 import { ColumnPickerSheet } from '../../../../shared/widgets/column-picker-sheet';
+import { ChevronIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { fieldDateText, parseFieldDate } from '../publish-form-values';
 import {
@@ -20,7 +21,6 @@ import {
 } from './dynamic-fields-section';
 import { CheckboxRows, OptionChips, SheetBottomButton, SheetFrame } from './field-controls';
 import { TAG_ICON } from './form-parts';
-import { ChevronIcon } from './publish-icons';
 
 type Props = { controller: PostPublishNewController; field: PostZiduan };
 

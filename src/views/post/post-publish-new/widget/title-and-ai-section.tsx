@@ -3,9 +3,9 @@ import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { AiOptimizeResult } from '../../../../models/ai-publish-model';
 import { showAdaptiveSheet } from '../../../../shared/widgets/adaptive-sheet';
+import { CheckIcon, SparkleIcon, WandIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { FormCard, Spinner, TextField } from './form-parts';
-import { CheckIcon, SparkleIcon, WandIcon } from './publish-icons';
 
 /** The title with its length counter, and "AI Generate" for a better title and description. */
 export const TitleAndAiSection = observer(function TitleAndAiSection({

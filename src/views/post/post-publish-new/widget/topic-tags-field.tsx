@@ -5,10 +5,10 @@ import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
 import type { PostZiduan } from '../../../../models/post-ziduan-model';
 import { TagOption } from '../../../../models/tag-option-model';
+import { CloseIcon, PlusIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import type { TopicTagConfig } from '../publish-form-values';
 import { SheetBottomButton, SheetFrame } from './field-controls';
-import { CloseIcon, PlusIcon } from './publish-icons';
 
 type Props = { controller: PostPublishNewController; field: PostZiduan };
 

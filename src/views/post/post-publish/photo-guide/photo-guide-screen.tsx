@@ -13,7 +13,6 @@ import type {
 import type { PostPhoto } from '../../../../models/post-photo';
 import { mediaFiles } from '../../../../platform/media-files';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import { showOptionSheet } from '../../post-publish-new/widget/publish-dialogs';
 import {
   AddPhotoIcon,
   BrokenImageIcon,
@@ -26,7 +25,8 @@ import {
   MoreIcon,
   ShieldIcon,
   WorkIcon,
-} from '../../post-publish-new/widget/publish-icons';
+} from '../../../../shared/widgets/publish-icons';
+import { showOptionSheet } from '../../post-publish-new/widget/publish-dialogs';
 import {
   guideTexts,
   PhotoGuideController,

@@ -10,7 +10,7 @@ import {
   LocationOffIcon,
   MapIcon,
   PinIcon,
-} from '../../post-publish-new/widget/publish-icons';
+} from '../../../../shared/widgets/publish-icons';
 import type { PublishLocationController } from './publish-location-controller';
 import '../post-publish.css';
 

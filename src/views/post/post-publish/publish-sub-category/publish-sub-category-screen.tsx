@@ -3,7 +3,7 @@ import { tr } from '../../../../l10n/translate';
 import type { Category } from '../../../../models/category-model';
 import { argbCss } from '../../../../shared/util/argb-colour';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import { CategoryGlyph, ChevronIcon, LabelGlyph } from '../../post-publish-new/widget/publish-icons';
+import { CategoryGlyph, ChevronIcon, LabelGlyph } from '../../../../shared/widgets/publish-icons';
 import { CategoryIcon } from '../category-icon';
 import type { PublishSubCategoryController } from './publish-sub-category-controller';
 import '../post-publish.css';

@@ -9,10 +9,10 @@ import {
   onPostExposed,
   openPost,
   postExposureKey,
-} from '../../../home/cards/home-card-rules';
-import { CategoryBadge, FeedCardText, FeedPictureLayers } from '../../../home/cards/home-list-card';
-import { PinIcon } from '../../../post/detail-views/detail-icons';
-import '../../../home/cards/home-cards.css';
+} from '../../../shared/cards/home-card-rules';
+import { CategoryBadge, FeedCardText, FeedPictureLayers } from '../../../shared/cards/home-list-card';
+import { PinIcon } from '../../../shared/detail-views/detail-icons';
+import '../../../shared/cards/home-cards.css';
 import './user-profile-post-card.css';
 
 export interface UserProfilePostCardProps {

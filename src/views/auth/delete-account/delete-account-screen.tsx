@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../kit/registry';
+import { tr } from '../../../l10n/translate';
+import { DeleteForeverIcon, InfoIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
+import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
+import { AuthButton, AuthPage, PasswordField, PhoneChannelButtons, ResendLine } from '../auth-widgets';
+import { DeleteAccountController } from './delete-account-controller';
+
+const WARNING = '#E53935';
+const SMS_BLUE = '#1E88E5';
+
+type Props = { c: DeleteAccountController };
+
+/** Route "/delete-account": the proof the server asks for, then one red delete button. */
+export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
+  const c = registry.find(DeleteAccountController);
+  return (
+    <AuthPage>
+      <MyAppBar title={tr('deleteAccountVerifyTitle')} />
+      {c.phase === 'loading' ? (
+        <main className="auth-error">
+          <span className="kit-spinner" role="progressbar" aria-label={tr('deleteAccountVerifyTitle')} />
+        </main>
+      ) : c.phase === 'failed' ? (
+        <main className="auth-error" role="alert">
+          <p>{tr('loadFailed')}</p>
+          <AuthButton label={tr('retry')} onPress={() => void c._loadVerifyType()} />
+        </main>
+      ) : (
+        <main className="auth-body">
+          <div className="auth-header">
+            <span className="auth-badge auth-badge-danger">
+              <DeleteForeverIcon size={34} />
+            </span>
+            <h2>{tr('deleteAccountConfirmTitle')}</h2>
+            <p>{tr('deleteAccountVerifyTitle')}</p>
+          </div>
+          <div className="auth-card auth-body">
+            {(c.verifyType === 'phone' || c.verifyType === 'email') && <CodeView c={c} />}
+            {c.verifyType === 'password' && <PasswordView c={c} />}
+            {c.verifyType === 'none' && (
+              <p className="delete-warning">
+                <InfoIcon colour={WARNING} /> {tr('deleteAccountConfirmBody')}
+              </p>
+            )}
+          </div>
+          <AuthButton
+            danger
+            label={tr('deleteAccount')}
+            busy={c.isSubmitting}
+            onPress={() => void c.submit()}
+          />
+        </main>
+      )}
+    </AuthPage>
+  );
+});
+
+const CodeView = observer(function CodeView({ c }: Props) {
+  const phone = c.verifyType === 'phone';
+  return (
+    <>
+      <p>{tr(phone ? 'deleteAccountVerifyPhone' : 'deleteAccountVerifyEmail', { contact: c.contact })}</p>
+      <OtpBoxes label={tr('loginOtp')} outline="warning" onChange={(code) => c.setCode(code)} />
+      {phone ? (
+        <PhoneChannelButtons
+          whatsappEnabled={c.whatsappEnabled}
+          busyChannel={c.isSending ? c.channel : null}
+          whatsappLabel="WhatsApp"
+          smsLabel="SMS"
+          whatsappIcon={<SendToMobileIcon />}
+          smsColour={SMS_BLUE}
+          onSend={(channel) => c.switchChannel(channel)}
+        />
+      ) : (
+        <ResendLine
+          seconds={c.countdown.seconds}
+          waitingText={tr('rebindResendTimer', { n: c.countdown.seconds })}
+          readyText={tr('rebindResend')}
+          onResend={() => void c.sendOtp()}
+        />
+      )}
+    </>
+  );
+});
+
+const PasswordView = observer(function PasswordView({ c }: Props) {
+  return (
+    <>
+      <p>{tr('deleteAccountVerifyPwd')}</p>
+      <PasswordField
+        value={c.password}
+        hint={tr('changePasswordOldHint')}
+        visible={c.showPassword}
+        onChange={(text) => c.setPassword(text)}
+        onToggle={() => c.toggleShowPassword()}
+      />
+    </>
+  );
+});

@@ -1,0 +1,141 @@
+import { routeStack } from '../../../kit/route-stack';
+import { isOtherDetail, type Post } from '../../../models/post-model';
+import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { VideoPost } from '../../../models/video-post';
+import { StatService } from '../../../services/stat-service';
+import { priceUnitText } from '../../../shared/util/money';
+import { votePostPage } from './vote-post-page';
+
+/**
+ * The rules every post and video card of the home feed and the map list follows: the
+ * statistics, the taps, the count, distance and price formats and the picture address.
+ */
+
+/** The source the cards report their statistics and detail views under. */
+export const POST_SOURCE = 'home_feed';
+export const VIDEO_SOURCE = 'home_video';
+
+/** Below 1000 the number; then thousands with one decimal and "k"; from 10000 ten-thousands and "w". */
+export function formatCardCount(n: number): string {
+  if (n < 1000) return String(n);
+  if (n < 10000) return `${(n / 1000).toFixed(1)}k`;
+  return `${(n / 10000).toFixed(1)}w`;
+}
+
+export const postExposureKey = (post: Post) => `exp_home_post_${post.id ?? 0}`;
+export const videoExposureKey = (video: VideoPost) => `exp_home_video_${video.id ?? 0}`;
+
+/** The exposure of a post card, under the list's own statistics source (the home feed's by default). */
+export function onPostExposed(post: Post, source = POST_SOURCE): void {
+  StatService.exposure(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+}
+
+export function onVideoExposed(video: VideoPost): void {
+  StatService.exposure(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+}
+
+/** The detail route of a post's module. */
+export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-detail-other' {
+  return isOtherDetail(m) ? '/post-detail-other' : '/post-detail';
+}
+
+/**
+ * The click is counted before the detail opens; an absent id goes to the route as absent. A vote
+ * post's page is built here with `onVoteChanged`, so the card hears of a vote made on it (without
+ * the route table's builder, the named route opens, unheard).
+ */
+export function openPost(
+  post: Post,
+  options: { source?: string; onVoteChanged?: (data: ToupiaoData) => void } = {},
+): void {
+  const source = options.source ?? POST_SOURCE;
+  StatService.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+  const args = { id: post.id, m: post.m, source };
+  const { onVoteChanged } = options;
+  if (post.m === 'toupiao' && onVoteChanged) {
+    void openVotePost(args, onVoteChanged);
+    return;
+  }
+  void routeStack.push(detailRouteOf(post.m), args);
+}
+
+async function openVotePost(
+  args: Record<string, unknown>,
+  onVoteChanged: (data: ToupiaoData) => void,
+): Promise<void> {
+  const load = votePostPage.load;
+  if (!load) {
+    void routeStack.push('/post-detail-other', args);
+    return;
+  }
+  const page = await load();
+  void routeStack.pushPage(
+    { name: '/post-detail-other', transition: 'right', page: (route) => page(route, { onVoteChanged }) },
+    args,
+  );
+}
+
+export function openVideo(video: VideoPost): void {
+  StatService.click(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+  void routeStack.push('/video-feed-sub', { startId: video.id });
+}
+
+/** The author's profile, with the post the user came from; nothing without an author id. */
+export function openPostAuthor(post: Post): void {
+  if (post.uid === undefined) return;
+  void routeStack.push('/user-profile', { uid: post.uid, postId: post.id, m: post.m });
+}
+
+export function openVideoAuthor(video: VideoPost): void {
+  if (video.uid === null) return;
+  void routeStack.push('/user-profile', { uid: video.uid, videoId: video.id });
+}
+
+/** The video cover when the post has a video with one, else the first picture, else "". */
+export function cardPictureUrl(post: Post): string {
+  if (post.hasVideo && post.video_cover) return post.video_cover;
+  return post.pic?.[0] ?? '';
+}
+
+/** An avatar is drawn only from a web address. */
+export function avatarShows(url: string | null | undefined): url is string {
+  return url !== null && url !== undefined && /^https?:\/\//.test(url);
+}
+
+export interface CardPrice {
+  unit: string;
+  /** Whole units, halves away from zero. */
+  amount: string;
+  soldOut: boolean;
+}
+
+/** The price row of a card; none for an absent or non-positive price. */
+export function cardPrice(post: Post): CardPrice | null {
+  const price = post.price;
+  if (price === undefined || !(price > 0)) return null;
+  return {
+    unit: priceUnitText(post.price_unit || '฿'),
+    amount: String(Math.round(price)),
+    soldOut: post.isShowSale && !post.isOnSale,
+  };
+}
+
+/** A 32-bit ARGB colour as CSS "#rrggbb" (the alpha of the badge colours is always full). */
+export function cssColour(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** Height of the text under a feed picture: title, tags, price and stats rows with their spacing. */
+const FEED_BODY = 86;
+
+/** A feed card's expected height at a column width, from the remembered picture size when there is one. */
+export function estimateFeedCardHeight(
+  picture: { url: string; natural: { width: number; height: number } | undefined } | null,
+  columnWidth: number,
+  extra = 0,
+): number {
+  if (!picture) return 40 + FEED_BODY + extra;
+  const { natural } = picture;
+  const h = natural && natural.width > 0 ? (columnWidth * natural.height) / natural.width : 170;
+  return Math.min(400, Math.max(118, h)) + FEED_BODY + extra;
+}

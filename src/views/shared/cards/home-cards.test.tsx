@@ -1,0 +1,107 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { Post } from '../../../models/post-model';
+import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
+import { VideoPost } from '../../../models/video-post';
+import { HomeListCard } from './home-list-card';
+import { HomeVideoCard } from './home-video-card';
+import { votePostPage } from './vote-post-page';
+
+const ROUTES = ['/post-detail', '/post-detail-other', '/user-profile', '/video-feed-sub'];
+
+beforeEach(() => {
+  // a vote post's page is built by the card itself; its collaborators are the app's, not this test's
+  votePostPage.load = async () => () => null;
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  routeStack.install(ROUTES.map((name) => ({ name, page: () => null })));
+});
+afterEach(cleanup);
+
+const pushed = () => routeStack.stack.map((r) => [r.name, r.args]);
+
+function post(init: Partial<Post>): Post {
+  return new Post({ id: 7, m: 'ershou', uid: 3, title: 'Bike', ...init });
+}
+
+describe('HomeListCard', () => {
+  it.each([
+    ['pictures', { pic: ['https://img.test/a.jpg'] }, true],
+    ['a video without cover or pictures', { video_url: 'https://v.test/a.mp4' }, true],
+    ['neither', {}, false],
+  ])('with %s shows the picture section: %s', (_name, init, picture) => {
+    const view = render(<HomeListCard post={post(init)} />);
+    expect(view.container.querySelector('.feed-card-picture') !== null).toBe(picture);
+    expect(view.container.querySelector('.feed-card-header') !== null).toBe(!picture);
+  });
+
+  it('a post without a distance has no distance line; with one, in the header', () => {
+    expect(render(<HomeListCard post={post({})} />).queryByText(/away/)).toBeNull();
+    cleanup();
+    expect(render(<HomeListCard post={post({ distance_km: 2.46 })} />).getByText('2.5km away')).toBeTruthy();
+  });
+
+  it('a vote post with vote data shows the summary and no price or stats', () => {
+    const toupiao = new ToupiaoData({
+      total_votes: 3,
+      options: [new ToupiaoOption(1, 'Yes', 2), new ToupiaoOption(2, 'No', 1)],
+    });
+    const view = render(<HomeListCard post={post({ m: 'toupiao', price: 5, toupiao })} />);
+    expect(view.getByText('Yes')).toBeTruthy();
+    expect(view.container.querySelector('.feed-card-price, .feed-card-stats')).toBeNull();
+  });
+
+  it('a vote post without vote data shows the stats row', () => {
+    const view = render(<HomeListCard post={post({ m: 'toupiao', view: 0 })} />);
+    expect(view.container.querySelector('.feed-card-stats')?.textContent).toContain('0');
+  });
+
+  it('an empty display title shows no title block, not even the tags', () => {
+    const view = render(<HomeListCard post={post({ title: '', content: '' })} />);
+    expect(view.container.querySelector('.feed-card-title-block')).toBeNull();
+  });
+
+  it.each([
+    ['ershou', '/post-detail'],
+    ['toupiao', '/post-detail-other'],
+  ])('a tap on a %s post opens %s with the feed as source', async (m, route) => {
+    const view = render(<HomeListCard post={post({ m })} />);
+    fireEvent.click(view.getByText('Bike'));
+    await vi.waitFor(() => expect(pushed()).toEqual([[route, { id: 7, m, source: 'home_feed' }]]));
+  });
+
+  it("the author strip opens the author's profile, not the post", () => {
+    const view = render(<HomeListCard post={post({ pic: ['https://img.test/a.jpg'], username: 'Nok' })} />);
+    fireEvent.click(view.getByText('Nok'));
+    expect(pushed()).toEqual([['/user-profile', { uid: 3, postId: 7, m: 'ershou' }]]);
+  });
+
+  it('an author tap without an author id does nothing', () => {
+    const view = render(<HomeListCard post={post({ uid: undefined })} />);
+    fireEvent.click(view.getByText('Anonymous'));
+    expect(pushed()).toEqual([]);
+  });
+});
+
+describe('HomeVideoCard', () => {
+  const video = () => {
+    const v = new VideoPost();
+    Object.assign(v, { id: 5, uid: 9, title: 'Night market', nickname: 'Ploy', zan: 0, share: 0 });
+    return v;
+  };
+
+  it('only the avatar opens the author; the name is the card', () => {
+    const view = render(<HomeVideoCard video={video()} />);
+    fireEvent.click(view.getByText('Ploy'));
+    expect(pushed()).toEqual([['/video-feed-sub', { startId: 5 }]]);
+    fireEvent.click(view.getByRole('button', { name: 'Ploy' }));
+    expect(pushed().at(-1)).toEqual(['/user-profile', { uid: 9, videoId: 5 }]);
+  });
+
+  it('without likes and shares shows only the time', () => {
+    const view = render(<HomeVideoCard video={video()} />);
+    expect(view.container.querySelectorAll('.feed-card-stats svg')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { routeStack } from '../../../kit/route-stack';
+import { Comment } from '../../../models/comment-model';
+import { PostExtField } from '../../../models/post-ext-field-model';
+import { Post } from '../../../models/post-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { backButton, FakeBackButton } from '../../../platform/back-button';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import type { FieldMap } from '../../../services/post-translate-service';
+import { MiniPostCard, miniPriceText } from './mini-post-card';
+import { PostCommentItem } from './post-comment-item';
+import { TopicTagsRow } from './topic-tags-row';
+
+beforeEach(() => {
+  setLangCode('en_US');
+  logWriter.use(new FakeLogWriter());
+  backButton.use(new FakeBackButton());
+  visibilityWatcher.use(new FakeVisibilityWatcher());
+});
+
+afterEach(cleanup);
+
+const noop = () => {};
+
+describe('comment item', () => {
+  const top = new Comment({
+    id: 1,
+    userId: 9,
+    userName: 'Lin',
+    userAvatar: 'avatar.png',
+    content: 'Hello',
+    replies: [
+      new Comment({ id: 2, userId: 5, userName: 'Mo', replyToId: 1, content: 'Hi Lin' }),
+      new Comment({ id: 3, userId: 6, replyToName: '', replyToId: 1, content: 'Nobody named' }),
+    ],
+  });
+
+  it("names whom a reply answers, and offers deleting only one's own comments", () => {
+    const deleted: number[] = [];
+    const profiles: number[] = [];
+    render(
+      <PostCommentItem
+        comment={top}
+        currentUserId={5}
+        onReply={noop}
+        onLike={noop}
+        onDelete={(c) => deleted.push(c.id ?? 0)}
+        onAuthorTap={(c) => profiles.push(c.userId ?? 0)}
+      />,
+    );
+    expect(screen.getByText('Reply @Lin')).toBeTruthy();
+    expect(screen.getAllByText(/Reply @/)).toHaveLength(1);
+    const bins = screen.getAllByRole('button', { name: 'Delete' });
+    expect(bins).toHaveLength(1);
+    fireEvent.click(bins[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Mo' }));
+    expect([deleted, profiles]).toEqual([[2], [5]]);
+    expect(screen.getByRole('button', { name: 'Anonymous' })).toBeTruthy();
+    // a bare file name is no picture address: the person icon stands in
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('signed out, nothing can be deleted', () => {
+    render(
+      <PostCommentItem
+        comment={top}
+        currentUserId={null}
+        onReply={noop}
+        onLike={noop}
+        onDelete={noop}
+        onAuthorTap={noop}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});
+
+describe('mini post card', () => {
+  it.each([
+    [{ price: 0 }, ''],
+    [{ price: 1500 }, '1,500'],
+    [{ price: 1500, price_unit: '฿' }, '฿ 1,500'],
+    [
+      { price: 12.5, price_unit: '฿', ext_fields: [new PostExtField({ field: 'jiage', price_unit: 'THB' })] },
+      'THB 12.5',
+    ],
+  ])('%j has the price line %j', (fields, text) => {
+    expect(miniPriceText(new Post(fields))).toBe(text);
+  });
+
+  it('opens its post on top of the page with its own arguments; without an id it does nothing', () => {
+    routeStack.install([
+      { name: '/post-detail', page: () => null },
+      { name: '/post-detail-other', page: () => null },
+    ]);
+    render(
+      <>
+        <MiniPostCard post={new Post({ id: 8, m: 'taolun', title: 'Visa' })} horizontal variant="goods" />
+        <MiniPostCard post={new Post({ title: 'No id' })} horizontal={false} variant="goods" />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /No id/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Visa/ }));
+    expect(routeStack.stack.map((r) => [r.name, r.args])).toEqual([
+      ['/post-detail-other', { id: 8, m: 'taolun', source: 'post_detail_related' }],
+    ]);
+  });
+});
+
+describe('topic tags row', () => {
+  let asked: { fields: FieldMap; resolve: (v: FieldMap | null) => void }[];
+  const translate = (fields: FieldMap) =>
+    new Promise<FieldMap | null>((resolve) => asked.push({ fields, resolve }));
+
+  beforeEach(() => {
+    asked = [];
+  });
+
+  it('asks for the tags with text, shows each answer, and keeps the written tag without one', async () => {
+    render(
+      <TopicTagsRow tags={['美食', '  ', '曼谷']} postId={1} moduleCode="taolun" translate={translate} />,
+    );
+    expect(asked.map((a) => a.fields)).toEqual([{ tag_0: '美食', tag_2: '曼谷' }]);
+    await act(async () => asked[0].resolve({ tag_0: 'Food', tag_2: '' }));
+    expect(screen.getByText('#Food')).toBeTruthy();
+    expect(screen.getByText('#曼谷')).toBeTruthy();
+  });
+
+  it('traditional Chinese asks nothing; a late answer after a switch is dropped and the new language asked', async () => {
+    render(<TopicTagsRow tags={['美食']} postId={1} moduleCode="taolun" translate={translate} />);
+    act(() => setLangCode('th_TH'));
+    await act(async () => asked[0].resolve({ tag_0: 'Food' }));
+    expect(screen.queryByText('#Food')).toBeNull();
+    expect(asked).toHaveLength(2);
+    act(() => setLangCode('zh_TW'));
+    expect(asked).toHaveLength(2);
+    expect(screen.getByText('#美食')).toBeTruthy();
+  });
+
+  it('shows nothing without tags', () => {
+    const { container } = render(
+      <TopicTagsRow tags={[]} postId={1} moduleCode="taolun" translate={translate} />,
+    );
+    expect(container.textContent).toBe('');
+  });
+});

@@ -1,0 +1,216 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../../kit/navigator';
+import { tr } from '../../../l10n/translate';
+import type { AreaItem } from '../../../models/area-item';
+import type { LifezoneItem } from '../../../models/lifezone-item';
+import { Log } from '../../../shared/util/log';
+import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
+import { currentFirst, formatSheetDistance } from './lifezone-panel-placement';
+import './home-place-sheets.css';
+
+/** What the city picker reads of the place and the position. */
+export interface CityPickerSource {
+  readonly cities: readonly AreaItem[];
+  ensureInitialized(): Promise<void>;
+}
+
+export interface LocationAvailability {
+  readonly isUnavailable: boolean;
+  showPermissionDeniedBanner(): Promise<void>;
+}
+
+/**
+ * The cities with the current one first and marked; "Enable Location" while no position can
+ * be had. The list is taken once when the sheet opens (loaded first when still empty).
+ */
+export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: {
+  cities: readonly AreaItem[];
+  currentCityId: number | null;
+  source: CityPickerSource;
+  location: LocationAvailability;
+  onSelected: (city: AreaItem) => void;
+}) {
+  const titleId = useDialogTitleId();
+  const [state, setState] = useState<{ loading: boolean; cities: AreaItem[] }>(() =>
+    props.cities.length > 0
+      ? { loading: false, cities: currentFirst(props.cities, props.currentCityId) }
+      : { loading: true, cities: [] },
+  );
+  useEffect(() => {
+    if (!state.loading) return;
+    let live = true;
+    props.source.ensureInitialized().then(
+      () => {
+        if (live)
+          setState({ loading: false, cities: currentFirst(props.source.cities, props.currentCityId) });
+      },
+      (e: unknown) => {
+        Log.e(`[CityPicker] fetchCities failed: ${e}`, e);
+        if (live) setState({ loading: false, cities: [] });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.loading, props.source, props.currentCityId]);
+
+  return (
+    <div className="place-sheet">
+      <span className="sheet-handle" />
+      <h2 className="place-sheet-title" id={titleId}>
+        {tr('homeSelectCity')}
+      </h2>
+      {props.location.isUnavailable && (
+        <button
+          type="button"
+          className="place-sheet-row"
+          onClick={() => void props.location.showPermissionDeniedBanner()}
+        >
+          {tr('homeLocationEnable')}
+        </button>
+      )}
+      {state.loading ? (
+        <div className="place-sheet-spinner">
+          <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+        </div>
+      ) : state.cities.length === 0 ? (
+        <p className="place-sheet-empty">{tr('loadFailed')}</p>
+      ) : (
+        <ul className="place-sheet-list">
+          {state.cities.map((city) => (
+            <li key={city.id}>
+              <button
+                type="button"
+                className="place-sheet-row"
+                aria-current={city.id === props.currentCityId}
+                onClick={() => props.onSelected(city)}
+              >
+                <span className="place-sheet-name">{city.localizedName}</span>
+                {city.id === props.currentCityId && (
+                  <span className="place-sheet-check" aria-hidden="true">
+                    ✓
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+/** The pickers take the height they need, top corners rounded 16. */
+const SHEET = { isScrollControlled: true, shape: { radius: 16 } };
+
+/** Opens the city picker; resolves with the chosen city after the sheet closed, or nothing. */
+export function showCityPicker(args: {
+  source: CityPickerSource & { readonly currentCityId: number | null };
+  location: LocationAvailability;
+}): Promise<AreaItem | undefined> {
+  const { source } = args;
+  return showAdaptiveSheet<AreaItem>(
+    (close) => (
+      <HomeCityPickerSheet
+        cities={source.cities}
+        currentCityId={source.currentCityId}
+        source={source}
+        location={args.location}
+        onSelected={(city) => close(city)}
+      />
+    ),
+    SHEET,
+  );
+}
+
+/** The city's lifezones with the current one first and marked; "Load failed" for none. */
+export function HomeLifezonePickerSheet(props: {
+  lifezones: readonly LifezoneItem[];
+  selectedId: number | null;
+  onSelected: (zone: LifezoneItem) => void;
+}) {
+  const titleId = useDialogTitleId();
+  const zones = currentFirst(props.lifezones, props.selectedId);
+  return (
+    <div className="place-sheet">
+      <span className="sheet-handle" />
+      <h2 className="place-sheet-title" id={titleId}>
+        {tr('homeSelectLifezone')}
+      </h2>
+      {zones.length === 0 ? (
+        <p className="place-sheet-empty">{tr('loadFailed')}</p>
+      ) : (
+        <ul className="place-sheet-list">
+          {zones.map((z) => {
+            const selected = z.id === props.selectedId;
+            return (
+              <li key={z.id}>
+                <button
+                  type="button"
+                  className="place-sheet-row"
+                  aria-current={selected}
+                  onClick={() => props.onSelected(z)}
+                >
+                  <span
+                    className={selected ? 'place-sheet-name place-sheet-name-selected' : 'place-sheet-name'}
+                  >
+                    {z.id === 0 ? tr('homeAllLifezone') : z.localizedName}
+                    {z.distance !== undefined && (
+                      <span className="place-sheet-distance">{formatSheetDistance(z.distance)}</span>
+                    )}
+                  </span>
+                  {selected && (
+                    <span className="place-sheet-check" aria-hidden="true">
+                      ✓
+                    </span>
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** Opens the lifezone picker (the home map's); resolves with the chosen lifezone after the sheet closed. */
+export function showLifezonePicker(
+  lifezones: readonly LifezoneItem[],
+  selectedId: number | null,
+): Promise<LifezoneItem | undefined> {
+  return showAdaptiveSheet<LifezoneItem>(
+    (close) => (
+      <HomeLifezonePickerSheet lifezones={lifezones} selectedId={selectedId} onSelected={(z) => close(z)} />
+    ),
+    SHEET,
+  );
+}
+
+/** The card over the feed asking to turn location on. */
+export function HomeLocationDeniedBanner(props: { onClose: () => void; onEnable: () => void }) {
+  return (
+    <div className="home-location-banner" role="status">
+      <span className="home-location-banner-text">{tr('homeLocationBannerHint')}</span>
+      <button
+        type="button"
+        className="home-location-banner-enable"
+        onClick={() => {
+          props.onClose();
+          props.onEnable();
+        }}
+      >
+        {tr('homeGoEnableLocation')}
+      </button>
+      <button
+        type="button"
+        className="home-location-banner-close"
+        aria-label={tr('close')}
+        onClick={props.onClose}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

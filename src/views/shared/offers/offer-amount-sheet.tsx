@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDialogTitleId } from '../../../kit/navigator';
+import { showSheet } from '../../../kit/overlays';
+import type { AppRoute } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { type OfferAmountParams, OfferAmountState } from './offer-amount-state';
+import { OfferProductSummary } from './offer-product-summary';
+import './offer.css';
+
+/**
+ * The sheet in which a price is proposed: a new offer (amount and quantity), a counter-offer,
+ * or a seller's new total for a trade. It only checks and normalises the input; the caller's
+ * `onSubmit` sends it, and the sheet closes when that says it is done.
+ */
+export const OfferAmountSheet = Object.assign(
+  observer(function OfferAmountSheet({ state, onClose }: { state: OfferAmountState; onClose: () => void }) {
+    const titleId = useDialogTitleId();
+    const { params } = state;
+    const reprice = state.isReprice;
+    const title = reprice ? tr('repriceEdit') : params.counter ? tr('offerCounter') : tr('offerMake');
+    return (
+      <form
+        className="offer-sheet"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.submit();
+        }}
+      >
+        <div className="offer-sheet-handle" aria-hidden="true" />
+        <header className="offer-sheet-header">
+          <h2 id={titleId} className="offer-sheet-title">
+            {title}
+          </h2>
+          <button
+            type="button"
+            className="offer-sheet-close"
+            aria-label={tr('close')}
+            title={tr('close')}
+            disabled={state.submitting}
+            onClick={onClose}
+          >
+            ×
+          </button>
+        </header>
+        {params.orderNo && (
+          <p className="offer-sheet-order">
+            {tr('tdTradeNo')}: {params.orderNo}
+          </p>
+        )}
+        <OfferProductSummary
+          title={params.title}
+          cover={params.cover}
+          module={params.module ?? ''}
+          itemId={params.itemId ?? 0}
+          price={reprice ? undefined : params.listPrice}
+        />
+        {reprice && (
+          <p className="offer-sheet-current">
+            {tr('repriceCurrent', { amount: params.initialAmount ?? '' })}
+          </p>
+        )}
+        <label className="offer-field">
+          <span className="offer-field-label">{tr('offerQuantity')}</span>
+          <input
+            inputMode="numeric"
+            value={state.quantity}
+            readOnly={!state.isQuantityEditable}
+            aria-invalid={state.quantityError !== null}
+            aria-describedby={state.quantityError ? 'offer-quantity-error' : undefined}
+            onChange={(e) => state.setQuantity(e.target.value)}
+          />
+        </label>
+        {state.quantityError && (
+          <p id="offer-quantity-error" className="offer-field-error" role="alert">
+            {state.quantityError}
+          </p>
+        )}
+        <label className="offer-field offer-field-amount">
+          <span className="offer-field-label">{reprice ? tr('repriceNew') : tr('offerTotal')}</span>
+          <span className="offer-field-row">
+            <span aria-hidden="true">฿ </span>
+            <input
+              inputMode="decimal"
+              placeholder="0.00"
+              value={state.amount}
+              readOnly={state.submitting}
+              aria-invalid={state.amountError !== null}
+              aria-describedby={state.amountError ? 'offer-amount-error' : undefined}
+              onChange={(e) => state.setAmount(e.target.value)}
+            />
+          </span>
+        </label>
+        {state.amountError && (
+          <p id="offer-amount-error" className="offer-field-error" role="alert">
+            {state.amountError}
+          </p>
+        )}
+        <p className="offer-sheet-notice">{reprice ? tr('repriceHint') : tr('offerNoPayment')}</p>
+        <button
+          type="submit"
+          className="offer-submit"
+          disabled={state.submitting}
+          aria-busy={state.submitting}
+        >
+          {state.submitting ? tr('loading') : tr('submit')}
+        </button>
+      </form>
+    );
+  }),
+  {
+    /** Opens the sheet; true when it closed after a done submit, none when the user left it. */
+    show: async (params: OfferAmountParams): Promise<boolean | null> => {
+      const done = await showSheet<true>(
+        (close, route) => <AmountSheetHost params={params} route={route} close={close} />,
+        { name: '/offer-amount' },
+      );
+      return done ?? null;
+    },
+  },
+);
+
+/** Makes the sheet's state once and holds the sheet open while a submit runs. */
+const AmountSheetHost = observer(function AmountSheetHost(props: {
+  params: OfferAmountParams;
+  route: AppRoute;
+  close: (done?: true) => void;
+}) {
+  const { route, close } = props;
+  const [state] = useState(
+    () =>
+      new OfferAmountState(
+        props.params,
+        () => close(true),
+        () => !route.isDisposed && !route.isLeaving,
+      ),
+  );
+  const submitting = state.submitting;
+  useEffect(() => {
+    // neither the back button nor a tap outside closes it while the request runs
+    route.setDismissible(!submitting);
+  }, [route, submitting]);
+  return <OfferAmountSheet state={state} onClose={() => close()} />;
+});

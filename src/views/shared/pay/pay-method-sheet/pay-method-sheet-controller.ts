@@ -1,0 +1,378 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { CreateOrderParams } from '../../../../api/repositories/payment-repository';
+import { Controller } from '../../../../kit/controller';
+import { tr } from '../../../../l10n/translate';
+import type { PayChannel, PayChannels, PayOrder } from '../../../../models/pay-order-model';
+import type { WalletInfo } from '../../../../models/wallet-model';
+import { Log } from '../../../../shared/util/log';
+import { type Amount, formatMoney, parseAmount, percentFee, readAmount } from '../../../../shared/util/money';
+
+/** One way to pay: the wallet balance, or one online channel (the same channel when the codes match). */
+export class PayOption {
+  static readonly balance = new PayOption(null);
+
+  private constructor(readonly channel: PayChannel | null) {}
+
+  static of(channel: PayChannel): PayOption {
+    return new PayOption(channel);
+  }
+
+  get isBalance(): boolean {
+    return this.channel === null;
+  }
+
+  equals(other: PayOption | null): boolean {
+    return other !== null && other.isBalance === this.isBalance && other.channel?.code === this.channel?.code;
+  }
+}
+
+/** What is paid, as the pay flow hands it to the sheet (the order number, amount and version may come from a checkout). */
+export interface PaySheetParams {
+  amount: string;
+  bizId: number | null;
+  bizType: string;
+  m: string;
+  title: string;
+  addressId?: number | null;
+  channels?: PayChannels | null;
+  deliveryType?: string | null;
+  offerId?: number | null;
+  orderNo?: string | null;
+  priceVersion?: number | null;
+  quantity?: number | null;
+  remark?: string | null;
+}
+
+export interface PaySheetDeps {
+  fetchChannels(): Promise<PayChannels | null>;
+  fetchWallet(): Promise<WalletInfo | null>;
+  createOrder(params: CreateOrderParams): Promise<PayOrder | null>;
+  repayOrder(params: {
+    channelCode?: string;
+    orderNo: string;
+    payType?: string;
+    priceVersion: number;
+  }): Promise<PayOrder | null>;
+  /** The price guard's fresh order, or none when it may no longer be paid. */
+  readPayable(orderNo: string): Promise<PayOrder | null>;
+  /** The signed-in user's contact details, none when nobody is signed in. */
+  currentUser(): { phone?: string; email?: string } | null;
+  /** Opens the profile page where the phone and e-mail are completed; resolves when it closes. */
+  openProfile(): Promise<unknown>;
+  /** Opens the blank tab for an external pay link, inside the tap. */
+  prepareExternalTab(): void;
+  /** Closes that tab when no link will come. */
+  discardExternalTab(): void;
+  openWallet(): void;
+  showToast(text: string): void;
+}
+
+/** How the sheet leaves: with the obtained order, or with nothing. */
+export interface PaySheetHandle {
+  close(order?: PayOrder): void;
+  /** Held, the sheet cannot be dismissed (an order request runs and must reach the caller). */
+  hold(held: boolean): void;
+}
+
+const CURRENCY = '฿';
+const ONE_SATANG = '0.01';
+
+/**
+ * The pay method sheet's state: the channel set and the wallet, the options they allow,
+ * the default and the user's choice, and the order request, which creates the pay order or
+ * pays the existing one again.
+ */
+export class PayMethodSheetController extends Controller {
+  channels: PayChannels | null;
+  wallet: WalletInfo | null = null;
+  isLoading = true;
+  isSubmitting = false;
+  isFailed = false;
+  selected: PayOption | null = null;
+
+  constructor(
+    readonly params: PaySheetParams,
+    private readonly deps: PaySheetDeps,
+    private readonly sheet: PaySheetHandle,
+  ) {
+    super();
+    this.channels = params.channels ?? null;
+    makeObservable(this, {
+      channels: observable.ref,
+      wallet: observable.ref,
+      isLoading: observable,
+      isSubmitting: observable,
+      isFailed: observable,
+      selected: observable.ref,
+      options: computed,
+      load: action,
+      onOptionTap: action,
+      submit: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  get amount(): Amount {
+    return parseAmount(this.params.amount);
+  }
+
+  get orderNo(): string {
+    return this.params.orderNo ?? '';
+  }
+
+  get money(): Amount {
+    return parseAmount(this.wallet?.money);
+  }
+
+  get isBalanceShown(): boolean {
+    return this.channels?.balance_enabled === true && this.params.bizType !== 'recharge';
+  }
+
+  /** One satang of tolerance: 99.995 pays 100.00. */
+  get isBalanceEnough(): boolean {
+    return this.money.plus(ONE_SATANG).gte(this.amount);
+  }
+
+  get options(): PayOption[] {
+    const list: PayOption[] = [];
+    if (this.isBalanceShown) list.push(PayOption.balance);
+    if (this.channels?.online_enabled) for (const c of this.channels.channels) list.push(PayOption.of(c));
+    return list;
+  }
+
+  /** The amount lies within the channel's limits; a limit that is empty or not above 0 is none. */
+  inRange(channel: PayChannel): boolean {
+    if (parseAmount(channel.min_amount).gt(this.amount)) return false;
+    const max = readAmount(channel.max_amount);
+    return max === null || max.lte(0) || max.gte(this.amount);
+  }
+
+  /** The channel's surcharge on this amount; none for a channel without one. */
+  surchargeFee(channel: PayChannel): Amount | null {
+    if (!channel.surcharge) return null;
+    return percentFee(this.amount, channel.surcharge_rate, channel.surcharge_fixed, channel.surcharge_min);
+  }
+
+  isEnabled(option: PayOption): boolean {
+    return option.channel ? this.inRange(option.channel) : this.isBalanceEnough;
+  }
+
+  isSelected(option: PayOption): boolean {
+    return option.equals(this.selected);
+  }
+
+  /** The limit and the way the channel is paid, joined by " · ". */
+  channelSubtitle(channel: PayChannel): string {
+    const parts: string[] = [];
+    const min = parseAmount(channel.min_amount);
+    const max = parseAmount(channel.max_amount);
+    if (min.gt(0) || max.gt(0)) {
+      parts.push(
+        tr('payMethodLimit', {
+          min: min.gt(0) ? formatMoney(min) : '0',
+          max: max.gt(0) ? formatMoney(max) : '∞',
+        }),
+      );
+    }
+    const mode = MODE_LABELS[channel.open_mode];
+    if (mode) parts.push(tr(mode));
+    return parts.join(' · ');
+  }
+
+  /** The two fee lines of a channel with a surcharge: what is paid, and the surcharge in it. */
+  feeLines(channel: PayChannel): [string, string] | null {
+    const fee = this.surchargeFee(channel);
+    return fee === null ? null : surchargeLines(this.amount, fee);
+  }
+
+  get balanceText(): string {
+    return formatMoney(this.money);
+  }
+
+  get amountText(): string {
+    return `${CURRENCY} ${formatMoney(this.amount)}`;
+  }
+
+  get showsRetryNote(): boolean {
+    return this.isFailed && this.orderNo !== '';
+  }
+
+  get confirmLabel(): string {
+    if (this.showsRetryNote) return tr('checkoutRetryPayment');
+    const fee = this.selected?.channel ? this.surchargeFee(this.selected.channel) : null;
+    const total = fee ? this.amount.plus(fee) : this.amount;
+    return tr('payMethodConfirm', { amount: `${CURRENCY} ${formatMoney(total)}` });
+  }
+
+  get isConfirmEnabled(): boolean {
+    return this.options.length > 0 && !this.isSubmitting;
+  }
+
+  get footnote(): string {
+    const minutes = Math.round((this.channels?.order_expire_seconds ?? 0) / 60);
+    const expiry = tr('payMethodOrderExpire', { minutes: minutes < 1 ? 30 : minutes });
+    const escrow = this.params.bizType === 'goods' || this.params.bizType === 'service';
+    return escrow ? `${expiry} · ${tr('payMethodEscrowNote')}` : expiry;
+  }
+
+  /** Fetches what is missing (the channel set, the wallet), then makes the default choice. */
+  async load(): Promise<void> {
+    if (this.channels && this.wallet) {
+      this.isLoading = false;
+      this.applyDefaultSelection();
+      return;
+    }
+    this.isLoading = true;
+    try {
+      const [channels, wallet] = await Promise.all([
+        this.channels ? Promise.resolve(this.channels) : this.deps.fetchChannels(),
+        this.wallet ? Promise.resolve(this.wallet) : this.deps.fetchWallet(),
+      ]);
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.channels = this.channels ?? channels;
+        this.wallet = this.wallet ?? wallet;
+        this.isLoading = false;
+        this.applyDefaultSelection();
+      });
+    } catch (e) {
+      Log.e(`pay_method_sheet load error: ${e}`, e);
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The balance when it is shown and enough, else the first channel in range; never over the user's choice. */
+  private applyDefaultSelection(): void {
+    if (this.selected !== null) return;
+    if (this.isBalanceShown && this.isBalanceEnough) {
+      this.selected = PayOption.balance;
+      return;
+    }
+    if (!this.channels?.online_enabled) return;
+    const channel = this.channels.channels.find((c) => this.inRange(c));
+    if (channel) this.selected = PayOption.of(channel);
+  }
+
+  onOptionTap(option: PayOption): void {
+    if (this.isEnabled(option) && !this.isSubmitting) this.selected = option;
+  }
+
+  /** Closes the sheet without a result, then opens the wallet to top up. */
+  onRechargeTap(): void {
+    this.sheet.close();
+    this.deps.openWallet();
+  }
+
+  /** Creates the pay order, or pays the existing one again; runs from the tap on the confirm button. */
+  async submit(): Promise<void> {
+    if (this.isSubmitting) return;
+    const option = this.selected;
+    if (!option) return this.deps.showToast(tr('payMethodPickChannel'));
+    const { bizType } = this.params;
+    const rechargeMin = parseAmount(this.channels?.recharge_min);
+    if (bizType === 'recharge' && rechargeMin.gt(this.amount)) {
+      return this.deps.showToast(tr('payMethodRechargeMin', { min: formatMoney(rechargeMin) }));
+    }
+    const rewardMin = parseAmount(this.channels?.reward_min);
+    if (bizType === 'reward' && rewardMin.gt(this.amount)) {
+      return this.deps.showToast(tr('payMethodRewardMin', { min: formatMoney(rewardMin) }));
+    }
+    const channel = option.channel;
+    if (channel && !this.inRange(channel)) return this.deps.showToast(tr('payMethodOutOfRange'));
+
+    this.setSubmitting(true);
+    const needsProfile = channel?.open_mode === 'external' || channel?.open_mode === 'webview';
+    // still inside the tap: the only moment a browser lets the app open the tab for the link
+    if (channel?.open_mode === 'external' && this.hasPayProfile()) this.deps.prepareExternalTab();
+    try {
+      if (needsProfile && !this.hasPayProfile()) {
+        await this.deps.openProfile();
+        if (this.isClosed || !this.hasPayProfile()) {
+          if (!this.isClosed) this.setSubmitting(false);
+          return;
+        }
+      }
+    } catch (e) {
+      Log.e(`pay_method_sheet profile error: ${e}`, e);
+      this.setSubmitting(false);
+      return;
+    }
+
+    const payType = channel ? 'bluepay' : 'balance';
+    let order: PayOrder | null = null;
+    try {
+      if (this.orderNo !== '') {
+        const fresh = await this.deps.readPayable(this.orderNo);
+        const version = this.params.priceVersion ?? 0;
+        if (!fresh || fresh.price_version !== version || fresh.amount !== this.params.amount) {
+          if (this.isClosed) return;
+          this.deps.discardExternalTab();
+          this.setSubmitting(false);
+          this.sheet.close();
+          this.deps.showToast(tr('repriceChanged'));
+          return;
+        }
+        order = await this.deps.repayOrder({
+          channelCode: channel?.code,
+          orderNo: this.orderNo,
+          payType,
+          priceVersion: version,
+        });
+      } else {
+        const p = this.params;
+        order = await this.deps.createOrder({
+          amount: p.amount,
+          bizType,
+          channelCode: channel?.code,
+          payType,
+          m: p.m,
+          bizId: p.bizId ?? undefined,
+          remark: p.remark ?? undefined,
+          deliveryType: p.deliveryType ?? undefined,
+          addressId: p.addressId ?? undefined,
+          quantity: p.quantity ?? undefined,
+          offerId: p.offerId ?? undefined,
+          priceVersion: p.priceVersion ?? undefined,
+        });
+      }
+    } catch (e) {
+      Log.e(`pay_method_sheet pay error: ${e}`, e);
+      order = null;
+    }
+    if (this.isClosed) return;
+    this.setSubmitting(false);
+    if (order && order.order_no !== '') {
+      this.sheet.close(order);
+      return;
+    }
+    this.deps.discardExternalTab();
+    runInAction(() => (this.isFailed = true));
+  }
+
+  private hasPayProfile(): boolean {
+    const user = this.deps.currentUser();
+    return Boolean(user?.phone) && Boolean(user?.email);
+  }
+
+  private setSubmitting(value: boolean): void {
+    runInAction(() => (this.isSubmitting = value));
+    this.sheet.hold(value);
+  }
+}
+
+const MODE_LABELS: Record<string, 'payModeExternal' | 'payModeWebview' | 'payModeQrcode' | undefined> = {
+  external: 'payModeExternal',
+  webview: 'payModeWebview',
+  qrcode: 'payModeQrcode',
+};
+
+/** A surcharged payment's two lines: what is paid with the surcharge, and the surcharge in it. */
+export function surchargeLines(amount: Amount, fee: Amount): [string, string] {
+  return [
+    tr('payMethodPayNow', { amount: formatMoney(amount.plus(fee)) }),
+    tr('payMethodSurchargeIncluded', { fee: formatMoney(fee) }),
+  ];
+}

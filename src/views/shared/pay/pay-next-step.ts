@@ -1,0 +1,89 @@
+import { routeStack } from '../../../kit/route-stack';
+import type { PayOrder } from '../../../models/pay-order-model';
+import { clock, type TimerHandle } from '../../../platform/clock';
+import { type PreparedTab, urlLauncher } from '../../../platform/url-launcher';
+import { Log } from '../../../shared/util/log';
+
+/** How long a tab opened in the pay tap waits for the next step to point it before it is closed unused. */
+const TAB_WAIT_MS = 5000;
+
+/**
+ * The tab opened inside the tap that pays with an external channel. A popup blocker
+ * refuses a tab opened once the order request has answered, so the tap opens a blank one
+ * and the next step points it at the order's pay link; a failed or other payment closes it.
+ */
+export class PendingPayTab {
+  private static tab: PreparedTab | null = null;
+  private static timer: TimerHandle | null = null;
+
+  /** Opens the blank tab now (the user's tap is being handled); one at a time. */
+  static prepare(): void {
+    PendingPayTab.discard();
+    PendingPayTab.tab = urlLauncher.current.prepareTab();
+  }
+
+  /** The flow handed the order on: the tab waits a moment for the next step, then closes. */
+  static keepForNextStep(): void {
+    if (!PendingPayTab.tab) return;
+    PendingPayTab.timer?.cancel();
+    PendingPayTab.timer = clock.after(TAB_WAIT_MS, () => PendingPayTab.discard());
+  }
+
+  /** The waiting tab, handed over once. */
+  static take(): PreparedTab | null {
+    const tab = PendingPayTab.tab;
+    PendingPayTab.tab = null;
+    PendingPayTab.timer?.cancel();
+    PendingPayTab.timer = null;
+    return tab;
+  }
+
+  /** Closes a waiting tab that no step will use. */
+  static discard(): void {
+    PendingPayTab.take()?.close();
+  }
+}
+
+/**
+ * Opens a pay link outside the app: in the tab the pay tap opened, else in a new one. False
+ * when the link cannot be opened (nothing opens then).
+ */
+export async function launchPayLink(url: string): Promise<boolean> {
+  const tab = PendingPayTab.take();
+  try {
+    if (!(await urlLauncher.current.canLaunch(url))) {
+      tab?.close();
+      return false;
+    }
+    return tab ? await tab.open(url) : await urlLauncher.current.launch(url);
+  } catch (e) {
+    tab?.close();
+    Log.e(`pay link launch error: ${e}`, e);
+    return false;
+  }
+}
+
+/**
+ * Opens what follows a started payment, by the order's "open_mode": the QR page, the
+ * in-app web page, or the pay link outside the app followed by the result page. Another
+ * mode (a balance payment) opens the result page when `otherModes` is "result". Resolves
+ * once the opened page has closed, at once when nothing opened.
+ */
+export async function openPayOrder(order: PayOrder, otherModes: 'result' | 'nothing'): Promise<void> {
+  switch (order.open_mode) {
+    case 'qrcode':
+      PendingPayTab.discard();
+      await routeStack.push('/pay-qrcode', order);
+      return;
+    case 'webview':
+      PendingPayTab.discard();
+      await routeStack.push('/webview', { url: order.pay_url, payment_order: order });
+      return;
+    case 'external':
+      if (await launchPayLink(order.pay_url)) await routeStack.push('/pay-result', order);
+      return;
+    default:
+      PendingPayTab.discard();
+      if (otherModes === 'result') await routeStack.push('/pay-result', order);
+  }
+}

@@ -1,0 +1,63 @@
+/** The app's client as a test records and steers it, and the wait for what its answers lead to. */
+import { vi } from 'vitest';
+import type { ApiClient, PostOptions } from '../../api/api-client';
+import type { QueryParams } from '../../api/base-provider';
+import { CommonResponse } from '../../api/common-response';
+import type { JsonMap } from '../../models/lenient-json';
+
+/**
+ * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
+ * path itself (`answers`: the data of a success), leave it without answer (`unanswered`) or
+ * hold the next call of a path until it lets go (`hold`).
+ */
+export class RecordingApi implements ApiClient {
+  readonly sent: { path: string; body: JsonMap | null | undefined }[] = [];
+  readonly answers = new Map<string, (body: JsonMap) => unknown>();
+  readonly unanswered = new Set<string>();
+  private readonly holds = new Map<string, Promise<void>>();
+
+  constructor(private readonly inner: ApiClient) {}
+
+  bodiesTo(path: string): JsonMap[] {
+    return this.sent.filter((s) => s.path === path).map((s) => s.body ?? {});
+  }
+
+  /** The next call of `path` waits until the returned function is called. */
+  hold(path: string): () => void {
+    let release!: () => void;
+    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
+    this.sent.push({ path, body: options.body === undefined ? undefined : structuredClone(options.body) });
+    const gate = this.holds.get(path);
+    if (gate) {
+      this.holds.delete(path);
+      await gate;
+    }
+    if (this.unanswered.has(path)) return null;
+    const answer = this.answers.get(path);
+    if (answer)
+      return CommonResponse.fromJson({ code: 1, msg: '', data: answer(options.body ?? {}) as never });
+    return this.inner.post(path, options);
+  }
+
+  get(path: string, options?: { query?: QueryParams }): Promise<CommonResponse | null> {
+    return this.inner.get(path, options);
+  }
+
+  postQuiet(
+    path: string,
+    options?: { body?: JsonMap | null; retry?: false },
+  ): Promise<CommonResponse | null> {
+    return this.inner.postQuiet(path, options);
+  }
+
+  getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
+    return this.inner.getQuiet(path, query);
+  }
+}
+
+/** Waits for what the stand-in's answers lead to, generously: the machine may be busy. */
+export const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });

@@ -1,0 +1,86 @@
+/** Pieces the wallet pages share. */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { PagedItems } from '../../../kit/paging-controller';
+import { tr } from '../../../l10n/translate';
+import { WalletIcon } from '../../../shared/widgets/wallet-icons';
+
+/** A still, shimmering placeholder of a page's cards while it loads. */
+export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {
+  return (
+    <div className="wallet-skeleton" role="progressbar" aria-label={tr('loading')}>
+      {blocks.map((name, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed placeholder
+        <div key={i} className={`wallet-skeleton-block wallet-skeleton-${name}`} />
+      ))}
+    </div>
+  );
+}
+
+/** The full-page error of a failed load: a no-connection sign over `text`; a tap anywhere retries. */
+export function WalletLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <button type="button" className="wallet-load-error" onClick={onRetry}>
+      <span className="wallet-load-error-icon">
+        <WalletIcon name="offline" size={40} />
+      </span>
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** A centred spinner of a page or list that loads. */
+export function WalletSpinner() {
+  return (
+    <div className="wallet-spinner-box">
+      <div className="kit-spinner wallet-spinner" role="progressbar" aria-label={tr('loading')} />
+    </div>
+  );
+}
+
+/**
+ * What a paged wallet list shows besides its rows: the spinners, the empty view, the full
+ * error of a failed first page (a tap starts over) and the compact one of a later page (a
+ * tap repeats it).
+ */
+export function walletListStates({
+  paging,
+  errorText,
+  onRefresh,
+  empty,
+}: {
+  paging: { readonly items: readonly unknown[] };
+  errorText: string;
+  onRefresh: () => void;
+  empty: ReactNode;
+}) {
+  return {
+    loading:
+      paging.items.length === 0 ? (
+        <WalletSpinner />
+      ) : (
+        <div className="wallet-more-loading">
+          <span className="wallet-small-spinner" role="progressbar" aria-label={tr('loading')} />
+        </div>
+      ),
+    empty,
+    firstPageError: () => <WalletLoadError text={errorText} onRetry={onRefresh} />,
+    newPageError: (retry: () => void) => (
+      <button type="button" className="wallet-inline-error" onClick={retry}>
+        {errorText}
+      </button>
+    ),
+  };
+}
+
+/** "No more" under the last row of a list that has rows. */
+export const ListEnd = observer(function ListEnd({
+  paging,
+  text,
+}: {
+  paging: PagedItems<unknown>;
+  text: string;
+}) {
+  const ended = paging.hasLoaded && !paging.hasMore && paging.items.length > 0 && paging.error === null;
+  return ended ? <p className="wallet-list-end">{text}</p> : null;
+});
