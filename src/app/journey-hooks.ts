@@ -30,7 +30,8 @@ export interface JourneyHooks {
 
 /** The signed-in user's history opens once the session knows the user (after its fetch, on a start with only a token). */
 async function chatHistoryOpen(): Promise<void> {
-  for (let waited = 0; ChatLocalDb.instance.ownerId === null && waited < 10_000; waited += 50) await clock.delay(50);
+  for (let waited = 0; ChatLocalDb.instance.ownerId === null && waited < 10_000; waited += 50)
+    await clock.delay(50);
 }
 
 export function journeyHooks(): JourneyHooks | null {
