@@ -22,6 +22,22 @@ const PROBE_KEY = `${NAMESPACE}__probe`;
 /** The page's `localStorage`; reaching it throws where the browser blocks site storage. */
 const pageStorage = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
 
+/** Where the browser tells of writes by the app's other tabs ("storage" events). */
+type StorageEvents = Pick<Window, 'addEventListener'>;
+
+/** The app's keys of `storage`, without their prefix. */
+function appKeysOf(storage: Storage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k?.startsWith(NAMESPACE) && k !== PROBE_KEY) {
+      const v = storage.getItem(k);
+      if (v !== null) found.set(k.slice(NAMESPACE.length), v);
+    }
+  }
+  return found;
+}
+
 export class BrowserKeyValueStore implements KeyValueStore {
   private memory = new Map<string, string>();
   private opened = false;
@@ -29,7 +45,10 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private persistent = true;
 
   /** `reach` gives the browser's store; it may throw (site storage blocked). */
-  constructor(private readonly reach: () => Storage | null = pageStorage) {}
+  constructor(
+    private readonly reach: () => Storage | null = pageStorage,
+    private readonly events: StorageEvents | null = typeof window === 'undefined' ? null : window,
+  ) {}
 
   get isPersistent(): boolean {
     return this.persistent;
@@ -39,7 +58,8 @@ export class BrowserKeyValueStore implements KeyValueStore {
    * Reads the app's keys into memory. A store that cannot be reached, read or written (site
    * storage blocked, or refusing every write) is not used at all: the app runs on an empty
    * store in memory, rather than on stored values it could neither change nor remove (a
-   * sign-out that comes back after a reload).
+   * sign-out that comes back after a reload). The app's other tabs write the same store: their
+   * writes are taken in as they come, so that a sign-out in one tab is seen in the others.
    */
   async open(): Promise<void> {
     if (this.opened) return;
@@ -49,20 +69,29 @@ export class BrowserKeyValueStore implements KeyValueStore {
       if (!storage) return;
       storage.setItem(PROBE_KEY, '1');
       storage.removeItem(PROBE_KEY);
-      const found = new Map<string, string>();
-      for (let i = 0; i < storage.length; i++) {
-        const k = storage.key(i);
-        if (k?.startsWith(NAMESPACE) && k !== PROBE_KEY) {
-          const v = storage.getItem(k);
-          if (v !== null) found.set(k.slice(NAMESPACE.length), v);
-        }
-      }
-      this.memory = found;
+      this.memory = appKeysOf(storage);
       this.storage = storage;
     } catch {
       this.persistent = false;
       this.storage = null;
+      return;
     }
+    this.events?.addEventListener('storage', (event) => this.takeIn(event));
+  }
+
+  /** A write of another tab of the app. */
+  private takeIn(event: StorageEvent): void {
+    const storage = this.storage;
+    if (!storage || event.storageArea !== storage) return;
+    if (event.key === null) {
+      // cleared as a whole
+      this.memory = appKeysOf(storage);
+      return;
+    }
+    if (!event.key.startsWith(NAMESPACE) || event.key === PROBE_KEY) return;
+    const key = event.key.slice(NAMESPACE.length);
+    if (event.newValue === null) this.memory.delete(key);
+    else this.memory.set(key, event.newValue);
   }
 
   get(key: string): string | null {

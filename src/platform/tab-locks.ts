@@ -14,12 +14,16 @@ export interface HeldLock {
 export interface TabLocks {
   /** False where the browser has no shared locks: every tab then holds every lock at once. */
   readonly isShared: boolean;
+  /** Holds `name` when no other tab does; null when one does. */
+  hold(name: string, how: 'try'): Promise<HeldLock | null>;
   /**
    * Holds `name`; resolves once held. "wait" queues behind the tab holding it (given up with
    * `signal`, which rejects); "take" takes it from that tab at once, which learns it by `lost`.
    */
   hold(name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock>;
 }
+
+type HoldHow = 'try' | 'wait' | 'take';
 
 /** A hold nobody can take over: where locks are not shared. */
 const lonelyHold = (): HeldLock => ({ release: () => {}, lost: new Promise<void>(() => {}) });
@@ -33,19 +37,26 @@ export class BrowserTabLocks implements TabLocks {
     return this.locks !== null;
   }
 
-  hold(name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock> {
+  hold(name: string, how: 'try'): Promise<HeldLock | null>;
+  hold(name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock>;
+  hold(name: string, how: HoldHow, signal?: AbortSignal): Promise<HeldLock | null> {
     const locks = this.locks;
     if (!locks) return Promise.resolve(lonelyHold());
-    return new Promise<HeldLock>((resolve, reject) => {
+    return new Promise<HeldLock | null>((resolve, reject) => {
       let isGranted = false;
       let release!: () => void;
       const released = new Promise<void>((r) => (release = r));
       let markLost!: () => void;
       const lost = new Promise<void>((r) => (markLost = r));
-      // a taking request cannot carry a signal: it never waits
-      const options: LockOptions = how === 'take' ? { steal: true } : { signal };
+      // a taking or trying request cannot carry a signal: it never waits
+      const options: LockOptions =
+        how === 'take' ? { steal: true } : how === 'try' ? { ifAvailable: true } : { signal };
       locks
-        .request(name, options, () => {
+        .request(name, options, (lock) => {
+          if (!lock) {
+            resolve(null);
+            return;
+          }
           isGranted = true;
           resolve({ release, lost });
           return released;
@@ -83,7 +94,7 @@ export class FakeLockBrowser {
   }
 
   /** A tab closed: what it held goes to the next in line, and its waits go. */
-  close(tab: FakeTabLocks): void {
+  close(tab: TabLocks): void {
     for (const [name, lock] of this.locks) {
       lock.queue = lock.queue.filter((r) => r.tab !== tab);
       if (lock.holder?.tab === tab) {
@@ -93,9 +104,9 @@ export class FakeLockBrowser {
     }
   }
 
-  request(tab: FakeTabLocks, name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock> {
+  request(tab: FakeTabLocks, name: string, how: HoldHow, signal?: AbortSignal): Promise<HeldLock | null> {
     const lock = this.lockOf(name);
-    return new Promise<HeldLock>((resolve, reject) => {
+    return new Promise<HeldLock | null>((resolve, reject) => {
       const grant = () => {
         let markLost!: () => void;
         const lost = new Promise<void>((r) => (markLost = r));
@@ -111,6 +122,10 @@ export class FakeLockBrowser {
         lock.holder = holder;
         resolve({ release: holder.release, lost });
       };
+      if (how === 'try' && (lock.holder || lock.queue.length > 0)) {
+        resolve(null);
+        return;
+      }
       if (how === 'take') {
         const before = lock.holder;
         lock.holder = null;
@@ -151,7 +166,9 @@ export class FakeTabLocks implements TabLocks {
 
   constructor(private readonly browser: FakeLockBrowser) {}
 
-  hold(name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock> {
+  hold(name: string, how: 'try'): Promise<HeldLock | null>;
+  hold(name: string, how: 'wait' | 'take', signal?: AbortSignal): Promise<HeldLock>;
+  hold(name: string, how: HoldHow, signal?: AbortSignal): Promise<HeldLock | null> {
     return this.browser.request(this, name, how, signal);
   }
 }

@@ -145,6 +145,8 @@ class ChatDbOwnership {
   owner: number | null = null;
   isHeld = true;
   private connection: Promise<SqlConnection> | null = null;
+  /** The files were asked for since they were last let go (the worker may hold them). */
+  private hasOpened = false;
   /** The last letting go of the files: a new opening waits for it. */
   private lettingGo: Promise<void> = Promise.resolve();
 
@@ -156,6 +158,7 @@ class ChatDbOwnership {
     }
     if (!this.isHeld) return Promise.reject(new ChatDbClosedError('another tab holds the chat history'));
     if (!this.connection) {
+      this.hasOpened = true;
       const opening = this.lettingGo.then(() => openHistoryOf(owner));
       this.connection = opening;
       // a failed open is tried again by the next call
@@ -179,7 +182,8 @@ class ChatDbOwnership {
   }
 
   private letGo(): void {
-    if (!this.connection) return;
+    if (!this.hasOpened) return;
+    this.hasOpened = false;
     this.connection = null;
     this.lettingGo = this.lettingGo
       .then(() => sqlDatabases.current.release())

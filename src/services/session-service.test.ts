@@ -335,3 +335,25 @@ describe('the chat history', () => {
     expect(owners).toEqual([null]);
   });
 });
+
+describe("another tab's sign-in", () => {
+  it.each([
+    ['signed out there', null, true],
+    ['signed in there as someone else', '"T2"', true],
+    ['left as it was', '"T1"', false],
+  ])('%s: seen as a change of the stored session', (_name, stored, changed) => {
+    signedIn('T1');
+    const s = session();
+    if (stored === null) store.data.delete('accessToken');
+    else store.data.set('accessToken', stored);
+    expect(s.isSignInChangedElsewhere).toBe(changed);
+  });
+
+  it("this tab's own sign-in and sign-out are no change", async () => {
+    const s = session();
+    await s.refreshAfterLogin(User.fromJson({ id: 8, token: 'T2' }));
+    expect(s.isSignInChangedElsewhere).toBe(false);
+    await s.logout();
+    expect(s.isSignInChangedElsewhere).toBe(false);
+  });
+});

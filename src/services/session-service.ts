@@ -130,10 +130,13 @@ export class SessionService {
   /** The user fetch failed without a refusal; it is repeated when the network returns. */
   private pendingOnlineInit = false;
   private stopNetworkFollow: Unsubscribe | null = null;
+  /** The token this run signed in with (null signed out); another tab may store another one meanwhile. */
+  private runToken: string | null;
   private chatMessageHandler: ((message: ReadonlyChatMessage) => void) | null = null;
 
   constructor(private readonly collaborators: SessionCollaborators) {
     this.user = User.getLocalState();
+    this.runToken = this.token;
     makeObservable<SessionService, 'loggedIn' | 'setUser' | 'resetCounters'>(this, {
       user: observable.ref,
       avatarUrl: observable,
@@ -184,6 +187,14 @@ export class SessionService {
   /** The stored session token, read afresh. */
   get token(): string | null {
     return StorageService.read(TOKEN_STORAGE_KEY, 'string');
+  }
+
+  /**
+   * Another tab of the app signed in or out since this run took its sign-in (they share the
+   * stored token): what this tab shows is not the stored session's.
+   */
+  get isSignInChangedElsewhere(): boolean {
+    return this.token !== this.runToken;
   }
 
   /** Re-reads the login flag from storage. */
@@ -367,6 +378,7 @@ export class SessionService {
   private onUserNotFetched(answer: Exclude<UserInfoAnswer, { kind: 'user' }>): void {
     if (answer.kind === 'refused') {
       Log.i('[HomeController] getInfo 在线返回 null，token 已过期');
+      this.runToken = null;
       runInAction(() => (this.user = null));
       void StorageService.remove(TOKEN_STORAGE_KEY)
         .then(() => StorageService.remove(USER_STORAGE_KEY))
@@ -437,6 +449,7 @@ export class SessionService {
   async refreshAfterLogin(user: User): Promise<void> {
     this.signIns++;
     if (user.token) await StorageService.write(TOKEN_STORAGE_KEY, user.token);
+    this.runToken = this.token;
     await this.storeUser(user);
     this.updateLoginState();
     this.initHeadIcon();
@@ -493,6 +506,7 @@ export class SessionService {
     this.isLoggingOut = true;
     // read before it is removed, so the server learns which session ended
     const token = this.token;
+    this.runToken = null;
     try {
       agent?.reset();
       runInAction(() => (this.loggedIn = false));

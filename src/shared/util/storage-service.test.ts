@@ -134,16 +134,7 @@ describe('a browser store that refuses site storage', () => {
       ['qiv:accessToken', '"old-token"'],
       ['other', 'x'],
     ]);
-    const storage = {
-      get length() {
-        return stored.size;
-      },
-      key: (i: number) => [...stored.keys()][i] ?? null,
-      getItem: (k: string) => stored.get(k) ?? null,
-      setItem: (k: string, v: string) => void stored.set(k, v),
-      removeItem: (k: string) => void stored.delete(k),
-    } as Storage;
-    keyValueStore.use(new BrowserKeyValueStore(() => storage));
+    keyValueStore.use(new BrowserKeyValueStore(() => storageOf(stored), null));
     await StorageService.init();
     expect(StorageService.isPersistent).toBe(true);
     expect(StorageService.read('accessToken', 'string')).toBe('old-token');
@@ -152,4 +143,41 @@ describe('a browser store that refuses site storage', () => {
     expect(stored.get('qiv:lastCityId')).toBe('7');
     expect([...stored.keys()].some((k) => k.includes('probe'))).toBe(false);
   });
+
+  it("takes in the writes of the app's other tabs, and only those", async () => {
+    const stored = new Map([['qiv:accessToken', '"A"']]);
+    const storage = storageOf(stored);
+    const events = new EventTarget();
+    keyValueStore.use(new BrowserKeyValueStore(() => storage, events as unknown as Window));
+    await StorageService.init();
+    const written = (key: string | null, newValue: string | null, area: Storage = storage) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: area }));
+    // another tab signed out, then in as someone else
+    written('qiv:accessToken', null);
+    expect(StorageService.read('accessToken', 'string')).toBeNull();
+    written('qiv:accessToken', '"B"');
+    written('foreign', '"x"');
+    written('qiv:lastCityId', '9', storageOf(new Map()));
+    expect([StorageService.read('accessToken', 'string'), StorageService.keys()]).toEqual([
+      'B',
+      ['accessToken'],
+    ]);
+    stored.clear();
+    written(null, null);
+    expect(StorageService.keys()).toEqual([]);
+  });
 });
+
+/** A `localStorage` over `stored`. */
+function storageOf(stored: Map<string, string>): Storage {
+  return {
+    get length() {
+      return stored.size;
+    },
+    key: (i: number) => [...stored.keys()][i] ?? null,
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+    removeItem: (k: string) => void stored.delete(k),
+    clear: () => stored.clear(),
+  };
+}
