@@ -67,8 +67,33 @@ export function bootStandIn(
 export const connectApp = (standIn: StandIn, userId?: number): FakeKeyValueStore => {
   const { server, signKey } = standIn;
   Env.useValues({ APP_API_BASE_UR: server.url, APP_SIGN_KEY: signKey });
-  http.use(new BrowserHttp(globalThis.fetch));
+  stalledPaths = [];
+  http.use(new BrowserHttp(networkFetch));
   const session: Record<string, string> =
     userId === undefined ? {} : { accessToken: JSON.stringify(server.state.issueToken(userId)) };
   return keyValueStore.use(new FakeKeyValueStore(session)) as FakeKeyValueStore;
+};
+
+/** The paths whose answers stall on the way to the app (`stallAnswersTo`). */
+let stalledPaths: readonly string[] = [];
+
+/**
+ * Answers that never reach the app in time, as on a network that stalls: a request to one of
+ * `paths` reaches the stand-in, which takes it and answers, but the answer is held back until
+ * the app gives up (its time-out, on the app's clock, aborts the request). Other paths go as
+ * ever; no paths lets every answer through again. For apps connected with `connectApp`.
+ */
+export function stallAnswersTo(...paths: string[]): void {
+  stalledPaths = paths;
+}
+
+/** The network between the app and the stand-in: the machine's fetch, with the stalls of `stallAnswersTo`. */
+const networkFetch: typeof fetch = async (input, init) => {
+  if (!stalledPaths.includes(new URL(String(input)).pathname)) return globalThis.fetch(input, init);
+  await (await globalThis.fetch(input, { ...init, signal: undefined })).text();
+  return new Promise<Response>((_answer, giveUp) => {
+    const abort = () => giveUp(new DOMException('The operation was aborted.', 'AbortError'));
+    if (init?.signal?.aborted) abort();
+    init?.signal?.addEventListener('abort', abort);
+  });
 };

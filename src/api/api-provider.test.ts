@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
-import { FakeHttp, type HttpResponse, http, httpFailure, httpOk } from '../platform/http';
+import { FakeHttp, type HttpResponse, http, httpFailure, httpOk, httpTimeout } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Toast } from '../shared/util/toast';
 import { ApiProvider, ApiToasts } from './api-provider';
@@ -141,6 +141,42 @@ describe('requests', () => {
     expect(await api.get('/x')).toBeNull();
     expect(await api.getQuiet('/x')).toBeNull();
     expect(toasts).toEqual([ApiToasts.network]);
+  });
+});
+
+describe('writes sent once tell what became of them', () => {
+  it.each([
+    ['code 1', httpOk({ code: 1, data: { id: 4 } }), 'answered', 1, []],
+    ['a refusal', httpOk({ code: 0, msg: 'Insufficient balance' }), 'answered', 0, ['Insufficient balance']],
+    ['an error status', httpOk('', 500), 'answered', null, [ApiToasts.server]],
+    ['a refused connection', httpFailure('SocketException: Connection refused'), 'failed', null, []],
+    ['a cut connection', httpFailure('SocketException: other side closed'), 'failed', null, []],
+    ['no answer in time', httpTimeout(), 'unknown', null, []],
+    ['a gateway that gave up', httpOk('', 504), 'unknown', null, []],
+    ['an answer that cannot be read', httpOk('<html>proxy</html>'), 'unknown', null, []],
+    ['an empty answer', httpOk(''), 'unknown', null, []],
+  ])('%s', async (_name, response, kind, code, expectedToasts) => {
+    windowOpen = true;
+    answerWith(response, httpOk({ code: 1 }));
+    const outcome = await api.write('/qiv.wallet/withdrawApply', { body: { amount: '10.00' } });
+    expect(outcome.kind).toBe(kind);
+    expect(outcome.kind === 'answered' ? (outcome.value?.code ?? null) : null).toBe(code);
+    expect(toasts).toEqual(expectedToasts);
+    // never repeated, not even inside the start-up window
+    await fakeClock.advance(1000);
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(fakeHttp.requests[0].body).toBe('{"amount":"10.00"}');
+  });
+
+  it('a refusal of the session goes to the session, and a request that cannot be prepared went nowhere', async () => {
+    answerWith(httpOk('', 401));
+    expect(await api.write('/user/profile')).toEqual({ kind: 'answered', value: null });
+    expect(refusedTokens).toEqual([null]);
+    fakeHttp.respond = () => {
+      throw new Error('boom');
+    };
+    expect(await api.write('/user/profile')).toEqual({ kind: 'failed' });
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { Toast } from '../shared/util/toast';
 import type { ApiClient, HttpApiClient, PostOptions } from './api-client';
 import type { ApiAnswer, QueryParams } from './base-provider';
 import { bodyObject, CommonResponse } from './common-response';
+import { WriteOutcome } from './write-outcome';
 
 /** What the client learns from the app around it; the app binding wires these. */
 export interface ApiProviderHooks {
@@ -28,6 +29,8 @@ export const ApiToasts = {
 } as const;
 
 const RETRY_DELAY_MS = 1000;
+/** A gateway that gave up waiting for the server: the server may have gone on with the request. */
+const GATEWAY_TIMEOUT = 504;
 const CONNECTION_FAILURES = [
   'SocketException',
   'Connection timed out',
@@ -72,6 +75,42 @@ export class ApiProvider implements ApiClient {
 
   getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null> {
     return this.request(() => this.base.get(path, query ?? {}), { silent: true, retry: true });
+  }
+
+  async write(
+    path: string,
+    options: Pick<PostOptions, 'body' | 'headers' | 'query'> = {},
+  ): Promise<WriteOutcome<CommonResponse | null>> {
+    const headers = { 'Content-Type': 'application/json', ...(options.headers ?? {}) };
+    let answer: ApiAnswer;
+    try {
+      answer = await this.base.post(path, { body: options.body, query: options.query, headers });
+    } catch (error) {
+      // the request could not be prepared: nothing went out
+      Log.e(`[API] 请求抛出异常: ${error}\n${stackOf(error)}`);
+      return WriteOutcome.failed;
+    }
+    if (answer.status === null) {
+      Log.e(`[API] ${path} 无响应: ${answer.statusText}`);
+      return answer.timedOut ? WriteOutcome.unknown : WriteOutcome.failed;
+    }
+    if (answer.status === GATEWAY_TIMEOUT) return WriteOutcome.unknown;
+    if (answer.status > 399) {
+      this.handleErrorStatus(answer);
+      return WriteOutcome.answered(null);
+    }
+    let envelope: CommonResponse | null;
+    try {
+      const object = bodyObject(answer);
+      envelope = object === null ? null : CommonResponse.fromJson(object);
+    } catch (error) {
+      envelope = null;
+      Log.e(`响应解析失败: ${error}`);
+    }
+    // the server took the request, but what it did cannot be read
+    if (envelope === null) return WriteOutcome.unknown;
+    if (!envelope.success) Toast.show(envelope.msg ?? ApiToasts.failed);
+    return WriteOutcome.answered(envelope);
   }
 
   /**

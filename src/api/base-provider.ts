@@ -28,6 +28,8 @@ export interface ApiAnswer {
   /** The body decoded as JSON, or the text itself when it is not JSON. */
   body: unknown;
   bodyText: string | null;
+  /** No answer came within the time-out (see `HttpResponse.timedOut`). */
+  timedOut?: boolean;
   request: ApiRequest;
 }
 
@@ -104,6 +106,7 @@ export class BaseProvider implements HttpApiClient {
       statusText: response.statusText,
       body: decodeBody(response.bodyText),
       bodyText: response.bodyText,
+      ...(response.timedOut ? { timedOut: true } : {}),
       request,
     };
   }

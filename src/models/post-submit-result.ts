@@ -19,6 +19,19 @@ export class PostSubmitResult {
     return new PostSubmitResult(response.success, response.msg, false);
   }
 
+  /**
+   * A write's outcome (`WriteOutcome` of the API client, given here by its shape): an error
+   * status is a failure with no message; no answer, failed or unknown, leaves the outcome open.
+   */
+  static fromOutcome(
+    outcome: { kind: 'answered'; value: SubmitAnswer | null } | { kind: 'failed' | 'unknown' },
+  ): PostSubmitResult {
+    if (outcome.kind !== 'answered') return PostSubmitResult.networkError();
+    return outcome.value === null
+      ? new PostSubmitResult(false, undefined, false)
+      : PostSubmitResult.fromResponse(outcome.value);
+  }
+
   static networkError(): PostSubmitResult {
     return new PostSubmitResult(false, undefined, true);
   }

@@ -22,11 +22,16 @@ const hangingFetch: typeof fetch = (_input, init) =>
   });
 
 describe('browser transport', () => {
-  it('aborts after the time-out and answers without a status, as no connection failure', async () => {
+  it('aborts after the time-out and answers without a status, as a time-out and no connection failure', async () => {
     const pending = new BrowserHttp(hangingFetch).createClient().send(request());
     await fakeClock.advance(15_000);
     const answer = await pending;
-    expect(answer).toEqual({ status: null, bodyText: null, statusText: expect.stringContaining('15000 ms') });
+    expect(answer).toEqual({
+      status: null,
+      bodyText: null,
+      statusText: expect.stringContaining('15000 ms'),
+      timedOut: true,
+    });
     expect(answer.statusText).not.toMatch(/SocketException|Connection/);
     expect(fakeClock.pending).toBe(0);
   });
@@ -43,6 +48,7 @@ describe('browser transport', () => {
     const answer = await new BrowserHttp(failing).createClient().send(request());
     expect(answer.status).toBeNull();
     expect(answer.statusText).toContain(text);
+    expect(answer.timedOut).toBeUndefined();
   });
 
   it('an aborted signal ends the request at once as cancelled, not as a time-out', async () => {
@@ -51,7 +57,7 @@ describe('browser transport', () => {
       .createClient()
       .send({ ...request(), signal: controller.signal });
     controller.abort();
-    expect((await pending).statusText).toBe('Request aborted: cancelled');
+    expect(await pending).toEqual({ status: null, bodyText: null, statusText: 'Request aborted: cancelled' });
     expect(fakeClock.pending).toBe(0);
     const late = await new BrowserHttp(hangingFetch)
       .createClient()

@@ -29,6 +29,11 @@ export interface HttpResponse {
   statusText: string;
   /** The body text; null when nothing was received. */
   bodyText: string | null;
+  /**
+   * True when the time-out ended the exchange: the request had gone out, so the server may
+   * have acted on it, whereas a failed connection (no network, refused, cut) brought nothing.
+   */
+  timedOut?: boolean;
 }
 
 /** A client with its own connection pool; `close` lets the pool go once in-flight requests end. */
@@ -102,6 +107,7 @@ class FetchClient implements HttpClient {
         status: null,
         statusText: describeFailure(error, timedOut, request.timeoutMs, request.signal?.aborted === true),
         bodyText: null,
+        ...(timedOut ? { timedOut: true } : {}),
       };
     } finally {
       timer.cancel();
@@ -163,6 +169,16 @@ export function httpOk(body: unknown, status = 200): HttpResponse {
 /** A failure before any status, as the browser transport reports it. */
 export function httpFailure(statusText: string): HttpResponse {
   return { status: null, statusText, bodyText: null };
+}
+
+/** No answer within the time-out, as the browser transport reports it. */
+export function httpTimeout(timeoutMs = 15_000): HttpResponse {
+  return {
+    status: null,
+    statusText: `Request aborted: no answer within ${timeoutMs} ms`,
+    bodyText: null,
+    timedOut: true,
+  };
 }
 
 export const http = capability<Http>(() => new BrowserHttp());

@@ -99,3 +99,40 @@ export function mergeChatHistory(
   }
   return { added, merged: ordered(current, added) };
 }
+
+/** A JSON value written one way, object keys sorted, so that equal values read the same. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The type a message goes out with: a post card always as "post". */
+const sentType = (message: ReadonlyChatMessage): string | undefined =>
+  typeof message.content === 'object' && message.content !== null && Object.hasOwn(message.content, 'post_id')
+    ? 'post'
+    : message.type;
+
+/**
+ * Whether `fetched`, read from the server, is its copy of `pending`, an own message whose
+ * sending got no answer: it names `pending` by its client id; or, naming none, it is the
+ * user's own, of the same type and content, created no earlier than `sentAt` (the second
+ * `pending` went out, on the server's clock).
+ */
+export function isServerCopyOf(
+  fetched: ReadonlyChatMessage,
+  pending: ReadonlyChatMessage,
+  selfId: number,
+  sentAt: number,
+): boolean {
+  if (fetched.clientMsgId) return fetched.clientMsgId === pending.id;
+  return (
+    fetched.fromId === selfId &&
+    sentType(fetched) === sentType(pending) &&
+    (fetched.createdAt ?? 0) >= sentAt &&
+    canonical(fetched.content) === canonical(pending.content)
+  );
+}

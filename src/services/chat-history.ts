@@ -1,16 +1,30 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../api/repositories/chat-repository';
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
+import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import { isTemporaryId, mergeChatHistory } from './chat-history-merge';
+import { isServerCopyOf, isTemporaryId, mergeChatHistory } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
 /** Rows of older pages go above the list's first index; it starts high so that it never runs out. */
 export const FIRST_ITEM_INDEX = 100_000;
-/** After an offer action the newest messages are read again, this many. */
-const OFFER_REFRESH_PAGE_SIZE = 50;
+/** After an offer action, and before a message without answer goes again, the newest messages are read, this many. */
+const NEWEST_PAGE_SIZE = 50;
+/** The seconds an answer may take: a server copy made this much before the send's time still counts. */
+const SEND_SLACK_S = 5;
+
+/** What the server's newest messages say of an own message whose sending got no answer. */
+export type SentLookup =
+  /** The server has it: its copy now stands in its place. */
+  | { kind: 'sent'; message: ChatMessage }
+  /** The server's newest messages do not hold it. */
+  | { kind: 'absent' }
+  /** The newest messages could not be read. */
+  | { kind: 'unread' }
+  /** It is no longer shown (its echo came, or it went). */
+  | { kind: 'settled' };
 
 /** The device's copy of the history, as a room reads and writes it. */
 export type ChatHistoryDb = Pick<
@@ -332,11 +346,40 @@ export class ChatHistory {
 
   /** The server's newest messages merged in (after an offer action); what was new is stored. */
   async refreshNewest(conversationId: string): Promise<void> {
-    const page = await this.deps.server.fetchMessages(conversationId, OFFER_REFRESH_PAGE_SIZE);
+    const page = await this.deps.server.fetchMessages(conversationId, NEWEST_PAGE_SIZE);
     if (this.closed || !page) return;
-    const added = runInAction(() => this.mergeIn(conversationId, page.list));
+    await this.mergeNewest(conversationId, page.list);
+  }
+
+  private async mergeNewest(conversationId: string, list: readonly ReadonlyChatMessage[]): Promise<void> {
+    const added = runInAction(() => this.mergeIn(conversationId, list));
     if (added.length === 0) return;
     await this.quietly(this.deps.db.saveMessages(added), 'saveMessages');
+  }
+
+  /**
+   * Looks among the server's newest messages for `pendingId`, an own message still shown whose
+   * sending got no answer. Its server copy (see `isServerCopyOf`; one the list shows already
+   * is another message) takes its place and is stored, and the rest of the page is merged in.
+   */
+  async lookForSent(conversationId: string, pendingId: string): Promise<SentLookup> {
+    const page = await this.deps.server.fetchMessages(conversationId, NEWEST_PAGE_SIZE);
+    const pending = this.messages.find((m) => m.id === pendingId);
+    if (this.closed || !pending) return { kind: 'settled' };
+    if (!page) return { kind: 'unread' };
+    // the page's server time against the device's tells how far apart the two clocks are
+    const skew = page.serverTime > 0 ? page.serverTime - Math.floor(clock.now() / 1000) : 0;
+    const sentAt = (pending.createdAt ?? 0) + skew - SEND_SLACK_S;
+    const copy = page.list.find(
+      (m) =>
+        m.id !== undefined &&
+        !this.knownIds.has(m.id) &&
+        m.conversationId === conversationId &&
+        isServerCopyOf(m, pending, this.selfId(), sentAt),
+    );
+    const sent = copy ? this.confirmSent(pendingId, copy) : null;
+    await this.mergeNewest(conversationId, page.list);
+    return sent ? { kind: 'sent', message: sent } : { kind: 'absent' };
   }
 
   // ---- sending and receiving ----------------------------------------------------------------

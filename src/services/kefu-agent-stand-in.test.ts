@@ -30,6 +30,7 @@ class HeldApi implements ApiClient {
   get: ApiClient['get'] = (path, options) => this.api.get(path, options);
   postQuiet: ApiClient['postQuiet'] = (path, options) => this.api.postQuiet(path, options);
   getQuiet: ApiClient['getQuiet'] = (path, query) => this.api.getQuiet(path, query);
+  write: ApiClient['write'] = (path, options) => this.api.write(path, options);
 
   releaseAll(): void {
     this.holding = false;

@@ -76,7 +76,8 @@ describe('account repositories against the stand-in server', () => {
     const chats = new ChatRepository(api);
     const conversation = await chats.getOrCreateConversation('ershou', 1, 2);
     const id = conversation?.id ?? '';
-    const sent = await chats.sendMessage({ post_id: 1, name: 'iPhone 15 Pro', m: 'ershou' }, id, 'text');
+    const outcome = await chats.sendMessage({ post_id: 1, name: 'iPhone 15 Pro', m: 'ershou' }, id, 'text');
+    const sent = outcome.kind === 'answered' ? outcome.value : null;
     expect(sent).toMatchObject({ type: 'post', isSelf: true });
     expect(sent?.postData).toMatchObject({ post_id: 1 });
     const page = await chats.fetchMessages(id, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatRepository } from './chat-repository';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
 describe('ChatRepository requests', () => {
   it.each([
@@ -9,9 +9,19 @@ describe('ChatRepository requests', () => {
     ['a text', { text: 'hi' }, 'text', 'text'],
   ])('sendMessage of %s goes as %s', async (_name, content, type, sent) => {
     const api = FakeApi.answering({ code: 1, data: { id: 9, type: sent, content } });
-    const message = await new ChatRepository(api).sendMessage(content, 'c1', type);
-    expect(api.onlyBody).toEqual({ conversation_id: 'c1', type: sent, content });
-    expect(message?.id).toBe('9');
+    const outcome = await new ChatRepository(api).sendMessage(content, 'c1', type);
+    expect(api.call).toMatchObject({ method: 'write', body: { conversation_id: 'c1', type: sent, content } });
+    expect(outcome.kind === 'answered' && outcome.value?.id).toBe('9');
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '对方已将你拉黑，消息无法送达' }, { kind: 'answered', value: null }],
+    ['no connection', null, { kind: 'failed' }],
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
+    ['a stored message that cannot be read', { code: 1, data: { id: 9, type: 5 } }, { kind: 'unknown' }],
+  ])('sendMessage: %s', async (_name, answer, expected) => {
+    const api = FakeApi.answering(answer);
+    expect(await new ChatRepository(api).sendMessage({ text: 'hi' }, 'c1', 'text')).toEqual(expected);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   textFormOf,
 } from '../../models/lenient-json';
 import type { ApiClient } from '../api-client';
+import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   conversations: '/chat/conversations',
@@ -112,13 +113,26 @@ export class ChatRepository {
   }
 
   /** A content that names a `post_id` always goes as a post card, whatever type the caller gave. */
-  async sendMessage(content: JsonMap, conversationId: string, type: string): Promise<ChatMessage | null> {
+  /**
+   * Answered: the stored message, or none when refused. A message stored whose copy cannot be
+   * read is an unknown outcome: the room looks for it before it sends it again.
+   */
+  async sendMessage(
+    content: JsonMap,
+    conversationId: string,
+    type: string,
+  ): Promise<WriteOutcome<ChatMessage | null>> {
     const sentType = Object.hasOwn(content, 'post_id') ? 'post' : type;
-    const res = await this.api.post(PATHS.send, {
+    const outcome = await this.api.write(PATHS.send, {
       body: { conversation_id: conversationId, type: sentType, content },
-      retry: false,
     });
-    return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
+    try {
+      return WriteOutcome.map(outcome, (res) =>
+        res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null,
+      );
+    } catch {
+      return WriteOutcome.unknown;
+    }
   }
 
   /** True on code 1, false on another code, null without an answer. */

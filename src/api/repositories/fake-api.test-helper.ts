@@ -1,10 +1,11 @@
 import type { ApiClient, PostOptions } from '../api-client';
 import type { QueryParams } from '../base-provider';
 import { CommonResponse } from '../common-response';
+import { WriteOutcome } from '../write-outcome';
 
 /** One request as the repository handed it over (copied, key order included). */
 export interface SentRequest {
-  method: 'post' | 'get' | 'postQuiet' | 'getQuiet';
+  method: 'post' | 'get' | 'postQuiet' | 'getQuiet' | 'write';
   path: string;
   body?: Record<string, unknown> | null;
   headers?: Record<string, string>;
@@ -13,8 +14,12 @@ export interface SentRequest {
   retry?: false;
 }
 
-/** An envelope as the server would send it, or null for "no answer". */
+/** An envelope as the server would send it, or null for "no answer" (a failed connection). */
 export type FakeAnswer = Record<string, unknown> | null;
+
+/** The request went out and no answer came in time (`write` reports the outcome as unknown). */
+export const TIMED_OUT = 'timed out' as const;
+type Reply = FakeAnswer | typeof TIMED_OUT;
 
 /**
  * An API client for repository tests: records every request with its path, body, extra
@@ -25,11 +30,11 @@ export class FakeApi implements ApiClient {
   readonly sent: SentRequest[] = [];
 
   constructor(
-    public reply: (path: string, body: Record<string, unknown> | null | undefined) => FakeAnswer = () => null,
+    public reply: (path: string, body: Record<string, unknown> | null | undefined) => Reply = () => null,
   ) {}
 
   /** Answers the given envelopes in turn, then no answer. */
-  static answering(...answers: FakeAnswer[]): FakeApi {
+  static answering(...answers: Reply[]): FakeApi {
     let i = 0;
     return new FakeApi(() => (i < answers.length ? answers[i++] : null));
   }
@@ -65,6 +70,15 @@ export class FakeApi implements ApiClient {
     return this.answer({ method: 'getQuiet', path, query });
   }
 
+  async write(
+    path: string,
+    options: Parameters<ApiClient['write']>[1] = {},
+  ): Promise<WriteOutcome<CommonResponse | null>> {
+    const envelope = this.reply(...this.record({ method: 'write', path, ...options }));
+    if (envelope === TIMED_OUT) return WriteOutcome.unknown;
+    return envelope ? WriteOutcome.answered(CommonResponse.fromJson(envelope)) : WriteOutcome.failed;
+  }
+
   /** The only request sent (fails the test otherwise). */
   get call(): SentRequest {
     if (this.sent.length !== 1) throw new Error(`expected one request, got ${this.sent.length}`);
@@ -77,7 +91,12 @@ export class FakeApi implements ApiClient {
   }
 
   private answer(request: SentRequest): CommonResponse | null {
-    // copies, so that later changes by the caller do not rewrite what was sent
+    const envelope = this.reply(...this.record(request));
+    return envelope && envelope !== TIMED_OUT ? CommonResponse.fromJson(envelope) : null;
+  }
+
+  /** Keeps a copy of the request (later changes by the caller do not rewrite what was sent); gives its path and body. */
+  private record(request: SentRequest): [string, Record<string, unknown> | null | undefined] {
     const copy = <T>(v: T): T => (v === undefined || v === null ? v : (JSON.parse(JSON.stringify(v)) as T));
     const sent = {
       ...request,
@@ -86,8 +105,7 @@ export class FakeApi implements ApiClient {
       query: copy(request.query),
     };
     this.sent.push(sent);
-    const envelope = this.reply(sent.path, sent.body);
-    return envelope ? CommonResponse.fromJson(envelope) : null;
+    return [sent.path, sent.body];
   }
 }
 

@@ -4,7 +4,7 @@ import { PostFilterType } from '../../models/post-filter-config-model';
 import { PostPublishRequest } from '../../models/post-publish-request';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
-import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
 const answering = FakeApi.answering;
@@ -210,18 +210,21 @@ describe('detail and related posts', () => {
 });
 
 describe('publishing', () => {
-  it('add and edit send the request body as built; failures come back as results', async () => {
-    const api = answering(null, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'));
+  it('add and edit send the request body as built, once; failures come back as results', async () => {
+    const api = answering(null, TIMED_OUT, { code: 0, msg: '标题过长' }, ok({ id: 3 }, 'ok'));
     const repo = new PostRepository(api);
     const post = new PostPublishRequest({ m: 'fang', tid: 301, title: 'Flat' });
     const edit = new PostPublishRequest({ m: 'fang', tid: 301, id: 3, diquId: 1001 });
-    expect(await repo.add(post)).toEqual({ success: false, msg: undefined, isNetworkError: true });
+    const unknown = { success: false, msg: undefined, isNetworkError: true };
+    expect(await repo.add(post)).toEqual(unknown);
+    expect(await repo.add(post)).toEqual(unknown);
     expect(await repo.add(post)).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
     expect(await repo.editPost(edit)).toEqual({ success: true, msg: 'ok', isNetworkError: false });
-    expect(api.sent.map((s) => [s.path, s.body])).toEqual([
-      ['/qiv.post/add', post.toJson()],
-      ['/qiv.post/add', post.toJson()],
-      ['/qiv.post/edit', edit.toJson()],
+    expect(api.sent.map((s) => [s.method, s.path, s.body])).toEqual([
+      ['write', '/qiv.post/add', post.toJson()],
+      ['write', '/qiv.post/add', post.toJson()],
+      ['write', '/qiv.post/add', post.toJson()],
+      ['write', '/qiv.post/edit', edit.toJson()],
     ]);
   });
 

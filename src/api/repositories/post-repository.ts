@@ -296,10 +296,13 @@ export class PostRepository {
     return this.submit('editPost', PATHS.edit, request.toJson());
   }
 
-  /** An unreadable answer counts as no answer: the outcome is unknown. */
+  /**
+   * Sent once. No answer at all (the connection failed, or none came in time) and an unreadable
+   * answer leave the outcome unknown: the post may be stored.
+   */
   private async submit(name: string, path: string, body: JsonMap) {
     return orFallback(name, PostSubmitResult.networkError(), async () => {
-      return PostSubmitResult.fromResponse(await this.sendOnce(path, body));
+      return PostSubmitResult.fromOutcome(await this.api.write(path, { body }));
     });
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { UserRepository } from './user-repository';
 
 /** Lets the started (not awaited) store finish. */
@@ -109,6 +109,21 @@ describe('account operations', () => {
     const api = new FakeApi();
     await new UserRepository(api).deleteAccount('sms', code, password, 'phone');
     expect(api.onlyBody).toEqual(body);
+  });
+
+  it.each([
+    ['taken', { code: 1 }, { kind: 'answered', value: true }],
+    ['refused', { code: 0, msg: '昵称长度不正确' }, { kind: 'answered', value: false }],
+    ['no connection', null, { kind: 'failed' }],
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
+  ])('updateProfile %s', async (_name, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).updateProfile({ nickname: 'A', bio: '' })).toEqual(outcome);
+    expect(api.call).toMatchObject({
+      method: 'write',
+      path: '/user/profile',
+      body: { nickname: 'A', bio: '' },
+    });
   });
 
   it('updateNotificationSetting with nothing to change sends nothing', async () => {

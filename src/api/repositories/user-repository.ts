@@ -4,6 +4,7 @@ import { User } from '../../models/user-model';
 import { UserProfile } from '../../models/user-profile-model';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   login: '/user/login',
@@ -212,9 +213,12 @@ export class UserRepository {
     return this.api.post(PATHS.rebindEmail, { body: { email, code }, retry: false });
   }
 
-  async updateProfile(fields: JsonMap): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.profile, { body: fields, retry: false });
-    return res ? res.success : null;
+  /** Answered: whether the server took the change (a refusal was toasted by the client). */
+  async updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>> {
+    return WriteOutcome.map(
+      await this.api.write(PATHS.profile, { body: fields }),
+      (res) => res?.success === true,
+    );
   }
 
   /**

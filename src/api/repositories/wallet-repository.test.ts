@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, ok, refused } from './fake-api.test-helper';
+import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 import { type SaveBankAccountParams, WalletRepository } from './wallet-repository';
 
 const account = (extra: Record<string, unknown> = {}) => ({
@@ -71,24 +71,26 @@ describe('WalletRepository reading calls', () => {
 });
 
 describe('WalletRepository changes', () => {
-  it('withdrawApply posts the account and the amount as typed; a refusal with a withdrawal is none', async () => {
+  it('withdrawApply sends the account and the amount as typed, once, and tells what became of it', async () => {
     const api = FakeApi.answering(ok({ id: 9, amount: '1,000' }));
-    const withdraw = await new WalletRepository(api).withdrawApply({ amount: '1,000', bankAccountId: 3 });
+    const outcome = await new WalletRepository(api).withdrawApply({ amount: '1,000', bankAccountId: 3 });
     expect(api.call).toMatchObject({
-      method: 'post',
+      method: 'write',
       path: '/qiv.wallet/withdrawApply',
       body: { bank_account_id: 3, amount: '1,000' },
     });
     expect(Object.keys(api.call.body ?? {})).toEqual(['bank_account_id', 'amount']);
-    expect(withdraw?.id).toBe(9);
-    for (const answer of [null, refused({ id: 9, amount: '1' })]) {
-      expect(
-        await new WalletRepository(FakeApi.answering(answer)).withdrawApply({
-          amount: '1',
-          bankAccountId: 3,
-        }),
-      ).toBeNull();
-    }
+    expect(outcome.kind === 'answered' && outcome.value?.id).toBe(9);
+  });
+
+  it.each([
+    ['a refusal with a withdrawal', refused({ id: 9, amount: '1' }), { kind: 'answered', value: null }],
+    ['no connection', null, { kind: 'failed' }],
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
+    ['a made withdrawal that cannot be read', ok({ id: 'nine' }), { kind: 'unknown' }],
+  ])('withdrawApply: %s', async (_name, answer, expected) => {
+    const repo = new WalletRepository(FakeApi.answering(answer));
+    expect(await repo.withdrawApply({ amount: '1', bankAccountId: 3 })).toEqual(expected);
   });
 
   it.each<[string, SaveBankAccountParams, Record<string, unknown>]>([

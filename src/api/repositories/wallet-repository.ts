@@ -3,9 +3,11 @@ import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import { Withdraw } from '../../models/withdraw-model';
+import { Log } from '../../shared/util/log';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
+import { WriteOutcome } from '../write-outcome';
 
 const INFO = '/qiv.wallet/info';
 const MONEY_LOG = '/qiv.wallet/moneyLog';
@@ -71,11 +73,26 @@ export class WalletRepository {
     return data ? Withdraw.fromJson(data) : null;
   }
 
-  /** `amount` goes as the caller typed it; the server checks it against the rules. */
-  async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null> {
+  /**
+   * `amount` goes as the caller typed it; the server checks it against the rules. Answered: the
+   * created withdrawal, or none when refused. A withdrawal made whose record cannot be read is
+   * an unknown outcome, not a failure.
+   */
+  async withdrawApply(params: {
+    amount: string;
+    bankAccountId: number;
+  }): Promise<WriteOutcome<Withdraw | null>> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
-    const data = successData(await this.api.post(WITHDRAW_APPLY, { body, retry: false }));
-    return data ? Withdraw.fromJson(data) : null;
+    const outcome = await this.api.write(WITHDRAW_APPLY, { body });
+    try {
+      return WriteOutcome.map(outcome, (res) => {
+        const data = successData(res);
+        return data ? Withdraw.fromJson(data) : null;
+      });
+    } catch (error) {
+      Log.e(`withdrawApply: the created withdrawal cannot be read: ${error}`, error);
+      return WriteOutcome.unknown;
+    }
   }
 
   async fetchBankAccounts(): Promise<BankAccount[] | null> {

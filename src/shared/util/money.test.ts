@@ -19,21 +19,50 @@ describe('reading amounts', () => {
     [' 99.995 ', '99.995'],
     ['+3', '3'],
     ['-1.5', '-1.5'],
-    ['1e3', '1000'],
     ['.5', '0.5'],
+    ['7.', '7'],
+    ['0000000000000000000001', '1'],
+    ['12345678901234567890.99', '12345678901234567890.99'],
     [150, '150'],
     [0.1, '0.1'],
+    [1e-7, '1e-7'],
+    [1e21, '1e+21'],
   ])('%j reads as %s', (value, exact) => {
     expect(readAmount(value)?.toString()).toBe(exact);
   });
 
-  it.each([[''], ['abc'], ['1,000'], ['12.5.1'], ['NaN'], ['Infinity'], [Number.NaN], [true], [null], [{}]])(
-    '%j is no amount, and parses as 0',
-    (value) => {
-      expect(readAmount(value)).toBeNull();
-      expect(parseAmount(value).eq(0)).toBe(true);
-    },
-  );
+  it.each([
+    [''],
+    ['abc'],
+    ['1,000'],
+    ['12.5.1'],
+    ['NaN'],
+    ['Infinity'],
+    // an exponent is never read: "1e1000000" would be a million digits
+    ['1e3'],
+    ['1E3'],
+    ['1e1000000'],
+    ['2.5e-3'],
+    // past 64 characters a text is no amount
+    [`0.${'0'.repeat(70)}1`],
+    ['9'.repeat(65)],
+    ['0x10'],
+    ['๑๒๓'],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [true],
+    [null],
+    [{}],
+  ])('%j is no amount, and parses as 0', (value) => {
+    expect(readAmount(value)).toBeNull();
+    expect(parseAmount(value).eq(0)).toBe(true);
+  });
+
+  it('shows an amount no longer than the text it came in', () => {
+    expect(formatMoney('1e1000000')).toBe('0.00');
+    expect(formatMoney('9'.repeat(65))).toBe('0.00');
+    expect(formatMoney('1'.repeat(64))).toBe(`1${',111'.repeat(21)}.00`);
+  });
 
   it('adds without float drift', () => {
     expect(parseAmount('0.1').plus(parseAmount('0.2')).eq(parseAmount('0.3'))).toBe(true);

@@ -8,15 +8,24 @@ import { tr } from '../../l10n/translate';
 
 export type Amount = Big;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** A decimal as the server and the amount fields write it: a sign, digits and one point; never an exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+/**
+ * The longest text read as an amount. Without an exponent a text's digits are all there is, so
+ * what is shown is never much longer than what came; past this it is no amount at all.
+ */
+const AMOUNT_TEXT_LENGTH = 64;
 
-/** The amount a text or number spells (blanks around it, a sign and an exponent allowed); null when it spells none. */
+/**
+ * The amount a text or number spells (blanks around it and a sign allowed; never an exponent,
+ * so "1e1000000" is no amount rather than a million digits); null when it spells none.
+ */
 export function readAmount(value: unknown): Amount | null {
   if (value instanceof Big) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!DECIMAL.test(text)) return null;
+  if (text.length > AMOUNT_TEXT_LENGTH || !DECIMAL.test(text)) return null;
   return new Big(text.startsWith('+') ? text.slice(1) : text);
 }
 

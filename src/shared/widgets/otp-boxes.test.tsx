@@ -83,6 +83,8 @@ describe('the code boxes', () => {
     ['six digits among a blank and a dash, into any box', 3, '12 3-456', '1|2|3|4|5|6', 5, 1],
     ['two digits', 0, '12', '1|2||||', 1, 0],
     ['letters only', 2, 'abc', '|||||', -1, 0],
+    ['Thai digits', 0, '๑๒๓๔๕๖', '1|2|3|4|5|6', 5, 1],
+    ['Arabic-Indic digits', 0, '١٢٣', '1|2|3|||', 2, 0],
   ])('a paste of %s', (_case, box, text, after, focus, completed) => {
     const inputs = boxes(true);
     inputs[box].focus();
@@ -95,6 +97,13 @@ describe('the code boxes', () => {
     const inputs = boxes(true);
     fireEvent.change(inputs[0], { target: { value: '654321' } });
     expect([values(inputs), completions]).toEqual(['6|5|4|3|2|1', 1]);
+  });
+
+  it('a digit typed in another script is the digit it spells', () => {
+    const inputs = boxes(true);
+    fireEvent.change(inputs[0], { target: { value: '๗' } });
+    fireEvent.change(inputs[1], { target: { value: '８' } });
+    expect(values(inputs)).toBe('7|8||||');
   });
 
   it('Backspace in an empty box clears and focuses the one before; in the first box it does nothing', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { viewport } from '../../platform/viewport';
+import { toAsciiDigits } from '../util/digits';
 import './otp-boxes.css';
 
 export const OTP_LENGTH = 6;
@@ -32,7 +33,7 @@ function insertedDigits(old: string, text: string): string {
     if (text.startsWith(old)) added = text.slice(old.length);
     else if (text.endsWith(old)) added = text.slice(0, text.length - old.length);
   }
-  return added.replace(/\D/g, '');
+  return toAsciiDigits(added).replace(/\D/g, '');
 }
 
 /**
@@ -131,7 +132,7 @@ export function OtpBoxes({
   };
 
   const paste = (index: number, text: string) => {
-    const digits = text.replace(/\D/g, '');
+    const digits = toAsciiDigits(text).replace(/\D/g, '');
     if (digits === '') return;
     if (spreadPaste) spread(digits);
     else {

@@ -1,27 +1,42 @@
 import { type InputHTMLAttributes, type RefObject, useLayoutEffect, useRef } from 'react';
-import { type TextInputFormatter, ThaiAmountInputFormatter } from '../util/thai-amount-input-formatter';
-
-const grouping = new ThaiAmountInputFormatter();
+import { tr } from '../../l10n/translate';
+import type { AmountRefusal, ThaiAmountInputFormatter } from '../util/thai-amount-input-formatter';
+import { Toast } from '../util/toast';
 
 export interface ThaiAmountInputProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
-  /** The shown text (commas included, with the grouping rule). */
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength' | 'inputMode'> {
+  /** The shown text (commas included when the field groups thousands). */
   value: string;
   onChange: (text: string) => void;
-  /** The rule every edit passes; by default thousands are grouped as the user types. */
-  formatter?: TextInputFormatter;
+  /**
+   * The amount rule with this field's limits (`AMOUNT_FIELD_LIMITS`); the rule, not the
+   * browser, holds the length, so a paste is never cut short.
+   */
+  formatter: ThaiAmountInputFormatter;
+  /** Told why an edit was refused; by default a short toast says it. */
+  onRefused?: (reason: AmountRefusal) => void;
   /** Receives the field, for a caller that moves the focus to it. */
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 
+const REFUSAL_TEXT = {
+  notAmount: 'amountInputRefused',
+  tooLong: 'amountInputTooLong',
+} as const satisfies Record<AmountRefusal, string>;
+
+function sayRefused(reason: AmountRefusal): void {
+  Toast.show(tr(REFUSAL_TEXT[reason]));
+}
+
 /**
- * A baht amount field that keeps its caret where the user typed: by default it groups
- * thousands and refuses anything but digits and one point; `formatter` gives another rule.
+ * A baht amount field that keeps its caret where the user typed. Every edit passes the
+ * field's amount rule; an edit the rule refuses leaves the field as it was and says why.
  */
 export function ThaiAmountInput({
   value,
   onChange,
-  formatter = grouping,
+  formatter,
+  onRefused = sayRefused,
   inputRef,
   ...rest
 }: ThaiAmountInputProps) {
@@ -47,7 +62,7 @@ export function ThaiAmountInput({
         last.current = { text: value, selectionEnd: e.currentTarget.selectionEnd ?? value.length };
       }}
       onChange={(e) => {
-        const next = formatter.formatEditUpdate(
+        const { value: next, refused } = formatter.edit(
           {
             text: value,
             selectionEnd: last.current.text === value ? last.current.selectionEnd : value.length,
@@ -56,8 +71,9 @@ export function ThaiAmountInput({
         );
         caret.current = next.selectionEnd;
         last.current = next;
+        if (refused !== null) onRefused(refused);
         if (next.text === value) {
-          // refused: put the old text and caret back
+          // refused, or nothing changed (a grouping comma deleted): the old text and caret again
           e.currentTarget.value = value;
           e.currentTarget.setSelectionRange(next.selectionEnd, next.selectionEnd);
           return;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { keyboard } from '../../platform/keyboard';
 import type { CountryCode } from '../../shared/res/country-codes';
+import { toAsciiDigits } from '../../shared/util/digits';
 import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
@@ -124,7 +125,10 @@ export function PhoneNumberField({
         placeholder={hint}
         aria-label={hint}
         value={value}
-        onChange={(e) => onChange(digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value)}
+        onChange={(e) => {
+          const text = toAsciiDigits(e.target.value);
+          onChange(digitsOnly ? text.replace(/\D/g, '') : text);
+        }}
       />
     </div>
   );

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { ApiClient, PostOptions } from '../../api/api-client';
 import type { QueryParams } from '../../api/base-provider';
 import { CommonResponse } from '../../api/common-response';
+import { WriteOutcome } from '../../api/write-outcome';
 import type { JsonMap } from '../../models/lenient-json';
 
 /**
@@ -30,6 +31,25 @@ export class RecordingApi implements ApiClient {
   }
 
   async post(path: string, options: PostOptions = {}): Promise<CommonResponse | null> {
+    const own = await this.ownAnswer(path, options);
+    return own === undefined ? this.inner.post(path, options) : own;
+  }
+
+  /** As `post`; a call left without answer failed. */
+  async write(
+    path: string,
+    options: Parameters<ApiClient['write']>[1] = {},
+  ): Promise<WriteOutcome<CommonResponse | null>> {
+    const own = await this.ownAnswer(path, options);
+    if (own === undefined) return this.inner.write(path, options);
+    return own === null ? WriteOutcome.failed : WriteOutcome.answered(own);
+  }
+
+  /** The test's own answer to a call (null: none), or undefined to pass it on. */
+  private async ownAnswer(
+    path: string,
+    options: { body?: JsonMap | null },
+  ): Promise<CommonResponse | null | undefined> {
     this.sent.push({ path, body: options.body === undefined ? undefined : structuredClone(options.body) });
     const gate = this.holds.get(path);
     if (gate) {
@@ -40,7 +60,7 @@ export class RecordingApi implements ApiClient {
     const answer = this.answers.get(path);
     if (answer)
       return CommonResponse.fromJson({ code: 1, msg: '', data: answer(options.body ?? {}) as never });
-    return this.inner.post(path, options);
+    return undefined;
   }
 
   get(path: string, options?: { query?: QueryParams }): Promise<CommonResponse | null> {

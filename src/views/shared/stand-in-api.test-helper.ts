@@ -14,6 +14,10 @@ export function recordingApi(record: (path: string, body: Record<string, unknown
     get: (path, options) => api.get(path, options),
     postQuiet: (path, options) => api.postQuiet(path, options),
     getQuiet: (path, query) => api.getQuiet(path, query),
+    write: (path, options) => {
+      record(path, { ...(options?.body ?? {}) });
+      return api.write(path, options);
+    },
   };
 }
 

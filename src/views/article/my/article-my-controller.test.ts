@@ -54,6 +54,7 @@ class Harness extends RecordingReviewUi {
       get: (path, options) => api.get(path, options),
       postQuiet: (path, options) => api.postQuiet(path, options),
       getQuiet: (path, query) => api.getQuiet(path, query),
+      write: (path, options) => api.write(path, options),
     };
     this.controller = new ArticleMyController({
       articles: new ArticleRepository(recording),

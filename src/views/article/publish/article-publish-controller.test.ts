@@ -34,6 +34,10 @@ function recording(api: ApiClient, sent: Sent[]): ApiClient {
     get: (path, options) => api.get(path, options),
     postQuiet: (path, options) => api.postQuiet(path, options),
     getQuiet: (path, query) => api.getQuiet(path, query),
+    write: (path, options) => {
+      sent.push({ path, body: { ...(options?.body ?? {}) } });
+      return api.write(path, options);
+    },
   };
 }
 

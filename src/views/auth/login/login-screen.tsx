@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { toAsciiDigits } from '../../../shared/util/digits';
 import { Toast } from '../../../shared/util/toast';
 import {
   BackIcon,
@@ -292,7 +293,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
             placeholder={tr('passwordLoginAccountHint')}
             aria-label={tr('passwordLoginAccountHint')}
             value={c.accountText}
-            onChange={(e) => c.setAccountText(e.target.value)}
+            onChange={(e) => c.setAccountText(email ? e.target.value : toAsciiDigits(e.target.value))}
           />
         </div>
         <PasswordField

@@ -234,6 +234,7 @@ export const MessageItem = observer(function MessageItem({
   const id = message.id ?? '';
   const sending = isSelf && id.startsWith('tmp_');
   const failed = room.failedIds.has(id);
+  const unconfirmed = room.unconfirmedIds.has(id);
   return (
     <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
       {!isSelf && <ChatAvatar url={peerAvatar} />}
@@ -242,19 +243,21 @@ export const MessageItem = observer(function MessageItem({
           <MessageBubble room={room} message={message} isSelf={isSelf} />
         </div>
         <div className="chat-row-status">
-          {sending && !failed && <span className="chat-spinner chat-row-sending" aria-hidden="true" />}
+          {sending && !failed && !unconfirmed && (
+            <span className="chat-spinner chat-row-sending" aria-hidden="true" />
+          )}
           <span className="chat-row-time">{TimeUtils.format(message.createdAt)}</span>
           {isSelf && !sending && <ReadTicks isRead={message.isRead} />}
         </div>
       </div>
-      {isSelf && failed && (
+      {isSelf && (failed || unconfirmed) && (
         <button
           type="button"
-          className="chat-row-failed"
-          aria-label={tr('chatSendFailedRetry')}
+          className={failed ? 'chat-row-failed' : 'chat-row-failed is-unconfirmed'}
+          aria-label={tr(failed ? 'chatSendFailedRetry' : 'chatSendUnknownRetry')}
           onClick={() => void room.resendMessage(message)}
         >
-          !
+          {failed ? '!' : '?'}
         </button>
       )}
     </div>

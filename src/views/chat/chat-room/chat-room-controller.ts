@@ -162,6 +162,11 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     return this.sending.failedIds;
   }
 
+  /** Own messages whose sending got no answer: a resend first looks for them on the server. */
+  get unconfirmedIds(): ReadonlySet<string> {
+    return this.sending.unconfirmedIds;
+  }
+
   get translatingIds(): ReadonlySet<string> {
     return this.translation.translatingIds;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { ChatMessage } from '../../../models/chat-message-model';
+import { WriteOutcome } from '../../../api/write-outcome';
+import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
@@ -32,7 +33,8 @@ type Answer<T> = T | ((...args: never[]) => T | Promise<T>);
 /** The chat endpoints a room and its history call, answering what the test sets; every call is recorded. */
 export class FakeChatRepository extends FakeChatServer implements ChatRoomRepository {
   conversation: Conversation | null = null;
-  sendAnswer: Answer<ChatMessage | null> = null;
+  /** The stored message; null for a failed connection; or the outcome itself. */
+  sendAnswer: Answer<ChatMessage | null | WriteOutcome<ChatMessage | null>> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
   recallAnswer = true;
 
@@ -49,7 +51,9 @@ export class FakeChatRepository extends FakeChatServer implements ChatRoomReposi
   async sendMessage(content: JsonMap, conversationId: string, type: string) {
     this.calls.push(`send ${conversationId} ${type} ${JSON.stringify(content)}`);
     const a = this.sendAnswer;
-    return typeof a === 'function' ? a() : a;
+    const answer = await (typeof a === 'function' ? a() : a);
+    if (answer === null) return WriteOutcome.failed;
+    return answer instanceof ChatMessage ? WriteOutcome.answered(answer) : answer;
   }
 
   async translateMessage(messageId: string, targetLang?: string | null) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
 import type { ChatRoomController } from './chat-room-controller';
-import { msg, PEER, roomTestBed, SELF } from './chat-room-fakes.test-helper';
+import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
 import { ECHO_TIMEOUT_MS } from './chat-room-sending';
 
 const bed = roomTestBed();
@@ -48,22 +49,23 @@ describe('sending', () => {
     expect(room.messages[0].id).toMatch(/^tmp_/);
   });
 
-  it('marks a socket send without echo failed after 15 s and sends it again on request', async () => {
+  it('a socket send without echo in 15 s is not confirmed; a resend the server does not have goes again', async () => {
     const room = await bed.opened();
     room.inputController.setText('lost');
     room.sendText();
     await bed.clock.advance(ECHO_TIMEOUT_MS - 1);
-    expect(room.failedIds.size).toBe(0);
+    expect(room.unconfirmedIds.size).toBe(0);
     await bed.clock.advance(1);
-    const [failed] = room.messages;
-    expect(room.failedIds.has(failed.id as string)).toBe(true);
+    const [pending] = room.messages;
+    expect([room.unconfirmedIds.has(pending.id as string), room.failedIds.size]).toEqual([true, 0]);
     bed.rig.socketConnected = false;
+    bed.rig.chat.pages = [page([], false, undefined, NOW_S)];
     bed.rig.chat.sendAnswer = () => msg('40', SELF, { text: 'lost' });
-    await room.resendMessage(failed);
+    await room.resendMessage(pending);
+    expect(bed.rig.chat.calls.filter((c) => c.startsWith('send'))).toHaveLength(1);
     expect(ids(room)).toEqual(['40']);
-    expect(room.failedIds.size).toBe(0);
+    expect(room.unconfirmedIds.size).toBe(0);
   });
-
   it.each([
     ['socket connected but no peer', true, { conversationId: '5', userName: 'A' }],
     ['socket down', false, { conversationId: '5', toUserId: PEER, userName: 'A' }],
@@ -82,16 +84,24 @@ describe('sending', () => {
     expect(bed.rig.db.rows.has('41')).toBe(true);
   });
 
-  it('keeps an HTTP send without an answer as failed', async () => {
+  it.each([
+    ['a failed connection', null, 'failed'],
+    ['a refusal', WriteOutcome.answered(null), 'failed'],
+    ['no answer in time', WriteOutcome.unknown, 'unconfirmed'],
+  ] as const)('keeps an HTTP send with %s as %s', async (_name, answer, state) => {
     bed.rig.socketConnected = false;
+    bed.rig.chat.sendAnswer = answer;
     const room = await bed.opened();
     room.inputController.setText('hi');
     room.sendText();
     await bed.clock.advance(1);
-    expect(room.messages).toHaveLength(1);
-    expect(room.failedIds.has(room.messages[0].id as string)).toBe(true);
+    const id = room.messages[0].id as string;
+    expect([room.messages.length, room.failedIds.has(id), room.unconfirmedIds.has(id)]).toEqual([
+      1,
+      state === 'failed',
+      state === 'unconfirmed',
+    ]);
   });
-
   it('removes a send that threw, with a toast', async () => {
     bed.rig.socketConnected = false;
     bed.rig.chat.sendAnswer = () => {
@@ -111,5 +121,68 @@ describe('sending', () => {
     room.sendText();
     expect(room.messages).toEqual([]);
     expect(room.inputController.text).toBe('   ');
+  });
+});
+
+describe('a resend of a message whose sending got no answer', () => {
+  /** A room whose HTTP send of "see you" got no answer in time, and the history it showed before. */
+  async function unconfirmed(shown = [msg('10', SELF, { text: 'see you', createdAt: NOW_S - 60 })]) {
+    bed.rig.socketConnected = false;
+    bed.rig.chat.pages = [page(shown, false, undefined, NOW_S)];
+    bed.rig.chat.sendAnswer = WriteOutcome.unknown;
+    const room = await bed.opened();
+    room.inputController.setText('see you');
+    room.sendText();
+    await bed.clock.advance(1000);
+    const pending = room.messages[room.messages.length - 1];
+    expect(room.unconfirmedIds.has(pending.id as string)).toBe(true);
+    bed.rig.chat.calls.length = 0;
+    return { room, pending };
+  }
+
+  const sends = () => bed.rig.chat.calls.filter((c) => c.startsWith('send'));
+
+  it.each([
+    [
+      'its copy named by its client id',
+      (tmp: string) => msg('12', SELF, { text: 'see you', clientMsgId: tmp }),
+    ],
+    // the server's clock runs 30 s behind the device's: its page says so
+    ['its copy by content, sent since', () => msg('12', SELF, { text: 'see you', createdAt: NOW_S - 29 })],
+  ])('finds %s and shows it as sent, sending nothing', async (_name, copyOf) => {
+    const { room, pending } = await unconfirmed();
+    const earlier = msg('10', SELF, { text: 'see you', createdAt: NOW_S - 60 });
+    bed.rig.chat.pages = [page([earlier, copyOf(pending.id as string)], false, undefined, NOW_S - 29)];
+    await room.resendMessage(pending);
+    expect([sends(), ids(room), room.unconfirmedIds.size]).toEqual([[], ['10', '12'], 0]);
+    expect(bed.rig.db.rows.has('12')).toBe(true);
+    expect(bed.rig.list.calls).toContain('preview 5 12');
+  });
+
+  it.each([
+    [
+      'an earlier message of the same text, shown already',
+      [msg('10', SELF, { text: 'see you', createdAt: NOW_S - 60 })],
+    ],
+    ['the same text sent before this one', [msg('11', SELF, { text: 'see you', createdAt: NOW_S - 40 })]],
+    ['the same text from the peer', [msg('13', PEER, { text: 'see you', createdAt: NOW_S + 2 })]],
+  ])('does not take %s for it, and sends it once more', async (_name, newest) => {
+    const { room, pending } = await unconfirmed();
+    bed.rig.chat.pages = [page(newest, false, undefined, NOW_S + 1)];
+    bed.rig.chat.sendAnswer = () => msg('14', SELF, { text: 'see you' });
+    await room.resendMessage(pending);
+    expect(sends()).toHaveLength(1);
+    expect(ids(room)).toContain('14');
+    expect(ids(room).some((id) => id?.startsWith('tmp_'))).toBe(false);
+  });
+
+  it('sends nothing when the newest messages cannot be read, and says so; a tap while it looks is ignored', async () => {
+    const { room, pending } = await unconfirmed();
+    const first = room.resendMessage(pending);
+    const second = room.resendMessage(pending);
+    await Promise.all([first, second]);
+    expect(bed.rig.chat.calls).toEqual(['messages 5 50 -']);
+    expect(bed.rig.toasts).toEqual([tr('chatSendCheckFailed')]);
+    expect(room.unconfirmedIds.has(pending.id as string)).toBe(true);
   });
 });

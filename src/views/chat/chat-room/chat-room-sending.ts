@@ -10,7 +10,7 @@ import { Log } from '../../../shared/util/log';
 import type { SocketProvider } from '../../../socket/socket-provider';
 import type { ChatListController } from '../chat-list/chat-list-controller';
 
-/** A message sent over the socket that the server has not echoed by then is shown as not sent. */
+/** A message sent over the socket that the server has not echoed by then is shown as not confirmed. */
 export const ECHO_TIMEOUT_MS = 15_000;
 
 /** What sending reads of its room. */
@@ -31,12 +31,19 @@ export interface ChatRoomSendingServices {
 
 /**
  * A room's sending: a message shows at once under a temporary id and goes over the socket while
- * it is connected (the server's echo replaces it; without one in 15 s it shows as not sent),
- * else over HTTP (the answer replaces it). Not-sent messages stay shown and can go again.
+ * it is connected (the server's echo replaces it), else over HTTP (the answer replaces it). A
+ * send that failed shows as not sent and goes again on request. One whose answer never came
+ * (no echo in 15 s, no HTTP answer in time) may be stored: it shows as not confirmed, and a
+ * resend first looks for it among the server's newest messages, sending it again only when
+ * the server does not have it.
  */
 export class ChatRoomSending {
-  /** Own messages that were not confirmed: shown, kept and sendable again. */
+  /** Own messages that were not sent: shown, kept and sendable again. */
   readonly failedIds = observable.set<string>();
+  /** Own messages whose sending got no answer: the server may hold them. */
+  readonly unconfirmedIds = observable.set<string>();
+  /** Unconfirmed messages being looked for on the server. */
+  private readonly checking = new Set<string>();
   private readonly echoTimers = new Map<string, TimerHandle>();
   private lastTemporaryMs = 0;
 
@@ -83,20 +90,20 @@ export class ChatRoomSending {
         tmpId,
         clock.after(ECHO_TIMEOUT_MS, () => {
           this.echoTimers.delete(tmpId);
-          if (!room.isClosed && history.messages.some((m) => m.id === tmpId)) this.markFailed(tmpId);
+          if (!room.isClosed && history.messages.some((m) => m.id === tmpId)) this.mark(tmpId, 'unconfirmed');
         }),
       );
       return;
     }
     try {
-      const sent = await chat.sendMessage(content, conversationId, type);
+      const outcome = await chat.sendMessage(content, conversationId, type);
       if (room.isClosed) return;
-      if (!sent) {
-        this.markFailed(tmpId);
-        return;
+      if (outcome.kind === 'answered' && outcome.value !== null) {
+        this.forgetTemporary(tmpId);
+        this.notifyChatList(conversationId, history.confirmSent(tmpId, outcome.value));
+      } else {
+        this.mark(tmpId, outcome.kind === 'unknown' ? 'unconfirmed' : 'failed');
       }
-      this.forgetTemporary(tmpId);
-      this.notifyChatList(conversationId, history.confirmSent(tmpId, sent));
     } catch (e) {
       if (room.isClosed) return;
       this.services.toast(tr('toastChatSendFail'));
@@ -105,23 +112,53 @@ export class ChatRoomSending {
     }
   }
 
-  /** A message shown as not sent goes again, under a new temporary id. */
+  /**
+   * A message shown as not sent goes again, under a new temporary id. One not confirmed is
+   * first looked for on the server: a copy there takes its place as sent, and only a message
+   * the server does not have goes again; when the server cannot be read, nothing is sent.
+   */
   async resendMessage(message: ChatMessage): Promise<void> {
     const id = message.id;
-    if (id === undefined || !this.failedIds.has(id) || !isJsonMap(message.content)) return;
+    const conversationId = this.room.conversationId;
+    if (id === undefined || conversationId === undefined || !isJsonMap(message.content)) return;
+    if (this.unconfirmedIds.has(id)) {
+      if (this.checking.has(id)) return;
+      this.checking.add(id);
+      try {
+        const lookup = await this.history.lookForSent(conversationId, id);
+        if (this.room.isClosed) return;
+        if (lookup.kind === 'unread') {
+          this.services.toast(tr('chatSendCheckFailed'));
+          return;
+        }
+        if (lookup.kind === 'sent') this.notifyChatList(conversationId, lookup.message);
+        if (lookup.kind !== 'absent') {
+          this.forgetTemporary(id);
+          return;
+        }
+      } finally {
+        this.checking.delete(id);
+      }
+    } else if (!this.failedIds.has(id)) {
+      return;
+    }
     this.remove(id);
     await this.sendMessage(message.content, message.type ?? 'text');
   }
 
-  private markFailed(tmpId: string): void {
-    runInAction(() => this.failedIds.add(tmpId));
+  private mark(tmpId: string, state: 'failed' | 'unconfirmed'): void {
+    runInAction(() => (state === 'failed' ? this.failedIds : this.unconfirmedIds).add(tmpId));
   }
 
-  /** A sending message is settled (confirmed, echoed or gone): its timer and failed mark go. */
+  /** A sending message is settled (confirmed, echoed or gone): its timer and marks go. */
   forgetTemporary(tmpId: string): void {
     this.echoTimers.get(tmpId)?.cancel();
     this.echoTimers.delete(tmpId);
-    if (this.failedIds.has(tmpId)) runInAction(() => this.failedIds.delete(tmpId));
+    if (this.failedIds.has(tmpId) || this.unconfirmedIds.has(tmpId))
+      runInAction(() => {
+        this.failedIds.delete(tmpId);
+        this.unconfirmedIds.delete(tmpId);
+      });
   }
 
   /** Every message with the id leaves the list (a rejected or failed send). */

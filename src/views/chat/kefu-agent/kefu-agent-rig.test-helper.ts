@@ -56,6 +56,7 @@ class ConsoleApi implements ApiClient {
   get: ApiClient['get'] = (path, options) => this.api.get(path, options);
   postQuiet: ApiClient['postQuiet'] = (path, options) => this.api.postQuiet(path, options);
   getQuiet: ApiClient['getQuiet'] = (path, query) => this.api.getQuiet(path, query);
+  write: ApiClient['write'] = (path, options) => this.api.write(path, options);
 
   actions(): string[] {
     return this.sent.map((s) => s.action);

@@ -2,7 +2,9 @@
  * What the me page works with, found in the registry when the page is shown: the session
  * (the signed-in user, statistics and wallet) and the background change's services.
  */
+
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -74,7 +76,7 @@ export function coverServices(
       }),
     compress: (file) => MediaCompressUtil.compressImage(file),
     upload: async (file) => (await UploadService.uploadFile(file, 'background'))?.url || null,
-    updateProfile: (fields) => users().updateProfile(fields),
+    updateProfile: async (fields) => WriteOutcome.valueOr(await users().updateProfile(fields), null),
     reloadUser: (saved) => reloadUser(session, users(), saved),
     toast: (text) => Toast.show(text),
   };

@@ -9,6 +9,7 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import { TradeRepository } from '../../../api/repositories/trade-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
@@ -57,7 +58,7 @@ function cover(overrides: Partial<CoverServices> = {}): ProfileCoverState {
     crop: async (file) => step(`crop ${file}`, 'temporary/pick_2.jpg'),
     compress: async (file) => step(`compress ${file}`, 'temporary/pick_3.jpg'),
     upload: async (file) => step(`upload ${file}`, UPLOADED),
-    updateProfile: (fields) => users.updateProfile(fields),
+    updateProfile: async (fields) => WriteOutcome.valueOr(await users.updateProfile(fields), null),
     reloadUser: (saved) => reloadUser(session, users, saved),
     toast: (text) => toasts.push(text),
     ...overrides,

@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import accountChanges from '../../../../dev-server/routes/account-changes';
 import user from '../../../../dev-server/routes/user';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { accountOf } from '../../../../dev-server/stores/account-store';
 import { issueProviderToken } from '../../../../dev-server/stores/social-provider';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { overlays } from '../../../kit/overlays';
 import { LanguageService } from '../../../l10n/language-service';
 import type { JsonMap } from '../../../models/lenient-json';
@@ -35,10 +37,12 @@ const standIn = bootStandIn([user, accountChanges], { onLog: (line) => logLines.
 /** Anan: a +66 phone and a password, no e-mail. Mali: an e-mail only. */
 const ANAN = 8;
 const MALI = 7;
+let clock: FakeClock;
 const CLIENTS = { google: 'g-client', facebook: 'fb-app', line: 'line-channel', wechatapp: 'wx-app' };
 
 beforeEach(() => {
-  useClock(new FakeClock(Date.UTC(2026, 2, 10, 5, 0)));
+  clock = new FakeClock(Date.UTC(2026, 2, 10, 5, 0));
+  useClock(clock);
   logWriter.use(new FakeLogWriter());
   logLines.length = 0;
   overlays.reset();
@@ -322,6 +326,75 @@ describe('saving the profile', () => {
     };
     await w.c.save();
     expect([w.toasts, w.closed, w.c.saving]).toEqual([['Save failed: disk full'], [], false]);
+  });
+
+  describe('a save without answer', () => {
+    const PROFILE = '/user/profile';
+    /** The profile writes the stand-in took (a dropped one included). */
+    const profileWrites = () => logLines.filter((l) => l.includes(` ${PROFILE} `)).length;
+    const nickname = () => accountOf(standIn.server.state, ANAN)?.nickname;
+    const UNKNOWN = 'No answer came: your profile may have been saved. It is read again before another save.';
+
+    it('on a dropped connection says it failed and saves nothing', async () => {
+      const w = await world(ANAN);
+      w.c.nameCtrl.setText('Anan K');
+      standIn.server.faults.dropConnections = true;
+      await w.c.save();
+      expect([w.toasts, apiToasts(), w.closed, nickname()]).toEqual([
+        ['Save failed: Network error, please check connection'],
+        [],
+        [],
+        'Anan',
+      ]);
+    });
+
+    it('that stalls past the time-out says the outcome is unknown; the next save reads the profile and sends nothing more', async () => {
+      const w = await world(ANAN);
+      await w.c.pickAvatar();
+      w.c.nameCtrl.setText('Anan K');
+      stallAnswersTo(PROFILE);
+      const first = w.c.save();
+      await vi.waitFor(() => expect(nickname()).toBe('Anan K'));
+      await clock.advance(15_000);
+      await first;
+      // the client's own "network error" toast does not contradict it
+      expect([w.toasts, apiToasts(), w.closed, w.c.saving]).toEqual([[UNKNOWN], [], [], false]);
+
+      stallAnswersTo();
+      await clock.advance(1000);
+      await w.c.save();
+      expect([w.uploaded, w.sent.length, profileWrites()]).toEqual([['avatar'], 1, 1]);
+      expect([w.toasts.at(-1), w.closed, w.session.user?.nickname]).toEqual(['Saved', [undefined], 'Anan K']);
+      expect(w.session.avatarUrl).toBe(w.sent[0].avatar);
+    });
+
+    it('the server never took: the next save reads the profile, then sends it once', async () => {
+      const w = await world(ANAN);
+      w.c.nameCtrl.setText('Anan K');
+      const save = w.deps.users.updateProfile;
+      let stalls = 1;
+      w.deps.users.updateProfile = (fields) =>
+        stalls-- > 0 ? Promise.resolve(WriteOutcome.unknown) : save(fields);
+      await w.c.save();
+      expect(w.toasts).toEqual([UNKNOWN]);
+      await w.c.save();
+      expect([w.calls, profileWrites(), nickname(), w.closed]).toEqual([
+        ['info', 'profile', 'info'],
+        1,
+        'Anan K',
+        [undefined],
+      ]);
+    });
+
+    it('when the profile cannot be read, nothing is sent and it says so again', async () => {
+      const w = await world(ANAN);
+      w.c.nameCtrl.setText('Anan K');
+      w.deps.users.updateProfile = async () => WriteOutcome.unknown;
+      await w.c.save();
+      w.failPaths(['/user/info']);
+      await w.c.save();
+      expect([w.calls, w.toasts, w.closed]).toEqual([['info'], [UNKNOWN, UNKNOWN], []]);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { UserInfoAnswer } from '../../../api/repositories/user-repository';
+import type { WriteOutcome } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
@@ -42,7 +43,7 @@ export interface UserInfoDeps {
     /** None when bound; otherwise the reason to show. */
     bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null>;
     unbindSocial(platform: string): Promise<boolean>;
-    updateProfile(fields: JsonMap): Promise<boolean | null>;
+    updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>>;
     getInfo(): Promise<UserInfoAnswer>;
   };
   session: {
@@ -101,6 +102,20 @@ function withSavedProfile(user: User, fields: JsonMap): User {
 }
 
 /**
+ * Whether the server's `user` already holds every field of a save. A picked location is never
+ * taken as held: the server keeps it in a form of its own, and saving it again changes nothing.
+ */
+function holdsProfile(user: User, fields: JsonMap): boolean {
+  if (fields.city !== undefined) return false;
+  return (
+    (user.nickname ?? user.name) === fields.nickname &&
+    (user.bio ?? '') === fields.bio &&
+    (fields.avatar === undefined || user.avatar === fields.avatar) &&
+    (fields.background === undefined || user.background === fields.background)
+  );
+}
+
+/**
  * Route "/user-info": the signed-in user's own profile. Avatar, background, nickname, bio
  * and location go to the server together in one save; phone, e-mail and password open their
  * own pages; social accounts are bound and unlinked here, keeping at least one way to sign in.
@@ -122,6 +137,10 @@ export class UserInfoController extends Controller {
   /** A phone or e-mail binding page is open. */
   contactBinding = false;
 
+  /** The last save got no answer: the profile is read before another one is sent. */
+  private saveUnconfirmed = false;
+  /** The public address of each picked picture that went up, so that a repeated save sends it again rather than another copy. */
+  private readonly uploadedPictures = new Map<string, string>();
   private pickedLat: number | null = null;
   private pickedLng: number | null = null;
   private pickedCity = '';
@@ -292,7 +311,11 @@ export class UserInfoController extends Controller {
     return fields;
   }
 
-  /** One save at a time: a tap while one runs is ignored. */
+  /**
+   * One save at a time: a tap while one runs is ignored. A save without answer is not called
+   * failed: it may have been taken, so the next save first reads the profile, and one the
+   * server already holds ends as saved without being sent again.
+   */
   async save(): Promise<void> {
     if (this.saving) return;
     if (this.nameCtrl.text.trim() === '') {
@@ -306,12 +329,30 @@ export class UserInfoController extends Controller {
       const backgroundUrl = await this.uploadPicked(this.backgroundFile, 'background');
       if (backgroundUrl === undefined) return;
       const fields = this.payload(avatarUrl, backgroundUrl);
-      // a refusal was shown by the API client; the edits stay for another try
-      if ((await this.deps.users.updateProfile(fields)) !== true || this.isClosed) return;
-      await this.reloadUser((kept) => withSavedProfile(kept, fields));
-      if (avatarUrl !== null) this.deps.session.showAvatar(avatarUrl);
-      this.deps.toast(tr('userInfoSaveSuccess'));
-      if (!this.isClosed) this.deps.closePage();
+      if (this.saveUnconfirmed) {
+        const held = await this.heldByServer(fields);
+        if (this.isClosed) return;
+        if (held === null) {
+          this.deps.toast(tr('userInfoSaveUnknown'));
+          return;
+        }
+        this.saveUnconfirmed = false;
+        if (held) return this.saved(fields, avatarUrl, { readAlready: true });
+      }
+      const outcome = await this.deps.users.updateProfile(fields);
+      if (this.isClosed) return;
+      switch (outcome.kind) {
+        case 'answered':
+          // a refusal was shown by the API client; the edits stay for another try
+          if (outcome.value) await this.saved(fields, avatarUrl);
+          return;
+        case 'failed':
+          this.deps.toast(tr('userInfoSaveFailed', { err: tr('networkError') }));
+          return;
+        case 'unknown':
+          this.saveUnconfirmed = true;
+          this.deps.toast(tr('userInfoSaveUnknown'));
+      }
     } catch (error) {
       Log.e(`[UserInfo] save error: ${error}`, error);
       this.deps.toast(tr('userInfoSaveFailed', { err: errorText(error) }));
@@ -320,14 +361,39 @@ export class UserInfoController extends Controller {
     }
   }
 
+  /** The server took the save: the user afresh everywhere (unless just read), then the page closes. */
+  private async saved(
+    fields: JsonMap,
+    avatarUrl: string | null,
+    { readAlready = false }: { readAlready?: boolean } = {},
+  ): Promise<void> {
+    if (readAlready) this.deps.session.initHeadIcon();
+    else await this.reloadUser((kept) => withSavedProfile(kept, fields));
+    if (avatarUrl !== null) this.deps.session.showAvatar(avatarUrl);
+    this.deps.toast(tr('userInfoSaveSuccess'));
+    if (!this.isClosed) this.deps.closePage();
+  }
+
+  /** Whether the profile read afresh holds `fields` (the page shows it); null when it could not be read. */
+  private async heldByServer(fields: JsonMap): Promise<boolean | null> {
+    const answer = await this.deps.users.getInfo();
+    if (answer.kind !== 'user') return null;
+    await this.deps.session.storeUser(answer.user);
+    if (!this.isClosed) runInAction(() => (this.userObs = answer.user));
+    return holdsProfile(answer.user, fields);
+  }
+
   /** The picture's address: null with nothing picked, undefined (after the toast) when the upload failed. */
   private async uploadPicked(
     file: string | null,
     target: ProfilePicture,
   ): Promise<string | null | undefined> {
     if (file === null) return null;
-    const url = await this.deps.upload(file, target);
-    if (url) return url;
+    const url = this.uploadedPictures.get(file) ?? (await this.deps.upload(file, target));
+    if (url) {
+      this.uploadedPictures.set(file, url);
+      return url;
+    }
     this.deps.toast(tr('userInfoAvatarUploadFail'));
     return undefined;
   }

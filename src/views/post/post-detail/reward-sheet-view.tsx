@@ -2,15 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { keyboard } from '../../../platform/keyboard';
-import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
+import {
+  AMOUNT_FIELD_LIMITS,
+  ThaiAmountInputFormatter,
+} from '../../../shared/util/thai-amount-input-formatter';
 import { RemarkInput, SheetTitle } from '../../../shared/widgets/sheet-parts';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import type { RewardChoice } from './post-detail-controller';
 import { QUICK_REWARDS, type RewardSheetDeps, RewardSheetState } from './reward-sheet-state';
 
-/** The reward sheet's view; `RewardSheet.show` opens it. */
 import '../../shared/detail-views/post-detail.css';
 import './reward-sheet.css';
+
+const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.reward);
+
+/** The reward sheet's view; `RewardSheet.show` opens it. */
 
 export const RewardSheetView = observer(function RewardSheetView({
   deps,
@@ -57,7 +63,7 @@ export const RewardSheetView = observer(function RewardSheetView({
             onChange={(text) => state.setAmountText(text)}
             placeholder={tr('rewardSheetCustomHint')}
             aria-label={tr('rewardSheetCustomHint')}
-            maxLength={16}
+            formatter={amountRule}
             disabled={state.loading}
             className="reward-input"
           />

@@ -1,6 +1,7 @@
 import { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
+import { MyRepository } from '../../../api/repositories/my-repository';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
@@ -72,6 +73,7 @@ function servicesFor(route: AppRoute): PublishFormServices {
   const isGone = () => route.isDisposed || route.isLeaving;
   return {
     posts: registry.find(PostRepository),
+    myPosts: registry.find(MyRepository),
     drafts: registry.find(DraftRepository),
     categories: registry.find(CategoryRepository),
     options: registry.find(OptionRepository),

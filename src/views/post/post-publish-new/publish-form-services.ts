@@ -2,6 +2,7 @@
 import type { AiPublishRepository } from '../../../api/repositories/ai-publish-repository';
 import type { CategoryRepository } from '../../../api/repositories/category-repository';
 import type { DraftRepository } from '../../../api/repositories/draft-repository';
+import type { MyRepository } from '../../../api/repositories/my-repository';
 import type { OptionRepository } from '../../../api/repositories/option-repository';
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import type { Category } from '../../../models/category-model';
@@ -150,6 +151,8 @@ export interface PublishFormServices {
     PostRepository,
     'fetchFormFields' | 'fetchFormFieldsForEdit' | 'fetchGeoInfo' | 'add' | 'editPost'
   >;
+  /** The user's own posts, read before a publish repeats one that got no answer. */
+  myPosts: Pick<MyRepository, 'fetchMyPostList'>;
   drafts: Pick<DraftRepository, 'fetchFormFieldsForDraft' | 'draftSavePost'>;
   categories: Pick<CategoryRepository, 'fetchTree' | 'fetchByModule'>;
   options: Pick<OptionRepository, 'fetchOptions'>;

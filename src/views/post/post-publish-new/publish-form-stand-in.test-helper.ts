@@ -5,6 +5,7 @@ import type { Json } from '../../../../dev-server/route-helpers';
 import aiPublish from '../../../../dev-server/routes/ai-publish';
 import category from '../../../../dev-server/routes/category';
 import draft from '../../../../dev-server/routes/draft';
+import my from '../../../../dev-server/routes/my';
 import option from '../../../../dev-server/routes/option';
 import place from '../../../../dev-server/routes/place';
 import post from '../../../../dev-server/routes/post';
@@ -26,7 +27,7 @@ export const leaf = (id: number, m: string, extra: Json = {}) => cat({ id, name:
  * test and records every call of a fresh client (`api`).
  */
 export function publishFormStandIn() {
-  const standIn = bootStandIn([category, post, option, place, draft, aiPublish], {
+  const standIn = bootStandIn([category, post, option, place, draft, aiPublish, my], {
     signKey: 'Pq7wEr5tYu3iOp1aSd9fGh8jKl6zXc4v',
   });
   let api: RecordingApi | undefined;

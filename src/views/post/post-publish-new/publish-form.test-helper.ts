@@ -5,6 +5,7 @@ import { AiPublishRepository } from '../../../api/repositories/ai-publish-reposi
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
 import { FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { MyRepository } from '../../../api/repositories/my-repository';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { LanguageService } from '../../../l10n/language-service';
@@ -95,6 +96,7 @@ export class PublishFakes {
     const self = this;
     return {
       posts: new PostRepository(api),
+      myPosts: new MyRepository(api),
       drafts: new DraftRepository(api),
       categories: new CategoryRepository(api),
       options: new OptionRepository(api),

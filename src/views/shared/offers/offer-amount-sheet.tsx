@@ -4,9 +4,16 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import {
+  AMOUNT_FIELD_LIMITS,
+  ThaiAmountInputFormatter,
+} from '../../../shared/util/thai-amount-input-formatter';
+import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import { type OfferAmountParams, OfferAmountState } from './offer-amount-state';
 import { OfferProductSummary } from './offer-product-summary';
 import './offer.css';
+
+const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.offer);
 
 /**
  * The sheet in which a price is proposed: a new offer (amount and quantity), a counter-offer,
@@ -77,18 +84,19 @@ export const OfferAmountSheet = Object.assign(
             {state.quantityError}
           </p>
         )}
-        <label className="offer-field offer-field-amount">
+        <label className="offer-field offer-field-amount" htmlFor="offer-amount">
           <span className="offer-field-label">{reprice ? tr('repriceNew') : tr('offerTotal')}</span>
           <span className="offer-field-row">
             <span aria-hidden="true">฿ </span>
-            <input
-              inputMode="decimal"
+            <ThaiAmountInput
+              id="offer-amount"
+              formatter={amountRule}
               placeholder="0.00"
               value={state.amount}
               readOnly={state.submitting}
               aria-invalid={state.amountError !== null}
               aria-describedby={state.amountError ? 'offer-amount-error' : undefined}
-              onChange={(e) => state.setAmount(e.target.value)}
+              onChange={(text) => state.setAmount(text)}
             />
           </span>
         </label>

@@ -67,8 +67,11 @@ describe('the amount sheet', () => {
 
   it('keeps the quantity to digits and lets it be typed only for a new offer', () => {
     const s = sheet();
-    s.setQuantity('2x');
-    expect([s.quantity, s.isQuantityEditable]).toEqual(['2', true]);
+    s.setQuantity('๓');
+    expect([s.quantity, s.isQuantityEditable]).toEqual(['3', true]);
+    // a sign or a letter is refused, never stripped into another number ("-1" is not 1)
+    for (const typed of ['2x', '-1', '1e2']) s.setQuantity(typed);
+    expect(s.quantity).toBe('3');
     expect(sheet({ counter: true }).isQuantityEditable).toBe(false);
     expect(sheet({ reprice: true, counter: true }).isReprice).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../../l10n/translate';
 import { normalizeOfferAmount } from '../../../models/trade-offer-model';
+import { toAsciiDigits } from '../../../shared/util/digits';
 
 /** What the amount sheet is opened with; the three callers differ only in these values. */
 export interface OfferAmountParams {
@@ -64,9 +65,10 @@ export class OfferAmountState {
     this.amount = text;
   }
 
+  /** Digits only, of any script; an edit bringing a sign or a letter is refused, not stripped into another number. */
   setQuantity(text: string): void {
-    // digits only
-    this.quantity = text.replace(/\D/g, '');
+    const digits = toAsciiDigits(text);
+    if (/^\d*$/.test(digits)) this.quantity = digits;
   }
 
   private validate(): { amount: string; quantity: number } | null {

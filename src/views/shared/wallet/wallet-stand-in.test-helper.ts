@@ -48,6 +48,11 @@ export class RecordingApi implements ApiClient {
     return this.api.getQuiet(path, query);
   }
 
+  write(path: string, options: Parameters<ApiClient['write']>[1] = {}) {
+    this.posts.push({ path, body: options.body });
+    return this.api.write(path, options);
+  }
+
   /** The bodies sent to `path`, oldest first. */
   bodiesTo(path: string): (Record<string, unknown> | null | undefined)[] {
     return this.posts.filter((p) => p.path === path).map((p) => p.body);

@@ -48,6 +48,7 @@ describe('payout numbers stay out of logs and storage', () => {
     const form = new WithdrawApplyController({
       fetchInfo: () => app.session.loadWalletInfo(),
       fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
+      fetchWithdrawals: async () => (await app.wallets.fetchWithdrawList(1))?.items ?? null,
       withdrawApply: (p) => app.wallets.withdrawApply(p),
       open: async () => undefined,
       refreshWallet: async () => {},

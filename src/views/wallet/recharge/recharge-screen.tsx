@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { PayChannel } from '../../../models/pay-order-model';
-import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
+import {
+  AMOUNT_FIELD_LIMITS,
+  ThaiAmountInputFormatter,
+} from '../../../shared/util/thai-amount-input-formatter';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import { PayChannelTile } from '../../shared/pay/pay-method-sheet/pay-method-sheet-view';
@@ -12,7 +15,7 @@ import '../../shared/pay/pay.css';
 import '../../shared/wallet/wallet.css';
 import './recharge.css';
 
-const amountRule = AmountInputFormatter.strict(7);
+const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.topUp);
 
 /** What the top-up screen needs of its controller. */
 export type RechargeView = Pick<
@@ -102,7 +105,6 @@ const AmountCard = observer(function AmountCard({ c }: { c: RechargeView }) {
           inputRef={input}
           id="recharge-amount"
           placeholder="0"
-          maxLength={10}
           formatter={amountRule}
           value={c.amountText}
           onChange={(text) => c.setAmountText(text)}

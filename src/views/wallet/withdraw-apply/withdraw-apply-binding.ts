@@ -15,6 +15,7 @@ export class WithdrawApplyBinding {
       new WithdrawApplyController({
         fetchInfo: () => registry.find(SessionService).loadWalletInfo(),
         fetchBankAccounts: () => wallets().fetchBankAccounts(),
+        fetchWithdrawals: async () => (await wallets().fetchWithdrawList(1))?.items ?? null,
         withdrawApply: (params) => wallets().withdrawApply(params),
         open: (name, args) => routeStack.push(name, args),
         refreshWallet: async () => {

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { BankAccount } from '../../../models/bank-account-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
@@ -6,6 +8,7 @@ import {
   bootWalletStandIn,
   failPaths,
   startWalletTest,
+  until,
   type WalletApp,
 } from '../../shared/wallet/wallet-stand-in.test-helper';
 import { WithdrawApplyController, type WithdrawApplyDeps } from './withdraw-apply-controller';
@@ -37,6 +40,7 @@ async function form(overrides: Partial<WithdrawApplyDeps> = {}) {
   const c = new WithdrawApplyController({
     fetchInfo: () => app.session.loadWalletInfo(),
     fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
+    fetchWithdrawals: async () => (await app.wallets.fetchWithdrawList(1))?.items ?? null,
     withdrawApply: (params) => app.wallets.withdrawApply(params),
     open: async (name, args) => {
       opened.push([name, args]);
@@ -186,7 +190,10 @@ describe('the withdrawal checks before it sends', () => {
 
   it('a fee that leaves nothing is also refused by the stand-in', async () => {
     rulesAre({ min: '1', fee_fixed: '20', ...NO_QUOTA });
-    expect(await app.wallets.withdrawApply({ amount: '20.00', bankAccountId: 1 })).toBeNull();
+    expect(await app.wallets.withdrawApply({ amount: '20.00', bankAccountId: 1 })).toEqual({
+      kind: 'answered',
+      value: null,
+    });
   });
 
   it('keeps a message until the amount is edited, also when another account is chosen', async () => {
@@ -271,7 +278,7 @@ describe('loading, choosing and after the submission', () => {
     const c = await form({
       withdrawApply: async () => {
         sends++;
-        return null;
+        return WriteOutcome.answered(null);
       },
     });
     c.onAmountChanged('500');
@@ -292,5 +299,82 @@ describe('loading, choosing and after the submission', () => {
       'Balance is debited immediately; refunded automatically on failure or rejection',
     ]);
     expect(c.autoNote).toBe('Auto-arrival for ≤ 5,000 THB; larger amounts require manual review');
+  });
+});
+
+describe('an application without answer is looked for before another is sent', () => {
+  const APPLY = '/qiv.wallet/withdrawApply';
+  const UNKNOWN =
+    'No answer came: this withdrawal may have gone through. Your withdrawal records are checked before it is sent again.';
+
+  /** The form with 500 typed, the stand-in's withdrawals counted from here. */
+  async function typed(overrides: Partial<WithdrawApplyDeps> = {}) {
+    const c = await form(overrides);
+    c.onAmountChanged('500');
+    await clock.advance(1000);
+    const before = app.data().withdrawals.length;
+    return { c, made: () => app.data().withdrawals.length - before };
+  }
+
+  it('an answer that stalls past the time-out is unknown; the retry finds the withdrawal the stand-in made and shows it', async () => {
+    const { c, made } = await typed();
+    stallAnswersTo(APPLY);
+    const first = c.submit();
+    await until(() => made() === 1);
+    await clock.advance(15_000);
+    await first;
+    expect([c.outcomeNote, toasts, opened, c.submitting]).toEqual([UNKNOWN, [], [], false]);
+
+    stallAnswersTo();
+    await c.submit();
+    expect([made(), app.api.bodiesTo(APPLY).length]).toEqual([1, 1]);
+    expect(toasts).toEqual(['Withdrawal request submitted']);
+    expect(opened).toEqual([
+      ['/withdraw-detail', expect.objectContaining({ id: app.data().withdrawals[0].id })],
+    ]);
+    expect([c.outcomeNote, c.info?.money, walletRefreshes]).toEqual(['', '2000.00', 1]);
+  });
+
+  it('an unknown outcome the server never made: the retry reads the records, then sends once', async () => {
+    let stalls = 1;
+    const { c, made } = await typed({
+      withdrawApply: (params) =>
+        stalls-- > 0 ? Promise.resolve(WriteOutcome.unknown) : app.wallets.withdrawApply(params),
+    });
+    await c.submit();
+    expect(c.outcomeNote).toBe(UNKNOWN);
+    await clock.advance(1000);
+    await c.submit();
+    expect([made(), c.outcomeNote, toasts]).toEqual([1, '', ['Withdrawal request submitted']]);
+  });
+
+  it('records that cannot be read send nothing and say so; the next try reads them again', async () => {
+    const { c, made } = await typed();
+    stallAnswersTo(APPLY);
+    const first = c.submit();
+    await until(() => made() === 1);
+    await clock.advance(15_000);
+    await first;
+    stallAnswersTo();
+    failPaths(standIn, '/qiv.wallet/withdrawList');
+    await c.submit();
+    expect(c.outcomeNote).toBe(
+      'Your withdrawal records could not be read, so nothing was sent. Please try again.',
+    );
+    failPaths(standIn);
+    await clock.advance(1000);
+    await c.submit();
+    expect([made(), app.api.bodiesTo(APPLY).length, opened.length, c.outcomeNote]).toEqual([1, 1, 1, '']);
+  });
+
+  it('a dropped connection made nothing: it says so, and the retry sends at once', async () => {
+    const { c, made } = await typed();
+    standIn.server.faults.dropConnections = true;
+    await c.submit();
+    expect([made(), toasts, c.outcomeNote]).toEqual([0, ['Failed to submit, please retry'], '']);
+    standIn.server.faults.dropConnections = false;
+    await clock.advance(1000);
+    await c.submit();
+    expect([made(), app.api.bodiesTo(APPLY).length]).toEqual([1, 2]);
   });
 });

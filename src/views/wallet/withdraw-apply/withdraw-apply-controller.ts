@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { CLOCK_SKEW_S, type WriteOutcome } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import { BankAccount } from '../../../models/bank-account-model';
 import type { WalletInfo, WithdrawConfig } from '../../../models/wallet-model';
 import type { Withdraw } from '../../../models/withdraw-model';
+import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { type Amount, formatFixed2, parseAmount, readAmount } from '../../../shared/util/money';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
@@ -12,7 +14,9 @@ export interface WithdrawApplyDeps {
   /** The wallet info, read through the session so every wallet view follows it. */
   fetchInfo(): Promise<WalletInfo | null>;
   fetchBankAccounts(): Promise<BankAccount[] | null>;
-  withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Withdraw | null>;
+  /** The newest withdrawals, newest first; none when they could not be read. */
+  fetchWithdrawals(): Promise<readonly Withdraw[] | null>;
+  withdrawApply(params: { amount: string; bankAccountId: number }): Promise<WriteOutcome<Withdraw | null>>;
   /** Opens a page; resolves with what it closed with. */
   open(name: string, args?: unknown): Promise<unknown>;
   /** Refreshes the wallet screen when it is open. */
@@ -26,6 +30,24 @@ export function isFeeFree(config: WithdrawConfig, amount: Amount): boolean {
   const freeAmount = parseAmount(config.free_amount_monthly);
   const byAmount = freeAmount.gt(0) && amount.lte(freeAmount.minus(parseAmount(config.free_amount_used)));
   return byCount || byAmount;
+}
+
+/** An application that got no answer: what was sent, and when by the device's clock (seconds). */
+interface UnconfirmedWithdrawal {
+  amount: Amount;
+  account: BankAccount;
+  sentAt: number;
+}
+
+/** Whether `withdraw`, read from the server, is the application that got no answer. */
+function isUnconfirmed(withdraw: Withdraw, sent: UnconfirmedWithdrawal): boolean {
+  return (
+    readAmount(withdraw.amount)?.eq(sent.amount) === true &&
+    withdraw.pay_method_code === sent.account.pay_method_code &&
+    withdraw.transfer_code === sent.account.transfer_code &&
+    withdraw.account_no_masked === sent.account.account_no_masked &&
+    withdraw.createtime >= sent.sentAt - CLOCK_SKEW_S
+  );
 }
 
 /**
@@ -45,6 +67,10 @@ export class WithdrawApplyController extends Controller {
   submitting = false;
   loading = true;
   loadError = false;
+  /** Says why the next submission first reads the withdrawal records; empty when it does not. */
+  outcomeNote = '';
+  /** The last application got no answer: it may have been made, so it is looked for before another. */
+  private unconfirmed: UnconfirmedWithdrawal | null = null;
 
   constructor(private readonly deps: WithdrawApplyDeps) {
     super();
@@ -58,6 +84,7 @@ export class WithdrawApplyController extends Controller {
       submitting: observable,
       loading: observable,
       loadError: observable,
+      outcomeNote: observable,
       selectAccount: action,
       onAmountChanged: action,
       applyAllBalance: action,
@@ -293,7 +320,9 @@ export class WithdrawApplyController extends Controller {
 
   /**
    * Sends the application; a created withdrawal opens its detail, then the form and the
-   * wallet read again. The typed amount stays.
+   * wallet read again. The typed amount stays. An application without answer is not called
+   * failed: the next submission first reads the withdrawal records and the balance, and a
+   * withdrawal found there is shown as made instead of being sent again.
    */
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -307,25 +336,63 @@ export class WithdrawApplyController extends Controller {
     if (!amount || !account) return;
     runInAction(() => (this.submitting = true));
     try {
-      const withdraw = await this.deps.withdrawApply({
+      if (this.unconfirmed !== null) {
+        const found = await this.findUnconfirmed(this.unconfirmed);
+        if (this.isClosed) return;
+        if (found === undefined) {
+          runInAction(() => (this.outcomeNote = tr('waOutcomeCheckFailed')));
+          return;
+        }
+        this.settleUnconfirmed();
+        if (found !== null) {
+          await this.showMade(found);
+          return;
+        }
+      }
+      const sent: UnconfirmedWithdrawal = { amount, account, sentAt: Math.floor(clock.now() / 1000) };
+      const outcome = await this.deps.withdrawApply({
         amount: formatFixed2(amount),
         bankAccountId: account.id,
       });
       if (this.isClosed) return;
-      if (!withdraw) {
+      if (outcome.kind === 'unknown') {
+        this.unconfirmed = sent;
+        runInAction(() => (this.outcomeNote = tr('waOutcomeUnknown')));
+      } else if (outcome.kind === 'answered' && outcome.value !== null) {
+        await this.showMade(outcome.value);
+      } else {
         this.deps.showToast(tr('waSubmitFailed'));
-        return;
       }
-      this.deps.showToast(tr('waOpSuccess'));
-      await this.deps.open('/withdraw-detail', withdraw);
-      if (this.isClosed) return;
-      await this.loadAll();
-      await this.deps.refreshWallet().catch(() => undefined);
     } catch (e) {
       Log.e(`withdraw apply error: ${e}`, e);
       this.deps.showToast(tr('waSubmitFailed'));
     } finally {
       if (!this.isClosed) runInAction(() => (this.submitting = false));
     }
+  }
+
+  /**
+   * The application without answer among the newest withdrawals, read with the balance: the
+   * withdrawal, null when it is not there, undefined when the records could not be read.
+   */
+  private async findUnconfirmed(sent: UnconfirmedWithdrawal): Promise<Withdraw | null | undefined> {
+    const [info, withdrawals] = await Promise.all([this.deps.fetchInfo(), this.deps.fetchWithdrawals()]);
+    if (info !== null && !this.isClosed) runInAction(() => (this.info = info));
+    if (withdrawals === null) return undefined;
+    return withdrawals.find((w) => isUnconfirmed(w, sent)) ?? null;
+  }
+
+  private settleUnconfirmed(): void {
+    this.unconfirmed = null;
+    runInAction(() => (this.outcomeNote = ''));
+  }
+
+  /** A withdrawal the server made: its detail, then the form and the wallet afresh. */
+  private async showMade(withdraw: Withdraw): Promise<void> {
+    this.deps.showToast(tr('waOpSuccess'));
+    await this.deps.open('/withdraw-detail', withdraw);
+    if (this.isClosed) return;
+    await this.loadAll();
+    await this.deps.refreshWallet().catch(() => undefined);
   }
 }

@@ -24,6 +24,7 @@ export type WithdrawApplyView = Pick<
   | 'amountText'
   | 'errorText'
   | 'submitting'
+  | 'outcomeNote'
   | 'availableText'
   | 'waivedFeeText'
   | 'feeText'
@@ -190,6 +191,11 @@ const RulesCard = observer(function RulesCard({ c }: { c: WithdrawApplyView }) {
 const SubmitBar = observer(function SubmitBar({ c }: { c: WithdrawApplyView }) {
   return (
     <div className="wallet-bottom-bar">
+      {c.outcomeNote !== '' && (
+        <p className="wa-outcome-note" role="status">
+          {c.outcomeNote}
+        </p>
+      )}
       {c.debitHint !== null && <p className="wallet-hint wa-debit-hint">{c.debitHint}</p>}
       <button
         type="button"

@@ -135,6 +135,17 @@ describe('saving against the stand-in', () => {
     expect(closedWith.map((a) => [a.name, a.detail])).toEqual([['Nok', '5 Moon Muang Rd']]);
   });
 
+  it('a phone and postcode typed in Thai digits are saved in ASCII digits', async () => {
+    const form = formFor(null);
+    form.setName('Nok');
+    form.setPhone('๐๘๙-๙๙๙-๙๙๙๙');
+    form.setPostcode('๑๐๕๐๐');
+    form.setDetail('5 Moon Muang Rd');
+    await form.save();
+    expect(app.api.bodiesTo('/qiv.address/save')[0]).toMatchObject({ phone: '089-999-9999' });
+    expect(form.postcode).toBe('10500');
+  });
+
   it('a refused save keeps the form open with its input', async () => {
     const form = formFor(await seed());
     failPaths(standIn, '/qiv.address/save');

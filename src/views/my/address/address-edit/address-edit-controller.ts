@@ -4,6 +4,7 @@ import { Controller } from '../../../../kit/controller';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { LocationPickResult } from '../../../../models/location-pick-result';
 import type { TradeAddress } from '../../../../models/trade-model';
+import { toAsciiDigits } from '../../../../shared/util/digits';
 import { Log } from '../../../../shared/util/log';
 import type { RegionAnswer } from './region-picker';
 
@@ -141,11 +142,11 @@ export class AddressEditController extends Controller {
   }
 
   setPhone(text: string): void {
-    this.phone = text;
+    this.phone = toAsciiDigits(text);
   }
 
   setPostcode(text: string): void {
-    this.postcode = text;
+    this.postcode = toAsciiDigits(text);
   }
 
   setDefault(value: boolean): void {

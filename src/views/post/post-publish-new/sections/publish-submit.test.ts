@@ -1,8 +1,11 @@
 import { reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { connectApp } from '../../../../../dev-server/stand-in.test-helper';
+import { connectApp, stallAnswersTo } from '../../../../../dev-server/stand-in.test-helper';
+import { ownPosts } from '../../../../../dev-server/stores/post-store';
+import { BaseProvider } from '../../../../api/base-provider';
 import { tr } from '../../../../l10n/translate';
 import { PostPhoto } from '../../../../models/post-photo';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { MediaAsset } from '../../../../shared/widgets/media-uploader/media-asset';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { type RecordingApi, startForm, until } from '../publish-form.test-helper';
@@ -233,6 +236,72 @@ describe('submit outcomes', () => {
     expect(api.bodiesTo('/qiv.post/edit')[0]).toMatchObject({ id: 12, m: 'che', tid: 401 });
     expect(fakes.closed).toEqual(['edited']);
     expect(fakes.toasts).toEqual([tr('publishEditSuccess')]);
+    form.close();
+  });
+});
+
+describe('a publish without answer is looked for before the form goes again', () => {
+  const ADD = '/qiv.post/add';
+  /** A filled lamp post of Mark's (user 3) on a fake clock, the stand-in's posts of his counted from here. */
+  async function lamp() {
+    const started = await readyForm('ershou', 101);
+    // the form has loaded on the system clock; the stall's time-out runs on a fake one
+    const clock = new FakeClock(Date.now());
+    // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock slot, not a React hook
+    useClock(clock);
+    started.form.titleController.setText(' Desk lamp ');
+    started.form.contentController.setText('Warm light, works well');
+    started.form.mediaSection.grid.media.setInitialRemote([
+      new MediaAsset('image', { url: 'https://cdn.test/1.jpg' }),
+    ]);
+    const before = ownPosts(standIn.server.state, 3, 'ershou').length;
+    return { ...started, clock, made: () => ownPosts(standIn.server.state, 3, 'ershou').length - before };
+  }
+
+  it('an answer that stalls shows the result-unknown dialog; after "Stay here" the next publish finds the post and sends nothing', async () => {
+    const { form, fakes, clock, made } = await lamp();
+    stallAnswersTo(ADD);
+    const first = form.publish.submit();
+    await until(() => expect(made()).toBe(1));
+    await clock.advance(BaseProvider.timeoutMs);
+    await first;
+    expect([fakes.resultUnknownShown, fakes.myPostsOpened, fakes.toasts]).toEqual([[false], 0, []]);
+
+    stallAnswersTo();
+    await clock.advance(1000);
+    await form.publish.submit();
+    expect([made(), api.bodiesTo(ADD).length]).toEqual([1, 1]);
+    expect([fakes.toasts, fakes.myPostsOpened]).toEqual([[tr('publishSuccess')], 1]);
+    form.close();
+  });
+
+  it('a post the stand-in never made is published once by the next submit', async () => {
+    const { form, fakes, clock, made } = await lamp();
+    api.unanswered.add(ADD);
+    await form.publish.submit();
+    api.unanswered.delete(ADD);
+    await clock.advance(1000);
+    await form.publish.submit();
+    expect([made(), api.bodiesTo('/qiv.my/post_list').length, fakes.myPostsOpened]).toEqual([1, 1, 1]);
+    form.close();
+  });
+
+  it('when the own posts cannot be read, nothing is sent and the dialog shows again', async () => {
+    const { form, fakes, clock, made } = await lamp();
+    api.unanswered.add(ADD);
+    await form.publish.submit();
+    standIn.server.faults.failPaths = ['/qiv.my/post_list'];
+    await clock.advance(1000);
+    await form.publish.submit();
+    expect([made(), api.bodiesTo(ADD).length, fakes.resultUnknownShown]).toEqual([0, 1, [false, false]]);
+    form.close();
+  });
+
+  it('a server error is a failure, not an unknown outcome', async () => {
+    const { form, fakes, made } = await lamp();
+    standIn.server.faults.failPaths = [ADD];
+    await form.publish.submit();
+    expect([made(), fakes.resultUnknownShown, fakes.toasts]).toEqual([0, [], [tr('publishSubmitFail')]]);
     form.close();
   });
 });

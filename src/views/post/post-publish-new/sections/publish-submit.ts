@@ -1,5 +1,7 @@
+import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PostPublishRequest } from '../../../../models/post-publish-request';
+import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import type { PublishFormServices } from '../publish-form-services';
@@ -20,16 +22,28 @@ export type SubmitForm = Pick<
   | '_buildSubmitPayload'
 >;
 
+/** A new post sent without an answer: what identifies it among the user's posts, and when it went (seconds). */
+interface UnconfirmedPost {
+  m: string;
+  title: string;
+  content: string;
+  sentAt: number;
+}
+
 /**
  * The publish button: the form is checked, what is still local is uploaded, and the post is
- * sent as new or as an edit. No answer is never taken for a failure: the post may be there.
+ * sent as new or as an edit. No answer is never taken for a failure: the post may be there,
+ * so a publish after it first reads the user's own posts and sends nothing when it is there.
  */
 export class PublishSubmit {
+  /** The last new post got no answer: it is looked for before the form is sent again. */
+  private unconfirmed: UnconfirmedPost | null = null;
+
   constructor(
     private readonly form: SubmitForm,
     private readonly services: Pick<
       PublishFormServices,
-      'session' | 'ui' | 'posts' | 'location' | 'nav' | 'stats'
+      'session' | 'ui' | 'posts' | 'myPosts' | 'location' | 'nav' | 'stats'
     >,
   ) {}
 
@@ -45,6 +59,7 @@ export class PublishSubmit {
       if (!(await form.mediaSection.path.uploadAll())) return;
       progress.say(tr('publishSubmitting'));
       const request = form._buildSubmitPayload();
+      if (await this._publishedBefore()) return;
       await this._enrichWithRealLocation(request);
       await this._callApi(request);
     } catch (e) {
@@ -101,14 +116,20 @@ export class PublishSubmit {
     const posts = services.posts;
     if (form.editId === undefined) {
       request.diquId = form.place.diquId;
+      const sentAt = Math.floor(clock.now() / 1000);
       const result = await posts.add(request);
       if (form.isClosed) return;
       if (result.success) {
-        if (form.assistant.aiResult) services.stats.feature('ai_publish', 'submit');
-        services.ui.toast(tr('publishSuccess'));
-        services.nav.openMyPosts();
-      } else if (result.isNetworkError) await this._showSubmitResultUnknownDialog(false);
-      else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishSubmitFail'));
+        this._published();
+      } else if (result.isNetworkError) {
+        this.unconfirmed = {
+          m: request.m,
+          title: request.title.trim(),
+          content: request.content.trim(),
+          sentAt,
+        };
+        await this._showSubmitResultUnknownDialog(false);
+      } else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishSubmitFail'));
       return;
     }
     request.id = form.editId;
@@ -120,6 +141,40 @@ export class PublishSubmit {
       services.nav.close('edited');
     } else if (result.isNetworkError) await this._showSubmitResultUnknownDialog(true);
     else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishEditFail'));
+  }
+
+  private _published(): void {
+    const { form, services } = this;
+    if (form.assistant.aiResult) services.stats.feature('ai_publish', 'submit');
+    services.ui.toast(tr('publishSuccess'));
+    services.nav.openMyPosts();
+  }
+
+  /**
+   * After a new post without answer: the user's newest posts of its module are read, and one
+   * with its title and description published since it went counts as that post (shown as
+   * published, nothing sent). When they cannot be read nothing is sent and the result-unknown
+   * dialog shows again. True when the submit ends here.
+   */
+  async _publishedBefore(): Promise<boolean> {
+    const sent = this.unconfirmed;
+    if (sent === null || this.form.editId !== undefined) return false;
+    const list = await this.services.myPosts.fetchMyPostList(sent.m, null, 1);
+    if (this.form.isClosed) return true;
+    if (list === null) {
+      await this._showSubmitResultUnknownDialog(false);
+      return true;
+    }
+    this.unconfirmed = null;
+    const found = list.posts.some(
+      (p) =>
+        p.m === sent.m &&
+        (p.title ?? '').trim() === sent.title &&
+        (p.content ?? '').trim() === sent.content &&
+        (p.time ?? 0) >= sent.sentAt - CLOCK_SKEW_S,
+    );
+    if (found) this._published();
+    return found;
   }
 
   /** No answer: the post may be there, so the user is pointed to their posts rather than to send again. */

@@ -4,6 +4,10 @@ import type { TextInputState } from '../../../../kit/text-input-state';
 import { tr } from '../../../../l10n/translate';
 import { type PostZiduan, ZiduanKind } from '../../../../models/post-ziduan-model';
 import { CascadeValue } from '../../../../shared/util/cascade-value';
+import {
+  AMOUNT_FIELD_LIMITS,
+  ThaiAmountInputFormatter,
+} from '../../../../shared/util/thai-amount-input-formatter';
 import { CascadePickerSheet } from '../../../../shared/widgets/cascade-picker-sheet';
 import { ColumnConfig, ColumnPickerSheet } from '../../../../shared/widgets/column-picker-sheet';
 import { DatePickerSheet } from '../../../../shared/widgets/date-picker-sheet';
@@ -151,6 +155,8 @@ const FieldInput = observer(function FieldInput({ controller: c, field }: Props)
   }
 });
 
+const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.publish);
+
 /** Digits and one point, thousands grouped with commas as they are typed. */
 export const AmountInput = observer(function AmountInput({
   input,
@@ -168,6 +174,7 @@ export const AmountInput = observer(function AmountInput({
   return (
     <ThaiAmountInput
       className={bare ? 'pf-input pf-input-bare' : 'pf-input'}
+      formatter={amountRule}
       value={input.text}
       onChange={(text) => input.setText(text)}
       placeholder={hint}

@@ -148,6 +148,19 @@ describe('the payout account editor sends each method its own fields', () => {
     expect(closedWith.map((a) => a.id)).toEqual([1]);
   });
 
+  it('sends numbers typed in Thai, Arabic-Indic or full-width digits as the digits they are', async () => {
+    const c = bank(editor());
+    c.setAccountNo('๐๑๒๓๔๕๖๗๘๙');
+    c.setTaxId('١١٠١٧٠٠٢٠٣٤٥١');
+    c.setMobile('０８１２３４５６７８');
+    await c.saveAccount();
+    expect(app.api.bodiesTo(SAVE)[0]).toMatchObject({
+      account_no: '0123456789',
+      account_tax_id: '1101700203451',
+      mobile: '0812345678',
+    });
+  });
+
   it('an edited e-wallet shows its fields with no tab chosen and sends its code', async () => {
     const c = editor(
       account({ id: 3, pay_method_code: 'EWALLET', transfer_code: 'TRUEMONEY', account_no: '086-1' }),

@@ -3,6 +3,7 @@ import type { SaveBankAccountParams } from '../../../../api/repositories/wallet-
 import { Controller } from '../../../../kit/controller';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { BankAccount, BankModel } from '../../../../models/bank-account-model';
+import { toAsciiDigits } from '../../../../shared/util/digits';
 import { Log } from '../../../../shared/util/log';
 import {
   BankDirectory,
@@ -28,9 +29,9 @@ const BLANKS_AND_HYPHENS = /[\s-]/g;
 const TAX_ID = /^\d{1,20}$/;
 const MOBILE = /^\d{1,11}$/;
 
-/** Keeps the digits of `text`, at most `max` of them. */
+/** Keeps the digits of `text` (of any script, written in ASCII), at most `max` of them. */
 export function digitsOnly(text: string, max = Number.POSITIVE_INFINITY): string {
-  return text.replace(/\D/g, '').slice(0, max);
+  return toAsciiDigits(text).replace(/\D/g, '').slice(0, max);
 }
 
 /**
@@ -152,7 +153,8 @@ export class BankAccountEditController extends Controller {
   /** The number field: digits only for a bank (any length) and PromptPay (at most 13); free text for an e-wallet. */
   setAccountNo(text: string): void {
     const form = this.form;
-    this.accountNo = form === 'EWALLET' ? text : digitsOnly(text, form === 'PROMPTPAY' ? 13 : undefined);
+    this.accountNo =
+      form === 'EWALLET' ? toAsciiDigits(text) : digitsOnly(text, form === 'PROMPTPAY' ? 13 : undefined);
   }
 
   setAccountName(text: string): void {
