@@ -28,10 +28,12 @@ export interface JourneyHooks {
   mediaGrid: typeof journeyMediaGrid;
 }
 
-/** The signed-in user's history opens once the session knows the user (after its fetch, on a start with only a token). */
+/**
+ * The signed-in user's history opens once the session knows the user (after its fetch, on a
+ * start with only a token) and this tab is live (after a reload, once the page before let go).
+ */
 async function chatHistoryOpen(): Promise<void> {
-  for (let waited = 0; ChatLocalDb.instance.ownerId === null && waited < 10_000; waited += 50)
-    await clock.delay(50);
+  for (let waited = 0; !ChatLocalDb.instance.isOpen && waited < 10_000; waited += 50) await clock.delay(50);
 }
 
 export function journeyHooks(): JourneyHooks | null {

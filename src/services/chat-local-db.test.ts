@@ -199,6 +199,7 @@ describe('whose history', () => {
     expect((await db.getMessages('3', 30)).messages).toEqual([]);
     expect(await db.getLatestMessageId('3')).toBe(0);
     db.close();
+    expect(db.isOpen).toBe(false);
     await expect(db.getMessages('3', 30)).rejects.toBeInstanceOf(ChatDbClosedError);
     await expect(db.saveMessage(between('3', 8, A, '3'))).rejects.toBeInstanceOf(ChatDbClosedError);
     db.openFor(A);
@@ -229,8 +230,10 @@ describe('whose history', () => {
     });
     await db.saveMessage(between('1', A, 8, '3'));
     db.setHeld(false);
+    expect(db.isOpen).toBe(false);
     await expect(db.getMessages('3', 30)).rejects.toBeInstanceOf(ChatDbClosedError);
     db.setHeld(true);
+    expect(db.isOpen).toBe(true);
     expect(idsOf((await db.getMessages('3', 30)).messages)).toEqual(['1']);
     expect(released).toEqual(['released']);
   });

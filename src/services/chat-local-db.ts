@@ -276,6 +276,11 @@ export class ChatLocalDb {
     return this.ownership.owner;
   }
 
+  /** A user's history is open and this tab holds it: its operations can run. */
+  get isOpen(): boolean {
+    return this.ownership.owner !== null && this.ownership.isHeld;
+  }
+
   /**
    * The history of `userId` only: each operation fails while another user's is open (or none),
    * so a room left open over a sign-out never writes into, or reads, the next user's history.
