@@ -9,8 +9,7 @@ describe('signing in', () => {
     const { page } = phone;
     await startSignedOut(page);
     const hooks = journeyHooks(page);
-    await hooks.push('/my-favorites');
-    await hooks.push('/login');
+    await hooks.pushEach('/my-favorites', '/login');
     await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
     await phone.expectAccessible('the phone sign-in');
 
@@ -41,8 +40,7 @@ describe('signing in', () => {
     const { page } = phone;
     await startSignedOut(page);
     const hooks = journeyHooks(page);
-    await hooks.push('/my-posts');
-    await hooks.push('/login');
+    await hooks.pushEach('/my-posts', '/login');
     await page.getByRole('button', { name: 'Have password? Login' }).click();
     await page.getByRole('heading', { name: 'Password Login' }).waitFor();
     await phone.expectAccessible('the password sign-in');

@@ -13,6 +13,9 @@ export default defineConfig({
     // Journeys share one stand-in server and its fault switches, so they run one at a time.
     fileParallelism: false,
     testTimeout: 30_000,
+    // a poll waits for what the page shows, as a locator does (Playwright's 5 s), not 1 s:
+    // the page's own timers and requests take longer on a loaded machine
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 60_000,
   },
 });

@@ -122,6 +122,17 @@ export const journeyHooks = (page: Page) => ({
       a: args,
     });
   },
+  /**
+   * Pushes pages one over the other in one turn of the page, so that no answer of the
+   * server (a 401 opening the login itself) comes between them.
+   */
+  pushEach: async (...names: string[]) => {
+    await hooksReady(page);
+    return page.evaluate((ns) => {
+      const hooks = (window as unknown as { qivJourney: Hooks }).qivJourney;
+      for (const n of ns) hooks.push(n);
+    }, names);
+  },
   /** Pushes a page as its opener would; `results` lists what such pages returned. */
   pushForResult: async (name: string, args?: unknown) => {
     await hooksReady(page);
