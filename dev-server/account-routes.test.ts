@@ -224,7 +224,7 @@ describe('chat', () => {
     const poll = (
       await post('/chat/poll', {
         conversation_id: id,
-        after_id: older.list[1].id,
+        after_id: Number(older.list[1].id),
         limit: 50,
         last_sync_time: 0,
       })

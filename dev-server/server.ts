@@ -14,7 +14,7 @@ import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isFailedPath } from './faults';
 import { STORAGE_PREFIX } from './object-store';
-import { payPage } from './pay-control';
+import { providerPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
@@ -299,10 +299,15 @@ function answerPreflight(x: Exchange, allowedOrigin: string | null): void {
 }
 
 function answerControl(x: Exchange, raw: Buffer, run: ServerRun): void {
-  const html = payPage(run.state, x.method, x.path);
-  if (html !== null) {
-    x.finish(200);
-    x.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+  const form = x.req.headers['content-type']?.includes('application/x-www-form-urlencoded')
+    ? new URLSearchParams(raw.toString('utf8'))
+    : new URLSearchParams();
+  const provider = providerPage(run.state, x.method, x.path, form);
+  if (provider !== null) {
+    x.finish(provider.status);
+    const headers: Record<string, string> = { 'Content-Type': 'text/html; charset=utf-8' };
+    if (provider.location !== undefined) headers.Location = provider.location;
+    x.res.writeHead(provider.status, headers).end(provider.html);
     return;
   }
   const body = parseJsonBody(raw);

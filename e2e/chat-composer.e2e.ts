@@ -2,15 +2,17 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
-import { makeMediaFixtures } from './support/media-fixtures';
+import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
 // the recorder needs a microphone: Chromium's fake one, allowed without a prompt
 const phone = phoneForJourneys({ chromiumArgs: FAKE_MEDIA_STREAM });
 const peers: PeerSocket[] = [];
+const cleanups: (() => void)[] = [];
 
 afterEach(() => {
   for (const peer of peers.splice(0)) peer.close();
+  for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
 const NOK = 2;
@@ -69,6 +71,56 @@ describe('the chat composer', () => {
     expect(picture).toMatchObject({ type: 'image' });
     expect(String(picture.content?.url)).toMatch(/^https?:\/\//);
 
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('refuses bad picked files, each with what is wrong with it, and sends the good picture', async () => {
+    const { page } = phone;
+    const nok = await inNoksRoom(page);
+    const [photo] = await makeMediaFixtures(page);
+    const bad = writeBadMediaFiles(photo.buffer);
+    cleanups.push(bad.remove);
+    const { paths } = bad;
+
+    // six bad pictures and a good one, picked from the album at once
+    await button(page, 'More').click();
+    await composer(page).getByRole('button', { name: 'Image' }).click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from Album' }).click();
+    await (await chooser).setFiles([
+      paths.textAsJpg,
+      paths.exe,
+      paths.corruptJpeg,
+      paths.heic,
+      paths.filler,
+      paths.empty,
+      paths.good,
+    ]);
+    const refusal = page.getByRole('status').filter({ hasText: 'notes.jpg is not a picture' });
+    await refusal.waitFor({ timeout: 20_000 });
+    expect((await refusal.innerText()).split('\n')).toEqual([
+      'notes.jpg is not a picture',
+      'setup.exe is not a picture',
+      'broken.jpg is damaged and cannot be opened',
+      'IMG_0001.HEIC is damaged and cannot be opened',
+      'filler.jpg is larger than 50 MB',
+      'empty.jpg is empty',
+    ]);
+    await phone.expectAccessible('the composer saying which picked files it refused');
+    const thumbs = page.getByTestId('pending-thumb');
+    await expect.poll(() => thumbs.count()).toBe(1);
+    await expect.poll(() => thumbs.locator('.pending-thumb-done').count(), { timeout: 20_000 }).toBe(1);
+
+    // a text named as a video
+    await button(page, 'Send').click();
+    expect(await received(nok)).toMatchObject({ type: 'image' });
+    await button(page, 'More').click();
+    await composer(page).getByRole('button', { name: 'Video' }).click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from Album' }).click();
+    await (await chooser).setFiles(paths.textAsMp4);
+    await page.getByRole('status').filter({ hasText: 'notes.mp4 is not a video' }).waitFor();
+    expect(await thumbs.count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
 

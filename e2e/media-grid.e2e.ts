@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { makeMediaFixtures } from './support/media-fixtures';
+import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
 
 interface GridItems {
   ok: boolean;
@@ -70,6 +75,43 @@ describe('media grid', () => {
     expect(puts.length).toBeGreaterThanOrEqual(4);
     expect(phone.pageErrors).toEqual([]);
   }, 120_000);
+
+  it('takes into the gallery only the chosen files that are pictures or videos, saying what is wrong with each other', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 1);
+    const [photo, , clip] = await makeMediaFixtures(page);
+    const bad = writeBadMediaFiles(photo.buffer);
+    cleanups.push(bad.remove);
+    await page.evaluate(() =>
+      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+    );
+    await page.getByRole('button', { name: '+' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    const { good, textAsJpg, exe, corruptJpeg, heic, filler, textAsMp4, empty } = bad.paths;
+    await (await chooser).setFiles([textAsJpg, exe, good, corruptJpeg, heic, filler, textAsMp4, empty]);
+    const refusal = page
+      .getByRole('status')
+      .filter({ hasText: 'notes.jpg is neither a picture nor a video' });
+    await refusal.waitFor({ timeout: 20_000 });
+    expect((await refusal.innerText()).split('\n')).toEqual([
+      'notes.jpg is neither a picture nor a video',
+      'setup.exe is neither a picture nor a video',
+      'broken.jpg is damaged and cannot be opened',
+      'IMG_0001.HEIC is damaged and cannot be opened',
+      'filler.jpg is larger than 50 MB',
+      'notes.mp4 is neither a picture nor a video',
+      'empty.jpg is empty',
+    ]);
+    await page.getByRole('button', { name: /^beach\.jpg/ }).waitFor();
+    expect(await page.locator('.picker-cell:not(.picker-add)').count()).toBe(1);
+    // a video chosen afterwards joins it
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await again).setFiles([clip]);
+    await page.getByRole('button', { name: /^clip\./ }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
 
   it('edits a photo again with a background blur, previews the video, and renders it with music and a cover', async () => {
     const { page } = phone;

@@ -70,7 +70,7 @@ describe('paying an order from the pay order list', () => {
     await page.getByRole('heading', { name: 'Waiting for Payment Result' }).waitFor();
     await phone.expectAccessible('the result page while it waits');
     await tab.getByRole('button', { name: 'Pay', exact: true }).click();
-    await tab.getByText(/^paid/).waitFor();
+    await tab.getByText('Paid. You can go back to the app.').waitFor();
 
     await page.bringToFront();
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();

@@ -50,6 +50,12 @@ describe('goods post detail', () => {
     // a comment with a picture
     await page.getByRole('button', { name: 'Comment', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
+    // 300 emoji pasted: all kept, counted in code units, and refused on send with the reason
+    await sheet.getByRole('textbox').focus();
+    await page.keyboard.insertText('😀'.repeat(300));
+    await sheet.getByText('600/500').waitFor();
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Comment cannot exceed 500 characters').waitFor();
     await sheet.getByRole('textbox').fill('Is the lens hood included?');
     await sheet.getByText('26/500').waitFor();
     const [photo] = await makeMediaFixtures(page);

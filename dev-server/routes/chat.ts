@@ -94,7 +94,11 @@ const chat: DevModule = (api) => {
       await seedChatMedia(state);
       const c = memberConversation(req, state);
       if (!c) return fail('会话不存在');
-      const after = truncatedOr(req.body.after_id, 0);
+      // the newest stored id goes as an integer; a text would be the app's fault
+      const afterId = req.body.after_id;
+      if (typeof afterId !== 'number' || !Number.isInteger(afterId))
+        return fail('after_id must be an integer');
+      const after = afterId;
       const limit = Math.min(MAX_PAGE, Math.max(1, truncatedOr(req.body.limit, 50)));
       const since = truncatedOr(req.body.last_sync_time, 0);
       const all = messagesOf(state, c.id);

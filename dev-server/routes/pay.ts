@@ -154,8 +154,11 @@ const payRoutes: DevModule = (api) => {
       const order = orderOf(data, req.body.order_no);
       if (!order) return fail('Order not found');
       orderAnswer(data, order);
-      if (order.status !== 'created') return fail('The order can no longer be paid');
+      // a failed attempt leaves the order to be paid again, as a provider lets a payer retry
+      if (order.status !== 'created' && order.status !== 'failed')
+        return fail('The order can no longer be paid');
       const trade = tradeOf(data, order.trade_id);
+      if (trade && trade.status !== 'unpaid') return fail('The order can no longer be paid');
       if (Number(order.trade_id) > 0 && trade?.buyer_id !== req.userId)
         return fail('Only the buyer can pay for this trade');
       if ((trade?.price_version ?? order.price_version) !== req.body.price_version) {
@@ -170,6 +173,7 @@ const payRoutes: DevModule = (api) => {
         trimmedText(req.body.pay_type),
         trimmedText(req.body.channel_code),
       );
+      if (problem === null && order.status === 'failed') order.status = 'created';
       return problem === null ? ok(orderAnswer(data, order)) : fail(problem);
     }),
   );

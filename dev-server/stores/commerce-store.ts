@@ -15,7 +15,7 @@ import { accountOf, avatarOf, displayName } from './account-store';
 import { pictureUrl } from './category-store';
 import { withAddressNames, withRegionNames } from './commerce-addresses';
 import { type CommerceData, type Fixture, tradeOf } from './commerce-books';
-import { newOrder, orderForTrade } from './commerce-orders';
+import { newOrder, orderAnswer, orderForTrade } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
 import { maskAccountNo } from './commerce-wallet';
 
@@ -57,6 +57,26 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
     all.set(userId, data);
   }
   return data;
+}
+
+/**
+ * The online payments that wait for the provider, of every user whose books exist, newest
+ * first: open orders with a channel chosen (a QR code shown, a pay page handed out).
+ */
+export function openOnlineOrders(state: DevState): { userId: number; order: Json }[] {
+  const all =
+    state.tables.commerce instanceof Map ? (state.tables.commerce as Map<number, CommerceData>) : null;
+  const open: { userId: number; order: Json }[] = [];
+  for (const [userId, data] of all ?? []) {
+    for (const order of data.orders) {
+      const answer = orderAnswer(data, order);
+      if (answer.status === 'created' && answer.pay_type === 'bluepay') open.push({ userId, order: answer });
+    }
+  }
+  return open.sort(
+    (a, b) =>
+      Number(b.order.createtime) - Number(a.order.createtime) || Number(b.order.id) - Number(a.order.id),
+  );
 }
 
 /** Where the stand-in's pay page of `orderNo` for `userId` is served (under "/_dev/", so it needs no signature). */

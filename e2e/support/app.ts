@@ -8,6 +8,8 @@ const hooksReady = (page: Page) => page.waitForFunction(() => 'qivJourney' in wi
 /** Keys as the app keeps them (JSON values under its prefix), there before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // the app's own page only: a framed page (the in-app web page's) has storage of its own, or none
+    if (window.top !== window) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
   }, values);
 }

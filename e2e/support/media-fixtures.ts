@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { QRCodeSVG } from 'qrcode.react';
 import { createElement } from 'react';
@@ -70,4 +73,45 @@ export async function qrCodePicture(
   } finally {
     await page.close();
   }
+}
+
+/**
+ * Bad files a user may pick, written to a folder of their own (the 60 MB one is too large to
+ * hand to the file chooser from memory): a text named as a photo, a program, a JPEG cut off
+ * in its middle, a HEIC of noise, a text named as a video, 60 MB of zeros and an empty file.
+ * `photo`, a good JPEG to cut from, is written beside them as `good`; `remove` deletes the folder.
+ */
+export function writeBadMediaFiles(photo: Buffer): {
+  paths: Record<
+    'good' | 'textAsJpg' | 'exe' | 'corruptJpeg' | 'heic' | 'textAsMp4' | 'filler' | 'empty',
+    string
+  >;
+  remove(): void;
+} {
+  const dir = mkdtempSync(join(tmpdir(), 'qiv-bad-media-'));
+  const noise = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 151 + 7) & 0xff));
+  const ftyp = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+  const files = {
+    good: ['beach.jpg', photo],
+    textAsJpg: ['notes.jpg', Buffer.from('shopping list: rice, eggs, fish sauce')],
+    exe: [
+      'setup.exe',
+      Buffer.concat([Buffer.from('MZ'), Buffer.from([0x90, 0, 3, 0, 0, 0, 4, 0]), noise(400)]),
+    ],
+    corruptJpeg: ['broken.jpg', photo.subarray(0, Math.floor(photo.length / 2))],
+    heic: ['IMG_0001.HEIC', Buffer.concat([ftyp('heic'), Buffer.from('mdat'), noise(2000)])],
+    textAsMp4: ['notes.mp4', Buffer.from('not a video at all')],
+    filler: ['filler.jpg', Buffer.alloc(60 * 1024 * 1024)],
+    empty: ['empty.jpg', Buffer.alloc(0)],
+  } as const;
+  const paths = {} as Record<keyof typeof files, string>;
+  for (const [key, [name, bytes]] of Object.entries(files) as [
+    keyof typeof files,
+    readonly [string, Buffer],
+  ][]) {
+    paths[key] = join(dir, name);
+    writeFileSync(paths[key], bytes);
+  }
+  return { paths, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

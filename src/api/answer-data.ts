@@ -10,3 +10,18 @@ export function objectData(response: CommonResponse | null): JsonMap | null {
 export function successData(response: CommonResponse | null): JsonMap | null {
   return response?.success ? objectData(response) : null;
 }
+
+/**
+ * A read whose caller must tell "the server answered without a record" from "no answer came"
+ * (a dropped connection, a time-out): after the second nothing is known, so nothing may be
+ * concluded from it — an order is neither changed nor unpaid because its read was lost.
+ */
+export type Read<T> = { readonly answered: true; readonly value: T | null } | { readonly answered: false };
+
+/** `response` read by `read` when there was one; unanswered when the client gave none. */
+export function readAnswer<T>(
+  response: CommonResponse | null,
+  read: (response: CommonResponse) => T | null,
+): Read<T> {
+  return response === null ? { answered: false } : { answered: true, value: read(response) };
+}

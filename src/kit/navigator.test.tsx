@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { Navigator } from './navigator';
-import { showConfirm, showSheet } from './overlays';
+import { showConfirm, showDialog, showSheet } from './overlays';
 import { routeStack } from './route-stack';
 
 beforeEach(() => {
@@ -12,6 +12,7 @@ beforeEach(() => {
   routeStack.install([
     { name: '/home', page: () => <button type="button">Home action</button> },
     { name: '/detail', page: () => <p>Detail page</p> },
+    { name: '/profile', page: () => <button type="button">Bind now</button> },
   ]);
 });
 
@@ -77,5 +78,51 @@ describe('Navigator', () => {
     act(() => void showConfirm({ message: 'Saved.', confirmText: 'OK' }, { dismissible: false }));
     expect(screen.getByRole('alertdialog', { name: 'Saved.' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  /** The layers as drawn: route name, stacking order, and whether it can be reached and seen. */
+  const layers = () =>
+    [...document.querySelectorAll<HTMLElement>('.kit-navigator > [data-route]')].map((layer) => ({
+      route: layer.dataset.route,
+      z: Number(layer.style.zIndex),
+      live: !layer.hasAttribute('inert') && layer.getAttribute('aria-hidden') !== 'true',
+      hidden: layer.classList.contains('kit-covered'),
+    }));
+
+  it.each([
+    ['a sheet over a page', ['sheet'], '/pay-method'],
+    ['a page pushed while a sheet is open', ['sheet', 'page'], '/profile'],
+    ['a dialog over that page', ['sheet', 'page', 'dialog'], '/dialog'],
+    ['a page pushed while a dialog is open', ['dialog', 'page'], '/profile'],
+  ] as const)('%s: the newest layer lies above the others and alone takes the taps', (_, opened, top) => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => {
+      for (const kind of opened) {
+        if (kind === 'page') void routeStack.push('/profile');
+        else if (kind === 'sheet')
+          void showSheet(() => <p>Choose Payment Method</p>, { name: '/pay-method' });
+        else void showDialog(() => <p>Sure?</p>, { name: '/dialog' });
+      }
+    });
+    const drawn = layers();
+    expect(drawn.at(-1)).toMatchObject({ route: top, live: true, hidden: false });
+    expect(drawn.map((l) => l.z)).toEqual([...drawn.map((l) => l.z)].sort((a, b) => a - b));
+    expect(new Set(drawn.map((l) => l.z)).size).toBe(drawn.length);
+    expect(drawn.filter((l) => l.live)).toHaveLength(1);
+  });
+
+  it('hides a sheet under a page pushed over it, and gives it back when that page is popped', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <button type="button">Pay</button>, { name: '/pay-method' }));
+    act(() => void routeStack.push('/profile'));
+    expect(layers().find((l) => l.route === '/pay-method')).toMatchObject({ live: false, hidden: true });
+    expect(screen.getByRole('button', { name: 'Bind now' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+
+    act(() => void routeStack.pop());
+    expect(layers().find((l) => l.route === '/pay-method')).toMatchObject({ live: true, hidden: false });
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
   });
 });

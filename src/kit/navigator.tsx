@@ -42,6 +42,12 @@ export interface NavigatorProps {
  * Draws the whole stack: every page stays mounted (keeping its state and scroll);
  * pages covered by another page are hidden from view and from assistive tech, and
  * everything under the top route is inert.
+ *
+ * Each route is a layer of its own, stacked in the order of the stack: a page pushed while a
+ * dialog or sheet is open (the profile page a pay sheet waits for) lies above it and takes the
+ * taps, and the covered dialog or sheet is hidden like a covered page until the page is popped.
+ * So an inert layer never lies over the live one, and nothing inside a page (a map's controls)
+ * rises above a sheet opened over it.
  */
 export const Navigator = observer(function Navigator({ stack = routeStack, wrapPage }: NavigatorProps) {
   const routes = stack.routes;
@@ -50,12 +56,14 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
     <div className="kit-navigator">
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
-        const coveredByPage = index < topPageIndex;
+        const covered = index < topPageIndex ? ' kit-covered' : '';
+        const layer = { zIndex: index + 1 };
         if (route.isPage) {
           return (
             <section
               key={route.id}
-              className={`kit-page kit-enter-${route.transition}${coveredByPage ? ' kit-covered' : ''}`}
+              className={`kit-page kit-enter-${route.transition}${covered}`}
+              style={layer}
               data-route={route.name}
               aria-hidden={isTop ? undefined : true}
               inert={isTop ? undefined : true}
@@ -69,7 +77,8 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
         return (
           <div
             key={route.id}
-            className={`kit-modal kit-modal-${route.kind}`}
+            className={`kit-modal kit-modal-${route.kind}${covered}`}
+            style={layer}
             data-route={route.name}
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}

@@ -28,9 +28,12 @@ export class BrowserHeicConverter implements HeicConverter {
   }
 }
 
+/** Turns any HEIC into a JPEG of its bytes; one that `failing` names undecodable throws, as heic2any does. */
 export class FakeHeicConverter implements HeicConverter {
   converted = 0;
+  failing = false;
   async toJpeg(heic: Blob): Promise<Blob> {
+    if (this.failing) throw new Error('ERR_LIBHEIF format not supported');
     this.converted++;
     return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), heic.slice(12)], { type: 'image/jpeg' });
   }

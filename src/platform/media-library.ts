@@ -21,6 +21,14 @@ export interface LibraryAsset {
   mimeType: string;
 }
 
+/**
+ * Checks files the user chose before the page shows them: those that pass, in order, with
+ * what each is by its content (a file may come back as another, a HEIC photo as its JPEG).
+ */
+export type AdmitChosenFiles = (
+  files: File[],
+) => Promise<{ file: Blob; name: string; kind: 'image' | 'video' }[]>;
+
 /** The device's photos and videos, as far as the page may see them. */
 export interface MediaLibrary {
   requestPermission(): Promise<LibraryPermission>;
@@ -34,8 +42,11 @@ export interface MediaLibrary {
   originBytes(asset: LibraryAsset): Promise<Blob | null>;
   /** The item's file, or null. */
   originFile(asset: LibraryAsset): Promise<Blob | null>;
-  /** Lets the user change what the page may see (a limited selection). */
-  presentLimited(type: LibraryMediaType): Promise<void>;
+  /**
+   * Lets the user change what the page may see (a limited selection); where that means choosing
+   * files, `admit` checks them first.
+   */
+  presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void>;
   clearFileCache(): Promise<void>;
   /** The app's system settings, where the platform has them. */
   openSettings(): Promise<void>;
@@ -106,7 +117,7 @@ async function photoThumbnail(file: Blob, width: number, height: number): Promis
  * "add more" opens the chooser again. Chosen files stay for the page's run.
  */
 export class BrowserMediaLibrary implements MediaLibrary {
-  private readonly items: { asset: LibraryAsset; file: File }[] = [];
+  private readonly items: { asset: LibraryAsset; file: Blob }[] = [];
   private nextId = 1;
 
   async requestPermission(): Promise<LibraryPermission> {
@@ -151,9 +162,12 @@ export class BrowserMediaLibrary implements MediaLibrary {
     return this.fileOf(asset);
   }
 
-  async presentLimited(type: LibraryMediaType): Promise<void> {
+  async presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void> {
     const files = await chooseFiles({ accept: acceptOf(type), multiple: true });
-    for (const file of files) await this.add(file);
+    const chosen = admit ? await admit(files) : files.map(byBrowserType);
+    for (const { file, name, kind } of chosen) {
+      if (kind !== null) await this.add(file, name, kind);
+    }
   }
 
   async clearFileCache(): Promise<void> {}
@@ -161,13 +175,11 @@ export class BrowserMediaLibrary implements MediaLibrary {
   /** A web page cannot open the browser's site settings. */
   async openSettings(): Promise<void> {}
 
-  private fileOf(asset: LibraryAsset): File | null {
+  private fileOf(asset: LibraryAsset): Blob | null {
     return this.items.find((i) => i.asset.id === asset.id)?.file ?? null;
   }
 
-  private async add(file: File): Promise<void> {
-    const type = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
-    if (type === null) return;
+  private async add(file: Blob, name: string, type: 'image' | 'video'): Promise<void> {
     let durationSec = 0;
     if (type === 'video') {
       try {
@@ -177,10 +189,16 @@ export class BrowserMediaLibrary implements MediaLibrary {
       }
     }
     this.items.push({
-      asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: file.name, mimeType: file.type },
+      asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: name, mimeType: file.type },
       file,
     });
   }
+}
+
+/** A chosen file as the browser names its type (no check of its content). */
+function byBrowserType(file: File): { file: Blob; name: string; kind: 'image' | 'video' | null } {
+  const kind = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'image' : null;
+  return { file, name: file.name, kind };
 }
 
 /** The browser's camera: the file chooser with "capture", which opens the camera on a phone. */
@@ -244,8 +262,19 @@ export class FakeMediaLibrary implements MediaLibrary {
     return this.files.get(asset.id) ?? null;
   }
 
-  async presentLimited(): Promise<void> {
+  /** What the user chooses when the page lets them add files; what `admit` passes joins the first album. */
+  chosen: File[] = [];
+
+  async presentLimited(_type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void> {
     this.limitedPresented++;
+    if (!admit) return;
+    const album = this.albumList[0]?.id ?? 'all';
+    for (const { file, name, kind } of await admit(this.chosen.splice(0))) {
+      const id = `chosen-${this.files.size + 1}`;
+      this.files.set(id, file);
+      const asset: LibraryAsset = { id, type: kind, durationSec: 0, title: name, mimeType: file.type };
+      this.assets.set(album, [...(this.assets.get(album) ?? []), asset]);
+    }
   }
 
   async clearFileCache(): Promise<void> {}

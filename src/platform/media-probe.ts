@@ -7,6 +7,8 @@ export interface MediaInfo {
   /** The video's base frame rate as a fraction text ("30000/1001"), or null without a video track. */
   frameRate: string | null;
   hasAudio: boolean;
+  /** False for a file of sound alone. */
+  hasVideo: boolean;
 }
 
 export interface MediaProbe {
@@ -48,7 +50,12 @@ export class BrowserMediaProbe implements MediaProbe {
           frameRate = `${Math.round(scale) / d}/${common / d}`;
         }
       }
-      return { durationMs: Number.isFinite(durationMs) ? durationMs : 0, frameRate, hasAudio };
+      return {
+        durationMs: Number.isFinite(durationMs) ? durationMs : 0,
+        frameRate,
+        hasAudio,
+        hasVideo: video !== null,
+      };
     } catch {
       return null;
     } finally {
@@ -57,10 +64,12 @@ export class BrowserMediaProbe implements MediaProbe {
   }
 }
 
+/** Answers `info` for every file, or what `answer` says of it. */
 export class FakeMediaProbe implements MediaProbe {
-  info: MediaInfo | null = { durationMs: 10_000, frameRate: '30/1', hasAudio: true };
-  async probe(): Promise<MediaInfo | null> {
-    return this.info;
+  info: MediaInfo | null = { durationMs: 10_000, frameRate: '30/1', hasAudio: true, hasVideo: true };
+  answer: ((file: Blob) => Promise<MediaInfo | null>) | null = null;
+  async probe(file: Blob): Promise<MediaInfo | null> {
+    return this.answer ? this.answer(file) : this.info;
   }
 }
 

@@ -113,7 +113,7 @@ export class FakeChatServer implements ChatHistoryServer {
     return this.pages.shift() ?? null;
   }
 
-  async pollMessages(afterId: string, conversationId: string, lastSyncTime: number, limit: number) {
+  async pollMessages(afterId: number, conversationId: string, lastSyncTime: number, limit: number) {
     this.calls.push(`poll ${conversationId} after=${afterId} since=${lastSyncTime} limit=${limit}`);
     return this.poll;
   }

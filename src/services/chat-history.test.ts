@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChatRepository } from '../api/repositories/chat-repository';
+import { FakeApi } from '../api/repositories/fake-api.test-helper';
 import type { ChatMessage } from '../models/chat-message-model';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../platform/log-writer';
+import { MemorySqlDatabases, sqlDatabases } from '../platform/sql-database';
 import { Preferences } from '../shared/util/storage-service';
 import { ChatHistory, FIRST_ITEM_INDEX, storedSyncTimes } from './chat-history';
 import { FakeChatServer, MemoryChatDb, msg, NOW_S, PEER, page, SELF } from './chat-history-fakes.test-helper';
+import { ChatLocalDb } from './chat-local-db';
 
 let clock: FakeClock;
 let db: MemoryChatDb;
@@ -95,6 +99,29 @@ describe('the first load', () => {
     expect([h.localPaging, h.nextCursor]).toEqual([false, '59']);
     expect(Preferences.getInt('chat_sync_ts_5')).toBe(900);
     expect(synced).toEqual([]);
+  });
+
+  it('polls after the highest stored id, sent as a number ("10" above "9")', async () => {
+    sqlDatabases.use(new MemorySqlDatabases());
+    ChatLocalDb.reset();
+    await ChatLocalDb.instance.saveMessages([msg('9', PEER), msg('10', SELF)]);
+    const api = FakeApi.answering({ code: 1, data: { list: [], server_time: 0 } });
+    const h = new ChatHistory(
+      {
+        db: ChatLocalDb.instance,
+        server: new ChatRepository(api),
+        syncTimes: storedSyncTimes,
+        config: { chatMessagePageSize: 30, chatIncrementalSyncLimit: 50 },
+      },
+      () => SELF,
+    );
+    await h.loadMessages('5', async () => {});
+    await clock.advance(1);
+    expect(api.sent.map((r) => [r.path, r.body])).toStrictEqual([
+      ['/chat/poll', { conversation_id: '5', after_id: 10, limit: 50, last_sync_time: 0 }],
+    ]);
+    sqlDatabases.reset();
+    ChatLocalDb.reset();
   });
 
   it('reads the server when the device history cannot be read', async () => {

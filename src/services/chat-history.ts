@@ -214,7 +214,7 @@ export class ChatHistory {
       if (afterId === 0 || this.closed) return;
       const lastSync = syncTimes.read(conversationId);
       const poll = await server.pollMessages(
-        String(afterId),
+        afterId,
         conversationId,
         lastSync,
         config.chatIncrementalSyncLimit,

@@ -4,11 +4,14 @@ import { tr } from '../l10n/translate';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
 import { camera, FakeCamera } from '../platform/media-library';
+import { FakeMediaProbe, mediaProbe } from '../platform/media-probe';
 import { FakeVideoFrames, videoFrames } from '../platform/video-frames';
+import { badFiles } from '../shared/util/picked-media-fixtures.test-helper';
 import { pickVideoFile } from './media-picks';
 
 let frames: FakeVideoFrames;
 let cam: FakeCamera;
+let probe: FakeMediaProbe;
 
 beforeEach(() => {
   useClock(new FakeClock());
@@ -16,12 +19,14 @@ beforeEach(() => {
   mediaFiles.use(new FakeMediaFiles());
   frames = videoFrames.use(new FakeVideoFrames()) as FakeVideoFrames;
   cam = camera.use(new FakeCamera()) as FakeCamera;
+  probe = mediaProbe.use(new FakeMediaProbe()) as FakeMediaProbe;
 });
 
 afterEach(() => {
   mediaFiles.reset();
   videoFrames.reset();
   camera.reset();
+  mediaProbe.reset();
   overlays.reset();
 });
 
@@ -37,6 +42,17 @@ describe('pickVideoFile', () => {
     expect(path !== null).toBe(kept);
     if (path) expect(mediaFiles.current.get(path)?.size).toBe(4);
     expect(overlays.toasts.map((t) => t.text)).toEqual(kept ? [] : [tr('muVideoTooLong', { n: 180 })]);
+  });
+
+  it('refuses a recording that is no video before its length is read', async () => {
+    cam.video = badFiles.textAsMp4();
+    probe.info = null;
+    frames.duration = 1_000_000;
+    expect(await pickVideoFile('camera', 180)).toBeNull();
+    expect([overlays.toasts.map((t) => t.text), mediaFiles.current.paths()]).toEqual([
+      [tr('muFileNotVideo', { file: 'notes.mp4' })],
+      [],
+    ]);
   });
 
   it('gives none when the camera came back empty', async () => {

@@ -24,27 +24,36 @@ const trade = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-function guard(fresh: PayOrder | null | Error, current: Trade | null | Error = trade()) {
-  const answer = <T>(v: T | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
-  const payments = { fetchStatus: vi.fn(() => answer(fresh)) };
-  const trades = { fetchDetail: vi.fn(() => answer(current)) };
+type Answer<T> = T | null | Error | 'lost';
+
+function guard(fresh: Answer<PayOrder>, current: Answer<Trade> = trade()) {
+  const answer = <T>(v: Answer<T>) =>
+    v instanceof Error
+      ? Promise.reject(v)
+      : Promise.resolve(
+          v === 'lost' ? ({ answered: false } as const) : ({ answered: true, value: v } as const),
+        );
+  const payments = { readStatus: vi.fn(() => answer(fresh)) };
+  const trades = { readDetail: vi.fn(() => answer(current)) };
   return { guard: new PaymentPriceGuard(payments, trades), payments, trades };
 }
+
+const kindOf = async (fresh: Answer<PayOrder>, current?: Answer<Trade>) =>
+  (await guard(fresh, current).guard.readPayable('P7')).kind;
 
 describe('PaymentPriceGuard.readPayable', () => {
   it('gives the fresh order of a trade that still lets this buyer pay it at this price', async () => {
     const { guard: g, payments, trades } = guard(order());
-    expect((await g.readPayable('P7'))?.order_no).toBe('P7');
-    expect(payments.fetchStatus).toHaveBeenCalledWith('P7');
-    expect(trades.fetchDetail).toHaveBeenCalledWith(9);
+    const check = await g.readPayable('P7');
+    expect(check.kind === 'payable' && check.order.order_no).toBe('P7');
+    expect(payments.readStatus).toHaveBeenCalledWith('P7');
+    expect(trades.readDetail).toHaveBeenCalledWith(9);
   });
 
-  it.each<[string, PayOrder | null | Error, Trade | null | Error]>([
+  it.each<[string, Answer<PayOrder>, Answer<Trade>]>([
     ['no order came', null, trade()],
     ['the read failed', new Error('offline'), trade()],
     ['the answer is another order', order({ order_no: 'P8' }), trade()],
-    ['the order is paid', order({ status: 'paid' }), trade()],
-    ['a payment is under review', order({ review_status: 'pending' }), trade()],
     ['the trade did not come', order(), null],
     ['the trade read failed', order(), new Error('bad trade')],
     ['the trade no longer offers "pay"', order(), trade({ actions: ['cancel'] })],
@@ -53,14 +62,29 @@ describe('PaymentPriceGuard.readPayable', () => {
     ['the trade has no pay order', order(), trade({ pay_order: null })],
     ['the trade has another price version', order(), trade({ price_version: 3 })],
     ['the amounts differ only in their form', order(), trade({ amount: '100.0' })],
-  ])('gives none when %s', async (_, fresh, current) => {
-    expect(await guard(fresh, current).guard.readPayable('P7')).toBeNull();
+  ])('counts it changed when %s', async (_, fresh, current) => {
+    expect(await kindOf(fresh, current)).toBe('changed');
+  });
+
+  it.each<[string, Answer<PayOrder>]>([
+    ['the order is paid', order({ status: 'paid' })],
+    ['a payment is under review', order({ review_status: 'pending' })],
+  ])('counts it settled, never to be paid again, when %s', async (_, fresh) => {
+    expect(await kindOf(fresh)).toBe('settled');
+  });
+
+  it.each<[string, Answer<PayOrder>, Answer<Trade>]>([
+    ['the order read', 'lost', trade()],
+    ['the trade read', order(), 'lost'],
+  ])('knows nothing when the answer to %s was lost: no change is claimed', async (_, fresh, current) => {
+    expect(await kindOf(fresh, current)).toBe('unread');
   });
 
   it('needs no trade for an order without one, unless it is paid or under review', async () => {
     const { guard: g, trades } = guard(order({ trade_id: 0, biz_type: 'recharge' }));
-    expect((await g.readPayable('P7'))?.biz_type).toBe('recharge');
-    expect(trades.fetchDetail).not.toHaveBeenCalled();
-    expect(await guard(order({ trade_id: 0, status: 'paid' })).guard.readPayable('P7')).toBeNull();
+    const check = await g.readPayable('P7');
+    expect(check.kind === 'payable' && check.order.biz_type).toBe('recharge');
+    expect(trades.readDetail).not.toHaveBeenCalled();
+    expect(await kindOf(order({ trade_id: 0, status: 'paid' }))).toBe('settled');
   });
 });

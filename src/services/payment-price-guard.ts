@@ -3,6 +3,17 @@ import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { PayOrder } from '../models/pay-order-model';
 import { Log } from '../shared/util/log';
 
+/** What the guard found out about an order just before it would be paid again. */
+export type PayableCheck =
+  /** It may be paid now, at the price the user saw: the fresh order. */
+  | { readonly kind: 'payable'; readonly order: PayOrder }
+  /** It is paid already, or a payment of it waits for review: it must never be paid again. */
+  | { readonly kind: 'settled'; readonly order: PayOrder }
+  /** It may not be paid as it stands: another order, another price, or the trade moved on. */
+  | { readonly kind: 'changed' }
+  /** An answer was lost on the way: nothing is known about the order, so nothing is paid. */
+  | { readonly kind: 'unread' };
+
 /**
  * Read just before an existing pay order is paid again: it comes back only while it may
  * still be paid at the price the user saw — not paid yet, no payment under review, and for
@@ -10,30 +21,36 @@ import { Log } from '../shared/util/log';
  */
 export class PaymentPriceGuard {
   constructor(
-    private readonly payments: Pick<PaymentRepository, 'fetchStatus'>,
-    private readonly trades: Pick<TradeRepository, 'fetchDetail'>,
+    private readonly payments: Pick<PaymentRepository, 'readStatus'>,
+    private readonly trades: Pick<TradeRepository, 'readDetail'>,
   ) {}
 
-  /** The fresh order when it is payable, else none; never fails. */
-  async readPayable(orderNo: string): Promise<PayOrder | null> {
+  /** The order as it stands on the server; never fails (an unreadable answer counts as changed). */
+  async readPayable(orderNo: string): Promise<PayableCheck> {
     try {
-      const order = await this.payments.fetchStatus(orderNo);
-      if (!order || order.order_no !== orderNo) return null;
-      if (order.status === 'paid' || order.needsPaymentReview) return null;
-      if (order.trade_id <= 0) return order;
-      const trade = await this.trades.fetchDetail(order.trade_id);
-      if (!trade) return null;
+      const read = await this.payments.readStatus(orderNo);
+      if (!read.answered) return UNREAD;
+      const order = read.value;
+      if (!order || order.order_no !== orderNo) return CHANGED;
+      if (order.status === 'paid' || order.needsPaymentReview) return { kind: 'settled', order };
+      if (order.trade_id <= 0) return { kind: 'payable', order };
+      const tradeRead = await this.trades.readDetail(order.trade_id);
+      if (!tradeRead.answered) return UNREAD;
+      const trade = tradeRead.value;
       const payable =
-        trade.actions.includes('pay') &&
+        trade?.actions.includes('pay') === true &&
         trade.role === 'buyer' &&
         trade.pay_order?.order_no === order.order_no &&
         trade.price_version === order.price_version &&
         // as texts: "100.00" and "100.0" differ, so nobody pays a figure they were not shown
         trade.amount === order.amount;
-      return payable ? order : null;
+      return payable ? { kind: 'payable', order } : CHANGED;
     } catch (e) {
       Log.e(`payment price guard error: ${e}`, e);
-      return null;
+      return CHANGED;
     }
   }
 }
+
+const CHANGED: PayableCheck = { kind: 'changed' };
+const UNREAD: PayableCheck = { kind: 'unread' };

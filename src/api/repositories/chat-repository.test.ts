@@ -88,8 +88,9 @@ describe('pollMessages', () => {
         server_time: 99.5,
       },
     });
-    const poll = await new ChatRepository(api).pollMessages('41', 'c', 77, 50);
-    expect(api.onlyBody).toEqual({ conversation_id: 'c', after_id: '41', limit: 50, last_sync_time: 77 });
+    const poll = await new ChatRepository(api).pollMessages(41, 'c', 77, 50);
+    // the id goes as the number it is
+    expect(api.onlyBody).toStrictEqual({ conversation_id: 'c', after_id: 41, limit: 50, last_sync_time: 77 });
     expect(poll).toMatchObject({ hasMore: true, readUpTo: 120, recalledIds: ['5', '6'], serverTime: 99 });
     expect(poll.list.map((m) => m.id)).toEqual(['1']);
   });
@@ -97,7 +98,7 @@ describe('pollMessages', () => {
   it.each([null, { code: 1, data: null }, { code: 1, data: [] }])(
     'answered %j gives the empty record',
     async (answer) => {
-      expect(await new ChatRepository(FakeApi.answering(answer)).pollMessages('0', 'c', 0, 50)).toEqual({
+      expect(await new ChatRepository(FakeApi.answering(answer)).pollMessages(0, 'c', 0, 50)).toEqual({
         hasMore: false,
         list: [],
         readUpTo: 0,
@@ -111,7 +112,7 @@ describe('pollMessages', () => {
     '%j fails',
     async (data) => {
       await expect(
-        new ChatRepository(FakeApi.answering({ code: 1, data })).pollMessages('0', 'c', 0, 50),
+        new ChatRepository(FakeApi.answering({ code: 1, data })).pollMessages(0, 'c', 0, 50),
       ).rejects.toThrow(TypeError);
     },
   );

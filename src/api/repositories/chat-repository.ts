@@ -91,9 +91,12 @@ export class ChatRepository {
     return res?.success && isJsonMap(res.data) ? MessagePage.fromJson(res.data) : null;
   }
 
-  /** Messages after `afterId`; read by the shape of `data` alone, whatever the code. */
+  /**
+   * Messages after the message `afterId` (the newest stored id, a number on the wire); read by
+   * the shape of `data` alone, whatever the code.
+   */
   async pollMessages(
-    afterId: string,
+    afterId: number,
     conversationId: string,
     lastSyncTime: number,
     limit: number,

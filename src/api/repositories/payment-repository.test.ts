@@ -86,6 +86,17 @@ describe('PaymentRepository reading calls', () => {
   it('fetchStatus needs code 1', async () => {
     expect(await new PaymentRepository(FakeApi.answering(refused(order()))).fetchStatus('P1')).toBeNull();
   });
+
+  it.each([
+    ['an order', ok(order()), { answered: true, value: 'P1' }],
+    ['a refusal', refused(order()), { answered: true, value: null }],
+    ['no answer at all', null, { answered: false }],
+  ])('readStatus tells %s apart', async (_, answer, read) => {
+    const result = await new PaymentRepository(FakeApi.answering(answer)).readStatus('P1');
+    expect(result.answered ? { answered: true, value: result.value?.order_no ?? null } : result).toEqual(
+      read,
+    );
+  });
 });
 
 describe('PaymentRepository orders', () => {

@@ -2,7 +2,7 @@ import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
 import { Courier } from '../../models/trade-model';
-import { objectData, successData } from '../answer-data';
+import { objectData, type Read, readAnswer, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
@@ -77,9 +77,17 @@ export class PaymentRepository {
 
   /** `sync` asks the server to check with the payment provider before answering. */
   async fetchStatus(orderNo: string, sync = false): Promise<PayOrder | null> {
+    const read = await this.readStatus(orderNo, sync);
+    return read.answered ? read.value : null;
+  }
+
+  /** The status read of a payment decision: the order, none when refused, or unanswered. */
+  async readStatus(orderNo: string, sync = false): Promise<Read<PayOrder>> {
     const query = { order_no: orderNo, sync: sync ? '1' : '0' };
-    const data = successData(await this.api.get(STATUS, { query }));
-    return data ? PayOrder.fromJson(data) : null;
+    return readAnswer(await this.api.get(STATUS, { query }), (response) => {
+      const data = successData(response);
+      return data ? PayOrder.fromJson(data) : null;
+    });
   }
 
   async createOrder(params: CreateOrderParams): Promise<PayOrder | null> {

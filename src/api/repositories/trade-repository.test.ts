@@ -66,6 +66,15 @@ describe('TradeRepository reading calls', () => {
     expect(trade?.id ?? null).toBe(id);
   });
 
+  it.each([
+    [ok({ id: 7 }), { answered: true, value: 7 }],
+    [ok('x'), { answered: true, value: null }],
+    [null, { answered: false }],
+  ])('readDetail answered %j reads %j: a lost answer is not a missing trade', async (answer, read) => {
+    const result = await new TradeRepository(FakeApi.answering(answer)).readDetail(7);
+    expect(result.answered ? { answered: true, value: result.value?.id ?? null } : result).toEqual(read);
+  });
+
   it('fetchSummary reads the counters without a code test', async () => {
     const api = FakeApi.answering(refused({ buyer: { unpaid: 2 }, seller: { paid: 1 } }));
     const summary = await new TradeRepository(api).fetchSummary();

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
-import { objectData } from '../answer-data';
+import { objectData, type Read, readAnswer } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
 
@@ -42,8 +42,16 @@ export class TradeRepository {
   }
 
   async fetchDetail(id: number): Promise<Trade | null> {
-    const data = objectData(await this.api.get(DETAIL, { query: { id: String(id) } }));
-    return data ? Trade.fromJson(data) : null;
+    const read = await this.readDetail(id);
+    return read.answered ? read.value : null;
+  }
+
+  /** The trade as a payment decision reads it: the trade, none when refused, or unanswered. */
+  async readDetail(id: number): Promise<Read<Trade>> {
+    return readAnswer(await this.api.get(DETAIL, { query: { id: String(id) } }), (response) => {
+      const data = objectData(response);
+      return data ? Trade.fromJson(data) : null;
+    });
   }
 
   async fetchSummary(): Promise<TradeSummary | null> {

@@ -253,7 +253,7 @@ describe('videos', () => {
   });
 
   it('a time-out cancels its own session, not one started later', async () => {
-    probe.info = { durationMs: 10_000, frameRate: '30/1', hasAudio: true };
+    probe.info = { durationMs: 10_000, frameRate: '30/1', hasAudio: true, hasVideo: true };
     engine.answer = () => new Promise<FfmpegResult>(() => {});
     const first = MediaCompressUtil.compressVideo('temporary/pick_1_1.mov');
     await clock.advance(30_000);

@@ -10,3 +10,17 @@ export function webUrl(text: string): string | null {
     return null;
   }
 }
+
+/**
+ * Whether `url` lies on the origin of the build's API base (`APP_API_BASE_UR`), whatever its
+ * scheme: a page of the app's own server, as trusted as its answers. False when the base is
+ * empty or no address.
+ */
+export function onApiOrigin(url: URL, apiBase: string): boolean {
+  if (apiBase === '') return false;
+  try {
+    return new URL(apiBase).origin === url.origin;
+  } catch {
+    return false;
+  }
+}

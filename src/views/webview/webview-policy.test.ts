@@ -28,3 +28,26 @@ describe('in-app web page allow-list', () => {
     expect(allowedWebUrl(raw, 'pay.qiv.example:8443, bad entry/x') !== null).toBe(allowed);
   });
 });
+
+describe('the in-app web page and the own server', () => {
+  const LOCAL = 'http://localhost:8787';
+  const PRODUCTION = 'https://api.qiv.example';
+  it.each([
+    // the pages of the build's API origin are the server's own, whatever its scheme
+    [LOCAL, 'http://localhost:8787/_dev/pay/page/8/P1', true],
+    [LOCAL, 'https://localhost:8787/_dev/pay/page/8/P1', false],
+    [LOCAL, 'http://localhost:8788/_dev/pay/page/8/P1', false],
+    [LOCAL, 'http://127.0.0.1:8787/', false],
+    [LOCAL, 'http://user:pw@localhost:8787/', false],
+    [LOCAL, 'http://qiv.example/help', false],
+    [LOCAL, 'https://qiv.example/help', true],
+    [PRODUCTION, 'https://api.qiv.example/pay/P1', true],
+    [PRODUCTION, 'http://api.qiv.example/pay/P1', false],
+    [PRODUCTION, 'https://other.com/', false],
+    [PRODUCTION, 'https://pay.qiv.example/order/1', true],
+    ['', 'http://localhost:8787/', false],
+    ['not an address', 'http://localhost:8787/', false],
+  ])('with the API at %j, %s → %s', (apiBase, raw, allowed) => {
+    expect(allowedWebUrl(raw, 'qiv.example, *.qiv.example', apiBase) !== null).toBe(allowed);
+  });
+});

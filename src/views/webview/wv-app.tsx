@@ -7,7 +7,7 @@ import { allowedWebUrl } from './webview-policy';
  * goes to the page; pages off the allow-list are not loaded.
  */
 export function WVApp({ args }: { args: { url: string } }) {
-  const url = allowedWebUrl(args.url, Env.get('APP_WEBVIEW_HOSTS') ?? '');
+  const url = allowedWebUrl(args.url, Env.get('APP_WEBVIEW_HOSTS') ?? '', Env.get('APP_API_BASE_UR') ?? '');
   return (
     <div className="page webview-page">
       <MyAppBar title={url?.hostname ?? ''} />

@@ -103,6 +103,22 @@ describe('the comment sheet', () => {
     expect([closed(), shown]).toEqual([closes, toasts]);
   });
 
+  it('takes 300 emoji, counts 600/500 and refuses them on send; a paste of 501 emoji is refused whole', async () => {
+    const { c, toasts } = controllerWith(new CommentPage([], 0, false));
+    await ready(c);
+    const closed = sheet(c);
+    const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '😀'.repeat(300) } });
+    screen.getByText('600/500');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    fireEvent.change(field, { target: { value: '😀'.repeat(501) } });
+    expect([closed(), field.value === '😀'.repeat(300), toasts]).toEqual([
+      0,
+      true,
+      ['Comment cannot exceed 500 characters', 'Comment cannot exceed 500 characters'],
+    ]);
+  });
+
   it('stays open with the text when the server refuses', async () => {
     const { c } = controllerWith(new CommentPage([], 0, false), new CommentAddResult(false));
     await ready(c);

@@ -200,9 +200,8 @@ export const ArticleCommentSheet = observer(function ArticleCommentSheet({
         value={c.commentInput}
         placeholder={tr('postCommentHint')}
         aria-label={tr('postCommentHint')}
-        maxLength={ARTICLE_COMMENT_MAX_LENGTH}
         rows={3}
-        onChange={(e) => c.setCommentInput(e.currentTarget.value)}
+        onChange={(e) => c.editCommentInput(e.currentTarget.value)}
       />
       <div className="article-comment-counter">
         {c.commentInputLength}/{ARTICLE_COMMENT_MAX_LENGTH}

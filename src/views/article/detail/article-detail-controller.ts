@@ -6,10 +6,14 @@ import { tr } from '../../../l10n/translate';
 import { Article } from '../../../models/article-model';
 import { Comment } from '../../../models/comment-model';
 import { Log } from '../../../shared/util/log';
+import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { articlePlainText } from '../shared/article-text';
 
-/** Longest comment, in UTF-16 code units as the sheet's counter counts them. */
+/**
+ * Longest comment: the field takes at most this many characters as the user sees them, while
+ * the counter and the send count UTF-16 code units.
+ */
 export const ARTICLE_COMMENT_MAX_LENGTH = 500;
 /** Related articles shown at most. */
 const RELATED_MAX = 5;
@@ -115,6 +119,7 @@ export class ArticleDetailController extends Controller {
       replyTarget: observable.ref,
       isFollowingAuthor: observable,
       setCommentInput: action,
+      editCommentInput: action,
       focusTaken: action,
       startReply: action,
       onCommentSheetClosed: action,
@@ -272,6 +277,15 @@ export class ArticleDetailController extends Controller {
   }
 
   setCommentInput(text: string): void {
+    this.commentInput = text;
+  }
+
+  /** The user's edit of the field: one that would take it past the limit is refused whole, with the reason. */
+  editCommentInput(text: string): void {
+    if (!fitsSeenLimit(this.commentInput, text, ARTICLE_COMMENT_MAX_LENGTH)) {
+      this.deps.toast(tr('toastCommentTooLong', { n: ARTICLE_COMMENT_MAX_LENGTH }));
+      return;
+    }
     this.commentInput = text;
   }
 

@@ -9,8 +9,7 @@ import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { User } from '../../../models/user-model';
-import { camera, galleryPicker } from '../../../platform/media-library';
-import { keepPicked } from '../../../services/media-picks';
+import { pickGalleryImageFile, takePhotoFile } from '../../../services/media-picks';
 import { SessionService } from '../../../services/session-service';
 import { UploadService } from '../../../services/upload-service';
 import { Log } from '../../../shared/util/log';
@@ -53,10 +52,8 @@ export const PROFILE_CROP_PRESETS = [
 ] as const;
 
 /** One picture for the profile from the camera or the album, as a temporary file; none when nothing was picked. */
-export const pickProfilePicture = async (source: PictureSource): Promise<string | null> =>
-  source === 'camera'
-    ? keepPicked(await camera.current.takePhoto(), 'jpg')
-    : keepPicked(await galleryPicker.current.pickImage(), 'jpg');
+export const pickProfilePicture = (source: PictureSource): Promise<string | null> =>
+  source === 'camera' ? takePhotoFile() : pickGalleryImageFile();
 
 /** The background change over the app's picker, crop page, compression, upload and user repository. */
 export function coverServices(

@@ -10,13 +10,13 @@ import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { clipboard } from '../../../platform/clipboard';
 import { Env } from '../../../platform/env';
-import { galleryPicker } from '../../../platform/media-library';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { uuidSource } from '../../../platform/uuid';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { BlockService } from '../../../services/block-service';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { LocationService } from '../../../services/location-service';
+import { pickGalleryImageFile } from '../../../services/media-picks';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { PromoService } from '../../../services/promo-service';
 import { SessionService } from '../../../services/session-service';
@@ -24,7 +24,7 @@ import { showShareSheet } from '../../../services/share-sheet';
 import { StatService } from '../../../services/stat-service';
 import { UploadService } from '../../../services/upload-service';
 import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delete';
-import { fileExt, MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
 import type { DetailBaseDeps } from '../../shared/detail-views/post-detail-base-controller';
@@ -46,15 +46,7 @@ export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments']
       const location = registry.find(LocationService);
       return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
     },
-    pickImage: async () => {
-      const file = await galleryPicker.current.pickImage();
-      return file
-        ? MediaCompressUtil.writeBlobToUniqueTemp(
-            file,
-            file.type === 'image/png' ? 'png' : fileExt(file.name),
-          )
-        : null;
-    },
+    pickImage: pickGalleryImageFile,
     compressImage: (file) =>
       maxSize === undefined
         ? MediaCompressUtil.compressImage(file)
@@ -158,9 +150,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
           quantity: request.quantity,
           autoOpenNext: false,
         }),
-      // a pay link leaves the app only as a web page of its own scheme
-      launchPayLink: (url) =>
-        url.trim().startsWith('https://') ? launchPayLink(url) : Promise.resolve(false),
+      launchPayLink: (url) => launchPayLink(url),
     },
   };
 }

@@ -143,15 +143,53 @@ describe('the goods detail page', () => {
     expect(screen.getByRole('dialog', { name: 'Comment' })).toBeTruthy();
   });
 
-  it('the comment counter counts code units up to the field limit', async () => {
+  // the field holds 500 characters as seen; the counter and the send count code units
+  it.each([
+    [
+      '300 emoji pasted: all kept, refused on send',
+      '😀'.repeat(300),
+      '600/500',
+      'Comment cannot exceed 500 characters',
+    ],
+    [
+      '500 letters with a combining mark: kept, refused on send',
+      'e\u0301'.repeat(500),
+      '1000/500',
+      'Comment cannot exceed 500 characters',
+    ],
+    ['250 emoji: sent', '😀'.repeat(250), '500/500', 'Comment posted'],
+  ])('%s', async (_case, text, counter, toast) => {
     openPage();
     await settle();
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
     await settle();
     const field = screen.getByRole('textbox', { name: 'Share your thoughts...' }) as HTMLTextAreaElement;
-    expect(field.maxLength).toBe(500);
-    fireEvent.change(field, { target: { value: '好😀' } });
-    expect(screen.getByText('3/500')).toBeTruthy();
+    fireEvent.change(field, { target: { value: text } });
+    expect([field.value === text, screen.getByText(counter) !== null, fakes.toasts]).toEqual([
+      true,
+      true,
+      [],
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    await settle();
+    expect(fakes.toasts).toEqual([toast]);
+    expect(fakes.calls.filter((c) => c.startsWith('commentAdd'))).toHaveLength(
+      toast === 'Comment posted' ? 1 : 0,
+    );
+  });
+
+  it.each([
+    ['501 emoji pasted into an empty field', '', '😀'.repeat(501)],
+    ['a family emoji typed after 500 letters', 'a'.repeat(500), `${'a'.repeat(500)}👨‍👩‍👧`],
+  ])('%s is refused whole, with the reason', async (_case, before, after) => {
+    openPage();
+    await settle();
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Share your thoughts...' }) as HTMLTextAreaElement;
+    if (before !== '') fireEvent.change(field, { target: { value: before } });
+    fireEvent.change(field, { target: { value: after } });
+    expect([field.value === before, fakes.toasts]).toEqual([true, ['Comment cannot exceed 500 characters']]);
   });
 
   it('photos of a guide show grouped under their sections, without a slideshow', async () => {

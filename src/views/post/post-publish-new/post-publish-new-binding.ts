@@ -10,11 +10,16 @@ import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { imageCompressor } from '../../../platform/image-compressor';
 import { localFileExists } from '../../../platform/media-files';
-import { camera, chooseFiles } from '../../../platform/media-library';
+import { chooseFiles } from '../../../platform/media-library';
 import { AppConfigService } from '../../../services/app-config-service';
 import { grantedPosition } from '../../../services/granted-position';
 import { LocationService } from '../../../services/location-service';
-import { keepPicked, pickImageFiles, takePhotoFile } from '../../../services/media-picks';
+import {
+  pickImageFile,
+  pickImageFiles,
+  recordOrChooseVideoFile,
+  takePhotoFile,
+} from '../../../services/media-picks';
 import { createMediaUploader, mediaPages } from '../../../services/media-uploads';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
@@ -22,6 +27,7 @@ import { UploadService } from '../../../services/upload-service';
 import { generateThumbnailImpl } from '../../../services/video-thumbnail-impl-stub';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
+import { admitPickedFiles } from '../../../shared/util/picked-media-check';
 import { Toast } from '../../../shared/util/toast';
 import { PhotoGuideScreen } from '../post-publish/photo-guide/photo-guide-screen';
 import { chooseCategory } from '../post-publish/publish-category-sheet';
@@ -34,20 +40,19 @@ const REAL_FIX_MS = 5000;
 /** The longest side of a video cover picked from the gallery. */
 const COVER_MAX_SIDE = 1080;
 
-const keep = keepPicked;
-
 const pickers: PublishPickers = {
-  pickImage: async () => keep((await chooseFiles({ accept: 'image/*', multiple: false }))[0], 'jpg'),
+  pickImage: pickImageFile,
   pickImages: pickImageFiles,
   takePhoto: takePhotoFile,
-  pickVideo: async (source) =>
-    source === 'camera'
-      ? keep(await camera.current.recordVideo(registry.find(AppConfigService).videoMaxDurationSeconds), 'mp4')
-      : keep((await chooseFiles({ accept: 'video/*', multiple: false }))[0], 'mp4'),
+  pickVideo: (source) =>
+    recordOrChooseVideoFile(source, registry.find(AppConfigService).videoMaxDurationSeconds),
   pickCoverImage: async () => {
-    const file = (await chooseFiles({ accept: 'image/*', multiple: false }))[0];
-    if (!file) return null;
-    const jpeg = await imageCompressor.current.compress(file, {
+    const [cover] = await admitPickedFiles(
+      await chooseFiles({ accept: 'image/*', multiple: false }),
+      'image',
+    );
+    if (!cover) return null;
+    const jpeg = await imageCompressor.current.compress(cover.file, {
       maxSize: COVER_MAX_SIDE,
       quality: 0.85,
       type: 'image/jpeg',

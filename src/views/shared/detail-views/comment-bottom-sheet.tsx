@@ -20,6 +20,8 @@ export interface CommentSheetHost {
   readonly submittingComment: boolean;
   readonly commentLength: number;
   setCommentInput(text: string): void;
+  /** An edit in the field, refused whole (with the reason) when it would take the text past the limit. */
+  editCommentInput(text: string): void;
   focusTaken(): void;
   pickCommentImage(): Promise<void>;
   clearCommentPic(): void;
@@ -98,9 +100,8 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
         value={host.commentInput}
         placeholder={tr('postCommentHint')}
         aria-label={tr('postCommentHint')}
-        maxLength={COMMENT_MAX_LENGTH}
         rows={3}
-        onChange={(e) => host.setCommentInput(e.currentTarget.value)}
+        onChange={(e) => host.editCommentInput(e.currentTarget.value)}
       />
       <div className="detail-comment-counter">
         {host.commentLength}/{COMMENT_MAX_LENGTH}

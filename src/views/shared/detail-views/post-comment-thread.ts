@@ -5,8 +5,13 @@ import { tr } from '../../../l10n/translate';
 import { withCommentChanged, withoutComment, withReplyFirst } from '../../../models/comment-list-edits';
 import { Comment } from '../../../models/comment-model';
 import { Log } from '../../../shared/util/log';
+import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 
-/** Longest comment, in UTF-16 code units as the sheet's counter counts them. */
+/**
+ * Longest comment: the field takes at most this many characters as the user sees them, while
+ * the counter and the send count UTF-16 code units, so a text of emoji can fill the field and
+ * still be refused on send, with the reason.
+ */
 export const COMMENT_MAX_LENGTH = 500;
 
 /** The post the comments belong to, once it is known. */
@@ -93,6 +98,7 @@ export class PostCommentThread {
       submittingComment: observable,
       commentLength: computed,
       setCommentInput: action,
+      editCommentInput: action,
       startReply: action,
       startComment: action,
       focusTaken: action,
@@ -114,6 +120,15 @@ export class PostCommentThread {
   }
 
   setCommentInput(text: string): void {
+    this.commentInput = text;
+  }
+
+  /** The user's edit of the field: one that would take it past the limit is refused whole, with the reason. */
+  editCommentInput(text: string): void {
+    if (!fitsSeenLimit(this.commentInput, text, COMMENT_MAX_LENGTH)) {
+      this.deps.toast(tr('toastCommentTooLong', { n: COMMENT_MAX_LENGTH }));
+      return;
+    }
     this.commentInput = text;
   }
 

@@ -6,7 +6,7 @@ import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { type Clock, FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeUrlLauncher, urlLauncher } from '../../../platform/url-launcher';
-import { openPayOrder, PendingPayTab } from './pay-next-step';
+import { isPayPage, launchPayLink, openPayOrder, PendingPayTab } from './pay-next-step';
 
 let launcher: FakeUrlLauncher;
 let clock: FakeClock;
@@ -52,6 +52,23 @@ describe('opening the next step of a payment', () => {
     expect(closed).toBe(true);
   });
 
+  it.each(['qrcode', 'external', 'webview'])(
+    'shows a paid %s order on the result page and never opens its payment again',
+    async (mode) => {
+      PendingPayTab.prepare();
+      const o = PayOrder.fromJson({
+        order_no: 'P1',
+        open_mode: mode,
+        status: 'paid',
+        pay_url: 'https://pay.example/1',
+      });
+      void openPayOrder(o, 'result');
+      await clock.advance(0);
+      expect(top()).toEqual(['/pay-result', o]);
+      expect([launcher.launched, launcher.tabs[0].closed]).toEqual([[], true]);
+    },
+  );
+
   it('opens the in-app page with the pay link and the order', async () => {
     const o = order('webview', 'https://pay.example.com/w/1');
     void openPayOrder(o, 'nothing');
@@ -79,7 +96,7 @@ describe('opening the next step of a payment', () => {
     expect(routeStack.current?.name).toBe('/pay-result');
   });
 
-  it.each(['javascript:alert(1)', '', 'ftp://pay.example.com/'])(
+  it.each(['javascript:alert(1)', '', 'ftp://pay.example.com/', 'http://pay.example.com/x/1'])(
     'opens nothing for the external link %j, and closes the prepared tab',
     async (url) => {
       PendingPayTab.prepare();
@@ -95,5 +112,47 @@ describe('opening the next step of a payment', () => {
     await clock.advance(5000);
     expect(launcher.tabs[0].closed).toBe(true);
     expect(PendingPayTab.take()).toBeNull();
+  });
+});
+
+describe('the gate a pay link passes to leave the app', () => {
+  const LOCAL = 'http://localhost:8787';
+  const PRODUCTION = 'https://api.qiv.example';
+  it.each([
+    // a production build: https pages only, as ever
+    [PRODUCTION, 'https://pay.example.com/x/1', true],
+    [PRODUCTION, 'https://api.qiv.example/pay/P1', true],
+    [PRODUCTION, 'http://pay.example.com/x/1', false],
+    [PRODUCTION, 'http://api.qiv.example/pay/P1', false],
+    [PRODUCTION, 'https://user:pw@pay.example.com/', false],
+    [PRODUCTION, 'tel:+6621234567', false],
+    [PRODUCTION, 'javascript:alert(1)', false],
+    [PRODUCTION, 'not a link', false],
+    // a local build: its own server's pages too, over http
+    [LOCAL, 'http://localhost:8787/_dev/pay/page/8/P1', true],
+    [LOCAL, ' http://localhost:8787/_dev/pay/page/8/P1 ', true],
+    [LOCAL, 'http://localhost:8788/_dev/pay/page/8/P1', false],
+    [LOCAL, 'http://127.0.0.1:8787/_dev/pay/page/8/P1', false],
+    [LOCAL, 'http://user:pw@localhost:8787/', false],
+    [LOCAL, 'http://pay.example.com/x/1', false],
+    [LOCAL, 'https://pay.example.com/x/1', true],
+    ['', 'http://localhost:8787/_dev/pay/page/8/P1', false],
+    ['no base', 'http://localhost:8787/', false],
+  ])('with the API at %j, %j → %s', (apiBase, url, allowed) => {
+    expect(isPayPage(url, apiBase)).toBe(allowed);
+  });
+
+  it('opens a page of the own server in the tab of the pay tap, and refuses a plain-http page elsewhere', async () => {
+    PendingPayTab.prepare();
+    expect(await launchPayLink('http://localhost:8787/_dev/pay/page/8/P1', 'http://localhost:8787')).toBe(
+      true,
+    );
+    expect(launcher.tabs[0].url).toBe('http://localhost:8787/_dev/pay/page/8/P1');
+    PendingPayTab.prepare();
+    expect(await launchPayLink('http://pay.example.com/x/1', 'http://localhost:8787')).toBe(false);
+    expect([launcher.tabs[1].closed, launcher.launched]).toEqual([
+      true,
+      ['http://localhost:8787/_dev/pay/page/8/P1'],
+    ]);
   });
 });

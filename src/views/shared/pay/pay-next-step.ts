@@ -1,8 +1,10 @@
 import { routeStack } from '../../../kit/route-stack';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { clock, type TimerHandle } from '../../../platform/clock';
+import { Env } from '../../../platform/env';
 import { type PreparedTab, urlLauncher } from '../../../platform/url-launcher';
 import { Log } from '../../../shared/util/log';
+import { onApiOrigin } from '../../../shared/util/web-url';
 
 /** How long a tab opened in the pay tap waits for the next step to point it before it is closed unused. */
 const TAB_WAIT_MS = 5000;
@@ -45,13 +47,34 @@ export class PendingPayTab {
 }
 
 /**
- * Opens a pay link outside the app: in the tab the pay tap opened, else in a new one. False
- * when the link cannot be opened (nothing opens then).
+ * Whether a pay link may leave the app: an https page, or a page of the app's own server (the
+ * origin of `apiBase`, the build's APP_API_BASE_UR, whatever its scheme, so a local run can pay
+ * on its stand-in). A plain-http page elsewhere, an address with credentials and every other
+ * scheme are refused: the link comes from a server answer and the page asks for money.
  */
-export async function launchPayLink(url: string): Promise<boolean> {
+export function isPayPage(raw: string, apiBase: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return false;
+  }
+  if (url.username || url.password || url.hostname === '') return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && onApiOrigin(url, apiBase);
+}
+
+/**
+ * Opens a pay link outside the app: in the tab the pay tap opened, else in a new one. False
+ * when the link is no pay page (`isPayPage`) or cannot be opened (nothing opens then).
+ */
+export async function launchPayLink(
+  url: string,
+  apiBase = Env.get('APP_API_BASE_UR') ?? '',
+): Promise<boolean> {
   const tab = PendingPayTab.take();
   try {
-    if (!(await urlLauncher.current.canLaunch(url))) {
+    if (!isPayPage(url, apiBase) || !(await urlLauncher.current.canLaunch(url))) {
       tab?.close();
       return false;
     }
@@ -66,10 +89,16 @@ export async function launchPayLink(url: string): Promise<boolean> {
 /**
  * Opens what follows a started payment, by the order's "open_mode": the QR page, the
  * in-app web page, or the pay link outside the app followed by the result page. Another
- * mode (a balance payment) opens the result page when `otherModes` is "result". Resolves
- * once the opened page has closed, at once when nothing opened.
+ * mode (a balance payment) opens the result page when `otherModes` is "result"; so does a
+ * paid order of any mode, which is never sent to be paid again. Resolves once the opened
+ * page has closed, at once when nothing opened.
  */
 export async function openPayOrder(order: PayOrder, otherModes: 'result' | 'nothing'): Promise<void> {
+  if (order.status === 'paid') {
+    PendingPayTab.discard();
+    if (otherModes === 'result') await routeStack.push('/pay-result', order);
+    return;
+  }
   switch (order.open_mode) {
     case 'qrcode':
       PendingPayTab.discard();

@@ -5,8 +5,11 @@ import { FakeClock, SystemClock, useClock } from '../../../../platform/clock';
 import { FakeHeicConverter, heicConverter } from '../../../../platform/heic';
 import { FakeMediaFiles, mediaFiles } from '../../../../platform/media-files';
 import { FakeCamera, FakeMediaLibrary, type LibraryAsset } from '../../../../platform/media-library';
+import { FakeMediaProbe, mediaProbe } from '../../../../platform/media-probe';
+import { FakePictureDecoder, pictureDecoder } from '../../../../platform/picture-decoder';
 import { FakeVideoFrames, videoFrames } from '../../../../platform/video-frames';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
+import { badFiles, goodJpeg, goodMp4 } from '../../../util/picked-media-fixtures.test-helper';
 import {
   accessStateOf,
   clipLength,
@@ -22,6 +25,7 @@ let files: FakeMediaFiles;
 let frames: FakeVideoFrames;
 let clock: FakeClock;
 let results: (MediaPickerResult | undefined)[];
+let probe: FakeMediaProbe;
 
 const photo = (id: string, extra: Partial<LibraryAsset> = {}): LibraryAsset => ({
   id,
@@ -50,6 +54,8 @@ beforeEach(() => {
   frames = new FakeVideoFrames();
   videoFrames.use(frames);
   heicConverter.use(new FakeHeicConverter());
+  pictureDecoder.use(new FakePictureDecoder());
+  probe = mediaProbe.use(new FakeMediaProbe()) as FakeMediaProbe;
   MediaCompressUtil.reset();
   overlays.reset();
   LanguageService.switchToCode('en_US');
@@ -58,7 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
   useClock(new SystemClock());
-  for (const c of [mediaFiles, videoFrames, heicConverter]) c.reset();
+  for (const c of [mediaFiles, videoFrames, heicConverter, pictureDecoder, mediaProbe]) c.reset();
   vi.restoreAllMocks();
 });
 
@@ -107,6 +113,28 @@ describe('loading', () => {
     await Promise.all([reload, more]);
     expect(answers).toHaveLength(2);
     expect(c.assets.map((a) => a.id)).toEqual(['a', 'b']);
+  });
+
+  it('files chosen to add are checked first: the good ones show, each other is said with its reason', async () => {
+    library.permission = 'limited';
+    library.chosen = [badFiles.exe(), goodJpeg('a.jpg'), badFiles.textAsJpg(), goodMp4('v.mp4')];
+    probe.info = null;
+    const c = await open({ mode: 'image' });
+    await c.presentLimitedAndRefresh();
+    expect(c.assets.map((a) => [a.title, a.type])).toEqual([['a.jpg', 'image']]);
+    expect(toast()).toBe('setup.exe is not a picture\nnotes.jpg is not a picture\nv.mp4 is not a picture');
+  });
+
+  it('in mixed mode a chosen file is a photo or a video by its content', async () => {
+    library.permission = 'limited';
+    library.chosen = [goodMp4('clip.mp4'), goodJpeg('shot.mov'), badFiles.empty()];
+    const c = await open({ mode: 'mixed', maxVideos: 1 });
+    await c.presentLimitedAndRefresh();
+    expect(c.assets.map((a) => [a.title, a.type])).toEqual([
+      ['clip.mp4', 'video'],
+      ['shot.mov', 'image'],
+    ]);
+    expect(toast()).toBe('empty.jpg is empty');
   });
 
   it.each([
@@ -219,15 +247,30 @@ describe('results', () => {
   });
 
   it('a captured photo closes the page with just that photo', async () => {
-    cam.photo = new File([new Uint8Array(5)], 'cam.jpg', { type: 'image/jpeg' });
+    cam.photo = goodJpeg('cam.jpg');
     const c = await open({ mode: 'mixed', maxVideos: 1 });
     await c.tap(photo('a'));
     await c.capturePhoto();
     expect(results).toEqual([{ images: ['temporary/pick_1767225600000000_1.jpg'], video: null }]);
   });
 
+  it.each([
+    [
+      'a photo that breaks off',
+      () => (cam.photo = badFiles.corruptJpeg()),
+      'broken.jpg is damaged and cannot be opened',
+    ],
+    ['a recording that is no video', () => (cam.video = badFiles.textAsMp4()), 'notes.mp4 is not a video'],
+  ])('a capture of %s is refused with its reason', async (_case, capture, text) => {
+    capture();
+    probe.info = null;
+    const c = await open({ mode: 'mixed', maxVideos: 1 });
+    await (cam.photo ? c.capturePhoto() : c.captureVideo());
+    expect([results, toast(), files.paths()]).toEqual([[], text, []]);
+  });
+
   it('refuses a recorded video that came back longer than the limit', async () => {
-    cam.video = new File([new Uint8Array(5)], 'rec.webm', { type: 'video/webm' });
+    cam.video = goodMp4('rec.webm');
     frames.duration = 181_000;
     const c = await open({ mode: 'video', maxVideos: 1 });
     await c.captureVideo();

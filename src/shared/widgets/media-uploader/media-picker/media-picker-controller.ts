@@ -17,6 +17,7 @@ import {
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
 import { fileExt, MediaCompressUtil } from '../../../util/media-compress-util';
+import { admitPickedFiles, type PickAccept } from '../../../util/picked-media-check';
 
 export type MediaPickerMode = 'image' | 'video' | 'mixed';
 export type MediaAccessState = 'authorized' | 'limited' | 'denied' | 'notDetermined';
@@ -80,6 +81,9 @@ interface Thumb {
 
 const typeOf = (mode: MediaPickerMode): LibraryMediaType =>
   mode === 'image' ? 'image' : mode === 'video' ? 'video' : 'all';
+
+const acceptOf = (mode: MediaPickerMode): PickAccept =>
+  mode === 'image' ? 'image' : mode === 'video' ? 'video' : 'media';
 
 /**
  * The app's own gallery: albums paged 60 at a time, a selection in tap order within the
@@ -216,7 +220,7 @@ export class MediaPickerController extends Controller {
 
   async presentLimitedAndRefresh(): Promise<void> {
     try {
-      await this.library.presentLimited(typeOf(this.mode));
+      await this.library.presentLimited(typeOf(this.mode), (files) => this.admit(files, acceptOf(this.mode)));
       await this.library.clearFileCache();
       for (const t of this.thumbs.values()) revokeBytesUrl(t.url);
       this.thumbs.clear();
@@ -412,10 +416,20 @@ export class MediaPickerController extends Controller {
     else this.finish(result);
   }
 
+  /** Chosen or captured files checked by their content; each refused one is said with its reason. */
+  private admit(files: File[], accept: PickAccept) {
+    return admitPickedFiles(files, accept, (text) => overlays.toast(text));
+  }
+
   async capturePhoto(): Promise<void> {
-    const photo = await this.cameraDevice.takePhoto();
-    if (photo === null || this.isClosed) return;
-    const copy = await this._writePicked(photo, extOfAsset({ mimeType: photo.type, title: photo.name }));
+    const taken = await this.cameraDevice.takePhoto();
+    if (taken === null || this.isClosed) return;
+    const [photo] = await this.admit([taken], 'image');
+    if (!photo || this.isClosed) return;
+    const copy = await this._writePicked(
+      photo.file,
+      extOfAsset({ mimeType: photo.file.type, title: photo.name }),
+    );
     if (this.isClosed) return;
     if (copy === null) overlays.toast(tr('muMediaLoadFail'));
     else this.finish({ images: [copy], video: null });
@@ -424,11 +438,13 @@ export class MediaPickerController extends Controller {
   /** The browser cannot stop a recording at the limit: a video that came back too long is refused. */
   async captureVideo(): Promise<void> {
     const { maxVideoSeconds } = this.options;
-    const video = await this.cameraDevice.recordVideo(maxVideoSeconds);
-    if (video === null || this.isClosed) return;
+    const recorded = await this.cameraDevice.recordVideo(maxVideoSeconds);
+    if (recorded === null || this.isClosed) return;
+    const [video] = await this.admit([recorded], 'video');
+    if (!video || this.isClosed) return;
     let seconds = 0;
     try {
-      seconds = Math.round((await videoFrames.current.durationMs(video)) / 1000);
+      seconds = Math.round((await videoFrames.current.durationMs(video.file)) / 1000);
     } catch {
       seconds = 0;
     }
@@ -437,7 +453,7 @@ export class MediaPickerController extends Controller {
       overlays.toast(tr('muVideoTooLong', { n: maxVideoSeconds }));
       return;
     }
-    const copy = MediaCompressUtil.writeBlobToUniqueTemp(video, fileExt(video.name || 'video.mp4'));
+    const copy = MediaCompressUtil.writeBlobToUniqueTemp(video.file, fileExt(video.name || 'video.mp4'));
     if (copy === null) overlays.toast(tr('muMediaLoadFail'));
     else this.finish({ images: [], video: copy });
   }

@@ -10,6 +10,7 @@ import { mediaProbe } from '../../../../platform/media-probe';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
 import { fileExt, MediaCompressUtil } from '../../../util/media-compress-util';
+import { onApiOrigin } from '../../../util/web-url';
 import type { VideoEditResult } from '../media-uploader-controller';
 
 /** Within 50 ms of either end a selection counts as untrimmed. */
@@ -50,13 +51,7 @@ export function musicSource(
   } catch {
     return null;
   }
-  let own = false;
-  try {
-    own = apiBase !== '' && new URL(apiBase).origin === parsed.origin;
-  } catch {
-    own = false;
-  }
-  if (parsed.protocol !== 'https:' && !own) return null;
+  if (parsed.protocol !== 'https:' && !onApiOrigin(parsed, apiBase)) return null;
   const path = url.split('?')[0];
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return { url: parsed.href, ext: /^[a-z0-9]{1,4}$/.test(ext) && path.includes('.') ? ext : 'mp3' };

@@ -243,6 +243,13 @@ describe("a card's payment", () => {
     ]);
   });
 
+  it('says a trade read that brought no answer is a network failure, and opens no sheet', async () => {
+    controller({ tweak: (trades) => (trades.readDetail = async () => ({ answered: false })) });
+    await c.pay(unpaid());
+    expect(app.events).toEqual(['loading', 'loaded', 'toast Network error, please check connection']);
+    expect(app.payParams).toEqual([]);
+  });
+
   it('pays the listed trade without a price version, an address only with a receiver, then restarts the tab', async () => {
     controller({
       reply: (path) =>

@@ -23,7 +23,7 @@ export type TradeRole = 'buyer' | 'seller';
 
 /** What the list works with; the app's parts from its binding, fakes in tests. */
 export interface TradeListDeps {
-  trades: Pick<TradeRepository, 'fetchList' | 'fetchDetail'> & TradeCalls;
+  trades: Pick<TradeRepository, 'fetchList' | 'fetchDetail' | 'readDetail'> & TradeCalls;
   fetchChannels(): Promise<PayChannels | null>;
   /** Reads the counters (and keeps them for the rest of the app). */
   loadSummary(): Promise<TradeSummary | null>;
@@ -192,10 +192,14 @@ export class TradeListController extends TradeOperationsController {
     }
   }
 
-  /** The trade's pay order as the server has it now; none when the trade cannot be read. */
-  async fetchPayOrder(trade: Trade): Promise<PayOrder | null> {
+  /**
+   * The trade's pay order as the server has it now: none when the trade has none or cannot be
+   * read, "unread" when the answer was lost on the way (nothing is known then).
+   */
+  async fetchPayOrder(trade: Trade): Promise<PayOrder | null | 'unread'> {
     try {
-      return (await this.deps.trades.fetchDetail(trade.id))?.pay_order ?? null;
+      const read = await this.deps.trades.readDetail(trade.id);
+      return read.answered ? (read.value?.pay_order ?? null) : 'unread';
     } catch (e) {
       Log.e(`trade fetch pay order error: ${e}`, e);
       return null;
@@ -205,13 +209,18 @@ export class TradeListController extends TradeOperationsController {
   /** The card's "Pay Now": the order fetched afresh, then the pay sheet for the card's trade as listed. */
   async pay(trade: Trade): Promise<void> {
     this.deps.showLoading();
-    let order: PayOrder | null;
+    let order: PayOrder | null | 'unread';
     try {
       order = await this.fetchPayOrder(trade);
     } finally {
       this.deps.hideLoading();
     }
     if (this.isClosed) return;
+    if (order === 'unread') {
+      // a lost answer is a network failure, not a changed order
+      this.deps.showToast(tr('networkError'));
+      return;
+    }
     if (!order || order.order_no === '') {
       this.deps.showToast(tr('repriceChanged'));
       return;

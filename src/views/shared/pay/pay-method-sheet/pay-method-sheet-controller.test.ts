@@ -6,6 +6,7 @@ import { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import { WalletInfo } from '../../../../models/wallet-model';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import type { PayableCheck } from '../../../../services/payment-price-guard';
 import {
   PayMethodSheetController,
   PayOption,
@@ -34,7 +35,8 @@ class Fakes implements PaySheetDeps {
   wallet: WalletInfo | null = WalletInfo.fromJson({ money: '1000.00' });
   user: { phone?: string; email?: string } | null = { phone: '0812345678', email: 'a@b.th' };
   userAfterProfile: { phone?: string; email?: string } | null = null;
-  payable: PayOrder | null = null;
+  /** What the guard finds, one answer per read (the last one stays). */
+  checks: PayableCheck[] = [{ kind: 'changed' }];
   answer: PayOrder | null = PayOrder.fromJson({ order_no: 'P9', status: 'created', open_mode: 'qrcode' });
   readonly created: CreateOrderParams[] = [];
   readonly repaid: JsonMap[] = [];
@@ -64,7 +66,7 @@ class Fakes implements PaySheetDeps {
   }
   async readPayable(orderNo: string) {
     this.events.push(`guard ${orderNo}`);
-    return this.payable;
+    return (this.checks.length > 1 ? this.checks.shift() : this.checks[0]) ?? { kind: 'changed' };
   }
   currentUser() {
     return this.user;
@@ -103,6 +105,9 @@ async function sheet(params: Partial<PaySheetParams> = {}) {
 
 const codes = (c: PayMethodSheetController) =>
   c.options.map((o) => (o.isBalance ? 'balance' : o.channel?.code));
+const payable = (json: JsonMap): PayableCheck => ({ kind: 'payable', order: PayOrder.fromJson(json) });
+const settled = (json: JsonMap): PayableCheck => ({ kind: 'settled', order: PayOrder.fromJson(json) });
+
 const selectedCode = (c: PayMethodSheetController) =>
   c.selected === null ? null : c.selected.isBalance ? 'balance' : c.selected.channel?.code;
 
@@ -310,9 +315,9 @@ describe('paying', () => {
     expect(fakes.created).toHaveLength(1);
   });
 
-  it('keeps the sheet open with the failed note when no order came', async () => {
+  it('keeps the sheet open with the failed note when no order came and the order is still open', async () => {
     fakes.answer = null;
-    fakes.payable = PayOrder.fromJson({ order_no: 'P1', amount: '250.00', price_version: 3 });
+    fakes.checks = [payable({ order_no: 'P1', amount: '250.00', price_version: 3 })];
     const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
     expect(c.confirmLabel).toBe('Pay ฿ 250.00');
     await c.submit();
@@ -322,6 +327,39 @@ describe('paying', () => {
       true,
       'Retry payment',
     ]);
+    // the order was read again after the request, to learn whether it went through after all
+    expect(fakes.events).toEqual(['guard P1', 'guard P1', 'tab closed']);
+  });
+
+  it('shows a payment whose answer was lost but which went through, and never pays it again', async () => {
+    fakes.answer = null;
+    fakes.checks = [
+      payable({ order_no: 'P1', amount: '250.00', price_version: 3 }),
+      settled({ order_no: 'P1', status: 'paid', pay_type: 'balance' }),
+    ];
+    const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
+    await c.submit();
+    expect(closedWith.map((o) => o?.status)).toEqual(['paid']);
+    expect([fakes.repaid.length, c.isFailed]).toEqual([1, false]);
+  });
+
+  it('closes with the order when a retry finds it settled meanwhile, and sends no second payment', async () => {
+    fakes.checks = [settled({ order_no: 'P1', status: 'created', review_status: 'pending' })];
+    const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
+    await c.submit();
+    expect(closedWith.map((o) => o?.needsPaymentReview)).toEqual([true]);
+    expect([fakes.repaid, fakes.toasts]).toEqual([[], []]);
+  });
+
+  it('says a lost status read is a network failure, keeps the sheet open and pays nothing', async () => {
+    fakes.checks = [{ kind: 'unread' }];
+    const c = await sheet({ orderNo: 'P1', priceVersion: 3, amount: '250' });
+    c.onOptionTap(PayOption.of(c.channels?.channels[1] ?? never()));
+    await c.submit();
+    expect(fakes.toasts).toEqual(['Network error, please check connection']);
+    expect([closedWith, fakes.repaid, c.isSubmitting, c.isFailed]).toEqual([[], [], false, false]);
+    expect(fakes.events).toEqual(['tab', 'guard P1', 'tab closed']);
+    expect(holds).toEqual([true, false]);
   });
 
   it.each([
@@ -330,7 +368,7 @@ describe('paying', () => {
     ['the amount written differently', { amount: '250.0', price_version: 3 }, false],
     ['no longer payable', null, false],
   ])('pays an existing order again only with %s', async (_, fresh, repays) => {
-    fakes.payable = fresh && PayOrder.fromJson({ order_no: 'P1', ...fresh });
+    fakes.checks = [fresh ? payable({ order_no: 'P1', ...fresh }) : { kind: 'changed' }];
     const c = await sheet({ orderNo: 'P1', priceVersion: 3, amount: '250.00' });
     c.onOptionTap(PayOption.of(c.channels?.channels[0] ?? never()));
     await c.submit();

@@ -4,6 +4,7 @@ import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel, PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import type { WalletInfo } from '../../../../models/wallet-model';
+import type { PayableCheck } from '../../../../services/payment-price-guard';
 import { Log } from '../../../../shared/util/log';
 import { type Amount, formatMoney, parseAmount, percentFee, readAmount } from '../../../../shared/util/money';
 
@@ -53,8 +54,8 @@ export interface PaySheetDeps {
     payType?: string;
     priceVersion: number;
   }): Promise<PayOrder | null>;
-  /** The price guard's fresh order, or none when it may no longer be paid. */
-  readPayable(orderNo: string): Promise<PayOrder | null>;
+  /** The price guard's look at the order as the server has it now. */
+  readPayable(orderNo: string): Promise<PayableCheck>;
   /** The signed-in user's contact details, none when nobody is signed in. */
   currentUser(): { phone?: string; email?: string } | null;
   /** Opens the profile page where the phone and e-mail are completed; resolves when it closes. */
@@ -305,10 +306,25 @@ export class PayMethodSheetController extends Controller {
     let order: PayOrder | null = null;
     try {
       if (this.orderNo !== '') {
-        const fresh = await this.deps.readPayable(this.orderNo);
+        const check = await this.deps.readPayable(this.orderNo);
+        if (this.isClosed) return;
+        if (check.kind === 'unread') {
+          // nothing was paid and nothing is known; another tap reads the order first again
+          this.deps.discardExternalTab();
+          this.setSubmitting(false);
+          this.deps.showToast(tr('networkError'));
+          return;
+        }
+        if (check.kind === 'settled') {
+          // an earlier attempt whose answer was lost went through: it is shown, never paid twice
+          this.deps.discardExternalTab();
+          this.setSubmitting(false);
+          this.sheet.close(check.order);
+          return;
+        }
         const version = this.params.priceVersion ?? 0;
+        const fresh = check.kind === 'payable' ? check.order : null;
         if (!fresh || fresh.price_version !== version || fresh.amount !== this.params.amount) {
-          if (this.isClosed) return;
           this.deps.discardExternalTab();
           this.setSubmitting(false);
           this.sheet.close();
@@ -321,6 +337,7 @@ export class PayMethodSheetController extends Controller {
           payType,
           priceVersion: version,
         });
+        if (!order && !this.isClosed) order = await this.settledMeanwhile();
       } else {
         const p = this.params;
         order = await this.deps.createOrder({
@@ -350,6 +367,15 @@ export class PayMethodSheetController extends Controller {
     }
     this.deps.discardExternalTab();
     runInAction(() => (this.isFailed = true));
+  }
+
+  /**
+   * After a payment request that brought no order: whether it went through all the same (its
+   * answer was lost on the way), read from the order itself; none while it is still open.
+   */
+  private async settledMeanwhile(): Promise<PayOrder | null> {
+    const check = await this.deps.readPayable(this.orderNo);
+    return check.kind === 'settled' ? check.order : null;
   }
 
   private hasPayProfile(): boolean {

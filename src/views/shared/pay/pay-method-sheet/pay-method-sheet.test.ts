@@ -5,6 +5,7 @@ import { PayOrder } from '../../../../models/pay-order-model';
 import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeUrlLauncher, urlLauncher } from '../../../../platform/url-launcher';
+import type { PayableCheck } from '../../../../services/payment-price-guard';
 import { PendingPayTab } from '../pay-next-step';
 import { PayFlow, type PayFlowDeps, type PayMethodParams } from './pay-method-sheet';
 import type { PaySheetParams } from './pay-method-sheet-controller';
@@ -14,7 +15,7 @@ const order = (extra: JsonMap) => PayOrder.fromJson({ order_no: 'P1', trade_id: 
 class FlowFakes implements PayFlowDeps {
   readonly events: string[] = [];
   checkoutAnswer: PayOrder | null = null;
-  payable: PayOrder | null = null;
+  payable: PayableCheck = { kind: 'changed' };
   sheetAnswer: PayOrder | null = null;
   callerGone = false;
   sheetParams: PaySheetParams | null = null;
@@ -154,18 +155,24 @@ describe('PayMethodSheet.show, an existing order', () => {
   };
 
   it('takes the amount and version of the order the guard reads', async () => {
-    fakes.payable = order({ order_no: 'P5', amount: '100.00', price_version: 4 });
+    fakes.payable = { kind: 'payable', order: order({ order_no: 'P5', amount: '100.00', price_version: 4 }) };
     await new PayFlow(fakes).run(again);
     expect(fakes.events).toEqual(['guard P5', 'sheet P5 100.00 v4']);
   });
 
-  it('says the price changed and shows no sheet when the order may no longer be paid', async () => {
+  it.each<[string, PayableCheck, string]>([
+    ['it may no longer be paid', { kind: 'changed' }, REPRICED],
+    ['it is paid already', { kind: 'settled', order: order({ order_no: 'P5', status: 'paid' }) }, REPRICED],
+    // a lost answer says nothing about the order: no change is claimed, nothing is paid
+    ['the status read brought no answer', { kind: 'unread' }, 'toast Network error, please check connection'],
+  ])('shows no sheet when %s', async (_, check, toast) => {
+    fakes.payable = check;
     expect(await new PayFlow(fakes).run(again)).toBeNull();
-    expect(fakes.events).toEqual(['guard P5', REPRICED]);
+    expect(fakes.events).toEqual(['guard P5', toast]);
   });
 
   it('a payment under review opens the trade instead of its next step', async () => {
-    fakes.payable = order({ order_no: 'P5', amount: '100.00' });
+    fakes.payable = { kind: 'payable', order: order({ order_no: 'P5', amount: '100.00' }) };
     fakes.sheetAnswer = order({ status: 'created', review_status: 'pending', open_mode: 'qrcode' });
     expect(await new PayFlow(fakes).run({ ...again, autoOpenNext: true })).toBeNull();
     fakes.frame();

@@ -8,7 +8,7 @@ import { tr } from '../../../../l10n/translate';
 import type { JsonMap } from '../../../../models/lenient-json';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { clock } from '../../../../platform/clock';
-import { PaymentPriceGuard } from '../../../../services/payment-price-guard';
+import { type PayableCheck, PaymentPriceGuard } from '../../../../services/payment-price-guard';
 import { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
 import { Toast } from '../../../../shared/util/toast';
@@ -31,7 +31,7 @@ export interface PayMethodParams extends PaySheetParams {
 /** What the flow works with; the app's own parts unless a test passes others. */
 export interface PayFlowDeps {
   checkout(params: { amount: string; payload: JsonMap; title: string }): Promise<PayOrder | null>;
-  readPayable(orderNo: string): Promise<PayOrder | null>;
+  readPayable(orderNo: string): Promise<PayableCheck>;
   /** Shows the sheet for `params`; resolves with the order it closed with. */
   openSheet(params: PaySheetParams): Promise<PayOrder | null>;
   openTrade(tradeId: number): void;
@@ -76,13 +76,14 @@ export class PayFlow {
       checkoutOrder = order;
       ({ order_no: orderNo, amount, price_version: priceVersion } = order);
     } else if (orderNo) {
-      const fresh = await this.deps.readPayable(orderNo);
+      const check = await this.deps.readPayable(orderNo);
       if (this.deps.isCallerGone()) return null;
-      if (!fresh) {
-        this.deps.showToast(tr('repriceChanged'));
+      if (check.kind !== 'payable') {
+        // a lost answer says nothing about the order: it is a network failure, not a change
+        this.deps.showToast(tr(check.kind === 'unread' ? 'networkError' : 'repriceChanged'));
         return null;
       }
-      ({ amount, price_version: priceVersion } = fresh);
+      ({ amount, price_version: priceVersion } = check.order);
     }
 
     const result = await this.deps.openSheet({ ...params, amount, orderNo, priceVersion });
