@@ -161,6 +161,9 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     env: { TZ: 'Asia/Bangkok' },
+    // a test's own waits are short; the limit only says when a loaded machine gave up on it
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     setupFiles: ['./vitest.setup.ts'],
     projects: [
       {

@@ -13,7 +13,7 @@ describe('a price offer in chat', () => {
     const { page } = phone;
     await startSignedIn(page, BUYER);
     await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
-    await page.getByRole('heading', { name: /佳能 EOS R6/ }).waitFor();
+    await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
 
     // the offer button opens the chat with the seller and its amount sheet
     await page.getByRole('button', { name: 'Make an offer' }).click();

@@ -32,8 +32,18 @@ describe('media grid', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles(fixtures);
-    for (const f of fixtures)
-      await page.getByRole('button', { name: new RegExp(`^${f.name.replace('.', '\\.')}`) }).click();
+    // the files chosen arrive selected, shown and numbered in the order chosen
+    await page.getByRole('button', { name: 'Next (3)' }).waitFor();
+    const cells = page.locator('.picker-cell:not(.picker-add)');
+    expect(
+      await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')?.split(' ')[0])),
+    ).toEqual(fixtures.map((f) => f.name));
+    expect(await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+    expect(await cells.locator('.picker-badge').allTextContents()).toEqual(['1', '2', '3']);
     await page.getByRole('button', { name: 'Next (3)' }).click();
 
     // the multi editor: draw on the first photo, leave the second as it is
@@ -124,8 +134,8 @@ describe('media grid', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([photo, clip]);
-    await page.getByRole('button', { name: /^beach\.jpg/ }).click();
-    await page.getByRole('button', { name: /^clip\./ }).click();
+    await page.getByRole('button', { name: /^beach\.jpg/, pressed: true }).waitFor();
+    await page.getByRole('button', { name: /^clip\./, pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Next (2)' }).click();
     await page.getByText('1/1').waitFor();
     await page.locator('header').getByRole('button', { name: 'Done' }).click();

@@ -36,6 +36,7 @@ async function iphoneTrades(): Promise<{ id: number; status: string; amount: str
 async function openFirstGoods(page: Page) {
   const feed = page.getByRole('region', { name: 'Explore' });
   await feed.getByRole('tab', { name: 'Second-hand' }).click();
+  await feed.getByRole('tab', { name: 'Second-hand', selected: true }).waitFor();
   await feed.locator('.feed-card-body').first().click();
   await page.getByRole('heading', { name: IPHONE_TITLE }).waitFor();
 }

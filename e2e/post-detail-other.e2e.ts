@@ -59,7 +59,8 @@ it('pages through a post’s media full screen: the video first, then its pictur
   // a swipe to the first page, the video's, which shows its cover until it opens
   await pager.evaluate((el) => el.scrollTo({ left: 0 }));
   await page.getByRole('heading', { name: '1 / 3' }).waitFor();
-  await page.getByRole('button', { name: 'Video' }).waitFor();
+  // the video plays once its page is drawn: its pause button and progress bar show
+  await page.getByRole('slider', { name: 'Video' }).waitFor();
   await phone.expectAccessible('the media preview');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);

@@ -11,7 +11,8 @@ const READER = 3;
 const CAMERA = { id: 26, m: 'ershou', source: 'feed' };
 const SHARE_LINK = 'https://qiv.example/share/post/ershou/26?ref=3';
 
-const cameraTitle = (page: Page) => page.getByRole('heading', { name: /佳能 EOS R6/ });
+// the title is Chinese; without an English one of its own, the stand-in's translation shows
+const cameraTitle = (page: Page) => page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ });
 
 describe('goods post detail', () => {
   it('reads, translates, saves, comments with a picture, opens a related post, shares and previews', async () => {

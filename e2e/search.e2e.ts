@@ -43,7 +43,9 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
     distance: 10,
   });
   await page.locator('.search-card').first().waitFor();
-  await expect.poll(() => sent('/index.search/map').length).toBeGreaterThan(0);
+  // the results' pins, which the map asks for once it is laid out
+  await page.locator('.search-map .map-post-card-marker, .search-map .map-cluster-marker').first().waitFor();
+  expect(sent('/index.search/map').length).toBeGreaterThan(0);
   await phone.expectAccessible('the search results on the map');
 
   // a module tab asks its own module
@@ -89,7 +91,8 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   const firstCard = page.locator('.search-list-cover .search-card').first();
   const title = (await firstCard.locator('.search-card-title').textContent()) ?? '';
   await firstCard.locator('.search-card-title').click();
-  await page.getByText(title).first().waitFor();
+  // the detail's own title (the result's card, under the detail now, has the same one)
+  await page.getByRole('heading', { name: title }).waitFor();
   await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();

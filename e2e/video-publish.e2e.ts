@@ -24,8 +24,7 @@ describe('video publishing and my videos', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([clip]);
-    // a video-only grid takes the tapped clip straight into the editor
-    await page.getByRole('button', { name: /^clip\./ }).click();
+    // a video-only grid takes the clip chosen straight into the editor
     await page.getByText('Edit Video').waitFor();
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
     await page.getByText('点击视频可编辑（裁剪 / 封面 / 配乐）').waitFor();

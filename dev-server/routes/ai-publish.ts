@@ -4,7 +4,8 @@
  * and rewrites a filled-in form. Without photos or a hint it refuses, as the real one does.
  */
 import type { Json } from '../route-helpers';
-import { categoryData, seedPictures, withIcons } from '../stores/category-store';
+import { categoryData, withIcons } from '../stores/category-store';
+import { seedPictures } from '../stores/post-store';
 import { type DevModule, fail, ok } from '../types';
 
 interface Guess {

@@ -1,6 +1,7 @@
 /** The category tree of the city's modules, a module's sub-categories and the publish menu. */
 import { apiLang, type Json } from '../route-helpers';
-import { categoryData, moduleByCode, pictureUrl, seedPictures, withIcons } from '../stores/category-store';
+import { categoryData, moduleByCode, pictureUrl, withIcons } from '../stores/category-store';
+import { seedPictures } from '../stores/post-store';
 import { type DevModule, ok } from '../types';
 
 /** A module node without its children (the menu lists modules flat). */

@@ -80,16 +80,16 @@ describe('the stand-in server through the real clients', () => {
 
   it('searches with filters, pages videos and articles, and answers ads by mark', async () => {
     const found = await new SearchRepository(api).fetchPosts({
-      keyword: 'barely',
+      keyword: 'iphone',
       m: 'ershou',
       page: 1,
       sort: '',
       lat: 13.7,
       lng: 100.5,
       distance: 0,
-      filters: { jiage: { min: '4000', max: '' } },
+      filters: { jiage: { min: '20000', max: '' } },
     });
-    expect(found?.list.map((r) => r.title)).toEqual(['Road bike, barely used']);
+    expect(found?.list.map((r) => r.title)).toEqual(['iPhone 15 Pro 256G 原色钛金属 九成新']);
 
     const videos = new VideoRepository(api);
     const first = await videos.fetchFeed(1);

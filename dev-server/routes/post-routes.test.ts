@@ -221,9 +221,11 @@ describe('post endpoints of the stand-in server', () => {
     // post, target, field, translated (null: refused)
     [8, 'en-us', 'title', /^Asok 1-bed/],
     [9, 'th', 'content', /^ห้องสตูดิโอ 28/],
-    [9, 'en-us', 'content', /^\[en-us\] ห้องสตูดิโอ 28/],
-    [9, 'zh-tw', 'address', /^\[zh-tw\] Ratchadaphisek Rd/],
-    [16, 'th', 'option_0', /^\[th\] 需要$/],
+    // the stand-in's own translations of seed texts, and a marker for any other text
+    [9, 'en-us', 'content', /^28 sqm studio, fully furnished/],
+    [9, 'zh-tw', 'address', /^曼谷 輝煌區 拉差達路$/],
+    [16, 'th', 'option_0', /^ต้องการ$/],
+    [29, 'th', 'title', /^\[th\] Designer handbag, replica$/],
     [16, 'th', 'option_9', null],
     [16, 'th', 'price', null],
     [16, 'fr', 'title', null],

@@ -23,6 +23,7 @@ import {
   detailRow,
   distanceOf,
   editPost,
+  fieldValueOf,
   homeFeedPosts,
   isPublished,
   lastGuidePhotos,
@@ -58,13 +59,6 @@ const contextOf = (req: DevRequest, state: DevState): RowContext => ({
   userId: req.userId,
   ...positionOf(req),
 });
-
-/** The text or number a post holds for a filter key. */
-function fieldValue(post: Json, key: string): unknown {
-  if (key === 'jiage') return post.jiage;
-  if (key in post && key !== 'ziduan') return post[key];
-  return ((post.ziduan as Json[] | undefined) ?? []).find((z) => z.field === key)?.value;
-}
 
 /** The first number in a value (a salary "30000-45000" counts as 30000). */
 function leadingNumber(value: unknown): number | undefined {
@@ -115,7 +109,7 @@ function optionMatches(filter: Json | undefined, actual: unknown, wanted: string
  * a cascade's level ids ({l1_id, l2_id …} against the post's ids, top level first).
  */
 function matchesFilter(post: Json, key: string, wanted: unknown, filter: Json | undefined): boolean {
-  const actual = fieldValue(post, key);
+  const actual = fieldValueOf(post, key);
   const kind = String(filter?.filter_type ?? '');
   if (typeof wanted === 'string') {
     if (kind === 'select') return optionMatches(filter, actual, wanted);
@@ -424,7 +418,7 @@ const post: DevModule = (api) => {
     if (!target) return fail('帖子不存在');
     const lang = String(req.body.target_lang ?? '').toLowerCase();
     const field = typeof req.body.field_name === 'string' ? req.body.field_name : 'content';
-    const answer = translatedField(target, field, lang);
+    const answer = translatedField(state, target, field, lang);
     return typeof answer === 'string' ? fail(answer) : ok(answer);
   });
 };

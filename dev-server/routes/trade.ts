@@ -4,10 +4,10 @@
  * answered only to its two parties, and an action only to the party it belongs to.
  */
 import { type Json, nowSeconds, trimmedText } from '../route-helpers';
-import { seedPictures } from '../stores/category-store';
 import { type CommerceData, pageOf, roleOf, tradeOf, tradesOf } from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
 import { paySeller, refundBuyer, startTracking, tradeActions, tradeAnswer } from '../stores/commerce-trades';
+import { seedPictures } from '../stores/post-store';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
 const ROLES = ['buyer', 'seller'];

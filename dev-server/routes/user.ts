@@ -28,7 +28,7 @@ import {
 import { pictureUrl } from '../stores/category-store';
 import { codeRefusal } from '../stores/code-limits';
 import { usersNear } from '../stores/nearby-store';
-import { isPublished, ownPosts } from '../stores/post-store';
+import { isPublished, profilePostsOf } from '../stores/post-store';
 import { publicVideosOf } from '../stores/video-store';
 import { type DevModule, type DevRequest, fail, ok, requireUser } from '../types';
 
@@ -215,7 +215,8 @@ const user: DevModule = (api) => {
     if (!account) return fail('用户不存在');
     const following = followingOf(state, uid);
     const mine = req.userId === null ? [] : followingOf(state, req.userId);
-    const posts = ownPosts(state, uid).filter(isPublished);
+    // the posts the profile lists
+    const posts = profilePostsOf(state, uid).filter(isPublished);
     return ok({
       id: uid,
       nickname: account.nickname ?? '',

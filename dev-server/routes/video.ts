@@ -120,7 +120,9 @@ const video: DevModule = (api) => {
 
   api.post(
     '/qiv.video/postsByModule',
-    requireUser((req, state) => ok(pageSlice(linkablePosts(state, req.body.m), int(req.body.page, 1), 20))),
+    requireUser((req, state) =>
+      ok(pageSlice(linkablePosts(state, req.userId, req.body.m), int(req.body.page, 1), 20)),
+    ),
   );
 
   /** A like or favourite switch: `change` flips it, `answer` says how it stands now. */
@@ -196,7 +198,8 @@ const video: DevModule = (api) => {
       if (typeof b.title !== 'string' || b.title.trim() === '') return fail('title is required');
       if (b.img !== undefined && b.img !== '' && !isWebAddress(b.img))
         return fail('img is not a web address');
-      const related = linkablePosts(state, b.related_m).find((p) => p.id === int(b.related_post_id)) ?? null;
+      const related =
+        linkablePosts(state, req.userId, b.related_m).find((p) => p.id === int(b.related_post_id)) ?? null;
       const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
       const real = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
       const created = publishVideo(state, req.userId, {

@@ -100,17 +100,21 @@ function placeholderSvg(label: string, color: string): string {
 }
 
 /**
- * Puts a placeholder picture for every seed photo, category icon and author avatar into
- * the stand-in object storage, once per run; resolves when they are there.
+ * Puts a placeholder picture for every photo of the seed `posts`, comment picture, category
+ * icon and author avatar into the stand-in object storage, once per run; resolves when they
+ * are there. (The post store calls it with its posts; others wait through `seedPictures`.)
  */
-export function seedPictures(state: DevState): Promise<void> {
+export function putSeedPictures(state: DevState, posts: Json[]): Promise<void> {
   return tableOf(state, 'seedPictures', async () => {
-    const seed = state.fixture<{ posts: Json[]; authors: Json[]; comments: Json[] }>('posts');
+    const seed = state.fixture<{ authors: Json[]; comments: Json[] }>('posts');
     const items = new Map<string, string>();
-    for (const post of seed.posts) {
+    for (const picture of feedSeedPictures()) items.set(picture.key, picture.svg);
+    for (const post of posts) {
       // a seed photo is a name, or {name, slot, section} for a photo of the photo guide
       for (const pic of (post.pics as (string | Json)[] | undefined) ?? []) {
         const name = typeof pic === 'string' ? pic : String(pic.name);
+        if (name.startsWith('/') || /^https?:/.test(name)) continue;
+        if (items.has(`seed/${name}.svg`)) continue;
         items.set(`seed/${name}.svg`, placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
       }
     }
@@ -119,7 +123,6 @@ export function seedPictures(state: DevState): Promise<void> {
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
       items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));
-    for (const picture of feedSeedPictures()) items.set(picture.key, picture.svg);
     for (const a of seed.authors) {
       items.set(`seed/avatar-${a.id}.svg`, placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
     }

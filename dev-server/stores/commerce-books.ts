@@ -5,7 +5,6 @@
 import type { Json } from '../route-helpers';
 
 export interface Fixture {
-  items: Json[];
   regions: {
     provinces: Record<string, string>;
     districts: Record<string, string>;
@@ -59,6 +58,8 @@ export interface CommerceData {
   /** A new id for a trade or a price change. */
   sharedId: () => number;
   picture: (name: string) => string;
+  /** The goods of a post on sale (module `m`, post `itemId`), or none. */
+  item: (m: string, itemId: number) => Json | undefined;
 }
 
 export function nextId(data: CommerceData): number {
@@ -97,7 +98,7 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
 // ---- lookups ----
 
 export function itemOf(data: CommerceData, m: string, itemId: number): Json | undefined {
-  return data.fixture.items.find((i) => i.m === m && i.item_id === itemId);
+  return data.item(m, itemId);
 }
 
 /** The caller's trade of that id: one in which the caller buys or sells (no one else's). */

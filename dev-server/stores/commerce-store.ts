@@ -5,7 +5,7 @@
  * offers have two parties and are kept once for both (`tables.trades`, `tables.offers`): with
  * their buyer and seller ids, the trades' courier tracking and their seller's price changes;
  * an answer works out the caller's role, the other party and what the caller may do now. A trade's pay order is in
- * its buyer's books. Money is handled in whole satang so sums never drift.
+ * its buyer's books. The goods on sale are the second-hand posts themselves (`goodsItem`). Money is handled in whole satang so sums never drift.
  * The books are in parts beside this file: `commerce-books` (shapes, money, lookups), the wallet,
  * the addresses, the orders, the trades and the offers.
  */
@@ -14,10 +14,11 @@ import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
 import { pictureUrl } from './category-store';
 import { withAddressNames, withRegionNames } from './commerce-addresses';
-import { type CommerceData, type Fixture, tradeOf } from './commerce-books';
+import { type CommerceData, type Fixture, money, tradeOf } from './commerce-books';
 import { newOrder, orderAnswer, orderForTrade } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
 import { maskAccountNo } from './commerce-wallet';
+import { isPublished, postOf } from './post-store';
 
 /** The trades of every user, each kept once. */
 interface TradeTable {
@@ -53,10 +54,32 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
       },
       sharedId: () => table.nextId++,
       picture: (name) => pictureUrl(state, name),
+      item: (m, itemId) => goodsItem(state, m, itemId),
     });
     all.set(userId, data);
   }
   return data;
+}
+
+/**
+ * The goods of a second-hand post as checkout and offers see them: its title, first picture,
+ * price, stock (none once it is sold, taken off the shelf or not published), whether the price
+ * is negotiable and its seller. Other modules have no goods.
+ */
+export function goodsItem(state: DevState, m: string, itemId: number): Json | undefined {
+  const post = postOf(state, itemId);
+  if (!post || m !== 'ershou' || post.m !== m) return undefined;
+  const onSale = isPublished(post) && (post.ershou_trade_status ?? 'on_sale') === 'on_sale';
+  return {
+    m,
+    item_id: post.id,
+    title: post.title ?? '',
+    cover: String((post.pics as unknown[] | undefined)?.[0] ?? ''),
+    price: money(Math.round((Number(post.jiage) || 0) * 100)),
+    stock: onSale ? Number(post.ershou_stock ?? 1) : 0,
+    negotiable: post.ershou_negotiable === '1',
+    seller_id: post.uid,
+  };
 }
 
 /**
@@ -115,7 +138,7 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
   return tableOf<Json[]>(state, 'offers', () => {
     const t = nowSeconds(state);
     return fixture.offers.map((offer) => {
-      const item = fixture.items.find((i) => i.m === offer.item_m && i.item_id === offer.item_id);
+      const item = goodsItem(state, String(offer.item_m), Number(offer.item_id));
       const seller = Number(item?.seller_id ?? 0);
       const buyer = Number(offer.buyer_id);
       return {
@@ -143,7 +166,7 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
 
 type Services = Pick<
   CommerceData,
-  'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture'
+  'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture' | 'item'
 >;
 
 function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Services): CommerceData {

@@ -30,7 +30,7 @@ const ITEMS: Item[] = [
     en: 'Road bike, carbon frame',
     th: 'จักรยานเสือหมอบ เฟรมคาร์บอน',
     price: 18500,
-    pic: 'ershou-camera-1',
+    pic: 'ershou-road-bike',
   },
   {
     tid: 1041,
@@ -38,7 +38,7 @@ const ITEMS: Item[] = [
     en: 'Folding bike for commuting',
     th: 'จักรยานพับ ใช้เดินทาง',
     price: 6900,
-    pic: 'ershou-desk-1',
+    pic: 'ershou-folding-bike',
   },
   {
     tid: 1042,
@@ -46,7 +46,7 @@ const ITEMS: Item[] = [
     en: 'Adjustable dumbbells, pair, 24 kg',
     th: 'ดัมเบลปรับน้ำหนัก 24 กก. หนึ่งคู่',
     price: 4200,
-    pic: 'ershou-dyson-1',
+    pic: 'ershou-dumbbells',
   },
   {
     tid: 1042,
@@ -54,7 +54,7 @@ const ITEMS: Item[] = [
     en: 'Thick yoga mat',
     th: 'เสื่อโยคะ หนาพิเศษ',
     price: 450,
-    pic: 'ershou-sofa-1',
+    pic: 'ershou-yoga-mat',
   },
   {
     tid: 1043,
@@ -62,7 +62,7 @@ const ITEMS: Item[] = [
     en: 'Four-person tent, rainproof',
     th: 'เต็นท์ 4 คน กันฝน',
     price: 2800,
-    pic: 'ershou-bag-1',
+    pic: 'ershou-tent',
   },
   {
     tid: 1043,
@@ -70,7 +70,7 @@ const ITEMS: Item[] = [
     en: 'Two folding camping chairs',
     th: 'เก้าอี้แคมป์ปิ้งพับได้ 2 ตัว',
     price: 900,
-    pic: 'ershou-desk-1',
+    pic: 'ershou-camping-chairs',
   },
   {
     tid: 101,
@@ -78,7 +78,7 @@ const ITEMS: Item[] = [
     en: 'iPad Air 5th gen, 64 GB',
     th: 'iPad Air รุ่นที่ 5 64GB',
     price: 14900,
-    pic: 'ershou-phone-1',
+    pic: 'ershou-ipad',
   },
   {
     tid: 101,
@@ -86,7 +86,7 @@ const ITEMS: Item[] = [
     en: 'Sony WH-1000XM4 headphones',
     th: 'หูฟัง Sony WH-1000XM4',
     price: 5200,
-    pic: 'ershou-phone-2',
+    pic: 'ershou-headphones',
   },
   {
     tid: 102,
@@ -94,7 +94,7 @@ const ITEMS: Item[] = [
     en: 'IKEA bookshelf, white',
     th: 'ชั้นหนังสือ IKEA สีขาว',
     price: 1200,
-    pic: 'ershou-sofa-1',
+    pic: 'ershou-bookshelf',
   },
   {
     tid: 102,
@@ -102,7 +102,7 @@ const ITEMS: Item[] = [
     en: 'Xiaomi air purifier',
     th: 'เครื่องฟอกอากาศ Xiaomi',
     price: 2500,
-    pic: 'ershou-dyson-1',
+    pic: 'ershou-air-purifier',
   },
   {
     tid: 103,
@@ -110,7 +110,7 @@ const ITEMS: Item[] = [
     en: 'Nike running shoes, size 42',
     th: 'รองเท้าวิ่ง Nike เบอร์ 42',
     price: 1800,
-    pic: 'ershou-bag-1',
+    pic: 'ershou-running-shoes',
   },
   {
     tid: 103,
@@ -118,16 +118,16 @@ const ITEMS: Item[] = [
     en: 'Down jacket, nearly new',
     th: 'เสื้อขนเป็ด แทบไม่ได้ใส่',
     price: 2200,
-    pic: 'ershou-bag-1',
+    pic: 'ershou-down-jacket',
   },
 ];
 
-const CONDITIONS = ['brand_new', 'nine_new', 'eight_new', 'seven_new', 'below_seven'];
+export const CONDITIONS = ['brand_new', 'nine_new', 'eight_new', 'seven_new', 'below_seven'];
 /**
  * How each item changes hands: the card's deal method and the one the delivery choice reads
  * (its English value decides), in the languages the seed writes.
  */
-const DEALS: { card: string; zh: string; zhtw: string; en: string; th: string }[] = [
+export const DEALS: { card: string; zh: string; zhtw: string; en: string; th: string }[] = [
   { card: 'face', zh: '当面交易', zhtw: '當面交易', en: 'Meet-up', th: 'นัดรับ' },
   { card: 'delivery', zh: '送货上门', zhtw: '送貨上門', en: 'Delivery', th: 'ส่งถึงบ้าน' },
   { card: 'delivery', zh: '快递', zhtw: '快遞', en: 'Courier', th: 'ส่งพัสดุ' },
@@ -151,13 +151,59 @@ const STATES: { status: string; count: number; sellerAt: number[] }[] = [
   { status: 'off_shelf', count: 6, sellerAt: [2] },
 ];
 
-const tag = (field: string, name: string, nameEn: string, value: string): Json => ({
+const named = (field: string, type: string, names: [string, string, string, string]): Json => ({
   field,
-  name,
-  name_en: nameEn,
-  type: '标签',
-  value,
+  name: names[0],
+  name_en: names[1],
+  name_th: names[2],
+  name_zhtw: names[3],
+  type,
 });
+
+/** A second-hand item's state as the sale sees it. */
+export interface ErshouState {
+  price: number;
+  condition: string;
+  /** "1" when the price is negotiable, else "0". */
+  negotiable: string;
+  deal: (typeof DEALS)[number];
+  status: string;
+}
+
+/**
+ * A second-hand item's field values: the price, its four second-hand fields by their codes and
+ * the deal method the delivery choice reads, in the languages the seed writes. The codes' labels
+ * are the publish form's options, given with each answer (`option-labels.ts`).
+ */
+export function ershouFields(item: ErshouState): Json[] {
+  return [
+    {
+      ...named('jiage', '金额输入', ['价格', 'Price', 'ราคา', '價格']),
+      price_unit: '฿',
+      value: String(item.price),
+    },
+    { ...named('ershou_condition', '标签', ['成色', 'Condition', 'สภาพ', '成色']), value: item.condition },
+    {
+      ...named('ershou_negotiable', '标签', ['是否议价', 'Negotiable', 'ต่อรองราคา', '是否議價']),
+      value: item.negotiable,
+    },
+    {
+      ...named('ershou_deal_method', '标签', ['交易方式', 'Deal method', 'วิธีรับสินค้า', '交易方式']),
+      value: item.deal.card,
+    },
+    {
+      ...named('deal_method', '标签', ['交易方式', 'Deal method', 'วิธีรับสินค้า', '交易方式']),
+      value: item.deal.zh,
+      value_en: item.deal.en,
+      value_th: item.deal.th,
+      value_zhtw: item.deal.zhtw,
+    },
+    {
+      ...named('ershou_trade_status', '标签', ['交易状态', 'Trade status', 'สถานะ', '交易狀態']),
+      value: item.status,
+    },
+  ];
+}
 
 /** The generated items, as the post store keeps them ("age_minutes" relative to now). */
 export function ershouSeedPosts(): Json[] {
@@ -197,26 +243,13 @@ export function ershouSeedPosts(): Json[] {
         age_minutes: 3000 + k * 90 + STATES.findIndex((s) => s.status === status) * 7,
         ...listedIn(area),
         keyword_tags: [],
-        ziduan: [
-          {
-            field: 'jiage',
-            name: '价格',
-            name_en: 'Price',
-            type: '金额输入',
-            price_unit: '฿',
-            value: String(price),
-          },
-          tag('ershou_condition', '成色', 'Condition', CONDITIONS[n % CONDITIONS.length]),
-          tag('ershou_negotiable', '是否议价', 'Negotiable', negotiable),
-          tag('ershou_deal_method', '交易方式', 'Deal method', deal.card),
-          {
-            ...tag('deal_method', '交易方式', 'Deal method', deal.zh),
-            value_en: deal.en,
-            value_th: deal.th,
-            value_zhtw: deal.zhtw,
-          },
-          tag('ershou_trade_status', '交易状态', 'Trade status', status),
-        ],
+        ziduan: ershouFields({
+          price,
+          condition: CONDITIONS[n % CONDITIONS.length],
+          negotiable,
+          deal,
+          status,
+        }),
         list_only: true,
       });
     }

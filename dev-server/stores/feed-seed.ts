@@ -7,94 +7,93 @@
  * fixture posts. Their pictures are put into the stand-in storage with the seed pictures.
  */
 import type { Json } from '../route-helpers';
+import { CONDITIONS, DEALS, ershouFields } from './ershou-seed';
 
 /** Posts each module gets here (with the fixture posts, more than two pages of ten). */
 export const FEED_POSTS_PER_MODULE = 22;
 const FIRST_ID = 5000;
 
-const MODULES: { m: string; tid: number; words: [string, string, string, string][] }[] = [
+/** Each module's posts in turn: the title in Chinese, English, Thai and traditional Chinese, and its category. */
+const MODULES: { m: string; words: [string, string, string, string, number][] }[] = [
   {
     m: 'ershou',
-    tid: 101,
     words: [
-      ['九成新自行车', 'Bicycle, like new', 'จักรยานสภาพดี', '九成新自行車'],
-      ['二手电饭煲', 'Used rice cooker', 'หม้อหุงข้าวมือสอง', '二手電飯煲'],
-      ['闲置书桌', 'Spare desk', 'โต๊ะทำงานว่าง', '閒置書桌'],
+      ['九成新自行车', 'Bicycle, like new', 'จักรยานสภาพดี', '九成新自行車', 1041],
+      ['二手电饭煲', 'Used rice cooker', 'หม้อหุงข้าวมือสอง', '二手電飯煲', 102],
+      ['闲置书桌', 'Spare desk', 'โต๊ะทำงานว่าง', '閒置書桌', 102],
     ],
   },
   {
     m: 'zhaopin',
-    tid: 201,
     words: [
-      ['招聘中文客服', 'Chinese-speaking support wanted', 'รับสมัครแอดมินภาษาจีน', '招聘中文客服'],
-      ['餐厅服务员', 'Restaurant staff', 'พนักงานร้านอาหาร', '餐廳服務員'],
+      ['招聘中文客服', 'Chinese-speaking support wanted', 'รับสมัครแอดมินภาษาจีน', '招聘中文客服', 202],
+      ['餐厅服务员', 'Restaurant staff', 'พนักงานร้านอาหาร', '餐廳服務員', 201],
     ],
   },
   {
     m: 'fang',
-    tid: 301,
     words: [
-      ['一室一厅出租', 'One-bedroom for rent', 'ให้เช่าห้องหนึ่งห้องนอน', '一室一廳出租'],
-      ['近BTS公寓', 'Condo near the BTS', 'คอนโดใกล้ BTS', '近BTS公寓'],
+      ['一室一厅出租', 'One-bedroom for rent', 'ให้เช่าห้องหนึ่งห้องนอน', '一室一廳出租', 301],
+      ['近BTS公寓', 'Condo near the BTS', 'คอนโดใกล้ BTS', '近BTS公寓', 301],
     ],
   },
   {
     m: 'che',
-    tid: 401,
     words: [
-      ['本田思域转让', 'Honda Civic for sale', 'ขายฮอนด้า ซีวิค', '本田思域轉讓'],
-      ['摩托车出售', 'Motorbike for sale', 'ขายมอเตอร์ไซค์', '機車出售'],
+      ['本田思域转让', 'Honda Civic for sale', 'ขายฮอนด้า ซีวิค', '本田思域轉讓', 4011],
+      ['摩托车出售', 'Motorbike for sale', 'ขายมอเตอร์ไซค์', '機車出售', 4021],
     ],
   },
   {
     m: 'shenghuo',
-    tid: 501,
     words: [
-      ['上门保洁', 'Home cleaning', 'ทำความสะอาดบ้าน', '到府清潔'],
-      ['搬家服务', 'Moving service', 'บริการขนย้าย', '搬家服務'],
+      ['上门保洁', 'Home cleaning', 'ทำความสะอาดบ้าน', '到府清潔', 501],
+      ['搬家服务', 'Moving service', 'บริการขนย้าย', '搬家服務', 5],
     ],
   },
   {
     m: 'toupiao',
-    tid: 601,
     words: [
-      ['周末去哪个市场？', 'Which market this weekend?', 'สุดสัปดาห์ไปตลาดไหนดี', '週末去哪個市場？'],
-      ['最爱的泰式小吃', 'Favourite Thai street food', 'สตรีทฟู้ดที่ชอบที่สุด', '最愛的泰式小吃'],
+      ['周末去哪个市场？', 'Which market this weekend?', 'สุดสัปดาห์ไปตลาดไหนดี', '週末去哪個市場？', 601],
+      ['最爱的泰式小吃', 'Favourite Thai street food', 'สตรีทฟู้ดที่ชอบที่สุด', '最愛的泰式小吃', 601],
     ],
   },
   {
     m: 'huodong',
-    tid: 701,
     words: [
-      ['周六读书会', 'Saturday book club', 'ชมรมหนังสือวันเสาร์', '週六讀書會'],
-      ['湄南河夜跑', 'Chao Phraya night run', 'วิ่งริมเจ้าพระยายามค่ำ', '湄南河夜跑'],
+      ['周六读书会', 'Saturday book club', 'ชมรมหนังสือวันเสาร์', '週六讀書會', 701],
+      ['湄南河夜跑', 'Chao Phraya night run', 'วิ่งริมเจ้าพระยายามค่ำ', '湄南河夜跑', 702],
     ],
   },
   {
     m: 'taolun',
-    tid: 801,
     words: [
-      ['曼谷哪里学泰语好？', 'Where to learn Thai in Bangkok?', 'เรียนภาษาไทยที่ไหนดี', '曼谷哪裡學泰語好？'],
-      ['雨季出行建议', 'Tips for the rainy season', 'ทิปส์หน้าฝน', '雨季出行建議'],
+      [
+        '曼谷哪里学泰语好？',
+        'Where to learn Thai in Bangkok?',
+        'เรียนภาษาไทยที่ไหนดี',
+        '曼谷哪裡學泰語好？',
+        801,
+      ],
+      ['雨季出行建议', 'Tips for the rainy season', 'ทิปส์หน้าฝน', '雨季出行建議', 802],
     ],
   },
   {
     m: 'meishi',
-    tid: 901,
     words: [
-      ['隐藏的船面馆', 'Hidden boat-noodle shop', 'ร้านก๋วยเตี๋ยวเรือลับ', '隱藏的船麵館'],
-      ['芒果糯米饭推荐', 'Best mango sticky rice', 'ข้าวเหนียวมะม่วงเจ้าเด็ด', '芒果糯米飯推薦'],
+      ['隐藏的船面馆', 'Hidden boat-noodle shop', 'ร้านก๋วยเตี๋ยวเรือลับ', '隱藏的船麵館', 901],
+      ['芒果糯米饭推荐', 'Best mango sticky rice', 'ข้าวเหนียวมะม่วงเจ้าเด็ด', '芒果糯米飯推薦', 901],
     ],
   },
 ];
 
 /** Where the posts stand: the Bangkok lifezones, and Chiang Mai now and then. */
-const PLACES: { lat: number; lng: number; name: string; city: number }[] = [
-  { lat: 13.7456, lng: 100.5347, name: 'Siam', city: 1 },
-  { lat: 13.737, lng: 100.5603, name: 'Asok', city: 1 },
-  { lat: 13.7286, lng: 100.534, name: 'Silom', city: 1 },
-  { lat: 13.7999, lng: 100.55, name: 'Chatuchak', city: 1 },
-  { lat: 18.7883, lng: 98.9853, name: 'Nimman', city: 2 },
+const PLACES: { lat: number; lng: number; name: string; address: string; city: number }[] = [
+  { lat: 13.7456, lng: 100.5347, name: 'Siam', address: 'Siam, Pathum Wan, Bangkok', city: 1 },
+  { lat: 13.737, lng: 100.5603, name: 'Asok', address: 'Asok, Watthana, Bangkok', city: 1 },
+  { lat: 13.7286, lng: 100.534, name: 'Silom', address: 'Silom, Bang Rak, Bangkok', city: 1 },
+  { lat: 13.7999, lng: 100.55, name: 'Chatuchak', address: 'Chatuchak, Bangkok', city: 1 },
+  { lat: 18.7883, lng: 98.9853, name: 'Nimman', address: 'Nimmanhaemin Road, Chiang Mai', city: 2 },
 ];
 
 /** Picture shapes in turn; "none" posts have no picture, "video" ones a video with a cover. */
@@ -128,7 +127,7 @@ export function feedSeedPosts(): Json[] {
   let id = FIRST_ID;
   MODULES.forEach((mod, mi) => {
     for (let i = 0; i < FEED_POSTS_PER_MODULE; i++) {
-      const [zh, en, th, tw] = mod.words[i % mod.words.length];
+      const [zh, en, th, tw, tid] = mod.words[i % mod.words.length];
       const n = Math.floor(i / mod.words.length) + 1;
       const shape = SHAPES[(i + mi) % SHAPES.length];
       const place = PLACES[i % 9 === 8 ? 4 : (i + mi) % 4];
@@ -137,7 +136,7 @@ export function feedSeedPosts(): Json[] {
       const post: Json = {
         id: id++,
         m: mod.m,
-        tid: mod.tid,
+        tid,
         uid: AUTHORS[(i + mi) % AUTHORS.length],
         source_lang: 'zh-cn',
         title: `${zh} #${n}`,
@@ -157,6 +156,7 @@ export function feedSeedPosts(): Json[] {
         favorite_count: i % 4 === 0 ? i : 0,
         age_minutes: 60 + mi * 17 + i * 95,
         dizhi_name: place.name,
+        dizhi: place.address,
         dizhi_lat: place.lat + jitter,
         dizhi_lng: place.lng - jitter,
         city_id: place.city,
@@ -165,7 +165,20 @@ export function feedSeedPosts(): Json[] {
         ziduan: [],
         feed_only: true,
       };
-      if (shape === 'video') post.video_seed = { cover: picName, url: `feed-clip-${mod.m}` };
+      // the stand-in's own clips (`routes/video-media.ts`), each module another one
+      if (shape === 'video') post.video_clip = `clip-${String((mi % 12) + 1).padStart(2, '0')}`;
+      if (mod.m === 'ershou') {
+        post.ershou_trade_status = 'on_sale';
+        post.ershou_stock = 1 + (i % 3);
+        post.ershou_negotiable = i % 2 === 0 ? '1' : '0';
+        post.ziduan = ershouFields({
+          price: Number(post.jiage),
+          condition: CONDITIONS[i % CONDITIONS.length],
+          negotiable: String(post.ershou_negotiable),
+          deal: DEALS[i % DEALS.length],
+          status: 'on_sale',
+        });
+      }
       if (mod.m === 'toupiao') {
         post.toupiao = {
           multi: i % 2,
@@ -174,6 +187,11 @@ export function feedSeedPosts(): Json[] {
             id: k + 1,
             text: `${zh.replace(/？$/, '')} ${letter}`,
             vote_count: (i * (k + 3)) % 17,
+            translations: {
+              'en-us': `${en.replace(/\?$/, '')} ${letter}`,
+              th: `${th} ${letter}`,
+              'zh-tw': `${tw.replace(/？$/, '')} ${letter}`,
+            },
           })),
         };
       }

@@ -8,10 +8,12 @@
 import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
-import { categoryById, moduleByCode, pictureUrl, seedPictures, withIcons } from './category-store';
+import { categoryById, moduleByCode, pictureUrl, putSeedPictures, withIcons } from './category-store';
 import { ershouSeedPosts } from './ershou-seed';
 import { feedSeedPosts, profileSeedPosts } from './feed-seed';
+import { goodsSeedPosts } from './goods-seed';
 import { seedPostFavorites } from './my-lists-seed';
+import { withOptionLabels } from './option-labels';
 
 interface SeedData {
   authors: Json[];
@@ -28,6 +30,8 @@ export interface PostStore {
   listPosts: Json[];
   /** One author's extra posts (`feed-seed.ts`): in that user's post list and the detail only. */
   profilePosts: Json[];
+  /** The seeded trades' goods (`goods-seed.ts`): in their seller's post list and the detail only. */
+  goodsPosts: Json[];
   authors: Json[];
   tags: Json[];
   comments: Json[];
@@ -66,21 +70,49 @@ function makeStore(state: DevState): PostStore {
   const posts = seed.posts.map(withTime);
   const postComments = [...seed.comments, ...seedDiscussions(seed)];
   const comments = [...postComments, ...seedArticleComments(state, postComments)].map(withTime);
+  const feedPosts = feedSeedPosts().map(withTime);
+  const profilePosts = profileSeedPosts().map(withTime);
+  const listPosts = [...carSeedPosts(), ...ershouSeedPosts()].map(withTime);
+  const goodsPosts = goodsSeedPosts().map(withTime);
   return {
     posts,
-    feedPosts: feedSeedPosts().map(withTime),
-    profilePosts: profileSeedPosts().map(withTime),
-    listPosts: [...carSeedPosts(), ...ershouSeedPosts()].map(withTime),
-    authors: seed.authors,
+    feedPosts,
+    profilePosts,
+    listPosts,
+    goodsPosts,
+    authors: withAccountAuthors(state, seed.authors),
     tags: [...seed.tags, ...CAR_TAGS],
     comments,
     favorites: seedPostFavorites(now).ids,
     nextPostId: Math.max(0, ...posts.map((p) => Number(p.id))) + 1,
     nextCommentId: Math.max(0, ...comments.map((c) => Number(c.id))) + 1,
     listRequests: [],
-    pictures: seedPictures(state),
+    pictures: putSeedPictures(state, [...posts, ...feedPosts, ...profilePosts, ...listPosts, ...goodsPosts]),
   };
 }
+
+/**
+ * The seed's authors and an author row for every other seed account (the accounts' own data
+ * is filled in by the account store), so a post of any seed user names its author alike.
+ */
+function withAccountAuthors(state: DevState, authors: Json[]): Json[] {
+  const { accounts } = state.fixture<{ accounts: Json[] }>('users');
+  const rows = [...authors];
+  for (const account of accounts) {
+    if (rows.some((a) => a.id === account.id)) continue;
+    rows.push({
+      id: account.id,
+      nickname: account.nickname ?? `用户${account.id}`,
+      avatar: '',
+      level: 1,
+      bio: account.bio ?? '',
+    });
+  }
+  return rows;
+}
+
+/** Resolves once the seed pictures are in the stand-in object storage. */
+export const seedPictures = (state: DevState): Promise<void> => postStore(state).pictures;
 
 const DISCUSSION_LINES = [
   'The airport rail link to Phaya Thai, then a taxi.',
@@ -180,11 +212,33 @@ export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...
 /** What the module lists show: the published posts and the lists' extra ones. */
 export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
 
-/** What a user's profile lists: everything of the home feeds and the profile's extra posts. */
+/** What a user's profile lists: everything of the home feeds, the profile's extra posts and the trades' goods. */
 export const profileListPosts = (state: DevState) => [
   ...homeFeedPosts(state),
   ...postStore(state).profilePosts,
+  ...postStore(state).goodsPosts,
 ];
+
+/** What the search finds: every post the home feeds and the module lists show, once each. */
+export function searchablePosts(state: DevState): Json[] {
+  const seen = new Set<number>();
+  return [...homeFeedPosts(state), ...moduleListPosts(state)].filter((p) => {
+    if (seen.has(Number(p.id))) return false;
+    seen.add(Number(p.id));
+    return true;
+  });
+}
+
+/** The posts of one user's profile. */
+export const profilePostsOf = (state: DevState, uid: number) =>
+  profileListPosts(state).filter((p) => p.uid === uid);
+
+/** The text or number a post holds for a filter key: its own key, else its field value. */
+export function fieldValueOf(post: Json, key: string): unknown {
+  if (key === 'jiage') return post.jiage;
+  if (key in post && key !== 'ziduan') return post[key];
+  return ((post.ziduan as Json[] | undefined) ?? []).find((z) => z.field === key)?.value;
+}
 
 export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
@@ -195,7 +249,8 @@ export function postOf(state: DevState, id: unknown): Json | undefined {
     store.posts.find((p) => p.id === n) ??
     store.feedPosts.find((p) => p.id === n) ??
     store.listPosts.find((p) => p.id === n) ??
-    store.profilePosts.find((p) => p.id === n)
+    store.profilePosts.find((p) => p.id === n) ??
+    store.goodsPosts.find((p) => p.id === n)
   );
 }
 
@@ -252,13 +307,16 @@ function picsOf(state: DevState, post: Json): string[] {
 }
 
 /**
- * The "video" of a row: as stored, {url, cover} with this server's addresses for a feed seed,
+ * The "video" of a row: {url, cover} of one of this server's clips for a feed seed ("video_clip"),
  * or a stored {url, cover} with its paths made addresses of this server.
  */
 function videoValue(state: DevState, post: Json): unknown {
-  const seeded = post.video_seed as { url: string; cover: string } | undefined;
-  if (seeded)
-    return { url: state.storage.publicUrl(`seed/${seeded.url}.mp4`), cover: pictureUrl(state, seeded.cover) };
+  const clip = post.video_clip;
+  if (typeof clip === 'string')
+    return {
+      url: pictureUrl(state, `/_media/videos/${clip}.webm`),
+      cover: pictureUrl(state, `/_media/videos/${clip}.jpg`),
+    };
   const video = post.video;
   if (video === null || typeof video !== 'object') return video ?? '';
   const { url, cover } = video as Json;
@@ -361,7 +419,10 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     },
     cate,
     shoucang: row.is_favorite ? 1 : 0,
-    ziduan: post.ziduan ?? [],
+    ziduan: withOptionLabels(
+      (post.ziduan as Json[] | undefined) ?? [],
+      postForms(state)[String(post.m)] ?? [],
+    ),
     toupiao: toupiao ?? null,
   };
 }
@@ -574,27 +635,48 @@ export function setTradeStatus(post: Json, status: string): void {
   if (field) field.value = status;
 }
 
+/** The vote option of a field name "option_<n>" (counted from 0), or none. */
+function optionOf(post: Json, field: string): Json | undefined {
+  const option = /^option_(\d+)$/.exec(field);
+  if (!option) return undefined;
+  return ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])];
+}
+
 /** The text of a named field of a post, as the translation endpoint knows them. */
 function fieldText(post: Json, field: string): string | undefined {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (field === 'title' || field === 'content') return text(post[field]);
   if (field === 'address') return text(post.dizhi);
-  const option = /^option_(\d+)$/.exec(field);
-  if (option)
-    return text(
-      ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])]?.text,
-    );
-  return undefined;
+  return text(optionOf(post, field)?.text);
 }
 
-/** A named field of a post in `lang` (an API tag): the original, a translation, or a reason why none. */
-export function translatedField(post: Json, field: string, lang: string): { translated: string } | string {
+/** The stand-in's own translations of seed texts (`fixtures/translations.json`): by text, then target language. */
+const phrasebook = (state: DevState) =>
+  tableOf(
+    state,
+    'translations',
+    () => state.fixture<{ texts: Record<string, Record<string, string>> }>('translations').texts,
+  );
+
+/**
+ * A named field of a post in `lang` (an API tag): the original, the post's own translation, the
+ * stand-in's translation of a seed text, or a reason why none.
+ */
+export function translatedField(
+  state: DevState,
+  post: Json,
+  field: string,
+  lang: string,
+): { translated: string } | string {
   if (!SOURCE_LANGS[lang]) return '不支持的语言';
   const original = fieldText(post, field);
   if (original === undefined) return '不支持的字段';
   if (post.source_lang === SOURCE_LANGS[lang]) return { translated: original };
-  const known = (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang];
-  // no translation engine here: other texts come back marked with the language
+  const own =
+    (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang] ??
+    (optionOf(post, field)?.translations as Record<string, string> | undefined)?.[lang];
+  const known = own ?? phrasebook(state)[original]?.[lang];
+  // no translation engine here: any other text comes back marked with the language
   return { translated: known ?? `[${lang}] ${original}` };
 }
 

@@ -7,13 +7,13 @@ import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
+import { pictureUrl } from './category-store';
 import { seedVideoFavorites } from './my-lists-seed';
+import { byNewest, isPublished, postOf, profilePostsOf } from './post-store';
 
 interface VideoData {
   videos: Json[];
   comments: Json[];
-  /** Posts of each module that a new video may link to. */
-  posts: Record<string, Json[]>;
   likes: Record<string, number[]>;
   favorites: Record<string, { id: number; at: number }[]>;
   commentLikes: Record<string, number[]>;
@@ -23,7 +23,7 @@ interface VideoData {
 
 function data(state: DevState): VideoData {
   if (!state.tables.videos) {
-    const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments' | 'posts'>>('videos');
+    const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments'>>('videos');
     state.tables.videos = {
       ...fixture,
       videos: [...fixture.videos, ...profileVideos(fixture.videos)],
@@ -85,8 +85,31 @@ function profileVideos(seed: Json[]): Json[] {
 
 export const videoOf = (state: DevState, id: unknown) => data(state).videos.find((v) => v.id === int(id));
 
-/** The posts of module `m` a video may link to. */
-export const linkablePosts = (state: DevState, m: unknown) => data(state).posts[String(m)] ?? [];
+/** A post as a video links to it: {id, m, title, content, cover}. */
+function relatedRow(state: DevState, post: Json): Json {
+  return {
+    id: post.id,
+    m: post.m,
+    title: post.title ?? '',
+    content: post.content ?? '',
+    cover: pictureUrl(state, String((post.pics as unknown[] | undefined)?.[0] ?? '')),
+  };
+}
+
+/** The published posts of module `m` that `userId` may link a new video to: the user's own, newest first. */
+export const linkablePosts = (state: DevState, userId: number, m: unknown): Json[] =>
+  profilePostsOf(state, userId)
+    .filter((p) => p.m === m && isPublished(p))
+    .sort(byNewest)
+    .map((p) => relatedRow(state, p));
+
+/** The post a video links to as it stands now (its stored row when the post is gone). */
+function relatedPostOf(state: DevState, video: Json): Json | null {
+  const stored = video.related_post as Json | null | undefined;
+  if (!stored) return null;
+  const post = postOf(state, stored.id);
+  return post ? relatedRow(state, post) : stored;
+}
 
 const absolute = (state: DevState, url: unknown) =>
   typeof url === 'string' && url.startsWith('/') ? `${state.baseUrl}${url}` : url;
@@ -96,8 +119,12 @@ export function videoView(state: DevState, video: Json, userId: number | null): 
   const d = data(state);
   const key = String(userId);
   const { diqu_id: _d, lat: _la, lng: _ln, real_lat: _rla, real_lng: _rln, ...rest } = video;
+  // the author as the accounts name them, as on the author's posts
+  const author = accountOf(state, video.uid);
   return {
     ...rest,
+    ...(author ? { nickname: displayName(author, video.uid), user_avatar: avatarOf(state, author) } : {}),
+    related_post: relatedPostOf(state, video),
     url: absolute(state, video.url),
     img: absolute(state, video.img),
     is_zan: userId !== null && (d.likes[key] ?? []).includes(video.id as number),

@@ -44,9 +44,9 @@ export interface MediaLibrary {
   originFile(asset: LibraryAsset): Promise<Blob | null>;
   /**
    * Lets the user change what the page may see (a limited selection); where that means choosing
-   * files, `admit` checks them first.
+   * files, `admit` checks them first. Gives the items newly chosen, in the order chosen.
    */
-  presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void>;
+  presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]>;
   clearFileCache(): Promise<void>;
   /** The app's system settings, where the platform has them. */
   openSettings(): Promise<void>;
@@ -117,7 +117,8 @@ async function photoThumbnail(file: Blob, width: number, height: number): Promis
  * "add more" opens the chooser again. Chosen files stay for the page's run.
  */
 export class BrowserMediaLibrary implements MediaLibrary {
-  private readonly items: { asset: LibraryAsset; file: Blob }[] = [];
+  /** Each time of choosing, its files in the order chosen. */
+  private readonly batches: { asset: LibraryAsset; file: Blob }[][] = [];
   private nextId = 1;
 
   async requestPermission(): Promise<LibraryPermission> {
@@ -134,12 +135,12 @@ export class BrowserMediaLibrary implements MediaLibrary {
     page: number,
     size: number,
   ): Promise<LibraryAsset[]> {
-    const matching = this.items.filter((i) => type === 'all' || i.asset.type === type);
-    // newest first, as a device's recent items are
-    return matching
+    // the latest choice first, as a device's recent items are, each in the order chosen
+    const matching = [...this.batches]
       .reverse()
-      .slice(page * size, (page + 1) * size)
-      .map((i) => i.asset);
+      .flat()
+      .filter((i) => type === 'all' || i.asset.type === type);
+    return matching.slice(page * size, (page + 1) * size).map((i) => i.asset);
   }
 
   async thumbnail(asset: LibraryAsset, width: number, height: number): Promise<Uint8Array | null> {
@@ -162,12 +163,15 @@ export class BrowserMediaLibrary implements MediaLibrary {
     return this.fileOf(asset);
   }
 
-  async presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void> {
+  async presentLimited(type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]> {
     const files = await chooseFiles({ accept: acceptOf(type), multiple: true });
     const chosen = admit ? await admit(files) : files.map(byBrowserType);
+    const batch: { asset: LibraryAsset; file: Blob }[] = [];
     for (const { file, name, kind } of chosen) {
-      if (kind !== null) await this.add(file, name, kind);
+      if (kind !== null) batch.push(await this.itemOf(file, name, kind));
     }
+    if (batch.length > 0) this.batches.push(batch);
+    return batch.map((i) => i.asset);
   }
 
   async clearFileCache(): Promise<void> {}
@@ -176,10 +180,14 @@ export class BrowserMediaLibrary implements MediaLibrary {
   async openSettings(): Promise<void> {}
 
   private fileOf(asset: LibraryAsset): Blob | null {
-    return this.items.find((i) => i.asset.id === asset.id)?.file ?? null;
+    return this.batches.flat().find((i) => i.asset.id === asset.id)?.file ?? null;
   }
 
-  private async add(file: Blob, name: string, type: 'image' | 'video'): Promise<void> {
+  private async itemOf(
+    file: Blob,
+    name: string,
+    type: 'image' | 'video',
+  ): Promise<{ asset: LibraryAsset; file: Blob }> {
     let durationSec = 0;
     if (type === 'video') {
       try {
@@ -188,10 +196,10 @@ export class BrowserMediaLibrary implements MediaLibrary {
         durationSec = 0;
       }
     }
-    this.items.push({
+    return {
       asset: { id: `chosen-${this.nextId++}`, type, durationSec, title: name, mimeType: file.type },
       file,
-    });
+    };
   }
 }
 
@@ -228,6 +236,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   files = new Map<string, Blob>();
   pageRequests: { album: string; page: number }[] = [];
   limitedPresented = 0;
+  /** Items the next limited selection chooses as they are (no check of content), after the admitted `chosen` files. */
+  toChoose: LibraryAsset[] = [];
   settingsOpened = 0;
   failPages = false;
 
@@ -264,17 +274,19 @@ export class FakeMediaLibrary implements MediaLibrary {
 
   /** What the user chooses when the page lets them add files; what `admit` passes joins the first album. */
   chosen: File[] = [];
-
-  async presentLimited(_type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<void> {
+  async presentLimited(_type: LibraryMediaType, admit?: AdmitChosenFiles): Promise<LibraryAsset[]> {
     this.limitedPresented++;
-    if (!admit) return;
-    const album = this.albumList[0]?.id ?? 'all';
-    for (const { file, name, kind } of await admit(this.chosen.splice(0))) {
+    const added: LibraryAsset[] = [];
+    for (const { file, name, kind } of admit ? await admit(this.chosen.splice(0)) : []) {
       const id = `chosen-${this.files.size + 1}`;
       this.files.set(id, file);
-      const asset: LibraryAsset = { id, type: kind, durationSec: 0, title: name, mimeType: file.type };
-      this.assets.set(album, [...(this.assets.get(album) ?? []), asset]);
+      added.push({ id, type: kind, durationSec: 0, title: name, mimeType: file.type });
     }
+    added.push(...this.toChoose.splice(0));
+    // the latest choice first, as on a device
+    const album = this.albumList[0]?.id ?? 'all';
+    if (added.length > 0) this.assets.set(album, [...added, ...(this.assets.get(album) ?? [])]);
+    return added;
   }
 
   async clearFileCache(): Promise<void> {}

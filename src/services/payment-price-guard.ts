@@ -15,7 +15,7 @@ export type PayableCheck =
   | { readonly kind: 'unread' };
 
 /**
- * Read just before an existing pay order is paid again: it comes back only while it may
+ * Read just before an existing pay order is paid again: it is payable only while it may
  * still be paid at the price the user saw — not paid yet, no payment under review, and for
  * an escrow trade the trade still lets this buyer pay this very order at this price.
  */
@@ -25,7 +25,10 @@ export class PaymentPriceGuard {
     private readonly trades: Pick<TradeRepository, 'readDetail'>,
   ) {}
 
-  /** The order as it stands on the server; never fails (an unreadable answer counts as changed). */
+  /**
+   * The order as it stands on the server; never fails. A lost answer is "unread" (nothing is
+   * known, nothing may be paid); an answer that cannot be taken apart counts as changed.
+   */
   async readPayable(orderNo: string): Promise<PayableCheck> {
     try {
       const read = await this.payments.readStatus(orderNo);

@@ -188,10 +188,32 @@ describe('the result requests by tab', () => {
   });
 
   it('rows carry their distance from the centre; a row without a place has none', async () => {
+    const row = (id: number, place: Record<string, number>) => ({
+      id,
+      m: 'ershou',
+      type: 'post',
+      uid: 2,
+      title: `Bangkok bike ${id}`,
+      address: 'Bangkok',
+      time: 1_767_225_600,
+      tid: 101,
+      ...place,
+    });
+    standIn.server.state.tables.search = {
+      hot: [],
+      rows: [
+        row(1, { dizhi_lat: 13.75, dizhi_lng: 100.53 }),
+        row(2, {}),
+        row(3, { dizhi_lat: 18.79, dizhi_lng: 98.98 }),
+      ],
+    };
     const { c } = await searchOn('ershou');
     const rows = (c.pagingController?.items ?? []) as SearchPost[];
-    expect(rows.filter((r) => r.distanceKm === null).length).toBe(1);
-    expect(rows.every((r) => r.distanceKm === null || r.distanceKm <= 10)).toBe(true);
+    // the row in Chiang Mai is beyond the 10 km of the search
+    expect(rows.map((r) => [r.id, r.distanceKm === null ? null : r.distanceKm <= 10])).toEqual([
+      [1, true],
+      [2, null],
+    ]);
     c.close();
   });
 

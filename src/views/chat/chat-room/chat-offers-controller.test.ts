@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commerceOf } from '../../../../dev-server/stores/commerce-store';
+import { postOf } from '../../../../dev-server/stores/post-store';
 import { tr } from '../../../l10n/translate';
 import { PayOrder } from '../../../models/pay-order-model';
 import { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
@@ -154,8 +154,8 @@ describe('a new offer', () => {
       'ershou',
       CAMERA,
       () => {
-        const item = commerceOf(standIn.server.state, BUYER).fixture.items.find((i) => i.item_id === CAMERA);
-        if (item) item.stock = 0;
+        const item = postOf(standIn.server.state, CAMERA);
+        if (item) item.ershou_stock = 0;
       },
       // the stand-in refuses offers without stock
       { requests: 1, sheets: 0, toasts: [tr('offerUnavailable')] },

@@ -263,16 +263,19 @@ describe('the publish body', () => {
     c.descController.setText(' Barely used ');
     for (const t of ['road', '#bike#', 'sale']) c.addTag(t);
     await c.loadRelatedPostsForCategory(Category.fromJson({ id: 11, m: 'ershou', name: 'Second-hand' }));
-    c.selectRelatedPost(c.relatedPosts[0]);
+    // the user's own second-hand posts
+    const [linked] = c.relatedPosts;
+    expect(linked.m).toBe('ershou');
+    c.selectRelatedPost(linked);
     await c.publish();
     expect(api.bodiesTo(PUBLISH)[0]).toMatchObject({
       desc: 'Barely used',
       category_id: 11,
       tags: 'road,bike,sale',
-      related_post_id: 5001,
+      related_post_id: linked.id,
       related_m: 'ershou',
     });
-    expect(lastRecord()).toMatchObject({ tags: ['road', 'bike', 'sale'], related_post: { id: 5001 } });
+    expect(lastRecord()).toMatchObject({ tags: ['road', 'bike', 'sale'], related_post: { id: linked.id } });
     c.close();
   });
 
@@ -282,7 +285,7 @@ describe('the publish body', () => {
     c.titleController.setText('Room');
     await c.loadRelatedPostsForCategory(Category.fromJson({ id: 11, m: 'ershou', name: 'Second-hand' }));
     c.selectRelatedPost(c.relatedPosts[0]);
-    await c.loadRelatedPostsForCategory(Category.fromJson({ id: 12, m: 'fangwu', name: 'Housing' }));
+    await c.loadRelatedPostsForCategory(Category.fromJson({ id: 12, m: 'fang', name: 'Housing' }));
     expect(c.relatedPost).toBeNull();
     await c.publish();
     const [body] = api.bodiesTo(PUBLISH);
@@ -424,17 +427,17 @@ describe('the form', () => {
 
 describe('the related-post picker', () => {
   const ershou = () => Category.fromJson({ id: 11, m: 'ershou', name: 'Second-hand' });
-  const fangwu = () => Category.fromJson({ id: 12, m: 'fangwu', name: 'Housing' });
+  const fang = () => Category.fromJson({ id: 12, m: 'fang', name: 'Housing' });
 
   it('a late answer for an earlier chip stays out of the list', async () => {
     const c = fakes.open();
     const release = api.hold('/qiv.video/postsByModule');
     const first = c.loadRelatedPostsForCategory(ershou());
     await until(() => expect(api.bodiesTo('/qiv.video/postsByModule')).toHaveLength(1));
-    await c.loadRelatedPostsForCategory(fangwu());
+    await c.loadRelatedPostsForCategory(fang());
     release();
     await first;
-    expect(c.relatedPosts.map((p) => p.m)).toEqual(['fangwu']);
+    expect(new Set(c.relatedPosts.map((p) => p.m))).toEqual(new Set(['fang']));
     expect([c.selectedCategory?.id, c.relatedLoading]).toEqual([12, false]);
     c.close();
   });

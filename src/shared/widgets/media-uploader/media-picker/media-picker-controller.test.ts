@@ -300,3 +300,42 @@ describe('names', () => {
     expect(clipLength(s)).toBe(text);
   });
 });
+
+describe('add more', () => {
+  const ids = (list: LibraryAsset[]) => list.map((a) => a.id);
+
+  it('takes the photos chosen as taps in the order chosen, after those selected before', async () => {
+    library.assets.set('all', [photo('a')]);
+    const c = await open();
+    await c.tap(photo('a'));
+    library.toChoose = [photo('b'), photo('c')];
+    await c.presentLimitedAndRefresh();
+    expect([ids(c.assets), ids(c.selection), toast()]).toEqual([['b', 'c', 'a'], ['a', 'b', 'c'], undefined]);
+  });
+
+  it('stops at the photo limit with one toast', async () => {
+    const c = await open({ maxImages: 2 });
+    library.toChoose = [photo('b'), photo('c'), photo('d')];
+    await c.presentLimitedAndRefresh();
+    expect([ids(c.selection), overlays.toasts.map((t) => t.text)]).toEqual([['b', 'c'], ['Up to 2 photos']]);
+  });
+
+  it('closes a video pick with the first video chosen', async () => {
+    library.files.set('v1', new Blob(['v1'], { type: 'video/mp4' }));
+    const c = await open({ mode: 'video', maxVideos: 1 });
+    library.toChoose = [video('v1', 20), video('v2', 20)];
+    await c.presentLimitedAndRefresh();
+    expect(results).toHaveLength(1);
+    expect(results[0]?.video).toMatch(/\.mp4$/);
+  });
+
+  it('hands the chosen items to the caller instead when it takes them', async () => {
+    const c = await open();
+    library.toChoose = [photo('b'), photo('c')];
+    let taken: string[] = [];
+    await c.presentLimitedAndRefresh(async (chosen) => {
+      taken = ids(chosen);
+    });
+    expect([taken, ids(c.selection)]).toEqual([['b', 'c'], []]);
+  });
+});

@@ -218,16 +218,36 @@ export class MediaPickerController extends Controller {
     if (!this.isClosed) this.setLoaded({ loading: false });
   }
 
-  async presentLimitedAndRefresh(): Promise<void> {
+  /**
+   * "Add more": what the user chooses joins the album, and the items chosen now are taken as
+   * taps in the order chosen (selected within the limits; in video mode the first one is the
+   * pick). `take` takes them instead (the cover picker makes the first one the cover).
+   */
+  async presentLimitedAndRefresh(take?: (chosen: LibraryAsset[]) => Promise<void>): Promise<void> {
     try {
-      await this.library.presentLimited(typeOf(this.mode), (files) => this.admit(files, acceptOf(this.mode)));
+      const chosen = await this.library.presentLimited(typeOf(this.mode), (files) =>
+        this.admit(files, acceptOf(this.mode)),
+      );
       await this.library.clearFileCache();
       for (const t of this.thumbs.values()) revokeBytesUrl(t.url);
       this.thumbs.clear();
       await this._loadAlbums();
       await this._reloadAssets();
+      if (this.isClosed || chosen.length === 0) return;
+      await (take ? take(chosen) : this.takeChosen(chosen));
     } catch (e) {
       Log.e(`presentLimited 失败: ${e}`, e);
+    }
+  }
+
+  private async takeChosen(chosen: LibraryAsset[]): Promise<void> {
+    for (const asset of chosen) {
+      if (this.isClosed) return;
+      if (this.isSelected(asset)) continue;
+      const before = this.selection.length;
+      await this.tap(asset);
+      // a video ends the pick; a limit (and its toast) stops the rest
+      if (this.mode === 'video' || this.selection.length === before) return;
     }
   }
 

@@ -536,7 +536,15 @@ const CoverAlbum = observer(function CoverAlbum({
         <button
           type="button"
           className="picker-cell picker-add"
-          onClick={() => void c.presentLimitedAndRefresh()}
+          onClick={() =>
+            void c.presentLimitedAndRefresh(async ([first]) => {
+              // the picture just chosen is the cover
+              const bytes = first ? await c.albumCover(first) : null;
+              if (!bytes || !first) return;
+              c.selectOnly(first);
+              onPick(bytes);
+            })
+          }
         >
           <b>+</b>
         </button>

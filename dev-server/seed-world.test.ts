@@ -1,0 +1,329 @@
+/**
+ * The stand-in's seed as one world: what the feeds, lists, search, maps, profiles, chats and
+ * trades show are the same posts, whose pictures the stand-in serves, whose goods can be
+ * offered on and bought, and whose option values carry their labels.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from './server';
+import { signatureOf } from './signature';
+
+const KEY = 'Qw7eRt2yUi9oPa4sDf6gHj1kLz3xCv8b';
+const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
+/** Seed users with trades, chats and personal lists: Mark, Lin, Mali and Anan. */
+const USERS = [3, 6, 7, 8];
+
+// biome-ignore lint/suspicious/noExplicitAny: the walk reads answer data by path
+type Answer = { code: number; msg?: string; data: any };
+type Row = Record<string, unknown>;
+
+let server: DevServer;
+let nonce = 0;
+
+beforeAll(async () => {
+  server = await startDevServer({ signKey: KEY, onLog: () => {} });
+}, 30_000);
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function call(path: string, body?: Row, userId?: number, lang = 'en-us'): Promise<Answer> {
+  const time = String(server.state.now());
+  const n = String(++nonce);
+  const headers: Record<string, string> = {
+    time,
+    nonce: n,
+    hash: signatureOf(time, n, KEY),
+    'Content-Type': 'application/json',
+    lang,
+    ...(userId === undefined ? {} : { token: server.state.issueToken(userId) }),
+  };
+  const res = await fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Answer;
+}
+
+/** Every page of a paged list, as `page(n)` answers its rows. */
+async function allPages(page: (n: number) => Promise<Row[]>, limit = 20): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let n = 1; n <= limit; n++) {
+    const list = await page(n);
+    if (list.length === 0) break;
+    rows.push(...list);
+  }
+  return rows;
+}
+
+const feedOf = (m: string, userId?: number) =>
+  allPages(
+    async (page) => (await call('/index.city/moments', { m, page, page_size: 20 }, userId)).data?.list ?? [],
+  );
+
+const moduleListOf = (m: string) =>
+  allPages(async (page) => (await call('/qiv.post/list', { m, page, type: 0 })).data?.list ?? []);
+
+/** The addresses in an answer: every text that is a web address, at any depth. */
+function addressesIn(value: unknown, into: Set<string>): Set<string> {
+  if (typeof value === 'string') {
+    if (/^https?:\/\//.test(value)) into.add(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value) addressesIn(v, into);
+  } else if (value !== null && typeof value === 'object') {
+    for (const v of Object.values(value)) addressesIn(v, into);
+  }
+  return into;
+}
+
+/** A word of a title to search by: its longest piece, cut to four letters where words are not spaced. */
+function wordOf(title: string): string {
+  const pieces = title.split(/[\s,，、。！？?!()（）#·:：]+/).filter((p) => p !== '' && !/^\d+$/.test(p));
+  const longest = pieces.reduce((a, b) => (b.length > a.length ? b : a), '');
+  return /[\u0E00-\u0E7F\u4E00-\u9FFF]/.test(longest) ? longest.slice(0, 4) : longest;
+}
+
+describe('the seed world', () => {
+  it('serves every picture and clip it hands out', { timeout: 60_000 }, async () => {
+    const answers: unknown[] = [];
+    const seen = (a: unknown) => answers.push(a);
+    const posts = new Map<number, string>();
+    for (const m of MODULES) {
+      for (const row of [...(await feedOf(m, 6)), ...(await moduleListOf(m))]) posts.set(Number(row.id), m);
+      seen(await call('/qiv.post/category', { m }));
+    }
+    for (const [id, m] of posts) {
+      seen(await call('/qiv.post/detail', { id, m }, 6));
+    }
+    seen(await call('/index.search/all', { keyword: 'Bangkok', page: 1, pagesize: 100 }));
+    seen(
+      await call('/index.search/map', {
+        keyword: '',
+        min_lat: 13,
+        min_lng: 100,
+        max_lat: 14,
+        max_lng: 101,
+        zoom: 16,
+      }),
+    );
+    seen(await call('/index.city/map', { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 }));
+    seen(await call('/index.city/category', {}));
+    seen(await call('/index.city/publish_menu', {}));
+    seen(await call('/qiv.article/list', { page: 1 }));
+    seen(await call('/qiv.video/feed', { page: 1, pagesize: 50 }));
+    for (const uid of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      seen(await call('/qiv.user/profile', { uid }, 6));
+      seen(await call('/qiv.user/postlist', { uid, page: 1, page_size: 50 }, 6));
+      seen(await call('/qiv.video/userVideos', { uid, page: 1 }, 6));
+    }
+    for (const userId of USERS) {
+      seen(await call('/qiv.my/favorite_list', { page: 1, page_size: 50 }, userId));
+      seen(await call('/qiv.my/record_list', { page: 1, page_size: 50 }, userId));
+      seen(await call('/qiv.video/favoriteList', { page: 1 }, userId));
+      seen(await call('/chat/conversations', {}, userId));
+      seen(await call('/user/info', {}, userId));
+      for (const role of ['buyer', 'seller'])
+        seen(await call(`/qiv.trade/list?role=${role}&page=1&page_size=50`, undefined, userId));
+      seen(await call('/qiv.offer/list?page=1&page_size=50', undefined, userId));
+    }
+    const own = [...addressesIn(answers, new Set())].filter((url) => url.startsWith(server.url));
+    expect(own.length).toBeGreaterThan(100);
+    const missing: string[] = [];
+    for (const url of own) {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.status !== 200) missing.push(`${res.status} ${url}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('gives every feed post its detail, and every goods post its commerce record', {
+    timeout: 60_000,
+  }, async () => {
+    const feed = (await Promise.all(MODULES.map((m) => feedOf(m)))).flat();
+    expect(feed.length).toBeGreaterThan(150);
+    const problems: string[] = [];
+    for (const row of feed) {
+      const detail = await call('/qiv.post/detail', { id: row.id, m: row.m }, 8);
+      if (detail.code !== 1 || detail.data.post.title !== row.title) {
+        problems.push(`${row.id}: no detail`);
+        continue;
+      }
+      if (detail.data.cate.id !== row.tid || detail.data.cate.m !== row.m)
+        problems.push(`${row.id}: category`);
+      if (row.m !== 'ershou') continue;
+      const item = await call(`/qiv.offer/eligibility?m=ershou&item_id=${row.id}`, undefined, 8);
+      const post = detail.data.post;
+      if (item.code !== 1) {
+        problems.push(`${row.id}: ${item.msg}`);
+        continue;
+      }
+      expect(item.data).toMatchObject({
+        seller_id: post.uid,
+        stock: post.ershou_stock,
+        negotiable: post.ershou_negotiable === '1',
+      });
+      expect(Number(item.data.price)).toBe(Number(post.jiage));
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('has the feed’s first goods post ready for an offer, checkout and payment', async () => {
+    const [first] = await feedOf('ershou');
+    const buyer = 8;
+    const offer = await call(`/qiv.offer/eligibility?m=ershou&item_id=${first.id}`, undefined, buyer);
+    expect(offer.data).toMatchObject({ negotiable: true, can_offer: true });
+    const channels = await call('/qiv.pay/channels?biz_type=goods', undefined, buyer);
+    expect(channels.code).toBe(1);
+    const [address] = (await call('/qiv.address/list', undefined, buyer)).data.list;
+    const order = await call(
+      '/qiv.pay/submit',
+      {
+        request_id: 'first-goods',
+        biz_type: 'goods',
+        m: 'ershou',
+        biz_id: first.id,
+        quantity: 1,
+        delivery_type: 'courier',
+        address_id: address.id,
+        pay_type: 'balance',
+      },
+      buyer,
+    );
+    expect([order.code, order.data?.biz_id, order.data?.amount]).toEqual([
+      1,
+      first.id,
+      `${Number(first.jiage).toFixed(2)}`,
+    ]);
+  });
+
+  it('opens the goods of every seeded trade, sold by its seller at its price', async () => {
+    const problems: string[] = [];
+    for (const userId of USERS) {
+      const { list } = (await call('/qiv.trade/list?role=buyer&page=1&page_size=50', undefined, userId)).data;
+      for (const trade of list as Row[]) {
+        const detail = await call('/qiv.post/detail', { id: trade.item_id, m: trade.m }, userId);
+        const post = detail.data?.post;
+        if (detail.code !== 1) problems.push(`trade ${trade.id}: no post ${trade.item_id}`);
+        else if (post.title !== trade.title || post.uid !== (trade.counterpart as Row | undefined)?.id)
+          problems.push(`trade ${trade.id}: ${post.title} of ${post.uid}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('finds posts by a word of their titles in each language, as the same records', {
+    timeout: 60_000,
+  }, async () => {
+    const feeds = await Promise.all(MODULES.map((m) => feedOf(m)));
+    const lists = await Promise.all(['ershou', 'che'].map((m) => moduleListOf(m)));
+    const posts = [...feeds.map((f) => f.slice(0, 3)), ...lists.map((l) => l.slice(0, 4))].flat();
+    const missed: string[] = [];
+    for (const post of posts) {
+      const titles = { own: post.title, ...(post.title_translations as Row) } as Record<string, string>;
+      for (const [lang, title] of Object.entries(titles)) {
+        const keyword = wordOf(title);
+        const { list } = (await call('/index.search/all', { keyword, page: 1, pagesize: 500, distance: 0 }))
+          .data;
+        const row = (list as Row[]).find((r) => r.id === post.id && r.type === 'post');
+        if (!row) {
+          missed.push(`${post.id} by "${keyword}" (${lang})`);
+          continue;
+        }
+        expect([row.title, row.m, row.tid, row.cate_name_en]).toEqual([
+          post.title,
+          post.m,
+          post.tid,
+          post.category_name_en,
+        ]);
+        // the first photo (a photo of a guide slot is {url, slot, section})
+        const [first] = post.pic as (string | Row)[];
+        if (first !== undefined) expect(row.cover).toBe(typeof first === 'string' ? first : first.url);
+      }
+    }
+    expect(missed).toEqual([]);
+    const users = (await call('/index.search/users', { keyword: 'mark', page: 1, page_size: 20 })).data.list;
+    expect(users.map((u: Row) => [u.id, u.nickname])).toEqual([[3, 'Mark Evans']]);
+  });
+
+  it('shows on the maps, in the personal lists and on chat cards the posts themselves', {
+    timeout: 60_000,
+  }, async () => {
+    const problems: string[] = [];
+    /** Notes `what` when the post `id` is not the one whose title, author and first photo are given. */
+    const check = async (what: string, id: unknown, shown: Row) => {
+      const { code, data } = await call('/qiv.post/detail', { id }, 6);
+      const post = data?.post;
+      // the first photo (a photo of a guide slot is {url, slot, section})
+      const [first] = (post?.pic ?? []) as (string | Row)[];
+      const cover = typeof first === 'object' ? first.url : first;
+      if (
+        code !== 1 ||
+        post?.title !== shown.title ||
+        (shown.uid !== undefined && post.uid !== shown.uid) ||
+        (shown.cover !== undefined && cover !== shown.cover)
+      )
+        problems.push(`${what} ${id}`);
+      return data;
+    };
+    const box = { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 };
+    const pins = [
+      ...(await call('/index.city/map', box)).data.data,
+      ...(await call('/index.search/map', { keyword: '', ...box })).data.data,
+    ] as Row[];
+    expect(pins.length).toBeGreaterThan(20);
+    for (const pin of pins) {
+      if (pin.m === 'video') {
+        const video = (await call('/qiv.video/detail', { id: pin.id })).data;
+        if (video?.title !== pin.title || video.uid !== pin.uid) problems.push(`video pin ${pin.id}`);
+        continue;
+      }
+      const detail = await check('pin', pin.id, pin);
+      if (detail && (detail.cate.name !== pin.cate_name || detail.cate.m !== pin.m))
+        problems.push(`pin ${pin.id}: category`);
+    }
+    for (const userId of USERS) {
+      for (const list of ['/qiv.my/favorite_list', '/qiv.my/record_list']) {
+        for (const row of (await call(list, { page: 1, page_size: 50 }, userId)).data.list as Row[]) {
+          const post = row.post as Row;
+          const detail = await check(list, post.id, { ...post, cover: (post.pic as string[])[0] });
+          if (detail && detail.cate.m !== (row.m as Row).m) problems.push(`${list} ${post.id}: module`);
+        }
+      }
+      for (const c of (await call('/chat/conversations', {}, userId)).data as Row[]) {
+        if (c.post_id === null) continue;
+        const detail = await check('chat card', c.post_id, { title: c.post_title, cover: c.post_image });
+        // a chat about a post is with its author
+        if (detail && ![userId, c.user_id].includes(detail.post.uid)) problems.push(`chat ${c.id}: author`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  // Chinese reads the codes' own table; the other languages read the labels the answer carries
+  it.each([
+    ['zh-tw', 'value_zhtw'],
+    ['en-us', 'value_en'],
+    ['th', 'value_th'],
+  ])('labels the option values of every second-hand post in %s', async (lang, key) => {
+    const ids = new Set([...(await feedOf('ershou')), ...(await moduleListOf('ershou'))].map((r) => r.id));
+    const unlabelled: string[] = [];
+    for (const id of ids) {
+      const { data } = await call('/qiv.post/detail', { id, m: 'ershou' }, undefined, lang);
+      const fields = data.ziduan as Row[];
+      for (const needed of [
+        'ershou_condition',
+        'ershou_negotiable',
+        'ershou_deal_method',
+        'ershou_trade_status',
+      ]) {
+        const field = fields.find((f) => f.field === needed);
+        // a post without a deal method is sold by either
+        if (!field && needed === 'ershou_deal_method') continue;
+        const label = field?.[key];
+        if (typeof label !== 'string' || label === '' || label === field?.value)
+          unlabelled.push(`${id} ${needed}=${field?.value}`);
+      }
+    }
+    expect(unlabelled).toEqual([]);
+  });
+});

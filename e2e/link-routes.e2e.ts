@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Anan (user 8) when signed in; his paid top-up is the pay result's order. */
+const READER = 8;
+
+/** What a screen opened by an address shows once it is drawn. */
+type Drawn = (page: Page) => Promise<unknown>;
+
+const heading =
+  (name: RegExp | string): Drawn =>
+  (page) =>
+    page.getByRole('heading', { name }).first().waitFor();
+
+/** An order number of the reader's paid top-up. */
+async function paidOrderNo(): Promise<string> {
+  const answer = await devApi.callAs(READER, 'GET', '/qiv.pay/orders?biz_type=recharge&status=paid&page=1');
+  const [order] = (answer.data as { list: { order_no: string }[] }).list;
+  return order.order_no;
+}
+
+const ROUTES: [string, () => Promise<string>, string, Drawn][] = [
+  ['a goods post', async () => '/post-detail?id=1&m=ershou', '/post-detail', heading(/iPhone 15 Pro/)],
+  [
+    'a life post',
+    async () => '/post-detail-other?id=21&m=taolun',
+    '/post-detail-other',
+    heading(/Suvarnabhumi/),
+  ],
+  ['an article', async () => '/article-detail?id=3001', '/article-detail', heading('Article')],
+  ['a profile', async () => '/user-profile?uid=3', '/user-profile', heading(/Mark Evans/)],
+  [
+    'a video',
+    async () => '/video-feed?startId=7001',
+    '/video-feed',
+    (page) => page.locator('.vf-page', { hasText: 'Street food at Chatuchak market' }).first().waitFor(),
+  ],
+  [
+    'a search',
+    async () => '/search?keyword=iphone',
+    '/search',
+    (page) =>
+      page
+        .getByText(/^Found \d+ results for you$/)
+        .first()
+        .waitFor(),
+  ],
+  [
+    'a shared post link',
+    async () => `/?link=${encodeURIComponent('qiv://post/ershou/26')}`,
+    '/post-detail',
+    heading(/EOS R6/),
+  ],
+  [
+    'a shared video link',
+    async () => `/#link=${encodeURIComponent('qiv://video/7002')}`,
+    '/video-feed',
+    (page) => page.locator('.vf-page', { hasText: 'ชมพระอาทิตย์ตกจากดาดฟ้าย่านสุขุมวิท' }).first().waitFor(),
+  ],
+];
+
+const SIGNED_IN_ROUTES: typeof ROUTES = [
+  [
+    'a pay result',
+    async () => `/pay-result?orderNo=${encodeURIComponent(await paidOrderNo())}`,
+    '/pay-result',
+    heading('Payment Successful'),
+  ],
+];
+
+const cases = [
+  ...ROUTES.map(
+    ([name, address, route, drawn]) => [`${name}, signed out`, address, route, drawn, false] as const,
+  ),
+  ...[...ROUTES, ...SIGNED_IN_ROUTES].map(
+    ([name, address, route, drawn]) => [`${name}, signed in`, address, route, drawn, true] as const,
+  ),
+];
+
+it.each(cases)(
+  '%s: its address draws its screen over home',
+  async (_name, address, route, drawn, signedIn) => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    const session = signedIn ? { accessToken: await devApi.issueToken(READER) } : {};
+    await seedStorage(page, { ...STARTED_BEFORE, ...session });
+    await page.goto(await address());
+    await drawn(page);
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', route]);
+    expect(await page.evaluate(() => location.pathname + location.search + location.hash)).toBe('/');
+    await phone.expectAccessible(`${route} opened by its address`);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);
