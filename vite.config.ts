@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
@@ -45,12 +46,15 @@ export const APP_DESCRIPTION =
 
 /**
  * The installable app: a manifest with icons made from the logo, and a service worker that
- * precaches the app shell (scripts, styles, pages, images) so that the app starts offline.
- * Fonts are cached as they are first shown (a Chinese face alone is thousands of subsets);
- * the API, the socket and uploads never go through a cache. A new worker waits until every
- * page of the old one is closed, so the app takes an update on its next start.
+ * precaches the app shell — the page, its icons and pictures, and the code and styles a start
+ * runs (see `startChunk`) — so that the app starts offline after one visit. Every other file of
+ * the app (other screens' chunks and styles, libraries, workers, fonts) is kept as it is first
+ * used, from the moment the worker runs (it takes the first visit's page at once), so a screen
+ * opened once opens offline again; its name carries its content's hash, so a kept copy never
+ * goes stale. The API, the socket and uploads never go through a cache. A new worker waits
+ * until every page of the old one is closed, so the app takes an update on its next start.
  */
-function installableApp(mode: string) {
+function installableApp(mode: string, start: StartFiles) {
   const title = loadEnv(mode, process.cwd(), 'APP_TITLE').APP_TITLE || 'QIV';
   return VitePWA({
     registerType: 'prompt',
@@ -80,7 +84,18 @@ function installableApp(mode: string) {
     workbox: {
       // (the manifest and its icons are added by the plugin itself)
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}'],
+      // of the built code and styles, only what a start runs
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.filter(
+            ({ url }) => !/^assets\/[^/]+\.(js|css)$/.test(url) || start.precached.has(url),
+          ),
+          warnings: [],
+        }),
+      ],
       navigateFallback: 'index.html',
+      // the first visit's page too: what it loads once the worker runs is kept
+      clientsClaim: true,
       // the stand-in's control and storage paths and the socket are never pages of the app, and
       // the sign-in return pages ("/auth/…", opened with their own query) are served as they are
       navigateFallbackDenylist: [/^\/_dev\//, /^\/_s3\//, /^\/ws(\/|$)/, /^\/auth\//],
@@ -92,6 +107,15 @@ function installableApp(mode: string) {
           urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
           handler: 'CacheFirst',
           options: { cacheName: 'qiv-fonts', expiration: { maxEntries: 400 } },
+        },
+        {
+          // the build's own files (their names carry their hashes), as they are first used
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'qiv-assets',
+            expiration: { maxEntries: 1500, purgeOnQuotaError: true },
+          },
         },
       ],
     },
@@ -106,6 +130,150 @@ const pageDescription: Plugin = {
   ],
 };
 
+/**
+ * The fonts' rules name only their `.woff2` files (every browser the app runs in reads them), so
+ * the `.woff` copies are neither referenced nor built.
+ */
+const woff2Only: Plugin = {
+  name: 'qiv-woff2-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\/@fontsource\/[^/]+\/[^/]+\.css$/.test(id)) return null;
+    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+  },
+};
+
+/**
+ * What a start runs after the entry: the later registrations and the home route with its first
+ * page (the city feed), whose modules (all they import statically, less what the entry holds)
+ * become one chunk, "home", that the page preloads with the entry — a handful of requests at
+ * start, not one per module the home shares with other screens. Other screens that use its
+ * modules import them from it.
+ */
+const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx'];
+
+/**
+ * What a start may load besides: the modules that the entry and the start's roots import, also
+ * with `import()` (language tables, request signing, messaging, the Thai face's rules …), but
+ * not the screens (the route table's and the screens' own `import()`s), the libraries loaded
+ * with `import()`, nor the Chinese faces' rules (kept as they are first used, like the fonts).
+ */
+const notStartRunImport = (importer: string, imported: string) =>
+  /\/src\/(routes|views)\//.test(importer) ||
+  imported.includes('/node_modules/') ||
+  /\/src\/app\/fonts-(simplified|traditional)\.ts$/.test(imported);
+
+/** The built files a start runs (their names under the build's directory), for the service worker's precache. */
+interface StartFiles {
+  readonly precached: ReadonlySet<string>;
+}
+
+function startChunk(): { plugin: Plugin; files: StartFiles } {
+  let inEntry = new Set<string>();
+  let inStart = new Set<string>();
+  let startRuns = new Set<string>();
+  const precached = new Set<string>();
+  const plugin: Plugin = {
+    name: 'qiv-start-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // the entry's own modules in one chunk, which the home chunk imports
+                {
+                  name: 'index',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inEntry.has(id),
+                },
+                {
+                  name: 'home',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inStart.has(id) && !inEntry.has(id),
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const closure = (ids: string[], withImport = false) => {
+        const seen = new Set<string>();
+        const next = [...ids];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const info = this.getModuleInfo(id);
+          next.push(...(info?.importedIds ?? []));
+          if (withImport)
+            next.push(...(info?.dynamicallyImportedIds ?? []).filter((d) => !notStartRunImport(id, d)));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const roots = START_ROOTS.map((root) => resolve(import.meta.dirname, root));
+      inEntry = closure(entries);
+      inStart = closure(roots);
+      startRuns = closure([...entries, ...roots], true);
+    },
+    generateBundle(_options, bundle) {
+      precached.clear();
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const add = (chunk: (typeof chunks)[number]) => {
+        if (precached.has(chunk.fileName)) return;
+        precached.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) precached.add(css);
+        // (the chunks it imports statically, such as the bundler's runtime, load with it)
+        for (const name of chunk.imports) {
+          const imported = chunks.find((c) => c.fileName === name);
+          if (imported) add(imported);
+        }
+      };
+      for (const chunk of chunks) if (chunk.moduleIds.some((id) => startRuns.has(id))) add(chunk);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const home = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === 'home',
+        );
+        if (home === undefined) throw new Error('the build made no "home" chunk');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+  return { plugin, files: { precached } };
+}
+
+/**
+ * SQLite's own module, not the package's main one: that one also brings the "Worker1" promiser,
+ * whose worker (another copy of SQLite's glue) the app never starts. In the builds only: the
+ * tests in Node take the package's Node build.
+ */
+const sqliteGlueOnly: Plugin = {
+  name: 'qiv-sqlite-glue-only',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source) {
+    if (source !== '@sqlite.org/sqlite-wasm') return null;
+    return fileURLToPath(
+      new URL(
+        './node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+        import.meta.url,
+      ),
+    );
+  },
+};
+
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
 const CHUNK_WARNING_KB = 500;
 
@@ -116,7 +284,7 @@ const CHUNK_WARNING_KB = 500;
  * picked. The other heavy libraries stay under the default as chunks of their own (the image
  * editor's konva, the article editor's quill, mediabunny, SQLite's glue and leaflet), and the
  * largest files (the ffmpeg core and its wasm, SQLite's wasm, the map's worker) are assets, not
- * chunks. The first screen's budget is held apart, by size-limit.
+ * chunks. What a start loads is held to its budget apart, by `npm run size`.
  */
 export const LAZY_LIBRARY_CHUNK_KB: Readonly<Record<string, number>> = {
   'maplibre-gl': 1200,
@@ -143,52 +311,66 @@ const chunkSizes: Plugin = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageDescription, chunkSizes, installableApp(mode)],
-  // the check above takes the place of Vite's single limit for all chunks
-  build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
-  // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
-  // own module: pre-bundling would move both
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
-  envPrefix: CLIENT_ENV_KEYS,
-  // the package information of the app: its version from package.json, its build number from the build machine
-  define: {
-    __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),
-    __APP_VERSION__: JSON.stringify(appPackage.version),
-    __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
-    // only the browser journeys' build carries the hooks they drive the app with
-    __JOURNEY_HOOKS__: JSON.stringify(process.env.QIV_JOURNEY_HOOKS === '1'),
-  },
-  test: {
-    env: { TZ: 'Asia/Bangkok' },
-    // a test's own waits are short; the limit only says when a loaded machine gave up on it
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
-    setupFiles: ['./vitest.setup.ts'],
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'logic',
-          include: [
-            'src/**/*.test.ts',
-            'dev-server/**/*.test.ts',
-            'scripts/**/*.test.ts',
-            'e2e/support/**/*.test.ts',
-          ],
-          environment: 'node',
-          benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts', 'e2e/**/*.bench.ts'] },
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'components',
-          include: ['src/**/*.test.tsx'],
-          environment: 'jsdom',
-          benchmark: { include: ['src/**/*.bench.tsx'] },
-        },
-      },
+export default defineConfig(({ mode }) => {
+  const start = startChunk();
+  return {
+    plugins: [
+      react(),
+      woff2Only,
+      sqliteGlueOnly,
+      start.plugin,
+      pageDescription,
+      chunkSizes,
+      installableApp(mode, start.files),
     ],
-  },
-}));
+    // the check above takes the place of Vite's single limit for all chunks
+    build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
+    // module workers, whose `import()`s are chunks of their own: SQLite's glue is one file, for
+    // the database worker and for the page's in-memory fallback alike
+    worker: { format: 'es', plugins: () => [sqliteGlueOnly] },
+    // ffmpeg.wasm starts its worker from its own files, and SQLite finds its .wasm beside its
+    // own module: pre-bundling would move both
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
+    envPrefix: CLIENT_ENV_KEYS,
+    // the package information of the app: its version from package.json, its build number from the build machine
+    define: {
+      __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),
+      __APP_VERSION__: JSON.stringify(appPackage.version),
+      __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+      // only the browser journeys' build carries the hooks they drive the app with
+      __JOURNEY_HOOKS__: JSON.stringify(process.env.QIV_JOURNEY_HOOKS === '1'),
+    },
+    test: {
+      env: { TZ: 'Asia/Bangkok' },
+      // a test's own waits are short; the limit only says when a loaded machine gave up on it
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
+      setupFiles: ['./vitest.setup.ts'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'logic',
+            include: [
+              'src/**/*.test.ts',
+              'dev-server/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'e2e/support/**/*.test.ts',
+            ],
+            environment: 'node',
+            benchmark: { include: ['src/**/*.bench.ts', 'dev-server/**/*.bench.ts', 'e2e/**/*.bench.ts'] },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'components',
+            include: ['src/**/*.test.tsx'],
+            environment: 'jsdom',
+            benchmark: { include: ['src/**/*.bench.tsx'] },
+          },
+        },
+      ],
+    },
+  };
+});

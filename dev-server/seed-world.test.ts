@@ -167,34 +167,42 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  it('has the feed’s first goods post ready for an offer, checkout and payment', async () => {
-    const [first] = await feedOf('ershou');
-    const buyer = 8;
-    const offer = await call(`/qiv.offer/eligibility?m=ershou&item_id=${first.id}`, undefined, buyer);
-    expect(offer.data).toMatchObject({ negotiable: true, can_offer: true });
-    const channels = await call('/qiv.pay/channels?biz_type=goods', undefined, buyer);
-    expect(channels.code).toBe(1);
-    const [address] = (await call('/qiv.address/list', undefined, buyer)).data.list;
-    const order = await call(
-      '/qiv.pay/submit',
-      {
-        request_id: 'first-goods',
-        biz_type: 'goods',
-        m: 'ershou',
-        biz_id: first.id,
-        quantity: 1,
-        delivery_type: 'courier',
-        address_id: address.id,
-        pay_type: 'balance',
-      },
-      buyer,
-    );
-    expect([order.code, order.data?.biz_id, order.data?.amount]).toEqual([
-      1,
-      first.id,
-      `${Number(first.jiage).toFixed(2)}`,
-    ]);
-  });
+  // Lin has her phone and e-mail bound; Anan has no e-mail, so a card payment first asks for one
+  it.each([
+    ['Lin', 6, 'lin@example.com'],
+    ['Anan', 8, ''],
+  ])(
+    'has the feed’s first goods post ready for %s to offer on, check out and pay',
+    async (_name, buyer, email) => {
+      const [first] = await feedOf('ershou');
+      const info = (await call('/user/info', {}, buyer)).data;
+      expect([info.mobile !== '', info.email, info.has_password]).toEqual([true, email, true]);
+      const offer = await call(`/qiv.offer/eligibility?m=ershou&item_id=${first.id}`, undefined, buyer);
+      expect(offer.data).toMatchObject({ negotiable: true, can_offer: true });
+      const channels = await call('/qiv.pay/channels?biz_type=goods', undefined, buyer);
+      expect(channels.code).toBe(1);
+      const [address] = (await call('/qiv.address/list', undefined, buyer)).data.list;
+      const order = await call(
+        '/qiv.pay/submit',
+        {
+          request_id: `first-goods-${buyer}`,
+          biz_type: 'goods',
+          m: 'ershou',
+          biz_id: first.id,
+          quantity: 1,
+          delivery_type: 'courier',
+          address_id: address.id,
+          pay_type: 'balance',
+        },
+        buyer,
+      );
+      expect([order.code, order.data?.biz_id, order.data?.amount]).toEqual([
+        1,
+        first.id,
+        `${Number(first.jiage).toFixed(2)}`,
+      ]);
+    },
+  );
 
   it('opens the goods of every seeded trade, sold by its seller at its price', async () => {
     const problems: string[] = [];
@@ -216,7 +224,10 @@ describe('the seed world', () => {
   }, async () => {
     const feeds = await Promise.all(MODULES.map((m) => feedOf(m)));
     const lists = await Promise.all(['ershou', 'che'].map((m) => moduleListOf(m)));
-    const posts = [...feeds.map((f) => f.slice(0, 3)), ...lists.map((l) => l.slice(0, 4))].flat();
+    const posts = [
+      ...feeds.map((f) => f.slice(0, 3)),
+      ...lists.map((l) => [...l.slice(0, 4), ...l.slice(-3)]),
+    ].flat();
     const missed: string[] = [];
     for (const post of posts) {
       const titles = { own: post.title, ...(post.title_translations as Row) } as Record<string, string>;
@@ -224,7 +235,12 @@ describe('the seed world', () => {
         const keyword = wordOf(title);
         const { list } = (await call('/index.search/all', { keyword, page: 1, pagesize: 500, distance: 0 }))
           .data;
-        const row = (list as Row[]).find((r) => r.id === post.id && r.type === 'post');
+        // rows a person could not tell apart
+        const looks = new Set((list as Row[]).map((r) => `${r.type} ${r.title} ${r.cover}`));
+        if (looks.size !== list.length) missed.push(`rows alike by "${keyword}"`);
+        const rows = (list as Row[]).filter((r) => r.id === post.id && r.type === 'post');
+        if (rows.length > 1) missed.push(`${post.id} ${rows.length} times by "${keyword}" (${lang})`);
+        const [row] = rows;
         if (!row) {
           missed.push(`${post.id} by "${keyword}" (${lang})`);
           continue;

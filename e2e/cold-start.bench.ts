@@ -1,68 +1,64 @@
 /**
- * Cold start of the production build in Chromium at 4× CPU slowdown, against a bare Vite +
- * React page built the same way: each run is a fresh browser context (no cache, no service
- * worker) that loads the page and stops at the frame that draws the first screen (the app's
- * splash route in the DOM; the bare page's heading), as the page's own clock tells it. The
- * summary line gives the ratio of the medians (goal ≤ 1.5×).
- * The app's launch screen then stays up for its fixed 500 ms; that hold is not part of the time.
+ * Cold start of the production build in Chromium on a phone at 4× CPU slowdown, against a bare
+ * Vite + React page built the same way. Each round starts the bare page, the app's first run and
+ * its later start (signed in), each in a fresh browser context (no cache, no service worker),
+ * and reads the page's own clock (see `markFirstSeen`): for the bare page the frame that draws
+ * its heading; for the first run the agreement, then — counted from the guide's last tap — the
+ * home's navigation and its first feed card; for the later start the home's navigation and the
+ * first feed card. The summary gives each as a ratio to the bare page of the same round:
+ * median, quartiles and range (goal ≤ 1.5×).
  */
-import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { bench, describe } from 'vitest';
 import { startDevServer } from '../dev-server/server';
-import { launchChromium } from './support/browser';
+import { buildApp, PROJECT_ROOT, withEnv } from './support/build-app';
+import { launchChromium } from './support/chromium';
+import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from './support/start-walks';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'test-results', 'bench');
+const outDir = join(PROJECT_ROOT, 'test-results', 'bench');
 const CPU_SLOWDOWN = 4;
-const PAIRS = 10;
+const ROUNDS = 10;
 
-const firstScreenMs: Record<'app' | 'bare', number[]> = { app: [], bare: [] };
+type Measure =
+  | 'first run: agreement'
+  | 'first run: home navigation (after the guide)'
+  | 'first run: first feed card (after the guide)'
+  | 'later start: home navigation'
+  | 'later start: first feed card';
+
+const bareMs: number[] = [];
+const appMs = new Map<Measure, number[]>();
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 let bareServer: Awaited<ReturnType<typeof startDevServer>>;
 
-async function buildQuietly(config: Parameters<typeof build>[0]): Promise<void> {
-  const saved = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'error', mode: 'production', ...config });
-  } finally {
-    if (saved === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = saved;
-  }
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/**
- * Loads `url` in a fresh context and answers the page's own time to its first screen: the frame
- * after `firstScreen` is attached, taken in the page itself (an observer the page gets before
- * its first script), so the answer does not depend on how often the test asks.
- */
-async function coldStart(url: string, firstScreen: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+/** The bare page: the frame after its heading is attached. */
+async function bareStart(): Promise<number> {
+  const context = await freshPhone(browser, bareServer.url);
   try {
     const page = await context.newPage();
-    await page.addInitScript((selector) => {
-      const seen = window as unknown as { firstScreenMs?: number };
+    await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector(selector)) return;
+        if (!document.querySelector('#root h1')) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          seen.firstScreenMs = performance.now();
-        });
+        requestAnimationFrame(() => Object.assign(window, { firstScreenMs: performance.now() }));
       }).observe(document, { childList: true, subtree: true });
-    }, firstScreen);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
+    });
+    await throttled(page);
+    await page.goto('/', { waitUntil: 'commit' });
     const taken = await page.waitForFunction(
-      () => (window as unknown as { firstScreenMs?: number }).firstScreenMs,
+      () => (window as { firstScreenMs?: number }).firstScreenMs,
       undefined,
-      { polling: 50 },
+      {
+        polling: 50,
+      },
     );
     return (await taken.jsonValue()) as number;
   } finally {
@@ -70,58 +66,86 @@ async function coldStart(url: string, firstScreen: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => {
+function note(measure: Measure, ms: number | undefined): void {
+  if (ms === undefined) throw new Error(`no time for ${measure}`);
+  appMs.set(measure, [...(appMs.get(measure) ?? []), ms]);
+}
+
+async function appStart(kind: StartKind): Promise<void> {
+  const context = await freshPhone(browser, server.url);
+  try {
+    const page = await context.newPage();
+    await markFirstSeen(page);
+    await throttled(page);
+    await walkStart(page, kind, server.state.issueToken(1));
+    const { marks, taps } = await readMarks(page);
+    if (kind === 'first run') {
+      const lastTap = taps.at(-1) ?? Number.NaN;
+      note('first run: agreement', marks.agreement);
+      note('first run: home navigation (after the guide)', (marks.homeNavigation ?? Number.NaN) - lastTap);
+      note('first run: first feed card (after the guide)', (marks.firstFeedCard ?? Number.NaN) - lastTap);
+    } else {
+      note('later start: home navigation', marks.homeNavigation);
+      note('later start: first feed card', marks.firstFeedCard);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
 
 async function setUp(): Promise<void> {
   server = await startDevServer({ port: 0, staticDir: join(outDir, 'app'), onLog: () => {} });
   bareServer = await startDevServer({ port: 0, staticDir: join(outDir, 'bare'), onLog: () => {} });
-  const saved = process.env.APP_API_BASE_UR;
-  process.env.APP_API_BASE_UR = server.url;
-  try {
-    await buildQuietly({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      build: { outDir: join(outDir, 'app'), emptyOutDir: true },
-    });
-  } finally {
-    if (saved === undefined) delete process.env.APP_API_BASE_UR;
-    else process.env.APP_API_BASE_UR = saved;
-  }
+  await buildApp({ serverUrl: server.url, outDir: join(outDir, 'app'), logLevel: 'error' });
   const react = (await import('@vitejs/plugin-react')).default;
-  await buildQuietly({
-    root: join(root, 'e2e/bench/bare-react'),
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-  });
+  await withEnv({ NODE_ENV: 'production' }, () =>
+    build({
+      root: join(PROJECT_ROOT, 'e2e/bench/bare-react'),
+      configFile: false,
+      logLevel: 'error',
+      mode: 'production',
+      plugins: [react()],
+      build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+    }),
+  );
   browser = await launchChromium();
 }
 
-async function tearDown(): Promise<void> {
-  await browser?.close();
-  await server?.close();
-  await bareServer?.close();
-  const app = median(firstScreenMs.app);
-  const bare = median(firstScreenMs.bare);
-  console.log(
-    `\nCold start to the first screen (median): app ${app.toFixed(0)} ms, bare Vite + React ${bare.toFixed(0)} ms: ` +
-      `${(app / bare).toFixed(2)}× (goal ≤ 1.5×)`,
+function summary(): string {
+  const fixed = (n: number) => n.toFixed(2);
+  const lines = [...appMs].map(([measure, times]) => {
+    const ratios = times.map((ms, i) => ms / (bareMs[i] ?? Number.NaN));
+    return (
+      `  ${measure.padEnd(46)} ${fixed(quantile(ratios, 0.5))}×  ` +
+      `(quartiles ${fixed(quantile(ratios, 0.25))}–${fixed(quantile(ratios, 0.75))}, ` +
+      `range ${fixed(Math.min(...ratios))}–${fixed(Math.max(...ratios))}; median ${quantile(times, 0.5).toFixed(0)} ms)`
+    );
+  });
+  return (
+    `\nCold start against a bare Vite + React page (${quantile(bareMs, 0.5).toFixed(0)} ms median), ` +
+    `${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown, goal ≤ 1.5×:\n${lines.join('\n')}`
   );
 }
 
-/** The one sample: PAIRS cold starts of each page, in turns so that both meet the same load. */
+/** The one sample: ROUNDS rounds of the three starts, in turns so that each meets the same load. */
 async function sample(): Promise<void> {
   await setUp();
   try {
-    for (let i = 0; i < PAIRS; i++) {
-      firstScreenMs.app.push(await coldStart(`${server.url}/`, '[data-route="/"]'));
-      firstScreenMs.bare.push(await coldStart(`${bareServer.url}/`, '#root h1'));
+    for (let i = 0; i < ROUNDS; i++) {
+      bareMs.push(await bareStart());
+      await appStart('first run');
+      await appStart('later start');
     }
+    console.log(summary());
   } finally {
-    await tearDown();
+    await browser?.close();
+    await server?.close();
+    await bareServer?.close();
   }
 }
 
@@ -131,7 +155,7 @@ describe('cold start at 4× CPU slowdown', () => {
   // one sample holds the builds, the browser and all runs (Vitest runs no suite hooks around
   // benchmarks, and its runner may call a task more than once)
   bench(
-    `QIV production build and a bare Vite + React page, ${PAIRS} cold starts each`,
+    `QIV production build (first run, later start) and a bare Vite + React page, ${ROUNDS} rounds`,
     async () => {
       taken ??= sample();
       await taken;

@@ -1,10 +1,11 @@
 /**
  * The installable app: manifest, icons, favicon and robots.txt are served, and once its service
- * worker is in place the app starts without a network, with its offline bar.
+ * worker is in place the app starts without a network, with its offline bar, and a screen
+ * opened once opens again.
  */
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -45,16 +46,18 @@ it('serves what installing needs: a manifest with the logo icons, the favicon, r
   }
 });
 
-it('starts offline once installed, with the offline bar, and keeps no answer of the server', async () => {
+it('starts offline once installed, with the offline bar, opens a screen seen once, and keeps no answer of the server', async () => {
   const { page } = phone;
   await startedBefore(page);
   await page.goto('/');
   await waitForHome(page);
+  // the worker takes the first visit's page as soon as it runs
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
-      timeout: 15_000,
-    })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 15_000 })
     .toBe('activated');
+  // a screen opened once while the worker runs (its code is not precached, but kept when used)
+  await journeyHooks(page).push('/setting');
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
 
   const before = (await devApi.log()).length;
   await page.context().setOffline(true);
@@ -72,6 +75,8 @@ it('starts offline once installed, with the offline bar, and keeps no answer of 
   await page.context().setOffline(true);
   await page.getByText('网络未连接').waitFor();
   await phone.expectAccessible('the home page offline');
+  await journeyHooks(page).push('/setting');
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
 
   // what the worker keeps is the app's own files: never an API answer, the socket or an upload
   const cached = await page.evaluate(async () => {

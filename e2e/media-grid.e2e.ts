@@ -22,7 +22,9 @@ describe('media grid', () => {
     const fixtures = await makeMediaFixtures(page);
 
     await page.evaluate(() =>
-      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+      (
+        window as unknown as { qivJourney: { mediaGrid: { open(): Promise<void> } } }
+      ).qivJourney.mediaGrid.open(),
     );
     await page.getByRole('heading', { name: 'Media grid' }).waitFor();
     await page.getByRole('button', { name: '+' }).click();
@@ -93,7 +95,9 @@ describe('media grid', () => {
     const bad = writeBadMediaFiles(photo.buffer);
     cleanups.push(bad.remove);
     await page.evaluate(() =>
-      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+      (
+        window as unknown as { qivJourney: { mediaGrid: { open(): Promise<void> } } }
+      ).qivJourney.mediaGrid.open(),
     );
     await page.getByRole('button', { name: '+' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -128,7 +132,9 @@ describe('media grid', () => {
     await startSignedIn(page, 1);
     const [photo, , clip] = await makeMediaFixtures(page);
     await page.evaluate(() =>
-      (window as unknown as { qivJourney: { mediaGrid: { open(): void } } }).qivJourney.mediaGrid.open(),
+      (
+        window as unknown as { qivJourney: { mediaGrid: { open(): Promise<void> } } }
+      ).qivJourney.mediaGrid.open(),
     );
     await page.getByRole('button', { name: '+' }).click();
     const chooser = page.waitForEvent('filechooser');

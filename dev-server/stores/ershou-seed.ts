@@ -1,10 +1,11 @@
 /**
  * The second-hand list's seed: 70 items over three pages of the city list in each trade state,
  * written in Thai, Chinese and English, in every top category, with sports and outdoor gear in
- * its sub categories. Mark Evans (user 3) sells two of them that stand on the third page of the
- * items on sale, two on the second page of the sold ones and one taken off the shelf, so his
- * own list has to read past pages that hold none of his. They stand in the module lists and
- * the detail only, older than the main seed's items.
+ * its sub categories; the copies of one kind of item are told apart by their places, named in
+ * their titles. Mark Evans (user 3) sells two of them that stand on the third page of the items
+ * on sale, two on the second page of the sold ones and one taken off the shelf, so his own list
+ * has to read past pages that hold none of his. They stand in the module lists and the detail
+ * only, older than the main seed's items.
  */
 import type { Json } from '../route-helpers';
 import { AREAS, listedIn, written } from './car-seed';
@@ -122,6 +123,10 @@ const ITEMS: Item[] = [
   },
 ];
 
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+/** After this many items an item meets the same place again. */
+const ROUND = (ITEMS.length * AREAS.length) / gcd(ITEMS.length, AREAS.length);
+
 export const CONDITIONS = ['brand_new', 'nine_new', 'eight_new', 'seven_new', 'below_seven'];
 /**
  * How each item changes hands: the card's deal method and the one the delivery choice reads
@@ -212,8 +217,12 @@ export function ershouSeedPosts(): Json[] {
   for (const { status, count, sellerAt } of STATES) {
     for (let k = 0; k < count; k++, n++) {
       const item = ITEMS[n % ITEMS.length];
-      const area = AREAS[n % AREAS.length];
-      const title = written(n, item.zh, item.en, item.th);
+      // each round of item and place pairs a place further on: no two copies of an item share one
+      const area = AREAS[(n + Math.floor(n / ROUND)) % AREAS.length];
+      const text = written(n, item.zh, item.en, item.th);
+      // the place tells the copies of one kind of item apart, in lists and search results
+      const at = ` · ${area.place}`;
+      const title = written(n, item.zh + at, item.en + at, item.th + at);
       const price = item.price + (n % 5) * 100;
       // negotiable and fixed prices in every language
       const negotiable = n % 2 === 0 ? '1' : '0';
@@ -225,9 +234,9 @@ export function ershouSeedPosts(): Json[] {
         uid: sellerAt.includes(k) ? ERSHOU_SEED_SELLER : OTHER_SELLERS[n % OTHER_SELLERS.length],
         source_lang: title.source,
         title: title.own,
-        content: title.own,
+        content: text.own,
         title_translations: title.translations,
-        content_translations: title.translations,
+        content_translations: text.translations,
         jiage: price,
         yuanjia: n % 4 === 0 ? price * 2 : undefined,
         price_unit: '฿',

@@ -5,13 +5,15 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { DevFaults } from '../../dev-server/faults';
 import type { DevLogEntry } from '../../dev-server/server-run';
 import { signatureOf } from '../../dev-server/signature';
 import { expectAccessible } from './accessibility';
-import { ensureChromium } from './chromium';
+import { launchChromium, PHONE } from './chromium';
+
+export { launchChromium };
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,32 +29,9 @@ export const RESULTS_DIR = resolve(import.meta.dirname, '../../test-results');
 /** Chromium's own microphone and camera (a tone and a test picture), allowed without asking. */
 export const FAKE_MEDIA_STREAM = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...extraArgs,
-  ];
-  // Chromium's sandbox cannot start as root (containers, CI); everywhere else it stays on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: ensureChromium(), headless: true, args });
-}
-
 /** A phone: 390×844 CSS pixels at 3× with touch, en-US, Bangkok time. */
 export function newPhoneContext(browser: Browser, baseURL = inject('baseUrl')): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    locale: 'en-US',
-    timezoneId: 'Asia/Bangkok',
-  });
+  return browser.newContext({ ...PHONE, baseURL });
 }
 
 export interface Phone {

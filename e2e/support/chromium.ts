@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContextOptions, chromium } from 'playwright-core';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
@@ -95,3 +96,29 @@ export function ensureChromium(env: NodeJS.ProcessEnv = process.env, machine: Ma
   }
   return installed;
 }
+
+/** The browser the journeys, the size budget and the benchmarks drive (extra command-line switches added). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ];
+  // Chromium's sandbox cannot start as root (containers, CI); everywhere else it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: ensureChromium(), headless: true, args });
+}
+
+/** A phone: 390×844 CSS pixels at 3× with touch, en-US, Bangkok time. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  locale: 'en-US',
+  timezoneId: 'Asia/Bangkok',
+};

@@ -4,14 +4,14 @@
  * one origin. The journeys get its URL through `inject('baseUrl')`.
  */
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build, loadEnv } from 'vite';
+import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startDevServer } from '../../dev-server/server';
+import { buildApp, PROJECT_ROOT } from './build-app';
 import { ensureChromium } from './chromium';
 
-const root = resolve(import.meta.dirname, '../..');
-const resultsDir = join(root, 'test-results');
+const resultsDir = join(PROJECT_ROOT, 'test-results');
 // a run split into shards (scripts/e2e.mjs) gives each shard its own server, build and log
 const shard = process.env.QIV_E2E_SHARD?.replace('/', '-of-');
 const appDir = join(resultsDir, shard ? `app-${shard}` : 'app');
@@ -21,7 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   mkdirSync(resultsDir, { recursive: true });
   // The server's request log goes to a file, so the journeys' output stays readable.
   const log = createWriteStream(join(resultsDir, shard ? `dev-server-${shard}.log` : 'dev-server.log'));
-  const { APP_SIGN_KEY: signKey } = loadEnv('production', root, 'APP_SIGN_KEY');
+  const { APP_SIGN_KEY: signKey } = loadEnv('production', PROJECT_ROOT, 'APP_SIGN_KEY');
   const server = await startDevServer({
     port: 0,
     staticDir: appDir,
@@ -29,36 +29,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     onLog: (line) => log.write(`${line}\n`),
   });
 
-  const saved = {
-    api: process.env.APP_API_BASE_UR,
-    socket: process.env.APP_SOCKET_URL,
-    hooks: process.env.QIV_JOURNEY_HOOKS,
-    nodeEnv: process.env.NODE_ENV,
-  };
-  // The environment wins over .env in Vite, so the build talks to this server.
-  process.env.APP_API_BASE_UR = server.url;
-  process.env.APP_SOCKET_URL = `${server.url.replace(/^http/, 'ws')}/ws`;
-  // journeys reach a few app actions that no built screen offers yet
-  process.env.QIV_JOURNEY_HOOKS = '1';
-  // the production build (Vitest runs with NODE_ENV=test, which would bundle React's and the
-  // service worker's development builds)
-  process.env.NODE_ENV = 'production';
   try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: appDir, emptyOutDir: true },
-    });
+    await buildApp({ serverUrl: server.url, outDir: appDir, journeyHooks: true });
   } catch (error) {
     await server.close();
     throw error;
-  } finally {
-    restore('APP_API_BASE_UR', saved.api);
-    restore('APP_SOCKET_URL', saved.socket);
-    restore('QIV_JOURNEY_HOOKS', saved.hooks);
-    restore('NODE_ENV', saved.nodeEnv);
   }
 
   project.provide('baseUrl', server.url);
@@ -67,9 +42,4 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await server.close();
     log.end();
   };
-}
-
-function restore(key: string, value: string | undefined): void {
-  if (value === undefined) delete process.env[key];
-  else process.env[key] = value;
 }

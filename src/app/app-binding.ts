@@ -24,17 +24,24 @@ function withSocket(apply: (socket: SocketProvider) => void): void {
     .catch((e) => Log.w(`[Socket] ${e}`));
 }
 
+/** The same function each time: the registry takes its batch once. */
+const loadScreenRepositories = async () =>
+  (await import('./screen-repositories')).ScreenRepositories.dependencies;
+
 /**
  * The start-up registrations. Only what the first screen (the splash) and the shell need is
  * made here, in the entry chunk: the language, the API client, the configuration and the
- * lifecycle. Everything else — the session, the socket, the other services, every repository — is
- * registered by `AppLateBinding`, a chunk of its own loaded at once (`registry.later`); every
- * lazy route's binding runs after it, and code that may run before it uses `registry.resolve`.
+ * lifecycle. Everything else — the session, the socket, the other services, the repositories
+ * of the home's first page — is registered by `AppLateBinding`, a chunk of its own loaded at
+ * once (`registry.later`), and the other screens' repositories by `ScreenRepositories`, loaded
+ * with the first of those screens; every lazy route's binding runs after them, and code that
+ * may run before them uses `registry.resolve`.
  *
- * Keep the entry small: a new repository or service is registered in `app-late-binding.ts`,
- * never here, and a screen's own classes are registered by its route's binding. Importing a
- * class here (or from the splash, the shell or `app-pages.tsx` outside a route's `lazy`) puts
- * it and all it imports in the first chunk, which `npm run size` holds to its budget.
+ * Keep the entry small: a new service is registered in `app-late-binding.ts`, a new repository
+ * there or in `screen-repositories.ts`, never here, and a screen's own classes are registered
+ * by its route's binding. Importing a class here (or from the splash, the shell or
+ * `app-pages.tsx` outside a route's `lazy`) puts it and all it imports in the first chunk,
+ * which `npm run size` holds to its budget.
  */
 export class AppBinding {
   /**
@@ -72,6 +79,14 @@ export class AppBinding {
    */
   static async pushProvider(): Promise<APSProvider> {
     return (await AppBinding.messaging()).pushProvider();
+  }
+
+  /**
+   * The other screens' repositories (`ScreenRepositories`), registered once the first screen
+   * beyond the home's first page asks; a lazy route's binding waits for them (`registry.ready`).
+   */
+  static screenRepositories(): Promise<void> {
+    return registry.later(loadScreenRepositories);
   }
 
   /** The messaging chunk (see messaging.ts). */

@@ -1,35 +1,23 @@
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
-import { AddressRepository } from '../api/repositories/address-repository';
 import { AdszoneRepository } from '../api/repositories/adszone-repository';
-import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
 import { AppReleaseRepository } from '../api/repositories/app-release-repository';
 import { ArticleRepository } from '../api/repositories/article-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
-import { DraftRepository } from '../api/repositories/draft-repository';
 import { FeedRepository } from '../api/repositories/feed-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
-import { KefuRepository } from '../api/repositories/kefu-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
-import { MusicRepository } from '../api/repositories/music-repository';
 import { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { OptionRepository } from '../api/repositories/option-repository';
-import { PaymentRepository } from '../api/repositories/payment-repository';
 import { PostRepository } from '../api/repositories/post-repository';
 import { PromoRepository } from '../api/repositories/promo-repository';
-import { SearchRepository } from '../api/repositories/search-repository';
-import { SigninRepository } from '../api/repositories/signin-repository';
 import { StatRepository } from '../api/repositories/stat-repository';
-import { TagRepository } from '../api/repositories/tag-repository';
-import { TradeOfferRepository } from '../api/repositories/trade-offer-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UploadRepository } from '../api/repositories/upload-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { VideoRepository } from '../api/repositories/video-repository';
-import { VoteRepository } from '../api/repositories/vote-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
@@ -60,6 +48,11 @@ function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
 }
 
+/** A repository on the API client, made on first use and again after a release. */
+export function withApi<T>(type: Type<T>, make: (api: ApiProvider) => T): void {
+  recreate(type, () => make(registry.find(ApiProvider)));
+}
+
 /** The push provider's operations, each run once the provider is there (it comes with the messaging chunk). */
 const pushLater = new Proxy({} as SessionPush, {
   get:
@@ -80,10 +73,11 @@ function currentPosition(): { lat: number; lng: number } | null {
 /**
  * The registrations the first screen does not need, as a chunk of its own that `AppBinding`
  * loads at start while the splash shows: the session and the other long-lived services as
- * permanent instances, then every repository for first use with the re-create mark. Every
- * lazy route's binding runs after them (see `registry.later`), so a screen's binding finds them
- * as ever; code that may run before them reaches them with `registry.resolve`.
- * A new repository or service that no first screen needs is registered here.
+ * permanent instances, then the repositories that the start's services and the home's first
+ * page use, for first use with the re-create mark (the other screens' repositories come with
+ * those screens: `ScreenRepositories`). Every lazy route's binding runs after them (see
+ * `registry.later`), so a screen's binding finds them as ever; code that may run before them
+ * reaches them with `registry.resolve`. A new service that no first screen needs is registered here.
  */
 export class AppLateBinding {
   private static stopLanguageFollow: (() => void) | null = null;
@@ -170,25 +164,17 @@ export class AppLateBinding {
     // after the synchronous registrations, so every repository is there for it
     queueMicrotask(() => void CrashHandler.checkAndUploadPending());
 
-    const withApi = <T>(type: Type<T>, make: (api: ApiProvider) => T) =>
-      recreate(type, () => make(registry.find(ApiProvider)));
     const withBase = <T>(type: Type<T>, make: (base: BaseProvider) => T) =>
       recreate(type, () => make(registry.find(BaseProvider)));
 
-    withApi(OptionRepository, (a) => new OptionRepository(a));
-    recreate(TagRepository, () => new TagRepository());
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
     withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(DraftRepository, (a) => new DraftRepository(a));
-    withApi(AiPublishRepository, (a) => new AiPublishRepository(a));
     withApi(MyRepository, (a) => new MyRepository(a));
     withApi(ChatRepository, (a) => new ChatRepository(a));
     withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
-    withApi(SearchRepository, (a) => new SearchRepository(a));
-    withApi(SigninRepository, (a) => new SigninRepository(a));
     withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
     withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
     withBase(DeviceRepository, (b) => new DeviceRepository(b));
@@ -196,13 +182,7 @@ export class AppLateBinding {
     withBase(StatRepository, (b) => new StatRepository(b));
     StatService.init();
     withBase(PromoRepository, (b) => new PromoRepository(b));
-    withApi(KefuRepository, (a) => new KefuRepository(a));
-    withApi(MusicRepository, (a) => new MusicRepository(a));
-    withApi(VoteRepository, (a) => new VoteRepository(a));
     withApi(WalletRepository, (a) => new WalletRepository(a));
-    withApi(TradeOfferRepository, (a) => new TradeOfferRepository(a));
-    withApi(PaymentRepository, (a) => new PaymentRepository(a));
-    withApi(AddressRepository, (a) => new AddressRepository(a));
     withApi(TradeRepository, (a) => new TradeRepository(a));
     withApi(ArticleRepository, (a) => new ArticleRepository(a));
   }

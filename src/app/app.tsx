@@ -17,7 +17,7 @@ import { Log } from '../shared/util/log';
 import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
-import { loadFontRules } from './fonts';
+import { followShownScripts } from './fonts';
 import { OfflineBanner } from './offline-banner';
 import { followPageLanguage } from './page-language';
 
@@ -63,7 +63,7 @@ export class AppShell {
     // the home screen's code and the fonts' rules come while the splash shows
     void this.firstFrame.then(() => {
       void routeStack.preload('/home');
-      loadFontRules().catch((e) => Log.w(`[AppShell] font rules: ${e}`));
+      followShownScripts();
     });
   }
 

@@ -21,6 +21,8 @@ export interface JourneyHooks {
   receivePush(message: Record<string, unknown>): void;
   /** Keeps a message in the signed-in user's chat database, as a chat room will (message JSON). */
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
+  /** Keeps many messages in the signed-in user's chat database at once, as a history page does (message JSON). */
+  saveChatMessages(list: Record<string, unknown>[]): Promise<void>;
   /** The ids of a conversation's newest stored messages, oldest first. */
   storedChatIds(conversationId: string): Promise<string[]>;
   switchLanguage(code: string): void;
@@ -50,6 +52,10 @@ export function journeyHooks(): JourneyHooks | null {
     saveChatMessage: async (json) => {
       await chatHistoryOpen();
       await ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json));
+    },
+    saveChatMessages: async (list) => {
+      await chatHistoryOpen();
+      await ChatLocalDb.instance.saveMessages(list.map((json) => ChatMessage.fromJson(json)));
     },
     storedChatIds: async (conversationId) => {
       await chatHistoryOpen();

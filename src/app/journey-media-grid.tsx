@@ -4,6 +4,7 @@ import { createMediaUploader } from '../services/media-uploads';
 import { ALL_EDIT_TOOLS, type MediaUploaderConfig } from '../shared/widgets/media-uploader/media-asset';
 import { MediaUploader } from '../shared/widgets/media-uploader/media-uploader';
 import type { MediaUploaderController } from '../shared/widgets/media-uploader/media-uploader-controller';
+import { AppBinding } from './app-binding';
 
 /** A page that hosts a media grid for the journeys, until a screen of the app hosts one. */
 let grid: MediaUploaderController | null = null;
@@ -19,7 +20,9 @@ const GridPage = observer(function GridPage({ controller }: { controller: MediaU
 });
 
 export const journeyMediaGrid = {
-  open(config: Partial<MediaUploaderConfig> = {}): void {
+  async open(config: Partial<MediaUploaderConfig> = {}): Promise<void> {
+    // the grid's music comes through the screens' repositories, which a screen's route loads
+    await AppBinding.screenRepositories();
     grid?.close();
     const controller = createMediaUploader({
       maxImages: 9,

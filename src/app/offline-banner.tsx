@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fontLoader } from '../platform/font-loader';
-import { loadFontRules } from './fonts';
+import { fontSheetArrived, loadFontSheet } from './fonts';
 
-const OFFLINE_TEXT = '网络未连接';
+/** The bar's text, fixed in simplified Chinese (fonts-offline-bar.css holds its glyphs' subsets). */
+export const OFFLINE_TEXT = '网络未连接';
+const BAR_FONT = '500 12px "Noto Sans SC"';
 
 /**
  * Loads the glyphs of the offline bar while the network is there (the service worker keeps
@@ -11,11 +13,15 @@ const OFFLINE_TEXT = '网络未连接';
  */
 export async function prepareOfflineBar(): Promise<void> {
   try {
-    await loadFontRules();
+    await loadFontSheet('offlineBar');
   } catch {
     return; // no rules, no face to load: the system fonts show the bar
   }
-  await fontLoader.current.load('500 12px "Noto Sans SC"', OFFLINE_TEXT);
+  await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
+  // the face's whole rules, once a Chinese text brings them, name the same files again; their
+  // faces are the ones the bar then draws with, so they load too (from the cache)
+  await fontSheetArrived('simplified');
+  await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
 }
 
 /** Covers the top of the page with "网络未连接" while there is no network; the text is fixed, not translated. */

@@ -2,7 +2,6 @@ import { registry, type Type } from '../kit/registry';
 import { AppConfigService } from '../services/app-config-service';
 import { DeviceInfoService } from '../services/device-info-service';
 import { KefuAgentService } from '../services/kefu-agent-service';
-import { LogUploadService } from '../services/log-upload-service';
 import type { SessionService } from '../services/session-service';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { NotificationHelper } from '../socket/notification-helper';
@@ -30,6 +29,17 @@ export function socketConnection(session: SessionService): SocketConnection {
     // the daily device report is a chunk of its own, loaded with the first connection
     deviceReport: async () =>
       (await import('../services/device-report-service')).DeviceReportService.report(),
-    logUploads: LogUploadService,
+    logUploads,
   });
+}
+
+/** The log uploads, a chunk of their own: asked for on each connection (a pending request), and on the server's request. */
+const logUploads = {
+  checkAndHandlePendingRequest: () =>
+    void logUploadService().then((service) => service.checkAndHandlePendingRequest()),
+  handleUploadRequest: async (data: unknown) => (await logUploadService()).handleUploadRequest(data),
+};
+
+async function logUploadService() {
+  return (await import('../services/log-upload-service')).LogUploadService;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, pullOffset } from './pull-to-refresh';
+import { armPull } from './pull-to-refresh.test-helper';
 
 afterEach(cleanup);
 
@@ -16,13 +17,15 @@ async function pull(el: HTMLElement, dy: number): Promise<void> {
   });
 }
 
-function list(onRefresh: () => Promise<unknown>) {
+async function list(onRefresh: () => Promise<unknown>) {
   render(
     <PullToRefresh onRefresh={onRefresh} label="Loading..." className="rows">
       <p>row</p>
     </PullToRefresh>,
   );
-  return screen.getByText('row').parentElement as HTMLElement;
+  const el = screen.getByText('row').parentElement as HTMLElement;
+  await armPull(el);
+  return el;
 }
 
 describe('pullOffset', () => {
@@ -41,7 +44,7 @@ describe('PullToRefresh', () => {
   it('a pull past the threshold refreshes once; a pull while it runs does nothing', async () => {
     let done!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
-    const el = list(onRefresh);
+    const el = await list(onRefresh);
     await pull(el, 200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
@@ -56,7 +59,7 @@ describe('PullToRefresh', () => {
     ['a pull with the list scrolled down', 50, 200],
   ])('%s does not refresh', async (_name, scrollTop, dy) => {
     const onRefresh = vi.fn(async () => {});
-    const el = list(onRefresh);
+    const el = await list(onRefresh);
     el.scrollTop = scrollTop;
     await pull(el, dy);
     expect(onRefresh).not.toHaveBeenCalled();
@@ -76,7 +79,7 @@ describe('PullToRefresh', () => {
   });
 
   it('a failed refresh ends the spinner', async () => {
-    const el = list(async () => {
+    const el = await list(async () => {
       throw new Error('offline');
     });
     await pull(el, 200);

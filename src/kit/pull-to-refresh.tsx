@@ -1,16 +1,19 @@
-import { useDrag } from '@use-gesture/react';
-import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  type UIEventHandler,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { PULL_THRESHOLD } from './pull-offset';
 
-/** How far the list must be pulled (after the resistance) for a release to refresh it. */
-export const PULL_THRESHOLD = 64;
-const PULL_MAX = 2 * PULL_THRESHOLD;
-/** The list follows the finger at half its speed, as a rubber band would. */
-const RESISTANCE = 0.5;
+export { PULL_THRESHOLD, pullOffset } from './pull-offset';
 
-/** The indicator's height for a finger `movementY` pixels below where it went down. */
-export function pullOffset(movementY: number): number {
-  return Math.min(PULL_MAX, Math.max(0, movementY * RESISTANCE));
-}
+/** The gesture comes with the first touch of a list (see pull-gesture.tsx). */
+const PullGesture = lazy(() => import('./pull-gesture'));
 
 export interface PullToRefreshProps {
   /** Reloads the list; the indicator spins until it settles (a failure shows in the list itself). */
@@ -32,6 +35,8 @@ export interface PullToRefreshProps {
 /**
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
+ * The gesture library is not part of a screen's first load: the first touch or scroll of the
+ * area brings it, and pulls are taken once it has come.
  */
 export function PullToRefresh({
   onRefresh,
@@ -65,34 +70,28 @@ export function PullToRefresh({
       });
   };
 
-  const bind = useDrag(
-    ({ first, last, movement: [, movementY], memo }) => {
-      // only a pull that starts with the list at its top; a scroll up is the list's own
-      const fromTop: boolean = first ? !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 : memo;
-      if (!fromTop) return false;
-      const offset = pullOffset(movementY);
-      if (!last) {
-        setPull(offset);
-        return true;
-      }
-      setPull(0);
-      if (offset >= PULL_THRESHOLD) refresh();
-      return true;
-    },
-    // no tap filter: on a screen that takes touches it would swallow every mouse click inside the
-    // list (no touch came before it); a tap moves nothing, so it never refreshes anyway
-    { axis: 'y', pointer: { touch: true } },
-  );
+  // the first touch or scroll arms the gesture for good
+  const [armed, setArmed] = useState(false);
+  const arm = armed ? undefined : () => setArmed(true);
 
   const height = refreshing ? PULL_THRESHOLD : pull;
   return (
     <div
       ref={scroller}
       className={`kit-pull-to-refresh ${className ?? ''}`.trim()}
-      onScroll={onScroll}
+      onScroll={(e) => {
+        arm?.();
+        onScroll?.(e);
+      }}
+      onTouchStartCapture={arm}
+      onPointerDownCapture={arm}
       {...(scrollLabel === undefined ? {} : { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 })}
-      {...bind()}
     >
+      {armed && (
+        <Suspense fallback={null}>
+          <PullGesture target={scroller} mayStart={() => !refreshing} onPull={setPull} onRelease={refresh} />
+        </Suspense>
+      )}
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>
         {refreshing ? (
           <div className="kit-spinner kit-pull-spinner" role="status" aria-label={label} />

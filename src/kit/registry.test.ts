@@ -202,5 +202,18 @@ describe('registry', () => {
       await registry.ready();
       expect([tries, registry.isRegistered(Repo)]).toEqual([2, true]);
     });
+
+    it('takes the same batch once however often it is asked for, again after a failure', async () => {
+      let loads = 0;
+      const load = async () => {
+        loads++;
+        if (loads === 1) throw new Error('offline');
+        return () => registry.onFirstUse(Repo, () => new Repo());
+      };
+      await expect(registry.later(load)).rejects.toThrow('offline');
+      await Promise.all([registry.later(load), registry.later(load), registry.ready()]);
+      await registry.later(load);
+      expect([loads, registry.isRegistered(Repo)]).toEqual([2, true]);
+    });
   });
 });

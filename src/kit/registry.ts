@@ -126,11 +126,15 @@ export class Registry {
    * A batch of registrations whose code is a chunk of its own (the services the first screen
    * does not need): `load` fetches the code now and answers the function that registers them,
    * which runs at once when the code has come, outside every route (as the start-up's own
-   * registrations). A failed load is tried again by the next `ready`.
+   * registrations). A failed load is tried again by the next `ready`. The same `load` given
+   * again adds no batch: it answers the one it added (every screen that needs a batch asks).
    */
   later(load: () => Promise<() => void>): Promise<void> {
-    const batch = { load, done: null as Promise<void> | null };
-    this.batches.push(batch);
+    let batch = this.batches.find((b) => b.load === load);
+    if (batch === undefined) {
+      batch = { load, done: null };
+      this.batches.push(batch);
+    }
     return this.run(batch);
   }
 

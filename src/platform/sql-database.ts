@@ -1,5 +1,7 @@
 import { capability } from './capability';
+import sqlWorkerUrl from './sql.worker.ts?worker&url';
 import {
+  ENGINE_IN_PAGE,
   memoryFiles,
   type SqlAnswer,
   SqlEngine,
@@ -97,10 +99,26 @@ export class WorkerSqlDatabases extends RequestDatabases {
 }
 
 function browserSqlWorker(): TaskWorker<SqlRequest, SqlAnswer> {
-  const fallback = new SqlEngine(memoryFiles());
+  // where no worker starts, the worker's own module answers in place (in memory): SQLite's
+  // glue is one file, loaded by the worker or, only then, by the page
+  let inPlace: Promise<SqlEngine> | null = null;
   return taskWorker(
-    () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' }),
-    (request) => fallback.handle(request),
+    () => new Worker(sqlWorkerUrl, { type: 'module' }),
+    async (request) => {
+      // (the module leaves its engine where the page finds it: a worker's build keeps no exports)
+      inPlace ??= import(/* @vite-ignore */ sqlWorkerUrl).then(
+        () => {
+          const engine = (globalThis as { [ENGINE_IN_PAGE]?: SqlEngine })[ENGINE_IN_PAGE];
+          if (engine === undefined) throw new Error('the database module left no engine');
+          return engine;
+        },
+        (e: unknown) => {
+          inPlace = null; // the next task tries again
+          throw e;
+        },
+      );
+      return (await inPlace).handle(request);
+    },
   );
 }
 

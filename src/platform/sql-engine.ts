@@ -21,6 +21,12 @@ export type SqlRequest =
   | { op: 'remove'; name: string }
   | { op: 'release' };
 
+/**
+ * Where the page hands its tasks to the database worker's own module, loaded in place (see
+ * sql-database.ts), the module leaves its engine here (a worker's build keeps no exports).
+ */
+export const ENGINE_IN_PAGE = Symbol.for('qiv.sqlEngineInPage');
+
 /** A query's rows, whether a file exists, or nothing. */
 export type SqlAnswer = SqlRow[] | boolean | null;
 

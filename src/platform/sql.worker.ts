@@ -1,6 +1,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { clock } from './clock';
-import { type DatabaseFiles, loadSqlite, memoryFiles, SqlEngine, type SqlRequest } from './sql-engine';
+import {
+  type DatabaseFiles,
+  ENGINE_IN_PAGE,
+  loadSqlite,
+  memoryFiles,
+  SqlEngine,
+  type SqlRequest,
+} from './sql-engine';
 import { type HeldLock, tabLocks } from './tab-locks';
 import { serveTasks } from './task-worker';
 
@@ -11,7 +18,8 @@ type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
  * "opfs-sahpool" pool (durable, and without cross-origin isolation). The pool is one tab's at a
  * time: this worker holds the lock "qiv:sql-pool" while it has it, and lets both go when asked
  * (`release`), so the tab the app moves to can take them. A browser without the pool's file
- * handles keeps the databases in memory for this page, and says so in the log of the page.
+ * handles keeps the databases in memory for this page, and says so in the log of the page. The
+ * page loads this module itself where it cannot start the worker (see sql-database.ts).
  */
 const POOL_LOCK = 'qiv:sql-pool';
 /** How long a tab waits for the one that holds the pool before the statement fails. */
@@ -134,4 +142,7 @@ const durableFiles: DatabaseFiles = {
 };
 
 const engine = new SqlEngine(durableFiles);
-serveTasks<SqlRequest, Awaited<ReturnType<SqlEngine['handle']>>>((request) => engine.handle(request));
+// in a worker it answers the page's tasks; loaded on the page itself, the page asks it directly
+if (typeof window === 'undefined')
+  serveTasks<SqlRequest, Awaited<ReturnType<SqlEngine['handle']>>>((request) => engine.handle(request));
+else Object.assign(globalThis, { [ENGINE_IN_PAGE]: engine });

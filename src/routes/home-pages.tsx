@@ -1,86 +1,10 @@
 /** The home screen and what it opens at the top level: the messages, the support chats, the notices, discovery, search and the web view. */
-import { lazy as lazyView, Suspense } from 'react';
 import { registry } from '../kit/registry';
-import { lazy, type RouteScreens } from './route-screens';
+import { lazy, lazyHome, type RouteScreens } from './route-screens';
 
 export const HOME_PAGES: RouteScreens = {
-  '/home': lazy(async () => {
-    const [
-      { HomeBinding },
-      { HomeScreen },
-      { HomeController },
-      { HomeNewTab },
-      { homeNewTabProps },
-      { SessionService },
-      { PublishCategoryEntryController },
-      { HOME_PUBLISH_ENTRY, registerHomePublishEntry },
-      { ChatListBinding },
-    ] = await Promise.all([
-      import('../views/home/home-binding'),
-      import('../views/home/home-screen'),
-      import('../views/home/home-controller'),
-      import('../views/home/home-new-tab/home-new-tab'),
-      import('../views/home/home-new-tab/home-new-tab-binding'),
-      import('../services/session-service'),
-      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
-      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
-      import('../views/chat/chat-list/chat-list-binding'),
-    ]);
-    // the message centre's view (the chat room and its libraries) is a chunk of its own too
-    const MessagePage = lazyView(async () => ({
-      default: (await import('../views/chat/message-centre/message-page')).MessagePage,
-    }));
-    // the video page's feed is a chunk of its own, loaded when the page is first shown
-    const VideoPage = lazyView(async () => ({
-      default: (await import('../views/video/feed/video-feed-routes')).HomeVideoPage,
-    }));
-    // the me page is a chunk of its own too, loaded when it is first shown
-    const MePage = lazyView(async () => ({ default: (await import('../views/my/me/me-page')).MePage }));
-    // the publish page's view is a chunk of its own, loaded when the page is first shown
-    const PublishEntry = lazyView(async () => ({
-      default: (
-        await import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen')
-      ).PublishCategoryEntryScreen,
-    }));
-    return {
-      binding: () => {
-        HomeBinding.dependencies();
-        // the home screen's pages of other features: the conversation list and the publish entry
-        ChatListBinding.dependencies();
-        registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
-      },
-      page: () => (
-        <HomeScreen
-          controller={registry.find(HomeController)}
-          session={registry.find(SessionService)}
-          feed={() => <HomeNewTab {...homeNewTabProps()} />}
-          publish={() => (
-            <Suspense fallback={<div className="page" />}>
-              <PublishEntry
-                controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
-                embedded
-              />
-            </Suspense>
-          )}
-          messages={() => (
-            <Suspense fallback={<div className="page" />}>
-              <MessagePage />
-            </Suspense>
-          )}
-          video={() => (
-            <Suspense fallback={<div className="page" />}>
-              <VideoPage />
-            </Suspense>
-          )}
-          me={() => (
-            <Suspense fallback={<div className="page" />}>
-              <MePage />
-            </Suspense>
-          )}
-        />
-      ),
-    };
-  }),
+  // the home screen and the widgets it uses: one chunk, preloaded with the entry (vite.config.ts)
+  '/home': lazyHome(async () => (await import('./home-route')).homeRoute),
   '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
   '/chat-room': lazy(async () => (await import('../views/chat/chat-room/chat-room-route')).chatRoomRoute),
   '/webview': lazy(async () => {

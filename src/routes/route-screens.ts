@@ -1,3 +1,4 @@
+import { AppBinding } from '../app/app-binding';
 import type { RouteDefinition, RouteScreen } from '../kit/route-stack';
 
 /** Every named route of the app, in table order. */
@@ -85,7 +86,18 @@ export type ScreenEntry = Omit<RouteDefinition, 'name' | 'transition'>;
 /** The screens of a group of routes, by route name. */
 export type RouteScreens = Partial<Record<RouteName, ScreenEntry>>;
 
-/** A screen whose code is a chunk of its own, loaded when its route is first opened. */
+/**
+ * A screen whose code is a chunk of its own, loaded when its route is first opened (or
+ * preloaded), with the other screens' repositories, which its binding may find (the route
+ * runs its binding once the registry's batches are in).
+ */
 export const lazy = (load: () => Promise<RouteScreen>): ScreenEntry => ({
-  lazy: load,
+  lazy: () => {
+    // a failed load fails the route's own wait for the batches, which tries it again
+    AppBinding.screenRepositories().catch(() => {});
+    return load();
+  },
 });
+
+/** The home screen's code: its first page needs none of the other screens' repositories. */
+export const lazyHome = (load: () => Promise<RouteScreen>): ScreenEntry => ({ lazy: load });

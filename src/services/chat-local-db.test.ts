@@ -83,6 +83,98 @@ describe('pages of a conversation', () => {
   });
 });
 
+/** The memory databases, counting the transactions written (a batch or a single statement each). */
+function countingWrites(): { transactions: number[]; failNext: boolean } {
+  const counted = { transactions: [] as number[], failNext: false };
+  const inner = new MemorySqlDatabases();
+  sqlDatabases.use({
+    open(name) {
+      const connection = inner.open(name);
+      return {
+        query: (sql, params) => connection.query(sql, params),
+        run: (sql, params) => {
+          counted.transactions.push(1);
+          return connection.run(sql, params);
+        },
+        batch: (statements) => {
+          counted.transactions.push(statements.length);
+          if (counted.failNext) {
+            counted.failNext = false;
+            return Promise.reject(new Error('disk I/O error'));
+          }
+          return connection.batch(statements);
+        },
+      };
+    },
+    exists: (name) => inner.exists(name),
+    remove: (name) => inner.remove(name),
+    release: () => inner.release(),
+  } satisfies SqlDatabases);
+  ChatLocalDb.reset();
+  db = ChatLocalDb.instance;
+  db.openFor(8);
+  return counted;
+}
+
+describe('writes', () => {
+  it('messages saved one by one while a write is in flight go together in one transaction, in order', async () => {
+    const counted = countingWrites();
+    await db.saveMessage(message('1', 1));
+    counted.transactions.length = 0;
+    const saves = [
+      db.saveMessage(message('2', 2)),
+      db.saveMessage(message('3', 3)),
+      db.markRecalled('3'),
+      db.saveMessages([message('4', 4), message('5', 5)]),
+    ];
+    await Promise.all(saves);
+    expect(counted.transactions).toEqual([5]);
+    const { messages } = await db.getMessages('3', 10);
+    expect(messages.map((m) => [m.id, m.isRecalled])).toEqual([
+      ['1', false],
+      ['2', false],
+      ['3', true],
+      ['4', false],
+      ['5', false],
+    ]);
+  });
+
+  it('a failing transaction fails the callers of its batch only; the next write goes on', async () => {
+    const counted = countingWrites();
+    await db.saveMessage(message('1', 1));
+    counted.failNext = true;
+    const outcomes = await Promise.allSettled([db.saveMessages([message('2', 2)]), db.markRead('1')]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    await db.saveMessage(message('3', 3));
+    expect((await db.getMessages('3', 10)).messages.map((m) => [m.id, m.isRead])).toEqual([
+      ['1', false],
+      ['3', false],
+    ]);
+  });
+});
+
+describe('writes across a sign-out', () => {
+  it("a write asked for before the sign-out fails rather than land in the next user's history", async () => {
+    await db.saveMessage(message('1', 1));
+    const waiting = [db.saveMessage(message('2', 2)), db.markRead('1')];
+    db.openFor(9);
+    const forNine = db.saveMessage(message('4', 4));
+    for (const write of waiting) await expect(write).rejects.toBeInstanceOf(ChatDbClosedError);
+    await forNine;
+    expect(idsOf((await db.getMessages('3', 10)).messages)).toEqual(['4']);
+    db.openFor(8);
+    expect((await db.getMessages('3', 10)).messages.map((m) => [m.id, m.isRead])).toEqual([['1', false]]);
+  });
+
+  it('a write while no history is open fails at once, and the writes after it go on', async () => {
+    db.close();
+    await expect(db.saveMessage(message('1', 1))).rejects.toBeInstanceOf(ChatDbClosedError);
+    db.openFor(8);
+    await db.saveMessage(message('2', 2));
+    expect(idsOf((await db.getMessages('3', 10)).messages)).toEqual(['2']);
+  });
+});
+
 describe('rows', () => {
   it('a sending message is never written; saving an id again keeps one row with the later values', async () => {
     await db.saveMessage(message('tmp_1772000000000', 5));

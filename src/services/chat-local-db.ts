@@ -149,6 +149,10 @@ class ChatDbOwnership {
   private hasOpened = false;
   /** The last letting go of the files: a new opening waits for it. */
   private lettingGo: Promise<void> = Promise.resolve();
+  /** The writes that wait for the one in flight; they go together, in one transaction. */
+  private waiting: { user: number; statements: SqlStatement[]; written: Promise<void> } | null = null;
+  /** Settles once every write asked for so far has landed or failed. */
+  private landed: Promise<unknown> = Promise.resolve();
 
   connectionFor(expected: number | null): Promise<SqlConnection> {
     const owner = this.owner;
@@ -167,6 +171,49 @@ class ChatDbOwnership {
       });
     }
     return this.connection;
+  }
+
+  /**
+   * Writes in order, one transaction at a time: what is asked for while one is in flight waits
+   * and then goes in one transaction with the rest that came meanwhile for the same user
+   * (messages arriving one by one are stored a batch at a time, not a transaction each). Each
+   * caller learns its batch's outcome: one failing statement takes its whole batch back. The
+   * user is the one whose history was open when the write was asked for: a sign-out in between
+   * fails it rather than write it into the next user's.
+   */
+  write(expected: number | null, statements: SqlStatement[]): Promise<void> {
+    const user = expected ?? this.owner;
+    if (user === null) return Promise.reject(new ChatDbClosedError('no chat history is open'));
+    const waiting = this.waiting;
+    if (waiting && waiting.user === user) {
+      waiting.statements.push(...statements);
+      return waiting.written;
+    }
+    const batch = { user, statements: [...statements], written: Promise.resolve() };
+    this.waiting = batch;
+    batch.written = this.landed.then(async () => {
+      let db: SqlConnection;
+      try {
+        db = await this.connectionFor(user);
+      } finally {
+        // from here on, new writes make the next batch (also when this one could not open)
+        if (this.waiting === batch) this.waiting = null;
+      }
+      const [only] = batch.statements;
+      await (batch.statements.length === 1 && only
+        ? db.run(only.sql, only.params)
+        : db.batch(batch.statements));
+    });
+    this.landed = batch.written.catch(() => {});
+    return batch.written;
+  }
+
+  /** The history open when the read was asked for, once the writes asked for before have landed (a read sees them). */
+  async afterWrites(expected: number | null): Promise<SqlConnection> {
+    const user = expected ?? this.owner;
+    if (user === null) throw new ChatDbClosedError('no chat history is open');
+    await this.landed;
+    return this.connectionFor(user);
   }
 
   setOwner(userId: number | null): void {
@@ -241,7 +288,8 @@ async function claimUnownedRows(userId: number, db: SqlConnection): Promise<void
  * translation cache by message id. Own messages still being sent ("tmp_" ids) are never
  * written. `ChatLocalDb.instance` works on the history of the signed-in user (`openFor`, set by
  * the session; `close` at sign-out), opened on first use; `ownedBy` gives one bound to a user,
- * which fails rather than touch another user's. Errors reach the caller.
+ * which fails rather than touch another user's. Writes go in order, a transaction per batch of
+ * what came meanwhile, and a read waits for the writes asked for before it; errors reach the caller.
  */
 export class ChatLocalDb {
   private static single: ChatLocalDb | null = null;
@@ -294,22 +342,24 @@ export class ChatLocalDb {
     this.ownership.setHeld(isHeld);
   }
 
-  private database(): Promise<SqlConnection> {
-    return this.ownership.connectionFor(this.boundTo);
+  private write(statements: SqlStatement[]): Promise<void> {
+    return this.ownership.write(this.boundTo, statements);
+  }
+
+  private afterWrites(): Promise<SqlConnection> {
+    return this.ownership.afterWrites(this.boundTo);
   }
 
   async saveMessage(message: ChatMessage): Promise<void> {
     if (!isStorable(message)) return;
-    const row = rowOf(message);
-    await (await this.database()).run(row.sql, row.params);
+    await this.write([rowOf(message)]);
   }
 
-  /** One transaction for the whole list. */
+  /** In one transaction (with whatever else waits to be written). */
   async saveMessages(messages: readonly ChatMessage[]): Promise<void> {
-    if (messages.length === 0) return;
     const rows = messages.filter(isStorable).map(rowOf);
     if (rows.length === 0) return;
-    await (await this.database()).batch(rows);
+    await this.write(rows);
   }
 
   /**
@@ -322,7 +372,7 @@ export class ChatLocalDb {
     limit: number,
     beforeId?: string | null,
   ): Promise<{ hasMore: boolean; messages: ChatMessage[] }> {
-    const db = await this.database();
+    const db = await this.afterWrites();
     let condition = 'conversation_id = ?';
     const params: (string | number)[] = [conversationId];
     if (beforeId !== undefined && beforeId !== null) {
@@ -348,7 +398,7 @@ export class ChatLocalDb {
 
   /** The highest numeric id stored for the conversation ("tmp_" ids left out); 0 when none. */
   async getLatestMessageId(conversationId: string): Promise<number> {
-    const [row] = await (await this.database()).query(
+    const [row] = await (await this.afterWrites()).query(
       "SELECT id FROM chat_messages WHERE conversation_id = ? AND id NOT LIKE 'tmp\\_%' ESCAPE '\\' ORDER BY CAST(id AS INTEGER) DESC LIMIT 1",
       [conversationId],
     );
@@ -358,52 +408,58 @@ export class ChatLocalDb {
   }
 
   async markRead(id: string): Promise<void> {
-    await (await this.database()).run('UPDATE chat_messages SET is_read = 1 WHERE id = ?', [id]);
+    await this.write([{ sql: 'UPDATE chat_messages SET is_read = 1 WHERE id = ?', params: [id] }]);
   }
 
   /** The other side's messages of the conversation; the user's own keep their state. */
   async markAllRead(conversationId: string): Promise<void> {
-    await (await this.database()).run(
-      'UPDATE chat_messages SET is_read = 1 WHERE conversation_id = ? AND is_self = 0',
-      [conversationId],
-    );
+    await this.write([
+      {
+        sql: 'UPDATE chat_messages SET is_read = 1 WHERE conversation_id = ? AND is_self = 0',
+        params: [conversationId],
+      },
+    ]);
   }
 
   async markRecalled(id: string): Promise<void> {
-    await (await this.database()).run('UPDATE chat_messages SET is_recalled = 1 WHERE id = ?', [id]);
+    await this.write([{ sql: 'UPDATE chat_messages SET is_recalled = 1 WHERE id = ?', params: [id] }]);
   }
 
   /** Null clears the translation. */
   async updateTranslation(id: string, translation: string | null, provider: string | null): Promise<void> {
-    await (await this.database()).run(
-      'UPDATE chat_messages SET translation = ?, translation_provider = ? WHERE id = ?',
-      [translation, provider, id],
-    );
+    await this.write([
+      {
+        sql: 'UPDATE chat_messages SET translation = ?, translation_provider = ? WHERE id = ?',
+        params: [translation, provider, id],
+      },
+    ]);
   }
 
   async clearMessages(conversationId: string): Promise<void> {
-    await (await this.database()).run('DELETE FROM chat_messages WHERE conversation_id = ?', [
-      conversationId,
+    await this.write([
+      { sql: 'DELETE FROM chat_messages WHERE conversation_id = ?', params: [conversationId] },
     ]);
   }
 
   async cacheTranslation(messageId: string, translation: string, provider: string | null): Promise<void> {
-    await (await this.database()).run(
-      'INSERT OR REPLACE INTO translation_cache (message_id, translation, provider) VALUES (?, ?, ?)',
-      [messageId, translation, provider],
-    );
+    await this.write([
+      {
+        sql: 'INSERT OR REPLACE INTO translation_cache (message_id, translation, provider) VALUES (?, ?, ?)',
+        params: [messageId, translation, provider],
+      },
+    ]);
   }
 
   /** Forgets the cached translation of a message (a translation the user hid stays hidden). */
   async deleteCachedTranslation(messageId: string): Promise<void> {
-    await (await this.database()).run('DELETE FROM translation_cache WHERE message_id = ?', [messageId]);
+    await this.write([{ sql: 'DELETE FROM translation_cache WHERE message_id = ?', params: [messageId] }]);
   }
 
   /** The cached translations of the ids found; no ids asks nothing. */
   async getTranslations(messageIds: readonly string[]): Promise<Map<string, string>> {
     const found = new Map<string, string>();
     if (messageIds.length === 0) return found;
-    const db = await this.database();
+    const db = await this.afterWrites();
     for (let i = 0; i < messageIds.length; i += IDS_PER_QUERY) {
       const part = messageIds.slice(i, i + IDS_PER_QUERY);
       const marks = part.map(() => '?').join(',');

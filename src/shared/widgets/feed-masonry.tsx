@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { watchTopWithin } from '../../platform/layout-watch';
 import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
@@ -56,14 +57,16 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
-  // where the list starts inside the scroll area (below the location bar and the tab bar)
+  // where the list starts inside the scroll area (below the location bar and the tab bar): read
+  // at the start and when something before it changes size, never on a render
   useLayoutEffect(() => {
     const list = box.current;
     const area = scrollRef.current;
     if (!list || !area) return;
-    const offset = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    if (Math.abs(offset - margin) > 0.5) setMargin(offset);
-  });
+    return watchTopWithin(list, area, (offset) =>
+      setMargin((shown) => (Math.abs(offset - shown) > 0.5 ? offset : shown)),
+    );
+  }, [scrollRef]);
 
   const virtualizer = useVirtualizer({
     count: items.length,

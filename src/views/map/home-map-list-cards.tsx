@@ -119,7 +119,7 @@ export const HomeMapListCard = observer(function HomeMapListCard({ post }: { pos
             </span>
           )}
           <span className="map-card-fill" />
-          <PostStats post={post} icon={10} className="map-card-stats" />
+          <PostStats post={post} className="map-card-stats" />
         </button>
       </article>
     </StatExposure>

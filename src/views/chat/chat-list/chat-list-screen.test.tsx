@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { armPull } from '../../../kit/pull-to-refresh.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
@@ -72,6 +73,7 @@ describe('the page body', () => {
     page(view({ loadConversations }));
     const empty = screen.getByText('No messages yet');
     const scroller = empty.closest('.kit-pull-to-refresh') as HTMLElement;
+    await armPull(scroller);
     const at = (y: number) => [{ identifier: 1, clientX: 10, clientY: y, target: scroller }];
     await act(async () => {
       fireEvent.touchStart(scroller, { touches: at(100), targetTouches: at(100), changedTouches: at(100) });

@@ -147,9 +147,8 @@ describe('second-hand list against the stand-in', () => {
     c.selectParent(byId(c, 104));
     c.searchByKeyword('tent');
     await until(pageLoaded(c));
-    expect(c.pagingController.items.map((p) => p.title_translations?.['en-us'] ?? p.title)).not.toContain(
-      'Road bike, carbon frame',
-    );
+    const titles = c.pagingController.items.map((p) => p.title_translations?.['en-us'] ?? p.title ?? '');
+    expect(titles.filter((t) => t.startsWith('Road bike, carbon frame'))).toEqual([]);
     expect(c.pagingController.items.length).toBeGreaterThan(0);
     expect(c.pagingController.hasMore).toBe(false);
     c.close();

@@ -8,6 +8,7 @@ import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { viewport } from '../../../platform/viewport';
+import { visibilityWatcher } from '../../../platform/visibility';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/home-card-rules';
@@ -61,6 +62,13 @@ export const HomeFeedView = observer(function HomeFeedView({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [showTop, setShowTop] = useState(false);
+  // the back-to-top button once the list's first BACK_TO_TOP_FROM px are scrolled away: told by
+  // a mark that covers them, not by reading the scroll position on every scroll
+  const topMark = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const mark = topMark.current;
+    return mark ? visibilityWatcher.current.watch(mark, (shown) => setShowTop(shown === 0), [0]) : undefined;
+  }, []);
   const offsets = useRef(new Map<string, number>());
   const tab = feed.selectedTab;
   const width = Math.min(viewport.current.size().width, APP_MAX_WIDTH);
@@ -88,11 +96,13 @@ export const HomeFeedView = observer(function HomeFeedView({
         label={tr('loading')}
         scrollRef={scroller}
         className="home-feed-scroll"
-        onScroll={(e) => {
-          const above = e.currentTarget.scrollTop > BACK_TO_TOP_FROM;
-          if (above !== showTop) setShowTop(above);
-        }}
       >
+        <span
+          ref={topMark}
+          className="home-feed-top-mark"
+          style={{ height: BACK_TO_TOP_FROM }}
+          aria-hidden="true"
+        />
         {header}
         <FeedTabBar feed={feed} key={`tabbar-${feed.tabsVersion}`} />
         {!tab ? (

@@ -97,18 +97,27 @@ function AnchoredLifezoneOverlay(props: {
   onPoiSelected: (lat: number, lng: number) => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rects, setRects] = useState<{ label: DOMRect; layer: DOMRect } | null>(null);
 
-  // the keyboard, a rotation or a resize moves the label: place the panel again
-  useEffect(() => viewport.current.onChange(remeasure), []);
+  // measured when the panel opens, and again when the keyboard, a rotation or a resize moves
+  // the label; never on a render
+  const { anchor } = props;
   useLayoutEffect(() => {
-    const el = props.anchor.current;
-    const own = layer.current;
-    if (!el || !own) return;
-    const next = { label: el.getBoundingClientRect(), layer: own.getBoundingClientRect() };
-    if (!rects || JSON.stringify(next) !== JSON.stringify(rects)) setRects(next);
-  });
+    const measure = () => {
+      const el = anchor.current;
+      const own = layer.current;
+      if (!el || !own) return;
+      const next = { label: el.getBoundingClientRect(), layer: own.getBoundingClientRect() };
+      setRects((shown) => (shown && JSON.stringify(next) === JSON.stringify(shown) ? shown : next));
+    };
+    measure();
+    // (the screen's size and the keyboard are read as the panel is drawn)
+    return viewport.current.onChange(() => {
+      measure();
+      redraw();
+    });
+  }, [anchor]);
 
   const screen = viewport.current.size();
   const placement = placePanel({

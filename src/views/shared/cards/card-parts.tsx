@@ -1,8 +1,9 @@
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { EyeIcon, HeartIcon, PersonIcon, ShareIcon, StarIcon } from './card-icons';
+import { HeartIcon, PersonIcon, ShareIcon } from './card-icons';
 import { avatarShows, formatCardCount } from './home-card-rules';
+import './home-cards.css';
 
 /** A white ring `outer` across around the author's picture, or a person icon without one. */
 export function CardAvatar({
@@ -28,18 +29,16 @@ export function CardAvatar({
   );
 }
 
-/** The eye with the view count, the star with a favourite count above 0, and the post's age. */
-export function PostStats({ post, icon, className }: { post: Post; icon: number; className: string }) {
+/**
+ * The eye with the view count, the star with a favourite count above 0, and the post's age. The
+ * icons are the counts' own backgrounds (`card-stat`), sized by the row's `--card-stat-icon`.
+ */
+export function PostStats({ post, className }: { post: Post; className: string }) {
+  const favorites = post.favorite_count ?? 0;
   return (
     <span className={className}>
-      <EyeIcon size={icon} />
-      <span>{formatCardCount(post.view ?? 0)}</span>
-      {(post.favorite_count ?? 0) > 0 && (
-        <>
-          <StarIcon size={icon} />
-          <span>{formatCardCount(post.favorite_count ?? 0)}</span>
-        </>
-      )}
+      <span className="card-stat card-stat-views">{formatCardCount(post.view ?? 0)}</span>
+      {favorites > 0 && <span className="card-stat card-stat-favorites">{formatCardCount(favorites)}</span>}
       <span className="card-time">{TimeUtils.format(post.time)}</span>
     </span>
   );

@@ -34,6 +34,12 @@ export function onVideoExposed(video: VideoPost): void {
   StatService.exposure(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
 }
 
+/** Fetches the code of the post's detail page ahead, so that a tap on its card opens it at once. */
+export function prefetchPostDetail(post: Post): void {
+  // (a failed fetch is tried again by the push)
+  routeStack.preload(detailRouteOf(post.m)).catch(() => undefined);
+}
+
 /** The detail route of a post's module. */
 export function detailRouteOf(m: string | undefined): '/post-detail' | '/post-detail-other' {
   return isOtherDetail(m) ? '/post-detail-other' : '/post-detail';

@@ -6,6 +6,8 @@ import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
 import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
 import { VideoPost } from '../../../models/video-post';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { HomeListCard } from './home-list-card';
 import { HomeVideoCard } from './home-video-card';
 import { votePostPage } from './vote-post-page';
@@ -82,6 +84,33 @@ describe('HomeListCard', () => {
     const view = render(<HomeListCard post={post({ uid: undefined })} />);
     fireEvent.click(view.getByText('Anonymous'));
     expect(pushed()).toEqual([]);
+  });
+
+  it("cards kept in view fetch the code of their detail pages ahead, each page's once", async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const watcher = visibilityWatcher.use(new FakeVisibilityWatcher()) as FakeVisibilityWatcher;
+    const loaded: string[] = [];
+    const lazyRoute = (name: string) => ({
+      name,
+      lazy: async () => {
+        loaded.push(name);
+        return { page: () => null };
+      },
+    });
+    routeStack.install([lazyRoute('/post-detail'), lazyRoute('/post-detail-other')]);
+    render(
+      <>
+        <HomeListCard post={post({ id: 1, m: 'ershou' })} />
+        <HomeListCard post={post({ id: 2, m: 'ershou' })} />
+        <HomeListCard post={post({ id: 3, m: 'shenghuo' })} />
+      </>,
+    );
+    await clock.advance(2000);
+    expect(loaded).toEqual([]);
+    watcher.setAll(1);
+    await clock.advance(1000);
+    await vi.waitFor(() => expect(loaded.sort()).toEqual(['/post-detail', '/post-detail-other']));
   });
 });
 

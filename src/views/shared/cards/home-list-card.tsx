@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
@@ -18,6 +19,7 @@ import {
   openPost,
   openPostAuthor,
   postExposureKey,
+  prefetchPostDetail,
 } from './home-card-rules';
 import './home-cards.css';
 
@@ -54,11 +56,14 @@ export function FeedPicture({ url, width }: { url: string; width?: number }) {
   );
 }
 
-export function CategoryBadge({ post }: { post: Post }) {
+export function CategoryBadge({ post, className }: { post: Post; className?: string }) {
   const name = post.localizedCategoryName;
   if (!name) return null;
   return (
-    <span className="card-badge" style={{ background: cssColour(post.categoryColor) }}>
+    <span
+      className={className ? `card-badge ${className}` : 'card-badge'}
+      style={{ background: cssColour(post.categoryColor) }}
+    >
       {name}
     </span>
   );
@@ -75,9 +80,7 @@ export function FeedPictureLayers({ post, url, width }: { post: Post; url: strin
       ) : (
         <FeedPicture url={url} width={width} />
       )}
-      <span className="feed-card-badge-slot">
-        <CategoryBadge post={post} />
-      </span>
+      <CategoryBadge post={post} className="feed-card-badge" />
       {post.hasVideo && (
         <span className="card-play-centre">
           <PlayBadge />
@@ -114,14 +117,11 @@ export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardTrans
         <>
           {price && (
             <span className="feed-card-price">
-              <span className="feed-card-price-amount">
-                {price.unit}
-                {price.amount}
-              </span>
+              {`${price.unit}${price.amount}`}
               {price.soldOut && <span className="card-sold-out">{tr('ershouSoldOut')}</span>}
             </span>
           )}
-          <PostStats post={post} icon={12} className="feed-card-stats" />
+          <PostStats post={post} className="feed-card-stats" />
         </>
       )}
     </>
@@ -140,6 +140,7 @@ function distanceLine(post: Post): string | null {
  */
 export const HomeListCard = observer(function HomeListCard({ post, width }: { post: Post; width?: number }) {
   const tx = usePostCardTranslation(post);
+  const page = useEnclosingRoute();
   const lang = currentApiLang();
   const hasPictures = (post.pic?.length ?? 0) > 0 || post.hasVideo;
   const distance = distanceLine(post);
@@ -185,7 +186,14 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
   }
 
   return (
-    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)}>
+    <StatExposure
+      exposureId={postExposureKey(post)}
+      onExposure={() => {
+        onPostExposed(post);
+        // (not for a card under another page: that page's own loading comes first)
+        if (!page || page.stack.current === page.route) prefetchPostDetail(post);
+      }}
+    >
       {/* the whole card opens the post; its body is the keyboard's way in */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
       <article className="feed-card" onClick={open}>

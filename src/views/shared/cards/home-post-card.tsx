@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import { watchSize } from '../../../platform/picture';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
@@ -53,12 +54,13 @@ function PostContent({ title, body, onOpen }: { title: string; body: string; onO
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const bodyRef = useRef<HTMLSpanElement>(null);
+  // read when the text or the card's width changes, never on a render
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text lays out anew
   useLayoutEffect(() => {
     const el = bodyRef.current;
     if (!el || expanded) return;
-    const more = el.scrollHeight > el.clientHeight + 1;
-    if (more !== overflows) setOverflows(more);
-  });
+    return watchSize(el, () => setOverflows(el.scrollHeight > el.clientHeight + 1));
+  }, [body, expanded]);
   return (
     <div className="home-post-content">
       <button type="button" className="home-post-open" onClick={stop(onOpen)}>

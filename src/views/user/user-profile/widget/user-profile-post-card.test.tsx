@@ -59,6 +59,6 @@ describe('UserProfilePostCard', () => {
     const view = render(
       <UserProfilePostCard post={new Post({ id: 1, m: 'fang', title: 'Flat', ...post })} />,
     );
-    expect(view.container.querySelector('.feed-card-price-amount')?.textContent ?? null).toBe(price);
+    expect(view.container.querySelector('.feed-card-price')?.textContent ?? null).toBe(price);
   });
 });

@@ -1,0 +1,428 @@
+/**
+ * How the production build runs once started, in Chromium on a phone at 4× CPU slowdown, each
+ * measure a ratio to its yardstick measured in the same round (rounds alternate the two, so both
+ * meet the same load):
+ * - the home feed scrolled through 500 cards: frame p95 against a bare page that holds as many
+ *   plain cards in the same list library (`e2e/bench/bare-list`);
+ * - a chat room scrolled up through 4,600 stored messages: frame p95 against an empty room's;
+ * - a feed card tapped to the detail's title drawn, against a trivial page pushed to its heading;
+ * - the objects and DOM nodes the page holds (after a collection) after 20 post-detail
+ *   open/close cycles against after one.
+ * The summary gives each ratio's median, quartiles and range.
+ */
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { bench, describe } from 'vitest';
+import { startDevServer } from '../dev-server/server';
+import { postStore } from '../dev-server/stores/post-store';
+import { STARTED_BEFORE, seedStorage } from './support/app';
+import { buildApp, PROJECT_ROOT, withEnv } from './support/build-app';
+import { launchChromium } from './support/chromium';
+import { freshPhone } from './support/start-walks';
+
+const outDir = join(PROJECT_ROOT, 'test-results', 'bench-speed');
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 3;
+const FEED_CARDS = 500;
+const STORED_MESSAGES = 4_600;
+/** The frames of one scroll, and how far each moves. */
+const SCROLL_FRAMES = 400;
+const FEED_STEP_PX = 150;
+const CHAT_STEP_PX = 120;
+const DETAIL_CYCLES = 20;
+/** Mark (user 3) and Nok (user 2) share conversation "1". */
+const READER = 3;
+const PEER = 2;
+
+type Measure =
+  | 'feed scroll frame p95 / bare list'
+  | 'chat stored-history scroll p95 / empty room'
+  | 'tap → detail title / trivial push'
+  | `heap after ${typeof DETAIL_CYCLES} detail cycles / after 1`;
+
+const ratios = new Map<Measure, number[]>();
+const details = new Map<Measure, string[]>();
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startDevServer>>;
+let bareServer: Awaited<ReturnType<typeof startDevServer>>;
+
+function note(measure: Measure, ratio: number, detail: string): void {
+  ratios.set(measure, [...(ratios.get(measure) ?? []), ratio]);
+  details.set(measure, [...(details.get(measure) ?? []), detail]);
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+
+/** A signed-in phone on the home, its first feed card drawn and the page gone quiet. */
+async function signedInHome(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await freshPhone(browser, server.url);
+  const page = await context.newPage();
+  await context.grantPermissions(['notifications']);
+  await seedStorage(page, { ...STARTED_BEFORE, accessToken: server.state.issueToken(READER) });
+  await throttled(page);
+  await page.goto('/');
+  await page.locator('.feed-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => 'qivJourney' in window, undefined, { timeout: 60_000 });
+  await quiet(page);
+  return { context, page };
+}
+
+/** Until the page has an idle moment (what the start began has settled). */
+function quiet(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5_000 })),
+  );
+}
+
+/**
+ * Scrolls the scroll area that `selector` finds (or the one around it) by `step` px a frame for
+ * `frames` frames, and gives the frames' intervals' p95 and the long tasks meanwhile.
+ */
+function scrollFrames(
+  page: Page,
+  selector: string,
+  step: number,
+  frames: number,
+): Promise<{ p95: number; longTasks: number }> {
+  return page.evaluate(
+    async ({ selector, step, frames }) => {
+      let area = document.querySelector<HTMLElement>(selector);
+      while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      if (!area) throw new Error(`no scroll area at ${selector}`);
+      let longTasks = 0;
+      const observer = new PerformanceObserver((list) => {
+        longTasks += list.getEntries().length;
+      });
+      observer.observe({ type: 'longtask' });
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const intervals: number[] = [];
+      let last = await nextFrame();
+      for (let i = 0; i < frames; i++) {
+        area.scrollTop += step;
+        const now = await nextFrame();
+        intervals.push(now - last);
+        last = now;
+      }
+      observer.disconnect();
+      intervals.sort((a, b) => a - b);
+      return { p95: intervals[Math.floor(0.95 * intervals.length)], longTasks };
+    },
+    { selector, step, frames },
+  );
+}
+
+async function feedScroll(): Promise<void> {
+  const bare = await freshPhone(browser, bareServer.url);
+  let bareFrames: { p95: number; longTasks: number };
+  try {
+    const page = await bare.newPage();
+    await throttled(page);
+    await page.goto('/');
+    await page.locator('.card').first().waitFor();
+    bareFrames = await scrollFrames(page, '[data-scroll-area]', FEED_STEP_PX, SCROLL_FRAMES);
+  } finally {
+    await bare.close();
+  }
+  const { context, page } = await signedInHome();
+  try {
+    const app = await scrollFrames(page, '.feed-card', FEED_STEP_PX, SCROLL_FRAMES);
+    note(
+      'feed scroll frame p95 / bare list',
+      app.p95 / bareFrames.p95,
+      `${app.p95.toFixed(0)} ms, ${app.longTasks} long tasks / ${bareFrames.p95.toFixed(0)} ms, ${bareFrames.longTasks}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Conversation "1", the newest last, as the chat database keeps them. */
+const storedHistory = (now: number) =>
+  Array.from({ length: STORED_MESSAGES }, (_, i) => {
+    const own = i % 3 === 0;
+    return {
+      id: String(1_000_000 + i),
+      conversation_id: '1',
+      from_id: own ? READER : PEER,
+      to_id: own ? PEER : READER,
+      type: 'text',
+      content: { text: `Stored message ${i + 1}: ${'a few words of an older talk '.repeat(1 + (i % 4))}` },
+      created_at: now - 2 * 86_400 - (STORED_MESSAGES - i) * 30,
+      is_read: 1,
+      is_self: own,
+    };
+  });
+
+/** Opens a room of the signed-in reader and scrolls its list up. */
+async function roomScroll(page: Page, conversationId: string, peer: number, name: string) {
+  await page.evaluate(
+    (args) =>
+      (window as unknown as { qivJourney: { openChat(a: unknown): Promise<void> } }).qivJourney.openChat(
+        args,
+      ),
+    { conversationId, toUserId: peer, userName: name },
+  );
+  await page.getByRole('heading', { name }).waitFor();
+  await page.locator('[data-virtuoso-scroller]').waitFor();
+  await quiet(page);
+  return scrollFrames(page, '[data-virtuoso-scroller]', -CHAT_STEP_PX, SCROLL_FRAMES);
+}
+
+async function chatScroll(): Promise<void> {
+  const empty = await signedInHome();
+  let emptyFrames: { p95: number; longTasks: number };
+  try {
+    emptyFrames = await roomScroll(empty.page, '990001', 9, 'Nobody Yet');
+  } finally {
+    await empty.context.close();
+  }
+  const { context, page } = await signedInHome();
+  try {
+    const rows = storedHistory(Math.floor(Date.now() / 1000));
+    await page.evaluate(
+      (list) =>
+        (
+          window as unknown as { qivJourney: { saveChatMessages(l: unknown[]): Promise<void> } }
+        ).qivJourney.saveChatMessages(list),
+      rows,
+    );
+    const stored = await roomScroll(page, '1', PEER, 'Nok Siriporn');
+    note(
+      'chat stored-history scroll p95 / empty room',
+      stored.p95 / emptyFrames.p95,
+      `${stored.p95.toFixed(0)} ms, ${stored.longTasks} long tasks / ${emptyFrames.p95.toFixed(0)} ms, ${emptyFrames.longTasks}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Times, on the page's clock, from `act` (its tap's event time, or the moment it began) to the
+ * frame after `selector` is first attached.
+ */
+async function timeTo(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { benchFrom?: number; benchDrawn?: number };
+    w.benchFrom = performance.now();
+    w.benchDrawn = undefined;
+    addEventListener('click', (e) => (w.benchFrom = e.timeStamp), { capture: true, once: true });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.benchDrawn = performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  await act();
+  const drawn = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { benchFrom: number; benchDrawn?: number };
+      return w.benchDrawn === undefined ? null : w.benchDrawn - w.benchFrom;
+    },
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+const DETAIL_TITLE = '.post-title';
+const firstCard = (page: Page) => page.locator('.feed-card .feed-card-body').first();
+
+/** Opens the first card's detail and goes back; gives the time to its title. */
+async function detailCycle(page: Page): Promise<number> {
+  const ms = await timeTo(page, DETAIL_TITLE, () => firstCard(page).tap());
+  await page.goBack();
+  await page.locator(DETAIL_TITLE).waitFor({ state: 'detached' });
+  await firstCard(page).waitFor();
+  return ms;
+}
+
+async function detailTap(): Promise<void> {
+  const { context, page } = await signedInHome();
+  try {
+    // the first opening of each is the one a user meets
+    const trivial = await timeTo(page, '.setting-list', () =>
+      page.evaluate(() =>
+        (window as unknown as { qivJourney: { push(n: string): void } }).qivJourney.push('/setting'),
+      ),
+    );
+    await page.goBack();
+    await page.locator('.setting-list').waitFor({ state: 'detached' });
+    await quiet(page);
+    const detail = await detailCycle(page);
+    note(
+      'tap → detail title / trivial push',
+      detail / trivial,
+      `${detail.toFixed(0)} ms / ${trivial.toFixed(0)} ms`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the page's own code holds in a heap snapshot: its objects, texts and closures, and DOM nodes. */
+const JS_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+  'symbol',
+]);
+const DOM_NODE = /^(Detached )?(HTML|SVG|Text$|Comment$|Document|ShadowRoot)/;
+
+/**
+ * The page's heap after two collections, from a heap snapshot: the objects and DOM nodes the
+ * page's code holds. Left out are the engine's compiled code and hidden classes (more functions
+ * are compiled and optimised as the cycles repeat) and the browser's own records (performance
+ * timeline entries, the inspector's copies of the requests), which are kept in bounded buffers
+ * and hold nothing of the page.
+ */
+async function heldHeap(page: Page): Promise<{ held: number; code: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+    let held = 0;
+    let code = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const kind = types[snapshot.nodes[i + type]];
+      const bytes = snapshot.nodes[i + size];
+      if (kind === 'code') code += bytes;
+      else if (
+        JS_TYPES.has(kind) ||
+        (kind === 'native' && DOM_NODE.test(snapshot.strings[snapshot.nodes[i + name]]))
+      )
+        held += bytes;
+    }
+    return { held, code };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function detailHeap(): Promise<void> {
+  const { context, page } = await signedInHome();
+  try {
+    await detailCycle(page);
+    await quiet(page);
+    const one = await heldHeap(page);
+    for (let i = 1; i < DETAIL_CYCLES; i++) await detailCycle(page);
+    await quiet(page);
+    const all = await heldHeap(page);
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+    note(
+      `heap after ${DETAIL_CYCLES} detail cycles / after 1`,
+      all.held / one.held,
+      `${mb(all.held)} MB / ${mb(one.held)} MB, ` +
+        `${((all.held - one.held) / (DETAIL_CYCLES - 1) / 1000).toFixed(1)} kB a cycle ` +
+        `(compiled code ${mb(one.code)} → ${mb(all.code)} MB)`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home feed holds at least FEED_CARDS posts: the seed's, then copies of them under new ids. */
+function seedFeed(): void {
+  const store = postStore(server.state);
+  const seed = [...store.feedPosts];
+  let nextId = 900_000;
+  while (store.feedPosts.length < FEED_CARDS + 20) {
+    for (const post of seed) store.feedPosts.push({ ...post, id: nextId++ });
+  }
+}
+
+async function setUp(): Promise<void> {
+  server = await startDevServer({ port: 0, staticDir: join(outDir, 'app'), onLog: () => {} });
+  bareServer = await startDevServer({ port: 0, staticDir: join(outDir, 'bare'), onLog: () => {} });
+  seedFeed();
+  await buildApp({
+    serverUrl: server.url,
+    outDir: join(outDir, 'app'),
+    journeyHooks: true,
+    logLevel: 'error',
+  });
+  const react = (await import('@vitejs/plugin-react')).default;
+  await withEnv({ NODE_ENV: 'production' }, () =>
+    build({
+      root: join(PROJECT_ROOT, 'e2e/bench/bare-list'),
+      configFile: false,
+      logLevel: 'error',
+      mode: 'production',
+      plugins: [react()],
+      build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+    }),
+  );
+  browser = await launchChromium();
+}
+
+function summary(): string {
+  const fixed = (n: number) => n.toFixed(2);
+  const lines = [...ratios].map(
+    ([measure, values]) =>
+      `  ${measure.padEnd(46)} ${fixed(quantile(values, 0.5))}×  ` +
+      `(quartiles ${fixed(quantile(values, 0.25))}–${fixed(quantile(values, 0.75))}, ` +
+      `range ${fixed(Math.min(...values))}–${fixed(Math.max(...values))}; ${details.get(measure)?.join('; ')})`,
+  );
+  return (
+    `\nThe started app against its yardsticks, ${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown ` +
+    `(goals: feed ≤ 1.5×, detail ≤ 5×, heap ≤ 1.02×):\n${lines.join('\n')}`
+  );
+}
+
+async function sample(): Promise<void> {
+  await setUp();
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      await feedScroll();
+      await chatScroll();
+      await detailTap();
+      await detailHeap();
+    }
+    console.log(summary());
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await bareServer?.close();
+  }
+}
+
+let taken: Promise<void> | null = null;
+
+describe('the started app at 4× CPU slowdown', () => {
+  // one sample holds the builds, the browser and all runs (see cold-start.bench.ts)
+  bench(
+    `QIV production build: feed scroll, chat history scroll, tap to detail, detail heap; ${ROUNDS} rounds`,
+    async () => {
+      taken ??= sample();
+      await taken;
+    },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
+  );
+});

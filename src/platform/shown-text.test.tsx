@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserShownText } from './shown-text';
+
+const HAN = /[\u4e00-\u9fff]/;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('BrowserShownText', () => {
+  it('answers at once for text already on the page', () => {
+    document.body.innerHTML = '<p>曼谷</p>';
+    const shown = vi.fn();
+    new BrowserShownText().whenShown(HAN, shown);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'an added element',
+      (host: HTMLElement) => {
+        const card = document.createElement('article');
+        card.innerHTML = '<span>iPhone</span><span>九成新</span>';
+        host.append(card);
+      },
+    ],
+    ['a changed text', (host: HTMLElement) => (host.firstChild!.nodeValue = 'Like new 九成新')],
+  ])('answers once for %s with matching text, not for others', async (_, change) => {
+    document.body.innerHTML = '<div>Like new</div>';
+    const host = document.body.firstElementChild as HTMLElement;
+    const shown = vi.fn();
+    new BrowserShownText().whenShown(HAN, shown);
+    host.append(document.createElement('span'), 'Bangkok');
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+
+    change(host);
+    await settle();
+    host.append('更多');
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops watching when asked', async () => {
+    const shown = vi.fn();
+    new BrowserShownText().whenShown(HAN, shown)();
+    document.body.append('曼谷');
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
