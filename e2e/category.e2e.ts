@@ -11,10 +11,7 @@ it('the category screen: action cards, module tiles into their lists, the banner
   await startSignedOut(page);
 
   // the feed's "All" opens the categories
-  await page
-    .getByRole('region', { name: 'Explore' })
-    .getByRole('button', { name: 'All', exact: true })
-    .click();
+  await page.locator('[data-home-page="feed"]').getByRole('button', { name: 'All', exact: true }).click();
   await page.getByRole('heading', { name: 'Categories' }).waitFor();
   const tiles = page.getByRole('navigation', { name: 'Categories' }).getByRole('button');
   await expect.poll(() => tiles.count()).toBe(9);

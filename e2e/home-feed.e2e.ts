@@ -35,7 +35,7 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   await page.context().setGeolocation({ latitude: 13.737, longitude: 100.5603 });
   const calls = recordFeedCalls(page);
   await startSignedIn(page, 3, { home_popup_ad_daily_count: 0 });
-  const feed = page.getByRole('region', { name: 'Explore' });
+  const feed = page.locator('[data-home-page="feed"]');
 
   // the pop-up ad comes a few seconds after the first load; its close button dismisses it
   await page.getByRole('button', { name: 'Close' }).last().click({ timeout: 15_000 });

@@ -52,7 +52,7 @@ describe('the home shell', () => {
 
     const messages = nav(page).getByRole('button', { name: /Messages/ });
     await messages.getByText('3', { exact: true }).waitFor();
-    await page.getByRole('region', { name: 'Explore' }).getByText('Chiang Mai').waitFor();
+    await page.locator('[data-home-page="feed"]').getByText('Chiang Mai').waitFor();
     await phone.expectAccessible('the home screen with its bottom bar');
 
     for (const [item, title] of [

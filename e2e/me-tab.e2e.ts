@@ -9,7 +9,7 @@ describe('the me tab', () => {
     const { page } = phone;
     await startSignedOut(page);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-    const me = page.getByRole('region', { name: 'Me' });
+    const me = page.locator('[data-home-page="me"]');
     await me.getByRole('heading', { name: 'Me' }).waitFor();
     await me
       .getByRole('button', { name: /Tap to login/ })

@@ -12,7 +12,7 @@ it('opens the favourites from the me tab and unsaves a post by a swipe', async (
   const { page } = phone;
   await startSignedIn(page, ANAN);
   await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-  await page.getByRole('region', { name: 'Me' }).getByRole('button', { name: 'My Favorites' }).click();
+  await page.locator('[data-home-page="me"]').getByRole('button', { name: 'My Favorites' }).click();
   await page.getByRole('heading', { name: 'My Favorites' }).waitFor();
 
   const posts = page.getByRole('tabpanel', { name: 'Post Favorites' });

@@ -12,7 +12,7 @@ it('opens the history from the me tab and deletes a record by a swipe', async ()
   const { page } = phone;
   await startSignedIn(page, ANAN);
   await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-  await page.getByRole('region', { name: 'Me' }).getByRole('button', { name: 'My History' }).click();
+  await page.locator('[data-home-page="me"]').getByRole('button', { name: 'My History' }).click();
   await page.getByRole('heading', { name: 'My History' }).waitFor();
 
   const total = page.getByRole('figure', { name: 'Total Views' });

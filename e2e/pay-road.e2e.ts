@@ -34,7 +34,7 @@ async function iphoneTrades(): Promise<{ id: number; status: string; amount: str
 
 /** From the home feed's second-hand tab, the first card: the iPhone's page. */
 async function openFirstGoods(page: Page) {
-  const feed = page.getByRole('region', { name: 'Explore' });
+  const feed = page.locator('[data-home-page="feed"]');
   await feed.getByRole('tab', { name: 'Second-hand' }).click();
   await feed.getByRole('tab', { name: 'Second-hand', selected: true }).waitFor();
   await feed.locator('.feed-card-body').first().click();
@@ -91,7 +91,7 @@ describe('the road from an offer to a received item', () => {
 
     // the seed account signs in with its password from the me tab
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-    const me = page.getByRole('region', { name: 'Me' });
+    const me = page.locator('[data-home-page="me"]');
     await me
       .getByRole('button', { name: /Tap to login/ })
       .first()

@@ -10,7 +10,7 @@ const READER = 3;
 it('votes on a poll from its feed card, and the card shows the new counts on the way back', async () => {
   const { page } = phone;
   await startSignedIn(page, READER);
-  const feed = page.getByRole('region', { name: 'Explore' });
+  const feed = page.locator('[data-home-page="feed"]');
   await feed.getByRole('tab', { name: 'Polls' }).click();
   const card = feed.locator('.feed-card').filter({ hasText: 'Should we add parcel lockers downstairs?' });
   await card.getByText('42').waitFor();

@@ -21,7 +21,7 @@ describe('goods post detail', () => {
     await startSignedIn(page, READER);
 
     // the camera's card in the feed's second-hand tab opens its page
-    const feed = page.getByRole('region', { name: 'Explore' });
+    const feed = page.locator('[data-home-page="feed"]');
     await feed.getByRole('tab', { name: 'Second-hand' }).click();
     await feed
       .locator('.feed-card')

@@ -20,7 +20,7 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   const calls = recordListCalls(page);
   const last = () => calls.at(-1) ?? {};
   await startSignedOut(page);
-  const feed = page.getByRole('region', { name: 'Explore' });
+  const feed = page.locator('[data-home-page="feed"]');
 
   // the Cars tab pages to its end and offers "View More", which opens the module's list
   await feed.getByRole('tab', { name: 'Cars' }).click();

@@ -14,7 +14,7 @@ it('edits the nickname and bio, sees them on the me tab, then unlinks LINE', asy
   const { page } = phone;
   await startSignedIn(page, LIN);
   await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-  const me = page.getByRole('region', { name: 'Me' });
+  const me = page.locator('[data-home-page="me"]');
   await me.getByRole('button', { name: 'Profile', exact: true }).click();
 
   await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();

@@ -17,7 +17,7 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   const { page } = phone;
   await startSignedOut(page);
   await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Video' }).click();
-  const feed = page.getByRole('region', { name: 'Video' });
+  const feed = page.locator('[data-home-page="video"]');
   await feed.getByRole('tab', { name: 'For You', selected: true }).waitFor();
 
   // the first clip plays (muted, with a tap to unmute, when the browser wants a tap for sound)

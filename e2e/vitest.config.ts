@@ -12,7 +12,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     // Journeys share one stand-in server and its fault switches, so they run one at a time.
     fileParallelism: false,
-    testTimeout: 30_000,
+    // every screen a journey checks is checked in both looks
+    testTimeout: 60_000,
     // a poll waits for what the page shows, as a locator does (Playwright's 5 s), not 1 s:
     // the page's own timers and requests take longer on a loaded machine
     expect: { poll: { timeout: 5_000 } },

@@ -11,11 +11,11 @@ let grid: MediaUploaderController | null = null;
 
 const GridPage = observer(function GridPage({ controller }: { controller: MediaUploaderController }) {
   return (
-    <div style={{ padding: 16 }}>
+    <main style={{ padding: 16 }}>
       <h1 style={{ fontSize: 18 }}>Media grid</h1>
       <MediaUploader controller={controller} tileSize={92} showCoverBadge />
       <p>{controller.assets.length} items</p>
-    </div>
+    </main>
   );
 });
 

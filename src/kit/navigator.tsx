@@ -60,7 +60,8 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
           return (
-            <section
+            // a plain block, not a section: the page's app bar is then its banner landmark
+            <div
               key={route.id}
               className={`kit-page kit-enter-${route.transition}${covered}`}
               style={layer}
@@ -71,7 +72,7 @@ export const Navigator = observer(function Navigator({ stack = routeStack, wrapP
               <RouteContext.Provider value={{ route, stack }}>
                 {wrapPage ? wrapPage(route, route.content) : route.content}
               </RouteContext.Provider>
-            </section>
+            </div>
           );
         }
         return (

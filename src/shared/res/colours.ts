@@ -15,6 +15,35 @@ export interface AppTheme {
   icon: string;
   bodyText: string;
   inputHint: string;
+  /*
+   * The shades text and controls take: each is the nearest shade of its colour that reads at
+   * 4.5:1 on every surface of the look (page, card, canvas) and on its own pale tint, so that a
+   * screen never picks a colour for text by itself. Fills and lines keep the colours above.
+   */
+  /** The accent as text (links, selected labels, text buttons). */
+  accentText: string;
+  /** The accent as the fill of a control with white text. */
+  accentFill: string;
+  /** The lighter end of an accent gradient under white text (the gradient runs to `accentFill`). */
+  accentFillFrom: string;
+  /** The violet of the detail, home and commerce screens (fills, selection, lines). */
+  brand: string;
+  brandText: string;
+  /** The lighter end of a violet gradient under white text. */
+  brandFillFrom: string;
+  priceText: string;
+  errorText: string;
+  /** Red under white text (badges, danger buttons). */
+  errorFill: string;
+  successText: string;
+  /** Green under white text (own chat bubbles, a confirming button). */
+  successFill: string;
+  warningText: string;
+  infoText: string;
+  /** Blue under white text (the agreement's title, the service chat's own bubbles). */
+  infoFill: string;
+  /** The ring around the focused control: 3:1 on every surface of the look. */
+  focusRing: string;
 }
 
 export const lightTheme: AppTheme = {
@@ -27,12 +56,27 @@ export const lightTheme: AppTheme = {
   appBarBg: '#FFFFFF',
   textPrimary: '#090909',
   textSecondary: '#252424',
-  textHint: '#999999',
+  textHint: '#686868',
   divider: '#EEEEEE',
   tagBg: '#F5F5F5',
   icon: '#333333',
   bodyText: '#333333',
-  inputHint: '#797878',
+  inputHint: '#696868',
+  accentText: '#AA4100',
+  accentFill: '#CC4E00',
+  accentFillFrom: '#C45500',
+  brand: '#683CFC',
+  brandText: '#6437FC',
+  brandFillFrom: '#7D56FF',
+  priceText: '#BF0951',
+  errorText: '#C30013',
+  errorFill: '#EE0017',
+  successText: '#147237',
+  successFill: '#21883A',
+  warningText: '#7D5F04',
+  infoText: '#0965AF',
+  infoFill: '#0B79D0',
+  focusRing: '#683CFC',
 };
 
 export const darkTheme: AppTheme = {
@@ -45,17 +89,87 @@ export const darkTheme: AppTheme = {
   appBarBg: '#18191A',
   textPrimary: '#F3F1F1',
   textSecondary: '#ECE8E8',
-  textHint: '#797878',
+  textHint: '#AEAEAE',
   divider: '#3A3C3D',
   tagBg: '#424242',
   icon: '#B8B8B8',
   bodyText: '#B8B8B8',
-  inputHint: '#4D4D4D',
+  inputHint: '#AEAEAE',
+  accentText: '#FF8839',
+  accentFill: '#CA5000',
+  accentFillFrom: '#C45500',
+  brand: '#683CFC',
+  brandText: '#A88FFD',
+  brandFillFrom: '#7D56FF',
+  priceText: '#F8659E',
+  errorText: '#E97681',
+  errorFill: '#DE3344',
+  successText: '#22C55E',
+  successFill: '#21883A',
+  warningText: '#EAB308',
+  infoText: '#339EF4',
+  infoFill: '#0B79D0',
+  focusRing: '#A88FFD',
 };
 
 /** Fixed in both looks. */
 export const SELECTION_COLOUR = '#FF6200';
-export const OFFLINE_BAR_COLOUR = '#FF6B35';
+/** The offline bar under its white text: the nearest shade of #FF6B35 that reads at 4.5:1. */
+export const OFFLINE_BAR_COLOUR = '#DB3B00';
+
+/** The red, green and blue (0 to 1) of "#rrggbb" or "rgb(a)(r, g, b, …)"; the alpha is left out. */
+function channels(colour: string): number[] {
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (rgb !== null) return rgb.slice(1, 4).map((c) => Number(c) / 255);
+  return [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16) / 255);
+}
+
+/** WCAG 2 relative luminance of an opaque "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2 contrast ratio of two opaque "#rrggbb" colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const fills = new Map<string, string>();
+
+/**
+ * `colour` ("#rrggbb" or "rgb(a)(…)", from data such as a category) where it meets white: as the fill of a badge
+ * under white text, or as text on white. The colour itself when the two read at 4.5:1, else its
+ * nearest darker shade that does.
+ */
+export function readableOnWhite(colour: string): string {
+  const key = colour.toLowerCase();
+  const known = fills.get(key);
+  if (known !== undefined) return known;
+  const rgb = channels(key);
+  const hex = (share: number) =>
+    `#${rgb
+      .map((c) =>
+        Math.round(c * share * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+  let shade = hex(1);
+  for (let k = 1; contrastRatio('#ffffff', shade) < 4.5 && k <= 100; k += 1) shade = hex(1 - k / 100);
+  fills.set(key, shade);
+  return shade;
+}
+
+/**
+ * Text in a colour given by data (a notice kind, a category) on that colour's pale tint: the
+ * colour toned towards the look's primary text, so that it reads at 4.5:1 in both looks
+ * whatever the colour, even a yellow.
+ */
+export function textInColour(colour: string): string {
+  return `color-mix(in srgb, ${colour} 40%, var(--text-primary))`;
+}
 
 /** Colours of the look a screen is drawn in. */
 export class Colours {
@@ -89,7 +203,28 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--icon': t.icon,
     '--body-text': t.bodyText,
     '--input-hint': t.inputHint,
+    '--accent-text': t.accentText,
+    '--accent-fill': t.accentFill,
+    '--accent-fill-from': t.accentFillFrom,
+    '--brand': t.brand,
+    '--brand-text': t.brandText,
+    '--brand-fill-from': t.brandFillFrom,
+    '--price-text': t.priceText,
+    '--error-text': t.errorText,
+    '--error-fill': t.errorFill,
+    '--success-text': t.successText,
+    '--success-fill': t.successFill,
+    '--warning-text': t.warningText,
+    '--info-text': t.infoText,
+    '--info-fill': t.infoFill,
+    '--focus-ring': t.focusRing,
     '--selection': SELECTION_COLOUR,
+    '--offline-bar': OFFLINE_BAR_COLOUR,
+    // text on the surfaces that stay light in either look (white cards, pastel tiles)
+    '--light-text-primary': lightTheme.textPrimary,
+    '--light-text-hint': lightTheme.textHint,
+    '--light-accent-text': lightTheme.accentText,
+    '--light-brand-text': lightTheme.brandText,
     // the frame's fixed defaults of each look (buttons without disabled colours, the back picture)
     '--button-disabled-text': t.dark ? '#CEDBF2' : '#D4E2FA',
     '--button-disabled-bg': t.dark ? '#83A5E0' : '#96BBFA',

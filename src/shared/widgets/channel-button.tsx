@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { readableOnWhite, textInColour } from '../res/colours';
 import './channel-button.css';
 
 export interface ChannelButtonProps {
@@ -31,9 +32,10 @@ export function ChannelButton({
   onPress,
 }: ChannelButtonProps) {
   const filled = look === 'filled';
+  // the label reads at 4.5:1: white on a shade of the colour, or the colour toned for the page
   const style = filled
-    ? { background: disabled ? undefined : (background ?? colour) }
-    : { color: disabled ? undefined : colour, borderColor: disabled ? undefined : colour };
+    ? { background: disabled ? undefined : (background ?? readableOnWhite(colour)) }
+    : { color: disabled ? undefined : textInColour(colour), borderColor: disabled ? undefined : colour };
   return (
     <button
       type="button"

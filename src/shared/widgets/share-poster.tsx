@@ -1,5 +1,6 @@
-import { forwardRef, useState } from 'react';
+import { type CSSProperties, forwardRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
+import { lightTheme, themeVariables } from '../res/colours';
 import { posterDisplayContent, posterFirstImage, type SharePosterData } from '../util/share-payload';
 import { QrCodeCanvas } from './qr-code-canvas';
 import './share-sheet.css';
@@ -57,7 +58,13 @@ export const SharePoster = forwardRef<HTMLDivElement, { data: SharePosterData }>
   const showsPrice = price !== '' && price !== tr('postNegotiable');
   const address = data.address ?? '';
   return (
-    <div ref={ref} className="share-poster" style={{ width: POSTER_WIDTH }}>
+    // a poster is a picture to hand on: drawn in the light look whatever the app's look
+    <div
+      ref={ref}
+      className="share-poster"
+      data-theme="light"
+      style={{ ...(themeVariables(lightTheme) as CSSProperties), width: POSTER_WIDTH }}
+    >
       <Cover image={posterFirstImage(data)} />
       <div className="share-poster-content">
         <div className="share-poster-meta">

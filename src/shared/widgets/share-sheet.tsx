@@ -6,6 +6,7 @@ import { routeStack } from '../../kit/route-stack';
 import { type TextKey, tr } from '../../l10n/translate';
 import { mediaFiles } from '../../platform/media-files';
 import { watchSize } from '../../platform/picture';
+import { readableOnWhite } from '../res/colours';
 import { Log } from '../util/log';
 import { SHARE_PLATFORMS, type SharePayload, type SharePlatform } from '../util/share-payload';
 import { POSTER_WIDTH, SharePoster } from './share-poster';
@@ -279,7 +280,10 @@ export const ShareSheetView = observer(function ShareSheetView({
               >
                 <span
                   className="share-disc"
-                  style={{ background: item.colour, boxShadow: `0 3px 8px ${item.colour}66` }}
+                  style={{
+                    background: readableOnWhite(item.colour),
+                    boxShadow: `0 3px 8px ${item.colour}66`,
+                  }}
                 >
                   {item.glyph}
                 </span>

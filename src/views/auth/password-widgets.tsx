@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../l10n/translate';
+import { textInColour } from '../../shared/res/colours';
 import type { PasswordStrength } from '../../shared/util/password-rules';
 import { EyeIcon, EyeOffIcon, InfoIcon, ShieldIcon } from '../../shared/widgets/auth-icons';
 
@@ -73,7 +74,7 @@ export const PasswordStrengthBar = observer(function PasswordStrengthBar({
         ))}
       </div>
       <p className="strength-line">
-        <span style={{ color: level.colour }}>
+        <span style={{ color: textInColour(level.colour) }}>
           {strength === 2 ? <ShieldIcon size={14} /> : <InfoIcon size={14} />} {tr(level.name)}
         </span>
         {strength < 2 && <span className="strength-advice"> · {tr('resetPasswordWeak')}</span>}

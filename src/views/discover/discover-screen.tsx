@@ -31,32 +31,37 @@ export const DiscoverScreen = observer(function DiscoverScreen({
           backIconColor="#fff"
           showBack
         />
-        <div className="discover-tabs" role="tablist">
-          {TABS.map(({ index, label, icon: Icon }) => (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              id={`discover-tab-${index}`}
-              aria-selected={c.tabIndex === index}
-              aria-controls="discover-tab-panel"
-              className={`discover-tab${c.tabIndex === index ? ' discover-tab-selected' : ''}`}
-              onClick={() => c.selectTab(index)}
-            >
-              <Icon size={18} />
-              <span>{tr(label)}</span>
-            </button>
-          ))}
-        </div>
+        {/* the switch between the page's two tools, in the header's colours */}
+        <nav aria-label={tr('discoverTitle')}>
+          <div className="discover-tabs" role="tablist">
+            {TABS.map(({ index, label, icon: Icon }) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                id={`discover-tab-${index}`}
+                aria-selected={c.tabIndex === index}
+                aria-controls="discover-tab-panel"
+                className={`discover-tab${c.tabIndex === index ? ' discover-tab-selected' : ''}`}
+                onClick={() => c.selectTab(index)}
+              >
+                <Icon size={18} />
+                <span>{tr(label)}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
       </div>
-      <main
-        className="discover-body"
-        id="discover-tab-panel"
-        role="tabpanel"
-        aria-labelledby={`discover-tab-${c.tabIndex}`}
-      >
-        {c.tabIndex === 0 && c.scan && <ScanTab controller={c.scan} />}
-        {c.tabIndex === 1 && c.shake && <ShakeTab controller={c.shake} />}
+      <main className="discover-body">
+        <div
+          className="discover-panel"
+          id="discover-tab-panel"
+          role="tabpanel"
+          aria-labelledby={`discover-tab-${c.tabIndex}`}
+        >
+          {c.tabIndex === 0 && c.scan && <ScanTab controller={c.scan} />}
+          {c.tabIndex === 1 && c.shake && <ShakeTab controller={c.shake} />}
+        </div>
       </main>
     </div>
   );

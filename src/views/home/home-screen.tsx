@@ -152,12 +152,13 @@ const HomePages = observer(function HomePages({
     <>
       {controller.pageList.map((name, index) =>
         built.has(index) || index === shown ? (
-          <section
+          // a plain block, not a landmark: each page's `main` stays at the top level
+          <div
             key={name}
             className={index === VIDEO_PAGE && video ? 'home-page home-page-video' : 'home-page'}
+            data-home-page={name}
             hidden={index !== shown}
             inert={index !== shown ? true : undefined}
-            aria-label={tr(PAGE_TITLES[index])}
           >
             {index === 0 ? (
               feed()
@@ -174,7 +175,7 @@ const HomePages = observer(function HomePages({
             ) : (
               <PlainHomePage titleKey={PAGE_TITLES[index]} />
             )}
-          </section>
+          </div>
         ) : null,
       )}
     </>

@@ -5,6 +5,7 @@ import type { Post } from '../../models/post-model';
 import type { VideoPost } from '../../models/video-post';
 import { currentApiLang } from '../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../services/card-translate/use-card-translation';
+import { readableOnWhite } from '../../shared/res/colours';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
 import { ImageIcon, PlayBadge } from '../shared/cards/card-icons';
 import { CardAvatar, PostStats, VideoStats } from '../shared/cards/card-parts';
@@ -85,7 +86,7 @@ export const HomeMapListCard = observer(function HomeMapListCard({ post }: { pos
         <div className="map-card-left">
           <MapPicture url={cardPictureUrl(post)} />
           {category && (
-            <span className="map-card-badge" style={{ background: mapBadgeColour(post.m) }}>
+            <span className="map-card-badge" style={{ background: readableOnWhite(mapBadgeColour(post.m)) }}>
               {category}
             </span>
           )}

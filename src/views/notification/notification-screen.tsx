@@ -4,6 +4,7 @@ import { PagedList } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../l10n/translate';
 import { NoticeType, type SystemNotice } from '../../models/system-notice';
+import { textInColour } from '../../shared/res/colours';
 import { optionalBadgeText } from '../../shared/util/badge-text';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
@@ -103,18 +104,20 @@ export const NotificationScreen = observer(function NotificationScreen({
           </div>
         }
       />
-      <div className="notice-tabs" role="tablist">
-        {tabs.map((tab, i) => (
-          <BadgeTab
-            key={tab.label}
-            label={tr(tab.label)}
-            count={tab.counter ? c[tab.counter] : 0}
-            selected={i === selected}
-            onSelect={() => c.tabController.select(i)}
-          />
-        ))}
-      </div>
-      <NoticeList key={selected} controller={c} tabIndex={selected} />
+      <main className="page-main">
+        <div className="notice-tabs" role="tablist">
+          {tabs.map((tab, i) => (
+            <BadgeTab
+              key={tab.label}
+              label={tr(tab.label)}
+              count={tab.counter ? c[tab.counter] : 0}
+              selected={i === selected}
+              onSelect={() => c.tabController.select(i)}
+            />
+          ))}
+        </div>
+        <NoticeList key={selected} controller={c} tabIndex={selected} />
+      </main>
     </div>
   );
 });
@@ -256,7 +259,7 @@ const NoticeCard = observer(function NoticeCard({
         <div className="notice-foot">
           <span
             className="notice-type-badge"
-            style={{ color: config.color, background: `${config.color}1A` }}
+            style={{ color: textInColour(config.color), background: `${config.color}1A` }}
           >
             {tr(config.label)}
           </span>

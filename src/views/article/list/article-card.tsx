@@ -4,6 +4,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
 import { StatService } from '../../../services/stat-service';
+import { textInColour } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { BrokenImageIcon, ClockIcon, EyeIcon, PinIcon } from '../../shared/detail-views/detail-icons';
@@ -154,7 +155,7 @@ function Lines({ className, lines, children }: { className: string; lines: numbe
 /** The small coloured category label of a card. */
 export function ArticleCategoryTag({ name, colour }: { name: string; colour: string }) {
   return (
-    <span className="article-category-tag" style={{ color: colour, background: `${colour}1A` }}>
+    <span className="article-category-tag" style={{ color: textInColour(colour), background: `${colour}1A` }}>
       <span className="article-category-dot" style={{ background: colour }} />
       {name}
     </span>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { readableOnWhite } from '../../../shared/res/colours';
 import { toAsciiDigits } from '../../../shared/util/digits';
 import { Toast } from '../../../shared/util/toast';
 import {
@@ -27,7 +28,8 @@ import {
 } from '../auth-widgets';
 import { LoginController } from './login-controller';
 
-const WHATSAPP_GRADIENT = 'linear-gradient(90deg, #43D670, #25D366)';
+/** WhatsApp's greens, each at its nearest shade under which the white label reads. */
+const WHATSAPP_GRADIENT = `linear-gradient(90deg, ${readableOnWhite('#43D670')}, ${readableOnWhite('#25D366')})`;
 const ACCENT = '#FF6200';
 
 /** Route "/login": the phone, e-mail or password view of the sign-in, with the social buttons below. */

@@ -42,11 +42,13 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   return (
     <AuthPage>
       <MyAppBar title={tr('resetPasswordTitle')} onBack={() => c.back()} />
-      <StepIndicator c={c} />
-      <main className="auth-body" key={c.step}>
-        {c.step === 'input' && <InputStep c={c} />}
-        {c.step === 'otp' && <OtpStep c={c} />}
-        {c.step === 'newPassword' && <NewPasswordStep c={c} />}
+      <main className="page-main">
+        <StepIndicator c={c} />
+        <div className="auth-body" key={c.step}>
+          {c.step === 'input' && <InputStep c={c} />}
+          {c.step === 'otp' && <OtpStep c={c} />}
+          {c.step === 'newPassword' && <NewPasswordStep c={c} />}
+        </div>
       </main>
     </AuthPage>
   );

@@ -114,10 +114,10 @@ export interface VoiceBubbleColours {
 
 /** The chat room's voice colours: own in green with white, the peer's in the accent. */
 export const ROOM_VOICE_COLOURS: VoiceBubbleColours = {
-  ownBackground: '#00CA10',
+  ownBackground: 'var(--success-fill)',
   peerBackground: 'color-mix(in srgb, var(--primary) 10%, transparent)',
   ownForeground: '#FFFFFF',
-  peerForeground: 'var(--primary)',
+  peerForeground: 'var(--accent-text)',
 };
 
 export interface VoiceMessageBubbleProps {

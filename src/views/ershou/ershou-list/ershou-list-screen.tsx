@@ -182,31 +182,33 @@ function ErshouSearchPage({ controller: c, route }: { controller: ErshouListView
   };
   return (
     <div className="page ershou-search-page">
-      <form className="ershou-search-bar" onSubmit={submit}>
-        <button type="button" className="ershou-icon-button" aria-label="返回" onClick={() => close('')}>
-          <BackIcon size={22} />
-        </button>
-        <input
-          ref={input}
-          type="search"
-          enterKeyHint="search"
-          aria-label={tr('search')}
-          placeholder={tr('search')}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-        />
-        <button
-          type="button"
-          className="ershou-icon-button"
-          aria-label={tr('clear')}
-          onClick={() => {
-            setQuery('');
-            c.searchByKeyword('');
-          }}
-        >
-          <CloseIcon size={20} />
-        </button>
-      </form>
+      <search>
+        <form className="ershou-search-bar" onSubmit={submit}>
+          <button type="button" className="ershou-icon-button" aria-label="返回" onClick={() => close('')}>
+            <BackIcon size={22} />
+          </button>
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            aria-label={tr('search')}
+            placeholder={tr('search')}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+          <button
+            type="button"
+            className="ershou-icon-button"
+            aria-label={tr('clear')}
+            onClick={() => {
+              setQuery('');
+              c.searchByKeyword('');
+            }}
+          >
+            <CloseIcon size={20} />
+          </button>
+        </form>
+      </search>
       <main className="ershou-search-results" />
     </div>
   );

@@ -37,26 +37,28 @@ export const ErshouMyScreen = observer(function ErshouMyScreen({
   return (
     <div className="page ershou-my-page">
       <MyAppBar title={tr('ershouMy')} />
-      <div className="ershou-tabs" role="tablist" aria-label={tr('ershouMy')}>
-        {TABS.map(([key, label], index) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            id={`ershou-tab-${key}`}
-            aria-selected={c.tabIndex === index}
-            aria-controls={`ershou-panel-${key}`}
-            className={`ershou-tab${c.tabIndex === index ? ' ershou-tab-selected' : ''}`}
-            onClick={() => c.selectTab(index)}
-          >
-            {tr(label)}
-          </button>
-        ))}
-      </div>
-      <main className="ershou-my-main" {...swipe()}>
-        {TABS.map(([key], index) => (
-          <ErshouMyList key={key} tab={key} paging={c.pagingOf(index)} hidden={c.tabIndex !== index} />
-        ))}
+      <main className="page-main">
+        <div className="ershou-tabs" role="tablist" aria-label={tr('ershouMy')}>
+          {TABS.map(([key, label], index) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              id={`ershou-tab-${key}`}
+              aria-selected={c.tabIndex === index}
+              aria-controls={`ershou-panel-${key}`}
+              className={`ershou-tab${c.tabIndex === index ? ' ershou-tab-selected' : ''}`}
+              onClick={() => c.selectTab(index)}
+            >
+              {tr(label)}
+            </button>
+          ))}
+        </div>
+        <div className="ershou-my-main" {...swipe()}>
+          {TABS.map(([key], index) => (
+            <ErshouMyList key={key} tab={key} paging={c.pagingOf(index)} hidden={c.tabIndex !== index} />
+          ))}
+        </div>
       </main>
     </div>
   );

@@ -48,7 +48,6 @@ export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
   const { controller, place } = props;
   return (
     <div className="home-feed-page">
-      <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <HomeFeedAppBar {...props} />
       <HomeFeedView
         feed={controller}
@@ -85,6 +84,7 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
   };
   return (
     <header className="home-app-bar">
+      <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <button type="button" className="home-city" onClick={() => void pickCity()}>
         <span className="home-city-name">
           {place.cityTop ? `${place.cityTop.localizedName} ▾` : tr('homeLocating')}

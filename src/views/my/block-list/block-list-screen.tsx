@@ -64,7 +64,7 @@ export const BlockListScreen = observer(function BlockListScreen({
   return (
     <div className="page my-list-page">
       <MyAppBar title={tr('blockList')} />
-      {body}
+      <main className="page-main">{body}</main>
     </div>
   );
 });

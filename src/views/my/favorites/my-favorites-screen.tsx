@@ -50,38 +50,40 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen({
   return (
     <div className="page my-list-page">
       <MyAppBar title={tr('favoritesTitle')} showBack />
-      <div className="my-lists-tabs" role="tablist" aria-label={tr('favoritesTitle')}>
-        {FAVORITE_TABS.map((tab, index) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            id={`favorites-tab-${tab}`}
-            aria-selected={c.tabIndex === index}
-            aria-controls={`favorites-panel-${tab}`}
-            className={`my-lists-tab${c.tabIndex === index ? ' is-selected' : ''}`}
-            onClick={() => c.selectTab(index)}
-          >
-            {tr(TAB_LABELS[tab])}
-          </button>
-        ))}
-      </div>
-      <main className="my-lists-main">
-        {FAVORITE_TABS.map((tab, index) => {
-          const List = tab === 'posts' ? PostFavorites : VideoFavorites;
-          return (
-            <section
+      <main className="page-main">
+        <div className="my-lists-tabs" role="tablist" aria-label={tr('favoritesTitle')}>
+          {FAVORITE_TABS.map((tab, index) => (
+            <button
               key={tab}
-              id={`favorites-panel-${tab}`}
-              role="tabpanel"
-              aria-labelledby={`favorites-tab-${tab}`}
-              hidden={c.tabIndex !== index}
-              className="my-lists-panel"
+              type="button"
+              role="tab"
+              id={`favorites-tab-${tab}`}
+              aria-selected={c.tabIndex === index}
+              aria-controls={`favorites-panel-${tab}`}
+              className={`my-lists-tab${c.tabIndex === index ? ' is-selected' : ''}`}
+              onClick={() => c.selectTab(index)}
             >
-              <List controller={c} shown={c.tabIndex === index} />
-            </section>
-          );
-        })}
+              {tr(TAB_LABELS[tab])}
+            </button>
+          ))}
+        </div>
+        <div className="my-lists-main">
+          {FAVORITE_TABS.map((tab, index) => {
+            const List = tab === 'posts' ? PostFavorites : VideoFavorites;
+            return (
+              <section
+                key={tab}
+                id={`favorites-panel-${tab}`}
+                role="tabpanel"
+                aria-labelledby={`favorites-tab-${tab}`}
+                hidden={c.tabIndex !== index}
+                className="my-lists-panel"
+              >
+                <List controller={c} shown={c.tabIndex === index} />
+              </section>
+            );
+          })}
+        </div>
       </main>
     </div>
   );

@@ -3,6 +3,7 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { favoritePostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
+import { textInColour } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { ClockIcon } from './my-list-icons';
@@ -45,7 +46,7 @@ export const ShortPostRow = observer(function ShortPostRow(props: ShortPostRowPr
       <div className="my-lists-row-info">
         <span className="my-lists-row-top">
           <span className="my-lists-dot" style={{ background: props.colour }} />
-          <span className="my-lists-module" style={{ color: props.colour }}>
+          <span className="my-lists-module" style={{ color: textInColour(props.colour) }}>
             {entryModuleName(entry)}
           </span>
           <ClockIcon size={12} />

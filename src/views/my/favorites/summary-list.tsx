@@ -1,3 +1,4 @@
+import { textInColour } from '../../../shared/res/colours';
 import './my-lists.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -38,7 +39,7 @@ export const SummaryCards = observer(function SummaryCards({
 function SummaryCard({ value, label, colour }: { value: string; label: string; colour: string }) {
   return (
     <figure className="my-lists-summary-card">
-      <span className="my-lists-summary-value" style={{ color: colour }}>
+      <span className="my-lists-summary-value" style={{ color: textInColour(colour) }}>
         {value}
       </span>
       <figcaption className="my-lists-summary-label">{label}</figcaption>

@@ -57,7 +57,8 @@ export const ProfileHeader = observer(function ProfileHeader({
   const { min, max } = headerExtent(frame, 0);
   const background = backgroundOf(session.user);
   return (
-    <div
+    // the me page's header (its banner landmark), as an app bar is on other screens
+    <header
       className="me-header"
       style={{ height: `var(--me-header-max, ${max}px)`, top: Math.min(0, min - max) }}
     >
@@ -88,7 +89,7 @@ export const ProfileHeader = observer(function ProfileHeader({
           </div>
         </div>
       </div>
-    </div>
+    </header>
   );
 });
 

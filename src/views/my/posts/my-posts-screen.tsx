@@ -1,4 +1,5 @@
 import './my-posts.css';
+import '../../shared/review-list/review-list.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../l10n/translate';

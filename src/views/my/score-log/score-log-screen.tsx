@@ -6,6 +6,7 @@ import type { PagedItems } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { ScoreLogItem } from '../../../models/score-log-item';
+import { textInColour } from '../../../shared/res/colours';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
@@ -153,7 +154,7 @@ function LogRow({ item }: { item: ScoreLogItem }) {
         <div className="score-log-memo">{memoText(item.memo)}</div>
         <div className="score-log-date">{scoreLogDate(item)}</div>
       </div>
-      <span className="score-log-amount" style={{ color: amount.colour }}>
+      <span className="score-log-amount" style={{ color: textInColour(amount.colour) }}>
         {amount.text}
       </span>
     </div>

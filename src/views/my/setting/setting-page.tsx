@@ -1,3 +1,4 @@
+import { textInColour } from '../../../shared/res/colours';
 import './setting.css';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../l10n/translate';
@@ -216,7 +217,7 @@ function LangTrailing({ code }: { code: string }) {
 function PermissionChip({ granted }: { granted: boolean }) {
   const colour = granted ? GRANTED_GREEN : DENIED_ORANGE;
   return (
-    <span className="setting-chip" style={{ color: colour, background: `${colour}1F` }}>
+    <span className="setting-chip" style={{ color: textInColour(colour), background: `${colour}1F` }}>
       {tr(granted ? 'settingPermissionGranted' : 'settingPermissionDenied')}
     </span>
   );

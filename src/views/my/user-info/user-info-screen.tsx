@@ -5,6 +5,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
 import { mediaFiles } from '../../../platform/media-files';
+import { textInColour } from '../../../shared/res/colours';
 import { FacebookMark, WechatMark } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { MeIcon } from '../me/me-icons';
@@ -272,7 +273,11 @@ const SocialSection = observer(function SocialSection({ c }: Props) {
         <section className="user-info-card">
           {rows.map((row) => (
             <div key={row.key} className="user-info-row">
-              <span className="user-info-social-mark" style={{ color: row.colour }} aria-hidden="true">
+              <span
+                className="user-info-social-mark"
+                style={{ color: textInColour(row.colour) }}
+                aria-hidden="true"
+              >
                 <PlatformMark platform={row.key} />
               </span>
               <span className="user-info-value">{row.label}</span>

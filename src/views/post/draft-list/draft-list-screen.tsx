@@ -4,6 +4,7 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { DraftPost } from '../../../models/draft-post-model';
+import { textInColour } from '../../../shared/res/colours';
 import { argbCss } from '../../../shared/util/argb-colour';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import type { DraftListController } from './draft-list-controller';
@@ -65,7 +66,10 @@ function DraftCard({ draft, controller: c }: { draft: DraftPost; controller: Dra
     <article className="dl-card" aria-label={title}>
       <div className="dl-card-head">
         <h2 className="dl-title">{title}</h2>
-        <span className="dl-chip" style={{ color: argbCss(colour), background: argbCss(colour, 0.1) }}>
+        <span
+          className="dl-chip"
+          style={{ color: textInColour(argbCss(colour)), background: argbCss(colour, 0.1) }}
+        >
           {draft.localizedCateName}
         </span>
       </div>

@@ -8,6 +8,7 @@ import type { UserProfile } from '../../../models/user-profile-model';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { searchPostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
+import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { EyeIcon, HeartIcon, ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
@@ -84,7 +85,10 @@ function Cover({ post }: { post: SearchPost }) {
         <span className="search-card-badge search-card-badge-video">{tr('searchVideo')}</span>
       ) : (
         post.localizedName !== '' && (
-          <span className="search-card-badge" style={{ background: cssColour(getCategoryColor(post.m)) }}>
+          <span
+            className="search-card-badge"
+            style={{ background: readableOnWhite(cssColour(getCategoryColor(post.m))) }}
+          >
             {post.localizedName}
           </span>
         )

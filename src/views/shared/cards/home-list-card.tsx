@@ -6,6 +6,7 @@ import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import type { PostCardTranslateMixin } from '../../../services/card-translate/post-card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
+import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
@@ -62,7 +63,7 @@ export function CategoryBadge({ post, className }: { post: Post; className?: str
   return (
     <span
       className={className ? `card-badge ${className}` : 'card-badge'}
-      style={{ background: cssColour(post.categoryColor) }}
+      style={{ background: readableOnWhite(cssColour(post.categoryColor)) }}
     >
       {name}
     </span>

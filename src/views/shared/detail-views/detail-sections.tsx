@@ -8,6 +8,7 @@ import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
 import { watchSize } from '../../../platform/picture';
+import { textInColour } from '../../../shared/res/colours';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import {
   BrokenImageIcon,
@@ -57,7 +58,11 @@ export function StatusBanner({ post }: { post: Post }) {
   const rejected = post.status === 2;
   const colour = rejected ? RED : ORANGE;
   return (
-    <div className="post-status-banner" style={{ color: colour, background: `${colour}14` }} role="status">
+    <div
+      className="post-status-banner"
+      style={{ color: textInColour(colour), background: `${colour}14` }}
+      role="status"
+    >
       <div className="post-status-line">
         {rejected ? <CancelIcon size={18} /> : <HourglassIcon size={18} />}
         <span>{rejected ? tr('postRejected') : `${tr('statPosts')}${tr('postPending')}`}</span>

@@ -2,6 +2,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { MapPost } from '../../../models/map-mark-item';
+import { readableOnWhite, textInColour } from '../../../shared/res/colours';
 import { optionalBadgeText } from '../../../shared/util/badge-text';
 import { avatarShows, cssColour, detailRouteOf } from '../cards/home-card-rules';
 import { MyLocationIcon, PersonIcon, PinIcon } from './map-icons';
@@ -30,7 +31,7 @@ export function MapPostCardMarker({ post, interactive = true }: MapPostCardMarke
   const accent = moduleColour(post.m);
   const card = (
     <>
-      <span className="map-card-line map-card-cate" style={{ color: accent }}>
+      <span className="map-card-line map-card-cate" style={{ color: textInColour(accent) }}>
         {post.cateName}
       </span>
       <span className="map-card-line map-card-title">{post.title}</span>
@@ -107,7 +108,7 @@ export function MapClusterMarker({ post, onTap }: MapClusterMarkerProps) {
         <circle cx={15} cy={13} r={4.5} fill="#FFFFFF" />
       </svg>
       {badge !== null && (
-        <span className="map-cluster-badge" style={{ color: moduleColour(post.m) }}>
+        <span className="map-cluster-badge" style={{ color: readableOnWhite(moduleColour(post.m)) }}>
           {badge}
         </span>
       )}

@@ -1,3 +1,4 @@
+import { textInColour } from '../../../shared/res/colours';
 import './review-list.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -46,7 +47,11 @@ export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: 
             className={`rl-stat${isSelected ? ' rl-stat-selected' : ''}`}
             style={
               isSelected
-                ? { color: card.colour, borderColor: card.colour, background: `${card.colour}1a` }
+                ? {
+                    color: textInColour(card.colour),
+                    borderColor: card.colour,
+                    background: `${card.colour}1a`,
+                  }
                 : undefined
             }
             aria-pressed={isSelected}
@@ -65,7 +70,10 @@ export function ReviewStatusChip({ open, reason }: { open: number; reason: strin
   const state = reviewStateOf(open);
   return (
     <span className="rl-status">
-      <span className="rl-chip" style={{ color: state.colour, background: `${state.colour}1a` }}>
+      <span
+        className="rl-chip"
+        style={{ color: textInColour(state.colour), background: `${state.colour}1a` }}
+      >
         {tr(state.label)}
       </span>
       {open === 2 && reason !== undefined && reason.trim() !== '' && (
@@ -94,7 +102,7 @@ export function ReviewActionChips({
             key={action}
             type="button"
             className="rl-action"
-            style={{ color: look.colour, background: `${look.colour}1a` }}
+            style={{ color: textInColour(look.colour), background: `${look.colour}1a` }}
             onClick={() => run(action)}
           >
             {tr(look.label)}
@@ -185,7 +193,7 @@ export function ReviewCard({
       <div className="rl-card-main">
         <div className="rl-card-text">
           <div className="rl-card-top">
-            <span className="rl-chip" style={{ color: ACCENT, background: `${ACCENT}1a` }}>
+            <span className="rl-chip" style={{ color: 'var(--accent-text)', background: `${ACCENT}1a` }}>
               {label}
             </span>
             <ReviewStatusChip open={open} reason={post.fail} />

@@ -351,7 +351,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({
         className="up-scroll"
         onScroll={onScroll}
       >
-        <div className={`up-appbar${collapsed ? ' is-collapsed' : ''}`}>
+        <header className={`up-appbar${collapsed ? ' is-collapsed' : ''}`}>
           <button type="button" className="up-appbar-button" aria-label="返回" onClick={pages.back}>
             <BackIcon size={22} />
           </button>
@@ -370,8 +370,8 @@ export const UserProfileScreen = observer(function UserProfileScreen({
               <MoreIcon size={22} />
             </button>
           )}
-        </div>
-        <header className="up-header" ref={headerRef}>
+        </header>
+        <section className="up-header" ref={headerRef} aria-label={profile?.nickname || undefined}>
           <Background url={profile?.background} />
           <span className="up-bg-fade" />
           {c.isLoading && !profile ? (
@@ -381,14 +381,16 @@ export const UserProfileScreen = observer(function UserProfileScreen({
           ) : (
             <UserInfo c={c} pages={pages} />
           )}
-        </header>
-        <TabBar c={c} />
-        <main className="up-body">
-          {onVideos ? (
-            <VideoGridTab {...list} />
-          ) : tabKey ? (
-            <PostListTab key={tabKey} tabKey={tabKey} {...list} />
-          ) : null}
+        </section>
+        <main className="up-main">
+          <TabBar c={c} />
+          <div className="up-body">
+            {onVideos ? (
+              <VideoGridTab {...list} />
+            ) : tabKey ? (
+              <PostListTab key={tabKey} tabKey={tabKey} {...list} />
+            ) : null}
+          </div>
         </main>
       </PullToRefresh>
       <JumpButton c={c} />

@@ -1,3 +1,4 @@
+import { textInColour } from '../../../shared/res/colours';
 import '../video-spinner.css';
 import './video-detail.css';
 import { observer } from 'mobx-react-lite';
@@ -204,7 +205,11 @@ function StatusBanner({ video }: { video: VideoPost }) {
   const { key, colour, icon } = BANNERS[state];
   const reason = state === 'rejected' ? (video.fail ?? '') : '';
   return (
-    <div className="vd-banner" style={{ color: colour, background: `${colour}14` }} role="status">
+    <div
+      className="vd-banner"
+      style={{ color: textInColour(colour), background: `${colour}14` }}
+      role="status"
+    >
       {icon}
       <div>
         <p className="vd-banner-state">{tr(key)}</p>
@@ -265,7 +270,10 @@ function ActionBtn({
       onClick={onTap}
     >
       {icon}
-      <span aria-hidden="true">{formatCardCount(count)}</span>
+      {/* the icon keeps the colour; the count is text and takes its readable tone */}
+      <span aria-hidden="true" style={colour ? { color: textInColour(colour) } : undefined}>
+        {formatCardCount(count)}
+      </span>
     </button>
   );
 }

@@ -303,9 +303,9 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
 }) {
   return (
     <div className={className}>
-      <h1 className="visually-hidden">{tr('navVideo')}</h1>
       {bar}
       <main className="vf-main" aria-label={tr('navVideo')}>
+        <h1 className="visually-hidden">{tr('navVideo')}</h1>
         <FeedBody
           controller={controller}
           host={host}

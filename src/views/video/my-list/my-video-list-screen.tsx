@@ -1,3 +1,4 @@
+import { textInColour } from '../../../shared/res/colours';
 import './my-video-list.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -28,17 +29,17 @@ export const MyVideoListScreen = observer(function MyVideoListScreen({
   return (
     <div className="page mv-page">
       <MyAppBar title={tr('videoMyVideos')} />
-      <div className="mv-top">
-        <button type="button" className="mv-publish" onClick={() => void c.navigateToPublish()}>
-          <CameraIcon /> {tr('videoPublishNew')}
-        </button>
-        <span className="mv-total">{tr('videoTotal', { n: c.total })}</span>
-      </div>
-      <PullToRefresh className="mv-body" onRefresh={async () => c.refresh()} label={tr('loading')}>
-        <main>
+      <main className="page-main">
+        <div className="mv-top">
+          <button type="button" className="mv-publish" onClick={() => void c.navigateToPublish()}>
+            <CameraIcon /> {tr('videoPublishNew')}
+          </button>
+          <span className="mv-total">{tr('videoTotal', { n: c.total })}</span>
+        </div>
+        <PullToRefresh className="mv-body" onRefresh={async () => c.refresh()} label={tr('loading')}>
           <VideoList c={c} />
-        </main>
-      </PullToRefresh>
+        </PullToRefresh>
+      </main>
     </div>
   );
 });
@@ -114,7 +115,10 @@ function VideoCard({ video, c }: { video: VideoPost; c: MyVideoListController })
           <ActionMenu video={video} c={c} />
         </div>
         {(video.desc ?? '') !== '' && <p className="mv-desc">{video.desc}</p>}
-        <span className="mv-badge" style={{ color: badge.colour, background: `${badge.colour}1F` }}>
+        <span
+          className="mv-badge"
+          style={{ color: textInColour(badge.colour), background: `${badge.colour}1F` }}
+        >
           {badge.text}
         </span>
         <div className="mv-stats">

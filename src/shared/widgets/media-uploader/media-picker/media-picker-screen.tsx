@@ -77,9 +77,9 @@ export const MediaPickerView = observer(function MediaPickerView({
           <span className="media-icon-button" />
         )}
       </header>
-      <div className="media-body">
+      <main className="media-body">
         <PickerBody controller={c} />
-      </div>
+      </main>
       <nav className="media-tabs">
         <span className="media-tab is-active">{tr('muTabAlbum')}</span>
         {c.mode !== 'video' && (

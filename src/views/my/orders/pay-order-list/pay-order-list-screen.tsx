@@ -55,58 +55,60 @@ export const PayOrderListScreen = observer(function PayOrderListScreen({
   return (
     <div className="page">
       <MyAppBar title={tr('poTitle')} />
-      <FilterBar filters={KIND_FILTERS} current={c.bizType} onChange={(v) => c.changeBizType(v)} />
-      <FilterBar filters={STATUS_FILTERS} current={c.status} onChange={(v) => c.changeStatus(v)} />
-      <PullToRefresh className="page-body po-list" onRefresh={() => paging.refresh()} label={tr('loading')}>
-        <PagedList
-          controller={paging}
-          keyOf={(order) => order.order_no || order.id}
-          className="po-cards"
-          renderItem={(order) => (
-            <OrderCard
-              order={order}
-              c={c}
-              onOpen={() => c.openOrder(order)}
-              onPay={() => void c.pay(order)}
-            />
-          )}
-          loading={
-            paging.items.length === 0 ? (
-              <div className="po-first-loading">
-                <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+      <main className="page-main">
+        <FilterBar filters={KIND_FILTERS} current={c.bizType} onChange={(v) => c.changeBizType(v)} />
+        <FilterBar filters={STATUS_FILTERS} current={c.status} onChange={(v) => c.changeStatus(v)} />
+        <PullToRefresh className="page-body po-list" onRefresh={() => paging.refresh()} label={tr('loading')}>
+          <PagedList
+            controller={paging}
+            keyOf={(order) => order.order_no || order.id}
+            className="po-cards"
+            renderItem={(order) => (
+              <OrderCard
+                order={order}
+                c={c}
+                onOpen={() => c.openOrder(order)}
+                onPay={() => void c.pay(order)}
+              />
+            )}
+            loading={
+              paging.items.length === 0 ? (
+                <div className="po-first-loading">
+                  <div className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+                </div>
+              ) : (
+                <div className="po-more-loading">
+                  <span className="pay-small-spinner" role="progressbar" aria-label={tr('loading')} />
+                </div>
+              )
+            }
+            empty={
+              <div className="po-empty">
+                <span className="po-empty-icon" aria-hidden="true">
+                  🧾
+                </span>
+                <p>{tr('poEmpty')}</p>
               </div>
-            ) : (
-              <div className="po-more-loading">
-                <span className="pay-small-spinner" role="progressbar" aria-label={tr('loading')} />
-              </div>
-            )
-          }
-          empty={
-            <div className="po-empty">
-              <span className="po-empty-icon" aria-hidden="true">
-                🧾
-              </span>
-              <p>{tr('poEmpty')}</p>
-            </div>
-          }
-          firstPageError={() => (
-            <button type="button" className="po-error" onClick={() => void paging.refresh()}>
-              <span className="po-empty-icon" aria-hidden="true">
-                ⚠
-              </span>
-              <span>{tr('poLoadFailed')}</span>
-            </button>
+            }
+            firstPageError={() => (
+              <button type="button" className="po-error" onClick={() => void paging.refresh()}>
+                <span className="po-empty-icon" aria-hidden="true">
+                  ⚠
+                </span>
+                <span>{tr('poLoadFailed')}</span>
+              </button>
+            )}
+            newPageError={(retry) => (
+              <button type="button" className="po-error-compact" onClick={retry}>
+                {tr('poLoadFailed')}
+              </button>
+            )}
+          />
+          {paging.hasLoaded && !paging.hasMore && paging.items.length > 0 && paging.error === null && (
+            <p className="po-end">{tr('poNoMore')}</p>
           )}
-          newPageError={(retry) => (
-            <button type="button" className="po-error-compact" onClick={retry}>
-              {tr('poLoadFailed')}
-            </button>
-          )}
-        />
-        {paging.hasLoaded && !paging.hasMore && paging.items.length > 0 && paging.error === null && (
-          <p className="po-end">{tr('poNoMore')}</p>
-        )}
-      </PullToRefresh>
+        </PullToRefresh>
+      </main>
     </div>
   );
 });

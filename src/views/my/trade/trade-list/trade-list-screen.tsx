@@ -81,27 +81,29 @@ export const TradeListScreen = observer(function TradeListScreen({
           </button>
         }
       />
-      <div className="trade-tabs" role="tablist" aria-label={tr('tradeListTitle')}>
-        {ROLES.map(([role, key], index) => (
-          <button
-            key={role}
-            type="button"
-            role="tab"
-            id={`trade-tab-${role}`}
-            aria-selected={c.role === role}
-            aria-controls={`trade-panel-${role}`}
-            className={`trade-tab${c.role === role ? ' trade-tab-selected' : ''}`}
-            onClick={() => c.selectTab(index)}
-          >
-            {tr(key)}
-          </button>
-        ))}
-      </div>
-      <StatusFilterBar c={c} />
-      <main className="trade-tab-pages">
-        {ROLES.map(([role]) => (
-          <TradeListView key={role} role={role} c={c} hidden={c.role !== role} />
-        ))}
+      <main className="page-main">
+        <div className="trade-tabs" role="tablist" aria-label={tr('tradeListTitle')}>
+          {ROLES.map(([role, key], index) => (
+            <button
+              key={role}
+              type="button"
+              role="tab"
+              id={`trade-tab-${role}`}
+              aria-selected={c.role === role}
+              aria-controls={`trade-panel-${role}`}
+              className={`trade-tab${c.role === role ? ' trade-tab-selected' : ''}`}
+              onClick={() => c.selectTab(index)}
+            >
+              {tr(key)}
+            </button>
+          ))}
+        </div>
+        <StatusFilterBar c={c} />
+        <div className="trade-tab-pages">
+          {ROLES.map(([role]) => (
+            <TradeListView key={role} role={role} c={c} hidden={c.role !== role} />
+          ))}
+        </div>
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../l10n/translate';
 import type { Category } from '../../../../models/category-model';
+import { readableOnWhite } from '../../../../shared/res/colours';
 import { argbCss } from '../../../../shared/util/argb-colour';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { CategoryGlyph, ChevronIcon, LabelGlyph } from '../../../../shared/widgets/publish-icons';
@@ -19,7 +20,7 @@ export const PublishSubCategoryScreen = observer(function PublishSubCategoryScre
   return (
     <div className="page pp-page">
       <MyAppBar
-        backgroundColor={argbCss(accent)}
+        backgroundColor={readableOnWhite(argbCss(accent))}
         title={title}
         titleColor="#fff"
         backIconColor="#fff"
