@@ -71,7 +71,7 @@ const openMe = (page: Page) =>
 /** Signs out from the me tab (which lands on the home feed), and opens the me tab again. */
 async function signOutFromMe(page: Page): Promise<void> {
   await openMe(page);
-  await page.getByRole('region', { name: 'Me' }).getByRole('button', { name: 'Sign Out' }).click();
+  await page.locator('[data-home-page="me"]').getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
   await page
     .getByRole('navigation', { name: 'Home' })
@@ -92,12 +92,12 @@ describe('two users of one browser', () => {
 
     await signOutFromMe(page);
     await page
-      .getByRole('region', { name: 'Me' })
+      .locator('[data-home-page="me"]')
       .getByRole('button', { name: /Tap to login/ })
       .first()
       .click();
     await signInWithPassword(page);
-    await page.getByRole('region', { name: 'Me' }).getByText('ID: 6').waitFor();
+    await page.locator('[data-home-page="me"]').getByText('ID: 6').waitFor();
 
     // a link or a push opens Mark's conversation by its id
     await hooks(page).openChat({ conversationId: '1' });

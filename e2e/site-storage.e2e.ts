@@ -52,7 +52,7 @@ describe('a browser that blocks site storage', () => {
     await agreeAndGoHome(page);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
     await page
-      .getByRole('region', { name: 'Me' })
+      .locator('[data-home-page="me"]')
       .getByRole('button', { name: /Tap to login/ })
       .first()
       .waitFor();
