@@ -160,7 +160,7 @@ describe('in-app web page', () => {
     expect(await frame.getAttribute('src')).toBe('https://qiv.example/help');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     await phone.expectAccessible('the in-app web page');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
 
     await openWeb(page, 'https://evil.example/steal');

@@ -64,7 +64,7 @@ it('shows a picture and plays the clip of an article, translates it, opens a rel
   await related.getByText('Specialty coffee in Ari').click();
   await page.getByRole('heading', { name: 'Specialty coffee in Ari' }).waitFor();
   await page.getByText('Tap for the map').waitFor();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.getByRole('heading', { name: /^\[en\] เที่ยวตลาดน้ำ/ }).waitFor();
 
   // a new comment from the bottom bar goes first; a reply to it hangs under it

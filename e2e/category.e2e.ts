@@ -49,7 +49,7 @@ it('the category screen: action cards, module tiles into their lists, the banner
 
   // the latest posts page on; from 300 down the button takes the page back to the top
   const scroller = page.locator('.category-scroll');
-  const top = page.getByRole('button', { name: '↑' });
+  const top = page.getByRole('button', { name: 'Back to top' });
   const cards = page.locator('.category-page .home-post-card');
   const firstCount = await cards.count();
   for (let i = 0; i < 8 && (await cards.count()) <= firstCount; i++) {

@@ -21,7 +21,7 @@ describe('what can be done with a message', () => {
     const picture = page.getByTestId('chat-image-page').locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await phone.expectAccessible('the full-screen picture');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
 
     // the caption under it, translated on request

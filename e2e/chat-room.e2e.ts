@@ -123,7 +123,7 @@ describe('the message centre', () => {
     await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
     await bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ').waitFor();
     expect(await hooks(page).routes()).toEqual(['/home']);
-    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
     await phone.expectAccessible('the message centre on a tablet');
     await page.getByRole('button', { name: /Somchai Motors/ }).click();
     await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();

@@ -35,7 +35,7 @@ describe('chat translation settings', () => {
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/user/translate_setting').length)
       .toBe(2);
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     await openSettings(page);
     await languageRow(page).getByText('ภาษาไทย').waitFor();

@@ -84,7 +84,7 @@ describe('picking a location', () => {
     await page.waitForFunction(
       () => document.querySelector('.pick-confirm')?.textContent === 'Terminal 21 Asok',
     );
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.location-pick').waitFor({ state: 'detached' });
     expect(await hooks.results()).toEqual([null]);
   });

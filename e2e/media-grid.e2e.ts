@@ -27,7 +27,7 @@ describe('media grid', () => {
       ).qivJourney.mediaGrid.open(),
     );
     await page.getByRole('heading', { name: 'Media grid' }).waitFor();
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
 
     // the browser's gallery: the files chosen with the file chooser, in the limited state
     await page.getByText('You allowed access to selected photos only').waitFor();
@@ -99,7 +99,7 @@ describe('media grid', () => {
         window as unknown as { qivJourney: { mediaGrid: { open(): Promise<void> } } }
       ).qivJourney.mediaGrid.open(),
     );
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     const { good, textAsJpg, exe, corruptJpeg, heic, filler, textAsMp4, empty } = bad.paths;
@@ -136,7 +136,7 @@ describe('media grid', () => {
         window as unknown as { qivJourney: { mediaGrid: { open(): Promise<void> } } }
       ).qivJourney.mediaGrid.open(),
     );
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([photo, clip]);

@@ -120,7 +120,7 @@ describe('links and addresses', () => {
     await page.goto('/');
     await waitForHome(page);
     // the bottom page has nowhere to go back to: no back arrow
-    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
 
     await journeyHooks(page).push('/search');
     const searchField = page.getByRole('searchbox', { name: 'Search videos, posts...' });
@@ -138,7 +138,7 @@ describe('links and addresses', () => {
     // real back presses still pop, one page each
     await page.goBack();
     await searchField.waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
   });

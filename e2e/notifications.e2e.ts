@@ -19,7 +19,7 @@ describe('the notification centre', () => {
 
     await card.click();
     await page.getByRole('heading', { name: 'Payment Orders' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     await expect.poll(() => card.getAttribute('class')).not.toContain('unread');

@@ -107,13 +107,13 @@ describe('the map pages on the raster engine', () => {
     await page.locator('.map-customer-marker').waitFor();
     await page.getByRole('button', { name: 'My Location' }).click();
     await phone.expectAccessible('the customer map page');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     // an ad's in-app link hands its point over as text
     await hooks.push('/map-customer', { lat: '13.7563', lng: '100.5018' });
     await page.locator('.map-customer-marker').waitFor();
     expect(await hooks.routes()).toEqual(['/home', '/map-customer']);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.context().clearPermissions();
     await hooks.push('/map-customer');

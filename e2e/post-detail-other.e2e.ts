@@ -24,7 +24,7 @@ it('votes on a poll from its feed card, and the card shows the new counts on the
   await block.getByText('78% · 43 Vote').waitFor();
   expect(await block.getByRole('button', { name: 'Confirm Vote' }).count()).toBe(0);
 
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await card.getByText('43').waitFor();
 });
 

@@ -81,7 +81,7 @@ describe('goods post detail', () => {
     await page.getByRole('heading', { name: /Coach/ }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-detail', '/post-detail']);
     await phone.expectAccessible('a related post on top');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await cameraTitle(page).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-detail']);
 

@@ -73,7 +73,10 @@ describe('choosing what to publish and filling every section', () => {
     await expect
       .poll(() => journeyHooks(page).routes())
       .toEqual(['/home', '/post-publish', '/post-publish-form', '/post-detail-other']);
-    await page.locator('[data-route="/post-detail-other"]').getByRole('button', { name: '返回' }).click();
+    await page
+      .locator('[data-route="/post-detail-other"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect
       .poll(() => journeyHooks(page).routes())
       .toEqual(['/home', '/post-publish', '/post-publish-form']);

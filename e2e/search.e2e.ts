@@ -83,7 +83,14 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to Map Mode' }).waitFor();
   await page.locator('.search-list-cover .search-card').first().waitFor();
   await phone.expectAccessible('the search results as a list');
+  // the switch shows its picture in either mode
+  const switchIcon = page.locator('.search-mode-switch img');
+  const iconShown = () =>
+    switchIcon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await expect.poll(iconShown).toBe(true);
   await page.getByRole('button', { name: 'Switch to Map Mode' }).click();
+  await page.getByRole('button', { name: 'Switch to List Mode' }).waitFor();
+  await expect.poll(iconShown).toBe(true);
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 
@@ -94,7 +101,7 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   // the detail's own title (the result's card, under the detail now, has the same one)
   await page.getByRole('heading', { name: title }).waitFor();
   await expect.poll(() => page.locator('.search-page').isVisible()).toBe(false);
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
   expect(firstPages()).toBe(pagesBefore);
 });

@@ -49,7 +49,10 @@ describe('trades', () => {
       '/trade-detail',
       '/pay-result',
     ]);
-    await page.locator('[data-route="/pay-result"] .app-bar').getByRole('button', { name: '返回' }).click();
+    await page
+      .locator('[data-route="/pay-result"] .app-bar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
 
     await detail.getByRole('heading', { name: 'Awaiting seller shipment' }).waitFor();
     await detail.getByText('Awaiting seller shipment').last().waitFor();

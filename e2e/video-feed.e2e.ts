@@ -24,6 +24,13 @@ it('watches the video tab: swipes, pauses, likes after signing in, opens the aut
   await expect.poll(() => isPlaying(shownVideo(page)), { timeout: 15_000 }).toBe(true);
   const first = await page.locator('.vf-page:has(video)').getAttribute('aria-label');
   await phone.expectAccessible('the video feed');
+  // its cover is drawn at no more than its resolution, even on a 2× screen
+  const cover = page.locator('.vf-page:has(video) .vf-cover');
+  await expect
+    .poll(() =>
+      cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth >= 2 * img.clientWidth),
+    )
+    .toBe(true);
 
   // a swipe up shows the next clip, and the one left reports how long it was watched
   await page

@@ -20,7 +20,7 @@ describe('video publishing and my videos', () => {
 
     await page.getByRole('button', { name: 'Publish New Video' }).click();
     await page.getByRole('heading', { name: 'Publish Video' }).waitFor();
-    await page.getByRole('button', { name: '+' }).click();
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([clip]);

@@ -93,7 +93,7 @@ describe('the wallet', () => {
     await log.getByText('ชำระค่าสินค้า T20260103004').waitFor();
     await log.getByText('-700.00').waitFor();
     await phone.expectAccessible('the balance log');
-    await log.getByRole('button', { name: '返回' }).click();
+    await log.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: 'Withdrawal Records' }).click();
     const records = onRoute(page, '/withdraw-list');

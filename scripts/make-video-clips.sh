@@ -1,7 +1,8 @@
 #!/bin/sh
 # Makes the stand-in's short-video clips and covers in dev-server/fixtures/clips/ with Debian's
 # ffmpeg (apt-get install ffmpeg): twelve 6-second WebM clips (VP8 + Opus, a soft tone), eleven
-# upright 270×480 and clip 07 landscape 480×270, each with its first frame as the cover.
+# upright 270×480 and clip 07 landscape 480×270, each with its first frame as the cover, drawn
+# three times as large (810×1440), so that a full-screen page draws it at its resolution on a 2× screen.
 # The clips are committed; run this only to make them again.
 set -eu
 out="$(dirname "$0")/../dev-server/fixtures/clips"
@@ -16,5 +17,5 @@ for i in $(seq 1 12); do
     -f lavfi -i "sine=frequency=$freq:duration=6:sample_rate=48000" \
     -filter_complex "[0:v]hue=h=$hue,drawtext=text='QIV $n':fontcolor=white:fontsize=28:x=(w-tw)/2:y=h*0.15:box=1:boxcolor=black@0.4[v];[1:a]volume=0.15[a]" \
     -map "[v]" -map "[a]" -c:v libvpx -b:v 50k -g 15 -c:a libopus -b:a 16k -ac 1 "$out/clip-$n.webm"
-  ffmpeg -loglevel error -y -i "$out/clip-$n.webm" -frames:v 1 -q:v 6 "$out/clip-$n.jpg"
+  ffmpeg -loglevel error -y -i "$out/clip-$n.webm" -frames:v 1 -vf "scale=iw*3:ih*3" -q:v 6 "$out/clip-$n.jpg"
 done

@@ -5,6 +5,7 @@ import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
 import type { RouteAware } from '../kit/route-stack';
 import { type AppRoute, routeStack } from '../kit/route-stack';
+import { tr } from '../l10n/translate';
 import { clock } from '../platform/clock';
 import { AppPages } from '../routes/app-pages';
 import { AppConfigService } from '../services/app-config-service';
@@ -87,13 +88,14 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
     >
       <Navigator
+        barrierLabel={tr('close')}
         wrapPage={(_route, page) => (
           <OfflineBanner hasNetwork={hasNetwork}>
             <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
           </OfflineBanner>
         )}
       />
-      <OverlayHost />
+      <OverlayHost loadingLabel={tr('loading')} />
       <Suspense fallback={null}>
         <NotificationBannerHost />
       </Suspense>

@@ -31,6 +31,30 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'Home action' })).toBeTruthy();
   });
 
+  it.each([
+    ['a button gets the focus back', () => <button type="button">Home action</button>, 'button', true],
+    [
+      'a text field does not (it would raise the keyboard)',
+      () => <input aria-label="Note" />,
+      'textbox',
+      false,
+    ],
+  ])('back on a page the focus left with it: %s', (_label, page, role, refocused) => {
+    routeStack.install([
+      { name: '/home', page },
+      { name: '/detail', page: () => <p>Detail page</p> },
+    ]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const control = screen.getByRole(role);
+    control.focus();
+    act(() => void routeStack.push('/detail'));
+    // the browser drops the focus of a control in a page that turns inert
+    control.blur();
+    act(() => void routeStack.pop());
+    expect(document.activeElement === control).toBe(refocused);
+  });
+
   it('a sheet returns what it is closed with, and a tap on the barrier closes it with nothing', async () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
@@ -70,6 +94,37 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await expect(answer).resolves.toBe(true);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['closes one the back button closes, and gives focus back to its opener', true, ['/home']],
+    ['leaves one that must be answered', false, ['/home', '/sheet']],
+  ])('Escape %s', async (_label, dismissible, after) => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const opener = screen.getByRole('button', { name: 'Home action' });
+    opener.focus();
+    act(() => void showSheet(() => <input aria-label="Note" />, { dismissible }));
+    const note = screen.getByRole('textbox', { name: 'Note' });
+    note.focus();
+    act(() => void fireEvent.keyDown(note, { key: 'Escape' }));
+    expect(routeStack.stack.map((r) => r.name)).toEqual(after);
+    if (dismissible) expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape kept by a control inside the sheet does not close it', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <input aria-label="Note" onKeyDown={(e) => e.preventDefault()} />));
+    act(() => void fireEvent.keyDown(screen.getByRole('textbox', { name: 'Note' }), { key: 'Escape' }));
+    expect(routeStack.current?.kind).toBe('sheet');
+  });
+
+  it('names the barrier under a sheet as the shell says', () => {
+    render(<Navigator barrierLabel="关闭" />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <p>Pick one</p>));
+    expect(screen.getByRole('button', { name: '关闭' }).tabIndex).toBe(-1);
   });
 
   it('names an untitled alert by its message, and offers no "Close" where a tap outside keeps the dialog', () => {

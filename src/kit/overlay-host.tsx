@@ -4,13 +4,16 @@ import { overlays as defaultOverlays, type Overlays } from './overlays';
 /** The loading indicator, toasts and snackbars, above every route. */
 export const OverlayHost = observer(function OverlayHost({
   overlays = defaultOverlays,
+  loadingLabel = 'Loading',
 }: {
   overlays?: Overlays;
+  /** The loading indicator's name, in the interface language. */
+  loadingLabel?: string;
 }) {
   return (
     <>
       {overlays.isLoading && (
-        <div className="kit-loading" role="progressbar" aria-label="Loading">
+        <div className="kit-loading" role="progressbar" aria-label={loadingLabel}>
           <div className="kit-spinner" />
         </div>
       )}

@@ -175,13 +175,28 @@ describe('helping the user turn location back on', () => {
     await shown;
   });
 
-  it.each<LocationPermission>(['denied', 'deniedForever'])('%s: the settings dialog', async (permission) => {
-    geo.permission = permission;
-    const shown = service().showPermissionDeniedBanner();
-    await clock.advance(0);
-    expect(dialog()).toMatchObject({ title: 'Location Permission', confirmText: 'Go to Settings' });
-    dialog()?.onConfirm();
-    await shown;
-    expect(settings.opened).toBe(1);
+  it.each<LocationPermission>(['denied', 'deniedForever'])(
+    '%s once asked: the settings dialog',
+    async (permission) => {
+      geo.permission = permission;
+      const s = service();
+      await s.refreshLocation();
+      const shown = s.showPermissionDeniedBanner();
+      await clock.advance(0);
+      expect(dialog()).toMatchObject({ title: 'Location Permission', confirmText: 'Go to Settings' });
+      dialog()?.onConfirm();
+      await shown;
+      expect(settings.opened).toBe(1);
+    },
+  );
+
+  it('a permission this run has not asked yet is asked, and its fix taken', async () => {
+    geo.permission = 'denied';
+    geo.answer = 'whileInUse';
+    geo.last = FIX;
+    const s = service();
+    expect(await s.refreshLocation({ allowRequest: false })).toBe(false);
+    await s.showPermissionDeniedBanner();
+    expect([geo.requests, s.hasLocation, routeStack.stack.length]).toEqual([1, true, 1]);
   });
 });

@@ -77,11 +77,18 @@ export class LocationService extends Controller {
     return refresh;
   }
 
-  /** Helps the user turn location back on: the location switch, or the permission in the settings. */
+  /**
+   * Helps the user turn location back on: the location switch, or the permission in the
+   * settings; a permission not asked yet in this run is asked here (a browser can ask it again).
+   */
   async showPermissionDeniedBanner(): Promise<void> {
     let status = this.permissionStatus;
     if (status === LocationState.usable) status = await PermissionUtils.checkLocationPermission();
     runInAction(() => (this.permissionStatus = status));
+    if (status === LocationState.denied && !this.askedThisRun) {
+      await this.refreshLocation({ allowRequest: true });
+      return;
+    }
     if (status === LocationState.serviceOff) {
       await PermissionUtils.openSettings('location');
     } else if (status === LocationState.denied || status === LocationState.deniedForever) {

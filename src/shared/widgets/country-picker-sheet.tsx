@@ -5,6 +5,7 @@ import { showSheet } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import type { CountryCode } from '../res/country-codes';
 import './country-picker-sheet.css';
+import { SheetCloseButton } from './sheet-parts';
 
 /**
  * The codes whose translated name (lower-cased) or code contains `query`, trimmed and
@@ -39,6 +40,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({
       <h2 className="country-sheet-title" id={titleId}>
         {tr('loginSelectCountry')}
       </h2>
+      <SheetCloseButton />
       <div className="country-sheet-search">
         <input
           type="search"

@@ -21,7 +21,7 @@ describe('ErrorBoundary', () => {
       </div>,
     );
     expect(screen.getByText('title')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'error' }).style.background).toBe('rgb(245, 245, 245)');
+    expect(screen.getByRole('img', { name: '加载失败，请重试' }).style.background).toBe('rgb(245, 245, 245)');
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0][0]).toBeInstanceOf(TypeError);
     expect(onError.mock.calls[0][1]).toContain('Broken');

@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { tr } from '../../l10n/translate';
 
 /** What stands in for a screen element that failed to build: a light grey box with a broken-image outline. */
 export function ErrorPlaceholder() {
   return (
     <div
       role="img"
-      aria-label="error"
+      aria-label={tr('loadFailed')}
       style={{
         background: '#F5F5F5',
         display: 'flex',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useDialogTitleId } from '../../kit/navigator';
 import { showSheet } from '../../kit/overlays';
 import { type TextKey, tr } from '../../l10n/translate';
+import { SheetCloseButton } from './sheet-parts';
 import './menu-sheet.css';
 
 export interface MenuSheetEntry<T> {
@@ -14,23 +15,27 @@ export interface MenuSheetEntry<T> {
 
 /**
  * A bottom sheet of choices under a drag handle; a tap on one closes the sheet with its value.
- * Without a heading the sheet is named by `label` for screen readers.
+ * Without a heading the sheet is named by `label` for screen readers; with `onClose` it has a
+ * close cross too.
  */
 export function MenuSheet<T>({
   entries,
   heading,
   label,
   onChoose,
+  onClose,
 }: {
   entries: readonly MenuSheetEntry<T>[];
   heading?: string;
   label?: string;
   onChoose(value: T): void;
+  onClose?: () => void;
 }) {
   const titleId = useDialogTitleId();
   return (
     <div className="menu-sheet">
       <span className="menu-sheet-handle" aria-hidden="true" />
+      {onClose && <SheetCloseButton onClose={onClose} />}
       <h2 id={titleId} className={heading ? 'menu-sheet-heading' : 'visually-hidden'}>
         {heading ?? label}
       </h2>
@@ -55,7 +60,10 @@ export function showMenuSheet<T>(
   entries: readonly MenuSheetEntry<T>[],
   titles: { heading?: string; label?: string } = {},
 ): Promise<T | undefined> {
-  return showSheet<T>((close) => <MenuSheet entries={entries} {...titles} onChoose={close} />, { name });
+  return showSheet<T>(
+    (close) => <MenuSheet entries={entries} {...titles} onChoose={close} onClose={() => close()} />,
+    { name },
+  );
 }
 
 /** The report reasons, in their order; the chosen reason's code, or undefined when dismissed. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useHasRouteBelow } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
+import { tr } from '../../l10n/translate';
 import { backButton } from '../../platform/back-button';
 import { keyboard } from '../../platform/keyboard';
 import { MyButton } from './my-button';
@@ -81,7 +82,7 @@ export const MyAppBar = observer(function MyAppBar({
         <button
           type="button"
           className="app-bar-back"
-          aria-label="返回"
+          aria-label={tr('back')}
           title="返回"
           onClick={() => (onBack ? onBack() : goBack())}
         >

@@ -72,10 +72,22 @@ describe('the app bar', () => {
   ])('back %s', (_label, stack, after, left) => {
     for (const name of stack) void routeStack.push(name);
     render(<MyAppBar title="T" />);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(routes()).toEqual(after);
     expect(back.left).toBe(left);
     expect((keyboard.current as FakeKeyboard).hides).toBe(1);
+  });
+
+  it.each([
+    ['en_US', 'Back'],
+    ['th_TH', 'กลับ'],
+    ['zh_TW', '返回'],
+  ] as const)('the back button is named in %s, its tooltip stays', async (code, name) => {
+    void routeStack.push('/home');
+    void routeStack.push('/detail');
+    await LanguageService.switchToCode(code);
+    render(<MyAppBar title="T" />);
+    expect(screen.getByRole('button', { name }).title).toBe('返回');
   });
 });
 
@@ -122,6 +134,30 @@ describe('the adaptive sheet', () => {
     if (withPage) void routeStack.push('/home');
     void showAdaptiveSheet(() => <p>content</p>);
     expect(routeStack.current?.kind).toBe(kind);
+  });
+
+  it.each([
+    ['a bottom sheet', 390],
+    ['a dialog', 800],
+  ])('as %s, it has a visible close cross that closes it with nothing', async (_label, width) => {
+    (viewport.current as FakeViewport).resize(width, 900);
+    void routeStack.push('/home');
+    render(<Navigator />);
+    let shown!: Promise<string | undefined>;
+    act(() => {
+      shown = showAdaptiveSheet<string>(() => <p>content</p>);
+    });
+    // the cross, not the barrier under the sheet (which is out of the tab order)
+    fireEvent.click(screen.getByTitle('Close'));
+    await expect(shown).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('adds no cross to a sheet that draws its own way out', () => {
+    void routeStack.push('/home');
+    render(<Navigator />);
+    act(() => void showAdaptiveSheet(() => <button type="button">Cancel</button>, { ownCloseControl: true }));
+    expect(document.querySelector('.sheet-close')).toBeNull();
   });
 });
 

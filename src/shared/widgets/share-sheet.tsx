@@ -10,6 +10,7 @@ import { readableOnWhite } from '../res/colours';
 import { Log } from '../util/log';
 import { SHARE_PLATFORMS, type SharePayload, type SharePlatform } from '../util/share-payload';
 import { POSTER_WIDTH, SharePoster } from './share-poster';
+import { SheetCloseButton } from './sheet-parts';
 import { ZoomableView } from './zoomable-view';
 import './share-sheet.css';
 
@@ -238,6 +239,7 @@ export const ShareSheetView = observer(function ShareSheetView({
   return (
     <section className="share-sheet">
       <span className="share-handle" aria-hidden="true" />
+      <SheetCloseButton onClose={() => state.close()} />
       <div className="share-scroll">
         {payload.poster && (
           <>
@@ -361,7 +363,7 @@ function openFullScreenPoster(state: ShareSheetState): void {
           <button
             type="button"
             className="share-fullscreen-back"
-            aria-label="Back"
+            aria-label={tr('back')}
             onClick={() => routeStack.pop()}
           >
             ‹

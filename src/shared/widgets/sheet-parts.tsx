@@ -1,17 +1,42 @@
 import type { ReactNode } from 'react';
-import { useDialogTitleId } from '../../kit/navigator';
+import { useDialogTitleId, useEnclosingRoute } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
+import { StrokeIcon } from './stroke-icon';
 import './sheet-parts.css';
 
 /** The longest message to the seller a purchase carries. */
 export const REMARK_MAX_LENGTH = 200;
 
-/** A bottom sheet's title: one centred bold line, cut with an ellipsis; it names the sheet. */
+/** A bottom sheet's title: one centred bold line, cut with an ellipsis; it names the sheet. Its close cross comes with it. */
 export function SheetTitle({ children }: { children: ReactNode }) {
   return (
-    <h2 id={useDialogTitleId()} className="sheet-title">
-      {children}
-    </h2>
+    <>
+      <h2 id={useDialogTitleId()} className="sheet-title">
+        {children}
+      </h2>
+      <SheetCloseButton />
+    </>
+  );
+}
+
+/**
+ * The visible way out of a sheet for a pointer or a keyboard (not only a tap outside): a cross
+ * at the top right corner, named in the interface language. Without `onClose` it closes the
+ * dialog or sheet it is drawn in with nothing, unless that one is held open (a request runs).
+ */
+export function SheetCloseButton({ onClose }: { onClose?: () => void }) {
+  const enclosing = useEnclosingRoute();
+  const label = tr('close');
+  const close = () => {
+    if (onClose) onClose();
+    else if (enclosing?.route.closesOnBack) enclosing.stack.close(enclosing.route);
+  };
+  return (
+    <button type="button" className="sheet-close" aria-label={label} title={label} onClick={close}>
+      <StrokeIcon size={20}>
+        <path d="M6 6l12 12M18 6L6 18" />
+      </StrokeIcon>
+    </button>
   );
 }
 

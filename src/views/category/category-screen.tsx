@@ -329,7 +329,12 @@ export const CategoryScreen = observer(function CategoryScreen({
         </PullToRefresh>
       </main>
       {c.showScrollTop && (
-        <button type="button" className="category-top" aria-label="↑" onClick={() => c.scrollToTop()}>
+        <button
+          type="button"
+          className="category-top"
+          aria-label={tr('backToTop')}
+          onClick={() => c.scrollToTop()}
+        >
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="currentColor" strokeWidth={2.2} />
           </svg>

@@ -119,8 +119,9 @@ export const HomeScreen = observer(function HomeScreen({
         </div>
       ) : (
         <div className="home home-phone">
-          <div className="home-pages-area">{pages}</div>
+          {/* drawn over the pages' foot, but first in the focus order: Tab would never get past the endless feed */}
           <PublishBottomBar controller={controller} unread={unread} onPublish={onPublishPost} />
+          <div className="home-pages-area">{pages}</div>
         </div>
       )}
     </DoubleTapBackExitApp>

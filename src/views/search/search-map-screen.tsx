@@ -441,7 +441,13 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   return (
     <div className="page search-page">
       <header className="search-app-bar">
-        <button type="button" className="search-back" aria-label="返回" title="返回" onClick={() => goBack()}>
+        <button
+          type="button"
+          className="search-back"
+          aria-label={tr('back')}
+          title="返回"
+          onClick={() => goBack()}
+        >
           <img src={DEFAULT_BACK_ICON} alt="" aria-hidden="true" />
         </button>
         <SearchInput c={c} />

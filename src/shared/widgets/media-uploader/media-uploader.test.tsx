@@ -49,9 +49,9 @@ describe('the media grid', () => {
     render(<MediaUploader controller={c} tileSize={92} showCoverBadge />);
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
     expect(screen.getAllByText('Cover')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '+' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add photos or videos' })).toBeTruthy();
     act(() => c.setInitialRemote([...c.assets, new MediaAsset('image', { url: 'https://cdn.test/c.jpg' })]));
-    expect(screen.queryByRole('button', { name: '+' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add photos or videos' })).toBeNull();
   });
 
   it('opens the preview of a tapped tile and asks before removing one', async () => {

@@ -78,7 +78,7 @@ export const MediaUploader = observer(function MediaUploader({
                 type="button"
                 className="media-add-tile"
                 style={{ width: tileSize, height: tileSize }}
-                aria-label="+"
+                aria-label={tr('muAddMedia')}
                 onClick={() => void c.add()}
               >
                 +

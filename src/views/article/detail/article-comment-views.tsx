@@ -21,6 +21,7 @@ export async function openArticleCommentSheet(
   await showAdaptiveSheet<void>((close) => <ArticleCommentSheet controller={c} onClose={() => close()} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    ownCloseControl: true,
   });
   c.onCommentSheetClosed();
 }

@@ -55,7 +55,7 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
         type="button"
         className="article-bar-button"
         onClick={() => routeStack.maybePop()}
-        aria-label="返回"
+        aria-label={tr('back')}
         title="返回"
       >
         <BackArrow />

@@ -53,7 +53,7 @@ const ArticleListHeader = observer(function ArticleListHeader({
           type="button"
           className="article-bar-button"
           onClick={() => routeStack.maybePop()}
-          aria-label="返回"
+          aria-label={tr('back')}
           title="返回"
         >
           <BackIcon size={22} />

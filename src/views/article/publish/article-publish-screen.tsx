@@ -227,6 +227,7 @@ const RegionSection = observer(function RegionSection({
   const open = () =>
     void showAdaptiveSheet<void>((close) => <ArticleRegionSheet controller={c} close={() => close()} />, {
       isScrollControlled: true,
+      ownCloseControl: true,
     });
   return (
     <SectionCard label={tr('publishSelectRegion')}>

@@ -52,7 +52,7 @@ type ViewProps = { c: LoginController };
 function TopBar({ onBack, right }: { onBack: () => void; right?: React.ReactNode }) {
   return (
     <div className="login-top">
-      <button type="button" className="login-back" aria-label="Back" onClick={onBack}>
+      <button type="button" className="login-back" aria-label={tr('back')} onClick={onBack}>
         <BackIcon />
       </button>
       {right}

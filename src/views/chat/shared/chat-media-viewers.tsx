@@ -143,7 +143,7 @@ export function ChatFullScreenImagePage({
   return (
     <div className="chat-viewer" data-testid="chat-image-page">
       <header className="chat-viewer-bar">
-        <button type="button" className="chat-viewer-back" aria-label="返回" onClick={onClose}>
+        <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
           ‹
         </button>
         <h1 className="visually-hidden">{tr('chatImage')}</h1>
@@ -178,7 +178,7 @@ export function ChatFullScreenGalleryPage({
   return (
     <div className="chat-viewer" data-testid="chat-gallery">
       <header className="chat-viewer-bar">
-        <button type="button" className="chat-viewer-back" aria-label="返回" onClick={onClose}>
+        <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
           ‹
         </button>
         <h1 className="chat-viewer-title">{`${index + 1} / ${urls.length}`}</h1>
@@ -246,7 +246,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
     <div className="chat-viewer" data-testid="chat-video-page">
       {!player && (
         <header className="chat-viewer-bar">
-          <button type="button" className="chat-viewer-back" aria-label="返回" onClick={onClose}>
+          <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
             ‹
           </button>
         </header>
@@ -282,7 +282,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
               max={duration > 0 ? duration : 1}
               step="any"
               value={Math.min(player.position, duration > 0 ? duration : 1)}
-              aria-label="position"
+              aria-label={tr('playbackPosition')}
               onChange={(e) => player.seek(Number(e.target.value))}
             />
           </>

@@ -9,6 +9,7 @@ import {
   chatTranslateLangLabel,
 } from './chat-translate-setting-controller';
 import './chat-translate-setting.css';
+import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
 
 /** What the page needs of its controller. */
 export interface ChatTranslateSettingView {
@@ -113,6 +114,7 @@ function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: 
   return (
     <div className="kit-sheet chat-translate-sheet">
       <div className="chat-translate-handle" aria-hidden="true" />
+      <SheetCloseButton />
       <div className="chat-translate-list" role="listbox" aria-label={tr('chatTranslateTargetLang')}>
         {CHAT_TRANSLATE_LANGUAGES.map(({ code }) => (
           <button

@@ -184,7 +184,12 @@ function ErshouSearchPage({ controller: c, route }: { controller: ErshouListView
     <div className="page ershou-search-page">
       <search>
         <form className="ershou-search-bar" onSubmit={submit}>
-          <button type="button" className="ershou-icon-button" aria-label="返回" onClick={() => close('')}>
+          <button
+            type="button"
+            className="ershou-icon-button"
+            aria-label={tr('back')}
+            onClick={() => close('')}
+          >
             <BackIcon size={22} />
           </button>
           <input

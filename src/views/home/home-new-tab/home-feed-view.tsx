@@ -140,7 +140,7 @@ export const HomeFeedView = observer(function HomeFeedView({
       <button
         type="button"
         className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
-        aria-label="↑"
+        aria-label={tr('backToTop')}
         tabIndex={showTop ? 0 : -1}
         aria-hidden={!showTop}
         onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}

@@ -285,6 +285,15 @@ describe('HomeNewTab reloads', () => {
   });
 
   it.each([
+    ['with a position kept from an earlier run: a fix without asking', true, [false]],
+    ['without any position: a fix that may ask', false, [true]],
+  ])('starting %s', async (_name, hasPosition, refreshes) => {
+    location.hasLocation = hasPosition;
+    await start();
+    expect(location.refreshes).toEqual(refreshes);
+  });
+
+  it.each([
     ['location service off', 1, false, [], 0],
     ['denied for good', 3, false, [], 0],
     ['denied: asks once more', 2, false, [true], 0],

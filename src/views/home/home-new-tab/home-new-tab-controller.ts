@@ -240,7 +240,10 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
 
   private async initPage(): Promise<void> {
     try {
-      await this.deps.location.refreshLocation();
+      // with a position kept from an earlier run the feed starts at once and asks nobody: the
+      // permission is asked when a screen (or the location banner) needs a new position
+      const { location } = this.deps;
+      await location.refreshLocation({ allowRequest: !location.hasLocation });
     } catch (e) {
       Log.e(`[HomeNewTab] refreshLocation error: ${e}`, e);
     }

@@ -97,7 +97,16 @@ function AnchoredLifezoneOverlay(props: {
   onPoiSelected: (lat: number, lng: number) => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // the keyboard is back on the label once the panel closes, however it closed
+  useEffect(() => {
+    const anchor = props.anchor.current;
+    return () => {
+      if (anchor?.isConnected) anchor.focus();
+    };
+  }, [props.anchor]);
   const [rects, setRects] = useState<{ label: DOMRect; layer: DOMRect } | null>(null);
 
   // measured when the panel opens, and again when the keyboard, a rotation or a resize moves
@@ -118,6 +127,12 @@ function AnchoredLifezoneOverlay(props: {
       redraw();
     });
   }, [anchor]);
+
+  // and starts in the panel once it is placed (a hidden panel cannot take the focus)
+  const isPlaced = rects !== null;
+  useEffect(() => {
+    if (isPlaced) panel.current?.focus();
+  }, [isPlaced]);
 
   const screen = viewport.current.size();
   const placement = placePanel({
@@ -141,14 +156,30 @@ function AnchoredLifezoneOverlay(props: {
     visibility: rects ? 'visible' : 'hidden',
   };
   return (
-    <div className="lifezone-overlay" ref={layer}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the layer closes it, as a tap outside does
+    <div
+      className="lifezone-overlay"
+      ref={layer}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        props.onDismiss();
+      }}
+    >
       <button
         type="button"
         className="lifezone-overlay-barrier"
         aria-label={tr('close')}
         onClick={props.onDismiss}
       />
-      <div className="lifezone-panel" style={style} role="dialog" aria-label={tr('homeSelectLifezone')}>
+      <div
+        ref={panel}
+        className="lifezone-panel"
+        style={style}
+        role="dialog"
+        aria-label={tr('homeSelectLifezone')}
+        tabIndex={-1}
+      >
         <HomeLifezoneDropdown
           place={props.place}
           searchPois={props.searchPois}

@@ -37,6 +37,7 @@ import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
+import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
 
 /** What the screen reads and calls of its controller. */
 export type HomeMapView = Pick<
@@ -142,7 +143,12 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
   };
   return (
     <header className="home-map-bar">
-      <button type="button" className="home-map-back" aria-label="返回" onClick={() => routeStack.pop()}>
+      <button
+        type="button"
+        className="home-map-back"
+        aria-label={tr('back')}
+        onClick={() => routeStack.pop()}
+      >
         <BackIcon size={22} />
       </button>
       <button type="button" className="home-map-city" onClick={() => void pickCity()}>
@@ -344,6 +350,7 @@ const SortFilterButton = observer(function SortFilterButton({ controller }: { co
       (close) => (
         <div className="home-map-sort-sheet" role="dialog" aria-label={tr('sort')}>
           <span className="map-sheet-handle" aria-hidden="true" />
+          <SheetCloseButton />
           <h2 className="home-map-sort-title">{tr('sort')}</h2>
           <ul className="home-map-sort-list">
             {controller.sortOptions.map((o) => (

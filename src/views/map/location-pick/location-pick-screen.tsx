@@ -108,7 +108,12 @@ const PickPin = observer(function PickPin({
 const SearchBar = observer(function SearchBar({ controller }: { controller: LocationPickView }) {
   return (
     <div className="location-pick-bar">
-      <button type="button" className="pick-round-btn" aria-label="返回" onClick={() => routeStack.pop()}>
+      <button
+        type="button"
+        className="pick-round-btn"
+        aria-label={tr('back')}
+        onClick={() => routeStack.pop()}
+      >
         <BackIcon size={22} />
       </button>
       <form

@@ -80,7 +80,7 @@ const NearbyBody = observer(function NearbyBody({ controller }: { controller: Ne
         {(map) => <NearbyMarkers map={map} controller={controller} />}
       </MapView>
       <div className="nearby-top">
-        <CircleBtn label="返回" onTap={() => routeStack.pop()}>
+        <CircleBtn label={tr('back')} onTap={() => routeStack.pop()}>
           <BackIcon size={20} />
         </CircleBtn>
         <button type="button" className="nearby-search" onClick={() => void routeStack.push('/search')}>

@@ -87,7 +87,7 @@ export const ProfileExpandedCover = observer(function ProfileExpandedCover({
             type="button"
             className="me-cover-back"
             style={{ top: topInset + 8 }}
-            aria-label="返回"
+            aria-label={tr('back')}
             onClick={(e) => {
               e.stopPropagation();
               onClose?.();

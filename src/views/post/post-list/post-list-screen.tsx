@@ -399,7 +399,12 @@ export const PostListScreen = observer(function PostListScreen({
       </main>
       <div className="post-list-fabs">
         {c.showScrollTop && (
-          <button type="button" className="post-list-top" aria-label="↑" onClick={() => c.scrollToTop()}>
+          <button
+            type="button"
+            className="post-list-top"
+            aria-label={tr('backToTop')}
+            onClick={() => c.scrollToTop()}
+          >
             <Icon d={ICONS.up} size={18} />
           </button>
         )}

@@ -42,7 +42,7 @@ export async function openCommentSheet(host: CommentSheetHost, variant: DetailVa
       host.attachSheet(() => close());
       return <CommentBottomSheet host={host} variant={variant} onClose={() => close()} />;
     },
-    { isScrollControlled: true, backgroundColor: 'transparent' },
+    { isScrollControlled: true, backgroundColor: 'transparent', ownCloseControl: true },
   );
   host.onCommentSheetClosed();
 }

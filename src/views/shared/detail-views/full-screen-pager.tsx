@@ -3,6 +3,7 @@ import { routeStack } from '../../../kit/route-stack';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
 import './full-screen-pager.css';
+import { tr } from '../../../l10n/translate';
 
 /** The page a pager shows first: `initialIndex`, kept within the pages. */
 export const startPage = (initialIndex: number, count: number): number =>
@@ -38,7 +39,12 @@ export function FullScreenPager({
   return (
     <div className="post-image-preview">
       <header className="post-media-bar">
-        <button type="button" className="post-media-icon" aria-label="Back" onClick={() => routeStack.pop()}>
+        <button
+          type="button"
+          className="post-media-icon"
+          aria-label={tr('back')}
+          onClick={() => routeStack.pop()}
+        >
           <BackIcon size={24} />
         </button>
         <h1 className="post-media-title">{counter}</h1>

@@ -233,7 +233,12 @@ export const CategorySheet = observer(function CategorySheet({
 });
 
 /** The choice sheets' look: the card's colour, as tall as they need. */
-export const CHOICE_SHEET = { isScrollControlled: true, backgroundColor: 'var(--card-bg)' } as const;
+/** The choice sheets draw their own cancel cross beside their reset. */
+export const CHOICE_SHEET = {
+  isScrollControlled: true,
+  backgroundColor: 'var(--card-bg)',
+  ownCloseControl: true,
+} as const;
 
 /** Opens on the parent of the applied sub-category; each final choice applies at once. */
 export function showCategorySheet(c: CategoryChoiceTarget, tone: FilterTone = 'orange'): Promise<void> {

@@ -398,6 +398,7 @@ export function showFilterSheet(
     {
       isScrollControlled: true,
       backgroundColor: 'var(--card-bg)',
+      ownCloseControl: true,
     },
   ).then(() => undefined);
 }

@@ -352,7 +352,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({
         onScroll={onScroll}
       >
         <header className={`up-appbar${collapsed ? ' is-collapsed' : ''}`}>
-          <button type="button" className="up-appbar-button" aria-label="返回" onClick={pages.back}>
+          <button type="button" className="up-appbar-button" aria-label={tr('back')} onClick={pages.back}>
             <BackIcon size={22} />
           </button>
           <span className="up-appbar-title" aria-hidden={!collapsed}>

@@ -69,7 +69,9 @@ export const VideoPage = observer(function VideoPage({
           </div>
         )}
         <div className="vf-shade-bottom" />
-        {isCurrent && ready && buffering && <span className="vf-spinner" role="status" aria-label="…" />}
+        {isCurrent && ready && buffering && (
+          <span className="vf-spinner" role="status" aria-label={tr('loading')} />
+        )}
         <span className={`vf-paused${isCurrent && !c.isPlaying ? ' vf-paused-on' : ''}`} aria-hidden="true">
           <PauseCircle />
         </span>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { tr } from '../../../l10n/translate';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { videoThumbnail } from '../../../platform/video-thumbnail';
@@ -117,7 +118,7 @@ export const VideoProgressBar = observer(function VideoProgressBar({
       className={`vf-progress${drag !== null ? ' vf-progress-dragging' : ''}`}
       role="slider"
       tabIndex={-1}
-      aria-label="progress"
+      aria-label={tr('playbackPosition')}
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
       aria-valuenow={Math.round((fraction * durationMs) / 1000)}

@@ -285,7 +285,7 @@ function showRelatedPostPicker(c: VideoPublishController): Promise<void> {
         <RelatedPostPickerSheet c={c} onClose={() => close()} />
       </div>
     ),
-    { backgroundColor: 'transparent', isScrollControlled: true },
+    { backgroundColor: 'transparent', isScrollControlled: true, ownCloseControl: true },
   ).then(() => undefined);
 }
 

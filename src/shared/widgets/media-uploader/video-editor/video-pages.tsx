@@ -200,7 +200,7 @@ function VideoPreviewView({
       <button
         type="button"
         className="video-preview-area"
-        aria-label="play"
+        aria-label={tr('videoPlay')}
         onClick={() => {
           if (!player) return;
           if (player.isPlaying) player.pause();

@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
+import { tr } from '../../../../l10n/translate';
 import { clock, type TimerHandle } from '../../../../platform/clock';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
 import { watchSize } from '../../../../platform/picture';
@@ -193,7 +194,7 @@ export function VideoTimeline(props: VideoTimelineProps) {
           <button
             type="button"
             className="video-timeline-strip"
-            aria-label="timeline"
+            aria-label={tr('videoTimeline')}
             style={{ left: x0, width: strip }}
             onClick={(e) => tapSeek(e.clientX)}
           >

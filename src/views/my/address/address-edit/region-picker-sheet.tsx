@@ -20,7 +20,12 @@ export const RegionPickerSheet = observer(function RegionPickerSheet({ picker }:
     <div className="addr-region-sheet">
       <div className="addr-region-header">
         {picker.level > 0 ? (
-          <button type="button" className="addr-region-back" aria-label="返回" onClick={() => picker.back()}>
+          <button
+            type="button"
+            className="addr-region-back"
+            aria-label={tr('back')}
+            onClick={() => picker.back()}
+          >
             ‹
           </button>
         ) : (

@@ -40,7 +40,7 @@ describe('the publish entry screen', () => {
   it('placeholders while loading, then the fixed grid when the server offers nothing', () => {
     const { c, pushed } = entry(true);
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => runInAction(() => (c.loading = false)));
     fireEvent.click(screen.getByRole('button', { name: '汽车信息' }));
     fireEvent.click(screen.getByRole('button', { name: /AI Publish/ }));
@@ -58,6 +58,6 @@ describe('the publish entry screen', () => {
     expect(screen.getByText('Core Transactions/Requirements')).toBeTruthy();
     expect(screen.queryByText('Life Community Categories')).toBeNull();
     expect(screen.getByRole('button', { name: 'Second-hand' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

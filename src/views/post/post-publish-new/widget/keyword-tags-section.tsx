@@ -53,7 +53,12 @@ function openKeywordSheet(c: PostPublishNewController): Promise<void> {
   const tagged = c.category.selectedCategory?.hasTagKeywords ?? false;
   return showSheet<void>(
     (close) => (
-      <SheetFrame title={tr('publishSelectTag')} className={tagged ? 'pf-sheet-tall' : ''}>
+      <SheetFrame
+        title={tr('publishSelectTag')}
+        className={tagged ? 'pf-sheet-tall' : ''}
+        onClose={() => close()}
+        closeLabel={tr('close')}
+      >
         <KeywordChoices controller={c} />
         <SheetBottomButton label={tr('confirm')} onTap={() => close()} />
       </SheetFrame>

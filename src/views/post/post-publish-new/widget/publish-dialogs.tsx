@@ -67,6 +67,7 @@ export function showOptionSheet<T>(
 ): Promise<T | undefined> {
   return showAdaptiveSheet<T>((close) => <OptionSheet title={title} options={options} close={close} />, {
     backgroundColor: 'transparent',
+    ownCloseControl: true,
   });
 }
 

@@ -3,6 +3,7 @@ import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import '../pay.css';
+import { SheetCloseButton } from '../../../../shared/widgets/sheet-parts';
 
 /** What the sheet needs of its controller. */
 export interface CheckoutSubmitView {
@@ -32,6 +33,7 @@ export const CheckoutSubmitSheet = observer(function CheckoutSubmitSheet({
       <h2 id={titleId} className="pay-sheet-title">
         {tr('checkoutConfirm')}
       </h2>
+      <SheetCloseButton />
       <p className="checkout-item">{controller.title}</p>
       <p className="checkout-quantity">{tr('offerQuantityValue', { quantity: controller.quantity })}</p>
       <p className="checkout-amount">฿ {controller.amount}</p>

@@ -99,12 +99,12 @@ describe('the delivery sheet', () => {
     await showSheet(goods(null, stock));
     const field = screen.getByRole('textbox', { name: 'Quantity' });
     for (const step of steps) {
-      if (step === '+') fireEvent.click(screen.getByRole('button', { name: '+' }));
+      if (step === '+') fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
       else fireEvent.change(field, { target: { value: step } });
     }
     expect((field as HTMLInputElement).value).toBe(value);
-    expect(screen.getByRole('button', { name: '−' })).toHaveProperty('disabled', minusOff);
-    expect(screen.getByRole('button', { name: '+' })).toHaveProperty('disabled', plusOff);
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toHaveProperty('disabled', minusOff);
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toHaveProperty('disabled', plusOff);
     expect(screen.queryByText(/^Stock: /)?.textContent ?? null).toBe(stock < 99 ? `Stock: ${stock}` : null);
   });
 

@@ -132,7 +132,7 @@ const QuantitySelector = observer(function QuantitySelector({ state }: { state: 
     <div className="delivery-quantity">
       <span className="delivery-quantity-label">{label}</span>
       <span className="delivery-quantity-gap" />
-      <QtyButton label="−" enabled={state.canDecrease} onTap={() => state.decrease()}>
+      <QtyButton label={tr('quantityDecrease')} enabled={state.canDecrease} onTap={() => state.decrease()}>
         <path d="M6 12h12" />
       </QtyButton>
       <input
@@ -146,7 +146,7 @@ const QuantitySelector = observer(function QuantitySelector({ state }: { state: 
         enterKeyHint="done"
         aria-label={label}
       />
-      <QtyButton label="+" enabled={state.canIncrease} onTap={() => state.increase()}>
+      <QtyButton label={tr('quantityIncrease')} enabled={state.canIncrease} onTap={() => state.increase()}>
         <path d="M12 6v12M6 12h12" />
       </QtyButton>
       {state.showsStockHint && (

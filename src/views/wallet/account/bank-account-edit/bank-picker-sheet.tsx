@@ -4,6 +4,7 @@ import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import { type BankOption, filterBankOptions } from './bank-directory';
 import '../account.css';
+import { SheetCloseButton } from '../../../../shared/widgets/sheet-parts';
 import { WalletIcon } from '../../../../shared/widgets/wallet-icons';
 
 /** The searchable list of banks or e-wallets; a tap on one hands it back. */
@@ -24,6 +25,7 @@ export function BankPickerSheet({
       <h2 className="bank-picker-title" id={titleId}>
         {title}
       </h2>
+      <SheetCloseButton />
       <div className="bank-picker-search">
         <span className="bank-picker-search-icon">
           <WalletIcon name="search" size={18} />

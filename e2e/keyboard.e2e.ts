@@ -1,0 +1,151 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedInAt } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** What the focused element is and whether any of it can be seen (not off screen, not under a bar). */
+interface FocusStop {
+  label: string;
+  isInside: boolean;
+  isHidden: boolean;
+  showsRing: boolean;
+}
+
+/** The stop Tab has reached; `inside` is a selector of where the walk should end. */
+function focusStop(page: Page, inside: string): Promise<FocusStop> {
+  return page.evaluate((selector) => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) {
+      return { label: 'body', isInside: false, isHidden: true, showsRing: false };
+    }
+    const r = el.getBoundingClientRect();
+    // a point of the element that nothing else covers: its centre or a point near a corner
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 3, r.top + 3],
+      [r.right - 3, r.top + 3],
+      [r.left + 3, r.bottom - 3],
+      [r.right - 3, r.bottom - 3],
+    ];
+    const seen = points.some(([x, y]) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+    });
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
+    const field = el as HTMLInputElement;
+    const label =
+      el.getAttribute('aria-label') ??
+      field.labels?.[0]?.textContent?.trim() ??
+      field.placeholder ??
+      (el.textContent ?? '').trim().slice(0, 40);
+    return {
+      label: `${el.tagName.toLowerCase()} "${label}"`,
+      isInside: el.closest(selector) !== null,
+      isHidden: !seen,
+      showsRing: ring || style.boxShadow !== 'none',
+    };
+  }, inside);
+}
+
+/** Presses Tab until the focus is inside `target` (at most `limit` times); every stop on the way. */
+async function tabUntil(page: Page, target: string, limit: number): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page, target);
+    stops.push(stop);
+    if (stop.isInside) return stops;
+  }
+  throw new Error(`${limit} Tabs did not reach ${target}: ${stops.map((s) => s.label).join(', ')}`);
+}
+
+const isFocused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
+
+/**
+ * Opens a sheet from `trigger` by keyboard, checks that the focus went in and that it has a
+ * visible way out, closes it by Escape and checks that the focus is back on the trigger.
+ */
+async function escapeSheet(page: Page, trigger: Locator, name: string, withCross: boolean): Promise<void> {
+  await trigger.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name });
+  await sheet.waitFor();
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  if (withCross) await sheet.getByTitle('Close').waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => isFocused(trigger)).toBe(true);
+}
+
+describe('by keyboard alone', () => {
+  it('the home reaches its bottom bar at once; the city sheet and the lifezone panel close on Escape; back from a post, the focus is on its card', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    const feed = page.locator('.home-page:not([hidden])');
+    await feed.locator('.feed-card').first().waitFor();
+
+    const stops = await tabUntil(page, 'nav.home-bottom-bar', 6);
+    expect(stops.filter((s) => s.isHidden)).toEqual([]);
+    const bar = page.getByRole('navigation', { name: 'Home' });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await bar.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    await escapeSheet(page, feed.locator('.home-city'), 'Select City', true);
+    await escapeSheet(page, feed.locator('.home-location-label'), 'Select Lifezone', false);
+    // a card opens its post by Enter; back by the app bar's button, the focus is on the card again
+    const card = feed.locator('button.feed-card-body').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const back = page
+      .locator('[data-route^="/post-detail"]')
+      .getByRole('button', { name: 'Back', exact: true });
+    await back.waitFor();
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await back.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(card)).toBe(true);
+  });
+
+  it('a post detail is walked to its action bar with every stop in sight; comment, share and more sheets close on Escape', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    const detail = page.locator('[data-route="/post-detail"]');
+    await detail.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
+    await detail.getByRole('button', { name: 'Make an offer' }).waitFor();
+
+    const stops = await tabUntil(page, '.post-bottom-bar', 150);
+    expect(stops.filter((s) => s.isHidden).map((s) => s.label)).toEqual([]);
+
+    const bar = detail.locator('.post-bottom-bar');
+    await escapeSheet(page, bar.getByRole('button', { name: 'Comment', exact: true }), 'Comment', false);
+    await escapeSheet(page, bar.getByRole('button', { name: 'Share', exact: true }), 'Share to', true);
+    await escapeSheet(page, detail.getByRole('button', { name: 'More', exact: true }), 'More', true);
+  });
+
+  it('the publish form shows the focus on every field, none under its bars; its time and area sheets close on Escape', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-publish');
+    await page
+      .locator('[data-route="/post-publish"]')
+      .getByRole('button', { name: 'Events', exact: true })
+      .click();
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    await page.getByRole('textbox', { name: 'Fee' }).waitFor();
+
+    const stops = await tabUntil(page, '.pf-bottom', 150);
+    expect(stops.filter((s) => s.isHidden).map((s) => s.label)).toEqual([]);
+    expect(stops.filter((s) => !s.showsRing).map((s) => s.label)).toEqual([]);
+    const labels = stops.map((s) => s.label).join('\n');
+    for (const field of ['Title', 'Description', 'Fee']) expect(labels).toContain(`"${field}"`);
+
+    await escapeSheet(page, page.getByRole('button', { name: /^Time:/ }), 'Time', false);
+    await escapeSheet(page, page.getByRole('button', { name: /^Area:/ }), 'Area', false);
+  });
+});
