@@ -12,12 +12,12 @@
  */
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { bench, describe } from 'vitest';
 import { startDevServer } from '../dev-server/server';
 import { postStore } from '../dev-server/stores/post-store';
 import { STARTED_BEFORE, seedStorage } from './support/app';
-import { buildApp, PROJECT_ROOT, withEnv } from './support/build-app';
+import { buildBarePage, ratioLine } from './support/bench-ratios';
+import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone } from './support/start-walks';
 
@@ -56,11 +56,6 @@ async function throttled(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
 
 /** A signed-in phone on the home, its first feed card drawn and the page gone quiet. */
 async function signedInHome(): Promise<{ context: BrowserContext; page: Page }> {
@@ -368,27 +363,13 @@ async function setUp(): Promise<void> {
     journeyHooks: true,
     logLevel: 'error',
   });
-  const react = (await import('@vitejs/plugin-react')).default;
-  await withEnv({ NODE_ENV: 'production' }, () =>
-    build({
-      root: join(PROJECT_ROOT, 'e2e/bench/bare-list'),
-      configFile: false,
-      logLevel: 'error',
-      mode: 'production',
-      plugins: [react()],
-      build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-    }),
-  );
+  await buildBarePage('bare-list', join(outDir, 'bare'));
   browser = await launchChromium();
 }
 
 function summary(): string {
-  const fixed = (n: number) => n.toFixed(2);
-  const lines = [...ratios].map(
-    ([measure, values]) =>
-      `  ${measure.padEnd(46)} ${fixed(quantile(values, 0.5))}×  ` +
-      `(quartiles ${fixed(quantile(values, 0.25))}–${fixed(quantile(values, 0.75))}, ` +
-      `range ${fixed(Math.min(...values))}–${fixed(Math.max(...values))}; ${details.get(measure)?.join('; ')})`,
+  const lines = [...ratios].map(([measure, values]) =>
+    ratioLine(measure, values, details.get(measure)?.join('; ') ?? ''),
   );
   return (
     `\nThe started app against its yardsticks, ${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown ` +

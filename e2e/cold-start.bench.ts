@@ -10,10 +10,10 @@
  */
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { bench, describe } from 'vitest';
 import { startDevServer } from '../dev-server/server';
-import { buildApp, PROJECT_ROOT, withEnv } from './support/build-app';
+import { buildBarePage, quantile, ratioLine } from './support/bench-ratios';
+import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from './support/start-walks';
 
@@ -93,38 +93,18 @@ async function appStart(kind: StartKind): Promise<void> {
   }
 }
 
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-
 async function setUp(): Promise<void> {
   server = await startDevServer({ port: 0, staticDir: join(outDir, 'app'), onLog: () => {} });
   bareServer = await startDevServer({ port: 0, staticDir: join(outDir, 'bare'), onLog: () => {} });
   await buildApp({ serverUrl: server.url, outDir: join(outDir, 'app'), logLevel: 'error' });
-  const react = (await import('@vitejs/plugin-react')).default;
-  await withEnv({ NODE_ENV: 'production' }, () =>
-    build({
-      root: join(PROJECT_ROOT, 'e2e/bench/bare-react'),
-      configFile: false,
-      logLevel: 'error',
-      mode: 'production',
-      plugins: [react()],
-      build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-    }),
-  );
+  await buildBarePage('bare-react', join(outDir, 'bare'));
   browser = await launchChromium();
 }
 
 function summary(): string {
-  const fixed = (n: number) => n.toFixed(2);
   const lines = [...appMs].map(([measure, times]) => {
     const ratios = times.map((ms, i) => ms / (bareMs[i] ?? Number.NaN));
-    return (
-      `  ${measure.padEnd(46)} ${fixed(quantile(ratios, 0.5))}×  ` +
-      `(quartiles ${fixed(quantile(ratios, 0.25))}–${fixed(quantile(ratios, 0.75))}, ` +
-      `range ${fixed(Math.min(...ratios))}–${fixed(Math.max(...ratios))}; median ${quantile(times, 0.5).toFixed(0)} ms)`
-    );
+    return ratioLine(measure, ratios, `median ${quantile(times, 0.5).toFixed(0)} ms`);
   });
   return (
     `\nCold start against a bare Vite + React page (${quantile(bareMs, 0.5).toFixed(0)} ms median), ` +
