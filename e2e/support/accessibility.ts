@@ -75,7 +75,14 @@ function lookShown(page: Page): Promise<Look | null> {
  * when the app keeps its look (the user chose one in the settings).
  */
 async function showLook(page: Page, look: Look): Promise<boolean> {
-  const stored = await page.evaluate(() => localStorage.getItem('qiv:AppTheme'));
+  // (a browser that blocks site storage throws on reaching it: no look is stored there)
+  const stored = await page.evaluate(() => {
+    try {
+      return localStorage.getItem('qiv:AppTheme');
+    } catch {
+      return null;
+    }
+  });
   if (stored === '"Dark"' || stored === '"Light"') return false;
   await page.emulateMedia({ colorScheme: look });
   await page.waitForFunction(

@@ -21,9 +21,12 @@ import { VideoRepository } from '../api/repositories/video-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
+import { appExit } from '../platform/app-exit';
 import { Env } from '../platform/env';
+import { tabLocks } from '../platform/tab-locks';
 import { AppConfigService } from '../services/app-config-service';
 import { BlockService } from '../services/block-service';
+import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 import { CrashHandler } from '../services/crash-handler';
 import { KefuAgentService } from '../services/kefu-agent-service';
@@ -34,6 +37,7 @@ import { PostTranslateService } from '../services/post-translate-service';
 import { type SessionPush, SessionService } from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { StatService } from '../services/stat-service';
+import { TabHoldService } from '../services/tab-hold-service';
 import { Log } from '../shared/util/log';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
@@ -78,6 +82,31 @@ function currentPosition(): { lat: number; lng: number } | null {
 export class AppLateBinding {
   private static stopLanguageFollow: (() => void) | null = null;
 
+  /**
+   * One tab of the browser at a time holds the socket and the chat history: until this one is
+   * live its socket stays down and its history closed (before the session can connect).
+   */
+  private static holdOneTab(session: SessionService, socket: SocketProvider): void {
+    const takeOver = 'take-over';
+    const hold = registry.permanent(
+      TabHoldService,
+      new TabHoldService(tabLocks.current, {
+        goLive: () => {
+          ChatLocalDb.instance.setHeld(true);
+          socket.resume();
+        },
+        standDown: () => {
+          socket.suspend();
+          ChatLocalDb.instance.setHeld(false);
+        },
+        isSignInChangedElsewhere: () => session.isSignInChangedElsewhere,
+        restart: () => appExit.current.restart(takeOver),
+        isRestartToTakeOver: () => appExit.current.takeRestartNote() === takeOver,
+      }),
+    );
+    void hold.start();
+  }
+
   static dependencies(): void {
     const api = registry.find(ApiProvider);
     AppLateBinding.followLanguageSwitches();
@@ -100,15 +129,17 @@ export class AppLateBinding {
         sharedMedia: () => found(ShareReceiveService),
         agent: () => registry.find(KefuAgentService),
         blockedUsers: () => found(BlockService),
+        chatHistory: () => ChatLocalDb.instance,
         pushTag: () => Env.get('APP_TAG') ?? '',
         defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,
       }),
     );
     // the connection and the server events' handlers come with the messaging chunk, loaded by the first connect
-    registry.permanent(
+    const socket = registry.permanent(
       SocketProvider,
       new SocketProvider(async () => (await import('./messaging')).socketConnection(session)),
     );
+    AppLateBinding.holdOneTab(session, socket);
     registry.permanent(
       KefuAgentService,
       new KefuAgentService(new KefuAgentRepository(api), () => {

@@ -27,6 +27,9 @@ const NotificationBannerHost = lazy(async () => ({
   default: (await AppBinding.messaging()).NotificationBannerHost,
 }));
 
+/** The notice that another tab of the app is live, a chunk of its own: it waits for the later registrations. */
+const OtherTabNoticeHost = lazy(async () => (await import('./other-tab-notice')).otherTabNoticeHost());
+
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
   subscribe: (screen: RouteAware, route: AppRoute) => routeStack.subscribeAware(screen, route),
@@ -95,6 +98,9 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       <OverlayHost loadingLabel={tr('loading')} />
       <Suspense fallback={null}>
         <NotificationBannerHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <OtherTabNoticeHost />
       </Suspense>
     </div>
   );

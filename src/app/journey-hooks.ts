@@ -1,6 +1,7 @@
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
+import { clock } from '../platform/clock';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 import { AppBinding } from './app-binding';
@@ -18,15 +19,23 @@ export interface JourneyHooks {
   routes(): string[];
   /** A push that the push service hands the open app (a browser has no push service). */
   receivePush(message: Record<string, unknown>): void;
-  /** Keeps a message in the chat database, as a chat room will (message JSON). */
+  /** Keeps a message in the signed-in user's chat database, as a chat room will (message JSON). */
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
-  /** Keeps many messages in the chat database at once, as a history page does (message JSON). */
+  /** Keeps many messages in the signed-in user's chat database at once, as a history page does (message JSON). */
   saveChatMessages(list: Record<string, unknown>[]): Promise<void>;
   /** The ids of a conversation's newest stored messages, oldest first. */
   storedChatIds(conversationId: string): Promise<string[]>;
   switchLanguage(code: string): void;
   /** A media grid on a page of its own (no screen of the app hosts one yet). */
   mediaGrid: typeof journeyMediaGrid;
+}
+
+/**
+ * The signed-in user's history opens once the session knows the user (after its fetch, on a
+ * start with only a token) and this tab is live (after a reload, once the page before let go).
+ */
+async function chatHistoryOpen(): Promise<void> {
+  for (let waited = 0; !ChatLocalDb.instance.isOpen && waited < 10_000; waited += 50) await clock.delay(50);
 }
 
 export function journeyHooks(): JourneyHooks | null {
@@ -40,11 +49,18 @@ export function journeyHooks(): JourneyHooks | null {
     results: () => [...results],
     routes: () => routeStack.stack.map((r) => r.name),
     receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),
-    saveChatMessage: (json) => ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json)),
-    saveChatMessages: (list) =>
-      ChatLocalDb.instance.saveMessages(list.map((json) => ChatMessage.fromJson(json))),
-    storedChatIds: async (conversationId) =>
-      (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? ''),
+    saveChatMessage: async (json) => {
+      await chatHistoryOpen();
+      await ChatLocalDb.instance.saveMessage(ChatMessage.fromJson(json));
+    },
+    saveChatMessages: async (list) => {
+      await chatHistoryOpen();
+      await ChatLocalDb.instance.saveMessages(list.map((json) => ChatMessage.fromJson(json)));
+    },
+    storedChatIds: async (conversationId) => {
+      await chatHistoryOpen();
+      return (await ChatLocalDb.instance.getMessages(conversationId, 30)).messages.map((m) => m.id ?? '');
+    },
     switchLanguage: (code) => LanguageService.switchToCode(code),
     mediaGrid: journeyMediaGrid,
   };

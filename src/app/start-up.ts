@@ -1,5 +1,7 @@
+import { overlays } from '../kit/overlays';
 import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
+import { tr } from '../l10n/translate';
 import { analytics } from '../platform/analytics';
 import { appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
@@ -46,6 +48,9 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     const shell = new AppShell();
     shell.start();
     runApp(shell);
+    // once per start: with site storage blocked the app runs on a store in memory, and the user
+    // should know why a reload forgets the sign-in and the settings
+    if (!StorageService.isPersistent) overlays.snackbar('', tr('storageBlockedNotice'), 10_000, 'top');
     clock.after(500, () => nativeSplash.current.remove());
     clock.after(100, () => {
       // (the prewarm and its translator come as their own chunk)

@@ -6,6 +6,8 @@ import { capability } from './capability';
  */
 export interface KeyValueStore {
   open(): Promise<void>;
+  /** False once `open` found that the browser refuses site storage: values then last for this page only. */
+  readonly isPersistent: boolean;
   get(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -14,26 +16,82 @@ export interface KeyValueStore {
 
 /** Prefix that keeps the app's keys apart from anything else on the page's origin. */
 const NAMESPACE = 'qiv:';
+/** Written and removed at open, to learn whether the browser takes writes at all. */
+const PROBE_KEY = `${NAMESPACE}__probe`;
+
+/** The page's `localStorage`; reaching it throws where the browser blocks site storage. */
+const pageStorage = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
+
+/** Where the browser tells of writes by the app's other tabs ("storage" events). */
+type StorageEvents = Pick<Window, 'addEventListener'>;
+
+/** The app's keys of `storage`, without their prefix. */
+function appKeysOf(storage: Storage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k?.startsWith(NAMESPACE) && k !== PROBE_KEY) {
+      const v = storage.getItem(k);
+      if (v !== null) found.set(k.slice(NAMESPACE.length), v);
+    }
+  }
+  return found;
+}
 
 export class BrowserKeyValueStore implements KeyValueStore {
   private memory = new Map<string, string>();
   private opened = false;
+  private storage: Storage | null = null;
+  private persistent = true;
 
+  /** `reach` gives the browser's store; it may throw (site storage blocked). */
   constructor(
-    private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
+    private readonly reach: () => Storage | null = pageStorage,
+    private readonly events: StorageEvents | null = typeof window === 'undefined' ? null : window,
   ) {}
 
+  get isPersistent(): boolean {
+    return this.persistent;
+  }
+
+  /**
+   * Reads the app's keys into memory. A store that cannot be reached, read or written (site
+   * storage blocked, or refusing every write) is not used at all: the app runs on an empty
+   * store in memory, rather than on stored values it could neither change nor remove (a
+   * sign-out that comes back after a reload). The app's other tabs write the same store: their
+   * writes are taken in as they come, so that a sign-out in one tab is seen in the others.
+   */
   async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;
-    if (!this.storage) return;
-    for (let i = 0; i < this.storage.length; i++) {
-      const k = this.storage.key(i);
-      if (k?.startsWith(NAMESPACE)) {
-        const v = this.storage.getItem(k);
-        if (v !== null) this.memory.set(k.slice(NAMESPACE.length), v);
-      }
+    try {
+      const storage = this.reach();
+      if (!storage) return;
+      storage.setItem(PROBE_KEY, '1');
+      storage.removeItem(PROBE_KEY);
+      this.memory = appKeysOf(storage);
+      this.storage = storage;
+    } catch {
+      this.persistent = false;
+      this.storage = null;
+      return;
     }
+    this.events?.addEventListener('storage', (event) => this.takeIn(event));
+  }
+
+  /** A write of another tab of the app. */
+  private takeIn(event: StorageEvent): void {
+    const storage = this.storage;
+    if (!storage || event.storageArea !== storage) return;
+    if (event.key === null) {
+      // cleared as a whole
+      this.memory = appKeysOf(storage);
+      return;
+    }
+    if (!event.key.startsWith(NAMESPACE) || event.key === PROBE_KEY) return;
+    const key = event.key.slice(NAMESPACE.length);
+    if (event.newValue === null) this.memory.delete(key);
+    else this.memory.set(key, event.newValue);
   }
 
   get(key: string): string | null {
@@ -45,7 +103,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
     try {
       this.storage?.setItem(NAMESPACE + key, value);
     } catch {
-      // a full or blocked store keeps the value for this run only
+      // a full store keeps the value for this run only
     }
   }
 
@@ -66,6 +124,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
 /** In-memory store for tests. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  isPersistent = true;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);

@@ -2,7 +2,8 @@ import { capability } from './capability';
 import sqlWorkerUrl from './sql.worker.ts?worker&url';
 import {
   ENGINE_IN_PAGE,
-  memoryOpener,
+  memoryFiles,
+  type SqlAnswer,
   SqlEngine,
   type SqlRequest,
   type SqlRow,
@@ -22,19 +23,31 @@ export interface SqlConnection {
 }
 
 export interface SqlDatabases {
-  /** The database file `name`; opening is lazy, the first statement opens it. */
+  /** The database file `name` (a path such as "users/7/qiv_chat.db"); opening is lazy, the first statement opens it. */
   open(name: string): SqlConnection;
+  /** Whether the file `name` exists, without making it. */
+  exists(name: string): Promise<boolean>;
+  /** Closes and deletes the file `name`. */
+  remove(name: string): Promise<void>;
+  /**
+   * Closes every open file and lets the durable storage go, so that another tab of the app can
+   * open it; the next statement takes it back (waiting while another tab holds it).
+   */
+  release(): Promise<void>;
 }
+
+type Send = (request: SqlRequest) => Promise<SqlAnswer>;
 
 /** A connection whose requests go to `send`. */
 class RequestConnection implements SqlConnection {
   constructor(
     private readonly name: string,
-    private readonly send: (request: SqlRequest) => Promise<SqlRow[] | null>,
+    private readonly send: Send,
   ) {}
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.send({ op: 'query', name: this.name, sql, params })) ?? [];
+    const rows = await this.send({ op: 'query', name: this.name, sql, params });
+    return Array.isArray(rows) ? rows : [];
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
@@ -46,12 +59,32 @@ class RequestConnection implements SqlConnection {
   }
 }
 
-/** Databases run in this thread, in memory: tests, and browsers that cannot start the worker. */
-export class MemorySqlDatabases implements SqlDatabases {
-  private readonly engine = new SqlEngine(memoryOpener());
+/** The databases behind `send`: in this thread or in a worker. */
+class RequestDatabases implements SqlDatabases {
+  constructor(private readonly send: Send) {}
 
   open(name: string): SqlConnection {
-    return new RequestConnection(name, (request) => this.engine.handle(request));
+    return new RequestConnection(name, this.send);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.send({ op: 'exists', name })) === true;
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.send({ op: 'remove', name });
+  }
+
+  async release(): Promise<void> {
+    await this.send({ op: 'release' });
+  }
+}
+
+/** Databases run in this thread, in memory: tests, and browsers that cannot start the worker. */
+export class MemorySqlDatabases extends RequestDatabases {
+  constructor() {
+    const engine = new SqlEngine(memoryFiles());
+    super((request) => engine.handle(request));
   }
 }
 
@@ -59,15 +92,13 @@ export class MemorySqlDatabases implements SqlDatabases {
  * The browser's databases: SQLite in a dedicated worker, on the durable OPFS pool, started
  * on first use. Where no worker can be started, the databases run in place, in memory.
  */
-export class WorkerSqlDatabases implements SqlDatabases {
-  constructor(private readonly worker: TaskWorker<SqlRequest, SqlRow[] | null> = browserSqlWorker()) {}
-
-  open(name: string): SqlConnection {
-    return new RequestConnection(name, (request) => this.worker.run(request));
+export class WorkerSqlDatabases extends RequestDatabases {
+  constructor(worker: TaskWorker<SqlRequest, SqlAnswer> = browserSqlWorker()) {
+    super((request) => worker.run(request));
   }
 }
 
-function browserSqlWorker(): TaskWorker<SqlRequest, SqlRow[] | null> {
+function browserSqlWorker(): TaskWorker<SqlRequest, SqlAnswer> {
   // where no worker starts, the worker's own module answers in place (in memory): SQLite's
   // glue is one file, loaded by the worker or, only then, by the page
   let inPlace: Promise<SqlEngine> | null = null;

@@ -16,7 +16,10 @@ export interface SqlStatement {
 export type SqlRequest =
   | { op: 'query'; name: string; sql: string; params?: SqlValue[] }
   | { op: 'run'; name: string; sql: string; params?: SqlValue[] }
-  | { op: 'batch'; name: string; statements: SqlStatement[] };
+  | { op: 'batch'; name: string; statements: SqlStatement[] }
+  | { op: 'exists'; name: string }
+  | { op: 'remove'; name: string }
+  | { op: 'release' };
 
 /**
  * Where the page hands its tasks to the database worker's own module, loaded in place (see
@@ -24,8 +27,19 @@ export type SqlRequest =
  */
 export const ENGINE_IN_PAGE = Symbol.for('qiv.sqlEngineInPage');
 
-/** Opens the database file `name` (once per name). */
-export type DatabaseOpener = (name: string) => Promise<Database>;
+/** A query's rows, whether a file exists, or nothing. */
+export type SqlAnswer = SqlRow[] | boolean | null;
+
+/** The database files of one thread. */
+export interface DatabaseFiles {
+  /** The file `name`, made when it does not exist; opened once per name. */
+  open(name: string): Promise<Database>;
+  exists(name: string): Promise<boolean>;
+  /** Closes the file when it is open and deletes it. */
+  remove(name: string): Promise<void>;
+  /** Closes every open file and lets the durable storage go (another tab may take it); the next `open` takes it back. */
+  release(): Promise<void>;
+}
 
 /** Loads the SQLite module once per thread. */
 let sqlite: Promise<Sqlite3Static> | null = null;
@@ -34,16 +48,27 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
-/** Databases in memory, one per name for the life of the thread. */
-export function memoryOpener(): DatabaseOpener {
+/** Databases in memory, for the life of the thread (or until removed): letting go keeps them. */
+export function memoryFiles(): DatabaseFiles {
   const open = new Map<string, Promise<Database>>();
-  return (name) => {
-    let db = open.get(name);
-    if (!db) {
-      db = loadSqlite().then((s) => new s.oo1.DB(':memory:', 'c'));
-      open.set(name, db);
-    }
-    return db;
+  return {
+    open(name) {
+      let db = open.get(name);
+      if (!db) {
+        db = loadSqlite().then((s) => new s.oo1.DB(':memory:', 'c'));
+        open.set(name, db);
+      }
+      return db;
+    },
+    async exists(name) {
+      return open.has(name);
+    },
+    async remove(name) {
+      const db = open.get(name);
+      open.delete(name);
+      (await db)?.close();
+    },
+    async release() {},
   };
 }
 
@@ -56,12 +81,22 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
-/** Answers requests against the databases `open` gives; a query answers its rows, the rest null. */
+/** Answers requests against the files `files` holds; a query answers its rows, `exists` a flag, the rest null. */
 export class SqlEngine {
-  constructor(private readonly open: DatabaseOpener) {}
+  constructor(private readonly files: DatabaseFiles) {}
 
-  async handle(request: SqlRequest): Promise<SqlRow[] | null> {
-    const db = await this.open(request.name);
+  async handle(request: SqlRequest): Promise<SqlAnswer> {
+    switch (request.op) {
+      case 'exists':
+        return this.files.exists(request.name);
+      case 'remove':
+        await this.files.remove(request.name);
+        return null;
+      case 'release':
+        await this.files.release();
+        return null;
+    }
+    const db = await this.files.open(request.name);
     switch (request.op) {
       case 'query':
         return db.selectObjects(request.sql, request.params ?? []).map(plainRow);

@@ -3,10 +3,10 @@
  * on in-memory databases, behind the same task protocol as the browser's worker.
  */
 import { Worker } from 'node:worker_threads';
-import type { SqlRequest, SqlRow } from './sql-engine';
+import type { SqlAnswer, SqlRequest } from './sql-engine';
 import type { TaskAnswer, TaskWorker } from './task-worker';
 
-export interface NodeSqlWorker extends TaskWorker<SqlRequest, SqlRow[] | null> {
+export interface NodeSqlWorker extends TaskWorker<SqlRequest, SqlAnswer> {
   terminate(): Promise<number>;
 }
 
@@ -16,8 +16,8 @@ export function nodeSqlWorker(): NodeSqlWorker {
   const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
   const worker = new Worker(boot, { eval: true });
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (r: SqlRow[] | null) => void; reject: (e: Error) => void }>();
-  worker.on('message', (answer: TaskAnswer<SqlRow[] | null>) => {
+  const waiting = new Map<number, { resolve: (r: SqlAnswer) => void; reject: (e: Error) => void }>();
+  worker.on('message', (answer: TaskAnswer<SqlAnswer>) => {
     const waiter = waiting.get(answer.id);
     waiting.delete(answer.id);
     if (answer.ok) waiter?.resolve(answer.result);

@@ -1,7 +1,7 @@
 import { parentPort } from 'node:worker_threads';
-import { memoryOpener, SqlEngine, type SqlRequest } from './sql-engine';
+import { memoryFiles, SqlEngine, type SqlRequest } from './sql-engine';
 
-const engine = new SqlEngine(memoryOpener());
+const engine = new SqlEngine(memoryFiles());
 const port = parentPort;
 port?.on('message', ({ id, task }: { id: number; task: SqlRequest }) => {
   engine.handle(task).then(

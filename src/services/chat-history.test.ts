@@ -104,6 +104,7 @@ describe('the first load', () => {
   it('polls after the highest stored id, sent as a number ("10" above "9")', async () => {
     sqlDatabases.use(new MemorySqlDatabases());
     ChatLocalDb.reset();
+    ChatLocalDb.instance.openFor(SELF);
     await ChatLocalDb.instance.saveMessages([msg('9', PEER), msg('10', SELF)]);
     const api = FakeApi.answering({ code: 1, data: { list: [], server_time: 0 } });
     const h = new ChatHistory(

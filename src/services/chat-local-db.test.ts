@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../models/chat-message-model';
 import type { JsonMap } from '../models/lenient-json';
 import { MemorySqlDatabases, type SqlDatabases, sqlDatabases } from '../platform/sql-database';
-import { CHAT_DB_NAME, ChatLocalDb } from './chat-local-db';
+import { CHAT_DB_NAME, ChatDbClosedError, ChatLocalDb, chatDbNameOf, schemaSteps } from './chat-local-db';
 
 let databases: MemorySqlDatabases;
 let db: ChatLocalDb;
@@ -11,6 +11,7 @@ beforeEach(() => {
   databases = sqlDatabases.use(new MemorySqlDatabases()) as MemorySqlDatabases;
   ChatLocalDb.reset();
   db = ChatLocalDb.instance;
+  db.openFor(8);
 });
 
 const message = (id: string, createdAt: number, extra: JsonMap = {}) =>
@@ -105,9 +106,13 @@ function countingWrites(): { transactions: number[]; failNext: boolean } {
         },
       };
     },
+    exists: (name) => inner.exists(name),
+    remove: (name) => inner.remove(name),
+    release: () => inner.release(),
   } satisfies SqlDatabases);
   ChatLocalDb.reset();
   db = ChatLocalDb.instance;
+  db.openFor(8);
   return counted;
 }
 
@@ -145,6 +150,28 @@ describe('writes', () => {
       ['1', false],
       ['3', false],
     ]);
+  });
+});
+
+describe('writes across a sign-out', () => {
+  it("a write asked for before the sign-out fails rather than land in the next user's history", async () => {
+    await db.saveMessage(message('1', 1));
+    const waiting = [db.saveMessage(message('2', 2)), db.markRead('1')];
+    db.openFor(9);
+    const forNine = db.saveMessage(message('4', 4));
+    for (const write of waiting) await expect(write).rejects.toBeInstanceOf(ChatDbClosedError);
+    await forNine;
+    expect(idsOf((await db.getMessages('3', 10)).messages)).toEqual(['4']);
+    db.openFor(8);
+    expect((await db.getMessages('3', 10)).messages.map((m) => [m.id, m.isRead])).toEqual([['1', false]]);
+  });
+
+  it('a write while no history is open fails at once, and the writes after it go on', async () => {
+    db.close();
+    await expect(db.saveMessage(message('1', 1))).rejects.toBeInstanceOf(ChatDbClosedError);
+    db.openFor(8);
+    await db.saveMessage(message('2', 2));
+    expect(idsOf((await db.getMessages('3', 10)).messages)).toEqual(['2']);
   });
 });
 
@@ -201,11 +228,10 @@ describe('rows', () => {
       ['1', 'Hi'],
       ['2', 'Bye'],
     ]);
-    const refusing: SqlDatabases = {
-      open: () => {
-        throw new Error('the database was opened');
-      },
+    const opened = () => {
+      throw new Error('the database was opened');
     };
+    const refusing: SqlDatabases = { open: opened, exists: opened, remove: opened, release: opened };
     sqlDatabases.use(refusing);
     ChatLocalDb.reset();
     expect((await ChatLocalDb.instance.getTranslations([])).size).toBe(0);
@@ -215,7 +241,7 @@ describe('rows', () => {
 describe('the file and its versions', () => {
   it('a new file gets the whole schema at version 3', async () => {
     await db.getLatestMessageId('3');
-    const conn = databases.open(CHAT_DB_NAME);
+    const conn = databases.open(chatDbNameOf(8));
     expect((await conn.query('PRAGMA user_version'))[0].user_version).toBe(3);
     const tables = await conn.query(
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
@@ -230,7 +256,7 @@ describe('the file and its versions', () => {
   });
 
   it('a version-1 file gains the translation cache and the recall column; its rows read back unrecalled', async () => {
-    const conn = databases.open(CHAT_DB_NAME);
+    const conn = databases.open(chatDbNameOf(8));
     await conn.batch([
       {
         sql: `CREATE TABLE chat_messages (id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, from_id INTEGER NOT NULL,
@@ -249,5 +275,112 @@ describe('the file and its versions', () => {
     await db.markRecalled('7');
     expect((await db.getMessages('3', 10)).messages[0].isRecalled).toBe(true);
     expect((await conn.query('PRAGMA user_version'))[0].user_version).toBe(3);
+  });
+});
+
+describe('whose history', () => {
+  const between = (id: string, from: number, to: number, conversationId: string) =>
+    message(id, Number(id), { from_id: from, to_id: to, conversation_id: conversationId });
+  const A = 5;
+  const B = 6;
+
+  it("is the signed-in user's: the next user sees none of it, a sign-out closes it, and it is there again for its user", async () => {
+    db.openFor(A);
+    await db.saveMessages([between('1', A, 8, '3'), between('2', 8, A, '3')]);
+    db.openFor(B);
+    expect((await db.getMessages('3', 30)).messages).toEqual([]);
+    expect(await db.getLatestMessageId('3')).toBe(0);
+    db.close();
+    expect(db.isOpen).toBe(false);
+    await expect(db.getMessages('3', 30)).rejects.toBeInstanceOf(ChatDbClosedError);
+    await expect(db.saveMessage(between('3', 8, A, '3'))).rejects.toBeInstanceOf(ChatDbClosedError);
+    db.openFor(A);
+    expect(idsOf((await db.getMessages('3', 30)).messages)).toEqual(['1', '2']);
+  });
+
+  it("bound to a user, fails rather than read or write another user's", async () => {
+    db.openFor(A);
+    const ownedByA = db.ownedBy(A);
+    await ownedByA.saveMessage(between('1', A, 8, '3'));
+    db.openFor(B);
+    await expect(ownedByA.getMessages('3', 30)).rejects.toBeInstanceOf(ChatDbClosedError);
+    await expect(ownedByA.saveMessage(between('2', A, 8, '3'))).rejects.toBeInstanceOf(ChatDbClosedError);
+    await expect(ownedByA.markAllRead('3')).rejects.toBeInstanceOf(ChatDbClosedError);
+    expect((await db.getMessages('3', 30)).messages).toEqual([]);
+    db.openFor(A);
+    expect(idsOf((await ownedByA.getMessages('3', 30)).messages)).toEqual(['1']);
+  });
+
+  it('taken over by another tab, fails and lets the files go until it is held again', async () => {
+    const released: string[] = [];
+    const memory = databases;
+    sqlDatabases.use({
+      open: (name) => memory.open(name),
+      exists: (name) => memory.exists(name),
+      remove: (name) => memory.remove(name),
+      release: async () => void released.push('released'),
+    });
+    await db.saveMessage(between('1', A, 8, '3'));
+    db.setHeld(false);
+    expect(db.isOpen).toBe(false);
+    await expect(db.getMessages('3', 30)).rejects.toBeInstanceOf(ChatDbClosedError);
+    db.setHeld(true);
+    expect(db.isOpen).toBe(true);
+    expect(idsOf((await db.getMessages('3', 30)).messages)).toEqual(['1']);
+    expect(released).toEqual(['released']);
+  });
+
+  /** The one history of older builds, whoever was signed in: at version 3, or 1 (no recall column). */
+  async function unownedHistory(rows: ChatMessage[], version: 0 | 1 | 3 = 3): Promise<void> {
+    const file = databases.open(CHAT_DB_NAME);
+    const v1 = `CREATE TABLE chat_messages (id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL,
+      from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, type TEXT NOT NULL DEFAULT 'text',
+      content TEXT NOT NULL DEFAULT '{}', created_at INTEGER NOT NULL, is_read INTEGER NOT NULL DEFAULT 0,
+      is_self INTEGER NOT NULL DEFAULT 0, translation TEXT, translation_provider TEXT)`;
+    const schema = version === 3 ? schemaSteps(0) : version === 1 ? [v1] : [];
+    await file.batch([
+      ...schema.map((sql) => ({ sql })),
+      ...rows.map((m) => ({
+        sql: 'INSERT INTO chat_messages (id, conversation_id, from_id, to_id, content, created_at, is_self) VALUES (?, ?, ?, ?, ?, ?, 1)',
+        params: [m.id ?? '', m.conversationId ?? '', m.fromId ?? 0, m.toId ?? 0, '{}', m.createdAt ?? 0],
+      })),
+      ...(version === 3
+        ? [{ sql: "INSERT INTO translation_cache (message_id, translation) VALUES ('1', 'cached')" }]
+        : []),
+      { sql: `PRAGMA user_version = ${version}` },
+    ]);
+  }
+
+  it('left unowned by an older build goes to the first user whose history opens: only the rows they sent or received, the rest is dropped with the file', async () => {
+    await unownedHistory([
+      between('1', A, 8, '3'),
+      between('2', 8, A, '3'),
+      between('3', B, 9, '4'),
+      between('4', A, B, '5'),
+      between('5', B, A, '5'),
+    ]);
+    db.openFor(B);
+    expect(idsOf((await db.getMessages('4', 30)).messages)).toEqual(['3']);
+    expect((await db.getMessages('3', 30)).messages).toEqual([]);
+    const shared = (await db.getMessages('5', 30)).messages;
+    expect(shared.map((m) => [m.id, m.isSelf])).toEqual([
+      ['4', false],
+      ['5', true],
+    ]);
+    expect(await databases.exists(CHAT_DB_NAME)).toBe(false);
+    expect((await db.getTranslations(['1'])).size).toBe(0);
+
+    db.openFor(A);
+    expect((await db.getMessages('3', 30)).messages).toEqual([]);
+  });
+
+  it.each<[string, 0 | 1, string[]]>([
+    ['a version-1 file', 1, ['1']],
+    ['an empty file', 0, []],
+  ])('left unowned as %s is claimed or dropped all the same', async (_, version, ids) => {
+    await unownedHistory(version === 0 ? [] : [between('1', A, 8, '3')], version);
+    db.openFor(A);
+    expect(idsOf((await db.getMessages('3', 30)).messages)).toEqual(ids);
+    expect(await databases.exists(CHAT_DB_NAME)).toBe(false);
   });
 });

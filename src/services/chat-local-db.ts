@@ -1,6 +1,7 @@
 import { type ChatContent, ChatMessage } from '../models/chat-message-model';
 import { isJsonMap, jsonText } from '../models/lenient-json';
 import { type SqlConnection, type SqlRow, type SqlStatement, sqlDatabases } from '../platform/sql-database';
+import { Log } from '../shared/util/log';
 
 export const CHAT_DB_NAME = 'qiv_chat.db';
 export const CHAT_DB_VERSION = 3;
@@ -110,23 +111,197 @@ function messageOf(row: SqlRow): ChatMessage {
   );
 }
 
+/** The history of one user: a file of its own in the user's folder. */
+export const chatDbNameOf = (userId: number) => `users/${userId}/${CHAT_DB_NAME}`;
+
+/** The device's history of the builds that kept one file for whoever was signed in. */
+export const UNOWNED_CHAT_DB_NAME = CHAT_DB_NAME;
+
+/** Why an operation of the chat history did not run. */
+export class ChatDbClosedError extends Error {
+  override readonly name = 'ChatDbClosedError';
+}
+
+const CLAIM = UPSERT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
+const CLAIM_PAGE = 500;
+
+async function upgrade(db: SqlConnection): Promise<void> {
+  const [row] = await db.query('PRAGMA user_version');
+  const version = Number(row?.user_version ?? 0);
+  if (version < CHAT_DB_VERSION) {
+    await db.batch([
+      ...schemaSteps(version).map((sql) => ({ sql })),
+      { sql: `PRAGMA user_version = ${CHAT_DB_VERSION}` },
+    ]);
+  }
+}
+
 /**
- * Chat history on the device ("qiv_chat.db", schema version 3 in `PRAGMA user_version`):
- * messages with their read, recall and translation state, and a translation cache by
- * message id. Own messages still being sent ("tmp_" ids) are never written. The database
- * opens on first use and stays open; writes go in order, a transaction per batch of what came
- * meanwhile, and a read waits for the writes asked for before it; errors reach the caller.
+ * Whose history is open in this tab, and the connection to it. One user's at a time: a sign-out
+ * closes it, and the next user's opens in its own file. The tab must hold the database too
+ * (another tab of the app may have taken it over); without, every operation fails.
  */
-export class ChatLocalDb {
-  private static single: ChatLocalDb | null = null;
+class ChatDbOwnership {
+  owner: number | null = null;
+  isHeld = true;
   private connection: Promise<SqlConnection> | null = null;
+  /** The files were asked for since they were last let go (the worker may hold them). */
+  private hasOpened = false;
+  /** The last letting go of the files: a new opening waits for it. */
+  private lettingGo: Promise<void> = Promise.resolve();
   /** The writes that wait for the one in flight; they go together, in one transaction. */
-  private waiting: { statements: SqlStatement[]; written: Promise<void> } | null = null;
+  private waiting: { user: number; statements: SqlStatement[]; written: Promise<void> } | null = null;
   /** Settles once every write asked for so far has landed or failed. */
   private landed: Promise<unknown> = Promise.resolve();
 
+  connectionFor(expected: number | null): Promise<SqlConnection> {
+    const owner = this.owner;
+    if (owner === null) return Promise.reject(new ChatDbClosedError('no chat history is open'));
+    if (expected !== null && expected !== owner) {
+      return Promise.reject(new ChatDbClosedError("another user's chat history is open"));
+    }
+    if (!this.isHeld) return Promise.reject(new ChatDbClosedError('another tab holds the chat history'));
+    if (!this.connection) {
+      this.hasOpened = true;
+      const opening = this.lettingGo.then(() => openHistoryOf(owner));
+      this.connection = opening;
+      // a failed open is tried again by the next call
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  /**
+   * Writes in order, one transaction at a time: what is asked for while one is in flight waits
+   * and then goes in one transaction with the rest that came meanwhile for the same user
+   * (messages arriving one by one are stored a batch at a time, not a transaction each). Each
+   * caller learns its batch's outcome: one failing statement takes its whole batch back. The
+   * user is the one whose history was open when the write was asked for: a sign-out in between
+   * fails it rather than write it into the next user's.
+   */
+  write(expected: number | null, statements: SqlStatement[]): Promise<void> {
+    const user = expected ?? this.owner;
+    if (user === null) return Promise.reject(new ChatDbClosedError('no chat history is open'));
+    const waiting = this.waiting;
+    if (waiting && waiting.user === user) {
+      waiting.statements.push(...statements);
+      return waiting.written;
+    }
+    const batch = { user, statements: [...statements], written: Promise.resolve() };
+    this.waiting = batch;
+    batch.written = this.landed.then(async () => {
+      let db: SqlConnection;
+      try {
+        db = await this.connectionFor(user);
+      } finally {
+        // from here on, new writes make the next batch (also when this one could not open)
+        if (this.waiting === batch) this.waiting = null;
+      }
+      const [only] = batch.statements;
+      await (batch.statements.length === 1 && only
+        ? db.run(only.sql, only.params)
+        : db.batch(batch.statements));
+    });
+    this.landed = batch.written.catch(() => {});
+    return batch.written;
+  }
+
+  /** The history open when the read was asked for, once the writes asked for before have landed (a read sees them). */
+  async afterWrites(expected: number | null): Promise<SqlConnection> {
+    const user = expected ?? this.owner;
+    if (user === null) throw new ChatDbClosedError('no chat history is open');
+    await this.landed;
+    return this.connectionFor(user);
+  }
+
+  setOwner(userId: number | null): void {
+    if (userId === this.owner) return;
+    this.owner = userId;
+    this.letGo();
+  }
+
+  setHeld(isHeld: boolean): void {
+    if (isHeld === this.isHeld) return;
+    this.isHeld = isHeld;
+    if (!isHeld) this.letGo();
+  }
+
+  private letGo(): void {
+    if (!this.hasOpened) return;
+    this.hasOpened = false;
+    this.connection = null;
+    this.lettingGo = this.lettingGo
+      .then(() => sqlDatabases.current.release())
+      .catch((e) => Log.w(`[ChatDb] letting the files go failed: ${e}`));
+  }
+}
+
+/** The user's history, upgraded to the current schema, with the rows of an unowned history claimed. */
+async function openHistoryOf(userId: number): Promise<SqlConnection> {
+  const db = sqlDatabases.current.open(chatDbNameOf(userId));
+  await upgrade(db);
+  await claimUnownedRows(userId, db);
+  return db;
+}
+
+/**
+ * Older builds kept one history for whoever was signed in, with no owner on its rows. The first
+ * user whose history opens takes the rows that user sent or received (they are that user's own
+ * messages, which the server would show them too); every other row goes with the file, so no
+ * one reads a message of a conversation they were not part of. The translation cache goes too
+ * (it is only a cache). A claim that fails drops the file all the same: the server keeps the history.
+ */
+async function claimUnownedRows(userId: number, db: SqlConnection): Promise<void> {
+  const files = sqlDatabases.current;
+  if (!(await files.exists(UNOWNED_CHAT_DB_NAME))) return;
+  try {
+    const unowned = files.open(UNOWNED_CHAT_DB_NAME);
+    const [row] = await unowned.query('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version > 0) {
+      await upgrade(unowned);
+      for (let offset = 0; ; offset += CLAIM_PAGE) {
+        const rows = await unowned.query(
+          'SELECT * FROM chat_messages WHERE from_id = ? OR to_id = ? ORDER BY rowid LIMIT ? OFFSET ?',
+          [userId, userId, CLAIM_PAGE, offset],
+        );
+        const claimed = rows
+          .map((r) => messageOf(r).copyWith({ isSelf: Number(r.from_id) === userId }))
+          .filter(isStorable)
+          .map((m) => ({ ...rowOf(m), sql: CLAIM }));
+        if (claimed.length > 0) await db.batch(claimed);
+        if (rows.length < CLAIM_PAGE) break;
+      }
+      Log.i(`[ChatDb] the device's earlier chat history went to user ${userId}'s own`);
+    }
+  } catch (e) {
+    Log.w(`[ChatDb] claiming the earlier chat history failed, it is dropped: ${e}`);
+  }
+  await files.remove(UNOWNED_CHAT_DB_NAME);
+}
+
+/**
+ * Chat history on the device, one file per user ("users/<id>/qiv_chat.db", schema version 3 in
+ * `PRAGMA user_version`): messages with their read, recall and translation state, and a
+ * translation cache by message id. Own messages still being sent ("tmp_" ids) are never
+ * written. `ChatLocalDb.instance` works on the history of the signed-in user (`openFor`, set by
+ * the session; `close` at sign-out), opened on first use; `ownedBy` gives one bound to a user,
+ * which fails rather than touch another user's. Writes go in order, a transaction per batch of
+ * what came meanwhile, and a read waits for the writes asked for before it; errors reach the caller.
+ */
+export class ChatLocalDb {
+  private static single: ChatLocalDb | null = null;
+
+  private constructor(
+    private readonly ownership: ChatDbOwnership,
+    /** The user this history is bound to; null follows whoever's is open. */
+    private readonly boundTo: number | null,
+  ) {}
+
   static get instance(): ChatLocalDb {
-    ChatLocalDb.single ??= new ChatLocalDb();
+    ChatLocalDb.single ??= new ChatLocalDb(new ChatDbOwnership(), null);
     return ChatLocalDb.single;
   }
 
@@ -135,57 +310,44 @@ export class ChatLocalDb {
     ChatLocalDb.single = null;
   }
 
-  private database(): Promise<SqlConnection> {
-    if (!this.connection) {
-      this.connection = this.openDb();
-      // a failed open is tried again by the next call
-      this.connection.catch(() => (this.connection = null));
-    }
-    return this.connection;
+  /** The history of `userId` from now on, closing another user's; null closes it (sign-out). */
+  openFor(userId: number | null): void {
+    this.ownership.setOwner(userId);
   }
 
-  private async openDb(): Promise<SqlConnection> {
-    const db = sqlDatabases.current.open(CHAT_DB_NAME);
-    const [row] = await db.query('PRAGMA user_version');
-    const version = Number(row?.user_version ?? 0);
-    if (version < CHAT_DB_VERSION) {
-      await db.batch([
-        ...schemaSteps(version).map((sql) => ({ sql })),
-        { sql: `PRAGMA user_version = ${CHAT_DB_VERSION}` },
-      ]);
-    }
-    return db;
+  close(): void {
+    this.ownership.setOwner(null);
+  }
+
+  /** The user whose history is open; null when none is. */
+  get ownerId(): number | null {
+    return this.ownership.owner;
+  }
+
+  /** A user's history is open and this tab holds it: its operations can run. */
+  get isOpen(): boolean {
+    return this.ownership.owner !== null && this.ownership.isHeld;
   }
 
   /**
-   * Writes in order, one transaction at a time: what is asked for while one is in flight waits
-   * and then goes in one transaction with the rest that came meanwhile (messages arriving one by
-   * one are stored a batch at a time, not a transaction each). Each caller learns its batch's
-   * outcome: one failing statement takes its whole batch back.
+   * The history of `userId` only: each operation fails while another user's is open (or none),
+   * so a room left open over a sign-out never writes into, or reads, the next user's history.
    */
-  private write(statements: SqlStatement[]): Promise<void> {
-    if (this.waiting) {
-      this.waiting.statements.push(...statements);
-      return this.waiting.written;
-    }
-    const batch = { statements: [...statements], written: Promise.resolve() };
-    this.waiting = batch;
-    batch.written = this.landed.then(async () => {
-      const db = await this.database();
-      // from here on, new writes make the next batch
-      this.waiting = null;
-      await (batch.statements.length === 1
-        ? db.run(batch.statements[0].sql, batch.statements[0].params)
-        : db.batch(batch.statements));
-    });
-    this.landed = batch.written.catch(() => {});
-    return batch.written;
+  ownedBy(userId: number): ChatLocalDb {
+    return new ChatLocalDb(this.ownership, userId);
   }
 
-  /** The open database, once the writes asked for before have landed (a read sees them). */
-  private async afterWrites(): Promise<SqlConnection> {
-    await this.landed;
-    return this.database();
+  /** Whether this tab holds the database; taken over by another tab, every operation fails and the files are let go. */
+  setHeld(isHeld: boolean): void {
+    this.ownership.setHeld(isHeld);
+  }
+
+  private write(statements: SqlStatement[]): Promise<void> {
+    return this.ownership.write(this.boundTo, statements);
+  }
+
+  private afterWrites(): Promise<SqlConnection> {
+    return this.ownership.afterWrites(this.boundTo);
   }
 
   async saveMessage(message: ChatMessage): Promise<void> {

@@ -23,7 +23,7 @@ function translateNewTitles(): () => Promise<void> {
 
 function setUp(unrelatedKeys: number) {
   return async () => {
-    const store = new BrowserKeyValueStore(null);
+    const store = new BrowserKeyValueStore(() => null);
     await store.open();
     for (let i = 0; i < unrelatedKeys; i++) await store.set(`stat_event_${i}`, 'x'.repeat(40));
     keyValueStore.use(store);

@@ -307,3 +307,53 @@ describe('the follow-feed signal', () => {
     expect(s.followListTick).toBe(true);
   });
 });
+
+describe('the chat history', () => {
+  it("is the signed-in user's: opened for them at start and at sign-in, closed at sign-out and when the sign-in expires", async () => {
+    const owners: (number | null)[] = [];
+    const chatHistory = { openFor: (userId: number | null) => void owners.push(userId) };
+    signedIn('T1', { id: 7 });
+    const s = session({ chatHistory: () => chatHistory });
+    await s.logout();
+    await s.refreshAfterLogin(User.fromJson({ id: 8, token: 'T2' }));
+    const refusing = session({
+      chatHistory: () => chatHistory,
+      users: {
+        logout: async () => {},
+        toggleFollow: async () => ({ success: true, msg: undefined }),
+        getInfo: async () => ({ kind: 'refused' }),
+      },
+    });
+    await refusing.startRun();
+    expect(owners).toEqual([7, null, 8, 8, null]);
+  });
+
+  it('stays closed while only a user without a token is stored', () => {
+    const owners: (number | null)[] = [];
+    store.data.set('user', '{"id":7}');
+    session({ chatHistory: () => ({ openFor: (userId) => void owners.push(userId) }) });
+    expect(owners).toEqual([null]);
+  });
+});
+
+describe("another tab's sign-in", () => {
+  it.each([
+    ['signed out there', null, true],
+    ['signed in there as someone else', '"T2"', true],
+    ['left as it was', '"T1"', false],
+  ])('%s: seen as a change of the stored session', (_name, stored, changed) => {
+    signedIn('T1');
+    const s = session();
+    if (stored === null) store.data.delete('accessToken');
+    else store.data.set('accessToken', stored);
+    expect(s.isSignInChangedElsewhere).toBe(changed);
+  });
+
+  it("this tab's own sign-in and sign-out are no change", async () => {
+    const s = session();
+    await s.refreshAfterLogin(User.fromJson({ id: 8, token: 'T2' }));
+    expect(s.isSignInChangedElsewhere).toBe(false);
+    await s.logout();
+    expect(s.isSignInChangedElsewhere).toBe(false);
+  });
+});

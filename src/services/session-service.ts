@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { NoticeUnreadCounts } from '../api/repositories/notification-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { FollowResult, UserInfoAnswer, UserRepository } from '../api/repositories/user-repository';
@@ -74,6 +74,8 @@ export interface SessionCollaborators {
   agent?: () => { reset(): void; refresh(): Promise<unknown> } | null;
   /** The blocked-user ids, once the home route has made them: loaded at sign-in, emptied at sign-out. */
   blockedUsers?: () => { clear(): void; loadAll(): Promise<void> } | null;
+  /** The device's chat history, which belongs to the signed-in user: opened for them, closed at sign-out. */
+  chatHistory?: () => { openFor(userId: number | null): void };
   /** The build's push account prefix (APP_TAG). */
   pushTag?: () => string;
   /** The picture shown for a user without an avatar. */
@@ -128,10 +130,13 @@ export class SessionService {
   /** The user fetch failed without a refusal; it is repeated when the network returns. */
   private pendingOnlineInit = false;
   private stopNetworkFollow: Unsubscribe | null = null;
+  /** The token this run signed in with (null signed out); another tab may store another one meanwhile. */
+  private runToken: string | null;
   private chatMessageHandler: ((message: ReadonlyChatMessage) => void) | null = null;
 
   constructor(private readonly collaborators: SessionCollaborators) {
     this.user = User.getLocalState();
+    this.runToken = this.token;
     makeObservable<SessionService, 'loggedIn' | 'setUser' | 'resetCounters'>(this, {
       user: observable.ref,
       avatarUrl: observable,
@@ -160,6 +165,18 @@ export class SessionService {
     });
     this.updateLoginState();
     this.initHeadIcon();
+    // the chat history is the signed-in user's alone: it follows every sign-in and sign-out
+    reaction(
+      () => this.chatHistoryOwner,
+      (owner) => this.collaborators.chatHistory?.().openFor(owner),
+      { fireImmediately: true },
+    );
+  }
+
+  /** Whose chat history the device may show: the signed-in user's; none while signed out. */
+  private get chatHistoryOwner(): number | null {
+    const id = this.user?.id;
+    return this.loggedIn && typeof id === 'number' ? id : null;
   }
 
   /** True while a user is signed in: exactly when a token is stored. */
@@ -170,6 +187,14 @@ export class SessionService {
   /** The stored session token, read afresh. */
   get token(): string | null {
     return StorageService.read(TOKEN_STORAGE_KEY, 'string');
+  }
+
+  /**
+   * Another tab of the app signed in or out since this run took its sign-in (they share the
+   * stored token): what this tab shows is not the stored session's.
+   */
+  get isSignInChangedElsewhere(): boolean {
+    return this.token !== this.runToken;
   }
 
   /** Re-reads the login flag from storage. */
@@ -353,6 +378,7 @@ export class SessionService {
   private onUserNotFetched(answer: Exclude<UserInfoAnswer, { kind: 'user' }>): void {
     if (answer.kind === 'refused') {
       Log.i('[HomeController] getInfo 在线返回 null，token 已过期');
+      this.runToken = null;
       runInAction(() => (this.user = null));
       void StorageService.remove(TOKEN_STORAGE_KEY)
         .then(() => StorageService.remove(USER_STORAGE_KEY))
@@ -423,6 +449,7 @@ export class SessionService {
   async refreshAfterLogin(user: User): Promise<void> {
     this.signIns++;
     if (user.token) await StorageService.write(TOKEN_STORAGE_KEY, user.token);
+    this.runToken = this.token;
     await this.storeUser(user);
     this.updateLoginState();
     this.initHeadIcon();
@@ -479,6 +506,7 @@ export class SessionService {
     this.isLoggingOut = true;
     // read before it is removed, so the server learns which session ended
     const token = this.token;
+    this.runToken = null;
     try {
       agent?.reset();
       runInAction(() => (this.loggedIn = false));

@@ -56,3 +56,31 @@ describe('the socket before its connection is loaded', () => {
     expect(calls).toEqual(['connect a']);
   });
 });
+
+describe('the socket while another tab holds it', () => {
+  it("stays down, keeps the session's token, and connects with it when this tab holds it again", async () => {
+    const { socket, connection, calls, loads } = loaded();
+    socket.connect('a');
+    loads[0].resolve(connection);
+    await settle();
+    socket.suspend();
+    socket.checkAndReconnect();
+    socket.connect('b');
+    expect(calls).toEqual(['connect a', 'disconnect']);
+    socket.resume();
+    socket.resume();
+    expect(calls).toEqual(['connect a', 'disconnect', 'connect b']);
+  });
+
+  it('a sign-out while it is held elsewhere leaves nothing to connect when this tab holds it again', async () => {
+    const { socket, connection, calls, loads } = loaded();
+    socket.suspend();
+    socket.connect('a');
+    expect(loads).toHaveLength(0);
+    socket.disconnect();
+    socket.resume();
+    loads[0].resolve(connection);
+    await settle();
+    expect(calls).toEqual(['disconnect']);
+  });
+});

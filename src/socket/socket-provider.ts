@@ -15,6 +15,10 @@ export class SocketProvider {
   private loading: Promise<void> | null = null;
   /** What the last `connect` or `disconnect` asked while the connection was loading. */
   private pending: ((connection: SocketConnection) => void) | null = null;
+  /** The session's token, kept while another tab holds the socket; none after a sign-out. */
+  private token: string | null = null;
+  /** Another tab of the app holds the socket: this one stays down until `resume`. */
+  private isSuspended = false;
 
   constructor(private readonly load: () => Promise<SocketConnection>) {
     makeObservable<SocketProvider, 'connection'>(this, {
@@ -28,19 +32,44 @@ export class SocketProvider {
     return this.connection?.isConnected ?? false;
   }
 
-  /** Starts the connection for a login token; nothing while a channel is open (the token stays). */
+  /**
+   * Starts the connection for a login token; nothing while a channel is open (the token stays).
+   * While another tab holds the socket, it connects once this tab `resume`s.
+   */
   connect(token: string): void {
+    this.token = token;
+    if (this.isSuspended) return;
     this.withConnection((c) => c.connect(token));
   }
 
   /** Stops for good until the next `connect`: sign-out or an accepted kick (before a connection, it forgets the notified events). */
   disconnect(): void {
+    this.token = null;
     this.withConnection((c) => c.disconnect());
   }
 
   /** Reconnects at once when a token is set, nothing stopped it and no channel is open. */
   checkAndReconnect(): void {
-    this.connection?.checkAndReconnect();
+    if (!this.isSuspended) this.connection?.checkAndReconnect();
+  }
+
+  /**
+   * Another tab of the app holds the socket now: this one closes and stays down (both share the
+   * device id, so the server would end one for the other) until `resume`.
+   */
+  suspend(): void {
+    if (this.isSuspended) return;
+    this.isSuspended = true;
+    if (this.connection) this.connection.disconnect();
+    else if (this.loading) this.pending = (c) => c.disconnect();
+  }
+
+  /** This tab holds the socket again: it connects with the session's token, when there is one. */
+  resume(): void {
+    if (!this.isSuspended) return;
+    this.isSuspended = false;
+    const token = this.token;
+    if (token !== null) this.withConnection((c) => c.connect(token));
   }
 
   /** Tells the server whether the app is in the foreground, when connected. */

@@ -86,10 +86,98 @@ describe('StorageService.write', () => {
   });
 
   it('is seen by a read before the store has finished writing', () => {
-    const browser = keyValueStore.use(new BrowserKeyValueStore(null));
+    const browser = keyValueStore.use(new BrowserKeyValueStore(() => null));
     void StorageService.write('lastLng', 100.5);
     expect(StorageService.read('lastLng', 'double')).toBe(100.5);
     void StorageService.remove('lastLng');
     expect(browser.get('lastLng')).toBeNull();
   });
 });
+
+describe('a browser store that refuses site storage', () => {
+  /** A `localStorage` whose reads, writes or very reach throw, as browsers block site storage. */
+  function refusing(refuses: 'reach' | 'read' | 'write'): () => Storage {
+    const stored = new Map([['qiv:accessToken', '"old-token"']]);
+    const blocked = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    const storage = {
+      get length() {
+        return refuses === 'read' ? blocked() : stored.size;
+      },
+      key: (i: number) => (refuses === 'read' ? blocked() : ([...stored.keys()][i] ?? null)),
+      getItem: (k: string) => (refuses === 'read' ? blocked() : (stored.get(k) ?? null)),
+      setItem: (k: string, v: string) => (refuses === 'write' ? blocked() : void stored.set(k, v)),
+      removeItem: (k: string) => (refuses === 'write' ? blocked() : void stored.delete(k)),
+      clear: () => stored.clear(),
+    } as Storage;
+    return () => (refuses === 'reach' ? blocked() : storage);
+  }
+
+  it.each(['reach', 'read', 'write'] as const)(
+    'that throws on %s runs on an empty store in memory, and says it keeps nothing',
+    async (refuses) => {
+      keyValueStore.use(new BrowserKeyValueStore(refusing(refuses)));
+      await StorageService.init();
+      expect(StorageService.isPersistent).toBe(false);
+      // a stored sign-in it could never remove is not taken up
+      expect(StorageService.read('accessToken', 'string')).toBeNull();
+      await StorageService.write('accessToken', 'new-token');
+      expect(StorageService.read('accessToken', 'string')).toBe('new-token');
+      await StorageService.remove('accessToken');
+      expect(StorageService.read('accessToken', 'string')).toBeNull();
+    },
+  );
+
+  it('one that takes writes is read and kept', async () => {
+    const stored = new Map([
+      ['qiv:accessToken', '"old-token"'],
+      ['other', 'x'],
+    ]);
+    keyValueStore.use(new BrowserKeyValueStore(() => storageOf(stored), null));
+    await StorageService.init();
+    expect(StorageService.isPersistent).toBe(true);
+    expect(StorageService.read('accessToken', 'string')).toBe('old-token');
+    expect(StorageService.keys()).toEqual(['accessToken']);
+    await StorageService.write('lastCityId', 7);
+    expect(stored.get('qiv:lastCityId')).toBe('7');
+    expect([...stored.keys()].some((k) => k.includes('probe'))).toBe(false);
+  });
+
+  it("takes in the writes of the app's other tabs, and only those", async () => {
+    const stored = new Map([['qiv:accessToken', '"A"']]);
+    const storage = storageOf(stored);
+    const events = new EventTarget();
+    keyValueStore.use(new BrowserKeyValueStore(() => storage, events as unknown as Window));
+    await StorageService.init();
+    const written = (key: string | null, newValue: string | null, area: Storage = storage) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: area }));
+    // another tab signed out, then in as someone else
+    written('qiv:accessToken', null);
+    expect(StorageService.read('accessToken', 'string')).toBeNull();
+    written('qiv:accessToken', '"B"');
+    written('foreign', '"x"');
+    written('qiv:lastCityId', '9', storageOf(new Map()));
+    expect([StorageService.read('accessToken', 'string'), StorageService.keys()]).toEqual([
+      'B',
+      ['accessToken'],
+    ]);
+    stored.clear();
+    written(null, null);
+    expect(StorageService.keys()).toEqual([]);
+  });
+});
+
+/** A `localStorage` over `stored`. */
+function storageOf(stored: Map<string, string>): Storage {
+  return {
+    get length() {
+      return stored.size;
+    },
+    key: (i: number) => [...stored.keys()][i] ?? null,
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+    removeItem: (k: string) => void stored.delete(k),
+    clear: () => stored.clear(),
+  };
+}

@@ -25,6 +25,11 @@ export class StorageService {
     await keyValueStore.current.open();
   }
 
+  /** False when the browser refuses site storage: nothing is kept past this page (known after `init`). */
+  static get isPersistent(): boolean {
+    return keyValueStore.current.isPersistent;
+  }
+
   /** The value of `key` when it is stored as valid JSON of `kind`, else null. Never throws. */
   static read<K extends StoredKind>(key: string, kind: K): KindValue<K> | null {
     const raw = keyValueStore.current.get(key);

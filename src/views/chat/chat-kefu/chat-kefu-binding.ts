@@ -24,7 +24,8 @@ export function appChatKefuServices(): ChatKefuServices {
     kefu: registry.find(KefuRepository),
     chat,
     bus: ChatEventBus.instance,
-    createHistory: (selfId) => new ChatKefuHistory({ db: ChatLocalDb.instance, server: chat }, selfId),
+    createHistory: (selfId) =>
+      new ChatKefuHistory({ db: ChatLocalDb.instance.ownedBy(session.user?.id ?? 0), server: chat }, selfId),
     selfId: () => session.user?.id ?? 0,
     selfAvatar: () => webUrl(session.avatarUrl),
     translateOnDevice: (source, target, text) =>

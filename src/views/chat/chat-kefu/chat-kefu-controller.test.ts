@@ -53,6 +53,7 @@ beforeEach(() => {
   logWriter.use(new FakeLogWriter());
   sqlDatabases.use(new MemorySqlDatabases());
   ChatLocalDb.reset();
+  ChatLocalDb.instance.openFor(USER);
   connectApp(standIn, USER);
   const api = new ApiProvider(new BaseProvider());
   kefuRepo = new KefuRepository(api);
@@ -77,7 +78,8 @@ function services(changes: Partial<ChatKefuServices> = {}): ChatKefuServices {
     chat: chatRepo,
     bus,
     // the history reads pages through the chat endpoints a test gives
-    createHistory: (selfId) => new ChatKefuHistory({ db: ChatLocalDb.instance, server: made.chat }, selfId),
+    createHistory: (selfId) =>
+      new ChatKefuHistory({ db: ChatLocalDb.instance.ownedBy(USER), server: made.chat }, selfId),
     selfId: () => USER,
     selfAvatar: () => null,
     translateOnDevice: async (source, _target, text) => {

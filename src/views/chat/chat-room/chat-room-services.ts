@@ -107,7 +107,15 @@ export function appChatRoomServices(): ChatRoomServices {
     socket: registry.find(SocketProvider),
     bus: ChatEventBus.instance,
     createHistory: (selfId) =>
-      new ChatHistory({ db: ChatLocalDb.instance, server: chat, syncTimes: storedSyncTimes, config }, selfId),
+      new ChatHistory(
+        {
+          db: ChatLocalDb.instance.ownedBy(session.user?.id ?? 0),
+          server: chat,
+          syncTimes: storedSyncTimes,
+          config,
+        },
+        selfId,
+      ),
     chatList: () => chatListLookup.find(false),
     selfId: () => session.user?.id ?? 0,
     selfAvatar: () => webUrl(session.avatarUrl),
