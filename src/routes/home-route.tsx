@@ -5,6 +5,7 @@
  */
 import { type ComponentType, lazy as lazyView, Suspense } from 'react';
 import { AppBinding } from '../app/app-binding';
+import { firstScreen } from '../kit/first-screen';
 import { registry } from '../kit/registry';
 import type { RouteScreen } from '../kit/route-stack';
 import { SessionService } from '../services/session-service';
@@ -40,6 +41,8 @@ const PublishEntry = page(
 
 export const homeRoute: RouteScreen = {
   binding: () => {
+    // what waits for the first screen goes at the latest this long after the home opens
+    firstScreen.arm();
     HomeBinding.dependencies();
     // the home screen's pages of other features: the conversation list and the publish entry
     ChatListBinding.dependencies();

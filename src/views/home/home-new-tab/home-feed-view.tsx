@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { routeStack } from '../../../kit/route-stack';
@@ -86,6 +87,12 @@ export const HomeFeedView = observer(function HomeFeedView({
 
   const paging = tab ? feed.pagingFor(tab.key) : undefined;
   const videoPaging = tab ? feed.videoPagingFor(tab.key) : undefined;
+  // the start's first screen is drawn once the shown tab's first page (or its failure) is in
+  const shown = tab?.key === VIDEO_TAB.key ? videoPaging : paging;
+  const isFirstPageIn = shown !== undefined && (shown.hasLoaded || shown.error !== null);
+  useEffect(() => {
+    if (isFirstPageIn) firstScreen.markDrawn();
+  }, [isFirstPageIn]);
   const refresh = () =>
     (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
 

@@ -1,0 +1,74 @@
+import { clock, type TimerHandle } from '../platform/clock';
+
+/**
+ * The moment a start has drawn its first screen: the home's first feed cards (or its empty or
+ * failed feed), or whatever screen a start opens over it. Work that no first screen needs (the
+ * socket, the chat history, push, statistics, screens' code prefetched …) waits for it, so that
+ * a start loads and runs only what it draws first. A start that draws nothing for a while (a
+ * feed that does not answer) lets the waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
+ */
+export const FIRST_SCREEN_PATIENCE_MS = 4000;
+
+export class FirstScreen {
+  private isDrawnNow = false;
+  private waiting: (() => void)[] = [];
+  private patience: TimerHandle | null = null;
+  private frame: TimerHandle | null = null;
+
+  /** True once the first screen is drawn (and painted). */
+  get isDrawn(): boolean {
+    return this.isDrawnNow;
+  }
+
+  /** Starts the patience timer: the start's own beginning. */
+  arm(patienceMs = FIRST_SCREEN_PATIENCE_MS): void {
+    if (this.isDrawnNow || this.patience !== null) return;
+    this.patience = clock.after(patienceMs, () => this.release());
+  }
+
+  /**
+   * The first screen's content is in the document: the waiting work runs after the frames that
+   * lay it out and paint it (two: a list may place its cards in the frame after its data), so it
+   * neither delays them nor competes with their requests.
+   */
+  markDrawn(): void {
+    if (this.isDrawnNow || this.frame !== null) return;
+    this.frame = clock.afterFrame(() => {
+      this.frame = clock.afterFrame(() => this.release());
+    });
+  }
+
+  /** Resolves once the first screen is drawn; at once after that. */
+  drawn(): Promise<void> {
+    if (this.isDrawnNow) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Runs `work` once the first screen is drawn (on a later task, never inside the caller). */
+  afterDrawn(work: () => void): void {
+    void this.drawn().then(work);
+  }
+
+  /** Back to before a start (tests). */
+  reset(): void {
+    this.patience?.cancel();
+    this.frame?.cancel();
+    this.patience = null;
+    this.frame = null;
+    this.isDrawnNow = false;
+    this.waiting = [];
+  }
+
+  private release(): void {
+    if (this.isDrawnNow) return;
+    this.isDrawnNow = true;
+    this.patience?.cancel();
+    this.frame?.cancel();
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+/** The app's one first screen. */
+export const firstScreen = new FirstScreen();
