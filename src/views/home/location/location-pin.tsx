@@ -7,4 +7,3 @@ export function Pin() {
     </svg>
   );
 }
-
