@@ -4,14 +4,40 @@ import { NAMES } from './route-screens';
 /** How often the other screens' table was loaded (its module evaluated) since the last fresh start. */
 let tableLoads = 0;
 
-/** A fresh start: the app's modules evaluated again, the other table not loaded yet (a small stand-in unless `realTable`). */
-async function start(realTable = false) {
+/** What a screen's binding finds among the other screens' repositories (a stand-in of one). */
+class ScreenRepository {}
+
+/**
+ * A fresh start: the app's modules evaluated again, the other table not loaded yet (a small
+ * stand-in unless `realTable`: "/setting", and "/search" whose binding needs the other screens'
+ * repositories, which come when `repositories` settles).
+ */
+async function start(realTable = false, repositories: Promise<void> = Promise.resolve()) {
   vi.resetModules();
   tableLoads = 0;
   vi.doMock('./other-pages', async (importActual) => {
     tableLoads++;
     if (realTable) return importActual();
-    return { OTHER_PAGES: { '/setting': { lazy: async () => ({ page: () => 'settings page' }) } } };
+    const { lazy } = await import('./route-screens');
+    const { registry } = await import('../kit/registry');
+    return {
+      OTHER_PAGES: {
+        '/setting': { lazy: async () => ({ page: () => 'settings page' }) },
+        '/search': lazy(async () => ({
+          binding: () => void registry.find(ScreenRepository),
+          page: () => 'search page',
+        })),
+      },
+    };
+  });
+  vi.doMock('../app/screen-repositories', async () => {
+    const { registry } = await import('../kit/registry');
+    await repositories;
+    return {
+      ScreenRepositories: {
+        dependencies: () => registry.permanent(ScreenRepository, new ScreenRepository()),
+      },
+    };
   });
   const time = await import('../platform/clock');
   const clock = new time.FakeClock();
@@ -63,6 +89,19 @@ describe('the route table', () => {
     expect(tableLoads).toBe(1);
     expect(routeStack.maybePop()).toBe(true);
     expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('builds a screen of the other table only once the other screens’ repositories are in, also when they come after its code', async () => {
+    let arrive!: () => void;
+    const { routeStack } = await start(false, new Promise((resolve) => (arrive = resolve)));
+    routeStack.push('/');
+    routeStack.push('/search');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(tableLoads).toBe(1));
+    await settle();
+    expect(route.content).toBeNull();
+    arrive();
+    await vi.waitFor(() => expect(route.content).toBe('search page'));
   });
 
   it('refuses a name it does not know at once, as ever', async () => {
