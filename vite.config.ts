@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { startTexts } from './scripts/start-texts';
+// (named as the built module, which the config's loader asks for)
+import { startTexts } from './scripts/start-texts.js';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
 // social-login secrets) stay on the build machine.
