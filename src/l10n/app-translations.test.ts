@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
@@ -82,5 +82,29 @@ describe('a start', () => {
     expect(firstScreen.isDrawn).toBe(false);
     await LanguageService.everyText();
     expect(tr('addrAdd')).toBe('+ Add Address');
+  });
+
+  it('redraws the screens drawn so far when the rest comes only if one of them lacked a text', async () => {
+    const { AppTranslations, LanguageService, tr, firstScreen } = await freshStart();
+    runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+    await AppTranslations.loadStart('en_US');
+    const drawn: string[] = [];
+    const dispose = autorun(() => drawn.push(tr('cancel')));
+    firstScreen.markDrawn();
+    await vi.waitFor(() => expect(AppTranslations.isLoaded('en_US')).toBe(true));
+    // the start's screen had its text: the rest joined without drawing it again
+    expect(drawn).toEqual(['Cancel']);
+    dispose();
+  });
+
+  it('draws again a text drawn as its key once its part comes', async () => {
+    const { AppTranslations, LanguageService, tr } = await freshStart();
+    runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+    await AppTranslations.loadStart('en_US');
+    const drawn: string[] = [];
+    const dispose = autorun(() => drawn.push(tr('addrAdd')));
+    await LanguageService.everyText();
+    expect(drawn).toEqual(['addrAdd', '+ Add Address']);
+    dispose();
   });
 });

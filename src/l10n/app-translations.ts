@@ -96,15 +96,35 @@ export const AppTranslations = {
     return ready;
   },
 
+  /** A text was asked of the current language's table, which lacks it (for now, or for good). */
+  noteMissing(): void {
+    askedMissing = true;
+  },
+
   /** Every table (tests, and the checks of the tables themselves). */
   async loadAll(): Promise<void> {
     await Promise.all(LOCALE_CODES.map(loadTable));
   },
 };
 
-/** A part arriving joins what is here of its table (the two may come in either order). */
+/** Whether a text was asked of a table that lacked it since the tables last changed. */
+let askedMissing = false;
+
+/**
+ * A part arriving joins what is here of its table (the two may come in either order). When every
+ * text drawn so far was there (the start's screens drew from the start part), the texts join
+ * without drawing those screens again; a new table, or a text drawn as its key meanwhile,
+ * draws again whatever reads the table.
+ */
 const keep = action((code: LocaleCode, part: TextPart, table: TextTable) => {
-  AppTranslations.keys[code] = { ...AppTranslations.keys[code], ...table };
+  const here = AppTranslations.keys[code];
+  if (here === undefined || askedMissing) {
+    askedMissing = false;
+    AppTranslations.keys[code] = { ...here, ...table };
+  } else {
+    // (always the app's own copy, made by the first part)
+    Object.assign(here as Record<string, string>, table);
+  }
   loaded.add(`${code}:${part}`);
 });
 
