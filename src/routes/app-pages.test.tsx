@@ -4,38 +4,24 @@ import { NAMES } from './route-screens';
 /** How often the other screens' table was loaded (its module evaluated) since the last fresh start. */
 let tableLoads = 0;
 
-/** What a screen's binding finds among the other screens' repositories (a stand-in of one). */
-class ScreenRepository {}
-
-/**
- * A fresh start: the app's modules evaluated again, the other table not loaded yet (a small
- * stand-in unless `realTable`: "/setting", and "/search" whose binding needs the other screens'
- * repositories, which come when `repositories` settles).
- */
-async function start(realTable = false, repositories: Promise<void> = Promise.resolve()) {
+/** A fresh start: the app's modules evaluated again, the other table not loaded yet (a small stand-in unless `realTable`). */
+async function start(realTable = false) {
   vi.resetModules();
   tableLoads = 0;
   vi.doMock('./other-pages', async (importActual) => {
     tableLoads++;
     if (realTable) return importActual();
-    const { lazy } = await import('./route-screens');
     const { registry } = await import('../kit/registry');
     return {
       OTHER_PAGES: {
         '/setting': { lazy: async () => ({ page: () => 'settings page' }) },
-        '/search': lazy(async () => ({
-          binding: () => void registry.find(ScreenRepository),
-          page: () => 'search page',
-        })),
-      },
-    };
-  });
-  vi.doMock('../app/screen-repositories', async () => {
-    const { registry } = await import('../kit/registry');
-    await repositories;
-    return {
-      ScreenRepositories: {
-        dependencies: () => registry.permanent(ScreenRepository, new ScreenRepository()),
+        // a screen whose code asks for a batch (as every screen asks for the other screens' repositories)
+        '/search': {
+          lazy: async () => {
+            void registry.later(() => searchBatch.promise);
+            return { binding: () => registry.find(SearchThing), page: () => 'search page' };
+          },
+        },
       },
     };
   });
@@ -51,6 +37,15 @@ async function start(realTable = false, repositories: Promise<void> = Promise.re
   routeStack.install(AppPages.routes);
   return { AppPages, routeStack, firstScreen, clock };
 }
+
+class SearchThing {}
+/** The batch the search screen's code asks for, answered by the test. */
+function batch() {
+  let resolve!: (register: () => void) => void;
+  const promise = new Promise<() => void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+let searchBatch = batch();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -91,17 +86,17 @@ describe('the route table', () => {
     expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
   });
 
-  it('builds a screen of the other table only once the other screens’ repositories are in, also when they come after its code', async () => {
-    let arrive!: () => void;
-    const { routeStack } = await start(false, new Promise((resolve) => (arrive = resolve)));
+  it('runs a screen’s binding once the batches its code asked for are in', async () => {
+    searchBatch = batch();
+    const { routeStack } = await start();
+    const { registry } = await import('../kit/registry');
     routeStack.push('/');
     routeStack.push('/search');
-    const route = routeStack.current!;
-    await vi.waitFor(() => expect(tableLoads).toBe(1));
     await settle();
-    expect(route.content).toBeNull();
-    arrive();
-    await vi.waitFor(() => expect(route.content).toBe('search page'));
+    await settle();
+    expect(routeStack.current?.content).toBe(null);
+    searchBatch.resolve(() => registry.permanent(SearchThing, new SearchThing()));
+    await vi.waitFor(() => expect(routeStack.current?.content).toBe('search page'));
   });
 
   it('refuses a name it does not know at once, as ever', async () => {
