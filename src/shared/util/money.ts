@@ -1,13 +1,13 @@
 /**
  * Baht amounts. The server writes them as decimal texts; everything the app computes or
  * shows from them goes through here, in exact decimal arithmetic (no float sums), and
- * rounds half away from zero to the satang. Writing them is `money-text.ts`'s.
+ * rounds half away from zero to the satang.
  */
 import Big from 'big.js';
-import * as written from './money-text';
-import { AMOUNT_TEXT_LENGTH, DECIMAL, OWN_DIGITS, type OwnDigits } from './money-text';
+import { decimalInText } from './amount-text';
 
-export { priceUnitText } from './money-text';
+// the display forms need none of the arithmetic: the start's cards import them from there
+export { bahtText, formatFixed2, formatMoney, formatThaiNumber, priceUnitText } from './amount-text';
 
 export type Amount = Big;
 
@@ -18,10 +18,8 @@ export type Amount = Big;
 export function readAmount(value: unknown): Amount | null {
   if (value instanceof Big) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text.length > AMOUNT_TEXT_LENGTH || !DECIMAL.test(text)) return null;
-  return new Big(text.startsWith('+') ? text.slice(1) : text);
+  const text = typeof value === 'string' ? decimalInText(value) : null;
+  return text === null ? null : new Big(text);
 }
 
 /** The amount a value spells; 0 for anything that is not a number (an empty text included). */
@@ -58,28 +56,4 @@ export function percentFee(
 export function wholeBahtText(value: unknown): string | null {
   const amount = readAmount(value);
   return amount === null ? null : amount.round(0, Big.roundHalfUp).toFixed(0);
-}
-
-/** An amount computed here is written from its own digits. */
-const digitsOf = (value: unknown): unknown =>
-  value instanceof Big ? ({ [OWN_DIGITS]: value.toFixed() } satisfies OwnDigits) : value;
-
-/** Two decimals, "," between thousands: 1234567.5 → "1,234,567.50"; not a number → "0.00". */
-export function formatMoney(value: unknown): string {
-  return written.formatMoney(digitsOf(value));
-}
-
-/** Two decimals without grouping: "12.5" → "12.50"; not a number → "0.00". */
-export function formatFixed2(value: unknown): string {
-  return written.formatFixed2(digitsOf(value));
-}
-
-/** The Thai grouping "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000", 1.999 → "2". */
-export function formatThaiNumber(value: unknown): string {
-  return written.formatThaiNumber(digitsOf(value));
-}
-
-/** "฿ " and the amount as `formatMoney` writes it. */
-export function bahtText(value: unknown): string {
-  return written.bahtText(digitsOf(value));
 }
