@@ -1,3 +1,4 @@
+import { firstScreen } from '../kit/first-screen';
 import { overlays } from '../kit/overlays';
 import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
@@ -15,6 +16,7 @@ import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { AppShell } from './app';
 import { AppBinding } from './app-binding';
+import { loadWhenOnline } from './late-code';
 import { prepareOfflineBar } from './offline-banner';
 
 /** How the root view is shown; the entry renders it with React. */
@@ -52,20 +54,30 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // should know why a reload forgets the sign-in and the settings
     if (!StorageService.isPersistent) overlays.snackbar('', tr('storageBlockedNotice'), 10_000, 'top');
     clock.after(500, () => nativeSplash.current.remove());
-    clock.after(100, () => {
+    // the offline bar's glyphs (a few small files) come while the network is there, whatever the
+    // start shows first: an agreement left open still draws the bar once offline
+    clock.after(100, () => void prepareOfflineBar());
+    // what no first screen shows waits for it to be drawn, so that its code is not fetched before
+    firstScreen.afterDrawn(() => {
       // (the prewarm and its translator come as their own chunk)
-      void import('../services/ml-kit-translation-prewarm-service').then(
-        ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
-      );
-      void prepareOfflineBar();
+      void loadWhenOnline(
+        'the translation prewarm',
+        () => import('../services/ml-kit-translation-prewarm-service'),
+      ).then(({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm());
       // local notifications and the push provider come with the messaging chunk; a tap that
-      // opened the app waits in the service worker until the page asks for it
-      void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
-      void AppBinding.pushProvider().then((push) => push.start());
+      // opened the app waits in the service worker until the page asks for it (the provider
+      // waits for the session, in the later registrations)
+      void loadWhenOnline('messaging', () => AppBinding.messaging()).then(({ NotificationHelper }) =>
+        NotificationHelper.initialize(),
+      );
+      void loadWhenOnline('the push provider', () => AppBinding.pushProvider()).then((push) => push.start());
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         // the tile store's code comes with it, not with the app's first screen
-        const { setMapStore, tileCache } = await import('../platform/tile-cache');
+        const { setMapStore, tileCache } = await loadWhenOnline(
+          'the tile store',
+          () => import('../platform/tile-cache'),
+        );
         await tileCache.current.initialise();
         setMapStore(await tileCache.current.createStore('mapStore'));
       })();

@@ -132,6 +132,12 @@ export class CrashHandler {
     }
   }
 
+  /** Records wait for an upload (read from the preferences, so after storage is open). */
+  static get hasPending(): boolean {
+    const raw = Preferences.getString(PENDING_KEY);
+    return raw !== null && raw !== '';
+  }
+
   /**
    * Uploads the pending records in order, one per start at most (the upload's cool-down
    * turns the next into a failure); a record is deleted only once its upload succeeded,
