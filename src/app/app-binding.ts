@@ -6,7 +6,7 @@ import { LanguageService } from '../l10n/language-service';
 import { AppConfigService } from '../services/app-config-service';
 import { AppLifecycleService } from '../services/app-lifecycle-service';
 import type { ChatLocalDb } from '../services/chat-local-db';
-import { CrashHandler } from '../services/crash-handler';
+import { hasPendingCrashUpload } from '../services/crash-record';
 import type { KefuAgentService } from '../services/kefu-agent-service';
 import { Log } from '../shared/util/log';
 import type { APSProvider } from '../socket/aps-provider';
@@ -89,7 +89,7 @@ export class AppBinding {
     registry.permanent(AppLifecycleService, new AppLifecycleService({ connections: base, socket, config }));
     shellDrawn = start;
     // the services upload the crashes of an earlier run: a start that has one does not wait for its first screen
-    if (CrashHandler.hasPending) AppBinding.startServices();
+    if (hasPendingCrashUpload()) AppBinding.startServices();
     else firstScreen.afterDrawn(() => AppBinding.startServices());
     return registry.later(loadLateRegistrations);
   }

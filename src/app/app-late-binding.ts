@@ -2,7 +2,6 @@ import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
 import { AdszoneRepository } from '../api/repositories/adszone-repository';
 import { AppReleaseRepository } from '../api/repositories/app-release-repository';
-import { ArticleRepository } from '../api/repositories/article-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { FeedRepository } from '../api/repositories/feed-repository';
@@ -174,7 +173,6 @@ export class AppLateBinding {
     withBase(PromoRepository, (b) => new PromoRepository(b));
     // a trade card's translation asks it on the first page
     withApi(TradeRepository, (a) => new TradeRepository(a));
-    withApi(ArticleRepository, (a) => new ArticleRepository(a));
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

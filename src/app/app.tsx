@@ -12,7 +12,7 @@ import { AppPages } from '../routes/app-pages';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
 import { ChatNavigation } from '../services/chat-navigation';
-import { reportFrameworkError } from '../services/crash-handler';
+import { reportFrameworkError } from '../services/error-zone';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { Log } from '../shared/util/log';

@@ -9,9 +9,8 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
-import { AppsFlyerService } from '../services/apps-flyer-service';
-import { handleError } from '../services/crash-handler';
-import { DeviceInfoService } from '../services/device-info-service';
+import { appStartTime } from '../services/app-start-time';
+import { handleError } from '../services/error-zone';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { AppShell } from './app';
@@ -37,7 +36,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     nativeSplash.current.preserve();
     await allSettled([
       analytics.current.init(),
-      AppsFlyerService.instance.init(),
       PackageInfo.load(),
       (async () => {
         await StorageService.init();
@@ -59,6 +57,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
+      // the attribution SDK and its deep links (its chunk brings the deep-link router when one comes)
+      void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
+        ({ AppsFlyerService }) => AppsFlyerService.instance.init(),
+      );
       // (the prewarm and its translator come as their own chunk)
       void loadWhenOnline(
         'the translation prewarm',
@@ -94,6 +96,6 @@ async function allSettled(steps: Promise<unknown>[]): Promise<void> {
 
 /** The entry: records the start time, then runs the body inside the error zone. */
 export function main(runApp: RunApp): void {
-  DeviceInfoService.recordStartTime();
+  appStartTime.record();
   handleError(() => startUpBody(runApp));
 }
