@@ -33,7 +33,8 @@ const loadLateRegistrations = async () => {
   return (await import('./app-late-binding')).AppLateBinding.dependencies;
 };
 const loadScreenRepositories = async () =>
-  (await import('./screen-repositories')).ScreenRepositories.dependencies;
+  (await Promise.all([import('./screen-repositories'), LanguageService.everyText()]))[0].ScreenRepositories
+    .dependencies;
 // registered after the later registrations: the services work with the session
 const loadServices = async () => {
   const [{ AppServicesBinding }] = await Promise.all([
