@@ -299,4 +299,33 @@ describe('a route whose screen is a chunk of its own', () => {
     register();
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
+
+  it('runs its binding only once the batches its code asked for on its way are in', async () => {
+    class Asked {}
+    let register = () => {};
+    const load = () =>
+      new Promise<() => void>(
+        (resolve) => (register = () => resolve(() => registry.permanent(Asked, new Asked()))),
+      );
+    let codeCame = false;
+    routeStack.install([
+      {
+        name: '/asks-on-its-way',
+        lazy: async () => {
+          // as a route of a table that comes first: its screen asks for a batch only then
+          await Promise.resolve();
+          void registry.later(load);
+          codeCame = true;
+          return { binding: () => void registry.find(Asked), page: () => 'built' };
+        },
+      },
+    ]);
+    void routeStack.push('/asks-on-its-way');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(codeCame).toBe(true));
+    await Promise.resolve();
+    expect(route.content).toBeNull();
+    register();
+    await vi.waitFor(() => expect(route.content).toBe('built'));
+  });
 });
