@@ -164,12 +164,14 @@ const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx']
 
 /**
  * What a start may load besides: the modules that the entry and the start's roots import, also
- * with `import()` (language tables, request signing, messaging, the Thai face's rules …), but
- * not the screens (the route table's and the screens' own `import()`s), the libraries loaded
- * with `import()`, nor the Chinese faces' rules (kept as they are first used, like the fonts).
+ * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
+ * screens' route table, which every screen opened offline needs, and the agreement …), but not the
+ * screens (the route table's and the screens' own `import()`s), the libraries loaded with
+ * `import()`, nor the Chinese faces' rules (kept as they are first used, like the fonts).
  */
+const KEPT_OFFLINE = /\/src\/(routes\/other-pages\.ts|views\/splash\/privacy-dialog\.tsx)$/;
 const notStartRunImport = (importer: string, imported: string) =>
-  /\/src\/(routes|views)\//.test(importer) ||
+  (/\/src\/(routes|views)\//.test(importer) && !KEPT_OFFLINE.test(imported)) ||
   imported.includes('/node_modules/') ||
   /\/src\/app\/fonts-(simplified|traditional)\.ts$/.test(imported);
 

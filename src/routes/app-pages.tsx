@@ -1,15 +1,10 @@
-import type { RouteDefinition, Transition } from '../kit/route-stack';
+import { AppBinding } from '../app/app-binding';
+import { firstScreen } from '../kit/first-screen';
+import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
+import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import { ACCOUNT_PAGES } from './account-pages';
-import { HOME_PAGES } from './home-pages';
-import { MAP_PAGES } from './map-pages';
-import { MY_PAGES } from './my-pages';
-import { POST_PAGES } from './post-pages';
-import { lazy, NAMES, type RouteName, type RouteScreens, type ScreenEntry } from './route-screens';
-import { TRADE_PAGES } from './trade-pages';
-import { VIDEO_PAGES } from './video-pages';
-import type { WalletRouteName } from './wallet-pages';
+import { lazyHome, NAMES, type RouteName, type RouteScreens, type ScreenEntry } from './route-screens';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([
@@ -31,44 +26,61 @@ function transitionOf(name: string): Transition {
 }
 
 /**
- * Every route's screen, gathered from the groups of the table. The splash comes with the app;
- * every other screen is a chunk of its own.
+ * The screens a start draws: the splash, which comes with the app, and the home, a chunk that
+ * the entry preloads (see `startChunk` in vite.config.ts).
  */
-const BUILT: RouteScreens = {
+const START: RouteScreens = {
   '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
-  ...HOME_PAGES,
-  ...ACCOUNT_PAGES,
-  ...MAP_PAGES,
-  ...POST_PAGES,
-  ...MY_PAGES,
-  ...TRADE_PAGES,
-  ...VIDEO_PAGES,
+  '/home': lazyHome(async () => (await import('./home-route')).homeRoute),
 };
 
-/** The wallet's screens and the payout accounts': one chunk, loaded by whichever opens first. */
-const WALLET: WalletRouteName[] = [
-  '/wallet',
-  '/recharge',
-  '/money-log',
-  '/withdraw-apply',
-  '/withdraw-list',
-  '/withdraw-detail',
-  '/bank-account-list',
-  '/bank-account-edit',
-];
-for (const name of WALLET) BUILT[name] = lazy(async () => (await import('./wallet-pages')).walletPages[name]);
+let others: Promise<RouteScreens> | null = null;
 
-function screenOf(name: RouteName): ScreenEntry {
-  const entry = BUILT[name];
-  if (!entry) throw new Error(`route ${name} has no screen`);
-  return entry;
+/**
+ * The table of every other screen, a chunk of its own: loaded by the first push of one of its
+ * routes, and once the start's first screen is drawn, so that a first tap waits only for its
+ * screen's code. A failed load is tried again by the next push.
+ */
+export function otherPages(): Promise<RouteScreens> {
+  if (others === null) {
+    const loading = import('./other-pages').then((m) => m.OTHER_PAGES);
+    loading.catch(() => {
+      if (others === loading) others = null;
+    });
+    others = loading;
+  }
+  return others;
 }
 
+firstScreen.afterDrawn(() => void otherPages().catch(() => {}));
+
+/** A route of the other table: its screen's code, once the table has come. */
+function later(name: RouteName): ScreenEntry {
+  return {
+    lazy: async (): Promise<RouteScreen> => {
+      const entry = (await otherPages())[name];
+      if (entry?.lazy) return entry.lazy();
+      if (!entry?.page) throw new Error(`route ${name} has no screen`);
+      return { binding: entry.binding, page: entry.page };
+    },
+  };
+}
+
+// a vote card builds the vote post's page itself, to hear of the votes made on it
+votePostPage.load = async () => {
+  const [{ PostDetailOtherBinding }] = await Promise.all([
+    import('../views/post/post-detail-other/post-detail-other-binding'),
+    AppBinding.screenRepositories(),
+  ]);
+  return PostDetailOtherBinding.page;
+};
+
 export class AppPages {
+  /** Every named route with its transition; the screens of all but the start's come with their table. */
   static readonly routes: RouteDefinition[] = NAMES.map((name) => ({
     name,
     transition: transitionOf(name),
     swipeBack: name !== '/kefu-agent',
-    ...screenOf(name),
+    ...(START[name] ?? later(name)),
   }));
 }

@@ -1,10 +1,8 @@
-/** The home screen and what it opens at the top level: the messages, the support chats, the notices, discovery, search and the web view. */
+/** What the home screen opens at the top level: the messages, the support chats, the notices, discovery, search and the web view. */
 import { registry } from '../kit/registry';
-import { lazy, lazyHome, type RouteScreens } from './route-screens';
+import { lazy, type RouteScreens } from './route-screens';
 
 export const HOME_PAGES: RouteScreens = {
-  // the home screen and the widgets it uses: one chunk, preloaded with the entry (vite.config.ts)
-  '/home': lazyHome(async () => (await import('./home-route')).homeRoute),
   '/chat-list': lazy(async () => (await import('../views/chat/chat-list/chat-list-route')).chatListRoute),
   '/chat-room': lazy(async () => (await import('../views/chat/chat-room/chat-room-route')).chatRoomRoute),
   '/webview': lazy(async () => {

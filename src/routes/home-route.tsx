@@ -9,22 +9,54 @@ import { firstScreen } from '../kit/first-screen';
 import { registry } from '../kit/registry';
 import type { RouteScreen } from '../kit/route-stack';
 import { SessionService } from '../services/session-service';
-import { ChatListBinding } from '../views/chat/chat-list/chat-list-binding';
+import { Log } from '../shared/util/log';
+import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
 import { HomeBinding } from '../views/home/home-binding';
 import { HomeController } from '../views/home/home-controller';
 import { HomeNewTab } from '../views/home/home-new-tab/home-new-tab';
 import { homeNewTabProps } from '../views/home/home-new-tab/home-new-tab-binding';
 import { HomeScreen } from '../views/home/home-screen';
-import {
-  HOME_PUBLISH_ENTRY,
-  registerHomePublishEntry,
-} from '../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding';
-import { PublishCategoryEntryController } from '../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller';
+
+/**
+ * The registrations of the home's pages of other features (the conversation list, the publish
+ * entry): their code comes after the first screen, or with the first of those pages shown.
+ * Registering again changes nothing.
+ */
+async function homePageBindings(): Promise<void> {
+  const [{ ChatListBinding }, { registerHomePublishEntry }] = await Promise.all([
+    import('../views/chat/chat-list/chat-list-binding'),
+    import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+  ]);
+  ChatListBinding.dependencies();
+  registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
+}
+
+/**
+ * The conversation list as the app's services reach it until its binding's code is in: none
+ * exists yet; one asked to be made is made once the code has come (the session's unread count
+ * follows then).
+ */
+function chatListUntilBound(): void {
+  const before = chatListLookup.find;
+  chatListLookup.find = (create) => {
+    const list = before(create);
+    if (list === null && create)
+      firstScreen.afterDrawn(() =>
+        bindThenMakeChatList().catch((e) => Log.w(`[Home] conversation list not bound: ${e}`)),
+      );
+    return list;
+  };
+}
+
+async function bindThenMakeChatList(): Promise<void> {
+  await homePageBindings();
+  chatListLookup.find(true);
+}
 
 /** A page of the home loaded when first shown, with the other screens' repositories (its screens find them, as routes' bindings do). */
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazyView(async () => {
-    const [view] = await Promise.all([load(), AppBinding.screenRepositories()]);
+    const [view] = await Promise.all([load(), AppBinding.screenRepositories(), homePageBindings()]);
     return { default: view };
   });
 }
@@ -33,11 +65,24 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
 const MessagePage = page(async () => (await import('../views/chat/message-centre/message-page')).MessagePage);
 const VideoPage = page(async () => (await import('../views/video/feed/video-feed-routes')).HomeVideoPage);
 const MePage = page(async () => (await import('../views/my/me/me-page')).MePage);
-const PublishEntry = page(
-  async () =>
-    (await import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen'))
-      .PublishCategoryEntryScreen,
-);
+/** The publish entry with the home's own controller. */
+const PublishEntry = page(async () => {
+  const [{ PublishCategoryEntryScreen }, { PublishCategoryEntryController }, { HOME_PUBLISH_ENTRY }] =
+    await Promise.all([
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
+      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
+    ]);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once, when the page's code comes (lazy loads once)
+  return function HomePublishEntry() {
+    return (
+      <PublishCategoryEntryScreen
+        controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
+        embedded
+      />
+    );
+  };
+});
 
 export const homeRoute: RouteScreen = {
   binding: () => {
@@ -45,8 +90,10 @@ export const homeRoute: RouteScreen = {
     firstScreen.arm();
     HomeBinding.dependencies();
     // the home screen's pages of other features: the conversation list and the publish entry
-    ChatListBinding.dependencies();
-    registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
+    chatListUntilBound();
+    firstScreen.afterDrawn(() =>
+      homePageBindings().catch((e) => Log.w(`[Home] pages' bindings not loaded: ${e}`)),
+    );
   },
   page: () => (
     <HomeScreen
@@ -55,10 +102,7 @@ export const homeRoute: RouteScreen = {
       feed={() => <HomeNewTab {...homeNewTabProps()} />}
       publish={() => (
         <Suspense fallback={<div className="page" />}>
-          <PublishEntry
-            controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
-            embedded
-          />
+          <PublishEntry />
         </Suspense>
       )}
       messages={() => (

@@ -1,19 +1,8 @@
 /** Posts and articles: the categories and lists, publishing, the details, the comments and the author's profile. */
-import { AppBinding } from '../app/app-binding';
 import { registry } from '../kit/registry';
 // a static import: the app's start holds it in the entry chunk already
 import { AppConfigService } from '../services/app-config-service';
-import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { lazy, type RouteScreens } from './route-screens';
-
-// a vote card builds the vote post's page itself, to hear of the votes made on it
-votePostPage.load = async () => {
-  const [{ PostDetailOtherBinding }] = await Promise.all([
-    import('../views/post/post-detail-other/post-detail-other-binding'),
-    AppBinding.screenRepositories(),
-  ]);
-  return PostDetailOtherBinding.page;
-};
 
 export const POST_PAGES: RouteScreens = {
   '/category': lazy(async () => {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { TradeRepository } from '../../api/repositories/trade-repository';
+import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { Log } from '../../shared/util/log';
-import { type FieldMap, PostTranslateService } from '../post-translate-service';
+import type { FieldMap } from '../post-translate-service';
 
 /** What the card translations ask of the translation services; none of these throws. */
 export interface CardTranslateServices {
@@ -17,14 +17,32 @@ export interface CardTranslateServices {
   translateTradeTitle(tradeId: number, lang: string): Promise<string | null>;
 }
 
+/**
+ * The translation service's code, after the start's first screen: a card draws its own text
+ * first, as it does while its translation is on the way.
+ */
+async function withTranslateService<T>(
+  ask: (service: typeof import('../post-translate-service').PostTranslateService) => Promise<T | null>,
+): Promise<T | null> {
+  try {
+    await firstScreen.drawn();
+    return await ask((await import('../post-translate-service')).PostTranslateService);
+  } catch (e) {
+    // the service's code did not come: the card stays untranslated
+    Log.e(`[CardTranslate] translation service not loaded: ${e}`, e);
+    return null;
+  }
+}
+
 export const appCardTranslateServices: CardTranslateServices = {
   translateShortFields: (fields, m, id, sourceLang) =>
-    PostTranslateService.translateShortFields(fields, m, id, { sourceLang }),
+    withTranslateService((service) => service.translateShortFields(fields, m, id, { sourceLang })),
   translateFieldFallback: (fieldName, m, postId) =>
-    PostTranslateService.translateFieldFallback(fieldName, m, postId),
+    withTranslateService((service) => service.translateFieldFallback(fieldName, m, postId)),
   translateTradeTitle: async (tradeId, lang) => {
     try {
-      return await registry.find(TradeRepository).translateContent(tradeId, lang);
+      const { TradeRepository } = await import('../../api/repositories/trade-repository');
+      return await (await registry.resolve(TradeRepository)).translateContent(tradeId, lang);
     } catch (e) {
       // an unreadable answer leaves the card untranslated
       Log.e(`[TradeTranslate] translateContent(${tradeId}) error: ${e}`, e);

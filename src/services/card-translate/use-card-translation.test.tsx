@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstScreen } from '../../kit/first-screen';
 import { LanguageService } from '../../l10n/language-service';
 import { Post } from '../../models/post-model';
 import { FakeClock, useClock } from '../../platform/clock';
@@ -23,9 +24,15 @@ const Card = observer(function Card({ post }: { post: Post }) {
 });
 
 let engine: FakeOnDeviceTranslator;
+let fakeClock: FakeClock;
 
-beforeEach(() => {
-  useClock(new FakeClock());
+beforeEach(async () => {
+  fakeClock = new FakeClock();
+  useClock(fakeClock);
+  // a start whose first screen is drawn (the cards' translations wait for it)
+  firstScreen.reset();
+  firstScreen.markDrawn();
+  await fakeClock.advance(32);
   keyValueStore.use(new FakeKeyValueStore());
   logWriter.use(new FakeLogWriter());
   engine = onDeviceTranslator.use(new FakeOnDeviceTranslator(['en', 'zh', 'th'])) as FakeOnDeviceTranslator;
@@ -34,7 +41,10 @@ beforeEach(() => {
   LanguageService.switchToCode('en_US');
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  firstScreen.reset();
+});
 
 const post = (id: number, title: string) =>
   Post.fromJson({ id, m: 'ershou', title, content: `${title}的正文` });
@@ -63,5 +73,17 @@ describe('a card with its translation', () => {
     await screen.findByRole('heading', { name: '[zh>th] 相机' });
     // the record change starts one job, not one per render
     expect(engine.callsOf('translate zh>th').filter((c) => c.endsWith(' 相机'))).toHaveLength(1);
+  });
+
+  it('draws its own text until the start has drawn its first screen, then its translation', async () => {
+    firstScreen.reset();
+    render(<Card post={post(3, '沙发')} />);
+    await act(() => fakeClock.advance(1000));
+    expect(screen.getByRole('heading').textContent).toBe('沙发');
+    expect(engine.callsOf('translate zh>en')).toHaveLength(0);
+
+    firstScreen.markDrawn();
+    await act(() => fakeClock.advance(32));
+    await screen.findByRole('heading', { name: '[zh>en] 沙发' });
   });
 });

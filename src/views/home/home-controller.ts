@@ -18,13 +18,16 @@ import { viewport } from '../../platform/viewport';
 import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
 import type { StoredValues } from '../../shared/util/storage-service';
-import { UpdateDialog, UpdateDialogState } from '../../shared/widgets/update-dialog';
 import { HOME_PAGES, type HomePages, ME_PAGE, VIDEO_PAGE } from '../shared/home-pages';
 
 const SNOOZE_MS = 86_400_000;
 const RESUME_CHECK_MS = 2000;
 const DIALOG_RETRY_MS = 500;
 const DIALOG_RETRIES = 5;
+
+/** The update dialog's code, loaded once a release is to be offered. */
+type UpdateDialogCode = typeof import('../../shared/widgets/update-dialog');
+const loadUpdateDialog = (): Promise<UpdateDialogCode> => import('../../shared/widgets/update-dialog');
 
 /** What the home controller needs of the session. */
 export type HomeSession = Pick<
@@ -71,6 +74,7 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
   private isLandscape = false;
   private resumeTimer: TimerHandle | null = null;
   private isCheckingUpdate = false;
+  private updateDialog: UpdateDialogCode | null = null;
 
   private readonly session: HomeSession;
   private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null;
@@ -238,6 +242,8 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
         Log.i(`[AutoUpdate] build ${release.buildNumber} was put off by the user`);
         return;
       }
+      this.updateDialog ??= await loadUpdateDialog();
+      if (this.isClosed) return;
       this.showUpdateDialog(release, force, channel);
     } catch (e) {
       Log.e(`[AutoUpdate] 检查更新失败: ${e}`, e);
@@ -263,6 +269,17 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
       Log.i('[AutoUpdate] 页面始终未就绪，放弃弹窗');
       return;
     }
+    const code = this.updateDialog;
+    if (code === null) {
+      void loadUpdateDialog()
+        .then((loaded) => {
+          this.updateDialog = loaded;
+          if (!this.isClosed) this.showUpdateDialog(release, force, channel, retryCount);
+        })
+        .catch((e) => Log.e(`[AutoUpdate] update dialog failed: ${e}`, e));
+      return;
+    }
+    const { UpdateDialog, UpdateDialogState } = code;
     void showDialog<void>(
       (close) =>
         createElement(UpdateDialog, { state: new UpdateDialogState(release, channel, force, () => close()) }),

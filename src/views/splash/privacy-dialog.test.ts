@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
 import { SIMPLIFIED_ONLY } from '../../l10n/simplified-only.test-helper';
 import { backButton, FakeBackButton } from '../../platform/back-button';
@@ -42,6 +42,8 @@ describe('agreement dialog', () => {
 
   it('stays open on a tap outside, but the back key closes it without agreement', async () => {
     const answer = SplashBinding.deps().showPrivacyDialog();
+    // (the dialog's code comes as a chunk of its own)
+    await vi.waitFor(() => expect(routeStack.current?.name).toBe('/privacy'));
     const dialog = routeStack.current!;
     expect(dialog.name).toBe('/privacy');
     expect(dialog.dismissible).toBe(false);

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { showDialog } from '../../kit/overlays';
 import { registry } from '../../kit/registry';
 import { assets } from '../../platform/assets';
-import { PrivacyDialog } from './privacy-dialog';
 import { SplashController, type SplashDeps } from './splash-controller';
 import { splashServices } from './splash-services';
 
@@ -15,13 +14,16 @@ export class SplashBinding {
   static deps(): SplashDeps {
     return {
       ...splashServices(),
-      showPrivacyDialog: () =>
-        showDialog<boolean>((close) => createElement(PrivacyDialog, { onAgree: () => close(true) }), {
+      // only a start without the agreement shows it: its code is a chunk of its own
+      showPrivacyDialog: async () => {
+        const { PrivacyDialog } = await import('./privacy-dialog');
+        return showDialog<boolean>((close) => createElement(PrivacyDialog, { onAgree: () => close(true) }), {
           // a tap outside keeps it; the back key closes it without agreement
           dismissible: false,
           backDismissible: true,
           name: '/privacy',
-        }),
+        });
+      },
       precacheImages: (urls) => assets.current.precacheImages(urls),
     };
   }

@@ -20,12 +20,12 @@ import {
 import { SessionService } from '../../../services/session-service';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { StorageService } from '../../../shared/util/storage-service';
-import { AdPopupWidget } from '../../../shared/widgets/ad-popup-widget';
 import type { HomeNewTabProps } from './home-new-tab';
 import { type FeedLocation, HomeNewTabController } from './home-new-tab-controller';
 
-/** The pop-up ad in a dialog; a tap outside closes it only when the ad may be closed. */
-function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
+/** The pop-up ad in a dialog (its code loaded now); a tap outside closes it only when the ad may be closed. */
+async function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
+  const { AdPopupWidget } = await import('../../../shared/widgets/ad-popup-widget');
   return showDialog<void>(
     (close) =>
       createElement(AdPopupWidget<AdszoneAd>, {

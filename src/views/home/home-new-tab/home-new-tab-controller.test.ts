@@ -214,10 +214,60 @@ describe('HomeNewTab pages', () => {
     session.isLoggedIn = name === 'follow';
     place.currentLifezone = zone(5);
     await start();
-    requests = [];
+    // (the recommend tab's first page is asked for during the start)
+    const shownFrom = name === 'recommend' ? 0 : requests.length;
     controller.selectTab(index);
     await showSelected();
-    expect(requests).toEqual([{ path, body }]);
+    expect(requests.slice(shownFrom)).toEqual([{ path, body }]);
+  });
+
+  describe('the first page alongside the tabs', () => {
+    let answerTree: (categories: Category[] | null) => void;
+    const startWaitingForTree = async (deferred = deps()) => {
+      deferred.sources.fetchTree = () => new Promise((resolve) => (answerTree = resolve));
+      controller = new HomeNewTabController(deferred);
+      controller.onInit();
+      await fakeClock.advance(0);
+    };
+
+    it('asks for the recommend page before the tree answers, and the list shows that answer', async () => {
+      place.currentLifezone = zone(5);
+      await startWaitingForTree();
+      const asked = { path: 'moments', body: { page: 1, page_size: 10, sort_by: 'latest', lifezone_id: 5 } };
+      expect(controller.tabs).toEqual([]);
+      expect(requests).toEqual([asked]);
+      answerTree(tree);
+      await fakeClock.advance(0);
+      await showSelected();
+      expect(requests).toEqual([asked]);
+      expect(controller.pagingFor('recommend')?.items.map((p) => p.id)).toEqual(
+        Array.from({ length: 10 }, (_, i) => 100 + i),
+      );
+    });
+
+    it('asks again when the lifezone changed before the list was shown', async () => {
+      place.currentLifezone = zone(5);
+      await startWaitingForTree();
+      runInAction(() => (place.currentLifezone = zone(6)));
+      answerTree(tree);
+      await fakeClock.advance(0);
+      await showSelected();
+      expect(requests.map((r) => r.body.lifezone_id)).toEqual([5, 6]);
+    });
+
+    it('leaves a failed answer to the list, which retries it', async () => {
+      failing = true;
+      await startWaitingForTree();
+      answerTree(null);
+      await fakeClock.advance(0);
+      await showSelected();
+      const paging = controller.pagingFor('recommend');
+      expect(paging?.isFirstPageError).toBe(true);
+      failing = false;
+      await paging?.retryLastFailedRequest();
+      expect(paging?.items).toHaveLength(10);
+      expect(requests).toHaveLength(2);
+    });
   });
 
   it('a failed page shows an error that the network coming back retries', async () => {

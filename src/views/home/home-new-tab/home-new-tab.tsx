@@ -4,12 +4,8 @@ import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { SearchIcon } from '../../shared/cards/card-icons';
-import {
-  type CityPickerSource,
-  HomeLocationDeniedBanner,
-  type LocationAvailability,
-  showCityPicker,
-} from '../../shared/location/home-place-sheets';
+import { HomeLocationDeniedBanner } from '../../shared/location/home-location-banner';
+import type { CityPickerSource, LocationAvailability } from '../../shared/location/home-place-sheets';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationBar } from '../location/home-location-bar';
 import { type FeedView, HomeFeedView } from './home-feed-view';
@@ -79,6 +75,8 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
   const { place, weather } = props;
   const now = place.weather;
   const pickCity = async () => {
+    // the picker's code comes with the first tap
+    const { showCityPicker } = await import('../../shared/location/home-place-sheets');
     const city = await showCityPicker({ source: place, location: props.location });
     if (city) await props.controller.onCitySelected(city);
   };

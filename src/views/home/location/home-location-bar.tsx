@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
-import type { LifezoneItem, PoiItem } from '../../../models/lifezone-item';
-import { viewport } from '../../../platform/viewport';
-import { SearchIcon } from '../../shared/cards/card-icons';
-import { formatLifezoneDistance, placePanel } from '../../shared/location/lifezone-panel-placement';
-import {
-  HomeLifezoneDropdownController,
-  type PlaceView,
-  type PoiSearch,
-} from './home-lifezone-dropdown-controller';
+import type { LifezoneItem } from '../../../models/lifezone-item';
+import type { PlaceView, PoiSearch } from './home-lifezone-dropdown-controller';
+import { Pin } from './location-pin';
+
+// the panel's code comes with the first tap on the lifezone
+const AnchoredLifezoneOverlay = lazy(async () => ({
+  default: (await import('./home-lifezone-panel')).AnchoredLifezoneOverlay,
+}));
 
 export interface HomeLocationBarProps {
   place: PlaceView;
@@ -65,287 +64,17 @@ export const HomeLocationBar = observer(function HomeLocationBar(props: HomeLoca
         {tr('homeMap')}
       </button>
       {isOpen && (
-        <AnchoredLifezoneOverlay
-          anchor={label}
-          place={place}
-          searchPois={props.searchPois}
-          onDismiss={() => setOpen(false)}
-          onLifezoneSelected={(z) => choose(() => props.onLifezoneSelected(z))}
-          onPoiSelected={(lat, lng) => choose(() => props.onPoiSelected(lat, lng))}
-        />
+        <Suspense fallback={null}>
+          <AnchoredLifezoneOverlay
+            anchor={label}
+            place={place}
+            searchPois={props.searchPois}
+            onDismiss={() => setOpen(false)}
+            onLifezoneSelected={(z) => choose(() => props.onLifezoneSelected(z))}
+            onPoiSelected={(lat, lng) => choose(() => props.onPoiSelected(lat, lng))}
+          />
+        </Suspense>
       )}
     </div>
   );
 });
-
-function Pin() {
-  return (
-    <svg className="home-location-pin" width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 22s7-6.1 7-12a7 7 0 0 0-14 0c0 5.9 7 12 7 12z" fill="currentColor" />
-      <circle cx="12" cy="10" r="2.6" fill="#fff" />
-    </svg>
-  );
-}
-
-/** The full-screen layer: a tap outside the panel closes it; the panel follows the label. */
-function AnchoredLifezoneOverlay(props: {
-  anchor: React.RefObject<HTMLButtonElement | null>;
-  place: PlaceView;
-  searchPois: PoiSearch;
-  onDismiss: () => void;
-  onLifezoneSelected: (zone: LifezoneItem) => void;
-  onPoiSelected: (lat: number, lng: number) => void;
-}) {
-  const layer = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // the keyboard is back on the label once the panel closes, however it closed
-  useEffect(() => {
-    const anchor = props.anchor.current;
-    return () => {
-      if (anchor?.isConnected) anchor.focus();
-    };
-  }, [props.anchor]);
-  const [rects, setRects] = useState<{ label: DOMRect; layer: DOMRect } | null>(null);
-
-  // measured when the panel opens, and again when the keyboard, a rotation or a resize moves
-  // the label; never on a render
-  const { anchor } = props;
-  useLayoutEffect(() => {
-    const measure = () => {
-      const el = anchor.current;
-      const own = layer.current;
-      if (!el || !own) return;
-      const next = { label: el.getBoundingClientRect(), layer: own.getBoundingClientRect() };
-      setRects((shown) => (shown && JSON.stringify(next) === JSON.stringify(shown) ? shown : next));
-    };
-    measure();
-    // (the screen's size and the keyboard are read as the panel is drawn)
-    return viewport.current.onChange(() => {
-      measure();
-      redraw();
-    });
-  }, [anchor]);
-
-  // and starts in the panel once it is placed (a hidden panel cannot take the focus)
-  const isPlaced = rects !== null;
-  useEffect(() => {
-    if (isPlaced) panel.current?.focus();
-  }, [isPlaced]);
-
-  const screen = viewport.current.size();
-  const placement = placePanel({
-    label: rects ? { top: rects.label.top, bottom: rects.label.bottom, left: rects.label.left } : null,
-    screenWidth: screen.width,
-    screenHeight: screen.height,
-    keyboard: viewport.current.keyboardHeight(),
-    insetTop: 0,
-    insetBottom: 0,
-  });
-  const originX = rects?.layer.left ?? 0;
-  const originY = rects?.layer.top ?? 0;
-  const layerHeight = rects?.layer.height ?? screen.height;
-  const style: React.CSSProperties = {
-    left: Math.max(0, placement.left - originX),
-    width: placement.width,
-    maxHeight: placement.maxHeight,
-    ...(placement.above
-      ? { bottom: (placement.bottom ?? 0) - (screen.height - originY - layerHeight) }
-      : { top: (placement.top ?? 0) - originY }),
-    visibility: rects ? 'visible' : 'hidden',
-  };
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the layer closes it, as a tap outside does
-    <div
-      className="lifezone-overlay"
-      ref={layer}
-      onKeyDown={(e) => {
-        if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
-        e.preventDefault();
-        props.onDismiss();
-      }}
-    >
-      <button
-        type="button"
-        className="lifezone-overlay-barrier"
-        aria-label={tr('close')}
-        onClick={props.onDismiss}
-      />
-      <div
-        ref={panel}
-        className="lifezone-panel"
-        style={style}
-        role="dialog"
-        aria-label={tr('homeSelectLifezone')}
-        tabIndex={-1}
-      >
-        <HomeLifezoneDropdown
-          place={props.place}
-          searchPois={props.searchPois}
-          onLifezoneSelected={props.onLifezoneSelected}
-          onPoiSelected={props.onPoiSelected}
-        />
-      </div>
-    </div>
-  );
-}
-
-function distanceLabel(distance: number | undefined): string {
-  return distance === undefined ? '' : tr('homeDistanceFromYou', { n: formatLifezoneDistance(distance) });
-}
-
-/** The panel: the current lifezone, the whole city and the nearby lifezones, or the matches and landmarks of a search. */
-export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props: {
-  place: PlaceView;
-  searchPois: PoiSearch;
-  onLifezoneSelected: (zone: LifezoneItem) => void;
-  onPoiSelected: (lat: number, lng: number) => void;
-}) {
-  const { place } = props;
-  const [panel] = useState(() => new HomeLifezoneDropdownController(place, props.searchPois));
-  useEffect(() => () => panel.close(), [panel]);
-  const [text, setText] = useState('');
-  const current = place.currentLifezone;
-  const zones = place.nearbyLifezones;
-  const wholeCity = zones.find((z) => z.id === 0);
-  const choose = (z: LifezoneItem) => props.onLifezoneSelected(z);
-
-  return (
-    <>
-      <div className="lifezone-list">
-        {panel.keyword === '' ? (
-          <>
-            <div className="lifezone-section">{tr('homeBrowsingLifezone')}</div>
-            {current && (
-              <button
-                type="button"
-                className="lifezone-row lifezone-row-current"
-                onClick={() => choose(current)}
-              >
-                <Pin />
-                <span className="lifezone-row-name">
-                  {place.displayNameFor(current)}
-                  {current.id !== 0 &&
-                    current.distance !== undefined &&
-                    `  ${distanceLabel(current.distance)}`}
-                </span>
-                <span className="lifezone-check" aria-hidden="true">
-                  ✓
-                </span>
-              </button>
-            )}
-            {wholeCity && current?.id !== 0 && (
-              <>
-                <div className="lifezone-divider" />
-                <button type="button" className="lifezone-row" onClick={() => choose(wholeCity)}>
-                  <span aria-hidden="true">🌐</span>
-                  <span className="lifezone-row-name">
-                    {place.displayNameFor(wholeCity)}
-                    <span className="lifezone-row-sub">{tr('homeCityWideSubtitle')}</span>
-                  </span>
-                </button>
-              </>
-            )}
-            <NearbyRows
-              zones={zones.filter((z) => z.id !== 0 && z.id !== current?.id)}
-              place={place}
-              onChoose={choose}
-            />
-          </>
-        ) : (
-          <>
-            {panel.matches(zones, tr('homeAllLifezone')).map((z) => (
-              <button type="button" key={z.id} className="lifezone-row" onClick={() => choose(z)}>
-                <span className="lifezone-row-name">{place.displayNameFor(z)}</span>
-                {z.id === current?.id ? (
-                  <span className="lifezone-check" aria-hidden="true">
-                    ✓
-                  </span>
-                ) : (
-                  <span className="lifezone-row-distance">
-                    {z.distance !== undefined ? formatLifezoneDistance(z.distance) : ''}
-                  </span>
-                )}
-              </button>
-            ))}
-            <PoiRows pois={panel.pois} searching={panel.searching} onChoose={props.onPoiSelected} />
-          </>
-        )}
-      </div>
-      <label className="lifezone-search">
-        <SearchIcon size={16} />
-        <input
-          type="search"
-          value={text}
-          placeholder={tr('homeSearchLifezoneHint')}
-          aria-label={tr('homeSearchLifezoneHint')}
-          onChange={(e) => {
-            setText(e.target.value);
-            panel.onKeywordChanged(e.target.value);
-          }}
-        />
-      </label>
-    </>
-  );
-});
-
-function NearbyRows({
-  zones,
-  place,
-  onChoose,
-}: {
-  zones: LifezoneItem[];
-  place: PlaceView;
-  onChoose: (z: LifezoneItem) => void;
-}) {
-  if (zones.length === 0) return null;
-  return (
-    <>
-      <div className="lifezone-divider" />
-      <div className="lifezone-section">{tr('homeNearbyLifezones')}</div>
-      {zones.map((z) => (
-        <button type="button" key={z.id} className="lifezone-row" onClick={() => onChoose(z)}>
-          <span className="lifezone-row-name">{place.displayNameFor(z)}</span>
-          <span className="lifezone-row-distance">
-            {z.distance !== undefined ? formatLifezoneDistance(z.distance) : ''}
-          </span>
-        </button>
-      ))}
-    </>
-  );
-}
-
-function PoiRows({
-  pois,
-  searching,
-  onChoose,
-}: {
-  pois: readonly PoiItem[];
-  searching: boolean;
-  onChoose: (lat: number, lng: number) => void;
-}) {
-  if (searching) {
-    return (
-      <div className="lifezone-searching">
-        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
-      </div>
-    );
-  }
-  if (pois.length === 0) return null;
-  return (
-    <>
-      <div className="lifezone-section">{tr('homePoiSection')}</div>
-      {pois.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: landmarks are listed in the server's order for one text
-        <button type="button" key={i} className="lifezone-row" onClick={() => onChoose(p.lat, p.lng)}>
-          <Pin />
-          <span className="lifezone-row-name">
-            {p.localizedName}
-            {p.distance > 0 && <span className="lifezone-row-sub">{distanceLabel(p.distance)}</span>}
-          </span>
-        </button>
-      ))}
-    </>
-  );
-}

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { AreaItem } from '../../../models/area-item';
 import { LifezoneItem } from '../../../models/lifezone-item';
-import { HomeCityPickerSheet, HomeLifezonePickerSheet, HomeLocationDeniedBanner } from './home-place-sheets';
+import { HomeLocationDeniedBanner } from './home-location-banner';
+import { HomeCityPickerSheet, HomeLifezonePickerSheet } from './home-place-sheets';
 
 const city = (id: number, name: string) =>
   new AreaItem(id, name, undefined, undefined, undefined, '', 1, 0, 1, 0, '', undefined);
