@@ -299,4 +299,34 @@ describe('a route whose screen is a chunk of its own', () => {
     register();
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
+
+  it('waits as well for a batch that its load asks for on the way, when that comes after the code', async () => {
+    class Late {}
+    let register = () => {};
+    let codeCame = false;
+    routeStack.install([
+      {
+        name: '/table-then-screen',
+        // as a route of a table loaded first: its screen's load asks for the batch only then
+        lazy: async () => {
+          await Promise.resolve();
+          void registry.later(
+            () =>
+              new Promise(
+                (resolve) => (register = () => resolve(() => registry.permanent(Late, new Late()))),
+              ),
+          );
+          codeCame = true;
+          return { binding: () => void registry.find(Late), page: () => 'built' };
+        },
+      },
+    ]);
+    void routeStack.push('/table-then-screen');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(codeCame).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([route.content, registry.isRegistered(Late)]).toEqual([null, false]);
+    register();
+    await vi.waitFor(() => expect(route.content).toBe('built'));
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '../kit/paging-controller';
 import { tr } from '../l10n/translate';
-import { formatThaiNumber, priceUnitText } from '../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../shared/util/amount-text';
 import { Category, getCategoryColor } from './category-model';
 import { ErshouInfo } from './ershou-info-model';
 import {

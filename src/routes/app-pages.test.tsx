@@ -11,7 +11,19 @@ async function start(realTable = false) {
   vi.doMock('./other-pages', async (importActual) => {
     tableLoads++;
     if (realTable) return importActual();
-    return { OTHER_PAGES: { '/setting': { lazy: async () => ({ page: () => 'settings page' }) } } };
+    const { registry } = await import('../kit/registry');
+    return {
+      OTHER_PAGES: {
+        '/setting': { lazy: async () => ({ page: () => 'settings page' }) },
+        // a screen whose code asks for a batch (as every screen asks for the other screens' repositories)
+        '/search': {
+          lazy: async () => {
+            void registry.later(() => searchBatch.promise);
+            return { binding: () => registry.find(SearchThing), page: () => 'search page' };
+          },
+        },
+      },
+    };
   });
   const time = await import('../platform/clock');
   const clock = new time.FakeClock();
@@ -25,6 +37,15 @@ async function start(realTable = false) {
   routeStack.install(AppPages.routes);
   return { AppPages, routeStack, firstScreen, clock };
 }
+
+class SearchThing {}
+/** The batch the search screen's code asks for, answered by the test. */
+function batch() {
+  let resolve!: (register: () => void) => void;
+  const promise = new Promise<() => void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+let searchBatch = batch();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -63,6 +84,19 @@ describe('the route table', () => {
     expect(tableLoads).toBe(1);
     expect(routeStack.maybePop()).toBe(true);
     expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('runs a screen’s binding once the batches its code asked for are in', async () => {
+    searchBatch = batch();
+    const { routeStack } = await start();
+    const { registry } = await import('../kit/registry');
+    routeStack.push('/');
+    routeStack.push('/search');
+    await settle();
+    await settle();
+    expect(routeStack.current?.content).toBe(null);
+    searchBatch.resolve(() => registry.permanent(SearchThing, new SearchThing()));
+    await vi.waitFor(() => expect(routeStack.current?.content).toBe('search page'));
   });
 
   it('refuses a name it does not know at once, as ever', async () => {

@@ -4,17 +4,12 @@
  * rounds half away from zero to the satang.
  */
 import Big from 'big.js';
-import { tr } from '../../l10n/translate';
+import { decimalInText } from './amount-text';
+
+// the display forms need none of the arithmetic: the start's cards import them from there
+export { bahtText, formatFixed2, formatMoney, formatThaiNumber, priceUnitText } from './amount-text';
 
 export type Amount = Big;
-
-/** A decimal as the server and the amount fields write it: a sign, digits and one point; never an exponent. */
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-/**
- * The longest text read as an amount. Without an exponent a text's digits are all there is, so
- * what is shown is never much longer than what came; past this it is no amount at all.
- */
-const AMOUNT_TEXT_LENGTH = 64;
 
 /**
  * The amount a text or number spells (blanks around it and a sign allowed; never an exponent,
@@ -23,10 +18,8 @@ const AMOUNT_TEXT_LENGTH = 64;
 export function readAmount(value: unknown): Amount | null {
   if (value instanceof Big) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text.length > AMOUNT_TEXT_LENGTH || !DECIMAL.test(text)) return null;
-  return new Big(text.startsWith('+') ? text.slice(1) : text);
+  const text = typeof value === 'string' ? decimalInText(value) : null;
+  return text === null ? null : new Big(text);
 }
 
 /** The amount a value spells; 0 for anything that is not a number (an empty text included). */
@@ -59,49 +52,8 @@ export function percentFee(
   return toSatangPrecision(fee.gt(floor) ? fee : floor);
 }
 
-function grouped(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/** Two decimals, "," between thousands: 1234567.5 → "1,234,567.50"; not a number → "0.00". */
-export function formatMoney(value: unknown): string {
-  const fixed = toSatangPrecision(parseAmount(value)).toFixed(2);
-  const negative = fixed.startsWith('-');
-  const [whole, cents] = (negative ? fixed.slice(1) : fixed).split('.');
-  return `${negative ? '-' : ''}${grouped(whole)}.${cents}`;
-}
-
-/** Two decimals without grouping: "12.5" → "12.50"; not a number → "0.00". */
-export function formatFixed2(value: unknown): string {
-  return toSatangPrecision(parseAmount(value)).toFixed(2);
-}
-
-/** The Thai grouping "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000", 1.999 → "2". */
-export function formatThaiNumber(value: unknown): string {
-  const text = formatMoney(value);
-  return text.replace(/\.00$/, '').replace(/(\.\d)0$/, '$1');
-}
-
-/** "฿ " and the amount as `formatMoney` writes it. */
-export function bahtText(value: unknown): string {
-  return `฿ ${formatMoney(value)}`;
-}
-
 /** Whole baht, half away from zero, for a price shown without satang: "1500.6" → "1501"; null for no number. */
 export function wholeBahtText(value: unknown): string | null {
   const amount = readAmount(value);
   return amount === null ? null : amount.round(0, Big.roundHalfUp).toFixed(0);
-}
-
-/** A per-month period at the end of a price unit, in any of the four interface languages. */
-const PER_MONTH = /\s*\/\s*(?:月|month|mo|เดือน)\s*$/i;
-
-/**
- * A price unit as the interface language writes it. Units are the poster's text ("฿/月" from
- * a Chinese form): a per-month period reads in the interface language ("฿/month" in English),
- * any other unit is shown as it came.
- */
-export function priceUnitText(unit: string): string {
-  const period = PER_MONTH.exec(unit);
-  return period === null ? unit : `${unit.slice(0, period.index)}${tr('pricePerMonth')}`;
 }

@@ -3,7 +3,7 @@ import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/post-ziduan-model';
 import type { VideoPost } from '../../../models/video-post';
 import { StatService } from '../../../services/stat-service';
-import { priceUnitText } from '../../../shared/util/money';
+import { priceUnitText } from '../../../shared/util/amount-text';
 import { votePostPage } from './vote-post-page';
 
 /**
