@@ -300,31 +300,32 @@ describe('a route whose screen is a chunk of its own', () => {
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
 
-  it('runs its binding only once the batches its code asked for on its way are in', async () => {
-    class Asked {}
+  it('waits as well for a batch that its load asks for on the way, when that comes after the code', async () => {
+    class Late {}
     let register = () => {};
-    const load = () =>
-      new Promise<() => void>(
-        (resolve) => (register = () => resolve(() => registry.permanent(Asked, new Asked()))),
-      );
     let codeCame = false;
     routeStack.install([
       {
-        name: '/asks-on-its-way',
+        name: '/table-then-screen',
+        // as a route of a table loaded first: its screen's load asks for the batch only then
         lazy: async () => {
-          // as a route of a table that comes first: its screen asks for a batch only then
           await Promise.resolve();
-          void registry.later(load);
+          void registry.later(
+            () =>
+              new Promise(
+                (resolve) => (register = () => resolve(() => registry.permanent(Late, new Late()))),
+              ),
+          );
           codeCame = true;
-          return { binding: () => void registry.find(Asked), page: () => 'built' };
+          return { binding: () => void registry.find(Late), page: () => 'built' };
         },
       },
     ]);
-    void routeStack.push('/asks-on-its-way');
+    void routeStack.push('/table-then-screen');
     const route = routeStack.current!;
     await vi.waitFor(() => expect(codeCame).toBe(true));
-    await Promise.resolve();
-    expect(route.content).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([route.content, registry.isRegistered(Late)]).toEqual([null, false]);
     register();
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
