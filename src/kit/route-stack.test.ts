@@ -299,4 +299,32 @@ describe('a route whose screen is a chunk of its own', () => {
     register();
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
+
+  it('waits as well for the later registrations its own loading asks for, however late it asks', async () => {
+    class Late {}
+    let register: (() => void) | null = null;
+    routeStack.install([
+      {
+        name: '/asks-late',
+        lazy: async () => {
+          // a table that comes first, whose entry then asks for a batch
+          await Promise.resolve();
+          void registry.later(
+            () =>
+              new Promise(
+                (resolve) => (register = () => resolve(() => registry.permanent(Late, new Late()))),
+              ),
+          );
+          return { binding: () => void registry.find(Late), page: () => 'built' };
+        },
+      },
+    ]);
+    void routeStack.push('/asks-late');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(register).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(route.content).toBeNull();
+    register!();
+    await vi.waitFor(() => expect(route.content).toBe('built'));
+  });
 });

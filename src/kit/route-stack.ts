@@ -380,8 +380,10 @@ export class RouteStack {
     let pending = this.loading.get(def.name);
     if (pending === undefined) {
       const lazy = def.lazy!;
-      // its binding may find what the registry's later batches register
-      pending = Promise.all([lazy(), registry.ready()]).then(([screen]) => {
+      // its binding may find what the registry's later batches register, also those its own
+      // loading asked for (a table's entry asks for its screens' repositories once the table came)
+      pending = Promise.all([lazy(), registry.ready()]).then(async ([screen]) => {
+        await registry.ready();
         this.screens.set(def.name, screen);
         return screen;
       });

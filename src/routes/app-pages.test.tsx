@@ -4,15 +4,35 @@ import { NAMES } from './route-screens';
 /** How often the other screens' table was loaded (its module evaluated) since the last fresh start. */
 let tableLoads = 0;
 
-/** A fresh start: the app's modules evaluated again, the other table not loaded yet (a small stand-in unless `realTable`). */
+/** What the screens' repositories stand for: a later registration the other screens' bindings find. */
+class ScreenRepository {}
+
+/**
+ * A fresh start: the app's modules evaluated again, the other table not loaded yet (a small
+ * stand-in, whose settings screen needs the screens' repositories, unless `realTable`).
+ */
 async function start(realTable = false) {
   vi.resetModules();
   tableLoads = 0;
   vi.doMock('./other-pages', async (importActual) => {
     tableLoads++;
     if (realTable) return importActual();
-    return { OTHER_PAGES: { '/setting': { lazy: async () => ({ page: () => 'settings page' }) } } };
+    const { registry } = await import('../kit/registry');
+    const setting = {
+      binding: () => void registry.find(ScreenRepository),
+      page: () => 'settings page',
+    };
+    return { OTHER_PAGES: { '/setting': { lazy: async () => setting } } };
   });
+  if (!realTable) {
+    vi.doMock('../app/app-binding', async () => {
+      const { registry } = await import('../kit/registry');
+      const load = async () => () => registry.permanent(ScreenRepository, new ScreenRepository());
+      return { AppBinding: { screenRepositories: () => registry.later(load) } };
+    });
+  } else {
+    vi.doUnmock('../app/app-binding');
+  }
   const time = await import('../platform/clock');
   const clock = new time.FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook

@@ -58,6 +58,8 @@ firstScreen.afterDrawn(() => void otherPages().catch(() => {}));
 function later(name: RouteName): ScreenEntry {
   return {
     lazy: async (): Promise<RouteScreen> => {
+      // every screen of that table needs the screens' repositories: they load beside it
+      AppBinding.screenRepositories().catch(() => {});
       const entry = (await otherPages())[name];
       if (entry?.lazy) return entry.lazy();
       if (!entry?.page) throw new Error(`route ${name} has no screen`);
