@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+// (named as the built module, which the config's loader asks for)
+import { startTexts } from './scripts/start-texts.js';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
 // social-login secrets) stay on the build machine.
@@ -331,6 +333,8 @@ export default defineConfig(({ mode }) => {
       woff2Only,
       sqliteGlueOnly,
       start.plugin,
+      // each language's texts in two chunks: what the start's modules draw, and the rest
+      startTexts(START_ROOTS),
       pageDescription,
       chunkSizes,
       installableApp(mode, start.files),

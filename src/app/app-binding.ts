@@ -26,7 +26,8 @@ function withSocket(apply: (socket: SocketProvider) => void): void {
 
 /** The same function each time: the registry takes its batch once. */
 const loadScreenRepositories = async () =>
-  (await import('./screen-repositories')).ScreenRepositories.dependencies;
+  (await Promise.all([import('./screen-repositories'), LanguageService.everyText()]))[0].ScreenRepositories
+    .dependencies;
 
 /**
  * The start-up registrations. Only what the first screen (the splash) and the shell need is

@@ -41,7 +41,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
         await StorageService.init();
         LanguageService.init();
         // the device id and the texts of the chosen language (its own chunk) both need storage
-        await allSettled([Device.initDeviceInfo(), AppTranslations.load(LanguageService.currentLangCode)]);
+        await allSettled([
+          Device.initDeviceInfo(),
+          AppTranslations.loadStart(LanguageService.currentLangCode),
+        ]);
       })(),
     ]);
   } finally {

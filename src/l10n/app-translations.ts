@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { firstScreen } from '../kit/first-screen';
 import { clock } from '../platform/clock';
 import type { TextKey } from './translate';
 
@@ -9,16 +10,36 @@ export type LocaleCode = (typeof LOCALE_CODES)[number];
 /** One language's texts by key; a table may lack a key (the lookup then falls back). */
 export type TextTable = Readonly<Partial<Record<TextKey, string>>>;
 
-/** Each table is a chunk of its own: a start loads the language it shows, not all four. */
-const LOADERS: Record<LocaleCode, () => Promise<TextTable>> = {
-  zh_CN: () => import('./locales/zh-cn').then((m) => m.zhCN),
-  zh_TW: () => import('./locales/zh-tw').then((m) => m.zhTW),
-  en_US: () => import('./locales/en-us').then((m) => m.enUS),
-  th_TH: () => import('./locales/th-th').then((m) => m.thTH),
+/**
+ * Each language's texts are two chunks: those a start's screens draw (the splash, the agreement
+ * and the guide, the home's first page, the shell's messages) and the rest. A start loads the
+ * first part of the language it shows, not all four tables, nor the whole of one.
+ */
+type TextPart = 'start' | 'rest';
+const PARTS: readonly TextPart[] = ['start', 'rest'];
+
+const LOADERS: Record<LocaleCode, Record<TextPart, () => Promise<TextTable>>> = {
+  zh_CN: {
+    start: () => import('./locales/zh-cn-start').then((m) => m.texts),
+    rest: () => import('./locales/zh-cn-rest').then((m) => m.texts),
+  },
+  zh_TW: {
+    start: () => import('./locales/zh-tw-start').then((m) => m.texts),
+    rest: () => import('./locales/zh-tw-rest').then((m) => m.texts),
+  },
+  en_US: {
+    start: () => import('./locales/en-us-start').then((m) => m.texts),
+    rest: () => import('./locales/en-us-rest').then((m) => m.texts),
+  },
+  th_TH: {
+    start: () => import('./locales/th-th-start').then((m) => m.texts),
+    rest: () => import('./locales/th-th-rest').then((m) => m.texts),
+  },
 };
 
 const FALLBACK_CODE: LocaleCode = 'en_US';
-const loading = new Map<LocaleCode, Promise<void>>();
+const loading = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
 
 /** The table a language code reads: its own, or simplified Chinese for a code not among the four. */
 export function tableCodeOf(code: string): LocaleCode {
@@ -34,14 +55,29 @@ export const AppTranslations = {
   /** The table that answers for a key the current language lacks. */
   fallbackCode: FALLBACK_CODE,
 
+  /** Whether every text of `code` is here (a start has only its first screens' for a while). */
   isLoaded(code: string): boolean {
-    return AppTranslations.keys[tableCodeOf(code)] !== undefined;
+    const own = tableCodeOf(code);
+    return PARTS.every((part) => loaded.has(`${own}:${part}`));
   },
 
   /**
-   * Loads the table of `code`; resolves once it is there. The tables its keys fall back to (the
-   * same language's other table, then English) follow without being waited for, after the next
-   * frame (at start they would compete with the first screen's drawing).
+   * What a start loads: the texts of `code` that its first screens draw (the build fills them in
+   * from the tables the same language's texts fall back to, where the language lacks one).
+   * Resolves once they are there. The rest follow once the first screen is drawn, or as soon as
+   * a screen asks for them (`load`).
+   */
+  loadStart(code: string): Promise<void> {
+    const own = tableCodeOf(code);
+    const ready = loadPart(own, 'start');
+    firstScreen.afterDrawn(() => AppTranslations.load(own).catch(() => {}));
+    return ready;
+  },
+
+  /**
+   * Loads every text of `code`; resolves once they are there. The tables its keys fall back to
+   * (the same language's other table, then English) follow without being waited for, after the
+   * next frame (they would compete with the drawing of the screen that asked).
    */
   load(code: string): Promise<void> {
     const own = tableCodeOf(code);
@@ -60,23 +96,50 @@ export const AppTranslations = {
     return ready;
   },
 
+  /** A text was asked of the current language's table, which lacks it (for now, or for good). */
+  noteMissing(): void {
+    askedMissing = true;
+  },
+
   /** Every table (tests, and the checks of the tables themselves). */
   async loadAll(): Promise<void> {
     await Promise.all(LOCALE_CODES.map(loadTable));
   },
 };
 
-const keep = action((code: LocaleCode, table: TextTable) => {
-  AppTranslations.keys[code] = table;
+/** Whether a text was asked of a table that lacked it since the tables last changed. */
+let askedMissing = false;
+
+/**
+ * A part arriving joins what is here of its table (the two may come in either order). When every
+ * text drawn so far was there (the start's screens drew from the start part), the texts join
+ * without drawing those screens again; a new table, or a text drawn as its key meanwhile,
+ * draws again whatever reads the table.
+ */
+const keep = action((code: LocaleCode, part: TextPart, table: TextTable) => {
+  const here = AppTranslations.keys[code];
+  if (here === undefined || askedMissing) {
+    askedMissing = false;
+    AppTranslations.keys[code] = { ...here, ...table };
+  } else {
+    // (always the app's own copy, made by the first part)
+    Object.assign(here as Record<string, string>, table);
+  }
+  loaded.add(`${code}:${part}`);
 });
 
 function loadTable(code: LocaleCode): Promise<void> {
-  let pending = loading.get(code);
+  return Promise.all(PARTS.map((part) => loadPart(code, part))).then(() => undefined);
+}
+
+function loadPart(code: LocaleCode, part: TextPart): Promise<void> {
+  const name = `${code}:${part}`;
+  let pending = loading.get(name);
   if (pending === undefined) {
-    pending = LOADERS[code]().then((table) => keep(code, table));
+    pending = LOADERS[code][part]().then((table) => keep(code, part, table));
     // a failed load (a lost network before the worker has the chunk) may be tried again
-    pending.catch(() => loading.delete(code));
-    loading.set(code, pending);
+    pending.catch(() => loading.delete(name));
+    loading.set(name, pending);
   }
   return pending;
 }

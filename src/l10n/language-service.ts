@@ -73,6 +73,14 @@ export class LanguageService {
     return isLocaleCode(code) ? MAP_LANGUAGES[code] : MAP_LANGUAGES.zh_CN;
   }
 
+  /**
+   * Every text of the current language, there once this resolves: a start loads only those of
+   * its first screens, and every other screen waits for the rest before it draws.
+   */
+  static everyText(): Promise<void> {
+    return AppTranslations.load(LanguageService.currentLangCode);
+  }
+
   /** Switches to `locale` (from the home map's language picker); the choice is stored as its code. */
   static switchTo(locale: AppLocale): Promise<void> {
     return LanguageService.switchToCode(localeToCode(locale));

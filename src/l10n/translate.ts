@@ -21,6 +21,7 @@ function lookup(key: TextKey, locale: AppLocale): string | undefined {
   const own = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
   const text = tables[own]?.[key];
   if (text !== undefined) return text;
+  AppTranslations.noteMissing();
   for (const code of sameLanguageCodes(locale.languageCode, own)) {
     const similar = tables[code]?.[key];
     if (similar !== undefined) return similar;

@@ -18,20 +18,32 @@ async function start(realTable = false) {
     tableLoads++;
     if (realTable) return importActual();
     const { registry } = await import('../kit/registry');
-    const setting = {
-      binding: () => void registry.find(ScreenRepository),
-      page: () => 'settings page',
+    return {
+      OTHER_PAGES: {
+        '/setting': {
+          lazy: async () => ({
+            binding: () => void registry.find(ScreenRepository),
+            page: () => 'settings page',
+          }),
+        },
+        // a screen whose code asks for a batch (as every screen asks for the other screens' repositories)
+        '/search': {
+          lazy: async () => {
+            void registry.later(() => searchBatch.promise);
+            return { binding: () => registry.find(SearchThing), page: () => 'search page' };
+          },
+        },
+      },
     };
-    return { OTHER_PAGES: { '/setting': { lazy: async () => setting } } };
   });
-  if (!realTable) {
+  if (realTable) {
+    vi.doUnmock('../app/app-binding');
+  } else {
     vi.doMock('../app/app-binding', async () => {
       const { registry } = await import('../kit/registry');
       const load = async () => () => registry.permanent(ScreenRepository, new ScreenRepository());
       return { AppBinding: { screenRepositories: () => registry.later(load) } };
     });
-  } else {
-    vi.doUnmock('../app/app-binding');
   }
   const time = await import('../platform/clock');
   const clock = new time.FakeClock();
@@ -45,6 +57,15 @@ async function start(realTable = false) {
   routeStack.install(AppPages.routes);
   return { AppPages, routeStack, firstScreen, clock };
 }
+
+class SearchThing {}
+/** The batch the search screen's code asks for, answered by the test. */
+function batch() {
+  let resolve!: (register: () => void) => void;
+  const promise = new Promise<() => void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+let searchBatch = batch();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -83,6 +104,19 @@ describe('the route table', () => {
     expect(tableLoads).toBe(1);
     expect(routeStack.maybePop()).toBe(true);
     expect(routeStack.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('runs a screen’s binding once the batches its code asked for are in', async () => {
+    searchBatch = batch();
+    const { routeStack } = await start();
+    const { registry } = await import('../kit/registry');
+    routeStack.push('/');
+    routeStack.push('/search');
+    await settle();
+    await settle();
+    expect(routeStack.current?.content).toBe(null);
+    searchBatch.resolve(() => registry.permanent(SearchThing, new SearchThing()));
+    await vi.waitFor(() => expect(routeStack.current?.content).toBe('search page'));
   });
 
   it('refuses a name it does not know at once, as ever', async () => {

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../models/lenient-json';
-import { UpdateModel } from '../../models/update-model';
+import type { UpdateModel } from '../../models/update-model';
 import { clock } from '../../platform/clock';
 import { Log } from '../../shared/util/log';
 import type { HttpApiClient } from '../api-client';
@@ -35,6 +35,8 @@ export class AppReleaseRepository {
       if (!envelope.success) return null;
       const data = envelope.data;
       if (!isJsonMap(data) || Object.keys(data).length === 0) return null;
+      // the release's reader comes with a release to read
+      const { UpdateModel } = await import('../../models/update-model');
       try {
         return UpdateModel.fromJson(data);
       } catch (e) {

@@ -1,6 +1,6 @@
-import { Article, ArticleCategory, ArticlePage } from '../../models/article-model';
-import { CommentAddResult } from '../../models/comment-add-result';
-import { Comment, CommentPage } from '../../models/comment-model';
+import type { Article, ArticleCategory, ArticlePage } from '../../models/article-model';
+import type { CommentAddResult } from '../../models/comment-add-result';
+import type { CommentPage } from '../../models/comment-model';
 import {
   everyObject,
   isJsonMap,
@@ -9,9 +9,15 @@ import {
   strictList,
   strictTruncated,
 } from '../../models/lenient-json';
-import { PostSubmitResult } from '../../models/post-submit-result';
+import type { PostSubmitResult } from '../../models/post-submit-result';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
+
+// the records' readers come with the first answer: no start reads an article
+const articleModel = () => import('../../models/article-model');
+const commentModel = () => import('../../models/comment-model');
+const commentAddModel = () => import('../../models/comment-add-result');
+const submitModel = () => import('../../models/post-submit-result');
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -63,34 +69,46 @@ export class ArticleRepository {
     const body: JsonMap = { page };
     if (tid !== undefined && tid !== 0) body.tid = tid;
     if (ks) body.ks = ks;
-    const answer = await this.api.post(PATHS.list, { body });
+    const [answer, { ArticlePage }] = await Promise.all([
+      this.api.post(PATHS.list, { body }),
+      articleModel(),
+    ]);
     if (!answer?.success) return null;
     return ArticlePage.fromData(answer.data);
   }
 
   async fetchDetail(id: number): Promise<Article | null> {
-    const answer = await this.api.post(PATHS.detail, { body: { id } });
+    const [answer, { Article }] = await Promise.all([
+      this.api.post(PATHS.detail, { body: { id } }),
+      articleModel(),
+    ]);
     return isJsonMap(answer?.data) ? Article.fromJson(answer.data) : null;
   }
 
   async fetchCategories(): Promise<ArticleCategory[] | null> {
-    const answer = await this.api.post(PATHS.cate);
+    const [answer, { ArticleCategory }] = await Promise.all([this.api.post(PATHS.cate), articleModel()]);
     return Array.isArray(answer?.data) ? objectItems(answer.data, ArticleCategory.fromJson) : null;
   }
 
   /** Never fails: any failure is an empty list. */
   async fetchSimilar(id: number, tid: number): Promise<Article[]> {
     return orFallback('fetchSimilar', [], async () => {
-      const answer = await this.api.post(PATHS.similar, { body: { id, tid, limit: 6 } });
+      const [answer, { Article }] = await Promise.all([
+        this.api.post(PATHS.similar, { body: { id, tid, limit: 6 } }),
+        articleModel(),
+      ]);
       return Array.isArray(answer?.data) ? objectItems(answer.data, Article.fromJson) : [];
     });
   }
 
   /** A full page of 20 that is short of `total` has more; every row must be an object. */
   async fetchComments(id: number, page: number): Promise<CommentPage | null> {
-    const answer = await this.api.post(PATHS.comment, {
-      body: { post_id: id, page, page_size: COMMENT_PAGE_SIZE, m: COMMENT_MODULE },
-    });
+    const [answer, { Comment, CommentPage }] = await Promise.all([
+      this.api.post(PATHS.comment, {
+        body: { post_id: id, page, page_size: COMMENT_PAGE_SIZE, m: COMMENT_MODULE },
+      }),
+      commentModel(),
+    ]);
     if (!answer || !isJsonMap(answer.data)) return null;
     const list = everyObject(strictList(answer.data, 'list') ?? [], 'list', Comment.fromJson);
     const total = strictTruncated(answer.data, 'total') ?? 0;
@@ -99,6 +117,8 @@ export class ArticleRepository {
 
   /** `replyTo` is the id of the comment answered, "" for a new top-level comment. */
   async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
+    // (the readers before the write: a reader that fails to load never follows a stored comment)
+    const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
     const answer = await this.api.post(PATHS.commentAdd, {
       body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
       retry: false,
@@ -134,13 +154,15 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(await this.api.post(PATHS.publish, { body: publishBody(input), retry: false }));
+    const { PostSubmitResult } = await submitModel();
+    const answer = await this.api.post(PATHS.publish, { body: publishBody(input), retry: false });
+    return submitResult(PostSubmitResult, answer);
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    return submitResult(
-      await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false }),
-    );
+    const { PostSubmitResult } = await submitModel();
+    const answer = await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false });
+    return submitResult(PostSubmitResult, answer);
   }
 }
 
@@ -162,6 +184,9 @@ function publishBody(input: ArticlePublishInput): JsonMap {
 }
 
 /** Article calls never report a network error, also when no answer came. */
-function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
-  return new PostSubmitResult(answer?.success ?? false, answer?.msg, false);
+function submitResult(
+  Result: typeof PostSubmitResult,
+  answer: Awaited<ReturnType<ApiClient['post']>>,
+): PostSubmitResult {
+  return new Result(answer?.success ?? false, answer?.msg, false);
 }

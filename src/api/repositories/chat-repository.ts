@@ -1,5 +1,5 @@
 import { ChatMessage, MessagePage, readMessageList } from '../../models/chat-message-model';
-import { Conversation } from '../../models/conversation-model';
+import type { Conversation } from '../../models/conversation-model';
 import {
   isJsonMap,
   type JsonMap,
@@ -47,11 +47,17 @@ const emptyPoll = (): PollResult => ({
  * The request side of user-to-user chat (the socket carries the same messages live).
  * Failures come back as values; an answer member of a forbidden kind throws a TypeError.
  */
+// the conversations' reader comes with the first answer: the start lists none
+const conversationModel = () => import('../../models/conversation-model');
+
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchConversations(): Promise<Conversation[] | null> {
-    const res = await this.api.post(PATHS.conversations, { body: { page: 1, page_size: 30 } });
+    const [res, { Conversation }] = await Promise.all([
+      this.api.post(PATHS.conversations, { body: { page: 1, page_size: 30 } }),
+      conversationModel(),
+    ]);
     if (!res?.success || !Array.isArray(res.data)) return null;
     return res.data.map((row) => {
       if (!isJsonMap(row)) throw new TypeError('conversation row must be an object');
@@ -70,13 +76,17 @@ export class ChatRepository {
       body.post_id = postId;
       body.m = m;
     }
+    const { Conversation } = await conversationModel();
     const res = await this.api.post(PATHS.getOrCreate, { body, retry: false });
     return res?.success && isJsonMap(res.data) ? Conversation.fromJson(res.data) : null;
   }
 
   /** Read whatever the code. */
   async fetchConversation(conversationId: string): Promise<Conversation | null> {
-    const res = await this.api.post(PATHS.conversation, { body: { conversation_id: conversationId } });
+    const [res, { Conversation }] = await Promise.all([
+      this.api.post(PATHS.conversation, { body: { conversation_id: conversationId } }),
+      conversationModel(),
+    ]);
     return res && isJsonMap(res.data) ? Conversation.fromJson(res.data) : null;
   }
 

@@ -2,7 +2,7 @@ import { AreaItem } from '../../models/area-item';
 import { DiquItem } from '../../models/diqu-item-model';
 import { isJsonMap, type JsonMap, objectItems } from '../../models/lenient-json';
 import { LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from '../../models/lifezone-item';
-import { MapMarkItem } from '../../models/map-mark-item';
+import type { MapMarkItem } from '../../models/map-mark-item';
 import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
 
@@ -117,7 +117,11 @@ export class LifezoneRepository {
     if (query.lat !== undefined) body.lat = query.lat;
     if (query.lng !== undefined) body.lng = query.lng;
     if (query.lifezoneId !== undefined) body.lifezone_id = query.lifezoneId;
-    const data = await this.data(PATHS.cityMap, body);
+    // (the map's reader comes with the first map: the start shows none)
+    const [data, { MapMarkItem }] = await Promise.all([
+      this.data(PATHS.cityMap, body),
+      import('../../models/map-mark-item'),
+    ]);
     return isJsonMap(data) ? MapMarkItem.fromJson(data) : null;
   }
 

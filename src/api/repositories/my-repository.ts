@@ -1,7 +1,7 @@
-import { FavoriteListResult } from '../../models/favorite-model';
+import type { FavoriteListResult } from '../../models/favorite-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
-import { MY_POST_PAGE_SIZE, MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
-import { RecordListResult } from '../../models/record-list-model';
+import type { MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
+import type { RecordListResult } from '../../models/record-list-model';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
@@ -21,6 +21,11 @@ const PATHS = {
  * The user's own area ("/qiv.my"): own posts with their counts and states, the per-module
  * index, statistics, favourites and browsing records.
  */
+// the own area's records and page size come with its first request: the start reads only the statistics
+const myPostModel = () => import('../../models/my-post-model');
+const favoriteModel = () => import('../../models/favorite-model');
+const recordModel = () => import('../../models/record-list-model');
+
 export class MyRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -31,6 +36,7 @@ export class MyRepository {
     page: number,
   ): Promise<MyPostListResult | null> {
     return orFallback('fetchMyPostList', null, async () => {
+      const { MY_POST_PAGE_SIZE, MyPostListResult } = await myPostModel();
       const body: JsonMap = { m, page, page_size: MY_POST_PAGE_SIZE };
       if (open !== null && open !== undefined) body.open = open;
       const res = await this.api.post(PATHS.myPostList, { body });
@@ -41,7 +47,10 @@ export class MyRepository {
   /** Never throws. */
   async fetchPostIndex(): Promise<MyPostIndexModel | null> {
     return orFallback('fetchPostIndex', null, async () => {
-      const res = await this.api.post(PATHS.myPostIndex, { body: {} });
+      const [res, { MyPostIndexModel }] = await Promise.all([
+        this.api.post(PATHS.myPostIndex, { body: {} }),
+        myPostModel(),
+      ]);
       return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
     });
   }
@@ -76,12 +85,17 @@ export class MyRepository {
 
   /** On code 1; a page of the wrong shape throws a TypeError. */
   async fetchFavoriteList(page: number): Promise<FavoriteListResult | null> {
+    const [{ MY_POST_PAGE_SIZE }, { FavoriteListResult }] = await Promise.all([
+      myPostModel(),
+      favoriteModel(),
+    ]);
     const res = await this.api.post(PATHS.favoriteList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
     return res?.success && isJsonMap(res.data) ? FavoriteListResult.fromJson({ ...res.data }) : null;
   }
 
   /** On code 1; a page of the wrong shape throws a TypeError. */
   async fetchRecordList(page: number): Promise<RecordListResult | null> {
+    const [{ MY_POST_PAGE_SIZE }, { RecordListResult }] = await Promise.all([myPostModel(), recordModel()]);
     const res = await this.api.post(PATHS.recordList, { body: { page, page_size: MY_POST_PAGE_SIZE } });
     return res?.success && isJsonMap(res.data) ? RecordListResult.fromJson({ ...res.data }) : null;
   }

@@ -1,5 +1,5 @@
 import { everyObject, isJsonMap, type JsonMap, strictInteger, strictList } from '../../models/lenient-json';
-import { SystemNotice } from '../../models/system-notice';
+import type { SystemNotice } from '../../models/system-notice';
 import type { ApiClient } from '../api-client';
 
 const PATHS = {
@@ -8,6 +8,9 @@ const PATHS = {
   read: '/notice/read',
   readAll: '/notice/readall',
 } as const;
+
+// the notices' reader comes with the first page: the start counts notices, it lists none
+const noticeModel = () => import('../../models/system-notice');
 
 export interface NoticeUnreadCounts {
   total: number;
@@ -31,7 +34,10 @@ export class NotificationRepository {
   async fetchList(page: number, type?: string): Promise<SystemNotice[] | null> {
     const body: JsonMap = { page, page_size: 20 };
     if (type !== undefined) body.type = type;
-    const answer = await this.api.post(PATHS.list, { body });
+    const [answer, { SystemNotice }] = await Promise.all([
+      this.api.post(PATHS.list, { body }),
+      noticeModel(),
+    ]);
     if (!answer) return null;
     if (!isJsonMap(answer.data)) throw new TypeError('notice page is not an object');
     return everyObject(strictList(answer.data, 'list') ?? [], 'list', SystemNotice.fromJson);

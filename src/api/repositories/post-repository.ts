@@ -1,6 +1,6 @@
-import { CardProduct } from '../../models/card-product-model';
-import { CommentAddResult } from '../../models/comment-add-result';
-import { Comment, CommentPage } from '../../models/comment-model';
+import type { CardProduct } from '../../models/card-product-model';
+import type { CommentAddResult } from '../../models/comment-add-result';
+import type { Comment, CommentPage } from '../../models/comment-model';
 import {
   everyObject,
   isJsonMap,
@@ -17,15 +17,22 @@ import {
   textForm,
   textFormOf,
 } from '../../models/lenient-json';
-import { PostFilterConfig, PostFilterType } from '../../models/post-filter-config-model';
+import type { PostFilterConfig } from '../../models/post-filter-config-model';
 import { Post, PostPage } from '../../models/post-model';
 import type { PostPublishRequest } from '../../models/post-publish-request';
-import { PostSubmitResult } from '../../models/post-submit-result';
+import type { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
 import { TimedCache } from './timed-cache';
+
+// the readers of what no start reads (filters, comments, submissions, chat cards) come with their first answer
+const filterModel = () => import('../../models/post-filter-config-model');
+const commentModel = () => import('../../models/comment-model');
+const commentAddModel = () => import('../../models/comment-add-result');
+const submitModel = () => import('../../models/post-submit-result');
+const cardModel = () => import('../../models/card-product-model');
 
 const PATHS = {
   moduleList: '/qiv.post/list',
@@ -251,7 +258,10 @@ export class PostRepository {
     if (cached) return cached;
     const body: JsonMap = { m };
     if (tid !== undefined && tid !== null && tid > 0) body.tid = tid;
-    const response = await this.send(PATHS.filters, body);
+    const [response, { PostFilterConfig, PostFilterType }] = await Promise.all([
+      this.send(PATHS.filters, body),
+      filterModel(),
+    ]);
     const data = response?.data;
     if (data === null || data === undefined) return null;
     if (!Array.isArray(data)) return [];
@@ -301,6 +311,7 @@ export class PostRepository {
    * answer leave the outcome unknown: the post may be stored.
    */
   private async submit(name: string, path: string, body: JsonMap) {
+    const { PostSubmitResult } = await submitModel();
     return orFallback(name, PostSubmitResult.networkError(), async () => {
       return PostSubmitResult.fromOutcome(await this.api.write(path, { body }));
     });
@@ -319,7 +330,11 @@ export class PostRepository {
   ): Promise<CommentPage | null> {
     const body: JsonMap = { post_id: postId, page, page_size: COMMENT_PAGE_SIZE };
     if (m) body.m = m;
-    const data = (await this.send(PATHS.comments, body))?.data;
+    const [response, { Comment, CommentPage }] = await Promise.all([
+      this.send(PATHS.comments, body),
+      commentModel(),
+    ]);
+    const data = response?.data;
     if (!isJsonMap(data)) return null;
     const rows = strictList(data, 'list') ?? [];
     const total = strictTruncated(data, 'total') ?? 0;
@@ -358,6 +373,8 @@ export class PostRepository {
       lng: args.lng,
     };
     if (args.pic !== '') body.pic = args.pic;
+    // (the readers before the write: a reader that fails to load never follows a stored comment)
+    const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
     const response = await this.sendOnce(PATHS.commentAdd, body);
     if (!response?.success) return new CommentAddResult(false);
     return new CommentAddResult(true, isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
@@ -373,6 +390,7 @@ export class PostRepository {
 
   /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
   async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
+    const { PostSubmitResult } = await submitModel();
     return PostSubmitResult.fromResponse(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
   }
 
@@ -466,7 +484,10 @@ export class PostRepository {
 
   /** Whether the post behind a chat's product card is still there; asked quietly (no toasts). */
   async fetchCardDetail(postId: number, m: string): Promise<CardProduct | null> {
-    const res = await this.api.postQuiet(PATHS.detail, { body: { id: postId, m, card: true } });
+    const [res, { CardProduct }] = await Promise.all([
+      this.api.postQuiet(PATHS.detail, { body: { id: postId, m, card: true } }),
+      cardModel(),
+    ]);
     if (!res?.success || !isJsonMap(res.data)) return null;
     return CardProduct.fromData({ ...res.data });
   }

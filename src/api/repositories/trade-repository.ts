@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
-import { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
+import type { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
 import { objectData, type Read, readAnswer } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
@@ -20,6 +20,9 @@ const UPDATE_TRACKING = '/qiv.trade/updateTracking';
 
 const PAGE_SIZE = 20;
 
+// the trades' readers come with the first answer: the start shows no trade
+const tradeModel = () => import('../../models/trade-model');
+
 /**
  * The escrow trades of the signed-in user. Reading calls take an object "data" whatever
  * the code; operations succeed on code 1 only. A record that cannot be read fails the call.
@@ -37,7 +40,8 @@ export class TradeRepository {
     if (params.status) query.status = params.status;
     query.page = String(params.page);
     query.page_size = String(PAGE_SIZE);
-    const data = objectData(await this.api.get(LIST, { query }));
+    const [answer, { Trade }] = await Promise.all([this.api.get(LIST, { query }), tradeModel()]);
+    const data = objectData(answer);
     return data ? PageResult.fromJson(data, Trade.fromJson, params.page, PAGE_SIZE) : null;
   }
 
@@ -48,14 +52,19 @@ export class TradeRepository {
 
   /** The trade as a payment decision reads it: the trade, none when refused, or unanswered. */
   async readDetail(id: number): Promise<Read<Trade>> {
-    return readAnswer(await this.api.get(DETAIL, { query: { id: String(id) } }), (response) => {
+    const [answer, { Trade }] = await Promise.all([
+      this.api.get(DETAIL, { query: { id: String(id) } }),
+      tradeModel(),
+    ]);
+    return readAnswer(answer, (response) => {
       const data = objectData(response);
       return data ? Trade.fromJson(data) : null;
     });
   }
 
   async fetchSummary(): Promise<TradeSummary | null> {
-    const data = objectData(await this.api.get(SUMMARY));
+    const [answer, { TradeSummary }] = await Promise.all([this.api.get(SUMMARY), tradeModel()]);
+    const data = objectData(answer);
     return data ? TradeSummary.fromJson(data) : null;
   }
 
@@ -63,7 +72,11 @@ export class TradeRepository {
   async fetchTracking(id: number, refresh = false): Promise<TrackingResponse | null> {
     const query: Record<string, string> = { id: String(id) };
     if (refresh) query.refresh = '1';
-    const data = objectData(await this.api.get(TRACKING, { query }));
+    const [answer, { TrackingResponse }] = await Promise.all([
+      this.api.get(TRACKING, { query }),
+      tradeModel(),
+    ]);
+    const data = objectData(answer);
     return data ? TrackingResponse.fromJson(data) : null;
   }
 

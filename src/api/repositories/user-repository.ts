@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '../../models/lenient-json';
 import { Post, PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
-import { UserProfile } from '../../models/user-profile-model';
+import type { UserProfile } from '../../models/user-profile-model';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { WriteOutcome } from '../write-outcome';
@@ -307,7 +307,11 @@ export class UserRepository {
 
   /** Read whatever the code; a text field of another kind throws a TypeError. */
   async fetchProfile(uid: number): Promise<UserProfile | null> {
-    const res = await this.api.post(PATHS.userProfile, { body: { uid } });
+    // (a profile's reader comes with the first profile: the start shows none)
+    const [res, { UserProfile }] = await Promise.all([
+      this.api.post(PATHS.userProfile, { body: { uid } }),
+      import('../../models/user-profile-model'),
+    ]);
     return res && isJsonMap(res.data) ? UserProfile.fromJson(res.data) : null;
   }
 

@@ -1,4 +1,4 @@
-import { Comment, CommentPage } from '../../models/comment-model';
+import type { Comment, CommentPage } from '../../models/comment-model';
 import {
   isJsonMap,
   type JsonMap,
@@ -7,11 +7,11 @@ import {
   strictList,
   strictTruncated,
 } from '../../models/lenient-json';
-import {
-  type FavoriteVideoPage,
-  type OwnVideoPage,
-  type VideoFeedPage,
-  type VideoPage,
+import type {
+  FavoriteVideoPage,
+  OwnVideoPage,
+  VideoFeedPage,
+  VideoPage,
   VideoPost,
   VideoRelatedPost,
 } from '../../models/video-post';
@@ -19,6 +19,10 @@ import { PackageInfo } from '../../platform/package-info';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
+
+// the records' readers come with the first answer: the start draws no video
+const videoModel = () => import('../../models/video-post');
+const commentModel = () => import('../../models/comment-model');
 
 const PATHS = {
   feed: '/qiv.video/feed',
@@ -91,24 +95,32 @@ export class VideoRepository {
     if (q.diquId !== undefined && q.diquId > 0) body.diqu_id = q.diquId;
     if (q.lat !== undefined && q.lat !== 0) body.lat = q.lat;
     if (q.lng !== undefined && q.lng !== 0) body.lng = q.lng;
-    return readFeed(await this.api.post(PATHS.feed, { body }));
+    return readFeed(this.api.post(PATHS.feed, { body }));
   }
 
   async fetchUserFeed(page: number, startId: number, uid: number): Promise<VideoFeedPage | null> {
     const body: JsonMap = { page, pagesize: FEED_PAGE_SIZE };
     if (startId > 0) body.start_id = startId;
     body.uid = uid;
-    return readFeed(await this.api.post(PATHS.userFeed, { body }));
+    return readFeed(this.api.post(PATHS.userFeed, { body }));
   }
 
   async fetchUserVideos(page: number, uid: number): Promise<VideoPage | null> {
-    const data = pageData(await this.api.post(PATHS.userVideos, { body: { uid, page, pagesize: 15 } }));
+    const [answer, { VideoPost }] = await Promise.all([
+      this.api.post(PATHS.userVideos, { body: { uid, page, pagesize: 15 } }),
+      videoModel(),
+    ]);
+    const data = pageData(answer);
     if (!data) return null;
     return { hasMore: hasMoreOf(data), items: videosOf(data, VideoPost.fromJson) };
   }
 
   async fetchMyList(page: number): Promise<OwnVideoPage | null> {
-    const data = pageData(await this.api.post(PATHS.myList, { body: { page, pagesize: 15 } }));
+    const [answer, { VideoPost }] = await Promise.all([
+      this.api.post(PATHS.myList, { body: { page, pagesize: 15 } }),
+      videoModel(),
+    ]);
+    const data = pageData(answer);
     if (!data) return null;
     return {
       hasMore: hasMoreOf(data),
@@ -118,7 +130,11 @@ export class VideoRepository {
   }
 
   async fetchFavoriteList(page: number): Promise<FavoriteVideoPage | null> {
-    const data = pageData(await this.api.post(PATHS.favoriteList, { body: { page, pagesize: 20 } }));
+    const [answer, { VideoPost }] = await Promise.all([
+      this.api.post(PATHS.favoriteList, { body: { page, pagesize: 20 } }),
+      videoModel(),
+    ]);
+    const data = pageData(answer);
     if (!data) return null;
     return {
       hasMore: hasMoreOf(data),
@@ -130,7 +146,10 @@ export class VideoRepository {
 
   /** An answer whose `data` is neither null nor an object throws. */
   async fetchDetail(id: number): Promise<VideoPost | null> {
-    const answer = await this.api.post(PATHS.detail, { body: { id } });
+    const [answer, { VideoPost }] = await Promise.all([
+      this.api.post(PATHS.detail, { body: { id } }),
+      videoModel(),
+    ]);
     if (!answer || answer.data === null) return null;
     if (!isJsonMap(answer.data)) throw new TypeError('video detail is not an object');
     return VideoPost.fromJson(answer.data);
@@ -138,7 +157,11 @@ export class VideoRepository {
 
   /** The user's posts of one module that a new video may link to. */
   async fetchPostsByModule(m: string, page: number): Promise<VideoPage<VideoRelatedPost> | null> {
-    const data = pageData(await this.api.post(PATHS.postsByModule, { body: { m, page } }));
+    const [answer, { VideoRelatedPost }] = await Promise.all([
+      this.api.post(PATHS.postsByModule, { body: { m, page } }),
+      videoModel(),
+    ]);
+    const data = pageData(answer);
     if (!data) return null;
     return { hasMore: hasMoreOf(data), items: videosOf(data, VideoRelatedPost.fromJson) };
   }
@@ -179,7 +202,10 @@ export class VideoRepository {
 
   /** `total` counts every entry of the answer's list, objects or not. */
   async fetchComments(page: number, id: number): Promise<CommentPage | null> {
-    const answer = await this.api.post(PATHS.comments, { body: { id, page } });
+    const [answer, { Comment, CommentPage }] = await Promise.all([
+      this.api.post(PATHS.comments, { body: { id, page } }),
+      commentModel(),
+    ]);
     if (!answer || !isJsonMap(answer.data)) return null;
     const rows = strictList(answer.data, 'list') ?? [];
     return new CommentPage(objectItems(rows, Comment.fromJson), rows.length, hasMoreOf(answer.data));
@@ -188,6 +214,8 @@ export class VideoRepository {
   async addComment(content: string, id: number, parentId = 0): Promise<Comment | null> {
     const body: JsonMap = { id, content };
     if (parentId > 0) body.pid = parentId;
+    // (the reader before the write: a reader that fails to load never follows a stored comment)
+    const { Comment } = await commentModel();
     const answer = await this.api.post(PATHS.comment, { body, retry: false });
     return answer?.success && isJsonMap(answer.data) ? Comment.fromJson(answer.data) : null;
   }
@@ -218,6 +246,7 @@ export class VideoRepository {
     if (input.size !== undefined && input.size > 0) body.size = input.size;
     if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
     if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
+    const { VideoPost } = await videoModel();
     const answer = await this.api.post(PATHS.publish, { body, retry: false });
     // a refusal that still carries a record is no new video
     return answer?.success && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
@@ -240,7 +269,8 @@ export class VideoRepository {
 }
 
 /** A feed page: null without an answer or for a refusal; a `data` that is no object, or a `list` that is no list, is an empty page. */
-function readFeed(answer: CommonResponse | null): VideoFeedPage | null {
+async function readFeed(sent: Promise<CommonResponse | null>): Promise<VideoFeedPage | null> {
+  const [answer, { VideoPost }] = await Promise.all([sent, videoModel()]);
   if (!answer?.success) return null;
   const data = answer.data;
   if (!isJsonMap(data) || !Array.isArray(data.list)) return { hasMore: false, items: [], reset: false };

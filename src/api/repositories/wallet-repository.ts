@@ -1,8 +1,8 @@
-import { BankAccount, BankModel } from '../../models/bank-account-model';
+import type { BankAccount, BankModel } from '../../models/bank-account-model';
 import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
-import { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
-import { Withdraw } from '../../models/withdraw-model';
+import type { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
+import type { Withdraw } from '../../models/withdraw-model';
 import { Log } from '../../shared/util/log';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
@@ -45,17 +45,27 @@ export interface SaveBankAccountParams {
  * without a usable answer, so a list shows its error rather than "nothing yet". A record
  * that cannot be read fails the call (in a list, one bad item fails it).
  */
+// the records' readers come with the first answer: the start shows no wallet
+const walletModel = () => import('../../models/wallet-model');
+const withdrawModel = () => import('../../models/withdraw-model');
+const bankModel = () => import('../../models/bank-account-model');
+
 export class WalletRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchInfo(): Promise<WalletInfo | null> {
-    const data = objectData(await this.api.get(INFO));
+    const [answer, { WalletInfo }] = await Promise.all([this.api.get(INFO), walletModel()]);
+    const data = objectData(answer);
     return data ? WalletInfo.fromJson(data) : null;
   }
 
   async fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel> | null> {
     const query = { page: String(page), page_size: String(pageSize) };
-    const data = objectData(await this.api.get(MONEY_LOG, { query }));
+    const [answer, { MoneyLogModel }] = await Promise.all([
+      this.api.get(MONEY_LOG, { query }),
+      walletModel(),
+    ]);
+    const data = objectData(answer);
     return data ? PageResult.fromJson(data, MoneyLogModel.fromJson, page, pageSize) : null;
   }
 
@@ -64,12 +74,20 @@ export class WalletRepository {
     if (status) query.status = status;
     query.page = String(page);
     query.page_size = String(WITHDRAW_PAGE_SIZE);
-    const data = objectData(await this.api.get(WITHDRAW_LIST, { query }));
+    const [answer, { Withdraw }] = await Promise.all([
+      this.api.get(WITHDRAW_LIST, { query }),
+      withdrawModel(),
+    ]);
+    const data = objectData(answer);
     return data ? PageResult.fromJson(data, Withdraw.fromJson, page, WITHDRAW_PAGE_SIZE) : null;
   }
 
   async fetchWithdrawDetail(id: number): Promise<Withdraw | null> {
-    const data = objectData(await this.api.get(WITHDRAW_DETAIL, { query: { id: String(id) } }));
+    const [answer, { Withdraw }] = await Promise.all([
+      this.api.get(WITHDRAW_DETAIL, { query: { id: String(id) } }),
+      withdrawModel(),
+    ]);
+    const data = objectData(answer);
     return data ? Withdraw.fromJson(data) : null;
   }
 
@@ -83,6 +101,8 @@ export class WalletRepository {
     bankAccountId: number;
   }): Promise<WriteOutcome<Withdraw | null>> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
+    // (the reader before the write: a reader that fails to load never follows a made withdrawal)
+    const { Withdraw } = await withdrawModel();
     const outcome = await this.api.write(WITHDRAW_APPLY, { body });
     try {
       return WriteOutcome.map(outcome, (res) => {
@@ -96,12 +116,14 @@ export class WalletRepository {
   }
 
   async fetchBankAccounts(): Promise<BankAccount[] | null> {
-    const data = objectData(await this.api.get(BANK_ACCOUNTS));
+    const [answer, { BankAccount }] = await Promise.all([this.api.get(BANK_ACCOUNTS), bankModel()]);
+    const data = objectData(answer);
     return data ? readRecordList(data, 'list', BankAccount.fromJson) : null;
   }
 
   async fetchBankList(): Promise<BankModel[]> {
-    const data = objectData(await this.api.get(BANKS));
+    const [answer, { BankModel }] = await Promise.all([this.api.get(BANKS), bankModel()]);
+    const data = objectData(answer);
     return data ? readRecordList(data, 'list', BankModel.fromJson) : [];
   }
 
@@ -117,6 +139,7 @@ export class WalletRepository {
     if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
     if (params.mobile) body.mobile = params.mobile;
     body.is_default = params.isDefault ? 1 : 0;
+    const { BankAccount } = await bankModel();
     const data = successData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
     return data ? BankAccount.fromJson(data) : null;
   }

@@ -4,6 +4,7 @@ import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { Log } from '../../shared/util/log';
 import type { FieldMap } from '../post-translate-service';
+import { currentApiLang } from './post-card-display';
 
 /** What the card translations ask of the translation services; none of these throws. */
 export interface CardTranslateServices {
@@ -51,16 +52,7 @@ export const appCardTranslateServices: CardTranslateServices = {
   },
 };
 
-/** The API language of the moment ("zh-cn", "zh-tw", "en-us", "th"); observers re-read it after a switch. */
-export function currentApiLang(): string {
-  LanguageService.currentCodeRx.get();
-  return LanguageService.toApiLang();
-}
-
-/** A text that shows: present and not empty (white space counts). */
-export function shows(text: string | null | undefined): text is string {
-  return text !== undefined && text !== null && text.length > 0;
-}
+export { currentApiLang, shows } from './post-card-display';
 
 /**
  * What a card's translation keeps: the titles it translated per API language, the record they

@@ -4,9 +4,14 @@ import {
   appCardTranslateServices,
   CardTranslateMixin,
   type CardTranslateServices,
-  currentApiLang,
-  shows,
 } from './card-translate-mixin';
+import {
+  currentApiLang,
+  type PostCardDisplay,
+  postDisplayBody,
+  postDisplayTitle,
+  shows,
+} from './post-card-display';
 
 /** Body excerpts sent to the device are at most this many UTF-16 code units. */
 const EXCERPT_UNITS = 300;
@@ -17,7 +22,7 @@ const EXCERPT_UNITS = 300;
  * record, then the device, then the server's endpoint (title and body); under the
  * traditional-Chinese interface the device is never used and vote options stay as written.
  */
-export class PostCardTranslateMixin extends CardTranslateMixin {
+export class PostCardTranslateMixin extends CardTranslateMixin implements PostCardDisplay {
   private readonly txBodies = new Map<string, string>();
   /** API language → option index (decimal) → text. */
   private readonly txOptions = new Map<string, Map<string, string>>();
@@ -32,21 +37,15 @@ export class PostCardTranslateMixin extends CardTranslateMixin {
   }
 
   getDisplayTitle(lang = currentApiLang()): string {
-    const post = this.post();
-    const own = this.ownTitle(lang);
-    const server = post.title_translations?.[lang];
-    if (shows(server)) return server;
-    if (shows(own)) return own;
-    return post.title ?? post.content ?? '';
+    return postDisplayTitle(this.post(), lang, this.ownTitle(lang));
   }
 
   getDisplayBody(lang = currentApiLang()): string {
-    const post = this.post();
-    const own = this.holdsCurrentRecord() ? this.txBodies.get(lang) : undefined;
-    const server = post.content_translations?.[lang];
-    if (shows(server)) return server;
-    if (shows(own)) return own;
-    return post.content ?? '';
+    return postDisplayBody(
+      this.post(),
+      lang,
+      this.holdsCurrentRecord() ? this.txBodies.get(lang) : undefined,
+    );
   }
 
   getDisplayOption(lang: string, index: number, text: string): string {

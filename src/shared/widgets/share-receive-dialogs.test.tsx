@@ -19,6 +19,8 @@ async function picker(rows: ShareConversationRow[]) {
       onPlatformService={() => {}}
     />,
   );
+  // (the dialog's code comes with its first showing)
+  await screen.findByRole('heading');
   await act(async () => {});
 }
 

@@ -5,6 +5,7 @@ import { ArticleRepository } from '../../api/repositories/article-repository';
 import { BlockRepository } from '../../api/repositories/block-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { UserRepository } from '../../api/repositories/user-repository';
+import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { BlockService } from '../../services/block-service';
@@ -15,6 +16,16 @@ import { Toast } from '../../shared/util/toast';
 import { homePagesLookup } from '../shared/home-pages';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
+
+/** The release check asks once the start's first screen is drawn (its request and its reader wait). */
+function afterFirstScreen(releases: AppReleaseRepository): Pick<AppReleaseRepository, 'fetchAppVersion'> {
+  return {
+    fetchAppVersion: async (channel) => {
+      await firstScreen.drawn();
+      return releases.fetchAppVersion(channel);
+    },
+  };
+}
 
 /**
  * Route "/home": the home screen and what it works with, for the whole run, in this order. Its
@@ -32,9 +43,11 @@ export class HomeBinding {
       () =>
         new HomeController({
           session: registry.find(SessionService),
-          releases: registry.isRegistered(AppReleaseRepository)
-            ? registry.find(AppReleaseRepository)
-            : new AppReleaseRepository(registry.find(BaseProvider)),
+          releases: afterFirstScreen(
+            registry.isRegistered(AppReleaseRepository)
+              ? registry.find(AppReleaseRepository)
+              : new AppReleaseRepository(registry.find(BaseProvider)),
+          ),
           shares: () =>
             registry.isRegistered(ShareReceiveService) ? registry.find(ShareReceiveService) : null,
           showToast: (text) => Toast.show(text),

@@ -22,6 +22,37 @@ describe('agreement text by the device language', () => {
     expect(agreementAsset(tag)).toBe(asset);
   });
 
+  // the dialog shows these files as they are, without a sanitiser
+  it.each(['agreement.html', 'agreement_th.html', 'agreement_zh.html', 'agreement_zh_tw.html'])(
+    '%s is plain markup: no script, handler, frame, form, style or address that runs',
+    (name) => {
+      const text = readFileSync(new URL(`../../../public/assets/html/${name}`, import.meta.url), 'utf8');
+      const tags = [...text.matchAll(/<\/?([a-zA-Z][\w-]*)([^>]*)>/g)];
+      expect(tags.length).toBeGreaterThan(0);
+      const allowed = new Set([
+        'h1',
+        'h2',
+        'h3',
+        'h4',
+        'p',
+        'b',
+        'strong',
+        'i',
+        'em',
+        'br',
+        'ul',
+        'ol',
+        'li',
+        'span',
+      ]);
+      expect(tags.map(([, tag]) => tag.toLowerCase()).filter((tag) => !allowed.has(tag))).toEqual([]);
+      // no attributes at all: neither handlers, styles nor addresses
+      expect(tags.map(([, , attributes]) => attributes.trim()).filter((a) => a !== '' && a !== '/')).toEqual(
+        [],
+      );
+    },
+  );
+
   it('writes the traditional text in traditional characters', () => {
     const file = new URL('../../../public/assets/html/agreement_zh_tw.html', import.meta.url);
     const text = readFileSync(file, 'utf8');

@@ -25,10 +25,12 @@ export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
   useEffect(() => {
     let live = true;
     const tag = deviceLocale.current.languages()[0] ?? 'en';
-    // the sanitiser loads with the agreement, not with the app's first screen
-    void Promise.all([assets.current.loadText(agreementAsset(tag)), import('dompurify')])
-      .then(([text, { default: DOMPurify }]) => {
-        if (live) setHtml(DOMPurify.sanitize(text));
+    // one of the build's own files, at a fixed path of the app's origin: as trusted as the code
+    // that shows it, so it needs no sanitiser (outside HTML, such as articles, still gets one)
+    void assets.current
+      .loadText(agreementAsset(tag))
+      .then((text) => {
+        if (live) setHtml(text);
       })
       .catch(() => {
         if (live) setHtml('');
@@ -48,8 +50,7 @@ export function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
         {html === null ? (
           <div className="kit-spinner privacy-progress" role="progressbar" aria-label={tr('loading')} />
         ) : (
-          // the agreement ships with the app; it is still sanitised before it is shown
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own agreement file, no outside text
           <div className="privacy-html" dangerouslySetInnerHTML={{ __html: html }} />
         )}
       </section>

@@ -9,7 +9,10 @@ import type { TradeQuestions, TradeShipResult } from './trade-operations';
 export const ok = (data: unknown = null): FakeAnswer => ({ code: 1, msg: 'ok', data });
 export const refused = (msg = 'no'): FakeAnswer => ({ code: 0, msg, data: null });
 
+/** Lets every answer in flight land (a repository's readers may still be loading: a task). */
 export const flush = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 

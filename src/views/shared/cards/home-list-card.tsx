@@ -3,9 +3,8 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
-import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
-import type { PostCardTranslateMixin } from '../../../services/card-translate/post-card-translate-mixin';
-import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
+import { currentApiLang, type PostCardDisplay } from '../../../services/card-translate/post-card-display';
+import { usePostCardTranslation } from '../../../services/card-translate/use-post-card-translation';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
@@ -95,7 +94,7 @@ export function FeedPictureLayers({ post, url, width }: { post: Post; url: strin
  * The text of a post card: the title in the interface language with its tags (neither without
  * a title), then the vote summary of a vote post, else the price and the stats.
  */
-export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardTranslateMixin; lang: string }) {
+export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardDisplay; lang: string }) {
   const title = tx.getDisplayTitle(lang);
   const tags = post.localizedTags;
   const vote = post.m === 'toupiao' ? post.toupiao : undefined;

@@ -3,7 +3,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
-import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
+import { formatThaiNumber, priceUnitText } from '../../../shared/util/amount-text';
 import './post-price-row.css';
 
 /** The text of the price: the unit and the grouped amount, or "Negotiable". */

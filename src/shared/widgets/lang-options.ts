@@ -1,0 +1,11 @@
+/** The interface languages offered, in this order. */
+export const LANG_OPTIONS = [
+  { code: 'zh_CN', name: '简体中文', flag: '🇨🇳', short: '中文' },
+  { code: 'zh_TW', name: '繁體中文', flag: '🇭🇰', short: '繁體' },
+  { code: 'en_US', name: 'English', flag: '🇺🇸', short: 'EN' },
+  { code: 'th_TH', name: 'ภาษาไทย', flag: '🇹🇭', short: 'TH' },
+] as const;
+
+export function langOptionOf(code: string) {
+  return LANG_OPTIONS.find((o) => o.code === code) ?? LANG_OPTIONS[0];
+}

@@ -1,0 +1,46 @@
+import { useDialogTitleId } from '../../kit/navigator';
+import { tr } from '../../l10n/translate';
+import { showAdaptiveSheet } from './adaptive-sheet';
+import { LANG_OPTIONS } from './lang-options';
+
+/** The language sheet with `currentCode` marked: the code tapped, or undefined when dismissed. */
+export function showLangSheet(currentCode: string): Promise<string | undefined> {
+  return showAdaptiveSheet<string>(
+    (close) => <LangPicker currentCode={currentCode} onChoose={(code) => close(code)} />,
+    { shape: { radius: 16 } },
+  );
+}
+
+function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: (code: string) => void }) {
+  const titleId = useDialogTitleId();
+  return (
+    <div className="lang-picker">
+      <span className="sheet-handle" />
+      <h2 className="lang-picker-title" id={titleId}>
+        {tr('settingLang')}
+      </h2>
+      <ul className="lang-picker-list">
+        {LANG_OPTIONS.map((o) => (
+          <li key={o.code}>
+            <button
+              type="button"
+              className="lang-picker-row"
+              aria-current={o.code === currentCode}
+              onClick={() => onChoose(o.code)}
+            >
+              <span className="lang-picker-flag" aria-hidden="true">
+                {o.flag}
+              </span>
+              <span className="lang-picker-name">{o.name}</span>
+              {o.code === currentCode && (
+                <span className="lang-picker-check" aria-hidden="true">
+                  ✓
+                </span>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
