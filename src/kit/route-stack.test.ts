@@ -300,14 +300,15 @@ describe('a route whose screen is a chunk of its own', () => {
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
 
-  it('waits as well for the later registrations its own loading asks for, however late it asks', async () => {
+  it('waits as well for a batch that its load asks for on the way, when that comes after the code', async () => {
     class Late {}
-    let register: (() => void) | null = null;
+    let register = () => {};
+    let codeCame = false;
     routeStack.install([
       {
-        name: '/asks-late',
+        name: '/table-then-screen',
+        // as a route of a table loaded first: its screen's load asks for the batch only then
         lazy: async () => {
-          // a table that comes first, whose entry then asks for a batch
           await Promise.resolve();
           void registry.later(
             () =>
@@ -315,16 +316,17 @@ describe('a route whose screen is a chunk of its own', () => {
                 (resolve) => (register = () => resolve(() => registry.permanent(Late, new Late()))),
               ),
           );
+          codeCame = true;
           return { binding: () => void registry.find(Late), page: () => 'built' };
         },
       },
     ]);
-    void routeStack.push('/asks-late');
+    void routeStack.push('/table-then-screen');
     const route = routeStack.current!;
-    await vi.waitFor(() => expect(register).not.toBeNull());
+    await vi.waitFor(() => expect(codeCame).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(route.content).toBeNull();
-    register!();
+    expect([route.content, registry.isRegistered(Late)]).toEqual([null, false]);
+    register();
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
 });

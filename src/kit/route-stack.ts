@@ -25,7 +25,8 @@ export interface RouteDefinition {
    * In place of `page` and `binding`: the screen's code as a chunk of its own, loaded when the
    * route is first pushed (or preloaded). Until it arrives the route shows an empty page; then
    * its binding runs, tied to the route as ever, and its page is built (after the registry's
-   * batches of `later` registrations, which its binding may need). Later pushes build at once.
+   * batches of `later` registrations, which its binding may need, those that `lazy` itself adds
+   * on its way included). Later pushes build at once.
    */
   lazy?: () => Promise<RouteScreen>;
   transition?: Transition;
@@ -380,8 +381,8 @@ export class RouteStack {
     let pending = this.loading.get(def.name);
     if (pending === undefined) {
       const lazy = def.lazy!;
-      // its binding may find what the registry's later batches register, also those its own
-      // loading asked for (a table's entry asks for its screens' repositories once the table came)
+      // its binding may find what the registry's later batches register: those added before the
+      // push, and those its own load asked for on the way (which may come after its code)
       pending = Promise.all([lazy(), registry.ready()]).then(async ([screen]) => {
         await registry.ready();
         this.screens.set(def.name, screen);
