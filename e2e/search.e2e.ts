@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
 
@@ -47,6 +48,26 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.locator('.search-map .map-post-card-marker, .search-map .map-cluster-marker').first().waitFor();
   expect(sent('/index.search/map').length).toBeGreaterThan(0);
   await phone.expectAccessible('the search results on the map');
+
+  // the result sheet shows its row along the map's bottom from its first frame; its header
+  // drags it over the whole map and back down to that row
+  const sheet = page.getByRole('region', { name: /^Found \d+ results for you$/ });
+  const sheetBox = async () => {
+    const [box, area] = [await sheet.boundingBox(), await page.locator('.search-map-area').boundingBox()];
+    if (!box || !area) throw new Error('the map and its sheet are not shown');
+    return { height: Math.round(box.height), bottom: Math.round(box.y + box.height - area.y - area.height) };
+  };
+  const dragSheet = async (dy: number) => {
+    const handle = await sheet.locator('.map-sheet-handle').boundingBox();
+    if (!handle) throw new Error('the sheet has no handle');
+    await dragWithFinger(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, dy);
+  };
+  expect(await sheetBox()).toEqual({ height: 75, bottom: 0 });
+  const areaHeight = Math.round((await page.locator('.search-map-area').boundingBox())?.height ?? 0);
+  await dragSheet(-400);
+  await expect.poll(async () => (await sheetBox()).height).toBe(areaHeight);
+  await dragSheet(400);
+  await expect.poll(sheetBox).toEqual({ height: 75, bottom: 0 });
 
   // a module tab asks its own module
   await page.getByRole('tab', { name: 'Second-hand' }).click();

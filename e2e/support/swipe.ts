@@ -15,13 +15,20 @@ export async function swipeToStart(page: Page, row: Locator): Promise<void> {
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not shown');
-  const x = box.x + box.width / 2;
-  const top = box.y + 20;
+  await dragWithFinger(page, { x: box.x + box.width / 2, y: box.y + 20 }, 200);
+}
+
+/** Puts a finger down at `from`, moves it `dy` pixels down (up for a negative one) in steps and lifts it. */
+export async function dragWithFinger(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
   const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let y = top + 20; y <= top + 200; y += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  const at = (y: number) => [{ x: from.x, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  const steps = Math.ceil(Math.abs(dy) / 20);
+  for (let step = 1; step <= steps; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from.y + (dy * step) / steps),
+    });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();

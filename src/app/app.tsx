@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { firstScreen } from '../kit/first-screen';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
@@ -11,7 +12,7 @@ import { AppPages } from '../routes/app-pages';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
 import { ChatNavigation } from '../services/chat-navigation';
-import { reportFrameworkError } from '../services/crash-handler';
+import { reportFrameworkError } from '../services/error-zone';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
 import { Log } from '../shared/util/log';
@@ -19,16 +20,38 @@ import { ErrorBoundary } from '../shared/widgets/error-placeholder';
 import { AnalyticsScreenObserver } from './analytics-screen-observer';
 import { AppBinding } from './app-binding';
 import { followShownScripts } from './fonts';
+import { loadWhenOnline } from './late-code';
 import { OfflineBanner } from './offline-banner';
 import { followPageLanguage } from './page-language';
 
-/** The in-app banner's host, a chunk of its own: no banner shows before the first screen. */
-const NotificationBannerHost = lazy(async () => ({
-  default: (await AppBinding.messaging()).NotificationBannerHost,
-}));
+/** The in-app banner's host, a chunk of its own: no banner shows before the first screen is drawn. */
+const loadNotificationBannerHost = async () => (await AppBinding.messaging()).NotificationBannerHost;
 
-/** The notice that another tab of the app is live, a chunk of its own: it waits for the later registrations. */
-const OtherTabNoticeHost = lazy(async () => (await import('./other-tab-notice')).otherTabNoticeHost());
+/** The notice that another tab of the app is live, a chunk of its own: it comes with the tab hold, after the first screen. */
+const loadOtherTabNoticeHost = async () => (await import('./other-tab-notice')).otherTabNoticeHost();
+
+/**
+ * A host whose code comes once the first screen is drawn. It shows nothing until then, nor while
+ * its code cannot be fetched (a first visit that went offline), and tries again when the network
+ * returns.
+ */
+function LateHost({ load }: { load: () => Promise<ComponentType> }) {
+  const [View, setView] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let isLive = true;
+    firstScreen
+      .drawn()
+      .then(() => loadWhenOnline('a host of the shell', load))
+      .then(
+        (view) => isLive && setView(() => view),
+        (e: unknown) => Log.w(`[App] a host of the shell: ${e}`),
+      );
+    return () => {
+      isLive = false;
+    };
+  }, [load]);
+  return View === null ? null : <View />;
+}
 
 /** Screens subscribe here to learn when their route is covered and uncovered. */
 export const appRouteObserver = {
@@ -96,12 +119,8 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         )}
       />
       <OverlayHost loadingLabel={tr('loading')} />
-      <Suspense fallback={null}>
-        <NotificationBannerHost />
-      </Suspense>
-      <Suspense fallback={null}>
-        <OtherTabNoticeHost />
-      </Suspense>
+      <LateHost load={loadNotificationBannerHost} />
+      <LateHost load={loadOtherTabNoticeHost} />
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useRef } from 'react';
 import { registry } from '../kit/registry';
 import { tr } from '../l10n/translate';
 import { TabHoldService } from '../services/tab-hold-service';
+import { AppBinding } from './app-binding';
 import './other-tab-notice.css';
 
 /**
@@ -42,8 +43,9 @@ export const OtherTabNotice = observer(function OtherTabNotice({
   );
 });
 
-/** The notice bound to the app's hold, once the later registrations have made it. */
-export async function otherTabNoticeHost(): Promise<{ default: ComponentType }> {
-  const hold = await registry.resolve(TabHoldService);
-  return { default: () => <OtherTabNotice hold={hold} /> };
+/** The notice bound to the app's hold, once the services (which make it) are in. */
+export async function otherTabNoticeHost(): Promise<ComponentType> {
+  await AppBinding.services();
+  const hold = registry.find(TabHoldService);
+  return () => <OtherTabNotice hold={hold} />;
 }

@@ -1,5 +1,6 @@
 import { AddressRepository } from '../api/repositories/address-repository';
 import { AiPublishRepository } from '../api/repositories/ai-publish-repository';
+import { ArticleRepository } from '../api/repositories/article-repository';
 import { DraftRepository } from '../api/repositories/draft-repository';
 import { KefuRepository } from '../api/repositories/kefu-repository';
 import { MusicRepository } from '../api/repositories/music-repository';
@@ -35,5 +36,6 @@ export class ScreenRepositories {
     withApi(TradeOfferRepository, (a) => new TradeOfferRepository(a));
     withApi(PaymentRepository, (a) => new PaymentRepository(a));
     withApi(AddressRepository, (a) => new AddressRepository(a));
+    withApi(ArticleRepository, (a) => new ArticleRepository(a));
   }
 }

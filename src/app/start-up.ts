@@ -1,3 +1,4 @@
+import { firstScreen } from '../kit/first-screen';
 import { overlays } from '../kit/overlays';
 import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
@@ -8,13 +9,13 @@ import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
-import { AppsFlyerService } from '../services/apps-flyer-service';
-import { handleError } from '../services/crash-handler';
-import { DeviceInfoService } from '../services/device-info-service';
+import { appStartTime } from '../services/app-start-time';
+import { handleError } from '../services/error-zone';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
 import { AppShell } from './app';
 import { AppBinding } from './app-binding';
+import { loadWhenOnline } from './late-code';
 import { prepareOfflineBar } from './offline-banner';
 
 /** How the root view is shown; the entry renders it with React. */
@@ -35,7 +36,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     nativeSplash.current.preserve();
     await allSettled([
       analytics.current.init(),
-      AppsFlyerService.instance.init(),
       PackageInfo.load(),
       (async () => {
         await StorageService.init();
@@ -55,20 +55,34 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // should know why a reload forgets the sign-in and the settings
     if (!StorageService.isPersistent) overlays.snackbar('', tr('storageBlockedNotice'), 10_000, 'top');
     clock.after(500, () => nativeSplash.current.remove());
-    clock.after(100, () => {
-      // (the prewarm and its translator come as their own chunk)
-      void import('../services/ml-kit-translation-prewarm-service').then(
-        ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
+    // the offline bar's glyphs (a few small files) come while the network is there, whatever the
+    // start shows first: an agreement left open still draws the bar once offline
+    clock.after(100, () => void prepareOfflineBar());
+    // what no first screen shows waits for it to be drawn, so that its code is not fetched before
+    firstScreen.afterDrawn(() => {
+      // the attribution SDK and its deep links (its chunk brings the deep-link router when one comes)
+      void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
+        ({ AppsFlyerService }) => AppsFlyerService.instance.init(),
       );
-      void prepareOfflineBar();
+      // (the prewarm and its translator come as their own chunk)
+      void loadWhenOnline(
+        'the translation prewarm',
+        () => import('../services/ml-kit-translation-prewarm-service'),
+      ).then(({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm());
       // local notifications and the push provider come with the messaging chunk; a tap that
-      // opened the app waits in the service worker until the page asks for it
-      void AppBinding.messaging().then(({ NotificationHelper }) => NotificationHelper.initialize());
-      void AppBinding.pushProvider().then((push) => push.start());
+      // opened the app waits in the service worker until the page asks for it (the provider
+      // waits for the session, in the later registrations)
+      void loadWhenOnline('messaging', () => AppBinding.messaging()).then(({ NotificationHelper }) =>
+        NotificationHelper.initialize(),
+      );
+      void loadWhenOnline('the push provider', () => AppBinding.pushProvider()).then((push) => push.start());
       // not caught here: a failure is an uncaught error of start-up, logged and recorded by the error zone
       void (async () => {
         // the tile store's code comes with it, not with the app's first screen
-        const { setMapStore, tileCache } = await import('../platform/tile-cache');
+        const { setMapStore, tileCache } = await loadWhenOnline(
+          'the tile store',
+          () => import('../platform/tile-cache'),
+        );
         await tileCache.current.initialise();
         setMapStore(await tileCache.current.createStore('mapStore'));
       })();
@@ -85,6 +99,6 @@ async function allSettled(steps: Promise<unknown>[]): Promise<void> {
 
 /** The entry: records the start time, then runs the body inside the error zone. */
 export function main(runApp: RunApp): void {
-  DeviceInfoService.recordStartTime();
+  appStartTime.record();
   handleError(() => startUpBody(runApp));
 }

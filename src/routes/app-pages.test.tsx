@@ -4,7 +4,13 @@ import { NAMES } from './route-screens';
 /** How often the other screens' table was loaded (its module evaluated) since the last fresh start. */
 let tableLoads = 0;
 
-/** A fresh start: the app's modules evaluated again, the other table not loaded yet (a small stand-in unless `realTable`). */
+/** What the screens' repositories stand for: a later registration the other screens' bindings find. */
+class ScreenRepository {}
+
+/**
+ * A fresh start: the app's modules evaluated again, the other table not loaded yet (a small
+ * stand-in, whose settings screen needs the screens' repositories, unless `realTable`).
+ */
 async function start(realTable = false) {
   vi.resetModules();
   tableLoads = 0;
@@ -14,7 +20,12 @@ async function start(realTable = false) {
     const { registry } = await import('../kit/registry');
     return {
       OTHER_PAGES: {
-        '/setting': { lazy: async () => ({ page: () => 'settings page' }) },
+        '/setting': {
+          lazy: async () => ({
+            binding: () => void registry.find(ScreenRepository),
+            page: () => 'settings page',
+          }),
+        },
         // a screen whose code asks for a batch (as every screen asks for the other screens' repositories)
         '/search': {
           lazy: async () => {
@@ -25,6 +36,15 @@ async function start(realTable = false) {
       },
     };
   });
+  if (realTable) {
+    vi.doUnmock('../app/app-binding');
+  } else {
+    vi.doMock('../app/app-binding', async () => {
+      const { registry } = await import('../kit/registry');
+      const load = async () => () => registry.permanent(ScreenRepository, new ScreenRepository());
+      return { AppBinding: { screenRepositories: () => registry.later(load) } };
+    });
+  }
   const time = await import('../platform/clock');
   const clock = new time.FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook

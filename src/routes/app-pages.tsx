@@ -59,6 +59,8 @@ firstScreen.afterDrawn(() => void otherPages().catch(() => {}));
 function later(name: RouteName): ScreenEntry {
   return {
     lazy: async (): Promise<RouteScreen> => {
+      // every screen of that table needs the screens' repositories: they load beside it
+      AppBinding.screenRepositories().catch(() => {});
       const entry = (await otherPages())[name];
       // (the batches its screen asks for, the other screens' repositories and texts, come before its binding)
       if (entry?.lazy) return Promise.all([entry.lazy(), registry.ready()]).then(([screen]) => screen);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppRoute } from '../kit/route-stack';
 import { FakeClock, useClock } from '../platform/clock';
 import { errorEvents, FakeErrorEvents } from '../platform/error-events';
 import type { MemoryFileStore } from '../platform/file-store';
 import type { FakeLogWriter } from '../platform/log-writer';
 import { Preferences } from '../shared/util/storage-service';
 import { AppRouteObserver } from './app-route-observer';
-import { _isIgnorableNetworkError, CrashHandler, handleError, reportFrameworkError } from './crash-handler';
+import { CrashHandler } from './crash-handler';
+import { _isIgnorableNetworkError, handleError, reportFrameworkError } from './error-zone';
 import { LogUploadService } from './log-upload-service';
 import {
   type FakeLogServer,
@@ -104,6 +106,18 @@ describe('capturing errors', () => {
       'documents/crashes/crash_1772859600251.json',
     ]);
     expect(pending()).toHaveLength(2);
+  });
+
+  it('records the moment of a crash, not of its writing (the handler’s code comes after)', async () => {
+    handleError(() => {});
+    AppRouteObserver.instance.didPush({ name: '/before' } as AppRoute);
+    events.raise(new Error('now'));
+    AppRouteObserver.instance.didPush({ name: '/after' } as AppRoute);
+    await fakeClock.advance(5);
+    await settle();
+    const r = await record((await crashFiles())[0]);
+    expect(r.crash_time).toBe('2026-03-07T12:00:00.250');
+    expect(r.route_history.at(-1)).toMatchObject({ action: 'push', route: '/before' });
   });
 
   it('records a failed screen element like an error of the body', async () => {

@@ -1,44 +1,17 @@
 import { isJsonMap, type JsonMap } from '../models/lenient-json';
 import { clock } from '../platform/clock';
-import { Env } from '../platform/env';
-import { errorEvents, stackOf } from '../platform/error-events';
 import { fileStore } from '../platform/file-store';
 import { localTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { AppRouteObserver } from './app-route-observer';
+import { type CrashMoment, errorText, PENDING_CRASH_KEY } from './crash-record';
 import { DeviceInfoService } from './device-info-service';
 
-const PENDING_KEY = 'pending_crash_upload';
+const PENDING_KEY = PENDING_CRASH_KEY;
 const CRASH_DIR = 'documents/crashes';
 /** Only records this handler wrote are ever read or deleted through the pending list. */
 const CRASH_RECORD_PATH = /^documents\/crashes\/crash_\d+\.json$/;
-/** Map-tile services whose failed downloads are not crashes. */
-const TILE_DOMAINS = ['autonavi.com', 'openstreetmap.org', 'arcgisonline.com'];
-const IMAGE_FILE = /\.(jpg|jpeg|png|gif|webp|avif)(\?|,|\s|$)/i;
-
-/** The asset server: the web site's host, which also serves the app's relative images. */
-function assetHosts(): string[] {
-  const site = Env.get('APP_WEBSITE_URL')?.trim();
-  if (!site) return [];
-  try {
-    return [new URL(site).hostname.toLowerCase()];
-  } catch {
-    return [];
-  }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'object' && error !== null) {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
 
 function errorType(error: unknown): string {
   if (error === null) return 'Null';
@@ -52,77 +25,29 @@ function errorType(error: unknown): string {
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
-/** An HTTP client failure of an image or map-tile download: noise, not a crash. */
-export function _isIgnorableNetworkError(error: unknown): boolean {
-  const text = errorText(error);
-  if (!text.includes('ClientException')) return false;
-  const lower = text.toLowerCase();
-  if ([...assetHosts(), ...TILE_DOMAINS].some((host) => lower.includes(host))) return true;
-  return IMAGE_FILE.test(text);
-}
-
-export async function _reportError(error: unknown, stackTrace: string): Promise<void> {
-  Log.e(`error: ${errorText(error)} \n stackTrace: ${stackTrace}`);
-}
-
-async function onZoneError(error: unknown, stackTrace: string): Promise<void> {
-  if (_isIgnorableNetworkError(error)) return;
-  await _reportError(error, stackTrace);
-  await CrashHandler.handleCrash(error, stackTrace);
-}
-
-/**
- * Installs the error hooks, then runs `body` (the rest of start-up) guarded: an error of the
- * body is logged and recorded with no context; an uncaught error of the page, from anywhere,
- * with the context "PlatformDispatcher". Returns at once.
- */
-export function handleError(body: () => void | Promise<void>): void {
-  errorEvents.current.listen((error, stack) => {
-    if (_isIgnorableNetworkError(error)) return;
-    void _reportError(error, stack);
-    void CrashHandler.handleCrash(error, stack, { context: 'PlatformDispatcher' });
-  });
-  void (async () => {
-    try {
-      await body();
-    } catch (e) {
-      await onZoneError(e, stackOf(e));
-    }
-  })();
-}
-
-/**
- * What the screens' error boundary hands on when an element failed to build: recorded like
- * an error of the guarded start-up (no context). Its own stack, else the component stack.
- */
-export function reportFrameworkError(error: unknown, componentStack = ''): void {
-  void onZoneError(error, stackOf(error) || componentStack);
-}
-
 /**
  * Crash records: one JSON file per crash in the documents folder's "crashes", listed under
- * "pending_crash_upload" (a plain preference) until the next start uploads them.
+ * "pending_crash_upload" (a plain preference) until the next start uploads them. The error zone
+ * (`error-zone.ts`, in the entry) catches the crashes and loads this handler to write them.
  */
 export class CrashHandler {
   /** Naming and list updates run one at a time, so that crashes close together each get a file and an entry. */
   private static queue: Promise<unknown> = Promise.resolve();
 
-  /** Writes one crash record and lists it as pending. Never throws. */
-  static async handleCrash(
-    error: unknown,
-    stackTrace: string,
-    options: { context?: string } = {},
-  ): Promise<void> {
+  /** Writes one crash record (of the moment it happened, by default now) and lists it as pending. Never throws. */
+  static async handleCrash(error: unknown, stackTrace: string, moment: CrashMoment = {}): Promise<void> {
     try {
+      const at = moment.at ?? clock.now();
+      const routeHistory = moment.routeHistory ?? AppRouteObserver.instance.history;
       const device = await DeviceInfoService.buildSnapshotWithoutLocation();
       const record = {
         error_type: errorType(error),
         error_message: errorText(error),
         stack_trace: stackTrace,
-        context: options.context ?? '',
-        crash_time: localTimeText(clock.now()),
+        context: moment.context ?? '',
+        crash_time: localTimeText(at),
         device,
-        route_history: AppRouteObserver.instance.history,
+        route_history: routeHistory,
       };
       const path = await CrashHandler.serial(() => CrashHandler.write(JSON.stringify(record)));
       await CrashHandler.serial(() => CrashHandler.list(path));

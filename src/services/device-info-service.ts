@@ -8,6 +8,7 @@ import { PackageInfo } from '../platform/package-info';
 import { Device } from '../shared/util/device';
 import { PermissionUtils } from '../shared/util/permission-utils';
 import { withTimeout } from '../shared/util/with-timeout';
+import { appStartTime } from './app-start-time';
 
 /** Written for every value that cannot be determined. */
 const NONE = '--';
@@ -59,11 +60,9 @@ async function guarded<T>(part: () => T | Promise<T>, fallback: T): Promise<T> {
  * the device report send. Building one never fails.
  */
 export class DeviceInfoService {
-  private static startTime: number | null = null;
-
-  /** Keeps the time of the first call only; `main` calls it first thing. */
+  /** Keeps the time of the first call only (`main` records it first thing, see `appStartTime`). */
   static recordStartTime(): void {
-    DeviceInfoService.startTime ??= clock.now();
+    appStartTime.record();
   }
 
   static async buildSnapshotWithoutLocation(): Promise<DeviceSnapshot> {
@@ -73,7 +72,7 @@ export class DeviceInfoService {
     s.build_number = textOr(PackageInfo.current?.buildNumber);
     s.channel = textOr(Env.get('APP_CHANNEL'));
     s.report_time = snapshotTime(clock.now());
-    s.start_time = DeviceInfoService.startTime === null ? NONE : snapshotTime(DeviceInfoService.startTime);
+    s.start_time = appStartTime.at === null ? NONE : snapshotTime(appStartTime.at);
     s.device_id = Device.getDeviceId();
     const locale = await guarded(() => deviceFacts.current.localeName(), '');
     s.language = locale;
@@ -173,6 +172,6 @@ export class DeviceInfoService {
 
   /** Forgets the start time (tests). */
   static reset(): void {
-    DeviceInfoService.startTime = null;
+    appStartTime.at = null;
   }
 }

@@ -5,7 +5,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import type { JsonObject } from '../platform/json-tasks';
 import { generateUUID } from '../shared/util/device';
 import { Log } from '../shared/util/log';
-import { StatQueueStore } from './stat-queue-store';
+import type { StatQueueStore } from './stat-queue-store';
 
 /** A statistics event: the nine keys in the order the server reads them. */
 export interface StatEvent extends JsonObject {
@@ -84,6 +84,8 @@ export class StatService {
    * run's events can replace the file before the previous run's events were read from it.
    */
   private static loadGate = StatService.newGate();
+  /** The saved queue's store: its code (and the JSON worker's) comes with `init`, before the gate opens. */
+  private static store: typeof StatQueueStore | null = null;
 
   static exposure(
     contentId: number,
@@ -185,6 +187,8 @@ export class StatService {
     const gate = StatService.loadGate;
     void (async () => {
       try {
+        const { StatQueueStore } = await import('./stat-queue-store');
+        StatService.store = StatQueueStore;
         const saved = (await StatQueueStore.load()) as StatEvent[];
         if (saved.length > 0) {
           StatService.queue = [...saved, ...StatService.queue];
@@ -244,14 +248,15 @@ export class StatService {
 
   /** Saves the queue at once (the app is leaving the foreground). */
   static persistNow(): void {
-    if (!StatService.loadGate.isOpen) {
+    const store = StatService.store;
+    if (!StatService.loadGate.isOpen || store === null) {
       // the saved queue is still being read: the save after it will hold these events
       StatService.armPersist();
       return;
     }
     StatService.persistTimer?.cancel();
     StatService.persistTimer = null;
-    StatQueueStore.saveSync(StatService.snapshot());
+    store.saveSync(StatService.snapshot());
   }
 
   /** The events waiting to be sent, oldest first (a copy). */
@@ -350,7 +355,7 @@ export class StatService {
     if (StatService.persistTimer) return;
     StatService.persistTimer = clock.after(PERSIST_DELAY_MS, () => {
       StatService.persistTimer = null;
-      void StatService.loadGate.promise.then(() => StatQueueStore.save(StatService.snapshot()));
+      void StatService.loadGate.promise.then(() => StatService.store?.save(StatService.snapshot()));
     });
   }
 

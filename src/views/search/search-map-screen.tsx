@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { NextPageFooter } from '../../kit/paged-list';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
@@ -366,21 +366,14 @@ const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageC
 
 /** The map with the result sheet over it, or the results over the whole area. */
 const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
-  const area = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const h = area.current?.clientHeight ?? 0;
-    if (h !== height) setHeight(h);
-  });
-  const peek = height > 0 ? Math.min(1, SHEET_PEEK / height) : 0.15;
   return (
-    <div ref={area} className="search-map-area">
+    <div className="search-map-area">
       <SearchMapArea c={c} />
       {c.showMap ? (
         <DraggableSheet
-          key={`sheet-${peek.toFixed(3)}`}
-          snaps={[peek, 1]}
-          initial={peek}
+          snaps={[0, 1]}
+          initial={0}
+          floor={SHEET_PEEK}
           label={tr('searchResultTotal', { n: String(c.resultTotal) })}
           header={<SectionRow c={c} />}
           className="search-sheet"

@@ -10,6 +10,12 @@ export interface DraggableSheetProps {
   /** Heights as fractions of the space the sheet sits in, smallest first. */
   snaps: readonly number[];
   initial: number;
+  /**
+   * The least height in pixels, whatever the space (what must always show, e.g. the header):
+   * CSS holds it, so the sheet is drawn right from its first frame without measuring anything.
+   * A snap under it settles there.
+   */
+  floor?: number;
   /** The drag handle and what stays on top (header); dragging it moves the sheet. */
   header: ReactNode;
   /** The scrolling content under the header. */
@@ -22,7 +28,15 @@ export interface DraggableSheetProps {
  * A sheet along the bottom that the user drags by its header between its snap heights;
  * its content scrolls inside it. It snaps to the nearest height on release.
  */
-export function DraggableSheet({ snaps, initial, header, children, className, label }: DraggableSheetProps) {
+export function DraggableSheet({
+  snaps,
+  initial,
+  floor = 0,
+  header,
+  children,
+  className,
+  label,
+}: DraggableSheetProps) {
   const sheet = useRef<HTMLElement>(null);
   const [fraction, setFraction] = useState(initial);
   const [dragging, setDragging] = useState<number | null>(null);
@@ -34,10 +48,14 @@ export function DraggableSheet({ snaps, initial, header, children, className, la
       const space = sheet.current?.parentElement?.clientHeight ?? 0;
       const start: number = first ? fraction : memo;
       if (space <= 0) return start;
-      const next = Math.min(max, Math.max(min, start - dy / space));
+      // the floor as a share of this space: the drag moves from where the sheet is drawn
+      const lowest = Math.min(max, Math.max(min, floor / space));
+      const clamp = (f: number) => Math.min(max, Math.max(lowest, f));
+      const next = clamp(clamp(start) - dy / space);
       if (last) {
         setDragging(null);
-        setFraction(nearestSnap(next, snaps));
+        const drawn = snaps.map(clamp);
+        setFraction(snaps[drawn.indexOf(nearestSnap(next, drawn))]);
       } else {
         setDragging(next);
       }
@@ -53,7 +71,7 @@ export function DraggableSheet({ snaps, initial, header, children, className, la
     <section
       ref={sheet}
       className={`map-sheet ${dragging === null ? 'map-sheet-settled' : ''} ${className ?? ''}`}
-      style={{ height: `${shown * 100}%` }}
+      style={{ height: `${shown * 100}%`, minHeight: floor || undefined }}
       aria-label={label}
     >
       <div className="map-sheet-header" {...bind()}>

@@ -48,6 +48,9 @@ export const VideoProgressBar = observer(function VideoProgressBar({
 }) {
   const bar = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<number | null>(null);
+  // the bar's width, read from the pointer's events: a render reads no layout (the line
+  // re-renders with every position the player reports)
+  const [width, setWidth] = useState(0);
   const [preview, setPreview] = useState<string | null>(null);
   const timer = useRef<TimerHandle | null>(null);
   const asked = useRef(0);
@@ -88,6 +91,7 @@ export const VideoProgressBar = observer(function VideoProgressBar({
     e.stopPropagation();
     bar.current?.setPointerCapture?.(e.pointerId);
     const f = Math.min(1, Math.max(0, at.x / at.width));
+    setWidth(bar.current?.clientWidth ?? at.width);
     setDrag(f);
     setPreview(null);
     fetchThumb(f);
@@ -97,6 +101,7 @@ export const VideoProgressBar = observer(function VideoProgressBar({
     const at = fractionAt(e);
     if (!at) return;
     const f = Math.min(1, Math.max(0, at.x / at.width));
+    setWidth(bar.current?.clientWidth ?? at.width);
     setDrag(f);
     timer.current?.cancel();
     timer.current = clock.after(PREVIEW_REST_MS, () => fetchThumb(f));
@@ -110,7 +115,6 @@ export const VideoProgressBar = observer(function VideoProgressBar({
     timer.current?.cancel();
     setDrag(null);
   };
-  const width = bar.current?.clientWidth ?? 0;
 
   return (
     <div
