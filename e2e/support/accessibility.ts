@@ -33,6 +33,36 @@ type Look = 'light' | 'dark';
 
 /** Fails with every finding when the screen on `page` is not accessible; `screen` names it in the message. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await holdTransitions(page, true);
+  try {
+    await checkScreen(page, screen);
+  } finally {
+    await holdTransitions(page, false).catch(() => undefined);
+  }
+}
+
+const STILL_STYLE = 'data-journey-still';
+
+/**
+ * While the screen is checked, a change of style shows at once instead of through a transition:
+ * what changes on its own while axe looks (the video tab's bar fading away once a clip plays on,
+ * a colour following the look) is measured at its end, never half way, as the user sees it.
+ */
+async function holdTransitions(page: Page, still: boolean): Promise<void> {
+  await page.evaluate(
+    ({ still, attribute }) => {
+      document.querySelector(`style[${attribute}]`)?.remove();
+      if (!still) return;
+      const style = document.createElement('style');
+      style.setAttribute(attribute, '');
+      style.textContent = '*, *::before, *::after { transition: none !important; }';
+      document.head.append(style);
+    },
+    { still, attribute: STILL_STYLE },
+  );
+}
+
+async function checkScreen(page: Page, screen: string): Promise<void> {
   await settle(page);
   const modal = await page.evaluate(() => {
     const open = [...document.querySelectorAll('[aria-modal="true"]')].filter(
@@ -94,11 +124,11 @@ async function showLook(page: Page, look: Look): Promise<boolean> {
 }
 
 /**
- * Waits until the screen is drawn at rest: what fades or slides in (a sheet, a dialog, a colour
- * changing with the look) has ended, so that colours are measured as the user sees them. Endless
- * animations (spinners) are not waited for.
+ * Waits until the screen is drawn at rest: what fades or slides in (a page, a sheet, a dialog, a
+ * colour changing with the look) has ended, so that colours and places are measured as the user
+ * sees them. Endless animations (spinners) are not waited for.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const ending = document

@@ -7,6 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { settle } from './accessibility';
 
 export type JourneyLanguage = 'en_US' | 'th_TH' | 'zh_TW' | 'zh_CN';
 
@@ -70,10 +71,9 @@ async function findOnScreen(
   language: JourneyLanguage,
   allow: ScreenAllowance,
 ): Promise<Finding[]> {
-  // two frames: the new width is laid out and painted; then the fonts that asks for
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+  // the new width laid out and painted, and a page still sliding in come to rest (its last
+  // pixels of travel put the right edge's texts past the screen); then the fonts that asks for
+  await settle(page);
   // the app's own faces come as a stylesheet after the first screen
   await page.waitForFunction(() => document.fonts.size > 0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
