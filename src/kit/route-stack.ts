@@ -383,7 +383,7 @@ export class RouteStack {
       const lazy = def.lazy!;
       // its binding may find what the registry's later batches register: those added before the
       // push, and those its own load asked for on the way (which may come after its code)
-      pending = Promise.all([lazy(), registry.ready()]).then(async ([screen]) => {
+      pending = lazy().then(async (screen) => {
         await registry.ready();
         this.screens.set(def.name, screen);
         return screen;

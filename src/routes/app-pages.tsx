@@ -1,6 +1,5 @@
 import { AppBinding } from '../app/app-binding';
 import { firstScreen } from '../kit/first-screen';
-import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { SplashBinding } from '../views/splash/splash-binding';
@@ -62,8 +61,8 @@ function later(name: RouteName): ScreenEntry {
       // every screen of that table needs the screens' repositories: they load beside it
       AppBinding.screenRepositories().catch(() => {});
       const entry = (await otherPages())[name];
-      // (the batches its screen asks for, the other screens' repositories and texts, come before its binding)
-      if (entry?.lazy) return Promise.all([entry.lazy(), registry.ready()]).then(([screen]) => screen);
+      // (the route stack runs its binding once the batches its code asked for are in)
+      if (entry?.lazy) return entry.lazy();
       if (!entry?.page) throw new Error(`route ${name} has no screen`);
       return { binding: entry.binding, page: entry.page };
     },
