@@ -86,4 +86,19 @@ describe('a card with its translation', () => {
     await act(() => fakeClock.advance(32));
     await screen.findByRole('heading', { name: '[zh>en] 沙发' });
   });
+
+  it('a card shown once the translation code is in draws with it from the start, not its own text first', async () => {
+    render(<Card post={post(4, '桌子')} />);
+    await screen.findByRole('heading', { name: '[zh>en] 桌子' });
+
+    const sources = new Set<unknown>();
+    const Spied = observer(function Spied({ post }: { post: Post }) {
+      const tx = usePostCardTranslation(post);
+      sources.add(tx);
+      return <h4>{tx.getDisplayTitle()}</h4>;
+    });
+    render(<Spied post={post(5, '椅子')} />);
+    await screen.findByRole('heading', { level: 4, name: '[zh>en] 椅子' });
+    expect(sources.size).toBe(1);
+  });
 });
