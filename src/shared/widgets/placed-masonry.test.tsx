@@ -58,6 +58,8 @@ class Harness {
   heights: number[];
   estimates: number[];
   engine: MasonryEngine;
+  /** False while the scroll area is not in the page yet (a list drawn in the same commit as it). */
+  hasArea = true;
   private stop: () => void;
 
   constructor(
@@ -65,7 +67,9 @@ class Harness {
     estimates: number[],
     heights: number[],
     private readonly margin = 90,
+    hasArea = true,
   ) {
+    this.hasArea = hasArea;
     this.estimates = estimates;
     this.heights = heights;
     this.engine = make(this.options());
@@ -84,7 +88,7 @@ class Harness {
       overscan: 6,
       scrollMargin: this.margin,
       scrollPaddingStart: 0,
-      getScrollElement: () => this.area,
+      getScrollElement: () => (this.hasArea ? this.area : null),
       onChange: () => {},
     };
   }
@@ -244,6 +248,18 @@ describe('the stand-in places the cards as the list library does', () => {
     expect(fromStandIn).toEqual(fromLibrary);
     for (const h of both) h.close();
   });
+});
+
+it('a list drawn before its scroll area is in the page draws at the first commit that finds it, as the library does', () => {
+  const real = heights(20, 5);
+  const both = [placed, library].map((make) => new Harness(make, real, [...real], 90, false));
+  // nothing drawn while there is no screen to draw on
+  for (const h of both) expect(h.settle()).toMatch(/^ \| /);
+  for (const h of both) h.hasArea = true;
+  const [fromStandIn, fromLibrary] = both.map((h) => h.settle());
+  expect(fromStandIn).toBe(fromLibrary);
+  expect(fromStandIn).toMatch(/^k0@0:90\+/);
+  for (const h of both) h.close();
 });
 
 describe('the list library takes over from the stand-in', () => {

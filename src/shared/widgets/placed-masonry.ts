@@ -81,6 +81,8 @@ export class PlacedMasonry implements MasonryEngine {
   private settle: TimerHandle | null = null;
   private drawn: { start: number; end: number } | null = null;
   private heights: HeightWatch | null = null;
+  private area: HTMLDivElement | null = null;
+  private stopWatching: () => void = () => {};
   private readonly elements = new Map<MasonryKey, HTMLDivElement>();
   private readonly keyOfElement = new WeakMap<Element, MasonryKey>();
   private readonly remounted = new WeakSet<Element>();
@@ -145,8 +147,27 @@ export class PlacedMasonry implements MasonryEngine {
   }
 
   mount(): () => void {
+    return () => this.detach();
+  }
+
+  /** After each commit: watches the scroll area once there is one (it may come after the list). */
+  update(): void {
     const area = this.options.getScrollElement();
-    if (!area) return () => {};
+    if (area === this.area) return;
+    this.detach();
+    if (area) this.attach(area);
+  }
+
+  scrollToIndex(): boolean {
+    return false;
+  }
+
+  handover(): MasonryHandover {
+    return { items: this.measurements(), measured: new Set(this.sizes.keys()), rect: this.rect };
+  }
+
+  private attach(area: HTMLDivElement): void {
+    this.area = area;
     this.offset = area.scrollTop;
     const heights = this.watch();
     for (const el of this.elements.values()) heights.observe(el);
@@ -155,25 +176,21 @@ export class PlacedMasonry implements MasonryEngine {
       this.notifyIfRangeMoved(false);
     });
     const stopScroll = watchScrollTop(area, (top) => this.scrolled(top));
-    return () => {
+    this.stopWatching = () => {
       stopSize();
       stopScroll();
-      this.settle?.cancel();
-      this.settle = null;
-      this.isScrolling = false;
-      this.heights?.disconnect();
-      this.heights = null;
     };
   }
 
-  update(): void {}
-
-  scrollToIndex(): boolean {
-    return false;
-  }
-
-  handover(): MasonryHandover {
-    return { items: this.measurements(), measured: new Set(this.sizes.keys()), rect: this.rect };
+  private detach(): void {
+    this.stopWatching();
+    this.stopWatching = () => {};
+    this.area = null;
+    this.settle?.cancel();
+    this.settle = null;
+    this.isScrolling = false;
+    this.heights?.disconnect();
+    this.heights = null;
   }
 
   private watch(): HeightWatch {
