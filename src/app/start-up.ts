@@ -7,6 +7,7 @@ import { analytics } from '../platform/analytics';
 import { appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
+import { keepFilesFetchedBeforeWorker } from '../platform/files-before-worker';
 import { nativeSplash } from '../platform/native-splash';
 import { PackageInfo } from '../platform/package-info';
 import { appStartTime } from '../services/app-start-time';
@@ -31,6 +32,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   // the opening link leaves the address bar before any history entry copies it; the link
   // service asks for it when the splash goes home (and logs a failure then)
   appLinks.current.getInitialLink().catch(() => {});
+  // a first visit's files fetched before the service worker runs are kept once it does
+  keepFilesFetchedBeforeWorker();
   try {
     await Env.load();
     nativeSplash.current.preserve();
