@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type FilesBeforeWorkerEnv, keepFilesFetchedBeforeWorker } from './files-before-worker';
 
-function fakeEnv(controlled: boolean | null) {
-  let seen: ((url: string) => void) | null = null;
+function fakePage(controlled: boolean | null) {
+  let seen: ((fetched: readonly { url: string; pastWorker: boolean }[]) => void) | null = null;
   let takeOver: (() => void) | null = null;
-  const fetched: string[] = [];
+  const handed: string[][] = [];
   const env: FilesBeforeWorkerEnv = {
     controlled: () => controlled,
     onControllerChange: (then) => {
@@ -12,63 +12,76 @@ function fakeEnv(controlled: boolean | null) {
     },
     watchResources: (watcher) => {
       seen = watcher;
-      return () => {
-        seen = null;
-      };
     },
     origin: 'https://app.example',
-    fetch: async (url) => {
-      fetched.push(url);
+    keep: (paths) => {
+      handed.push([...paths]);
     },
   };
   return {
     env,
-    fetched,
-    load: (url: string) => seen?.(url),
+    handed,
+    fetched: (pastWorker: boolean, ...urls: string[]) =>
+      seen?.(urls.map((url) => ({ url: new URL(url, 'https://app.example').href, pastWorker }))),
     takeOver: () => takeOver?.(),
-    isWatching: () => seen !== null,
   };
 }
 
 describe('keepFilesFetchedBeforeWorker', () => {
-  it('asks again, once the worker takes the page, for each of the build’s own files fetched before', () => {
-    const page = fakeEnv(false);
+  it('hands the worker, once it takes the page, the build’s own files fetched past it', () => {
+    const page = fakePage(false);
     keepFilesFetchedBeforeWorker(page.env);
-    for (const url of [
-      'https://app.example/assets/home-abc.js',
-      'https://app.example/assets/use-long-press-x1.js',
-      'https://app.example/assets/use-long-press-x1.js',
-      'https://app.example/assets/fonts-simplified-d2.css',
-      'https://app.example/assets/noto-sans-sc-88-700-normal-e3.woff2',
-      // not the build's files: the API, the stand-in's storage, another origin, a page
-      'https://app.example/index.city/category',
-      'https://app.example/_s3/bucket/photo.jpg',
-      'https://cdn.example/assets/lib.js',
-      'https://app.example/setting',
-    ])
-      page.load(url);
-    expect(page.fetched).toEqual([]);
-
-    page.takeOver();
-    expect(page.fetched).toEqual([
+    page.fetched(
+      true,
       '/assets/home-abc.js',
+      '/assets/use-long-press-x1.js',
       '/assets/use-long-press-x1.js',
       '/assets/fonts-simplified-d2.css',
       '/assets/noto-sans-sc-88-700-normal-e3.woff2',
+      // not the build's files: the API, the stand-in's storage, a page
+      '/index.city/category',
+      '/_s3/bucket/photo.jpg',
+      '/setting',
+    );
+    expect(page.handed).toEqual([]);
+
+    page.takeOver();
+    expect(page.handed).toEqual([
+      [
+        '/assets/home-abc.js',
+        '/assets/use-long-press-x1.js',
+        '/assets/fonts-simplified-d2.css',
+        '/assets/noto-sans-sc-88-700-normal-e3.woff2',
+      ],
     ]);
-    // what comes after goes through the worker on its own
-    expect(page.isWatching()).toBe(false);
+  });
+
+  it('hands on a file asked for before the worker took the page that ends after, and nothing it served', () => {
+    const page = fakePage(false);
+    keepFilesFetchedBeforeWorker(page.env);
+    page.fetched(true, '/assets/home-abc.js');
+    page.takeOver();
+    page.fetched(true, '/assets/post-detail-binding-d4.js', '/assets/home-abc.js');
+    page.fetched(false, '/assets/setting-page-f5.js');
+    expect(page.handed).toEqual([['/assets/home-abc.js'], ['/assets/post-detail-binding-d4.js']]);
+  });
+
+  it('leaves out another origin’s files', () => {
+    const page = fakePage(false);
+    keepFilesFetchedBeforeWorker(page.env);
+    page.fetched(true, 'https://cdn.example/assets/lib-a1.js');
+    page.takeOver();
+    expect(page.handed).toEqual([]);
   });
 
   it.each([
     ['a page the worker served from its start', true],
     ['a browser without service workers', null],
   ])('does nothing on %s', (_case, controlled) => {
-    const page = fakeEnv(controlled);
+    const page = fakePage(controlled);
     keepFilesFetchedBeforeWorker(page.env);
-    page.load('https://app.example/assets/home-abc.js');
+    page.fetched(true, '/assets/home-abc.js');
     page.takeOver();
-    expect(page.isWatching()).toBe(false);
-    expect(page.fetched).toEqual([]);
+    expect(page.handed).toEqual([]);
   });
 });

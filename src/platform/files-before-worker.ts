@@ -3,21 +3,26 @@
  * visit the worker installs while the page runs: whatever the page loaded until the worker took
  * it (chunks prefetched for a screen, font sheets and faces) went past the worker's caches, and
  * a screen opened later whose code shares one of those chunks would not open offline. So, on a
- * page that starts without a worker, the files it loads are noted, and once a worker takes the
- * page each is asked for again through it, which keeps it as it keeps every file first used
- * (the browser's own cache answers, so nothing is downloaded twice).
+ * page that starts without a worker, the files it loads past the worker are noted, and once a
+ * worker takes the page it is handed their list ("CACHE_URLS", which the worker's router answers by fetching each
+ * as if the page had asked, keeping it as it keeps every file first used; the browser's own
+ * cache answers, so nothing is downloaded twice, and a file it cannot get now, offline, fails in
+ * the worker, not as an error of the page).
  */
 export interface FilesBeforeWorkerEnv {
   /** Whether a worker serves the page now; null where the browser has no service workers. */
   controlled(): boolean | null;
   /** Calls `then` once, when a worker takes the page over. */
   onControllerChange(then: () => void): void;
-  /** Every resource the page fetched so far and fetches from now on, as its URL, until stopped. */
-  watchResources(seen: (url: string) => void): () => void;
+  /**
+   * The resources the page fetched so far and fetches from now on, in batches as they end, each
+   * with whether it went past any worker (one that took the page later never saw it).
+   */
+  watchResources(seen: (fetched: readonly { url: string; pastWorker: boolean }[]) => void): void;
   /** The page's own origin. */
   origin: string;
-  /** Asks for a file (through the worker, which now serves the page). */
-  fetch(url: string): Promise<unknown>;
+  /** Hands the worker that now serves the page the files to keep. */
+  keep(paths: readonly string[]): void;
 }
 
 /** The build's own files (their names carry their hashes): the only files a worker keeps. */
@@ -25,14 +30,27 @@ const OWN_FILE = /^\/assets\/[^/]+\.(js|css|woff2)$/;
 
 export function keepFilesFetchedBeforeWorker(env: FilesBeforeWorkerEnv = browserEnv()): void {
   if (env.controlled() !== false) return;
-  const files = new Set<string>();
-  const stop = env.watchResources((url) => {
-    const parsed = new URL(url, env.origin);
-    if (parsed.origin === env.origin && OWN_FILE.test(parsed.pathname)) files.add(parsed.pathname);
+  let takenOver = false;
+  const waiting = new Set<string>();
+  const handed = new Set<string>();
+  const hand = () => {
+    if (!takenOver || waiting.size === 0) return;
+    env.keep([...waiting]);
+    for (const path of waiting) handed.add(path);
+    waiting.clear();
+  };
+  // (a file asked for before the worker took the page may end only after: it is handed then)
+  env.watchResources((fetched) => {
+    for (const { url, pastWorker } of fetched) {
+      const parsed = new URL(url, env.origin);
+      if (!pastWorker || parsed.origin !== env.origin || !OWN_FILE.test(parsed.pathname)) continue;
+      if (!handed.has(parsed.pathname)) waiting.add(parsed.pathname);
+    }
+    hand();
   });
   env.onControllerChange(() => {
-    stop();
-    for (const file of files) void env.fetch(file).catch(() => {});
+    takenOver = true;
+    hand();
   });
 }
 
@@ -42,15 +60,19 @@ function browserEnv(): FilesBeforeWorkerEnv {
     controlled: () => (workers === undefined ? null : workers.controller !== null),
     onControllerChange: (then) => workers?.addEventListener('controllerchange', then, { once: true }),
     watchResources: (seen) => {
-      if (typeof PerformanceObserver === 'undefined') return () => {};
+      if (typeof PerformanceObserver === 'undefined') return;
       // (an observer also sees what the page's timing buffer no longer takes once full)
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen(entry.name);
-      });
-      observer.observe({ type: 'resource', buffered: true });
-      return () => observer.disconnect();
+      new PerformanceObserver((list) =>
+        seen(
+          (list.getEntries() as PerformanceResourceTiming[]).map((entry) => ({
+            url: entry.name,
+            pastWorker: entry.workerStart === 0,
+          })),
+        ),
+      ).observe({ type: 'resource', buffered: true });
     },
     origin: typeof location === 'undefined' ? '' : location.origin,
-    fetch: (url) => fetch(url, { credentials: 'same-origin' }),
+    keep: (paths) =>
+      workers?.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: paths } }),
   };
 }
