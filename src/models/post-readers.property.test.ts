@@ -10,13 +10,15 @@ import { DraftPost } from './draft-post-model';
 import { ErshouInfo } from './ershou-info-model';
 import { type JsonMap, JsonTypeError, MAX_TREE_DEPTH } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
+import { postFromDetailJson } from './post-detail-model';
 import { PostExtField } from './post-ext-field-model';
 import { ColumnPickerColumn, PostFilterConfig } from './post-filter-config-model';
 import { Post, PostPage } from './post-model';
 import { PostPhoto } from './post-photo';
-import { PostZiduan, ToupiaoData, ToupiaoOption } from './post-ziduan-model';
+import { PostZiduan } from './post-ziduan-model';
 import { TagOption } from './tag-option-model';
 import { setLangCode } from './test-language.test-helper';
+import { ToupiaoData, ToupiaoOption } from './toupiao-model';
 
 const CODES = ['zh_CN', 'zh_TW', 'en_US', 'th_TH', 'ja_JP'];
 afterEach(() => setLangCode('zh_CN'));
@@ -283,7 +285,7 @@ const cases: [string, fc.Arbitrary<unknown>, (input: never) => object | object[]
   ],
   ['PostPhoto.parsePicField', fc.oneof(json, textish), (v: unknown) => PostPhoto.parsePicField(v), false],
   ['Post', post, (m: JsonMap) => Post.fromJson(m), true],
-  ['Post detail', detail, (m: JsonMap) => Post.fromDetailJson(m), true],
+  ['Post detail', detail, (m: JsonMap) => postFromDetailJson(m), true],
   [
     'PostPage',
     mapOf(['list', 'has_more', 'total', 'page', 'page_size'], { list: fc.array(post, { maxLength: 3 }) }),

@@ -1,3 +1,4 @@
+import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { connectivity } from '../../platform/connectivity';
@@ -7,8 +8,13 @@ import { PermissionUtils } from '../../shared/util/permission-utils';
 import { StorageService } from '../../shared/util/storage-service';
 import type { SplashDeps } from './splash-controller';
 
-/** A module the splash hands off to, once the registry's later registrations are in. */
+/**
+ * A module the splash hands off to once the home's first screen is drawn (a link that opened the
+ * app then opens its screen over the home) and the registry's later registrations are in: its
+ * code is not fetched before the first screen.
+ */
 async function lateService<T>(load: () => Promise<T>): Promise<T> {
+  await firstScreen.drawn();
   const [module] = await Promise.all([load(), registry.ready()]);
   return module;
 }
@@ -16,7 +22,12 @@ async function lateService<T>(load: () => Promise<T>): Promise<T> {
 /** The services the start-up flow hands off to. */
 export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precacheImages'> {
   return {
-    fetchConfig: () => registry.find(AppConfigService).fetchConfig(),
+    // the configuration serves screens beyond the home's first one (its cache is in at start):
+    // its request and its code wait for the first screen
+    fetchConfig: async () => {
+      await firstScreen.drawn();
+      await registry.find(AppConfigService).fetchConfig();
+    },
     hasConnection: async () => (await connectivity.current.check()).some((t) => t !== 'none'),
     requestNotifyPermission: () => PermissionUtils.requestNotifyPermission(),
     markStartupComplete: () => {

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreen } from '../../kit/first-screen';
+import { registry } from '../../kit/registry';
+import { AppConfigService } from '../../services/app-config-service';
+import { splashServices } from './splash-services';
+
+const calls = vi.hoisted(() => [] as string[]);
+vi.mock('../../services/deep-link-service', () => ({
+  DeepLinkService: { instance: { init: async () => void calls.push('deepLinks') } },
+}));
+vi.mock('../../services/promo-service', () => ({
+  PromoService: { checkAndReport: async () => void calls.push('install') },
+}));
+
+/** Lets every pending promise and dynamic import settle. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  registry.reset();
+  firstScreen.reset();
+  calls.length = 0;
+});
+
+describe('what the splash starts that no first screen needs', () => {
+  it('waits for the home to be drawn: the configuration fetch, then the links, then the install report, once each', async () => {
+    const config = { fetchConfig: async () => void calls.push('config') } as unknown as AppConfigService;
+    registry.permanent(AppConfigService, config);
+    const services = splashServices();
+    let fetched = false;
+    void services.fetchConfig().then(() => (fetched = true));
+    services.startDeepLinks();
+    services.reportInstall();
+    await settle();
+    expect(calls).toEqual([]);
+    firstScreen.arm(0);
+    await settle();
+    await settle();
+    expect(calls).toEqual(['config', 'deepLinks', 'install']);
+    expect(fetched).toBe(true);
+  });
+
+  it('start at once when the home is already drawn', async () => {
+    firstScreen.arm(0);
+    await settle();
+    splashServices().startDeepLinks();
+    await settle();
+    expect(calls).toEqual(['deepLinks']);
+  });
+});
