@@ -23,6 +23,14 @@ const Card = observer(function Card({ post }: { post: Post }) {
   );
 });
 
+/** What each draw of a `NotingCard` read its texts from. */
+const drawnWith = new Set<unknown>();
+const NotingCard = observer(function NotingCard({ post }: { post: Post }) {
+  const tx = usePostCardTranslation(post);
+  drawnWith.add(tx);
+  return <h4>{tx.getDisplayTitle()}</h4>;
+});
+
 let engine: FakeOnDeviceTranslator;
 let fakeClock: FakeClock;
 
@@ -91,14 +99,9 @@ describe('a card with its translation', () => {
     render(<Card post={post(4, '桌子')} />);
     await screen.findByRole('heading', { name: '[zh>en] 桌子' });
 
-    const sources = new Set<unknown>();
-    const Spied = observer(function Spied({ post }: { post: Post }) {
-      const tx = usePostCardTranslation(post);
-      sources.add(tx);
-      return <h4>{tx.getDisplayTitle()}</h4>;
-    });
-    render(<Spied post={post(5, '椅子')} />);
+    drawnWith.clear();
+    render(<NotingCard post={post(5, '椅子')} />);
     await screen.findByRole('heading', { level: 4, name: '[zh>en] 椅子' });
-    expect(sources.size).toBe(1);
+    expect(drawnWith.size).toBe(1);
   });
 });
