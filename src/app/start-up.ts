@@ -1,13 +1,14 @@
-import { firstScreen } from '../kit/first-screen';
+import { FIRST_SCREEN_PATIENCE_MS, firstScreen } from '../kit/first-screen';
 import { overlays } from '../kit/overlays';
 import { AppTranslations } from '../l10n/app-translations';
 import { LanguageService } from '../l10n/language-service';
 import { tr } from '../l10n/translate';
 import { analytics } from '../platform/analytics';
-import { appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
+import { holdLogFilesUntil } from '../platform/log-writer';
 import { nativeSplash } from '../platform/native-splash';
+import { openingAddress } from '../platform/opening-address';
 import { PackageInfo } from '../platform/package-info';
 import { appStartTime } from '../services/app-start-time';
 import { handleError } from '../services/error-zone';
@@ -29,8 +30,10 @@ export type RunApp = (shell: AppShell) => void;
  */
 export async function startUpBody(runApp: RunApp): Promise<void> {
   // the opening link leaves the address bar before any history entry copies it; the link
-  // service asks for it when the splash goes home (and logs a failure then)
-  appLinks.current.getInitialLink().catch(() => {});
+  // service reads it once the home is drawn (and reports a failure then)
+  try {
+    openingAddress.take();
+  } catch {}
   try {
     await Env.load();
     nativeSplash.current.preserve();
@@ -100,5 +103,8 @@ async function allSettled(steps: Promise<unknown>[]): Promise<void> {
 /** The entry: records the start time, then runs the body inside the error zone. */
 export function main(runApp: RunApp): void {
   appStartTime.record();
+  // the log's files wait for the first screen; a start that crashes before it, or draws
+  // nothing, still has its lines written after the first screen's patience
+  holdLogFilesUntil(Promise.race([firstScreen.drawn(), clock.delay(FIRST_SCREEN_PATIENCE_MS)]));
   handleError(() => startUpBody(runApp));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLinkText, BrowserAppLinks } from './app-links';
+import { OpeningAddress } from './opening-address';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -39,6 +40,16 @@ describe('links through the page address', () => {
     window.history.replaceState(null, '', '/?link=qiv%3A%2F%2Fvideo%2F7');
     void new BrowserAppLinks().getInitialLink();
     expect(window.location.href).toBe(`${window.location.origin}/`);
+  });
+
+  it('gives the link of the address the start took, after the address bar has moved on', async () => {
+    window.history.replaceState(null, '', '/?link=qiv%3A%2F%2Fvideo%2F7');
+    const address = new OpeningAddress();
+    address.take();
+    expect(window.location.href).toBe(`${window.location.origin}/`);
+    window.history.pushState(null, '', '/?link=qiv%3A%2F%2Fuser%2F3');
+    const links = new BrowserAppLinks(address);
+    expect(await links.getInitialLink()).toBe('qiv://video/7');
   });
 
   it('hands over a later link set in the hash', () => {

@@ -1,4 +1,5 @@
 import { capability } from './capability';
+import { clearPageAddress, OpeningAddress, openingAddress } from './opening-address';
 
 /** Links that open the app: the one it started with and those that arrive while it runs. */
 export interface AppLinks {
@@ -64,12 +65,13 @@ export function pageAddressLink(url: URL): string | null {
  *   (a new hash fires "hashchange" without reloading the page);
  * - a page address /i/<code>: a web invite link opened on the web site itself;
  * - a typed screen address ("/post-detail?id=42&m=ershou"), read by `pageAddressLink`.
- * The app runs at "/" alone: the opening address is read and cleaned as soon as the app starts,
- * before the back key's history entries are made (they copy the address, and going back would
- * bring a link into the address bar again), so a reload never opens a link twice.
+ * The app runs at "/" alone: the opening address is taken and cleaned as soon as the app starts
+ * (see opening-address.ts), so a reload never opens a link twice.
  */
 export class BrowserAppLinks implements AppLinks {
   private initial: Promise<string | null> | null = null;
+
+  constructor(private readonly address: OpeningAddress = new OpeningAddress()) {}
 
   getInitialLink(): Promise<string | null> {
     if (this.initial === null) {
@@ -89,7 +91,7 @@ export class BrowserAppLinks implements AppLinks {
         const hash = window.location.hash;
         if (!hash.startsWith(LINK_HASH)) return;
         const link = decodeURIComponent(hash.slice(LINK_HASH.length));
-        this.clearAddress();
+        clearPageAddress();
         if (link.trim() !== '') onLink(appLinkText(link));
       } catch (e) {
         onError(e);
@@ -100,16 +102,8 @@ export class BrowserAppLinks implements AppLinks {
   }
 
   private readInitial(): string | null {
-    if (typeof window === 'undefined') return null;
-    const url = new URL(window.location.href);
-    this.clearAddress();
-    return pageAddressLink(url);
-  }
-
-  private clearAddress(): void {
-    const { pathname, search, hash } = window.location;
-    if (pathname === '/' && search === '' && hash === '') return;
-    window.history.replaceState(window.history.state, '', '/');
+    const address = this.address.take();
+    return address === null ? null : pageAddressLink(new URL(address));
   }
 }
 
@@ -143,4 +137,4 @@ export class FakeAppLinks implements AppLinks {
   }
 }
 
-export const appLinks = capability<AppLinks>(() => new BrowserAppLinks());
+export const appLinks = capability<AppLinks>(() => new BrowserAppLinks(openingAddress));

@@ -1,7 +1,7 @@
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FakeClock, useClock } from './clock';
-import { MemoryFileStore } from './file-store';
-import { BrowserLogWriter } from './log-writer';
+import { fileStore, MemoryFileStore } from './file-store';
+import { BrowserLogWriter, holdLogFilesUntil } from './log-writer';
 
 let clock: FakeClock;
 let files: MemoryFileStore;
@@ -13,6 +13,32 @@ beforeEach(() => {
   useClock(clock);
   files = new MemoryFileStore();
   writer = new BrowserLogWriter(() => files, false);
+});
+
+afterEach(() => {
+  holdLogFilesUntil(Promise.resolve());
+  fileStore.reset();
+});
+
+it('keeps the lines logged before the hold ends, stamped when logged, and writes them then to the app store', async () => {
+  fileStore.use(files);
+  let release!: () => void;
+  holdLogFilesUntil(new Promise<void>((resolve) => (release = resolve)));
+  const held = new BrowserLogWriter(undefined, false);
+  void held.i({ message: 'early' });
+  await clock.advance(200);
+  void held.w({ message: 'later' });
+  let flushed = false;
+  void held.flush().then(() => (flushed = true));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(flushed).toBe(false);
+  expect(await files.list('support/logs')).toEqual([]);
+
+  release();
+  await held.flush();
+  expect(await files.readText('support/logs/2026-03-07.log')).toBe(
+    '2026-03-07 23:59:59.500 I early\n2026-03-07 23:59:59.700 W later\n',
+  );
 });
 it('writes stamped lines into the local day file, a burst in one write', async () => {
   const appends: string[] = [];

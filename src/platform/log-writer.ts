@@ -1,6 +1,6 @@
 import { capability } from './capability';
 import { clock } from './clock';
-import { type FileStore, fileStore } from './file-store';
+import type { FileStore } from './file-store';
 
 export type LogLevel = 'i' | 'w' | 'e';
 
@@ -25,6 +25,22 @@ const KEEP_DAYS = 7;
 
 const LEVEL_MARK: Record<LogLevel, string> = { i: 'I', w: 'W', e: 'E' };
 
+/** What the app's file store waits for before its code is fetched (see `holdLogFilesUntil`). */
+let filesWanted: Promise<void> = Promise.resolve();
+
+/**
+ * Lines logged before `ready` (the start's first screen) wait in memory, with their own time
+ * stamps, and go to their files together then: the file store's code is not fetched before.
+ */
+export function holdLogFilesUntil(ready: Promise<void>): void {
+  filesWanted = ready;
+}
+
+async function appFileStore(): Promise<FileStore> {
+  await filesWanted;
+  return (await import('./file-store')).fileStore.current;
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -46,7 +62,7 @@ export class BrowserLogWriter implements LogWriter {
   private pruned = false;
 
   constructor(
-    private readonly files: () => FileStore = () => fileStore.current,
+    private readonly files: () => FileStore | Promise<FileStore> = appFileStore,
     private readonly echo = import.meta.env.MODE === 'development',
   ) {}
 
@@ -90,7 +106,7 @@ export class BrowserLogWriter implements LogWriter {
 
   private async write(batch: { day: string; line: string }[]): Promise<void> {
     try {
-      const files = this.files();
+      const files = await this.files();
       const byDay = new Map<string, string>();
       for (const { day, line } of batch) byDay.set(day, (byDay.get(day) ?? '') + line);
       for (const [day, text] of byDay) await files.appendText(`${LOG_DIR}/${day}.log`, text);
@@ -100,7 +116,8 @@ export class BrowserLogWriter implements LogWriter {
         for (const f of await files.list(LOG_DIR)) if (f.name < `${oldest}.log`) await files.delete(f.path);
       }
     } catch (e) {
-      // the log has nowhere else to go; these lines are lost, later ones try again
+      // the log has nowhere else to go (nor, offline, the store's code); these lines are lost,
+      // later ones try again
       if (this.echo) console.warn('log lines not stored', e);
     }
   }

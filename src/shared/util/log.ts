@@ -1,5 +1,5 @@
 import { clock } from '../../platform/clock';
-import { type FileEntry, fileStore } from '../../platform/file-store';
+import type { FileEntry } from '../../platform/file-store';
 import { logWriter } from '../../platform/log-writer';
 
 const DAY_MS = 86_400_000;
@@ -44,6 +44,8 @@ export class Log {
     await writer.flush();
     const dir = await writer.dir();
     if (!dir) return [];
+    // (the store's code is fetched when the log is first read or written, not with the start)
+    const { fileStore } = await import('../../platform/file-store');
     const files = await fileStore.current.list(dir);
     return files.filter((f) => f.modified > cutOff && f.size > 0);
   }

@@ -1,3 +1,4 @@
+import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { connectivity } from '../../platform/connectivity';
@@ -7,8 +8,13 @@ import { PermissionUtils } from '../../shared/util/permission-utils';
 import { StorageService } from '../../shared/util/storage-service';
 import type { SplashDeps } from './splash-controller';
 
-/** A module the splash hands off to, once the registry's later registrations are in. */
+/**
+ * A module the splash hands off to once the home's first screen is drawn (a link that opened the
+ * app then opens its screen over the home) and the registry's later registrations are in: its
+ * code is not fetched before the first screen.
+ */
 async function lateService<T>(load: () => Promise<T>): Promise<T> {
+  await firstScreen.drawn();
   const [module] = await Promise.all([load(), registry.ready()]);
   return module;
 }
