@@ -24,8 +24,8 @@ import {
 } from './lenient-json';
 import { PostExtField } from './post-ext-field-model';
 import { PostPhoto } from './post-photo';
-import { ToupiaoData } from './post-ziduan-model';
 import { TagOption } from './tag-option-model';
+import { ToupiaoData } from './toupiao-model';
 
 /** The modules whose posts open the life/vote/event/discussion detail screen. */
 const OTHER_DETAIL_MODULES = new Set(['shenghuo', 'toupiao', 'huodong', 'taolun']);

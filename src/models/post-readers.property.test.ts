@@ -14,9 +14,10 @@ import { PostExtField } from './post-ext-field-model';
 import { ColumnPickerColumn, PostFilterConfig } from './post-filter-config-model';
 import { Post, PostPage } from './post-model';
 import { PostPhoto } from './post-photo';
-import { PostZiduan, ToupiaoData, ToupiaoOption } from './post-ziduan-model';
+import { PostZiduan } from './post-ziduan-model';
 import { TagOption } from './tag-option-model';
 import { setLangCode } from './test-language.test-helper';
+import { ToupiaoData, ToupiaoOption } from './toupiao-model';
 
 const CODES = ['zh_CN', 'zh_TW', 'en_US', 'th_TH', 'ja_JP'];
 afterEach(() => setLangCode('zh_CN'));

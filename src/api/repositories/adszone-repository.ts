@@ -1,7 +1,10 @@
-import { AdszoneZone } from '../../models/adszone-zone';
+import type { AdszoneZone } from '../../models/adszone-zone';
 import { isJsonMap } from '../../models/lenient-json';
 import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
+
+// the zone's reader comes with the first answer: the start draws no ad
+const zoneModel = () => import('../../models/adszone-zone');
 
 const PATHS = {
   getAdsByMark: '/adszone/getAdsByMark',
@@ -26,6 +29,7 @@ export class AdszoneRepository {
     const answer = await this.api.get(PATHS.getAdsByMark, { query: { mark } });
     if (!answer || answer.data === null || answer.data === undefined) return null;
     if (!isJsonMap(answer.data)) throw new TypeError('ad zone is not an object');
+    const { AdszoneZone } = await zoneModel();
     const zone = AdszoneZone.fromJson(answer.data);
     this.zones.set(mark, zone);
     return zone;

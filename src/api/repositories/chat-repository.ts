@@ -1,4 +1,4 @@
-import { ChatMessage, MessagePage, readMessageList } from '../../models/chat-message-model';
+import type { ChatMessage, MessagePage } from '../../models/chat-message-model';
 import type { Conversation } from '../../models/conversation-model';
 import {
   isJsonMap,
@@ -47,8 +47,9 @@ const emptyPoll = (): PollResult => ({
  * The request side of user-to-user chat (the socket carries the same messages live).
  * Failures come back as values; an answer member of a forbidden kind throws a TypeError.
  */
-// the conversations' reader comes with the first answer: the start lists none
+// the conversations' and messages' readers come with the first answer: the start lists none
 const conversationModel = () => import('../../models/conversation-model');
+const messageModel = () => import('../../models/chat-message-model');
 
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
@@ -97,7 +98,10 @@ export class ChatRepository {
   ): Promise<MessagePage | null> {
     const body: JsonMap = { conversation_id: conversationId, page_size: pageSize };
     if (cursor !== undefined && cursor !== null) body.cursor = cursor;
-    const res = await this.api.post(PATHS.messages, { body });
+    const [res, { MessagePage }] = await Promise.all([
+      this.api.post(PATHS.messages, { body }),
+      messageModel(),
+    ]);
     return res?.success && isJsonMap(res.data) ? MessagePage.fromJson(res.data) : null;
   }
 
@@ -111,9 +115,12 @@ export class ChatRepository {
     lastSyncTime: number,
     limit: number,
   ): Promise<PollResult> {
-    const res = await this.api.post(PATHS.poll, {
-      body: { conversation_id: conversationId, after_id: afterId, limit, last_sync_time: lastSyncTime },
-    });
+    const [res, { readMessageList }] = await Promise.all([
+      this.api.post(PATHS.poll, {
+        body: { conversation_id: conversationId, after_id: afterId, limit, last_sync_time: lastSyncTime },
+      }),
+      messageModel(),
+    ]);
     const data = res?.data;
     if (!isJsonMap(data)) return emptyPoll();
     return {
@@ -136,6 +143,8 @@ export class ChatRepository {
     type: string,
   ): Promise<WriteOutcome<ChatMessage | null>> {
     const sentType = Object.hasOwn(content, 'post_id') ? 'post' : type;
+    // the reader comes before the message goes: once sent, a copy is read or the outcome unknown
+    const { ChatMessage } = await messageModel();
     const outcome = await this.api.write(PATHS.send, {
       body: { conversation_id: conversationId, type: sentType, content },
     });

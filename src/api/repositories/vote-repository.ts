@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../models/lenient-json';
-import { ToupiaoData } from '../../models/post-ziduan-model';
+import { ToupiaoData } from '../../models/toupiao-model';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 

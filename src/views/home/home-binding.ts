@@ -1,10 +1,7 @@
 import { ApiProvider } from '../../api/api-provider';
 import { BaseProvider } from '../../api/base-provider';
-import { AppReleaseRepository } from '../../api/repositories/app-release-repository';
-import { ArticleRepository } from '../../api/repositories/article-repository';
+import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { BlockRepository } from '../../api/repositories/block-repository';
-import { NotificationRepository } from '../../api/repositories/notification-repository';
-import { UserRepository } from '../../api/repositories/user-repository';
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
@@ -17,37 +14,37 @@ import { homePagesLookup } from '../shared/home-pages';
 import { HomeController } from './home-controller';
 import { registerHomeNewTab } from './home-new-tab/home-new-tab-binding';
 
-/** The release check asks once the start's first screen is drawn (its request and its reader wait). */
-function afterFirstScreen(releases: AppReleaseRepository): Pick<AppReleaseRepository, 'fetchAppVersion'> {
-  return {
-    fetchAppVersion: async (channel) => {
-      await firstScreen.drawn();
-      return releases.fetchAppVersion(channel);
-    },
-  };
-}
+/**
+ * The release check asks once the start's first screen is drawn: its request, and the
+ * repository's code with its reader, wait for it.
+ */
+const releasesAfterFirstScreen: Pick<AppReleaseRepository, 'fetchAppVersion'> = {
+  fetchAppVersion: async (channel) => {
+    await firstScreen.drawn();
+    const { AppReleaseRepository } = await import('../../api/repositories/app-release-repository');
+    const releases = registry.isRegistered(AppReleaseRepository)
+      ? registry.find(AppReleaseRepository)
+      : new AppReleaseRepository(registry.find(BaseProvider));
+    return releases.fetchAppVersion(channel);
+  },
+};
 
 /**
  * Route "/home": the home screen and what it works with, for the whole run, in this order. Its
- * pages of other features (the conversation list, the publish entry) the route table registers.
+ * pages of other features (the conversation list, the publish entry) the route table registers;
+ * the repositories it asks of (the users', the notices', the feed's) the start's registrations.
  */
 export class HomeBinding {
   static dependencies(): void {
     const api = () => registry.find(ApiProvider);
-    registry.onFirstUse(UserRepository, () => new UserRepository(api()), { recreate: true });
     registry.onFirstUse(BlockRepository, () => new BlockRepository(api()), { recreate: true });
     registry.permanent(BlockService, new BlockService(registry.find(BlockRepository)));
-    registry.onFirstUse(NotificationRepository, () => new NotificationRepository(api()), { recreate: true });
     registry.onFirstUse(
       HomeController,
       () =>
         new HomeController({
           session: registry.find(SessionService),
-          releases: afterFirstScreen(
-            registry.isRegistered(AppReleaseRepository)
-              ? registry.find(AppReleaseRepository)
-              : new AppReleaseRepository(registry.find(BaseProvider)),
-          ),
+          releases: releasesAfterFirstScreen,
           shares: () =>
             registry.isRegistered(ShareReceiveService) ? registry.find(ShareReceiveService) : null,
           showToast: (text) => Toast.show(text),
@@ -59,7 +56,6 @@ export class HomeBinding {
     homePagesLookup.isRegistered = () => registry.isRegistered(HomeController);
     homePagesLookup.find = () =>
       registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
-    registry.onFirstUse(ArticleRepository, () => new ArticleRepository(api()), { recreate: true });
     registerHomeNewTab();
   }
 }

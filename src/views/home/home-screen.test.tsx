@@ -119,6 +119,15 @@ describe('the phone bottom bar', () => {
     expect(home.currentIndex).toBe(2);
   });
 
+  it('a page without its own view comes titled, with no way back from the bottom page', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /Messages/ }));
+    const page = document.querySelector<HTMLElement>('[data-home-page]:not([hidden])');
+    expect(page).not.toBeNull();
+    expect(await within(page!).findByRole('heading', { name: 'Messages' })).toBeTruthy();
+    expect(within(page!).queryByTitle('返回')).toBeNull();
+  });
+
   it('hides while the video page is immersive', () => {
     show();
     act(() => {

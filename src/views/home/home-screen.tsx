@@ -1,11 +1,10 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
 import { badgeText } from '../../shared/util/badge-text';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
-import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
 import type { HomeController } from './home-controller';
 
@@ -185,15 +184,14 @@ const HomePages = observer(function HomePages({
 
 const PAGE_TITLES: readonly TextKey[] = ['navExplore', 'navVideo', 'publishInfo', 'navChannel', 'navMy'];
 
-/** A home page still to come: titled, without a back button (it is the bottom page). */
+// a page without its own view is drawn only when it is shown: its code comes then
+const LazyPlainHomePage = lazy(async () => ({ default: (await import('./plain-home-page')).PlainHomePage }));
+
 function PlainHomePage({ titleKey }: { titleKey: TextKey }) {
   return (
-    <div className="page">
-      <MyAppBar title={tr(titleKey)} showBack={false} />
-      <main className="page-body pending-screen">
-        <p>{tr(titleKey)}</p>
-      </main>
-    </div>
+    <Suspense fallback={<div className="page" />}>
+      <LazyPlainHomePage titleKey={titleKey} />
+    </Suspense>
   );
 }
 

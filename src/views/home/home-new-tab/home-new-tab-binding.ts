@@ -1,15 +1,13 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
-import { AdszoneRepository } from '../../../api/repositories/adszone-repository';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { FeedRepository } from '../../../api/repositories/feed-repository';
 import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
-import { VideoRepository } from '../../../api/repositories/video-repository';
+import { firstScreen } from '../../../kit/first-screen';
 import { showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
 import { viewport } from '../../../platform/viewport';
-import { AdNavigator } from '../../../services/ad-navigator';
 import { AppConfigService } from '../../../services/app-config-service';
 import { LocationService } from '../../../services/location-service';
 import {
@@ -18,6 +16,7 @@ import {
   LocationStateService,
 } from '../../../services/location-state-service';
 import { SessionService } from '../../../services/session-service';
+import { Log } from '../../../shared/util/log';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { StorageService } from '../../../shared/util/storage-service';
 import type { HomeNewTabProps } from './home-new-tab';
@@ -34,10 +33,30 @@ async function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
         height: zone.height,
         screen: viewport.current.size(),
         onClose: () => close(),
-        onNavigate: (target) => void AdNavigator.navigate(target),
+        onNavigate: (target) =>
+          void navigateToAd(target).catch((e) => Log.e(`[HomeNewTab] ad link not followed: ${e}`, e)),
       }),
     { dismissible: ad.popupClosable === 1, name: '/home-popup-ad' },
   ).then(() => undefined);
+}
+
+/** Follows a tapped ad's link (the navigator's code loaded now). */
+async function navigateToAd(target: AdszoneAd): Promise<void> {
+  const { AdNavigator } = await import('../../../services/ad-navigator');
+  await AdNavigator.navigate(target);
+}
+
+/** The video tab's feed: the repository's code comes with the tab's first page. */
+async function fetchVideoFeed(page: number, query: { pageSize?: number; sort?: string }) {
+  const { VideoRepository } = await import('../../../api/repositories/video-repository');
+  return (await registry.resolve(VideoRepository)).fetchFeed(page, query);
+}
+
+/** The pop-up ad's zone, asked once the start's first screen is drawn (the repository's code with it). */
+async function fetchAdsAfterFirstScreen(mark: string): Promise<AdszoneZone | null> {
+  await firstScreen.drawn();
+  const { AdszoneRepository } = await import('../../../api/repositories/adszone-repository');
+  return (await registry.resolve(AdszoneRepository)).fetchAdsByMark(mark);
 }
 
 /** The device position as the feed reads and changes it. */
@@ -74,17 +93,15 @@ export function registerHomeNewTab(): void {
     () => {
       const session = registry.find(SessionService);
       const feed = registry.find(FeedRepository);
-      const videos = registry.find(VideoRepository);
       const categories = registry.find(CategoryRepository);
-      const ads = registry.find(AdszoneRepository);
       return new HomeNewTabController({
         session,
         sources: {
           fetchList: (p) => feed.fetchList(p),
           fetchFollowedPostList: (p) => feed.fetchFollowedPostList(p),
-          fetchFeed: (page, q) => videos.fetchFeed(page, q),
+          fetchFeed: fetchVideoFeed,
           fetchTree: () => categories.fetchTree(),
-          fetchAdsByMark: (mark) => ads.fetchAdsByMark(mark),
+          fetchAdsByMark: fetchAdsAfterFirstScreen,
         },
         location: feedLocation(registry.find(LocationService)),
         place: registry.find(LocationStateService),

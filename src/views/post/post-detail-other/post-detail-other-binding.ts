@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { VoteRepository } from '../../../api/repositories/vote-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 import { uuidSource } from '../../../platform/uuid';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { SessionService } from '../../../services/session-service';

@@ -4,7 +4,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { DetailBody } from '../../shared/detail-views/detail-frame';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';

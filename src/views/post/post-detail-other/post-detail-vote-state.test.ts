@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
-import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
+import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import {
   formatRemainingTime,

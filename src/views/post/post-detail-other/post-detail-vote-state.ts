@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { tr } from '../../../l10n/translate';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 import { clock } from '../../../platform/clock';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { Log } from '../../../shared/util/log';

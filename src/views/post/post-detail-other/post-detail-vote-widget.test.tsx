@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
-import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
+import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import type { VoteBlockParts } from './post-detail-vote-state';
 import { PostDetailVoteWidget } from './post-detail-vote-widget';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { bracketedCount, tr } from '../../../l10n/translate';
-import type { ToupiaoOption } from '../../../models/post-ziduan-model';
+import type { ToupiaoOption } from '../../../models/toupiao-model';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   PostDetailVoteState,

@@ -1,6 +1,6 @@
 import { routeStack } from '../../../kit/route-stack';
 import { isOtherDetail, type Post } from '../../../models/post-model';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 import type { VideoPost } from '../../../models/video-post';
 import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
-import { ToupiaoData, ToupiaoOption } from '../../../models/post-ziduan-model';
+import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { VideoPost } from '../../../models/video-post';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';

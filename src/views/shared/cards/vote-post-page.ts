@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../../../kit/route-stack';
-import type { ToupiaoData } from '../../../models/post-ziduan-model';
+import type { ToupiaoData } from '../../../models/toupiao-model';
 
 /** Builds the page of "/post-detail-other" for `route`, telling `onVoteChanged` of every vote made on it. */
 export type VotePostPageBuilder = (

@@ -2,7 +2,7 @@ import { tr } from '../../../../l10n/translate';
 import type { JsonMap } from '../../../../models/lenient-json';
 import type { PostExtField } from '../../../../models/post-ext-field-model';
 import { isOtherDetail, Post } from '../../../../models/post-model';
-import { ToupiaoData, ToupiaoOption } from '../../../../models/post-ziduan-model';
+import { ToupiaoData, ToupiaoOption } from '../../../../models/toupiao-model';
 import { clock } from '../../../../platform/clock';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { isOn, previewExtFields, previewPrice, priceUnitOf } from '../publish-form-preview';

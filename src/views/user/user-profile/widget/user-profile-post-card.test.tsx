@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { Post } from '../../../../models/post-model';
-import { ToupiaoData } from '../../../../models/post-ziduan-model';
+import { ToupiaoData } from '../../../../models/toupiao-model';
 import { UserProfilePostCard } from './user-profile-post-card';
 
 beforeEach(() => {
