@@ -1,13 +1,10 @@
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
-import { AdszoneRepository } from '../api/repositories/adszone-repository';
-import { AppReleaseRepository } from '../api/repositories/app-release-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
 import { FeedRepository } from '../api/repositories/feed-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import type { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { PostRepository } from '../api/repositories/post-repository';
 import { PromoRepository } from '../api/repositories/promo-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
@@ -118,7 +115,7 @@ const chatEventsLater: SessionChatEvents = {
 };
 
 /** The position the post feeds fill in: the last known device position. */
-function currentPosition(): { lat: number; lng: number } | null {
+export function currentPosition(): { lat: number; lng: number } | null {
   if (!registry.isRegistered(LocationService)) return null;
   const location = registry.find(LocationService);
   return location.hasLocation ? { lat: location.latitude!, lng: location.longitude! } : null;
@@ -182,13 +179,10 @@ export class AppLateBinding {
     );
 
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
-    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
     withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
-    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
-    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
     // the install report goes when the splash hands over to the home
     withBase(PromoRepository, (b) => new PromoRepository(b));
   }

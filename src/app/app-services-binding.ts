@@ -1,8 +1,11 @@
 import { ApiProvider } from '../api/api-provider';
+import { AdszoneRepository } from '../api/repositories/adszone-repository';
+import { AppReleaseRepository } from '../api/repositories/app-release-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { MyRepository } from '../api/repositories/my-repository';
+import { PostRepository } from '../api/repositories/post-repository';
 import { StatRepository } from '../api/repositories/stat-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UploadRepository } from '../api/repositories/upload-repository';
@@ -18,7 +21,7 @@ import { StatService } from '../services/stat-service';
 import { TabHoldService } from '../services/tab-hold-service';
 import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
-import { withApi, withBase } from './app-late-binding';
+import { currentPosition, withApi, withBase } from './app-late-binding';
 import { LateServices, servicesArrived } from './late-services';
 
 /**
@@ -50,6 +53,10 @@ export class AppServicesBinding {
     withApi(UploadRepository, (a) => new UploadRepository(a));
     withBase(DeviceRepository, (b) => new DeviceRepository(b));
     withApi(ChatRepository, (a) => new ChatRepository(a));
+    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
+    // the home asks for the pop-up ad's zone and the release once the first screen is drawn
+    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
+    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
     // a trade card's translation asks it once the first screen is drawn
     withApi(TradeRepository, (a) => new TradeRepository(a));
     // the statistics recorded on the first screen go through it

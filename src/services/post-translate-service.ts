@@ -204,7 +204,9 @@ export class PostTranslateService {
         const local = await translateContentLocally(content, m, postId, source, target, lang);
         if (local) return local;
       }
-      return await registry.find(PostRepository).translateContent({ m, postId, targetLang: apiLang });
+      // (the repository comes with the services after the first screen: a card's ask may come first)
+      const posts = await registry.resolve(PostRepository);
+      return await posts.translateContent({ m, postId, targetLang: apiLang });
     } catch (e) {
       Log.e(`translateContent server error: ${e}`, e);
       return null;
@@ -214,9 +216,8 @@ export class PostTranslateService {
   /** The server's translation of one named field of a post into the interface language, or null. */
   static async translateFieldFallback(fieldName: string, m: string, postId: number): Promise<string | null> {
     try {
-      return await registry
-        .find(PostRepository)
-        .translateContent({ m, postId, targetLang: LanguageService.toApiLang(), fieldName });
+      const posts = await registry.resolve(PostRepository);
+      return await posts.translateContent({ m, postId, targetLang: LanguageService.toApiLang(), fieldName });
     } catch (e) {
       Log.e(`translateFieldFallback(${fieldName}) error: ${e}`, e);
       return null;
