@@ -341,8 +341,9 @@ export default defineConfig(({ mode }) => {
       chunkSizes,
       installableApp(mode, start.files),
     ],
-    // the check above takes the place of Vite's single limit for all chunks
-    build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
+    // the check above takes the place of Vite's single limit for all chunks; every browser the
+    // app runs in preloads modules itself (one that did not would only load them a little later)
+    build: { chunkSizeWarningLimit: Number.POSITIVE_INFINITY, modulePreload: { polyfill: false } },
     // module workers, whose `import()`s are chunks of their own: SQLite's glue is one file, for
     // the database worker and for the page's in-memory fallback alike
     worker: { format: 'es', plugins: () => [sqliteGlueOnly] },

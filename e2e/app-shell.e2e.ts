@@ -41,8 +41,8 @@ describe('first run and start-up', () => {
     await page.goto('/');
     await waitForHome(page);
     expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
-    const paths = (await devApi.log()).map((e) => e.path);
-    expect(paths).toContain('/common/init');
+    // (the configuration is asked for once the home's first screen is drawn)
+    await expect.poll(async () => (await devApi.log()).map((e) => e.path)).toContain('/common/init');
   });
 
   it('covers the page with the offline bar while there is no network', async () => {

@@ -204,6 +204,8 @@ describe('fetchConfig', () => {
     const s = makeService();
     void s.fetchConfig();
     await s.fetchConfig();
+    // (the first call's request goes once the fetch's code is in)
+    await fakeClock.advance(0);
     expect(calls).toHaveLength(1);
     expect(info).toHaveBeenCalledWith('[AppConfig] fetchConfig 正在执行中，跳过重复调用');
   });

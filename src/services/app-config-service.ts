@@ -5,38 +5,14 @@ import { Stream } from '../kit/stream';
 import { isJsonMap, type JsonMap, jsonText } from '../models/lenient-json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type ConnectionType, connectivity } from '../platform/connectivity';
-import { PackageInfo } from '../platform/package-info';
-import { localTimeText, parseLocalTimeText } from '../shared/util/local-time-text';
+import { parseLocalTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import { TimeoutError, withTimeout } from '../shared/util/with-timeout';
 import type { SocketProvider } from '../socket/socket-provider';
+import { CONFIG_CACHE_KEYS, isValidConfig, texts } from './app-config-rules';
 
-/** Every one must be a key of "business_config"; their contents are free. */
-export const REQUIRED_CONFIG_GROUPS = [
-  'video_publish',
-  'post_publish',
-  'article_publish',
-  'chat',
-  'user_profile',
-  'comment',
-  'media_compression',
-  'pagination',
-  'other_rules',
-] as const;
+export { CONFIG_CACHE_KEYS, REQUIRED_CONFIG_GROUPS } from './app-config-rules';
 
-/** The configuration cache: plain preferences, never JSON-wrapped. */
-export const CONFIG_CACHE_KEYS = {
-  businessConfig: 'business_config',
-  configVersion: 'config_version',
-  fetchTime: 'config_fetch_time',
-  socialPlatforms: 'social_platforms',
-  phoneCountryCodes: 'phone_country_codes',
-  otpChannels: 'otp_channels',
-} as const;
-
-const RETRY_WAITS_S = [1, 2, 4];
-const REQUEST_TIMEOUT_MS = 8000;
 const SETTLE_MS = 1500;
 const STALE_AFTER_S = 86_400;
 const REFETCH_AFTER_OFFLINE_S = 300;
@@ -74,7 +50,7 @@ export class AppConfigService extends Controller {
     private readonly socket: Pick<SocketProvider, 'checkAndReconnect'> | null = null,
   ) {
     super();
-    type Private = 'applyLists' | 'applyOtp' | 'applyBusinessConfig' | 'settle' | 'setHasNetwork';
+    type Private = 'settle' | 'setHasNetwork';
     makeObservable<AppConfigService, Private>(this, {
       businessConfig: observable.ref,
       socialPlatforms: observable.ref,
@@ -83,9 +59,7 @@ export class AppConfigService extends Controller {
       whatsappEnabled: observable,
       hasNetwork: observable,
       loadCache: action,
-      applyLists: action,
       applyOtp: action,
-      applyBusinessConfig: action,
       settle: action,
       setHasNetwork: action,
     });
@@ -177,7 +151,10 @@ export class AppConfigService extends Controller {
 
   // --- fetching ---
 
-  /** Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. */
+  /**
+   * Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. Its code
+   * comes with the first fetch, which a start makes once its first screen is drawn.
+   */
   async fetchConfig(): Promise<void> {
     if (this.isFetching) {
       Log.i('[AppConfig] fetchConfig 正在执行中，跳过重复调用');
@@ -185,15 +162,11 @@ export class AppConfigService extends Controller {
     }
     this.isFetching = true;
     try {
-      for (let attempt = 1; attempt <= RETRY_WAITS_S.length + 1; attempt++) {
-        if (attempt > 1) {
-          const wait = RETRY_WAITS_S[attempt - 2];
-          Log.i(`[AppConfig] 第 ${attempt - 1} 次重试，等待 ${wait}s...`);
-          await clock.delay(wait * 1000);
-        }
-        if (await this.fetchOnce()) return;
-      }
-      Log.e('[AppConfig] fetchConfig 全部重试失败，降级使用缓存/默认值');
+      const { fetchConfigInto } = await import('./app-config-fetch');
+      await fetchConfigInto(this, this.api);
+    } catch (error) {
+      // the fetch's code did not come (offline before the service worker kept it)
+      Log.e(`[AppConfig] fetchConfig 失败: ${error}`);
       this.loadCache();
     } finally {
       this.isFetching = false;
@@ -210,91 +183,14 @@ export class AppConfigService extends Controller {
     }
   }
 
-  private async fetchOnce(): Promise<boolean> {
-    try {
-      const body = { version: PackageInfo.version || '1.0.0', lat: '', lng: '' };
-      const envelope = await withTimeout(this.api.post('/common/init', { body }), REQUEST_TIMEOUT_MS).catch(
-        (error: unknown) => {
-          if (!(error instanceof TimeoutError)) throw error;
-          Log.w('[AppConfig] fetchConfig 单次请求超时');
-          return null;
-        },
-      );
-      // the envelope's code is not looked at: the data decides
-      if (envelope === null || !isJsonMap(envelope.data)) return false;
-      const data = envelope.data;
-      this.applyLists(data);
-      this.applyOtp(data.otp_channels);
-      const isValid = this.applyBusinessConfig(data);
-      const days = data.log_upload_days;
-      if (typeof days === 'number' && Number.isInteger(days) && days >= 1 && days <= 7)
-        this.uploadLogDays = days;
-      // a refused configuration is no fetch: the recovery after an outage must try again
-      if (isValid) this.fetchedThisRun = true;
-      return true;
-    } catch (error) {
-      Log.e(`[AppConfig] _doFetchConfig 失败: ${error}`);
-      return false;
-    }
-  }
-
-  private applyLists(data: JsonMap): void {
-    if (Array.isArray(data.social_platforms)) this.socialPlatforms = texts(data.social_platforms);
-    if (Array.isArray(data.phone_country_codes)) this.phoneCountryCodes = texts(data.phone_country_codes);
-  }
-
-  private applyOtp(value: unknown): void {
+  /** Takes the one-time-code channels of an answer or of the cache (nothing when not an object). */
+  applyOtp(value: unknown): void {
     if (!isJsonMap(value)) return;
     this.smsEnabled = typeof value.sms_enabled === 'boolean' ? value.sms_enabled : true;
     this.whatsappEnabled = typeof value.whatsapp_enabled === 'boolean' ? value.whatsapp_enabled : false;
   }
 
-  /** Takes a valid "business_config" (true), or falls back to the cache (false). */
-  private applyBusinessConfig(data: JsonMap): boolean {
-    if (!('business_config' in data)) {
-      Log.w('Missing business_config field, using cached config');
-      this.loadCache();
-      return false;
-    }
-    const config = data.business_config;
-    if (!isJsonMap(config)) {
-      Log.e('Config parsing failed: FormatException: business_config is not a Map');
-      this.loadCache();
-      return false;
-    }
-    if (!isValidConfig(config)) {
-      Log.e('Config validation failed, using cached config');
-      this.loadCache();
-      return false;
-    }
-    this.businessConfig = config;
-    const version = data.config_version;
-    if (typeof version === 'number' && Number.isInteger(version)) this.businessConfigVersion = version;
-    this.lastFetchTime = clock.now();
-    void this.saveCache();
-    return true;
-  }
-
   // --- cache ---
-
-  private async saveCache(): Promise<void> {
-    try {
-      const k = CONFIG_CACHE_KEYS;
-      const otp = { sms_enabled: this.smsEnabled, whatsapp_enabled: this.whatsappEnabled };
-      await Promise.all([
-        Preferences.setString(k.businessConfig, JSON.stringify(this.businessConfig)),
-        Preferences.setInt(k.configVersion, this.businessConfigVersion),
-        this.lastFetchTime === null
-          ? null
-          : Preferences.setString(k.fetchTime, localTimeText(this.lastFetchTime)),
-        Preferences.setString(k.socialPlatforms, JSON.stringify(this.socialPlatforms)),
-        Preferences.setString(k.phoneCountryCodes, JSON.stringify(this.phoneCountryCodes)),
-        Preferences.setString(k.otpChannels, JSON.stringify(otp)),
-      ]);
-    } catch (error) {
-      Log.e(`Failed to save config to cache: ${error}`);
-    }
-  }
 
   /**
    * Restores the last valid configuration, lists and channels. A cached value of the wrong
@@ -371,20 +267,6 @@ export class AppConfigService extends Controller {
 
 function isOnline(types: ConnectionType[]): boolean {
   return types.some((t) => t !== 'none');
-}
-
-function isValidConfig(config: JsonMap, log = true): boolean {
-  for (const group of REQUIRED_CONFIG_GROUPS) {
-    if (!(group in config)) {
-      if (log) Log.e(`Missing required config group: ${group}`);
-      return false;
-    }
-  }
-  return true;
-}
-
-function texts(list: unknown[]): string[] {
-  return list.filter((item): item is string => typeof item === 'string');
 }
 
 /** The JSON value of a cached text; null when absent or empty. Text that is not JSON throws. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreen } from '../../kit/first-screen';
+import { registry } from '../../kit/registry';
+import { AppConfigService } from '../../services/app-config-service';
 import { splashServices } from './splash-services';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -14,13 +16,18 @@ vi.mock('../../services/promo-service', () => ({
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
+  registry.reset();
   firstScreen.reset();
   calls.length = 0;
 });
 
-describe('the links and the install report the splash hands off to on its way home', () => {
-  it('wait for the home to be drawn, then start once each, the links first', async () => {
+describe('what the splash starts that no first screen needs', () => {
+  it('waits for the home to be drawn: the configuration fetch, then the links, then the install report, once each', async () => {
+    const config = { fetchConfig: async () => void calls.push('config') } as unknown as AppConfigService;
+    registry.permanent(AppConfigService, config);
     const services = splashServices();
+    let fetched = false;
+    void services.fetchConfig().then(() => (fetched = true));
     services.startDeepLinks();
     services.reportInstall();
     await settle();
@@ -28,7 +35,8 @@ describe('the links and the install report the splash hands off to on its way ho
     firstScreen.arm(0);
     await settle();
     await settle();
-    expect(calls).toEqual(['deepLinks', 'install']);
+    expect(calls).toEqual(['config', 'deepLinks', 'install']);
+    expect(fetched).toBe(true);
   });
 
   it('start at once when the home is already drawn', async () => {
