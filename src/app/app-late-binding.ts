@@ -5,7 +5,6 @@ import { FeedRepository } from '../api/repositories/feed-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import type { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { PromoRepository } from '../api/repositories/promo-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { VideoRepository } from '../api/repositories/video-repository';
@@ -183,8 +182,6 @@ export class AppLateBinding {
     withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
-    // the install report goes when the splash hands over to the home
-    withBase(PromoRepository, (b) => new PromoRepository(b));
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

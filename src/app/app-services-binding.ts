@@ -6,6 +6,7 @@ import { DeviceRepository } from '../api/repositories/device-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { MyRepository } from '../api/repositories/my-repository';
 import { PostRepository } from '../api/repositories/post-repository';
+import { PromoRepository } from '../api/repositories/promo-repository';
 import { StatRepository } from '../api/repositories/stat-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UploadRepository } from '../api/repositories/upload-repository';
@@ -57,6 +58,8 @@ export class AppServicesBinding {
     // the home asks for the pop-up ad's zone and the release once the first screen is drawn
     withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
     withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
+    // the install report goes once the home's first screen is drawn
+    withBase(PromoRepository, (b) => new PromoRepository(b));
     // a trade card's translation asks it once the first screen is drawn
     withApi(TradeRepository, (a) => new TradeRepository(a));
     // the statistics recorded on the first screen go through it
