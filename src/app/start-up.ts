@@ -6,6 +6,7 @@ import { tr } from '../l10n/translate';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
+import { keepFilesFetchedBeforeWorker } from '../platform/files-before-worker';
 import { holdLogFilesUntil } from '../platform/log-writer';
 import { nativeSplash } from '../platform/native-splash';
 import { openingAddress } from '../platform/opening-address';
@@ -34,6 +35,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     openingAddress.take();
   } catch {}
+  // a first visit's files fetched before the service worker runs are kept once it does
+  keepFilesFetchedBeforeWorker();
   try {
     await Env.load();
     nativeSplash.current.preserve();
