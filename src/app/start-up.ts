@@ -6,7 +6,6 @@ import { tr } from '../l10n/translate';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
-import { keepFilesFetchedBeforeWorker } from '../platform/files-before-worker';
 import { holdLogFilesUntil } from '../platform/log-writer';
 import { nativeSplash } from '../platform/native-splash';
 import { openingAddress } from '../platform/opening-address';
@@ -35,8 +34,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     openingAddress.take();
   } catch {}
-  // a first visit's files fetched before the service worker runs are kept once it does
-  keepFilesFetchedBeforeWorker();
   try {
     await Env.load();
     nativeSplash.current.preserve();
@@ -66,6 +63,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
+      // a first visit's files fetched before the service worker ran are kept once it does
+      void loadWhenOnline('the offline keeper', () => import('../platform/files-before-worker')).then(
+        ({ keepFilesFetchedBeforeWorker }) => keepFilesFetchedBeforeWorker(),
+      );
       // the attribution SDK and its deep links (its chunk brings the deep-link router when one comes)
       void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
         ({ AppsFlyerService }) => AppsFlyerService.instance.init(),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type FilesBeforeWorkerEnv, keepFilesFetchedBeforeWorker } from './files-before-worker';
 
-function fakePage(controlled: boolean | null) {
+function fakePage(startedByWorker: boolean | null, controlled = false) {
   let seen: ((fetched: readonly { url: string; pastWorker: boolean }[]) => void) | null = null;
   let takeOver: (() => void) | null = null;
   const handed: string[][] = [];
   const env: FilesBeforeWorkerEnv = {
+    startedByWorker: () => startedByWorker,
     controlled: () => controlled,
     onControllerChange: (then) => {
       takeOver = then;
@@ -74,11 +75,19 @@ describe('keepFilesFetchedBeforeWorker', () => {
     expect(page.handed).toEqual([]);
   });
 
+  it('hands what came before at once when the worker took the page before this ran', () => {
+    const page = fakePage(false, true);
+    keepFilesFetchedBeforeWorker(page.env);
+    page.fetched(true, '/assets/home-abc.js', '/assets/fonts-thai-b2.css');
+    page.fetched(false, '/assets/setting-page-f5.js');
+    expect(page.handed).toEqual([['/assets/home-abc.js', '/assets/fonts-thai-b2.css']]);
+  });
+
   it.each([
     ['a page the worker served from its start', true],
     ['a browser without service workers', null],
-  ])('does nothing on %s', (_case, controlled) => {
-    const page = fakePage(controlled);
+  ])('does nothing on %s', (_case, startedByWorker) => {
+    const page = fakePage(startedByWorker);
     keepFilesFetchedBeforeWorker(page.env);
     page.fetched(true, '/assets/home-abc.js');
     page.takeOver();

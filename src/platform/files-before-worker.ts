@@ -10,8 +10,13 @@
  * the worker, not as an error of the page).
  */
 export interface FilesBeforeWorkerEnv {
-  /** Whether a worker serves the page now; null where the browser has no service workers. */
-  controlled(): boolean | null;
+  /**
+   * Whether a worker served the page's own load (and so every file it fetched); null where the
+   * browser has no service workers.
+   */
+  startedByWorker(): boolean | null;
+  /** Whether a worker serves the page now. */
+  controlled(): boolean;
   /** Calls `then` once, when a worker takes the page over. */
   onControllerChange(then: () => void): void;
   /**
@@ -29,8 +34,9 @@ export interface FilesBeforeWorkerEnv {
 const OWN_FILE = /^\/assets\/[^/]+\.(js|css|woff2)$/;
 
 export function keepFilesFetchedBeforeWorker(env: FilesBeforeWorkerEnv = browserEnv()): void {
-  if (env.controlled() !== false) return;
-  let takenOver = false;
+  if (env.startedByWorker() !== false) return;
+  // (this may run after the worker took the page: what it fetched before is handed at once)
+  let takenOver = env.controlled();
   const waiting = new Set<string>();
   const handed = new Set<string>();
   const hand = () => {
@@ -57,11 +63,17 @@ export function keepFilesFetchedBeforeWorker(env: FilesBeforeWorkerEnv = browser
 function browserEnv(): FilesBeforeWorkerEnv {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   return {
-    controlled: () => (workers === undefined ? null : workers.controller !== null),
+    startedByWorker: () => {
+      if (workers === undefined) return null;
+      const load = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return load !== undefined && load.workerStart > 0;
+    },
+    controlled: () => workers?.controller != null,
     onControllerChange: (then) => workers?.addEventListener('controllerchange', then, { once: true }),
     watchResources: (seen) => {
       if (typeof PerformanceObserver === 'undefined') return;
-      // (an observer also sees what the page's timing buffer no longer takes once full)
+      // (the page's timing buffer holds what came before; an observer also sees what the
+      // buffer no longer takes once full)
       new PerformanceObserver((list) =>
         seen(
           (list.getEntries() as PerformanceResourceTiming[]).map((entry) => ({
