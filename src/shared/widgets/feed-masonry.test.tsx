@@ -64,6 +64,7 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
   const start = await freshStart();
   const { FeedMasonry } = start;
   const onNearEnd = vi.fn();
+  const onDrawn = vi.fn();
   const scrollRef = createRef<HTMLDivElement>() as MutableRefObject<HTMLDivElement | null>;
   scrollRef.current = area;
   const feed = (items: { id: number }[]) => (
@@ -75,15 +76,27 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
       scrollRef={scrollRef}
       width={390}
       onNearEnd={onNearEnd}
+      onDrawn={onDrawn}
       handle={handle}
     />
   );
   const view = render(feed(posts(count)), { container: area.appendChild(document.createElement('div')) });
   const cells = () => [...area.querySelectorAll<HTMLElement>('.feed-masonry-cell')];
-  return { ...start, onNearEnd, cells, grow: (to: number) => view.rerender(feed(posts(to))) };
+  return { ...start, onNearEnd, onDrawn, cells, grow: (to: number) => view.rerender(feed(posts(to))) };
 }
 
 describe('the feed draws its first page before the list library’s code is fetched', () => {
+  it.each([
+    ['a page of cards', 20, 1],
+    ['no cards', 0, 0],
+  ])('says it has drawn once it drew cards: %s', async (_case, count, times) => {
+    const { onDrawn, grow } = await drawFeed(count);
+    expect(onDrawn).toHaveBeenCalledTimes(times);
+    grow(count);
+    await flush();
+    expect(onDrawn).toHaveBeenCalledTimes(times);
+  });
+
   it('fetches the code once the first screen is drawn; the cards stay the same nodes in the same places', async () => {
     const { firstScreen, cells, onNearEnd } = await drawFeed(20);
     const before = cells();

@@ -38,6 +38,8 @@ export interface FeedMasonryProps<T> {
   width: number;
   /** Asked when the end of the items comes near. */
   onNearEnd: () => void;
+  /** Told after the list has first drawn cards (in the frame after theirs, with `useEffect`). */
+  onDrawn?: () => void;
   /** Columns side by side (two by default; one makes a plain list). */
   lanes?: number;
   /** Space between columns and between cards. */
@@ -186,6 +188,12 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   useEffect(() => {
     if (items.length === 0 || last >= items.length - NEAR_END_ITEMS) nearEnd.current();
   }, [last, items.length]);
+  const hasDrawn = virtualItems.length > 0;
+  const drawn = useRef(props.onDrawn);
+  drawn.current = props.onDrawn;
+  useEffect(() => {
+    if (hasDrawn) drawn.current?.();
+  }, [hasDrawn]);
   // a scroll that reaches the end of the cards the stand-in draws wants the library
   const hasScrolledToEnd =
     engine instanceof PlacedMasonry && engine.hasScrolled && last >= items.length - NEAR_END_ITEMS;

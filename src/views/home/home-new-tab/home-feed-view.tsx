@@ -87,12 +87,14 @@ export const HomeFeedView = observer(function HomeFeedView({
 
   const paging = tab ? feed.pagingFor(tab.key) : undefined;
   const videoPaging = tab ? feed.videoPagingFor(tab.key) : undefined;
-  // the start's first screen is drawn once the shown tab's first page (or its failure) is in
+  // the start's first screen is drawn once the shown tab's first cards are (the list says so),
+  // or its first page came empty or failed
   const shown = tab?.key === VIDEO_TAB.key ? videoPaging : paging;
-  const isFirstPageIn = shown !== undefined && (shown.hasLoaded || shown.error !== null);
+  const isFirstPageWithoutCards =
+    shown !== undefined && (shown.error !== null || (shown.hasLoaded && shown.items.length === 0));
   useEffect(() => {
-    if (isFirstPageIn) firstScreen.markDrawn();
-  }, [isFirstPageIn]);
+    if (isFirstPageWithoutCards) firstScreen.markDrawn();
+  }, [isFirstPageWithoutCards]);
   const refresh = () =>
     (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
 
@@ -263,6 +265,7 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         scrollRef={props.scrollRef}
         width={props.width}
         onNearEnd={() => void paging.loadNext()}
+        onDrawn={() => firstScreen.markDrawn()}
       />
       {paging.error !== null ? (
         <button
