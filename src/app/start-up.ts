@@ -63,6 +63,10 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
+      // the service worker's cache takes the code this visit fetched before the worker took control
+      void loadWhenOnline('the early files', () => import('../platform/early-files')).then(
+        ({ keepEarlyFiles }) => keepEarlyFiles(),
+      );
       // the attribution SDK and its deep links (its chunk brings the deep-link router when one comes)
       void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
         ({ AppsFlyerService }) => AppsFlyerService.instance.init(),
