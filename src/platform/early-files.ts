@@ -59,15 +59,19 @@ function isAppCode(url: string, origin: string): boolean {
   }
 }
 
+/** All at once: the page may go offline (or away) soon after the worker took control. */
 async function keep(urls: string[], storage: Pick<CacheStorage, 'match' | 'open'>): Promise<void> {
-  let cache: Cache | null = null;
-  for (const url of urls) {
-    try {
-      if (await storage.match(url)) continue;
-      cache ??= await storage.open(ASSET_CACHE);
-      await cache.add(url);
-    } catch {
-      // one that cannot be fetched now is kept when it is next used
-    }
-  }
+  const cache = storage.open(ASSET_CACHE);
+  cache.catch(() => {}); // (the adds below report it)
+  await Promise.all(
+    urls.map(async (url) => {
+      try {
+        // (the precache names its files with a revision in the query)
+        if (await storage.match(url, { ignoreSearch: true })) return;
+        await (await cache).add(url);
+      } catch {
+        // one that cannot be fetched now is kept when it is next used
+      }
+    }),
+  );
 }
