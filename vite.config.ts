@@ -62,7 +62,8 @@ const OFFLINE_BAR_FONT_FILES = [
  * runs (see `startChunk`), and the offline bar's glyphs — so that the app starts offline after one visit. Every other file of
  * the app (other screens' chunks and styles, libraries, workers, fonts) is kept as it is first
  * used, from the moment the worker runs (it takes the first visit's page at once), so a screen
- * opened once opens offline again; its name carries its content's hash, so a kept copy never
+ * opened once opens offline again (what the first visit loaded before the worker ran, the page
+ * hands it to keep, see platform/files-before-worker.ts); its name carries its content's hash, so a kept copy never
  * goes stale. The API, the socket and uploads never go through a cache. A new worker waits
  * until every page of the old one is closed, so the app takes an update on its next start.
  */
@@ -116,9 +117,18 @@ function installableApp(mode: string, start: StartFiles) {
       importScripts: ['notification-sw.js'],
       runtimeCaching: [
         {
-          urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+          // (a face the page hands the worker to keep, see platform/files-before-worker.ts, comes
+          // as no font request, but must land in the same cache)
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && (request.destination === 'font' || url.pathname.endsWith('.woff2')),
           handler: 'CacheFirst',
-          options: { cacheName: 'qiv-fonts', expiration: { maxEntries: 400 } },
+          options: {
+            cacheName: 'qiv-fonts',
+            expiration: { maxEntries: 400 },
+            // a kept file is the same whoever asks for it (its name carries its hash): a server's
+            // "Vary: Origin" must not make a face kept for one kind of request miss for another
+            matchOptions: { ignoreVary: true },
+          },
         },
         {
           // the build's own files (their names carry their hashes), as they are first used
@@ -127,8 +137,6 @@ function installableApp(mode: string, start: StartFiles) {
           options: {
             cacheName: 'qiv-assets',
             expiration: { maxEntries: 1500, purgeOnQuotaError: true },
-            // a file's copy serves every request of it: a module script asks with an "Origin"
-            // that the copy kept for the page's early files (see platform/early-files.ts) lacks
             matchOptions: { ignoreVary: true },
           },
         },
@@ -172,9 +180,9 @@ const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx']
  * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
  * screens' route table, which every screen opened offline needs, the agreement, and the registrations
  * of the home's message and publish pages with the code of those pages' imports, which load after
- * the first screen …), but not the
- * screens (the route table's and the screens' own `import()`s), the libraries loaded with
- * `import()`, nor the Chinese faces' rules (kept as they are first used, like the fonts).
+ * the first screen …), but not the screens (the route table's and the screens' own `import()`s),
+ * the libraries loaded with `import()`, nor the Chinese faces' rules (kept as they are first used,
+ * like the fonts).
  */
 const KEPT_OFFLINE =
   /\/src\/(routes\/other-pages\.ts|routes\/home-tab-views\.tsx|views\/splash\/privacy-dialog\.tsx|views\/chat\/chat-list\/chat-list-binding\.ts|views\/post\/post-publish-new\/publish-category-entry\/publish-category-entry-binding\.ts)$/;

@@ -15,6 +15,20 @@ async function startedBefore(page: Page) {
   await seedStorage(page, STARTED_BEFORE);
 }
 
+/** The build's own files (code, styles, faces) the page fetched that no cache of the worker holds. */
+async function ownFilesNotKept(): Promise<string[]> {
+  const kept = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+  }
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname))
+    .map((url) => url.pathname)
+    .filter((path) => !kept.has(path));
+}
+
 it('serves what installing needs: a manifest with the logo icons, the favicon, robots.txt and a description', async () => {
   const { page } = phone;
   await startedBefore(page);
@@ -65,6 +79,9 @@ it('starts offline once installed, with the offline bar, opens a screen seen onc
   expect(precached.filter((path) => /\/noto-sans-sc-\d+-400-normal-[\w-]+\.woff2$/.test(path))).toHaveLength(
     3,
   );
+  // and what the page fetched of its own files before the worker ran (a screen's prefetched
+  // chunks, font sheets) is kept once it runs: a screen opened later may share one of them
+  await expect.poll(() => page.evaluate(ownFilesNotKept), { timeout: 15_000 }).toEqual([]);
   // a screen opened once while the worker runs (its code is not precached, but kept when used)
   await journeyHooks(page).push('/setting');
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();

@@ -1,17 +1,11 @@
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
-import { AdszoneRepository } from '../api/repositories/adszone-repository';
-import { AppReleaseRepository } from '../api/repositories/app-release-repository';
 import { CategoryRepository } from '../api/repositories/category-repository';
-import { ChatRepository } from '../api/repositories/chat-repository';
 import { FeedRepository } from '../api/repositories/feed-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import type { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
-import { PostRepository } from '../api/repositories/post-repository';
-import { PromoRepository } from '../api/repositories/promo-repository';
-import { StatRepository } from '../api/repositories/stat-repository';
-import { TradeRepository } from '../api/repositories/trade-repository';
+import type { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
 import { VideoRepository } from '../api/repositories/video-repository';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
@@ -23,14 +17,18 @@ import { BlockService } from '../services/block-service';
 import { ChatNavigation } from '../services/chat-navigation';
 import { LocationService } from '../services/location-service';
 import { LocationStateService } from '../services/location-state-service';
-import { PostTranslateService } from '../services/post-translate-service';
-import { type SessionPush, SessionService, type SessionSocket } from '../services/session-service';
+import { runWeeklyPostTranslateCleanup } from '../services/post-translate-cleanup';
+import {
+  type SessionChatEvents,
+  type SessionPush,
+  SessionService,
+  type SessionSocket,
+} from '../services/session-service';
 import { ShareReceiveService } from '../services/share-receive-service';
 import { Log } from '../shared/util/log';
-import { ChatEventBus } from '../socket/chat-event-bus';
 import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
 import { HomeController } from '../views/home/home-controller';
-import { whenServices, withServices } from './late-services';
+import { LateServices, whenServices, withServices } from './late-services';
 
 function recreate<T>(type: Type<T>, make: () => T): void {
   registry.onFirstUse(type, make, { recreate: true });
@@ -86,6 +84,13 @@ const statisticsLater = {
       return registry.find<MyRepository>(MyRepository).fetchStatistics();
     }),
 };
+const tradesLater: Pick<TradeRepository, 'fetchSummary'> = {
+  fetchSummary: () =>
+    withServices(async () => {
+      const { TradeRepository } = await import('../api/repositories/trade-repository');
+      return registry.find<TradeRepository>(TradeRepository).fetchSummary();
+    }),
+};
 const walletsLater: Pick<WalletRepository, 'fetchInfo'> = {
   fetchInfo: () =>
     withServices(async () => {
@@ -94,8 +99,22 @@ const walletsLater: Pick<WalletRepository, 'fetchInfo'> = {
     }),
 };
 
+/**
+ * The app-wide chat messages as the session follows them: they come with the services, and
+ * only their socket brings messages, so a subscription made before them misses none.
+ */
+const chatEventsLater: SessionChatEvents = {
+  get currentConversationId() {
+    return registry.isRegistered(LateServices)
+      ? registry.find(LateServices).chatEvents.currentConversationId
+      : null;
+  },
+  subscribeGlobal: (listener) => whenServices((s) => s.chatEvents.subscribeGlobal(listener)),
+  unsubscribeGlobal: (listener) => whenServices((s) => s.chatEvents.unsubscribeGlobal(listener)),
+};
+
 /** The position the post feeds fill in: the last known device position. */
-function currentPosition(): { lat: number; lng: number } | null {
+export function currentPosition(): { lat: number; lng: number } | null {
   if (!registry.isRegistered(LocationService)) return null;
   const location = registry.find(LocationService);
   return location.hasLocation ? { lat: location.latitude!, lng: location.longitude! } : null;
@@ -119,20 +138,20 @@ export class AppLateBinding {
     const api = registry.find(ApiProvider);
     AppLateBinding.followLanguageSwitches();
     // storage is open by now: the start-up's cleanup of old post translations, before any is shown
-    PostTranslateService.runStartupCleanup();
+    runWeeklyPostTranslateCleanup();
     const found = <T>(type: Type<T>): T | null => (registry.isRegistered(type) ? registry.find(type) : null);
     const session = registry.permanent(
       SessionService,
       new SessionService({
         users: new UserRepository(api),
-        trades: { fetchSummary: () => registry.find(TradeRepository).fetchSummary() },
+        trades: tradesLater,
         wallets: walletsLater,
         notices: () => registry.find(NotificationRepository),
         statistics: () => statisticsLater,
         socket: () => socketLater,
         push: () => pushLater,
         network: () => found(AppConfigService),
-        chatEvents: () => ChatEventBus.instance,
+        chatEvents: () => chatEventsLater,
         chatList: (create) => chatListLookup.find(create),
         sharedMedia: () => found(ShareReceiveService),
         agent: () => agentLater,
@@ -159,20 +178,10 @@ export class AppLateBinding {
     );
 
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
-    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(ChatRepository, (a) => new ChatRepository(a));
     withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
-    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
-    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
-    // statistics recorded on the first screen may go before the services are in
-    withBase(StatRepository, (b) => new StatRepository(b));
-    // the install report goes when the splash hands over to the home
-    withBase(PromoRepository, (b) => new PromoRepository(b));
-    // a trade card's translation asks it on the first page
-    withApi(TradeRepository, (a) => new TradeRepository(a));
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstScreen } from '../kit/first-screen';
 import { registry } from '../kit/registry';
+import { ChatMessage } from '../models/chat-message-model';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { FakeHttp, http, httpOk } from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { FakeLockBrowser, FakeTabLocks, tabLocks } from '../platform/tab-locks';
 import type { ChatLocalDb } from '../services/chat-local-db';
 import type { KefuAgentService } from '../services/kefu-agent-service';
 import { SessionService } from '../services/session-service';
 import { TabHoldService } from '../services/tab-hold-service';
+import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
 import { AppBinding } from './app-binding';
 import { LateServices, servicesArrived, whenServices, withServices } from './late-services';
@@ -45,7 +48,7 @@ function recordingServices(calls: string[]): LateServices {
   } as unknown as SocketProvider;
   const history = { openFor: (id: number | null) => calls.push(`history ${id}`) } as unknown as ChatLocalDb;
   const agent = { refresh: async () => calls.push('refresh') } as unknown as KefuAgentService;
-  return new LateServices(socket, history, agent);
+  return new LateServices(socket, history, agent, new ChatEventBus());
 }
 
 describe('the services after the first screen', () => {
@@ -81,5 +84,70 @@ describe('the services after the first screen', () => {
     await refreshed;
     whenServices((s) => s.socket.connect('t2'));
     expect(calls.at(-1)).toBe('connect t2');
+  });
+});
+
+describe('the session’s calls on what comes with the services', () => {
+  let asked: string[];
+
+  beforeEach(() => {
+    asked = [];
+    tabLocks.use(new FakeTabLocks(new FakeLockBrowser()));
+    // signed in as user 7
+    keyValueStore.use(
+      new FakeKeyValueStore({
+        accessToken: JSON.stringify('T1'),
+        user: JSON.stringify({ id: 7, nickname: 'N' }),
+      }),
+    );
+    http.use(
+      new FakeHttp((request) => {
+        const path = new URL(request.url).pathname;
+        asked.push(path);
+        if (path === '/user/info') return httpOk({ code: 1, data: { id: 7, nickname: 'N' } });
+        if (path === '/qiv.trade/summary') return httpOk({ code: 1, data: { todo: 3 } });
+        return httpOk({ code: 1, data: [] });
+      }),
+    );
+  });
+
+  async function servicesCome(): Promise<void> {
+    firstScreen.markDrawn();
+    await fake.advance(32);
+    await AppBinding.services();
+  }
+
+  it('a trade summary asked before them is read once they are in', async () => {
+    await AppBinding.dependencies();
+    const session = registry.find(SessionService);
+    const summary = session.loadTradeSummary();
+    await fake.advance(100);
+    expect(asked).not.toContain('/qiv.trade/summary');
+
+    await servicesCome();
+    expect((await summary)?.todo).toBe(3);
+    expect(session.tradeSummary?.todo).toBe(3);
+  });
+
+  it('the chat messages the session followed before them count once they are in', async () => {
+    await AppBinding.dependencies();
+    const session = registry.find(SessionService);
+    const run = session.startRun();
+    await fake.advance(100);
+    await servicesCome();
+    await run;
+
+    const message = (conversationId: string) =>
+      ChatMessage.fromJson({
+        id: `m-${conversationId}`,
+        conversation_id: conversationId,
+        content: 'hi',
+        type: 'text',
+      });
+    const { ChatEventBus } = await import('../socket/chat-event-bus');
+    ChatEventBus.instance.currentConversationId = 'open';
+    ChatEventBus.instance.dispatch(message('open'));
+    ChatEventBus.instance.dispatch(message('other'));
+    expect(session.chatUnread).toBe(1);
   });
 });

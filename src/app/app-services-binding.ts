@@ -1,7 +1,14 @@
 import { ApiProvider } from '../api/api-provider';
+import { AdszoneRepository } from '../api/repositories/adszone-repository';
+import { AppReleaseRepository } from '../api/repositories/app-release-repository';
+import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { MyRepository } from '../api/repositories/my-repository';
+import { PostRepository } from '../api/repositories/post-repository';
+import { PromoRepository } from '../api/repositories/promo-repository';
+import { StatRepository } from '../api/repositories/stat-repository';
+import { TradeRepository } from '../api/repositories/trade-repository';
 import { UploadRepository } from '../api/repositories/upload-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry } from '../kit/registry';
@@ -13,8 +20,9 @@ import { KefuAgentService } from '../services/kefu-agent-service';
 import { SessionService } from '../services/session-service';
 import { StatService } from '../services/stat-service';
 import { TabHoldService } from '../services/tab-hold-service';
+import { ChatEventBus } from '../socket/chat-event-bus';
 import { SocketProvider } from '../socket/socket-provider';
-import { withApi, withBase } from './app-late-binding';
+import { currentPosition, withApi, withBase } from './app-late-binding';
 import { LateServices, servicesArrived } from './late-services';
 
 /**
@@ -45,10 +53,21 @@ export class AppServicesBinding {
     withApi(WalletRepository, (a) => new WalletRepository(a));
     withApi(UploadRepository, (a) => new UploadRepository(a));
     withBase(DeviceRepository, (b) => new DeviceRepository(b));
+    withApi(ChatRepository, (a) => new ChatRepository(a));
+    withApi(PostRepository, (a) => new PostRepository(a, currentPosition));
+    // the home asks for the pop-up ad's zone and the release once the first screen is drawn
+    withApi(AdszoneRepository, (a) => new AdszoneRepository(a));
+    withBase(AppReleaseRepository, (b) => new AppReleaseRepository(b));
+    // the install report goes once the home's first screen is drawn
+    withBase(PromoRepository, (b) => new PromoRepository(b));
+    // a trade card's translation asks it once the first screen is drawn
+    withApi(TradeRepository, (a) => new TradeRepository(a));
+    // the statistics recorded on the first screen go through it
+    withBase(StatRepository, (b) => new StatRepository(b));
     StatService.init();
     // before the session's calls reach the socket and the history: they stay down until this tab is live
     AppServicesBinding.holdOneTab(session, socket);
-    servicesArrived(new LateServices(socket, ChatLocalDb.instance, agent));
+    servicesArrived(new LateServices(socket, ChatLocalDb.instance, agent, ChatEventBus.instance));
     // after the synchronous registrations, so every repository is there for it
     queueMicrotask(() => void CrashHandler.checkAndUploadPending());
   }

@@ -2,6 +2,7 @@ import { registry } from '../kit/registry';
 import type { ChatLocalDb } from '../services/chat-local-db';
 import type { KefuAgentService } from '../services/kefu-agent-service';
 import { Log } from '../shared/util/log';
+import type { ChatEventBus } from '../socket/chat-event-bus';
 import type { SocketProvider } from '../socket/socket-provider';
 
 /** What the start's own code calls on among the services registered after the first screen. */
@@ -10,6 +11,7 @@ export class LateServices {
     readonly socket: SocketProvider,
     readonly chatHistory: ChatLocalDb,
     readonly agent: KefuAgentService,
+    readonly chatEvents: ChatEventBus,
   ) {}
 }
 

@@ -6,6 +6,7 @@ import { tr } from '../l10n/translate';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
+import { keepFilesFetchedBeforeWorker } from '../platform/files-before-worker';
 import { holdLogFilesUntil } from '../platform/log-writer';
 import { nativeSplash } from '../platform/native-splash';
 import { openingAddress } from '../platform/opening-address';
@@ -34,6 +35,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
   try {
     openingAddress.take();
   } catch {}
+  // a first visit's files fetched before the service worker runs are kept once it does
+  keepFilesFetchedBeforeWorker();
   try {
     await Env.load();
     nativeSplash.current.preserve();
@@ -63,10 +66,6 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
-      // the service worker's cache takes the code this visit fetched before the worker took control
-      void loadWhenOnline('the early files', () => import('../platform/early-files')).then(
-        ({ keepEarlyFiles }) => keepEarlyFiles(),
-      );
       // the attribution SDK and its deep links (its chunk brings the deep-link router when one comes)
       void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
         ({ AppsFlyerService }) => AppsFlyerService.instance.init(),

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap, textForm } from './lenient-json';
-import { Post, PostStatus } from './post-model';
+import { postFromDetailJson } from './post-detail-model';
+import { type Post, PostStatus } from './post-model';
 
 export enum CardProductStatus {
   available = 'available',
@@ -23,7 +24,7 @@ export class CardProduct {
     if (cardStatus === 'off_shelf') return new CardProduct(CardProductStatus.offShelf);
     if (cardStatus === 'unavailable') return new CardProduct(CardProductStatus.unavailable);
     if (!isJsonMap(data.post)) return null;
-    const post = Post.fromDetailJson(data);
+    const post = postFromDetailJson(data);
     const published = post.status === PostStatus.published || post.status === PostStatus.publishedAlso;
     if ((post.status !== undefined && !published) || post.ershou_trade_status === 'off_shelf') {
       return new CardProduct(CardProductStatus.offShelf);

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { tr } from '../l10n/translate';
+import { postFromDetailJson } from './post-detail-model';
 import { isOtherDetail, Post, PostPage } from './post-model';
 
 const setLang = (code: string) => runInAction(() => LanguageService.currentCodeRx.set(code));
@@ -151,7 +152,7 @@ describe('detail answer', () => {
   });
 
   it('takes the seller, the category and the favourite flag', () => {
-    const post = Post.fromDetailJson(answer());
+    const post = postFromDetailJson(answer());
     expect(post).toMatchObject({
       uid: 9,
       username: 'Seller',
@@ -166,14 +167,14 @@ describe('detail answer', () => {
   });
 
   it('keeps the row name when the seller nickname is null; shoucang true or 1 is a favourite', () => {
-    const post = Post.fromDetailJson(answer({ user: { nickname: null }, shoucang: true }));
+    const post = postFromDetailJson(answer({ user: { nickname: null }, shoucang: true }));
     expect(post.username).toBe('row');
     expect(post.is_favorite).toBe(true);
-    expect(Post.fromDetailJson(answer({ shoucang: '1' })).is_favorite).toBe(false);
+    expect(postFromDetailJson(answer({ shoucang: '1' })).is_favorite).toBe(false);
   });
 
   it('takes the former price and its unit from the custom field of any module', () => {
-    const post = Post.fromDetailJson(
+    const post = postFromDetailJson(
       answer({ ziduan: [{ field: 'yuanjia', value: 'THB 1,200.50', price_unit: '฿' }, 'not a field'] }),
     );
     expect(post.yuanjia).toBe(1200.5);
@@ -182,11 +183,11 @@ describe('detail answer', () => {
   });
 
   it('keeps a former price the row had, and reads rawValue when value is null', () => {
-    const kept = Post.fromDetailJson(
+    const kept = postFromDetailJson(
       answer({ post: { yuanjia: 99 }, ziduan: [{ field: 'yuanjia', value: '500' }] }),
     );
     expect(kept.yuanjia).toBe(99);
-    const raw = Post.fromDetailJson(answer({ ziduan: [{ ziduan: 'yuanjia', value: null, rawValue: 70 }] }));
+    const raw = postFromDetailJson(answer({ ziduan: [{ ziduan: 'yuanjia', value: null, rawValue: 70 }] }));
     expect(raw.yuanjia).toBe(70);
   });
 
@@ -195,26 +196,26 @@ describe('detail answer', () => {
       { field: 'ershou_negotiable', value: '1' },
       { field: 'ershou_condition', value: 'brand_new' },
     ];
-    const ershou = Post.fromDetailJson(answer({ post: { m: 'ershou' }, ziduan }));
+    const ershou = postFromDetailJson(answer({ post: { m: 'ershou' }, ziduan }));
     expect(ershou.negotiable).toBe(true);
     expect(ershou.ershou_info?.ershou_condition.value).toBe('brand_new');
-    expect(Post.fromDetailJson(answer({ ziduan })).ershou_info).toBeUndefined();
+    expect(postFromDetailJson(answer({ ziduan })).ershou_info).toBeUndefined();
   });
 
   it.each(['toupiao', 'ershou', 'huodong'])('reads the top-level vote block for a %s post', (m) => {
-    const post = Post.fromDetailJson(
+    const post = postFromDetailJson(
       answer({ post: { m }, toupiao: { total_votes: 4, options: [{ id: 1 }] } }),
     );
     expect(post.toupiao?.total_votes).toBe(4);
   });
 
   it('keeps the row vote block when the answer has none beside the post', () => {
-    const post = Post.fromDetailJson(answer({ post: { m: 'toupiao', toupiao: { total_votes: 2 } } }));
+    const post = postFromDetailJson(answer({ post: { m: 'toupiao', toupiao: { total_votes: 2 } } }));
     expect(post.toupiao?.total_votes).toBe(2);
   });
 
   it('reads an answer without "post" as the post map itself', () => {
-    expect(Post.fromDetailJson({ id: 4, title: 'x', shoucang: 1 })).toMatchObject({
+    expect(postFromDetailJson({ id: 4, title: 'x', shoucang: 1 })).toMatchObject({
       id: 4,
       title: 'x',
       is_favorite: true,
@@ -228,7 +229,7 @@ describe('detail answer', () => {
     ['seller bio', { user: { bio: 4 } }],
     ['custom field name', { ziduan: [{ name: 1 }] }],
   ])('fails on a wrong %s', (_name, extra) => {
-    expect(() => Post.fromDetailJson(answer(extra))).toThrow(TypeError);
+    expect(() => postFromDetailJson(answer(extra))).toThrow(TypeError);
   });
 });
 
@@ -280,7 +281,7 @@ describe('derived values', () => {
   });
 
   it('price text prefers the unit of the custom price field', () => {
-    const post = Post.fromDetailJson({
+    const post = postFromDetailJson({
       post: { jiage: 20, price_unit: '฿' },
       ziduan: [{ field: 'jiage', price_unit: 'THB' }],
     });

@@ -2,7 +2,7 @@ import type { Page } from '../kit/paging-controller';
 import { tr } from '../l10n/translate';
 import { formatThaiNumber, priceUnitText } from '../shared/util/amount-text';
 import { Category, getCategoryColor } from './category-model';
-import { ErshouInfo } from './ershou-info-model';
+import type { ErshouInfo } from './ershou-info-model';
 import {
   boolValue,
   everyObject,
@@ -15,14 +15,13 @@ import {
   strictInteger,
   strictList,
   strictMap,
-  strictText,
   textEntries,
   textForm,
   textFormOf,
   textValue,
   tryDecodeJson,
 } from './lenient-json';
-import { PostExtField } from './post-ext-field-model';
+import type { PostExtField } from './post-ext-field-model';
 import { PostPhoto } from './post-photo';
 import { TagOption } from './tag-option-model';
 import { ToupiaoData } from './toupiao-model';
@@ -56,14 +55,6 @@ function presentText(
 /** The first of the two values that reads as a lenient integer. */
 function firstInt(first: unknown, second: unknown): number | undefined {
   return lenientInt(first) ?? lenientInt(second);
-}
-
-/** Digits and "." of a value text (a currency word or grouping commas removed), read as a real. */
-function strippedReal(value: unknown): number | undefined {
-  const text = textForm(value);
-  if (text === undefined) return undefined;
-  const digits = text.replace(/[^0-9.]/g, '');
-  return digits === '' ? undefined : lenientReal(digits);
 }
 
 /** The non-empty URLs of the photos; absent when there are none. */
@@ -234,65 +225,6 @@ export class Post {
     }
     words.length = kept;
     return words;
-  }
-
-  /** A feed row: a detail-shaped row (with "post") or a list row. */
-  static fromFeedRow(row: JsonMap): Post {
-    return 'post' in row ? Post.fromDetailJson(row) : Post.fromJson(row);
-  }
-
-  /**
-   * A post from the `data` of a detail answer {post, user, cate, shoucang, ziduan, toupiao}
-   * (or from a row that is itself the post map). "post", "user" and "cate" must be objects.
-   */
-  static fromDetailJson(map: JsonMap): Post {
-    const postMap = strictMap(map, 'post');
-    const user = strictMap(map, 'user') ?? {};
-    const cate = strictMap(map, 'cate') ?? {};
-    const post = Post.fromJson(postMap ?? map);
-
-    if (typeof user.nickname === 'string') post.username = user.nickname;
-    if (typeof user.avatar === 'string') post.user_avatar = user.avatar;
-    post.user_bio = strictText(user, 'bio');
-    post.user_level = lenientInt(user.level);
-    const sellerId = lenientInt(user.id);
-    if (sellerId !== undefined) post.uid = sellerId;
-    post.follower_count = lenientInt(user.follower_count);
-
-    if (typeof cate.name === 'string') post.category_name = cate.name;
-    if (Object.keys(cate).length > 0) post.cate = Category.fromJson(cate);
-
-    post.is_favorite = map.shoucang === 1 || map.shoucang === true;
-
-    const ziduan = map.ziduan;
-    if (Array.isArray(ziduan)) {
-      post.ext_fields = objectItems(ziduan, PostExtField.fromJson);
-      const former = ziduan.find(
-        (z): z is JsonMap => isJsonMap(z) && (z.field === 'yuanjia' || z.ziduan === 'yuanjia'),
-      );
-      if (former) {
-        if (post.yuanjia === undefined) {
-          post.yuanjia = strippedReal(
-            former.value !== null && former.value !== undefined ? former.value : former.rawValue,
-          );
-        }
-        post.yuanjia_unit = typeof former.price_unit === 'string' ? former.price_unit : undefined;
-      }
-    }
-
-    if (post.m === 'ershou' && post.ext_fields && post.ext_fields.length > 0) {
-      post.ershou_info = ErshouInfo.fromExtFields(post.ext_fields);
-      post.negotiable = post.ershou_info.ershou_negotiable;
-      if (post.yuanjia === undefined) {
-        const field = post.ext_fields.find((f) => f.field === 'yuanjia');
-        if (field) post.yuanjia = strippedReal(field.displayValue);
-      }
-    }
-
-    // The vote block may sit beside "post" rather than inside it, for any module.
-    const toupiao = postMap ? strictMap(map, 'toupiao') : undefined;
-    if (toupiao) post.toupiao = ToupiaoData.fromJson(toupiao);
-    return post;
   }
 
   /** The post as a list row, for copying a post with a changed state through `fromJson`. */

@@ -10,6 +10,7 @@ import { DraftPost } from './draft-post-model';
 import { ErshouInfo } from './ershou-info-model';
 import { type JsonMap, JsonTypeError, MAX_TREE_DEPTH } from './lenient-json';
 import { PhotoGuideConfig } from './photo-guide-config';
+import { postFromDetailJson } from './post-detail-model';
 import { PostExtField } from './post-ext-field-model';
 import { ColumnPickerColumn, PostFilterConfig } from './post-filter-config-model';
 import { Post, PostPage } from './post-model';
@@ -284,7 +285,7 @@ const cases: [string, fc.Arbitrary<unknown>, (input: never) => object | object[]
   ],
   ['PostPhoto.parsePicField', fc.oneof(json, textish), (v: unknown) => PostPhoto.parsePicField(v), false],
   ['Post', post, (m: JsonMap) => Post.fromJson(m), true],
-  ['Post detail', detail, (m: JsonMap) => Post.fromDetailJson(m), true],
+  ['Post detail', detail, (m: JsonMap) => postFromDetailJson(m), true],
   [
     'PostPage',
     mapOf(['list', 'has_more', 'total', 'page', 'page_size'], { list: fc.array(post, { maxLength: 3 }) }),

@@ -18,3 +18,53 @@ export function watchTopWithin(el: Element, area: Element, onTop: (top: number) 
   }
   return () => observer.disconnect();
 }
+
+/**
+ * Tells the heights of elements (their border box, whole pixels) after each layout that changed
+ * some, in one batch per layout.
+ */
+export interface HeightWatch {
+  observe(el: Element): void;
+  unobserve(el: Element): void;
+  disconnect(): void;
+}
+
+export function watchHeights(
+  onHeights: (changes: readonly (readonly [Element, number])[]) => void,
+): HeightWatch {
+  if (typeof ResizeObserver === 'undefined') return { observe() {}, unobserve() {}, disconnect() {} };
+  const observer = new ResizeObserver((entries) =>
+    onHeights(
+      entries.map((entry) => {
+        const box = entry.borderBoxSize?.[0];
+        return [entry.target, box ? Math.round(box.blockSize) : (entry.target as HTMLElement).offsetHeight];
+      }),
+    ),
+  );
+  return {
+    observe: (el) => observer.observe(el),
+    unobserve: (el) => observer.unobserve(el),
+    disconnect: () => observer.disconnect(),
+  };
+}
+
+/** The scroll area's visible size (whole pixels): at once and after each resize. */
+export function watchClientSize(
+  area: HTMLElement,
+  onSize: (size: { width: number; height: number }) => void,
+): () => void {
+  const measure = () =>
+    onSize({ width: Math.round(area.clientWidth), height: Math.round(area.clientHeight) });
+  measure();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(measure);
+  observer.observe(area, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/** The scroll area's offset on each scroll. */
+export function watchScrollTop(area: HTMLElement, onScroll: (top: number) => void): () => void {
+  const listener = () => onScroll(area.scrollTop);
+  area.addEventListener('scroll', listener, { passive: true });
+  return () => area.removeEventListener('scroll', listener);
+}

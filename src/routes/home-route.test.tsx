@@ -6,6 +6,7 @@ import { firstScreen } from '../kit/first-screen';
 import { registry } from '../kit/registry';
 import type { AppRoute } from '../kit/route-stack';
 import { FakeClock, useClock } from '../platform/clock';
+import { BlockService } from '../services/block-service';
 import { SessionService } from '../services/session-service';
 import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
 import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
@@ -14,12 +15,13 @@ import { PublishCategoryEntryController } from '../views/post/post-publish-new/p
 import { homeRoute } from './home-route';
 
 let fakeClock: FakeClock;
+let api: FakeApi;
 
 beforeEach(() => {
   fakeClock = new FakeClock();
   useClock(fakeClock);
   firstScreen.reset();
-  const api = new FakeApi();
+  api = new FakeApi();
   registry.permanent(ApiProvider, api as unknown as ApiProvider);
   registry.permanent(BaseProvider, {} as BaseProvider);
   registry.permanent(SessionService, {
@@ -54,5 +56,32 @@ describe('the home route', () => {
     await vi.waitFor(() => expect(registry.isRegistered(ChatListController)).toBe(true));
     expect(registry.isPrepared(ChatListController)).toBe(false);
     expect(chatListLookup.find(false)).toBeNull();
+  });
+
+  it.each([
+    ['signed out', { isLoggedIn: false, isUserLoading: false, user: null }, false],
+    [
+      'signed in, the user still coming (the session asks itself)',
+      { isLoggedIn: true, isUserLoading: true, user: null },
+      false,
+    ],
+    ['signed in with the user in', { isLoggedIn: true, isUserLoading: false, user: { id: 7 } }, true],
+  ])('registers the blocked users once the first screen is drawn: %s', async (_, session, loads) => {
+    registry.delete(SessionService, { force: true });
+    registry.permanent(SessionService, {
+      ...session,
+      updateChatUnread: () => undefined,
+    } as unknown as SessionService);
+    api.reply = (path) =>
+      path === '/qiv.block/uids' ? { code: 1, data: { uids: [3, 5], has_more: false } } : null;
+    homeRoute.binding?.({ id: 1 } as AppRoute);
+    await fakeClock.advance(1000);
+    expect(registry.isRegistered(BlockService)).toBe(false);
+
+    firstScreen.markDrawn();
+    await fakeClock.advance(32);
+    await vi.waitFor(() => expect(registry.isRegistered(BlockService)).toBe(true));
+    if (loads) await vi.waitFor(() => expect([...registry.find(BlockService).blockedIds]).toEqual([3, 5]));
+    else expect(api.sent.some((r) => r.path === '/qiv.block/uids')).toBe(false);
   });
 });

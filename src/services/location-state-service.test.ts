@@ -24,6 +24,8 @@ import {
   LocationStateService,
   type PlaceSource,
 } from './location-state-service';
+// loaded with the test file (not inside a test's time): the service's import() finds it here
+import '../shared/widgets/city-changed-dialog';
 
 const NOW = Date.UTC(2026, 5, 1);
 const DAY = 86_400_000;

@@ -13,7 +13,6 @@ import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { chooseVectorEngine, deviceRegionChina } from '../shared/util/map-region';
 import { StorageService } from '../shared/util/storage-service';
-import { CityChangedDialog } from '../shared/widgets/city-changed-dialog';
 import type { LocationService } from './location-service';
 
 /** Central Bangkok, wherever no position is known. */
@@ -202,6 +201,8 @@ export class LocationStateService extends Controller {
   /** Asks whether to switch to the located city; no as well when it is dismissed or cannot be shown. */
   private async showCityChangedDialog(result: LocateResult): Promise<boolean> {
     if (routeStack.current === null) return false;
+    // (the dialog's code comes when a located city first differs from the chosen one)
+    const { CityChangedDialog } = await import('../shared/widgets/city-changed-dialog');
     const answer = await showDialog<boolean>(
       (close) =>
         createElement(CityChangedDialog, {

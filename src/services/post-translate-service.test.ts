@@ -299,6 +299,21 @@ describe('one field from the server', () => {
     expect(await Service.translateFieldFallback('address', 'fang', 8)).toBeNull();
     expect(log.messages('e')[0]).toMatch(/^translateFieldFallback\(address\) error: /);
   });
+
+  it('asked before the repository is registered, waits for the batch that brings it', async () => {
+    registry.reset();
+    let bringRepository = () => {};
+    const batch = new Promise<() => void>((resolve) => {
+      bringRepository = () => resolve(() => registry.permanent(PostRepository, new PostRepository(api)));
+    });
+    void registry.later(() => batch);
+    const answer = Service.translateFieldFallback('title', 'fang', 8);
+    await Promise.resolve();
+    expect(api.sent).toEqual([]);
+
+    bringRepository();
+    expect(await answer).toBe('server en-us title');
+  });
 });
 
 describe('cleanup', () => {

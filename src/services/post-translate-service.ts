@@ -1,11 +1,18 @@
 import { PostRepository } from '../api/repositories/post-repository';
 import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
-import { clock } from '../platform/clock';
 import { type KeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
+import {
+  CONTENT_PREFIX,
+  LAST_CLEANUP,
+  removeStoredKey,
+  removeStoredPostTranslations,
+  runWeeklyPostTranslateCleanup,
+  SHORT_PREFIX,
+} from './post-translate-cleanup';
 
 /** Field name → text, in the caller's order ("title", "content", "option_0", "tag_1", form keys...). */
 export type FieldMap = Record<string, string>;
@@ -13,11 +20,7 @@ export type FieldMap = Record<string, string>;
 /** The engine languages that post content is translated between. */
 export type PostLanguage = 'zh' | 'en' | 'th';
 
-const SHORT_PREFIX = 'post_short_trans_';
-const CONTENT_PREFIX = 'post_content_trans_';
-const LAST_CLEANUP = 'post_trans_last_cleanup_ms';
 const AUTO_TRANSLATE = 'post_auto_translate';
-const WEEK_MS = 604_800_000;
 const MEMORY_LIMIT = 150;
 /** Module codes are lower-case words; only such a code may build a removal prefix. */
 const MODULE_CODE = /^[a-z]+$/;
@@ -70,10 +73,6 @@ function targetOf(langCode: string): PostLanguage {
 function store(key: string, value: string): void {
   // a cache entry that cannot be kept (a full store) is dropped: the next run translates again
   Preferences.setString(key, value).catch((e) => Log.e(`[PostTranslate] store ${key}: ${e}`, e));
-}
-
-function removeKey(key: string): void {
-  Preferences.remove(key).catch((e) => Log.e(`[PostTranslate] remove ${key}: ${e}`, e));
 }
 
 /**
@@ -205,7 +204,9 @@ export class PostTranslateService {
         const local = await translateContentLocally(content, m, postId, source, target, lang);
         if (local) return local;
       }
-      return await registry.find(PostRepository).translateContent({ m, postId, targetLang: apiLang });
+      // (the repository comes with the services after the first screen: a card's ask may come first)
+      const posts = await registry.resolve(PostRepository);
+      return await posts.translateContent({ m, postId, targetLang: apiLang });
     } catch (e) {
       Log.e(`translateContent server error: ${e}`, e);
       return null;
@@ -215,9 +216,8 @@ export class PostTranslateService {
   /** The server's translation of one named field of a post into the interface language, or null. */
   static async translateFieldFallback(fieldName: string, m: string, postId: number): Promise<string | null> {
     try {
-      return await registry
-        .find(PostRepository)
-        .translateContent({ m, postId, targetLang: LanguageService.toApiLang(), fieldName });
+      const posts = await registry.resolve(PostRepository);
+      return await posts.translateContent({ m, postId, targetLang: LanguageService.toApiLang(), fieldName });
     } catch (e) {
       Log.e(`translateFieldFallback(${fieldName}) error: ${e}`, e);
       return null;
@@ -249,23 +249,14 @@ export class PostTranslateService {
 
   /** At start, at most once in 7 days: drops every cached post translation. */
   static runStartupCleanup(): void {
-    const now = clock.now();
-    const last = Preferences.getInt(LAST_CLEANUP) ?? 0;
-    if (now - last < WEEK_MS) return;
-    PostTranslateService.clearMemCache();
-    removeByPrefix(SHORT_PREFIX);
-    removeByPrefix(CONTENT_PREFIX);
-    Preferences.setInt(LAST_CLEANUP, now).catch((e) =>
-      Log.e(`[PostTranslate] store ${LAST_CLEANUP}: ${e}`, e),
-    );
+    runWeeklyPostTranslateCleanup(forgetKept);
   }
 
   /** The settings page's "clear translation cache": also forgets the cleanup time, so the next start cleans again. */
   static clearAllCache(): void {
-    PostTranslateService.clearMemCache();
-    removeByPrefix(SHORT_PREFIX);
-    removeByPrefix(CONTENT_PREFIX);
-    removeKey(LAST_CLEANUP);
+    forgetKept();
+    removeStoredPostTranslations();
+    removeStoredKey(LAST_CLEANUP);
   }
 
   private static getMem(key: string): FieldMap | null {
@@ -381,10 +372,11 @@ function evictStaleKeys(prefix: string, m: string, id: number, written: string):
   // only a module code of lower-case letters builds an owner, so a crafted one removes nothing;
   // the closing "_" keeps post 1 from matching post 12
   if (!MODULE_CODE.test(m)) return;
-  for (const key of storedKeys.written(`${prefix}${m}_${id}_`, written)) removeKey(key);
+  for (const key of storedKeys.written(`${prefix}${m}_${id}_`, written)) removeStoredKey(key);
 }
 
-function removeByPrefix(prefix: string): void {
+/** What the service keeps of the stored translations in memory: the cache and the key index. */
+function forgetKept(): void {
+  PostTranslateService.clearMemCache();
   storedKeys.forget();
-  for (const key of keyValueStore.current.keys(prefix)) removeKey(key);
 }

@@ -55,6 +55,22 @@ describe('install report', () => {
     expect(promo.reports).toEqual([{ deviceId: 'device-1', inviteCode: 'A', channelCode: 'x' }]);
   });
 
+  it('a report asked before its repository is registered waits for the batch that brings it', async () => {
+    registry.reset();
+    let bringRepository = () => {};
+    const batch = new Promise<() => void>((resolve) => {
+      bringRepository = () => resolve(() => registry.permanent(PromoRepository, promo));
+    });
+    void registry.later(() => batch);
+    PromoService.checkAndReport({ inviteCode: 'A', channelCode: 'x' });
+    await Promise.resolve();
+    expect(promo.reports).toEqual([]);
+
+    bringRepository();
+    await PromoService.whenIdle();
+    expect(promo.reports).toEqual([{ deviceId: 'device-1', inviteCode: 'A', channelCode: 'x' }]);
+  });
+
   it('returns at once and never throws without a repository', async () => {
     registry.reset();
     expect(PromoService.checkAndReport()).toBeUndefined();

@@ -70,7 +70,9 @@ export class PromoService {
     if (StorageService.read(REPORTED_KEY, 'bool') === true) return;
     try {
       const deviceId = Device.getDeviceId();
-      const accepted = await registry.find(PromoRepository).reportInstall(deviceId, inviteCode, channelCode);
+      // (the repository comes with the services after the first screen, as the report does)
+      const promos = await registry.resolve(PromoRepository);
+      const accepted = await promos.reportInstall(deviceId, inviteCode, channelCode);
       if (!accepted) {
         Log.e('[PromoService] 归因上报失败: 服务端未接受');
         return;

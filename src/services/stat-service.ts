@@ -6,6 +6,7 @@ import type { JsonObject } from '../platform/json-tasks';
 import { generateUUID } from '../shared/util/device';
 import { Log } from '../shared/util/log';
 import type { StatQueueStore } from './stat-queue-store';
+import { statsArrived } from './stat-recorder';
 
 /** A statistics event: the nine keys in the order the server reads them. */
 export interface StatEvent extends JsonObject {
@@ -229,7 +230,11 @@ export class StatService {
         if (batch.length === 0) break;
         let accepted: boolean;
         try {
-          accepted = await registry.find(StatRepository).reportBatch(batch);
+          // (the repository comes with the batch that brings this code: a flush as it loads waits for it)
+          const reports = registry.isRegistered(StatRepository)
+            ? registry.find(StatRepository)
+            : await registry.resolve(StatRepository);
+          accepted = await reports.reportBatch(batch);
         } catch (e) {
           Log.e(`[StatService] flush 失败: ${e}`, e);
           break;
@@ -384,3 +389,6 @@ export class StatService {
     return gate;
   }
 }
+
+// the records made before this code came go to it before any other can
+statsArrived(StatService);

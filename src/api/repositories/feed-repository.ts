@@ -4,6 +4,9 @@ import type { PostSearchParams } from '../../models/post-search-params';
 import type { ApiClient } from '../api-client';
 import type { CurrentPosition } from './post-repository';
 
+// the detail-shaped rows' reader comes with the first such row: the city feed sends list rows
+const detailModel = () => import('../../models/post-detail-model');
+
 const PATHS = {
   moments: '/index.city/moments',
   followed: '/index.city/guanzhu',
@@ -51,11 +54,13 @@ export class FeedRepository {
 }
 
 /** A page object, or a bare list of rows where a full page has more. */
-function feedPage(data: unknown, pageSize: number, keep: (row: JsonMap) => boolean): PostPage {
+async function feedPage(data: unknown, pageSize: number, keep: (row: JsonMap) => boolean): Promise<PostPage> {
   if (isJsonMap(data)) return PostPage.fromJson(data);
   if (!Array.isArray(data)) return PostPage.empty();
-  const posts = objectItems(data, (row) => row)
-    .filter(keep)
-    .map(Post.fromFeedRow);
+  const rows = objectItems(data, (row) => row).filter(keep);
+  const read = rows.some((row) => 'post' in row)
+    ? (await detailModel()).postFromFeedRow
+    : (row: JsonMap) => Post.fromJson(row);
+  const posts = rows.map(read);
   return new PostPage(posts, posts.length >= pageSize);
 }

@@ -1,5 +1,5 @@
 import { AreaItem } from '../../models/area-item';
-import type { DiquItem } from '../../models/diqu-item-model';
+import { DiquItem } from '../../models/diqu-item-model';
 import { isJsonMap, type JsonMap, objectItems } from '../../models/lenient-json';
 import { LifezoneItem, LocateResult, PoiItem, WeatherCurrent } from '../../models/lifezone-item';
 import type { MapMarkItem } from '../../models/map-mark-item';
@@ -98,11 +98,7 @@ export class LifezoneRepository {
   async fetchDiquList(parentId: number): Promise<DiquItem[] | null> {
     const cached = this.diqu.fresh(parentId);
     if (cached) return cached;
-    // (the publish form's reader comes with its first list: the start reads none)
-    const [data, { DiquItem }] = await Promise.all([
-      this.data(PATHS.areaList, parentId < 1 ? {} : { diqu_id: parentId }),
-      import('../../models/diqu-item-model'),
-    ]);
+    const data = await this.data(PATHS.areaList, parentId < 1 ? {} : { diqu_id: parentId });
     if (!Array.isArray(data)) return null;
     const list = objectItems(data, DiquItem.fromJson);
     this.diqu.set(parentId, list);

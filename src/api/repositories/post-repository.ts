@@ -33,6 +33,7 @@ const commentModel = () => import('../../models/comment-model');
 const commentAddModel = () => import('../../models/comment-add-result');
 const submitModel = () => import('../../models/post-submit-result');
 const cardModel = () => import('../../models/card-product-model');
+const detailModel = () => import('../../models/post-detail-model');
 
 const PATHS = {
   moduleList: '/qiv.post/list',
@@ -219,10 +220,13 @@ export class PostRepository {
   async fetchDetailAnswer(id: number, m?: string | null): Promise<DetailAnswer> {
     const body: JsonMap = { id };
     if (m) body.m = m;
-    const response = await this.send(PATHS.detail, body);
+    const [response, { postFromDetailJson }] = await Promise.all([
+      this.send(PATHS.detail, body),
+      detailModel(),
+    ]);
     if (response === null) return { kind: 'failed' };
     return isJsonMap(response.data)
-      ? { kind: 'post', post: Post.fromDetailJson(response.data) }
+      ? { kind: 'post', post: postFromDetailJson(response.data) }
       : { kind: 'none' };
   }
 

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '../../models/lenient-json';
-import { Post, PostPage } from '../../models/post-model';
+import { PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
 import type { ApiClient } from '../api-client';
@@ -342,7 +342,9 @@ export class UserRepository {
     const response = await this.api.post(PATHS.postList, { body });
     if (response === null) return null;
     if (!Array.isArray(response.data)) return PostPage.empty();
-    const posts = objectItems(response.data, Post.fromFeedRow);
+    // (the detail-shaped rows' reader comes with this list: the start reads none)
+    const { postFromFeedRow } = await import('../../models/post-detail-model');
+    const posts = objectItems(response.data, postFromFeedRow);
     return new PostPage(posts, posts.length >= USER_POSTS_PAGE_SIZE);
   }
 

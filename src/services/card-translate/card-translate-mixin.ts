@@ -43,6 +43,8 @@ export const appCardTranslateServices: CardTranslateServices = {
   translateTradeTitle: async (tradeId, lang) => {
     try {
       const { TradeRepository } = await import('../../api/repositories/trade-repository');
+      // the repository comes with the services, which the start registers once its first screen is drawn
+      if (!registry.isRegistered(TradeRepository)) await firstScreen.drawn();
       return await (await registry.resolve(TradeRepository)).translateContent(tradeId, lang);
     } catch (e) {
       // an unreadable answer leaves the card untranslated

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi } from '../../api/repositories/fake-api.test-helper';
 import { TradeRepository } from '../../api/repositories/trade-repository';
+import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { Post } from '../../models/post-model';
 import { Trade } from '../../models/trade-model';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import type { FieldMap } from '../post-translate-service';
@@ -332,6 +334,33 @@ describe('trade cards', () => {
     card(trade(over, snapshot));
     await flush();
     expect(services.calls).toEqual([]);
+  });
+
+  it('asked before the first screen is drawn, the server’s title waits for the repository that comes after it', async () => {
+    registry.reset();
+    firstScreen.reset();
+    const fake = new FakeClock();
+    useClock(fake);
+    let answer: string | null | undefined;
+    void appCardTranslateServices.translateTradeTitle(21, 'en-us').then((t) => (answer = t));
+    await flush();
+    expect(answer).toBeUndefined();
+
+    // the services' batch, as the start adds it once the first screen is drawn
+    firstScreen.afterDrawn(() =>
+      registry.later(
+        async () => () =>
+          registry.permanent(
+            TradeRepository,
+            new TradeRepository(new FakeApi(() => ({ code: 1, data: { translated: 'Bike' } }))),
+          ),
+      ),
+    );
+    firstScreen.markDrawn();
+    await fake.advance(32);
+    await flush();
+    expect(answer).toBe('Bike');
+    firstScreen.reset();
   });
 
   it('an unreadable server answer leaves the title untranslated', async () => {

@@ -1,14 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type MutableRefObject,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { firstScreen } from '../../kit/first-screen';
 import { watchTopWithin } from '../../platform/layout-watch';
+import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry } from './placed-masonry';
 import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
@@ -46,10 +50,38 @@ export interface FeedMasonryProps<T> {
   scrollPaddingStart?: number;
 }
 
+type VirtualCode = typeof import('./masonry-virtualizer');
+
+let virtualCode: VirtualCode | null = null;
+let virtualCodeLoad: Promise<VirtualCode> | null = null;
+
+/** The list library's code, fetched once; a failed fetch is tried again by the next list that asks. */
+function loadVirtualCode(): Promise<VirtualCode> {
+  virtualCodeLoad ??= import('./masonry-virtualizer').then(
+    (code) => {
+      virtualCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      virtualCodeLoad = null;
+      throw error;
+    },
+  );
+  return virtualCodeLoad;
+}
+
+/** Items from the end of the drawn ones at which the next page is asked for. */
+const NEAR_END_ITEMS = 6;
+
 /**
  * Two columns of cards of any height, each card placed in the column that ends higher, so
  * that appended pages never move the cards already shown. Only the cards near the screen
  * are in the page; their heights are measured as they appear.
+ *
+ * The list library's code is not part of the start: until it is in, the same placement comes
+ * from a stand-in (`PlacedMasonry`), which hands its places over so that nothing moves. The
+ * code is fetched once the start's first screen is drawn, or at once when the list needs it
+ * (a second page, a scroll to the end, an item to scroll to).
  */
 export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const { items, scrollRef, lanes = 2, gap = MASONRY_GAP, padding = MASONRY_PADDING } = props;
@@ -68,7 +100,10 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     );
   }, [scrollRef]);
 
-  const virtualizer = useVirtualizer({
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // a change told while the list measures its cells (in the commit) waits for the next render
+  const isMeasuring = useRef(false);
+  const options: MasonryLayoutOptions = {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => props.estimateHeight(items[i], columnWidth),
@@ -77,39 +112,86 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     gap,
     overscan: 6,
     scrollMargin: margin,
-    paddingStart: 0,
     scrollPaddingStart: props.scrollPaddingStart ?? 0,
-  });
+    onChange: (sync) => (sync && !isMeasuring.current ? flushSync(rerender) : rerender()),
+  };
+  const latest = useRef(options);
+  latest.current = options;
+  const [engine, setEngine] = useState<MasonryEngine>(() =>
+    virtualCode ? virtualCode.virtualMasonry(options) : new PlacedMasonry(options),
+  );
+  engine.setOptions(options);
+  const needsCode = useCallback(() => {
+    loadVirtualCode().then(
+      (code) =>
+        setEngine((shown) =>
+          shown instanceof PlacedMasonry ? code.virtualMasonry(latest.current, shown.handover()) : shown,
+        ),
+      // (the stand-in goes on placing the cards; the next need asks again)
+      () => {},
+    );
+  }, []);
+  const isStandIn = engine instanceof PlacedMasonry;
+  useEffect(() => {
+    if (isStandIn) firstScreen.afterDrawn(needsCode);
+  }, [isStandIn, needsCode]);
+  const firstCount = useRef(items.length);
+  useEffect(() => {
+    if (isStandIn && items.length > firstCount.current) needsCode();
+  }, [isStandIn, items.length, needsCode]);
+
+  useLayoutEffect(() => engine.mount(), [engine]);
+  useLayoutEffect(() => engine.update());
+  const measure = useCallback(
+    (node: HTMLDivElement | null) => {
+      isMeasuring.current = true;
+      try {
+        engine.measureElement(node);
+      } finally {
+        isMeasuring.current = false;
+      }
+    },
+    [engine],
+  );
 
   // an index asked for before its page was drawn is scrolled to once the list has it
   const [pending, setPending] = useState<number | null>(null);
   useEffect(() => {
     if (pending === null || pending >= items.length) return;
-    virtualizer.scrollToIndex(pending, { align: 'start' });
+    if (!engine.scrollToIndex(pending)) {
+      needsCode();
+      return;
+    }
     setPending(null);
-  }, [pending, items.length, virtualizer]);
+  }, [pending, items.length, engine, needsCode]);
   const { handle } = props;
   useEffect(() => {
     if (!handle) return;
     handle.current = {
       scrollToIndex: (index) => setPending(index),
       spanOf: (index) => {
-        const item = virtualizer.measurementsCache[index];
+        const item = engine.measurementsCache[index];
         return item ? { start: item.start, end: item.end } : null;
       },
     };
     return () => {
       handle.current = null;
     };
-  }, [handle, virtualizer]);
+  }, [handle, engine]);
 
-  const virtualItems = virtualizer.getVirtualItems();
+  const virtualItems = engine.getVirtualItems();
   const last = virtualItems.at(-1)?.index ?? -1;
   const nearEnd = useRef(props.onNearEnd);
   nearEnd.current = props.onNearEnd;
   useEffect(() => {
-    if (items.length === 0 || last >= items.length - 6) nearEnd.current();
+    if (items.length === 0 || last >= items.length - NEAR_END_ITEMS) nearEnd.current();
   }, [last, items.length]);
+  // a scroll that reaches the end of the cards the stand-in draws wants the library
+  const hasScrolledToEnd =
+    engine instanceof PlacedMasonry && engine.hasScrolled && last >= items.length - NEAR_END_ITEMS;
+  useEffect(() => {
+    if (hasScrolledToEnd) needsCode();
+  }, [hasScrolledToEnd, needsCode]);
 
   return (
     <div
@@ -117,7 +199,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       className="feed-masonry"
       style={{
         position: 'relative',
-        height: Math.max(0, virtualizer.getTotalSize() - margin),
+        height: Math.max(0, engine.getTotalSize() - margin),
         margin: `0 ${padding}px`,
       }}
     >
@@ -125,7 +207,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
         <div
           key={v.key}
           data-index={v.index}
-          ref={virtualizer.measureElement}
+          ref={measure}
           className="feed-masonry-cell"
           style={{
             position: 'absolute',

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
+import { postFromDetailJson } from '../../models/post-detail-model';
 import { Post } from '../../models/post-model';
 import { ErshouCard } from './ershou-card';
 
@@ -14,7 +15,7 @@ afterEach(cleanup);
 
 /** A second-hand post read as the detail answers it, with its field values. */
 function ershouDetail(fields: Record<string, string>, post: Record<string, unknown> = {}): Post {
-  return Post.fromDetailJson({
+  return postFromDetailJson({
     post: { id: 5, m: 'ershou', title: 'Bike', jiage: 1200, ...post },
     ziduan: Object.entries(fields).map(([field, value]) => ({ field, value })),
   });

@@ -1,13 +1,12 @@
 import { ApiProvider } from '../../api/api-provider';
 import { BaseProvider } from '../../api/base-provider';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
-import { BlockRepository } from '../../api/repositories/block-repository';
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
-import { BlockService } from '../../services/block-service';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
+import { Log } from '../../shared/util/log';
 import { StorageService } from '../../shared/util/storage-service';
 import { Toast } from '../../shared/util/toast';
 import { homePagesLookup } from '../shared/home-pages';
@@ -30,15 +29,35 @@ const releasesAfterFirstScreen: Pick<AppReleaseRepository, 'fetchAppVersion'> = 
 };
 
 /**
+ * The blocked users' ids with their repository: no first screen shows them, so their code comes
+ * once it is drawn (those who block or report before make their own repository). A signed-in
+ * user already in by then has the ids loaded now: the session asks for them when the user
+ * comes, and found none to ask before.
+ */
+async function registerBlockedUsers(): Promise<void> {
+  const [{ BlockRepository }, { BlockService }] = await Promise.all([
+    import('../../api/repositories/block-repository'),
+    import('../../services/block-service'),
+  ]);
+  if (registry.isRegistered(BlockService)) return;
+  registry.onFirstUse(BlockRepository, () => new BlockRepository(registry.find(ApiProvider)), {
+    recreate: true,
+  });
+  const blocked = registry.permanent(BlockService, new BlockService(registry.find(BlockRepository)));
+  const session = registry.find(SessionService);
+  if (session.isLoggedIn && !session.isUserLoading && session.user !== null) void blocked.loadAll();
+}
+
+/**
  * Route "/home": the home screen and what it works with, for the whole run, in this order. Its
  * pages of other features (the conversation list, the publish entry) the route table registers;
  * the repositories it asks of (the users', the notices', the feed's) the start's registrations.
  */
 export class HomeBinding {
   static dependencies(): void {
-    const api = () => registry.find(ApiProvider);
-    registry.onFirstUse(BlockRepository, () => new BlockRepository(api()), { recreate: true });
-    registry.permanent(BlockService, new BlockService(registry.find(BlockRepository)));
+    firstScreen.afterDrawn(() =>
+      registerBlockedUsers().catch((e) => Log.w(`[Home] blocked users not registered: ${e}`)),
+    );
     registry.onFirstUse(
       HomeController,
       () =>

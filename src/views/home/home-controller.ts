@@ -1,11 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { Controller } from '../../kit/controller';
-import { showDialog } from '../../kit/overlays';
-import { tr } from '../../l10n/translate';
-import { wholeNumber } from '../../models/lenient-json';
-import type { UpdateModel } from '../../models/update-model';
 import {
   type AppLifecycleObserver,
   type AppLifecycleState,
@@ -13,21 +8,17 @@ import {
 } from '../../platform/app-lifecycle';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Env } from '../../platform/env';
-import { PackageInfo } from '../../platform/package-info';
 import { viewport } from '../../platform/viewport';
 import type { SessionService } from '../../services/session-service';
 import { Log } from '../../shared/util/log';
 import type { StoredValues } from '../../shared/util/storage-service';
 import { HOME_PAGES, type HomePages, ME_PAGE, VIDEO_PAGE } from '../shared/home-pages';
+import type { ReleaseCheck } from './home-release-check';
 
-const SNOOZE_MS = 86_400_000;
 const RESUME_CHECK_MS = 2000;
-const DIALOG_RETRY_MS = 500;
-const DIALOG_RETRIES = 5;
 
-/** The update dialog's code, loaded once a release is to be offered. */
-type UpdateDialogCode = typeof import('../../shared/widgets/update-dialog');
-const loadUpdateDialog = (): Promise<UpdateDialogCode> => import('../../shared/widgets/update-dialog');
+/** The release check's code, loaded with the first answer (the request waits for the first screen). */
+const loadReleaseCheck = () => import('./home-release-check');
 
 /** What the home controller needs of the session. */
 export type HomeSession = Pick<
@@ -74,7 +65,7 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
   private isLandscape = false;
   private resumeTimer: TimerHandle | null = null;
   private isCheckingUpdate = false;
-  private updateDialog: UpdateDialogCode | null = null;
+  private releaseCheck: ReleaseCheck | null = null;
 
   private readonly session: HomeSession;
   private readonly releases: Pick<AppReleaseRepository, 'fetchAppVersion'> | null;
@@ -219,71 +210,15 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
   async checkUpdate(showTip: boolean): Promise<void> {
     if (this.isCheckingUpdate || !this.releases) return;
     this.isCheckingUpdate = true;
-    const upToDate = () => {
-      if (showTip) this.deps.showToast(tr('settingLatestVersion'));
-    };
     try {
       const channel = Env.get('APP_CHANNEL')?.trim() || 'direct';
       const release = await this.releases.fetchAppVersion(channel);
-      if (!release) return upToDate();
-      // the installed build as a whole number; 0 when missing or not one (so "12a" is 0, not 12)
-      const localBuild = wholeNumber(PackageInfo.buildNumber) ?? 0;
-      if (release.buildNumber <= localBuild) return upToDate();
-      const uid = this.session.user?.id;
-      const offered =
-        release.update && (release.uids.length === 0 || (uid !== undefined && release.uids.includes(uid)));
-      if (!offered) return upToDate();
-      if (channel !== 'direct' && !release.storeUrls[channel]) {
-        Log.i(`[AutoUpdate] 渠道 ${channel} 无商店链接，该平台版本尚未发布，跳过弹窗`);
-        return upToDate();
-      }
-      const force = release.forceBuildNumber >= 1 && localBuild <= release.forceBuildNumber;
-      if (!force && this._isUpdateSnoozed(release.buildNumber)) {
-        Log.i(`[AutoUpdate] build ${release.buildNumber} was put off by the user`);
-        return;
-      }
-      this.updateDialog ??= await loadUpdateDialog();
-      if (this.isClosed) return;
-      this.showUpdateDialog(release, force, channel);
+      this.releaseCheck ??= new (await loadReleaseCheck()).ReleaseCheck(this, this.session, this.deps);
+      await this.releaseCheck.offer(release, channel, showTip);
     } catch (e) {
       Log.e(`[AutoUpdate] 检查更新失败: ${e}`, e);
     } finally {
       this.isCheckingUpdate = false;
     }
-  }
-
-  _isUpdateSnoozed(build: number): boolean {
-    const skipped = this.deps.storage.read('skipUpdateBuild', 'int');
-    const at = this.deps.storage.read('skipUpdateTime', 'int') ?? 0;
-    return skipped === build && clock.now() - at < SNOOZE_MS;
-  }
-
-  showUpdateDialog(release: UpdateModel, force: boolean, channel: string, retryCount = 0): void {
-    const hasNavigator = this.deps.hasRoute();
-    if (!hasNavigator && retryCount < DIALOG_RETRIES) {
-      Log.i(`[AutoUpdate] 页面尚未就绪，${DIALOG_RETRY_MS}ms 后重试 (${retryCount + 1}/${DIALOG_RETRIES})`);
-      this.after(DIALOG_RETRY_MS, () => this.showUpdateDialog(release, force, channel, retryCount + 1));
-      return;
-    }
-    if (!hasNavigator) {
-      Log.i('[AutoUpdate] 页面始终未就绪，放弃弹窗');
-      return;
-    }
-    const code = this.updateDialog;
-    if (code === null) {
-      void loadUpdateDialog()
-        .then((loaded) => {
-          this.updateDialog = loaded;
-          if (!this.isClosed) this.showUpdateDialog(release, force, channel, retryCount);
-        })
-        .catch((e) => Log.e(`[AutoUpdate] update dialog failed: ${e}`, e));
-      return;
-    }
-    const { UpdateDialog, UpdateDialogState } = code;
-    void showDialog<void>(
-      (close) =>
-        createElement(UpdateDialog, { state: new UpdateDialogState(release, channel, force, () => close()) }),
-      { dismissible: false, name: '/update' },
-    ).catch((e) => Log.e(`[AutoUpdate] update dialog failed: ${e}`, e));
   }
 }

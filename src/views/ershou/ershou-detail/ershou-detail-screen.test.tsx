@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
-import { Post } from '../../../models/post-model';
+import { postFromDetailJson } from '../../../models/post-detail-model';
+import type { Post } from '../../../models/post-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { ErshouDetailScreen, type ErshouDetailView } from './ershou-detail-screen';
@@ -17,7 +18,7 @@ const tradeField = (value: string) => ({ field: 'ershou_trade_status', name: 'äº
 
 /** A detail answer of the second-hand module: with form fields (a trade state) or none. */
 function item(state: string | null, extra: Record<string, unknown> = {}): Post {
-  return Post.fromDetailJson({
+  return postFromDetailJson({
     post: {
       id: 5,
       m: 'ershou',

@@ -1,3 +1,4 @@
+import { ApiProvider } from '../../../api/api-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { registry } from '../../../kit/registry';
 import { BlockService } from '../../../services/block-service';
@@ -8,7 +9,9 @@ import { BlockListController } from './block-list-controller';
 export class BlockListBinding {
   static dependencies(): void {
     registry.onFirstUse(BlockListController, () => {
-      const blocks = registry.find(BlockRepository);
+      const blocks = registry.isRegistered(BlockRepository)
+        ? registry.find(BlockRepository)
+        : new BlockRepository(registry.find(ApiProvider));
       return new BlockListController({
         fetchBlockList: () => blocks.fetchBlockList(),
         toggleBlock: (uid) => blocks.toggleBlock(uid),

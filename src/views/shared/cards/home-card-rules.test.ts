@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { routeStack } from '../../../kit/route-stack';
 import { Post } from '../../../models/post-model';
-import { cardPictureUrl, cardPrice, detailRouteOf, formatCardCount } from './home-card-rules';
+import { VideoPost } from '../../../models/video-post';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import {
+  cardPictureUrl,
+  cardPrice,
+  detailRouteOf,
+  formatCardCount,
+  onPostExposed,
+  onVideoExposed,
+  openPost,
+  openVideo,
+} from './home-card-rules';
 
 describe('home card rules', () => {
   it.each([
@@ -55,5 +68,43 @@ describe('home card rules', () => {
     ],
   ])('price row: %s', (_name, init, expected) => {
     expect(cardPrice(new Post(init))).toEqual(expected);
+  });
+});
+
+describe('the cards’ statistics', () => {
+  beforeEach(() => {
+    useClock(new FakeClock());
+    keyValueStore.use(new FakeKeyValueStore());
+    routeStack.install(
+      ['/post-detail', '/post-detail-other', '/video-feed-sub'].map((name) => ({ name, page: () => null })),
+    );
+  });
+
+  const post = (id: number, m: string) => Post.fromJson({ id, m });
+  const video = (id: number) => VideoPost.fromJson({ id });
+
+  // the statistics' code comes with the services after the first screen: this file loads it only below
+  it('recorded before the statistics’ code came are all in its queue once it comes, in their order', async () => {
+    onPostExposed(post(1, 'ershou'));
+    onVideoExposed(video(5));
+    openPost(post(2, 'fang'), { source: 'nearby' });
+    onPostExposed(post(1, 'ershou'));
+    openVideo(video(6));
+
+    const { StatService } = await import('../../../services/stat-service');
+    const recorded = () =>
+      StatService.pending.map((e) => `${e.event} ${e.content_type} ${e.content_id} ${e.source}`);
+    expect(recorded()).toEqual([
+      'exposure post 1 home_feed',
+      'exposure video 5 home_video',
+      'exposure post 2 nearby',
+      'click post 2 nearby',
+      'exposure video 6 home_video',
+      'click video 6 home_video',
+    ]);
+
+    // once it is in, a record goes to it at once
+    onPostExposed(post(3, 'ershou'));
+    expect(recorded().at(-1)).toBe('exposure post 3 home_feed');
   });
 });

@@ -2,13 +2,13 @@ import { routeStack } from '../../../kit/route-stack';
 import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/toupiao-model';
 import type { VideoPost } from '../../../models/video-post';
-import { StatService } from '../../../services/stat-service';
+import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';
 import { votePostPage } from './vote-post-page';
 
 /**
  * The rules every post and video card of the home feed and the map list follows: the
- * statistics, the taps, the count, distance and price formats and the picture address.
+ * statistics (recorded as the statistics' code comes, after the first screen), the taps, the count, distance and price formats and the picture address.
  */
 
 /** The source the cards report their statistics and detail views under. */
@@ -27,11 +27,11 @@ export const videoExposureKey = (video: VideoPost) => `exp_home_video_${video.id
 
 /** The exposure of a post card, under the list's own statistics source (the home feed's by default). */
 export function onPostExposed(post: Post, source = POST_SOURCE): void {
-  StatService.exposure(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+  recordStat((stats) => stats.exposure(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' }));
 }
 
 export function onVideoExposed(video: VideoPost): void {
-  StatService.exposure(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+  recordStat((stats) => stats.exposure(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' }));
 }
 
 /** Fetches the code of the post's detail page ahead, so that a tap on its card opens it at once. */
@@ -55,7 +55,7 @@ export function openPost(
   options: { source?: string; onVoteChanged?: (data: ToupiaoData) => void } = {},
 ): void {
   const source = options.source ?? POST_SOURCE;
-  StatService.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' });
+  recordStat((stats) => stats.click(post.id ?? 0, 'post', source, { contentModule: post.m ?? '' }));
   const args = { id: post.id, m: post.m, source };
   const { onVoteChanged } = options;
   if (post.m === 'toupiao' && onVoteChanged) {
@@ -82,7 +82,7 @@ async function openVotePost(
 }
 
 export function openVideo(video: VideoPost): void {
-  StatService.click(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' });
+  recordStat((stats) => stats.click(video.id ?? 0, 'video', VIDEO_SOURCE, { contentModule: 'video' }));
   void routeStack.push('/video-feed-sub', { startId: video.id });
 }
 

@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { postFromDetailJson } from '../../../models/post-detail-model';
 import { Post } from '../../../models/post-model';
 import { formerPriceLabel, PostPriceRow, priceLabel, showsSoldOut } from './post-price-row';
 
@@ -12,7 +13,7 @@ afterEach(cleanup);
 
 /** A second-hand post read as the detail answers it, with its field values. */
 function ershouDetail(fields: Record<string, string>, post: Record<string, unknown> = {}): Post {
-  return Post.fromDetailJson({
+  return postFromDetailJson({
     post: { id: 5, m: 'ershou', title: 'Bike', jiage: 1200, ...post },
     ziduan: Object.entries(fields).map(([field, value]) => ({ field, value })),
   });

@@ -1,0 +1,137 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef, type MutableRefObject } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MasonryHandle } from './feed-masonry';
+import { screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
+
+const CARD = 250;
+stubListLayout(() => ({ width: 390, height: 700 }), CARD);
+
+let fetches: number;
+/** The handovers the library took, one per list that it took over. */
+let handovers: unknown[];
+
+/**
+ * The widget as a start finds it: its list library's code not fetched yet (each test imports
+ * the modules afresh, counting the fetches of that code) and the first screen not drawn.
+ */
+async function freshStart() {
+  vi.resetModules();
+  fetches = 0;
+  handovers = [];
+  vi.doMock('./masonry-virtualizer', async (original) => {
+    fetches++;
+    const code = await original<typeof import('./masonry-virtualizer')>();
+    return {
+      virtualMasonry: (...args: Parameters<typeof code.virtualMasonry>) => {
+        handovers.push(args[1]);
+        return code.virtualMasonry(...args);
+      },
+    };
+  });
+  const { FeedMasonry } = await import('./feed-masonry');
+  const { firstScreen } = await import('../../kit/first-screen');
+  return { FeedMasonry, firstScreen };
+}
+
+/** Lets the tasks queued by now run (and the renders they bring). */
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Waits until the list library has taken over `count` lists (and drawn). */
+async function takenOver(count: number) {
+  await vi.waitFor(() => expect(handovers).toHaveLength(count));
+  await flush();
+}
+
+let area: HTMLDivElement;
+
+beforeEach(() => {
+  area = screenArea();
+  Object.defineProperty(area, 'scrollHeight', { value: 100_000 });
+  area.scrollTo = ((options: ScrollToOptions) => {
+    area.scrollTop = options.top ?? area.scrollTop;
+  }) as typeof area.scrollTo;
+});
+afterEach(() => {
+  cleanup();
+  area.remove();
+  vi.doUnmock('./masonry-virtualizer');
+});
+
+const posts = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+
+async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle | null>) {
+  const start = await freshStart();
+  const { FeedMasonry } = start;
+  const onNearEnd = vi.fn();
+  const scrollRef = createRef<HTMLDivElement>() as MutableRefObject<HTMLDivElement | null>;
+  scrollRef.current = area;
+  const feed = (items: { id: number }[]) => (
+    <FeedMasonry
+      items={items}
+      keyOf={(p) => p.id}
+      estimateHeight={() => CARD - 30}
+      render={(p) => <span>post {p.id}</span>}
+      scrollRef={scrollRef}
+      width={390}
+      onNearEnd={onNearEnd}
+      handle={handle}
+    />
+  );
+  const view = render(feed(posts(count)), { container: area.appendChild(document.createElement('div')) });
+  const cells = () => [...area.querySelectorAll<HTMLElement>('.feed-masonry-cell')];
+  return { ...start, onNearEnd, cells, grow: (to: number) => view.rerender(feed(posts(to))) };
+}
+
+describe('the feed draws its first page before the list library’s code is fetched', () => {
+  it('fetches the code once the first screen is drawn; the cards stay the same nodes in the same places', async () => {
+    const { firstScreen, cells, onNearEnd } = await drawFeed(20);
+    const before = cells();
+    const places = () => cells().map((cell) => `${cell.textContent} ${cell.style.transform}`);
+    const shown = places();
+    // two columns, measured: the third card under the first, one card and a gap lower
+    expect(shown.slice(0, 3)).toEqual([
+      'post 1 translate(0px, 0px)',
+      'post 2 translate(188.5px, 0px)',
+      `post 3 translate(0px, ${CARD + 11}px)`,
+    ]);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(fetches).toBe(0);
+
+    act(() => firstScreen.arm(0));
+    await takenOver(1);
+    expect(fetches).toBe(1);
+    expect(handovers).toEqual([expect.objectContaining({ rect: { width: 390, height: 700 } })]);
+    expect(places()).toEqual(shown);
+    expect(cells().every((cell, i) => cell === before[i])).toBe(true);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { need: 'a second page', act: (f: Awaited<ReturnType<typeof drawFeed>>) => f.grow(40) },
+    {
+      need: 'an item to scroll to',
+      act: (_: unknown, handle: MutableRefObject<MasonryHandle | null>) => handle.current?.scrollToIndex(12),
+    },
+  ])('fetches the code at once for $need', async ({ act: need }) => {
+    const handle: MutableRefObject<MasonryHandle | null> = { current: null };
+    const feed = await drawFeed(20, handle);
+    act(() => {
+      need(feed, handle);
+    });
+    await takenOver(1);
+    expect(fetches).toBe(1);
+  });
+
+  it('scrolls to an item asked for before the code came, once it has come', async () => {
+    const handle: MutableRefObject<MasonryHandle | null> = { current: null };
+    await drawFeed(20, handle);
+    act(() => handle.current?.scrollToIndex(12));
+    await takenOver(1);
+    await vi.waitFor(() => expect(area.scrollTop).toBeGreaterThan(0));
+    // the item's top at the scroll area's top: six rows of cards above it
+    expect(area.scrollTop).toBe(6 * (CARD + 11));
+    expect(handle.current?.spanOf(12)).toEqual({ start: 6 * (CARD + 11), end: 6 * (CARD + 11) + CARD });
+  });
+});
