@@ -23,6 +23,14 @@ const Card = observer(function Card({ post }: { post: Post }) {
   );
 });
 
+/** What each draw of a `NotingCard` read its texts from. */
+const drawnWith = new Set<unknown>();
+const NotingCard = observer(function NotingCard({ post }: { post: Post }) {
+  const tx = usePostCardTranslation(post);
+  drawnWith.add(tx);
+  return <h4>{tx.getDisplayTitle()}</h4>;
+});
+
 let engine: FakeOnDeviceTranslator;
 let fakeClock: FakeClock;
 
@@ -85,5 +93,15 @@ describe('a card with its translation', () => {
     firstScreen.markDrawn();
     await act(() => fakeClock.advance(32));
     await screen.findByRole('heading', { name: '[zh>en] 沙发' });
+  });
+
+  it('a card shown once the translation code is in draws with it from the start, not its own text first', async () => {
+    render(<Card post={post(4, '桌子')} />);
+    await screen.findByRole('heading', { name: '[zh>en] 桌子' });
+
+    drawnWith.clear();
+    render(<NotingCard post={post(5, '椅子')} />);
+    await screen.findByRole('heading', { level: 4, name: '[zh>en] 椅子' });
+    expect(drawnWith.size).toBe(1);
   });
 });

@@ -38,10 +38,14 @@ export function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+/** The translation code once it has come: later cards start with it instead of drawing twice. */
+let loadedMixin: typeof PostCardTranslateMixin | null = null;
+
 /** The post cards' translation code, after the start's first screen (the feed's cards draw their own texts first). */
 async function postCardTranslation(): Promise<typeof PostCardTranslateMixin> {
   await firstScreen.drawn();
-  return (await import('./post-card-translate-mixin')).PostCardTranslateMixin;
+  loadedMixin ??= (await import('./post-card-translate-mixin')).PostCardTranslateMixin;
+  return loadedMixin;
 }
 
 /**
@@ -52,8 +56,11 @@ export function usePostCardTranslation(post: Post, options: { withBody?: boolean
   const latest = useLatest(post);
   const withBody = options.withBody ?? false;
   const [untranslated] = useState(() => untranslatedPostCard(() => latest.current));
-  const [mixin, setMixin] = useState<PostCardTranslateMixin | null>(null);
+  const [mixin, setMixin] = useState<PostCardTranslateMixin | null>(() =>
+    loadedMixin && firstScreen.isDrawn ? new loadedMixin(() => latest.current, { withBody }) : null,
+  );
   useEffect(() => {
+    if (mixin !== null) return;
     let isMounted = true;
     postCardTranslation()
       .then((Mixin) => {
@@ -63,7 +70,7 @@ export function usePostCardTranslation(post: Post, options: { withBody?: boolean
     return () => {
       isMounted = false;
     };
-  }, [latest, withBody]);
+  }, [mixin, latest, withBody]);
   useMixinLife(mixin, post.id);
   return mixin ?? untranslated;
 }

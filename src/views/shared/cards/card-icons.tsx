@@ -1,4 +1,5 @@
 /** The small line icons of the list and feed cards, drawn in the current text colour. */
+import type { CSSProperties } from 'react';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 
 type IconProps = { size: number; className?: string };
@@ -63,13 +64,31 @@ export const PersonIcon = (p: IconProps) => (
   </Icon>
 );
 
-export function PlayBadge({ size = 18, icon = 12 }: { size?: number; icon?: number }) {
+/**
+ * The round dark badge with a white play triangle (drawn by the stylesheet); `centred` places
+ * it in the middle of the positioned box around it.
+ */
+export function PlayBadge({
+  size = 18,
+  icon = 12,
+  centred = false,
+}: {
+  size?: number;
+  icon?: number;
+  centred?: boolean;
+}) {
   return (
-    <span className="card-play-badge" style={{ width: size, height: size, borderRadius: size / 2 }}>
-      <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M8 5v14l11-7z" fill="#fff" />
-      </svg>
-    </span>
+    <span
+      className={centred ? 'card-play-badge card-play-badge-centred' : 'card-play-badge'}
+      style={
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          '--card-play-icon': `${icon}px`,
+        } as CSSProperties
+      }
+    />
   );
 }
 

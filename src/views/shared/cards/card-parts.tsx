@@ -1,11 +1,15 @@
+import type { CSSProperties } from 'react';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { HeartIcon, PersonIcon, ShareIcon } from './card-icons';
+import { HeartIcon, ShareIcon } from './card-icons';
 import { avatarShows, formatCardCount } from './home-card-rules';
 import './home-cards.css';
 
-/** A white ring `outer` across around the author's picture, or a person icon without one. */
+/**
+ * A white ring `outer` across around the author's picture, or around a person icon `icon`
+ * across (drawn by the stylesheet) without one.
+ */
 export function CardAvatar({
   url,
   outer,
@@ -21,9 +25,10 @@ export function CardAvatar({
       {avatarShows(url) ? (
         <img src={url} alt="" width={inner} height={inner} />
       ) : (
-        <span className="card-avatar-none" style={{ width: inner, height: inner }}>
-          <PersonIcon size={icon} />
-        </span>
+        <span
+          className="card-avatar-none"
+          style={{ width: inner, height: inner, '--card-avatar-icon': `${icon}px` } as CSSProperties}
+        />
       )}
     </span>
   );

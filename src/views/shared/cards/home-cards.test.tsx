@@ -62,7 +62,7 @@ describe('HomeListCard', () => {
 
   it('an empty display title shows no title block, not even the tags', () => {
     const view = render(<HomeListCard post={post({ title: '', content: '' })} />);
-    expect(view.container.querySelector('.feed-card-title-block')).toBeNull();
+    expect(view.container.querySelector('.feed-card-title, .feed-card-tags')).toBeNull();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
-import { ImageIcon, PlayBadge } from './card-icons';
+import { PlayBadge } from './card-icons';
 import { CardAvatar, PostStats } from './card-parts';
 import {
   cardPictureUrl,
@@ -31,13 +31,9 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-/** The divider box with an image icon: the picture's placeholder and its failure view. */
-export function PicturePlaceholder({ radius = '12px 12px 0 0' }: { radius?: string }) {
-  return (
-    <span className="card-picture-ph" style={{ borderRadius: radius }}>
-      <ImageIcon size={48} />
-    </span>
-  );
+/** The divider box with an image icon (drawn by the stylesheet): the picture's placeholder and its failure view. */
+export function PicturePlaceholder() {
+  return <span className="card-picture-ph" />;
 }
 
 /** A feed picture at its own proportions within the feed's bounds, top corners rounded. */
@@ -73,19 +69,9 @@ export function CategoryBadge({ post, className }: { post: Post; className?: str
 export function FeedPictureLayers({ post, url, width }: { post: Post; url: string; width?: number }) {
   return (
     <>
-      {url === '' ? (
-        <span className="card-picture-none">
-          <ImageIcon size={48} />
-        </span>
-      ) : (
-        <FeedPicture url={url} width={width} />
-      )}
+      {url === '' ? <span className="card-picture-none" /> : <FeedPicture url={url} width={width} />}
       <CategoryBadge post={post} className="feed-card-badge" />
-      {post.hasVideo && (
-        <span className="card-play-centre">
-          <PlayBadge />
-        </span>
-      )}
+      {post.hasVideo && <PlayBadge centred />}
     </>
   );
 }
@@ -101,12 +87,8 @@ export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardDispl
   const price = vote ? null : cardPrice(post);
   return (
     <>
-      {title !== '' && (
-        <span className="feed-card-title-block">
-          <span className="feed-card-title">{title}</span>
-          {tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
-        </span>
-      )}
+      {title !== '' && <span className="feed-card-title">{title}</span>}
+      {title !== '' && tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
       {vote ? (
         <ToupiaoContentWidget
           data={vote}

@@ -1,7 +1,7 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { ImageIcon, PlayBadge } from './card-icons';
+import { PlayBadge } from './card-icons';
 import { CardAvatar, VideoStats } from './card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
 import { FeedPicture } from './home-list-card';
@@ -15,13 +15,7 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
       <article className="feed-card" onClick={open}>
         <div className="feed-card-picture">
-          {video.img ? (
-            <FeedPicture url={video.img} width={width} />
-          ) : (
-            <span className="card-picture-none">
-              <ImageIcon size={48} />
-            </span>
-          )}
+          {video.img ? <FeedPicture url={video.img} width={width} /> : <span className="card-picture-none" />}
           <span className="card-play-centre card-passes-touch">
             <PlayBadge icon={16} />
           </span>
