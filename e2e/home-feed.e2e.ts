@@ -71,6 +71,36 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   }
   await feed.getByRole('button', { name: /View More/ }).waitFor();
   expect(housingPages()).toEqual([1, 2, 3]);
+  // at the list's end, "View More" stands below the last cards and clear of the banner over the
+  // list, once what is drawn there stops moving (cards are measured as they come into view)
+  const scroller = feed.locator('.home-feed-scroll');
+  let drawn = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await scroller.evaluate((el) => {
+          el.scrollTo(0, el.scrollHeight);
+          const cards = [...el.querySelectorAll('.feed-card')].map((c) => c.getBoundingClientRect().bottom);
+          return `${el.scrollHeight} ${el.scrollTop} ${cards.join(' ')}`;
+        });
+        const settled = now === drawn;
+        drawn = now;
+        return settled;
+      },
+      { interval: 250 },
+    )
+    .toBe(true);
+  const end = await scroller.evaluate((el) => {
+    const more = el.querySelector('.home-feed-more')?.getBoundingClientRect();
+    const cards = [...el.querySelectorAll('.feed-card')].map((c) => c.getBoundingClientRect().bottom);
+    const banner = el.parentElement?.querySelector('.home-location-banner')?.getBoundingClientRect();
+    return {
+      belowTheCards: more !== undefined && more.top >= Math.max(...cards),
+      clearOfTheBanner: more !== undefined && (banner === undefined || more.bottom <= banner.top),
+    };
+  });
+  expect(end).toEqual({ belowTheCards: true, clearOfTheBanner: true });
+  await feed.locator('.home-feed-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // another lifezone from the location bar: the list loads again for it
   await feed.getByRole('tab', { name: 'Recommend' }).click();

@@ -208,7 +208,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       className="feed-masonry"
       style={{
         position: 'relative',
-        height: Math.max(0, engine.getTotalSize() - margin),
+        height: engine.getTotalSize(),
         margin: `0 ${padding}px`,
       }}
     >
