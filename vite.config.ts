@@ -179,12 +179,13 @@ const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx']
  * What a start may load besides: the modules that the entry and the start's roots import, also
  * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
  * screens' route table, which every screen opened offline needs, the agreement, and the registrations
- * of the home's message and publish pages, which load after the first screen …), but not the
- * screens (the route table's and the screens' own `import()`s), the libraries loaded with
- * `import()`, nor the Chinese faces' rules (kept as they are first used, like the fonts).
+ * of the home's message and publish pages with the code of those pages' imports, which load after
+ * the first screen …), but not the screens (the route table's and the screens' own `import()`s),
+ * the libraries loaded with `import()`, nor the Chinese faces' rules (kept as they are first used,
+ * like the fonts).
  */
 const KEPT_OFFLINE =
-  /\/src\/(routes\/other-pages\.ts|views\/splash\/privacy-dialog\.tsx|views\/chat\/chat-list\/chat-list-binding\.ts|views\/post\/post-publish-new\/publish-category-entry\/publish-category-entry-binding\.ts)$/;
+  /\/src\/(routes\/other-pages\.ts|routes\/home-tab-views\.tsx|views\/splash\/privacy-dialog\.tsx|views\/chat\/chat-list\/chat-list-binding\.ts|views\/post\/post-publish-new\/publish-category-entry\/publish-category-entry-binding\.ts)$/;
 const notStartRunImport = (importer: string, imported: string) =>
   (/\/src\/(routes|views)\//.test(importer) && !KEPT_OFFLINE.test(imported)) ||
   imported.includes('/node_modules/') ||

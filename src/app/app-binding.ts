@@ -32,13 +32,14 @@ const loadLateRegistrations = async () => {
   await shellDrawn;
   return (await import('./app-late-binding')).AppLateBinding.dependencies;
 };
+const lateChunks = () => import('./late-chunks');
 const loadScreenRepositories = async () =>
-  (await Promise.all([import('./screen-repositories'), LanguageService.everyText()]))[0].ScreenRepositories
-    .dependencies;
+  (await Promise.all([lateChunks().then((c) => c.screenRepositories()), LanguageService.everyText()]))[0]
+    .ScreenRepositories.dependencies;
 // registered after the later registrations: the services work with the session
 const loadServices = async () => {
   const [{ AppServicesBinding }] = await Promise.all([
-    import('./app-services-binding'),
+    lateChunks().then((c) => c.servicesBinding()),
     registry.later(loadLateRegistrations),
   ]);
   return AppServicesBinding.dependencies;
@@ -130,6 +131,6 @@ export class AppBinding {
 
   /** The messaging chunk (see messaging.ts). */
   static messaging(): Promise<typeof import('./messaging')> {
-    return import('./messaging');
+    return lateChunks().then((c) => c.messaging());
   }
 }

@@ -70,12 +70,14 @@ function later(name: RouteName): ScreenEntry {
 }
 
 // a vote card builds the vote post's page itself, to hear of the votes made on it
+// (through the other screens' table, which comes after the first screen: the entry does not carry
+// the list of the files that page's code preloads)
 votePostPage.load = async () => {
-  const [{ PostDetailOtherBinding }] = await Promise.all([
-    import('../views/post/post-detail-other/post-detail-other-binding'),
+  const [{ loadVotePostPage }] = await Promise.all([
+    import('./other-pages'),
     AppBinding.screenRepositories(),
   ]);
-  return PostDetailOtherBinding.page;
+  return loadVotePostPage();
 };
 
 export class AppPages {

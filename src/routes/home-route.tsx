@@ -17,16 +17,16 @@ import { HomeNewTab } from '../views/home/home-new-tab/home-new-tab';
 import { homeNewTabProps } from '../views/home/home-new-tab/home-new-tab-binding';
 import { HomeScreen } from '../views/home/home-screen';
 
+/** The code of the home's pages beside its feed (see home-tab-views.tsx). */
+const tabViews = () => import('./home-tab-views');
+
 /**
  * The registrations of the home's pages of other features (the conversation list, the publish
  * entry): their code comes after the first screen, or with the first of those pages shown.
  * Registering again changes nothing.
  */
 async function homePageBindings(): Promise<void> {
-  const [{ ChatListBinding }, { registerHomePublishEntry }] = await Promise.all([
-    import('../views/chat/chat-list/chat-list-binding'),
-    import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
-  ]);
+  const [{ ChatListBinding }, { registerHomePublishEntry }] = await (await tabViews()).pageBindings();
   ChatListBinding.dependencies();
   registerHomePublishEntry(() => registry.find(HomeController).currentIndex);
 }
@@ -61,28 +61,10 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   });
 }
 
-// the message centre's view (the chat room and its libraries)
-const MessagePage = page(async () => (await import('../views/chat/message-centre/message-page')).MessagePage);
-const VideoPage = page(async () => (await import('../views/video/feed/video-feed-routes')).HomeVideoPage);
-const MePage = page(async () => (await import('../views/my/me/me-page')).MePage);
-/** The publish entry with the home's own controller. */
-const PublishEntry = page(async () => {
-  const [{ PublishCategoryEntryScreen }, { PublishCategoryEntryController }, { HOME_PUBLISH_ENTRY }] =
-    await Promise.all([
-      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-screen'),
-      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-controller'),
-      import('../views/post/post-publish-new/publish-category-entry/publish-category-entry-binding'),
-    ]);
-  // biome-ignore lint/correctness/noComponentHookFactories: made once, when the page's code comes (lazy loads once)
-  return function HomePublishEntry() {
-    return (
-      <PublishCategoryEntryScreen
-        controller={registry.find(PublishCategoryEntryController, HOME_PUBLISH_ENTRY)}
-        embedded
-      />
-    );
-  };
-});
+const MessagePage = page(async () => (await tabViews()).messagePage());
+const VideoPage = page(async () => (await tabViews()).videoPage());
+const MePage = page(async () => (await tabViews()).mePage());
+const PublishEntry = page(async () => (await tabViews()).publishEntry());
 
 export const homeRoute: RouteScreen = {
   binding: () => {

@@ -8,6 +8,9 @@ import { HOME_PAGES } from './home-pages';
 import { MAP_PAGES } from './map-pages';
 import { MY_PAGES } from './my-pages';
 import { POST_PAGES } from './post-pages';
+
+export { loadVotePostPage } from './post-pages';
+
 import { lazy, type RouteScreens } from './route-screens';
 import { TRADE_PAGES } from './trade-pages';
 import { VIDEO_PAGES } from './video-pages';

@@ -2,7 +2,14 @@
 import { registry } from '../kit/registry';
 // a static import: the app's start holds it in the entry chunk already
 import { AppConfigService } from '../services/app-config-service';
+import type { VotePostPageBuilder } from '../views/shared/cards/vote-post-page';
 import { lazy, type RouteScreens } from './route-screens';
+
+/** The vote post's page, for a vote card that builds it itself to hear of the votes made on it. */
+export async function loadVotePostPage(): Promise<VotePostPageBuilder> {
+  return (await import('../views/post/post-detail-other/post-detail-other-binding')).PostDetailOtherBinding
+    .page;
+}
 
 export const POST_PAGES: RouteScreens = {
   '/category': lazy(async () => {

@@ -123,9 +123,18 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     virtualCode ? virtualCode.virtualMasonry(options) : new PlacedMasonry(options),
   );
   engine.setOptions(options);
+  // (code that comes after the list has gone changes nothing)
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
   const needsCode = useCallback(() => {
     loadVirtualCode().then(
       (code) =>
+        isMounted.current &&
         setEngine((shown) =>
           shown instanceof PlacedMasonry ? code.virtualMasonry(latest.current, shown.handover()) : shown,
         ),
