@@ -68,6 +68,24 @@ describe('links through the page address', () => {
     expect(window.location.hash).toBe('#top');
   });
 
+  it('hands over, once it listens, the links set in the hash after the start and before', () => {
+    window.history.replaceState(null, '', '/');
+    const address = new OpeningAddress();
+    address.take();
+    for (const hash of ['link=qiv%3A%2F%2Farticle%2F5', 'top', 'link=qiv%3A%2F%2Fuser%2F3']) {
+      window.location.hash = hash;
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    }
+    const got: string[] = [];
+    const stop = new BrowserAppLinks(address).listen(
+      (l) => got.push(l),
+      () => {},
+    );
+    stop();
+    expect(got).toEqual(['qiv://article/5', 'qiv://user/3']);
+    expect(window.location.hash).toBe('');
+  });
+
   it.each([
     [' web+qiv://post/a/1 ', 'qiv://post/a/1'],
     ['WEB+QIV://pay?order_no=1', 'qiv://pay?order_no=1'],

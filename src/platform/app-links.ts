@@ -86,9 +86,8 @@ export class BrowserAppLinks implements AppLinks {
 
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
     if (typeof window === 'undefined') return () => {};
-    const onHash = () => {
+    const take = (hash: string) => {
       try {
-        const hash = window.location.hash;
         if (!hash.startsWith(LINK_HASH)) return;
         const link = decodeURIComponent(hash.slice(LINK_HASH.length));
         clearPageAddress();
@@ -97,7 +96,10 @@ export class BrowserAppLinks implements AppLinks {
         onError(e);
       }
     };
+    const onHash = () => take(window.location.hash);
     window.addEventListener('hashchange', onHash);
+    // the links handed in before the service listened, in their order
+    for (const hash of this.address.takeHeldHashes()) take(hash);
     return () => window.removeEventListener('hashchange', onHash);
   }
 
