@@ -38,6 +38,9 @@ interface Walk {
 const outDir = join(PROJECT_ROOT, 'test-results', 'size', 'app');
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
+/** How long the walk waits for the answers of the requests sent by the time the card was drawn. */
+const ANSWER_WAIT_MS = 15_000;
+
 function budgetOf(packageJson: unknown): Budget {
   const budget = (packageJson as { startBudget?: Record<string, unknown> }).startBudget;
   const js = Number.parseFloat(String(budget?.js));
@@ -69,7 +72,19 @@ async function walk(browser: Browser, origin: string, kind: StartKind, token: st
     // what the page asked for before the frame that drew the card, by the page's own clock
     const { marks } = await readMarks(page);
     const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + (marks.firstFeedCard ?? Number.NaN);
-    const until = requests.filter((r) => r.timing().startTime <= drawnAt);
+    // a request's timing comes with its answer (until then its start reads 0): the requests
+    // still on their way, such as those the first screen's later work has just sent, are
+    // waited for, so that they are not taken for ones sent before the card
+    const sent = [...requests];
+    await Promise.race([
+      Promise.all(sent.map((r) => r.response().catch(() => null))),
+      new Promise((resolve) => setTimeout(resolve, ANSWER_WAIT_MS)),
+    ]);
+    const until = sent.filter((r) => {
+      const { startTime } = r.timing();
+      if (startTime <= 0) throw new Error(`no timing for ${r.url()}: it had no answer in time`);
+      return startTime <= drawnAt;
+    });
     const files: Fetched[] = [];
     for (const request of until) {
       const fileType = fileKind(request, origin);
