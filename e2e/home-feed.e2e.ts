@@ -133,7 +133,7 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   await feed.locator('.feed-card').first().waitFor();
 
   // a card opens its post
-  await feed.locator('.feed-card-body').first().click();
+  await feed.locator('.feed-card-open').first().click();
   await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toMatch(/^\/post-detail/);
   expect(phone.pageErrors).toEqual([]);
 });
