@@ -317,7 +317,12 @@ describe('filter values', () => {
     ['an empty range', FILTERS.price, { min: '', max: '' }, 'Price'],
     ['a range of the wrong shape', FILTERS.price, '100', 'Price'],
     ['a text', FILTERS.colour, 'red', 'red'],
-    ['both dates', FILTERS.registered, { start: '2020-01-01', end: '2021-01-01' }, 'Jan 1, 2020 ~ Jan 1, 2021'],
+    [
+      'both dates',
+      FILTERS.registered,
+      { start: '2020-01-01', end: '2021-01-01' },
+      'Jan 1, 2020 ~ Jan 1, 2021',
+    ],
     ['an end date', FILTERS.registered, { start: '', end: '2021-01-01' }, '≤ Jan 1, 2021'],
     ['columns', FILTERS.seats, { seats: 7, doors: 4 }, '7 seats4 doors'],
     ['a column without a definition', FILTERS.seats, { rows: 2, doors: 0 }, '2rows'],

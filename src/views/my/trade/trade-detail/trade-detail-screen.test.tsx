@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../../l10n/language-service';
-import { Trade } from '../../../../models/trade-model';
+import type { Trade } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { START_SECONDS, unpaidTrade } from '../trade-list/trade-list-fixture.test-helper';
@@ -59,12 +59,15 @@ describe('the trade detail page', () => {
     ['en_US', 'card', 'Jan 6, 2026, 11:00 · Credit Card', ['฿4,000.00']],
     ['th_TH', 'promptpay', '6 ม.ค. 2026 11:00 · พร้อมเพย์', ['฿4,000.00']],
     ['zh_CN', 'card', '2026年01月06日 11:00 · 信用卡', ['฿4,000.00']],
-  ])('in %s writes a trade paid by %s in the date style with the channel named, amounts grouped', (code, channel, paidAt, amounts) => {
-    LanguageService.switchToCode(code);
-    render(<TradeDetailScreen controller={shownPage(paidByPromptPay(channel))} />);
-    const paidRow = screen.getByText(paidAt);
-    expect(paidRow).toBeTruthy();
-    for (const amount of amounts) expect(screen.getAllByText(amount).length).toBeGreaterThan(0);
-    expect(screen.queryByText(new RegExp(`· ${channel}$`))).toBeNull();
-  });
+  ])(
+    'in %s writes a trade paid by %s in the date style with the channel named, amounts grouped',
+    (code, channel, paidAt, amounts) => {
+      LanguageService.switchToCode(code);
+      render(<TradeDetailScreen controller={shownPage(paidByPromptPay(channel))} />);
+      const paidRow = screen.getByText(paidAt);
+      expect(paidRow).toBeTruthy();
+      for (const amount of amounts) expect(screen.getAllByText(amount).length).toBeGreaterThan(0);
+      expect(screen.queryByText(new RegExp(`· ${channel}$`))).toBeNull();
+    },
+  );
 });
