@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
+import { markFirstSeen, readMarks } from './support/start-walks';
 
 const phone = phoneForJourneys();
 
@@ -86,6 +87,29 @@ describe('glyphs and page language', () => {
     }
     // (the face's flags alone are a file of over a megabyte)
     expect(faces.filter((url) => /noto-color-emoji-0-/.test(url))).toEqual([]);
+  });
+});
+
+describe('the offline bar in a later start', () => {
+  it('has its glyphs fetched after the first feed card, not beside it', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await markFirstSeen(page);
+    await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
+    await page.goto('/');
+    await waitForHome(page);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
+      .toBe(true);
+    const { marks } = await readMarks(page);
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /noto-sans-sc-/.test(e.name))
+        .map((e) => e.startTime),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(Math.min(...asked)).toBeGreaterThan(marks.firstFeedCard ?? Number.POSITIVE_INFINITY);
   });
 });
 
