@@ -13,6 +13,7 @@ import { TimeUtils } from '../../../shared/util/time-utils';
 import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-list.css';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** What the page needs of the conversation list. */
 export interface ChatListView {
@@ -179,7 +180,7 @@ function ChatListHeader() {
       <StrokeIcon size={22}>
         <path d="M4 5h16v11H8l-4 4z" />
       </StrokeIcon>
-      <h1>{tr('chatList')}</h1>
+      <PageHeading>{tr('chatList')}</PageHeading>
       <span className="chat-list-header-circle is-large" aria-hidden="true" />
       <span className="chat-list-header-circle is-small" aria-hidden="true" />
     </header>

@@ -25,6 +25,7 @@ import { UserProfileController } from './user-profile-controller';
 import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';
 import './user-profile.css';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** The collapsed app bar and the pinned tab bar. */
 export const APP_BAR_HEIGHT = 56;
@@ -155,10 +156,10 @@ const UserInfo = observer(function UserInfo({
       <div className="up-info-row">
         <Avatar avatar={p?.avatar} />
         <div className="up-info-text">
-          <h1 className="up-name">
+          <PageHeading className="up-name" title={p?.nickname || tr('unknownUser')}>
             <span className="up-name-text">{p?.nickname || tr('unknownUser')}</span>
             <PostDetailLevelBadge level={p?.level ?? 1} />
-          </h1>
+          </PageHeading>
           <TranslatedBio
             bio={p?.bio}
             uid={p?.id ?? c.uid}
