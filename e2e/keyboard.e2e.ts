@@ -148,4 +148,33 @@ describe('by keyboard alone', () => {
     await escapeSheet(page, page.getByRole('button', { name: /^Time:/ }), 'Time', false);
     await escapeSheet(page, page.getByRole('button', { name: /^Area:/ }), 'Area', false);
   });
+
+  it("the second-hand form's three tag sheets hand the focus back to their field after Done", async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-publish');
+    await page
+      .locator('[data-route="/post-publish"]')
+      .getByRole('button', { name: 'Second-hand', exact: true })
+      .first()
+      .click();
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    for (const [field, tag] of [
+      ['Condition', '90% New'],
+      ['Negotiable', 'Fixed price'],
+      ['Deal method', 'In Person'],
+    ]) {
+      const group = page.getByRole('group', { name: field, exact: true });
+      await group.getByRole('button', { name: `Add ${field}` }).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: field, exact: true });
+      await sheet.getByRole('button', { name: `#${tag}`, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await sheet.getByRole('button', { name: 'Done' }).focus();
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      // the field is full, its add button gone: the focus is on the chip just added
+      await expect.poll(() => isFocused(group.getByRole('button', { name: `Delete #${tag}` }))).toBe(true);
+    }
+  });
 });

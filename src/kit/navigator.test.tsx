@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type IObservableValue, observable, runInAction } from 'mobx';
+import { type IObservableArray, type IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
@@ -115,6 +115,20 @@ describe('Navigator', () => {
     if (dismissible) expect(document.activeElement).toBe(opener);
   });
 
+  it('a choice that takes the opener away hands the focus to the first control of the part it stood in', async () => {
+    const tags = observable.array<string>([]);
+    routeStack.install([{ name: '/form', page: () => <TagField tags={tags} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/form'));
+    const add = screen.getByRole('button', { name: 'Add Condition' });
+    add.focus();
+    act(() => fireEvent.click(add));
+    fireEvent.click(screen.getByRole('button', { name: 'Like new' }));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Add Condition' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Delete #Like new' }));
+  });
+
   it('Escape kept by a control inside the sheet does not close it', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
@@ -223,6 +237,40 @@ const FeedPage = observer(function FeedPage({ cardShown }: { cardShown: IObserva
     <>
       <TitledPage title="Feed" control="Filter" />
       {cardShown.get() && <button type="button">Card</button>}
+    </>
+  );
+});
+
+/** A field of one tag at most: its add button opens a sheet whose choice fills the field. */
+const TagField = observer(function TagField({ tags }: { tags: IObservableArray<string> }) {
+  return (
+    <>
+      <button type="button">Title</button>
+      <fieldset>
+        {tags.map((tag) => (
+          <button key={tag} type="button">{`Delete #${tag}`}</button>
+        ))}
+        {tags.length < 1 && (
+          <button
+            type="button"
+            onClick={() =>
+              void showSheet<void>((close) => (
+                <button
+                  type="button"
+                  onClick={() => {
+                    runInAction(() => tags.push('Like new'));
+                    close();
+                  }}
+                >
+                  Like new
+                </button>
+              ))
+            }
+          >
+            Add Condition
+          </button>
+        )}
+      </fieldset>
     </>
   );
 });

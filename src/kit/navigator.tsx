@@ -374,9 +374,15 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   useEffect(() => {
     const element = frame.current;
     const opener = element?.ownerDocument.activeElement;
+    // where the opener stands: a choice in the dialog may take it away (an "add" button once the
+    // field is full), and the focus then goes to the first control of the part it stood in
+    const around: HTMLElement[] = [];
+    for (let e = opener?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
     element?.focus();
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (!(opener instanceof HTMLElement)) return;
+      if (opener.isConnected) opener.focus();
+      else firstControlIn(around.find((e) => e.isConnected && !e.closest('[inert]')))?.focus();
     };
   }, []);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -400,6 +406,17 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       <RouteContext.Provider value={{ route, stack, titleId }}>{route.content}</RouteContext.Provider>
     </div>
   );
+}
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of `part` that can take the focus, or the part itself when it takes it. */
+function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
+  if (!part) return null;
+  const control = part.querySelector<HTMLElement>(CONTROLS);
+  if (control) return control;
+  return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
 }
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
