@@ -111,6 +111,36 @@ describe('by keyboard alone', () => {
     await expect.poll(() => isFocused(card)).toBe(true);
   });
 
+  it('the lifezone panel keeps Tab and Shift-Tab inside while it is open, and Escape gives the focus back to its label', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    const feed = page.locator('.home-page:not([hidden])');
+    await feed.locator('.feed-card').first().waitFor();
+    const label = feed.locator('.home-location-label');
+    await label.focus();
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
+    await panel.getByRole('button', { name: /Citywide/ }).waitFor();
+    await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const layer = page.locator('.lifezone-overlay');
+    const stops = await layer.evaluate((el) => el.querySelectorAll('button, input').length);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < stops + 2; i++) {
+        await page.keyboard.press(key);
+        expect(
+          await layer.evaluate(
+            (el) =>
+              el.contains(document.activeElement) &&
+              !document.activeElement?.classList.contains('lifezone-focus-wrap'),
+          ),
+        ).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(label)).toBe(true);
+  });
+
   it('a post detail is walked to its action bar with every stop in sight; comment, share and more sheets close on Escape', async () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
