@@ -103,6 +103,9 @@ describe('the chat room', () => {
       hasText: 'พรุ่งนี้สะดวกไหมคะ',
     });
     await incoming.getByRole('button', { name: 'Translate' }).waitFor();
+    // the Thai text says its language inside the English page; the peer's Latin name needs none
+    expect(await incoming.getByText('พรุ่งนี้สะดวกไหมคะ').getAttribute('lang')).toBe('th');
+    expect(await page.getByRole('heading', { name: 'Nok Siriporn' }).getAttribute('lang')).toBeNull();
     await expect
       .poll(() => page.locator('[aria-live="polite"]').last().textContent())
       .toBe('New message from Nok Siriporn: พรุ่งนี้สะดวกไหมคะ');

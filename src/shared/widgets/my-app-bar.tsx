@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useHasRouteBelow, usePageHeading } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
+import { contentLang } from '../../l10n/content-lang';
 import { tr } from '../../l10n/translate';
 import { backButton } from '../../platform/back-button';
 import { keyboard } from '../../platform/keyboard';
@@ -77,6 +78,8 @@ export const MyAppBar = observer(function MyAppBar({
       <h1
         ref={hasLeft || hasTitle ? heading : undefined}
         tabIndex={hasLeft || hasTitle ? -1 : undefined}
+        // a title given by content (a peer's name) may be in another language than the interface
+        lang={typeof text === 'string' ? contentLang(text) : undefined}
         className={`app-bar-title${centred ? '' : ' app-bar-title-left'}`}
         style={titleColor ? { color: titleColor } : undefined}
       >

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePageHeading } from '../../kit/navigator';
+import { contentLang } from '../../l10n/content-lang';
 
 /**
  * A page's heading drawn outside the app bar: it names the page (its `title`, else its text) and
@@ -17,9 +18,10 @@ export function PageHeading({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const heading = usePageHeading(title ?? (typeof children === 'string' ? children : null));
+  const name = title ?? (typeof children === 'string' ? children : null);
+  const heading = usePageHeading(name);
   return (
-    <h1 ref={heading} tabIndex={-1} className={className} style={style}>
+    <h1 ref={heading} tabIndex={-1} className={className} style={style} lang={contentLang(name)}>
       {children}
     </h1>
   );

@@ -25,6 +25,7 @@ import { UserProfileController } from './user-profile-controller';
 import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';
 import './user-profile.css';
+import { contentLang } from '../../../l10n/content-lang';
 import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** The collapsed app bar and the pinned tab bar. */
@@ -122,7 +123,11 @@ export const TranslatedBio = observer(function TranslatedBio({
     };
   }, [key, text, uid]);
   const display = text === '' ? placeholder : shown?.key === key ? shown.text : text;
-  return <p className="up-bio">{display}</p>;
+  return (
+    <p className="up-bio" lang={contentLang(display)}>
+      {display}
+    </p>
+  );
 });
 
 function StatItem({ count, label }: { count: number; label: string }) {
