@@ -13,6 +13,7 @@ import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isFailedPath } from './faults';
+import { languageOf, localMessage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
@@ -212,9 +213,11 @@ class Exchange {
     this.res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
   }
 
-  /** The envelope {code, msg, time, data} with HTTP `status`. */
+  /** The envelope {code, msg, time, data} with HTTP `status`; the message in the request's language. */
   envelope(status: number, code: number, msg: string, data: unknown = null): void {
-    this.json(status, { code, msg, time: String(Math.floor(this.run.state.now() / 1000)), data });
+    const { state } = this.run;
+    const text = localMessage(state, msg, languageOf(this.req.headers.lang));
+    this.json(status, { code, msg: text, time: String(Math.floor(state.now() / 1000)), data });
   }
 
   /** An error answer whose envelope code is its HTTP status. */
@@ -389,7 +392,7 @@ async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, sta
   }
   if (!('status' in answer)) return x.envelope(200, answer.code, answer.msg ?? '', answer.data ?? null);
   x.finish(answer.status);
-  const payload = answer.body;
+  const payload = withLocalMessage(answer.body, state, languageOf(x.req.headers.lang));
   const isText = typeof payload === 'string' || Buffer.isBuffer(payload);
   const headers = {
     ...(payload === undefined || isText ? {} : { 'Content-Type': JSON_TYPE }),
@@ -397,6 +400,14 @@ async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, sta
   };
   x.res.writeHead(answer.status, headers);
   x.res.end(payload === undefined || isText ? payload : JSON.stringify(payload));
+}
+
+/** A raw answer shaped as an envelope ({code, msg, …}) carries its message in the request's language. */
+function withLocalMessage(payload: unknown, state: DevState, lang: ReturnType<typeof languageOf>): unknown {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload) || Buffer.isBuffer(payload))
+    return payload;
+  const { msg } = payload as { msg?: unknown };
+  return typeof msg === 'string' ? { ...payload, msg: localMessage(state, msg, lang) } : payload;
 }
 
 /** The web socket at "/ws": the "token" query names its user; frames go to the modules' socket handlers. */

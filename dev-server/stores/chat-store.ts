@@ -9,6 +9,7 @@ import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
+import { configLimit } from './config-store';
 import { postOf } from './post-store';
 
 export interface ChatConversation {
@@ -46,7 +47,6 @@ interface ChatStore {
 }
 
 const MESSAGE_TYPES = new Set(['text', 'system', 'image', 'images', 'video', 'voice', 'location', 'post']);
-const MAX_TEXT = 2000;
 /** Own messages may be recalled for two minutes. */
 const RECALL_WINDOW_S = 120;
 
@@ -285,7 +285,7 @@ export function translationOf(
 }
 
 /** Checks a message the app wants to send; the reason when it is not acceptable. */
-export function contentProblem(type: unknown, content: unknown): string | null {
+export function contentProblem(state: DevState, type: unknown, content: unknown): string | null {
   if (typeof type !== 'string' || !MESSAGE_TYPES.has(type) || type === 'system') return '不支持的消息类型';
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return '消息内容格式不正确';
   const c = content as Json;
@@ -293,10 +293,11 @@ export function contentProblem(type: unknown, content: unknown): string | null {
   if ('trade_offer' in c) return '不支持的消息类型';
   const url = (v: unknown) => typeof v === 'string' && /^(https?:\/\/|\/)/.test(v);
   switch (type) {
-    case 'text':
-      return typeof c.text === 'string' && c.text.trim() !== '' && c.text.length <= MAX_TEXT
-        ? null
-        : '消息内容不能为空';
+    case 'text': {
+      if (typeof c.text !== 'string' || c.text.trim() === '') return '消息内容不能为空';
+      const max = configLimit(state, 'chatText');
+      return c.text.length > max ? `消息内容不能超过${max}个字` : null;
+    }
     case 'image':
     case 'video':
     case 'voice':
@@ -425,7 +426,7 @@ export function sendFromSocket(state: DevState, from: number, data: Json): Socke
   const hasPost = typeof content === 'object' && content !== null && Object.hasOwn(content, 'post_id');
   const type = hasPost ? 'post' : String(data.type ?? '');
   if (type === 'translate_result') return refused('not_allowed');
-  if (contentProblem(type, content)) return refused('invalid_content');
+  if (contentProblem(state, type, content)) return refused('invalid_content');
   const to = conversation.members.find((id) => id !== from) ?? 0;
   if (hasBlocked(state, to, from)) return refused('blocked');
   const history = messagesOf(state, conversation.id);
