@@ -28,6 +28,7 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   await page.getByRole('button', { name: 'Language English' }).click();
   // the current language is marked, and every language is named in its own
   const sheet = page.getByRole('dialog', { name: 'Language' });
+  await sheet.getByRole('button', { name: 'ภาษาไทย' }).waitFor();
   const rows = await sheet
     .getByRole('button')
     .evaluateAll((buttons) =>
