@@ -19,6 +19,24 @@ async function expectTappable(control: Locator): Promise<void> {
   expect(hit, `${control} is covered`).toBe(true);
 }
 
+/** Some rule of the stylesheets loaded now applies to `element` by its own class name. */
+async function expectStyled(element: Locator, className: string): Promise<void> {
+  const styled = await element.evaluate((el, name) => {
+    const rules = (sheet: CSSStyleSheet | CSSGroupingRule): CSSRule[] =>
+      [...sheet.cssRules].flatMap((rule) => (rule instanceof CSSGroupingRule ? rules(rule) : [rule]));
+    const applies = (rule: CSSRule): boolean => {
+      if (!(rule instanceof CSSStyleRule) || !rule.selectorText.includes(`.${name}`)) return false;
+      try {
+        return el.matches(rule.selectorText);
+      } catch {
+        return false; // a pseudo-element's rule
+      }
+    };
+    return [...document.styleSheets].some((sheet) => rules(sheet).some(applies));
+  }, className);
+  expect(styled, `no stylesheet styles .${className}`).toBe(true);
+}
+
 /** Picks `photo` through "Choose from Album" and waits for the crop page, which must fill the screen. */
 async function cropFromAlbum(
   page: Page,
@@ -30,6 +48,7 @@ async function cropFromAlbum(
   await (await chooser).setFiles(photo);
   const crop = page.locator('.crop-picture-page');
   await crop.getByRole('heading', { name: title }).waitFor();
+  await expectStyled(crop, 'crop-picture-page');
   const viewport = page.viewportSize()!;
   // it slides up, then fills the screen
   await expect
