@@ -29,7 +29,9 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
               onClick={() => onChoose(o.code)}
             >
               <img className="lang-picker-flag" src={flagPictureOf(o.code)} alt="" />
-              <span className="lang-picker-name">{o.name}</span>
+              <span className="lang-picker-name" lang={o.lang}>
+                {o.name}
+              </span>
               {o.code === currentCode && (
                 <span className="lang-picker-check" aria-hidden="true">
                   ✓

@@ -17,7 +17,9 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
       onClick={() => void showLangPicker()}
     >
       <img className="lang-switch-flag" src={flagPictureOf(current.code)} alt="" />
-      <span className="lang-switch-label">{current.short}</span>
+      <span className="lang-switch-label" lang={current.lang}>
+        {current.short}
+      </span>
     </button>
   );
 });
