@@ -482,17 +482,7 @@ describe('the built app', () => {
   });
 
   it('lets the browser keep the files named by their content, and revalidate the others', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
-    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
-    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
-    writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), 'console.log(1)');
-    writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
-    const other = await startDevServer({
-      signKey: KEY,
-      routesDir: emptyRoutes,
-      staticDir: dir,
-      onLog: () => {},
-    });
+    const { dir, other } = await servedBuild('console.log(1)');
     try {
       const get = (path: string, etag?: string) =>
         fetch(`${other.url}${path}`, { headers: etag ? { 'If-None-Match': etag } : {} });
@@ -523,18 +513,8 @@ describe('the built app', () => {
   });
 
   it('sends the text files gzipped to a browser that takes it, and the pictures as they are', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
-    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
     const code = 'console.log("the home");\n'.repeat(200);
-    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
-    writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), code);
-    writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
-    const other = await startDevServer({
-      signKey: KEY,
-      routesDir: emptyRoutes,
-      staticDir: dir,
-      onLog: () => {},
-    });
+    const { other } = await servedBuild(code);
     // (a plain request, so that the answer's bytes are read as they came)
     const get = (path: string, headers: Record<string, string>) =>
       new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
@@ -568,6 +548,22 @@ describe('the built app', () => {
     }
   });
 });
+
+/** A small build (the page, a hashed script holding `code`, a picture), served by a stand-in of its own. */
+async function servedBuild(code: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
+  mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+  writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), code);
+  writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
+  const other = await startDevServer({
+    signKey: KEY,
+    routesDir: emptyRoutes,
+    staticDir: dir,
+    onLog: () => {},
+  });
+  return { dir, other };
+}
 
 function openSocket(query: string): Promise<WebSocket> {
   return new Promise((done, fail) => {
