@@ -7,11 +7,17 @@
  * stand-in, which serves it, and runs Lighthouse's default mobile settings (a mid-range phone,
  * simulated slow 4G and 4× CPU) in Chromium; prints each page's median score, range and the
  * metrics of its median round. A measure, not a test: it fails only when a run fails.
+ *
+ * Lighthouse is a tool run beside the app, not one of its libraries: its command runs through
+ * npx at `LIGHTHOUSE` (fetched into npm's cache on the first run), connected to the Chromium the
+ * journeys drive.
  */
 
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { resolveSignKey } from '../dev-server/env-file';
 import { startDevServer } from '../dev-server/server';
@@ -20,6 +26,8 @@ import { buildBarePage, quantile } from '../e2e/support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from '../e2e/support/build-app';
 import { launchChromium } from '../e2e/support/chromium';
 
+/** The Lighthouse the figures were taken with (the last that runs on the app's Node). */
+const LIGHTHOUSE = 'lighthouse@12.8.2';
 const ROUNDS = Number(process.argv[2] ?? 5);
 const outDir = join(PROJECT_ROOT, 'test-results', 'lighthouse');
 const FLOOR_PATH = '/floor-start/';
@@ -39,6 +47,26 @@ const METRICS = [
 interface Round {
   score: number;
   metrics: string;
+}
+
+/** What the figures read of Lighthouse's report. */
+interface Report {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { displayValue?: string } | undefined>;
+  runtimeError?: { message: string };
+}
+
+/** Lighthouse's report of `url`, in the Chromium that listens on `port`. */
+function lighthouseReport(url: string, port: number): Promise<Report> {
+  const out = join(mkdtempSync(join(tmpdir(), 'qiv-lighthouse-')), 'report.json');
+  const args = ['--yes', LIGHTHOUSE, url, `--port=${port}`, '--only-categories=performance'];
+  args.push('--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet');
+  return new Promise((resolve, reject) => {
+    execFile('npx', args, { maxBuffer: 1 << 26 }, (error, _stdout, stderr) => {
+      if (error) reject(new Error(`${LIGHTHOUSE} failed on ${url}: ${stderr || error.message}`));
+      else resolve(JSON.parse(readFileSync(out, 'utf8')) as Report);
+    });
+  });
 }
 
 /** A port no one listens on now. */
@@ -67,17 +95,9 @@ async function round(origin: string, path: string, stored: Record<string, unknow
     await page.close();
     await debugged.close();
     // (the storage kept; the cache is empty, and no service worker was installed)
-    const result = await lighthouse(`${origin}${path}`, {
-      port,
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-      logLevel: 'error',
-    });
-    const lhr = result?.lhr;
-    const score = lhr?.categories.performance.score;
-    if (lhr === undefined || score === null || score === undefined) {
-      throw new Error(`no score for ${path}: ${lhr?.runtimeError?.message ?? 'no result'}`);
-    }
+    const lhr = await lighthouseReport(`${origin}${path}`, port);
+    const score = lhr.categories.performance.score;
+    if (score === null) throw new Error(`no score for ${path}: ${lhr.runtimeError?.message ?? 'no result'}`);
     const metrics = METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
     return { score, metrics };
   } finally {
