@@ -91,10 +91,18 @@ describe('glyphs and page language', () => {
 });
 
 describe('the offline bar in a later start', () => {
-  it('has its glyphs fetched after the first feed card, not beside it', async () => {
+  it('has its glyphs asked for after the first feed card, not beside it', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     await markFirstSeen(page);
+    // when the page takes the bar's rules in (their files may come from a cache, but are asked for then)
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('link[href*="fonts-offline-bar"]')) return;
+        observer.disconnect();
+        Object.assign(window, { offlineBarAskedAt: performance.now() });
+      }).observe(document, { childList: true, subtree: true });
+    });
     await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
     await page.goto('/');
     await waitForHome(page);
@@ -102,14 +110,8 @@ describe('the offline bar in a later start', () => {
       .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
       .toBe(true);
     const { marks } = await readMarks(page);
-    const asked = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /noto-sans-sc-/.test(e.name))
-        .map((e) => e.startTime),
-    );
-    expect(asked.length).toBeGreaterThan(0);
-    expect(Math.min(...asked)).toBeGreaterThan(marks.firstFeedCard ?? Number.POSITIVE_INFINITY);
+    const asked = await page.evaluate(() => (window as { offlineBarAskedAt?: number }).offlineBarAskedAt);
+    expect(asked).toBeGreaterThan(marks.firstFeedCard ?? Number.POSITIVE_INFINITY);
   });
 });
 

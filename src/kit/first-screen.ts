@@ -10,7 +10,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
 /** How long a piece of the waiting work waits for an idle moment before it runs anyway. */
-const IDLE_WAIT_MS = 500;
+const IDLE_WAIT_MS = 100;
 
 export class FirstScreen {
   private isDrawnNow = false;
