@@ -8,7 +8,6 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
-import { markFirstSeen, readMarks } from './support/start-walks';
 
 const phone = phoneForJourneys();
 
@@ -87,31 +86,6 @@ describe('glyphs and page language', () => {
     }
     // (the face's flags alone are a file of over a megabyte)
     expect(faces.filter((url) => /noto-color-emoji-0-/.test(url))).toEqual([]);
-  });
-});
-
-describe('the offline bar in a later start', () => {
-  it('has its glyphs asked for after the first feed card, not beside it', async () => {
-    const { page } = phone;
-    await page.context().grantPermissions(['notifications']);
-    await markFirstSeen(page);
-    // when the page takes the bar's rules in (their files may come from a cache, but are asked for then)
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('link[href*="fonts-offline-bar"]')) return;
-        observer.disconnect();
-        Object.assign(window, { offlineBarAskedAt: performance.now() });
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
-    await page.goto('/');
-    await waitForHome(page);
-    await expect
-      .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
-      .toBe(true);
-    const { marks } = await readMarks(page);
-    const asked = await page.evaluate(() => (window as { offlineBarAskedAt?: number }).offlineBarAskedAt);
-    expect(asked).toBeGreaterThan(marks.firstFeedCard ?? Number.POSITIVE_INFINITY);
   });
 });
 

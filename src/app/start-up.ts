@@ -14,7 +14,6 @@ import { appStartTime } from '../services/app-start-time';
 import { handleError } from '../services/error-zone';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
-import { hasAgreedToPrivacy } from '../views/splash/splash-controller';
 import { AppShell } from './app';
 import { AppBinding } from './app-binding';
 import { loadWhenOnline } from './late-code';
@@ -60,10 +59,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     if (!StorageService.isPersistent) overlays.snackbar('', tr('storageBlockedNotice'), 10_000, 'top');
     clock.after(500, () => nativeSplash.current.remove());
     // the offline bar's glyphs (a few small files) come while the network is there, whatever the
-    // start shows first: an agreement left open still draws the bar once offline; a start that
-    // goes home fetches them after its first screen, not beside its requests and pictures
-    if (hasAgreedToPrivacy(StorageService)) firstScreen.afterDrawn(() => void prepareOfflineBar());
-    else clock.after(100, () => void prepareOfflineBar());
+    // start shows first: an agreement left open still draws the bar once offline
+    clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
       // a first visit's files fetched before the service worker ran are kept once it does
