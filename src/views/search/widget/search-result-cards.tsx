@@ -57,7 +57,14 @@ function Cover({ post }: { post: SearchPost }) {
   return (
     <div className="search-card-cover">
       {post.cover !== '' && !failed ? (
-        <img src={post.cover} alt="" width={117} height={88} onError={() => setFailed(true)} />
+        <img
+          src={post.cover}
+          alt=""
+          width={117}
+          height={88}
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <CoverPlaceholder video={video} />
       )}

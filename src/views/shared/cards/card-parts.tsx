@@ -20,7 +20,7 @@ export function CardAvatar({
   icon: number;
 }) {
   return avatarShows(url) ? (
-    <img className="card-avatar" src={url} alt="" width={outer} height={outer} />
+    <img className="card-avatar" src={url} alt="" width={outer} height={outer} decoding="async" />
   ) : (
     <span
       className="card-avatar card-avatar-none"
