@@ -226,7 +226,7 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
 
 type World = Awaited<ReturnType<typeof world>>;
 
-// Waits on the condition, not on a count of turns: a loaded machine answers the in-process stand-in slower.
+/** Waits until `done` holds: the page's first loads go to the stand-in over a real socket, slower on a loaded machine. */
 async function until(done: () => boolean): Promise<void> {
   await vi.waitFor(
     () => {
