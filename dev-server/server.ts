@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
-import { type DevFaults, isFailedPath } from './faults';
+import { type DevFaults, isDelayedPath, isFailedPath } from './faults';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
@@ -333,7 +333,7 @@ function isApiRequest(x: Exchange, isEndpoint: boolean): boolean {
 /** Applies the fault switches; true when one of them answered (or cut) the request. */
 async function answeredByFault(x: Exchange, run: ServerRun): Promise<boolean> {
   const { faults } = run;
-  if (faults.delayMs > 0) await new Promise((done) => setTimeout(done, faults.delayMs));
+  if (isDelayedPath(faults, x.path)) await new Promise((done) => setTimeout(done, faults.delayMs));
   if (faults.dropConnections) {
     x.finish(0);
     x.req.socket.destroy();
