@@ -4,7 +4,7 @@ import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-mo
 import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import { isServerCopyOf, isTemporaryId, mergeChatHistory } from './chat-history-merge';
+import { isTemporaryId, mergeChatHistory, serverCopyAmong } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
@@ -12,8 +12,6 @@ export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
 export const FIRST_ITEM_INDEX = 100_000;
 /** After an offer action, and before a message without answer goes again, the newest messages are read, this many. */
 const NEWEST_PAGE_SIZE = 50;
-/** The seconds an answer may take: a server copy made this much before the send's time still counts. */
-const SEND_SLACK_S = 5;
 
 /** What the server's newest messages say of an own message whose sending got no answer. */
 export type SentLookup =
@@ -367,15 +365,8 @@ export class ChatHistory {
     const pending = this.messages.find((m) => m.id === pendingId);
     if (this.closed || !pending) return { kind: 'settled' };
     if (!page) return { kind: 'unread' };
-    // the page's server time against the device's tells how far apart the two clocks are
-    const skew = page.serverTime > 0 ? page.serverTime - Math.floor(clock.now() / 1000) : 0;
-    const sentAt = (pending.createdAt ?? 0) + skew - SEND_SLACK_S;
-    const copy = page.list.find(
-      (m) =>
-        m.id !== undefined &&
-        !this.knownIds.has(m.id) &&
-        m.conversationId === conversationId &&
-        isServerCopyOf(m, pending, this.selfId(), sentAt),
+    const copy = serverCopyAmong(page.list, pending, this.selfId(), page.serverTime, (id) =>
+      this.knownIds.has(id),
     );
     const sent = copy ? this.confirmSent(pendingId, copy) : null;
     await this.mergeNewest(conversationId, page.list);
