@@ -72,7 +72,7 @@ describe("the stand-in's payment provider", () => {
     // a second form for the same order changes nothing and says why
     const again = await send(path, { status: 'failed' });
     expect(again.status).toBe(409);
-    expect(await again.text()).toContain('The order is paid');
+    expect(await again.text()).toContain('The order is already paid');
     expect(await statusOf(7, card.order_no, token)).toBe('paid');
   });
 

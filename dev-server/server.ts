@@ -13,8 +13,10 @@ import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isDelayedPath, isFailedPath } from './faults';
+import { languageOf, localMessage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
+import { answerSeedPicture } from './seed-pictures';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
@@ -212,9 +214,11 @@ class Exchange {
     this.res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
   }
 
-  /** The envelope {code, msg, time, data} with HTTP `status`. */
+  /** The envelope {code, msg, time, data} with HTTP `status`; the message in the request's language. */
   envelope(status: number, code: number, msg: string, data: unknown = null): void {
-    this.json(status, { code, msg, time: String(Math.floor(this.run.state.now() / 1000)), data });
+    const { state } = this.run;
+    const text = localMessage(state, msg, languageOf(this.req.headers.lang));
+    this.json(status, { code, msg: text, time: String(Math.floor(state.now() / 1000)), data });
   }
 
   /** An error answer whose envelope code is its HTTP status. */
@@ -251,7 +255,7 @@ async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run
   }
   const route = endpoints.routes.get(`${x.method} ${x.path}`);
   if (settings.staticDir !== undefined && !isApiRequest(x, route !== undefined)) {
-    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method));
+    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method, x.header('if-none-match')));
   }
   if (await answeredByFault(x, run)) return;
   if (x.path.startsWith(STORAGE_PREFIX)) return answerStorage(x, raw, run);
@@ -350,9 +354,19 @@ async function answerStorage(x: Exchange, raw: Buffer, run: ServerRun): Promise<
   // a reset empties the storage and the seed pictures come again with the seed posts: a page
   // may ask for one (an avatar) before any post was read
   if (x.method === 'GET' && x.path.startsWith(`${STORAGE_PREFIX}seed/`)) await seedPictures(run.state);
-  const answer = run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
+  const picture = await answerSeedPicture(run.state, x.method, storageKey(x.path), x.header('if-none-match'));
+  const answer = picture ?? run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
   x.finish(answer.status);
   x.res.writeHead(answer.status, answer.headers).end(answer.body);
+}
+
+/** The storage key of a storage path ("" when it does not decode). */
+function storageKey(path: string): string {
+  try {
+    return decodeURIComponent(path.slice(STORAGE_PREFIX.length));
+  } catch {
+    return '';
+  }
 }
 
 function signedRequest(x: Exchange, body: Buffer): SignedRequest {
@@ -389,7 +403,7 @@ async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, sta
   }
   if (!('status' in answer)) return x.envelope(200, answer.code, answer.msg ?? '', answer.data ?? null);
   x.finish(answer.status);
-  const payload = answer.body;
+  const payload = withLocalMessage(answer.body, state, languageOf(x.req.headers.lang));
   const isText = typeof payload === 'string' || Buffer.isBuffer(payload);
   const headers = {
     ...(payload === undefined || isText ? {} : { 'Content-Type': JSON_TYPE }),
@@ -397,6 +411,14 @@ async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, sta
   };
   x.res.writeHead(answer.status, headers);
   x.res.end(payload === undefined || isText ? payload : JSON.stringify(payload));
+}
+
+/** A raw answer shaped as an envelope ({code, msg, …}) carries its message in the request's language. */
+function withLocalMessage(payload: unknown, state: DevState, lang: ReturnType<typeof languageOf>): unknown {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload) || Buffer.isBuffer(payload))
+    return payload;
+  const { msg } = payload as { msg?: unknown };
+  return typeof msg === 'string' ? { ...payload, msg: localMessage(state, msg, lang) } : payload;
 }
 
 /** The web socket at "/ws": the "token" query names its user; frames go to the modules' socket handlers. */

@@ -72,7 +72,7 @@ describe('passwords', () => {
     await page.getByLabel('New Password', { exact: true }).fill('Efgh5678!');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Efgh5678!');
     await page.getByRole('button', { name: 'Change Password' }).click();
-    await toast('原密码错误');
+    await toast('The current password is wrong');
     await page.getByLabel('Current Password', { exact: true }).fill('Abcd1234');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await toast('Password changed successfully');

@@ -41,8 +41,23 @@ describe('first run and start-up', () => {
     await page.goto('/');
     await waitForHome(page);
     expect(await page.getByText('Service & Privacy Policy').count()).toBe(0);
-    // (the configuration is asked for once the home's first screen is drawn)
-    await expect.poll(async () => (await devApi.log()).map((e) => e.path)).toContain('/common/init');
+    expect((await devApi.log()).map((e) => e.path)).toContain('/common/init');
+  });
+
+  it('asks for the configuration from the splash and quietly asks again when the first try is refused', async () => {
+    phone.expectConsole(/net::ERR_CONNECTION_REFUSED/);
+    const { page } = phone;
+    let tries = 0;
+    await page.route('**/common/init', (route) =>
+      ++tries === 1 ? route.abort('connectionrefused') : route.continue(),
+    );
+    const answered = page.waitForResponse((r) => r.url().endsWith('/common/init'));
+    await page.goto('/');
+    await page.getByText('Service & Privacy Policy').waitFor();
+    // (the agreement holds the splash, and the start-up window with it)
+    expect((await answered).ok()).toBe(true);
+    expect(tries).toBe(2);
+    expect(await page.getByText('网络异常，请检查网络环境').count()).toBe(0);
   });
 
   it('covers the page with the offline bar while there is no network', async () => {

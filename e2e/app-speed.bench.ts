@@ -230,7 +230,7 @@ async function timeTo(page: Page, selector: string, act: () => Promise<void>): P
 }
 
 const DETAIL_TITLE = '.post-title';
-const firstCard = (page: Page) => page.locator('.feed-card .feed-card-body').first();
+const firstCard = (page: Page) => page.locator('.feed-card .feed-card-open').first();
 
 /** Opens the first card's detail and goes back; gives the time to its title. */
 async function detailCycle(page: Page): Promise<number> {

@@ -133,7 +133,38 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   await feed.locator('.feed-card').first().waitFor();
 
   // a card opens its post
-  await feed.locator('.feed-card-body').first().click();
+  await feed.locator('.feed-card-open').first().click();
   await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toMatch(/^\/post-detail/);
   expect(phone.pageErrors).toEqual([]);
+});
+
+it('starts again in the kept lifezone: locate, categories, then its first page, asked once', async () => {
+  const { page } = phone;
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 13.737, longitude: 100.5603 });
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.locator('.home-location-label').click();
+  const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
+  await panel.getByRole('button', { name: /Silom/ }).click();
+  await expect.poll(async () => feed.locator('.home-location-name').textContent()).toBe('Silom');
+
+  // the next start, with what this one kept
+  const order: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (['/index.lifezone/locate', '/index.city/category', '/index.city/moments'].includes(path))
+      order.push(path);
+  });
+  const calls = recordFeedCalls(page);
+  await page.reload();
+  await feed.locator('.feed-card').first().waitFor();
+  await expect.poll(async () => feed.locator('.home-location-name').textContent()).toBe('Silom');
+  const firstPages = calls.filter((c) => c.path === '/index.city/moments' && c.body.page === 1);
+  expect(firstPages.map((c) => c.body.lifezone_id)).toEqual([103]);
+  expect(order.slice(0, 3)).toEqual([
+    '/index.lifezone/locate',
+    '/index.city/category',
+    '/index.city/moments',
+  ]);
 });

@@ -98,7 +98,7 @@ describe('by keyboard alone', () => {
     await escapeSheet(page, feed.locator('.home-city'), 'Select City', true);
     await escapeSheet(page, feed.locator('.home-location-label'), 'Select Lifezone', false);
     // a card opens its post by Enter; back by the app bar's button, the focus is on the card again
-    const card = feed.locator('button.feed-card-body').first();
+    const card = feed.locator('button.feed-card-open').first();
     await card.focus();
     await page.keyboard.press('Enter');
     const back = page

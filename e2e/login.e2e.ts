@@ -54,7 +54,7 @@ describe('signing in', () => {
     await page.getByLabel('Enter password').fill('wrong-pass1');
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('status').filter({ hasText: '账号或密码错误' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Wrong account or password' }).waitFor();
 
     await page.getByLabel('Enter password').fill('Lin2024!pass');
     await page.getByRole('button', { name: 'Login', exact: true }).click();

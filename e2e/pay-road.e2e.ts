@@ -37,7 +37,7 @@ async function openFirstGoods(page: Page) {
   const feed = page.locator('[data-home-page="feed"]');
   await feed.getByRole('tab', { name: 'Second-hand' }).click();
   await feed.getByRole('tab', { name: 'Second-hand', selected: true }).waitFor();
-  await feed.locator('.feed-card-body').first().click();
+  await feed.locator('.feed-card-open').first().click();
   await page.getByRole('heading', { name: IPHONE_TITLE }).waitFor();
 }
 

@@ -17,7 +17,7 @@ it('votes on a poll from its feed card, and the card shows the new counts on the
   await feed.getByRole('tab', { name: 'Polls' }).click();
   const card = feed.locator('.feed-card').filter({ hasText: 'Should we add parcel lockers downstairs?' });
   await card.getByText('42').waitFor();
-  await card.locator('.feed-card-body').click();
+  await card.locator('.feed-card-open').click();
 
   const block = page.getByRole('region', { name: 'Voting Options' });
   await block.getByText('Voting Options·Single').waitFor();

@@ -26,7 +26,7 @@ describe('goods post detail', () => {
     await feed
       .locator('.feed-card')
       .filter({ hasText: /EOS R6/ })
-      .locator('.feed-card-body')
+      .locator('.feed-card-open')
       .click();
 
     // the page and its translation: the body comes back in English, the original on demand

@@ -4,7 +4,7 @@ import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
-/** Anan (8): 10 points, a log of 47 entries, and Lin and Mali blocked. */
+/** Anan (8): 10 points, a log of 47 entries, and Aming and Mali blocked. */
 const ANAN = 8;
 
 const requestsTo = async (path: string) =>
@@ -28,12 +28,12 @@ it('reads the points log on to its second page, then unblocks a user', async () 
   await journeyHooks(page).push('/block-list');
   await page.getByRole('heading', { name: 'Blocked Users' }).waitFor();
   const blocked = page.getByRole('list', { name: 'Blocked Users' });
-  await blocked.getByText('林小姐').waitFor();
+  await blocked.getByText('台北阿明').waitFor();
   await phone.expectAccessible('the block list');
   await blocked.getByRole('button', { name: 'Unblock Mali' }).click();
   await page.getByText('User unblocked').waitFor();
   await blocked.getByText('Mali', { exact: true }).waitFor({ state: 'detached' });
-  await blocked.getByRole('button', { name: 'Unblock 林小姐' }).waitFor();
+  await blocked.getByRole('button', { name: 'Unblock 台北阿明' }).waitFor();
   expect(await requestsTo('/qiv.block/toggle')).toEqual([200]);
   expect(phone.pageErrors).toEqual([]);
 });

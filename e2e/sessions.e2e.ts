@@ -101,7 +101,7 @@ describe('two users of one browser', () => {
 
     // a link or a push opens Mark's conversation by its id
     await hooks(page).openChat({ conversationId: '1' });
-    await page.getByText('会话不存在').first().waitFor();
+    await page.getByText('The conversation does not exist').first().waitFor();
     expect(await bubble(page, NOKS_LINE).count()).toBe(0);
     expect(await hooks(page).storedChatIds('1')).toEqual([]);
     expect(await storedOnServer()).toEqual(onServer);

@@ -31,7 +31,7 @@ const MY_PAGE_SIZE = 20;
 
 /** The editor's fields; answers what is missing, or null. */
 function problem(body: Json, state: DevState): string | null {
-  if (typeof body.title !== 'string' || body.title.trim() === '') return 'title is required';
+  if (typeof body.title !== 'string' || body.title.trim() === '') return '请填写标题';
   if (typeof body.content !== 'string' || body.content.trim() === '') return 'content is required';
   if (!articleCategoryOf(state, int(body.tid))) return 'unknown category';
   if (body.pic !== undefined && !Array.isArray(body.pic)) return 'pic must be a list';

@@ -121,7 +121,7 @@ const chat: DevModule = (api) => {
     requireUser((req, state) => {
       const c = memberConversation(req, state);
       if (c?.kind !== 'user') return fail('会话不存在');
-      const problem = contentProblem(req.body.type, req.body.content);
+      const problem = contentProblem(state, req.body.type, req.body.content);
       if (problem) return fail(problem);
       const to = c.members.find((id) => id !== req.userId) ?? 0;
       if (hasBlocked(state, to, req.userId)) return fail('对方已将你拉黑，消息无法送达');

@@ -11,10 +11,9 @@ import {
   deleteComment,
   toggleCommentLike,
 } from '../stores/comment-store';
+import { configLimit } from '../stores/config-store';
 import { postOf } from '../stores/post-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
-
-const MAX_COMMENT_LENGTH = 500;
 
 const comment: DevModule = (api) => {
   api.post('/qiv.post/comment', (req, state) => {
@@ -33,7 +32,8 @@ const comment: DevModule = (api) => {
     requireUser((req, state) => {
       const content = String(req.body.content ?? '').trim();
       if (content === '') return fail('请输入评论内容');
-      if (content.length > MAX_COMMENT_LENGTH) return fail(`评论不能超过${MAX_COMMENT_LENGTH}个字`);
+      const max = configLimit(state, 'comment');
+      if (content.length > max) return fail(`评论不能超过${max}个字`);
       const mid = Number(req.body.mid);
       const m = String(req.body.m ?? '');
       if (m !== 'article' && !postOf(state, mid)) return fail('帖子不存在');

@@ -116,7 +116,7 @@ const actions: Record<string, Action> = {
   send: (req, state) => {
     const s = sessionFor(req, state);
     if (s?.status !== 'active') return fail('请先接入该会话');
-    const problem = contentProblem(req.body.type, req.body.content);
+    const problem = contentProblem(state, req.body.type, req.body.content);
     if (problem) return fail(problem);
     const conversation = kefuConversation(state, s);
     if (!conversation) return fail('会话不存在');

@@ -47,7 +47,7 @@ const kefu: DevModule = (api) => {
       if (!session) return fail('会话已结束，请重新发起咨询');
       noteCustomerLanguage(session, apiLang(req));
       if (!CUSTOMER_MESSAGE_TYPES.has(String(req.body.type))) return fail('不支持的消息类型');
-      const problem = contentProblem(req.body.type, req.body.content);
+      const problem = contentProblem(state, req.body.type, req.body.content);
       if (problem) return fail(problem);
       const conversation = kefuConversation(state, session);
       if (!conversation) return fail('会话不存在');

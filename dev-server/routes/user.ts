@@ -27,6 +27,7 @@ import {
 } from '../stores/account-store';
 import { pictureUrl } from '../stores/category-store';
 import { codeRefusal } from '../stores/code-limits';
+import { configLimit } from '../stores/config-store';
 import { usersNear } from '../stores/nearby-store';
 import { isPublished, profilePostsOf } from '../stores/post-store';
 import { publicVideosOf } from '../stores/video-store';
@@ -149,7 +150,10 @@ const user: DevModule = (api) => {
         if (typeof req.body[key] !== 'string') return fail(`${key} 格式不正确`);
       }
       const nickname = req.body.nickname;
-      if (typeof nickname === 'string' && (nickname.trim() === '' || nickname.length > 30))
+      if (
+        typeof nickname === 'string' &&
+        (nickname.trim() === '' || nickname.length > configLimit(state, 'nickname'))
+      )
         return fail('昵称长度不正确');
       const background = req.body.background;
       if (

@@ -166,7 +166,7 @@ const video: DevModule = (api) => {
       if (!v) return fail('Video not found');
       if (content === '') return fail('Comment is empty');
       const created = addVideoComment(state, v, req.userId, content, int(req.body.pid));
-      return created ? ok(created) : fail('Comment not found');
+      return created ? ok(created) : fail('评论不存在');
     }),
   );
 
@@ -174,7 +174,7 @@ const video: DevModule = (api) => {
     '/qiv.video/commentZan',
     requireUser((req, state) => {
       const c = videoCommentOf(state, req.body.id);
-      if (!c) return fail('Comment not found');
+      if (!c) return fail('评论不存在');
       const on = toggleVideoCommentLike(state, c, req.userId);
       return ok({ is_liked: on, like_count: c.like_count });
     }),
@@ -184,7 +184,7 @@ const video: DevModule = (api) => {
     '/qiv.video/delComment',
     requireUser((req, state) => {
       const c = videoCommentOf(state, req.body.id);
-      if (!c || c.user_id !== req.userId) return fail('Comment not found');
+      if (!c || c.user_id !== req.userId) return fail('评论不存在');
       deleteVideoComment(state, c);
       return ok();
     }),
@@ -195,7 +195,7 @@ const video: DevModule = (api) => {
     requireUser((req, state) => {
       const b = req.body;
       if (!isWebAddress(b.url)) return fail('url is required');
-      if (typeof b.title !== 'string' || b.title.trim() === '') return fail('title is required');
+      if (typeof b.title !== 'string' || b.title.trim() === '') return fail('请填写标题');
       if (b.img !== undefined && b.img !== '' && !isWebAddress(b.img))
         return fail('img is not a web address');
       const related =
@@ -233,7 +233,7 @@ const video: DevModule = (api) => {
   api.post(
     '/qiv.video/edit',
     own((v, b) => {
-      if (typeof b.title !== 'string' || b.title.trim() === '') return fail('title is required');
+      if (typeof b.title !== 'string' || b.title.trim() === '') return fail('请填写标题');
       editVideo(v, b.title, b.desc);
       return ok();
     }),

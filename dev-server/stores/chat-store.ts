@@ -5,10 +5,12 @@
  * recalls also go out on the socket to the other side.
  */
 import { type Json, nowSeconds, tableOf } from '../route-helpers';
+import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
+import { configLimit } from './config-store';
 import { postOf } from './post-store';
 
 export interface ChatConversation {
@@ -46,7 +48,6 @@ interface ChatStore {
 }
 
 const MESSAGE_TYPES = new Set(['text', 'system', 'image', 'images', 'video', 'voice', 'location', 'post']);
-const MAX_TEXT = 2000;
 /** Own messages may be recalled for two minutes. */
 const RECALL_WINDOW_S = 120;
 
@@ -81,7 +82,7 @@ interface ChatPhrases {
 
 /** The stored object of a seed voice message of `seconds`. */
 const seedVoiceKey = (seconds: number) => `seed/chat-voice-${seconds}s.wav`;
-const seedPictureKey = (label: string) => `seed/chat-${label}.svg`;
+const chatPictureKey = (label: string) => seedPictureKey(`chat-${label}`);
 
 function seedContent(state: DevState, m: ChatSeedMessage): { type: string; content: Json } {
   if (m.voice_seconds !== undefined) {
@@ -91,7 +92,7 @@ function seedContent(state: DevState, m: ChatSeedMessage): { type: string; conte
     };
   }
   if (m.picture !== undefined) {
-    const url = state.storage.publicUrl(seedPictureKey(m.picture));
+    const url = state.storage.publicUrl(chatPictureKey(m.picture));
     return {
       type: 'image',
       content: m.caption ? { url, thumb: url, caption: m.caption } : { url, thumb: url },
@@ -116,6 +117,7 @@ function pictureSvg(label: string): string {
 export function seedChatMedia(state: DevState): Promise<void> {
   return tableOf(state, 'seedChatMedia', async () => {
     const items = new Map<string, { bytes: Uint8Array<ArrayBuffer> | string; type: string }>();
+    const pictures = new Map<string, string>();
     for (const seed of state.fixture<ChatSeed>('chats').conversations) {
       for (const m of seed.messages) {
         if (m.voice_seconds !== undefined)
@@ -123,10 +125,10 @@ export function seedChatMedia(state: DevState): Promise<void> {
             bytes: new Uint8Array(toneWav(440, m.voice_seconds, 3000)),
             type: 'audio/wav',
           });
-        if (m.picture !== undefined)
-          items.set(seedPictureKey(m.picture), { bytes: pictureSvg(m.picture), type: 'image/svg+xml' });
+        if (m.picture !== undefined) pictures.set(chatPictureKey(m.picture), pictureSvg(m.picture));
       }
     }
+    addSeedPictures(state, pictures);
     try {
       await Promise.all(
         [...items].map(([key, item]) =>
@@ -285,7 +287,7 @@ export function translationOf(
 }
 
 /** Checks a message the app wants to send; the reason when it is not acceptable. */
-export function contentProblem(type: unknown, content: unknown): string | null {
+export function contentProblem(state: DevState, type: unknown, content: unknown): string | null {
   if (typeof type !== 'string' || !MESSAGE_TYPES.has(type) || type === 'system') return '不支持的消息类型';
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return '消息内容格式不正确';
   const c = content as Json;
@@ -293,10 +295,11 @@ export function contentProblem(type: unknown, content: unknown): string | null {
   if ('trade_offer' in c) return '不支持的消息类型';
   const url = (v: unknown) => typeof v === 'string' && /^(https?:\/\/|\/)/.test(v);
   switch (type) {
-    case 'text':
-      return typeof c.text === 'string' && c.text.trim() !== '' && c.text.length <= MAX_TEXT
-        ? null
-        : '消息内容不能为空';
+    case 'text': {
+      if (typeof c.text !== 'string' || c.text.trim() === '') return '消息内容不能为空';
+      const max = configLimit(state, 'chatText');
+      return c.text.length > max ? `消息内容不能超过${max}个字` : null;
+    }
     case 'image':
     case 'video':
     case 'voice':
@@ -425,7 +428,7 @@ export function sendFromSocket(state: DevState, from: number, data: Json): Socke
   const hasPost = typeof content === 'object' && content !== null && Object.hasOwn(content, 'post_id');
   const type = hasPost ? 'post' : String(data.type ?? '');
   if (type === 'translate_result') return refused('not_allowed');
-  if (contentProblem(type, content)) return refused('invalid_content');
+  if (contentProblem(state, type, content)) return refused('invalid_content');
   const to = conversation.members.find((id) => id !== from) ?? 0;
   if (hasBlocked(state, to, from)) return refused('blocked');
   const history = messagesOf(state, conversation.id);

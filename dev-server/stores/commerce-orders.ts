@@ -166,6 +166,14 @@ function markPaid(data: CommerceData, order: Json): void {
   });
 }
 
+/** Why an order that is no longer open takes no change, by its status. */
+const ENDED: Record<string, string> = {
+  paid: 'The order is already paid',
+  failed: 'The payment of the order failed',
+  expired: 'The order has expired',
+  closed: 'The order is closed',
+};
+
 /** How the stand-in's pay page or a test ends an open order. */
 export type Settlement = 'paid' | 'failed' | 'expired';
 
@@ -175,7 +183,7 @@ export type Settlement = 'paid' | 'failed' | 'expired';
  */
 export function settleOrder(data: CommerceData, order: Json, outcome: Settlement): string | null {
   orderAnswer(data, order);
-  if (order.status !== 'created') return `The order is ${order.status}`;
+  if (order.status !== 'created') return ENDED[String(order.status)] ?? 'The order is no longer open';
   const now = data.now();
   if (outcome === 'paid') {
     if (order.pay_amount === '') order.pay_amount = order.amount;
@@ -196,7 +204,7 @@ export function settleOrder(data: CommerceData, order: Json, outcome: Settlement
  * amount and price version, so a page showing the old price notices.
  */
 export function repriceOrder(data: CommerceData, order: Json, amount: number): string | null {
-  if (order.status !== 'created') return `The order is ${order.status}`;
+  if (order.status !== 'created') return ENDED[String(order.status)] ?? 'The order is no longer open';
   const surcharge = toSatang(order.surcharge) ?? 0;
   Object.assign(order, {
     amount: money(amount),

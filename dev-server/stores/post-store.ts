@@ -9,6 +9,7 @@ import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, putSeedPictures, withIcons } from './category-store';
+import { configLimit } from './config-store';
 import { ershouSeedPosts } from './ershou-seed';
 import { feedSeedPosts, profileSeedPosts } from './feed-seed';
 import { goodsSeedPosts } from './goods-seed';
@@ -554,7 +555,11 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   if (!moduleByCode(state, m)) return '未知模块';
   const title = typeof body.title === 'string' ? body.title.trim() : String(target.title ?? '');
   if (title === '') return '请填写标题';
-  if (title.length > 100) return '标题不能超过100个字';
+  const titleMax = configLimit(state, 'postTitle');
+  if (title.length > titleMax) return `标题不能超过${titleMax}个字`;
+  const content = typeof body.content === 'string' ? body.content : undefined;
+  const contentMax = configLimit(state, 'postContent');
+  if (content !== undefined && content.length > contentMax) return `描述不能超过${contentMax}个字`;
   const forms = postForms(state);
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
   Object.assign(target, {
@@ -585,6 +590,8 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
       typeof body.pic === 'string' ? body.pic.split(',') : Array.isArray(body.pic) ? body.pic : [];
     const urlOf = (p: unknown) => (typeof p === 'string' ? p : String((p as Json)?.url ?? ''));
     const kept = items.filter((p) => urlOf(p) !== '');
+    const picturesMax = configLimit(state, 'postImages');
+    if (kept.length > picturesMax) return `最多上传${picturesMax}张图片`;
     target.pics = kept.map(urlOf);
     // the items as sent: a photo of a guide slot keeps its slot and section
     target.pic_items = kept.map((p) => (isObject(p) ? { ...(p as Json) } : p));

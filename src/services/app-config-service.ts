@@ -153,7 +153,7 @@ export class AppConfigService extends Controller {
 
   /**
    * Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. Its code
-   * comes with the first fetch, which a start makes once its first screen is drawn.
+   * comes with the first fetch, which the splash starts.
    */
   async fetchConfig(): Promise<void> {
     if (this.isFetching) {

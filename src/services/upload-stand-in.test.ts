@@ -136,9 +136,9 @@ describe('what the stand-in refuses', () => {
           mime_type: 'image/jpeg',
         },
       });
-    expect((await record('0'.repeat(40)))?.msg).toBe('Fingerprint does not match the file');
+    expect((await record('0'.repeat(40)))?.msg).toBe('文件指纹与文件不符');
     signIn(8);
-    expect((await record(sha1))?.msg).toBe('No such uploaded file');
+    expect((await record(sha1))?.msg).toBe('没有这个上传文件');
     signIn(7);
     expect((await record(sha1))?.code).toBe(1);
     expect(await registry.find(UploadRepository).checkExists(sha1, 'sha1')).toBe(g.publicUrl);

@@ -117,7 +117,7 @@ describe('against the stand-in server', () => {
     await c._loadVerifyType();
     c.setPassword('wrong');
     await c.submit();
-    expect([toasts().at(-1), signedOut]).toEqual(['密码错误', false]);
+    expect([toasts().at(-1), signedOut]).toEqual(['Wrong password', false]);
     c.setPassword(' Lin2024!pass ');
     await c.submit();
     expect([toasts().at(-1), signedOut]).toEqual(['Account deleted', true]);

@@ -87,7 +87,7 @@ describe('the check-in page against the stand-in', () => {
     await page.loadInfo();
     seedDays('2026-03-05'); // checked in on another device meanwhile
     await page.doSign();
-    expect(page.lastResult).toMatchObject({ success: false, msg: '今天已经签到过了' });
+    expect(page.lastResult).toMatchObject({ success: false, msg: 'You have already checked in today' });
     expect([page.info?.isSignedToday, page.signing, uses]).toEqual([false, false, 0]);
     expect(api.bodiesTo('/ruvalto.sign/info')).toHaveLength(1);
   });

@@ -21,8 +21,8 @@ afterEach(() => {
   calls.length = 0;
 });
 
-describe('what the splash starts that no first screen needs', () => {
-  it('waits for the home to be drawn: the configuration fetch, then the links, then the install report, once each', async () => {
+describe('what the splash starts on its way home', () => {
+  it('asks for the configuration at once, and starts the links, then the install report, once the home is drawn', async () => {
     const config = { fetchConfig: async () => void calls.push('config') } as unknown as AppConfigService;
     registry.permanent(AppConfigService, config);
     const services = splashServices();
@@ -31,12 +31,12 @@ describe('what the splash starts that no first screen needs', () => {
     services.startDeepLinks();
     services.reportInstall();
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['config']);
+    expect(fetched).toBe(true);
     firstScreen.arm(0);
     await settle();
     await settle();
     expect(calls).toEqual(['config', 'deepLinks', 'install']);
-    expect(fetched).toBe(true);
   });
 
   it('start at once when the home is already drawn', async () => {

@@ -22,12 +22,9 @@ async function lateService<T>(load: () => Promise<T>): Promise<T> {
 /** The services the start-up flow hands off to. */
 export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precacheImages'> {
   return {
-    // the configuration serves screens beyond the home's first one (its cache is in at start):
-    // its request and its code wait for the first screen
-    fetchConfig: async () => {
-      await firstScreen.drawn();
-      await registry.find(AppConfigService).fetchConfig();
-    },
+    // asked at once, inside the start-up window, so that a refused or slow first answer is
+    // tried again quietly (the fetch's code comes with it)
+    fetchConfig: () => registry.find(AppConfigService).fetchConfig(),
     hasConnection: async () => (await connectivity.current.check()).some((t) => t !== 'none'),
     requestNotifyPermission: () => PermissionUtils.requestNotifyPermission(),
     markStartupComplete: () => {

@@ -163,7 +163,7 @@ describe('a session', () => {
     await r.settle();
     expect(r.controller.selectedSession).toBeUndefined();
     expect(r.service.enabled).toBe(false);
-    expect(r.snackbars).toEqual(['Support desk: 您不是客服']);
+    expect(r.snackbars).toEqual(['Support desk: You are not a support agent']);
   });
 });
 

@@ -214,59 +214,56 @@ describe('HomeNewTab pages', () => {
     session.isLoggedIn = name === 'follow';
     place.currentLifezone = zone(5);
     await start();
-    // (the recommend tab's first page is asked for during the start)
-    const shownFrom = name === 'recommend' ? 0 : requests.length;
+    requests = [];
     controller.selectTab(index);
     await showSelected();
-    expect(requests.slice(shownFrom)).toEqual([{ path, body }]);
+    expect(requests).toEqual([{ path, body }]);
   });
 
-  describe('the first page alongside the tabs', () => {
+  describe('the first load', () => {
     let answerTree: (categories: Category[] | null) => void;
-    const startWaitingForTree = async (deferred = deps()) => {
-      deferred.sources.fetchTree = () => new Promise((resolve) => (answerTree = resolve));
-      controller = new HomeNewTabController(deferred);
+    let steps: string[];
+    const startWaitingForTree = async () => {
+      steps = [];
+      const made = deps();
+      const { fetchList } = made.sources;
+      made.sources.fetchTree = () => {
+        steps.push('tree');
+        return new Promise((resolve) => (answerTree = resolve));
+      };
+      made.sources.fetchList = (p) => {
+        steps.push(`moments ${p.lifezoneId ?? 'city'}`);
+        return fetchList(p);
+      };
+      made.location.refreshLocation = async () => {
+        steps.push('position');
+        return true;
+      };
+      made.place.locateAndSetHeaders = async () => void steps.push('locate');
+      controller = new HomeNewTabController(made);
       controller.onInit();
       await fakeClock.advance(0);
     };
 
-    it('asks for the recommend page before the tree answers, and the list shows that answer', async () => {
-      place.currentLifezone = zone(5);
+    it("goes position, city, tree, then the shown tab's first page", async () => {
       await startWaitingForTree();
-      const asked = { path: 'moments', body: { page: 1, page_size: 10, sort_by: 'latest', lifezone_id: 5 } };
-      expect(controller.tabs).toEqual([]);
-      expect(requests).toEqual([asked]);
+      expect(steps).toEqual(['position', 'locate', 'tree']);
       answerTree(tree);
       await fakeClock.advance(0);
       await showSelected();
-      expect(requests).toEqual([asked]);
-      expect(controller.pagingFor('recommend')?.items.map((p) => p.id)).toEqual(
-        Array.from({ length: 10 }, (_, i) => 100 + i),
-      );
+      expect(steps).toEqual(['position', 'locate', 'tree', 'moments city']);
     });
 
-    it('asks again when the lifezone changed before the list was shown', async () => {
-      place.currentLifezone = zone(5);
+    it('asks the first page once, in the lifezone kept for the city that came in meanwhile', async () => {
       await startWaitingForTree();
-      runInAction(() => (place.currentLifezone = zone(6)));
+      runInAction(() => (place.currentLifezone = zone(5)));
       answerTree(tree);
       await fakeClock.advance(0);
       await showSelected();
-      expect(requests.map((r) => r.body.lifezone_id)).toEqual([5, 6]);
-    });
-
-    it('leaves a failed answer to the list, which retries it', async () => {
-      failing = true;
-      await startWaitingForTree();
-      answerTree(null);
-      await fakeClock.advance(0);
-      await showSelected();
-      const paging = controller.pagingFor('recommend');
-      expect(paging?.isFirstPageError).toBe(true);
-      failing = false;
-      await paging?.retryLastFailedRequest();
-      expect(paging?.items).toHaveLength(10);
-      expect(requests).toHaveLength(2);
+      expect(requests).toEqual([
+        { path: 'moments', body: { page: 1, page_size: 10, sort_by: 'latest', lifezone_id: 5 } },
+      ]);
+      expect(controller.pagingFor('recommend')?.items).toHaveLength(10);
     });
   });
 

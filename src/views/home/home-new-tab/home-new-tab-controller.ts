@@ -150,8 +150,6 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
   private readonly pagingControllers = new Map<string, PagingController<Post>>();
   private readonly videoPagingControllers = new Map<string, PagingController<VideoPost>>();
   private popupTimer: TimerHandle | null = null;
-  /** The recommend tab's first page, asked for alongside the tabs (for the lifezone it was asked in). */
-  private firstPage: { lifezoneId: number | undefined; answer: Promise<PostPage | null> } | null = null;
 
   constructor(private readonly deps: FeedDeps) {
     super();
@@ -254,8 +252,8 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     } catch (e) {
       Log.e(`[HomeNewTab] locateAndSetHeaders error: ${e}`, e);
     }
-    // the first tab is the recommend tab whatever the tree holds: its first page need not wait for the tabs
-    this.askFirstPage();
+    // the lists ask for their first pages once the tabs are made from the tree: by then the
+    // kept lifezone of the located city is in, and the first page is asked for once, with it
     try {
       await this.fetchCategories();
       runInAction(() => this.refreshSeq++);
@@ -274,22 +272,6 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
       Log.e(`[HomeNewTab] _fetchCategories error: ${e}`, e);
     }
     if (!this.isClosed) this.initTabs(modules);
-  }
-
-  private askFirstPage(): void {
-    const lifezoneId = this.lifezoneIdOfList();
-    const answer = this.deps.sources.fetchList(this.listParams(RECOMMEND_TAB, 1, lifezoneId));
-    // a failure is the list's, once it asks
-    answer.catch(() => undefined);
-    this.firstPage = { lifezoneId, answer };
-  }
-
-  /** The first page asked for ahead, once, when it is the one the list asks for now. */
-  private takeFirstPage(tab: HomeCateTab, page: number): Promise<PostPage | null> | null {
-    const ahead = this.firstPage;
-    this.firstPage = null;
-    if (!ahead || tab.key !== RECOMMEND_TAB.key || page !== 1) return null;
-    return ahead.lifezoneId === this.lifezoneIdOfList() ? ahead.answer : null;
   }
 
   /** The lifezone the post lists are asked for: none for the whole city. */
@@ -391,7 +373,6 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
 
   /** Every list back to its first page; the lists shown ask for it again. */
   refreshAllPagingControllers(): void {
-    this.firstPage = null;
     this.refreshSeq++;
     for (const paging of this.pagingControllers.values()) paging.reset();
     for (const paging of this.videoPagingControllers.values()) paging.reset();
@@ -410,8 +391,7 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
         new PostSearchParams({ page, pageSize: FEED_PAGE_SIZE, sortBy: 'latest' }),
       );
     } else {
-      answer = await (this.takeFirstPage(tab, page) ??
-        this.deps.sources.fetchList(this.listParams(tab, page, this.lifezoneIdOfList())));
+      answer = await this.deps.sources.fetchList(this.listParams(tab, page, this.lifezoneIdOfList()));
     }
     if (this.isClosed || this.pagingControllers.get(key) !== paging) return NOTHING;
     // a late first page for a list that already shows items adds nothing

@@ -19,9 +19,9 @@ const standIn = bootStandIn([block], {
   onLog: (line) => logLines.push(line),
 });
 
-/** Anan (8) has blocked Lin (6) and then Mali (7). */
+/** Anan (8) has blocked Aming (4) and then Mali (7). */
 const ANAN = 8;
-const LIN = 6;
+const AMING = 4;
 const MALI = 7;
 /** A blocked id without an account behind it: the server refuses to toggle it. */
 const GONE = 1449;
@@ -58,27 +58,27 @@ describe('the block list against the stand-in', () => {
     const { c } = await open(ANAN);
     expect(c.blockedUsers.map((u) => [u.uid, u.nickname])).toEqual([
       [MALI, 'Mali'],
-      [LIN, '林小姐'],
+      [AMING, '台北阿明'],
     ]);
     c.close();
   });
 
   it.each([
     // the server flips the block off: the row goes, the app-wide set drops the user
-    ['unblocked', MALI, () => {}, [GONE, LIN], false, [tr('unblockSuccess')]],
+    ['unblocked', MALI, () => {}, [GONE, AMING], false, [tr('unblockSuccess')]],
     // unblocked on another device meanwhile: the toggle blocks again, the row stays
     [
       'blocked again',
       MALI,
       () => (store().blocks[ANAN] = blocksOf(standIn.server.state, ANAN).filter((b) => b.uid !== MALI)),
-      [GONE, MALI, LIN],
+      [GONE, MALI, AMING],
       true,
       [],
     ],
     // the server refuses (no such user): nothing changes
-    ['refused', GONE, () => {}, [GONE, MALI, LIN], true, []],
+    ['refused', GONE, () => {}, [GONE, MALI, AMING], true, []],
     // the request gets no answer: nothing changes
-    ['unanswered', MALI, () => (standIn.server.faults.dropConnections = true), [GONE, MALI, LIN], true, []],
+    ['unanswered', MALI, () => (standIn.server.faults.dropConnections = true), [GONE, MALI, AMING], true, []],
   ])('%s', async (_name, uid, meanwhile, left, stillBlocked, toasts) => {
     store().blocks[ANAN]?.push({ uid: GONE, createtime: 0 });
     const opened = await open(ANAN);
@@ -96,8 +96,8 @@ describe('the block list against the stand-in', () => {
     const before = toggles();
     const first = c.unblock(MALI);
     const second = c.unblock(MALI);
-    const other = c.unblock(LIN);
-    expect([...c.unblockingUids].sort()).toEqual([LIN, MALI]);
+    const other = c.unblock(AMING);
+    expect([...c.unblockingUids].sort()).toEqual([AMING, MALI]);
     await Promise.all([first, second, other]);
     expect([toggles() - before, rows(c), [...blockedIds.blockedIds]]).toEqual([2, [], []]);
     expect(blocksOf(standIn.server.state, ANAN)).toEqual([]);

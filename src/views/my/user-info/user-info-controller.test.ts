@@ -316,7 +316,7 @@ describe('saving the profile', () => {
       false,
       'x'.repeat(31),
     ]);
-    expect(apiToasts()).toEqual(['昵称长度不正确']);
+    expect(apiToasts()).toEqual(['The nickname is too short or too long']);
   });
 
   it('an error along the way shows its text', async () => {

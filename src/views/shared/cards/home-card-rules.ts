@@ -1,4 +1,5 @@
 import { routeStack } from '../../../kit/route-stack';
+import { type TextKey, tr } from '../../../l10n/translate';
 import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/toupiao-model';
 import type { VideoPost } from '../../../models/video-post';
@@ -20,6 +21,19 @@ export function formatCardCount(n: number): string {
   if (n < 1000) return String(n);
   if (n < 10000) return `${(n / 1000).toFixed(1)}k`;
   return `${(n / 10000).toFixed(1)}w`;
+}
+
+const COUNT_TEXTS = {
+  views: ['cardViewsOne', 'cardViews'],
+  favorites: ['cardFavoritesOne', 'cardFavorites'],
+  likes: ['cardLikesOne', 'cardLikes'],
+  shares: ['cardSharesOne', 'cardShares'],
+} as const satisfies Record<string, readonly [TextKey, TextKey]>;
+
+/** A card count with what it counts, as a screen reader says it: "1 view", "358 views", "1.5k views". */
+export function cardCountName(n: number, counts: keyof typeof COUNT_TEXTS): string {
+  const [one, many] = COUNT_TEXTS[counts];
+  return tr(n === 1 ? one : many, { n: formatCardCount(n) });
 }
 
 export const postExposureKey = (post: Post) => `exp_home_post_${post.id ?? 0}`;

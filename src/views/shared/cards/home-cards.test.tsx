@@ -66,6 +66,23 @@ describe('HomeListCard', () => {
   });
 
   it.each([
+    ['a title and both counts', { view: 358, favorite_count: 8 }, 'Bike', ['358 views', '8 favorites']],
+    ['one view, no favourites', { view: 1, favorite_count: 0 }, 'Bike', ['1 view']],
+    ['thousands', { view: 1550, favorite_count: 1 }, 'Bike', ['1.6k views', '1 favorite']],
+    ['no title', { title: '', content: '', username: 'Nok' }, null, ['0 views']],
+  ])('reads as a heading with named counts: %s', (_name, init, heading, counts) => {
+    const view = render(<HomeListCard post={post(init)} />);
+    const headings = view.queryAllByRole('heading', { level: 2 });
+    expect(headings.map((h) => h.textContent)).toEqual(heading === null ? [] : [heading]);
+    // the card's one way in for the keyboard: its title, or the author's post without one
+    const opener = view.container.querySelector('button.feed-card-open');
+    expect(opener?.closest('h2')?.textContent ?? opener?.getAttribute('aria-label')).toBe(
+      heading ?? 'Post by Nok',
+    );
+    expect(view.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(counts);
+  });
+
+  it.each([
     ['ershou', '/post-detail'],
     ['toupiao', '/post-detail-other'],
   ])('a tap on a %s post opens %s with the feed as source', async (m, route) => {
@@ -127,6 +144,18 @@ describe('HomeVideoCard', () => {
     expect(pushed()).toEqual([['/video-feed-sub', { startId: 5 }]]);
     fireEvent.click(view.getByRole('button', { name: 'Ploy' }));
     expect(pushed().at(-1)).toEqual(['/user-profile', { uid: 9, videoId: 5 }]);
+  });
+
+  it.each([
+    ['a title and both counts', { zan: 1, share: 12 }, 'Night market', ['1 like', '12 shares']],
+    ['no title', { title: undefined, share: 1 }, null, ['1 share']],
+  ])('reads as a heading with named counts: %s', (_name, init, heading, counts) => {
+    const view = render(<HomeVideoCard video={Object.assign(video(), init)} />);
+    expect(view.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
+      heading ? [heading] : [],
+    );
+    expect(view.getByRole('button', { name: heading ?? 'Video by Ploy' })).toBeTruthy();
+    expect(view.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(counts);
   });
 
   it('without likes and shares shows only the time', () => {

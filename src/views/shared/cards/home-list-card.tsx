@@ -10,7 +10,7 @@ import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-i
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
 import { PlayBadge } from './card-icons';
-import { CardAvatar, PostStats } from './card-parts';
+import { CardAvatar, CardTitle, PostStats } from './card-parts';
 import {
   cardPictureUrl,
   cardPrice,
@@ -78,16 +78,37 @@ export function FeedPictureLayers({ post, url, width }: { post: Post; url: strin
 
 /**
  * The text of a post card: the title in the interface language with its tags (neither without
- * a title), then the vote summary of a vote post, else the price and the stats.
+ * a title), then the vote summary of a vote post, else the price and the stats. Given `onOpen`,
+ * the title is the card's heading and its button (see `CardTitle`); else it is plain text, for a
+ * card that is a button as a whole.
  */
-export function FeedCardText({ post, tx, lang }: { post: Post; tx: PostCardDisplay; lang: string }) {
+export function FeedCardText({
+  post,
+  tx,
+  lang,
+  onOpen,
+}: {
+  post: Post;
+  tx: PostCardDisplay;
+  lang: string;
+  onOpen?: () => void;
+}) {
   const title = tx.getDisplayTitle(lang);
   const tags = post.localizedTags;
   const vote = post.m === 'toupiao' ? post.toupiao : undefined;
   const price = vote ? null : cardPrice(post);
   return (
     <>
-      {title !== '' && <span className="feed-card-title">{title}</span>}
+      {onOpen ? (
+        <CardTitle
+          title={title}
+          untitled={tr('cardPostUntitled', { name: post.username ?? tr('anonymous') })}
+          className="feed-card-title"
+          onOpen={onOpen}
+        />
+      ) : (
+        title !== '' && <span className="feed-card-title">{title}</span>
+      )}
       {title !== '' && tags.length > 0 && <span className="feed-card-tags">{tags.join(', ')}</span>}
       {vote ? (
         <ToupiaoContentWidget
@@ -176,13 +197,11 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
         if (!page || page.stack.current === page.route) prefetchPostDetail(post);
       }}
     >
-      {/* the whole card opens the post; its body is the keyboard's way in */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
+      {/* the whole card opens the post; its title's button is the keyboard's way in */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard */}
       <article className="feed-card" onClick={open}>
         {picture}
-        <button type="button" className="feed-card-body" onClick={stop(open)}>
-          <FeedCardText post={post} tx={tx} lang={lang} />
-        </button>
+        <FeedCardText post={post} tx={tx} lang={lang} onOpen={open} />
       </article>
     </StatExposure>
   );

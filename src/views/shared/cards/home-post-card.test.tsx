@@ -132,6 +132,23 @@ describe('HomePostCard', () => {
     expect(view.container.querySelector('.home-post-hot')?.textContent).toBe('0');
   });
 
+  it.each<[string, Partial<Post>, string | null, string]>([
+    [
+      'a title and a body',
+      { title: 'Lost cat', content: 'Grey, near Asok', view: 358 },
+      'Lost cat',
+      '358 views',
+    ],
+    ['a body alone', { title: '', content: 'Grey, near Asok', view: 1 }, null, '1 view'],
+  ])('%s: the title is the heading and the way in, the views are named', (_name, init, heading, views) => {
+    const view = render(<HomePostCard post={post(init)} />);
+    expect(view.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
+      heading ? [heading] : [],
+    );
+    expect(view.getByRole('button', { name: heading ?? 'Grey, near Asok' })).toBeTruthy();
+    expect(view.getByRole('img', { name: views })).toBeTruthy();
+  });
+
   it('a body longer than two lines shows "Read more"; the toggle flips without opening the post', () => {
     const tall = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
     Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 63 });

@@ -10,6 +10,7 @@ import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { FireIcon, PersonIcon } from './card-icons';
 import {
   avatarShows,
+  cardCountName,
   formatCardCount,
   onPostExposed,
   openPost,
@@ -48,7 +49,8 @@ export const PostChips = observer(function PostChips({ post, className }: { post
 
 /**
  * The title and the body in two lines with "Read more", or all of the body with "Collapse";
- * the toggle only for a body longer than two lines. The texts open the post.
+ * the toggle only for a body longer than two lines. The title is the card's heading and its
+ * button; without a title the body is the button.
  */
 function PostContent({ title, body, onOpen }: { title: string; body: string; onOpen: () => void }) {
   const [expanded, setExpanded] = useState(false);
@@ -61,19 +63,27 @@ function PostContent({ title, body, onOpen }: { title: string; body: string; onO
     if (!el || expanded) return;
     return watchSize(el, () => setOverflows(el.scrollHeight > el.clientHeight + 1));
   }, [body, expanded]);
+  const bodyText = body !== '' && (
+    <span ref={bodyRef} className={expanded ? 'home-post-body' : 'home-post-body home-post-body-clamped'}>
+      {body}
+    </span>
+  );
   return (
     <div className="home-post-content">
-      <button type="button" className="home-post-open" onClick={stop(onOpen)}>
-        {title !== '' && <span className="home-post-title">{title}</span>}
-        {body !== '' && (
-          <span
-            ref={bodyRef}
-            className={expanded ? 'home-post-body' : 'home-post-body home-post-body-clamped'}
-          >
-            {body}
-          </span>
-        )}
-      </button>
+      {title === '' ? (
+        <button type="button" className="home-post-open" onClick={stop(onOpen)}>
+          {bodyText}
+        </button>
+      ) : (
+        <>
+          <h2 className="home-post-title">
+            <button type="button" className="home-post-open" onClick={stop(onOpen)}>
+              {title}
+            </button>
+          </h2>
+          {bodyText}
+        </>
+      )}
       {body !== '' && (overflows || expanded) && (
         <button type="button" className="home-post-toggle" onClick={stop(() => setExpanded((e) => !e))}>
           {tr(expanded ? 'postCollapse' : 'postExpand')}
@@ -119,7 +129,7 @@ export const HomePostCard = observer(function HomePostCard({ post }: { post: Pos
             <span className="home-post-name">{author}</span>
             <span className="home-post-time">{TimeUtils.format(post.time)}</span>
           </span>
-          <span className="home-post-hot">
+          <span className="home-post-hot" role="img" aria-label={cardCountName(post.view ?? 0, 'views')}>
             <FireIcon size={13} />
             {formatCardCount(post.view ?? 0)}
           </span>

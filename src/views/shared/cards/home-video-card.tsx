@@ -2,7 +2,7 @@ import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { PlayBadge } from './card-icons';
-import { CardAvatar, VideoStats } from './card-parts';
+import { CardAvatar, CardTitle, VideoStats } from './card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
 import { FeedPicture } from './home-list-card';
 import './home-cards.css';
@@ -12,7 +12,7 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
   const open = () => openVideo(video);
   return (
     <StatExposure exposureId={videoExposureKey(video)} onExposure={() => onVideoExposed(video)}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the body button inside takes the keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard */}
       <article className="feed-card" onClick={open}>
         <div className="feed-card-picture">
           {video.img ? <FeedPicture url={video.img} width={width} /> : <span className="card-picture-none" />}
@@ -37,17 +37,13 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
             </span>
           </span>
         </div>
-        <button
-          type="button"
-          className="feed-card-body"
-          onClick={(e) => {
-            e.stopPropagation();
-            open();
-          }}
-        >
-          <span className="feed-card-video-title">{video.title ?? ''}</span>
-          <VideoStats video={video} icon={11} className="feed-card-stats feed-card-video-stats" />
-        </button>
+        <CardTitle
+          title={video.title ?? ''}
+          untitled={tr('cardVideoUntitled', { name: video.nickname ?? tr('anonymous') })}
+          className="feed-card-video-title"
+          onOpen={open}
+        />
+        <VideoStats video={video} icon={11} className="feed-card-stats feed-card-video-stats" />
       </article>
     </StatExposure>
   );

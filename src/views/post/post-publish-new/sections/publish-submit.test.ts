@@ -146,7 +146,7 @@ describe('submit outcomes', () => {
 
   it('a refusal with a message shows it once (the client toasts it) and keeps the form', async () => {
     const { form, fakes } = await filled();
-    form.titleController.setText('x'.repeat(120));
+    form.titleController.setText('x'.repeat(151));
     await form.publish.submit();
     expect([
       fakes.toasts,
