@@ -1398,6 +1398,8 @@ export const enUS = {
   statHistory: 'History',
   statPosts: 'Posts',
   storageBlockedNotice: 'This browser blocks site storage: nothing will be kept once you leave this page.',
+  storageFullNotice:
+    "This browser's storage for this site is full: new settings will be kept only until you leave this page.",
   subCategoryClickRegion: 'Select region to continue',
   subCategoryCount: '@n categories',
   subCategoryHint: 'Select the matching category',

@@ -1386,6 +1386,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   statHistory: 'ประวัติ',
   statPosts: 'โพสต์',
   storageBlockedNotice: 'เบราว์เซอร์นี้บล็อกการจัดเก็บข้อมูลของเว็บไซต์ เมื่อออกจากหน้านี้จะไม่มีข้อมูลใดถูกเก็บไว้',
+  storageFullNotice: 'พื้นที่จัดเก็บข้อมูลของเว็บไซต์นี้ในเบราว์เซอร์เต็มแล้ว การตั้งค่าใหม่จะถูกเก็บไว้จนกว่าคุณจะออกจากหน้านี้เท่านั้น',
   subCategoryClickRegion: 'เลือกพื้นที่เพื่อดำเนินการต่อ',
   subCategoryCount: '@n หมวดหมู่',
   subCategoryHint: 'เลือกหมวดหมู่ที่ตรงกัน',

@@ -1382,6 +1382,7 @@ export const zhCN: Record<TextKey, string> = {
   statHistory: '足迹',
   statPosts: '帖子',
   storageBlockedNotice: '此浏览器禁止网站存储数据：离开此页面后，任何内容都不会保留。',
+  storageFullNotice: '此浏览器为本网站提供的存储空间已满：新的设置只会保留到你离开此页面为止。',
   subCategoryClickRegion: '选择地区后继续',
   subCategoryCount: '@n 个分类',
   subCategoryHint: '选择对应的分类',

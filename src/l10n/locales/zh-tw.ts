@@ -1382,6 +1382,7 @@ export const zhTW: Record<TextKey, string> = {
   statHistory: '足跡',
   statPosts: '貼文',
   storageBlockedNotice: '此瀏覽器禁止網站儲存資料：離開此頁面後，任何內容都不會保留。',
+  storageFullNotice: '此瀏覽器為本網站提供的儲存空間已滿：新的設定只會保留到你離開此頁面為止。',
   subCategoryClickRegion: '選擇地區後繼續',
   subCategoryCount: '@n 個分類',
   subCategoryHint: '選擇對應的分類',
