@@ -56,6 +56,26 @@ async function loaded(): Promise<ChatHistory> {
 
 const ids = (h: ChatHistory) => h.messages.map((m) => m.id);
 
+describe('own messages written while the first page loads', () => {
+  it.each([
+    ['sending', 'the server'],
+    ['sending', 'the device'],
+    ['refused', 'the server'],
+  ])('a %s one stays after the first page from %s replaces the list', async (state, from) => {
+    const onDevice = from === 'the device';
+    const refused = state === 'refused';
+    if (onDevice) await db.saveMessages([msg('10', PEER, { createdAt: NOW_S - 60 })]);
+    else server.pages = [page([msg('10', PEER, { createdAt: NOW_S - 60 })])];
+    const h = history();
+    const loading = h.loadMessages('5', async () => {});
+    h.addSending(msg('tmp_1', SELF, { text: 'hi', createdAt: NOW_S }));
+    if (refused) h.keepUnsent('5', 'tmp_1', 'Refused');
+    await loading;
+    expect(ids(h)).toEqual(['10', 'tmp_1']);
+    expect(h.unsent.get('tmp_1')).toBe(refused ? 'Refused' : undefined);
+  });
+});
+
 describe('the first load', () => {
   it('shows an empty device history from the server and stores it with the sync time', async () => {
     server.pages = [page([msg('10', PEER), msg('11', SELF)], true, '10', 1_700_000_000)];

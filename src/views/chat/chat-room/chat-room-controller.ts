@@ -81,6 +81,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   readonly voice: ChatVoicePlayback;
   private selfId = 0;
   private subscribedId: string | null = null;
+  /** The conversation whose refusals of own messages this room takes (from before its history loads). */
+  private rejectionsId: string | null = null;
   private offersController: ChatOffersController | null = null;
 
   constructor(
@@ -101,6 +103,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
           return room.conversationId;
         },
         sendMessage: (content, type) => this.sendMessage(content, type),
+        textMaxLength: () => services.chatTextMaxLength(),
         scrollToBottom: (options) => this.scrollToBottom(options),
       },
       services,
@@ -160,6 +163,11 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   get failedIds(): ReadonlySet<string> {
     return this.sending.failedIds;
+  }
+
+  /** The server's reason for refusing the own message `id`, or null when it was not refused. */
+  unsentReason(id: string): string | null {
+    return this.history.unsent.get(id) ?? null;
   }
 
   /** Own messages whose sending got no answer: a resend first looks for them on the server. */
@@ -233,11 +241,14 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   override onClose(): void {
     this.offersController?.dispose();
+    if (this.rejectionsId !== null) {
+      this.services.bus.unsubscribeRejection(this.rejectionsId, this.onMsgRejected);
+      this.rejectionsId = null;
+    }
     const id = this.subscribedId;
     if (id !== null) {
       const bus = this.services.bus;
       bus.unsubscribe(id, this.onNewMessage);
-      bus.unsubscribeRejection(id, this.onMsgRejected);
       bus.unsubscribeReadReceipt(id, this.onReadReceipt);
       bus.unsubscribeRecall(id, this.onRecall);
       this.subscribedId = null;
@@ -352,6 +363,9 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
         return;
       }
       this.claimScreen();
+      // a message written while the history loads can be refused before it has loaded
+      this.services.bus.subscribeRejection(id, this.onMsgRejected);
+      this.rejectionsId = id;
       // a peer learnt from the conversation only now has its block state read now
       if (!peerKnown && this.toUserId !== undefined) void this.loadBlockStatus();
       await this.history.loadMessages(id, (added) => this.translateSynced(added));
@@ -431,7 +445,6 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       runInAction(() => (bus.currentConversationId = conversationId));
     }
     bus.subscribe(conversationId, this.onNewMessage);
-    bus.subscribeRejection(conversationId, this.onMsgRejected);
     bus.subscribeReadReceipt(conversationId, this.onReadReceipt);
     bus.subscribeRecall(conversationId, this.onRecall);
     this.subscribedId = conversationId;
@@ -542,11 +555,26 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     void this.translation.autoTranslateNewMessage(taken.message);
   }
 
+  /**
+   * The server refused an own message sent over the socket: it stays, kept with the reason under
+   * it (a text would be lost with it, a post card too). A first-contact limit also shows the
+   * limit bar, a block is also toasted.
+   */
   handleMsgRejected(clientMsgId: string, reason: string): void {
-    if (reason !== 'first_contact_limit' && reason !== 'blocked') return;
-    this.sending.remove(clientMsgId);
+    const message = this.history.messages.find((m) => m.id === clientMsgId);
+    if (!message || !this.sending.refuse(clientMsgId, this.rejectionText(reason, message))) return;
     if (reason === 'first_contact_limit') runInAction(() => (this.firstContactLimited = true));
-    else this.services.toast(tr('sendBlockedByRecipient'));
+    else if (reason === 'blocked') this.services.toast(tr('sendBlockedByRecipient'));
+  }
+
+  /** What the socket's refusal code means to the user: the code itself is never shown. */
+  private rejectionText(reason: string, message: ChatMessage): string {
+    if (reason === 'blocked') return tr('sendBlockedByRecipient');
+    if (reason === 'first_contact_limit') return tr('chatFirstContactLimit');
+    const limit = this.services.chatTextMaxLength();
+    const text = message.type === 'text' ? (message.textContent ?? '') : '';
+    if (limit > 0 && [...text].length > limit) return tr('chatTextTooLong', { max: limit });
+    return tr('chatSendRefused');
   }
 
   // ---- translation --------------------------------------------------------------------------
@@ -644,6 +672,14 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   startReEdit(message: ChatMessage): void {
     this.actions.startReEdit(message);
+  }
+
+  editUnsent(message: ChatMessage): void {
+    this.actions.editUnsent(message);
+  }
+
+  deleteUnsent(message: ChatMessage): void {
+    this.actions.deleteUnsent(message);
   }
 
   // ---- pending media, for the composer ------------------------------------------------------

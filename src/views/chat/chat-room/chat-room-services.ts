@@ -81,6 +81,8 @@ export interface ChatRoomServices
   /** The post card's state read afresh. */
   refreshCard(m: string, postId: number): Promise<CardProduct | null>;
   recordFeature(name: string): void;
+  /** The longest chat text the server takes; 0 when the configuration gives none. */
+  chatTextMaxLength(): number;
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
   composer: ChatComposerServices;
@@ -127,6 +129,7 @@ export function appChatRoomServices(): ChatRoomServices {
     openRoute: (name, args) => routeStack.push(name, args),
     refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),
     recordFeature: (name) => StatService.feature(name),
+    chatTextMaxLength: () => config.chatTextMaxLength,
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
     composer: appChatComposerServices(),
