@@ -296,6 +296,21 @@ describe('receiving', () => {
     },
   );
 
+  it('reads the newest messages again when the tab takes the socket over, and not once closed', async () => {
+    const room = await bed.opened();
+    bed.rig.chat.pages = [
+      page([msg('70', PEER, { text: 'while away' }), msg('71', PEER, { text: 'and more' })]),
+    ];
+    bed.rig.bus.dispatchLive();
+    await bed.clock.advance(1);
+    expect(room.messages.map((m) => m.textContent).slice(-2)).toEqual(['while away', 'and more']);
+    expect([...bed.rig.db.rows.keys()]).toEqual(expect.arrayContaining(['70', '71']));
+    room.close();
+    const calls = bed.rig.chat.calls.length;
+    bed.rig.bus.dispatchLive();
+    expect(bed.rig.chat.calls.length).toBe(calls);
+  });
+
   it('takes the refusal of a message written while its history still loads', async () => {
     let release: (answer: ReturnType<typeof page>) => void = () => {};
     bed.rig.chat.fetchMessages = () => new Promise((resolve) => (release = resolve));

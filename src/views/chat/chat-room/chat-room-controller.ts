@@ -253,6 +253,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     if (id !== null) {
       const bus = this.services.bus;
       bus.unsubscribe(id, this.onNewMessage);
+      bus.unsubscribeLive(this.onLive);
       bus.unsubscribeReadReceipt(id, this.onReadReceipt);
       bus.unsubscribeRecall(id, this.onRecall);
       this.subscribedId = null;
@@ -449,6 +450,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       runInAction(() => (bus.currentConversationId = conversationId));
     }
     bus.subscribe(conversationId, this.onNewMessage);
+    bus.subscribeLive(this.onLive);
     bus.subscribeReadReceipt(conversationId, this.onReadReceipt);
     bus.subscribeRecall(conversationId, this.onRecall);
     this.subscribedId = conversationId;
@@ -533,6 +535,10 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   private readonly onNewMessage = (message: ReadonlyChatMessage): void => this.handleIncomingMessage(message);
   private readonly onMsgRejected = (clientMsgId: string, reason: string): void =>
     this.handleMsgRejected(clientMsgId, reason);
+  /** This tab took the socket over: what arrived while another tab held it is merged in. */
+  private readonly onLive = (): void => {
+    if (!this.isClosed && this.subscribedId !== null) void this.history.refreshNewest(this.subscribedId);
+  };
   private readonly onReadReceipt = (readTime: number): void => this.history.applyReadReceipt(readTime);
   private readonly onRecall = (messageId: string): void => this.history.applyRecall(messageId);
 

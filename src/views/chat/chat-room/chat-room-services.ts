@@ -47,6 +47,8 @@ export type ChatRoomBus = Pick<
   | 'unsubscribeReadReceipt'
   | 'subscribeRecall'
   | 'unsubscribeRecall'
+  | 'subscribeLive'
+  | 'unsubscribeLive'
 >;
 
 /** The chat endpoints a room calls itself (its history reads the rest). */
