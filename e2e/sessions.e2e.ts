@@ -65,6 +65,15 @@ async function nokWrites(text: string): Promise<void> {
   await nok.next('chat_message_ack');
 }
 
+/** A second tab of the app beside `first`, which is live: it says so and offers to take over. */
+async function waitingTab(first: Page): Promise<Page> {
+  const second = await first.context().newPage();
+  second.on('pageerror', (error) => phone.pageErrors.push(error));
+  await second.goto('/');
+  await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor();
+  return second;
+}
+
 const openMe = (page: Page) =>
   page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
 
@@ -114,10 +123,7 @@ describe('two tabs of one browser', () => {
     const { page: first } = phone;
     await startSignedIn(first, MARK);
     await inNoksRoom(first);
-    const second = await first.context().newPage();
-    second.on('pageerror', (error) => phone.pageErrors.push(error));
-    await second.goto('/');
-    await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor();
+    const second = await waitingTab(first);
     await expectAccessible(second, 'the notice of the other tab');
 
     // the first tab is live: it hears nok, and what it sends is kept
@@ -162,10 +168,7 @@ describe('two tabs of one browser', () => {
     const { page: first } = phone;
     await startSignedIn(first, MARK);
     await inNoksRoom(first);
-    const second = await first.context().newPage();
-    second.on('pageerror', (error) => phone.pageErrors.push(error));
-    await second.goto('/');
-    await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor();
+    const second = await waitingTab(first);
     // the second tab has the conversation open behind its notice, as it was when it stood down
     await inNoksRoom(second);
 

@@ -500,7 +500,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
 
   /** The message being sent as the server would store it, at the device's time. */
   private outgoing(conversationId: string, id: string, content: JsonMap, type: string): ChatMessage {
-    return new ChatMessage(
+    return ChatMessage.outgoing(
       id,
       conversationId,
       this.selfId,
@@ -508,11 +508,6 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
       type,
       content,
       Math.floor(clock.now() / 1000),
-      false,
-      true,
-      false,
-      undefined,
-      undefined,
     );
   }
 

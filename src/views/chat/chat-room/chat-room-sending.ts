@@ -67,7 +67,7 @@ export class ChatRoomSending {
     const conversationId = room.conversationId;
     if (conversationId === undefined || room.isClosed) return;
     const tmpId = this.temporaryId();
-    const optimistic = new ChatMessage(
+    const optimistic = ChatMessage.outgoing(
       tmpId,
       conversationId,
       this.selfId(),
@@ -75,11 +75,6 @@ export class ChatRoomSending {
       type,
       content,
       Math.floor(clock.now() / 1000),
-      false,
-      true,
-      false,
-      undefined,
-      undefined,
     );
     history.addSending(optimistic);
     room.scrollToBottom();
