@@ -10,6 +10,7 @@ import { Preferences } from '../shared/util/storage-service';
 import { ChatHistory, FIRST_ITEM_INDEX, storedSyncTimes } from './chat-history';
 import { FakeChatServer, MemoryChatDb, msg, NOW_S, PEER, page, SELF } from './chat-history-fakes.test-helper';
 import { ChatLocalDb } from './chat-local-db';
+import { storedUnsent } from './chat-unsent';
 
 let clock: FakeClock;
 let db: MemoryChatDb;
@@ -73,6 +74,28 @@ describe('own messages written while the first page loads', () => {
     await loading;
     expect(ids(h)).toEqual(['10', 'tmp_1']);
     expect(h.unsent.get('tmp_1')).toBe(refused ? 'Refused' : undefined);
+  });
+});
+
+describe('refused own messages kept on the device', () => {
+  it('show in time order to their writer only, and go once deleted', async () => {
+    const mine = msg('tmp_5', SELF, { text: 'mine', createdAt: NOW_S - 30 });
+    const theirs = msg('tmp_6', PEER, { text: 'theirs', createdAt: NOW_S - 20 });
+    await storedUnsent.write('5', [
+      { message: mine, reason: 'Refused' },
+      { message: theirs, reason: 'Refused' },
+    ]);
+    server.pages = [
+      page([msg('10', PEER, { createdAt: NOW_S - 60 }), msg('11', PEER, { createdAt: NOW_S })]),
+    ];
+    const h = await loaded();
+    expect(ids(h)).toEqual(['10', 'tmp_5', '11']);
+    expect(h.unsent.get('tmp_5')).toBe('Refused');
+    h.dropUnsent('5', 'tmp_5');
+    expect(ids(h)).toEqual(['10', '11']);
+    // opened again, from the device's copy
+    expect(ids(await loaded())).toEqual(['10', '11']);
+    expect(storedUnsent.read('5').map((u) => u.message.id)).toEqual(['tmp_6']);
   });
 });
 

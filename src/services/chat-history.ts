@@ -430,11 +430,15 @@ export class ChatHistory {
   }
 
   /**
-   * The refused messages kept for the conversation, shown in time order among the rest. An empty
-   * list shows them too (a conversation whose first message was refused).
+   * The refused messages the signed-in user kept for the conversation (another user of this
+   * browser in the same conversation sees none of them), shown in time order among the rest. An
+   * empty list shows them too (a conversation whose first message was refused).
    */
   private showUnsent(conversationId: string): void {
-    const kept = this.unsentStore.read(conversationId).filter((u) => u.message.id !== undefined);
+    const selfId = this.selfId();
+    const kept = this.unsentStore
+      .read(conversationId)
+      .filter((u) => u.message.id !== undefined && u.message.fromId === selfId);
     if (kept.length === 0) return;
     const next = [...this.messages];
     for (const { message, reason } of kept) {
