@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
-import { type DevFaults, isDelayedPath, isFailedPath } from './faults';
+import { type DevFaults, isFailedPath } from './faults';
 import { languageOf, localMessage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
@@ -337,7 +337,8 @@ function isApiRequest(x: Exchange, isEndpoint: boolean): boolean {
 /** Applies the fault switches; true when one of them answered (or cut) the request. */
 async function answeredByFault(x: Exchange, run: ServerRun): Promise<boolean> {
   const { faults } = run;
-  if (isDelayedPath(faults, x.path)) await new Promise((done) => setTimeout(done, faults.delayMs));
+  const delay = run.delayFor(x.path);
+  if (delay > 0) await new Promise((done) => setTimeout(done, delay));
   if (faults.dropConnections) {
     x.finish(0);
     x.req.socket.destroy();
