@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { STARTED_BEFORE, seedStorage, sellerAcceptsOffer, waitForHome } from './support/app';
+import { phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -137,15 +137,7 @@ describe('the main road by keyboard alone', () => {
     await expect.poll(() => chat.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     // the seller accepts on his phone; the room says so once, politely
-    const listed = await devApi.callAs(
-      SELLER,
-      'GET',
-      `/qiv.offer/list?m=ershou&item_id=${IPHONE}&page_size=50`,
-    );
-    const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
-      (o) => o.status === 'pending',
-    );
-    await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', { id: offer.id, action: 'accept' });
+    expect(await sellerAcceptsOffer(SELLER, IPHONE)).toBe(1);
     await expect
       .poll(() => page.locator('.kit-live-region').textContent())
       .toMatch(/^New message from 曼谷小王: .*1200\.00 THB.*Price agreed/);
