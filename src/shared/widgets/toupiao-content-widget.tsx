@@ -1,6 +1,7 @@
 import { tr } from '../../l10n/translate';
 import { TimeUtils } from '../util/time-utils';
 import './feed-widgets.css';
+import { contentLang } from '../../l10n/content-lang';
 
 /** What the vote summary reads of a vote post's data. */
 export interface VoteSummaryData {
@@ -45,7 +46,9 @@ export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoCo
           // biome-ignore lint/suspicious/noArrayIndexKey: options have no id of their own here; order is fixed
           <div className="vote-summary-option" key={i}>
             <div className="vote-summary-row">
-              <span className="vote-summary-text">{optionText(i, option.text)}</span>
+              <span className="vote-summary-text" lang={contentLang(option.text)}>
+                {optionText(i, option.text)}
+              </span>
               {share > 0 && <span className="vote-summary-count">{option.vote_count}</span>}
             </div>
             <div className="vote-summary-bar">

@@ -22,6 +22,7 @@ import {
   prefetchPostDetail,
 } from './home-card-rules';
 import './home-cards.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 export const FEED_PICTURE_MIN = 118;
 export const FEED_PICTURE_MAX = 400;
@@ -167,7 +168,9 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
         <button type="button" className="feed-card-strip" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={24} icon={11} />
           <span className="feed-card-strip-text">
-            <span className="feed-card-strip-name">{author}</span>
+            <span className="feed-card-strip-name" lang={contentLang(author)}>
+              {author}
+            </span>
             {distance && <span className="feed-card-strip-distance">{distance}</span>}
           </span>
         </button>
@@ -179,7 +182,9 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
         <button type="button" className="feed-card-header-author" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={28} icon={13} />
           <span className="feed-card-header-text">
-            <span className="feed-card-header-name">{author}</span>
+            <span className="feed-card-header-name" lang={contentLang(author)}>
+              {author}
+            </span>
             {distance && <span className="feed-card-header-distance">{distance}</span>}
           </span>
         </button>
