@@ -140,7 +140,7 @@ describe('the main road by keyboard alone', () => {
     expect(await sellerAcceptsOffer(SELLER, IPHONE)).toBe(1);
     await expect
       .poll(() => page.locator('.kit-live-region').textContent())
-      .toMatch(/^New message from 曼谷小王: .*1200\.00 THB.*Price agreed/);
+      .toMatch(/^New message from 曼谷小王: .*1,200\.00 THB.*Price agreed/);
 
     // bought at the agreed price, met up, paid from the wallet
     await walk.moveTo(chat.getByRole('button', { name: 'Buy at agreed price' }));

@@ -309,7 +309,7 @@ describe('actions on an offer', () => {
     const cards = room.messages.length;
     await offers.act(made.id, action, page);
     expect(rig.confirms).toEqual([
-      [tr('offerTitle'), tr(key, { amount: '47000.00', previous: '52000.00', quantity: '1' })],
+      [tr('offerTitle'), tr(key, { amount: '47,000.00', previous: '52,000.00', quantity: '1' })],
     ]);
     expect(offers.offersById.get(made.id)?.status).toBe(status);
     // an answer brings the server's new card; a cancelled one sends nothing
