@@ -113,6 +113,7 @@ describe('the main road by keyboard alone', () => {
     await walk.moveTo(login.getByRole('button', { name: 'Have password? Login' }));
     await walk.press('Enter');
     await walk.expectNewPage(login, 'Password Login', { samePage: true });
+    await phone.expectAccessible('the password form');
     await walk.moveTo(login.getByRole('textbox', { name: 'Phone number or email' }));
     await walk.type(ANAN.phone);
     await walk.moveTo(login.getByLabel('Enter password'));
@@ -164,6 +165,7 @@ describe('the main road by keyboard alone', () => {
     const result = onRoute(page, '/pay-result');
     await walk.expectNewPage(result, 'Payment Result');
     await result.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    await phone.expectAccessible('the pay result');
 
     // back by the pages' own Back buttons: the room, the post (its opener focused), the home (its card)
     await walk.moveTo(result.getByRole('button', { name: 'Back' }).first());
