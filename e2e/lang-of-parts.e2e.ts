@@ -37,6 +37,7 @@ describe('texts in other languages', () => {
     const detail = page.locator('[data-route="/post-detail"]');
     await detail.locator('.detail-meta-text').first().waitFor();
     await detail.locator('.detail-mini-area').first().waitFor();
+    await detail.locator('.detail-mini-title').first().waitFor();
     expect(await textsInTheWrongLanguage(page)).toEqual([]);
 
     await journeyHooks(page).openChat({ conversationId: '1', toUserId: 2, userName: 'Nok Siriporn' });

@@ -86,7 +86,9 @@ export const MiniPostCard = observer(function MiniPostCard({
       >
         <Cover post={post} className={horizontal ? 'detail-mini-thumb' : 'detail-mini-square'} />
         <span className="detail-mini-texts">
-          <span className="detail-mini-title">{title}</span>
+          <span className="detail-mini-title" lang={contentLang(title)}>
+            {title}
+          </span>
           {price !== '' && <span className="detail-mini-price">{price}</span>}
           {horizontal && area !== '' && variant === 'goods' && (
             <span className="detail-mini-area" lang={contentLang(area)}>
