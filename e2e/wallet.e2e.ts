@@ -68,7 +68,7 @@ describe('the wallet', () => {
 
     const recharge = onRoute(page, '/recharge');
     await recharge.getByRole('heading', { name: 'Top Up' }).waitFor();
-    await recharge.getByText('2500.00 THB').waitFor();
+    await recharge.getByText('2,500.00 THB').waitFor();
     await recharge.getByRole('button', { name: '500', exact: true }).click();
     expect(await recharge.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
     await phone.expectAccessible('the top-up');

@@ -161,7 +161,7 @@ describe('the withdrawal preview matches what the stand-in takes', () => {
 describe('the withdrawal checks before it sends', () => {
   it.each([
     ['below the minimum', {}, '2500.00', '99.99', 'Minimum withdrawal 100.00 THB'],
-    ['above the maximum', { max: '5000' }, '9000.00', '5000.01', 'Maximum 5000.00 THB per transaction'],
+    ['above the maximum', { max: '5000' }, '9000.00', '5000.01', 'Maximum 5,000.00 THB per transaction'],
     ['more than the balance', {}, '2500.00', '2500.01', 'Insufficient balance'],
     [
       'the whole balance with an extra fee',

@@ -7,7 +7,7 @@ import type { WalletInfo, WithdrawConfig } from '../../../models/wallet-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { type Amount, formatFixed2, parseAmount, readAmount } from '../../../shared/util/money';
+import { type Amount, formatFixed2, formatMoney, parseAmount, readAmount } from '../../../shared/util/money';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
 
 export interface WithdrawApplyDeps {
@@ -149,7 +149,7 @@ export class WithdrawApplyController extends Controller {
     const left = parseAmount(config.free_amount_monthly)
       .minus(parseAmount(config.free_amount_used))
       .minus(amount);
-    return tr('waFeeFreeAmount', { amount: formatFixed2(left.gt(0) ? left : 0) });
+    return tr('waFeeFreeAmount', { amount: formatMoney(left.gt(0) ? left : 0) });
   }
 
   // ---- texts the form shows ----
@@ -220,7 +220,7 @@ export class WithdrawApplyController extends Controller {
 
   get confirmLabel(): string {
     if (this.amountText === '') return tr('waConfirmBtn');
-    return tr('waConfirmAmount', { amount: formatFixed2(this.amountValue ?? 0) });
+    return tr('waConfirmAmount', { amount: formatMoney(this.amountValue ?? 0) });
   }
 
   // ---- loading and choosing ----
