@@ -342,7 +342,7 @@ export function CropSheet({
           onCropComplete={(_a, pixels) => (area.current = pixels)}
         />
       </div>
-      <div className="image-editor-paint-bar">
+      <div className="image-editor-paint-bar image-editor-crop-bar">
         <button
           type="button"
           className="media-icon-button"
