@@ -94,10 +94,11 @@ describe('opening the result page', () => {
     const c = await page({ orderNo: order.order_no });
     expect(reads.calls).toEqual([{ orderNo: order.order_no, sync: true }]);
     await reads.answerNext();
+    // the seeded top-up was made two minutes before: paying it again keeps its 15-minute window
     expect([c.order.amount, c.statusTitle, c.countdownText]).toEqual([
       '500.00',
       'Waiting for Payment Result',
-      '15:00',
+      '13:00',
     ]);
     await clock.advance(2500);
     expect(reads.syncs).toEqual(['1', '0']);
