@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PayChannels, PayOrder } from '../src/models/pay-order-model';
-import { clock, FakeClock, useClock } from '../src/platform/clock';
 import { Trade, TradeAddress, TradeSummary } from '../src/models/trade-model';
 import { TradeOffer } from '../src/models/trade-offer-model';
 import { WalletInfo } from '../src/models/wallet-model';
 import { Withdraw } from '../src/models/withdraw-model';
+import { clock, FakeClock, useClock } from '../src/platform/clock';
 import address from './routes/address';
 import offer from './routes/offer';
 import pay from './routes/pay';
@@ -248,7 +248,9 @@ describe('commerce stand-in', () => {
     const real = useClock(fake);
     try {
       const body = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
-      const first = PayOrder.fromJson((await post('/qiv.pay/submit', { ...body, request_id: 'w1' })).json.data);
+      const first = PayOrder.fromJson(
+        (await post('/qiv.pay/submit', { ...body, request_id: 'w1' })).json.data,
+      );
       const attempt = async () => {
         await fake.advance(5 * 60_000);
         const answer = await post('/qiv.pay/repay', {

@@ -187,10 +187,7 @@ describe('the clock of an unpaid trade', () => {
     const base = reads();
     server = { ...server, status: 'changed by the other party' };
     await clock.advance(15_000);
-    expect([reads() - base, c.trade?.status === server.status]).toEqual([
-      followed ? 1 : 0,
-      followed,
-    ]);
+    expect([reads() - base, c.trade?.status === server.status]).toEqual([followed ? 1 : 0, followed]);
   });
 
   it('makes no second price read while one is under way', async () => {
