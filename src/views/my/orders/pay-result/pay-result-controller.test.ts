@@ -84,7 +84,7 @@ describe('opening the result page', () => {
     expect([c.isStopped, c.statusTitle, c.retryLabel, reads.calls]).toEqual([
       true,
       'Payment Successful',
-      'View Trade',
+      'My Wallet',
       [],
     ]);
   });
@@ -336,9 +336,10 @@ describe('where the buttons lead', () => {
       [],
     ],
     ['something else', { biz_type: 'badge' }, null, null, []],
-  ])('"View Trade" for %s', async (_, fields, below, went, pages) => {
+  ])('the main button of a paid order for %s', async (_, fields, below, went, pages) => {
     nav.below = below;
     const c = await page({ order: final({ status: 'paid', ...fields }) });
+    expect(c.retryLabel).toBe(fields.biz_type === 'recharge' ? 'My Wallet' : 'View Trade');
     c.viewTrade();
     await clock.advance(16);
     expect([nav.went, homePages]).toEqual([went ? [went] : [], pages]);
