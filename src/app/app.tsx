@@ -101,6 +101,9 @@ function hasNetwork(): boolean {
   return registry.isRegistered(AppConfigService) ? registry.find(AppConfigService).hasNetwork : true;
 }
 
+/** The tab's title: the screen's own, then the app's name. */
+const documentTitle = (pageTitle: string | null) => (pageTitle ? `${pageTitle} – QIV` : 'QIV');
+
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   useEffect(() => shell.firstScreenDrawn(), [shell]);
@@ -112,6 +115,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
     >
       <Navigator
         barrierLabel={tr('close')}
+        documentTitle={documentTitle}
         wrapPage={(_route, page) => (
           <OfflineBanner hasNetwork={hasNetwork}>
             <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>

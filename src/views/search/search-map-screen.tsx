@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
@@ -431,6 +432,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   controller: SearchPageController;
 }) {
   const width = bodyWidthOf(useScreenSize().width);
+  usePageTitle(tr('search'));
   return (
     <div className="page search-page">
       <header className="search-app-bar">

@@ -54,6 +54,7 @@ describe('the pair test', () => {
         refreshOfferMessages: async () => {},
         dismissPendingPost: () => {},
         scrollToBottom: () => {},
+        offerStatusChanged: () => {},
       },
       { ...inertOffersServices(), selfId: () => self },
     );
@@ -473,6 +474,18 @@ describe('loads and the index of cards', () => {
     standIn.server.faults.failPaths = [];
     await offers.load(made.id);
     expect([offers.unavailableOfferIds.has(made.id), offers.offersById.has(made.id)]).toEqual([false, true]);
+  });
+
+  it('tells the room of an offer read again with a new status (the seller accepted on his phone), not of one read the same', async () => {
+    const made = await offerAsBuyer(standIn);
+    const { room, offers } = await rigged();
+    await offers.load(made.id);
+    await offers.load(made.id);
+    expect(room.changed).toEqual([]);
+    await callAs(standIn, SELLER, 'POST', '/qiv.offer/respond', { id: made.id, action: 'accept' });
+    await offers.load(made.id);
+    await offers.load(made.id);
+    expect(room.changed).toEqual([`${made.id} accepted`]);
   });
 
   it('only the newest card of an offer is live, even when a newer message of the room follows', async () => {

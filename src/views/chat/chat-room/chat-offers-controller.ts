@@ -37,6 +37,8 @@ export interface OffersRoom {
   refreshOfferMessages(): Promise<void>;
   dismissPendingPost(): void;
   scrollToBottom(): void;
+  /** An offer read again whose status is no longer the one read before. */
+  offerStatusChanged(offer: TradeOffer): void;
 }
 
 /** Everything the offers work with; the app's own parts, or fakes in tests. */
@@ -308,6 +310,8 @@ export class ChatOffersController implements AppLifecycleObserver {
       const offer = await this.services.repository.detail(offerId);
       if (this.disposed) return null;
       if (offer && this.matches(offer)) {
+        const before = this.offersById.get(offerId);
+        if (before !== undefined && before.status !== offer.status) this.room.offerStatusChanged(offer);
         runInAction(() => {
           this.offersById.set(offerId, offer);
           this.unavailableOfferIds.delete(offerId);
