@@ -1,7 +1,8 @@
 /**
  * Every route of the route table, each opened on a fresh start (a new page: nothing of another
  * screen loaded but the start's own), signed in where the route needs it and with arguments the
- * seed world has. A screen fails when its root has no size, when a class its stylesheets define
+ * seed world has. A screen fails when its root has no size (or, for a page, does not fill the
+ * screen), when a class its stylesheets define
  * is used on it while no loaded stylesheet has a rule for it (the screen's own stylesheet was
  * not loaded with its code), or when a control of the top layer is covered by another element
  * at its centre (a tap there would land on that element).
@@ -93,6 +94,7 @@ function classesOfStylesheets(): string[] {
 }
 
 interface Finding {
+  fillsPage: boolean;
   root: { width: number; height: number } | null;
   unstyled: string[];
   covered: string[];
@@ -105,7 +107,12 @@ interface Finding {
 function inspectTopLayer(defined: string[]): Finding {
   const layers = [...document.querySelectorAll<HTMLElement>('.kit-navigator > [data-route]')];
   const top = layers[layers.length - 1];
-  const root = top?.querySelector<HTMLElement>(':scope > :not(.kit-barrier)') ?? null;
+  // the screen's own root: the first element its page draws, inside the app's wrapper of every page
+  const wrapper = top?.querySelector<HTMLElement>(':scope > :not(.kit-barrier)') ?? null;
+  const root = wrapper?.classList.contains('offline-banner-stack')
+    ? wrapper.querySelector<HTMLElement>(':scope > :not(.offline-bar)')
+    : wrapper;
+
   const box = root?.getBoundingClientRect();
 
   const loaded = new Set<string>();
@@ -184,6 +191,9 @@ function inspectTopLayer(defined: string[]): Finding {
     if (hit) covered.push(`${label(control)} under ${label(hit)}`);
   }
   return {
+    // a page's screen fills its layer: one shorter leaves its bottom bar floating mid-screen
+    fillsPage:
+      !top?.classList.contains('kit-page') || (box !== undefined && box.height >= top.clientHeight - 1),
     root: box ? { width: box.width, height: box.height } : null,
     unstyled: [...unstyled],
     covered,
@@ -244,6 +254,7 @@ async function expectSound(page: Page, inFlight: Set<unknown>, errors: string[],
   expect({ route: name, errors, ...found }).toEqual({
     route: name,
     errors: [],
+    fillsPage: true,
     root: expect.objectContaining({ width: expect.any(Number), height: expect.any(Number) }),
     unstyled: [],
     covered: [],
