@@ -109,10 +109,9 @@ function inspectTopLayer(defined: string[]): Finding {
   const top = layers[layers.length - 1];
   // the screen's own root: the first element its page draws, inside the app's wrapper of every page
   const wrapper = top?.querySelector<HTMLElement>(':scope > :not(.kit-barrier)') ?? null;
-  const root = wrapper?.classList.contains('offline-banner-stack')
-    ? wrapper.querySelector<HTMLElement>(':scope > :not(.offline-bar)')
+  const root = wrapper?.classList.contains('page-stack')
+    ? wrapper.querySelector<HTMLElement>(':scope > *')
     : wrapper;
-
   const box = root?.getBoundingClientRect();
 
   const loaded = new Set<string>();

@@ -113,13 +113,14 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       data-theme={shell.theme.activeTheme.dark ? 'dark' : 'light'}
       style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
     >
+      <OfflineBanner hasNetwork={hasNetwork} />
       <Navigator
         barrierLabel={tr('close')}
         documentTitle={documentTitle}
         wrapPage={(_route, page) => (
-          <OfflineBanner hasNetwork={hasNetwork}>
+          <div className="page-stack">
             <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
-          </OfflineBanner>
+          </div>
         )}
       />
       <OverlayHost loadingLabel={tr('loading')} />

@@ -258,15 +258,16 @@ describe('loading, choosing and after the submission', () => {
     expect(c.errorText).toBe('Insufficient balance');
   });
 
-  it('after the detail closes, the form and the wallet are read again and the amount stays', async () => {
+  it('after the detail closes, the form and the wallet are read again and the amount is empty', async () => {
     const c = await form();
     c.onAmountChanged('500');
     await clock.advance(1000);
     await c.submit();
     expect(toasts).toEqual(['Withdrawal request submitted']);
-    expect([c.info?.money, c.amountText, c.submitting, walletRefreshes]).toEqual([
+    expect([c.info?.money, c.amountText, c.confirmLabel, c.canSubmit, walletRefreshes]).toEqual([
       '2000.00',
-      '500',
+      '',
+      'Confirm Withdrawal',
       false,
       1,
     ]);

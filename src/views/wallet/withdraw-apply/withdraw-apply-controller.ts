@@ -319,8 +319,9 @@ export class WithdrawApplyController extends Controller {
   }
 
   /**
-   * Sends the application; a created withdrawal opens its detail, then the form and the
-   * wallet read again. The typed amount stays. An application without answer is not called
+   * Sends the application; a created withdrawal empties the amount and opens its detail, then
+   * the form and the wallet read again. A refused one keeps the amount for another try. An
+   * application without answer is not called
    * failed: the next submission first reads the withdrawal records and the balance, and a
    * withdrawal found there is shown as made instead of being sent again.
    */
@@ -387,8 +388,15 @@ export class WithdrawApplyController extends Controller {
     runInAction(() => (this.outcomeNote = ''));
   }
 
-  /** A withdrawal the server made: its detail, then the form and the wallet afresh. */
+  /**
+   * A withdrawal the server made: the amount field emptied (back on the form, one tap must not
+   * send the same withdrawal again), its detail, then the form and the wallet afresh.
+   */
   private async showMade(withdraw: Withdraw): Promise<void> {
+    runInAction(() => {
+      this.amountText = '';
+      this.errorText = '';
+    });
     this.deps.showToast(tr('waOpSuccess'));
     await this.deps.open('/withdraw-detail', withdraw);
     if (this.isClosed) return;
