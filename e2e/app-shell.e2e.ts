@@ -77,7 +77,8 @@ describe('first run and start-up', () => {
     const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom);
     expect(barBottom).toBeGreaterThan(20);
     // the page moved down by the bar: its back arrow lies below it and takes a tap at its centre
-    await expect.poll(async () => (await back.boundingBox())!.y).toBe(backTop + barBottom);
+    // (within half a pixel: the bar's height is fractional, the page's layout rounds it)
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeCloseTo(backTop + barBottom, 0);
     const hit = await back.evaluate((el) => {
       const box = el.getBoundingClientRect();
       return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
