@@ -404,7 +404,7 @@ const EditorToolbar = observer(function EditorToolbar({
       <ToolDivider />
       <MediaBtn
         label={tr('fmtInsertImage')}
-        colour="#4caf50"
+        colour="#2e7d32"
         disabled={busy}
         onTap={() => void c.pickAndInsertImage()}
       >
