@@ -404,7 +404,7 @@ const EditorToolbar = observer(function EditorToolbar({
       <ToolDivider />
       <MediaBtn
         label={tr('fmtInsertImage')}
-        colour="#2e7d32"
+        colour="var(--ap-picture-green)"
         disabled={busy}
         onTap={() => void c.pickAndInsertImage()}
       >
