@@ -4,6 +4,7 @@ import { Trade, TradeAddress, TradeSummary } from '../src/models/trade-model';
 import { TradeOffer } from '../src/models/trade-offer-model';
 import { WalletInfo } from '../src/models/wallet-model';
 import { Withdraw } from '../src/models/withdraw-model';
+import { clock, FakeClock, useClock } from '../src/platform/clock';
 import address from './routes/address';
 import offer from './routes/offer';
 import pay from './routes/pay';
@@ -239,6 +240,46 @@ describe('commerce stand-in', () => {
       'paid',
     );
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1200.00');
+  });
+
+  it("keeps a trade's time to pay through failed and repeated attempts", async () => {
+    signIn();
+    const fake = new FakeClock(clock.now());
+    const real = useClock(fake);
+    try {
+      const body = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
+      const first = PayOrder.fromJson(
+        (await post('/qiv.pay/submit', { ...body, request_id: 'w1' })).json.data,
+      );
+      const attempt = async () => {
+        await fake.advance(5 * 60_000);
+        const answer = await post('/qiv.pay/repay', {
+          order_no: first.order_no,
+          price_version: first.price_version,
+          pay_type: 'bluepay',
+          channel_code: 'promptpay',
+        });
+        return PayOrder.fromJson(answer.json.data);
+      };
+      const tried = await attempt();
+      await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: 7, orderNo: first.order_no, status: 'failed' }),
+      });
+      const retried = await attempt();
+      const trade = Trade.fromJson((await get(`/qiv.trade/detail?id=${first.trade_id}`)).json.data);
+      const window = trade.createtime + 900;
+      expect([first.expire_time, tried.expire_time, retried.status, retried.expire_time]).toEqual([
+        window,
+        window,
+        'created',
+        window,
+      ]);
+      expect(trade.pay_order?.expire_time).toBe(window);
+    } finally {
+      useClock(real);
+    }
   });
 
   it('gives an online order what the app needs to complete it', async () => {

@@ -176,7 +176,7 @@ describe('the road from an offer to a received item', () => {
     );
     await payOnTheProviderList(page, topUpNo);
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
-    await onRoute(page, '/pay-result').getByRole('button', { name: 'View Trade' }).click();
+    await onRoute(page, '/pay-result').getByRole('button', { name: 'My Wallet' }).click();
     await wallet.getByText('1,800.00', { exact: true }).waitFor();
     await phone.expectAccessible('the wallet after a payment and a top-up');
     await wallet.getByRole('button', { name: 'Balance Log' }).click();

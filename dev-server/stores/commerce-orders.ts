@@ -81,6 +81,8 @@ const emvText = (order: Json) =>
 /**
  * Pays `order` with the wallet balance or an online channel. The balance pays at once; an
  * online order stays "created" with what the app needs to complete it (a QR code or a URL).
+ * An attempt never lengthens the order's time: it stays open for the configured seconds
+ * after it was made (a trade's order after the trade was), however often it is tried.
  */
 export function payOrder(
   data: CommerceData,
@@ -126,7 +128,6 @@ export function payOrder(
     open_mode: mode,
     surcharge: money(surcharge),
     pay_amount: money(amount + surcharge),
-    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
   });
   if (mode === 'qrcode' && channel.qr_type === 'image') {
     const picture = patternPng(emvText(order)).toString('base64');
