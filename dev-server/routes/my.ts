@@ -2,7 +2,7 @@
  * The user's own area: own posts by module with counts by state, taking them offline and
  * online, deleting them, the area's statistics and the browsing footprints.
  */
-import { type Json, positionOf, truncatedOr } from '../route-helpers';
+import { type Json, positionOf, requestLanguage, truncatedOr } from '../route-helpers';
 import { accountOf, avatarOf, followerCount, followingOf } from '../stores/account-store';
 import { categoryData, moduleObject } from '../stores/category-store';
 import { deleteFootprint, footprintsOf, latestFootprintTime } from '../stores/footprint-store';
@@ -33,7 +33,7 @@ const my: DevModule = (api) => {
     '/qiv.my/post_list',
     requireUser(async (req, state) => {
       await postStore(state).pictures;
-      const ctx = { state, userId: req.userId, ...positionOf(req) };
+      const ctx = { state, userId: req.userId, lang: requestLanguage(req), ...positionOf(req) };
       const all = ownPosts(state, req.userId, req.body.m);
       const open =
         req.body.open === undefined || req.body.open === null ? undefined : truncatedOr(req.body.open, -1);

@@ -3,7 +3,7 @@
  * user posts, detail, similar and same-store posts, publish forms, publishing and editing,
  * favourites and translation.
  */
-import { apiLang, type Json, num, positionOf } from '../route-helpers';
+import { apiLang, type Json, num, positionOf, requestLanguage } from '../route-helpers';
 import { followingOf } from '../stores/account-store';
 import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
 import {
@@ -57,6 +57,7 @@ const isOffShelfHidden = (post: Json, extra: [string, unknown][]) =>
 const contextOf = (req: DevRequest, state: DevState): RowContext => ({
   state,
   userId: req.userId,
+  lang: requestLanguage(req),
   ...positionOf(req),
 });
 
@@ -319,7 +320,7 @@ const post: DevModule = (api) => {
         .filter((p) => p.id !== exclude && filter(p, req.body))
         .sort(byNewest)
         .slice(0, limit)
-        .map((p) => miniRow(state, p)),
+        .map((p) => miniRow(state, p, requestLanguage(req))),
     );
   };
   api.post(

@@ -5,8 +5,9 @@
  * always looks fresh. Tests may read `tables.posts.listRequests` (the bodies of
  * "/qiv.post/list", oldest first) and replace data through `tables.posts` before the first request.
  */
-import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
+import { type Json, metres, nowSeconds, num, tableOf, untranslated } from '../route-helpers';
 import type { DevState } from '../types';
+import { areaNameIn } from './area-store';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, putSeedPictures, withIcons } from './category-store';
 import { configLimit } from './config-store';
@@ -287,10 +288,11 @@ export function authorOf(state: DevState, uid: unknown): Json {
   );
 }
 
-/** Who looks at the rows, and from where (for distances). */
+/** Who looks at the rows, in which language (an API tag), and from where (for distances). */
 export interface RowContext {
   state: DevState;
   userId: number | null;
+  lang?: string;
   lat?: number;
   lng?: number;
 }
@@ -358,7 +360,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     dizhi_lng: post.dizhi_lng,
     dizhi: post.dizhi ?? '',
     dizhi_name: post.dizhi_name ?? '',
-    diqu_name: post.diqu_name ?? '',
+    diqu_name: placeIn(state, post.diqu_name, ctx.lang),
     distance_km: distanceOf(post, ctx) ?? null,
     zan: post.zan ?? 0,
     hot_count: post.hot_count ?? 0,
@@ -421,15 +423,15 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     cate,
     shoucang: row.is_favorite ? 1 : 0,
     ziduan: withOptionLabels(
-      (post.ziduan as Json[] | undefined) ?? [],
+      ((post.ziduan as Json[] | undefined) ?? []).map((f) => withListIn(state, f, ctx.lang)),
       postForms(state)[String(post.m)] ?? [],
     ),
     toupiao: toupiao ?? null,
   };
 }
 
-/** The short form under a detail. */
-export function miniRow(state: DevState, post: Json): Json {
+/** The short form under a detail, its place in `lang`. */
+export function miniRow(state: DevState, post: Json, lang?: string): Json {
   return {
     id: post.id,
     m: post.m,
@@ -438,7 +440,7 @@ export function miniRow(state: DevState, post: Json): Json {
     jiage: post.jiage ?? 0,
     price_unit: post.price_unit ?? '',
     pic: picsOf(state, post),
-    diqu_name: post.diqu_name ?? '',
+    diqu_name: placeIn(state, post.diqu_name, lang),
     time: post.time,
     source_lang: post.source_lang ?? '',
     title_translations: post.title_translations ?? {},
@@ -649,12 +651,41 @@ function optionOf(post: Json, field: string): Json | undefined {
   return ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])];
 }
 
+/** The API language tag ("en-us", "th" …) of a post's declared source language ("en", "th" …). */
+const tagOfSource = (source: unknown): string | undefined =>
+  Object.keys(SOURCE_LANGS).find((tag) => SOURCE_LANGS[tag] === source);
+
+/** A post's title in each language the stand-in holds it in, by API language tag: its own and its translations. */
+export function titlesOf(post: Json): Record<string, string> {
+  const own = tagOfSource(post.source_lang);
+  const translations = (post.title_translations as Record<string, string> | undefined) ?? {};
+  return { ...translations, ...(own ? { [own]: String(post.title ?? '') } : {}) };
+}
+
 /** The text of a named field of a post, as the translation endpoint knows them. */
 function fieldText(post: Json, field: string): string | undefined {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   if (field === 'title' || field === 'content') return text(post[field]);
   if (field === 'address') return text(post.dizhi);
   return text(optionOf(post, field)?.text);
+}
+
+/** A place name of the seed (a district, a road) in `lang`: the area's name there, else the phrase book's. */
+function placeIn(state: DevState, name: unknown, lang: string | undefined): string {
+  const text = typeof name === 'string' ? name : '';
+  if (lang === undefined || text === '') return text;
+  return areaNameIn(state, text, lang) ?? phrasebook(state)[text]?.[lang] ?? text;
+}
+
+/**
+ * A field whose value is a list of chips (a camera's accessories), each in `lang` where the
+ * phrase book has it: a list has no per-language values beside it, so it is answered in the
+ * reader's language.
+ */
+function withListIn(state: DevState, field: Json, lang: string | undefined): Json {
+  if (!Array.isArray(field.value) || lang === undefined) return field;
+  const book = phrasebook(state);
+  return { ...field, value: field.value.map((v) => (typeof v === 'string' ? (book[v]?.[lang] ?? v) : v)) };
 }
 
 /** The stand-in's own translations of seed texts (`fixtures/translations.json`): by text, then target language. */
@@ -683,8 +714,7 @@ export function translatedField(
     (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang] ??
     (optionOf(post, field)?.translations as Record<string, string> | undefined)?.[lang];
   const known = own ?? phrasebook(state)[original]?.[lang];
-  // no translation engine here: any other text comes back marked with the language
-  return { translated: known ?? `[${lang}] ${original}` };
+  return { translated: known ?? untranslated(original, lang) };
 }
 
 // ---- favourites ----
