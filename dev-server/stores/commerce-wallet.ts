@@ -1,6 +1,23 @@
 /** The wallet in the commerce books: its answer, withdrawals and their fees, payout accounts. */
-import type { Json } from '../route-helpers';
+import { phrases } from '../messages';
+import type { Json, Language } from '../route-helpers';
 import { bookMoney, type CommerceData, makeDefault, money, nextId, toSatang } from './commerce-books';
+
+/** The lines of the balance log, written in English ("Sale T1001") and answered in the reader's language. */
+const LOG_LINES = phrases([
+  { 'zh-cn': '支付 {}', 'zh-tw': '支付 {}', 'en-us': 'Payment {}', th: 'ชำระเงิน {}' },
+  { 'zh-cn': '充值 {}', 'zh-tw': '儲值 {}', 'en-us': 'Top-up {}', th: 'เติมเงิน {}' },
+  { 'zh-cn': '钱包充值', 'zh-tw': '錢包儲值', 'en-us': 'Top-up', th: 'เติมเงินเข้ากระเป๋า' },
+  { 'zh-cn': '提现 {}', 'zh-tw': '提現 {}', 'en-us': 'Withdrawal {}', th: 'ถอนเงิน {}' },
+  { 'zh-cn': '交易退款 {}', 'zh-tw': '交易退款 {}', 'en-us': 'Refund of trade {}', th: 'คืนเงินการซื้อขาย {}' },
+  { 'zh-cn': '销售收入 {}', 'zh-tw': '銷售收入 {}', 'en-us': 'Sale {}', th: 'รายได้จากการขาย {}' },
+  { 'zh-cn': '交易付款 {}', 'zh-tw': '交易付款 {}', 'en-us': 'Trade payment {}', th: 'ชำระค่าสินค้า {}' },
+  { 'zh-cn': '收到打赏', 'zh-tw': '收到打賞', 'en-us': 'Reward received', th: 'ได้รับรางวัล' },
+]);
+
+/** A page of the balance log in `lang`. */
+export const logLinesIn = (entries: Json[], lang: Language | undefined): Json[] =>
+  entries.map((e) => ({ ...e, memo: LOG_LINES(String(e.memo ?? ''), lang) }));
 
 /** The wallet as the app reads it. */
 export function walletAnswer(data: CommerceData): Json {
