@@ -38,7 +38,7 @@ export function settleAnswer(state: DevState, body: Record<string, unknown>): [n
   } else {
     return [400, { error: 'give status "paid", "failed" or "expired", or a new amount' }];
   }
-  return problem === null ? [200, orderAnswer(data, order)] : [409, { error: problem }];
+  return problem === null ? [200, orderAnswer(data, order, 'en-us')] : [409, { error: problem }];
 }
 
 /** An HTML answer of the provider's pages: a page, or a redirect after a form was sent. */
@@ -76,13 +76,14 @@ export function providerPage(
   const data = known ? commerceOf(state, userId) : null;
   const order = data ? orderOf(data, orderNo) : undefined;
   if (!data || !order) return { status: 404, html: payPage(null, path) };
-  if (method === 'GET') return { status: 200, html: payPage(orderAnswer(data, order), path) };
+  if (method === 'GET') return { status: 200, html: payPage(orderAnswer(data, order, 'en-us'), path) };
   const outcome = form.get('status');
   const problem =
     outcome === 'paid' || outcome === 'failed'
       ? settleOrder(data, order, outcome)
       : 'give status "paid" or "failed"';
-  if (problem !== null) return { status: 409, html: payPage(orderAnswer(data, order), path, problem) };
+  if (problem !== null)
+    return { status: 409, html: payPage(orderAnswer(data, order, 'en-us'), path, problem) };
   // after a form, a redirect: a reload of the page shows it again and pays nothing twice
   const location = form.get('back') === 'dashboard' ? DASHBOARD_PATH : path;
   return { status: 303, html: '', location };

@@ -13,7 +13,7 @@ import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isFailedPath } from './faults';
-import { languageOf, localMessage } from './messages';
+import { languageOf, localMessage, noteLanguage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
 import { type RunSettings, ServerRun } from './server-run';
@@ -261,6 +261,7 @@ async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run
   const refusal = run.signatures.take(signedRequest(x, raw));
   if (refusal !== null) return x.refuse(403, refusal);
   x.userId = run.userOf(x.header('token'));
+  noteLanguage(run.state, x.userId, languageOf(x.header('lang')));
   if (route === undefined) return x.refuse(404, `no endpoint ${x.method} ${x.path}`);
   return answerEndpoint(x, raw, route.handler, run.state);
 }

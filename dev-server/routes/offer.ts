@@ -6,6 +6,7 @@
  * conversation (a client never writes one).
  */
 
+import { requestLanguage } from '../route-helpers';
 import { postOfferCard } from '../stores/chat-store';
 import { itemOf, money, roleOf, toSatang, tradeOf } from '../stores/commerce-books';
 import {
@@ -33,7 +34,7 @@ const offer: DevModule = (api) => {
       const size = Math.min(100, Number.parseInt(req.query.page_size ?? '', 10) || 50);
       const list = offersOnItem(data, req.query.m, itemId)
         .slice(-size)
-        .map((o) => offerAnswer(data, o));
+        .map((o) => offerAnswer(data, o, requestLanguage(req)));
       return ok({ list });
     }),
   );
@@ -43,7 +44,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const found = offerOf(data, req.query.id);
-      return found ? ok(offerAnswer(data, found)) : fail('Offer not found');
+      return found ? ok(offerAnswer(data, found, requestLanguage(req))) : fail('Offer not found');
     }),
   );
 
@@ -68,7 +69,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const item = itemOf(data, String(req.body.m ?? ''), Number(req.body.item_id));
       if (!item) return fail('Item not found');
       if (item.negotiable !== true) return fail('The price of this item is fixed');
@@ -97,6 +98,7 @@ const offer: DevModule = (api) => {
         status: 'pending',
         m: item.m,
         title: item.title,
+        title_translations: item.title_translations,
         cover: item.cover,
         amount: money(amount),
         previous_amount: money((toSatang(item.price) ?? 0) * quantity),
@@ -104,7 +106,7 @@ const offer: DevModule = (api) => {
       });
       rememberOffer(data, req.body.request_id, created);
       postOfferCard(state, created, req.userId);
-      return ok(offerAnswer(data, created));
+      return ok(offerAnswer(data, created, requestLanguage(req)));
     }),
   );
 
@@ -113,10 +115,10 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const found = offerOf(data, req.body.id);
       if (!found) return fail('Offer not found');
-      offerAnswer(data, found);
+      offerAnswer(data, found, requestLanguage(req));
       const action = String(req.body.action ?? '');
       if (!offerActions(data, found).includes(action)) return fail('This offer can no longer be answered');
       const trade = found.kind === 'reprice' ? tradeOf(data, found.trade_id) : undefined;
@@ -145,13 +147,13 @@ const offer: DevModule = (api) => {
           });
           rememberOffer(data, req.body.request_id, counter);
           postOfferCard(state, counter, req.userId);
-          return ok(offerAnswer(data, counter));
+          return ok(offerAnswer(data, counter, requestLanguage(req)));
         }
       }
       if (trade && found.status !== 'pending') trade.pending_price_offer = null;
       rememberOffer(data, req.body.request_id, found);
       postOfferCard(state, found, req.userId);
-      return ok(offerAnswer(data, found));
+      return ok(offerAnswer(data, found, requestLanguage(req)));
     }),
   );
 
@@ -160,7 +162,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const trade = tradeOf(data, req.body.trade_id);
       if (!trade) return fail('Trade not found');
       if (roleOf(data, trade) !== 'seller') return fail('Only the seller can change the price');
@@ -183,6 +185,7 @@ const offer: DevModule = (api) => {
         status: 'pending',
         m: trade.m,
         title: trade.title,
+        title_translations: trade.title_translations,
         cover: trade.cover,
         amount: money(amount),
         previous_amount: trade.amount,
@@ -197,7 +200,7 @@ const offer: DevModule = (api) => {
       }
       rememberOffer(data, req.body.request_id, reprice);
       postOfferCard(state, reprice, req.userId);
-      return ok(offerAnswer(data, reprice));
+      return ok(offerAnswer(data, reprice, requestLanguage(req)));
     }),
   );
 };

@@ -60,6 +60,8 @@ export interface CommerceData {
   picture: (name: string) => string;
   /** The goods of a post on sale (module `m`, post `itemId`), or none. */
   item: (m: string, itemId: number) => Json | undefined;
+  /** The title of a post in each API language it is held in (none for an unknown post). */
+  postTitles: (postId: number) => Record<string, string>;
 }
 
 export function nextId(data: CommerceData): number {
@@ -93,6 +95,27 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
     memo,
     createtime: data.now(),
   });
+}
+
+// ---- languages ----
+
+/**
+ * The title of a trade, an offer or an order in `lang` (an API language tag): the title it
+ * holds in that language ("title_translations", taken from its item), else its own.
+ */
+export function titleIn(record: Json, lang: string | undefined): string {
+  const own = String(record.title ?? '');
+  const translated =
+    lang === undefined
+      ? undefined
+      : (record.title_translations as Record<string, string> | undefined)?.[lang];
+  return typeof translated === 'string' && translated !== '' ? translated : own;
+}
+
+/** `record` as answered in `lang`: its title in that language, without the table of its translations. */
+export function inLanguage(record: Json, lang: string | undefined): Json {
+  const { title_translations: _, ...answer } = record;
+  return { ...answer, title: titleIn(record, lang) };
 }
 
 // ---- lookups ----
