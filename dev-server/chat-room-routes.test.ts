@@ -40,7 +40,7 @@ describe('the seeded room', () => {
     expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
     expect((await audio.arrayBuffer()).byteLength).toBe(44 + 8000 * 2 * 2);
     const image = await fetch(String(picture?.content.url));
-    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect(image.headers.get('content-type')).toBe('image/webp');
   });
 });
 

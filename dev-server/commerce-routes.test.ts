@@ -71,7 +71,7 @@ describe('commerce stand-in', () => {
     expect(unpaid.receiver?.full_address).toBe(
       '99/1 Sukhumvit Soi 24, Khlong Tan, Khlong Toei, Bangkok 10110',
     );
-    expect(unpaid.cover).toMatch(/^http:.*\/seed\/goods-road-bike\.svg$/);
+    expect(unpaid.cover).toMatch(/^http:.*\/seed\/goods-road-bike\.webp$/);
     const summary = TradeSummary.fromJson((await get('/qiv.trade/summary')).json.data);
     expect([summary.buyer.unpaid, summary.buyer.shipped, summary.seller.paid, summary.totalAll]).toEqual([
       2, 1, 1, 9,

@@ -288,15 +288,21 @@ describe('endpoint modules', () => {
     await own.close();
   });
 
-  it('serves a seed picture asked for first after a reset, before any post was read', {
+  it('serves a seed picture asked for first after a reset, as a CDN would: raster, cached, revalidated', {
     timeout: 30_000,
   }, async () => {
     const own = await startDevServer({ signKey: KEY, onLog: () => {} });
     try {
       own.reset();
-      const answer = await fetch(`${own.url}/_s3/seed/avatar-3.svg`);
-      expect(answer.status).toBe(200);
-      expect(await answer.text()).toMatch(/^<svg/);
+      const answer = await fetch(`${own.url}/_s3/seed/avatar-3.webp`);
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/webp']);
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+      expect(answer.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      const etag = answer.headers.get('etag') ?? '';
+      expect(etag).toMatch(/^".+"$/);
+      const again = await fetch(`${own.url}/_s3/seed/avatar-3.webp`, { headers: { 'If-None-Match': etag } });
+      expect([again.status, (await again.arrayBuffer()).byteLength]).toEqual([304, 0]);
     } finally {
       await own.close();
     }
@@ -468,6 +474,47 @@ describe('the built app', () => {
       expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
       expect((await get('/t/me', signed())).status).toBe(401);
       expect((await get('/t/none', signed())).headers.get('content-type')).toContain('json');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lets the browser keep the files named by their content, and revalidate the others', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
+    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+    writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
+    const other = await startDevServer({
+      signKey: KEY,
+      routesDir: emptyRoutes,
+      staticDir: dir,
+      onLog: () => {},
+    });
+    try {
+      const get = (path: string, etag?: string) =>
+        fetch(`${other.url}${path}`, { headers: etag ? { 'If-None-Match': etag } : {} });
+      for (const [path, caching] of [
+        ['/assets/home-Do9c_W-G.js', 'public, max-age=31536000, immutable'],
+        ['/assets/images/brand.png', 'no-cache'],
+        ['/', 'no-cache'],
+        ['/post/12', 'no-cache'],
+      ]) {
+        const first = await get(path);
+        const etag = first.headers.get('etag') ?? '';
+        expect([path, first.status, first.headers.get('cache-control'), etag]).toEqual([
+          path,
+          200,
+          caching,
+          expect.stringMatching(/^".+"$/),
+        ]);
+        const again = await get(path, etag);
+        expect([path, again.status, await again.text()]).toEqual([path, 304, '']);
+      }
+      writeFileSync(join(dir, 'index.html'), '<div id="root" class="new"></div>');
+      const etag = (await get('/')).headers.get('etag') ?? '';
+      expect((await get('/', '"stale"')).status).toBe(200);
+      expect((await get('/', etag)).status).toBe(304);
     } finally {
       await other.close();
     }

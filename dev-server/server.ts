@@ -16,6 +16,7 @@ import { type DevFaults, isFailedPath } from './faults';
 import { languageOf, localMessage, noteLanguage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
+import { answerSeedPicture } from './seed-pictures';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
 import { serveStatic } from './static-files';
@@ -254,7 +255,7 @@ async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run
   }
   const route = endpoints.routes.get(`${x.method} ${x.path}`);
   if (settings.staticDir !== undefined && !isApiRequest(x, route !== undefined)) {
-    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method));
+    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method, x.header('if-none-match')));
   }
   if (await answeredByFault(x, run)) return;
   if (x.path.startsWith(STORAGE_PREFIX)) return answerStorage(x, raw, run);
@@ -354,9 +355,19 @@ async function answerStorage(x: Exchange, raw: Buffer, run: ServerRun): Promise<
   // a reset empties the storage and the seed pictures come again with the seed posts: a page
   // may ask for one (an avatar) before any post was read
   if (x.method === 'GET' && x.path.startsWith(`${STORAGE_PREFIX}seed/`)) await seedPictures(run.state);
-  const answer = run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
+  const picture = await answerSeedPicture(run.state, x.method, storageKey(x.path), x.header('if-none-match'));
+  const answer = picture ?? run.storage.handle(x.method, x.path, x.query, raw, x.req.headers['content-type']);
   x.finish(answer.status);
   x.res.writeHead(answer.status, answer.headers).end(answer.body);
+}
+
+/** The storage key of a storage path ("" when it does not decode). */
+function storageKey(path: string): string {
+  try {
+    return decodeURIComponent(path.slice(STORAGE_PREFIX.length));
+  } catch {
+    return '';
+  }
 }
 
 function signedRequest(x: Exchange, body: Buffer): SignedRequest {

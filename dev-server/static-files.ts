@@ -1,4 +1,11 @@
-/** The built app, served by the stand-in so that page, API and uploads share one origin. */
+/**
+ * The built app, served by the stand-in so that page, API and uploads share one origin, with
+ * the caching a web server gives a build: the files whose names carry their content's hash
+ * ("/assets/index-B1a2c3d4.js") are kept for a year without asking again, every other file (the
+ * page, the service worker, the public pictures) is asked again each time and answered "304 Not
+ * Modified" while its ETag still holds.
+ */
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -27,8 +34,34 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** A file of the built app; the app's own paths ("/post/12") get index.html. */
-export function serveStatic(res: ServerResponse, root: string, path: string, method: string): number {
+/** A file the build named by its content ("assets/home-Do9cnWvG.css"): its bytes never change. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
+/** Each file's ETag, by path, for as long as its size and time stay. */
+const etags = new Map<string, { stamp: string; etag: string }>();
+
+function etagOf(file: string): { etag: string; bytes: Buffer | null } {
+  const { size, mtimeMs } = statSync(file);
+  const stamp = `${size}:${mtimeMs}`;
+  const known = etags.get(file);
+  if (known?.stamp === stamp) return { etag: known.etag, bytes: null };
+  const bytes = readFileSync(file);
+  const etag = `"${createHash('md5').update(bytes).digest('hex')}"`;
+  etags.set(file, { stamp, etag });
+  return { etag, bytes };
+}
+
+/**
+ * A file of the built app; the app's own paths ("/post/12") get index.html. `ifNoneMatch` is the
+ * request's "If-None-Match".
+ */
+export function serveStatic(
+  res: ServerResponse,
+  root: string,
+  path: string,
+  method: string,
+  ifNoneMatch?: string,
+): number {
   const answer = (status: number, error: string) => {
     res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify({ error }));
     return status;
@@ -48,7 +81,18 @@ export function serveStatic(res: ServerResponse, root: string, path: string, met
   }
   if (target === null) return answer(404, 'not found');
   const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-  res.end(method === 'HEAD' ? undefined : readFileSync(target));
+  const { etag, bytes } = etagOf(target);
+  const caching = {
+    ETag: etag,
+    'Cache-Control':
+      target === file && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  const held = (ifNoneMatch ?? '').split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  if (held.includes(etag)) {
+    res.writeHead(304, caching).end();
+    return 304;
+  }
+  res.writeHead(200, { 'Content-Type': type, ...caching });
+  res.end(method === 'HEAD' ? undefined : (bytes ?? readFileSync(target)));
   return 200;
 }

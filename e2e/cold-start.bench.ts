@@ -1,17 +1,23 @@
 /**
- * Cold start of the production build in Chromium on a phone at 4× CPU slowdown, against a bare
- * Vite + React page built the same way. Each round starts the bare page, the app's first run and
- * its later start (signed in), each in a fresh browser context (no cache, no service worker),
- * and reads the page's own clock (see `markFirstSeen`): for the bare page the frame that draws
- * its heading; for the first run the agreement, then — counted from the guide's last tap — the
- * home's navigation and its first feed card; for the later start the home's navigation and the
- * first feed card. The summary gives each as a ratio to the bare page of the same round:
- * median, quartiles and range (goal ≤ 1.5×).
+ * Cold start of the production build in Chromium on a phone at 4× CPU slowdown, against two
+ * yardsticks built the same way: a bare Vite + React page, and the floor page
+ * (`e2e/bench/floor-start`: React, ReactDOM and MobX making the home feed's first-load requests
+ * in the app's order against the same stand-in, and drawing the first page as plain cards).
+ * Each round starts the bare page, the floor page, the app's first run and its later start
+ * (signed in), each in a fresh browser context (no cache, no service worker), and reads the
+ * page's own clock (see `markFirstSeen`): for the bare page the frame that draws its heading;
+ * for the floor page the frame that draws its first card; for the first run the agreement,
+ * then — counted from the guide's last tap — the home's navigation and its first feed card; for
+ * the later start the home's navigation and the first feed card. The summary gives each as a
+ * ratio to the bare page of the same round, and the first feed cards as ratios to the floor page
+ * of the round: median, quartiles and range (goals ≤ 1.5× the bare page, ≤ 1.3× the floor).
  */
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
+import { resolveSignKey } from '../dev-server/env-file';
 import { startDevServer } from '../dev-server/server';
+import { STARTED_BEFORE, seedStorage } from './support/app';
 import { buildBarePage, quantile, ratioLine } from './support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
@@ -20,6 +26,8 @@ import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from 
 const outDir = join(PROJECT_ROOT, 'test-results', 'bench');
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 10;
+/** Where the stand-in serves the floor page, beside the app. */
+const FLOOR_PATH = '/floor-start/';
 
 type Measure =
   | 'first run: agreement'
@@ -29,6 +37,7 @@ type Measure =
   | 'later start: first feed card';
 
 const bareMs: number[] = [];
+const floorMs: number[] = [];
 const appMs = new Map<Measure, number[]>();
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
@@ -66,6 +75,24 @@ async function bareStart(): Promise<number> {
   }
 }
 
+/** The floor page, with the later start's storage: the frame after its first card is attached. */
+async function floorStart(): Promise<number> {
+  const context = await freshPhone(browser, server.url);
+  try {
+    const page = await context.newPage();
+    await markFirstSeen(page);
+    await seedStorage(page, { ...STARTED_BEFORE, accessToken: server.state.issueToken(1) });
+    await throttled(page);
+    await page.goto(`${FLOOR_PATH}index.html`, { waitUntil: 'commit' });
+    await page.locator('.feed-card').first().waitFor();
+    const { marks } = await readMarks(page);
+    if (marks.firstFeedCard === undefined) throw new Error('no time for the floor page');
+    return marks.firstFeedCard;
+  } finally {
+    await context.close();
+  }
+}
+
 function note(measure: Measure, ms: number | undefined): void {
   if (ms === undefined) throw new Error(`no time for ${measure}`);
   appMs.set(measure, [...(appMs.get(measure) ?? []), ms]);
@@ -94,21 +121,43 @@ async function appStart(kind: StartKind): Promise<void> {
 }
 
 async function setUp(): Promise<void> {
-  server = await startDevServer({ port: 0, staticDir: join(outDir, 'app'), onLog: () => {} });
+  const signKey = resolveSignKey(PROJECT_ROOT);
+  server = await startDevServer({ port: 0, signKey, staticDir: join(outDir, 'app'), onLog: () => {} });
   bareServer = await startDevServer({ port: 0, staticDir: join(outDir, 'bare'), onLog: () => {} });
   await buildApp({ serverUrl: server.url, outDir: join(outDir, 'app'), logLevel: 'error' });
   await buildBarePage('bare-react', join(outDir, 'bare'));
+  // (into the app's directory after its build, which empties it)
+  await buildBarePage('floor-start', join(outDir, 'app', FLOOR_PATH), {
+    base: FLOOR_PATH,
+    define: { __SIGN_KEY__: JSON.stringify(signKey) },
+  });
   browser = await launchChromium();
 }
 
+/** The measures that end at the first feed card, compared with the floor page too. */
+const AT_FIRST_CARD: Measure[] = [
+  'first run: first feed card (after the guide)',
+  'later start: first feed card',
+];
+
 function summary(): string {
-  const lines = [...appMs].map(([measure, times]) => {
-    const ratios = times.map((ms, i) => ms / (bareMs[i] ?? Number.NaN));
-    return ratioLine(measure, ratios, `median ${quantile(times, 0.5).toFixed(0)} ms`);
-  });
+  const against = (yardstick: number[], measures: [Measure, number[]][]) =>
+    measures.map(([measure, times]) => {
+      const ratios = times.map((ms, i) => ms / (yardstick[i] ?? Number.NaN));
+      return ratioLine(measure, ratios, `median ${quantile(times, 0.5).toFixed(0)} ms`);
+    });
+  const measures = [...appMs];
   return (
-    `\nCold start against a bare Vite + React page (${quantile(bareMs, 0.5).toFixed(0)} ms median), ` +
-    `${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown, goal ≤ 1.5×:\n${lines.join('\n')}`
+    `\nCold start, ${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown.\n` +
+    `Against a bare Vite + React page (${quantile(bareMs, 0.5).toFixed(0)} ms median), goal ≤ 1.5×:\n` +
+    `${against(bareMs, measures).join('\n')}\n` +
+    'Against the floor page (React, ReactDOM and MobX with the same first-load requests, drawing the ' +
+    `first page as plain cards: ${quantile(floorMs, 0.5).toFixed(0)} ms median, ` +
+    `range ${Math.min(...floorMs).toFixed(0)}–${Math.max(...floorMs).toFixed(0)} ms), goal ≤ 1.3×:\n` +
+    against(
+      floorMs,
+      measures.filter(([m]) => AT_FIRST_CARD.includes(m)),
+    ).join('\n')
   );
 }
 
@@ -118,6 +167,7 @@ async function sample(): Promise<void> {
   try {
     for (let i = 0; i < ROUNDS; i++) {
       bareMs.push(await bareStart());
+      floorMs.push(await floorStart());
       await appStart('first run');
       await appStart('later start');
     }
@@ -135,7 +185,7 @@ describe('cold start at 4× CPU slowdown', () => {
   // one sample holds the builds, the browser and all runs (Vitest runs no suite hooks around
   // benchmarks, and its runner may call a task more than once)
   bench(
-    `QIV production build (first run, later start) and a bare Vite + React page, ${ROUNDS} rounds`,
+    `QIV production build (first run, later start), a bare Vite + React page and the floor page, ${ROUNDS} rounds`,
     async () => {
       taken ??= sample();
       await taken;

@@ -3,6 +3,7 @@
  * plain data for the app to check. Tests may replace the zones for the run through `tables.ads`.
  */
 import { type Json, tableOf } from '../route-helpers';
+import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import type { DevState } from '../types';
 
 function zones(state: DevState): Record<string, Json> {
@@ -60,22 +61,18 @@ function bannerSvg([text, colour]: [string, string]): string {
   );
 }
 
-/** Puts the ad pictures into the stand-in storage, once per run; resolves when they are there. */
+/** Hands the ad pictures to the stand-in's pictures, once per run; resolves at once. */
 export function seedAdPictures(state: DevState): Promise<void> {
   return tableOf(state, 'adPictures', async () => {
-    const put = (name: string, svg: string) =>
-      fetch(state.storage.presignPut(`seed/${name}.svg`), {
-        method: 'PUT',
-        body: svg,
-        headers: { 'Content-Type': 'image/svg+xml' },
-      });
-    try {
-      await Promise.all([
-        ...Object.entries(POPUP_TEXTS).map(([lang, text]) => put(`ad-home-pop-${lang}`, popupSvg(text))),
-        ...Object.entries(BANNERS).map(([name, look]) => put(name, bannerSvg(look))),
-      ]);
-    } catch (error) {
-      state.log(`ad pictures not uploaded: ${error}`);
-    }
+    addSeedPictures(state, [
+      ...Object.entries(POPUP_TEXTS).map(([lang, text]): [string, string] => [
+        seedPictureKey(`ad-home-pop-${lang}`),
+        popupSvg(text),
+      ]),
+      ...Object.entries(BANNERS).map(([name, look]): [string, string] => [
+        seedPictureKey(name),
+        bannerSvg(look),
+      ]),
+    ]);
   });
 }

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
+import { addSeedPictures } from '../seed-pictures';
 import type { DevState } from '../types';
 
 interface ArticleData {
@@ -43,7 +44,8 @@ export function seedArticleMedia(state: DevState): Promise<void> {
     const text = JSON.stringify(state.fixture('articles'));
     for (const m of text.matchAll(/\/_s3\/(articles\/[\w.-]+)/g)) keys.add(m[1]);
     keys.delete(MISSING_PICTURE);
-    const items: { key: string; body: Uint8Array<ArrayBuffer> | string; type: string }[] = [];
+    const items: { key: string; body: Uint8Array<ArrayBuffer>; type: string }[] = [];
+    const pictures: [string, string][] = [];
     let hue = 0;
     for (const key of keys) {
       if (key === CLIP_KEY) {
@@ -51,13 +53,10 @@ export function seedArticleMedia(state: DevState): Promise<void> {
         items.push({ key, body: new Uint8Array(clip), type: 'video/webm' });
       } else {
         hue = (hue + 47) % 360;
-        items.push({
-          key,
-          body: placeholderSvg(key.slice('articles/'.length).replace(/\..*$/, ''), hue),
-          type: 'image/svg+xml',
-        });
+        pictures.push([key, placeholderSvg(key.slice('articles/'.length).replace(/\..*$/, ''), hue)]);
       }
     }
+    addSeedPictures(state, pictures);
     try {
       await Promise.all(
         items.map((item) =>

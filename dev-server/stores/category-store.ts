@@ -5,6 +5,7 @@
  * `tables.categories` ({tree, menu} as in fixtures/categories.json).
  */
 import { type Json, tableOf } from '../route-helpers';
+import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import type { DevState } from '../types';
 import { feedSeedPictures } from './feed-seed';
 
@@ -87,7 +88,7 @@ const MODULE_COLORS: Record<string, string> = {
 export function pictureUrl(state: DevState, nameOrPath: string): string {
   if (nameOrPath === '' || /^https?:\/\//.test(nameOrPath)) return nameOrPath;
   if (nameOrPath.startsWith('/')) return `${state.baseUrl}${nameOrPath}`;
-  return state.storage.publicUrl(`seed/${nameOrPath}.svg`);
+  return state.storage.publicUrl(seedPictureKey(nameOrPath));
 }
 
 function placeholderSvg(label: string, color: string): string {
@@ -100,9 +101,9 @@ function placeholderSvg(label: string, color: string): string {
 }
 
 /**
- * Puts a placeholder picture for every photo of the seed `posts`, comment picture, category
- * icon and author avatar into the stand-in object storage, once per run; resolves when they
- * are there. (The post store calls it with its posts; others wait through `seedPictures`.)
+ * Hands the stand-in's pictures a placeholder for every photo of the seed `posts`, comment
+ * picture, category icon and author avatar, once per run (they are drawn as they are asked
+ * for); resolves at once. (The post store calls it with its posts; others wait through `seedPictures`.)
  */
 export function putSeedPictures(state: DevState, posts: Json[]): Promise<void> {
   return tableOf(state, 'seedPictures', async () => {
@@ -114,30 +115,18 @@ export function putSeedPictures(state: DevState, posts: Json[]): Promise<void> {
       for (const pic of (post.pics as (string | Json)[] | undefined) ?? []) {
         const name = typeof pic === 'string' ? pic : String(pic.name);
         if (name.startsWith('/') || /^https?:/.test(name)) continue;
-        if (items.has(`seed/${name}.svg`)) continue;
-        items.set(`seed/${name}.svg`, placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
+        if (items.has(seedPictureKey(name))) continue;
+        items.set(seedPictureKey(name), placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
       }
     }
     for (const c of seed.comments) {
-      if (typeof c.pic === 'string') items.set(`seed/${c.pic}.svg`, placeholderSvg(c.pic, '#9575CD'));
+      if (typeof c.pic === 'string') items.set(seedPictureKey(c.pic), placeholderSvg(c.pic, '#9575CD'));
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
-      items.set(`seed/cate-${m}.svg`, placeholderSvg(m, color));
+      items.set(seedPictureKey(`cate-${m}`), placeholderSvg(m, color));
     for (const a of seed.authors) {
-      items.set(`seed/avatar-${a.id}.svg`, placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
+      items.set(seedPictureKey(`avatar-${a.id}`), placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
     }
-    try {
-      await Promise.all(
-        [...items].map(([key, bytes]) =>
-          fetch(state.storage.presignPut(key), {
-            method: 'PUT',
-            body: bytes,
-            headers: { 'Content-Type': 'image/svg+xml' },
-          }),
-        ),
-      );
-    } catch (error) {
-      state.log(`seed pictures not uploaded: ${error}`);
-    }
+    addSeedPictures(state, items);
   });
 }

@@ -5,6 +5,7 @@
  * recalls also go out on the socket to the other side.
  */
 import { type Json, nowSeconds, tableOf, untranslated } from '../route-helpers';
+import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
@@ -81,7 +82,7 @@ interface ChatPhrases {
 
 /** The stored object of a seed voice message of `seconds`. */
 const seedVoiceKey = (seconds: number) => `seed/chat-voice-${seconds}s.wav`;
-const seedPictureKey = (label: string) => `seed/chat-${label}.svg`;
+const chatPictureKey = (label: string) => seedPictureKey(`chat-${label}`);
 
 function seedContent(state: DevState, m: ChatSeedMessage): { type: string; content: Json } {
   if (m.voice_seconds !== undefined) {
@@ -91,7 +92,7 @@ function seedContent(state: DevState, m: ChatSeedMessage): { type: string; conte
     };
   }
   if (m.picture !== undefined) {
-    const url = state.storage.publicUrl(seedPictureKey(m.picture));
+    const url = state.storage.publicUrl(chatPictureKey(m.picture));
     return {
       type: 'image',
       content: m.caption ? { url, thumb: url, caption: m.caption } : { url, thumb: url },
@@ -116,6 +117,7 @@ function pictureSvg(label: string): string {
 export function seedChatMedia(state: DevState): Promise<void> {
   return tableOf(state, 'seedChatMedia', async () => {
     const items = new Map<string, { bytes: Uint8Array<ArrayBuffer> | string; type: string }>();
+    const pictures = new Map<string, string>();
     for (const seed of state.fixture<ChatSeed>('chats').conversations) {
       for (const m of seed.messages) {
         if (m.voice_seconds !== undefined)
@@ -123,10 +125,10 @@ export function seedChatMedia(state: DevState): Promise<void> {
             bytes: new Uint8Array(toneWav(440, m.voice_seconds, 3000)),
             type: 'audio/wav',
           });
-        if (m.picture !== undefined)
-          items.set(seedPictureKey(m.picture), { bytes: pictureSvg(m.picture), type: 'image/svg+xml' });
+        if (m.picture !== undefined) pictures.set(chatPictureKey(m.picture), pictureSvg(m.picture));
       }
     }
+    addSeedPictures(state, pictures);
     try {
       await Promise.all(
         [...items].map(([key, item]) =>

@@ -7,6 +7,7 @@
  * fixture posts. Their pictures are put into the stand-in storage with the seed pictures.
  */
 import type { Json } from '../route-helpers';
+import { seedPictureKey } from '../seed-pictures';
 import { CONDITIONS, DEALS, ershouFields } from './ershou-seed';
 
 /** Posts each module gets here (with the fixture posts, more than two pages of ten). */
@@ -207,7 +208,7 @@ export function feedSeedPictures(): FeedPicture[] {
   MODULES.forEach((mod, mi) => {
     ['portrait', 'square', 'wide'].forEach((shape, k) => {
       pictures.push({
-        key: `seed/feed-${mod.m}-${shape}.svg`,
+        key: seedPictureKey(`feed-${mod.m}-${shape}`),
         svg: svg(`${mod.m} ${shape}`, shape, COLOURS[(mi + k) % COLOURS.length]),
       });
     });

@@ -6,8 +6,15 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { PROJECT_ROOT, withEnv } from './build-app';
 
-/** Builds one of the bare yardstick pages in `e2e/bench/<name>` for production. */
-export async function buildBarePage(name: string, outDir: string): Promise<void> {
+/**
+ * Builds one of the bare yardstick pages in `e2e/bench/<name>` for production; `base` is the
+ * path it is served under, `define` the constants it is built with.
+ */
+export async function buildBarePage(
+  name: string,
+  outDir: string,
+  { base = '/', define = {} }: { base?: string; define?: Record<string, string> } = {},
+): Promise<void> {
   const react = (await import('@vitejs/plugin-react')).default;
   await withEnv({ NODE_ENV: 'production' }, () =>
     build({
@@ -15,6 +22,8 @@ export async function buildBarePage(name: string, outDir: string): Promise<void>
       configFile: false,
       logLevel: 'error',
       mode: 'production',
+      base,
+      define,
       plugins: [react()],
       build: { outDir, emptyOutDir: true },
     }),

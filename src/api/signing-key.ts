@@ -1,4 +1,5 @@
 import { Env } from '../platform/env';
+import { md5 } from './md5';
 
 /** Scrambles the signing key in memory so the plain key exists only while a request is signed. */
 export const StringObfuscateExt = {
@@ -51,16 +52,7 @@ export class Constant {
   }
 }
 
-// The hashing library (WebAssembly) is a chunk of its own, loaded by the first request that is
-// signed (after the first screen); a failed load fails that request and is tried again by the next.
-let hashing: Promise<typeof import('./md5')> | null = null;
-
 /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`: the request "hash" is MD5("time" + "nonce" + key). */
 export async function MD5(text: string): Promise<string> {
-  hashing ??= import('./md5').catch((e: unknown) => {
-    hashing = null;
-    throw e;
-  });
-  const { md5 } = await hashing;
   return md5(text);
 }

@@ -156,7 +156,7 @@ describe('second-hand detail against the stand-in', () => {
     const { c, f } = await open(SOFA, NOK);
     c.contactSeller();
     expect(f.chats).toEqual([
-      { toUserId: MARK, userName: 'Mark Evans', userAvatar: expect.stringMatching(/^http.*avatar-3\.svg$/) },
+      { toUserId: MARK, userName: 'Mark Evans', userAvatar: expect.stringMatching(/^http.*avatar-3\.webp$/) },
     ]);
     expect(f.stats).toEqual([`consult ${SOFA} ershou 4 ershou_detail`]);
     c.close();

@@ -161,7 +161,7 @@ describe('home feed against the stand-in', () => {
       runInAction(() => LanguageService.currentCodeRx.set(code));
       const zone = await new AdszoneRepository(api).fetchAdsByMark('home_image_pop');
       const url = zone?.data[0].imageurl ?? '';
-      expect(url).toContain(`ad-home-pop-${LanguageService.toApiLang()}.svg`);
+      expect(url).toContain(`ad-home-pop-${LanguageService.toApiLang()}.webp`);
       expect((await fetch(url)).status).toBe(200);
     }
   });

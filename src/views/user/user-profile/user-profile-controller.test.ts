@@ -168,7 +168,7 @@ describe('the profile against the stand-in', () => {
     const c = await open({ uid: AUTHOR }, k);
     expect(c.profile?.nickname).toBe('Mark Evans');
     expect(c.profile?.bio).toBe('Expat in Sukhumvit');
-    expect(c.profile?.background).toMatch(/^http:\/\/.+fang-sathorn-1\.svg$/);
+    expect(c.profile?.background).toMatch(/^http:\/\/.+fang-sathorn-1\.webp$/);
     expect(c.profile?.videoCount).toBe(45);
     expect(k.followStates.get(AUTHOR)).toBe(false);
   });
