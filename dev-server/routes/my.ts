@@ -15,6 +15,7 @@ import {
   ownPosts,
   postOf,
   postStore,
+  profilePostsOf,
   setPostOpen,
   shortPost,
 } from '../stores/post-store';
@@ -112,14 +113,16 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
+      // the posts the user's profile lists, where the count leads
+      const posts = profilePostsOf(state, req.userId).filter(isPublished).length;
       return ok({
-        post_count: ownPosts(state, req.userId).length,
+        post_count: posts,
         favorite_count: favoriteIds(state, req.userId).length,
         follow_count: followingOf(state, req.userId).length,
         fans_count: followerCount(state, req.userId),
         footprint_count: footprintsOf(state, req.userId).length,
         // the me page's statistics card reads these three
-        post_num: ownPosts(state, req.userId).length,
+        post_num: posts,
         favorite_num: favoriteIds(state, req.userId).length,
         record_num: footprintsOf(state, req.userId).length,
         score: Number(account.score ?? 0),

@@ -6,7 +6,7 @@
  * conversation (a client never writes one).
  */
 
-import { requestLanguage } from '../route-helpers';
+import { type Json, requestLanguage } from '../route-helpers';
 import { postOfferCard } from '../stores/chat-store';
 import { itemOf, money, roleOf, toSatang, tradeOf } from '../stores/commerce-books';
 import {
@@ -23,7 +23,14 @@ import {
   supersedePendingOffers,
 } from '../stores/commerce-offers';
 import { commerceOf } from '../stores/commerce-store';
-import { type DevModule, fail, ok, requireUser } from '../types';
+import { noticeOffer } from '../stores/trade-notices';
+import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
+
+/** Puts an offer's card into its parties' conversation and tells both where the offer stands. */
+function announceOffer(state: DevState, offer: Json, actorId: number): void {
+  const card = postOfferCard(state, offer, actorId);
+  noticeOffer(state, offer, card.conversation_id);
+}
 
 const offer: DevModule = (api) => {
   api.get(
@@ -105,7 +112,7 @@ const offer: DevModule = (api) => {
         currency: 'THB',
       });
       rememberOffer(data, req.body.request_id, created);
-      postOfferCard(state, created, req.userId);
+      announceOffer(state, created, req.userId);
       return ok(offerAnswer(data, created, requestLanguage(req)));
     }),
   );
@@ -146,13 +153,13 @@ const offer: DevModule = (api) => {
             amount: money(amount),
           });
           rememberOffer(data, req.body.request_id, counter);
-          postOfferCard(state, counter, req.userId);
+          announceOffer(state, counter, req.userId);
           return ok(offerAnswer(data, counter, requestLanguage(req)));
         }
       }
       if (trade && found.status !== 'pending') trade.pending_price_offer = null;
       rememberOffer(data, req.body.request_id, found);
-      postOfferCard(state, found, req.userId);
+      announceOffer(state, found, req.userId);
       return ok(offerAnswer(data, found, requestLanguage(req)));
     }),
   );
@@ -199,7 +206,7 @@ const offer: DevModule = (api) => {
         trade.pending_price_offer = reprice;
       }
       rememberOffer(data, req.body.request_id, reprice);
-      postOfferCard(state, reprice, req.userId);
+      announceOffer(state, reprice, req.userId);
       return ok(offerAnswer(data, reprice, requestLanguage(req)));
     }),
   );

@@ -95,6 +95,7 @@ const payRoutes: DevModule = (api) => {
         )
           return fail('The offer is no longer available');
         if (quantity !== offer.quantity) return fail('The quantity differs from the offer');
+        if (quantity > Number(item.stock)) return fail('Quantity is not available');
         amount = toSatang(offer.amount) ?? 0;
         unitPrice = Math.round(amount / quantity);
         offer.status = 'consumed';

@@ -133,6 +133,7 @@ const trade: DevModule = (api) => {
       t.status = 'completed';
       t.confirm_time = data.now();
       paySeller(data, t);
+      data.noticeStep(t, 'completed');
       return null;
     }),
   );
@@ -149,11 +150,12 @@ const trade: DevModule = (api) => {
 
   api.post(
     '/qiv.trade/refundApply',
-    operate('refund_apply', (t, req) => {
+    operate('refund_apply', (t, req, data) => {
       const reason = trimmedText(req.body.reason);
       if (reason === '') return 'Please give a reason for the refund';
       t.status = 'refunding';
       t.refund_reason = reason;
+      data.noticeStep(t, 'refunding');
       return null;
     }),
   );
@@ -164,6 +166,7 @@ const trade: DevModule = (api) => {
       refundBuyer(data, t);
       t.status = 'refunded';
       t.refund_time = data.now();
+      data.noticeStep(t, 'refunded');
       return null;
     }),
   );
@@ -196,6 +199,7 @@ const trade: DevModule = (api) => {
       t.auto_confirm_time = data.now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
       if (courier) startTracking(data, t, courier);
       else t.delivered_time = data.now();
+      data.noticeStep(t, 'shipped');
       return null;
     }),
   );

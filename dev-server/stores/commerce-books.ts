@@ -3,6 +3,7 @@
  * satang, the caller's own trades and orders, default entries of a list, and pages.
  */
 import type { Json } from '../route-helpers';
+import type { TradeStep } from './trade-notices';
 
 export interface Fixture {
   regions: {
@@ -62,6 +63,10 @@ export interface CommerceData {
   item: (m: string, itemId: number) => Json | undefined;
   /** The title of a post in each API language it is held in (none for an unknown post). */
   postTitles: (postId: number) => Record<string, string>;
+  /** Moves the stock of the goods of post `postId` by `delta`. */
+  moveStock: (postId: number, delta: number) => void;
+  /** Tells both parties of a trade that it reached a step. */
+  noticeStep: (trade: Json, step: TradeStep) => void;
 }
 
 export function nextId(data: CommerceData): number {

@@ -131,6 +131,7 @@ export function payOrder(
 ): string | null {
   const amount = toSatang(order.amount);
   if (amount === null || amount <= 0) return 'The order has no amount to pay';
+  if (isSoldOut(data, order)) return SOLD_OUT;
   if (payType === 'balance') {
     if (order.biz_type === 'recharge') return 'A top-up cannot be paid from the balance';
     if ((toSatang(data.wallet.money) ?? 0) < amount) return 'Insufficient balance';
@@ -192,10 +193,20 @@ export function payOrder(
 
 const DAY = 86_400;
 
-/** A paid order pays its trade: from now on the seller has the trade rules' days to ship. */
+const SOLD_OUT = 'This item is sold out';
+
+/** Whether the goods an order's trade buys have no longer the stock it takes (another buyer paid first). */
+function isSoldOut(data: CommerceData, order: Json): boolean {
+  const trade = tradeOf(data, order.trade_id);
+  const item = trade ? data.item(String(trade.m), Number(trade.item_id)) : undefined;
+  return item !== undefined && Number(item.stock) < (Number(trade?.quantity) || 1);
+}
+
+/** A paid order pays its trade, which takes the item's stock: from now on the seller has the trade rules' days to ship. */
 function markPaid(data: CommerceData, order: Json): void {
   const trade = tradeOf(data, order.trade_id);
   if (!trade) return;
+  data.moveStock(Number(trade.item_id), -(Number(trade.quantity) || 1));
   const rules = data.fixture.channels.trade_rules as Json;
   const now = data.now();
   Object.assign(trade, {
@@ -205,6 +216,7 @@ function markPaid(data: CommerceData, order: Json): void {
     buyer_cancel_time: now + (Number(rules.ship_timeout_days) || 3) * DAY,
     auto_cancel_time: now + (Number(rules.ship_auto_cancel_days) || 7) * DAY,
   });
+  data.noticeStep(trade, 'paid');
 }
 
 /** Why an order that is no longer open takes no change, by its status. */
@@ -227,6 +239,7 @@ export function settleOrder(data: CommerceData, order: Json, outcome: Settlement
   if (order.status !== 'created') return ENDED[String(order.status)] ?? 'The order is no longer open';
   const now = data.now();
   if (outcome === 'paid') {
+    if (isSoldOut(data, order)) return SOLD_OUT;
     if (order.pay_amount === '') order.pay_amount = order.amount;
     Object.assign(order, { status: 'paid', pay_time: now });
     markPaid(data, order);

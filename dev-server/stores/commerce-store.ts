@@ -18,7 +18,8 @@ import { type CommerceData, type Fixture, money, tradeOf } from './commerce-book
 import { newOrder, orderAnswer, orderForTrade, orderTitles } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
 import { maskAccountNo } from './commerce-wallet';
-import { isPublished, postOf, titlesOf } from './post-store';
+import { isPublished, moveStock, postOf, titlesOf } from './post-store';
+import { noticeTradeStep } from './trade-notices';
 
 /** The trades of every user, each kept once. */
 interface TradeTable {
@@ -59,6 +60,8 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
         const post = postOf(state, postId);
         return post ? titlesOf(post) : {};
       },
+      moveStock: (postId, delta) => moveStock(state, postId, delta),
+      noticeStep: (trade, step) => noticeTradeStep(state, trade, step),
     });
     all.set(userId, data);
   }
@@ -175,7 +178,17 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
 
 type Services = Pick<
   CommerceData,
-  'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture' | 'item' | 'postTitles'
+  | 'userId'
+  | 'now'
+  | 'payPageUrl'
+  | 'peer'
+  | 'userBrief'
+  | 'sharedId'
+  | 'picture'
+  | 'item'
+  | 'postTitles'
+  | 'moveStock'
+  | 'noticeStep'
 >;
 
 function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Services): CommerceData {

@@ -91,9 +91,10 @@ const ORDER = [
   'pay',
 ];
 
-/** A paid trade that ends without completing gives the buyer the money back. */
+/** A paid trade that ends without completing gives the buyer the money back and the item its stock. */
 export function refundBuyer(data: CommerceData, trade: Json): void {
   if (Number(trade.paid_time) > 0) {
+    data.moveStock(Number(trade.item_id), Number(trade.quantity) || 1);
     bookMoney(
       data.peer(Number(trade.buyer_id)),
       toSatang(trade.pay_amount) ?? 0,

@@ -19,9 +19,28 @@ const LOG_LINES = phrases([
 export const logLinesIn = (entries: Json[], lang: Language | undefined): Json[] =>
   entries.map((e) => ({ ...e, memo: LOG_LINES(String(e.memo ?? ''), lang) }));
 
-/** The wallet as the app reads it. */
+/** Trades whose money the escrow holds for the seller: paid and not yet confirmed or refunded. */
+const HELD = new Set(['paid', 'shipped', 'refunding']);
+
+/**
+ * The wallet as the app reads it. What the user earned is worked out from the trades they
+ * sold: the total income is what completed sales paid them, the money waiting to settle what
+ * paid sales will pay once confirmed.
+ */
 export function walletAnswer(data: CommerceData): Json {
-  return { ...data.wallet, bank_account_count: data.bankAccounts.length };
+  const sales = data.trades.filter((t) => t.seller_id === data.userId);
+  const sum = (status: (s: string) => boolean) =>
+    money(
+      sales
+        .filter((t) => status(String(t.status)))
+        .reduce((total, t) => total + (toSatang(t.seller_amount) ?? 0), 0),
+    );
+  return {
+    ...data.wallet,
+    total_income: sum((s) => s === 'completed'),
+    pending_settle: sum((s) => HELD.has(s)),
+    bank_account_count: data.bankAccounts.length,
+  };
 }
 
 /** At most this many payout accounts per user. */

@@ -263,9 +263,13 @@ export function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
     .sort(byNewest);
 }
 
+/** Removes a post from whichever list holds it (a feed's seed post too), and nothing else. */
 export function deletePost(state: DevState, post: Json): void {
-  const posts = postStore(state).posts;
-  posts.splice(posts.indexOf(post), 1);
+  const store = postStore(state);
+  for (const list of [store.posts, store.feedPosts, store.listPosts, store.profilePosts, store.goodsPosts]) {
+    const at = list.indexOf(post);
+    if (at >= 0) list.splice(at, 1);
+  }
 }
 
 /** Sets "open" (published, offline, …). */
@@ -642,6 +646,21 @@ export function setTradeStatus(post: Json, status: string): void {
   const fields = Array.isArray(post.ziduan) ? (post.ziduan as Json[]) : [];
   const field = fields.find((f) => f.field === 'ershou_trade_status');
   if (field) field.value = status;
+}
+
+/**
+ * Moves the stock of a second-hand post by `delta` (a paid trade takes its quantity, a trade
+ * cancelled or refunded after payment gives it back), never below 0: a post whose stock runs
+ * out reads sold, and one sold out that gets stock back is on sale again.
+ */
+export function moveStock(state: DevState, postId: unknown, delta: number): void {
+  const post = postOf(state, postId);
+  if (post?.m !== 'ershou') return;
+  const stock = Math.max(0, Number(post.ershou_stock ?? 1) + delta);
+  post.ershou_stock = stock;
+  const status = post.ershou_trade_status ?? 'on_sale';
+  if (stock === 0 && status === 'on_sale') setTradeStatus(post, 'sold');
+  else if (stock > 0 && status === 'sold') setTradeStatus(post, 'on_sale');
 }
 
 /** The vote option of a field name "option_<n>" (counted from 0), or none. */
