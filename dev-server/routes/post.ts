@@ -14,6 +14,7 @@ import {
   withIcons,
 } from '../stores/category-store';
 import { deleteDraft, draftOf } from '../stores/draft-store';
+import { recordFootprint } from '../stores/footprint-store';
 import { lifezoneAt } from '../stores/lifezone-store';
 import {
   addPost,
@@ -308,6 +309,7 @@ const post: DevModule = (api) => {
     const found = postOf(state, req.body.id);
     if (!found || !(isPublished(found) || found.uid === req.userId)) return fail('帖子不存在或已下架');
     countView(found);
+    if (req.userId !== null) recordFootprint(state, req.userId, Number(found.id));
     return ok(detailRow(found, ctx));
   });
 
