@@ -390,7 +390,9 @@ describe('commerce stand-in', () => {
         })
       ).json.data,
     );
-    expect(card.pay_url).toBe(`${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}`);
+    expect(card.pay_url).toMatch(
+      new RegExp(`^${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}\\?key=\\w{32}$`),
+    );
     const page = await fetch(card.pay_url);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();

@@ -62,7 +62,7 @@ describe('paying an order from the pay order list', () => {
       sheet.getByRole('button', { name: 'Pay ฿ 517.50' }).click(),
     ]);
 
-    await tab.waitForURL(/\/_dev\/pay\/page\/3\/P\d+$/);
+    await tab.waitForURL(/\/_dev\/pay\/page\/3\/P\d+\?key=\w+$/);
     await tab.getByRole('heading', { name: 'Stand-in payment' }).waitFor();
     await tab.getByText('฿ 517.50').waitFor();
     expect(await tab.evaluate(() => window.opener)).toBeNull();

@@ -16,12 +16,24 @@ import {
 } from '../stores/commerce-orders';
 import { commerceOf, tradeRules } from '../stores/commerce-store';
 import { createTrade } from '../stores/commerce-trades';
-import { type DevModule, fail, ok, requireUser } from '../types';
+import { dashboardAddress } from '../stores/pay-keys';
+import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];
 const BIZ_TYPES = ['goods', 'service', 'recharge', 'reward', 'vip'];
 
 const wholeNumber = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/**
+ * A QR payment waits for the payer's bank app, which the stand-in's list of waiting payments
+ * stands in for: its address, which only this payer is given, goes to the stand-in's output.
+ */
+function tellWhereToPay(state: DevState, userId: number, order: Json): void {
+  if (order.pay_type !== 'bluepay' || order.open_mode !== 'qrcode') return;
+  state.log(
+    `QR payment ${order.order_no} waits: pay it at ${state.baseUrl}${dashboardAddress(state, userId)}`,
+  );
+}
 
 const payRoutes: DevModule = (api) => {
   api.get(
@@ -157,6 +169,7 @@ const payRoutes: DevModule = (api) => {
       );
       if (problem !== null) return fail(problem);
       addOrder(data, order);
+      tellWhereToPay(state, req.userId, order);
       return ok(orderAnswer(data, order, requestLanguage(req)));
     }),
   );
@@ -188,6 +201,7 @@ const payRoutes: DevModule = (api) => {
         trimmedText(req.body.channel_code),
       );
       if (problem === null && order.status === 'failed') order.status = 'created';
+      if (problem === null) tellWhereToPay(state, req.userId, order);
       return problem === null ? ok(orderAnswer(data, order, requestLanguage(req))) : fail(problem);
     }),
   );

@@ -18,6 +18,7 @@ import { type CommerceData, type Fixture, money, tradeOf } from './commerce-book
 import { newOrder, orderAnswer, orderForTrade, orderTitles } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
 import { maskAccountNo } from './commerce-wallet';
+import { payPageAddress } from './pay-keys';
 import { isPublished, moveStock, postOf, titlesOf } from './post-store';
 import { noticeTradeStep } from './trade-notices';
 
@@ -113,7 +114,7 @@ export function openOnlineOrders(state: DevState): { userId: number; order: Json
 
 /** Where the stand-in's pay page of `orderNo` for `userId` is served (under "/_dev/", so it needs no signature). */
 export function payPageUrl(state: DevState, userId: number, orderNo: string): string {
-  return `${state.baseUrl}/_dev/pay/page/${userId}/${encodeURIComponent(orderNo)}`;
+  return `${state.baseUrl}${payPageAddress(state, userId, orderNo)}`;
 }
 
 function tradeTable(state: DevState, fixture: Fixture): TradeTable {
