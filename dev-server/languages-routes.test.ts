@@ -1,7 +1,7 @@
 /**
  * What the stand-in holds in several languages is answered in the language the request asks
  * for, wherever it appears: item titles on trades, offers, pay orders and their translation,
- * balance log lines, district names and a list of chips.
+ * balance log lines, district names, search results' places and a list of chips.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from './server';
@@ -129,6 +129,19 @@ describe('texts in the language of the request', () => {
       'the district of a post written in Chinese',
       async (lang) => (await call(LIN, '/qiv.post/detail', { id: 1, m: 'ershou' }, lang)).post.diqu_name,
       ['瓦他那', '瓦他那', 'Watthana', 'วัฒนา'],
+    ],
+    [
+      'the place of a search result',
+      async (lang) => {
+        const found = await call(
+          LIN,
+          '/index.search/all',
+          { keyword: 'aircon', page: 1, pagesize: 10 },
+          lang,
+        );
+        return found.list.find((r: Data) => r.id === 15).address;
+      },
+      ['曼谷 挽叻区 是隆路', '曼谷 挽叻區 是隆路', 'Silom Rd, Bang Rak, Bangkok', 'ถนนสีลม เขตบางรัก กรุงเทพฯ'],
     ],
     [
       "a camera's accessories",

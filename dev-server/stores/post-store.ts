@@ -690,7 +690,7 @@ function fieldText(post: Json, field: string): string | undefined {
 }
 
 /** A place name of the seed (a district, a road) in `lang`: the area's name there, else the phrase book's. */
-function placeIn(state: DevState, name: unknown, lang: string | undefined): string {
+export function placeIn(state: DevState, name: unknown, lang: string | undefined): string {
   const text = typeof name === 'string' ? name : '';
   if (lang === undefined || text === '') return text;
   return areaNameIn(state, text, lang) ?? phrasebook(state)[text]?.[lang] ?? text;
