@@ -52,17 +52,20 @@ async function agreedOffer(): Promise<number> {
   return made.id;
 }
 
+/** A checkout of the bicycle, met up (at an agreed offer when given). */
+const checkoutBody = (offerId?: number) => ({
+  request_id: fresh(),
+  biz_type: 'goods',
+  m: 'ershou',
+  biz_id: BICYCLE,
+  quantity: 1,
+  delivery_type: 'pickup',
+  ...(offerId === undefined ? {} : { offer_id: offerId }),
+});
+
 /** `buyer` checks the bicycle out (at an agreed offer when given); the trade and its order. */
 async function checkout(buyer: number, offerId?: number) {
-  const order = await call(buyer, '/qiv.pay/submit', {
-    request_id: fresh(),
-    biz_type: 'goods',
-    m: 'ershou',
-    biz_id: BICYCLE,
-    quantity: 1,
-    delivery_type: 'pickup',
-    ...(offerId === undefined ? {} : { offer_id: offerId }),
-  });
+  const order = await call(buyer, '/qiv.pay/submit', checkoutBody(offerId));
   return { tradeId: order.trade_id as number, orderNo: order.order_no as string };
 }
 
@@ -133,14 +136,7 @@ describe('the stock of an item follows its trades', () => {
       amount: '1500',
       request_id: fresh(),
     });
-    const checkoutOfIt = await refusal(BO, '/qiv.pay/submit', {
-      request_id: fresh(),
-      biz_type: 'goods',
-      m: 'ershou',
-      biz_id: BICYCLE,
-      quantity: 1,
-      delivery_type: 'pickup',
-    });
+    const checkoutOfIt = await refusal(BO, '/qiv.pay/submit', checkoutBody());
     const payment = (await payFromBalance(BO, bosOrder)).msg;
     expect([offerOnIt, checkoutOfIt, payment]).toEqual([
       'Quantity is not available',
