@@ -7,7 +7,6 @@
  * The pages are plain HTML forms, so they work in a sandboxed frame without scripts or an origin.
  */
 import type { Json } from './route-helpers';
-import { accountOf, displayName } from './stores/account-store';
 import { orderOf, toSatang } from './stores/commerce-books';
 import { orderAnswer, repriceOrder, type Settlement, settleOrder } from './stores/commerce-orders';
 import { commerceOf, openOnlineOrders } from './stores/commerce-store';
@@ -169,7 +168,7 @@ ${outcomeForm(payer, no, key, true)}</li>`;
       : '<p role="status">No payment is waiting. Start one in the app, then reload this page.</p>';
   return document(
     'Stand-in payments',
-    `<p>${html(displayName(accountOf(state, payer), payer))}: your online payments that wait for the provider, newest first.</p>
+    `<p>Your online payments that wait for the provider, newest first.</p>
 <p><a href="${html(dashboardAddress(state, payer))}">Reload</a></p>${list}`,
   );
 }
