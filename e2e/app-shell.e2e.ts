@@ -60,17 +60,32 @@ describe('first run and start-up', () => {
     expect(await page.getByText('网络异常，请检查网络环境').count()).toBe(0);
   });
 
-  it('covers the page with the offline bar while there is no network', async () => {
+  it('shows the offline bar above the page while there is no network, covering none of its app bar', async () => {
     phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED/);
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);
     await page.goto('/');
     await waitForHome(page);
+    await journeyHooks(page).push('/setting');
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await back.waitFor();
+    const backTop = (await back.boundingBox())!.y;
     await page.context().setOffline(true);
-    await page.getByText('网络未连接').waitFor();
+    const bar = page.getByRole('status').filter({ hasText: '网络未连接' });
+    await bar.waitFor();
+    const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(barBottom).toBeGreaterThan(20);
+    // the page moved down by the bar: its back arrow lies below it and takes a tap at its centre
+    await expect.poll(async () => (await back.boundingBox())!.y).toBe(backTop + barBottom);
+    const hit = await back.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(hit).toBe(true);
     await page.context().setOffline(false);
-    await page.getByText('网络未连接').waitFor({ state: 'detached' });
+    await bar.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await back.boundingBox())!.y).toBe(backTop);
   });
 });
 

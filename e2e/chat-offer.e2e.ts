@@ -18,7 +18,7 @@ describe('a price offer in chat', () => {
     // the offer button opens the chat with the seller and its amount sheet
     await page.getByRole('button', { name: 'Make an offer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Make an offer' });
-    await sheet.getByText('Listed price: 52000.00 THB').waitFor();
+    await sheet.getByText('Listed price: 52,000.00 THB').waitFor();
     await sheet.getByLabel('Offer total (THB)').fill('2400');
     await phone.expectAccessible('the offer amount sheet');
     await sheet.getByRole('button', { name: 'Submit' }).click();
@@ -26,7 +26,7 @@ describe('a price offer in chat', () => {
 
     // the card is the server's message in the conversation
     const live = page.locator('[data-testid="offer-card"][data-form="full"]');
-    await live.getByText('2400.00 THB').waitFor();
+    await live.getByText('2,400.00 THB').waitFor();
     await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
     await phone.expectAccessible('the chat room with an offer');
 
@@ -58,7 +58,7 @@ describe('a price offer in chat', () => {
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await list.waitFor({ state: 'detached' });
     await delivery.getByText('Anan · 086-111-2222').waitFor();
-    await delivery.getByText('Agreed total: 2400.00 THB · Quantity 1').waitFor();
+    await delivery.getByText('Agreed total: 2,400.00 THB · Quantity 1').waitFor();
     await delivery.getByRole('button', { name: 'Confirm order' }).click();
 
     // paid from the balance, at the agreed price

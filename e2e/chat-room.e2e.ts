@@ -71,6 +71,46 @@ describe('the chat room', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('reads as a conversation: a named log of one item per message, whose actions lie inside it, and says a new message', async () => {
+    const { page } = phone;
+    await inNoksRoom(page);
+    const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
+    // every message drawn is an item of the log named by its sender and time
+    const drawn = await log.locator('[data-testid="chat-message"]').count();
+    expect(drawn).toBeGreaterThan(1);
+    const names = await log
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items
+          .filter((i) => i.querySelector('[data-testid="chat-message"]'))
+          .map((i) => i.getAttribute('aria-label')),
+      );
+    expect(names).toHaveLength(drawn);
+    for (const name of names) expect(name).toMatch(/^(Nok Siriporn|You), \S/);
+    const voice = log.getByRole('listitem', { name: /^Nok Siriporn, / }).filter({
+      has: page.getByRole('button', { name: 'Voice 2"' }),
+    });
+    expect(await voice.count()).toBe(1);
+
+    const nok = await peer(NOK);
+    nok.send('chat_message', {
+      conversation_id: '1',
+      to: '3',
+      type: 'text',
+      content: { text: 'พรุ่งนี้สะดวกไหมคะ' },
+    });
+    const incoming = log.getByRole('listitem', { name: /^Nok Siriporn, / }).filter({
+      hasText: 'พรุ่งนี้สะดวกไหมคะ',
+    });
+    await incoming.getByRole('button', { name: 'Translate' }).waitFor();
+    // the Thai text says its language inside the English page; the peer's Latin name needs none
+    expect(await incoming.getByText('พรุ่งนี้สะดวกไหมคะ').getAttribute('lang')).toBe('th');
+    expect(await page.getByRole('heading', { name: 'Nok Siriporn' }).getAttribute('lang')).toBeNull();
+    await expect
+      .poll(() => page.locator('[aria-live="polite"]').last().textContent())
+      .toBe('New message from Nok Siriporn: พรุ่งนี้สะดวกไหมคะ');
+  });
+
   it('plays a voice message to its end', async () => {
     const { page } = phone;
     await inNoksRoom(page);

@@ -111,6 +111,36 @@ describe('by keyboard alone', () => {
     await expect.poll(() => isFocused(card)).toBe(true);
   });
 
+  it('the lifezone panel keeps Tab and Shift-Tab inside while it is open, and Escape gives the focus back to its label', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    const feed = page.locator('.home-page:not([hidden])');
+    await feed.locator('.feed-card').first().waitFor();
+    const label = feed.locator('.home-location-label');
+    await label.focus();
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
+    await panel.getByRole('button', { name: /Citywide/ }).waitFor();
+    await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const layer = page.locator('.lifezone-overlay');
+    const stops = await layer.evaluate((el) => el.querySelectorAll('button, input').length);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < stops + 2; i++) {
+        await page.keyboard.press(key);
+        expect(
+          await layer.evaluate(
+            (el) =>
+              el.contains(document.activeElement) &&
+              !document.activeElement?.classList.contains('lifezone-focus-wrap'),
+          ),
+        ).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(label)).toBe(true);
+  });
+
   it('a post detail is walked to its action bar with every stop in sight; comment, share and more sheets close on Escape', async () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
@@ -147,5 +177,34 @@ describe('by keyboard alone', () => {
 
     await escapeSheet(page, page.getByRole('button', { name: /^Time:/ }), 'Time', false);
     await escapeSheet(page, page.getByRole('button', { name: /^Area:/ }), 'Area', false);
+  });
+
+  it("the second-hand form's three tag sheets hand the focus back to their field after Done", async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-publish');
+    await page
+      .locator('[data-route="/post-publish"]')
+      .getByRole('button', { name: 'Second-hand', exact: true })
+      .first()
+      .click();
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    for (const [field, tag] of [
+      ['Condition', '90% New'],
+      ['Negotiable', 'Fixed price'],
+      ['Deal method', 'In Person'],
+    ]) {
+      const group = page.getByRole('group', { name: field, exact: true });
+      await group.getByRole('button', { name: `Add ${field}` }).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: field, exact: true });
+      await sheet.getByRole('button', { name: `#${tag}`, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await sheet.getByRole('button', { name: 'Done' }).focus();
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      // the field is full, its add button gone: the focus is on the chip just added
+      await expect.poll(() => isFocused(group.getByRole('button', { name: `Delete #${tag}` }))).toBe(true);
+    }
   });
 });

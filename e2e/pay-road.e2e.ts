@@ -122,7 +122,7 @@ describe('the road from an offer to a received item', () => {
     await offerSheet.getByRole('button', { name: 'Submit' }).click();
     await offerSheet.waitFor({ state: 'detached' });
     const live = page.locator('[data-testid="offer-card"][data-form="full"]');
-    await live.getByText('1200.00 THB').waitFor();
+    await live.getByText('1,200.00 THB').waitFor();
     const listed = await devApi.callAs(
       SELLER,
       'GET',
@@ -138,7 +138,7 @@ describe('the road from an offer to a received item', () => {
     // bought at the agreed price, met up, paid from the balance
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();
     const delivery = page.getByRole('dialog', { name: 'Choose Delivery Method' });
-    await delivery.getByText('Agreed total: 1200.00 THB · Quantity 1').waitFor();
+    await delivery.getByText('Agreed total: 1,200.00 THB · Quantity 1').waitFor();
     await delivery.getByRole('button', { name: 'Confirm order' }).click();
     await page
       .getByRole('dialog', { name: 'Confirm order' })
@@ -201,7 +201,7 @@ describe('the road from an offer to a received item', () => {
     await log
       .locator('.mlog-row')
       .filter({ hasText: /^Payment P\d+/ })
-      .getByText('-1200.00')
+      .getByText('-1,200.00')
       .waitFor();
     expect(phone.pageErrors).toEqual([]);
   }, 180_000);

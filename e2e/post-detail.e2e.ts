@@ -93,6 +93,20 @@ describe('goods post detail', () => {
     await share.getByRole('button', { name: /Copy Link/ }).click();
     await page.getByText('Link copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_LINK);
+    // X gets the link on its web page (this browser's system sheet takes no poster); WeChat is missing
+    await page.context().route('https://x.com/**', (route) => route.fulfill({ body: 'X' }));
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const tab = page.context().waitForEvent('page');
+    await share.getByRole('button', { name: 'X', exact: true }).click();
+    await (await tab).waitForURL(/^https:\/\/x\.com\//);
+    const tweet = new URL((await tab).url());
+    expect([tweet.host, tweet.pathname]).toEqual(['x.com', '/intent/tweet']);
+    expect(tweet.searchParams.get('text')?.split('\n').at(-1)).toBe(SHARE_LINK);
+    await (await tab).close();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await share.getByRole('button', { name: 'WeChat', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '请先安装微信' }).waitFor();
+    expect(await page.getByText(/Exception/).count()).toBe(0);
 
     // a picture full screen
     await page.mouse.wheel(0, -5000);

@@ -104,6 +104,25 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to Map Mode' }).waitFor();
   await page.locator('.search-list-cover .search-card').first().waitFor();
   await phone.expectAccessible('the search results as a list');
+  // each author's picture sits small in its ring on the cover, and no line of a card covers the next
+  const drawn = await page.locator('.search-list-cover .search-card').evaluateAll((cards) =>
+    cards.slice(0, 6).map((card) => {
+      const cover = card.querySelector('.search-card-cover')!.getBoundingClientRect();
+      const picture = card.querySelector('.search-card-author .card-avatar')!.getBoundingClientRect();
+      const lines = [...card.querySelectorAll('.search-card-info > *')].map((el) =>
+        el.getBoundingClientRect(),
+      );
+      return {
+        pictureOnCover:
+          picture.width <= 18 &&
+          picture.left >= cover.left &&
+          picture.right <= cover.right &&
+          picture.bottom <= cover.bottom,
+        linesApart: lines.every((line, i) => i === 0 || line.top >= lines[i - 1].bottom - 0.5),
+      };
+    }),
+  );
+  expect(drawn).toEqual(drawn.map(() => ({ pictureOnCover: true, linesApart: true })));
   // the switch shows its picture in either mode
   const switchIcon = page.locator('.search-mode-switch img');
   const iconShown = () =>

@@ -26,6 +26,22 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   expect(await storedKey(page, 'AppTheme')).toBe('"Dark"');
 
   await page.getByRole('button', { name: 'Language English' }).click();
+  // the current language is marked, and every language is named in its own
+  const sheet = page.getByRole('dialog', { name: 'Language' });
+  await sheet.getByRole('button', { name: 'ภาษาไทย' }).waitFor();
+  const rows = await sheet
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((b) => b.querySelector('[lang]'))
+        .map((b) => [b.querySelector('[lang]')?.getAttribute('lang'), b.getAttribute('aria-current')]),
+    );
+  expect(rows).toEqual([
+    ['zh-Hans', 'false'],
+    ['zh-Hant', 'false'],
+    ['en', 'true'],
+    ['th', 'false'],
+  ]);
   await page.getByRole('button', { name: 'ภาษาไทย' }).click();
   await page.getByRole('heading', { name: 'ตั้งค่า', exact: true }).waitFor();
   await page

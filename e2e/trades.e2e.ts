@@ -69,7 +69,9 @@ describe('trades', () => {
     await page.getByRole('tab', { name: 'Sold' }).click();
     await page.getByRole('button', { name: /^To Ship 1$/ }).click();
     const card = page.getByRole('article', { name: 'Camping tent, 2 persons', exact: true });
-    await card.getByText(/^Courier · Ship before \d\d-\d\d or buyer may cancel$/).waitFor();
+    await card
+      .getByText(/^Courier · Ship before [A-Z][a-z]{2} \d{1,2}, \d{4} or buyer may cancel$/)
+      .waitFor();
     await card.getByRole('button', { name: 'Ship', exact: true }).click();
 
     const sheet = page.getByRole('dialog', { name: 'Ship' });

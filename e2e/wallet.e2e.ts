@@ -54,6 +54,10 @@ describe('the wallet', () => {
     ]);
     const applied = (await devApi.log()).filter((e) => e.path === '/qiv.wallet/withdrawApply');
     expect(applied.map((e) => e.status)).toEqual([200]);
+    // back on the form the amount is gone: a second withdrawal needs an amount typed again
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await form.getByRole('button', { name: 'Confirm Withdrawal', exact: true }).waitFor();
+    expect(await form.getByLabel('Withdrawal Amount (THB)').inputValue()).toBe('');
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -64,7 +68,7 @@ describe('the wallet', () => {
 
     const recharge = onRoute(page, '/recharge');
     await recharge.getByRole('heading', { name: 'Top Up' }).waitFor();
-    await recharge.getByText('2500.00 THB').waitFor();
+    await recharge.getByText('2,500.00 THB').waitFor();
     await recharge.getByRole('button', { name: '500', exact: true }).click();
     expect(await recharge.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
     await phone.expectAccessible('the top-up');

@@ -62,7 +62,7 @@ describe('the withdrawal amount', () => {
     // Thai digits, pasted grouped or typed one by one, are the number they spell
     await pasteOver(page, field, '๑,๒๐๐.๕๐');
     await expect.poll(() => field.inputValue()).toBe('1200.50');
-    await form.getByRole('button', { name: 'Confirm Withdrawal ฿1200.50' }).waitFor();
+    await form.getByRole('button', { name: 'Confirm Withdrawal ฿1,200.50' }).waitFor();
     await field.fill('');
     await field.pressSequentially('๓๐๐');
     await expect.poll(() => field.inputValue()).toBe('300');

@@ -60,7 +60,7 @@ it('reads the app’s tables as their modules export them', () => {
     readTable(new URL(`../src/l10n/locales/${file}.ts`, import.meta.url).pathname),
   );
   const en = readTable(new URL('../src/l10n/locales/en-us.ts', import.meta.url).pathname);
-  expect(Object.keys(en)).toHaveLength(1860);
+  expect(Object.keys(en)).toHaveLength(1865);
   expect(en.cancel).toBe('Cancel');
   for (const table of tables) expect(Object.keys(table).length).toBeGreaterThanOrEqual(1849);
 });

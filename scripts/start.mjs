@@ -1,5 +1,6 @@
 // `npm start`: the stand-in server and Vite's dev server together. The app reads
-// APP_API_BASE_UR from .env, so the stand-in listens on that address's port.
+// APP_API_BASE_UR from .env, so the stand-in listens on that address's port; the app is
+// served on DEV_APP_PORT (or the next free port when that one is taken).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -7,11 +8,18 @@ import { createServer, loadEnv } from 'vite';
 
 register();
 const { startDevServer } = await import('../dev-server/server.ts');
+const { startPorts } = await import('./start-ports.ts');
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const env = loadEnv('development', root, ['APP_API_BASE_UR', 'APP_SIGN_KEY']);
-const apiBase = new URL(env.APP_API_BASE_UR || 'http://localhost:8787');
-const apiPort = Number(apiBase.port || 8787);
+const env = loadEnv('development', root, ['APP_API_BASE_UR', 'APP_SIGN_KEY', 'DEV_APP_PORT']);
+let ports;
+try {
+  ports = startPorts(env);
+} catch (error) {
+  console.error(`${error.message}: change it in .env.local`);
+  process.exit(1);
+}
+const apiPort = ports.api;
 
 let standIn;
 try {
@@ -20,13 +28,13 @@ try {
   const busy = error?.code === 'EADDRINUSE';
   console.error(
     busy
-      ? `Port ${apiPort} (of APP_API_BASE_UR=${apiBase.href}) is in use: stop what runs there or change it in .env.local`
+      ? `Port ${apiPort} (of APP_API_BASE_UR=${env.APP_API_BASE_UR || 'http://localhost:8787'}) is in use: stop what runs there or change it in .env.local`
       : `The stand-in server did not start: ${error?.message ?? error}`,
   );
   process.exit(1);
 }
 
-const vite = await createServer({ root, server: { port: 5173, strictPort: false } });
+const vite = await createServer({ root, server: { port: ports.app, strictPort: false } });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`;
 

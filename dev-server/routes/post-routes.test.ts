@@ -105,6 +105,56 @@ describe('post endpoints of the stand-in server', () => {
     );
   });
 
+  it('a recommended tag, sent by its name in any language, is kept by its value and shown in each language', async () => {
+    const added = await call(
+      '/qiv.post/add',
+      {
+        m: 'ershou',
+        tid: 104,
+        title: 'Tent for two',
+        jiage: 1500,
+        ershou_condition: ['สภาพ 90%'],
+        ershou_negotiable: ['Negotiable'],
+        ershou_deal_method: ['In Person / Delivery'],
+      },
+      3,
+    );
+    const id = added.data.id;
+    const detail = await call('/qiv.post/detail', { id });
+    const field = (key: string) => (detail.data.ziduan as Json[]).find((f) => f.field === key);
+    expect([field('ershou_condition'), field('ershou_negotiable'), field('ershou_deal_method')]).toEqual([
+      expect.objectContaining({ value: 'nine_new', value_en: '90% New', value_th: 'สภาพ 90%' }),
+      expect.objectContaining({ value: '1', value_en: 'Negotiable', value_th: 'ต่อรองได้' }),
+      expect.objectContaining({ value: 'both', value_th: 'นัดรับ / จัดส่ง' }),
+    ]);
+    const list = await call('/qiv.post/list', { m: 'ershou', type: 0, page: 1 });
+    expect((list.data.list as Json[]).find((r) => r.id === id)).toMatchObject({ ershou_negotiable: '1' });
+    // a topic of one's own stays as it was written
+    const topic = await call(
+      '/qiv.post/add',
+      { m: 'taolun', title: 'Where to run?', topics: ['Lumphini'] },
+      3,
+    );
+    const topics = await call('/qiv.post/detail', { id: topic.data.id });
+    expect((topics.data.ziduan as Json[]).find((f) => f.field === 'topics')?.value).toBe('Lumphini');
+  });
+
+  it("every recommended tag of a publish form fits its field's length limit", async () => {
+    const form = (m: string) => call('/qiv.post/getfield', { m }, 3);
+    for (const m of Object.keys(standIn.server.state.fixture('post-forms') as Json)) {
+      for (const field of (await form(m)).data.ziduan as Json[]) {
+        const limit = Number((field.tag_config as Json | undefined)?.max_len ?? 12);
+        for (const option of (field.tag_options as Json[] | undefined) ?? []) {
+          const names = [option.name, option.name_en, option.name_th, option.name_zhtw].map(String);
+          expect(
+            names.filter((n) => n.length > limit),
+            `${m} ${field.ziduan}`,
+          ).toEqual([]);
+        }
+      }
+    }
+  });
+
   it('favourites toggle and show in the detail of the user who set them', async () => {
     expect((await call('/qiv.post/favorite', { m: 'fang', tid: 8 }, 2)).data).toEqual({ is_favorite: true });
     expect((await call('/qiv.post/detail', { id: 8 }, 2)).data.shoucang).toBe(1);

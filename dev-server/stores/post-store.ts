@@ -555,6 +555,19 @@ export function editPost(state: DevState, post: Json, body: Json): string | null
   return null;
 }
 
+/**
+ * A tag as a field keeps it: one of the field's recommended tags, sent by its name in any
+ * language, is kept by its option's value (as the seed's posts hold theirs, "1" for a
+ * negotiable price), so that every language shows its own label; a tag of one's own as written.
+ */
+function tagValueOf(field: Json, tag: string): string {
+  const options = Array.isArray(field.tag_options) ? (field.tag_options as Json[]) : [];
+  const option = options.find((o) =>
+    [o.name, o.name_en, o.name_th, o.name_zhtw, o.value].some((n) => n !== undefined && String(n) === tag),
+  );
+  return option === undefined ? tag : String(option.value ?? option.id);
+}
+
 /** Stores the publish form's body on a post: its own keys and the module's field values. */
 function applyForm(state: DevState, target: Json, body: Json): string | null {
   const m = String(body.m ?? target.m ?? '');
@@ -609,7 +622,7 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     // a list as its texts joined, an object (a cascade's or a column picker's ids) as its JSON
     const given = body[key];
     const value = Array.isArray(given)
-      ? (given as unknown[]).join(',')
+      ? (given as unknown[]).map((tag) => tagValueOf(field, String(tag))).join(',')
       : isObject(given)
         ? JSON.stringify(given)
         : String(given);

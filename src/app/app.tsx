@@ -101,6 +101,9 @@ function hasNetwork(): boolean {
   return registry.isRegistered(AppConfigService) ? registry.find(AppConfigService).hasNetwork : true;
 }
 
+/** The tab's title: the screen's own, then the app's name. */
+const documentTitle = (pageTitle: string | null) => (pageTitle ? `${pageTitle} – QIV` : 'QIV');
+
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   useEffect(() => shell.firstScreenDrawn(), [shell]);
@@ -110,12 +113,14 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       data-theme={shell.theme.activeTheme.dark ? 'dark' : 'light'}
       style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
     >
+      <OfflineBanner hasNetwork={hasNetwork} />
       <Navigator
         barrierLabel={tr('close')}
+        documentTitle={documentTitle}
         wrapPage={(_route, page) => (
-          <OfflineBanner hasNetwork={hasNetwork}>
+          <div className="page-stack">
             <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
-          </OfflineBanner>
+          </div>
         )}
       />
       <OverlayHost loadingLabel={tr('loading')} />

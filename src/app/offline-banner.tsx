@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { fontLoader } from '../platform/font-loader';
 import { fontSheetArrived, loadFontSheet } from './fonts';
 
@@ -24,27 +23,20 @@ export async function prepareOfflineBar(): Promise<void> {
   await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
 }
 
-/** Covers the top of the page with "网络未连接" while there is no network; the text is fixed, not translated. */
-export const OfflineBanner = observer(function OfflineBanner({
-  hasNetwork,
-  children,
-}: {
-  hasNetwork: () => boolean;
-  children: ReactNode;
-}) {
+/**
+ * "网络未连接" above every page while there is no network (the text is fixed, not translated):
+ * a strip in the flow of the app's column, so the pages, their app bars included, lie below it.
+ */
+export const OfflineBanner = observer(function OfflineBanner({ hasNetwork }: { hasNetwork: () => boolean }) {
+  if (hasNetwork()) return null;
   return (
-    <div className="offline-banner-stack">
-      {children}
-      {!hasNetwork() && (
-        <div className="offline-bar" role="status">
-          <span className="offline-icon" aria-hidden="true">
-            ⊘
-          </span>
-          <span className="offline-text" lang="zh-Hans">
-            {OFFLINE_TEXT}
-          </span>
-        </div>
-      )}
+    <div className="offline-bar" role="status">
+      <span className="offline-icon" aria-hidden="true">
+        ⊘
+      </span>
+      <span className="offline-text" lang="zh-Hans">
+        {OFFLINE_TEXT}
+      </span>
     </div>
   );
 });

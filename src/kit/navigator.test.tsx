@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type IObservableArray, type IObservableValue, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
-import { Navigator } from './navigator';
+import { FakePageTitle, pageTitle } from '../platform/page-title';
+import { Navigator, usePageHeading, usePageTitle } from './navigator';
 import { showConfirm, showDialog, showSheet } from './overlays';
-import { routeStack } from './route-stack';
+import { type RouteScreen, routeStack } from './route-stack';
 
 beforeEach(() => {
   useClock(new FakeClock());
@@ -112,6 +115,20 @@ describe('Navigator', () => {
     if (dismissible) expect(document.activeElement).toBe(opener);
   });
 
+  it('a choice that takes the opener away hands the focus to the first control of the part it stood in', async () => {
+    const tags = observable.array<string>([]);
+    routeStack.install([{ name: '/form', page: () => <TagField tags={tags} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/form'));
+    const add = screen.getByRole('button', { name: 'Add Condition' });
+    add.focus();
+    act(() => fireEvent.click(add));
+    fireEvent.click(screen.getByRole('button', { name: 'Like new' }));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Add Condition' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Delete #Like new' }));
+  });
+
   it('Escape kept by a control inside the sheet does not close it', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
@@ -179,5 +196,217 @@ describe('Navigator', () => {
     act(() => void routeStack.pop());
     expect(layers().find((l) => l.route === '/pay-method')).toMatchObject({ live: true, hidden: false });
     expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+  });
+});
+
+/** A page as screens draw one: an app bar's heading, and a control. */
+function TitledPage({ title, control = 'Open' }: { title: string; control?: string }) {
+  const heading = usePageHeading(title);
+  return (
+    <>
+      <h1 ref={heading} tabIndex={-1}>
+        {title}
+      </h1>
+      <button type="button">{control}</button>
+    </>
+  );
+}
+
+/** A page that puts the focus on its own field, as a search page does. */
+function SearchPage() {
+  const heading = usePageHeading('Search');
+  const field = (element: HTMLInputElement | null) => element?.focus();
+  return (
+    <>
+      <h1 ref={heading} tabIndex={-1}>
+        Search
+      </h1>
+      <input aria-label="Keyword" ref={field} />
+    </>
+  );
+}
+
+/** A page named by a peer whose name comes later. */
+const RenamedPage = observer(function RenamedPage({ name }: { name: IObservableValue<string> }) {
+  return <TitledPage title={name.get()} />;
+});
+
+/** A list whose card (the opener of a detail) may go while the detail is open. */
+const FeedPage = observer(function FeedPage({ cardShown }: { cardShown: IObservableValue<boolean> }) {
+  return (
+    <>
+      <TitledPage title="Feed" control="Filter" />
+      {cardShown.get() && <button type="button">Card</button>}
+    </>
+  );
+});
+
+/** A field of one tag at most: its add button opens a sheet whose choice fills the field. */
+const TagField = observer(function TagField({ tags }: { tags: IObservableArray<string> }) {
+  return (
+    <>
+      <button type="button">Title</button>
+      <fieldset>
+        {tags.map((tag) => (
+          <button key={tag} type="button">{`Delete #${tag}`}</button>
+        ))}
+        {tags.length < 1 && (
+          <button
+            type="button"
+            onClick={() =>
+              void showSheet<void>((close) => (
+                <button
+                  type="button"
+                  onClick={() => {
+                    runInAction(() => tags.push('Like new'));
+                    close();
+                  }}
+                >
+                  Like new
+                </button>
+              ))
+            }
+          >
+            Add Condition
+          </button>
+        )}
+      </fieldset>
+    </>
+  );
+});
+
+/** A page of two steps, each with its heading: the first one's button leads to the second. */
+const StepsPage = observer(function StepsPage({ step }: { step: IObservableValue<number> }) {
+  return step.get() === 1 ? (
+    <>
+      <TitledPage title="Phone Login" control="Next" />
+      <button type="button" onClick={() => runInAction(() => step.set(2))}>
+        Have password? Login
+      </button>
+    </>
+  ) : (
+    <main>
+      <TitledPage title="Password Login" control="Login" />
+    </main>
+  );
+});
+
+/** A page showing one of its parts, which names the page over its parts' headings. */
+function TabbedPage({ tab }: { tab: string }) {
+  usePageTitle(tab);
+  return <TitledPage title="Inner bar" />;
+}
+
+describe('a page arriving', () => {
+  let title: FakePageTitle;
+  const said = () => document.querySelector('.kit-live-region')?.textContent;
+  const focused = () => document.activeElement;
+
+  beforeEach(() => {
+    title = new FakePageTitle();
+    pageTitle.use(title);
+    routeStack.install([
+      { name: '/home', page: () => <TitledPage title="Home" control="Home action" /> },
+      { name: '/detail', page: () => <TitledPage title="Post" /> },
+      { name: '/search', page: () => <SearchPage /> },
+      { name: '/tabs', page: () => <TabbedPage tab="Messages" /> },
+      { name: '/bare', page: () => <p>No heading</p> },
+    ]);
+  });
+  afterEach(() => pageTitle.reset());
+
+  it('names the document after the top page, on push and pop, and says the title once as the page comes', () => {
+    render(<Navigator documentTitle={(t) => `${t ?? '?'} – QIV`} />);
+    expect(document.querySelector('[aria-live="polite"]')).toBe(document.querySelector('.kit-live-region'));
+    act(() => void routeStack.push('/home'));
+    expect([title.text, said()]).toEqual(['Home – QIV', 'Home']);
+    act(() => void routeStack.push('/detail'));
+    expect([title.text, said()]).toEqual(['Post – QIV', 'Post']);
+    // a sheet over the page leaves the page's title
+    act(() => void showSheet(() => <p>Share to</p>));
+    expect(title.text).toBe('Post – QIV');
+    act(() => void routeStack.pop());
+    act(() => void routeStack.pop());
+    expect([title.text, said()]).toEqual(['Home – QIV', 'Home']);
+    act(() => void routeStack.push('/tabs'));
+    expect([title.text, said()]).toEqual(['Messages – QIV', 'Messages']);
+    act(() => void routeStack.push('/bare'));
+    expect(title.text).toBe('? – QIV');
+  });
+
+  it('renames the page when its heading changes, without saying it again', () => {
+    const name = observable.box('对话');
+    routeStack.install([{ name: '/chat', page: () => <RenamedPage name={name} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/chat'));
+    const region = document.querySelector('.kit-live-region span');
+    act(() => runInAction(() => name.set('Lin')));
+    expect(title.text).toBe('Lin');
+    expect(document.querySelector('.kit-live-region span')).toBe(region);
+    expect(said()).toBe('对话');
+  });
+
+  it.each([
+    ['a page with a heading: on the heading', '/detail', () => screen.getByRole('heading', { name: 'Post' })],
+    [
+      'a page that focuses its field: on the field',
+      '/search',
+      () => screen.getByRole('textbox', { name: 'Keyword' }),
+    ],
+    ['a page without a heading: on the page', '/bare', () => document.querySelector('[data-route="/bare"]')],
+  ])('after a push the focus is inside the new page, %s', (_label, name, expected) => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    screen.getByRole('button', { name: 'Home action' }).focus();
+    act(() => void routeStack.push(name));
+    expect(focused()).toBe(expected());
+  });
+
+  it('the focus goes to the heading of a page whose code came after the push, and starts where a start starts on the bottom page', async () => {
+    let arrive!: (screen: RouteScreen) => void;
+    routeStack.install([
+      {
+        name: '/later',
+        lazy: () => new Promise<RouteScreen>((resolve) => (arrive = resolve)),
+      },
+    ]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    expect(focused()).toBe(document.body);
+    act(() => void routeStack.push('/later'));
+    expect(focused()).toBe(document.querySelector('[data-route="/later"]'));
+    expect(title.text).toBe('');
+    await act(async () => arrive({ page: () => <TitledPage title="Wallet" /> }));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Wallet' }));
+    expect([title.text, said()]).toEqual(['Wallet', 'Wallet']);
+  });
+
+  it('a step that replaces the control that had the focus hands it to its own heading', () => {
+    const step = observable.box(1);
+    routeStack.install([{ name: '/login', page: () => <StepsPage step={step} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/login'));
+    const next = screen.getByRole('button', { name: 'Have password? Login' });
+    next.focus();
+    act(() => fireEvent.click(next));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Password Login' }));
+    expect(title.text).toBe('Password Login');
+  });
+
+  it('back on a page whose opener is gone, the focus is on its heading', () => {
+    const shown = observable.box(true);
+    routeStack.install([{ name: '/feed', page: () => <FeedPage cardShown={shown} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/feed'));
+    const card = screen.getByRole('button', { name: 'Card' });
+    card.focus();
+    act(() => void routeStack.push('/detail'));
+    card.blur();
+    act(() => runInAction(() => shown.set(false)));
+    act(() => void routeStack.pop());
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Feed' }));
   });
 });

@@ -1,13 +1,20 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
   createContext,
   type KeyboardEvent,
   type ReactNode,
+  type RefCallback,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
+import { pageTitle } from '../platform/page-title';
+import { announce, announcer } from './announcer';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -15,6 +22,95 @@ interface RouteScope {
   stack: RouteStack;
   /** The id the title of a dialog or sheet carries: it names the dialog. */
   titleId?: string;
+  /** A page's headings (none in a dialog or sheet). */
+  headings?: PageHeadings;
+}
+
+/** A title or heading a screen draws on its page. */
+interface HeadingClaim {
+  title: string | null;
+  element: HTMLElement | null;
+  /** A title the screen gives its page itself, which wins over its headings' texts. */
+  isPageTitle: boolean;
+}
+
+/**
+ * The headings drawn on one page, in the order they came: the page's title is the text the screen
+ * gives it (`usePageTitle`), else its first heading's, and the focus goes to the first heading
+ * when the page arrives.
+ */
+class PageHeadings {
+  private claims: HeadingClaim[] = [];
+  /** Hears of a heading drawn on the page (its layer gives it the focus when nothing holds it). */
+  onDrawn: ((heading: HTMLElement) => void) | null = null;
+
+  constructor(private readonly route: AppRoute) {}
+
+  add(claim: HeadingClaim): void {
+    this.claims.push(claim);
+    this.changed();
+  }
+
+  remove(claim: HeadingClaim): void {
+    this.claims = this.claims.filter((c) => c !== claim);
+    this.changed();
+  }
+
+  changed(): void {
+    const named = (pageTitle: boolean) =>
+      this.claims.find((c) => c.isPageTitle === pageTitle && c.title !== null && c.title !== '')?.title;
+    const title = named(true) ?? named(false) ?? null;
+    if (this.route.title !== title) this.route.setTitle(title);
+  }
+
+  /** The element the focus goes to when the page arrives or nothing else takes it back. */
+  get heading(): HTMLElement | null {
+    return this.claims.find((c) => !c.isPageTitle && c.element?.isConnected)?.element ?? null;
+  }
+
+  headingDrawn(element: HTMLElement): void {
+    this.onDrawn?.(element);
+  }
+}
+
+function useHeadingClaim(title: string | null | undefined, isPageTitle: boolean): HeadingClaim {
+  const headings = useContext(RouteContext)?.headings;
+  const claim = useRef<HeadingClaim>({ title: null, element: null, isPageTitle });
+  claim.current.title = title ?? null;
+  // a page's own title is in before the headings drawn with it (layout effects run first), so the
+  // page is not named and announced by one of its parts' headings on the way
+  const useClaimEffect = isPageTitle ? useLayoutEffect : useEffect;
+  useClaimEffect(() => {
+    if (!headings) return;
+    const mine = claim.current;
+    headings.add(mine);
+    return () => headings.remove(mine);
+  }, [headings]);
+  useClaimEffect(() => headings?.changed(), [headings, title]);
+  return claim.current;
+}
+
+/**
+ * The page's heading (its app bar's title): put the returned ref on the element, which should take
+ * `tabIndex={-1}`. Its `title`, when given, names the page (its document title and what is
+ * announced when it opens), and the focus goes to it when the page is pushed, unless the page has
+ * put it on one of its fields.
+ */
+export function usePageHeading(title?: string | null): RefCallback<HTMLElement> {
+  const headings = useContext(RouteContext)?.headings;
+  const claim = useHeadingClaim(title, false);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      claim.element = element;
+      if (element) headings?.headingDrawn(element);
+    },
+    [headings, claim],
+  );
+}
+
+/** Names the page the screen is drawn on, over its headings' texts (a page that shows one of several parts). */
+export function usePageTitle(title: string | null | undefined): void {
+  useHeadingClaim(title, true);
 }
 
 const RouteContext = createContext<RouteScope | null>(null);
@@ -46,6 +142,8 @@ export interface NavigatorProps {
   wrapPage?: (route: AppRoute, page: ReactNode) => ReactNode;
   /** The name of the barrier under a dialog or sheet that a tap closes, in the interface language. */
   barrierLabel?: string;
+  /** The document's title for the top page's title (null while it has none). */
+  documentTitle?: (pageTitle: string | null) => string;
 }
 
 /**
@@ -63,9 +161,11 @@ export const Navigator = observer(function Navigator({
   stack = routeStack,
   wrapPage,
   barrierLabel = 'Close',
+  documentTitle = (title) => title ?? '',
 }: NavigatorProps) {
   const routes = stack.routes;
   const topPageIndex = findLastIndex(routes, (r) => r.isPage);
+  useTopPageTitle(stack, documentTitle);
   return (
     <div className="kit-navigator">
       {routes.map((route, index) => {
@@ -78,12 +178,14 @@ export const Navigator = observer(function Navigator({
               key={route.id}
               className={`kit-page kit-enter-${route.transition}${covered}`}
               style={layer}
-              name={route.name}
+              route={route}
+              stack={stack}
               isTop={isTop}
+              // the bottom page is where a start (or a sign-out) begins, as a page load: the
+              // focus starts at the document's start
+              isPushed={index > 0}
             >
-              <RouteContext.Provider value={{ route, stack }}>
-                {wrapPage ? wrapPage(route, route.content) : route.content}
-              </RouteContext.Provider>
+              {wrapPage ? wrapPage(route, route.content) : route.content}
             </PageLayer>
           );
         }
@@ -113,61 +215,141 @@ export const Navigator = observer(function Navigator({
           </div>
         );
       })}
+      <LiveRegion />
     </div>
   );
 });
 
 /**
- * A page's layer. It remembers the control that last had the focus in it; when it is on top
- * again and the focus is nowhere (it went with the page when that was covered), the control gets
- * it back, as a dialog hands it back to its opener. A text field is left alone: on a phone its
- * focus would raise the keyboard.
+ * The document's title follows the top page's, and the live region says a page's title once when
+ * it comes on top (when its screen has named it, for a page whose code was still on its way).
+ */
+function useTopPageTitle(stack: RouteStack, documentTitle: (pageTitle: string | null) => string): void {
+  const format = useRef(documentTitle);
+  format.current = documentTitle;
+  useEffect(() => {
+    let announcedFor: AppRoute | null = null;
+    return reaction(
+      () => {
+        const page = stack.currentPage;
+        return { page, title: page?.title ?? null };
+      },
+      ({ page, title }) => {
+        pageTitle.current.set(format.current(title));
+        if (page !== null && page !== announcedFor && title !== null) {
+          announcedFor = page;
+          announce(title);
+        }
+      },
+      { fireImmediately: true, equals: (a, b) => a.page === b.page && a.title === b.title },
+    );
+  }, [stack]);
+}
+
+/** The app's one polite live region: there from the start, so that what it is given is read. */
+const LiveRegion = observer(function LiveRegion() {
+  const { text, serial } = announcer.current;
+  return (
+    <div className="kit-live-region" aria-live="polite" aria-atomic="true">
+      <span key={serial}>{text}</span>
+    </div>
+  );
+});
+
+/**
+ * A page's layer. When the page is pushed the focus goes to its heading (`usePageHeading`), as
+ * soon as it is drawn, unless the page has put it on a field of its own; without a heading it goes
+ * to the layer, so that it is inside the new page. A heading drawn later while nothing holds the
+ * focus (a step of the page took the place of the control that had it) takes it too. The layer remembers the control that last had
+ * the focus in it; when it is on top again and the focus is nowhere (it went with the page when
+ * that was covered), the control gets it back, as a dialog hands it back to its opener, else the
+ * heading does. A text field is left alone: on a phone its focus would raise the keyboard.
  */
 function PageLayer({
   className,
   style,
-  name,
+  route,
+  stack,
   isTop,
+  isPushed,
   children,
 }: {
   className: string;
   style: CSSProperties;
-  name: string;
+  route: AppRoute;
+  stack: RouteStack;
   isTop: boolean;
+  isPushed: boolean;
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  const [headings] = useState(() => new PageHeadings(route));
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
     const keep = (e: FocusEvent) => {
-      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+      if (e.target instanceof HTMLElement && e.target !== element) lastFocused.current = e.target;
     };
     element.addEventListener('focusin', keep);
     return () => element.removeEventListener('focusin', keep);
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route and its stack are the layer's for its life
   useEffect(() => {
     const element = layer.current;
+    if (!element || !isPushed) return;
+    // a heading drawn later (the page's code came after the push, a step of the page replaced
+    // the one that had the focus) takes the focus that nothing holds
+    const take = (heading: HTMLElement | null) => {
+      if (stack.current === route && isFocusLost(element))
+        (heading ?? element).focus({ preventScroll: true });
+    };
+    headings.onDrawn = take;
+    take(headings.heading);
+    return () => {
+      headings.onDrawn = null;
+    };
+  }, [headings, isPushed]);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const element = layer.current;
+    const uncovered = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!uncovered || !element || !isFocusLost(element)) return;
     const control = lastFocused.current;
-    if (!isTop || !element || !control?.isConnected || !element.contains(control)) return;
-    const active = element.ownerDocument.activeElement;
-    if ((active === null || active === element.ownerDocument.body) && !isTextEntry(control)) {
-      control.focus({ preventScroll: true });
+    if (control?.isConnected && element.contains(control)) {
+      if (!isTextEntry(control)) control.focus({ preventScroll: true });
+    } else {
+      headings.heading?.focus({ preventScroll: true });
     }
-  }, [isTop]);
+  }, [isTop, headings]);
   return (
     // a plain block, not a section: the page's app bar is then its banner landmark
     <div
       ref={layer}
       className={className}
       style={style}
-      data-route={name}
+      data-route={route.name}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}
+      tabIndex={-1}
     >
-      {children}
+      <RouteContext.Provider value={{ route, stack, headings }}>{children}</RouteContext.Provider>
     </div>
+  );
+}
+
+/**
+ * Whether the focus is not where a person could be using it: nowhere, on the layer itself, or left
+ * in a page that turned inert under this one.
+ */
+function isFocusLost(layer: HTMLElement): boolean {
+  const active = layer.ownerDocument.activeElement;
+  return (
+    active === null ||
+    active === layer.ownerDocument.body ||
+    active === layer ||
+    active.closest('[inert]') !== null
   );
 }
 
@@ -192,9 +374,15 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   useEffect(() => {
     const element = frame.current;
     const opener = element?.ownerDocument.activeElement;
+    // where the opener stands: a choice in the dialog may take it away (an "add" button once the
+    // field is full), and the focus then goes to the first control of the part it stood in
+    const around: HTMLElement[] = [];
+    for (let e = opener?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
     element?.focus();
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (!(opener instanceof HTMLElement)) return;
+      if (opener.isConnected) opener.focus();
+      else firstControlIn(around.find((e) => e.isConnected && !e.closest('[inert]')))?.focus();
     };
   }, []);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -218,6 +406,17 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       <RouteContext.Provider value={{ route, stack, titleId }}>{route.content}</RouteContext.Provider>
     </div>
   );
+}
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of `part` that can take the focus, or the part itself when it takes it. */
+function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
+  if (!part) return null;
+  const control = part.querySelector<HTMLElement>(CONTROLS);
+  if (control) return control;
+  return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
 }
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {

@@ -58,6 +58,8 @@ export class AppRoute implements RouteTie {
   role: 'dialog' | 'alertdialog' = 'dialog';
   /** A page's own back handling (a form that asks before it is left): the back button runs it instead of popping. */
   backHandler: (() => void) | null = null;
+  /** A page's title as its screen names it (its heading's text); null until the screen has drawn one. */
+  title: string | null = null;
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -70,6 +72,11 @@ export class AppRoute implements RouteTie {
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     this.closesOnBack = dismissible;
+    makeObservable(this, { title: observable, setTitle: action });
+  }
+
+  setTitle(title: string | null): void {
+    this.title = title;
   }
 
   /** A dialog or sheet that must stay while a request runs stops closing on the barrier and back button, and closes again after. */

@@ -1,7 +1,6 @@
 import { variantFor } from '../l10n/interface-language';
+import { readableDateTime } from '../shared/util/locale-format';
 import { type JsonMap, requiredTruncated, strictText, strictTruncated } from './lenient-json';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** One row of the user's saved drafts. */
 export class DraftPost {
@@ -36,12 +35,10 @@ export class DraftPost {
     );
   }
 
-  /** The save time as local "2024-03-05 09:07"; empty when neither time is set. */
+  /** The save time, local, in the app's date style; empty when neither time is set. */
   get formattedTime(): string {
     const seconds = this.times >= 1 ? this.times : this.time;
-    if (seconds < 1) return '';
-    const d = new Date(seconds * 1000);
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    return seconds < 1 ? '' : readableDateTime(seconds * 1000);
   }
 
   /** An empty translated name is returned as it is; only an absent one falls back. */

@@ -207,8 +207,8 @@ describe('comment', () => {
 describe('draft, area and AI records', () => {
   it.each([
     [{ times: 0, time: 0 }, ''],
-    [{ times: 0, time: 1709604420 }, '2024-03-05 09:07'],
-    [{ times: 1709604420, time: 1 }, '2024-03-05 09:07'],
+    [{ times: 0, time: 1709604420 }, '2024年03月05日 09:07'],
+    [{ times: 1709604420, time: 1 }, '2024年03月05日 09:07'],
   ])('draft time of %j reads %j', (times, text) => {
     expect(DraftPost.fromJson({ id: 1, ...times }).formattedTime).toBe(text);
   });

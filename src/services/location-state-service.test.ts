@@ -395,6 +395,32 @@ describe('boundary and weather', () => {
     expect(api.sent).toHaveLength(2);
   });
 
+  it('a weather that failed to load is asked again when missing, for the chosen area; one shown is kept', async () => {
+    answers.weather.push(null, new WeatherCurrent(31, 'clear', 1));
+    const s = service();
+    await settle();
+    s.setCity(2, located(2, 'Chiang Mai').cityName);
+    await settle();
+    expect(s.weather).toBeNull();
+    s.reloadWeatherIfMissing();
+    await settle();
+    expect(s.weather?.condition).toBe('clear');
+    s.reloadWeatherIfMissing();
+    await settle();
+    expect(asked.filter((a) => a.startsWith('weather'))).toEqual([
+      `weather ${s.centerLat.toFixed(2)},${s.centerLng.toFixed(2)}`,
+      `weather ${s.centerLat.toFixed(2)},${s.centerLng.toFixed(2)}`,
+    ]);
+  });
+
+  it('without a chosen city there is no weather to ask for', async () => {
+    const s = service();
+    await settle();
+    s.reloadWeatherIfMissing();
+    await settle();
+    expect(asked.filter((a) => a.startsWith('weather'))).toEqual([]);
+  });
+
   it('the latest weather request wins, whichever answers last', async () => {
     let slow!: (w: WeatherCurrent) => void;
     answers.weather.push(new Promise((resolve) => (slow = resolve)), new WeatherCurrent(25, 'rain', 0));

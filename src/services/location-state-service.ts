@@ -519,6 +519,12 @@ export class LocationStateService extends Controller {
     }
   }
 
+  /** The chosen area's weather once more when there is none (its load failed, as without a network). */
+  reloadWeatherIfMissing(): void {
+    if (this.weather !== null || this.currentCityId === null || this.currentCityId < 1) return;
+    void this.fetchWeather(this.centerLat, this.centerLng);
+  }
+
   /** The weather at a point, of the chosen lifezone when there is one; none when it fails. The latest request wins. */
   async fetchWeather(lat: number, lng: number): Promise<void> {
     const zone = this.currentLifezone;

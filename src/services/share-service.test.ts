@@ -70,7 +70,7 @@ describe('sharing a link', () => {
     wechat.installed = false;
     const failure = await service.shareTo('wechat', payload).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ShareFailure);
-    expect(String(failure)).toBe('Exception: 请先安装微信');
+    expect((failure as Error).message).toBe('请先安装微信');
     await service.shareTo('wechatMoments', payload).catch(() => {});
     expect(wechat.registrations).toEqual([['wx1', 'https://qiv.example/wx/']]);
     wechat.installed = true;
@@ -90,14 +90,32 @@ describe('sharing a poster', () => {
     expect(poster(4)).toBe(`temporary/qiv_poster_${Date.UTC(2026, 0, 1)}.png`);
   });
 
-  it('goes to the system sheet as a file with the description and link, else the link is copied', async () => {
+  it('goes to the system sheet as a file with the description and link', async () => {
     const file = poster(4);
+    expect(service.takesPoster('facebook')).toBe(true);
     await service.sharePosterTo('facebook', payload, file);
     expect(share.shared[0].text).toBe(`Bike for sale\n${L}`);
     expect(share.shared[0].files?.map((f) => [f.name, f.type])).toEqual([[file.slice(10), 'image/png']]);
-    share.takesFiles = false;
-    expect(await service.sharePosterTo('facebook', payload, file)).toBe('copied');
     expect(launcher.launched).toEqual([]);
+  });
+
+  it('where the system sheet takes no files, a target gets the link as without a poster', async () => {
+    const file = poster(4);
+    share.takesFiles = false;
+    expect([
+      service.takesPoster('line'),
+      service.takesPoster('tiktok'),
+      service.takesPoster('wechat'),
+    ]).toEqual([false, false, true]);
+    expect(await service.sharePosterTo('line', payload, file)).toBe('shared');
+    expect(launcher.launched).toEqual([
+      `https://social-plugins.line.me/lineit/share?url=${encodeURIComponent(L)}`,
+    ]);
+    await service.sharePosterTo('tiktok', payload, file);
+    expect(share.shared).toEqual([{ title: 'Room', text: `Room\n${L}` }]);
+    share.isAvailable = false;
+    expect(await service.sharePosterTo('xiaohongshu', payload, file)).toBe('copied');
+    expect(copied.text).toBe(L);
   });
 
   it.each([

@@ -14,12 +14,8 @@ import type { SharePayload, SharePlatform } from '../shared/util/share-payload';
 /** How a share ended: handed to the target, or (no share sheet on this browser) the link copied. */
 export type ShareOutcome = 'shared' | 'copied';
 
-/** A share that cannot go on; its text form is what the share sheet's toast shows. */
-export class ShareFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+/** A share that cannot go on; its message is what the share sheet's toast shows. */
+export class ShareFailure extends Error {}
 
 /** WeChat takes pictures of at most 10 MiB. */
 const WECHAT_IMAGE_LIMIT = 10 * 1024 * 1024;
@@ -31,7 +27,8 @@ const encode = encodeURIComponent;
  * Hands what a screen shares to a target: X, Facebook and LINE through their web share pages
  * (a page cannot tell whether their apps are installed), WeChat through its SDK (which a browser
  * does not have), the rest through the system share sheet, or the link copied where there is
- * none. Keeps poster pictures as temporary files and saves them.
+ * none. A poster goes to the system share sheet where it takes files; elsewhere the target gets
+ * the link as without a poster. Keeps poster pictures as temporary files and saves them.
  */
 export class ShareService {
   static readonly instance = new ShareService();
@@ -71,6 +68,15 @@ export class ShareService {
     }
   }
 
+  /**
+   * Whether a poster can go to `platform` on this browser: WeChat's SDK takes pictures (and says
+   * when it is missing), the other targets only through a system share sheet that takes files.
+   */
+  takesPoster(platform: SharePlatform): boolean {
+    if (platform === 'wechat' || platform === 'wechatMoments') return true;
+    return systemShare.current.canShareFiles([new File([], 'poster.png', { type: 'image/png' })]);
+  }
+
   async sharePosterTo(platform: SharePlatform, payload: SharePayload, file: string): Promise<ShareOutcome> {
     if (platform === 'wechat' || platform === 'wechatMoments') {
       await this.ensureWechat();
@@ -87,7 +93,7 @@ export class ShareService {
     if (poster && systemShare.current.canShareFiles([poster])) {
       return this.systemSheet({ files: [poster], text }, payload.url);
     }
-    return this.copyLink(payload.url);
+    return this.shareTo(platform, payload);
   }
 
   /** The poster's PNG as a new temporary file; none when it could not be kept. */

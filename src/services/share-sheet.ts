@@ -11,6 +11,7 @@ const appShareActions = (): ShareSheetActions => {
   const service = ShareService.instance;
   return {
     shareTo: (platform, payload) => service.shareTo(platform, payload),
+    takesPoster: (platform) => service.takesPoster(platform),
     sharePosterTo: (platform, payload, file) => service.sharePosterTo(platform, payload, file),
     savePosterBytesToTemp: (bytes) => service.savePosterBytesToTemp(bytes),
     savePosterToGallery: (file) => service.savePosterToGallery(file),

@@ -90,6 +90,15 @@ export function formatMoney(value: unknown): string {
   return `${negative ? '-' : ''}${grouped(whole)}.${cents}`;
 }
 
+/**
+ * An amount the server wrote, for a person to read: two decimals with "," between thousands
+ * when it is a number (4000 → "4,000.00"), any other text as it came, "--" for none.
+ */
+export function moneyText(value: unknown): string {
+  if (decimalText(value) !== null) return formatMoney(value);
+  return typeof value === 'string' && value !== '' ? value : '--';
+}
+
 /** The Thai grouping "#,##0.##": 1234.5 → "1,234.5", 1000 → "1,000", 1.999 → "2". */
 export function formatThaiNumber(value: unknown): string {
   const text = formatMoney(value);

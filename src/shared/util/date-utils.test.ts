@@ -5,8 +5,8 @@ describe('DateUtils time texts', () => {
   it.each([
     [0, '--', '--'],
     [-5, '--', '--'],
-    [Date.UTC(2026, 4, 6, 19, 5) / 1000, '2026-05-07 02:05', '02:05'], // Bangkok is UTC+7
-    [Date.UTC(2026, 11, 31, 16, 59, 59) / 1000, '2026-12-31 23:59', '23:59'],
+    [Date.UTC(2026, 4, 6, 19, 5) / 1000, '2026年05月07日 02:05', '02:05'], // Bangkok is UTC+7
+    [Date.UTC(2026, 11, 31, 16, 59, 59) / 1000, '2026年12月31日 23:59', '23:59'],
   ])('formatDateTime(%d) is %s, formatTimeOfDay %s', (seconds, text, timeOfDay) => {
     expect(DateUtils.formatDateTime(seconds)).toBe(text);
     expect(DateUtils.formatTimeOfDay(seconds)).toBe(timeOfDay);

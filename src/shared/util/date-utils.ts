@@ -1,4 +1,4 @@
-import { numericDateTime, readableDateTime, timeOfDay } from './locale-format';
+import { readableDate, readableDateTime, timeOfDay } from './locale-format';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -19,10 +19,16 @@ export class DateUtils {
     return `${two(Math.trunc(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
   }
 
-  /** A Unix time in seconds as local "2026-05-07 09:05"; "--" when it is not set (below 1). */
+  /** A Unix time in seconds as the local date and time in the app's date style; "--" when it is not set (below 1). */
   static formatDateTime(seconds: number): string {
     if (!(seconds >= 1)) return '--';
-    return numericDateTime(seconds * 1000);
+    return readableDateTime(seconds * 1000);
+  }
+
+  /** A Unix time in seconds as the local day in the app's date style; "--" when it is not set (below 1). */
+  static formatDate(seconds: number): string {
+    if (!(seconds >= 1)) return '--';
+    return readableDate(seconds * 1000);
   }
 
   /** A Unix time in seconds as the local time of day "09:05"; "--" when it is not set (below 1). */

@@ -61,44 +61,50 @@ export function dateFields(at: Date | number): DateFields {
   return fields;
 }
 
+const READABLE_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 const READABLE: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
+  ...READABLE_DATE,
   hour: '2-digit',
   minute: '2-digit',
   hourCycle: 'h23',
 };
 
 /**
- * A date with its time of day for a person to read. A language whose text table gives the
+ * A date with its time of day for a person to read: the app's one date style in each
+ * language, used by every screen that shows a date. A language whose text table gives the
  * date units (Chinese) writes them after the padded numbers ("2026年05月07日 09:05"); the
  * others, whose unit texts are empty, take their own `Intl` form ("May 7, 2026, 09:05",
  * "7 พ.ค. 2026 09:05").
  */
 export function readableDateTime(at: Date | number): string {
-  const year = tr('dateYear');
-  if (year !== '') {
+  if (tr('dateYear') !== '') {
     const f = dateFields(at);
-    return `${f.year}${year}${f.month}${tr('dateMonth')}${f.day}${tr('dateDay')} ${f.hour}:${f.minute}`;
+    return `${unitDate(f)} ${f.hour}:${f.minute}`;
   }
   return dateFormat(intlTag(), READABLE).format(at);
 }
 
-/** The locale's short date and time ("12/27/26, 14:51"; Gregorian in Thai). */
-export function shortDateTime(at: Date | number): string {
-  return dateFormat(intlTag(), { dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' }).format(at);
+/** The day alone, in the same style ("2026年05月07日", "May 7, 2026", "7 พ.ค. 2026"). */
+export function readableDate(at: Date | number): string {
+  if (tr('dateYear') !== '') return unitDate(dateFields(at));
+  return dateFormat(intlTag(), READABLE_DATE).format(at);
 }
 
-/** The locale's short date ("12/27/26"; Gregorian in Thai). */
-export function shortDate(at: Date | number): string {
-  return dateFormat(intlTag(), { dateStyle: 'short' }).format(at);
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A day kept as "YYYY-MM-DD" (a filter's or a picker's value) in the same style; any other
+ * text is shown as it is.
+ */
+export function readableDay(day: string): string {
+  const m = ISO_DAY.exec(day);
+  if (!m) return day;
+  const at = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return at.getMonth() === Number(m[2]) - 1 ? readableDate(at) : day;
 }
 
-/** "2026-05-07 09:05": the fixed numeric form of lists and records, the same in every language. */
-export function numericDateTime(at: Date | number): string {
-  const f = dateFields(at);
-  return `${f.year}-${f.month}-${f.day} ${f.hour}:${f.minute}`;
+function unitDate(f: DateFields): string {
+  return `${f.year}${tr('dateYear')}${f.month}${tr('dateMonth')}${f.day}${tr('dateDay')}`;
 }
 
 /** "09:05", on the 24-hour clock. */

@@ -7,7 +7,14 @@ import Big from 'big.js';
 import { decimalInText } from './amount-text';
 
 // the display forms need none of the arithmetic: the start's cards import them from there
-export { bahtText, formatFixed2, formatMoney, formatThaiNumber, priceUnitText } from './amount-text';
+export {
+  bahtText,
+  formatFixed2,
+  formatMoney,
+  formatThaiNumber,
+  moneyText,
+  priceUnitText,
+} from './amount-text';
 
 export type Amount = Big;
 

@@ -1,9 +1,9 @@
-/** The interface languages offered, in this order. */
+/** The interface languages offered, in this order; each name is written (and tagged, `lang`) in its own language. */
 export const LANG_OPTIONS = [
-  { code: 'zh_CN', name: '简体中文', flag: '🇨🇳', short: '中文' },
-  { code: 'zh_TW', name: '繁體中文', flag: '🇭🇰', short: '繁體' },
-  { code: 'en_US', name: 'English', flag: '🇺🇸', short: 'EN' },
-  { code: 'th_TH', name: 'ภาษาไทย', flag: '🇹🇭', short: 'TH' },
+  { code: 'zh_CN', name: '简体中文', lang: 'zh-Hans', flag: '🇨🇳', short: '中文' },
+  { code: 'zh_TW', name: '繁體中文', lang: 'zh-Hant', flag: '🇭🇰', short: '繁體' },
+  { code: 'en_US', name: 'English', lang: 'en', flag: '🇺🇸', short: 'EN' },
+  { code: 'th_TH', name: 'ภาษาไทย', lang: 'th', flag: '🇹🇭', short: 'TH' },
 ] as const;
 
 export function langOptionOf(code: string) {

@@ -31,7 +31,9 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
               <span className="lang-picker-flag" aria-hidden="true">
                 {o.flag}
               </span>
-              <span className="lang-picker-name">{o.name}</span>
+              <span className="lang-picker-name" lang={o.lang}>
+                {o.name}
+              </span>
               {o.code === currentCode && (
                 <span className="lang-picker-check" aria-hidden="true">
                   ✓

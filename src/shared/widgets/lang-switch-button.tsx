@@ -19,7 +19,9 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
       <span className="lang-switch-flag" aria-hidden="true">
         {current.flag}
       </span>
-      <span className="lang-switch-label">{current.short}</span>
+      <span className="lang-switch-label" lang={current.lang}>
+        {current.short}
+      </span>
     </button>
   );
 });

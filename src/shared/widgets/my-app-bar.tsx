@@ -1,8 +1,9 @@
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useHasRouteBelow } from '../../kit/navigator';
+import { useHasRouteBelow, usePageHeading } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
+import { contentLang } from '../../l10n/content-lang';
 import { tr } from '../../l10n/translate';
 import { backButton } from '../../platform/back-button';
 import { keyboard } from '../../platform/keyboard';
@@ -64,6 +65,8 @@ export const MyAppBar = observer(function MyAppBar({
   const hasTitle = isGiven(title);
   const centred = hasTitle;
   const text = hasLeft ? leftTitle : title;
+  // the page is named by the bar's title, and the focus comes to it when the page is pushed
+  const heading = usePageHeading(typeof text === 'string' || typeof text === 'number' ? String(text) : null);
   const tint: CSSProperties = backIconColor
     ? { backgroundColor: backIconColor, maskImage: `url(${backIcon})`, WebkitMaskImage: `url(${backIcon})` }
     : {};
@@ -73,6 +76,10 @@ export const MyAppBar = observer(function MyAppBar({
       style={backgroundColor ? { background: backgroundColor } : undefined}
     >
       <h1
+        ref={hasLeft || hasTitle ? heading : undefined}
+        tabIndex={hasLeft || hasTitle ? -1 : undefined}
+        // a title given by content (a peer's name) may be in another language than the interface
+        lang={typeof text === 'string' ? contentLang(text) : undefined}
         className={`app-bar-title${centred ? '' : ' app-bar-title-left'}`}
         style={titleColor ? { color: titleColor } : undefined}
       >

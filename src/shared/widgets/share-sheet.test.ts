@@ -19,12 +19,17 @@ class Recorder implements ShareSheetActions {
   saves = true;
   shareFailure: Error | null = null;
   outcome: 'shared' | 'copied' = 'shared';
+  /** Whether this browser's system sheet takes files (WeChat takes pictures anyway). */
+  takesFiles = true;
   private held: (() => void)[] = [];
 
   async shareTo(platform: SharePlatform) {
     this.calls.push(`text ${platform}`);
     if (this.shareFailure) throw this.shareFailure;
     return this.outcome;
+  }
+  takesPoster(platform: SharePlatform) {
+    return this.takesFiles || platform === 'wechat' || platform === 'wechatMoments';
   }
   async sharePosterTo(platform: SharePlatform, _payload: SharePayload, file: string) {
     this.calls.push(`poster ${platform} ${file}`);
@@ -109,6 +114,18 @@ describe('share sheet', () => {
     expect(state.pendingPlatform).toBeNull();
   });
 
+  it('where the poster cannot go, X, Facebook and LINE get the link at once, with no capture', async () => {
+    actions.takesFiles = false;
+    for (const platform of ['twitter', 'facebook', 'line'] as const) await sheet().onPlatformTap(platform);
+    expect(actions.calls).toEqual(['text twitter', 'text facebook', 'text line']);
+    expect(closed).toBe(3);
+    const state = sheet();
+    const wechat = state.onPlatformTap('wechat');
+    await actions.finishCapture();
+    await wechat;
+    expect(actions.calls.slice(3)).toEqual(['capture 3', 'temp', 'poster wechat temporary/qiv_poster_1.png']);
+  });
+
   it('save then a target while its capture runs only saves', async () => {
     const state = sheet();
     const saving = state.onSavePoster();
@@ -151,17 +168,15 @@ describe('share sheet', () => {
     expect(state.posterFile).toBeNull();
   });
 
-  it('a failed share shows the failure; a copied link says so; copying the link closes the sheet', async () => {
-    actions.shareFailure = Object.assign(new Error('请先安装微信'), {
-      toString: () => 'Exception: 请先安装微信',
-    });
+  it('a failed share shows its message alone; a copied link says so; copying the link closes the sheet', async () => {
+    actions.shareFailure = new Error('请先安装微信');
     await sheet(false).onPlatformTap('wechat');
     actions.shareFailure = null;
     actions.outcome = 'copied';
     await sheet(false).onPlatformTap('tiktok');
     const state = sheet(false);
     await state.copyLink();
-    expect(actions.toasts).toEqual(['Exception: 请先安装微信', 'Link copied', 'Link copied']);
+    expect(actions.toasts).toEqual(['请先安装微信', 'Link copied', 'Link copied']);
     expect(actions.calls.at(-1)).toBe('copy https://qiv.example/share/post/ershou/7');
     expect(closed).toBe(3);
   });

@@ -21,6 +21,8 @@ const POSTER_RATIO = 3;
 export interface ShareSheetActions {
   /** Resolves "copied" when the link was copied instead (no share sheet on this browser). */
   shareTo(platform: SharePlatform, payload: SharePayload): Promise<'shared' | 'copied'>;
+  /** Whether a poster can go to `platform` here; where it cannot, the target gets the link at once. */
+  takesPoster(platform: SharePlatform): boolean;
   sharePosterTo(platform: SharePlatform, payload: SharePayload, file: string): Promise<'shared' | 'copied'>;
   savePosterBytesToTemp(bytes: Uint8Array): string | null;
   savePosterToGallery(file: string): Promise<boolean>;
@@ -68,7 +70,8 @@ export class ShareSheetState {
   }
 
   async onPlatformTap(platform: SharePlatform): Promise<void> {
-    if (!this.payload.poster) return this.shareText(platform);
+    // no poster drawn for a target that cannot take it: its web page opens within the tap
+    if (!this.payload.poster || !this.actions.takesPoster(platform)) return this.shareText(platform);
     if (this.posterFile) return this.sharePoster(platform, this.posterFile);
     runInAction(() => (this.pendingPlatform = platform));
     await this.capture(false);
@@ -96,12 +99,12 @@ export class ShareSheetState {
     return this.report(this.actions.sharePosterTo(platform, this.payload, file));
   }
 
-  /** Shares have left the sheet: their failures and a copied link are said by toast. */
+  /** Shares have left the sheet: their failures (by their message) and a copied link are said by toast. */
   private async report(sharing: Promise<'shared' | 'copied'>): Promise<void> {
     try {
       if ((await sharing) === 'copied') this.actions.toast(tr('shareLinkCopied'));
     } catch (e) {
-      this.actions.toast(String(e));
+      this.actions.toast(e instanceof Error && e.message !== '' ? e.message : String(e));
     }
   }
 
@@ -282,6 +285,7 @@ export const ShareSheetView = observer(function ShareSheetView({
               >
                 <span
                   className="share-disc"
+                  aria-hidden="true"
                   style={{
                     background: readableOnWhite(item.colour),
                     boxShadow: `0 3px 8px ${item.colour}66`,

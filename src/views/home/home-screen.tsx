@@ -1,6 +1,7 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { usePageTitle } from '../../kit/navigator';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
 import { badgeText } from '../../shared/util/badge-text';
@@ -144,6 +145,8 @@ const HomePages = observer(function HomePages({
   me?: () => ReactNode;
 }) {
   const shown = controller.shownPage;
+  // the home is named by the page it shows, over the headings its pages draw
+  usePageTitle(tr(PAGE_TITLES[shown]));
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
   useEffect(() => {
     if (!built.has(shown)) setBuilt(new Set([...built, shown]));

@@ -212,10 +212,10 @@ describe('the publish-range sheet', () => {
   it.each<[number | null, number | null, string]>([
     [0, 0, 'Select Publish Time Range'],
     [null, null, 'Select Publish Time Range'],
-    [day('2026-01-05'), 0, '2026-01-05'],
-    [null, day('2026-01-09'), '2026-01-09'],
-    [day('2026-01-05'), day('2026-01-09'), '2026-01-05 ~ 2026-01-09'],
-    [day('2026-01-05'), (endOfLocalDay('2026-01-05') as number) / 1000, '2026-01-05'],
+    [day('2026-01-05'), 0, 'Jan 5, 2026'],
+    [null, day('2026-01-09'), 'Jan 9, 2026'],
+    [day('2026-01-05'), day('2026-01-09'), 'Jan 5, 2026 ~ Jan 9, 2026'],
+    [day('2026-01-05'), (endOfLocalDay('2026-01-05') as number) / 1000, 'Jan 5, 2026'],
   ])('the range row of %s and %s reads "%s"', (since, until, text) => {
     expect(formatPublishRange(since, until)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../l10n/translate';
+import { readableDate } from '../../shared/util/locale-format';
 import type { BaseFilterValues, SearchFilterState } from './search-filter-state';
 
 const DAY_MS = 86_400_000;
@@ -15,9 +16,6 @@ export function localDay(ms: number): string {
   const d = new Date(ms);
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
-
-/** The local day of a unix second as "YYYY-MM-DD". */
-export const formatUnix = (seconds: number) => localDay(seconds * 1000);
 
 /** The first moment (ms) of a local day "YYYY-MM-DD"; null for any other text. */
 export function startOfLocalDay(day: string): number | null {
@@ -36,7 +34,9 @@ export function endOfLocalDay(day: string): number | null {
 
 /** The text of a custom publish range: both days, the one set, one day once, or the hint to choose. */
 export function formatPublishRange(since: number | null, until: number | null): string {
-  const days = [since, until].filter((b): b is number => b !== null && b !== 0).map(formatUnix);
+  const days = [since, until]
+    .filter((b): b is number => b !== null && b !== 0)
+    .map((seconds) => readableDate(seconds * 1000));
   if (days.length === 0) return tr('searchSelectPublishRange');
   return days[0] === days[days.length - 1] ? days[0] : days.join(' ~ ');
 }

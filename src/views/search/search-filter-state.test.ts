@@ -438,7 +438,7 @@ describe('what counts as set, and the labels', () => {
     ['jiage', { min: '', max: '900' }, true, true, '≤ 900'],
     ['jiage', { min: '100', max: '900' }, true, true, '100 - 900'],
     ['jiage', { min: '', max: '' }, false, false, 'Price'],
-    ['reg_date', { start: '2024-01-01', end: '2024-02-01' }, true, true, '2024-01-01 ~ 2024-02-01'],
+    ['reg_date', { start: '2024-01-01', end: '2024-02-01' }, true, true, 'Jan 1, 2024 ~ Feb 1, 2024'],
     ['seats', { seats: 2, doors: 1 }, true, true, '2 seats1 doors'],
     ['seats', { seats: 0, doors: 0 }, true, false, 'Seats'],
     ['brand_model', new CascadeValue([7, 71], ['Toyota', 'Camry']), true, true, 'Toyota / Camry'],

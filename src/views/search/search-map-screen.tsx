@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
@@ -9,6 +10,7 @@ import type { MapEngine, MapEngineOptions } from '../../platform/map-engine';
 import { Screen } from '../../shared/util/screen';
 import { FeedMasonry } from '../../shared/widgets/feed-masonry';
 import { DEFAULT_BACK_ICON, goBack } from '../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { FireIcon, SearchIcon } from '../shared/cards/card-icons';
 import { DraggableSheet } from '../shared/map/draggable-sheet';
@@ -154,19 +156,21 @@ const HotSection = observer(function HotSection({ c }: { c: SearchPageController
 
 const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
   return (
-    <div className="search-tabs" role="tablist" key={c.tabsVersion}>
-      {c.tabs.map((tab, i) => (
-        <button
-          key={tab.key}
-          type="button"
-          role="tab"
-          aria-selected={i === c.tabIndex}
-          className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
-          onClick={() => c.selectTab(i)}
-        >
-          {tab.label}
-        </button>
-      ))}
+    <div className="search-tab-bar">
+      <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion}>
+        {c.tabs.map((tab, i) => (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={i === c.tabIndex}
+            className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
+            onClick={() => c.selectTab(i)}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </ScrollRow>
     </div>
   );
 });
@@ -431,6 +435,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   controller: SearchPageController;
 }) {
   const width = bodyWidthOf(useScreenSize().width);
+  usePageTitle(tr('search'));
   return (
     <div className="page search-page">
       <header className="search-app-bar">

@@ -8,10 +8,10 @@ export const walletFigure = (value: unknown): string => formatAmount(value, { ab
 export const walletRuleNumber = (value: unknown): string =>
   formatAmount(value, { absolute: true, decimals: 'whole-or-2' });
 
-/** The balance log: two decimals without grouping (1234.5 → "1234.50"). */
-export const plainAmount = (value: unknown): string => formatAmount(value, { grouped: false });
+/** The balance log and the withdrawal limits: two decimals, grouped (1234.5 → "1,234.50"). */
+export const plainAmount = (value: unknown): string => formatAmount(value);
 
-/** A signed change of the balance: "+12.50", "-3.00", "0.00" (a text that is no number counts as 0). */
+/** A signed change of the balance: "+1,212.50", "-3.00", "0.00" (a text that is no number counts as 0). */
 export function signedChange(value: unknown): string {
   const text = plainAmount(value);
   if (text.startsWith('-') || text === '0.00') return text;
@@ -28,9 +28,8 @@ export const balanceOrDash = (value: unknown): string => formatAmount(value, { n
 export const trimmedRate = (value: unknown): string =>
   formatAmount(value, { grouped: false, decimals: 'trimmed' });
 
-/** A withdrawal's amount: two decimals ungrouped; a text that is no number as it is; "--" for none. */
-export const withdrawalAmount = (value: unknown): string =>
-  formatAmount(value, { grouped: false, none: 'as-is' });
+/** A withdrawal's amount: two decimals, grouped; a text that is no number as it is; "--" for none. */
+export const withdrawalAmount = (value: unknown): string => formatAmount(value, { none: 'as-is' });
 
-/** A channel's limit or the top-up minimum: no decimals, no grouping (99.5 → "100"). */
-export const wholeAmount = (value: unknown): string => formatAmount(value, { grouped: false, decimals: 0 });
+/** A channel's limit or the top-up minimum: no decimals, grouped (99.5 → "100", 50000 → "50,000"). */
+export const wholeAmount = (value: unknown): string => formatAmount(value, { decimals: 0 });

@@ -21,6 +21,7 @@ import { ArticleCommentSection, openArticleCommentSheet } from './article-commen
 import type { ArticleDetailController } from './article-detail-controller';
 import '../shared/article-shared.css';
 import './article-detail.css';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** The carousel's pictures: the cover, then every other picture that differs from it. */
 export function carouselImages(article: Article): string[] {
@@ -60,7 +61,7 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
       >
         <BackArrow />
       </button>
-      <h1 className="article-detail-bar-title">{tr('articleDetail')}</h1>
+      <PageHeading className="article-detail-bar-title">{tr('articleDetail')}</PageHeading>
       <div className="article-detail-bar-actions">
         {c.isTranslating ? (
           <span

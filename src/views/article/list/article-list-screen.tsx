@@ -9,6 +9,7 @@ import { BackIcon, CloseIcon } from '../../shared/detail-views/detail-icons';
 import { ArticleCard } from './article-card';
 import type { ArticleListController } from './article-list-controller';
 import './article-list.css';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** How close to the end a scroll must come for the next page. */
 const END_MARGIN = 200;
@@ -59,7 +60,7 @@ const ArticleListHeader = observer(function ArticleListHeader({
           <BackIcon size={22} />
         </button>
         <NewspaperIcon />
-        <h1 className="article-list-title">{tr('articleNews')}</h1>
+        <PageHeading className="article-list-title">{tr('articleNews')}</PageHeading>
       </div>
       <form
         className="article-list-search"

@@ -17,6 +17,7 @@ import {
 } from '../../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 import {
   AuthButton,
   AuthPage,
@@ -108,7 +109,7 @@ const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
   return (
     <>
       <BrandHeader />
-      <h1 className="login-title">{tr('loginTitle')}</h1>
+      <PageHeading className="login-title">{tr('loginTitle')}</PageHeading>
       <p className="login-subtitle">{tr('loginPhoneSubtitle')}</p>
       <PhoneNumberField
         code={c.countryCode}
@@ -169,7 +170,7 @@ const PhoneCodeStep = observer(function PhoneCodeStep({ c }: ViewProps) {
   const method = c.otpChannel === 'whatsapp' ? 'WhatsApp' : '短信';
   return (
     <>
-      <h1 className="login-title">{tr('loginEnterOtp')}</h1>
+      <PageHeading className="login-title">{tr('loginEnterOtp')}</PageHeading>
       <p className="login-subtitle login-pre">
         {tr('loginOtpSentMethod', { method, phone: `${c.countryCode} ${c.phoneText}` })}
       </p>
@@ -219,7 +220,7 @@ const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
   return (
     <>
       <BrandHeader />
-      <h1 className="login-title">{tr('loginEmailTitle')}</h1>
+      <PageHeading className="login-title">{tr('loginEmailTitle')}</PageHeading>
       <p className="login-subtitle">{tr('loginEmailSubtitle')}</p>
       <EmailField value={c.emailText} hint={tr('loginEmailHint')} onChange={(text) => c.setEmailText(text)} />
       <AgreementRow c={c} />
@@ -239,7 +240,7 @@ const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
 const EmailCodeStep = observer(function EmailCodeStep({ c }: ViewProps) {
   return (
     <>
-      <h1 className="login-title">{tr('loginInputOtp')}</h1>
+      <PageHeading className="login-title">{tr('loginInputOtp')}</PageHeading>
       <p className="login-subtitle login-pre">{tr('loginOtpSentEmail', { email: c.emailText })}</p>
       <OtpBoxes
         label={tr('loginInputOtp')}
@@ -268,7 +269,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
       <TopBar onBack={() => c.switchMode('phone')} />
       <main className="login-body">
         <BrandHeader />
-        <h1 className="login-title">{tr('passwordLogin')}</h1>
+        <PageHeading className="login-title">{tr('passwordLogin')}</PageHeading>
         <p className="login-subtitle">{tr('passwordLoginAccountHint')}</p>
         <div className="auth-field">
           {email ? (

@@ -13,6 +13,8 @@ import { TimeUtils } from '../../../shared/util/time-utils';
 import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-list.css';
+import { contentLang } from '../../../l10n/content-lang';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** What the page needs of the conversation list. */
 export interface ChatListView {
@@ -179,7 +181,7 @@ function ChatListHeader() {
       <StrokeIcon size={22}>
         <path d="M4 5h16v11H8l-4 4z" />
       </StrokeIcon>
-      <h1>{tr('chatList')}</h1>
+      <PageHeading>{tr('chatList')}</PageHeading>
       <span className="chat-list-header-circle is-large" aria-hidden="true" />
       <span className="chat-list-header-circle is-small" aria-hidden="true" />
     </header>
@@ -395,11 +397,15 @@ export function ConversationTileContent({
       <ConversationAvatar conversation={c} />
       <span className="chat-card-lines">
         <span className="chat-card-top">
-          <span className="chat-card-name">{name}</span>
+          <span className="chat-card-name" lang={contentLang(name)}>
+            {name}
+          </span>
           <span className="chat-card-time">{TimeUtils.format(c.lastMessageTime)}</span>
         </span>
         <span className="chat-card-middle">
-          <span className="chat-card-preview">{c.lastMessagePreview}</span>
+          <span className="chat-card-preview" lang={contentLang(c.lastMessagePreview)}>
+            {c.lastMessagePreview}
+          </span>
           {unread && <UnreadBadge count={c.unreadCount} />}
         </span>
         {showPost && <PostSnippet title={postTitle} image={postSnippetImage(c)} />}

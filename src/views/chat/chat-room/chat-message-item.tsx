@@ -111,6 +111,7 @@ export function LocationBubble({ data, isSelf }: { data: JsonMap; isSelf: boolea
       <span className="chat-location-pin">
         <PinIcon />
       </span>
+      <span className="visually-hidden">{tr('chatLocation')}</span>
       <span className="chat-location-text">{address}</span>
     </div>
   );

@@ -54,6 +54,7 @@ describe('the pair test', () => {
         refreshOfferMessages: async () => {},
         dismissPendingPost: () => {},
         scrollToBottom: () => {},
+        offerStatusChanged: () => {},
       },
       { ...inertOffersServices(), selfId: () => self },
     );
@@ -308,7 +309,7 @@ describe('actions on an offer', () => {
     const cards = room.messages.length;
     await offers.act(made.id, action, page);
     expect(rig.confirms).toEqual([
-      [tr('offerTitle'), tr(key, { amount: '47000.00', previous: '52000.00', quantity: '1' })],
+      [tr('offerTitle'), tr(key, { amount: '47,000.00', previous: '52,000.00', quantity: '1' })],
     ]);
     expect(offers.offersById.get(made.id)?.status).toBe(status);
     // an answer brings the server's new card; a cancelled one sends nothing
@@ -473,6 +474,18 @@ describe('loads and the index of cards', () => {
     standIn.server.faults.failPaths = [];
     await offers.load(made.id);
     expect([offers.unavailableOfferIds.has(made.id), offers.offersById.has(made.id)]).toEqual([false, true]);
+  });
+
+  it('tells the room of an offer read again with a new status (the seller accepted on his phone), not of one read the same', async () => {
+    const made = await offerAsBuyer(standIn);
+    const { room, offers } = await rigged();
+    await offers.load(made.id);
+    await offers.load(made.id);
+    expect(room.changed).toEqual([]);
+    await callAs(standIn, SELLER, 'POST', '/qiv.offer/respond', { id: made.id, action: 'accept' });
+    await offers.load(made.id);
+    await offers.load(made.id);
+    expect(room.changed).toEqual([`${made.id} accepted`]);
   });
 
   it('only the newest card of an offer is live, even when a newer message of the room follows', async () => {

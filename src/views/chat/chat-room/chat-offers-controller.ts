@@ -8,6 +8,7 @@ import type { Post } from '../../../models/post-model';
 import type { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../platform/app-lifecycle';
 import { clock, type TimerHandle } from '../../../platform/clock';
+import { moneyText } from '../../../shared/util/amount-text';
 import { Log } from '../../../shared/util/log';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
@@ -36,6 +37,8 @@ export interface OffersRoom {
   refreshOfferMessages(): Promise<void>;
   dismissPendingPost(): void;
   scrollToBottom(): void;
+  /** An offer read again whose status is no longer the one read before. */
+  offerStatusChanged(offer: TradeOffer): void;
 }
 
 /** Everything the offers work with; the app's own parts, or fakes in tests. */
@@ -307,6 +310,8 @@ export class ChatOffersController implements AppLifecycleObserver {
       const offer = await this.services.repository.detail(offerId);
       if (this.disposed) return null;
       if (offer && this.matches(offer)) {
+        const before = this.offersById.get(offerId);
+        if (before !== undefined && before.status !== offer.status) this.room.offerStatusChanged(offer);
         runInAction(() => {
           this.offersById.set(offerId, offer);
           this.unavailableOfferIds.delete(offerId);
@@ -553,7 +558,11 @@ export class ChatOffersController implements AppLifecycleObserver {
 
 /** The question before an answer, by the offer's kind and the action. */
 export function confirmMessage(offer: TradeOffer, action: string): string {
-  const params = { amount: offer.amount, previous: offer.previous_amount, quantity: String(offer.quantity) };
+  const params = {
+    amount: moneyText(offer.amount),
+    previous: moneyText(offer.previous_amount),
+    quantity: String(offer.quantity),
+  };
   const reprice = offer.kind === 'reprice';
   const key =
     action === 'accept'

@@ -70,6 +70,8 @@ export class StandInRoom implements OffersRoom {
   conversationId = '';
   dismissed = 0;
   scrolled = 0;
+  /** The offers read again with a new status, as "id status". */
+  readonly changed: string[] = [];
 
   constructor(
     private readonly chat: ChatRepository,
@@ -94,6 +96,10 @@ export class StandInRoom implements OffersRoom {
 
   dismissPendingPost(): void {
     this.dismissed++;
+  }
+
+  offerStatusChanged(offer: TradeOffer): void {
+    this.changed.push(`${offer.id} ${offer.status}`);
   }
 
   scrollToBottom(): void {

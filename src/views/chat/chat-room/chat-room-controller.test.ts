@@ -235,6 +235,16 @@ describe('receiving', () => {
     expect(bed.rig.db.rows.has('50')).toBe(true);
   });
 
+  it('says each peer message once while the room is seen; own messages and a hidden room say nothing', async () => {
+    const room = await bed.opened();
+    bed.rig.bus.dispatch(msg('50', PEER, { text: 'Still there?' }));
+    bed.rig.bus.dispatch(msg('50', PEER, { text: 'Still there?' }));
+    bed.rig.bus.dispatch(msg('51', SELF, { text: 'Yes' }));
+    room.setVisible(false);
+    bed.rig.bus.dispatch(msg('52', PEER, { text: 'Saturday?' }));
+    expect(bed.rig.announced).toEqual([tr('chatNewMessageFrom', { name: 'Anan', text: 'Still there?' })]);
+  });
+
   it('takes a message off the bus as a copy of its own: a listener after it sees it as it was sent', async () => {
     const room = await bed.opened();
     const after: (boolean | undefined)[] = [];

@@ -6,6 +6,7 @@ import type { ChatMessage, ReadonlyChatMessage } from '../../../models/chat-mess
 import type { Conversation } from '../../../models/conversation-model';
 import { type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import { isOtherDetail } from '../../../models/post-model';
+import type { TradeOffer } from '../../../models/trade-offer-model';
 import { clock } from '../../../platform/clock';
 import type { ChatHistory } from '../../../services/chat-history';
 import type { ChatArgs, ChatRouteSession } from '../../../services/chat-navigation';
@@ -17,6 +18,7 @@ import type { ChatListPort } from '../shared/chat-list-port';
 import { ChatVoicePlayback } from '../shared/chat-voice-playback';
 import type { PendingMediaMixin } from '../shared/pending-media-mixin';
 import { ChatOffersController } from './chat-offers-controller';
+import { ChatRoomAnnouncements } from './chat-room-announcements';
 import { ChatRoomMessageActions, type MessageAction } from './chat-room-message-actions';
 import { ChatRoomPeer } from './chat-room-peer';
 import { ChatRoomScroll } from './chat-room-scroll';
@@ -79,6 +81,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   readonly composer: ChatComposerState;
   /** The room's voice messages: one plays at a time. */
   readonly voice: ChatVoicePlayback;
+  private readonly announcements: ChatRoomAnnouncements;
   private selfId = 0;
   private subscribedId: string | null = null;
   private offersController: ChatOffersController | null = null;
@@ -94,6 +97,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     this.translation = new ChatRoomTranslation(this, this.history, services);
     this.peer = new ChatRoomPeer(this, services);
     this.scroll = new ChatRoomScroll(this);
+    this.announcements = new ChatRoomAnnouncements(this, services);
     const room = this;
     const input = createChatInput(
       {
@@ -537,9 +541,15 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     });
     if (!taken) return;
     if (taken.scroll) this.scrollToBottom();
+    if (taken.message.isSelf !== true && this.visible) this.announcements.incoming(taken.message);
     if (this.visible && this.conversationId !== undefined) this.services.socket.markRead(this.conversationId);
     this.history.store(taken.message);
     void this.translation.autoTranslateNewMessage(taken.message);
+  }
+
+  /** An offer of the room's cards was read again with a new status. */
+  offerStatusChanged(offer: TradeOffer): void {
+    if (!this.isClosed && this.visible) this.announcements.offerChanged(offer);
   }
 
   handleMsgRejected(clientMsgId: string, reason: string): void {

@@ -142,6 +142,8 @@ export class RoomRig {
   /** What the room's offers work with; offers that find nothing unless a test gives its own. */
   offers: () => ChatOffersServices = inertOffersServices;
   readonly toasts: string[] = [];
+  /** What the room said through the live region. */
+  readonly announced: string[] = [];
   readonly routes: string[] = [];
   readonly socketSent: { clientMsgId: string; content: JsonMap; to: string; type: string }[] = [];
   readonly reads: string[] = [];
@@ -225,6 +227,7 @@ export class RoomRig {
       translateOnDevice: async () => (rig.deviceAnswer ? rig.deviceAnswer() : rig.deviceTranslation),
       appTargetLang: () => 'en',
       toast: (text) => rig.toasts.push(text),
+      announce: (text) => rig.announced.push(text),
       storage: storedChatTranslate,
       openRoute: async (name) => {
         rig.routes.push(name);

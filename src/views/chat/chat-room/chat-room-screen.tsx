@@ -11,6 +11,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { ChatListRow, useChatListPort } from './chat-list-parts';
+import { ChatLogItem, ChatLogList, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
 import { type ChatRoomController, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
@@ -80,7 +81,7 @@ const ChatRoomView = observer(function ChatRoomView({
   return (
     <div className="page chat-room">
       <MyAppBar
-        title={room.userName || '对话'}
+        title={peerNameOf(room)}
         showBack={room.embedded ? false : undefined}
         actionView={
           <button
@@ -177,6 +178,11 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       ref={list}
       context={room}
       className="chat-message-list"
+      // the room's conversation; its new messages are said once through the app's live region,
+      // not by the log, whose items come and go as the list scrolls
+      role="log"
+      aria-live="off"
+      aria-label={tr('chatConversationWith', { name: peerNameOf(room) })}
       data={rows}
       firstItemIndex={room.firstItemIndex}
       initialTopMostItemIndex={initial}
@@ -212,7 +218,7 @@ const OlderPagesSpinner = observer(function OlderPagesSpinner({
   );
 });
 
-const LIST_PARTS = { Header: OlderPagesSpinner };
+const LIST_PARTS = { Header: OlderPagesSpinner, List: ChatLogList, Item: ChatLogItem };
 
 const NewMessageFab = observer(function NewMessageFab({ room }: { room: ChatRoomController }) {
   if (room.newMessageCount < 1) return null;

@@ -2,6 +2,7 @@ import { ApiProvider } from '../../../api/api-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { announce } from '../../../kit/announcer';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import type { CardProduct } from '../../../models/card-product-model';
@@ -27,6 +28,7 @@ import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import { appChatComposerServices, appPendingMediaServices } from '../shared/pending-media-services';
 import type { ChatOffersServices } from './chat-offers-controller';
 import { appChatOffersServices } from './chat-offers-services';
+import type { ChatRoomAnnouncementServices } from './chat-room-announcements';
 import type { ChatMessageActionServices } from './chat-room-message-actions';
 import type { ChatRoomPeerServices } from './chat-room-peer';
 import type { ChatRoomSendingServices } from './chat-room-sending';
@@ -60,7 +62,8 @@ export type { VoicePlayer };
 
 /** Everything a room works with; `appChatRoomServices` gives the app's, tests pass fakes. */
 export interface ChatRoomServices
-  extends ChatRoomTranslationServices,
+  extends ChatRoomAnnouncementServices,
+    ChatRoomTranslationServices,
     ChatRoomSendingServices,
     ChatRoomPeerServices,
     ChatMessageActionServices {
@@ -123,6 +126,7 @@ export function appChatRoomServices(): ChatRoomServices {
       ChatLocalTranslateService.translateChatText(detected, target, text),
     appTargetLang: () => ChatLocalTranslateService.currentAppTargetLangCode(),
     toast: (text) => Toast.show(text),
+    announce,
     storage: storedChatTranslate,
     openRoute: (name, args) => routeStack.push(name, args),
     refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),

@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap, lenientInt, textForm } from '../../../models/l
 import { keyboard } from '../../../platform/keyboard';
 import type { AgentSession } from '../../../services/kefu-agent-service';
 import { badgeText } from '../../../shared/util/badge-text';
-import { shortDate, timeOfDay } from '../../../shared/util/locale-format';
+import { readableDateTime } from '../../../shared/util/locale-format';
 import { showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -60,8 +60,7 @@ export function showsTime(time: number, previousTime: number, isOldest: boolean)
 const timeOf = (m: JsonMap | undefined): number => (m ? (lenientInt(m.created_at) ?? 0) : 0);
 
 function timeLabel(seconds: number): string {
-  const at = seconds * 1000;
-  return `${shortDate(at)}  ${timeOfDay(at)}`;
+  return readableDateTime(seconds * 1000);
 }
 
 /** How far (px) an edge swipe must go, and how fast (px/s) a shorter one must be flung, to go back. */

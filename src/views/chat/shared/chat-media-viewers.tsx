@@ -8,6 +8,7 @@ import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import './chat-bubbles.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /** A moving grey placeholder while a chat picture loads; an unset size fills the width. */
 export function ShimmerBox({ width, height }: { width?: number; height?: number }) {
@@ -402,7 +403,9 @@ function MediaWithCaption({
   return (
     <span className="chat-media-captioned" style={{ width }}>
       {children}
-      <span className="chat-media-caption">{caption}</span>
+      <span className="chat-media-caption" lang={contentLang(caption)}>
+        {caption}
+      </span>
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-bubbles.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /** What a translated text bubble needs of its chat (the room, the support chat, the agent console). */
 export interface ChatTranslationController {
@@ -38,9 +39,12 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
   const translating = id !== '' && controller.translatingIds.has(id);
   const translation = message.translation ?? '';
   const translated = translation !== '';
+  const text = message.translatableText ?? message.textContent ?? '';
   return (
     <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>
-      <span className="chat-text">{message.translatableText ?? message.textContent ?? ''}</span>
+      <span className="chat-text" lang={contentLang(text)}>
+        {text}
+      </span>
       {(translating || translated) && (
         <div className="chat-translation">
           {translating ? (
@@ -51,7 +55,9 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
           ) : (
             <>
               <div className="chat-translation-row">
-                <span className="chat-translation-text">{translation}</span>
+                <span className="chat-translation-text" lang={contentLang(translation)}>
+                  {translation}
+                </span>
                 <button
                   type="button"
                   className="chat-translation-close"

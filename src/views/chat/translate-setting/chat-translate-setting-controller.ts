@@ -10,7 +10,7 @@ import type { Preferences } from '../../../shared/util/storage-service';
 /** Automatic translation of received chat messages, mirrored for the chat rooms and the model prewarm. */
 export const CHAT_TRANSLATE_ENABLED_KEY = 'chat_translate_enabled';
 
-/** The chat target languages in display order; the empty code follows the app language. */
+/** The chat target languages in display order, each named in its own language; the empty code follows the app language. */
 export const CHAT_TRANSLATE_LANGUAGES: readonly { code: string; label: string }[] = [
   { code: '', label: 'Auto' },
   { code: 'zh', label: '中文（简体）' },
@@ -29,6 +29,12 @@ export const CHAT_TRANSLATE_LANGUAGES: readonly { code: string; label: string }[
   { code: 'id', label: 'Bahasa Indonesia' },
   { code: 'ms', label: 'Bahasa Melayu' },
 ];
+
+/** The language a target language's label is written in (its `lang`); none for "Auto", written in the interface's. */
+export function chatTranslateLangTag(code: string): string | undefined {
+  if (code === '') return undefined;
+  return code === 'zh' ? 'zh-Hans' : code === 'zh-TW' ? 'zh-Hant' : code;
+}
 
 /** The label a target language code shows: "Auto" translated for the empty code, else the table's, else the code. */
 export function chatTranslateLangLabel(code: string): string {

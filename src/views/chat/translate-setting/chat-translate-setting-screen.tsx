@@ -7,6 +7,7 @@ import {
   CHAT_TRANSLATE_LANGUAGES,
   type ChatTranslateSettingPhase,
   chatTranslateLangLabel,
+  chatTranslateLangTag,
 } from './chat-translate-setting-controller';
 import './chat-translate-setting.css';
 import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
@@ -124,7 +125,7 @@ function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: 
             aria-selected={code === selected}
             onClick={() => onPick(code)}
           >
-            <span>{chatTranslateLangLabel(code)}</span>
+            <span lang={chatTranslateLangTag(code)}>{chatTranslateLangLabel(code)}</span>
             {code === selected && (
               <span className="chat-translate-check" aria-hidden="true">
                 ✓

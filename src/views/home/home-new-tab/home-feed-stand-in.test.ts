@@ -35,6 +35,7 @@ const place = makeAutoObservable({
     place.currentLifezone = zone;
   },
   async locateLifezoneAt() {},
+  reloadWeatherIfMissing() {},
 });
 
 function start(signedIn: boolean) {

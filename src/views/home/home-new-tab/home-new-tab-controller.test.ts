@@ -28,6 +28,7 @@ const zone = (id: number, cityId = 1) =>
 class FakePlace {
   currentCityId: number | null = 1;
   currentLifezone: LifezoneItem | null = zone(0);
+  weatherReloads = 0;
   constructor() {
     makeAutoObservable(this);
   }
@@ -45,6 +46,9 @@ class FakePlace {
   async locateLifezoneAt(_lat: number, _lng: number) {
     this.currentCityId = 2;
     this.currentLifezone = zone(9, 2);
+  }
+  reloadWeatherIfMissing() {
+    this.weatherReloads++;
   }
 }
 
@@ -276,6 +280,38 @@ describe('HomeNewTab pages', () => {
     network.emit();
     await fakeClock.advance(0);
     expect(controller.pagingFor('recommend')?.items).toHaveLength(10);
+  });
+});
+
+describe('HomeNewTab when the network comes back', () => {
+  it('a start without the category tree gets its tabs, keeping the tab shown; the weather is asked for', async () => {
+    const kept = tree;
+    tree = null;
+    await start();
+    expect(controller.tabs.map((t) => t.key)).toEqual(['recommend', 'video']);
+    controller.selectTab(1);
+    tree = kept;
+    network.emit();
+    await fakeClock.advance(0);
+    expect(controller.tabs.map((t) => t.key)).toEqual(['recommend', 'ershou', 'fang', 'video']);
+    expect(controller.selectedTab?.key).toBe('video');
+    expect(place.weatherReloads).toBe(1);
+  });
+
+  it('a loaded tree is not asked for again', async () => {
+    let trees = 0;
+    const d = deps();
+    const fetchTree = d.sources.fetchTree;
+    d.sources.fetchTree = () => {
+      trees++;
+      return fetchTree();
+    };
+    controller = new HomeNewTabController(d);
+    controller.onInit();
+    await fakeClock.advance(0);
+    network.emit();
+    await fakeClock.advance(0);
+    expect(trees).toBe(1);
   });
 });
 

@@ -94,6 +94,8 @@ export interface FeedPlace {
   fetchLifezonesByCity(cityId: number): Promise<void>;
   setCurrentLifezone(zone: LifezoneItem): Promise<void>;
   locateLifezoneAt(lat: number, lng: number): Promise<void>;
+  /** Asks for the chosen area's weather again when there is none (its load failed). */
+  reloadWeatherIfMissing(): void;
 }
 
 export interface FeedDeps {
@@ -189,6 +191,9 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     this.own(
       this.deps.onNetworkRecovered(() => {
         for (const paging of this.pagingControllers.values()) retryPagingIfNeeded(paging);
+        // what the start could not load: the modules' tabs (only recommend and video stood) and the weather
+        if (this.categories !== null && this.categories.length === 0) void this.fetchCategories();
+        place.reloadWeatherIfMissing();
       }),
     );
     // a new lifezone reloads the lists; a new city does only while no lifezone is set (else its lifezone does)

@@ -91,6 +91,7 @@ export function AnchoredLifezoneOverlay(props: {
         props.onDismiss();
       }}
     >
+      <FocusWrap to={() => controlsIn(layer.current).at(-1)} />
       <button
         type="button"
         className="lifezone-overlay-barrier"
@@ -102,6 +103,7 @@ export function AnchoredLifezoneOverlay(props: {
         className="lifezone-panel"
         style={style}
         role="dialog"
+        aria-modal="true"
         aria-label={tr('homeSelectLifezone')}
         tabIndex={-1}
       >
@@ -112,7 +114,28 @@ export function AnchoredLifezoneOverlay(props: {
           onPoiSelected={props.onPoiSelected}
         />
       </div>
+      <FocusWrap to={() => controlsIn(layer.current)[0]} />
     </div>
+  );
+}
+
+/** The layer's controls in their Tab order, its two ends left out. */
+function controlsIn(layer: HTMLElement | null): HTMLElement[] {
+  if (!layer) return [];
+  return [
+    ...layer.querySelectorAll<HTMLElement>('button:not([disabled]), input:not([disabled]), [href]'),
+  ].filter((e) => !e.classList.contains('lifezone-focus-wrap'));
+}
+
+/**
+ * An end of the layer that Tab (or Shift-Tab) reaches past its last (or first) control: it hands
+ * the focus round to the other end, so that the keyboard stays in the panel while it is open.
+ */
+function FocusWrap({ to }: { to: () => HTMLElement | undefined }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a stop the focus only passes through
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: Tab must reach it to be handed round
+    <span className="lifezone-focus-wrap" tabIndex={0} onFocus={() => to()?.focus()} />
   );
 }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { usePageTitle } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { PagedList } from '../../../kit/paged-list';
 import { routeStack } from '../../../kit/route-stack';
@@ -92,6 +93,7 @@ const APP_BAR_HEIGHT = 48;
  * videos dragged up over the map.
  */
 export const HomeMapScreen = observer(function HomeMapScreen({ controller, location }: HomeMapScreenProps) {
+  usePageTitle(tr('homeMap'));
   const searchInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (controller.attachScreen()) controller.onScreenReentered();

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { usePageTitle } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { PlaceItem } from '../../../models/place-item';
@@ -45,6 +46,7 @@ export const LocationPickScreen = observer(function LocationPickScreen({
 }: {
   controller: LocationPickView;
 }) {
+  usePageTitle(tr('mapPickTitle'));
   return (
     <div className="page map-page location-pick">
       <main className="location-pick-body">

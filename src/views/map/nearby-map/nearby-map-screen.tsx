@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { usePageTitle } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -53,6 +54,7 @@ export const NearbyMapScreen = observer(function NearbyMapScreen({
 }: {
   controller: NearbyMapView;
 }) {
+  usePageTitle(tr('homeNearby'));
   return (
     <div className="page map-page nearby-map">
       <main className="nearby-map-body">

@@ -37,9 +37,12 @@ export const WalletCard = observer(function WalletCard({ session }: { session: M
           <span className="me-wallet-caption">{tr('walletMoneyBalance')} (THB)</span>
           <span className="me-wallet-amount">{amounts.balance}</span>
           <span className="me-wallet-sub">
-            {tr('walletMoneyPending')} <em>{amounts.pending}</em>
-            {'  ·  '}
-            {tr('walletMoneyWithdrawing')} <em>{amounts.withdrawing}</em>
+            <span>
+              {tr('walletMoneyPending')} <em>{amounts.pending}</em>
+            </span>
+            <span>
+              {tr('walletMoneyWithdrawing')} <em>{amounts.withdrawing}</em>
+            </span>
           </span>
         </button>
         <div className="me-wallet-buttons">

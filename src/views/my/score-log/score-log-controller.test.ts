@@ -176,9 +176,9 @@ describe('a row of the points log', () => {
 
   // the tests run in Bangkok time (UTC+7)
   it.each([
-    [0, '1970-01-01 07:00'],
-    [Date.UTC(2025, 2, 7, 2, 5) / 1000, '2025-03-07 09:05'],
-    [Date.UTC(2025, 11, 31, 17, 30) / 1000, '2026-01-01 00:30'],
+    [0, '1970年01月01日 07:00'],
+    [Date.UTC(2025, 2, 7, 2, 5) / 1000, '2025年03月07日 09:05'],
+    [Date.UTC(2025, 11, 31, 17, 30) / 1000, '2026年01月01日 00:30'],
   ])('createtime %d shows %s', (createtime, text) => {
     expect(scoreLogDate(new ScoreLogItem(1, '', createtime))).toBe(text);
   });

@@ -1,5 +1,6 @@
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { ScoreLogItem } from '../../../models/score-log-item';
+import { readableDateTime } from '../../../shared/util/locale-format';
 
 /** Reason codes the server sends, with their texts; any other memo is shown as it is. */
 const MEMO_KEYS: Readonly<Record<string, TextKey>> = {
@@ -16,12 +17,9 @@ export function memoText(memo: string): string {
   return memo === '' ? tr('scoreLogChange') : memo;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "2025-03-07 09:05" in local time. */
+/** The local date and time in the app's date style. */
 export function scoreLogDate(item: ScoreLogItem): string {
-  const d = item.dateTime;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return readableDateTime(item.dateTime);
 }
 
 export const GAIN_COLOUR = '#FF6200';

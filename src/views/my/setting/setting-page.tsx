@@ -3,7 +3,7 @@ import './setting.css';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
-import { pickLanguage } from '../../../shared/widgets/lang-switch-button';
+import { LANG_OPTIONS, pickLanguage } from '../../../shared/widgets/lang-switch-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { languageLabel } from './setting-controller';
 import { ArrowTile, IconBox, SectionTitle, SettingsCard } from './setting-tiles';
@@ -206,7 +206,7 @@ const ThemeModeTile = observer(function ThemeModeTile({ controller: c }: { contr
 function LangTrailing({ code }: { code: string }) {
   return (
     <span className="setting-row-trailing">
-      {languageLabel(code)}
+      <span lang={LANG_OPTIONS.find((o) => o.code === code)?.lang}>{languageLabel(code)}</span>
       <span className="setting-chevron setting-chevron-inline" aria-hidden="true">
         ›
       </span>

@@ -131,7 +131,7 @@ describe('what the trade screens write', () => {
 
   it.each([
     ['12.5', '12.50'],
-    ['1234567.891', '1234567.89'],
+    ['1234567.891', '1,234,567.89'],
     ['abc', 'abc'],
     ['', '--'],
   ])('the amount %j reads %s', (text, shown) => {
@@ -140,8 +140,8 @@ describe('what the trade screens write', () => {
 
   it.each([
     [0, '--'],
-    [NOW, '01-01 07:00'],
-    [NOW + 86_400 * 31 + 65 * 60, '02-01 08:05'],
+    [NOW, 'Jan 1, 2026, 07:00'],
+    [NOW + 86_400 * 31 + 65 * 60, 'Feb 1, 2026, 08:05'],
   ])('the time %i reads %s in Bangkok', (seconds, text) => {
     expect(fmtDateTime(seconds)).toBe(text);
   });

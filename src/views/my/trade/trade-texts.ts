@@ -6,7 +6,7 @@
 import { type TextKey, tr } from '../../../l10n/translate';
 import { TRADE_ACTION_ORDER, type Trade, type TradeAction } from '../../../models/trade-model';
 import { DateUtils } from '../../../shared/util/date-utils';
-import { formatFixed2, readAmount } from '../../../shared/util/money';
+import { moneyText, readAmount } from '../../../shared/util/money';
 
 /** The colour a status is drawn in. */
 export type TradeTone = 'grey' | 'amber' | 'violet' | 'red' | 'green' | 'text' | 'hint';
@@ -64,21 +64,11 @@ export function bizLabel(type: string): string {
   return '';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** The local day in the app's date style; "--" for a time that is not set. */
+export const fmtDate = (seconds: number): string => DateUtils.formatDate(seconds);
 
-/** Local month and day, "MM-dd"; "--" for a time that is not set. */
-export function fmtDate(seconds: number): string {
-  if (!(seconds >= 1)) return '--';
-  const d = new Date(seconds * 1000);
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** Local "MM-dd HH:mm"; "--" for a time that is not set. */
-export function fmtDateTime(seconds: number): string {
-  if (!(seconds >= 1)) return '--';
-  const d = new Date(seconds * 1000);
-  return `${fmtDate(seconds)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+/** The local date and time in the app's date style; "--" for a time that is not set. */
+export const fmtDateTime = (seconds: number): string => DateUtils.formatDateTime(seconds);
 
 /** Time left as "mm:ss", from an hour on "h:mm:ss"; "00:00" when none is left. */
 export const fmtRemain = (seconds: number): string => DateUtils.formatRemain(seconds);
@@ -89,11 +79,8 @@ export function shortNo(text: string): string {
   return chars.length >= 15 ? `${chars.slice(0, 14).join('')}…` : text;
 }
 
-/** An amount with two decimals when it is a number, else the text as sent, else "--". */
-export function amountText(text: string): string {
-  if (text === '') return '--';
-  return readAmount(text) === null ? text : formatFixed2(text);
-}
+/** An amount with two decimals and grouped when it is a number, else the text as sent, else "--". */
+export const amountText = (text: string): string => moneyText(text);
 
 /** Whether an amount text reads as a number above 0 (a fee or surcharge worth showing). */
 export function isPositiveAmount(text: string): boolean {

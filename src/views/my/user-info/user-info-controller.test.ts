@@ -226,9 +226,14 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
 
 type World = Awaited<ReturnType<typeof world>>;
 
+/** Waits until `done` holds: the page's first loads go to the stand-in over a real socket, slower on a loaded machine. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
-  if (!done()) throw new Error('the page never settled');
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error('the page never settled');
+    },
+    { timeout: 10_000, interval: 2 },
+  );
 }
 
 const apiToasts = () => overlays.toasts.map((t) => t.text);

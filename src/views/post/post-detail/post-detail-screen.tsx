@@ -80,7 +80,7 @@ const BottomBar = observer(function BottomBar({
   const canBuy = controller.canBuy;
   const own = controller.isPostAuthorSelf;
   return (
-    <div className="post-bottom-bar">
+    <div className="post-bottom-bar post-buy-bar">
       <FavoriteAction controller={controller} variant="goods" />
       <BottomAction
         icon={<BubbleIcon size={20} />}
@@ -90,19 +90,21 @@ const BottomBar = observer(function BottomBar({
       />
       <BottomAction icon={<ShareIcon size={20} />} label={tr('postShare')} onTap={onShare} variant="goods" />
       <span className="post-bottom-gap" />
-      {canBuy && (
-        <button type="button" className="post-message-button" onClick={() => controller.startChat()}>
-          {tr('postSendMsg')}
+      <div className="post-buy-buttons">
+        {canBuy && (
+          <button type="button" className="post-message-button" onClick={() => controller.startChat()}>
+            {tr('postSendMsg')}
+          </button>
+        )}
+        <button
+          type="button"
+          className="post-main-button"
+          disabled={!canBuy && own}
+          onClick={() => (canBuy ? void controller.selectDeliveryMethod() : controller.startChat())}
+        >
+          {tr(canBuy ? 'buyNow' : 'postSendMsg')}
         </button>
-      )}
-      <button
-        type="button"
-        className="post-main-button"
-        disabled={!canBuy && own}
-        onClick={() => (canBuy ? void controller.selectDeliveryMethod() : controller.startChat())}
-      >
-        {tr(canBuy ? 'buyNow' : 'postSendMsg')}
-      </button>
+      </div>
     </div>
   );
 });

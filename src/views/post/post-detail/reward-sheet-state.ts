@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../../l10n/translate';
 import type { PayChannels } from '../../../models/pay-order-model';
+import { formatAmount } from '../../../shared/util/amount-form';
 import { Log } from '../../../shared/util/log';
 import { type Amount, readAmount } from '../../../shared/util/money';
 import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
@@ -110,7 +111,9 @@ export class RewardSheetState {
       return null;
     }
     if (this.minimum.gt(0) && amount.lt(this.minimum)) {
-      this.deps.toast(tr('rewardSheetAmountTooLow', { min: amountStr(this.minimum) }));
+      this.deps.toast(
+        tr('rewardSheetAmountTooLow', { min: formatAmount(this.minimum, { decimals: 'whole-or-2' }) }),
+      );
       return null;
     }
     return { amountText: amountStr(amount), remark: this.remark.trim(), channels: this.channels };

@@ -9,6 +9,7 @@ import type { Post } from '../../../models/post-model';
 import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { InboxIcon, SearchIcon, WifiOffIcon } from '../../shared/cards/card-icons';
 import { showCategorySheet } from '../../shared/filters/choice-sheets';
@@ -104,7 +105,7 @@ const FilterBar = observer(function FilterBar({ c }: { c: PostListController }) 
   const regionActive = c.firstRegionId !== null;
   return (
     <div className="post-list-filter-bar">
-      <div className="post-list-filter-scroll">
+      <ScrollRow className="post-list-filter-scroll">
         <FilterBarChip
           label={c.regionLabel}
           active={regionActive}
@@ -133,7 +134,7 @@ const FilterBar = observer(function FilterBar({ c }: { c: PostListController }) 
             />
           );
         })}
-      </div>
+      </ScrollRow>
       <span className="post-list-filter-divider" />
       <button
         type="button"

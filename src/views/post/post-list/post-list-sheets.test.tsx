@@ -156,7 +156,7 @@ describe('the range, text and date sheets', () => {
     const t = target({ f: { start: '2024-05-01' } });
     const dates = filter({ name: 'Registered', filter_type: 'date_range' });
     render(<DateRangeFilterSheet target={t} config={dates} tone="orange" close={() => {}} />);
-    expect(screen.getByText('2024-05-01')).toBeTruthy();
+    expect(screen.getByText('May 1, 2024')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('End Date'), { target: { value: '2023-01-31' } });
     click('Confirm');
     expect(t.filterValues).toEqual({ f: { start: '2024-05-01', end: '2023-01-31' } });

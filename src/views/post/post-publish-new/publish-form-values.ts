@@ -34,6 +34,17 @@ const cleanTexts = (list: unknown[]): string[] => list.map((v) => textOf(v).trim
 export const splitTags = (text: string): string[] => cleanTexts(text.split(','));
 
 /**
+ * A topic tags field's stored tags as the form shows them: a tag that is the save value of one
+ * of its presets (the server keeps a chosen preset by its value) is that preset's name in the
+ * interface language; any other tag stays as written.
+ */
+export function storedTopicTags(value: string, presets: readonly TagOption[]): string[] {
+  return splitTags(value).map(
+    (tag) => presets.find((p) => String(p.saveValue) === tag)?.localizedName ?? tag,
+  );
+}
+
+/**
  * A stored tag list: a list; a text holding a JSON list; any other text split on ","; any
  * other value its text as the only tag.
  */

@@ -47,10 +47,13 @@ describe('where the sheet opens and what it hands back', () => {
     expect(selectedCategoryOf(list, start)?.name ?? null).toBe(handed);
   });
 
-  it('the first entry alone decides the layout: later children are never shown', () => {
+  it('the first entry alone decides the layout: later children are never shown, their parent is chosen as it is', () => {
     const mixed = [cat(1, 'Plain'), cat(2, 'Parent', [cat(21, 'Child')])];
     expect([isSingleLevel(mixed), isSingleLevel(tree), isSingleLevel([])]).toEqual([true, false, true]);
-    expect(selectedCategoryOf(mixed, { index: 1, child: -1 })).toBeNull();
+    expect(selectedCategoryOf(mixed, { index: 1, child: -1 })?.name).toBe('Parent');
+    // the current category under it stays the choice until another row is tapped
+    const start = initialCategorySelection(mixed, cat(21, 'x'));
+    expect(selectedCategoryOf(mixed, start)?.name).toBe('Child');
   });
 });
 

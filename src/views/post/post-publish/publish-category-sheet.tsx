@@ -36,7 +36,11 @@ export function initialCategorySelection(
   return { index: 0, child: -1 };
 }
 
-/** What confirming hands back: a childless entry itself, else its chosen child; none otherwise. */
+/**
+ * What confirming hands back: a childless entry itself, else its chosen child; none otherwise.
+ * A one-level list offers its entries as they are, children or not (the current category
+ * found among an entry's children stays the choice until another row is tapped).
+ */
 export function selectedCategoryOf(
   categories: readonly Category[],
   { index, child }: CategorySheetSelection,
@@ -44,7 +48,8 @@ export function selectedCategoryOf(
   const entry = categories[index];
   if (!entry) return null;
   if (!entry.hasChildren) return entry;
-  return entry.children?.[child] ?? null;
+  const chosen = entry.children?.[child] ?? null;
+  return isSingleLevel(categories) ? (chosen ?? entry) : chosen;
 }
 
 interface SheetProps {

@@ -150,7 +150,7 @@ describe('the all tab panel', () => {
     fireEvent.change(screen.getByLabelText('End Date'), { target: { value: '2026-03-01' } });
     const sheet = screen.getByRole('dialog', { name: 'Time Range' });
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' })));
-    expect(screen.getByRole('button', { name: /2026-03-01/ }).textContent).toBe('2026-03-01');
+    expect(screen.getByRole('button', { name: /Mar 1, 2026/ }).textContent).toBe('Mar 1, 2026');
     expect(pressed('Publish Time')).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ import { PostCommentItem } from './post-comment-item';
 import type { PostDetailBaseController } from './post-detail-base-controller';
 import { PostDetailLevelBadge } from './post-detail-level-badge';
 import './post-detail.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /**
  * The sections both detail pages show alike (their look follows the page's variant): the review
@@ -159,7 +160,12 @@ export const TitleSection = observer(function TitleSection({
   controller: PostDetailBaseController;
   post: Post;
 }) {
-  return <h2 className="post-title">{controller.displayShortField(post.title ?? '')}</h2>;
+  const title = controller.displayShortField(post.title ?? '');
+  return (
+    <h2 className="post-title" lang={contentLang(title)}>
+      {title}
+    </h2>
+  );
 });
 
 export const TagsRow = observer(function TagsRow({
@@ -259,6 +265,7 @@ function ClampedText({
     <div className="post-text-block">
       <p
         ref={box}
+        lang={contentLang(text)}
         className={`post-text${dimmed ? ' is-dimmed' : ''}`}
         style={expanded ? undefined : { WebkitLineClamp: lines, maxHeight: `${lines * LINE_HEIGHT_PX}px` }}
         data-clamped={expanded ? undefined : 'true'}
@@ -446,7 +453,9 @@ export const UserCard = observer(function UserCard({
         </span>
         <span className="post-user-texts">
           <span className="post-user-name-line">
-            <span className="post-user-name">{name}</span>
+            <span className="post-user-name" lang={contentLang(name)}>
+              {name}
+            </span>
             <PostDetailLevelBadge level={post.user_level ?? 1} />
           </span>
           <span className="post-user-followers">

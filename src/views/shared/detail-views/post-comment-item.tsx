@@ -7,6 +7,7 @@ import { DetailImage, isHttpUrl } from './detail-image';
 import { replyToText } from './detail-rows';
 import { PostDetailLevelBadge } from './post-detail-level-badge';
 import './detail-views.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 export interface CommentActions {
   onReply: (comment: Comment) => void;
@@ -86,7 +87,12 @@ export const PostCommentItem = observer(function PostCommentItem({
       <Avatar url={comment.userAvatar} size={18} onTap={() => onAuthorTap(comment)} />
       <div className="detail-comment-column">
         <div className="detail-comment-author">
-          <button type="button" className="detail-comment-name" onClick={() => onAuthorTap(comment)}>
+          <button
+            type="button"
+            className="detail-comment-name"
+            lang={contentLang(name)}
+            onClick={() => onAuthorTap(comment)}
+          >
             {name}
           </button>
           <PostDetailLevelBadge level={comment.userLevel ?? 1} />
@@ -105,7 +111,9 @@ export const PostCommentItem = observer(function PostCommentItem({
         {comment.replyToName !== undefined && (
           <div className="detail-comment-reply-to">{replyToText(comment.replyToName)}</div>
         )}
-        <p className="detail-comment-content">{comment.content ?? ''}</p>
+        <p className="detail-comment-content" lang={contentLang(comment.content)}>
+          {comment.content ?? ''}
+        </p>
         <CommentPicture url={comment.pic} size={120} />
         <div className="detail-comment-actions">
           <span className="detail-comment-time">{TimeUtils.format(comment.createdAt)}</span>
@@ -161,7 +169,12 @@ function ReplyItem({
       <div className="detail-comment-column">
         <div className="detail-reply-name-line">
           <span>
-            <button type="button" className="detail-reply-name" onClick={() => onAuthorTap(reply)}>
+            <button
+              type="button"
+              className="detail-reply-name"
+              lang={contentLang(name)}
+              onClick={() => onAuthorTap(reply)}
+            >
               {name}
             </button>
             {answered ? <span className="detail-reply-target"> {replyToText(answered)}</span> : null}
@@ -177,7 +190,9 @@ function ReplyItem({
             </button>
           )}
         </div>
-        <p className="detail-reply-content">{reply.content ?? ''}</p>
+        <p className="detail-reply-content" lang={contentLang(reply.content)}>
+          {reply.content ?? ''}
+        </p>
         <CommentPicture url={reply.pic} size={90} />
         <div className="detail-comment-actions">
           <span className="detail-comment-time">{TimeUtils.format(reply.createdAt)}</span>

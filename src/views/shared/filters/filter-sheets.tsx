@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
 import { dateInputPicker } from '../../../platform/date-input-picker';
 import { CascadeValue } from '../../../shared/util/cascade-value';
+import { readableDay } from '../../../shared/util/locale-format';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { CascadePickerSheet } from '../../../shared/widgets/cascade-picker-sheet';
 import { ColumnConfig, ColumnPickerSheet } from '../../../shared/widgets/column-picker-sheet';
@@ -291,7 +292,7 @@ export function DatePickerTile({
         </span>
       )}
       <span className={value === '' ? 'filter-date-value' : 'filter-date-value filter-date-set'}>
-        {value || emptyText}
+        {value === '' ? emptyText : readableDay(value)}
       </span>
       <input
         type="date"

@@ -1,5 +1,6 @@
 import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
 import { CascadeValue } from '../../../shared/util/cascade-value';
+import { readableDay } from '../../../shared/util/locale-format';
 
 /*
  * The rules for the values the filter sheets store (by filter key): whether a value still
@@ -77,7 +78,9 @@ export function filterLabelFor(config: PostFilterConfig, value: unknown): string
     case PostFilterType.text:
       return isText(value) && value !== '' ? value : name;
     case PostFilterType.dateRange:
-      return isMap(value) ? (boundsLabel(textOf(value.start), textOf(value.end), ' ~ ') ?? name) : name;
+      return isMap(value)
+        ? (boundsLabel(readableDay(textOf(value.start)), readableDay(textOf(value.end)), ' ~ ') ?? name)
+        : name;
     case PostFilterType.columnPicker: {
       if (!isMap(value)) return name;
       const columns = config.columnPickerColumns;

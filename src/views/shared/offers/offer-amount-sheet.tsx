@@ -12,6 +12,7 @@ import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import { type OfferAmountParams, OfferAmountState } from './offer-amount-state';
 import { OfferProductSummary } from './offer-product-summary';
 import './offer.css';
+import { moneyText } from '../../../shared/util/amount-text';
 
 const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.offer);
 
@@ -65,7 +66,7 @@ export const OfferAmountSheet = Object.assign(
         />
         {reprice && (
           <p className="offer-sheet-current">
-            {tr('repriceCurrent', { amount: params.initialAmount ?? '' })}
+            {tr('repriceCurrent', { amount: moneyText(params.initialAmount ?? '') })}
           </p>
         )}
         <label className="offer-field">

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { CardProductStatus } from '../../../models/card-product-model';
 import './offer.css';
+import { moneyText } from '../../../shared/util/amount-text';
 
 export interface OfferProductSummaryProps {
   title: string;
@@ -45,7 +46,7 @@ export function OfferProductSummary(props: OfferProductSummaryProps) {
           </p>
         )}
         {props.price !== undefined && props.price !== null && (
-          <p className="offer-summary-price">{tr('offerListPrice', { price: props.price })}</p>
+          <p className="offer-summary-price">{tr('offerListPrice', { price: moneyText(props.price) })}</p>
         )}
         {props.quantity !== undefined && props.quantity !== null && (
           <p className="offer-summary-quantity">{tr('offerQuantityValue', { quantity: props.quantity })}</p>

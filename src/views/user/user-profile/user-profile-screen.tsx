@@ -25,6 +25,8 @@ import { UserProfileController } from './user-profile-controller';
 import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';
 import './user-profile.css';
+import { contentLang } from '../../../l10n/content-lang';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** The collapsed app bar and the pinned tab bar. */
 export const APP_BAR_HEIGHT = 56;
@@ -121,7 +123,11 @@ export const TranslatedBio = observer(function TranslatedBio({
     };
   }, [key, text, uid]);
   const display = text === '' ? placeholder : shown?.key === key ? shown.text : text;
-  return <p className="up-bio">{display}</p>;
+  return (
+    <p className="up-bio" lang={contentLang(display)}>
+      {display}
+    </p>
+  );
 });
 
 function StatItem({ count, label }: { count: number; label: string }) {
@@ -155,10 +161,10 @@ const UserInfo = observer(function UserInfo({
       <div className="up-info-row">
         <Avatar avatar={p?.avatar} />
         <div className="up-info-text">
-          <h1 className="up-name">
+          <PageHeading className="up-name" title={p?.nickname || tr('unknownUser')}>
             <span className="up-name-text">{p?.nickname || tr('unknownUser')}</span>
             <PostDetailLevelBadge level={p?.level ?? 1} />
-          </h1>
+          </PageHeading>
           <TranslatedBio
             bio={p?.bio}
             uid={p?.id ?? c.uid}

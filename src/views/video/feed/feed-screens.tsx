@@ -15,6 +15,7 @@ import type { VideoFeedController } from './video-feed-controller';
 import { VideoPage, type VideoPageHost } from './video-page';
 import { VideoPager } from './video-pager';
 import './video-feed.css';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 
 const TABLET_MIN_WIDTH = 600;
 
@@ -305,7 +306,7 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
     <div className={className}>
       {bar}
       <main className="vf-main" aria-label={tr('navVideo')}>
-        <h1 className="visually-hidden">{tr('navVideo')}</h1>
+        <PageHeading className="visually-hidden">{tr('navVideo')}</PageHeading>
         <FeedBody
           controller={controller}
           host={host}
@@ -397,7 +398,7 @@ export const UserVideoScreen = observer(function UserVideoScreen({
         <div className="vf-bar-leading">
           <BackArrow label={tr('videoBack')} onTap={() => routeStack.pop()} />
         </div>
-        <h1 className="vf-bar-heading">{tr('userProfileVideoTab')}</h1>
+        <PageHeading className="vf-bar-heading">{tr('userProfileVideoTab')}</PageHeading>
         <div className="vf-bar-actions" />
       </header>
       <main className="vf-main" aria-label={tr('userProfileVideoTab')}>

@@ -124,12 +124,12 @@ describe('a row of the balance log', () => {
     ['-3', '-3.00'],
     ['abc', '0.00'],
     ['0', '0.00'],
-    ['1234.5', '+1234.50'],
+    ['1234.5', '+1,234.50'],
   ])('a change of %j reads %s', (money, text) => {
     expect(signedChange(money)).toBe(text);
   });
 
-  it('writes the balance after without grouping', () => {
-    expect(plainAmount('1234.5')).toBe('1234.50');
+  it('writes the balance after grouped, as every amount', () => {
+    expect(plainAmount('1234.5')).toBe('1,234.50');
   });
 });

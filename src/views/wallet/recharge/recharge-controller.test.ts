@@ -53,7 +53,7 @@ describe('the top-up against the stand-in', () => {
   it('shows the balance, the minimum and every channel, the first one chosen', async () => {
     const c = await recharge();
     expect([c.balanceText, c.minHint, c.selectedChannel?.code]).toEqual([
-      '2500.00 THB',
+      '2,500.00 THB',
       'Minimum recharge 100 THB',
       'promptpay',
     ]);

@@ -101,7 +101,7 @@ export class RechargeController extends Controller {
   }
 
   get balanceText(): string {
-    return `${formatFixed2(this.balance)} THB`;
+    return `${formatMoney(this.balance)} THB`;
   }
 
   get minHint(): string | null {

@@ -161,7 +161,7 @@ describe('the withdrawal preview matches what the stand-in takes', () => {
 describe('the withdrawal checks before it sends', () => {
   it.each([
     ['below the minimum', {}, '2500.00', '99.99', 'Minimum withdrawal 100.00 THB'],
-    ['above the maximum', { max: '5000' }, '9000.00', '5000.01', 'Maximum 5000.00 THB per transaction'],
+    ['above the maximum', { max: '5000' }, '9000.00', '5000.01', 'Maximum 5,000.00 THB per transaction'],
     ['more than the balance', {}, '2500.00', '2500.01', 'Insufficient balance'],
     [
       'the whole balance with an extra fee',
@@ -258,15 +258,16 @@ describe('loading, choosing and after the submission', () => {
     expect(c.errorText).toBe('Insufficient balance');
   });
 
-  it('after the detail closes, the form and the wallet are read again and the amount stays', async () => {
+  it('after the detail closes, the form and the wallet are read again and the amount is empty', async () => {
     const c = await form();
     c.onAmountChanged('500');
     await clock.advance(1000);
     await c.submit();
     expect(toasts).toEqual(['Withdrawal request submitted']);
-    expect([c.info?.money, c.amountText, c.submitting, walletRefreshes]).toEqual([
+    expect([c.info?.money, c.amountText, c.confirmLabel, c.canSubmit, walletRefreshes]).toEqual([
       '2000.00',
-      '500',
+      '',
+      'Confirm Withdrawal',
       false,
       1,
     ]);

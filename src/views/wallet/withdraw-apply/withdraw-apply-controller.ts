@@ -7,7 +7,7 @@ import type { WalletInfo, WithdrawConfig } from '../../../models/wallet-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { type Amount, formatFixed2, parseAmount, readAmount } from '../../../shared/util/money';
+import { type Amount, formatFixed2, formatMoney, parseAmount, readAmount } from '../../../shared/util/money';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
 
 export interface WithdrawApplyDeps {
@@ -149,7 +149,7 @@ export class WithdrawApplyController extends Controller {
     const left = parseAmount(config.free_amount_monthly)
       .minus(parseAmount(config.free_amount_used))
       .minus(amount);
-    return tr('waFeeFreeAmount', { amount: formatFixed2(left.gt(0) ? left : 0) });
+    return tr('waFeeFreeAmount', { amount: formatMoney(left.gt(0) ? left : 0) });
   }
 
   // ---- texts the form shows ----
@@ -220,7 +220,7 @@ export class WithdrawApplyController extends Controller {
 
   get confirmLabel(): string {
     if (this.amountText === '') return tr('waConfirmBtn');
-    return tr('waConfirmAmount', { amount: formatFixed2(this.amountValue ?? 0) });
+    return tr('waConfirmAmount', { amount: formatMoney(this.amountValue ?? 0) });
   }
 
   // ---- loading and choosing ----
@@ -319,8 +319,9 @@ export class WithdrawApplyController extends Controller {
   }
 
   /**
-   * Sends the application; a created withdrawal opens its detail, then the form and the
-   * wallet read again. The typed amount stays. An application without answer is not called
+   * Sends the application; a created withdrawal empties the amount and opens its detail, then
+   * the form and the wallet read again. A refused one keeps the amount for another try. An
+   * application without answer is not called
    * failed: the next submission first reads the withdrawal records and the balance, and a
    * withdrawal found there is shown as made instead of being sent again.
    */
@@ -387,8 +388,15 @@ export class WithdrawApplyController extends Controller {
     runInAction(() => (this.outcomeNote = ''));
   }
 
-  /** A withdrawal the server made: its detail, then the form and the wallet afresh. */
+  /**
+   * A withdrawal the server made: the amount field emptied (back on the form, one tap must not
+   * send the same withdrawal again), its detail, then the form and the wallet afresh.
+   */
   private async showMade(withdraw: Withdraw): Promise<void> {
+    runInAction(() => {
+      this.amountText = '';
+      this.errorText = '';
+    });
     this.deps.showToast(tr('waOpSuccess'));
     await this.deps.open('/withdraw-detail', withdraw);
     if (this.isClosed) return;

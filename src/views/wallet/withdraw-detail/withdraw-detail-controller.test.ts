@@ -143,7 +143,9 @@ describe('the timeline', () => {
       undefined,
       undefined,
     ]);
-    expect(timelineSteps(w({ status: 'success', finish_time: 1772680020 }))[3].time).toBe('2026-03-05 10:07');
+    expect(timelineSteps(w({ status: 'success', finish_time: 1772680020 }))[3].time).toBe(
+      'Mar 5, 2026, 10:07',
+    );
   });
 
   it.each([

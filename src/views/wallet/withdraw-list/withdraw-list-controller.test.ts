@@ -104,7 +104,7 @@ describe('how a withdrawal is shown', () => {
   });
 
   it.each([
-    ['1234.5', '1234.50'],
+    ['1234.5', '1,234.50'],
     ['n/a', 'n/a'],
     ['', '--'],
   ])('the amount %j reads %j', (amount, text) => {
@@ -126,7 +126,7 @@ describe('how a withdrawal is shown', () => {
         createtime: 1772676420,
         finish_time: 1772680020,
       },
-      'KBANK · 2026-03-05 09:07 · Completed At 10:07',
+      'KBANK · Mar 5, 2026, 09:07 · Completed At 10:07',
     ],
     [{ pay_method_code: 'BANK', status: 'success', finish_time: 0 }, 'BANK'],
   ])('the account line of %j is %j', (fields, line) => {

@@ -1,4 +1,4 @@
-import { showDialog } from '../../../../kit/overlays';
+import { routeStack } from '../../../../kit/route-stack';
 import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { cropPicture, decodePicture, encodeJpeg, pictureSize } from '../../../../platform/picture';
 import { Log } from '../../../util/log';
@@ -25,21 +25,23 @@ export async function cropPictureFile(file: string, options: CropPictureOptions)
   const bytes = new Uint8Array(await source.arrayBuffer());
   const url = bytesUrl(bytes, source.type || 'image/jpeg');
   try {
-    const area = await showDialog<{ x: number; y: number; width: number; height: number } | null>(
-      (close) => (
-        <div className="crop-picture-page">
+    // a page of its own over everything (a page has no system cropper); back closes it as cancelled
+    const area = await routeStack.pushPage<{ x: number; y: number; width: number; height: number } | null>({
+      name: '/crop-picture',
+      transition: 'up',
+      page: (route) => (
+        <div className="media-page crop-picture-page">
           <CropSheet
             url={url}
             bytes={bytes}
             title={options.title}
             presets={options.presets}
             initialAspect={options.aspect}
-            onDone={(a) => close(a)}
+            onDone={(a) => routeStack.close(route, a)}
           />
         </div>
       ),
-      { dismissible: false, backDismissible: true, name: '/crop-picture' },
-    );
+    });
     if (!area) return null;
     const picture = await decodePicture(source, CROP_MAX_SIDE);
     // the crop's pixels are the picture's own, which the working copy may have scaled down

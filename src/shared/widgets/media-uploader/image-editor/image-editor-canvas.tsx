@@ -13,6 +13,8 @@ import {
   watchSize,
 } from '../../../../platform/picture';
 import { EDIT_MAX_SIDE, type ImageEditState, type Point, type Stroke } from './image-edit-state';
+import '../media.css';
+import './image-editor.css';
 
 // the stage is drawn at the photo's own (capped) size and scaled down by CSS, so the export
 // needs no second pass; one canvas pixel per photo pixel keeps memory bounded on dense screens
@@ -323,7 +325,11 @@ export function CropSheet({
   }, [bytes]);
   return (
     <div className="image-editor-crop">
-      {title && <h2 className="image-editor-crop-title">{title}</h2>}
+      {title && (
+        <header className="image-editor-crop-title">
+          <h1>{title}</h1>
+        </header>
+      )}
       <div className="image-editor-crop-area">
         <Cropper
           image={url}

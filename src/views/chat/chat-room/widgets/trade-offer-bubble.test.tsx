@@ -134,7 +134,7 @@ describe('the offer card', () => {
     shown(host, { messageId: '2' });
     expect(form()).toBe('full');
     expect(screen.getByText('Offer total (THB)')).toBeTruthy();
-    expect(screen.getByText('45000.00 THB')).toBeTruthy();
+    expect(screen.getByText('45,000.00 THB')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(buttons().slice(1)).toEqual(actions);
     expect(screen.queryByText('Waiting for the buyer to order') !== null).toBe(
@@ -161,21 +161,21 @@ describe('the offer card', () => {
       'an older card of the offer shows what it sent',
       '1',
       { status: 'pending', amount: '44000.00' },
-      'Trade offer · 44000.00 THB',
+      'Trade offer · 44,000.00 THB',
       'Waiting for a reply',
     ],
     [
       'an older card without a snapshot shows the offer now',
       '1',
       undefined,
-      'Trade offer · 45000.00 THB',
+      'Trade offer · 45,000.00 THB',
       'Declined',
     ],
     [
       'the newest card of a closed offer',
       '2',
       { status: 'pending', amount: '44000.00' },
-      'Trade offer · 44000.00 THB',
+      'Trade offer · 44,000.00 THB',
       'Declined',
     ],
   ])('history: %s', (_, messageId, snapshot, title, status) => {

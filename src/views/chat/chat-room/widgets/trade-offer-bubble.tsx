@@ -11,12 +11,13 @@ import { isOtherDetail } from '../../../../models/post-model';
 import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../../models/trade-offer-model';
 import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
-import { shortDateTime } from '../../../../shared/util/locale-format';
+import { readableDateTime } from '../../../../shared/util/locale-format';
 import { Log } from '../../../../shared/util/log';
 import { OfferProductSummary } from '../../../shared/offers/offer-product-summary';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
 import '../../../shared/offers/offer.css';
 import './offer-card.css';
+import { moneyText } from '../../../../shared/util/amount-text';
 
 /** What a card reads and calls of the room's offers. */
 export type OfferBubbleHost = Pick<
@@ -41,9 +42,9 @@ export function offerStatusText(status: string): string {
     : tr('offerUnavailable');
 }
 
-/** The offer's expiry (Unix seconds) as the locale's short date and time of day. */
+/** The offer's expiry (Unix seconds) in the app's date style. */
 export function offerExpiryText(expireTime: number): string {
-  return shortDateTime(expireTime * 1000);
+  return readableDateTime(expireTime * 1000);
 }
 
 const ACTION_KEYS: Record<string, TextKey> = {
@@ -218,10 +219,12 @@ const FullCard = observer(function FullCard({
         </div>
       )}
       {offer.kind === 'reprice' && (
-        <p className="offer-card-reprice">{`${offer.previous_amount} → ${offer.amount} ${offer.currency}`}</p>
+        <p className="offer-card-reprice">{`${moneyText(offer.previous_amount)} → ${moneyText(offer.amount)} ${offer.currency}`}</p>
       )}
       {live && <p className="offer-card-caption">{tr('offerTotal')}</p>}
-      <p className={`offer-card-amount${live ? ' is-live' : ''}`}>{`${offer.amount} ${offer.currency}`}</p>
+      <p
+        className={`offer-card-amount${live ? ' is-live' : ''}`}
+      >{`${moneyText(offer.amount)} ${offer.currency}`}</p>
       {live && (
         <>
           <p className="offer-card-line">
@@ -305,7 +308,7 @@ const HistoryRow = observer(function HistoryRow({
     >
       <HeaderIcon kind="history" />
       <span className="offer-history-texts">
-        <span className="offer-history-title">{`${title} · ${amount} ${offer.currency}`}</span>
+        <span className="offer-history-title">{`${title} · ${moneyText(amount)} ${offer.currency}`}</span>
         <span className="offer-history-status">{offerStatusText(status)}</span>
       </span>
       <span aria-hidden="true">›</span>

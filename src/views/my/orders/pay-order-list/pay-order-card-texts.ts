@@ -2,7 +2,7 @@
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { DateUtils } from '../../../../shared/util/date-utils';
-import { formatFixed2, isAmount, parseAmount } from '../../../../shared/util/money';
+import { moneyText, parseAmount } from '../../../../shared/util/money';
 
 export type CardTone = 'blue' | 'amber' | 'pink' | 'violet' | 'teal' | 'grey' | 'green' | 'red';
 
@@ -34,11 +34,8 @@ export function statusChip(status: string): { label: string; tone: CardTone } {
   return known ? { label: tr(known[0]), tone: known[1] } : { label: status, tone: 'grey' };
 }
 
-/** An amount as the card writes it: "--" for none, two decimals for a number, any other text as it stands. */
-export function cardAmount(text: string): string {
-  if (text === '') return '--';
-  return isAmount(text) ? formatFixed2(text) : text;
-}
+/** An amount as the card writes it: "--" for none, two decimals grouped for a number, any other text as it stands. */
+export const cardAmount = (text: string): string => moneyText(text);
 
 /** What was or is paid: "pay_amount", else "amount" when that is empty. */
 export function paidAmountText(order: PayOrder): string {

@@ -168,7 +168,7 @@ describe('the order card', () => {
   });
 
   it.each([
-    [{ pay_amount: '1030', amount: '1000' }, '฿ 1030.00'],
+    [{ pay_amount: '1030', amount: '1000' }, '฿ 1,030.00'],
     [{ pay_amount: '', amount: '12.5' }, '฿ 12.50'],
     [{ pay_amount: '', amount: '' }, '฿ --'],
   ])('the paid amount of %j reads %s', (fields, text) => {
@@ -199,14 +199,14 @@ describe('the order card', () => {
 
   it.each([
     [{ createtime: 0 }, '--'],
-    [{ createtime: START / 1000, status: 'created' }, 'Created · 2026-03-01 10:00'],
+    [{ createtime: START / 1000, status: 'created' }, 'Created · Mar 1, 2026, 10:00'],
     [
       { createtime: START / 1000, status: 'paid', pay_time: START / 1000 + 120 },
-      'Created · 2026-03-01 10:00 · Paid · 2026-03-01 10:02',
+      'Created · Mar 1, 2026, 10:00 · Paid · Mar 1, 2026, 10:02',
     ],
     [
       { createtime: START / 1000, status: 'closed', pay_time: START / 1000 + 120 },
-      'Created · 2026-03-01 10:00',
+      'Created · Mar 1, 2026, 10:00',
     ],
   ])('the time line of %j is %j', (fields, line) => {
     expect(timeLine(order(fields))).toBe(line);

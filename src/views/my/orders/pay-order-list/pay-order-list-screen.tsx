@@ -6,6 +6,7 @@ import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../../../shared/widgets/scroll-row';
 import {
   kindTag,
   metaLine,
@@ -124,17 +125,19 @@ const FilterBar = observer(function FilterBar({
 }) {
   return (
     <div className="po-filter-bar">
-      {filters.map(([value, key]) => (
-        <button
-          key={value || 'all'}
-          type="button"
-          className={`po-chip${value === current ? ' po-chip-selected' : ''}`}
-          aria-pressed={value === current}
-          onClick={() => onChange(value)}
-        >
-          {tr(key)}
-        </button>
-      ))}
+      <ScrollRow className="po-filter-row">
+        {filters.map(([value, key]) => (
+          <button
+            key={value || 'all'}
+            type="button"
+            className={`po-chip${value === current ? ' po-chip-selected' : ''}`}
+            aria-pressed={value === current}
+            onClick={() => onChange(value)}
+          >
+            {tr(key)}
+          </button>
+        ))}
+      </ScrollRow>
     </div>
   );
 });

@@ -14,6 +14,7 @@ import type {
 } from '../../../../platform/app-lifecycle';
 import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
+import { moneyText } from '../../../../shared/util/money';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
@@ -301,8 +302,8 @@ export class TradeDetailController extends TradeOperationsController implements 
       const offer = fresh.pending_price_offer;
       if (!offer?.allows(response)) return;
       const question = tr(PRICE_QUESTIONS[response], {
-        previous: offer.previous_amount,
-        amount: offer.amount,
+        previous: moneyText(offer.previous_amount),
+        amount: moneyText(offer.amount),
       });
       if (!(await this.deps.confirmPrice(question)) || this.isClosed) return;
       const result = await this.deps.offers.respond(offer.id, response, {

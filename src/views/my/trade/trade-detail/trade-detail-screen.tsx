@@ -6,9 +6,10 @@ import type { Trade } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
-import { shortDateTime } from '../../../../shared/util/locale-format';
-import { formatFixed2 } from '../../../../shared/util/money';
+import { readableDateTime } from '../../../../shared/util/locale-format';
+import { formatMoney, moneyText } from '../../../../shared/util/money';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { payChannelLabel } from '../../../shared/pay/pay-channel-label';
 import {
   amountText,
   autoConfirmText,
@@ -202,18 +203,18 @@ function OrderPriceCard({ trade }: { trade: Trade }) {
   return (
     <section className="td-card">
       <h3 className="td-card-title">{tr('repriceTitle')}</h3>
-      <p>{tr('repriceOriginal', { amount: trade.original_amount })}</p>
-      <p>{tr('repriceCurrent', { amount: trade.amount })}</p>
+      <p>{tr('repriceOriginal', { amount: moneyText(trade.original_amount) })}</p>
+      <p>{tr('repriceCurrent', { amount: moneyText(trade.amount) })}</p>
       {pending && offer && (
         <>
           <p className="td-price-change">
-            {trade.amount} → {offer.amount} {offer.currency}
+            {moneyText(trade.amount)} → {moneyText(offer.amount)} {offer.currency}
           </p>
           <p className="td-hint">{tr('repricePending')}</p>
           {offer.expire_time > 0 && (
             <p className="td-hint">
               {tr('offerExpires', {
-                time: shortDateTime(offer.expire_time * 1000),
+                time: readableDateTime(offer.expire_time * 1000),
               })}
             </p>
           )}
@@ -313,16 +314,16 @@ const ItemCard = observer(function ItemCard({ trade, c }: { trade: Trade; c: Tra
           {snapshot?.seller?.nickname && <span className="td-item-seller">{snapshot.seller.nickname}</span>}
         </span>
         <span className="td-item-price">
-          <span>฿ {price}</span>
+          <span>฿ {moneyText(price)}</span>
           {snapshot && snapshot.quantity > 0 && <span className="td-hint">×{snapshot.quantity}</span>}
         </span>
       </span>
       <span className="td-item-amount-row">
         {seller && isPositiveAmount(trade.fee) && (
-          <span className="td-hint">{tr('tdFeeNote', { fee: formatFixed2(trade.fee) })}</span>
+          <span className="td-hint">{tr('tdFeeNote', { fee: formatMoney(trade.fee) })}</span>
         )}
         {!seller && isPositiveAmount(trade.surcharge) && (
-          <span className="td-hint">{tr('poSurchargeLabel', { fee: formatFixed2(trade.surcharge) })}</span>
+          <span className="td-hint">{tr('poSurchargeLabel', { fee: formatMoney(trade.surcharge) })}</span>
         )}
         <span>{seller ? tr('tradeListRealReceived') : tr('tradeListRealPaid')}</span>
         <span className="trade-card-amount">฿{amountText(amount)}</span>
@@ -352,7 +353,9 @@ function InfoCard({ trade, c }: { trade: Trade; c: TradeDetailView }) {
   const seller = trade.role === 'seller';
   const receiver = trade.receiver;
   const delivery = deliveryLabel(trade.delivery_type);
-  const channel = trade.pay_order?.channel_code ?? '';
+  const order = trade.pay_order;
+  const channel =
+    order && order.channel_code !== '' ? payChannelLabel(order.channel_code, order.open_mode) : '';
   const address = receiver
     ? [receiver.name, receiver.phone, receiver.full_address || receiver.detail]
         .filter((p) => p !== '')

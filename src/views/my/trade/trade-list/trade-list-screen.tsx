@@ -28,6 +28,7 @@ import { TradeActionButton, TradeChip, TradeCover, TradeLoadError, TradeSpinner 
 import type { TradeRole } from './trade-list-controller';
 import '../trade.css';
 import './trade-list.css';
+import { moneyText } from '../../../../shared/util/amount-text';
 
 /** What the list page needs of its controller. */
 export interface TradeListView {
@@ -208,9 +209,9 @@ const TradeCard = observer(function TradeCard({
   const amount = role === 'seller' ? trade.seller_amount : trade.pay_amount;
   const note =
     role === 'buyer' && isPositiveAmount(trade.surcharge)
-      ? tr('poSurchargeLabel', { fee: `฿${trade.surcharge}` })
+      ? tr('poSurchargeLabel', { fee: `฿${moneyText(trade.surcharge)}` })
       : role === 'seller' && isPositiveAmount(trade.fee)
-        ? tr('tdFeeNote', { fee: `฿${trade.fee}` })
+        ? tr('tdFeeNote', { fee: `฿${moneyText(trade.fee)}` })
         : '';
   return (
     <article className="trade-card" aria-label={title}>
@@ -226,7 +227,7 @@ const TradeCard = observer(function TradeCard({
             <CardSubtitle trade={trade} c={c} />
           </span>
           <span className="trade-card-price">
-            <span className="trade-card-unit">฿ {trade.unit_price}</span>
+            <span className="trade-card-unit">฿ {moneyText(trade.unit_price)}</span>
             <span className="trade-card-quantity">×{trade.quantity}</span>
           </span>
         </span>

@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../../l10n/language-service';
 import { tr } from '../../../../l10n/translate';
+import { PostZiduan } from '../../../../models/post-ziduan-model';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { type RecordingApi, startForm, until } from '../publish-form.test-helper';
 import { leaf, publishFormStandIn } from '../publish-form-stand-in.test-helper';
@@ -88,6 +91,36 @@ describe('stored field values', () => {
 });
 
 describe('topic tags', () => {
+  afterEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
+
+  const negotiable = (value: string) =>
+    PostZiduan.fromJson({
+      ziduan: 'ershou_negotiable',
+      type: '标签',
+      value,
+      tag_options: [
+        { id: 11, name: '可议价', name_en: 'Negotiable', name_th: 'ต่อรองได้', value: '1' },
+        { id: 12, name: '不议价', name_en: 'Fixed price', name_th: 'ราคาตายตัว' },
+      ],
+    });
+
+  it.each([
+    ['en_US', '1', ['Negotiable']],
+    ['th_TH', '1', ['ต่อรองได้']],
+    ['th_TH', '12,Lumphini', ['ราคาตายตัว', 'Lumphini']],
+    ['en_US', 'Negotiable', ['Negotiable']],
+  ])('in %s, a post kept with %j is edited with the tags %j', async (language, value, tags) => {
+    runInAction(() => LanguageService.currentCodeRx.set(language));
+    api.answers.set('/qiv.post/getfield', () => ({ ziduan: [] }));
+    const { form } = startForm(api, {
+      category: leaf(101, 'ershou'),
+      location: { lat: 13.74, lng: 100.56, did: 1 },
+    });
+    form.fields._applyZiduanFields([negotiable(value)], true);
+    expect(form.fields.getTopicTags('ershou_negotiable')).toEqual(tags);
+    form.close();
+  });
+
   it.each([
     ['  ', [], []],
     ['a', [], ['a']],

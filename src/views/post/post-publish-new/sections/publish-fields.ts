@@ -18,6 +18,7 @@ import {
   readTagList,
   resolveTagSaveValue,
   splitTags,
+  storedTopicTags,
   type TopicTagConfig,
   textOf,
   topicTagConfigOf,
@@ -32,6 +33,17 @@ function without<V>(map: Readonly<Record<string, V>>, drop: (key: string) => boo
   const out: Record<string, V> = {};
   for (const [k, v] of Object.entries(map)) if (!drop(k)) out[k] = v;
   return out;
+}
+
+/** The recommended tags of a topic tags field, those that can be read. */
+function presetOptions(field: PostZiduan): TagOption[] {
+  return field.tag_options.flatMap((map) => {
+    try {
+      return [TagOption.fromJson(map)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** A shallow copy of `record` with `key` set. */
@@ -134,7 +146,7 @@ export class PublishFields {
             );
           else if (!(key in multi)) multi = withEntry(multi, key, new Set());
         } else if (kind === ZiduanKind.tags) {
-          if (fromValues) topics = withEntry(topics, key, splitTags(field.value));
+          if (fromValues) topics = withEntry(topics, key, storedTopicTags(field.value, options));
           else if (!(key in topics)) topics = withEntry(topics, key, []);
         } else if (fromValues) {
           const raw = field.value.trim();
@@ -154,7 +166,7 @@ export class PublishFields {
         } else if (!(key in cascades))
           cascades = withEntry(cascades, key, new CascadeValue(new Array(levels).fill(0)));
       } else if (kind === ZiduanKind.tags) {
-        if (fromValues) topics = withEntry(topics, key, splitTags(field.value));
+        if (fromValues) topics = withEntry(topics, key, storedTopicTags(field.value, presetOptions(field)));
         else if (!(key in topics)) topics = withEntry(topics, key, []);
       } else if (isMulti(kind)) {
         if (!this.fieldControllers.has(key)) this.fieldControllers.set(key, new TextInputState());

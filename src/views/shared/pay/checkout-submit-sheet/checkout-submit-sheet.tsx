@@ -3,6 +3,7 @@ import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import '../pay.css';
+import { moneyText } from '../../../../shared/util/amount-text';
 import { SheetCloseButton } from '../../../../shared/widgets/sheet-parts';
 
 /** What the sheet needs of its controller. */
@@ -36,7 +37,7 @@ export const CheckoutSubmitSheet = observer(function CheckoutSubmitSheet({
       <SheetCloseButton />
       <p className="checkout-item">{controller.title}</p>
       <p className="checkout-quantity">{tr('offerQuantityValue', { quantity: controller.quantity })}</p>
-      <p className="checkout-amount">฿ {controller.amount}</p>
+      <p className="checkout-amount">฿ {moneyText(controller.amount)}</p>
       <p className="pay-footnote">{tr('checkoutSubmitHint')}</p>
       {controller.isFailed && (
         <p className="checkout-failed" role="alert">

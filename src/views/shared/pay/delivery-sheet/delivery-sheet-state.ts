@@ -4,7 +4,7 @@ import { TradeRules } from '../../../../models/pay-order-model';
 import type { Post } from '../../../../models/post-model';
 import { TradeAddress } from '../../../../models/trade-model';
 import { Log } from '../../../../shared/util/log';
-import { parseAmount } from '../../../../shared/util/money';
+import { moneyText, parseAmount } from '../../../../shared/util/money';
 
 /** How the goods change hands; each name is the wire value of a purchase's "delivery_type". */
 export type DeliveryType = 'pickup' | 'delivery' | 'courier';
@@ -181,7 +181,7 @@ export class DeliverySheetState {
   get fixedTotalLine(): string | null {
     const { fixedQuantity, agreedAmount } = this.options;
     if (fixedQuantity === undefined) return null;
-    return tr('offerFixedTotal', { amount: agreedAmount ?? '', quantity: fixedQuantity });
+    return tr('offerFixedTotal', { amount: moneyText(agreedAmount ?? ''), quantity: fixedQuantity });
   }
 
   setRemark(text: string): void {

@@ -67,37 +67,39 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
           ×
         </button>
       </header>
-      {title !== '' && (
-        <div className="pay-summary">
-          <p className="pay-summary-title">{title}</p>
-          <p className="pay-summary-amount">{state.amountText}</p>
-        </div>
-      )}
-      {state.options.length === 0 ? (
-        <button type="button" className="pay-empty" onClick={() => void state.load()}>
-          <span>{tr('payMethodNoChannel')}</span>
-          <span className="pay-empty-retry">{tr('payMethodLoadFailed')}</span>
-        </button>
-      ) : (
-        <fieldset className="pay-options" aria-label={tr('payMethodTitle')}>
-          {state.options.map((option) =>
-            option.channel ? (
-              <ChannelTile
-                key={`c:${option.channel.code}`}
-                state={state}
-                option={option}
-                channel={option.channel}
-              />
-            ) : (
-              <BalanceTile key="balance" state={state} option={option} />
-            ),
-          )}
-        </fieldset>
-      )}
-      {state.showsRetryNote && (
-        <p className="pay-footnote pay-footnote-failed">{tr('checkoutPaymentFailed')}</p>
-      )}
-      <p className="pay-footnote">{state.footnote}</p>
+      <div className="pay-sheet-body">
+        {title !== '' && (
+          <div className="pay-summary">
+            <p className="pay-summary-title">{title}</p>
+            <p className="pay-summary-amount">{state.amountText}</p>
+          </div>
+        )}
+        {state.options.length === 0 ? (
+          <button type="button" className="pay-empty" onClick={() => void state.load()}>
+            <span>{tr('payMethodNoChannel')}</span>
+            <span className="pay-empty-retry">{tr('payMethodLoadFailed')}</span>
+          </button>
+        ) : (
+          <fieldset className="pay-options" aria-label={tr('payMethodTitle')}>
+            {state.options.map((option) =>
+              option.channel ? (
+                <ChannelTile
+                  key={`c:${option.channel.code}`}
+                  state={state}
+                  option={option}
+                  channel={option.channel}
+                />
+              ) : (
+                <BalanceTile key="balance" state={state} option={option} />
+              ),
+            )}
+          </fieldset>
+        )}
+        {state.showsRetryNote && (
+          <p className="pay-footnote pay-footnote-failed">{tr('checkoutPaymentFailed')}</p>
+        )}
+        <p className="pay-footnote">{state.footnote}</p>
+      </div>
       <button
         type="button"
         className="pay-confirm"

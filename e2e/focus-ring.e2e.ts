@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
+
+const phone = phoneForJourneys();
+
+/**
+ * The focused control's ring shows along every side of its box, in both looks: nothing around
+ * it (the list, card, sheet or page that clips what overflows it) cuts any side off.
+ */
+async function expectWholeRing(page: Page, name: string, control: Locator, ringBox?: Locator) {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
+      .toBe(look);
+    const sides = await ringSides(page, control, ringBox);
+    const cut = Object.entries(sides).filter(([, share]) => share < 0.9);
+    expect(cut, `${name} in the ${look} look, the share of each side its ring shows on`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+it('draws the focus ring whole round a feed card, a chat row, a settings row, a gallery slide and the search field', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  const hooks = journeyHooks(page);
+
+  // a feed card's ring is its title button's, drawn round the whole card
+  const card = page.locator('[data-home-page="feed"] .feed-card').first();
+  await card.waitFor();
+  await expectWholeRing(page, 'the feed card', card.locator('.feed-card-open'), card);
+
+  // the home's conversation list, whose rows fill its width
+  await page
+    .getByRole('navigation', { name: 'Home' })
+    .getByRole('button', { name: /Messages/ })
+    .click();
+  const chat = page.locator('[data-home-page]:not([hidden])').getByRole('button', { name: /Nok Siriporn/ });
+  await chat.waitFor();
+  await expectWholeRing(page, 'the chat row', chat);
+
+  await hooks.push('/setting');
+  const language = page.getByRole('button', { name: /^Language/ });
+  await language.waitFor();
+  await expectWholeRing(page, 'the settings row', language);
+
+  await hooks.push('/post-detail', { id: 1, m: 'ershou' });
+  const slide = page.locator('[data-route="/post-detail"] .post-slide').first();
+  await slide.waitFor();
+  await expectWholeRing(page, 'the gallery slide', slide);
+
+  // the search field draws its ring round its rounded box, not round the bare text box inside
+  await hooks.push('/search');
+  const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });
+  await field.waitFor();
+  await expectWholeRing(page, 'the search field', field, page.locator('form.search-input'));
+});

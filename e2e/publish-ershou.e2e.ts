@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedInAt } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { drawnContrast } from './support/drawn-contrast';
+import { makeMediaFixtures } from './support/media-fixtures';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans (3) sells; Nok (2) reads. */
+const SELLER = 3;
+const READER = 2;
+const SECOND_HAND = { id: 1, name: '二手', name_en: 'Second-hand', m: 'ershou' };
+
+/** A post's field values as the stand-in keeps them. */
+async function storedValues(id: number): Promise<Record<string, string>> {
+  const answer = await devApi.callAs(SELLER, 'POST', '/qiv.post/detail', { id, m: 'ershou' });
+  const fields = (answer.data as { ziduan: { field: string; value: string }[] }).ziduan;
+  return Object.fromEntries(fields.map((f) => [f.field, f.value]));
+}
+
+/** Adds the recommended tag `tag` to the form's field `field` through its sheet. */
+async function addTag(page: Page, field: string, tag: string): Promise<void> {
+  await page.getByRole('button', { name: `Add ${field}`, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: field });
+  await sheet.getByRole('button', { name: `#${tag}`, exact: true }).click();
+  await expect
+    .poll(() => sheet.getByRole('button', { name: `#${tag}` }).getAttribute('aria-pressed'))
+    .toBe('true');
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('group', { name: field }).getByText(`#${tag}`, { exact: true }).waitFor();
+}
+
+/** One photo from the browser's gallery, taken as it is through the editor. */
+async function addPhoto(
+  page: Page,
+  photo: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Add photos or videos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add more photos' }).click();
+  await (await chooser).setFiles([photo]);
+  await page.getByRole('button', { name: 'Next (1)' }).click();
+  await page.locator('header').getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Add photos or videos' }).waitFor();
+}
+
+const publishedId = async () =>
+  Number(
+    /published post (\d+)/.exec(
+      (await devApi.messages()).find((m) => m.startsWith('published post ')) ?? '',
+    )?.[1],
+  );
+
+describe('selling a second-hand item', () => {
+  it('publishes in a category with subcategories, with recommended tags that keep their meaning after an edit', async () => {
+    const { page } = phone;
+    const [photo] = await makeMediaFixtures(page);
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+
+    // the security banner reads in both looks
+    const hint = page.getByText(/All information is released after being reviewed/);
+    for (const look of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      await page.locator(`.app-root[data-theme="${look}"]`).waitFor();
+      expect(await drawnContrast(hint), `the banner's hint in the ${look} look`).toBeGreaterThanOrEqual(4.5);
+    }
+
+    // a category of the one-level list that has subcategories of its own is chosen as it is
+    await page.getByRole('region', { name: 'Category' }).getByRole('button').click();
+    const categories = page.getByRole('dialog', { name: 'Please select a category' });
+    await categories.getByRole('button', { name: 'Sports & Outdoors' }).click();
+    await categories.getByRole('button', { name: 'Confirm', disabled: false }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Change Category' })
+      .getByRole('button', { name: 'Confirm Change' })
+      .click();
+    await page.getByRole('heading', { name: /Sports & Outdoors/ }).waitFor();
+
+    await addPhoto(page, photo!);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Two-person tent, used twice');
+    await page.getByRole('textbox', { name: 'Price' }).pressSequentially('1500');
+    await addTag(page, 'Condition', '90% New');
+    await addTag(page, 'Negotiable', 'Negotiable');
+    await addTag(page, 'Deal method', 'In Person / Delivery');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Dry and clean, with its bag');
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    const id = await publishedId();
+    expect(await storedValues(id)).toMatchObject({
+      ershou_condition: 'nine_new',
+      ershou_negotiable: '1',
+      ershou_deal_method: 'both',
+    });
+
+    // the edit form shows the tags by their names, and submitting keeps them
+    await journeyHooks(page).push('/post-publish-form', { editId: id, m: 'ershou' });
+    const negotiable = page.getByRole('group', { name: 'Negotiable' });
+    await negotiable.getByText('#Negotiable', { exact: true }).waitFor();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Two-person tent, used three times');
+    await page.getByRole('button', { name: 'Submit Changes' }).click();
+    await expect.poll(async () => (await storedValues(id)).ershou_negotiable).toBe('1');
+    expect(await storedValues(id)).toMatchObject({
+      ershou_condition: 'nine_new',
+      ershou_deal_method: 'both',
+    });
+    expect(phone.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('a reader in Thai sees the tags another user chose in Thai, and may make an offer', async () => {
+    const { page } = phone;
+    const added = await devApi.callAs(SELLER, 'POST', '/qiv.post/add', {
+      m: 'ershou',
+      tid: 104,
+      title: 'Camping stove',
+      content: 'Works fine',
+      jiage: 600,
+      ershou_condition: ['90% New'],
+      ershou_negotiable: ['Negotiable'],
+      ershou_deal_method: ['Delivery'],
+    });
+    const id = (added.data as { id: number }).id;
+    await startSignedInAt(page, READER);
+    await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
+    await page.locator('html[lang="th"]').waitFor();
+    await journeyHooks(page).push('/post-detail', { id, m: 'ershou' });
+    await page.getByRole('heading', { name: /Camping stove/ }).waitFor();
+    for (const label of ['สภาพ 90%', 'จัดส่ง']) await page.getByText(label, { exact: true }).first().waitFor();
+    expect(await page.getByText(/^(90% New|Delivery|nine_new)$/).count()).toBe(0);
+    await page.getByRole('button', { name: 'ยื่นข้อเสนอ' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

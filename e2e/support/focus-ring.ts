@@ -1,0 +1,91 @@
+/**
+ * Whether a focused control's ring shows whole: the control is focused as the keyboard focuses
+ * it and shot, the focus is moved away and the same place shot again, and the band along the
+ * edge of the ring's box (the control, or the box that draws its ring) is compared side by side.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+/** How far the band reaches in and out of the box's edge: a 2 px ring drawn inside or 2 px out. */
+const BAND = 5;
+
+export interface RingSides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * For each side of `ringBox`'s edge, the share (0 to 1) of its middle half along which some
+ * pixel of the band changed between the control focused and not: 0 where no ring shows there.
+ */
+export async function ringSides(
+  page: Page,
+  control: Locator,
+  ringBox: Locator = control,
+): Promise<RingSides> {
+  await control.scrollIntoViewIfNeeded();
+  await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
+  const box = await ringBox.boundingBox();
+  if (box === null) throw new Error('the ring box is not shown');
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const x = Math.max(0, Math.floor(box.x) - BAND - 1);
+  const y = Math.max(0, Math.floor(box.y) - BAND - 1);
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + BAND + 1) - x,
+    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + BAND + 1) - y,
+  };
+  const shoot = async () =>
+    (await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' })).toString('base64');
+  const focused = await shoot();
+  await control.evaluate((el: HTMLElement) => el.blur());
+  const blurred = await shoot();
+  const edge = {
+    left: box.x - x,
+    top: box.y - y,
+    right: box.x + box.width - x,
+    bottom: box.y + box.height - y,
+  };
+  return page.evaluate(
+    async ({ shots, edge, band }) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all(shots.map(pixels));
+      const changed = (px: number, py: number) => {
+        if (px < 0 || py < 0 || px >= a.width || py >= a.height) return false;
+        const i = (py * a.width + px) * 4;
+        return a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2];
+      };
+      // along one side: for each step of its middle half, whether the band across it changed
+      const share = (from: number, to: number, across: (along: number) => [number, number][]) => {
+        const start = Math.round(from + (to - from) / 4);
+        const end = Math.round(to - (to - from) / 4);
+        let hit = 0;
+        for (let along = start; along < end; along++)
+          if (across(along).some(([px, py]) => changed(px, py))) hit++;
+        return end > start ? hit / (end - start) : 0;
+      };
+      const span = (centre: number) => {
+        const out: number[] = [];
+        for (let d = -band; d < band; d++) out.push(Math.round(centre + d));
+        return out;
+      };
+      return {
+        top: share(edge.left, edge.right, (px) => span(edge.top).map((py) => [px, py])),
+        bottom: share(edge.left, edge.right, (px) => span(edge.bottom).map((py) => [px, py])),
+        left: share(edge.top, edge.bottom, (py) => span(edge.left).map((px) => [px, py])),
+        right: share(edge.top, edge.bottom, (py) => span(edge.right).map((px) => [px, py])),
+      };
+    },
+    { shots: [focused, blurred], edge, band: BAND },
+  );
+}

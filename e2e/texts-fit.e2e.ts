@@ -1,0 +1,75 @@
+/**
+ * Labels and amounts read whole at 390 and 320 px, in English and Thai: none runs past the box
+ * that holds it, and a row that scrolls sideways fades out where more of it lies.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
+import { phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
+
+const phone = phoneForJourneys();
+
+/** Lin (6), whose wallet has money pending and being withdrawn, and pay orders of every state. */
+const LIN = 6;
+
+type Look = Parameters<typeof cutTexts>[1];
+
+/** The texts cut on the screen on top, at both widths, in English and then in Thai. */
+async function cutInBothLanguages(page: Page, ready: () => Promise<void>, look: Look): Promise<string[]> {
+  const cut: string[] = [];
+  for (const language of ['en_US', 'th_TH'] as const) {
+    if (language === 'th_TH') {
+      await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
+      await page.locator('html[lang="th"]').waitFor();
+    }
+    await ready();
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      cut.push(...(await cutTexts(page, look)).map((t) => `${language} ${width} px: ${t}`));
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+  return cut;
+}
+
+describe('texts that fit their boxes', () => {
+  it('the search results: their tabs and filter bar', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await page.getByRole('button', { name: 'Search housing, jobs, second-hand, events...' }).click();
+    await page.getByRole('button', { name: 'Bangkok', exact: true }).click();
+    const ready = () => page.getByRole('tab').first().waitFor();
+    // (the place the search centres on is the user's, kept to its room)
+    const look = { within: '[role="tablist"], .search-filter-bar', allow: ['.search-bar-location'] };
+    expect(await cutInBothLanguages(page, ready, look)).toEqual([]);
+    await page.locator('.search-card').first().waitFor();
+  });
+
+  it('the second-hand list: its filter chips and its sort bar', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+    // the module's filters come after the list's own chip
+    const ready = () => page.locator('.post-list-filter-bar .bar-chip-slot').nth(3).waitFor();
+    expect(
+      await cutInBothLanguages(page, ready, { within: '.post-list-filter-bar, .post-list-sort-bar' }),
+    ).toEqual([]);
+  });
+
+  it('the me tab: the wallet card', async () => {
+    const { page } = phone;
+    await startSignedIn(page, LIN);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const ready = () => page.locator('[data-home-page="me"] .me-wallet').getByText('2,322.00').waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
+  });
+
+  it('the pay order list: its kind and status filters', async () => {
+    const { page } = phone;
+    await startSignedIn(page, LIN);
+    await journeyHooks(page).push('/pay-order-list');
+    const ready = () => page.locator('.po-filter-bar').first().waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.po-filter-bar' })).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { forwardRef } from 'react';
+import type { ItemProps, ListProps } from 'react-virtuoso';
+import { type TextKey, tr } from '../../../l10n/translate';
+import { TimeUtils } from '../../../shared/util/time-utils';
+import type { ChatRoomRow } from './chat-room-rows';
+
+/** Who the room's messages are from: the peer's name (for the list's items and announcements). */
+export interface ChatLogNames {
+  readonly userName: string | undefined;
+}
+
+/** What media on their way are, by their kind. */
+const PENDING_KINDS: Partial<Record<string, TextKey>> = { video: 'chatVideo', voice: 'chatVoice' };
+
+/** The peer's name as the room names the peer; the room's own fallback when none is known. */
+export const peerNameOf = (room: ChatLogNames): string => room.userName || '对话';
+
+/**
+ * The name of a row of the list, as a screen reader says it when it reaches the item: who sent
+ * the message and when (media on their way say that they are uploading); none for the divider.
+ */
+export function chatRowLabel(row: ChatRoomRow, room: ChatLogNames): string | undefined {
+  switch (row.kind) {
+    case 'divider':
+      return undefined;
+    case 'pending': {
+      const kind = PENDING_KINDS[row.pending.mediaType] ?? 'chatImage';
+      return tr('chatMessageBy', { name: tr('chatYou'), time: `${tr(kind)} · ${tr('chatUploading')}` });
+    }
+    case 'message': {
+      const { message } = row;
+      const name = message.isSelf === true ? tr('chatYou') : peerNameOf(room);
+      const time = TimeUtils.format(message.createdAt);
+      return time === '' ? name : tr('chatMessageBy', { name, time });
+    }
+  }
+}
+
+/** The element of the room's messages: a list, so that each message is an item of it. */
+export const ChatLogList = forwardRef<HTMLDivElement, ListProps>(function ChatLogList(
+  { children, style, 'data-testid': testId },
+  ref,
+) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the list library's list and rows are blocks it measures
+    <div ref={ref} role="list" className="chat-log-items" style={style} data-testid={testId}>
+      {children}
+    </div>
+  );
+});
+
+/**
+ * One row of the room's list as an item named by its sender and time; everything the message
+ * offers (its translation, resend, the pictures it opens) lies inside it.
+ */
+export const ChatLogItem = observer(function ChatLogItem({
+  item,
+  context,
+  children,
+  ...props
+}: ItemProps<ChatRoomRow> & { context: ChatLogNames }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of the list library, as its list
+    <div {...props} role="listitem" aria-label={chatRowLabel(item, context)}>
+      {children}
+    </div>
+  );
+});
