@@ -5,6 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../src/platform/clock';
+import chatSocket from './routes/chat-socket';
 import my from './routes/my';
 import notice from './routes/notice';
 import offer from './routes/offer';
@@ -13,9 +14,10 @@ import post from './routes/post';
 import trade from './routes/trade';
 import user from './routes/user';
 import wallet from './routes/wallet';
+import { openSocketClient } from './socket-client.test-helper';
 import { bootStandIn, signedCall } from './stand-in.test-helper';
 
-const standIn = bootStandIn([trade, offer, pay, wallet, notice, my, post, user]);
+const standIn = bootStandIn([trade, offer, pay, wallet, notice, my, post, user, chatSocket]);
 let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 11, 1, 3, 0, 0));
@@ -217,6 +219,29 @@ describe('the notices of a trade', () => {
     await paidTrade();
     const [paid] = await madeNotices(ANAN, lang);
     expect([paid.title, paid.body]).toEqual([title, body]);
+  });
+
+  it("goes to the seller's app on the socket, in the language it last asked in", async () => {
+    const token = standIn.server.state.issueToken(ANAN);
+    const socket = await openSocketClient(
+      `${standIn.server.url.replace('http', 'ws')}/ws?token=${token}&device=d8`,
+    );
+    try {
+      socket.send('authentication', { token, app_state: 'foreground', platform: 'app', device: 'd8' });
+      await socket.next('auth_result');
+      await call(ANAN, '/qiv.wallet/info', undefined, 'th');
+      await paidTrade();
+      let frame = await socket.next('system_notice');
+      while (frame.data.type !== 'trade_paid') frame = await socket.next('system_notice');
+      expect(frame.data).toMatchObject({
+        title: 'ผู้ซื้อชำระเงินแล้ว',
+        link_type: 'trade',
+        alert: true,
+        event_id: expect.stringMatching(/^notice:\d+$/),
+      });
+    } finally {
+      socket.close();
+    }
   });
 
   it('counts them unread until read', async () => {
