@@ -42,11 +42,11 @@ describe("the README's buyer and seller", () => {
     await sheet.getByLabel('Offer total (THB)').fill('2000');
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await sheet.waitFor({ state: 'detached' });
+    const live = page.locator('[data-testid="offer-card"][data-form="full"]');
+    await live.getByText('2,000.00 THB').waitFor();
     await composer(page).fill('Hello, can I pick it up in Silom?');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.locator('.chat-text-bubble', { hasText: 'Hello, can I pick it up in Silom?' }).waitFor();
-    const live = page.locator('[data-testid="offer-card"][data-form="full"]');
-    await live.getByText('2000.00 THB').waitFor();
 
     // the seller accepts on his phone
     const listed = await devApi.callAs(
@@ -65,7 +65,7 @@ describe("the README's buyer and seller", () => {
     // bought at the agreed price and paid from the balance
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();
     const delivery = page.getByRole('dialog', { name: 'Choose Delivery Method' });
-    await delivery.getByText('Agreed total: 2000.00 THB · Quantity 1').waitFor();
+    await delivery.getByText('Agreed total: 2,000.00 THB · Quantity 1').waitFor();
     await delivery.getByRole('button', { name: 'Confirm order' }).click();
     await showsTheTitle(page.getByRole('dialog', { name: 'Confirm order' }));
     await submitAndPayFromBalance(page, '2,000.00');
