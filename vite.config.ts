@@ -364,10 +364,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
     envPrefix: CLIENT_ENV_KEYS,
     // the journeys' build runs MobX's development build, whose warnings (a change outside an
-    // action) the journeys fail on
+    // action) the journeys fail on; a benchmark's build with the hooks keeps the production one
     resolve: {
       alias:
-        process.env.QIV_JOURNEY_HOOKS === '1'
+        process.env.QIV_MOBX_CHECKS === '1'
           ? [
               {
                 find: /^mobx$/,

@@ -3,8 +3,10 @@
  * journeys and tests meet a slow or failing server.
  */
 export interface DevFaults {
-  /** Every API and storage request waits this long before it is answered. */
+  /** Every API and storage request (of `delayPaths`, when it names any) waits this long before it is handled. */
   delayMs: number;
+  /** The paths `delayMs` holds, as `failPaths` names them; none: every path. */
+  delayPaths: string[];
   /** Paths answered with `failStatus`: exact ("/qiv.post/list") or a prefix ending in "*" ("/qiv.post/*"). */
   failPaths: string[];
   failStatus: number;
@@ -16,17 +18,27 @@ export interface DevFaults {
 
 export const noFaults = (): DevFaults => ({
   delayMs: 0,
+  delayPaths: [],
   failPaths: [],
   failStatus: 500,
   dropConnections: false,
   dropSockets: false,
 });
 
-/** Whether a fault switch fails `path`. */
-export function isFailedPath(faults: DevFaults, path: string): boolean {
-  return faults.failPaths.some((pattern) =>
+/** Whether `path` is one of `patterns`: exact, or a prefix ending in "*". */
+const isAmong = (patterns: string[], path: string): boolean =>
+  patterns.some((pattern) =>
     pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path,
   );
+
+/** Whether a fault switch fails `path`. */
+export function isFailedPath(faults: DevFaults, path: string): boolean {
+  return isAmong(faults.failPaths, path);
+}
+
+/** Whether the delay holds `path`. */
+export function isDelayedPath(faults: DevFaults, path: string): boolean {
+  return faults.delayMs > 0 && (faults.delayPaths.length === 0 || isAmong(faults.delayPaths, path));
 }
 
 /** Merges a partial fault setting; answers what is wrong with it, or null. */
@@ -40,9 +52,9 @@ export function applyFaults(faults: DevFaults, body: Record<string, unknown>): s
         next.delayMs = value;
         break;
       case 'failPaths':
-        if (!Array.isArray(value) || value.some((p) => typeof p !== 'string'))
-          return 'failPaths must be texts';
-        next.failPaths = value as string[];
+      case 'delayPaths':
+        if (!Array.isArray(value) || value.some((p) => typeof p !== 'string')) return `${key} must be texts`;
+        next[key] = value as string[];
         break;
       case 'failStatus':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599) {

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
-import { type DevFaults, noFaults } from './faults';
+import { type DevFaults, isDelayedPath, noFaults } from './faults';
 import { ObjectStore } from './object-store';
 import { SignatureCheck } from './signature';
 import type { DevState } from './types';
@@ -84,6 +84,11 @@ export class ServerRun {
     if (this.messages.length > LOG_ENTRIES_KEPT)
       this.messages.splice(0, this.messages.length - LOG_ENTRIES_KEPT);
     this.log(message);
+  }
+
+  /** How long the delay switch holds an answer to `path`: 0 when it holds none of it. */
+  delayFor(path: string): number {
+    return isDelayedPath(this.faults, path) ? this.faults.delayMs : 0;
   }
 
   reset(): void {

@@ -406,11 +406,18 @@ describe('fault switches', () => {
     expect((await post('/t/echo', {})).status).toBe(200);
   });
 
-  it('delays answers', async () => {
+  it('delays answers, of the delayed paths only when it names any', async () => {
     server.faults.delayMs = 150;
-    const started = performance.now();
-    await post('/t/echo', {});
-    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    const timed = async () => {
+      const started = performance.now();
+      await post('/t/echo', {});
+      return performance.now() - started;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(140);
+    server.faults.delayPaths = ['/t/other'];
+    expect(await timed()).toBeLessThan(140);
+    server.faults.delayPaths = ['/t/*'];
+    expect(await timed()).toBeGreaterThanOrEqual(140);
   });
 
   it.each([[{ delayMs: -1 }], [{ failStatus: 200 }], [{ failPaths: '/t/echo' }], [{ dropConnection: true }]])(
@@ -421,6 +428,7 @@ describe('fault switches', () => {
       expect((await res.json()).error).toBeTypeOf('string');
       expect(server.faults).toEqual({
         delayMs: 0,
+        delayPaths: [],
         failPaths: [],
         failStatus: 500,
         dropConnections: false,

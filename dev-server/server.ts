@@ -357,7 +357,8 @@ function isApiRequest(x: Exchange, isEndpoint: boolean): boolean {
 /** Applies the fault switches; true when one of them answered (or cut) the request. */
 async function answeredByFault(x: Exchange, run: ServerRun): Promise<boolean> {
   const { faults } = run;
-  if (faults.delayMs > 0) await new Promise((done) => setTimeout(done, faults.delayMs));
+  const delay = run.delayFor(x.path);
+  if (delay > 0) await new Promise((done) => setTimeout(done, delay));
   if (faults.dropConnections) {
     x.finish(0);
     x.req.socket.destroy();

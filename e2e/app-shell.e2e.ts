@@ -77,7 +77,8 @@ describe('first run and start-up', () => {
     const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom);
     expect(barBottom).toBeGreaterThan(20);
     // the page moved down by the bar: its back arrow lies below it and takes a tap at its centre
-    await expect.poll(async () => (await back.boundingBox())!.y).toBe(backTop + barBottom);
+    // (to the pixel: the column starts at a whole pixel while the bar's text may end between two)
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeCloseTo(backTop + barBottom, 0);
     const hit = await back.evaluate((el) => {
       const box = el.getBoundingClientRect();
       return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
@@ -85,7 +86,7 @@ describe('first run and start-up', () => {
     expect(hit).toBe(true);
     await page.context().setOffline(false);
     await bar.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await back.boundingBox())!.y).toBe(backTop);
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeCloseTo(backTop, 0);
   });
 });
 

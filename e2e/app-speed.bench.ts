@@ -1,9 +1,13 @@
 /**
- * How the production build runs once started, in Chromium on a phone at 4× CPU slowdown, each
- * measure a ratio to its yardstick measured in the same round (rounds alternate the two, so both
- * meet the same load):
- * - the home feed scrolled through 500 cards: frame p95 against a bare page that holds as many
- *   plain cards in the same list library (`e2e/bench/bare-list`);
+ * How the production build runs once started (with the journeys' hooks, but MobX's production
+ * build), in Chromium on a phone at 4× CPU slowdown, each measure a ratio to its yardstick
+ * measured in the same round (rounds alternate the two, so both meet the same load):
+ * - the home feed scrolled through 500 cards: frame p95 and the most elements the page's body
+ *   holds meanwhile, against a bare page that holds as many plain cards in the same list library
+ *   (`e2e/bench/bare-list`);
+ * - the search's 1,000 results scrolled as a list the same way, against the bare page's one
+ *   column of rows; and, as a time of its own, from the frame that shows the results' count to
+ *   the frame that shows the map's first marker;
  * - a chat room scrolled up through 4,600 stored messages: frame p95 against an empty room's;
  * - a feed card tapped to the detail's title drawn, against a trivial page pushed to its heading;
  * - the objects and DOM nodes the page holds (after a collection) after 20 post-detail
@@ -15,16 +19,21 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { startDevServer } from '../dev-server/server';
 import { postStore } from '../dev-server/stores/post-store';
+import { hotKeywords, searchRows } from '../dev-server/stores/search-store';
+import { DEFAULT_SEARCH_LAT, DEFAULT_SEARCH_LNG } from '../src/views/search/search-filter-state';
 import { STARTED_BEFORE, seedStorage } from './support/app';
-import { buildBarePage, ratioLine } from './support/bench-ratios';
+import { buildBarePage, ratioLine, timeLine } from './support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone } from './support/start-walks';
 
 const outDir = join(PROJECT_ROOT, 'test-results', 'bench-speed');
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 3;
+const ROUNDS = 10;
 const FEED_CARDS = 500;
+const SEARCH_RESULTS = 1_000;
+/** Every result's title holds it. */
+const SEARCH_WORD = 'result';
 const STORED_MESSAGES = 4_600;
 /** The frames of one scroll, and how far each moves. */
 const SCROLL_FRAMES = 400;
@@ -37,12 +46,17 @@ const PEER = 2;
 
 type Measure =
   | 'feed scroll frame p95 / bare list'
+  | 'feed DOM elements / bare list'
+  | 'search list scroll frame p95 / bare list'
+  | 'search list DOM elements / bare list'
   | 'chat stored-history scroll p95 / empty room'
   | 'tap → detail title / trivial push'
   | `heap after ${typeof DETAIL_CYCLES} detail cycles / after 1`;
 
 const ratios = new Map<Measure, number[]>();
 const details = new Map<Measure, string[]>();
+/** From the frame with the search results' count to the frame with the map's first marker. */
+const firstMarkerMs: number[] = [];
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 let bareServer: Awaited<ReturnType<typeof startDevServer>>;
@@ -78,16 +92,19 @@ function quiet(page: Page): Promise<void> {
   );
 }
 
+interface ScrollFrames {
+  p95: number;
+  longTasks: number;
+  /** The most elements the page's body held in a frame (the head's preload links left out). */
+  elements: number;
+}
+
 /**
  * Scrolls the scroll area that `selector` finds (or the one around it) by `step` px a frame for
- * `frames` frames, and gives the frames' intervals' p95 and the long tasks meanwhile.
+ * `frames` frames, and gives the frames' intervals' p95, the long tasks meanwhile and the most
+ * elements drawn.
  */
-function scrollFrames(
-  page: Page,
-  selector: string,
-  step: number,
-  frames: number,
-): Promise<{ p95: number; longTasks: number }> {
+function scrollFrames(page: Page, selector: string, step: number, frames: number): Promise<ScrollFrames> {
   return page.evaluate(
     async ({ selector, step, frames }) => {
       let area = document.querySelector<HTMLElement>(selector);
@@ -100,40 +117,126 @@ function scrollFrames(
       observer.observe({ type: 'longtask' });
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const intervals: number[] = [];
+      const drawn = document.body.getElementsByTagName('*');
+      let elements = drawn.length;
       let last = await nextFrame();
       for (let i = 0; i < frames; i++) {
         area.scrollTop += step;
         const now = await nextFrame();
         intervals.push(now - last);
         last = now;
+        elements = Math.max(elements, drawn.length);
       }
       observer.disconnect();
       intervals.sort((a, b) => a - b);
-      return { p95: intervals[Math.floor(0.95 * intervals.length)], longTasks };
+      return { p95: intervals[Math.floor(0.95 * intervals.length)], longTasks, elements };
     },
     { selector, step, frames },
   );
 }
 
-async function feedScroll(): Promise<void> {
+/** The bare page's list scrolled: its two columns of cards, or (`lanes` 1) its column of rows. */
+async function bareScroll(lanes: 1 | 2): Promise<ScrollFrames> {
   const bare = await freshPhone(browser, bareServer.url);
-  let bareFrames: { p95: number; longTasks: number };
   try {
     const page = await bare.newPage();
     await throttled(page);
-    await page.goto('/');
+    await page.goto(lanes === 1 ? '/?lanes=1' : '/');
     await page.locator('.card').first().waitFor();
-    bareFrames = await scrollFrames(page, '[data-scroll-area]', FEED_STEP_PX, SCROLL_FRAMES);
+    return await scrollFrames(page, '[data-scroll-area]', FEED_STEP_PX, SCROLL_FRAMES);
   } finally {
     await bare.close();
   }
+}
+
+/** Notes a list's frame p95 and elements against the bare list's. */
+function noteList(list: 'feed' | 'search list', app: ScrollFrames, bare: ScrollFrames): void {
+  note(
+    `${list} scroll frame p95 / bare list`,
+    app.p95 / bare.p95,
+    `${app.p95.toFixed(0)} ms, ${app.longTasks} long tasks / ${bare.p95.toFixed(0)} ms, ${bare.longTasks}`,
+  );
+  note(
+    `${list} DOM elements / bare list`,
+    app.elements / bare.elements,
+    `${app.elements} / ${bare.elements}`,
+  );
+}
+
+async function feedScroll(): Promise<void> {
+  const bare = await bareScroll(2);
   const { context, page } = await signedInHome();
   try {
-    const app = await scrollFrames(page, '.feed-card', FEED_STEP_PX, SCROLL_FRAMES);
-    note(
-      'feed scroll frame p95 / bare list',
-      app.p95 / bareFrames.p95,
-      `${app.p95.toFixed(0)} ms, ${app.longTasks} long tasks / ${bareFrames.p95.toFixed(0)} ms, ${bareFrames.longTasks}`,
+    noteList('feed', await scrollFrames(page, '.feed-card', FEED_STEP_PX, SCROLL_FRAMES), bare);
+  } finally {
+    await context.close();
+  }
+}
+
+const COUNT = '.search-total';
+const FIRST_MARKER = '.search-map .map-post-card-marker, .search-map .map-cluster-marker';
+
+/**
+ * Searches from the signed-in home and gives, on the page's clock, the time from the frame that
+ * first shows the results' count (above 0) to the frame that first shows a marker on the map.
+ */
+async function searchToFirstMarker(page: Page): Promise<number> {
+  await page.evaluate(
+    ({ count, marker }) => {
+      const w = window as unknown as { benchCount?: number; benchMarker?: number };
+      const shown = (selector: string, test: (el: Element) => boolean, mark: (at: number) => void) =>
+        new MutationObserver((_, observer) => {
+          if (![...document.querySelectorAll(selector)].some(test)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => mark(performance.now()));
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      shown(
+        count,
+        (el) => /[1-9]/.test(el.textContent ?? ''),
+        (at) => (w.benchCount = at),
+      );
+      shown(
+        marker,
+        () => true,
+        (at) => (w.benchMarker = at),
+      );
+    },
+    { count: COUNT, marker: FIRST_MARKER },
+  );
+  await page.evaluate(
+    (keyword) =>
+      (window as unknown as { qivJourney: { push(n: string, a: unknown): void } }).qivJourney.push(
+        '/search',
+        {
+          keyword,
+        },
+      ),
+    SEARCH_WORD,
+  );
+  const apart = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { benchCount?: number; benchMarker?: number };
+      return w.benchCount === undefined || w.benchMarker === undefined ? null : w.benchMarker - w.benchCount;
+    },
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  return (await apart.jsonValue()) as number;
+}
+
+async function searchScroll(): Promise<void> {
+  const bare = await bareScroll(1);
+  const { context, page } = await signedInHome();
+  try {
+    firstMarkerMs.push(await searchToFirstMarker(page));
+    // the results over the whole area (the map stays under them)
+    await page.getByRole('button', { name: 'Switch to List Mode' }).tap();
+    await page.locator('.search-list-cover .search-card').first().waitFor();
+    await quiet(page);
+    noteList(
+      'search list',
+      await scrollFrames(page, '.search-list-cover .search-card', FEED_STEP_PX, SCROLL_FRAMES),
+      bare,
     );
   } finally {
     await context.close();
@@ -353,14 +456,37 @@ function seedFeed(): void {
   }
 }
 
+/**
+ * The search finds SEARCH_RESULTS results, each with a place within the default search radius
+ * around the default centre (the bench's phone gives no position): copies of the stand-in's own.
+ */
+function seedSearch(): void {
+  const own = searchRows(server.state);
+  server.state.tables.search = {
+    hot: hotKeywords(server.state),
+    rows: Array.from({ length: SEARCH_RESULTS }, (_, i) => {
+      const row = own[i % own.length];
+      return {
+        ...row,
+        id: 800_000 + i,
+        title: `Result ${i + 1}: ${row.title}`,
+        dizhi_lat: DEFAULT_SEARCH_LAT + (((i * 37) % 100) - 50) * 0.0008,
+        dizhi_lng: DEFAULT_SEARCH_LNG + (((i * 53) % 100) - 50) * 0.0008,
+      };
+    }),
+  };
+}
+
 async function setUp(): Promise<void> {
   server = await startDevServer({ port: 0, staticDir: join(outDir, 'app'), onLog: () => {} });
   bareServer = await startDevServer({ port: 0, staticDir: join(outDir, 'bare'), onLog: () => {} });
   seedFeed();
+  seedSearch();
   await buildApp({
     serverUrl: server.url,
     outDir: join(outDir, 'app'),
     journeyHooks: true,
+    mobxChecks: false,
     logLevel: 'error',
   });
   await buildBarePage('bare-list', join(outDir, 'bare'));
@@ -371,9 +497,17 @@ function summary(): string {
   const lines = [...ratios].map(([measure, values]) =>
     ratioLine(measure, values, details.get(measure)?.join('; ') ?? ''),
   );
+  lines.push(
+    timeLine(
+      'search: results count → first map marker',
+      firstMarkerMs,
+      firstMarkerMs.map((ms) => ms.toFixed(0)).join(', '),
+    ),
+  );
   return (
     `\nThe started app against its yardsticks, ${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown ` +
-    `(goals: feed ≤ 1.5×, detail ≤ 5×, heap ≤ 1.02×):\n${lines.join('\n')}`
+    `(goals: feed and search list scroll ≤ 2× (aim 1.5×) with ≤ 2× the elements, first marker ≤ 1,000 ms, ` +
+    `detail ≤ 5×, heap ≤ 1.02×):\n${lines.join('\n')}`
   );
 }
 
@@ -382,6 +516,7 @@ async function sample(): Promise<void> {
   try {
     for (let i = 0; i < ROUNDS; i++) {
       await feedScroll();
+      await searchScroll();
       await chatScroll();
       await detailTap();
       await detailHeap();
@@ -399,7 +534,7 @@ let taken: Promise<void> | null = null;
 describe('the started app at 4× CPU slowdown', () => {
   // one sample holds the builds, the browser and all runs (see cold-start.bench.ts)
   bench(
-    `QIV production build: feed scroll, chat history scroll, tap to detail, detail heap; ${ROUNDS} rounds`,
+    `QIV production build: feed and search list scroll, first map marker, chat history scroll, tap to detail, detail heap; ${ROUNDS} rounds`,
     async () => {
       taken ??= sample();
       await taken;

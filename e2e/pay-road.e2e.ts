@@ -285,6 +285,15 @@ describe('the road from an offer to a received item', () => {
     await sheet.getByRole('button', { name: 'Pay ฿ 28,500.00' }).click();
     const frame = onRoute(page, '/webview').frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Stand-in payment' }).waitFor();
+    // the frame fills the screen under the app bar: the page's Pay and Fail are in sight
+    const shown = onRoute(page, '/webview').locator('iframe');
+    expect(await shown.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    const [box, bar] = await Promise.all([shown.boundingBox(), page.viewportSize()]);
+    expect(box && bar && Math.round(box.y + box.height)).toBe(bar?.height);
+    for (const name of ['Pay', 'Fail']) {
+      const button = await frame.getByRole('button', { name }).boundingBox();
+      expect(button && bar && button.y + button.height <= bar.height).toBe(true);
+    }
     await frame.getByRole('button', { name: 'Pay' }).click();
     await frame.getByText('Paid. You can go back to the app.').waitFor();
     expect((await iphoneTrades()).map((t) => t.status)).toEqual(['paid', 'paid', 'paid']);

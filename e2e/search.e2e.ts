@@ -134,8 +134,25 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 
-  // a result opens its detail; back shows the same results without asking again
+  // a result's author picture is drawn at its own small size on the cover, not across it
   const firstCard = page.locator('.search-list-cover .search-card').first();
+  const drawnSize = (selector: string) =>
+    firstCard
+      .locator(selector)
+      .first()
+      .evaluate((el) => [
+        Math.round(el.getBoundingClientRect().width),
+        Math.round(el.getBoundingClientRect().height),
+      ]);
+  expect([
+    await drawnSize('.search-card-author .card-avatar'),
+    await drawnSize('.search-card-cover'),
+  ]).toEqual([
+    [18, 18],
+    [117, 88],
+  ]);
+
+  // a result opens its detail; back shows the same results without asking again
   const title = (await firstCard.locator('.search-card-title').textContent()) ?? '';
   await firstCard.locator('.search-card-title').click();
   // the detail's own title (the result's card, under the detail now, has the same one)

@@ -65,6 +65,15 @@ async function nokWrites(text: string): Promise<void> {
   await nok.next('chat_message_ack');
 }
 
+/** A second tab of the app beside `first`, which is live: it says so and offers to take over. */
+async function waitingTab(first: Page): Promise<Page> {
+  const second = await first.context().newPage();
+  second.on('pageerror', (error) => phone.pageErrors.push(error));
+  await second.goto('/');
+  await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor();
+  return second;
+}
+
 const openMe = (page: Page) =>
   page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
 
@@ -114,10 +123,7 @@ describe('two tabs of one browser', () => {
     const { page: first } = phone;
     await startSignedIn(first, MARK);
     await inNoksRoom(first);
-    const second = await first.context().newPage();
-    second.on('pageerror', (error) => phone.pageErrors.push(error));
-    await second.goto('/');
-    await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor();
+    const second = await waitingTab(first);
     await expectAccessible(second, 'the notice of the other tab');
 
     // the first tab is live: it hears nok, and what it sends is kept
@@ -157,4 +163,24 @@ describe('two tabs of one browser', () => {
     await bubble(again, 'Sent from the second tab').waitFor();
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('the tab that takes over when the live one closes shows every message that came meanwhile', async () => {
+    const { page: first } = phone;
+    await startSignedIn(first, MARK);
+    await inNoksRoom(first);
+    const second = await waitingTab(first);
+    // the second tab has the conversation open behind its notice, as it was when it stood down
+    await inNoksRoom(second);
+
+    const lines = ['First of three', 'Second of three', 'Third of three'];
+    for (const line of lines) await nokWrites(line);
+    for (const line of lines) await bubble(first, line).waitFor();
+    await first.close();
+
+    await second.getByRole('alertdialog', { name: OTHER_TAB }).waitFor({ state: 'detached' });
+    await toNewest(second);
+    // as it goes live, not at some later refresh
+    for (const line of lines) await bubble(second, line).waitFor({ timeout: 10_000 });
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
 });

@@ -6,6 +6,8 @@ import { devApi, phoneForJourneys } from './support/browser';
 const phone = phoneForJourneys();
 
 const NOTICE = 'This browser blocks site storage: nothing will be kept once you leave this page.';
+const FULL =
+  "This browser's storage for this site is full: new settings will be kept only until you leave this page.";
 
 /** Site storage as a browser blocks it: reaching `localStorage` at all, or each write, throws. */
 async function blockStorage(page: Page, refuses: 'reach' | 'write'): Promise<void> {
@@ -57,6 +59,34 @@ describe('a browser that blocks site storage', () => {
       .first()
       .waitFor();
     expect((await devApi.log()).filter((e) => e.path === '/user/info')).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('whose store is full keeps the stored sign-in and says the store is full', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, { ...STARTED_BEFORE, accessToken: await devApi.issueToken(3) });
+    // the site's store filled to its quota by other keys, after the app's were stored
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      let size = 1 << 22;
+      for (let i = 0; size >= 1; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.goto('/');
+    await page.getByText(FULL).waitFor();
+    await waitForHome(page);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const me = page.locator('[data-home-page="me"]');
+    await me.getByText('ID: 3').waitFor();
+    await me.getByRole('button', { name: 'Sign Out' }).waitFor();
+    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await page.getByText(FULL).count()).toBe(1);
     expect(phone.pageErrors).toEqual([]);
   });
 });

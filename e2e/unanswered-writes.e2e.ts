@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
 
@@ -94,6 +95,138 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       expect(await page.locator('.chat-text-bubble', { hasText: TEXT }).count()).toBe(1);
       expect(await answered('/chat/send')).toEqual([200]);
       expect(await stored()).toBe(1);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
+    'a customer-service text: said once, the text kept; sent again, it is found and stored once',
+    async () => {
+      const { page } = phone;
+      const MARK = 3;
+      const TEXT = 'My parcel has not arrived';
+      await startSignedIn(page, MARK);
+      await journeyHooks(page).push('/kefu');
+      await page.getByRole('button', { name: 'Start Chat' }).click();
+      const field = page.getByRole('textbox', { name: 'Type a message...' });
+      await field.fill(TEXT);
+      const stored = async () => {
+        const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
+        const conversation = (status.data as { conversation_id: number }).conversation_id;
+        const answer = await devApi.callAs(MARK, 'POST', '/chat/messages', {
+          conversation_id: String(conversation),
+          page_size: 50,
+        });
+        const list = (answer.data as { list: { content: { text?: string } }[] }).list;
+        return list.filter((m) => m.content.text === TEXT).length;
+      };
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/kefu/send'] });
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page
+        .getByText(
+          'No answer came: your message may have been sent. Send it again and it is looked for first.',
+        )
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await field.inputValue()).toBe(TEXT);
+      await expect.poll(() => answered('/kefu/send'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await phone.expectAccessible('the customer-service chat after a send without answer');
+
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.locator('.chat-text-bubble.is-own', { hasText: TEXT }).waitFor();
+      await expect.poll(() => field.inputValue()).toBe('');
+      expect(await page.locator('.chat-text-bubble.is-own', { hasText: TEXT }).count()).toBe(1);
+      expect(await answered('/kefu/send')).toEqual([200]);
+      expect(await stored()).toBe(1);
+      expect(await page.getByText(/网络异常/).count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
+    'a comment: said once, the sheet kept; sent again, it is found and posted once',
+    async () => {
+      const { page } = phone;
+      const READER = 3;
+      const TEXT = 'The 800,000 baht deposit still applies.';
+      const posted = async () => {
+        const answer = await devApi.callAs(READER, 'POST', '/qiv.post/comment', {
+          post_id: 20,
+          m: 'taolun',
+          page: 1,
+          page_size: 20,
+        });
+        const list = (answer.data as { list: { content: string; uid: number }[] }).list;
+        return list.filter((c) => c.content === TEXT && c.uid === READER).length;
+      };
+      await startSignedIn(page, READER);
+      await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
+      await page.getByRole('button', { name: 'Join Discussion' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Comment' });
+      await sheet.getByRole('textbox').fill(TEXT);
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.post/comment_add'] });
+      await sheet.getByRole('button', { name: 'Send' }).click();
+      await page
+        .getByText('No answer came: your comment may have been posted. Sending it again checks first.')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await sheet.getByRole('textbox').inputValue()).toBe(TEXT);
+      await expect.poll(() => answered('/qiv.post/comment_add'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+      await sheet.getByRole('button', { name: 'Send' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByText('Comments (1)').waitFor();
+      expect(await page.getByText(TEXT).count()).toBe(1);
+      expect(await answered('/qiv.post/comment_add')).toEqual([200]);
+      expect(await posted()).toBe(1);
+      expect(await page.getByText(/网络异常/).count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
+    'the me page’s background: said once, the picture kept; saved again, the profile is read and the upload kept',
+    async () => {
+      const { page } = phone;
+      // without a background yet: the header offers the change as a pill
+      const LIN = 6;
+      await startSignedIn(page, LIN);
+      const [photo] = await makeMediaFixtures(page);
+      await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+      const me = page.locator('[data-home-page="me"]');
+      await me.getByRole('button', { name: 'Change Background' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose from Album' }).click();
+      await (await chooser).setFiles(photo);
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/user/profile'] });
+      // (by the keyboard: the crop frame lies over the page's buttons)
+      await page.getByRole('button', { name: 'Done' }).press('Enter');
+      await page
+        .getByText('No answer came: your profile may have been saved. It is read again before another save.')
+        .waitFor({ timeout: STALL_MS + 8000 });
+      await expect.poll(() => answered('/user/profile'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      const saved = await devApi.callAs(LIN, 'POST', '/user/info');
+      const background = (saved.data as { background: string }).background;
+      await phone.expectAccessible('the me page after a background save without answer');
+
+      await me.getByRole('button', { name: 'Retry' }).click();
+      await page.getByText('Saved', { exact: true }).waitFor();
+      await expect.poll(() => me.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+      expect(await answered('/user/profile')).toEqual([200]);
+      // one upload, the background the profile holds
+      const uploads = (await devApi.log()).filter(
+        (e) => e.method === 'PUT' && e.path.startsWith('/_s3/uploads/background/'),
+      );
+      expect(uploads.map((e) => e.path)).toEqual([new URL(background).pathname]);
+      expect(await answered('/qiv.upload/get_presigned_url')).toEqual([200]);
+      expect(await page.getByText(/网络异常/).count()).toBe(0);
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,

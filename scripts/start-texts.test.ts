@@ -1,5 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the cases are source code holding template literals
 import { describe, expect, it } from 'vitest';
+import { enUS } from '../src/l10n/locales/en-us';
 import { readTable, splitTable, TEXT_TABLES, textKeysIn } from './start-texts';
 
 const KEYS = new Set([
@@ -60,7 +61,7 @@ it('reads the app’s tables as their modules export them', () => {
     readTable(new URL(`../src/l10n/locales/${file}.ts`, import.meta.url).pathname),
   );
   const en = readTable(new URL('../src/l10n/locales/en-us.ts', import.meta.url).pathname);
-  expect(Object.keys(en)).toHaveLength(1865);
+  expect(Object.keys(en).sort()).toEqual(Object.keys(enUS).sort());
   expect(en.cancel).toBe('Cancel');
   for (const table of tables) expect(Object.keys(table).length).toBeGreaterThanOrEqual(1849);
 });

@@ -44,3 +44,13 @@ export function ratioLine(measure: string, ratios: number[], extra: string): str
     `range ${fixed(Math.min(...ratios))}–${fixed(Math.max(...ratios))}; ${extra})`
   );
 }
+
+/** One line of a summary for a time of its own (not a ratio): its median, quartiles and range in ms, then `extra`. */
+export function timeLine(measure: string, ms: number[], extra: string): string {
+  const fixed = (n: number) => n.toFixed(0);
+  return (
+    `  ${measure.padEnd(46)} ${fixed(quantile(ms, 0.5))} ms  ` +
+    `(quartiles ${fixed(quantile(ms, 0.25))}–${fixed(quantile(ms, 0.75))}, ` +
+    `range ${fixed(Math.min(...ms))}–${fixed(Math.max(...ms))}; ${extra})`
+  );
+}

@@ -14,16 +14,28 @@ export interface AppBuild {
   outDir: string;
   /** Only the journeys' build carries `window.qivJourney`. */
   journeyHooks?: boolean;
+  /**
+   * MobX's development build, which warns of a change outside an action (the journeys fail on
+   * it): by default with the hooks; a benchmark measures the production one.
+   */
+  mobxChecks?: boolean;
   logLevel?: 'warn' | 'error' | 'silent';
 }
 
-export async function buildApp({ serverUrl, outDir, journeyHooks = false, logLevel = 'warn' }: AppBuild) {
+export async function buildApp({
+  serverUrl,
+  outDir,
+  journeyHooks = false,
+  mobxChecks = journeyHooks,
+  logLevel = 'warn',
+}: AppBuild) {
   // The environment wins over .env in Vite, so the build talks to this server.
   await withEnv(
     {
       APP_API_BASE_UR: serverUrl,
       APP_SOCKET_URL: `${serverUrl.replace(/^http/, 'ws')}/ws`,
       QIV_JOURNEY_HOOKS: journeyHooks ? '1' : undefined,
+      QIV_MOBX_CHECKS: mobxChecks ? '1' : undefined,
       // the production build (Vitest runs with NODE_ENV=test, which would bundle React's and
       // the service worker's development builds)
       NODE_ENV: 'production',

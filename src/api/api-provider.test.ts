@@ -84,6 +84,23 @@ describe('answers and toasts of normal calls', () => {
     expect(toasts).toEqual(expected);
   });
 
+  it('one outage, one toast: requests without answer tell it once until an answer comes, and a write that had none told it', async () => {
+    const TIMEOUT = 'Request aborted: no answer within 15000 ms';
+    answerWith(httpFailure(TIMEOUT), httpFailure(TIMEOUT), httpOk({ code: 1 }), httpFailure(TIMEOUT));
+    expect([await api.post('/a'), await api.get('/b')]).toEqual([null, null]);
+    expect(toasts).toEqual([ApiToasts.network]);
+    // an answer ends the outage: the next one is told again
+    await api.get('/c');
+    await api.get('/d');
+    expect(toasts).toEqual([ApiToasts.network, ApiToasts.network]);
+    // a write without answer is told by its screen, and the outage with it
+    answerWith(httpOk({ code: 1 }), httpTimeout(15_000), httpFailure(TIMEOUT));
+    await api.get('/e');
+    expect(await api.write('/f')).toEqual({ kind: 'unknown' });
+    await api.get('/g');
+    expect(toasts).toEqual([ApiToasts.network, ApiToasts.network]);
+  });
+
   it('a JSON list is no envelope: it counts as an empty body', async () => {
     answerWith(httpOk([1, 2]));
     expect(await api.get('/x')).toBeNull();

@@ -45,6 +45,13 @@ const CONNECTION_FAILURES = [
  * An envelope of the wrong shape (a "code" that is not a number…) fails the call.
  */
 export class ApiProvider implements ApiClient {
+  /**
+   * Network trouble was told since the last answer: by the network toast, or by the screen whose
+   * write got no answer (it says what became of it). The requests that go unanswered in one
+   * outage tell it once, so a screen's own message has no stray toasts beside it.
+   */
+  private troubleTold = false;
+
   constructor(
     private readonly base: HttpApiClient,
     private readonly hooks: ApiProviderHooks = {},
@@ -92,8 +99,11 @@ export class ApiProvider implements ApiClient {
     }
     if (answer.status === null) {
       Log.e(`[API] ${path} 无响应: ${answer.statusText}`);
+      // the screen says what became of the write
+      this.troubleTold = true;
       return answer.timedOut ? WriteOutcome.unknown : WriteOutcome.failed;
     }
+    this.troubleTold = false;
     if (answer.status === GATEWAY_TIMEOUT) return WriteOutcome.unknown;
     if (answer.status > 399) {
       this.handleErrorStatus(answer);
@@ -133,7 +143,7 @@ export class ApiProvider implements ApiClient {
         await clock.delay(RETRY_DELAY_MS);
         return this.retry(send, call);
       }
-      if (!silent) Toast.show(ApiToasts.network);
+      if (!silent) this.tellNoAnswer();
       return null;
     }
     const result = this.handleResponse(answer, silent, call);
@@ -152,7 +162,7 @@ export class ApiProvider implements ApiClient {
       answer = await send();
     } catch (error) {
       Log.e(`[API] 重试仍然异常: ${error}\n${stackOf(error)}`);
-      if (!call.silent && !this.isSuppressing(call)) Toast.show(ApiToasts.network);
+      if (!call.silent && !this.isSuppressing(call)) this.tellNoAnswer();
       return null;
     }
     return this.handleResponse(answer, call.silent, call);
@@ -165,6 +175,7 @@ export class ApiProvider implements ApiClient {
     call: CallKind = { silent, retry: true },
   ): CommonResponse | null {
     if (answer === null) return null;
+    if (answer.status !== null) this.troubleTold = false;
     if (answer.status !== null && answer.status > 399) {
       if (!silent) this.handleErrorStatus(answer);
       return null;
@@ -189,8 +200,16 @@ export class ApiProvider implements ApiClient {
         `body=${answer.body}, bodyString=${answer.bodyText}`,
     );
     const isConnectionFailure = CONNECTION_FAILURES.some((text) => answer.statusText.includes(text));
-    if (!silent && !isConnectionFailure && !this.isSuppressing(call)) Toast.show(ApiToasts.network);
+    if (silent || isConnectionFailure || this.isSuppressing(call)) return null;
+    if (answer.status === null) this.tellNoAnswer();
+    else Toast.show(ApiToasts.network);
     return null;
+  }
+
+  /** The network toast for a request without answer, once per outage (see `troubleTold`). */
+  private tellNoAnswer(): void {
+    if (!this.troubleTold) Toast.show(ApiToasts.network);
+    this.troubleTold = true;
   }
 
   private handleErrorStatus(answer: ApiAnswer): void {

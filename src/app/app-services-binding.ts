@@ -84,6 +84,7 @@ export class AppServicesBinding {
         goLive: () => {
           ChatLocalDb.instance.setHeld(true);
           socket.resume();
+          ChatEventBus.instance.dispatchLive();
         },
         standDown: () => {
           socket.suspend();

@@ -57,6 +57,8 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // once per start: with site storage blocked the app runs on a store in memory, and the user
     // should know why a reload forgets the sign-in and the settings
     if (!StorageService.isPersistent) overlays.snackbar('', tr('storageBlockedNotice'), 10_000, 'top');
+    // a full store keeps what it holds (the sign-in included) but takes nothing new: said once
+    else StorageService.onceFull(() => overlays.snackbar('', tr('storageFullNotice'), 10_000, 'top'));
     clock.after(500, () => nativeSplash.current.remove());
     // the offline bar's glyphs (a few small files) come while the network is there, whatever the
     // start shows first: an agreement left open still draws the bar once offline

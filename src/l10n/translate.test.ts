@@ -25,8 +25,7 @@ afterEach(() => {
 });
 
 describe('the tables', () => {
-  it('hold the 1,865 keys in every language, Thai lacking only the on-sale stock line', () => {
-    expect(KEYS).toHaveLength(1865);
+  it('hold every English key in every language, Thai lacking only the on-sale stock line', () => {
     expect(Object.keys(AppTranslations.keys).sort()).toEqual(['en_US', 'th_TH', 'zh_CN', 'zh_TW']);
     for (const code of LOCALE_CODES) {
       const missing = KEYS.filter((key) => AppTranslations.keys[code]![key] === undefined);

@@ -63,6 +63,32 @@ export class ChatMessage {
     public clientMsgId: string | undefined = undefined,
   ) {}
 
+  /** An own message as it is shown while it goes: unread, at `createdAt` (seconds), no translation. */
+  static outgoing(
+    id: string,
+    conversationId: string,
+    fromId: number,
+    toId: number | undefined,
+    type: string,
+    content: JsonMap,
+    createdAt: number,
+  ): ChatMessage {
+    return new ChatMessage(
+      id,
+      conversationId,
+      fromId,
+      toId,
+      type,
+      content,
+      createdAt,
+      false,
+      true,
+      false,
+      undefined,
+      undefined,
+    );
+  }
+
   /** A `type` that is not a text or an `is_self` that is not a boolean throws a TypeError. */
   static fromJson(map: JsonMap): ChatMessage {
     const isRead = map.is_read;

@@ -8,6 +8,11 @@ export interface KeyValueStore {
   open(): Promise<void>;
   /** False once `open` found that the browser refuses site storage: values then last for this page only. */
   readonly isPersistent: boolean;
+  /**
+   * Calls `listener` once, when the store first refuses a write because it is full (at once
+   * when it already has): what is stored stays readable, what is written lasts for this run.
+   */
+  onceFull(listener: () => void): void;
   get(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -21,6 +26,14 @@ const PROBE_KEY = `${NAMESPACE}__probe`;
 
 /** The page's `localStorage`; reaching it throws where the browser blocks site storage. */
 const pageStorage = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
+
+/** Whether `error` is the browser's refusal of a write to a full store (its quota reached). */
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  return (
+    error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22
+  );
+}
 
 /** Where the browser tells of writes by the app's other tabs ("storage" events). */
 type StorageEvents = Pick<Window, 'addEventListener'>;
@@ -43,6 +56,8 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private opened = false;
   private storage: Storage | null = null;
   private persistent = true;
+  private full = false;
+  private fullListeners: (() => void)[] = [];
 
   /** `reach` gives the browser's store; it may throw (site storage blocked). */
   constructor(
@@ -54,29 +69,59 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return this.persistent;
   }
 
+  onceFull(listener: () => void): void {
+    if (this.full) listener();
+    else this.fullListeners.push(listener);
+  }
+
   /**
    * Reads the app's keys into memory. A store that cannot be reached, read or written (site
    * storage blocked, or refusing every write) is not used at all: the app runs on an empty
    * store in memory, rather than on stored values it could neither change nor remove (a
-   * sign-out that comes back after a reload). The app's other tabs write the same store: their
-   * writes are taken in as they come, so that a sign-out in one tab is seen in the others.
+   * sign-out that comes back after a reload). A store that is full is no such store: it is
+   * read and its entries can still be removed, so the stored sign-in and settings are kept and
+   * only new values last for this run. The app's other tabs write the same store: their writes
+   * are taken in as they come, so that a sign-out in one tab is seen in the others.
    */
   async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;
+    let storage: Storage | null;
     try {
-      const storage = this.reach();
+      storage = this.reach();
       if (!storage) return;
-      storage.setItem(PROBE_KEY, '1');
-      storage.removeItem(PROBE_KEY);
       this.memory = appKeysOf(storage);
-      this.storage = storage;
     } catch {
-      this.persistent = false;
-      this.storage = null;
+      this.standDown();
       return;
     }
+    try {
+      storage.setItem(PROBE_KEY, '1');
+      storage.removeItem(PROBE_KEY);
+    } catch (error) {
+      if (!isQuotaError(error)) {
+        this.standDown();
+        return;
+      }
+      this.markFull();
+    }
+    this.storage = storage;
     this.events?.addEventListener('storage', (event) => this.takeIn(event));
+  }
+
+  /** The store refuses site storage: the app runs on an empty one in memory. */
+  private standDown(): void {
+    this.memory = new Map();
+    this.persistent = false;
+    this.storage = null;
+  }
+
+  private markFull(): void {
+    if (this.full) return;
+    this.full = true;
+    const listeners = this.fullListeners;
+    this.fullListeners = [];
+    for (const listener of listeners) listener();
   }
 
   /** A write of another tab of the app. */
@@ -100,10 +145,21 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     this.memory.set(key, value);
+    const storage = this.storage;
+    if (!storage) return;
     try {
-      this.storage?.setItem(NAMESPACE + key, value);
-    } catch {
-      // a full store keeps the value for this run only
+      storage.setItem(NAMESPACE + key, value);
+    } catch (error) {
+      // a full store keeps the value for this run only; the entry it replaces goes, so that no
+      // older value comes back after a reload (a sign-in since refreshed, a setting changed)
+      try {
+        storage.removeItem(NAMESPACE + key);
+        storage.setItem(NAMESPACE + key, value);
+        return;
+      } catch {
+        // still no room
+      }
+      if (isQuotaError(error)) this.markFull();
     }
   }
 
@@ -125,12 +181,17 @@ export class BrowserKeyValueStore implements KeyValueStore {
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   isPersistent = true;
+  readonly fullListeners: (() => void)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
   async open(): Promise<void> {}
+
+  onceFull(listener: () => void): void {
+    this.fullListeners.push(listener);
+  }
 
   get(key: string): string | null {
     return this.data.get(key) ?? null;

@@ -138,14 +138,41 @@ export interface MapEngine {
 export interface MapEngines {
   /** Loads the engine's library on first use; resolves once the map can be drawn on. */
   create(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine>;
+  /** Fetches an engine's library ahead of a map about to be made (a screen that will show one). */
+  prepare(kind: MapEngineOptions['kind']): void;
+}
+
+/** Code fetched once, on first use; a failed fetch is tried again by the next use. */
+class Library<T> {
+  private loading: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (this.loading) return this.loading;
+    const loading = this.load();
+    this.loading = loading;
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    return loading;
+  }
 }
 
 /**
- * The engines' libraries load with the first map, never with the app's first screen. Each
+ * The engines' libraries load with the first map (or a screen's `prepare`), never with the app's
+ * first screen. Each
  * map draws into an element of its own inside `container` (removed with it), so a map made
  * again in the same place never meets the last one's leftovers.
  */
 export class BrowserMapEngines implements MapEngines {
+  private readonly vector = new Library(() => import('./maplibre-map-engine'));
+  private readonly raster = new Library(() => import('./leaflet-map-engine'));
+
+  prepare(kind: MapEngineOptions['kind']): void {
+    this[kind].get().catch(() => {});
+  }
+
   async create(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
     const host = document.createElement('div');
     host.className = 'map-engine-host';
@@ -153,8 +180,8 @@ export class BrowserMapEngines implements MapEngines {
     try {
       const engine =
         options.kind === 'vector'
-          ? (await import('./maplibre-map-engine')).createVectorEngine(host, options)
-          : (await import('./leaflet-map-engine')).createRasterEngine(host, options);
+          ? (await this.vector.get()).createVectorEngine(host, options)
+          : (await this.raster.get()).createRasterEngine(host, options);
       const made = await engine;
       const destroy = made.destroy.bind(made);
       made.destroy = () => {
@@ -370,6 +397,10 @@ export class FakeMapEngines implements MapEngines {
     const engine = new FakeMapEngine(options);
     this.made.push(engine);
     return engine;
+  }
+
+  prepare(): void {
+    // (fakes need no library)
   }
 
   get last(): FakeMapEngine | undefined {

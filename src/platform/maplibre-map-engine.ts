@@ -203,7 +203,10 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   }
 }
 
-/** Resolves once the style has loaded (sources and layers may be added then). */
+/**
+ * Resolves once the style has loaded (sources and layers may be added then), without waiting for
+ * its first tiles: the camera, markers and shapes need only the style.
+ */
 export function createVectorEngine(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
   return new Promise((resolve, reject) => {
     const interactive = options.gestures !== 'dragAndPinch';
@@ -234,7 +237,7 @@ export function createVectorEngine(container: HTMLElement, options: MapEngineOpt
       reject(new Error(`map style did not load: ${e.error?.message ?? 'unknown error'}`));
     };
     map.on('error', onError);
-    map.once('load', () => {
+    map.once('style.load', () => {
       settled = true;
       map.off('error', onError);
       const engine = new VectorEngine(map);

@@ -10,6 +10,7 @@ import {
   payResultArgs,
   userProfileArgs,
   userVideoArgs,
+  webViewArgs,
 } from './route-args';
 
 const order = PayOrder.fromJson({ order_no: 'P1' });
@@ -39,6 +40,13 @@ describe('route arguments', () => {
     expect(addressEditArgs('x')).toEqual({ address: undefined });
     const address = TradeAddress.fromJson({ id: 3 });
     expect(addressEditArgs(address).address).toBe(address);
+  });
+
+  it('takes "/webview"’s "payment_order" only as an order read from the server, never as plain data', () => {
+    const url = 'https://pay.example.com/w/1';
+    expect(webViewArgs({ url, payment_order: order })).toEqual({ url, paymentOrder: order });
+    // what a typed address or a link could carry
+    expect(webViewArgs({ url, payment_order: { order_no: 'P1', pay_url: url } })).toEqual({ url });
   });
 
   it('rejects the missing required arguments of "/user-video" and "/pay-qrcode"', () => {

@@ -1,8 +1,8 @@
 import { routeStack } from '../kit/route-stack';
 import { AdLinkType } from '../models/adszone-zone';
 import { isOtherDetail } from '../models/post-model';
-import { urlLauncher } from '../platform/url-launcher';
 import { Log } from '../shared/util/log';
+import { ContentLinks } from './content-links';
 
 /** What a tap on an ad reads of it. */
 export interface AdLink {
@@ -73,7 +73,7 @@ export class AdNavigator {
     try {
       switch (ad.linkType) {
         case AdLinkType.external:
-          if (await urlLauncher.current.canLaunch(link)) await urlLauncher.current.launch(link);
+          await ContentLinks.openOutside(link);
           return;
         case AdLinkType.appRoute: {
           const target = appRouteOf(link);
@@ -82,7 +82,7 @@ export class AdNavigator {
           return;
         }
         case AdLinkType.webview:
-          void routeStack.push('/webview', { url: link });
+          await ContentLinks.openInApp(link);
           return;
         case AdLinkType.postDetail: {
           const id = adInteger(link);

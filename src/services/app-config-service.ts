@@ -91,6 +91,10 @@ export class AppConfigService extends Controller {
   get postTitleMaxLength(): number {
     return this._getInt('post_publish.title_max_length', 150);
   }
+  /** The longest chat text the server takes; 0 when the configuration gives none. */
+  get chatTextMaxLength(): number {
+    return this._getInt('chat.text_max_length', 0);
+  }
   get postContentMaxLength(): number {
     return this._getInt('post_publish.content_max_length', 2000);
   }

@@ -1,4 +1,5 @@
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
+import { clock } from '../platform/clock';
 
 /** Own messages still being sent carry this id prefix; they are never merged in. */
 export const TEMPORARY_ID_PREFIX = 'tmp_';
@@ -116,6 +117,11 @@ const sentType = (message: ReadonlyChatMessage): string | undefined =>
     ? 'post'
     : message.type;
 
+/** Whether two own messages say the same: the type they go out with and their content. */
+export function sameMessage(a: ReadonlyChatMessage, b: ReadonlyChatMessage): boolean {
+  return sentType(a) === sentType(b) && canonical(a.content) === canonical(b.content);
+}
+
 /**
  * Whether `fetched`, read from the server, is its copy of `pending`, an own message whose
  * sending got no answer: it names `pending` by its client id; or, naming none, it is the
@@ -129,10 +135,33 @@ export function isServerCopyOf(
   sentAt: number,
 ): boolean {
   if (fetched.clientMsgId) return fetched.clientMsgId === pending.id;
-  return (
-    fetched.fromId === selfId &&
-    sentType(fetched) === sentType(pending) &&
-    (fetched.createdAt ?? 0) >= sentAt &&
-    canonical(fetched.content) === canonical(pending.content)
+  return fetched.fromId === selfId && (fetched.createdAt ?? 0) >= sentAt && sameMessage(fetched, pending);
+}
+
+/** The seconds an answer may take: a server copy made this much before the send's time still counts. */
+const SEND_SLACK_S = 5;
+
+/**
+ * The server's copy of `pending` (an own message whose sending got no answer, with the device's
+ * time it went out at) among `fetched`, a page the server answered at `serverTime` (0 when it
+ * said none): a message not listed yet (`isListed`) of the same conversation that is its copy
+ * by `isServerCopyOf`, on the server's clock. None when the page holds none.
+ */
+export function serverCopyAmong(
+  fetched: readonly ReadonlyChatMessage[],
+  pending: ReadonlyChatMessage,
+  selfId: number,
+  serverTime: number,
+  isListed: (id: string) => boolean,
+): ReadonlyChatMessage | undefined {
+  // the page's server time against the device's tells how far apart the two clocks are
+  const skew = serverTime > 0 ? serverTime - Math.floor(clock.now() / 1000) : 0;
+  const sentAt = (pending.createdAt ?? 0) + skew - SEND_SLACK_S;
+  return fetched.find(
+    (m) =>
+      m.id !== undefined &&
+      !isListed(m.id) &&
+      m.conversationId === pending.conversationId &&
+      isServerCopyOf(m, pending, selfId, sentAt),
   );
 }

@@ -10,6 +10,7 @@ import { Preferences } from '../shared/util/storage-service';
 import { ChatHistory, FIRST_ITEM_INDEX, storedSyncTimes } from './chat-history';
 import { FakeChatServer, MemoryChatDb, msg, NOW_S, PEER, page, SELF } from './chat-history-fakes.test-helper';
 import { ChatLocalDb } from './chat-local-db';
+import { storedUnsent } from './chat-unsent';
 
 let clock: FakeClock;
 let db: MemoryChatDb;
@@ -55,6 +56,48 @@ async function loaded(): Promise<ChatHistory> {
 }
 
 const ids = (h: ChatHistory) => h.messages.map((m) => m.id);
+
+describe('own messages written while the first page loads', () => {
+  it.each([
+    ['sending', 'the server'],
+    ['sending', 'the device'],
+    ['refused', 'the server'],
+  ])('a %s one stays after the first page from %s replaces the list', async (state, from) => {
+    const onDevice = from === 'the device';
+    const refused = state === 'refused';
+    if (onDevice) await db.saveMessages([msg('10', PEER, { createdAt: NOW_S - 60 })]);
+    else server.pages = [page([msg('10', PEER, { createdAt: NOW_S - 60 })])];
+    const h = history();
+    const loading = h.loadMessages('5', async () => {});
+    h.addSending(msg('tmp_1', SELF, { text: 'hi', createdAt: NOW_S }));
+    if (refused) h.keepUnsent('5', 'tmp_1', 'Refused');
+    await loading;
+    expect(ids(h)).toEqual(['10', 'tmp_1']);
+    expect(h.unsent.get('tmp_1')).toBe(refused ? 'Refused' : undefined);
+  });
+});
+
+describe('refused own messages kept on the device', () => {
+  it('show in time order to their writer only, and go once deleted', async () => {
+    const mine = msg('tmp_5', SELF, { text: 'mine', createdAt: NOW_S - 30 });
+    const theirs = msg('tmp_6', PEER, { text: 'theirs', createdAt: NOW_S - 20 });
+    await storedUnsent.write('5', [
+      { message: mine, reason: 'Refused' },
+      { message: theirs, reason: 'Refused' },
+    ]);
+    server.pages = [
+      page([msg('10', PEER, { createdAt: NOW_S - 60 }), msg('11', PEER, { createdAt: NOW_S })]),
+    ];
+    const h = await loaded();
+    expect(ids(h)).toEqual(['10', 'tmp_5', '11']);
+    expect(h.unsent.get('tmp_5')).toBe('Refused');
+    h.dropUnsent('5', 'tmp_5');
+    expect(ids(h)).toEqual(['10', '11']);
+    // opened again, from the device's copy
+    expect(ids(await loaded())).toEqual(['10', '11']);
+    expect(storedUnsent.read('5').map((u) => u.message.id)).toEqual(['tmp_6']);
+  });
+});
 
 describe('the first load', () => {
   it('shows an empty device history from the server and stores it with the sync time', async () => {

@@ -4,16 +4,15 @@ import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-mo
 import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
-import { isServerCopyOf, isTemporaryId, mergeChatHistory } from './chat-history-merge';
+import { isTemporaryId, mergeChatHistory, serverCopyAmong } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
+import { type ChatUnsentStore, storedUnsent, type UnsentMessage } from './chat-unsent';
 
 export const CHAT_SYNC_TS_PREFIX = 'chat_sync_ts_';
 /** Rows of older pages go above the list's first index; it starts high so that it never runs out. */
 export const FIRST_ITEM_INDEX = 100_000;
 /** After an offer action, and before a message without answer goes again, the newest messages are read, this many. */
 const NEWEST_PAGE_SIZE = 50;
-/** The seconds an answer may take: a server copy made this much before the send's time still counts. */
-const SEND_SLACK_S = 5;
 
 /** What the server's newest messages say of an own message whose sending got no answer. */
 export type SentLookup =
@@ -63,6 +62,8 @@ export interface ChatHistoryDeps {
   server: ChatHistoryServer;
   syncTimes: ChatSyncTimes;
   config: { readonly chatMessagePageSize: number; readonly chatIncrementalSyncLimit: number };
+  /** Where refused own messages are kept; the key-value store's when not given. */
+  unsent?: ChatUnsentStore;
 }
 
 const numericId = (id: string | undefined): number | null =>
@@ -92,6 +93,11 @@ export class ChatHistory {
   firstItemIndex = FIRST_ITEM_INDEX;
   /** Where the unread divider stands: the first incoming message that was unread at the load. */
   firstUnreadIndex: number | null = null;
+  /**
+   * Own messages the server refused, by id, with its reason: shown where they were written and
+   * kept on the device until deleted or taken back to edit (never sent again as they are).
+   */
+  readonly unsent = observable.map<string, string>();
   private closed = false;
 
   constructor(
@@ -118,7 +124,13 @@ export class ChatHistory {
       writeTranslation: action,
       clearTranslation: action,
       dropShownTranslations: action,
+      keepUnsent: action,
+      dropUnsent: action,
     });
+  }
+
+  private get unsentStore(): ChatUnsentStore {
+    return this.deps.unsent ?? storedUnsent;
   }
 
   /** Stops every step still running: their answers are dropped. */
@@ -137,6 +149,15 @@ export class ChatHistory {
   private resetKnownIds(messages: readonly ChatMessage[]): void {
     this.knownIds.clear();
     for (const m of messages) if (m.id !== undefined) this.knownIds.add(m.id);
+  }
+
+  /**
+   * A page that replaces the shown list, with the own messages still being sent or refused
+   * (written while it loaded) after it: they are not lost with the list they were added to.
+   */
+  private withSending(page: ChatMessage[]): ChatMessage[] {
+    const sending = this.messages.filter((m) => isTemporaryId(m.id));
+    return sending.length === 0 ? page : [...page, ...sending];
   }
 
   private withIsSelf(message: ReadonlyChatMessage): ChatMessage {
@@ -163,10 +184,11 @@ export class ChatHistory {
     }
     if (this.closed) return;
     if (page && page.messages.length > 0) {
-      const messages = page.messages;
+      const messages = this.withSending(page.messages);
       runInAction(() => {
         this.setMessages(messages);
         this.resetKnownIds(messages);
+        this.showUnsent(conversationId);
         // older messages may be on the server even where the device's history ends
         this.hasMore = true;
       });
@@ -183,8 +205,10 @@ export class ChatHistory {
     if (this.closed || !page) return;
     const list = page.list.map((m) => this.withIsSelf(m));
     runInAction(() => {
-      this.setMessages(list);
-      this.resetKnownIds(list);
+      const shown = this.withSending(list);
+      this.setMessages(shown);
+      this.resetKnownIds(shown);
+      this.showUnsent(conversationId);
       this.hasMore = page.hasMore;
     });
     this.nextCursor = page.nextCursor;
@@ -296,7 +320,8 @@ export class ChatHistory {
     if (!this.hasMore || this.loadingMore) return;
     runInAction(() => (this.loadingMore = true));
     try {
-      const anchor = this.messages[0]?.id;
+      // the oldest message the device holds: a refused one shown first is not on it
+      const anchor = this.messages.find((m) => !isTemporaryId(m.id))?.id;
       if (this.localPaging) {
         const page = await this.deps.db.getMessages(conversationId, this.pageSize, anchor);
         if (this.closed) return;
@@ -367,15 +392,8 @@ export class ChatHistory {
     const pending = this.messages.find((m) => m.id === pendingId);
     if (this.closed || !pending) return { kind: 'settled' };
     if (!page) return { kind: 'unread' };
-    // the page's server time against the device's tells how far apart the two clocks are
-    const skew = page.serverTime > 0 ? page.serverTime - Math.floor(clock.now() / 1000) : 0;
-    const sentAt = (pending.createdAt ?? 0) + skew - SEND_SLACK_S;
-    const copy = page.list.find(
-      (m) =>
-        m.id !== undefined &&
-        !this.knownIds.has(m.id) &&
-        m.conversationId === conversationId &&
-        isServerCopyOf(m, pending, this.selfId(), sentAt),
+    const copy = serverCopyAmong(page.list, pending, this.selfId(), page.serverTime, (id) =>
+      this.knownIds.has(id),
     );
     const sent = copy ? this.confirmSent(pendingId, copy) : null;
     await this.mergeNewest(conversationId, page.list);
@@ -411,6 +429,58 @@ export class ChatHistory {
     return own;
   }
 
+  /**
+   * The refused messages the signed-in user kept for the conversation (another user of this
+   * browser in the same conversation sees none of them), shown in time order among the rest. An
+   * empty list shows them too (a conversation whose first message was refused).
+   */
+  private showUnsent(conversationId: string): void {
+    const selfId = this.selfId();
+    const kept = this.unsentStore
+      .read(conversationId)
+      .filter((u) => u.message.id !== undefined && u.message.fromId === selfId);
+    if (kept.length === 0) return;
+    const next = [...this.messages];
+    for (const { message, reason } of kept) {
+      const id = message.id as string;
+      if (this.knownIds.has(id)) continue;
+      const created = message.createdAt ?? 0;
+      const after = next.findIndex((m) => (m.createdAt ?? 0) > created);
+      next.splice(after < 0 ? next.length : after, 0, message);
+      this.knownIds.add(id);
+      this.unsent.set(id, reason);
+    }
+    this.setMessages(next);
+  }
+
+  /**
+   * The server refused the own message `id` with `reason`: it stays where it is, marked with the
+   * reason, and is kept on the device so that a reload still shows it. Nothing when it is gone.
+   */
+  keepUnsent(conversationId: string, id: string, reason: string): boolean {
+    const message = this.messages.find((m) => m.id === id);
+    if (!message) return false;
+    this.unsent.set(id, reason);
+    this.writeUnsent(conversationId, (list) => [
+      ...list.filter((u) => u.message.id !== id),
+      { message, reason },
+    ]);
+    return true;
+  }
+
+  /** A refused message is deleted, or taken back to edit: it leaves the list and the device. */
+  dropUnsent(conversationId: string, id: string): void {
+    if (!this.unsent.has(id)) return;
+    this.unsent.delete(id);
+    this.remove(id);
+    this.writeUnsent(conversationId, (list) => list.filter((u) => u.message.id !== id));
+  }
+
+  private writeUnsent(conversationId: string, change: (list: UnsentMessage[]) => UnsentMessage[]): void {
+    const store = this.unsentStore;
+    this.quiet(store.write(conversationId, change(store.read(conversationId))), 'keep refused messages');
+  }
+
   /** Every message with the id leaves the list. */
   remove(id: string): void {
     if (isTemporaryId(id)) this.knownIds.delete(id);
@@ -436,7 +506,7 @@ export class ChatHistory {
       // the echo names the message it confirms; only an echo without that name goes by position
       index = clientId
         ? next.findIndex((m) => m.id === clientId)
-        : next.findIndex((m) => isTemporaryId(m.id));
+        : next.findIndex((m) => isTemporaryId(m.id) && !this.unsent.has(m.id as string));
     }
     let replacedId: string | undefined;
     if (index >= 0) {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../api/repositories/chat-repository';
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
 import { Log } from '../shared/util/log';
-import { isTemporaryId, mergeChatHistory } from './chat-history-merge';
+import { isTemporaryId, mergeChatHistory, serverCopyAmong } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
 
 /** History pages of the support conversation. */
@@ -19,6 +19,15 @@ export interface ChatKefuHistoryDeps {
   db: ChatKefuHistoryDb;
   server: Pick<ChatRepository, 'fetchMessages'>;
 }
+
+/** What the session's newest messages say of an own message whose send got no answer. */
+export type KefuSentLookup =
+  /** The server has it: it is listed now. */
+  | { kind: 'sent' }
+  /** The newest messages do not hold it. */
+  | { kind: 'absent' }
+  /** They could not be read. */
+  | { kind: 'unread' };
 
 /** A message id as a number when it is one above 0 (ids that are not numbers are never compared). */
 function numericId(id: string | undefined): number | null {
@@ -85,8 +94,8 @@ export class ChatKefuHistory {
     return message.copyWith({ isSelf: this.isOwn(message) });
   }
 
-  private isListed(message: ReadonlyChatMessage): boolean {
-    const n = numericId(message.id);
+  private isListed(id: string | undefined): boolean {
+    const n = numericId(id);
     return n !== null && this.messages.some((m) => numericId(m.id) === n);
   }
 
@@ -150,7 +159,25 @@ export class ChatKefuHistory {
 
   /** A message the socket or the send brought, as a copy to list; null when it is listed already. */
   incoming(message: ReadonlyChatMessage): ChatMessage | null {
-    return this.isListed(message) ? null : this.withIsSelf(message);
+    return this.isListed(message.id) ? null : this.withIsSelf(message);
+  }
+
+  /**
+   * Looks among the session's newest messages for `pending`, an own message whose send got no
+   * answer (its id is the client id it went with; its time the device's when it went). The page
+   * is merged into the list either way, the server's copy with it.
+   */
+  async lookForSent(pending: ReadonlyChatMessage): Promise<KefuSentLookup> {
+    const id = this.conversationId;
+    if (id === undefined) return { kind: 'unread' };
+    const page = await this.deps.server.fetchMessages(id, PAGE_SIZE);
+    if (this.closed || id !== this.conversationId) return { kind: 'unread' };
+    if (!page) return { kind: 'unread' };
+    const copy = serverCopyAmong(page.list, pending, this.selfId(), page.serverTime, (m) => this.isListed(m));
+    const self = this.selfId();
+    const { merged } = mergeChatHistory(this.messages, page.list, id, self > 0 ? self : null);
+    this.setMessages(merged);
+    return copy ? { kind: 'sent' } : { kind: 'absent' };
   }
 
   /** A message of `incoming` at the end of the list. */

@@ -15,6 +15,8 @@ import { ChatLocalDb } from './chat-local-db';
  * with the same query run in memory on this thread.
  */
 const ROWS = 50_000;
+/** The user whose history it is (one side of the conversation). */
+const READER = 8;
 const worker = nodeSqlWorker();
 afterAll(() => worker.terminate());
 
@@ -23,8 +25,8 @@ function rows(): ChatMessage[] {
     ChatMessage.fromJson({
       id: String(i + 1),
       conversation_id: '3',
-      from_id: i % 2 === 0 ? 5 : 8,
-      to_id: i % 2 === 0 ? 8 : 5,
+      from_id: i % 2 === 0 ? 5 : READER,
+      to_id: i % 2 === 0 ? READER : 5,
       type: 'text',
       content: { text: `message ${i + 1} ราคาเท่าไหร่ 多少钱` },
       // a few messages share each second, as a busy conversation has them
@@ -40,6 +42,8 @@ function filled(databases: () => SqlDatabases): () => Promise<ChatLocalDb> {
       sqlDatabases.use(databases());
       ChatLocalDb.reset();
       const local = ChatLocalDb.instance;
+      // the signed-in user's history, as the session opens it
+      local.openFor(READER);
       await local.saveMessages(rows());
       return local;
     })();

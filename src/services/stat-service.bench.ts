@@ -10,11 +10,14 @@ import { StatQueueStore } from './stat-queue-store';
 import { type StatEvent, StatService } from './stat-service';
 
 /**
- * Sending a queue four times as long may take at most this many times as long: linear work
- * measures about 5 (larger sets cost a little more per event), removing sent events from the
- * whole queue after each batch about 10.
+ * The same events sent as one long queue and as many short ones: work in proportion to the
+ * queue's length takes about as long both ways (about 1×); removing sent events from the whole
+ * queue after each batch would make the long queue PARTS times as slow.
  */
-const MAX_GROWTH = 7;
+const EVENTS = 40_000;
+const PARTS = 8;
+const MAX_RATIO = 3;
+const ROUNDS = 10;
 
 /** A statistics endpoint that takes every batch at once. */
 const acceptAll = { reportBatch: async () => true } as unknown as StatRepository;
@@ -58,24 +61,37 @@ async function flushTime(n: number): Promise<number> {
   return ms;
 }
 
-async function medianFlushTime(n: number, rounds: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) times.push(await flushTime(n));
-  return times.sort((a, b) => a - b)[rounds >> 1];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** One round: all the events as one queue, and as PARTS queues one after the other (their times summed). */
+async function round(): Promise<{ whole: number; parts: number }> {
+  const whole = await flushTime(EVENTS);
+  let parts = 0;
+  for (let i = 0; i < PARTS; i++) parts += await flushTime(EVENTS / PARTS);
+  return { whole, parts };
 }
 
 describe('sending the statistics queue', () => {
   bench(
-    `10,000 events take at most ${MAX_GROWTH}× as long as 2,500`,
+    `${EVENTS.toLocaleString('en')} events as one queue take at most ${MAX_RATIO}× as long as in ${PARTS} queues`,
     async () => {
-      await medianFlushTime(10_000, 3);
-      const short = await medianFlushTime(2_500, 15);
-      const long = await medianFlushTime(10_000, 15);
-      const growth = long / short;
+      await round();
+      const rounds: { whole: number; parts: number }[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
+      const ratios = rounds.map((r) => r.whole / r.parts);
+      const ratio = median(ratios);
+      const ms = (values: number[]) =>
+        `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
       console.log(
-        `2,500 events: ${short.toFixed(1)} ms, 10,000: ${long.toFixed(1)} ms (${growth.toFixed(2)}×)`,
+        `${EVENTS.toLocaleString('en')} events, median and range over ${ROUNDS} rounds: as one queue ` +
+          `${ms(rounds.map((r) => r.whole))}, as ${PARTS} queues ${ms(rounds.map((r) => r.parts))}; ` +
+          `${ratio.toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
       );
-      if (growth > MAX_GROWTH) throw new Error(`sending grows ${growth.toFixed(2)}× for 4× the events`);
+      if (ratio > MAX_RATIO) {
+        throw new Error(
+          `one queue of ${EVENTS} events takes ${ratio.toFixed(2)}× as long as ${PARTS} short ones`,
+        );
+      }
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

@@ -99,6 +99,9 @@ afterEach(() => {
   webSocketTransport.reset();
 });
 
+/** How long a step of the socket may take: the whole suite runs at once on a busy machine. */
+const SETTLED = { timeout: 5000 };
+
 const texts = () => messagesOf(standIn.server.state, Number(CONVERSATION)).map((m) => m.content.text);
 
 describe('two tabs of one browser', () => {
@@ -106,7 +109,7 @@ describe('two tabs of one browser', () => {
     const token = standIn.server.state.issueToken(MARK);
     const first = new Tab();
     await first.open(token);
-    await vi.waitFor(() => expect(first.socket.isConnected).toBe(true));
+    await vi.waitFor(() => expect(first.socket.isConnected).toBe(true), SETTLED);
     const second = new Tab();
     await second.open(token);
     expect([first.hold.phase, second.hold.phase]).toEqual(['here', 'elsewhere']);
@@ -114,18 +117,22 @@ describe('two tabs of one browser', () => {
 
     const before = texts();
     first.send('from the first tab');
-    await vi.waitFor(() => expect(first.heard.map((m) => m.client_msg_id)).toContain('c-from the first tab'));
+    await vi.waitFor(
+      () => expect(first.heard.map((m) => m.client_msg_id)).toContain('c-from the first tab'),
+      SETTLED,
+    );
 
     await second.hold.useHere();
-    await vi.waitFor(() => expect(second.socket.isConnected).toBe(true));
+    await vi.waitFor(() => expect(second.socket.isConnected).toBe(true), SETTLED);
     expect([first.hold.phase, second.hold.phase, first.socket.isConnected]).toEqual([
       'elsewhere',
       'here',
       false,
     ]);
     second.send('from the second tab');
-    await vi.waitFor(() =>
-      expect(second.heard.map((m) => m.client_msg_id)).toContain('c-from the second tab'),
+    await vi.waitFor(
+      () => expect(second.heard.map((m) => m.client_msg_id)).toContain('c-from the second tab'),
+      SETTLED,
     );
     // the tab left behind stays down: no reconnect fights the live one for the device's socket
     await clock.advance(120_000);
@@ -133,7 +140,7 @@ describe('two tabs of one browser', () => {
     expect(texts()).toEqual([...before, 'from the first tab', 'from the second tab']);
 
     second.close();
-    await vi.waitFor(() => expect(first.socket.isConnected).toBe(true));
+    await vi.waitFor(() => expect(first.socket.isConnected).toBe(true), SETTLED);
     expect(first.hold.phase).toBe('here');
     expect(opened).toHaveLength(3);
   });

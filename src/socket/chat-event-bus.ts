@@ -53,6 +53,7 @@ export class ChatEventBus {
   private readonly readReceiptListeners = new ListenersByConversation<ChatReadReceiptListener>();
   private readonly recallListeners = new ListenersByConversation<ChatRecallListener>();
   private readonly globalRecallListeners: ChatGlobalRecallListener[] = [];
+  private readonly liveListeners: (() => void)[] = [];
   /** The conversation whose chat room is visible; none while no room is. */
   currentConversationId: string | null = null;
   /** The user's customer-service chat is open. */
@@ -113,6 +114,22 @@ export class ChatEventBus {
 
   unsubscribeGlobalRecall(listener: ChatGlobalRecallListener): void {
     removeOne(this.globalRecallListeners, listener);
+  }
+
+  /**
+   * This tab became the one that holds the socket: what arrived while another tab held it is on
+   * the server and the device, not on this tab's screens, which read it again.
+   */
+  subscribeLive(listener: () => void): void {
+    this.liveListeners.push(listener);
+  }
+
+  unsubscribeLive(listener: () => void): void {
+    removeOne(this.liveListeners, listener);
+  }
+
+  dispatchLive(): void {
+    for (const listener of [...this.liveListeners]) listener();
   }
 
   /** The listeners of the message's conversation (when it names one), then every app-wide listener. */

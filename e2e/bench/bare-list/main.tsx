@@ -1,25 +1,27 @@
-// The yardstick of the feed-scroll benchmark: the feed's list library with as many plain cards,
-// in two columns, built like the app.
+// The yardstick of the list-scroll benchmarks: the app's list library with as many plain cards,
+// built like the app. By default two columns of cards of any height (the home feed); with
+// `?lanes=1` one column of rows, a picture box beside the text (the search results).
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
+const LANES = new URLSearchParams(location.search).get('lanes') === '1' ? 1 : 2;
 const CARDS = Array.from({ length: 500 }, (_, i) => ({
   id: i,
-  pictureHeight: 120 + ((i * 37) % 120),
+  pictureHeight: LANES === 1 ? 88 : 120 + ((i * 37) % 120),
   title: `Card ${i + 1}: a plain title of about one line`,
 }));
-const GAP = 11;
-const PADDING = 12;
+const GAP = LANES === 1 ? 0 : 11;
+const PADDING = LANES === 1 ? 0 : 12;
 
 function List() {
   const area = useRef<HTMLDivElement>(null);
-  const columnWidth = (window.innerWidth - 2 * PADDING - GAP) / 2;
+  const columnWidth = (window.innerWidth - 2 * PADDING - (LANES - 1) * GAP) / LANES;
   const virtualizer = useVirtualizer({
     count: CARDS.length,
     getScrollElement: () => area.current,
-    estimateSize: (i) => CARDS[i].pictureHeight + 60,
-    lanes: 2,
+    estimateSize: (i) => CARDS[i].pictureHeight + (LANES === 1 ? 25 : 60),
+    lanes: LANES,
     gap: GAP,
     overscan: 6,
   });
@@ -31,7 +33,7 @@ function List() {
             key={v.key}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            className="card"
+            className={LANES === 1 ? 'card row' : 'card'}
             style={{
               position: 'absolute',
               width: columnWidth,

@@ -16,12 +16,15 @@ describe('KefuRepository', () => {
     const api = new FakeApi(() => ({ code: 1, data: { id: 1 } }));
     const repo = new KefuRepository(api);
     await repo.start();
-    expect((await repo.sendMessage({ text: 'hi' }, 'text'))?.id).toBe('1');
+    expect(await repo.sendMessage({ text: 'hi' }, 'text', 'kefu_1')).toMatchObject({
+      kind: 'answered',
+      value: { id: '1' },
+    });
     expect(await repo.close()).toBe(true);
     expect(await repo.rate(5, 12)).toBe(true);
     expect(api.sent.map((r) => [r.path, r.body])).toEqual([
       ['/kefu/start', { source: 'app' }],
-      ['/kefu/send', { type: 'text', content: { text: 'hi' } }],
+      ['/kefu/send', { type: 'text', content: { text: 'hi' }, client_msg_id: 'kefu_1' }],
       ['/kefu/close', undefined],
       ['/kefu/rate', { session_id: 12, rating: 5 }],
     ]);

@@ -2,6 +2,7 @@ import { ChatMessage } from '../../models/chat-message-model';
 import { KefuStatusResponse } from '../../models/kefu-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import type { ApiClient } from '../api-client';
+import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   status: '/kefu/status',
@@ -26,9 +27,24 @@ export class KefuRepository {
     return res?.success && isJsonMap(res.data) ? KefuStatusResponse.fromJson(res.data) : null;
   }
 
-  async sendMessage(content: JsonMap, type: string): Promise<ChatMessage | null> {
-    const res = await this.api.post(PATHS.send, { body: { type, content }, retry: false });
-    return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
+  /**
+   * Sent once, under the client's own id of the message (a server that keeps it names it on its
+   * copy). Answered: the stored message, or none when refused. A message stored whose copy
+   * cannot be read is an unknown outcome: the chat looks for it before it sends it again.
+   */
+  async sendMessage(
+    content: JsonMap,
+    type: string,
+    clientMsgId: string,
+  ): Promise<WriteOutcome<ChatMessage | null>> {
+    const outcome = await this.api.write(PATHS.send, { body: { type, content, client_msg_id: clientMsgId } });
+    try {
+      return WriteOutcome.map(outcome, (res) =>
+        res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null,
+      );
+    } catch {
+      return WriteOutcome.unknown;
+    }
   }
 
   async close(): Promise<boolean> {

@@ -275,9 +275,13 @@ describe('comments, favourites and translation', () => {
     const api = answering(ok(null), ok({ id: 9, content: 'hi' }), { code: 0, data: { id: 1 } });
     const repo = new PostRepository(api);
     const args = { content: 'hi', lat: '', lng: '', m: 'fang', mid: '5', pic: '', pinglunId: '' };
-    expect(await repo.commentAdd(args)).toEqual({ success: true, comment: undefined });
+    expect(await repo.commentAdd(args)).toMatchObject({ success: true, comment: undefined, miss: undefined });
     expect((await repo.commentAdd({ ...args, pic: 'https://p' })).comment?.id).toBe(9);
-    expect(await repo.commentAdd(args)).toEqual({ success: false, comment: undefined });
+    expect(await repo.commentAdd(args)).toMatchObject({
+      success: false,
+      comment: undefined,
+      miss: 'refused',
+    });
     expect(api.sent[0].body).toEqual({
       m: 'fang',
       mid: '5',
@@ -287,6 +291,24 @@ describe('comments, favourites and translation', () => {
       lng: '',
     });
     expect(api.sent[1].body?.pic).toBe('https://p');
+  });
+
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, { success: boolean; miss?: string; id?: number }]>([
+    ['no answer: nothing taken', null, { success: false, miss: 'failed' }],
+    ['no answer in time: unknown', TIMED_OUT, { success: false, miss: 'unknown' }],
+    // stored, though its copy cannot be read: the page reads its comments again
+    ['a stored comment that cannot be read', ok({ id: 'nine' }), { success: true }],
+  ])('commentAdd with %s', async (_case, answer, expected) => {
+    const result = await new PostRepository(answering(answer)).commentAdd({
+      content: 'hi',
+      lat: '',
+      lng: '',
+      m: 'fang',
+      mid: '5',
+      pic: '',
+      pinglunId: '',
+    });
+    expect({ success: result.success, miss: result.miss, id: result.comment?.id }).toEqual(expected);
   });
 
   it('delete, like and favourite report the code', async () => {

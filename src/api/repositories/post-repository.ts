@@ -379,9 +379,20 @@ export class PostRepository {
     if (args.pic !== '') body.pic = args.pic;
     // (the readers before the write: a reader that fails to load never follows a stored comment)
     const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
-    const response = await this.sendOnce(PATHS.commentAdd, body);
+    const outcome = await this.api.write(PATHS.commentAdd, { body });
+    if (outcome.kind !== 'answered') return new CommentAddResult(false, undefined, outcome.kind);
+    const response = outcome.value;
     if (!response?.success) return new CommentAddResult(false);
-    return new CommentAddResult(true, isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
+    try {
+      return new CommentAddResult(
+        true,
+        isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined,
+      );
+    } catch (error) {
+      // stored, though its copy cannot be read: the page reads its comments again
+      Log.e(`commentAdd: the stored comment could not be read: ${error}`, error);
+      return new CommentAddResult(true);
+    }
   }
 
   async deleteComment(id: number): Promise<boolean> {

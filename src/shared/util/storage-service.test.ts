@@ -129,6 +129,52 @@ describe('a browser store that refuses site storage', () => {
     },
   );
 
+  it('that is full keeps the stored sign-in readable and removable, says so once, and keeps new values for the run', async () => {
+    const stored = new Map([
+      ['qiv:accessToken', '"old-token"'],
+      ['qiv:lastCityId', '7'],
+    ]);
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const storage = storageOf(stored);
+    storage.setItem = full;
+    keyValueStore.use(new BrowserKeyValueStore(() => storage, null));
+    await StorageService.init();
+    let told = 0;
+    StorageService.onceFull(() => told++);
+    expect(StorageService.isPersistent).toBe(true);
+    expect(told).toBe(1);
+    expect(StorageService.read('accessToken', 'string')).toBe('old-token');
+    await StorageService.write('lastCityId', 9);
+    expect(StorageService.read('lastCityId', 'int')).toBe(9);
+    // the older value it could not replace does not come back after a reload
+    expect(stored.has('qiv:lastCityId')).toBe(false);
+    await StorageService.remove('accessToken');
+    expect(stored.has('qiv:accessToken')).toBe(false);
+    expect(told).toBe(1);
+  });
+
+  it('that fills up during the run says so when a write is first refused', async () => {
+    const stored = new Map<string, string>();
+    let room = 2;
+    const storage = storageOf(stored);
+    storage.setItem = (k: string, v: string) => {
+      if (room-- <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      stored.set(k, v);
+    };
+    keyValueStore.use(new BrowserKeyValueStore(() => storage, null));
+    await StorageService.init();
+    let told = 0;
+    StorageService.onceFull(() => told++);
+    await StorageService.write('a', 1);
+    expect(told).toBe(0);
+    await StorageService.write('b', 2);
+    await StorageService.write('c', 3);
+    expect(told).toBe(1);
+    expect(StorageService.read('b', 'int')).toBe(2);
+  });
+
   it('one that takes writes is read and kept', async () => {
     const stored = new Map([
       ['qiv:accessToken', '"old-token"'],

@@ -30,6 +30,14 @@ export class StorageService {
     return keyValueStore.current.isPersistent;
   }
 
+  /**
+   * Calls `listener` once when the browser's store is full: stored values stay readable, new
+   * ones are kept for this run only.
+   */
+  static onceFull(listener: () => void): void {
+    keyValueStore.current.onceFull(listener);
+  }
+
   /** The value of `key` when it is stored as valid JSON of `kind`, else null. Never throws. */
   static read<K extends StoredKind>(key: string, kind: K): KindValue<K> | null {
     const raw = keyValueStore.current.get(key);

@@ -118,6 +118,50 @@ describe('AdaptiveNetworkImage', () => {
     expect(boxHeight(view.container)).toBe('150px');
   });
 
+  it('with a placeholder class, the box itself is the placeholder until the picture is drawn, and after a failure; what lies over it stays the same element', async () => {
+    const [loads, fails] = [fresh('loads'), fresh('fails')];
+    probe.sizes.set(loads, { width: 1000, height: 500 });
+    const boxes = (view: ReturnType<typeof render>) =>
+      [...view.container.querySelectorAll('.adaptive-image')].map((box) => ({
+        look: box.classList.contains('look'),
+        children: [...box.children].map((c) => c.tagName),
+      }));
+    const view = render(
+      [loads, fails].map((url) => (
+        <AdaptiveNetworkImage
+          key={url}
+          url={url}
+          width={300}
+          minHeight={118}
+          maxHeight={400}
+          placeholderClass="look"
+        >
+          <button type="button">over</button>
+        </AdaptiveNetworkImage>
+      )),
+    );
+    const over = view.container.querySelector('button') as HTMLButtonElement;
+    over.focus();
+    expect(boxes(view)).toEqual([
+      { look: true, children: ['BUTTON'] },
+      { look: true, children: ['BUTTON'] },
+    ]);
+    await act(() => fakeClock.advance(16));
+    const img = view.container.querySelector('img') as HTMLImageElement;
+    expect([img.width, img.height, img.getAttribute('decoding')]).toEqual([300, 150, 'async']);
+    expect(boxes(view)).toEqual([
+      { look: true, children: ['IMG', 'BUTTON'] },
+      { look: true, children: ['BUTTON'] },
+    ]);
+    act(() => void img.dispatchEvent(new Event('load')));
+    expect(boxes(view)[0]).toEqual({ look: false, children: ['IMG', 'BUTTON'] });
+    // the button over the picture was never drawn anew: it keeps the focus
+    expect([view.container.querySelector('button') === over, document.activeElement === over]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it('keeps the bounds in CSS when no width is given', async () => {
     const url = fresh('free');
     imageSizeCache.put(url, 400, 300);

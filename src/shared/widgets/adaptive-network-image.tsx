@@ -67,7 +67,16 @@ export interface AdaptiveNetworkImageProps {
   borderRadius?: string;
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  /**
+   * The placeholder and the failure view as the box's own look: a class on the box while the
+   * picture is not drawn (in place of `placeholder` and `errorView`, no elements of their own).
+   */
+  placeholderClass?: string;
   alt?: string;
+  /** A class of the box's own (besides `adaptive-image`). */
+  className?: string;
+  /** What is drawn over the picture, inside its box (badges, a caption strip). */
+  children?: ReactNode;
 }
 
 type LoadState = { kind: 'loading' } | { kind: 'done'; natural: NaturalSize } | { kind: 'error' };
@@ -81,16 +90,21 @@ function cachedState(url: string): LoadState {
  * A network picture across the available width at the height its proportions ask for,
  * within `minHeight`..`maxHeight`. Its natural size is measured once per URL (the first
  * time after the first frame, so building a list is not held up) and kept in the cache.
+ * The picture is decoded off the main thread, at the size of its box where that is known.
+ * One box holds it from the first frame on, so what is drawn over it (`children`) stays put.
  */
 export function AdaptiveNetworkImage(props: AdaptiveNetworkImageProps) {
-  const { url, minHeight, width } = props;
+  const { url, minHeight, maxHeight, width, placeholderClass } = props;
   const [shownUrl, setShownUrl] = useState(url);
   const [state, setState] = useState<LoadState>(() => cachedState(url));
+  // whether the measured picture itself has been drawn (or failed to be)
+  const [drawn, setDrawn] = useState<'loading' | 'drawn' | 'failed'>('loading');
   // measured on mount after a frame; a later change of address at once
   const [deferFirst, setDeferFirst] = useState(true);
   if (shownUrl !== url) {
     setShownUrl(url);
     setState(cachedState(url));
+    setDrawn('loading');
     setDeferFirst(false);
   }
 
@@ -124,50 +138,46 @@ export function AdaptiveNetworkImage(props: AdaptiveNetworkImageProps) {
     };
   }, [url, state.kind, deferFirst]);
 
-  if (state.kind !== 'done') {
-    return (
-      <Box width={width} height={minHeight}>
-        {state.kind === 'loading' ? props.placeholder : props.errorView}
-      </Box>
-    );
-  }
-  return <LoadedPicture {...props} natural={state.natural} key={url} />;
-}
-
-function Box({ width, height, children }: { width?: number; height: number; children?: ReactNode }) {
-  return (
-    <div className="adaptive-image" style={{ width: width ?? '100%', height }}>
-      {children}
-    </div>
-  );
-}
-
-/** The measured picture: at its computed height, the placeholder under it until it is drawn. */
-function LoadedPicture(props: AdaptiveNetworkImageProps & { natural: NaturalSize }) {
-  const { url, minHeight, maxHeight, width, natural } = props;
-  const [drawn, setDrawn] = useState<'loading' | 'drawn' | 'failed'>('loading');
+  const natural = state.kind === 'done' ? state.natural : undefined;
   // with a known width the height is computed here; else the browser keeps the same bounds
+  const height =
+    natural !== undefined && width !== undefined
+      ? calcDisplayHeight(width, natural, minHeight, maxHeight)
+      : undefined;
   const sizing: CSSProperties =
-    width !== undefined
-      ? { width, height: calcDisplayHeight(width, natural, minHeight, maxHeight) }
-      : natural.width > 0 && natural.height > 0
-        ? { width: '100%', aspectRatio: `${natural.width} / ${natural.height}`, minHeight, maxHeight }
-        : { width: '100%', height: minHeight };
+    natural === undefined
+      ? { width: width ?? '100%', height: minHeight }
+      : width !== undefined
+        ? { width, height }
+        : natural.width > 0 && natural.height > 0
+          ? { width: '100%', aspectRatio: `${natural.width} / ${natural.height}`, minHeight, maxHeight }
+          : { width: '100%', height: minHeight };
+  const isDrawn = natural !== undefined && drawn === 'drawn';
+  const stand = state.kind === 'error' || drawn === 'failed' ? props.errorView : props.placeholder;
   return (
-    <div className="adaptive-image" style={sizing}>
-      {drawn !== 'drawn' && (
-        <div className="adaptive-image-under">{drawn === 'failed' ? props.errorView : props.placeholder}</div>
-      )}
-      {drawn !== 'failed' && (
+    <div className={boxClass(props.className, isDrawn ? undefined : placeholderClass)} style={sizing}>
+      {!isDrawn &&
+        placeholderClass === undefined &&
+        // before the size is known the box is the placeholder's; then it lies under the picture
+        (natural === undefined ? stand : <div className="adaptive-image-under">{stand}</div>)}
+      {natural !== undefined && drawn !== 'failed' && (
         <img
+          key={url}
           src={url}
           alt={props.alt ?? ''}
+          width={width === undefined ? undefined : Math.round(width)}
+          height={height === undefined ? undefined : Math.round(height)}
+          decoding="async"
           draggable={false}
           style={{ objectFit: props.fit ?? 'cover', borderRadius: props.borderRadius }}
           onLoad={() => setDrawn('drawn')}
           onError={() => setDrawn('failed')}
         />
       )}
+      {props.children}
     </div>
   );
 }
+
+const boxClass = (...classes: (string | undefined)[]) =>
+  ['adaptive-image', ...classes].filter((c) => c !== undefined).join(' ');

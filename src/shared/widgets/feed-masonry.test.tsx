@@ -48,8 +48,10 @@ let area: HTMLDivElement;
 beforeEach(() => {
   area = screenArea();
   Object.defineProperty(area, 'scrollHeight', { value: 100_000 });
+  // as a browser does, a scroll tells the scroll area's listeners
   area.scrollTo = ((options: ScrollToOptions) => {
     area.scrollTop = options.top ?? area.scrollTop;
+    area.dispatchEvent(new Event('scroll'));
   }) as typeof area.scrollTo;
 });
 afterEach(() => {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -72,7 +73,16 @@ function loadVirtualCode(): Promise<VirtualCode> {
   return virtualCodeLoad;
 }
 
-/** Items from the end of the drawn ones at which the next page is asked for. */
+/**
+ * Cards drawn beyond each edge of the screen (whole rows): enough for the next frame's scroll,
+ * so the page holds little more than the screen shows.
+ */
+const CARDS_BEYOND_EDGE = 2;
+/**
+ * The next page is asked for once the card NEXT_PAGE_ROWS rows past the screen's last row (or
+ * the last item) is NEAR_END_ITEMS or fewer from the end.
+ */
+const NEXT_PAGE_ROWS = 6;
 const NEAR_END_ITEMS = 6;
 
 /**
@@ -105,14 +115,20 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // a change told while the list measures its cells (in the commit) waits for the next render
   const isMeasuring = useRef(false);
+  // (the layout counts its overscan in rows of `lanes` cards)
+  const overscan = Math.ceil(CARDS_BEYOND_EDGE / lanes);
+  // one key function while the items stay the same list: a new one makes the layout place every item anew
+  const keyOf = useRef(props.keyOf);
+  keyOf.current = props.keyOf;
+  const getItemKey = useMemo(() => (i: number) => keyOf.current(items[i]), [items]);
   const options: MasonryLayoutOptions = {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => props.estimateHeight(items[i], columnWidth),
-    getItemKey: (i) => props.keyOf(items[i]),
+    getItemKey,
     lanes,
     gap,
-    overscan: 6,
+    overscan,
     scrollMargin: margin,
     scrollPaddingStart: props.scrollPaddingStart ?? 0,
     onChange: (sync) => (sync && !isMeasuring.current ? flushSync(rerender) : rerender()),
@@ -191,12 +207,15 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, [handle, engine]);
 
   const virtualItems = engine.getVirtualItems();
-  const last = virtualItems.at(-1)?.index ?? -1;
+  const last = virtualItems.at(-1)?.index;
+  // the drawn cards end `overscan` rows past the screen's last row (or at the last item)
+  const reach =
+    last === undefined ? -1 : Math.min(items.length - 1, last + (NEXT_PAGE_ROWS - overscan) * lanes);
   const nearEnd = useRef(props.onNearEnd);
   nearEnd.current = props.onNearEnd;
   useEffect(() => {
-    if (items.length === 0 || last >= items.length - NEAR_END_ITEMS) nearEnd.current();
-  }, [last, items.length]);
+    if (items.length === 0 || reach >= items.length - NEAR_END_ITEMS) nearEnd.current();
+  }, [reach, items.length]);
   const hasDrawn = virtualItems.length > 0;
   const drawn = useRef(props.onDrawn);
   drawn.current = props.onDrawn;
@@ -205,7 +224,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, [hasDrawn]);
   // a scroll that reaches the end of the cards the stand-in draws wants the library
   const hasScrolledToEnd =
-    engine instanceof PlacedMasonry && engine.hasScrolled && last >= items.length - NEAR_END_ITEMS;
+    engine instanceof PlacedMasonry && engine.hasScrolled && reach >= items.length - NEAR_END_ITEMS;
   useEffect(() => {
     if (hasScrolledToEnd) needsCode();
   }, [hasScrolledToEnd, needsCode]);

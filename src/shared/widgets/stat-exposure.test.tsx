@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../platform/visibility';
-import { StatExposure } from './stat-exposure';
+import { StatExposure, useExposure } from './stat-exposure';
 
 let fakeClock: FakeClock;
 let watcher: FakeVisibilityWatcher;
@@ -27,6 +27,13 @@ function card(id = 'nearby_1') {
     </StatExposure>
   );
 }
+
+/** A card that is its own exposure's element. */
+function OwnCard({ id }: { id: string }) {
+  const element = useExposure<HTMLParagraphElement>(id, () => calls.push(id));
+  return <p ref={element}>card</p>;
+}
+const ownCard = (id = 'nearby_1') => <OwnCard id={id} />;
 
 /** Sets the card's visible fraction, then lets `ms` pass. */
 async function visible(fraction: number, ms = 0) {
@@ -97,10 +104,13 @@ describe('StatExposure', () => {
     expect(watcher.count).toBe(0);
   });
 
-  it('counts a card with a new exposure id as a new item', async () => {
-    const { rerender } = render(card('nearby_1'));
+  it.each([
+    ['wrapping the card', card],
+    ['on the card itself', ownCard],
+  ])('%s, counts a card with a new exposure id as a new item', async (_how, make) => {
+    const { rerender } = render(make('nearby_1'));
     await visible(1, 1000);
-    rerender(card('nearby_2'));
+    rerender(make('nearby_2'));
     await visible(1, 1000);
     expect(calls).toEqual(['nearby_1', 'nearby_2']);
   });

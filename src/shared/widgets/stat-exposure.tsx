@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { visibilityWatcher } from '../../platform/visibility';
 
@@ -26,15 +26,34 @@ function ExposureBox({
   exposureId,
   onExposure,
   children,
-  minVisibleFraction = 0.5,
-  dwellMs = 1000,
+  minVisibleFraction,
+  dwellMs,
   className,
 }: StatExposureProps) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useExposure<HTMLDivElement>(exposureId, onExposure, { minVisibleFraction, dwellMs });
+  return (
+    <div ref={element} className={className} data-exposure-id={exposureId}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The exposure of a card that is its own element (no wrapper): attach the ref to the card's
+ * outer element. `onExposure` is called once, when at least `minVisibleFraction` of it has been
+ * on screen for `dwellMs`; a new `exposureId` counts as a new item.
+ */
+export function useExposure<E extends Element>(
+  exposureId: string,
+  onExposure: () => void,
+  { minVisibleFraction = 0.5, dwellMs = 1000 }: { minVisibleFraction?: number; dwellMs?: number } = {},
+): RefObject<E | null> {
+  const element = useRef<E>(null);
   // the latest callback, so that a re-render with a new closure does not restart the dwell
   const callback = useRef(onExposure);
   callback.current = onExposure;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new id is a new item, watched afresh
   useEffect(() => {
     const el = element.current;
     if (!el) return;
@@ -61,11 +80,7 @@ function ExposureBox({
       timer?.cancel();
       stop();
     };
-  }, [minVisibleFraction, dwellMs]);
+  }, [exposureId, minVisibleFraction, dwellMs]);
 
-  return (
-    <div ref={element} className={className} data-exposure-id={exposureId}>
-      {children}
-    </div>
-  );
+  return element;
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { tr } from '../../l10n/translate';
 import { TimeUtils } from '../util/time-utils';
 import './feed-widgets.css';
@@ -30,6 +31,8 @@ export interface ToupiaoContentWidgetProps {
 /**
  * The vote summary of a post card: the first options with their counts and, once the viewer
  * voted or the vote ended, bars filled to their shares; then the total and the vote's state.
+ * An option is one row of its text and count over its bar, which the stylesheet draws (filled to
+ * `--vote-share` when it has the class `vote-summary-fill`).
  */
 export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoContentWidgetProps) {
   const options = data?.options ?? [];
@@ -42,15 +45,16 @@ export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoCo
       {shown.map((option, i) => {
         const share = shares[i] ?? 0;
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: options have no id of their own here; order is fixed
-          <div className="vote-summary-option" key={i}>
-            <div className="vote-summary-row">
-              <span className="vote-summary-text">{optionText(i, option.text)}</span>
-              {share > 0 && <span className="vote-summary-count">{option.vote_count}</span>}
-            </div>
-            <div className="vote-summary-bar">
-              {showBars && share > 0 && <div className="vote-summary-fill" style={{ width: `${share}%` }} />}
-            </div>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: options have no id of their own here; order is fixed
+            key={i}
+            className={
+              showBars && share > 0 ? 'vote-summary-option vote-summary-fill' : 'vote-summary-option'
+            }
+            style={showBars && share > 0 ? ({ '--vote-share': `${share}%` } as CSSProperties) : undefined}
+          >
+            <span className="vote-summary-text">{optionText(i, option.text)}</span>
+            {share > 0 && <span className="vote-summary-count">{option.vote_count}</span>}
           </div>
         );
       })}

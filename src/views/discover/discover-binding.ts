@@ -10,9 +10,10 @@ import { appLifecycle } from '../../platform/app-lifecycle';
 import { clipboard } from '../../platform/clipboard';
 import { galleryPicker } from '../../platform/media-library';
 import { motionSource } from '../../platform/motion-source';
+import { pageOrigin } from '../../platform/page-origin';
 import { qrScanning } from '../../platform/qr-scanner';
-import { urlLauncher } from '../../platform/url-launcher';
 import { vibrator } from '../../platform/vibration';
+import { ContentLinks } from '../../services/content-links';
 import { DeepLinkService, websiteHost } from '../../services/deep-link-service';
 import { LocationService } from '../../services/location-service';
 import { StatService } from '../../services/stat-service';
@@ -39,6 +40,7 @@ function scanParts(route: AppRoute): ScanTabParts {
     vibrator: vibrator.current,
     lifecycle: appLifecycle.current,
     siteHost: websiteHost(),
+    appOrigin: pageOrigin(),
     pickImage: () => galleryPicker.current.pickImage(),
     showResult: showScanResultSheet,
     confirmPayLink: async () =>
@@ -50,7 +52,7 @@ function scanParts(route: AppRoute): ScanTabParts {
       })) === true,
     closeDiscover: () => routeStack.close(route),
     openAppLink: (link) => DeepLinkService.instance._handle(link),
-    launch: (url) => urlLauncher.current.launch(url),
+    launch: (url) => ContentLinks.openOutside(url),
     copy: (text) => clipboard.current.setText(text),
     toast: (text) => Toast.show(text),
     showCopied: () => overlays.snackbar('', tr('shareLinkCopied'), COPIED_SNACKBAR_MS, 'bottom'),

@@ -110,6 +110,7 @@ describe('the tabs', () => {
           vibrator: new FakeVibrator(),
           lifecycle,
           siteHost: null,
+          appOrigin: '',
           pickImage: never,
           showResult: never,
           confirmPayLink: never,

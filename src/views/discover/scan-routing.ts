@@ -1,3 +1,5 @@
+import { contentLinkStep } from '../../services/content-links';
+
 /** What a scanned code leads to. */
 export type ScanTarget =
   /** One of the app's own links ("qiv://…"): the deep-link handler opens it. */
@@ -40,9 +42,11 @@ export function convertWebUrlToQiv(url: URL): string | null {
 /**
  * Where a scanned text goes: app links open directly; a share link counts as the app's own only
  * on the site's own host (`siteHost`, none when the build names no site), never by a word in
- * some other host; other web links and everything else go to the result sheet.
+ * some other host; a page of the app's own origin (`appOrigin`) opens only as the screen its
+ * address names, and is text when it names none, so a code never opens a document that runs
+ * with the app's storage; other web links and everything else go to the result sheet.
  */
-export function scanTargetOf(text: string, siteHost: string | null): ScanTarget {
+export function scanTargetOf(text: string, siteHost: string | null, appOrigin = ''): ScanTarget {
   const url = parsed(text);
   if (url === null) return { kind: 'text' };
   const scheme = url.protocol.replace(/:$/, '').toLowerCase();
@@ -53,7 +57,9 @@ export function scanTargetOf(text: string, siteHost: string | null): ScanTarget 
     const link = convertWebUrlToQiv(url);
     if (link !== null) return { kind: 'appLink', link };
   }
-  return { kind: 'webLink', url: text.trim() };
+  const step = contentLinkStep(text, appOrigin);
+  if (step.kind === 'route') return { kind: 'appLink', link: step.link };
+  return step.kind === 'page' ? { kind: 'webLink', url: step.url } : { kind: 'text' };
 }
 
 /** A pay link ("qiv://pay?order_no=…") opens a payment: the user is asked first. */

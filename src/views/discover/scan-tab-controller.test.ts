@@ -28,6 +28,7 @@ function parts(): ScanTabParts {
     vibrator,
     lifecycle,
     siteHost: 'qiv.example',
+    appOrigin: 'https://app.qiv.example',
     pickImage: async () => picked,
     showResult: (args) =>
       new Promise<void>((resolve) => {

@@ -23,6 +23,8 @@ export interface ScanTabParts {
   lifecycle: AppLifecycle;
   /** The site's host, against which share links are told from other links; null without a site. */
   siteHost: string | null;
+  /** The origin the app runs on: a code's page there opens only as the app's screen. */
+  appOrigin: string;
   /** One picture from the device; null when the user cancels. */
   pickImage(): Promise<Blob | null>;
   /** Shows the result sheet; resolves when it is gone, however it was closed. */
@@ -33,7 +35,7 @@ export interface ScanTabParts {
   closeDiscover(): void;
   /** Hands an app link to the deep-link handler. */
   openAppLink(link: string): void;
-  /** Opens a web address outside the app. */
+  /** Opens a web address outside the app ("Open Link"), as content links open. */
   launch(url: string): Promise<boolean>;
   copy(text: string): Promise<boolean>;
   toast(text: string): void;
@@ -148,7 +150,7 @@ export class ScanTabController extends Controller implements AppLifecycleObserve
   }
 
   private async handleScanResult(text: string): Promise<void> {
-    const target = scanTargetOf(text, this.parts.siteHost);
+    const target = scanTargetOf(text, this.parts.siteHost, this.parts.appOrigin);
     if (target.kind === 'appLink') {
       if (isPayLink(target.link)) {
         const confirmed = await this.parts.confirmPayLink();

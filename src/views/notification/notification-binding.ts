@@ -2,6 +2,7 @@ import { NotificationRepository } from '../../api/repositories/notification-repo
 import { registry } from '../../kit/registry';
 import { type AppRoute, routeStack } from '../../kit/route-stack';
 import { ChatNavigation } from '../../services/chat-navigation';
+import { ContentLinks } from '../../services/content-links';
 import { NoticeTranslateService } from '../../services/notice-translate-service';
 import { SessionService } from '../../services/session-service';
 import { StatService } from '../../services/stat-service';
@@ -25,6 +26,7 @@ export class NotificationBinding {
           badges: () => (registry.isRegistered(SessionService) ? registry.find(SessionService) : null),
           translator: NoticeTranslateService,
           open: (name, args) => void routeStack.push(name, args),
+          openWebLink: (url) => void ContentLinks.openInApp(url),
           openChat: (args) => void ChatNavigation.instance.open(args),
           showSystemNotice: (notice, translation) => void showSystemNoticeDialog(notice, translation),
           showToast: (text) => Toast.show(text),

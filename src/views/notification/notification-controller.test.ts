@@ -61,6 +61,7 @@ function centre(mode: number, source: Partial<NotificationRepository> = {}): Not
     },
     open: (name, args) => out.events.push(`open ${name} ${JSON.stringify(args ?? null)}`),
     openChat: (args) => out.events.push(`chat ${JSON.stringify(args)}`),
+    openWebLink: (url) => out.events.push(`web ${url}`),
     showSystemNotice: (n) => out.events.push(`dialog ${n.id}`),
     showToast: (text) => out.events.push(`toast ${text}`),
     feature: (name) => out.events.push(`feature ${name}`),
@@ -234,7 +235,7 @@ describe('the link table', () => {
     [
       'url',
       { type: 'system', link_type: 'url', extra: '{"link":"https://qiv.example/a"}' },
-      'open /webview {"url":"https://qiv.example/a"}',
+      'web https://qiv.example/a',
     ],
     ['url without link, even system', { type: 'system', link_type: 'url', extra: '{}' }, null],
     ['url with no JSON', { type: 'system', link_type: 'url', extra: 'nope' }, null],

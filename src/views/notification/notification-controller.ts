@@ -37,6 +37,8 @@ export interface NotificationDeps {
   badges: () => NoticeBadges | null;
   translator: NoticeTranslator;
   open(name: string, args?: unknown): void;
+  /** A notice's web link: in the in-app page, or as the app's own screen when it is one of the app's pages. */
+  openWebLink(url: string): void;
   openChat(args: Record<string, unknown>): void;
   showSystemNotice(notice: SystemNotice, translation: NoticeTexts | undefined): void;
   showToast(text: string): void;
@@ -321,7 +323,7 @@ export class NotificationController extends Controller {
       open(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', m !== undefined ? { id, m } : { id });
     } else if (link === 'url') {
       const url = extractLink(notice.extra);
-      if (url) open('/webview', { url });
+      if (url) this.deps.openWebLink(url);
     } else if (link === 'chat' && id !== undefined) {
       this.deps.openChat({ conversationId: String(id) });
     } else if (link === 'user' && id !== undefined) {

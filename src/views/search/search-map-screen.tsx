@@ -6,7 +6,7 @@ import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import { SearchPost } from '../../models/search-post';
-import type { MapEngine, MapEngineOptions } from '../../platform/map-engine';
+import { type MapEngine, type MapEngineOptions, mapEngines } from '../../platform/map-engine';
 import { Screen } from '../../shared/util/screen';
 import { FeedMasonry } from '../../shared/widgets/feed-masonry';
 import { DEFAULT_BACK_ICON, goBack } from '../../shared/widgets/my-app-bar';
@@ -435,6 +435,9 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   controller: SearchPageController;
 }) {
   const width = bodyWidthOf(useScreenSize().width);
+  // the results come with their map: its library is fetched while the search is typed and asked
+  const useMapbox = c.useMapbox;
+  useEffect(() => mapEngines.current.prepare(useMapbox ? 'vector' : 'raster'), [useMapbox]);
   usePageTitle(tr('search'));
   return (
     <div className="page search-page">

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { allowedWebUrl } from './webview-policy';
 
-describe('in-app web page allow-list', () => {
+const APP = { apiBase: 'https://api.qiv.example', appOrigin: 'https://m.qiv.example' };
+
+describe('the allow-list of pages that content opens in the app', () => {
   it.each([
     ['https://qiv.example/help', true],
     ['https://pay.qiv.example/order/1', true],
@@ -15,8 +17,12 @@ describe('in-app web page allow-list', () => {
     ['https://qiv.example:8443/help', false],
     ['https://pay.qiv.example:8443/', false],
     ['https://QIV.example/', true],
-  ])('%s → %s', (raw, allowed) => {
-    expect(allowedWebUrl(raw, 'qiv.example, *.qiv.example') !== null).toBe(allowed);
+    // on the list, but the app's own origin: never a document
+    ['https://m.qiv.example/_s3/page.html', false],
+  ])('%s → %s', (url, allowed) => {
+    expect(allowedWebUrl({ url }, { ...APP, allowList: 'qiv.example, *.qiv.example' }) !== null).toBe(
+      allowed,
+    );
   });
 
   it.each([
@@ -24,30 +30,9 @@ describe('in-app web page allow-list', () => {
     ['https://pay.qiv.example/order', false],
     ['https://pay.qiv.example:9443/order', false],
     ['https://qiv.example/', false],
-  ])('an entry with a port allows only that origin: %s → %s', (raw, allowed) => {
-    expect(allowedWebUrl(raw, 'pay.qiv.example:8443, bad entry/x') !== null).toBe(allowed);
-  });
-});
-
-describe('the in-app web page and the own server', () => {
-  const LOCAL = 'http://localhost:8787';
-  const PRODUCTION = 'https://api.qiv.example';
-  it.each([
-    // the pages of the build's API origin are the server's own, whatever its scheme
-    [LOCAL, 'http://localhost:8787/_dev/pay/page/8/P1', true],
-    [LOCAL, 'https://localhost:8787/_dev/pay/page/8/P1', false],
-    [LOCAL, 'http://localhost:8788/_dev/pay/page/8/P1', false],
-    [LOCAL, 'http://127.0.0.1:8787/', false],
-    [LOCAL, 'http://user:pw@localhost:8787/', false],
-    [LOCAL, 'http://qiv.example/help', false],
-    [LOCAL, 'https://qiv.example/help', true],
-    [PRODUCTION, 'https://api.qiv.example/pay/P1', true],
-    [PRODUCTION, 'http://api.qiv.example/pay/P1', false],
-    [PRODUCTION, 'https://other.com/', false],
-    [PRODUCTION, 'https://pay.qiv.example/order/1', true],
-    ['', 'http://localhost:8787/', false],
-    ['not an address', 'http://localhost:8787/', false],
-  ])('with the API at %j, %s → %s', (apiBase, raw, allowed) => {
-    expect(allowedWebUrl(raw, 'qiv.example, *.qiv.example', apiBase) !== null).toBe(allowed);
+  ])('an entry with a port allows only that origin: %s → %s', (url, allowed) => {
+    expect(allowedWebUrl({ url }, { ...APP, allowList: 'pay.qiv.example:8443, bad entry/x' }) !== null).toBe(
+      allowed,
+    );
   });
 });

@@ -1,41 +1,42 @@
-import { onApiOrigin } from '../../shared/util/web-url';
+import type { PayOrder } from '../../models/pay-order-model';
+import { contentPageUrl, payPageUrl } from '../../shared/util/web-url';
 
-/**
- * The in-app web page opens only https pages whose origin is on the build's allow-list
- * (APP_WEBVIEW_HOSTS, comma-separated hosts, each with an optional port; a leading "*." allows
- * subdomains), and the pages of the app's own server (the origin of `apiBase`, the build's
- * APP_API_BASE_UR, whatever its scheme: a local stand-in serves its pay page over http). The
- * whole origin counts: a host on the list served on another port is another site. Anything
- * else is refused, so a link from the server cannot load an arbitrary page inside the app.
- */
-export function allowedWebUrl(raw: string, allowList: string, apiBase = ''): URL | null {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (url.username || url.password) return null;
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && onApiOrigin(url, apiBase)) return url;
-  if (url.protocol !== 'https:') return null;
-  const ok = allowList
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase())
-    .filter(Boolean)
-    .some((entry) => matches(url, entry));
-  return ok ? url : null;
+/** What the in-app page was opened with (the route's arguments). */
+export interface WebPageArgs {
+  readonly url: string;
+  /** The order the pay flow opened its pay page for, as the server answered it. */
+  readonly paymentOrder?: PayOrder;
 }
 
-/** `url` (https, host in lower case, default port empty) is the origin an allow-list entry names. */
-function matches(url: URL, entry: string): boolean {
-  const wildcard = entry.startsWith('*.');
-  let allowed: URL;
-  try {
-    allowed = new URL(`https://${wildcard ? entry.slice(2) : entry}`);
-  } catch {
-    return false;
-  }
-  if (allowed.pathname !== '/' || allowed.search || allowed.username) return false;
-  if (url.port !== allowed.port) return false;
-  return wildcard ? url.hostname.endsWith(`.${allowed.hostname}`) : url.hostname === allowed.hostname;
+/** What the gate reads of the build and the page. */
+export interface WebPageSettings {
+  /** APP_WEBVIEW_HOSTS. */
+  readonly allowList: string;
+  /** APP_API_BASE_UR. */
+  readonly apiBase: string;
+  /** The origin the app runs on. */
+  readonly appOrigin: string;
+}
+
+/**
+ * Whether the page is the pay page of the order it came with: only the pay flow hands over an
+ * order, one read from the server's answer for this user, and only its own "pay_url" counts.
+ * An address never makes a page a payment by itself.
+ */
+export function isPaymentPage(args: WebPageArgs): boolean {
+  const order = args.paymentOrder;
+  return order !== undefined && order.pay_url !== '' && order.pay_url.trim() === args.url.trim();
+}
+
+/**
+ * The address the in-app page loads, or null when it loads nothing. A payment loads the pay page
+ * the server named (`payPageUrl`: any https page, or one of the API origin in a build whose API
+ * is http); a page from content only an https page on the build's allow-list, never one of the
+ * app's own origin. Either runs in a frame without the app's origin, so no page shown here
+ * reaches the app's storage.
+ */
+export function allowedWebUrl(args: WebPageArgs, settings: WebPageSettings): URL | null {
+  return isPaymentPage(args)
+    ? payPageUrl(args.url, settings.apiBase)
+    : contentPageUrl(args.url, settings.allowList, settings.appOrigin);
 }

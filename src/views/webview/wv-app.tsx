@@ -1,17 +1,24 @@
 import { Env } from '../../platform/env';
+import { pageOrigin } from '../../platform/page-origin';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
-import { allowedWebUrl } from './webview-policy';
+import { allowedWebUrl, type WebPageArgs } from './webview-policy';
+import './webview.css';
 
 /**
- * "/webview": a web page inside the app, in a sandboxed frame. The session token never
- * goes to the page; pages off the allow-list are not loaded.
+ * "/webview": a web page inside the app, in a frame sandboxed without the app's origin
+ * (`allow-same-origin` is never given), so the page cannot reach the app's storage, and with
+ * no referrer; the session token never goes to it. A page the gate refuses is not loaded.
  */
-export function WVApp({ args }: { args: { url: string } }) {
-  const url = allowedWebUrl(args.url, Env.get('APP_WEBVIEW_HOSTS') ?? '', Env.get('APP_API_BASE_UR') ?? '');
+export function WVApp({ args }: { args: WebPageArgs }) {
+  const url = allowedWebUrl(args, {
+    allowList: Env.get('APP_WEBVIEW_HOSTS') ?? '',
+    apiBase: Env.get('APP_API_BASE_UR') ?? '',
+    appOrigin: pageOrigin(),
+  });
   return (
     <div className="page webview-page">
       <MyAppBar title={url?.hostname ?? ''} />
-      <main className="webview-body">
+      <main className="page-main webview-body">
         {url ? (
           <iframe
             className="webview-frame"

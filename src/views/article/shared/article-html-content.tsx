@@ -2,7 +2,7 @@ import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions }
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
-import { Utils } from '../../../shared/util/utils';
+import { ContentLinks } from '../../../services/content-links';
 import { BrokenImageIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import { DetailImage } from '../../shared/detail-views/detail-image';
 import { VideoProgress } from '../../shared/detail-views/video-progress';
@@ -73,7 +73,7 @@ function ArticleLink({ href, children }: { href: string | undefined; children: R
   if (!href) return <span className="article-html-link">{children}</span>;
   const open = (e: MouseEvent) => {
     e.preventDefault();
-    void Utils.launchWebURL(href);
+    void ContentLinks.launchOrSay(href);
   };
   return (
     <a href={href} className="article-html-link" onClick={open} rel="noopener noreferrer">

@@ -5,11 +5,13 @@ import chatSocket from '../../../../dev-server/routes/chat-socket';
 import kefu from '../../../../dev-server/routes/kefu';
 import kefuAgent from '../../../../dev-server/routes/kefu-agent';
 import { openSocketClient, type SocketClient } from '../../../../dev-server/socket-client.test-helper';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { messagesOf } from '../../../../dev-server/stores/chat-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { KefuRepository } from '../../../api/repositories/kefu-repository';
+import { WriteOutcome } from '../../../api/write-outcome';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { ChatMessage } from '../../../models/chat-message-model';
@@ -550,6 +552,79 @@ describe('sending', () => {
     busy.sendTextMessage();
     expect(busy.inputController.text).toBe('wait');
   });
+
+  const TEXT = 'Is anyone there?';
+  const storedTexts = (c: ChatKefuController) =>
+    messagesOf(standIn.server.state, Number(c.sessionState.conversationId)).filter(
+      (m) => m.from_id === USER && m.content.text === TEXT,
+    ).length;
+
+  it.each([
+    { name: 'the server took it', taken: true, sends: 1 },
+    { name: 'the server never had it', taken: false, sends: 2 },
+  ])(
+    'a send without an answer is said once and gives the text back; sent again, it is looked for first ($name)',
+    async ({ taken, sends }) => {
+      const clientIds: string[] = [];
+      const c = await open({
+        kefu: Object.assign(Object.create(kefuRepo), {
+          sendMessage: async (content: JsonMap, type: string, clientMsgId: string) => {
+            clientIds.push(clientMsgId);
+            if (clientIds.length === 1 && !taken) return WriteOutcome.unknown;
+            return kefuRepo.sendMessage(content, type, clientMsgId);
+          },
+        }),
+      });
+      await c.startSession();
+      if (taken) stallAnswersTo('/kefu/send');
+      c.inputController.setText(TEXT);
+      c.sendTextMessage();
+      if (taken) {
+        await until(() => storedTexts(c) === 1);
+        await time.advance(BaseProvider.timeoutMs);
+      }
+      await until(() => !c.isSending);
+      expect([c.inputController.text, events.filter((e) => e.startsWith('toast'))]).toEqual([
+        TEXT,
+        [`toast ${tr('kefuSendUnknown')}`],
+      ]);
+      stallAnswersTo();
+
+      c.sendTextMessage();
+      await until(() => !c.isSending && texts(c).includes(`me:${TEXT}`));
+      expect([c.inputController.text, texts(c).filter((t) => t === `me:${TEXT}`).length]).toEqual(['', 1]);
+      expect(storedTexts(c)).toBe(1);
+      // a message that goes again goes under its client id
+      expect([clientIds.length, new Set(clientIds).size]).toEqual([sends, 1]);
+      expect(events.filter((e) => e.startsWith('toast'))).toHaveLength(1);
+    },
+  );
+
+  it('a message sent again whose check cannot be read is not sent, and says so', async () => {
+    let sends = 0;
+    let pages = true;
+    const c = await open({
+      kefu: Object.assign(Object.create(kefuRepo), {
+        sendMessage: async () => {
+          sends++;
+          return WriteOutcome.unknown;
+        },
+      }),
+      chat: Object.assign(Object.create(chatRepo), {
+        fetchMessages: (...args: Parameters<ChatRepository['fetchMessages']>) =>
+          pages ? chatRepo.fetchMessages(...args) : Promise.resolve(null),
+      }),
+    });
+    await c.startSession();
+    await sendText(c, TEXT);
+    pages = false;
+    await sendText(c, TEXT);
+    expect([sends, c.inputController.text, events.filter((e) => e.startsWith('toast'))]).toEqual([
+      1,
+      TEXT,
+      [`toast ${tr('kefuSendUnknown')}`, `toast ${tr('chatSendCheckFailed')}`],
+    ]);
+  });
 });
 
 describe("the stand-in's customer-service send", () => {
@@ -562,8 +637,8 @@ describe("the stand-in's customer-service send", () => {
     { type: 'post', content: { post_id: 1 }, taken: false },
   ])('a $type message is taken: $taken', async ({ type, content, taken }) => {
     await kefuRepo.start();
-    const sent = await kefuRepo.sendMessage(content, type);
-    expect(sent !== null).toBe(taken);
+    const sent = await kefuRepo.sendMessage(content, type, 'kefu_1');
+    expect(sent.kind === 'answered' && sent.value !== null).toBe(taken);
   });
 });
 

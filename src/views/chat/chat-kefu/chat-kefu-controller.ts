@@ -2,12 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import type { KefuRepository } from '../../../api/repositories/kefu-repository';
 import { tr } from '../../../l10n/translate';
-import type { ChatMessage, ReadonlyChatMessage } from '../../../models/chat-message-model';
+import { ChatMessage, type ReadonlyChatMessage } from '../../../models/chat-message-model';
 import { KefuSessionStatus, KefuStatusResponse, readKefuId } from '../../../models/kefu-model';
 import { isJsonMap, type JsonMap, textForm } from '../../../models/lenient-json';
 import { clipboard } from '../../../platform/clipboard';
 import { clock } from '../../../platform/clock';
-import { isTemporaryId } from '../../../services/chat-history-merge';
+import { isTemporaryId, sameMessage } from '../../../services/chat-history-merge';
 import type { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { Log } from '../../../shared/util/log';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
@@ -134,6 +134,9 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   private sharedImagePaths: string[] | null;
   private sharedVideoPaths: string[] | null;
   private list: ChatListPort | null = null;
+  /** The last message whose send got no answer; it is looked for before it goes again. */
+  private unconfirmed: ChatMessage | null = null;
+  private lastClientMs = 0;
 
   constructor(
     args: ChatKefuArgs,
@@ -435,13 +438,50 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     }
   }
 
+  /**
+   * Sends one message; false gives a text back to the field. A send without an answer is not
+   * called failed: the message may be stored, so it is said once, the text goes back, and the
+   * same message sent again is first looked for among the session's newest messages by its
+   * client id (or, from a server that keeps none, as the user's own of the same content since);
+   * only a message the server does not hold goes again, under the same client id.
+   */
   private async sendKefuMessage(content: JsonMap, type: string): Promise<boolean> {
+    const conversationId = this.conversationId;
+    if (conversationId === undefined) return false;
     runInAction(() => (this.isSending = true));
     try {
-      const sent = await this.services.kefu.sendMessage(content, type);
-      if (!sent) return false;
+      const earlier = this.unconfirmed;
+      const again =
+        earlier !== null && sameMessage(earlier, this.outgoing(conversationId, '', content, type));
+      if (again) {
+        const lookup = await this.history.lookForSent(earlier);
+        if (this.isClosed) return true;
+        if (lookup.kind === 'unread') {
+          this.services.toast(tr('chatSendCheckFailed'));
+          return false;
+        }
+        if (lookup.kind === 'sent') {
+          this.unconfirmed = null;
+          this.scrollToBottom();
+          return true;
+        }
+      }
+      const pending = again ? earlier : this.outgoing(conversationId, this.clientMsgId(), content, type);
+      const outcome = await this.services.kefu.sendMessage(content, type, pending.id ?? '');
       if (this.isClosed) return true;
-      const message = this.history.incoming(sent);
+      if (outcome.kind === 'failed') {
+        this.services.toast(tr('toastChatSendFail'));
+        return false;
+      }
+      if (outcome.kind === 'unknown') {
+        this.unconfirmed = pending;
+        this.services.toast(tr('kefuSendUnknown'));
+        return false;
+      }
+      if (again) this.unconfirmed = null;
+      // a refusal was shown by the API client
+      if (!outcome.value) return false;
+      const message = this.history.incoming(outcome.value);
       if (message) {
         this.history.add(message);
         this.scrollToBottom();
@@ -450,6 +490,25 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     } finally {
       if (!this.isClosed) runInAction(() => (this.isSending = false));
     }
+  }
+
+  /** A client id of its own for each message (two within one millisecond included). */
+  private clientMsgId(): string {
+    this.lastClientMs = Math.max(clock.now(), this.lastClientMs + 1);
+    return `kefu_${this.lastClientMs}`;
+  }
+
+  /** The message being sent as the server would store it, at the device's time. */
+  private outgoing(conversationId: string, id: string, content: JsonMap, type: string): ChatMessage {
+    return ChatMessage.outgoing(
+      id,
+      conversationId,
+      this.selfId,
+      undefined,
+      type,
+      content,
+      Math.floor(clock.now() / 1000),
+    );
   }
 
   /** The composer's send button with text in the field. */

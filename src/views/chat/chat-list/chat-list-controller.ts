@@ -111,6 +111,7 @@ export class ChatListController extends Controller {
   override onInit(): void {
     this.bus.subscribeGlobal(this.onGlobalMessage);
     this.bus.subscribeGlobalRecall(this.onGlobalRecall);
+    this.bus.subscribeLive(this.onLive);
     const granted = this.extras.notificationsGranted ?? NotifSettings.systemNotifGranted;
     this.ever(
       () => granted.value,
@@ -127,6 +128,7 @@ export class ChatListController extends Controller {
   override onClose(): void {
     this.bus.unsubscribeGlobal(this.onGlobalMessage);
     this.bus.unsubscribeGlobalRecall(this.onGlobalRecall);
+    this.bus.unsubscribeLive(this.onLive);
     this.loads.cancel();
   }
 
@@ -221,6 +223,9 @@ export class ChatListController extends Controller {
   }
 
   // ---- live events ------------------------------------------------------------------------
+
+  /** This tab took the socket over: the conversations are read again for what came meanwhile. */
+  private readonly onLive = (): void => void this.loadConversations();
 
   private readonly onGlobalMessage = (message: ReadonlyChatMessage): void => {
     const id = message.conversationId;

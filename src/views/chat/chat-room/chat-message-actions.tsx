@@ -13,6 +13,8 @@ export interface ChatMessageActionsHost extends ChatTranslationController {
   copyMessage(message: ChatMessage): Promise<void>;
   recallMessage(message: ChatMessage): Promise<void>;
   startReEdit(message: ChatMessage): void;
+  editUnsent(message: ChatMessage): void;
+  deleteUnsent(message: ChatMessage): void;
 }
 
 const CopyIcon = () => (
@@ -29,18 +31,48 @@ const UndoIcon = () => (
   </StrokeIcon>
 );
 
-/** The long press on a message: copy and recall, as far as they are offered; nothing opens without either. */
+const EditIcon = () => (
+  <StrokeIcon size={20}>
+    <path d="M4 20h4L19 9l-4-4L4 16z" />
+    <path d="M13 7l4 4" />
+  </StrokeIcon>
+);
+
+const TrashIcon = () => (
+  <StrokeIcon size={20}>
+    <path d="M4 7h16" />
+    <path d="M9 7V4h6v3" />
+    <path d="M6 7l1 13h10l1-13" />
+  </StrokeIcon>
+);
+
+function actionEntry(action: MessageAction): MenuSheetEntry<MessageAction> {
+  switch (action) {
+    case 'copy':
+      return { value: 'copy', label: tr('copy'), icon: <CopyIcon /> };
+    case 'recall':
+      return { value: 'recall', label: tr('chatRecall'), icon: <UndoIcon />, isDanger: true };
+    case 'edit':
+      return { value: 'edit', label: tr('edit'), icon: <EditIcon /> };
+    case 'delete':
+      return { value: 'delete', label: tr('delete'), icon: <TrashIcon />, isDanger: true };
+  }
+}
+
+/**
+ * The long press on a message: copy and recall, or for a refused one copy, edit and delete, as
+ * far as they are offered; nothing opens without any.
+ */
 export async function showMessageActions(host: ChatMessageActionsHost, message: ChatMessage): Promise<void> {
   const actions = host.messageActions(message);
   if (actions.length === 0) return;
-  const entries: MenuSheetEntry<MessageAction>[] = actions.map((action) =>
-    action === 'copy'
-      ? { value: 'copy', label: tr('copy'), icon: <CopyIcon /> }
-      : { value: 'recall', label: tr('chatRecall'), icon: <UndoIcon />, isDanger: true },
-  );
-  const chosen = await showMenuSheet('/chat-message-actions', entries, { label: tr('chatRoomMenu') });
+  const chosen = await showMenuSheet('/chat-message-actions', actions.map(actionEntry), {
+    label: tr('chatRoomMenu'),
+  });
   if (chosen === 'copy') await host.copyMessage(message);
   else if (chosen === 'recall') await host.recallMessage(message);
+  else if (chosen === 'edit') host.editUnsent(message);
+  else if (chosen === 'delete') host.deleteUnsent(message);
 }
 
 /** A recalled message's row: who recalled it, and for an own text a link that puts it back into the composer. */

@@ -236,6 +236,7 @@ export const MessageItem = observer(function MessageItem({
   const sending = isSelf && id.startsWith('tmp_');
   const failed = room.failedIds.has(id);
   const unconfirmed = room.unconfirmedIds.has(id);
+  const refusal = isSelf ? room.unsentReason(id) : null;
   return (
     <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
       {!isSelf && <ChatAvatar url={peerAvatar} />}
@@ -244,13 +245,25 @@ export const MessageItem = observer(function MessageItem({
           <MessageBubble room={room} message={message} isSelf={isSelf} />
         </div>
         <div className="chat-row-status">
-          {sending && !failed && !unconfirmed && (
+          {sending && !failed && !unconfirmed && refusal === null && (
             <span className="chat-spinner chat-row-sending" aria-hidden="true" />
           )}
           <span className="chat-row-time">{TimeUtils.format(message.createdAt)}</span>
           {isSelf && !sending && <ReadTicks isRead={message.isRead} />}
         </div>
+        {refusal !== null && <div className="chat-row-refusal">{refusal}</div>}
       </div>
+      {refusal !== null && (
+        // sending it again as it is would meet the same refusal: the mark opens copy, edit and delete
+        <button
+          type="button"
+          className="chat-row-failed is-refused"
+          aria-label={tr('chatUnsentOptions')}
+          onClick={() => void showMessageActions(room, message)}
+        >
+          !
+        </button>
+      )}
       {isSelf && (failed || unconfirmed) && (
         <button
           type="button"

@@ -263,27 +263,84 @@ describe('receiving', () => {
   });
 
   it.each([
-    ['first_contact_limit', true, []],
-    ['blocked', false, [tr('sendBlockedByRecipient')]],
-  ])('a rejection for %s removes the message', async (reason, limited, toasts) => {
+    ['first_contact_limit', 'hi', tr('chatFirstContactLimit'), true, []],
+    ['blocked', 'hi', tr('sendBlockedByRecipient'), false, [tr('sendBlockedByRecipient')]],
+    ['invalid_content', 'hi', tr('chatSendRefused'), false, []],
+    ['invalid_content', 'far too long', tr('chatTextTooLong', { max: 5 }), false, []],
+    ['no_conversation', 'hi', tr('chatSendRefused'), false, []],
+  ])(
+    'a rejection for %s of %j keeps the message with its reason, across a reload',
+    async (reason, text, said, limited, toasts) => {
+      bed.rig.textMaxLength = 5;
+      const room = await bed.opened();
+      await room.sendMessage({ text }, 'text');
+      const [{ clientMsgId }] = bed.rig.socketSent;
+      bed.rig.bus.dispatchRejection('5', clientMsgId, reason);
+      expect(room.messages.map((m) => m.textContent)).toEqual([text]);
+      expect(room.unsentReason(clientMsgId)).toBe(said);
+      expect(room.firstContactLimited).toBe(limited);
+      expect(bed.rig.toasts).toEqual(toasts);
+      expect(room.messageActions(room.messages[0])).toEqual(['copy', 'edit', 'delete']);
+      // no echo is waited for, and a resend that would meet the same refusal does nothing
+      await bed.clock.advance(20_000);
+      expect(room.unconfirmedIds.size).toBe(0);
+      await room.resendMessage(room.messages[0]);
+      expect(bed.rig.socketSent).toHaveLength(1);
+      bed.rig.bus.dispatch(msg('60', PEER));
+      expect(room.firstContactLimited).toBe(false);
+
+      room.close();
+      const again = await bed.opened();
+      const kept = again.messages.find((m) => m.textContent === text);
+      expect(kept && again.unsentReason(kept.id ?? '')).toBe(said);
+    },
+  );
+
+  it('reads the newest messages again when the tab takes the socket over, and not once closed', async () => {
     const room = await bed.opened();
-    room.inputController.setText('hi');
-    room.sendText();
-    const [{ clientMsgId }] = bed.rig.socketSent;
-    bed.rig.bus.dispatchRejection('5', clientMsgId, reason);
-    expect(room.messages).toEqual([]);
-    expect(room.firstContactLimited).toBe(limited);
-    expect(bed.rig.toasts).toEqual(toasts);
-    bed.rig.bus.dispatch(msg('60', PEER));
-    expect(room.firstContactLimited).toBe(false);
+    bed.rig.chat.pages = [
+      page([msg('70', PEER, { text: 'while away' }), msg('71', PEER, { text: 'and more' })]),
+    ];
+    bed.rig.bus.dispatchLive();
+    await bed.clock.advance(1);
+    expect(room.messages.map((m) => m.textContent).slice(-2)).toEqual(['while away', 'and more']);
+    expect([...bed.rig.db.rows.keys()]).toEqual(expect.arrayContaining(['70', '71']));
+    room.close();
+    const calls = bed.rig.chat.calls.length;
+    bed.rig.bus.dispatchLive();
+    expect(bed.rig.chat.calls.length).toBe(calls);
   });
 
-  it('ignores a rejection of another reason', async () => {
+  it('takes the refusal of a message written while its history still loads', async () => {
+    let release: (answer: ReturnType<typeof page>) => void = () => {};
+    bed.rig.chat.fetchMessages = () => new Promise((resolve) => (release = resolve));
+    const room = bed.rig.open({ conversationId: '5', toUserId: PEER, userName: 'Anan' });
+    await bed.clock.advance(20);
+    expect(room.isLoading).toBe(true);
+    await room.sendMessage({ text: 'hi' }, 'text');
+    const [{ clientMsgId }] = bed.rig.socketSent;
+    bed.rig.bus.dispatchRejection('5', clientMsgId, 'blocked');
+    release(page([msg('10', PEER, { createdAt: NOW_S - 60 })]));
+    await bed.clock.advance(20);
+    expect(room.isLoading).toBe(false);
+    expect(room.messages.map((m) => m.id)).toEqual(['10', clientMsgId]);
+    expect(room.unsentReason(clientMsgId)).toBe(tr('sendBlockedByRecipient'));
+  });
+
+  it('a refused message is deleted, or taken back to the composer to edit, and stays gone after a reload', async () => {
     const room = await bed.opened();
-    room.inputController.setText('hi');
-    room.sendText();
-    bed.rig.bus.dispatchRejection('5', bed.rig.socketSent[0].clientMsgId, 'invalid_content');
-    expect(room.messages).toHaveLength(1);
+    await room.sendMessage({ text: 'first' }, 'text');
+    await room.sendMessage({ post_id: 7, name: 'Bike', content: '', pic: '', m: 'ershou' }, 'post');
+    for (const { clientMsgId } of bed.rig.socketSent)
+      bed.rig.bus.dispatchRejection('5', clientMsgId, 'blocked');
+    const [text, card] = room.messages;
+    expect(room.messageActions(card)).toEqual(['delete']);
+    room.editUnsent(text);
+    expect(room.inputController.text).toBe('first');
+    room.deleteUnsent(card);
+    expect(room.messages).toEqual([]);
+    room.close();
+    expect((await bed.opened()).messages).toEqual([]);
   });
 
   it('marks own messages read up to the receipt time, the sending one in the list only', async () => {

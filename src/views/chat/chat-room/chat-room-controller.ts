@@ -84,6 +84,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   private readonly announcements: ChatRoomAnnouncements;
   private selfId = 0;
   private subscribedId: string | null = null;
+  /** The conversation whose refusals of own messages this room takes (from before its history loads). */
+  private rejectionsId: string | null = null;
   private offersController: ChatOffersController | null = null;
 
   constructor(
@@ -105,6 +107,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
           return room.conversationId;
         },
         sendMessage: (content, type) => this.sendMessage(content, type),
+        textMaxLength: () => services.chatTextMaxLength(),
         scrollToBottom: (options) => this.scrollToBottom(options),
       },
       services,
@@ -164,6 +167,11 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   get failedIds(): ReadonlySet<string> {
     return this.sending.failedIds;
+  }
+
+  /** The server's reason for refusing the own message `id`, or null when it was not refused. */
+  unsentReason(id: string): string | null {
+    return this.history.unsent.get(id) ?? null;
   }
 
   /** Own messages whose sending got no answer: a resend first looks for them on the server. */
@@ -237,11 +245,15 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   override onClose(): void {
     this.offersController?.dispose();
+    if (this.rejectionsId !== null) {
+      this.services.bus.unsubscribeRejection(this.rejectionsId, this.onMsgRejected);
+      this.rejectionsId = null;
+    }
     const id = this.subscribedId;
     if (id !== null) {
       const bus = this.services.bus;
       bus.unsubscribe(id, this.onNewMessage);
-      bus.unsubscribeRejection(id, this.onMsgRejected);
+      bus.unsubscribeLive(this.onLive);
       bus.unsubscribeReadReceipt(id, this.onReadReceipt);
       bus.unsubscribeRecall(id, this.onRecall);
       this.subscribedId = null;
@@ -356,6 +368,9 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
         return;
       }
       this.claimScreen();
+      // a message written while the history loads can be refused before it has loaded
+      this.services.bus.subscribeRejection(id, this.onMsgRejected);
+      this.rejectionsId = id;
       // a peer learnt from the conversation only now has its block state read now
       if (!peerKnown && this.toUserId !== undefined) void this.loadBlockStatus();
       await this.history.loadMessages(id, (added) => this.translateSynced(added));
@@ -435,7 +450,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       runInAction(() => (bus.currentConversationId = conversationId));
     }
     bus.subscribe(conversationId, this.onNewMessage);
-    bus.subscribeRejection(conversationId, this.onMsgRejected);
+    bus.subscribeLive(this.onLive);
     bus.subscribeReadReceipt(conversationId, this.onReadReceipt);
     bus.subscribeRecall(conversationId, this.onRecall);
     this.subscribedId = conversationId;
@@ -520,6 +535,10 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   private readonly onNewMessage = (message: ReadonlyChatMessage): void => this.handleIncomingMessage(message);
   private readonly onMsgRejected = (clientMsgId: string, reason: string): void =>
     this.handleMsgRejected(clientMsgId, reason);
+  /** This tab took the socket over: what arrived while another tab held it is merged in. */
+  private readonly onLive = (): void => {
+    if (!this.isClosed && this.subscribedId !== null) void this.history.refreshNewest(this.subscribedId);
+  };
   private readonly onReadReceipt = (readTime: number): void => this.history.applyReadReceipt(readTime);
   private readonly onRecall = (messageId: string): void => this.history.applyRecall(messageId);
 
@@ -552,11 +571,26 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     if (!this.isClosed && this.visible) this.announcements.offerChanged(offer);
   }
 
+  /**
+   * The server refused an own message sent over the socket: it stays, kept with the reason under
+   * it (a text would be lost with it, a post card too). A first-contact limit also shows the
+   * limit bar, a block is also toasted.
+   */
   handleMsgRejected(clientMsgId: string, reason: string): void {
-    if (reason !== 'first_contact_limit' && reason !== 'blocked') return;
-    this.sending.remove(clientMsgId);
+    const message = this.history.messages.find((m) => m.id === clientMsgId);
+    if (!message || !this.sending.refuse(clientMsgId, this.rejectionText(reason, message))) return;
     if (reason === 'first_contact_limit') runInAction(() => (this.firstContactLimited = true));
-    else this.services.toast(tr('sendBlockedByRecipient'));
+    else if (reason === 'blocked') this.services.toast(tr('sendBlockedByRecipient'));
+  }
+
+  /** What the socket's refusal code means to the user: the code itself is never shown. */
+  private rejectionText(reason: string, message: ChatMessage): string {
+    if (reason === 'blocked') return tr('sendBlockedByRecipient');
+    if (reason === 'first_contact_limit') return tr('chatFirstContactLimit');
+    const limit = this.services.chatTextMaxLength();
+    const text = message.type === 'text' ? (message.textContent ?? '') : '';
+    if (limit > 0 && text.length > limit) return tr('chatTextTooLong', { max: limit });
+    return tr('chatSendRefused');
   }
 
   // ---- translation --------------------------------------------------------------------------
@@ -654,6 +688,14 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   startReEdit(message: ChatMessage): void {
     this.actions.startReEdit(message);
+  }
+
+  editUnsent(message: ChatMessage): void {
+    this.actions.editUnsent(message);
+  }
+
+  deleteUnsent(message: ChatMessage): void {
+    this.actions.deleteUnsent(message);
   }
 
   // ---- pending media, for the composer ------------------------------------------------------

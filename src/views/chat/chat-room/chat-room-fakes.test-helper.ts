@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import type { ChatSendRefusal } from '../../../api/repositories/chat-repository';
 import { WriteOutcome } from '../../../api/write-outcome';
 import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
@@ -34,7 +35,7 @@ type Answer<T> = T | ((...args: never[]) => T | Promise<T>);
 export class FakeChatRepository extends FakeChatServer implements ChatRoomRepository {
   conversation: Conversation | null = null;
   /** The stored message; null for a failed connection; or the outcome itself. */
-  sendAnswer: Answer<ChatMessage | null | WriteOutcome<ChatMessage | null>> = null;
+  sendAnswer: Answer<ChatMessage | null | WriteOutcome<ChatMessage | ChatSendRefusal | null>> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
   recallAnswer = true;
 
@@ -148,6 +149,8 @@ export class RoomRig {
   readonly socketSent: { clientMsgId: string; content: JsonMap; to: string; type: string }[] = [];
   readonly reads: string[] = [];
   socketConnected = true;
+  /** The longest chat text the configuration gives; 0 for none. */
+  textMaxLength = 0;
   setting: JsonMap | null = { enabled: false, target_lang: '' };
   settingReads = 0;
   blockedByService: Set<number> | null = null;
@@ -235,6 +238,7 @@ export class RoomRig {
       },
       refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),
       recordFeature: () => {},
+      chatTextMaxLength: () => rig.textMaxLength,
       createVoicePlayer: () => rig.voice,
       media: rig.media,
       composer: {

@@ -8,8 +8,8 @@ import { isTemporaryId } from '../../../services/chat-history-merge';
 import { Log } from '../../../shared/util/log';
 import type { ChatComposerState } from '../shared/chat-composer-controller';
 
-/** What the long press on a message offers. */
-export type MessageAction = 'copy' | 'recall';
+/** What the long press on a message offers; `edit` and `delete` are a refused message's. */
+export type MessageAction = 'copy' | 'recall' | 'edit' | 'delete';
 
 /** An own message can be recalled for this long after it was sent. */
 export const RECALL_WINDOW_S = 120;
@@ -23,7 +23,7 @@ export interface ChatMessageActionServices {
 /** The long press on a message of a room: copying its text, recalling an own one, editing it again. */
 export class ChatRoomMessageActions {
   constructor(
-    private readonly room: { readonly isClosed: boolean },
+    private readonly room: { readonly isClosed: boolean; readonly conversationId: string | undefined },
     private readonly history: ChatHistory,
     private readonly composer: Pick<ChatComposerState, 'restoreText'>,
     private readonly services: ChatMessageActionServices,
@@ -32,9 +32,35 @@ export class ChatRoomMessageActions {
   /** What the long press on `message` offers, in the sheet's order; nothing opens when empty. */
   messageActions(message: ChatMessage): MessageAction[] {
     const actions: MessageAction[] = [];
-    if (message.type === 'text' && (message.textContent ?? '') !== '') actions.push('copy');
-    if (this.canRecall(message)) actions.push('recall');
+    const hasText = message.type === 'text' && (message.textContent ?? '') !== '';
+    if (hasText) actions.push('copy');
+    if (this.isUnsent(message)) {
+      if (hasText) actions.push('edit');
+      actions.push('delete');
+    } else if (this.canRecall(message)) {
+      actions.push('recall');
+    }
     return actions;
+  }
+
+  /** An own message the server refused (kept with its reason). */
+  isUnsent(message: ChatMessage): boolean {
+    return message.id !== undefined && this.history.unsent.has(message.id);
+  }
+
+  /** A refused text goes back into the composer to be changed, and leaves the list. */
+  editUnsent(message: ChatMessage): void {
+    const conversationId = this.room.conversationId;
+    if (!this.isUnsent(message) || conversationId === undefined) return;
+    this.startReEdit(message);
+    this.history.dropUnsent(conversationId, message.id as string);
+  }
+
+  /** A refused message is deleted, from the list and the device. */
+  deleteUnsent(message: ChatMessage): void {
+    const conversationId = this.room.conversationId;
+    if (!this.isUnsent(message) || conversationId === undefined) return;
+    this.history.dropUnsent(conversationId, message.id as string);
   }
 
   /** An own, confirmed message that is no price-offer card, within two minutes of its sending. */

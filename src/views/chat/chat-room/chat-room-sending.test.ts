@@ -85,10 +85,17 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a failed connection', null, 'failed'],
-    ['a refusal', WriteOutcome.answered(null), 'failed'],
-    ['no answer in time', WriteOutcome.unknown, 'unconfirmed'],
-  ] as const)('keeps an HTTP send with %s as %s', async (_name, answer, state) => {
+    ['a failed connection', null, 'failed', null],
+    ['an answer without its message', WriteOutcome.answered(null), 'failed', null],
+    ['no answer in time', WriteOutcome.unknown, 'unconfirmed', null],
+    [
+      'a refusal',
+      WriteOutcome.answered({ refused: '消息内容不能超过2000个字' }),
+      'refused',
+      '消息内容不能超过2000个字',
+    ],
+    ['a refusal that says nothing', WriteOutcome.answered({ refused: '' }), 'refused', tr('chatSendRefused')],
+  ] as const)('keeps an HTTP send with %s as %s', async (_name, answer, state, reason) => {
     bed.rig.socketConnected = false;
     bed.rig.chat.sendAnswer = answer;
     const room = await bed.opened();
@@ -101,7 +108,24 @@ describe('sending', () => {
       state === 'failed',
       state === 'unconfirmed',
     ]);
+    expect(room.unsentReason(id)).toBe(reason);
   });
+
+  it('keeps a text longer than the configuration allows in the field, and says the limit', async () => {
+    bed.rig.textMaxLength = 5;
+    const room = await bed.opened();
+    room.inputController.setText(' 12345 ');
+    expect(room.composer.textLimitNote).toBeNull();
+    room.inputController.setText('123456');
+    expect(room.composer.textLimitNote).toBe(tr('chatTextOverLimit', { count: 6, max: 5 }));
+    room.sendText();
+    expect([room.messages.length, bed.rig.socketSent.length, room.inputController.text]).toEqual([
+      0,
+      0,
+      '123456',
+    ]);
+  });
+
   it('removes a send that threw, with a toast', async () => {
     bed.rig.socketConnected = false;
     bed.rig.chat.sendAnswer = () => {

@@ -35,7 +35,8 @@ export interface ChatRoomSendingServices {
  * send that failed shows as not sent and goes again on request. One whose answer never came
  * (no echo in 15 s, no HTTP answer in time) may be stored: it shows as not confirmed, and a
  * resend first looks for it among the server's newest messages, sending it again only when
- * the server does not have it.
+ * the server does not have it. One the server refused stays with its reason and is kept on the
+ * device, never offered to go again as it is.
  */
 export class ChatRoomSending {
   /** Own messages that were not sent: shown, kept and sendable again. */
@@ -66,7 +67,7 @@ export class ChatRoomSending {
     const conversationId = room.conversationId;
     if (conversationId === undefined || room.isClosed) return;
     const tmpId = this.temporaryId();
-    const optimistic = new ChatMessage(
+    const optimistic = ChatMessage.outgoing(
       tmpId,
       conversationId,
       this.selfId(),
@@ -74,11 +75,6 @@ export class ChatRoomSending {
       type,
       content,
       Math.floor(clock.now() / 1000),
-      false,
-      true,
-      false,
-      undefined,
-      undefined,
     );
     history.addSending(optimistic);
     room.scrollToBottom();
@@ -98,11 +94,14 @@ export class ChatRoomSending {
     try {
       const outcome = await chat.sendMessage(content, conversationId, type);
       if (room.isClosed) return;
-      if (outcome.kind === 'answered' && outcome.value !== null) {
-        this.forgetTemporary(tmpId);
-        this.notifyChatList(conversationId, history.confirmSent(tmpId, outcome.value));
-      } else {
+      const answer = outcome.kind === 'answered' ? outcome.value : null;
+      if (answer === null) {
         this.mark(tmpId, outcome.kind === 'unknown' ? 'unconfirmed' : 'failed');
+      } else if ('refused' in answer) {
+        this.refuse(tmpId, answer.refused || tr('chatSendRefused'));
+      } else {
+        this.forgetTemporary(tmpId);
+        this.notifyChatList(conversationId, history.confirmSent(tmpId, answer));
       }
     } catch (e) {
       if (room.isClosed) return;
@@ -144,6 +143,18 @@ export class ChatRoomSending {
     }
     this.remove(id);
     await this.sendMessage(message.content, message.type ?? 'text');
+  }
+
+  /**
+   * The server refused the sending message `tmpId` with `reason`: it stays, kept on the device
+   * with the reason under it, to be copied, edited or deleted; sending it again as it is would
+   * meet the same refusal, so it is not offered. False when the message is no longer shown.
+   */
+  refuse(tmpId: string, reason: string): boolean {
+    const conversationId = this.room.conversationId;
+    if (conversationId === undefined || !isTemporaryId(tmpId)) return false;
+    this.forgetTemporary(tmpId);
+    return this.history.keepUnsent(conversationId, tmpId, reason);
   }
 
   private mark(tmpId: string, state: 'failed' | 'unconfirmed'): void {

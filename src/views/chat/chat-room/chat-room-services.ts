@@ -47,6 +47,8 @@ export type ChatRoomBus = Pick<
   | 'unsubscribeReadReceipt'
   | 'subscribeRecall'
   | 'unsubscribeRecall'
+  | 'subscribeLive'
+  | 'unsubscribeLive'
 >;
 
 /** The chat endpoints a room calls itself (its history reads the rest). */
@@ -84,6 +86,8 @@ export interface ChatRoomServices
   /** The post card's state read afresh. */
   refreshCard(m: string, postId: number): Promise<CardProduct | null>;
   recordFeature(name: string): void;
+  /** The longest chat text the server takes; 0 when the configuration gives none. */
+  chatTextMaxLength(): number;
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
   composer: ChatComposerServices;
@@ -131,6 +135,7 @@ export function appChatRoomServices(): ChatRoomServices {
     openRoute: (name, args) => routeStack.push(name, args),
     refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),
     recordFeature: (name) => StatService.feature(name),
+    chatTextMaxLength: () => config.chatTextMaxLength,
     createVoicePlayer: () => players.current.audio(),
     media: appPendingMediaServices,
     composer: appChatComposerServices(),

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../models/lenient-json';
 import type { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import type { VoiceEncoding, VoiceRecorder } from '../../../platform/voice-recorder';
+import { formatThaiNumber } from '../../../shared/util/amount-text';
 import { Log } from '../../../shared/util/log';
 import type { MediaSource, PendingMediaMixin } from './pending-media-mixin';
 import { TextInputController } from './text-input-controller';
@@ -33,6 +34,8 @@ export interface ChatComposerController {
   readonly shouldCancelRecording: boolean;
   readonly activePanel: InputPanel;
   readonly pendingMedia: readonly PendingMediaItem[];
+  /** Said under the field while its text is longer than the chat takes (then it does not go). */
+  readonly textLimitNote: string | null;
   toggleInputMode(): Promise<void>;
   toggleEmojiPanel(): void;
   toggleMorePanel(): void;
@@ -62,6 +65,8 @@ export interface ChatComposerHost {
   sendMessage(content: JsonMap, type: string): unknown;
   /** Whether a text may go now (a chat that sends one message at a time, or a closed session); always when absent. */
   canSendText?(): boolean;
+  /** The longest text the chat takes; none (absent or 0) when its configuration gives none. */
+  textMaxLength?(): number;
   scrollToBottom(options?: { withMediaDelay?: boolean }): void;
   readonly media: Pick<
     PendingMediaMixin,
@@ -127,6 +132,7 @@ export class ChatComposerState implements ChatComposerController {
       recordDuration: observable,
       shouldCancelRecording: observable,
       hasInput: computed,
+      textLimitNote: computed,
       toggleEmojiPanel: action,
       toggleMorePanel: action,
       closePanel: action,
@@ -138,6 +144,13 @@ export class ChatComposerState implements ChatComposerController {
   /** Spaces count: a field of spaces shows the send button (and sends nothing). */
   get hasInput(): boolean {
     return this.inputController.text !== '';
+  }
+
+  get textLimitNote(): string | null {
+    const max = this.host.textMaxLength?.() ?? 0;
+    const length = this.inputController.text.trim().length;
+    if (max <= 0 || length <= max) return null;
+    return tr('chatTextOverLimit', { count: formatThaiNumber(length), max: formatThaiNumber(max) });
   }
 
   get pendingMedia(): readonly PendingMediaItem[] {
@@ -179,6 +192,8 @@ export class ChatComposerState implements ChatComposerController {
     const text = this.inputController.text.trim();
     if (text === '' || this.host.conversationId === undefined) return;
     if (this.host.canSendText && !this.host.canSendText()) return;
+    // the server would refuse it: the field keeps it, and says why under it
+    if (this.textLimitNote !== null) return;
     this.inputController.clear();
     void Promise.resolve(this.host.sendMessage({ text }, 'text')).then(
       (sent) => {

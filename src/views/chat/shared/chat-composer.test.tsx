@@ -37,6 +37,7 @@ function plain(
       isRecording: false,
       recordDuration: 0,
       shouldCancelRecording: false,
+      textLimitNote: null,
       activePanel: state.panel ?? 'none',
       pendingMedia: state.media ?? [],
       toggleInputMode: log('toggleInputMode'),

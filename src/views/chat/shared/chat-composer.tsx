@@ -34,6 +34,11 @@ export const ChatComposer = observer(function ChatComposer({
     <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()}>
       {c.isRecording && <RecordingIndicator controller={c} />}
       {c.pendingMedia.length > 0 && <PendingMediaStrip controller={c} />}
+      {c.textLimitNote !== null && (
+        <div className="chat-composer-limit" role="status">
+          {c.textLimitNote}
+        </div>
+      )}
       <div className="chat-composer-row">
         <button
           type="button"

@@ -13,6 +13,8 @@ export interface ChatInputHost {
   sendMessage(content: JsonMap, type: string): unknown;
   /** Whether a text may go now; always when absent. */
   canSendText?(): boolean;
+  /** The longest text the chat takes; none when absent or 0. */
+  textMaxLength?(): number;
   scrollToBottom(options?: { withMediaDelay?: boolean }): void;
 }
 
@@ -46,6 +48,7 @@ export function createChatInput(
       },
       sendMessage: (content, type) => host.sendMessage(content, type),
       canSendText: host.canSendText && (() => host.canSendText?.() ?? true),
+      textMaxLength: () => host.textMaxLength?.() ?? 0,
       scrollToBottom: (options) => host.scrollToBottom(options),
       media,
     },

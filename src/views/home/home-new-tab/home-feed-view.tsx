@@ -87,14 +87,7 @@ export const HomeFeedView = observer(function HomeFeedView({
 
   const paging = tab ? feed.pagingFor(tab.key) : undefined;
   const videoPaging = tab ? feed.videoPagingFor(tab.key) : undefined;
-  // the start's first screen is drawn once the shown tab's first cards are (the list says so),
-  // or its first page came empty or failed
   const shown = tab?.key === VIDEO_TAB.key ? videoPaging : paging;
-  const isFirstPageWithoutCards =
-    shown !== undefined && (shown.error !== null || (shown.hasLoaded && shown.items.length === 0));
-  useEffect(() => {
-    if (isFirstPageWithoutCards) firstScreen.markDrawn();
-  }, [isFirstPageWithoutCards]);
   const refresh = () =>
     (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
 
@@ -113,6 +106,7 @@ export const HomeFeedView = observer(function HomeFeedView({
           aria-hidden="true"
         />
         {header}
+        {shown && <FirstScreenWithoutCards paging={shown} />}
         <FeedTabBar feed={feed} key={`tabbar-${feed.tabsVersion}`} />
         {!tab ? (
           <div className="home-feed-state">
@@ -161,6 +155,23 @@ export const HomeFeedView = observer(function HomeFeedView({
       {banner}
     </main>
   );
+});
+
+/**
+ * The start's first screen is drawn once the shown tab's first cards are (the list says so), or
+ * once its first page came empty or failed: told here, so that the pages coming in re-render
+ * nothing else of the feed.
+ */
+const FirstScreenWithoutCards = observer(function FirstScreenWithoutCards({
+  paging,
+}: {
+  paging: Pick<PagingController<unknown>, 'error' | 'hasLoaded'> & { readonly items: readonly unknown[] };
+}) {
+  const isFirstPageWithoutCards = paging.error !== null || (paging.hasLoaded && paging.items.length === 0);
+  useEffect(() => {
+    if (isFirstPageWithoutCards) firstScreen.markDrawn();
+  }, [isFirstPageWithoutCards]);
+  return null;
 });
 
 /** The tabs in a scrolling row, pinned under the location bar, and "All" to the category screen. */

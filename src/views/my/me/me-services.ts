@@ -4,7 +4,6 @@
  */
 
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -73,10 +72,23 @@ export function coverServices(
       }),
     compress: (file) => MediaCompressUtil.compressImage(file),
     upload: async (file) => (await UploadService.uploadFile(file, 'background'))?.url || null,
-    updateProfile: async (fields) => WriteOutcome.valueOr(await users().updateProfile(fields), null),
+    updateProfile: (fields) => users().updateProfile(fields),
+    readBackground: () => readBackground(session, users()),
     reloadUser: (saved) => reloadUser(session, users(), saved),
     toast: (text) => Toast.show(text),
   };
+}
+
+/** The background of the user read afresh, who is kept as the signed-in user; undefined when the read failed. */
+export async function readBackground(
+  session: Pick<SessionService, 'storeUser' | 'initHeadIcon'>,
+  users: Pick<UserRepository, 'getInfo'>,
+): Promise<string | null | undefined> {
+  const answer = await users.getInfo();
+  if (answer.kind !== 'user') return undefined;
+  await session.storeUser(answer.user);
+  session.initHeadIcon();
+  return answer.user.background ?? null;
 }
 
 /**

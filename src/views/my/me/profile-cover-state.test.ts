@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import my from '../../../../dev-server/routes/my';
 import user from '../../../../dev-server/routes/user';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
 import { accountOf } from '../../../../dev-server/stores/account-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
@@ -10,12 +10,13 @@ import { TradeRepository } from '../../../api/repositories/trade-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { WriteOutcome } from '../../../api/write-outcome';
+import { overlays } from '../../../kit/overlays';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { SessionService } from '../../../services/session-service';
 import { failPaths } from '../../shared/wallet/wallet-stand-in.test-helper';
-import { reloadUser } from './me-services';
+import { readBackground, reloadUser } from './me-services';
 import { type CoverServices, ProfileCoverState } from './profile-cover-state';
 import { backgroundOf } from './profile-header';
 
@@ -29,8 +30,11 @@ let toasts: string[];
 let steps: string[];
 let log: FakeLogWriter;
 
+let clock: FakeClock;
+
 beforeEach(async () => {
-  useClock(new FakeClock(Date.UTC(2026, 2, 5, 2, 0)));
+  clock = new FakeClock(Date.UTC(2026, 2, 5, 2, 0));
+  useClock(clock);
   LanguageService.switchToCode('en_US');
   log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   connectApp(standIn, USER);
@@ -58,7 +62,8 @@ function cover(overrides: Partial<CoverServices> = {}): ProfileCoverState {
     crop: async (file) => step(`crop ${file}`, 'temporary/pick_2.jpg'),
     compress: async (file) => step(`compress ${file}`, 'temporary/pick_3.jpg'),
     upload: async (file) => step(`upload ${file}`, UPLOADED),
-    updateProfile: async (fields) => WriteOutcome.valueOr(await users.updateProfile(fields), null),
+    updateProfile: (fields) => users.updateProfile(fields),
+    readBackground: () => readBackground(session, users),
     reloadUser: (saved) => reloadUser(session, users, saved),
     toast: (text) => toasts.push(text),
     ...overrides,
@@ -94,7 +99,12 @@ describe('changing the profile background against the stand-in', () => {
   it.each([
     ['the upload fails', { upload: async () => null }, ['Avatar upload failed, please retry'], false],
     ['the server refuses the address', { upload: async () => 'ftp://cdn.example/x.jpg' }, [], false],
-    ['the profile change gets no answer', { updateProfile: async () => null }, [], false],
+    [
+      'the connection fails',
+      { updateProfile: async () => WriteOutcome.failed },
+      ['Save failed: Network error, please check connection'],
+      false,
+    ],
     [
       'a step throws',
       {
@@ -117,6 +127,44 @@ describe('changing the profile background against the stand-in', () => {
       expect(storedBackground()).toBe(backgroundBefore);
       expect(session.user).toBe(userBefore);
       expect(log.lines.some((l) => l.message.startsWith('ProfileExpandedCover save error'))).toBe(logged);
+    },
+  );
+
+  it.each([
+    { name: 'the server took it', taken: true, saves: 1 },
+    { name: 'the server never had it', taken: false, saves: 2 },
+  ])(
+    'a save without answer is said once; saved again, the profile is read first and the upload kept ($name)',
+    async ({ taken, saves }) => {
+      let sent = 0;
+      const apiToasts = overlays.toasts.length;
+      const state = cover({
+        updateProfile: async (fields) => {
+          sent++;
+          if (sent === 1 && !taken) return WriteOutcome.unknown;
+          return users.updateProfile(fields);
+        },
+      });
+      if (taken) stallAnswersTo('/user/profile');
+      const first = state.pickBackground();
+      if (taken) {
+        await vi.waitFor(() => expect(storedBackground()).toBe(UPLOADED));
+        await clock.advance(BaseProvider.timeoutMs);
+      }
+      await first;
+      expect([toasts, state.pickedFile, state.canRetry]).toEqual([
+        ['No answer came: your profile may have been saved. It is read again before another save.'],
+        'temporary/pick_3.jpg',
+        true,
+      ]);
+      stallAnswersTo();
+
+      await state.retry();
+      expect([state.pickedFile, toasts.at(-1), toasts.length]).toEqual([null, 'Saved', 2]);
+      expect([storedBackground(), backgroundOf(session.user)]).toEqual([UPLOADED, UPLOADED]);
+      expect([steps.filter((s) => s.startsWith('upload')).length, sent]).toEqual([1, saves]);
+      // and no toast of the API client beside them
+      expect(overlays.toasts.slice(apiToasts)).toEqual([]);
     },
   );
 

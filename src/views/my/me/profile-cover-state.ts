@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { WriteOutcome } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
 import { Log } from '../../../shared/util/log';
 
@@ -17,8 +18,10 @@ export interface CoverServices {
   compress(file: string): Promise<string>;
   /** The uploaded picture's public address; none when the upload failed. */
   upload(file: string): Promise<string | null>;
-  /** True when the server took the profile change. */
-  updateProfile(fields: { background: string }): Promise<boolean | null>;
+  /** The profile change sent once: answered true when the server took it. */
+  updateProfile(fields: { background: string }): Promise<WriteOutcome<boolean>>;
+  /** The background of the profile read afresh (the session keeps the user read); undefined when it could not be read. */
+  readBackground(): Promise<string | null | undefined>;
   /** The signed-in user afresh; a failed reload keeps the user shown with the saved background. */
   reloadUser(savedBackground: string): Promise<void>;
   toast(text: string): void;
@@ -27,15 +30,27 @@ export interface CoverServices {
 /**
  * One background change at a time on screen: pick, crop, compress, upload, store the
  * address in the profile and reload the user. The picked picture shows until it is saved;
- * after a failure it stays, so the user sees what did not go up.
+ * after a failure it stays, so the user sees what did not go up, and can save it again
+ * (`retry`) with the upload it already has. A save without answer is not called failed: it is
+ * said once, and the next save of that picture reads the profile first; one the profile holds
+ * ends as saved without being sent again.
  */
 export class ProfileCoverState {
   uploading = false;
   /** The picked, compressed picture that is not saved yet. */
   pickedFile: string | null = null;
+  /** The addresses of pictures uploaded here, by file: a picture goes up once. */
+  private readonly uploaded = new Map<string, string>();
+  /** The address a save without answer sent. */
+  private unconfirmed: string | null = null;
 
   constructor(private readonly services: CoverServices) {
-    makeObservable(this, { uploading: observable, pickedFile: observable });
+    makeObservable(this, { uploading: observable, pickedFile: observable, canRetry: computed });
+  }
+
+  /** A picked picture did not get saved and no save runs: it can be saved again. */
+  get canRetry(): boolean {
+    return this.pickedFile !== null && !this.uploading;
   }
 
   async pickBackground(): Promise<void> {
@@ -52,29 +67,60 @@ export class ProfileCoverState {
     await this.save();
   }
 
+  /** Saves the picked picture again, after a failure or a save without answer. */
+  retry(): Promise<void> {
+    return this.canRetry ? this.save() : Promise.resolve();
+  }
+
   async save(): Promise<void> {
     const file = this.pickedFile;
     if (file === null) return;
     const s = this.services;
     this.countSave(1);
     try {
-      const url = await s.upload(file);
+      const url = this.uploaded.get(file) ?? (await s.upload(file));
       if (!url) {
         s.toast(tr('userInfoAvatarUploadFail'));
         return;
       }
-      if ((await s.updateProfile({ background: url })) !== true) return;
-      await s.reloadUser(url);
-      runInAction(() => {
-        if (this.pickedFile === file) this.pickedFile = null;
-      });
-      s.toast(tr('userInfoSaveSuccess'));
+      this.uploaded.set(file, url);
+      if (this.unconfirmed === url) {
+        const held = await s.readBackground();
+        if (held === undefined) {
+          s.toast(tr('userInfoSaveUnknown'));
+          return;
+        }
+        this.unconfirmed = null;
+        if (held === url) return this.saved(file);
+      }
+      const outcome = await s.updateProfile({ background: url });
+      switch (outcome.kind) {
+        case 'answered':
+          // a refusal was shown by the API client; the picture stays for another try
+          if (!outcome.value) return;
+          await s.reloadUser(url);
+          return this.saved(file);
+        case 'failed':
+          s.toast(tr('userInfoSaveFailed', { err: tr('networkError') }));
+          return;
+        case 'unknown':
+          this.unconfirmed = url;
+          s.toast(tr('userInfoSaveUnknown'));
+      }
     } catch (error) {
       Log.e('ProfileExpandedCover save error', error);
       s.toast(tr('userInfoSaveFailed', { err: error instanceof Error ? error.message : String(error) }));
     } finally {
       this.countSave(-1);
     }
+  }
+
+  /** The server holds the picture of `file`: it is no longer the one waiting. */
+  private saved(file: string): void {
+    runInAction(() => {
+      if (this.pickedFile === file) this.pickedFile = null;
+    });
+    this.services.toast(tr('userInfoSaveSuccess'));
   }
 
   /** A second pick from the compact pill may save while the first still runs: busy until both end. */

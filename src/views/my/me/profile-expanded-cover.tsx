@@ -58,14 +58,21 @@ export const ProfileExpandedCover = observer(function ProfileExpandedCover({
   const [state] = useState(() => new ProfileCoverState(services()));
   if (compact) {
     return (
-      <button type="button" className="me-cover-pill" onClick={() => void state.pickBackground()}>
-        {state.uploading ? (
-          <span className="kit-spinner me-pill-spinner" role="status" aria-label={tr('loading')} />
-        ) : (
-          <MeIcon name="camera" size={16} />
+      <>
+        {state.canRetry && (
+          <button type="button" className="me-cover-pill" onClick={() => void state.retry()}>
+            {tr('retry')}
+          </button>
         )}
-        {tr('userInfoChangeBackground')}
-      </button>
+        <button type="button" className="me-cover-pill" onClick={() => void state.pickBackground()}>
+          {state.uploading ? (
+            <span className="kit-spinner me-pill-spinner" role="status" aria-label={tr('loading')} />
+          ) : (
+            <MeIcon name="camera" size={16} />
+          )}
+          {tr('userInfoChangeBackground')}
+        </button>
+      </>
     );
   }
   const picked = state.pickedFile ? mediaFiles.current.objectUrl(state.pickedFile) : null;
@@ -109,6 +116,18 @@ export const ProfileExpandedCover = observer(function ProfileExpandedCover({
             <MeIcon name="camera" size={16} />
             {tr('userInfoChangeBackground')}
           </button>
+          {state.canRetry && (
+            <button
+              type="button"
+              className="me-cover-pick me-cover-retry"
+              onClick={(e) => {
+                e.stopPropagation();
+                void state.retry();
+              }}
+            >
+              {tr('retry')}
+            </button>
+          )}
         </>
       )}
       {uploading && (

@@ -47,7 +47,7 @@ export async function openTradePayOrder(order: PayOrder): Promise<void> {
     await openPayOrder(order, 'nothing');
     return;
   }
-  if (!(await launchPayLink(order.pay_url))) return;
+  if (!(await launchPayLink(order))) return;
   try {
     await routeStack.push('/pay-result', order);
   } catch (e) {

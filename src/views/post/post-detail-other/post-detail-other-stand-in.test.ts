@@ -5,13 +5,15 @@ import comment from '../../../../dev-server/routes/comment';
 import post from '../../../../dev-server/routes/post';
 import user from '../../../../dev-server/routes/user';
 import vote from '../../../../dev-server/routes/vote';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { commentsOn } from '../../../../dev-server/stores/comment-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { VoteRepository } from '../../../api/repositories/vote-repository';
+import { CommentAddResult } from '../../../models/comment-add-result';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
@@ -57,8 +59,11 @@ async function open(args: Record<string, unknown>): Promise<PostDetailOtherContr
   return c;
 }
 
+let clock: FakeClock;
+
 beforeEach(() => {
-  useClock(new FakeClock(Date.now()));
+  clock = new FakeClock(Date.now());
+  useClock(clock);
   logWriter.use(new FakeLogWriter());
   setLangCode('en_US');
   connect();
@@ -162,5 +167,60 @@ describe('the comment list against the stand-in', () => {
     expect(c.paging.items[0].replies?.map((r) => r.content)).not.toContain(
       'The last train leaves at midnight.',
     );
+  });
+});
+
+describe('a comment whose answer does not come', () => {
+  const TEXT = 'Is the ferry still running?';
+  const stored = () =>
+    commentsOn(standIn.server.state, 21, false).filter((c) => c.uid === READER && c.content === TEXT).length;
+
+  it.each([
+    { name: 'a comment the server took', taken: true, reply: false, sends: 1 },
+    { name: 'a comment the server never had', taken: false, reply: false, sends: 2 },
+    { name: 'a reply the server took', taken: true, reply: true, sends: 1 },
+  ])('$name: said once and kept; sent again, it is looked for first and stored once', async (row) => {
+    const posts = new PostRepository(api);
+    const toasts: string[] = [];
+    let sends = 0;
+    const c = new CommentListController(
+      {
+        ...fakes.deps().comments,
+        posts: Object.assign(Object.create(posts), {
+          commentAdd: (args: Parameters<PostRepository['commentAdd']>[0]) => {
+            sends++;
+            return sends === 1 && !row.taken
+              ? Promise.resolve(new CommentAddResult(false, undefined, 'unknown'))
+              : posts.commentAdd(args);
+          },
+        }),
+        requireLogin: () => true,
+        confirmDelete: async () => true,
+        toast: (text) => toasts.push(text),
+        userId: () => READER,
+        trackComment: () => {},
+      },
+      { postId: 21, m: 'taolun' },
+    );
+    await c.paging.loadNext();
+    if (row.reply) c.startReply(c.paging.items[0]);
+    c.thread.setCommentInput(TEXT);
+    if (row.taken) stallAnswersTo('/qiv.post/comment_add');
+    const first = c.thread.submitComment();
+    if (row.taken) {
+      await until(() => stored() === 1);
+      await clock.advance(BaseProvider.timeoutMs);
+    }
+    await first;
+    expect([toasts, c.thread.commentInput]).toEqual([
+      ['No answer came: your comment may have been posted. Sending it again checks first.'],
+      TEXT,
+    ]);
+    stallAnswersTo();
+
+    await c.thread.submitComment();
+    const shown = row.reply ? (c.paging.items[0].replies ?? []) : c.paging.items;
+    expect([shown.filter((x) => x.content === TEXT).length, stored(), sends]).toEqual([1, 1, row.sends]);
+    expect([toasts.at(-1), c.thread.commentInput]).toEqual(['Comment posted', '']);
   });
 });

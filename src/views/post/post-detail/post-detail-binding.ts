@@ -150,7 +150,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
           quantity: request.quantity,
           autoOpenNext: false,
         }),
-      launchPayLink: (url) => launchPayLink(url),
+      launchPayLink: (order) => launchPayLink(order),
     },
   };
 }

@@ -52,8 +52,8 @@ export interface DetailPages extends DetailBasePages {
   showDeliverySheet(post: Post): Promise<DeliverySheetResult | null>;
   showRewardSheet(): Promise<RewardChoice | null>;
   showPayMethodSheet(request: PayRequest): Promise<PayOrder | null>;
-  /** Opens a pay link outside the app (web addresses only); false when it could not. */
-  launchPayLink(url: string): Promise<boolean>;
+  /** Opens the order's pay link outside the app (web addresses only); false when it could not. */
+  launchPayLink(order: PayOrder): Promise<boolean>;
 }
 
 export interface PostDetailDeps extends DetailBaseDeps {
@@ -228,7 +228,7 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
     request: Omit<PayRequest, 'bizId' | 'm' | 'title'>,
   ): Promise<void> {
     try {
-      if (!(await this.deps.pages.launchPayLink(order.pay_url))) return;
+      if (!(await this.deps.pages.launchPayLink(order))) return;
       this.refreshOnReturn = true;
       const result = await this.deps.pages.open('/pay-result', order);
       if (!this.deps.pages.isMounted() || result === null || result === undefined) return;

@@ -271,8 +271,8 @@ export class DetailFakes {
           f.payRequests.push(request);
           return f.payAnswers.shift() ?? null;
         },
-        launchPayLink: async (url) => {
-          f.launched.push(url);
+        launchPayLink: async (order) => {
+          f.launched.push(order.pay_url);
           return f.payLinkOpens;
         },
         isMounted: () => f.mounted,

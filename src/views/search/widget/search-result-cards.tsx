@@ -10,8 +10,8 @@ import { searchPostSource } from '../../../services/card-translate/search-post-t
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { StatExposure } from '../../../shared/widgets/stat-exposure';
-import { EyeIcon, HeartIcon, ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
+import { useExposure } from '../../../shared/widgets/stat-exposure';
+import { ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { CardAvatar } from '../../shared/cards/card-parts';
 import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/home-card-rules';
 import {
@@ -36,24 +36,9 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-const PlayIcon = ({ size }: { size: number }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M8 5v14l11-7z" fill="currentColor" />
-  </svg>
-);
-
 const VideoIcon = ({ size }: { size: number }) => (
   <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
     <path d="M4 6h11v12H4zM15 10l5-3v10l-5-3z" fill="currentColor" />
-  </svg>
-);
-
-const PinIcon = () => (
-  <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
-    <path
-      d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"
-      fill="currentColor"
-    />
   </svg>
 );
 
@@ -72,15 +57,18 @@ function Cover({ post }: { post: SearchPost }) {
   return (
     <div className="search-card-cover">
       {post.cover !== '' && !failed ? (
-        <img src={post.cover} alt="" width={117} height={88} onError={() => setFailed(true)} />
+        <img
+          src={post.cover}
+          alt=""
+          width={117}
+          height={88}
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <CoverPlaceholder video={video} />
       )}
-      {video && (
-        <span className="search-card-play" aria-hidden="true">
-          <PlayIcon size={22} />
-        </span>
-      )}
+      {video && <span className="search-card-play" />}
       {video ? (
         <span className="search-card-badge search-card-badge-video">{tr('searchVideo')}</span>
       ) : (
@@ -109,7 +97,8 @@ function Cover({ post }: { post: SearchPost }) {
 /**
  * A post or video of the results: cover with its badge and author, the title in the app's
  * language, the module's line, the price and statistics, and the address with its distance.
- * It reports its exposure once half of it has been seen for a second.
+ * It reports its exposure once half of it has been seen for a second. Its icons are drawn by the
+ * stylesheet, and its rows are the card's own grid.
  */
 export const PostResultCard = observer(function PostResultCard({ post }: { post: SearchPost }) {
   const translation = useSearchPostTranslation(searchPostSource(post));
@@ -118,56 +107,47 @@ export const PostResultCard = observer(function PostResultCard({ post }: { post:
   const price = priceTextOf(post);
   const distance = distanceTextOf(post);
   const open = () => openResult(post, push);
+  const exposure = useExposure<HTMLElement>(exposureKeyOf(post), () => onResultExposed(post));
   return (
-    <StatExposure exposureId={exposureKeyOf(post)} onExposure={() => onResultExposed(post)}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keyboard */}
-      <article className="search-card" onClick={open}>
-        <div className="search-card-row">
-          <Cover post={post} />
-          <div className="search-card-info">
-            <button
-              type="button"
-              className={`search-card-title ${post.isVideo ? 'search-card-title-video' : ''}`}
-              onClick={stop(open)}
-            >
-              {title}
-            </button>
-            {line && (
-              <span className="search-card-line">
-                {line.badge && <span className="search-card-vote-badge">{line.badge}</span>}
-                {line.text}
-              </span>
-            )}
-            <span className="search-card-fill" />
-            {post.isVideo ? (
-              <span className="search-card-stats">
-                <PlayIcon size={12} />
-                <span>{post.view ?? 0}</span>
-                <HeartIcon size={12} />
-                <span>{post.zan ?? 0}</span>
-              </span>
-            ) : (
-              <>
-                {price && <span className="search-card-price">{price}</span>}
-                <span className="search-card-stats">
-                  <EyeIcon size={12} />
-                  <span>{formatCardCount(post.view ?? 0)}</span>
-                  <span className="search-card-fill" />
-                  <span>{TimeUtils.format(post.time)}</span>
-                </span>
-              </>
-            )}
-          </div>
-        </div>
-        {post.address !== '' && (
-          <span className="search-card-address">
-            <PinIcon />
-            <span className="search-card-address-text">{post.address}</span>
-            {distance && <span className="search-card-distance">{distance}</span>}
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keyboard
+    <article ref={exposure} className="search-card" onClick={open}>
+      <Cover post={post} />
+      <div className="search-card-info">
+        <button
+          type="button"
+          className={`search-card-title ${post.isVideo ? 'search-card-title-video' : ''}`}
+          onClick={stop(open)}
+        >
+          {title}
+        </button>
+        {line && (
+          <span className="search-card-line">
+            {line.badge && <span className="search-card-vote-badge">{line.badge}</span>}
+            {line.text}
           </span>
         )}
-      </article>
-    </StatExposure>
+        {post.isVideo ? (
+          <span className="search-card-stats">
+            <span className="card-stat search-card-plays">{post.view ?? 0}</span>
+            <span className="card-stat search-card-likes">{post.zan ?? 0}</span>
+          </span>
+        ) : (
+          <>
+            {price && <span className="search-card-price">{price}</span>}
+            <span className="search-card-stats">
+              <span className="card-stat card-stat-views">{formatCardCount(post.view ?? 0)}</span>
+              <span className="search-card-time">{TimeUtils.format(post.time)}</span>
+            </span>
+          </>
+        )}
+      </div>
+      {post.address !== '' && (
+        <span className="search-card-address">
+          <span className="search-card-address-text">{post.address}</span>
+          {distance && <span className="search-card-distance">{distance}</span>}
+        </span>
+      )}
+    </article>
   );
 });
 

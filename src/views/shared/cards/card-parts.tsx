@@ -8,7 +8,7 @@ import './home-cards.css';
 
 /**
  * A white ring `outer` across around the author's picture, or around a person icon `icon`
- * across (drawn by the stylesheet) without one.
+ * across (drawn by the stylesheet) without one: one element, its ring its border.
  */
 export function CardAvatar({
   url,
@@ -19,18 +19,13 @@ export function CardAvatar({
   outer: number;
   icon: number;
 }) {
-  const inner = outer - 2;
-  return (
-    <span className="card-avatar" style={{ width: outer, height: outer }}>
-      {avatarShows(url) ? (
-        <img src={url} alt="" width={inner} height={inner} />
-      ) : (
-        <span
-          className="card-avatar-none"
-          style={{ width: inner, height: inner, '--card-avatar-icon': `${icon}px` } as CSSProperties}
-        />
-      )}
-    </span>
+  return avatarShows(url) ? (
+    <img className="card-avatar" src={url} alt="" width={outer} height={outer} decoding="async" />
+  ) : (
+    <span
+      className="card-avatar card-avatar-none"
+      style={{ width: outer, height: outer, '--card-avatar-icon': `${icon}px` } as CSSProperties}
+    />
   );
 }
 

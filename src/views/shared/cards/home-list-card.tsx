@@ -7,7 +7,7 @@ import { currentApiLang, type PostCardDisplay } from '../../../services/card-tra
 import { usePostCardTranslation } from '../../../services/card-translate/use-post-card-translation';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
-import { StatExposure } from '../../../shared/widgets/stat-exposure';
+import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
 import { PlayBadge } from './card-icons';
 import { CardAvatar, CardTitle, PostStats } from './card-parts';
@@ -31,13 +31,22 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-/** The divider box with an image icon (drawn by the stylesheet): the picture's placeholder and its failure view. */
-export function PicturePlaceholder() {
-  return <span className="card-picture-ph" />;
-}
-
-/** A feed picture at its own proportions within the feed's bounds, top corners rounded. */
-export function FeedPicture({ url, width }: { url: string; width?: number }) {
+/**
+ * A feed picture at its own proportions within the feed's bounds, top corners rounded; until it
+ * is drawn, and when it fails, its box is the divider box with an image icon (`card-picture-ph`).
+ */
+export function FeedPicture({
+  url,
+  width,
+  className,
+  children,
+}: {
+  url: string;
+  width?: number;
+  className?: string;
+  /** Drawn over the picture, in its box. */
+  children?: ReactNode;
+}) {
   return (
     <AdaptiveNetworkImage
       url={url}
@@ -46,9 +55,11 @@ export function FeedPicture({ url, width }: { url: string; width?: number }) {
       maxHeight={FEED_PICTURE_MAX}
       fit="cover"
       borderRadius="12px 12px 0 0"
-      placeholder={<PicturePlaceholder />}
-      errorView={<PicturePlaceholder />}
-    />
+      placeholderClass="card-picture-ph"
+      className={className}
+    >
+      {children}
+    </AdaptiveNetworkImage>
   );
 }
 
@@ -65,14 +76,53 @@ export function CategoryBadge({ post, className }: { post: Post; className?: str
   );
 }
 
-/** A card picture's layers: the picture (or a placeholder), the category badge, a video's play badge. */
-export function FeedPictureLayers({ post, url, width }: { post: Post; url: string; width?: number }) {
+/**
+ * A card's picture section: the picture (or, without an address, a placeholder), and over it the
+ * category badge, a video's play badge and `children`, all in the picture's own box.
+ */
+export function FeedPictureLayers({
+  post,
+  url,
+  width,
+  className = 'feed-card-picture',
+  children,
+}: {
+  post: Post;
+  url: string;
+  width?: number;
+  className?: string;
+  children?: ReactNode;
+}) {
   return (
-    <>
-      {url === '' ? <span className="card-picture-none" /> : <FeedPicture url={url} width={width} />}
+    <PictureSection url={url} width={width} className={className}>
       <CategoryBadge post={post} className="feed-card-badge" />
       {post.hasVideo && <PlayBadge centred />}
-    </>
+      {children}
+    </PictureSection>
+  );
+}
+
+/** The feed picture at `url` with `children` over it in its box; without an address, the empty picture box. */
+export function PictureSection({
+  url,
+  width,
+  className = 'feed-card-picture',
+  children,
+}: {
+  url: string;
+  width?: number;
+  className?: string;
+  children: ReactNode;
+}) {
+  return url === '' ? (
+    <div className={className}>
+      <span className="card-picture-none" />
+      {children}
+    </div>
+  ) : (
+    <FeedPicture url={url} width={width} className={className}>
+      {children}
+    </FeedPicture>
   );
 }
 
@@ -162,47 +212,39 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
   if (hasPictures) {
     const url = cardPictureUrl(post);
     picture = (
-      <div className="feed-card-picture">
-        <FeedPictureLayers post={post} url={url} width={width} />
+      <FeedPictureLayers post={post} url={url} width={width}>
         <button type="button" className="feed-card-strip" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={24} icon={11} />
-          <span className="feed-card-strip-text">
-            <span className="feed-card-strip-name">{author}</span>
-            {distance && <span className="feed-card-strip-distance">{distance}</span>}
-          </span>
+          <span className="feed-card-strip-name">{author}</span>
+          {distance && <span className="feed-card-strip-distance">{distance}</span>}
         </button>
-      </div>
+      </FeedPictureLayers>
     );
   } else {
     picture = (
       <div className="feed-card-header">
         <button type="button" className="feed-card-header-author" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={28} icon={13} />
-          <span className="feed-card-header-text">
-            <span className="feed-card-header-name">{author}</span>
-            {distance && <span className="feed-card-header-distance">{distance}</span>}
-          </span>
+          <span className="feed-card-header-name">{author}</span>
+          {distance && <span className="feed-card-header-distance">{distance}</span>}
         </button>
         <CategoryBadge post={post} />
       </div>
     );
   }
 
+  const exposure = useExposure<HTMLElement>(postExposureKey(post), () => {
+    onPostExposed(post);
+    // (not for a card under another page: that page's own loading comes first)
+    if (!page || page.stack.current === page.route) prefetchPostDetail(post);
+  });
+
   return (
-    <StatExposure
-      exposureId={postExposureKey(post)}
-      onExposure={() => {
-        onPostExposed(post);
-        // (not for a card under another page: that page's own loading comes first)
-        if (!page || page.stack.current === page.route) prefetchPostDetail(post);
-      }}
-    >
-      {/* the whole card opens the post; its title's button is the keyboard's way in */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard */}
-      <article className="feed-card" onClick={open}>
-        {picture}
-        <FeedCardText post={post} tx={tx} lang={lang} onOpen={open} />
-      </article>
-    </StatExposure>
+    // the whole card opens the post; its title's button is the keyboard's way in
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
+    <article ref={exposure} className="feed-card" onClick={open}>
+      {picture}
+      <FeedCardText post={post} tx={tx} lang={lang} onOpen={open} />
+    </article>
   );
 });

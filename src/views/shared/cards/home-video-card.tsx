@@ -1,50 +1,51 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
-import { StatExposure } from '../../../shared/widgets/stat-exposure';
+import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { PlayBadge } from './card-icons';
 import { CardAvatar, CardTitle, VideoStats } from './card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
-import { FeedPicture } from './home-list-card';
+import { PictureSection } from './home-list-card';
 import './home-cards.css';
 
 /** A short video of the home feed: its cover at its own proportions, title, likes, shares and age. */
 export function HomeVideoCard({ video, width }: { video: VideoPost; width?: number }) {
   const open = () => openVideo(video);
+  const exposure = useExposure<HTMLElement>(videoExposureKey(video), () => onVideoExposed(video));
+  const layers = (
+    <>
+      <span className="card-play-centre card-passes-touch">
+        <PlayBadge icon={16} />
+      </span>
+      <span className="feed-card-strip feed-card-strip-dark">
+        {/* only the avatar opens the author; the name is part of the card */}
+        <button
+          type="button"
+          className="card-avatar-button"
+          aria-label={video.nickname ?? tr('anonymous')}
+          onClick={(e) => {
+            e.stopPropagation();
+            openVideoAuthor(video);
+          }}
+        >
+          <CardAvatar url={video.userAvatar} outer={28} icon={13} />
+        </button>
+        <span className="feed-card-strip-name feed-card-strip-bold">{video.nickname ?? tr('anonymous')}</span>
+      </span>
+    </>
+  );
   return (
-    <StatExposure exposureId={videoExposureKey(video)} onExposure={() => onVideoExposed(video)}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard */}
-      <article className="feed-card" onClick={open}>
-        <div className="feed-card-picture">
-          {video.img ? <FeedPicture url={video.img} width={width} /> : <span className="card-picture-none" />}
-          <span className="card-play-centre card-passes-touch">
-            <PlayBadge icon={16} />
-          </span>
-          <span className="feed-card-strip feed-card-strip-dark">
-            {/* only the avatar opens the author; the name is part of the card */}
-            <button
-              type="button"
-              className="card-avatar-button"
-              aria-label={video.nickname ?? tr('anonymous')}
-              onClick={(e) => {
-                e.stopPropagation();
-                openVideoAuthor(video);
-              }}
-            >
-              <CardAvatar url={video.userAvatar} outer={28} icon={13} />
-            </button>
-            <span className="feed-card-strip-name feed-card-strip-bold">
-              {video.nickname ?? tr('anonymous')}
-            </span>
-          </span>
-        </div>
-        <CardTitle
-          title={video.title ?? ''}
-          untitled={tr('cardVideoUntitled', { name: video.nickname ?? tr('anonymous') })}
-          className="feed-card-video-title"
-          onOpen={open}
-        />
-        <VideoStats video={video} icon={11} className="feed-card-stats feed-card-video-stats" />
-      </article>
-    </StatExposure>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
+    <article ref={exposure} className="feed-card" onClick={open}>
+      <PictureSection url={video.img ?? ''} width={width}>
+        {layers}
+      </PictureSection>
+      <CardTitle
+        title={video.title ?? ''}
+        untitled={tr('cardVideoUntitled', { name: video.nickname ?? tr('anonymous') })}
+        className="feed-card-video-title"
+        onOpen={open}
+      />
+      <VideoStats video={video} icon={11} className="feed-card-stats feed-card-video-stats" />
+    </article>
   );
 }

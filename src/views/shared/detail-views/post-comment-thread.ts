@@ -1,9 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { realText } from '../../../api/interceptors/request-interceptor';
 import type { PostRepository } from '../../../api/repositories/post-repository';
+import { CLOCK_SKEW_S } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
 import { withCommentChanged, withoutComment, withReplyFirst } from '../../../models/comment-list-edits';
 import { Comment } from '../../../models/comment-model';
+import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 
@@ -13,6 +15,17 @@ import { fitsSeenLimit } from '../../../shared/util/seen-characters';
  * still be refused on send, with the reason.
  */
 export const COMMENT_MAX_LENGTH = 500;
+
+/** A comment or reply whose send got no answer, and the second (the device's) it went out at. */
+interface UnconfirmedComment {
+  postId: number;
+  text: string;
+  replyToId: number | undefined;
+  sentAt: number;
+}
+
+const isSameComment = (a: UnconfirmedComment, b: UnconfirmedComment): boolean =>
+  a.postId === b.postId && a.text === b.text && a.replyToId === b.replyToId;
 
 /** The post the comments belong to, once it is known. */
 export interface CommentTarget {
@@ -26,6 +39,8 @@ export interface CommentThreadDeps {
   posts: Pick<PostRepository, 'fetchComments' | 'commentAdd' | 'toggleCommentLike' | 'deleteComment'>;
   /** The sign-in gate: true when signed in, else `retry` runs after the next sign-in. */
   requireLogin(retry: () => void): boolean;
+  /** The signed-in user's id, none when nobody is signed in. */
+  userId(): number | null;
   /** The device position, when known. */
   position(): { lat: number; lng: number } | null;
   /** One picture from the device, as a local media path; null when none was picked. */
@@ -77,6 +92,8 @@ export class PostCommentThread {
   private upload: Promise<void> | null = null;
   /** Closes the open comment sheet; set by the page that opened it. */
   private sheetCloser: (() => void) | null = null;
+  /** The last comment whose send got no answer: looked for among the post's newest comments before it goes again. */
+  private unconfirmed: UnconfirmedComment | null = null;
 
   constructor(
     private readonly deps: CommentThreadDeps,
@@ -237,7 +254,12 @@ export class PostCommentThread {
     }
   }
 
-  /** Sends the comment or reply; the sheet closes after a success and keeps everything after a failure. */
+  /**
+   * Sends the comment or reply; the sheet closes after a success and keeps everything after a
+   * failure. A send without an answer is not called failed: the comment may be stored, so it is
+   * said once and the sheet keeps it; the same comment sent again is first looked for among the
+   * post's newest comments by the user, and goes again only when it is not there.
+   */
   async submitComment(): Promise<void> {
     if (this.submittingComment) return;
     if (!this.deps.requireLogin(() => void this.submitComment())) return;
@@ -257,6 +279,26 @@ export class PostCommentThread {
       // a picture still on its way goes with the comment it was picked for
       if (this.upload) await this.upload;
       const replyTo = this.replyTo;
+      const sending: UnconfirmedComment = {
+        postId: target.id,
+        text,
+        replyToId: replyTo?.id,
+        sentAt: Math.floor(clock.now() / 1000),
+      };
+      const earlier = this.unconfirmed;
+      const again = earlier !== null && isSameComment(earlier, sending);
+      if (again) {
+        const found = await this.lookForPosted(earlier, target);
+        if (found === 'unread') {
+          this.deps.toast(tr('toastCommentCheckFailed'));
+          return;
+        }
+        if (found !== null) {
+          this.unconfirmed = null;
+          this.posted(target, found, replyTo);
+          return;
+        }
+      }
       const position = this.deps.position();
       const result = await this.deps.posts.commentAdd({
         content: text,
@@ -267,21 +309,66 @@ export class PostCommentThread {
         pic: this.commentPic,
         pinglunId: replyTo?.id !== undefined ? String(replyTo.id) : '',
       });
-      if (!result.success) return;
-      this.deps.onPosted?.(target.m);
-      const created = result.comment;
-      if (!created) this.reloadList();
-      else runInAction(() => this.insert(created, replyTo));
-      const close = this.sheetCloser;
-      this.onCommentSheetClosed();
-      this.deps.toast(tr('toastCommentSuccess'));
-      close?.();
+      if (result.success) {
+        this.unconfirmed = null;
+        this.posted(target, result.comment, replyTo);
+      } else if (result.miss === 'unknown') {
+        // the first send's time: a copy of either send is one made since
+        this.unconfirmed = again ? earlier : sending;
+        this.deps.toast(tr('toastCommentUnknown'));
+      } else if (result.miss === 'failed') {
+        this.deps.toast(tr('toastCommentFail'));
+      }
+      // a refusal was shown by the API client; the sheet keeps the comment either way
     } catch (e) {
       Log.e(`submitComment error: ${e}`, e);
       this.deps.toast(tr('toastCommentFail'));
     } finally {
       runInAction(() => (this.submittingComment = false));
     }
+  }
+
+  /** The server holds the comment: it joins the list (all of it is read again when no copy came), and the sheet closes. */
+  private posted(target: CommentTarget, created: Comment | undefined, replyTo: Comment | null): void {
+    this.deps.onPosted?.(target.m);
+    if (!created) this.reloadList();
+    else runInAction(() => this.insert(created, replyTo));
+    const close = this.sheetCloser;
+    this.onCommentSheetClosed();
+    this.deps.toast(tr('toastCommentSuccess'));
+    close?.();
+  }
+
+  /**
+   * The user's copy of a comment whose send got no answer, among the post's newest comments (a
+   * reply among the replies there): the same text, made no earlier than the send less the clocks'
+   * possible skew, and not shown yet. Null when there is none; "unread" when the page did not come.
+   */
+  private async lookForPosted(
+    sent: UnconfirmedComment,
+    target: CommentTarget,
+  ): Promise<Comment | null | 'unread'> {
+    const self = this.deps.userId();
+    const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), 1);
+    if (!page || self === null) return 'unread';
+    const shown = new Set<number>();
+    for (const c of this.list) {
+      if (c.id !== undefined) shown.add(c.id);
+      for (const r of c.replies ?? []) if (r.id !== undefined) shown.add(r.id);
+    }
+    const candidates =
+      sent.replyToId === undefined
+        ? page.list
+        : page.list.flatMap((c) => (c.id === sent.replyToId ? (c.replies ?? []) : []));
+    return (
+      candidates.find(
+        (c) =>
+          c.userId === self &&
+          c.content?.trim() === sent.text &&
+          (c.createdAt ?? 0) >= sent.sentAt - CLOCK_SKEW_S &&
+          (c.id === undefined || !shown.has(c.id)),
+      ) ?? null
+    );
   }
 
   private get list(): readonly Comment[] {

@@ -93,7 +93,10 @@ export interface DetailBaseDeps {
   } | null;
   translator: DetailTranslator;
   stats: DetailStats;
-  comments: Omit<CommentThreadDeps, 'posts' | 'requireLogin' | 'toast' | 'confirmDelete' | 'onPosted'>;
+  comments: Omit<
+    CommentThreadDeps,
+    'posts' | 'requireLogin' | 'userId' | 'toast' | 'confirmDelete' | 'onPosted'
+  >;
   pages: DetailBasePages;
   /** The site address share links are built on ("" without one) and the referral suffix. */
   shareSite(): { website: string; refParam: string };
@@ -161,6 +164,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
         ...deps.comments,
         posts: deps.posts,
         requireLogin: (retry) => deps.session.requireLogin(retry),
+        userId: () => deps.session.userId,
         toast: (text) => deps.pages.toast(text),
         confirmDelete: () => deps.pages.confirmDelete(),
         onPosted: (m) => {

@@ -144,12 +144,13 @@ describe('the gate a pay link passes to leave the app', () => {
 
   it('opens a page of the own server in the tab of the pay tap, and refuses a plain-http page elsewhere', async () => {
     PendingPayTab.prepare();
-    expect(await launchPayLink('http://localhost:8787/_dev/pay/page/8/P1', 'http://localhost:8787')).toBe(
-      true,
-    );
+    const own = order('external', 'http://localhost:8787/_dev/pay/page/8/P1');
+    expect(await launchPayLink(own, 'http://localhost:8787')).toBe(true);
     expect(launcher.tabs[0].url).toBe('http://localhost:8787/_dev/pay/page/8/P1');
     PendingPayTab.prepare();
-    expect(await launchPayLink('http://pay.example.com/x/1', 'http://localhost:8787')).toBe(false);
+    expect(
+      await launchPayLink(order('external', 'http://pay.example.com/x/1'), 'http://localhost:8787'),
+    ).toBe(false);
     expect([launcher.tabs[1].closed, launcher.launched]).toEqual([
       true,
       ['http://localhost:8787/_dev/pay/page/8/P1'],

@@ -4,7 +4,7 @@ import { clock, type TimerHandle } from '../../../platform/clock';
 import { Env } from '../../../platform/env';
 import { type PreparedTab, urlLauncher } from '../../../platform/url-launcher';
 import { Log } from '../../../shared/util/log';
-import { onApiOrigin } from '../../../shared/util/web-url';
+import { payPageUrl } from '../../../shared/util/web-url';
 
 /** How long a tab opened in the pay tap waits for the next step to point it before it is closed unused. */
 const TAB_WAIT_MS = 5000;
@@ -47,32 +47,25 @@ export class PendingPayTab {
 }
 
 /**
- * Whether a pay link may leave the app: an https page, or a page of the app's own server (the
- * origin of `apiBase`, the build's APP_API_BASE_UR, whatever its scheme, so a local run can pay
- * on its stand-in). A plain-http page elsewhere, an address with credentials and every other
- * scheme are refused: the link comes from a server answer and the page asks for money.
+ * Whether a pay link may leave the app: an https page, or, in a build whose API base is http
+ * (a local run on its stand-in), a page of that origin (`payPageUrl`).
  */
 export function isPayPage(raw: string, apiBase: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    return false;
-  }
-  if (url.username || url.password || url.hostname === '') return false;
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && onApiOrigin(url, apiBase);
+  return payPageUrl(raw, apiBase) !== null;
 }
 
 /**
- * Opens a pay link outside the app: in the tab the pay tap opened, else in a new one. False
- * when the link is no pay page (`isPayPage`) or cannot be opened (nothing opens then).
+ * Opens the pay page of an order outside the app: in the tab the pay tap opened, else in a new
+ * one. It takes the order, as the server answered it, and opens only the "pay_url" of that
+ * answer, never an address from elsewhere. False when that is no pay page (`isPayPage`) or
+ * cannot be opened (nothing opens then).
  */
 export async function launchPayLink(
-  url: string,
+  order: PayOrder,
   apiBase = Env.get('APP_API_BASE_UR') ?? '',
 ): Promise<boolean> {
   const tab = PendingPayTab.take();
+  const url = order.pay_url;
   try {
     if (!isPayPage(url, apiBase) || !(await urlLauncher.current.canLaunch(url))) {
       tab?.close();
@@ -109,7 +102,7 @@ export async function openPayOrder(order: PayOrder, otherModes: 'result' | 'noth
       await routeStack.push('/webview', { url: order.pay_url, payment_order: order });
       return;
     case 'external':
-      if (await launchPayLink(order.pay_url)) await routeStack.push('/pay-result', order);
+      if (await launchPayLink(order)) await routeStack.push('/pay-result', order);
       return;
     default:
       PendingPayTab.discard();

@@ -27,11 +27,11 @@ async function recharge(overrides: Partial<RechargeDeps> = {}) {
     createOrder: (params) => app.payments.createOrder(params),
     prepareExternalTab: () => steps.push('tab'),
     discardExternalTab: () => steps.push('no tab'),
-    launchExternal: async (url) => {
-      steps.push(`launch ${url}`);
+    launchExternal: async (order) => {
+      steps.push(`launch ${order.pay_url}`);
       return true;
     },
-    openWebview: async (url) => void steps.push(`webview ${url}`),
+    openWebview: async (order) => void steps.push(`webview ${order.pay_url}`),
     replaceWithQr: (order) => void steps.push(`qr ${order.open_mode}`),
     showPayResult: async (order) => void steps.push(`result ${order.order_no}`),
     showToast: (text) => void steps.push(`toast ${text}`),

@@ -28,10 +28,10 @@ export interface RechargeDeps {
   prepareExternalTab(): void;
   /** Closes that tab when nothing will use it. */
   discardExternalTab(): void;
-  /** Opens the pay link outside the app (in the prepared tab); false when it cannot be opened. */
-  launchExternal(url: string): Promise<boolean>;
-  /** The in-app web page; resolves when it closes. */
-  openWebview(url: string): Promise<unknown>;
+  /** Opens the order's pay link outside the app (in the prepared tab); false when it cannot be opened. */
+  launchExternal(order: PayOrder): Promise<boolean>;
+  /** The order's pay page in the in-app web page; resolves when it closes. */
+  openWebview(order: PayOrder): Promise<unknown>;
   /** Puts the QR page of `order` in place of the top-up. */
   replaceWithQr(order: PayOrder): void;
   /** The result page of `order`; resolves when it closes. */
@@ -245,20 +245,20 @@ export class RechargeController extends Controller {
         this.deps.replaceWithQr(order);
         return;
       case 'external':
-        if (order.pay_url === '' || !(await this.launch(order.pay_url)))
+        if (order.pay_url === '' || !(await this.launch(order)))
           this.deps.showToast(tr('rechargeOpenFailed'));
         break;
       case 'webview':
         if (order.pay_url === '') this.deps.showToast(tr('rechargeOpenFailed'));
-        else await this.deps.openWebview(order.pay_url);
+        else await this.deps.openWebview(order);
         break;
     }
     if (!this.isClosed) await this.deps.showPayResult(order);
   }
 
-  private async launch(url: string): Promise<boolean> {
+  private async launch(order: PayOrder): Promise<boolean> {
     try {
-      return await this.deps.launchExternal(url);
+      return await this.deps.launchExternal(order);
     } catch (e) {
       Log.e(`recharge launch external error: ${e}`, e);
       return false;

@@ -63,12 +63,16 @@ export const UserProfilePostCard = observer(function UserProfilePostCard({
       <article className={`feed-card up-card${highlighted ? ' is-highlighted' : ''}`}>
         <button type="button" className="up-card-button" onClick={open}>
           {hasMedia ? (
-            <span className="feed-card-picture up-card-picture">
-              <FeedPictureLayers post={post} url={url} width={width} />
+            <FeedPictureLayers
+              post={post}
+              url={url}
+              width={width}
+              className="feed-card-picture up-card-picture"
+            >
               <span className="up-card-shade">
                 <AddressRow post={post} light />
               </span>
-            </span>
+            </FeedPictureLayers>
           ) : (
             <span className="up-card-text-header">
               <CategoryBadge post={post} />
