@@ -146,14 +146,24 @@ it('starts again in the kept lifezone: locate, categories, then its first page, 
   const feed = page.locator('[data-home-page="feed"]');
   await feed.locator('.home-location-label').click();
   const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
+  // the page Silom asks for has come before the next start is watched, so a late answer is not counted in it
+  const silomPage = page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/index.city/moments' &&
+      (response.request().postDataJSON() as { lifezone_id?: number } | null)?.lifezone_id === 103,
+  );
   await panel.getByRole('button', { name: /Silom/ }).click();
   await expect.poll(async () => feed.locator('.home-location-name').textContent()).toBe('Silom');
+  await silomPage;
 
   // the next start, with what this one kept
   const order: string[] = [];
   page.on('request', (request: Request) => {
     const path = new URL(request.url()).pathname;
-    if (['/index.lifezone/locate', '/index.city/category', '/index.city/moments'].includes(path))
+    // a next page the last start asks as it goes is not part of this start
+    const nextPage =
+      path === '/index.city/moments' && (request.postDataJSON() as { page?: number } | null)?.page !== 1;
+    if (['/index.lifezone/locate', '/index.city/category', '/index.city/moments'].includes(path) && !nextPage)
       order.push(path);
   });
   const calls = recordFeedCalls(page);
