@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
+import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -31,15 +31,7 @@ describe('a price offer in chat', () => {
     await phone.expectAccessible('the chat room with an offer');
 
     // the seller accepts on their side; the new card comes over the socket
-    const listed = await devApi.callAs(SELLER, 'GET', '/qiv.offer/list?m=ershou&item_id=26&page_size=50');
-    const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
-      (o) => o.status === 'pending',
-    );
-    const answer = await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', {
-      id: offer.id,
-      action: 'accept',
-    });
-    expect(answer.code).toBe(1);
+    expect(await sellerAcceptsOffer(SELLER, 26)).toBe(1);
     await live.getByText('Price agreed; no order yet').waitFor();
     await page.locator('[data-testid="offer-card"][data-form="history"]').first().waitFor();
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();

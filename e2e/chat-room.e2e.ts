@@ -87,6 +87,10 @@ describe('the chat room', () => {
       );
     expect(names).toHaveLength(drawn);
     for (const name of names) expect(name).toMatch(/^(Nok Siriporn|You), \S/);
+    // and so the accessibility tree reads it: the named log, then one named item per message
+    const tree = (await log.ariaSnapshot()).split('\n');
+    expect(tree[0]).toBe('- log "Chat with Nok Siriporn":');
+    expect(tree.filter((line) => /^\s*- listitem "(Nok Siriporn|You), \S/.test(line))).toHaveLength(drawn);
     const voice = log.getByRole('listitem', { name: /^Nok Siriporn, / }).filter({
       has: page.getByRole('button', { name: 'Voice 2"' }),
     });

@@ -69,13 +69,20 @@ const isFocused = (locator: Locator) => locator.evaluate((el) => el === document
  * Opens a sheet from `trigger` by keyboard, checks that the focus went in and that it has a
  * visible way out, closes it by Escape and checks that the focus is back on the trigger.
  */
-async function escapeSheet(page: Page, trigger: Locator, name: string, withCross: boolean): Promise<void> {
+async function escapeSheet(
+  page: Page,
+  trigger: Locator,
+  name: string,
+  withCross: boolean,
+  inside?: (sheet: Locator) => Promise<void>,
+): Promise<void> {
   await trigger.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name });
   await sheet.waitFor();
   await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   if (withCross) await sheet.getByTitle('Close').waitFor();
+  await inside?.(sheet);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => isFocused(trigger)).toBe(true);
@@ -95,7 +102,16 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Tab');
     expect(await bar.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
-    await escapeSheet(page, feed.locator('.home-city'), 'Select City', true);
+    // the city in use is the one marked as the current choice
+    await escapeSheet(page, feed.locator('.home-city'), 'Select City', true, async (sheet) => {
+      await sheet
+        .getByRole('button', { name: /Bangkok/ })
+        .first()
+        .waitFor();
+      expect(await sheet.locator('[aria-current="true"]').allTextContents()).toEqual([
+        expect.stringContaining('Bangkok'),
+      ]);
+    });
     await escapeSheet(page, feed.locator('.home-location-label'), 'Select Lifezone', false);
     // a card opens its post by Enter; back by the app bar's button, the focus is on the card again
     const card = feed.locator('button.feed-card-open').first();
@@ -122,6 +138,10 @@ describe('by keyboard alone', () => {
     const panel = page.getByRole('dialog', { name: 'Select Lifezone' });
     await panel.getByRole('button', { name: /Citywide/ }).waitFor();
     await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // the lifezone browsed now is the one row marked as the current choice
+    expect(
+      await panel.locator('[aria-current="true"]').evaluateAll((rows) => rows.map((r) => r.className)),
+    ).toEqual(['lifezone-row lifezone-row-current']);
     const layer = page.locator('.lifezone-overlay');
     const stops = await layer.evaluate((el) => el.querySelectorAll('button, input').length);
     for (const key of ['Tab', 'Shift+Tab']) {

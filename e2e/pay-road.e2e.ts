@@ -5,6 +5,7 @@ import {
   journeyHooks,
   STARTED_BEFORE,
   seedStorage,
+  sellerAcceptsOffer,
   startSignedIn,
   typeCode,
   waitForHome,
@@ -123,17 +124,7 @@ describe('the road from an offer to a received item', () => {
     await offerSheet.waitFor({ state: 'detached' });
     const live = page.locator('[data-testid="offer-card"][data-form="full"]');
     await live.getByText('1,200.00 THB').waitFor();
-    const listed = await devApi.callAs(
-      SELLER,
-      'GET',
-      `/qiv.offer/list?m=ershou&item_id=${IPHONE}&page_size=50`,
-    );
-    const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
-      (o) => o.status === 'pending',
-    );
-    expect(
-      (await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', { id: offer.id, action: 'accept' })).code,
-    ).toBe(1);
+    expect(await sellerAcceptsOffer(SELLER, IPHONE)).toBe(1);
 
     // bought at the agreed price, met up, paid from the balance
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();

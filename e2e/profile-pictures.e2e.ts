@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -61,6 +62,14 @@ async function cropFromAlbum(
   const area = (await crop.locator('.image-editor-crop-area').boundingBox())!;
   expect(area.height).toBeGreaterThan(viewport.height / 2);
   for (const name of ['Done', 'Cancel', '16:9']) await expectTappable(crop.getByRole('button', { name }));
+  // every control of its tool bar lies whole on the screen, and no label is cut
+  const bar = await crop
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => b.getBoundingClientRect()).filter((box) => box.left < 0 || box.right > innerWidth),
+    );
+  expect(bar, 'tool bar controls past the screen').toEqual([]);
+  expect(await cutTexts(page, { within: '.crop-picture-page' })).toEqual([]);
   return crop;
 }
 
@@ -79,6 +88,8 @@ it('changes the background on the me tab and the avatar on the profile page thro
   const uploads = (await devApi.log()).filter((e) => e.path === '/user/profile');
   expect(uploads.map((e) => e.status)).toEqual([200]);
 
+  // the narrowest phone
+  await page.setViewportSize({ width: 320, height: 640 });
   await me.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Tap to change avatar' }).click();

@@ -60,12 +60,14 @@ describe('selling a second-hand item', () => {
     await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
     await page.getByRole('textbox', { name: 'Description' }).waitFor();
 
-    // the security banner reads in both looks
+    // the security banner and the photo tile's + read in both looks
     const hint = page.getByText(/All information is released after being reviewed/);
     for (const look of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: look });
       await page.locator(`.app-root[data-theme="${look}"]`).waitFor();
       expect(await drawnContrast(hint), `the banner's hint in the ${look} look`).toBeGreaterThanOrEqual(4.5);
+      const addTile = page.getByRole('button', { name: 'Add photos or videos' });
+      expect(await drawnContrast(addTile), `the add tile's + in the ${look} look`).toBeGreaterThanOrEqual(3);
     }
 
     // a category of the one-level list that has subcategories of its own is chosen as it is

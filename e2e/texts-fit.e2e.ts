@@ -34,14 +34,17 @@ async function cutInBothLanguages(page: Page, ready: () => Promise<void>, look: 
 }
 
 describe('texts that fit their boxes', () => {
-  it('the search results: their tabs and filter bar', async () => {
+  it('the search results: their tabs, filter bar and count', async () => {
     const { page } = phone;
     await startSignedOut(page);
     await page.getByRole('button', { name: 'Search housing, jobs, second-hand, events...' }).click();
     await page.getByRole('button', { name: 'Bangkok', exact: true }).click();
-    const ready = () => page.getByRole('tab').first().waitFor();
+    const ready = () => page.locator('.search-section-row').waitFor();
     // (the place the search centres on is the user's, kept to its room)
-    const look = { within: '[role="tablist"], .search-filter-bar', allow: ['.search-bar-location'] };
+    const look = {
+      within: '[role="tablist"], .search-filter-bar, .search-section-row',
+      allow: ['.search-bar-location'],
+    };
     expect(await cutInBothLanguages(page, ready, look)).toEqual([]);
     await page.locator('.search-card').first().waitFor();
   });

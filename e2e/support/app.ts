@@ -196,3 +196,18 @@ export async function submitAndPayFromBalance(page: Page, amount: string): Promi
   await pay.getByRole('button', { name: `Pay ฿ ${amount}` }).click();
   await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
 }
+
+/** The seller of `itemId` (a second-hand post) accepts its pending offer on their side; the server's answer code. */
+export async function sellerAcceptsOffer(sellerId: number, itemId: number): Promise<number> {
+  const listed = await devApi.callAs(
+    sellerId,
+    'GET',
+    `/qiv.offer/list?m=ershou&item_id=${itemId}&page_size=50`,
+  );
+  const [offer] = (listed.data as { list: { id: number; status: string }[] }).list.filter(
+    (o) => o.status === 'pending',
+  );
+  if (!offer) throw new Error(`no pending offer on item ${itemId}`);
+  return (await devApi.callAs(sellerId, 'POST', '/qiv.offer/respond', { id: offer.id, action: 'accept' }))
+    .code;
+}

@@ -11,6 +11,8 @@ export interface MenuSheetEntry<T> {
   icon?: ReactNode;
   /** Drawn in red (recall, block). */
   isDanger?: boolean;
+  /** The value in force now, when the menu is a single choice. */
+  isCurrent?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export function MenuSheet<T>({
           key={String(entry.value)}
           type="button"
           className={`menu-sheet-row${entry.isDanger ? ' is-danger' : ''}`}
+          aria-current={entry.isCurrent}
           onClick={() => onChoose(entry.value)}
         >
           {entry.icon}

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../l10n/translate';
 import { TimeUtils } from '../util/time-utils';
 import './feed-widgets.css';
+import { contentLang } from '../../l10n/content-lang';
 
 /** What the vote summary reads of a vote post's data. */
 export interface VoteSummaryData {
@@ -53,7 +54,9 @@ export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoCo
             }
             style={showBars && share > 0 ? ({ '--vote-share': `${share}%` } as CSSProperties) : undefined}
           >
-            <span className="vote-summary-text">{optionText(i, option.text)}</span>
+            <span className="vote-summary-text" lang={contentLang(option.text)}>
+              {optionText(i, option.text)}
+            </span>
             {share > 0 && <span className="vote-summary-count">{option.vote_count}</span>}
           </div>
         );

@@ -283,7 +283,8 @@ export function UnreadDivider({ count }: { count: number }) {
   return (
     <div className="chat-unread-divider">
       <span className="chat-unread-divider-line" />
-      <span className="chat-unread-divider-text">{`${count} 条未读消息`}</span>
+      {/* the text is Chinese in every interface language, and says so */}
+      <span className="chat-unread-divider-text" lang="zh-Hans">{`${count} 条未读消息`}</span>
       <span className="chat-unread-divider-line" />
     </div>
   );

@@ -31,7 +31,7 @@ describe('what a room says', () => {
     [
       'an offer card, by its status',
       card('1', 'accepted'),
-      tr('chatOfferNow', { amount: '1200.00', status: tr('offerAccepted') }),
+      tr('chatOfferNow', { amount: '1,200.00', status: tr('offerAccepted') }),
     ],
   ])('a peer message: %s, from the peer by name', (_label, message, text) => {
     const { said, announcements } = announcer();
@@ -49,9 +49,9 @@ describe('what a room says', () => {
     expect(said).toEqual([
       tr('chatNewMessageFrom', {
         name: '对话',
-        text: tr('chatOfferNow', { amount: '1200.00', status: tr('offerPending') }),
+        text: tr('chatOfferNow', { amount: '1,200.00', status: tr('offerPending') }),
       }),
-      tr('chatOfferNow', { amount: '1200.00', status: tr('offerAccepted') }),
+      tr('chatOfferNow', { amount: '1,200.00', status: tr('offerAccepted') }),
     ]);
   });
 });

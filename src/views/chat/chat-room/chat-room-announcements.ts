@@ -2,6 +2,7 @@ import { tr } from '../../../l10n/translate';
 import type { ReadonlyChatMessage } from '../../../models/chat-message-model';
 import { textForm } from '../../../models/lenient-json';
 import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../models/trade-offer-model';
+import { moneyText } from '../../../shared/util/amount-text';
 import { messagePreview } from '../chat-list/chat-list-controller';
 import { type ChatLogNames, peerNameOf } from './chat-log-parts';
 import { offerSnapshot } from './widgets/trade-offer-bubble';
@@ -48,12 +49,12 @@ export class ChatRoomAnnouncements {
     if (line !== null) this.services.announce(line);
   }
 
-  /** The offer's amount and status, once per status of an offer; null when it was said. */
+  /** The offer's amount (as its card shows it) and status, once per status of an offer; null when it was said. */
   private offerLine(id: number, amount: string, status: string): string | null {
     const key = `offer:${id}:${status}`;
     if (this.said.has(key)) return null;
     this.said.add(key);
-    return tr('chatOfferNow', { amount, status: statusText(status) });
+    return tr('chatOfferNow', { amount: moneyText(amount), status: statusText(status) });
   }
 }
 

@@ -301,6 +301,7 @@ const SessionLists = observer(function SessionLists({
                   DUTY_LABELS.map((label, value) => ({
                     value,
                     label: tr(label),
+                    isCurrent: value === dutyValue(status),
                     icon: (
                       <span className="kefu-duty-check" aria-hidden="true">
                         {value === dutyValue(status) ? '✓' : ''}

@@ -266,7 +266,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
             <button
               type="button"
               className={`chat-video-toggle${playing ? ' is-playing' : ''}`}
-              aria-label={playing ? 'pause' : 'play'}
+              aria-label={tr(playing ? 'videoPause' : 'videoPlay')}
               onClick={() => {
                 if (player.isPlaying) player.pause();
                 else void player.play().catch(() => {});
@@ -345,6 +345,7 @@ export function ImageErrorBox({ width, height }: { width?: number; height: numbe
       style={{ width: width ?? '100%', height }}
       role="img"
       aria-label="加载失败"
+      lang="zh-Hans"
     >
       <BrokenImage size={36} className="chat-image-error-icon" />
       <span aria-hidden="true">加载失败</span>
@@ -354,7 +355,12 @@ export function ImageErrorBox({ width, height }: { width?: number; height: numbe
 
 /** A media message without its address: its kind in words. */
 function FallbackBubble({ label, isSelf }: { label: string; isSelf: boolean }) {
-  return <span className={`chat-media-fallback ${isSelf ? 'is-own' : 'is-peer'}`}>{label}</span>;
+  // the fallbacks ("[图片]", "[视频]") are Chinese in every interface language
+  return (
+    <span className={`chat-media-fallback ${isSelf ? 'is-own' : 'is-peer'}`} lang="zh-Hans">
+      {label}
+    </span>
+  );
 }
 
 /** A network picture with the shimmer while it loads and the error box when it fails; only web addresses load. */

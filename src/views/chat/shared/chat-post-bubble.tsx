@@ -17,6 +17,7 @@ import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { PostCover } from './chat-media-viewers';
 import { ProductTranslation } from './product-translation';
 import './chat-bubbles.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /** A shown card translates (and so refreshes its availability) this often while it is in view. */
 const REFRESH_MS = 30_000;
@@ -192,7 +193,11 @@ export const ChatPostBubble = observer(function ChatPostBubble({
           </span>
           {cover ? (
             <>
-              {shownTitle !== '' && <span className="chat-post-title">{shownTitle}</span>}
+              {shownTitle !== '' && (
+                <span className="chat-post-title" lang={contentLang(shownTitle)}>
+                  {shownTitle}
+                </span>
+              )}
               {shownText !== '' && <span className="chat-post-text is-one-line">{shownText}</span>}
             </>
           ) : (
@@ -201,7 +206,11 @@ export const ChatPostBubble = observer(function ChatPostBubble({
                 <DocumentIcon />
               </span>
               <span className="chat-post-texts">
-                {shownTitle !== '' && <span className="chat-post-title">{shownTitle}</span>}
+                {shownTitle !== '' && (
+                  <span className="chat-post-title" lang={contentLang(shownTitle)}>
+                    {shownTitle}
+                  </span>
+                )}
                 {shownText !== '' && <span className="chat-post-text">{shownText}</span>}
               </span>
             </span>

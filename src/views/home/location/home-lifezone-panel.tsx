@@ -169,6 +169,7 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
               <button
                 type="button"
                 className="lifezone-row lifezone-row-current"
+                aria-current="true"
                 onClick={() => choose(current)}
               >
                 <Pin />
@@ -204,7 +205,13 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
         ) : (
           <>
             {panel.matches(zones, tr('homeAllLifezone')).map((z) => (
-              <button type="button" key={z.id} className="lifezone-row" onClick={() => choose(z)}>
+              <button
+                type="button"
+                key={z.id}
+                className="lifezone-row"
+                aria-current={z.id === current?.id}
+                onClick={() => choose(z)}
+              >
                 <span className="lifezone-row-name">{place.displayNameFor(z)}</span>
                 {z.id === current?.id ? (
                   <span className="lifezone-check" aria-hidden="true">

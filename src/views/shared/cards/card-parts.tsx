@@ -5,6 +5,7 @@ import { TimeUtils } from '../../../shared/util/time-utils';
 import { HeartIcon, ShareIcon } from './card-icons';
 import { avatarShows, cardCountName, formatCardCount } from './home-card-rules';
 import './home-cards.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /**
  * A white ring `outer` across around the author's picture, or around a person icon `icon`
@@ -50,6 +51,7 @@ export function CardTitle({
       type="button"
       className="feed-card-open"
       aria-label={title === '' ? untitled : undefined}
+      lang={contentLang(title)}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onOpen();

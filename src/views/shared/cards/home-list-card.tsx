@@ -22,6 +22,7 @@ import {
   prefetchPostDetail,
 } from './home-card-rules';
 import './home-cards.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 export const FEED_PICTURE_MIN = 118;
 export const FEED_PICTURE_MAX = 400;
@@ -215,7 +216,9 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
       <FeedPictureLayers post={post} url={url} width={width}>
         <button type="button" className="feed-card-strip" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={24} icon={11} />
-          <span className="feed-card-strip-name">{author}</span>
+          <span className="feed-card-strip-name" lang={contentLang(author)}>
+            {author}
+          </span>
           {distance && <span className="feed-card-strip-distance">{distance}</span>}
         </button>
       </FeedPictureLayers>
@@ -225,7 +228,9 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
       <div className="feed-card-header">
         <button type="button" className="feed-card-header-author" onClick={stop(() => openPostAuthor(post))}>
           <CardAvatar url={post.user_avatar} outer={28} icon={13} />
-          <span className="feed-card-header-name">{author}</span>
+          <span className="feed-card-header-name" lang={contentLang(author)}>
+            {author}
+          </span>
           {distance && <span className="feed-card-header-distance">{distance}</span>}
         </button>
         <CategoryBadge post={post} />

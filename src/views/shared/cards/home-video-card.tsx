@@ -6,6 +6,7 @@ import { CardAvatar, CardTitle, VideoStats } from './card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
 import { PictureSection } from './home-list-card';
 import './home-cards.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /** A short video of the home feed: its cover at its own proportions, title, likes, shares and age. */
 export function HomeVideoCard({ video, width }: { video: VideoPost; width?: number }) {
@@ -29,7 +30,9 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
         >
           <CardAvatar url={video.userAvatar} outer={28} icon={13} />
         </button>
-        <span className="feed-card-strip-name feed-card-strip-bold">{video.nickname ?? tr('anonymous')}</span>
+        <span className="feed-card-strip-name feed-card-strip-bold" lang={contentLang(video.nickname)}>
+          {video.nickname ?? tr('anonymous')}
+        </span>
       </span>
     </>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/translate';
 import { useLongPress } from '../../../shared/widgets/use-long-press';
 import './detail-views.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 /**
  * Which detail page a shared view is drawn for: the goods page, or the life, vote, event and
@@ -34,7 +35,9 @@ export function MetaRow({
   return (
     <div className={`detail-meta-row is-${variant}`}>
       <span className="detail-meta-leading">{leading}</span>
-      <span className="detail-meta-text">{text}</span>
+      <span className="detail-meta-text" lang={contentLang(text)}>
+        {text}
+      </span>
       {trailing !== undefined && <span className="detail-meta-trailing">{trailing}</span>}
     </div>
   );

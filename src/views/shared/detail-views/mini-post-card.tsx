@@ -10,6 +10,7 @@ import { PinIcon } from './detail-icons';
 import { DetailImage, isHttpUrl } from './detail-image';
 import type { DetailVariant } from './detail-rows';
 import './detail-views.css';
+import { contentLang } from '../../../l10n/content-lang';
 
 const SOURCE = 'post_detail_related';
 
@@ -85,15 +86,21 @@ export const MiniPostCard = observer(function MiniPostCard({
       >
         <Cover post={post} className={horizontal ? 'detail-mini-thumb' : 'detail-mini-square'} />
         <span className="detail-mini-texts">
-          <span className="detail-mini-title">{title}</span>
+          <span className="detail-mini-title" lang={contentLang(title)}>
+            {title}
+          </span>
           {price !== '' && <span className="detail-mini-price">{price}</span>}
           {horizontal && area !== '' && variant === 'goods' && (
-            <span className="detail-mini-area">{area}</span>
+            <span className="detail-mini-area" lang={contentLang(area)}>
+              {area}
+            </span>
           )}
           {horizontal && area !== '' && variant === 'other' && (
             <span className="detail-mini-area-row">
               <PinIcon size={12} />
-              <span className="detail-mini-area">{area}</span>
+              <span className="detail-mini-area" lang={contentLang(area)}>
+                {area}
+              </span>
               {distance !== '' && <span className="detail-mini-distance">{distance}</span>}
             </span>
           )}

@@ -248,6 +248,7 @@ export const ImageEditorCanvas = observer(function ImageEditorCanvas({
               type="button"
               key={kind}
               className={`media-tab${state.mode === kind ? ' is-active' : ''}`}
+              aria-current={state.mode === kind}
               onClick={() => state.setMode(kind)}
             >
               {tr(kind === 'pen' ? 'muImagePaint' : 'muImageMosaic')}
@@ -341,7 +342,7 @@ export function CropSheet({
           onCropComplete={(_a, pixels) => (area.current = pixels)}
         />
       </div>
-      <div className="image-editor-paint-bar">
+      <div className="image-editor-paint-bar image-editor-crop-bar">
         <button
           type="button"
           className="media-icon-button"
@@ -355,6 +356,7 @@ export function CropSheet({
             type="button"
             key={p.label}
             className={`media-tab${aspect === p.aspect ? ' is-active' : ''}`}
+            aria-current={aspect === p.aspect}
             onClick={() => setAspect(p.aspect)}
           >
             {p.label}

@@ -105,10 +105,11 @@ async function chooseAlbum(c: MediaPickerController): Promise<void> {
           type="button"
           key={a.id}
           className={`media-sheet-row${a.id === c.currentAlbum?.id ? ' is-current' : ''}`}
+          aria-current={a.id === c.currentAlbum?.id}
           onClick={() => close(a)}
         >
           <span>{a.name || tr('muPickerRecent')}</span>
-          {a.id === c.currentAlbum?.id && <span>✓</span>}
+          {a.id === c.currentAlbum?.id && <span aria-hidden="true">✓</span>}
         </button>
       ))}
     </div>

@@ -489,6 +489,7 @@ function VideoCoverView({
         <button
           type="button"
           className={`media-tab${tab === 'fromVideo' ? ' is-active' : ''}`}
+          aria-current={tab === 'fromVideo'}
           onClick={() => setTab('fromVideo')}
         >
           {tr('muVideoTrim')}
@@ -496,6 +497,7 @@ function VideoCoverView({
         <button
           type="button"
           className={`media-tab${tab === 'fromAlbum' ? ' is-active' : ''}`}
+          aria-current={tab === 'fromAlbum'}
           onClick={openAlbum}
         >
           {tr('muVideoCover')}
