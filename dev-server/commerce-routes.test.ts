@@ -365,7 +365,7 @@ describe('commerce stand-in', () => {
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1000.00');
   });
 
-  it('seeds pay orders of every kind and status, titled in Thai, Chinese and English', async () => {
+  it('seeds pay orders of every kind and status, each titled in the language asked', async () => {
     signIn();
     const list = (await get('/qiv.pay/orders?page=1&page_size=20')).json.data.list as Record<
       string,
@@ -378,6 +378,7 @@ describe('commerce stand-in', () => {
     expect(new Set(orders.map((o) => o.status))).toEqual(
       new Set(['created', 'paid', 'failed', 'expired', 'closed']),
     );
+    // without a language each order keeps the title it was written with: Thai, Chinese, English
     const titles = orders.map((o) => o.title).join(' ');
     expect([
       /[\u0E00-\u0E7F]/.test(titles),
@@ -386,8 +387,20 @@ describe('commerce stand-in', () => {
     ]).toEqual([true, true, true]);
     const created = orders.filter((o) => o.status === 'created' && o.trade_id === 0);
     expect(created.length).toBeGreaterThanOrEqual(2);
-    const paid = await get('/qiv.pay/orders?biz_type=recharge&status=paid&page=1&page_size=20');
-    expect(paid.json.data.list.map((o: Record<string, unknown>) => o.title)).toEqual(['Wallet top-up']);
+    const paidTopUps = async (lang: string) => {
+      const res = await fetch(
+        `${standIn.server.url}/qiv.pay/orders?biz_type=recharge&status=paid&page=1&page_size=20`,
+        { headers: { ...headers(), lang } },
+      );
+      return ((await res.json()).data.list as Record<string, unknown>[]).map((o) => o.title);
+    };
+    for (const [lang, title] of [
+      ['en-us', 'Wallet top-up'],
+      ['th', 'เติมเงินกระเป๋า'],
+      ['zh-cn', '钱包充值'],
+      ['zh-tw', '錢包儲值'],
+    ])
+      expect(await paidTopUps(lang)).toEqual([title]);
   });
 
   it('answers a picture channel with a PNG QR image, and an external channel with its own pay page', async () => {
@@ -418,7 +431,9 @@ describe('commerce stand-in', () => {
         })
       ).json.data,
     );
-    expect(card.pay_url).toBe(`${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}`);
+    expect(card.pay_url).toMatch(
+      new RegExp(`^${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}\\?key=\\w{32}$`),
+    );
     const page = await fetch(card.pay_url);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();

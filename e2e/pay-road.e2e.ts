@@ -65,12 +65,15 @@ async function backHome(page: Page) {
 }
 
 /**
- * Opens the stand-in's list of waiting payments in a tab of its own, as a person opens the
- * provider's sandbox beside the app, and pays `orderNo` there.
+ * Opens the stand-in's list of waiting payments in a tab of its own, at the address it printed
+ * for this payer when the QR payment started, as a person opens the provider's sandbox beside
+ * the app, and pays `orderNo` there.
  */
 async function payOnTheProviderList(page: Page, orderNo: string) {
+  const printed = (await devApi.messages()).findLast((line) => line.includes(`QR payment ${orderNo} waits`));
+  const address = new URL(/pay it at (\S+)/.exec(printed ?? '')?.[1] ?? '/_dev/pay/', 'http://stand-in');
   const tab = await page.context().newPage();
-  await tab.goto('/_dev/pay/');
+  await tab.goto(`${address.pathname}${address.search}`);
   await tab.getByRole('heading', { name: 'Stand-in payments' }).waitFor();
   await tab
     .getByRole('form', { name: `Payment ${orderNo}` })

@@ -100,7 +100,7 @@ describe('the wallet', () => {
     await page.getByRole('button', { name: 'View All ›' }).click();
     const log = onRoute(page, '/money-log');
     await log.getByRole('heading', { name: 'Balance Log' }).waitFor();
-    await log.getByText('ชำระค่าสินค้า T20260103004').waitFor();
+    await log.getByText('Trade payment T20260103004').waitFor();
     await log.getByText('-700.00').waitFor();
     await phone.expectAccessible('the balance log');
     await log.getByRole('button', { name: 'Back', exact: true }).click();

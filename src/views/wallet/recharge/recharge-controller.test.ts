@@ -165,7 +165,7 @@ describe('the top-up against the stand-in', () => {
     c.setAmountText('200');
     await c.submitAndOpen();
     expect(steps[0]).toBe('tab');
-    expect(steps[1]).toMatch(/^launch http:\/\/.+\/_dev\/pay\/page\/7\/P\d+$/);
+    expect(steps[1]).toMatch(/^launch http:\/\/.+\/_dev\/pay\/page\/7\/P\d+\?key=\w+$/);
     expect(steps[2]).toMatch(/^result P\d+$/);
   });
 
