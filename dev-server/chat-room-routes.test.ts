@@ -50,7 +50,7 @@ describe('"/chat/translate"', () => {
     ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'zh-TW', '還在的，正品，有收據。'],
     ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'zh-cn', '还在的，正品，有收据。'],
     ['ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ', 'ja', '[ja] ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ'],
-    ['รูปจริงค่ะ', 'en', '[en] รูปจริงค่ะ'],
+    ['รูปจริงค่ะ', 'en', 'Real photos.'],
   ])('answers %j in %s', async (text, lang, translated) => {
     const message = (await nokHistory()).find((m) => m.content.text === text || m.content.caption === text);
     const answer = await post(3, '/chat/translate', { message_id: message?.id, target_lang: lang });

@@ -4,6 +4,7 @@ import { Trade, TradeAddress, TradeSummary } from '../src/models/trade-model';
 import { TradeOffer } from '../src/models/trade-offer-model';
 import { WalletInfo } from '../src/models/wallet-model';
 import { Withdraw } from '../src/models/withdraw-model';
+import { clock, FakeClock, useClock } from '../src/platform/clock';
 import address from './routes/address';
 import offer from './routes/offer';
 import pay from './routes/pay';
@@ -241,6 +242,46 @@ describe('commerce stand-in', () => {
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1200.00');
   });
 
+  it("keeps a trade's time to pay through failed and repeated attempts", async () => {
+    signIn();
+    const fake = new FakeClock(clock.now());
+    const real = useClock(fake);
+    try {
+      const body = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
+      const first = PayOrder.fromJson(
+        (await post('/qiv.pay/submit', { ...body, request_id: 'w1' })).json.data,
+      );
+      const attempt = async () => {
+        await fake.advance(5 * 60_000);
+        const answer = await post('/qiv.pay/repay', {
+          order_no: first.order_no,
+          price_version: first.price_version,
+          pay_type: 'bluepay',
+          channel_code: 'promptpay',
+        });
+        return PayOrder.fromJson(answer.json.data);
+      };
+      const tried = await attempt();
+      await fetch(`${standIn.server.url}/_dev/pay/settle`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: 7, orderNo: first.order_no, status: 'failed' }),
+      });
+      const retried = await attempt();
+      const trade = Trade.fromJson((await get(`/qiv.trade/detail?id=${first.trade_id}`)).json.data);
+      const window = trade.createtime + 900;
+      expect([first.expire_time, tried.expire_time, retried.status, retried.expire_time]).toEqual([
+        window,
+        window,
+        'created',
+        window,
+      ]);
+      expect(trade.pay_order?.expire_time).toBe(window);
+    } finally {
+      useClock(real);
+    }
+  });
+
   it('gives an online order what the app needs to complete it', async () => {
     signIn();
     const channels = PayChannels.fromJson((await get('/qiv.pay/channels')).json.data);
@@ -324,7 +365,7 @@ describe('commerce stand-in', () => {
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1000.00');
   });
 
-  it('seeds pay orders of every kind and status, titled in Thai, Chinese and English', async () => {
+  it('seeds pay orders of every kind and status, each titled in the language asked', async () => {
     signIn();
     const list = (await get('/qiv.pay/orders?page=1&page_size=20')).json.data.list as Record<
       string,
@@ -337,6 +378,7 @@ describe('commerce stand-in', () => {
     expect(new Set(orders.map((o) => o.status))).toEqual(
       new Set(['created', 'paid', 'failed', 'expired', 'closed']),
     );
+    // without a language each order keeps the title it was written with: Thai, Chinese, English
     const titles = orders.map((o) => o.title).join(' ');
     expect([
       /[\u0E00-\u0E7F]/.test(titles),
@@ -345,8 +387,20 @@ describe('commerce stand-in', () => {
     ]).toEqual([true, true, true]);
     const created = orders.filter((o) => o.status === 'created' && o.trade_id === 0);
     expect(created.length).toBeGreaterThanOrEqual(2);
-    const paid = await get('/qiv.pay/orders?biz_type=recharge&status=paid&page=1&page_size=20');
-    expect(paid.json.data.list.map((o: Record<string, unknown>) => o.title)).toEqual(['Wallet top-up']);
+    const paidTopUps = async (lang: string) => {
+      const res = await fetch(
+        `${standIn.server.url}/qiv.pay/orders?biz_type=recharge&status=paid&page=1&page_size=20`,
+        { headers: { ...headers(), lang } },
+      );
+      return ((await res.json()).data.list as Record<string, unknown>[]).map((o) => o.title);
+    };
+    for (const [lang, title] of [
+      ['en-us', 'Wallet top-up'],
+      ['th', 'เติมเงินกระเป๋า'],
+      ['zh-cn', '钱包充值'],
+      ['zh-tw', '錢包儲值'],
+    ])
+      expect(await paidTopUps(lang)).toEqual([title]);
   });
 
   it('answers a picture channel with a PNG QR image, and an external channel with its own pay page', async () => {
@@ -377,7 +431,9 @@ describe('commerce stand-in', () => {
         })
       ).json.data,
     );
-    expect(card.pay_url).toBe(`${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}`);
+    expect(card.pay_url).toMatch(
+      new RegExp(`^${standIn.server.url}/_dev/pay/page/7/${topUp.order_no}\\?key=\\w{32}$`),
+    );
     const page = await fetch(card.pay_url);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();

@@ -121,11 +121,7 @@ export class ObjectStore implements DevObjectStorage {
     if (method === 'GET' || method === 'HEAD') {
       const object = this.objects.get(key);
       if (object === undefined) return text(404, 'NoSuchKey');
-      return {
-        status: 200,
-        headers: { 'Content-Type': object.contentType, ETag: object.etag },
-        body: method === 'HEAD' ? '' : object.bytes,
-      };
+      return { status: 200, headers: servedHeaders(object), body: method === 'HEAD' ? '' : object.bytes };
     }
     if (method !== 'PUT') return text(405, 'MethodNotAllowed');
 
@@ -172,6 +168,24 @@ export class ObjectStore implements DevObjectStorage {
     const given = Buffer.from(signature);
     return given.length === expected.length && timingSafeEqual(given, expected);
   }
+}
+
+/** Types a browser shows in place without running anything: pictures (not SVG), videos and audio. */
+const isPlainMedia = (type: string) => /^(image|video|audio)\//i.test(type) && !/svg/i.test(type);
+
+/**
+ * A stored file goes back as data, never as a page of this origin: with the type it was
+ * stored as, not to be sniffed, sandboxed should a browser open it anyway, and as a download
+ * unless it is a picture, a video or audio.
+ */
+function servedHeaders(object: DevObject): Record<string, string> {
+  return {
+    'Content-Type': object.contentType,
+    ETag: object.etag,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
+    ...(isPlainMedia(object.contentType) ? {} : { 'Content-Disposition': 'attachment' }),
+  };
 }
 
 function limitQuery(limits: PutLimits): URLSearchParams {

@@ -65,10 +65,49 @@ export function pageSlice<T>(rows: T[], pageNo: number, size: number): { list: T
   return { list: rows.slice(start, start + size), has_more: start + size < rows.length };
 }
 
+/** The API language tags of the "lang" header. */
+export const LANGUAGES = ['zh-cn', 'zh-tw', 'en-us', 'th'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** The language of a "lang" header value, or none when it names none of the four. */
+export function languageOf(header: unknown): Language | undefined {
+  const tag = String(Array.isArray(header) ? header[0] : (header ?? '')).toLowerCase();
+  return (LANGUAGES as readonly string[]).includes(tag) ? (tag as Language) : undefined;
+}
+
+/** The API tag of a language code as a translation request names it ("en", "zh-TW", "th-TH" …); none for another language. */
+export function apiTagOf(code: string): Language | undefined {
+  const lower = code.toLowerCase();
+  if (lower.startsWith('en')) return 'en-us';
+  if (lower.startsWith('th')) return 'th';
+  if (/^zh[-_](tw|hk|hant)/.test(lower)) return 'zh-tw';
+  return lower.startsWith('zh') ? 'zh-cn' : undefined;
+}
+
+/** The language a request asks its answer in; none without a "lang" header (the texts go as they are held). */
+export const requestLanguage = (req: DevRequest): Language | undefined => languageOf(req.headers.lang);
+
 /** The API tag of the "lang" header ("zh-cn", "zh-tw", "en-us", "th"); zh-cn when unknown. */
 export function apiLang(req: DevRequest): string {
   const lang = String(req.headers.lang ?? '').toLowerCase();
   return ['zh-cn', 'zh-tw', 'en-us', 'th'].includes(lang) ? lang : 'zh-cn';
+}
+
+/** The script each API language is written in (Chinese in Han characters, Thai in its own, English in Latin letters). */
+const SCRIPTS: Record<string, RegExp> = {
+  zh: /[\u3400-\u9fff]/,
+  th: /[\u0e00-\u0e7f]/,
+  en: /^[\p{Script=Latin}\p{N}\p{P}\p{S}\s]+$/u,
+};
+
+/**
+ * What the stand-in answers for a text it holds no translation of into `lang` (an API tag):
+ * there is no translation engine here, so a text already written in that language's script
+ * comes back as it is, and any other comes back marked with the language ("[th] …").
+ */
+export function untranslated(text: string, lang: string): string {
+  const script = SCRIPTS[lang.slice(0, 2).toLowerCase()];
+  return script?.test(text) ? text : `[${lang}] ${text}`;
 }
 
 /** Where the request comes from: the position of the body, else of the "lat"/"lng" headers. */

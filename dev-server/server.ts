@@ -13,7 +13,7 @@ import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
 import { type DevFaults, isFailedPath } from './faults';
-import { languageOf, localMessage } from './messages';
+import { languageOf, localMessage, noteLanguage } from './messages';
 import { STORAGE_PREFIX } from './object-store';
 import { providerPage } from './pay-control';
 import { answerSeedPicture } from './seed-pictures';
@@ -271,6 +271,7 @@ async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run
   const refusal = run.signatures.take(signedRequest(x, raw));
   if (refusal !== null) return x.refuse(403, refusal);
   x.userId = run.userOf(x.header('token'));
+  noteLanguage(run.state, x.userId, languageOf(x.header('lang')));
   if (route === undefined) return x.refuse(404, `no endpoint ${x.method} ${x.path}`);
   return answerEndpoint(x, raw, route.handler, run.state);
 }
@@ -312,11 +313,30 @@ function answerPreflight(x: Exchange, allowedOrigin: string | null): void {
   x.res.writeHead(204).end();
 }
 
+/**
+ * Whether a request names another site's origin than this server's host. A page in a
+ * sandboxed frame (the app's web page screen) sends the origin "null": that is no other site.
+ */
+function isCrossSite(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined || origin === 'null') return false;
+  try {
+    return new URL(origin).host !== host;
+  } catch {
+    return true;
+  }
+}
+
 function answerControl(x: Exchange, raw: Buffer, run: ServerRun): void {
   const form = x.req.headers['content-type']?.includes('application/x-www-form-urlencoded')
     ? new URLSearchParams(raw.toString('utf8'))
     : new URLSearchParams();
-  const provider = providerPage(run.state, x.method, x.path, form);
+  const provider = providerPage(run.state, {
+    method: x.method,
+    path: x.path,
+    query: x.query,
+    form,
+    crossSite: isCrossSite(x.header('origin'), x.header('host')),
+  });
   if (provider !== null) {
     x.finish(provider.status);
     const headers: Record<string, string> = { 'Content-Type': 'text/html; charset=utf-8' };

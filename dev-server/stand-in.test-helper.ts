@@ -97,3 +97,24 @@ const networkFetch: typeof fetch = async (input, init) => {
     init?.signal?.addEventListener('abort', abort);
   });
 };
+
+/**
+ * A signed request of `userId` (none: signed out) to the stand-in, in `lang` when given: a GET
+ * without a body, else a POST of it; the answer's envelope as loose JSON.
+ */
+export async function signedCall(
+  standIn: StandIn,
+  userId: number | null,
+  path: string,
+  body?: Record<string, unknown>,
+  lang?: string,
+  // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
+): Promise<{ code: number; msg: string; data: any }> {
+  const token = userId === null ? undefined : standIn.server.state.issueToken(userId);
+  const res = await fetch(`${standIn.server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...standIn.signedHeaders(token), ...(lang === undefined ? {} : { lang }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}

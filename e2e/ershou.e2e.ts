@@ -40,6 +40,7 @@ describe('second-hand goods', () => {
     // an item of someone else: the buyer's bar
     await cards.first().click();
     await page.getByRole('heading', { name: '商品详情' }).waitFor();
+    expect((await journeyHooks(page).routes()).at(-1)).toBe('/ershou-detail');
     await page.getByRole('button', { name: '联系卖家' }).waitFor();
     await page.getByText('商品描述').waitFor();
     await phone.expectAccessible('the second-hand detail');

@@ -29,7 +29,7 @@ describe('texts in other languages', () => {
     const { page } = phone;
     await startSignedIn(page, 3);
     const feed = page.locator('.home-page:not([hidden])');
-    await feed.getByRole('button', { name: /^佳能 EOS R6/ }).waitFor();
+    await feed.locator('.feed-card').first().waitFor();
     expect(await textsInTheWrongLanguage(page)).toEqual([]);
 
     await journeyHooks(page).push('/post-detail', { id: 1, m: 'ershou' });

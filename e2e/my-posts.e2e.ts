@@ -15,6 +15,7 @@ describe('own posts', () => {
 
     await page.getByRole('button', { name: /Local Services/ }).click();
     await page.getByRole('heading', { name: 'My Posts - Local Services' }).waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-posts', '/my-post-list']);
     const card = page.getByRole('article', { name: 'Weekend airport pickup, English and Thai driver' });
     await card.getByText('Offline', { exact: true }).waitFor();
     await page.getByRole('button', { name: '1 Offline', exact: true }).click();

@@ -5,14 +5,15 @@ import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 const USER = 3;
-const TOP_UP = 'เติมเงินกระเป๋า';
+/** The seeded top-up of 500 THB that waits for payment (another, of 1,000 THB, is paid). */
+const TOP_UP = 'Wallet top-up';
 
 /** Signed in on the pay order list, with the seeded top-up that waits for payment in view. */
 async function openOrderList(page: Page) {
   await startSignedIn(page, USER);
   await journeyHooks(page).push('/pay-order-list');
   await page.getByRole('heading', { name: 'Payment Orders' }).waitFor();
-  const card = page.getByRole('article').filter({ hasText: TOP_UP });
+  const card = page.getByRole('article').filter({ hasText: TOP_UP }).filter({ hasText: '500.00' });
   await card.getByText('Pending').waitFor();
   await card.getByText(/Ends in \d\d:\d\d/).waitFor();
   await phone.expectAccessible('the pay order list');
@@ -61,7 +62,7 @@ describe('paying an order from the pay order list', () => {
       sheet.getByRole('button', { name: 'Pay ฿ 517.50' }).click(),
     ]);
 
-    await tab.waitForURL(/\/_dev\/pay\/page\/3\/P\d+$/);
+    await tab.waitForURL(/\/_dev\/pay\/page\/3\/P\d+\?key=\w+$/);
     await tab.getByRole('heading', { name: 'Stand-in payment' }).waitFor();
     await tab.getByText('฿ 517.50').waitFor();
     expect(await tab.evaluate(() => window.opener)).toBeNull();

@@ -65,12 +65,15 @@ async function backHome(page: Page) {
 }
 
 /**
- * Opens the stand-in's list of waiting payments in a tab of its own, as a person opens the
- * provider's sandbox beside the app, and pays `orderNo` there.
+ * Opens the stand-in's list of waiting payments in a tab of its own, at the address it printed
+ * for this payer when the QR payment started, as a person opens the provider's sandbox beside
+ * the app, and pays `orderNo` there.
  */
 async function payOnTheProviderList(page: Page, orderNo: string) {
+  const printed = (await devApi.messages()).findLast((line) => line.includes(`QR payment ${orderNo} waits`));
+  const address = new URL(/pay it at (\S+)/.exec(printed ?? '')?.[1] ?? '/_dev/pay/', 'http://stand-in');
   const tab = await page.context().newPage();
-  await tab.goto('/_dev/pay/');
+  await tab.goto(`${address.pathname}${address.search}`);
   await tab.getByRole('heading', { name: 'Stand-in payments' }).waitFor();
   await tab
     .getByRole('form', { name: `Payment ${orderNo}` })
@@ -176,7 +179,7 @@ describe('the road from an offer to a received item', () => {
     );
     await payOnTheProviderList(page, topUpNo);
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
-    await onRoute(page, '/pay-result').getByRole('button', { name: 'View Trade' }).click();
+    await onRoute(page, '/pay-result').getByRole('button', { name: 'My Wallet' }).click();
     await wallet.getByText('1,800.00', { exact: true }).waitFor();
     await phone.expectAccessible('the wallet after a payment and a top-up');
     await wallet.getByRole('button', { name: 'Balance Log' }).click();

@@ -69,6 +69,12 @@ describe('the wallet', () => {
     const recharge = onRoute(page, '/recharge');
     await recharge.getByRole('heading', { name: 'Top Up' }).waitFor();
     await recharge.getByText('2,500.00 THB').waitFor();
+    // nothing typed yet: no surcharge to pay, and no quick amount under the least top-up
+    await recharge.getByText('Minimum recharge 100 THB').waitFor();
+    const quick = await recharge.locator('.recharge-preset').allTextContents();
+    expect(quick).toEqual(['100', '200', '500', '1000', '2000', '5000', 'Custom']);
+    expect(await recharge.getByText(/surcharge/).count()).toBe(0);
+    await recharge.getByRole('button', { name: 'Confirm Recharge ฿0.00' }).waitFor();
     await recharge.getByRole('button', { name: '500', exact: true }).click();
     expect(await recharge.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
     await phone.expectAccessible('the top-up');
@@ -80,7 +86,7 @@ describe('the wallet', () => {
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/pay-qrcode']);
     await devApi.settlePayOrder(USER, orderNo, { status: 'paid' });
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
-    await onRoute(page, '/pay-result').getByRole('button', { name: 'View Trade' }).click();
+    await onRoute(page, '/pay-result').getByRole('button', { name: 'My Wallet' }).click();
 
     await page.getByRole('heading', { name: 'My Wallet' }).waitFor();
     await onRoute(page, '/wallet').getByText('3,000.00', { exact: true }).waitFor();
@@ -94,7 +100,7 @@ describe('the wallet', () => {
     await page.getByRole('button', { name: 'View All ›' }).click();
     const log = onRoute(page, '/money-log');
     await log.getByRole('heading', { name: 'Balance Log' }).waitFor();
-    await log.getByText('ชำระค่าสินค้า T20260103004').waitFor();
+    await log.getByText('Trade payment T20260103004').waitFor();
     await log.getByText('-700.00').waitFor();
     await phone.expectAccessible('the balance log');
     await log.getByRole('button', { name: 'Back', exact: true }).click();

@@ -2,7 +2,7 @@
  * The user's own area: own posts by module with counts by state, taking them offline and
  * online, deleting them, the area's statistics and the browsing footprints.
  */
-import { type Json, positionOf, truncatedOr } from '../route-helpers';
+import { type Json, positionOf, requestLanguage, truncatedOr } from '../route-helpers';
 import { accountOf, avatarOf, followerCount, followingOf } from '../stores/account-store';
 import { categoryData, moduleObject } from '../stores/category-store';
 import { deleteFootprint, footprintsOf, latestFootprintTime } from '../stores/footprint-store';
@@ -15,6 +15,7 @@ import {
   ownPosts,
   postOf,
   postStore,
+  profilePostsOf,
   setPostOpen,
   shortPost,
 } from '../stores/post-store';
@@ -33,7 +34,7 @@ const my: DevModule = (api) => {
     '/qiv.my/post_list',
     requireUser(async (req, state) => {
       await postStore(state).pictures;
-      const ctx = { state, userId: req.userId, ...positionOf(req) };
+      const ctx = { state, userId: req.userId, lang: requestLanguage(req), ...positionOf(req) };
       const all = ownPosts(state, req.userId, req.body.m);
       const open =
         req.body.open === undefined || req.body.open === null ? undefined : truncatedOr(req.body.open, -1);
@@ -112,14 +113,16 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
+      // the posts the user's profile lists, where the count leads
+      const posts = profilePostsOf(state, req.userId).filter(isPublished).length;
       return ok({
-        post_count: ownPosts(state, req.userId).length,
+        post_count: posts,
         favorite_count: favoriteIds(state, req.userId).length,
         follow_count: followingOf(state, req.userId).length,
         fans_count: followerCount(state, req.userId),
         footprint_count: footprintsOf(state, req.userId).length,
         // the me page's statistics card reads these three
-        post_num: ownPosts(state, req.userId).length,
+        post_num: posts,
         favorite_num: favoriteIds(state, req.userId).length,
         record_num: footprintsOf(state, req.userId).length,
         score: Number(account.score ?? 0),

@@ -1,5 +1,5 @@
 /** The notification centre: pages of notices by group, unread counts and read marks. */
-import { int, pageSlice } from '../route-helpers';
+import { int, pageSlice, requestLanguage } from '../route-helpers';
 import {
   markAllNoticesRead,
   markNoticeRead,
@@ -16,7 +16,7 @@ const notice: DevModule = (api) => {
       const wanted =
         typeof req.body.type === 'string' && req.body.type !== '' ? req.body.type.split(',') : null;
       if (wanted?.some((g) => !NOTICE_GROUPS.includes(g))) return fail('unknown notice group');
-      const rows = noticesFor(state, req.userId, wanted);
+      const rows = noticesFor(state, req.userId, wanted, requestLanguage(req));
       const { list } = pageSlice(rows, int(req.body.page, 1), int(req.body.page_size, 20));
       return ok({ list, total: rows.length });
     }),

@@ -6,6 +6,7 @@
  * conversation (a client never writes one).
  */
 
+import { type Json, requestLanguage } from '../route-helpers';
 import { postOfferCard } from '../stores/chat-store';
 import { itemOf, money, roleOf, toSatang, tradeOf } from '../stores/commerce-books';
 import {
@@ -22,7 +23,14 @@ import {
   supersedePendingOffers,
 } from '../stores/commerce-offers';
 import { commerceOf } from '../stores/commerce-store';
-import { type DevModule, fail, ok, requireUser } from '../types';
+import { noticeOffer } from '../stores/trade-notices';
+import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
+
+/** Puts an offer's card into its parties' conversation and tells both where the offer stands. */
+function announceOffer(state: DevState, offer: Json, actorId: number): void {
+  const card = postOfferCard(state, offer, actorId);
+  noticeOffer(state, offer, card.conversation_id);
+}
 
 const offer: DevModule = (api) => {
   api.get(
@@ -33,7 +41,7 @@ const offer: DevModule = (api) => {
       const size = Math.min(100, Number.parseInt(req.query.page_size ?? '', 10) || 50);
       const list = offersOnItem(data, req.query.m, itemId)
         .slice(-size)
-        .map((o) => offerAnswer(data, o));
+        .map((o) => offerAnswer(data, o, requestLanguage(req)));
       return ok({ list });
     }),
   );
@@ -43,7 +51,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const found = offerOf(data, req.query.id);
-      return found ? ok(offerAnswer(data, found)) : fail('Offer not found');
+      return found ? ok(offerAnswer(data, found, requestLanguage(req))) : fail('Offer not found');
     }),
   );
 
@@ -68,7 +76,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const item = itemOf(data, String(req.body.m ?? ''), Number(req.body.item_id));
       if (!item) return fail('Item not found');
       if (item.negotiable !== true) return fail('The price of this item is fixed');
@@ -97,14 +105,15 @@ const offer: DevModule = (api) => {
         status: 'pending',
         m: item.m,
         title: item.title,
+        title_translations: item.title_translations,
         cover: item.cover,
         amount: money(amount),
         previous_amount: money((toSatang(item.price) ?? 0) * quantity),
         currency: 'THB',
       });
       rememberOffer(data, req.body.request_id, created);
-      postOfferCard(state, created, req.userId);
-      return ok(offerAnswer(data, created));
+      announceOffer(state, created, req.userId);
+      return ok(offerAnswer(data, created, requestLanguage(req)));
     }),
   );
 
@@ -113,10 +122,10 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const found = offerOf(data, req.body.id);
       if (!found) return fail('Offer not found');
-      offerAnswer(data, found);
+      offerAnswer(data, found, requestLanguage(req));
       const action = String(req.body.action ?? '');
       if (!offerActions(data, found).includes(action)) return fail('This offer can no longer be answered');
       const trade = found.kind === 'reprice' ? tradeOf(data, found.trade_id) : undefined;
@@ -144,14 +153,14 @@ const offer: DevModule = (api) => {
             amount: money(amount),
           });
           rememberOffer(data, req.body.request_id, counter);
-          postOfferCard(state, counter, req.userId);
-          return ok(offerAnswer(data, counter));
+          announceOffer(state, counter, req.userId);
+          return ok(offerAnswer(data, counter, requestLanguage(req)));
         }
       }
       if (trade && found.status !== 'pending') trade.pending_price_offer = null;
       rememberOffer(data, req.body.request_id, found);
-      postOfferCard(state, found, req.userId);
-      return ok(offerAnswer(data, found));
+      announceOffer(state, found, req.userId);
+      return ok(offerAnswer(data, found, requestLanguage(req)));
     }),
   );
 
@@ -160,7 +169,7 @@ const offer: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const again = repeatedOffer(data, req.body.request_id);
-      if (again) return ok(offerAnswer(data, again));
+      if (again) return ok(offerAnswer(data, again, requestLanguage(req)));
       const trade = tradeOf(data, req.body.trade_id);
       if (!trade) return fail('Trade not found');
       if (roleOf(data, trade) !== 'seller') return fail('Only the seller can change the price');
@@ -183,6 +192,7 @@ const offer: DevModule = (api) => {
         status: 'pending',
         m: trade.m,
         title: trade.title,
+        title_translations: trade.title_translations,
         cover: trade.cover,
         amount: money(amount),
         previous_amount: trade.amount,
@@ -196,8 +206,8 @@ const offer: DevModule = (api) => {
         trade.pending_price_offer = reprice;
       }
       rememberOffer(data, req.body.request_id, reprice);
-      postOfferCard(state, reprice, req.userId);
-      return ok(offerAnswer(data, reprice));
+      announceOffer(state, reprice, req.userId);
+      return ok(offerAnswer(data, reprice, requestLanguage(req)));
     }),
   );
 };

@@ -3,18 +3,37 @@
  * of an item (a trade and its pay order, once per request id), orders of their own (top-ups,
  * rewards), paying again and cancelling.
  */
-import { type Json, trimmedText } from '../route-helpers';
+import { type Json, requestLanguage, trimmedText } from '../route-helpers';
 import { itemOf, money, orderOf, pageOf, toSatang, tradeOf } from '../stores/commerce-books';
 import { offerAnswer } from '../stores/commerce-offers';
-import { addOrder, newOrder, orderAnswer, payOrder, rememberOrder } from '../stores/commerce-orders';
+import {
+  addOrder,
+  newOrder,
+  orderAnswer,
+  orderTitles,
+  payOrder,
+  rememberOrder,
+} from '../stores/commerce-orders';
 import { commerceOf, tradeRules } from '../stores/commerce-store';
 import { createTrade } from '../stores/commerce-trades';
-import { type DevModule, fail, ok, requireUser } from '../types';
+import { dashboardAddress } from '../stores/pay-keys';
+import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
 
 const DELIVERY_TYPES = ['pickup', 'delivery', 'courier'];
 const BIZ_TYPES = ['goods', 'service', 'recharge', 'reward', 'vip'];
 
 const wholeNumber = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/**
+ * A QR payment waits for the payer's bank app, which the stand-in's list of waiting payments
+ * stands in for: its address, which only this payer is given, goes to the stand-in's output.
+ */
+function tellWhereToPay(state: DevState, userId: number, order: Json): void {
+  if (order.pay_type !== 'bluepay' || order.open_mode !== 'qrcode') return;
+  state.log(
+    `QR payment ${order.order_no} waits: pay it at ${state.baseUrl}${dashboardAddress(state, userId)}`,
+  );
+}
 
 const payRoutes: DevModule = (api) => {
   api.get(
@@ -37,7 +56,7 @@ const payRoutes: DevModule = (api) => {
       const bizType = req.query.biz_type ?? '';
       const status = req.query.status ?? '';
       const list = data.orders
-        .map((o) => orderAnswer(data, o))
+        .map((o) => orderAnswer(data, o, requestLanguage(req)))
         .filter((o) => (bizType === '' || o.biz_type === bizType) && (status === '' || o.status === status));
       return ok(pageOf(list, req.query));
     }),
@@ -48,7 +67,7 @@ const payRoutes: DevModule = (api) => {
     requireUser((req, state) => {
       const data = commerceOf(state, req.userId);
       const order = orderOf(data, req.query.order_no);
-      return order ? ok(orderAnswer(data, order)) : fail('Order not found');
+      return order ? ok(orderAnswer(data, order, requestLanguage(req))) : fail('Order not found');
     }),
   );
 
@@ -59,7 +78,7 @@ const payRoutes: DevModule = (api) => {
       const requestId = trimmedText(req.body.request_id);
       if (requestId === '') return fail('request_id is required');
       const earlier = orderOf(data, data.requestIds.get(requestId));
-      if (earlier) return ok(orderAnswer(data, earlier));
+      if (earlier) return ok(orderAnswer(data, earlier, requestLanguage(req)));
       const bizType = trimmedText(req.body.biz_type);
       if (bizType !== 'goods' && bizType !== 'service')
         return fail('Only goods and services are checked out');
@@ -81,9 +100,14 @@ const payRoutes: DevModule = (api) => {
       if (offerId !== undefined && offerId !== null) {
         // only the offer's buyer checks it out, and only while it is agreed
         const offer = data.offers.find((o) => o.id === offerId && o.buyer_id === req.userId);
-        if (!offer || offerAnswer(data, offer).status !== 'accepted' || offer.item_id !== itemId)
+        if (
+          !offer ||
+          offerAnswer(data, offer, requestLanguage(req)).status !== 'accepted' ||
+          offer.item_id !== itemId
+        )
           return fail('The offer is no longer available');
         if (quantity !== offer.quantity) return fail('The quantity differs from the offer');
+        if (quantity > Number(item.stock)) return fail('Quantity is not available');
         amount = toSatang(offer.amount) ?? 0;
         unitPrice = Math.round(amount / quantity);
         offer.status = 'consumed';
@@ -108,7 +132,7 @@ const payRoutes: DevModule = (api) => {
         if (offer) offer.trade_id = trade.id;
       }
       rememberOrder(data, requestId, order);
-      return ok(orderAnswer(data, order));
+      return ok(orderAnswer(data, order, requestLanguage(req)));
     }),
   );
 
@@ -124,11 +148,13 @@ const payRoutes: DevModule = (api) => {
       if (bizType === 'recharge' && amount < (toSatang(data.fixture.channels.recharge_min) ?? 0)) {
         return fail(`The least top-up is ${data.fixture.channels.recharge_min}`);
       }
+      const titles = orderTitles(data, bizType, req.body.biz_id);
       const order = newOrder(data, {
         biz_type: bizType,
         biz_id: wholeNumber(req.body.biz_id) ?? 0,
         biz_m: trimmedText(req.body.m),
-        title: bizType === 'recharge' ? 'Wallet top-up' : bizType,
+        title: titles['en-us'] ?? bizType,
+        title_translations: titles,
         quantity: 1,
         unit_price: money(amount),
         amount: money(amount),
@@ -143,7 +169,8 @@ const payRoutes: DevModule = (api) => {
       );
       if (problem !== null) return fail(problem);
       addOrder(data, order);
-      return ok(orderAnswer(data, order));
+      tellWhereToPay(state, req.userId, order);
+      return ok(orderAnswer(data, order, requestLanguage(req)));
     }),
   );
 
@@ -153,7 +180,7 @@ const payRoutes: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const order = orderOf(data, req.body.order_no);
       if (!order) return fail('Order not found');
-      orderAnswer(data, order);
+      orderAnswer(data, order, requestLanguage(req));
       // a failed attempt leaves the order to be paid again, as a provider lets a payer retry
       if (order.status !== 'created' && order.status !== 'failed')
         return fail('The order can no longer be paid');
@@ -174,7 +201,8 @@ const payRoutes: DevModule = (api) => {
         trimmedText(req.body.channel_code),
       );
       if (problem === null && order.status === 'failed') order.status = 'created';
-      return problem === null ? ok(orderAnswer(data, order)) : fail(problem);
+      if (problem === null) tellWhereToPay(state, req.userId, order);
+      return problem === null ? ok(orderAnswer(data, order, requestLanguage(req))) : fail(problem);
     }),
   );
 
@@ -186,15 +214,19 @@ const payRoutes: DevModule = (api) => {
       if (!order) return fail('Order not found');
       if (Number(order.trade_id) > 0 && tradeOf(data, order.trade_id)?.buyer_id !== req.userId)
         return fail('Only the buyer can cancel this payment');
-      orderAnswer(data, order);
+      orderAnswer(data, order, requestLanguage(req));
       // an order that is no longer open answers as it stands, so the app sees its real state
       if (order.status !== 'created')
-        return { code: 0, msg: 'The order is no longer open', data: orderAnswer(data, order) };
+        return {
+          code: 0,
+          msg: 'The order is no longer open',
+          data: orderAnswer(data, order, requestLanguage(req)),
+        };
       order.status = 'closed';
       // abandoning the payment of a trade abandons the trade
       const trade = tradeOf(data, order.trade_id);
       if (trade?.status === 'unpaid') Object.assign(trade, { status: 'cancelled', cancel_time: data.now() });
-      return ok(orderAnswer(data, order));
+      return ok(orderAnswer(data, order, requestLanguage(req)));
     }),
   );
 };

@@ -271,11 +271,12 @@ describe('post endpoints of the stand-in server', () => {
     // post, target, field, translated (null: refused)
     [8, 'en-us', 'title', /^Asok 1-bed/],
     [9, 'th', 'content', /^ห้องสตูดิโอ 28/],
-    // the stand-in's own translations of seed texts, and a marker for any other text
+    // the stand-in's own translations of seed texts, and a text already in the language as it is
     [9, 'en-us', 'content', /^28 sqm studio, fully furnished/],
     [9, 'zh-tw', 'address', /^曼谷 輝煌區 拉差達路$/],
     [16, 'th', 'option_0', /^ต้องการ$/],
-    [29, 'th', 'title', /^\[th\] Designer handbag, replica$/],
+    [29, 'th', 'title', /^กระเป๋าแบรนด์เนม งานก๊อป$/],
+    [1, 'en-us', 'address', /^Sukhumvit Soi 19, Watthana, Bangkok$/],
     [16, 'th', 'option_9', null],
     [16, 'th', 'price', null],
     [16, 'fr', 'title', null],

@@ -3,7 +3,7 @@
  * user posts, detail, similar and same-store posts, publish forms, publishing and editing,
  * favourites and translation.
  */
-import { apiLang, type Json, num, positionOf } from '../route-helpers';
+import { apiLang, type Json, num, positionOf, requestLanguage } from '../route-helpers';
 import { followingOf } from '../stores/account-store';
 import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
 import {
@@ -14,6 +14,7 @@ import {
   withIcons,
 } from '../stores/category-store';
 import { deleteDraft, draftOf } from '../stores/draft-store';
+import { recordFootprint } from '../stores/footprint-store';
 import { lifezoneAt } from '../stores/lifezone-store';
 import {
   addPost,
@@ -57,6 +58,7 @@ const isOffShelfHidden = (post: Json, extra: [string, unknown][]) =>
 const contextOf = (req: DevRequest, state: DevState): RowContext => ({
   state,
   userId: req.userId,
+  lang: requestLanguage(req),
   ...positionOf(req),
 });
 
@@ -307,6 +309,7 @@ const post: DevModule = (api) => {
     const found = postOf(state, req.body.id);
     if (!found || !(isPublished(found) || found.uid === req.userId)) return fail('帖子不存在或已下架');
     countView(found);
+    if (req.userId !== null) recordFootprint(state, req.userId, Number(found.id));
     return ok(detailRow(found, ctx));
   });
 
@@ -319,7 +322,7 @@ const post: DevModule = (api) => {
         .filter((p) => p.id !== exclude && filter(p, req.body))
         .sort(byNewest)
         .slice(0, limit)
-        .map((p) => miniRow(state, p)),
+        .map((p) => miniRow(state, p, requestLanguage(req))),
     );
   };
   api.post(

@@ -2,11 +2,12 @@
  * The search service: hot keywords, mixed results, one module with its dynamic filters,
  * map markers and users.
  */
-import { int, type Json, metres, num, pageSlice } from '../route-helpers';
+import { int, type Json, metres, num, pageSlice, requestLanguage } from '../route-helpers';
 import { markersOf, type Spot } from '../stores/map-store';
+import { placeIn } from '../stores/post-store';
 import { searchFilterTest } from '../stores/search-filters';
 import { hotKeywords, searchRows, searchUsers } from '../stores/search-store';
-import { type DevModule, type DevState, fail, ok } from '../types';
+import { type DevModule, type DevRequest, type DevState, fail, ok } from '../types';
 
 const PAGE_SIZE = 20;
 
@@ -74,9 +75,17 @@ function searchSpots(rows: Json[], b: Json): Spot[] {
   return spots;
 }
 
-function page(rows: Json[], pageNo: number, size: number) {
+/** One page of results, each place in the request's language. */
+function page(rows: Json[], pageNo: number, size: number, req: DevRequest, state: DevState) {
   const { list, has_more } = pageSlice(rows, pageNo, size);
-  return { list, total: rows.length, has_more };
+  const lang = requestLanguage(req);
+  return {
+    list: list.map((r) =>
+      typeof r.address === 'string' ? { ...r, address: placeIn(state, r.address, lang) } : r,
+    ),
+    total: rows.length,
+    has_more,
+  };
 }
 
 function sorted(rows: Json[], sortBy: unknown): Json[] {
@@ -115,7 +124,9 @@ const search: DevModule = (api) => {
         (since === 0 || (r.time as number) >= since) &&
         (until === 0 || (r.time as number) <= until),
     );
-    return ok(page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
+    return ok(
+      page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE), req, state),
+    );
   });
 
   api.post('/index.search/posts', (req, state) => {
@@ -136,7 +147,9 @@ const search: DevModule = (api) => {
         (diqu === null || r.diqu_id === diqu) &&
         filters.test(r),
     );
-    return ok(page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE)));
+    return ok(
+      page(fromCentre(sorted(rows, b.sort_by), b), int(b.page, 1), int(b.pagesize, PAGE_SIZE), req, state),
+    );
   });
 
   api.post('/index.search/map', (req, state) => {
@@ -153,7 +166,13 @@ const search: DevModule = (api) => {
     const users = searchUsers(state).filter(
       (u) => keyword === '' || String(u.nickname).toLowerCase().includes(keyword),
     );
-    const { list, total } = page(users, int(req.body.page, 1), int(req.body.page_size, PAGE_SIZE));
+    const { list, total } = page(
+      users,
+      int(req.body.page, 1),
+      int(req.body.page_size, PAGE_SIZE),
+      req,
+      state,
+    );
     return ok({ list, total });
   });
 };

@@ -3,10 +3,17 @@
  * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping). A trade is
  * answered only to its two parties, and an action only to the party it belongs to.
  */
-import { type Json, nowSeconds, trimmedText } from '../route-helpers';
+import { type Json, nowSeconds, requestLanguage, trimmedText } from '../route-helpers';
 import { type CommerceData, pageOf, roleOf, tradeOf, tradesOf } from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
-import { paySeller, refundBuyer, startTracking, tradeActions, tradeAnswer } from '../stores/commerce-trades';
+import {
+  paySeller,
+  refundBuyer,
+  startTracking,
+  tradeActions,
+  tradeAnswer,
+  translatedTitle,
+} from '../stores/commerce-trades';
 import { seedPictures } from '../stores/post-store';
 import { type DevModule, type DevState, fail, ok, requireUser, type SignedInRequest } from '../types';
 
@@ -26,7 +33,7 @@ function operate(
     if (!tradeActions(data, trade).includes(action))
       return fail('This action is not available for the trade now');
     const problem = change(trade, req, data);
-    return problem === null ? ok(tradeAnswer(data, trade)) : fail(problem);
+    return problem === null ? ok(tradeAnswer(data, trade, requestLanguage(req))) : fail(problem);
   });
 }
 
@@ -42,7 +49,7 @@ const trade: DevModule = (api) => {
       const status = req.query.status ?? '';
       const list = tradesOf(data)
         .filter((t) => roleOf(data, t) === role && (status === '' || t.status === status))
-        .map((t) => tradeAnswer(data, t));
+        .map((t) => tradeAnswer(data, t, requestLanguage(req)));
       return ok(pageOf(list, req.query));
     }),
   );
@@ -54,7 +61,7 @@ const trade: DevModule = (api) => {
       await seedPictures(state);
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
-      return found ? ok(tradeAnswer(data, found)) : fail('Trade not found');
+      return found ? ok(tradeAnswer(data, found, requestLanguage(req))) : fail('Trade not found');
     }),
   );
 
@@ -83,7 +90,10 @@ const trade: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       if (!found) return fail('Trade not found');
-      return ok({ trade: tradeAnswer(data, found), tracking: data.tracking.get(Number(found.id)) ?? null });
+      return ok({
+        trade: tradeAnswer(data, found, requestLanguage(req)),
+        tracking: data.tracking.get(Number(found.id)) ?? null,
+      });
     }),
   );
 
@@ -94,8 +104,7 @@ const trade: DevModule = (api) => {
       const lang = trimmedText(req.body.target_lang);
       if (!found) return fail('Trade not found');
       if (lang === '') return fail('target_lang is required');
-      // the seeded titles are English: an English reader gets them as they are
-      return ok({ translated: lang.startsWith('en') ? found.title : `[${lang}] ${found.title}` });
+      return ok({ translated: translatedTitle(found, lang) });
     }),
   );
 
@@ -114,7 +123,7 @@ const trade: DevModule = (api) => {
       found.cancel_time = nowSeconds(state);
       for (const order of data.orders)
         if (order.trade_id === found.id && order.status === 'created') order.status = 'closed';
-      return ok(tradeAnswer(data, found));
+      return ok(tradeAnswer(data, found, requestLanguage(req)));
     }),
   );
 
@@ -124,6 +133,7 @@ const trade: DevModule = (api) => {
       t.status = 'completed';
       t.confirm_time = data.now();
       paySeller(data, t);
+      data.noticeStep(t, 'completed');
       return null;
     }),
   );
@@ -140,11 +150,12 @@ const trade: DevModule = (api) => {
 
   api.post(
     '/qiv.trade/refundApply',
-    operate('refund_apply', (t, req) => {
+    operate('refund_apply', (t, req, data) => {
       const reason = trimmedText(req.body.reason);
       if (reason === '') return 'Please give a reason for the refund';
       t.status = 'refunding';
       t.refund_reason = reason;
+      data.noticeStep(t, 'refunding');
       return null;
     }),
   );
@@ -155,6 +166,7 @@ const trade: DevModule = (api) => {
       refundBuyer(data, t);
       t.status = 'refunded';
       t.refund_time = data.now();
+      data.noticeStep(t, 'refunded');
       return null;
     }),
   );
@@ -187,6 +199,7 @@ const trade: DevModule = (api) => {
       t.auto_confirm_time = data.now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
       if (courier) startTracking(data, t, courier);
       else t.delivered_time = data.now();
+      data.noticeStep(t, 'shipped');
       return null;
     }),
   );

@@ -40,6 +40,32 @@ function checkType(fileType: string): string | null {
   return FILE_TYPES.includes(fileType) ? null : `unknown file_type ${fileType}`;
 }
 
+/** The pictures, videos and audio the app uploads, by the types it names them with. */
+const MEDIA_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'video/mp4',
+  'video/quicktime',
+  'video/x-msvideo',
+  'video/webm',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/wav',
+  'audio/webm',
+];
+/** What else it uploads: log archives and notes, and a file whose name gives no type. */
+const OTHER_TYPES = ['application/zip', 'text/plain', 'application/octet-stream'];
+
+/** The content type of a grant (a file of no named type is plain bytes); the refusal of any other. */
+function grantedType(value: unknown): { type: string } | { refusal: string } {
+  const type = text(value).trim().toLowerCase() || 'application/octet-stream';
+  return MEDIA_TYPES.includes(type) || OTHER_TYPES.includes(type)
+    ? { type }
+    : { refusal: `Files of type ${type} cannot be uploaded` };
+}
+
 const upload: DevModule = (api) => {
   api.post(
     '/qiv.upload/get_presigned_url',
@@ -49,8 +75,10 @@ const upload: DevModule = (api) => {
       if (fileName === '') return fail('file_name is required');
       const bad = checkType(fileType);
       if (bad) return fail(bad);
+      const granted = grantedType(req.body.content_type);
+      if ('refusal' in granted) return fail(granted.refusal);
+      const contentType = granted.type;
       const key = keyFor(fileType, fileName);
-      const contentType = text(req.body.content_type) || 'application/octet-stream';
       grant(state, key, req.userId, fileType);
       return ok({
         upload_url: state.storage.presignPut(key, { contentType, maxBytes: SINGLE_PUT_MAX }),
@@ -77,8 +105,10 @@ const upload: DevModule = (api) => {
         return fail('part_count must be an integer from 1 to 10000');
       }
       const fileType = text(req.body.file_type) || 'video';
+      const granted = grantedType(req.body.content_type);
+      if ('refusal' in granted) return fail(granted.refusal);
+      const contentType = granted.type;
       const key = keyFor(fileType, fileName);
-      const contentType = text(req.body.content_type) || 'application/octet-stream';
       grant(state, key, req.userId, fileType);
       const { uploadId, partUrls } = state.storage.startMultipart(key, partCount, {
         contentType,

@@ -2,11 +2,12 @@
  * The wallet: balance, the balance log, withdrawals (list, detail, applying) and the payout
  * accounts (banks, PromptPay, e-wallets).
  */
-import { type Json, trimmedText } from '../route-helpers';
+import { type Json, requestLanguage, trimmedText } from '../route-helpers';
 import { pageOf, removeKeepingDefault, toSatang } from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
 import {
   addWithdrawal,
+  logLinesIn,
   MAX_BANK_ACCOUNTS,
   maskAccountNo,
   saveBankAccount,
@@ -44,7 +45,10 @@ const wallet: DevModule = (api) => {
 
   api.get(
     '/qiv.wallet/moneyLog',
-    requireUser((req, state) => ok(pageOf([...commerceOf(state, req.userId).moneyLog].reverse(), req.query))),
+    requireUser((req, state) => {
+      const page = pageOf([...commerceOf(state, req.userId).moneyLog].reverse(), req.query);
+      return ok({ ...page, list: logLinesIn(page.list as Json[], requestLanguage(req)) });
+    }),
   );
 
   api.get(

@@ -24,6 +24,23 @@ export function areaOf(state: DevState, id: unknown): Json | undefined {
   return [...top, ...Object.values(children).flat()].find((a) => a.id === id);
 }
 
+/** The name of each API language in an area record. */
+const NAME_KEYS: Record<string, string> = {
+  'zh-cn': 'name_zh',
+  'zh-tw': 'name_tw',
+  'en-us': 'name',
+  th: 'name_th',
+};
+
+/** An area's name (in any of its languages) in `lang` (an API tag); none when no area is called so. */
+export function areaNameIn(state: DevState, name: string, lang: string): string | undefined {
+  const { cities: top, children } = areaData(state);
+  const keys = Object.values(NAME_KEYS);
+  const area = [...top, ...Object.values(children).flat()].find((a) => keys.some((k) => a[k] === name));
+  const named = area?.[NAME_KEYS[lang] ?? 'name'];
+  return typeof named === 'string' && named !== '' ? named : undefined;
+}
+
 /** The ids from the city down to area `id` ([city, district, …]); empty for an unknown area. */
 export function areaPathOf(state: DevState, id: unknown): number[] {
   const { cities: top, children } = areaData(state);

@@ -4,7 +4,7 @@
  * messages here as well (conversations of kind "kefu"). New messages, read marks and
  * recalls also go out on the socket to the other side.
  */
-import { type Json, nowSeconds, tableOf } from '../route-helpers';
+import { type Json, nowSeconds, tableOf, untranslated } from '../route-helpers';
 import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
@@ -266,8 +266,7 @@ function phraseLanguage(code: string): string {
 /**
  * The translation of a message's text or caption into `targetLang` ("zh-cn" when none is
  * named); null when it has no text. Sentences of the phrase book (fixtures/chat-phrases.json)
- * come back in the target language; there is no engine here, so any other text comes back
- * marked with the language.
+ * come back in the target language; any other text is answered as `untranslated` says.
  */
 export function translationOf(
   state: DevState,
@@ -283,7 +282,7 @@ export function translationOf(
     .fixture<ChatPhrases>('chat-phrases')
     .phrases.find((p) => Object.values(p).includes(text));
   const known = phrase?.[wanted];
-  return { translated_text: known ?? `[${lang}] ${source}`, provider: 'stand-in' };
+  return { translated_text: known ?? untranslated(source, lang), provider: 'stand-in' };
 }
 
 /** Checks a message the app wants to send; the reason when it is not acceptable. */

@@ -3,6 +3,7 @@
  * satang, the caller's own trades and orders, default entries of a list, and pages.
  */
 import type { Json } from '../route-helpers';
+import type { TradeStep } from './trade-notices';
 
 export interface Fixture {
   regions: {
@@ -60,6 +61,12 @@ export interface CommerceData {
   picture: (name: string) => string;
   /** The goods of a post on sale (module `m`, post `itemId`), or none. */
   item: (m: string, itemId: number) => Json | undefined;
+  /** The title of a post in each API language it is held in (none for an unknown post). */
+  postTitles: (postId: number) => Record<string, string>;
+  /** Moves the stock of the goods of post `postId` by `delta`. */
+  moveStock: (postId: number, delta: number) => void;
+  /** Tells both parties of a trade that it reached a step. */
+  noticeStep: (trade: Json, step: TradeStep) => void;
 }
 
 export function nextId(data: CommerceData): number {
@@ -93,6 +100,27 @@ export function bookMoney(data: CommerceData, satang: number, memo: string): voi
     memo,
     createtime: data.now(),
   });
+}
+
+// ---- languages ----
+
+/**
+ * The title of a trade, an offer or an order in `lang` (an API language tag): the title it
+ * holds in that language ("title_translations", taken from its item), else its own.
+ */
+export function titleIn(record: Json, lang: string | undefined): string {
+  const own = String(record.title ?? '');
+  const translated =
+    lang === undefined
+      ? undefined
+      : (record.title_translations as Record<string, string> | undefined)?.[lang];
+  return typeof translated === 'string' && translated !== '' ? translated : own;
+}
+
+/** `record` as answered in `lang`: its title in that language, without the table of its translations. */
+export function inLanguage(record: Json, lang: string | undefined): Json {
+  const { title_translations: _, ...answer } = record;
+  return { ...answer, title: titleIn(record, lang) };
 }
 
 // ---- lookups ----

@@ -1,6 +1,6 @@
 /** The price offers and price changes, kept once for both parties. */
 import type { Json } from '../route-helpers';
-import { type CommerceData, toSatang, tradesOf } from './commerce-books';
+import { type CommerceData, inLanguage, toSatang, tradesOf } from './commerce-books';
 
 const OFFER_LIFETIME = 86_400;
 
@@ -90,13 +90,14 @@ export function offerActions(data: CommerceData, offer: Json): string[] {
   return [];
 }
 
-export function offerAnswer(data: CommerceData, offer: Json): Json {
+/** An offer as the app reads it in `lang` (an API language tag): its status now, the viewer's actions, its title in that language. */
+export function offerAnswer(data: CommerceData, offer: Json, lang: string | undefined): Json {
   const expired =
     (offer.status === 'pending' || offer.status === 'accepted') &&
     Number(offer.expire_time) > 0 &&
     data.now() >= Number(offer.expire_time);
   if (expired) offer.status = 'expired';
-  return { ...offer, server_time: data.now(), actions: offerActions(data, offer) };
+  return { ...inLanguage(offer, lang), server_time: data.now(), actions: offerActions(data, offer) };
 }
 
 /** One to eight digits with up to two decimals, above zero: the amount in satang, else null. */

@@ -1,7 +1,41 @@
 /** The pay orders in the commerce books: made, answered, paid, settled and repriced. */
 import { patternPng } from '../pattern-png';
 import type { Json } from '../route-helpers';
-import { bookMoney, type CommerceData, money, nextId, toSatang, tradeOf } from './commerce-books';
+import { bookMoney, type CommerceData, inLanguage, money, nextId, toSatang, tradeOf } from './commerce-books';
+
+/** The titles of the orders that are not a trade's, in each API language. */
+const TOP_UP_TITLES = {
+  'zh-cn': '钱包充值',
+  'zh-tw': '錢包儲值',
+  'en-us': 'Wallet top-up',
+  th: 'เติมเงินกระเป๋า',
+};
+const VIP_TITLES = {
+  'zh-cn': '会员月卡',
+  'zh-tw': '會員月卡',
+  'en-us': 'VIP membership, 1 month',
+  th: 'สมาชิก VIP 1 เดือน',
+};
+const REWARD_PREFIXES: Record<string, string> = {
+  'zh-cn': '打赏：',
+  'zh-tw': '打賞：',
+  'en-us': 'Reward: ',
+  th: 'ให้รางวัล: ',
+};
+
+/**
+ * An order's title in each API language, by what it pays: a top-up or a membership by its
+ * kind, a reward by the rewarded post's title, goods and services by the post's own titles.
+ */
+export function orderTitles(data: CommerceData, bizType: unknown, bizId: unknown): Record<string, string> {
+  if (bizType === 'recharge') return { ...TOP_UP_TITLES };
+  if (bizType === 'vip') return { ...VIP_TITLES };
+  const titles = data.postTitles(Number(bizId));
+  if (bizType !== 'reward') return titles;
+  return Object.fromEntries(
+    Object.entries(titles).map(([lang, t]) => [lang, `${REWARD_PREFIXES[lang] ?? ''}${t}`]),
+  );
+}
 
 export function orderForTrade(data: CommerceData, trade: Json): Json {
   return newOrder(data, {
@@ -9,6 +43,7 @@ export function orderForTrade(data: CommerceData, trade: Json): Json {
     biz_id: trade.item_id,
     biz_m: trade.m,
     title: trade.title,
+    title_translations: trade.title_translations ?? {},
     quantity: trade.quantity,
     unit_price: trade.unit_price,
     amount: trade.amount,
@@ -60,8 +95,11 @@ export function newOrder(data: CommerceData, fields: Json): Json {
   };
 }
 
-/** An order as the app reads it: expired once its time ran out, with its trade's waiting price change. */
-export function orderAnswer(data: CommerceData, order: Json): Json {
+/**
+ * An order as the app reads it in `lang` (an API language tag): expired once its time ran
+ * out, with its trade's waiting price change and its title in that language.
+ */
+export function orderAnswer(data: CommerceData, order: Json, lang: string | undefined): Json {
   if (
     order.status === 'created' &&
     Number(order.expire_time) > 0 &&
@@ -71,7 +109,10 @@ export function orderAnswer(data: CommerceData, order: Json): Json {
   }
   const trade = data.trades.find((t) => t.id === order.trade_id);
   const waiting = trade?.pending_price_offer as Json | null | undefined;
-  return { ...order, pending_price_offer_id: waiting?.status === 'pending' ? waiting.id : 0 };
+  return {
+    ...inLanguage(order, lang),
+    pending_price_offer_id: waiting?.status === 'pending' ? waiting.id : 0,
+  };
 }
 
 /** A PromptPay-like payload text: enough for the app to draw a QR code. */
@@ -81,6 +122,8 @@ const emvText = (order: Json) =>
 /**
  * Pays `order` with the wallet balance or an online channel. The balance pays at once; an
  * online order stays "created" with what the app needs to complete it (a QR code or a URL).
+ * An attempt never lengthens the order's time: it stays open for the configured seconds
+ * after it was made (a trade's order after the trade was), however often it is tried.
  */
 export function payOrder(
   data: CommerceData,
@@ -90,6 +133,7 @@ export function payOrder(
 ): string | null {
   const amount = toSatang(order.amount);
   if (amount === null || amount <= 0) return 'The order has no amount to pay';
+  if (isSoldOut(data, order)) return SOLD_OUT;
   if (payType === 'balance') {
     if (order.biz_type === 'recharge') return 'A top-up cannot be paid from the balance';
     if ((toSatang(data.wallet.money) ?? 0) < amount) return 'Insufficient balance';
@@ -126,7 +170,6 @@ export function payOrder(
     open_mode: mode,
     surcharge: money(surcharge),
     pay_amount: money(amount + surcharge),
-    expire_time: data.now() + data.fixture.channels.order_expire_seconds,
   });
   if (mode === 'qrcode' && channel.qr_type === 'image') {
     const picture = patternPng(emvText(order)).toString('base64');
@@ -151,10 +194,20 @@ export function payOrder(
 
 const DAY = 86_400;
 
-/** A paid order pays its trade: from now on the seller has the trade rules' days to ship. */
+const SOLD_OUT = 'This item is sold out';
+
+/** Whether the goods an order's trade buys have no longer the stock it takes (another buyer paid first). */
+function isSoldOut(data: CommerceData, order: Json): boolean {
+  const trade = tradeOf(data, order.trade_id);
+  const item = trade ? data.item(String(trade.m), Number(trade.item_id)) : undefined;
+  return item !== undefined && Number(item.stock) < (Number(trade?.quantity) || 1);
+}
+
+/** A paid order pays its trade, which takes the item's stock: from now on the seller has the trade rules' days to ship. */
 function markPaid(data: CommerceData, order: Json): void {
   const trade = tradeOf(data, order.trade_id);
   if (!trade) return;
+  data.moveStock(Number(trade.item_id), -(Number(trade.quantity) || 1));
   const rules = data.fixture.channels.trade_rules as Json;
   const now = data.now();
   Object.assign(trade, {
@@ -164,6 +217,7 @@ function markPaid(data: CommerceData, order: Json): void {
     buyer_cancel_time: now + (Number(rules.ship_timeout_days) || 3) * DAY,
     auto_cancel_time: now + (Number(rules.ship_auto_cancel_days) || 7) * DAY,
   });
+  data.noticeStep(trade, 'paid');
 }
 
 /** Why an order that is no longer open takes no change, by its status. */
@@ -182,10 +236,11 @@ export type Settlement = 'paid' | 'failed' | 'expired';
  * lands in the wallet), failed, or expired. An order that is no longer open is refused.
  */
 export function settleOrder(data: CommerceData, order: Json, outcome: Settlement): string | null {
-  orderAnswer(data, order);
+  orderAnswer(data, order, 'en-us');
   if (order.status !== 'created') return ENDED[String(order.status)] ?? 'The order is no longer open';
   const now = data.now();
   if (outcome === 'paid') {
+    if (isSoldOut(data, order)) return SOLD_OUT;
     if (order.pay_amount === '') order.pay_amount = order.amount;
     Object.assign(order, { status: 'paid', pay_time: now });
     markPaid(data, order);

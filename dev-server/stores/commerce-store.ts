@@ -15,10 +15,12 @@ import { accountOf, avatarOf, displayName } from './account-store';
 import { pictureUrl } from './category-store';
 import { withAddressNames, withRegionNames } from './commerce-addresses';
 import { type CommerceData, type Fixture, money, tradeOf } from './commerce-books';
-import { newOrder, orderAnswer, orderForTrade } from './commerce-orders';
+import { newOrder, orderAnswer, orderForTrade, orderTitles } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
 import { maskAccountNo } from './commerce-wallet';
-import { isPublished, postOf } from './post-store';
+import { payPageAddress } from './pay-keys';
+import { isPublished, moveStock, postOf, titlesOf } from './post-store';
+import { noticeTradeStep } from './trade-notices';
 
 /** The trades of every user, each kept once. */
 interface TradeTable {
@@ -55,6 +57,12 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
       sharedId: () => table.nextId++,
       picture: (name) => pictureUrl(state, name),
       item: (m, itemId) => goodsItem(state, m, itemId),
+      postTitles: (postId) => {
+        const post = postOf(state, postId);
+        return post ? titlesOf(post) : {};
+      },
+      moveStock: (postId, delta) => moveStock(state, postId, delta),
+      noticeStep: (trade, step) => noticeTradeStep(state, trade, step),
     });
     all.set(userId, data);
   }
@@ -74,6 +82,8 @@ export function goodsItem(state: DevState, m: string, itemId: number): Json | un
     m,
     item_id: post.id,
     title: post.title ?? '',
+    title_translations: titlesOf(post),
+    source_lang: String(post.source_lang ?? ''),
     cover: String((post.pics as unknown[] | undefined)?.[0] ?? ''),
     price: money(Math.round((Number(post.jiage) || 0) * 100)),
     stock: onSale ? Number(post.ershou_stock ?? 1) : 0,
@@ -92,7 +102,7 @@ export function openOnlineOrders(state: DevState): { userId: number; order: Json
   const open: { userId: number; order: Json }[] = [];
   for (const [userId, data] of all ?? []) {
     for (const order of data.orders) {
-      const answer = orderAnswer(data, order);
+      const answer = orderAnswer(data, order, 'en-us');
       if (answer.status === 'created' && answer.pay_type === 'bluepay') open.push({ userId, order: answer });
     }
   }
@@ -104,7 +114,7 @@ export function openOnlineOrders(state: DevState): { userId: number; order: Json
 
 /** Where the stand-in's pay page of `orderNo` for `userId` is served (under "/_dev/", so it needs no signature). */
 export function payPageUrl(state: DevState, userId: number, orderNo: string): string {
-  return `${state.baseUrl}/_dev/pay/page/${userId}/${encodeURIComponent(orderNo)}`;
+  return `${state.baseUrl}${payPageAddress(state, userId, orderNo)}`;
 }
 
 function tradeTable(state: DevState, fixture: Fixture): TradeTable {
@@ -115,6 +125,8 @@ function tradeTable(state: DevState, fixture: Fixture): TradeTable {
       const stamped: Json = { ...emptyTradeTimes(), ...trade };
       for (const [key, offset] of Object.entries(times)) stamped[key] = t + offset;
       stamped.original_amount = trade.amount;
+      stamped.title_translations =
+        goodsItem(state, String(trade.m), Number(trade.item_id))?.title_translations ?? {};
       stamped.receiver = receiver ? withRegionNames(fixture, { id: 0, ...receiver }) : null;
       stamped.pending_price_offer = null;
       table.trades.push(stamped);
@@ -155,6 +167,7 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
         status: offer.status,
         m: offer.item_m,
         title: item?.title ?? '',
+        title_translations: item?.title_translations ?? {},
         cover: item ? pictureUrl(state, String(item.cover)) : '',
         amount: offer.amount,
         previous_amount: offer.previous_amount,
@@ -166,7 +179,17 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
 
 type Services = Pick<
   CommerceData,
-  'userId' | 'now' | 'payPageUrl' | 'peer' | 'userBrief' | 'sharedId' | 'picture' | 'item'
+  | 'userId'
+  | 'now'
+  | 'payPageUrl'
+  | 'peer'
+  | 'userBrief'
+  | 'sharedId'
+  | 'picture'
+  | 'item'
+  | 'postTitles'
+  | 'moveStock'
+  | 'noticeStep'
 >;
 
 function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Services): CommerceData {
@@ -209,6 +232,7 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
   }
   for (const { created_ago = 600, paid_ago, expires_in, ...fields } of fixture.orders ?? []) {
     const order = newOrder(data, { ...fields, createtime: t - created_ago });
+    order.title_translations = orderTitles(data, order.biz_type, order.biz_id);
     if (expires_in !== undefined) order.expire_time = t + expires_in;
     if (paid_ago !== undefined) order.pay_time = t - paid_ago;
     if (order.pay_amount === '') order.pay_amount = order.amount;

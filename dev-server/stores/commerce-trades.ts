@@ -1,6 +1,16 @@
 /** The trades, kept once for both parties: what each side may do, their answers, money and tracking. */
-import type { Json } from '../route-helpers';
-import { bookMoney, type CommerceData, isParty, itemOf, money, roleOf, toSatang } from './commerce-books';
+import { apiTagOf, type Json, untranslated } from '../route-helpers';
+import {
+  bookMoney,
+  type CommerceData,
+  inLanguage,
+  isParty,
+  itemOf,
+  money,
+  roleOf,
+  titleIn,
+  toSatang,
+} from './commerce-books';
 import { offerAnswer } from './commerce-offers';
 import { orderAnswer, orderForTrade } from './commerce-orders';
 
@@ -81,9 +91,10 @@ const ORDER = [
   'pay',
 ];
 
-/** A paid trade that ends without completing gives the buyer the money back. */
+/** A paid trade that ends without completing gives the buyer the money back and the item its stock. */
 export function refundBuyer(data: CommerceData, trade: Json): void {
   if (Number(trade.paid_time) > 0) {
+    data.moveStock(Number(trade.item_id), Number(trade.quantity) || 1);
     bookMoney(
       data.peer(Number(trade.buyer_id)),
       toSatang(trade.pay_amount) ?? 0,
@@ -102,30 +113,41 @@ export function tradeOrder(data: CommerceData, trade: Json): Json | undefined {
   return data.peer(Number(trade.buyer_id)).orders.find((o) => o.trade_id === trade.id);
 }
 
-/** A trade as the caller reads it: the caller's role, the other party, the caller's actions, its pay order and a fresh offer clock. */
-export function tradeAnswer(data: CommerceData, trade: Json): Json {
+/** A trade's title translated into `lang` (the translation endpoint's answer): the one it holds, or its own. */
+export function translatedTitle(trade: Json, lang: string): string {
+  const tag = apiTagOf(lang);
+  const held = tag && (trade.title_translations as Record<string, string> | undefined)?.[tag];
+  return held ?? untranslated(String(trade.title ?? ''), lang);
+}
+
+/**
+ * A trade as the caller reads it in `lang` (an API language tag): the caller's role, the other
+ * party, the caller's actions, its pay order, a fresh offer clock, and its title in that
+ * language (the item snapshot holds every language's).
+ */
+export function tradeAnswer(data: CommerceData, trade: Json, lang: string | undefined): Json {
   const role = roleOf(data, trade);
   const order = tradeOrder(data, trade);
   const offer = trade.pending_price_offer as Json | null;
   return {
-    ...trade,
+    ...inLanguage(trade, lang),
     role,
     cover: data.picture(String(trade.cover ?? '')),
     counterpart: data.userBrief(Number(role === 'buyer' ? trade.seller_id : trade.buyer_id)),
     actions: tradeActions(data, trade),
-    pay_order: order ? orderAnswer(data.peer(Number(trade.buyer_id)), order) : null,
-    pending_price_offer: offer ? offerAnswer(data, offer) : null,
-    item_snapshot: snapshotOf(data, trade),
+    pay_order: order ? orderAnswer(data.peer(Number(trade.buyer_id)), order, lang) : null,
+    pending_price_offer: offer ? offerAnswer(data, offer, lang) : null,
+    item_snapshot: snapshotOf(data, trade, lang),
   };
 }
 
-function snapshotOf(data: CommerceData, trade: Json): Json {
+function snapshotOf(data: CommerceData, trade: Json, lang: string | undefined): Json {
   return {
     version: 1,
-    source_lang: 'en',
+    source_lang: String(trade.source_lang ?? 'en'),
     m: trade.m,
     item_id: trade.item_id,
-    title: trade.title,
+    title: titleIn(trade, lang),
     content: '',
     price: trade.unit_price,
     quantity: trade.quantity,
@@ -134,6 +156,7 @@ function snapshotOf(data: CommerceData, trade: Json): Json {
     negotiable: itemOf(data, String(trade.m), Number(trade.item_id))?.negotiable ?? false,
     seller: data.userBrief(Number(trade.seller_id)),
     captured_at: trade.createtime,
+    title_translations: { ...((trade.title_translations as Json | undefined) ?? {}) },
   };
 }
 
@@ -188,6 +211,7 @@ export function createTrade(
     m: params.m,
     item_id: params.itemId,
     title: item?.title ?? `Item ${params.itemId}`,
+    title_translations: item?.title_translations ?? {},
     cover: String(item?.cover ?? ''),
     amount: money(params.amount),
     quantity: params.quantity,

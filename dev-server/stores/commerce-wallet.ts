@@ -1,10 +1,46 @@
 /** The wallet in the commerce books: its answer, withdrawals and their fees, payout accounts. */
-import type { Json } from '../route-helpers';
+import { phrases } from '../messages';
+import type { Json, Language } from '../route-helpers';
 import { bookMoney, type CommerceData, makeDefault, money, nextId, toSatang } from './commerce-books';
 
-/** The wallet as the app reads it. */
+/** The lines of the balance log, written in English ("Sale T1001") and answered in the reader's language. */
+const LOG_LINES = phrases([
+  { 'zh-cn': '支付 {}', 'zh-tw': '支付 {}', 'en-us': 'Payment {}', th: 'ชำระเงิน {}' },
+  { 'zh-cn': '充值 {}', 'zh-tw': '儲值 {}', 'en-us': 'Top-up {}', th: 'เติมเงิน {}' },
+  { 'zh-cn': '钱包充值', 'zh-tw': '錢包儲值', 'en-us': 'Top-up', th: 'เติมเงินเข้ากระเป๋า' },
+  { 'zh-cn': '提现 {}', 'zh-tw': '提現 {}', 'en-us': 'Withdrawal {}', th: 'ถอนเงิน {}' },
+  { 'zh-cn': '交易退款 {}', 'zh-tw': '交易退款 {}', 'en-us': 'Refund of trade {}', th: 'คืนเงินการซื้อขาย {}' },
+  { 'zh-cn': '销售收入 {}', 'zh-tw': '銷售收入 {}', 'en-us': 'Sale {}', th: 'รายได้จากการขาย {}' },
+  { 'zh-cn': '交易付款 {}', 'zh-tw': '交易付款 {}', 'en-us': 'Trade payment {}', th: 'ชำระค่าสินค้า {}' },
+  { 'zh-cn': '收到打赏', 'zh-tw': '收到打賞', 'en-us': 'Reward received', th: 'ได้รับรางวัล' },
+]);
+
+/** A page of the balance log in `lang`. */
+export const logLinesIn = (entries: Json[], lang: Language | undefined): Json[] =>
+  entries.map((e) => ({ ...e, memo: LOG_LINES(String(e.memo ?? ''), lang) }));
+
+/** Trades whose money the escrow holds for the seller: paid and not yet confirmed or refunded. */
+const HELD = new Set(['paid', 'shipped', 'refunding']);
+
+/**
+ * The wallet as the app reads it. What the user earned is worked out from the trades they
+ * sold: the total income is what completed sales paid them, the money waiting to settle what
+ * paid sales will pay once confirmed.
+ */
 export function walletAnswer(data: CommerceData): Json {
-  return { ...data.wallet, bank_account_count: data.bankAccounts.length };
+  const sales = data.trades.filter((t) => t.seller_id === data.userId);
+  const sum = (status: (s: string) => boolean) =>
+    money(
+      sales
+        .filter((t) => status(String(t.status)))
+        .reduce((total, t) => total + (toSatang(t.seller_amount) ?? 0), 0),
+    );
+  return {
+    ...data.wallet,
+    total_income: sum((s) => s === 'completed'),
+    pending_settle: sum((s) => HELD.has(s)),
+    bank_account_count: data.bankAccounts.length,
+  };
 }
 
 /** At most this many payout accounts per user. */

@@ -1,6 +1,7 @@
 /**
  * The posts each user looked at: footprints {id, post_id, time, times} by user id in
- * `tables.footprints`, seeded with Anan's (`my-lists-seed.ts`); tests may replace them.
+ * `tables.footprints`, seeded with Anan's (`my-lists-seed.ts`) and added to by every detail a
+ * signed-in user reads; tests may replace them.
  */
 import { nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
@@ -36,4 +37,18 @@ export function deleteFootprint(state: DevState, userId: number, id: number): bo
   if (!mine.some((f) => f.id === id)) return false;
   footprints(state)[userId] = mine.filter((f) => f.id !== id);
   return true;
+}
+
+/** Notes that `userId` looked at post `postId` now: a first look makes a footprint, a later one moves it up. */
+export function recordFootprint(state: DevState, userId: number, postId: number): void {
+  const all = footprints(state);
+  const mine = all[userId] ?? [];
+  const now = nowSeconds(state);
+  const earlier = mine.find((f) => f.post_id === postId);
+  if (earlier) {
+    earlier.times = now;
+    return;
+  }
+  const id = Math.max(0, ...Object.values(all).flatMap((list) => list.map((f) => f.id))) + 1;
+  all[userId] = [...mine, { id, post_id: postId, time: now, times: null }];
 }

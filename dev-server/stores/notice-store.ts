@@ -1,50 +1,125 @@
 /**
- * The notification centre: every signed-in user sees the fixture notices, each with its
- * own read state. Tests may replace them for the run through `tables.notices`.
+ * The notification centre: every signed-in user sees the fixture notices, each with its own
+ * read state, and above them the notices the stand-in made for that user (the steps of their
+ * offers and trades), newest first. A made notice holds its title and body in the four
+ * languages and is answered in the request's; it also goes out on the socket as a
+ * "system_notice" in the language the user's app last asked in. Tests may replace the
+ * fixture notices for the run through `tables.notices`.
  */
-import type { Json } from '../route-helpers';
+import { languageOfUser } from '../messages';
+import { type Json, type Language, nowSeconds } from '../route-helpers';
 import type { DevState } from '../types';
+
+/** A notice's text in each language. */
+export type NoticeTexts = Record<Language, string>;
+
+/** A notice the stand-in makes for one user. */
+export interface NoticeDraft {
+  type: string;
+  group: string;
+  title: NoticeTexts;
+  body: NoticeTexts;
+  link_id: number;
+  link_type: string;
+  /** The text of a JSON object, as the notice record carries it. */
+  extra?: string;
+  actor?: Json;
+}
+
+interface MadeNotice extends NoticeDraft {
+  id: number;
+  created_at: number;
+}
 
 interface NoticeData {
   notices: Json[];
   /** Ids read, per user id. */
   read: Record<string, number[]>;
+  /** The notices made for each user, oldest first. */
+  made: Map<number, MadeNotice[]>;
+  nextId: number;
 }
 
+/** Made notices are numbered from here, apart from the fixture's. */
+const FIRST_MADE_ID = 100_000;
+
 function data(state: DevState): NoticeData {
-  state.tables.notices ??= { ...state.fixture<{ notices: Json[] }>('notices'), read: {} };
-  return state.tables.notices as NoticeData;
+  state.tables.notices ??= {
+    ...state.fixture<{ notices: Json[] }>('notices'),
+    read: {},
+  };
+  const held = state.tables.notices as NoticeData;
+  held.made ??= new Map();
+  held.nextId ??= FIRST_MADE_ID;
+  return held;
 }
 
 export const NOTICE_GROUPS = ['audit', 'follow', 'interact', 'pay', 'system'];
 
 const readBy = (state: DevState, userId: number) => data(state).read[String(userId)] ?? [];
 
-/** The notices as `userId` sees them: with "is_read" and without their group. */
-export function noticesFor(state: DevState, userId: number, groups: string[] | null): Json[] {
+/** A made notice as the app reads it, in `lang`. */
+function madeJson(notice: MadeNotice, lang: Language): Json {
+  const { title, body, extra, actor, ...rest } = notice;
+  return {
+    ...rest,
+    title: title[lang],
+    body: body[lang],
+    ...(extra === undefined ? {} : { extra }),
+    ...(actor === undefined ? {} : { actor }),
+  };
+}
+
+/** Every notice of `userId` with its group: the made ones newest first, then the fixture's. */
+function allOf(state: DevState, userId: number, lang: Language): Json[] {
+  const made = [...(data(state).made.get(userId) ?? [])].reverse().map((n) => madeJson(n, lang));
+  return [...made, ...data(state).notices];
+}
+
+/** The notices as `userId` sees them in `lang` (English when none): with "is_read" and without their group. */
+export function noticesFor(
+  state: DevState,
+  userId: number,
+  groups: string[] | null,
+  lang: Language = 'en-us',
+): Json[] {
   const read = readBy(state, userId);
-  return data(state)
-    .notices.filter((n) => !groups || groups.includes(String(n.group)))
+  return allOf(state, userId, lang)
+    .filter((n) => !groups || groups.includes(String(n.group)))
     .map(({ group: _g, ...n }) => ({ ...n, is_read: read.includes(n.id as number) }));
 }
 
 /** The unread notices of `userId`: in all and by group. */
 export function unreadCounts(state: DevState, userId: number): Record<string, number> {
   const read = readBy(state, userId);
-  const unread = data(state).notices.filter((n) => !read.includes(n.id as number));
+  const unread = allOf(state, userId, 'en-us').filter((n) => !read.includes(n.id as number));
   const counts: Record<string, number> = { total: unread.length };
   for (const g of NOTICE_GROUPS) counts[g] = unread.filter((n) => n.group === g).length;
   return counts;
 }
 
-/** Marks one notice read; false when there is no such notice. */
+/** Marks one notice read; false when `userId` has no such notice. */
 export function markNoticeRead(state: DevState, userId: number, id: number): boolean {
-  if (!data(state).notices.some((n) => n.id === id)) return false;
+  if (!allOf(state, userId, 'en-us').some((n) => n.id === id)) return false;
   const read = readBy(state, userId);
   if (!read.includes(id)) data(state).read[String(userId)] = [...read, id];
   return true;
 }
 
 export function markAllNoticesRead(state: DevState, userId: number): void {
-  data(state).read[String(userId)] = data(state).notices.map((n) => n.id as number);
+  data(state).read[String(userId)] = allOf(state, userId, 'en-us').map((n) => n.id as number);
+}
+
+/** Makes a notice for `userId` and sends it to their app on the socket. */
+export function addNotice(state: DevState, userId: number, draft: NoticeDraft): void {
+  const held = data(state);
+  const notice: MadeNotice = { ...draft, id: held.nextId++, created_at: nowSeconds(state) };
+  held.made.set(userId, [...(held.made.get(userId) ?? []), notice]);
+  const { group: _g, ...sent } = madeJson(notice, languageOfUser(state, userId));
+  state.emit(userId, 'system_notice', {
+    ...sent,
+    is_read: false,
+    alert: true,
+    event_id: `notice:${notice.id}`,
+  });
 }

@@ -5,8 +5,9 @@
  * always looks fresh. Tests may read `tables.posts.listRequests` (the bodies of
  * "/qiv.post/list", oldest first) and replace data through `tables.posts` before the first request.
  */
-import { type Json, metres, nowSeconds, num, tableOf } from '../route-helpers';
+import { type Json, metres, nowSeconds, num, tableOf, untranslated } from '../route-helpers';
 import type { DevState } from '../types';
+import { areaNameIn } from './area-store';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, putSeedPictures, withIcons } from './category-store';
 import { configLimit } from './config-store';
@@ -262,9 +263,13 @@ export function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
     .sort(byNewest);
 }
 
+/** Removes a post from whichever list holds it (a feed's seed post too), and nothing else. */
 export function deletePost(state: DevState, post: Json): void {
-  const posts = postStore(state).posts;
-  posts.splice(posts.indexOf(post), 1);
+  const store = postStore(state);
+  for (const list of [store.posts, store.feedPosts, store.listPosts, store.profilePosts, store.goodsPosts]) {
+    const at = list.indexOf(post);
+    if (at >= 0) list.splice(at, 1);
+  }
 }
 
 /** Sets "open" (published, offline, …). */
@@ -287,10 +292,11 @@ export function authorOf(state: DevState, uid: unknown): Json {
   );
 }
 
-/** Who looks at the rows, and from where (for distances). */
+/** Who looks at the rows, in which language (an API tag), and from where (for distances). */
 export interface RowContext {
   state: DevState;
   userId: number | null;
+  lang?: string;
   lat?: number;
   lng?: number;
 }
@@ -358,7 +364,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     dizhi_lng: post.dizhi_lng,
     dizhi: post.dizhi ?? '',
     dizhi_name: post.dizhi_name ?? '',
-    diqu_name: post.diqu_name ?? '',
+    diqu_name: placeIn(state, post.diqu_name, ctx.lang),
     distance_km: distanceOf(post, ctx) ?? null,
     zan: post.zan ?? 0,
     hot_count: post.hot_count ?? 0,
@@ -421,15 +427,15 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     cate,
     shoucang: row.is_favorite ? 1 : 0,
     ziduan: withOptionLabels(
-      (post.ziduan as Json[] | undefined) ?? [],
+      ((post.ziduan as Json[] | undefined) ?? []).map((f) => withListIn(state, f, ctx.lang)),
       postForms(state)[String(post.m)] ?? [],
     ),
     toupiao: toupiao ?? null,
   };
 }
 
-/** The short form under a detail. */
-export function miniRow(state: DevState, post: Json): Json {
+/** The short form under a detail, its place in `lang`. */
+export function miniRow(state: DevState, post: Json, lang?: string): Json {
   return {
     id: post.id,
     m: post.m,
@@ -438,7 +444,7 @@ export function miniRow(state: DevState, post: Json): Json {
     jiage: post.jiage ?? 0,
     price_unit: post.price_unit ?? '',
     pic: picsOf(state, post),
-    diqu_name: post.diqu_name ?? '',
+    diqu_name: placeIn(state, post.diqu_name, lang),
     time: post.time,
     source_lang: post.source_lang ?? '',
     title_translations: post.title_translations ?? {},
@@ -655,11 +661,37 @@ export function setTradeStatus(post: Json, status: string): void {
   if (field) field.value = status;
 }
 
+/**
+ * Moves the stock of a second-hand post by `delta` (a paid trade takes its quantity, a trade
+ * cancelled or refunded after payment gives it back), never below 0: a post whose stock runs
+ * out reads sold, and one sold out that gets stock back is on sale again.
+ */
+export function moveStock(state: DevState, postId: unknown, delta: number): void {
+  const post = postOf(state, postId);
+  if (post?.m !== 'ershou') return;
+  const stock = Math.max(0, Number(post.ershou_stock ?? 1) + delta);
+  post.ershou_stock = stock;
+  const status = post.ershou_trade_status ?? 'on_sale';
+  if (stock === 0 && status === 'on_sale') setTradeStatus(post, 'sold');
+  else if (stock > 0 && status === 'sold') setTradeStatus(post, 'on_sale');
+}
+
 /** The vote option of a field name "option_<n>" (counted from 0), or none. */
 function optionOf(post: Json, field: string): Json | undefined {
   const option = /^option_(\d+)$/.exec(field);
   if (!option) return undefined;
   return ((post.toupiao as Json | undefined)?.options as Json[] | undefined)?.[Number(option[1])];
+}
+
+/** The API language tag ("en-us", "th" …) of a post's declared source language ("en", "th" …). */
+const tagOfSource = (source: unknown): string | undefined =>
+  Object.keys(SOURCE_LANGS).find((tag) => SOURCE_LANGS[tag] === source);
+
+/** A post's title in each language the stand-in holds it in, by API language tag: its own and its translations. */
+export function titlesOf(post: Json): Record<string, string> {
+  const own = tagOfSource(post.source_lang);
+  const translations = (post.title_translations as Record<string, string> | undefined) ?? {};
+  return { ...translations, ...(own ? { [own]: String(post.title ?? '') } : {}) };
 }
 
 /** The text of a named field of a post, as the translation endpoint knows them. */
@@ -668,6 +700,24 @@ function fieldText(post: Json, field: string): string | undefined {
   if (field === 'title' || field === 'content') return text(post[field]);
   if (field === 'address') return text(post.dizhi);
   return text(optionOf(post, field)?.text);
+}
+
+/** A place name of the seed (a district, a road) in `lang`: the area's name there, else the phrase book's. */
+export function placeIn(state: DevState, name: unknown, lang: string | undefined): string {
+  const text = typeof name === 'string' ? name : '';
+  if (lang === undefined || text === '') return text;
+  return areaNameIn(state, text, lang) ?? phrasebook(state)[text]?.[lang] ?? text;
+}
+
+/**
+ * A field whose value is a list of chips (a camera's accessories), each in `lang` where the
+ * phrase book has it: a list has no per-language values beside it, so it is answered in the
+ * reader's language.
+ */
+function withListIn(state: DevState, field: Json, lang: string | undefined): Json {
+  if (!Array.isArray(field.value) || lang === undefined) return field;
+  const book = phrasebook(state);
+  return { ...field, value: field.value.map((v) => (typeof v === 'string' ? (book[v]?.[lang] ?? v) : v)) };
 }
 
 /** The stand-in's own translations of seed texts (`fixtures/translations.json`): by text, then target language. */
@@ -696,8 +746,7 @@ export function translatedField(
     (post[`${field}_translations`] as Record<string, string> | undefined)?.[lang] ??
     (optionOf(post, field)?.translations as Record<string, string> | undefined)?.[lang];
   const known = own ?? phrasebook(state)[original]?.[lang];
-  // no translation engine here: any other text comes back marked with the language
-  return { translated: known ?? `[${lang}] ${original}` };
+  return { translated: known ?? untranslated(original, lang) };
 }
 
 // ---- favourites ----

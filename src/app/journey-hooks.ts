@@ -1,6 +1,7 @@
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
+import { PayOrder } from '../models/pay-order-model';
 import { clock } from '../platform/clock';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
@@ -13,6 +14,8 @@ declare const __JOURNEY_HOOKS__: boolean;
 export interface JourneyHooks {
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
+  /** Pushes a page whose argument is a pay order (given as the server's JSON of it). */
+  pushPayOrder(name: string, json: Record<string, unknown>): void;
   /** Pushes a page as an opener would; what it returns lands in `results`, as plain data. */
   pushForResult(name: string, args?: unknown): void;
   results(): unknown[];
@@ -44,6 +47,7 @@ export function journeyHooks(): JourneyHooks | null {
   return {
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void routeStack.push(name, args),
+    pushPayOrder: (name, json) => void routeStack.push(name, PayOrder.fromJson(json)),
     pushForResult: (name, args) =>
       void routeStack.push(name, args).then((r) => results.push(JSON.parse(JSON.stringify(r ?? null)))),
     results: () => [...results],

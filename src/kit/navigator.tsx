@@ -250,7 +250,7 @@ function useTopPageTitle(stack: RouteStack, documentTitle: (pageTitle: string | 
 const LiveRegion = observer(function LiveRegion() {
   const { text, serial } = announcer.current;
   return (
-    <div className="kit-live-region" aria-live="polite" aria-atomic="true">
+    <div className="kit-live-region visually-hidden" aria-live="polite" aria-atomic="true">
       <span key={serial}>{text}</span>
     </div>
   );

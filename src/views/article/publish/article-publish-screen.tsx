@@ -404,7 +404,7 @@ const EditorToolbar = observer(function EditorToolbar({
       <ToolDivider />
       <MediaBtn
         label={tr('fmtInsertImage')}
-        colour="#4caf50"
+        colour="var(--ap-picture-green)"
         disabled={busy}
         onTap={() => void c.pickAndInsertImage()}
       >

@@ -30,7 +30,8 @@ describe('the wallet card against the stand-in', () => {
     expect(app.session.tradeSummary?.totalAll).toBeGreaterThan(0);
     expect(walletAmounts(app.session)).toEqual({
       balance: '2,500.00',
-      pending: '320.00',
+      // the seller's share of the seed trades user 7 sold that are paid and not yet confirmed
+      pending: '2,395.80',
       withdrawing: '2,322.00',
     });
   });

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import './category-icon.css';
 
 /** A category's icon picture; `fallback` when it names none or the picture cannot be drawn. */
 export function CategoryIcon({ url, size, fallback }: { url: string; size: number; fallback: ReactNode }) {

@@ -48,11 +48,14 @@ describe('the balance log pages by "total"', () => {
     expect([c.paging.items.length, c.paging.hasMore, c.paging.isEmpty]).toEqual([count, false, count === 0]);
   });
 
-  it('newest first, in Thai and English', async () => {
+  it('newest first, in the language the app asks in', async () => {
     const c = log();
     await c.paging.loadNext();
     const memos = c.paging.items.map((l) => l.memo).join(' ');
-    expect([/[\u0E00-\u0E7F]/.test(memos), /[A-Za-z]{4}/.test(memos)]).toEqual([true, true]);
+    expect([/[\u0E00-\u0E7F]/.test(memos), c.paging.items[0].memo]).toEqual([
+      false,
+      'Trade payment T20260103004',
+    ]);
     expect(c.paging.items[0].after).toBe('2500.00');
   });
 

@@ -76,6 +76,16 @@ describe('the top-up against the stand-in', () => {
     expect([c.activePresetIndex, c.isCustomSelected]).toEqual([index, custom]);
   });
 
+  it.each([
+    ['100', [100, 200, 500, 1000, 2000, 5000]],
+    ['150', [200, 500, 1000, 2000, 5000]],
+    ['0', [50, 100, 200, 500, 1000, 2000, 5000]],
+  ])('with a least top-up of %s the quick amounts are %j', async (min, offered) => {
+    app.data().fixture.channels.recharge_min = min;
+    const c = await recharge();
+    expect(c.offeredPresets).toEqual(offered);
+  });
+
   it('the custom tile after the 500 tile empties the field, asks for the focus and selects no tile', async () => {
     const c = await recharge();
     c.applyPreset(500);
@@ -91,12 +101,13 @@ describe('the top-up against the stand-in', () => {
 
   it.each([
     ['1000', 'Pay 1,030.00', 'Incl. 30.00 surcharge', 'Confirm Recharge ฿1,030.00'],
-    ['', 'Pay 10.00', 'Incl. 10.00 surcharge', 'Confirm Recharge ฿10.00'],
+    // nothing typed is nothing to pay: no surcharge of its minimum
+    ['', null, null, 'Confirm Recharge ฿0.00'],
   ])('a surcharge channel with %j typed shows %s', async (text, pay, included, label) => {
     const c = await recharge();
     c.selectChannel(channel(c, 'card'));
     c.setAmountText(text);
-    expect(c.feeLines(channel(c, 'card'))).toEqual([pay, included]);
+    expect(c.feeLines(channel(c, 'card'))).toEqual(pay === null ? null : [pay, included]);
     expect(c.feeLines(channel(c, 'promptpay'))).toBeNull();
     expect(c.confirmLabel).toBe(label);
   });
@@ -154,7 +165,7 @@ describe('the top-up against the stand-in', () => {
     c.setAmountText('200');
     await c.submitAndOpen();
     expect(steps[0]).toBe('tab');
-    expect(steps[1]).toMatch(/^launch http:\/\/.+\/_dev\/pay\/page\/7\/P\d+$/);
+    expect(steps[1]).toMatch(/^launch http:\/\/.+\/_dev\/pay\/page\/7\/P\d+\?key=\w+$/);
     expect(steps[2]).toMatch(/^result P\d+$/);
   });
 

@@ -89,7 +89,13 @@ export class RechargeController extends Controller {
     return this.payChannels?.channels ?? [];
   }
 
-  /** The preset tile the amount matches (within half a satang), or -1. */
+  /** The preset amounts offered: none below the least top-up, which the server would refuse. */
+  get offeredPresets(): readonly number[] {
+    const min = this.rechargeMin;
+    return RECHARGE_PRESETS.filter((p) => min.lte(p));
+  }
+
+  /** The preset (its place in `RECHARGE_PRESETS`) the amount matches within half a satang, or -1. */
   get activePresetIndex(): number {
     const amount = this.amount;
     if (amount.lte(0)) return -1;
@@ -148,9 +154,9 @@ export class RechargeController extends Controller {
     this.selectedChannel = channel;
   }
 
-  /** The channel's surcharge on the amount; none for a channel without one. */
+  /** The channel's surcharge on the amount; none for a channel without one, and none while no amount is typed. */
   surchargeFee(channel: PayChannel | null): Amount | null {
-    if (!channel?.surcharge) return null;
+    if (!channel?.surcharge || this.amount.lte(0)) return null;
     return percentFee(this.amount, channel.surcharge_rate, channel.surcharge_fixed, channel.surcharge_min);
   }
 

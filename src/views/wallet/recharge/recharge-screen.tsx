@@ -25,6 +25,7 @@ export type RechargeView = Pick<
   | 'balanceText'
   | 'amountText'
   | 'activePresetIndex'
+  | 'offeredPresets'
   | 'isCustomSelected'
   | 'minHint'
   | 'channels'
@@ -111,11 +112,11 @@ const AmountCard = observer(function AmountCard({ c }: { c: RechargeView }) {
         />
       </div>
       <div className="recharge-presets">
-        {RECHARGE_PRESETS.map((value, i) => (
+        {c.offeredPresets.map((value) => (
           <PresetTile
             key={value}
             label={String(value)}
-            selected={c.activePresetIndex === i}
+            selected={c.activePresetIndex === RECHARGE_PRESETS.indexOf(value)}
             onTap={() => c.applyPreset(value)}
           />
         ))}

@@ -106,8 +106,9 @@ describe('the QR page polling its order', () => {
   });
 
   it.each([
-    ['failed', 'Order cancelled', 'Payment failed'],
-    ['expired', 'Order expired', 'Order expired'],
+    // a failed payment leaves its trade payable: it is no cancellation
+    ['failed', 'Payment failed'],
+    ['expired', 'Order expired'],
   ])('stops on a %s order found by polling', async (status, toast) => {
     const order = await qrOrder();
     const c = await page(order);
@@ -216,7 +217,7 @@ describe('the QR page polling its order', () => {
   });
 
   it('shows a countdown, or "--:--" without an expiry time', async () => {
-    const order = await qrOrder();
+    const order = PayOrder.fromJson({ ...(await qrOrder()).toJson(), expire_time: START / 1000 + 900 });
     const c = await page(order);
     expect(c.countdownText).toBe('15:00');
     await clock.advance(61_000);

@@ -23,6 +23,12 @@ const TICK_MS = 1000;
 const QR_IMAGE_MAX_BYTES = 1024 * 1024;
 /** The QR area is saved at three device pixels per point, sharp enough to scan from a photo. */
 const CAPTURE_SCALE = 3;
+/** What the page says when a read finds the order ended: a failed payment is no cancellation. */
+const STOPPED_TOASTS = {
+  expired: 'payQrcodeExpiredToast',
+  failed: 'payQrcodeStatusFailed',
+  closed: 'payQrcodeClosedToast',
+} as const;
 
 export interface PayQrcodeDeps {
   fetchStatus(orderNo: string, sync: boolean): Promise<PayOrder | null>;
@@ -161,9 +167,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
         case 'expired':
         case 'failed':
         case 'closed':
-          this.deps.showToast(
-            tr(this.order.status === 'expired' ? 'payQrcodeExpiredToast' : 'payQrcodeClosedToast'),
-          );
+          this.deps.showToast(tr(STOPPED_TOASTS[this.order.status]));
           this.stop();
           break;
       }

@@ -84,7 +84,7 @@ describe('opening the result page', () => {
     expect([c.isStopped, c.statusTitle, c.retryLabel, reads.calls]).toEqual([
       true,
       'Payment Successful',
-      'View Trade',
+      'My Wallet',
       [],
     ]);
   });
@@ -94,10 +94,11 @@ describe('opening the result page', () => {
     const c = await page({ orderNo: order.order_no });
     expect(reads.calls).toEqual([{ orderNo: order.order_no, sync: true }]);
     await reads.answerNext();
+    // the seeded top-up was made two minutes before: paying it again keeps its 15-minute window
     expect([c.order.amount, c.statusTitle, c.countdownText]).toEqual([
       '500.00',
       'Waiting for Payment Result',
-      '15:00',
+      '13:00',
     ]);
     await clock.advance(2500);
     expect(reads.syncs).toEqual(['1', '0']);
@@ -335,9 +336,10 @@ describe('where the buttons lead', () => {
       [],
     ],
     ['something else', { biz_type: 'badge' }, null, null, []],
-  ])('"View Trade" for %s', async (_, fields, below, went, pages) => {
+  ])('the main button of a paid order for %s', async (_, fields, below, went, pages) => {
     nav.below = below;
     const c = await page({ order: final({ status: 'paid', ...fields }) });
+    expect(c.retryLabel).toBe(fields.biz_type === 'recharge' ? 'My Wallet' : 'View Trade');
     c.viewTrade();
     await clock.advance(16);
     expect([nav.went, homePages]).toEqual([went ? [went] : [], pages]);

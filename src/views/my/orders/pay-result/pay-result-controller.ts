@@ -146,7 +146,10 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   /** The label of the main button of an order that is no longer waiting. */
   get retryLabel(): string {
-    if (this.order.status === 'paid') return tr('payResultViewTrade');
+    // a paid top-up leads to the wallet, and says so; any other payment to what it paid for
+    if (this.order.status === 'paid') {
+      return tr(this.order.biz_type === 'recharge' ? 'walletTitle' : 'payResultViewTrade');
+    }
     return tr(this.order.status === 'expired' ? 'payResultReorder' : 'payResultRepay');
   }
 

@@ -175,6 +175,21 @@ describe('the clock of an unpaid trade', () => {
     expect(reads() - base).toBe(3);
   });
 
+  it.each([
+    ['paid', true],
+    ['shipped', true],
+    ['refunding', true],
+    ['completed', false],
+    ['cancelled', false],
+    ['refunded', false],
+  ])('a %s trade is followed every 15 s: %s', async (status, followed) => {
+    await open({ status });
+    const base = reads();
+    server = { ...server, status: 'changed by the other party' };
+    await clock.advance(15_000);
+    expect([reads() - base, c.trade?.status === server.status]).toEqual([followed ? 1 : 0, followed]);
+  });
+
   it('makes no second price read while one is under way', async () => {
     await open();
     const answer = held<FakeAnswer>();

@@ -69,6 +69,12 @@ export function resolveTradeArgs(args: unknown): { tradeId: number; trade: Trade
 }
 
 const nowSeconds = () => Math.floor(clock.now() / 1000);
+/**
+ * Trades nobody acts on any more. Any other trade waits for one of the two parties (the
+ * buyer to pay or confirm, the seller to ship or answer a refund), so the open page reads it
+ * again every 15 s and follows what the other party does.
+ */
+const FINAL_STATUSES = new Set(['completed', 'cancelled', 'refunded']);
 const PRICE_RESPONSES: Record<string, 'accept' | 'reject' | 'withdraw'> = {
   price_accept: 'accept',
   price_reject: 'reject',
@@ -144,7 +150,8 @@ export class TradeDetailController extends TradeOperationsController implements 
     const trade = this.trade;
     if (
       this.now % 15 === 0 &&
-      trade?.status === 'unpaid' &&
+      trade &&
+      !FINAL_STATUSES.has(trade.status) &&
       this.busy.isEmpty &&
       this.deps.lifecycle.state === 'resumed'
     ) {

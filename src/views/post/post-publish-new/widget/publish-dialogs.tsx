@@ -83,7 +83,7 @@ function OptionSheet<T>({
   const titleId = useDialogTitleId();
   return (
     <div className="pf-sheet pf-video-options">
-      <h2 id={titleId} className="pf-visually-hidden">
+      <h2 id={titleId} className="visually-hidden">
         {title}
       </h2>
       {options.map((option) => (

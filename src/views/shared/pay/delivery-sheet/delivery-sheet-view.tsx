@@ -23,7 +23,7 @@ export const DeliverySheetView = observer(function DeliverySheetView({
       <SheetTitle>{tr('deliverySheetTitle')}</SheetTitle>
       <div className="delivery-scroll">
         <fieldset className="delivery-options">
-          <legend className="pay-hidden-title">{tr('deliverySheetTitle')}</legend>
+          <legend className="visually-hidden">{tr('deliverySheetTitle')}</legend>
           {DELIVERY_TYPES.map((type) => (
             <DeliveryOptionTile
               key={type}

@@ -41,7 +41,7 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
   if (state.isLoading) {
     return (
       <section className="pay-sheet">
-        <h2 id={titleId} className="pay-hidden-title">
+        <h2 id={titleId} className="visually-hidden">
           {tr('payMethodTitle')}
         </h2>
         <div className="pay-loading">
