@@ -10,7 +10,7 @@ import {
 import { clock } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
-import { payChannelLabel } from '../../../shared/pay/pay-channel-label';
+import { payChannelLabel } from '../../pay-channel-label';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
 import { PayOrderWatcher, type PayWatchRules } from '../pay-order-watcher';
 import { leaveForTrade, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
