@@ -22,6 +22,7 @@ import { Post, PostPage } from '../../models/post-model';
 import type { PostPublishRequest } from '../../models/post-publish-request';
 import type { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
@@ -30,7 +31,6 @@ import { TimedCache } from './timed-cache';
 // the readers of what no start reads (filters, comments, submissions, chat cards) come with their first answer
 const filterModel = () => import('../../models/post-filter-config-model');
 const commentModel = () => import('../../models/comment-model');
-const commentAddModel = () => import('../../models/comment-add-result');
 const submitModel = () => import('../../models/post-submit-result');
 const cardModel = () => import('../../models/card-product-model');
 const detailModel = () => import('../../models/post-detail-model');
@@ -316,7 +316,7 @@ export class PostRepository {
    */
   private async submit(name: string, path: string, body: JsonMap) {
     const { PostSubmitResult } = await submitModel();
-    return orFallback(name, PostSubmitResult.networkError(), async () => {
+    return orFallback(name, Outcome.unknown, async () => {
       return PostSubmitResult.fromOutcome(await this.api.write(path, { body }));
     });
   }
@@ -378,20 +378,16 @@ export class PostRepository {
     };
     if (args.pic !== '') body.pic = args.pic;
     // (the readers before the write: a reader that fails to load never follows a stored comment)
-    const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
+    const { Comment } = await commentModel();
     const outcome = await this.api.write(PATHS.commentAdd, { body });
-    if (outcome.kind !== 'answered') return new CommentAddResult(false, undefined, outcome.kind);
+    if (outcome.kind !== 'done') return outcome;
     const response = outcome.value;
-    if (!response?.success) return new CommentAddResult(false);
     try {
-      return new CommentAddResult(
-        true,
-        isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined,
-      );
+      return Outcome.done(isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
     } catch (error) {
       // stored, though its copy cannot be read: the page reads its comments again
       Log.e(`commentAdd: the stored comment could not be read: ${error}`, error);
-      return new CommentAddResult(true);
+      return Outcome.done(undefined);
     }
   }
 

@@ -112,8 +112,8 @@ describe('account operations', () => {
   });
 
   it.each([
-    ['taken', { code: 1 }, { kind: 'answered', value: true }],
-    ['refused', { code: 0, msg: '昵称长度不正确' }, { kind: 'answered', value: false }],
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: '昵称长度不正确' }, { kind: 'refused', message: '昵称长度不正确' }],
     ['no connection', null, { kind: 'failed' }],
     ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
   ])('updateProfile %s', async (_name, answer, outcome) => {

@@ -2,9 +2,9 @@ import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '
 import { PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
-import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   login: '/user/login',
@@ -213,12 +213,9 @@ export class UserRepository {
     return this.api.post(PATHS.rebindEmail, { body: { email, code }, retry: false });
   }
 
-  /** Answered: whether the server took the change (a refusal was toasted by the client). */
-  async updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>> {
-    return WriteOutcome.map(
-      await this.api.write(PATHS.profile, { body: fields }),
-      (res) => res?.success === true,
-    );
+  /** Done when the server took the change; a refusal was toasted by the client. */
+  async updateProfile(fields: JsonMap): Promise<Outcome<void>> {
+    return Outcome.map(await this.api.write(PATHS.profile, { body: fields }), () => undefined);
   }
 
   /**
