@@ -1,4 +1,4 @@
-import { Outcome } from '../shared/util/outcome';
+import { Outcome, type Reply } from '../shared/util/outcome';
 import type { CommonResponse } from './common-response';
 
 /**
@@ -7,6 +7,15 @@ import type { CommonResponse } from './common-response';
  */
 export function writeOutcome(envelope: CommonResponse): Outcome<CommonResponse> {
   return envelope.success ? Outcome.done(envelope) : Outcome.refused(envelope.msg ?? '');
+}
+
+/**
+ * A write's outcome as a yes or no with the server's message: without an answer, failed or
+ * unknown, the outcome stays open.
+ */
+export function replyOf(outcome: Outcome<CommonResponse>): Reply {
+  if (outcome.kind === 'done') return Outcome.done(outcome.value.msg);
+  return outcome.kind === 'refused' ? outcome : Outcome.unknown;
 }
 
 /**

@@ -17,7 +17,6 @@ import { orFallback } from '../or-fallback';
 // the records' readers come with the first answer: no start reads an article
 const articleModel = () => import('../../models/article-model');
 const commentModel = () => import('../../models/comment-model');
-const submitModel = () => import('../../models/post-submit-result');
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -155,15 +154,13 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
     const answer = await this.api.post(PATHS.publish, { body: publishBody(input), retry: false });
-    return submitResult(PostSubmitResult, answer);
+    return submitResult(answer);
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
     const answer = await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false });
-    return submitResult(PostSubmitResult, answer);
+    return submitResult(answer);
   }
 }
 
@@ -185,9 +182,6 @@ function publishBody(input: ArticlePublishInput): JsonMap {
 }
 
 /** Article calls never leave the outcome open: no answer counts as a refusal without message. */
-function submitResult(
-  Result: typeof PostSubmitResult,
-  answer: Awaited<ReturnType<ApiClient['post']>>,
-): PostSubmitResult {
-  return answer === null ? Outcome.refused(undefined) : Result.fromResponse(answer);
+function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
+  return answer === null ? Outcome.refused(undefined) : Outcome.ofReply(answer);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '../../kit/paging-controller';
 import { DraftPost } from '../../models/draft-post-model';
 import { everyObject, isJsonMap, type JsonMap } from '../../models/lenient-json';
-import { PostSubmitResult } from '../../models/post-submit-result';
+import type { PostSubmitResult } from '../../models/post-submit-result';
 import { type Done, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
@@ -62,7 +62,7 @@ export class DraftRepository {
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   async delDraftPost(id: number): Promise<PostSubmitResult> {
     return orFallback('delDraftPost', Outcome.unknown, async () =>
-      PostSubmitResult.fromResponse(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
+      Outcome.ofReply(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
     );
   }
 }

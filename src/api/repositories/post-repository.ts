@@ -26,12 +26,12 @@ import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
+import { replyOf } from '../write-outcome';
 import { TimedCache } from './timed-cache';
 
 // the readers of what no start reads (filters, comments, submissions, chat cards) come with their first answer
 const filterModel = () => import('../../models/post-filter-config-model');
 const commentModel = () => import('../../models/comment-model');
-const submitModel = () => import('../../models/post-submit-result');
 const cardModel = () => import('../../models/card-product-model');
 const detailModel = () => import('../../models/post-detail-model');
 
@@ -314,10 +314,9 @@ export class PostRepository {
    * Sent once. No answer at all (the connection failed, or none came in time) and an unreadable
    * answer leave the outcome unknown: the post may be stored.
    */
-  private async submit(name: string, path: string, body: JsonMap) {
-    const { PostSubmitResult } = await submitModel();
+  private async submit(name: string, path: string, body: JsonMap): Promise<PostSubmitResult> {
     return orFallback(name, Outcome.unknown, async () => {
-      return PostSubmitResult.fromOutcome(await this.api.write(path, { body }));
+      return replyOf(await this.api.write(path, { body }));
     });
   }
 
@@ -401,8 +400,7 @@ export class PostRepository {
 
   /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
   async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
-    return PostSubmitResult.fromResponse(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
+    return Outcome.ofReply(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
   }
 
   /** The server's translation of a post's text; video posts are not translated. */

@@ -187,12 +187,12 @@ describe('account operations', () => {
 
 describe('other users', () => {
   it.each([
-    [null, false, undefined],
-    [{ code: 0, msg: 'no' }, false, 'no'],
-    [{ code: 1, msg: 'ok' }, true, 'ok'],
-  ])('toggleFollow answered %j', async (answer, success, msg) => {
+    [null, { kind: 'unknown' }],
+    [{ code: 0, msg: 'no' }, { kind: 'refused', message: 'no' }],
+    [{ code: 1, msg: 'ok' }, { kind: 'done', value: 'ok' }],
+  ])('toggleFollow answered %j', async (answer, result) => {
     const api = FakeApi.answering(answer);
-    expect(await new UserRepository(api).toggleFollow(4)).toEqual({ success, msg });
+    expect(await new UserRepository(api).toggleFollow(4)).toEqual(result);
     expect(api.call).toMatchObject({ path: '/qiv.user/follow', body: { uid: 4 } });
   });
 

@@ -38,6 +38,9 @@ export interface Unknown {
 /** The whole family: done, refused, failed or unknown. */
 export type Outcome<T> = Done<T> | Refused | Failed | Unknown;
 
+/** A yes or no of the server with its message, or no reply at all. */
+export type Reply = Done<string | undefined> | Refused | Unknown;
+
 const FAILED: Failed = { kind: 'failed' };
 const UNKNOWN: Unknown = { kind: 'unknown' };
 
@@ -50,6 +53,21 @@ export const Outcome = {
   /** The taken request's value read on with `read`; any other outcome stays as it is. */
   map<A, B>(outcome: Outcome<A>, read: (value: A) => B): Outcome<B> {
     return outcome.kind === 'done' ? { kind: 'done', value: read(outcome.value) } : outcome;
+  },
+
+  /**
+   * What a reply of the API client says of a request that tells only yes or no: done with the
+   * server's message on success, refused with it otherwise; unknown without a reply.
+   */
+  ofReply(reply: { readonly success: boolean; readonly msg: string | undefined } | null): Reply {
+    if (reply === null) return UNKNOWN;
+    return reply.success ? { kind: 'done', value: reply.msg } : { kind: 'refused', message: reply.msg };
+  },
+
+  /** The server's message of a reply, taken or refused; none without one. */
+  messageOf(reply: Reply): string | undefined {
+    if (reply.kind === 'done') return reply.value;
+    return reply.kind === 'refused' ? reply.message : undefined;
   },
 
   /** The server's reason of a refusal, when it gave one (an empty one counts as none). */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
 import { CommentPage } from '../../../models/comment-model';
 import { PayOrder } from '../../../models/pay-order-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
@@ -42,11 +41,11 @@ describe('favourite and follow', () => {
   });
 
   it('a refused follow goes back; an accepted one tells every page', async () => {
-    fakes.followAnswer = new FollowResult(false, '关注失败');
+    fakes.followAnswer = Outcome.refused('关注失败');
     const c = await fakes.ready();
     await c.toggleFollow();
     expect([c.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([false, false, ['关注失败']]);
-    fakes.followAnswer = new FollowResult(true, undefined);
+    fakes.followAnswer = Outcome.done(undefined);
     await c.toggleFollow();
     expect([c.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
     expect(c.followerCount).toBe(0);

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
-import { FollowResult } from '../../../api/repositories/user-repository';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import { LanguageService } from '../../../l10n/language-service';
 import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
@@ -90,7 +90,7 @@ export class DetailFakes {
   sameStore: Post[] = [];
   similar: Post[] = [];
   favoriteAnswer: PostSubmitResult = Outcome.done('收藏成功');
-  followAnswer = new FollowResult(true, undefined);
+  followAnswer: FollowResult = Outcome.done(undefined);
   blockAnswer: boolean | null = true;
   reportAnswer = true;
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);

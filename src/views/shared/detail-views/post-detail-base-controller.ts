@@ -557,7 +557,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', post.id);
-    const message = result.kind === 'done' ? result.value : Outcome.reason(result);
+    const message = Outcome.messageOf(result);
     if (message) this.deps.pages.toast(message);
     if (this.isClosed) return;
     if (result.kind !== 'done') {
@@ -582,8 +582,9 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFollowing;
     runInAction(() => (this.isFollowing = !was));
     const result = await this.deps.session.toggleFollow(author);
-    if (result.msg) this.deps.pages.toast(result.msg);
-    if (result.success) this.deps.session.setFollowState(author, !was);
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.pages.toast(message);
+    if (result.kind === 'done') this.deps.session.setFollowState(author, !was);
     else runInAction(() => (this.isFollowing = was));
   }
 
