@@ -188,8 +188,14 @@ describe('account operations', () => {
 describe('other users', () => {
   it.each([
     [null, { kind: 'unknown' }],
-    [{ code: 0, msg: 'no' }, { kind: 'refused', message: 'no' }],
-    [{ code: 1, msg: 'ok' }, { kind: 'done', value: 'ok' }],
+    [
+      { code: 0, msg: 'no' },
+      { kind: 'refused', message: 'no' },
+    ],
+    [
+      { code: 1, msg: 'ok' },
+      { kind: 'done', value: 'ok' },
+    ],
   ])('toggleFollow answered %j', async (answer, result) => {
     const api = FakeApi.answering(answer);
     expect(await new UserRepository(api).toggleFollow(4)).toEqual(result);
