@@ -88,7 +88,11 @@ class VirtualMasonry implements MasonryEngine {
 
   private near(): readonly MasonryItem[] {
     const { virtualizer } = this;
-    return nearScreen(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height);
+    return nearScreen(
+      virtualizer.getVirtualItems(),
+      virtualizer.scrollOffset ?? 0,
+      virtualizer.scrollRect?.height,
+    );
   }
 
   private full(options: MasonryLayoutOptions): Options {

@@ -257,28 +257,31 @@ describe('the stand-in places the cards as the list library does', () => {
 it.each([
   ['the stand-in', placed],
   ['the list library', library],
-])('%s draws only the items of its range near the screen, and tells a scroll that brings others near', (_, make) => {
-  // rows of 300 px: the range reaches six rows beyond the screen, the drawing 200 px
-  const h = new Harness(make, new Array(40).fill(300), new Array(40).fill(300), 0);
-  const drawn = () => h.engine.getVirtualItems().map((item) => item.index);
-  h.settle();
-  expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
-  expect(h.engine.rangeEnd()).toBe(19);
-  // 50 px down: the same items on the screen (the same range), and the fourth row's top (933)
-  // now within 200 px of the screen's bottom (750)
-  h.changes = 0;
-  h.scrollTo(50);
-  // (the library also tells that a scroll began)
-  expect(h.changes).toBeGreaterThan(0);
-  h.settle();
-  expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-  expect(h.engine.rangeEnd()).toBe(19);
-  // a scroll that brings nothing new near tells nothing
-  h.changes = 0;
-  h.scrollTo(60);
-  expect(h.changes).toBe(0);
-  h.close();
-});
+])(
+  '%s draws only the items of its range near the screen, and tells a scroll that brings others near',
+  (_, make) => {
+    // rows of 300 px: the range reaches six rows beyond the screen, the drawing 200 px
+    const h = new Harness(make, new Array(40).fill(300), new Array(40).fill(300), 0);
+    const drawn = () => h.engine.getVirtualItems().map((item) => item.index);
+    h.settle();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(h.engine.rangeEnd()).toBe(19);
+    // 50 px down: the same items on the screen (the same range), and the fourth row's top (933)
+    // now within 200 px of the screen's bottom (750)
+    h.changes = 0;
+    h.scrollTo(50);
+    // (the library also tells that a scroll began)
+    expect(h.changes).toBeGreaterThan(0);
+    h.settle();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(h.engine.rangeEnd()).toBe(19);
+    // a scroll that brings nothing new near tells nothing
+    h.changes = 0;
+    h.scrollTo(60);
+    expect(h.changes).toBe(0);
+    h.close();
+  },
+);
 
 it('a list drawn before its scroll area is in the page draws at the first commit that finds it, as the library does', () => {
   const real = heights(20, 5);
