@@ -265,21 +265,62 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const home = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.name === 'home',
-        );
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const home = chunks.find((chunk) => chunk.name === 'home');
         if (home === undefined) throw new Error('the build made no "home" chunk');
+        const startTexts = Object.fromEntries(
+          chunks.flatMap((chunk) => {
+            const table = /\/src\/l10n\/locales\/([a-z]{2})-([a-z]{2})-start\.ts$/.exec(
+              chunk.facadeModuleId ?? '',
+            );
+            return table ? [[`${table[1]}_${table[2].toUpperCase()}`, `/${chunk.fileName}`]] : [];
+          }),
+        );
         return [
+          // the home chunk and its styles come beside the entry: the entry's code imports them
+          // once the shell is drawn, and would otherwise ask for them only then
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
             injectTo: 'head',
           },
+          ...[...(home.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            // as the entry's loader will ask for them (crossorigin), or the preload is not reused
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
+            injectTo: 'head' as const,
+          })),
+          // so do the start's texts, of the language the start will most likely take (the stored
+          // choice, else the device's first language; see LanguageService): the entry asks for
+          // them once it runs, and a guess that misses only fetches a small table for nothing
+          { tag: 'script', children: startTextsGuess(startTexts), injectTo: 'head' },
         ];
       },
     },
   };
   return { plugin, files: { precached } };
+}
+
+/** The page's script that fetches the start's texts of the likely language (`files` by language code) beside the entry. */
+function startTextsGuess(files: Record<string, string>): string {
+  return `(() => {
+  const files = ${JSON.stringify(files)};
+  let code = null;
+  try {
+    code = JSON.parse(localStorage.getItem('qiv:app_locale') ?? 'null');
+  } catch {}
+  if (!(code in files)) {
+    const tag = (navigator.languages?.[0] ?? navigator.language ?? '').toLowerCase();
+    if (tag.startsWith('th')) code = 'th_TH';
+    else if (tag.startsWith('zh')) code = /hant|-(tw|hk|mo)\\b/.test(tag) ? 'zh_TW' : 'zh_CN';
+    else code = 'en_US';
+  }
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = files[code];
+  document.head.append(link);
+})();`;
 }
 
 /**

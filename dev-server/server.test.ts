@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ALLOWED_HEADERS, type DevServer, startDevServer } from './server';
@@ -488,17 +490,7 @@ describe('the built app', () => {
   });
 
   it('lets the browser keep the files named by their content, and revalidate the others', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
-    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
-    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
-    writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), 'console.log(1)');
-    writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
-    const other = await startDevServer({
-      signKey: KEY,
-      routesDir: emptyRoutes,
-      staticDir: dir,
-      onLog: () => {},
-    });
+    const { dir, other } = await servedBuild('console.log(1)');
     try {
       const get = (path: string, etag?: string) =>
         fetch(`${other.url}${path}`, { headers: etag ? { 'If-None-Match': etag } : {} });
@@ -527,7 +519,59 @@ describe('the built app', () => {
       await other.close();
     }
   });
+
+  it('sends the text files gzipped to a browser that takes it, and the pictures as they are', async () => {
+    const code = 'console.log("the home");\n'.repeat(200);
+    const { other } = await servedBuild(code);
+    // (a plain request, so that the answer's bytes are read as they came)
+    const get = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        httpGet(`${other.url}${path}`, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (part: Buffer) => parts.push(part));
+          res.on('end', () =>
+            done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+          );
+        }).on('error', fail);
+      });
+    try {
+      const packed = await get('/assets/home-Do9c_W-G.js', { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect(packed.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+      expect(gunzipSync(packed.body).toString()).toBe(code);
+      expect(packed.body.length).toBeLessThan(code.length / 10);
+      const tag = String(packed.headers.etag);
+      expect(
+        (await get('/assets/home-Do9c_W-G.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag })).status,
+      ).toBe(304);
+
+      const plain = await get('/assets/home-Do9c_W-G.js', {});
+      expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, code]);
+      expect(plain.headers.etag).not.toBe(tag);
+      const page = await get('/post/12', { 'Accept-Encoding': 'gzip' });
+      expect(gunzipSync(page.body).toString()).toBe('<div id="root"></div>');
+      const picture = await get('/assets/images/brand.png', { 'Accept-Encoding': 'gzip' });
+      expect([picture.headers['content-encoding'], picture.body.toString()]).toEqual([undefined, 'png']);
+    } finally {
+      await other.close();
+    }
+  });
 });
+
+/** A small build (the page, a hashed script holding `code`, a picture), served by a stand-in of its own. */
+async function servedBuild(code: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'qiv-dist-'));
+  mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+  writeFileSync(join(dir, 'assets', 'home-Do9c_W-G.js'), code);
+  writeFileSync(join(dir, 'assets', 'images', 'brand.png'), 'png');
+  const other = await startDevServer({
+    signKey: KEY,
+    routesDir: emptyRoutes,
+    staticDir: dir,
+    onLog: () => {},
+  });
+  return { dir, other };
+}
 
 function openSocket(query: string): Promise<WebSocket> {
   return new Promise((done, fail) => {

@@ -255,7 +255,16 @@ async function handle(x: Exchange, settings: Settings, endpoints: Endpoints, run
   }
   const route = endpoints.routes.get(`${x.method} ${x.path}`);
   if (settings.staticDir !== undefined && !isApiRequest(x, route !== undefined)) {
-    return x.finish(serveStatic(x.res, settings.staticDir, x.path, x.method, x.header('if-none-match')));
+    return x.finish(
+      serveStatic(
+        x.res,
+        settings.staticDir,
+        x.path,
+        x.method,
+        x.header('if-none-match'),
+        x.header('accept-encoding'),
+      ),
+    );
   }
   if (await answeredByFault(x, run)) return;
   if (x.path.startsWith(STORAGE_PREFIX)) return answerStorage(x, raw, run);

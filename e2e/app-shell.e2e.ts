@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
@@ -70,15 +71,21 @@ describe('first run and start-up', () => {
     await journeyHooks(page).push('/setting');
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await back.waitFor();
+    // measured once the page has come in: its push still moves it while it slides
+    await settle(page);
     const backTop = (await back.boundingBox())!.y;
     await page.context().setOffline(true);
     const bar = page.getByRole('status').filter({ hasText: '网络未连接' });
     await bar.waitFor();
-    const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom);
-    expect(barBottom).toBeGreaterThan(20);
+    const barBottom = () => bar.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await barBottom()).toBeGreaterThan(20);
     // the page moved down by the bar: its back arrow lies below it and takes a tap at its centre
-    // (to the pixel: the column starts at a whole pixel while the bar's text may end between two)
-    await expect.poll(async () => (await back.boundingBox())!.y).toBeCloseTo(backTop + barBottom, 0);
+    // (to the pixel: the column starts at a whole pixel while the bar's text may end between two;
+    // both are read together, since the bar may still be drawn in a fallback face until its own
+    // glyphs are in)
+    await expect
+      .poll(async () => Math.abs((await back.boundingBox())!.y - backTop - (await barBottom())) < 0.5)
+      .toBe(true);
     const hit = await back.evaluate((el) => {
       const box = el.getBoundingClientRect();
       return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));

@@ -14,3 +14,25 @@ it('boots the app against the stand-in server in a phone viewport', async () => 
   expect(phone.consoleErrors).toEqual([]);
   await page.screenshot({ path: join(RESULTS_DIR, 'boot.png') });
 });
+
+it('shows the brand before any code has run, and drops it once the app has drawn', async () => {
+  const { page } = phone;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // the entry's code is held back: what shows meanwhile is the page alone
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const brand = page.locator('#launch img');
+  await expect
+    .poll(() => brand.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await brand.isVisible()).toBe(true);
+  release();
+  await page.getByText(/\S/).first().waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('#launch').count()).toBe(0);
+  await page.unrouteAll();
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -24,7 +24,7 @@ const rowNames = (page: Page) => page.locator('.chat-card-name').allTextContents
 async function markOnTheList(page: Page): Promise<void> {
   await startSignedIn(page, 3);
   await hooks(page).push('/chat-list');
-  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await page.getByRole('heading', { name: 'Messages', exact: true }).waitFor();
   await row(page, 'Nok Siriporn').waitFor();
   await expect
     .poll(async () => (await devApi.messages()).some((l) => l.includes('socket user=3 app_state=')))

@@ -7,6 +7,10 @@ const phone = phoneForJourneys();
 describe('the me tab', () => {
   it('a guest taps My Posts, signs in and is brought to the posts page', async () => {
     const { page } = phone;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await startSignedOut(page);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
     const me = page.locator('[data-home-page="me"]');
@@ -32,6 +36,8 @@ describe('the me tab', () => {
       .getByRole('button', { name: /Wallet Balance/ })
       .filter({ hasNotText: '--' })
       .waitFor();
+    // the tab's background crop page (the image editor's canvas) comes only once a background is picked
+    expect(scripts.filter((path) => /\/(image-editor|crop-picture)/.test(path))).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -57,13 +57,23 @@ describe('glyphs and page language', () => {
     },
   );
 
-  it('follows a language switch while the app runs', async () => {
+  it('follows a language switch while the app runs, its flag drawn without the emoji face', async () => {
     const { page } = phone;
+    const faces: string[] = [];
+    page.on('request', (r) => {
+      if (/noto-color-emoji/.test(r.url())) faces.push(r.url());
+    });
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, { ...STARTED_BEFORE, app_locale: 'en_US' });
     await page.goto('/');
     await waitForHome(page);
     expect(await pageLang(page)).toBe('en');
+    // the app bar's language button shows the language's flag as a picture that has come
+    const flag = () =>
+      page
+        .locator('.lang-switch img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src);
+    await expect.poll(flag).toMatch(/\/flags\/en_US\.svg$/);
     // the switch is started, not awaited in the page: the page's own language shows when it took
     for (const [code, lang] of [
       ['th_TH', 'th'],
@@ -72,7 +82,10 @@ describe('glyphs and page language', () => {
     ]) {
       await page.evaluate(`void window.qivJourney.switchLanguage(${JSON.stringify(code)})`);
       await expect.poll(() => pageLang(page), { timeout: 10_000 }).toBe(lang);
+      await expect.poll(flag).toMatch(new RegExp(`/flags/${code}\\.svg$`));
     }
+    // (the face's flags alone are a file of over a megabyte)
+    expect(faces.filter((url) => /noto-color-emoji-0-/.test(url))).toEqual([]);
   });
 });
 

@@ -77,10 +77,13 @@ async function startOnHome(page: Page, session: Record<string, unknown>): Promis
 
 /**
  * Waits until the home screen shows its navigation (the bottom bar, or the side bar or rail of
- * a tablet) and the journeys' hooks are there (they come as their own chunk after the first screen).
+ * a tablet), the page's launch screen has gone (until then the page is drawn but not shown, and
+ * takes no pointer) and the journeys' hooks are there (they come as their own chunk after the
+ * first screen).
  */
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: HOME_NAMES }).waitFor();
+  await page.locator('#launch').waitFor({ state: 'detached' });
   await hooksReady(page);
 }
 

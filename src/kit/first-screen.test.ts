@@ -30,6 +30,27 @@ describe('FirstScreen', () => {
     expect(first.isDrawn).toBe(true);
   });
 
+  it('hands the waiting work out one piece at a time, each with its own next steps before the next piece', async () => {
+    const first = new FirstScreen();
+    const ran: string[] = [];
+    const piece = (name: string, then = () => {}) =>
+      void first.drawn().then(async () => {
+        ran.push(name);
+        then();
+        await Promise.resolve();
+        ran.push(`${name} done`);
+      });
+    // a piece asked for while others still wait comes in turn behind them
+    piece('a', () => piece('c'));
+    piece('b');
+    first.markDrawn();
+    await fake.advance(32);
+    expect(ran).toEqual(['a', 'a done', 'b', 'b done', 'c', 'c done']);
+    piece('d');
+    await Promise.resolve();
+    expect(ran.at(-1)).toBe('d');
+  });
+
   it('releases the waiting work after its patience when nothing is drawn', async () => {
     const first = new FirstScreen();
     first.arm(4000);

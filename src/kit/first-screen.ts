@@ -9,11 +9,15 @@ import { clock, type TimerHandle } from '../platform/clock';
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
+/** How long a piece of the waiting work waits for an idle moment before it runs anyway. */
+const IDLE_WAIT_MS = 100;
+
 export class FirstScreen {
   private isDrawnNow = false;
   private waiting: (() => void)[] = [];
   private patience: TimerHandle | null = null;
   private frame: TimerHandle | null = null;
+  private idle: TimerHandle | null = null;
 
   /** True once the first screen is drawn (and painted). */
   get isDrawn(): boolean {
@@ -38,9 +42,9 @@ export class FirstScreen {
     });
   }
 
-  /** Resolves once the first screen is drawn; at once after that. */
+  /** Resolves once the first screen is drawn; after that, at once or in turn behind the work still waiting. */
   drawn(): Promise<void> {
-    if (this.isDrawnNow) return Promise.resolve();
+    if (this.isDrawnNow && this.waiting.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
@@ -53,8 +57,10 @@ export class FirstScreen {
   reset(): void {
     this.patience?.cancel();
     this.frame?.cancel();
+    this.idle?.cancel();
     this.patience = null;
     this.frame = null;
+    this.idle = null;
     this.isDrawnNow = false;
     this.waiting = [];
   }
@@ -64,9 +70,23 @@ export class FirstScreen {
     this.isDrawnNow = true;
     this.patience?.cancel();
     this.frame?.cancel();
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve();
+    this.handOut();
+  }
+
+  /**
+   * The waiting work, one piece per idle moment, in the order it came: run together, the
+   * pieces (and what each starts at once) would make one long task over the first scroll.
+   */
+  private handOut(): void {
+    this.idle = null;
+    const next = this.waiting[0];
+    if (next === undefined) return;
+    this.idle = clock.whenIdle(() => {
+      this.waiting.shift();
+      next();
+      // (the piece's own next steps, its promise's reactions, run before the next piece)
+      this.handOut();
+    }, IDLE_WAIT_MS);
   }
 }
 

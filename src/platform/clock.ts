@@ -17,6 +17,11 @@ export interface Clock {
   delay(ms: number): Promise<void>;
   /** Runs `fn` after the next frame has been drawn (or soon, where there are no frames). */
   afterFrame(fn: () => void): TimerHandle;
+  /**
+   * Runs `fn` once the page has nothing else to do (input, frames, other tasks), or after
+   * `timeoutMs` at the latest; soon where the browser tells no idle time.
+   */
+  whenIdle(fn: () => void, timeoutMs: number): TimerHandle;
 }
 
 export class SystemClock implements Clock {
@@ -48,6 +53,14 @@ export class SystemClock implements Clock {
         }, 0);
       });
       return { cancel: () => (cancelled = true) };
+    }
+    return this.after(0, fn);
+  }
+
+  whenIdle(fn: () => void, timeoutMs: number): TimerHandle {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+      return { cancel: () => cancelIdleCallback(id) };
     }
     return this.after(0, fn);
   }
@@ -88,6 +101,11 @@ export class FakeClock implements Clock {
 
   afterFrame(fn: () => void): TimerHandle {
     return this.after(16, fn);
+  }
+
+  /** (A fake page is idle at once.) */
+  whenIdle(fn: () => void): TimerHandle {
+    return this.after(0, fn);
   }
 
   /** Number of timers still waiting. */
@@ -144,6 +162,7 @@ export const clock: Clock = {
   every: (ms, fn) => current.every(ms, fn),
   delay: (ms) => current.delay(ms),
   afterFrame: (fn) => current.afterFrame(fn),
+  whenIdle: (fn, timeoutMs) => current.whenIdle(fn, timeoutMs),
 };
 
 /** Swaps the clock behind `clock` (tests); returns the one it replaced. */

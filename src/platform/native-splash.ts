@@ -7,8 +7,10 @@ export interface NativeSplash {
 }
 
 /**
- * The page itself is see-through and untouchable until released, so no half-built frame shows.
- * It is not hidden outright: a dialog opened meanwhile (the agreement) must be able to take the focus.
+ * The page's launch screen (`#launch` in index.html: the brand, drawn before any code runs) shows
+ * through the app's root, which is see-through and untouchable until released, so no half-built
+ * frame shows. The root is not hidden outright: a dialog opened meanwhile (the agreement) must be
+ * able to take the focus. Released, the launch screen goes.
  */
 export class BrowserNativeSplash implements NativeSplash {
   preserve(): void {
@@ -21,6 +23,7 @@ export class BrowserNativeSplash implements NativeSplash {
     const style = document.getElementById('root')?.style;
     style?.removeProperty('opacity');
     style?.removeProperty('pointer-events');
+    document.getElementById('launch')?.remove();
   }
 }
 

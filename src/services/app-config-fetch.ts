@@ -16,7 +16,7 @@ const REQUEST_TIMEOUT_MS = 8000;
 /**
  * Fetches "/common/init" into `config` with up to three retries (1, 2, 4 s apart), and caches a
  * valid answer for the next start; four failures leave the cache. Never throws. (The code of
- * `AppConfigService.fetchConfig`, which the splash starts.)
+ * `AppConfigService.fetchConfig`.)
  */
 export async function fetchConfigInto(config: AppConfigService, api: ApiClient): Promise<void> {
   for (let attempt = 1; attempt <= RETRY_WAITS_S.length + 1; attempt++) {

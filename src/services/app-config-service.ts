@@ -9,6 +9,7 @@ import { parseLocalTimeText } from '../shared/util/local-time-text';
 import { Log } from '../shared/util/log';
 import { Preferences } from '../shared/util/storage-service';
 import type { SocketProvider } from '../socket/socket-provider';
+import { fetchConfigInto } from './app-config-fetch';
 import { CONFIG_CACHE_KEYS, isValidConfig, texts } from './app-config-rules';
 
 export { CONFIG_CACHE_KEYS, REQUIRED_CONFIG_GROUPS } from './app-config-rules';
@@ -155,10 +156,7 @@ export class AppConfigService extends Controller {
 
   // --- fetching ---
 
-  /**
-   * Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. Its code
-   * comes with the first fetch, which the splash starts.
-   */
+  /** Fetches "/common/init" with up to three retries (1, 2, 4 s apart); never throws. The splash starts the first. */
   async fetchConfig(): Promise<void> {
     if (this.isFetching) {
       Log.i('[AppConfig] fetchConfig 正在执行中，跳过重复调用');
@@ -166,12 +164,7 @@ export class AppConfigService extends Controller {
     }
     this.isFetching = true;
     try {
-      const { fetchConfigInto } = await import('./app-config-fetch');
       await fetchConfigInto(this, this.api);
-    } catch (error) {
-      // the fetch's code did not come (offline before the service worker kept it)
-      Log.e(`[AppConfig] fetchConfig 失败: ${error}`);
-      this.loadCache();
     } finally {
       this.isFetching = false;
     }

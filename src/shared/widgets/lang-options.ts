@@ -9,3 +9,11 @@ export const LANG_OPTIONS = [
 export function langOptionOf(code: string) {
   return LANG_OPTIONS.find((o) => o.code === code) ?? LANG_OPTIONS[0];
 }
+
+/**
+ * The language's flag as a picture (drawn from the emoji face's flag by `scripts/flag-pictures.ts`):
+ * the face's flags come in one file of over a megabyte, and the app bar shows a flag at start.
+ */
+export function flagPictureOf(code: string): string {
+  return `/assets/images/flags/${langOptionOf(code).code}.svg`;
+}

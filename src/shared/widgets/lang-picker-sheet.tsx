@@ -1,7 +1,7 @@
 import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { showAdaptiveSheet } from './adaptive-sheet';
-import { LANG_OPTIONS } from './lang-options';
+import { flagPictureOf, LANG_OPTIONS } from './lang-options';
 
 /** The language sheet with `currentCode` marked: the code tapped, or undefined when dismissed. */
 export function showLangSheet(currentCode: string): Promise<string | undefined> {
@@ -28,9 +28,7 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
               aria-current={o.code === currentCode}
               onClick={() => onChoose(o.code)}
             >
-              <span className="lang-picker-flag" aria-hidden="true">
-                {o.flag}
-              </span>
+              <img className="lang-picker-flag" src={flagPictureOf(o.code)} alt="" />
               <span className="lang-picker-name" lang={o.lang}>
                 {o.name}
               </span>

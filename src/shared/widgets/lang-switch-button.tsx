@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
-import { langOptionOf } from './lang-options';
+import { flagPictureOf, langOptionOf } from './lang-options';
 import './lang-switch-button.css';
 
 export { LANG_OPTIONS, langOptionOf } from './lang-options';
@@ -16,9 +16,7 @@ export const LangSwitchButton = observer(function LangSwitchButton() {
       aria-label={`${current.short} ${tr('settingLang')}`}
       onClick={() => void showLangPicker()}
     >
-      <span className="lang-switch-flag" aria-hidden="true">
-        {current.flag}
-      </span>
+      <img className="lang-switch-flag" src={flagPictureOf(current.code)} alt="" />
       <span className="lang-switch-label" lang={current.lang}>
         {current.short}
       </span>

@@ -37,6 +37,11 @@ const PERMISSION_MS = 60_000;
  * three-page guide. A 5 s safety timer forces the way home when the flow stalls, except
  * while the agreement dialog or the permission step is open and once the guide shows.
  */
+/** Whether the user accepted the agreement on an earlier start (a start without it shows the agreement first). */
+export function hasAgreedToPrivacy(storage: Pick<StoredValues, 'read'>): boolean {
+  return storage.read('privacyAgreed', 'bool') ?? false;
+}
+
 export class SplashController extends Controller {
   /** 0: the brand logo; 1: the guide. */
   viewMode = 0;
@@ -62,7 +67,7 @@ export class SplashController extends Controller {
     if (!(await this.deps.hasConnection().catch(() => true))) Log.i('[Splash] 当前无网络，使用缓存数据');
     if (this.isClosed) return;
     const guideDue = this.deps.storage.read('keyGuide', 'bool') ?? true;
-    const agreed = this.deps.storage.read('privacyAgreed', 'bool') ?? false;
+    const agreed = hasAgreedToPrivacy(this.deps.storage);
 
     if (!agreed) {
       this.cancelSafety();

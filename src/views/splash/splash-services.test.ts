@@ -34,9 +34,7 @@ describe('what the splash starts on its way home', () => {
     expect(calls).toEqual(['config']);
     expect(fetched).toBe(true);
     firstScreen.arm(0);
-    await settle();
-    await settle();
-    expect(calls).toEqual(['config', 'deepLinks', 'install']);
+    await vi.waitFor(() => expect(calls).toEqual(['config', 'deepLinks', 'install']));
   });
 
   it('start at once when the home is already drawn', async () => {

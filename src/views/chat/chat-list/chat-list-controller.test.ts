@@ -96,6 +96,22 @@ describe('loading', () => {
     expect([from.asked, controller.isLoading]).toEqual([0, false]);
   });
 
+  it('a load overtaken by the socket going live keeps the skeleton until the newer answer lands', async () => {
+    const held: ((rows: Conversation[]) => void)[] = [];
+    const controller = list({
+      fetchConversations: () => new Promise((resolve) => held.push(resolve)),
+      deleteConversation: async () => false,
+    });
+    const first = controller.loadConversations();
+    const second = controller.loadConversations();
+    held[0]([]);
+    await first;
+    expect([controller.isLoading, ids(controller)]).toEqual([true, []]);
+    held[1]([row('a')]);
+    await second;
+    expect([controller.isLoading, ids(controller)]).toEqual([false, ['a']]);
+  });
+
   it('counts raised by live messages are not lowered by a server list that has not caught up', async () => {
     const controller = await loaded([row('a', 1), row('b', 0)], [[row('a', 1), row('b', 2)]]);
     bus.dispatch(message('a'));

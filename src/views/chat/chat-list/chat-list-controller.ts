@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../kit/controller';
-import { LatestRequest } from '../../../kit/latest-request';
+import { type LatestAnswer, LatestRequest } from '../../../kit/latest-request';
 import { overlays } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import type { ReadonlyChatMessage } from '../../../models/chat-message-model';
@@ -145,8 +145,6 @@ export class ChatListController extends Controller {
       await this.fetchAndMerge();
     } catch (error) {
       Log.e(`loadConversations error: ${error}`, error);
-    } finally {
-      if (!this.isClosed) this.setLoading(false);
     }
   }
 
@@ -159,10 +157,22 @@ export class ChatListController extends Controller {
     }
   }
 
+  /**
+   * Only the latest request ends the loading state: a load overtaken by a newer one (the
+   * socket going live right after the first load starts) leaves the skeleton up rather than
+   * showing an empty list while the newer answer is still on its way.
+   */
   private async fetchAndMerge(): Promise<void> {
-    const answer = await this.loads.run(() => this.source.fetchConversations());
-    if (!answer.isLatest || answer.value === null || this.isClosed) return;
-    this.publish(this.withLocalCounts(answer.value));
+    let answer: LatestAnswer<Conversation[] | null>;
+    try {
+      answer = await this.loads.run(() => this.source.fetchConversations());
+    } catch (error) {
+      if (!this.isClosed) this.setLoading(false);
+      throw error;
+    }
+    if (!answer.isLatest || this.isClosed) return;
+    if (answer.value !== null) this.publish(this.withLocalCounts(answer.value));
+    this.setLoading(false);
   }
 
   /** A count raised here by live messages is not lowered by a server list that has not caught up. */

@@ -14,7 +14,6 @@ import { UploadService } from '../../../services/upload-service';
 import { Log } from '../../../shared/util/log';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
-import { cropPictureFile } from '../../../shared/widgets/media-uploader/image-editor/crop-picture-dialog';
 import type { CoverServices, PictureSource } from './profile-cover-state';
 
 /** The me page's session: the signed-in user and what the page shows of them. */
@@ -54,6 +53,9 @@ export const PROFILE_CROP_PRESETS = [
 export const pickProfilePicture = (source: PictureSource): Promise<string | null> =>
   source === 'camera' ? takePhotoFile() : pickGalleryImageFile();
 
+/** The crop page's code (the image editor's canvas), fetched when a background is picked, not with the tab. */
+const cropPage = () => import('../../../shared/widgets/media-uploader/image-editor/crop-picture-dialog');
+
 /** The background change over the app's picker, crop page, compression, upload and user repository. */
 export function coverServices(
   session: SessionService,
@@ -65,11 +67,19 @@ export function coverServices(
     chooseSource,
     pick: pickProfilePicture,
     crop: (file) =>
-      cropPictureFile(file, {
-        title: tr('userInfoCropBackground'),
-        aspect: 16 / 9,
-        presets: PROFILE_CROP_PRESETS,
-      }),
+      cropPage().then(
+        ({ cropPictureFile }) =>
+          cropPictureFile(file, {
+            title: tr('userInfoCropBackground'),
+            aspect: 16 / 9,
+            presets: PROFILE_CROP_PRESETS,
+          }),
+        // as a crop that cannot read its picture: nothing is changed
+        (e: unknown) => {
+          Log.e(`[Me] crop page: ${e}`, e);
+          return null;
+        },
+      ),
     compress: (file) => MediaCompressUtil.compressImage(file),
     upload: async (file) => (await UploadService.uploadFile(file, 'background'))?.url || null,
     updateProfile: (fields) => users().updateProfile(fields),

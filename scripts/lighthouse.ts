@@ -1,0 +1,136 @@
+/**
+ * `npm run lighthouse [-- <rounds>]`: Lighthouse's mobile performance score of a later start
+ * (agreement and guide done, signed in; no cache, no service worker) on the home and on a goods
+ * detail, and of the floor page of the cold-start benchmark (`e2e/bench/floor-start`: React,
+ * ReactDOM and MobX making the home's first-load requests, drawing plain cards) beside them, as
+ * the mark no start with those requests can pass. Builds the production app against the
+ * stand-in, which serves it, and runs Lighthouse's default mobile settings (a mid-range phone,
+ * simulated slow 4G and 4× CPU) in Chromium; prints each page's median score, range and the
+ * metrics of its median round. A measure, not a test: it fails only when a run fails.
+ *
+ * Lighthouse is a tool run beside the app, not one of its libraries: its command runs through
+ * npx at `LIGHTHOUSE` (fetched into npm's cache on the first run), connected to the Chromium the
+ * journeys drive.
+ */
+
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { resolveSignKey } from '../dev-server/env-file';
+import { startDevServer } from '../dev-server/server';
+import { STARTED_BEFORE } from '../e2e/support/app';
+import { buildBarePage, quantile } from '../e2e/support/bench-ratios';
+import { buildApp, PROJECT_ROOT } from '../e2e/support/build-app';
+import { launchChromium } from '../e2e/support/chromium';
+
+/** The Lighthouse the figures were taken with (the last that runs on the app's Node). */
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const ROUNDS = Number(process.argv[2] ?? 5);
+const outDir = join(PROJECT_ROOT, 'test-results', 'lighthouse');
+const FLOOR_PATH = '/floor-start/';
+const PAGES = [
+  ['home', '/'],
+  ['goods detail', '/post-detail?id=1&m=ershou'],
+  ['floor page', `${FLOOR_PATH}index.html`],
+] as const;
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['speed-index', 'SI'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+] as const;
+
+interface Round {
+  score: number;
+  metrics: string;
+}
+
+/** What the figures read of Lighthouse's report. */
+interface Report {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { displayValue?: string } | undefined>;
+  runtimeError?: { message: string };
+}
+
+/** Lighthouse's report of `url`, in the Chromium that listens on `port`. */
+function lighthouseReport(url: string, port: number): Promise<Report> {
+  const out = join(mkdtempSync(join(tmpdir(), 'qiv-lighthouse-')), 'report.json');
+  const args = ['--yes', LIGHTHOUSE, url, `--port=${port}`, '--only-categories=performance'];
+  args.push('--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet');
+  return new Promise((resolve, reject) => {
+    execFile('npx', args, { maxBuffer: 1 << 26 }, (error, _stdout, stderr) => {
+      if (error) reject(new Error(`${LIGHTHOUSE} failed on ${url}: ${stderr || error.message}`));
+      else resolve(JSON.parse(readFileSync(out, 'utf8')) as Report);
+    });
+  });
+}
+
+/** A port no one listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps it). */
+async function round(origin: string, path: string, stored: Record<string, unknown>): Promise<Round> {
+  const port = await freePort();
+  const browser = await launchChromium([`--remote-debugging-port=${port}`]);
+  try {
+    // the storage is written in the browser's own context (the one Lighthouse opens its tab in),
+    // on a page of the origin that runs none of the app
+    const debugged = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await debugged.contexts()[0].newPage();
+    await page.goto(`${origin}/favicon.ico`);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
+    }, stored);
+    await page.close();
+    await debugged.close();
+    // (the storage kept; the cache is empty, and no service worker was installed)
+    const lhr = await lighthouseReport(`${origin}${path}`, port);
+    const score = lhr.categories.performance.score;
+    if (score === null) throw new Error(`no score for ${path}: ${lhr.runtimeError?.message ?? 'no result'}`);
+    const metrics = METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
+    return { score, metrics };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const signKey = resolveSignKey(PROJECT_ROOT);
+  const server = await startDevServer({ port: 0, signKey, staticDir: join(outDir, 'app'), onLog: () => {} });
+  try {
+    await buildApp({ serverUrl: server.url, outDir: join(outDir, 'app'), logLevel: 'error' });
+    // (into the app's directory after its build, which empties it)
+    await buildBarePage('floor-start', join(outDir, 'app', FLOOR_PATH), {
+      base: FLOOR_PATH,
+      define: { __SIGN_KEY__: JSON.stringify(signKey) },
+    });
+    const stored = { ...STARTED_BEFORE, accessToken: server.state.issueToken(1) };
+    console.log(`Lighthouse (mobile) of a later start, ${ROUNDS} rounds each:`);
+    for (const [name, path] of PAGES) {
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(server.url, path, stored));
+      const scores = rounds.map((r) => r.score).sort((a, b) => a - b);
+      const median = quantile(scores, 0.5);
+      const middle = rounds.find((r) => r.score === scores[Math.floor(scores.length / 2)]) ?? rounds[0];
+      console.log(
+        `  ${name.padEnd(13)} ${median.toFixed(2)}  (range ${scores[0].toFixed(2)}–${scores.at(-1)?.toFixed(2)}; ` +
+          `median round: ${middle.metrics})`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+await main();
