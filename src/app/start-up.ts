@@ -60,13 +60,9 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // a full store keeps what it holds (the sign-in included) but takes nothing new: said once
     else StorageService.onceFull(() => overlays.snackbar('', tr('storageFullNotice'), 10_000, 'top'));
     clock.after(500, () => nativeSplash.current.remove());
-    // the offline bar's glyphs (three Chinese subsets, about 95 kB) come while the network is
-    // there, but not beside the first screen's requests: once it is drawn, or after the first
-    // screen's patience whatever the start shows (an agreement left open still draws the bar
-    // once offline)
-    void Promise.race([firstScreen.drawn(), clock.delay(FIRST_SCREEN_PATIENCE_MS)]).then(() =>
-      prepareOfflineBar(),
-    );
+    // the offline bar's glyphs (a few small files) come while the network is there, whatever the
+    // start shows first: an agreement left open still draws the bar once offline
+    clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
       // a first visit's files fetched before the service worker ran are kept once it does
