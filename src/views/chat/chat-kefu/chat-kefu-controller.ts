@@ -456,7 +456,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
       if (again) {
         const lookup = await this.history.lookForSent(earlier);
         if (this.isClosed) return true;
-        if (lookup.kind === 'unread') {
+        if (lookup.kind === 'unknown') {
           this.services.toast(tr('chatSendCheckFailed'));
           return false;
         }
