@@ -45,7 +45,6 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  routeStack.reset();
   routeStack.install(
     ['/user-info', '/rebind-phone', '/rebind-email'].map((name) => ({ name, page: () => null })),
   );
