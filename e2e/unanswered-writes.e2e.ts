@@ -190,6 +190,45 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
   );
 
   it(
+    'an article: not called failed; published again, it is found among the author’s articles and sent once',
+    async () => {
+      const { page } = phone;
+      const AUTHOR = 2;
+      const TITLE = 'Songkran closures on Sukhumvit';
+      const stored = async () => {
+        const answer = await devApi.callAs(AUTHOR, 'POST', '/qiv.article/my_list', { page: 1 });
+        return (answer.data as { list: { title: string }[] }).list.filter((a) => a.title === TITLE).length;
+      };
+      await startSignedIn(page, AUTHOR);
+      await journeyHooks(page).push('/article-publish');
+      const form = onRoute(page, '/article-publish');
+      await form.getByRole('heading', { name: 'Publish article' }).waitFor();
+      await form.getByRole('button', { name: 'Tap to choose' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
+      await form.getByLabel('Title').fill(TITLE);
+      await form.locator('.ql-editor').click();
+      await page.keyboard.type('Most shops close on the 13th.');
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.article/publish'] });
+      await form.getByRole('button', { name: 'Publish', exact: true }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Result Unknown' });
+      await dialog.waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText('Publish failed, try again').count()).toBe(0);
+      await expect.poll(() => answered('/qiv.article/publish'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await dialog.getByRole('button', { name: 'Stay here' }).click();
+
+      await form.getByRole('button', { name: 'Publish', exact: true }).click();
+      await page.getByText('Submitted, pending review').waitFor();
+      expect(await answered('/qiv.article/publish')).toEqual([200]);
+      expect(await stored()).toBe(1);
+      expect(await page.getByText(/网络异常/).count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
     'the me page’s background: said once, the picture kept; saved again, the profile is read and the upload kept',
     async () => {
       const { page } = phone;

@@ -96,7 +96,7 @@ describe('ArticleRepository comments', () => {
 });
 
 describe('ArticleRepository publishing', () => {
-  it('sends the editor fields in order, the author and phone twice, and never reports a network error', async () => {
+  it('sends the editor fields in order and the author and phone twice; without an answer the outcome stays open', async () => {
     const api = FakeApi.answering({ code: 0, msg: 'title too long' }, null);
     const repo = new ArticleRepository(api);
     const refused = await repo.publishArticle(input);
@@ -122,7 +122,7 @@ describe('ArticleRepository publishing', () => {
     });
     expect(refused).toEqual({ kind: 'refused', message: 'title too long' });
     const lost = await repo.editArticle(3, input);
-    expect(lost.kind).toBe('refused');
+    expect(lost.kind).toBe('unknown');
     expect(Object.keys(api.sent[1].body ?? {})[0]).toBe('id');
   });
 

@@ -13,6 +13,7 @@ import type { PostSubmitResult } from '../../models/post-submit-result';
 import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
+import { replyOf } from '../write-outcome';
 
 // the records' readers come with the first answer: no start reads an article
 const articleModel = () => import('../../models/article-model');
@@ -154,13 +155,11 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const answer = await this.api.post(PATHS.publish, { body: publishBody(input), retry: false });
-    return submitResult(answer);
+    return replyOf(await this.api.write(PATHS.publish, { body: publishBody(input) }));
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const answer = await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false });
-    return submitResult(answer);
+    return replyOf(await this.api.write(PATHS.edit, { body: { id, ...publishBody(input) } }));
   }
 }
 
@@ -181,7 +180,3 @@ function publishBody(input: ArticlePublishInput): JsonMap {
   };
 }
 
-/** Article calls never leave the outcome open: no answer counts as a refusal without message. */
-function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
-  return answer === null ? Outcome.refused(undefined) : Outcome.ofReply(answer);
-}

@@ -12,6 +12,7 @@ import { StatService } from '../../../services/stat-service';
 import { UploadService } from '../../../services/upload-service';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
+import { resultUnknownDialog } from '../../../shared/widgets/result-unknown-dialog';
 import { ArticlePublishController, type ArticlePublishServices } from './article-publish-controller';
 
 /** Route "/article-publish": the form's controller, made again each time the route opens. */
@@ -44,6 +45,11 @@ function servicesFor(route: AppRoute): ArticlePublishServices {
     ui: {
       toast: (text) => Toast.show(text),
       blurInputs: () => keyboard.current.hide(),
+      resultUnknown: resultUnknownDialog,
+    },
+    openMyArticles: () => {
+      routeStack.popUntil('/home');
+      void routeStack.push('/my-article-list');
     },
     close: (result) => {
       if (route.isDisposed || route.isLeaving) return;

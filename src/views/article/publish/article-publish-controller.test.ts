@@ -49,6 +49,8 @@ class Harness {
   readonly logins: (() => void)[] = [];
   readonly uploads: string[] = [];
   readonly deleted: string[] = [];
+  /** Each result-unknown dialog shown: whether it was for an edit. */
+  readonly unknowns: boolean[] = [];
   loggedIn = true;
   user: User | null = Object.assign(new User(), {
     id: AUTHOR,
@@ -100,7 +102,15 @@ class Harness {
         deleteTempFile: async (file) => void self.deleted.push(file),
         previewUrl: (file) => `blob:${file}`,
       },
-      ui: { toast: (text) => self.toasts.push(text), blurInputs: () => {} },
+      ui: {
+        toast: (text) => self.toasts.push(text),
+        blurInputs: () => {},
+        resultUnknown: async (isEdit) => {
+          self.unknowns.push(isEdit);
+          return false;
+        },
+      },
+      openMyArticles: () => {},
       close: (result) => self.closed.push(result),
       stats: { feature: (name, source) => self.features.push(`${name}/${source}`) },
     };
@@ -279,6 +289,53 @@ describe('publishing', () => {
     expect(h.toasts).toEqual([]);
     expect(h.requests('/qiv.article/publish')).toHaveLength(1);
     expect(h.closed).toEqual([]);
+  });
+});
+
+describe('a publish without answer', () => {
+  const stored = () =>
+    (
+      (standIn.server.state.tables.articles as { articles: Record<string, unknown>[] } | undefined)
+        ?.articles ?? []
+    ).filter((a) => a.title === 'Visa runs').length;
+
+  /** The next publish's answer is lost: after the stand-in stored it, or before it got there. */
+  function loseNextAnswer(reachesServer: boolean) {
+    const publish = h.articles.publishArticle.bind(h.articles);
+    h.articles.publishArticle = async (input) => {
+      h.articles.publishArticle = publish;
+      if (reachesServer) await publish(input);
+      return { kind: 'unknown' };
+    };
+  }
+
+  it.each<[string, boolean]>([
+    ['stored: the next tap finds it and sends nothing', true],
+    ['not stored: the next tap looks, then sends it once', false],
+  ])('is not called failed; %s', async (_, reachesServer) => {
+    const c = await filledForm(h);
+    loseNextAnswer(reachesServer);
+    await c.publish();
+    expect([h.unknowns, h.toasts, h.closed, c.isPublishing]).toEqual([[false], [], [], false]);
+
+    await c.publish();
+    expect(h.requests('/qiv.article/my_list')).toHaveLength(1);
+    expect(h.requests('/qiv.article/publish')).toHaveLength(1);
+    expect(stored()).toBe(1);
+    expect([h.toasts, h.closed]).toEqual([['Submitted, pending review'], [true]]);
+  });
+
+  it('when its articles cannot be read, the next tap sends nothing and says again that no answer came', async () => {
+    const c = await filledForm(h);
+    loseNextAnswer(true);
+    await c.publish();
+    const list = h.articles.fetchMyArticleList.bind(h.articles);
+    h.articles.fetchMyArticleList = async () => null;
+    await c.publish();
+    expect([h.unknowns, stored(), h.closed]).toEqual([[false, false], 1, []]);
+    h.articles.fetchMyArticleList = list;
+    await c.publish();
+    expect([stored(), h.closed]).toEqual([1, [true]]);
   });
 });
 

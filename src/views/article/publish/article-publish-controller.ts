@@ -1,13 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ArticlePublishInput, ArticleRepository } from '../../../api/repositories/article-repository';
+import { CLOCK_SKEW_S } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
 import type { ArticleCategory } from '../../../models/article-model';
 import type { DiquItem } from '../../../models/diqu-item-model';
-import { type JsonMap, textFormOf, tryDecodeJson } from '../../../models/lenient-json';
+import { isJsonMap, type JsonMap, textFormOf, tryDecodeJson } from '../../../models/lenient-json';
 import type { User } from '../../../models/user-model';
+import { clock } from '../../../platform/clock';
 import type { RichTextEditor, RichTextEditors } from '../../../platform/rich-text-editor';
 import { DeltaHtmlConverter, isBlankDocument } from '../../../shared/util/delta-html-converter';
 import { Log } from '../../../shared/util/log';
@@ -19,7 +21,7 @@ export const MAX_COVERS = 3;
 export interface ArticlePublishServices {
   articles: Pick<
     ArticleRepository,
-    'fetchCategories' | 'fetchArticleForEdit' | 'publishArticle' | 'editArticle'
+    'fetchCategories' | 'fetchArticleForEdit' | 'publishArticle' | 'editArticle' | 'fetchMyArticleList'
   >;
   regions: { fetchDiquList(parentId: number): Promise<DiquItem[] | null> };
   session: {
@@ -45,7 +47,11 @@ export interface ArticlePublishServices {
     toast(text: string): void;
     /** Takes the keyboard focus away from any input. */
     blurInputs(): void;
+    /** Says that no answer came; true when the user chose to look at their articles. */
+    resultUnknown(isEdit: boolean): Promise<boolean>;
   };
+  /** Opens the user's own articles, where one sent without answer would be. */
+  openMyArticles(): void;
   /** Leaves the route with `result` (none: nothing happened). */
   close(result?: true | 'edited'): void;
   stats: { feature(name: string, source: string): void };
@@ -113,6 +119,8 @@ export class ArticlePublishController extends Controller {
   isUploadingMedia = false;
 
   private readonly secondRegionLoads = new LatestRequest();
+  /** A new article sent without answer: looked for among the user's articles before sending again. */
+  private unconfirmed: { title: string; sentAt: number } | null = null;
 
   constructor(
     private readonly services: ArticlePublishServices,
@@ -523,6 +531,7 @@ export class ArticlePublishController extends Controller {
     runInAction(() => (this.isPublishing = true));
     ui.blurInputs();
     try {
+      if (await this.publishedBefore()) return;
       const input: ArticlePublishInput = {
         tid: category.id,
         diquId: this.selectedDiquId,
@@ -536,14 +545,17 @@ export class ArticlePublishController extends Controller {
         email: contact.email,
       };
       if (this.isClosed) return;
+      const sentAt = Math.floor(clock.now() / 1000);
       const result =
         this.editId === undefined
           ? await this.services.articles.publishArticle(input)
           : await this.services.articles.editArticle(this.editId, input);
       if (this.isClosed) return;
       if (result.kind === 'done') {
-        ui.toast(tr(this.isEdit ? 'articleEditSuccess' : 'articlePublishSuccess'));
-        this.services.close(this.isEdit ? 'edited' : true);
+        this.published();
+      } else if (result.kind === 'unknown') {
+        if (!this.isEdit) this.unconfirmed = { title, sentAt };
+        await this.showResultUnknown();
       } else if (!Outcome.reason(result)) {
         // the API client has shown the server's own message
         ui.toast(tr('articlePublishFail'));
@@ -553,6 +565,48 @@ export class ArticlePublishController extends Controller {
       if (!this.isClosed) ui.toast(tr('articlePublishFail'));
     } finally {
       runInAction(() => (this.isPublishing = false));
+    }
+  }
+
+  private published(): void {
+    this.services.ui.toast(tr(this.isEdit ? 'articleEditSuccess' : 'articlePublishSuccess'));
+    this.services.close(this.isEdit ? 'edited' : true);
+  }
+
+  /**
+   * After a new article without answer: the user's newest articles are read, and one with its
+   * title stored since it went counts as that article (shown as published, nothing sent). When
+   * they cannot be read nothing is sent and the result-unknown dialog shows again. True when the
+   * publish ends here.
+   */
+  private async publishedBefore(): Promise<boolean> {
+    const sent = this.unconfirmed;
+    if (sent === null) return false;
+    const page = await this.services.articles.fetchMyArticleList('', 1);
+    if (this.isClosed) return true;
+    if (page === null) {
+      await this.showResultUnknown();
+      return true;
+    }
+    this.unconfirmed = null;
+    const rows = Array.isArray(page.list) ? page.list : [];
+    const found = rows.some(
+      (row) =>
+        isJsonMap(row) &&
+        textFormOf(row.title).trim() === sent.title &&
+        (parseIntField(row.time) ?? 0) >= sent.sentAt - CLOCK_SKEW_S,
+    );
+    if (found) this.published();
+    return found;
+  }
+
+  /** No answer: the article may be stored, so the user is pointed to their articles rather than to send again. */
+  private async showResultUnknown(): Promise<void> {
+    runInAction(() => (this.isPublishing = false));
+    try {
+      if (await this.services.ui.resultUnknown(this.isEdit)) this.services.openMyArticles();
+    } catch (e) {
+      Log.e(`article result unknown dialog error: ${e}`, e);
     }
   }
 }

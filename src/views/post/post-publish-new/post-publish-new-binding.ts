@@ -30,11 +30,12 @@ import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { admitPickedFiles } from '../../../shared/util/picked-media-check';
 import { Toast } from '../../../shared/util/toast';
+import { resultUnknownDialog } from '../../../shared/widgets/result-unknown-dialog';
 import { PhotoGuideScreen } from '../post-publish/photo-guide/photo-guide-screen';
 import { chooseCategory } from '../post-publish/publish-category-sheet';
 import { PostPublishNewController } from './post-publish-new-controller';
 import type { PublishFormServices, PublishPickers } from './publish-form-services';
-import { resultUnknownDialog, saveDraftDialog } from './widget/publish-dialogs';
+import { saveDraftDialog } from './widget/publish-dialogs';
 
 /** The submit's own fix of the device position is given up after this long. */
 const REAL_FIX_MS = 5000;

@@ -40,20 +40,6 @@ function SaveDraftDialog({ close }: { close: (result?: 'save' | 'discard') => vo
   );
 }
 
-/** After a publish without answer: true for "Check posts"; a tap outside does not close it. */
-export async function resultUnknownDialog(isEdit: boolean): Promise<boolean> {
-  const answer = await showConfirm(
-    {
-      title: tr('publishResultUnknownTitle'),
-      message: tr(isEdit ? 'publishEditResultUnknownBody' : 'publishResultUnknownBody'),
-      cancelText: tr('publishResultUnknownStay'),
-      confirmText: tr('publishResultUnknownConfirm'),
-    },
-    { dismissible: false },
-  );
-  return answer === true;
-}
-
 export interface SheetOption<T> {
   value: T;
   icon: ReactNode;
