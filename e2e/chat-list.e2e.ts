@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
@@ -29,6 +30,8 @@ async function markOnTheList(page: Page): Promise<void> {
   await expect
     .poll(async () => (await devApi.messages()).some((l) => l.includes('socket user=3 app_state=')))
     .toBe(true);
+  // the page has come in: a row is measured where it rests, not while the page slides
+  await settle(page);
 }
 
 /** Swipes a row towards its start with the pointer, far enough to ask for the hide. */
@@ -130,13 +133,22 @@ describe('the conversation list', () => {
   it('a push for the open app shows the banner, whose tap opens its conversation', async () => {
     const { page } = phone;
     await markOnTheList(page);
-    await hooks(page).receivePush({
-      title: 'Somchai Motors',
-      summary: 'Price is negotiable',
-      extras: { type: 'chat', conversation_id: '3', target_user_id: '3', event_id: 'push-1' },
-    });
     const banner = page.getByRole('status').filter({ hasText: 'Price is negotiable' });
-    await banner.getByText('Somchai Motors').click();
+    // the banner shows for 4 s: on a loaded machine the tap may come after it has gone, so a
+    // push whose banner was missed comes again, as a new push
+    for (let attempt = 1; ; attempt++) {
+      await hooks(page).receivePush({
+        title: 'Somchai Motors',
+        summary: 'Price is negotiable',
+        extras: { type: 'chat', conversation_id: '3', target_user_id: '3', event_id: `push-${attempt}` },
+      });
+      try {
+        await banner.getByText('Somchai Motors').click({ timeout: 4000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
     expect(await banner.count()).toBe(0);
   });

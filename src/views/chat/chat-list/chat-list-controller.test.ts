@@ -112,6 +112,28 @@ describe('loading', () => {
     expect([controller.isLoading, ids(controller)]).toEqual([false, ['a']]);
   });
 
+  it('the socket going live reads the list again behind the rows shown, and ends a first load it overtakes', async () => {
+    const held: ((rows: Conversation[]) => void)[] = [];
+    const controller = list({
+      fetchConversations: () => new Promise((resolve) => held.push(resolve)),
+      deleteConversation: async () => false,
+    });
+    const first = controller.loadConversations();
+    bus.dispatchLive();
+    held[0]([]);
+    await first;
+    expect(controller.isLoading).toBe(true);
+    held[1]([row('a')]);
+    await fakeClock.advance(0);
+    expect([controller.isLoading, ids(controller)]).toEqual([false, ['a']]);
+
+    bus.dispatchLive();
+    expect([controller.isLoading, ids(controller)]).toEqual([false, ['a']]);
+    held[2]([row('b'), row('a')]);
+    await fakeClock.advance(0);
+    expect([controller.isLoading, ids(controller)]).toEqual([false, ['b', 'a']]);
+  });
+
   it('counts raised by live messages are not lowered by a server list that has not caught up', async () => {
     const controller = await loaded([row('a', 1), row('b', 0)], [[row('a', 1), row('b', 2)]]);
     bus.dispatch(message('a'));

@@ -158,9 +158,9 @@ export class ChatListController extends Controller {
   }
 
   /**
-   * Only the latest request ends the loading state: a load overtaken by a newer one (the
-   * socket going live right after the first load starts) leaves the skeleton up rather than
-   * showing an empty list while the newer answer is still on its way.
+   * Only the latest request ends the loading state: a load overtaken by a newer one (a second
+   * pull, or the socket going live right after the first load starts) leaves the skeleton up
+   * rather than showing an empty list while the newer answer is still on its way.
    */
   private async fetchAndMerge(): Promise<void> {
     let answer: LatestAnswer<Conversation[] | null>;
@@ -235,7 +235,8 @@ export class ChatListController extends Controller {
   // ---- live events ------------------------------------------------------------------------
 
   /** This tab took the socket over: the conversations are read again for what came meanwhile. */
-  private readonly onLive = (): void => void this.loadConversations();
+  /** This tab took the socket over: the list is read again behind the rows it shows (no skeleton). */
+  private readonly onLive = (): void => void this.silentRefresh();
 
   private readonly onGlobalMessage = (message: ReadonlyChatMessage): void => {
     const id = message.conversationId;
