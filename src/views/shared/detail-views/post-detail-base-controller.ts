@@ -104,9 +104,15 @@ export interface DetailBaseDeps {
   args(): Record<string, unknown>;
 }
 
-/** What the page's body shows. */
+/**
+ * What the page's body shows. A load keeps the post it is showing (a reload, or a post that came
+ * in while the author's follow state is still asked), so the actions still find it.
+ */
 export type DetailBody =
-  { kind: 'loading' } | { kind: 'ready'; post: Post } | { kind: 'failed' } | { kind: 'notFound' };
+  | { kind: 'loading'; post: Post | null }
+  | { kind: 'ready'; post: Post }
+  | { kind: 'failed' }
+  | { kind: 'notFound' };
 
 /** A copy of `post` with `changes`; the page never changes the record it shows in place. */
 export function changed(post: Post, changes: Partial<Post>): Post {
@@ -128,9 +134,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   /** The reasons the report sheet offers, with their numbers. */
   static readonly reportReasons = REPORT_REASONS;
 
-  post: Post | null = null;
-  isLoading = true;
-  loadError = false;
+  body: DetailBody = { kind: 'loading', post: null };
   isPreview = false;
   translatedContent: string | null = null;
   translatedFields: Readonly<FieldMap> | null = null;
@@ -180,9 +184,9 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       () => this.moduleCode,
     );
     makeObservable<PostDetailBaseController<D>, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
-      post: observable.ref,
-      isLoading: observable,
-      loadError: observable,
+      body: observable.ref,
+      post: computed,
+      isLoading: computed,
       isPreview: observable,
       moduleCode: observable,
       translatedContent: observable,
@@ -199,7 +203,6 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       loadingSameStore: observable,
       similarPosts: observable.ref,
       loadingSimilar: observable,
-      body: computed,
       isPostAuthorSelf: computed,
       toggleShowOriginal: action,
       setImageIndex: action,
@@ -215,10 +218,18 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     return asText(this.deps.args().source) ?? '';
   }
 
-  get body(): DetailBody {
-    if (this.isLoading) return { kind: 'loading' };
-    if (this.post) return { kind: 'ready', post: this.post };
-    return this.loadError ? { kind: 'failed' } : { kind: 'notFound' };
+  /** The post the page shows, also while it loads again; none before the first answer. */
+  get post(): Post | null {
+    return this.body.kind === 'loading' || this.body.kind === 'ready' ? this.body.post : null;
+  }
+
+  get isLoading(): boolean {
+    return this.body.kind === 'loading';
+  }
+
+  /** Replaces the post shown (a changed copy), in whatever load state the page is. */
+  protected showPost(post: Post): void {
+    runInAction(() => (this.body = this.isLoading ? { kind: 'loading', post } : { kind: 'ready', post }));
   }
 
   // ---- start and end ------------------------------------------------------------------------
@@ -241,7 +252,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       void this.thread.load({ refresh: true });
     } else {
       // nothing to load: the page says so rather than waiting for ever
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => (this.body = { kind: 'notFound' }));
     }
     this.ever(
       () => this.deps.translator.apiLang(),
@@ -270,15 +281,12 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
 
   private applyPreview(preview: Post): void {
     runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
       if (preview.m) this.moduleCode = preview.m;
-      this.post = preview;
+      this.body = { kind: 'ready', post: preview };
       this.isFavorite = false;
       this.followerCount = 0;
       this.translatedFields = null;
       this.translatedContent = null;
-      this.isLoading = false;
     });
   }
 
@@ -286,18 +294,16 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
 
   /** Loads or reloads the post (the retry button sends the id alone). */
   async loadDetail(id: number, options: { m?: string } = {}): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
-    });
+    runInAction(() => (this.body = { kind: 'loading', post: this.post }));
+    // no answer at all is a failed load with a retry; an answer without a post is "not found"
+    let failed = false;
     try {
       const answer: DetailAnswer = await this.deps.posts.fetchDetailAnswer(id, options.m);
       if (this.isClosed) return;
       const post = answer.kind === 'post' ? answer.post : null;
+      failed = answer.kind === 'failed';
       runInAction(() => {
-        this.post = post;
-        // no answer at all is a failed load with a retry; an answer without a post is "not found"
-        this.loadError = answer.kind === 'failed';
+        this.body = { kind: 'loading', post };
         this.isFavorite = post?.is_favorite ?? false;
         this.followerCount = post?.follower_count ?? 0;
       });
@@ -311,9 +317,14 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       }
     } catch (e) {
       Log.e(`loadDetail error: ${e}`, e);
-      runInAction(() => (this.loadError = true));
+      failed = true;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // a post that came in stays shown, even when a later step of the load failed
+      const post = this.post;
+      runInAction(() => {
+        if (post) this.body = { kind: 'ready', post };
+        else this.body = failed ? { kind: 'failed' } : { kind: 'notFound' };
+      });
     }
   }
 
@@ -479,14 +490,12 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const post = this.post;
     if (!post) return;
     const title = post.title_translations?.[this.deps.translator.apiLang()];
-    if (title) {
-      this.post = changed(post, { content_translated: undefined });
-      this.translatedFields = { title };
-    } else {
-      this.post = changed(post, { content_translated: undefined, title_translated: undefined });
-      this.translatedFields = null;
-    }
-    if (!this.isServerCacheComplete(this.post)) void this.translatePost().catch(() => {});
+    const shown = title
+      ? changed(post, { content_translated: undefined })
+      : changed(post, { content_translated: undefined, title_translated: undefined });
+    this.showPost(shown);
+    this.translatedFields = title ? { title } : null;
+    if (!this.isServerCacheComplete(shown)) void this.translatePost().catch(() => {});
   }
 
   toggleShowOriginal(): void {
@@ -563,13 +572,13 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       return;
     }
     const now = !was;
-    runInAction(() => {
-      const shown = this.post ?? post;
-      this.post = changed(shown, {
+    const shown = this.post ?? post;
+    this.showPost(
+      changed(shown, {
         is_favorite: now,
         favorite_count: Math.max(0, (shown.favorite_count ?? 0) + (now ? 1 : -1)),
-      });
-    });
+      }),
+    );
     if (now) this.deps.stats.track(post.id, 'collect', post.m ?? '');
   }
 
