@@ -9,7 +9,7 @@ import {
   ConsultChannel,
   type DetailSession,
   type DetailStats,
-} from '../../shared/detail-views/post-detail-base-controller';
+} from '../../shared/detail-views/post-detail';
 
 /** What the detail works with; the app's parts from its binding, the stand-in's and fakes in tests. */
 export interface ErshouDetailDeps {

@@ -114,6 +114,16 @@ export type DetailBody =
   | { kind: 'failed' }
   | { kind: 'notFound' };
 
+/** What a page adds to the detail's start and loads. */
+export interface PostDetailHooks {
+  /** Reads what the page's own arguments add (the goods page's "reOrder"). */
+  readArgs?(args: Record<string, unknown>): void;
+  /** The first load of the post (the goods page follows it with a pending buy-again); the plain load when none. */
+  startDetail?(id: number): Promise<void>;
+  /** Told of every post a load shows (none when the load found none), before the follow state. */
+  onPostShown?(post: Post | null): void;
+}
+
 /** A copy of `post` with `changes`; the page never changes the record it shows in place. */
 export function changed(post: Post, changes: Partial<Post>): Post {
   return new Post({ ...post, ...changes });
@@ -125,12 +135,12 @@ const isBlank = (text: string | undefined) => text === undefined || text.trim() 
 const NO_TITLE_FALLBACK = new Set<number>([PostStatus.pending, PostStatus.rejected, PostStatus.offline]);
 
 /**
- * What the two detail pages (goods and services; life, votes, events and discussions) share:
- * the post, its comments, related posts, the translation into the interface language, the
- * author's follow state, the view statistics, and the actions on the post, its author and its
- * contacts. Each page makes its own controller.
+ * The post a detail page shows, as both detail pages (goods and services; life, votes, events
+ * and discussions) have it: the post, its comments, related posts, the translation into the
+ * interface language, the author's follow state, the view statistics, and the actions on the
+ * post, its author and its contacts. Each page's controller holds one and starts and closes it.
  */
-export abstract class PostDetailBaseController<D extends DetailBaseDeps = DetailBaseDeps> extends Controller {
+export class PostDetail extends Controller {
   /** The reasons the report sheet offers, with their numbers. */
   static readonly reportReasons = REPORT_REASONS;
 
@@ -161,7 +171,10 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   postId: number | null = null;
   private followWatch: (() => void) | null = null;
 
-  constructor(protected readonly deps: D) {
+  constructor(
+    private readonly deps: DetailBaseDeps,
+    private readonly hooks: PostDetailHooks = {},
+  ) {
     super();
     this.thread = new PostCommentThread(
       {
@@ -183,7 +196,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       },
       () => this.moduleCode,
     );
-    makeObservable<PostDetailBaseController<D>, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
+    makeObservable<PostDetail, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
       body: observable.ref,
       post: computed,
       isLoading: computed,
@@ -228,7 +241,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   }
 
   /** Replaces the post shown (a changed copy), in whatever load state the page is. */
-  protected showPost(post: Post): void {
+  private showPost(post: Post): void {
     runInAction(() => (this.body = this.isLoading ? { kind: 'loading', post } : { kind: 'ready', post }));
   }
 
@@ -239,7 +252,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const preview = args.previewPost;
     const id = asInteger(args.id);
     runInAction(() => (this.moduleCode = asText(args.m) || undefined));
-    this.readArgs(args);
+    this.hooks.readArgs?.(args);
     if (preview instanceof Post) {
       runInAction(() => (this.isPreview = true));
       this.postId = 0;
@@ -248,7 +261,9 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     } else if (id !== undefined) {
       this.postId = id;
       this.enterMark = this.deps.stats.enter();
-      void this.startDetail(id);
+      void (this.hooks.startDetail
+        ? this.hooks.startDetail(id)
+        : this.loadDetail(id, { m: this.moduleCode }));
       void this.thread.load({ refresh: true });
     } else {
       // nothing to load: the page says so rather than waiting for ever
@@ -267,17 +282,6 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       this.deps.stats.leave(this.postId, this.enterMark, this.source, this.moduleCode ?? '');
     }
   }
-
-  /** Reads what the page's own arguments add (the goods page's "reOrder"). */
-  protected readArgs(_args: Record<string, unknown>): void {}
-
-  /** The first load of the post; the goods page follows it with a pending buy-again. */
-  protected async startDetail(id: number): Promise<void> {
-    await this.loadDetail(id, { m: this.moduleCode });
-  }
-
-  /** Told of every post a load shows (none when the load found none), before the follow state. */
-  protected onPostShown(_post: Post | null): void {}
 
   private applyPreview(preview: Post): void {
     runInAction(() => {
@@ -307,7 +311,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
         this.isFavorite = post?.is_favorite ?? false;
         this.followerCount = post?.follower_count ?? 0;
       });
-      this.onPostShown(post);
+      this.hooks.onPostShown?.(post);
       if (post) {
         void this.loadSameStorePosts(post);
         void this.loadSimilarPosts(post);
@@ -550,7 +554,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     return this.post?.pic_items.some((p) => p.isSlotted) ?? false;
   }
 
-  protected trackConsult(channel: number): void {
+  trackConsult(channel: number): void {
     const post = this.post;
     if (post?.id === undefined) return;
     this.deps.stats.consult(post.id, post.m || this.moduleCode || '', channel, this.source);
@@ -629,7 +633,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   // ---- chat and contacts ----------------------------------------------------------------------
 
   /** The category name of the post as the chat's card shows it. */
-  protected categoryLabel(post: Post): string {
+  private categoryLabel(post: Post): string {
     return post.cate?.localizedName || post.category_name || post.m || '';
   }
 
@@ -638,7 +642,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   }
 
   /** The chat with the author about the post; with `openOffer` its price-offer panel opens. */
-  protected openChat(openOffer: boolean): void {
+  openChat(openOffer: boolean): void {
     if (!this.deps.session.requireLogin(() => this.openChat(openOffer))) return;
     const post = this.post;
     if (!post || post.uid === undefined || post.id === undefined) return;
@@ -698,7 +702,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     if (!opened) await this.copyContact(text);
   }
 
-  protected async copyContact(text: string): Promise<void> {
+  async copyContact(text: string): Promise<void> {
     await this.deps.pages.copy(text);
     this.deps.pages.toast(tr('copied'));
   }
