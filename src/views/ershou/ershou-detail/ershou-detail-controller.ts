@@ -5,11 +5,7 @@ import type { Stream } from '../../../kit/stream';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
-import {
-  ConsultChannel,
-  type DetailSession,
-  type DetailStats,
-} from '../../shared/detail-views/post-detail';
+import { ConsultChannel, type DetailSession, type DetailStats } from '../../shared/detail-views/post-detail';
 
 /** What the detail works with; the app's parts from its binding, the stand-in's and fakes in tests. */
 export interface ErshouDetailDeps {
