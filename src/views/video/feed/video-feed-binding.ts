@@ -14,10 +14,10 @@ import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
 import { homePagesLookup, VIDEO_PAGE } from '../../shared/home-pages';
 import { appVideoCommentDeps } from '../comments/video-comment-deps';
-import { startIdOf } from './sorted-video-feed-controller';
 import { UserVideoController } from './user-video-controller';
 import { VideoFeedController } from './video-feed-controller';
 import type { VideoFeedDeps } from './video-feed-deps';
+import { startIdOf } from './video-feed-search';
 import { VideoFeedSubController } from './video-feed-sub-controller';
 
 /** The app's collaborators of a feed. */
