@@ -7,6 +7,7 @@ import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import { LocationPickResult } from '../../../models/location-pick-result';
 import { User } from '../../../models/user-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import {
   SocialAuthException,
   type SocialSignIns,
@@ -74,7 +75,7 @@ export interface UserInfoDeps {
   /** The uploaded picture's public address; none when the upload failed. */
   upload(file: string, target: ProfilePicture): Promise<string | null>;
   /** Opens a route and resolves with its result. */
-  openRoute(name: string, args?: unknown): Promise<unknown>;
+  openRoute: OpenRoute;
   /** Asks before an unlink; true only for the confirming button. */
   confirmUnlink(): Promise<boolean | undefined>;
   /** Closes this page, with a result when given. */
@@ -431,7 +432,7 @@ export class UserInfoController extends Controller {
     return this.bindContact('/rebind-email', this.emailOk);
   }
 
-  private async bindContact(route: string, bound: boolean): Promise<void> {
+  private async bindContact(route: '/rebind-email' | '/rebind-phone', bound: boolean): Promise<void> {
     if (this.contactBinding) return;
     runInAction(() => (this.contactBinding = true));
     try {

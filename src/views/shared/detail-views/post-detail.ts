@@ -8,6 +8,7 @@ import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
 import { Post, PostStatus } from '../../../models/post-model';
 import type { UserProfile } from '../../../models/user-profile-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
@@ -60,7 +61,7 @@ export interface DetailBasePages {
   leavePage(): void;
   openChat(args: Record<string, unknown>): void;
   /** Pushes a route and resolves with what it closes with. */
-  open(route: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   /** Opens an address outside the app; false when it could not. */
   launch(url: string): Promise<boolean>;
   copy(text: string): Promise<boolean>;

@@ -6,6 +6,7 @@ import { BankAccount } from '../../../models/bank-account-model';
 import type { WalletInfo, WithdrawConfig } from '../../../models/wallet-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { clock } from '../../../platform/clock';
+import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { type Amount, formatFixed2, formatMoney, parseAmount, readAmount } from '../../../shared/util/money';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
@@ -18,7 +19,7 @@ export interface WithdrawApplyDeps {
   fetchWithdrawals(): Promise<readonly Withdraw[] | null>;
   withdrawApply(params: { amount: string; bankAccountId: number }): Promise<WriteOutcome<Withdraw | null>>;
   /** Opens a page; resolves with what it closed with. */
-  open(name: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   /** Refreshes the wallet screen when it is open. */
   refreshWallet(): Promise<void>;
   showToast(text: string): void;

@@ -3,11 +3,12 @@ import { PaymentRepository } from '../../../../api/repositories/payment-reposito
 import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { JsonMap } from '../../../../models/lenient-json';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { clock } from '../../../../platform/clock';
+import { routeStack } from '../../../../services/app-routes';
 import { type PayableCheck, PaymentPriceGuard } from '../../../../services/payment-price-guard';
 import { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
