@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
-import { CommentAddResult } from '../../../models/comment-add-result';
 import { CommentPage } from '../../../models/comment-model';
 import { PayOrder } from '../../../models/pay-order-model';
-import { PostSubmitResult } from '../../../models/post-submit-result';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Outcome } from '../../../shared/util/outcome';
 import { amountFor, type PostDetailController } from './post-detail-controller';
 import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 
@@ -34,7 +32,7 @@ describe('favourite and follow', () => {
   });
 
   it("a refused favourite goes back and shows the server's message", async () => {
-    fakes.favoriteAnswer = new PostSubmitResult(false, '操作太频繁', false);
+    fakes.favoriteAnswer = Outcome.refused('操作太频繁');
     const c = await fakes.ready();
     await c.detail.toggleFavorite();
     expect(c.detail.isFavorite).toBe(false);
@@ -43,7 +41,7 @@ describe('favourite and follow', () => {
   });
 
   it('a refused follow goes back; an accepted one tells every page', async () => {
-    fakes.followAnswer = new FollowResult(false, '关注失败');
+    fakes.followAnswer = Outcome.refused('关注失败');
     const c = await fakes.ready();
     await c.detail.toggleFollow();
     expect([c.detail.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([
@@ -51,7 +49,7 @@ describe('favourite and follow', () => {
       false,
       ['关注失败'],
     ]);
-    fakes.followAnswer = new FollowResult(true, undefined);
+    fakes.followAnswer = Outcome.done(undefined);
     await c.detail.toggleFollow();
     expect([c.detail.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
     expect(c.detail.followerCount).toBe(0);
@@ -237,7 +235,7 @@ describe('comments', () => {
     let closed = 0;
     c.detail.thread.attachSheet(() => closed++);
     c.detail.thread.setCommentInput('  first!  ');
-    fakes.commentAnswer = new CommentAddResult(true, comment(3));
+    fakes.commentAnswer = Outcome.done(comment(3));
     await c.detail.thread.submitComment();
     expect(c.detail.thread.comments.map((x) => x.id)).toEqual([3, 1, 2]);
     expect(c.detail.thread.commentTotal).toBe(3);
@@ -247,7 +245,7 @@ describe('comments', () => {
 
     c.detail.startReply(c.detail.thread.comments[1]);
     c.detail.thread.setCommentInput('re');
-    fakes.commentAnswer = new CommentAddResult(true, comment(12, { replyToId: 1 }));
+    fakes.commentAnswer = Outcome.done(comment(12, { replyToId: 1 }));
     await c.detail.thread.submitComment();
     const parent = c.detail.thread.comments[1];
     expect([parent.replies?.map((r) => r.id), parent.replyCount, c.detail.thread.commentTotal]).toEqual([
@@ -299,7 +297,7 @@ describe('comments', () => {
     c.detail.startReply(c.detail.thread.comments[0]);
     c.detail.thread.setCommentInput('hi');
     await c.detail.thread.pickCommentImage();
-    fakes.commentAnswer = new CommentAddResult(false);
+    fakes.commentAnswer = Outcome.refused(undefined);
     await c.detail.thread.submitComment();
     expect([c.detail.thread.commentInput, c.detail.thread.commentPic, c.detail.thread.replyTo?.id]).toEqual([
       'hi',
