@@ -39,9 +39,16 @@ describe('glyphs and page language', () => {
       if (family !== null) expect(fonts[0].family.startsWith(family)).toBe(true);
 
       // the offline bar's fixed text is simplified Chinese in every interface language; the app
-      // loads its glyphs while it is online
+      // loads its glyphs while it is online (a page with no rules of the face yet passes the
+      // check with nothing loaded, so the rules are waited for too)
       await expect
-        .poll(() => page.evaluate(() => document.fonts.check('500 12px "Noto Sans SC"', '网络未连接')))
+        .poll(() =>
+          page.evaluate(
+            () =>
+              [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Noto Sans SC') &&
+              document.fonts.check('500 12px "Noto Sans SC"', '网络未连接'),
+          ),
+        )
         .toBe(true);
       // the bar's Chinese asks for the whole Chinese face's rules, which cannot come offline
       phone.expectConsole(

@@ -8,9 +8,9 @@
  * simulated slow 4G and 4× CPU) in Chromium; prints each page's median score, range and the
  * metrics of its median round. A measure, not a test: it fails only when a run fails.
  *
- * Lighthouse is a tool run beside the app, not one of its libraries: its command runs through
- * npx at `LIGHTHOUSE` (fetched into npm's cache on the first run), connected to the Chromium the
- * journeys drive.
+ * Lighthouse is a tool run beside the app, not one of its libraries: its command runs from the
+ * project's development packages (at the version pinned in package.json, 12.8.2: the last that
+ * runs on the app's Node), connected to the Chromium the journeys drive.
  */
 
 import { execFile } from 'node:child_process';
@@ -26,8 +26,8 @@ import { buildBarePage, quantile } from '../e2e/support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from '../e2e/support/build-app';
 import { launchChromium } from '../e2e/support/chromium';
 
-/** The Lighthouse the figures were taken with (the last that runs on the app's Node). */
-const LIGHTHOUSE = 'lighthouse@12.8.2';
+/** Lighthouse's command, as the development packages install it. */
+const LIGHTHOUSE = join(PROJECT_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const ROUNDS = Number(process.argv[2] ?? 5);
 const outDir = join(PROJECT_ROOT, 'test-results', 'lighthouse');
 const FLOOR_PATH = '/floor-start/';
@@ -59,11 +59,11 @@ interface Report {
 /** Lighthouse's report of `url`, in the Chromium that listens on `port`. */
 function lighthouseReport(url: string, port: number): Promise<Report> {
   const out = join(mkdtempSync(join(tmpdir(), 'qiv-lighthouse-')), 'report.json');
-  const args = ['--yes', LIGHTHOUSE, url, `--port=${port}`, '--only-categories=performance'];
+  const args = [LIGHTHOUSE, url, `--port=${port}`, '--only-categories=performance'];
   args.push('--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet');
   return new Promise((resolve, reject) => {
-    execFile('npx', args, { maxBuffer: 1 << 26 }, (error, _stdout, stderr) => {
-      if (error) reject(new Error(`${LIGHTHOUSE} failed on ${url}: ${stderr || error.message}`));
+    execFile(process.execPath, args, { maxBuffer: 1 << 26 }, (error, _stdout, stderr) => {
+      if (error) reject(new Error(`Lighthouse failed on ${url}: ${stderr || error.message}`));
       else resolve(JSON.parse(readFileSync(out, 'utf8')) as Report);
     });
   });

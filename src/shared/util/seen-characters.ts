@@ -3,9 +3,12 @@
  * joined parts, a flag, a letter with its combining marks each count one, however many UTF-16
  * code units they take.
  */
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// made when a text is first counted: building it loads the browser's break rules, work that the
+// screens importing this module (fetched ahead, while the home is in use) should not do as they load
+let graphemes: Intl.Segmenter | null = null;
 
 export function seenCharacterCount(text: string): number {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let count = 0;
   for (const _ of graphemes.segment(text)) count++;
   return count;
