@@ -65,7 +65,7 @@ export interface MasonryHandover {
  * How far beyond each edge of the screen items are still drawn: more than a fast fling moves in a
  * frame, so that what scrolls in is there, while the page holds little more than the screen shows.
  */
-export const DRAWN_BEYOND_PX = 200;
+export const DRAWN_BEYOND_PX = 150;
 
 /**
  * The items of `range` that reach within `DRAWN_BEYOND_PX` of the screen (`offset` from the
