@@ -62,6 +62,7 @@ class Harness {
   hasArea = true;
   /** The changes the engine told. */
   changes = 0;
+  focusedIndex: number | null = null;
   private stop: () => void;
 
   constructor(
@@ -90,6 +91,7 @@ class Harness {
       overscan: 6,
       scrollMargin: this.margin,
       scrollPaddingStart: 0,
+      focusedIndex: this.focusedIndex,
       getScrollElement: () => (this.hasArea ? this.area : null),
       onChange: () => {
         this.changes++;
@@ -279,6 +281,10 @@ it.each([
     h.changes = 0;
     h.scrollTo(110);
     expect(h.changes).toBe(0);
+    // the item after a focused one stays drawn, however far below the screen, for the keyboard
+    h.focusedIndex = 7;
+    expect(h.settle()).toMatch(/k8@0:1244/);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     h.close();
   },
 );
