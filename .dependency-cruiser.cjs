@@ -76,6 +76,22 @@ module.exports = {
       to: { path: ['\\.(test|test-helper|bench)\\.tsx?$', '^dev-server/', '^e2e/'] },
     },
     {
+      name: 'routes-are-pushed-through-their-table',
+      comment:
+        "app code pushes named routes through services/app-routes.ts, typed by the route table; the kit's " +
+        'stack itself takes any name (its own tests, the table that types it, and the plain widgets below the table, which push only unnamed pages)',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [
+          '^src/(kit|shared)/',
+          '^src/services/app-routes\\.ts$',
+          '\\.(test|test-helper|bench)\\.tsx?$',
+        ],
+      },
+      to: { path: '^src/kit/route-stack\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'stand-in-routes-import-no-route',
       comment:
         'a stand-in route file reads requests and calls stores; what two route files share lives in a store',

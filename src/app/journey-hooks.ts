@@ -1,8 +1,8 @@
-import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { PayOrder } from '../models/pay-order-model';
 import { clock } from '../platform/clock';
+import { openLink, openRoute, routeStack } from '../services/app-routes';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 import { AppBinding } from './app-binding';
@@ -46,10 +46,10 @@ export function journeyHooks(): JourneyHooks | null {
   const results: unknown[] = [];
   return {
     openChat: (args) => ChatNavigation.instance.open(args),
-    push: (name, args) => void routeStack.push(name, args),
-    pushPayOrder: (name, json) => void routeStack.push(name, PayOrder.fromJson(json)),
+    push: (name, args) => void openLink(name, args),
+    pushPayOrder: (name, json) => void openLink(name, PayOrder.fromJson(json)),
     pushForResult: (name, args) =>
-      void routeStack.push(name, args).then((r) => results.push(JSON.parse(JSON.stringify(r ?? null)))),
+      void openLink(name, args).then((r) => results.push(JSON.parse(JSON.stringify(r ?? null)))),
     results: () => [...results],
     routes: () => routeStack.stack.map((r) => r.name),
     receivePush: (message) => void AppBinding.pushProvider().then((push) => push.showInApp(message)),

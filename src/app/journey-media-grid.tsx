@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { routeStack } from '../kit/route-stack';
+import { routeStack } from '../services/app-routes';
 import { createMediaUploader } from '../services/media-uploads';
 import { ALL_EDIT_TOOLS, type MediaUploaderConfig } from '../shared/widgets/media-uploader/media-asset';
 import { MediaUploader } from '../shared/widgets/media-uploader/media-uploader';

@@ -1,6 +1,6 @@
 import { registry, type Type } from '../kit/registry';
-import { routeStack } from '../kit/route-stack';
 import { Env } from '../platform/env';
+import { openLink, openRoute, routeStack } from '../services/app-routes';
 import { ChatNavigation } from '../services/chat-navigation';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { SessionService } from '../services/session-service';
@@ -24,7 +24,7 @@ export async function pushProvider(): Promise<APSProvider> {
       agent: () => found(KefuAgentService),
       appKey: () => Env.get('ALIYUN_ANDROID_APP_KEY') ?? '',
       navigation: {
-        openRoute: (name, args) => void routeStack.push(name, args),
+        openRoute: (name, args) => void openLink(name, args),
         openChat: (args) => ChatNavigation.instance.open(args),
         openMessagesTab: () => found(HomeController)?.changePage(MESSAGES_PAGE),
       },

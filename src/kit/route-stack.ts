@@ -118,11 +118,29 @@ export interface RouteAware {
 }
 
 /**
+ * A table of routes: each name with the argument its callers hand it (`undefined` among its
+ * types when it may be left out). The kit's own stack takes any name and any argument; the app
+ * reaches it through its table, so a mistyped name or argument does not compile.
+ */
+export type RouteTable = object;
+
+/** Any name, any argument: the kit's own view of the stack. */
+export type AnyRoutes = Record<string, unknown>;
+
+/** The name of a route of `M`. */
+export type RouteNameOf<M extends RouteTable> = keyof M & string;
+
+/** What `push` takes after the name: the argument, optional where `undefined` is one of its types. */
+export type RouteArgList<M extends RouteTable, N extends RouteNameOf<M>> = undefined extends M[N]
+  ? [args?: M[N]]
+  : [args: M[N]];
+
+/**
  * The app's navigator: named pages with bindings, and dialogs and sheets on the same
  * stack. Lower pages stay mounted. Bindings run inside `push`, so every registration a
  * page makes is tied to its route and released when the route is disposed.
  */
-export class RouteStack {
+export class RouteStack<M extends RouteTable = AnyRoutes> {
   routes: readonly AppRoute[] = [];
   private table = new Map<string, RouteDefinition>();
   private observers: RouteObserver[] = [];
@@ -135,7 +153,7 @@ export class RouteStack {
   private rootBack: (() => void) | null = null;
 
   constructor() {
-    makeObservable<RouteStack, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
+    makeObservable<RouteStack<M>, 'setRoutes'>(this, { routes: observable.ref, setRoutes: action });
   }
 
   install(definitions: RouteDefinition[]): void {
@@ -146,7 +164,7 @@ export class RouteStack {
     }
   }
 
-  definition(name: string): RouteDefinition | undefined {
+  definition(name: RouteNameOf<M>): RouteDefinition | undefined {
     return this.table.get(name);
   }
 
@@ -169,7 +187,10 @@ export class RouteStack {
   }
 
   /** Pushes a named page; resolves with what it is popped with. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  push<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[args]: RouteArgList<M, N>
+  ): Promise<T | undefined> {
     const route = this.build(name, args);
     const previous = this.current;
     this.setRoutes([...this.routes, route]);
@@ -190,9 +211,12 @@ export class RouteStack {
   }
 
   /** Puts a named page in place of the current one. */
-  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replace<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[args]: RouteArgList<M, N>
+  ): Promise<T | undefined> {
     const old = this.current;
-    if (!old) return this.push(name, args);
+    if (!old) return (this as RouteStack).push(name, args);
     old.isLeaving = true;
     const route = this.build(name, args);
     this.setRoutes([...this.routes.slice(0, -1), route]);
@@ -204,7 +228,10 @@ export class RouteStack {
   }
 
   /** Removes every route and pushes a named page. */
-  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replaceAll<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[args]: RouteArgList<M, N>
+  ): Promise<T | undefined> {
     const olds = [...this.routes];
     for (const r of olds) r.isLeaving = true;
     const route = this.build(name, args);
@@ -236,7 +263,7 @@ export class RouteStack {
   }
 
   /** Pops until `target` (a route name or a test) is on top. */
-  popUntil(target: string | ((route: AppRoute) => boolean)): void {
+  popUntil(target: RouteNameOf<M> | ((route: AppRoute) => boolean)): void {
     const test = typeof target === 'string' ? (r: AppRoute) => r.name === target : target;
     while (this.routes.length > 1 && !test(this.current!)) this.pop();
   }
@@ -372,7 +399,7 @@ export class RouteStack {
   }
 
   /** Loads the code of a lazy route ahead of its first push (nothing to do for others). */
-  preload(name: string): Promise<void> {
+  preload(name: RouteNameOf<M>): Promise<void> {
     const def = this.table.get(name);
     if (!def || this.screenOf(def) !== null) return Promise.resolve();
     return this.load(def).then(() => undefined);

@@ -1,10 +1,11 @@
 import { AppBinding } from '../app/app-binding';
 import { firstScreen } from '../kit/first-screen';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
+import type { RouteName } from '../services/app-routes';
 import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { SplashBinding } from '../views/splash/splash-binding';
 import { SplashScreen } from '../views/splash/splash-screen';
-import { lazyHome, NAMES, type RouteName, type RouteScreens, type ScreenEntry } from './route-screens';
+import { lazyHome, NAMES, type RouteScreens, type ScreenEntry } from './route-screens';
 
 /** Routes drawn with the platform's own page transition; every other page slides in from the right. */
 const NATIVE = new Set([

@@ -4,13 +4,19 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const MAP_PAGES: RouteScreens = {
   '/location-pick': lazy(async () => {
-    const [{ LocationPickBinding }, { LocationPickController }, { LocationPickScreen }] = await Promise.all([
+    const [
+      { LocationPickBinding },
+      { LocationPickController },
+      { LocationPickScreen },
+      { locationPickArgs },
+    ] = await Promise.all([
       import('../views/map/location-pick/location-pick-binding'),
       import('../views/map/location-pick/location-pick-controller'),
       import('../views/map/location-pick/location-pick-screen'),
+      import('./route-args'),
     ]);
     return {
-      binding: LocationPickBinding.dependencies,
+      binding: (route) => LocationPickBinding.dependencies(route, locationPickArgs(route.args)),
       page: () => <LocationPickScreen controller={registry.find(LocationPickController)} />,
     };
   }),
@@ -44,24 +50,28 @@ export const MAP_PAGES: RouteScreens = {
     };
   }),
   '/map-search': lazy(async () => {
-    const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }] = await Promise.all([
-      import('../views/map/map-search/map-search-binding'),
-      import('../views/map/map-search/map-search-controller'),
-      import('../views/map/map-search/map-search-page'),
-    ]);
+    const [{ MapSearchBinding }, { MapSearchController }, { MapSearchPage }, { mapPointArgs }] =
+      await Promise.all([
+        import('../views/map/map-search/map-search-binding'),
+        import('../views/map/map-search/map-search-controller'),
+        import('../views/map/map-search/map-search-page'),
+        import('./route-args'),
+      ]);
     return {
-      binding: MapSearchBinding.dependencies,
+      binding: (route) => MapSearchBinding.dependencies(route, mapPointArgs(route.args)),
       page: () => <MapSearchPage controller={registry.find(MapSearchController)} />,
     };
   }),
   '/map-customer': lazy(async () => {
-    const [{ MapCustomerBinding }, { MapCustomerController }, { MapCustomerPage }] = await Promise.all([
-      import('../views/map/map-customer/map-customer-binding'),
-      import('../views/map/map-customer/map-customer-controller'),
-      import('../views/map/map-customer/map-customer-page'),
-    ]);
+    const [{ MapCustomerBinding }, { MapCustomerController }, { MapCustomerPage }, { mapPointArgs }] =
+      await Promise.all([
+        import('../views/map/map-customer/map-customer-binding'),
+        import('../views/map/map-customer/map-customer-controller'),
+        import('../views/map/map-customer/map-customer-page'),
+        import('./route-args'),
+      ]);
     return {
-      binding: MapCustomerBinding.dependencies,
+      binding: (route) => MapCustomerBinding.dependencies(mapPointArgs(route.args)),
       page: () => <MapCustomerPage controller={registry.find(MapCustomerController)} />,
     };
   }),

@@ -1,6 +1,7 @@
-import { asInteger, asText } from '../models/lenient-json';
+import { asInteger, asText, lenientReal } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { TradeAddress } from '../models/trade-model';
+import type { LocationPickArgs, MapPointArgs } from '../services/app-routes';
 
 /**
  * How the route builders read their arguments. Routes that take an object accept none
@@ -93,4 +94,20 @@ export function addressListArgs(args: unknown): { selectMode: boolean } {
 
 export function addressEditArgs(args: unknown): { address?: TradeAddress } {
   return { address: args instanceof TradeAddress ? args : undefined };
+}
+
+/**
+ * A point handed to a map page: "lat" and "lng" as numbers, or as numeric text (an in-app
+ * link of an ad carries its query values as text); anything else is absent.
+ */
+export function mapPointArgs(args: unknown): MapPointArgs {
+  const a = objectArg(args);
+  return { lat: lenientReal(a.lat), lng: lenientReal(a.lng) };
+}
+
+/** The current pick handed to "/location-pick": its point, address and name. */
+export function locationPickArgs(args: unknown): LocationPickArgs {
+  const a = objectArg(args);
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { ...mapPointArgs(a), address: text(a.address), name: text(a.name) };
 }

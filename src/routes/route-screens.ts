@@ -1,7 +1,8 @@
 import { AppBinding } from '../app/app-binding';
 import type { RouteDefinition, RouteScreen } from '../kit/route-stack';
+import type { RouteName } from '../services/app-routes';
 
-/** Every named route of the app, in table order. */
+/** Every named route of the app, in table order (`routes.test.ts` holds that none is left out). */
 export const NAMES = [
   '/kefu-agent',
   '/',
@@ -76,9 +77,7 @@ export const NAMES = [
   '/delete-account',
   '/kefu',
   '/draft-list',
-] as const;
-
-export type RouteName = (typeof NAMES)[number];
+] as const satisfies readonly RouteName[];
 
 /** What the table holds of a route besides its name and transition: its screen and binding. */
 export type ScreenEntry = Omit<RouteDefinition, 'name' | 'transition'>;

@@ -1,7 +1,7 @@
-import { routeStack } from '../kit/route-stack';
 import { AdLinkType } from '../models/adszone-zone';
 import { isOtherDetail } from '../models/post-model';
 import { Log } from '../shared/util/log';
+import { openLink, routeStack } from './app-routes';
 import { ContentLinks } from './content-links';
 
 /** What a tap on an ad reads of it. */
@@ -77,7 +77,7 @@ export class AdNavigator {
           return;
         case AdLinkType.appRoute: {
           const target = appRouteOf(link);
-          if (target) void routeStack.push(target.route, target.args);
+          if (target) void openLink(target.route, target.args);
           else Log.i(`[AdNavigator] route not open to ads: ${link}`);
           return;
         }

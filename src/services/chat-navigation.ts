@@ -1,5 +1,6 @@
-import { type AppRoute, type RouteObserver, type RouteStack, routeStack } from '../kit/route-stack';
+import type { AppRoute, RouteObserver, RouteStack } from '../kit/route-stack';
 import { clock } from '../platform/clock';
+import { routeStack } from './app-routes';
 
 export type ChatArgs = Record<string, unknown>;
 

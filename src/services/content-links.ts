@@ -1,10 +1,10 @@
-import { routeStack } from '../kit/route-stack';
 import { pageAddressLink } from '../platform/app-links';
 import { pageOrigin } from '../platform/page-origin';
 import { type UrlLauncher, urlLauncher } from '../platform/url-launcher';
 import { Log } from '../shared/util/log';
 import { Utils } from '../shared/util/utils';
 import { onAppOrigin } from '../shared/util/web-url';
+import { routeStack } from './app-routes';
 
 /**
  * Where a link that came with content (an ad, a notice, a post, a scanned code) leads:

@@ -1,9 +1,9 @@
-import { routeStack } from '../kit/route-stack';
 import { isOtherDetail } from '../models/post-model';
 import { type AppLinks, appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
 import { Env } from '../platform/env';
 import { Log } from '../shared/util/log';
+import { openRoute, type RouteArgs, type RouteName, routeStack } from './app-routes';
 import { PromoService } from './promo-service';
 
 /** Links are handled a moment after start, once the home screen has settled. */
@@ -181,9 +181,9 @@ export class DeepLinkService {
     }
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends RouteName>(name: N, args: RouteArgs[N]): void {
     try {
-      void routeStack.push(name, args);
+      void openRoute(name, args);
     } catch (e) {
       Log.e(`DeepLink open ${name} error: ${e}`, e);
     }

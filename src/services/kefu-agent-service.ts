@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { Controller } from '../kit/controller';
-import { routeStack } from '../kit/route-stack';
 import { KefuAgentException } from '../models/kefu-model';
 import { isJsonMap, type JsonMap, requiredTruncated, textForm } from '../models/lenient-json';
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../platform/app-lifecycle';
+import { routeStack } from './app-routes';
 
 /** A session of the console as the server sends it; "id" is always compared in text form. */
 export type AgentSession = JsonMap;

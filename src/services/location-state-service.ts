@@ -4,7 +4,6 @@ import type { LifezoneRepository } from '../api/repositories/lifezone-repository
 import { Controller } from '../kit/controller';
 import { LatestRequest } from '../kit/latest-request';
 import { showDialog } from '../kit/overlays';
-import { routeStack } from '../kit/route-stack';
 import { type TextKey, tr } from '../l10n/translate';
 import { AreaItem } from '../models/area-item';
 import { isJsonMap, type JsonMap } from '../models/lenient-json';
@@ -13,6 +12,7 @@ import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { chooseVectorEngine, deviceRegionChina } from '../shared/util/map-region';
 import { StorageService } from '../shared/util/storage-service';
+import { routeStack } from './app-routes';
 import type { LocationService } from './location-service';
 
 /** Central Bangkok, wherever no position is known. */

@@ -5,7 +5,6 @@ import type { FollowResult, UserInfoAnswer, UserRepository } from '../api/reposi
 import type { WalletRepository } from '../api/repositories/wallet-repository';
 import { LatestRequest } from '../kit/latest-request';
 import { showConfirm } from '../kit/overlays';
-import { routeStack } from '../kit/route-stack';
 import type { Unsubscribe } from '../kit/stream';
 import { tr } from '../l10n/translate';
 import type { ReadonlyChatMessage } from '../models/chat-message-model';
@@ -18,6 +17,7 @@ import { Log } from '../shared/util/log';
 import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
 import { isNewsFor } from '../socket/chat-news';
+import { routeStack } from './app-routes';
 
 export const TOKEN_STORAGE_KEY = 'accessToken';
 export const LOGIN_ROUTE = '/login';

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { Controller } from '../kit/controller';
 import { showDialog } from '../kit/overlays';
-import { routeStack } from '../kit/route-stack';
 import { tr } from '../l10n/translate';
 import type { Conversation } from '../models/conversation-model';
 import { type SharedMediaItem, shareReceiver } from '../platform/share-receiver';
@@ -12,6 +11,7 @@ import {
   type ShareConversationPickerState,
   ShareVideoChoiceDialog,
 } from '../shared/widgets/share-receive-dialogs';
+import { routeStack } from './app-routes';
 
 const LOGIN_ROUTE = '/login';
 const KEFU_ROUTE = '/kefu';

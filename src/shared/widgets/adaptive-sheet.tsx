@@ -1,7 +1,7 @@
+import { routeStack } from '../../kit/route-stack';
 import './widgets.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { showDialog, showSheet } from '../../kit/overlays';
-import { routeStack } from '../../kit/route-stack';
 import { Screen } from '../util/screen';
 import { SheetCloseButton } from './sheet-parts';
 

@@ -1,8 +1,8 @@
+import { routeStack } from '../../kit/route-stack';
 import './widgets.css';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useHasRouteBelow, usePageHeading } from '../../kit/navigator';
-import { routeStack } from '../../kit/route-stack';
 import { contentLang } from '../../l10n/content-lang';
 import { tr } from '../../l10n/translate';
 import { backButton } from '../../platform/back-button';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { routeStack } from '../../kit/route-stack';
 import type { Post } from '../../models/post-model';
 import type { VideoPost } from '../../models/video-post';
+import { routeStack } from '../../services/app-routes';
 import { currentApiLang } from '../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../services/card-translate/use-card-translation';
 import { StatService } from '../../services/stat-service';

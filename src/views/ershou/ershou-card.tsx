@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { routeStack } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
 import type { Post } from '../../models/post-model';
+import { routeStack } from '../../services/app-routes';
 import { StatService } from '../../services/stat-service';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { StatExposure } from '../../shared/widgets/stat-exposure';

@@ -3,7 +3,7 @@ import { BaseProvider } from '../../api/base-provider';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
-import { routeStack } from '../../kit/route-stack';
+import { routeStack } from '../../services/app-routes';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
 import { Log } from '../../shared/util/log';

@@ -1,6 +1,7 @@
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { registry } from '../../kit/registry';
-import { type AppRoute, routeStack } from '../../kit/route-stack';
+import type { AppRoute } from '../../kit/route-stack';
+import { openRoute, routeStack } from '../../services/app-routes';
 import { ChatNavigation } from '../../services/chat-navigation';
 import { ContentLinks } from '../../services/content-links';
 import { NoticeTranslateService } from '../../services/notice-translate-service';
@@ -25,7 +26,7 @@ export class NotificationBinding {
           notices: registry.find(NotificationRepository),
           badges: () => (registry.isRegistered(SessionService) ? registry.find(SessionService) : null),
           translator: NoticeTranslateService,
-          open: (name, args) => void routeStack.push(name, args),
+          open: (name, args) => void openRoute(name, args),
           openWebLink: (url) => void ContentLinks.openInApp(url),
           openChat: (args) => void ChatNavigation.instance.open(args),
           showSystemNotice: (notice, translation) => void showSystemNoticeDialog(notice, translation),

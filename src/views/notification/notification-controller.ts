@@ -5,6 +5,7 @@ import { nextPageNumber, type Page, PagingController } from '../../kit/paging-co
 import { tr } from '../../l10n/translate';
 import { isOtherDetail } from '../../models/post-model';
 import { NoticeType, type SystemNotice } from '../../models/system-notice';
+import type { OpenRoute } from '../../services/app-routes';
 import type { NoticeTexts } from '../../services/notice-translate-service';
 import { Log } from '../../shared/util/log';
 
@@ -36,7 +37,7 @@ export interface NotificationDeps {
   /** Absent while no session is registered: badge updates are skipped. */
   badges: () => NoticeBadges | null;
   translator: NoticeTranslator;
-  open(name: string, args?: unknown): void;
+  open: OpenRoute<void>;
   /** A notice's web link: in the in-app page, or as the app's own screen when it is one of the app's pages. */
   openWebLink(url: string): void;
   openChat(args: Record<string, unknown>): void;

@@ -3,8 +3,9 @@ import { OptionRepository } from '../../api/repositories/option-repository';
 import { PostRepository } from '../../api/repositories/post-repository';
 import { SearchRepository } from '../../api/repositories/search-repository';
 import { registry } from '../../kit/registry';
-import { type AppRoute, routeStack } from '../../kit/route-stack';
+import type { AppRoute } from '../../kit/route-stack';
 import { clock } from '../../platform/clock';
+import { openRoute, routeStack } from '../../services/app-routes';
 import { LocationService } from '../../services/location-service';
 import { SessionService } from '../../services/session-service';
 import { StatService } from '../../services/stat-service';
@@ -68,7 +69,7 @@ export class SearchMapPageBinding {
             registry.isRegistered(ThemeController) && registry.find(ThemeController).activeTheme.dark,
           ),
         recordFeature: (name) => StatService.feature(name),
-        open: (name, args) => void routeStack.push(name, args),
+        open: (name, args) => void openRoute(name, args),
       }),
     );
   }

@@ -42,7 +42,7 @@ afterEach(() => useClock(restore));
 
 interface Opened {
   name: string;
-  args: Record<string, unknown>;
+  args: unknown;
 }
 
 function open(

@@ -17,6 +17,7 @@ import type { MapMarkItem, MapPost } from '../../models/map-mark-item';
 import type { SearchPage, SearchPost } from '../../models/search-post';
 import type { UserProfile } from '../../models/user-profile-model';
 import type { MapEngine } from '../../platform/map-engine';
+import type { OpenRoute } from '../../services/app-routes';
 import type { CascadeValue } from '../../shared/util/cascade-value';
 import { Log } from '../../shared/util/log';
 import type { MarkerEntry } from '../../shared/util/map-marker-sync';
@@ -107,7 +108,7 @@ export interface SearchMapPageDeps<F extends SearchFilters = SearchFilters> {
   /** The vector map's style for the look shown. */
   styleUrl(): string;
   recordFeature(name: string): void;
-  open(name: string, args: Record<string, unknown>): void;
+  open: OpenRoute<void>;
 }
 
 type SearchPageAnswer = Page<SearchResult> & { readonly total: number };

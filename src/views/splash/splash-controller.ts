@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../kit/controller';
 import { clock, type TimerHandle } from '../../platform/clock';
+import type { BareRouteName } from '../../services/app-routes';
 import { ImageFormat, ImageUtils } from '../../shared/util/image-utils';
 import { Log } from '../../shared/util/log';
 import type { StoredValues } from '../../shared/util/storage-service';
@@ -22,7 +23,7 @@ export interface SplashDeps {
   /** Where the agreement and the guide are remembered. */
   storage: StoredValues;
   /** Replaces the whole stack with the route `name`. */
-  replaceAll(name: string): void;
+  replaceAll(name: BareRouteName): void;
 }
 
 export const GUIDE_IMAGES = ['app_start_1', 'app_start_2', 'app_start_3'];

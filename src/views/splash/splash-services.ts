@@ -1,9 +1,9 @@
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
-import { routeStack } from '../../kit/route-stack';
 import { connectivity } from '../../platform/connectivity';
 import { AppConfigService } from '../../services/app-config-service';
 import { AppLifecycleService } from '../../services/app-lifecycle-service';
+import { routeStack } from '../../services/app-routes';
 import { PermissionUtils } from '../../shared/util/permission-utils';
 import { StorageService } from '../../shared/util/storage-service';
 import type { SplashDeps } from './splash-controller';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useDialogTitleId } from '../../../kit/navigator';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
+import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { CloseIcon, PersonIcon } from '../../shared/detail-views/detail-icons';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
+import { routeStack } from '../../../services/app-routes';
 import { showShareSheet } from '../../../services/share-sheet';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import {

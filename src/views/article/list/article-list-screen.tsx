@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useRef } from 'react';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
+import { routeStack } from '../../../services/app-routes';
 import { BackIcon, CloseIcon } from '../../shared/detail-views/detail-icons';
 import { ArticleCard } from './article-card';
 import type { ArticleListController } from './article-list-controller';

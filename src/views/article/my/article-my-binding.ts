@@ -1,6 +1,6 @@
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { Toast } from '../../../shared/util/toast';
 import { confirmReviewAction } from '../../shared/review-list/review-list';
 import { ArticleMyController } from './article-my-controller';

@@ -1,10 +1,11 @@
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { keyboard } from '../../../platform/keyboard';
 import { mediaFiles } from '../../../platform/media-files';
 import { quillEditors } from '../../../platform/quill-editor';
+import { routeStack } from '../../../services/app-routes';
 import { chooseVideoFile, pickImageFile, pickImageFiles } from '../../../services/media-picks';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';

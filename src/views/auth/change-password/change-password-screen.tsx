@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { routeStack } from '../../../services/app-routes';
 import { LockIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { AuthButton, AuthPage } from '../auth-widgets';

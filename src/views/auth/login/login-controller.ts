@@ -4,6 +4,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
 import type { AppConfigService } from '../../../services/app-config-service';
+import type { BareRouteName } from '../../../services/app-routes';
 import type { SessionService } from '../../../services/session-service';
 import {
   SocialAuthException,
@@ -50,7 +51,7 @@ export interface LoginDeps {
   /** Closes the login route (a sign-in with the home route below it). */
   close(): void;
   /** Replaces the whole stack with the route `name` (a sign-in without the home route). */
-  replaceAll(name: string): void;
+  replaceAll(name: BareRouteName): void;
 }
 
 /**

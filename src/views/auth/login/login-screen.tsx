@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { routeStack } from '../../../services/app-routes';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { toAsciiDigits } from '../../../shared/util/digits';
 import { Toast } from '../../../shared/util/toast';

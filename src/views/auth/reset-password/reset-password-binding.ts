@@ -1,7 +1,8 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { AppConfigService } from '../../../services/app-config-service';
+import { routeStack } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
 import { ResetPasswordController } from './reset-password-controller';

@@ -1,5 +1,6 @@
 import { registry } from '../../../kit/registry';
-import { type RouteScreen, routeStack } from '../../../kit/route-stack';
+import type { RouteScreen } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
 import { SessionService } from '../../../services/session-service';

@@ -4,11 +4,11 @@ import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { announce } from '../../../kit/announcer';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import type { CardProduct } from '../../../models/card-product-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { players } from '../../../platform/media-player';
 import { AppConfigService } from '../../../services/app-config-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { BlockService } from '../../../services/block-service';
 import { ChatHistory, storedSyncTimes } from '../../../services/chat-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';
@@ -132,7 +132,7 @@ export function appChatRoomServices(): ChatRoomServices {
     toast: (text) => Toast.show(text),
     announce,
     storage: storedChatTranslate,
-    openRoute: (name, args) => routeStack.push(name, args),
+    openRoute: (name, args) => openRoute(name, args),
     refreshCard: (m, postId) => ProductCardAvailability.refresh(m, postId),
     recordFeature: (name) => StatService.feature(name),
     chatTextMaxLength: () => config.chatTextMaxLength,

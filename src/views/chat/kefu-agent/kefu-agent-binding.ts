@@ -1,8 +1,9 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { overlays } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { players } from '../../../platform/media-player';
+import { routeStack } from '../../../services/app-routes';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
 import { Toast } from '../../../shared/util/toast';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
 import { SessionService } from '../../../services/session-service';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { heroName, heroTransitions } from '../../../platform/view-transition';
+import { routeStack } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';

@@ -1,7 +1,8 @@
 import { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { AppConfigService } from '../../../services/app-config-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
@@ -39,7 +40,7 @@ export class ErshouDetailBinding {
             },
             networkRecovered: registry.find(AppConfigService).onNetworkRecovered,
             openChat: (chatArgs) => void ChatNavigation.instance.open(chatArgs),
-            open: (name, openArgs) => void routeStack.push(name, openArgs),
+            open: (name, args) => void openRoute(name, args),
           },
           args,
         );

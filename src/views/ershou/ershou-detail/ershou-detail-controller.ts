@@ -4,6 +4,7 @@ import { Controller } from '../../../kit/controller';
 import type { Stream } from '../../../kit/stream';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import {
   ConsultChannel,
@@ -23,7 +24,7 @@ export interface ErshouDetailDeps {
   /** One event each time the network comes back. */
   networkRecovered: Stream<void>;
   openChat(args: Record<string, unknown>): void;
-  open(route: string, args?: unknown): void;
+  open: OpenRoute<void>;
 }
 
 /** The route's arguments as the detail reads them. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
+import { routeStack } from '../../../services/app-routes';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { SearchIcon } from '../../shared/cards/card-icons';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';

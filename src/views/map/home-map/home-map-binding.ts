@@ -5,8 +5,8 @@ import { LifezoneRepository } from '../../../api/repositories/lifezone-repositor
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
 import { LocationStateService } from '../../../services/location-state-service';
 import { ThemeController } from '../../../shared/res/theme-controller';
@@ -34,7 +34,7 @@ export class HomeMapBinding {
             MapSettings.styleUrl(
               registry.isRegistered(ThemeController) && registry.find(ThemeController).activeTheme.dark,
             ),
-          open: (name, args) => void routeStack.push(name, args),
+          open: (name, args) => void openRoute(name, args),
           languageCode: () => LanguageService.currentLangCode,
         }),
       { tag: HOME_MAP_TAG },

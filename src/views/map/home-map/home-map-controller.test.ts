@@ -76,7 +76,7 @@ function harness(kind: 'vector' | 'raster' = 'vector') {
     mapPost(1, { count: 20 }),
     mapPost(2, { count: 21 }),
   ]);
-  const opened: [string, Record<string, unknown>][] = [];
+  const opened: [string, unknown][] = [];
   const deps: HomeMapDeps = {
     place: place as unknown as HomeMapDeps['place'],
     location: location as unknown as HomeMapDeps['location'],

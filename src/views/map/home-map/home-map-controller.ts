@@ -18,6 +18,7 @@ import type { Post, PostPage } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { VideoFeedPage, VideoPost } from '../../../models/video-post';
 import type { MapEngine } from '../../../platform/map-engine';
+import type { OpenRoute } from '../../../services/app-routes';
 import type { LocationService } from '../../../services/location-service';
 import type { LocationStateService } from '../../../services/location-state-service';
 import {
@@ -137,7 +138,7 @@ export interface HomeMapDeps {
   /** The vector map's style for the look shown. */
   styleUrl: () => string;
   /** Opens a route (a post's detail from a marker). */
-  open: (name: string, args: Record<string, unknown>) => void;
+  open: OpenRoute<void>;
   /** The interface language's code, for the place search's answers. */
   languageCode: () => string;
 }

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { PagedList } from '../../../kit/paged-list';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { MapSearchPlace } from '../../../models/place-item';
 import type { MapEngineOptions } from '../../../platform/map-engine';
 import { viewport } from '../../../platform/viewport';
+import { routeStack } from '../../../services/app-routes';
 import { getWeatherConditionText, getWeatherIconPath } from '../../../services/location-state-service';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import {

@@ -1,17 +1,17 @@
 import { NominatimClient } from '../../../api/nominatim-client';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
+import { type LocationPickArgs, routeStack } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
-import { locationPickArgs } from '../widgets/map-route-args';
 import { LocationPickController } from './location-pick-controller';
 
 /** Route "/location-pick": its controller, made when the screen first asks for it; it returns the pick. */
 export class LocationPickBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: LocationPickArgs): void {
     registry.onFirstUse(
       LocationPickController,
       () =>
@@ -25,7 +25,7 @@ export class LocationPickBinding {
             finish: (result) => routeStack.close(route, result),
             languageCode: () => LanguageService.currentLangCode,
           },
-          locationPickArgs(route.args),
+          args,
         ),
     );
   }

@@ -6,13 +6,8 @@ import { tr } from '../../../l10n/translate';
 import type { LocationPickResult } from '../../../models/location-pick-result';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeMapEngine } from '../../../platform/map-engine';
-import {
-  BANGKOK,
-  type LocationPickArgs,
-  LocationPickController,
-  MOVE_RELOAD_MS,
-  type PickPlaces,
-} from './location-pick-controller';
+import type { LocationPickArgs } from '../../../services/app-routes';
+import { BANGKOK, LocationPickController, MOVE_RELOAD_MS, type PickPlaces } from './location-pick-controller';
 
 const geoAt = (lat: number, over: Partial<GeoInfo> = {}): GeoInfo => ({
   country: 'Thailand',

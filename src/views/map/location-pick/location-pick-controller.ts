@@ -9,6 +9,7 @@ import { LocationPickResult } from '../../../models/location-pick-result';
 import { CURRENT_PLACE_ID, type PlaceItem } from '../../../models/place-item';
 import type { TimerHandle } from '../../../platform/clock';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
+import type { LocationPickArgs } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 
@@ -44,14 +45,6 @@ export interface LocationPickDeps {
     result: LocationPickResult,
   ) => void /** The interface language's code, observed: the place search answers in it. */;
   languageCode: () => string;
-}
-
-/** The route's arguments: the current pick, when there is one. */
-export interface LocationPickArgs {
-  lat?: number;
-  lng?: number;
-  address?: string;
-  name?: string;
 }
 
 /** Two points within about a centimetre are the same point (the map's own arithmetic). */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { usePageTitle } from '../../../kit/navigator';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { PlaceItem } from '../../../models/place-item';
+import { routeStack } from '../../../services/app-routes';
 import { DraggableSheet } from '../../shared/map/draggable-sheet';
 import {
   BackIcon,

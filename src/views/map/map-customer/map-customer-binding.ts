@@ -1,14 +1,13 @@
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
+import type { MapPointArgs } from '../../../services/app-routes';
 import { DeviceFix } from '../../../shared/util/device-fix';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
-import { mapPointArgs } from '../widgets/map-route-args';
 import { MapCustomerController } from './map-customer-controller';
 
 /** Route "/map-customer": its controller, made when the page first asks for it. */
 export class MapCustomerBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(args: MapPointArgs): void {
     registry.onFirstUse(
       MapCustomerController,
       () =>
@@ -18,7 +17,7 @@ export class MapCustomerBinding {
             tileUrl: (points) => MapTileUtil.tileUrl(points),
             toast: (text) => Toast.show(text),
           },
-          mapPointArgs(route.args),
+          args,
         ),
     );
   }

@@ -3,6 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { GeoPosition } from '../../../platform/geolocation';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
+import type { MapPointArgs } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 import { LocationState } from '../../../shared/util/permission-utils';
@@ -33,7 +34,7 @@ export class MapCustomerController extends Controller {
 
   constructor(
     private readonly deps: MapCustomerDeps,
-    private readonly args: { lat?: number; lng?: number } = {},
+    private readonly args: MapPointArgs = {},
   ) {
     super();
     makeObservable(this, { position: observable.ref, isLoading: observable });

@@ -1,17 +1,17 @@
 import { NominatimClient } from '../../../api/nominatim-client';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
+import { type MapPointArgs, routeStack } from '../../../services/app-routes';
 import { DeviceFix } from '../../../shared/util/device-fix';
 import { MapTileUtil } from '../../../shared/util/map-tile-util';
 import { Toast } from '../../../shared/util/toast';
-import { mapPointArgs } from '../widgets/map-route-args';
 import { MapSearchController } from './map-search-controller';
 
 /** Route "/map-search": its controller, made when the page first asks for it. */
 export class MapSearchBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: MapPointArgs): void {
     registry.onFirstUse(
       MapSearchController,
       () =>
@@ -25,7 +25,7 @@ export class MapSearchBinding {
             finish: (result) => routeStack.close(route, result),
             languageCode: () => LanguageService.currentLangCode,
           },
-          mapPointArgs(route.args),
+          args,
         ),
     );
   }

@@ -7,6 +7,7 @@ import type { MapSearchPlace } from '../../../models/place-item';
 import type { TimerHandle } from '../../../platform/clock';
 import type { GeoPosition } from '../../../platform/geolocation';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
+import type { MapPointArgs } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 import { LocationState } from '../../../shared/util/permission-utils';
@@ -70,7 +71,7 @@ export class MapSearchController extends Controller {
 
   constructor(
     private readonly deps: MapSearchDeps,
-    args: { lat?: number; lng?: number } = {},
+    args: MapPointArgs = {},
   ) {
     super();
     this.given = args.lng !== undefined && args.lng > 0 ? { lat: args.lat ?? 0, lng: args.lng } : null;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../../kit/navigator';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { MapEngine } from '../../../platform/map-engine';
+import { routeStack } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';

@@ -2,7 +2,7 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { StatService } from '../../../services/stat-service';
 import { Toast } from '../../../shared/util/toast';
 import { detailRouteOf } from '../../shared/cards/card-rules';

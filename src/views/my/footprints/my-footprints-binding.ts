@@ -1,6 +1,6 @@
 import { MyRepository } from '../../../api/repositories/my-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { Toast } from '../../../shared/util/toast';
 import { detailRouteOf } from '../../shared/cards/card-rules';
 import { MyFootprintsController } from './my-footprints-controller';

@@ -5,9 +5,9 @@
 
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { User } from '../../../models/user-model';
+import { type OpenRoute, openRoute as pushRoute } from '../../../services/app-routes';
 import { pickGalleryImageFile, takePhotoFile } from '../../../services/media-picks';
 import { SessionService } from '../../../services/session-service';
 import { UploadService } from '../../../services/upload-service';
@@ -38,7 +38,7 @@ export type MeSession = Pick<
 export const meSession = (): SessionService => registry.find(SessionService);
 
 /** Opens a route the page links to. */
-export const openRoute = (name: string, args?: unknown): void => void routeStack.push(name, args);
+export const openRoute: OpenRoute<void> = (name, args) => void pushRoute(name, args);
 
 /** The ratios the profile pictures' crop page offers: the picture's own, then fixed ones. */
 export const PROFILE_CROP_PRESETS = [

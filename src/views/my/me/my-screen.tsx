@@ -7,6 +7,7 @@ import { type TextKey, tr } from '../../../l10n/translate';
 import { animateFrames, onScrollFrames } from '../../../platform/animation-frames';
 import type { TimerHandle } from '../../../platform/clock';
 import { PackageInfo } from '../../../platform/package-info';
+import type { BareRouteName } from '../../../services/app-routes';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { MeIcon, type MeIconName } from './me-icons';
 import { type MeSession, openRoute } from './me-services';
@@ -37,7 +38,7 @@ export interface MenuRow {
   icon: MeIconName;
   title: TextKey;
   tint: string;
-  route?: string;
+  route?: BareRouteName;
   needsLogin: boolean;
 }
 

@@ -1,23 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { type TextKey, tr } from '../../../l10n/translate';
+import type { BareRouteName } from '../../../services/app-routes';
 import { optionalBadgeText } from '../../../shared/util/badge-text';
 import { MeIcon, type MeIconName } from './me-icons';
 import { type MeSession, openRoute } from './me-services';
 import { walletAmounts, watchWalletCard } from './wallet-card-loads';
 
 /** The five entries under the balance, each behind the sign-in (a guest is not brought back). */
-export const WALLET_ENTRIES: readonly { icon: MeIconName; label: TextKey; route: string; counted?: true }[] =
-  [
-    { icon: 'receipt', label: 'walletMoneyBalanceLog', route: '/money-log' },
-    { icon: 'swap', label: 'walletMoneyMyTrades', route: '/trade-list', counted: true },
-    { icon: 'bank', label: 'walletMoneyBankAccounts', route: '/bank-account-list' },
-    { icon: 'pin', label: 'walletMoneyDeliveryAddresses', route: '/address-list' },
-    { icon: 'star', label: 'walletMoneyScoreSignin', route: '/sign-in' },
-  ];
+export const WALLET_ENTRIES: readonly {
+  icon: MeIconName;
+  label: TextKey;
+  route: BareRouteName;
+  counted?: true;
+}[] = [
+  { icon: 'receipt', label: 'walletMoneyBalanceLog', route: '/money-log' },
+  { icon: 'swap', label: 'walletMoneyMyTrades', route: '/trade-list', counted: true },
+  { icon: 'bank', label: 'walletMoneyBankAccounts', route: '/bank-account-list' },
+  { icon: 'pin', label: 'walletMoneyDeliveryAddresses', route: '/address-list' },
+  { icon: 'star', label: 'walletMoneyScoreSignin', route: '/sign-in' },
+];
 
 /** Opens `route` for a signed-in user; a guest is sent to sign in, and nothing opens afterwards. */
-export function openBehindLogin(session: Pick<MeSession, 'requireLogin'>, route: string): void {
+export function openBehindLogin(session: Pick<MeSession, 'requireLogin'>, route: BareRouteName): void {
   if (session.requireLogin()) openRoute(route);
 }
 

@@ -1,8 +1,9 @@
 import { showConfirm } from '../../../kit/overlays';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { isOtherDetail } from '../../../models/post-model';
+import { type OpenRoute, openRoute, replaceRoute, routeStack } from '../../../services/app-routes';
 import { homePagesLookup } from '../../shared/home-pages';
 
 /** How a page that waits for a payment leaves: what lies below it, and going back or on. */
@@ -12,9 +13,9 @@ export interface PayPageNavigator {
   /** Closes this page with `result`. */
   close(result?: PayOrder | null): void;
   /** Puts the page `name` in place of this one. */
-  replace(name: string, args?: unknown): void;
+  replace: OpenRoute<void>;
   /** Opens `name` above this page. */
-  push(name: string, args?: unknown): void;
+  push: OpenRoute<void>;
 }
 
 /** The navigator of the page on `route`; a dialog still open above it goes first. */
@@ -35,10 +36,10 @@ export function routeNavigator(route: AppRoute): PayPageNavigator {
     replace: (name, args) => {
       if (isGone()) return;
       onTop();
-      void routeStack.replace(name, args);
+      void replaceRoute(name, args);
     },
     push: (name, args) => {
-      if (!isGone()) void routeStack.push(name, args);
+      if (!isGone()) void openRoute(name, args);
     },
   };
 }

@@ -1,8 +1,8 @@
 import { MyRepository } from '../../../api/repositories/my-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { Category } from '../../../models/category-model';
 import { isOtherDetail } from '../../../models/post-model';
+import { routeStack } from '../../../services/app-routes';
 import { Toast } from '../../../shared/util/toast';
 import { confirmReviewAction } from '../../shared/review-list/review-list';
 import { MyPostListController } from './my-post-list-controller';

@@ -1,7 +1,7 @@
 import { MyRepository } from '../../../api/repositories/my-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { Env } from '../../../platform/env';
+import { routeStack } from '../../../services/app-routes';
 import { MyPostsController } from './my-posts-controller';
 
 /** Route "/my-posts" {"refresh"?}: the overview's controller, gone with the route. */

@@ -1,6 +1,5 @@
 import { showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { appLifecycle } from '../../../platform/app-lifecycle';
@@ -8,6 +7,7 @@ import { Env } from '../../../platform/env';
 import { geolocation } from '../../../platform/geolocation';
 import { PackageInfo } from '../../../platform/package-info';
 import { urlLauncher } from '../../../platform/url-launcher';
+import { routeStack } from '../../../services/app-routes';
 import { LogUploadService } from '../../../services/log-upload-service';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { SessionService } from '../../../services/session-service';

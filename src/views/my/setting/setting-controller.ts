@@ -4,6 +4,7 @@ import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../platform/app-lifecycle';
 import type { Geolocation } from '../../../platform/geolocation';
+import type { BareRouteName } from '../../../services/app-routes';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
 import { Log } from '../../../shared/util/log';
 import { LANG_OPTIONS } from '../../../shared/widgets/lang-switch-button';
@@ -38,7 +39,7 @@ export interface SettingServices {
   logout(): Promise<void>;
   confirm(dialog: SettingConfirm & { danger: string }): Promise<boolean | undefined>;
   toast(text: string): void;
-  openRoute(name: string): void;
+  openRoute(name: BareRouteName): void;
   /** Opens this app's page in the system settings, or says how to get there. */
   openAppSettings(): Promise<void>;
   /** Opens a web address outside the app; the launcher reports its own failure. */
@@ -190,7 +191,7 @@ export class SettingController extends Controller implements AppLifecycleObserve
     return this.services.openAppSettings();
   }
 
-  openRoute(name: string): void {
+  openRoute(name: BareRouteName): void {
     this.services.openRoute(name);
   }
 

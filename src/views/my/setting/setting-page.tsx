@@ -2,6 +2,7 @@ import { textInColour } from '../../../shared/res/colours';
 import './setting.css';
 import { observer } from 'mobx-react-lite';
 import { type TextKey, tr } from '../../../l10n/translate';
+import type { BareRouteName } from '../../../services/app-routes';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
 import { LANG_OPTIONS, pickLanguage } from '../../../shared/widgets/lang-switch-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -26,7 +27,7 @@ export interface SettingView {
   openFeedback(): Promise<void>;
   openAgreement(): Promise<void>;
   openLocationSettings(): Promise<void>;
-  openRoute(name: string): void;
+  openRoute(name: BareRouteName): void;
   showVersion(): void;
 }
 

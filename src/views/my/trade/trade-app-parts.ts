@@ -2,11 +2,11 @@
 import { PaymentRepository } from '../../../api/repositories/payment-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { clipboard } from '../../../platform/clipboard';
 import { urlLauncher } from '../../../platform/url-launcher';
+import { type OpenRoute, openRoute, routeStack } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { Toast } from '../../../shared/util/toast';
 import { PayMethodSheet } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
@@ -58,7 +58,7 @@ export async function openTradePayOrder(order: PayOrder): Promise<void> {
 /** What both trade screens take from the app alike. */
 export const tradeAppParts = {
   questions: tradeQuestions,
-  open: (name: string, args?: unknown) => routeStack.push(name, args),
+  open: ((name, args) => openRoute(name, args)) as OpenRoute,
   pay: (params: Parameters<typeof PayMethodSheet.show>[0]) => PayMethodSheet.show(params),
   openPayOrder: openTradePayOrder,
   launch: (url: string) => urlLauncher.current.launch(url),

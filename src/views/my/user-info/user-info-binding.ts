@@ -1,10 +1,11 @@
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { wechatSdk } from '../../../platform/wechat-sdk';
 import { AppConfigService } from '../../../services/app-config-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { SocialAuthService } from '../../../services/social-auth-service';
 import { UploadService } from '../../../services/upload-service';
@@ -44,7 +45,7 @@ function appUserInfoDeps(route: AppRoute): UserInfoDeps {
       compress: (file) => MediaCompressUtil.compressImage(file),
     },
     upload: async (file, target) => (await UploadService.uploadFile(file, target))?.url || null,
-    openRoute: (name, args) => routeStack.push(name, args),
+    openRoute: (name, args) => openRoute(name, args),
     confirmUnlink: () =>
       showConfirm({
         title: tr('userInfoSocialUnbindTitle'),

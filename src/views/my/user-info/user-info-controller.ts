@@ -1,18 +1,19 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { UserInfoAnswer } from '../../../api/repositories/user-repository';
-import type { WriteOutcome } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import { LocationPickResult } from '../../../models/location-pick-result';
 import { User } from '../../../models/user-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import {
   SocialAuthException,
   type SocialSignIns,
   signInWithPlatform,
 } from '../../../services/social-auth-service';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import { webPictureUrl } from '../../../shared/util/picture-address';
 
 export type ProfilePicture = 'avatar' | 'background';
@@ -43,7 +44,7 @@ export interface UserInfoDeps {
     /** None when bound; otherwise the reason to show. */
     bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null>;
     unbindSocial(platform: string): Promise<boolean>;
-    updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>>;
+    updateProfile(fields: JsonMap): Promise<Outcome<void>>;
     getInfo(): Promise<UserInfoAnswer>;
   };
   session: {
@@ -74,7 +75,7 @@ export interface UserInfoDeps {
   /** The uploaded picture's public address; none when the upload failed. */
   upload(file: string, target: ProfilePicture): Promise<string | null>;
   /** Opens a route and resolves with its result. */
-  openRoute(name: string, args?: unknown): Promise<unknown>;
+  openRoute: OpenRoute;
   /** Asks before an unlink; true only for the confirming button. */
   confirmUnlink(): Promise<boolean | undefined>;
   /** Closes this page, with a result when given. */
@@ -342,9 +343,11 @@ export class UserInfoController extends Controller {
       const outcome = await this.deps.users.updateProfile(fields);
       if (this.isClosed) return;
       switch (outcome.kind) {
-        case 'answered':
-          // a refusal was shown by the API client; the edits stay for another try
-          if (outcome.value) await this.saved(fields, avatarUrl);
+        case 'done':
+          await this.saved(fields, avatarUrl);
+          return;
+        case 'refused':
+          // shown by the API client; the edits stay for another try
           return;
         case 'failed':
           this.deps.toast(tr('userInfoSaveFailed', { err: tr('networkError') }));
@@ -431,7 +434,7 @@ export class UserInfoController extends Controller {
     return this.bindContact('/rebind-email', this.emailOk);
   }
 
-  private async bindContact(route: string, bound: boolean): Promise<void> {
+  private async bindContact(route: '/rebind-email' | '/rebind-phone', bound: boolean): Promise<void> {
     if (this.contactBinding) return;
     runInAction(() => (this.contactBinding = true));
     try {

@@ -2,9 +2,10 @@ import { AiPublishRepository } from '../../../api/repositories/ai-publish-reposi
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { AppConfigService } from '../../../services/app-config-service';
+import { routeStack } from '../../../services/app-routes';
 import { createMediaUploader } from '../../../services/media-uploads';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';

@@ -1,8 +1,8 @@
 import { DraftRepository } from '../../../api/repositories/draft-repository';
 import { showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { routeStack } from '../../../services/app-routes';
 import { Toast } from '../../../shared/util/toast';
 import { DraftListController } from './draft-list-controller';
 

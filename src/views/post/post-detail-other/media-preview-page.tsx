@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
 import { players, type VideoPlayer } from '../../../platform/media-player';
+import { routeStack } from '../../../services/app-routes';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import { BrokenImageIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import { DetailImage } from '../../shared/detail-views/detail-image';

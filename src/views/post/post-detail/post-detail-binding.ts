@@ -6,13 +6,14 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry, type Type } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { clipboard } from '../../../platform/clipboard';
 import { Env } from '../../../platform/env';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { uuidSource } from '../../../platform/uuid';
 import { AnalyticsService } from '../../../services/analytics-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { BlockService } from '../../../services/block-service';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { LocationService } from '../../../services/location-service';
@@ -113,7 +114,7 @@ export function appDetailBaseDeps(
         if (!route.isDisposed) routeStack.remove(route);
       },
       openChat: (args) => void ChatNavigation.instance.open(args),
-      open: (name, args) => routeStack.push(name, args),
+      open: (name, args) => openRoute(name, args),
       launch: async (url) => (await urlLauncher.current.canLaunch(url)) && urlLauncher.current.launch(url),
       copy: (text) => clipboard.current.setText(text),
       confirmDelete: confirmCommentDelete,

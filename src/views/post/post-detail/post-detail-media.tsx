@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { Post } from '../../../models/post-model';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { aspectOfImage } from '../../../platform/picture';
 import { heroName, heroTransitions } from '../../../platform/view-transition';
+import { routeStack } from '../../../services/app-routes';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import { CloseIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import { DetailImage, isHttpUrl, useBytesUrl } from '../../shared/detail-views/detail-image';

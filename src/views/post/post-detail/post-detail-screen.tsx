@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { routeStack } from '../../../services/app-routes';
 import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';

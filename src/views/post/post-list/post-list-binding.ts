@@ -3,7 +3,8 @@ import { LifezoneRepository } from '../../../api/repositories/lifezone-repositor
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { StatService } from '../../../services/stat-service';
 import { StorageService } from '../../../shared/util/storage-service';
 import { HISTORY_KEY, PostListController } from './post-list-controller';
@@ -33,7 +34,7 @@ export class PostListBinding {
           write: (entries) => void StorageService.write(HISTORY_KEY, entries),
           remove: () => void StorageService.remove(HISTORY_KEY),
         },
-        open: (name, args) => void routeStack.push(name, args),
+        open: (name, args) => void openRoute(name, args),
         recordFeature: (name, source) => StatService.feature(name, { source }),
       }),
       PostListBinding.tag(route),

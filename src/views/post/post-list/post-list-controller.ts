@@ -11,6 +11,7 @@ import type { DiquItem } from '../../../models/diqu-item-model';
 import { lenientInt } from '../../../models/lenient-json';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post, PostPage } from '../../../models/post-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
 import type { CascadeFilterTarget } from '../../shared/filters/filter-target';
@@ -66,7 +67,7 @@ export interface PostListDeps {
   /** The route's argument map. */
   args: Readonly<Record<string, unknown>>;
   history: SearchHistoryStore;
-  open: (route: string, args?: Record<string, unknown>) => void;
+  open: OpenRoute<void>;
   recordFeature: (name: string, source: string) => void;
 }
 

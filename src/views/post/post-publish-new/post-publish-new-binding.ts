@@ -6,12 +6,13 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { overlays, showConfirm } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { imageCompressor } from '../../../platform/image-compressor';
 import { localFileExists } from '../../../platform/media-files';
 import { chooseFiles } from '../../../platform/media-library';
 import { AppConfigService } from '../../../services/app-config-service';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { grantedPosition } from '../../../services/granted-position';
 import { LocationService } from '../../../services/location-service';
 import {
@@ -133,7 +134,7 @@ function servicesFor(route: AppRoute): PublishFormServices {
         void routeStack.push('/my-posts', { refresh: true });
       },
       previewVideo: (url) => void mediaPages().previewVideo(null, url),
-      openPreview: (name, previewArgs) => void routeStack.push(name, previewArgs),
+      openPreview: (name, args) => void openRoute(name, args),
       openPhotoGuide: (guide, photos) =>
         PhotoGuideScreen.open(guide, photos, {
           pick: (source) => (source === 'camera' ? pickers.takePhoto() : pickers.pickImage()),

@@ -6,6 +6,7 @@ import type { Post } from '../../../models/post-model';
 import { PostPhoto } from '../../../models/post-photo';
 import { PostZiduan } from '../../../models/post-ziduan-model';
 import { clock, FakeClock, useClock } from '../../../platform/clock';
+import type { PostDetailArgs } from '../../../services/app-routes';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import type { PostPublishNewController } from './post-publish-new-controller';
@@ -225,7 +226,7 @@ describe('opening the preview', () => {
     const { form, fakes } = filled(category);
     form.preview.previewPost();
     expect(fakes.previews.map(([r]) => r)).toEqual([route]);
-    expect((fakes.previews[0][1].previewPost as Post).tid).toBe(category.id);
+    expect(((fakes.previews[0][1] as PostDetailArgs).previewPost as Post).tid).toBe(category.id);
     form.close();
   });
 

@@ -10,6 +10,7 @@ import { LocationPickResult } from '../../../models/location-pick-result';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
 import type { PostPhoto } from '../../../models/post-photo';
 import type { User } from '../../../models/user-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 
@@ -141,7 +142,7 @@ export interface PublishNavigator {
   /** The photo guide page over `photos`; the photos of its filled slots, none when left by back. */
   openPhotoGuide(guide: PhotoGuideConfig, photos: readonly PostPhoto[]): Promise<PostPhoto[] | undefined>;
   /** A detail page ("/post-detail" or "/post-detail-other") showing the post being written. */
-  openPreview(route: string, args: Record<string, unknown>): void;
+  openPreview: OpenRoute<void>;
   /** The form replaced by the draft list. */
   replaceWithDraftList(): void;
 }

@@ -60,7 +60,7 @@ export class PublishFakes {
   pickedPlace: unknown;
   pickArgs: Record<string, unknown>[] = [];
   chosenCategory: Category | undefined;
-  previews: [string, Record<string, unknown>][] = [];
+  previews: [string, unknown][] = [];
   /** What the guide page is opened with, and what it gives back. */
   guideOpened: { guide: PhotoGuideConfig; photos: readonly PostPhoto[] }[] = [];
   guideResult: PostPhoto[] | undefined;

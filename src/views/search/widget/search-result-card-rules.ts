@@ -2,6 +2,7 @@ import { tr } from '../../../l10n/translate';
 import { isOtherDetail } from '../../../models/post-model';
 import { SearchPost } from '../../../models/search-post';
 import type { UserProfile } from '../../../models/user-profile-model';
+import type { RouteCall } from '../../../services/app-routes';
 import { StatService } from '../../../services/stat-service';
 import { priceUnitText, readAmount, wholeBahtText } from '../../../shared/util/money';
 
@@ -18,11 +19,6 @@ export const exposureKeyOf = (post: SearchPost) => `search_${contentTypeOf(post)
 
 export function onResultExposed(post: SearchPost): void {
   StatService.exposure(post.id, contentTypeOf(post), SEARCH_SOURCE, { contentModule: post.m });
-}
-
-export interface RouteCall {
-  name: string;
-  args: Record<string, unknown>;
 }
 
 /** A video opens the sub-feed at itself; a post its module's detail page. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { SearchPost } from '../../../models/search-post';
 import type { UserProfile } from '../../../models/user-profile-model';
+import { pushCall, type RouteCall, routeStack } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { searchPostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
@@ -21,7 +21,6 @@ import {
   onResultExposed,
   openResult,
   priceTextOf,
-  type RouteCall,
   secondaryLineOf,
   userNameOf,
   userRouteOf,
@@ -29,7 +28,7 @@ import {
 import '../../shared/cards/feed-cards.css';
 import './search-result-cards.css';
 
-const push = (call: RouteCall) => void routeStack.push(call.name, call.args);
+const push = (call: RouteCall) => void pushCall(call);
 
 const stop = (action: () => void) => (e: MouseEvent) => {
   e.stopPropagation();

@@ -1,8 +1,8 @@
-import { routeStack } from '../../../kit/route-stack';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/toupiao-model';
 import type { VideoPost } from '../../../models/video-post';
+import { routeStack } from '../../../services/app-routes';
 import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';
 import { votePostPage } from './vote-post-page';

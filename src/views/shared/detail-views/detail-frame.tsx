@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import { photoGuideConfigFor } from '../../../models/built-in-photo-guides';
@@ -9,6 +8,7 @@ import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
 import { watchSize } from '../../../platform/picture';
+import { routeStack } from '../../../services/app-routes';
 import { textInColour } from '../../../shared/res/colours';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
 import {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
 import './full-screen-pager.css';

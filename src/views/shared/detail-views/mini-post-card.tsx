@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { routeStack } from '../../../kit/route-stack';
 import { isOtherDetail, type Post } from '../../../models/post-model';
+import { routeStack } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';

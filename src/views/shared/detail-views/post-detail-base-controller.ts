@@ -8,10 +8,12 @@ import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
 import { Post, PostStatus } from '../../../models/post-model';
 import type { UserProfile } from '../../../models/user-profile-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
@@ -60,7 +62,7 @@ export interface DetailBasePages {
   leavePage(): void;
   openChat(args: Record<string, unknown>): void;
   /** Pushes a route and resolves with what it closes with. */
-  open(route: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   /** Opens an address outside the app; false when it could not. */
   launch(url: string): Promise<boolean>;
   copy(text: string): Promise<boolean>;
@@ -556,9 +558,10 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', post.id);
-    if (result.msg) this.deps.pages.toast(result.msg);
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.pages.toast(message);
     if (this.isClosed) return;
-    if (!result.success) {
+    if (result.kind !== 'done') {
       runInAction(() => (this.isFavorite = was));
       return;
     }
@@ -580,8 +583,9 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFollowing;
     runInAction(() => (this.isFollowing = !was));
     const result = await this.deps.session.toggleFollow(author);
-    if (result.msg) this.deps.pages.toast(result.msg);
-    if (result.success) this.deps.session.setFollowState(author, !was);
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.pages.toast(message);
+    if (result.kind === 'done') this.deps.session.setFollowState(author, !was);
     else runInAction(() => (this.isFollowing = was));
   }
 

@@ -1,7 +1,7 @@
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { MapPost } from '../../../models/map-mark-item';
+import { routeStack } from '../../../services/app-routes';
 import { readableOnWhite, textInColour } from '../../../shared/res/colours';
 import { optionalBadgeText } from '../../../shared/util/badge-text';
 import { avatarShows, cssColour, detailRouteOf } from '../cards/card-rules';

@@ -3,6 +3,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import type { MapMarkItem, MapPost } from '../../../models/map-mark-item';
 import { isOtherDetail } from '../../../models/post-model';
 import type { MapEngine } from '../../../platform/map-engine';
+import type { OpenRoute } from '../../../services/app-routes';
 import {
   clusterZoomFor,
   type MarkerEntry,
@@ -113,7 +114,7 @@ export class PostMapLink {
   tapMarker(
     data: Readonly<Record<string, unknown>> | undefined,
     source: PostMapSource,
-    open: (name: string, args: Record<string, unknown>) => void,
+    open: OpenRoute<void>,
   ): void {
     const tap = markerTapOf(data);
     if (tap?.kind === 'cluster') this.host.moveTo(tap.lat, tap.lng, tap.zoom);

@@ -1,8 +1,8 @@
-import { routeStack } from '../../../kit/route-stack';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Env } from '../../../platform/env';
 import { type PreparedTab, urlLauncher } from '../../../platform/url-launcher';
+import { routeStack } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { payPageUrl } from '../../../shared/util/web-url';
 

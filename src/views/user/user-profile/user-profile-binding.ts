@@ -5,7 +5,8 @@ import { CategoryRepository } from '../../../api/repositories/category-repositor
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { BlockService } from '../../../services/block-service';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { PostTranslateService } from '../../../services/post-translate-service';

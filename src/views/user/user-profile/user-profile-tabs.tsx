@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type MutableRefObject, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import type { PagedItems } from '../../../kit/paging-controller';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
+import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { FeedMasonry, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
 import { formatCardCount } from '../../shared/cards/card-rules';

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useEnclosingRoute, useHasRouteBelow } from '../../../kit/navigator';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { isOtherDetail } from '../../../models/post-model';
 import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
+import { routeStack } from '../../../services/app-routes';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoCommentSheet } from '../comments/video-comment-sheet';
 import { openFullscreenVideo } from './fullscreen-video-page';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useEnclosingRoute } from '../../../kit/navigator';
-import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { screenMode } from '../../../platform/screen-mode';
+import { routeStack } from '../../../services/app-routes';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoSurface } from './feed-media';
 import type { VideoFeedBaseController } from './video-feed-base-controller';

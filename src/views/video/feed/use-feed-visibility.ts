@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { type AppRoute, type RouteAware, routeStack } from '../../../kit/route-stack';
+import type { AppRoute, RouteAware } from '../../../kit/route-stack';
 import { type AppLifecycleObserver, appLifecycle } from '../../../platform/app-lifecycle';
+import { routeStack } from '../../../services/app-routes';
 
 /** What a feed screen tells its controller. */
 export interface FeedVisibilityTarget {

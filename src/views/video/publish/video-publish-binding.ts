@@ -1,9 +1,10 @@
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
 import { keyboard } from '../../../platform/keyboard';
 import { AppConfigService } from '../../../services/app-config-service';
+import { routeStack } from '../../../services/app-routes';
 import { grantedPosition } from '../../../services/granted-position';
 import { createMediaUploader } from '../../../services/media-uploads';
 import { ShareReceiveService } from '../../../services/share-receive-service';

@@ -1,6 +1,6 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { MoneyLogController } from './money-log-controller';
 
 /** Route "/money-log": the balance log's controller, made when the page first looks it up. */

@@ -2,13 +2,14 @@ import type { PageResult } from '../../../api/common-response';
 import { Controller } from '../../../kit/controller';
 import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
 import type { MoneyLogModel } from '../../../models/wallet-model';
+import type { BareRouteName } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 
 export const MONEY_LOG_PAGE_SIZE = 20;
 
 export interface MoneyLogDeps {
   fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel> | null>;
-  open(name: string): void;
+  open(name: BareRouteName): void;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { PaymentRepository } from '../../../api/repositories/payment-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { routeStack } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
 import { launchPayLink, PendingPayTab } from '../../shared/pay/pay-next-step';

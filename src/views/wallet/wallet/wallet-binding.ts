@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../kit/route-stack';
+import type { AppRoute } from '../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { WalletController } from './wallet-controller';
 
@@ -14,7 +15,7 @@ export class WalletBinding {
         new WalletController({
           session: registry.find(SessionService),
           fetchMoneyLog: (page, pageSize) => registry.find(WalletRepository).fetchMoneyLog(page, pageSize),
-          open: (name, args) => routeStack.push(name, args),
+          open: (name, args) => openRoute(name, args),
           whenOnTop: () => whenOnTop(route),
         }),
     );

@@ -3,6 +3,7 @@ import type { PageResult } from '../../../api/common-response';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import type { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import type { SessionService } from '../../../services/session-service';
 import { Log } from '../../../shared/util/log';
 import { parseAmount } from '../../../shared/util/money';
@@ -16,7 +17,7 @@ export interface WalletDeps {
   session: Pick<SessionService, 'walletInfo' | 'tradeSummary' | 'loadWalletInfo' | 'loadTradeSummary'>;
   fetchMoneyLog(page: number, pageSize: number): Promise<PageResult<MoneyLogModel> | null>;
   /** Opens a page; resolves when it closes (or another page takes its place). */
-  open(name: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   /**
    * Resolves once the wallet's page is on top again: false at once when it already is, true
    * after pages that replaced the one it opened have closed, and false when it went away.

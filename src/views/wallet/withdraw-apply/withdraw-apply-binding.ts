@@ -1,6 +1,6 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
 import { WalletController } from '../wallet/wallet-controller';
@@ -17,7 +17,7 @@ export class WithdrawApplyBinding {
         fetchBankAccounts: () => wallets().fetchBankAccounts(),
         fetchWithdrawals: async () => (await wallets().fetchWithdrawList(1))?.items ?? null,
         withdrawApply: (params) => wallets().withdrawApply(params),
-        open: (name, args) => routeStack.push(name, args),
+        open: (name, args) => openRoute(name, args),
         refreshWallet: async () => {
           if (registry.isRegistered(WalletController)) await registry.find(WalletController).refreshData();
         },

@@ -1,6 +1,6 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { routeStack } from '../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../services/app-routes';
 import { WithdrawListController } from './withdraw-list-controller';
 
 /** Route "/withdraw-list": its controller, made when the page first looks it up. */
@@ -12,7 +12,7 @@ export class WithdrawListBinding {
         new WithdrawListController({
           fetchWithdrawList: (page, status) =>
             registry.find(WalletRepository).fetchWithdrawList(page, status),
-          open: (name, args) => routeStack.push(name, args),
+          open: (name, args) => openRoute(name, args),
         }),
     );
   }

@@ -3,6 +3,7 @@ import type { PageResult } from '../../../api/common-response';
 import { Controller } from '../../../kit/controller';
 import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
 import type { Withdraw } from '../../../models/withdraw-model';
+import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 
 /** The status filters, in their order; the empty text is all. */
@@ -18,7 +19,7 @@ export const WITHDRAW_FILTERS: readonly string[] = [
 export interface WithdrawListDeps {
   fetchWithdrawList(page: number, status: string): Promise<PageResult<Withdraw> | null>;
   /** Opens a page; resolves when it closes. */
-  open(name: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
 }
 
 /**

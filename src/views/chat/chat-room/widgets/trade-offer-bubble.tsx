@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { useDialogTitleId, useEnclosingRoute } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
-import { routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { CardProductStatus } from '../../../../models/card-product-model';
@@ -10,6 +9,7 @@ import { isJsonMap, type JsonMap, textForm } from '../../../../models/lenient-js
 import { isOtherDetail } from '../../../../models/post-model';
 import { OFFER_STATUS_KEYS, type TradeOffer } from '../../../../models/trade-offer-model';
 import { clock } from '../../../../platform/clock';
+import { routeStack } from '../../../../services/app-routes';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { readableDateTime } from '../../../../shared/util/locale-format';
 import { Log } from '../../../../shared/util/log';

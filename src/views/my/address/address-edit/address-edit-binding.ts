@@ -1,8 +1,9 @@
 import { AddressRepository } from '../../../../api/repositories/address-repository';
 import { LifezoneRepository } from '../../../../api/repositories/lifezone-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import type { TradeAddress } from '../../../../models/trade-model';
+import { routeStack } from '../../../../services/app-routes';
 import { SessionService } from '../../../../services/session-service';
 import { Toast } from '../../../../shared/util/toast';
 import { AddressEditController } from './address-edit-controller';

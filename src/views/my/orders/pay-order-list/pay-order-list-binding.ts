@@ -1,6 +1,7 @@
 import { PaymentRepository } from '../../../../api/repositories/payment-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../../services/app-routes';
 import { Toast } from '../../../../shared/util/toast';
 import { PayMethodSheet } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { openPayOrder } from '../../../shared/pay/pay-next-step';
@@ -18,7 +19,7 @@ export class PayOrderListBinding {
           fetchOrders: (params) => registry.find(PaymentRepository).fetchOrders(params),
           payAgain: (params) => PayMethodSheet.show(params),
           openNextStep: (order) => openPayOrder(order, 'result'),
-          open: (name, args) => void routeStack.push(name, args),
+          open: (name, args) => void openRoute(name, args),
           close: () => navigator.close(null),
           showHomePage,
           showToast: (text) => Toast.show(text),

@@ -6,6 +6,7 @@ import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { isOtherDetail } from '../../../../models/post-model';
 import { clock } from '../../../../platform/clock';
+import type { OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 
 export interface PayOrderListDeps {
@@ -25,7 +26,7 @@ export interface PayOrderListDeps {
   }): Promise<PayOrder | null>;
   /** Opens the next step of a payment by its mode; resolves when that page has closed. */
   openNextStep(order: PayOrder): Promise<void>;
-  open(name: string, args?: unknown): void;
+  open: OpenRoute<void>;
   /** Closes the list's page. */
   close(): void;
   showHomePage(index: number): void;

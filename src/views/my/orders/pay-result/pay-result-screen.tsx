@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
+import { routeStack } from '../../../../services/app-routes';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ActionButton } from '../pay-order-widgets';
 import type { PayResultTone } from './pay-result-controller';
@@ -48,7 +48,7 @@ const PayResultPage = observer(function PayResultScreen({ controller: c }: { con
 
 export const PayResultScreen = Object.assign(PayResultPage, {
   /** Opens the result page of `order`; resolves with the order the page closes with, if any. */
-  show: (order: PayOrder) => routeStack.push<PayOrder>('/pay-result', order),
+  show: (order: PayOrder) => routeStack.push<'/pay-result', PayOrder>('/pay-result', order),
 });
 
 const ResultBody = observer(function ResultBody({ c }: { c: PayResultView }) {

@@ -2,9 +2,10 @@ import { PaymentRepository } from '../../../../api/repositories/payment-reposito
 import { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
+import { routeStack } from '../../../../services/app-routes';
 import { OfferAmountSheet } from '../../../shared/offers/offer-amount-sheet';
 import { confirmPriceChange, refreshTradeList, tradeAppParts } from '../trade-app-parts';
 import { TradeDetailController } from './trade-detail-controller';

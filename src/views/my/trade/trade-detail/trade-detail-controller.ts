@@ -13,6 +13,7 @@ import type {
   AppLifecycleState,
 } from '../../../../platform/app-lifecycle';
 import { clock } from '../../../../platform/clock';
+import type { OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 import { moneyText } from '../../../../shared/util/money';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
@@ -45,7 +46,7 @@ export interface TradeDetailDeps {
   /** Opens what follows a payment by its mode; resolves once that has ended. */
   openPayOrder(order: PayOrder): Promise<void>;
   /** Opens a page; resolves once it has closed. */
-  open(name: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   launch(url: string): Promise<boolean>;
   copy(text: string): Promise<boolean>;
   showToast(text: string): void;

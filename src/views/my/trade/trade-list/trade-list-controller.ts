@@ -7,6 +7,7 @@ import { tr } from '../../../../l10n/translate';
 import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import type { Trade, TradeSummary } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
+import type { OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import {
@@ -29,7 +30,7 @@ export interface TradeListDeps {
   loadSummary(): Promise<TradeSummary | null>;
   questions: TradeQuestions;
   /** Opens a page; resolves once it has closed. */
-  open(name: string, args?: unknown): Promise<unknown>;
+  open: OpenRoute;
   /** The pay method sheet for an existing order; resolves with the order to open next. */
   pay(params: PayMethodParams): Promise<PayOrder | null>;
   /** Opens what follows a payment by its mode; resolves once that has ended. */
@@ -199,7 +200,7 @@ export class TradeListController extends TradeOperationsController {
   async fetchPayOrder(trade: Trade): Promise<PayOrder | null | 'unread'> {
     try {
       const read = await this.deps.trades.readDetail(trade.id);
-      return read.answered ? (read.value?.pay_order ?? null) : 'unread';
+      return read.kind === 'done' ? (read.value?.pay_order ?? null) : 'unread';
     } catch (e) {
       Log.e(`trade fetch pay order error: ${e}`, e);
       return null;

@@ -1,8 +1,9 @@
 import { AdszoneRepository } from '../../../../api/repositories/adszone-repository';
 import { CategoryRepository } from '../../../../api/repositories/category-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { AdNavigator } from '../../../../services/ad-navigator';
+import { openRoute, routeStack } from '../../../../services/app-routes';
 import { StatService } from '../../../../services/stat-service';
 import { Toast } from '../../../../shared/util/toast';
 import { PublishCategoryEntryController } from './publish-category-entry-controller';
@@ -15,7 +16,7 @@ function entry(homePageIndex: (() => number) | null): PublishCategoryEntryContro
     categories: registry.find(CategoryRepository),
     ads: registry.find(AdszoneRepository),
     homePageIndex,
-    push: (name, args) => void routeStack.push(name, args),
+    push: (name, args) => void openRoute(name, args),
     toast: (text) => Toast.show(text),
     openAd: (ad) => void AdNavigator.navigate(ad),
     feature: (name, source) => StatService.feature(name, { source }),

@@ -5,6 +5,7 @@ import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../../../models/adszone-zone';
 import { Category, type CategoryMenu } from '../../../../models/category-model';
+import type { BareRouteName, OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 
 /** The ad placement at the top of the publish entry. */
@@ -14,7 +15,7 @@ export const PUBLISH_ENTRY_AD_MARK = 'publish_entry_banner';
 export const PUBLISH_HOME_PAGE = 2;
 
 /** Category routes this version can open; any other asks for a newer app. */
-const SUPPORTED_ROUTES: Readonly<Record<string, string>> = { video_publish: '/video-publish' };
+const SUPPORTED_ROUTES: Readonly<Record<string, BareRouteName>> = { video_publish: '/video-publish' };
 
 /** The cards shown when the server gives no categories: fixed texts in every language. */
 export const FALLBACK_CARDS = [
@@ -34,7 +35,7 @@ export interface PublishEntryServices {
   ads: Pick<AdszoneRepository, 'fetchAdsByMark'>;
   /** The home screen's shown page, when the entry is one of its pages. */
   homePageIndex: (() => number) | null;
-  push(name: string, args?: Record<string, unknown>): void;
+  push: OpenRoute<void>;
   toast(text: string): void;
   openAd(ad: AdszoneAd): void;
   feature(name: string, source: string): void;

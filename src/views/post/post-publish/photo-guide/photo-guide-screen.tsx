@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { registry } from '../../../../kit/registry';
-import { routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { tr } from '../../../../l10n/translate';
 import type {
@@ -12,6 +11,7 @@ import type {
 } from '../../../../models/photo-guide-config';
 import type { PostPhoto } from '../../../../models/post-photo';
 import { mediaFiles } from '../../../../platform/media-files';
+import { routeStack } from '../../../../services/app-routes';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import {
   AddPhotoIcon,

@@ -1,8 +1,9 @@
 import { PostRepository } from '../../../../api/repositories/post-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
+import { routeStack } from '../../../../services/app-routes';
 import { LocationService } from '../../../../services/location-service';
 import { PermissionUtils } from '../../../../shared/util/permission-utils';
 import { Toast } from '../../../../shared/util/toast';

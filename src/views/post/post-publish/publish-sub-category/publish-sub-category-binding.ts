@@ -1,6 +1,7 @@
 import { CategoryRepository } from '../../../../api/repositories/category-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
+import { openRoute, routeStack } from '../../../../services/app-routes';
 import { SessionService } from '../../../../services/session-service';
 import { PublishSubCategoryController } from './publish-sub-category-controller';
 
@@ -14,7 +15,7 @@ export class PublishSubCategoryBinding {
           {
             categories: registry.find(CategoryRepository),
             session: registry.find(SessionService),
-            push: (name, pushArgs) => void routeStack.push(name, pushArgs),
+            push: (name, args) => void openRoute(name, args),
             close: () => {
               if (!route.isDisposed && !route.isLeaving) routeStack.close(route);
             },

@@ -47,7 +47,7 @@ class Gate {
 }
 
 function startScreen(args: unknown, gate = new Gate(true, true)) {
-  const pushed: [string, Record<string, unknown>][] = [];
+  const pushed: [string, unknown][] = [];
   let closed = 0;
   const screen = new PublishSubCategoryController(
     {

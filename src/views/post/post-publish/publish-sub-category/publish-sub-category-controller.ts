@@ -3,6 +3,7 @@ import type { CategoryRepository } from '../../../../api/repositories/category-r
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import { Category } from '../../../../models/category-model';
+import type { OpenRoute } from '../../../../services/app-routes';
 import type { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
 
@@ -25,7 +26,7 @@ export function parseCategoryColor(text: string | null | undefined): number | nu
 export interface SubCategoryServices {
   categories: Pick<CategoryRepository, 'fetchByModule'>;
   session: Pick<SessionService, 'requireLogin' | 'requireBinding'>;
-  push(name: string, args: Record<string, unknown>): void;
+  push: OpenRoute<void>;
   /** Leaves the screen. */
   close(): void;
 }

@@ -3,8 +3,8 @@ import { AddressRepository } from '../../../../api/repositories/address-reposito
 import { PaymentRepository } from '../../../../api/repositories/payment-repository';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
-import { routeStack } from '../../../../kit/route-stack';
 import type { Post } from '../../../../models/post-model';
+import { routeStack } from '../../../../services/app-routes';
 import { Toast } from '../../../../shared/util/toast';
 import {
   type DeliverySheetDeps,

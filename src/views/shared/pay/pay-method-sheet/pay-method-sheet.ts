@@ -3,11 +3,12 @@ import { PaymentRepository } from '../../../../api/repositories/payment-reposito
 import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { JsonMap } from '../../../../models/lenient-json';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { clock } from '../../../../platform/clock';
+import { routeStack } from '../../../../services/app-routes';
 import { type PayableCheck, PaymentPriceGuard } from '../../../../services/payment-price-guard';
 import { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
@@ -78,12 +79,12 @@ export class PayFlow {
     } else if (orderNo) {
       const check = await this.deps.readPayable(orderNo);
       if (this.deps.isCallerGone()) return null;
-      if (check.kind !== 'payable') {
+      if (check.kind !== 'done') {
         // a lost answer says nothing about the order: it is a network failure, not a change
-        this.deps.showToast(tr(check.kind === 'unread' ? 'networkError' : 'repriceChanged'));
+        this.deps.showToast(tr(check.kind === 'unknown' ? 'networkError' : 'repriceChanged'));
         return null;
       }
-      ({ amount, price_version: priceVersion } = check.order);
+      ({ amount, price_version: priceVersion } = check.value);
     }
 
     const result = await this.deps.openSheet({ ...params, amount, orderNo, priceVersion });

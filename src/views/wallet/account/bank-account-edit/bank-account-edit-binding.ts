@@ -1,7 +1,8 @@
 import { WalletRepository } from '../../../../api/repositories/wallet-repository';
 import { registry } from '../../../../kit/registry';
-import { type AppRoute, routeStack } from '../../../../kit/route-stack';
+import type { AppRoute } from '../../../../kit/route-stack';
 import { BankAccount } from '../../../../models/bank-account-model';
+import { routeStack } from '../../../../services/app-routes';
 import { Toast } from '../../../../shared/util/toast';
 import { BankAccountEditController } from './bank-account-edit-controller';
 import { showBankPicker } from './bank-picker-sheet';
