@@ -243,6 +243,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       }}
     >
       {virtualItems.map((v) => (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the focus within a cell is only noted (its neighbours stay drawn); the cell itself takes no input
         <div
           key={v.key}
           data-index={v.index}
