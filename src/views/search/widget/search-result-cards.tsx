@@ -11,7 +11,7 @@ import { useSearchPostTranslation } from '../../../services/card-translate/use-c
 import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
-import { ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
+import { PersonIcon } from '../../shared/cards/card-icons';
 import { CardAvatar } from '../../shared/cards/card-parts';
 import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/card-rules';
 import {
@@ -35,18 +35,9 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-const VideoIcon = ({ size }: { size: number }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M4 6h11v12H4zM15 10l5-3v10l-5-3z" fill="currentColor" />
-  </svg>
-);
-
+/** A cover not shown: its box with an image (a video's, a camera) icon the stylesheet draws. */
 function CoverPlaceholder({ video }: { video: boolean }) {
-  return (
-    <span className={`search-card-ph ${video ? 'search-card-ph-video' : ''}`}>
-      {video ? <VideoIcon size={28} /> : <ImageIcon size={28} />}
-    </span>
-  );
+  return <span className={video ? 'search-card-ph search-card-ph-video' : 'search-card-ph'} />;
 }
 
 function Cover({ post }: { post: SearchPost }) {
