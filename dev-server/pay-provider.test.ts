@@ -76,7 +76,7 @@ const formKey = (page: string, orderNo: string) =>
 /** The order's secret, as its pay page's address holds it and its form sends it. */
 const keyOf = (payUrl: string) => new URL(payUrl).searchParams.get('key') ?? '';
 
-async function statusOf(userId: number, orderNo: string, token: string): Promise<string> {
+async function statusOf(_userId: number, orderNo: string, token: string): Promise<string> {
   const res = await fetch(`${standIn.server.url}/qiv.pay/status?order_no=${orderNo}&sync=1`, {
     headers: standIn.signedHeaders(token),
   });

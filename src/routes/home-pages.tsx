@@ -8,7 +8,7 @@ export const HOME_PAGES: RouteScreens = {
   '/webview': lazy(async () => {
     const [{ WVApp }, { webViewArgs }] = await Promise.all([
       import('../views/webview/wv-app'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
   }),
@@ -55,7 +55,7 @@ export const HOME_PAGES: RouteScreens = {
       import('../views/notification/notification-binding'),
       import('../views/notification/notification-controller'),
       import('../views/notification/notification-screen'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => NotificationBinding.dependencies(route, notificationArgs(route.args).mode),

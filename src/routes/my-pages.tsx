@@ -20,7 +20,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/posts/my-post-list-binding'),
         import('../views/my/posts/my-post-list-controller'),
         import('../views/my/posts/my-post-list-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => MyPostListBinding.dependencies(myPostListArgs(route.args)),
@@ -44,7 +44,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/address/address-list/address-list-binding'),
         import('../views/my/address/address-list/address-list-controller'),
         import('../views/my/address/address-list/address-list-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => AddressListBinding.dependencies(route, addressListArgs(route.args).selectMode),
@@ -59,7 +59,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/address/address-edit/address-edit-binding'),
         import('../views/my/address/address-edit/address-edit-controller'),
         import('../views/my/address/address-edit/address-edit-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => AddressEditBinding.dependencies(route, addressEditArgs(route.args).address ?? null),

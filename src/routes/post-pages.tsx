@@ -68,7 +68,7 @@ export const POST_PAGES: RouteScreens = {
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-binding'),
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-controller'),
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-screen'),
-      import('./publish-route-args'),
+      import('../services/publish-route-args'),
     ]);
     return {
       binding: (route) => PublishSubCategoryBinding.dependencies(route, args.publishFlowArgs(route.args)),
@@ -85,7 +85,7 @@ export const POST_PAGES: RouteScreens = {
         import('../views/post/post-publish/publish-location/publish-location-binding'),
         import('../views/post/post-publish/publish-location/publish-location-controller'),
         import('../views/post/post-publish/publish-location/publish-location-screen'),
-        import('./publish-route-args'),
+        import('../services/publish-route-args'),
       ]);
     return {
       binding: (route) => PublishLocationBinding.dependencies(route, args.publishFlowArgs(route.args)),
@@ -104,7 +104,7 @@ export const POST_PAGES: RouteScreens = {
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
       import('../views/post/post-publish-new/post-publish-new-screen'),
-      import('./publish-route-args'),
+      import('../services/publish-route-args'),
     ]);
     return {
       binding: (route) => PostPublishNewBinding.dependencies(route, publishFlowArgs(route.args)),
@@ -175,7 +175,7 @@ export const POST_PAGES: RouteScreens = {
   '/user-profile': lazy(async () => {
     const [{ UserProfileBinding }, { userProfileArgs }] = await Promise.all([
       import('../views/user/user-profile/user-profile-binding'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => UserProfileBinding.dependencies(route, userProfileArgs(route.args)),

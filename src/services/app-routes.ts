@@ -2,7 +2,7 @@
  * The app's named routes and the argument each takes: `routeStack` here is the kit's stack typed by
  * this table, so a mistyped name or argument does not compile. What an address or a link hands
  * over (a deep link, a notice, an ad, a scanned code) goes through `openLink`, untyped: the
- * route's own argument reader in `routes/route-args.ts` makes it typed arguments.
+ * route's own argument reader (`route-args.ts`) makes it typed arguments, where the route is built.
  */
 import {
   type AppRoute,

@@ -4,7 +4,7 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { StatService } from '../../../services/stat-service';
 import { StorageService } from '../../../shared/util/storage-service';
 import { HISTORY_KEY, PostListController } from './post-list-controller';

@@ -1,7 +1,9 @@
-import { asInteger, asText, lenientReal } from '../models/lenient-json';
+import { BankAccount } from '../models/bank-account-model';
+import { asInteger, asMap, asText, lenientReal, textForm } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
-import { TradeAddress } from '../models/trade-model';
-import type { LocationPickArgs, MapPointArgs } from '../services/app-routes';
+import { Trade, TradeAddress } from '../models/trade-model';
+import { Withdraw } from '../models/withdraw-model';
+import type { LocationPickArgs, MapPointArgs } from './app-routes';
 
 /**
  * How the route builders read their arguments. Routes that take an object accept none
@@ -110,4 +112,47 @@ export function locationPickArgs(args: unknown): LocationPickArgs {
   const a = objectArg(args);
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   return { ...mapPointArgs(a), address: text(a.address), name: text(a.name) };
+}
+
+/** The account "/bank-account-edit" edits, or none to add one. */
+export function bankAccountEditArgs(args: unknown): BankAccount | null {
+  return args instanceof BankAccount ? args : null;
+}
+
+/** Whether "/bank-account-list" was opened to choose an account: {"selectMode": true}. */
+export function bankAccountListArgs(args: unknown): { selectMode: boolean } {
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  return { selectMode: map.selectMode === true };
+}
+
+/** A record handed to its detail page with its id, or only the id (the page then reads the record). */
+export interface RecordRef<T> {
+  id: number;
+  record: T | null;
+}
+
+/** The record and the id of "/withdraw-detail": a `Withdraw`, or its id as a number or a text. */
+export function withdrawDetailArgs(args: unknown): RecordRef<Withdraw> {
+  if (args instanceof Withdraw) return { record: args, id: args.id };
+  if (typeof args === 'number' && Number.isFinite(args)) return { record: null, id: Math.trunc(args) };
+  if (typeof args === 'string' && /^\s*-?\d+\s*$/.test(args)) return { record: null, id: Number(args) };
+  return { record: null, id: 0 };
+}
+
+/** Which trade "/trade-detail" is for: a `Trade`, an id (number or text), or a map with "id" or "trade". */
+export function tradeDetailArgs(args: unknown): RecordRef<Trade> {
+  let value = args;
+  const map = args instanceof Trade ? undefined : asMap(args);
+  if (map) value = 'id' in map ? map.id : map.trade;
+  if (value instanceof Trade) return { id: value.id, record: value };
+  if (typeof value === 'number') return { id: Number.isInteger(value) ? value : 0, record: null };
+  const text = textForm(value) ?? '';
+  return { id: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0, record: null };
+}
+
+/** The trade "/trade-tracking" follows: a `Trade`, or its id as a number or a text. */
+export function tradeTrackingArgs(args: unknown): RecordRef<Trade> {
+  if (args instanceof Trade) return { id: args.id, record: args };
+  const text = typeof args === 'number' ? String(args) : (textForm(args) ?? '');
+  return { id: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0, record: null };
 }
