@@ -25,18 +25,26 @@ export const ACCOUNT_PAGES: RouteScreens = {
     return { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> };
   }),
   '/rebind-phone': lazy(async () => {
-    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+    const [{ RebindBinding }, { RebindScreen }, { rebindArgs }] = await Promise.all([
       import('../views/auth/rebind/rebind-binding'),
       import('../views/auth/rebind/rebind-screen'),
+      import('../services/route-args'),
     ]);
-    return { binding: RebindBinding.phone, page: () => <RebindScreen /> };
+    return {
+      binding: (route) => RebindBinding.phone(route, rebindArgs(route.args)),
+      page: () => <RebindScreen />,
+    };
   }),
   '/rebind-email': lazy(async () => {
-    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+    const [{ RebindBinding }, { RebindScreen }, { rebindArgs }] = await Promise.all([
       import('../views/auth/rebind/rebind-binding'),
       import('../views/auth/rebind/rebind-screen'),
+      import('../services/route-args'),
     ]);
-    return { binding: RebindBinding.email, page: () => <RebindScreen /> };
+    return {
+      binding: (route) => RebindBinding.email(route, rebindArgs(route.args)),
+      page: () => <RebindScreen />,
+    };
   }),
   '/delete-account': lazy(async () => {
     const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
@@ -69,13 +77,15 @@ export const ACCOUNT_PAGES: RouteScreens = {
     };
   }),
   '/user-info': lazy(async () => {
-    const [{ UserInfoBinding }, { UserInfoController }, { UserInfoScreen }] = await Promise.all([
-      import('../views/my/user-info/user-info-binding'),
-      import('../views/my/user-info/user-info-controller'),
-      import('../views/my/user-info/user-info-screen'),
-    ]);
+    const [{ UserInfoBinding }, { UserInfoController }, { UserInfoScreen }, { userInfoArgs }] =
+      await Promise.all([
+        import('../views/my/user-info/user-info-binding'),
+        import('../views/my/user-info/user-info-controller'),
+        import('../views/my/user-info/user-info-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: UserInfoBinding.dependencies,
+      binding: (route) => UserInfoBinding.dependencies(route, userInfoArgs(route.args)),
       page: () => <UserInfoScreen controller={registry.find(UserInfoController)} />,
     };
   }),

@@ -91,10 +91,14 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/search': lazy(async () => {
-    const [{ SearchMapPageBinding }, { SearchMapRoutePage }] = await Promise.all([
+    const [{ SearchMapPageBinding }, { SearchMapRoutePage }, { searchArgs }] = await Promise.all([
       import('../views/search/search-map-page-binding'),
       import('../views/search/search-map-screen'),
+      import('../services/route-args'),
     ]);
-    return { binding: SearchMapPageBinding.dependencies, page: () => <SearchMapRoutePage /> };
+    return {
+      binding: (route) => SearchMapPageBinding.dependencies(route, searchArgs(route.args)),
+      page: () => <SearchMapRoutePage />,
+    };
   }),
 };

@@ -4,13 +4,16 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const MY_PAGES: RouteScreens = {
   '/my-posts': lazy(async () => {
-    const [{ MyPostsBinding }, { MyPostsController }, { MyPostsScreen }] = await Promise.all([
-      import('../views/my/posts/my-posts-binding'),
-      import('../views/my/posts/my-posts-controller'),
-      import('../views/my/posts/my-posts-screen'),
-    ]);
+    const [{ MyPostsBinding }, { MyPostsController }, { MyPostsScreen }, { myPostsArgs }] = await Promise.all(
+      [
+        import('../views/my/posts/my-posts-binding'),
+        import('../views/my/posts/my-posts-controller'),
+        import('../views/my/posts/my-posts-screen'),
+        import('../services/route-args'),
+      ],
+    );
     return {
-      binding: (route) => MyPostsBinding.dependencies(route.args),
+      binding: (route) => MyPostsBinding.dependencies(myPostsArgs(route.args)),
       page: () => <MyPostsScreen controller={registry.find(MyPostsController)} />,
     };
   }),

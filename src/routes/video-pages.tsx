@@ -4,13 +4,19 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const VIDEO_PAGES: RouteScreens = {
   '/video-publish': lazy(async () => {
-    const [{ VideoPublishBinding }, { VideoPublishController }, { VideoPublishScreen }] = await Promise.all([
+    const [
+      { VideoPublishBinding },
+      { VideoPublishController },
+      { VideoPublishScreen },
+      { videoPublishArgs },
+    ] = await Promise.all([
       import('../views/video/publish/video-publish-binding'),
       import('../views/video/publish/video-publish-controller'),
       import('../views/video/publish/video-publish-screen'),
+      import('../services/route-args'),
     ]);
     return {
-      binding: VideoPublishBinding.dependencies,
+      binding: (route) => VideoPublishBinding.dependencies(route, videoPublishArgs(route.args)),
       page: () => <VideoPublishScreen controller={registry.find(VideoPublishController)} />,
     };
   }),

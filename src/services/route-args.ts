@@ -156,3 +156,30 @@ export function tradeTrackingArgs(args: unknown): RecordRef<Trade> {
   const text = typeof args === 'number' ? String(args) : (textForm(args) ?? '');
   return { id: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0, record: null };
 }
+
+/** "/my-posts": whether the overview reads the counts again at once (`{"refresh": true}`). */
+export function myPostsArgs(args: unknown): { refresh: boolean } {
+  return { refresh: objectArg(args).refresh === true };
+}
+
+/** "/user-info": whether the pay sheet sent the user to complete the profile (`{"from": "pay"}`). */
+export function userInfoArgs(args: unknown): { fromPay: boolean } {
+  return { fromPay: objectArg(args).from === 'pay' };
+}
+
+/** "/rebind-phone" and "/rebind-email": a first binding only when "isFirstBind" is true. */
+export function rebindArgs(args: unknown): { isFirstBind: boolean } {
+  return { isFirstBind: objectArg(args).isFirstBind === true };
+}
+
+/** "/video-publish": the id of a video the share flow received, when it is a text. */
+export function videoPublishArgs(args: unknown): { sharedVideoPath?: string } {
+  const shared = objectArg(args).sharedVideoPath;
+  return { sharedVideoPath: typeof shared === 'string' ? shared : undefined };
+}
+
+/** "/search": the keyword of the search link as plain text; anything but a text is no keyword. */
+export function searchArgs(args: unknown): { keyword: string } {
+  const value = objectArg(args).keyword;
+  return { keyword: typeof value === 'string' ? value : '' };
+}
