@@ -183,14 +183,19 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/comment-list': lazy(async () => {
-    const [{ CommentListBinding, commentListTag }, { CommentListController }, { CommentListScreen }] =
-      await Promise.all([
-        import('../views/post/comment-list/comment-list-binding'),
-        import('../views/post/comment-list/comment-list-controller'),
-        import('../views/post/comment-list/comment-list-screen'),
-      ]);
+    const [
+      { CommentListBinding, commentListTag },
+      { CommentListController },
+      { CommentListScreen },
+      { commentListArgs },
+    ] = await Promise.all([
+      import('../views/post/comment-list/comment-list-binding'),
+      import('../views/post/comment-list/comment-list-controller'),
+      import('../views/post/comment-list/comment-list-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: CommentListBinding.dependencies,
+      binding: (route) => CommentListBinding.dependencies(route, commentListArgs(route.args)),
       page: (route) => (
         <CommentListScreen controller={registry.find(CommentListController, commentListTag(route))} />
       ),

@@ -183,3 +183,31 @@ export function searchArgs(args: unknown): { keyword: string } {
   const value = objectArg(args).keyword;
   return { keyword: typeof value === 'string' ? value : '' };
 }
+
+/** "/comment-list": the post's id ("postId", else "id", a whole number or a text of one; else 0) and its module. */
+export function commentListArgs(args: unknown): { postId: number; m?: string } {
+  const a = objectArg(args);
+  const raw = a.postId ?? a.id;
+  let postId = asInteger(raw) ?? 0;
+  if (typeof raw === 'string') {
+    const text = raw.trim();
+    postId = /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+  }
+  return { postId, m: asText(a.m) || undefined };
+}
+
+/** A start video given by a route or a link: a positive whole number, else none. */
+function startIdOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/** "/video-feed" and "/video-feed-sub": the video the feed starts at, when there is one. */
+export function videoFeedArgs(args: unknown): { startId?: number } {
+  return { startId: startIdOf(objectArg(args).startId) };
+}
+
+/** "/user-video" as the feed reads it: the user (0 for none: the feed shows nothing) and the start video (0 for none). */
+export function userVideoFeedArgs(args: unknown): { uid: number; startId: number } {
+  const a = objectArg(args);
+  return { uid: startIdOf(a.uid) ?? 0, startId: startIdOf(a.startId) ?? 0 };
+}
