@@ -222,7 +222,13 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/article-detail': lazy(async () => {
-    const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
-    return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
+    const [{ ArticleDetailBinding }, { articleDetailArgs }] = await Promise.all([
+      import('../views/article/detail/article-detail-binding'),
+      import('../services/route-args'),
+    ]);
+    return {
+      binding: ArticleDetailBinding.dependencies,
+      page: (route) => ArticleDetailBinding.page(articleDetailArgs(route.args)),
+    };
   }),
 };

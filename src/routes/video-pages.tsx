@@ -37,7 +37,13 @@ export const VIDEO_PAGES: RouteScreens = {
   ),
   '/user-video': lazy(async () => (await import('../views/video/feed/video-feed-routes')).userVideoRoute),
   '/video-detail': lazy(async () => {
-    const { VideoDetailBinding } = await import('../views/video/detail/video-detail-binding');
-    return { binding: VideoDetailBinding.dependencies, page: (route) => VideoDetailBinding.page(route) };
+    const [{ VideoDetailBinding }, { videoDetailArgs }] = await Promise.all([
+      import('../views/video/detail/video-detail-binding'),
+      import('../services/route-args'),
+    ]);
+    return {
+      binding: (route) => VideoDetailBinding.dependencies(route, videoDetailArgs(route.args)),
+      page: (route) => VideoDetailBinding.page(route),
+    };
   }),
 };

@@ -1,7 +1,9 @@
+import { Article } from '../models/article-model';
 import { BankAccount } from '../models/bank-account-model';
 import { asInteger, asMap, asText, lenientReal, textForm } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { Trade, TradeAddress } from '../models/trade-model';
+import { VideoPost } from '../models/video-post';
 import { Withdraw } from '../models/withdraw-model';
 import type { LocationPickArgs, MapPointArgs } from './app-routes';
 
@@ -210,4 +212,42 @@ export function videoFeedArgs(args: unknown): { startId?: number } {
 export function userVideoFeedArgs(args: unknown): { uid: number; startId: number } {
   const a = objectArg(args);
   return { uid: startIdOf(a.uid) ?? 0, startId: startIdOf(a.startId) ?? 0 };
+}
+
+/** "/article-detail": the article the opener holds, its id (a whole number) and the statistics source. */
+export interface ArticleDetailArgs {
+  article?: Article;
+  id?: number;
+  source?: string;
+}
+
+export function articleDetailArgs(args: unknown): ArticleDetailArgs {
+  const a = objectArg(args);
+  return {
+    article: a.article instanceof Article ? a.article : undefined,
+    id: asInteger(a.id),
+    source: asText(a.source),
+  };
+}
+
+/** A video's id: a positive whole number, or the text of one; else none. */
+function videoIdOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** "/video-detail": the video the opener holds, its id and the statistics source. */
+export interface VideoDetailArgs {
+  video?: VideoPost;
+  id?: number;
+  source?: string;
+}
+
+export function videoDetailArgs(args: unknown): VideoDetailArgs {
+  const a = objectArg(args);
+  return {
+    video: a.video instanceof VideoPost ? a.video : undefined,
+    id: videoIdOf(a.id),
+    source: asText(a.source),
+  };
 }
