@@ -26,13 +26,15 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/post-list': lazy(async () => {
-    const [{ PostListBinding }, { PostListController }, { PostListScreen }] = await Promise.all([
-      import('../views/post/post-list/post-list-binding'),
-      import('../views/post/post-list/post-list-controller'),
-      import('../views/post/post-list/post-list-screen'),
-    ]);
+    const [{ PostListBinding }, { PostListController }, { PostListScreen }, { postListArgs }] =
+      await Promise.all([
+        import('../views/post/post-list/post-list-binding'),
+        import('../views/post/post-list/post-list-controller'),
+        import('../views/post/post-list/post-list-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: PostListBinding.dependencies,
+      binding: (route) => PostListBinding.dependencies(route, postListArgs(route.args)),
       page: (route) => (
         <PostListScreen controller={registry.find(PostListController, PostListBinding.tag(route))} />
       ),

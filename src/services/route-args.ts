@@ -1,6 +1,6 @@
 import { Article } from '../models/article-model';
 import { BankAccount } from '../models/bank-account-model';
-import { asInteger, asMap, asText, lenientReal, textForm } from '../models/lenient-json';
+import { asInteger, asMap, asText, lenientInt, lenientReal, textForm } from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { Trade, TradeAddress } from '../models/trade-model';
 import { VideoPost } from '../models/video-post';
@@ -249,5 +249,24 @@ export function videoDetailArgs(args: unknown): VideoDetailArgs {
     video: a.video instanceof VideoPost ? a.video : undefined,
     id: videoIdOf(a.id),
     source: asText(a.source),
+  };
+}
+
+/** "/post-list": the module ("m", else "moduleKey"), the category, the title and the sort the list opens with. */
+export interface PostListArgs {
+  moduleKey: string;
+  categoryId: number | null;
+  title?: string;
+  sortBy?: string;
+}
+
+export function postListArgs(args: unknown): PostListArgs {
+  const a = objectArg(args);
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    moduleKey: text(a.m) ?? text(a.moduleKey) ?? '',
+    categoryId: lenientInt(a.categoryId) ?? null,
+    title: text(a.title),
+    sortBy: text(a.sortBy),
   };
 }
