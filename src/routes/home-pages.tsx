@@ -28,15 +28,21 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/kefu-agent': lazy(async () => {
-    const [{ KefuAgentBinding }, { KefuAgentController }, { KefuAgentScreen }, { KefuAgentService }] =
-      await Promise.all([
-        import('../views/chat/kefu-agent/kefu-agent-binding'),
-        import('../views/chat/kefu-agent/kefu-agent-controller'),
-        import('../views/chat/kefu-agent/kefu-agent-screen'),
-        import('../services/kefu-agent-service'),
-      ]);
+    const [
+      { KefuAgentBinding },
+      { KefuAgentController },
+      { KefuAgentScreen },
+      { KefuAgentService },
+      { kefuAgentArgs },
+    ] = await Promise.all([
+      import('../views/chat/kefu-agent/kefu-agent-binding'),
+      import('../views/chat/kefu-agent/kefu-agent-controller'),
+      import('../views/chat/kefu-agent/kefu-agent-screen'),
+      import('../services/kefu-agent-service'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: (route) => KefuAgentBinding.dependencies(route),
+      binding: (route) => KefuAgentBinding.dependencies(route, kefuAgentArgs(route.args)),
       page: (route) => (
         <KefuAgentScreen
           controller={registry.find(KefuAgentController, KefuAgentBinding.tag(route))}
@@ -67,13 +73,15 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/kefu': lazy(async () => {
-    const [{ ChatKefuBinding }, { ChatKefuController }, { ChatKefuScreen }] = await Promise.all([
-      import('../views/chat/chat-kefu/chat-kefu-binding'),
-      import('../views/chat/chat-kefu/chat-kefu-controller'),
-      import('../views/chat/chat-kefu/chat-kefu-screen'),
-    ]);
+    const [{ ChatKefuBinding }, { ChatKefuController }, { ChatKefuScreen }, { chatKefuArgs }] =
+      await Promise.all([
+        import('../views/chat/chat-kefu/chat-kefu-binding'),
+        import('../views/chat/chat-kefu/chat-kefu-controller'),
+        import('../views/chat/chat-kefu/chat-kefu-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: (route) => ChatKefuBinding.dependencies(route),
+      binding: (route) => ChatKefuBinding.dependencies(route, chatKefuArgs(route.args)),
       page: (route) => (
         <ChatKefuScreen controller={registry.find(ChatKefuController, ChatKefuBinding.tag(route))} />
       ),

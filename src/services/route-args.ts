@@ -270,3 +270,30 @@ export function postListArgs(args: unknown): PostListArgs {
     sortBy: text(a.sortBy),
   };
 }
+
+/** "/kefu": the media a share hands to the support chat, as lists of their ids; none for an empty or absent list. */
+export interface ChatKefuArgs {
+  sharedImagePaths?: string[] | null;
+  sharedVideoPaths?: string[] | null;
+}
+
+function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  return value.map((v) => textForm(v) ?? '');
+}
+
+export function chatKefuArgs(args: unknown): ChatKefuArgs {
+  const a = objectArg(args);
+  return { sharedImagePaths: textList(a.sharedImagePaths), sharedVideoPaths: textList(a.sharedVideoPaths) };
+}
+
+/** "/kefu-agent": the conversation a notice opens ("session_id") and the agent it was meant for ("target_user_id"). */
+export interface KefuAgentArgs {
+  sessionId?: string;
+  targetUserId?: string;
+}
+
+export function kefuAgentArgs(args: unknown): KefuAgentArgs {
+  const a = objectArg(args);
+  return { sessionId: textForm(a.session_id), targetUserId: textForm(a.target_user_id) };
+}
