@@ -160,13 +160,15 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/ai-publish': lazy(async () => {
-    const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }] = await Promise.all([
-      import('../views/post/ai-publish/ai-publish-binding'),
-      import('../views/post/ai-publish/ai-publish-controller'),
-      import('../views/post/ai-publish/ai-publish-screen'),
-    ]);
+    const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }, { aiPublishArgs }] =
+      await Promise.all([
+        import('../views/post/ai-publish/ai-publish-binding'),
+        import('../views/post/ai-publish/ai-publish-controller'),
+        import('../views/post/ai-publish/ai-publish-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: AiPublishBinding.dependencies,
+      binding: (route) => AiPublishBinding.dependencies(route, aiPublishArgs(route.args)),
       page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
     };
   }),

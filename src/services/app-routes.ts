@@ -103,7 +103,7 @@ export interface RouteArgs {
   '/post-publish-select': PublishFlowArgs;
   '/post-publish-location': PublishFlowArgs;
   '/post-publish-form': PublishFlowArgs;
-  '/ai-publish': PublishFlowArgs | undefined;
+  '/ai-publish': { mode?: string } | undefined;
   '/search': { keyword?: string } | undefined;
   '/chat-list': undefined;
   '/chat-room': ChatArgs;

@@ -297,3 +297,10 @@ export function kefuAgentArgs(args: unknown): KefuAgentArgs {
   const a = objectArg(args);
   return { sessionId: textForm(a.session_id), targetUserId: textForm(a.target_user_id) };
 }
+
+/** "/ai-publish": the input the page starts in ("photo", "video" or "text"; else the page's own). */
+export function aiPublishArgs(args: unknown): { mode?: 'photo' | 'video' | 'text' } {
+  if (typeof args !== 'object' || args === null || !('mode' in args)) return {};
+  const mode = String((args as { mode: unknown }).mode);
+  return mode === 'photo' || mode === 'video' || mode === 'text' ? { mode } : {};
+}
