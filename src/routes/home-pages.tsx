@@ -1,5 +1,6 @@
 /** What the home screen opens at the top level: the messages, the support chats, the notices, discovery, search and the web view. */
 import { registry } from '../kit/registry';
+import type { SearchPageController } from '../views/search/search-map-screen';
 import { lazy, type RouteScreens } from './route-screens';
 
 export const HOME_PAGES: RouteScreens = {
@@ -99,14 +100,19 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/search': lazy(async () => {
-    const [{ SearchMapPageBinding }, { SearchMapRoutePage }, { searchArgs }] = await Promise.all([
-      import('../views/search/search-map-page-binding'),
-      import('../views/search/search-map-screen'),
-      import('../services/route-args'),
-    ]);
+    const [{ SearchMapPageBinding }, { SearchMapPageController }, { SearchMapScreen }, { searchArgs }] =
+      await Promise.all([
+        import('../views/search/search-map-page-binding'),
+        import('../views/search/search-map-page-controller'),
+        import('../views/search/search-map-screen'),
+        import('../services/route-args'),
+      ]);
     return {
       binding: (route) => SearchMapPageBinding.dependencies(route, searchArgs(route.args)),
-      page: () => <SearchMapRoutePage />,
+      // the binding makes the controller with the app's filter state; the registry keys by class alone
+      page: () => (
+        <SearchMapScreen controller={registry.find(SearchMapPageController) as SearchPageController} />
+      ),
     };
   }),
 };
