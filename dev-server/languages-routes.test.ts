@@ -3,24 +3,15 @@
  * for, wherever it appears: item titles on trades, offers, pay orders and their translation,
  * balance log lines, district names, search results' places and a list of chips.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from './server';
-import { signatureOf } from './signature';
+import { describe, expect, it } from 'vitest';
+import { bootStandIn, signedCall } from './stand-in.test-helper';
 
-const KEY = 'Zx4cVb7nMa1sDf5gHj8kLq2wEr6tYu9i';
 /** Lin buys Anan's "九成新自行车 #3" (post 5006, negotiable); Mali (7) buys Nok's road bike (trade 1001). */
 const LIN = 6;
 const MALI = 7;
 const BICYCLE = 5006;
 
-let server: DevServer;
-let nonce = 0;
-
-beforeAll(async () => {
-  server = await startDevServer({ signKey: KEY, onLog: () => {} });
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = bootStandIn('every route');
 
 // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
 type Data = any;
@@ -31,21 +22,7 @@ async function call(
   body?: Record<string, unknown>,
   lang?: string,
 ): Promise<Data> {
-  const time = String(server.state.now());
-  const n = String(++nonce);
-  const res = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      time,
-      nonce: n,
-      hash: signatureOf(time, n, KEY),
-      'Content-Type': 'application/json',
-      token: server.state.issueToken(userId),
-      ...(lang === undefined ? {} : { lang }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await res.json();
+  const answer = await signedCall(standIn, userId, path, body, lang);
   expect(answer.code, `${path}: ${answer.msg}`).toBe(1);
   return answer.data;
 }
@@ -159,7 +136,7 @@ describe('texts in the language of the request', () => {
   ])('%s', async (_, read, expected) => {
     const answers: unknown[] = [];
     for (const lang of ['zh-cn', 'zh-tw', 'en-us', 'th']) {
-      server.reset();
+      standIn.server.reset();
       answers.push(await read(lang));
     }
     expect(answers).toEqual(expected);

@@ -3,38 +3,17 @@
  * the configured limit is taken, one past it refused with a message that names the limit, and
  * a configuration replaced for the run moves the rule with it.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from './server';
-import { signatureOf } from './signature';
+import { describe, expect, it } from 'vitest';
+import { bootStandIn, signedCall } from './stand-in.test-helper';
 
-const KEY = 'Lk8jHg2fDs5aQw1eRt7yUi4oPz9xCv3b';
 const LIN = 6;
 const MARK = 3;
 
-let server: DevServer;
-let nonce = 0;
+const standIn = bootStandIn('every route');
 
-beforeAll(async () => {
-  server = await startDevServer({ signKey: KEY, onLog: () => {} });
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-// biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
-async function call(path: string, body: Record<string, unknown>, userId: number | null): Promise<any> {
-  const time = String(server.state.now());
-  const n = String(++nonce);
-  const headers: Record<string, string> = {
-    time,
-    nonce: n,
-    hash: signatureOf(time, n, KEY),
-    'Content-Type': 'application/json',
-    lang: 'en-us',
-    ...(userId === null ? {} : { token: server.state.issueToken(userId) }),
-  };
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return res.json();
-}
+/** A POST of `userId` (null: signed out) in English; the answer's envelope. */
+const call = (path: string, body: Record<string, unknown>, userId: number | null) =>
+  signedCall(standIn, userId, path, body, 'en-us');
 
 /** A value of the business configuration the app is given, by its path. */
 async function configured(path: string): Promise<number> {
@@ -104,7 +83,7 @@ describe('limits the configuration gives the app', () => {
   it('follows a configuration replaced for the run', async () => {
     const config = (await call('/common/init', {}, null)).data;
     config.business_config.post_publish.title_max_length = 20;
-    server.state.tables.commonInit = config;
+    standIn.server.state.tables.commonInit = config;
     expect((await publish({ title: 't'.repeat(20) })).code).toBe(1);
     expect((await publish({ title: 't'.repeat(21) })).msg).toBe('The title can be at most 20 characters');
   });

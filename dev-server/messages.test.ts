@@ -6,37 +6,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hasMessage, LANGUAGES, messageEntries } from './messages';
-import { type DevServer, startDevServer } from './server';
-import { signatureOf } from './signature';
+import { bootStandIn, signedCall } from './stand-in.test-helper';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const KEY = 'Mn3bVc8xZl5kJh2gFd7sAp4oIu9yTr6e';
+const standIn = bootStandIn('every route');
 
-let server: DevServer;
-let nonce = 0;
-
-beforeAll(async () => {
-  server = await startDevServer({ signKey: KEY, onLog: () => {} });
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function call(path: string, body: Record<string, unknown>, userId: number | null, lang?: string) {
-  const time = String(server.state.now());
-  const n = String(++nonce);
-  const headers: Record<string, string> = {
-    time,
-    nonce: n,
-    hash: signatureOf(time, n, KEY),
-    'Content-Type': 'application/json',
-    ...(lang === undefined ? {} : { lang }),
-    ...(userId === null ? {} : { token: server.state.issueToken(userId) }),
-  };
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; msg: string };
-}
+/** A POST of `userId` (null: signed out), in `lang` when given; the answer's envelope. */
+const call = (path: string, body: Record<string, unknown>, userId: number | null, lang?: string) =>
+  signedCall(standIn, userId, path, body, lang);
 
 /** A string literal of the source: quoted, or a template whose `${…}` parts read "{}". */
 const LITERAL = /'((?:[^'\\\n]|\\.)*)'|`((?:[^`\\]|\\.)*)`/g;
@@ -109,7 +88,7 @@ function writtenMessages(): Map<string, string> {
 
 describe('the message table', () => {
   it('holds every message in all four languages, with the same values in each', () => {
-    const problems = messageEntries(server.state).flatMap((entry) => {
+    const problems = messageEntries(standIn.server.state).flatMap((entry) => {
       const counts = LANGUAGES.map((l) => (entry[l] ?? '').split('{}').length);
       const blank = LANGUAGES.filter((l) => (entry[l] ?? '').trim() === '');
       return blank.length > 0 || new Set(counts).size > 1 ? [entry] : [];
@@ -118,7 +97,7 @@ describe('the message table', () => {
   });
 
   it('holds every message the endpoints write', () => {
-    const missing = [...writtenMessages()].filter(([text]) => !hasMessage(server.state, text));
+    const missing = [...writtenMessages()].filter(([text]) => !hasMessage(standIn.server.state, text));
     expect(missing).toEqual([]);
   });
 });

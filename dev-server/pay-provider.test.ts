@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import pay from './routes/pay';
 import trade from './routes/trade';
 import wallet from './routes/wallet';
-import { bootStandIn } from './stand-in.test-helper';
+import { bootStandIn, signedCall } from './stand-in.test-helper';
 
 const printed: string[] = [];
 const standIn = bootStandIn([pay, wallet, trade], { onLog: (line) => printed.push(line) });
@@ -23,37 +23,21 @@ const local = (url: string) => {
 
 /** Orders of `userId` paid online and left open: a top-up by QR code and one by card. */
 async function openTopUps(userId: number) {
-  const token = standIn.server.state.issueToken(userId);
-  const create = async (channel: string) => {
-    const res = await fetch(`${standIn.server.url}/qiv.pay/create`, {
-      method: 'POST',
-      headers: standIn.signedHeaders(token),
-      body: JSON.stringify({
+  const create = async (channel: string): Promise<{ order_no: string; pay_url: string }> =>
+    (
+      await signedCall(standIn, userId, '/qiv.pay/create', {
         biz_type: 'recharge',
         pay_type: 'bluepay',
         channel_code: channel,
         amount: '300',
-      }),
-    });
-    return ((await res.json()) as { data: { order_no: string; pay_url: string } }).data;
-  };
-  return { qr: await create('promptpay'), card: await create('card'), token };
+      })
+    ).data;
+  return { qr: await create('promptpay'), card: await create('card') };
 }
 type Opened = {
   mine: Awaited<ReturnType<typeof openTopUps>>;
   theirs: Awaited<ReturnType<typeof openTopUps>>;
 };
-
-/** A signed API call of `token`'s user; the envelope's code and data. */
-async function api(token: string, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
-  const res = await fetch(`${standIn.server.url}${path}`, {
-    method,
-    headers: standIn.signedHeaders(token),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: test access into decoded JSON
-  return (await res.json()) as { code: number; data: any };
-}
 
 const page = (path: string) => fetch(`${standIn.server.url}${path}`, { redirect: 'manual' });
 
@@ -76,16 +60,14 @@ const formKey = (page: string, orderNo: string) =>
 /** The order's secret, as its pay page's address holds it and its form sends it. */
 const keyOf = (payUrl: string) => new URL(payUrl).searchParams.get('key') ?? '';
 
-async function statusOf(_userId: number, orderNo: string, token: string): Promise<string> {
-  const res = await fetch(`${standIn.server.url}/qiv.pay/status?order_no=${orderNo}&sync=1`, {
-    headers: standIn.signedHeaders(token),
-  });
-  return ((await res.json()) as { data: { status: string } }).data.status;
+/** The status of `userId`'s order, asked of the provider first. */
+async function statusOf(userId: number, orderNo: string): Promise<string> {
+  return (await signedCall(standIn, userId, `/qiv.pay/status?order_no=${orderNo}&sync=1`)).data.status;
 }
 
 describe("the stand-in's payment provider", () => {
   it('pays an order from its pay page, then shows it paid without buttons', async () => {
-    const { card, token } = await openTopUps(7);
+    const { card } = await openTopUps(7);
     const address = local(card.pay_url);
     const path = new URL(card.pay_url).pathname;
     const key = keyOf(card.pay_url);
@@ -96,7 +78,7 @@ describe("the stand-in's payment provider", () => {
 
     const sent = await send(path, { status: 'paid', key });
     expect([sent.status, sent.headers.get('location')]).toEqual([303, address]);
-    expect(await statusOf(7, card.order_no, token)).toBe('paid');
+    expect(await statusOf(7, card.order_no)).toBe('paid');
     const after = await (await page(address)).text();
     expect(after).toContain('Paid. You can go back to the app.');
     expect(after).not.toContain('<button');
@@ -105,7 +87,7 @@ describe("the stand-in's payment provider", () => {
     const again = await send(path, { status: 'failed', key });
     expect(again.status).toBe(409);
     expect(await again.text()).toContain('The order is already paid');
-    expect(await statusOf(7, card.order_no, token)).toBe('paid');
+    expect(await statusOf(7, card.order_no)).toBe('paid');
   });
 
   it("lists a payer's own open online payments only, and pays or fails one from the list", async () => {
@@ -126,7 +108,7 @@ describe("the stand-in's payment provider", () => {
       key: theirKey,
     });
     expect([sent.status, sent.headers.get('location')]).toEqual([303, theirList]);
-    expect(await statusOf(8, theirs.qr.order_no, theirs.token)).toBe('failed');
+    expect(await statusOf(8, theirs.qr.order_no)).toBe('failed');
 
     const left = await (await page(theirList)).text();
     expect([left.includes(theirs.qr.order_no), left.includes(`>${theirs.card.order_no}</a>`)]).toEqual([
@@ -225,26 +207,21 @@ describe("the stand-in's payment provider", () => {
     const res = fields === null ? await page(path) : await send(path, fields, origin);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
-    const paid = await statusOf(7, opened.mine.card.order_no, opened.mine.token);
+    const paid = await statusOf(7, opened.mine.card.order_no);
     expect(paid).toBe(status === 303 ? 'paid' : 'created');
   });
 
   it('escapes what the orders say, and tells an empty list how to fill it', async () => {
-    const token = standIn.server.state.issueToken(7);
     const create = (m: string, channel: string) =>
-      fetch(`${standIn.server.url}/qiv.pay/create`, {
-        method: 'POST',
-        headers: standIn.signedHeaders(token),
-        body: JSON.stringify({
-          biz_type: 'reward',
-          pay_type: 'bluepay',
-          channel_code: channel,
-          amount: '5',
-          remark: 'x',
-          m,
-        }),
+      signedCall(standIn, 7, '/qiv.pay/create', {
+        biz_type: 'reward',
+        pay_type: 'bluepay',
+        channel_code: channel,
+        amount: '5',
+        remark: 'x',
+        m,
       });
-    const made = (await (await create('<script>', 'promptpay')).json()).data;
+    const made = (await create('<script>', 'promptpay')).data;
     const list = dashboardOf(7, made.order_no);
     expect(await (await page(list)).text()).not.toContain('<script>');
     await send(`/_dev/pay/page/7/${made.order_no}`, {
@@ -255,11 +232,12 @@ describe("the stand-in's payment provider", () => {
   });
 
   it('lets a payment that failed at the provider be paid again on the same trade, by another channel', async () => {
-    const token = standIn.server.state.issueToken(8);
+    const buyer = 8;
     const checkout = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
-    const order = (await api(token, 'POST', '/qiv.pay/submit', { ...checkout, request_id: 'r1' })).data;
+    const order = (await signedCall(standIn, buyer, '/qiv.pay/submit', { ...checkout, request_id: 'r1' }))
+      .data;
     const byCard = (
-      await api(token, 'POST', '/qiv.pay/repay', {
+      await signedCall(standIn, buyer, '/qiv.pay/repay', {
         order_no: order.order_no,
         price_version: order.price_version,
         pay_type: 'bluepay',
@@ -267,27 +245,27 @@ describe("the stand-in's payment provider", () => {
       })
     ).data;
     await send(new URL(byCard.pay_url).pathname, { status: 'failed', key: keyOf(byCard.pay_url) });
-    expect(await statusOf(8, order.order_no, token)).toBe('failed');
+    expect(await statusOf(buyer, order.order_no)).toBe('failed');
 
-    const byQr = await api(token, 'POST', '/qiv.pay/repay', {
+    const byQr = await signedCall(standIn, buyer, '/qiv.pay/repay', {
       order_no: order.order_no,
       price_version: order.price_version,
       pay_type: 'bluepay',
       channel_code: 'promptpay',
     });
     expect([byQr.code, byQr.data.status, byQr.data.open_mode]).toEqual([1, 'created', 'qrcode']);
-    const list = await (await page(dashboardOf(8, order.order_no))).text();
+    const list = await (await page(dashboardOf(buyer, order.order_no))).text();
     const key = formKey(list, order.order_no);
     await send(`/_dev/pay/page/8/${order.order_no}`, { status: 'paid', back: 'dashboard', key });
     const bought = (
-      await api(token, 'GET', '/qiv.trade/list?role=buyer&page=1&page_size=50')
+      await signedCall(standIn, buyer, '/qiv.trade/list?role=buyer&page=1&page_size=50')
     ).data.list.filter((t: { item_id: number }) => t.item_id === 102);
     expect(bought.map((t: { id: number; status: string }) => [t.id, t.status])).toEqual([
       [order.trade_id, 'paid'],
     ]);
 
     // a paid order is never paid again
-    const twice = await api(token, 'POST', '/qiv.pay/repay', {
+    const twice = await signedCall(standIn, buyer, '/qiv.pay/repay', {
       order_no: order.order_no,
       price_version: order.price_version,
       pay_type: 'balance',

@@ -3,11 +3,9 @@
  * trades show are the same posts, whose pictures the stand-in serves, whose goods can be
  * offered on and bought, and whose option values carry their labels.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from './server';
-import { signatureOf } from './signature';
+import { describe, expect, it } from 'vitest';
+import { bootStandIn, signedCall } from './stand-in.test-helper';
 
-const KEY = 'Qw7eRt2yUi9oPa4sDf6gHj1kLz3xCv8b';
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
 /** Seed users with trades, chats and personal lists: Mark, Lin, Mali and Anan. */
 const USERS = [3, 6, 7, 8];
@@ -16,33 +14,11 @@ const USERS = [3, 6, 7, 8];
 type Answer = { code: number; msg?: string; data: any };
 type Row = Record<string, unknown>;
 
-let server: DevServer;
-let nonce = 0;
+const standIn = bootStandIn('every route');
 
-beforeAll(async () => {
-  server = await startDevServer({ signKey: KEY, onLog: () => {} });
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function call(path: string, body?: Row, userId?: number, lang = 'en-us'): Promise<Answer> {
-  const time = String(server.state.now());
-  const n = String(++nonce);
-  const headers: Record<string, string> = {
-    time,
-    nonce: n,
-    hash: signatureOf(time, n, KEY),
-    'Content-Type': 'application/json',
-    lang,
-    ...(userId === undefined ? {} : { token: server.state.issueToken(userId) }),
-  };
-  const res = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
-}
+/** A request of `userId` (none: signed out), in English unless `lang` says otherwise. */
+const call = (path: string, body?: Row, userId?: number, lang = 'en-us'): Promise<Answer> =>
+  signedCall(standIn, userId ?? null, path, body, lang);
 
 /** Every page of a paged list, as `page(n)` answers its rows. */
 async function allPages(page: (n: number) => Promise<Row[]>, limit = 20): Promise<Row[]> {
@@ -125,7 +101,7 @@ describe('the seed world', () => {
         seen(await call(`/qiv.trade/list?role=${role}&page=1&page_size=50`, undefined, userId));
       seen(await call('/qiv.offer/list?page=1&page_size=50', undefined, userId));
     }
-    const own = [...addressesIn(answers, new Set())].filter((url) => url.startsWith(server.url));
+    const own = [...addressesIn(answers, new Set())].filter((url) => url.startsWith(standIn.server.url));
     expect(own.length).toBeGreaterThan(100);
     const missing: string[] = [];
     for (const url of own) {

@@ -20,12 +20,13 @@ export interface StandIn {
 }
 
 /**
- * Runs the stand-in server with `modules` only (no route files) for the test file that calls
- * this at its top: started before the first test, emptied before each, closed after the last.
- * Its clock is the app's (`clock`), so a test that moves a fake clock moves both sides.
+ * Runs the stand-in server for the test file that calls this at its top: with `modules` only
+ * (no route files), or with every route file as `npm start` runs it ("every route"). It is
+ * started before the first test, emptied before each, closed after the last. Its clock is the
+ * app's (`clock`), so a test that moves a fake clock moves both sides.
  */
 export function bootStandIn(
-  modules: DevModule[],
+  modules: DevModule[] | 'every route',
   options: { signKey?: string; onLog?: (line: string) => void } = {},
 ): StandIn {
   const signKey = options.signKey ?? 'Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4z';
@@ -33,14 +34,15 @@ export function bootStandIn(
   let nonce = 0;
 
   beforeAll(async () => {
+    const everyRoute = modules === 'every route';
     server = await startDevServer({
       signKey,
-      routesDir: mkdtempSync(join(tmpdir(), 'qiv-stand-in-')),
-      modules,
+      routesDir: everyRoute ? undefined : mkdtempSync(join(tmpdir(), 'qiv-stand-in-')),
+      modules: everyRoute ? [] : modules,
       onLog: options.onLog ?? (() => {}),
       now: () => clock.now(),
     });
-  });
+  }, 30_000); // every route file takes a while to load on a busy machine
   afterAll(() => server?.close());
   beforeEach(() => server?.reset());
 

@@ -15,7 +15,10 @@ interface FocusStop {
 
 /** The stop Tab has reached; `inside` is a selector of where the walk should end. */
 function focusStop(page: Page, inside: string): Promise<FocusStop> {
-  return page.evaluate((selector) => {
+  return page.evaluate(async (selector) => {
+    // read once the frame that follows the focus is drawn: a focused slide is scrolled to (and
+    // snapped) by then, as the person pressing Tab sees it
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body) {
       return { label: 'body', isInside: false, isHidden: true, showsRing: false };

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstScreen } from '../../kit/first-screen';
 import { LanguageService } from '../../l10n/language-service';
 import { Post } from '../../models/post-model';
@@ -33,6 +33,12 @@ const NotingCard = observer(function NotingCard({ post }: { post: Post }) {
 
 let engine: FakeOnDeviceTranslator;
 let fakeClock: FakeClock;
+
+// the cards fetch their translation code on first use: fetched here once, so that a loaded
+// machine's first compile of it is not read as a translation that never came
+beforeAll(async () => {
+  await import('./post-card-translate-mixin');
+});
 
 beforeEach(async () => {
   fakeClock = new FakeClock();

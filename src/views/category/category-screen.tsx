@@ -14,7 +14,7 @@ import { FeedMasonry } from '../../shared/widgets/feed-masonry';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
-import { HomePostCard } from '../shared/cards/home-post-card';
+import { HomePostCard } from '../shared/cards/feed-post-card';
 import type { CategoryController } from './category-controller';
 import { type BuiltInIcon, builtInIconOf, moduleIconUrl, TILE_COLOURS } from './module-icons';
 import './category.css';

@@ -7,7 +7,7 @@ import { currentApiLang } from '../../services/card-translate/card-translate-mix
 import { usePostCardTranslation } from '../../services/card-translate/use-card-translation';
 import { StatService } from '../../services/stat-service';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
-import { detailRouteOf } from '../shared/cards/home-card-rules';
+import { detailRouteOf } from '../shared/cards/card-rules';
 import {
   ArticleIcon,
   BrokenImageIcon,

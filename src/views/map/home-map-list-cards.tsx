@@ -21,7 +21,7 @@ import {
   openVideoAuthor,
   postExposureKey,
   videoExposureKey,
-} from '../shared/cards/home-card-rules';
+} from '../shared/cards/card-rules';
 import './home-map-list-cards.css';
 
 const NO_IMAGE = 'assets/images/post/post_card_noimage.png';

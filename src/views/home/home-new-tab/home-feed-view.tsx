@@ -12,10 +12,10 @@ import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
-import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/home-card-rules';
-import { HomeListCard } from '../../shared/cards/home-list-card';
-import { HomeVideoCard } from '../../shared/cards/home-video-card';
+import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/card-rules';
+import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
+import { HomeVideoCard } from './home-video-card';
 import './home-new-tab.css';
 
 /** What the feed's view reads of its controller. */

@@ -7,7 +7,7 @@ import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visi
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { screenArea, stubListLayout } from '../../../shared/widgets/masonry-bench-layout.test-helper';
-import { HomeListCard } from '../../shared/cards/home-list-card';
+import { HomeListCard } from './home-list-card';
 
 /**
  * The feed's two-column list against a plain list of the same cards: how many elements each

@@ -4,9 +4,9 @@ import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { routeStack } from '../../../services/app-routes';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { SearchIcon } from '../../shared/cards/card-icons';
-import { HomeLocationDeniedBanner } from '../../shared/location/home-location-banner';
-import type { CityPickerSource, LocationAvailability } from '../../shared/location/home-place-sheets';
+import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
+import { HomeLocationDeniedBanner } from '../location/home-location-banner';
 import { HomeLocationBar } from '../location/home-location-bar';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import type { HomeNewTabController } from './home-new-tab-controller';
@@ -76,7 +76,7 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
   const now = place.weather;
   const pickCity = async () => {
     // the picker's code comes with the first tap
-    const { showCityPicker } = await import('../../shared/location/home-place-sheets');
+    const { showCityPicker } = await import('../../shared/location/place-sheets');
     const city = await showCityPicker({ source: place, location: props.location });
     if (city) await props.controller.onCitySelected(city);
   };

@@ -15,7 +15,7 @@ import {
   type LocationAvailability,
   showCityPicker,
   showLifezonePicker,
-} from '../../shared/location/home-place-sheets';
+} from '../../shared/location/place-sheets';
 import { DraggableSheet } from '../../shared/map/draggable-sheet';
 import {
   ArrowDownIcon,

@@ -5,7 +5,7 @@ import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../services/app-routes';
 import { StatService } from '../../../services/stat-service';
 import { Toast } from '../../../shared/util/toast';
-import { detailRouteOf } from '../../shared/cards/home-card-rules';
+import { detailRouteOf } from '../../shared/cards/card-rules';
 import { MyFavoritesController } from './my-favorites-controller';
 
 /** Route "/my-favorites": its controller, made when the page first looks it up. */

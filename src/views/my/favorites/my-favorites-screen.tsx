@@ -8,7 +8,7 @@ import type { FavoriteItem } from '../../../models/favorite-model';
 import type { VideoPost } from '../../../models/video-post';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { EyeIcon, HeartIcon, PersonIcon, StarIcon } from '../../shared/cards/card-icons';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 import { FAVORITE_TABS } from './my-favorites-controller';
 import { BriefcaseIcon, PlayIcon, VideoCameraIcon } from './my-list-icons';
 import { formatDuration } from './my-list-rows';

@@ -2,7 +2,7 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../services/app-routes';
 import { Toast } from '../../../shared/util/toast';
-import { detailRouteOf } from '../../shared/cards/home-card-rules';
+import { detailRouteOf } from '../../shared/cards/card-rules';
 import { MyFootprintsController } from './my-footprints-controller';
 
 /** Route "/my-footprints": its controller, made when the page first looks it up. */

@@ -4,7 +4,7 @@
  * CSS variables on every frame of a scroll or an expansion.
  */
 import { wholeNumberOrZero } from '../../../models/lenient-json';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 
 /** Height of the collapsed bar below the top inset. */
 export const BAR_HEIGHT = 56;

@@ -8,8 +8,8 @@ import { usePostCardTranslation } from '../../../services/card-translate/use-car
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
-import { formatCardCount, onPostExposed, openPost } from '../../shared/cards/home-card-rules';
-import { PostChips } from '../../shared/cards/home-post-card';
+import { formatCardCount, onPostExposed, openPost } from '../../shared/cards/card-rules';
+import { PostChips } from '../../shared/cards/feed-post-card';
 import { PostCardImageGrid } from '../../shared/cards/post-card-image-grid';
 import { PostPriceRow } from '../../shared/cards/post-price-row';
 

@@ -13,7 +13,7 @@ import { TimeUtils } from '../../../shared/util/time-utils';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { CardAvatar } from '../../shared/cards/card-parts';
-import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/home-card-rules';
+import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/card-rules';
 import {
   authorRouteOf,
   distanceTextOf,
@@ -25,7 +25,7 @@ import {
   userNameOf,
   userRouteOf,
 } from './search-result-card-rules';
-import '../../shared/cards/home-cards.css';
+import '../../shared/cards/feed-cards.css';
 import './search-result-cards.css';
 
 const push = (call: RouteCall) => void pushCall(call);

@@ -3,8 +3,8 @@ import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { HeartIcon, ShareIcon } from './card-icons';
-import { avatarShows, cardCountName, formatCardCount } from './home-card-rules';
-import './home-cards.css';
+import { avatarShows, cardCountName, formatCardCount } from './card-rules';
+import './feed-cards.css';
 import { contentLang } from '../../../l10n/content-lang';
 
 /**

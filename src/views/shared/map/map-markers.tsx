@@ -4,7 +4,7 @@ import type { MapPost } from '../../../models/map-mark-item';
 import { routeStack } from '../../../services/app-routes';
 import { readableOnWhite, textInColour } from '../../../shared/res/colours';
 import { optionalBadgeText } from '../../../shared/util/badge-text';
-import { avatarShows, cssColour, detailRouteOf } from '../cards/home-card-rules';
+import { avatarShows, cssColour, detailRouteOf } from '../cards/card-rules';
 import { MyLocationIcon, PersonIcon, PinIcon } from './map-icons';
 import { cardTint, formatDistance, formatViewCount } from './map-marker-text';
 

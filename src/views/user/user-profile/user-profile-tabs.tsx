@@ -7,7 +7,7 @@ import type { VideoPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { FeedMasonry, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 import { BrokenImageIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import type { UserProfileController } from './user-profile-controller';
 import { UserProfilePostCard } from './widget/user-profile-post-card';

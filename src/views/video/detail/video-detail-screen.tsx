@@ -9,7 +9,7 @@ import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { CommentInputBar } from '../../../shared/widgets/comment-input-bar';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 import {
   BubbleIcon,
   CancelIcon,

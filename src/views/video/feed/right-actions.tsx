@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 import { isWebUrl, type VideoFeedBaseController } from './video-feed-base-controller';
 
 /** What a feed page does when its author is tapped: open the profile, or (the user feed) go back to it. */

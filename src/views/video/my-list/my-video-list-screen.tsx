@@ -11,7 +11,7 @@ import { DateUtils } from '../../../shared/util/date-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { BinIcon, EditIcon, EyeIcon, PlayIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { formatCardCount } from '../../shared/cards/home-card-rules';
+import { formatCardCount } from '../../shared/cards/card-rules';
 import { isHttpUrl } from '../../shared/detail-views/detail-image';
 import {
   type MyVideoListController,

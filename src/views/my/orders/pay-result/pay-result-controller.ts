@@ -11,7 +11,7 @@ import {
 import { clock, type TimerHandle } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
-import { payChannelLabel } from '../../../shared/pay/pay-channel-label';
+import { payChannelLabel } from '../../pay-channel-label';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
 import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 

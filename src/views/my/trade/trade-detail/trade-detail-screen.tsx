@@ -9,7 +9,7 @@ import { useTradeTranslation } from '../../../../services/card-translate/use-car
 import { readableDateTime } from '../../../../shared/util/locale-format';
 import { formatMoney, moneyText } from '../../../../shared/util/money';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import { payChannelLabel } from '../../../shared/pay/pay-channel-label';
+import { payChannelLabel } from '../../pay-channel-label';
 import {
   amountText,
   autoConfirmText,

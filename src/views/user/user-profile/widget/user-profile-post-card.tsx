@@ -4,15 +4,10 @@ import type { Post } from '../../../../models/post-model';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../../services/card-translate/use-card-translation';
 import { StatExposure } from '../../../../shared/widgets/stat-exposure';
-import {
-  cardPictureUrl,
-  onPostExposed,
-  openPost,
-  postExposureKey,
-} from '../../../shared/cards/home-card-rules';
-import { CategoryBadge, FeedCardText, FeedPictureLayers } from '../../../shared/cards/home-list-card';
+import { cardPictureUrl, onPostExposed, openPost, postExposureKey } from '../../../shared/cards/card-rules';
+import { CategoryBadge, FeedCardText, FeedPictureLayers } from '../../../shared/cards/feed-card-parts';
 import { PinIcon } from '../../../shared/detail-views/detail-icons';
-import '../../../shared/cards/home-cards.css';
+import '../../../shared/cards/feed-cards.css';
 import './user-profile-post-card.css';
 
 export interface UserProfilePostCardProps {

@@ -1,4 +1,4 @@
-import { type TextKey, tr } from '../../../l10n/translate';
+import { type TextKey, tr } from '../../l10n/translate';
 
 /** The channels the server offers, by their code. */
 const CHANNEL_KEYS: Readonly<Record<string, TextKey>> = {

@@ -7,7 +7,7 @@ import type { LifezoneItem } from '../../../models/lifezone-item';
 import { Log } from '../../../shared/util/log';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { currentFirst, formatSheetDistance } from './lifezone-panel-placement';
-import './home-place-sheets.css';
+import './place-sheets.css';
 
 /** What the city picker reads of the place and the position. */
 export interface CityPickerSource {

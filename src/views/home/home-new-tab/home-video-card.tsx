@@ -1,11 +1,11 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
-import { PlayBadge } from './card-icons';
-import { CardAvatar, CardTitle, VideoStats } from './card-parts';
-import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from './home-card-rules';
-import { PictureSection } from './home-list-card';
-import './home-cards.css';
+import { PlayBadge } from '../../shared/cards/card-icons';
+import { CardAvatar, CardTitle, VideoStats } from '../../shared/cards/card-parts';
+import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from '../../shared/cards/card-rules';
+import { PictureSection } from '../../shared/cards/feed-card-parts';
+import '../../shared/cards/feed-cards.css';
 import { contentLang } from '../../../l10n/content-lang';
 
 /** A short video of the home feed: its cover at its own proportions, title, likes, shares and age. */

@@ -13,7 +13,7 @@ import {
   onVideoExposed,
   openPost,
   openVideo,
-} from './home-card-rules';
+} from './card-rules';
 
 describe('home card rules', () => {
   it.each([

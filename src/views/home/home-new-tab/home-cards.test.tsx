@@ -8,9 +8,9 @@ import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { VideoPost } from '../../../models/video-post';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { votePostPage } from '../../shared/cards/vote-post-page';
 import { HomeListCard } from './home-list-card';
 import { HomeVideoCard } from './home-video-card';
-import { votePostPage } from './vote-post-page';
 
 const ROUTES = ['/post-detail', '/post-detail-other', '/user-profile', '/video-feed-sub'];
 

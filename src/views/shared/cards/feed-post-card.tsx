@@ -16,10 +16,10 @@ import {
   openPost,
   openPostAuthor,
   postExposureKey,
-} from './home-card-rules';
+} from './card-rules';
 import { PostCardImageGrid } from './post-card-image-grid';
 import { PostPriceRow } from './post-price-row';
-import './home-post-card.css';
+import './feed-post-card.css';
 
 const stop = (action: () => void) => (e: MouseEvent) => {
   e.stopPropagation();

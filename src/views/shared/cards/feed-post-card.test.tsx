@@ -6,7 +6,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { Post } from '../../../models/post-model';
 import { TagOption } from '../../../models/tag-option-model';
-import { HomePostCard } from './home-post-card';
+import { HomePostCard } from './feed-post-card';
 import { imageGridLayout, PostCardImageGrid } from './post-card-image-grid';
 
 beforeEach(() => {

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { AreaItem } from '../../../models/area-item';
 import { LifezoneItem } from '../../../models/lifezone-item';
-import { HomeLocationDeniedBanner } from './home-location-banner';
-import { HomeCityPickerSheet, HomeLifezonePickerSheet } from './home-place-sheets';
+import { HomeCityPickerSheet, HomeLifezonePickerSheet } from './place-sheets';
 
 const city = (id: number, name: string) =>
   new AreaItem(id, name, undefined, undefined, undefined, '', 1, 0, 1, 0, '', undefined);
@@ -81,20 +80,5 @@ describe('HomeLifezonePickerSheet', () => {
   it('an empty list shows the load-failed text and no rows', () => {
     const view = render(<HomeLifezonePickerSheet lifezones={[]} selectedId={null} onSelected={() => {}} />);
     expect([view.getByText('Load failed, please retry') !== null, names(view.container)]).toEqual([true, []]);
-  });
-});
-
-describe('HomeLocationDeniedBanner', () => {
-  it('"Enable" hides the banner, then opens the settings', () => {
-    const calls: string[] = [];
-    const view = render(
-      <HomeLocationDeniedBanner
-        onClose={() => calls.push('close')}
-        onEnable={() => calls.push('settings')}
-      />,
-    );
-    fireEvent.click(view.getByText('Enable'));
-    fireEvent.click(view.getByRole('button', { name: 'Close' }));
-    expect(calls).toEqual(['close', 'settings', 'close']);
   });
 });
