@@ -4,24 +4,26 @@
  */
 import { Category } from '../models/category-model';
 import { isJsonMap } from '../models/lenient-json';
+import type { PublishFlowArgs } from './app-routes';
 
 /**
  * The arguments of the publishing flow ("/post-publish-select", "/post-publish-location",
- * "/post-publish-form"), with "category" and "parentCategory" given as plain maps (a typed
- * address, a journey) read as categories; a map that is no category is left out, and a
- * category record stays as it is.
+ * "/post-publish-form"): a map (anything else gives none), with "category" and "parentCategory"
+ * given as plain maps (a typed address, a journey) read as categories; a map that is no category,
+ * or a value that is neither, is left out, and a category record stays as it is.
  */
-export function publishFlowArgs(args: unknown): unknown {
-  if (!isJsonMap(args)) return args;
+export function publishFlowArgs(args: unknown): PublishFlowArgs {
+  if (!isJsonMap(args)) return {};
   const out: Record<string, unknown> = { ...args };
   for (const key of ['category', 'parentCategory']) {
     const value = out[key];
-    if (value instanceof Category || !isJsonMap(value)) continue;
+    if (value === undefined || value instanceof Category) continue;
     try {
-      out[key] = Category.fromJson(value);
+      if (isJsonMap(value)) out[key] = Category.fromJson(value);
+      else delete out[key];
     } catch {
       delete out[key];
     }
   }
-  return out;
+  return out as PublishFlowArgs;
 }
