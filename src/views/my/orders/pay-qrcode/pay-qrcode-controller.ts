@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../kit/controller';
-import { tr } from '../../../../l10n/translate';
+import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import {
   type AppLifecycleObserver,
   type AppLifecycleState,
   appLifecycle,
 } from '../../../../platform/app-lifecycle';
-import { clock, type TimerHandle } from '../../../../platform/clock';
+import { clock } from '../../../../platform/clock';
 import { imageSaver } from '../../../../platform/image-saver';
 import { mediaFiles } from '../../../../platform/media-files';
 import { viewCapture } from '../../../../platform/view-capture';
@@ -15,20 +15,28 @@ import { DateUtils } from '../../../../shared/util/date-utils';
 import { type DecodedImage, decodeBase64Image } from '../../../../shared/util/image-bytes';
 import { Log } from '../../../../shared/util/log';
 import { payableAmountText, payKindLabel, qrFileName } from '../pay-order-texts';
-import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
+import { PayOrderWatcher, type PayWatchOutcome, type PayWatchRules } from '../pay-order-watcher';
+import { leaveForTrade, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 
-const POLL_MS = 2500;
-const TICK_MS = 1000;
 /** A payment QR picture is a few kilobytes; anything far larger is not one. */
 const QR_IMAGE_MAX_BYTES = 1024 * 1024;
 /** The QR area is saved at three device pixels per point, sharp enough to scan from a photo. */
 const CAPTURE_SCALE = 3;
 /** What the page says when a read finds the order ended: a failed payment is no cancellation. */
-const STOPPED_TOASTS = {
+const STOPPED_TOASTS: Readonly<Record<string, TextKey>> = {
   expired: 'payQrcodeExpiredToast',
   failed: 'payQrcodeStatusFailed',
   closed: 'payQrcodeClosedToast',
-} as const;
+};
+
+/** The QR page reads the order once more at the expiry, and then only when asked. */
+const WATCH_RULES: PayWatchRules = {
+  logs: { poll: 'pay_qrcode poll error', expiry: 'pay_qrcode poll error', confirm: 'pay_qrcode sync error' },
+  countdownFirst: false,
+  pastExpiry: 'wait',
+  // a failed or closed order found by "I Have Paid" is only not paid yet: the next poll tells
+  confirmEndsOn: ['paid', 'expired'],
+};
 
 export interface PayQrcodeDeps {
   fetchStatus(orderNo: string, sync: boolean): Promise<PayOrder | null>;
@@ -45,22 +53,14 @@ export interface PayQrcodeDeps {
  * closed or changes price; then it moves on by itself.
  */
 export class PayQrcodeController extends Controller implements AppLifecycleObserver {
-  order: PayOrder;
-  remain: number;
-  isReading = false;
   /** The page has started leaving: reads and ticks are ignored. */
   isFinished = false;
-  /** The order expired, failed or was closed: no more polling. */
-  isStopped = false;
   /** The decoded "qr_image" and the address it is shown from, for an image code. */
   qrImage: { image: DecodedImage; url: string | null } | null = null;
 
   /** The area holding the painted QR code, for saving it as a picture. */
   qrArea: Element | null = null;
-  private poll: TimerHandle | null = null;
-  private countdown: TimerHandle | null = null;
-  /** The expiry came while a poll was running: the read with "sync" "1" follows it. */
-  private isExpiryReadDue = false;
+  private readonly watcher: PayOrderWatcher;
   private qrImageSource = '';
   private qrImagePath: string | null = null;
   private qrImageCount = 0;
@@ -70,17 +70,18 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     private readonly deps: PayQrcodeDeps,
   ) {
     super();
-    this.order = order;
-    this.remain = this.remainingSeconds();
-    makeObservable(this, {
-      order: observable.ref,
-      remain: observable,
-      isReading: observable,
-      isFinished: observable,
-      isStopped: observable,
-      qrImage: observable.ref,
-    });
+    this.watcher = new PayOrderWatcher(
+      this,
+      order,
+      { fetchStatus: deps.fetchStatus, onEnd: (outcome) => this.onEnd(outcome) },
+      WATCH_RULES,
+    );
+    makeObservable(this, { isFinished: observable, qrImage: observable.ref });
     this.takeQrImage();
+    this.ever(
+      () => this.watcher.order,
+      () => this.takeQrImage(),
+    );
   }
 
   override onInit(): void {
@@ -88,22 +89,31 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
   }
 
   override onReady(): void {
-    this.poll = this.every(POLL_MS, () => void this.checkStatus(false));
-    this.countdown = this.every(TICK_MS, () => this.tick());
-    void this.checkStatus(true);
+    this.watcher.start();
   }
 
   override onClose(): void {
     appLifecycle.current.removeObserver(this);
-    this.stopTimers();
+    this.watcher.stop();
     this.dropQrImage();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.checkStatus(true);
+    if (state === 'resumed') this.watcher.refresh();
   }
 
   // ---- what the page shows ------------------------------------------------------------
+
+  /** The order as last read: first the one the page was opened with. */
+  get order(): PayOrder {
+    return this.watcher.order;
+  }
+
+  /** The order expired, failed or was closed: no more polling. */
+  get isStopped(): boolean {
+    const { kind } = this.watcher.state;
+    return kind === 'failed' || kind === 'expired';
+  }
 
   get amountText(): string {
     return payableAmountText(this.order);
@@ -114,7 +124,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
   }
 
   get countdownText(): string {
-    return this.order.expire_time < 1 ? '--:--' : DateUtils.formatCountdown(this.remain);
+    return this.order.expire_time < 1 ? '--:--' : DateUtils.formatCountdown(this.watcher.remain);
   }
 
   /** The code can be shown: an EMV text to paint, or a picture that decoded. */
@@ -130,88 +140,29 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     return tr(this.order.checkout_submitted ? 'checkoutPayLater' : 'payQrcodeGiveUp');
   }
 
-  // ---- reading the order --------------------------------------------------------------
+  // ---- what the reads found -----------------------------------------------------------
 
-  private remainingSeconds(): number {
-    if (this.order.expire_time < 1) return 0;
-    return this.order.expire_time - Math.floor(clock.now() / 1000);
-  }
-
-  private tick(): void {
-    if (this.isFinished || this.isStopped) return;
-    const remain = this.remainingSeconds();
-    if (remain !== this.remain) runInAction(() => (this.remain = remain));
-    if (remain < 1 && this.order.expire_time > 0) {
-      // one last read; a server still saying "created" is asked again on resume or "I Have Paid"
-      this.stopTimers();
-      // a poll still running must not swallow it: it follows that poll
-      if (this.isReading) this.isExpiryReadDue = true;
-      else void this.checkStatus(true);
-    }
-  }
-
-  /** One status read; skipped while another runs or once the page is leaving or stopped. */
-  async checkStatus(sync: boolean): Promise<void> {
-    if (this.isFinished || this.isStopped || this.isReading) return;
-    this.setReading(true);
-    try {
-      const fresh = await this.deps.fetchStatus(this.order.order_no, sync);
-      if (this.isClosed || this.isFinished || this.isStopped) return;
-      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
-      this.take(fresh);
-      switch (this.order.status) {
-        case 'paid':
-          this.deps.showToast(tr('payQrcodePaidToast'));
-          this.goResult();
-          break;
-        case 'expired':
-        case 'failed':
-        case 'closed':
-          this.deps.showToast(tr(STOPPED_TOASTS[this.order.status]));
-          this.stop();
-          break;
-      }
-    } catch (e) {
-      Log.e(`pay_qrcode poll error: ${e}`, e);
-    } finally {
-      this.setReading(false);
-    }
-    if (this.isExpiryReadDue && !this.isClosed) {
-      this.isExpiryReadDue = false;
-      void this.checkStatus(true);
+  private onEnd(outcome: PayWatchOutcome): void {
+    switch (outcome.kind) {
+      case 'settled':
+        this.deps.showToast(tr('payQrcodePaidToast'));
+        this.goResult();
+        break;
+      case 'failed':
+      case 'expired':
+        this.deps.showToast(tr(STOPPED_TOASTS[this.order.status]));
+        break;
+      case 'moved':
+        this.leaveForTrade(outcome.fresh);
+        break;
     }
   }
 
   /** "I Have Paid": asks the server to check with the provider now. */
   async donePay(): Promise<void> {
-    if (this.isFinished || this.isReading) return;
-    this.setReading(true);
-    try {
-      const fresh = await this.deps.fetchStatus(this.order.order_no, true);
-      if (this.isClosed) return;
-      if (movedUnderPayer(this.order, fresh)) return this.leaveForTrade(fresh);
-      this.take(fresh);
-      if (this.order.status === 'paid') {
-        this.deps.showToast(tr('payQrcodePaidToast'));
-        this.goResult();
-      } else if (this.order.status === 'expired') {
-        this.deps.showToast(tr('payQrcodeExpiredToast'));
-        this.stop();
-      } else {
-        this.deps.showToast(tr('payQrcodeNotPaid'));
-      }
-    } catch (e) {
-      Log.e(`pay_qrcode sync error: ${e}`, e);
-      this.deps.showToast(tr('payQrcodeNotPaid'));
-    } finally {
-      this.setReading(false);
-    }
-  }
-
-  private take(fresh: PayOrder | null): void {
-    if (!fresh || fresh.order_no === '') return;
-    runInAction(() => (this.order = fresh));
-    this.takeQrImage();
+    if (this.isFinished) return;
+    const found = await this.watcher.confirmPaid();
+    if (found === 'not paid' || found === 'no answer') this.deps.showToast(tr('payQrcodeNotPaid'));
   }
 
   // ---- leaving ------------------------------------------------------------------------
@@ -264,23 +215,7 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
 
   private leave(): void {
     runInAction(() => (this.isFinished = true));
-    this.stopTimers();
-  }
-
-  private stop(): void {
-    this.stopTimers();
-    runInAction(() => (this.isStopped = true));
-  }
-
-  private stopTimers(): void {
-    this.poll?.cancel();
-    this.countdown?.cancel();
-    this.poll = null;
-    this.countdown = null;
-  }
-
-  private setReading(value: boolean): void {
-    if (this.isReading !== value) runInAction(() => (this.isReading = value));
+    this.watcher.stop();
   }
 
   // ---- the QR picture -----------------------------------------------------------------

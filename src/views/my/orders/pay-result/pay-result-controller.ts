@@ -1,4 +1,3 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../kit/controller';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { PayOrder } from '../../../../models/pay-order-model';
@@ -8,15 +7,14 @@ import {
   type AppLifecycleState,
   appLifecycle,
 } from '../../../../platform/app-lifecycle';
-import { clock, type TimerHandle } from '../../../../platform/clock';
+import { clock } from '../../../../platform/clock';
 import { DateUtils } from '../../../../shared/util/date-utils';
 import { Log } from '../../../../shared/util/log';
 import { payChannelLabel } from '../../pay-channel-label';
 import { FINAL_STATUSES, payableAmountText, payKindLabel } from '../pay-order-texts';
-import { leaveForTrade, movedUnderPayer, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
+import { PayOrderWatcher, type PayWatchRules } from '../pay-order-watcher';
+import { leaveForTrade, orderAgain, type PayPageNavigator } from '../pay-page-navigator';
 
-const POLL_MS = 2500;
-const TICK_MS = 1000;
 /** An order number from outside the app (a link) is looked up only in this form. */
 const ORDER_NO = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -31,6 +29,18 @@ export interface PayResultDeps {
   showToast(text: string): void;
   navigator: PayPageNavigator;
 }
+
+/** The result page polls on past the expiry while the server holds the order open; "I Have Paid" ends it on any final status. */
+const WATCH_RULES: PayWatchRules = {
+  logs: {
+    poll: 'pay_result poll error',
+    expiry: 'pay_result expire sync error',
+    confirm: 'pay_result sync error',
+  },
+  countdownFirst: true,
+  pastExpiry: 'poll on',
+  confirmEndsOn: FINAL_STATUSES,
+};
 
 export type PayResultTone = 'accent' | 'amber' | 'hint';
 
@@ -47,28 +57,24 @@ const TITLES: Record<string, [TextKey, PayResultTone]> = {
  * when the server says so, so a payment that lands late is still seen and not made twice.
  */
 export class PayResultController extends Controller implements AppLifecycleObserver {
-  order: PayOrder;
-  remain = 0;
-  isChecking = false;
-  isStopped = false;
-  private isExpiring = false;
-  /** The expiry check has run once; a server still answering "created" is polled on. */
-  private isPastExpiry = false;
-  private poll: TimerHandle | null = null;
-  private countdown: TimerHandle | null = null;
+  private readonly watcher: PayOrderWatcher;
 
   constructor(
     args: { order?: PayOrder; orderNo: string },
     private readonly deps: PayResultDeps,
   ) {
     super();
-    this.order = args.order ?? PayResultController.orderFromLink(args.orderNo, deps);
-    makeObservable<PayResultController>(this, {
-      order: observable.ref,
-      remain: observable,
-      isChecking: observable,
-      isStopped: observable,
-    });
+    this.watcher = new PayOrderWatcher(
+      this,
+      args.order ?? PayResultController.orderFromLink(args.orderNo, deps),
+      {
+        fetchStatus: deps.fetchStatus,
+        onEnd: (outcome) => {
+          if (outcome.kind === 'moved') leaveForTrade(deps.navigator, outcome.fresh, deps.showToast);
+        },
+      },
+      WATCH_RULES,
+    );
   }
 
   /** An order known only by its number: looked up for a signed-in user and a number of the expected form. */
@@ -79,24 +85,35 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   override onInit(): void {
     appLifecycle.current.addObserver(this);
+    // an order already final, or no order at all, is shown without any request
     const status = this.order.status;
-    if (!this.isValid || (status !== 'created' && status !== '')) runInAction(() => (this.isStopped = true));
+    if (!this.isValid || (status !== 'created' && status !== '')) this.watcher.stop();
   }
 
   override onReady(): void {
-    if (!this.isStopped) this.startPolling();
+    this.watcher.start();
   }
 
   override onClose(): void {
     appLifecycle.current.removeObserver(this);
-    this.cancelTimers();
+    this.watcher.stop();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && !this.isStopped) void this.checkStatus(true);
+    if (state === 'resumed') this.watcher.refresh();
   }
 
   // ---- what the page shows ------------------------------------------------------------
+
+  /** The order as last read: first the one the page was opened with, or one known by its number only. */
+  get order(): PayOrder {
+    return this.watcher.order;
+  }
+
+  /** Polling has ended for good; the state shown is final. */
+  get isStopped(): boolean {
+    return !this.watcher.isWatching;
+  }
 
   get isValid(): boolean {
     return this.order.order_no !== '';
@@ -141,7 +158,7 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   get countdownText(): string {
     if (!this.isWaiting || this.isStopped) return '';
-    return this.order.expire_time > 0 ? DateUtils.formatCountdown(this.remain) : '--:--';
+    return this.order.expire_time > 0 ? DateUtils.formatCountdown(this.watcher.remain) : '--:--';
   }
 
   /** The label of the main button of an order that is no longer waiting. */
@@ -157,155 +174,25 @@ export class PayResultController extends Controller implements AppLifecycleObser
     return this.order.status === 'failed' || this.order.status === 'closed';
   }
 
-  // ---- polling ------------------------------------------------------------------------
-
-  private remainingSeconds(): number {
-    if (this.order.expire_time <= 0) return 0;
-    return Math.max(0, this.order.expire_time - Math.floor(clock.now() / 1000));
-  }
-
-  private startPolling(): void {
-    this.poll?.cancel();
-    this.startCountdown();
-    void this.checkStatus(true);
-    this.poll = this.every(POLL_MS, () => void this.checkStatus(false));
-  }
-
-  private startCountdown(): void {
-    this.countdown?.cancel();
-    this.countdown = null;
-    this.setRemain(this.remainingSeconds());
-    if (this.order.expire_time <= 0 || this.isPastExpiry) return;
-    if (this.remain < 1) {
-      void this.expiryCheck();
-      return;
-    }
-    this.countdown = this.every(TICK_MS, () => {
-      if (this.isStopped) return this.countdown?.cancel();
-      this.setRemain(this.remainingSeconds());
-      if (this.remain < 1) {
-        this.countdown?.cancel();
-        void this.expiryCheck();
-      }
-    });
-  }
-
-  /** One status read; the price test, the fresh order, and the stop once it is final. */
-  async checkStatus(sync: boolean): Promise<void> {
-    if (this.isStopped || this.isChecking || !this.isValid) return;
-    this.setChecking(true);
-    try {
-      const fresh = await this.deps.fetchStatus(this.order.order_no, sync);
-      if (this.isClosed || this.isStopped) return;
-      if (movedUnderPayer(this.order, fresh)) return this.priceChangeExit(fresh);
-      if (this.take(fresh) && this.countdown === null && this.order.expire_time > 0 && !this.isPastExpiry) {
-        this.startCountdown();
-      }
-      if (!this.isWaiting) this.stopPolling();
-      else if (this.order.expire_time > 0 && this.remain < 1 && !this.isPastExpiry) await this.expiryCheck();
-    } catch (e) {
-      Log.e(`pay_result poll error: ${e}`, e);
-    } finally {
-      this.setChecking(false);
-    }
-  }
-
-  /**
-   * At the expiry time: asks the server with "sync" "1". Its final status ends the page; an
-   * order it still holds open (or no answer) is polled on, since a payment made just before
-   * the deadline can still land.
-   */
-  private async expiryCheck(): Promise<void> {
-    if (this.isExpiring) return;
-    this.isExpiring = true;
-    this.poll?.cancel();
-    this.countdown?.cancel();
-    this.countdown = null;
-    let exited = false;
-    try {
-      const fresh = await this.deps.fetchStatus(this.order.order_no, true);
-      if (!this.isClosed && movedUnderPayer(this.order, fresh)) {
-        exited = true;
-        this.priceChangeExit(fresh);
-      } else if (!this.isClosed) {
-        this.take(fresh);
-      }
-    } catch (e) {
-      Log.e(`pay_result expire sync error: ${e}`, e);
-    } finally {
-      this.isExpiring = false;
-      this.isPastExpiry = true;
-    }
-    if (this.isClosed || exited || this.isStopped) return;
-    if (!this.isWaiting) this.stopPolling();
-    else this.poll = this.every(POLL_MS, () => void this.checkStatus(false));
-  }
-
-  /** A fresh reading with an order number becomes the order shown; true when it did. */
-  private take(fresh: PayOrder | null): boolean {
-    if (!fresh || fresh.order_no === '') return false;
-    runInAction(() => (this.order = fresh));
-    this.setRemain(this.remainingSeconds());
-    return true;
-  }
-
-  private stopPolling(): void {
-    this.cancelTimers();
-    if (!this.isClosed) runInAction(() => (this.isStopped = true));
-  }
-
-  private cancelTimers(): void {
-    this.poll?.cancel();
-    this.countdown?.cancel();
-    this.poll = null;
-    this.countdown = null;
-  }
-
-  private priceChangeExit(fresh: PayOrder): void {
-    this.stopPolling();
-    leaveForTrade(this.deps.navigator, fresh, this.deps.showToast);
-  }
-
   // ---- the buttons --------------------------------------------------------------------
 
-  /** "I Have Paid": asks the server to check with the provider now. */
+  /** "I Have Paid": asks the server to check with the provider now; anything but a final status is not paid yet. */
   async donePay(): Promise<void> {
-    if (this.isStopped || this.isChecking) return;
-    this.setChecking(true);
-    try {
-      const fresh = await this.deps.fetchStatus(this.order.order_no, true);
-      if (this.isClosed) return;
-      if (movedUnderPayer(this.order, fresh)) return this.priceChangeExit(fresh);
-      this.take(fresh);
-      // only a final status ends the waiting; anything else (no answer included) is not paid yet
-      if (this.isWaiting) this.deps.showToast(tr('payQrcodeNotPaid'));
-      else this.stopPolling();
-    } catch (e) {
-      Log.e(`pay_result sync error: ${e}`, e);
-    } finally {
-      this.setChecking(false);
-    }
+    if (this.isStopped) return;
+    if ((await this.watcher.confirmPaid()) === 'not paid') this.deps.showToast(tr('payQrcodeNotPaid'));
   }
 
   /** "Cancel Order", after a confirmation. A cancel the server did not confirm keeps the page waiting. */
   async cancelOrder(): Promise<void> {
-    if (this.isStopped || this.isChecking) return;
+    if (this.isStopped || this.watcher.isBusy) return;
     const confirmed = await this.deps.confirmCancel();
     if (!confirmed || this.isClosed) return;
-    this.setChecking(true);
     try {
-      const cancelled = await this.deps.cancelOrder(this.order.order_no);
-      if (this.isClosed) return;
-      if (this.take(cancelled)) {
-        this.stopPolling();
-      } else {
-        this.deps.showToast(tr('payResultCancelFailed'));
-      }
+      const cancelled = await this.watcher.endWith(() => this.deps.cancelOrder(this.order.order_no));
+      if (!cancelled && !this.isClosed) this.deps.showToast(tr('payResultCancelFailed'));
     } catch (e) {
       Log.e(`pay_result cancel error: ${e}`, e);
       this.deps.showToast(tr('payResultCancelFailed'));
-    } finally {
-      this.setChecking(false);
     }
   }
 
@@ -342,13 +229,5 @@ export class PayResultController extends Controller implements AppLifecycleObser
 
   contactSupport(): void {
     this.deps.navigator.push('/kefu');
-  }
-
-  private setChecking(value: boolean): void {
-    if (this.isChecking !== value) runInAction(() => (this.isChecking = value));
-  }
-
-  private setRemain(value: number): void {
-    if (this.remain !== value) runInAction(() => (this.remain = value));
   }
 }
