@@ -40,6 +40,8 @@ export interface PostDetailArgs {
   source?: string;
   /** The publishing form's post as others will see it: the page previews it. */
   previewPost?: Post;
+  /** The goods page offers to buy again at once. */
+  reOrder?: boolean;
 }
 
 /**
