@@ -126,14 +126,19 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/article-publish': lazy(async () => {
-    const [{ ArticlePublishBinding }, { ArticlePublishController }, { ArticlePublishScreen }] =
-      await Promise.all([
-        import('../views/article/publish/article-publish-binding'),
-        import('../views/article/publish/article-publish-controller'),
-        import('../views/article/publish/article-publish-screen'),
-      ]);
+    const [
+      { ArticlePublishBinding },
+      { ArticlePublishController },
+      { ArticlePublishScreen },
+      { articlePublishArgs },
+    ] = await Promise.all([
+      import('../views/article/publish/article-publish-binding'),
+      import('../views/article/publish/article-publish-controller'),
+      import('../views/article/publish/article-publish-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: ArticlePublishBinding.dependencies,
+      binding: (route) => ArticlePublishBinding.dependencies(route, articlePublishArgs(route.args)),
       page: () => {
         const config = registry.find(AppConfigService);
         return (

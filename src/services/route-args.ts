@@ -1,6 +1,14 @@
 import { Article } from '../models/article-model';
 import { BankAccount } from '../models/bank-account-model';
-import { asInteger, asMap, asText, lenientInt, lenientReal, textForm } from '../models/lenient-json';
+import {
+  asInteger,
+  asMap,
+  asText,
+  lenientInt,
+  lenientReal,
+  parseIntField,
+  textForm,
+} from '../models/lenient-json';
 import { PayOrder } from '../models/pay-order-model';
 import { Trade, TradeAddress } from '../models/trade-model';
 import { VideoPost } from '../models/video-post';
@@ -303,4 +311,13 @@ export function aiPublishArgs(args: unknown): { mode?: 'photo' | 'video' | 'text
   if (typeof args !== 'object' || args === null || !('mode' in args)) return {};
   const mode = String((args as { mode: unknown }).mode);
   return mode === 'photo' || mode === 'video' || mode === 'text' ? { mode } : {};
+}
+
+/** "/article-publish": the article to edit ("editId", a whole number or its text), or none for a new one. */
+export function articlePublishArgs(args: unknown): { editId?: number } {
+  return {
+    editId: parseIntField(
+      typeof args === 'object' && args !== null ? (args as Record<string, unknown>).editId : undefined,
+    ),
+  };
 }
