@@ -1,4 +1,5 @@
 import { asMap, type JsonMap } from '../models/lenient-json';
+import { type Done, Outcome, type Unknown } from '../shared/util/outcome';
 import type { CommonResponse } from './common-response';
 
 /** The answer's "data" when it is a JSON object, whatever the code; else none. */
@@ -16,12 +17,12 @@ export function successData(response: CommonResponse | null): JsonMap | null {
  * (a dropped connection, a time-out): after the second nothing is known, so nothing may be
  * concluded from it — an order is neither changed nor unpaid because its read was lost.
  */
-export type Read<T> = { readonly answered: true; readonly value: T | null } | { readonly answered: false };
+export type Read<T> = Done<T | null> | Unknown;
 
-/** `response` read by `read` when there was one; unanswered when the client gave none. */
+/** `response` read by `read` when there was one; unknown when the client gave none. */
 export function readAnswer<T>(
   response: CommonResponse | null,
   read: (response: CommonResponse) => T | null,
 ): Read<T> {
-  return response === null ? { answered: false } : { answered: true, value: read(response) };
+  return response === null ? Outcome.unknown : Outcome.done(read(response));
 }

@@ -1,6 +1,6 @@
+import type { Outcome } from '../shared/util/outcome';
 import type { ApiAnswer, QueryParams } from './base-provider';
 import type { CommonResponse } from './common-response';
-import type { WriteOutcome } from './write-outcome';
 
 export interface PostOptions {
   body?: Record<string, unknown> | null;
@@ -30,15 +30,15 @@ export interface ApiClient {
   ): Promise<CommonResponse | null>;
   getQuiet(path: string, query?: QueryParams): Promise<CommonResponse | null>;
   /**
-   * A write sent at most once (POST), with what became of it: the envelope when the server
-   * answered (none for an error status), else whether it failed or its outcome is unknown.
-   * The server's refusals are toasted as for `post`; no answer is not: the caller says what
-   * it means for the user.
+   * A write sent at most once (POST), with what became of it: done with the envelope of code
+   * 1, refused with the server's message (none for an error status), failed, or unknown. The
+   * server's refusals are toasted as for `post`; no answer is not: the caller says what it
+   * means for the user.
    */
   write(
     path: string,
     options?: Pick<PostOptions, 'body' | 'headers' | 'query'>,
-  ): Promise<WriteOutcome<CommonResponse | null>>;
+  ): Promise<Outcome<CommonResponse>>;
 }
 
 /** The raw calls of `BaseProvider`, for the few repositories that read HTTP answers themselves. */

@@ -163,21 +163,30 @@ describe('requests', () => {
 
 describe('writes sent once tell what became of them', () => {
   it.each([
-    ['code 1', httpOk({ code: 1, data: { id: 4 } }), 'answered', 1, []],
-    ['a refusal', httpOk({ code: 0, msg: 'Insufficient balance' }), 'answered', 0, ['Insufficient balance']],
-    ['an error status', httpOk('', 500), 'answered', null, [ApiToasts.server]],
+    ['code 1', httpOk({ code: 1, data: { id: 4 } }), 'done', 1, []],
+    [
+      'a refusal',
+      httpOk({ code: 0, msg: 'Insufficient balance' }),
+      'refused',
+      'Insufficient balance',
+      ['Insufficient balance'],
+    ],
+    ['an error status', httpOk('', 500), 'refused', undefined, [ApiToasts.server]],
     ['a refused connection', httpFailure('SocketException: Connection refused'), 'failed', null, []],
     ['a cut connection', httpFailure('SocketException: other side closed'), 'failed', null, []],
     ['no answer in time', httpTimeout(), 'unknown', null, []],
     ['a gateway that gave up', httpOk('', 504), 'unknown', null, []],
     ['an answer that cannot be read', httpOk('<html>proxy</html>'), 'unknown', null, []],
     ['an empty answer', httpOk(''), 'unknown', null, []],
-  ])('%s', async (_name, response, kind, code, expectedToasts) => {
+  ])('%s', async (_name, response, kind, carried, expectedToasts) => {
     windowOpen = true;
     answerWith(response, httpOk({ code: 1 }));
     const outcome = await api.write('/qiv.wallet/withdrawApply', { body: { amount: '10.00' } });
     expect(outcome.kind).toBe(kind);
-    expect(outcome.kind === 'answered' ? (outcome.value?.code ?? null) : null).toBe(code);
+    // what the outcome carries: the envelope's code when done, the server's message when refused
+    const detail =
+      outcome.kind === 'done' ? outcome.value.code : outcome.kind === 'refused' ? outcome.message : null;
+    expect(detail).toBe(carried);
     expect(toasts).toEqual(expectedToasts);
     // never repeated, not even inside the start-up window
     await fakeClock.advance(1000);
@@ -187,7 +196,7 @@ describe('writes sent once tell what became of them', () => {
 
   it('a refusal of the session goes to the session, and a request that cannot be prepared went nowhere', async () => {
     answerWith(httpOk('', 401));
-    expect(await api.write('/user/profile')).toEqual({ kind: 'answered', value: null });
+    expect(await api.write('/user/profile')).toEqual({ kind: 'refused', message: undefined });
     expect(refusedTokens).toEqual([null]);
     fakeHttp.respond = () => {
       throw new Error('boom');

@@ -1,10 +1,11 @@
 import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
+import { Outcome } from '../shared/util/outcome';
 import { Toast } from '../shared/util/toast';
 import type { ApiClient, HttpApiClient, PostOptions } from './api-client';
 import type { ApiAnswer, QueryParams } from './base-provider';
 import { bodyObject, CommonResponse } from './common-response';
-import { WriteOutcome } from './write-outcome';
+import { writeOutcome } from './write-outcome';
 
 /** What the client learns from the app around it; the app binding wires these. */
 export interface ApiProviderHooks {
@@ -87,7 +88,7 @@ export class ApiProvider implements ApiClient {
   async write(
     path: string,
     options: Pick<PostOptions, 'body' | 'headers' | 'query'> = {},
-  ): Promise<WriteOutcome<CommonResponse | null>> {
+  ): Promise<Outcome<CommonResponse>> {
     const headers = { 'Content-Type': 'application/json', ...(options.headers ?? {}) };
     let answer: ApiAnswer;
     try {
@@ -95,19 +96,19 @@ export class ApiProvider implements ApiClient {
     } catch (error) {
       // the request could not be prepared: nothing went out
       Log.e(`[API] 请求抛出异常: ${error}\n${stackOf(error)}`);
-      return WriteOutcome.failed;
+      return Outcome.failed;
     }
     if (answer.status === null) {
       Log.e(`[API] ${path} 无响应: ${answer.statusText}`);
       // the screen says what became of the write
       this.troubleTold = true;
-      return answer.timedOut ? WriteOutcome.unknown : WriteOutcome.failed;
+      return answer.timedOut ? Outcome.unknown : Outcome.failed;
     }
     this.troubleTold = false;
-    if (answer.status === GATEWAY_TIMEOUT) return WriteOutcome.unknown;
+    if (answer.status === GATEWAY_TIMEOUT) return Outcome.unknown;
     if (answer.status > 399) {
       this.handleErrorStatus(answer);
-      return WriteOutcome.answered(null);
+      return Outcome.refused(undefined);
     }
     let envelope: CommonResponse | null;
     try {
@@ -118,9 +119,9 @@ export class ApiProvider implements ApiClient {
       Log.e(`响应解析失败: ${error}`);
     }
     // the server took the request, but what it did cannot be read
-    if (envelope === null) return WriteOutcome.unknown;
+    if (envelope === null) return Outcome.unknown;
     if (!envelope.success) Toast.show(envelope.msg ?? ApiToasts.failed);
-    return WriteOutcome.answered(envelope);
+    return writeOutcome(envelope);
   }
 
   /**

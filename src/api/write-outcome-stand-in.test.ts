@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootStandIn, connectApp, stallAnswersTo } from '../../dev-server/stand-in.test-helper';
 import { type DevModule, fail, ok } from '../../dev-server/types';
 import { FakeClock, useClock } from '../platform/clock';
+import type { Outcome } from '../shared/util/outcome';
 import { ApiProvider } from './api-provider';
 import { BaseProvider } from './base-provider';
-import type { WriteOutcome } from './write-outcome';
 
 /** A write the stand-in counts: every note it takes is a record. */
 let notes: string[] = [];
@@ -29,18 +29,18 @@ beforeEach(() => {
   api = new ApiProvider(new BaseProvider(), { isRetryWindowOpen: () => true });
 });
 
-const kindOf = (outcome: WriteOutcome<unknown>) => outcome.kind;
+const kindOf = (outcome: Outcome<unknown>) => outcome.kind;
 
 describe('a write over the network says what became of it', () => {
   it('taken and answered: the envelope, one record', async () => {
     const outcome = await api.write('/t/note', { body: { text: 'a' } });
-    expect(outcome).toMatchObject({ kind: 'answered', value: { code: 1, data: { id: 1 } } });
+    expect(outcome).toMatchObject({ kind: 'done', value: { code: 1, data: { id: 1 } } });
     expect(notes).toEqual(['a']);
   });
 
   it.each([
-    ['a refusal', () => {}, { text: '' }, 'answered'],
-    ['a server error', () => (standIn.server.faults.failPaths = ['/t/note']), { text: 'a' }, 'answered'],
+    ['a refusal', () => {}, { text: '' }, 'refused'],
+    ['a server error', () => (standIn.server.faults.failPaths = ['/t/note']), { text: 'a' }, 'refused'],
     ['a dropped connection', () => (standIn.server.faults.dropConnections = true), { text: 'a' }, 'failed'],
   ])('%s made nothing, and the write went once', async (_name, fault, body, kind) => {
     fault();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PayOrder } from '../models/pay-order-model';
 import { Trade } from '../models/trade-model';
+import { Outcome } from '../shared/util/outcome';
 import { PaymentPriceGuard } from './payment-price-guard';
 
 const order = (extra: Record<string, unknown> = {}) =>
@@ -30,9 +31,7 @@ function guard(fresh: Answer<PayOrder>, current: Answer<Trade> = trade()) {
   const answer = <T>(v: Answer<T>) =>
     v instanceof Error
       ? Promise.reject(v)
-      : Promise.resolve(
-          v === 'lost' ? ({ answered: false } as const) : ({ answered: true, value: v } as const),
-        );
+      : Promise.resolve(v === 'lost' ? Outcome.unknown : Outcome.done(v));
   const payments = { readStatus: vi.fn(() => answer(fresh)) };
   const trades = { readDetail: vi.fn(() => answer(current)) };
   return { guard: new PaymentPriceGuard(payments, trades), payments, trades };
@@ -45,7 +44,7 @@ describe('PaymentPriceGuard.readPayable', () => {
   it('gives the fresh order of a trade that still lets this buyer pay it at this price', async () => {
     const { guard: g, payments, trades } = guard(order());
     const check = await g.readPayable('P7');
-    expect(check.kind === 'payable' && check.order.order_no).toBe('P7');
+    expect(check.kind === 'done' && check.value.order_no).toBe('P7');
     expect(payments.readStatus).toHaveBeenCalledWith('P7');
     expect(trades.readDetail).toHaveBeenCalledWith(9);
   });
@@ -77,13 +76,13 @@ describe('PaymentPriceGuard.readPayable', () => {
     ['the order read', 'lost', trade()],
     ['the trade read', order(), 'lost'],
   ])('knows nothing when the answer to %s was lost: no change is claimed', async (_, fresh, current) => {
-    expect(await kindOf(fresh, current)).toBe('unread');
+    expect(await kindOf(fresh, current)).toBe('unknown');
   });
 
   it('needs no trade for an order without one, unless it is paid or under review', async () => {
     const { guard: g, trades } = guard(order({ trade_id: 0, biz_type: 'recharge' }));
     const check = await g.readPayable('P7');
-    expect(check.kind === 'payable' && check.order.biz_type).toBe('recharge');
+    expect(check.kind === 'done' && check.value.biz_type).toBe('recharge');
     expect(trades.readDetail).not.toHaveBeenCalled();
     expect(await kindOf(order({ trade_id: 0, status: 'paid' }))).toBe('settled');
   });

@@ -2,17 +2,18 @@ import type { PaymentRepository } from '../api/repositories/payment-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import type { PayOrder } from '../models/pay-order-model';
 import { Log } from '../shared/util/log';
+import { type Done, Outcome, type Unknown } from '../shared/util/outcome';
 
 /** What the guard found out about an order just before it would be paid again. */
 export type PayableCheck =
   /** It may be paid now, at the price the user saw: the fresh order. */
-  | { readonly kind: 'payable'; readonly order: PayOrder }
+  | Done<PayOrder>
   /** It is paid already, or a payment of it waits for review: it must never be paid again. */
   | { readonly kind: 'settled'; readonly order: PayOrder }
   /** It may not be paid as it stands: another order, another price, or the trade moved on. */
   | { readonly kind: 'changed' }
   /** An answer was lost on the way: nothing is known about the order, so nothing is paid. */
-  | { readonly kind: 'unread' };
+  | Unknown;
 
 /**
  * Read just before an existing pay order is paid again: it is payable only while it may
@@ -26,19 +27,19 @@ export class PaymentPriceGuard {
   ) {}
 
   /**
-   * The order as it stands on the server; never fails. A lost answer is "unread" (nothing is
-   * known, nothing may be paid); an answer that cannot be taken apart counts as changed.
+   * The order as it stands on the server; never fails. A lost answer leaves it unknown (nothing
+   * is known, nothing may be paid); an answer that cannot be taken apart counts as changed.
    */
   async readPayable(orderNo: string): Promise<PayableCheck> {
     try {
       const read = await this.payments.readStatus(orderNo);
-      if (!read.answered) return UNREAD;
+      if (read.kind !== 'done') return Outcome.unknown;
       const order = read.value;
       if (!order || order.order_no !== orderNo) return CHANGED;
       if (order.status === 'paid' || order.needsPaymentReview) return { kind: 'settled', order };
-      if (order.trade_id <= 0) return { kind: 'payable', order };
+      if (order.trade_id <= 0) return Outcome.done(order);
       const tradeRead = await this.trades.readDetail(order.trade_id);
-      if (!tradeRead.answered) return UNREAD;
+      if (tradeRead.kind !== 'done') return Outcome.unknown;
       const trade = tradeRead.value;
       const payable =
         trade?.actions.includes('pay') === true &&
@@ -47,7 +48,7 @@ export class PaymentPriceGuard {
         trade.price_version === order.price_version &&
         // as texts: "100.00" and "100.0" differ, so nobody pays a figure they were not shown
         trade.amount === order.amount;
-      return payable ? { kind: 'payable', order } : CHANGED;
+      return payable ? Outcome.done(order) : CHANGED;
     } catch (e) {
       Log.e(`payment price guard error: ${e}`, e);
       return CHANGED;
@@ -56,4 +57,3 @@ export class PaymentPriceGuard {
 }
 
 const CHANGED: PayableCheck = { kind: 'changed' };
-const UNREAD: PayableCheck = { kind: 'unread' };

@@ -13,6 +13,7 @@ import { User } from '../models/user-model';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { Outcome } from '../shared/util/outcome';
 import { type SessionCollaborators, SessionService } from './session-service';
 
 const DEFAULT_AVATAR = 'https://static.example/ui/avatar_man.jpg';
@@ -37,7 +38,7 @@ function session(extra: Partial<SessionCollaborators> = {}): SessionService {
   return new SessionService({
     users: {
       logout: async (token) => void calls.push(`logout ${token}`),
-      toggleFollow: async () => ({ success: true, msg: 'ok' }),
+      toggleFollow: async () => Outcome.done('ok'),
       getInfo: async () => {
         calls.push('getInfo');
         return (await infoAnswers.shift()) ?? { kind: 'failed' };

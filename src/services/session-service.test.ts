@@ -7,6 +7,7 @@ import { WalletInfo } from '../models/wallet-model';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { Outcome } from '../shared/util/outcome';
 import { StorageService } from '../shared/util/storage-service';
 import { type SessionCollaborators, SessionService } from './session-service';
 
@@ -28,7 +29,7 @@ function session(extra: Partial<SessionCollaborators> = {}): SessionService {
   return new SessionService({
     users: {
       logout: async (token) => void logouts.push(token ?? null),
-      toggleFollow: (_uid) => (answers.follow.shift() ?? (async () => ({ success: true, msg: 'ok' })))(),
+      toggleFollow: (_uid) => (answers.follow.shift() ?? (async () => Outcome.done('ok')))(),
       getInfo: async () => ({ kind: 'failed' }),
     },
     trades: { fetchSummary: async () => (await answers.summary.shift()) ?? null },
@@ -194,7 +195,7 @@ describe('logout', () => {
         logout: async () => {
           throw new Error('offline');
         },
-        toggleFollow: async () => ({ success: true, msg: undefined }),
+        toggleFollow: async () => Outcome.done(undefined),
         getInfo: async () => ({ kind: 'failed' }),
       },
     });
@@ -292,8 +293,8 @@ describe('the per-user caches', () => {
 
 describe('the follow-feed signal', () => {
   it.each([
-    ['answered', async () => ({ success: true, msg: 'ok' })],
-    ['refused', async () => ({ success: false, msg: 'no' })],
+    ['answered', async () => Outcome.done('ok')],
+    ['refused', async () => Outcome.refused('no')],
     [
       'failed',
       async () => {
@@ -320,7 +321,7 @@ describe('the chat history', () => {
       chatHistory: () => chatHistory,
       users: {
         logout: async () => {},
-        toggleFollow: async () => ({ success: true, msg: undefined }),
+        toggleFollow: async () => Outcome.done(undefined),
         getInfo: async () => ({ kind: 'refused' }),
       },
     });

@@ -77,9 +77,9 @@ describe('account repositories against the stand-in server', () => {
     const conversation = await chats.getOrCreateConversation('ershou', 1, 2);
     const id = conversation?.id ?? '';
     const outcome = await chats.sendMessage({ post_id: 1, name: 'iPhone 15 Pro', m: 'ershou' }, id, 'text');
-    const sent = outcome.kind === 'answered' ? outcome.value : null;
+    const sent = outcome.kind === 'done' ? outcome.value : null;
     expect(sent).toMatchObject({ type: 'post', isSelf: true });
-    expect(sent !== null && !('refused' in sent) && sent.postData).toMatchObject({ post_id: 1 });
+    expect(sent?.postData).toMatchObject({ post_id: 1 });
     const page = await chats.fetchMessages(id, 30);
     expect(page?.list.map((m) => m.type)).toEqual(['post']);
   });

@@ -82,7 +82,7 @@ describe('ArticleRepository comments', () => {
     const api = FakeApi.answering({ code: 1, data: null }, null);
     const repo = new ArticleRepository(api);
     const added = await repo.commentAdd(9, 'Nice', '');
-    expect([added.success, added.comment]).toEqual([true, undefined]);
+    expect(added).toEqual({ kind: 'done', value: undefined });
     expect(api.sent[0].body).toEqual({
       m: 'article',
       mid: '9',
@@ -91,7 +91,7 @@ describe('ArticleRepository comments', () => {
       lat: '',
       lng: '',
     });
-    expect((await repo.commentAdd(9, 'Nice', '3')).success).toBe(false);
+    expect((await repo.commentAdd(9, 'Nice', '3')).kind).not.toBe('done');
   });
 });
 
@@ -120,9 +120,9 @@ describe('ArticleRepository publishing', () => {
       username: 'Ann',
       mobile: '0812345678',
     });
-    expect([refused.success, refused.msg, refused.isNetworkError]).toEqual([false, 'title too long', false]);
+    expect(refused).toEqual({ kind: 'refused', message: 'title too long' });
     const lost = await repo.editArticle(3, input);
-    expect([lost.success, lost.isNetworkError]).toEqual([false, false]);
+    expect(lost.kind).toBe('refused');
     expect(Object.keys(api.sent[1].body ?? {})[0]).toBe('id');
   });
 

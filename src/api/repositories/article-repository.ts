@@ -10,14 +10,13 @@ import {
   strictTruncated,
 } from '../../models/lenient-json';
 import type { PostSubmitResult } from '../../models/post-submit-result';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
 // the records' readers come with the first answer: no start reads an article
 const articleModel = () => import('../../models/article-model');
 const commentModel = () => import('../../models/comment-model');
-const commentAddModel = () => import('../../models/comment-add-result');
-const submitModel = () => import('../../models/post-submit-result');
 
 const PATHS = {
   list: '/qiv.article/list',
@@ -118,13 +117,14 @@ export class ArticleRepository {
   /** `replyTo` is the id of the comment answered, "" for a new top-level comment. */
   async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
     // (the readers before the write: a reader that fails to load never follows a stored comment)
-    const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
+    const { Comment } = await commentModel();
     const answer = await this.api.post(PATHS.commentAdd, {
       body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
       retry: false,
     });
-    if (!answer?.success) return new CommentAddResult(false);
-    return new CommentAddResult(true, isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
+    if (answer === null) return Outcome.unknown;
+    if (!answer.success) return Outcome.refused(answer.msg);
+    return Outcome.done(isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
   }
 
   /** The own-article page as it came ({list, count}); `open` filters by status when not empty. */
@@ -154,15 +154,13 @@ export class ArticleRepository {
   }
 
   async publishArticle(input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
     const answer = await this.api.post(PATHS.publish, { body: publishBody(input), retry: false });
-    return submitResult(PostSubmitResult, answer);
+    return submitResult(answer);
   }
 
   async editArticle(id: number, input: ArticlePublishInput): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
     const answer = await this.api.post(PATHS.edit, { body: { id, ...publishBody(input) }, retry: false });
-    return submitResult(PostSubmitResult, answer);
+    return submitResult(answer);
   }
 }
 
@@ -183,10 +181,7 @@ function publishBody(input: ArticlePublishInput): JsonMap {
   };
 }
 
-/** Article calls never report a network error, also when no answer came. */
-function submitResult(
-  Result: typeof PostSubmitResult,
-  answer: Awaited<ReturnType<ApiClient['post']>>,
-): PostSubmitResult {
-  return new Result(answer?.success ?? false, answer?.msg, false);
+/** Article calls never leave the outcome open: no answer counts as a refusal without message. */
+function submitResult(answer: Awaited<ReturnType<ApiClient['post']>>): PostSubmitResult {
+  return answer === null ? Outcome.refused(undefined) : Outcome.ofReply(answer);
 }

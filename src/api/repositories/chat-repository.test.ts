@@ -11,17 +11,17 @@ describe('ChatRepository requests', () => {
     const api = FakeApi.answering({ code: 1, data: { id: 9, type: sent, content } });
     const outcome = await new ChatRepository(api).sendMessage(content, 'c1', type);
     expect(api.call).toMatchObject({ method: 'write', body: { conversation_id: 'c1', type: sent, content } });
-    expect(outcome).toMatchObject({ kind: 'answered', value: { id: '9' } });
+    expect(outcome).toMatchObject({ kind: 'done', value: { id: '9' } });
   });
 
   it.each([
     [
       'a refusal',
       { code: 0, msg: '对方已将你拉黑，消息无法送达' },
-      { kind: 'answered', value: { refused: '对方已将你拉黑，消息无法送达' } },
+      { kind: 'refused', message: '对方已将你拉黑，消息无法送达' },
     ],
-    ['a refusal that says nothing', { code: 0 }, { kind: 'answered', value: { refused: '' } }],
-    ['an answer without its message', { code: 1, data: null }, { kind: 'answered', value: null }],
+    ['a refusal that says nothing', { code: 0 }, { kind: 'refused', message: '' }],
+    ['an answer without its message', { code: 1, data: null }, { kind: 'done', value: null }],
     ['no connection', null, { kind: 'failed' }],
     ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
     ['a stored message that cannot be read', { code: 1, data: { id: 9, type: 5 } }, { kind: 'unknown' }],

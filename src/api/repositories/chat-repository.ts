@@ -8,8 +8,8 @@ import {
   strictList,
   textFormOf,
 } from '../../models/lenient-json';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
-import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   conversations: '/chat/conversations',
@@ -50,11 +50,6 @@ const emptyPoll = (): PollResult => ({
 // the conversations' and messages' readers come with the first answer: the start lists none
 const conversationModel = () => import('../../models/conversation-model');
 const messageModel = () => import('../../models/chat-message-model');
-
-/** The server's refusal of a message, with what it said (empty when it said nothing). */
-export interface ChatSendRefusal {
-  readonly refused: string;
-}
 
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
@@ -139,15 +134,16 @@ export class ChatRepository {
 
   /** A content that names a `post_id` always goes as a post card, whatever type the caller gave. */
   /**
-   * Answered: the stored message, the server's refusal with its message (empty when it gave
-   * none), or none when the answer holds no message. A message stored whose copy cannot be
-   * read is an unknown outcome: the room looks for it before it sends it again.
+   * Done: the stored message, or none when the answer holds no message; refused with the
+   * server's message (empty when it gave none; none for an error status). A message stored
+   * whose copy cannot be read is an unknown outcome: the room looks for it before it sends it
+   * again.
    */
   async sendMessage(
     content: JsonMap,
     conversationId: string,
     type: string,
-  ): Promise<WriteOutcome<ChatMessage | ChatSendRefusal | null>> {
+  ): Promise<Outcome<ChatMessage | null>> {
     const sentType = Object.hasOwn(content, 'post_id') ? 'post' : type;
     // the reader comes before the message goes: once sent, a copy is read or the outcome unknown
     const { ChatMessage } = await messageModel();
@@ -155,12 +151,9 @@ export class ChatRepository {
       body: { conversation_id: conversationId, type: sentType, content },
     });
     try {
-      return WriteOutcome.map(outcome, (res) => {
-        if (res && !res.success) return { refused: res.msg ?? '' };
-        return res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null;
-      });
+      return Outcome.map(outcome, (res) => (isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null));
     } catch {
-      return WriteOutcome.unknown;
+      return Outcome.unknown;
     }
   }
 

@@ -9,7 +9,7 @@ describe('drafts', () => {
   it('a draft is deleted and its form data opened once each, without the close-connection header', async () => {
     const api = answering(ok(null), ok({ m: 'fang' }), ok(null));
     const repo = new DraftRepository(api);
-    expect(await repo.delDraftPost(4)).toEqual({ success: true, msg: undefined, isNetworkError: false });
+    expect(await repo.delDraftPost(4)).toEqual({ kind: 'done', value: undefined });
     expect(await repo.fetchFormFieldsForDraft(3)).toEqual({ m: 'fang' });
     expect(await repo.fetchFormFieldsForDraft(3)).toBeNull();
     expect(api.sent.map((s) => [s.path, s.body, s.headers])).toEqual([
@@ -19,21 +19,14 @@ describe('drafts', () => {
     ]);
   });
 
-  it('a draft save reports ok, message, data and whether an answer came', async () => {
+  it('a draft save reports whether it was taken, its message and data, and whether an answer came', async () => {
     const api = answering(ok({ id: 8 }, 'saved'), null);
     const repo = new DraftRepository(api);
     expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
-      ok: true,
-      msg: 'saved',
-      data: { id: 8 },
-      isNetworkError: false,
+      kind: 'done',
+      value: { message: 'saved', data: { id: 8 } },
     });
-    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
-      ok: false,
-      msg: undefined,
-      data: null,
-      isNetworkError: true,
-    });
+    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({ kind: 'unknown' });
     expect(api.sent.map((s) => s.headers)).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
   });
 

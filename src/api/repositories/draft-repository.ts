@@ -1,7 +1,8 @@
 import type { Page } from '../../kit/paging-controller';
 import { DraftPost } from '../../models/draft-post-model';
 import { everyObject, isJsonMap, type JsonMap } from '../../models/lenient-json';
-import { PostSubmitResult } from '../../models/post-submit-result';
+import type { PostSubmitResult } from '../../models/post-submit-result';
+import { type Done, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
@@ -16,12 +17,9 @@ const DRAFT_PAGE_SIZE = 20;
 /** A draft save asks the server to close the connection after answering, as publishing does. */
 const CLOSE_CONNECTION = { Connection: 'close' };
 
-export interface DraftSaveResult {
-  ok: boolean;
-  msg: string | undefined;
-  data: unknown;
-  isNetworkError: boolean;
-}
+/** A draft save: done with the answer's data and message, refused with its message, or unknown without an answer. */
+export type DraftSaveResult =
+  Done<{ readonly data: unknown; readonly message: string | undefined }> | Refused | Unknown;
 
 export interface DraftListPage extends Page<DraftPost> {
   items: DraftPost[];
@@ -44,8 +42,10 @@ export class DraftRepository {
     const response = await orFallback('draftSavePost', null, () =>
       this.api.post(PATHS.draftSave, { body, headers: CLOSE_CONNECTION, retry: false }),
     );
-    if (response === null) return { ok: false, msg: undefined, data: null, isNetworkError: true };
-    return { ok: response.success, msg: response.msg, data: response.data, isNetworkError: false };
+    if (response === null) return Outcome.unknown;
+    return response.success
+      ? Outcome.done({ data: response.data, message: response.msg })
+      : Outcome.refused(response.msg);
   }
 
   /** A full page of 20 has more; one unreadable row makes the whole list none. Never throws. */
@@ -61,8 +61,8 @@ export class DraftRepository {
 
   /** An unreadable answer counts as no answer: the outcome is unknown. */
   async delDraftPost(id: number): Promise<PostSubmitResult> {
-    return orFallback('delDraftPost', PostSubmitResult.networkError(), async () =>
-      PostSubmitResult.fromResponse(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
+    return orFallback('delDraftPost', Outcome.unknown, async () =>
+      Outcome.ofReply(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
     );
   }
 }

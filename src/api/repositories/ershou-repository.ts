@@ -56,7 +56,7 @@ export class ErshouRepository {
 
   async toggleFavorite(postId: number): Promise<boolean> {
     return orFallback('ErshouRepository.toggleFavorite', false, async () => {
-      return (await this.posts.toggleFavorite(ERSHOU, postId)).success;
+      return (await this.posts.toggleFavorite(ERSHOU, postId)).kind === 'done';
     });
   }
 

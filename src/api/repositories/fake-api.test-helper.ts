@@ -1,7 +1,8 @@
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient, PostOptions } from '../api-client';
 import type { QueryParams } from '../base-provider';
 import { CommonResponse } from '../common-response';
-import { WriteOutcome } from '../write-outcome';
+import { writeOutcome } from '../write-outcome';
 
 /** One request as the repository handed it over (copied, key order included). */
 export interface SentRequest {
@@ -73,10 +74,10 @@ export class FakeApi implements ApiClient {
   async write(
     path: string,
     options: Parameters<ApiClient['write']>[1] = {},
-  ): Promise<WriteOutcome<CommonResponse | null>> {
+  ): Promise<Outcome<CommonResponse>> {
     const envelope = this.reply(...this.record({ method: 'write', path, ...options }));
-    if (envelope === TIMED_OUT) return WriteOutcome.unknown;
-    return envelope ? WriteOutcome.answered(CommonResponse.fromJson(envelope)) : WriteOutcome.failed;
+    if (envelope === TIMED_OUT) return Outcome.unknown;
+    return envelope ? writeOutcome(CommonResponse.fromJson(envelope)) : Outcome.failed;
   }
 
   /** The only request sent (fails the test otherwise). */

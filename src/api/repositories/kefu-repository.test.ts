@@ -17,7 +17,7 @@ describe('KefuRepository', () => {
     const repo = new KefuRepository(api);
     await repo.start();
     expect(await repo.sendMessage({ text: 'hi' }, 'text', 'kefu_1')).toMatchObject({
-      kind: 'answered',
+      kind: 'done',
       value: { id: '1' },
     });
     expect(await repo.close()).toBe(true);

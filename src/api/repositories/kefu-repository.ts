@@ -1,8 +1,8 @@
 import { ChatMessage } from '../../models/chat-message-model';
 import { KefuStatusResponse } from '../../models/kefu-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
-import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   status: '/kefu/status',
@@ -29,21 +29,19 @@ export class KefuRepository {
 
   /**
    * Sent once, under the client's own id of the message (a server that keeps it names it on its
-   * copy). Answered: the stored message, or none when refused. A message stored whose copy
+   * copy). Done: the stored message, or none when the answer holds none. A message stored whose copy
    * cannot be read is an unknown outcome: the chat looks for it before it sends it again.
    */
   async sendMessage(
     content: JsonMap,
     type: string,
     clientMsgId: string,
-  ): Promise<WriteOutcome<ChatMessage | null>> {
+  ): Promise<Outcome<ChatMessage | null>> {
     const outcome = await this.api.write(PATHS.send, { body: { type, content, client_msg_id: clientMsgId } });
     try {
-      return WriteOutcome.map(outcome, (res) =>
-        res?.success && isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null,
-      );
+      return Outcome.map(outcome, (res) => (isJsonMap(res.data) ? ChatMessage.fromJson(res.data) : null));
     } catch {
-      return WriteOutcome.unknown;
+      return Outcome.unknown;
     }
   }
 

@@ -88,12 +88,12 @@ describe('PaymentRepository reading calls', () => {
   });
 
   it.each([
-    ['an order', ok(order()), { answered: true, value: 'P1' }],
-    ['a refusal', refused(order()), { answered: true, value: null }],
-    ['no answer at all', null, { answered: false }],
+    ['an order', ok(order()), { kind: 'done', value: 'P1' }],
+    ['a refusal', refused(order()), { kind: 'done', value: null }],
+    ['no answer at all', null, { kind: 'unknown' }],
   ])('readStatus tells %s apart', async (_, answer, read) => {
     const result = await new PaymentRepository(FakeApi.answering(answer)).readStatus('P1');
-    expect(result.answered ? { answered: true, value: result.value?.order_no ?? null } : result).toEqual(
+    expect(result.kind === 'done' ? { kind: 'done', value: result.value?.order_no ?? null } : result).toEqual(
       read,
     );
   });

@@ -78,7 +78,7 @@ export class PaymentRepository {
   /** `sync` asks the server to check with the payment provider before answering. */
   async fetchStatus(orderNo: string, sync = false): Promise<PayOrder | null> {
     const read = await this.readStatus(orderNo, sync);
-    return read.answered ? read.value : null;
+    return read.kind === 'done' ? read.value : null;
   }
 
   /** The status read of a payment decision: the order, none when refused, or unanswered. */

@@ -215,11 +215,11 @@ describe('publishing', () => {
     const repo = new PostRepository(api);
     const post = new PostPublishRequest({ m: 'fang', tid: 301, title: 'Flat' });
     const edit = new PostPublishRequest({ m: 'fang', tid: 301, id: 3, diquId: 1001 });
-    const unknown = { success: false, msg: undefined, isNetworkError: true };
+    const unknown = { kind: 'unknown' };
     expect(await repo.add(post)).toEqual(unknown);
     expect(await repo.add(post)).toEqual(unknown);
-    expect(await repo.add(post)).toEqual({ success: false, msg: '标题过长', isNetworkError: false });
-    expect(await repo.editPost(edit)).toEqual({ success: true, msg: 'ok', isNetworkError: false });
+    expect(await repo.add(post)).toEqual({ kind: 'refused', message: '标题过长' });
+    expect(await repo.editPost(edit)).toEqual({ kind: 'done', value: 'ok' });
     expect(api.sent.map((s) => [s.method, s.path, s.body])).toEqual([
       ['write', '/qiv.post/add', post.toJson()],
       ['write', '/qiv.post/add', post.toJson()],
@@ -275,13 +275,10 @@ describe('comments, favourites and translation', () => {
     const api = answering(ok(null), ok({ id: 9, content: 'hi' }), { code: 0, data: { id: 1 } });
     const repo = new PostRepository(api);
     const args = { content: 'hi', lat: '', lng: '', m: 'fang', mid: '5', pic: '', pinglunId: '' };
-    expect(await repo.commentAdd(args)).toMatchObject({ success: true, comment: undefined, miss: undefined });
-    expect((await repo.commentAdd({ ...args, pic: 'https://p' })).comment?.id).toBe(9);
-    expect(await repo.commentAdd(args)).toMatchObject({
-      success: false,
-      comment: undefined,
-      miss: 'refused',
-    });
+    expect(await repo.commentAdd(args)).toEqual({ kind: 'done', value: undefined });
+    const added = await repo.commentAdd({ ...args, pic: 'https://p' });
+    expect(added.kind === 'done' && added.value?.id).toBe(9);
+    expect(await repo.commentAdd(args)).toMatchObject({ kind: 'refused' });
     expect(api.sent[0].body).toEqual({
       m: 'fang',
       mid: '5',
@@ -293,11 +290,11 @@ describe('comments, favourites and translation', () => {
     expect(api.sent[1].body?.pic).toBe('https://p');
   });
 
-  it.each<[string, FakeAnswer | typeof TIMED_OUT, { success: boolean; miss?: string; id?: number }]>([
-    ['no answer: nothing taken', null, { success: false, miss: 'failed' }],
-    ['no answer in time: unknown', TIMED_OUT, { success: false, miss: 'unknown' }],
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, { kind: string; id?: number }]>([
+    ['no answer: nothing taken', null, { kind: 'failed' }],
+    ['no answer in time: unknown', TIMED_OUT, { kind: 'unknown' }],
     // stored, though its copy cannot be read: the page reads its comments again
-    ['a stored comment that cannot be read', ok({ id: 'nine' }), { success: true }],
+    ['a stored comment that cannot be read', ok({ id: 'nine' }), { kind: 'done' }],
   ])('commentAdd with %s', async (_case, answer, expected) => {
     const result = await new PostRepository(answering(answer)).commentAdd({
       content: 'hi',
@@ -308,19 +305,17 @@ describe('comments, favourites and translation', () => {
       pic: '',
       pinglunId: '',
     });
-    expect({ success: result.success, miss: result.miss, id: result.comment?.id }).toEqual(expected);
+    expect({ kind: result.kind, id: result.kind === 'done' ? result.value?.id : undefined }).toEqual(
+      expected,
+    );
   });
 
   it('delete, like and favourite report the code', async () => {
     const api = answering(ok(null), { code: 0 }, null, { code: 1, msg: '收藏成功' });
     const repo = new PostRepository(api);
     expect([await repo.deleteComment(1), await repo.toggleCommentLike(1)]).toEqual([true, false]);
-    expect(await repo.toggleFavorite('fang', 5)).toEqual({
-      success: false,
-      msg: undefined,
-      isNetworkError: true,
-    });
-    expect(await repo.toggleFavorite('fang', 5)).toMatchObject({ success: true, msg: '收藏成功' });
+    expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'unknown' });
+    expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'done', value: '收藏成功' });
     expect(api.sent[3].body).toEqual({ m: 'fang', tid: 5 });
   });
 

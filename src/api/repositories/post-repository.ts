@@ -22,16 +22,16 @@ import { Post, PostPage } from '../../models/post-model';
 import type { PostPublishRequest } from '../../models/post-publish-request';
 import type { PostSubmitResult } from '../../models/post-submit-result';
 import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
+import { replyOf } from '../write-outcome';
 import { TimedCache } from './timed-cache';
 
 // the readers of what no start reads (filters, comments, submissions, chat cards) come with their first answer
 const filterModel = () => import('../../models/post-filter-config-model');
 const commentModel = () => import('../../models/comment-model');
-const commentAddModel = () => import('../../models/comment-add-result');
-const submitModel = () => import('../../models/post-submit-result');
 const cardModel = () => import('../../models/card-product-model');
 const detailModel = () => import('../../models/post-detail-model');
 
@@ -314,10 +314,9 @@ export class PostRepository {
    * Sent once. No answer at all (the connection failed, or none came in time) and an unreadable
    * answer leave the outcome unknown: the post may be stored.
    */
-  private async submit(name: string, path: string, body: JsonMap) {
-    const { PostSubmitResult } = await submitModel();
-    return orFallback(name, PostSubmitResult.networkError(), async () => {
-      return PostSubmitResult.fromOutcome(await this.api.write(path, { body }));
+  private async submit(name: string, path: string, body: JsonMap): Promise<PostSubmitResult> {
+    return orFallback(name, Outcome.unknown, async () => {
+      return replyOf(await this.api.write(path, { body }));
     });
   }
 
@@ -378,20 +377,16 @@ export class PostRepository {
     };
     if (args.pic !== '') body.pic = args.pic;
     // (the readers before the write: a reader that fails to load never follows a stored comment)
-    const [{ CommentAddResult }, { Comment }] = await Promise.all([commentAddModel(), commentModel()]);
+    const { Comment } = await commentModel();
     const outcome = await this.api.write(PATHS.commentAdd, { body });
-    if (outcome.kind !== 'answered') return new CommentAddResult(false, undefined, outcome.kind);
+    if (outcome.kind !== 'done') return outcome;
     const response = outcome.value;
-    if (!response?.success) return new CommentAddResult(false);
     try {
-      return new CommentAddResult(
-        true,
-        isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined,
-      );
+      return Outcome.done(isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
     } catch (error) {
       // stored, though its copy cannot be read: the page reads its comments again
       Log.e(`commentAdd: the stored comment could not be read: ${error}`, error);
-      return new CommentAddResult(true);
+      return Outcome.done(undefined);
     }
   }
 
@@ -405,8 +400,7 @@ export class PostRepository {
 
   /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
   async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
-    const { PostSubmitResult } = await submitModel();
-    return PostSubmitResult.fromResponse(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
+    return Outcome.ofReply(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
   }
 
   /** The server's translation of a post's text; video posts are not translated. */

@@ -67,12 +67,12 @@ describe('TradeRepository reading calls', () => {
   });
 
   it.each([
-    [ok({ id: 7 }), { answered: true, value: 7 }],
-    [ok('x'), { answered: true, value: null }],
-    [null, { answered: false }],
+    [ok({ id: 7 }), { kind: 'done', value: 7 }],
+    [ok('x'), { kind: 'done', value: null }],
+    [null, { kind: 'unknown' }],
   ])('readDetail answered %j reads %j: a lost answer is not a missing trade', async (answer, read) => {
     const result = await new TradeRepository(FakeApi.answering(answer)).readDetail(7);
-    expect(result.answered ? { answered: true, value: result.value?.id ?? null } : result).toEqual(read);
+    expect(result.kind === 'done' ? { kind: 'done', value: result.value?.id ?? null } : result).toEqual(read);
   });
 
   it('fetchSummary reads the counters without a code test', async () => {

@@ -47,7 +47,7 @@ export class TradeRepository {
 
   async fetchDetail(id: number): Promise<Trade | null> {
     const read = await this.readDetail(id);
-    return read.answered ? read.value : null;
+    return read.kind === 'done' ? read.value : null;
   }
 
   /** The trade as a payment decision reads it: the trade, none when refused, or unanswered. */

@@ -112,8 +112,8 @@ describe('account operations', () => {
   });
 
   it.each([
-    ['taken', { code: 1 }, { kind: 'answered', value: true }],
-    ['refused', { code: 0, msg: '昵称长度不正确' }, { kind: 'answered', value: false }],
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: '昵称长度不正确' }, { kind: 'refused', message: '昵称长度不正确' }],
     ['no connection', null, { kind: 'failed' }],
     ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
   ])('updateProfile %s', async (_name, answer, outcome) => {
@@ -187,12 +187,18 @@ describe('account operations', () => {
 
 describe('other users', () => {
   it.each([
-    [null, false, undefined],
-    [{ code: 0, msg: 'no' }, false, 'no'],
-    [{ code: 1, msg: 'ok' }, true, 'ok'],
-  ])('toggleFollow answered %j', async (answer, success, msg) => {
+    [null, { kind: 'unknown' }],
+    [
+      { code: 0, msg: 'no' },
+      { kind: 'refused', message: 'no' },
+    ],
+    [
+      { code: 1, msg: 'ok' },
+      { kind: 'done', value: 'ok' },
+    ],
+  ])('toggleFollow answered %j', async (answer, result) => {
     const api = FakeApi.answering(answer);
-    expect(await new UserRepository(api).toggleFollow(4)).toEqual({ success, msg });
+    expect(await new UserRepository(api).toggleFollow(4)).toEqual(result);
     expect(api.call).toMatchObject({ path: '/qiv.user/follow', body: { uid: 4 } });
   });
 

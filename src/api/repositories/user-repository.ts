@@ -2,9 +2,9 @@ import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '
 import { PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
+import { Outcome, type Reply } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
-import { WriteOutcome } from '../write-outcome';
 
 const PATHS = {
   login: '/user/login',
@@ -63,13 +63,11 @@ export class NearbyUser {
   }
 }
 
-/** The answer of a follow toggle: the server flips the relation; the caller flips its state on success. */
-export class FollowResult {
-  constructor(
-    readonly success: boolean,
-    readonly msg: string | undefined,
-  ) {}
-}
+/**
+ * The answer of a follow toggle: the server flips the relation; the caller flips its state when
+ * it is done, and shows the server's message either way.
+ */
+export type FollowResult = Reply;
 
 export type OtpChannel = string;
 
@@ -213,12 +211,9 @@ export class UserRepository {
     return this.api.post(PATHS.rebindEmail, { body: { email, code }, retry: false });
   }
 
-  /** Answered: whether the server took the change (a refusal was toasted by the client). */
-  async updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>> {
-    return WriteOutcome.map(
-      await this.api.write(PATHS.profile, { body: fields }),
-      (res) => res?.success === true,
-    );
+  /** Done when the server took the change; a refusal was toasted by the client. */
+  async updateProfile(fields: JsonMap): Promise<Outcome<void>> {
+    return Outcome.map(await this.api.write(PATHS.profile, { body: fields }), () => undefined);
   }
 
   /**
@@ -318,7 +313,7 @@ export class UserRepository {
   /** The caller tells the session (`refreshFollowList`) afterwards, answered or not. */
   async toggleFollow(uid: number): Promise<FollowResult> {
     const res = await this.api.post(PATHS.follow, { body: { uid }, retry: false });
-    return new FollowResult(res?.success ?? false, res?.msg);
+    return Outcome.ofReply(res);
   }
 
   async fetchNearbyUsers(lat: number, lng: number): Promise<NearbyUser[]> {

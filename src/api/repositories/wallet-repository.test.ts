@@ -80,11 +80,11 @@ describe('WalletRepository changes', () => {
       body: { bank_account_id: 3, amount: '1,000' },
     });
     expect(Object.keys(api.call.body ?? {})).toEqual(['bank_account_id', 'amount']);
-    expect(outcome.kind === 'answered' && outcome.value?.id).toBe(9);
+    expect(outcome.kind === 'done' && outcome.value?.id).toBe(9);
   });
 
   it.each([
-    ['a refusal with a withdrawal', refused({ id: 9, amount: '1' }), { kind: 'answered', value: null }],
+    ['a refusal with a withdrawal', refused({ id: 9, amount: '1' }), { kind: 'refused', message: 'no' }],
     ['no connection', null, { kind: 'failed' }],
     ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
     ['a made withdrawal that cannot be read', ok({ id: 'nine' }), { kind: 'unknown' }],

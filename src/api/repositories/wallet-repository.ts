@@ -4,10 +4,10 @@ import type { JsonMap } from '../../models/lenient-json';
 import type { MoneyLogModel, WalletInfo } from '../../models/wallet-model';
 import type { Withdraw } from '../../models/withdraw-model';
 import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
-import { WriteOutcome } from '../write-outcome';
 
 const INFO = '/qiv.wallet/info';
 const MONEY_LOG = '/qiv.wallet/moneyLog';
@@ -92,26 +92,23 @@ export class WalletRepository {
   }
 
   /**
-   * `amount` goes as the caller typed it; the server checks it against the rules. Answered: the
-   * created withdrawal, or none when refused. A withdrawal made whose record cannot be read is
-   * an unknown outcome, not a failure.
+   * `amount` goes as the caller typed it; the server checks it against the rules. Done: the
+   * created withdrawal, or none when the answer holds none. A withdrawal made whose record
+   * cannot be read is an unknown outcome, not a failure.
    */
-  async withdrawApply(params: {
-    amount: string;
-    bankAccountId: number;
-  }): Promise<WriteOutcome<Withdraw | null>> {
+  async withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Outcome<Withdraw | null>> {
     const body = { bank_account_id: params.bankAccountId, amount: params.amount };
     // (the reader before the write: a reader that fails to load never follows a made withdrawal)
     const { Withdraw } = await withdrawModel();
     const outcome = await this.api.write(WITHDRAW_APPLY, { body });
     try {
-      return WriteOutcome.map(outcome, (res) => {
+      return Outcome.map(outcome, (res) => {
         const data = successData(res);
         return data ? Withdraw.fromJson(data) : null;
       });
     } catch (error) {
       Log.e(`withdrawApply: the created withdrawal cannot be read: ${error}`, error);
-      return WriteOutcome.unknown;
+      return Outcome.unknown;
     }
   }
 

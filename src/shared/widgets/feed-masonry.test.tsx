@@ -145,8 +145,12 @@ describe('the feed draws its first page before the list library’s code is fetc
     act(() => handle.current?.scrollToIndex(12));
     await takenOver(1);
     await vi.waitFor(() => expect(area.scrollTop).toBeGreaterThan(0));
-    // the item's top at the scroll area's top: six rows of cards above it
-    expect(area.scrollTop).toBe(6 * (CARD + 11));
-    expect(handle.current?.spanOf(12)).toEqual({ start: 6 * (CARD + 11), end: 6 * (CARD + 11) + CARD });
+    // the item's top at the scroll area's top, measured; six rows of cards above it, those far
+    // above the screen still at their estimates
+    await vi.waitFor(() =>
+      expect(handle.current?.spanOf(12)).toEqual({ start: area.scrollTop, end: area.scrollTop + CARD }),
+    );
+    expect(area.scrollTop).toBeGreaterThanOrEqual(6 * (CARD - 30 + 11));
+    expect(area.scrollTop).toBeLessThanOrEqual(6 * (CARD + 11));
   });
 });

@@ -74,8 +74,8 @@ function loadVirtualCode(): Promise<VirtualCode> {
 }
 
 /**
- * Cards drawn beyond each edge of the screen (whole rows): enough for the next frame's scroll,
- * so the page holds little more than the screen shows.
+ * Cards the list's range reaches beyond each edge of the screen (whole rows); of them only those
+ * near the screen are drawn (see `nearScreen`).
  */
 const CARDS_BEYOND_EDGE = 2;
 /**
@@ -207,8 +207,8 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, [handle, engine]);
 
   const virtualItems = engine.getVirtualItems();
-  const last = virtualItems.at(-1)?.index;
-  // the drawn cards end `overscan` rows past the screen's last row (or at the last item)
+  const last = engine.rangeEnd();
+  // the range ends `overscan` rows past the screen's last row (or at the last item)
   const reach =
     last === undefined ? -1 : Math.min(items.length - 1, last + (NEXT_PAGE_ROWS - overscan) * lanes);
   const nearEnd = useRef(props.onNearEnd);

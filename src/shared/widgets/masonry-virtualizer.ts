@@ -6,7 +6,15 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import type { MasonryEngine, MasonryHandover, MasonryKey, MasonryLayoutOptions } from './placed-masonry';
+import {
+  type MasonryEngine,
+  type MasonryHandover,
+  type MasonryItem,
+  type MasonryKey,
+  type MasonryLayoutOptions,
+  nearScreen,
+  sameItems,
+} from './placed-masonry';
 
 type Options = VirtualizerOptions<HTMLDivElement, HTMLDivElement, MasonryKey>;
 
@@ -15,8 +23,12 @@ class VirtualMasonry implements MasonryEngine {
   private readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement, MasonryKey>;
   /** Taking over, it draws at once what the stand-in drew: the screen's size and offset known. */
   private readonly takeOver: Partial<Options>;
+  private options: MasonryLayoutOptions;
+  /** What the last render drew. */
+  private drawn: readonly MasonryItem[] | null = null;
 
   constructor(options: MasonryLayoutOptions, handover?: MasonryHandover) {
+    this.options = options;
     this.takeOver = handover
       ? {
           initialRect: handover.rect ?? undefined,
@@ -40,11 +52,17 @@ class VirtualMasonry implements MasonryEngine {
   }
 
   setOptions(options: MasonryLayoutOptions): void {
+    this.options = options;
     this.virtualizer.setOptions(this.full(options));
   }
 
-  getVirtualItems(): readonly VirtualItem<MasonryKey>[] {
-    return this.virtualizer.getVirtualItems();
+  getVirtualItems(): readonly MasonryItem[] {
+    this.drawn = this.near();
+    return this.drawn;
+  }
+
+  rangeEnd(): number | undefined {
+    return this.virtualizer.getVirtualItems().at(-1)?.index;
   }
 
   getTotalSize(): number {
@@ -68,6 +86,15 @@ class VirtualMasonry implements MasonryEngine {
     return true;
   }
 
+  private near(): readonly MasonryItem[] {
+    const { virtualizer } = this;
+    return nearScreen(
+      virtualizer.getVirtualItems(),
+      virtualizer.scrollOffset ?? 0,
+      virtualizer.scrollRect?.height,
+    );
+  }
+
   private full(options: MasonryLayoutOptions): Options {
     return {
       count: options.count,
@@ -81,7 +108,13 @@ class VirtualMasonry implements MasonryEngine {
       paddingStart: 0,
       scrollPaddingStart: options.scrollPaddingStart,
       observeElementRect,
-      observeElementOffset,
+      // the library tells a change of its range; a scroll within it that brings other items
+      // near the screen is told here
+      observeElementOffset: (instance, cb) =>
+        observeElementOffset(instance, (offset, isScrolling) => {
+          cb(offset, isScrolling);
+          if (this.drawn && !sameItems(this.drawn, this.near())) this.options.onChange(isScrolling);
+        }),
       scrollToFn: elementScroll,
       onChange: (_, sync) => options.onChange(sync),
       ...this.takeOver,

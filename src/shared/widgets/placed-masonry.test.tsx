@@ -60,6 +60,8 @@ class Harness {
   engine: MasonryEngine;
   /** False while the scroll area is not in the page yet (a list drawn in the same commit as it). */
   hasArea = true;
+  /** The changes the engine told. */
+  changes = 0;
   private stop: () => void;
 
   constructor(
@@ -89,7 +91,9 @@ class Harness {
       scrollMargin: this.margin,
       scrollPaddingStart: 0,
       getScrollElement: () => (this.hasArea ? this.area : null),
-      onChange: () => {},
+      onChange: () => {
+        this.changes++;
+      },
     };
   }
 
@@ -250,6 +254,35 @@ describe('the stand-in places the cards as the list library does', () => {
   });
 });
 
+it.each([
+  ['the stand-in', placed],
+  ['the list library', library],
+])(
+  '%s draws only the items of its range near the screen, and tells a scroll that brings others near',
+  (_, make) => {
+    // rows of 300 px: the range reaches six rows beyond the screen, the drawing 200 px
+    const h = new Harness(make, new Array(40).fill(300), new Array(40).fill(300), 0);
+    const drawn = () => h.engine.getVirtualItems().map((item) => item.index);
+    h.settle();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(h.engine.rangeEnd()).toBe(19);
+    // 50 px down: the same items on the screen (the same range), and the fourth row's top (933)
+    // now within 200 px of the screen's bottom (750)
+    h.changes = 0;
+    h.scrollTo(50);
+    // (the library also tells that a scroll began)
+    expect(h.changes).toBeGreaterThan(0);
+    h.settle();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(h.engine.rangeEnd()).toBe(19);
+    // a scroll that brings nothing new near tells nothing
+    h.changes = 0;
+    h.scrollTo(60);
+    expect(h.changes).toBe(0);
+    h.close();
+  },
+);
+
 it('a list drawn before its scroll area is in the page draws at the first commit that finds it, as the library does', () => {
   const real = heights(20, 5);
   const both = [placed, library].map((make) => new Harness(make, real, [...real], 90, false));
@@ -281,6 +314,8 @@ describe('the list library takes over from the stand-in', () => {
       h.settle();
     }
     const before = places(standIn.engine.getVirtualItems(), standIn.engine);
+    const top = standIn.area.scrollTop;
+    expect(top).toBe(allAlong.area.scrollTop);
     const cells = new Map(standIn.cells);
 
     const handover = (standIn.engine as PlacedMasonry).handover();
@@ -288,7 +323,7 @@ describe('the list library takes over from the stand-in', () => {
     // the library's first render draws exactly what the stand-in drew
     expect(places(first, standIn.engine)).toBe(before);
     expect(standIn.settle()).toBe(before);
-    expect(standIn.area.scrollTop).toBe(scrolled);
+    expect(standIn.area.scrollTop).toBe(top);
     for (const [key, cell] of standIn.cells) if (cells.has(key)) expect(cell).toBe(cells.get(key));
 
     // and it goes on as if it had been there from the start (the cards not yet drawn are

@@ -19,7 +19,10 @@ export interface MasonryLayoutOptions {
   estimateSize: (index: number) => number;
   lanes: number;
   gap: number;
-  /** Items drawn beyond each edge of the screen, per column. */
+  /**
+   * Rows of items the range reaches beyond each edge of the screen (the next page is asked by
+   * it); of them, only those within `DRAWN_BEYOND_PX` of the screen are drawn.
+   */
   overscan: number;
   /** Where the list starts inside the scroll area. */
   scrollMargin: number;
@@ -32,8 +35,10 @@ export interface MasonryLayoutOptions {
 /** What places a list's items: this stand-in, or the list library once its code is in. */
 export interface MasonryEngine {
   setOptions(options: MasonryLayoutOptions): void;
-  /** The items to draw now, in index order. */
+  /** The items to draw now, in index order: those of the range that lie near the screen. */
   getVirtualItems(): readonly MasonryItem[];
+  /** The last index of the range (drawn or not), or undefined without one. */
+  rangeEnd(): number | undefined;
   /** The height of all items from the list's top. */
   getTotalSize(): number;
   /** Every item's place (measured, or estimated until it was drawn). */
@@ -54,6 +59,35 @@ export interface MasonryHandover {
   /** The keys of the items whose height was measured (the others hold estimates). */
   readonly measured: ReadonlySet<MasonryKey>;
   readonly rect: { readonly width: number; readonly height: number } | null;
+}
+
+/**
+ * How far beyond each edge of the screen items are still drawn: more than a fast fling moves in a
+ * frame, so that what scrolls in is there, while the page holds little more than the screen shows.
+ */
+export const DRAWN_BEYOND_PX = 200;
+
+/**
+ * The items of `range` that reach within `DRAWN_BEYOND_PX` of the screen (`offset` from the
+ * content's top, `height` tall), in index order; all of them while the screen's height is not
+ * known. A range's items in one column may lie far below the screen while the other column
+ * fills it.
+ */
+export function nearScreen(
+  range: readonly MasonryItem[],
+  offset: number,
+  height: number | undefined,
+): readonly MasonryItem[] {
+  if (!height) return range;
+  const top = offset - DRAWN_BEYOND_PX;
+  const bottom = offset + height + DRAWN_BEYOND_PX;
+  const near = range.filter((item) => item.end > top && item.start < bottom);
+  return near.length === range.length ? range : near;
+}
+
+/** Whether two lists of drawn items hold the same items. */
+export function sameItems(a: readonly MasonryItem[] | null, b: readonly MasonryItem[]): boolean {
+  return a !== null && a.length === b.length && a.every((item, i) => item.index === b[i].index);
 }
 
 /** How long after the last scroll event a scroll counts as ended. */
@@ -79,7 +113,8 @@ export class PlacedMasonry implements MasonryEngine {
   private isScrolling = false;
   private direction: 'forward' | 'backward' | null = null;
   private settle: TimerHandle | null = null;
-  private drawn: { start: number; end: number } | null = null;
+  private range: { start: number; end: number } | null = null;
+  private drawn: readonly MasonryItem[] | null = null;
   private heights: HeightWatch | null = null;
   private area: HTMLDivElement | null = null;
   private stopWatching: () => void = () => {};
@@ -106,9 +141,13 @@ export class PlacedMasonry implements MasonryEngine {
   }
 
   getVirtualItems(): readonly MasonryItem[] {
-    const range = this.indexes();
-    this.drawn = range;
-    return range ? this.measurements().slice(range.start, range.end + 1) : [];
+    this.range = this.indexes();
+    this.drawn = this.near(this.range);
+    return this.drawn;
+  }
+
+  rangeEnd(): number | undefined {
+    return this.range?.end;
   }
 
   getTotalSize(): number {
@@ -259,9 +298,15 @@ export class PlacedMasonry implements MasonryEngine {
 
   private notifyIfRangeMoved(sync: boolean): void {
     const next = this.indexes();
-    const shown = this.drawn;
-    if (next?.start === shown?.start && next?.end === shown?.end) return;
+    const range = this.range;
+    if (next?.start === range?.start && next?.end === range?.end && sameItems(this.drawn, this.near(next)))
+      return;
     this.options.onChange(sync);
+  }
+
+  private near(range: { start: number; end: number } | null): readonly MasonryItem[] {
+    if (!range) return [];
+    return nearScreen(this.measurements().slice(range.start, range.end + 1), this.offset, this.rect?.height);
   }
 
   /** The indexes to draw: those on the screen and `overscan` rows beyond each edge. */

@@ -3,8 +3,9 @@ import { vi } from 'vitest';
 import type { ApiClient, PostOptions } from '../../api/api-client';
 import type { QueryParams } from '../../api/base-provider';
 import { CommonResponse } from '../../api/common-response';
-import { WriteOutcome } from '../../api/write-outcome';
+import { writeOutcome } from '../../api/write-outcome';
 import type { JsonMap } from '../../models/lenient-json';
+import { Outcome } from '../../shared/util/outcome';
 
 /**
  * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
@@ -39,10 +40,10 @@ export class RecordingApi implements ApiClient {
   async write(
     path: string,
     options: Parameters<ApiClient['write']>[1] = {},
-  ): Promise<WriteOutcome<CommonResponse | null>> {
+  ): Promise<Outcome<CommonResponse>> {
     const own = await this.ownAnswer(path, options);
     if (own === undefined) return this.inner.write(path, options);
-    return own === null ? WriteOutcome.failed : WriteOutcome.answered(own);
+    return own === null ? Outcome.failed : writeOutcome(own);
   }
 
   /** The test's own answer to a call (null: none), or undefined to pass it on. */

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Article } from '../../../models/article-model';
-import { CommentAddResult } from '../../../models/comment-add-result';
+import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
+import { Outcome } from '../../../shared/util/outcome';
 import { ArticleCommentSection, ArticleCommentSheet, replyTargetName } from './article-comment-views';
 import type { ArticleDetailController } from './article-detail-controller';
 import { articleDetailFakes } from './article-detail-fakes.test-helper';
@@ -120,7 +121,7 @@ describe('the comment sheet', () => {
   });
 
   it('stays open with the text when the server refuses', async () => {
-    const { c } = controllerWith(new CommentPage([], 0, false), new CommentAddResult(false));
+    const { c } = controllerWith(new CommentPage([], 0, false), Outcome.refused(undefined));
     await ready(c);
     const closed = sheet(c);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Refused' } });

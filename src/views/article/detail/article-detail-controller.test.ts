@@ -8,12 +8,12 @@ import type { ApiClient } from '../../../api/api-client';
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { Article, ArticlePage } from '../../../models/article-model';
-import { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { articleDetailArgs } from '../../../services/route-args';
+import { Outcome } from '../../../shared/util/outcome';
 import { recordingApi, until } from '../../shared/stand-in-api.test-helper';
 import { ArticleDetailController, type ArticleDetailDeps } from './article-detail-controller';
 
@@ -179,7 +179,7 @@ describe('related articles', () => {
           fetchList: async () => articlesOf(count),
           fetchSimilar: async () => [],
           fetchComments: async () => new CommentPage([], 0, false),
-          commentAdd: async () => new CommentAddResult(false),
+          commentAdd: async () => Outcome.refused(undefined),
         },
       },
       { id: 1 },
@@ -284,7 +284,7 @@ describe('comment pages', () => {
       commentAdd: async (_id: number, content: string) => {
         const made = new Comment({ id: rows.length + 1, content });
         rows.unshift(made);
-        return new CommentAddResult(true, made);
+        return Outcome.done(made);
       },
     };
   }

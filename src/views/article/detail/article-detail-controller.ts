@@ -323,9 +323,9 @@ export class ArticleDetailController extends Controller {
     runInAction(() => (this.isSubmitting = true));
     try {
       const result = await this.deps.articles.commentAdd(id, text, replyId);
-      if (!result.success || this.isClosed) return;
+      if (result.kind !== 'done' || this.isClosed) return;
       this.deps.stats.track(id, 'comment', this.source);
-      const created = result.comment;
+      const created = result.value;
       if (!created) {
         await this.loadComments(id, true);
       } else if (!target) {

@@ -1,7 +1,8 @@
 import type { Article } from '../../../models/article-model';
-import { CommentAddResult } from '../../../models/comment-add-result';
+import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, type CommentPage } from '../../../models/comment-model';
 import { articleDetailArgs } from '../../../services/route-args';
+import { Outcome } from '../../../shared/util/outcome';
 import { ArticleDetailController } from './article-detail-controller';
 
 /**
@@ -15,7 +16,7 @@ export function articleDetailFakes(options: {
   args?: Record<string, unknown>;
 }) {
   const toasts: string[] = [];
-  const add = options.add ?? new CommentAddResult(true, new Comment({ id: 99, content: 'sent' }));
+  const add = options.add ?? Outcome.done(new Comment({ id: 99, content: 'sent' }));
   const controller = new ArticleDetailController(
     {
       articles: {

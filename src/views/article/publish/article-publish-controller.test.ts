@@ -403,7 +403,7 @@ describe('editing an own article', () => {
       phone: '',
       email: '',
     });
-    expect(result.success).toBe(false);
+    expect(result.kind).not.toBe('done');
   });
 });
 

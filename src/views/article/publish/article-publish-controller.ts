@@ -11,6 +11,7 @@ import type { User } from '../../../models/user-model';
 import type { RichTextEditor, RichTextEditors } from '../../../platform/rich-text-editor';
 import { DeltaHtmlConverter, isBlankDocument } from '../../../shared/util/delta-html-converter';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 
 export const MAX_COVERS = 3;
 
@@ -529,10 +530,10 @@ export class ArticlePublishController extends Controller {
           ? await this.services.articles.publishArticle(input)
           : await this.services.articles.editArticle(this.editId, input);
       if (this.isClosed) return;
-      if (result.success) {
+      if (result.kind === 'done') {
         ui.toast(tr(this.isEdit ? 'articleEditSuccess' : 'articlePublishSuccess'));
         this.services.close(this.isEdit ? 'edited' : true);
-      } else if (result.msg === undefined || result.msg === '') {
+      } else if (!Outcome.reason(result)) {
         // the API client has shown the server's own message
         ui.toast(tr('articlePublishFail'));
       }

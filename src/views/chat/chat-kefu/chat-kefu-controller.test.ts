@@ -11,7 +11,6 @@ import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
 import { KefuRepository } from '../../../api/repositories/kefu-repository';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { ChatMessage } from '../../../models/chat-message-model';
@@ -24,6 +23,7 @@ import { MemorySqlDatabases, sqlDatabases } from '../../../platform/sql-database
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';
+import { Outcome } from '../../../shared/util/outcome';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
 import {
@@ -570,7 +570,7 @@ describe('sending', () => {
         kefu: Object.assign(Object.create(kefuRepo), {
           sendMessage: async (content: JsonMap, type: string, clientMsgId: string) => {
             clientIds.push(clientMsgId);
-            if (clientIds.length === 1 && !taken) return WriteOutcome.unknown;
+            if (clientIds.length === 1 && !taken) return Outcome.unknown;
             return kefuRepo.sendMessage(content, type, clientMsgId);
           },
         }),
@@ -607,7 +607,7 @@ describe('sending', () => {
       kefu: Object.assign(Object.create(kefuRepo), {
         sendMessage: async () => {
           sends++;
-          return WriteOutcome.unknown;
+          return Outcome.unknown;
         },
       }),
       chat: Object.assign(Object.create(chatRepo), {
@@ -638,7 +638,7 @@ describe("the stand-in's customer-service send", () => {
   ])('a $type message is taken: $taken', async ({ type, content, taken }) => {
     await kefuRepo.start();
     const sent = await kefuRepo.sendMessage(content, type, 'kefu_1');
-    expect(sent.kind === 'answered' && sent.value !== null).toBe(taken);
+    expect(sent.kind === 'done' && sent.value !== null).toBe(taken);
   });
 });
 

@@ -470,7 +470,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
       }
       if (again) this.unconfirmed = null;
       // a refusal was shown by the API client
-      if (!outcome.value) return false;
+      if (outcome.kind === 'refused' || !outcome.value) return false;
       const message = this.history.incoming(outcome.value);
       if (message) {
         this.history.add(message);

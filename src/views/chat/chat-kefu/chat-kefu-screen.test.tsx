@@ -28,7 +28,7 @@ async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuCont
     kefu: {
       fetchStatus: async () => status,
       start: async () => new KefuStatusResponse(1, 2, KefuSessionStatus.waiting, 3),
-      sendMessage: async () => ({ kind: 'answered', value: null }) as const,
+      sendMessage: async () => ({ kind: 'done', value: null }) as const,
       close: async () => true,
       rate: async (rating) => {
         calls.push(`rate ${rating}`);

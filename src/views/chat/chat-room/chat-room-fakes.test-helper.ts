@@ -1,6 +1,4 @@
 import { afterEach, beforeEach } from 'vitest';
-import type { ChatSendRefusal } from '../../../api/repositories/chat-repository';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { ChatMessage } from '../../../models/chat-message-model';
 import type { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
@@ -17,6 +15,7 @@ import {
   SELF,
 } from '../../../services/chat-history-fakes.test-helper';
 import { ProductCardAvailability } from '../../../services/product-card-availability';
+import { Outcome } from '../../../shared/util/outcome';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { ChatListPort } from '../shared/chat-list-port';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
@@ -35,7 +34,7 @@ type Answer<T> = T | ((...args: never[]) => T | Promise<T>);
 export class FakeChatRepository extends FakeChatServer implements ChatRoomRepository {
   conversation: Conversation | null = null;
   /** The stored message; null for a failed connection; or the outcome itself. */
-  sendAnswer: Answer<ChatMessage | null | WriteOutcome<ChatMessage | ChatSendRefusal | null>> = null;
+  sendAnswer: Answer<ChatMessage | null | Outcome<ChatMessage | null>> = null;
   translation: JsonMap | null = { translated_text: 'translated', provider: 'server' };
   recallAnswer = true;
 
@@ -53,8 +52,8 @@ export class FakeChatRepository extends FakeChatServer implements ChatRoomReposi
     this.calls.push(`send ${conversationId} ${type} ${JSON.stringify(content)}`);
     const a = this.sendAnswer;
     const answer = await (typeof a === 'function' ? a() : a);
-    if (answer === null) return WriteOutcome.failed;
-    return answer instanceof ChatMessage ? WriteOutcome.answered(answer) : answer;
+    if (answer === null) return Outcome.failed;
+    return answer instanceof ChatMessage ? Outcome.done(answer) : answer;
   }
 
   async translateMessage(messageId: string, targetLang?: string | null) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
+import { Outcome } from '../../../shared/util/outcome';
 import type { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
 import { ECHO_TIMEOUT_MS } from './chat-room-sending';
@@ -86,15 +86,10 @@ describe('sending', () => {
 
   it.each([
     ['a failed connection', null, 'failed', null],
-    ['an answer without its message', WriteOutcome.answered(null), 'failed', null],
-    ['no answer in time', WriteOutcome.unknown, 'unconfirmed', null],
-    [
-      'a refusal',
-      WriteOutcome.answered({ refused: '消息内容不能超过2000个字' }),
-      'refused',
-      '消息内容不能超过2000个字',
-    ],
-    ['a refusal that says nothing', WriteOutcome.answered({ refused: '' }), 'refused', tr('chatSendRefused')],
+    ['an answer without its message', Outcome.done(null), 'failed', null],
+    ['no answer in time', Outcome.unknown, 'unconfirmed', null],
+    ['a refusal', Outcome.refused('消息内容不能超过2000个字'), 'refused', '消息内容不能超过2000个字'],
+    ['a refusal that says nothing', Outcome.refused(''), 'refused', tr('chatSendRefused')],
   ] as const)('keeps an HTTP send with %s as %s', async (_name, answer, state, reason) => {
     bed.rig.socketConnected = false;
     bed.rig.chat.sendAnswer = answer;
@@ -153,7 +148,7 @@ describe('a resend of a message whose sending got no answer', () => {
   async function unconfirmed(shown = [msg('10', SELF, { text: 'see you', createdAt: NOW_S - 60 })]) {
     bed.rig.socketConnected = false;
     bed.rig.chat.pages = [page(shown, false, undefined, NOW_S)];
-    bed.rig.chat.sendAnswer = WriteOutcome.unknown;
+    bed.rig.chat.sendAnswer = Outcome.unknown;
     const room = await bed.opened();
     room.inputController.setText('see you');
     room.sendText();

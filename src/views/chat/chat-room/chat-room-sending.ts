@@ -94,14 +94,14 @@ export class ChatRoomSending {
     try {
       const outcome = await chat.sendMessage(content, conversationId, type);
       if (room.isClosed) return;
-      const answer = outcome.kind === 'answered' ? outcome.value : null;
-      if (answer === null) {
-        this.mark(tmpId, outcome.kind === 'unknown' ? 'unconfirmed' : 'failed');
-      } else if ('refused' in answer) {
-        this.refuse(tmpId, answer.refused || tr('chatSendRefused'));
-      } else {
+      if (outcome.kind === 'done' && outcome.value !== null) {
         this.forgetTemporary(tmpId);
-        this.notifyChatList(conversationId, history.confirmSent(tmpId, answer));
+        this.notifyChatList(conversationId, history.confirmSent(tmpId, outcome.value));
+      } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
+        this.refuse(tmpId, outcome.message || tr('chatSendRefused'));
+      } else {
+        // an error status, like an answer without the message, leaves it to be sent again
+        this.mark(tmpId, outcome.kind === 'unknown' ? 'unconfirmed' : 'failed');
       }
     } catch (e) {
       if (room.isClosed) return;

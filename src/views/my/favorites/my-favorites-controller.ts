@@ -88,7 +88,7 @@ export class MyFavoritesController extends Controller {
     const m = item.m ?? item.module?.m;
     if (m === undefined || m === '' || item.tid === undefined) return false;
     try {
-      return (await this.services.posts.toggleFavorite(m, item.tid)).success;
+      return (await this.services.posts.toggleFavorite(m, item.tid)).kind === 'done';
     } catch {
       return false;
     }

@@ -10,6 +10,7 @@ import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { SessionService } from '../../../services/session-service';
+import { Outcome } from '../../../shared/util/outcome';
 import { MyScreen } from './my-screen';
 import type { CoverServices } from './profile-cover-state';
 
@@ -55,7 +56,7 @@ beforeEach(() => {
   session = new SessionService({
     users: {
       logout: async () => {},
-      toggleFollow: async () => ({ success: true, msg: '' }),
+      toggleFollow: async () => Outcome.done(''),
       getInfo: async () => ({ kind: 'failed' }),
     },
     trades: { fetchSummary: async () => trades },

@@ -9,12 +9,12 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import { TradeRepository } from '../../../api/repositories/trade-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { overlays } from '../../../kit/overlays';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { SessionService } from '../../../services/session-service';
+import { Outcome } from '../../../shared/util/outcome';
 import { failPaths } from '../../shared/wallet/wallet-stand-in.test-helper';
 import { readBackground, reloadUser } from './me-services';
 import { type CoverServices, ProfileCoverState } from './profile-cover-state';
@@ -101,7 +101,7 @@ describe('changing the profile background against the stand-in', () => {
     ['the server refuses the address', { upload: async () => 'ftp://cdn.example/x.jpg' }, [], false],
     [
       'the connection fails',
-      { updateProfile: async () => WriteOutcome.failed },
+      { updateProfile: async () => Outcome.failed },
       ['Save failed: Network error, please check connection'],
       false,
     ],
@@ -141,7 +141,7 @@ describe('changing the profile background against the stand-in', () => {
       const state = cover({
         updateProfile: async (fields) => {
           sent++;
-          if (sent === 1 && !taken) return WriteOutcome.unknown;
+          if (sent === 1 && !taken) return Outcome.unknown;
           return users.updateProfile(fields);
         },
       });

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { WriteOutcome } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -19,7 +19,7 @@ export interface CoverServices {
   /** The uploaded picture's public address; none when the upload failed. */
   upload(file: string): Promise<string | null>;
   /** The profile change sent once: answered true when the server took it. */
-  updateProfile(fields: { background: string }): Promise<WriteOutcome<boolean>>;
+  updateProfile(fields: { background: string }): Promise<Outcome<void>>;
   /** The background of the profile read afresh (the session keeps the user read); undefined when it could not be read. */
   readBackground(): Promise<string | null | undefined>;
   /** The signed-in user afresh; a failed reload keeps the user shown with the saved background. */
@@ -95,11 +95,12 @@ export class ProfileCoverState {
       }
       const outcome = await s.updateProfile({ background: url });
       switch (outcome.kind) {
-        case 'answered':
-          // a refusal was shown by the API client; the picture stays for another try
-          if (!outcome.value) return;
+        case 'done':
           await s.reloadUser(url);
           return this.saved(file);
+        case 'refused':
+          // shown by the API client; the picture stays for another try
+          return;
         case 'failed':
           s.toast(tr('userInfoSaveFailed', { err: tr('networkError') }));
           return;

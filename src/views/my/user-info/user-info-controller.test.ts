@@ -8,7 +8,6 @@ import { issueProviderToken } from '../../../../dev-server/stores/social-provide
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { overlays } from '../../../kit/overlays';
 import { LanguageService } from '../../../l10n/language-service';
 import type { JsonMap } from '../../../models/lenient-json';
@@ -24,6 +23,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { PlatformException } from '../../../platform/platform-exception';
 import { FakeWechatSdk } from '../../../platform/wechat-sdk';
 import { SocialAuthService } from '../../../services/social-auth-service';
+import { Outcome } from '../../../shared/util/outcome';
 import {
   type PictureSource,
   type ProfilePicture,
@@ -379,7 +379,7 @@ describe('saving the profile', () => {
       const save = w.deps.users.updateProfile;
       let stalls = 1;
       w.deps.users.updateProfile = (fields) =>
-        stalls-- > 0 ? Promise.resolve(WriteOutcome.unknown) : save(fields);
+        stalls-- > 0 ? Promise.resolve(Outcome.unknown) : save(fields);
       await w.c.save();
       expect(w.toasts).toEqual([UNKNOWN]);
       await w.c.save();
@@ -394,7 +394,7 @@ describe('saving the profile', () => {
     it('when the profile cannot be read, nothing is sent and it says so again', async () => {
       const w = await world(ANAN);
       w.c.nameCtrl.setText('Anan K');
-      w.deps.users.updateProfile = async () => WriteOutcome.unknown;
+      w.deps.users.updateProfile = async () => Outcome.unknown;
       await w.c.save();
       w.failPaths(['/user/info']);
       await w.c.save();

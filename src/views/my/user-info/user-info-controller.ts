@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { UserInfoAnswer } from '../../../api/repositories/user-repository';
-import type { WriteOutcome } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
@@ -14,6 +13,7 @@ import {
   signInWithPlatform,
 } from '../../../services/social-auth-service';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import { webPictureUrl } from '../../../shared/util/picture-address';
 
 export type ProfilePicture = 'avatar' | 'background';
@@ -44,7 +44,7 @@ export interface UserInfoDeps {
     /** None when bound; otherwise the reason to show. */
     bindSocial(code: string, platform: string, tokenType?: string | null): Promise<string | null>;
     unbindSocial(platform: string): Promise<boolean>;
-    updateProfile(fields: JsonMap): Promise<WriteOutcome<boolean>>;
+    updateProfile(fields: JsonMap): Promise<Outcome<void>>;
     getInfo(): Promise<UserInfoAnswer>;
   };
   session: {
@@ -339,9 +339,11 @@ export class UserInfoController extends Controller {
       const outcome = await this.deps.users.updateProfile(fields);
       if (this.isClosed) return;
       switch (outcome.kind) {
-        case 'answered':
-          // a refusal was shown by the API client; the edits stay for another try
-          if (outcome.value) await this.saved(fields, avatarUrl);
+        case 'done':
+          await this.saved(fields, avatarUrl);
+          return;
+        case 'refused':
+          // shown by the API client; the edits stay for another try
           return;
         case 'failed':
           this.deps.toast(tr('userInfoSaveFailed', { err: tr('networkError') }));

@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
-import { CommentAddResult } from '../../../models/comment-add-result';
+import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { commentListArgs } from '../../../services/route-args';
+import { Outcome } from '../../../shared/util/outcome';
 import { comment, flush } from '../post-detail/post-detail-fakes.test-helper';
 import { CommentListController, type CommentListDeps } from './comment-list-controller';
 
@@ -69,7 +70,7 @@ beforeEach(() => {
   calls = [];
   toasts = [];
   pages = [];
-  addAnswer = new CommentAddResult(true);
+  addAnswer = Outcome.done(undefined);
   serverConfirms = true;
   signedIn = true;
   kept = null;
@@ -138,7 +139,7 @@ describe('writing a reply', () => {
     ['a reply to a comment no longer listed is sent but not shown', 77, [5, 6], 1],
   ])('%s', async (_case, target, order, replies) => {
     pages = [new CommentPage([parent(), comment(6)], 2, false)];
-    addAnswer = new CommentAddResult(true, comment(100, { replyToId: target ?? undefined }));
+    addAnswer = Outcome.done(comment(100, { replyToId: target ?? undefined }));
     const c = await loaded();
     if (target !== null) c.startReply(comment(target));
     c.thread.setCommentInput('  Take the airport rail link  ');
@@ -171,7 +172,7 @@ describe('writing a reply', () => {
   });
 
   it('a refused post keeps the text, the picture and the target', async () => {
-    addAnswer = new CommentAddResult(false);
+    addAnswer = Outcome.refused(undefined);
     pages = [new CommentPage([comment(6)], 1, false)];
     const c = await loaded();
     c.startReply(comment(6));

@@ -4,6 +4,7 @@ import { nextPageNumber, PagingController } from '../../../kit/paging-controller
 import { tr } from '../../../l10n/translate';
 import type { DraftPost } from '../../../models/draft-post-model';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 
 export interface DraftListServices {
   drafts: Pick<DraftRepository, 'fetchDraftPostList' | 'delDraftPost'>;
@@ -67,11 +68,11 @@ export class DraftListController extends Controller {
     if (!(await this.services.confirmDelete()) || this.isClosed) return;
     const result = await this.services.drafts.delDraftPost(draft.id);
     if (this.isClosed) return;
-    if (result.success) {
+    if (result.kind === 'done') {
       this.paging.setItems(this.paging.items.filter((d) => d.id !== draft.id));
       this.services.toast(tr('draftDeleteSuccess'));
     } else {
-      this.services.toast(result.msg !== undefined && result.msg !== '' ? result.msg : tr('draftDeleteFail'));
+      this.services.toast(Outcome.reason(result) ?? tr('draftDeleteFail'));
     }
   }
 }

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
-import { CommentAddResult } from '../../../models/comment-add-result';
 import { CommentPage } from '../../../models/comment-model';
 import { Post } from '../../../models/post-model';
+import { Outcome } from '../../../shared/util/outcome';
 import { comment, DetailFakes, flush, Held } from '../post-detail/post-detail-fakes.test-helper';
 import { PostDetailOtherController } from './post-detail-other-controller';
 
@@ -82,7 +82,7 @@ describe('loading a life, vote, event or discussion post', () => {
 
   it('a comment the server took without its record reloads the first page', async () => {
     const c = await ready();
-    f.commentAnswer = new CommentAddResult(true);
+    f.commentAnswer = Outcome.done(undefined);
     c.thread.setCommentInput('Bring your passport');
     await c.thread.submitComment();
     await flush();

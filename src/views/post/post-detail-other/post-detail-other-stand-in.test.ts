@@ -13,10 +13,10 @@ import { BlockRepository } from '../../../api/repositories/block-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { VoteRepository } from '../../../api/repositories/vote-repository';
-import { CommentAddResult } from '../../../models/comment-add-result';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Outcome } from '../../../shared/util/outcome';
 import { CommentListController } from '../comment-list/comment-list-controller';
 import { DetailFakes, flush } from '../post-detail/post-detail-fakes.test-helper';
 import { PostDetailOtherController } from './post-detail-other-controller';
@@ -189,9 +189,7 @@ describe('a comment whose answer does not come', () => {
         posts: Object.assign(Object.create(posts), {
           commentAdd: (args: Parameters<PostRepository['commentAdd']>[0]) => {
             sends++;
-            return sends === 1 && !row.taken
-              ? Promise.resolve(new CommentAddResult(false, undefined, 'unknown'))
-              : posts.commentAdd(args);
+            return sends === 1 && !row.taken ? Promise.resolve(Outcome.unknown) : posts.commentAdd(args);
           },
         }),
         requireLogin: () => true,

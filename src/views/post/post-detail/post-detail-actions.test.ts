@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
-import { CommentAddResult } from '../../../models/comment-add-result';
 import { CommentPage } from '../../../models/comment-model';
 import { PayOrder } from '../../../models/pay-order-model';
-import { PostSubmitResult } from '../../../models/post-submit-result';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Outcome } from '../../../shared/util/outcome';
 import { amountFor, type PostDetailController } from './post-detail-controller';
 import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 
@@ -34,7 +32,7 @@ describe('favourite and follow', () => {
   });
 
   it("a refused favourite goes back and shows the server's message", async () => {
-    fakes.favoriteAnswer = new PostSubmitResult(false, '操作太频繁', false);
+    fakes.favoriteAnswer = Outcome.refused('操作太频繁');
     const c = await fakes.ready();
     await c.toggleFavorite();
     expect(c.isFavorite).toBe(false);
@@ -43,11 +41,11 @@ describe('favourite and follow', () => {
   });
 
   it('a refused follow goes back; an accepted one tells every page', async () => {
-    fakes.followAnswer = new FollowResult(false, '关注失败');
+    fakes.followAnswer = Outcome.refused('关注失败');
     const c = await fakes.ready();
     await c.toggleFollow();
     expect([c.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([false, false, ['关注失败']]);
-    fakes.followAnswer = new FollowResult(true, undefined);
+    fakes.followAnswer = Outcome.done(undefined);
     await c.toggleFollow();
     expect([c.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
     expect(c.followerCount).toBe(0);
@@ -233,7 +231,7 @@ describe('comments', () => {
     let closed = 0;
     c.thread.attachSheet(() => closed++);
     c.thread.setCommentInput('  first!  ');
-    fakes.commentAnswer = new CommentAddResult(true, comment(3));
+    fakes.commentAnswer = Outcome.done(comment(3));
     await c.thread.submitComment();
     expect(c.thread.comments.map((x) => x.id)).toEqual([3, 1, 2]);
     expect(c.thread.commentTotal).toBe(3);
@@ -243,7 +241,7 @@ describe('comments', () => {
 
     c.startReply(c.thread.comments[1]);
     c.thread.setCommentInput('re');
-    fakes.commentAnswer = new CommentAddResult(true, comment(12, { replyToId: 1 }));
+    fakes.commentAnswer = Outcome.done(comment(12, { replyToId: 1 }));
     await c.thread.submitComment();
     const parent = c.thread.comments[1];
     expect([parent.replies?.map((r) => r.id), parent.replyCount, c.thread.commentTotal]).toEqual([
@@ -295,7 +293,7 @@ describe('comments', () => {
     c.startReply(c.thread.comments[0]);
     c.thread.setCommentInput('hi');
     await c.thread.pickCommentImage();
-    fakes.commentAnswer = new CommentAddResult(false);
+    fakes.commentAnswer = Outcome.refused(undefined);
     await c.thread.submitComment();
     expect([c.thread.commentInput, c.thread.commentPic, c.thread.replyTo?.id]).toEqual([
       'hi',

@@ -1,15 +1,16 @@
 import { observable, runInAction } from 'mobx';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
-import { FollowResult } from '../../../api/repositories/user-repository';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import { LanguageService } from '../../../l10n/language-service';
-import { CommentAddResult } from '../../../models/comment-add-result';
+import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { Post } from '../../../models/post-model';
-import { PostSubmitResult } from '../../../models/post-submit-result';
+import type { PostSubmitResult } from '../../../models/post-submit-result';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
 import type { FieldMap } from '../../../services/post-translate-service';
+import { Outcome } from '../../../shared/util/outcome';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import {
   type PayRequest,
@@ -88,11 +89,11 @@ export class DetailFakes {
   eligibility: OfferEligibility | null | Held<OfferEligibility | null> = null;
   sameStore: Post[] = [];
   similar: Post[] = [];
-  favoriteAnswer = new PostSubmitResult(true, '收藏成功', false);
-  followAnswer = new FollowResult(true, undefined);
+  favoriteAnswer: PostSubmitResult = Outcome.done('收藏成功');
+  followAnswer: FollowResult = Outcome.done(undefined);
   blockAnswer: boolean | null = true;
   reportAnswer = true;
-  commentAnswer: CommentAddResult | Held<CommentAddResult> = new CommentAddResult(true);
+  commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
   likeAnswer = true;
   deleteAnswer = true;
   confirmAnswer = true;

@@ -309,14 +309,14 @@ export class PostCommentThread {
         pic: this.commentPic,
         pinglunId: replyTo?.id !== undefined ? String(replyTo.id) : '',
       });
-      if (result.success) {
+      if (result.kind === 'done') {
         this.unconfirmed = null;
-        this.posted(target, result.comment, replyTo);
-      } else if (result.miss === 'unknown') {
+        this.posted(target, result.value, replyTo);
+      } else if (result.kind === 'unknown') {
         // the first send's time: a copy of either send is one made since
         this.unconfirmed = again ? earlier : sending;
         this.deps.toast(tr('toastCommentUnknown'));
-      } else if (result.miss === 'failed') {
+      } else if (result.kind === 'failed') {
         this.deps.toast(tr('toastCommentFail'));
       }
       // a refusal was shown by the API client; the sheet keeps the comment either way

@@ -13,6 +13,7 @@ import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
@@ -557,9 +558,10 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', post.id);
-    if (result.msg) this.deps.pages.toast(result.msg);
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.pages.toast(message);
     if (this.isClosed) return;
-    if (!result.success) {
+    if (result.kind !== 'done') {
       runInAction(() => (this.isFavorite = was));
       return;
     }
@@ -581,8 +583,9 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const was = this.isFollowing;
     runInAction(() => (this.isFollowing = !was));
     const result = await this.deps.session.toggleFollow(author);
-    if (result.msg) this.deps.pages.toast(result.msg);
-    if (result.success) this.deps.session.setFollowState(author, !was);
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.pages.toast(message);
+    if (result.kind === 'done') this.deps.session.setFollowState(author, !was);
     else runInAction(() => (this.isFollowing = was));
   }
 

@@ -13,6 +13,7 @@ import type { UserProfile } from '../../../models/user-profile-model';
 import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -402,8 +403,9 @@ export class UserProfileController extends Controller {
     runInAction(() => (this.isFollowing = !was));
     try {
       const result = await this.deps.session.toggleFollow(this.uid);
-      if (result.msg) this.deps.toast(result.msg);
-      if (result.success) {
+      const message = Outcome.messageOf(result);
+      if (message) this.deps.toast(message);
+      if (result.kind === 'done') {
         runInAction(() => {
           const profile = this.profile;
           if (profile)

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { UserProfile } from '../../../models/user-profile-model';
+import { Outcome } from '../../../shared/util/outcome';
 import { UserProfileController, type UserProfileDeps } from './user-profile-controller';
 import {
   avatarSource,
@@ -90,7 +91,7 @@ function screenOf(options: { ownId: number | null; loggedIn: boolean }) {
       setFollowState: () => {},
       toggleFollow: async () => {
         calls.push('follow');
-        return { success: true, msg: undefined };
+        return Outcome.done(undefined);
       },
     },
     blockList: () => null,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
 import { Post, PostPage } from '../../../models/post-model';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import { ALL_TAB, UserProfileController, type UserProfileDeps } from './user-profile-controller';
 import { ItemIndex, postKeyOf, postTargetKey } from './user-profile-targets';
 
@@ -43,7 +43,7 @@ function controller(target?: Post): UserProfileController {
       requireLogin: () => true,
       followState: () => undefined,
       setFollowState: () => {},
-      toggleFollow: async () => new FollowResult(false, undefined),
+      toggleFollow: async () => Outcome.refused(undefined),
     },
     blockList: () => null,
     toast: () => {},

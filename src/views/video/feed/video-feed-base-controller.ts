@@ -7,6 +7,7 @@ import type { TimerHandle } from '../../../platform/clock';
 import type { ConnectionType } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import type { SharePayload } from '../../../shared/util/share-payload';
 import { type VideoCommentHost, VideoComments } from '../comments/video-comments';
 import type { FeedSource, VideoFeedDeps } from './video-feed-deps';
@@ -609,8 +610,9 @@ export abstract class VideoFeedBaseController extends Controller {
     }
     const result = await this.deps.session.toggleFollow(uid);
     if (this.isClosed) return;
-    if (result.msg) this.deps.toast(result.msg);
-    if (result.success) this.deps.session.setFollowState(uid, !this.isFollowing(uid));
+    const message = Outcome.messageOf(result);
+    if (message) this.deps.toast(message);
+    if (result.kind === 'done') this.deps.session.setFollowState(uid, !this.isFollowing(uid));
   }
 
   /** Counts a share of the video (each time the sheet opens). */

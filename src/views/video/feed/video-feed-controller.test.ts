@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FollowResult } from '../../../api/repositories/user-repository';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import { UserVideoController } from './user-video-controller';
 import type { VideoFeedBaseController } from './video-feed-base-controller';
 import { type FeedHome, VideoFeedController } from './video-feed-controller';
@@ -351,10 +351,10 @@ describe('likes, favourites and follows', () => {
   });
 
   it.each([
-    { result: new FollowResult(true, 'Followed'), state: true, toasts: ['Followed'] },
-    { result: new FollowResult(false, 'Too many'), state: undefined, toasts: ['Too many'] },
-    { result: new FollowResult(false, undefined), state: undefined, toasts: [] },
-  ])('a follow answered $result.success changes the shared state only on success', async (row) => {
+    { result: Outcome.done('Followed'), state: true, toasts: ['Followed'] },
+    { result: Outcome.refused('Too many'), state: undefined, toasts: ['Too many'] },
+    { result: Outcome.refused(undefined), state: undefined, toasts: [] },
+  ])('a follow answered $result.kind changes the shared state only on success', async (row) => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.follows.result = row.result;

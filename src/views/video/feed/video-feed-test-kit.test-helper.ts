@@ -1,10 +1,11 @@
 import { observable } from 'mobx';
-import { FollowResult } from '../../../api/repositories/user-repository';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import type { VideoFeedQuery } from '../../../api/repositories/video-repository';
 import type { VideoFeedPage } from '../../../models/video-post';
 import { VideoPost } from '../../../models/video-post';
 import { FakeConnectivity } from '../../../platform/connectivity';
 import { FakeVideoPlayer } from '../../../platform/media-player';
+import { Outcome } from '../../../shared/util/outcome';
 import type { SharePayload } from '../../../shared/util/share-payload';
 import type { FeedVideos, VideoFeedDeps } from './video-feed-deps';
 
@@ -84,7 +85,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
   const shared: SharePayload[] = [];
   const stats: string[] = [];
   const follows: { result: FollowResult; calls: number[] } = {
-    result: new FollowResult(true, ''),
+    result: Outcome.done(''),
     calls: [],
   };
   const session = observable({ signedIn: options.signedIn ?? true, loginAsked: 0 });

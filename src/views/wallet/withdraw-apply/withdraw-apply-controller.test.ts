@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
-import { WriteOutcome } from '../../../api/write-outcome';
 import { BankAccount } from '../../../models/bank-account-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import {
   bootWalletStandIn,
   failPaths,
@@ -190,9 +190,8 @@ describe('the withdrawal checks before it sends', () => {
 
   it('a fee that leaves nothing is also refused by the stand-in', async () => {
     rulesAre({ min: '1', fee_fixed: '20', ...NO_QUOTA });
-    expect(await app.wallets.withdrawApply({ amount: '20.00', bankAccountId: 1 })).toEqual({
-      kind: 'answered',
-      value: null,
+    expect(await app.wallets.withdrawApply({ amount: '20.00', bankAccountId: 1 })).toMatchObject({
+      kind: 'refused',
     });
   });
 
@@ -279,7 +278,7 @@ describe('loading, choosing and after the submission', () => {
     const c = await form({
       withdrawApply: async () => {
         sends++;
-        return WriteOutcome.answered(null);
+        return Outcome.refused('');
       },
     });
     c.onAmountChanged('500');
@@ -340,7 +339,7 @@ describe('an application without answer is looked for before another is sent', (
     let stalls = 1;
     const { c, made } = await typed({
       withdrawApply: (params) =>
-        stalls-- > 0 ? Promise.resolve(WriteOutcome.unknown) : app.wallets.withdrawApply(params),
+        stalls-- > 0 ? Promise.resolve(Outcome.unknown) : app.wallets.withdrawApply(params),
     });
     await c.submit();
     expect(c.outcomeNote).toBe(UNKNOWN);

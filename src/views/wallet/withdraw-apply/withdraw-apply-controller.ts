@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { CLOCK_SKEW_S, type WriteOutcome } from '../../../api/write-outcome';
+import { CLOCK_SKEW_S } from '../../../api/write-outcome';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import { BankAccount } from '../../../models/bank-account-model';
@@ -9,6 +9,7 @@ import { clock } from '../../../platform/clock';
 import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { type Amount, formatFixed2, formatMoney, parseAmount, readAmount } from '../../../shared/util/money';
+import type { Outcome } from '../../../shared/util/outcome';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
 
 export interface WithdrawApplyDeps {
@@ -17,7 +18,7 @@ export interface WithdrawApplyDeps {
   fetchBankAccounts(): Promise<BankAccount[] | null>;
   /** The newest withdrawals, newest first; none when they could not be read. */
   fetchWithdrawals(): Promise<readonly Withdraw[] | null>;
-  withdrawApply(params: { amount: string; bankAccountId: number }): Promise<WriteOutcome<Withdraw | null>>;
+  withdrawApply(params: { amount: string; bankAccountId: number }): Promise<Outcome<Withdraw | null>>;
   /** Opens a page; resolves with what it closed with. */
   open: OpenRoute;
   /** Refreshes the wallet screen when it is open. */
@@ -360,7 +361,7 @@ export class WithdrawApplyController extends Controller {
       if (outcome.kind === 'unknown') {
         this.unconfirmed = sent;
         runInAction(() => (this.outcomeNote = tr('waOutcomeUnknown')));
-      } else if (outcome.kind === 'answered' && outcome.value !== null) {
+      } else if (outcome.kind === 'done' && outcome.value !== null) {
         await this.showMade(outcome.value);
       } else {
         this.deps.showToast(tr('waSubmitFailed'));

@@ -7,6 +7,7 @@ import { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import { Trade, TradeSummary } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import { Outcome } from '../../../../shared/util/outcome';
 import { flush, held, ok, RecordedApp, refused, ScriptedQuestions } from '../trade-test-fakes.test-helper';
 import { TradeListController, unpaidRemain } from './trade-list-controller';
 
@@ -244,7 +245,7 @@ describe("a card's payment", () => {
   });
 
   it('says a trade read that brought no answer is a network failure, and opens no sheet', async () => {
-    controller({ tweak: (trades) => (trades.readDetail = async () => ({ answered: false })) });
+    controller({ tweak: (trades) => (trades.readDetail = async () => Outcome.unknown) });
     await c.pay(unpaid());
     expect(app.events).toEqual(['loading', 'loaded', 'toast Network error, please check connection']);
     expect(app.payParams).toEqual([]);

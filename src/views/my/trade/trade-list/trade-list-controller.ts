@@ -200,7 +200,7 @@ export class TradeListController extends TradeOperationsController {
   async fetchPayOrder(trade: Trade): Promise<PayOrder | null | 'unread'> {
     try {
       const read = await this.deps.trades.readDetail(trade.id);
-      return read.answered ? (read.value?.pay_order ?? null) : 'unread';
+      return read.kind === 'done' ? (read.value?.pay_order ?? null) : 'unread';
     } catch (e) {
       Log.e(`trade fetch pay order error: ${e}`, e);
       return null;

@@ -3,6 +3,7 @@ import { tr } from '../../../../l10n/translate';
 import { Category } from '../../../../models/category-model';
 import { isJsonMap, type JsonMap, lenientInt } from '../../../../models/lenient-json';
 import { Log } from '../../../../shared/util/log';
+import { Outcome } from '../../../../shared/util/outcome';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import type { PublishFormServices } from '../publish-form-services';
 import { textOf } from '../publish-form-values';
@@ -138,14 +139,15 @@ export class PublishDrafts {
       request.diquId = form.place.diquId;
       request.cate = form.category.selectedCategory?.toJson() ?? {};
       const answer = await services.drafts.draftSavePost(request.toDraftJson());
-      if (form.isClosed) return answer.ok;
-      if (!answer.ok) {
-        services.ui.toast(answer.msg !== undefined && answer.msg !== '' ? answer.msg : tr('draftSaveFail'));
+      if (form.isClosed) return answer.kind === 'done';
+      if (answer.kind !== 'done') {
+        services.ui.toast(Outcome.reason(answer) ?? tr('draftSaveFail'));
         return false;
       }
       this.draftSaved = true;
       services.ui.toast(tr('draftSaveSuccess'));
-      const saved = isJsonMap(answer.data) ? lenientInt(answer.data.draft_id) : undefined;
+      const { data } = answer.value;
+      const saved = isJsonMap(data) ? lenientInt(data.draft_id) : undefined;
       if (saved !== undefined) this.draftId = saved;
       this._updateDraftSnapshot();
       return true;

@@ -3,6 +3,7 @@ import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PostPublishRequest } from '../../../../models/post-publish-request';
 import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
+import { Outcome } from '../../../../shared/util/outcome';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import type { PublishFormServices } from '../publish-form-services';
 
@@ -119,9 +120,9 @@ export class PublishSubmit {
       const sentAt = Math.floor(clock.now() / 1000);
       const result = await posts.add(request);
       if (form.isClosed) return;
-      if (result.success) {
+      if (result.kind === 'done') {
         this._published();
-      } else if (result.isNetworkError) {
+      } else if (result.kind === 'unknown') {
         this.unconfirmed = {
           m: request.m,
           title: request.title.trim(),
@@ -129,18 +130,18 @@ export class PublishSubmit {
           sentAt,
         };
         await this._showSubmitResultUnknownDialog(false);
-      } else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishSubmitFail'));
+      } else if (!Outcome.reason(result)) services.ui.toast(tr('publishSubmitFail'));
       return;
     }
     request.id = form.editId;
     request.diquId = form.place.editedRegion;
     const result = await posts.editPost(request);
     if (form.isClosed) return;
-    if (result.success) {
+    if (result.kind === 'done') {
       services.ui.toast(tr('publishEditSuccess'));
       services.nav.close('edited');
-    } else if (result.isNetworkError) await this._showSubmitResultUnknownDialog(true);
-    else if (result.msg === undefined || result.msg === '') services.ui.toast(tr('publishEditFail'));
+    } else if (result.kind === 'unknown') await this._showSubmitResultUnknownDialog(true);
+    else if (!Outcome.reason(result)) services.ui.toast(tr('publishEditFail'));
   }
 
   private _published(): void {

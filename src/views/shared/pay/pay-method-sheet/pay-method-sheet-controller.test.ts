@@ -7,6 +7,7 @@ import { WalletInfo } from '../../../../models/wallet-model';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import type { PayableCheck } from '../../../../services/payment-price-guard';
+import { Outcome } from '../../../../shared/util/outcome';
 import {
   PayMethodSheetController,
   PayOption,
@@ -105,7 +106,7 @@ async function sheet(params: Partial<PaySheetParams> = {}) {
 
 const codes = (c: PayMethodSheetController) =>
   c.options.map((o) => (o.isBalance ? 'balance' : o.channel?.code));
-const payable = (json: JsonMap): PayableCheck => ({ kind: 'payable', order: PayOrder.fromJson(json) });
+const payable = (json: JsonMap): PayableCheck => Outcome.done(PayOrder.fromJson(json));
 const settled = (json: JsonMap): PayableCheck => ({ kind: 'settled', order: PayOrder.fromJson(json) });
 
 const selectedCode = (c: PayMethodSheetController) =>
@@ -352,7 +353,7 @@ describe('paying', () => {
   });
 
   it('says a lost status read is a network failure, keeps the sheet open and pays nothing', async () => {
-    fakes.checks = [{ kind: 'unread' }];
+    fakes.checks = [Outcome.unknown];
     const c = await sheet({ orderNo: 'P1', priceVersion: 3, amount: '250' });
     c.onOptionTap(PayOption.of(c.channels?.channels[1] ?? never()));
     await c.submit();

@@ -308,7 +308,7 @@ export class PayMethodSheetController extends Controller {
       if (this.orderNo !== '') {
         const check = await this.deps.readPayable(this.orderNo);
         if (this.isClosed) return;
-        if (check.kind === 'unread') {
+        if (check.kind === 'unknown') {
           // nothing was paid and nothing is known; another tap reads the order first again
           this.deps.discardExternalTab();
           this.setSubmitting(false);
@@ -323,7 +323,7 @@ export class PayMethodSheetController extends Controller {
           return;
         }
         const version = this.params.priceVersion ?? 0;
-        const fresh = check.kind === 'payable' ? check.order : null;
+        const fresh = check.kind === 'done' ? check.value : null;
         if (!fresh || fresh.price_version !== version || fresh.amount !== this.params.amount) {
           this.deps.discardExternalTab();
           this.setSubmitting(false);

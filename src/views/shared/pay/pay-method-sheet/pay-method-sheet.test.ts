@@ -6,6 +6,7 @@ import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeUrlLauncher, urlLauncher } from '../../../../platform/url-launcher';
 import type { PayableCheck } from '../../../../services/payment-price-guard';
+import { Outcome } from '../../../../shared/util/outcome';
 import { PendingPayTab } from '../pay-next-step';
 import { PayFlow, type PayFlowDeps, type PayMethodParams } from './pay-method-sheet';
 import type { PaySheetParams } from './pay-method-sheet-controller';
@@ -155,7 +156,7 @@ describe('PayMethodSheet.show, an existing order', () => {
   };
 
   it('takes the amount and version of the order the guard reads', async () => {
-    fakes.payable = { kind: 'payable', order: order({ order_no: 'P5', amount: '100.00', price_version: 4 }) };
+    fakes.payable = Outcome.done(order({ order_no: 'P5', amount: '100.00', price_version: 4 }));
     await new PayFlow(fakes).run(again);
     expect(fakes.events).toEqual(['guard P5', 'sheet P5 100.00 v4']);
   });
@@ -164,7 +165,7 @@ describe('PayMethodSheet.show, an existing order', () => {
     ['it may no longer be paid', { kind: 'changed' }, REPRICED],
     ['it is paid already', { kind: 'settled', order: order({ order_no: 'P5', status: 'paid' }) }, REPRICED],
     // a lost answer says nothing about the order: no change is claimed, nothing is paid
-    ['the status read brought no answer', { kind: 'unread' }, 'toast Network error, please check connection'],
+    ['the status read brought no answer', Outcome.unknown, 'toast Network error, please check connection'],
   ])('shows no sheet when %s', async (_, check, toast) => {
     fakes.payable = check;
     expect(await new PayFlow(fakes).run(again)).toBeNull();
@@ -172,7 +173,7 @@ describe('PayMethodSheet.show, an existing order', () => {
   });
 
   it('a payment under review opens the trade instead of its next step', async () => {
-    fakes.payable = { kind: 'payable', order: order({ order_no: 'P5', amount: '100.00' }) };
+    fakes.payable = Outcome.done(order({ order_no: 'P5', amount: '100.00' }));
     fakes.sheetAnswer = order({ status: 'created', review_status: 'pending', open_mode: 'qrcode' });
     expect(await new PayFlow(fakes).run({ ...again, autoOpenNext: true })).toBeNull();
     fakes.frame();

@@ -79,12 +79,12 @@ export class PayFlow {
     } else if (orderNo) {
       const check = await this.deps.readPayable(orderNo);
       if (this.deps.isCallerGone()) return null;
-      if (check.kind !== 'payable') {
+      if (check.kind !== 'done') {
         // a lost answer says nothing about the order: it is a network failure, not a change
-        this.deps.showToast(tr(check.kind === 'unread' ? 'networkError' : 'repriceChanged'));
+        this.deps.showToast(tr(check.kind === 'unknown' ? 'networkError' : 'repriceChanged'));
         return null;
       }
-      ({ amount, price_version: priceVersion } = check.order);
+      ({ amount, price_version: priceVersion } = check.value);
     }
 
     const result = await this.deps.openSheet({ ...params, amount, orderNo, priceVersion });
