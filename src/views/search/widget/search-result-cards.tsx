@@ -4,7 +4,7 @@ import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { SearchPost } from '../../../models/search-post';
 import type { UserProfile } from '../../../models/user-profile-model';
-import { pushCall, type RouteCall, routeStack } from '../../../services/app-routes';
+import { pushCall, type RouteCall } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { searchPostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
