@@ -2,15 +2,14 @@
 // stack on the system clock, in the first interface language, whatever the test before it left behind.
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
-import { registry } from './src/kit/registry';
-import { routeStack } from './src/kit/route-stack';
+import { forgetRegistrations, forgetRoutes } from './src/kit/fresh-start.test-helper';
 import { AppTranslations } from './src/l10n/app-translations';
 import { LanguageService } from './src/l10n/language-service';
 import { SystemClock, useClock } from './src/platform/clock';
 
 function startAfresh(): void {
-  registry.reset();
-  routeStack.reset();
+  forgetRegistrations();
+  forgetRoutes();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(new SystemClock());
   runInAction(() => LanguageService.currentCodeRx.set('zh_CN'));

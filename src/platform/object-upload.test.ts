@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, SystemClock, useClock } from './clock';
+import { FakeClock, useClock } from './clock';
 import { XhrObjectUpload } from './object-upload';
 
 /** An XMLHttpRequest whose events the test fires. */
@@ -60,7 +60,6 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
 });
 afterEach(() => {
-  useClock(new SystemClock());
   vi.unstubAllGlobals();
 });
 

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiProvider } from '../api/api-provider';
 import { CommonResponse } from '../api/common-response';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { jsonValue } from '../models/deep-json.test-helper';
 import { FakeClock, useClock } from '../platform/clock';
@@ -236,7 +237,7 @@ describe('refused configurations and the cache', () => {
     answers = [envelope(initData())];
     const first = makeService();
     await first.fetchConfig();
-    registry.reset();
+    forgetRegistrations();
   }
 
   it('the cache written by a valid answer is restored by the next start', async () => {

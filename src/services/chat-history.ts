@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../api/repositories/chat-repository';
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
-import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
+import { Outcome, type Unknown } from '../shared/util/outcome';
 import { Preferences } from '../shared/util/storage-service';
 import { isTemporaryId, mergeChatHistory, serverCopyAmong } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
@@ -21,7 +21,7 @@ export type SentLookup =
   /** The server's newest messages do not hold it. */
   | { kind: 'absent' }
   /** The newest messages could not be read. */
-  | { kind: 'unread' }
+  | Unknown
   /** It is no longer shown (its echo came, or it went). */
   | { kind: 'settled' };
 
@@ -391,7 +391,7 @@ export class ChatHistory {
     const page = await this.deps.server.fetchMessages(conversationId, NEWEST_PAGE_SIZE);
     const pending = this.messages.find((m) => m.id === pendingId);
     if (this.closed || !pending) return { kind: 'settled' };
-    if (!page) return { kind: 'unread' };
+    if (!page) return Outcome.unknown;
     const copy = serverCopyAmong(page.list, pending, this.selfId(), page.serverTime, (id) =>
       this.knownIds.has(id),
     );

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../api/repositories/chat-repository';
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
 import { Log } from '../shared/util/log';
+import { Outcome, type Unknown } from '../shared/util/outcome';
 import { isTemporaryId, mergeChatHistory, serverCopyAmong } from './chat-history-merge';
 import type { ChatLocalDb } from './chat-local-db';
 
@@ -27,7 +28,7 @@ export type KefuSentLookup =
   /** The newest messages do not hold it. */
   | { kind: 'absent' }
   /** They could not be read. */
-  | { kind: 'unread' };
+  | Unknown;
 
 /** A message id as a number when it is one above 0 (ids that are not numbers are never compared). */
 function numericId(id: string | undefined): number | null {
@@ -169,10 +170,10 @@ export class ChatKefuHistory {
    */
   async lookForSent(pending: ReadonlyChatMessage): Promise<KefuSentLookup> {
     const id = this.conversationId;
-    if (id === undefined) return { kind: 'unread' };
+    if (id === undefined) return Outcome.unknown;
     const page = await this.deps.server.fetchMessages(id, PAGE_SIZE);
-    if (this.closed || id !== this.conversationId) return { kind: 'unread' };
-    if (!page) return { kind: 'unread' };
+    if (this.closed || id !== this.conversationId) return Outcome.unknown;
+    if (!page) return Outcome.unknown;
     const copy = serverCopyAmong(page.list, pending, this.selfId(), page.serverTime, (m) => this.isListed(m));
     const self = this.selfId();
     const { merged } = mergeChatHistory(this.messages, page.list, id, self > 0 ? self : null);

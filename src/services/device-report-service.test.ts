@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseProvider } from '../api/base-provider';
 import { DeviceRepository } from '../api/repositories/device-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import type { JsonMap } from '../models/lenient-json';
 import { FakeClock, useClock } from '../platform/clock';
@@ -83,7 +84,7 @@ describe('device report', () => {
   });
 
   it('logs a missing repository and never throws', async () => {
-    registry.reset();
+    forgetRegistrations();
     await report();
     expect(log.messages('e')[0]).toMatch(
       /^\[DeviceReport\] 上报异常: Error: DeviceRepository is not registered/,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, ok, refused } from '../api/repositories/fake-api.test-helper';
 import { PostRepository } from '../api/repositories/post-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { FakeClock, useClock } from '../platform/clock';
@@ -284,7 +285,7 @@ describe('bodies', () => {
   it('a refused or failing server call gives null', async () => {
     api.reply = () => refused();
     expect(await Service.translateContent('', 'ershou', 5)).toBeNull();
-    registry.reset();
+    forgetRegistrations();
     expect(await Service.translateContent('', 'ershou', 5)).toBeNull();
     expect(log.messages('e')[0]).toMatch(/^translateContent server error: /);
   });
@@ -295,13 +296,13 @@ describe('one field from the server', () => {
     LanguageService.switchToCode('th_TH');
     expect(await Service.translateFieldFallback('title', 'fang', 8)).toBe('server th title');
     expect(api.onlyBody).toEqual({ m: 'fang', post_id: 8, target_lang: 'th', field_name: 'title' });
-    registry.reset();
+    forgetRegistrations();
     expect(await Service.translateFieldFallback('address', 'fang', 8)).toBeNull();
     expect(log.messages('e')[0]).toMatch(/^translateFieldFallback\(address\) error: /);
   });
 
   it('asked before the repository is registered, waits for the batch that brings it', async () => {
-    registry.reset();
+    forgetRegistrations();
     let bringRepository = () => {};
     const batch = new Promise<() => void>((resolve) => {
       bringRepository = () => resolve(() => registry.permanent(PostRepository, new PostRepository(api)));

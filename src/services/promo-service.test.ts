@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PromoRepository } from '../api/repositories/promo-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { USER_STORAGE_KEY } from '../models/user-model';
 import { FakeClock, useClock } from '../platform/clock';
@@ -56,7 +57,7 @@ describe('install report', () => {
   });
 
   it('a report asked before its repository is registered waits for the batch that brings it', async () => {
-    registry.reset();
+    forgetRegistrations();
     let bringRepository = () => {};
     const batch = new Promise<() => void>((resolve) => {
       bringRepository = () => resolve(() => registry.permanent(PromoRepository, promo));
@@ -72,7 +73,7 @@ describe('install report', () => {
   });
 
   it('returns at once and never throws without a repository', async () => {
-    registry.reset();
+    forgetRegistrations();
     expect(PromoService.checkAndReport()).toBeUndefined();
     await PromoService.whenIdle();
     expect(log.messages('e')[0]).toMatch(

@@ -115,10 +115,7 @@ function signedIn(token = 'T1', user: Record<string, unknown> = { id: 7, nicknam
   store.data.set('user', JSON.stringify(user));
 }
 
-const fetched = (json: Record<string, unknown>): UserInfoAnswer => ({
-  kind: 'user',
-  user: User.fromJson(json),
-});
+const fetched = (json: Record<string, unknown>): UserInfoAnswer => Outcome.done(User.fromJson(json));
 const routes = () => routeStack.stack.map((r) => r.name);
 const toasts = () => overlays.toasts.map((t) => t.text);
 
@@ -189,7 +186,7 @@ describe('the start of a run', () => {
 
   it('a refusal ends the session with a toast, without leaving the page or telling the server', async () => {
     signedIn();
-    infoAnswers.push({ kind: 'refused' });
+    infoAnswers.push(Outcome.refused(undefined));
     const s = session();
     await s.startRun();
     await clock.advance(0);

@@ -322,7 +322,7 @@ describe('the chat history', () => {
       users: {
         logout: async () => {},
         toggleFollow: async () => Outcome.done(undefined),
-        getInfo: async () => ({ kind: 'refused' }),
+        getInfo: async () => Outcome.refused(undefined),
       },
     });
     await refusing.startRun();

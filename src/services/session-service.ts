@@ -343,12 +343,12 @@ export class SessionService {
   private async fetchUser(): Promise<void> {
     const token = this.token;
     const answer = await this.collaborators.users.getInfo();
-    Log.i(`[AutoUpdate] getInfo 返回: user=${answer.kind === 'user' ? answer.user.id : null}`);
+    Log.i(`[AutoUpdate] getInfo 返回: user=${answer.kind === 'done' ? answer.value.id : null}`);
     // a sign-out or another sign-in meanwhile has the last word
     if (this.token !== token) return;
-    if (answer.kind === 'user') {
-      await this.storeUser(answer.user);
-      await this.onUserFetched(answer.user);
+    if (answer.kind === 'done') {
+      await this.storeUser(answer.value);
+      await this.onUserFetched(answer.value);
     } else {
       this.onUserNotFetched(answer);
     }
@@ -375,7 +375,7 @@ export class SessionService {
     clock.afterFrame(() => void this.afterSignInFrame());
   }
 
-  private onUserNotFetched(answer: Exclude<UserInfoAnswer, { kind: 'user' }>): void {
+  private onUserNotFetched(answer: Exclude<UserInfoAnswer, { kind: 'done' }>): void {
     if (answer.kind === 'refused') {
       Log.i('[HomeController] getInfo 在线返回 null，token 已过期');
       this.runToken = null;

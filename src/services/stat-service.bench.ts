@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { StatRepository } from '../api/repositories/stat-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
@@ -43,7 +44,7 @@ async function serviceWithSaved(n: number): Promise<void> {
   jsonWorker.use(new InlineJsonWorker());
   keyValueStore.use(new FakeKeyValueStore());
   appLifecycle.use(new FakeAppLifecycle('resumed'));
-  registry.reset();
+  forgetRegistrations();
   registry.permanent(StatRepository, acceptAll);
   StatService.reset();
   StatQueueStore.reset();

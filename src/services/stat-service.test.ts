@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseProvider } from '../api/base-provider';
 import { StatRepository } from '../api/repositories/stat-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock, useClock } from '../platform/clock';
@@ -123,7 +124,7 @@ describe('when the queue is sent', () => {
   });
 
   it('logs a repository that throws and keeps the events', async () => {
-    registry.reset();
+    forgetRegistrations();
     StatService.feature('search');
     await fakeClock.advance(8000);
     expect(log.messages('e')[0]).toMatch(

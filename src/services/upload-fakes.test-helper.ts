@@ -2,8 +2,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import { type FakeAnswer, FakeApi, ok } from '../api/repositories/fake-api.test-helper';
 import { UploadRepository } from '../api/repositories/upload-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
-import { FakeClock, SystemClock, useClock } from '../platform/clock';
+import { FakeClock, useClock } from '../platform/clock';
 import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
 import { FakeObjectUpload, objectUpload } from '../platform/object-upload';
@@ -110,7 +111,7 @@ export function installUploadFakes(start = Date.UTC(2026, 0, 1)): FakeUploadServ
     ['/qiv.upload/save_attachment', () => ok(null)],
   ]);
   const api = new FakeApi((path, body) => replies.get(path)?.(body ?? {}) ?? null);
-  registry.reset();
+  forgetRegistrations();
   registry.permanent(UploadRepository, new UploadRepository(api));
 
   return {
@@ -126,11 +127,8 @@ export function installUploadFakes(start = Date.UTC(2026, 0, 1)): FakeUploadServ
   };
 }
 
-/** Restores what `installUploadFakes` swapped. */
+/** Restores what `installUploadFakes` swapped; the setup file puts the clock back and empties the registry. */
 export function restoreUploadFakes(): void {
-  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
-  useClock(new SystemClock());
-  registry.reset();
   mediaFiles.reset();
   objectUpload.reset();
   fileBoxes.reset();

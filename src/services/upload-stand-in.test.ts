@@ -6,6 +6,7 @@ import { bootStandIn, connectApp } from '../../dev-server/stand-in.test-helper';
 import { ApiProvider } from '../api/api-provider';
 import { BaseProvider } from '../api/base-provider';
 import { UploadRepository } from '../api/repositories/upload-repository';
+import { forgetRegistrations } from '../kit/fresh-start.test-helper';
 import { registry } from '../kit/registry';
 import { fileBoxes, IdbFileBox } from '../platform/file-box';
 import { FakeMediaFiles, mediaFiles } from '../platform/media-files';
@@ -27,7 +28,7 @@ let files: FakeMediaFiles;
 
 function signIn(userId: number): void {
   connectApp(standIn, userId);
-  registry.reset();
+  forgetRegistrations();
   registry.permanent(UploadRepository, new UploadRepository(new ApiProvider(new BaseProvider())));
   LocalUploadCache.reset();
 }

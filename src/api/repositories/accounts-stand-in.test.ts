@@ -49,7 +49,7 @@ describe('account repositories against the stand-in server', () => {
     expect(user?.token).toMatch(/^[0-9a-f]{48}$/);
 
     await StorageService.write('accessToken', user?.token);
-    expect(await users.getInfo()).toMatchObject({ kind: 'user', user: { id: 2 } });
+    expect(await users.getInfo()).toMatchObject({ kind: 'done', value: { id: 2 } });
     expect(logLines.join('\n')).not.toContain(user?.token);
   });
 

@@ -18,17 +18,17 @@ describe('AI assistants', () => {
   });
 
   it.each([
-    [null, { data: null, error: null }],
+    [null, { kind: 'unknown' }],
     [
       { code: 0, msg: '无法识别' },
-      { data: null, error: '无法识别' },
+      { kind: 'refused', message: '无法识别' },
     ],
-    [{ code: 0 }, { data: null, error: null }],
+    [{ code: 0 }, { kind: 'refused', message: undefined }],
     [
       { code: 1, msg: 'busy', data: 'x' },
-      { data: null, error: 'busy' },
+      { kind: 'refused', message: 'busy' },
     ],
-    [ok({ suggested: { tid: 'x' } }), { data: null, error: null }],
+    [ok({ suggested: { tid: 'x' } }), { kind: 'unknown' }],
   ])('analyze answer %j gives %j', async (answer, expected) => {
     expect(await new AiPublishRepository(answering(answer)).aiAnalyze('h', null, [])).toEqual(expected);
   });
@@ -37,7 +37,7 @@ describe('AI assistants', () => {
     const result = await new AiPublishRepository(
       answering(ok({ suggested: { m: 'fang', tid: 301 } })),
     ).aiAnalyze('h', null, []);
-    expect(result.data?.suggested).toMatchObject({ m: 'fang', tid: 301 });
+    expect(result.kind === 'done' && result.value.suggested).toMatchObject({ m: 'fang', tid: 301 });
   });
 
   it('optimize sends its keys and reads only a successful object', async () => {

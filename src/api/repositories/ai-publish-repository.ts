@@ -1,6 +1,7 @@
 import { AiAnalyzeResult, AiOptimizeResult } from '../../models/ai-publish-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { Log } from '../../shared/util/log';
+import { type Done, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
@@ -9,10 +10,11 @@ const PATHS = {
   aiOptimize: '/qiv.ai_publish/optimize',
 } as const;
 
-export interface AiAnalyzeOutcome {
-  data: AiAnalyzeResult | null;
-  error: string | null;
-}
+/**
+ * A proposal read from the photos; refused with the server's reason (also an answer without a
+ * proposal); unknown without an answer or with one that cannot be read.
+ */
+export type AiAnalyzeOutcome = Done<AiAnalyzeResult> | Refused | Unknown;
 
 /** The AI assistants of publishing ("/qiv.ai_publish"): a listing proposed from photos, a form rewritten. */
 export class AiPublishRepository {
@@ -20,19 +22,19 @@ export class AiPublishRepository {
 
   /** Photos (uploaded URLs) and a hint in; a proposed listing, or the server's reason, out. Never throws. */
   async aiAnalyze(hint: string, m: string | null | undefined, pictures: string[]): Promise<AiAnalyzeOutcome> {
-    return orFallback('aiAnalyze', { data: null, error: null }, async () => {
+    return orFallback<AiAnalyzeOutcome>('aiAnalyze', Outcome.unknown, async () => {
       const body: JsonMap = { parts: 'recognition,listing,price' };
       if (m) body.m = m;
       if (hint.trim() !== '') body.hint = hint.trim();
       if (pictures.length > 0) body.pic = [...pictures];
       const response = await this.api.post(PATHS.aiAnalyze, { body });
-      if (response === null) return { data: null, error: null };
+      if (response === null) return Outcome.unknown;
       if (response.success) {
-        if (isJsonMap(response.data)) return { data: AiAnalyzeResult.fromJson(response.data), error: null };
-        return { data: null, error: response.msg ?? null };
+        if (isJsonMap(response.data)) return Outcome.done(AiAnalyzeResult.fromJson(response.data));
+        return Outcome.refused(response.msg);
       }
       Log.w(`aiAnalyze fail: ${response.msg}`);
-      return { data: null, error: response.msg ?? null };
+      return Outcome.refused(response.msg);
     });
   }
 

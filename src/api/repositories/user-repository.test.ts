@@ -30,7 +30,7 @@ describe('sign-in', () => {
 
   it('tells a refusal of the session from no answer', async () => {
     const repo = new UserRepository(FakeApi.answering({ code: 0, msg: 'bad', data: { id: 2 } }, null));
-    expect(await repo.getInfo()).toEqual({ kind: 'refused' });
+    expect(await repo.getInfo()).toEqual({ kind: 'refused', message: 'bad' });
     expect(await repo.getInfo()).toEqual({ kind: 'failed' });
   });
 
@@ -39,7 +39,7 @@ describe('sign-in', () => {
       FakeApi.answering({ code: 1, data: { id: 9, score: '10', token: 't', name: 'new' } }),
     );
     const answer = await repo.getInfo();
-    const user = answer.kind === 'user' ? answer.user : null;
+    const user = answer.kind === 'done' ? answer.value : null;
     expect(user).toMatchObject({ id: 9, token: 't', name: 'new', score: undefined });
     expect(user?.isComplete).toBe(false);
   });

@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '
 import { PostPage } from '../../models/post-model';
 import { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
-import { Outcome, type Reply } from '../../shared/util/outcome';
+import { type Done, type Failed, Outcome, type Refused, type Reply } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
@@ -80,7 +80,7 @@ export interface DeleteAccountVerification {
 }
 
 /** What "/user/info" gave: the user, a refusal of the session, or no answer. */
-export type UserInfoAnswer = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'failed' };
+export type UserInfoAnswer = Done<User> | Refused | Failed;
 
 const USER_POSTS_PAGE_SIZE = 10;
 
@@ -121,9 +121,9 @@ export class UserRepository {
    */
   async getInfo(): Promise<UserInfoAnswer> {
     const res = await this.api.post(PATHS.info);
-    if (res === null) return { kind: 'failed' };
-    if (!res.success) return { kind: 'refused' };
-    return { kind: 'user', user: userOf(res.data) };
+    if (res === null) return Outcome.failed;
+    if (!res.success) return Outcome.refused(res.msg);
+    return Outcome.done(userOf(res.data));
   }
 
   /**

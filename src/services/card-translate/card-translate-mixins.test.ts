@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi } from '../../api/repositories/fake-api.test-helper';
 import { TradeRepository } from '../../api/repositories/trade-repository';
 import { firstScreen } from '../../kit/first-screen';
+import { forgetRegistrations } from '../../kit/fresh-start.test-helper';
 import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { Post } from '../../models/post-model';
@@ -337,7 +338,7 @@ describe('trade cards', () => {
   });
 
   it('asked before the first screen is drawn, the server’s title waits for the repository that comes after it', async () => {
-    registry.reset();
+    forgetRegistrations();
     firstScreen.reset();
     const fake = new FakeClock();
     useClock(fake);
@@ -364,7 +365,7 @@ describe('trade cards', () => {
   });
 
   it('an unreadable server answer leaves the title untranslated', async () => {
-    registry.reset();
+    forgetRegistrations();
     registry.permanent(TradeRepository, new TradeRepository(new FakeApi(() => ({ code: 1, data: 'oops' }))));
     expect(await appCardTranslateServices.translateTradeTitle(21, 'en-us')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, SystemClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeFfmpeg, type FfmpegResult, ffmpeg } from '../../platform/ffmpeg';
 import { FakeHeicConverter, heicConverter } from '../../platform/heic';
 import { FakeImageCompressor, imageCompressor } from '../../platform/image-compressor';
@@ -42,8 +42,6 @@ beforeEach(() => {
     vi.spyOn(Log, level).mockImplementation((m: string) => void logged.push(m));
 });
 afterEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
-  useClock(new SystemClock());
   for (const c of [mediaFiles, imageCompressor, ffmpeg, mediaProbe, heicConverter]) c.reset();
   vi.restoreAllMocks();
 });

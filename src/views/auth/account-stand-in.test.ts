@@ -9,7 +9,6 @@ import { ApiProvider } from '../../api/api-provider';
 import { BaseProvider } from '../../api/base-provider';
 import { UserRepository } from '../../api/repositories/user-repository';
 import { overlays } from '../../kit/overlays';
-import { registry } from '../../kit/registry';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import type { User } from '../../models/user-model';
@@ -50,10 +49,8 @@ const toasts = () => overlays.toasts.map((t) => t.text);
 
 beforeEach(() => {
   logLines.length = 0;
-  registry.reset();
   overlays.reset();
   backButton.use(new FakeBackButton());
-  routeStack.reset();
   routeStack.install(
     ['/home', '/login', '/reset-password', '/delete-account'].map((name) => ({ name, page: () => null })),
   );

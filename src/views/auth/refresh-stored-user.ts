@@ -12,7 +12,7 @@ export async function refreshStoredUser(
 ): Promise<void> {
   try {
     const answer = await users.getInfo();
-    if (answer.kind === 'user') await session.storeUser(answer.user);
+    if (answer.kind === 'done') await session.storeUser(answer.value);
   } catch (error) {
     Log.w(`[Account] user refresh failed: ${error}`);
   }

@@ -16,7 +16,6 @@ vi.mock('../../services/promo-service', () => ({
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
-  registry.reset();
   firstScreen.reset();
   calls.length = 0;
 });

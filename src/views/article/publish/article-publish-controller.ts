@@ -6,7 +6,7 @@ import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
 import type { ArticleCategory } from '../../../models/article-model';
 import type { DiquItem } from '../../../models/diqu-item-model';
-import { type JsonMap, textFormOf, tryDecodeJson } from '../../../models/lenient-json';
+import { parseDecimal, parseIntField, textFormOf, tryDecodeJson } from '../../../models/lenient-json';
 import type { User } from '../../../models/user-model';
 import type { RichTextEditor, RichTextEditors } from '../../../platform/rich-text-editor';
 import { DeltaHtmlConverter, isBlankDocument } from '../../../shared/util/delta-html-converter';
@@ -49,16 +49,6 @@ export interface ArticlePublishServices {
   /** Leaves the route with `result` (none: nothing happened). */
   close(result?: true | 'edited'): void;
   stats: { feature(name: string, source: string): void };
-}
-
-const parseDecimal = (text: string): number | undefined =>
-  /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
-
-/** A stored field as an integer: a number's integer part, a decimal text, else none. */
-export function parseIntField(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  return parseDecimal(String(value));
 }
 
 /** The stored covers ("pic"): a list, the JSON text of one, or one URL; the first three kept when on the web. */
@@ -116,11 +106,10 @@ export class ArticlePublishController extends Controller {
 
   constructor(
     private readonly services: ArticlePublishServices,
-    args: unknown,
+    { editId }: { editId?: number },
   ) {
     super();
-    const editId = typeof args === 'object' && args !== null ? (args as JsonMap).editId : undefined;
-    this.editId = parseIntField(editId);
+    this.editId = editId;
     this.editorController = this.newEditor();
     makeObservable<ArticlePublishController, 'replaceEditor'>(this, {
       editorController: observable.ref,

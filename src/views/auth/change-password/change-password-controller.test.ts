@@ -45,7 +45,6 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  routeStack.reset();
   routeStack.install(['/setting', '/change-password'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/setting');
   answers = {};

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import type { User } from '../../../models/user-model';
@@ -114,9 +113,7 @@ beforeEach(() => {
   LanguageService.switchToCode('en_US');
   Env.useValues({ SOCIAL_GOOGLE_SERVER_CLIENT_ID: 'web-client' });
   AppsFlyerService.reset();
-  registry.reset();
   toastTexts = [];
-  routeStack.reset();
   routeStack.install(['/home', '/detail', '/login'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/home');
   void routeStack.push('/detail');
@@ -146,7 +143,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  routeStack.reset();
   vi.restoreAllMocks();
 });
 

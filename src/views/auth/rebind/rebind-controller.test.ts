@@ -7,6 +7,7 @@ import type { User } from '../../../models/user-model';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { rebindArgs } from '../../../services/route-args';
 import { RebindController, type RebindType } from './rebind-controller';
 
 let clock: FakeClock;
@@ -31,7 +32,7 @@ function make(type: RebindType, args?: unknown): RebindController {
           events.push(`stored ${u.id}`);
         },
       },
-      route: current,
+      isFirstBind: rebindArgs(current?.args).isFirstBind,
       showToast: (text) => void toastTexts.push(text),
       close: (result) => current && routeStack.close(current, result),
     },
@@ -45,7 +46,6 @@ beforeEach(() => {
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
-  routeStack.reset();
   routeStack.install(
     ['/user-info', '/rebind-phone', '/rebind-email'].map((name) => ({ name, page: () => null })),
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
 import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
@@ -63,15 +63,12 @@ beforeEach(() => {
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
   toastTexts = [];
-  routeStack.reset();
   routeStack.install(['/login', '/reset-password'].map((name) => ({ name, page: () => null })));
   void routeStack.push('/login');
   answers = {};
   api = new FakeApi((path) => answers[path] ?? null);
   user = null;
 });
-
-afterEach(() => routeStack.reset());
 
 describe('prefill from the signed-in user', () => {
   it.each([

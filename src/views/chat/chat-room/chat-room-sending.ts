@@ -165,7 +165,7 @@ export class ChatRoomSending {
       try {
         const lookup = await this.history.lookForSent(conversationId, id);
         if (this.room.isClosed) return;
-        if (lookup.kind === 'unread') {
+        if (lookup.kind === 'unknown') {
           this.services.toast(tr('chatSendCheckFailed'));
           return;
         }

@@ -56,7 +56,6 @@ class Microphone {
 }
 
 let time: FakeClock;
-let previous: ReturnType<typeof useClock>;
 let host: FakeHost;
 let recorder: FakeVoiceRecorder;
 let mic: Microphone;
@@ -78,7 +77,7 @@ function makeComposer(config = { chatVoiceMaxDurationSeconds: 60, chatVoiceMinDu
 
 beforeEach(() => {
   time = new FakeClock(START);
-  previous = useClock(time);
+  useClock(time);
   host = new FakeHost();
   recorder = new FakeVoiceRecorder();
   mic = new Microphone();
@@ -88,9 +87,7 @@ beforeEach(() => {
   composer = makeComposer();
 });
 
-afterEach(() => {
-  useClock(previous);
-});
+afterEach(() => {});
 
 describe('ChatComposerState: emoji', () => {
   it.each([

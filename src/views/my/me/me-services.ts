@@ -95,10 +95,10 @@ export async function readBackground(
   users: Pick<UserRepository, 'getInfo'>,
 ): Promise<string | null | undefined> {
   const answer = await users.getInfo();
-  if (answer.kind !== 'user') return undefined;
-  await session.storeUser(answer.user);
+  if (answer.kind !== 'done') return undefined;
+  await session.storeUser(answer.value);
   session.initHeadIcon();
-  return answer.user.background ?? null;
+  return answer.value.background ?? null;
 }
 
 /**
@@ -111,8 +111,8 @@ export async function reloadUser(
   savedBackground: string,
 ): Promise<void> {
   const answer = await users.getInfo();
-  if (answer.kind === 'user') {
-    await session.storeUser(answer.user);
+  if (answer.kind === 'done') {
+    await session.storeUser(answer.value);
   } else if (session.user) {
     Log.w(`[Me] the user was not reloaded after the background change (${answer.kind})`);
     const kept = Object.assign(Object.create(User.prototype) as User, session.user, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '../../../kit/controller';
 import { PayOrder } from '../../../models/pay-order-model';
-import { FakeClock, SystemClock, useClock } from '../../../platform/clock';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import {
   type PayConfirmation,
@@ -83,7 +83,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const p of pages) p.close();
-  useClock(new SystemClock());
   logWriter.reset();
 });
 

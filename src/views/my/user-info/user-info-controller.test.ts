@@ -76,7 +76,7 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
   LanguageService.switchToCode('en_US');
   const repo = new UserRepository(new ApiProvider(new BaseProvider()));
   const first = await repo.getInfo();
-  if (first.kind !== 'user') throw new Error('the stand-in does not know the user');
+  if (first.kind !== 'done') throw new Error('the stand-in does not know the user');
 
   const calls: string[] = [];
   const sent: JsonMap[] = [];
@@ -100,8 +100,8 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
   const boundAfter: string[] = [];
 
   const session = {
-    user: first.user as User | null,
-    avatarUrl: first.user.headIcon ?? '',
+    user: first.value as User | null,
+    avatarUrl: first.value.headIcon ?? '',
     stored: 0,
     async storeUser(u: User) {
       session.stored++;
@@ -190,7 +190,7 @@ async function world(userId: number | 'line-only', options: { fromPay?: boolean 
   };
   const serverUser = async () => {
     const answer = await repo.getInfo();
-    return answer.kind === 'user' ? answer.user : null;
+    return answer.kind === 'done' ? answer.value : null;
   };
   const codeFor = (key: string) => {
     const found = [...logLines].reverse().find((l) => l.includes(`one-time code for ${key}:`));
@@ -550,7 +550,7 @@ describe('phone and e-mail', () => {
       if (name !== '/change-password') return undefined;
       await w.repo.changePassword('Mali2026!pw', '');
       const answer = await w.repo.getInfo();
-      if (answer.kind === 'user') await w.session.storeUser(answer.user);
+      if (answer.kind === 'done') await w.session.storeUser(answer.value);
       return undefined;
     });
     await w.c.changePassword();

@@ -178,10 +178,6 @@ export class UserInfoController extends Controller {
   }
 
   /** A route argument map whose "from" is "pay". */
-  static isFromPay(args: Record<string, unknown>): boolean {
-    return args.from === 'pay';
-  }
-
   get phoneOk(): boolean {
     return hasText(this.userObs?.phone);
   }
@@ -380,10 +376,10 @@ export class UserInfoController extends Controller {
   /** Whether the profile read afresh holds `fields` (the page shows it); null when it could not be read. */
   private async heldByServer(fields: JsonMap): Promise<boolean | null> {
     const answer = await this.deps.users.getInfo();
-    if (answer.kind !== 'user') return null;
-    await this.deps.session.storeUser(answer.user);
-    if (!this.isClosed) runInAction(() => (this.userObs = answer.user));
-    return holdsProfile(answer.user, fields);
+    if (answer.kind !== 'done') return null;
+    await this.deps.session.storeUser(answer.value);
+    if (!this.isClosed) runInAction(() => (this.userObs = answer.value));
+    return holdsProfile(answer.value, fields);
   }
 
   /** The picture's address: null with nothing picked, undefined (after the toast) when the upload failed. */
@@ -408,15 +404,15 @@ export class UserInfoController extends Controller {
   private async reloadUser(keep: (user: User) => User = (user) => user): Promise<void> {
     const session = this.deps.session;
     const answer = await this.deps.users.getInfo();
-    if (answer.kind === 'user') {
-      await session.storeUser(answer.user);
+    if (answer.kind === 'done') {
+      await session.storeUser(answer.value);
     } else if (session.user) {
       Log.w(`[UserInfo] the user was not read afresh (${answer.kind}); the one held stays`);
       const kept = keep(session.user);
       if (kept !== session.user) await session.storeUser(kept);
     }
     session.initHeadIcon();
-    if (answer.kind === 'user' && !this.isClosed) runInAction(() => (this.userObs = answer.user));
+    if (answer.kind === 'done' && !this.isClosed) runInAction(() => (this.userObs = answer.value));
   }
 
   /** The user afresh after a binding; the nickname and bio inputs keep what was typed. */

@@ -7,6 +7,7 @@ import { tr } from '../../../l10n/translate';
 import type { AiAnalyzeResult } from '../../../models/ai-publish-model';
 import { Category } from '../../../models/category-model';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import { ALL_EDIT_TOOLS, type MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import type { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 
@@ -64,7 +65,7 @@ export class AiPublishController extends Controller {
 
   constructor(
     private readonly services: AiPublishServices,
-    private readonly args: unknown,
+    private readonly args: { mode?: AiPublishMode },
   ) {
     super();
     makeObservable(this, {
@@ -89,11 +90,7 @@ export class AiPublishController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.args;
-    if (typeof args === 'object' && args !== null && 'mode' in args) {
-      const mode = String((args as { mode: unknown }).mode);
-      if (mode === 'photo' || mode === 'video' || mode === 'text') this.mode = mode;
-    }
+    if (this.args.mode !== undefined) this.mode = this.args.mode;
     if (this.useMedia) this.mediaController = this.services.createUploader(this._buildConfig());
     void this._loadModules();
   }
@@ -225,11 +222,12 @@ export class AiPublishController extends Controller {
       }
       if (this.isClosed) return;
       showLoading(tr('aiPublishAnalyzing'));
-      const { data, error } = await ui.ai.aiAnalyze(hint, this.selectedModule?.m ?? null, pics);
+      const outcome = await ui.ai.aiAnalyze(hint, this.selectedModule?.m ?? null, pics);
       hideLoading();
       if (this.isClosed) return;
+      const data = outcome.kind === 'done' ? outcome.value : null;
       if (!data || data.suggested.m === '' || data.suggested.tid <= 0) {
-        ui.toast(error !== null && error !== '' ? error : tr('aiPublishFail'));
+        ui.toast(Outcome.reason(outcome) ?? tr('aiPublishFail'));
         this._trackGenerate(false);
         return;
       }

@@ -7,6 +7,7 @@ import { withCommentChanged, withoutComment, withReplyFirst } from '../../../mod
 import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
+import { type Done, Outcome, type Unknown } from '../../../shared/util/outcome';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 
 /**
@@ -289,13 +290,13 @@ export class PostCommentThread {
       const again = earlier !== null && isSameComment(earlier, sending);
       if (again) {
         const found = await this.lookForPosted(earlier, target);
-        if (found === 'unread') {
+        if (found.kind === 'unknown') {
           this.deps.toast(tr('toastCommentCheckFailed'));
           return;
         }
-        if (found !== null) {
+        if (found.value !== null) {
           this.unconfirmed = null;
-          this.posted(target, found, replyTo);
+          this.posted(target, found.value, replyTo);
           return;
         }
       }
@@ -342,15 +343,15 @@ export class PostCommentThread {
   /**
    * The user's copy of a comment whose send got no answer, among the post's newest comments (a
    * reply among the replies there): the same text, made no earlier than the send less the clocks'
-   * possible skew, and not shown yet. Null when there is none; "unread" when the page did not come.
+   * possible skew, and not shown yet. None when there is none; unknown when the page did not come.
    */
   private async lookForPosted(
     sent: UnconfirmedComment,
     target: CommentTarget,
-  ): Promise<Comment | null | 'unread'> {
+  ): Promise<Done<Comment | null> | Unknown> {
     const self = this.deps.userId();
     const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), 1);
-    if (!page || self === null) return 'unread';
+    if (!page || self === null) return Outcome.unknown;
     const shown = new Set<number>();
     for (const c of this.list) {
       if (c.id !== undefined) shown.add(c.id);
@@ -360,15 +361,14 @@ export class PostCommentThread {
       sent.replyToId === undefined
         ? page.list
         : page.list.flatMap((c) => (c.id === sent.replyToId ? (c.replies ?? []) : []));
-    return (
-      candidates.find(
-        (c) =>
-          c.userId === self &&
-          c.content?.trim() === sent.text &&
-          (c.createdAt ?? 0) >= sent.sentAt - CLOCK_SKEW_S &&
-          (c.id === undefined || !shown.has(c.id)),
-      ) ?? null
+    const copy = candidates.find(
+      (c) =>
+        c.userId === self &&
+        c.content?.trim() === sent.text &&
+        (c.createdAt ?? 0) >= sent.sentAt - CLOCK_SKEW_S &&
+        (c.id === undefined || !shown.has(c.id)),
     );
+    return Outcome.done(copy ?? null);
   }
 
   private get list(): readonly Comment[] {

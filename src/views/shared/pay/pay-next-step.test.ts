@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { PayOrder } from '../../../models/pay-order-model';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
-import { type Clock, FakeClock, useClock } from '../../../platform/clock';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeUrlLauncher, urlLauncher } from '../../../platform/url-launcher';
 import { isPayPage, launchPayLink, openPayOrder, PendingPayTab } from './pay-next-step';
 
 let launcher: FakeUrlLauncher;
 let clock: FakeClock;
-let previous: Clock;
 
 beforeEach(() => {
   clock = new FakeClock();
-  previous = useClock(clock);
+  useClock(clock);
   backButton.use(new FakeBackButton());
   logWriter.use(new FakeLogWriter());
   launcher = urlLauncher.use(new FakeUrlLauncher()) as FakeUrlLauncher;
-  registry.reset();
-  routeStack.reset();
   routeStack.install(
     ['/', '/pay-order-list', '/pay-qrcode', '/pay-result', '/webview'].map((name) => ({
       name,
@@ -30,7 +26,6 @@ beforeEach(() => {
   void routeStack.push('/pay-order-list');
 });
 afterEach(() => {
-  useClock(previous);
   urlLauncher.reset();
 });
 

@@ -14,12 +14,6 @@ const SEARCH_FOCUS_MS = 150;
 export const VIDEO_SORTS = ['latest', 'hot', 'random', 'following', 'nearby'] as const;
 export type VideoSort = (typeof VIDEO_SORTS)[number];
 
-/** A start video given by a route or a link: a positive whole number, else none. */
-export function startIdOf(args: Record<string, unknown>): number | undefined {
-  const id = args.startId;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
 /** A screen of the general feed: the feed and its sort and search. */
 export interface SearchableFeed {
   readonly feed: VideoFeed;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, SystemClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeMediaFiles, mediaFiles } from '../../../../platform/media-files';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
 import { ALL_EDIT_TOOLS } from '../media-asset';
@@ -17,8 +17,6 @@ beforeEach(() => {
   MediaCompressUtil.reset();
 });
 afterEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
-  useClock(new SystemClock());
   mediaFiles.reset();
   vi.restoreAllMocks();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../../kit/overlays';
 import { LanguageService } from '../../../../l10n/language-service';
-import { FakeClock, SystemClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeHeicConverter, heicConverter } from '../../../../platform/heic';
 import { FakeMediaFiles, mediaFiles } from '../../../../platform/media-files';
 import { FakeCamera, FakeMediaLibrary, type LibraryAsset } from '../../../../platform/media-library';
@@ -62,8 +62,6 @@ beforeEach(() => {
   results = [];
 });
 afterEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
-  useClock(new SystemClock());
   for (const c of [mediaFiles, videoFrames, heicConverter, pictureDecoder, mediaProbe]) c.reset();
   vi.restoreAllMocks();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../../kit/overlays';
 import { LanguageService } from '../../../../l10n/language-service';
-import { FakeClock, SystemClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { downloader, FakeDownloader } from '../../../../platform/download';
 import { Env } from '../../../../platform/env';
 import { FakeFfmpeg, ffmpeg } from '../../../../platform/ffmpeg';
@@ -56,8 +56,6 @@ beforeEach(() => {
   files.put('temporary/pick_1.mp4', new Blob([new Uint8Array(100)]));
 });
 afterEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
-  useClock(new SystemClock());
   for (const c of [mediaFiles, ffmpeg, videoFrames, mediaProbe, downloader]) c.reset();
   vi.restoreAllMocks();
 });

@@ -9,6 +9,7 @@ import type { Trade, TradeSummary } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
 import type { OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
+import { type Done, Outcome, type Unknown } from '../../../../shared/util/outcome';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import {
   extendDaysOf,
@@ -195,33 +196,34 @@ export class TradeListController extends TradeOperationsController {
 
   /**
    * The trade's pay order as the server has it now: none when the trade has none or cannot be
-   * read, "unread" when the answer was lost on the way (nothing is known then).
+   * read, unknown when the answer was lost on the way (nothing is known then).
    */
-  async fetchPayOrder(trade: Trade): Promise<PayOrder | null | 'unread'> {
+  async fetchPayOrder(trade: Trade): Promise<Done<PayOrder | null> | Unknown> {
     try {
       const read = await this.deps.trades.readDetail(trade.id);
-      return read.kind === 'done' ? (read.value?.pay_order ?? null) : 'unread';
+      return read.kind === 'done' ? Outcome.done(read.value?.pay_order ?? null) : read;
     } catch (e) {
       Log.e(`trade fetch pay order error: ${e}`, e);
-      return null;
+      return Outcome.done(null);
     }
   }
 
   /** The card's "Pay Now": the order fetched afresh, then the pay sheet for the card's trade as listed. */
   async pay(trade: Trade): Promise<void> {
     this.deps.showLoading();
-    let order: PayOrder | null | 'unread';
+    let read: Done<PayOrder | null> | Unknown;
     try {
-      order = await this.fetchPayOrder(trade);
+      read = await this.fetchPayOrder(trade);
     } finally {
       this.deps.hideLoading();
     }
     if (this.isClosed) return;
-    if (order === 'unread') {
+    if (read.kind === 'unknown') {
       // a lost answer is a network failure, not a changed order
       this.deps.showToast(tr('networkError'));
       return;
     }
+    const order = read.value;
     if (!order || order.order_no === '') {
       this.deps.showToast(tr('repriceChanged'));
       return;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { PayOrder } from '../../../../models/pay-order-model';
-import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { FakeSecureRandom, secureRandom } from '../../../../platform/secure-random';
@@ -44,15 +44,13 @@ class Server implements CheckoutSubmitDeps {
   }
 }
 
-let previousClock: Clock;
 beforeEach(() => {
-  previousClock = useClock(new FakeClock(Date.UTC(2026, 0, 1)));
+  useClock(new FakeClock(Date.UTC(2026, 0, 1)));
   keyValueStore.use(new FakeKeyValueStore());
   logWriter.use(new FakeLogWriter());
   secureRandom.use(new FakeSecureRandom([11, 22, 33]));
 });
 afterEach(() => {
-  useClock(previousClock);
   secureRandom.reset();
 });
 

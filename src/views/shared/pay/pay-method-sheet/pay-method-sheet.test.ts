@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../../l10n/language-service';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { PayOrder } from '../../../../models/pay-order-model';
-import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeUrlLauncher, urlLauncher } from '../../../../platform/url-launcher';
 import type { PayableCheck } from '../../../../services/payment-price-guard';
@@ -58,7 +58,6 @@ class FlowFakes implements PayFlowDeps {
 }
 
 let fakes: FlowFakes;
-let previousClock: Clock;
 const goods: PayMethodParams = {
   amount: '1250',
   bizId: 101,
@@ -72,13 +71,12 @@ const goods: PayMethodParams = {
 };
 
 beforeEach(() => {
-  previousClock = useClock(new FakeClock());
+  useClock(new FakeClock());
   keyValueStore.use(new FakeKeyValueStore());
   LanguageService.switchToCode('en_US');
   fakes = new FlowFakes();
 });
 afterEach(() => {
-  useClock(previousClock);
   urlLauncher.reset();
 });
 
