@@ -2,7 +2,7 @@ import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { PayOrder } from '../models/pay-order-model';
 import { clock } from '../platform/clock';
-import { openLink, openRoute, routeStack } from '../services/app-routes';
+import { openLink, routeStack } from '../services/app-routes';
 import { ChatLocalDb } from '../services/chat-local-db';
 import { ChatNavigation } from '../services/chat-navigation';
 import { AppBinding } from './app-binding';

@@ -1,6 +1,6 @@
 import { registry, type Type } from '../kit/registry';
 import { Env } from '../platform/env';
-import { openLink, openRoute, routeStack } from '../services/app-routes';
+import { openLink } from '../services/app-routes';
 import { ChatNavigation } from '../services/chat-navigation';
 import { KefuAgentService } from '../services/kefu-agent-service';
 import { SessionService } from '../services/session-service';

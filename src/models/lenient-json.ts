@@ -389,3 +389,14 @@ export function firstKey(map: JsonMap, ...keys: string[]): string {
   for (const k of keys) if (map[k] !== null && map[k] !== undefined) return k;
   return keys[0];
 }
+
+/** A decimal text (signs and spaces around allowed) as an integer, else none. */
+export const parseDecimal = (text: string): number | undefined =>
+  /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
+
+/** A stored field as an integer: a number's integer part, a decimal text, else none. */
+export function parseIntField(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  return parseDecimal(String(value));
+}

@@ -4,46 +4,75 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const ACCOUNT_PAGES: RouteScreens = {
   '/login': lazy(async () => {
-    const [{ LoginBinding }, { LoginScreen }] = await Promise.all([
+    const [{ LoginBinding }, { LoginScreen }, { LoginController }] = await Promise.all([
       import('../views/auth/login/login-binding'),
       import('../views/auth/login/login-screen'),
+      import('../views/auth/login/login-controller'),
     ]);
-    return { binding: LoginBinding.dependencies, page: () => <LoginScreen /> };
+    return {
+      binding: LoginBinding.dependencies,
+      page: () => <LoginScreen controller={registry.find(LoginController)} />,
+    };
   }),
   '/reset-password': lazy(async () => {
-    const [{ ResetPasswordBinding }, { ResetPasswordScreen }] = await Promise.all([
-      import('../views/auth/reset-password/reset-password-binding'),
-      import('../views/auth/reset-password/reset-password-screen'),
-    ]);
-    return { binding: ResetPasswordBinding.dependencies, page: () => <ResetPasswordScreen /> };
+    const [{ ResetPasswordBinding }, { ResetPasswordScreen }, { ResetPasswordController }] =
+      await Promise.all([
+        import('../views/auth/reset-password/reset-password-binding'),
+        import('../views/auth/reset-password/reset-password-screen'),
+        import('../views/auth/reset-password/reset-password-controller'),
+      ]);
+    return {
+      binding: ResetPasswordBinding.dependencies,
+      page: () => <ResetPasswordScreen controller={registry.find(ResetPasswordController)} />,
+    };
   }),
   '/change-password': lazy(async () => {
-    const [{ ChangePasswordBinding }, { ChangePasswordScreen }] = await Promise.all([
-      import('../views/auth/change-password/change-password-binding'),
-      import('../views/auth/change-password/change-password-screen'),
-    ]);
-    return { binding: ChangePasswordBinding.dependencies, page: () => <ChangePasswordScreen /> };
+    const [{ ChangePasswordBinding }, { ChangePasswordScreen }, { ChangePasswordController }] =
+      await Promise.all([
+        import('../views/auth/change-password/change-password-binding'),
+        import('../views/auth/change-password/change-password-screen'),
+        import('../views/auth/change-password/change-password-controller'),
+      ]);
+    return {
+      binding: ChangePasswordBinding.dependencies,
+      page: () => <ChangePasswordScreen controller={registry.find(ChangePasswordController)} />,
+    };
   }),
   '/rebind-phone': lazy(async () => {
-    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+    const [{ RebindBinding }, { RebindScreen }, { rebindArgs }, { RebindController }] = await Promise.all([
       import('../views/auth/rebind/rebind-binding'),
       import('../views/auth/rebind/rebind-screen'),
+      import('../services/route-args'),
+      import('../views/auth/rebind/rebind-controller'),
     ]);
-    return { binding: RebindBinding.phone, page: () => <RebindScreen /> };
+    return {
+      binding: (route) => RebindBinding.phone(route, rebindArgs(route.args)),
+      page: () => <RebindScreen controller={registry.find(RebindController)} />,
+    };
   }),
   '/rebind-email': lazy(async () => {
-    const [{ RebindBinding }, { RebindScreen }] = await Promise.all([
+    const [{ RebindBinding }, { RebindScreen }, { rebindArgs }, { RebindController }] = await Promise.all([
       import('../views/auth/rebind/rebind-binding'),
       import('../views/auth/rebind/rebind-screen'),
+      import('../services/route-args'),
+      import('../views/auth/rebind/rebind-controller'),
     ]);
-    return { binding: RebindBinding.email, page: () => <RebindScreen /> };
+    return {
+      binding: (route) => RebindBinding.email(route, rebindArgs(route.args)),
+      page: () => <RebindScreen controller={registry.find(RebindController)} />,
+    };
   }),
   '/delete-account': lazy(async () => {
-    const [{ DeleteAccountBinding }, { DeleteAccountScreen }] = await Promise.all([
-      import('../views/auth/delete-account/delete-account-binding'),
-      import('../views/auth/delete-account/delete-account-screen'),
-    ]);
-    return { binding: DeleteAccountBinding.dependencies, page: () => <DeleteAccountScreen /> };
+    const [{ DeleteAccountBinding }, { DeleteAccountScreen }, { DeleteAccountController }] =
+      await Promise.all([
+        import('../views/auth/delete-account/delete-account-binding'),
+        import('../views/auth/delete-account/delete-account-screen'),
+        import('../views/auth/delete-account/delete-account-controller'),
+      ]);
+    return {
+      binding: DeleteAccountBinding.dependencies,
+      page: () => <DeleteAccountScreen controller={registry.find(DeleteAccountController)} />,
+    };
   }),
   '/setting': lazy(async () => {
     const [{ SettingBinding }, { SettingController }, { SettingPage }] = await Promise.all([
@@ -69,13 +98,15 @@ export const ACCOUNT_PAGES: RouteScreens = {
     };
   }),
   '/user-info': lazy(async () => {
-    const [{ UserInfoBinding }, { UserInfoController }, { UserInfoScreen }] = await Promise.all([
-      import('../views/my/user-info/user-info-binding'),
-      import('../views/my/user-info/user-info-controller'),
-      import('../views/my/user-info/user-info-screen'),
-    ]);
+    const [{ UserInfoBinding }, { UserInfoController }, { UserInfoScreen }, { userInfoArgs }] =
+      await Promise.all([
+        import('../views/my/user-info/user-info-binding'),
+        import('../views/my/user-info/user-info-controller'),
+        import('../views/my/user-info/user-info-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: UserInfoBinding.dependencies,
+      binding: (route) => UserInfoBinding.dependencies(route, userInfoArgs(route.args)),
       page: () => <UserInfoScreen controller={registry.find(UserInfoController)} />,
     };
   }),

@@ -1,9 +1,11 @@
 import { AppBinding } from '../app/app-binding';
 import { firstScreen } from '../kit/first-screen';
+import { registry } from '../kit/registry';
 import type { RouteDefinition, RouteScreen, Transition } from '../kit/route-stack';
 import type { RouteName } from '../services/app-routes';
 import { votePostPage } from '../views/shared/cards/vote-post-page';
 import { SplashBinding } from '../views/splash/splash-binding';
+import { SplashController } from '../views/splash/splash-controller';
 import { SplashScreen } from '../views/splash/splash-screen';
 import { lazyHome, NAMES, type RouteScreens, type ScreenEntry } from './route-screens';
 
@@ -31,7 +33,10 @@ function transitionOf(name: string): Transition {
  * the entry preloads (see `startChunk` in vite.config.ts).
  */
 const START: RouteScreens = {
-  '/': { binding: SplashBinding.dependencies, page: (route) => <SplashScreen route={route} /> },
+  '/': {
+    binding: SplashBinding.dependencies,
+    page: () => <SplashScreen controller={registry.find(SplashController)} />,
+  },
   '/home': lazyHome(async () => (await import('./home-route')).homeRoute),
 };
 

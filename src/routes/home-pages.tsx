@@ -1,5 +1,6 @@
 /** What the home screen opens at the top level: the messages, the support chats, the notices, discovery, search and the web view. */
 import { registry } from '../kit/registry';
+import type { SearchPageController } from '../views/search/search-map-screen';
 import { lazy, type RouteScreens } from './route-screens';
 
 export const HOME_PAGES: RouteScreens = {
@@ -8,7 +9,7 @@ export const HOME_PAGES: RouteScreens = {
   '/webview': lazy(async () => {
     const [{ WVApp }, { webViewArgs }] = await Promise.all([
       import('../views/webview/wv-app'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return { page: (route) => <WVApp args={webViewArgs(route.args)} /> };
   }),
@@ -28,15 +29,21 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/kefu-agent': lazy(async () => {
-    const [{ KefuAgentBinding }, { KefuAgentController }, { KefuAgentScreen }, { KefuAgentService }] =
-      await Promise.all([
-        import('../views/chat/kefu-agent/kefu-agent-binding'),
-        import('../views/chat/kefu-agent/kefu-agent-controller'),
-        import('../views/chat/kefu-agent/kefu-agent-screen'),
-        import('../services/kefu-agent-service'),
-      ]);
+    const [
+      { KefuAgentBinding },
+      { KefuAgentController },
+      { KefuAgentScreen },
+      { KefuAgentService },
+      { kefuAgentArgs },
+    ] = await Promise.all([
+      import('../views/chat/kefu-agent/kefu-agent-binding'),
+      import('../views/chat/kefu-agent/kefu-agent-controller'),
+      import('../views/chat/kefu-agent/kefu-agent-screen'),
+      import('../services/kefu-agent-service'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: (route) => KefuAgentBinding.dependencies(route),
+      binding: (route) => KefuAgentBinding.dependencies(route, kefuAgentArgs(route.args)),
       page: (route) => (
         <KefuAgentScreen
           controller={registry.find(KefuAgentController, KefuAgentBinding.tag(route))}
@@ -55,7 +62,7 @@ export const HOME_PAGES: RouteScreens = {
       import('../views/notification/notification-binding'),
       import('../views/notification/notification-controller'),
       import('../views/notification/notification-screen'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => NotificationBinding.dependencies(route, notificationArgs(route.args).mode),
@@ -67,13 +74,15 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/kefu': lazy(async () => {
-    const [{ ChatKefuBinding }, { ChatKefuController }, { ChatKefuScreen }] = await Promise.all([
-      import('../views/chat/chat-kefu/chat-kefu-binding'),
-      import('../views/chat/chat-kefu/chat-kefu-controller'),
-      import('../views/chat/chat-kefu/chat-kefu-screen'),
-    ]);
+    const [{ ChatKefuBinding }, { ChatKefuController }, { ChatKefuScreen }, { chatKefuArgs }] =
+      await Promise.all([
+        import('../views/chat/chat-kefu/chat-kefu-binding'),
+        import('../views/chat/chat-kefu/chat-kefu-controller'),
+        import('../views/chat/chat-kefu/chat-kefu-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: (route) => ChatKefuBinding.dependencies(route),
+      binding: (route) => ChatKefuBinding.dependencies(route, chatKefuArgs(route.args)),
       page: (route) => (
         <ChatKefuScreen controller={registry.find(ChatKefuController, ChatKefuBinding.tag(route))} />
       ),
@@ -91,10 +100,19 @@ export const HOME_PAGES: RouteScreens = {
     };
   }),
   '/search': lazy(async () => {
-    const [{ SearchMapPageBinding }, { SearchMapRoutePage }] = await Promise.all([
-      import('../views/search/search-map-page-binding'),
-      import('../views/search/search-map-screen'),
-    ]);
-    return { binding: SearchMapPageBinding.dependencies, page: () => <SearchMapRoutePage /> };
+    const [{ SearchMapPageBinding }, { SearchMapPageController }, { SearchMapScreen }, { searchArgs }] =
+      await Promise.all([
+        import('../views/search/search-map-page-binding'),
+        import('../views/search/search-map-page-controller'),
+        import('../views/search/search-map-screen'),
+        import('../services/route-args'),
+      ]);
+    return {
+      binding: (route) => SearchMapPageBinding.dependencies(route, searchArgs(route.args)),
+      // the binding makes the controller with the app's filter state; the registry keys by class alone
+      page: () => (
+        <SearchMapScreen controller={registry.find(SearchMapPageController) as SearchPageController} />
+      ),
+    };
   }),
 };

@@ -13,7 +13,7 @@ export const MAP_PAGES: RouteScreens = {
       import('../views/map/location-pick/location-pick-binding'),
       import('../views/map/location-pick/location-pick-controller'),
       import('../views/map/location-pick/location-pick-screen'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => LocationPickBinding.dependencies(route, locationPickArgs(route.args)),
@@ -55,7 +55,7 @@ export const MAP_PAGES: RouteScreens = {
         import('../views/map/map-search/map-search-binding'),
         import('../views/map/map-search/map-search-controller'),
         import('../views/map/map-search/map-search-page'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => MapSearchBinding.dependencies(route, mapPointArgs(route.args)),
@@ -68,7 +68,7 @@ export const MAP_PAGES: RouteScreens = {
         import('../views/map/map-customer/map-customer-binding'),
         import('../views/map/map-customer/map-customer-controller'),
         import('../views/map/map-customer/map-customer-page'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => MapCustomerBinding.dependencies(mapPointArgs(route.args)),

@@ -4,13 +4,16 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const MY_PAGES: RouteScreens = {
   '/my-posts': lazy(async () => {
-    const [{ MyPostsBinding }, { MyPostsController }, { MyPostsScreen }] = await Promise.all([
-      import('../views/my/posts/my-posts-binding'),
-      import('../views/my/posts/my-posts-controller'),
-      import('../views/my/posts/my-posts-screen'),
-    ]);
+    const [{ MyPostsBinding }, { MyPostsController }, { MyPostsScreen }, { myPostsArgs }] = await Promise.all(
+      [
+        import('../views/my/posts/my-posts-binding'),
+        import('../views/my/posts/my-posts-controller'),
+        import('../views/my/posts/my-posts-screen'),
+        import('../services/route-args'),
+      ],
+    );
     return {
-      binding: (route) => MyPostsBinding.dependencies(route.args),
+      binding: (route) => MyPostsBinding.dependencies(myPostsArgs(route.args)),
       page: () => <MyPostsScreen controller={registry.find(MyPostsController)} />,
     };
   }),
@@ -20,7 +23,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/posts/my-post-list-binding'),
         import('../views/my/posts/my-post-list-controller'),
         import('../views/my/posts/my-post-list-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => MyPostListBinding.dependencies(myPostListArgs(route.args)),
@@ -44,7 +47,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/address/address-list/address-list-binding'),
         import('../views/my/address/address-list/address-list-controller'),
         import('../views/my/address/address-list/address-list-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => AddressListBinding.dependencies(route, addressListArgs(route.args).selectMode),
@@ -59,7 +62,7 @@ export const MY_PAGES: RouteScreens = {
         import('../views/my/address/address-edit/address-edit-binding'),
         import('../views/my/address/address-edit/address-edit-controller'),
         import('../views/my/address/address-edit/address-edit-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => AddressEditBinding.dependencies(route, addressEditArgs(route.args).address ?? null),

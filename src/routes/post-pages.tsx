@@ -26,13 +26,15 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/post-list': lazy(async () => {
-    const [{ PostListBinding }, { PostListController }, { PostListScreen }] = await Promise.all([
-      import('../views/post/post-list/post-list-binding'),
-      import('../views/post/post-list/post-list-controller'),
-      import('../views/post/post-list/post-list-screen'),
-    ]);
+    const [{ PostListBinding }, { PostListController }, { PostListScreen }, { postListArgs }] =
+      await Promise.all([
+        import('../views/post/post-list/post-list-binding'),
+        import('../views/post/post-list/post-list-controller'),
+        import('../views/post/post-list/post-list-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: PostListBinding.dependencies,
+      binding: (route) => PostListBinding.dependencies(route, postListArgs(route.args)),
       page: (route) => (
         <PostListScreen controller={registry.find(PostListController, PostListBinding.tag(route))} />
       ),
@@ -68,7 +70,7 @@ export const POST_PAGES: RouteScreens = {
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-binding'),
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-controller'),
       import('../views/post/post-publish/publish-sub-category/publish-sub-category-screen'),
-      import('./publish-route-args'),
+      import('../services/publish-route-args'),
     ]);
     return {
       binding: (route) => PublishSubCategoryBinding.dependencies(route, args.publishFlowArgs(route.args)),
@@ -85,7 +87,7 @@ export const POST_PAGES: RouteScreens = {
         import('../views/post/post-publish/publish-location/publish-location-binding'),
         import('../views/post/post-publish/publish-location/publish-location-controller'),
         import('../views/post/post-publish/publish-location/publish-location-screen'),
-        import('./publish-route-args'),
+        import('../services/publish-route-args'),
       ]);
     return {
       binding: (route) => PublishLocationBinding.dependencies(route, args.publishFlowArgs(route.args)),
@@ -104,7 +106,7 @@ export const POST_PAGES: RouteScreens = {
       import('../views/post/post-publish-new/post-publish-new-binding'),
       import('../views/post/post-publish-new/post-publish-new-controller'),
       import('../views/post/post-publish-new/post-publish-new-screen'),
-      import('./publish-route-args'),
+      import('../services/publish-route-args'),
     ]);
     return {
       binding: (route) => PostPublishNewBinding.dependencies(route, publishFlowArgs(route.args)),
@@ -124,14 +126,19 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/article-publish': lazy(async () => {
-    const [{ ArticlePublishBinding }, { ArticlePublishController }, { ArticlePublishScreen }] =
-      await Promise.all([
-        import('../views/article/publish/article-publish-binding'),
-        import('../views/article/publish/article-publish-controller'),
-        import('../views/article/publish/article-publish-screen'),
-      ]);
+    const [
+      { ArticlePublishBinding },
+      { ArticlePublishController },
+      { ArticlePublishScreen },
+      { articlePublishArgs },
+    ] = await Promise.all([
+      import('../views/article/publish/article-publish-binding'),
+      import('../views/article/publish/article-publish-controller'),
+      import('../views/article/publish/article-publish-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: ArticlePublishBinding.dependencies,
+      binding: (route) => ArticlePublishBinding.dependencies(route, articlePublishArgs(route.args)),
       page: () => {
         const config = registry.find(AppConfigService);
         return (
@@ -158,13 +165,15 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/ai-publish': lazy(async () => {
-    const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }] = await Promise.all([
-      import('../views/post/ai-publish/ai-publish-binding'),
-      import('../views/post/ai-publish/ai-publish-controller'),
-      import('../views/post/ai-publish/ai-publish-screen'),
-    ]);
+    const [{ AiPublishBinding }, { AiPublishController }, { AiPublishScreen }, { aiPublishArgs }] =
+      await Promise.all([
+        import('../views/post/ai-publish/ai-publish-binding'),
+        import('../views/post/ai-publish/ai-publish-controller'),
+        import('../views/post/ai-publish/ai-publish-screen'),
+        import('../services/route-args'),
+      ]);
     return {
-      binding: AiPublishBinding.dependencies,
+      binding: (route) => AiPublishBinding.dependencies(route, aiPublishArgs(route.args)),
       page: () => <AiPublishScreen controller={registry.find(AiPublishController)} />,
     };
   }),
@@ -175,7 +184,7 @@ export const POST_PAGES: RouteScreens = {
   '/user-profile': lazy(async () => {
     const [{ UserProfileBinding }, { userProfileArgs }] = await Promise.all([
       import('../views/user/user-profile/user-profile-binding'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => UserProfileBinding.dependencies(route, userProfileArgs(route.args)),
@@ -183,14 +192,19 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/comment-list': lazy(async () => {
-    const [{ CommentListBinding, commentListTag }, { CommentListController }, { CommentListScreen }] =
-      await Promise.all([
-        import('../views/post/comment-list/comment-list-binding'),
-        import('../views/post/comment-list/comment-list-controller'),
-        import('../views/post/comment-list/comment-list-screen'),
-      ]);
+    const [
+      { CommentListBinding, commentListTag },
+      { CommentListController },
+      { CommentListScreen },
+      { commentListArgs },
+    ] = await Promise.all([
+      import('../views/post/comment-list/comment-list-binding'),
+      import('../views/post/comment-list/comment-list-controller'),
+      import('../views/post/comment-list/comment-list-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: CommentListBinding.dependencies,
+      binding: (route) => CommentListBinding.dependencies(route, commentListArgs(route.args)),
       page: (route) => (
         <CommentListScreen controller={registry.find(CommentListController, commentListTag(route))} />
       ),
@@ -217,7 +231,13 @@ export const POST_PAGES: RouteScreens = {
     };
   }),
   '/article-detail': lazy(async () => {
-    const { ArticleDetailBinding } = await import('../views/article/detail/article-detail-binding');
-    return { binding: ArticleDetailBinding.dependencies, page: (route) => ArticleDetailBinding.page(route) };
+    const [{ ArticleDetailBinding }, { articleDetailArgs }] = await Promise.all([
+      import('../views/article/detail/article-detail-binding'),
+      import('../services/route-args'),
+    ]);
+    return {
+      binding: ArticleDetailBinding.dependencies,
+      page: (route) => ArticleDetailBinding.page(articleDetailArgs(route.args)),
+    };
   }),
 };

@@ -9,7 +9,7 @@ export const TRADE_PAGES: RouteScreens = {
         import('../views/my/orders/pay-qrcode/pay-qrcode-binding'),
         import('../views/my/orders/pay-qrcode/pay-qrcode-controller'),
         import('../views/my/orders/pay-qrcode/pay-qrcode-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => PayQrcodeBinding.dependencies(route, payQrcodeArgs(route.args)),
@@ -22,7 +22,7 @@ export const TRADE_PAGES: RouteScreens = {
         import('../views/my/orders/pay-result/pay-result-binding'),
         import('../views/my/orders/pay-result/pay-result-controller'),
         import('../views/my/orders/pay-result/pay-result-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => PayResultBinding.dependencies(route, payResultArgs(route.args)),
@@ -52,28 +52,38 @@ export const TRADE_PAGES: RouteScreens = {
     };
   }),
   '/trade-detail': lazy(async () => {
-    const [{ TradeDetailBinding, tradeDetailTag }, { TradeDetailController }, { TradeDetailScreen }] =
-      await Promise.all([
-        import('../views/my/trade/trade-detail/trade-detail-binding'),
-        import('../views/my/trade/trade-detail/trade-detail-controller'),
-        import('../views/my/trade/trade-detail/trade-detail-screen'),
-      ]);
+    const [
+      { TradeDetailBinding, tradeDetailTag },
+      { TradeDetailController },
+      { TradeDetailScreen },
+      { tradeDetailArgs },
+    ] = await Promise.all([
+      import('../views/my/trade/trade-detail/trade-detail-binding'),
+      import('../views/my/trade/trade-detail/trade-detail-controller'),
+      import('../views/my/trade/trade-detail/trade-detail-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: TradeDetailBinding.dependencies,
+      binding: (route) => TradeDetailBinding.dependencies(route, tradeDetailArgs(route.args)),
       page: (route) => (
         <TradeDetailScreen controller={registry.find(TradeDetailController, tradeDetailTag(route))} />
       ),
     };
   }),
   '/trade-tracking': lazy(async () => {
-    const [{ TradeTrackingBinding }, { TradeTrackingController }, { TradeTrackingScreen }] =
-      await Promise.all([
-        import('../views/my/trade/trade-tracking/trade-tracking-binding'),
-        import('../views/my/trade/trade-tracking/trade-tracking-controller'),
-        import('../views/my/trade/trade-tracking/trade-tracking-screen'),
-      ]);
+    const [
+      { TradeTrackingBinding },
+      { TradeTrackingController },
+      { TradeTrackingScreen },
+      { tradeTrackingArgs },
+    ] = await Promise.all([
+      import('../views/my/trade/trade-tracking/trade-tracking-binding'),
+      import('../views/my/trade/trade-tracking/trade-tracking-controller'),
+      import('../views/my/trade/trade-tracking/trade-tracking-screen'),
+      import('../services/route-args'),
+    ]);
     return {
-      binding: TradeTrackingBinding.dependencies,
+      binding: (route) => TradeTrackingBinding.dependencies(route, tradeTrackingArgs(route.args)),
       page: (route) => (
         <TradeTrackingScreen controller={registry.find(TradeTrackingController, String(route.id))} />
       ),
@@ -85,7 +95,7 @@ export const TRADE_PAGES: RouteScreens = {
         import('../views/ershou/ershou-list/ershou-list-binding'),
         import('../views/ershou/ershou-list/ershou-list-controller'),
         import('../views/ershou/ershou-list/ershou-list-screen'),
-        import('./route-args'),
+        import('../services/route-args'),
       ]);
     return {
       binding: (route) => ErshouListBinding.dependencies(ershouListArgs(route.args)),
@@ -102,7 +112,7 @@ export const TRADE_PAGES: RouteScreens = {
       import('../views/ershou/ershou-detail/ershou-detail-binding'),
       import('../views/ershou/ershou-detail/ershou-detail-controller'),
       import('../views/ershou/ershou-detail/ershou-detail-screen'),
-      import('./route-args'),
+      import('../services/route-args'),
     ]);
     return {
       binding: (route) => ErshouDetailBinding.dependencies(route, ershouDetailArgs(route.args)),

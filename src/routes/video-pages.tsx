@@ -4,13 +4,19 @@ import { lazy, type RouteScreens } from './route-screens';
 
 export const VIDEO_PAGES: RouteScreens = {
   '/video-publish': lazy(async () => {
-    const [{ VideoPublishBinding }, { VideoPublishController }, { VideoPublishScreen }] = await Promise.all([
+    const [
+      { VideoPublishBinding },
+      { VideoPublishController },
+      { VideoPublishScreen },
+      { videoPublishArgs },
+    ] = await Promise.all([
       import('../views/video/publish/video-publish-binding'),
       import('../views/video/publish/video-publish-controller'),
       import('../views/video/publish/video-publish-screen'),
+      import('../services/route-args'),
     ]);
     return {
-      binding: VideoPublishBinding.dependencies,
+      binding: (route) => VideoPublishBinding.dependencies(route, videoPublishArgs(route.args)),
       page: () => <VideoPublishScreen controller={registry.find(VideoPublishController)} />,
     };
   }),
@@ -31,7 +37,13 @@ export const VIDEO_PAGES: RouteScreens = {
   ),
   '/user-video': lazy(async () => (await import('../views/video/feed/video-feed-routes')).userVideoRoute),
   '/video-detail': lazy(async () => {
-    const { VideoDetailBinding } = await import('../views/video/detail/video-detail-binding');
-    return { binding: VideoDetailBinding.dependencies, page: (route) => VideoDetailBinding.page(route) };
+    const [{ VideoDetailBinding }, { videoDetailArgs }] = await Promise.all([
+      import('../views/video/detail/video-detail-binding'),
+      import('../services/route-args'),
+    ]);
+    return {
+      binding: (route) => VideoDetailBinding.dependencies(route, videoDetailArgs(route.args)),
+      page: (route) => VideoDetailBinding.page(route),
+    };
   }),
 };

@@ -4,6 +4,7 @@
  */
 import { registry } from '../kit/registry';
 import type { RouteScreen } from '../kit/route-stack';
+import { bankAccountEditArgs, bankAccountListArgs, withdrawDetailArgs } from '../services/route-args';
 import { BankAccountEditBinding } from '../views/wallet/account/bank-account-edit/bank-account-edit-binding';
 import { BankAccountEditController } from '../views/wallet/account/bank-account-edit/bank-account-edit-controller';
 import { BankAccountEditScreen } from '../views/wallet/account/bank-account-edit/bank-account-edit-screen';
@@ -61,19 +62,20 @@ export const walletPages: Record<WalletRouteName, RouteScreen> = {
     page: () => <WithdrawListScreen controller={registry.find(WithdrawListController)} />,
   },
   '/withdraw-detail': {
-    binding: WithdrawDetailBinding.dependencies,
+    binding: (route) => WithdrawDetailBinding.dependencies(route, withdrawDetailArgs(route.args)),
     page: (route) => (
       <WithdrawDetailScreen controller={registry.find(WithdrawDetailController, String(route.id))} />
     ),
   },
   '/bank-account-list': {
-    binding: BankAccountListBinding.dependencies,
+    binding: (route) =>
+      BankAccountListBinding.dependencies(route, bankAccountListArgs(route.args).selectMode),
     page: (route) => (
       <BankAccountListScreen controller={registry.find(BankAccountListController, String(route.id))} />
     ),
   },
   '/bank-account-edit': {
-    binding: BankAccountEditBinding.dependencies,
+    binding: (route) => BankAccountEditBinding.dependencies(route, bankAccountEditArgs(route.args)),
     page: (route) => (
       <BankAccountEditScreen controller={registry.find(BankAccountEditController, String(route.id))} />
     ),

@@ -2,7 +2,7 @@
  * The app's named routes and the argument each takes: `routeStack` here is the kit's stack typed by
  * this table, so a mistyped name or argument does not compile. What an address or a link hands
  * over (a deep link, a notice, an ad, a scanned code) goes through `openLink`, untyped: the
- * route's own argument reader in `routes/route-args.ts` makes it typed arguments.
+ * route's own argument reader (`route-args.ts`) makes it typed arguments, where the route is built.
  */
 import {
   type AppRoute,
@@ -40,6 +40,8 @@ export interface PostDetailArgs {
   source?: string;
   /** The publishing form's post as others will see it: the page previews it. */
   previewPost?: Post;
+  /** The goods page offers to buy again at once. */
+  reOrder?: boolean;
 }
 
 /**
@@ -103,7 +105,7 @@ export interface RouteArgs {
   '/post-publish-select': PublishFlowArgs;
   '/post-publish-location': PublishFlowArgs;
   '/post-publish-form': PublishFlowArgs;
-  '/ai-publish': PublishFlowArgs | undefined;
+  '/ai-publish': { mode?: string } | undefined;
   '/search': { keyword?: string } | undefined;
   '/chat-list': undefined;
   '/chat-room': ChatArgs;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../api/repositories/chat-repository';
 import type { ChatMessage, ReadonlyChatMessage } from '../models/chat-message-model';
-import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
 import { Outcome, type Unknown } from '../shared/util/outcome';
 import { Preferences } from '../shared/util/storage-service';

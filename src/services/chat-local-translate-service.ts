@@ -1,5 +1,4 @@
 import { LanguageService } from '../l10n/language-service';
-import { Log } from '../shared/util/log';
 import { MlKitTranslationPrewarmService as Engine } from './ml-kit-translation-prewarm-service';
 import { CHAT_OTHER_LANGUAGES, type EngineLanguage, engineLanguageOf } from './translate-language';
 

@@ -1,11 +1,6 @@
 import { MusicRepository } from '../api/repositories/music-repository';
 import { registry } from '../kit/registry';
 import {
-  ImageEditorPage,
-  ImageMultiEditorScreen,
-  ImagePreviewScreen,
-} from '../shared/widgets/media-uploader/image-editor/image-editor-pages';
-import {
   ALL_EDIT_TOOLS,
   type ImageEditTool,
   type MediaUploaderConfig,

@@ -113,6 +113,8 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, [scrollRef]);
 
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // (kept after the focus leaves: a blur must not take away the item the focus moves to)
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   // a change told while the list measures its cells (in the commit) waits for the next render
   const isMeasuring = useRef(false);
   // (the layout counts its overscan in rows of `lanes` cards)
@@ -131,6 +133,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     overscan,
     scrollMargin: margin,
     scrollPaddingStart: props.scrollPaddingStart ?? 0,
+    focusedIndex,
     onChange: (sync) => (sync && !isMeasuring.current ? flushSync(rerender) : rerender()),
   };
   const latest = useRef(options);
@@ -240,11 +243,13 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       }}
     >
       {virtualItems.map((v) => (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the focus within a cell is only noted (its neighbours stay drawn); the cell itself takes no input
         <div
           key={v.key}
           data-index={v.index}
           ref={measure}
           className="feed-masonry-cell"
+          onFocus={() => setFocusedIndex(v.index)}
           style={{
             position: 'absolute',
             top: 0,

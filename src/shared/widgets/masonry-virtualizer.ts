@@ -92,6 +92,7 @@ class VirtualMasonry implements MasonryEngine {
       virtualizer.getVirtualItems(),
       virtualizer.scrollOffset ?? 0,
       virtualizer.scrollRect?.height,
+      this.options.focusedIndex,
     );
   }
 

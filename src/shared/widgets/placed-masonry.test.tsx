@@ -62,6 +62,7 @@ class Harness {
   hasArea = true;
   /** The changes the engine told. */
   changes = 0;
+  focusedIndex: number | null = null;
   private stop: () => void;
 
   constructor(
@@ -90,6 +91,7 @@ class Harness {
       overscan: 6,
       scrollMargin: this.margin,
       scrollPaddingStart: 0,
+      focusedIndex: this.focusedIndex,
       getScrollElement: () => (this.hasArea ? this.area : null),
       onChange: () => {
         this.changes++;
@@ -260,16 +262,16 @@ it.each([
 ])(
   '%s draws only the items of its range near the screen, and tells a scroll that brings others near',
   (_, make) => {
-    // rows of 300 px: the range reaches six rows beyond the screen, the drawing 200 px
+    // rows of 300 px: the range reaches six rows beyond the screen, the drawing 150 px
     const h = new Harness(make, new Array(40).fill(300), new Array(40).fill(300), 0);
     const drawn = () => h.engine.getVirtualItems().map((item) => item.index);
     h.settle();
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(h.engine.rangeEnd()).toBe(19);
-    // 50 px down: the same items on the screen (the same range), and the fourth row's top (933)
-    // now within 200 px of the screen's bottom (750)
+    // 100 px down: the same items on the screen (the same range), and the fourth row's top (933)
+    // now within 150 px of the screen's bottom (800)
     h.changes = 0;
-    h.scrollTo(50);
+    h.scrollTo(100);
     // (the library also tells that a scroll began)
     expect(h.changes).toBeGreaterThan(0);
     h.settle();
@@ -277,8 +279,12 @@ it.each([
     expect(h.engine.rangeEnd()).toBe(19);
     // a scroll that brings nothing new near tells nothing
     h.changes = 0;
-    h.scrollTo(60);
+    h.scrollTo(110);
     expect(h.changes).toBe(0);
+    // the item after a focused one stays drawn, however far below the screen, for the keyboard
+    h.focusedIndex = 7;
+    expect(h.settle()).toMatch(/k8@0:1244/);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     h.close();
   },
 );

@@ -27,6 +27,11 @@ export interface MasonryLayoutOptions {
   /** Where the list starts inside the scroll area. */
   scrollMargin: number;
   scrollPaddingStart: number;
+  /**
+   * The item that holds the keyboard's focus: its neighbours stay drawn wherever they lie, so
+   * that the next key press reaches the next item.
+   */
+  focusedIndex: number | null;
   getScrollElement: () => HTMLDivElement | null;
   /** The items to draw changed; `sync` when they must be drawn before the frame ends (a scroll). */
   onChange: (sync: boolean) => void;
@@ -65,23 +70,27 @@ export interface MasonryHandover {
  * How far beyond each edge of the screen items are still drawn: more than a fast fling moves in a
  * frame, so that what scrolls in is there, while the page holds little more than the screen shows.
  */
-export const DRAWN_BEYOND_PX = 200;
+export const DRAWN_BEYOND_PX = 150;
 
 /**
  * The items of `range` that reach within `DRAWN_BEYOND_PX` of the screen (`offset` from the
- * content's top, `height` tall), in index order; all of them while the screen's height is not
- * known. A range's items in one column may lie far below the screen while the other column
- * fills it.
+ * content's top, `height` tall), and those next to the `focused` one, in index order; all of
+ * them while the screen's height is not known. A range's items in one column may lie far below
+ * the screen while the other column fills it.
  */
 export function nearScreen(
   range: readonly MasonryItem[],
   offset: number,
   height: number | undefined,
+  focused: number | null,
 ): readonly MasonryItem[] {
   if (!height) return range;
   const top = offset - DRAWN_BEYOND_PX;
   const bottom = offset + height + DRAWN_BEYOND_PX;
-  const near = range.filter((item) => item.end > top && item.start < bottom);
+  const near = range.filter(
+    (item) =>
+      (item.end > top && item.start < bottom) || (focused !== null && Math.abs(item.index - focused) <= 1),
+  );
   return near.length === range.length ? range : near;
 }
 
@@ -306,7 +315,12 @@ export class PlacedMasonry implements MasonryEngine {
 
   private near(range: { start: number; end: number } | null): readonly MasonryItem[] {
     if (!range) return [];
-    return nearScreen(this.measurements().slice(range.start, range.end + 1), this.offset, this.rect?.height);
+    return nearScreen(
+      this.measurements().slice(range.start, range.end + 1),
+      this.offset,
+      this.rect?.height,
+      this.options.focusedIndex,
+    );
   }
 
   /** The indexes to draw: those on the screen and `overscan` rows beyond each edge. */

@@ -1,7 +1,7 @@
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { registry } from '../../kit/registry';
 import type { AppRoute } from '../../kit/route-stack';
-import { openRoute, routeStack } from '../../services/app-routes';
+import { openRoute } from '../../services/app-routes';
 import { ChatNavigation } from '../../services/chat-navigation';
 import { ContentLinks } from '../../services/content-links';
 import { NoticeTranslateService } from '../../services/notice-translate-service';

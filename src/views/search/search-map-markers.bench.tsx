@@ -39,7 +39,7 @@ async function searchedPage() {
   const empty = new SearchPage([], false, 0);
   const next = { answer: new MapMarkItem('single', []) };
   const c = new SearchMapPageController({
-    args: undefined,
+    keyword: '',
     sources: {
       fetchHot: async () => [],
       fetchAll: async () => empty,

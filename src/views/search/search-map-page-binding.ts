@@ -19,7 +19,7 @@ import { HISTORY_KEY, SearchMapPageController } from './search-map-page-controll
 
 /** Route "/search": one controller for the whole route, with its filter state. */
 export class SearchMapPageBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(_route: AppRoute, { keyword }: { keyword: string }): void {
     const search = () => registry.find(SearchRepository);
     const posts = () => registry.find(PostRepository);
     const categories = () => registry.find(CategoryRepository);
@@ -31,7 +31,7 @@ export class SearchMapPageBinding {
     registry.immediate(
       SearchMapPageController,
       new SearchMapPageController<SearchFilterState>({
-        args: route.argMap,
+        keyword,
         sources: {
           fetchHot: () => search().fetchHot(),
           fetchAll: (q) => search().fetchAll(q),

@@ -14,11 +14,11 @@ import type { MapPost } from '../../models/map-mark-item';
 import type { SearchPost } from '../../models/search-post';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeMapEngine } from '../../platform/map-engine';
+import { searchArgs } from '../../services/route-args';
 import { RecordingApi, until } from '../shared/recording-api.test-helper';
 import {
   FOCUS_DELAY_MS,
   historyWith,
-  keywordArgument,
   MARKER_DEBOUNCE_MS,
   SearchMapPageController,
   type SearchMapPageDeps,
@@ -61,7 +61,7 @@ function open(
   const features: string[] = [];
   let filters!: TestSearchFilters;
   const deps: SearchMapPageDeps = {
-    args: over.args,
+    keyword: searchArgs(over.args).keyword,
     sources: {
       fetchHot: () => repo.fetchHot(),
       fetchAll: (q) => repo.fetchAll(q),
@@ -312,7 +312,7 @@ describe('keyword and history', () => {
     [undefined, '', false],
   ])('the route argument %j searches %j at once, without history', async (args, keyword, searches) => {
     const { c, features } = open({ args });
-    expect(keywordArgument(args)).toBe(keyword);
+    expect(searchArgs(args).keyword).toBe(keyword);
     await fake.advance(0);
     expect([c.keyword, c.hasSearched, c.history, c.textController.text]).toEqual([
       keyword,

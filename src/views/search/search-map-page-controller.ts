@@ -96,8 +96,8 @@ export interface SearchHistoryStore {
 }
 
 export interface SearchMapPageDeps<F extends SearchFilters = SearchFilters> {
-  /** The route's arguments ({"keyword": text} from the search link). */
-  args: unknown;
+  /** The keyword the route was opened with (the search link's), searched at once; empty for none. */
+  keyword: string;
   sources: SearchSources;
   history: SearchHistoryStore;
   makeFilters(host: SearchFilterHost): F;
@@ -112,13 +112,6 @@ export interface SearchMapPageDeps<F extends SearchFilters = SearchFilters> {
 }
 
 type SearchPageAnswer = Page<SearchResult> & { readonly total: number };
-
-/** The keyword argument as plain text: anything but a text is no keyword. */
-export function keywordArgument(args: unknown): string {
-  if (typeof args !== 'object' || args === null) return '';
-  const value = (args as Record<string, unknown>).keyword;
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * The search route "/search": the keyword with its history and the hot keywords, the result
@@ -226,7 +219,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     void this.loadHotKeywords();
     void this.loadModules();
     void this.reverseGeocode(this.filters.searchLat, this.filters.searchLng);
-    const keyword = keywordArgument(this.deps.args);
+    const keyword = this.deps.keyword;
     if (keyword !== '') {
       this.textController.setText(keyword);
       // after the start-up step, neither trimmed nor kept in the history

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
-import { registry } from '../../kit/registry';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import { SearchPost } from '../../models/search-post';
@@ -17,13 +16,18 @@ import { DraggableSheet } from '../shared/map/draggable-sheet';
 import { MapClusterMarker, MapCurrentLocationMarker, MapPostCardMarker } from '../shared/map/map-markers';
 import { MapMarkerView, MapView, MarkerPortals } from '../shared/map/map-view';
 import type { SearchFilterState } from './search-filter-state';
-import { INITIAL_MAP_ZOOM, SearchMapPageController, type SearchResult } from './search-map-page-controller';
+import {
+  INITIAL_MAP_ZOOM,
+  type SearchMapPageController,
+  type SearchResult,
+} from './search-map-page-controller';
 import { showSearchFilters } from './widget/all-filters-panel';
 import { FilterSectionHeader } from './widget/filter-section-header';
 import { PostResultCard, UserResultCard } from './widget/search-result-cards';
 import './search-map-screen.css';
 
-type SearchPageController = SearchMapPageController<SearchFilterState>;
+/** The route's controller: its binding makes it with the app's filter state. */
+export type SearchPageController = SearchMapPageController<SearchFilterState>;
 
 /** Height of the sheet's header row over the map (drag handle and the result row). */
 const SHEET_PEEK = 75;
@@ -466,10 +470,3 @@ export const SearchMapScreen = observer(function SearchMapScreen({
     </div>
   );
 });
-
-/** The route's page over the controller its binding registered (with the app's filter state). */
-export function SearchMapRoutePage() {
-  // the binding makes the controller with a `SearchFilterState`; the registry keys by class alone
-  const controller = registry.find(SearchMapPageController) as SearchPageController;
-  return <SearchMapScreen controller={controller} />;
-}

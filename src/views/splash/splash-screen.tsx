@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { registry } from '../../kit/registry';
-import type { AppRoute } from '../../kit/route-stack';
 import { tr } from '../../l10n/translate';
-import { GUIDE_IMAGES, guideImageUrl, SplashController } from './splash-controller';
+import { GUIDE_IMAGES, guideImageUrl, type SplashController } from './splash-controller';
 
 /** Route "/": the brand logo, then (first run) the three-page guide. */
-export const SplashScreen = observer(function SplashScreen(_props: { route: AppRoute }) {
-  const controller = registry.find(SplashController);
+export const SplashScreen = observer(function SplashScreen({ controller }: { controller: SplashController }) {
   return controller.viewMode === 1 ? <Guide controller={controller} /> : <Logo />;
 });
 

@@ -1,13 +1,13 @@
 import { createElement, type ReactNode } from 'react';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
-import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { Env } from '../../../platform/env';
 import { uuidSource } from '../../../platform/uuid';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { PromoService } from '../../../services/promo-service';
+import type { ArticleDetailArgs } from '../../../services/route-args';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
 import { Toast } from '../../../shared/util/toast';
@@ -54,11 +54,11 @@ export function appArticleDetailDeps(): ArticleDetailDeps {
 export class ArticleDetailBinding {
   static dependencies(): void {}
 
-  static page(route: AppRoute): ReactNode {
+  static page(args: ArticleDetailArgs): ReactNode {
     const tag = `article-detail-${uuidSource.current.v4()}`;
     const controller = registry.immediate(
       ArticleDetailController,
-      new ArticleDetailController(appArticleDetailDeps(), route.argMap),
+      new ArticleDetailController(appArticleDetailDeps(), args),
       tag,
     );
     return createElement(ArticleDetailScreen, { controller });

@@ -12,6 +12,7 @@ import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { articleDetailArgs } from '../../../services/route-args';
 import { Outcome } from '../../../shared/util/outcome';
 import { recordingApi, until } from '../../shared/stand-in-api.test-helper';
 import { ArticleDetailController, type ArticleDetailDeps } from './article-detail-controller';
@@ -83,7 +84,7 @@ async function open(args: Record<string, unknown>): Promise<ArticleDetailControl
   connectApp(standIn, READER);
   const c = new ArticleDetailController(
     fakes.deps(recordingApi((path, body) => sent.push({ path, body }))),
-    args,
+    articleDetailArgs(args),
   );
   c.onReady();
   await until(settled(c));

@@ -3,8 +3,9 @@ import type { ArticleRepository } from '../../../api/repositories/article-reposi
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
-import { Article } from '../../../models/article-model';
+import type { Article } from '../../../models/article-model';
 import { Comment } from '../../../models/comment-model';
+import type { ArticleDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
@@ -57,7 +58,6 @@ export interface ArticleDetailDeps {
 }
 
 /** The route's arguments: a map whose keys are all optional. */
-export type ArticleDetailArgs = Record<string, unknown>;
 
 /**
  * One article page: the article (shown at once when the caller had it), related and similar
@@ -96,7 +96,7 @@ export class ArticleDetailController extends Controller {
     private readonly args: ArticleDetailArgs = {},
   ) {
     super();
-    this.source = typeof args.source === 'string' ? args.source : '';
+    this.source = args.source ?? '';
     this.isAutoTranslateEnabled = deps.translator.isAutoTranslateEnabled();
     makeObservable<ArticleDetailController, 'loadComments'>(this, {
       article: observable.ref,
@@ -135,9 +135,8 @@ export class ArticleDetailController extends Controller {
 
   override onReady(): void {
     const given = this.args.article;
-    if (given instanceof Article) runInAction(() => (this.article = given));
-    const rawId = this.args.id;
-    const id = typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : (this.article?.id ?? null);
+    if (given) runInAction(() => (this.article = given));
+    const id = this.args.id ?? this.article?.id ?? null;
     if (id !== null) {
       this.articleId = id;
       this.enterMark = this.deps.stats.enter();

@@ -1,6 +1,7 @@
 import type { Article } from '../../../models/article-model';
 import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, type CommentPage } from '../../../models/comment-model';
+import { articleDetailArgs } from '../../../services/route-args';
 import { Outcome } from '../../../shared/util/outcome';
 import { ArticleDetailController } from './article-detail-controller';
 
@@ -42,7 +43,7 @@ export function articleDetailFakes(options: {
       toast: (text) => toasts.push(text),
       shareSite: () => ({ website: '', refParam: '' }),
     },
-    options.args ?? { id: 5 },
+    articleDetailArgs(options.args ?? { id: 5 }),
   );
   return { controller, toasts };
 }

@@ -17,10 +17,10 @@ import { ArticlePublishController, type ArticlePublishServices } from './article
 
 /** Route "/article-publish": the form's controller, made again each time the route opens. */
 export class ArticlePublishBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: { editId?: number }): void {
     registry.onFirstUse(
       ArticlePublishController,
-      () => new ArticlePublishController(servicesFor(route), route.args),
+      () => new ArticlePublishController(servicesFor(route), args),
     );
   }
 }

@@ -12,6 +12,7 @@ import { setLangCode } from '../../../models/test-language.test-helper';
 import { User } from '../../../models/user-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { type EditorOperation, FakeRichTextEditors } from '../../../platform/rich-text-editor';
+import { articlePublishArgs } from '../../../services/route-args';
 import { ArticlePublishController, type ArticlePublishServices } from './article-publish-controller';
 
 const standIn = bootStandIn([article, lifezone], { signKey: 'Zx8cV6bN4mQ2wE9rT7yU5iO3pA1sD0fG' });
@@ -117,7 +118,7 @@ class Harness {
   }
 
   async open(args?: unknown): Promise<ArticlePublishController> {
-    const c = new ArticlePublishController(this.services(), args);
+    const c = new ArticlePublishController(this.services(), articlePublishArgs(args));
     c.onInit();
     c.onReady();
     await settle(c);
@@ -496,7 +497,7 @@ describe('keywords and areas', () => {
           fetchDiquList: (parent) => new Promise<DiquItem[] | null>((resolve) => (answers[parent] = resolve)),
         },
       },
-      undefined,
+      {},
     );
     const [bangkok, chiangMai] = [new DiquItem(1, 'Bangkok'), new DiquItem(2, 'Chiang Mai')];
     c.selectFirst(bangkok);

@@ -7,7 +7,13 @@ import { TextInputState } from '../../../kit/text-input-state';
 import { tr } from '../../../l10n/translate';
 import type { ArticleCategory } from '../../../models/article-model';
 import type { DiquItem } from '../../../models/diqu-item-model';
-import { isJsonMap, type JsonMap, textFormOf, tryDecodeJson } from '../../../models/lenient-json';
+import {
+  isJsonMap,
+  parseDecimal,
+  parseIntField,
+  textFormOf,
+  tryDecodeJson,
+} from '../../../models/lenient-json';
 import type { User } from '../../../models/user-model';
 import { clock } from '../../../platform/clock';
 import type { RichTextEditor, RichTextEditors } from '../../../platform/rich-text-editor';
@@ -55,16 +61,6 @@ export interface ArticlePublishServices {
   /** Leaves the route with `result` (none: nothing happened). */
   close(result?: true | 'edited'): void;
   stats: { feature(name: string, source: string): void };
-}
-
-const parseDecimal = (text: string): number | undefined =>
-  /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
-
-/** A stored field as an integer: a number's integer part, a decimal text, else none. */
-export function parseIntField(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  return parseDecimal(String(value));
 }
 
 /** The stored covers ("pic"): a list, the JSON text of one, or one URL; the first three kept when on the web. */
@@ -124,11 +120,10 @@ export class ArticlePublishController extends Controller {
 
   constructor(
     private readonly services: ArticlePublishServices,
-    args: unknown,
+    { editId }: { editId?: number },
   ) {
     super();
-    const editId = typeof args === 'object' && args !== null ? (args as JsonMap).editId : undefined;
-    this.editId = parseIntField(editId);
+    this.editId = editId;
     this.editorController = this.newEditor();
     makeObservable<ArticlePublishController, 'replaceEditor'>(this, {
       editorController: observable.ref,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { ArticleCategory } from '../../../models/article-model';
 import { FakeRichTextEditors } from '../../../platform/rich-text-editor';
+import { articlePublishArgs } from '../../../services/route-args';
 import { ArticlePublishController, type ArticlePublishServices } from './article-publish-controller';
 import { ArticlePublishScreen } from './article-publish-screen';
 
@@ -32,7 +33,7 @@ function shown(args?: unknown) {
     close: () => {},
     stats: { feature: () => {} },
   } as unknown as ArticlePublishServices;
-  const c = new ArticlePublishController(services, args);
+  const c = new ArticlePublishController(services, articlePublishArgs(args));
   render(<ArticlePublishScreen controller={c} limits={{ titleMaxLength: 150, summaryMaxLength: 300 }} />);
   const editor = editors.made[0];
   if (!editor) throw new Error('no editor');

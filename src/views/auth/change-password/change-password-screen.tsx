@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { LockIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { AuthButton, AuthPage } from '../auth-widgets';
 import { NewPasswordFields, PasswordRow } from '../password-widgets';
-import { ChangePasswordController } from './change-password-controller';
+import type { ChangePasswordController } from './change-password-controller';
 
 /** Route "/change-password": set a first password, or change the current one. */
-export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const c = registry.find(ChangePasswordController);
+export const ChangePasswordScreen = observer(function ChangePasswordScreen({
+  controller: c,
+}: {
+  controller: ChangePasswordController;
+}) {
   const hasPassword = c.hasPassword;
   return (
     <AuthPage>

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { DeleteForeverIcon, InfoIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import { AuthButton, AuthPage, PasswordField, PhoneChannelButtons, ResendLine } from '../auth-widgets';
-import { DeleteAccountController } from './delete-account-controller';
+import type { DeleteAccountController } from './delete-account-controller';
 
 const WARNING = '#E53935';
 const SMS_BLUE = '#1E88E5';
@@ -13,8 +12,11 @@ const SMS_BLUE = '#1E88E5';
 type Props = { c: DeleteAccountController };
 
 /** Route "/delete-account": the proof the server asks for, then one red delete button. */
-export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
-  const c = registry.find(DeleteAccountController);
+export const DeleteAccountScreen = observer(function DeleteAccountScreen({
+  controller: c,
+}: {
+  controller: DeleteAccountController;
+}) {
   return (
     <AuthPage>
       <MyAppBar title={tr('deleteAccountVerifyTitle')} />

@@ -292,6 +292,21 @@ describe('phone code requests', () => {
     expect(c.phoneCountdown.seconds).toBe(60);
   });
 
+  it('a code that goes out after the user took another way leaves the page on that way', async () => {
+    answers['/otp/send'] = { code: 1 };
+    const c = agreedController();
+    c.setPhoneText('0812345671');
+    api.hold();
+    const sending = c.sendOtp('sms');
+    await clock.advance(0);
+    c.switchMode('password');
+    api.release();
+    await sending;
+    expect([c.step, c.phoneOtpSent]).toEqual([{ kind: 'password' }, false]);
+    c.switchMode('phone');
+    expect(c.step).toEqual({ kind: 'phoneNumber' });
+  });
+
   it('back to the number step clears the code and ends the wait', async () => {
     answers['/otp/send'] = { code: 1 };
     const c = agreedController();
@@ -409,6 +424,7 @@ describe('e-mail code', () => {
   ])('%s', async (_case, answer, codeStep, shown) => {
     answers['/ems/send'] = answer;
     const c = make();
+    c.switchMode('email');
     c.setAgreed(true);
     c.setEmailText('a@example.com');
     await c.sendEmailOtp();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
@@ -18,6 +18,20 @@ import { Log } from '../../../shared/util/log';
 
 export type AuthMode = 'phone' | 'email' | 'password';
 export type OtpChannel = 'whatsapp' | 'sms';
+
+/** Where the sign-in stands: the way chosen and, for a one-time code, whether it went out. */
+export type LoginStep =
+  | { kind: 'phoneNumber' }
+  | { kind: 'phoneCode' }
+  | { kind: 'emailAddress' }
+  | { kind: 'emailCode' }
+  | { kind: 'password' };
+
+const FIRST_STEP: Record<AuthMode, LoginStep> = {
+  phone: { kind: 'phoneNumber' },
+  email: { kind: 'emailAddress' },
+  password: { kind: 'password' },
+};
 
 const MIN_PHONE_LENGTH = 6;
 const CODE_LENGTH = 6;
@@ -60,21 +74,19 @@ export interface LoginDeps {
  * to the home route (or starts it afresh).
  */
 export class LoginController extends Controller {
-  authMode: AuthMode = 'phone';
+  step: LoginStep = FIRST_STEP.phone;
   agreed = false;
   wechatInstalled = false;
 
   phoneText = '';
   countryCode = '+86';
   otpChannel: OtpChannel = 'whatsapp';
-  phoneOtpSent = false;
   sendingPhoneOtp = false;
   phoneCode = '';
   verifyingPhoneOtp = false;
   readonly phoneCountdown = new Countdown();
 
   emailText = '';
-  emailOtpSent = false;
   sendingEmailOtp = false;
   emailCode = '';
   verifyingEmailOtp = false;
@@ -90,18 +102,19 @@ export class LoginController extends Controller {
   constructor(private readonly deps: LoginDeps) {
     super();
     makeObservable(this, {
-      authMode: observable,
+      step: observable.ref,
+      authMode: computed,
+      phoneOtpSent: computed,
+      emailOtpSent: computed,
       agreed: observable,
       wechatInstalled: observable,
       phoneText: observable,
       countryCode: observable,
       otpChannel: observable,
-      phoneOtpSent: observable,
       sendingPhoneOtp: observable,
       phoneCode: observable,
       verifyingPhoneOtp: observable,
       emailText: observable,
-      emailOtpSent: observable,
       sendingEmailOtp: observable,
       emailCode: observable,
       verifyingEmailOtp: observable,
@@ -127,6 +140,22 @@ export class LoginController extends Controller {
     });
     this.own(this.phoneCountdown);
     this.own(this.emailCountdown);
+  }
+
+  get authMode(): AuthMode {
+    const { kind } = this.step;
+    if (kind === 'password') return 'password';
+    return kind === 'emailAddress' || kind === 'emailCode' ? 'email' : 'phone';
+  }
+
+  /** The phone code went out: the page asks for it. */
+  get phoneOtpSent(): boolean {
+    return this.step.kind === 'phoneCode';
+  }
+
+  /** The e-mail code went out: the page asks for it. */
+  get emailOtpSent(): boolean {
+    return this.step.kind === 'emailCode';
   }
 
   /** The dialling codes the phone inputs offer (read at each use: the configuration may change). */
@@ -168,9 +197,12 @@ export class LoginController extends Controller {
   // --- inputs ---
 
   switchMode(mode: AuthMode): void {
-    this.authMode = mode;
-    this.phoneOtpSent = false;
-    this.emailOtpSent = false;
+    this.step = FIRST_STEP[mode];
+  }
+
+  /** Moves to `step` while the page still shows the way it belongs to (a late answer does not switch it back). */
+  private moveWithin(mode: AuthMode, step: LoginStep): void {
+    if (this.authMode === mode) this.step = step;
   }
 
   setAgreed(agreed: boolean): void {
@@ -265,7 +297,7 @@ export class LoginController extends Controller {
       });
       if (this.isClosed) return;
       if (res?.success) {
-        runInAction(() => (this.phoneOtpSent = true));
+        runInAction(() => this.moveWithin('phone', { kind: 'phoneCode' }));
         this.phoneCountdown.start();
         this.deps.showToast(tr('resetOtpSent'));
       } else {
@@ -284,7 +316,7 @@ export class LoginController extends Controller {
   }
 
   backToPhone(): void {
-    this.phoneOtpSent = false;
+    this.moveWithin('phone', FIRST_STEP.phone);
     this.phoneCode = '';
     this.phoneCountdown.stop();
   }
@@ -336,7 +368,7 @@ export class LoginController extends Controller {
     try {
       const sent = await this.deps.users.sendEmsOtp(this.emailText.trim(), { event: 'emaillogin' });
       if (sent === true && !this.isClosed) {
-        runInAction(() => (this.emailOtpSent = true));
+        runInAction(() => this.moveWithin('email', { kind: 'emailCode' }));
         this.emailCountdown.start();
         this.deps.showToast(tr('rebindOtpSentNew'));
       }
@@ -353,7 +385,7 @@ export class LoginController extends Controller {
   }
 
   backToEmailInput(): void {
-    this.emailOtpSent = false;
+    this.moveWithin('email', FIRST_STEP.email);
     this.emailCode = '';
     this.emailCountdown.stop();
   }

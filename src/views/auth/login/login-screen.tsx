@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { readableOnWhite } from '../../../shared/res/colours';
@@ -27,15 +26,14 @@ import {
   PhoneNumberField,
   pickDialCode,
 } from '../auth-widgets';
-import { LoginController } from './login-controller';
+import type { LoginController } from './login-controller';
 
 /** WhatsApp's greens, each at its nearest shade under which the white label reads. */
 const WHATSAPP_GRADIENT = `linear-gradient(90deg, ${readableOnWhite('#43D670')}, ${readableOnWhite('#25D366')})`;
 const ACCENT = '#FF6200';
 
 /** Route "/login": the phone, e-mail or password view of the sign-in, with the social buttons below. */
-export const LoginScreen = observer(function LoginScreen() {
-  const c = registry.find(LoginController);
+export const LoginScreen = observer(function LoginScreen({ controller: c }: { controller: LoginController }) {
   return (
     <AuthPage className="login-page">
       <div className="login-decor" aria-hidden="true" />

@@ -7,7 +7,7 @@ import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
 import { RebindController, type RebindType } from './rebind-controller';
 
-function register(route: AppRoute, type: RebindType): void {
+function register(route: AppRoute, type: RebindType, { isFirstBind }: { isFirstBind: boolean }): void {
   registry.immediate(
     RebindController,
     new RebindController(
@@ -15,7 +15,7 @@ function register(route: AppRoute, type: RebindType): void {
         users: registry.find(UserRepository),
         config: registry.find(AppConfigService),
         session: registry.find(SessionService),
-        route,
+        isFirstBind,
         showToast: (text) => Toast.show(text),
         close: (result) => routeStack.close(route, result),
       },
@@ -26,11 +26,11 @@ function register(route: AppRoute, type: RebindType): void {
 
 /** Routes "/rebind-phone" and "/rebind-email": a new controller of the route's type. */
 export class RebindBinding {
-  static phone(route: AppRoute): void {
-    register(route, 'phone');
+  static phone(route: AppRoute, args: { isFirstBind: boolean }): void {
+    register(route, 'phone', args);
   }
 
-  static email(route: AppRoute): void {
-    register(route, 'email');
+  static email(route: AppRoute, args: { isFirstBind: boolean }): void {
+    register(route, 'email', args);
   }
 }

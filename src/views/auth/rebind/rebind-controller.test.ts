@@ -7,6 +7,7 @@ import type { User } from '../../../models/user-model';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { rebindArgs } from '../../../services/route-args';
 import { RebindController, type RebindType } from './rebind-controller';
 
 let clock: FakeClock;
@@ -31,7 +32,7 @@ function make(type: RebindType, args?: unknown): RebindController {
           events.push(`stored ${u.id}`);
         },
       },
-      route: current,
+      isFirstBind: rebindArgs(current?.args).isFirstBind,
       showToast: (text) => void toastTexts.push(text),
       close: (result) => current && routeStack.close(current, result),
     },

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CommonResponse } from '../../../api/common-response';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
-import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { AppConfigService } from '../../../services/app-config-service';
 import type { SessionService } from '../../../services/session-service';
@@ -24,8 +23,8 @@ export interface RebindDeps {
   >;
   config: Pick<AppConfigService, 'whatsappEnabled' | 'phoneCountryCodes'>;
   session: Pick<SessionService, 'storeUser'>;
-  /** The route, whose arguments hold "isFirstBind". */
-  route: AppRoute | null;
+  /** Whether the user has none bound yet (the route's "isFirstBind"). */
+  isFirstBind: boolean;
   showToast(text: string): void;
   /** Closes the route with `result` (true once bound). */
   close(result: boolean): void;
@@ -73,9 +72,8 @@ export class RebindController extends Controller {
     this.own(this.countdown);
   }
 
-  /** Read from the route each time: absent, null or anything but true is false. */
   get isFirstBind(): boolean {
-    return this.deps.route?.argMap.isFirstBind === true;
+    return this.deps.isFirstBind;
   }
 
   get actionLabel(): string {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import { BackIcon, SendIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../../shared/widgets/channel-button';
@@ -13,7 +12,7 @@ import {
   PhoneNumberField,
   ResendLine,
 } from '../auth-widgets';
-import { RebindController } from './rebind-controller';
+import type { RebindController } from './rebind-controller';
 
 const SMS_BLUE = '#1E88E5';
 const ACCENT = '#FF6200';
@@ -21,8 +20,11 @@ const ACCENT = '#FF6200';
 type Props = { c: RebindController };
 
 /** Routes "/rebind-phone" and "/rebind-email": the new contact, then the code sent to it. */
-export const RebindScreen = observer(function RebindScreen() {
-  const c = registry.find(RebindController);
+export const RebindScreen = observer(function RebindScreen({
+  controller: c,
+}: {
+  controller: RebindController;
+}) {
   const phone = c.rebindType === 'phone';
   return (
     <AuthPage>

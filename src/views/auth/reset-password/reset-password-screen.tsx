@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { registry } from '../../../kit/registry';
 import { tr } from '../../../l10n/translate';
 import {
   AccountIcon,
@@ -25,7 +24,7 @@ import {
   ResendLine,
 } from '../auth-widgets';
 import { NewPasswordFields } from '../password-widgets';
-import { ResetPasswordController, type ResetStep } from './reset-password-controller';
+import type { ResetPasswordController, ResetStep } from './reset-password-controller';
 
 const ACCENT = '#FF6200';
 const STEPS: { step: ResetStep; label: 'resetPasswordTitle' | 'resetOtpHint' | 'changePassword' }[] = [
@@ -37,8 +36,11 @@ const STEPS: { step: ResetStep; label: 'resetPasswordTitle' | 'resetOtpHint' | '
 type Props = { c: ResetPasswordController };
 
 /** Route "/reset-password": account and channel, the code, then the new password. */
-export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
-  const c = registry.find(ResetPasswordController);
+export const ResetPasswordScreen = observer(function ResetPasswordScreen({
+  controller: c,
+}: {
+  controller: ResetPasswordController;
+}) {
   return (
     <AuthPage>
       <MyAppBar title={tr('resetPasswordTitle')} onBack={() => c.back()} />

@@ -8,13 +8,14 @@ import { players } from '../../../platform/media-player';
 import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
+import type { ChatKefuArgs } from '../../../services/route-args';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
 import { Toast } from '../../../shared/util/toast';
 import { webUrl } from '../../../shared/util/web-url';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { appChatComposerServices, appPendingMediaServices } from '../shared/pending-media-services';
-import { type ChatKefuArgs, ChatKefuController, type ChatKefuServices } from './chat-kefu-controller';
+import { ChatKefuController, type ChatKefuServices } from './chat-kefu-controller';
 
 /** What the support chat works with in the app: the registered repositories and services. */
 export function appChatKefuServices(): ChatKefuServices {
@@ -48,10 +49,8 @@ export class ChatKefuBinding {
     return String(route.id);
   }
 
-  static dependencies(route: AppRoute): void {
-    const args = route.args;
-    const map: ChatKefuArgs = typeof args === 'object' && args !== null ? (args as ChatKefuArgs) : {};
-    registry.onFirstUse(ChatKefuController, () => new ChatKefuController(map, appChatKefuServices()), {
+  static dependencies(route: AppRoute, args: ChatKefuArgs): void {
+    registry.onFirstUse(ChatKefuController, () => new ChatKefuController(args, appChatKefuServices()), {
       tag: ChatKefuBinding.tag(route),
     });
   }

@@ -9,6 +9,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { clock } from '../../../platform/clock';
 import { isTemporaryId, sameMessage } from '../../../services/chat-history-merge';
 import type { ChatKefuHistory } from '../../../services/chat-kefu-history';
+import type { ChatKefuArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
 import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
@@ -48,17 +49,6 @@ export interface ChatKefuServices {
   createVoicePlayer(): VoicePlayer;
   media: PendingMediaServices;
   composer: ChatComposerServices;
-}
-
-/** The route's arguments: media handed in by the share flow. */
-export interface ChatKefuArgs {
-  sharedImagePaths?: unknown;
-  sharedVideoPaths?: unknown;
-}
-
-function textList(value: unknown): string[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null;
-  return value.map((v) => textForm(v) ?? '');
 }
 
 /**
@@ -144,8 +134,8 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   ) {
     super();
     this.history = services.createHistory(() => this.selfId);
-    this.sharedImagePaths = textList(args.sharedImagePaths);
-    this.sharedVideoPaths = textList(args.sharedVideoPaths);
+    this.sharedImagePaths = args.sharedImagePaths ?? null;
+    this.sharedVideoPaths = args.sharedVideoPaths ?? null;
     const chat = this;
     const input = createChatInput(
       {

@@ -232,11 +232,9 @@ export const MessageItem = observer(function MessageItem({
   const isSelf = message.isSelf === true;
   const press = useLongPress(() => void showMessageActions(room, message));
   if (message.isRecalled) return <RecalledPlaceholder isSelf={isSelf} message={message} host={room} />;
-  const id = message.id ?? '';
-  const sending = isSelf && id.startsWith('tmp_');
-  const failed = room.failedIds.has(id);
-  const unconfirmed = room.unconfirmedIds.has(id);
-  const refusal = isSelf ? room.unsentReason(id) : null;
+  const state = isSelf ? room.sendState(message.id ?? '') : null;
+  const refusal = state?.kind === 'refused' ? state.reason : null;
+  const retry = state?.kind === 'failed' || state?.kind === 'unconfirmed' ? state.kind : null;
   return (
     <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
       {!isSelf && <ChatAvatar url={peerAvatar} />}
@@ -245,11 +243,9 @@ export const MessageItem = observer(function MessageItem({
           <MessageBubble room={room} message={message} isSelf={isSelf} />
         </div>
         <div className="chat-row-status">
-          {sending && !failed && !unconfirmed && refusal === null && (
-            <span className="chat-spinner chat-row-sending" aria-hidden="true" />
-          )}
+          {state?.kind === 'sending' && <span className="chat-spinner chat-row-sending" aria-hidden="true" />}
           <span className="chat-row-time">{TimeUtils.format(message.createdAt)}</span>
-          {isSelf && !sending && <ReadTicks isRead={message.isRead} />}
+          {state?.kind === 'sent' && <ReadTicks isRead={message.isRead} />}
         </div>
         {refusal !== null && <div className="chat-row-refusal">{refusal}</div>}
       </div>
@@ -264,14 +260,14 @@ export const MessageItem = observer(function MessageItem({
           !
         </button>
       )}
-      {isSelf && (failed || unconfirmed) && (
+      {retry !== null && (
         <button
           type="button"
-          className={failed ? 'chat-row-failed' : 'chat-row-failed is-unconfirmed'}
-          aria-label={tr(failed ? 'chatSendFailedRetry' : 'chatSendUnknownRetry')}
+          className={retry === 'failed' ? 'chat-row-failed' : 'chat-row-failed is-unconfirmed'}
+          aria-label={tr(retry === 'failed' ? 'chatSendFailedRetry' : 'chatSendUnknownRetry')}
           onClick={() => void room.resendMessage(message)}
         >
-          {failed ? '!' : '?'}
+          {retry === 'failed' ? '!' : '?'}
         </button>
       )}
     </div>

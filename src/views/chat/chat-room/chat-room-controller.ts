@@ -22,7 +22,7 @@ import { ChatRoomAnnouncements } from './chat-room-announcements';
 import { ChatRoomMessageActions, type MessageAction } from './chat-room-message-actions';
 import { ChatRoomPeer } from './chat-room-peer';
 import { ChatRoomScroll } from './chat-room-scroll';
-import { ChatRoomSending } from './chat-room-sending';
+import { ChatRoomSending, type MessageSendState } from './chat-room-sending';
 import type { ChatRoomServices } from './chat-room-services';
 import { ChatRoomTranslation } from './chat-room-translation';
 
@@ -167,6 +167,11 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
 
   get failedIds(): ReadonlySet<string> {
     return this.sending.failedIds;
+  }
+
+  /** Where the own message `id` stands: sent, sending, failed, not confirmed or refused. */
+  sendState(id: string): MessageSendState {
+    return this.sending.sendState(id);
   }
 
   /** The server's reason for refusing the own message `id`, or null when it was not refused. */

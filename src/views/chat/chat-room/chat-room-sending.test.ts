@@ -22,10 +22,12 @@ describe('sending', () => {
     expect(a).toMatchObject({ content: { text: 'one' }, to: String(PEER), type: 'text' });
     expect(a.clientMsgId).not.toBe(b.clientMsgId);
     expect(bed.rig.list.calls.filter((c) => c.startsWith('preview'))).toHaveLength(2);
+    expect(room.messages.map((m) => room.sendState(m.id as string).kind)).toEqual(['sending', 'sending']);
     bed.rig.bus.dispatch(msg('21', SELF, { text: 'two', clientMsgId: b.clientMsgId }));
     bed.rig.bus.dispatch(msg('20', SELF, { text: 'one', clientMsgId: a.clientMsgId }));
     expect(room.messages.map((m) => m.textContent)).toEqual(['one', 'two']);
     expect(ids(room)).toEqual(['20', '21']);
+    expect(room.messages.map((m) => room.sendState(m.id as string).kind)).toEqual(['sent', 'sent']);
     await bed.clock.advance(ECHO_TIMEOUT_MS);
     expect(room.failedIds.size).toBe(0);
   });
@@ -104,6 +106,7 @@ describe('sending', () => {
       state === 'unconfirmed',
     ]);
     expect(room.unsentReason(id)).toBe(reason);
+    expect(room.sendState(id)).toEqual(reason === null ? { kind: state } : { kind: 'refused', reason });
   });
 
   it('keeps a text longer than the configuration allows in the field, and says the limit', async () => {

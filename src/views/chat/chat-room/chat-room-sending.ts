@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatRepository } from '../../../api/repositories/chat-repository';
 import { tr } from '../../../l10n/translate';
 import { ChatMessage } from '../../../models/chat-message-model';
@@ -12,6 +12,19 @@ import type { ChatListController } from '../chat-list/chat-list-controller';
 
 /** A message sent over the socket that the server has not echoed by then is shown as not confirmed. */
 export const ECHO_TIMEOUT_MS = 15_000;
+
+/** Where an own message shown in the room stands. */
+export type MessageSendState =
+  /** The server's copy. */
+  | { kind: 'sent' }
+  /** On its way, under a temporary id. */
+  | { kind: 'sending' }
+  /** Not sent: shown, kept and sendable again. */
+  | { kind: 'failed' }
+  /** No answer came: the server may hold it, so a resend looks for it first. */
+  | { kind: 'unconfirmed' }
+  /** The server refused it: kept on the device with the reason, never sent again as it is. */
+  | { kind: 'refused'; reason: string };
 
 /** What sending reads of its room. */
 export interface SendingRoom {
@@ -39,10 +52,8 @@ export interface ChatRoomSendingServices {
  * device, never offered to go again as it is.
  */
 export class ChatRoomSending {
-  /** Own messages that were not sent: shown, kept and sendable again. */
-  readonly failedIds = observable.set<string>();
-  /** Own messages whose sending got no answer: the server may hold them. */
-  readonly unconfirmedIds = observable.set<string>();
+  /** The sending messages that failed or got no answer, each in one of the two states. */
+  private readonly marks = observable.map<string, 'failed' | 'unconfirmed'>();
   /** Unconfirmed messages being looked for on the server. */
   private readonly checking = new Set<string>();
   private readonly echoTimers = new Map<string, TimerHandle>();
@@ -53,7 +64,34 @@ export class ChatRoomSending {
     private readonly history: ChatHistory,
     private readonly services: ChatRoomSendingServices,
     private readonly selfId: () => number,
-  ) {}
+  ) {
+    makeObservable(this, { failedIds: computed, unconfirmedIds: computed });
+  }
+
+  /** Own messages that were not sent: shown, kept and sendable again. */
+  get failedIds(): ReadonlySet<string> {
+    return this.marked('failed');
+  }
+
+  /** Own messages whose sending got no answer: the server may hold them. */
+  get unconfirmedIds(): ReadonlySet<string> {
+    return this.marked('unconfirmed');
+  }
+
+  private marked(state: 'failed' | 'unconfirmed'): ReadonlySet<string> {
+    const ids = new Set<string>();
+    for (const [id, mark] of this.marks) if (mark === state) ids.add(id);
+    return ids;
+  }
+
+  /** Where the own message `id` stands. */
+  sendState(id: string): MessageSendState {
+    const reason = this.history.unsent.get(id);
+    if (reason !== undefined) return { kind: 'refused', reason };
+    const mark = this.marks.get(id);
+    if (mark !== undefined) return { kind: mark };
+    return isTemporaryId(id) ? { kind: 'sending' } : { kind: 'sent' };
+  }
 
   private temporaryId(): string {
     // two sends within one millisecond still get ids of their own
@@ -120,7 +158,8 @@ export class ChatRoomSending {
     const id = message.id;
     const conversationId = this.room.conversationId;
     if (id === undefined || conversationId === undefined || !isJsonMap(message.content)) return;
-    if (this.unconfirmedIds.has(id)) {
+    const mark = this.marks.get(id);
+    if (mark === 'unconfirmed') {
       if (this.checking.has(id)) return;
       this.checking.add(id);
       try {
@@ -138,7 +177,7 @@ export class ChatRoomSending {
       } finally {
         this.checking.delete(id);
       }
-    } else if (!this.failedIds.has(id)) {
+    } else if (mark !== 'failed') {
       return;
     }
     this.remove(id);
@@ -158,18 +197,14 @@ export class ChatRoomSending {
   }
 
   private mark(tmpId: string, state: 'failed' | 'unconfirmed'): void {
-    runInAction(() => (state === 'failed' ? this.failedIds : this.unconfirmedIds).add(tmpId));
+    runInAction(() => this.marks.set(tmpId, state));
   }
 
   /** A sending message is settled (confirmed, echoed or gone): its timer and marks go. */
   forgetTemporary(tmpId: string): void {
     this.echoTimers.get(tmpId)?.cancel();
     this.echoTimers.delete(tmpId);
-    if (this.failedIds.has(tmpId) || this.unconfirmedIds.has(tmpId))
-      runInAction(() => {
-        this.failedIds.delete(tmpId);
-        this.unconfirmedIds.delete(tmpId);
-      });
+    if (this.marks.has(tmpId)) runInAction(() => this.marks.delete(tmpId));
   }
 
   /** Every message with the id leaves the list (a rejected or failed send). */

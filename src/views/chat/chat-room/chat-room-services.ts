@@ -8,7 +8,7 @@ import type { CardProduct } from '../../../models/card-product-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { players } from '../../../platform/media-player';
 import { AppConfigService } from '../../../services/app-config-service';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { BlockService } from '../../../services/block-service';
 import { ChatHistory, storedSyncTimes } from '../../../services/chat-history';
 import { ChatLocalDb } from '../../../services/chat-local-db';

@@ -6,6 +6,7 @@ import { players } from '../../../platform/media-player';
 import { routeStack } from '../../../services/app-routes';
 import { ChatLocalTranslateService } from '../../../services/chat-local-translate-service';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
+import type { KefuAgentArgs } from '../../../services/route-args';
 import { Toast } from '../../../shared/util/toast';
 import { appChatComposerServices, appPendingMediaServices } from '../shared/pending-media-services';
 import { KefuAgentComposer } from './kefu-agent-composer';
@@ -19,14 +20,14 @@ export class KefuAgentBinding {
     return String(route.id);
   }
 
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: KefuAgentArgs): void {
     registry.onFirstUse(
       KefuAgentController,
       () => {
         const service = registry.find(KefuAgentService);
         return new KefuAgentController({
           service,
-          routeArgs: () => route.args,
+          routeArgs: () => args,
           snackbar: (title, message) => overlays.snackbar(title, message),
           pickQuickReply: showQuickReplySheet,
           pickAgent: showAgentPicker,

@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import { KefuAgentException } from '../../../models/kefu-model';
 import { isJsonMap, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import type { AgentSession } from '../../../services/kefu-agent-service';
+import type { KefuAgentArgs } from '../../../services/route-args';
 import { ChatVoicePlayback, type VoicePlayer } from '../shared/chat-voice-playback';
 import type { KefuAgentComposer } from './kefu-agent-composer';
 import type { KefuSessionTranslation } from './kefu-session-translation';
@@ -36,7 +37,7 @@ export interface SessionTranslationInputs {
 export interface KefuAgentDeps {
   service: AgentState;
   /** The route's arguments, read again on every `initialize`. */
-  routeArgs: () => unknown;
+  routeArgs: () => KefuAgentArgs;
   snackbar: (title: string, message: string) => void;
   /** The reply picked in the quick-reply sheet, or none when it was dismissed. */
   pickQuickReply: (replies: JsonMap[]) => Promise<JsonMap | undefined>;
@@ -224,10 +225,9 @@ export class KefuAgentController extends Controller {
       this.initializing = false;
       this.loadFailed = ok ? false : this.service.enabled;
     });
-    const args = this.deps.routeArgs();
-    if (!ok || !isJsonMap(args)) return;
-    const sessionId = textForm(args.session_id);
-    if (sessionId === undefined || textForm(args.target_user_id) !== this.service.currentUserId) return;
+    if (!ok) return;
+    const { sessionId, targetUserId } = this.deps.routeArgs();
+    if (sessionId === undefined || targetUserId !== this.service.currentUserId) return;
     const session = this.findSession(sessionId);
     if (session) await this.select(session);
     else this.unavailable();

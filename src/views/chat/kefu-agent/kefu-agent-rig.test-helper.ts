@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../models/lenient-json';
 import { FakeAudioPlayer } from '../../../platform/media-player';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
 import { KefuAgentService } from '../../../services/kefu-agent-service';
+import { kefuAgentArgs } from '../../../services/route-args';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
 import type { PendingMediaServices } from '../shared/pending-media-mixin';
 import { KefuAgentComposer } from './kefu-agent-composer';
@@ -104,7 +105,7 @@ export class ConsoleRig {
     this.service = new KefuAgentService(new KefuAgentRepository(this.api), () => this.user);
     this.controller = new KefuAgentController({
       service: this.service,
-      routeArgs: () => this.routeArgs,
+      routeArgs: () => kefuAgentArgs(this.routeArgs),
       snackbar: (title, message) => void this.snackbars.push(`${title}: ${message}`),
       pickQuickReply: async (replies) => {
         this.offeredReplies = replies;

@@ -131,7 +131,7 @@ function agentState(partial: Partial<AgentState> = {}): AgentState {
 function workbench(agent: AgentState): KefuAgentController {
   const c = new KefuAgentController({
     service: agent,
-    routeArgs: () => undefined,
+    routeArgs: () => ({}),
     snackbar: () => {},
     pickQuickReply: async () => undefined,
     pickAgent: async () => undefined,

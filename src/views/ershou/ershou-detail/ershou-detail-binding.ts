@@ -2,7 +2,7 @@ import { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import { AppConfigService } from '../../../services/app-config-service';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';

@@ -6,11 +6,7 @@ import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
-import {
-  ConsultChannel,
-  type DetailSession,
-  type DetailStats,
-} from '../../shared/detail-views/post-detail-base-controller';
+import { ConsultChannel, type DetailSession, type DetailStats } from '../../shared/detail-views/post-detail';
 
 /** What the detail works with; the app's parts from its binding, the stand-in's and fakes in tests. */
 export interface ErshouDetailDeps {

@@ -5,7 +5,7 @@ import { type Page, PagingController } from '../../../kit/paging-controller';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
-import type { DetailSession } from '../../shared/detail-views/post-detail-base-controller';
+import type { DetailSession } from '../../shared/detail-views/post-detail';
 
 /** What the page works with; the app's parts from its binding, the stand-in's in tests. */
 export interface ErshouMyDeps {

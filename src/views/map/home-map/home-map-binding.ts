@@ -6,7 +6,7 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { registry } from '../../../kit/registry';
 import { LanguageService } from '../../../l10n/language-service';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
 import { LocationStateService } from '../../../services/location-state-service';
 import { ThemeController } from '../../../shared/res/theme-controller';

@@ -6,9 +6,7 @@ import { MyPostsController } from './my-posts-controller';
 
 /** Route "/my-posts" {"refresh"?}: the overview's controller, gone with the route. */
 export class MyPostsBinding {
-  static dependencies(args: unknown): void {
-    const refresh =
-      typeof args === 'object' && args !== null && (args as Record<string, unknown>).refresh === true;
+  static dependencies({ refresh }: { refresh: boolean }): void {
     registry.onFirstUse(
       MyPostsController,
       () =>

@@ -61,10 +61,7 @@ function appUserInfoDeps(route: AppRoute): UserInfoDeps {
 
 /** Route "/user-info", optionally {"from": "pay"}: its controller, made when the page first asks for it. */
 export class UserInfoBinding {
-  static dependencies(route: AppRoute): void {
-    registry.onFirstUse(
-      UserInfoController,
-      () => new UserInfoController(appUserInfoDeps(route), UserInfoController.isFromPay(route.argMap)),
-    );
+  static dependencies(route: AppRoute, { fromPay }: { fromPay: boolean }): void {
+    registry.onFirstUse(UserInfoController, () => new UserInfoController(appUserInfoDeps(route), fromPay));
   }
 }

@@ -178,10 +178,6 @@ export class UserInfoController extends Controller {
   }
 
   /** A route argument map whose "from" is "pay". */
-  static isFromPay(args: Record<string, unknown>): boolean {
-    return args.from === 'pay';
-  }
-
   get phoneOk(): boolean {
     return hasText(this.userObs?.phone);
   }

@@ -13,11 +13,11 @@ import { UploadService } from '../../../services/upload-service';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
-import { AiPublishController } from './ai-publish-controller';
+import { AiPublishController, type AiPublishMode } from './ai-publish-controller';
 
 /** Route "/ai-publish": the assistant's controller, made on first use. */
 export class AiPublishBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: { mode?: AiPublishMode }): void {
     registry.onFirstUse(
       AiPublishController,
       () =>
@@ -52,7 +52,7 @@ export class AiPublishBinding {
               void routeStack.replace('/post-publish-form', args);
             },
           },
-          route.args,
+          args,
         ),
     );
   }

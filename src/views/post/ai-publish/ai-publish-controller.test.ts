@@ -10,6 +10,7 @@ import { CategoryRepository } from '../../../api/repositories/category-repositor
 import { tr } from '../../../l10n/translate';
 import type { AiAnalyzeResult } from '../../../models/ai-publish-model';
 import { Category } from '../../../models/category-model';
+import { aiPublishArgs } from '../../../services/route-args';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 import { RecordingApi, until } from '../post-publish-new/publish-form.test-helper';
@@ -66,7 +67,7 @@ function open(args: unknown, setUp: { stored?: string; confirm?: boolean; logged
       confirmSwitch: async () => setUp.confirm ?? true,
       openForm: (a) => void seen.forms.push(a),
     },
-    args,
+    aiPublishArgs(args),
   );
   c.onInit();
   return { c, store, seen };

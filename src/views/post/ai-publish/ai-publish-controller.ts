@@ -65,7 +65,7 @@ export class AiPublishController extends Controller {
 
   constructor(
     private readonly services: AiPublishServices,
-    private readonly args: unknown,
+    private readonly args: { mode?: AiPublishMode },
   ) {
     super();
     makeObservable(this, {
@@ -90,11 +90,7 @@ export class AiPublishController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.args;
-    if (typeof args === 'object' && args !== null && 'mode' in args) {
-      const mode = String((args as { mode: unknown }).mode);
-      if (mode === 'photo' || mode === 'video' || mode === 'text') this.mode = mode;
-    }
+    if (this.args.mode !== undefined) this.mode = this.args.mode;
     if (this.useMedia) this.mediaController = this.services.createUploader(this._buildConfig());
     void this._loadModules();
   }

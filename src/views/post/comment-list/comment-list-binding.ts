@@ -13,7 +13,7 @@ export const commentListTag = (route: AppRoute) => `comment-list-${route.id}`;
 
 /** Route "/comment-list": one controller per page, for the post of its arguments. */
 export class CommentListBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: { postId: number; m?: string }): void {
     const session = registry.find(SessionService);
     registry.immediate(
       CommentListController,
@@ -27,7 +27,7 @@ export class CommentListBinding {
           userId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
           trackComment: (postId, m) => StatService.track(postId, 'post', 'comment', { contentModule: m }),
         },
-        route.argMap,
+        args,
       ),
       commentListTag(route),
     );

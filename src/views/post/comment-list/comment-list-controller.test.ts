@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
+import { commentListArgs } from '../../../services/route-args';
 import { Outcome } from '../../../shared/util/outcome';
 import { comment, flush } from '../post-detail/post-detail-fakes.test-helper';
-import { CommentListController, type CommentListDeps, commentListPostId } from './comment-list-controller';
+import { CommentListController, type CommentListDeps } from './comment-list-controller';
 
 let calls: string[];
 let toasts: string[];
@@ -57,7 +58,7 @@ const twenty = (from: number) => Array.from({ length: 20 }, (_, i) => comment(fr
 async function loaded(
   args: Record<string, unknown> = { postId: 21, m: 'taolun' },
 ): Promise<CommentListController> {
-  const c = new CommentListController(deps(), args);
+  const c = new CommentListController(deps(), commentListArgs(args));
   await c.paging.loadNext();
   return c;
 }
@@ -83,7 +84,7 @@ describe('the arguments', () => {
     [{ postId: '21x' }, 0],
     [{}, 0],
   ])('%j reads post %i', (args, id) => {
-    expect(commentListPostId(args)).toBe(id);
+    expect(commentListArgs(args).postId).toBe(id);
   });
 
   it('no arguments ask for page 1 of post 0', async () => {

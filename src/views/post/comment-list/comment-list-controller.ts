@@ -2,7 +2,6 @@ import type { PostRepository } from '../../../api/repositories/post-repository';
 import { Controller } from '../../../kit/controller';
 import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
 import type { Comment } from '../../../models/comment-model';
-import { asInteger, asText } from '../../../models/lenient-json';
 import { Log } from '../../../shared/util/log';
 import { type CommentThreadDeps, PostCommentThread } from '../../shared/detail-views/post-comment-thread';
 
@@ -13,16 +12,6 @@ export interface CommentListDeps extends CommentThreadDeps {
   userId(): number | null;
   /** Records the comment statistic of the post. */
   trackComment(postId: number, m: string): void;
-}
-
-/** The post id of the arguments: "postId", else "id", a whole number or a text of one; else 0. */
-export function commentListPostId(args: Record<string, unknown>): number {
-  const raw = args.postId ?? args.id;
-  if (typeof raw === 'string') {
-    const text = raw.trim();
-    return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
-  }
-  return asInteger(raw) ?? 0;
 }
 
 /**
@@ -38,11 +27,11 @@ export class CommentListController extends Controller {
 
   constructor(
     private readonly deps: CommentListDeps,
-    args: Record<string, unknown>,
+    { postId, m }: { postId: number; m?: string },
   ) {
     super();
-    this.postId = commentListPostId(args);
-    this.m = asText(args.m) || undefined;
+    this.postId = postId;
+    this.m = m;
     this.paging = new PagingController<Comment>(
       async (page) => {
         try {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { commentListArgs } from '../../../services/route-args';
 import { comment, flush } from '../post-detail/post-detail-fakes.test-helper';
 import { CommentListController } from './comment-list-controller';
 import { commentListFakes } from './comment-list-fakes.test-helper';
@@ -12,7 +13,9 @@ let pages: (CommentPage | null)[];
 
 async function show(): Promise<void> {
   render(
-    <CommentListScreen controller={new CommentListController(commentListFakes(pages), { postId: 21 })} />,
+    <CommentListScreen
+      controller={new CommentListController(commentListFakes(pages), commentListArgs({ postId: 21 }))}
+    />,
   );
   await act(flush);
 }

@@ -46,7 +46,7 @@ export class PostDetailOtherBinding {
       controller,
       onVoteChanged: options.onVoteChanged,
       actions: {
-        share: (c) => void showShareSheet(c.buildSharePayload()),
+        share: (c) => void showShareSheet(c.detail.buildSharePayload()),
         requireLogin: (retry) => registry.find(SessionService).requireLogin({ onSuccess: retry }),
         vote: appVoteParts(),
       },

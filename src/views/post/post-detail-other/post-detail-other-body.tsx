@@ -96,8 +96,9 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   const ticketField = fields.find((f) => f.field === TICKET_FIELD);
   const topicTags = topicTagsOf(fields);
   const listed = fields.filter((f) => !UNLISTED_FIELDS.has(f.field));
-  const guided = controller.hasSlottedImages;
-  const preview = controller.isPreview;
+  const detail = controller.detail;
+  const guided = detail.hasSlottedImages;
+  const preview = detail.isPreview;
   const items = previewItemsOf(post);
   const slides: Slide[] = items.map((item) =>
     item.videoUrl !== undefined
@@ -110,13 +111,13 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
       {post.status !== undefined && post.status !== 1 && post.status !== 9 && <StatusBanner post={post} />}
       {!guided && slides.length > 0 && (
         <ImageSlideshow
-          controller={controller}
+          controller={detail}
           slides={slides}
           allowLocal={preview}
           onOpen={(i) => openMediaPreview(items, i, preview)}
         />
       )}
-      {(post.title ?? '') !== '' && <TitleSection controller={controller} post={post} />}
+      {(post.title ?? '') !== '' && <TitleSection controller={detail} post={post} />}
       {(priceField || price > 0 || ticketField) && (
         <PriceSection post={post} priceField={priceField} ticketField={ticketField} />
       )}
@@ -124,13 +125,13 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
         <section className="post-fields other-fields">
           {listed.map((field, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a shown post's lists keep their order; keys may repeat
-            <ExtFieldRow key={`${i}:${field.field}`} field={field} controller={controller} withDateIcon />
+            <ExtFieldRow key={`${i}:${field.field}`} field={field} controller={detail} withDateIcon />
           ))}
         </section>
       )}
       {post.m === 'huodong' && <AddressRow controller={controller} post={post} />}
-      <ContentSection controller={controller} post={post} />
-      <TagsRow controller={controller} variant="other" />
+      <ContentSection controller={detail} post={post} />
+      <TagsRow controller={detail} variant="other" />
       {topicTags.length > 0 && post.id !== undefined && (
         <TopicTagsRow tags={topicTags} postId={post.id} moduleCode={post.m} sourceLang={post.source_lang} />
       )}
@@ -163,13 +164,13 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   return (
     <DetailBody className="post-body other-body" preview={preview} upper={upper}>
       <CommentSection
-        controller={controller}
+        controller={detail}
         variant="other"
         more={{ kind: 'commentList', limit: SHOWN_COMMENTS, open: () => controller.navigateToCommentList() }}
         onOpenComments={onOpenComments}
       />
-      <SameStoreSection controller={controller} variant="other" />
-      <SimilarPostsSection controller={controller} variant="other" />
+      <SameStoreSection controller={detail} variant="other" />
+      <SimilarPostsSection controller={detail} variant="other" />
       <div className="post-end-space" />
     </DetailBody>
   );
@@ -218,7 +219,7 @@ const AddressRow = observer(function AddressRow({
   const place = placeOf(post);
   if (!place) return null;
   return (
-    <button type="button" className="other-address" onClick={() => void controller.openMaps()}>
+    <button type="button" className="other-address" onClick={() => void controller.detail.openMaps()}>
       <PinIcon size={16} />
       <span className="other-address-text">{place.text}</span>
       {place.distance !== '' && <span className="other-address-distance">{place.distance}</span>}
@@ -245,25 +246,37 @@ const PublisherCard = observer(function PublisherCard({
       </div>,
     );
   if (phone !== '' && !phone.includes('@'))
-    row('phone', <PhoneIcon size={18} />, tr('userInfoPhone'), phone, () => void controller.callPhone());
+    row(
+      'phone',
+      <PhoneIcon size={18} />,
+      tr('userInfoPhone'),
+      phone,
+      () => void controller.detail.callPhone(),
+    );
   if ((post.whatsapp ?? '') !== '')
     row(
       'whatsapp',
       <MessageIcon size={18} />,
       'WhatsApp',
       post.whatsapp ?? '',
-      () => void controller.openWhatsApp(),
+      () => void controller.detail.openWhatsApp(),
     );
   if ((post.line ?? '') !== '')
-    row('line', <BubbleIcon size={18} />, 'LINE', post.line ?? '', () => void controller.openLine());
+    row('line', <BubbleIcon size={18} />, 'LINE', post.line ?? '', () => void controller.detail.openLine());
   if (email !== '')
-    row('email', <MailIcon size={18} />, tr('userInfoEmail'), email, () => void controller.sendEmail(email));
+    row(
+      'email',
+      <MailIcon size={18} />,
+      tr('userInfoEmail'),
+      email,
+      () => void controller.detail.sendEmail(email),
+    );
   const place = placeOf(post);
   return (
     <section className="other-publisher" aria-label={tr('postPublisher')}>
       <h2 className="other-heading">{tr('postPublisher')}</h2>
       <div className="other-publisher-box">
-        <UserCard controller={controller} post={post} />
+        <UserCard controller={controller.detail} post={post} />
         <hr className="other-divider" />
         {rows}
         {post.time !== undefined && (
@@ -272,7 +285,11 @@ const PublisherCard = observer(function PublisherCard({
         {place && (
           <>
             <hr className="other-divider" />
-            <button type="button" className="post-meta-place" onClick={() => void controller.openMaps()}>
+            <button
+              type="button"
+              className="post-meta-place"
+              onClick={() => void controller.detail.openMaps()}
+            >
               <MetaRow
                 leading={<PinIcon size={16} />}
                 text={place.text}

@@ -45,14 +45,14 @@ describe('loading a life, vote, event or discussion post', () => {
       'similar 20 taolun 801',
       'profile 4',
     ]);
-    expect([c.body.kind, c.isDiscussion, c.moduleCode]).toEqual(['ready', true, 'taolun']);
+    expect([c.detail.body.kind, c.isDiscussion, c.detail.moduleCode]).toEqual(['ready', true, 'taolun']);
   });
 
   it('a page opened without a module code takes the loaded post’s, and so is a discussion', async () => {
     f.args = { id: 20 };
     const c = await ready();
     expect(f.calls[0]).toBe('detail 20 -');
-    expect([c.moduleCode, c.isDiscussion]).toEqual(['taolun', true]);
+    expect([c.detail.moduleCode, c.isDiscussion]).toEqual(['taolun', true]);
   });
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
@@ -66,7 +66,7 @@ describe('loading a life, vote, event or discussion post', () => {
   ])('%s asks nothing', async (_case, args, kind, leave) => {
     f.args = args;
     const c = await ready();
-    expect([c.body.kind, f.calls]).toEqual([kind, []]);
+    expect([c.detail.body.kind, f.calls]).toEqual([kind, []]);
     c.close();
     expect(f.stats.filter((s) => s.startsWith('leave'))).toEqual(leave ? [leave] : []);
   });
@@ -74,7 +74,7 @@ describe('loading a life, vote, event or discussion post', () => {
   it('shows only the first page of comments; the rest are on the comment list page', async () => {
     f.commentPages = [new CommentPage([comment(1), comment(2), comment(3), comment(4)], 45, true)];
     const c = await ready();
-    expect([c.thread.comments.length, c.thread.commentTotal]).toEqual([4, 45]);
+    expect([c.detail.thread.comments.length, c.detail.thread.commentTotal]).toEqual([4, 45]);
     c.navigateToCommentList();
     expect(f.opened).toEqual([['/comment-list', { postId: 20, m: 'taolun' }]]);
     expect(f.calls.filter((call) => call.startsWith('comments'))).toEqual(['comments 20 taolun 1']);
@@ -83,8 +83,8 @@ describe('loading a life, vote, event or discussion post', () => {
   it('a comment the server took without its record reloads the first page', async () => {
     const c = await ready();
     f.commentAnswer = Outcome.done(undefined);
-    c.thread.setCommentInput('Bring your passport');
-    await c.thread.submitComment();
+    c.detail.thread.setCommentInput('Bring your passport');
+    await c.detail.thread.submitComment();
     await flush();
     expect(f.calls.filter((call) => call.startsWith('comments'))).toEqual([
       'comments 20 taolun 1',
@@ -99,29 +99,29 @@ describe('translation', () => {
     const body = new Held<string | null>();
     f.contentTranslation = body;
     const c = await ready();
-    expect(c.isTranslating).toBe(true);
+    expect(c.detail.isTranslating).toBe(true);
     f.contentTranslation = 'How much deposit is needed?';
     runInAction(() => LanguageService.currentCodeRx.set('en_US'));
     body.resolve('多少存款？(the older run)');
     await flush();
-    expect(c.translatedContent).toBe('How much deposit is needed?');
+    expect(c.detail.translatedContent).toBe('How much deposit is needed?');
     expect(f.translations.filter((t) => t.kind === 'content').map((t) => t.lang)).toEqual(['zh-cn', 'en-us']);
   });
 
   it('the view flip counts as the translate feature of the detail page', async () => {
     const c = await ready();
-    c.toggleShowOriginal();
-    expect([c.showOriginal, f.stats.at(-1)]).toEqual([true, 'feature translate post_detail']);
+    c.detail.toggleShowOriginal();
+    expect([c.detail.showOriginal, f.stats.at(-1)]).toEqual([true, 'feature translate post_detail']);
   });
 });
 
 describe('actions and their statistics', () => {
   it.each<[string, (c: PostDetailOtherController) => Promise<void> | void, string[]]>([
-    ['saving', (c) => c.toggleFavorite(), ['track collect 20 taolun']],
-    ['chatting', (c) => c.startChat(), ['consult 4 20 taolun home_feed']],
-    ['sharing', (c) => void c.buildSharePayload(), ['track share 20 taolun']],
-    ['reporting the post', (c) => c.reportPost(2), ['track report 20 taolun']],
-    ['reporting the author', (c) => c.reportAuthor(2), []],
+    ['saving', (c) => c.detail.toggleFavorite(), ['track collect 20 taolun']],
+    ['chatting', (c) => c.detail.startChat(), ['consult 4 20 taolun home_feed']],
+    ['sharing', (c) => void c.detail.buildSharePayload(), ['track share 20 taolun']],
+    ['reporting the post', (c) => c.detail.reportPost(2), ['track report 20 taolun']],
+    ['reporting the author', (c) => c.detail.reportAuthor(2), []],
   ])('%s', async (_case, act, stats) => {
     const c = await ready();
     f.stats.length = 0;
@@ -130,12 +130,17 @@ describe('actions and their statistics', () => {
   });
 
   it.each([
-    ['phone', discussion({ phone: '081 234 5678' }), (c: PostDetailOtherController) => c.callPhone(), 1],
-    ['LINE', discussion({ line: '@qiv' }), (c: PostDetailOtherController) => c.openLine(), 5],
+    [
+      'phone',
+      discussion({ phone: '081 234 5678' }),
+      (c: PostDetailOtherController) => c.detail.callPhone(),
+      1,
+    ],
+    ['LINE', discussion({ line: '@qiv' }), (c: PostDetailOtherController) => c.detail.openLine(), 5],
     [
       'WhatsApp',
       discussion({ whatsapp: '+66 81-234' }),
-      (c: PostDetailOtherController) => c.openWhatsApp(),
+      (c: PostDetailOtherController) => c.detail.openWhatsApp(),
       6,
     ],
   ])('the %s contact counts its consult channel before it opens', async (_case, post, act, channel) => {
@@ -148,7 +153,7 @@ describe('actions and their statistics', () => {
 
   it('the chat opens about the post, with no price-offer panel', async () => {
     const c = await ready();
-    c.startChat();
+    c.detail.startChat();
     expect(f.chats[0]).toMatchObject({
       toUserId: 4,
       postId: 20,
@@ -160,9 +165,9 @@ describe('actions and their statistics', () => {
 
   it('"cancel reply" leaves a new top-level comment with nothing written', async () => {
     const c = await ready();
-    c.startReply(comment(3));
-    c.thread.setCommentInput('@x hi');
+    c.detail.startReply(comment(3));
+    c.detail.thread.setCommentInput('@x hi');
     c.cancelReply();
-    expect([c.thread.replyTo, c.thread.commentInput]).toEqual([null, '']);
+    expect([c.detail.thread.replyTo, c.detail.thread.commentInput]).toEqual([null, '']);
   });
 });

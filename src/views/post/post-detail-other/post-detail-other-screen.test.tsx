@@ -127,7 +127,7 @@ describe('the body', () => {
     expect(screen.getByText('c3')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'View more comments' }));
     expect(fakes.opened).toEqual([['/comment-list', { postId: 20, m: 'taolun' }]]);
-    expect(c.thread.comments).toHaveLength(3);
+    expect(c.detail.thread.comments).toHaveLength(3);
   });
 
   it('three comments of three show no way to more', async () => {

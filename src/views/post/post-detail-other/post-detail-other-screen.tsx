@@ -19,7 +19,7 @@ export interface PostDetailOtherPageActions {
 
 /** Opens the comment sheet for the page; a reply keeps the target the page set. */
 export function showOtherCommentSheet(controller: PostDetailOtherController): Promise<void> {
-  return openCommentSheet(controller.thread, 'other');
+  return openCommentSheet(controller.detail.thread, 'other');
 }
 
 /** Route "/post-detail-other": a life, vote, event or discussion post, on its own controller. */
@@ -35,7 +35,7 @@ export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
 }) {
   const openNewComment = () => {
     controller.cancelReply();
-    controller.thread.clearCommentPic();
+    controller.detail.thread.clearCommentPic();
     void showOtherCommentSheet(controller);
   };
   const commentEntry = () => {
@@ -44,7 +44,7 @@ export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
 
   return (
     <DetailPageFrame
-      controller={controller}
+      controller={controller.detail}
       className="other-detail"
       renderBody={(post) => (
         <PostDetailOtherBody
@@ -80,16 +80,16 @@ const OtherBottomBar = observer(function OtherBottomBar({
   onShare: () => void;
 }) {
   const discussion = controller.isDiscussion;
-  const own = controller.isPostAuthorSelf;
+  const own = controller.detail.isPostAuthorSelf;
   return (
     <div className="post-bottom-bar">
-      <FavoriteAction controller={controller} variant="other" />
+      <FavoriteAction controller={controller.detail} variant="other" />
       <BottomAction icon={<ShareIcon size={20} />} label={tr('postShare')} onTap={onShare} variant="other" />
       {!(discussion && own) && (
         <BottomAction
           icon={<BubbleIcon size={20} />}
           label={tr('postComment')}
-          onTap={discussion ? () => controller.startChat() : onComment}
+          onTap={discussion ? () => controller.detail.startChat() : onComment}
           variant="other"
         />
       )}
@@ -98,7 +98,7 @@ const OtherBottomBar = observer(function OtherBottomBar({
         type="button"
         className="post-main-button other-main-button"
         disabled={own && !discussion}
-        onClick={discussion ? onComment : () => controller.startChat()}
+        onClick={discussion ? onComment : () => controller.detail.startChat()}
       >
         {tr(discussion ? 'postJoinDiscussion' : 'postPrivateChat')}
       </button>

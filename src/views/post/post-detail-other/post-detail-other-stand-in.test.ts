@@ -55,7 +55,7 @@ async function open(args: Record<string, unknown>): Promise<PostDetailOtherContr
     blocks: new BlockRepository(api),
   });
   c.onReady();
-  await until(() => !c.isLoading && !c.thread.loadingComments);
+  await until(() => !c.detail.isLoading && !c.detail.thread.loadingComments);
   return c;
 }
 
@@ -72,20 +72,20 @@ beforeEach(() => {
 describe('the other detail pages against the stand-in', () => {
   it('a discussion opened without its module code loads with its first 20 of 60 comments', async () => {
     const c = await open({ id: 21 });
-    expect([c.post?.m, c.isDiscussion, c.thread.comments.length, c.thread.commentTotal]).toEqual([
-      'taolun',
-      true,
-      20,
-      60,
-    ]);
-    expect(c.thread.comments[0].content).toMatch(/^#60 /);
+    expect([
+      c.detail.post?.m,
+      c.isDiscussion,
+      c.detail.thread.comments.length,
+      c.detail.thread.commentTotal,
+    ]).toEqual(['taolun', true, 20, 60]);
+    expect(c.detail.thread.comments[0].content).toMatch(/^#60 /);
     // every fifth comment has two replies
-    expect(c.thread.comments.find((x) => x.content?.startsWith('#56 '))?.replies?.length).toBe(2);
+    expect(c.detail.thread.comments.find((x) => x.content?.startsWith('#56 '))?.replies?.length).toBe(2);
   });
 
   it('an event carries its ticket field', async () => {
     const c = await open({ id: 19, m: 'huodong' });
-    expect(c.post?.ext_fields?.find((f) => f.field === 'huodong_ticket_type')?.localizedValue).toBe(
+    expect(c.detail.post?.ext_fields?.find((f) => f.field === 'huodong_ticket_type')?.localizedValue).toBe(
       'Free entry',
     );
   });
@@ -97,7 +97,7 @@ describe('the other detail pages against the stand-in', () => {
     [31, 0, true],
   ])('poll %i: multiple choice %i, ended %s', async (id, multi, ended) => {
     const c = await open({ id, m: 'toupiao' });
-    expect([c.post?.toupiao?.multi, c.post?.toupiao?.is_ended]).toEqual([multi, ended]);
+    expect([c.detail.post?.toupiao?.multi, c.detail.post?.toupiao?.is_ended]).toEqual([multi, ended]);
   });
 });
 
@@ -111,7 +111,7 @@ describe('a vote against the stand-in', () => {
       requireLogin: () => true,
       translateShortFields: async () => null,
     };
-    const data = c.post?.toupiao;
+    const data = c.detail.post?.toupiao;
     if (!data) throw new Error('no vote');
     const state = new PostDetailVoteState({ data, postId: 30, m: 'toupiao', onVoted: () => {} }, parts);
     state.toggleOption(22);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { PostExtField } from '../../../models/post-ext-field-model';
+import type { PostDetail } from '../../shared/detail-views/post-detail';
 import type { PostDetailController } from './post-detail-controller';
 import '../../shared/detail-views/post-detail.css';
 
@@ -10,10 +11,30 @@ const NEGOTIABLE_VALUES = new Set(['1', '是', '可以议价', '可以議價', '
 const POLICY_KEYS = new Set(['ershou_negotiable', 'negotiable']);
 
 /** What the row needs of its page. */
-export type OfferPolicyHost = Pick<
-  PostDetailController,
-  'offerEligibility' | 'post' | 'isPreview' | 'openingOffer' | 'isPostAuthorSelf' | 'startOffer'
->;
+export type OfferPolicyHost = Pick<PostDetailController, 'offerEligibility' | 'openingOffer' | 'startOffer'> &
+  Pick<PostDetail, 'post' | 'isPreview' | 'isPostAuthorSelf'>;
+
+/** The row's view of the goods page: its offer state and the post it shows, read when the row reads them. */
+export function offerPolicyHost(page: PostDetailController): OfferPolicyHost {
+  return {
+    get offerEligibility() {
+      return page.offerEligibility;
+    },
+    get openingOffer() {
+      return page.openingOffer;
+    },
+    startOffer: () => page.startOffer(),
+    get post() {
+      return page.detail.post;
+    },
+    get isPreview() {
+      return page.detail.isPreview;
+    },
+    get isPostAuthorSelf() {
+      return page.detail.isPostAuthorSelf;
+    },
+  };
+}
 
 /** Whether the price is negotiable by the field's value and the server's offer answer. */
 export function isNegotiable(field: PostExtField, host: Pick<OfferPolicyHost, 'offerEligibility'>): boolean {

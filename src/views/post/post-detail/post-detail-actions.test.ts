@@ -23,10 +23,10 @@ const order = (fields: Record<string, unknown>) =>
 describe('favourite and follow', () => {
   it('a favourite shows at once, counts from an absent count, and is recorded', async () => {
     const c = await fakes.ready();
-    const pending = c.toggleFavorite();
-    expect(c.isFavorite).toBe(true);
+    const pending = c.detail.toggleFavorite();
+    expect(c.detail.isFavorite).toBe(true);
     await pending;
-    expect([c.post?.is_favorite, c.post?.favorite_count]).toEqual([true, 1]);
+    expect([c.detail.post?.is_favorite, c.detail.post?.favorite_count]).toEqual([true, 1]);
     expect(fakes.stats).toContain('track collect 7 ershou');
     expect(fakes.toasts).toEqual(['收藏成功']);
   });
@@ -34,27 +34,31 @@ describe('favourite and follow', () => {
   it("a refused favourite goes back and shows the server's message", async () => {
     fakes.favoriteAnswer = Outcome.refused('操作太频繁');
     const c = await fakes.ready();
-    await c.toggleFavorite();
-    expect(c.isFavorite).toBe(false);
-    expect(c.post?.favorite_count).toBeUndefined();
+    await c.detail.toggleFavorite();
+    expect(c.detail.isFavorite).toBe(false);
+    expect(c.detail.post?.favorite_count).toBeUndefined();
     expect(fakes.toasts).toEqual(['操作太频繁']);
   });
 
   it('a refused follow goes back; an accepted one tells every page', async () => {
     fakes.followAnswer = Outcome.refused('关注失败');
     const c = await fakes.ready();
-    await c.toggleFollow();
-    expect([c.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([false, false, ['关注失败']]);
+    await c.detail.toggleFollow();
+    expect([c.detail.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([
+      false,
+      false,
+      ['关注失败'],
+    ]);
     fakes.followAnswer = Outcome.done(undefined);
-    await c.toggleFollow();
-    expect([c.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
-    expect(c.followerCount).toBe(0);
+    await c.detail.toggleFollow();
+    expect([c.detail.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
+    expect(c.detail.followerCount).toBe(0);
   });
 
   it('signed out, an action waits for the sign-in and runs once after it', async () => {
     fakes.signedIn = false;
     const c = await fakes.ready();
-    await c.toggleFavorite();
+    await c.detail.toggleFavorite();
     expect(fakes.calls.some((x) => x.startsWith('favorite'))).toBe(false);
     fakes.signedIn = true;
     fakes.keptAction?.();
@@ -70,14 +74,14 @@ describe('block and report', () => {
   ])('a block answering %s toasts %j and leaves %i times', async (blocked, toast, leaves) => {
     fakes.blockAnswer = blocked;
     const c = await fakes.ready();
-    await c.toggleBlockAuthor();
-    expect([fakes.toasts, fakes.left, c.isAuthorBlocked]).toEqual([[toast], leaves, blocked]);
+    await c.detail.toggleBlockAuthor();
+    expect([fakes.toasts, fakes.left, c.detail.isAuthorBlocked]).toEqual([[toast], leaves, blocked]);
   });
 
   it('a block without an answer does nothing', async () => {
     fakes.blockAnswer = null;
     const c = await fakes.ready();
-    await c.toggleBlockAuthor();
+    await c.detail.toggleBlockAuthor();
     expect([fakes.toasts, fakes.left]).toEqual([[], 0]);
   });
 
@@ -87,8 +91,8 @@ describe('block and report', () => {
   ])('a report accepted %s toasts its outcome and records %j', async (accepted, recorded) => {
     fakes.reportAnswer = accepted;
     const c = await fakes.ready();
-    await c.reportPost(3);
-    await c.reportAuthor(4);
+    await c.detail.reportPost(3);
+    await c.detail.reportAuthor(4);
     expect(fakes.calls.filter((x) => x.startsWith('report'))).toEqual([
       'reportPost 7 ershou 3',
       'reportUser 2 4',
@@ -113,7 +117,7 @@ describe('contacts', () => {
   ] as const)('%s %j opens %s and counts channel %i', async (action, fields, link, channel) => {
     withContacts(fields);
     const c = await fakes.ready();
-    await (c[action] as () => Promise<void>)();
+    await (c.detail[action] as () => Promise<void>)();
     expect(fakes.launched).toEqual([link]);
     expect(fakes.stats).toContain(`consult ${channel} 7 ershou feed`);
   });
@@ -124,7 +128,7 @@ describe('contacts', () => {
   ] as const)('%s %j opens nothing and says %s', async (action, fields, toast) => {
     withContacts(fields);
     const c = await fakes.ready();
-    await (c[action] as () => Promise<void>)();
+    await (c.detail[action] as () => Promise<void>)();
     expect(fakes.launched).toEqual([]);
     expect(fakes.toasts).toEqual([toast]);
   });
@@ -135,7 +139,7 @@ describe('contacts', () => {
     ['not an address', null],
   ])('mail to %s opens %s', async (address, link) => {
     const c = await fakes.ready();
-    await c.sendEmail(address);
+    await c.detail.sendEmail(address);
     expect(fakes.launched).toEqual(link ? [link] : []);
     expect(fakes.toasts).toEqual(link ? [] : ['Cannot open mail app']);
   });
@@ -144,8 +148,8 @@ describe('contacts', () => {
     withContacts({ whatsapp: 'ask in chat', line: 'lin' });
     fakes.launchAnswer = false;
     const c = await fakes.ready();
-    await c.openWhatsApp();
-    await c.openLine();
+    await c.detail.openWhatsApp();
+    await c.detail.openLine();
     expect(fakes.copied).toEqual(['ask in chat', 'lin']);
     expect(fakes.toasts).toEqual(['Copied', 'Copied']);
   });
@@ -180,7 +184,7 @@ describe('contacts', () => {
   ])('maps for %j', async (fields, pickers, launched) => {
     fakes.detail = { kind: 'post', post: goodsPost(fields) };
     const c = await fakes.ready();
-    await c.openMaps();
+    await c.detail.openMaps();
     expect(fakes.calls.filter((x) => x.startsWith('mapPicker'))).toEqual(pickers);
     expect(fakes.launched).toEqual(launched);
   });
@@ -193,7 +197,7 @@ describe('share payload', () => {
       post: goodsPost({ title_translated: 'Bike', dizhi_name: 'Ari', pic: ['https://p/1.jpg'] }),
     };
     const c = await fakes.ready();
-    const payload = c.buildSharePayload();
+    const payload = c.detail.buildSharePayload();
     expect(payload).toMatchObject({
       title: '自行车',
       description: '九成新自行车',
@@ -206,10 +210,10 @@ describe('share payload', () => {
   it('a post with neither body nor title has no poster; no post links to the site', async () => {
     fakes.detail = { kind: 'post', post: goodsPost({ title: '', content: '' }) };
     const c = await fakes.ready();
-    expect(c.buildSharePayload().poster).toBeUndefined();
+    expect(c.detail.buildSharePayload().poster).toBeUndefined();
     fakes.detail = { kind: 'none' };
-    await c.loadDetail(7);
-    expect(c.buildSharePayload()).toMatchObject({ url: 'https://qiv.example', title: '' });
+    await c.detail.loadDetail(7);
+    expect(c.detail.buildSharePayload()).toMatchObject({ url: 'https://qiv.example', title: '' });
   });
 });
 
@@ -229,22 +233,22 @@ describe('comments', () => {
   it("a new comment goes first and counts; a reply goes first among its comment's replies and does not", async () => {
     const c = await withComments();
     let closed = 0;
-    c.thread.attachSheet(() => closed++);
-    c.thread.setCommentInput('  first!  ');
+    c.detail.thread.attachSheet(() => closed++);
+    c.detail.thread.setCommentInput('  first!  ');
     fakes.commentAnswer = Outcome.done(comment(3));
-    await c.thread.submitComment();
-    expect(c.thread.comments.map((x) => x.id)).toEqual([3, 1, 2]);
-    expect(c.thread.commentTotal).toBe(3);
+    await c.detail.thread.submitComment();
+    expect(c.detail.thread.comments.map((x) => x.id)).toEqual([3, 1, 2]);
+    expect(c.detail.thread.commentTotal).toBe(3);
     expect(closed).toBe(1);
-    expect(c.thread.commentInput).toBe('');
+    expect(c.detail.thread.commentInput).toBe('');
     expect(fakes.stats).toContain('track comment 7 ershou feed');
 
-    c.startReply(c.thread.comments[1]);
-    c.thread.setCommentInput('re');
+    c.detail.startReply(c.detail.thread.comments[1]);
+    c.detail.thread.setCommentInput('re');
     fakes.commentAnswer = Outcome.done(comment(12, { replyToId: 1 }));
-    await c.thread.submitComment();
-    const parent = c.thread.comments[1];
-    expect([parent.replies?.map((r) => r.id), parent.replyCount, c.thread.commentTotal]).toEqual([
+    await c.detail.thread.submitComment();
+    const parent = c.detail.thread.comments[1];
+    expect([parent.replies?.map((r) => r.id), parent.replyCount, c.detail.thread.commentTotal]).toEqual([
       [12, 11],
       2,
       3,
@@ -262,8 +266,8 @@ describe('comments', () => {
 
   it('without the new comment in the answer the first page loads again', async () => {
     const c = await withComments();
-    c.thread.setCommentInput('hello');
-    await c.thread.submitComment();
+    c.detail.thread.setCommentInput('hello');
+    await c.detail.thread.submitComment();
     await flush();
     expect(fakes.calls.filter((x) => x.startsWith('comments'))).toHaveLength(2);
   });
@@ -273,29 +277,29 @@ describe('comments', () => {
     ['x'.repeat(501), 'toastCommentTooLong'],
   ])('%j is refused and keeps the sheet as it was', async (text) => {
     const c = await withComments();
-    c.thread.setCommentInput(text);
-    await c.thread.submitComment();
+    c.detail.thread.setCommentInput(text);
+    await c.detail.thread.submitComment();
     expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(false);
     expect(fakes.toasts).toHaveLength(1);
-    expect(c.thread.commentInput).toBe(text);
+    expect(c.detail.thread.commentInput).toBe(text);
   });
 
   it('500 code units are sent; emoji count two each', async () => {
     const c = await withComments();
-    c.thread.setCommentInput('😀'.repeat(250));
-    expect(c.thread.commentLength).toBe(500);
-    await c.thread.submitComment();
+    c.detail.thread.setCommentInput('😀'.repeat(250));
+    expect(c.detail.thread.commentLength).toBe(500);
+    await c.detail.thread.submitComment();
     expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(true);
   });
 
   it('a failed send keeps text, picture and target', async () => {
     const c = await withComments();
-    c.startReply(c.thread.comments[0]);
-    c.thread.setCommentInput('hi');
-    await c.thread.pickCommentImage();
+    c.detail.startReply(c.detail.thread.comments[0]);
+    c.detail.thread.setCommentInput('hi');
+    await c.detail.thread.pickCommentImage();
     fakes.commentAnswer = Outcome.refused(undefined);
-    await c.thread.submitComment();
-    expect([c.thread.commentInput, c.thread.commentPic, c.thread.replyTo?.id]).toEqual([
+    await c.detail.thread.submitComment();
+    expect([c.detail.thread.commentInput, c.detail.thread.commentPic, c.detail.thread.replyTo?.id]).toEqual([
       'hi',
       'https://cdn.example/c.jpg',
       1,
@@ -306,12 +310,12 @@ describe('comments', () => {
     const upload = new Held<string | null>();
     fakes.uploadAnswer = upload;
     const c = await withComments();
-    const picking = c.thread.pickCommentImage();
+    const picking = c.detail.thread.pickCommentImage();
     await flush();
-    expect(c.thread.uploadingCommentPic).toBe(true);
-    void c.thread.pickCommentImage(); // ignored while one uploads
-    c.thread.setCommentInput('with picture');
-    const sending = c.thread.submitComment();
+    expect(c.detail.thread.uploadingCommentPic).toBe(true);
+    void c.detail.thread.pickCommentImage(); // ignored while one uploads
+    c.detail.thread.setCommentInput('with picture');
+    const sending = c.detail.thread.submitComment();
     await flush();
     expect(fakes.calls.some((x) => x.startsWith('commentAdd'))).toBe(false);
     upload.resolve('https://cdn.example/late.jpg');
@@ -326,58 +330,58 @@ describe('comments', () => {
   it('a failed upload says so', async () => {
     fakes.uploadAnswer = '';
     const c = await withComments();
-    await c.thread.pickCommentImage();
-    expect(c.thread.commentPic).toBe('');
+    await c.detail.thread.pickCommentImage();
+    expect(c.detail.thread.commentPic).toBe('');
     expect(fakes.toasts).toHaveLength(1);
   });
 
   it('a like changes the record only after the server took it', async () => {
     const c = await withComments();
     fakes.likeAnswer = false;
-    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
-    expect(c.thread.comments[0].replies![0].likeCount).toBe(0);
+    await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
+    expect(c.detail.thread.comments[0].replies![0].likeCount).toBe(0);
     fakes.likeAnswer = true;
-    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
-    expect(c.thread.comments[0].replies![0]).toMatchObject({ isLiked: true, likeCount: 1 });
-    await c.thread.toggleCommentLike(c.thread.comments[0].replies![0]);
-    expect(c.thread.comments[0].replies![0]).toMatchObject({ isLiked: false, likeCount: 0 });
+    await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
+    expect(c.detail.thread.comments[0].replies![0]).toMatchObject({ isLiked: true, likeCount: 1 });
+    await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
+    expect(c.detail.thread.comments[0].replies![0]).toMatchObject({ isLiked: false, likeCount: 0 });
   });
 
   it('deleting a reply lowers its count and not the total; a top-level comment lowers the total', async () => {
     const c = await withComments();
-    await c.thread.showDeleteConfirmDialog(c.thread.comments[0].replies![0]);
-    expect([c.thread.comments[0].replies, c.thread.comments[0].replyCount, c.thread.commentTotal]).toEqual([
-      [],
-      0,
-      2,
-    ]);
-    await c.thread.showDeleteConfirmDialog(c.thread.comments[1]);
-    expect([c.thread.comments.map((x) => x.id), c.thread.commentTotal]).toEqual([[1], 1]);
+    await c.detail.thread.showDeleteConfirmDialog(c.detail.thread.comments[0].replies![0]);
+    expect([
+      c.detail.thread.comments[0].replies,
+      c.detail.thread.comments[0].replyCount,
+      c.detail.thread.commentTotal,
+    ]).toEqual([[], 0, 2]);
+    await c.detail.thread.showDeleteConfirmDialog(c.detail.thread.comments[1]);
+    expect([c.detail.thread.comments.map((x) => x.id), c.detail.thread.commentTotal]).toEqual([[1], 1]);
     expect(fakes.toasts).toHaveLength(2);
   });
 
   it('a delete not confirmed sends nothing; one no longer in the list says nothing', async () => {
     const c = await withComments();
     fakes.confirmAnswer = false;
-    await c.thread.showDeleteConfirmDialog(c.thread.comments[1]);
+    await c.detail.thread.showDeleteConfirmDialog(c.detail.thread.comments[1]);
     expect(fakes.calls.some((x) => x.startsWith('delete'))).toBe(false);
     fakes.confirmAnswer = true;
-    await c.thread.deleteComment(comment(99));
+    await c.detail.thread.deleteComment(comment(99));
     expect(fakes.toasts).toEqual([]);
   });
 
   it('closing the sheet forgets the text, the picture and the target', async () => {
     const c = await withComments();
-    c.startReply(c.thread.comments[0]);
-    c.thread.setCommentInput('draft');
-    await c.thread.pickCommentImage();
-    c.thread.onCommentSheetClosed();
-    expect([c.thread.replyTo, c.thread.commentInput, c.thread.commentPic, c.thread.wantsFocus]).toEqual([
-      null,
-      '',
-      '',
-      false,
-    ]);
+    c.detail.startReply(c.detail.thread.comments[0]);
+    c.detail.thread.setCommentInput('draft');
+    await c.detail.thread.pickCommentImage();
+    c.detail.thread.onCommentSheetClosed();
+    expect([
+      c.detail.thread.replyTo,
+      c.detail.thread.commentInput,
+      c.detail.thread.commentPic,
+      c.detail.thread.wantsFocus,
+    ]).toEqual([null, '', '', false]);
   });
 });
 

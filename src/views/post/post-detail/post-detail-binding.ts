@@ -28,7 +28,7 @@ import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delet
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { Toast } from '../../../shared/util/toast';
 import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
-import type { DetailBaseDeps } from '../../shared/detail-views/post-detail-base-controller';
+import type { DetailBaseDeps } from '../../shared/detail-views/post-detail';
 import { DeliverySheet } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import { PayMethodSheet } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { launchPayLink } from '../../shared/pay/pay-next-step';
@@ -175,7 +175,7 @@ export class PostDetailBinding {
       controller,
       route,
       actions: {
-        share: (c) => void showShareSheet(c.buildSharePayload()),
+        share: (c) => void showShareSheet(c.detail.buildSharePayload()),
         requireLogin: (retry) => registry.find(SessionService).requireLogin({ onSuccess: retry }),
       },
     });

@@ -33,7 +33,7 @@ import {
   TitleSection,
   UserCard,
 } from '../../shared/detail-views/detail-sections';
-import { OfferPolicyRow } from './offer-policy-row';
+import { OfferPolicyRow, offerPolicyHost } from './offer-policy-row';
 import type { PostDetailController } from './post-detail-controller';
 import { openImagePreview, VideoCover } from './post-detail-media';
 import { TradeGuaranteeCard } from './trade-guarantee-card';
@@ -55,26 +55,26 @@ export const PostDetailBody = observer(function PostDetailBody({
   const fields = post.ext_fields ?? [];
   const priceField = fields.find((f) => f.field === 'jiage');
   const otherFields = fields.filter((f) => f.field !== 'jiage' && f.field !== 'yuanjia');
-  const guided = controller.hasSlottedImages;
-  const preview = controller.isPreview;
+  const guided = controller.detail.hasSlottedImages;
+  const preview = controller.detail.isPreview;
   const upper = (
     <>
       {post.status !== undefined && post.status !== 1 && post.status !== 9 && <StatusBanner post={post} />}
       {!guided && (post.pic?.length ?? 0) > 0 && (
         <ImageSlideshow
-          controller={controller}
+          controller={controller.detail}
           slides={(post.pic ?? []).map((url) => ({ url }))}
           allowLocal={preview}
           onOpen={(i) => openImagePreview(post.pic ?? [], i, preview)}
         />
       )}
-      {(post.title ?? '') !== '' && <TitleSection controller={controller} post={post} />}
-      <TagsRow controller={controller} variant="goods" />
+      {(post.title ?? '') !== '' && <TitleSection controller={controller.detail} post={post} />}
+      <TagsRow controller={controller.detail} variant="goods" />
       {priceField && <PriceSection field={priceField} post={post} />}
       {(otherFields.length > 0 || post.m === 'ershou') && (
         <ExtFieldsSection controller={controller} fields={otherFields} post={post} />
       )}
-      <ContentSection controller={controller} post={post} />
+      <ContentSection controller={controller.detail} post={post} />
       <div className="post-gap" />
       {post.hasVideo && (
         <>
@@ -94,7 +94,7 @@ export const PostDetailBody = observer(function PostDetailBody({
       )}
       <ContactCard controller={controller} post={post} />
       <div className="post-gap" />
-      <UserCard controller={controller} post={post} />
+      <UserCard controller={controller.detail} post={post} />
       <div className="post-gap" />
       <MetaSection controller={controller} post={post} />
       <div className="post-gap" />
@@ -104,12 +104,12 @@ export const PostDetailBody = observer(function PostDetailBody({
   return (
     <DetailBody className="post-body" preview={preview} upper={upper}>
       <div className="post-small-gap" />
-      <SameStoreSection controller={controller} variant="goods" />
+      <SameStoreSection controller={controller.detail} variant="goods" />
       <div className="post-small-gap" />
-      <SimilarPostsSection controller={controller} variant="goods" />
+      <SimilarPostsSection controller={controller.detail} variant="goods" />
       <div className="post-small-gap" />
       <CommentSection
-        controller={controller}
+        controller={controller.detail}
         variant="goods"
         more={{ kind: 'loadMore', load: () => void controller.loadMoreComments() }}
         onOpenComments={onOpenComments}
@@ -163,6 +163,7 @@ const ExtFieldsSection = observer(function ExtFieldsSection({
   post: Post;
 }) {
   const ershou = post.m === 'ershou';
+  const offerPolicy = offerPolicyHost(controller);
   const policy =
     fields.find((f) => f.field === 'ershou_negotiable') ??
     fields.find((f) => OfferPolicyRow.isPolicyField(f));
@@ -171,13 +172,13 @@ const ExtFieldsSection = observer(function ExtFieldsSection({
     fields.find((f) => f.field === 'ershou_deal_method') ?? fields.find((f) => DEAL_METHOD_KEYS.has(f.field));
   return (
     <section className={`post-fields${fields.length > 0 ? ' has-divider' : ''}`}>
-      {ershou && !policy && <OfferPolicyRow host={controller} />}
+      {ershou && !policy && <OfferPolicyRow host={offerPolicy} />}
       {fields.map((field, i) => {
         const key = `${i}:${field.field}`;
         if (ershou && OfferPolicyRow.isPolicyField(field))
-          return field === policy ? <OfferPolicyRow key={key} host={controller} field={field} /> : null;
+          return field === policy ? <OfferPolicyRow key={key} host={offerPolicy} field={field} /> : null;
         if (ershou && DEAL_METHOD_KEYS.has(field.field) && field !== dealMethod) return null;
-        return <ExtFieldRow key={key} field={field} controller={controller} />;
+        return <ExtFieldRow key={key} field={field} controller={controller.detail} />;
       })}
     </section>
   );
@@ -216,7 +217,7 @@ const ContactCard = observer(function ContactCard({
         icon={<PhoneIcon size={18} />}
         value={phone}
         trailing={<PhoneIcon size={18} className="post-accent" />}
-        onTap={() => void controller.callPhone()}
+        onTap={() => void controller.detail.callPhone()}
         variant="goods"
       />,
     );
@@ -228,7 +229,7 @@ const ContactCard = observer(function ContactCard({
         icon={<MailIcon size={18} />}
         value={email}
         trailing={<ExternalIcon size={16} />}
-        onTap={() => void controller.sendEmail(email)}
+        onTap={() => void controller.detail.sendEmail(email)}
         variant="goods"
       />,
     );
@@ -241,7 +242,7 @@ const ContactCard = observer(function ContactCard({
         label="WhatsApp"
         value={post.whatsapp ?? ''}
         trailing={<ExternalIcon size={16} />}
-        onTap={() => void controller.openWhatsApp()}
+        onTap={() => void controller.detail.openWhatsApp()}
         variant="goods"
       />,
     );
@@ -254,7 +255,7 @@ const ContactCard = observer(function ContactCard({
         label="LINE"
         value={post.line ?? ''}
         trailing={<ExternalIcon size={16} />}
-        onTap={() => void controller.openLine()}
+        onTap={() => void controller.detail.openLine()}
         variant="goods"
       />,
     );
@@ -298,7 +299,7 @@ const MetaSection = observer(function MetaSection({
       )}
       {hasTime && place.length > 0 && <div className="post-meta-gap" />}
       {place.length > 0 && (
-        <button type="button" className="post-meta-place" onClick={() => void controller.openMaps()}>
+        <button type="button" className="post-meta-place" onClick={() => void controller.detail.openMaps()}>
           <MetaRow
             leading={<PinIcon size={16} />}
             text={place.join(' ')}

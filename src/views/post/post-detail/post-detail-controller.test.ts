@@ -46,8 +46,8 @@ describe('loading', () => {
     fakes.detail = answer;
     fakes.profile = profile(false, 3);
     const c = await fakes.ready();
-    expect(c.body.kind).toBe(kind);
-    expect(c.isLoading).toBe(false);
+    expect(c.detail.body.kind).toBe(kind);
+    expect(c.detail.isLoading).toBe(false);
   });
 
   it('a post that cannot be read is a failed load with a retry that sends the id alone', async () => {
@@ -56,12 +56,12 @@ describe('loading', () => {
     const c = await fakes.ready();
     bad.reject(new TypeError('"title" must be a text'));
     await flush();
-    expect(c.body.kind).toBe('failed');
+    expect(c.detail.body.kind).toBe('failed');
     fakes.detail = { kind: 'post', post: goodsPost() };
-    c.retry();
+    c.detail.retry();
     await flush();
     expect(fakes.calls.filter((x) => x.startsWith('detail'))).toEqual(['detail 7 ershou', 'detail 7 -']);
-    expect(c.body.kind).toBe('ready');
+    expect(c.detail.body.kind).toBe('ready');
   });
 
   it('starts the detail and the first comments page together, then the related posts and the offer check', async () => {
@@ -81,11 +81,11 @@ describe('loading', () => {
     const answer = new Held<UserProfile | null>();
     fakes.profile = answer;
     const c = await fakes.ready();
-    expect(c.body.kind).toBe('loading');
+    expect(c.detail.body.kind).toBe('loading');
     answer.resolve(profile(true, 42));
     await flush();
-    expect(c.body.kind).toBe('ready');
-    expect([c.isFollowing, c.followerCount]).toEqual([true, 42]);
+    expect(c.detail.body.kind).toBe('ready');
+    expect([c.detail.isFollowing, c.detail.followerCount]).toEqual([true, 42]);
     expect(fakes.followStates.get(2)).toBe(true);
   });
 
@@ -93,9 +93,9 @@ describe('loading', () => {
     fakes.followStates.set(2, true);
     const c = await fakes.ready();
     expect(fakes.calls).not.toContain('profile 2');
-    expect(c.isFollowing).toBe(true);
+    expect(c.detail.isFollowing).toBe(true);
     fakes.deps().session.setFollowState(2, false);
-    expect(c.isFollowing).toBe(false);
+    expect(c.detail.isFollowing).toBe(false);
   });
 
   it.each([
@@ -105,21 +105,21 @@ describe('loading', () => {
     fakes.detail = { kind: 'post', post };
     const c = await fakes.ready();
     expect(fakes.calls.some((x) => x.startsWith('profile'))).toBe(false);
-    expect(c.isFollowing).toBe(false);
+    expect(c.detail.isFollowing).toBe(false);
   });
 
   it('a route with neither id nor preview shows not found and asks nothing', async () => {
     fakes.args = { source: 'x' };
     const c = await fakes.ready();
-    expect(c.body.kind).toBe('notFound');
+    expect(c.detail.body.kind).toBe('notFound');
     expect(fakes.calls).toEqual([]);
   });
 
   it('a preview asks nothing, never offers, and records its leave under id 0', async () => {
     fakes.args = { previewPost: goodsPost({ id: 0 }), source: 'publish' };
     const c = await fakes.ready();
-    expect(c.body.kind).toBe('ready');
-    expect(c.isPreview).toBe(true);
+    expect(c.detail.body.kind).toBe('ready');
+    expect(c.detail.isPreview).toBe(true);
     expect(fakes.calls).toEqual([]);
     await c.refreshOfferEligibility();
     expect(c.offerEligibility).toBeNull();
@@ -130,7 +130,7 @@ describe('loading', () => {
   it('a same-store answer holding the post itself shows without it', async () => {
     fakes.sameStore = [goodsPost({ id: 7 }), goodsPost({ id: 8 })];
     const c = await fakes.ready();
-    expect(c.sameStorePosts.map((p) => p.id)).toEqual([8]);
+    expect(c.detail.sameStorePosts.map((p) => p.id)).toEqual([8]);
   });
 
   it('keeps an eligibility answer only for the post still shown', async () => {
@@ -139,7 +139,7 @@ describe('loading', () => {
     const c = await fakes.ready();
     fakes.detail = { kind: 'post', post: goodsPost({ id: 8 }) };
     fakes.eligibility = null;
-    await c.loadDetail(8);
+    await c.detail.loadDetail(8);
     late.resolve(eligibility(true));
     await flush();
     expect(c.offerEligibility).toBeNull();
@@ -158,7 +158,7 @@ describe('loading', () => {
     fakes.args = { id: 7, m: 'ershou', reOrder: true };
     fakes.delivery = null;
     const c = await fakes.ready();
-    await c.loadDetail(7);
+    await c.detail.loadDetail(7);
     expect(fakes.loginGates).toBe(2); // reOrder, then the delivery choice it starts
   });
 
@@ -186,8 +186,8 @@ describe('comment pages', () => {
       'comments 7 ershou 2',
       'comments 7 ershou 3',
     ]);
-    expect(c.thread.comments).toHaveLength(45);
-    expect(c.thread.hasMoreComments).toBe(false);
+    expect(c.detail.thread.comments).toHaveLength(45);
+    expect(c.detail.thread.hasMoreComments).toBe(false);
   });
 
   it('one page at a time: a page asked mid-load is dropped, a refresh asked mid-load runs after it', async () => {
@@ -195,14 +195,14 @@ describe('comment pages', () => {
     fakes.commentPages = [first, new CommentPage([comment(9)], 1, false)];
     const c = await fakes.ready();
     void c.loadMoreComments();
-    void c.thread.load({ refresh: true });
+    void c.detail.thread.load({ refresh: true });
     first.resolve(new CommentPage([comment(1)], 1, false));
     await flush();
     expect(fakes.calls.filter((x) => x.startsWith('comments'))).toEqual([
       'comments 7 ershou 1',
       'comments 7 ershou 1',
     ]);
-    expect(c.thread.comments.map((x) => x.id)).toEqual([9]);
+    expect(c.detail.thread.comments.map((x) => x.id)).toEqual([9]);
   });
 });
 
@@ -216,8 +216,8 @@ describe('translation', () => {
       post: translated({ title_translations: { 'en-us': 'Bike EN' }, content_translated: 'Body EN' }),
     };
     const c = await fakes.ready();
-    expect(c.displayShortField('Bike')).toBe('Bike EN');
-    expect(c.displayDescription()).toBe('Body EN');
+    expect(c.detail.displayShortField('Bike')).toBe('Bike EN');
+    expect(c.detail.displayDescription()).toBe('Body EN');
     expect(fakes.translations).toEqual([]);
   });
 
@@ -248,17 +248,17 @@ describe('translation', () => {
     fakes.deviceTranslations = { Bike: 'Bike EN' };
     fakes.detail = { kind: 'post', post: translated({ title_translations: { th: 'จักรยาน' } }) };
     const c = await fakes.ready();
-    expect(c.isTranslating).toBe(true);
+    expect(c.detail.isTranslating).toBe(true);
 
     fakes.contentTranslation = 'เนื้อหา';
     setLangCode('th_TH');
     await flush();
     // the new language's server title shows at once; the stale English body never lands
-    expect(c.displayShortField('Bike')).toBe('จักรยาน');
+    expect(c.detail.displayShortField('Bike')).toBe('จักรยาน');
     running.resolve('Body EN');
     await flush();
-    expect(c.translatedContent).toBe('เนื้อหา');
-    expect(c.isTranslating).toBe(false);
+    expect(c.detail.translatedContent).toBe('เนื้อหา');
+    expect(c.detail.isTranslating).toBe(false);
     expect(fakes.translations.map((t) => `${t.kind} ${t.lang}`)).toEqual([
       'short en-us',
       'content en-us',
@@ -278,10 +278,10 @@ describe('translation', () => {
     await flush();
     first.resolve('late');
     await flush();
-    expect(c.isTranslating).toBe(true);
+    expect(c.detail.isTranslating).toBe(true);
     second.resolve('ใหม่');
     await flush();
-    expect([c.isTranslating, c.translatedContent]).toEqual([false, 'ใหม่']);
+    expect([c.detail.isTranslating, c.detail.translatedContent]).toEqual([false, 'ใหม่']);
   });
 
   it('a field value is translated once and kept under its key; a stale answer gives the value back', async () => {
@@ -289,13 +289,13 @@ describe('translation', () => {
     fakes.detail = { kind: 'post', post: translated({ title_translated: 'x', content_translated: 'y' }) };
     fakes.deviceTranslations = { 九成新: 'Like new' };
     const c = await fakes.ready();
-    expect(await c.translateFieldValue('ershou_condition', '九成新')).toBe('Like new');
-    expect(await c.translateFieldValue('ershou_condition', '九成新')).toBe('Like new');
+    expect(await c.detail.translateFieldValue('ershou_condition', '九成新')).toBe('Like new');
+    expect(await c.detail.translateFieldValue('ershou_condition', '九成新')).toBe('Like new');
     expect(fakes.translations.filter((t) => t.kind === 'short')).toHaveLength(1);
 
     const held = new Held<Record<string, string> | null>();
     fakes.deviceTranslations = held;
-    const asked = c.translateFieldValue('colour', '红色');
+    const asked = c.detail.translateFieldValue('colour', '红色');
     setLangCode('th_TH');
     held.resolve({ colour: 'Red' });
     expect(await asked).toBe('红色');
@@ -308,8 +308,8 @@ describe('translation', () => {
       post: translated({ title_translated: 'Bike EN', content_translated: 'y' }),
     };
     const c = await fakes.ready();
-    c.toggleShowOriginal();
-    expect(c.displayShortField('Bike')).toBe('Bike');
+    c.detail.toggleShowOriginal();
+    expect(c.detail.displayShortField('Bike')).toBe('Bike');
     expect(fakes.stats).toContain('feature translate post_detail');
   });
 });

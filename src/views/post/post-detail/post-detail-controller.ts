@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PaymentRepository } from '../../../api/repositories/payment-repository';
 import type { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
+import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import { asText } from '../../../models/lenient-json';
 import type { PayChannels, PayOrder, TradeRules } from '../../../models/pay-order-model';
@@ -13,8 +14,8 @@ import {
   ConsultChannel,
   type DetailBaseDeps,
   type DetailBasePages,
-  PostDetailBaseController,
-} from '../../shared/detail-views/post-detail-base-controller';
+  PostDetail,
+} from '../../shared/detail-views/post-detail';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 
 export {
@@ -23,7 +24,7 @@ export {
   type DetailSession,
   type DetailStats,
   type DetailTranslator,
-} from '../../shared/detail-views/post-detail-base-controller';
+} from '../../shared/detail-views/post-detail';
 
 /** What the reward sheet answers. */
 export interface RewardChoice {
@@ -69,15 +70,25 @@ const PAY_AGAIN = new Set(['expired', 'failed', 'closed']);
  * One goods-and-services detail page: what every detail page has, and the offer check, buying,
  * the reward, buying again, the WeChat copy and comments paged further on the page itself.
  */
-export class PostDetailController extends PostDetailBaseController<PostDetailDeps> {
+export class PostDetailController extends Controller {
+  /** The post, its comments, translation and the actions every detail page has. */
+  readonly detail: PostDetail;
   offerEligibility: OfferEligibility | null = null;
   openingOffer = false;
   pendingReOrder = false;
   /** A payment page was opened: the post reloads once when the page is shown again. */
   refreshOnReturn = false;
 
-  constructor(deps: PostDetailDeps) {
-    super(deps);
+  constructor(private readonly deps: PostDetailDeps) {
+    super();
+    this.detail = new PostDetail(deps, {
+      readArgs: (args) => {
+        this.pendingReOrder = args.reOrder === true;
+      },
+      startDetail: (id) => this.startDetail(id),
+      onPostShown: () => void this.refreshOfferEligibility(),
+    });
+    this.own(() => this.detail.close());
     makeObservable(this, {
       offerEligibility: observable.ref,
       openingOffer: observable,
@@ -85,34 +96,31 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
     });
   }
 
-  protected override readArgs(args: Record<string, unknown>): void {
-    this.pendingReOrder = args.reOrder === true;
+  override onReady(): void {
+    this.detail.onReady();
   }
 
-  protected override async startDetail(id: number): Promise<void> {
-    await this.loadDetail(id, { m: this.moduleCode });
+  /** The first load of the post, followed by the buy-again the route asked for. */
+  private async startDetail(id: number): Promise<void> {
+    await this.detail.loadDetail(id, { m: this.detail.moduleCode });
     if (this.isClosed || !this.pendingReOrder) return;
     this.pendingReOrder = false;
     await this.reOrder();
   }
 
-  protected override onPostShown(): void {
-    void this.refreshOfferEligibility();
-  }
-
   loadMoreComments(): Promise<void> {
-    return this.thread.loadMoreComments();
+    return this.detail.thread.loadMoreComments();
   }
 
   /** Asks again whether a price offer is possible for the shown post. */
   async refreshOfferEligibility(): Promise<void> {
     runInAction(() => (this.offerEligibility = null));
-    const post = this.post;
+    const post = this.detail.post;
     const id = post?.id;
     if (post?.m !== 'ershou' || id === undefined) return;
-    if (!this.deps.session.isLoggedIn || this.isPreview || !post.isOnSale) return;
+    if (!this.deps.session.isLoggedIn || this.detail.isPreview || !post.isOnSale) return;
     const answer = await this.deps.offers.eligibility(post.m, id);
-    if (this.isClosed || this.post?.id !== id) return;
+    if (this.isClosed || this.detail.post?.id !== id) return;
     runInAction(() => (this.offerEligibility = answer));
   }
 
@@ -120,9 +128,9 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
   async refreshOnReturnIfNeeded(): Promise<void> {
     if (!this.refreshOnReturn) return;
     this.refreshOnReturn = false;
-    const id = this.post?.id;
-    if (id === undefined || this.isPreview) return;
-    await this.loadDetail(id, { m: this.moduleCode });
+    const id = this.detail.post?.id;
+    if (id === undefined || this.detail.isPreview) return;
+    await this.detail.loadDetail(id, { m: this.detail.moduleCode });
   }
 
   /** The escrow deadlines the guarantee card shows. */
@@ -130,19 +138,20 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
 
   /** Whether the user may buy the shown post now. */
   get canBuy(): boolean {
-    const post = this.post;
-    return !!post && !this.isPostAuthorSelf && post.isShowSale && post.isOnSale;
+    const post = this.detail.post;
+    return !!post && !this.detail.isPostAuthorSelf && post.isShowSale && post.isOnSale;
   }
 
   async copyWeixin(): Promise<void> {
-    const id = this.post?.weixin ?? '';
+    const id = this.detail.post?.weixin ?? '';
     if (id === '') return;
-    this.trackConsult(ConsultChannel.weixin);
-    await this.copyContact(id);
+    this.detail.trackConsult(ConsultChannel.weixin);
+    await this.detail.copyContact(id);
   }
 
-  override startChat(options: { openOffer?: boolean } = {}): void {
-    this.openChat(options.openOffer ?? false);
+  /** The chat with the author about the post; with `openOffer` its price-offer panel opens. */
+  startChat(options: { openOffer?: boolean } = {}): void {
+    this.detail.openChat(options.openOffer ?? false);
   }
 
   // ---- buying, reward, offer ------------------------------------------------------------------
@@ -150,7 +159,7 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
   /** The buy-again entry: the purchase of a second-hand item on sale, else a reward. */
   async reOrder(): Promise<void> {
     if (!this.deps.session.requireLogin(() => void this.reOrder())) return;
-    const post = this.post;
+    const post = this.detail.post;
     if (!post) return;
     if (post.m === 'ershou') {
       if (post.ershou_trade_status === 'on_sale' && post.ershou_stock !== 0)
@@ -163,7 +172,7 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
   /** The buy button: delivery first, then payment. */
   async selectDeliveryMethod(): Promise<void> {
     if (!this.deps.session.requireLogin(() => void this.selectDeliveryMethod())) return;
-    const post = this.post;
+    const post = this.detail.post;
     if (!post) return;
     const choice = await this.deps.pages.showDeliverySheet(post);
     if (!choice || !this.deps.pages.isMounted()) return;
@@ -192,11 +201,11 @@ export class PostDetailController extends PostDetailBaseController<PostDetailDep
 
   /** Pays through the pay method sheet and opens what the order asks for next. */
   async goPay(request: Omit<PayRequest, 'bizId' | 'm' | 'title'>): Promise<void> {
-    const post = this.post;
+    const post = this.detail.post;
     const order = await this.deps.pages.showPayMethodSheet({
       ...request,
       bizId: post?.id ?? null,
-      m: post?.m ?? this.moduleCode ?? '',
+      m: post?.m ?? this.detail.moduleCode ?? '',
       title: post?.title ?? '',
     });
     if (!order || !this.deps.pages.isMounted()) return;

@@ -134,10 +134,10 @@ describe('the goods detail page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
     await settle();
     const sheet = within(screen.getByRole('dialog', { name: 'Reply @Lin' }));
-    expect(controller.thread.replyTo?.id).toBe(1);
+    expect(controller.detail.thread.replyTo?.id).toBe(1);
     fireEvent.click(sheet.getByRole('button', { name: 'Close' }));
     await settle();
-    expect(controller.thread.replyTo).toBeNull();
+    expect(controller.detail.thread.replyTo).toBeNull();
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
     await settle();
     expect(screen.getByRole('dialog', { name: 'Comment' })).toBeTruthy();

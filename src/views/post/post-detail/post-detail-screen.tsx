@@ -19,7 +19,7 @@ export interface PostDetailPageActions {
 
 /** Opens the comment sheet for the page; a reply keeps the target the page set. */
 export function showCommentSheet(controller: PostDetailController): Promise<void> {
-  return openCommentSheet(controller.thread, 'goods');
+  return openCommentSheet(controller.detail.thread, 'goods');
 }
 
 /** Route "/post-detail": one goods or services post, on its own controller. */
@@ -41,13 +41,13 @@ export const PostDetailScreen = observer(function PostDetailScreen({
 
   const commentEntry = () => {
     if (!actions.requireLogin(() => void showCommentSheet(controller))) return;
-    controller.thread.startComment();
+    controller.detail.thread.startComment();
     void showCommentSheet(controller);
   };
 
   return (
     <DetailPageFrame
-      controller={controller}
+      controller={controller.detail}
       className="goods-detail"
       renderBody={(post) => (
         <PostDetailBody
@@ -79,10 +79,10 @@ const BottomBar = observer(function BottomBar({
   onShare: () => void;
 }) {
   const canBuy = controller.canBuy;
-  const own = controller.isPostAuthorSelf;
+  const own = controller.detail.isPostAuthorSelf;
   return (
     <div className="post-bottom-bar post-buy-bar">
-      <FavoriteAction controller={controller} variant="goods" />
+      <FavoriteAction controller={controller.detail} variant="goods" />
       <BottomAction
         icon={<BubbleIcon size={20} />}
         label={tr('postComment')}

@@ -39,7 +39,7 @@ async function openCamera(): Promise<PostDetailController> {
     blocks: new BlockRepository(api),
   });
   controller.onReady();
-  await until(() => !controller.isLoading && !controller.thread.loadingComments);
+  await until(() => !controller.detail.isLoading && !controller.detail.thread.loadingComments);
   return controller;
 }
 
@@ -64,69 +64,73 @@ beforeEach(() => {
 describe('the camera post against the stand-in', () => {
   it('loads the post with its author and the first 20 of 24 comments, then the rest', async () => {
     const c = await openCamera();
-    expect(c.post?.title).toBe('佳能 EOS R6 二代 全画幅微单 套机');
-    expect([c.post?.email, c.post?.weixin, c.post?.line]).toEqual([
+    expect(c.detail.post?.title).toBe('佳能 EOS R6 二代 全画幅微单 套机');
+    expect([c.detail.post?.email, c.detail.post?.weixin, c.detail.post?.line]).toEqual([
       'nok.camera@example.com',
       'nok_wx88',
       '@nokshop',
     ]);
-    expect(c.thread.comments).toHaveLength(20);
-    expect([c.thread.commentTotal, c.thread.hasMoreComments]).toEqual([24, true]);
-    const replied = c.thread.comments.find((x) => (x.replies?.length ?? 0) > 0);
+    expect(c.detail.thread.comments).toHaveLength(20);
+    expect([c.detail.thread.commentTotal, c.detail.thread.hasMoreComments]).toEqual([24, true]);
+    const replied = c.detail.thread.comments.find((x) => (x.replies?.length ?? 0) > 0);
     expect(replied?.replies?.[0].replyToName).toBe(replied?.userName);
     await c.loadMoreComments();
-    expect([c.thread.comments.length, c.thread.hasMoreComments]).toEqual([24, false]);
+    expect([c.detail.thread.comments.length, c.detail.thread.hasMoreComments]).toEqual([24, false]);
   });
 
   it('adds a comment and a reply, likes and deletes them, with the totals the page shows', async () => {
     const c = await openCamera();
-    c.thread.setCommentInput('Still available?');
-    await c.thread.submitComment();
-    const mine = c.thread.comments[0];
-    expect([mine.content, mine.userId, c.thread.commentTotal]).toEqual(['Still available?', READER, 25]);
+    c.detail.thread.setCommentInput('Still available?');
+    await c.detail.thread.submitComment();
+    const mine = c.detail.thread.comments[0];
+    expect([mine.content, mine.userId, c.detail.thread.commentTotal]).toEqual([
+      'Still available?',
+      READER,
+      25,
+    ]);
 
-    c.startReply(mine);
-    c.thread.setCommentInput('Answering myself');
-    await c.thread.submitComment();
-    const reply = c.thread.comments[0].replies?.[0];
+    c.detail.startReply(mine);
+    c.detail.thread.setCommentInput('Answering myself');
+    await c.detail.thread.submitComment();
+    const reply = c.detail.thread.comments[0].replies?.[0];
     expect([
       reply?.content,
       reply?.replyToName,
-      c.thread.comments[0].replyCount,
-      c.thread.commentTotal,
+      c.detail.thread.comments[0].replyCount,
+      c.detail.thread.commentTotal,
     ]).toEqual(['Answering myself', 'Mark Evans', 1, 25]);
 
-    await c.thread.toggleCommentLike(c.thread.comments[0]);
-    expect([c.thread.comments[0].isLiked, c.thread.comments[0].likeCount]).toEqual([true, 1]);
+    await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0]);
+    expect([c.detail.thread.comments[0].isLiked, c.detail.thread.comments[0].likeCount]).toEqual([true, 1]);
 
-    if (reply) await c.thread.deleteComment(reply);
-    expect([c.thread.comments[0].replies, c.thread.commentTotal]).toEqual([[], 25]);
-    await c.thread.deleteComment(c.thread.comments[0]);
-    expect([c.thread.comments[0].id === mine.id, c.thread.commentTotal]).toEqual([false, 24]);
+    if (reply) await c.detail.thread.deleteComment(reply);
+    expect([c.detail.thread.comments[0].replies, c.detail.thread.commentTotal]).toEqual([[], 25]);
+    await c.detail.thread.deleteComment(c.detail.thread.comments[0]);
+    expect([c.detail.thread.comments[0].id === mine.id, c.detail.thread.commentTotal]).toEqual([false, 24]);
     expect(fakes.toasts).toEqual(['Comment posted', 'Comment posted', 'Deleted', 'Deleted']);
   });
 
   it("the stand-in keeps its owner check: another reader's comment cannot be deleted", async () => {
     const c = await openCamera();
-    const others = c.thread.comments[0];
-    await c.thread.deleteComment(others);
-    expect(c.thread.comments[0].id).toBe(others.id);
-    expect(c.thread.commentTotal).toBe(24);
+    const others = c.detail.thread.comments[0];
+    await c.detail.thread.deleteComment(others);
+    expect(c.detail.thread.comments[0].id).toBe(others.id);
+    expect(c.detail.thread.commentTotal).toBe(24);
   });
 
   it('favourites the post and counts it', async () => {
     const c = await openCamera();
-    await c.toggleFavorite();
-    expect([c.isFavorite, c.post?.favorite_count]).toEqual([true, 4]);
+    await c.detail.toggleFavorite();
+    expect([c.detail.isFavorite, c.detail.post?.favorite_count]).toEqual([true, 4]);
     // the same request again a moment later (an identical signed request at the same time is a replay)
     await fakeClock.advance(1000);
-    await c.toggleFavorite();
-    expect([c.isFavorite, c.post?.favorite_count]).toEqual([false, 3]);
+    await c.detail.toggleFavorite();
+    expect([c.detail.isFavorite, c.detail.post?.favorite_count]).toEqual([false, 3]);
   });
 
   it('reports the post', async () => {
     const c = await openCamera();
-    await c.reportPost(4);
+    await c.detail.reportPost(4);
     expect(fakes.toasts).toEqual(['Report submitted, thank you for your feedback']);
   });
 });

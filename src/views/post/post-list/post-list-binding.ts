@@ -4,7 +4,8 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
+import type { PostListArgs } from '../../../services/route-args';
 import { StatService } from '../../../services/stat-service';
 import { StorageService } from '../../../shared/util/storage-service';
 import { HISTORY_KEY, PostListController } from './post-list-controller';
@@ -14,13 +15,13 @@ import { HISTORY_KEY, PostListController } from './post-list-controller';
  * list opened over another (an ad's category over a module list) never takes the one below.
  */
 export class PostListBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: PostListArgs): void {
     const categories = () => registry.find(CategoryRepository);
     const posts = () => registry.find(PostRepository);
     registry.immediate(
       PostListController,
       new PostListController({
-        args: route.argMap,
+        args,
         sources: {
           fetchByModule: (m, force) => categories().fetchByModule(m, force),
           fetchTree: () => categories().fetchTree(),

@@ -10,6 +10,7 @@ import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { Post, PostPage } from '../../../models/post-model';
+import { postListArgs } from '../../../services/route-args';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { filterLabelFor, isFilterValueActive, isFilterValueValid } from '../../shared/filters/filter-values';
 import { historyWith, PostListController, type PostListDeps } from './post-list-controller';
@@ -94,7 +95,7 @@ function make({ args = { m: 'che', title: 'Cars' }, reply, history = null }: Set
   const options = new OptionRepository(api);
   const stored = { value: history as unknown, writes: 0 };
   const deps: PostListDeps = {
-    args,
+    args: postListArgs(args),
     sources: {
       fetchByModule: (m, f) => categories.fetchByModule(m, f),
       fetchTree: () => categories.fetchTree(),

@@ -8,10 +8,10 @@ import { tr } from '../../../l10n/translate';
 import type { CascadeOption } from '../../../models/cascade-option-model';
 import type { Category } from '../../../models/category-model';
 import type { DiquItem } from '../../../models/diqu-item-model';
-import { lenientInt } from '../../../models/lenient-json';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post, PostPage } from '../../../models/post-model';
 import type { OpenRoute } from '../../../services/app-routes';
+import type { PostListArgs } from '../../../services/route-args';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { Log } from '../../../shared/util/log';
 import type { CascadeFilterTarget } from '../../shared/filters/filter-target';
@@ -64,8 +64,8 @@ export interface SearchHistoryStore {
 
 export interface PostListDeps {
   sources: PostListSources;
-  /** The route's argument map. */
-  args: Readonly<Record<string, unknown>>;
+  /** What the list opens with: its module, category, title and sort. */
+  args: PostListArgs;
   history: SearchHistoryStore;
   open: OpenRoute<void>;
   recordFeature: (name: string, source: string) => void;
@@ -164,14 +164,13 @@ export class PostListController extends Controller implements CascadeFilterTarge
   constructor(private readonly deps: PostListDeps) {
     super();
     const args = deps.args;
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    this.moduleKey = text(args.m) ?? text(args.moduleKey) ?? '';
-    this.categoryId = lenientInt(args.categoryId) ?? null;
-    this.title = text(args.title) ?? tr('postList');
-    if (typeof args.sortBy === 'string' && SORTS.includes(args.sortBy)) this.sortBy = args.sortBy as SortCode;
+    this.moduleKey = args.moduleKey;
+    this.categoryId = args.categoryId;
+    this.title = args.title ?? tr('postList');
+    if (args.sortBy !== undefined && SORTS.includes(args.sortBy)) this.sortBy = args.sortBy as SortCode;
     if (this.categoryId !== null) {
       this.selectedCategoryId = this.categoryId;
-      this.selectedCategoryName = text(args.title) ?? tr('postListAllCategory');
+      this.selectedCategoryName = args.title ?? tr('postListAllCategory');
     }
     this.pagingController = new PagingController<Post>((page) => this.fetchPage(page), 1, nextPageNumber);
     makeObservable<PostListController, 'setFilterValues'>(this, {

@@ -8,6 +8,7 @@ import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { Post, PostPage } from '../../../models/post-model';
 import { FakeViewport, viewport } from '../../../platform/viewport';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { postListArgs } from '../../../services/route-args';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { PostListController, type PostListDeps } from './post-list-controller';
 import { columnsFor, PostListScreen } from './post-list-screen';
@@ -31,7 +32,7 @@ const FUEL = PostFilterConfig.fromJson({
 
 function open(args: Record<string, unknown>, rows = 3) {
   const deps: PostListDeps = {
-    args,
+    args: postListArgs(args),
     sources: {
       fetchByModule: async () => [],
       fetchTree: async () => null,

@@ -8,6 +8,7 @@ import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
 import { PostPage } from '../../../models/post-model';
+import { postListArgs } from '../../../services/route-args';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { CategorySheet } from '../../shared/filters/choice-sheets';
 import {
@@ -215,7 +216,7 @@ describe('the column and cascade hand-offs', () => {
 
 function controller(setup: (c: PostListController) => void = () => {}) {
   const deps: PostListDeps = {
-    args: { m: 'che' },
+    args: postListArgs({ m: 'che' }),
     sources: {
       fetchByModule: async () => null,
       fetchTree: async () => null,

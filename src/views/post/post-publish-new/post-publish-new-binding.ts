@@ -12,6 +12,7 @@ import { imageCompressor } from '../../../platform/image-compressor';
 import { localFileExists } from '../../../platform/media-files';
 import { chooseFiles } from '../../../platform/media-library';
 import { AppConfigService } from '../../../services/app-config-service';
+import type { PublishFlowArgs } from '../../../services/app-routes';
 import { openRoute, routeStack } from '../../../services/app-routes';
 import { grantedPosition } from '../../../services/granted-position';
 import { LocationService } from '../../../services/location-service';
@@ -65,7 +66,7 @@ const pickers: PublishPickers = {
 
 /** Route "/post-publish-form": the form's controller, made when the page first looks it up. */
 export class PostPublishNewBinding {
-  static dependencies(route: AppRoute, args: unknown = route.args): void {
+  static dependencies(route: AppRoute, args: PublishFlowArgs): void {
     registry.onFirstUse(
       PostPublishNewController,
       () => new PostPublishNewController(servicesFor(route), args),

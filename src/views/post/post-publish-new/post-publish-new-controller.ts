@@ -9,6 +9,7 @@ import { PostPhoto } from '../../../models/post-photo';
 import { PostPublishRequest } from '../../../models/post-publish-request';
 import { PostZiduan } from '../../../models/post-ziduan-model';
 import { TagOption } from '../../../models/tag-option-model';
+import type { PublishFlowArgs } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { asFormPlace, type PublishFormServices } from './publish-form-services';
 import { getNonEmptyKeys, textOf } from './publish-form-values';
@@ -55,7 +56,7 @@ export class PostPublishNewController extends Controller {
 
   constructor(
     private readonly services: PublishFormServices,
-    private readonly args: unknown,
+    private readonly args: PublishFlowArgs,
   ) {
     super();
     makeObservable(this, { titleLength: observable });
@@ -160,9 +161,7 @@ export class PostPublishNewController extends Controller {
   // ======================================================================= arguments
 
   _initFromArgs(): void {
-    const args = this.args;
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
-    const map = args as Record<string, unknown>;
+    const map = this.args;
     const category = this.category;
     const moduleOf = () => textForm(map.m);
     if (typeof map.editId === 'number') {

@@ -13,6 +13,7 @@ import type { Category } from '../../../models/category-model';
 import type { PhotoGuideConfig } from '../../../models/photo-guide-config';
 import type { PostPhoto } from '../../../models/post-photo';
 import { User } from '../../../models/user-model';
+import { publishFlowArgs } from '../../../services/publish-route-args';
 import type { MediaUploaderConfig } from '../../../shared/widgets/media-uploader/media-asset';
 import {
   MediaUploaderController,
@@ -185,7 +186,7 @@ export class PublishFakes {
 export function startForm(api: ApiClient, args: unknown, setUp: (f: PublishFakes) => void = () => {}) {
   const fakes = new PublishFakes();
   setUp(fakes);
-  const form = new PostPublishNewController(fakes.services(api), args);
+  const form = new PostPublishNewController(fakes.services(api), publishFlowArgs(args));
   form.onInit();
   form.onReady();
   return { form, fakes };

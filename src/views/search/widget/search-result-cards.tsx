@@ -4,14 +4,14 @@ import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { SearchPost } from '../../../models/search-post';
 import type { UserProfile } from '../../../models/user-profile-model';
-import { pushCall, type RouteCall, routeStack } from '../../../services/app-routes';
+import { pushCall, type RouteCall } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { searchPostSource } from '../../../services/card-translate/search-post-translate-mixin';
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
-import { ImageIcon, PersonIcon } from '../../shared/cards/card-icons';
+import { PersonIcon } from '../../shared/cards/card-icons';
 import { CardAvatar } from '../../shared/cards/card-parts';
 import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/card-rules';
 import {
@@ -35,18 +35,9 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-const VideoIcon = ({ size }: { size: number }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M4 6h11v12H4zM15 10l5-3v10l-5-3z" fill="currentColor" />
-  </svg>
-);
-
+/** A cover not shown: its box with an image (a video's, a camera) icon the stylesheet draws. */
 function CoverPlaceholder({ video }: { video: boolean }) {
-  return (
-    <span className={`search-card-ph ${video ? 'search-card-ph-video' : ''}`}>
-      {video ? <VideoIcon size={28} /> : <ImageIcon size={28} />}
-    </span>
-  );
+  return <span className={video ? 'search-card-ph search-card-ph-video' : 'search-card-ph'} />;
 }
 
 function Cover({ post }: { post: SearchPost }) {

@@ -19,7 +19,7 @@ import {
   StarIcon,
 } from './detail-icons';
 import { BottomAction, type DetailVariant } from './detail-rows';
-import { PostDetailBaseController } from './post-detail-base-controller';
+import { PostDetail } from './post-detail';
 import './post-detail.css';
 
 /**
@@ -27,11 +27,7 @@ import './post-detail.css';
  * the "more" menu (report the post or its author, block), the load error and the skeleton.
  */
 
-export const DetailAppBar = observer(function DetailAppBar({
-  controller,
-}: {
-  controller: PostDetailBaseController;
-}) {
+export const DetailAppBar = observer(function DetailAppBar({ controller }: { controller: PostDetail }) {
   LanguageService.currentCodeRx.get();
   const post = controller.post;
   const title = post ? post.cate?.localizedName || post.category_name || post.m || '' : '';
@@ -68,7 +64,7 @@ export const DetailAppBar = observer(function DetailAppBar({
 
 type MoreChoice = 'reportPost' | 'reportUser' | 'block';
 
-async function showMoreMenu(controller: PostDetailBaseController): Promise<void> {
+async function showMoreMenu(controller: PostDetail): Promise<void> {
   const blocked = controller.isAuthorBlocked;
   const choice = await showMenuSheet<MoreChoice>(
     '/post-more',
@@ -89,8 +85,8 @@ async function showMoreMenu(controller: PostDetailBaseController): Promise<void>
   else if (choice === 'block') await controller.toggleBlockAuthor();
 }
 
-async function showReportSheet(controller: PostDetailBaseController, forPost: boolean): Promise<void> {
-  const reason = await pickReportReason('/post-report', PostDetailBaseController.reportReasons);
+async function showReportSheet(controller: PostDetail, forPost: boolean): Promise<void> {
+  const reason = await pickReportReason('/post-report', PostDetail.reportReasons);
   if (reason === undefined) return;
   if (forPost) await controller.reportPost(reason);
   else await controller.reportAuthor(reason);
@@ -108,7 +104,7 @@ export const DetailPageFrame = observer(function DetailPageFrame({
   renderBody,
   bottomBar,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   className: string;
   renderBody: (post: Post) => ReactNode;
   bottomBar: ReactNode;
@@ -141,7 +137,7 @@ export const FavoriteAction = observer(function FavoriteAction({
   controller,
   variant,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   variant: DetailVariant;
 }) {
   return (

@@ -26,7 +26,7 @@ import { DetailImage, isHttpUrl, useBytesUrl } from './detail-image';
 import { type DetailVariant, SectionHeader, TagChip } from './detail-rows';
 import { MiniPostCard } from './mini-post-card';
 import { PostCommentItem } from './post-comment-item';
-import type { PostDetailBaseController } from './post-detail-base-controller';
+import type { PostDetail } from './post-detail';
 import { PostDetailLevelBadge } from './post-detail-level-badge';
 import './post-detail.css';
 import { contentLang } from '../../../l10n/content-lang';
@@ -89,7 +89,7 @@ export const ImageSlideshow = observer(function ImageSlideshow({
   allowLocal,
   onOpen,
 }: {
-  controller: Pick<PostDetailBaseController, 'currentImageIndex' | 'setImageIndex'>;
+  controller: Pick<PostDetail, 'currentImageIndex' | 'setImageIndex'>;
   slides: readonly Slide[];
   allowLocal: boolean;
   onOpen: (index: number) => void;
@@ -157,7 +157,7 @@ export const TitleSection = observer(function TitleSection({
   controller,
   post,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   post: Post;
 }) {
   const title = controller.displayShortField(post.title ?? '');
@@ -172,7 +172,7 @@ export const TagsRow = observer(function TagsRow({
   controller,
   variant,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   variant: DetailVariant;
 }) {
   LanguageService.currentCodeRx.get();
@@ -195,7 +195,7 @@ export const ExtFieldRow = observer(function ExtFieldRow({
   withDateIcon = false,
 }: {
   field: PostExtField;
-  controller: Pick<PostDetailBaseController, 'translateFieldValue'>;
+  controller: Pick<PostDetail, 'translateFieldValue'>;
   /** A clock before the name of a date or time field. */
   withDateIcon?: boolean;
 }) {
@@ -285,7 +285,7 @@ export const ContentSection = observer(function ContentSection({
   controller,
   post,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   post: Post;
 }) {
   const source = post.content || post.title || '';
@@ -431,7 +431,7 @@ export const UserCard = observer(function UserCard({
   controller,
   post,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   post: Post;
 }) {
   const name = post.username || tr('anonymous');
@@ -482,7 +482,7 @@ export const SameStoreSection = observer(function SameStoreSection({
   controller,
   variant,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   variant: DetailVariant;
 }) {
   const posts = controller.sameStorePosts;
@@ -516,7 +516,7 @@ export const SimilarPostsSection = observer(function SimilarPostsSection({
   controller,
   variant,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   variant: DetailVariant;
 }) {
   const posts = controller.similarPosts;
@@ -553,7 +553,7 @@ export const CommentSection = observer(function CommentSection({
   more,
   onOpenComments,
 }: {
-  controller: PostDetailBaseController;
+  controller: PostDetail;
   variant: DetailVariant;
   more: MoreComments;
   onOpenComments: () => void;

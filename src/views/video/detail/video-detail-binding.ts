@@ -6,6 +6,7 @@ import { Env } from '../../../platform/env';
 import { players } from '../../../platform/media-player';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { PromoService } from '../../../services/promo-service';
+import type { VideoDetailArgs } from '../../../services/route-args';
 import { SessionService } from '../../../services/session-service';
 import { showShareSheet } from '../../../services/share-sheet';
 import { StatService } from '../../../services/stat-service';
@@ -39,12 +40,10 @@ export function appVideoDetailDeps(): VideoDetailDeps {
 
 /** Route "/video-detail" {id, video, source}: the page's controller is made when the screen first asks for it. */
 export class VideoDetailBinding {
-  static dependencies(route: AppRoute): void {
-    registry.onFirstUse(
-      VideoDetailController,
-      () => new VideoDetailController(appVideoDetailDeps(), route.argMap),
-      { tag: videoDetailTag(route) },
-    );
+  static dependencies(route: AppRoute, args: VideoDetailArgs): void {
+    registry.onFirstUse(VideoDetailController, () => new VideoDetailController(appVideoDetailDeps(), args), {
+      tag: videoDetailTag(route),
+    });
   }
 
   static page(route: AppRoute): ReactNode {

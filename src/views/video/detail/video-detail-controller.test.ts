@@ -11,9 +11,10 @@ import { VideoPost } from '../../../models/video-post';
 import { clock, FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVideoPlayer } from '../../../platform/media-player';
+import { videoDetailArgs } from '../../../services/route-args';
 import type { SharePayload } from '../../../shared/util/share-payload';
 import { RecordingApi, until } from '../../shared/recording-api.test-helper';
-import { VideoDetailController, type VideoDetailDeps, videoIdOf } from './video-detail-controller';
+import { VideoDetailController, type VideoDetailDeps } from './video-detail-controller';
 
 const standIn = bootStandIn([video], { signKey: 'Dt5nWq8eRt2yUi7oPa4sDf1gHj6kLz3x' });
 /** Seed videos of user 2: 7001 public with two comments, 7101 rejected, 7102 offline. */
@@ -69,7 +70,7 @@ function open(args: Record<string, unknown>, over: { loggedIn?: boolean; website
     showShareSheet: async (payload) => void told.shared.push(payload),
     toast: (t) => told.toasts.push(t),
   };
-  const c = new VideoDetailController(deps, args);
+  const c = new VideoDetailController(deps, videoDetailArgs(args));
   c.onInit();
   c.onReady();
   c.attachVideoElement({} as HTMLVideoElement);
@@ -126,7 +127,7 @@ describe('opening a video', () => {
     ['../7001', false],
     [undefined, false],
   ])('takes only a positive whole id: %j', (id, asked) => {
-    expect(videoIdOf(id) !== null).toBe(asked);
+    expect(videoDetailArgs({ id }).id !== undefined).toBe(asked);
   });
 
   it('says there is no video when no id is given', async () => {

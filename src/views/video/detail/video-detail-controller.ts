@@ -4,9 +4,10 @@ import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import { Comment } from '../../../models/comment-model';
-import { VideoPost } from '../../../models/video-post';
+import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import type { VideoPlayer } from '../../../platform/media-player';
+import type { VideoDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
@@ -36,11 +37,6 @@ export interface VideoDetailDeps {
 }
 
 /** A positive whole id, as a number or its digits ("7001"); null for anything else. */
-export function videoIdOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 /**
  * One short video on its own page ("/video-detail" {id, video, source}): the looping player,
  * the record with its counts, the viewer's like and favourite, and the comments with an input.
@@ -76,7 +72,7 @@ export class VideoDetailController extends Controller {
 
   constructor(
     private readonly deps: VideoDetailDeps,
-    private readonly args: Record<string, unknown>,
+    private readonly args: VideoDetailArgs,
   ) {
     super();
     makeObservable(this, {
@@ -102,12 +98,12 @@ export class VideoDetailController extends Controller {
 
   override onReady(): void {
     const passed = this.args.video;
-    if (passed instanceof VideoPost) {
+    if (passed) {
       this.video = passed;
       this.isLoading = false;
     }
-    const id = videoIdOf(this.args.id);
-    if (id === null) {
+    const id = this.args.id;
+    if (id === undefined) {
       // nothing to load: a passed video stays, else the page says there is none
       runInAction(() => (this.isLoading = false));
       return;
@@ -127,7 +123,7 @@ export class VideoDetailController extends Controller {
     }
     this.playerController = null;
     if (this.enterTime !== null && this.videoId !== null) {
-      const source = typeof this.args.source === 'string' ? this.args.source : '';
+      const source = this.args.source ?? '';
       this.deps.stats.leave(this.videoId, this.enterTime, source);
     }
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { coverCache } from '../../../platform/cover-cache';
 import type { VideoPlayer } from '../../../platform/media-player';
-import { isWebUrl } from './video-feed-base-controller';
+import { isWebUrl } from './video-feed';
 
 /** A cover shown through the cover cache (at once when cached), without a fade; nothing while it loads or fails. */
 export function FeedCover({ url, className }: { url: string | null; className: string }) {

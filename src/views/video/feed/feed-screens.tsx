@@ -9,10 +9,11 @@ import { routeStack } from '../../../services/app-routes';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoCommentSheet } from '../comments/video-comment-sheet';
 import { openFullscreenVideo } from './fullscreen-video-page';
-import type { SortedVideoFeedController, VideoSort } from './sorted-video-feed-controller';
 import { useFeedVisibility } from './use-feed-visibility';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { UserVideoController } from './user-video-controller';
+import type { VideoFeed } from './video-feed';
 import type { VideoFeedController } from './video-feed-controller';
+import type { SearchableFeed, VideoSort } from './video-feed-search';
 import { VideoPage, type VideoPageHost } from './video-page';
 import { VideoPager } from './video-pager';
 import './video-feed.css';
@@ -33,7 +34,7 @@ const FeedCommentSheet = observer(function FeedCommentSheet({
   controller,
   immersive,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   immersive?: () => boolean;
 }) {
   return <VideoCommentSheet {...controller.comments.sheetProps()} immersive={immersive?.() ?? false} />;
@@ -41,7 +42,7 @@ const FeedCommentSheet = observer(function FeedCommentSheet({
 
 /** The page host every feed builds: the author and the related post pause the feed and open their page. */
 function usePageHost(
-  controller: VideoFeedBaseController,
+  controller: VideoFeed,
   options: { authorGoesBack: boolean; commentPill?: () => boolean },
 ): VideoPageHost {
   const mounted = useRef(true);
@@ -83,7 +84,7 @@ const FeedBody = observer(function FeedBody({
   overlay,
   immersive,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   host: VideoPageHost;
   searching: boolean;
   overlay?: ReactNode;
@@ -152,11 +153,11 @@ const SearchGlyph = () => (
 );
 
 /** The five sort tabs; every tap reloads (the selected one too) and drops the keyword. */
-const SortTabs = observer(function SortTabs({ controller }: { controller: SortedVideoFeedController }) {
+const SortTabs = observer(function SortTabs({ controller }: { controller: SearchableFeed }) {
   return (
     <div className="vf-tabs" role="tablist">
       {TABS.map((t) => {
-        const selected = controller.currentSort === t.sort;
+        const selected = controller.search.currentSort === t.sort;
         return (
           <button
             key={t.sort}
@@ -164,7 +165,7 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Sorted
             role="tab"
             aria-selected={selected}
             className={`vf-tab${selected ? ' vf-tab-selected' : ''}`}
-            onClick={() => void controller.loadFeed({ sort: t.sort })}
+            onClick={() => void controller.search.loadFeed({ sort: t.sort })}
           >
             {tr(t.key)}
           </button>
@@ -174,9 +175,9 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Sorted
   );
 });
 
-const SearchBar = observer(function SearchBar({ controller }: { controller: SortedVideoFeedController }) {
+const SearchBar = observer(function SearchBar({ controller }: { controller: SearchableFeed }) {
   const input = useRef<HTMLInputElement>(null);
-  const request = controller.focusRequest;
+  const request = controller.search.focusRequest;
   useEffect(() => {
     if (request > 0) input.current?.focus();
     else if (request < 0) input.current?.blur();
@@ -186,7 +187,7 @@ const SearchBar = observer(function SearchBar({ controller }: { controller: Sort
       className="vf-search"
       onSubmit={(e) => {
         e.preventDefault();
-        controller.submitSearch(controller.searchText);
+        controller.search.submitSearch(controller.search.searchText);
       }}
     >
       <input
@@ -196,8 +197,8 @@ const SearchBar = observer(function SearchBar({ controller }: { controller: Sort
         enterKeyHint="search"
         aria-label={tr('videoSearchHint')}
         placeholder={tr('videoSearchHint')}
-        value={controller.searchText}
-        onChange={(e) => controller.setSearchText(e.target.value)}
+        value={controller.search.searchText}
+        onChange={(e) => controller.search.setSearchText(e.target.value)}
       />
       <button type="submit" className="vf-search-submit" aria-label={tr('search')}>
         <SearchGlyph />
@@ -210,10 +211,10 @@ const SearchBar = observer(function SearchBar({ controller }: { controller: Sort
 const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
   controller,
 }: {
-  controller: SortedVideoFeedController;
+  controller: SearchableFeed;
 }) {
-  if (controller.searchText !== '') return null;
-  const history = controller.searchHistory;
+  if (controller.search.searchText !== '') return null;
+  const history = controller.search.searchHistory;
   return (
     <div className="vf-history">
       {history.length === 0 ? (
@@ -222,7 +223,11 @@ const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
         <>
           <div className="vf-history-head">
             <h2 className="vf-history-title">{tr('videoSearchHistory')}</h2>
-            <button type="button" className="vf-history-clear" onClick={() => controller.clearHistory()}>
+            <button
+              type="button"
+              className="vf-history-clear"
+              onClick={() => controller.search.clearHistory()}
+            >
               {tr('videoClearHistory')}
             </button>
           </div>
@@ -233,8 +238,8 @@ const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
                   type="button"
                   className="vf-chip-word"
                   onClick={() => {
-                    controller.setSearchText(word);
-                    controller.submitSearch(word);
+                    controller.search.setSearchText(word);
+                    controller.search.submitSearch(word);
                   }}
                 >
                   {word}
@@ -243,7 +248,7 @@ const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
                   type="button"
                   className="vf-chip-remove"
                   aria-label={`${tr('delete')} ${word}`}
-                  onClick={() => controller.removeHistory(i)}
+                  onClick={() => controller.search.removeHistory(i)}
                 >
                   ×
                 </button>
@@ -262,11 +267,11 @@ const SortedFeedBar = observer(function SortedFeedBar({
   canPop,
   immersiveExit,
 }: {
-  controller: SortedVideoFeedController;
+  controller: SearchableFeed;
   canPop: boolean;
   immersiveExit?: { shown: boolean; exit: () => void };
 }) {
-  const searching = controller.isSearching;
+  const searching = controller.search.isSearching;
   return (
     <header className="vf-bar">
       <div className="vf-bar-leading">
@@ -274,7 +279,7 @@ const SortedFeedBar = observer(function SortedFeedBar({
           <BackArrow label={tr('videoBack')} onTap={immersiveExit.exit} />
         )}
         {searching ? (
-          <BackArrow label={tr('videoBack')} onTap={() => controller.exitSearch()} />
+          <BackArrow label={tr('videoBack')} onTap={() => controller.search.exitSearch()} />
         ) : canPop ? (
           <BackArrow label={tr('videoBack')} onTap={() => routeStack.pop()} />
         ) : null}
@@ -283,7 +288,7 @@ const SortedFeedBar = observer(function SortedFeedBar({
         {searching ? <SearchBar controller={controller} /> : <SortTabs controller={controller} />}
       </div>
       <div className="vf-bar-actions">
-        {!searching && <SearchButton onTap={() => controller.enterSearch()} />}
+        {!searching && <SearchButton onTap={() => controller.search.enterSearch()} />}
       </div>
     </header>
   );
@@ -297,7 +302,7 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
   bar,
   immersive,
 }: {
-  controller: SortedVideoFeedController;
+  controller: SearchableFeed;
   host: VideoPageHost;
   className: string;
   bar: ReactNode;
@@ -309,9 +314,9 @@ const SortedFeedFrame = observer(function SortedFeedFrame({
       <main className="vf-main" aria-label={tr('navVideo')}>
         <PageHeading className="visually-hidden">{tr('navVideo')}</PageHeading>
         <FeedBody
-          controller={controller}
+          controller={controller.feed}
           host={host}
-          searching={controller.isSearching}
+          searching={controller.search.isSearching}
           overlay={<SearchHistoryOverlay controller={controller} />}
           immersive={immersive}
         />
@@ -336,14 +341,14 @@ export const VideoFeedScreen = observer(function VideoFeedScreen({
 }) {
   const enclosing = useEnclosingRoute();
   const ownRoute = route ?? enclosing?.route ?? null;
-  useFeedVisibility(controller, ownRoute, homeShown);
+  useFeedVisibility(controller.feed, ownRoute, homeShown);
   const canPop = useHasRouteBelow() === true && homeShown === undefined;
   const { width } = useScreenSize();
   const pill = useMemo(
     () => (width >= TABLET_MIN_WIDTH ? undefined : () => controller.isImmersive),
     [controller, width],
   );
-  const host = usePageHost(controller, { authorGoesBack: false, commentPill: pill });
+  const host = usePageHost(controller.feed, { authorGoesBack: false, commentPill: pill });
   const immersive = useMemo(() => () => controller.isImmersive, [controller]);
   return (
     <SortedFeedFrame
@@ -367,12 +372,12 @@ export const VideoFeedSubScreen = observer(function VideoFeedSubScreen({
   controller,
   route,
 }: {
-  controller: SortedVideoFeedController;
+  controller: SearchableFeed;
   route: AppRoute;
 }) {
-  useFeedVisibility(controller, route);
+  useFeedVisibility(controller.feed, route);
   const canPop = useHasRouteBelow() === true;
-  const host = usePageHost(controller, { authorGoesBack: false });
+  const host = usePageHost(controller.feed, { authorGoesBack: false });
   return (
     <SortedFeedFrame
       controller={controller}
@@ -388,11 +393,12 @@ export const UserVideoScreen = observer(function UserVideoScreen({
   controller,
   route,
 }: {
-  controller: VideoFeedBaseController;
+  controller: UserVideoController;
   route: AppRoute;
 }) {
-  useFeedVisibility(controller, route);
-  const host = usePageHost(controller, { authorGoesBack: true });
+  const { feed } = controller;
+  useFeedVisibility(feed, route);
+  const host = usePageHost(feed, { authorGoesBack: true });
   return (
     <div className="vf-screen">
       <header className="vf-bar">
@@ -403,7 +409,7 @@ export const UserVideoScreen = observer(function UserVideoScreen({
         <div className="vf-bar-actions" />
       </header>
       <main className="vf-main" aria-label={tr('userProfileVideoTab')}>
-        <FeedBody controller={controller} host={host} searching={false} />
+        <FeedBody controller={feed} host={host} searching={false} />
       </main>
     </div>
   );

@@ -7,7 +7,7 @@ import { screenMode } from '../../../platform/screen-mode';
 import { routeStack } from '../../../services/app-routes';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoSurface } from './feed-media';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 
 const EXIT_DELAY_MS = 500;
 
@@ -16,7 +16,7 @@ const EXIT_DELAY_MS = 500;
  * once the feed is back at that page (after the next frame, when it is still shown).
  */
 export async function openFullscreenVideo(
-  controller: VideoFeedBaseController,
+  controller: VideoFeed,
   index: number,
   isMounted: () => boolean,
 ): Promise<void> {
@@ -52,7 +52,7 @@ export function FullscreenVideoPage({
   controller,
   player,
 }: {
-  controller: Pick<VideoFeedBaseController, 'onFullscreenClose' | 'resumeAtIndex' | 'currentIndex'>;
+  controller: Pick<VideoFeed, 'onFullscreenClose' | 'resumeAtIndex' | 'currentIndex'>;
   player: VideoPlayer;
 }) {
   const root = useRef<HTMLDivElement>(null);

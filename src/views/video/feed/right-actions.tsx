@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { formatCardCount } from '../../shared/cards/card-rules';
-import { isWebUrl, type VideoFeedBaseController } from './video-feed-base-controller';
+import { isWebUrl, type VideoFeed } from './video-feed';
 
 /** What a feed page does when its author is tapped: open the profile, or (the user feed) go back to it. */
 export type OpenAuthor = (video: VideoPost) => void;
@@ -15,7 +15,7 @@ export const RightActions = observer(function RightActions({
   index,
   onOpenAuthor,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   video: VideoPost;
   index: number;
   onOpenAuthor: OpenAuthor;
@@ -63,7 +63,7 @@ const AvatarFollow = observer(function AvatarFollow({
   video,
   onOpenAuthor,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   video: VideoPost;
   onOpenAuthor: OpenAuthor;
 }) {

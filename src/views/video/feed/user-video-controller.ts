@@ -1,16 +1,13 @@
-import type { VideoFeedPage } from '../../../models/video-post';
-import { VideoFeedBaseController } from './video-feed-base-controller';
+import { Controller } from '../../../kit/controller';
+import { VideoFeed } from './video-feed';
 import type { VideoFeedDeps } from './video-feed-deps';
 
 /**
  * "/user-video": one user's videos from a chosen one, opened from that user's profile. The
  * same start video goes with every page and every refresh; there is no sort or search.
  */
-export class UserVideoController extends VideoFeedBaseController {
-  protected sourceName() {
-    return 'user_video' as const;
-  }
-  protected readonly pausesForComments = true;
+export class UserVideoController extends Controller {
+  readonly feed: VideoFeed;
 
   constructor(
     deps: VideoFeedDeps,
@@ -18,30 +15,28 @@ export class UserVideoController extends VideoFeedBaseController {
     /** 0 for none. */
     readonly startVideoId: number,
   ) {
-    super(deps);
+    super();
+    this.feed = new VideoFeed(deps, {
+      source: 'user_video',
+      pausesForComments: true,
+      toastsReset: false,
+      commentButtonFollowsSheet: false,
+      fetchFirst: () => deps.videos.fetchUserFeed(1, startVideoId, uid),
+      fetchMore: (page) => deps.videos.fetchUserFeed(page, startVideoId, uid),
+      startId: () => this.startId(),
+    });
+    this.own(() => this.feed.close());
   }
 
-  protected startId(): number | undefined {
+  override onReady(): void {
+    this.feed.onReady();
+  }
+
+  private startId(): number | undefined {
     return this.startVideoId > 0 ? this.startVideoId : undefined;
   }
 
-  protected override commentButtonFollowsSheet(): boolean {
-    return false;
-  }
-
-  protected override toastsReset(): boolean {
-    return false;
-  }
-
   loadFeed(): Promise<void> {
-    return this.reload({ startId: this.startId() });
-  }
-
-  protected fetchFirst(): Promise<VideoFeedPage | null> {
-    return this.deps.videos.fetchUserFeed(1, this.startVideoId, this.uid);
-  }
-
-  protected fetchMore(page: number): Promise<VideoFeedPage | null> {
-    return this.deps.videos.fetchUserFeed(page, this.startVideoId, this.uid);
+    return this.feed.reload({ startId: this.startId() });
   }
 }

@@ -14,7 +14,6 @@ import { StorageService } from '../../../shared/util/storage-service';
 import { Toast } from '../../../shared/util/toast';
 import { homePagesLookup, VIDEO_PAGE } from '../../shared/home-pages';
 import { appVideoCommentDeps } from '../comments/video-comment-deps';
-import { startIdOf } from './sorted-video-feed-controller';
 import { UserVideoController } from './user-video-controller';
 import { VideoFeedController } from './video-feed-controller';
 import type { VideoFeedDeps } from './video-feed-deps';
@@ -79,10 +78,10 @@ export class VideoFeedBinding {
     return `video-feed-${route.id}`;
   }
 
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, { startId }: { startId?: number }): void {
     registry.immediate(
       VideoFeedController,
-      new VideoFeedController(appVideoFeedDeps(), startIdOf(route.argMap), () => null, true),
+      new VideoFeedController(appVideoFeedDeps(), startId, () => null, true),
       VideoFeedBinding.routeTag(route),
     );
   }
@@ -94,10 +93,10 @@ export class VideoFeedSubBinding {
     return `video-feed-sub-${route.id}`;
   }
 
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, { startId }: { startId?: number }): void {
     registry.immediate(
       VideoFeedSubController,
-      new VideoFeedSubController(appVideoFeedDeps(), startIdOf(route.argMap)),
+      new VideoFeedSubController(appVideoFeedDeps(), startId),
       VideoFeedSubBinding.routeTag(route),
     );
   }
@@ -109,15 +108,10 @@ export class UserVideoBinding {
     return `user-video-${route.id}`;
   }
 
-  static dependencies(route: AppRoute): void {
-    const uid = route.argMap.uid;
+  static dependencies(route: AppRoute, { uid, startId }: { uid: number; startId: number }): void {
     registry.immediate(
       UserVideoController,
-      new UserVideoController(
-        appVideoFeedDeps(),
-        typeof uid === 'number' && Number.isSafeInteger(uid) && uid > 0 ? uid : 0,
-        startIdOf(route.argMap) ?? 0,
-      ),
+      new UserVideoController(appVideoFeedDeps(), uid, startId),
       UserVideoBinding.routeTag(route),
     );
   }

@@ -3,7 +3,7 @@ import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
 import { UserVideoController } from './user-video-controller';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 import { type FeedHome, VideoFeedController } from './video-feed-controller';
 import { VideoFeedSubController } from './video-feed-sub-controller';
 import { feedKit, page, video } from './video-feed-test-kit.test-helper';
@@ -28,7 +28,7 @@ function mainFeed(kit: Kit, startId?: number, host: FeedHome | null = null) {
 }
 
 /** Starts a feed and lets its first page come. */
-async function started<T extends VideoFeedBaseController>(c: T, kit: Kit): Promise<T> {
+async function started<T extends { feed: VideoFeed; onReady(): void }>(c: T, kit: Kit): Promise<T> {
   c.onReady();
   await clock.advance(0);
   for (const p of kit.players) p.open();
@@ -37,15 +37,14 @@ async function started<T extends VideoFeedBaseController>(c: T, kit: Kit): Promi
 }
 
 /** Pages to `index` and opens the players that came (the browser loaded them). */
-async function swipeTo(c: VideoFeedBaseController, kit: Kit, index: number) {
+async function swipeTo(c: VideoFeed, kit: Kit, index: number) {
   c.onPageChanged(index);
   await clock.advance(0);
   for (const p of kit.players) if (!p.isInitialized) p.open();
   await clock.advance(0);
 }
 
-const liveIndexes = (c: VideoFeedBaseController) =>
-  [0, 1, 2, 3, 4, 5].filter((i) => c.videoControllerAt(i) !== null);
+const liveIndexes = (c: VideoFeed) => [0, 1, 2, 3, 4, 5].filter((i) => c.videoControllerAt(i) !== null);
 
 describe('the player window', () => {
   it.each([
@@ -66,13 +65,13 @@ describe('the player window', () => {
     await clock.advance(500); // the fallback preload of the next page, online only
     for (const p of kit.players) if (!p.isInitialized) p.open();
     await clock.advance(0);
-    expect(liveIndexes(c)).toEqual(after);
+    expect(liveIndexes(c.feed)).toEqual(after);
     for (const [i, expected] of window.slice(1).entries()) {
-      await swipeTo(c, kit, i + 1);
+      await swipeTo(c.feed, kit, i + 1);
       await clock.advance(500);
       for (const p of kit.players) if (!p.isInitialized) p.open();
       await clock.advance(0);
-      expect(liveIndexes(c)).toEqual(expected);
+      expect(liveIndexes(c.feed)).toEqual(expected);
     }
     expect(kit.players.filter((p) => p.calls.includes('dispose')).length).toBeGreaterThan(0);
     expect(kit.stats.some((s) => s.startsWith('cover '))).toBe(online);
@@ -85,9 +84,9 @@ describe('the player window', () => {
     const current = kit.playerOf(1)!;
     current.duration = 9;
     current.moveTo(4.2);
-    expect(c.videoControllerAt(1)).toBeNull();
+    expect(c.feed.videoControllerAt(1)).toBeNull();
     current.moveTo(4.5);
-    expect(c.videoControllerAt(1)).not.toBeNull();
+    expect(c.feed.videoControllerAt(1)).not.toBeNull();
     const made = kit.players.length;
     current.moveTo(6);
     expect(kit.players.length).toBe(made);
@@ -98,26 +97,26 @@ describe('the player window', () => {
     const c = mainFeed(kit);
     c.onReady();
     await clock.advance(0);
-    c.onTabVisible(false);
+    c.feed.onTabVisible(false);
     kit.players[0].open();
     await clock.advance(0);
     expect(kit.players[0].isPlaying).toBe(false);
-    c.onTabVisible(true);
+    c.feed.onTabVisible(true);
     expect(kit.players[0].isPlaying).toBe(true);
-    expect(c.isPlaying).toBe(true);
+    expect(c.feed.isPlaying).toBe(true);
   });
 
   it('keeps the current video running under the full-screen page and pauses the others', async () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
-    await swipeTo(c, kit, 1);
-    c.onFullscreenOpen();
-    c.onTabVisible(false);
+    await swipeTo(c.feed, kit, 1);
+    c.feed.onFullscreenOpen();
+    c.feed.onTabVisible(false);
     expect(kit.playerOf(2)!.isPlaying).toBe(true);
     expect(kit.playerOf(1)!.calls.at(-1)).toBe('pause');
-    c.resumeAtIndex(1);
-    expect(c.isPlaying).toBe(true);
-    expect(c.pageRequest.index).toBe(1);
+    c.feed.resumeAtIndex(1);
+    expect(c.feed.isPlaying).toBe(true);
+    expect(c.feed.pageRequest.index).toBe(1);
   });
 
   it('plays muted when the browser refuses sound, until the user unmutes', async () => {
@@ -128,9 +127,9 @@ describe('the player window', () => {
     kit.players[0].refusesSound = true;
     kit.players[0].open();
     await clock.advance(0);
-    expect([kit.players[0].isPlaying, c.isMuted]).toEqual([true, true]);
-    c.unmute();
-    expect([kit.players[0].isMuted, c.isMuted]).toEqual([false, false]);
+    expect([kit.players[0].isPlaying, c.feed.isMuted]).toEqual([true, true]);
+    c.feed.unmute();
+    expect([kit.players[0].isMuted, c.feed.isMuted]).toEqual([false, false]);
   });
 });
 
@@ -139,12 +138,12 @@ describe('feed requests', () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit, 3), kit);
     expect(kit.videos.feedCalls[0]).toEqual({ page: 1, query: { sort: 'latest', keyword: '', startId: 3 } });
-    expect([c.currentIndex, c.pageRequest.index]).toEqual([2, 2]);
-    await c.loadFeed({ sort: 'hot' });
-    c.enterSearch();
-    c.submitSearch('  cat  ');
+    expect([c.feed.currentIndex, c.feed.pageRequest.index]).toEqual([2, 2]);
+    await c.search.loadFeed({ sort: 'hot' });
+    c.search.enterSearch();
+    c.search.submitSearch('  cat  ');
     await clock.advance(0);
-    await c.loadMore();
+    await c.feed.loadMore();
     expect(kit.videos.feedCalls.slice(1)).toEqual([
       { page: 1, query: { sort: 'hot', keyword: '' } },
       { page: 1, query: { sort: 'hot', keyword: 'cat' } },
@@ -158,7 +157,7 @@ describe('feed requests', () => {
     kit.stored.set('lastLat', 13.74);
     kit.stored.set('lastLng', 100.53);
     const c = await started(mainFeed(kit), kit);
-    await c.loadFeed({ sort: 'nearby' });
+    await c.search.loadFeed({ sort: 'nearby' });
     expect(kit.videos.feedCalls.map((f) => f.query.diquId ?? null)).toEqual([null, 1004]);
     expect(kit.videos.feedCalls[1].query).toMatchObject({ lat: 13.74, lng: 100.53 });
   });
@@ -172,8 +171,8 @@ describe('feed requests', () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.videos.auto = () => answer;
-    await c.loadMore();
-    await c.loadMore();
+    await c.feed.loadMore();
+    await c.feed.loadMore();
     const pages = kit.videos.feedCalls.slice(1).map((f) => f.page);
     expect(pages).toEqual(next === null ? [2] : [2, next]);
   });
@@ -184,25 +183,25 @@ describe('feed requests', () => {
     const c = mainFeed(kit);
     c.onReady();
     await clock.advance(0);
-    void c.loadFeed({ sort: 'hot' });
+    void c.search.loadFeed({ sort: 'hot' });
     await clock.advance(0);
     kit.videos.answer(page([20, 21]), 1); // the "hot" answer first
     await clock.advance(0);
     kit.videos.answer(page([10, 11])); // then the first load's, overtaken
     await clock.advance(0);
-    expect(c.videos.map((v) => v.id)).toEqual([20, 21]);
-    expect(c.isLoading).toBe(false);
+    expect(c.feed.videos.map((v) => v.id)).toEqual([20, 21]);
+    expect(c.feed.isLoading).toBe(false);
   });
 
   it('an empty first page keeps the feed empty until the network comes back', async () => {
     const kit = feedKit();
     kit.videos.auto = () => page([]);
     const c = await started(mainFeed(kit), kit);
-    expect(c.videos).toEqual([]);
+    expect(c.feed.videos).toEqual([]);
     kit.videos.auto = () => page([1, 2]);
     kit.recover();
     await clock.advance(0);
-    expect(c.videos.map((v) => v.id)).toEqual([1, 2]);
+    expect(c.feed.videos.map((v) => v.id)).toEqual([1, 2]);
   });
 
   it('tells the restart of the recommendations, except in one user feed', async () => {
@@ -216,15 +215,15 @@ describe('feed requests', () => {
   it('the user feed sends its start video with every page and refresh and starts a refresh at the first video', async () => {
     const kit = feedKit();
     const c = await started(new UserVideoController(kit.deps, 9, 4), kit);
-    expect(c.currentIndex).toBe(3);
-    await c.loadMore();
-    await c.pullRefresh();
+    expect(c.feed.currentIndex).toBe(3);
+    await c.feed.loadMore();
+    await c.feed.pullRefresh();
     expect(kit.videos.userFeedCalls).toEqual([
       { page: 1, startId: 4, uid: 9 },
       { page: 2, startId: 4, uid: 9 },
       { page: 1, startId: 4, uid: 9 },
     ]);
-    expect(c.currentIndex).toBe(0);
+    expect(c.feed.currentIndex).toBe(0);
   });
 });
 
@@ -236,9 +235,9 @@ describe('watch reports', () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.playerOf(1)!.moveTo(watched);
-    c.onTabVisible(false); // the feed hides: the visit ends
-    c.onTabVisible(true);
-    await swipeTo(c, kit, 1); // a new visit of the same page was not watched further
+    c.feed.onTabVisible(false); // the feed hides: the visit ends
+    c.feed.onTabVisible(true);
+    await swipeTo(c.feed, kit, 1); // a new visit of the same page was not watched further
     expect(kit.videos.reports[0]).toEqual([Math.trunc(watched), 10, 1]);
     expect(kit.stats.filter((s) => s.startsWith('view'))[0]).toBe(stat);
     expect(kit.videos.reports).toHaveLength(2);
@@ -249,7 +248,7 @@ describe('watch reports', () => {
     const c = mainFeed(kit);
     c.onReady();
     await clock.advance(0);
-    c.onPageChanged(1);
+    c.feed.onPageChanged(1);
     expect(kit.videos.reports).toEqual([]);
     kit.playerOf(2)!.open();
     await clock.advance(0);
@@ -261,7 +260,7 @@ describe('watch reports', () => {
   it('the user feed reports under its own source', async () => {
     const kit = feedKit();
     const c = await started(new UserVideoController(kit.deps, 9, 0), kit);
-    await swipeTo(c, kit, 1);
+    await swipeTo(c.feed, kit, 1);
     expect(kit.stats.filter((s) => s.startsWith('view') || s.startsWith('exposure'))).toEqual([
       'exposure 1 user_video',
       'view 1 user_video 0',
@@ -274,28 +273,28 @@ describe('the keyword history', () => {
   it('is one list for the main feed and the sub-feed: newest first, no repeats, at most 15', async () => {
     const kit = feedKit();
     const main = await started(mainFeed(kit), kit);
-    for (let i = 1; i <= 16; i++) main.submitSearch(`w${i}`);
-    main.submitSearch('w10');
+    for (let i = 1; i <= 16; i++) main.search.submitSearch(`w${i}`);
+    main.search.submitSearch('w10');
     const sub = await started(new VideoFeedSubController(kit.deps, undefined), kit);
-    expect(sub.searchHistory).toHaveLength(15);
-    expect(sub.searchHistory.slice(0, 3)).toEqual(['w10', 'w16', 'w15']);
-    expect(sub.searchHistory).not.toContain('w1');
-    sub.removeHistory(0);
-    expect(kit.stored.get('videoSearchHistory')).toEqual(sub.searchHistory);
-    sub.clearHistory();
+    expect(sub.search.searchHistory).toHaveLength(15);
+    expect(sub.search.searchHistory.slice(0, 3)).toEqual(['w10', 'w16', 'w15']);
+    expect(sub.search.searchHistory).not.toContain('w1');
+    sub.search.removeHistory(0);
+    expect(kit.stored.get('videoSearchHistory')).toEqual(sub.search.searchHistory);
+    sub.search.clearHistory();
     expect(kit.stored.has('videoSearchHistory')).toBe(false);
   });
 
   it('leaving a search reloads without the keyword; leaving without one resumes the video', async () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
-    c.enterSearch();
+    c.search.enterSearch();
     expect(kit.playerOf(1)!.isPlaying).toBe(false);
-    c.exitSearch();
+    c.search.exitSearch();
     expect(kit.playerOf(1)!.isPlaying).toBe(true);
-    c.enterSearch();
-    c.submitSearch('pad thai');
-    c.exitSearch();
+    c.search.enterSearch();
+    c.search.submitSearch('pad thai');
+    c.search.exitSearch();
     await clock.advance(0);
     expect(kit.videos.feedCalls.map((f) => f.query.keyword)).toEqual(['', 'pad thai', '']);
   });
@@ -317,8 +316,8 @@ describe('likes, favourites and follows', () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.videos.flag = answer as () => Promise<boolean | null>;
-    await c.toggleLike(0);
-    expect([c.videos[0].isZan, c.videos[0].zan]).toEqual([on, count]);
+    await c.feed.toggleLike(0);
+    expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([on, count]);
     expect(kit.stats).toContain('like 1 video_feed');
   });
 
@@ -332,9 +331,9 @@ describe('likes, favourites and follows', () => {
     const c = await started(mainFeed(kit), kit);
     let confirm: (v: boolean) => void = () => {};
     kit.videos.flag = () => new Promise((r) => (confirm = r));
-    const first = c.toggleFavorite(0);
-    void c.toggleFavorite(0);
-    expect([c.videos[0].isFavorite, c.videos[0].favorite]).toEqual([false, 0]);
+    const first = c.feed.toggleFavorite(0);
+    void c.feed.toggleFavorite(0);
+    expect([c.feed.videos[0].isFavorite, c.feed.videos[0].favorite]).toEqual([false, 0]);
     confirm(true);
     await first;
     expect(kit.videos.sent).toEqual(['favorite 1']);
@@ -344,9 +343,9 @@ describe('likes, favourites and follows', () => {
   it('signed out, like, favourite and follow ask for the sign-in and send nothing', async () => {
     const kit = feedKit({ signedIn: false });
     const c = await started(mainFeed(kit), kit);
-    await c.toggleLike(0);
-    await c.toggleFavorite(0);
-    await c.followUser(101);
+    await c.feed.toggleLike(0);
+    await c.feed.toggleFavorite(0);
+    await c.feed.followUser(101);
     expect([kit.session.loginAsked, kit.videos.sent.length, kit.follows.calls.length]).toEqual([3, 0, 0]);
   });
 
@@ -358,7 +357,7 @@ describe('likes, favourites and follows', () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.follows.result = row.result;
-    await c.followUser(101);
+    await c.feed.followUser(101);
     expect(kit.followStates.get(101)).toBe(row.state);
     expect(kit.toasts).toEqual(row.toasts);
   });
@@ -372,7 +371,7 @@ describe('likes, favourites and follows', () => {
       reset: false,
     });
     const c = await started(mainFeed(kit), kit);
-    await c.followUser(101);
+    await c.feed.followUser(101);
     expect(kit.toasts).toEqual([tr('videoSelfFollow')]);
     expect(kit.follows.calls).toEqual([]);
     expect([kit.followStates.get(101), kit.followStates.get(102)]).toEqual([true, false]);
@@ -390,18 +389,18 @@ describe('shares', () => {
     kit.site.website = website;
     kit.site.refParam = ref;
     const c = await started(mainFeed(kit), kit);
-    expect(c.sharePayload(video(1, json)).url).toBe(url);
+    expect(c.feed.sharePayload(video(1, json)).url).toBe(url);
   });
 
   it('titles a video without a title "来自 QIV 的视频" and counts each opening of the sheet', async () => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
-    expect(c.sharePayload(video(1, { title: null, desc: null }))).toMatchObject({
+    expect(c.feed.sharePayload(video(1, { title: null, desc: null }))).toMatchObject({
       title: '来自 QIV 的视频',
       description: '',
     });
-    await c.openShare(0, c.videos[0]);
-    await c.openShare(0, c.videos[0]);
+    await c.feed.openShare(0, c.feed.videos[0]);
+    await c.feed.openShare(0, c.feed.videos[0]);
     expect(kit.videos.sent).toEqual(['share 1', 'share 1']);
     expect(kit.shared).toHaveLength(2);
   });
@@ -416,29 +415,33 @@ describe('the home screen', () => {
     expect(host.isImmersive).toBe(false);
     await clock.advance(1);
     expect(host.isImmersive).toBe(true);
-    c.onTabVisible(false);
+    c.feed.onTabVisible(false);
     expect(host.isImmersive).toBe(false);
   });
 
   it('only the sub-feed and the user feed pause under the comment sheet', async () => {
     const kit = feedKit();
     const main = await started(mainFeed(kit), kit);
-    main.openComments(0);
-    expect(main.isPlaying).toBe(true);
+    main.feed.openComments(0);
+    expect(main.feed.isPlaying).toBe(true);
     const sub = await started(new VideoFeedSubController(kit.deps, undefined), kit);
-    sub.openComments(0);
-    expect(sub.isPlaying).toBe(false);
-    sub.closeComments();
-    expect(sub.isPlaying).toBe(true);
+    sub.feed.openComments(0);
+    expect(sub.feed.isPlaying).toBe(false);
+    sub.feed.closeComments();
+    expect(sub.feed.isPlaying).toBe(true);
   });
 
   it('a sort tab of the sub-feed keeps the sheet open and the new first video waiting under it', async () => {
     const kit = feedKit();
     const sub = await started(new VideoFeedSubController(kit.deps, undefined), kit);
-    sub.openComments(0);
-    await sub.loadFeed({ sort: 'hot' });
+    sub.feed.openComments(0);
+    await sub.search.loadFeed({ sort: 'hot' });
     kit.players.at(-1)?.open();
     await clock.advance(0);
-    expect([sub.showComments, sub.isPlaying, kit.players.at(-1)?.isPlaying]).toEqual([true, false, false]);
+    expect([sub.feed.showComments, sub.feed.isPlaying, kit.players.at(-1)?.isPlaying]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

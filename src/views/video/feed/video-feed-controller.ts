@@ -1,7 +1,9 @@
 import { action, makeObservable } from 'mobx';
+import { Controller } from '../../../kit/controller';
 import type { TimerHandle } from '../../../platform/clock';
-import { SortedVideoFeedController } from './sorted-video-feed-controller';
+import { VideoFeed } from './video-feed';
 import type { VideoFeedDeps } from './video-feed-deps';
+import { type SearchableFeed, VideoFeedSearch } from './video-feed-search';
 
 const IMMERSIVE_HIDE_MS = 1000;
 
@@ -16,11 +18,9 @@ export interface FeedHome {
  * page it hides the bottom bar a second after a video starts (immersive mode) and shows it
  * again when playback stops; the video keeps playing under the comment sheet.
  */
-export class VideoFeedController extends SortedVideoFeedController {
-  protected sourceName() {
-    return 'video_feed' as const;
-  }
-  protected readonly pausesForComments = false;
+export class VideoFeedController extends Controller implements SearchableFeed {
+  readonly search: VideoFeedSearch;
+  readonly feed: VideoFeed;
   private immersiveTimer: TimerHandle | null = null;
 
   constructor(
@@ -31,9 +31,33 @@ export class VideoFeedController extends SortedVideoFeedController {
     /** Whether the feed starts shown (the home screen's video page is the one on screen). */
     startsVisible: boolean,
   ) {
-    super(deps, startId);
-    this.isVisible = startsVisible;
+    super();
+    this.search = new VideoFeedSearch(
+      deps,
+      () => this.feed,
+      () => {
+        this.feed.closeComments();
+        this.home()?.setImmersive(true);
+      },
+    );
+    this.feed = new VideoFeed(deps, {
+      source: 'video_feed',
+      pausesForComments: false,
+      startsVisible,
+      closesCommentsOnReload: true,
+      fetchFirst: (id) => this.search.fetchFirst(id),
+      fetchMore: (page, seenIds) => this.search.fetchMore(page, seenIds),
+      startId: () => startId,
+      onPlaybackStarted: () => this.scheduleImmersiveHide(),
+      onPlaybackStopped: () => this.restoreBottomBar(),
+    });
+    this.own(() => this.search.close());
     makeObservable(this, { exitImmersiveMode: action });
+  }
+
+  override onReady(): void {
+    this.search.onReady();
+    this.feed.onReady();
   }
 
   get isImmersive(): boolean {
@@ -41,19 +65,7 @@ export class VideoFeedController extends SortedVideoFeedController {
   }
 
   override onClose(): void {
-    super.onClose();
-    this.restoreBottomBar();
-  }
-
-  protected override closesCommentsOnReload(): boolean {
-    return true;
-  }
-
-  protected override onPlaybackStarted(): void {
-    this.scheduleImmersiveHide();
-  }
-
-  protected override onPlaybackStopped(): void {
+    this.feed.close();
     this.restoreBottomBar();
   }
 
@@ -61,25 +73,20 @@ export class VideoFeedController extends SortedVideoFeedController {
     this.immersiveTimer?.cancel();
     this.immersiveTimer = this.after(IMMERSIVE_HIDE_MS, () => {
       this.immersiveTimer = null;
-      if (this.isPlaying && this.isVisible && !this.isFullscreenOpen) this.home()?.setImmersive(true);
+      const { feed } = this;
+      if (feed.isPlaying && feed.visible && !feed.fullscreenOpen) this.home()?.setImmersive(true);
     });
   }
 
   private restoreBottomBar(): void {
-    if (this.isSearching || this.showComments) return;
+    if (this.search.isSearching || this.feed.showComments) return;
     this.immersiveTimer?.cancel();
     this.immersiveTimer = null;
     this.home()?.setImmersive(false);
   }
 
   exitImmersiveMode(): void {
-    this.closeComments();
+    this.feed.closeComments();
     this.restoreBottomBar();
-  }
-
-  override enterSearch(): void {
-    this.closeComments();
-    this.home()?.setImmersive(true);
-    super.enterSearch();
   }
 }

@@ -1,5 +1,6 @@
 import { registry } from '../../../kit/registry';
 import type { RouteScreen } from '../../../kit/route-stack';
+import { userVideoFeedArgs, videoFeedArgs } from '../../../services/route-args';
 import { homePagesLookup, VIDEO_PAGE } from '../../shared/home-pages';
 import { UserVideoScreen, VideoFeedScreen, VideoFeedSubScreen } from './feed-screens';
 import { UserVideoController } from './user-video-controller';
@@ -9,7 +10,7 @@ import { VideoFeedSubController } from './video-feed-sub-controller';
 
 /** "/video-feed" {startId}: the main feed on a route of its own. */
 export const videoFeedRoute: RouteScreen = {
-  binding: VideoFeedBinding.dependencies,
+  binding: (route) => VideoFeedBinding.dependencies(route, videoFeedArgs(route.args)),
   page: (route) => (
     <VideoFeedScreen
       controller={registry.find(VideoFeedController, VideoFeedBinding.routeTag(route))}
@@ -20,7 +21,7 @@ export const videoFeedRoute: RouteScreen = {
 
 /** "/video-feed-sub" {startId}. */
 export const videoFeedSubRoute: RouteScreen = {
-  binding: VideoFeedSubBinding.dependencies,
+  binding: (route) => VideoFeedSubBinding.dependencies(route, videoFeedArgs(route.args)),
   page: (route) => (
     <VideoFeedSubScreen
       controller={registry.find(VideoFeedSubController, VideoFeedSubBinding.routeTag(route))}
@@ -31,7 +32,7 @@ export const videoFeedSubRoute: RouteScreen = {
 
 /** "/user-video" {uid, startId}. */
 export const userVideoRoute: RouteScreen = {
-  binding: UserVideoBinding.dependencies,
+  binding: (route) => UserVideoBinding.dependencies(route, userVideoFeedArgs(route.args)),
   page: (route) => (
     <UserVideoScreen
       controller={registry.find(UserVideoController, UserVideoBinding.routeTag(route))}

@@ -7,7 +7,7 @@ import { BaseProvider } from '../../../api/base-provider';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { UserVideoController } from './user-video-controller';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 import { VideoFeedController } from './video-feed-controller';
 import { feedKit } from './video-feed-test-kit.test-helper';
 
@@ -28,7 +28,7 @@ function feedOnStandIn(userId?: number) {
   return { kit, repository };
 }
 
-async function settle(c: VideoFeedBaseController, kit: ReturnType<typeof feedKit>) {
+async function settle(c: VideoFeed, kit: ReturnType<typeof feedKit>) {
   await expect.poll(() => c.isLoading, { timeout: 5000 }).toBe(false);
   for (const p of kit.players) p.open();
   await clock.advance(0);
@@ -46,22 +46,22 @@ describe('the feed on the stand-in', () => {
     const { kit } = feedOnStandIn();
     const c = new VideoFeedController(kit.deps, undefined, () => null, true);
     c.onReady();
-    await settle(c, kit);
-    if (keyword) c.submitSearch(keyword);
-    else await c.loadFeed({ sort });
-    await settle(c, kit);
-    expect(c.videos[0]?.id).toBe(first);
+    await settle(c.feed, kit);
+    if (keyword) c.search.submitSearch(keyword);
+    else await c.search.loadFeed({ sort });
+    await settle(c.feed, kit);
+    expect(c.feed.videos[0]?.id).toBe(first);
   });
 
   it('a start video leads; further pages leave out every video shown, until none is left', async () => {
     const { kit } = feedOnStandIn();
     const c = new VideoFeedController(kit.deps, 7005, () => null, true);
     c.onReady();
-    await settle(c, kit);
-    expect([c.videos[0].id, c.currentIndex, c.videos.length]).toEqual([7005, 0, 15]);
-    await c.loadMore();
-    await c.loadMore();
-    const ids = c.videos.map((v) => v.id);
+    await settle(c.feed, kit);
+    expect([c.feed.videos[0].id, c.feed.currentIndex, c.feed.videos.length]).toEqual([7005, 0, 15]);
+    await c.feed.loadMore();
+    await c.feed.loadMore();
+    const ids = c.feed.videos.map((v) => v.id);
     expect(ids).toHaveLength(20);
     expect(new Set(ids).size).toBe(20);
   });
@@ -70,20 +70,20 @@ describe('the feed on the stand-in', () => {
     const { kit } = feedOnStandIn();
     const c = new UserVideoController(kit.deps, 2, 7010);
     c.onReady();
-    await settle(c, kit);
-    expect(c.videos[0].id).toBe(7010);
-    expect(c.videos.every((v) => v.uid === 2 && v.open === 1)).toBe(true);
+    await settle(c.feed, kit);
+    expect(c.feed.videos[0].id).toBe(7010);
+    expect(c.feed.videos.every((v) => v.uid === 2 && v.open === 1)).toBe(true);
   });
 
   it('reports the watch of a page left, with the watched and total seconds', async () => {
     const { kit } = feedOnStandIn(3);
     const c = new VideoFeedController(kit.deps, undefined, () => null, true);
     c.onReady();
-    await settle(c, kit);
+    await settle(c.feed, kit);
     const player = kit.players[0];
     player.duration = 6.4;
     player.moveTo(3.7);
-    c.onPageChanged(1);
+    c.feed.onPageChanged(1);
     await expect.poll(() => reports().length).toBe(1);
     expect(reports()[0]).toMatchObject({ vid: 7020, duration: 3, total: 6, platform: 2, user_id: 3 });
   });
@@ -97,25 +97,25 @@ describe('likes and favourites on the stand-in', () => {
     const { kit } = feedOnStandIn(3);
     const c = new VideoFeedController(kit.deps, undefined, () => null, true);
     c.onReady();
-    await settle(c, kit);
-    const before = c.videos[0][count];
-    const toggle = () => (what === 'like' ? c.toggleLike(0) : c.toggleFavorite(0));
+    await settle(c.feed, kit);
+    const before = c.feed.videos[0][count];
+    const toggle = () => (what === 'like' ? c.feed.toggleLike(0) : c.feed.toggleFavorite(0));
     await toggle();
-    expect([c.videos[0][on], c.videos[0][count]]).toEqual([true, before + 1]);
+    expect([c.feed.videos[0][on], c.feed.videos[0][count]]).toEqual([true, before + 1]);
     await toggle();
-    expect([c.videos[0][on], c.videos[0][count]]).toEqual([false, before]);
+    expect([c.feed.videos[0][on], c.feed.videos[0][count]]).toEqual([false, before]);
   });
 
   it('a like of a video the server no longer has goes back', async () => {
     const { kit } = feedOnStandIn(3);
     const c = new VideoFeedController(kit.deps, undefined, () => null, true);
     c.onReady();
-    await settle(c, kit);
+    await settle(c.feed, kit);
     const data = standIn.server.state.tables.videos as { videos: { id: number }[] };
-    data.videos = data.videos.filter((v) => v.id !== c.videos[0].id);
-    const zan = c.videos[0].zan;
-    await c.toggleLike(0);
-    expect([c.videos[0].isZan, c.videos[0].zan]).toEqual([false, zan]);
+    data.videos = data.videos.filter((v) => v.id !== c.feed.videos[0].id);
+    const zan = c.feed.videos[0].zan;
+    await c.feed.toggleLike(0);
+    expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([false, zan]);
   });
 });
 

@@ -33,7 +33,7 @@ async function swipe(which: 'small' | 'large'): Promise<void> {
   const before = kit.videos.feedCalls.length;
   const start = performance.now();
   // the last two pages in turn: each change asks for the next page (the failed one is asked again)
-  c.onPageChanged(c.currentIndex === count - 1 ? count - 2 : count - 1);
+  c.feed.onPageChanged(c.feed.currentIndex === count - 1 ? count - 2 : count - 1);
   await clock.advance(0);
   times[which].push(performance.now() - start);
   if (kit.videos.feedCalls.length !== before + 1) throw new Error('no next-page request');

@@ -5,7 +5,7 @@ import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { FeedCover, VideoSurface } from './feed-media';
 import { type OpenAuthor, RightActions } from './right-actions';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 import { VideoProgressBar } from './video-progress-bar';
 
 const TAP_ICON_MS = 700;
@@ -14,7 +14,7 @@ const TITLE_FOLD = 36;
 
 /** What a page does beyond its controller: where the author and the related post lead, and the extras of the main feed. */
 export interface VideoPageHost {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   onOpenAuthor: OpenAuthor;
   onOpenPost(post: VideoRelatedPost): void;
   onOpenFullscreen(index: number): void;

@@ -4,7 +4,7 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { watchSize } from '../../../platform/picture';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 
 /** Pages kept built on each side of the one on screen. */
 const MOUNTED_AROUND = 1;
@@ -31,7 +31,7 @@ export const VideoPager = observer(function VideoPager({
   controller,
   renderPage,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   renderPage: (video: VideoPost, index: number) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);

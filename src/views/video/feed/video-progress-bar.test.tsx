@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { videoThumbnail } from '../../../platform/video-thumbnail';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 import { VideoProgressBar } from './video-progress-bar';
 
 afterEach(() => {
@@ -22,7 +22,7 @@ function bar(positions: Map<number, number>) {
   const player = { duration: 120, seek: vi.fn() };
   const draw = () => (
     <VideoProgressBar
-      controller={{ positions } as unknown as VideoFeedBaseController}
+      controller={{ positions } as unknown as VideoFeed}
       index={0}
       player={player as unknown as VideoPlayer}
       url="https://media.example/v.mp4"

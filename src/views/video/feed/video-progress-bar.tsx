@@ -4,7 +4,7 @@ import { tr } from '../../../l10n/translate';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { videoThumbnail } from '../../../platform/video-thumbnail';
-import type { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 
 /** A drag that starts this close to either end is no scrub (the edges belong to the system's gestures). */
 const EDGE = 24;
@@ -41,7 +41,7 @@ export const VideoProgressBar = observer(function VideoProgressBar({
   player,
   url,
 }: {
-  controller: VideoFeedBaseController;
+  controller: VideoFeed;
   index: number;
   player: VideoPlayer;
   url: string;

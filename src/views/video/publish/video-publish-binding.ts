@@ -15,7 +15,7 @@ import { VideoPublishController } from './video-publish-controller';
 
 /** Route "/video-publish": its controller, made when the page first asks for it; it returns the new video. */
 export class VideoPublishBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: { sharedVideoPath?: string }): void {
     registry.onFirstUse(
       VideoPublishController,
       () =>
@@ -43,7 +43,7 @@ export class VideoPublishBinding {
             },
             storage: StorageService,
           },
-          route.args,
+          args,
         ),
     );
   }

@@ -18,6 +18,7 @@ import { FakeFfmpeg, ffmpeg } from '../../../platform/ffmpeg';
 import type { FakeKeyValueStore } from '../../../platform/key-value-store';
 import { FakeMediaFiles, mediaFiles } from '../../../platform/media-files';
 import { FakeMediaProbe, mediaProbe } from '../../../platform/media-probe';
+import { videoPublishArgs } from '../../../services/route-args';
 import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
 import { StorageService } from '../../../shared/util/storage-service';
 import {
@@ -126,7 +127,7 @@ class Fakes {
         close: (v) => void this.closed.push(v),
         storage: StorageService,
       },
-      args,
+      videoPublishArgs(args),
     );
     c.onReady();
     return c;

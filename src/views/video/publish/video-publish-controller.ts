@@ -88,7 +88,7 @@ export class VideoPublishController extends Controller {
 
   constructor(
     private readonly services: VideoPublishServices,
-    private readonly args: unknown = undefined,
+    private readonly args: { sharedVideoPath?: string } = {},
   ) {
     super();
     makeObservable(this, {
@@ -158,8 +158,8 @@ export class VideoPublishController extends Controller {
     void this._loadCategories();
     this.own(this.titleController.addListener((text) => runInAction(() => (this.titleLength = text.length))));
     this.own(this.descController.addListener((text) => runInAction(() => (this.descLength = text.length))));
-    const shared = (this.args as { sharedVideoPath?: unknown } | null | undefined)?.sharedVideoPath;
-    if (typeof shared === 'string') {
+    const shared = this.args.sharedVideoPath;
+    if (shared !== undefined) {
       const file = this.services.claimSharedVideo(shared);
       if (file !== null) void this.media.addSharedVideo(file, { ownsLocalFile: true });
       else Log.w('[VideoPublish] the shared video is not one the app received; ignored');

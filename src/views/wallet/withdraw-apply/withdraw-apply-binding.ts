@@ -1,6 +1,6 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { SessionService } from '../../../services/session-service';
 import { Toast } from '../../../shared/util/toast';
 import { WalletController } from '../wallet/wallet-controller';

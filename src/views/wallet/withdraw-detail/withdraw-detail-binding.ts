@@ -1,13 +1,16 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
+import type { Withdraw } from '../../../models/withdraw-model';
 import { clipboard } from '../../../platform/clipboard';
+import type {} from '../../../services/app-routes';
+import type { RecordRef } from '../../../services/route-args';
 import { Toast } from '../../../shared/util/toast';
 import { WithdrawDetailController } from './withdraw-detail-controller';
 
 /** Route "/withdraw-detail": its controller, tagged by its route so details can stack. */
 export class WithdrawDetailBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, args: RecordRef<Withdraw>): void {
     registry.immediate(
       WithdrawDetailController,
       new WithdrawDetailController(
@@ -16,7 +19,7 @@ export class WithdrawDetailBinding {
           copy: (text) => clipboard.current.setText(text),
           showToast: (text) => Toast.show(text),
         },
-        route.args,
+        args,
       ),
       String(route.id),
     );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
+import { withdrawDetailArgs } from '../../../services/route-args';
 import {
   bootWalletStandIn,
   deferred,
@@ -38,7 +39,7 @@ function detail(args: unknown, overrides: Partial<WithdrawDetailDeps> = {}) {
       showToast: (text) => toasts.push(text),
       ...overrides,
     },
-    args,
+    withdrawDetailArgs(args),
   );
   return c;
 }

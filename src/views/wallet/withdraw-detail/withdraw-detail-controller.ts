@@ -2,7 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { type TextKey, tr } from '../../../l10n/translate';
-import { Withdraw } from '../../../models/withdraw-model';
+import type { Withdraw } from '../../../models/withdraw-model';
+import type { RecordRef } from '../../../services/route-args';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { Log } from '../../../shared/util/log';
 
@@ -11,14 +12,6 @@ export interface WithdrawDetailDeps {
   /** True when the text reached the clipboard. */
   copy(text: string): Promise<boolean>;
   showToast(text: string): void;
-}
-
-/** The record and the id of "/withdraw-detail": a `Withdraw`, or its id as a number or a text. */
-export function withdrawDetailArgs(args: unknown): { withdraw: Withdraw | null; id: number } {
-  if (args instanceof Withdraw) return { withdraw: args, id: args.id };
-  if (typeof args === 'number' && Number.isFinite(args)) return { withdraw: null, id: Math.trunc(args) };
-  if (typeof args === 'string' && /^\s*-?\d+\s*$/.test(args)) return { withdraw: null, id: Number(args) };
-  return { withdraw: null, id: 0 };
 }
 
 export type StepState = 'done' | 'current' | 'pending' | 'danger';
@@ -82,10 +75,9 @@ export class WithdrawDetailController extends Controller {
 
   constructor(
     private readonly deps: WithdrawDetailDeps,
-    args: unknown,
+    { record: withdraw, id }: RecordRef<Withdraw>,
   ) {
     super();
-    const { withdraw, id } = withdrawDetailArgs(args);
     this.withdraw = withdraw;
     this.withdrawId = id;
     makeObservable(this, { withdraw: observable.ref, loadError: observable, load: action });

@@ -1,6 +1,6 @@
 import { WalletRepository } from '../../../api/repositories/wallet-repository';
 import { registry } from '../../../kit/registry';
-import { openRoute, routeStack } from '../../../services/app-routes';
+import { openRoute } from '../../../services/app-routes';
 import { WithdrawListController } from './withdraw-list-controller';
 
 /** Route "/withdraw-list": its controller, made when the page first looks it up. */

@@ -1,7 +1,7 @@
 import { PaymentRepository } from '../../../../api/repositories/payment-repository';
 import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
-import { openRoute, routeStack } from '../../../../services/app-routes';
+import { openRoute } from '../../../../services/app-routes';
 import { Toast } from '../../../../shared/util/toast';
 import { PayMethodSheet } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { openPayOrder } from '../../../shared/pay/pay-next-step';

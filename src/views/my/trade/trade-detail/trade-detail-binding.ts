@@ -4,8 +4,10 @@ import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
+import type { Trade } from '../../../../models/trade-model';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
 import { routeStack } from '../../../../services/app-routes';
+import type { RecordRef } from '../../../../services/route-args';
 import { OfferAmountSheet } from '../../../shared/offers/offer-amount-sheet';
 import { confirmPriceChange, refreshTradeList, tradeAppParts } from '../trade-app-parts';
 import { TradeDetailController } from './trade-detail-controller';
@@ -15,10 +17,10 @@ export const tradeDetailTag = (route: AppRoute): string => `trade-detail:${route
 
 /** Route "/trade-detail": a controller of its own for the trade this page was opened with. */
 export class TradeDetailBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, trade: RecordRef<Trade>): void {
     registry.immediate(
       TradeDetailController,
-      new TradeDetailController(route.args, {
+      new TradeDetailController(trade, {
         ...tradeAppParts,
         trades: registry.find(TradeRepository),
         offers: registry.find(TradeOfferRepository),

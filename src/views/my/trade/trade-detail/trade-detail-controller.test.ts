@@ -9,6 +9,7 @@ import { Trade } from '../../../../models/trade-model';
 import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import { tradeDetailArgs } from '../../../../services/route-args';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import {
   flush,
@@ -19,7 +20,7 @@ import {
   refused,
   ScriptedQuestions,
 } from '../trade-test-fakes.test-helper';
-import { resolveTradeArgs, TradeDetailController } from './trade-detail-controller';
+import { TradeDetailController } from './trade-detail-controller';
 
 // a multiple of 15 s, so the price refresh falls on ticks 15, 30, …
 const START = Date.UTC(2026, 0, 6, 3, 0, 0);
@@ -58,7 +59,7 @@ async function open(
   };
   tradeApi = new FakeApi((path) => (options.down ? null : path === '/qiv.trade/detail' ? ok(server) : ok()));
   trades = new TradeRepository(tradeApi);
-  c = new TradeDetailController(options.args ?? 42, {
+  c = new TradeDetailController(tradeDetailArgs(options.args ?? 42), {
     ...app,
     trades,
     offers: new TradeOfferRepository(offerApi),
@@ -114,8 +115,8 @@ describe('which trade "/trade-detail" opens', () => {
     ['nothing', undefined, 0, false],
     ['an empty map', {}, 0, false],
   ])('%s: trade %i', (_case, args, id, held) => {
-    const resolved = resolveTradeArgs(args);
-    expect([resolved.tradeId, resolved.trade !== null]).toEqual([id, held]);
+    const resolved = tradeDetailArgs(args);
+    expect([resolved.id, resolved.record !== null]).toEqual([id, held]);
   });
 
   it('shows the error view at once without an id, and after a failed first read even of a given trade', async () => {

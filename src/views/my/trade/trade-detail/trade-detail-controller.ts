@@ -2,10 +2,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import type { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { tr } from '../../../../l10n/translate';
-import { asMap, textForm } from '../../../../models/lenient-json';
 import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import { isOtherDetail } from '../../../../models/post-model';
-import { Trade } from '../../../../models/trade-model';
+import type { Trade } from '../../../../models/trade-model';
 import { normalizeOfferAmount, type TradeOffer } from '../../../../models/trade-offer-model';
 import type {
   AppLifecycle,
@@ -14,6 +13,7 @@ import type {
 } from '../../../../platform/app-lifecycle';
 import { clock } from '../../../../platform/clock';
 import type { OpenRoute } from '../../../../services/app-routes';
+import type { RecordRef } from '../../../../services/route-args';
 import { Log } from '../../../../shared/util/log';
 import { moneyText } from '../../../../shared/util/money';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
@@ -58,17 +58,6 @@ export interface TradeDetailDeps {
   apiLang(): string;
 }
 
-/** Which trade "/trade-detail" is for: a `Trade`, an id (number or text), or a map with "id" or "trade". */
-export function resolveTradeArgs(args: unknown): { tradeId: number; trade: Trade | null } {
-  let value = args;
-  const map = args instanceof Trade ? undefined : asMap(args);
-  if (map) value = 'id' in map ? map.id : map.trade;
-  if (value instanceof Trade) return { tradeId: value.id, trade: value };
-  if (typeof value === 'number') return { tradeId: Number.isInteger(value) ? value : 0, trade: null };
-  const text = textForm(value) ?? '';
-  return { tradeId: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0, trade: null };
-}
-
 const nowSeconds = () => Math.floor(clock.now() / 1000);
 /**
  * Trades nobody acts on any more. Any other trade waits for one of the two parties (the
@@ -108,11 +97,10 @@ export class TradeDetailController extends TradeOperationsController implements 
   private lastUnpaidRemain: number | null = null;
 
   constructor(
-    args: unknown,
+    { id: tradeId, record: trade }: RecordRef<Trade>,
     private readonly deps: TradeDetailDeps,
   ) {
     super(deps.trades);
-    const { tradeId, trade } = resolveTradeArgs(args);
     this.tradeId = tradeId;
     this.trade = trade;
     makeObservable<TradeDetailController, 'tick'>(this, {

@@ -4,6 +4,7 @@ import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { LanguageService } from '../../../../l10n/language-service';
 import { Trade } from '../../../../models/trade-model';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import { tradeTrackingArgs } from '../../../../services/route-args';
 import { ok, RecordedApp } from '../trade-test-fakes.test-helper';
 import { TradeTrackingController } from './trade-tracking-controller';
 import { shownStatus } from './trade-tracking-screen';
@@ -18,7 +19,10 @@ const answer = (events: number) =>
   });
 
 function page(args: unknown) {
-  const c = new TradeTrackingController(args, { ...app, trades: new TradeRepository(api) });
+  const c = new TradeTrackingController(tradeTrackingArgs(args), {
+    ...app,
+    trades: new TradeRepository(api),
+  });
   return c;
 }
 

@@ -2,8 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
-import { textForm } from '../../../../models/lenient-json';
-import { type Tracking, type TrackingResponse, Trade } from '../../../../models/trade-model';
+import type { Tracking, TrackingResponse, Trade } from '../../../../models/trade-model';
+import type { RecordRef } from '../../../../services/route-args';
 import { Log } from '../../../../shared/util/log';
 import { openTrackingPage } from '../trade-operations';
 
@@ -27,18 +27,12 @@ export class TradeTrackingController extends Controller {
   private fetching = false;
 
   constructor(
-    args: unknown,
+    { id, record }: RecordRef<Trade>,
     private readonly deps: TradeTrackingDeps,
   ) {
     super();
-    if (args instanceof Trade) {
-      this.initialTrade = args;
-      this.tradeId = args.id;
-    } else {
-      this.initialTrade = null;
-      const text = typeof args === 'number' ? String(args) : (textForm(args) ?? '');
-      this.tradeId = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-    }
+    this.initialTrade = record;
+    this.tradeId = id;
     makeObservable(this, { response: observable.ref, loading: observable, failed: observable });
   }
 

@@ -3,7 +3,7 @@ import { CategoryRepository } from '../../../../api/repositories/category-reposi
 import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
 import { AdNavigator } from '../../../../services/ad-navigator';
-import { openRoute, routeStack } from '../../../../services/app-routes';
+import { openRoute } from '../../../../services/app-routes';
 import { StatService } from '../../../../services/stat-service';
 import { Toast } from '../../../../shared/util/toast';
 import { PublishCategoryEntryController } from './publish-category-entry-controller';

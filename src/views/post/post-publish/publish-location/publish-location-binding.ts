@@ -3,6 +3,7 @@ import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
 import { appLifecycle } from '../../../../platform/app-lifecycle';
+import type { PublishFlowArgs } from '../../../../services/app-routes';
 import { routeStack } from '../../../../services/app-routes';
 import { LocationService } from '../../../../services/location-service';
 import { PermissionUtils } from '../../../../shared/util/permission-utils';
@@ -11,7 +12,7 @@ import { PublishLocationController } from './publish-location-controller';
 
 /** Route "/post-publish-location": the step's controller, gone with its route. */
 export class PublishLocationBinding {
-  static dependencies(route: AppRoute, args: unknown = route.args): void {
+  static dependencies(route: AppRoute, args: PublishFlowArgs): void {
     registry.onFirstUse(
       PublishLocationController,
       () =>

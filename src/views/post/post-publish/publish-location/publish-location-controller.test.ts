@@ -9,6 +9,7 @@ import { LanguageService } from '../../../../l10n/language-service';
 import { Category } from '../../../../models/category-model';
 import { LocationPickResult } from '../../../../models/location-pick-result';
 import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
+import { publishFlowArgs } from '../../../../services/publish-route-args';
 import { LocationState } from '../../../../shared/util/permission-utils';
 import { RecordingApi, until } from '../../post-publish-new/publish-form.test-helper';
 import { PublishLocationController } from './publish-location-controller';
@@ -60,7 +61,7 @@ function startStep(args: unknown = {}, device = new Device(), picked: unknown = 
       openSettings: () => {},
       languageCode: () => LanguageService.currentLangCode,
     },
-    args,
+    publishFlowArgs(args),
   );
   step.onInit();
   step.onReady();

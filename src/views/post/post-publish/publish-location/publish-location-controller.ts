@@ -8,6 +8,7 @@ import type {
   AppLifecycleObserver,
   AppLifecycleState,
 } from '../../../../platform/app-lifecycle';
+import type { PublishFlowArgs } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 import { LocationState } from '../../../../shared/util/permission-utils';
 
@@ -53,13 +54,10 @@ export class PublishLocationController extends Controller implements AppLifecycl
 
   constructor(
     private readonly services: PublishLocationServices,
-    args: unknown,
+    args: PublishFlowArgs,
   ) {
     super();
-    this.args =
-      typeof args === 'object' && args !== null && !Array.isArray(args)
-        ? { ...(args as Record<string, unknown>) }
-        : {};
+    this.args = { ...args };
     makeObservable(this, {
       chosen: observable.ref,
       locating: observable,

@@ -1,13 +1,14 @@
 import { CategoryRepository } from '../../../../api/repositories/category-repository';
 import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
+import type { PublishFlowArgs } from '../../../../services/app-routes';
 import { openRoute, routeStack } from '../../../../services/app-routes';
 import { SessionService } from '../../../../services/session-service';
 import { PublishSubCategoryController } from './publish-sub-category-controller';
 
 /** Route "/post-publish-select", stacked once per level: each screen's controller under its route's id. */
 export class PublishSubCategoryBinding {
-  static dependencies(route: AppRoute, args: unknown = route.args): void {
+  static dependencies(route: AppRoute, args: PublishFlowArgs): void {
     registry.onFirstUse(
       PublishSubCategoryController,
       () =>

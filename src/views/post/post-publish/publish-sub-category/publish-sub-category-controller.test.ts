@@ -7,6 +7,9 @@ import { BaseProvider } from '../../../../api/base-provider';
 import { CategoryRepository } from '../../../../api/repositories/category-repository';
 import { LanguageService } from '../../../../l10n/language-service';
 import { Category } from '../../../../models/category-model';
+import { isJsonMap } from '../../../../models/lenient-json';
+import type { PublishFlowArgs } from '../../../../services/app-routes';
+import { publishFlowArgs } from '../../../../services/publish-route-args';
 import { RecordingApi, until } from '../../post-publish-new/publish-form.test-helper';
 import {
   DEFAULT_ACCENT,
@@ -56,7 +59,8 @@ function startScreen(args: unknown, gate = new Gate(true, true)) {
       push: (name, a) => void pushed.push([name, a]),
       close: () => void closed++,
     },
-    args,
+    // a map reaches the screen as it is (a category that is no record is unknown); anything else as the route reads it
+    isJsonMap(args) ? (args as PublishFlowArgs) : publishFlowArgs(args),
   );
   screen.onInit();
   const firstFrame = { loading: screen.loading, children: screen.children.length };

@@ -3,7 +3,7 @@ import type { CategoryRepository } from '../../../../api/repositories/category-r
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import { Category } from '../../../../models/category-model';
-import type { OpenRoute } from '../../../../services/app-routes';
+import type { OpenRoute, PublishFlowArgs } from '../../../../services/app-routes';
 import type { SessionService } from '../../../../services/session-service';
 import { Log } from '../../../../shared/util/log';
 
@@ -44,11 +44,10 @@ export class PublishSubCategoryController extends Controller {
 
   constructor(
     private readonly services: SubCategoryServices,
-    args: unknown,
+    args: PublishFlowArgs,
   ) {
     super();
-    const given =
-      typeof args === 'object' && args !== null ? (args as Record<string, unknown>).category : undefined;
+    const given = args.category;
     this.isUnknown = !(given instanceof Category);
     this.parent = given instanceof Category ? given : Category.named(tr('subCategoryUnknown'));
     // a parent with children shows them in the first frame, without a spinner

@@ -1,20 +1,15 @@
 import { WalletRepository } from '../../../../api/repositories/wallet-repository';
 import { registry } from '../../../../kit/registry';
 import type { AppRoute } from '../../../../kit/route-stack';
-import { BankAccount } from '../../../../models/bank-account-model';
+import type { BankAccount } from '../../../../models/bank-account-model';
 import { routeStack } from '../../../../services/app-routes';
 import { Toast } from '../../../../shared/util/toast';
 import { BankAccountEditController } from './bank-account-edit-controller';
 import { showBankPicker } from './bank-picker-sheet';
 
-/** The account "/bank-account-edit" edits, or none to add one. */
-export function bankAccountEditArgs(args: unknown): BankAccount | null {
-  return args instanceof BankAccount ? args : null;
-}
-
 /** Route "/bank-account-edit": the editor's controller, tagged by its route so editors can stack. */
 export class BankAccountEditBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, account: BankAccount | null): void {
     registry.onFirstUse(
       BankAccountEditController,
       () =>
@@ -28,7 +23,7 @@ export class BankAccountEditBinding {
               if (!route.isDisposed) routeStack.close(route, account);
             },
           },
-          bankAccountEditArgs(route.args),
+          account,
         ),
       { tag: String(route.id) },
     );

@@ -9,15 +9,9 @@ import { Toast } from '../../../../shared/util/toast';
 import { BaseDialog } from '../../../../shared/widgets/base-dialog';
 import { BankAccountListController } from './bank-account-list-controller';
 
-/** Whether "/bank-account-list" was opened to choose an account: {"selectMode": true}. */
-export function bankAccountListArgs(args: unknown): { selectMode: boolean } {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  return { selectMode: map.selectMode === true };
-}
-
 /** Route "/bank-account-list": a controller of its own for each open list (tagged by its route). */
 export class BankAccountListBinding {
-  static dependencies(route: AppRoute): void {
+  static dependencies(route: AppRoute, selectMode: boolean): void {
     const wallets = () => registry.find(WalletRepository);
     registry.immediate(
       BankAccountListController,
@@ -43,7 +37,7 @@ export class BankAccountListBinding {
           },
           showToast: (text) => Toast.show(text),
         },
-        bankAccountListArgs(route.args).selectMode,
+        selectMode,
       ),
       String(route.id),
     );

@@ -106,9 +106,25 @@ export interface DetailBaseDeps {
   args(): Record<string, unknown>;
 }
 
-/** What the page's body shows. */
+/**
+ * What the page's body shows. A load keeps the post it is showing (a reload, or a post that came
+ * in while the author's follow state is still asked), so the actions still find it.
+ */
 export type DetailBody =
-  { kind: 'loading' } | { kind: 'ready'; post: Post } | { kind: 'failed' } | { kind: 'notFound' };
+  | { kind: 'loading'; post: Post | null }
+  | { kind: 'ready'; post: Post }
+  | { kind: 'failed' }
+  | { kind: 'notFound' };
+
+/** What a page adds to the detail's start and loads. */
+export interface PostDetailHooks {
+  /** Reads what the page's own arguments add (the goods page's "reOrder"). */
+  readArgs?(args: Record<string, unknown>): void;
+  /** The first load of the post (the goods page follows it with a pending buy-again); the plain load when none. */
+  startDetail?(id: number): Promise<void>;
+  /** Told of every post a load shows (none when the load found none), before the follow state. */
+  onPostShown?(post: Post | null): void;
+}
 
 /** A copy of `post` with `changes`; the page never changes the record it shows in place. */
 export function changed(post: Post, changes: Partial<Post>): Post {
@@ -121,18 +137,16 @@ const isBlank = (text: string | undefined) => text === undefined || text.trim() 
 const NO_TITLE_FALLBACK = new Set<number>([PostStatus.pending, PostStatus.rejected, PostStatus.offline]);
 
 /**
- * What the two detail pages (goods and services; life, votes, events and discussions) share:
- * the post, its comments, related posts, the translation into the interface language, the
- * author's follow state, the view statistics, and the actions on the post, its author and its
- * contacts. Each page makes its own controller.
+ * The post a detail page shows, as both detail pages (goods and services; life, votes, events
+ * and discussions) have it: the post, its comments, related posts, the translation into the
+ * interface language, the author's follow state, the view statistics, and the actions on the
+ * post, its author and its contacts. Each page's controller holds one and starts and closes it.
  */
-export abstract class PostDetailBaseController<D extends DetailBaseDeps = DetailBaseDeps> extends Controller {
+export class PostDetail extends Controller {
   /** The reasons the report sheet offers, with their numbers. */
   static readonly reportReasons = REPORT_REASONS;
 
-  post: Post | null = null;
-  isLoading = true;
-  loadError = false;
+  body: DetailBody = { kind: 'loading', post: null };
   isPreview = false;
   translatedContent: string | null = null;
   translatedFields: Readonly<FieldMap> | null = null;
@@ -159,7 +173,10 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   postId: number | null = null;
   private followWatch: (() => void) | null = null;
 
-  constructor(protected readonly deps: D) {
+  constructor(
+    private readonly deps: DetailBaseDeps,
+    private readonly hooks: PostDetailHooks = {},
+  ) {
     super();
     this.thread = new PostCommentThread(
       {
@@ -181,10 +198,10 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       },
       () => this.moduleCode,
     );
-    makeObservable<PostDetailBaseController<D>, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
-      post: observable.ref,
-      isLoading: observable,
-      loadError: observable,
+    makeObservable<PostDetail, 'applyServerTranslations' | 'onLanguageChanged'>(this, {
+      body: observable.ref,
+      post: computed,
+      isLoading: computed,
       isPreview: observable,
       moduleCode: observable,
       translatedContent: observable,
@@ -201,7 +218,6 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       loadingSameStore: observable,
       similarPosts: observable.ref,
       loadingSimilar: observable,
-      body: computed,
       isPostAuthorSelf: computed,
       toggleShowOriginal: action,
       setImageIndex: action,
@@ -217,10 +233,18 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     return asText(this.deps.args().source) ?? '';
   }
 
-  get body(): DetailBody {
-    if (this.isLoading) return { kind: 'loading' };
-    if (this.post) return { kind: 'ready', post: this.post };
-    return this.loadError ? { kind: 'failed' } : { kind: 'notFound' };
+  /** The post the page shows, also while it loads again; none before the first answer. */
+  get post(): Post | null {
+    return this.body.kind === 'loading' || this.body.kind === 'ready' ? this.body.post : null;
+  }
+
+  get isLoading(): boolean {
+    return this.body.kind === 'loading';
+  }
+
+  /** Replaces the post shown (a changed copy), in whatever load state the page is. */
+  private showPost(post: Post): void {
+    runInAction(() => (this.body = this.isLoading ? { kind: 'loading', post } : { kind: 'ready', post }));
   }
 
   // ---- start and end ------------------------------------------------------------------------
@@ -230,7 +254,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const preview = args.previewPost;
     const id = asInteger(args.id);
     runInAction(() => (this.moduleCode = asText(args.m) || undefined));
-    this.readArgs(args);
+    this.hooks.readArgs?.(args);
     if (preview instanceof Post) {
       runInAction(() => (this.isPreview = true));
       this.postId = 0;
@@ -239,11 +263,13 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     } else if (id !== undefined) {
       this.postId = id;
       this.enterMark = this.deps.stats.enter();
-      void this.startDetail(id);
+      void (this.hooks.startDetail
+        ? this.hooks.startDetail(id)
+        : this.loadDetail(id, { m: this.moduleCode }));
       void this.thread.load({ refresh: true });
     } else {
       // nothing to load: the page says so rather than waiting for ever
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => (this.body = { kind: 'notFound' }));
     }
     this.ever(
       () => this.deps.translator.apiLang(),
@@ -259,28 +285,14 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     }
   }
 
-  /** Reads what the page's own arguments add (the goods page's "reOrder"). */
-  protected readArgs(_args: Record<string, unknown>): void {}
-
-  /** The first load of the post; the goods page follows it with a pending buy-again. */
-  protected async startDetail(id: number): Promise<void> {
-    await this.loadDetail(id, { m: this.moduleCode });
-  }
-
-  /** Told of every post a load shows (none when the load found none), before the follow state. */
-  protected onPostShown(_post: Post | null): void {}
-
   private applyPreview(preview: Post): void {
     runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
       if (preview.m) this.moduleCode = preview.m;
-      this.post = preview;
+      this.body = { kind: 'ready', post: preview };
       this.isFavorite = false;
       this.followerCount = 0;
       this.translatedFields = null;
       this.translatedContent = null;
-      this.isLoading = false;
     });
   }
 
@@ -288,22 +300,20 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
 
   /** Loads or reloads the post (the retry button sends the id alone). */
   async loadDetail(id: number, options: { m?: string } = {}): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadError = false;
-    });
+    runInAction(() => (this.body = { kind: 'loading', post: this.post }));
+    // no answer at all is a failed load with a retry; an answer without a post is "not found"
+    let failed = false;
     try {
       const answer: DetailAnswer = await this.deps.posts.fetchDetailAnswer(id, options.m);
       if (this.isClosed) return;
       const post = answer.kind === 'post' ? answer.post : null;
+      failed = answer.kind === 'failed';
       runInAction(() => {
-        this.post = post;
-        // no answer at all is a failed load with a retry; an answer without a post is "not found"
-        this.loadError = answer.kind === 'failed';
+        this.body = { kind: 'loading', post };
         this.isFavorite = post?.is_favorite ?? false;
         this.followerCount = post?.follower_count ?? 0;
       });
-      this.onPostShown(post);
+      this.hooks.onPostShown?.(post);
       if (post) {
         void this.loadSameStorePosts(post);
         void this.loadSimilarPosts(post);
@@ -313,9 +323,14 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       }
     } catch (e) {
       Log.e(`loadDetail error: ${e}`, e);
-      runInAction(() => (this.loadError = true));
+      failed = true;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // a post that came in stays shown, even when a later step of the load failed
+      const post = this.post;
+      runInAction(() => {
+        if (post) this.body = { kind: 'ready', post };
+        else this.body = failed ? { kind: 'failed' } : { kind: 'notFound' };
+      });
     }
   }
 
@@ -481,14 +496,12 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     const post = this.post;
     if (!post) return;
     const title = post.title_translations?.[this.deps.translator.apiLang()];
-    if (title) {
-      this.post = changed(post, { content_translated: undefined });
-      this.translatedFields = { title };
-    } else {
-      this.post = changed(post, { content_translated: undefined, title_translated: undefined });
-      this.translatedFields = null;
-    }
-    if (!this.isServerCacheComplete(this.post)) void this.translatePost().catch(() => {});
+    const shown = title
+      ? changed(post, { content_translated: undefined })
+      : changed(post, { content_translated: undefined, title_translated: undefined });
+    this.showPost(shown);
+    this.translatedFields = title ? { title } : null;
+    if (!this.isServerCacheComplete(shown)) void this.translatePost().catch(() => {});
   }
 
   toggleShowOriginal(): void {
@@ -543,7 +556,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     return this.post?.pic_items.some((p) => p.isSlotted) ?? false;
   }
 
-  protected trackConsult(channel: number): void {
+  trackConsult(channel: number): void {
     const post = this.post;
     if (post?.id === undefined) return;
     this.deps.stats.consult(post.id, post.m || this.moduleCode || '', channel, this.source);
@@ -566,13 +579,13 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
       return;
     }
     const now = !was;
-    runInAction(() => {
-      const shown = this.post ?? post;
-      this.post = changed(shown, {
+    const shown = this.post ?? post;
+    this.showPost(
+      changed(shown, {
         is_favorite: now,
         favorite_count: Math.max(0, (shown.favorite_count ?? 0) + (now ? 1 : -1)),
-      });
-    });
+      }),
+    );
     if (now) this.deps.stats.track(post.id, 'collect', post.m ?? '');
   }
 
@@ -624,7 +637,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   // ---- chat and contacts ----------------------------------------------------------------------
 
   /** The category name of the post as the chat's card shows it. */
-  protected categoryLabel(post: Post): string {
+  private categoryLabel(post: Post): string {
     return post.cate?.localizedName || post.category_name || post.m || '';
   }
 
@@ -633,7 +646,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
   }
 
   /** The chat with the author about the post; with `openOffer` its price-offer panel opens. */
-  protected openChat(openOffer: boolean): void {
+  openChat(openOffer: boolean): void {
     if (!this.deps.session.requireLogin(() => this.openChat(openOffer))) return;
     const post = this.post;
     if (!post || post.uid === undefined || post.id === undefined) return;
@@ -693,7 +706,7 @@ export abstract class PostDetailBaseController<D extends DetailBaseDeps = Detail
     if (!opened) await this.copyContact(text);
   }
 
-  protected async copyContact(text: string): Promise<void> {
+  async copyContact(text: string): Promise<void> {
     await this.deps.pages.copy(text);
     this.deps.pages.toast(tr('copied'));
   }

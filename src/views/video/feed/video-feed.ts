@@ -21,13 +21,38 @@ const SHARE_TITLE_FALLBACK = '来自 QIV 的视频';
 export const isWebUrl = (url: string | null | undefined): url is string =>
   typeof url === 'string' && /^https?:\/\//i.test(url);
 
+/** What a feed screen loads and the few rules in which the main feed, the sub-feed and one user's feed differ. */
+export interface FeedPlan {
+  /** The statistics source of the feed. */
+  readonly source: FeedSource;
+  /** The sub-feed and the user feed pause under the comment sheet; the main feed plays on. */
+  readonly pausesForComments: boolean;
+  /** Whether the feed starts shown (the home screen's video page may start hidden); shown when not said. */
+  readonly startsVisible?: boolean;
+  /** Whether a reload closes the comment sheet (only the main feed's does). */
+  readonly closesCommentsOnReload?: boolean;
+  /** Whether the server's restart of its sequence is told (not in the user feed); told when not said. */
+  readonly toastsReset?: boolean;
+  /** Whether the comment button shows the open sheet's total (the user feed's always shows the video's own). */
+  readonly commentButtonFollowsSheet?: boolean;
+  /** The first page, with the start video when one is given. */
+  fetchFirst(startId: number | undefined): Promise<VideoFeedPage | null>;
+  /** A further page; `seenIds` are the videos loaded so far. */
+  fetchMore(page: number, seenIds: ReadonlySet<number>): Promise<VideoFeedPage | null>;
+  /** The start video of the route, or none. */
+  startId(): number | undefined;
+  /** The main feed hides the home bottom bar while a video plays. */
+  onPlaybackStarted?(): void;
+  onPlaybackStopped?(): void;
+}
+
 /**
  * One vertical feed of short videos: the loaded videos, the page on screen, a window of at
  * most three players around it (the next one only online) with preloading, the watch
  * reports and exposures, likes, favourites, follows, shares and the comment sheet's slot.
- * The main feed, the sub-feed and one user's feed differ in what they load and a few rules.
+ * Each feed screen's controller holds one, with the plan of what it loads.
  */
-export abstract class VideoFeedBaseController extends Controller {
+export class VideoFeed extends Controller {
   videos: VideoPost[] = [];
   currentIndex = 0;
   isLoading = true;
@@ -43,12 +68,12 @@ export abstract class VideoFeedBaseController extends Controller {
   private readonly players = observable.map<number, VideoPlayer>({}, { deep: false });
   private readonly playerListeners = new Map<number, () => void>();
 
-  protected page = 1;
-  protected hasMore = true;
-  protected readonly seenIds = new Set<number>();
-  protected isVisible = true;
-  protected isFullscreenOpen = false;
-  protected isOnline = true;
+  private page = 1;
+  private hasMore = true;
+  private readonly seenIds = new Set<number>();
+  private isVisible: boolean;
+  private isFullscreenOpen = false;
+  private isOnline = true;
   private progressPreloadIndex = -1;
   private fallbackPreloadTimer: TimerHandle | null = null;
   /** The watch report of the page on screen went (it goes once per visit). */
@@ -59,62 +84,51 @@ export abstract class VideoFeedBaseController extends Controller {
   /** The comment sheet's state: its list, paging, sending, likes and deletions. */
   readonly comments: VideoComments;
 
-  /** The statistics source of the feed (a method: the comments read it while the feed is made). */
-  protected abstract sourceName(): FeedSource;
-  protected get source(): FeedSource {
-    return this.sourceName();
-  }
-  /** The sub-feed and the user feed pause under the comment sheet; the main feed plays on. */
-  protected abstract readonly pausesForComments: boolean;
-
-  constructor(protected readonly deps: VideoFeedDeps) {
+  constructor(
+    private readonly deps: VideoFeedDeps,
+    private readonly plan: FeedPlan,
+  ) {
     super();
-    this.comments = new VideoComments(this.commentHost(), deps.comments, this.sourceName());
-    makeObservable<
-      VideoFeedBaseController,
-      'readyFlags' | 'bufferingFlags' | 'players' | 'setPlaying' | 'setBuffering'
-    >(this, {
-      videos: observable.ref,
-      currentIndex: observable,
-      isLoading: observable,
-      isLoadingMore: observable,
-      isPlaying: observable,
-      isMuted: observable,
-      pageRequest: observable.ref,
-      readyFlags: false,
-      bufferingFlags: false,
-      players: false,
-      setPlaying: action,
-      setBuffering: action,
-      onPageChanged: action,
-      onTabVisible: action,
-      togglePlay: action,
-      unmute: action,
-      onFullscreenOpen: action,
-      onFullscreenClose: action,
-      resumeAtIndex: action,
-      openComments: action,
-    });
+    this.isVisible = plan.startsVisible ?? true;
+    this.comments = new VideoComments(this.commentHost(), deps.comments, plan.source);
+    makeObservable<VideoFeed, 'readyFlags' | 'bufferingFlags' | 'players' | 'setPlaying' | 'setBuffering'>(
+      this,
+      {
+        videos: observable.ref,
+        currentIndex: observable,
+        isLoading: observable,
+        isLoadingMore: observable,
+        isPlaying: observable,
+        isMuted: observable,
+        pageRequest: observable.ref,
+        readyFlags: false,
+        bufferingFlags: false,
+        players: false,
+        setPlaying: action,
+        setBuffering: action,
+        onPageChanged: action,
+        onTabVisible: action,
+        togglePlay: action,
+        pauseCurrent: action,
+        unmute: action,
+        onFullscreenOpen: action,
+        onFullscreenClose: action,
+        resumeAtIndex: action,
+        openComments: action,
+      },
+    );
   }
 
-  // ---- variants --------------------------------------------------------------------------
-
-  /** The first page, with the start video when one is given. */
-  protected abstract fetchFirst(startId: number | undefined): Promise<VideoFeedPage | null>;
-  /** A further page. */
-  protected abstract fetchMore(page: number): Promise<VideoFeedPage | null>;
-  /** The start video of the route, or none. */
-  protected abstract startId(): number | undefined;
-  /** The main feed hides the home bottom bar while a video plays. */
-  protected onPlaybackStarted(): void {}
-  protected onPlaybackStopped(): void {}
-  /** Whether a reload closes the comment sheet (only the main feed's does). */
-  protected closesCommentsOnReload(): boolean {
-    return false;
+  private get source(): FeedSource {
+    return this.plan.source;
   }
-  /** Whether the server's restart of its sequence is told (not in the user feed). */
-  protected toastsReset(): boolean {
-    return true;
+
+  private onPlaybackStarted(): void {
+    this.plan.onPlaybackStarted?.();
+  }
+
+  private onPlaybackStopped(): void {
+    this.plan.onPlaybackStopped?.();
   }
 
   // ---- life -------------------------------------------------------------------------------
@@ -126,7 +140,7 @@ export abstract class VideoFeedBaseController extends Controller {
       }),
     );
     void this.initNetworkListener().then(() => {
-      if (!this.isClosed) void this.reload({ startId: this.startId() });
+      if (!this.isClosed) void this.reload({ startId: this.plan.startId() });
     });
   }
 
@@ -165,14 +179,15 @@ export abstract class VideoFeedBaseController extends Controller {
    * Back to page 1 with a new player window; `refresh` is the pull to refresh (no spinner,
    * no start video, always the first video). The latest reload wins.
    */
-  protected async reload(options: { startId?: number; refresh?: boolean } = {}): Promise<void> {
+  async reload(options: { startId?: number; refresh?: boolean } = {}): Promise<void> {
     const refresh = options.refresh === true;
     this.reportVisit();
     runInAction(() => {
       if (!refresh) this.isLoading = true;
       this.isPlaying = false;
       this.isLoadingMore = false;
-      if (!refresh && this.showComments && this.closesCommentsOnReload()) this.comments.closeComments();
+      if (!refresh && this.showComments && this.plan.closesCommentsOnReload === true)
+        this.comments.closeComments();
     });
     this.page = 1;
     this.hasMore = true;
@@ -181,7 +196,9 @@ export abstract class VideoFeedBaseController extends Controller {
     this.more.cancel();
     this.disposeAllPlayers();
     try {
-      const answer = await this.reloads.run(() => this.fetchFirst(refresh ? undefined : options.startId));
+      const answer = await this.reloads.run(() =>
+        this.plan.fetchFirst(refresh ? undefined : options.startId),
+      );
       if (!answer.isLatest || this.isClosed) return;
       const page = answer.value;
       runInAction(() => {
@@ -191,7 +208,7 @@ export abstract class VideoFeedBaseController extends Controller {
         }
         this.videos = page.items;
         this.hasMore = page.hasMore;
-        if (page.reset && this.toastsReset()) this.deps.toast('已为你刷新推荐');
+        if (page.reset && this.plan.toastsReset !== false) this.deps.toast('已为你刷新推荐');
         this.remember(page.items);
         const startId = refresh ? undefined : options.startId;
         const found = startId === undefined ? -1 : page.items.findIndex((v) => v.id === startId);
@@ -222,7 +239,7 @@ export abstract class VideoFeedBaseController extends Controller {
     runInAction(() => (this.isLoadingMore = true));
     const next = this.page + 1;
     try {
-      const answer = await this.more.run(() => this.fetchMore(next));
+      const answer = await this.more.run(() => this.plan.fetchMore(next, this.seenIds));
       if (!answer.isLatest || this.isClosed) return;
       const page = answer.value;
       if (page === null) return;
@@ -300,7 +317,7 @@ export abstract class VideoFeedBaseController extends Controller {
   }
 
   /** Creates (or takes) the player of `index` and plays it when it is the page on screen. */
-  protected async initPlayer(index: number): Promise<void> {
+  private async initPlayer(index: number): Promise<void> {
     if (index < 0 || index >= this.videos.length) return;
     const existing = this.players.get(index);
     if (existing) {
@@ -315,11 +332,13 @@ export abstract class VideoFeedBaseController extends Controller {
 
   /** The page on screen plays while the feed is shown, unless it waits under the comment sheet. */
   private mayStart(index: number): boolean {
-    return index === this.currentIndex && this.isVisible && !(this.showComments && this.pausesForComments);
+    return (
+      index === this.currentIndex && this.isVisible && !(this.showComments && this.plan.pausesForComments)
+    );
   }
 
   /** Opens the next video ahead, and fetches its cover; it does not play. */
-  protected async preloadPlayer(index: number): Promise<void> {
+  private async preloadPlayer(index: number): Promise<void> {
     const video = this.videos[index];
     if (!video || this.players.has(index) || !video.url) return;
     if (isWebUrl(video.img)) this.deps.prefetchCover(video.img);
@@ -435,7 +454,7 @@ export abstract class VideoFeedBaseController extends Controller {
     for (const index of [...this.players.keys()]) if (index < low || index > high) this.disposePlayer(index);
   }
 
-  protected disposeAllPlayers(): void {
+  private disposeAllPlayers(): void {
     for (const index of [...this.players.keys()]) this.disposePlayer(index);
     runInAction(() => {
       this.positions.clear();
@@ -488,6 +507,11 @@ export abstract class VideoFeedBaseController extends Controller {
     return this.isVisible;
   }
 
+  /** The full-screen page of the current video is open over the feed. */
+  get fullscreenOpen(): boolean {
+    return this.isFullscreenOpen;
+  }
+
   /** The feed was shown or hidden (a covering route, the app in the background, another home tab). */
   onTabVisible(visible: boolean): void {
     const wasVisible = this.isVisible;
@@ -496,7 +520,8 @@ export abstract class VideoFeedBaseController extends Controller {
     if (visible) {
       this.isFullscreenOpen = false;
       if (!wasVisible) this.visitReported = false;
-      if (player?.isInitialized && !(this.showComments && this.pausesForComments)) this.startPlayer(player);
+      if (player?.isInitialized && !(this.showComments && this.plan.pausesForComments))
+        this.startPlayer(player);
       this.requestPage(this.currentIndex);
       return;
     }
@@ -506,6 +531,12 @@ export abstract class VideoFeedBaseController extends Controller {
       if (index === this.currentIndex && this.isFullscreenOpen) continue;
       p.pause();
     }
+    this.isPlaying = false;
+  }
+
+  /** Pauses the page on screen (the search takes the page); the bar stays as it is. */
+  pauseCurrent(): void {
+    this.players.get(this.currentIndex)?.pause();
     this.isPlaying = false;
   }
 
@@ -652,7 +683,7 @@ export abstract class VideoFeedBaseController extends Controller {
 
   /** What the comment sheet asks of this feed. */
   private commentHost(): VideoCommentHost {
-    const pauses = () => this.pausesForComments;
+    const pauses = () => this.plan.pausesForComments;
     return {
       currentVideo: () => this.videos[this.currentIndex] ?? null,
       requireLogin: () => this.deps.session.requireLogin(),
@@ -674,16 +705,11 @@ export abstract class VideoFeedBaseController extends Controller {
 
   /** The count the comment button shows: the sheet's total while it is open on that video, else the video's. */
   commentCountOf(video: VideoPost): number {
-    return this.commentButtonFollowsSheet() &&
+    return this.plan.commentButtonFollowsSheet !== false &&
       this.comments.showComments &&
       video === this.videos[this.currentIndex]
       ? this.comments.commentCount
       : video.comment;
-  }
-
-  /** The user feed's button always shows the video's own count. */
-  protected commentButtonFollowsSheet(): boolean {
-    return true;
   }
 
   /** Opens the comment sheet on the page's video (the page on screen). */

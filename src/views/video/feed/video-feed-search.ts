@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { VideoFeedQuery } from '../../../api/repositories/video-repository';
+import { Controller } from '../../../kit/controller';
 import type { VideoFeedPage } from '../../../models/video-post';
-import { VideoFeedBaseController } from './video-feed-base-controller';
+import type { VideoFeed } from './video-feed';
 import type { VideoFeedDeps } from './video-feed-deps';
 
 /** The keyword history of the main feed and the sub-feed: one list, newest first. */
@@ -13,17 +14,18 @@ const SEARCH_FOCUS_MS = 150;
 export const VIDEO_SORTS = ['latest', 'hot', 'random', 'following', 'nearby'] as const;
 export type VideoSort = (typeof VIDEO_SORTS)[number];
 
-/** A start video given by a route or a link: a positive whole number, else none. */
-export function startIdOf(args: Record<string, unknown>): number | undefined {
-  const id = args.startId;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+/** A screen of the general feed: the feed and its sort and search. */
+export interface SearchableFeed {
+  readonly feed: VideoFeed;
+  readonly search: VideoFeedSearch;
 }
 
 /**
- * The general feed with its five sort tabs and the keyword search with the shared history:
- * the main feed and the sub-feed.
+ * The general feed's five sort tabs and keyword search with the shared history, which the main
+ * feed and the sub-feed hold beside their feed: what the feed loads follows the sort and the
+ * keyword in force.
  */
-export abstract class SortedVideoFeedController extends VideoFeedBaseController {
+export class VideoFeedSearch extends Controller {
   currentSort: VideoSort = 'latest';
   isSearching = false;
   searchHistory: string[] = [];
@@ -35,10 +37,13 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
   protected sort: VideoSort = 'latest';
 
   constructor(
-    deps: VideoFeedDeps,
-    private readonly routeStartId: number | undefined,
+    private readonly deps: Pick<VideoFeedDeps, 'videos' | 'storage'>,
+    /** The feed the search reloads and pauses (made after the search, as it loads through it). */
+    private readonly feed: () => VideoFeed,
+    /** Told when the search opens, before the feed pauses (the main feed closes its comments). */
+    private readonly onEnter: () => void = () => {},
   ) {
-    super(deps);
+    super();
     makeObservable(this, {
       currentSort: observable,
       isSearching: observable,
@@ -56,11 +61,6 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
 
   override onReady(): void {
     this.searchHistory = this.deps.storage.readList(VIDEO_SEARCH_HISTORY);
-    super.onReady();
-  }
-
-  protected startId(): number | undefined {
-    return this.routeStartId;
   }
 
   /** Reloads from page 1 with a sort, and a keyword (none drops the one in force). */
@@ -69,10 +69,11 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
     this.sort = sort;
     this.currentSort = sort;
     this.keyword = options.keyword?.trim() ?? '';
-    return this.reload({ startId: options.startId });
+    return this.feed().reload({ startId: options.startId });
   }
 
-  protected fetchFirst(startId: number | undefined): Promise<VideoFeedPage | null> {
+  /** The first page with the sort and keyword in force. */
+  fetchFirst(startId: number | undefined): Promise<VideoFeedPage | null> {
     return this.deps.videos.fetchFeed(1, {
       sort: this.sort,
       keyword: this.keyword,
@@ -82,11 +83,11 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
   }
 
   /** Further pages keep the keyword, and leave out every video already loaded. */
-  protected fetchMore(page: number): Promise<VideoFeedPage | null> {
+  fetchMore(page: number, seenIds: ReadonlySet<number>): Promise<VideoFeedPage | null> {
     return this.deps.videos.fetchFeed(page, {
       sort: this.sort,
       keyword: this.keyword,
-      excludeIds: [...this.seenIds],
+      excludeIds: [...seenIds],
       ...this.nearby(),
     });
   }
@@ -111,9 +112,9 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
   }
 
   enterSearch(): void {
+    this.onEnter();
     this.isSearching = true;
-    this.videoControllerAt(this.currentIndex)?.pause();
-    this.isPlaying = false;
+    this.feed().pauseCurrent();
     this.after(SEARCH_FOCUS_MS, () => (this.focusRequest = Math.abs(this.focusRequest) + 1));
   }
 
@@ -129,7 +130,7 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
 
   private reloadWithKeyword(): Promise<void> {
     this.currentSort = this.sort;
-    return this.reload();
+    return this.feed().reload();
   }
 
   exitSearch(): void {
@@ -141,8 +142,9 @@ export abstract class SortedVideoFeedController extends VideoFeedBaseController 
       void this.loadFeed({ sort: this.sort });
       return;
     }
-    const player = this.videoControllerAt(this.currentIndex);
-    if (player?.isInitialized && this.isVisible && !player.isPlaying) this.togglePlay();
+    const feed = this.feed();
+    const player = feed.videoControllerAt(feed.currentIndex);
+    if (player?.isInitialized && feed.visible && !player.isPlaying) feed.togglePlay();
   }
 
   private saveHistory(word: string): void {

@@ -4,12 +4,18 @@ import { TradeAddress } from '../models/trade-model';
 import {
   addressEditArgs,
   addressListArgs,
+  chatKefuArgs,
+  mapPointArgs,
   myPostListArgs,
+  myPostsArgs,
   notificationArgs,
   payQrcodeArgs,
   payResultArgs,
+  userInfoArgs,
   userProfileArgs,
   userVideoArgs,
+  userVideoFeedArgs,
+  videoFeedArgs,
   webViewArgs,
 } from './route-args';
 
@@ -54,5 +60,29 @@ describe('route arguments', () => {
     expect(userVideoArgs({ uid: 1, startId: 2 })).toEqual({ uid: 1, startId: 2 });
     expect(() => payQrcodeArgs({})).toThrow(TypeError);
     expect(payQrcodeArgs(order)).toBe(order);
+  });
+
+  // what a link or a typed address hands over, read as the pages have always read it
+  it.each([
+    [
+      "a map point as a link's numeric texts",
+      mapPointArgs({ lat: '13.7', lng: 'x' }),
+      { lat: 13.7, lng: undefined },
+    ],
+    [
+      'a start video that is no positive whole number',
+      videoFeedArgs({ startId: '12' }),
+      { startId: undefined },
+    ],
+    ['a user feed without its user', userVideoFeedArgs({ startId: 5 }), { uid: 0, startId: 5 }],
+    [
+      'shared media with an empty image list',
+      chatKefuArgs({ sharedImagePaths: [], sharedVideoPaths: [7] }),
+      { sharedImagePaths: null, sharedVideoPaths: ['7'] },
+    ],
+    ['a refresh asked for with a text', myPostsArgs({ refresh: 'true' }), { refresh: false }],
+    ['the profile editor opened from the pay sheet', userInfoArgs({ from: 'pay' }), { fromPay: true }],
+  ])('%s', (_label, read, expected) => {
+    expect(read).toEqual(expected);
   });
 });
