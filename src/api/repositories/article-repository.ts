@@ -179,4 +179,3 @@ function publishBody(input: ArticlePublishInput): JsonMap {
     mobile: input.phone,
   };
 }
-
