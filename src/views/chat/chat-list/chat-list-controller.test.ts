@@ -68,6 +68,16 @@ async function loaded(rows: Conversation[], more: (Conversation[] | null)[] = []
 
 const ids = (c: ChatListController) => c.conversations.map((x) => x.id);
 
+/** A list whose server answers are held: `held[i]` releases the i-th fetch with its rows. */
+function heldList() {
+  const held: ((rows: Conversation[]) => void)[] = [];
+  const controller = list({
+    fetchConversations: () => new Promise((resolve) => held.push(resolve)),
+    deleteConversation: async () => false,
+  });
+  return { controller, held };
+}
+
 beforeEach(() => {
   fakeClock = new FakeClock();
   useClock(fakeClock);
@@ -96,12 +106,8 @@ describe('loading', () => {
     expect([from.asked, controller.isLoading]).toEqual([0, false]);
   });
 
-  it('a load overtaken by the socket going live keeps the skeleton until the newer answer lands', async () => {
-    const held: ((rows: Conversation[]) => void)[] = [];
-    const controller = list({
-      fetchConversations: () => new Promise((resolve) => held.push(resolve)),
-      deleteConversation: async () => false,
-    });
+  it('a load overtaken by a second pull keeps the skeleton until the newer answer lands', async () => {
+    const { controller, held } = heldList();
     const first = controller.loadConversations();
     const second = controller.loadConversations();
     held[0]([]);
@@ -113,11 +119,7 @@ describe('loading', () => {
   });
 
   it('the socket going live reads the list again behind the rows shown, and ends a first load it overtakes', async () => {
-    const held: ((rows: Conversation[]) => void)[] = [];
-    const controller = list({
-      fetchConversations: () => new Promise((resolve) => held.push(resolve)),
-      deleteConversation: async () => false,
-    });
+    const { controller, held } = heldList();
     const first = controller.loadConversations();
     bus.dispatchLive();
     held[0]([]);
