@@ -7,7 +7,6 @@ import type { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import { UserRepository } from '../api/repositories/user-repository';
-import { VideoRepository } from '../api/repositories/video-repository';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
@@ -179,7 +178,6 @@ export class AppLateBinding {
 
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(VideoRepository, (a) => new VideoRepository(a));
     withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
   }
