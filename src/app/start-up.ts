@@ -14,6 +14,7 @@ import { appStartTime } from '../services/app-start-time';
 import { handleError } from '../services/error-zone';
 import { Device } from '../shared/util/device';
 import { StorageService } from '../shared/util/storage-service';
+import { hasAgreedToPrivacy } from '../views/splash/splash-controller';
 import { AppShell } from './app';
 import { AppBinding } from './app-binding';
 import { loadWhenOnline } from './late-code';
@@ -61,8 +62,11 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     else StorageService.onceFull(() => overlays.snackbar('', tr('storageFullNotice'), 10_000, 'top'));
     clock.after(500, () => nativeSplash.current.remove());
     // the offline bar's glyphs (a few small files) come while the network is there, whatever the
-    // start shows first: an agreement left open still draws the bar once offline
-    clock.after(100, () => void prepareOfflineBar());
+    // start shows first: at once on a start that opens on the agreement (left open, it still
+    // draws the bar once offline), else once the first screen is drawn, so that their faces'
+    // rules and files do not make the home lay out its text again while it builds its first screen
+    if (hasAgreedToPrivacy(StorageService)) firstScreen.afterDrawn(() => void prepareOfflineBar());
+    else clock.after(100, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
       // a first visit's files fetched before the service worker ran are kept once it does
