@@ -176,6 +176,19 @@ const woff2Only: Plugin = {
 const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx'];
 
 /**
+ * The two post details, which a feed card's exposure fetches ahead. Split as the bundler splits
+ * them (a chunk for each set of screens that shares a module), they were some seventy files, and
+ * adding seventy preload links to the page at once was itself a long task while the feed was
+ * being scrolled. Their modules (all they import statically, less what a start loads) become two
+ * chunks: "post-detail", what only they use, and "screen-kit", what other screens use too (the
+ * sheets, the payment and upload code …), which those screens import from it.
+ */
+const POST_DETAIL_ROOTS = [
+  'src/views/post/post-detail/post-detail-binding.ts',
+  'src/views/post/post-detail-other/post-detail-other-binding.ts',
+];
+
+/**
  * What a start may load besides: the modules that the entry and the start's roots import, also
  * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
  * screens' route table, which every screen opened offline needs, the agreement, and the registrations
@@ -200,6 +213,8 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
   let inEntry = new Set<string>();
   let inStart = new Set<string>();
   let startRuns = new Set<string>();
+  let inPostDetail = new Set<string>();
+  let inScreenKit = new Set<string>();
   const precached = new Set<string>();
   const plugin: Plugin = {
     name: 'qiv-start-chunk',
@@ -221,6 +236,16 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
                   includeDependenciesRecursively: false,
                   test: (id: string) => inStart.has(id) && !inEntry.has(id),
                 },
+                {
+                  name: 'screen-kit',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inScreenKit.has(id),
+                },
+                {
+                  name: 'post-detail',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inPostDetail.has(id),
+                },
               ],
             },
           },
@@ -228,8 +253,8 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
       },
     }),
     buildEnd() {
-      const closure = (ids: string[], withImport = false) => {
-        const seen = new Set<string>();
+      const closure = (ids: string[], withImport = false, stops = new Set<string>()) => {
+        const seen = new Set<string>(stops);
         const next = [...ids];
         for (let id = next.pop(); id !== undefined; id = next.pop()) {
           if (seen.has(id)) continue;
@@ -239,12 +264,23 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
           if (withImport)
             next.push(...(info?.dynamicallyImportedIds ?? []).filter((d) => !notStartRunImport(id, d)));
         }
+        for (const stop of stops) seen.delete(stop);
         return seen;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const roots = START_ROOTS.map((root) => resolve(import.meta.dirname, root));
       inEntry = closure(entries);
       inStart = closure(roots);
+      const loaded = new Set([...inEntry, ...inStart]);
+      const details = POST_DETAIL_ROOTS.map((root) => resolve(import.meta.dirname, root));
+      // what the other screens (and any other code loaded with `import()`) reach without them
+      const others = [...this.getModuleIds()]
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+        .filter((id) => !details.includes(id));
+      const reachedOtherwise = closure(others, false, new Set(details));
+      inPostDetail = new Set([...closure(details)].filter((id) => !loaded.has(id)));
+      inScreenKit = new Set([...inPostDetail].filter((id) => reachedOtherwise.has(id)));
+      for (const id of inScreenKit) inPostDetail.delete(id);
       startRuns = closure([...entries, ...roots], true);
     },
     generateBundle(_options, bundle) {
