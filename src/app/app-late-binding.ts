@@ -4,7 +4,7 @@ import { CategoryRepository } from '../api/repositories/category-repository';
 import { FeedRepository } from '../api/repositories/feed-repository';
 import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import type { MyRepository } from '../api/repositories/my-repository';
-import { NotificationRepository } from '../api/repositories/notification-repository';
+import type { NotificationRepository } from '../api/repositories/notification-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
 import { fetchUserInfo } from '../api/repositories/user-info';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
@@ -84,6 +84,14 @@ const statisticsLater = {
       return registry.find<MyRepository>(MyRepository).fetchStatistics();
     }),
 };
+/** The unread notices' counts: their repository comes with the services. */
+const noticesLater: Pick<NotificationRepository, 'fetchUnreadCounts'> = {
+  fetchUnreadCounts: () =>
+    withServices(async () => {
+      const { NotificationRepository } = await import('../api/repositories/notification-repository');
+      return registry.find<NotificationRepository>(NotificationRepository).fetchUnreadCounts();
+    }),
+};
 const tradesLater: Pick<TradeRepository, 'fetchSummary'> = {
   fetchSummary: () =>
     withServices(async () => {
@@ -159,7 +167,7 @@ export class AppLateBinding {
         users: sessionUsers(api),
         trades: tradesLater,
         wallets: walletsLater,
-        notices: () => registry.find(NotificationRepository),
+        notices: () => noticesLater,
         statistics: () => statisticsLater,
         socket: () => socketLater,
         push: () => pushLater,
@@ -192,7 +200,6 @@ export class AppLateBinding {
 
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(NotificationRepository, (a) => new NotificationRepository(a));
   }
 
   /** After a language switch: texts cached in the old language go, translation models are prepared. */

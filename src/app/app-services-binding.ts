@@ -5,6 +5,7 @@ import { ChatRepository } from '../api/repositories/chat-repository';
 import { DeviceRepository } from '../api/repositories/device-repository';
 import { KefuAgentRepository } from '../api/repositories/kefu-agent-repository';
 import { MyRepository } from '../api/repositories/my-repository';
+import { NotificationRepository } from '../api/repositories/notification-repository';
 import { PostRepository } from '../api/repositories/post-repository';
 import { PromoRepository } from '../api/repositories/promo-repository';
 import { StatRepository } from '../api/repositories/stat-repository';
@@ -63,6 +64,8 @@ export class AppServicesBinding {
     withBase(PromoRepository, (b) => new PromoRepository(b));
     // a trade card's translation asks it once the first screen is drawn
     withApi(TradeRepository, (a) => new TradeRepository(a));
+    // the session counts the unread notices once the user is in
+    withApi(NotificationRepository, (a) => new NotificationRepository(a));
     // the home's video tab asks it when first shown
     withApi(VideoRepository, (a) => new VideoRepository(a));
     // the statistics recorded on the first screen go through it
