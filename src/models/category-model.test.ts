@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Category, CategoryMenu, getCategoryColor, HomeCateTab } from './category-model';
+import { photoGuideOf } from './photo-guide-config';
 import { setLangCode } from './test-language.test-helper';
 
 afterEach(() => setLangCode('zh_CN'));
@@ -60,11 +61,13 @@ describe('category', () => {
     expect(both.localizedTitleLabel).toBe('名称');
   });
 
-  it('reads a photo guide given as an object or as JSON text', () => {
-    const guide = Category.fromJson({ photo_guide: '{"title":"t","sections":[{"key":"a"},1]}' }).photo_guide;
+  it('reads a photo guide given as an object or as JSON text, the same guide on each ask', () => {
+    const category = Category.fromJson({ photo_guide: '{"title":"t","sections":[{"key":"a"},1]}' });
+    const guide = photoGuideOf(category);
     expect(guide).toMatchObject({ title: 't', minRequired: 1, sections: [{ name: '', slots: [] }] });
-    expect(Category.fromJson({ photo_guide: '{bad' }).photo_guide).toBeUndefined();
-    expect(Category.fromJson({ photo_guide: { min_required: '2' } }).photo_guide).toBeUndefined();
+    expect(photoGuideOf(category)).toBe(guide);
+    expect(photoGuideOf(Category.fromJson({ photo_guide: '{bad' }))).toBeUndefined();
+    expect(photoGuideOf(Category.fromJson({ photo_guide: { min_required: '2' } }))).toBeUndefined();
   });
 
   it.each([

@@ -12,7 +12,6 @@ import {
   textValue,
   treeDepth,
 } from './lenient-json';
-import { PhotoGuideConfig } from './photo-guide-config';
 import { TagOption } from './tag-option-model';
 
 /** Photo policy of a category's publish form. */
@@ -63,7 +62,11 @@ export class Category {
   pic_num = 0;
   allow_video = false;
   title_label?: Record<string, string>;
-  photo_guide?: PhotoGuideConfig;
+  /**
+   * The server's photo guide, as it came: read into a guide by `photoGuideOf` when a publish form
+   * first asks (the feed's categories never do).
+   */
+  photo_guide?: JsonMap;
   pic_tips?: string;
   pic_tips_en?: string;
   pic_tips_th?: string;
@@ -76,8 +79,8 @@ export class Category {
 
   /**
    * Text fields must hold texts, "children" items must be objects; otherwise a TypeError.
-   * Unusable "title_label" and "photo_guide" values (a guide whose "min_required" is no number
-   * included) are simply absent.
+   * Unusable "title_label" and "photo_guide" values are simply absent (a guide whose
+   * "min_required" is no number too, see `photoGuideOf`).
    */
   static fromJson(map: JsonMap): Category {
     return Category.read(map, 0);
@@ -88,7 +91,6 @@ export class Category {
     const text = (key: string) => strictText(map, key);
     const children = map.children;
     const tagOptions = map.keywords_tag_options;
-    const guide = objectOrObjectText(map.photo_guide);
     c.id = lenientInt(map.id);
     c.name = text('name');
     c.name_en = text('name_en');
@@ -119,7 +121,7 @@ export class Category {
     c.pic_num = lenientInt(map.pic_num) ?? 0;
     c.allow_video = lenientInt(map.allow_video) === 1;
     c.title_label = textEntries(objectOrObjectText(map.title_label));
-    c.photo_guide = guide ? PhotoGuideConfig.tryFromJson(guide) : undefined;
+    c.photo_guide = objectOrObjectText(map.photo_guide);
     c.pic_tips = text('pic_tips');
     c.pic_tips_en = text('pic_tips_en');
     c.pic_tips_th = text('pic_tips_th');

@@ -245,3 +245,21 @@ export class PhotoGuideConfig {
     return found ? found.localizedLabel : slot;
   }
 }
+
+/** The guides read from categories, by the guide's JSON, so that one keeps its fills while its record lives. */
+const readGuides = new WeakMap<JsonMap, PhotoGuideConfig | null>();
+
+/**
+ * The photo guide a category came with: none when it has none or its guide is unusable (a
+ * "min_required" that is no number). Read on the first ask, then the same guide each time.
+ */
+export function photoGuideOf(category: { readonly photo_guide?: JsonMap }): PhotoGuideConfig | undefined {
+  const json = category.photo_guide;
+  if (json === undefined) return undefined;
+  let guide = readGuides.get(json);
+  if (guide === undefined) {
+    guide = PhotoGuideConfig.tryFromJson(json) ?? null;
+    readGuides.set(json, guide);
+  }
+  return guide ?? undefined;
+}

@@ -9,7 +9,7 @@ import { DiquItem } from './diqu-item-model';
 import { DraftPost } from './draft-post-model';
 import { ErshouInfo } from './ershou-info-model';
 import { type JsonMap, JsonTypeError, MAX_TREE_DEPTH } from './lenient-json';
-import { PhotoGuideConfig } from './photo-guide-config';
+import { PhotoGuideConfig, photoGuideOf } from './photo-guide-config';
 import { postFromDetailJson } from './post-detail-model';
 import { PostExtField } from './post-ext-field-model';
 import { ColumnPickerColumn, PostFilterConfig } from './post-filter-config-model';
@@ -264,7 +264,16 @@ const cases: [string, fc.Arbitrary<unknown>, (input: never) => object | object[]
     (m: JsonMap) => ColumnPickerColumn.fromJson(m),
     true,
   ],
-  ['Category', category, (m: JsonMap) => Category.fromJson(m), true],
+  [
+    'Category with its photo guide',
+    category,
+    (m: JsonMap) => {
+      const c = Category.fromJson(m);
+      photoGuideOf(c);
+      return c;
+    },
+    true,
+  ],
   [
     'CategoryGroup',
     mapOf(['code', 'name', 'icon', 'modules'], { modules: fc.array(category) }),

@@ -1,6 +1,6 @@
 import { photoGuideConfigFor } from '../../../../models/built-in-photo-guides';
 import type { Category } from '../../../../models/category-model';
-import type { PhotoGuideConfig } from '../../../../models/photo-guide-config';
+import { type PhotoGuideConfig, photoGuideOf } from '../../../../models/photo-guide-config';
 import { PostPhoto } from '../../../../models/post-photo';
 import { MediaAsset } from '../../../../shared/widgets/media-uploader/media-asset';
 import type { PublishFormServices } from '../publish-form-services';
@@ -59,7 +59,7 @@ export class PublishMedia {
 
   get hasPhotoGuide(): boolean {
     const { selectedCategory: category, moduleCode } = this.category;
-    if (category?.photo_guide) return true;
+    if (category && photoGuideOf(category)) return true;
     if (category && JOB_SEEKER_IDS.has(category.id ?? 0)) return false;
     return moduleCode === 'che' || moduleCode === 'zhaopin';
   }
@@ -68,7 +68,8 @@ export class PublishMedia {
   get resolvedPhotoGuide(): PhotoGuideConfig | undefined {
     void this.category.categoryTick;
     const category = this.category.selectedCategory;
-    if (category?.photo_guide) return category.photo_guide;
+    const own = category ? photoGuideOf(category) : undefined;
+    if (own) return own;
     if (category && JOB_SEEKER_IDS.has(category.id ?? 0)) return undefined;
     return photoGuideConfigFor(this.category.moduleCode);
   }
