@@ -253,6 +253,31 @@ describe('the lifezone choice per city', () => {
     expect(s.currentLifezone?.id).toBe(102);
   });
 
+  it("a city's kept lifezone is current from its stored list before the boundary answers", async () => {
+    storeCache('lastLifezones_2', 'lifezones', [zone(201, 2), zone(202, 2)], DAY);
+    store.data.set('lastLifezoneId_2', '202');
+    let answerBoundary = () => {};
+    const held = new Promise<void>((resolve) => (answerBoundary = resolve));
+    const s = new LocationStateService(
+      () => ({
+        ...places,
+        fetchAreaBoundary: async (id) => {
+          await held;
+          return places.fetchAreaBoundary(id);
+        },
+      }),
+      position,
+    );
+    s.onInit();
+    await settle();
+    s.setCity(2, located(2, 'Chiang Mai').cityName);
+    const loading = s.fetchLifezonesByCity(2);
+    expect([names(s), s.currentLifezone?.id]).toEqual([[0, 201, 202], 202]);
+    answerBoundary();
+    await loading;
+    expect(asked).toContain('boundary 2');
+  });
+
   it('setting the chosen city again refreshes its keys but keeps lifezone, weather and boundary', async () => {
     answers.lifezones[2] = [[zone(201, 2)]];
     answers.weather.push(new WeatherCurrent(30, 'clear', 1));

@@ -446,12 +446,12 @@ export class LocationStateService extends Controller {
     try {
       await this.lifezoneRequests.run(async (signal) => {
         this.applyCityViewCenter(cityId);
-        await this.fetchCityBoundary(cityId);
+        // the stored list (and with it the kept lifezone) before the boundary's answer: the
+        // home's first page, asked meanwhile, is asked for the kept lifezone, not the whole city
         const cached = this.loadLifezonesFromCache(cityId);
-        if (cached) {
-          if (!signal.aborted) this.applyLifezones(cached.lifezones);
-          if (clock.now() - cached.timestamp <= LIFEZONES_FRESH_MS) return;
-        }
+        if (cached) this.applyLifezones(cached.lifezones);
+        await this.fetchCityBoundary(cityId);
+        if (cached && clock.now() - cached.timestamp <= LIFEZONES_FRESH_MS) return;
         await this.fetchLifezonesFromNetwork(cityId, signal);
       });
     } catch (error) {
