@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../api/api-provider';
 import { CategoryRepository } from '../api/repositories/category-repository';
-import { UserRepository } from '../api/repositories/user-repository';
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { LanguageService } from '../l10n/language-service';
@@ -45,15 +44,15 @@ describe('app binding', () => {
       {
         name: '/home',
         binding: () =>
-          registry.onFirstUse(UserRepository, () => new UserRepository(registry.find(ApiProvider)), {
+          registry.onFirstUse(CategoryRepository, () => new CategoryRepository(registry.find(ApiProvider)), {
             recreate: true,
           }),
         page: () => null,
       },
     ]);
-    const before = registry.find(UserRepository);
+    const before = registry.find(CategoryRepository);
     void routeStack.push('/home');
-    expect(registry.find(UserRepository)).toBe(before);
+    expect(registry.find(CategoryRepository)).toBe(before);
   });
 
   it('sends the first repository request with the base address already set', async () => {

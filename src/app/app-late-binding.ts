@@ -6,8 +6,7 @@ import { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import type { MyRepository } from '../api/repositories/my-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
 import type { TradeRepository } from '../api/repositories/trade-repository';
-import { UserRepository } from '../api/repositories/user-repository';
-import { VideoRepository } from '../api/repositories/video-repository';
+import { fetchUserInfo } from '../api/repositories/user-info';
 import type { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
@@ -20,6 +19,7 @@ import { LocationStateService } from '../services/location-state-service';
 import { runWeeklyPostTranslateCleanup } from '../services/post-translate-cleanup';
 import {
   type SessionChatEvents,
+  type SessionCollaborators,
   type SessionPush,
   SessionService,
   type SessionSocket,
@@ -113,6 +113,19 @@ const chatEventsLater: SessionChatEvents = {
   unsubscribeGlobal: (listener) => whenServices((s) => s.chatEvents.unsubscribeGlobal(listener)),
 };
 
+/**
+ * The account calls the session makes: the user's fetch of every signed-in start at once, the
+ * sign-out and the follows with the account repository's code, which comes when first used.
+ */
+function sessionUsers(api: ApiProvider): SessionCollaborators['users'] {
+  const users = async () => new (await import('../api/repositories/user-repository')).UserRepository(api);
+  return {
+    getInfo: () => fetchUserInfo(api),
+    logout: async (token) => (await users()).logout(token),
+    toggleFollow: async (uid) => (await users()).toggleFollow(uid),
+  };
+}
+
 /** The position the post feeds fill in: the last known device position. */
 export function currentPosition(): { lat: number; lng: number } | null {
   if (!registry.isRegistered(LocationService)) return null;
@@ -143,7 +156,7 @@ export class AppLateBinding {
     const session = registry.permanent(
       SessionService,
       new SessionService({
-        users: new UserRepository(api),
+        users: sessionUsers(api),
         trades: tradesLater,
         wallets: walletsLater,
         notices: () => registry.find(NotificationRepository),
@@ -179,8 +192,6 @@ export class AppLateBinding {
 
     withApi(CategoryRepository, (a) => new CategoryRepository(a));
     withApi(FeedRepository, (a) => new FeedRepository(a, currentPosition));
-    withApi(VideoRepository, (a) => new VideoRepository(a));
-    withApi(UserRepository, (a) => new UserRepository(a));
     withApi(NotificationRepository, (a) => new NotificationRepository(a));
   }
 

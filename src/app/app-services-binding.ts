@@ -10,6 +10,7 @@ import { PromoRepository } from '../api/repositories/promo-repository';
 import { StatRepository } from '../api/repositories/stat-repository';
 import { TradeRepository } from '../api/repositories/trade-repository';
 import { UploadRepository } from '../api/repositories/upload-repository';
+import { VideoRepository } from '../api/repositories/video-repository';
 import { WalletRepository } from '../api/repositories/wallet-repository';
 import { registry } from '../kit/registry';
 import { appExit } from '../platform/app-exit';
@@ -62,6 +63,8 @@ export class AppServicesBinding {
     withBase(PromoRepository, (b) => new PromoRepository(b));
     // a trade card's translation asks it once the first screen is drawn
     withApi(TradeRepository, (a) => new TradeRepository(a));
+    // the home's video tab asks it when first shown
+    withApi(VideoRepository, (a) => new VideoRepository(a));
     // the statistics recorded on the first screen go through it
     withBase(StatRepository, (b) => new StatRepository(b));
     StatService.init();

@@ -10,6 +10,7 @@ import { SearchRepository } from '../api/repositories/search-repository';
 import { SigninRepository } from '../api/repositories/signin-repository';
 import { TagRepository } from '../api/repositories/tag-repository';
 import { TradeOfferRepository } from '../api/repositories/trade-offer-repository';
+import { UserRepository } from '../api/repositories/user-repository';
 import { VoteRepository } from '../api/repositories/vote-repository';
 import { registry } from '../kit/registry';
 import { withApi } from './app-late-binding';
@@ -37,5 +38,6 @@ export class ScreenRepositories {
     withApi(PaymentRepository, (a) => new PaymentRepository(a));
     withApi(AddressRepository, (a) => new AddressRepository(a));
     withApi(ArticleRepository, (a) => new ArticleRepository(a));
+    withApi(UserRepository, (a) => new UserRepository(a));
   }
 }

@@ -1,17 +1,19 @@
 import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '../../models/lenient-json';
 import { PostPage } from '../../models/post-model';
-import { User } from '../../models/user-model';
+import type { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
-import { type Done, type Failed, Outcome, type Refused, type Reply } from '../../shared/util/outcome';
+import { Outcome, type Reply } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
+import { fetchUserInfo, type UserInfoAnswer, userOf } from './user-info';
+
+export type { UserInfoAnswer } from './user-info';
 
 const PATHS = {
   login: '/user/login',
   phoneLogin: '/user/phonelogin',
   emailLogin: '/user/emaillogin',
   third: '/user/third',
-  info: '/user/info',
   logout: '/user/logout',
   otpSend: '/otp/send',
   emsSend: '/ems/send',
@@ -79,9 +81,6 @@ export interface DeleteAccountVerification {
   msg: string;
 }
 
-/** What "/user/info" gave: the user, a refusal of the session, or no answer. */
-export type UserInfoAnswer = Done<User> | Refused | Failed;
-
 const USER_POSTS_PAGE_SIZE = 10;
 
 /** A sign-in makes a session: the start-up and resume retry never repeats it. */
@@ -114,16 +113,9 @@ export class UserRepository {
     return this.signIn(PATHS.third, socialBody(code, platform, tokenType), SENT_ONCE);
   }
 
-  /**
-   * The signed-in user afresh. The server refusing the session (an answer that is not a
-   * success) is told apart from no answer at all (offline, a timeout, a server error),
-   * after which the session stays.
-   */
-  async getInfo(): Promise<UserInfoAnswer> {
-    const res = await this.api.post(PATHS.info);
-    if (res === null) return Outcome.failed;
-    if (!res.success) return Outcome.refused(res.msg);
-    return Outcome.done(userOf(res.data));
+  /** The signed-in user afresh (see `fetchUserInfo`). */
+  getInfo(): Promise<UserInfoAnswer> {
+    return fetchUserInfo(this.api);
   }
 
   /**
@@ -352,12 +344,6 @@ export class UserRepository {
     if (!res?.success) return null;
     return userOf(res.data);
   }
-}
-
-/** The user of a sign-in answer: its "userinfo" object, else the data itself. */
-function userOf(data: unknown): User {
-  const userMap = isJsonMap(data) ? (isJsonMap(data.userinfo) ? data.userinfo : data) : {};
-  return User.fromJson(userMap);
 }
 
 function socialBody(code: string, platform: string, tokenType?: string | null): JsonMap {

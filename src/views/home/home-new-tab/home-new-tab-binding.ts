@@ -46,7 +46,7 @@ async function navigateToAd(target: AdszoneAd): Promise<void> {
   await AdNavigator.navigate(target);
 }
 
-/** The video tab's feed: the repository's code comes with the tab's first page. */
+/** The video tab's feed: the repository comes with the services, registered once the first screen is drawn. */
 async function fetchVideoFeed(page: number, query: { pageSize?: number; sort?: string }) {
   const { VideoRepository } = await import('../../../api/repositories/video-repository');
   return (await registry.resolve(VideoRepository)).fetchFeed(page, query);
