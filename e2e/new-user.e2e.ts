@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, readAppLogs, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
 
@@ -180,22 +180,7 @@ describe('start-up logs', () => {
     // the home screen's release check comes last in start-up
     await expect.poll(async () => (await devApi.log()).some((e) => e.path === '/app/version')).toBe(true);
 
-    const readLogs = () =>
-      page.evaluate(async () => {
-        let text = '';
-        try {
-          const root = await navigator.storage.getDirectory();
-          const dir = await (await root.getDirectoryHandle('support')).getDirectoryHandle('logs');
-          for await (const entry of (
-            dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
-          ).values()) {
-            if (entry.kind === 'file') text += await (await (entry as FileSystemFileHandle).getFile()).text();
-          }
-        } catch {
-          // no log written yet
-        }
-        return text;
-      });
+    const readLogs = () => readAppLogs(page);
     await expect.poll(readLogs).toMatch(/\[Notification\]/);
     const text = await readLogs();
     expect(text).not.toContain(token);

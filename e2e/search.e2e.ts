@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { startSignedOut } from './support/app';
+import { readAppLogs, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { dragWithFinger } from './support/swipe';
 
@@ -161,4 +161,44 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.locator('.search-list-cover .search-card-title', { hasText: title }).first().waitFor();
   expect(firstPages()).toBe(pagesBefore);
+});
+
+/** Opens the search from the signed-out home and searches the hot word "Bangkok". */
+async function searchBangkok(page: Page): Promise<void> {
+  await startSignedOut(page);
+  await page.getByRole('button', { name: 'Search housing, jobs, second-hand, events...' }).click();
+  await page.getByRole('button', { name: 'Bangkok', exact: true }).click();
+}
+
+const PINS = '.search-map .map-post-card-marker, .search-map .map-cluster-marker';
+
+it("draws the results' pins while the map's style is still on its way, and the style after them", async () => {
+  const { page } = phone;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let styleServed = false;
+  await page.route('**/_map/style*.json', async (route) => {
+    await held;
+    await route.continue();
+    styleServed = true;
+  });
+  await searchBangkok(page);
+  await page.locator(PINS).first().waitFor();
+  expect(styleServed).toBe(false);
+  // the radius circle and the labels, held for the style, come with it (a page error fails the journey)
+  release();
+  await expect.poll(() => styleServed).toBe(true);
+  await page.locator('.search-map canvas').first().waitFor();
+  await expect.poll(() => page.locator(PINS).count()).toBeGreaterThan(0);
+});
+
+it("keeps the results' pins on a map whose style cannot load, and logs why", async () => {
+  const { page } = phone;
+  phone.expectConsole(/Failed to load resource.*_map\/style/);
+  await page.route('**/_map/style*.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await searchBangkok(page);
+  await page.locator(PINS).first().waitFor();
+  await expect
+    .poll(() => readAppLogs(page))
+    .toMatch(/\[Map\] the map style could not load: \s*Error: map style did not load: /);
 });

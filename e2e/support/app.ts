@@ -22,6 +22,23 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 }
 
 /** A stored key as the app wrote it, or null. */
+/** What the app has written to its day log files so far ("" before the first line). */
+export function readAppLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    let text = '';
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('support')).getDirectoryHandle('logs');
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') text += await (await (entry as FileSystemFileHandle).getFile()).text();
+      }
+    } catch {
+      // no log written yet
+    }
+    return text;
+  });
+}
+
 export function storedKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`qiv:${k}`), key);
 }

@@ -80,6 +80,8 @@ export interface MapEngineOptions {
   styleUrl?: string;
   /** vector: the language of the labels (`LanguageService.toMapboxLang`). */
   labelLanguage?: string;
+  /** vector: the style could not load (the map stays, without its drawing). */
+  onStyleError?: (error: Error) => void;
   /** raster: the tile source. */
   tiles?: RasterTiles;
 }

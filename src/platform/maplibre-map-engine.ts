@@ -69,6 +69,8 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   private readonly markers = new MarkerBook<Marker>((entry) => this.events.marker(entry));
   private readonly shapeGroups = new Set<string>();
   private scale: ScaleControl | null = null;
+  /** What needs the style (sources, layers, labels), held until it is in, in order. */
+  private untilStyled: (() => void)[] | null = [];
 
   constructor(private readonly map: MapLibreMap) {
     super();
@@ -84,6 +86,18 @@ class VectorEngine extends ListeningEngine implements MapEngine {
       if (target instanceof Element && target.closest('.map-marker')) return;
       this.events.tap({ lat: e.lngLat.lat, lng: e.lngLat.lng });
     });
+  }
+
+  /** The style is in: what waited for it runs. */
+  styled(): void {
+    const waiting = this.untilStyled ?? [];
+    this.untilStyled = null;
+    for (const run of waiting) run();
+  }
+
+  private withStyle(run: () => void): void {
+    if (this.untilStyled) this.untilStyled.push(run);
+    else run();
   }
 
   camera(): MapCamera {
@@ -117,6 +131,10 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   }
 
   setShapes(group: string, shapes: MapShapes): void {
+    this.withStyle(() => this.drawShapes(group, shapes));
+  }
+
+  private drawShapes(group: string, shapes: MapShapes): void {
     const id = `shapes-${group}`;
     const data = featuresOf(shapes);
     const source = this.map.getSource<GeoJSONSource>(id);
@@ -171,6 +189,10 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   }
 
   setLabelLanguage(language: string): void {
+    this.withStyle(() => this.labelIn(language));
+  }
+
+  private labelIn(language: string): void {
     const fields = labelFieldsFor(language);
     const field: ExpressionSpecification = [
       'coalesce',
@@ -198,51 +220,48 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   }
 
   destroy(): void {
+    this.untilStyled = null;
     this.events.clear();
     this.map.remove();
   }
 }
 
 /**
- * Resolves once the style has loaded (sources and layers may be added then), without waiting for
- * its first tiles: the camera, markers and shapes need only the style.
+ * The map at once: its camera, bounds and markers need no style, so a screen can ask for what it
+ * shows while the style is fetched. Sources, layers and labels wait for the style. A style that
+ * cannot load leaves the map without its drawing, and is told to `onStyleError`.
  */
-export function createVectorEngine(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
-  return new Promise((resolve, reject) => {
-    const interactive = options.gestures !== 'dragAndPinch';
-    const map = new MapLibreMap({
-      container,
-      style: options.styleUrl ?? { version: 8, sources: {}, layers: [] },
-      center: toLngLat(options.center),
-      zoom: options.zoom,
-      maxZoom: options.maxZoom ?? 20,
-      dragRotate: false,
-      pitchWithRotate: false,
-      touchPitch: false,
-      doubleClickZoom: interactive,
-      scrollZoom: interactive,
-      boxZoom: false,
-      keyboard: false,
-      attributionControl: { compact: true },
-    });
-    map.touchZoomRotate.disableRotation();
-    if (options.background) container.style.background = options.background;
-    let settled = false;
-    // before the style has loaded, an error that names no source is the style's own
-    const onError = (e: { error?: { message: string }; sourceId?: string }) => {
-      if (settled || e.sourceId !== undefined) return;
-      settled = true;
-      map.off('error', onError);
-      map.remove();
-      reject(new Error(`map style did not load: ${e.error?.message ?? 'unknown error'}`));
-    };
-    map.on('error', onError);
-    map.once('style.load', () => {
-      settled = true;
-      map.off('error', onError);
-      const engine = new VectorEngine(map);
-      if (options.labelLanguage) engine.setLabelLanguage(options.labelLanguage);
-      resolve(engine);
-    });
+export function createVectorEngine(container: HTMLElement, options: MapEngineOptions): MapEngine {
+  const interactive = options.gestures !== 'dragAndPinch';
+  const map = new MapLibreMap({
+    container,
+    style: options.styleUrl ?? { version: 8, sources: {}, layers: [] },
+    center: toLngLat(options.center),
+    zoom: options.zoom,
+    maxZoom: options.maxZoom ?? 20,
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    doubleClickZoom: interactive,
+    scrollZoom: interactive,
+    boxZoom: false,
+    keyboard: false,
+    attributionControl: { compact: true },
   });
+  map.touchZoomRotate.disableRotation();
+  if (options.background) container.style.background = options.background;
+  const engine = new VectorEngine(map);
+  // before the style has loaded, an error that names no source is the style's own
+  const onError = (e: { error?: { message: string }; sourceId?: string }) => {
+    if (e.sourceId !== undefined) return;
+    map.off('error', onError);
+    options.onStyleError?.(new Error(`map style did not load: ${e.error?.message ?? 'unknown error'}`));
+  };
+  map.on('error', onError);
+  map.once('style.load', () => {
+    map.off('error', onError);
+    engine.styled();
+  });
+  if (options.labelLanguage) engine.setLabelLanguage(options.labelLanguage);
+  return engine;
 }

@@ -48,7 +48,10 @@ export function MapView({ options, label, onReady, onRelease, className, childre
     let alive = true;
     let engine: MapEngine | null = null;
     mapEngines.current
-      .create(container, made.current.options)
+      .create(container, {
+        ...made.current.options,
+        onStyleError: (error) => Log.e('[Map] the map style could not load: ', error),
+      })
       .then((e) => {
         if (!alive) {
           e.destroy();
