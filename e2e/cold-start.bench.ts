@@ -11,6 +11,8 @@
  * the later start the home's navigation and the first feed card. The summary gives each as a
  * ratio to the bare page of the same round, and the first feed cards as ratios to the floor page
  * of the round: median, quartiles and range (goals ≤ 1.5× the bare page, ≤ 1.3× the floor).
+ * For the later start it also counts the long tasks (over 50 ms) of the `AFTER_FIRST_CARD_MS`
+ * after the first card, and gives the longest of each round (goal: none).
  */
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -18,7 +20,7 @@ import { bench, describe } from 'vitest';
 import { resolveSignKey } from '../dev-server/env-file';
 import { startDevServer } from '../dev-server/server';
 import { STARTED_BEFORE, seedStorage } from './support/app';
-import { buildBarePage, quantile, ratioLine } from './support/bench-ratios';
+import { buildBarePage, quantile, ratioLine, timeLine } from './support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from './support/start-walks';
@@ -26,6 +28,8 @@ import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from 
 const outDir = join(PROJECT_ROOT, 'test-results', 'bench');
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 10;
+/** How long after the later start's first card its long tasks are counted. */
+const AFTER_FIRST_CARD_MS = 5000;
 /** Where the stand-in serves the floor page, beside the app. */
 const FLOOR_PATH = '/floor-start/';
 
@@ -39,6 +43,9 @@ type Measure =
 const bareMs: number[] = [];
 const floorMs: number[] = [];
 const appMs = new Map<Measure, number[]>();
+/** Per round of the later start: the long tasks after its first card, and the longest of them. */
+const longTasksAfterCard: number[] = [];
+const longestAfterCard: number[] = [];
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 let bareServer: Awaited<ReturnType<typeof startDevServer>>;
@@ -98,11 +105,37 @@ function note(measure: Measure, ms: number | undefined): void {
   appMs.set(measure, [...(appMs.get(measure) ?? []), ms]);
 }
 
+/** Makes the page note its long tasks from its start on (`window.benchLongTasks`: start and duration). */
+async function noteLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    Object.assign(window, { benchLongTasks: tasks });
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) tasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/**
+ * The long tasks of the time after the first card, read once at its end (a check made meanwhile
+ * would be a task of its own on the page).
+ */
+async function longTasksAfter(page: Page, firstCard: number): Promise<number[]> {
+  await new Promise((resolve) => setTimeout(resolve, AFTER_FIRST_CARD_MS));
+  const tasks = await page.evaluate(
+    () => (window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks,
+  );
+  return tasks
+    .filter(([start]) => start >= firstCard && start < firstCard + AFTER_FIRST_CARD_MS)
+    .map(([, ms]) => ms);
+}
+
 async function appStart(kind: StartKind): Promise<void> {
   const context = await freshPhone(browser, server.url);
   try {
     const page = await context.newPage();
     await markFirstSeen(page);
+    if (kind === 'later start') await noteLongTasks(page);
     await throttled(page);
     await walkStart(page, kind, server.state.issueToken(1));
     const { marks, taps } = await readMarks(page);
@@ -114,6 +147,9 @@ async function appStart(kind: StartKind): Promise<void> {
     } else {
       note('later start: home navigation', marks.homeNavigation);
       note('later start: first feed card', marks.firstFeedCard);
+      const long = await longTasksAfter(page, marks.firstFeedCard ?? Number.NaN);
+      longTasksAfterCard.push(long.length);
+      longestAfterCard.push(Math.max(0, ...long));
     }
   } finally {
     await context.close();
@@ -157,7 +193,15 @@ function summary(): string {
     against(
       floorMs,
       measures.filter(([m]) => AT_FIRST_CARD.includes(m)),
-    ).join('\n')
+    ).join('\n') +
+    `\nLater start, the ${AFTER_FIRST_CARD_MS / 1000} s after the first card, goal: no task over 50 ms:\n` +
+    `  long tasks a round: median ${quantile(longTasksAfterCard, 0.5)}, ` +
+    `range ${Math.min(...longTasksAfterCard)}–${Math.max(...longTasksAfterCard)} (${longTasksAfterCard.join(', ')})\n` +
+    timeLine(
+      'longest task of a round (0: none)',
+      longestAfterCard,
+      longestAfterCard.map((ms) => ms.toFixed(0)).join(', '),
+    )
   );
 }
 
