@@ -92,6 +92,42 @@ function quiet(page: Page): Promise<void> {
   );
 }
 
+/** A page is settled after this long with no long task and no fetch ending… */
+const SETTLE_MS = 1_500;
+/** …or after this long in any case. */
+const SETTLE_LIMIT_MS = 15_000;
+
+/**
+ * Until the work that the start (or the last step) began has run out: SETTLE_MS on the page's
+ * clock with no long task and no fetch ending, at most SETTLE_LIMIT_MS. A scroll then measures
+ * the list, not the start's tail (its code fetched and run at idle, the first cards' exposures
+ * and what they prefetch), which the cold-start bench measures.
+ */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ quietMs, limitMs }) =>
+      new Promise<void>((done) => {
+        const began = performance.now();
+        let last = began;
+        const seen = new PerformanceObserver(() => {
+          last = performance.now();
+        });
+        seen.observe({ entryTypes: ['longtask', 'resource'] });
+        const check = () => {
+          const now = performance.now();
+          if (now - last < quietMs && now - began < limitMs) {
+            setTimeout(check, 100);
+            return;
+          }
+          seen.disconnect();
+          done();
+        };
+        check();
+      }),
+    { quietMs: SETTLE_MS, limitMs: SETTLE_LIMIT_MS },
+  );
+}
+
 interface ScrollFrames {
   p95: number;
   longTasks: number;
@@ -143,6 +179,7 @@ async function bareScroll(lanes: 1 | 2): Promise<ScrollFrames> {
     await throttled(page);
     await page.goto(lanes === 1 ? '/?lanes=1' : '/');
     await page.locator('.card').first().waitFor();
+    await settled(page);
     return await scrollFrames(page, '[data-scroll-area]', FEED_STEP_PX, SCROLL_FRAMES);
   } finally {
     await bare.close();
@@ -167,6 +204,7 @@ async function feedScroll(): Promise<void> {
   const bare = await bareScroll(2);
   const { context, page } = await signedInHome();
   try {
+    await settled(page);
     noteList('feed', await scrollFrames(page, '.feed-card', FEED_STEP_PX, SCROLL_FRAMES), bare);
   } finally {
     await context.close();
@@ -232,7 +270,7 @@ async function searchScroll(): Promise<void> {
     // the results over the whole area (the map stays under them)
     await page.getByRole('button', { name: 'Switch to List Mode' }).tap();
     await page.locator('.search-list-cover .search-card').first().waitFor();
-    await quiet(page);
+    await settled(page);
     noteList(
       'search list',
       await scrollFrames(page, '.search-list-cover .search-card', FEED_STEP_PX, SCROLL_FRAMES),
@@ -497,13 +535,14 @@ function summary(): string {
   const lines = [...ratios].map(([measure, values]) =>
     ratioLine(measure, values, details.get(measure)?.join('; ') ?? ''),
   );
-  lines.push(
-    timeLine(
-      'search: results count → first map marker',
-      firstMarkerMs,
-      firstMarkerMs.map((ms) => ms.toFixed(0)).join(', '),
-    ),
-  );
+  if (firstMarkerMs.length > 0)
+    lines.push(
+      timeLine(
+        'search: results count → first map marker',
+        firstMarkerMs,
+        firstMarkerMs.map((ms) => ms.toFixed(0)).join(', '),
+      ),
+    );
   return (
     `\nThe started app against its yardsticks, ${ROUNDS} rounds at ${CPU_SLOWDOWN}× CPU slowdown ` +
     `(goals: feed and search list scroll ≤ 2× (aim 1.5×) with ≤ 2× the elements, first marker ≤ 1,000 ms, ` +
@@ -511,15 +550,33 @@ function summary(): string {
   );
 }
 
+const CASES = {
+  feed: feedScroll,
+  search: searchScroll,
+  chat: chatScroll,
+  detail: detailTap,
+  heap: detailHeap,
+};
+
+/**
+ * The cases a run measures: all of them, or those `QIV_BENCH_CASES` names (comma-separated
+ * keys of CASES), for a quicker look at one.
+ */
+function chosenCases(): (() => Promise<void>)[] {
+  const named = process.env.QIV_BENCH_CASES?.split(',').map((name) => name.trim()) ?? [];
+  if (named.length === 0) return Object.values(CASES);
+  return named.map((name) => {
+    if (!(name in CASES)) throw new Error(`no bench case "${name}" (${Object.keys(CASES).join(', ')})`);
+    return CASES[name as keyof typeof CASES];
+  });
+}
+
 async function sample(): Promise<void> {
+  const cases = chosenCases();
   await setUp();
   try {
     for (let i = 0; i < ROUNDS; i++) {
-      await feedScroll();
-      await searchScroll();
-      await chatScroll();
-      await detailTap();
-      await detailHeap();
+      for (const measure of cases) await measure();
     }
     console.log(summary());
   } finally {
