@@ -9,6 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
+import { preparePictureFonts } from './picture-fonts';
 import { tableOf } from './route-helpers';
 import type { DevState } from './types';
 
@@ -31,6 +32,7 @@ function raster(svg: string, format: 'webp' | 'jpeg'): Promise<Raster> {
   const id = `${format}\n${svg}`;
   let made = rastered.get(id);
   if (made === undefined) {
+    preparePictureFonts();
     const image = sharp(Buffer.from(svg));
     made = (format === 'webp' ? image.webp({ quality: 80 }) : image.jpeg({ quality: 82 }))
       .toBuffer()
