@@ -72,6 +72,16 @@ function faceFiles(): string[] {
   return files;
 }
 
+/**
+ * Writes beside and moves in: a process stopped half-way leaves no broken file, and the servers
+ * of several processes (the journeys' shards) preparing at once never read one half-written.
+ */
+function writeAtomically(path: string, content: Buffer | string): void {
+  const part = `${path}.${process.pid}.part`;
+  writeFileSync(part, content);
+  renameSync(part, path);
+}
+
 let prepared = false;
 
 /**
@@ -88,12 +98,10 @@ export function preparePictureFonts(folder = join(tmpdir(), 'qiv-stand-in-fonts'
     for (const file of faceFiles()) {
       const target = join(fonts, file.replace(/^.*\//, '').replace(/\.woff$/, '.ttf'));
       if (existsSync(target)) continue;
-      // written beside and moved in, so that a process stopped half-way leaves no broken face
-      writeFileSync(`${target}.part`, woffToSfnt(readFileSync(file)));
-      renameSync(`${target}.part`, target);
+      writeAtomically(target, woffToSfnt(readFileSync(file)));
     }
     const config = join(folder, 'fonts.conf');
-    writeFileSync(
+    writeAtomically(
       config,
       '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n' +
         '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>\n' +
