@@ -112,6 +112,12 @@ export const ImageSlideshow = observer(function ImageSlideshow({
             type="button"
             className="post-slide"
             onClick={() => onOpen(i)}
+            // the page the focus is on is the page shown: left to the browser, a page focused
+            // while the pictures were still coming in was at times left out of sight
+            onFocus={(e) => {
+              const strip = e.currentTarget.parentElement;
+              if (strip && strip.clientWidth > 0) strip.scrollLeft = i * strip.clientWidth;
+            }}
             aria-label={`${i + 1} / ${slides.length}`}
           >
             <SlideImage slide={slide} allowLocal={allowLocal} />
