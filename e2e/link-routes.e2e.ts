@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage } from './support/app';
+import { journeyHooks, STARTED_BEFORE, seedStorage, storedKey } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -96,3 +96,26 @@ it.each(cases)(
     expect(phone.pageErrors).toEqual([]);
   },
 );
+
+it("a post opened by its address keeps the home's pop-up ad away, also once the user goes back home", async () => {
+  const { page } = phone;
+  await page.context().grantPermissions(['notifications']);
+  // today's pop-ups not used up: on a start at home this one shows 3 s after the feed's first load
+  await seedStorage(page, { ...STARTED_BEFORE, home_popup_ad_daily_count: 0 });
+  const adAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/adszone/getAdsByMark');
+  await page.goto('/post-detail?id=26&m=ershou');
+  await heading(/EOS R6/)(page);
+  await adAnswered;
+  const noPopup = async () => {
+    // past the ad's delay, with room for a loaded machine: a pop-up shown is counted as it appears
+    await page.waitForTimeout(4500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await storedKey(page, 'home_popup_ad_daily_count')).toBe('0');
+  };
+  await noPopup();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
+  await noPopup();
+  expect(phone.pageErrors).toEqual([]);
+});

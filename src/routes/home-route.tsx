@@ -67,10 +67,10 @@ const MePage = page(async () => (await tabViews()).mePage());
 const PublishEntry = page(async () => (await tabViews()).publishEntry());
 
 export const homeRoute: RouteScreen = {
-  binding: () => {
+  binding: (route) => {
     // what waits for the first screen goes at the latest this long after the home opens
     firstScreen.arm();
-    HomeBinding.dependencies();
+    HomeBinding.dependencies(route);
     // the home screen's pages of other features: the conversation list and the publish entry
     chatListUntilBound();
     firstScreen.afterDrawn(() =>

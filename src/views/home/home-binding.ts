@@ -3,6 +3,7 @@ import { BaseProvider } from '../../api/base-provider';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
+import type { AppRoute } from '../../kit/route-stack';
 import { routeStack } from '../../services/app-routes';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
@@ -54,7 +55,7 @@ async function registerBlockedUsers(): Promise<void> {
  * the repositories it asks of (the users', the notices', the feed's) the start's registrations.
  */
 export class HomeBinding {
-  static dependencies(): void {
+  static dependencies(home: AppRoute): void {
     firstScreen.afterDrawn(() =>
       registerBlockedUsers().catch((e) => Log.w(`[Home] blocked users not registered: ${e}`)),
     );
@@ -75,6 +76,6 @@ export class HomeBinding {
     homePagesLookup.isRegistered = () => registry.isRegistered(HomeController);
     homePagesLookup.find = () =>
       registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
-    registerHomeNewTab();
+    registerHomeNewTab(home);
   }
 }

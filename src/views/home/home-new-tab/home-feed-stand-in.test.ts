@@ -65,6 +65,7 @@ function start(signedIn: boolean) {
     place,
     onNetworkRecovered: (l) => new Stream<void>().listen(l),
     presentPopup: async () => {},
+    homeInFront: () => true,
     storage: StorageService,
   };
   controller = new HomeNewTabController(deps);

@@ -5,6 +5,7 @@ import { FeedRepository } from '../../../api/repositories/feed-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { firstScreen } from '../../../kit/first-screen';
 import { registry, type Type } from '../../../kit/registry';
+import { AppRoute } from '../../../kit/route-stack';
 import { Stream } from '../../../kit/stream';
 import { Category } from '../../../models/category-model';
 import { PostPage } from '../../../models/post-model';
@@ -44,7 +45,7 @@ function feedController(): HomeNewTabController {
     locateAndSetHeaders: async () => {},
   });
   stub(AppConfigService, { onNetworkRecovered: new Stream<void>() });
-  registerHomeNewTab();
+  registerHomeNewTab(new AppRoute('/home', undefined, 'page', 'none', false));
   return registry.find(HomeNewTabController);
 }
 

@@ -6,9 +6,11 @@ import { LifezoneRepository } from '../../../api/repositories/lifezone-repositor
 import { firstScreen } from '../../../kit/first-screen';
 import { showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
+import type { AppRoute } from '../../../kit/route-stack';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
 import { viewport } from '../../../platform/viewport';
 import { AppConfigService } from '../../../services/app-config-service';
+import { routeStack } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
 import {
   getWeatherConditionText,
@@ -86,8 +88,8 @@ async function openLocationSettings(): Promise<void> {
   await PermissionUtils.openSettings(status === LocationState.serviceOff ? 'location' : 'app');
 }
 
-/** Registers the feed page's controller with what it works with (tied to the home route). */
-export function registerHomeNewTab(): void {
+/** Registers the feed page's controller with what it works with (tied to the home route, `home`). */
+export function registerHomeNewTab(home: AppRoute): void {
   registry.onFirstUse(
     HomeNewTabController,
     () => {
@@ -107,6 +109,7 @@ export function registerHomeNewTab(): void {
         place: registry.find(LocationStateService),
         onNetworkRecovered: (listener) => registry.find(AppConfigService).onNetworkRecovered.listen(listener),
         presentPopup,
+        homeInFront: () => routeStack.currentPage === home,
         storage: StorageService,
       });
     },

@@ -86,6 +86,8 @@ let pageSizes: Record<string, number>;
 let failing: boolean;
 let popupZone: AdszoneZone | null;
 let popups: number;
+/** Whether the home is the page in front, as the route stack tells the feed. */
+let homeInFront: boolean;
 let controller: HomeNewTabController;
 
 function page(params: PostSearchParams): PostPage {
@@ -106,6 +108,7 @@ function deps(): FeedDeps {
     presentPopup: async () => {
       popups++;
     },
+    homeInFront: () => homeInFront,
     storage: StorageService,
     sources: {
       fetchList: async (p) => {
@@ -156,6 +159,7 @@ beforeEach(() => {
   failing = false;
   popupZone = null;
   popups = 0;
+  homeInFront = true;
 });
 
 afterEach(() => {
@@ -451,6 +455,24 @@ describe('HomeNewTab pop-up ad', () => {
     controller.close();
     await fakeClock.advance(1000);
     expect(popups).toBe(0);
+  });
+
+  it.each([
+    ['in front all along: shown once', true, true, 1],
+    ['covered by a page pushed before the delay ends: none, nor when it is back in front', true, false, 0],
+    ['opened with another page above it: none, nor when it is back in front', false, false, 0],
+    ['uncovered again before the delay ends: shown once', false, true, 1],
+  ])('the home %s', async (_case, atStart, whenDue, shown) => {
+    popupOf(2, 3);
+    homeInFront = atStart;
+    await start();
+    await fakeClock.advance(2000);
+    homeInFront = whenDue;
+    await fakeClock.advance(1000);
+    // the pop-up is decided once: coming back to the home later brings none
+    homeInFront = true;
+    await fakeClock.advance(10_000);
+    expect([popups, StorageService.read(POPUP_COUNT_KEY, 'int')]).toEqual([shown, shown]);
   });
 
   it('a first start on a new day writes the date and a count of 0 before anything shows', async () => {

@@ -107,6 +107,8 @@ export interface FeedDeps {
   onNetworkRecovered: (listener: () => void) => Unsubscribe;
   /** Shows the pop-up ad dialog; resolves when it closes. */
   presentPopup: (zone: AdszoneZone, ad: AdszoneAd) => Promise<void>;
+  /** Whether the home is the page in front: false while another page is over it (or was opened above it). */
+  homeInFront: () => boolean;
   /** Where the pop-up's daily count and the last lifezone are kept. */
   storage: StoredValues;
 }
@@ -522,9 +524,10 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
         }
         if (count >= ad.popupTimes || this.isClosed) return;
       }
+      // a page over the home when the delay ends keeps it: the pop-up is not shown later either
       this.popupTimer = clock.after(Math.max(0, ad.popupDelay) * 1000, () => {
         this.popupTimer = null;
-        if (!this.isClosed) this.showAdPopup(zone, ad);
+        if (!this.isClosed && this.deps.homeInFront()) this.showAdPopup(zone, ad);
       });
     } catch (e) {
       Log.e(`[HomeNewTab] popup ad error: ${e}`, e);
