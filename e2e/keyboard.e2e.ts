@@ -231,3 +231,87 @@ describe('by keyboard alone', () => {
     }
   });
 });
+
+/**
+ * Where the focus is in the sideways strip of pages holding it: its page's share in view and
+ * the largest share of any other page (read once the frame after the focus is drawn).
+ */
+function focusedPage(page: Page): Promise<{ label: string; shown: number; othersShown: number }> {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const el = document.activeElement;
+    let strip = el?.parentElement ?? null;
+    while (strip !== null && !getComputedStyle(strip).scrollSnapType.startsWith('x'))
+      strip = strip.parentElement;
+    if (!(el instanceof HTMLElement) || strip === null) return { label: 'outside', shown: 0, othersShown: 0 };
+    const box = strip.getBoundingClientRect();
+    const shares = [...strip.children].map((child) => {
+      const r = child.getBoundingClientRect();
+      const seen = Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left));
+      return { share: Math.round((seen / Math.max(1, r.width)) * 100) / 100, holds: child.contains(el) };
+    });
+    return {
+      label: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '',
+      shown: shares.find((s) => s.holds)?.share ?? 0,
+      othersShown: Math.max(0, ...shares.filter((s) => !s.holds).map((s) => s.share)),
+    };
+  });
+}
+
+/** A strip of pages: how a person gets to it, its first page, and how many pages Tab walks after it. */
+const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, number][] = [
+  [
+    "a post's pictures",
+    async (page) => {
+      await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+      await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
+    },
+    (page) => page.getByRole('button', { name: '1 / 3' }),
+    2,
+  ],
+  [
+    "the nearby map's cards",
+    (page) => journeyHooks(page).push('/nearby-map'),
+    (page) => page.locator('.nearby-card').first(),
+    4,
+  ],
+  [
+    "the publish entry's ads",
+    (page) =>
+      page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click(),
+    (page) => page.locator('.ad-carousel-page').first(),
+    1,
+  ],
+];
+
+describe('by keyboard alone on a 320 px screen', () => {
+  it.each(STRIPS)('%s: each page Tab is on is the page shown', async (_name, open, first, more) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedInAt(page, 3);
+    await open(page);
+    await first(page).waitFor({ timeout: 15_000 });
+    await first(page).focus();
+    const walked = [await focusedPage(page)];
+    for (let i = 0; i < more; i++) {
+      await page.keyboard.press('Tab');
+      walked.push(await focusedPage(page));
+    }
+    const astray = walked.filter((w) => w.shown < 0.99 || w.othersShown >= w.shown);
+    expect(astray).toEqual([]);
+  });
+
+  it('the full-screen media of a post: Tab onto its video from another page shows the video', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedInAt(page, 3);
+    await journeyHooks(page).push('/post-detail-other', { id: 14, m: 'shenghuo' });
+    await page.getByRole('button', { name: '2 / 3' }).click();
+    const pager = page.locator('.post-image-pager');
+    await pager.waitFor();
+    await pager.focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedPage(page)).toEqual({ label: 'Video', shown: 1, othersShown: 0 });
+    await page.getByRole('heading', { name: '1 / 3' }).waitFor();
+  });
+});

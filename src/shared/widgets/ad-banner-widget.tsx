@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { Env } from '../../platform/env';
+import { showFocusedPage } from './paged-strip';
 import './feed-widgets.css';
 
 /** What the ad views read of an ad. */
@@ -152,7 +153,8 @@ function AdCarousel<A extends AdView>({
 
   return (
     <div className="ad-banner ad-carousel" style={style}>
-      <div className="ad-carousel-track" ref={track} onScroll={onScroll}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input */}
+      <div className="ad-carousel-track" ref={track} onScroll={onScroll} onFocus={(e) => showFocusedPage(e)}>
         {ads.map((ad, i) => (
           <button
             type="button"

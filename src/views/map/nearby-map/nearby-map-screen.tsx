@@ -8,6 +8,7 @@ import { routeStack } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { StatService } from '../../../services/stat-service';
+import { showFocusedPage } from '../../../shared/widgets/paged-strip';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { detailRouteOf } from '../../shared/cards/card-rules';
 import {
@@ -178,9 +179,11 @@ const CardPager = observer(function CardPager({ controller }: { controller: Near
     controller.onPageChanged(settle);
   }, [settle, controller]);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input
     <div
       ref={pager}
       className="nearby-pager"
+      onFocus={(e) => showFocusedPage(e, 'center')}
       onScroll={(e) => {
         const el = e.currentTarget;
         const page = el.firstElementChild as HTMLElement | null;

@@ -11,6 +11,7 @@ import { watchSize } from '../../../platform/picture';
 import { routeStack } from '../../../services/app-routes';
 import { textInColour } from '../../../shared/res/colours';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
+import { showFocusedPage } from '../../../shared/widgets/paged-strip';
 import {
   BrokenImageIcon,
   CancelIcon,
@@ -97,8 +98,10 @@ export const ImageSlideshow = observer(function ImageSlideshow({
   const current = controller.currentImageIndex;
   return (
     <div className="post-slideshow">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input */}
       <div
         className="post-slides"
+        onFocus={(e) => showFocusedPage(e)}
         onScroll={(e) => {
           const el = e.currentTarget;
           const index = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
@@ -112,12 +115,6 @@ export const ImageSlideshow = observer(function ImageSlideshow({
             type="button"
             className="post-slide"
             onClick={() => onOpen(i)}
-            // the page the focus is on is the page shown: left to the browser, a page focused
-            // while the pictures were still coming in was at times left out of sight
-            onFocus={(e) => {
-              const strip = e.currentTarget.parentElement;
-              if (strip && strip.clientWidth > 0) strip.scrollLeft = i * strip.clientWidth;
-            }}
             aria-label={`${i + 1} / ${slides.length}`}
           >
             <SlideImage slide={slide} allowLocal={allowLocal} />

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { routeStack } from '../../../services/app-routes';
+import { showFocusedPage } from '../../../shared/widgets/paged-strip';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
 import './full-screen-pager.css';
@@ -55,6 +56,7 @@ export function FullScreenPager({
         tabIndex={0}
         aria-label={counter}
         className={`post-image-pager${zoomed ? ' is-zoomed' : ''}`}
+        onFocus={(e) => showFocusedPage(e)}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth <= 0) return;

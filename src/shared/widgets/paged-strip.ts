@@ -1,0 +1,25 @@
+import type { FocusEvent } from 'react';
+
+/** Where a strip's pages come to rest: at its start edge, or centred with the neighbours peeking in. */
+export type PageRest = 'start' | 'center';
+
+/**
+ * The focus handler of a strip of pages that scrolls sideways a page at a time (its pages its
+ * children, snapped as `rest` says): the page holding the focused element is scrolled to its
+ * resting place, so that the page the keyboard is on is the page shown. Left to the browser, a
+ * page focused while it peeked in at the edge, or while its pictures were still coming in, was
+ * at times left out of sight, the snap pulling the strip back to the page before.
+ */
+export function showFocusedPage(event: FocusEvent<HTMLElement>, rest: PageRest = 'start'): void {
+  const strip = event.currentTarget;
+  let page: Element | null = event.target;
+  while (page !== null && page.parentElement !== strip) page = page.parentElement;
+  if (page === null || strip.clientWidth <= 0) return;
+  const box = strip.getBoundingClientRect();
+  const shown = page.getBoundingClientRect();
+  const shift =
+    rest === 'center'
+      ? shown.left + shown.width / 2 - (box.left + strip.clientLeft + strip.clientWidth / 2)
+      : shown.left - (box.left + strip.clientLeft);
+  if (Math.abs(shift) >= 1) strip.scrollLeft += shift;
+}
