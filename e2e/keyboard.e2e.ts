@@ -258,8 +258,11 @@ function focusedPage(page: Page): Promise<{ label: string; shown: number; others
   });
 }
 
-/** A strip of pages: how a person gets to it, its first page, and how many pages Tab walks after it. */
-const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, number][] = [
+/**
+ * A strip of pages: how a person gets to it, its first page, how many pages Tab walks after it,
+ * and whether it turns its pages by itself.
+ */
+const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, number, boolean][] = [
   [
     "a post's pictures",
     async (page) => {
@@ -268,12 +271,14 @@ const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, n
     },
     (page) => page.getByRole('button', { name: '1 / 3' }),
     2,
+    false,
   ],
   [
     "the nearby map's cards",
     (page) => journeyHooks(page).push('/nearby-map'),
     (page) => page.locator('.nearby-card').first(),
     4,
+    false,
   ],
   [
     "the publish entry's ads",
@@ -281,25 +286,34 @@ const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, n
       page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click(),
     (page) => page.locator('.ad-carousel-page').first(),
     1,
+    true,
   ],
 ];
 
 describe('by keyboard alone on a 320 px screen', () => {
-  it.each(STRIPS)('%s: each page Tab is on is the page shown', async (_name, open, first, more) => {
-    const { page } = phone;
-    await page.setViewportSize({ width: 320, height: 640 });
-    await startSignedInAt(page, 3);
-    await open(page);
-    await first(page).waitFor({ timeout: 15_000 });
-    await first(page).focus();
-    const walked = [await focusedPage(page)];
-    for (let i = 0; i < more; i++) {
-      await page.keyboard.press('Tab');
-      walked.push(await focusedPage(page));
-    }
-    const astray = walked.filter((w) => w.shown < 0.99 || w.othersShown >= w.shown);
-    expect(astray).toEqual([]);
-  });
+  it.each(STRIPS)(
+    '%s: each page Tab is on is the page shown, and stays shown',
+    async (_name, open, first, more, turnsByItself) => {
+      const { page } = phone;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await startSignedInAt(page, 3);
+      await open(page);
+      await first(page).waitFor({ timeout: 15_000 });
+      await first(page).focus();
+      const walked = [await focusedPage(page)];
+      for (let i = 0; i < more; i++) {
+        await page.keyboard.press('Tab');
+        walked.push(await focusedPage(page));
+      }
+      if (turnsByItself) {
+        // past its turn to the next page (every 4 s): the page the focus is on stays
+        await page.waitForTimeout(4500);
+        walked.push(await focusedPage(page));
+      }
+      const astray = walked.filter((w) => w.shown < 0.99 || w.othersShown >= w.shown);
+      expect(astray).toEqual([]);
+    },
+  );
 
   it('the full-screen media of a post: Tab onto its video from another page shows the video', async () => {
     const { page } = phone;

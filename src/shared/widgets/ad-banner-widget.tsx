@@ -115,7 +115,10 @@ export function AdBannerWidget<A extends AdView>({ zone, onAdTap, ...frame }: Ad
 
 export const CAROUSEL_INTERVAL_MS = 4000;
 
-/** The ads side by side with snapping; every 4 s the next one, from the last back to the first. */
+/**
+ * The ads side by side with snapping; every 4 s the next one, from the last back to the first,
+ * except while the keyboard's focus is on one of them (the ad it is on stays the ad shown).
+ */
 function AdCarousel<A extends AdView>({
   ads,
   style,
@@ -129,11 +132,13 @@ function AdCarousel<A extends AdView>({
   const [index, setIndex] = useState(0);
   const current = useRef(0);
   current.current = index;
+  /** The keyboard's focus is on one of the ads: the timer leaves that ad in view. */
+  const isFocused = useRef(false);
 
   useEffect(() => {
     const timer = clock.every(CAROUSEL_INTERVAL_MS, () => {
       const el = track.current;
-      if (!el) return;
+      if (!el || isFocused.current) return;
       const next = (current.current + 1) % ads.length;
       current.current = next;
       setIndex(next);
@@ -154,7 +159,19 @@ function AdCarousel<A extends AdView>({
   return (
     <div className="ad-banner ad-carousel" style={style}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input */}
-      <div className="ad-carousel-track" ref={track} onScroll={onScroll} onFocus={(e) => showFocusedPage(e)}>
+      <div
+        className="ad-carousel-track"
+        ref={track}
+        onScroll={onScroll}
+        onFocus={(e) => {
+          // a keyboard's focus only: a tap on an ad (and the focus given back to it after) keeps it playing
+          isFocused.current = e.target.matches(':focus-visible');
+          showFocusedPage(e);
+        }}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) isFocused.current = false;
+        }}
+      >
         {ads.map((ad, i) => (
           <button
             type="button"

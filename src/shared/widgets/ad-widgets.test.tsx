@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, useClock } from '../../platform/clock';
 import { Env } from '../../platform/env';
 import { AdBannerWidget, type AdView, bannerSizing, resolveAdImageUrl } from './ad-banner-widget';
@@ -80,6 +80,41 @@ describe('ad banner', () => {
     expect(tapped).toEqual(['b']);
     view.unmount();
     expect(fakeClock.pending).toBe(0);
+  });
+
+  it.each([
+    ['the keyboard is on an ad, the carousel stays', true, false, ['0', '0']],
+    ['a tap has put the focus on an ad, the carousel moves on', false, false, ['1', '2']],
+    ['the keyboard has left the carousel, it moves on', true, true, ['1', '2']],
+  ])('once %s', async (_case, isKeyboard, leaves, expected) => {
+    // jsdom draws no focus ring; the browser shows one for the keyboard's focus only
+    const matches = Element.prototype.matches;
+    const ring = vi.spyOn(Element.prototype, 'matches').mockImplementation(function (
+      this: Element,
+      selector: string,
+    ) {
+      return selector === ':focus-visible' ? isKeyboard : matches.call(this, selector);
+    });
+    const view = render(
+      <>
+        <AdBannerWidget
+          zone={{ type: 'carousel', data: [ad('a'), ad('b'), ad('c')], width: 2, height: 1 }}
+          height={80}
+          onAdTap={() => {}}
+        />
+        <button type="button">after</button>
+      </>,
+    );
+    const index = () => view.container.querySelector('.ad-dots')?.getAttribute('data-index');
+    act(() => view.getAllByRole('button')[1].focus());
+    if (leaves) act(() => view.getByRole('button', { name: 'after' }).focus());
+    const seen: (string | null | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await act(() => fakeClock.advance(4000));
+      seen.push(index());
+    }
+    ring.mockRestore();
+    expect(seen).toEqual(expected);
   });
 });
 
