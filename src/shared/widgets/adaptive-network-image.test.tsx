@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../platform/clock';
-import { FakeImageProbe, imageProbe } from '../../platform/image-probe';
+import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import {
   AdaptiveNetworkImage,
   calcDisplayHeight,
@@ -42,21 +42,22 @@ describe('ImageSizeCache', () => {
 
 describe('AdaptiveNetworkImage', () => {
   let fakeClock: FakeClock;
-  let probe: FakeImageProbe;
+  let log: FakeLogWriter;
   let n = 0;
   const fresh = (name: string) => `https://img.test/${name}-${++n}.jpg`;
 
   beforeEach(() => {
     fakeClock = new FakeClock();
     useClock(fakeClock);
-    probe = imageProbe.use(new FakeImageProbe()) as FakeImageProbe;
+    log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   });
   afterEach(() => {
     cleanup();
-    imageProbe.reset();
+    logWriter.reset();
   });
 
   const boxHeight = (c: HTMLElement) => (c.querySelector('.adaptive-image') as HTMLElement).style.height;
+  const images = (c: HTMLElement) => [...c.querySelectorAll('img')];
   const picture = (url: string, width = 300) => (
     <AdaptiveNetworkImage
       url={url}
@@ -67,20 +68,34 @@ describe('AdaptiveNetworkImage', () => {
       errorView={<b>broken</b>}
     />
   );
+  /** The browser's answer for a picture element: loaded at its natural size, or failed. */
+  const answer = (img: HTMLImageElement, natural: { width: number; height: number } | 'error') => {
+    if (natural !== 'error') {
+      Object.defineProperty(img, 'naturalWidth', { value: natural.width });
+      Object.defineProperty(img, 'naturalHeight', { value: natural.height });
+    }
+    act(() => void img.dispatchEvent(new Event(natural === 'error' ? 'error' : 'load')));
+  };
 
-  it('measures after the first frame, then lays the picture out at its height and remembers it', async () => {
+  it('asks for the picture after the first frame, takes its size from that one picture and remembers it', async () => {
     const url = fresh('wide');
-    probe.sizes.set(url, { width: 1000, height: 500 });
     const first = render(picture(url));
     expect(first.getByText('wait')).toBeTruthy();
-    expect(probe.asked).toEqual([]);
+    expect(images(first.container)).toEqual([]);
     await act(() => fakeClock.advance(16));
-    expect(boxHeight(first.container)).toBe('150px');
-    first.unmount();
-    const again = render(picture(url));
-    expect(boxHeight(again.container)).toBe('150px');
-    expect(probe.asked).toEqual([url]);
+    // the picture that draws itself is in the box at the minimum height, the placeholder under it
+    const [img] = images(first.container);
+    expect([img.getAttribute('src'), img.height, boxHeight(first.container)]).toEqual([url, 118, '118px']);
+    expect(first.getByText('wait')).toBeTruthy();
+    answer(img, { width: 1000, height: 500 });
+    expect(images(first.container)).toEqual([img]);
+    expect([img.height, boxHeight(first.container)]).toEqual([150, '150px']);
+    expect(first.queryByText('wait')).toBeNull();
     expect(imageSizeCache.get(url)).toEqual({ width: 1000, height: 500 });
+    first.unmount();
+    // laid out at once at its height the next time
+    const again = render(picture(url));
+    expect([images(again.container).length, boxHeight(again.container)]).toEqual([1, '150px']);
   });
 
   it.each(['', '/upload/a.jpg', 'file:///x.jpg'])(
@@ -90,37 +105,50 @@ describe('AdaptiveNetworkImage', () => {
       await act(() => fakeClock.advance(16));
       expect(view.getByText('broken')).toBeTruthy();
       expect(boxHeight(view.container)).toBe('118px');
-      expect(probe.asked).toEqual([]);
+      expect(images(view.container)).toEqual([]);
+      expect(log.messages('e')).toEqual([`[AdaptiveNetworkImage] 无效图片 URL: "${url}"\n`]);
     },
   );
 
-  it('shows the error view at the minimum height when measuring fails', async () => {
-    const view = render(picture(fresh('missing')));
+  it('shows the error view at the minimum height, logged, when the picture does not load', async () => {
+    const url = fresh('missing');
+    const view = render(picture(url));
     await act(() => fakeClock.advance(16));
+    answer(images(view.container)[0], 'error');
     expect(view.getByText('broken')).toBeTruthy();
-    expect(boxHeight(view.container)).toBe('118px');
+    expect([boxHeight(view.container), images(view.container).length]).toEqual(['118px', 0]);
+    expect(imageSizeCache.get(url)).toBeUndefined();
+    expect(log.messages('e')).toEqual([
+      `[AdaptiveNetworkImage] 图片尺寸获取失败: "the picture did not load: ${url}"\n`,
+    ]);
   });
 
-  it('measures a new address at once and drops the late answer for the old one', async () => {
-    const old = fresh('old');
-    const next = fresh('new');
-    probe.sizes.set(old, { width: 100, height: 300 });
-    probe.sizes.set(next, { width: 1000, height: 500 });
-    probe.pending = true;
+  it('shows the error view at the computed height when a picture of known size fails to draw', () => {
+    const url = fresh('known');
+    imageSizeCache.put(url, 1000, 500);
+    const view = render(picture(url));
+    answer(images(view.container)[0], 'error');
+    expect(view.getByText('broken')).toBeTruthy();
+    expect(boxHeight(view.container)).toBe('150px');
+  });
+
+  it('asks for a new address at once and drops the late answer for the old one', async () => {
+    const [old, next] = [fresh('old'), fresh('new')];
     const view = render(picture(old));
     await act(() => fakeClock.advance(16));
+    const [oldImg] = images(view.container);
     view.rerender(picture(next));
-    await act(() => Promise.resolve());
-    expect(probe.asked).toEqual([old, next]);
-    await act(async () => probe.settle(old));
-    expect(view.getByText('wait')).toBeTruthy();
-    await act(async () => probe.settle(next));
+    const [nextImg] = images(view.container);
+    expect(nextImg.getAttribute('src')).toBe(next);
+    answer(oldImg, { width: 100, height: 300 });
+    expect([view.getByText('wait') !== null, boxHeight(view.container)]).toEqual([true, '118px']);
+    answer(nextImg, { width: 1000, height: 500 });
     expect(boxHeight(view.container)).toBe('150px');
+    expect(imageSizeCache.get(old)).toBeUndefined();
   });
 
   it('with a placeholder class, the box itself is the placeholder until the picture is drawn, and after a failure; what lies over it stays the same element', async () => {
     const [loads, fails] = [fresh('loads'), fresh('fails')];
-    probe.sizes.set(loads, { width: 1000, height: 500 });
     const boxes = (view: ReturnType<typeof render>) =>
       [...view.container.querySelectorAll('.adaptive-image')].map((box) => ({
         look: box.classList.contains('look'),
@@ -147,14 +175,19 @@ describe('AdaptiveNetworkImage', () => {
       { look: true, children: ['BUTTON'] },
     ]);
     await act(() => fakeClock.advance(16));
-    const img = view.container.querySelector('img') as HTMLImageElement;
-    expect([img.width, img.height, img.getAttribute('decoding')]).toEqual([300, 150, 'async']);
+    const [loaded, failed] = images(view.container);
+    expect([loaded.width, loaded.height, loaded.getAttribute('decoding')]).toEqual([300, 118, 'async']);
     expect(boxes(view)).toEqual([
       { look: true, children: ['IMG', 'BUTTON'] },
+      { look: true, children: ['IMG', 'BUTTON'] },
+    ]);
+    answer(loaded, { width: 1000, height: 500 });
+    answer(failed, 'error');
+    expect(boxes(view)).toEqual([
+      { look: false, children: ['IMG', 'BUTTON'] },
       { look: true, children: ['BUTTON'] },
     ]);
-    act(() => void img.dispatchEvent(new Event('load')));
-    expect(boxes(view)[0]).toEqual({ look: false, children: ['IMG', 'BUTTON'] });
+    expect(loaded.height).toBe(150);
     // the button over the picture was never drawn anew: it keeps the focus
     expect([view.container.querySelector('button') === over, document.activeElement === over]).toEqual([
       true,

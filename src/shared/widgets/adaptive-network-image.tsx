@@ -1,7 +1,7 @@
 import './feed-widgets.css';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type SyntheticEvent, useEffect, useState } from 'react';
 import { clock } from '../../platform/clock';
-import { imageProbe, type NaturalSize } from '../../platform/image-probe';
+import { type NaturalSize, naturalSizeOf } from '../../platform/natural-size';
 import { Log } from '../util/log';
 
 /**
@@ -88,55 +88,67 @@ function cachedState(url: string): LoadState {
 
 /**
  * A network picture across the available width at the height its proportions ask for,
- * within `minHeight`..`maxHeight`. Its natural size is measured once per URL (the first
- * time after the first frame, so building a list is not held up) and kept in the cache.
- * The picture is decoded off the main thread, at the size of its box where that is known.
- * One box holds it from the first frame on, so what is drawn over it (`children`) stays put.
+ * within `minHeight`..`maxHeight`. Its natural size is learned once per URL and kept in the
+ * cache: the first time, the `<img>` that draws the picture is put in the box after the first
+ * frame (so building a list is not held up) and its own load tells the size, so the picture
+ * is fetched and decoded once and drawn as soon as it is decoded, cropped to cover the box at
+ * the minimum height until the box takes its height. It is decoded off the main thread, at
+ * the size of its box where that is known. One box holds it from the first frame on, so what
+ * is drawn over it (`children`) stays put.
  */
 export function AdaptiveNetworkImage(props: AdaptiveNetworkImageProps) {
   const { url, minHeight, maxHeight, width, placeholderClass } = props;
   const [shownUrl, setShownUrl] = useState(url);
   const [state, setState] = useState<LoadState>(() => cachedState(url));
-  // whether the measured picture itself has been drawn (or failed to be)
+  // whether the picture itself has been drawn (or failed to be)
   const [drawn, setDrawn] = useState<'loading' | 'drawn' | 'failed'>('loading');
-  // measured on mount after a frame; a later change of address at once
+  // on a miss the picture is asked for after a frame on mount; after a change of address at once
+  const [requested, setRequested] = useState(false);
   const [deferFirst, setDeferFirst] = useState(true);
   if (shownUrl !== url) {
     setShownUrl(url);
     setState(cachedState(url));
     setDrawn('loading');
+    setRequested(isNetworkUrl(url));
     setDeferFirst(false);
   }
 
   useEffect(() => {
-    if (state.kind !== 'loading') return;
-    let live = true;
-    const resolve = () => {
-      if (!url.startsWith('http')) {
-        Log.e(`[AdaptiveNetworkImage] 无效图片 URL: "${url}"`);
-        setState({ kind: 'error' });
+    if (state.kind !== 'loading' || requested) return;
+    const request = () => {
+      if (isNetworkUrl(url)) {
+        setRequested(true);
         return;
       }
-      imageProbe.current.naturalSize(url).then(
-        (natural) => {
-          if (!live) return;
-          imageSizeCache.put(url, natural.width, natural.height);
-          setState({ kind: 'done', natural });
-        },
-        (error: unknown) => {
-          Log.e(`[AdaptiveNetworkImage] 图片尺寸获取失败: "${error}"`);
-          if (live) setState({ kind: 'error' });
-        },
-      );
+      Log.e(`[AdaptiveNetworkImage] 无效图片 URL: "${url}"`);
+      setState({ kind: 'error' });
     };
-    let frame: { cancel(): void } | null = null;
-    if (deferFirst) frame = clock.afterFrame(resolve);
-    else resolve();
-    return () => {
-      live = false;
-      frame?.cancel();
-    };
-  }, [url, state.kind, deferFirst]);
+    if (!deferFirst) {
+      request();
+      return;
+    }
+    const frame = clock.afterFrame(request);
+    return () => frame.cancel();
+  }, [url, state.kind, requested, deferFirst]);
+
+  // the <img> is keyed by its address: the answer for an address no longer shown never comes here
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    if (state.kind === 'loading') {
+      const natural = naturalSizeOf(event.currentTarget);
+      imageSizeCache.put(url, natural.width, natural.height);
+      setState({ kind: 'done', natural });
+    }
+    setDrawn('drawn');
+  };
+  const onError = () => {
+    if (state.kind !== 'loading') {
+      // the size was known: the failure view stands at the computed height
+      setDrawn('failed');
+      return;
+    }
+    Log.e(`[AdaptiveNetworkImage] 图片尺寸获取失败: "the picture did not load: ${url}"`);
+    setState({ kind: 'error' });
+  };
 
   const natural = state.kind === 'done' ? state.natural : undefined;
   // with a known width the height is computed here; else the browser keeps the same bounds
@@ -152,32 +164,35 @@ export function AdaptiveNetworkImage(props: AdaptiveNetworkImageProps) {
         : natural.width > 0 && natural.height > 0
           ? { width: '100%', aspectRatio: `${natural.width} / ${natural.height}`, minHeight, maxHeight }
           : { width: '100%', height: minHeight };
-  const isDrawn = natural !== undefined && drawn === 'drawn';
+  const isDrawn = drawn === 'drawn';
+  const shown = natural !== undefined ? drawn !== 'failed' : state.kind === 'loading' && requested;
   const stand = state.kind === 'error' || drawn === 'failed' ? props.errorView : props.placeholder;
   return (
     <div className={boxClass(props.className, isDrawn ? undefined : placeholderClass)} style={sizing}>
       {!isDrawn &&
         placeholderClass === undefined &&
-        // before the size is known the box is the placeholder's; then it lies under the picture
-        (natural === undefined ? stand : <div className="adaptive-image-under">{stand}</div>)}
-      {natural !== undefined && drawn !== 'failed' && (
+        // until the picture comes the placeholder lies under it
+        (shown ? <div className="adaptive-image-under">{stand}</div> : stand)}
+      {shown && (
         <img
           key={url}
           src={url}
           alt={props.alt ?? ''}
           width={width === undefined ? undefined : Math.round(width)}
-          height={height === undefined ? undefined : Math.round(height)}
+          height={width === undefined ? undefined : Math.round(height ?? minHeight)}
           decoding="async"
           draggable={false}
           style={{ objectFit: props.fit ?? 'cover', borderRadius: props.borderRadius }}
-          onLoad={() => setDrawn('drawn')}
-          onError={() => setDrawn('failed')}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {props.children}
     </div>
   );
 }
+
+const isNetworkUrl = (url: string) => url.startsWith('http');
 
 const boxClass = (...classes: (string | undefined)[]) =>
   ['adaptive-image', ...classes].filter((c) => c !== undefined).join(' ');

@@ -2,7 +2,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
-import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
@@ -24,7 +23,6 @@ const COUNT = 1000;
 stubListLayout(() => SCREEN, CARD_HEIGHT);
 
 visibilityWatcher.use(new FakeVisibilityWatcher());
-imageProbe.use(new FakeImageProbe());
 
 const posts = Array.from({ length: COUNT }, (_, i) => {
   const url = `https://img.bench/${i}.jpg`;

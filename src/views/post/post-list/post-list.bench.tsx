@@ -1,7 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import { Post } from '../../../models/post-model';
-import { FakeImageProbe, imageProbe } from '../../../platform/image-probe';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { screenArea, stubListLayout } from '../../../shared/widgets/masonry-bench-layout.test-helper';
@@ -25,7 +24,6 @@ let screen = PHONE;
 stubListLayout(() => screen, CARD_HEIGHT);
 
 visibilityWatcher.use(new FakeVisibilityWatcher());
-imageProbe.use(new FakeImageProbe());
 
 const posts = Array.from({ length: PAGES * PAGE_SIZE }, (_, i) => {
   const pictures = [1, 3, 0, 2][i % 4];
