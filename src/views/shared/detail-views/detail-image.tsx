@@ -44,6 +44,11 @@ export interface DetailImageProps {
   /** Shown when there is no picture or it fails to load. */
   fallback?: ReactNode;
   fit?: 'cover' | 'contain';
+  /**
+   * The picture is laid out at once and drawn as soon as it is decoded, over the box's own
+   * colour, instead of waiting hidden for its load (no `loading` view then).
+   */
+  drawnWhileLoading?: boolean;
 }
 
 /** A post's picture under the detail pages' address rule, with its loading and failure views. */
@@ -61,17 +66,19 @@ function LoadingImage({
   loading = null,
   fallback = null,
   fit = 'cover',
+  drawnWhileLoading = false,
 }: DetailImageProps & { source: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return <>{fallback}</>;
+  const hidden = state === 'loading' && !drawnWhileLoading;
   return (
     <>
-      {state === 'loading' && loading}
+      {hidden && loading}
       <img
         src={source}
         alt={alt}
         className={className}
-        style={{ objectFit: fit, display: state === 'shown' ? undefined : 'none' }}
+        style={{ objectFit: fit, display: hidden ? 'none' : undefined }}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         draggable={false}

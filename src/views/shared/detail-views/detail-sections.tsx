@@ -146,7 +146,9 @@ function SlideImage({ slide, allowLocal }: { slide: Slide; allowLocal: boolean }
       allowLocal={allowLocal || bytes !== null}
       alt=""
       className="post-slide-image"
-      loading={<span className="post-image-loading" />}
+      // the slideshow's own divider colour stands in while the picture comes; the picture is
+      // drawn the moment it is decoded, not after the page next renders
+      drawnWhileLoading
       fallback={
         <span className="post-image-loading">
           <BrokenImageIcon size={32} />

@@ -9,6 +9,7 @@ import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import type { FieldMap } from '../../../services/post-translate-service';
+import { DetailImage } from './detail-image';
 import { MiniPostCard, miniPriceText } from './mini-post-card';
 import { PostCommentItem } from './post-comment-item';
 import { TopicTagsRow } from './topic-tags-row';
@@ -74,6 +75,45 @@ describe('comment item', () => {
       />,
     );
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});
+
+describe('detail image', () => {
+  const shown = (c: HTMLElement) => {
+    const img = c.querySelector('img');
+    return {
+      img: img === null ? 'none' : img.style.display === 'none' ? 'hidden' : 'in view',
+      loading: c.querySelector('.loading') !== null,
+      broken: c.querySelector('.broken') !== null,
+    };
+  };
+
+  it.each([
+    [
+      'waits hidden for its load behind the loading view',
+      false,
+      { img: 'hidden', loading: true, broken: false },
+    ],
+    ['drawn while it loads, over the box', true, { img: 'in view', loading: false, broken: false }],
+  ])('%s; in view once loaded, the failure view when it fails', (_name, drawnWhileLoading, loading) => {
+    const views = ['load', 'error'].map((outcome) => {
+      const view = render(
+        <DetailImage
+          src={`https://img.test/${outcome}.jpg`}
+          alt=""
+          drawnWhileLoading={drawnWhileLoading}
+          loading={<span className="loading" />}
+          fallback={<span className="broken" />}
+        />,
+      );
+      expect(shown(view.container)).toEqual(loading);
+      act(() => void view.container.querySelector('img')?.dispatchEvent(new Event(outcome)));
+      return shown(view.container);
+    });
+    expect(views).toEqual([
+      { img: 'in view', loading: false, broken: false },
+      { img: 'none', loading: false, broken: true },
+    ]);
   });
 });
 
