@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-// (named as the built module, which the config's loader asks for)
+// (named as the built modules, which the config's loader asks for)
+import { fontSubsets } from './scripts/font-subsets.js';
 import { startTexts } from './scripts/start-texts.js';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
@@ -422,6 +423,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       woff2Only,
+      // a Chinese face's rules as data its page takes subset by subset (see src/app/fonts.ts)
+      fontSubsets(),
       sqliteGlueOnly,
       start.plugin,
       // each language's texts in two chunks: what the start's modules draw, and the rest

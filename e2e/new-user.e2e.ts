@@ -50,9 +50,9 @@ describe('glyphs and page language', () => {
           ),
         )
         .toBe(true);
-      // the bar's Chinese asks for the whole Chinese face's rules, which cannot come offline
+      // the bar's Chinese asks for the Chinese face's rules, which cannot come offline
       phone.expectConsole(
-        /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.css$/,
+        /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.js$/,
       );
       await page.context().setOffline(true);
       const bar = await drawnFonts(page, '.offline-text');

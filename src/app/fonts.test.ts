@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { FakeClock, useClock } from '../platform/clock';
+import { FakeFontFaces } from '../platform/font-faces';
 import { FakeShownText } from '../platform/shown-text';
+import { SUBSET_BASE, SubsetFace } from './font-subsets';
 import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
 
@@ -56,6 +58,128 @@ describe('followShownScripts', () => {
     stop();
     await LanguageService.switchToCode('zh_TW');
     expect(loaded).toHaveLength(3);
+  });
+});
+
+/** A Chinese face of five subsets, each with a file for 400 and 700: "<face> <subset> <weight>". */
+function chineseFace(name: string): SubsetFace {
+  const subsets = ['曼谷', '小王', '台北阿明', '九成新', '面议'];
+  const first = 0x4e00;
+  const holders = new Array<number>(0x9fff - first + 1).fill(SUBSET_BASE);
+  subsets.forEach((chars, place) => {
+    for (const char of chars) holders[(char.codePointAt(0) ?? 0) - first] = SUBSET_BASE + 1 + place;
+  });
+  return new SubsetFace({
+    family: name,
+    style: 'normal',
+    subsets: subsets.map((chars) => ({
+      range: chars,
+      files: [400, 700].map((weight) => [weight, `${name} ${chars} ${weight}`] as [number, string]),
+    })),
+    blocks: [[first, String.fromCharCode(...holders)]],
+  });
+}
+
+function followingFaces({ failFirst = [] as FontSheet[], held = Promise.resolve() } = {}) {
+  const clock = new FakeClock();
+  // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
+  useClock(clock);
+  const page = new FakeShownText();
+  const fonts = new FakeFontFaces();
+  const faces = { simplified: chineseFace('SC'), traditional: chineseFace('TC') };
+  const asked: FontSheet[] = [];
+  const load = async (sheet: FontSheet) => {
+    asked.push(sheet);
+    await held;
+    if (failFirst.includes(sheet) && asked.filter((s) => s === sheet).length === 1)
+      throw new Error('offline');
+    return sheet === 'simplified' || sheet === 'traditional' ? faces[sheet] : undefined;
+  };
+  const stop = followShownScripts(load, page, fonts);
+  /** Each batch of rules put on the page, as their files. */
+  const batches = () => fonts.added.map((rules) => rules.map((rule) => rule.url));
+  return { clock, page, asked, batches, stop };
+}
+
+describe('a Chinese face taken subset by subset', () => {
+  it('takes the subsets of the characters shown, after their frame, once each', async () => {
+    await LanguageService.switchToCode('en_US');
+    const { clock, page, batches } = followingFaces();
+    page.show('曼谷小王 6.7km away');
+    page.show('Q&A 台北阿明');
+    expect(batches()).toEqual([]);
+    await clock.advance(16);
+    // the texts of one frame in one batch
+    expect(batches()).toEqual([
+      ['SC 曼谷 400', 'SC 曼谷 700', 'SC 小王 400', 'SC 小王 700', 'SC 台北阿明 400', 'SC 台北阿明 700'],
+    ]);
+
+    page.show('小王 曼谷');
+    await clock.advance(100);
+    expect(batches()).toHaveLength(1);
+    page.show('Like new 九成新');
+    await clock.advance(16);
+    expect(batches().at(-1)).toEqual(['SC 九成新 400', 'SC 九成新 700']);
+  });
+
+  it('puts many rules in over several tasks, a few at a time', async () => {
+    await LanguageService.switchToCode('en_US');
+    const { clock, page, batches } = followingFaces();
+    page.show('曼谷小王台北阿明九成新，面议');
+    await clock.advance(16);
+    expect(batches().map((rules) => rules.length)).toEqual([8, 2]);
+    expect(batches()[1]).toEqual(['SC 面议 400', 'SC 面议 700']);
+  });
+
+  it('gives the other face every character shown once the page switches into its language, and both the new ones', async () => {
+    await LanguageService.switchToCode('en_US');
+    const { clock, page, asked, batches } = followingFaces();
+    page.show('台北阿明');
+    await clock.advance(16);
+    await LanguageService.switchToCode('zh_TW');
+    await clock.advance(0);
+    expect(asked).toEqual(['thai', 'simplified', 'traditional']);
+    expect(batches()).toEqual([
+      ['SC 台北阿明 400', 'SC 台北阿明 700'],
+      ['TC 台北阿明 400', 'TC 台北阿明 700'],
+    ]);
+
+    page.show('九成新');
+    await clock.advance(16);
+    expect(batches().slice(2).flat().sort()).toEqual([
+      'SC 九成新 400',
+      'SC 九成新 700',
+      'TC 九成新 400',
+      'TC 九成新 700',
+    ]);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('asks again for a face that could not load, with every character shown so far', async () => {
+    await LanguageService.switchToCode('en_US');
+    const { clock, page, asked, batches } = followingFaces({ failFirst: ['simplified'] });
+    page.show('曼谷');
+    await clock.advance(16);
+    expect(batches()).toEqual([]);
+    page.show('小王');
+    await clock.advance(16);
+    expect(asked).toEqual(['thai', 'simplified', 'simplified']);
+    expect(batches()).toEqual([['SC 曼谷 400', 'SC 曼谷 700', 'SC 小王 400', 'SC 小王 700']]);
+  });
+
+  it('puts in nothing once it stops, not even the rules of a face still coming', async () => {
+    await LanguageService.switchToCode('en_US');
+    let come = () => {};
+    const { clock, page, asked, batches, stop } = followingFaces({ held: new Promise((r) => (come = r)) });
+    page.show('曼谷');
+    await clock.advance(16);
+    expect(asked).toContain('simplified');
+    stop();
+    come();
+    await clock.advance(0);
+    page.show('小王');
+    await clock.advance(100);
+    expect(batches()).toEqual([]);
   });
 });
 

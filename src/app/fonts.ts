@@ -1,26 +1,31 @@
 import { LanguageService } from '../l10n/language-service';
-import { clock } from '../platform/clock';
+import { clock, type TimerHandle } from '../platform/clock';
+import { type FaceRule, type FontFaces, fontFaces } from '../platform/font-faces';
 import { type ShownText, shownText } from '../platform/shown-text';
 import { Log } from '../shared/util/log';
+import { CHINESE_BLOCKS, type SubsetFace } from './font-subsets';
 
 /**
- * The app's own faces (Noto Sans Thai, SC and TC, and Noto Color Emoji) split into unicode-range subsets, whose rules
- * come as one stylesheet per script, each when the page first needs it: parsed before the first
- * screen, or all at once, their hundreds of rules would hold the start back. Text shown before
- * its rules come uses the system fonts and swaps (`font-display: swap`). Only the `.woff2`
- * files are named: every browser the app runs in reads them.
+ * The app's own faces (Noto Sans Thai, SC and TC, and Noto Color Emoji) split into unicode-range
+ * subsets, each when the page first needs it: parsed before the first screen, or all at once,
+ * their hundreds of rules would hold the start back. The Thai and emoji faces come as one
+ * stylesheet each; a Chinese face's rules come subset by subset, only those that hold the
+ * characters shown (see `SubsetFace`). Text shown before its rules come uses the system fonts
+ * and swaps (`font-display: swap`). Only the `.woff2` files are named: every browser the app runs
+ * in reads them.
  */
 export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'emoji' | 'offlineBar';
+type ChineseFace = 'simplified' | 'traditional';
 
-const SHEETS: Record<FontSheet, () => Promise<unknown>> = {
+const SHEETS: Record<FontSheet, () => Promise<{ face?: SubsetFace }>> = {
   thai: () => import('./fonts-thai'),
   simplified: () => import('./fonts-simplified'),
   traditional: () => import('./fonts-traditional'),
   emoji: () => import('./fonts-emoji'),
-  offlineBar: () => import('./fonts-offline-bar.css'),
+  offlineBar: () => import('./fonts-offline-bar.css') as Promise<object>,
 };
 
-const loading = new Map<FontSheet, Promise<void>>();
+const loading = new Map<FontSheet, Promise<SubsetFace | undefined>>();
 const arrivals = new Map<FontSheet, { arrived: Promise<void>; resolve: () => void }>();
 
 function arrival(sheet: FontSheet) {
@@ -34,17 +39,24 @@ function arrival(sheet: FontSheet) {
   return entry;
 }
 
-/** Resolves once the rules of `sheet` are in, whoever loaded them. */
+/** Resolves once the rules of `sheet` are in (a Chinese face's first ones), whoever loaded them. */
 export function fontSheetArrived(sheet: FontSheet): Promise<void> {
   return arrival(sheet).arrived;
 }
 
-/** Loads the rules of `sheet` once; a failed load is tried again by the next call. */
-export function loadFontSheet(sheet: FontSheet): Promise<void> {
+/**
+ * Loads `sheet` once: a stylesheet's rules are in when it resolves; a Chinese face resolves with
+ * the face, whose rules are then taken as its characters show. A failed load is tried again by
+ * the next call.
+ */
+export function loadFontSheet(sheet: FontSheet): Promise<SubsetFace | undefined> {
   let load = loading.get(sheet);
   if (load === undefined) {
     load = SHEETS[sheet]().then(
-      () => arrival(sheet).resolve(),
+      ({ face }) => {
+        if (face === undefined) arrival(sheet).resolve();
+        return face;
+      },
       (e: unknown) => {
         loading.delete(sheet);
         throw e;
@@ -56,7 +68,10 @@ export function loadFontSheet(sheet: FontSheet): Promise<void> {
 }
 
 /** Chinese text: ideographs, CJK punctuation and full-width forms. */
-const HAN = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+const HAN = new RegExp(
+  `[${CHINESE_BLOCKS.map(([first, last]) => `\\u{${first.toString(16)}}-\\u{${last.toString(16)}}`).join('')}]`,
+  'u',
+);
 
 /**
  * An emoji: a pictograph (with or without its emoji variation selector) or a flag's regional
@@ -65,32 +80,110 @@ const HAN = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
 
 /**
+ * How many rules a Chinese face puts on the page in one task: making each costs a few
+ * milliseconds on a slow phone, and a new screen full of Chinese can bring dozens at once.
+ */
+const RULES_A_TASK = 8;
+
+/** A run of Chinese characters (see `HAN`). */
+const HAN_CHARS = new RegExp(HAN.source, 'gu');
+
+/**
  * From the first screen on: the Thai face at once (it is first in every text's font stack and
  * draws its Latin letters too), and, once Chinese text is on the page (after the frame that
  * shows it), the Chinese face the page language puts first — traditional for zh-Hant,
- * simplified otherwise — and the other one after a switch into its language; the emoji face's
- * rules once an emoji is shown (its subsets then load as their emoji are drawn). The answer stops
- * following.
+ * simplified otherwise — and the other one after a switch into its language. A Chinese face
+ * takes the rules of the subsets that hold the characters shown, and more as new characters
+ * show (after their frame, several texts at once), every face that came before too. The emoji
+ * face's rules come once an emoji is shown (its subsets then load as their emoji are drawn).
+ * The answer stops following.
  */
 export function followShownScripts(
-  load: (sheet: FontSheet) => Promise<void> = loadFontSheet,
+  load: (sheet: FontSheet) => Promise<SubsetFace | undefined> = loadFontSheet,
   page: ShownText = shownText.current,
+  fonts: FontFaces = fontFaces.current,
 ): () => void {
   const loadQuietly = (sheet: FontSheet) => void load(sheet).catch((e) => Log.w(`[Fonts] ${sheet}: ${e}`));
-  const chinese = (): FontSheet =>
+  const chinese = (): ChineseFace =>
     LanguageService.toMapboxLang() === 'zh-Hant' ? 'traditional' : 'simplified';
+  /** Texts shown since the last look. */
+  let shown: string[] = [];
+  /** Each Chinese character shown, once, in the order they came. */
+  let characters = '';
+  const known = new Set<string>();
   let chineseShown = false;
+  /** The Chinese faces asked for: loading, or loaded (`face`) with the rules of `characters` up to `taken`. */
+  const faces = new Map<ChineseFace, { face?: SubsetFace; taken: number }>();
+  let looking: TimerHandle | undefined;
+  /** Rules given but not yet on the page, and the task that puts in the next of them. */
+  const coming: FaceRule[] = [];
+  let putting: TimerHandle | undefined;
+  let following = true;
+
+  const note = (text: string) => {
+    for (const [char] of text.matchAll(HAN_CHARS)) {
+      if (known.has(char)) continue;
+      known.add(char);
+      characters += char;
+    }
+  };
+  const put = () => {
+    putting = undefined;
+    fonts.add(coming.splice(0, RULES_A_TASK));
+    // the rest in tasks of their own, which the page lays out at its next frame
+    if (coming.length > 0) putting = clock.after(0, put);
+  };
+  const give = (sheet: ChineseFace, entry: { face?: SubsetFace; taken: number }) => {
+    if (entry.face === undefined || !following) return;
+    const rules = entry.face.rulesFor(characters.slice(entry.taken));
+    entry.taken = characters.length;
+    coming.push(...rules);
+    if (putting === undefined && coming.length > 0) put();
+    arrival(sheet).resolve();
+  };
+  const ask = (sheet: ChineseFace) => {
+    const entry: { face?: SubsetFace; taken: number } = { taken: 0 };
+    faces.set(sheet, entry);
+    load(sheet).then(
+      (face) => {
+        if (face === undefined) return;
+        entry.face = face;
+        give(sheet, entry);
+      },
+      (e: unknown) => {
+        faces.delete(sheet); // asked again with the next characters
+        Log.w(`[Fonts] ${sheet}: ${e}`);
+      },
+    );
+  };
+  /** The characters shown so far to each Chinese face that came, and to the page language's. */
+  const look = () => {
+    looking?.cancel();
+    looking = undefined;
+    for (const text of shown) note(text);
+    shown = [];
+    if (!faces.has(chinese())) ask(chinese());
+    for (const [sheet, entry] of faces) give(sheet, entry);
+  };
+  const lookAfterFrame = () => {
+    // after the frame that shows them: the text is drawn at once in a system face, then swaps
+    looking ??= clock.afterFrame(look);
+  };
+
   loadQuietly('thai');
-  const stopWatching = page.whenShown(HAN, () => {
+  const stopWatching = page.eachShown(HAN, (text) => {
     chineseShown = true;
-    // after the frame that shows it: the text is drawn at once in a system face, then swaps
-    clock.afterFrame(() => loadQuietly(chinese()));
+    shown.push(text);
+    lookAfterFrame();
   });
   const stopWatchingEmoji = page.whenShown(EMOJI, () => clock.afterFrame(() => loadQuietly('emoji')));
   const stopFollowing = LanguageService.onSwitch(() => {
-    if (chineseShown) loadQuietly(chinese());
+    if (chineseShown) look();
   });
   return () => {
+    following = false;
+    looking?.cancel();
+    putting?.cancel();
     stopWatching();
     stopWatchingEmoji();
     stopFollowing();

@@ -17,8 +17,10 @@ export async function prepareOfflineBar(): Promise<void> {
     return; // no rules, no face to load: the system fonts show the bar
   }
   await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
-  // the face's whole rules, once a Chinese text brings them, name the same files again; their
-  // faces are the ones the bar then draws with, so they load too (from the cache)
+  // the Chinese face's rules for a subset of the bar's characters, once a Chinese text brings
+  // them, name the same files again, and their faces are the ones the bar then draws with: those
+  // of its first rules load here too (from the cache), later ones as the bar shows (the worker
+  // keeps the bar's files)
   await fontSheetArrived('simplified');
   await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
 }

@@ -50,3 +50,33 @@ describe('BrowserShownText', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 });
+
+describe('BrowserShownText following each text', () => {
+  it('gives the page text at once, then each added or changed text that matches, until stopped', async () => {
+    document.body.innerHTML = '<p>曼谷小王</p><div>Like new</div>';
+    const host = document.body.lastElementChild as HTMLElement;
+    const texts: string[] = [];
+    const stop = new BrowserShownText().eachShown(HAN, (text) => texts.push(text));
+    expect(texts).toEqual(['曼谷小王Like new']);
+
+    const card = document.createElement('article');
+    card.innerHTML = '<span>iPhone</span><span>九成新</span>';
+    host.append(card, 'Bangkok');
+    await settle();
+    host.firstChild!.nodeValue = 'Like new 面议';
+    await settle();
+    expect(texts).toEqual(['曼谷小王Like new', 'iPhone九成新', 'Like new 面议']);
+
+    stop();
+    host.append('更多');
+    await settle();
+    expect(texts).toHaveLength(3);
+  });
+
+  it('gives nothing at once for a page without matching text', () => {
+    document.body.innerHTML = '<p>Bangkok</p>';
+    const texts: string[] = [];
+    new BrowserShownText().eachShown(HAN, (text) => texts.push(text));
+    expect(texts).toEqual([]);
+  });
+});

@@ -7,6 +7,11 @@ export interface ShownText {
    * is there already). The answer stops watching.
    */
   whenShown(pattern: RegExp, onShown: () => void): () => void;
+  /**
+   * Calls `onText` with each text put on the page that `pattern` matches (the page's whole text
+   * at once when it matches already), as the page shows it, until the answer stops watching.
+   */
+  eachShown(pattern: RegExp, onText: (text: string) => void): () => void;
 }
 
 export class BrowserShownText implements ShownText {
@@ -29,10 +34,29 @@ export class BrowserShownText implements ShownText {
     observer.observe(document.body, { childList: true, characterData: true, subtree: true });
     return () => observer.disconnect();
   }
+
+  eachShown(pattern: RegExp, onText: (text: string) => void): () => void {
+    if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
+    const read = (node: Node) => {
+      const text = node.textContent ?? '';
+      if (pattern.test(text)) onText(text);
+    };
+    read(document.body);
+    // only what was added or changed is read, never the whole page again
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') read(record.target);
+        else record.addedNodes.forEach(read);
+      }
+    });
+    observer.observe(document.body, { childList: true, characterData: true, subtree: true });
+    return () => observer.disconnect();
+  }
 }
 
 export class FakeShownText implements ShownText {
   private readonly watches: { pattern: RegExp; onShown: () => void }[] = [];
+  private readonly followers = new Set<{ pattern: RegExp; onText: (text: string) => void }>();
 
   whenShown(pattern: RegExp, onShown: () => void): () => void {
     const watch = { pattern, onShown };
@@ -40,8 +64,15 @@ export class FakeShownText implements ShownText {
     return () => this.drop(watch);
   }
 
+  eachShown(pattern: RegExp, onText: (text: string) => void): () => void {
+    const follower = { pattern, onText };
+    this.followers.add(follower);
+    return () => this.followers.delete(follower);
+  }
+
   /** The page shows `text` now. */
   show(text: string): void {
+    for (const follower of [...this.followers]) if (follower.pattern.test(text)) follower.onText(text);
     for (const watch of [...this.watches]) {
       if (!watch.pattern.test(text)) continue;
       this.drop(watch);

@@ -1,0 +1,70 @@
+import type { FaceRule } from '../platform/font-faces';
+
+/**
+ * A Chinese face as the build reads it from @fontsource's stylesheets (see
+ * scripts/font-subsets.ts): its unicode-range subsets, each with its file for every weight, and
+ * which subset holds each character of the Chinese blocks.
+ */
+export interface SubsetFaceData {
+  family: string;
+  style: string;
+  subsets: { range: string; files: [weight: number, url: string][] }[];
+  /**
+   * For each block, its first code point and, for each code point from there, the subset that
+   * holds it as a character: `SUBSET_BASE` + 1 + the subset's place, `SUBSET_BASE` for none.
+   */
+  blocks: [first: number, subsets: string][];
+}
+
+/**
+ * The Unicode blocks of Chinese text: CJK symbols and punctuation, the ideographs (extension A,
+ * the unified block and the compatibility block) and the half- and full-width forms.
+ */
+export const CHINESE_BLOCKS: readonly [first: number, last: number][] = [
+  [0x3000, 0x303f],
+  [0x3400, 0x4dbf],
+  [0x4e00, 0x9fff],
+  [0xf900, 0xfaff],
+  [0xff00, 0xffef],
+];
+
+/** (See `SubsetFaceData.blocks`: printable characters, so the table is a plain string in the built module.) */
+export const SUBSET_BASE = 0x100;
+
+/**
+ * A face split into unicode-range subsets (as @fontsource ships the Chinese ones: about a hundred
+ * a weight), whose rules the page takes only for the subsets that hold characters it shows:
+ * each rule the page takes costs its parsing, and hundreds of them at once hold a frame up.
+ */
+export class SubsetFace {
+  private readonly given = new Set<number>();
+
+  constructor(private readonly data: SubsetFaceData) {}
+
+  /**
+   * The rules (every weight's) of the subsets that hold characters of `text`, less those an
+   * earlier call gave. A character outside the Chinese blocks has none.
+   */
+  rulesFor(text: string): FaceRule[] {
+    const rules: FaceRule[] = [];
+    for (const char of text) {
+      const subset = this.subsetOf(char.codePointAt(0) ?? 0);
+      if (subset === undefined || this.given.has(subset)) continue;
+      this.given.add(subset);
+      const { range, files } = this.data.subsets[subset];
+      for (const [weight, url] of files) {
+        rules.push({ family: this.data.family, style: this.data.style, weight, url, unicodeRange: range });
+      }
+    }
+    return rules;
+  }
+
+  private subsetOf(codePoint: number): number | undefined {
+    for (const [first, subsets] of this.data.blocks) {
+      if (codePoint < first || codePoint >= first + subsets.length) continue;
+      const subset = subsets.charCodeAt(codePoint - first) - SUBSET_BASE - 1;
+      return subset < 0 ? undefined : subset;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,46 @@
+import { capability } from './capability';
+
+/** One `@font-face` rule of a web font: a weight's file for the characters of `unicodeRange`. */
+export interface FaceRule {
+  family: string;
+  weight: number;
+  style: string;
+  /** The `.woff2` file. */
+  url: string;
+  /** As in CSS: "U+4e00-4e3f,U+5b57". */
+  unicodeRange: string;
+}
+
+/** The page's font rules beyond its stylesheets. */
+export interface FontFaces {
+  /**
+   * Puts `rules` on the page at once, each drawn as soon as its file is in (`font-display:
+   * swap`): the file loads when a text first needs one of its characters.
+   */
+  add(rules: readonly FaceRule[]): void;
+}
+
+export class BrowserFontFaces implements FontFaces {
+  add(rules: readonly FaceRule[]): void {
+    if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
+    for (const rule of rules) {
+      const face = new FontFace(rule.family, `url("${rule.url}") format("woff2")`, {
+        weight: String(rule.weight),
+        style: rule.style,
+        unicodeRange: rule.unicodeRange,
+        display: 'swap',
+      });
+      document.fonts.add(face);
+    }
+  }
+}
+
+export class FakeFontFaces implements FontFaces {
+  /** Each call's rules, in turn. */
+  added: FaceRule[][] = [];
+  add(rules: readonly FaceRule[]): void {
+    this.added.push([...rules]);
+  }
+}
+
+export const fontFaces = capability<FontFaces>(() => new BrowserFontFaces());
