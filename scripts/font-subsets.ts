@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 // (named as the built module, which the config's loader asks for)
-import { CHINESE_BLOCKS, SUBSET_BASE, type SubsetFaceData } from '../src/app/font-subsets.js';
+import { CHINESE_BLOCKS } from '../src/app/chinese-blocks.js';
+import { SUBSET_BASE, type SubsetFaceData } from '../src/app/font-subsets.js';
 
 /**
  * The build's reading of a Chinese face's @fontsource stylesheets into a module the app takes

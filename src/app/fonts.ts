@@ -3,7 +3,8 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { type FaceRule, type FontFaces, fontFaces } from '../platform/font-faces';
 import { type ShownText, shownText } from '../platform/shown-text';
 import { Log } from '../shared/util/log';
-import { CHINESE_BLOCKS, type SubsetFace } from './font-subsets';
+import { CHINESE_BLOCKS } from './chinese-blocks';
+import type { SubsetFace } from './font-subsets';
 
 /**
  * The app's own faces (Noto Sans Thai, SC and TC, and Noto Color Emoji) split into unicode-range
