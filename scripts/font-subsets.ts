@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-// (named as the built module, which the config's loader asks for)
+// (named as the built modules, which the config's loader asks for)
 import { CHINESE_BLOCKS } from '../src/app/chinese-blocks.js';
 import { SUBSET_BASE, type SubsetFaceData } from '../src/app/font-subsets.js';
 
