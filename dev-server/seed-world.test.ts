@@ -237,6 +237,18 @@ describe('the seed world', () => {
     expect(users.map((u: Row) => [u.id, u.nickname])).toEqual([[3, 'Mark Evans']]);
   });
 
+  it('finds something by every trending word it offers', async () => {
+    const { data: hot } = await call('/index.search/hot', {});
+    const empty: string[] = [];
+    for (const keyword of hot as string[]) {
+      const { list } = (await call('/index.search/all', { keyword, page: 1, pagesize: 20, distance: 0 }))
+        .data;
+      if ((list as Row[]).length === 0) empty.push(keyword);
+    }
+    expect(hot.length).toBeGreaterThan(0);
+    expect(empty).toEqual([]);
+  });
+
   it('shows on the maps, in the personal lists and on chat cards the posts themselves', {
     timeout: 60_000,
   }, async () => {
