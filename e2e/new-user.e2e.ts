@@ -50,9 +50,10 @@ describe('glyphs and page language', () => {
           ),
         )
         .toBe(true);
-      // the bar's Chinese asks for the Chinese face's rules, which cannot come offline
+      // the bar's Chinese asks for the Chinese face's rules, which cannot come offline: the face's
+      // chunk, or the subset table it shares with the other Chinese face
       phone.expectConsole(
-        /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/fonts-(simplified|traditional)-[\w-]+\.js$/,
+        /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/(fonts-(simplified|traditional)|font-subsets)-[\w-]+\.js$/,
       );
       await page.context().setOffline(true);
       const bar = await drawnFonts(page, '.offline-text');
