@@ -76,13 +76,20 @@ describe('the feed page as the home route makes it', () => {
     await vi.waitFor(() => expect(zonesAsked).toHaveBeenCalledWith(POPUP_MARK));
   });
 
-  it('loads the video tab the first time it is chosen, with its repository', async () => {
+  it('loads the video tab the first time it is chosen, with its repository, once the first screen is drawn', async () => {
     const feed = feedController();
     await vi.waitFor(() => expect(feed.tabs.length).toBeGreaterThan(0));
     feed.selectTab(feed.tabs.findIndex((t) => t.key === VIDEO_TAB.key));
     const videos = feed.videoPagingFor(VIDEO_TAB.key);
     expect(videos).toBeDefined();
-    await videos?.loadNext();
-    await vi.waitFor(() => expect(videosAsked).toHaveBeenCalledWith(1, { pageSize: 10, sort: 'latest' }));
+    // chosen before the services that bring the repository are asked for: it waits for them
+    const loaded = videos?.loadNext();
+    await fakeClock.advance(1000);
+    expect(videosAsked).not.toHaveBeenCalled();
+
+    firstScreen.markDrawn();
+    await fakeClock.advance(32);
+    await loaded;
+    expect(videosAsked).toHaveBeenCalledWith(1, { pageSize: 10, sort: 'latest' });
   });
 });

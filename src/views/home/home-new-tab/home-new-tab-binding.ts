@@ -48,8 +48,12 @@ async function navigateToAd(target: AdszoneAd): Promise<void> {
   await AdNavigator.navigate(target);
 }
 
-/** The video tab's feed: the repository comes with the services, registered once the first screen is drawn. */
+/**
+ * The video tab's feed: the repository comes with the services, which the start asks for once
+ * the first screen is drawn; a tab shown before that waits for them, rather than failing.
+ */
 async function fetchVideoFeed(page: number, query: { pageSize?: number; sort?: string }) {
+  await firstScreen.drawn();
   const { VideoRepository } = await import('../../../api/repositories/video-repository');
   return (await registry.resolve(VideoRepository)).fetchFeed(page, query);
 }
