@@ -16,23 +16,7 @@ export interface ShownText {
 
 export class BrowserShownText implements ShownText {
   whenShown(pattern: RegExp, onShown: () => void): () => void {
-    if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
-    const shows = (node: Node) => pattern.test(node.textContent ?? '');
-    if (shows(document.body)) {
-      onShown();
-      return () => {};
-    }
-    // only what was added or changed is read, never the whole page again
-    const observer = new MutationObserver((records) => {
-      const seen = records.some((r) =>
-        r.type === 'characterData' ? shows(r.target) : Array.from(r.addedNodes).some(shows),
-      );
-      if (!seen) return;
-      observer.disconnect();
-      onShown();
-    });
-    observer.observe(document.body, { childList: true, characterData: true, subtree: true });
-    return () => observer.disconnect();
+    return once(this, pattern, onShown);
   }
 
   eachShown(pattern: RegExp, onText: (text: string) => void): () => void {
@@ -55,13 +39,10 @@ export class BrowserShownText implements ShownText {
 }
 
 export class FakeShownText implements ShownText {
-  private readonly watches: { pattern: RegExp; onShown: () => void }[] = [];
   private readonly followers = new Set<{ pattern: RegExp; onText: (text: string) => void }>();
 
   whenShown(pattern: RegExp, onShown: () => void): () => void {
-    const watch = { pattern, onShown };
-    this.watches.push(watch);
-    return () => this.drop(watch);
+    return once(this, pattern, onShown);
   }
 
   eachShown(pattern: RegExp, onText: (text: string) => void): () => void {
@@ -73,16 +54,22 @@ export class FakeShownText implements ShownText {
   /** The page shows `text` now. */
   show(text: string): void {
     for (const follower of [...this.followers]) if (follower.pattern.test(text)) follower.onText(text);
-    for (const watch of [...this.watches]) {
-      if (!watch.pattern.test(text)) continue;
-      this.drop(watch);
-      watch.onShown();
-    }
   }
+}
 
-  private drop(watch: { pattern: RegExp; onShown: () => void }): void {
-    this.watches.splice(this.watches.indexOf(watch), 1);
-  }
+/** `whenShown` through `eachShown`: the first matching text calls `onShown`, and the watch stops. */
+function once(page: ShownText, pattern: RegExp, onShown: () => void): () => void {
+  let seen = false;
+  let stop: (() => void) | undefined;
+  stop = page.eachShown(pattern, () => {
+    if (seen) return;
+    seen = true;
+    stop?.();
+    onShown();
+  });
+  // already on the page: the watch answered before it was handed back
+  if (seen) stop();
+  return () => stop?.();
 }
 
 export const shownText = capability<ShownText>(() => new BrowserShownText());
