@@ -235,6 +235,22 @@ describe('like and favourite', () => {
     await until(() => expect(c.isLiked).toBe(true));
     expect(c.likeCount).toBe(81);
   });
+
+  it('keeps a like tapped while the flags read after the sign-in are on their way', async () => {
+    const over = { loggedIn: false };
+    const { c, told } = await loaded({ id: PUBLIC }, over);
+    await c.toggleLike();
+    over.loggedIn = true;
+    const letZanGo = api.hold('/qiv.video/zan');
+    const liking = c.toggleLike();
+    // the answer read before the like reached the server, told apart by a new comment count
+    videoOf(state(), PUBLIC)!.comment = 5;
+    told.retries[0]();
+    await until(() => expect(c.commentCount).toBe(5));
+    letZanGo();
+    await liking;
+    expect([c.isLiked, c.likeCount]).toEqual([true, 81]);
+  });
 });
 
 describe('sharing', () => {

@@ -67,6 +67,12 @@ export class VideoDetailController extends Controller {
   private commentPage = 1;
   private commentsHasMore = true;
   private readonly commentPages = new LatestRequest();
+  /**
+   * The viewer's own like and favourite changes, and those still on their way to the server:
+   * the record read meanwhile may not hold them, so its flags and counts are not taken.
+   */
+  private ownChanges = 0;
+  private ownWrites = 0;
   private videoElement: HTMLVideoElement | null = null;
   private elementWaiters: ((el: HTMLVideoElement) => void)[] = [];
 
@@ -138,6 +144,7 @@ export class VideoDetailController extends Controller {
       if (this.video === null) this.isLoading = true;
       this.hasError = false;
     });
+    const changes = this.ownWrites === 0 ? this.ownChanges : null;
     try {
       const video = await this.deps.videos.fetchDetail(id);
       if (this.isClosed) return;
@@ -147,10 +154,13 @@ export class VideoDetailController extends Controller {
       }
       runInAction(() => {
         this.video = video;
-        this.isLiked = video.isZan;
-        this.isFavorited = video.isFavorite;
-        this.likeCount = video.zan;
-        this.favoriteCount = video.favorite;
+        // a tap while the answer was on its way is newer than what the answer says
+        if (changes === this.ownChanges) {
+          this.isLiked = video.isZan;
+          this.isFavorited = video.isFavorite;
+          this.likeCount = video.zan;
+          this.favoriteCount = video.favorite;
+        }
         this.commentCount = video.comment;
         this.isLoading = false;
       });
@@ -266,6 +276,7 @@ export class VideoDetailController extends Controller {
     const like = kind === 'like';
     const change = (on: boolean) =>
       runInAction(() => {
+        this.ownChanges += 1;
         if (like) {
           this.isLiked = on;
           this.likeCount = Math.max(0, this.likeCount + (on ? 1 : -1));
@@ -277,10 +288,13 @@ export class VideoDetailController extends Controller {
     const on = !(like ? this.isLiked : this.isFavorited);
     change(on);
     let taken: boolean | null = null;
+    this.ownWrites += 1;
     try {
       taken = await (like ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
     } catch (e) {
       Log.e(`${like ? 'toggleLike' : 'toggleFavorite'} error: ${e}`, e);
+    } finally {
+      this.ownWrites -= 1;
     }
     if (this.isClosed) return;
     if (taken !== true) {
