@@ -6,7 +6,7 @@ import { FakeClock, useClock } from '../platform/clock';
 import { FakeFontFaces } from '../platform/font-faces';
 import { FakeShownText } from '../platform/shown-text';
 import { SUBSET_BASE, SubsetFace } from './font-subsets';
-import { type FontSheet, followShownScripts, RULES_A_TASK } from './fonts';
+import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
 
 function following() {
@@ -62,9 +62,8 @@ describe('followShownScripts', () => {
 });
 
 /** A Chinese face of five subsets, each with a file for 400 and 700: "<face> <subset> <weight>". */
-const SUBSETS = ['曼谷', '小王', '台北阿明', '九成新', '面议'];
-
-function chineseFace(name: string, subsets = SUBSETS): SubsetFace {
+function chineseFace(name: string): SubsetFace {
+  const subsets = ['曼谷', '小王', '台北阿明', '九成新', '面议'];
   const first = 0x4e00;
   const holders = new Array<number>(0x9fff - first + 1).fill(SUBSET_BASE);
   subsets.forEach((chars, place) => {
@@ -81,13 +80,13 @@ function chineseFace(name: string, subsets = SUBSETS): SubsetFace {
   });
 }
 
-function followingFaces({ failFirst = [] as FontSheet[], held = Promise.resolve(), subsets = SUBSETS } = {}) {
+function followingFaces({ failFirst = [] as FontSheet[], held = Promise.resolve() } = {}) {
   const clock = new FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   const page = new FakeShownText();
   const fonts = new FakeFontFaces();
-  const faces = { simplified: chineseFace('SC', subsets), traditional: chineseFace('TC', subsets) };
+  const faces = { simplified: chineseFace('SC'), traditional: chineseFace('TC') };
   const asked: FontSheet[] = [];
   const load = async (sheet: FontSheet) => {
     asked.push(sheet);
@@ -123,20 +122,13 @@ describe('a Chinese face taken subset by subset', () => {
     expect(batches().at(-1)).toEqual(['SC 九成新 400', 'SC 九成新 700']);
   });
 
-  it("puts a screen's rules in at once, and very many over several tasks", async () => {
+  it('puts many rules in over several tasks, a few at a time', async () => {
     await LanguageService.switchToCode('en_US');
     const { clock, page, batches } = followingFaces();
     page.show('曼谷小王台北阿明九成新，面议');
     await clock.advance(16);
-    expect(batches().map((rules) => rules.length)).toEqual([10]);
-
-    // one subset more than a task takes
-    const many = [...'甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉亥'].slice(0, RULES_A_TASK / 2 + 1);
-    const crowded = followingFaces({ subsets: many });
-    crowded.page.show(many.join(''));
-    await crowded.clock.advance(16);
-    expect(crowded.batches().map((rules) => rules.length)).toEqual([RULES_A_TASK, 2]);
-    expect(crowded.batches()[1]).toEqual([`SC ${many.at(-1)} 400`, `SC ${many.at(-1)} 700`]);
+    expect(batches().map((rules) => rules.length)).toEqual([8, 2]);
+    expect(batches()[1]).toEqual(['SC 面议 400', 'SC 面议 700']);
   });
 
   it('gives the other face every character shown once the page switches into its language, and both the new ones', async () => {

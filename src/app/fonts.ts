@@ -81,12 +81,10 @@ const HAN = new RegExp(
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
 
 /**
- * How many rules a Chinese face puts on the page in one task. Making each costs about half a
- * millisecond on a slow phone, and a screen in Chinese can bring a hundred at once. A screen's
- * usual set goes in one task: rules that reach the page after separate frames have their files
- * arrive in separate waves, and each wave makes the page lay out its text again.
+ * How many rules a Chinese face puts on the page in one task: making each costs a few
+ * milliseconds on a slow phone, and a new screen full of Chinese can bring dozens at once.
  */
-export const RULES_A_TASK = 32;
+const RULES_A_TASK = 8;
 
 /** A run of Chinese characters (see `HAN`). */
 const HAN_CHARS = new RegExp(HAN.source, 'gu');
