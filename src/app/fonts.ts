@@ -81,8 +81,10 @@ const HAN = new RegExp(
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
 
 /**
- * How many rules a Chinese face puts on the page in one task: making each costs a few
- * milliseconds on a slow phone, and a new screen full of Chinese can bring dozens at once.
+ * How many rules a Chinese face puts on the page in one task. Making a rule costs little (about
+ * half a millisecond on a slow phone), but the files of rules put in together arrive together,
+ * and the page lays its text out again over all of them at once: on a slow phone that one
+ * relayout is a longer task than several smaller ones as the later tasks' files come.
  */
 const RULES_A_TASK = 8;
 
