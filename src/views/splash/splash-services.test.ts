@@ -5,6 +5,8 @@ import { AppConfigService } from '../../services/app-config-service';
 import { splashServices } from './splash-services';
 
 const calls = vi.hoisted(() => [] as string[]);
+const opening = vi.hoisted(() => ({ address: 'http://localhost/' as string | null }));
+vi.mock('../../platform/opening-address', () => ({ openingAddress: { take: () => opening.address } }));
 vi.mock('../../services/deep-link-service', () => ({
   DeepLinkService: { instance: { init: async () => void calls.push('deepLinks') } },
 }));
@@ -18,6 +20,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 afterEach(() => {
   firstScreen.reset();
   calls.length = 0;
+  opening.address = 'http://localhost/';
 });
 
 describe('what the splash starts on its way home', () => {
@@ -42,5 +45,22 @@ describe('what the splash starts on its way home', () => {
     splashServices().startDeepLinks();
     await settle();
     expect(calls).toEqual(['deepLinks']);
+  });
+
+  it.each([
+    ['a screen address', 'http://localhost/post-detail?id=1&m=ershou', true],
+    ['a link in the query', 'http://localhost/?link=qiv%3A%2F%2Fpost%2Fershou%2F1', true],
+    ['a link in the hash', 'http://localhost/#link=qiv%3A%2F%2Fuser%2F3', true],
+    ['an invite', 'http://localhost/i/AB12', true],
+    ['the bare page', 'http://localhost/', false],
+    ['no page at all', null, false],
+  ])('opened at %s, the links start before the home is drawn: %s', async (_, address, atOnce) => {
+    opening.address = address;
+    const services = splashServices();
+    services.startDeepLinks();
+    services.reportInstall();
+    await settle();
+    // the install report waits for the home either way (it waits for the opening link's report)
+    expect(calls).toEqual(atOnce ? ['deepLinks'] : []);
   });
 });

@@ -1,6 +1,7 @@
 import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import { connectivity } from '../../platform/connectivity';
+import { openingAddress } from '../../platform/opening-address';
 import { AppConfigService } from '../../services/app-config-service';
 import { AppLifecycleService } from '../../services/app-lifecycle-service';
 import { routeStack } from '../../services/app-routes';
@@ -19,6 +20,14 @@ async function lateService<T>(load: () => Promise<T>): Promise<T> {
   return module;
 }
 
+/** Whether the page was opened at more than the bare "/": its address may carry a link. */
+function wasOpenedWithAddress(): boolean {
+  const opened = openingAddress.take();
+  if (opened === null) return false;
+  const { pathname, search, hash } = new URL(opened);
+  return pathname !== '/' || search !== '' || hash !== '';
+}
+
 /** The services the start-up flow hands off to. */
 export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precacheImages'> {
   return {
@@ -31,11 +40,16 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
       if (registry.isRegistered(AppLifecycleService))
         registry.find(AppLifecycleService).markStartupComplete();
     },
-    // both come with the app's later registrations (their repositories are among them)
-    startDeepLinks: () =>
-      void lateService(() => import('../../services/deep-link-service')).then(({ DeepLinkService }) =>
-        DeepLinkService.instance.init(),
-      ),
+    // both come with the app's later registrations (their repositories are among them); a start
+    // opened with a link starts the links at once, as the home comes, so that the link's screen
+    // does not wait for the home's first cards: without one, later links are held till then
+    startDeepLinks: () => {
+      const load = () => import('../../services/deep-link-service');
+      const links = wasOpenedWithAddress()
+        ? Promise.all([load(), registry.ready()]).then(([m]) => m)
+        : lateService(load);
+      void links.then(({ DeepLinkService }) => DeepLinkService.instance.init());
+    },
     // after the deep links: the report without codes waits for the link that opened the app
     reportInstall: () =>
       void lateService(() => import('../../services/promo-service')).then(({ PromoService }) =>
