@@ -99,6 +99,17 @@ describe('the feed draws its first page before the list library’s code is fetc
     expect(onDrawn).toHaveBeenCalledTimes(times);
   });
 
+  it('asks for the page after the first screen’s at once, and for none more until the user scrolls on', async () => {
+    const { onNearEnd, grow } = await drawFeed(10);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    grow(20);
+    await flush();
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    act(() => area.scrollTo({ top: 3 * (CARD + 11) }));
+    await flush();
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches the code once the first screen is drawn; the cards stay the same nodes in the same places', async () => {
     const { firstScreen, cells, onNearEnd } = await drawFeed(20);
     const before = cells();

@@ -80,9 +80,11 @@ function loadVirtualCode(): Promise<VirtualCode> {
 const CARDS_BEYOND_EDGE = 2;
 /**
  * The next page is asked for once the card NEXT_PAGE_ROWS rows past the screen's last row (or
- * the last item) is NEAR_END_ITEMS or fewer from the end.
+ * the last item) is NEAR_END_ITEMS or fewer from the end: about six rows ahead, a page ahead of a
+ * fast fling, while a start asks only for the page that follows the screen's (two pages more
+ * would run their requests and models over the first seconds for cards no one has reached).
  */
-const NEXT_PAGE_ROWS = 6;
+const NEXT_PAGE_ROWS = 3;
 const NEAR_END_ITEMS = 6;
 
 /**
