@@ -48,11 +48,11 @@ export const APP_DESCRIPTION =
   'QIV: local life in your Thai city. Posts and second-hand goods, videos, places, chat, trades and a wallet.';
 
 /**
- * The font files of the offline bar's glyphs (those its stylesheet names, as the build names
- * them): precached, so that a first start without a network draws the bar's text.
+ * The font files of the offline bar's glyphs (those its faces name, as the build names them):
+ * precached, so that a first start without a network draws the bar's text.
  */
 const OFFLINE_BAR_FONT_FILES = [
-  ...readFileSync(new URL('./src/app/fonts-offline-bar.css', import.meta.url), 'utf8').matchAll(
+  ...readFileSync(new URL('./src/app/offline-bar-faces.ts', import.meta.url), 'utf8').matchAll(
     /\/files\/([\w-]+)\.woff2/g,
   ),
 ].map(([, name]) => `assets/${name}-*.woff2`);

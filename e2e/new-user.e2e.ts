@@ -39,17 +39,20 @@ describe('glyphs and page language', () => {
       if (family !== null) expect(fonts[0].family.startsWith(family)).toBe(true);
 
       // the offline bar's fixed text is simplified Chinese in every interface language; the app
-      // loads its glyphs while it is online (a page with no rules of the face yet passes the
-      // check with nothing loaded, so the rules are waited for too)
+      // fetches its glyphs while it is online (their faces go on the page as the bar shows)
       await expect
         .poll(() =>
           page.evaluate(
             () =>
-              [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Noto Sans SC') &&
-              document.fonts.check('500 12px "Noto Sans SC"', '网络未连接'),
+              new Set(
+                performance
+                  .getEntriesByType('resource')
+                  .map((e) => /\/noto-sans-sc-(11[689])-400-normal-[\w-]+\.woff2$/.exec(e.name)?.[1])
+                  .filter(Boolean),
+              ).size,
           ),
         )
-        .toBe(true);
+        .toBe(3);
       // the bar's Chinese asks for the Chinese face's rules, which cannot come offline: the face's
       // chunk, or the subset table it shares with the other Chinese face
       phone.expectConsole(

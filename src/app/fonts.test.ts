@@ -8,6 +8,7 @@ import { FakeShownText } from '../platform/shown-text';
 import { SUBSET_BASE, SubsetFace } from './font-subsets';
 import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
+import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
 function following() {
   const clock = new FakeClock();
@@ -205,7 +206,7 @@ describe('the emoji face', () => {
   });
 });
 
-describe('the offline bar sheet', () => {
+describe('the offline bar faces', () => {
   const fontsource = join(import.meta.dirname, '../../node_modules/@fontsource/noto-sans-sc');
   const codePoints = (range: string) =>
     range.split(',').flatMap((part) => {
@@ -213,19 +214,18 @@ describe('the offline bar sheet', () => {
       const [a, b] = [Number.parseInt(from, 16), Number.parseInt(to, 16)];
       return Array.from({ length: b - a + 1 }, (_, i) => a + i);
     });
-  const rules = (css: string) =>
-    [
-      ...css.matchAll(/url\("?[^")]*\/(noto-sans-sc-[\w-]+\.woff2)"?\)[^;]*;\s*unicode-range:\s*([^;]+);/g),
-    ].map(([, file, range]) => ({ file, codePoints: codePoints(range) }));
+  const fileOf = (url: string) => /(noto-sans-sc-[\w-]+)\.woff2/.exec(url)?.[1];
 
   it("names each of the bar's characters with the subset of Noto Sans SC that holds it", () => {
-    const own = rules(readFileSync(join(import.meta.dirname, 'fonts-offline-bar.css'), 'utf8'));
-    const face = rules(readFileSync(join(fontsource, '400.css'), 'utf8'));
-    const named = own.flatMap((rule) => rule.codePoints);
+    const css = readFileSync(join(fontsource, '400.css'), 'utf8');
+    const face = [
+      ...css.matchAll(/url\("?[^")]*\/(noto-sans-sc-[\w-]+)\.woff2"?\)[^;]*;\s*unicode-range:\s*([^;]+);/g),
+    ].map(([, file, range]) => ({ file, codePoints: codePoints(range) }));
+    const named = OFFLINE_BAR_FACES.flatMap((rule) => codePoints(rule.unicodeRange));
     expect([...OFFLINE_TEXT].map((c) => c.codePointAt(0)).sort()).toEqual([...named].sort());
-    for (const rule of own) {
-      const subset = face.find((f) => f.file === rule.file);
-      expect(subset?.codePoints, rule.file).toEqual(expect.arrayContaining(rule.codePoints));
+    for (const rule of OFFLINE_BAR_FACES) {
+      const subset = face.find((f) => f.file === fileOf(rule.url));
+      expect(subset?.codePoints, rule.url).toEqual(expect.arrayContaining(codePoints(rule.unicodeRange)));
     }
   });
 });

@@ -15,7 +15,7 @@ import type { SubsetFace } from './font-subsets';
  * and swaps (`font-display: swap`). Only the `.woff2` files are named: every browser the app runs
  * in reads them.
  */
-export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'emoji' | 'offlineBar';
+export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'emoji';
 type ChineseFace = 'simplified' | 'traditional';
 
 const SHEETS: Record<FontSheet, () => Promise<{ face?: SubsetFace }>> = {
@@ -23,7 +23,6 @@ const SHEETS: Record<FontSheet, () => Promise<{ face?: SubsetFace }>> = {
   simplified: () => import('./fonts-simplified'),
   traditional: () => import('./fonts-traditional'),
   emoji: () => import('./fonts-emoji'),
-  offlineBar: () => import('./fonts-offline-bar.css') as Promise<object>,
 };
 
 const loading = new Map<FontSheet, Promise<SubsetFace | undefined>>();

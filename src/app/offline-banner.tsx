@@ -1,28 +1,44 @@
 import { observer } from 'mobx-react-lite';
-import { fontLoader } from '../platform/font-loader';
-import { fontSheetArrived, loadFontSheet } from './fonts';
+import { useLayoutEffect } from 'react';
+import { fontFaces, type HeldFaces } from '../platform/font-faces';
+import { OWN_GLYPHS_ATTRIBUTE } from '../platform/shown-text';
+import { Log } from '../shared/util/log';
+import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
-/** The bar's text, fixed in simplified Chinese (fonts-offline-bar.css holds its glyphs' subsets). */
+/** The bar's text, fixed in simplified Chinese (offline-bar-faces.ts holds its glyphs' subsets). */
 export const OFFLINE_TEXT = '网络未连接';
-const BAR_FONT = '500 12px "Noto Sans SC"';
+
+/** The bar's text is drawn by its own faces: no Chinese face takes rules for it. */
+const OWN_GLYPHS = { [OWN_GLYPHS_ATTRIBUTE]: '' };
+
+/** The bar's faces once their files are in, and whether the bar has shown. */
+let held: HeldFaces | null = null;
+let hasShown = false;
 
 /**
- * Loads the glyphs of the offline bar while the network is there (the service worker keeps
- * them), so that the bar shows real characters once it is gone, in every interface language.
+ * Fetches the glyphs of the offline bar while the network is there (the service worker keeps
+ * the files too), so that the bar shows real characters once it is gone, in every interface
+ * language. The faces are kept off the page until the bar first shows: a face put on the page
+ * lays all its text out again, which here would cost a start two relayouts for a bar it may
+ * never show. Put on the page after the Chinese face's own rules, they are the ones the bar
+ * draws with.
  */
 export async function prepareOfflineBar(): Promise<void> {
+  if (held) return;
   try {
-    await loadFontSheet('offlineBar');
-  } catch {
-    return; // no rules, no face to load: the system fonts show the bar
+    held = await fontFaces.current.hold(OFFLINE_BAR_FACES);
+  } catch (e) {
+    // no files: the system fonts show the bar
+    Log.w(`[OfflineBar] glyphs: ${e}`);
+    return;
   }
-  await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
-  // the Chinese face's rules for a subset of the bar's characters, once a Chinese text brings
-  // them, name the same files again, and their faces are the ones the bar then draws with: those
-  // of its first rules load here too (from the cache), later ones as the bar shows (the worker
-  // keeps the bar's files)
-  await fontSheetArrived('simplified');
-  await fontLoader.current.load(BAR_FONT, OFFLINE_TEXT);
+  if (hasShown) held.show();
+}
+
+/** The bar is on the screen: its faces go on the page (before its first frame when they are in). */
+function barShown(): void {
+  hasShown = true;
+  held?.show();
 }
 
 /**
@@ -31,14 +47,19 @@ export async function prepareOfflineBar(): Promise<void> {
  */
 export const OfflineBanner = observer(function OfflineBanner({ hasNetwork }: { hasNetwork: () => boolean }) {
   if (hasNetwork()) return null;
+  return <OfflineBar />;
+});
+
+function OfflineBar() {
+  useLayoutEffect(barShown, []);
   return (
     <div className="offline-bar" role="status">
       <span className="offline-icon" aria-hidden="true">
         ⊘
       </span>
-      <span className="offline-text" lang="zh-Hans">
+      <span className="offline-text" lang="zh-Hans" {...OWN_GLYPHS}>
         {OFFLINE_TEXT}
       </span>
     </div>
   );
-});
+}

@@ -80,3 +80,22 @@ describe('BrowserShownText following each text', () => {
     expect(texts).toEqual([]);
   });
 });
+
+describe('BrowserShownText and text drawn by the app’s own faces', () => {
+  it('leaves out an own-glyphs element’s text: on the page, added, inside an added element or changed', async () => {
+    document.body.innerHTML = '<p>曼谷</p><div data-own-glyphs>网络未连接</div>';
+    const texts: string[] = [];
+    new BrowserShownText().eachShown(HAN, (text) => texts.push(text));
+    const bar = document.createElement('span');
+    bar.setAttribute('data-own-glyphs', '');
+    bar.textContent = '网络';
+    document.body.append(bar);
+    const column = document.createElement('main');
+    column.innerHTML = '<span data-own-glyphs>未连接</span><span>九成新</span>';
+    document.body.append(column);
+    await settle();
+    bar.firstChild!.nodeValue = '网络未连接';
+    await settle();
+    expect(texts).toEqual(['曼谷', '九成新']);
+  });
+});

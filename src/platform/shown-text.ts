@@ -14,6 +14,25 @@ export interface ShownText {
   eachShown(pattern: RegExp, onText: (text: string) => void): () => void;
 }
 
+/**
+ * Marks an element whose text the app draws with faces of its own (the offline bar's): its text
+ * is not reported as shown, so no script's face takes rules for it.
+ */
+export const OWN_GLYPHS_ATTRIBUTE = 'data-own-glyphs';
+const OWN_GLYPHS = `[${OWN_GLYPHS_ATTRIBUTE}]`;
+
+/** The text of `node` that the page shows in its own fonts (an own-glyphs element's left out). */
+function fontTextOf(node: Node): string {
+  const element = node instanceof Element ? node : node.parentElement;
+  if (element?.closest(OWN_GLYPHS)) return '';
+  if (!(node instanceof Element) || !node.querySelector(OWN_GLYPHS)) return node.textContent ?? '';
+  let text = '';
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  for (let t = walker.nextNode(); t; t = walker.nextNode())
+    if (!t.parentElement?.closest(OWN_GLYPHS)) text += t.nodeValue ?? '';
+  return text;
+}
+
 export class BrowserShownText implements ShownText {
   whenShown(pattern: RegExp, onShown: () => void): () => void {
     return once(this, pattern, onShown);
@@ -22,7 +41,7 @@ export class BrowserShownText implements ShownText {
   eachShown(pattern: RegExp, onText: (text: string) => void): () => void {
     if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
     const read = (node: Node) => {
-      const text = node.textContent ?? '';
+      const text = fontTextOf(node);
       if (pattern.test(text)) onText(text);
     };
     read(document.body);
