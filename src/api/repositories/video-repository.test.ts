@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from './fake-api.test-helper';
+import { Outcome } from '../../shared/util/outcome';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { VideoRepository } from './video-repository';
 
 describe('VideoRepository feeds', () => {
@@ -92,14 +93,23 @@ describe('VideoRepository feeds', () => {
 });
 
 describe('VideoRepository actions', () => {
-  it('toggles give true, false for a refusal, and null without an answer', async () => {
-    const repo = new VideoRepository(FakeApi.answering({ code: 1 }, { code: 0 }, null));
-    expect([await repo.toggleLike(1), await repo.toggleFavorite(1), await repo.toggleLike(1)]).toEqual([
-      true,
-      false,
-      null,
-    ]);
-  });
+  it.each([
+    ['taken', { code: 1 }, Outcome.done(undefined)],
+    ['refused', { code: 0, msg: 'no' }, Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)(
+    'a like or favourite %s tells so, sent once with the id alone',
+    async (_case, answer, outcome) => {
+      const api = new FakeApi(() => answer);
+      const repo = new VideoRepository(api);
+      expect([await repo.toggleLike(7), await repo.toggleFavorite(7)]).toEqual([outcome, outcome]);
+      expect(api.sent).toEqual([
+        { method: 'write', path: '/qiv.video/zan', body: { id: 7 } },
+        { method: 'write', path: '/qiv.video/favorite', body: { id: 7 } },
+      ]);
+    },
+  );
 
   it('sends no watch report for a length of 0, else the seconds cut to whole numbers', async () => {
     const api = new FakeApi(() => ({ code: 1 }));

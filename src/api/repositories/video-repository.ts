@@ -16,6 +16,7 @@ import type {
   VideoRelatedPost,
 } from '../../models/video-post';
 import { PackageInfo } from '../../platform/package-info';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
@@ -166,15 +167,17 @@ export class VideoRepository {
     return { hasMore: hasMoreOf(data), items: videosOf(data, VideoRelatedPost.fromJson) };
   }
 
-  /** The server flips the like: true on success, false when refused, null without an answer. */
-  async toggleLike(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.zan, { body: { id }, retry: false });
-    return answer ? answer.success : null;
+  /**
+   * The server flips the like, so a write without an answer is unknown, never repeated blindly:
+   * done, refused, failed before it went out, or unknown.
+   */
+  async toggleLike(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.zan, { body: { id } }), () => undefined);
   }
 
-  async toggleFavorite(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.favorite, { body: { id }, retry: false });
-    return answer ? answer.success : null;
+  /** As `toggleLike`, for the favourite. */
+  async toggleFavorite(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.favorite, { body: { id } }), () => undefined);
   }
 
   async share(id: number): Promise<void> {

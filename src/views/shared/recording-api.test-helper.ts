@@ -9,13 +9,16 @@ import { Outcome } from '../../shared/util/outcome';
 
 /**
  * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
- * path itself (`answers`: the data of a success), leave it without answer (`unanswered`) or
- * hold the next call of a path until it lets go (`hold`).
+ * path itself (`answers`: the data of a success), leave it without answer (`unanswered`), let
+ * a write of it time out before it reached the server (`timedOut`) or hold the next call of a
+ * path until it lets go (`hold`).
  */
 export class RecordingApi implements ApiClient {
   readonly sent: { path: string; body: JsonMap | null | undefined }[] = [];
   readonly answers = new Map<string, (body: JsonMap) => unknown>();
   readonly unanswered = new Set<string>();
+  /** Writes whose outcome is unknown, though the server never saw them. */
+  readonly timedOut = new Set<string>();
   private readonly holds = new Map<string, Promise<void>>();
 
   constructor(private readonly inner: ApiClient) {}
@@ -42,6 +45,7 @@ export class RecordingApi implements ApiClient {
     options: Parameters<ApiClient['write']>[1] = {},
   ): Promise<Outcome<CommonResponse>> {
     const own = await this.ownAnswer(path, options);
+    if (this.timedOut.has(path)) return Outcome.unknown;
     if (own === undefined) return this.inner.write(path, options);
     return own === null ? Outcome.failed : writeOutcome(own);
   }

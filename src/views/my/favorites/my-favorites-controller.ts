@@ -117,14 +117,14 @@ export class MyFavoritesController extends Controller {
     const id = video.id;
     if (id === null) return;
     await this.removing.run(video, async () => {
-      let removed: boolean | null;
+      let removed: boolean;
       try {
-        removed = await this.services.videos.toggleFavorite(id);
+        removed = (await this.services.videos.toggleFavorite(id)).kind === 'done';
       } catch {
         removed = false;
       }
       if (this.isClosed) return;
-      if (removed === true) this.videos.removeWhere((row) => row.id === id);
+      if (removed) this.videos.removeWhere((row) => row.id === id);
       else this.services.ui.toast(tr('toastPostDeleteFail'));
     });
   }

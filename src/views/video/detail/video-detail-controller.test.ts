@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import video from '../../../../dev-server/routes/video';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
 import { addVideoComment, setVideoOpen, videoOf } from '../../../../dev-server/stores/video-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
 import { VideoPost } from '../../../models/video-post';
 import { clock, FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
@@ -214,11 +215,95 @@ describe('like and favourite', () => {
     },
   );
 
-  it('rolls back when the server gives no answer', async () => {
+  it('rolls back, saying so, when the like could not be sent', async () => {
     const { c, told } = await loaded({ id: PUBLIC });
     api.unanswered.add('/qiv.video/zan');
     await c.toggleLike();
     expect([c.isLiked, c.likeCount, told.tracked]).toEqual([false, 80, []]);
+    expect(told.toasts).toEqual([tr('networkError')]);
+  });
+
+  it.each([
+    ['like', 'toggleLike', '/qiv.video/zan', () => ['isLiked', 'likeCount'] as const, 'zan'],
+    [
+      'favourite',
+      'toggleFavorite',
+      '/qiv.video/favorite',
+      () => ['isFavorited', 'favoriteCount'] as const,
+      'favorite',
+    ],
+  ] as const)('a refused %s goes back', async (_c, op, path, fields, key) => {
+    const { c, told } = await loaded({ id: PUBLIC });
+    const [flag, count] = fields();
+    const before = c[count];
+    standIn.server.faults.failPaths = [path];
+    await c[op]();
+    standIn.server.faults.failPaths = [];
+    expect([c[flag], c[count], videoOf(state(), PUBLIC)?.[key], told.tracked]).toEqual([
+      false,
+      before,
+      before,
+      [],
+    ]);
+  });
+
+  const flips = {
+    like: { op: 'toggleLike', path: '/qiv.video/zan', flag: 'isLiked', count: 'likeCount', key: 'zan' },
+    favourite: {
+      op: 'toggleFavorite',
+      path: '/qiv.video/favorite',
+      flag: 'isFavorited',
+      count: 'favoriteCount',
+      key: 'favorite',
+    },
+  } as const;
+
+  it.each([
+    ['like', 'the server took it', true],
+    ['like', 'it never reached the server', false],
+    ['favourite', 'the server took it', true],
+    ['favourite', 'it never reached the server', false],
+  ] as const)(
+    'a %s without an answer is said, and the record read again settles it: %s',
+    async (what, _case, taken) => {
+      const { op, path, flag, count, key } = flips[what];
+      const { c, told } = await loaded({ id: PUBLIC });
+      const before = c[count];
+      if (taken) stallAnswersTo(path);
+      else api.timedOut.add(path);
+      const flipping = c[op]();
+      if (taken) {
+        await until(() => expect(videoOf(state(), PUBLIC)?.[key]).toBe(before + 1));
+        await fakeClock.advance(BaseProvider.timeoutMs);
+      }
+      await flipping;
+      expect([c[flag], c[count], told.toasts]).toEqual([
+        taken,
+        before + (taken ? 1 : 0),
+        [tr('toastToggleUnknown')],
+      ]);
+      expect(api.bodiesTo('/qiv.video/detail')).toHaveLength(2);
+    },
+  );
+
+  it('a second tap while the record is read again after no answer sends nothing', async () => {
+    const { c } = await loaded({ id: PUBLIC });
+    api.timedOut.add('/qiv.video/zan');
+    const letDetailGo = api.hold('/qiv.video/detail');
+    const liking = c.toggleLike();
+    await until(() => expect(api.bodiesTo('/qiv.video/detail')).toHaveLength(2));
+    await c.toggleLike();
+    expect([api.bodiesTo('/qiv.video/zan').length, c.isLiked, c.likeCount]).toEqual([1, true, 81]);
+    letDetailGo();
+    await liking;
+    expect([c.isLiked, c.likeCount]).toEqual([false, 80]);
+    api.timedOut.clear();
+    await c.toggleLike();
+    expect([api.bodiesTo('/qiv.video/zan').length, c.isLiked, videoOf(state(), PUBLIC)?.zan]).toEqual([
+      2,
+      true,
+      81,
+    ]);
   });
 
   it('signed out, opens the login page and changes nothing; after a sign-in the own flags come', async () => {

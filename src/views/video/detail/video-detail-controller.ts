@@ -9,6 +9,7 @@ import { clock } from '../../../platform/clock';
 import type { VideoPlayer } from '../../../platform/media-player';
 import type { VideoDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
 
@@ -73,6 +74,8 @@ export class VideoDetailController extends Controller {
    */
   private ownChanges = 0;
   private ownWrites = 0;
+  /** The buttons whose flip got no answer, while the record is read again. */
+  private readonly settling = new Set<'like' | 'collect'>();
   private videoElement: HTMLVideoElement | null = null;
   private elementWaiters: ((el: HTMLVideoElement) => void)[] = [];
 
@@ -258,8 +261,11 @@ export class VideoDetailController extends Controller {
   };
 
   /**
-   * Flips the viewer's like at once; the change is undone when the server does not take it.
-   * Signed out, the login page opens instead.
+   * Flips the viewer's like at once; the change is undone when the server refuses it or the
+   * request could not go out. Without an answer the server may have flipped it: the page says
+   * so and reads the record again, which settles the flag and count; until then a tap on the
+   * same button sends nothing, as it could undo what the server took. Signed out, the login
+   * page opens instead.
    */
   async toggleLike(): Promise<void> {
     await this.flip('like');
@@ -271,7 +277,7 @@ export class VideoDetailController extends Controller {
 
   private async flip(kind: 'like' | 'collect'): Promise<void> {
     const id = this.video?.id;
-    if (id === null || id === undefined) return;
+    if (id === null || id === undefined || this.settling.has(kind)) return;
     if (!this.deps.requireLogin(this.afterSignIn)) return;
     const like = kind === 'like';
     const change = (on: boolean) =>
@@ -287,21 +293,36 @@ export class VideoDetailController extends Controller {
       });
     const on = !(like ? this.isLiked : this.isFavorited);
     change(on);
-    let taken: boolean | null = null;
+    let outcome: Outcome<undefined> | null = null;
     this.ownWrites += 1;
     try {
-      taken = await (like ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
+      outcome = await (like ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
     } catch (e) {
       Log.e(`${like ? 'toggleLike' : 'toggleFavorite'} error: ${e}`, e);
     } finally {
       this.ownWrites -= 1;
     }
     if (this.isClosed) return;
-    if (taken !== true) {
+    if (outcome?.kind === 'done') {
+      if (on) this.deps.stats.track(id, kind);
+    } else if (outcome?.kind === 'unknown') {
+      await this.settle(id, kind);
+    } else {
+      // a refusal was shown by the API client
+      if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
       change(!on);
-      return;
     }
-    if (on) this.deps.stats.track(id, kind);
+  }
+
+  /** Reads the record again after a flip without an answer; the flags stay as tapped when none comes. */
+  private async settle(id: number, kind: 'like' | 'collect'): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    this.settling.add(kind);
+    try {
+      await this.loadDetail(id, true);
+    } finally {
+      this.settling.delete(kind);
+    }
   }
 
   /** Shares a public video through the share sheet. */

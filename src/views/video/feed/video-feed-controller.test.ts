@@ -302,23 +302,76 @@ describe('the keyword history', () => {
 
 describe('likes, favourites and follows', () => {
   it.each([
-    { answer: async () => true, on: true, count: 6 },
-    { answer: async () => false, on: false, count: 5 },
-    { answer: async () => null, on: false, count: 5 },
+    { case: 'taken', answer: async () => Outcome.done(undefined), on: true, count: 6, toasts: [] },
+    { case: 'refused', answer: async () => Outcome.refused('no'), on: false, count: 5, toasts: [] },
     {
+      case: 'not sent',
+      answer: async () => Outcome.failed,
+      on: false,
+      count: 5,
+      toasts: [tr('networkError')],
+    },
+    {
+      case: 'an error',
       answer: async () => {
         throw new Error('offline');
       },
       on: false,
       count: 5,
+      toasts: [],
     },
-  ])('a like answered $answer stays only when confirmed', async ({ answer, on, count }) => {
+  ])('a like $case stays only when confirmed', async ({ answer, on, count, toasts }) => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
-    kit.videos.flag = answer as () => Promise<boolean | null>;
+    kit.videos.flag = answer;
     await c.feed.toggleLike(0);
     expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([on, count]);
     expect(kit.stats).toContain('like 1 video_feed');
+    expect([kit.toasts, kit.videos.sent]).toEqual([toasts, ['zan 1']]);
+  });
+
+  it.each([
+    { case: 'the server took it', record: video(1, { is_zan: true, zan: 6 }), on: true, count: 6 },
+    { case: 'the server did not take it', record: video(1, { zan: 5 }), on: false, count: 5 },
+    { case: 'others liked meanwhile', record: video(1, { is_zan: true, zan: 9 }), on: true, count: 9 },
+    { case: 'the read brought nothing', record: null, on: true, count: 6 },
+  ])('a like without an answer is said and read again: $case', async ({ record, on, count }) => {
+    const kit = feedKit();
+    const c = await started(mainFeed(kit), kit);
+    kit.videos.flag = async () => Outcome.unknown;
+    kit.videos.detail = async () => record;
+    await c.feed.toggleLike(0);
+    expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([on, count]);
+    expect([kit.toasts, kit.videos.sent]).toEqual([[tr('toastToggleUnknown')], ['zan 1', 'detail 1']]);
+  });
+
+  it('a favourite without an answer takes only its own flag and count from the video read again', async () => {
+    const kit = feedKit();
+    const c = await started(mainFeed(kit), kit);
+    kit.videos.flag = async () => Outcome.unknown;
+    kit.videos.detail = async () => video(1, { is_favorite: true, favorite: 7, is_zan: true, zan: 40 });
+    await c.feed.toggleFavorite(0);
+    const shown = c.feed.videos[0];
+    expect([shown.isFavorite, shown.favorite, shown.isZan, shown.zan]).toEqual([true, 7, false, 5]);
+  });
+
+  it('a second tap while a video is read again after no answer sends nothing; once it has come, it goes', async () => {
+    const kit = feedKit();
+    const c = await started(mainFeed(kit), kit);
+    kit.videos.flag = async () => Outcome.unknown;
+    let reread: (v: ReturnType<typeof video> | null) => void = () => {};
+    kit.videos.detail = () => new Promise((r) => (reread = r));
+    const first = c.feed.toggleLike(0);
+    await clock.advance(0);
+    expect(kit.videos.sent).toEqual(['zan 1', 'detail 1']);
+    await c.feed.toggleLike(0);
+    expect([kit.videos.sent, c.feed.videos[0].isZan]).toEqual([['zan 1', 'detail 1'], true]);
+    reread(video(1, { is_zan: true, zan: 6 }));
+    await first;
+    kit.videos.flag = async () => Outcome.done(undefined);
+    await c.feed.toggleLike(0);
+    expect(kit.videos.sent).toEqual(['zan 1', 'detail 1', 'zan 1']);
+    expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([false, 5]);
   });
 
   it('an unfavourite of a count of 0 stays at 0, and a second tap while one is on its way is ignored', async () => {
@@ -329,12 +382,12 @@ describe('likes, favourites and follows', () => {
       reset: false,
     });
     const c = await started(mainFeed(kit), kit);
-    let confirm: (v: boolean) => void = () => {};
+    let confirm: (v: Outcome<undefined>) => void = () => {};
     kit.videos.flag = () => new Promise((r) => (confirm = r));
     const first = c.feed.toggleFavorite(0);
     void c.feed.toggleFavorite(0);
     expect([c.feed.videos[0].isFavorite, c.feed.videos[0].favorite]).toEqual([false, 0]);
-    confirm(true);
+    confirm(Outcome.done(undefined));
     await first;
     expect(kit.videos.sent).toEqual(['favorite 1']);
     expect(kit.stats.some((s) => s.startsWith('collect'))).toBe(false);

@@ -10,7 +10,7 @@ import type { VideoCommentDeps } from '../comments/video-comments';
 /** The video calls the feeds make. */
 export type FeedVideos = Pick<
   VideoRepository,
-  'fetchFeed' | 'fetchUserFeed' | 'report' | 'toggleLike' | 'toggleFavorite' | 'share'
+  'fetchFeed' | 'fetchUserFeed' | 'fetchDetail' | 'report' | 'toggleLike' | 'toggleFavorite' | 'share'
 >;
 
 /** What a feed asks of the session: the login gate and the app-wide follow states. */

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import video from '../../../../dev-server/routes/video';
 import videoMedia from '../../../../dev-server/routes/video-media';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { videoOf } from '../../../../dev-server/stores/video-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { VideoRepository } from '../../../api/repositories/video-repository';
+import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { UserVideoController } from './user-video-controller';
 import type { VideoFeed } from './video-feed';
@@ -104,6 +106,28 @@ describe('likes and favourites on the stand-in', () => {
     expect([c.feed.videos[0][on], c.feed.videos[0][count]]).toEqual([true, before + 1]);
     await toggle();
     expect([c.feed.videos[0][on], c.feed.videos[0][count]]).toEqual([false, before]);
+  });
+
+  it('a like whose answer stalls is said, not undone, and settled by the video read again', async () => {
+    const { kit } = feedOnStandIn(3);
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c.feed, kit);
+    const shown = c.feed.videos[0];
+    const before = shown.zan;
+    stallAnswersTo('/qiv.video/zan');
+    const liking = c.feed.toggleLike(0);
+    await expect
+      .poll(() => videoOf(standIn.server.state, shown.id ?? 0)?.zan, { timeout: 5000 })
+      .toBe(before + 1);
+    await clock.advance(BaseProvider.timeoutMs);
+    stallAnswersTo();
+    await liking;
+    expect([c.feed.videos[0].isZan, c.feed.videos[0].zan, kit.toasts]).toEqual([
+      true,
+      before + 1,
+      [tr('toastToggleUnknown')],
+    ]);
   });
 
   it('a like of a video the server no longer has goes back', async () => {

@@ -38,7 +38,9 @@ export class FakeFeedVideos implements FeedVideos {
   /** Answers every feed call at once when set. */
   auto: ((page: number) => VideoFeedPage | null) | null = (n) => page(n === 1 ? [1, 2, 3, 4, 5, 6] : []);
   /** The answer of like and favourite calls. */
-  flag: () => Promise<boolean | null> = async () => true;
+  flag: () => Promise<Outcome<undefined>> = async () => Outcome.done(undefined);
+  /** The answer of a read of one video. */
+  detail: (id: number) => Promise<VideoPost | null> = async () => null;
   private waiting: ((p: VideoFeedPage | null) => void)[] = [];
 
   fetchFeed = (p: number, query: VideoFeedQuery = {}) => {
@@ -51,6 +53,10 @@ export class FakeFeedVideos implements FeedVideos {
   };
   report = async (watched: number, total: number, id: number) => {
     this.reports.push([watched, total, id]);
+  };
+  fetchDetail = (id: number) => {
+    this.sent.push(`detail ${id}`);
+    return this.detail(id);
   };
   toggleLike = (id: number) => {
     this.sent.push(`zan ${id}`);

@@ -593,9 +593,11 @@ export class VideoFeed extends Controller {
   }
 
   /**
-   * Turns a like or favourite over on screen at once and back when the server does not
-   * confirm it (a refusal, no answer or an error); a count never goes below 0. A second tap
-   * while the first is on its way is ignored.
+   * Turns a like or favourite over on screen at once and back when the server refuses it, the
+   * request could not go out or an error came; a count never goes below 0. Without an answer
+   * the server may have flipped it: the feed says so and reads the video again, which settles
+   * the flag and count (they stay as tapped when that read brings nothing). A second tap while
+   * the first or that read is on its way is ignored.
    */
   private async toggleFlag(index: number, kind: 'like' | 'favorite'): Promise<void> {
     if (!this.deps.session.requireLogin()) return;
@@ -620,16 +622,37 @@ export class VideoFeed extends Controller {
     };
     set(!wasOn, Math.max(0, count + (wasOn ? -1 : 1)));
     if (!wasOn) this.deps.stats.track(id, isLike ? 'like' : 'collect', this.source);
-    let confirmed = false;
+    let outcome: Outcome<undefined> | null = null;
     try {
-      confirmed =
-        (await (isLike ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id))) === true;
+      outcome = await (isLike ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
+      if (outcome.kind === 'unknown' && !this.isClosed) await this.settleFlag(id, isLike, set);
     } catch (e) {
       Log.e(`${isLike ? 'toggleLike' : 'toggleFavorite'} error: ${e}`, e);
     } finally {
       this.pendingToggles.delete(key);
     }
-    if (!confirmed && !this.isClosed) set(wasOn, count);
+    if (this.isClosed || outcome?.kind === 'done' || outcome?.kind === 'unknown') return;
+    // a refusal was shown by the API client
+    if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
+    set(wasOn, count);
+  }
+
+  /** After a flip without an answer: the video read again gives the flag and count; without it they stay as tapped. */
+  private async settleFlag(
+    id: number,
+    isLike: boolean,
+    set: (on: boolean, n: number) => void,
+  ): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    let record: VideoPost | null = null;
+    try {
+      record = await this.deps.videos.fetchDetail(id);
+    } catch (e) {
+      Log.e(`fetchDetail error: ${e}`, e);
+    }
+    if (record === null || this.isClosed) return;
+    if (isLike) set(record.isZan, record.zan);
+    else set(record.isFavorite, record.favorite);
   }
 
   /** Follows or unfollows the author; the shared state changes only once the server confirms. */
