@@ -314,9 +314,16 @@ describe('comments, favourites and translation', () => {
     const api = answering(ok(null), { code: 0 }, null, { code: 1, msg: '收藏成功' });
     const repo = new PostRepository(api);
     expect([await repo.deleteComment(1), await repo.toggleCommentLike(1)]).toEqual([true, false]);
-    expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'unknown' });
+    expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'failed' });
     expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'done', value: '收藏成功' });
-    expect(api.sent[3].body).toEqual({ m: 'fang', tid: 5 });
+    expect(api.sent[3]).toEqual({ method: 'write', path: '/qiv.post/favorite', body: { m: 'fang', tid: 5 } });
+  });
+
+  it.each([
+    ['refused with its message', { code: 0, msg: '操作太频繁' }, { kind: 'refused', message: '操作太频繁' }],
+    ['without an answer in time', TIMED_OUT, { kind: 'unknown' }],
+  ] as const)('a favourite %s says so', async (_case, answer, outcome) => {
+    expect(await new PostRepository(answering(answer)).toggleFavorite('fang', 5)).toEqual(outcome);
   });
 
   it('translation: nothing is sent for video or an empty module; silent goes quietly', async () => {

@@ -398,9 +398,13 @@ export class PostRepository {
     return (await this.sendOnce(PATHS.commentLike, { id }))?.success ?? false;
   }
 
-  /** Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"). */
-  async toggleFavorite(m: string, postId: number): Promise<PostSubmitResult> {
-    return Outcome.ofReply(await this.sendOnce(PATHS.favorite, { m, tid: postId }));
+  /**
+   * Toggles the signed-in user's favourite of a post (the server takes the post id as "tid"):
+   * done with the server's message, refused with it, failed before it went out, or unknown.
+   */
+  async toggleFavorite(m: string, postId: number): Promise<Outcome<string | undefined>> {
+    const outcome = await this.api.write(PATHS.favorite, { body: { m, tid: postId } });
+    return Outcome.map(outcome, (envelope) => envelope.msg);
   }
 
   /** The server's translation of a post's text; video posts are not translated. */

@@ -65,7 +65,7 @@ export const Outcome = {
   },
 
   /** The server's message of a reply, taken or refused; none without one. */
-  messageOf(reply: Reply): string | undefined {
+  messageOf(reply: Reply | Failed): string | undefined {
     if (reply.kind === 'done') return reply.value;
     return reply.kind === 'refused' ? reply.message : undefined;
   },

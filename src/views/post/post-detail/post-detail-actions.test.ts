@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { DetailAnswer } from '../../../api/repositories/post-repository';
+import { tr } from '../../../l10n/translate';
 import { CommentPage } from '../../../models/comment-model';
 import { PayOrder } from '../../../models/pay-order-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
@@ -38,6 +40,72 @@ describe('favourite and follow', () => {
     expect(c.detail.isFavorite).toBe(false);
     expect(c.detail.post?.favorite_count).toBeUndefined();
     expect(fakes.toasts).toEqual(['操作太频繁']);
+  });
+
+  it('a favourite that could not be sent goes back, saying so', async () => {
+    fakes.favoriteAnswer = Outcome.failed;
+    const c = await fakes.ready();
+    await c.detail.toggleFavorite();
+    expect([c.detail.isFavorite, c.detail.post?.favorite_count, fakes.toasts]).toEqual([
+      false,
+      undefined,
+      [tr('networkError')],
+    ]);
+  });
+
+  it.each<[string, DetailAnswer, boolean, number | undefined]>([
+    [
+      'the server took it',
+      { kind: 'post', post: goodsPost({ is_favorite: true, favorite_count: 4 }) },
+      true,
+      4,
+    ],
+    [
+      'the server did not',
+      { kind: 'post', post: goodsPost({ is_favorite: false, favorite_count: 3 }) },
+      false,
+      3,
+    ],
+    ['the read got no answer', { kind: 'failed' }, true, undefined],
+  ])(
+    'a favourite without an answer is said, and the post read again settles it: %s',
+    async (_case, reread, on, count) => {
+      fakes.favoriteAnswer = Outcome.unknown;
+      const c = await fakes.ready();
+      fakes.calls.length = 0;
+      fakes.detail = reread;
+      await c.detail.toggleFavorite();
+      expect([c.detail.isFavorite, c.detail.post?.favorite_count, fakes.toasts]).toEqual([
+        on,
+        count,
+        [tr('toastToggleUnknown')],
+      ]);
+      expect(fakes.calls).toEqual(['favorite ershou 7', 'detail 7 ershou']);
+      expect(fakes.stats.some((s) => s.startsWith('track collect'))).toBe(false);
+    },
+  );
+
+  it('a tap while the post is read again after a favourite without an answer sends nothing', async () => {
+    fakes.favoriteAnswer = Outcome.unknown;
+    const c = await fakes.ready();
+    const reread = new Held<DetailAnswer>();
+    fakes.detail = reread;
+    const first = c.detail.toggleFavorite();
+    await flush();
+    await c.detail.toggleFavorite();
+    expect([fakes.calls.filter((x) => x.startsWith('favorite')).length, c.detail.isFavorite]).toEqual([
+      1,
+      true,
+    ]);
+    reread.resolve({ kind: 'post', post: goodsPost({ is_favorite: false }) });
+    await first;
+    expect(c.detail.isFavorite).toBe(false);
+    fakes.favoriteAnswer = Outcome.done('收藏成功');
+    await c.detail.toggleFavorite();
+    expect([fakes.calls.filter((x) => x.startsWith('favorite')).length, c.detail.isFavorite]).toEqual([
+      2,
+      true,
+    ]);
   });
 
   it('a refused follow goes back; an accepted one tells every page', async () => {

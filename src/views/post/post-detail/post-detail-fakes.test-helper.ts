@@ -6,7 +6,6 @@ import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import type { PayOrder } from '../../../models/pay-order-model';
 import { Post } from '../../../models/post-model';
-import type { PostSubmitResult } from '../../../models/post-submit-result';
 import type { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
 import type { FieldMap } from '../../../services/post-translate-service';
@@ -89,7 +88,7 @@ export class DetailFakes {
   eligibility: OfferEligibility | null | Held<OfferEligibility | null> = null;
   sameStore: Post[] = [];
   similar: Post[] = [];
-  favoriteAnswer: PostSubmitResult = Outcome.done('收藏成功');
+  favoriteAnswer: Outcome<string | undefined> = Outcome.done('收藏成功');
   followAnswer: FollowResult = Outcome.done(undefined);
   blockAnswer: boolean | null = true;
   reportAnswer = true;

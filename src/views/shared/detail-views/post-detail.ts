@@ -172,6 +172,8 @@ export class PostDetail extends Controller {
   enterMark: number | null = null;
   postId: number | null = null;
   private followWatch: (() => void) | null = null;
+  /** The post is read again after a favourite without an answer. */
+  private isSettlingFavorite = false;
 
   constructor(
     private readonly deps: DetailBaseDeps,
@@ -564,7 +566,14 @@ export class PostDetail extends Controller {
 
   // ---- favourite, follow, block, report --------------------------------------------------------
 
+  /**
+   * Saves or unsaves the post, shown at once; a refusal, or a request that could not go out,
+   * puts the star back. Without an answer the server may have flipped it: the page says so and
+   * reads the post again, whose flag and count settle it (the star stays as tapped when that
+   * read brings none); a tap meanwhile sends nothing, as it could undo what the server took.
+   */
   async toggleFavorite(): Promise<void> {
+    if (this.isSettlingFavorite) return;
     if (!this.deps.session.requireLogin(() => void this.toggleFavorite())) return;
     const post = this.post;
     if (post?.id === undefined) return;
@@ -574,7 +583,12 @@ export class PostDetail extends Controller {
     const message = Outcome.messageOf(result);
     if (message) this.deps.pages.toast(message);
     if (this.isClosed) return;
+    if (result.kind === 'unknown') {
+      await this.settleFavorite(post.id);
+      return;
+    }
     if (result.kind !== 'done') {
+      if (result.kind === 'failed') this.deps.pages.toast(tr('networkError'));
       runInAction(() => (this.isFavorite = was));
       return;
     }
@@ -587,6 +601,23 @@ export class PostDetail extends Controller {
       }),
     );
     if (now) this.deps.stats.track(post.id, 'collect', post.m ?? '');
+  }
+
+  private async settleFavorite(id: number): Promise<void> {
+    this.deps.pages.toast(tr('toastToggleUnknown'));
+    this.isSettlingFavorite = true;
+    try {
+      const answer = await this.deps.posts.fetchDetailAnswer(id, this.moduleCode);
+      const shown = this.post;
+      if (this.isClosed || answer.kind !== 'post' || shown?.id !== id) return;
+      const { is_favorite, favorite_count } = answer.post;
+      runInAction(() => (this.isFavorite = is_favorite ?? false));
+      this.showPost(changed(shown, { is_favorite, favorite_count }));
+    } catch (e) {
+      Log.e(`settleFavorite error: ${e}`, e);
+    } finally {
+      this.isSettlingFavorite = false;
+    }
   }
 
   async toggleFollow(): Promise<void> {
