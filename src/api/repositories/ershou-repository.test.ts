@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ErshouTradeStatus } from '../../models/ershou-info-model';
+import { Outcome } from '../../shared/util/outcome';
 import { ErshouRepository } from './ershou-repository';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
 describe('ErshouRepository', () => {
@@ -39,9 +40,19 @@ describe('ErshouRepository', () => {
   });
 
   it('toggleFavorite goes through the post module with m ershou', async () => {
-    const api = FakeApi.answering({ code: 1 });
-    expect(await repoOver(api).toggleFavorite(5)).toBe(true);
-    expect(api.sent[0]).toMatchObject({ path: '/qiv.post/favorite', body: { m: 'ershou', tid: 5 } });
-    expect(await repoOver(FakeApi.answering({ code: 'x' })).toggleFavorite(5)).toBe(false);
+    const api = FakeApi.answering({ code: 1, msg: '收藏成功' });
+    expect(await repoOver(api).toggleFavorite(5)).toEqual(Outcome.done('收藏成功'));
+    expect(api.sent).toEqual([
+      { method: 'write', path: '/qiv.post/favorite', body: { m: 'ershou', tid: 5 } },
+    ]);
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: 'no' }, Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+    ['with an answer that cannot be read', { code: 'x' }, Outcome.unknown],
+  ] as const)('a favourite %s says so', async (_case, answer, outcome) => {
+    expect(await repoOver(FakeApi.answering(answer)).toggleFavorite(5)).toEqual(outcome);
   });
 });

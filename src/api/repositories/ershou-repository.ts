@@ -1,5 +1,6 @@
 import { ErshouTradeStatus } from '../../models/ershou-info-model';
 import type { Post, PostPage } from '../../models/post-model';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 import type { PostRepository } from './post-repository';
@@ -54,10 +55,11 @@ export class ErshouRepository {
     return this._updateTradeStatus(postId, ErshouTradeStatus.offShelf);
   }
 
-  async toggleFavorite(postId: number): Promise<boolean> {
-    return orFallback('ErshouRepository.toggleFavorite', false, async () => {
-      return (await this.posts.toggleFavorite(ERSHOU, postId)).kind === 'done';
-    });
+  /** What became of the favourite's flip; one whose answer could not be read is unknown. */
+  async toggleFavorite(postId: number): Promise<Outcome<string | undefined>> {
+    return orFallback('ErshouRepository.toggleFavorite', Outcome.unknown, () =>
+      this.posts.toggleFavorite(ERSHOU, postId),
+    );
   }
 
   private async _updateTradeStatus(postId: number, status: ErshouTradeStatus): Promise<boolean> {

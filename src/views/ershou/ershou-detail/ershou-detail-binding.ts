@@ -6,6 +6,7 @@ import { openRoute } from '../../../services/app-routes';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { SessionService } from '../../../services/session-service';
 import { StatService } from '../../../services/stat-service';
+import { Toast } from '../../../shared/util/toast';
 import { registerErshouRepository } from '../ershou-repository-binding';
 import { type ErshouDetailArgs, ErshouDetailController } from './ershou-detail-controller';
 
@@ -41,6 +42,7 @@ export class ErshouDetailBinding {
             networkRecovered: registry.find(AppConfigService).onNetworkRecovered,
             openChat: (chatArgs) => void ChatNavigation.instance.open(chatArgs),
             open: (name, args) => void openRoute(name, args),
+            toast: (text) => Toast.show(text),
           },
           args,
         );

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import ershou from '../../../../dev-server/routes/ershou';
 import post from '../../../../dev-server/routes/post';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { favoriteIds } from '../../../../dev-server/stores/post-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { Stream } from '../../../kit/stream';
+import { tr } from '../../../l10n/translate';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { RecordingApi } from '../../shared/recording-api.test-helper';
 import { ErshouDetailController } from './ershou-detail-controller';
 
 const standIn = bootStandIn([post, ershou], { signKey: 'Qa1zWs2xEd3cRf4vTg5bYh6nUj7mIk8o' });
@@ -22,8 +25,12 @@ const OFF_SHELF = 7166;
 const MARK = 3;
 const NOK = 2;
 
+let fakeClock: FakeClock;
+let api: RecordingApi;
+
 beforeEach(() => {
-  useClock(new FakeClock(Date.now()));
+  fakeClock = new FakeClock(Date.now());
+  useClock(fakeClock);
   logWriter.use(new FakeLogWriter());
   setLangCode('en_US');
 });
@@ -46,12 +53,13 @@ class Fakes {
   readonly opened: [string, unknown][] = [];
   readonly logins: (() => void)[] = [];
   readonly network = new Stream<void>();
+  readonly toasts: string[] = [];
   constructor(readonly userId: number | null) {}
 }
 
 async function open(id: number, viewer: number | null): Promise<{ c: ErshouDetailController; f: Fakes }> {
   connectApp(standIn, viewer ?? undefined);
-  const api = new ApiProvider(new BaseProvider());
+  api = new RecordingApi(new ApiProvider(new BaseProvider()));
   const f = new Fakes(viewer);
   const c = new ErshouDetailController(
     {
@@ -73,6 +81,7 @@ async function open(id: number, viewer: number | null): Promise<{ c: ErshouDetai
       networkRecovered: f.network,
       openChat: (args) => f.chats.push(args),
       open: (name, args) => f.opened.push([name, args]),
+      toast: (text) => f.toasts.push(text),
     },
     { id, source: 'ershou_list' },
   );
@@ -141,6 +150,60 @@ describe('second-hand detail against the stand-in', () => {
     expect(f.stats).toEqual([`collect ${SOFA} ershou ershou_list`]);
     c.close();
     expect(f.stats.at(-1)).toBe(`leave ${SOFA} 1000 ershou_list ershou`);
+  });
+
+  it('a refused favourite stays as it was', async () => {
+    const { c, f } = await open(SOFA, NOK);
+    standIn.server.faults.failPaths = ['/qiv.post/favorite'];
+    await c.toggleFavorite();
+    standIn.server.faults.failPaths = [];
+    expect([c.isFavorite, favoriteIds(standIn.server.state, NOK).includes(SOFA), f.toasts]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    c.close();
+  });
+
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])(
+    'a favourite without an answer is said, and the post read again settles it: %s',
+    async (_case, taken) => {
+      const { c, f } = await open(SOFA, NOK);
+      if (taken) stallAnswersTo('/qiv.post/favorite');
+      else api.timedOut.add('/qiv.post/favorite');
+      const saving = c.toggleFavorite();
+      if (taken) {
+        await until(() => favoriteIds(standIn.server.state, NOK).includes(SOFA));
+        await fakeClock.advance(BaseProvider.timeoutMs);
+      }
+      await saving;
+      expect([c.isFavorite, c.post?.is_favorite, f.toasts]).toEqual([
+        taken,
+        taken,
+        [tr('toastToggleUnknown')],
+      ]);
+      expect((await paths()).filter((p) => p === '/qiv.post/detail')).toHaveLength(2);
+      c.close();
+    },
+  );
+
+  it('a tap while the post is read again after a favourite without an answer sends nothing', async () => {
+    const { c } = await open(SOFA, NOK);
+    api.timedOut.add('/qiv.post/favorite');
+    const letDetailGo = api.hold('/qiv.post/detail');
+    const saving = c.toggleFavorite();
+    await until(() => api.bodiesTo('/qiv.post/detail').length === 2);
+    await c.toggleFavorite();
+    expect(api.bodiesTo('/qiv.post/favorite')).toHaveLength(1);
+    letDetailGo();
+    await saving;
+    api.timedOut.clear();
+    await c.toggleFavorite();
+    expect([api.bodiesTo('/qiv.post/favorite').length, c.isFavorite]).toEqual([2, true]);
+    c.close();
   });
 
   it('sends a guest to sign in before a favourite or a chat, and asks nothing of the server', async () => {

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { Controller } from '../../../kit/controller';
 import type { Stream } from '../../../kit/stream';
+import { tr } from '../../../l10n/translate';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import type { OpenRoute } from '../../../services/app-routes';
@@ -21,6 +22,7 @@ export interface ErshouDetailDeps {
   networkRecovered: Stream<void>;
   openChat(args: Record<string, unknown>): void;
   open: OpenRoute<void>;
+  toast(text: string): void;
 }
 
 /** The route's arguments as the detail reads them. */
@@ -45,6 +47,8 @@ export class ErshouDetailController extends Controller {
   hasError = false;
   enterMark: number | null = null;
   private readonly source: string;
+  /** The post is read again after a favourite without an answer. */
+  private isSettlingFavorite = false;
 
   constructor(
     private readonly deps: ErshouDetailDeps,
@@ -117,15 +121,44 @@ export class ErshouDetailController extends Controller {
     }
   }
 
-  /** Saves or unsaves the post; a guest signs in first and the tap then runs again. */
+  /**
+   * Saves or unsaves the post once the server took it; a guest signs in first and the tap then
+   * runs again. Without an answer the server may have flipped it: the page says so and reads the
+   * post again, whose flag settles it; a tap meanwhile sends nothing, as it could undo what the
+   * server took.
+   */
   async toggleFavorite(): Promise<void> {
     const id = this.post?.id;
-    if (id === undefined) return;
+    if (id === undefined || this.isSettlingFavorite) return;
     if (!this.deps.session.requireLogin(() => void this.toggleFavorite())) return;
-    const done = await this.deps.ershou.toggleFavorite(id);
-    if (!done || this.isClosed) return;
+    const outcome = await this.deps.ershou.toggleFavorite(id);
+    if (this.isClosed) return;
+    if (outcome.kind === 'unknown') {
+      await this.settleFavorite();
+      return;
+    }
+    // a refusal was shown by the API client
+    if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
+    if (outcome.kind !== 'done') return;
     runInAction(() => (this.isFavorite = !this.isFavorite));
     if (this.isFavorite) this.deps.stats.track(id, 'collect', this.post?.m || 'ershou', this.source);
+  }
+
+  private async settleFavorite(): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    this.isSettlingFavorite = true;
+    try {
+      const post = await this.deps.ershou.fetchDetail(this.id);
+      if (!post || this.isClosed) return;
+      runInAction(() => {
+        this.post = post;
+        this.isFavorite = post.is_favorite ?? false;
+      });
+    } catch (e) {
+      Log.e(`ErshouDetailController.settleFavorite error: ${e}`, e);
+    } finally {
+      this.isSettlingFavorite = false;
+    }
   }
 
   /** Opens the chat with the seller; a guest signs in first and is then taken there. */
