@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import favorite from '../../../../dev-server/routes/favorite';
 import post from '../../../../dev-server/routes/post';
 import video from '../../../../dev-server/routes/video';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
 import { favoriteIds } from '../../../../dev-server/stores/post-store';
 import { videoFavoritesOf } from '../../../../dev-server/stores/video-store';
 import { ApiProvider } from '../../../api/api-provider';
@@ -12,9 +12,11 @@ import { PostRepository } from '../../../api/repositories/post-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { tr } from '../../../l10n/translate';
 import { FavoriteItem } from '../../../models/favorite-model';
+import type { VideoPost } from '../../../models/video-post';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { MyFavoritesController, type MyFavoritesServices } from './my-favorites-controller';
 
 const standIn = bootStandIn([favorite, post, video]);
@@ -23,14 +25,17 @@ const standIn = bootStandIn([favorite, post, video]);
 const ANAN = 8;
 const NOW = Date.UTC(2026, 2, 10, 5, 0);
 
+let clock: FakeClock;
+
 beforeEach(() => {
-  useClock(new FakeClock(NOW));
+  clock = new FakeClock(NOW);
+  useClock(clock);
   logWriter.use(new FakeLogWriter());
 });
 
 function open(userId = ANAN) {
   connectApp(standIn, userId);
-  const api = new ApiProvider(new BaseProvider());
+  const api = new RecordingApi(new ApiProvider(new BaseProvider()));
   const toasts: string[] = [];
   const opened: unknown[][] = [];
   const features: string[] = [];
@@ -48,7 +53,7 @@ function open(userId = ANAN) {
   };
   const c = new MyFavoritesController(services);
   c.onInit();
-  return { c, services, toasts, opened, features };
+  return { c, services, toasts, opened, features, api };
 }
 
 const state = () => standIn.server.state;
@@ -174,6 +179,70 @@ describe('unfavouriting', () => {
     const rows = c.videoPagingController.items.filter((v) => v.id === first.id).length;
     expect([c.favoriteVideoTotal, videoFavoritesOf(state(), ANAN).length]).toEqual([total, onServer]);
     expect([rows, toasts.length > 0]).toEqual([toasted ? 2 : 0, toasted]);
+    c.close();
+  });
+
+  const idOf = (row: FavoriteItem | VideoPost) => (row instanceof FavoriteItem ? row.tid : row.id);
+  const removals = {
+    post: {
+      path: '/qiv.post/favorite',
+      onServer: () => favoriteIds(state(), ANAN).length,
+      list: (c: MyFavoritesController) => c.posts,
+      remove: (c: MyFavoritesController, row: FavoriteItem | VideoPost) =>
+        c.unfavoritePost(row as FavoriteItem),
+    },
+    video: {
+      path: '/qiv.video/favorite',
+      onServer: () => videoFavoritesOf(state(), ANAN).length,
+      list: (c: MyFavoritesController) => c.videos,
+      remove: (c: MyFavoritesController, row: FavoriteItem | VideoPost) =>
+        c.removeVideoFavorite(row as VideoPost),
+    },
+  } as const;
+
+  it.each([
+    ['post', 'the server took it', true],
+    ['post', 'it never reached the server', false],
+    ['video', 'the server took it', true],
+    ['video', 'it never reached the server', false],
+  ] as const)(
+    'a %s unfavourited without an answer is said, and the list read again settles it: %s',
+    async (what, _case, taken) => {
+      const { path, onServer, list, remove } = removals[what];
+      const { c, toasts, api } = open();
+      const shown = list(c);
+      await shown.paging.loadNext();
+      const before = onServer();
+      const row: FavoriteItem | VideoPost = shown.paging.items[0];
+      if (taken) stallAnswersTo(path);
+      else api.timedOut.add(path);
+      const removing = remove(c, row);
+      if (taken) {
+        await until(() => expect(onServer()).toBe(before - 1));
+        await clock.advance(BaseProvider.timeoutMs);
+      }
+      await removing;
+      const left = taken ? before - 1 : before;
+      expect([shown.total, onServer(), toasts]).toEqual([left, left, [tr('toastToggleUnknown')]]);
+      const rows: (FavoriteItem | VideoPost)[] = shown.paging.items;
+      expect([rows.length, rows.some((r) => idOf(r) === idOf(row))]).toEqual([20, !taken]);
+      c.close();
+    },
+  );
+
+  it('a second swipe while the list is read again after no answer sends nothing', async () => {
+    const { c, api } = open();
+    await c.pagingController.loadNext();
+    const item = c.pagingController.items[0];
+    api.timedOut.add('/qiv.post/favorite');
+    const letListGo = api.hold('/qiv.my/favorite_list');
+    const removing = c.unfavoritePost(item);
+    await until(() => expect(api.bodiesTo('/qiv.my/favorite_list')).toHaveLength(2));
+    await c.unfavoritePost(item);
+    expect(api.bodiesTo('/qiv.post/favorite')).toHaveLength(1);
+    letListGo();
+    await removing;
+    expect(favoriteIds(state(), ANAN)).toContain(item.tid);
     c.close();
   });
 

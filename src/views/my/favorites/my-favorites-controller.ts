@@ -6,6 +6,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { FavoriteItem } from '../../../models/favorite-model';
 import type { VideoPost } from '../../../models/video-post';
+import { Outcome } from '../../../shared/util/outcome';
 import { entryTarget, RowActions, SummaryPagedList } from './my-list-rows';
 
 /** The tabs of the page, in order. */
@@ -28,7 +29,7 @@ export interface MyFavoritesServices {
 /**
  * Route "/my-favorites": the user's favourite posts and favourite videos, one endless list
  * per tab under its total and newest time. Unfavouriting changes the list and total on the
- * client only, and only once the server has taken it.
+ * client only, and only once the server has taken it; one without an answer reads the list again.
  */
 export class MyFavoritesController extends Controller {
   tabIndex = 0;
@@ -83,14 +84,14 @@ export class MyFavoritesController extends Controller {
     if (index >= 0 && index < FAVORITE_TABS.length) this.tabIndex = index;
   }
 
-  /** Unfavourites a post on the server: false without its module code or `tid`, or when refused. */
-  async removeFavorite(item: FavoriteItem): Promise<boolean> {
+  /** Unfavourites a post on the server; without its module code or `tid` nothing is sent, and it counts as refused. */
+  async removeFavorite(item: FavoriteItem): Promise<Outcome<string | undefined>> {
     const m = item.m ?? item.module?.m;
-    if (m === undefined || m === '' || item.tid === undefined) return false;
+    if (m === undefined || m === '' || item.tid === undefined) return Outcome.refused(undefined);
     try {
-      return (await this.services.posts.toggleFavorite(m, item.tid)).kind === 'done';
+      return await this.services.posts.toggleFavorite(m, item.tid);
     } catch {
-      return false;
+      return Outcome.failed;
     }
   }
 
@@ -102,10 +103,8 @@ export class MyFavoritesController extends Controller {
   /** The swipe action of a post row. */
   async unfavoritePost(item: FavoriteItem): Promise<void> {
     await this.removing.run(item, async () => {
-      const removed = await this.removeFavorite(item);
-      if (this.isClosed) return;
-      if (removed) this.removeItemFromList(item);
-      else this.services.ui.toast(tr('toastPostDeleteFail'));
+      const outcome = await this.removeFavorite(item);
+      await this.afterRemoval(outcome, this.posts, () => this.removeItemFromList(item));
     });
   }
 
@@ -117,16 +116,35 @@ export class MyFavoritesController extends Controller {
     const id = video.id;
     if (id === null) return;
     await this.removing.run(video, async () => {
-      let removed: boolean;
+      let outcome: Outcome<undefined>;
       try {
-        removed = (await this.services.videos.toggleFavorite(id)).kind === 'done';
+        outcome = await this.services.videos.toggleFavorite(id);
       } catch {
-        removed = false;
+        outcome = Outcome.failed;
       }
-      if (this.isClosed) return;
-      if (removed) this.videos.removeWhere((row) => row.id === id);
-      else this.services.ui.toast(tr('toastPostDeleteFail'));
+      await this.afterRemoval(outcome, this.videos, () => this.videos.removeWhere((row) => row.id === id));
     });
+  }
+
+  /**
+   * What an unfavourite leads to: `remove` once the server took it, else the rows stay with a
+   * toast. Without an answer the server may have taken it, and the switch would favourite the
+   * post again: the page says so and reads the list again, and the row takes no swipe until then.
+   */
+  private async afterRemoval(
+    outcome: Outcome<unknown>,
+    list: { readonly paging: { refresh(): Promise<void> } },
+    remove: () => void,
+  ): Promise<void> {
+    if (this.isClosed) return;
+    if (outcome.kind === 'done') {
+      remove();
+    } else if (outcome.kind === 'unknown') {
+      this.services.ui.toast(tr('toastToggleUnknown'));
+      await list.paging.refresh();
+    } else {
+      this.services.ui.toast(tr('toastPostDeleteFail'));
+    }
   }
 
   openPost(item: FavoriteItem): void {
