@@ -4,6 +4,7 @@ import { PostFilterType } from '../../models/post-filter-config-model';
 import { PostPublishRequest } from '../../models/post-publish-request';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
+import { Outcome } from '../../shared/util/outcome';
 import { type FakeAnswer, FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { PostRepository } from './post-repository';
 
@@ -313,10 +314,23 @@ describe('comments, favourites and translation', () => {
   it('delete, like and favourite report the code', async () => {
     const api = answering(ok(null), { code: 0 }, null, { code: 1, msg: '收藏成功' });
     const repo = new PostRepository(api);
-    expect([await repo.deleteComment(1), await repo.toggleCommentLike(1)]).toEqual([true, false]);
+    expect([await repo.deleteComment(1), await repo.toggleCommentLike(1)]).toEqual([
+      true,
+      Outcome.refused(''),
+    ]);
     expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'failed' });
     expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'done', value: '收藏成功' });
     expect(api.sent[3]).toEqual({ method: 'write', path: '/qiv.post/favorite', body: { m: 'fang', tid: 5 } });
+  });
+
+  it.each([
+    ['taken', { code: 1 }, Outcome.done(undefined)],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)('a comment like %s says so, sent once with the id alone', async (_case, answer, outcome) => {
+    const api = answering(answer);
+    expect(await new PostRepository(api).toggleCommentLike(8)).toEqual(outcome);
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.post/commentLike', body: { id: 8 } }]);
   });
 
   it.each([

@@ -394,8 +394,9 @@ export class PostRepository {
     return (await this.sendOnce(PATHS.commentDel, { id }))?.success ?? false;
   }
 
-  async toggleCommentLike(id: number): Promise<boolean> {
-    return (await this.sendOnce(PATHS.commentLike, { id }))?.success ?? false;
+  /** The server flips the like, so a write without an answer is unknown, never repeated blindly. */
+  async toggleCommentLike(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.commentLike, { body: { id } }), () => undefined);
   }
 
   /**

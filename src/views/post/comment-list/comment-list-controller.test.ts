@@ -10,9 +10,10 @@ import { CommentListController, type CommentListDeps } from './comment-list-cont
 
 let calls: string[];
 let toasts: string[];
-let pages: (CommentPage | null | Error)[];
+let pages: (CommentPage | null | Error | Promise<CommentPage | null>)[];
 let addAnswer: CommentAddResult;
 let serverConfirms: boolean;
+let likeAnswer: Outcome<undefined>;
 let signedIn: boolean;
 let kept: (() => void) | null;
 
@@ -31,7 +32,7 @@ function deps(): CommentListDeps {
       },
       toggleCommentLike: async (id) => {
         calls.push(`like ${id}`);
-        return serverConfirms;
+        return likeAnswer;
       },
       deleteComment: async (id) => {
         calls.push(`delete ${id}`);
@@ -72,6 +73,7 @@ beforeEach(() => {
   pages = [];
   addAnswer = Outcome.done(undefined);
   serverConfirms = true;
+  likeAnswer = Outcome.done(undefined);
   signedIn = true;
   kept = null;
 });
@@ -222,15 +224,42 @@ describe('likes and deletions', () => {
     },
   );
 
-  it('changes nothing when the server does not confirm, and nothing for a comment without an id', async () => {
-    serverConfirms = false;
+  it.each([
+    ['refused', Outcome.refused('no'), []],
+    ['not sent', Outcome.failed, ['Network error, please check connection']],
+  ])(
+    'changes nothing when the like is %s, and nothing for a comment without an id',
+    async (_case, answer, told) => {
+      likeAnswer = answer;
+      pages = [new CommentPage(listed(), 2, false)];
+      const c = await loaded();
+      const before = c.paging.items;
+      await c.toggleLike(before[0]);
+      await c.toggleLike(new Comment({ content: 'no id' }));
+      expect(c.paging.items).toBe(before);
+      expect([calls.filter((x) => x.startsWith('like')), toasts]).toEqual([['like 5'], told]);
+    },
+  );
+
+  it('a like without an answer is said and the list read again; a tap on it meanwhile sends nothing', async () => {
+    likeAnswer = Outcome.unknown;
     pages = [new CommentPage(listed(), 2, false)];
     const c = await loaded();
-    const before = c.paging.items;
-    await c.toggleLike(before[0]);
-    await c.toggleLike(new Comment({ content: 'no id' }));
-    expect(c.paging.items).toBe(before);
+    let reread: (page: CommentPage) => void = () => {};
+    pages = [new Promise((resolve) => (reread = resolve))];
+    const shown = c.paging.items[0];
+    const liking = c.toggleLike(shown);
+    await flush();
+    await c.toggleLike(shown);
     expect(calls.filter((x) => x.startsWith('like'))).toEqual(['like 5']);
+    reread(new CommentPage([comment(5, { likeCount: 1, isLiked: false }), comment(6)], 2, false));
+    await liking;
+    expect(c.paging.items[0]).toMatchObject({ id: 5, likeCount: 1, isLiked: false });
+    expect(toasts).toEqual(['No answer came: it may have been saved. Checking…']);
+    expect(calls.filter((x) => x.startsWith('page'))).toEqual(['page 21 taolun 1', 'page 21 taolun 1']);
+    likeAnswer = Outcome.done(undefined);
+    await c.toggleLike(c.paging.items[0]);
+    expect(calls.filter((x) => x.startsWith('like'))).toEqual(['like 5', 'like 5']);
   });
 
   it('deleting a comment removes it with its replies; deleting a reply lowers its comment’s count', async () => {

@@ -55,7 +55,7 @@ export class CommentListController extends Controller {
       {
         get: () => this.paging.items,
         set: (comments) => this.paging.setItems([...comments]),
-        reload: () => void this.paging.refresh(),
+        reload: () => this.paging.refresh(),
       },
     );
   }

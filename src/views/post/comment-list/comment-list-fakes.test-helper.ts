@@ -1,4 +1,5 @@
 import { CommentPage } from '../../../models/comment-model';
+import { Outcome } from '../../../shared/util/outcome';
 import type { CommentListDeps } from './comment-list-controller';
 
 /**
@@ -16,7 +17,7 @@ export function commentListFakes(
       commentAdd: async () => {
         throw new Error('posting is not part of this fake');
       },
-      toggleCommentLike: async () => true,
+      toggleCommentLike: async () => Outcome.done(undefined),
       deleteComment: async () => true,
     },
     requireLogin: () => true,

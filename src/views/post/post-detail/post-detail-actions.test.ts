@@ -405,14 +405,30 @@ describe('comments', () => {
 
   it('a like changes the record only after the server took it', async () => {
     const c = await withComments();
-    fakes.likeAnswer = false;
+    fakes.likeAnswer = Outcome.refused(undefined);
     await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
     expect(c.detail.thread.comments[0].replies![0].likeCount).toBe(0);
-    fakes.likeAnswer = true;
+    fakes.likeAnswer = Outcome.done(undefined);
     await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
     expect(c.detail.thread.comments[0].replies![0]).toMatchObject({ isLiked: true, likeCount: 1 });
     await c.detail.thread.toggleCommentLike(c.detail.thread.comments[0].replies![0]);
     expect(c.detail.thread.comments[0].replies![0]).toMatchObject({ isLiked: false, likeCount: 0 });
+  });
+
+  it('a like without an answer is said, and the comments read again show it as the server has it', async () => {
+    const c = await withComments();
+    fakes.likeAnswer = Outcome.unknown;
+    const reread = new Held<CommentPage | null>();
+    fakes.commentPages = [reread];
+    const liking = c.detail.thread.toggleCommentLike(c.detail.thread.comments[1]);
+    await flush();
+    await c.detail.thread.toggleCommentLike(comment(2));
+    expect(fakes.calls.filter((x) => x.startsWith('like'))).toEqual(['like 2']);
+    reread.resolve(new CommentPage([comment(1), comment(2, { isLiked: true, likeCount: 1 })], 2, false));
+    await liking;
+    expect(c.detail.thread.comments[1]).toMatchObject({ id: 2, isLiked: true, likeCount: 1 });
+    expect(fakes.toasts).toEqual([tr('toastToggleUnknown')]);
+    expect(fakes.calls.filter((x) => x.startsWith('comments'))).toHaveLength(2);
   });
 
   it('deleting a reply lowers its count and not the total; a top-level comment lowers the total', async () => {

@@ -93,7 +93,7 @@ export class DetailFakes {
   blockAnswer: boolean | null = true;
   reportAnswer = true;
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
-  likeAnswer = true;
+  likeAnswer: Outcome<undefined> = Outcome.done(undefined);
   deleteAnswer = true;
   confirmAnswer = true;
   launchAnswer = true;

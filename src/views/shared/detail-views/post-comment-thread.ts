@@ -65,14 +65,14 @@ export interface CommentStore {
   get(): readonly Comment[];
   set(comments: readonly Comment[]): void;
   /** Loads the first page again. */
-  reload(): void;
+  reload(): Promise<void>;
 }
 
 /**
  * The comments of one post as a detail page or the comment list shows them, and the comment
  * being written in the comment sheet: pages of top-level comments with their replies, the
  * reply target, the text and at most one uploaded picture. Likes and lists change only
- * after the server confirmed.
+ * after the server confirmed, or as the server's comments read again say.
  */
 export class PostCommentThread {
   comments: readonly Comment[] = [];
@@ -95,6 +95,8 @@ export class PostCommentThread {
   private sheetCloser: (() => void) | null = null;
   /** The last comment whose send got no answer: looked for among the post's newest comments before it goes again. */
   private unconfirmed: UnconfirmedComment | null = null;
+  /** Comments whose like got no answer, while the comments are read again. */
+  private readonly settlingLikes = new Set<number>();
 
   constructor(
     private readonly deps: CommentThreadDeps,
@@ -332,7 +334,7 @@ export class PostCommentThread {
   /** The server holds the comment: it joins the list (all of it is read again when no copy came), and the sheet closes. */
   private posted(target: CommentTarget, created: Comment | undefined, replyTo: Comment | null): void {
     this.deps.onPosted?.(target.m);
-    if (!created) this.reloadList();
+    if (!created) void this.reloadList();
     else runInAction(() => this.insert(created, replyTo));
     const close = this.sheetCloser;
     this.onCommentSheetClosed();
@@ -380,9 +382,8 @@ export class PostCommentThread {
     else this.comments = comments;
   }
 
-  private reloadList(): void {
-    if (this.store) this.store.reload();
-    else void this.load({ refresh: true });
+  private reloadList(): Promise<void> {
+    return this.store ? this.store.reload() : this.load({ refresh: true });
   }
 
   /** A new top-level comment goes first; a reply goes first among its comment's replies (a reply to a reply shows after a reload). */
@@ -400,11 +401,29 @@ export class PostCommentThread {
 
   // ---- likes and deletions ----------------------------------------------------------------
 
+  /**
+   * Likes or unlikes the comment once the server took it. Without an answer the server may have
+   * flipped it: the thread says so and reads the comments again, and a tap on that comment
+   * meanwhile sends nothing, as it could undo what the server took.
+   */
   async toggleCommentLike(comment: Comment): Promise<void> {
     const id = comment.id;
-    if (id === undefined) return;
+    if (id === undefined || this.settlingLikes.has(id)) return;
     if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
-    if (!(await this.deps.posts.toggleCommentLike(id))) return;
+    const outcome = await this.deps.posts.toggleCommentLike(id);
+    if (outcome.kind === 'unknown') {
+      this.deps.toast(tr('toastToggleUnknown'));
+      this.settlingLikes.add(id);
+      try {
+        await this.reloadList();
+      } finally {
+        this.settlingLikes.delete(id);
+      }
+      return;
+    }
+    // a refusal was shown by the API client
+    if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
+    if (outcome.kind !== 'done') return;
     runInAction(() => {
       const next = withCommentChanged(this.list, id, (c) => {
         const liked = c.isLiked ?? false;
