@@ -143,10 +143,22 @@ describe('VideoRepository actions', () => {
       { id: 5, content: 'hi' },
       { id: 5, content: 'hi', pid: 57 },
     ]);
-    expect(await repo.toggleCommentLike(1)).toBe(false);
-    expect(await repo.toggleCommentLike(1)).toBeNull();
+    expect(await repo.toggleCommentLike(1)).toEqual(Outcome.done(false));
+    expect(await repo.toggleCommentLike(1)).toEqual(Outcome.unknown);
     const page = await repo.fetchComments(1, 5);
     expect([page?.list.length, page?.total, page?.hasMore]).toEqual([2, 3, true]);
+  });
+
+  it.each([
+    ['taken', { code: 1, data: { is_liked: true, like_count: 4 } }, Outcome.done(true)],
+    ['taken without a readable state', { code: 1, data: { is_liked: 'yes' } }, Outcome.unknown],
+    ['refused', { code: 0, msg: '评论不存在' }, Outcome.refused('评论不存在')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)('a comment like %s tells so, sent once with the id alone', async (_case, answer, outcome) => {
+    const api = new FakeApi(() => answer);
+    expect(await new VideoRepository(api).toggleCommentLike(8)).toEqual(outcome);
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.video/commentZan', body: { id: 8 } }]);
   });
 
   it('publishes with only the values that are set, and edits with an empty description', async () => {

@@ -223,11 +223,16 @@ export class VideoRepository {
     return answer?.success && isJsonMap(answer.data) ? Comment.fromJson(answer.data) : null;
   }
 
-  /** The comment's new liked state, or null when unknown. */
-  async toggleCommentLike(id: number): Promise<boolean | null> {
-    const answer = await this.api.post(PATHS.commentZan, { body: { id }, retry: false });
-    if (!answer?.success || !isJsonMap(answer.data)) return null;
-    return strictBool(answer.data, 'is_liked') ?? null;
+  /**
+   * The server flips the comment's like: done with the new state it gives. An answer taken
+   * without a readable state is unknown, like no answer at all.
+   */
+  async toggleCommentLike(id: number): Promise<Outcome<boolean>> {
+    const outcome = await this.api.write(PATHS.commentZan, { body: { id } });
+    if (outcome.kind !== 'done') return outcome;
+    const data = outcome.value.data;
+    const liked = isJsonMap(data) ? data.is_liked : undefined;
+    return typeof liked === 'boolean' ? Outcome.done(liked) : Outcome.unknown;
   }
 
   async deleteComment(id: number): Promise<boolean> {

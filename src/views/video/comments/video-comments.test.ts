@@ -10,6 +10,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import type { VideoPost } from '../../../models/video-post';
+import { Outcome } from '../../../shared/util/outcome';
 import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { type VideoCommentDeps, type VideoCommentHost, VideoComments } from './video-comments';
 
@@ -277,19 +278,83 @@ describe('comment likes', () => {
   });
 
   it.each([
-    ['no answer', 'none'],
-    ['an error', 'error'],
-  ])('roll back on %s', async (_case, kind) => {
-    const { comments } = await opened({
+    ['a refusal', 'refused', []],
+    ['a like that could not be sent', 'failed', ['Network error, please check connection']],
+    ['an error', 'error', []],
+  ] as const)('roll back on %s', async (_case, kind, toasts) => {
+    const { comments, told } = await opened({
       videos: {
         toggleCommentLike: async () => {
           if (kind === 'error') throw new Error('offline');
-          return null;
+          return kind === 'refused' ? Outcome.refused('评论不存在') : Outcome.failed;
         },
       },
     });
     await comments.toggleCommentLike(1);
+    expect([comments.comments[1].isLiked, comments.comments[1].likeCount, told.toasts]).toEqual([
+      false,
+      2,
+      toasts,
+    ]);
+  });
+
+  it.each([
+    ['the server took it', true, [true, 3]],
+    ['it never reached the server', false, [false, 2]],
+  ] as const)(
+    'a like without an answer is said, and page 1 read again settles it: %s',
+    async (_case, taken, after) => {
+      const repo = new VideoRepository(api);
+      const { comments, told } = await opened({
+        videos: {
+          toggleCommentLike: async (id) => {
+            if (taken) await repo.toggleCommentLike(id);
+            return Outcome.unknown;
+          },
+        },
+      });
+      await comments.toggleCommentLike(1);
+      const shown = comments.comments[1];
+      expect([shown.id, shown.isLiked, shown.likeCount]).toEqual([8001, ...after]);
+      expect([told.toasts, pagesAsked()]).toEqual([
+        [tr('toastToggleUnknown')],
+        [
+          [VIDEO, 1],
+          [VIDEO, 1],
+        ],
+      ]);
+    },
+  );
+
+  it('a tap while page 1 is read again after a like without an answer sends nothing', async () => {
+    const { comments } = await opened();
+    api.timedOut.add('/qiv.video/commentZan');
+    const letPageGo = api.hold('/qiv.video/comments');
+    const liking = comments.toggleCommentLike(1);
+    await until(() => expect(pagesAsked()).toHaveLength(2));
+    await comments.toggleCommentLike(1);
+    expect(api.bodiesTo('/qiv.video/commentZan')).toEqual([{ id: 8001 }]);
+    letPageGo();
+    await liking;
     expect([comments.comments[1].isLiked, comments.comments[1].likeCount]).toEqual([false, 2]);
+  });
+
+  it('keeps the pages shown when page 1 read again does not come, and asks the next page after them', async () => {
+    seedComments(VIDEO, 45);
+    const { comments } = await opened();
+    await comments.loadMoreComments();
+    api.timedOut.add('/qiv.video/commentZan');
+    api.unanswered.add('/qiv.video/comments');
+    await comments.toggleCommentLike(1);
+    api.unanswered.clear();
+    expect(comments.comments).toHaveLength(40);
+    await comments.loadMoreComments();
+    expect(pagesAsked()).toEqual([
+      [VIDEO, 1],
+      [VIDEO, 2],
+      [VIDEO, 1],
+      [VIDEO, 3],
+    ]);
   });
 
   it('signed out, open the login page and change nothing', async () => {

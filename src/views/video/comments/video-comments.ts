@@ -6,6 +6,7 @@ import { withCommentChanged, withoutComment, withReplyFirst } from '../../../mod
 import { Comment } from '../../../models/comment-model';
 import type { VideoPost } from '../../../models/video-post';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import type { VideoCommentSheetProps } from './video-comment-sheet';
 
 /** What the comments need of the feed that holds them. */
@@ -62,6 +63,8 @@ export class VideoComments {
   private opening = 0;
   private viewer: number | null = null;
   private readonly pages = new LatestRequest();
+  /** Comments whose like got no answer, while page 1 is read again. */
+  private readonly settlingLikes = new Set<number>();
 
   constructor(
     private readonly host: VideoCommentHost,
@@ -223,14 +226,18 @@ export class VideoComments {
   }
 
   /**
-   * Likes or unlikes the comment at `index` at once; without an answer from the server the
-   * change is undone on the same comment. Signed out, the login page opens instead.
+   * Likes or unlikes the comment at `index` at once; a refusal, a request that could not go out
+   * or an error undoes the change on the same comment. Without an answer the server may have
+   * flipped it: the sheet says so and reads its comments again from page 1, as the server has
+   * them; a tap on that comment meanwhile sends nothing, as it could undo what the server took.
+   * Signed out, the login page opens instead.
    */
   async toggleCommentLike(index: number): Promise<void> {
     if (!this.host.requireLogin()) return;
     const comment = this.comments[index];
     const id = comment?.id;
-    if (id === undefined) return;
+    if (id === undefined || this.settlingLikes.has(id)) return;
+    const opening = this.opening;
     const wasLiked = comment.isLiked ?? false;
     const flip = (liked: boolean) =>
       runInAction(() => {
@@ -246,12 +253,36 @@ export class VideoComments {
           }) ?? this.comments;
       });
     flip(!wasLiked);
+    let outcome: Outcome<boolean> | null = null;
     try {
-      if ((await this.deps.videos.toggleCommentLike(id)) !== null) return;
+      outcome = await this.deps.videos.toggleCommentLike(id);
     } catch (e) {
       Log.e(`toggleCommentLike error: ${e}`, e);
     }
+    if (outcome?.kind === 'done') return;
+    if (outcome?.kind === 'unknown') {
+      await this.settleLike(id, opening);
+      return;
+    }
+    // a refusal was shown by the API client
+    if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
     flip(wasLiked);
+  }
+
+  /** Reads page 1 again after a like without an answer, while the sheet shows the same opening. */
+  private async settleLike(id: number, opening: number): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    const open = this.openVideo();
+    if (!open || opening !== this.opening) return;
+    this.settlingLikes.add(id);
+    const page = this.commentPage;
+    this.commentPage = 1;
+    try {
+      // the pages shown stay when page 1 did not come, and the next page after them is asked next
+      if (!(await this.loadComments(open.id)) && opening === this.opening) this.commentPage = page;
+    } finally {
+      this.settlingLikes.delete(id);
+    }
   }
 
   async showDeleteConfirmDialog(comment: Comment): Promise<void> {

@@ -149,7 +149,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
       videos: {
         fetchComments: async () => null,
         addComment: async () => null,
-        toggleCommentLike: async () => null,
+        toggleCommentLike: async () => Outcome.refused(undefined),
         deleteComment: async () => false,
       },
       track: () => {},
