@@ -1515,7 +1515,7 @@ export const enUS = {
   toastRecordTooShort: 'Recording is too short',
   toastSmsOtpSent: 'Code sent',
   toastSmsUsername: 'Please enter your phone number or email',
-  toastToggleUnknown: 'No answer came: it may have been saved. Checking…',
+  toastToggleUnknown: 'No answer came: the change may have gone through. Checking…',
   toastVideoUploadFail: 'Video upload failed',
   toastVoiceUploadFail: 'Voice upload failed',
   toolCenter: 'Tools',

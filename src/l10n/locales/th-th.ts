@@ -1501,7 +1501,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   toastRecordTooShort: 'ข้อความเสียงสั้นเกินไป',
   toastSmsOtpSent: 'ส่งรหัสแล้ว',
   toastSmsUsername: 'กรุณากรอกเบอร์โทรหรืออีเมล',
-  toastToggleUnknown: 'ไม่ได้รับการตอบกลับ อาจบันทึกไว้แล้ว กำลังตรวจสอบ…',
+  toastToggleUnknown: 'ไม่ได้รับการตอบกลับ การเปลี่ยนแปลงอาจสำเร็จแล้ว กำลังตรวจสอบ…',
   toastVideoUploadFail: 'อัปโหลดวิดีโอไม่สำเร็จ',
   toastVoiceUploadFail: 'อัปโหลดข้อความเสียงไม่สำเร็จ',
   toolCenter: 'ศูนย์เครื่องมือ',

@@ -1497,7 +1497,7 @@ export const zhCN: Record<TextKey, string> = {
   toastRecordTooShort: '说话时间太短',
   toastSmsOtpSent: '验证码已发送',
   toastSmsUsername: '请输入手机号或邮箱',
-  toastToggleUnknown: '未收到服务器回应，可能已经保存。正在核对…',
+  toastToggleUnknown: '未收到服务器回应，操作可能已生效。正在核对…',
   toastVideoUploadFail: '视频上传失败',
   toastVoiceUploadFail: '语音上传失败',
   toolCenter: '工具中心',

@@ -1497,7 +1497,7 @@ export const zhTW: Record<TextKey, string> = {
   toastRecordTooShort: '說話時間太短',
   toastSmsOtpSent: '驗證碼已發送',
   toastSmsUsername: '請輸入手機號碼或電子郵件',
-  toastToggleUnknown: '未收到伺服器回應，可能已經儲存。正在核對…',
+  toastToggleUnknown: '未收到伺服器回應，操作可能已生效。正在核對…',
   toastVideoUploadFail: '影片上傳失敗',
   toastVoiceUploadFail: '語音上傳失敗',
   toolCenter: '工具中心',
