@@ -255,7 +255,7 @@ describe('likes and deletions', () => {
     reread(new CommentPage([comment(5, { likeCount: 1, isLiked: false }), comment(6)], 2, false));
     await liking;
     expect(c.paging.items[0]).toMatchObject({ id: 5, likeCount: 1, isLiked: false });
-    expect(toasts).toEqual(['No answer came: it may have been saved. Checking…']);
+    expect(toasts).toEqual(['No answer came: the change may have gone through. Checking…']);
     expect(calls.filter((x) => x.startsWith('page'))).toEqual(['page 21 taolun 1', 'page 21 taolun 1']);
     likeAnswer = Outcome.done(undefined);
     await c.toggleLike(c.paging.items[0]);
