@@ -39,18 +39,21 @@ describe('glyphs and page language', () => {
       if (family !== null) expect(fonts[0].family.startsWith(family)).toBe(true);
 
       // the offline bar's fixed text is simplified Chinese in every interface language; the app
-      // fetches its glyphs while it is online (their faces go on the page as the bar shows)
+      // fetches its glyphs while it is online, on an agreement left open a while (their faces go
+      // on the page as the bar shows)
       await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              new Set(
-                performance
-                  .getEntriesByType('resource')
-                  .map((e) => /\/noto-sans-sc-(11[689])-400-normal-[\w-]+\.woff2$/.exec(e.name)?.[1])
-                  .filter(Boolean),
-              ).size,
-          ),
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                new Set(
+                  performance
+                    .getEntriesByType('resource')
+                    .map((e) => /\/noto-sans-sc-(11[689])-400-normal-[\w-]+\.woff2$/.exec(e.name)?.[1])
+                    .filter(Boolean),
+                ).size,
+            ),
+          { timeout: 20_000 },
         )
         .toBe(3);
       // the bar's Chinese asks for the Chinese face's rules, which cannot come offline: the face's

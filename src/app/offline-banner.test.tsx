@@ -1,25 +1,25 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFontFaces, fontFaces, type HeldFaces } from '../platform/font-faces';
+import { FakeFontFaceHolder, fontFaceHolder, type HeldFaces } from '../platform/held-font-faces';
 import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
-let faces: FakeFontFaces;
+let faces: FakeFontFaceHolder;
 
 /** The module afresh (its faces are kept once per page), with a page of fake faces. */
 async function freshBanner() {
   vi.resetModules();
-  const { fontFaces: slot } = await import('../platform/font-faces');
+  const { fontFaceHolder: slot } = await import('../platform/held-font-faces');
   slot.use(faces);
   return import('./offline-banner');
 }
 
 beforeEach(() => {
-  faces = new FakeFontFaces();
+  faces = new FakeFontFaceHolder();
 });
 afterEach(() => {
   cleanup();
-  fontFaces.reset();
+  fontFaceHolder.reset();
 });
 
 describe('the offline bar’s glyphs', () => {
@@ -35,10 +35,9 @@ describe('the offline bar’s glyphs', () => {
     act(() => runInAction(() => online.set(false)));
     if (!heldFirst) await act(prepareOfflineBar);
     expect(faces.held).toEqual([{ rules: OFFLINE_BAR_FACES, shown: true }]);
-    // nothing goes to the page beyond them, and a second preparation fetches nothing again
+    // a second preparation fetches nothing again
     await act(prepareOfflineBar);
     expect(faces.held).toHaveLength(1);
-    expect(faces.added).toEqual([]);
   });
 
   it('are tried again by the next preparation when their files could not be fetched', async () => {

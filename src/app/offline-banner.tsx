@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { fontFaces, type HeldFaces } from '../platform/font-faces';
+import type { HeldFaces } from '../platform/held-font-faces';
 import { OWN_GLYPHS_ATTRIBUTE } from '../platform/shown-text';
 import { Log } from '../shared/util/log';
-import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
 /** The bar's text, fixed in simplified Chinese (offline-bar-faces.ts holds its glyphs' subsets). */
 export const OFFLINE_TEXT = '网络未连接';
@@ -14,6 +13,8 @@ const OWN_GLYPHS = { [OWN_GLYPHS_ATTRIBUTE]: '' };
 /** The bar's faces once their files are in, and whether the bar has shown. */
 let held: HeldFaces | null = null;
 let hasShown = false;
+/** The preparation on its way or done (none after a failed one). */
+let preparing: Promise<void> | null = null;
 
 /**
  * Fetches the glyphs of the offline bar while the network is there (the service worker keeps
@@ -23,16 +24,19 @@ let hasShown = false;
  * never show. Put on the page after the Chinese face's own rules, they are the ones the bar
  * draws with.
  */
-export async function prepareOfflineBar(): Promise<void> {
-  if (held) return;
-  try {
-    held = await fontFaces.current.hold(OFFLINE_BAR_FACES);
-  } catch (e) {
-    // no files: the system fonts show the bar
-    Log.w(`[OfflineBar] glyphs: ${e}`);
-    return;
-  }
-  if (hasShown) held.show();
+export function prepareOfflineBar(): Promise<void> {
+  preparing ??= (async () => {
+    try {
+      held = await (await import('./offline-bar-faces')).holdOfflineBarFaces();
+    } catch (e) {
+      // no files: the system fonts show the bar (a later preparation tries again)
+      Log.w(`[OfflineBar] glyphs: ${e}`);
+      preparing = null;
+      return;
+    }
+    if (hasShown) held.show();
+  })();
+  return preparing;
 }
 
 /** The bar is on the screen: its faces go on the page (before its first frame when they are in). */

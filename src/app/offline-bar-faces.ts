@@ -2,6 +2,7 @@ import sc116 from '@fontsource/noto-sans-sc/files/noto-sans-sc-116-400-normal.wo
 import sc118 from '@fontsource/noto-sans-sc/files/noto-sans-sc-118-400-normal.woff2?url';
 import sc119 from '@fontsource/noto-sans-sc/files/noto-sans-sc-119-400-normal.woff2?url';
 import type { FaceRule } from '../platform/font-faces';
+import { fontFaceHolder, type HeldFaces } from '../platform/held-font-faces';
 
 const face = (url: string, unicodeRange: string): FaceRule => ({
   family: 'Noto Sans SC',
@@ -21,3 +22,8 @@ export const OFFLINE_BAR_FACES: readonly FaceRule[] = [
   face(sc118, 'U+63a5'),
   face(sc119, 'U+7f51'),
 ];
+
+/** The bar's faces, made from their files and kept off the page (this chunk comes after the first screen). */
+export function holdOfflineBarFaces(): Promise<HeldFaces> {
+  return fontFaceHolder.current.hold(OFFLINE_BAR_FACES);
+}

@@ -20,6 +20,12 @@ import { AppBinding } from './app-binding';
 import { loadWhenOnline } from './late-code';
 import { prepareOfflineBar } from './offline-banner';
 
+/**
+ * How long a first run's agreement stays open before the offline bar's glyphs are fetched
+ * there: one read and accepted at once leaves them to after the first screen.
+ */
+const AGREEMENT_GLYPHS_MS = 10_000;
+
 /** How the root view is shown; the entry renders it with React. */
 export type RunApp = (shell: AppShell) => void;
 
@@ -61,12 +67,11 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // a full store keeps what it holds (the sign-in included) but takes nothing new: said once
     else StorageService.onceFull(() => overlays.snackbar('', tr('storageFullNotice'), 10_000, 'top'));
     clock.after(500, () => nativeSplash.current.remove());
-    // the offline bar's glyphs (a few small files) come while the network is there, whatever the
-    // start shows first: at once on a start that opens on the agreement (left open, it still
-    // draws the bar once offline), else once the first screen is drawn, so that their faces'
-    // rules and files do not make the home lay out its text again while it builds its first screen
-    if (hasAgreedToPrivacy(StorageService)) firstScreen.afterDrawn(() => void prepareOfflineBar());
-    else clock.after(100, () => void prepareOfflineBar());
+    // the offline bar's glyphs (a few small files) come while the network is there, once the
+    // first screen is drawn, so that their code and files do not compete with it; a start held
+    // on the agreement for a while fetches them there (left open, it still draws the bar offline)
+    firstScreen.afterDrawn(() => void prepareOfflineBar());
+    if (!hasAgreedToPrivacy(StorageService)) clock.after(AGREEMENT_GLYPHS_MS, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
       // a first visit's files fetched before the service worker ran are kept once it does

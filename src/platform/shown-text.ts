@@ -23,13 +23,10 @@ const OWN_GLYPHS = `[${OWN_GLYPHS_ATTRIBUTE}]`;
 
 /** The text of `node` that the page shows in its own fonts (an own-glyphs element's left out). */
 function fontTextOf(node: Node): string {
-  const element = node instanceof Element ? node : node.parentElement;
-  if (element?.closest(OWN_GLYPHS)) return '';
-  if (!(node instanceof Element) || !node.querySelector(OWN_GLYPHS)) return node.textContent ?? '';
-  let text = '';
-  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-  for (let t = walker.nextNode(); t; t = walker.nextNode())
-    if (!t.parentElement?.closest(OWN_GLYPHS)) text += t.nodeValue ?? '';
+  if ((node instanceof Element ? node : node.parentElement)?.closest(OWN_GLYPHS)) return '';
+  let text = node.textContent ?? '';
+  if (node instanceof Element)
+    for (const own of node.querySelectorAll(OWN_GLYPHS)) text = text.replace(own.textContent ?? '', '');
   return text;
 }
 

@@ -23,9 +23,7 @@ async function lateService<T>(load: () => Promise<T>): Promise<T> {
 /** Whether the page was opened at more than the bare "/": its address may carry a link. */
 function wasOpenedWithAddress(): boolean {
   const opened = openingAddress.take();
-  if (opened === null) return false;
-  const { pathname, search, hash } = new URL(opened);
-  return pathname !== '/' || search !== '' || hash !== '';
+  return opened !== null && opened !== new URL('/', opened).href;
 }
 
 /** The services the start-up flow hands off to. */
