@@ -26,24 +26,6 @@ const SHEETS: Record<FontSheet, () => Promise<{ face?: SubsetFace }>> = {
 };
 
 const loading = new Map<FontSheet, Promise<SubsetFace | undefined>>();
-const arrivals = new Map<FontSheet, { arrived: Promise<void>; resolve: () => void }>();
-
-function arrival(sheet: FontSheet) {
-  let entry = arrivals.get(sheet);
-  if (entry === undefined) {
-    let resolve = () => {};
-    const arrived = new Promise<void>((r) => (resolve = r));
-    entry = { arrived, resolve };
-    arrivals.set(sheet, entry);
-  }
-  return entry;
-}
-
-/** Resolves once the rules of `sheet` are in (a Chinese face's first ones), whoever loaded them. */
-export function fontSheetArrived(sheet: FontSheet): Promise<void> {
-  return arrival(sheet).arrived;
-}
-
 /**
  * Loads `sheet` once: a stylesheet's rules are in when it resolves; a Chinese face resolves with
  * the face, whose rules are then taken as its characters show. A failed load is tried again by
@@ -53,10 +35,7 @@ export function loadFontSheet(sheet: FontSheet): Promise<SubsetFace | undefined>
   let load = loading.get(sheet);
   if (load === undefined) {
     load = SHEETS[sheet]().then(
-      ({ face }) => {
-        if (face === undefined) arrival(sheet).resolve();
-        return face;
-      },
+      ({ face }) => face,
       (e: unknown) => {
         loading.delete(sheet);
         throw e;
@@ -135,13 +114,12 @@ export function followShownScripts(
     // the rest in tasks of their own, which the page lays out at its next frame
     if (coming.length > 0) putting = clock.after(0, put);
   };
-  const give = (sheet: ChineseFace, entry: { face?: SubsetFace; taken: number }) => {
+  const give = (entry: { face?: SubsetFace; taken: number }) => {
     if (entry.face === undefined || !following) return;
     const rules = entry.face.rulesFor(characters.slice(entry.taken));
     entry.taken = characters.length;
     coming.push(...rules);
     if (putting === undefined && coming.length > 0) put();
-    arrival(sheet).resolve();
   };
   const ask = (sheet: ChineseFace) => {
     const entry: { face?: SubsetFace; taken: number } = { taken: 0 };
@@ -150,7 +128,7 @@ export function followShownScripts(
       (face) => {
         if (face === undefined) return;
         entry.face = face;
-        give(sheet, entry);
+        give(entry);
       },
       (e: unknown) => {
         faces.delete(sheet); // asked again with the next characters
@@ -165,7 +143,7 @@ export function followShownScripts(
     for (const text of shown) note(text);
     shown = [];
     if (!faces.has(chinese())) ask(chinese());
-    for (const [sheet, entry] of faces) give(sheet, entry);
+    for (const entry of faces.values()) give(entry);
   };
   const lookAfterFrame = () => {
     // after the frame that shows them: the text is drawn at once in a system face, then swaps
