@@ -108,6 +108,8 @@ describe('the feed draws its first page before the list library’s code is fetc
     act(() => area.scrollTo({ top: 3 * (CARD + 11) }));
     await flush();
     expect(onNearEnd).toHaveBeenCalledTimes(2);
+    // (a scroll to the end wants the list library: it takes over here, not in the next test)
+    await takenOver(1);
   });
 
   it('fetches the code once the first screen is drawn; the cards stay the same nodes in the same places', async () => {
