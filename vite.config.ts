@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // (named as the built modules, which the config's loader asks for)
 import { fontSubsets } from './scripts/font-subsets.js';
+import { rasterMasks } from './scripts/raster-masks.js';
 import { startTexts } from './scripts/start-texts.js';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
@@ -426,6 +427,8 @@ export default defineConfig(({ mode }) => {
       // a Chinese face's rules as data its page takes subset by subset (see src/app/fonts.ts)
       fontSubsets(),
       sqliteGlueOnly,
+      // the style sheets' SVG icons drawn as raster pictures: an SVG picture costs a document of its own
+      rasterMasks(),
       start.plugin,
       // each language's texts in two chunks: what the start's modules draw, and the rest
       startTexts(START_ROOTS),
