@@ -87,7 +87,7 @@ describe('glyphs and page language', () => {
       page
         .locator('.lang-switch img')
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src);
-    await expect.poll(flag).toMatch(/\/flags\/en_US\.svg$/);
+    await expect.poll(flag).toMatch(/\/flags\/en_US\.webp$/);
     // the switch is started, not awaited in the page: the page's own language shows when it took
     for (const [code, lang] of [
       ['th_TH', 'th'],
@@ -96,7 +96,7 @@ describe('glyphs and page language', () => {
     ]) {
       await page.evaluate(`void window.qivJourney.switchLanguage(${JSON.stringify(code)})`);
       await expect.poll(() => pageLang(page), { timeout: 10_000 }).toBe(lang);
-      await expect.poll(flag).toMatch(new RegExp(`/flags/${code}\\.svg$`));
+      await expect.poll(flag).toMatch(new RegExp(`/flags/${code}\\.webp$`));
     }
     // (the face's flags alone are a file of over a megabyte)
     expect(faces.filter((url) => /noto-color-emoji-0-/.test(url))).toEqual([]);

@@ -1,8 +1,11 @@
 /**
  * Writes the language flags of the app bar's language button and the language sheet as small
- * pictures (`public/assets/images/flags/<language>.svg`), taken from Noto Color Emoji's flag
- * subset as its SVG glyphs: the button shows one flag at start, and the font file that holds the
- * flags is over a megabyte. Run it again when a flag changes: `npx tsx scripts/flag-pictures.ts`.
+ * pictures (`public/assets/images/flags/<language>.webp`), drawn from Noto Color Emoji's flag
+ * subset's SVG glyphs: the button shows one flag at start, and the font file that holds the
+ * flags is over a megabyte. They ship as raster pictures, `FLAG_HEIGHT` pixels high (the sheet's
+ * 24 px flag on a 3× screen): the browser makes a document of its own for each SVG picture it
+ * draws, which cost the start some 30 ms of a slow phone's main thread. Run it again when a flag
+ * changes: `npx tsx scripts/flag-pictures.ts`.
  *
  * The subset's `.woff` file holds zlib-packed tables: `cmap` gives the regional indicators'
  * glyphs, `GSUB` the ligature that joins two of them into the flag's glyph, and the `SVG ` table
@@ -11,14 +14,16 @@
  * reaches, in the box the glyph fills as text one em high (`line-height: 1`): as wide as its
  * advance, from half the face's leading above its ascent down to one em below that.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { LANG_OPTIONS } from '../src/shared/widgets/lang-options';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FACE = join(ROOT, 'node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-0-400-normal.woff');
 const OUT = join(ROOT, 'public/assets/images/flags');
+const FLAG_HEIGHT = 72;
 
 function tablesOf(woff: Buffer): Map<string, Buffer> {
   const tables = new Map<string, Buffer>();
@@ -175,8 +180,13 @@ for (const option of LANG_OPTIONS) {
   const parts = [...option.flag].map((c) => glyphs.get(c.codePointAt(0) ?? 0));
   const glyph = ligatures.get(parts.join(','));
   if (glyph === undefined) throw new Error(`the face has no flag ${option.flag}`);
-  const file = join(OUT, `${option.code}.svg`);
+  const file = join(OUT, `${option.code}.webp`);
   const doc = documentOf(table(tables, 'SVG '), glyph);
-  writeFileSync(file, pictureOf(doc, glyph, option.name, advanceOf(glyph), top, em));
+  const svg = pictureOf(doc, glyph, option.name, advanceOf(glyph), top, em);
+  // drawn at its view box's size (an em of the face's units), then brought down to the height
+  await sharp(Buffer.from(svg))
+    .resize({ height: FLAG_HEIGHT })
+    .webp({ quality: 90, alphaQuality: 100, effort: 6 })
+    .toFile(file);
   console.log(file);
 }

@@ -1,17 +1,18 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { flagPictureOf, LANG_OPTIONS } from './lang-options';
 
 const PUBLIC = join(import.meta.dirname, '../../../public');
 
 describe('flagPictureOf', () => {
-  it.each(LANG_OPTIONS.map((o) => [o.code, o.name]))(
-    'gives %s a picture the app ships, named %s',
-    (code, name) => {
-      const svg = readFileSync(join(PUBLIC, flagPictureOf(code)), 'utf8');
-      expect(svg).toMatch(/^<svg [^>]*viewBox="[-\d. ]+"/);
-      expect(svg).toContain(`<title>${name}</title>`);
+  it.each(LANG_OPTIONS.map((o) => [o.code]))(
+    'gives %s a picture the app ships, sharp at 24 px on a 3× screen',
+    async (code) => {
+      const { format, height, width, hasAlpha } = await sharp(join(PUBLIC, flagPictureOf(code))).metadata();
+      expect({ format, height, hasAlpha }).toEqual({ format: 'webp', height: 72, hasAlpha: true });
+      // a flag, wider than high
+      expect(width).toBeGreaterThan(72);
     },
   );
 

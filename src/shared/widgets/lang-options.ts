@@ -15,5 +15,5 @@ export function langOptionOf(code: string) {
  * the face's flags come in one file of over a megabyte, and the app bar shows a flag at start.
  */
 export function flagPictureOf(code: string): string {
-  return `/assets/images/flags/${langOptionOf(code).code}.svg`;
+  return `/assets/images/flags/${langOptionOf(code).code}.webp`;
 }
