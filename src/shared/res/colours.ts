@@ -124,15 +124,15 @@ function channels(colour: string): number[] {
   return [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16) / 255);
 }
 
-/** WCAG 2 relative luminance of an opaque "#rrggbb" colour. */
-function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+/** WCAG 2 relative luminance of red, green and blue (0 to 1). */
+function luminanceOf(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** WCAG 2 contrast ratio of two opaque "#rrggbb" colours. */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [hi, lo] = [luminanceOf(channels(a)), luminanceOf(channels(b))].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
@@ -141,23 +141,21 @@ const fills = new Map<string, string>();
 /**
  * `colour` ("#rrggbb" or "rgb(a)(…)", from data such as a category) where it meets white: as the fill of a badge
  * under white text, or as text on white. The colour itself when the two read at 4.5:1, else its
- * nearest darker shade that does.
+ * nearest darker shade that does (in steps of a hundredth, black at the end).
  */
 export function readableOnWhite(colour: string): string {
   const key = colour.toLowerCase();
   const known = fills.get(key);
   if (known !== undefined) return known;
   const rgb = channels(key);
-  const hex = (share: number) =>
-    `#${rgb
-      .map((c) =>
-        Math.round(c * share * 255)
-          .toString(16)
-          .padStart(2, '0'),
-      )
-      .join('')}`;
-  let shade = hex(1);
-  for (let k = 1; contrastRatio('#ffffff', shade) < 4.5 && k <= 100; k += 1) shade = hex(1 - k / 100);
+  // each shade as the whole bytes it is written in, measured as written
+  const bytesOf = (share: number) => rgb.map((c) => Math.round(c * share * 255));
+  const readsOnWhite = (bytes: number[]) => 1.05 / (luminanceOf(bytes.map((b) => b / 255)) + 0.05) >= 4.5;
+  let k = 0;
+  while (k < 100 && !readsOnWhite(bytesOf(1 - k / 100))) k += 1;
+  const shade = `#${bytesOf(1 - k / 100)
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')}`;
   fills.set(key, shade);
   return shade;
 }
