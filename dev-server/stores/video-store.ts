@@ -6,7 +6,7 @@
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName } from './account-store';
+import { accountOf, avatarOf, displayName, followingOf } from './account-store';
 import { pictureUrl } from './category-store';
 import { seedVideoFavorites } from './my-lists-seed';
 import { byNewest, isPublished, postOf, profilePostsOf } from './post-store';
@@ -129,7 +129,7 @@ export function videoView(state: DevState, video: Json, userId: number | null): 
     img: absolute(state, video.img),
     is_zan: userId !== null && (d.likes[key] ?? []).includes(video.id as number),
     is_favorite: userId !== null && (d.favorites[key] ?? []).some((f) => f.id === video.id),
-    is_following_author: userId === null ? null : false,
+    is_following_author: userId === null ? null : followingOf(state, userId).includes(Number(video.uid)),
   };
 }
 
