@@ -190,6 +190,24 @@ describe('second-hand detail against the stand-in', () => {
     },
   );
 
+  it('a tap while the favourite is on its way sends nothing; the server counts one, and the next tap goes', async () => {
+    const { c } = await open(SOFA, NOK);
+    const letFavoriteGo = api.hold('/qiv.post/favorite');
+    const saving = c.toggleFavorite();
+    await until(() => api.bodiesTo('/qiv.post/favorite').length === 1);
+    await c.toggleFavorite();
+    letFavoriteGo();
+    await saving;
+    expect([
+      api.bodiesTo('/qiv.post/favorite').length,
+      c.isFavorite,
+      favoriteIds(standIn.server.state, NOK).includes(SOFA),
+    ]).toEqual([1, true, true]);
+    await c.toggleFavorite();
+    expect([api.bodiesTo('/qiv.post/favorite').length, c.isFavorite]).toEqual([2, false]);
+    c.close();
+  });
+
   it('a tap while the post is read again after a favourite without an answer sends nothing', async () => {
     const { c } = await open(SOFA, NOK);
     api.timedOut.add('/qiv.post/favorite');

@@ -47,8 +47,8 @@ export class ErshouDetailController extends Controller {
   hasError = false;
   enterMark: number | null = null;
   private readonly source: string;
-  /** The post is read again after a favourite without an answer. */
-  private isSettlingFavorite = false;
+  /** The favourite's write, or the read of the post that settles one without an answer, is on its way. */
+  private isFavoriteBusy = false;
 
   constructor(
     private readonly deps: ErshouDetailDeps,
@@ -124,13 +124,22 @@ export class ErshouDetailController extends Controller {
   /**
    * Saves or unsaves the post once the server took it; a guest signs in first and the tap then
    * runs again. Without an answer the server may have flipped it: the page says so and reads the
-   * post again, whose flag settles it; a tap meanwhile sends nothing, as it could undo what the
-   * server took.
+   * post again, whose flag settles it. Until the write, and that read, are back a tap sends
+   * nothing: a second write could undo the first.
    */
   async toggleFavorite(): Promise<void> {
     const id = this.post?.id;
-    if (id === undefined || this.isSettlingFavorite) return;
+    if (id === undefined || this.isFavoriteBusy) return;
     if (!this.deps.session.requireLogin(() => void this.toggleFavorite())) return;
+    this.isFavoriteBusy = true;
+    try {
+      await this.flipFavorite(id);
+    } finally {
+      this.isFavoriteBusy = false;
+    }
+  }
+
+  private async flipFavorite(id: number): Promise<void> {
     const outcome = await this.deps.ershou.toggleFavorite(id);
     if (this.isClosed) return;
     if (outcome.kind === 'unknown') {
@@ -146,7 +155,6 @@ export class ErshouDetailController extends Controller {
 
   private async settleFavorite(): Promise<void> {
     this.deps.toast(tr('toastToggleUnknown'));
-    this.isSettlingFavorite = true;
     try {
       const post = await this.deps.ershou.fetchDetail(this.id);
       if (!post || this.isClosed) return;
@@ -156,8 +164,6 @@ export class ErshouDetailController extends Controller {
       });
     } catch (e) {
       Log.e(`ErshouDetailController.settleFavorite error: ${e}`, e);
-    } finally {
-      this.isSettlingFavorite = false;
     }
   }
 

@@ -85,6 +85,20 @@ describe('favourite and follow', () => {
     },
   );
 
+  it('a tap while the favourite is on its way sends nothing; once it is back, the next goes', async () => {
+    const held = new Held<Outcome<string | undefined>>();
+    fakes.favoriteAnswer = held;
+    const c = await fakes.ready();
+    const favorites = () => fakes.calls.filter((x) => x.startsWith('favorite')).length;
+    const taps = [c.detail.toggleFavorite(), c.detail.toggleFavorite()];
+    expect([favorites(), c.detail.isFavorite]).toEqual([1, true]);
+    held.resolve(Outcome.done('收藏成功'));
+    await Promise.all(taps);
+    fakes.favoriteAnswer = Outcome.done('已取消收藏');
+    await c.detail.toggleFavorite();
+    expect([favorites(), c.detail.isFavorite, c.detail.post?.favorite_count]).toEqual([2, false, 0]);
+  });
+
   it('a tap while the post is read again after a favourite without an answer sends nothing', async () => {
     fakes.favoriteAnswer = Outcome.unknown;
     const c = await fakes.ready();

@@ -88,7 +88,7 @@ export class DetailFakes {
   eligibility: OfferEligibility | null | Held<OfferEligibility | null> = null;
   sameStore: Post[] = [];
   similar: Post[] = [];
-  favoriteAnswer: Outcome<string | undefined> = Outcome.done('收藏成功');
+  favoriteAnswer: Outcome<string | undefined> | Held<Outcome<string | undefined>> = Outcome.done('收藏成功');
   followAnswer: FollowResult = Outcome.done(undefined);
   blockAnswer: boolean | null = true;
   reportAnswer = true;
@@ -141,7 +141,7 @@ export class DetailFakes {
         },
         toggleFavorite: async (m, id) => {
           f.calls.push(`favorite ${m} ${id}`);
-          return f.favoriteAnswer;
+          return f.settle(f.favoriteAnswer);
         },
         fetchSameStorePosts: async (id, m, uid) => {
           f.calls.push(`sameStore ${id} ${m} ${uid}`);

@@ -172,8 +172,8 @@ export class PostDetail extends Controller {
   enterMark: number | null = null;
   postId: number | null = null;
   private followWatch: (() => void) | null = null;
-  /** The post is read again after a favourite without an answer. */
-  private isSettlingFavorite = false;
+  /** The favourite's write, or the read of the post that settles one without an answer, is on its way. */
+  private isFavoriteBusy = false;
 
   constructor(
     private readonly deps: DetailBaseDeps,
@@ -570,21 +570,31 @@ export class PostDetail extends Controller {
    * Saves or unsaves the post, shown at once; a refusal, or a request that could not go out,
    * puts the star back. Without an answer the server may have flipped it: the page says so and
    * reads the post again, whose flag and count settle it (the star stays as tapped when that
-   * read brings none); a tap meanwhile sends nothing, as it could undo what the server took.
+   * read brings none). Until the write, and that read, are back a tap sends nothing: a second
+   * write could undo the first.
    */
   async toggleFavorite(): Promise<void> {
-    if (this.isSettlingFavorite) return;
+    if (this.isFavoriteBusy) return;
     if (!this.deps.session.requireLogin(() => void this.toggleFavorite())) return;
     const post = this.post;
     if (post?.id === undefined) return;
+    this.isFavoriteBusy = true;
+    try {
+      await this.flipFavorite(post, post.id);
+    } finally {
+      this.isFavoriteBusy = false;
+    }
+  }
+
+  private async flipFavorite(post: Post, id: number): Promise<void> {
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
-    const result = await this.deps.posts.toggleFavorite(post.m ?? '', post.id);
+    const result = await this.deps.posts.toggleFavorite(post.m ?? '', id);
     const message = Outcome.messageOf(result);
     if (message) this.deps.pages.toast(message);
     if (this.isClosed) return;
     if (result.kind === 'unknown') {
-      await this.settleFavorite(post.id);
+      await this.settleFavorite(id);
       return;
     }
     if (result.kind !== 'done') {
@@ -600,12 +610,11 @@ export class PostDetail extends Controller {
         favorite_count: Math.max(0, (shown.favorite_count ?? 0) + (now ? 1 : -1)),
       }),
     );
-    if (now) this.deps.stats.track(post.id, 'collect', post.m ?? '');
+    if (now) this.deps.stats.track(id, 'collect', post.m ?? '');
   }
 
   private async settleFavorite(id: number): Promise<void> {
     this.deps.pages.toast(tr('toastToggleUnknown'));
-    this.isSettlingFavorite = true;
     try {
       const answer = await this.deps.posts.fetchDetailAnswer(id, this.moduleCode);
       const shown = this.post;
@@ -615,8 +624,6 @@ export class PostDetail extends Controller {
       this.showPost(changed(shown, { is_favorite, favorite_count }));
     } catch (e) {
       Log.e(`settleFavorite error: ${e}`, e);
-    } finally {
-      this.isSettlingFavorite = false;
     }
   }
 
