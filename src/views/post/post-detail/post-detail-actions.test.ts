@@ -33,13 +33,13 @@ describe('favourite and follow', () => {
     expect(fakes.toasts).toEqual(['收藏成功']);
   });
 
-  it("a refused favourite goes back and shows the server's message", async () => {
+  it("a refused favourite goes back, leaving the server's reason to the API client", async () => {
     fakes.favoriteAnswer = Outcome.refused('操作太频繁');
     const c = await fakes.ready();
     await c.detail.toggleFavorite();
     expect(c.detail.isFavorite).toBe(false);
     expect(c.detail.post?.favorite_count).toBeUndefined();
-    expect(fakes.toasts).toEqual(['操作太频繁']);
+    expect(fakes.toasts).toEqual([]);
   });
 
   it('a favourite that could not be sent goes back, saying so', async () => {

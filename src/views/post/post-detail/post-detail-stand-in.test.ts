@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import block from '../../../../dev-server/routes/block';
 import category from '../../../../dev-server/routes/category';
 import comment from '../../../../dev-server/routes/comment';
 import post from '../../../../dev-server/routes/post';
 import user from '../../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { postStore } from '../../../../dev-server/stores/post-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
@@ -13,6 +14,7 @@ import { UserRepository } from '../../../api/repositories/user-repository';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Toast } from '../../../shared/util/toast';
 import { PostDetailController } from './post-detail-controller';
 import { DetailFakes, flush } from './post-detail-fakes.test-helper';
 
@@ -22,6 +24,7 @@ const standIn = bootStandIn([category, post, comment, user, block], {
 
 /** Mark Evans, who reads the camera of Nok (user 2) with its 24 comments. */
 const READER = 3;
+const CAMERA = 26;
 
 let fakes: DetailFakes;
 
@@ -30,7 +33,7 @@ async function openCamera(): Promise<PostDetailController> {
   const api = new ApiProvider(new BaseProvider());
   fakes = new DetailFakes();
   fakes.userId = READER;
-  fakes.args = { id: 26, m: 'ershou', source: 'feed' };
+  fakes.args = { id: CAMERA, m: 'ershou', source: 'feed' };
   const deps = fakes.deps();
   const controller = new PostDetailController({
     ...deps,
@@ -59,6 +62,10 @@ beforeEach(() => {
   useClock(fakeClock);
   logWriter.use(new FakeLogWriter());
   setLangCode('en_US');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the camera post against the stand-in', () => {
@@ -126,6 +133,17 @@ describe('the camera post against the stand-in', () => {
     await fakeClock.advance(1000);
     await c.detail.toggleFavorite();
     expect([c.detail.isFavorite, c.detail.post?.favorite_count]).toEqual([false, 3]);
+  });
+
+  it('a favourite the server refuses goes back, its reason shown once', async () => {
+    const c = await openCamera();
+    const shown = vi.spyOn(Toast, 'show');
+    // the author took the post away while it was open
+    const store = postStore(standIn.server.state);
+    store.posts = store.posts.filter((p) => p.id !== CAMERA);
+    await c.detail.toggleFavorite();
+    const toasts = [...shown.mock.calls.map(([text]) => text), ...fakes.toasts];
+    expect([c.detail.isFavorite, toasts]).toEqual([false, ['The post does not exist']]);
   });
 
   it('reports the post', async () => {

@@ -590,14 +590,14 @@ export class PostDetail extends Controller {
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', id);
-    const message = Outcome.messageOf(result);
-    if (message) this.deps.pages.toast(message);
+    if (result.kind === 'done' && result.value) this.deps.pages.toast(result.value);
     if (this.isClosed) return;
     if (result.kind === 'unknown') {
       await this.settleFavorite(id);
       return;
     }
     if (result.kind !== 'done') {
+      // a refusal was shown by the API client
       if (result.kind === 'failed') this.deps.pages.toast(tr('networkError'));
       runInAction(() => (this.isFavorite = was));
       return;
