@@ -187,19 +187,14 @@ describe('account operations', () => {
 
 describe('other users', () => {
   it.each([
-    [null, { kind: 'unknown' }],
-    [
-      { code: 0, msg: 'no' },
-      { kind: 'refused', message: 'no' },
-    ],
-    [
-      { code: 1, msg: 'ok' },
-      { kind: 'done', value: 'ok' },
-    ],
-  ])('toggleFollow answered %j', async (answer, result) => {
+    ['taken', { code: 1, msg: '关注成功' }, { kind: 'done', value: '关注成功' }],
+    ['refused', { code: 0, msg: 'no' }, { kind: 'refused', message: 'no' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['without an answer in time', TIMED_OUT, { kind: 'unknown' }],
+  ] as const)('a follow %s says so, sent once with the user id alone', async (_case, answer, result) => {
     const api = FakeApi.answering(answer);
     expect(await new UserRepository(api).toggleFollow(4)).toEqual(result);
-    expect(api.call).toMatchObject({ path: '/qiv.user/follow', body: { uid: 4 } });
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.user/follow', body: { uid: 4 } }]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap, objectItems, strictNumber, strictText } from '
 import { PostPage } from '../../models/post-model';
 import type { User } from '../../models/user-model';
 import type { UserProfile } from '../../models/user-profile-model';
-import { Outcome, type Reply } from '../../shared/util/outcome';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { fetchUserInfo, type UserInfoAnswer, userOf } from './user-info';
@@ -66,10 +66,11 @@ export class NearbyUser {
 }
 
 /**
- * The answer of a follow toggle: the server flips the relation; the caller flips its state when
- * it is done, and shows the server's message either way.
+ * What became of a follow toggle: the server flips the relation, so the caller flips its state
+ * when it is done (with the server's message), puts it back when refused (the API client showed
+ * why) or when the request could not go out, and reads the state again when no answer came.
  */
-export type FollowResult = Reply;
+export type FollowResult = Outcome<string | undefined>;
 
 export type OtpChannel = string;
 
@@ -302,10 +303,13 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? UserProfile.fromJson(res.data) : null;
   }
 
-  /** The caller tells the session (`refreshFollowList`) afterwards, answered or not. */
+  /**
+   * Sent at most once: a follow without an answer is unknown, never repeated blindly, as a
+   * second one could undo what the server took. The caller tells the session
+   * (`refreshFollowList`) afterwards, answered or not.
+   */
   async toggleFollow(uid: number): Promise<FollowResult> {
-    const res = await this.api.post(PATHS.follow, { body: { uid }, retry: false });
-    return Outcome.ofReply(res);
+    return Outcome.map(await this.api.write(PATHS.follow, { body: { uid } }), (envelope) => envelope.msg);
   }
 
   async fetchNearbyUsers(lat: number, lng: number): Promise<NearbyUser[]> {

@@ -64,12 +64,6 @@ export const Outcome = {
     return reply.success ? { kind: 'done', value: reply.msg } : { kind: 'refused', message: reply.msg };
   },
 
-  /** The server's message of a reply, taken or refused; none without one. */
-  messageOf(reply: Reply | Failed): string | undefined {
-    if (reply.kind === 'done') return reply.value;
-    return reply.kind === 'refused' ? reply.message : undefined;
-  },
-
   /** The server's reason of a refusal, when it gave one (an empty one counts as none). */
   reason(outcome: Outcome<unknown>): string | undefined {
     return outcome.kind === 'refused' && outcome.message !== '' ? outcome.message : undefined;

@@ -1,10 +1,13 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import { tr } from '../../../l10n/translate';
 import { CommentPage } from '../../../models/comment-model';
 import { PayOrder } from '../../../models/pay-order-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
+import { UserProfile } from '../../../models/user-profile-model';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { Outcome } from '../../../shared/util/outcome';
 import { amountFor, type PostDetailController } from './post-detail-controller';
@@ -18,6 +21,15 @@ beforeEach(() => {
   setLangCode('en_US');
   logWriter.use(new FakeLogWriter());
 });
+
+/** The post's author (user 2) as the profile read gives them. */
+const author = (isFollowing: boolean, followerCount: number) =>
+  UserProfile.fromJson({
+    id: 2,
+    nickname: 'Seller',
+    is_following: isFollowing,
+    follower_count: followerCount,
+  });
 
 const order = (fields: Record<string, unknown>) =>
   PayOrder.fromJson({ order_no: 'P1', biz_type: 'goods', amount: '37.50', status: 'created', ...fields });
@@ -122,19 +134,79 @@ describe('favourite and follow', () => {
     ]);
   });
 
-  it('a refused follow goes back; an accepted one tells every page', async () => {
+  it("a refused follow goes back, leaving the server's reason to the API client; an accepted one tells every page", async () => {
     fakes.followAnswer = Outcome.refused('关注失败');
+    const c = await fakes.ready();
+    await c.detail.toggleFollow();
+    expect([c.detail.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([false, false, []]);
+    fakes.followAnswer = Outcome.done('关注成功');
+    await c.detail.toggleFollow();
+    expect([c.detail.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([
+      true,
+      true,
+      ['关注成功'],
+    ]);
+    expect(c.detail.followerCount).toBe(0);
+  });
+
+  it('a follow that could not be sent goes back, saying so', async () => {
+    fakes.followAnswer = Outcome.failed;
     const c = await fakes.ready();
     await c.detail.toggleFollow();
     expect([c.detail.isFollowing, fakes.followStates.get(2), fakes.toasts]).toEqual([
       false,
       false,
-      ['关注失败'],
+      [tr('networkError')],
     ]);
+  });
+
+  it.each<[string, UserProfile | null, boolean, number]>([
+    ['the server took it', author(true, 8), true, 8],
+    ['the server did not', author(false, 7), false, 7],
+    ['the read got no answer', null, true, 0],
+  ])(
+    "a follow without an answer is said, shown as tapped on every page, and the author's profile read again settles it: %s",
+    async (_case, reread, on, count) => {
+      fakes.followAnswer = Outcome.unknown;
+      const c = await fakes.ready();
+      fakes.calls.length = 0;
+      fakes.profile = reread;
+      const shared: (boolean | undefined)[] = [];
+      const stop = reaction(
+        () => fakes.followStates.get(2),
+        (state) => shared.push(state),
+      );
+      await c.detail.toggleFollow();
+      stop();
+      expect([c.detail.isFollowing, c.detail.followerCount, fakes.toasts]).toEqual([
+        on,
+        count,
+        [tr('toastToggleUnknown')],
+      ]);
+      expect([shared[0], fakes.followStates.get(2)]).toEqual([true, on]);
+      expect(fakes.calls).toEqual(['follow 2', 'profile 2']);
+    },
+  );
+
+  it.each([
+    ['the follow', 'follow'],
+    ["the author's profile read after a follow without an answer", 'profile'],
+  ])('a tap while %s is on its way sends nothing; once it is back, the next goes', async (_case, held) => {
+    const c = await fakes.ready();
+    const answer = new Held<FollowResult>();
+    const read = new Held<UserProfile | null>();
+    if (held === 'follow') fakes.followAnswer = answer;
+    else [fakes.followAnswer, fakes.profile] = [Outcome.unknown, read];
+    const follows = () => fakes.calls.filter((x) => x.startsWith('follow')).length;
+    const taps = [c.detail.toggleFollow(), c.detail.toggleFollow()];
+    await flush();
+    expect([follows(), c.detail.isFollowing]).toEqual([1, true]);
+    answer.resolve(Outcome.done(undefined));
+    read.resolve(author(true, 1));
+    await Promise.all(taps);
     fakes.followAnswer = Outcome.done(undefined);
     await c.detail.toggleFollow();
-    expect([c.detail.isFollowing, fakes.followStates.get(2)]).toEqual([true, true]);
-    expect(c.detail.followerCount).toBe(0);
+    expect([follows(), c.detail.isFollowing, fakes.followStates.get(2)]).toEqual([2, false, false]);
   });
 
   it('signed out, an action waits for the sign-in and runs once after it', async () => {

@@ -89,7 +89,7 @@ export class DetailFakes {
   sameStore: Post[] = [];
   similar: Post[] = [];
   favoriteAnswer: Outcome<string | undefined> | Held<Outcome<string | undefined>> = Outcome.done('收藏成功');
-  followAnswer: FollowResult = Outcome.done(undefined);
+  followAnswer: FollowResult | Held<FollowResult> = Outcome.done(undefined);
   blockAnswer: boolean | null = true;
   reportAnswer = true;
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
@@ -198,7 +198,7 @@ export class DetailFakes {
         setFollowState: (uid, following) => runInAction(() => f.followStates.set(uid, following)),
         toggleFollow: async (uid) => {
           f.calls.push(`follow ${uid}`);
-          return f.followAnswer;
+          return f.settle(f.followAnswer);
         },
       },
       blockList: () => ({

@@ -13,7 +13,6 @@ import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
-import { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
@@ -174,6 +173,8 @@ export class PostDetail extends Controller {
   private followWatch: (() => void) | null = null;
   /** The favourite's write, or the read of the post that settles one without an answer, is on its way. */
   private isFavoriteBusy = false;
+  /** The follow's write, or the read of the author's profile that settles one without an answer, is on its way. */
+  private isFollowBusy = false;
 
   constructor(
     private readonly deps: DetailBaseDeps,
@@ -627,17 +628,67 @@ export class PostDetail extends Controller {
     }
   }
 
+  /**
+   * Follows or unfollows the author, shown at once; once the server took it every page is told.
+   * A refusal, or a request that could not go out, puts the button back. Without an answer the
+   * server may have flipped it: the page says so, every page shows the author as tapped, and the
+   * author's profile read again settles it (the button stays as tapped when that read brings
+   * none). Until the write, and that read, are back a tap sends nothing: a second follow could
+   * undo the first.
+   */
   async toggleFollow(): Promise<void> {
+    if (this.isFollowBusy) return;
     if (!this.deps.session.requireLogin(() => void this.toggleFollow())) return;
     const author = this.post?.uid;
     if (author === undefined || this.isPostAuthorSelf) return;
-    const was = this.isFollowing;
-    runInAction(() => (this.isFollowing = !was));
-    const result = await this.deps.session.toggleFollow(author);
-    const message = Outcome.messageOf(result);
-    if (message) this.deps.pages.toast(message);
-    if (result.kind === 'done') this.deps.session.setFollowState(author, !was);
-    else runInAction(() => (this.isFollowing = was));
+    this.isFollowBusy = true;
+    try {
+      await this.flipFollow(author);
+    } finally {
+      this.isFollowBusy = false;
+    }
+  }
+
+  private async flipFollow(author: number): Promise<void> {
+    const following = !this.isFollowing;
+    runInAction(() => (this.isFollowing = following));
+    let result: FollowResult | null = null;
+    try {
+      result = await this.deps.session.toggleFollow(author);
+    } catch (e) {
+      Log.e(`toggleFollow error: ${e}`, e);
+    }
+    if (result?.kind === 'done') {
+      if (result.value) this.deps.pages.toast(result.value);
+      this.deps.session.setFollowState(author, following);
+      return;
+    }
+    if (this.isClosed) return;
+    if (result?.kind === 'unknown') {
+      await this.settleFollow(author, following);
+      return;
+    }
+    // a refusal was shown by the API client
+    if (result?.kind === 'failed') this.deps.pages.toast(tr('networkError'));
+    runInAction(() => (this.isFollowing = !following));
+  }
+
+  private async settleFollow(author: number, following: boolean): Promise<void> {
+    this.deps.pages.toast(tr('toastToggleUnknown'));
+    this.deps.session.setFollowState(author, following);
+    try {
+      const profile = await this.deps.users.fetchProfile(author);
+      if (!profile) return;
+      // the server's word is every page's, also when this one has closed meanwhile
+      this.deps.session.setFollowState(author, profile.isFollowing);
+      if (this.isClosed || this.post?.uid !== author) return;
+      runInAction(() => {
+        this.isFollowing = profile.isFollowing;
+        this.followerCount = profile.followerCount;
+      });
+    } catch (e) {
+      Log.e(`settleFollow error: ${e}`, e);
+    }
   }
 
   async toggleBlockAuthor(): Promise<void> {

@@ -1,20 +1,24 @@
 import { observable, runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import block from '../../../../dev-server/routes/block';
 import category from '../../../../dev-server/routes/category';
 import post from '../../../../dev-server/routes/post';
 import user from '../../../../dev-server/routes/user';
 import video from '../../../../dev-server/routes/video';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { followingOf } from '../../../../dev-server/stores/account-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { BlockRepository } from '../../../api/repositories/block-repository';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
+import { tr } from '../../../l10n/translate';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Toast } from '../../../shared/util/toast';
+import { RecordingApi } from '../../shared/recording-api.test-helper';
 import {
   ALL_TAB,
   type UserProfileArgs,
@@ -30,9 +34,11 @@ const AUTHOR = 3;
 const SEED_CLIP = 7020;
 /** Nok looks at his profile. */
 const VIEWER = 2;
+/** No account has this id. */
+const NOBODY = 999;
 
 let clock: FakeClock;
-let api: ApiProvider;
+let api: RecordingApi;
 
 beforeEach(() => {
   clock = new FakeClock(Date.now());
@@ -40,7 +46,11 @@ beforeEach(() => {
   logWriter.use(new FakeLogWriter());
   setLangCode('en_US');
   connectApp(standIn, VIEWER);
-  api = new ApiProvider(new BaseProvider());
+  api = new RecordingApi(new ApiProvider(new BaseProvider()));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** Waits (at most 10 s of real time) for the stand-in, moving the app's clock on meanwhile. */
@@ -309,6 +319,81 @@ describe('the profile against the stand-in', () => {
     expect([c.isFollowing, c.profile?.followerCount]).toEqual([following, before + delta]);
     expect(k.followStates.get(AUTHOR)).toBe(following);
   });
+
+  it.each([
+    {
+      name: "refused: the server's reason is shown once",
+      uid: NOBODY,
+      fault: () => {},
+      told: () => 'The user does not exist',
+    },
+    {
+      name: 'not sent: the network error is shown',
+      uid: AUTHOR,
+      fault: () => (standIn.server.faults.dropConnections = true),
+      told: () => tr('networkError'),
+    },
+  ])('follow — $name, and the button flips back', async ({ uid, fault, told }) => {
+    const k = kit();
+    const c = await open({ uid }, k);
+    const shown = vi.spyOn(Toast, 'show');
+    fault();
+    await drive(c.toggleFollow());
+    standIn.server.faults.dropConnections = false;
+    expect([c.isFollowing, k.followStates.get(uid) ?? false]).toEqual([false, false]);
+    expect([...shown.mock.calls.map(([text]) => text), ...k.toasts]).toEqual([told()]);
+  });
+
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])(
+    'follow — without an answer it is said, stays as tapped, and the profile read again settles it: %s',
+    async (_case, taken) => {
+      const k = kit();
+      const c = await open({ uid: AUTHOR }, k);
+      const before = c.profile?.followerCount ?? -1;
+      if (taken) stallAnswersTo('/qiv.user/follow');
+      else api.timedOut.add('/qiv.user/follow');
+      const request = c.toggleFollow();
+      if (taken) {
+        await until(() => followingOf(standIn.server.state, VIEWER).includes(AUTHOR));
+        expect([c.isFollowing, k.followStates.get(AUTHOR)]).toEqual([true, false]);
+        await clock.advance(BaseProvider.timeoutMs);
+      }
+      await drive(request);
+      stallAnswersTo();
+      expect([c.isFollowing, c.profile?.followerCount, k.followStates.get(AUTHOR), k.toasts]).toEqual([
+        taken,
+        before + (taken ? 1 : 0),
+        taken,
+        [tr('toastToggleUnknown')],
+      ]);
+      expect(api.bodiesTo('/qiv.user/follow')).toEqual([{ uid: AUTHOR }]);
+    },
+  );
+
+  it.each([
+    ['the follow', '/qiv.user/follow'],
+    ['the profile read after a follow without an answer', '/qiv.user/profile'],
+  ])(
+    'follow — a tap while %s is on its way sends nothing; once it is back, the next goes',
+    async (_case, held) => {
+      const k = kit();
+      const c = await open({ uid: AUTHOR }, k);
+      if (held === '/qiv.user/profile') api.timedOut.add('/qiv.user/follow');
+      const letGo = api.hold(held);
+      const request = c.toggleFollow();
+      await until(() => api.bodiesTo(held).length === (held === '/qiv.user/profile' ? 2 : 1));
+      await c.toggleFollow();
+      expect([api.bodiesTo('/qiv.user/follow').length, c.isFollowing]).toEqual([1, true]);
+      letGo();
+      await drive(request);
+      api.timedOut.clear();
+      await drive(c.toggleFollow());
+      expect(api.bodiesTo('/qiv.user/follow')).toHaveLength(2);
+    },
+  );
 
   it('a follow changed on another page shows here', async () => {
     const k = kit();

@@ -13,7 +13,6 @@ import type { UserProfile } from '../../../models/user-profile-model';
 import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { Outcome } from '../../../shared/util/outcome';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -395,31 +394,73 @@ export class UserProfileController extends Controller {
 
   // ---- follow, block, report -------------------------------------------------------------------
 
-  /** Shows the new state at once and takes it back when the server refuses; one request at a time. */
+  /**
+   * Shows the new state at once; once the server took it the follower count follows and every
+   * page is told. A refusal, or a request that could not go out, puts the button back. Without
+   * an answer the server may have flipped it: the page says so, every page shows the user as
+   * tapped, and the profile read again settles the button and the count (they stay as they are
+   * when that read brings none). One request at a time: until the write, and that read, are back
+   * a tap sends nothing, as a second follow could undo the first.
+   */
   async toggleFollow(): Promise<void> {
     if (this.isFollowBusy) return;
     this.isFollowBusy = true;
-    const was = this.isFollowing;
-    runInAction(() => (this.isFollowing = !was));
     try {
-      const result = await this.deps.session.toggleFollow(this.uid);
-      const message = Outcome.messageOf(result);
-      if (message) this.deps.toast(message);
-      if (result.kind === 'done') {
-        runInAction(() => {
-          const profile = this.profile;
-          if (profile)
-            this.profile = profile.copyWith({
-              isFollowing: !was,
-              followerCount: Math.max(0, profile.followerCount + (was ? -1 : 1)),
-            });
-        });
-        this.deps.session.setFollowState(this.uid, !was);
-      } else {
-        runInAction(() => (this.isFollowing = was));
-      }
+      await this.flipFollow();
     } finally {
       this.isFollowBusy = false;
+    }
+  }
+
+  private async flipFollow(): Promise<void> {
+    const following = !this.isFollowing;
+    runInAction(() => (this.isFollowing = following));
+    let result: FollowResult | null = null;
+    try {
+      result = await this.deps.session.toggleFollow(this.uid);
+    } catch (e) {
+      Log.e(`user profile follow error: ${e}`, e);
+    }
+    if (result?.kind === 'done') {
+      if (result.value) this.deps.toast(result.value);
+      runInAction(() => {
+        const profile = this.profile;
+        if (profile)
+          this.profile = profile.copyWith({
+            isFollowing: following,
+            followerCount: Math.max(0, profile.followerCount + (following ? 1 : -1)),
+          });
+      });
+      this.deps.session.setFollowState(this.uid, following);
+      return;
+    }
+    if (this.isClosed) return;
+    if (result?.kind === 'unknown') {
+      await this.settleFollow(following);
+      return;
+    }
+    // a refusal was shown by the API client
+    if (result?.kind === 'failed') this.deps.toast(tr('networkError'));
+    runInAction(() => (this.isFollowing = !following));
+  }
+
+  private async settleFollow(following: boolean): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    this.deps.session.setFollowState(this.uid, following);
+    try {
+      const read = await this.deps.users.fetchProfile(this.uid);
+      if (!read) return;
+      // the server's word is every page's, also when this one has closed meanwhile
+      this.deps.session.setFollowState(this.uid, read.isFollowing);
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.isFollowing = read.isFollowing;
+        const shown = this.profile;
+        if (shown)
+          this.profile = shown.copyWith({ isFollowing: read.isFollowing, followerCount: read.followerCount });
+      });
+    } catch (e) {
+      Log.e(`user profile follow read error: ${e}`, e);
     }
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
@@ -404,16 +405,70 @@ describe('likes, favourites and follows', () => {
 
   it.each([
     { result: Outcome.done('Followed'), state: true, toasts: ['Followed'] },
-    { result: Outcome.refused('Too many'), state: undefined, toasts: ['Too many'] },
+    // the API client has shown the server's reason
+    { result: Outcome.refused('Too many'), state: undefined, toasts: [] },
     { result: Outcome.refused(undefined), state: undefined, toasts: [] },
+    { result: Outcome.failed, state: undefined, toasts: [tr('networkError')] },
   ])('a follow answered $result.kind changes the shared state only on success', async (row) => {
     const kit = feedKit();
     const c = await started(mainFeed(kit), kit);
     kit.follows.result = row.result;
     await c.feed.followUser(101);
     expect(kit.followStates.get(101)).toBe(row.state);
-    expect(kit.toasts).toEqual(row.toasts);
+    expect([kit.toasts, kit.videos.sent]).toEqual([row.toasts, []]);
   });
+
+  it.each([
+    { case: 'the server took it', record: video(1, { is_following_author: true }), state: true },
+    { case: 'the server did not take it', record: video(1, { is_following_author: false }), state: false },
+    { case: 'the read does not say', record: video(1), state: true },
+    { case: 'the read brought nothing', record: null, state: true },
+  ])(
+    'a follow without an answer is said, shown as tapped, and a video of the author read again settles it: $case',
+    async ({ record, state }) => {
+      const kit = feedKit();
+      const c = await started(mainFeed(kit), kit);
+      await swipeTo(c.feed, kit, 1);
+      kit.follows.result = Outcome.unknown;
+      let reread: (v: ReturnType<typeof video> | null) => void = () => {};
+      kit.videos.detail = () => new Promise((r) => (reread = r));
+      const following = c.feed.followUser(101);
+      await clock.advance(0);
+      expect([c.feed.isFollowing(101), kit.toasts, kit.videos.sent]).toEqual([
+        true,
+        [tr('toastToggleUnknown')],
+        ['detail 1'],
+      ]);
+      reread(record);
+      await following;
+      expect([kit.followStates.get(101), kit.follows.calls]).toEqual([state, [101]]);
+    },
+  );
+
+  it.each([
+    { case: 'the follow', unknown: false },
+    { case: 'the video read after a follow without an answer', unknown: true },
+  ])(
+    'a tap on the badge while $case is on its way sends nothing; once it is back, the next goes',
+    async (row) => {
+      const kit = feedKit();
+      const c = await started(mainFeed(kit), kit);
+      let answer: (r: FollowResult) => void = () => {};
+      let reread: (v: ReturnType<typeof video> | null) => void = () => {};
+      kit.follows.result = row.unknown ? Outcome.unknown : new Promise((r) => (answer = r));
+      kit.videos.detail = () => new Promise((r) => (reread = r));
+      const first = c.feed.followUser(101);
+      await clock.advance(0);
+      const second = c.feed.followUser(101);
+      expect(kit.follows.calls).toEqual([101]);
+      answer(Outcome.done(undefined));
+      reread(video(1, { is_following_author: true }));
+      await Promise.all([first, second]);
+      kit.follows.result = Outcome.done(undefined);
+      await c.feed.followUser(101);
+      expect([kit.follows.calls, kit.followStates.get(101)]).toEqual([[101, 101], false]);
+    },
+  );
 
   it('following oneself is refused on the spot; loaded follows seed the shared state without overwriting', async () => {
     const kit = feedKit({ userId: 101 });

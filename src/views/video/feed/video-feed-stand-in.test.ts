@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import user from '../../../../dev-server/routes/user';
 import video from '../../../../dev-server/routes/video';
 import videoMedia from '../../../../dev-server/routes/video-media';
 import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { followingOf } from '../../../../dev-server/stores/account-store';
 import { videoOf } from '../../../../dev-server/stores/video-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
+import { UserRepository } from '../../../api/repositories/user-repository';
 import { VideoRepository } from '../../../api/repositories/video-repository';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
@@ -13,7 +16,7 @@ import type { VideoFeed } from './video-feed';
 import { VideoFeedController } from './video-feed-controller';
 import { feedKit } from './video-feed-test-kit.test-helper';
 
-const standIn = bootStandIn([video, videoMedia]);
+const standIn = bootStandIn([video, videoMedia, user]);
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -25,8 +28,10 @@ beforeEach(() => {
 function feedOnStandIn(userId?: number) {
   connectApp(standIn, userId);
   const kit = feedKit({ signedIn: userId !== undefined, userId });
-  const repository = new VideoRepository(new ApiProvider(new BaseProvider()));
+  const api = new ApiProvider(new BaseProvider());
+  const repository = new VideoRepository(api);
   kit.deps.videos = repository;
+  kit.deps.session.toggleFollow = (uid) => new UserRepository(api).toggleFollow(uid);
   return { kit, repository };
 }
 
@@ -140,6 +145,32 @@ describe('likes and favourites on the stand-in', () => {
     const zan = c.feed.videos[0].zan;
     await c.feed.toggleLike(0);
     expect([c.feed.videos[0].isZan, c.feed.videos[0].zan]).toEqual([false, zan]);
+  });
+});
+
+describe('follows on the stand-in', () => {
+  /** Mark Evans watches; he follows users 1 and 2, not 4. */
+  const VIEWER = 3;
+  const AUTHOR = 4;
+
+  it('a follow whose answer stalls is said, shown as tapped, and settled by a video of the author read again', async () => {
+    const { kit } = feedOnStandIn(VIEWER);
+    const c = new VideoFeedController(kit.deps, undefined, () => null, true);
+    c.onReady();
+    await settle(c.feed, kit);
+    expect([c.feed.isFollowing(2), c.feed.isFollowing(AUTHOR)]).toEqual([true, false]);
+    stallAnswersTo('/qiv.user/follow');
+    const following = c.feed.followUser(AUTHOR);
+    await expect.poll(() => followingOf(standIn.server.state, VIEWER), { timeout: 5000 }).toContain(AUTHOR);
+    await clock.advance(BaseProvider.timeoutMs);
+    stallAnswersTo();
+    await following;
+    expect([c.feed.isFollowing(AUTHOR), kit.toasts]).toEqual([true, [tr('toastToggleUnknown')]]);
+    const log = (await (await fetch(`${standIn.server.url}/_dev/log`)).json()) as {
+      entries: { path: string }[];
+    };
+    const asked = log.entries.map((e) => e.path).filter((path) => path.startsWith('/qiv.'));
+    expect(asked.slice(-2)).toEqual(['/qiv.user/follow', '/qiv.video/detail']);
   });
 });
 

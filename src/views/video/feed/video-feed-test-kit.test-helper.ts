@@ -90,7 +90,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
   const toasts: string[] = [];
   const shared: SharePayload[] = [];
   const stats: string[] = [];
-  const follows: { result: FollowResult; calls: number[] } = {
+  const follows: { result: FollowResult | Promise<FollowResult>; calls: number[] } = {
     result: Outcome.done(''),
     calls: [],
   };

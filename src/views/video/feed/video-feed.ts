@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { FollowResult } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
@@ -7,7 +8,7 @@ import type { TimerHandle } from '../../../platform/clock';
 import type { ConnectionType } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
-import { Outcome } from '../../../shared/util/outcome';
+import type { Outcome } from '../../../shared/util/outcome';
 import type { SharePayload } from '../../../shared/util/share-payload';
 import { type VideoCommentHost, VideoComments } from '../comments/video-comments';
 import type { FeedSource, VideoFeedDeps } from './video-feed-deps';
@@ -655,18 +656,65 @@ export class VideoFeed extends Controller {
     else set(record.isFavorite, record.favorite);
   }
 
-  /** Follows or unfollows the author; the shared state changes only once the server confirms. */
+  /**
+   * Follows or unfollows the author: the shared state changes once the server took it, and stays
+   * when the server refuses or the request could not go out. Without an answer the server may
+   * have flipped it: the feed says so, shows the author as tapped and reads one of the author's
+   * videos again, whose follow flag settles it (the state stays as tapped when that read does not
+   * say). Until the follow, and that read, are back a tap on the author's badge sends nothing: a
+   * second follow could undo the first.
+   */
   async followUser(uid: number): Promise<void> {
     if (!this.deps.session.requireLogin()) return;
     if (this.deps.session.userId === uid) {
       this.deps.toast(tr('videoSelfFollow'));
       return;
     }
-    const result = await this.deps.session.toggleFollow(uid);
+    const key = `follow:${uid}`;
+    if (this.pendingToggles.has(key)) return;
+    this.pendingToggles.add(key);
+    try {
+      await this.flipFollow(uid);
+    } finally {
+      this.pendingToggles.delete(key);
+    }
+  }
+
+  private async flipFollow(uid: number): Promise<void> {
+    const following = !this.isFollowing(uid);
+    let result: FollowResult | null = null;
+    try {
+      result = await this.deps.session.toggleFollow(uid);
+    } catch (e) {
+      Log.e(`toggleFollow error: ${e}`, e);
+    }
     if (this.isClosed) return;
-    const message = Outcome.messageOf(result);
-    if (message) this.deps.toast(message);
-    if (result.kind === 'done') this.deps.session.setFollowState(uid, !this.isFollowing(uid));
+    if (result?.kind === 'done') {
+      if (result.value) this.deps.toast(result.value);
+      this.deps.session.setFollowState(uid, following);
+    } else if (result?.kind === 'unknown') {
+      await this.settleFollow(uid, following);
+    } else if (result?.kind === 'failed') {
+      this.deps.toast(tr('networkError'));
+    }
+    // a refusal was shown by the API client
+  }
+
+  /** After a follow without an answer: the state as tapped, until a video of the author read again says otherwise. */
+  private async settleFollow(uid: number, following: boolean): Promise<void> {
+    this.deps.toast(tr('toastToggleUnknown'));
+    this.deps.session.setFollowState(uid, following);
+    const id = this.videos.find((v) => v.uid === uid && v.id !== null)?.id;
+    if (id === undefined || id === null) return;
+    let record: VideoPost | null = null;
+    try {
+      record = await this.deps.videos.fetchDetail(id);
+    } catch (e) {
+      Log.e(`fetchDetail error: ${e}`, e);
+    }
+    const flag = record?.isFollowingAuthor;
+    // the server's word is every page's, also when the feed has closed meanwhile
+    if (flag === true || flag === false) this.deps.session.setFollowState(uid, flag);
   }
 
   /** Counts a share of the video (each time the sheet opens). */
