@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { widenTextSpacing } from './support/text-spacing';
 
 const phone = phoneForJourneys();
 
@@ -9,14 +10,6 @@ const phone = phoneForJourneys();
 const ANAN = 8;
 const IPHONE = { id: 1, m: 'ershou' };
 const PAY_LABEL = 'Pay ฿ 28,500.00';
-
-/** The text spacing a reader may set for themselves (WCAG's 1.4.12 values). */
-const TEXT_SPACING = `* {
-  line-height: 1.5 !important;
-  letter-spacing: 0.12em !important;
-  word-spacing: 0.16em !important;
-}
-p { margin-bottom: 2em !important; }`;
 
 /** The screens the buy road must stay usable on, beside the 390×844 phone. */
 const LOOKS = [
@@ -63,8 +56,7 @@ function shown(control: Locator): Promise<ShownControl> {
 async function showAs(page: Page, look: (typeof LOOKS)[number]): Promise<() => Promise<void>> {
   await page.setViewportSize(look.size);
   if (!look.spacing) return async () => {};
-  const style = await page.addStyleTag({ content: TEXT_SPACING });
-  return () => style.evaluate((el) => (el as Element).remove());
+  return widenTextSpacing(page);
 }
 
 it('keeps the detail bar and the pay sheet whole at 320 px, at 200 % zoom, held sideways and with widened text spacing', async () => {
