@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { widenTextSpacing } from './support/text-spacing';
 
 const phone = phoneForJourneys();
 
@@ -12,6 +13,37 @@ async function startLocated(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(CENTRAL_WORLD);
   await startSignedOut(page);
+}
+
+/**
+ * How the nearby map's search field holds its label: the field's width, the lines the label
+ * runs on, how far the label keeps inside the field's edges (negative: out past one) and the
+ * width of the field's icon.
+ */
+function nearbySearchFit(page: Page) {
+  return page.locator('.nearby-search').evaluate((field) => {
+    const box = field.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(field.querySelector('span') as Element);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+    const inside = lines.flatMap((r) => [
+      r.left - box.left,
+      box.right - r.right,
+      r.top - box.top,
+      box.bottom - r.bottom,
+    ]);
+    return {
+      width: Math.round(box.width),
+      lines: new Set(lines.map((r) => Math.round(r.top))).size,
+      clearance: Math.floor(Math.min(...inside)),
+      icon: Math.round((field.querySelector('svg') as Element).getBoundingClientRect().width),
+    };
+  });
+}
+
+async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
+  await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
+  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
 }
 
 /** The raster map has drawn tiles of the stand-in's tile services. */
@@ -72,6 +104,27 @@ describe('the map pages on the raster engine', () => {
     expect(await pins.count()).toBeGreaterThan(1);
     expect(await page.locator('.nearby-pin[data-selected="true"]').count()).toBe(1);
     await phone.expectAccessible('the nearby map');
+
+    // on a 320 px screen the search field between its two buttons keeps room for its label on
+    // one line, in Thai and in English (200 px holds each with some to spare); with widened text
+    // spacing the field grows rather than let the label out, and its icon keeps its size
+    await page.setViewportSize({ width: 320, height: 640 });
+    const fits = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      fits.push(await nearbySearchFit(page));
+    }
+    const narrowSpacing = await widenTextSpacing(page);
+    fits.push(await nearbySearchFit(page));
+    await narrowSpacing();
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(
+      fits.map((f) => ({ isWide: f.width >= 200, lines: f.lines, isInside: f.clearance >= 0, icon: f.icon })),
+    ).toEqual([
+      { isWide: true, lines: 1, isInside: true, icon: 18 },
+      { isWide: true, lines: 1, isInside: true, icon: 18 },
+      { isWide: true, lines: expect.any(Number), isInside: true, icon: 18 },
+    ]);
 
     // another marker: it is selected and the pager turns to its card
     const other = page.locator('.nearby-pin[data-selected="false"]').last();
