@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark (user 3) looks at Nok's profile (user 2): two buttons stand beside her name. */
+const VIEWER = 3;
+const NOK = 2;
+
+async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
+  await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
+  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
+}
+
+/** Whether the element's text shows whole (no ellipsis), and its width. */
+const shownWhole = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => ({ whole: el.scrollWidth <= el.clientWidth, width: Math.round(el.clientWidth) }));
+
+it('on a 320 px screen the home search keeps its icon and a profile shows its whole name, in Thai and English', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, VIEWER);
+  const icon = page.locator('.home-search-box svg');
+  await icon.waitFor();
+  expect(await icon.evaluate((svg) => Math.round(svg.getBoundingClientRect().width))).toBe(16);
+
+  await journeyHooks(page).push('/user-profile', { uid: NOK });
+  await page.getByRole('heading', { name: /Nok Siriporn/ }).waitFor();
+  const names = [];
+  for (const code of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, code);
+    await page.locator('.up-follow').waitFor();
+    names.push(await shownWhole(page, '.up-name-text'));
+  }
+  expect(names.map((n) => n.whole)).toEqual([true, true]);
+  // the buttons go under the name, side by side and inside the screen
+  const buttons = await page.locator('.up-follow, .up-message').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: Math.round(r.top), right: Math.round(r.right) };
+    }),
+  );
+  expect(buttons[0].top).toBe(buttons[1].top);
+  expect(Math.max(...buttons.map((b) => b.right))).toBeLessThanOrEqual(320);
+  await phone.expectAccessible('a profile on a 320 px screen');
+  await page.setViewportSize({ width: 390, height: 844 });
+});
