@@ -293,18 +293,20 @@ describe('the per-user caches', () => {
 
 describe('the follow-feed signal', () => {
   it.each([
-    ['answered', async () => Outcome.done('ok')],
-    ['refused', async () => Outcome.refused('no')],
+    ['answered', async () => Outcome.done('ok'), Outcome.done('ok')],
+    ['refused', async () => Outcome.refused('no'), Outcome.refused('no')],
     [
-      'failed',
+      // a call that throws sent nothing: failed, never thrown at the screen
+      'thrown',
       async () => {
         throw new TypeError('bad answer');
       },
+      Outcome.failed,
     ],
-  ])('a follow toggle %s asks the followed feed to reload', async (_name, answer) => {
+  ])('a follow toggle %s asks the followed feed to reload', async (_name, answer, expected) => {
     const s = session();
     answers.follow.push(answer as () => Promise<FollowResult>);
-    await s.toggleFollow(4).catch(() => undefined);
+    expect(await s.toggleFollow(4)).toEqual(expected);
     expect(s.followListTick).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { USER_STORAGE_KEY, User } from '../models/user-model';
 import type { WalletInfo } from '../models/wallet-model';
 import { clock } from '../platform/clock';
 import { Log } from '../shared/util/log';
+import { Outcome } from '../shared/util/outcome';
 import { StorageService } from '../shared/util/storage-service';
 import { Toast } from '../shared/util/toast';
 import { isNewsFor } from '../socket/chat-news';
@@ -628,10 +629,16 @@ export class SessionService {
     this.followStates.set(userId, following);
   }
 
-  /** Follows or unfollows a user; answered or not, the feed of followed users reloads. */
+  /**
+   * Follows or unfollows a user; answered or not, the feed of followed users reloads. A call that
+   * throws (the repository's code could not be had) sent nothing: it is failed.
+   */
   async toggleFollow(uid: number): Promise<FollowResult> {
     try {
       return await this.collaborators.users.toggleFollow(uid);
+    } catch (e) {
+      Log.e(`[SessionService] toggleFollow error: ${e}`, e);
+      return Outcome.failed;
     } finally {
       this.refreshFollowList();
     }

@@ -652,24 +652,19 @@ export class PostDetail extends Controller {
   private async flipFollow(author: number): Promise<void> {
     const following = !this.isFollowing;
     runInAction(() => (this.isFollowing = following));
-    let result: FollowResult | null = null;
-    try {
-      result = await this.deps.session.toggleFollow(author);
-    } catch (e) {
-      Log.e(`toggleFollow error: ${e}`, e);
-    }
-    if (result?.kind === 'done') {
+    const result = await this.deps.session.toggleFollow(author);
+    if (result.kind === 'done') {
       if (result.value) this.deps.pages.toast(result.value);
       this.deps.session.setFollowState(author, following);
       return;
     }
     if (this.isClosed) return;
-    if (result?.kind === 'unknown') {
+    if (result.kind === 'unknown') {
       await this.settleFollow(author, following);
       return;
     }
     // a refusal was shown by the API client
-    if (result?.kind === 'failed') this.deps.pages.toast(tr('networkError'));
+    if (result.kind === 'failed') this.deps.pages.toast(tr('networkError'));
     runInAction(() => (this.isFollowing = !following));
   }
 

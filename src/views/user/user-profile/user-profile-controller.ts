@@ -415,13 +415,8 @@ export class UserProfileController extends Controller {
   private async flipFollow(): Promise<void> {
     const following = !this.isFollowing;
     runInAction(() => (this.isFollowing = following));
-    let result: FollowResult | null = null;
-    try {
-      result = await this.deps.session.toggleFollow(this.uid);
-    } catch (e) {
-      Log.e(`user profile follow error: ${e}`, e);
-    }
-    if (result?.kind === 'done') {
+    const result = await this.deps.session.toggleFollow(this.uid);
+    if (result.kind === 'done') {
       if (result.value) this.deps.toast(result.value);
       runInAction(() => {
         const profile = this.profile;
@@ -435,12 +430,12 @@ export class UserProfileController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    if (result?.kind === 'unknown') {
+    if (result.kind === 'unknown') {
       await this.settleFollow(following);
       return;
     }
     // a refusal was shown by the API client
-    if (result?.kind === 'failed') this.deps.toast(tr('networkError'));
+    if (result.kind === 'failed') this.deps.toast(tr('networkError'));
     runInAction(() => (this.isFollowing = !following));
   }
 

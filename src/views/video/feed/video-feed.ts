@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { FollowResult } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
@@ -682,19 +681,14 @@ export class VideoFeed extends Controller {
 
   private async flipFollow(uid: number): Promise<void> {
     const following = !this.isFollowing(uid);
-    let result: FollowResult | null = null;
-    try {
-      result = await this.deps.session.toggleFollow(uid);
-    } catch (e) {
-      Log.e(`toggleFollow error: ${e}`, e);
-    }
+    const result = await this.deps.session.toggleFollow(uid);
     if (this.isClosed) return;
-    if (result?.kind === 'done') {
+    if (result.kind === 'done') {
       if (result.value) this.deps.toast(result.value);
       this.deps.session.setFollowState(uid, following);
-    } else if (result?.kind === 'unknown') {
+    } else if (result.kind === 'unknown') {
       await this.settleFollow(uid, following);
-    } else if (result?.kind === 'failed') {
+    } else if (result.kind === 'failed') {
       this.deps.toast(tr('networkError'));
     }
     // a refusal was shown by the API client
