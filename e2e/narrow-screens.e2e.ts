@@ -50,3 +50,31 @@ it('on a 320 px screen the home search keeps its icon and a profile shows its wh
   await phone.expectAccessible('a profile on a 320 px screen');
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+it('on a 320 px screen a video sort tab chosen by keyboard shows whole in its strip', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, VIEWER);
+  await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Video' }).click();
+  const feed = page.locator('[data-home-page="video"]');
+  await feed.getByRole('tab', { name: 'For You', selected: true }).waitFor();
+  const tabs = feed.getByRole('tab');
+  // Tab from the first to the fourth ("Following"), which is only partly in the strip
+  await tabs.first().focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const following = tabs.nth(3);
+  expect(await following.evaluate((tab) => tab === document.activeElement)).toBe(true);
+  await page.keyboard.press('Enter');
+  await feed
+    .getByRole('tab', { selected: true })
+    .filter({ hasText: await following.innerText() })
+    .waitFor();
+  const inside = () =>
+    following.evaluate((tab) => {
+      const strip = tab.parentElement?.getBoundingClientRect();
+      const r = tab.getBoundingClientRect();
+      return strip !== undefined && r.left >= strip.left - 0.5 && r.right <= strip.right + 0.5;
+    });
+  await expect.poll(inside).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+});

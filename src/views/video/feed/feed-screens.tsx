@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useEnclosingRoute, useHasRouteBelow } from '../../../kit/navigator';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -154,16 +154,25 @@ const SearchGlyph = () => (
 
 /** The five sort tabs; every tap reloads (the selected one too) and drops the keyword. */
 const SortTabs = observer(function SortTabs({ controller }: { controller: SearchableFeed }) {
+  const list = useRef<HTMLDivElement>(null);
+  const sort = controller.search.currentSort;
+  // the chosen tab is drawn larger: on a narrow screen it is scrolled whole into the strip
+  useLayoutEffect(() => {
+    list.current
+      ?.querySelector(`[data-sort="${sort}"]`)
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [sort]);
   return (
-    <div className="vf-tabs" role="tablist">
+    <div ref={list} className="vf-tabs" role="tablist">
       {TABS.map((t) => {
-        const selected = controller.search.currentSort === t.sort;
+        const selected = sort === t.sort;
         return (
           <button
             key={t.sort}
             type="button"
             role="tab"
             aria-selected={selected}
+            data-sort={t.sort}
             className={`vf-tab${selected ? ' vf-tab-selected' : ''}`}
             onClick={() => void controller.search.loadFeed({ sort: t.sort })}
           >

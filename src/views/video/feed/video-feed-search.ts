@@ -50,6 +50,7 @@ export class VideoFeedSearch extends Controller {
       searchHistory: observable.ref,
       searchText: observable,
       focusRequest: observable,
+      loadFeed: action,
       setSearchText: action,
       enterSearch: action,
       exitSearch: action,
