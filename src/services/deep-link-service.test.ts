@@ -132,6 +132,35 @@ describe('starting', () => {
     expect(screens().at(-1)).toBe('/user-profile {"uid":8}');
   });
 
+  it('fetches the opening link’s screen code at once, while the link waits its moment', async () => {
+    const loaded: string[] = [];
+    routeStack.install(
+      ROUTES.map((name) =>
+        name === '/home'
+          ? { name, page: () => name }
+          : {
+              name,
+              lazy: async () => {
+                loaded.push(name);
+                return { page: () => name };
+              },
+            },
+      ),
+    );
+    links.initial = 'qiv://post/ershou/42';
+    void service.init();
+    await fakeClock.advance(0);
+    expect({ loaded, shown: screens() }).toEqual({
+      loaded: ['/post-detail'],
+      shown: ['/search {"keyword":"old"}'],
+    });
+    await fakeClock.advance(300);
+    expect({ loaded, shown: screens() }).toEqual({
+      loaded: ['/post-detail'],
+      shown: ['/search {"keyword":"old"}', '/post-detail {"id":42,"m":"ershou"}'],
+    });
+  });
+
   it('logs a failing link source and still takes later links', async () => {
     links.initialError = new Error('no intent');
     await service.init();

@@ -41,6 +41,17 @@ export function websiteHost(): string | null {
   }
 }
 
+/** A screen a link opens, with its values. */
+interface LinkScreen {
+  name: RouteName;
+  args: RouteArgs[RouteName];
+}
+
+const screen = <N extends RouteName>(name: N, args: RouteArgs[N]): LinkScreen => ({ name, args });
+
+type LinkTarget =
+  { invite: { inviteCode: string; channelCode: string } } | { home: true } | { screen: LinkScreen };
+
 /**
  * Turns links that open the app into screens: "qiv" links, web invite links of the web site
  * and the deep links of the attribution SDK. Starts when the splash goes home; attribution
@@ -76,6 +87,9 @@ export class DeepLinkService {
     try {
       const initial = await this.links.getInitialLink();
       if (initial) {
+        // the screen's code comes while the link waits its moment, so that its first request is not held for it
+        const target = this.targetOf(initial);
+        if (target !== null && 'screen' in target) routeStack.preload(target.screen.name).catch(() => {});
         clock.after(HANDLE_DELAY_MS, () => {
           try {
             this._handle(initial);
@@ -121,69 +135,81 @@ export class DeepLinkService {
 
   /** Routes one link (the QR scanner hands its links here too). Anything malformed is ignored. */
   _handle(link: string): void {
-    let url: URL;
-    try {
-      url = new URL(link.trim());
-    } catch {
-      return;
-    }
-    const scheme = url.protocol.replace(/:$/, '').toLowerCase();
-    const segments = pathSegments(url);
-    if (segments === null) return;
-    if (scheme === 'http' || scheme === 'https') {
-      if (segments.length !== 2 || segments[0] !== 'i') return;
-      // only the app's own site hands out invitations; a look-alike link elsewhere is ignored
-      if (url.host.toLowerCase() !== websiteHost()) return;
-      const code = segments[1] === '0' ? '' : segments[1];
-      PromoService.checkAndReport({ inviteCode: code, channelCode: url.searchParams.get('ch') ?? '' });
+    const target = this.targetOf(link);
+    if (target === null) return;
+    if ('invite' in target) {
+      PromoService.checkAndReport(target.invite);
       this.goHome();
-      return;
+    } else if ('home' in target) {
+      this.goHome();
+    } else {
+      this.open(target.screen);
     }
-    if (scheme !== 'qiv') return;
-    this.route(url.hostname.toLowerCase(), segments, url.searchParams);
   }
 
-  private route(host: string, segments: string[], query: URLSearchParams): void {
+  /** The screen a "qiv" link opens, with its values; none for a malformed one; "home" for one of no screen. */
+  private screenOf(host: string, segments: string[], query: URLSearchParams): LinkScreen | 'home' | null {
     switch (host) {
       case 'post': {
         const m = segments[0];
         const id = integerOf(segments[1]);
-        if (segments.length < 2 || id === null) return;
-        this.open(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m });
-        return;
+        if (segments.length < 2 || id === null) return null;
+        return screen(isOtherDetail(m) ? '/post-detail-other' : '/post-detail', { id, m });
       }
       case 'article': {
         const id = integerOf(segments[0]);
-        if (id !== null) this.open('/article-detail', { id });
-        return;
+        return id === null ? null : screen('/article-detail', { id });
       }
       case 'user': {
         const uid = integerOf(segments[0]);
-        if (uid !== null) this.open('/user-profile', { uid });
-        return;
+        return uid === null ? null : screen('/user-profile', { uid });
       }
       case 'video': {
         const startId = integerOf(segments[0]);
-        if (startId !== null && startId > 0) this.open('/video-feed', { startId });
-        return;
+        return startId !== null && startId > 0 ? screen('/video-feed', { startId }) : null;
       }
       case 'search':
-        this.open('/search', { keyword: query.get('q') ?? '' });
-        return;
+        return screen('/search', { keyword: query.get('q') ?? '' });
       case 'pay': {
         // the pay result screen asks the server for the order's state; the link proves nothing
         const orderNo = query.get('order_no') ?? '';
-        if (orderNo !== '') this.open('/pay-result', { orderNo });
-        return;
+        return orderNo === '' ? null : screen('/pay-result', { orderNo });
       }
       default:
-        this.goHome();
+        return 'home';
     }
   }
 
-  private open<N extends RouteName>(name: N, args: RouteArgs[N]): void {
+  /** What a link does: an invitation of the web site, a screen, the home, or nothing. */
+  private targetOf(link: string): LinkTarget | null {
+    let url: URL;
     try {
-      void openRoute(name, args);
+      url = new URL(link.trim());
+    } catch {
+      return null;
+    }
+    const scheme = url.protocol.replace(/:$/, '').toLowerCase();
+    const segments = pathSegments(url);
+    if (segments === null) return null;
+    if (scheme === 'http' || scheme === 'https') {
+      if (segments.length !== 2 || segments[0] !== 'i') return null;
+      // only the app's own site hands out invitations; a look-alike link elsewhere is ignored
+      if (url.host.toLowerCase() !== websiteHost()) return null;
+      return {
+        invite: {
+          inviteCode: segments[1] === '0' ? '' : segments[1],
+          channelCode: url.searchParams.get('ch') ?? '',
+        },
+      };
+    }
+    if (scheme !== 'qiv') return null;
+    const shown = this.screenOf(url.hostname.toLowerCase(), segments, url.searchParams);
+    return shown === 'home' ? { home: true } : shown && { screen: shown };
+  }
+
+  private open({ name, args }: LinkScreen): void {
+    try {
+      void openRoute(name, args as RouteArgs[typeof name]);
     } catch (e) {
       Log.e(`DeepLink open ${name} error: ${e}`, e);
     }
