@@ -62,9 +62,8 @@ describe('followShownScripts', () => {
   });
 });
 
-/** A Chinese face of five subsets, each with a file for 400 and 700: "<face> <subset> <weight>". */
-function chineseFace(name: string): SubsetFace {
-  const subsets = ['曼谷', '小王', '台北阿明', '九成新', '面议'];
+/** A Chinese face of five subsets (or of `subsets`), each with a file for 400 and 700: "<face> <subset> <weight>". */
+function chineseFace(name: string, subsets = ['曼谷', '小王', '台北阿明', '九成新', '面议']): SubsetFace {
   const first = 0x4e00;
   const holders = new Array<number>(0x9fff - first + 1).fill(SUBSET_BASE);
   subsets.forEach((chars, place) => {
@@ -81,13 +80,17 @@ function chineseFace(name: string): SubsetFace {
   });
 }
 
-function followingFaces({ failFirst = [] as FontSheet[], held = Promise.resolve() } = {}) {
+function followingFaces({
+  failFirst = [] as FontSheet[],
+  held = Promise.resolve(),
+  subsets = undefined as string[] | undefined,
+} = {}) {
   const clock = new FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   const page = new FakeShownText();
   const fonts = new FakeFontFaces();
-  const faces = { simplified: chineseFace('SC'), traditional: chineseFace('TC') };
+  const faces = { simplified: chineseFace('SC', subsets), traditional: chineseFace('TC', subsets) };
   const asked: FontSheet[] = [];
   const load = async (sheet: FontSheet) => {
     asked.push(sheet);
@@ -99,8 +102,19 @@ function followingFaces({ failFirst = [] as FontSheet[], held = Promise.resolve(
   const stop = followShownScripts(load, page, fonts);
   /** Each batch of rules put on the page, as their files. */
   const batches = () => fonts.added.map((rules) => rules.map((rule) => rule.url));
-  return { clock, page, asked, batches, stop };
+  return { clock, page, asked, batches, fonts, stop };
 }
+
+describe('the bold baht sign of the prices', () => {
+  it.each([
+    ['once the Thai face came', [], ['700 1em "Noto Sans Thai": ฿']],
+    ['not when the Thai face failed', ['thai'], []],
+  ] as const)('is fetched %s, before any text needs it', async (_, failFirst, fetched) => {
+    const { clock, fonts } = followingFaces({ failFirst: [...failFirst] });
+    await clock.advance(0);
+    expect(fonts.fetched).toEqual(fetched);
+  });
+});
 
 describe('a Chinese face taken subset by subset', () => {
   it('takes the subsets of the characters shown, after their frame, once each', async () => {
@@ -123,13 +137,20 @@ describe('a Chinese face taken subset by subset', () => {
     expect(batches().at(-1)).toEqual(['SC 九成新 400', 'SC 九成新 700']);
   });
 
-  it('puts many rules in over several tasks, a few at a time', async () => {
+  it('puts the rules of one look in together, and only very many over several tasks', async () => {
     await LanguageService.switchToCode('en_US');
-    const { clock, page, batches } = followingFaces();
-    page.show('曼谷小王台北阿明九成新，面议');
-    await clock.advance(16);
-    expect(batches().map((rules) => rules.length)).toEqual([8, 2]);
-    expect(batches()[1]).toEqual(['SC 面议 400', 'SC 面议 700']);
+    const one = followingFaces();
+    one.page.show('曼谷小王台北阿明九成新，面议');
+    await one.clock.advance(16);
+    expect(one.batches().map((rules) => rules.length)).toEqual([10]);
+
+    // twenty subsets of one character each: forty rules
+    const many = [...'一二三四五六七八九十百千万上下左右中大小'];
+    const more = followingFaces({ subsets: many });
+    more.page.show(many.join(''));
+    await more.clock.advance(16);
+    expect(more.batches().map((rules) => rules.length)).toEqual([32, 8]);
+    expect(more.batches()[1]).toEqual(many.slice(16).flatMap((c) => [`SC ${c} 400`, `SC ${c} 700`]));
   });
 
   it('gives the other face every character shown once the page switches into its language, and both the new ones', async () => {

@@ -59,12 +59,16 @@ const HAN = new RegExp(
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
 
 /**
- * How many rules a Chinese face puts on the page in one task. Making a rule costs little (about
- * half a millisecond on a slow phone), but the files of rules put in together arrive together,
- * and the page lays its text out again over all of them at once: on a slow phone that one
- * relayout is a longer task than several smaller ones as the later tasks' files come.
+ * How many rules a Chinese face puts on the page in one task. The files of rules put in together
+ * arrive together, and each arrival lays the whole page's text out again, however many files came:
+ * the rules of one look go in at once (one relayout, not one a batch), and only a page of very
+ * many new characters spreads them over several tasks, as making a rule costs about half a
+ * millisecond on a slow phone.
  */
-const RULES_A_TASK = 8;
+const RULES_A_TASK = 32;
+
+/** The bold Thai face, as the prices draw it. */
+const THAI_BOLD = '700 1em "Noto Sans Thai"';
 
 /** A run of Chinese characters (see `HAN`). */
 const HAN_CHARS = new RegExp(HAN.source, 'gu');
@@ -150,7 +154,11 @@ export function followShownScripts(
     looking ??= clock.afterFrame(look);
   };
 
-  loadQuietly('thai');
+  // every price is drawn with a bold baht sign, a Thai character: its file comes with the face,
+  // before the first cards, so that its arrival does not lay the whole page out again after them
+  void load('thai')
+    .then(() => (following ? fonts.fetch(THAI_BOLD, '฿') : undefined))
+    .catch((e) => Log.w(`[Fonts] thai: ${e}`));
   const stopWatching = page.eachShown(HAN, (text) => {
     chineseShown = true;
     shown.push(text);

@@ -18,6 +18,8 @@ export interface FontFaces {
    * swap`): the file loads when a text first needs one of its characters.
    */
   add(rules: readonly FaceRule[]): void;
+  /** Fetches the files that draw `text` in `font` (as in CSS: "700 1em Family") ahead of a text that needs them. */
+  fetch(font: string, text: string): Promise<void>;
 }
 
 export class BrowserFontFaces implements FontFaces {
@@ -33,13 +35,23 @@ export class BrowserFontFaces implements FontFaces {
       document.fonts.add(face);
     }
   }
+
+  async fetch(font: string, text: string): Promise<void> {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    await document.fonts.load(font, text);
+  }
 }
 
 export class FakeFontFaces implements FontFaces {
   /** Each call's rules, in turn. */
   added: FaceRule[][] = [];
+  /** Each fetch's font and text. */
+  fetched: string[] = [];
   add(rules: readonly FaceRule[]): void {
     this.added.push([...rules]);
+  }
+  async fetch(font: string, text: string): Promise<void> {
+    this.fetched.push(`${font}: ${text}`);
   }
 }
 
