@@ -209,7 +209,7 @@ export class DeepLinkService {
 
   private open({ name, args }: LinkScreen): void {
     try {
-      void openRoute(name, args as RouteArgs[typeof name]);
+      void openRoute(name, args);
     } catch (e) {
       Log.e(`DeepLink open ${name} error: ${e}`, e);
     }
