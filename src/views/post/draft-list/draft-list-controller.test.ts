@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import category from '../../../../dev-server/routes/category';
 import draft from '../../../../dev-server/routes/draft';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
-import { saveDraft } from '../../../../dev-server/stores/draft-store';
+import { deleteDraft, draftOf, saveDraft } from '../../../../dev-server/stores/draft-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { DraftRepository } from '../../../api/repositories/draft-repository';
@@ -64,6 +64,24 @@ describe('the draft box', () => {
     expect(toasts).toEqual([tr('draftDeleteSuccess')]);
     await c.deleteDraft(first);
     expect(toasts.at(-1)).toBe('草稿不存在');
+    c.close();
+  });
+
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])('a delete without an answer is said as such, and the list is read again: %s', async (_case, taken) => {
+    const { c, toasts } = open();
+    await until(() => expect(c.drafts).toHaveLength(20));
+    const first = c.drafts[0];
+    api.unanswered.add('/qiv.draft/draft_del');
+    if (taken) deleteDraft(standIn.server.state, draftOf(standIn.server.state, USER, first.id)!);
+    await c.deleteDraft(first);
+    await until(() => expect(pagesAsked()).toEqual([1, 1]));
+    await until(() => expect(c.isLoading).toBe(false));
+    expect(c.drafts.some((d) => d.id === first.id)).toBe(!taken);
+    expect(toasts).toEqual([tr('toastToggleUnknown')]);
+    expect(api.bodiesTo('/qiv.draft/draft_del')).toEqual([{ id: first.id }]);
     c.close();
   });
 

@@ -63,7 +63,10 @@ export class DraftListController extends Controller {
     if (saved === true && !this.isClosed) await this.loadDrafts({ refresh: true });
   }
 
-  /** "Delete", once confirmed. */
+  /**
+   * "Delete", once confirmed. Without an answer the draft may be gone or not: that is said, and
+   * the list is read again from the first page, so it shows what the server kept.
+   */
   async deleteDraft(draft: DraftPost): Promise<void> {
     if (!(await this.services.confirmDelete()) || this.isClosed) return;
     const result = await this.services.drafts.delDraftPost(draft.id);
@@ -71,6 +74,9 @@ export class DraftListController extends Controller {
     if (result.kind === 'done') {
       this.paging.setItems(this.paging.items.filter((d) => d.id !== draft.id));
       this.services.toast(tr('draftDeleteSuccess'));
+    } else if (result.kind === 'unknown') {
+      this.services.toast(tr('toastToggleUnknown'));
+      await this.loadDrafts({ refresh: true });
     } else {
       this.services.toast(Outcome.reason(result) ?? tr('draftDeleteFail'));
     }
