@@ -270,4 +270,37 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     },
     STALLED_JOURNEY_MS,
   );
+
+  it(
+    'a draft delete: said as unknown, not as failed; the box is read again; one delete went out',
+    async () => {
+      const { page } = phone;
+      const USER = 3;
+      const TITLE = 'Honda Jazz 2019, one owner';
+      await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
+        m: 'che',
+        tid: 401,
+        data: { title: TITLE },
+      });
+      await startSignedIn(page, USER);
+      await journeyHooks(page).push('/draft-list');
+      const card = onRoute(page, '/draft-list').getByRole('article', { name: TITLE });
+      await card.waitFor();
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.draft/draft_del'] });
+      await card.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText('Failed to delete draft, please try again').count()).toBe(0);
+      await expect.poll(() => answered('/qiv.draft/draft_del'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      // the first page of the box, then once more after the delete went without an answer
+      expect(await answered('/qiv.draft/draft_list')).toEqual([200, 200]);
+      await phone.expectAccessible('the draft box after a delete without an answer');
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
 });
