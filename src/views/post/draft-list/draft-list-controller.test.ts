@@ -85,6 +85,24 @@ describe('the draft box', () => {
     c.close();
   });
 
+  it('the read after a delete without an answer goes also while a next page is on its way', async () => {
+    const { c } = open();
+    await until(() => expect(c.drafts).toHaveLength(20));
+    const first = c.drafts[0];
+    const release = api.hold('/qiv.draft/draft_list');
+    const nextPage = c.loadDrafts();
+    await until(() => expect(pagesAsked()).toEqual([1, 2]));
+    api.unanswered.add('/qiv.draft/draft_del');
+    deleteDraft(standIn.server.state, draftOf(standIn.server.state, USER, first.id)!);
+    const deleting = c.deleteDraft(first);
+    await until(() => expect(pagesAsked()).toEqual([1, 2, 1]));
+    release();
+    await Promise.all([nextPage, deleting]);
+    await until(() => expect(c.isLoading).toBe(false));
+    expect([c.drafts.length, c.drafts.some((d) => d.id === first.id)]).toEqual([20, false]);
+    c.close();
+  });
+
   it('nothing happens without the confirmation', async () => {
     const { c } = open({ confirm: false });
     await until(() => expect(c.drafts).toHaveLength(20));

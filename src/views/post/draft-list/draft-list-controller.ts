@@ -76,7 +76,8 @@ export class DraftListController extends Controller {
       this.services.toast(tr('draftDeleteSuccess'));
     } else if (result.kind === 'unknown') {
       this.services.toast(tr('toastToggleUnknown'));
-      await this.loadDrafts({ refresh: true });
+      // (over a next page on its way too, which `loadDrafts` would let be)
+      await this.paging.refresh();
     } else {
       this.services.toast(Outcome.reason(result) ?? tr('draftDeleteFail'));
     }
