@@ -112,6 +112,21 @@ describe('the seed world', () => {
     expect(missing).toEqual([]);
   });
 
+  it('draws no words on its photos and category icons, and two photos of a post apart', async () => {
+    // (the stores hand in their drawings as they are first asked)
+    await call('/index.city/moments', { page: 1, page_size: 10 });
+    await call('/qiv.article/list', { page: 1 });
+    await call('/chat/conversations', {}, 6);
+    const drawings = standIn.server.state.tables.seedPictureDrawings as Map<string, string>;
+    const worded = [...drawings.keys()].filter((key) => drawings.get(key)?.includes('<text'));
+    expect(drawings.size).toBeGreaterThan(50);
+    // (an avatar shows its author's first letters)
+    expect(worded.filter((key) => !key.startsWith('seed/avatar-'))).toEqual([]);
+    const phone = ['seed/ershou-phone-1.webp', 'seed/ershou-phone-2.webp'].map((key) => drawings.get(key));
+    expect(phone[0]).toBeDefined();
+    expect(phone[0]).not.toBe(phone[1]);
+  });
+
   it('gives every feed post its detail, and every goods post its commerce record', {
     timeout: 60_000,
   }, async () => {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
 import { addSeedPictures } from '../seed-pictures';
 import type { DevState } from '../types';
+import { photoSvg } from './photo-drawing';
 
 interface ArticleData {
   categories: Json[];
@@ -25,14 +26,6 @@ function data(state: DevState): ArticleData {
 /** A picture that a hostile body points at and that must stay missing (its error handler would run). */
 const MISSING_PICTURE = 'articles/missing.svg';
 const CLIP_KEY = 'articles/clip.webm';
-
-function placeholderSvg(label: string, hue: number): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">' +
-    `<rect width="800" height="500" fill="hsl(${hue} 55% 55%)"/>` +
-    `<text x="400" y="265" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${label}</text></svg>`
-  );
-}
 
 /**
  * Puts every picture the seed articles name under "/_s3/articles/" (covers and bodies) and the
@@ -53,7 +46,7 @@ export function seedArticleMedia(state: DevState): Promise<void> {
         items.push({ key, body: new Uint8Array(clip), type: 'video/webm' });
       } else {
         hue = (hue + 47) % 360;
-        pictures.push([key, placeholderSvg(key.slice('articles/'.length).replace(/\..*$/, ''), hue)]);
+        pictures.push([key, photoSvg(key, `hsl(${hue} 55% 55%)`, 800, 500)]);
       }
     }
     addSeedPictures(state, pictures);

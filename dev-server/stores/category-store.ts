@@ -8,6 +8,7 @@ import { type Json, tableOf } from '../route-helpers';
 import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import type { DevState } from '../types';
 import { feedSeedPictures } from './feed-seed';
+import { categoryIconSvg, photoSvg } from './photo-drawing';
 
 export interface CategoryData {
   tree: Json[];
@@ -91,7 +92,8 @@ export function pictureUrl(state: DevState, nameOrPath: string): string {
   return state.storage.publicUrl(seedPictureKey(nameOrPath));
 }
 
-function placeholderSvg(label: string, color: string): string {
+/** An author's stand-in avatar: the first letters of the nickname on a plain colour. */
+function initialsSvg(label: string, color: string): string {
   const text = label.replace(/[<&>"]/g, '');
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">' +
@@ -116,16 +118,16 @@ export function putSeedPictures(state: DevState, posts: Json[]): Promise<void> {
         const name = typeof pic === 'string' ? pic : String(pic.name);
         if (name.startsWith('/') || /^https?:/.test(name)) continue;
         if (items.has(seedPictureKey(name))) continue;
-        items.set(seedPictureKey(name), placeholderSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888'));
+        items.set(seedPictureKey(name), photoSvg(name, MODULE_COLORS[String(post.m)] ?? '#888888', 600, 450));
       }
     }
     for (const c of seed.comments) {
-      if (typeof c.pic === 'string') items.set(seedPictureKey(c.pic), placeholderSvg(c.pic, '#9575CD'));
+      if (typeof c.pic === 'string') items.set(seedPictureKey(c.pic), photoSvg(c.pic, '#9575CD', 600, 450));
     }
     for (const [m, color] of Object.entries(MODULE_COLORS))
-      items.set(seedPictureKey(`cate-${m}`), placeholderSvg(m, color));
+      items.set(seedPictureKey(`cate-${m}`), categoryIconSvg(m, color));
     for (const a of seed.authors) {
-      items.set(seedPictureKey(`avatar-${a.id}`), placeholderSvg(String(a.nickname).slice(0, 2), '#607D8B'));
+      items.set(seedPictureKey(`avatar-${a.id}`), initialsSvg(String(a.nickname).slice(0, 2), '#607D8B'));
     }
     addSeedPictures(state, items);
   });

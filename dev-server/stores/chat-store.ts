@@ -11,6 +11,7 @@ import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
 import { configLimit } from './config-store';
+import { photoSvg } from './photo-drawing';
 import { postOf } from './post-store';
 
 export interface ChatConversation {
@@ -71,7 +72,7 @@ interface ChatSeedMessage {
   text?: string;
   /** A voice message of this many seconds (a tone, served as a WAV file). */
   voice_seconds?: number;
-  /** A picture message with this label on a placeholder. */
+  /** A picture message: a stand-in photo drawn from this name. */
   picture?: string;
   caption?: string;
 }
@@ -101,15 +102,6 @@ function seedContent(state: DevState, m: ChatSeedMessage): { type: string; conte
   return { type: 'text', content: { text: m.text ?? '' } };
 }
 
-function pictureSvg(label: string): string {
-  const text = label.replace(/[<&>"]/g, '');
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">' +
-    '<rect width="480" height="360" fill="#8d6e63"/>' +
-    `<text x="240" y="190" font-family="sans-serif" font-size="32" fill="#fff" text-anchor="middle">${text}</text></svg>`
-  );
-}
-
 /**
  * Puts the seed conversations' voice recordings and pictures into the stand-in object
  * storage, once per run; resolves when they are there.
@@ -125,7 +117,8 @@ export function seedChatMedia(state: DevState): Promise<void> {
             bytes: new Uint8Array(toneWav(440, m.voice_seconds, 3000)),
             type: 'audio/wav',
           });
-        if (m.picture !== undefined) pictures.set(chatPictureKey(m.picture), pictureSvg(m.picture));
+        if (m.picture !== undefined)
+          pictures.set(chatPictureKey(m.picture), photoSvg(m.picture, '#8d6e63', 480, 360));
       }
     }
     addSeedPictures(state, pictures);

@@ -9,6 +9,7 @@
 import type { Json } from '../route-helpers';
 import { seedPictureKey } from '../seed-pictures';
 import { CONDITIONS, DEALS, ershouFields } from './ershou-seed';
+import { photoSvg } from './photo-drawing';
 
 /** Posts each module gets here (with the fixture posts, more than two pages of ten). */
 export const FEED_POSTS_PER_MODULE = 22;
@@ -112,16 +113,6 @@ export interface FeedPicture {
   svg: string;
 }
 
-function svg(label: string, shape: string, colour: string): string {
-  const [w, h] = SIZES[shape];
-  const text = label.replace(/[<&>"]/g, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="${colour}"/>` +
-    `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${text}</text></svg>`
-  );
-}
-
 /** The generated posts, as the post store keeps them ("age_minutes" relative to now). */
 export function feedSeedPosts(): Json[] {
   const posts: Json[] = [];
@@ -209,7 +200,7 @@ export function feedSeedPictures(): FeedPicture[] {
     ['portrait', 'square', 'wide'].forEach((shape, k) => {
       pictures.push({
         key: seedPictureKey(`feed-${mod.m}-${shape}`),
-        svg: svg(`${mod.m} ${shape}`, shape, COLOURS[(mi + k) % COLOURS.length]),
+        svg: photoSvg(`${mod.m} ${shape}`, COLOURS[(mi + k) % COLOURS.length], ...SIZES[shape]),
       });
     });
   });
