@@ -209,6 +209,8 @@ describe('draft, area and AI records', () => {
     [{ times: 0, time: 0 }, ''],
     [{ times: 0, time: 1709604420 }, '2024年03月05日 09:07'],
     [{ times: 1709604420, time: 1 }, '2024年03月05日 09:07'],
+    // (a time no calendar holds: shown as none, where it threw while the draft box drew)
+    [{ times: 0, time: 8640000000001 }, ''],
   ])('draft time of %j reads %j', (times, text) => {
     expect(DraftPost.fromJson({ id: 1, ...times }).formattedTime).toBe(text);
   });

@@ -57,6 +57,18 @@ describe('dates in the interface language', () => {
     }
   });
 
+  it.each([
+    ['past the last day a calendar holds', 8.64e15 + 1],
+    ['before the first', -8.64e15 - 1],
+    ['no number', Number.NaN],
+    ['an invalid date', new Date(Number.NaN)],
+  ])('a time %s shows as no date, in every language', (_, at) => {
+    for (const code of ['zh_CN', 'en_US', 'th_TH']) {
+      inLanguage(code);
+      expect([readableDateTime(at), readableDate(at), timeOfDay(at)]).toEqual(['', '', '']);
+    }
+  });
+
   it('an unknown language formats like simplified Chinese', () => {
     inLanguage('pt_BR');
     expect(intlTag()).toBe('zh-CN');

@@ -53,8 +53,22 @@ export interface DateFields {
   second: string;
 }
 
+/** The latest time a `Date` holds (and, negated, the earliest): 100,000,000 days from 1970. */
+const LAST_TIME_MS = 8.64e15;
+
+/**
+ * Whether `at` is a time a calendar can show. A time from the server may be any number, and
+ * `Intl` throws on one past a `Date`'s range: such a time shows as no date, as an unset one does.
+ */
+function isShowable(at: Date | number): boolean {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  return Number.isFinite(ms) && Math.abs(ms) <= LAST_TIME_MS;
+}
+
+/** The fields of `at`; all empty for a time no calendar holds. */
 export function dateFields(at: Date | number): DateFields {
   const fields: DateFields = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
+  if (!isShowable(at)) return fields;
   for (const part of dateFormat('en-US', NUMERIC).formatToParts(at)) {
     if (part.type in fields) fields[part.type as keyof DateFields] = part.value;
   }
@@ -77,6 +91,7 @@ const READABLE: Intl.DateTimeFormatOptions = {
  * "7 พ.ค. 2026 09:05").
  */
 export function readableDateTime(at: Date | number): string {
+  if (!isShowable(at)) return '';
   if (tr('dateYear') !== '') {
     const f = dateFields(at);
     return `${unitDate(f)} ${f.hour}:${f.minute}`;
@@ -86,6 +101,7 @@ export function readableDateTime(at: Date | number): string {
 
 /** The day alone, in the same style ("2026年05月07日", "May 7, 2026", "7 พ.ค. 2026"). */
 export function readableDate(at: Date | number): string {
+  if (!isShowable(at)) return '';
   if (tr('dateYear') !== '') return unitDate(dateFields(at));
   return dateFormat(intlTag(), READABLE_DATE).format(at);
 }
@@ -109,6 +125,7 @@ function unitDate(f: DateFields): string {
 
 /** "09:05", on the 24-hour clock. */
 export function timeOfDay(at: Date | number): string {
+  if (!isShowable(at)) return '';
   const f = dateFields(at);
   return `${f.hour}:${f.minute}`;
 }
