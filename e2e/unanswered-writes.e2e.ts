@@ -34,13 +34,15 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await form.getByText('KBANK ******7890').waitFor();
       await form.getByLabel('Withdrawal Amount (THB)').fill('500');
 
-      await devApi.setFaults({ delayMs: STALL_MS });
+      // (only the write is held: held reads and pictures would take the browser's connections to
+      // the stand-in, so that the write might reach it only once one of them is answered)
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.wallet/withdrawApply'] });
       await form.getByRole('button', { name: 'Confirm Withdrawal ฿500.00' }).click();
       await form
         .getByText('No answer came: this withdrawal may have gone through.', { exact: false })
         .waitFor({ timeout: STALL_MS + 4000 });
       expect(await page.getByText('Failed to submit, please retry').count()).toBe(0);
-      await devApi.setFaults({ delayMs: 0 });
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
       await expect.poll(() => answered('/qiv.wallet/withdrawApply'), { timeout: 5000 }).toEqual([200]);
       await phone.expectAccessible('the withdrawal form after an unknown outcome');
 
@@ -78,7 +80,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
       await page.locator('.chat-text-bubble', { hasText: 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ' }).waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS });
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/chat/send'] });
       await page.getByRole('textbox', { name: 'Type a message...' }).fill(TEXT);
       await page.getByRole('button', { name: 'Send' }).click();
       const unconfirmed = page.getByRole('button', {
@@ -86,7 +88,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       });
       await unconfirmed.waitFor({ timeout: STALL_MS + 4000 });
       expect(await page.getByRole('button', { name: 'Not sent, tap to resend' }).count()).toBe(0);
-      await devApi.setFaults({ delayMs: 0 });
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
       await expect.poll(() => answered('/chat/send'), { timeout: 5000 }).toEqual([200]);
       await phone.expectAccessible('the chat room with a message not confirmed');
 
