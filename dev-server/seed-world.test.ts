@@ -127,6 +127,26 @@ describe('the seed world', () => {
     expect(phone[0]).not.toBe(phone[1]);
   });
 
+  it.each([
+    ['zh-cn', /\p{Script=Han}/u],
+    ['zh-tw', /\p{Script=Han}/u],
+    ['en-us', /^[\x20-\x7e]+$/],
+    ['th', /\p{Script=Thai}/u],
+  ])('gives every ad zone its ads in %s, their pictures served', async (lang, script) => {
+    const marks = ['home_image_pop', 'publish_entry_banner', 'category_banner'];
+    for (const mark of marks) {
+      const zone = (await call(`/adszone/getAdsByMark?mark=${mark}`, undefined, undefined, lang)).data;
+      // as the app reads a zone: its language's ads where it has them, else the zone's own
+      const chosen = zone.i18n && Object.hasOwn(zone.i18n, lang) ? zone.i18n[lang] : zone.data;
+      const ads = (Array.isArray(chosen) ? chosen : [chosen]) as { title: string; imageurl: string }[];
+      expect(ads.length).toBeGreaterThan(0);
+      for (const ad of ads) {
+        expect({ mark, title: ad.title }).toEqual({ mark, title: expect.stringMatching(script) });
+        expect((await fetch(ad.imageurl)).status).toBe(200);
+      }
+    }
+  });
+
   it('gives every feed post its detail, and every goods post its commerce record', {
     timeout: 60_000,
   }, async () => {

@@ -48,9 +48,17 @@ function popupSvg(text: string): string {
 /** The banners of the publish entry and the category screen: a wide strip with one line of text. */
 const BANNERS: Record<string, [string, string]> = {
   'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
+  'ad-publish-1-zh-cn': ['配上照片卖得更快', '#7B5CF5'],
+  'ad-publish-1-zh-tw': ['配上照片賣得更快', '#7B5CF5'],
+  'ad-publish-1-th': ['ขายได้เร็วขึ้นเมื่อมีรูป', '#7B5CF5'],
   'ad-publish-2': ['Safety tips', '#2E9E5B'],
+  'ad-publish-2-zh-cn': ['安全交易提示', '#2E9E5B'],
+  'ad-publish-2-zh-tw': ['安全交易提示', '#2E9E5B'],
+  'ad-publish-2-th': ['เคล็ดลับความปลอดภัย', '#2E9E5B'],
   'ad-category-zh-cn': ['BTS沿线公寓', '#6C63FF'],
+  'ad-category-zh-tw': ['BTS沿線公寓', '#6C63FF'],
   'ad-category-en-us': ['Condos near BTS', '#6C63FF'],
+  'ad-category-th': ['คอนโดใกล้ BTS', '#6C63FF'],
 };
 
 function bannerSvg([text, colour]: [string, string]): string {
