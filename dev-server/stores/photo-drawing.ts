@@ -23,7 +23,7 @@ const share = (hash: number, k: number) => ((hash >>> ((k % 4) * 8)) & 0xff) / 2
  */
 export function photoSvg(name: string, colour: string, width: number, height: number): string {
   const hash = hashOf(name);
-  const round = (n: number) => Math.round(n);
+  const round = Math.round;
   const sunX = round(width * (0.15 + 0.7 * share(hash, 0)));
   const sunY = round(height * (0.15 + 0.2 * share(hash, 1)));
   const sunR = round(Math.min(width, height) * (0.07 + 0.04 * share(hash, 2)));
@@ -45,29 +45,27 @@ export function photoSvg(name: string, colour: string, width: number, height: nu
   );
 }
 
-/** Each module's figure, white on a 96-unit square (`colour` for what is cut out of it). */
-const FIGURES: Record<string, (colour: string) => string> = {
-  // a price tag
-  ershou: (colour) =>
-    `<path d="M26 22h26l22 22-30 30-22-22z"/><circle cx="36" cy="32" r="5" fill="${colour}"/>`,
+/** Each module's figure, white on a 96-unit square. */
+const FIGURES: Record<string, string> = {
+  // a price tag with its hole
+  ershou: '<path fill-rule="evenodd" d="M26 22h26l22 22-30 30-22-22zM31 32a5 5 0 1 0 10 0a5 5 0 1 0-10 0z"/>',
   // a briefcase
-  zhaopin: () => '<rect x="18" y="34" width="60" height="38" rx="6"/><path d="M38 34v-8h20v8h-6v-3h-8v3z"/>',
+  zhaopin: '<rect x="18" y="34" width="60" height="38" rx="6"/><path d="M38 34v-8h20v8h-6v-3h-8v3z"/>',
   // a house
-  fang: () => '<path d="M48 18 16 46h10v30h16V58h12v18h16V46h10z"/>',
+  fang: '<path d="M48 18 16 46h10v30h16V58h12v18h16V46h10z"/>',
   // a car
-  che: () =>
-    '<path d="M20 60v-12l8-16h40l8 16v12z"/><circle cx="32" cy="64" r="7"/><circle cx="64" cy="64" r="7"/>',
+  che: '<path d="M20 60v-12l8-16h40l8 16v12z"/><circle cx="32" cy="64" r="7"/><circle cx="64" cy="64" r="7"/>',
   // a star
-  shenghuo: () => '<path d="m48 16 9 20 22 2-17 15 5 22-19-11-19 11 5-22-17-15 22-2z"/>',
+  shenghuo: '<path d="m48 16 9 20 22 2-17 15 5 22-19-11-19 11 5-22-17-15 22-2z"/>',
   // three bars
-  toupiao: () =>
+  toupiao:
     '<rect x="20" y="48" width="14" height="28" rx="3"/><rect x="41" y="26" width="14" height="50" rx="3"/><rect x="62" y="38" width="14" height="38" rx="3"/>',
   // a flag
-  huodong: () => '<rect x="24" y="18" width="6" height="60" rx="3"/><path d="M30 20h40l-8 12 8 12H30z"/>',
+  huodong: '<rect x="24" y="18" width="6" height="60" rx="3"/><path d="M30 20h40l-8 12 8 12H30z"/>',
   // a speech bubble
-  taolun: () => '<path d="M20 24h56v36H44l-14 12V60H20z"/>',
+  taolun: '<path d="M20 24h56v36H44l-14 12V60H20z"/>',
   // a bowl with steam
-  meishi: () =>
+  meishi:
     '<path d="M16 48h64a32 24 0 0 1-64 0z"/><path d="M38 22v16M48 18v20M58 22v16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
 };
 
@@ -76,6 +74,6 @@ export function categoryIconSvg(module: string, colour: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 96 96">' +
     `<circle cx="48" cy="48" r="48" fill="${colour}"/>` +
-    `<g fill="#fff">${FIGURES[module]?.(colour) ?? ''}</g></svg>`
+    `<g fill="#fff">${FIGURES[module] ?? ''}</g></svg>`
   );
 }
