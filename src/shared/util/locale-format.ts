@@ -53,22 +53,16 @@ export interface DateFields {
   second: string;
 }
 
-/** The latest time a `Date` holds (and, negated, the earliest): 100,000,000 days from 1970. */
-const LAST_TIME_MS = 8.64e15;
-
 /**
- * Whether `at` is a time a calendar can show. A time from the server may be any number, and
- * `Intl` throws on one past a `Date`'s range: such a time shows as no date, as an unset one does.
+ * Whether `at` is a time a calendar can show: a `Date`'s range is 100,000,000 days either side
+ * of 1970. A time from the server may be any number, and `Intl` throws on one past that range:
+ * such a time (or NaN) shows as no date, as an unset one does.
  */
-function isShowable(at: Date | number): boolean {
-  const ms = typeof at === 'number' ? at : at.getTime();
-  return Number.isFinite(ms) && Math.abs(ms) <= LAST_TIME_MS;
-}
+const isShowable = (at: Date | number) => Math.abs(+at) <= 8.64e15;
 
-/** The fields of `at`; all empty for a time no calendar holds. */
-export function dateFields(at: Date | number): DateFields {
+/** The fields of `at` (a time a calendar shows: see `isShowable`). */
+function dateFields(at: Date | number): DateFields {
   const fields: DateFields = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
-  if (!isShowable(at)) return fields;
   for (const part of dateFormat('en-US', NUMERIC).formatToParts(at)) {
     if (part.type in fields) fields[part.type as keyof DateFields] = part.value;
   }
