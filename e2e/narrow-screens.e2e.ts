@@ -78,3 +78,35 @@ it('on a 320 px screen a video sort tab chosen by keyboard shows whole in its st
   await expect.poll(inside).toBe(true);
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+it('on a 320 px screen each home feed tab and category tile the keyboard reaches shows whole in its strip', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, VIEWER);
+  /** Tabs through the strip's items from its first, noting those not whole inside the strip. */
+  const walk = async (items: ReturnType<typeof page.locator>) => {
+    const cut: string[] = [];
+    await items.first().focus();
+    const count = await items.count();
+    for (let i = 0; i < count; i++) {
+      const item = items.nth(i);
+      const whole = await item.evaluate((el) => {
+        const strip = el.parentElement?.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return (
+          el === document.activeElement &&
+          strip !== undefined &&
+          r.left >= strip.left - 0.5 &&
+          r.right <= strip.right + 0.5
+        );
+      });
+      if (!whole) cut.push(await item.innerText());
+      await page.keyboard.press('Tab');
+    }
+    return cut;
+  };
+  expect(await walk(page.locator('.home-feed-tabs').getByRole('tab'))).toEqual([]);
+  await journeyHooks(page).push('/category');
+  expect(await walk(page.locator('.category-modules').getByRole('button'))).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+});

@@ -11,6 +11,7 @@ import { AdNavigator } from '../../services/ad-navigator';
 import { routeStack } from '../../services/app-routes';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
 import { FeedMasonry } from '../../shared/widgets/feed-masonry';
+import { showFocusedItem } from '../../shared/widgets/focused-item';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
@@ -181,7 +182,8 @@ const CategoryHeader = observer(function CategoryHeader({
       aria-label={tr('categoryInfo')}
     >
       {c.modules.length > 0 && (
-        <div className="category-modules">
+        // biome-ignore lint/a11y/noStaticElementInteractions: the focus of a tile is only followed (the tile is scrolled whole into the strip); the strip itself takes no input
+        <div className="category-modules" onFocus={showFocusedItem}>
           {c.modules.map((node, i) => (
             <ModuleIcon
               key={node.id ?? i}

@@ -12,6 +12,7 @@ import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/card-rules';
 import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
@@ -179,7 +180,7 @@ const FeedTabBar = observer(function FeedTabBar({ feed }: { feed: FeedView }) {
   if (feed.tabs.length === 0) return <div className="home-feed-tabbar" />;
   return (
     <div className="home-feed-tabbar">
-      <div className="home-feed-tabs" role="tablist">
+      <div className="home-feed-tabs" role="tablist" onFocus={showFocusedItem}>
         {feed.tabs.map((t, i) => (
           <button
             type="button"
