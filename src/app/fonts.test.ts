@@ -227,14 +227,49 @@ describe('the emoji face', () => {
   });
 });
 
+/** The code points of a CSS unicode-range ("U+0e01-0e5b,U+25cc"). */
+const codePoints = (range: string) =>
+  range.split(',').flatMap((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const [a, b] = [Number.parseInt(from, 16), Number.parseInt(to, 16)];
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  });
+
+describe("Noto Sans Thai's families", () => {
+  /** A stylesheet's @font-face rules. */
+  const faces = (css: string) =>
+    [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
+      family: /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1],
+      weight: Number(/font-weight:\s*(\d+)/.exec(rule)?.[1]),
+      file: /([\w-]+)\.woff2/.exec(rule)?.[1],
+      range: /unicode-range:\s*([^;]+);/.exec(rule)?.[1].replace(/\s/g, '') ?? '',
+    }));
+  const shipped = faces(readFileSync(join(import.meta.dirname, 'fonts-thai.css'), 'utf8'));
+  const fontsource = join(import.meta.dirname, '../../node_modules/@fontsource/noto-sans-thai');
+  const withoutFamily = ({ family: _, ...face }: ReturnType<typeof faces>[number]) => face;
+
+  it("hold each of the face's files with its own characters", () => {
+    const own = ['400.css', '700.css'].flatMap((sheet) =>
+      faces(readFileSync(join(fontsource, sheet), 'utf8')),
+    );
+    expect(shipped.map(withoutFamily)).toEqual(expect.arrayContaining(own.map(withoutFamily)));
+    expect(shipped).toHaveLength(own.length);
+  });
+
+  it('draw Latin text in a family of one file a weight, so that no later font file makes it wait', () => {
+    // (a family any of whose files has not come makes all its text wait for every font file that
+    // comes, and lays the page out again when one does)
+    const latin = shipped.filter((face) => face.family === 'Noto Sans Thai Latin');
+    expect(latin.map((face) => face.weight)).toEqual([400, 700]);
+    const printable = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
+    for (const face of latin) expect(codePoints(face.range)).toEqual(expect.arrayContaining(printable));
+    const appCss = readFileSync(join(import.meta.dirname, 'app.css'), 'utf8');
+    expect(appCss).toMatch(/--thai-fonts:\s*"Noto Sans Thai Latin",/);
+  });
+});
+
 describe('the offline bar faces', () => {
   const fontsource = join(import.meta.dirname, '../../node_modules/@fontsource/noto-sans-sc');
-  const codePoints = (range: string) =>
-    range.split(',').flatMap((part) => {
-      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
-      const [a, b] = [Number.parseInt(from, 16), Number.parseInt(to, 16)];
-      return Array.from({ length: b - a + 1 }, (_, i) => a + i);
-    });
   const fileOf = (url: string) => /(noto-sans-sc-[\w-]+)\.woff2/.exec(url)?.[1];
 
   it("names each of the bar's characters with the subset of Noto Sans SC that holds it", () => {

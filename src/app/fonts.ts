@@ -74,8 +74,8 @@ const THAI_BOLD = '700 1em "Noto Sans Thai"';
 const HAN_CHARS = new RegExp(HAN.source, 'gu');
 
 /**
- * From the first screen on: the Thai face at once (it is first in every text's font stack and
- * draws its Latin letters too), and, once Chinese text is on the page (after the frame that
+ * From the first screen on: the Thai face at once (first in every text's font stack, it draws
+ * the Latin letters too, as a family of their own: see fonts-thai.css), and, once Chinese text is on the page (after the frame that
  * shows it), the Chinese face the page language puts first — traditional for zh-Hant,
  * simplified otherwise — and the other one after a switch into its language. A Chinese face
  * takes the rules of the subsets that hold the characters shown, and more as new characters
