@@ -44,6 +44,8 @@ async function takenOver(count: number) {
 }
 
 let area: HTMLDivElement;
+/** How often a card was rendered. */
+let cardsDrawn = 0;
 
 beforeEach(() => {
   area = screenArea();
@@ -74,7 +76,10 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
       items={items}
       keyOf={(p) => p.id}
       estimateHeight={() => CARD - 30}
-      render={(p) => <span>post {p.id}</span>}
+      render={(p) => {
+        cardsDrawn++;
+        return <span>post {p.id}</span>;
+      }}
       scrollRef={scrollRef}
       width={390}
       onNearEnd={onNearEnd}
@@ -165,5 +170,26 @@ describe('the feed draws its first page before the list library’s code is fetc
     );
     expect(area.scrollTop).toBeGreaterThanOrEqual(6 * (CARD - 30 + 11));
     expect(area.scrollTop).toBeLessThanOrEqual(6 * (CARD + 11));
+  });
+});
+
+describe('the list library’s list', () => {
+  it('draws its cards again for a scroll that shows other cards, not for a scroll starting or ending', async () => {
+    const { firstScreen, cells } = await drawFeed(40);
+    act(() => firstScreen.arm(0));
+    await takenOver(1);
+    const shown = cells().map((cell) => cell.dataset.index);
+    cardsDrawn = 0;
+
+    // a step within the cards drawn: the scroll starts, and ends when no step follows
+    act(() => area.scrollTo({ top: 1 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(cardsDrawn).toBe(0);
+    expect(cells().map((cell) => cell.dataset.index)).toEqual(shown);
+
+    act(() => area.scrollTo({ top: 4 * (CARD + 11) }));
+    await flush();
+    expect(cardsDrawn).toBeGreaterThan(0);
+    expect(cells().map((cell) => cell.dataset.index)).not.toEqual(shown);
   });
 });

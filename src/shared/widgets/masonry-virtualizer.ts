@@ -24,8 +24,10 @@ class VirtualMasonry implements MasonryEngine {
   /** Taking over, it draws at once what the stand-in drew: the screen's size and offset known. */
   private readonly takeOver: Partial<Options>;
   private options: MasonryLayoutOptions;
-  /** What the last render drew. */
+  /** What the last render drew: the items, where the range ended and the list's height. */
   private drawn: readonly MasonryItem[] | null = null;
+  private drawnEnd: number | undefined;
+  private drawnSize = 0;
 
   constructor(options: MasonryLayoutOptions, handover?: MasonryHandover) {
     this.options = options;
@@ -58,6 +60,8 @@ class VirtualMasonry implements MasonryEngine {
 
   getVirtualItems(): readonly MasonryItem[] {
     this.drawn = this.near();
+    this.drawnEnd = this.rangeEnd();
+    this.drawnSize = this.getTotalSize();
     return this.drawn;
   }
 
@@ -84,6 +88,26 @@ class VirtualMasonry implements MasonryEngine {
   scrollToIndex(index: number): boolean {
     this.virtualizer.scrollToIndex(index, { align: 'start' });
     return true;
+  }
+
+  /**
+   * Whether a render now would draw something else than the last one: other items, or items in
+   * other places, another range's end or another height. The library also tells when a scroll
+   * starts and ends, which changes nothing drawn: a page scrolled by steps (the wheel, the keys)
+   * ends a scroll at every step, and each would render the list twice.
+   */
+  private drawsOtherwise(): boolean {
+    const drawn = this.drawn;
+    if (drawn === null || this.drawnEnd !== this.rangeEnd() || this.drawnSize !== this.getTotalSize())
+      return true;
+    const near = this.near();
+    return (
+      near.length !== drawn.length ||
+      near.some(
+        (item, i) =>
+          item.index !== drawn[i].index || item.start !== drawn[i].start || item.lane !== drawn[i].lane,
+      )
+    );
   }
 
   private near(): readonly MasonryItem[] {
@@ -117,7 +141,9 @@ class VirtualMasonry implements MasonryEngine {
           if (this.drawn && !sameItems(this.drawn, this.near())) this.options.onChange(isScrolling);
         }),
       scrollToFn: elementScroll,
-      onChange: (_, sync) => options.onChange(sync),
+      onChange: (_, sync) => {
+        if (this.drawsOtherwise()) options.onChange(sync);
+      },
       ...this.takeOver,
     };
   }
