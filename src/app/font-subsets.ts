@@ -39,12 +39,32 @@ export class SubsetFace {
       const subset = this.subsetOf(char.codePointAt(0) ?? 0);
       if (subset === undefined || this.given.has(subset)) continue;
       this.given.add(subset);
-      const { range, files } = this.data.subsets[subset];
-      for (const [weight, url] of files) {
-        rules.push({ family: this.data.family, style: this.data.style, weight, url, unicodeRange: range });
-      }
+      rules.push(...this.rulesOf(subset));
     }
     return rules;
+  }
+
+  /** The rules (every weight's) of the subsets no call has given yet, without giving them. */
+  rulesLeft(): FaceRule[] {
+    return this.data.subsets.flatMap((_, subset) => (this.given.has(subset) ? [] : this.rulesOf(subset)));
+  }
+
+  /** The rules of every subset not given yet, given now: after this, no text brings a rule. */
+  takeRest(): FaceRule[] {
+    const rules = this.rulesLeft();
+    this.data.subsets.forEach((_, subset) => this.given.add(subset));
+    return rules;
+  }
+
+  private rulesOf(subset: number): FaceRule[] {
+    const { range, files } = this.data.subsets[subset];
+    return files.map(([weight, url]) => ({
+      family: this.data.family,
+      style: this.data.style,
+      weight,
+      url,
+      unicodeRange: range,
+    }));
   }
 
   private subsetOf(codePoint: number): number | undefined {

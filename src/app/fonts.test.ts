@@ -132,9 +132,38 @@ describe('a Chinese face taken subset by subset', () => {
     page.show('小王 曼谷');
     await clock.advance(100);
     expect(batches()).toHaveLength(1);
-    page.show('Like new 九成新');
+  });
+
+  it("makes its other subsets' faces at idle times, and puts all of them in with the next new characters", async () => {
+    await LanguageService.switchToCode('en_US');
+    // twenty subsets of one character each
+    const subsets = [...'一二三四五六七八九十百千万上下左右中大小'];
+    const { clock, page, batches, fonts } = followingFaces({ subsets });
+    page.show('一');
     await clock.advance(16);
-    expect(batches().at(-1)).toEqual(['SC 九成新 400', 'SC 九成新 700']);
+    expect(batches()).toEqual([['SC 一 400', 'SC 一 700']]);
+    await clock.advance(100);
+    // the other 38 rules, made a few at a time, none on the page
+    expect(fonts.prepared.map((rules) => rules.length)).toEqual([8, 8, 8, 8, 6]);
+    expect(fonts.prepared.flat().map((rule) => rule.url)).toEqual(
+      subsets.slice(1).flatMap((c) => [`SC ${c} 400`, `SC ${c} 700`]),
+    );
+    expect(batches()).toHaveLength(1);
+
+    page.show('Like new 九');
+    await clock.advance(16);
+    expect(batches()).toHaveLength(2);
+    expect(batches()[1].slice(0, 2)).toEqual(['SC 九 400', 'SC 九 700']);
+    expect([...batches()[1]].sort()).toEqual(
+      fonts.prepared
+        .flat()
+        .map((rule) => rule.url)
+        .sort(),
+    );
+    // every rule is in: no text brings one again
+    page.show('二 小 大');
+    await clock.advance(100);
+    expect(batches()).toHaveLength(2);
   });
 
   it('puts the rules of one look in together, and only very many over several tasks', async () => {
@@ -168,11 +197,11 @@ describe('a Chinese face taken subset by subset', () => {
 
     page.show('九成新');
     await clock.advance(16);
+    // the new characters' rules, and with them (made by now) every rule left of each face
+    const left = ['九成新', '曼谷', '小王', '面议'].flatMap((c) => [`${c} 400`, `${c} 700`]);
     expect(batches().slice(2).flat().sort()).toEqual([
-      'SC 九成新 400',
-      'SC 九成新 700',
-      'TC 九成新 400',
-      'TC 九成新 700',
+      ...left.map((rule) => `SC ${rule}`).sort(),
+      ...left.map((rule) => `TC ${rule}`).sort(),
     ]);
     expect(asked).toHaveLength(3);
   });

@@ -67,6 +67,13 @@ const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
  */
 const RULES_A_TASK = 32;
 
+/**
+ * How many of a Chinese face's other rules are made ahead in one idle task (each takes about
+ * half a millisecond on a slow phone), and how long such a task may wait for idle time.
+ */
+const MADE_A_TASK = 8;
+const MAKING_WAIT_MS = 2_000;
+
 /** The bold Thai face, as the prices draw it. */
 const THAI_BOLD = '700 1em "Noto Sans Thai"';
 
@@ -79,7 +86,12 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
  * shows it), the Chinese face the page language puts first — traditional for zh-Hant,
  * simplified otherwise — and the other one after a switch into its language. A Chinese face
  * takes the rules of the subsets that hold the characters shown, and more as new characters
- * show (after their frame, several texts at once), every face that came before too. The emoji
+ * show (after their frame, several texts at once), every face that came before too. Putting
+ * rules on the page lays the whole page out again, however few: so once a face has put in its
+ * first rules, the faces of all its other subsets are made at idle times, off the page, and the
+ * next look that brings new characters puts them all in at once (a made face goes in at no
+ * cost), after which no text brings a rule of that face again. Their files still load only as
+ * their characters show. The emoji
  * face's rules come once an emoji is shown (its subsets then load as their emoji are drawn).
  * The answer stops following.
  */
@@ -97,8 +109,12 @@ export function followShownScripts(
   let characters = '';
   const known = new Set<string>();
   let chineseShown = false;
-  /** The Chinese faces asked for: loading, or loaded (`face`) with the rules of `characters` up to `taken`. */
-  const faces = new Map<ChineseFace, { face?: SubsetFace; taken: number }>();
+  /**
+   * The Chinese faces asked for: loading, or loaded (`face`) with the rules of `characters` up to
+   * `taken`, and its other rules being made ahead (the task that makes the next of them) or made.
+   */
+  type Entry = { face?: SubsetFace; taken: number; ahead?: TimerHandle | 'made' };
+  const faces = new Map<ChineseFace, Entry>();
   let looking: TimerHandle | undefined;
   /** Rules given but not yet on the page, and the task that puts in the next of them. */
   const coming: FaceRule[] = [];
@@ -118,15 +134,35 @@ export function followShownScripts(
     // the rest in tasks of their own, which the page lays out at its next frame
     if (coming.length > 0) putting = clock.after(0, put);
   };
-  const give = (entry: { face?: SubsetFace; taken: number }) => {
-    if (entry.face === undefined || !following) return;
-    const rules = entry.face.rulesFor(characters.slice(entry.taken));
+  const makeAhead = (entry: Entry, face: SubsetFace) => {
+    if (entry.ahead !== undefined) return;
+    // (each task takes the rules still left: one given meanwhile went on the page as it was)
+    const made = new Set<string>();
+    const make = () => {
+      const left = face.rulesLeft().filter((rule) => !made.has(rule.url));
+      const now = left.slice(0, MADE_A_TASK);
+      fonts.prepare(now);
+      for (const rule of now) made.add(rule.url);
+      entry.ahead = left.length > now.length ? clock.whenIdle(make, MAKING_WAIT_MS) : 'made';
+    };
+    entry.ahead = clock.whenIdle(make, MAKING_WAIT_MS);
+  };
+  const give = (entry: Entry) => {
+    const { face } = entry;
+    if (face === undefined || !following) return;
+    const rules = face.rulesFor(characters.slice(entry.taken));
     entry.taken = characters.length;
+    if (rules.length === 0) return;
+    if (entry.ahead === 'made') {
+      fonts.add([...rules, ...face.takeRest()]);
+      return;
+    }
     coming.push(...rules);
-    if (putting === undefined && coming.length > 0) put();
+    if (putting === undefined) put();
+    makeAhead(entry, face);
   };
   const ask = (sheet: ChineseFace) => {
-    const entry: { face?: SubsetFace; taken: number } = { taken: 0 };
+    const entry: Entry = { taken: 0 };
     faces.set(sheet, entry);
     load(sheet).then(
       (face) => {
@@ -172,6 +208,7 @@ export function followShownScripts(
     following = false;
     looking?.cancel();
     putting?.cancel();
+    for (const { ahead } of faces.values()) if (ahead !== undefined && ahead !== 'made') ahead.cancel();
     stopWatching();
     stopWatchingEmoji();
     stopFollowing();
