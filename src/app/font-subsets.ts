@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from '../platform/clock';
 import type { FaceRule } from '../platform/font-faces';
 
 /**
@@ -15,6 +16,13 @@ export interface SubsetFaceData {
    */
   blocks: [first: number, subsets: string][];
 }
+
+/**
+ * How many rules `makeRestAhead` makes in one idle task (making one takes about half a
+ * millisecond on a slow phone), and how long such a task may wait for idle time.
+ */
+const MADE_A_TASK = 8;
+const MAKING_WAIT_MS = 2_000;
 
 /** (See `SubsetFaceData.blocks`: printable characters, so the table is a plain string in the built module.) */
 export const SUBSET_BASE = 0x100;
@@ -44,6 +52,26 @@ export class SubsetFace {
     return rules;
   }
 
+  /**
+   * Hands the rules not given yet to `make`, a few at a time at idle times, and says when all of
+   * them were; each task takes the rules still left (one given meanwhile went on the page as it
+   * was). The handle stops it.
+   */
+  makeRestAhead(make: (rules: readonly FaceRule[]) => void, done: () => void): TimerHandle {
+    const made = new Set<string>();
+    let task: TimerHandle;
+    const step = () => {
+      const left = this.rulesLeft().filter((rule) => !made.has(rule.url));
+      const now = left.slice(0, MADE_A_TASK);
+      make(now);
+      for (const rule of now) made.add(rule.url);
+      if (left.length > now.length) task = clock.whenIdle(step, MAKING_WAIT_MS);
+      else done();
+    };
+    task = clock.whenIdle(step, MAKING_WAIT_MS);
+    return { cancel: () => task.cancel() };
+  }
+
   /** The rules (every weight's) of the subsets no call has given yet, without giving them. */
   rulesLeft(): FaceRule[] {
     return this.data.subsets.flatMap((_, subset) => (this.given.has(subset) ? [] : this.rulesOf(subset)));
@@ -52,7 +80,7 @@ export class SubsetFace {
   /** The rules of every subset not given yet, given now: after this, no text brings a rule. */
   takeRest(): FaceRule[] {
     const rules = this.rulesLeft();
-    this.data.subsets.forEach((_, subset) => this.given.add(subset));
+    for (let subset = 0; subset < this.data.subsets.length; subset++) this.given.add(subset);
     return rules;
   }
 

@@ -67,13 +67,6 @@ const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u;
  */
 const RULES_A_TASK = 32;
 
-/**
- * How many of a Chinese face's other rules are made ahead in one idle task (each takes about
- * half a millisecond on a slow phone), and how long such a task may wait for idle time.
- */
-const MADE_A_TASK = 8;
-const MAKING_WAIT_MS = 2_000;
-
 /** The bold Thai face, as the prices draw it. */
 const THAI_BOLD = '700 1em "Noto Sans Thai"';
 
@@ -134,19 +127,6 @@ export function followShownScripts(
     // the rest in tasks of their own, which the page lays out at its next frame
     if (coming.length > 0) putting = clock.after(0, put);
   };
-  const makeAhead = (entry: Entry, face: SubsetFace) => {
-    if (entry.ahead !== undefined) return;
-    // (each task takes the rules still left: one given meanwhile went on the page as it was)
-    const made = new Set<string>();
-    const make = () => {
-      const left = face.rulesLeft().filter((rule) => !made.has(rule.url));
-      const now = left.slice(0, MADE_A_TASK);
-      fonts.prepare(now);
-      for (const rule of now) made.add(rule.url);
-      entry.ahead = left.length > now.length ? clock.whenIdle(make, MAKING_WAIT_MS) : 'made';
-    };
-    entry.ahead = clock.whenIdle(make, MAKING_WAIT_MS);
-  };
   const give = (entry: Entry) => {
     const { face } = entry;
     if (face === undefined || !following) return;
@@ -159,7 +139,10 @@ export function followShownScripts(
     }
     coming.push(...rules);
     if (putting === undefined) put();
-    makeAhead(entry, face);
+    entry.ahead ??= face.makeRestAhead(
+      (ahead) => fonts.prepare(ahead),
+      () => (entry.ahead = 'made'),
+    );
   };
   const ask = (sheet: ChineseFace) => {
     const entry: Entry = { taken: 0 };
