@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { FaceRule } from '../platform/font-faces';
 
 /**
@@ -53,11 +53,12 @@ export class SubsetFace {
   }
 
   /**
-   * Hands the rules not given yet to `make`, a few at a time at idle times, and says when all of
-   * them were; each task takes the rules still left (one given meanwhile went on the page as it
-   * was). The handle stops it.
+   * Hands the rules not given yet to `make`, a few at a time at the idle times of `clock`, and
+   * says when all of them were; each task takes the rules still left (one given meanwhile went on
+   * the page as it was). The handle stops it. (The clock comes from the caller: the build's
+   * config reads this module too, and takes no platform code.)
    */
-  makeRestAhead(make: (rules: readonly FaceRule[]) => void, done: () => void): TimerHandle {
+  makeRestAhead(clock: Clock, make: (rules: readonly FaceRule[]) => void, done: () => void): TimerHandle {
     const made = new Set<string>();
     let task: TimerHandle;
     const step = () => {

@@ -140,6 +140,7 @@ export function followShownScripts(
     coming.push(...rules);
     if (putting === undefined) put();
     entry.ahead ??= face.makeRestAhead(
+      clock,
       (ahead) => fonts.prepare(ahead),
       () => (entry.ahead = 'made'),
     );
