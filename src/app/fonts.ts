@@ -75,17 +75,17 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
 
 /**
  * From the first screen on: the Thai face at once (first in every text's font stack, it draws
- * the Latin letters too, as a family of their own: see fonts-thai.css), and, once Chinese text is on the page (after the frame that
- * shows it), the Chinese face the page language puts first — traditional for zh-Hant,
- * simplified otherwise — and the other one after a switch into its language. A Chinese face
- * takes the rules of the subsets that hold the characters shown, and more as new characters
- * show (after their frame, several texts at once), every face that came before too. Putting
- * rules on the page lays the whole page out again, however few: so once a face has put in its
- * first rules, the faces of all its other subsets are made at idle times, off the page, and the
- * next look that brings new characters puts them all in at once (a made face goes in at no
- * cost), after which no text brings a rule of that face again. Their files still load only as
- * their characters show. The emoji
- * face's rules come once an emoji is shown (its subsets then load as their emoji are drawn).
+ * the Latin letters too, as a family of their own: see fonts-thai.css), and, once Chinese text
+ * is on the page (after the frame that shows it), the Chinese face the page language puts
+ * first — traditional for zh-Hant, simplified otherwise — and the other one after a switch into
+ * its language. A Chinese face takes the rules of the subsets that hold the characters shown,
+ * and more as new characters show (after their frame, several texts at once), every face that
+ * came before too. Putting rules on the page lays the whole page out again, however few: so once
+ * a face has put in its first rules, the faces of all its other subsets are made at idle times,
+ * off the page, and the next look that brings new characters puts them all in at once (a made
+ * face goes in at no cost), after which no text brings a rule of that face again; their files
+ * still load only as their characters show. The emoji face's rules come once an emoji is shown
+ * (its subsets then load as their emoji are drawn).
  * The answer stops following.
  */
 export function followShownScripts(
