@@ -79,34 +79,48 @@ it('on a 320 px screen a video sort tab chosen by keyboard shows whole in its st
   await page.setViewportSize({ width: 390, height: 844 });
 });
 
-it('on a 320 px screen each home feed tab and category tile the keyboard reaches shows whole in its strip', async () => {
-  const { page } = phone;
-  await page.setViewportSize({ width: 320, height: 640 });
-  await startSignedIn(page, VIEWER);
-  /** Tabs through the strip's items from its first, noting those not whole inside the strip. */
-  const walk = async (items: ReturnType<typeof page.locator>) => {
+it.each([
+  ['home feed tab', null, '.home-feed-tabs', 'tab'],
+  ['category tile', ['/category'], '.category-modules', 'button'],
+  ['search tab', ['/search', { keyword: 'phone' }], '.search-tabs', 'tab'],
+  ['profile tab', ['/user-profile', { uid: NOK }], '.up-tabbar', 'tab'],
+  [
+    'post list filter',
+    ['/post-list', { m: 'ershou', title: 'Second-hand' }],
+    '.post-list-filter-scroll',
+    'button',
+  ],
+  ['map module tab', ['/map-post'], '.home-map-tabs', 'button'],
+] as const)(
+  'on a 320 px screen each %s the keyboard reaches shows whole in its strip',
+  async (_, open, strip, role) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, VIEWER);
+    if (open) await journeyHooks(page).push(open[0], open[1]);
+    const items = page.locator(strip).last().getByRole(role);
+    await items.first().waitFor();
+    // tabbed through from the first, noting those not whole inside the strip
     const cut: string[] = [];
     await items.first().focus();
     const count = await items.count();
+    expect(count).toBeGreaterThan(3);
     for (let i = 0; i < count; i++) {
       const item = items.nth(i);
-      const whole = await item.evaluate((el) => {
-        const strip = el.parentElement?.getBoundingClientRect();
+      const whole = await item.evaluate((el, selector) => {
+        const row = el.closest(selector)?.getBoundingClientRect();
         const r = el.getBoundingClientRect();
         return (
           el === document.activeElement &&
-          strip !== undefined &&
-          r.left >= strip.left - 0.5 &&
-          r.right <= strip.right + 0.5
+          row !== undefined &&
+          r.left >= row.left - 0.5 &&
+          r.right <= row.right + 0.5
         );
-      });
+      }, strip);
       if (!whole) cut.push(await item.innerText());
       await page.keyboard.press('Tab');
     }
-    return cut;
-  };
-  expect(await walk(page.locator('.home-feed-tabs').getByRole('tab'))).toEqual([]);
-  await journeyHooks(page).push('/category');
-  expect(await walk(page.locator('.category-modules').getByRole('button'))).toEqual([]);
-  await page.setViewportSize({ width: 390, height: 844 });
-});
+    expect(cut).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  },
+);

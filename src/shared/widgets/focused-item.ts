@@ -1,8 +1,9 @@
 import type { FocusEvent } from 'react';
 
 /**
- * The focus handler of a strip of items that scrolls sideways (tabs, tiles): the focused item is
- * brought whole into the strip, at the nearer edge. Left to the browser, an item that peeked in by
+ * The focus handler of a strip of items that scrolls sideways (tabs, tiles, chips; `ScrollRow`
+ * has it): the focused item is brought whole into the strip, at the nearer edge (and clear of the
+ * strip's `scroll-padding`). Left to the browser, an item that peeked in by
  * a few pixels at the edge counted as shown, and the keyboard's focus stayed out of sight.
  */
 export function showFocusedItem(event: FocusEvent<HTMLElement>): void {

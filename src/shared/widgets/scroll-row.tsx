@@ -1,5 +1,6 @@
 import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
 import { visibilityWatcher } from '../../platform/visibility';
+import { showFocusedItem } from './focused-item';
 import './scroll-row.css';
 
 /** An item counts as shown whole from this share on (a sub-pixel edge is no cut). */
@@ -7,8 +8,9 @@ const WHOLE = 0.98;
 
 /**
  * A row of tabs or chips that scrolls sideways and fades out at an edge beyond which more of
- * it lies: a label cut there reads as "more this way", not as a text cut short. It draws no
- * background of its own (the fade would take it along); the bar around it does.
+ * it lies: a label cut there reads as "more this way", not as a text cut short. An item the
+ * keyboard reaches is brought whole into the row, clear of the fade. It draws no background of
+ * its own (the fade would take it along); the bar around it does.
  */
 export function ScrollRow({
   className,
@@ -38,9 +40,11 @@ export function ScrollRow({
     };
   }, [count]);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the focus of an item is only followed (the item is scrolled whole into the row); the row itself takes no input
     <div
       ref={row}
       className={`scroll-row ${className}`}
+      onFocus={showFocusedItem}
       data-more-before={moreBefore || undefined}
       data-more-after={moreAfter || undefined}
       {...rest}

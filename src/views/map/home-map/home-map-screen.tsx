@@ -38,6 +38,7 @@ import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
+import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
 
 /** What the screen reads and calls of its controller. */
@@ -324,7 +325,8 @@ const LifezoneChip = observer(function LifezoneChip({ controller }: { controller
 const SheetHeader = observer(function SheetHeader({ controller }: { controller: HomeMapView }) {
   return (
     <div className="home-map-sheet-top">
-      <div className="home-map-tabs">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a tab is only followed (the tab is scrolled whole into the strip); the strip itself takes no input */}
+      <div className="home-map-tabs" onFocus={showFocusedItem}>
         {controller.cateTabs.map((tab) => (
           <button
             key={tab.key}

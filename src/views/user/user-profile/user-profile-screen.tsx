@@ -26,6 +26,7 @@ import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';
 import './user-profile.css';
 import { contentLang } from '../../../l10n/content-lang';
+import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { PageHeading } from '../../../shared/widgets/page-heading';
 
 /** The collapsed app bar and the pinned tab bar. */
@@ -228,7 +229,7 @@ const TabBar = observer(function TabBar({ c }: { c: UserProfileController }) {
     tr('userProfileVideoTab'),
   ];
   return (
-    <div className="up-tabbar" role="tablist" key={`tabs_${c.tabVersion}`}>
+    <div className="up-tabbar" role="tablist" key={`tabs_${c.tabVersion}`} onFocus={showFocusedItem}>
       {labels.map((label, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the rebuilt list
