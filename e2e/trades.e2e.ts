@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 /** Mali buys a rice cooker (unpaid) from Nok, and sells a tent (paid, by courier) to Anan. */
@@ -28,6 +29,9 @@ describe('trades', () => {
     await card.getByText('Nok Siriporn').waitFor();
     await card.getByText('฿650.00').waitFor();
     await phone.expectAccessible('the trade list');
+    // the bar's guide button is a drawn icon: no glyph of the bar falls to the device's fonts
+    await page.getByRole('button', { name: 'Escrow Trading' }).waitFor();
+    expect(await textsInDeviceFonts(page, '[data-route="/trade-list"] .app-bar')).toEqual([]);
 
     await card.getByRole('button', { name: /Rice cooker/ }).click();
     const detail = detailPage(page);

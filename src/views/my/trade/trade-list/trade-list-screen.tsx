@@ -8,6 +8,7 @@ import type { PayChannels } from '../../../../models/pay-order-model';
 import type { Trade, TradeSummary } from '../../../../models/trade-model';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
+import { InfoIcon } from '../../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import {
   amountText,
@@ -78,7 +79,7 @@ export const TradeListScreen = observer(function TradeListScreen({
             aria-label={tr('tradeGuaranteeTitle')}
             onClick={() => void showGuide(c.channels)}
           >
-            ⓘ
+            <InfoIcon size={20} />
           </button>
         }
       />
