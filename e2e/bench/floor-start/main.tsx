@@ -99,7 +99,14 @@ const CardView = ({ card }: { card: Card }) => (
       <img
         src={card.picture}
         alt=""
-        style={{ width: '100%', borderRadius: '12px 12px 0 0', display: 'block' }}
+        // (a box of its own from the start, as the app's cards keep one, so that no picture moves the page as it comes)
+        style={{
+          width: '100%',
+          aspectRatio: '4 / 3',
+          objectFit: 'cover',
+          borderRadius: '12px 12px 0 0',
+          display: 'block',
+        }}
       />
     )}
     <p style={{ margin: 8, fontSize: 14 }}>{card.title}</p>
