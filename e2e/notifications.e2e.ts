@@ -16,6 +16,16 @@ describe('the notification centre', () => {
     await card.waitFor();
     expect(await card.getAttribute('class')).toContain('unread');
     await phone.expectAccessible('the notification centre');
+    // each kind's tile is a drawn icon: a glyph there (an emoji) shows only where a font draws it
+    const tiles = page.locator('.notice-kind-icon');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+    expect(
+      new Set(
+        await tiles.evaluateAll((all) =>
+          all.map((t) => `${t.textContent}|${t.querySelector('svg') !== null}`),
+        ),
+      ),
+    ).toEqual(new Set(['|true']));
 
     await card.click();
     await page.getByRole('heading', { name: 'Payment Orders' }).waitFor();

@@ -8,6 +8,7 @@ import { textInColour } from '../../shared/res/colours';
 import { optionalBadgeText } from '../../shared/util/badge-text';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { NoticeIcon, type NoticeIconName } from './notice-icons';
 import type { NotificationController } from './notification-controller';
 import './notification.css';
 
@@ -29,25 +30,25 @@ function tabsOf(mode: number): { label: TextKey; counter: Counter | null }[] {
 }
 
 interface NoticeConfig {
-  icon: string;
+  icon: NoticeIconName;
   color: string;
   label: TextKey;
 }
 
 const INTERACTION = { color: '#00BCD4', label: 'notificationTabInteraction' } as const;
-const GENERAL: NoticeConfig = { icon: '🔔', color: '#666666', label: 'notificationGeneral' };
+const GENERAL: NoticeConfig = { icon: 'bell', color: '#666666', label: 'notificationGeneral' };
 
 /** The look of each kind of notice. */
 export const NOTICE_CONFIG: Record<NoticeType, NoticeConfig> = {
-  [NoticeType.postApproved]: { icon: '✓', color: '#4CAF50', label: 'notificationAuditPass' },
-  [NoticeType.postRejected]: { icon: '✕', color: '#FF4444', label: 'notificationAuditReject' },
-  [NoticeType.postExpiring]: { icon: '⏲', color: '#FF9800', label: 'notificationExpireSoon' },
-  [NoticeType.postExpired]: { icon: '⌛', color: '#9E9E9E', label: 'notificationExpired' },
-  [NoticeType.follow]: { icon: '👤', color: '#2196F3', label: 'notificationTabFollow' },
-  [NoticeType.system]: { icon: '📣', color: '#9C27B0', label: 'notificationSystem' },
-  [NoticeType.postCommented]: { icon: '💬', ...INTERACTION },
-  [NoticeType.postReplied]: { icon: '↩', ...INTERACTION },
-  [NoticeType.postFollowed]: { icon: '📝', color: '#2196F3', label: 'notificationTabInteraction' },
+  [NoticeType.postApproved]: { icon: 'approved', color: '#4CAF50', label: 'notificationAuditPass' },
+  [NoticeType.postRejected]: { icon: 'rejected', color: '#FF4444', label: 'notificationAuditReject' },
+  [NoticeType.postExpiring]: { icon: 'timer', color: '#FF9800', label: 'notificationExpireSoon' },
+  [NoticeType.postExpired]: { icon: 'expired', color: '#9E9E9E', label: 'notificationExpired' },
+  [NoticeType.follow]: { icon: 'follower', color: '#2196F3', label: 'notificationTabFollow' },
+  [NoticeType.system]: { icon: 'campaign', color: '#9C27B0', label: 'notificationSystem' },
+  [NoticeType.postCommented]: { icon: 'comment', ...INTERACTION },
+  [NoticeType.postReplied]: { icon: 'reply', ...INTERACTION },
+  [NoticeType.postFollowed]: { icon: 'postAdded', color: '#2196F3', label: 'notificationTabInteraction' },
   [NoticeType.payNotice]: GENERAL,
   [NoticeType.unknown]: GENERAL,
 };
@@ -180,7 +181,7 @@ const NoticeList = observer(function NoticeList({
         empty={
           <div className="notice-center notice-empty">
             <span className="notice-empty-icon" aria-hidden="true">
-              🔕
+              <NoticeIcon name="bell" size={64} />
             </span>
             <p>{tr('notificationNoData')}</p>
           </div>
@@ -196,7 +197,7 @@ function ErrorRetryView({ onRetry }: { onRetry: () => void }) {
   return (
     <button type="button" className="notice-center notice-error" onClick={onRetry}>
       <span className="notice-error-icon" aria-hidden="true">
-        ⚠
+        <NoticeIcon name="offline" size={36} />
       </span>
       <span>{tr('loadFailed')}</span>
     </button>
@@ -244,7 +245,7 @@ const NoticeCard = observer(function NoticeCard({
             style={{ color: config.color, background: `${config.color}1F` }}
             aria-hidden="true"
           >
-            {config.icon}
+            <NoticeIcon name={config.icon} />
           </span>
         )}
         <span className="notice-text">

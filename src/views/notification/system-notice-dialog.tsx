@@ -3,6 +3,7 @@ import { tr } from '../../l10n/translate';
 import type { SystemNotice } from '../../models/system-notice';
 import type { NoticeTexts } from '../../services/notice-translate-service';
 import { TimeUtils } from '../../shared/util/time-utils';
+import { NoticeIcon } from './notice-icons';
 import './notification.css';
 
 /** A system notice in full, translated when a translation is stored. */
@@ -21,11 +22,11 @@ export function SystemNoticeDialog({
     <div className="notice-dialog">
       <div className="notice-dialog-head">
         <span className="notice-dialog-icon" aria-hidden="true">
-          📣
+          <NoticeIcon name="campaign" size={20} />
         </span>
         <h2 className="notice-dialog-title">{title}</h2>
         <button type="button" className="notice-dialog-close" aria-label={tr('close')} onClick={onClose}>
-          ✕
+          <NoticeIcon name="close" size={20} />
         </button>
       </div>
       <hr className="notice-dialog-divider" />
