@@ -10,13 +10,15 @@ import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
 import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
-function following() {
+/** Following the page's scripts, with a first screen drawn already unless `firstScreen` says when. */
+function following(firstScreen: Promise<void> = Promise.resolve()) {
   const clock = new FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   const page = new FakeShownText();
   const loaded: FontSheet[] = [];
-  const stop = followShownScripts(async (sheet) => void loaded.push(sheet), page);
+  const load = async (sheet: FontSheet) => void loaded.push(sheet);
+  const stop = followShownScripts(load, page, undefined, () => firstScreen);
   return { clock, page, loaded, stop };
 }
 
@@ -43,6 +45,26 @@ describe('followShownScripts', () => {
       page.show('九成新');
       await clock.advance(100);
       expect(loaded).toEqual(['thai', chinese]);
+    },
+  );
+
+  it.each([
+    ['en_US', []],
+    ['th_TH', []],
+    ['zh_CN', ['simplified']],
+    ['zh_TW', ['traditional']],
+  ])(
+    'in %s asks for a Chinese face before the first screen is drawn only as the interface face: %j',
+    async (code, early) => {
+      await LanguageService.switchToCode(code);
+      let draw = () => {};
+      const { clock, page, loaded } = following(new Promise((resolve) => (draw = resolve)));
+      page.show('曼谷小王');
+      await clock.advance(100);
+      expect(loaded).toEqual(['thai', ...early]);
+      draw();
+      await clock.advance(0);
+      expect(loaded).toEqual(['thai', code === 'zh_TW' ? 'traditional' : 'simplified']);
     },
   );
 
@@ -99,7 +121,7 @@ function followingFaces({
       throw new Error('offline');
     return sheet === 'simplified' || sheet === 'traditional' ? faces[sheet] : undefined;
   };
-  const stop = followShownScripts(load, page, fonts);
+  const stop = followShownScripts(load, page, fonts, async () => {});
   /** Each batch of rules put on the page, as their files. */
   const batches = () => fonts.added.map((rules) => rules.map((rule) => rule.url));
   return { clock, page, asked, batches, fonts, stop };

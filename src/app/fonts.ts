@@ -1,3 +1,4 @@
+import { firstScreen } from '../kit/first-screen';
 import { LanguageService } from '../l10n/language-service';
 import { clock, type TimerHandle } from '../platform/clock';
 import { type FaceRule, type FontFaces, fontFaces } from '../platform/font-faces';
@@ -86,12 +87,17 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
  * face goes in at no cost), after which no text brings a rule of that face again; their files
  * still load only as their characters show. The emoji face's rules come once an emoji is shown
  * (its subsets then load as their emoji are drawn).
+ * In an interface of another language, Chinese is only in the content (names, titles), and its
+ * face is asked for once the first screen is drawn (`contentFirstScreen`): its files for the first
+ * cards' few names weigh many times their pictures, which would otherwise share the line with
+ * them; until then the names are drawn in a system face.
  * The answer stops following.
  */
 export function followShownScripts(
   load: (sheet: FontSheet) => Promise<SubsetFace | undefined> = loadFontSheet,
   page: ShownText = shownText.current,
   fonts: FontFaces = fontFaces.current,
+  contentFirstScreen: () => Promise<void> = () => firstScreen.drawnAtOnce(),
 ): () => void {
   const loadQuietly = (sheet: FontSheet) => void load(sheet).catch((e) => Log.w(`[Fonts] ${sheet}: ${e}`));
   const chinese = (): ChineseFace =>
@@ -148,17 +154,20 @@ export function followShownScripts(
   const ask = (sheet: ChineseFace) => {
     const entry: Entry = { taken: 0 };
     faces.set(sheet, entry);
-    load(sheet).then(
-      (face) => {
-        if (face === undefined) return;
-        entry.face = face;
-        give(entry);
-      },
-      (e: unknown) => {
-        faces.delete(sheet); // asked again with the next characters
-        Log.w(`[Fonts] ${sheet}: ${e}`);
-      },
-    );
+    const asked = LanguageService.currentLangCode.startsWith('zh') ? Promise.resolve() : contentFirstScreen();
+    asked
+      .then(() => load(sheet))
+      .then(
+        (face) => {
+          if (face === undefined) return;
+          entry.face = face;
+          give(entry);
+        },
+        (e: unknown) => {
+          faces.delete(sheet); // asked again with the next characters
+          Log.w(`[Fonts] ${sheet}: ${e}`);
+        },
+      );
   };
   /** The characters shown so far to each Chinese face that came, and to the page language's. */
   const look = () => {

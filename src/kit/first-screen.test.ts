@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
+import { FakeShownPictures, shownPictures } from '../platform/shown-pictures';
 import { FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
   let fake: FakeClock;
   let restore: ReturnType<typeof useClock>;
+  let pictures: FakeShownPictures;
   beforeEach(() => {
     fake = new FakeClock();
     restore = useClock(fake);
+    pictures = new FakeShownPictures();
+    shownPictures.use(pictures);
   });
-  afterEach(() => useClock(restore));
+  afterEach(() => {
+    useClock(restore);
+    shownPictures.reset();
+  });
 
   it('lets waiting work run only after the frame that paints the first screen, once', async () => {
     const first = new FirstScreen();
@@ -23,6 +30,11 @@ describe('FirstScreen', () => {
     await fake.advance(16);
     expect(ran).toEqual([]);
     await fake.advance(16);
+    // then the pictures in view (asked for after their first frame) come
+    expect(ran).toEqual([]);
+    expect(pictures.asked).toBe(1);
+    pictures.come();
+    await fake.advance(0);
     expect(ran).toEqual(['a']);
     first.afterDrawn(() => ran.push('b'));
     await fake.advance(5000);
@@ -45,6 +57,8 @@ describe('FirstScreen', () => {
     piece('b');
     first.markDrawn();
     await fake.advance(32);
+    pictures.come();
+    await fake.advance(0);
     expect(ran).toEqual(['a', 'a done', 'b', 'b done', 'c', 'c done']);
     piece('d');
     await Promise.resolve();
@@ -62,5 +76,23 @@ describe('FirstScreen', () => {
     expect(released).toBe(false);
     await fake.advance(1);
     expect(released).toBe(true);
+  });
+
+  it('lets what the shown screens lack go ahead of the waiting work, and a picture that does not come hold it only until its patience', async () => {
+    const first = new FirstScreen();
+    const ran: string[] = [];
+    first.afterDrawn(() => ran.push('work'));
+    void first.drawnAtOnce().then(() => ran.push('faces'));
+    first.arm(4000);
+    first.markDrawn();
+    await fake.advance(3999);
+    expect(ran).toEqual([]);
+    await fake.advance(1);
+    expect(ran).toEqual(['faces', 'work']);
+    // the picture that came at last changes nothing
+    pictures.come();
+    await fake.advance(100);
+    expect(ran).toEqual(['faces', 'work']);
+    await expect(first.drawnAtOnce()).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,14 @@
 import { clock, type TimerHandle } from '../platform/clock';
+import { shownPictures } from '../platform/shown-pictures';
 
 /**
  * The moment a start has drawn its first screen: the home's first feed cards (or its empty or
- * failed feed), or whatever screen a start opens over it. Work that no first screen needs (the
- * socket, the chat history, push, statistics, screens' code prefetched …) waits for it, so that
- * a start loads and runs only what it draws first. A start that draws nothing for a while (a
- * feed that does not answer) lets the waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
+ * failed feed), or whatever screen a start opens over it, with the pictures it shows in view.
+ * Work that no first screen needs (the socket, the chat history, push, statistics, screens' code
+ * prefetched, the faces of scripts only the content uses …) waits for it, so that a start loads
+ * and runs only what it draws first, and its pictures have the line to themselves. A start that
+ * draws nothing for a while (a feed that does not answer, pictures that do not come) lets the
+ * waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
@@ -15,6 +18,9 @@ const IDLE_WAIT_MS = 100;
 export class FirstScreen {
   private isDrawnNow = false;
   private waiting: (() => void)[] = [];
+  private prompt: (() => void)[] = [];
+  /** Raised by `reset`: pictures waited for before it release nothing. */
+  private turn = 0;
   private patience: TimerHandle | null = null;
   private frame: TimerHandle | null = null;
   private idle: TimerHandle | null = null;
@@ -32,13 +38,20 @@ export class FirstScreen {
 
   /**
    * The first screen's content is in the document: the waiting work runs after the frames that
-   * lay it out and paint it (two: a list may place its cards in the frame after its data), so it
-   * neither delays them nor competes with their requests.
+   * lay it out and paint it (two: a list may place its cards in the frame after its data, and its
+   * pictures are asked for after their first frame) and once the pictures then in view have come,
+   * so it neither delays them nor competes with their requests.
    */
   markDrawn(): void {
     if (this.isDrawnNow || this.frame !== null) return;
+    const turn = this.turn;
     this.frame = clock.afterFrame(() => {
-      this.frame = clock.afterFrame(() => this.release());
+      // (the second frame's handle stays: a later mark changes nothing)
+      this.frame = clock.afterFrame(() => {
+        void shownPictures.current.settled().then(() => {
+          if (turn === this.turn) this.release();
+        });
+      });
     });
   }
 
@@ -46,6 +59,15 @@ export class FirstScreen {
   drawn(): Promise<void> {
     if (this.isDrawnNow && this.waiting.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /**
+   * Resolves the moment the first screen is drawn, ahead of the work waiting its turn: for what
+   * the screens already shown still lack (the faces of their texts), not for work of its own.
+   */
+  drawnAtOnce(): Promise<void> {
+    if (this.isDrawnNow) return Promise.resolve();
+    return new Promise((resolve) => this.prompt.push(resolve));
   }
 
   /** Runs `work` once the first screen is drawn (on a later task, never inside the caller). */
@@ -63,6 +85,8 @@ export class FirstScreen {
     this.idle = null;
     this.isDrawnNow = false;
     this.waiting = [];
+    this.prompt = [];
+    this.turn += 1;
   }
 
   private release(): void {
@@ -75,15 +99,16 @@ export class FirstScreen {
 
   /**
    * The waiting work, one piece per idle moment, in the order it came: run together, the
-   * pieces (and what each starts at once) would make one long task over the first scroll.
+   * pieces (and what each starts at once) would make one long task over the first scroll. What
+   * the shown screens lack goes at the first of them (the frame that paints the pictures may
+   * still be on its way when they are in), ahead of the first piece.
    */
   private handOut(): void {
     this.idle = null;
-    const next = this.waiting[0];
-    if (next === undefined) return;
+    if (this.waiting.length === 0 && this.prompt.length === 0) return;
     this.idle = clock.whenIdle(() => {
-      this.waiting.shift();
-      next();
+      for (const resolve of this.prompt.splice(0)) resolve();
+      this.waiting.shift()?.();
       // (the piece's own next steps, its promise's reactions, run before the next piece)
       this.handOut();
     }, IDLE_WAIT_MS);
