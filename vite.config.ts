@@ -191,6 +191,16 @@ const POST_DETAIL_ROOTS = [
 ];
 
 /**
+ * The chunks a start loads once its first screen is drawn (the long-lived services, the other
+ * screens' repositories, messaging), whose `import()`s this module holds. Split as the bundler
+ * splits them (a chunk for each set of screens that shares a module), they were some thirty files
+ * of a kilobyte or two, fetched in waves over the few connections a server gives a page, and a
+ * screen opened from a link waits for them. Their modules (all they import statically, less what
+ * a start has loaded) become one chunk, "late"; the screens that use them too import them from it.
+ */
+const LATE_CHUNKS = 'src/app/late-chunks.ts';
+
+/**
  * What a start may load besides: the modules that the entry and the start's roots import, also
  * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
  * screens' route table, which every screen opened offline needs, the agreement, and the registrations
@@ -217,6 +227,7 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
   let startRuns = new Set<string>();
   let inPostDetail = new Set<string>();
   let inScreenKit = new Set<string>();
+  let inLate = new Set<string>();
   const precached = new Set<string>();
   const plugin: Plugin = {
     name: 'qiv-start-chunk',
@@ -237,6 +248,11 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
                   name: 'home',
                   includeDependenciesRecursively: false,
                   test: (id: string) => inStart.has(id) && !inEntry.has(id),
+                },
+                {
+                  name: 'late',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inLate.has(id),
                 },
                 {
                   name: 'screen-kit',
@@ -274,6 +290,18 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
       inEntry = closure(entries);
       inStart = closure(roots);
       const loaded = new Set([...inEntry, ...inStart]);
+      const lateChunks = resolve(import.meta.dirname, LATE_CHUNKS);
+      const lateRoots = this.getModuleInfo(lateChunks)?.dynamicallyImportedIds ?? [];
+      if (lateRoots.length === 0) throw new Error(`${LATE_CHUNKS} imports no chunk`);
+      // what the entry itself loads with `import()` (the agreement a first run shows, the texts …)
+      // keeps chunks of its own: none of it may bring the late chunk along before the first card
+      const entryLoads = [...inEntry]
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+        .filter((id) => id !== lateChunks && !lateRoots.includes(id));
+      const entryOwn = closure(entryLoads);
+      inLate = new Set([...closure([...lateRoots])].filter((id) => !loaded.has(id) && !entryOwn.has(id)));
+      // (a post detail waits for them: what it shares with them comes with them)
+      for (const id of inLate) loaded.add(id);
       const details = POST_DETAIL_ROOTS.map((root) => resolve(import.meta.dirname, root));
       // what the other screens (and any other code loaded with `import()`) reach without them
       const others = [...this.getModuleIds()]
