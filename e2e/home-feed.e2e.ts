@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { drawnFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -177,4 +178,30 @@ it('starts again in the kept lifezone: locate, categories, then its first page, 
     '/index.city/category',
     '/index.city/moments',
   ]);
+});
+
+it('in English draws the first cards’ pictures before it asks for the Chinese face of their names, which then draws them', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 1, { app_locale: 'en_US' });
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.locator('.feed-card img').first().waitFor();
+  // the names of the seed's Chinese-speaking users end drawn in the face the app ships
+  await expect
+    .poll(async () => (await drawnFonts(page, '.feed-card-strip-name')).every((f) => f.shipped), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const { pictures, face } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const inView = [...document.querySelectorAll<HTMLImageElement>('.feed-card img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
+    const came = inView.map((img) => entries.find((e) => e.name === img.currentSrc)?.responseEnd ?? -1);
+    const faceAsked = entries.find((e) => /\/fonts-simplified-[\w-]+\.js$/.test(e.name))?.startTime ?? -1;
+    return { pictures: came, face: faceAsked };
+  });
+  expect(pictures.length).toBeGreaterThan(1);
+  expect(pictures.every((end) => end > 0)).toBe(true);
+  expect(face).toBeGreaterThan(Math.max(...pictures));
 });
