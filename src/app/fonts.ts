@@ -88,16 +88,17 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
  * still load only as their characters show. The emoji face's rules come once an emoji is shown
  * (its subsets then load as their emoji are drawn).
  * In an interface of another language, Chinese is only in the content (names, titles), and its
- * face is asked for once the first screen is drawn (`contentFirstScreen`): its files for the first
- * cards' few names weigh many times their pictures, which would otherwise share the line with
- * them; until then the names are drawn in a system face.
+ * face is asked for once the first screen is drawn and its pictures have come
+ * (`contentFirstScreen`): its files for the first cards' few names weigh many times their
+ * pictures, which would otherwise share the line with them; until then the names are drawn in a
+ * system face.
  * The answer stops following.
  */
 export function followShownScripts(
   load: (sheet: FontSheet) => Promise<SubsetFace | undefined> = loadFontSheet,
   page: ShownText = shownText.current,
   fonts: FontFaces = fontFaces.current,
-  contentFirstScreen: () => Promise<void> = () => firstScreen.drawnAtOnce(),
+  contentFirstScreen: () => Promise<void> = () => firstScreen.picturesIn(),
 ): () => void {
   const loadQuietly = (sheet: FontSheet) => void load(sheet).catch((e) => Log.w(`[Fonts] ${sheet}: ${e}`));
   const chinese = (): ChineseFace =>

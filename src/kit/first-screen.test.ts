@@ -6,17 +6,11 @@ import { FirstScreen } from './first-screen';
 describe('FirstScreen', () => {
   let fake: FakeClock;
   let restore: ReturnType<typeof useClock>;
-  let pictures: FakeShownPictures;
   beforeEach(() => {
     fake = new FakeClock();
     restore = useClock(fake);
-    pictures = new FakeShownPictures();
-    shownPictures.use(pictures);
   });
-  afterEach(() => {
-    useClock(restore);
-    shownPictures.reset();
-  });
+  afterEach(() => useClock(restore));
 
   it('lets waiting work run only after the frame that paints the first screen, once', async () => {
     const first = new FirstScreen();
@@ -30,11 +24,6 @@ describe('FirstScreen', () => {
     await fake.advance(16);
     expect(ran).toEqual([]);
     await fake.advance(16);
-    // then the pictures in view (asked for after their first frame) come
-    expect(ran).toEqual([]);
-    expect(pictures.asked).toBe(1);
-    pictures.come();
-    await fake.advance(0);
     expect(ran).toEqual(['a']);
     first.afterDrawn(() => ran.push('b'));
     await fake.advance(5000);
@@ -57,8 +46,6 @@ describe('FirstScreen', () => {
     piece('b');
     first.markDrawn();
     await fake.advance(32);
-    pictures.come();
-    await fake.advance(0);
     expect(ran).toEqual(['a', 'a done', 'b', 'b done', 'c', 'c done']);
     piece('d');
     await Promise.resolve();
@@ -78,21 +65,42 @@ describe('FirstScreen', () => {
     expect(released).toBe(true);
   });
 
-  it('lets what the shown screens lack go ahead of the waiting work, and a picture that does not come hold it only until its patience', async () => {
-    const first = new FirstScreen();
-    const ran: string[] = [];
-    first.afterDrawn(() => ran.push('work'));
-    void first.drawnAtOnce().then(() => ran.push('faces'));
-    first.arm(4000);
-    first.markDrawn();
-    await fake.advance(3999);
-    expect(ran).toEqual([]);
-    await fake.advance(1);
-    expect(ran).toEqual(['faces', 'work']);
-    // the picture that came at last changes nothing
-    pictures.come();
-    await fake.advance(100);
-    expect(ran).toEqual(['faces', 'work']);
-    await expect(first.drawnAtOnce()).resolves.toBeUndefined();
+  it.each([
+    ['once they come', 50],
+    ['when one does not come, after its patience', null],
+  ])('waits for the first screen, then for the pictures it shows in view: %s', async (_case, comeAfterMs) => {
+    const pictures = new FakeShownPictures();
+    shownPictures.use(pictures);
+    try {
+      const first = new FirstScreen();
+      const ran: string[] = [];
+      first.afterDrawn(() => ran.push('work'));
+      void first.picturesIn(3000).then(() => ran.push('faces'));
+      first.markDrawn();
+      await fake.advance(16);
+      expect(pictures.asked).toBe(0);
+      // asked for at the first idle moment after the drawing, beside the first piece of work
+      await fake.advance(16);
+      expect(pictures.asked).toBe(1);
+      expect(ran).toEqual(['work']);
+      if (comeAfterMs !== null) {
+        await fake.advance(comeAfterMs);
+        expect(ran).toEqual(['work']);
+        pictures.come();
+      } else {
+        await fake.advance(2999);
+        expect(ran).toEqual(['work']);
+      }
+      await fake.advance(1);
+      expect(ran).toEqual(['work', 'faces']);
+      // once drawn, only the pictures are waited for
+      const later = first.picturesIn(3000);
+      await fake.advance(0);
+      expect(pictures.asked).toBe(2);
+      pictures.come();
+      await expect(later).resolves.toBeUndefined();
+    } finally {
+      shownPictures.reset();
+    }
   });
 });

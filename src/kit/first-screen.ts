@@ -3,12 +3,10 @@ import { shownPictures } from '../platform/shown-pictures';
 
 /**
  * The moment a start has drawn its first screen: the home's first feed cards (or its empty or
- * failed feed), or whatever screen a start opens over it, with the pictures it shows in view.
- * Work that no first screen needs (the socket, the chat history, push, statistics, screens' code
- * prefetched, the faces of scripts only the content uses …) waits for it, so that a start loads
- * and runs only what it draws first, and its pictures have the line to themselves. A start that
- * draws nothing for a while (a feed that does not answer, pictures that do not come) lets the
- * waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
+ * failed feed), or whatever screen a start opens over it. Work that no first screen needs (the
+ * socket, the chat history, push, statistics, screens' code prefetched …) waits for it, so that
+ * a start loads and runs only what it draws first. A start that draws nothing for a while (a
+ * feed that does not answer) lets the waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
@@ -19,8 +17,6 @@ export class FirstScreen {
   private isDrawnNow = false;
   private waiting: (() => void)[] = [];
   private prompt: (() => void)[] = [];
-  /** Raised by `reset`: pictures waited for before it release nothing. */
-  private turn = 0;
   private patience: TimerHandle | null = null;
   private frame: TimerHandle | null = null;
   private idle: TimerHandle | null = null;
@@ -38,20 +34,13 @@ export class FirstScreen {
 
   /**
    * The first screen's content is in the document: the waiting work runs after the frames that
-   * lay it out and paint it (two: a list may place its cards in the frame after its data, and its
-   * pictures are asked for after their first frame) and once the pictures then in view have come,
-   * so it neither delays them nor competes with their requests.
+   * lay it out and paint it (two: a list may place its cards in the frame after its data), so it
+   * neither delays them nor competes with their requests.
    */
   markDrawn(): void {
     if (this.isDrawnNow || this.frame !== null) return;
-    const turn = this.turn;
     this.frame = clock.afterFrame(() => {
-      // (the second frame's handle stays: a later mark changes nothing)
-      this.frame = clock.afterFrame(() => {
-        void shownPictures.current.settled().then(() => {
-          if (turn === this.turn) this.release();
-        });
-      });
+      this.frame = clock.afterFrame(() => this.release());
     });
   }
 
@@ -62,12 +51,14 @@ export class FirstScreen {
   }
 
   /**
-   * Resolves the moment the first screen is drawn, ahead of the work waiting its turn: for what
-   * the screens already shown still lack (the faces of their texts), not for work of its own.
+   * Resolves once the first screen is drawn (ahead of the work waiting its turn) and the pictures
+   * then in view have come, or when one of them has not come within the patience: for what the
+   * screens shown still lack and would share the line with those pictures (the faces of their
+   * texts), not for work of its own.
    */
-  drawnAtOnce(): Promise<void> {
-    if (this.isDrawnNow) return Promise.resolve();
-    return new Promise((resolve) => this.prompt.push(resolve));
+  async picturesIn(patienceMs = FIRST_SCREEN_PATIENCE_MS): Promise<void> {
+    if (!this.isDrawnNow) await new Promise<void>((resolve) => this.prompt.push(resolve));
+    await Promise.race([shownPictures.current.settled(), clock.delay(patienceMs)]);
   }
 
   /** Runs `work` once the first screen is drawn (on a later task, never inside the caller). */
@@ -86,7 +77,6 @@ export class FirstScreen {
     this.isDrawnNow = false;
     this.waiting = [];
     this.prompt = [];
-    this.turn += 1;
   }
 
   private release(): void {
@@ -100,8 +90,7 @@ export class FirstScreen {
   /**
    * The waiting work, one piece per idle moment, in the order it came: run together, the
    * pieces (and what each starts at once) would make one long task over the first scroll. What
-   * the shown screens lack goes at the first of them (the frame that paints the pictures may
-   * still be on its way when they are in), ahead of the first piece.
+   * the shown screens lack goes at the first of them, ahead of the first piece.
    */
   private handOut(): void {
     this.idle = null;
