@@ -196,7 +196,8 @@ const POST_DETAIL_ROOTS = [
  * splits them (a chunk for each set of screens that shares a module), they were some thirty files
  * of a kilobyte or two, fetched in waves over the few connections a server gives a page, and a
  * screen opened from a link waits for them. Their modules (all they import statically, less what
- * a start has loaded) become one chunk, "late"; the screens that use them too import them from it.
+ * a start has loaded and what the entry loads with `import()` of its own) become one chunk,
+ * "late"; the screens that use them too import them from it.
  */
 const LATE_CHUNKS = 'src/app/late-chunks.ts';
 

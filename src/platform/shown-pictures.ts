@@ -1,6 +1,6 @@
 import { capability } from './capability';
 
-/** The pictures the page draws in view: what a start's first screen waits for before the rest of its work. */
+/** The pictures the page draws in view: what the faces of a start's content wait for, so as not to share the line with them. */
 export interface ShownPictures {
   /**
    * Resolves once every picture now drawn in the viewport has come and is decoded, or has failed
