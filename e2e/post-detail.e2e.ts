@@ -118,6 +118,36 @@ describe('goods post detail', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('while the skeleton waits for the author, the first picture is already asked for', async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    // the author's profile is held: the skeleton stands after the post has come
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') asked.push(request.url());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let profileAsked = false;
+    await page.route('**/qiv.user/profile', async (route) => {
+      profileAsked = true;
+      await held;
+      await route.continue();
+    });
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await expect.poll(() => profileAsked).toBe(true);
+    await page.getByRole('status', { name: 'Loading...' }).waitFor();
+    const whileHeld = [...asked];
+    release();
+    const first = page.locator('.post-slide-image').first();
+    await cameraTitle(page).waitFor();
+    expect(whileHeld).toContain(await first.getAttribute('src'));
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await page.unroute('**/qiv.user/profile');
+  });
+
   it("a failed detail request offers a retry; an author's rejected post says why", async () => {
     phone.expectConsole(/status of 500/);
     const { page } = phone;

@@ -1,6 +1,6 @@
 import { capability } from './capability';
 
-/** Files packaged with the app (under the site's base path). */
+/** Files packaged with the app (under the site's base path), and pictures fetched ahead of their drawing. */
 export interface Assets {
   loadText(path: string): Promise<string>;
   /** Starts loading images into the cache so they show without delay. */

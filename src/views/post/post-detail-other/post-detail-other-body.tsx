@@ -76,6 +76,15 @@ export function previewItemsOf(post: Post): PreviewItem[] {
   return items;
 }
 
+/** The slideshow's pages: the video's cover first, then the pictures. */
+export function slidesOf(post: Post, items: readonly PreviewItem[] = previewItemsOf(post)): Slide[] {
+  return items.map((item) =>
+    item.videoUrl !== undefined
+      ? { url: item.coverUrl ?? '', isVideo: true, coverBytes: post.video_cover_bytes }
+      : { url: item.imageUrl ?? '' },
+  );
+}
+
 /** The place of a post: its area and its place name (else address), and the distance. */
 export function placeOf(post: Post): { text: string; distance: string } | null {
   const parts = [post.diqu_name || '', post.dizhi_name || post.dizhi || ''].filter((p) => p !== '');
@@ -100,11 +109,7 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   const guided = detail.hasSlottedImages;
   const preview = detail.isPreview;
   const items = previewItemsOf(post);
-  const slides: Slide[] = items.map((item) =>
-    item.videoUrl !== undefined
-      ? { url: item.coverUrl ?? '', isVideo: true, coverBytes: post.video_cover_bytes }
-      : { url: item.imageUrl ?? '' },
-  );
+  const slides = slidesOf(post, items);
   const price = post.price ?? 0;
   const upper = (
     <>

@@ -5,7 +5,7 @@ import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
 import { BottomAction } from '../../shared/detail-views/detail-rows';
-import { PostDetailOtherBody } from './post-detail-other-body';
+import { PostDetailOtherBody, slidesOf } from './post-detail-other-body';
 import type { PostDetailOtherController } from './post-detail-other-controller';
 import type { VoteBlockParts } from './post-detail-vote-state';
 import './post-detail-other.css';
@@ -46,6 +46,7 @@ export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
     <DetailPageFrame
       controller={controller.detail}
       className="other-detail"
+      firstPicture={(post) => (controller.detail.hasSlottedImages ? undefined : slidesOf(post)[0]?.url)}
       renderBody={(post) => (
         <PostDetailOtherBody
           controller={controller}

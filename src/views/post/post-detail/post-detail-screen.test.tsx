@@ -8,13 +8,17 @@ import { PostExtField } from '../../../models/post-ext-field-model';
 import { PostPhoto } from '../../../models/post-photo';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
+import type { UserProfile } from '../../../models/user-profile-model';
+import { assets, FakeAssets } from '../../../platform/assets';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { isNegotiable, showsOfferButton } from './offer-policy-row';
 import { PostDetailController } from './post-detail-controller';
-import { comment, DetailFakes, flush, goodsPost } from './post-detail-fakes.test-helper';
+import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 import { PostDetailScreen } from './post-detail-screen';
+
+const guidePhoto = new PostPhoto('https://p/1.jpg', 'photo', undefined, '左前45°', '车辆外观');
 
 let fakes: DetailFakes;
 let shares: number;
@@ -56,7 +60,10 @@ beforeEach(() => {
   shares = 0;
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  assets.reset();
+});
 
 const bottomBar = () => screen.getByRole('button', { name: 'Share' }).parentElement as HTMLElement;
 
@@ -211,6 +218,33 @@ describe('the goods detail page', () => {
     expect(screen.getByText('Front-Left 45°')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '1 / 2' })).toBeNull();
   });
+
+  it.each([
+    ['the first slide', {}, ['https://p/1.jpg']],
+    ['none for a guide (its photos are not a slideshow)', { pic_items: [guidePhoto] }, []],
+  ])(
+    'while the author is looked up, the skeleton stands and %s is fetched ahead',
+    async (_name, fields, ahead) => {
+      const pictures = new FakeAssets();
+      assets.use(pictures);
+      const profile = new Held<UserProfile | null>();
+      fakes.followStates.clear();
+      fakes.profile = profile;
+      fakes.detail = {
+        kind: 'post',
+        post: goodsPost({ pic: ['https://p/1.jpg', 'https://p/2.jpg'], ...fields }),
+      };
+      openPage();
+      await settle();
+      expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+      expect(pictures.precached).toEqual(ahead);
+      profile.resolve(null);
+      await settle();
+      expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
+      // the body draws it, and nothing is fetched twice
+      expect(pictures.precached).toEqual(ahead);
+    },
+  );
 
   it.each([
     [2, 'Rejected', 'Replicas may not be sold'],

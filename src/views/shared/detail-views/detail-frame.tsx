@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import { assets } from '../../../platform/assets';
 import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
@@ -18,6 +19,7 @@ import {
   RefreshIcon,
   StarIcon,
 } from './detail-icons';
+import { pictureSource } from './detail-image';
 import { BottomAction, type DetailVariant } from './detail-rows';
 import { PostDetail } from './post-detail';
 import './post-detail.css';
@@ -97,24 +99,32 @@ async function showReportSheet(controller: PostDetail, forPost: boolean): Promis
 /**
  * A detail page: the app bar, the skeleton while the post loads, its body once it is there, the
  * load error with its retry or "not found", and the bottom bar (a preview's is only "Go Back").
+ * The skeleton may stand after the post has come (till the author's follow state is known): the
+ * picture the body shows first (`firstPicture`) is fetched meanwhile, so that the body draws it
+ * as it comes instead of only then asking for it.
  */
 export const DetailPageFrame = observer(function DetailPageFrame({
   controller,
   className,
   renderBody,
+  firstPicture,
   bottomBar,
 }: {
   controller: PostDetail;
   className: string;
   renderBody: (post: Post) => ReactNode;
+  /** The address of the picture at the top of the body (its slideshow's first page), if any. */
+  firstPicture?: (post: Post) => string | undefined;
   bottomBar: ReactNode;
 }) {
   const body = controller.body;
+  const ahead = body.kind === 'loading' && body.post && firstPicture ? firstPicture(body.post) : undefined;
   return (
     <div className={`page post-detail ${className}`}>
       <DetailAppBar controller={controller} />
       <main className="post-detail-main">
         {body.kind === 'loading' && <Skeleton />}
+        {ahead !== undefined && <PictureAhead url={ahead} />}
         {body.kind === 'ready' && renderBody(body.post)}
         {body.kind === 'failed' && <LoadError onRetry={() => controller.retry()} />}
         {body.kind === 'notFound' && <p className="post-not-found">{tr('postNotFound')}</p>}
@@ -131,6 +141,15 @@ export const DetailPageFrame = observer(function DetailPageFrame({
     </div>
   );
 });
+
+/** Fetches a web picture into the browser's cache (a local file, a preview's, is not fetched). */
+function PictureAhead({ url }: { url: string }) {
+  const source = pictureSource(url, false);
+  useEffect(() => {
+    if (source !== null) assets.current.precacheImages([source]);
+  }, [source]);
+  return null;
+}
 
 /** The bottom bar's save toggle. */
 export const FavoriteAction = observer(function FavoriteAction({
