@@ -1,4 +1,3 @@
-import { sha256 } from 'hash-wasm';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../kit/controller';
 import type { JsonMap } from '../../../../models/lenient-json';
@@ -23,9 +22,11 @@ export interface CheckoutSubmitDeps {
 /**
  * The storage key of one purchase's request id: the SHA-256 of the compact JSON of
  * [user id, payload], keys in their order. The same user buying the same thing the same
- * way (item, module, quantity, delivery, address, remark, offer) gets the same key.
+ * way (item, module, quantity, delivery, address, remark, offer) gets the same key. (The
+ * hashing code comes with the first checkout: the pages that offer one load without it.)
  */
 export async function checkoutStorageKey(userId: number | null, payload: JsonMap): Promise<string> {
+  const { sha256 } = await import('hash-wasm');
   return `checkout_request_${await sha256(JSON.stringify([userId, payload]))}`;
 }
 
