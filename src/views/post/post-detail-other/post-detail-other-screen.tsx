@@ -46,7 +46,7 @@ export const PostDetailOtherScreen = observer(function PostDetailOtherScreen({
     <DetailPageFrame
       controller={controller.detail}
       className="other-detail"
-      firstPicture={(post) => (controller.detail.hasSlottedImages ? undefined : slidesOf(post)[0]?.url)}
+      firstPicture={(post) => slidesOf(post)[0]?.url}
       renderBody={(post) => (
         <PostDetailOtherBody
           controller={controller}

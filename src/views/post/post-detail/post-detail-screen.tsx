@@ -49,7 +49,7 @@ export const PostDetailScreen = observer(function PostDetailScreen({
     <DetailPageFrame
       controller={controller.detail}
       className="goods-detail"
-      firstPicture={(post) => (controller.detail.hasSlottedImages ? undefined : post.pic?.[0])}
+      firstPicture={(post) => post.pic?.[0]}
       renderBody={(post) => (
         <PostDetailBody
           controller={controller}

@@ -113,12 +113,15 @@ export const DetailPageFrame = observer(function DetailPageFrame({
   controller: PostDetail;
   className: string;
   renderBody: (post: Post) => ReactNode;
-  /** The address of the picture at the top of the body (its slideshow's first page), if any. */
+  /** The address of the slideshow's first page, if any (a guide's photos show no slideshow). */
   firstPicture?: (post: Post) => string | undefined;
   bottomBar: ReactNode;
 }) {
   const body = controller.body;
-  const ahead = body.kind === 'loading' && body.post && firstPicture ? firstPicture(body.post) : undefined;
+  const ahead =
+    body.kind === 'loading' && body.post && firstPicture && !controller.hasSlottedImages
+      ? firstPicture(body.post)
+      : undefined;
   return (
     <div className={`page post-detail ${className}`}>
       <DetailAppBar controller={controller} />
