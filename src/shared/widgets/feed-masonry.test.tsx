@@ -10,6 +10,8 @@ stubListLayout(() => ({ width: 390, height: 700 }), CARD);
 let fetches: number;
 /** The handovers the library took, one per list that it took over. */
 let handovers: unknown[];
+/** Run once when the library's next engine is made (the handover taken, the engine not yet shown). */
+let onMake: (() => void) | null;
 
 /**
  * The widget as a start finds it: its list library's code not fetched yet (each test imports
@@ -19,13 +21,18 @@ async function freshStart() {
   vi.resetModules();
   fetches = 0;
   handovers = [];
+  onMake = null;
   vi.doMock('./masonry-virtualizer', async (original) => {
     fetches++;
     const code = await original<typeof import('./masonry-virtualizer')>();
     return {
       virtualMasonry: (...args: Parameters<typeof code.virtualMasonry>) => {
         handovers.push(args[1]);
-        return code.virtualMasonry(...args);
+        const made = code.virtualMasonry(...args);
+        const then = onMake;
+        onMake = null;
+        then?.();
+        return made;
       },
     };
   });
@@ -170,6 +177,101 @@ describe('the feed draws its first page before the list library’s code is fetc
     );
     expect(area.scrollTop).toBeGreaterThanOrEqual(6 * (CARD - 30 + 11));
     expect(area.scrollTop).toBeLessThanOrEqual(6 * (CARD + 11));
+  });
+});
+
+/** Holds the idle tasks of the app's clock (of the modules `freshStart` imported) until `run`. */
+async function holdIdleTasks() {
+  const { SystemClock, useClock } = await import('../../platform/clock');
+  const held: (() => void)[] = [];
+  class HeldIdle extends SystemClock {
+    override whenIdle(fn: () => void) {
+      held.push(fn);
+      return { cancel: () => held.splice(held.indexOf(fn) >>> 0, 1) && undefined };
+    }
+  }
+  useClock(new HeldIdle());
+  return { held, run: () => act(() => held.splice(0).forEach((fn) => fn())) };
+}
+
+/** Resize observers that report only what a test tells them (the page has none). */
+class ToldResizeObserver {
+  static all = new Set<ToldResizeObserver>();
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    ToldResizeObserver.all.add(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** Tells the observers that watch `el` its new height. */
+  static tell(el: Element, height: number) {
+    for (const observer of ToldResizeObserver.all) {
+      if (!observer.watched.has(el)) continue;
+      const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 0 }] };
+      observer.report([entry as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver);
+    }
+  }
+}
+
+describe('the list library takes over at an idle moment, in a task before the render that shows it', () => {
+  /**
+   * Draws the feed, then lets its first screen's waiting work go: the code comes and waits for
+   * the next idle moment (no engine made yet); `between` runs once the engine is made, before
+   * the render that shows it.
+   */
+  async function takeOver(between: (cells: () => HTMLElement[]) => void) {
+    vi.stubGlobal('ResizeObserver', ToldResizeObserver);
+    const handle: MutableRefObject<MasonryHandle | null> = { current: null };
+    const feed = await drawFeed(20, handle);
+    const idle = await holdIdleTasks();
+    onMake = () => between(feed.cells);
+    act(() => feed.firstScreen.arm(0));
+    await vi.waitFor(async () => {
+      await idle.run();
+      expect(fetches).toBe(1);
+    });
+    await vi.waitFor(() => expect(idle.held).toHaveLength(1));
+    await flush();
+    expect(handovers).toHaveLength(0);
+    await idle.run();
+    await vi.waitFor(() => expect(handovers.length).toBeGreaterThan(0));
+    await flush();
+    return { ...feed, handle };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    ToldResizeObserver.all.clear();
+  });
+
+  const places = (cells: HTMLElement[]) => cells.map((cell) => `${cell.textContent} ${cell.style.transform}`);
+
+  it('takes the engine made ahead, and no card moves', async () => {
+    let shown: string[] = [];
+    const moves: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) moves.push(`${(r.target as HTMLElement).textContent} ${r.oldValue}`);
+    });
+    const { cells } = await takeOver((cells) => {
+      shown = places(cells());
+      watch.observe(area, { subtree: true, attributeFilter: ['style'], attributeOldValue: true });
+    });
+    watch.disconnect();
+    expect(places(cells())).toEqual(shown);
+    expect(moves.filter((move) => move.includes('translate'))).toEqual([]);
+  });
+
+  it('makes it anew from a stand-in that measured a card again in between', async () => {
+    const { cells, handle } = await takeOver((cells) => ToldResizeObserver.tell(cells()[0], CARD + 40));
+    // the first card keeps its new height; the one under it lies lower by as much
+    expect(handle.current?.spanOf(0)).toEqual({ start: 0, end: CARD + 40 });
+    expect(places(cells())[2]).toBe(`post 3 translate(0px, ${CARD + 40 + 11}px)`);
   });
 });
 

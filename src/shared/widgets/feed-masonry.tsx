@@ -12,8 +12,9 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { firstScreen } from '../../kit/first-screen';
+import { clock } from '../../platform/clock';
 import { watchTopWithin } from '../../platform/layout-watch';
-import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry } from './placed-masonry';
+import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry, sameHandover } from './placed-masonry';
 import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
@@ -73,6 +74,9 @@ function loadVirtualCode(): Promise<VirtualCode> {
   return virtualCodeLoad;
 }
 
+/** How long the list library's engine waits for an idle moment to be made before it is made anyway. */
+const TAKE_OVER_WAIT_MS = 100;
+
 /**
  * Cards the list's range reaches beyond each edge of the screen (whole rows); of them only those
  * near the screen are drawn (see `nearScreen`).
@@ -95,7 +99,8 @@ const NEAR_END_ITEMS = 6;
  * The list library's code is not part of the start: until it is in, the same placement comes
  * from a stand-in (`PlacedMasonry`), which hands its places over so that nothing moves. The
  * code is fetched once the start's first screen is drawn, or at once when the list needs it
- * (a second page, a scroll to the end, an item to scroll to).
+ * (a second page, a scroll to the end, an item to scroll to), and takes over at the idle moment
+ * after it has come.
  */
 export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const { items, scrollRef, lanes = 2, gap = MASONRY_GAP, padding = MASONRY_PADDING } = props;
@@ -152,13 +157,30 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       isMounted.current = false;
     };
   }, []);
+  const shownEngine = useRef(engine);
+  shownEngine.current = engine;
+  const isTakingOver = useRef(false);
   const needsCode = useCallback(() => {
     loadVirtualCode().then(
-      (code) =>
-        isMounted.current &&
-        setEngine((shown) =>
-          shown instanceof PlacedMasonry ? code.virtualMasonry(latest.current, shown.handover()) : shown,
-        ),
+      (code) => {
+        if (isTakingOver.current) return;
+        isTakingOver.current = true;
+        // the library's engine is made at an idle time, and the render after it puts it in: made
+        // in that render, its first steps and the render's made one long task; a stand-in that
+        // changed in between hands over anew
+        clock.whenIdle(() => {
+          isTakingOver.current = false;
+          const standIn = shownEngine.current;
+          if (!isMounted.current || !(standIn instanceof PlacedMasonry)) return;
+          const handover = standIn.handover();
+          const made = code.virtualMasonry(latest.current, handover);
+          setEngine((shown) => {
+            if (shown !== standIn) return shown;
+            const now = standIn.handover();
+            return sameHandover(handover, now) ? made : code.virtualMasonry(latest.current, now);
+          });
+        }, TAKE_OVER_WAIT_MS);
+      },
       // (the stand-in goes on placing the cards; the next need asks again)
       () => {},
     );
