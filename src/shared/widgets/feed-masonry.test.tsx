@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MasonryHandle } from './feed-masonry';
-import { screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
+import { FakeResizeObserver, screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
 
 const CARD = 250;
 stubListLayout(() => ({ width: 390, height: 700 }), CARD);
@@ -194,32 +194,6 @@ async function holdIdleTasks() {
   return { held, run: () => act(() => held.splice(0).forEach((fn) => fn())) };
 }
 
-/** Resize observers that report only what a test tells them (the page has none). */
-class ToldResizeObserver {
-  static all = new Set<ToldResizeObserver>();
-  readonly watched = new Set<Element>();
-  constructor(private readonly report: ResizeObserverCallback) {
-    ToldResizeObserver.all.add(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  /** Tells the observers that watch `el` its new height. */
-  static tell(el: Element, height: number) {
-    for (const observer of ToldResizeObserver.all) {
-      if (!observer.watched.has(el)) continue;
-      const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 0 }] };
-      observer.report([entry as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver);
-    }
-  }
-}
-
 describe('the list library takes over at an idle moment, in a task before the render that shows it', () => {
   /**
    * Draws the feed, then lets its first screen's waiting work go: the code comes and waits for
@@ -227,7 +201,7 @@ describe('the list library takes over at an idle moment, in a task before the re
    * the render that shows it.
    */
   async function takeOver(between: (cells: () => HTMLElement[]) => void) {
-    vi.stubGlobal('ResizeObserver', ToldResizeObserver);
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const handle: MutableRefObject<MasonryHandle | null> = { current: null };
     const feed = await drawFeed(20, handle);
     const idle = await holdIdleTasks();
@@ -247,7 +221,7 @@ describe('the list library takes over at an idle moment, in a task before the re
   }
   afterEach(() => {
     vi.unstubAllGlobals();
-    ToldResizeObserver.all.clear();
+    FakeResizeObserver.all = [];
   });
 
   const places = (cells: HTMLElement[]) => cells.map((cell) => `${cell.textContent} ${cell.style.transform}`);
@@ -268,7 +242,7 @@ describe('the list library takes over at an idle moment, in a task before the re
   });
 
   it('makes it anew from a stand-in that measured a card again in between', async () => {
-    const { cells, handle } = await takeOver((cells) => ToldResizeObserver.tell(cells()[0], CARD + 40));
+    const { cells, handle } = await takeOver((cells) => FakeResizeObserver.tell(cells()[0], CARD + 40));
     // the first card keeps its new height; the one under it lies lower by as much
     expect(handle.current?.spanOf(0)).toEqual({ start: 0, end: CARD + 40 });
     expect(places(cells())[2]).toBe(`post 3 translate(0px, ${CARD + 40 + 11}px)`);

@@ -37,3 +37,42 @@ export function screenArea(): HTMLDivElement {
   document.body.append(area);
   return area;
 }
+
+/**
+ * A size observer that reports only when a test says (the page has none): `deliver` reports the
+ * watched cells' own heights, `tell` one cell's new height. Tests stub `ResizeObserver` with it
+ * and empty `all` between tests.
+ */
+export class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** Reports the heights (`offsetHeight`) of the watched cells among `cells`. */
+  static deliver(cells: readonly HTMLElement[]) {
+    for (const observer of FakeResizeObserver.all) {
+      const entries = cells
+        .filter((el) => observer.watched.has(el))
+        .map((el) => ({ target: el, borderBoxSize: [{ blockSize: el.offsetHeight, inlineSize: 0 }] }));
+      if (entries.length > 0) observer.report(entries as unknown as ResizeObserverEntry[], observer as never);
+    }
+  }
+  /** Tells the observers that watch `el` its new height. */
+  static tell(el: Element, height: number) {
+    for (const observer of FakeResizeObserver.all) {
+      if (!observer.watched.has(el)) continue;
+      const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 0 }] };
+      observer.report([entry as unknown as ResizeObserverEntry], observer as never);
+    }
+  }
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeResizeObserver } from './masonry-bench-layout.test-helper';
 import { virtualMasonry } from './masonry-virtualizer';
 import {
   type MasonryEngine,
@@ -12,32 +13,6 @@ import {
  * phone's height, cells whose heights the test sets, and a size observer the test delivers.
  */
 const SCREEN = { width: 366, height: 700 };
-
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly report: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  /** Reports the new heights of the watched cells among `cells`. */
-  static deliver(cells: readonly HTMLDivElement[]) {
-    for (const observer of FakeResizeObserver.all) {
-      const entries = cells
-        .filter((el) => observer.watched.has(el))
-        .map((el) => ({ target: el, borderBoxSize: [{ blockSize: el.offsetHeight, inlineSize: 0 }] }));
-      if (entries.length > 0) observer.report(entries as unknown as ResizeObserverEntry[], observer as never);
-    }
-  }
-}
 
 function scrollArea(): HTMLDivElement {
   const area = document.createElement('div');
