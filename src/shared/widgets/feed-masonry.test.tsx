@@ -187,11 +187,23 @@ async function holdIdleTasks() {
   class HeldIdle extends SystemClock {
     override whenIdle(fn: () => void) {
       held.push(fn);
-      return { cancel: () => held.splice(held.indexOf(fn) >>> 0, 1) && undefined };
+      return {
+        cancel: () => {
+          const at = held.indexOf(fn);
+          if (at >= 0) held.splice(at, 1);
+        },
+      };
     }
   }
+  // biome-ignore lint/correctness/useHookAtTopLevel: the app's clock setter, not a React hook
   useClock(new HeldIdle());
-  return { held, run: () => act(() => held.splice(0).forEach((fn) => fn())) };
+  return {
+    held,
+    run: () =>
+      act(() => {
+        for (const fn of held.splice(0)) fn();
+      }),
+  };
 }
 
 describe('the list library takes over at an idle moment, in a task before the render that shows it', () => {
