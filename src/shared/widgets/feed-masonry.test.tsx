@@ -3,6 +3,7 @@ import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MasonryHandle } from './feed-masonry';
 import { FakeResizeObserver, screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
+import type { TakenOverList } from './masonry-virtualizer';
 
 const CARD = 250;
 stubListLayout(() => ({ width: 390, height: 700 }), CARD);
@@ -25,15 +26,24 @@ async function freshStart() {
   vi.doMock('./masonry-virtualizer', async (original) => {
     fetches++;
     const code = await original<typeof import('./masonry-virtualizer')>();
+    const { PlacedMasonry } = await import('./placed-masonry');
     return {
-      virtualMasonry: (...args: Parameters<typeof code.virtualMasonry>) => {
-        handovers.push(args[1]);
-        const made = code.virtualMasonry(...args);
-        const then = onMake;
-        onMake = null;
-        then?.();
-        return made;
-      },
+      ...code,
+      // each takeover notes the stand-in's handover it goes from
+      takeOverWhenIdle: (list: TakenOverList) =>
+        code.takeOverWhenIdle({
+          ...list,
+          show: (pick) => {
+            const then = onMake;
+            onMake = null;
+            then?.();
+            list.show((shown) => {
+              const next = pick(shown);
+              if (next !== shown && shown instanceof PlacedMasonry) handovers.push(shown.handover());
+              return next;
+            });
+          },
+        }),
     };
   });
   const { FeedMasonry } = await import('./feed-masonry');

@@ -12,9 +12,8 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { firstScreen } from '../../kit/first-screen';
-import { clock } from '../../platform/clock';
 import { watchTopWithin } from '../../platform/layout-watch';
-import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry, sameHandover } from './placed-masonry';
+import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry } from './placed-masonry';
 import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
@@ -73,9 +72,6 @@ function loadVirtualCode(): Promise<VirtualCode> {
   );
   return virtualCodeLoad;
 }
-
-/** How long the list library's engine waits for an idle moment to be made before it is made anyway. */
-const TAKE_OVER_WAIT_MS = 100;
 
 /**
  * Cards the list's range reaches beyond each edge of the screen (whole rows); of them only those
@@ -159,28 +155,14 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, []);
   const shownEngine = useRef(engine);
   shownEngine.current = engine;
-  const isTakingOver = useRef(false);
   const needsCode = useCallback(() => {
     loadVirtualCode().then(
-      (code) => {
-        if (isTakingOver.current) return;
-        isTakingOver.current = true;
-        // the library's engine is made at an idle time, and the render after it puts it in: made
-        // in that render, its first steps and the render's made one long task; a stand-in that
-        // changed in between hands over anew
-        clock.whenIdle(() => {
-          isTakingOver.current = false;
-          const standIn = shownEngine.current;
-          if (!isMounted.current || !(standIn instanceof PlacedMasonry)) return;
-          const handover = standIn.handover();
-          const made = code.virtualMasonry(latest.current, handover);
-          setEngine((shown) => {
-            if (shown !== standIn) return shown;
-            const now = standIn.handover();
-            return sameHandover(handover, now) ? made : code.virtualMasonry(latest.current, now);
-          });
-        }, TAKE_OVER_WAIT_MS);
-      },
+      (code) =>
+        code.takeOverWhenIdle({
+          shown: () => (isMounted.current ? shownEngine.current : null),
+          options: () => latest.current,
+          show: setEngine,
+        }),
       // (the stand-in goes on placing the cards; the next need asks again)
       () => {},
     );

@@ -6,6 +6,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
+import { clock } from '../../platform/clock';
 import {
   type MasonryEngine,
   type MasonryHandover,
@@ -13,6 +14,7 @@ import {
   type MasonryKey,
   type MasonryLayoutOptions,
   nearScreen,
+  PlacedMasonry,
   sameItems,
 } from './placed-masonry';
 
@@ -152,4 +154,61 @@ class VirtualMasonry implements MasonryEngine {
 /** The list library's engine for a list; `handover` when it takes over from the stand-in. */
 export function virtualMasonry(options: MasonryLayoutOptions, handover?: MasonryHandover): MasonryEngine {
   return new VirtualMasonry(options, handover);
+}
+
+/** Whether two handovers hold the same places, measures and screen (one taken later than the other). */
+function sameHandover(a: MasonryHandover, b: MasonryHandover): boolean {
+  return (
+    a.rect?.width === b.rect?.width &&
+    a.rect?.height === b.rect?.height &&
+    a.measured.size === b.measured.size &&
+    [...a.measured].every((key) => b.measured.has(key)) &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => {
+      const other = b.items[i];
+      return (
+        item.key === other.key &&
+        item.start === other.start &&
+        item.size === other.size &&
+        item.lane === other.lane
+      );
+    })
+  );
+}
+
+/** A list whose stand-in the library takes over. */
+export interface TakenOverList {
+  /** The engine the list shows, or null once the list has gone. */
+  shown(): MasonryEngine | null;
+  options(): MasonryLayoutOptions;
+  /** Shows, from the next render on, the engine `pick` gives for the one shown then. */
+  show(pick: (shown: MasonryEngine) => MasonryEngine): void;
+}
+
+/** The stand-ins whose takeover waits for its idle moment. */
+const waiting = new WeakSet<PlacedMasonry>();
+
+/** How long a takeover waits for an idle moment before it goes anyway. */
+const TAKE_OVER_WAIT_MS = 100;
+
+/**
+ * Takes over from the list's stand-in at the next idle moment: the engine is made there, and the
+ * render after it shows it (made in that render, its first steps and the render's were one long
+ * task on a slow phone). A stand-in that took a measure in between hands over anew.
+ */
+export function takeOverWhenIdle(list: TakenOverList): void {
+  const standIn = list.shown();
+  if (!(standIn instanceof PlacedMasonry) || waiting.has(standIn)) return;
+  waiting.add(standIn);
+  clock.whenIdle(() => {
+    waiting.delete(standIn);
+    if (list.shown() !== standIn) return;
+    const handover = standIn.handover();
+    const made = virtualMasonry(list.options(), handover);
+    list.show((shown) => {
+      if (shown !== standIn) return shown;
+      const now = standIn.handover();
+      return sameHandover(handover, now) ? made : virtualMasonry(list.options(), now);
+    });
+  }, TAKE_OVER_WAIT_MS);
 }

@@ -66,26 +66,6 @@ export interface MasonryHandover {
   readonly rect: { readonly width: number; readonly height: number } | null;
 }
 
-/** Whether two handovers hold the same places, measures and screen (one taken later than the other). */
-export function sameHandover(a: MasonryHandover, b: MasonryHandover): boolean {
-  return (
-    a.rect?.width === b.rect?.width &&
-    a.rect?.height === b.rect?.height &&
-    a.measured.size === b.measured.size &&
-    [...a.measured].every((key) => b.measured.has(key)) &&
-    a.items.length === b.items.length &&
-    a.items.every((item, i) => {
-      const other = b.items[i];
-      return (
-        item.key === other.key &&
-        item.start === other.start &&
-        item.size === other.size &&
-        item.lane === other.lane
-      );
-    })
-  );
-}
-
 /**
  * How far beyond each edge of the screen items are still drawn: more than a fast fling moves in a
  * frame, so that what scrolls in is there, while the page holds little more than the screen shows.
