@@ -410,6 +410,20 @@ const sqliteGlueOnly: Plugin = {
   },
 };
 
+/**
+ * MobX's React binding takes `useSyncExternalStore` from the package that stands in for it on
+ * Reacts before 18, whose fallback the start would load and never run: in the builds it is
+ * React's own.
+ */
+const REACT_STORE = '\0qiv-react-store';
+const reactStoreOnly: Plugin = {
+  name: 'qiv-react-store-only',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId: (source) => (source === 'use-sync-external-store/shim' ? REACT_STORE : null),
+  load: (id) => (id === REACT_STORE ? "export { useSyncExternalStore } from 'react';" : null),
+};
+
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
 const CHUNK_WARNING_KB = 500;
 
@@ -456,6 +470,7 @@ export default defineConfig(({ mode }) => {
       // a Chinese face's rules as data its page takes subset by subset (see src/app/fonts.ts)
       fontSubsets(),
       sqliteGlueOnly,
+      reactStoreOnly,
       // the style sheets' SVG icons drawn as raster pictures: an SVG picture costs a document of its own
       rasterMasks(),
       start.plugin,
