@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, STARTED_BEFORE, seedStorage, storedKey } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { drawnFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -117,5 +118,45 @@ it("a post opened by its address keeps the home's pop-up ad away, also once the 
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
   await noPopup();
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('a goods post opened by its address in English has its post and pictures come before the Chinese face, which then draws the seller’s name', async () => {
+  const { page } = phone;
+  await page.context().grantPermissions(['notifications']);
+  await seedStorage(page, {
+    ...STARTED_BEFORE,
+    app_locale: 'en_US',
+    accessToken: await devApi.issueToken(READER),
+  });
+  // a slow answer: the home's first cards, under the page, have their pictures long before it
+  await page.route('**/qiv.post/detail', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/post-detail?id=1&m=ershou');
+  await heading(/iPhone 15 Pro/)(page);
+  await page.locator('.post-slide-image').first().waitFor();
+  await expect
+    .poll(async () => (await drawnFonts(page, '.post-user-name')).every((f) => f.shipped), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const { post, pictures, face } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const inView = [...document.querySelectorAll<HTMLImageElement>('.post-slide-image')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+    });
+    return {
+      post: entries.find((e) => new URL(e.name).pathname === '/qiv.post/detail')?.responseEnd ?? -1,
+      pictures: inView.map((img) => entries.find((e) => e.name === img.currentSrc)?.responseEnd ?? -1),
+      face: entries.find((e) => /\/fonts-simplified-[\w-]+\.js$/.test(e.name))?.startTime ?? -1,
+    };
+  });
+  expect(post).toBeGreaterThan(0);
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(pictures.every((end) => end > 0)).toBe(true);
+  expect(face).toBeGreaterThan(Math.max(post, ...pictures));
   expect(phone.pageErrors).toEqual([]);
 });

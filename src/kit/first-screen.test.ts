@@ -103,4 +103,54 @@ describe('FirstScreen', () => {
       shownPictures.reset();
     }
   });
+
+  it.each([
+    ['comes', true],
+    ['fails', false],
+    ['does not come', null],
+  ])(
+    'waits for the content a shown screen waits for, then the pictures it brings: when it %s',
+    async (_case, comes) => {
+      const pictures = new FakeShownPictures();
+      shownPictures.use(pictures);
+      try {
+        const first = new FirstScreen();
+        let open!: () => void;
+        // a link's screen, over the home: till it is open, then its page's own load
+        first.awaitContent(new Promise<void>((resolve) => (open = resolve)));
+        let faces = false;
+        void first.picturesIn(3000).then(() => (faces = true));
+        first.markDrawn();
+        await fake.advance(40);
+        let settle!: (ok: boolean) => void;
+        first.awaitContent(
+          new Promise<void>(
+            (resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('offline')))),
+          ),
+        );
+        open();
+        await fake.advance(100);
+        expect(pictures.asked).toBe(0);
+        if (comes === null) {
+          await fake.advance(2850);
+          expect(faces).toBe(false);
+          await fake.advance(100);
+          expect([faces, pictures.asked]).toEqual([true, 0]);
+          return;
+        }
+        settle(comes);
+        // the frames that draw it, then its pictures in view
+        await fake.advance(16);
+        expect(pictures.asked).toBe(0);
+        await fake.advance(16);
+        expect(pictures.asked).toBe(1);
+        expect(faces).toBe(false);
+        pictures.come();
+        await fake.advance(0);
+        expect(faces).toBe(true);
+      } finally {
+        shownPictures.reset();
+      }
+    },
+  );
 });

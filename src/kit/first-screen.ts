@@ -20,6 +20,7 @@ export class FirstScreen {
   private patience: TimerHandle | null = null;
   private frame: TimerHandle | null = null;
   private idle: TimerHandle | null = null;
+  private content = new Set<Promise<unknown>>();
 
   /** True once the first screen is drawn (and painted). */
   get isDrawn(): boolean {
@@ -54,11 +55,37 @@ export class FirstScreen {
    * Resolves once the first screen is drawn (ahead of the work waiting its turn) and the pictures
    * then in view have come, or when one of them has not come within the patience: for what the
    * screens shown still lack and would share the line with those pictures (the faces of their
-   * texts), not for work of its own.
+   * texts), not for work of its own. Content that a shown screen still waits for
+   * (`awaitContent`) is waited for too, then the pictures it brings into view, within the same
+   * patience.
    */
   async picturesIn(patienceMs = FIRST_SCREEN_PATIENCE_MS): Promise<void> {
     if (!this.isDrawnNow) await new Promise<void>((resolve) => this.prompt.push(resolve));
-    await Promise.race([shownPictures.current.settled(), clock.delay(patienceMs)]);
+    await Promise.race([this.contentIn(), clock.delay(patienceMs)]);
+  }
+
+  /**
+   * Content a screen being shown still waits for: the screen of the link a start opened with,
+   * drawn over the home, until it is open, then a page's own first load (a detail's post). Till
+   * it has come, and the pictures it brings into view, `picturesIn` waits, so that what waits
+   * there (the faces of content) does not share the line with the screen the user is given. A
+   * failed load ends the wait as one that came.
+   */
+  awaitContent(content: Promise<unknown>): void {
+    const entry: Promise<unknown> = content.catch(() => {}).finally(() => this.content.delete(entry));
+    this.content.add(entry);
+  }
+
+  /** The content awaited, and the pictures in view once it has drawn them. */
+  private async contentIn(): Promise<void> {
+    do {
+      while (this.content.size > 0) {
+        await Promise.all([...this.content]);
+        // (the content's render, then the frame that asks for its pictures)
+        await new Promise<void>((resolve) => clock.afterFrame(() => clock.afterFrame(resolve)));
+      }
+      await shownPictures.current.settled();
+    } while (this.content.size > 0);
   }
 
   /** Runs `work` once the first screen is drawn (on a later task, never inside the caller). */
@@ -77,6 +104,7 @@ export class FirstScreen {
     this.isDrawnNow = false;
     this.waiting = [];
     this.prompt = [];
+    this.content.clear();
   }
 
   private release(): void {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PromoRepository } from '../api/repositories/promo-repository';
+import { firstScreen } from '../kit/first-screen';
 import { registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { FakeAppLinks } from '../platform/app-links';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import type { FakeLogWriter } from '../platform/log-writer';
+import { FakeShownPictures, shownPictures } from '../platform/shown-pictures';
 import { DeepLinkService } from './deep-link-service';
 import { PromoService } from './promo-service';
 import { FakePromoRepository, installFakeDevice, restoreDevice } from './telemetry-fakes.test-helper';
@@ -160,6 +162,32 @@ describe('starting', () => {
       shown: ['/search {"keyword":"old"}', '/post-detail {"id":42,"m":"ershou"}'],
     });
   });
+
+  it.each([
+    ['a screen', 'qiv://post/ershou/42', true],
+    ['the home', 'qiv://foo', false],
+  ])(
+    'has the first screen’s pictures wait while an opening link to %s waits its moment',
+    async (_case, link, waits) => {
+      const pictures = new FakeShownPictures();
+      shownPictures.use(pictures);
+      try {
+        links.initial = link;
+        void service.init();
+        await fakeClock.advance(0);
+        void firstScreen.picturesIn();
+        firstScreen.markDrawn();
+        await fakeClock.advance(40);
+        expect(pictures.asked).toBe(waits ? 0 : 1);
+        // open, then the frames that draw it
+        await fakeClock.advance(260 + 32);
+        expect(pictures.asked).toBe(1);
+      } finally {
+        shownPictures.reset();
+        firstScreen.reset();
+      }
+    },
+  );
 
   it('logs a failing link source and still takes later links', async () => {
     links.initialError = new Error('no intent');

@@ -1,3 +1,4 @@
+import { firstScreen } from '../kit/first-screen';
 import { isOtherDetail } from '../models/post-model';
 import { type AppLinks, appLinks } from '../platform/app-links';
 import { clock } from '../platform/clock';
@@ -87,14 +88,20 @@ export class DeepLinkService {
     try {
       const initial = await this.links.getInitialLink();
       if (initial) {
-        // the screen's code comes while the link waits its moment, so that its first request is not held for it
+        let handled = () => {};
         const target = this.targetOf(initial);
-        if (target !== null && 'screen' in target) routeStack.preload(target.screen.name).catch(() => {});
+        if (target !== null && 'screen' in target) {
+          // the screen's code comes while the link waits its moment, so that its first request is not held for it
+          const code = routeStack.preload(target.screen.name).catch(() => {});
+          // the start shows that screen: the first screen's pictures are its own, once it is open
+          firstScreen.awaitContent(new Promise<void>((resolve) => (handled = resolve)).then(() => code));
+        }
         clock.after(HANDLE_DELAY_MS, () => {
           try {
             this._handle(initial);
           } finally {
             openingHandled();
+            handled();
           }
         });
       } else {

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
+import { firstScreen } from '../../../kit/first-screen';
 import { CommentPage } from '../../../models/comment-model';
 import type { Post } from '../../../models/post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
 import { UserProfile } from '../../../models/user-profile-model';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakeShownPictures, shownPictures } from '../../../platform/shown-pictures';
 import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 
 let fakes: DetailFakes;
@@ -87,6 +90,29 @@ describe('loading', () => {
     expect(c.detail.body.kind).toBe('ready');
     expect([c.detail.isFollowing, c.detail.followerCount]).toEqual([true, 42]);
     expect(fakes.followStates.get(2)).toBe(true);
+  });
+
+  it('has the first screen’s pictures wait till the post is shown, the skeleton’s time included', async () => {
+    const fake = new FakeClock();
+    const restore = useClock(fake);
+    const pictures = new FakeShownPictures();
+    shownPictures.use(pictures);
+    try {
+      const answer = new Held<UserProfile | null>();
+      fakes.profile = answer;
+      const c = await fakes.ready();
+      void firstScreen.picturesIn();
+      firstScreen.markDrawn();
+      await fake.advance(100);
+      expect(pictures.asked).toBe(0);
+      answer.resolve(profile(true, 42));
+      await fake.advance(32);
+      expect([c.detail.body.kind, pictures.asked]).toEqual(['ready', 1]);
+    } finally {
+      useClock(restore);
+      shownPictures.reset();
+      firstScreen.reset();
+    }
   });
 
   it('takes a known follow state without asking, and follows later changes of it', async () => {

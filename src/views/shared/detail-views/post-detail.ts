@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction, when } from 'mobx';
 import { type BlockRepository, REPORT_REASONS } from '../../../api/repositories/block-repository';
 import type { DetailAnswer, PostRepository } from '../../../api/repositories/post-repository';
 import type { FollowResult, UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
+import { firstScreen } from '../../../kit/first-screen';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
@@ -171,6 +172,8 @@ export class PostDetail extends Controller {
   enterMark: number | null = null;
   postId: number | null = null;
   private followWatch: (() => void) | null = null;
+  /** Settles once the first load has shown the post, or what stands in its place. */
+  private firstShown: (Promise<void> & { cancel(): void }) | null = null;
   /** The favourite's write, or the read of the post that settles one without an answer, is on its way. */
   private isFavoriteBusy = false;
   /** The follow's write, or the read of the author's profile that settles one without an answer, is on its way. */
@@ -269,6 +272,9 @@ export class PostDetail extends Controller {
       void (this.hooks.startDetail
         ? this.hooks.startDetail(id)
         : this.loadDetail(id, { m: this.moduleCode }));
+      // what the page shows first: the post, with its pictures
+      this.firstShown = when(() => this.body.kind !== 'loading');
+      firstScreen.awaitContent(this.firstShown);
       void this.thread.load({ refresh: true });
     } else {
       // nothing to load: the page says so rather than waiting for ever
@@ -283,6 +289,7 @@ export class PostDetail extends Controller {
   override onClose(): void {
     this.followWatch?.();
     this.followWatch = null;
+    this.firstShown?.cancel();
     if (this.enterMark !== null && this.postId !== null) {
       this.deps.stats.leave(this.postId, this.enterMark, this.source, this.moduleCode ?? '');
     }
