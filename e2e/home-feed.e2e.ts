@@ -201,7 +201,19 @@ it('in English draws the first cards’ pictures before it asks for the Chinese 
     const faceAsked = entries.find((e) => /\/fonts-simplified-[\w-]+\.js$/.test(e.name))?.startTime ?? -1;
     return { pictures: came, face: faceAsked };
   });
+  // and only once they are painted, the launch screen gone: the page's largest paint is a card's picture
+  const largest = await page.evaluate(
+    () =>
+      new Promise<{ url: string; at: number }>((resolve) =>
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as PerformanceEntry & { url: string; renderTime: number };
+          resolve({ url: last.url, at: last.renderTime });
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      ),
+  );
   expect(pictures.length).toBeGreaterThan(1);
   expect(pictures.every((end) => end > 0)).toBe(true);
   expect(face).toBeGreaterThan(Math.max(...pictures));
+  expect(largest.url).toMatch(/\/_s3\/seed\//);
+  expect(face).toBeGreaterThan(largest.at);
 });

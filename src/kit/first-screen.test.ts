@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
+import { FakeNativeSplash, nativeSplash } from '../platform/native-splash';
 import { FakeShownPictures, shownPictures } from '../platform/shown-pictures';
 import { FirstScreen } from './first-screen';
 
@@ -87,6 +88,9 @@ describe('FirstScreen', () => {
         await fake.advance(comeAfterMs);
         expect(ran).toEqual(['work']);
         pictures.come();
+        // (the frames that paint them)
+        await fake.advance(31);
+        expect(ran).toEqual(['work']);
       } else {
         await fake.advance(2999);
         expect(ran).toEqual(['work']);
@@ -98,9 +102,31 @@ describe('FirstScreen', () => {
       await fake.advance(0);
       expect(pictures.asked).toBe(2);
       pictures.come();
+      await fake.advance(32);
       await expect(later).resolves.toBeUndefined();
     } finally {
       shownPictures.reset();
+    }
+  });
+
+  it('looks at the pictures only once the launch screen has gone: the page shows nothing under it', async () => {
+    const pictures = new FakeShownPictures();
+    const splash = new FakeNativeSplash();
+    shownPictures.use(pictures);
+    nativeSplash.use(splash);
+    try {
+      splash.preserve();
+      const first = new FirstScreen();
+      void first.picturesIn(3000);
+      first.markDrawn();
+      await fake.advance(400);
+      expect(pictures.asked).toBe(0);
+      splash.remove();
+      await fake.advance(0);
+      expect(pictures.asked).toBe(1);
+    } finally {
+      shownPictures.reset();
+      nativeSplash.reset();
     }
   });
 
@@ -144,9 +170,10 @@ describe('FirstScreen', () => {
         expect(pictures.asked).toBe(0);
         await fake.advance(16);
         expect(pictures.asked).toBe(1);
-        expect(faces).toBe(false);
         pictures.come();
-        await fake.advance(0);
+        await fake.advance(31);
+        expect(faces).toBe(false);
+        await fake.advance(1);
         expect(faces).toBe(true);
       } finally {
         shownPictures.reset();

@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from '../platform/clock';
+import { nativeSplash } from '../platform/native-splash';
 import { shownPictures } from '../platform/shown-pictures';
 
 /**
@@ -76,15 +77,21 @@ export class FirstScreen {
     this.content.add(entry);
   }
 
-  /** The content awaited, and the pictures in view once it has drawn them. */
+  /**
+   * The content awaited, and the pictures in view once it has drawn them, and painted them: the
+   * page shows nothing while the launch screen stands.
+   */
   private async contentIn(): Promise<void> {
+    const twoFrames = () => new Promise<void>((resolve) => clock.afterFrame(() => clock.afterFrame(resolve)));
     do {
       while (this.content.size > 0) {
         await Promise.all([...this.content]);
         // (the content's render, then the frame that asks for its pictures)
-        await new Promise<void>((resolve) => clock.afterFrame(() => clock.afterFrame(resolve)));
+        await twoFrames();
       }
+      await nativeSplash.current.gone();
       await shownPictures.current.settled();
+      await twoFrames();
     } while (this.content.size > 0);
   }
 

@@ -4,6 +4,27 @@ import { capability } from './capability';
 export interface NativeSplash {
   preserve(): void;
   remove(): void;
+  /** Resolves once the launch screen has gone (at once when none stands). */
+  gone(): Promise<void>;
+}
+
+/** The wait for the launch screen's going, shared by the page's and the tests' splash. */
+class Standing {
+  private going: Promise<void> | null = null;
+  private go = () => {};
+
+  stand(): void {
+    this.going ??= new Promise((resolve) => (this.go = resolve));
+  }
+
+  end(): void {
+    this.go();
+    this.going = null;
+  }
+
+  gone(): Promise<void> {
+    return this.going ?? Promise.resolve();
+  }
 }
 
 /**
@@ -13,10 +34,13 @@ export interface NativeSplash {
  * able to take the focus. Released, the launch screen goes.
  */
 export class BrowserNativeSplash implements NativeSplash {
+  private readonly standing = new Standing();
+
   preserve(): void {
     const style = document.getElementById('root')?.style;
     style?.setProperty('opacity', '0');
     style?.setProperty('pointer-events', 'none');
+    this.standing.stand();
   }
 
   remove(): void {
@@ -24,16 +48,27 @@ export class BrowserNativeSplash implements NativeSplash {
     style?.removeProperty('opacity');
     style?.removeProperty('pointer-events');
     document.getElementById('launch')?.remove();
+    this.standing.end();
+  }
+
+  gone(): Promise<void> {
+    return this.standing.gone();
   }
 }
 
 export class FakeNativeSplash implements NativeSplash {
   shown = false;
+  private readonly standing = new Standing();
   preserve(): void {
     this.shown = true;
+    this.standing.stand();
   }
   remove(): void {
     this.shown = false;
+    this.standing.end();
+  }
+  gone(): Promise<void> {
+    return this.standing.gone();
   }
 }
 
