@@ -216,4 +216,23 @@ it('in English draws the first cards’ pictures before it asks for the Chinese 
   expect(face).toBeGreaterThan(Math.max(...pictures));
   expect(largest.url).toMatch(/\/_s3\/seed\//);
   expect(face).toBeGreaterThan(largest.at);
+  // the offline bar's glyphs, Chinese too, come after that paint as well
+  const chineseFiles = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/noto-sans-sc-[\w-]+\.woff2$/.test(e.name))
+        .map((e) => ({ file: e.name.replace(/^.*\/noto-sans-sc-(\d+-\d+)-.*$/, '$1'), at: e.startTime })),
+    );
+  const barFiles = ['116-400', '118-400', '119-400'];
+  await expect
+    .poll(
+      async () => {
+        const asked = (await chineseFiles()).map((e) => e.file);
+        return barFiles.every((f) => asked.includes(f));
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  expect(Math.min(...(await chineseFiles()).map((f) => f.at))).toBeGreaterThan(largest.at);
 });

@@ -67,10 +67,11 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
     // a full store keeps what it holds (the sign-in included) but takes nothing new: said once
     else StorageService.onceFull(() => overlays.snackbar('', tr('storageFullNotice'), 10_000, 'top'));
     clock.after(500, () => nativeSplash.current.remove());
-    // the offline bar's glyphs (a few small files) come while the network is there, once the
-    // first screen is drawn, so that their code and files do not compete with it; a start held
-    // on the agreement for a while fetches them there (left open, it still draws the bar offline)
-    firstScreen.afterDrawn(() => void prepareOfflineBar());
+    // the offline bar's glyphs (three files of some 30 kB) come while the network is there, once
+    // the first screen is shown with its pictures, so that their code and files do not compete
+    // with it; a start held on the agreement for a while fetches them there (left open, it still
+    // draws the bar offline)
+    void firstScreen.picturesIn().then(prepareOfflineBar);
     if (!hasAgreedToPrivacy(StorageService)) clock.after(AGREEMENT_GLYPHS_MS, () => void prepareOfflineBar());
     // what no first screen shows waits for it to be drawn, so that its code is not fetched before
     firstScreen.afterDrawn(() => {
