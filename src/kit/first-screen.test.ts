@@ -97,13 +97,14 @@ describe('FirstScreen', () => {
       }
       await fake.advance(1);
       expect(ran).toEqual(['work', 'faces']);
-      // once drawn, only the pictures are waited for
+      // once drawn, only the pictures are waited for, in one look for the callers that wait at once
       const later = first.picturesIn(3000);
+      const beside = first.picturesIn(3000);
       await fake.advance(0);
       expect(pictures.asked).toBe(2);
       pictures.come();
       await fake.advance(32);
-      await expect(later).resolves.toBeUndefined();
+      await expect(Promise.all([later, beside])).resolves.toEqual([undefined, undefined]);
     } finally {
       shownPictures.reset();
     }

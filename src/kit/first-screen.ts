@@ -22,6 +22,7 @@ export class FirstScreen {
   private frame: TimerHandle | null = null;
   private idle: TimerHandle | null = null;
   private content = new Set<Promise<unknown>>();
+  private looking: Promise<void> | null = null;
 
   /** True once the first screen is drawn (and painted). */
   get isDrawn(): boolean {
@@ -62,7 +63,13 @@ export class FirstScreen {
    */
   async picturesIn(patienceMs = FIRST_SCREEN_PATIENCE_MS): Promise<void> {
     if (!this.isDrawnNow) await new Promise<void>((resolve) => this.prompt.push(resolve));
-    await Promise.race([this.contentIn(), clock.delay(patienceMs)]);
+    // callers waiting at once share one look; one that outlasted its patience is not shared further
+    this.looking ??= this.contentIn().finally(() => {
+      this.looking = null;
+    });
+    const look = this.looking;
+    await Promise.race([look, clock.delay(patienceMs)]);
+    if (this.looking === look) this.looking = null;
   }
 
   /**
@@ -112,6 +119,7 @@ export class FirstScreen {
     this.waiting = [];
     this.prompt = [];
     this.content.clear();
+    this.looking = null;
   }
 
   private release(): void {
