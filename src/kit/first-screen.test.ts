@@ -110,6 +110,32 @@ describe('FirstScreen', () => {
     }
   });
 
+  it('runs what is fetched ahead of a tap only once the first screen is shown with its pictures', async () => {
+    const pictures = new FakeShownPictures();
+    shownPictures.use(pictures);
+    try {
+      const first = new FirstScreen();
+      const ran: string[] = [];
+      first.afterShown(() => ran.push('ahead'));
+      first.afterDrawn(() => ran.push('a'));
+      first.afterDrawn(() => ran.push('b'));
+      first.markDrawn();
+      await fake.advance(32);
+      expect(ran).toEqual(['a', 'b']);
+      expect(pictures.asked).toBe(1);
+      await fake.advance(1000);
+      expect(ran).toEqual(['a', 'b']);
+      pictures.come();
+      // (the frames that paint them)
+      await fake.advance(31);
+      expect(ran).toEqual(['a', 'b']);
+      await fake.advance(1);
+      expect(ran).toEqual(['a', 'b', 'ahead']);
+    } finally {
+      shownPictures.reset();
+    }
+  });
+
   it('looks at the pictures only once the launch screen has gone: the page shows nothing under it', async () => {
     const pictures = new FakeShownPictures();
     const splash = new FakeNativeSplash();

@@ -5,8 +5,9 @@ import { shownPictures } from '../platform/shown-pictures';
 /**
  * The moment a start has drawn its first screen: the home's first feed cards (or its empty or
  * failed feed), or whatever screen a start opens over it. Work that no first screen needs (the
- * socket, the chat history, push, statistics, screens' code prefetched …) waits for it, so that
- * a start loads and runs only what it draws first. A start that draws nothing for a while (a
+ * socket, the chat history, push, statistics …) waits for it, so that a start loads and runs only
+ * what it draws first; code fetched only ahead of a tap (other screens, the rest of the texts)
+ * waits until that screen is shown with its pictures (`afterShown`). A start that draws nothing for a while (a
  * feed that does not answer) lets the waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
@@ -105,6 +106,18 @@ export class FirstScreen {
   /** Runs `work` once the first screen is drawn (on a later task, never inside the caller). */
   afterDrawn(work: () => void): void {
     void this.drawn().then(work);
+  }
+
+  /**
+   * Runs `work` once the first screen is shown with its pictures (`picturesIn`), then in its
+   * turn behind the work waiting for the drawn screen: for code fetched only ahead of a tap
+   * (other screens, the rest of the texts), which would otherwise share the line with what the
+   * user is first shown.
+   */
+  afterShown(work: () => void): void {
+    void this.picturesIn()
+      .then(() => this.drawn())
+      .then(work);
   }
 
   /** Back to before a start (tests). */

@@ -64,13 +64,13 @@ export const AppTranslations = {
   /**
    * What a start loads: the texts of `code` that its first screens draw (the build fills them in
    * from the tables the same language's texts fall back to, where the language lacks one).
-   * Resolves once they are there. The rest follow once the first screen is drawn, or as soon as
-   * a screen asks for them (`load`).
+   * Resolves once they are there. The rest follow once the first screen is shown with its
+   * pictures, or as soon as a screen asks for them (`load`).
    */
   loadStart(code: string): Promise<void> {
     const own = tableCodeOf(code);
     const ready = loadPart(own, 'start');
-    firstScreen.afterDrawn(() => AppTranslations.load(own).catch(() => {}));
+    firstScreen.afterShown(() => AppTranslations.load(own).catch(() => {}));
     return ready;
   },
 

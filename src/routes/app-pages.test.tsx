@@ -83,13 +83,24 @@ describe('the route table', () => {
     );
   });
 
-  it('loads the other screens’ table once the first screen is drawn, not before', async () => {
+  it('loads the other screens’ table once the first screen is shown with its pictures, not before', async () => {
     const { firstScreen, clock } = await start();
+    const { FakeShownPictures, shownPictures } = await import('../platform/shown-pictures');
+    const pictures = new FakeShownPictures();
+    shownPictures.use(pictures);
     firstScreen.markDrawn();
-    await settle();
+    for (let frame = 0; frame < 4; frame++) {
+      await clock.advance(16);
+      await settle();
+    }
+    // drawn, its pictures still coming
+    expect(pictures.asked).toBe(1);
     expect(tableLoads).toBe(0);
-    await clock.advance(16);
-    await clock.advance(16);
+    pictures.come();
+    for (let frame = 0; frame < 3; frame++) {
+      await settle();
+      await clock.advance(16);
+    }
     await settle();
     expect(tableLoads).toBe(1);
   });

@@ -44,8 +44,8 @@ let others: Promise<RouteScreens> | null = null;
 
 /**
  * The table of every other screen, a chunk of its own: loaded by the first push of one of its
- * routes, and once the start's first screen is drawn, so that a first tap waits only for its
- * screen's code. A failed load is tried again by the next push.
+ * routes, and once the start's first screen is shown with its pictures, so that a first tap
+ * waits only for its screen's code. A failed load is tried again by the next push.
  */
 export function otherPages(): Promise<RouteScreens> {
   if (others === null) {
@@ -58,7 +58,7 @@ export function otherPages(): Promise<RouteScreens> {
   return others;
 }
 
-firstScreen.afterDrawn(() => void otherPages().catch(() => {}));
+firstScreen.afterShown(() => void otherPages().catch(() => {}));
 
 /** A route of the other table: its screen's code, once the table has come. */
 function later(name: RouteName): ScreenEntry {

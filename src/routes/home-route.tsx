@@ -73,7 +73,7 @@ export const homeRoute: RouteScreen = {
     HomeBinding.dependencies(route);
     // the home screen's pages of other features: the conversation list and the publish entry
     chatListUntilBound();
-    firstScreen.afterDrawn(() =>
+    firstScreen.afterShown(() =>
       homePageBindings().catch((e) => Log.w(`[Home] pages' bindings not loaded: ${e}`)),
     );
   },

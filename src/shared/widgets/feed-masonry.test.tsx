@@ -229,8 +229,9 @@ describe('the list library takes over at an idle moment, in a task before the re
     const idle = await holdIdleTasks();
     onMake = () => between(feed.cells);
     act(() => feed.firstScreen.arm(0));
+    // (the first screen drawn, then shown with its pictures: the code is asked for then)
     await vi.waitFor(async () => {
-      await idle.run();
+      if (fetches === 0) await idle.run();
       expect(fetches).toBe(1);
     });
     await vi.waitFor(() => expect(idle.held).toHaveLength(1));

@@ -94,9 +94,9 @@ const NEAR_END_ITEMS = 6;
  *
  * The list library's code is not part of the start: until it is in, the same placement comes
  * from a stand-in (`PlacedMasonry`), which hands its places over so that nothing moves. The
- * code is fetched once the start's first screen is drawn, or at once when the list needs it
- * (a second page, a scroll to the end, an item to scroll to), and takes over at the idle moment
- * after it has come.
+ * code is fetched once the start's first screen is shown with its pictures, or at once when the
+ * list needs it (a second page, a scroll to the end, an item to scroll to), and takes over at the
+ * idle moment after it has come.
  */
 export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const { items, scrollRef, lanes = 2, gap = MASONRY_GAP, padding = MASONRY_PADDING } = props;
@@ -169,7 +169,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, []);
   const isStandIn = engine instanceof PlacedMasonry;
   useEffect(() => {
-    if (isStandIn) firstScreen.afterDrawn(needsCode);
+    if (isStandIn) firstScreen.afterShown(needsCode);
   }, [isStandIn, needsCode]);
   const firstCount = useRef(items.length);
   useEffect(() => {
