@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -241,6 +241,38 @@ describe('answers', () => {
   ])('%s', async (_name, path, body, status) => {
     const res = await call(path, { method: 'POST', headers: signed(), body });
     expect(res.status).toBe(status);
+  });
+
+  it('sends a long JSON answer gzipped to a client that takes it, a short one or to others as it is', async () => {
+    // (a plain request, so that the answer's bytes are read as they came)
+    const send = (body: unknown, headers: Record<string, string>) =>
+      new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((done, fail) => {
+        const req = httpRequest(
+          `${server.url}/t/echo`,
+          { method: 'POST', headers: { ...signed(), ...headers } },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (part: Buffer) => parts.push(part));
+            res.on('end', () => done({ headers: res.headers, bytes: Buffer.concat(parts) }));
+          },
+        );
+        req.on('error', fail);
+        req.end(JSON.stringify(body));
+      });
+    const long = { text: 'a page of the feed '.repeat(100) };
+    const packed = await send(long, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(packed.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Origin, Accept-Encoding' });
+    expect(packed.bytes.length).toBeLessThan(500);
+    expect(JSON.parse(gunzipSync(packed.bytes).toString()).data.body).toEqual(long);
+    const plain: [unknown, Record<string, string>][] = [
+      [long, {}],
+      [{ text: 'short' }, { 'Accept-Encoding': 'gzip' }],
+    ];
+    for (const [body, headers] of plain) {
+      const answer = await send(body, headers);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(answer.bytes.toString()).data.body).toEqual(body);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { WebSocketServer } from 'ws';
 import { CONTROL_PREFIX, controlAnswer } from './control';
 import { checkSignKey, resolveSignKey } from './env-file';
@@ -50,6 +51,8 @@ export const ALLOWED_HEADERS = [
 /** Bodies up to this size are taken (multipart parts are 10 MiB, single uploads below 30 MiB). */
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** JSON answers at least this long go gzipped to a client that takes it, as a web server's compression sends them. */
+const GZIP_MIN_BYTES = 1024;
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -211,7 +214,20 @@ class Exchange {
 
   json(status: number, body: unknown): void {
     this.finish(status);
-    this.res.writeHead(status, { 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
+    this.sendJson(status, JSON.stringify(body));
+  }
+
+  /** A JSON text, gzipped when it is long enough and the client takes gzip. */
+  sendJson(status: number, text: string, headers: Record<string, string> = {}): void {
+    const gzip =
+      Buffer.byteLength(text) >= GZIP_MIN_BYTES && /\bgzip\b/.test(this.header('accept-encoding') ?? '');
+    this.res.writeHead(status, {
+      'Content-Type': JSON_TYPE,
+      Vary: 'Origin, Accept-Encoding',
+      ...headers,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    this.res.end(gzip ? gzipSync(text) : text);
   }
 
   /** The envelope {code, msg, time, data} with HTTP `status`; the message in the request's language. */
@@ -434,13 +450,10 @@ async function answerEndpoint(x: Exchange, raw: Buffer, handler: DevHandler, sta
   if (!('status' in answer)) return x.envelope(200, answer.code, answer.msg ?? '', answer.data ?? null);
   x.finish(answer.status);
   const payload = withLocalMessage(answer.body, state, languageOf(x.req.headers.lang));
-  const isText = typeof payload === 'string' || Buffer.isBuffer(payload);
-  const headers = {
-    ...(payload === undefined || isText ? {} : { 'Content-Type': JSON_TYPE }),
-    ...answer.headers,
-  };
-  x.res.writeHead(answer.status, headers);
-  x.res.end(payload === undefined || isText ? payload : JSON.stringify(payload));
+  if (payload !== undefined && typeof payload !== 'string' && !Buffer.isBuffer(payload))
+    return x.sendJson(answer.status, JSON.stringify(payload), answer.headers);
+  x.res.writeHead(answer.status, answer.headers ?? {});
+  x.res.end(payload);
 }
 
 /** A raw answer shaped as an envelope ({code, msg, …}) carries its message in the request's language. */

@@ -88,8 +88,8 @@ describe('FirstScreen', () => {
         await fake.advance(comeAfterMs);
         expect(ran).toEqual(['work']);
         pictures.come();
-        // (the frames that paint them)
-        await fake.advance(31);
+        // (the frames that paint them, and the painted frame's way to the screen)
+        await fake.advance(131);
         expect(ran).toEqual(['work']);
       } else {
         await fake.advance(2999);
@@ -103,7 +103,7 @@ describe('FirstScreen', () => {
       await fake.advance(0);
       expect(pictures.asked).toBe(2);
       pictures.come();
-      await fake.advance(32);
+      await fake.advance(132);
       await expect(Promise.all([later, beside])).resolves.toEqual([undefined, undefined]);
     } finally {
       shownPictures.reset();
@@ -126,11 +126,15 @@ describe('FirstScreen', () => {
       await fake.advance(1000);
       expect(ran).toEqual(['a', 'b']);
       pictures.come();
-      // (the frames that paint them)
-      await fake.advance(31);
+      // (the frames that paint them, and the painted frame's way to the screen)
+      await fake.advance(131);
       expect(ran).toEqual(['a', 'b']);
       await fake.advance(1);
       expect(ran).toEqual(['a', 'b', 'ahead']);
+      // shown once: what comes later goes at once, whatever pictures are in view then
+      first.afterShown(() => ran.push('later'));
+      await fake.advance(0);
+      expect([ran.at(-1), pictures.asked]).toEqual(['later', 1]);
     } finally {
       shownPictures.reset();
     }
@@ -198,7 +202,7 @@ describe('FirstScreen', () => {
         await fake.advance(16);
         expect(pictures.asked).toBe(1);
         pictures.come();
-        await fake.advance(31);
+        await fake.advance(131);
         expect(faces).toBe(false);
         await fake.advance(1);
         expect(faces).toBe(true);

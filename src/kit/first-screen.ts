@@ -12,6 +12,9 @@ import { shownPictures } from '../platform/shown-pictures';
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
+/** How long after its frames a frame that shows the first screen's pictures is on the screen, at the latest. */
+const PRESENTED_MS = 100;
+
 /** How long a piece of the waiting work waits for an idle moment before it runs anyway. */
 const IDLE_WAIT_MS = 100;
 
@@ -24,6 +27,7 @@ export class FirstScreen {
   private idle: TimerHandle | null = null;
   private content = new Set<Promise<unknown>>();
   private looking: Promise<void> | null = null;
+  private shown: Promise<void> | null = null;
 
   /** True once the first screen is drawn (and painted). */
   get isDrawn(): boolean {
@@ -86,8 +90,8 @@ export class FirstScreen {
   }
 
   /**
-   * The content awaited, and the pictures in view once it has drawn them, and painted them: the
-   * page shows nothing while the launch screen stands.
+   * The content awaited, and the pictures in view once it has drawn them, and painted them, and
+   * the frame that paints them shown: the page shows nothing while the launch screen stands.
    */
   private async contentIn(): Promise<void> {
     const twoFrames = () => new Promise<void>((resolve) => clock.afterFrame(() => clock.afterFrame(resolve)));
@@ -100,6 +104,8 @@ export class FirstScreen {
       await nativeSplash.current.gone();
       await shownPictures.current.settled();
       await twoFrames();
+      // (the frame that shows them reaches the screen a little after the page's own frames)
+      await clock.delay(PRESENTED_MS);
     } while (this.content.size > 0);
   }
 
@@ -115,9 +121,9 @@ export class FirstScreen {
    * user is first shown.
    */
   afterShown(work: () => void): void {
-    void this.picturesIn()
-      .then(() => this.drawn())
-      .then(work);
+    // (shown once: later work does not wait for the pictures of whatever screen is open then)
+    this.shown ??= this.picturesIn();
+    void this.shown.then(() => this.drawn()).then(work);
   }
 
   /** Back to before a start (tests). */
@@ -133,6 +139,7 @@ export class FirstScreen {
     this.prompt = [];
     this.content.clear();
     this.looking = null;
+    this.shown = null;
   }
 
   private release(): void {

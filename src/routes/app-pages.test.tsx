@@ -97,9 +97,10 @@ describe('the route table', () => {
     expect(pictures.asked).toBe(1);
     expect(tableLoads).toBe(0);
     pictures.come();
-    for (let frame = 0; frame < 3; frame++) {
+    // (the frames that paint them, and the painted frame's way to the screen)
+    for (let step = 0; step < 4; step++) {
       await settle();
-      await clock.advance(16);
+      await clock.advance(40);
     }
     await settle();
     expect(tableLoads).toBe(1);

@@ -52,8 +52,9 @@ describe('the home route', () => {
   it('makes no conversation list when none was asked for', async () => {
     homeRoute.binding?.({ id: 1 } as AppRoute);
     firstScreen.markDrawn();
-    // (drawn, then shown: the pictures in view looked at, and the frames that paint them)
-    for (let frame = 0; frame < 4; frame++) await fakeClock.advance(32);
+    // (drawn, then shown: the pictures in view looked at, the frames that paint them, and the
+    // painted frame's way to the screen)
+    for (let step = 0; step < 8; step++) await fakeClock.advance(32);
     await vi.waitFor(() => expect(registry.isRegistered(ChatListController)).toBe(true));
     expect(registry.isPrepared(ChatListController)).toBe(false);
     expect(chatListLookup.find(false)).toBeNull();

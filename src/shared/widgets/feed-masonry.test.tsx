@@ -134,7 +134,7 @@ describe('the feed draws its first page before the list library’s code is fetc
     await takenOver(1);
   });
 
-  it('fetches the code once the first screen is drawn; the cards stay the same nodes in the same places', async () => {
+  it('fetches the code once the first screen is shown; the cards stay the same nodes in the same places', async () => {
     const { firstScreen, cells, onNearEnd } = await drawFeed(20);
     const before = cells();
     const places = () => cells().map((cell) => `${cell.textContent} ${cell.style.transform}`);
@@ -158,18 +158,20 @@ describe('the feed draws its first page before the list library’s code is fetc
     expect(onNearEnd).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { need: 'a second page', act: (f: Awaited<ReturnType<typeof drawFeed>>) => f.grow(40) },
-    {
-      need: 'an item to scroll to',
-      act: (_: unknown, handle: MutableRefObject<MasonryHandle | null>) => handle.current?.scrollToIndex(12),
-    },
-  ])('fetches the code at once for $need', async ({ act: need }) => {
+  it('fetches the code at once for an item to scroll to', async () => {
     const handle: MutableRefObject<MasonryHandle | null> = { current: null };
-    const feed = await drawFeed(20, handle);
-    act(() => {
-      need(feed, handle);
-    });
+    await drawFeed(20, handle);
+    act(() => handle.current?.scrollToIndex(12));
+    await takenOver(1);
+    expect(fetches).toBe(1);
+  });
+
+  it('fetches the code for a second page that came before the first screen was shown once it is', async () => {
+    const feed = await drawFeed(20);
+    feed.grow(40);
+    await flush();
+    expect(fetches).toBe(0);
+    act(() => feed.firstScreen.arm(0));
     await takenOver(1);
     expect(fetches).toBe(1);
   });

@@ -95,8 +95,8 @@ const NEAR_END_ITEMS = 6;
  * The list library's code is not part of the start: until it is in, the same placement comes
  * from a stand-in (`PlacedMasonry`), which hands its places over so that nothing moves. The
  * code is fetched once the start's first screen is shown with its pictures, or at once when the
- * list needs it (a second page, a scroll to the end, an item to scroll to), and takes over at the
- * idle moment after it has come.
+ * list needs it (a scroll to the end, an item to scroll to; a second page, once that first screen
+ * is shown), and takes over at the idle moment after it has come.
  */
 export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   const { items, scrollRef, lanes = 2, gap = MASONRY_GAP, padding = MASONRY_PADDING } = props;
@@ -173,7 +173,8 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   }, [isStandIn, needsCode]);
   const firstCount = useRef(items.length);
   useEffect(() => {
-    if (isStandIn && items.length > firstCount.current) needsCode();
+    // (a page that comes under the launch screen, the one asked for after the first, waits for it to go)
+    if (isStandIn && items.length > firstCount.current) firstScreen.afterShown(needsCode);
   }, [isStandIn, items.length, needsCode]);
 
   useLayoutEffect(() => engine.mount(), [engine]);
