@@ -122,24 +122,13 @@ export class FirstScreen {
    */
   afterShown(work: () => void): void {
     // (shown once: later work does not wait for the pictures of whatever screen is open then)
-    this.shown ??= this.picturesIn();
-    void this.shown.then(() => this.drawn()).then(work);
+    void (this.shown ??= this.picturesIn()).then(() => this.drawn()).then(work);
   }
 
   /** Back to before a start (tests). */
   reset(): void {
-    this.patience?.cancel();
-    this.frame?.cancel();
-    this.idle?.cancel();
-    this.patience = null;
-    this.frame = null;
-    this.idle = null;
-    this.isDrawnNow = false;
-    this.waiting = [];
-    this.prompt = [];
-    this.content.clear();
-    this.looking = null;
-    this.shown = null;
+    for (const timer of [this.patience, this.frame, this.idle]) timer?.cancel();
+    Object.assign(this, new FirstScreen());
   }
 
   private release(): void {
