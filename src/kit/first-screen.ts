@@ -12,9 +12,6 @@ import { shownPictures } from '../platform/shown-pictures';
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
-/** How long after its frames a frame that shows the first screen's pictures is on the screen, at the latest. */
-const PRESENTED_MS = 100;
-
 /** How long a piece of the waiting work waits for an idle moment before it runs anyway. */
 const IDLE_WAIT_MS = 100;
 
@@ -104,8 +101,9 @@ export class FirstScreen {
       await nativeSplash.current.gone();
       await shownPictures.current.settled();
       await twoFrames();
-      // (the frame that shows them reaches the screen a little after the page's own frames)
-      await clock.delay(PRESENTED_MS);
+      // (the frame that shows them reaches the screen a little after the page's own frames: a
+      // tenth of a second covers it)
+      await clock.delay(100);
     } while (this.content.size > 0);
   }
 
@@ -122,7 +120,8 @@ export class FirstScreen {
    */
   afterShown(work: () => void): void {
     // (shown once: later work does not wait for the pictures of whatever screen is open then)
-    void (this.shown ??= this.picturesIn()).then(() => this.drawn()).then(work);
+    this.shown ??= this.picturesIn();
+    void this.shown.then(() => this.drawn()).then(work);
   }
 
   /** Back to before a start (tests). */
