@@ -411,17 +411,29 @@ const sqliteGlueOnly: Plugin = {
 };
 
 /**
- * MobX's React binding takes `useSyncExternalStore` from the package that stands in for it on
- * Reacts before 18, whose fallback the start would load and never run: in the builds it is
- * React's own.
+ * MobX's React binding brings fallbacks for older browsers that the start would load and never
+ * run: `useSyncExternalStore` from the package that stands in for it on Reacts before 18, and a
+ * timer-based stand-in for `FinalizationRegistry`. In the builds they are React's own and the
+ * browser's.
  */
 const REACT_STORE = '\0qiv-react-store';
+const FINALIZATION_REGISTRY = '\0qiv-finalization-registry';
 const reactStoreOnly: Plugin = {
   name: 'qiv-react-store-only',
   apply: 'build',
   enforce: 'pre',
-  resolveId: (source) => (source === 'use-sync-external-store/shim' ? REACT_STORE : null),
-  load: (id) => (id === REACT_STORE ? "export { useSyncExternalStore } from 'react';" : null),
+  resolveId: (source, importer) => {
+    if (source === 'use-sync-external-store/shim') return REACT_STORE;
+    if (source === './UniversalFinalizationRegistry' && importer?.includes('/mobx-react-lite/'))
+      return FINALIZATION_REGISTRY;
+    return null;
+  },
+  load: (id) => {
+    if (id === REACT_STORE) return "export { useSyncExternalStore } from 'react';";
+    if (id === FINALIZATION_REGISTRY)
+      return 'export const UniversalFinalizationRegistry = FinalizationRegistry;';
+    return null;
+  },
 };
 
 /** Chunks larger than this (kB, minified) make the build warn: a sign that code splitting slipped. */
