@@ -418,8 +418,8 @@ const sqliteGlueOnly: Plugin = {
  */
 const REACT_STORE = '\0qiv-react-store';
 const FINALIZATION_REGISTRY = '\0qiv-finalization-registry';
-const reactStoreOnly: Plugin = {
-  name: 'qiv-react-store-only',
+const reactBindingFallbacksOut: Plugin = {
+  name: 'qiv-react-binding-fallbacks-out',
   apply: 'build',
   enforce: 'pre',
   resolveId: (source, importer) => {
@@ -482,7 +482,7 @@ export default defineConfig(({ mode }) => {
       // a Chinese face's rules as data its page takes subset by subset (see src/app/fonts.ts)
       fontSubsets(),
       sqliteGlueOnly,
-      reactStoreOnly,
+      reactBindingFallbacksOut,
       // the style sheets' SVG icons drawn as raster pictures: an SVG picture costs a document of its own
       rasterMasks(),
       start.plugin,

@@ -20,7 +20,7 @@ import { providerPage } from './pay-control';
 import { answerSeedPicture } from './seed-pictures';
 import { type RunSettings, ServerRun } from './server-run';
 import type { SignedRequest } from './signature';
-import { serveStatic } from './static-files';
+import { serveStatic, takesGzip } from './static-files';
 import { seedPictures } from './stores/post-store';
 import type { DevAnswer, DevApi, DevHandler, DevModule, DevRequest, DevSocket, DevState } from './types';
 
@@ -219,8 +219,7 @@ class Exchange {
 
   /** A JSON text, gzipped when it is long enough and the client takes gzip. */
   sendJson(status: number, text: string, headers: Record<string, string> = {}): void {
-    const gzip =
-      Buffer.byteLength(text) >= GZIP_MIN_BYTES && /\bgzip\b/.test(this.header('accept-encoding') ?? '');
+    const gzip = Buffer.byteLength(text) >= GZIP_MIN_BYTES && takesGzip(this.header('accept-encoding'));
     this.res.writeHead(status, {
       'Content-Type': JSON_TYPE,
       Vary: 'Origin, Accept-Encoding',

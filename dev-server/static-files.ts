@@ -39,6 +39,11 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The types sent gzipped (the pictures, fonts, media and WebAssembly are packed already, or small). */
 const COMPRESSED_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
 
+/** Whether a request's "Accept-Encoding" takes gzip. */
+export function takesGzip(acceptEncoding: string | undefined): boolean {
+  return /\bgzip\b/.test(acceptEncoding ?? '');
+}
+
 /** Each text file's gzipped bytes, by path, for as long as its ETag holds. */
 const gzipped = new Map<string, { etag: string; bytes: Buffer }>();
 
@@ -101,7 +106,7 @@ export function serveStatic(
   const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
   const { etag: ownTag, bytes } = etagOf(target);
   const compressible = COMPRESSED_TYPES.has(ext);
-  const gzip = compressible && /\bgzip\b/.test(acceptEncoding ?? '');
+  const gzip = compressible && takesGzip(acceptEncoding);
   // (the gzipped answer has a tag of its own, as a server that compresses gives it: other bytes)
   const etag = gzip ? ownTag.replace(/"$/, '-gzip"') : ownTag;
   const caching = {

@@ -7,8 +7,9 @@ import { shownPictures } from '../platform/shown-pictures';
  * failed feed), or whatever screen a start opens over it. Work that no first screen needs (the
  * socket, the chat history, push, statistics …) waits for it, so that a start loads and runs only
  * what it draws first; code fetched only ahead of a tap (other screens, the rest of the texts)
- * waits until that screen is shown with its pictures (`afterShown`). A start that draws nothing for a while (a
- * feed that does not answer) lets the waiting work go after `FIRST_SCREEN_PATIENCE_MS`.
+ * waits until that screen is shown with its pictures (`afterShown`). A start that draws nothing
+ * for a while (a feed that does not answer) lets the waiting work go after
+ * `FIRST_SCREEN_PATIENCE_MS`.
  */
 export const FIRST_SCREEN_PATIENCE_MS = 4000;
 
