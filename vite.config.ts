@@ -6,6 +6,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // (named as the built modules, which the config's loader asks for)
+import { noChunkCycles } from './scripts/chunk-cycles.js';
 import { fontSubsets } from './scripts/font-subsets.js';
 import { rasterMasks } from './scripts/raster-masks.js';
 import { startTexts } from './scripts/start-texts.js';
@@ -301,8 +302,10 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
         .filter((id) => id !== lateChunks && !lateRoots.includes(id));
       const entryOwn = closure(entryLoads);
       inLate = new Set([...closure([...lateRoots])].filter((id) => !loaded.has(id) && !entryOwn.has(id)));
-      // (a post detail waits for them: what it shares with them comes with them)
-      for (const id of inLate) loaded.add(id);
+      // (a post detail waits for them: what it shares with them comes with them; what the entry
+      // loads with `import()` keeps its own chunks, which the late chunk imports: in a screen's
+      // chunk, which imports the late chunk back, it would make the two chunks a cycle)
+      for (const id of [...inLate, ...entryOwn]) loaded.add(id);
       const details = POST_DETAIL_ROOTS.map((root) => resolve(import.meta.dirname, root));
       // what the other screens (and any other code loaded with `import()`) reach without them
       const others = [...this.getModuleIds()]
@@ -490,6 +493,7 @@ export default defineConfig(({ mode }) => {
       startTexts(START_ROOTS),
       pageDescription,
       chunkSizes,
+      noChunkCycles,
       installableApp(mode, start.files),
     ],
     // the check above takes the place of Vite's single limit for all chunks; every browser the
