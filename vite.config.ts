@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // (named as the built modules, which the config's loader asks for)
 import { noChunkCycles } from './scripts/chunk-cycles.js';
+import { eagerCompile } from './scripts/eager-compile.js';
 import { fontSubsets } from './scripts/font-subsets.js';
 import { rasterMasks } from './scripts/raster-masks.js';
 import { startTexts } from './scripts/start-texts.js';
@@ -494,6 +495,9 @@ export default defineConfig(({ mode }) => {
       pageDescription,
       chunkSizes,
       noChunkCycles,
+      // compiled as they download: the entry and the home chunk, which a start runs nearly all of,
+      // and the post detail's two chunks, which a link to a post opens with
+      eagerCompile(['home', 'post-detail', 'screen-kit']),
       installableApp(mode, start.files),
     ],
     // the check above takes the place of Vite's single limit for all chunks; every browser the
