@@ -104,6 +104,17 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to Map Mode' }).waitFor();
   await page.locator('.search-list-cover .search-card').first().waitFor();
   await phone.expectAccessible('the search results as a list');
+  // the map under the list takes no focus (a key goes from the filters on to the mode switch) and
+  // draws no markers; they come back with the map
+  const pins = page.locator('.search-map .map-post-card-marker, .search-map .map-cluster-marker');
+  await page.getByRole('button', { name: 'Filter', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  expect(
+    await page
+      .getByRole('button', { name: 'Switch to Map Mode' })
+      .evaluate((el) => el === document.activeElement),
+  ).toBe(true);
+  expect(await pins.count()).toBe(0);
   // each author's picture sits small in its ring on the cover, and no line of a card covers the next
   const drawn = await page.locator('.search-list-cover .search-card').evaluateAll((cards) =>
     cards.slice(0, 6).map((card) => {
@@ -131,6 +142,7 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to Map Mode' }).click();
   await page.getByRole('button', { name: 'Switch to List Mode' }).waitFor();
   await expect.poll(iconShown).toBe(true);
+  await pins.first().waitFor();
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 

@@ -320,6 +320,8 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
         };
   });
   const raster = options.kind === 'raster';
+  // (under the list that covers it the map keeps its place, but no one sees its markers)
+  const showsMarkers = c.showMap;
   return (
     <MapView
       label={tr('homeMap')}
@@ -328,12 +330,14 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
       onReady={(map) => c.attachMap(map)}
       onRelease={(map) => c.detachMap(map)}
     >
-      {(map) => (
-        <>
-          <SearchMarkers c={c} raster={raster} />
-          <DeviceMarker c={c} map={map} />
-        </>
-      )}
+      {(map) =>
+        showsMarkers ? (
+          <>
+            <SearchMarkers c={c} raster={raster} />
+            <DeviceMarker c={c} map={map} />
+          </>
+        ) : null
+      }
     </MapView>
   );
 });
@@ -376,7 +380,10 @@ const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageC
 const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
   return (
     <div className="search-map-area">
-      <SearchMapArea c={c} />
+      {/* the map under the list that covers it takes no focus: a key moves on to the list */}
+      <div inert={!c.showMap}>
+        <SearchMapArea c={c} />
+      </div>
       {c.showMap ? (
         <DraggableSheet
           snaps={[0, 1]}
