@@ -7,18 +7,11 @@ import type { Plugin } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** A built chunk as the hint's choice reads it. */
-interface BuiltChunk {
-  type: 'chunk';
-  isEntry: boolean;
-  name: string;
-  code: string;
-}
-
 /**
  * Opens the entry's chunk and those `named` with the compile hint: chunks whose code a start (or
  * the screen they hold) runs nearly all of as it opens. Each hinted chunk is compiled whole,
- * the functions no one calls too, so the hint is for those only.
+ * the functions no one calls too, so the hint is for those only. A name that no chunk has fails
+ * the build (a chunk renamed would otherwise lose its hint unseen).
  */
 export function eagerCompile(named: readonly string[]): Plugin {
   return {
@@ -28,10 +21,13 @@ export function eagerCompile(named: readonly string[]): Plugin {
       // (after the build's own additions to the chunks' heads)
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle) as (BuiltChunk | { type: 'asset' })[]) {
+        const missing = new Set(named);
+        for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !(file.isEntry || named.includes(file.name))) continue;
+          missing.delete(file.name);
           if (!file.code.startsWith(COMPILE_HINT)) file.code = `${COMPILE_HINT}\n${file.code}`;
         }
+        if (missing.size > 0) this.error(`no chunk to hint is named ${[...missing].join(', ')}`);
       },
     },
   };
