@@ -143,6 +143,10 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Switch to List Mode' }).waitFor();
   await expect.poll(iconShown).toBe(true);
   await pins.first().waitFor();
+  // the map engine's own button is named in the interface language, not in the engine's
+  expect(await page.locator('.search-map summary').getAttribute('aria-label')).toBe(
+    'Show or hide the map credits',
+  );
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 

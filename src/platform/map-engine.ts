@@ -80,6 +80,11 @@ export interface MapEngineOptions {
   styleUrl?: string;
   /** vector: the language of the labels (`LanguageService.toMapboxLang`). */
   labelLanguage?: string;
+  /**
+   * What the engine's own parts are read out as, in the interface language: the map's drawing
+   * (as the view names the map) and the button that shows or hides the map's credits.
+   */
+  names?: { map: string; creditsToggle: string };
   /** vector: the style could not load (the map stays, without its drawing). */
   onStyleError?: (error: Error) => void;
   /** raster: the tile source. */

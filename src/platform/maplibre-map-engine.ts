@@ -247,6 +247,12 @@ export function createVectorEngine(container: HTMLElement, options: MapEngineOpt
     boxZoom: false,
     keyboard: false,
     attributionControl: { compact: true },
+    ...(options.names && {
+      locale: {
+        'Map.Title': options.names.map,
+        'AttributionControl.ToggleAttribution': options.names.creditsToggle,
+      },
+    }),
   });
   map.touchZoomRotate.disableRotation();
   if (options.background) container.style.background = options.background;

@@ -493,6 +493,7 @@ export const enUS = {
   homeLocationEnable: 'Enable Location',
   homeMap: 'Map',
   homeMapPlaceholder: 'Loading map',
+  mapCreditsToggle: 'Show or hide the map credits',
   homeNearby: 'Nearby',
   homeNearbyLifezones: 'Nearby districts',
   homeNearbyRecommend: 'Nearby Recommended',

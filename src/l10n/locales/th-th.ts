@@ -490,6 +490,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   homeLocationEnable: 'เปิดตำแหน่ง',
   homeMap: 'แผนที่',
   homeMapPlaceholder: 'กำลังโหลดแผนที่',
+  mapCreditsToggle: 'แสดงหรือซ่อนเครดิตแผนที่',
   homeNearby: 'ใกล้ฉัน',
   homeNearbyLifezones: 'ย่านใกล้เคียง',
   homeNearbyRecommend: 'แนะนำใกล้ฉัน',

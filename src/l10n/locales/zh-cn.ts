@@ -487,6 +487,7 @@ export const zhCN: Record<TextKey, string> = {
   homeLocationEnable: '开启定位',
   homeMap: '地图',
   homeMapPlaceholder: '地图加载中',
+  mapCreditsToggle: '显示或隐藏地图来源',
   homeNearby: '附近',
   homeNearbyLifezones: '附近生活圈',
   homeNearbyRecommend: '附近推荐',

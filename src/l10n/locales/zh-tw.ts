@@ -487,6 +487,7 @@ export const zhTW: Record<TextKey, string> = {
   homeLocationEnable: '開啟定位',
   homeMap: '地圖',
   homeMapPlaceholder: '地圖載入中',
+  mapCreditsToggle: '顯示或隱藏地圖來源',
   homeNearby: '附近',
   homeNearbyLifezones: '附近生活圈',
   homeNearbyRecommend: '附近推薦',
