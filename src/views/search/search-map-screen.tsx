@@ -320,7 +320,9 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
         };
   });
   const raster = options.kind === 'raster';
-  // (under the list that covers it the map keeps its place, but no one sees its markers)
+  // under the list that covers it the map keeps its place, but no one sees its markers; read
+  // here, in this view's own render, as the map view draws its children in a render that does
+  // not follow the controller
   const showsMarkers = c.showMap;
   return (
     <MapView
