@@ -82,7 +82,8 @@ export interface MapEngineOptions {
   labelLanguage?: string;
   /**
    * What the engine's own parts are read out as, in the interface language: the map's drawing
-   * (as the view names the map) and the button that shows or hides the map's credits.
+   * (a region inside the view's, which names what the map shows) and the button that shows or
+   * hides the map's credits.
    */
   names?: { map: string; creditsToggle: string };
   /** vector: the style could not load (the map stays, without its drawing). */

@@ -38,7 +38,7 @@ export interface MapViewProps {
 export function MapView({ options, label, onReady, onRelease, className, children }: MapViewProps) {
   const host = useRef<HTMLElement>(null);
   const [map, setMap] = useState<MapEngine | null>(null);
-  const made = useRef({ options, label, onReady, onRelease });
+  const made = useRef({ options, onReady, onRelease });
   made.current.onReady = onReady;
   made.current.onRelease = onRelease;
 
@@ -50,7 +50,7 @@ export function MapView({ options, label, onReady, onRelease, className, childre
     mapEngines.current
       .create(container, {
         ...made.current.options,
-        names: { map: made.current.label, creditsToggle: tr('mapCreditsToggle') },
+        names: { map: tr('homeMap'), creditsToggle: tr('mapCreditsToggle') },
         onStyleError: (error) => Log.e('[Map] the map style could not load: ', error),
       })
       .then((e) => {
