@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { mapCreditsShown } from './support/map-credits';
 
 const phone = phoneForJourneys();
 
@@ -36,6 +37,8 @@ describe('the home map', () => {
     await page.locator('.map-cluster-marker').first().waitFor();
     await page.getByRole('button', { name: 'Bangkok' }).waitFor();
     await phone.expectAccessible('the home map');
+    // the map data's credits clear of the sheet over the map's foot and of the page's buttons
+    expect(await mapCreditsShown(page, '.home-map-body .map-view')).toBe(true);
 
     const before = await markerLoads();
     await dragMap(page, 120, 60);

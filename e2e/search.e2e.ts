@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { readAppLogs, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { mapCreditsShown } from './support/map-credits';
 import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -147,6 +148,8 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   expect(await page.locator('.search-map summary').getAttribute('aria-label')).toBe(
     'Show or hide the map credits',
   );
+  // the map data's credits clear of the results sheet over the map's foot
+  expect(await mapCreditsShown(page, '.search-map')).toBe(true);
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 

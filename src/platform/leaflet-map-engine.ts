@@ -259,6 +259,7 @@ export async function createRasterEngine(
     zoomSnap: 0,
   });
   map.attributionControl.setPrefix(false);
+  map.attributionControl.setPosition(options.creditsAt === 'top-right' ? 'topright' : 'bottomright');
   if (options.background) container.style.background = options.background;
   return new RasterEngine(map, container, options.tiles, maxZoom);
 }

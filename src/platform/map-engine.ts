@@ -86,6 +86,12 @@ export interface MapEngineOptions {
    * hides the map's credits.
    */
   names?: { map: string; creditsToggle: string };
+  /**
+   * The corner of the map's credits (the map data's attribution): the foot by default, the top
+   * where a sheet lies over the map's foot. A top corner starts below `--map-credits-top` on the
+   * map's element (controls of the page's own over the map's top).
+   */
+  creditsAt?: 'top-right' | 'bottom-right';
   /** vector: the style could not load (the map stays, without its drawing). */
   onStyleError?: (error: Error) => void;
   /** raster: the tile source. */

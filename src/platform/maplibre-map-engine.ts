@@ -1,6 +1,7 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map-engine.css';
 import {
+  AttributionControl,
   type ExpressionSpecification,
   type GeoJSONSource,
   Map as MapLibreMap,
@@ -246,7 +247,7 @@ export function createVectorEngine(container: HTMLElement, options: MapEngineOpt
     scrollZoom: interactive,
     boxZoom: false,
     keyboard: false,
-    attributionControl: { compact: true },
+    attributionControl: false,
     ...(options.names && {
       locale: {
         'Map.Title': options.names.map,
@@ -255,6 +256,7 @@ export function createVectorEngine(container: HTMLElement, options: MapEngineOpt
     }),
   });
   map.touchZoomRotate.disableRotation();
+  map.addControl(new AttributionControl({ compact: true }), options.creditsAt ?? 'bottom-right');
   if (options.background) container.style.background = options.background;
   const engine = new VectorEngine(map);
   // before the style has loaded, an error that names no source is the style's own

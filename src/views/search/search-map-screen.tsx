@@ -305,6 +305,8 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
       ? {
           kind: 'vector',
           center,
+          // the sheet lies over the map's foot
+          creditsAt: 'top-right',
           zoom: INITIAL_MAP_ZOOM,
           styleUrl: c.styleUrl,
           labelLanguage: LanguageService.toMapboxLang(),
@@ -312,6 +314,7 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
       : {
           kind: 'raster',
           center,
+          creditsAt: 'top-right',
           zoom: INITIAL_MAP_ZOOM,
           maxZoom: 20,
           gestures: 'dragAndPinch',

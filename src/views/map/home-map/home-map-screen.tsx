@@ -225,6 +225,8 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
       ? {
           kind: 'vector',
           center: controller.startCenter,
+          // the sheet lies over the map's foot
+          creditsAt: 'top-right',
           zoom: 10.5,
           styleUrl: controller.styleUrl,
           labelLanguage: LanguageService.toMapboxLang(),
@@ -232,6 +234,7 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
       : {
           kind: 'raster',
           center: controller.startCenter,
+          creditsAt: 'top-right',
           zoom: 10.5,
           maxZoom: 20,
           gestures: 'dragAndPinch',
