@@ -79,6 +79,23 @@ describe('the home map', () => {
     const map = await page.getByRole('region', { name: 'Nearby', exact: true }).boundingBox();
     // at zoom 15 the device, 5 km east, lies far outside the view
     expect(device === null || map === null || device.x > map.x + map.width).toBe(true);
+
+    // on the narrowest phone in Thai, the long city name gives way: an ellipsis, its arrow kept,
+    // and the search field keeps room for a word of its hint
+    await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
+    await page.locator('html[lang="th"]').waitFor();
+    await page.setViewportSize({ width: 320, height: 844 });
+    const bar = await page.locator('.home-map-bar').evaluate((header) => {
+      const city = (header.querySelector('.home-map-city') as Element).getBoundingClientRect();
+      const arrow = (header.querySelector('.home-map-city-name svg') as Element).getBoundingClientRect();
+      return {
+        arrowInside: arrow.width > 0 && arrow.right <= city.right,
+        field: (header.querySelector('.home-map-search input') as HTMLElement).clientWidth,
+      };
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(bar.arrowInside).toBe(true);
+    expect(bar.field).toBeGreaterThanOrEqual(48);
     expect(phone.pageErrors).toEqual([]);
   });
 });

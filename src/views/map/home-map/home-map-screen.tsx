@@ -156,13 +156,15 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
       </button>
       <button type="button" className="home-map-city" onClick={() => void pickCity()}>
         <span className="home-map-city-name">
-          {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
+          <span className="home-map-city-text">
+            {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
+          </span>
           <ArrowDownIcon size={14} />
         </span>
         {weather && (
           <span className="home-map-weather">
             <img src={getWeatherIconPath(weather.condition, weather.isDay)} alt="" width={20} height={20} />
-            {`${weather.temp}°${getWeatherConditionText(weather.condition)}`}
+            <span className="home-map-city-text">{`${weather.temp}°${getWeatherConditionText(weather.condition)}`}</span>
           </span>
         )}
       </button>
