@@ -150,6 +150,10 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   );
   // the map data's credits clear of the results sheet over the map's foot
   expect(await mapCreditsShown(page, '.search-map')).toBe(true);
+  // the drawing takes no keys, so Tab goes from the filters on to the credits, not onto it
+  await page.locator('.search-filter-bar button').last().focus();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(`document.activeElement?.closest('.search-map summary') !== null`)).toBe(true);
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
   expect(firstPages()).toBe(pagesBefore);
 

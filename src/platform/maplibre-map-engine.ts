@@ -256,6 +256,8 @@ export function createVectorEngine(container: HTMLElement, options: MapEngineOpt
     }),
   });
   map.touchZoomRotate.disableRotation();
+  // the map takes no keys, so its drawing is no stop of Tab
+  map.getCanvas().tabIndex = -1;
   map.addControl(new AttributionControl({ compact: true }), options.creditsAt ?? 'bottom-right');
   if (options.background) container.style.background = options.background;
   const engine = new VectorEngine(map);
