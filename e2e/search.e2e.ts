@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { readAppLogs, startSignedOut } from './support/app';
+import { readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { mapCreditsShown } from './support/map-credits';
 import { dragWithFinger } from './support/swipe';
@@ -194,6 +194,19 @@ async function searchBangkok(page: Page): Promise<void> {
 }
 
 const PINS = '.search-map .map-post-card-marker, .search-map .map-cluster-marker';
+
+it('draws the search field apart from its bar in the dark look', async () => {
+  const { page } = phone;
+  await seedStorage(page, { ...STARTED_BEFORE, AppTheme: 'Dark' });
+  await page.goto('/search?keyword=iPhone');
+  const field = page.locator('form.search-input');
+  await field.waitFor();
+  const [fieldColour, barColour] = await field.evaluate((form) => [
+    getComputedStyle(form).backgroundColor,
+    getComputedStyle(form.closest('.search-app-bar') as Element).backgroundColor,
+  ]);
+  expect(fieldColour).not.toBe(barColour);
+});
 
 it("draws the results' pins while the map's style is still on its way, and the style after them", async () => {
   const { page } = phone;
