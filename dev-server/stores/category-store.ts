@@ -92,13 +92,19 @@ export function pictureUrl(state: DevState, nameOrPath: string): string {
   return state.storage.publicUrl(seedPictureKey(nameOrPath));
 }
 
-/** An author's stand-in avatar: the first letters of the nickname on a plain colour. */
+/** Avatar colours, each under white letters at 4.5:1 or more. */
+const AVATAR_COLORS = ['#546E7A', '#3949AB', '#00796B', '#6D4C41', '#7B1FA2', '#C2185B', '#2E7D32', '#BF360C'];
+
+/**
+ * An author's stand-in avatar: the first letters of the nickname on a plain colour, square, as
+ * avatars are, with letters that still read when the picture is drawn at a thumb's size.
+ */
 function initialsSvg(label: string, color: string): string {
   const text = label.replace(/[<&>"]/g, '');
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">' +
-    `<rect width="600" height="450" fill="${color}"/>` +
-    `<text x="300" y="235" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${text}</text></svg>`
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">' +
+    `<rect width="240" height="240" fill="${color}"/>` +
+    `<text x="120" y="154" font-family="sans-serif" font-size="96" fill="#fff" text-anchor="middle">${text}</text></svg>`
   );
 }
 
@@ -127,7 +133,8 @@ export function putSeedPictures(state: DevState, posts: Json[]): Promise<void> {
     for (const [m, color] of Object.entries(MODULE_COLORS))
       items.set(seedPictureKey(`cate-${m}`), categoryIconSvg(m, color));
     for (const a of seed.authors) {
-      items.set(seedPictureKey(`avatar-${a.id}`), initialsSvg(String(a.nickname).slice(0, 2), '#607D8B'));
+      const color = AVATAR_COLORS[Number(a.id) % AVATAR_COLORS.length] ?? AVATAR_COLORS[0];
+      items.set(seedPictureKey(`avatar-${a.id}`), initialsSvg(String(a.nickname).slice(0, 2), color));
     }
     addSeedPictures(state, items);
   });
