@@ -72,9 +72,10 @@ function LogRow({ log }: { log: MoneyLogModel }) {
     <div className="mlog-row">
       <div className="mlog-text">
         <span className="wallet-one-line">{log.memo || '--'}</span>
-        <span className="wallet-one-line wallet-hint">
-          {DateUtils.formatDateTime(log.createtime)} ·{' '}
-          {tr('moneyLogBalanceAfter', { after: plainAmount(log.after) })}
+        {/* the balance after goes under the time, whole, where the line has no room for both */}
+        <span className="mlog-meta wallet-hint">
+          <span className="mlog-part">{`${DateUtils.formatDateTime(log.createtime)} ·`}</span>{' '}
+          <span className="mlog-part">{tr('moneyLogBalanceAfter', { after: plainAmount(log.after) })}</span>
         </span>
       </div>
       <span className={`mlog-amount wallet-tone-${tone}`}>{signedChange(log.money)}</span>
