@@ -68,6 +68,22 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
   });
 
+  it('the balance log: the time and the balance after each change', async () => {
+    const { page } = phone;
+    await startSignedIn(page, LIN);
+    await journeyHooks(page).push('/money-log');
+    const ready = () => page.locator('.mlog-row').first().waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.mlog-row .wallet-hint' })).toEqual([]);
+  });
+
+  it('the withdrawal records: the amounts of each withdrawal', async () => {
+    const { page } = phone;
+    await startSignedIn(page, LIN);
+    await journeyHooks(page).push('/withdraw-list');
+    const ready = () => page.locator('.wd-card').first().waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.wd-card' })).toEqual([]);
+  });
+
   it('the pay order list: its kind and status filters', async () => {
     const { page } = phone;
     await startSignedIn(page, LIN);

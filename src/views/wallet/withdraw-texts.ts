@@ -42,12 +42,13 @@ export function payMethodText(w: Withdraw): string {
   return parts.length === 0 ? '--' : parts.join('  ');
 }
 
-/** The list card's account line: method, masked number and the time applied, and the completion time of a success. */
-export function accountLine(w: Withdraw): string {
+/** The parts of the list card's account line: method, masked number and the time applied, and the completion time of a success. */
+export function accountParts(w: Withdraw): string[] {
   const parts = [payMethodLabel(w.pay_method_code, w.transfer_code), w.account_no_masked];
   if (w.createtime > 0) parts.push(DateUtils.formatDateTime(w.createtime));
-  let line = parts.filter((p) => p !== '').join(' · ') || '--';
+  const shown = parts.filter((p) => p !== '');
+  if (shown.length === 0) shown.push('--');
   if (w.status === 'success' && w.finish_time > 0)
-    line += ` · ${tr('wdFinishTimeLabel')} ${DateUtils.formatTimeOfDay(w.finish_time)}`;
-  return line;
+    shown.push(`${tr('wdFinishTimeLabel')} ${DateUtils.formatTimeOfDay(w.finish_time)}`);
+  return shown;
 }

@@ -1,9 +1,29 @@
 /** Pieces the wallet pages share. */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { PagedItems } from '../../../kit/paging-controller';
 import { tr } from '../../../l10n/translate';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
+
+/**
+ * A line of parts, " · " between them, that wraps between its parts and never inside one: an
+ * amount, a time or an account reads whole on a narrow screen.
+ */
+export function WalletParts({ parts }: { parts: readonly string[] }) {
+  return (
+    <span className="wallet-parts wallet-hint">
+      {parts.map((part, i) => (
+        // (the parts are fixed for a row: their places are their keys)
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Fragment key={i}>
+          {/* the line may break at the space between two parts */}
+          {i > 0 && ' '}
+          <span className="wallet-part">{i < parts.length - 1 ? `${part} ·` : part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
 
 /** A still, shimmering placeholder of a page's cards while it loads. */
 export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {

@@ -7,7 +7,7 @@ import type { MoneyLogModel } from '../../../models/wallet-model';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { parseAmount } from '../../../shared/util/money';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
+import { ListEnd, WalletParts, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { plainAmount, signedChange } from '../amount-forms';
 import '../../shared/wallet/wallet.css';
 import './money-log.css';
@@ -72,11 +72,12 @@ function LogRow({ log }: { log: MoneyLogModel }) {
     <div className="mlog-row">
       <div className="mlog-text">
         <span className="wallet-one-line">{log.memo || '--'}</span>
-        {/* the balance after goes under the time, whole, where the line has no room for both */}
-        <span className="mlog-meta wallet-hint">
-          <span className="mlog-part">{`${DateUtils.formatDateTime(log.createtime)} ·`}</span>{' '}
-          <span className="mlog-part">{tr('moneyLogBalanceAfter', { after: plainAmount(log.after) })}</span>
-        </span>
+        <WalletParts
+          parts={[
+            DateUtils.formatDateTime(log.createtime),
+            tr('moneyLogBalanceAfter', { after: plainAmount(log.after) }),
+          ]}
+        />
       </div>
       <span className={`mlog-amount wallet-tone-${tone}`}>{signedChange(log.money)}</span>
     </div>

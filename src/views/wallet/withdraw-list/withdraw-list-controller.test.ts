@@ -10,7 +10,7 @@ import {
   type WalletApp,
 } from '../../shared/wallet/wallet-stand-in.test-helper';
 import { withdrawalAmount } from '../amount-forms';
-import { accountLine, shortNo, withdrawStatus } from '../withdraw-texts';
+import { accountParts, shortNo, withdrawStatus } from '../withdraw-texts';
 import { WithdrawListController } from './withdraw-list-controller';
 
 const standIn = bootWalletStandIn();
@@ -130,6 +130,6 @@ describe('how a withdrawal is shown', () => {
     ],
     [{ pay_method_code: 'BANK', status: 'success', finish_time: 0 }, 'BANK'],
   ])('the account line of %j is %j', (fields, line) => {
-    expect(accountLine(w(fields))).toBe(line);
+    expect(accountParts(w(fields)).join(' · ')).toBe(line);
   });
 });

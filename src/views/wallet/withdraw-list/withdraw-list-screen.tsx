@@ -5,9 +5,9 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
+import { ListEnd, WalletParts, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { withdrawalAmount } from '../amount-forms';
-import { accountLine, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
+import { accountParts, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
 import { WITHDRAW_FILTERS } from './withdraw-list-controller';
 import '../../shared/wallet/wallet.css';
 import './withdraw-list.css';
@@ -100,8 +100,8 @@ function WithdrawCard({ withdraw: w, onOpen }: { withdraw: Withdraw; onOpen: () 
         <span className="wd-card-amount">฿ {withdrawalAmount(w.amount)}</span>
         <StatusChip status={w.status} />
       </span>
-      <span className="wallet-one-line wallet-hint">{accountLine(w)}</span>
-      <span className="wallet-one-line wallet-hint">{amounts.join(' · ')}</span>
+      <WalletParts parts={accountParts(w)} />
+      <WalletParts parts={amounts} />
       {reason && (
         <span className="wd-card-reason">
           {tr(reason.title)}：{reason.text}
