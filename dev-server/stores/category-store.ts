@@ -93,7 +93,16 @@ export function pictureUrl(state: DevState, nameOrPath: string): string {
 }
 
 /** Avatar colours, each under white letters at 4.5:1 or more. */
-const AVATAR_COLORS = ['#546E7A', '#3949AB', '#00796B', '#6D4C41', '#7B1FA2', '#C2185B', '#2E7D32', '#BF360C'];
+const AVATAR_COLORS = [
+  '#546E7A',
+  '#3949AB',
+  '#00796B',
+  '#6D4C41',
+  '#7B1FA2',
+  '#C2185B',
+  '#2E7D32',
+  '#BF360C',
+];
 
 /**
  * An author's stand-in avatar: the first letters of the nickname on a plain colour, square, as
