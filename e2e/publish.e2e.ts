@@ -22,6 +22,19 @@ describe('publishing a post', () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Post Info' }).click();
+    // on the narrowest phone the core categories stand four to a row in columns of one width,
+    // inside their card, however long a name (its end an ellipsis)
+    await page.setViewportSize({ width: 320, height: 844 });
+    const grid = await page.locator('.pe-grid-core').evaluate((list) => {
+      const card = (list.closest('.pe-card') as Element).getBoundingClientRect();
+      const tiles = [...list.querySelectorAll('.pe-core-card')].map((t) => t.getBoundingClientRect());
+      return {
+        widths: new Set(tiles.map((t) => Math.round(t.width))).size,
+        inside: tiles.every((t) => t.left >= card.left + 1 && t.right <= card.right - 1),
+      };
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(grid).toEqual({ widths: 1, inside: true });
     await page.getByRole('button', { name: /AI Publish/ }).click();
     await page.getByRole('heading', { name: 'AI Publish', level: 1 }).waitFor();
     await phone.expectAccessible('ai-publish');
