@@ -339,6 +339,15 @@ describe('the seed world', () => {
   });
 
   // Chinese reads the codes' own table; the other languages read the labels the answer carries
+  it('dates the seed notices, as its posts, a little before the run', async () => {
+    const now = Math.floor(standIn.server.state.now() / 1000);
+    const { data } = await call('/notice/list', { page: 1, page_size: 50 }, 3);
+    const ages = (data.list as Row[]).map((n) => now - Number(n.created_at));
+    const day = 24 * 60 * 60;
+    expect(ages.length).toBeGreaterThan(1);
+    expect(ages.every((age) => age > 0 && age < day)).toBe(true);
+  });
+
   it.each([
     ['zh-tw', 'value_zhtw'],
     ['en-us', 'value_en'],

@@ -43,11 +43,21 @@ interface NoticeData {
 /** Made notices are numbered from here, apart from the fixture's. */
 const FIRST_MADE_ID = 100_000;
 
+/** How long before the run the newest fixture notice came. */
+const NEWEST_FIXTURE_AGE_S = 20 * 60;
+
 function data(state: DevState): NoticeData {
-  state.tables.notices ??= {
-    ...state.fixture<{ notices: Json[] }>('notices'),
-    read: {},
-  };
+  if (state.tables.notices === undefined) {
+    const { notices } = state.fixture<{ notices: Json[] }>('notices');
+    // the fixture's times keep their spacing, the newest coming a little before the run, as a
+    // newcomer's unread notices are recent
+    const newest = Math.max(...notices.map((n) => Number(n.created_at)));
+    const shift = nowSeconds(state) - NEWEST_FIXTURE_AGE_S - newest;
+    state.tables.notices = {
+      notices: notices.map((n) => ({ ...n, created_at: Number(n.created_at) + shift })),
+      read: {},
+    };
+  }
   const held = state.tables.notices as NoticeData;
   held.made ??= new Map();
   held.nextId ??= FIRST_MADE_ID;
