@@ -17,6 +17,19 @@ export function tableOf<T>(state: DevState, name: string, make: () => T): T {
 /** Now on the server's clock, in the whole seconds since the epoch that the server's time fields hold. */
 export const nowSeconds = (state: DevState): number => Math.floor(state.now() / 1000);
 
+/**
+ * Seed rows whose `field` holds a written time, moved together so that the newest comes `ageS`
+ * seconds before now: they keep their order and spacing, and read as recent whenever the run is.
+ */
+export function recentSeed(rows: readonly Json[], field: string, state: DevState, ageS: number): Json[] {
+  const times = rows.map((row) => Number(row[field])).filter(Number.isFinite);
+  if (times.length === 0) return [...rows];
+  const shift = nowSeconds(state) - ageS - Math.max(...times);
+  return rows.map((row) =>
+    Number.isFinite(Number(row[field])) ? { ...row, [field]: Number(row[field]) + shift } : row,
+  );
+}
+
 /** A number truncated, or the leading integer of a text ("12abc" reads 12); anything else `fallback`. */
 export const int = (value: unknown, fallback = 0): number => {
   const n = typeof value === 'string' ? Number.parseInt(value, 10) : value;

@@ -339,13 +339,16 @@ describe('the seed world', () => {
   });
 
   // Chinese reads the codes' own table; the other languages read the labels the answer carries
-  it('dates the seed notices, as its posts, a little before the run', async () => {
+  it.each([
+    { what: 'notices', path: '/notice/list', body: { page: 1, page_size: 50 }, field: 'created_at', days: 1 },
+    { what: 'articles', path: '/qiv.article/list', body: { page: 1 }, field: 'time', days: 30 },
+    { what: 'videos', path: '/qiv.video/feed', body: { page: 1 }, field: 'time', days: 7 },
+  ])('dates its $what, as its posts, in the days before the run', async ({ path, body, field, days }) => {
     const now = Math.floor(standIn.server.state.now() / 1000);
-    const { data } = await call('/notice/list', { page: 1, page_size: 50 }, 3);
-    const ages = (data.list as Row[]).map((n) => now - Number(n.created_at));
-    const day = 24 * 60 * 60;
+    const { data } = await call(path, body, 3);
+    const ages = (data.list as Row[]).map((row) => now - Number(row[field]));
     expect(ages.length).toBeGreaterThan(1);
-    expect(ages.every((age) => age > 0 && age < day)).toBe(true);
+    expect(ages.filter((age) => !(age > 0 && age < days * 24 * 60 * 60))).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
+import { int, type Json, nowSeconds, recentSeed, tableOf } from '../route-helpers';
 import { addSeedPictures } from '../seed-pictures';
 import type { DevState } from '../types';
 import { photoSvg } from './photo-drawing';
@@ -19,7 +19,15 @@ interface ArticleData {
 }
 
 function data(state: DevState): ArticleData {
-  state.tables.articles ??= { ...state.fixture<Omit<ArticleData, 'nextId'>>('articles'), nextId: 3500 };
+  if (state.tables.articles === undefined) {
+    const fixture = state.fixture<Omit<ArticleData, 'nextId'>>('articles');
+    // a day apart as written, the newest of this morning
+    state.tables.articles = {
+      ...fixture,
+      articles: recentSeed(fixture.articles, 'time', state, 3 * 60 * 60),
+      nextId: 3500,
+    };
+  }
   return state.tables.articles as ArticleData;
 }
 

@@ -7,7 +7,7 @@
  * fixture notices for the run through `tables.notices`.
  */
 import { languageOfUser } from '../messages';
-import { type Json, type Language, nowSeconds } from '../route-helpers';
+import { type Json, type Language, nowSeconds, recentSeed } from '../route-helpers';
 import type { DevState } from '../types';
 
 /** A notice's text in each language. */
@@ -49,12 +49,9 @@ const NEWEST_FIXTURE_AGE_S = 20 * 60;
 function data(state: DevState): NoticeData {
   if (state.tables.notices === undefined) {
     const { notices } = state.fixture<{ notices: Json[] }>('notices');
-    // the fixture's times keep their spacing, the newest coming a little before the run, as a
-    // newcomer's unread notices are recent
-    const newest = Math.max(...notices.map((n) => Number(n.created_at)));
-    const shift = nowSeconds(state) - NEWEST_FIXTURE_AGE_S - newest;
+    // a newcomer's unread notices are recent
     state.tables.notices = {
-      notices: notices.map((n) => ({ ...n, created_at: Number(n.created_at) + shift })),
+      notices: recentSeed(notices, 'created_at', state, NEWEST_FIXTURE_AGE_S),
       read: {},
     };
   }

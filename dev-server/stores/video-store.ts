@@ -3,7 +3,7 @@
  * each module that a new video may link to. Media URLs point at this server's storage.
  * Tests may replace the data for the run through `tables.videos`.
  */
-import { int, type Json, nowSeconds, tableOf } from '../route-helpers';
+import { int, type Json, nowSeconds, recentSeed, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, followingOf } from './account-store';
@@ -26,7 +26,8 @@ function data(state: DevState): VideoData {
     const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments'>>('videos');
     state.tables.videos = {
       ...fixture,
-      videos: [...fixture.videos, ...profileVideos(fixture.videos)],
+      // the newest of them filmed a little before the run
+      videos: recentSeed([...fixture.videos, ...profileVideos(fixture.videos)], 'time', state, 40 * 60),
       likes: {},
       favorites: seedVideoFavorites(nowSeconds(state)),
       commentLikes: {},
