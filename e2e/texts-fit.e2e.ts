@@ -68,27 +68,15 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
   });
 
-  it('the balance log: the time and the balance after each change', async () => {
+  it.each([
+    ['the balance log: the time and the balance after each change', '/money-log', '.mlog-row .wallet-hint'],
+    ['the withdrawal records: the amounts of each withdrawal', '/withdraw-list', '.wd-card'],
+    ['the pay order list: its kind and status filters', '/pay-order-list', '.po-filter-bar'],
+  ])('%s', async (_, route, part) => {
     const { page } = phone;
     await startSignedIn(page, LIN);
-    await journeyHooks(page).push('/money-log');
-    const ready = () => page.locator('.mlog-row').first().waitFor();
-    expect(await cutInBothLanguages(page, ready, { within: '.mlog-row .wallet-hint' })).toEqual([]);
-  });
-
-  it('the withdrawal records: the amounts of each withdrawal', async () => {
-    const { page } = phone;
-    await startSignedIn(page, LIN);
-    await journeyHooks(page).push('/withdraw-list');
-    const ready = () => page.locator('.wd-card').first().waitFor();
-    expect(await cutInBothLanguages(page, ready, { within: '.wd-card' })).toEqual([]);
-  });
-
-  it('the pay order list: its kind and status filters', async () => {
-    const { page } = phone;
-    await startSignedIn(page, LIN);
-    await journeyHooks(page).push('/pay-order-list');
-    const ready = () => page.locator('.po-filter-bar').first().waitFor();
-    expect(await cutInBothLanguages(page, ready, { within: '.po-filter-bar' })).toEqual([]);
+    await journeyHooks(page).push(route);
+    const ready = () => page.locator(part).first().waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: part })).toEqual([]);
   });
 });
