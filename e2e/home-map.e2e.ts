@@ -39,6 +39,17 @@ describe('the home map', () => {
     await phone.expectAccessible('the home map');
     // the map data's credits clear of the sheet over the map's foot and of the page's buttons
     expect(await mapCreditsShown(page, '.home-map-body .map-view')).toBe(true);
+    // Tab takes the buttons over the map's top in the order they are seen: the credits, below
+    // the locate button, after it
+    const focused = () =>
+      page.evaluate(
+        `document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent`,
+      );
+    await page.getByRole('button', { name: 'Citywide' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/Location/);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Show or hide the map credits');
 
     const before = await markerLoads();
     await dragMap(page, 120, 60);

@@ -107,11 +107,13 @@ export const HomeMapScreen = observer(function HomeMapScreen({ controller, locat
     <div className="page map-page home-map">
       <HomeMapAppBar controller={controller} location={location} searchInput={searchInput} />
       <main className="home-map-body">
-        <HomeMapArea controller={controller} />
+        {/* the buttons over the map's top before the map, whose credits lie under them: Tab
+            takes them in the order they are seen */}
         <LifezoneChip controller={controller} />
         <div className="home-map-locate">
           <LocationBtn onTap={() => void controller.relocate()} />
         </div>
+        <HomeMapArea controller={controller} />
         <DraggableSheet
           snaps={[smallest, 1]}
           initial={smallest}
