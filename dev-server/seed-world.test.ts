@@ -338,19 +338,22 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  // Chinese reads the codes' own table; the other languages read the labels the answer carries
   it.each([
-    { what: 'notices', path: '/notice/list', body: { page: 1, page_size: 50 }, field: 'created_at', days: 1 },
-    { what: 'articles', path: '/qiv.article/list', body: { page: 1 }, field: 'time', days: 30 },
-    { what: 'videos', path: '/qiv.video/feed', body: { page: 1 }, field: 'time', days: 7 },
-  ])('dates its $what, as its posts, in the days before the run', async ({ path, body, field, days }) => {
-    const now = Math.floor(standIn.server.state.now() / 1000);
-    const { data } = await call(path, body, 3);
-    const ages = (data.list as Row[]).map((row) => now - Number(row[field]));
-    expect(ages.length).toBeGreaterThan(1);
-    expect(ages.filter((age) => !(age > 0 && age < days * 24 * 60 * 60))).toEqual([]);
-  });
+    ['notices', '/notice/list', { page: 1, page_size: 50 }, 'created_at', 1],
+    ['articles', '/qiv.article/list', { page: 1 }, 'time', 30],
+    ['videos', '/qiv.video/feed', { page: 1 }, 'time', 7],
+  ] as const)(
+    'dates its %s, as its posts, in the days before the run',
+    async (_, path, body, field, days) => {
+      const now = Math.floor(standIn.server.state.now() / 1000);
+      const { data } = await call(path, body, 3);
+      const ages = (data.list as Row[]).map((row) => now - Number(row[field]));
+      expect(ages.length).toBeGreaterThan(1);
+      expect(ages.filter((age) => !(age > 0 && age < days * 24 * 60 * 60))).toEqual([]);
+    },
+  );
 
+  // Chinese reads the codes' own table; the other languages read the labels the answer carries
   it.each([
     ['zh-tw', 'value_zhtw'],
     ['en-us', 'value_en'],

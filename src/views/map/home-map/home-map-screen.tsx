@@ -158,7 +158,7 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
       </button>
       <button type="button" className="home-map-city" onClick={() => void pickCity()}>
         <span className="home-map-city-name">
-          <span className="home-map-city-text">
+          <span className="home-map-bar-text">
             {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
           </span>
           <ArrowDownIcon size={14} />
@@ -166,7 +166,7 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
         {weather && (
           <span className="home-map-weather">
             <img src={getWeatherIconPath(weather.condition, weather.isDay)} alt="" width={20} height={20} />
-            <span className="home-map-city-text">{`${weather.temp}°${getWeatherConditionText(weather.condition)}`}</span>
+            <span className="home-map-bar-text">{`${weather.temp}°${getWeatherConditionText(weather.condition)}`}</span>
           </span>
         )}
       </button>
