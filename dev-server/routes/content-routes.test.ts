@@ -145,7 +145,7 @@ describe('the stand-in server through the real clients', () => {
     const list = await notices.fetchList(1, 'pay');
     const reprice = list?.find((n) => n.typeText === 'trade_reprice');
     expect(reprice?.type).toBe(NoticeType.payNotice);
-    expect(reprice?.body.startsWith('1500 THB · ')).toBe(true);
+    expect(reprice?.body.startsWith('1200 THB · ')).toBe(true);
     expect(await notices.markAllRead()).toBe(true);
     expect((await notices.fetchUnreadCounts())?.total).toBe(0);
   });

@@ -1,14 +1,17 @@
 /**
  * The notification centre: every signed-in user sees the fixture notices, each with its own
  * read state, and above them the notices the stand-in made for that user (the steps of their
- * offers and trades), newest first. A made notice holds its title and body in the four
- * languages and is answered in the request's; it also goes out on the socket as a
- * "system_notice" in the language the user's app last asked in. Tests may replace the
- * fixture notices for the run through `tables.notices`.
+ * offers and trades), newest first. A notice holds its title and body in the four languages
+ * (a fixture text may be one for all) and is answered in the request's; a made one also goes
+ * out on the socket as a "system_notice" in the language the user's app last asked in. Tests
+ * may replace the fixture notices for the run through `tables.notices`.
  */
 import { languageOfUser } from '../messages';
 import { type Json, type Language, nowSeconds, recentSeed } from '../route-helpers';
 import type { DevState } from '../types';
+import { accountOf, avatarOf, displayName } from './account-store';
+import { commentOf } from './comment-store';
+import { postOf, titlesOf } from './post-store';
 
 /** A notice's text in each language. */
 export type NoticeTexts = Record<Language, string>;
@@ -77,10 +80,48 @@ function madeJson(notice: MadeNotice, lang: Language): Json {
   };
 }
 
+/** A fixture text in `lang`: one text for every language, or one in each. */
+function textIn(text: unknown, lang: Language): string | undefined {
+  if (typeof text === 'string' || text === undefined || text === null) return text ?? undefined;
+  return (text as Partial<NoticeTexts>)[lang] ?? (text as Partial<NoticeTexts>)['en-us'];
+}
+
+/**
+ * A fixture notice as `lang` reads it, of the seed's own records: "actor_id" gives the user it
+ * is about (the notice carries their name and picture), "comment_id" the comment it quotes, and
+ * a post it links to its title in `lang`; in the texts "{actor}" is that name and "{post}" that
+ * title.
+ */
+function fixtureJson(state: DevState, notice: Json, lang: Language): Json {
+  const { actor_id: actorId, comment_id: commentId, ...rest } = notice;
+  const account = actorId === undefined ? undefined : accountOf(state, actorId);
+  const actor =
+    actorId === undefined
+      ? rest.actor
+      : { id: Number(actorId), nickname: displayName(account, actorId), avatar: avatarOf(state, account) };
+  const isVideo = typeof rest.extra === 'string' && rest.extra.includes('"video"');
+  const post = rest.link_type === 'post' && !isVideo ? postOf(state, rest.link_id) : undefined;
+  const postTitle = post ? (titlesOf(post)[lang] ?? String(post.title ?? '')) : textIn(rest.post_title, lang);
+  const fill = (text: unknown) =>
+    textIn(text, lang)
+      ?.replaceAll('{post}', postTitle ?? '')
+      .replaceAll('{actor}', String((actor as Json | undefined)?.nickname ?? ''));
+  const comment =
+    commentId === undefined ? textIn(rest.comment, lang) : commentOf(state, Number(commentId))?.content;
+  return {
+    ...rest,
+    title: fill(rest.title) ?? '',
+    body: fill(rest.body) ?? '',
+    ...(actor === undefined ? {} : { actor }),
+    ...(postTitle === undefined ? {} : { post_title: postTitle }),
+    ...(comment === undefined ? {} : { comment }),
+  };
+}
+
 /** Every notice of `userId` with its group: the made ones newest first, then the fixture's. */
 function allOf(state: DevState, userId: number, lang: Language): Json[] {
   const made = [...(data(state).made.get(userId) ?? [])].reverse().map((n) => madeJson(n, lang));
-  return [...made, ...data(state).notices];
+  return [...made, ...data(state).notices.map((n) => fixtureJson(state, n, lang))];
 }
 
 /** The notices as `userId` sees them in `lang` (English when none): with "is_read" and without their group. */

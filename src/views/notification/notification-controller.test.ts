@@ -177,7 +177,7 @@ describe('read and read-all', () => {
       true,
     ]);
     expect([c.totalUnread, c.auditUnread, out.badges?.total]).toEqual([9, 1, 9]);
-    expect(out.events.at(-1)).toBe('open /post-detail {"id":5001,"m":"ershou"}');
+    expect(out.events.at(-1)).toBe('open /post-detail {"id":28,"m":"ershou"}');
     await until(() => standIn.server.state.tables.notices !== undefined && out.marks.length === 1);
     c.markRead(audit.items[0]!);
     expect([out.marks, c.totalUnread]).toEqual([[approved.id], 9]);
