@@ -15,6 +15,16 @@ describe('the notification centre', () => {
     const card = page.locator('.notice-card').filter({ hasText: 'Payment received' });
     await card.waitFor();
     expect(await card.getAttribute('class')).toContain('unread');
+    // the cards stand apart, each as wide as the page's margins leave
+    const boxes = await page.locator('.notice-card').evaluateAll((all) =>
+      all.slice(0, 3).map((c) => {
+        const box = c.getBoundingClientRect();
+        const pageBox = (c.closest('.notification-page') as Element).getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left - pageBox.left };
+      }),
+    );
+    expect(boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom))).toEqual([10, 10]);
+    expect(boxes.map((b) => Math.round(b.left))).toEqual([16, 16, 16]);
     await phone.expectAccessible('the notification centre');
     // each kind's tile is a drawn icon: a glyph there (an emoji) shows only where a font draws it
     const tiles = page.locator('.notice-kind-icon');
