@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../kit/navigator';
 import { showDialog } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import type { SystemNotice } from '../../models/system-notice';
@@ -18,13 +19,16 @@ export function SystemNoticeDialog({
 }) {
   const title = translation?.title ? translation.title : notice.title;
   const body = translation?.body ? translation.body : notice.body;
+  const titleId = useDialogTitleId();
   return (
     <div className="notice-dialog">
       <div className="notice-dialog-head">
         <span className="notice-dialog-icon" aria-hidden="true">
           <NoticeIcon name="campaign" size={20} />
         </span>
-        <h2 className="notice-dialog-title">{title}</h2>
+        <h2 id={titleId} className="notice-dialog-title">
+          {title}
+        </h2>
         <button type="button" className="notice-dialog-close" aria-label={tr('close')} onClick={onClose}>
           <NoticeIcon name="close" size={20} />
         </button>
