@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { lineLightness } from './support/line-lightness';
 
 const phone = phoneForJourneys();
 
@@ -33,6 +34,18 @@ describe('first run and start-up', () => {
     await waitForHome(page);
     expect(await journeyHooks(page).routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("draws the agreement's lines dark on a phone in the dark look", async () => {
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Decline' }).waitFor();
+    const lines = [
+      await lineLightness(page, '.privacy-actions', 'top'),
+      await lineLightness(page, '.privacy-actions button + button', 'left'),
+    ];
+    expect(lines.filter((light) => light > 100)).toEqual([]);
   });
 
   it('goes home without a tap on a later start', async () => {
