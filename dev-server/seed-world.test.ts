@@ -392,6 +392,24 @@ describe('the seed world', () => {
     },
   );
 
+  // the app shows a field's value in the reader's language, else the value itself
+  it.each([
+    ['zh-cn', 'value', /^\d室\d厅$/],
+    ['zh-tw', 'value_zhtw', /^\d房\d廳$/],
+    ['en-us', 'value_en', /^\d Bed \d Living$/],
+    ['th', 'value_th', /^\d ห้องนอน \d ห้องนั่งเล่น$/],
+  ])("words every flat's layout in %s", async (lang, key, words) => {
+    const ids = new Set([...(await feedOf('fang')), ...(await moduleListOf('fang'))].map((r) => r.id));
+    const shown: string[] = [];
+    for (const id of ids) {
+      const { data } = await call('/qiv.post/detail', { id, m: 'fang' }, undefined, lang);
+      const layout = (data.ziduan as Row[]).find((f) => f.field === 'huxing');
+      if (layout) shown.push(String(layout[key] || layout.value));
+    }
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.filter((text) => !words.test(text))).toEqual([]);
+  });
+
   // Chinese reads the codes' own table; the other languages read the labels the answer carries
   it.each([
     ['zh-tw', 'value_zhtw'],

@@ -3,7 +3,9 @@
  * field's options (a tag option's value, or an option of a choice field's list) is answered with
  * that option's names as "value_en", "value_th" and "value_zhtw", as the server sends them; the
  * value itself stays the option's code. A second-hand item's trade state, which the seller sets
- * outside the form, has its labels here.
+ * outside the form, has its labels here. A multi-column choice (a flat's rooms) is held as its
+ * numbers by column ({"room":1,"hall":1}) and answered as its words in each language, the
+ * simplified Chinese ones as the value: the detail shows them, as a Chinese reader reads the value.
  */
 import type { Json } from '../route-helpers';
 
@@ -53,6 +55,47 @@ function namesOf(form: Json | undefined, field: string, value: string): Names | 
   return [value, label('config_en'), label('config_th'), label('config_zhtw')];
 }
 
+/** A column picker's columns in one language ("config", "config_en" …); none when unreadable. */
+function columnsOf(form: Json, key: string): Json[] | undefined {
+  try {
+    const columns: unknown = JSON.parse(String(form[key] || form.config || ''));
+    return Array.isArray(columns) ? columns.filter((c) => typeof c === 'object' && c !== null) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The words of a column picker's `value` in each language, each column's number before its label
+ * ("1室1厅", "1 Bed 1 Living"); none when the value is not a choice of numbers.
+ */
+function columnNames(form: Json | undefined, value: string): Names | undefined {
+  if (form?.type !== '多列选择器') return undefined;
+  let chosen: unknown;
+  try {
+    chosen = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  if (typeof chosen !== 'object' || chosen === null || Array.isArray(chosen)) return undefined;
+  const numbers = chosen as Record<string, unknown>;
+  if (Object.values(numbers).some((n) => !Number.isFinite(Number(n)))) return undefined;
+  const words = (key: string, between: string) => {
+    const columns = columnsOf(form, key);
+    if (columns === undefined || columns.length === 0) return undefined;
+    return columns
+      .map((c) => `${Math.trunc(Number(numbers[String(c.key)] ?? 0))}${between}${c.label}`)
+      .join(between);
+  };
+  const names = [
+    words('config', ''),
+    words('config_en', ' '),
+    words('config_th', ' '),
+    words('config_zhtw', ''),
+  ];
+  return names.every((n) => n !== undefined) ? (names as Names) : undefined;
+}
+
 /**
  * `fields` as answered: each value that is an option of its form field (`forms`, the module's
  * publish form) with that option's labels, unless the field carries its own.
@@ -61,6 +104,9 @@ export function withOptionLabels(fields: Json[], forms: Json[]): Json[] {
   return fields.map((f) => {
     if (typeof f.value !== 'string' || f.value_en !== undefined) return f;
     const form = forms.find((z) => z.ziduan === f.field);
+    const columns = columnNames(form, f.value);
+    if (columns)
+      return { ...f, value: columns[0], value_en: columns[1], value_th: columns[2], value_zhtw: columns[3] };
     const names = namesOf(form, String(f.field ?? ''), f.value);
     if (!names) return f;
     return { ...f, value_en: names[1], value_th: names[2], value_zhtw: names[3] };
