@@ -152,6 +152,8 @@ describe('texts by language', () => {
     ['offerMake', 'Make an offer', '出价', '出價', 'ยื่นข้อเสนอ'],
     ['payQrcodeTitle', 'Scan to Pay', '扫码支付', '掃碼付款', 'สแกนเพื่อชำระ'],
     ['poStatusPaid', 'Paid', '已支付', '已付款', 'ชำระแล้ว'],
+    // the amount an order asks for, paid or not, as the Chinese "实付" says
+    ['poActualLabel', 'Paid', '实付', '實付', 'ยอดชำระ'],
     ['postNegotiable', 'Negotiable', '面议', '面議', 'ต่อรองได้'],
     ['publishSaveDraft', 'Save Draft', '存草稿', '存草稿', 'บันทึกฉบับร่าง'],
     ['rebindConfirm', 'Confirm', '确认@action', '確認@action', 'ยืนยัน'],

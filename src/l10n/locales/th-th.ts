@@ -897,7 +897,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   permissionNotifyCategory: 'สิทธิ์การแจ้งเตือน',
   permissionNotifyDesc: 'ใช้รับข้อความและการแจ้งเตือนการซื้อขายทันที',
   permissionTitle: 'จัดการสิทธิ์',
-  poActualLabel: 'ชำระแล้ว',
+  poActualLabel: 'ยอดชำระ',
   poBizGoods: 'มือสอง',
   poBizRecharge: 'เติมเงิน',
   poBizReward: 'ทิป',
