@@ -338,6 +338,22 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  // the app words its own codes ("signin_reward"); every other memo is shown as it comes
+  it.each([
+    ['th', /[\u0E00-\u0E7F]/],
+    ['zh-tw', /[\u4E00-\u9FFF]/],
+    ['en-us', /^[A-Za-z ]+$/],
+  ])("words the points log's own memos in %s", async (lang, script) => {
+    const memos = new Set<string>();
+    for (const page of [1, 2, 3]) {
+      const { data } = await call('/qiv.user/scoreLog', { page, limit: 20 }, 8, lang);
+      for (const row of data.list as Row[]) memos.add(String(row.memo));
+    }
+    const own = [...memos].filter((memo) => memo !== '' && !/^[a-z_]+$/.test(memo));
+    expect(own.length).toBeGreaterThan(1);
+    expect(own.filter((memo) => !script.test(memo))).toEqual([]);
+  });
+
   // a Thai reader gets Thai texts, a Chinese reader Han characters; names and titles are the records'
   it.each([
     ['th', /[\u0E00-\u0E7F]/],

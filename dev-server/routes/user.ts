@@ -4,7 +4,7 @@
  * profile edits, passwords, notification and translation settings, public profiles,
  * following and the points log. Data lives in the account store.
  */
-import { int, type Json, num, pageSlice, trimmedText } from '../route-helpers';
+import { int, type Json, num, pageSlice, requestLanguage, textIn, trimmedText } from '../route-helpers';
 import {
   accountByEmail,
   accountByLogin,
@@ -271,7 +271,10 @@ const user: DevModule = (api) => {
       const rows = [...scoreLogOf(state, req.userId)].reverse();
       const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
       const limit = Math.min(50, Math.max(1, Math.trunc(Number(req.body.limit)) || SCORE_LOG_PAGE));
-      const list = rows.slice((page - 1) * limit, page * limit);
+      const lang = requestLanguage(req) ?? 'en-us';
+      const list = rows
+        .slice((page - 1) * limit, page * limit)
+        .map((row) => ({ ...row, memo: textIn(row.memo, lang) ?? '' }));
       const score = Number(accountOf(state, req.userId)?.score ?? 0);
       // "total" is the user's points, as the app's banner shows it; "count" the entries
       return ok({

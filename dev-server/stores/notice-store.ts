@@ -7,7 +7,7 @@
  * may replace the fixture notices for the run through `tables.notices`.
  */
 import { languageOfUser } from '../messages';
-import { type Json, type Language, nowSeconds, recentSeed } from '../route-helpers';
+import { type Json, type Language, nowSeconds, recentSeed, textIn } from '../route-helpers';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName } from './account-store';
 import { commentOf } from './comment-store';
@@ -78,12 +78,6 @@ function madeJson(notice: MadeNotice, lang: Language): Json {
     ...(extra === undefined ? {} : { extra }),
     ...(actor === undefined ? {} : { actor }),
   };
-}
-
-/** A fixture text in `lang`: one text for every language, or one in each. */
-function textIn(text: unknown, lang: Language): string | undefined {
-  if (typeof text === 'string' || text === undefined || text === null) return text ?? undefined;
-  return (text as Partial<NoticeTexts>)[lang] ?? (text as Partial<NoticeTexts>)['en-us'];
 }
 
 /**
