@@ -338,20 +338,34 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  // the app words its own codes ("signin_reward"); every other memo is shown as it comes
-  it.each([
+  /** Texts the stand-in writes for the reader, by what they are, as `lang` reads them. */
+  const ownTexts: Record<string, (lang: string) => Promise<string[]>> = {
+    // the app words its own codes ("signin_reward"); every other memo is shown as it comes
+    "the points log's memos": async (lang) => {
+      const memos = new Set<string>();
+      for (const page of [1, 2, 3]) {
+        const { data } = await call('/qiv.user/scoreLog', { page, limit: 20 }, 8, lang);
+        for (const row of data.list as Row[]) memos.add(String(row.memo));
+      }
+      return [...memos].filter((memo) => memo !== '' && !/^[a-z_]+$/.test(memo));
+    },
+    "the pay channels' names": async (lang) =>
+      ((await call('/qiv.pay/channels', undefined, 8, lang)).data.channels as Row[]).map((c) =>
+        String(c.name),
+      ),
+  };
+  const SCRIPTS = [
     ['th', /[\u0E00-\u0E7F]/],
     ['zh-tw', /[\u4E00-\u9FFF]/],
-    ['en-us', /^[A-Za-z ]+$/],
-  ])("words the points log's own memos in %s", async (lang, script) => {
-    const memos = new Set<string>();
-    for (const page of [1, 2, 3]) {
-      const { data } = await call('/qiv.user/scoreLog', { page, limit: 20 }, 8, lang);
-      for (const row of data.list as Row[]) memos.add(String(row.memo));
-    }
-    const own = [...memos].filter((memo) => memo !== '' && !/^[a-z_]+$/.test(memo));
-    expect(own.length).toBeGreaterThan(1);
-    expect(own.filter((memo) => !script.test(memo))).toEqual([]);
+    ['en-us', /^[A-Za-z ()]+$/],
+  ] as const;
+
+  it.each(
+    Object.keys(ownTexts).flatMap((what) => SCRIPTS.map(([lang, script]) => [what, lang, script] as const)),
+  )('words %s in %s', async (what, lang, script) => {
+    const texts = await ownTexts[what](lang);
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.filter((text) => !script.test(text))).toEqual([]);
   });
 
   // a Thai reader gets Thai texts, a Chinese reader Han characters; names and titles are the records'

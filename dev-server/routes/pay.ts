@@ -3,7 +3,7 @@
  * of an item (a trade and its pay order, once per request id), orders of their own (top-ups,
  * rewards), paying again and cancelling.
  */
-import { type Json, requestLanguage, trimmedText } from '../route-helpers';
+import { type Json, requestLanguage, textIn, trimmedText } from '../route-helpers';
 import { itemOf, money, orderOf, pageOf, toSatang, tradeOf } from '../stores/commerce-books';
 import { offerAnswer } from '../stores/commerce-offers';
 import {
@@ -38,7 +38,12 @@ function tellWhereToPay(state: DevState, userId: number, order: Json): void {
 const payRoutes: DevModule = (api) => {
   api.get(
     '/qiv.pay/channels',
-    requireUser((req, state) => ok(commerceOf(state, req.userId).fixture.channels)),
+    requireUser((req, state) => {
+      const lang = requestLanguage(req) ?? 'en-us';
+      const { channels, ...rules } = commerceOf(state, req.userId).fixture.channels;
+      // each channel's name in the reader's language
+      return ok({ ...rules, channels: channels.map((c) => ({ ...c, name: textIn(c.name, lang) ?? '' })) });
+    }),
   );
 
   // the escrow rules are the same for everyone: a post's guarantee card shows them signed out too
