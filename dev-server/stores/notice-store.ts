@@ -80,6 +80,15 @@ function madeJson(notice: MadeNotice, lang: Language): Json {
   };
 }
 
+/** The module code in a notice's "extra" ({"m": "video"}), if any. */
+function moduleOf(notice: Json): unknown {
+  try {
+    return (JSON.parse(String(notice.extra ?? '{}')) as Json | null)?.m;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A fixture notice as `lang` reads it, of the seed's own records: "actor_id" gives the user it
  * is about (the notice carries their name and picture), "comment_id" the comment it quotes, and
@@ -93,8 +102,8 @@ function fixtureJson(state: DevState, notice: Json, lang: Language): Json {
     actorId === undefined
       ? rest.actor
       : { id: Number(actorId), nickname: displayName(account, actorId), avatar: avatarOf(state, account) };
-  const isVideo = typeof rest.extra === 'string' && rest.extra.includes('"video"');
-  const post = rest.link_type === 'post' && !isVideo ? postOf(state, rest.link_id) : undefined;
+  const post =
+    rest.link_type === 'post' && moduleOf(rest) !== 'video' ? postOf(state, rest.link_id) : undefined;
   const postTitle = post ? (titlesOf(post)[lang] ?? String(post.title ?? '')) : textIn(rest.post_title, lang);
   const fill = (text: unknown) =>
     textIn(text, lang)
