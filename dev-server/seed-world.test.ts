@@ -349,6 +349,11 @@ describe('the seed world', () => {
       }
       return [...memos].filter((memo) => memo !== '' && !/^[a-z_]+$/.test(memo));
     },
+    // Mali (7) bought the rice cooker, which is on its way (trade 1002)
+    "the courier's events": async (lang) =>
+      ((await call('/qiv.trade/tracking?id=1002', undefined, 7, lang)).data.tracking.events as Row[]).map(
+        (e) => String(e.description),
+      ),
     "the pay channels' names": async (lang) =>
       ((await call('/qiv.pay/channels', undefined, 8, lang)).data.channels as Row[]).map((c) =>
         String(c.name),

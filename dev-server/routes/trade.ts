@@ -3,7 +3,7 @@
  * action a trade offers its viewer (cancel, confirm, extend, refunds, shipping). A trade is
  * answered only to its two parties, and an action only to the party it belongs to.
  */
-import { type Json, nowSeconds, requestLanguage, trimmedText } from '../route-helpers';
+import { type Json, nowSeconds, requestLanguage, textIn, trimmedText } from '../route-helpers';
 import { type CommerceData, pageOf, roleOf, tradeOf, tradesOf } from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
 import {
@@ -90,9 +90,16 @@ const trade: DevModule = (api) => {
       const data = commerceOf(state, req.userId);
       const found = tradeOf(data, req.query.id);
       if (!found) return fail('Trade not found');
+      const lang = requestLanguage(req);
+      const tracking = data.tracking.get(Number(found.id));
+      // each event's description in the reader's language
+      const events = ((tracking?.events as Json[] | undefined) ?? []).map((e) => ({
+        ...e,
+        description: textIn(e.description, lang ?? 'en-us') ?? '',
+      }));
       return ok({
-        trade: tradeAnswer(data, found, requestLanguage(req)),
-        tracking: data.tracking.get(Number(found.id)) ?? null,
+        trade: tradeAnswer(data, found, lang),
+        tracking: tracking ? { ...tracking, events } : null,
       });
     }),
   );

@@ -179,7 +179,18 @@ export function startTracking(data: CommerceData, trade: Json, courier: Json): v
     status: 'ON_PICKED_UP',
     current_status: 'ON_PICKED_UP',
     delivered_time: 0,
-    events: [{ time: data.now(), status: 'ON_PICKED_UP', description: `Picked up by ${courier.name}` }],
+    events: [
+      {
+        time: data.now(),
+        status: 'ON_PICKED_UP',
+        description: {
+          'zh-cn': `${courier.name} 已揽收`,
+          'zh-tw': `${courier.name} 已攬收`,
+          'en-us': `Picked up by ${courier.name}`,
+          th: `${courier.name} รับพัสดุแล้ว`,
+        },
+      },
+    ],
   });
 }
 
