@@ -354,6 +354,11 @@ describe('the seed world', () => {
       ((await call('/qiv.trade/tracking?id=1002', undefined, 7, lang)).data.tracking.events as Row[]).map(
         (e) => String(e.description),
       ),
+    // the reasons of a failed and of a refused withdrawal
+    "the withdrawals' reasons": async (lang) =>
+      ((await call('/qiv.wallet/withdrawList?page=1&page_size=20', undefined, 8, lang)).data.list as Row[])
+        .flatMap((w) => [String(w.failed_message), String(w.audit_memo)])
+        .filter((reason) => reason !== ''),
     "the pay channels' names": async (lang) =>
       ((await call('/qiv.pay/channels', undefined, 8, lang)).data.channels as Row[]).map((c) =>
         String(c.name),

@@ -109,7 +109,7 @@ describe('the wallet', () => {
     const records = onRoute(page, '/withdraw-list');
     await records.getByRole('heading', { name: 'Withdrawal Records' }).waitFor();
     await records.getByRole('button', { name: 'Failed', exact: true }).click();
-    const card = records.getByRole('button', { name: /บัญชีปลายทางไม่ถูกต้อง/ });
+    const card = records.getByRole('button', { name: /The receiving account is not valid/ });
     await card.waitFor();
     await phone.expectAccessible('the withdrawal records');
     await card.click();
@@ -117,7 +117,7 @@ describe('the wallet', () => {
     const detail = onRoute(page, '/withdraw-detail');
     await detail.getByText('Failure reason', { exact: true }).waitFor();
     await detail.getByText('The amount has been refunded to your balance').waitFor();
-    await detail.getByText('Failure reason：บัญชีปลายทางไม่ถูกต้อง').waitFor();
+    await detail.getByText('Failure reason：The receiving account is not valid').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
  * The wallet: balance, the balance log, withdrawals (list, detail, applying) and the payout
  * accounts (banks, PromptPay, e-wallets).
  */
-import { type Json, requestLanguage, trimmedText } from '../route-helpers';
+import { type Json, type Language, requestLanguage, textIn, trimmedText } from '../route-helpers';
 import { pageOf, removeKeepingDefault, toSatang } from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
 import {
@@ -37,6 +37,13 @@ function accountProblem(payMethod: string, b: Json): string | null {
   return null;
 }
 
+/** A withdrawal with the reasons it was refused or failed in `lang`. */
+const withdrawalIn = (w: Json, lang: Language): Json => ({
+  ...w,
+  failed_message: textIn(w.failed_message, lang) ?? '',
+  audit_memo: textIn(w.audit_memo, lang) ?? '',
+});
+
 const wallet: DevModule = (api) => {
   api.get(
     '/qiv.wallet/info',
@@ -55,9 +62,10 @@ const wallet: DevModule = (api) => {
     '/qiv.wallet/withdrawList',
     requireUser((req, state) => {
       const status = req.query.status ?? '';
-      const list = commerceOf(state, req.userId).withdrawals.filter(
-        (w) => status === '' || w.status === status,
-      );
+      const lang = requestLanguage(req) ?? 'en-us';
+      const list = commerceOf(state, req.userId)
+        .withdrawals.filter((w) => status === '' || w.status === status)
+        .map((w) => withdrawalIn(w, lang));
       return ok(pageOf(list, req.query));
     }),
   );
@@ -66,7 +74,7 @@ const wallet: DevModule = (api) => {
     '/qiv.wallet/withdrawDetail',
     requireUser((req, state) => {
       const found = commerceOf(state, req.userId).withdrawals.find((w) => w.id === Number(req.query.id));
-      return found ? ok(found) : fail('Withdrawal not found');
+      return found ? ok(withdrawalIn(found, requestLanguage(req) ?? 'en-us')) : fail('Withdrawal not found');
     }),
   );
 

@@ -55,7 +55,7 @@ describe('the withdrawal detail against the stand-in', () => {
     await c.load();
     expect([c.withdraw?.status, c.withdraw?.failed_message, reads]).toEqual([
       'failed',
-      'บัญชีปลายทางไม่ถูกต้อง',
+      'The receiving account is not valid',
       [4106],
     ]);
   });
