@@ -4,6 +4,7 @@
  * offered on and bought, and whose option values carry their labels.
  */
 import { describe, expect, it } from 'vitest';
+import { appRouteOf } from '../src/services/ad-navigator';
 import { bootStandIn, signedCall } from './stand-in.test-helper';
 
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
@@ -132,20 +133,36 @@ describe('the seed world', () => {
     ['zh-tw', /\p{Script=Han}/u],
     ['en-us', /^[\x20-\x7e]+$/],
     ['th', /\p{Script=Thai}/u],
-  ])('gives every ad zone its ads in %s, their pictures served', async (lang, script) => {
-    const marks = ['home_image_pop', 'publish_entry_banner', 'category_banner'];
-    for (const mark of marks) {
-      const zone = (await call(`/adszone/getAdsByMark?mark=${mark}`, undefined, undefined, lang)).data;
-      // as the app reads a zone: its language's ads where it has them, else the zone's own
-      const chosen = zone.i18n && Object.hasOwn(zone.i18n, lang) ? zone.i18n[lang] : zone.data;
-      const ads = (Array.isArray(chosen) ? chosen : [chosen]) as { title: string; imageurl: string }[];
-      expect(ads.length).toBeGreaterThan(0);
-      for (const ad of ads) {
-        expect({ mark, title: ad.title }).toEqual({ mark, title: expect.stringMatching(script) });
-        expect((await fetch(ad.imageurl)).status).toBe(200);
+  ])(
+    'gives every ad zone its ads in %s, their pictures served, each opening a screen',
+    async (lang, script) => {
+      const marks = ['home_image_pop', 'publish_entry_banner', 'category_banner'];
+      for (const mark of marks) {
+        const zone = (await call(`/adszone/getAdsByMark?mark=${mark}`, undefined, undefined, lang)).data;
+        // as the app reads a zone: its language's ads where it has them, else the zone's own
+        const chosen = zone.i18n && Object.hasOwn(zone.i18n, lang) ? zone.i18n[lang] : zone.data;
+        const ads = (Array.isArray(chosen) ? chosen : [chosen]) as {
+          title: string;
+          imageurl: string;
+          linkurl: string;
+          link_type: number;
+        }[];
+        expect(ads.length).toBeGreaterThan(0);
+        for (const ad of ads) {
+          expect({ mark, title: ad.title }).toEqual({ mark, title: expect.stringMatching(script) });
+          expect((await fetch(ad.imageurl)).status).toBe(200);
+          // a screen of the app the ad may open, or a post or category of the seed
+          const opens =
+            ad.link_type === 1
+              ? appRouteOf(ad.linkurl) !== null
+              : ad.link_type === 3
+                ? (await call('/qiv.post/detail', { id: Number(ad.linkurl) })).code === 1
+                : ad.link_type === 4;
+          expect({ mark, link: ad.linkurl, opens }).toEqual({ mark, link: ad.linkurl, opens: true });
+        }
       }
-    }
-  });
+    },
+  );
 
   it('gives every feed post its detail, and every goods post its commerce record', {
     timeout: 60_000,

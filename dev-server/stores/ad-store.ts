@@ -45,27 +45,32 @@ function popupSvg(text: string): string {
   );
 }
 
-/** The banners of the publish entry and the category screen: a wide strip with one line of text. */
-const BANNERS: Record<string, [string, string]> = {
-  'ad-publish-1': ['Sell faster with photos', '#7B5CF5'],
-  'ad-publish-1-zh-cn': ['配上照片卖得更快', '#7B5CF5'],
-  'ad-publish-1-zh-tw': ['配上照片賣得更快', '#7B5CF5'],
-  'ad-publish-1-th': ['ขายได้เร็วขึ้นเมื่อมีรูป', '#7B5CF5'],
-  'ad-publish-2': ['Safety tips', '#2E9E5B'],
-  'ad-publish-2-zh-cn': ['安全交易提示', '#2E9E5B'],
-  'ad-publish-2-zh-tw': ['安全交易提示', '#2E9E5B'],
-  'ad-publish-2-th': ['เคล็ดลับความปลอดภัย', '#2E9E5B'],
-  'ad-category-zh-cn': ['BTS沿线公寓', '#6C63FF'],
-  'ad-category-zh-tw': ['BTS沿線公寓', '#6C63FF'],
-  'ad-category-en-us': ['Condos near BTS', '#6C63FF'],
-  'ad-category-th': ['คอนโดใกล้ BTS', '#6C63FF'],
+/**
+ * The banners of the publish entry and the category screen: a wide strip in the ad's colour
+ * with a few shapes and no words, as the banner writes the ad's title over its picture.
+ */
+const BANNERS: Record<string, string> = {
+  'ad-publish-1': '#7B5CF5',
+  'ad-publish-1-zh-cn': '#7B5CF5',
+  'ad-publish-1-zh-tw': '#7B5CF5',
+  'ad-publish-1-th': '#7B5CF5',
+  'ad-publish-2': '#2E9E5B',
+  'ad-publish-2-zh-cn': '#2E9E5B',
+  'ad-publish-2-zh-tw': '#2E9E5B',
+  'ad-publish-2-th': '#2E9E5B',
+  'ad-category-zh-cn': '#6C63FF',
+  'ad-category-zh-tw': '#6C63FF',
+  'ad-category-en-us': '#6C63FF',
+  'ad-category-th': '#6C63FF',
 };
 
-function bannerSvg([text, colour]: [string, string]): string {
+function bannerSvg(colour: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="200" viewBox="0 0 750 200">' +
     `<rect width="750" height="200" fill="${colour}"/>` +
-    `<text x="375" y="115" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${text}</text></svg>`
+    '<circle cx="640" cy="60" r="90" fill="#fff" fill-opacity="0.14"/>' +
+    '<circle cx="560" cy="190" r="70" fill="#fff" fill-opacity="0.1"/>' +
+    '<circle cx="90" cy="30" r="40" fill="#fff" fill-opacity="0.08"/></svg>'
   );
 }
 
@@ -77,9 +82,9 @@ export function seedAdPictures(state: DevState): Promise<void> {
         seedPictureKey(`ad-home-pop-${lang}`),
         popupSvg(text),
       ]),
-      ...Object.entries(BANNERS).map(([name, look]): [string, string] => [
+      ...Object.entries(BANNERS).map(([name, colour]): [string, string] => [
         seedPictureKey(name),
-        bannerSvg(look),
+        bannerSvg(colour),
       ]),
     ]);
   });
