@@ -164,6 +164,17 @@ describe('the seed world', () => {
     },
   );
 
+  it("tags every feed post as the seed's own posts of its module are tagged", async () => {
+    const tagsOf = (rows: Row[]) => rows.flatMap((r) => (r.keyword_tags as Row[]).map((t) => t.name_en));
+    const strays: string[] = [];
+    for (const m of MODULES) {
+      const own = new Set(tagsOf(await moduleListOf(m)));
+      const feed = tagsOf(await feedOf(m));
+      strays.push(...feed.filter((tag) => !own.has(tag)).map((tag) => `${m}: ${tag}`));
+    }
+    expect([...new Set(strays)]).toEqual([]);
+  });
+
   it('gives every feed post its detail, and every goods post its commerce record', {
     timeout: 60_000,
   }, async () => {

@@ -15,10 +15,14 @@ import { photoSvg } from './photo-drawing';
 export const FEED_POSTS_PER_MODULE = 22;
 const FIRST_ID = 5000;
 
-/** Each module's posts in turn: the title in Chinese, English, Thai and traditional Chinese, and its category. */
-const MODULES: { m: string; words: [string, string, string, string, number][] }[] = [
+/**
+ * Each module's posts in turn: the title in Chinese, English, Thai and traditional Chinese, and
+ * its category; and the keyword tag (posts.json's "tags") that every fifth post of it carries.
+ */
+const MODULES: { m: string; tag?: number; words: [string, string, string, string, number][] }[] = [
   {
     m: 'ershou',
+    tag: 1,
     words: [
       ['九成新自行车', 'Bicycle, like new', 'จักรยานสภาพดี', '九成新自行車', 1041],
       ['二手电饭煲', 'Used rice cooker', 'หม้อหุงข้าวมือสอง', '二手電飯煲', 102],
@@ -27,6 +31,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'zhaopin',
+    tag: 8,
     words: [
       ['招聘中文客服', 'Chinese-speaking support wanted', 'รับสมัครแอดมินภาษาจีน', '招聘中文客服', 202],
       ['餐厅服务员', 'Restaurant staff', 'พนักงานร้านอาหาร', '餐廳服務員', 201],
@@ -34,6 +39,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'fang',
+    tag: 4,
     words: [
       ['一室一厅出租', 'One-bedroom for rent', 'ให้เช่าห้องหนึ่งห้องนอน', '一室一廳出租', 301],
       ['近BTS公寓', 'Condo near the BTS', 'คอนโดใกล้ BTS', '近BTS公寓', 301],
@@ -41,6 +47,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'che',
+    tag: 9,
     words: [
       ['本田思域转让', 'Honda Civic for sale', 'ขายฮอนด้า ซีวิค', '本田思域轉讓', 4011],
       ['摩托车出售', 'Motorbike for sale', 'ขายมอเตอร์ไซค์', '機車出售', 4021],
@@ -48,6 +55,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'shenghuo',
+    tag: 10,
     words: [
       ['上门保洁', 'Home cleaning', 'ทำความสะอาดบ้าน', '到府清潔', 501],
       ['搬家服务', 'Moving service', 'บริการขนย้าย', '搬家服務', 5],
@@ -62,6 +70,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'huodong',
+    tag: 11,
     words: [
       ['周六读书会', 'Saturday book club', 'ชมรมหนังสือวันเสาร์', '週六讀書會', 701],
       ['湄南河夜跑', 'Chao Phraya night run', 'วิ่งริมเจ้าพระยายามค่ำ', '湄南河夜跑', 702],
@@ -82,6 +91,7 @@ const MODULES: { m: string; words: [string, string, string, string, number][] }[
   },
   {
     m: 'meishi',
+    tag: 3,
     words: [
       ['隐藏的船面馆', 'Hidden boat-noodle shop', 'ร้านก๋วยเตี๋ยวเรือลับ', '隱藏的船麵館', 901],
       ['芒果糯米饭推荐', 'Best mango sticky rice', 'ข้าวเหนียวมะม่วงเจ้าเด็ด', '芒果糯米飯推薦', 901],
@@ -153,7 +163,7 @@ export function feedSeedPosts(): Json[] {
         dizhi_lng: place.lng - jitter,
         city_id: place.city,
         open: 1,
-        keyword_tags: i % 5 === 0 ? [1] : [],
+        keyword_tags: i % 5 === 0 && mod.tag !== undefined ? [mod.tag] : [],
         ziduan: [],
         feed_only: true,
       };
