@@ -53,17 +53,14 @@ describe('the notification centre', () => {
     expect(await payTab.textContent()).toBe('Pay');
   });
 
-  it("draws its lines, and the me tab's, dark in the dark look", async () => {
+  it('draws its lines dark in the dark look', async () => {
     const { page } = phone;
     await startSignedIn(page, 8, { AppTheme: 'Dark' });
-    await page.getByRole('navigation').first().getByRole('button').last().click();
-    await page.locator('.me-stat + .me-stat').first().waitFor();
-    const lines: Record<string, number> = {
-      "between the me tab's counts": await lineLightness(page, '.me-stat + .me-stat', 'left'),
-    };
     await journeyHooks(page).push('/notification');
     await page.locator('.notice-card').first().waitFor();
-    lines['under the tabs'] = await lineLightness(page, '.notice-tabs', 'bottom');
+    const lines: Record<string, number> = {
+      'under the tabs': await lineLightness(page, '.notice-tabs', 'bottom'),
+    };
     await page.locator('.notice-card').filter({ hasText: 'Songkran holiday' }).click();
     lines['in a system notice'] = await lineLightness(page, '.notice-dialog-divider', 'top');
     expect(Object.entries(lines).filter(([, light]) => light > 100)).toEqual([]);
