@@ -60,6 +60,15 @@ describe('texts that fit their boxes', () => {
     ).toEqual([]);
   });
 
+  it("a trade's action bar: every action's label whole", async () => {
+    const { page } = phone;
+    // Mali (7) bought the rice cooker, on its way: refund, extend and confirm side by side
+    await startSignedIn(page, 7);
+    await journeyHooks(page).push('/trade-detail', 1002);
+    const ready = () => page.locator('.td-action-bar .trade-btn').nth(2).waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.td-action-bar' })).toEqual([]);
+  });
+
   it('the me tab: the wallet card', async () => {
     const { page } = phone;
     await startSignedIn(page, LIN);
