@@ -97,11 +97,14 @@ export function apiTagOf(code: string): Language | undefined {
   return lower.startsWith('zh') ? 'zh-cn' : undefined;
 }
 
-/** A seed text in `lang`: one text for every language, or one in each (English when `lang` has none). */
-export function textIn(text: unknown, lang: Language): string | undefined {
+/**
+ * A seed text in `lang`: one text for every language, or one in each (the English one when
+ * `lang` has none, or when the request named no language).
+ */
+export function textIn(text: unknown, lang: Language | undefined): string | undefined {
   if (typeof text === 'string' || text === undefined || text === null) return text ?? undefined;
   const texts = text as Partial<Record<Language, string>>;
-  return texts[lang] ?? texts['en-us'];
+  return texts[lang ?? 'en-us'] ?? texts['en-us'];
 }
 
 /** The language a request asks its answer in; none without a "lang" header (the texts go as they are held). */

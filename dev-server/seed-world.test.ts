@@ -8,6 +8,14 @@ import { appRouteOf } from '../src/services/ad-navigator';
 import { bootStandIn, signedCall } from './stand-in.test-helper';
 
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
+/** What a reader of each language reads: Thai letters, Han characters, plain English words. */
+const SCRIPT_OF = {
+  th: /[\u0E00-\u0E7F]/,
+  'zh-tw': /[\u4E00-\u9FFF]/,
+  'zh-cn': /[\u4E00-\u9FFF]/,
+  'en-us': /^[A-Za-z ()]+$/,
+} as const;
+
 /** Seed users with trades, chats and personal lists: Mark, Lin, Mali and Anan. */
 const USERS = [3, 6, 7, 8];
 
@@ -392,58 +400,55 @@ describe('the seed world', () => {
         String(c.name),
       ),
   };
-  const SCRIPTS = [
-    ['th', /[\u0E00-\u0E7F]/],
-    ['zh-tw', /[\u4E00-\u9FFF]/],
-    ['en-us', /^[A-Za-z ()]+$/],
-  ] as const;
 
   it.each(
-    Object.keys(ownTexts).flatMap((what) => SCRIPTS.map(([lang, script]) => [what, lang, script] as const)),
-  )('words %s in %s', async (what, lang, script) => {
+    Object.keys(ownTexts).flatMap((what) =>
+      (['th', 'zh-tw', 'en-us'] as const).map((lang) => [what, lang] as const),
+    ),
+  )('words %s in %s', async (what, lang) => {
     const texts = await ownTexts[what](lang);
     expect(texts.length).toBeGreaterThan(1);
-    expect(texts.filter((text) => !script.test(text))).toEqual([]);
+    expect(texts.filter((text) => !SCRIPT_OF[lang].test(text))).toEqual([]);
   });
 
-  // a Thai reader gets Thai texts, a Chinese reader Han characters; names and titles are the records'
-  it.each([
-    ['th', /[\u0E00-\u0E7F]/],
-    ['zh-tw', /[\u4E00-\u9FFF]/],
-    ['zh-cn', /[\u4E00-\u9FFF]/],
-  ])('words its notices in %s, of the records they link to', async (lang, script) => {
-    const anan = 8;
-    const problems: string[] = [];
-    const { data } = await call('/notice/list', { page: 1, page_size: 50 }, anan, lang);
-    for (const n of data.list as Row[]) {
-      const texts = [n.title, n.body].filter((t) => t !== '') as string[];
-      if (n.type !== 'follow' && texts.some((t) => !script.test(t))) problems.push(`${n.id}: ${texts}`);
-      if (texts.some((t) => t.includes('{'))) problems.push(`${n.id}: a mark left in ${texts}`);
-      const actor = n.actor as Row | undefined;
-      if (
-        actor &&
-        (await call('/qiv.user/profile', { uid: actor.id }, anan)).data.nickname !== actor.nickname
-      )
-        problems.push(`${n.id}: actor ${actor.nickname}`);
-      const extra = JSON.parse(String(n.extra ?? '{}'));
-      // a refused post opens the author's own list, as only they see it
-      if (n.link_type === 'post' && extra.m !== 'video' && n.type !== 'post_rejected') {
-        const { post } = (await call('/qiv.post/detail', { id: n.link_id, m: extra.m }, anan, lang)).data;
-        const titles = [post.title, ...Object.values(post.title_translations ?? {})];
-        if (!titles.includes(n.post_title))
-          problems.push(`${n.id}: post ${n.link_id} is not "${n.post_title}"`);
+  // names and titles are the records'
+  it.each(['th', 'zh-tw', 'zh-cn'] as const)(
+    'words its notices in %s, of the records they link to',
+    async (lang) => {
+      const script = SCRIPT_OF[lang];
+      const anan = 8;
+      const problems: string[] = [];
+      const { data } = await call('/notice/list', { page: 1, page_size: 50 }, anan, lang);
+      for (const n of data.list as Row[]) {
+        const texts = [n.title, n.body].filter((t) => t !== '') as string[];
+        if (n.type !== 'follow' && texts.some((t) => !script.test(t))) problems.push(`${n.id}: ${texts}`);
+        if (texts.some((t) => t.includes('{'))) problems.push(`${n.id}: a mark left in ${texts}`);
+        const actor = n.actor as Row | undefined;
+        if (
+          actor &&
+          (await call('/qiv.user/profile', { uid: actor.id }, anan)).data.nickname !== actor.nickname
+        )
+          problems.push(`${n.id}: actor ${actor.nickname}`);
+        const extra = JSON.parse(String(n.extra ?? '{}'));
+        // a refused post opens the author's own list, as only they see it
+        if (n.link_type === 'post' && extra.m !== 'video' && n.type !== 'post_rejected') {
+          const { post } = (await call('/qiv.post/detail', { id: n.link_id, m: extra.m }, anan, lang)).data;
+          const titles = [post.title, ...Object.values(post.title_translations ?? {})];
+          if (!titles.includes(n.post_title))
+            problems.push(`${n.id}: post ${n.link_id} is not "${n.post_title}"`);
+        }
+        const linked: Record<string, string> = {
+          trade: '/qiv.trade/detail',
+          withdraw: '/qiv.wallet/withdrawDetail',
+        };
+        const path = linked[String(n.link_type)];
+        if (path && (await call(`${path}?id=${n.link_id}`, undefined, anan)).code !== 1)
+          problems.push(`${n.id}: no ${n.link_type} ${n.link_id}`);
       }
-      const linked: Record<string, string> = {
-        trade: '/qiv.trade/detail',
-        withdraw: '/qiv.wallet/withdrawDetail',
-      };
-      const path = linked[String(n.link_type)];
-      if (path && (await call(`${path}?id=${n.link_id}`, undefined, anan)).code !== 1)
-        problems.push(`${n.id}: no ${n.link_type} ${n.link_id}`);
-    }
-    expect(data.list.length).toBeGreaterThan(5);
-    expect(problems).toEqual([]);
-  });
+      expect(data.list.length).toBeGreaterThan(5);
+      expect(problems).toEqual([]);
+    },
+  );
 
   it.each([
     ['notices', '/notice/list', { page: 1, page_size: 50 }, 'created_at', 1],

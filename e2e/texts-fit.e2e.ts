@@ -12,6 +12,8 @@ const phone = phoneForJourneys();
 
 /** Lin (6), whose wallet has money pending and being withdrawn, and pay orders of every state. */
 const LIN = 6;
+/** Mali (7), the buyer of the seed's trades on their way. */
+const MALI = 7;
 
 type Look = Parameters<typeof cutTexts>[1];
 
@@ -60,15 +62,6 @@ describe('texts that fit their boxes', () => {
     ).toEqual([]);
   });
 
-  it("a trade's action bar: every action's label whole", async () => {
-    const { page } = phone;
-    // Mali (7) bought the rice cooker, on its way: refund, extend and confirm side by side
-    await startSignedIn(page, 7);
-    await journeyHooks(page).push('/trade-detail', 1002);
-    const ready = () => page.locator('.td-action-bar .trade-btn').nth(2).waitFor();
-    expect(await cutInBothLanguages(page, ready, { within: '.td-action-bar' })).toEqual([]);
-  });
-
   it('the me tab: the wallet card', async () => {
     const { page } = phone;
     await startSignedIn(page, LIN);
@@ -78,13 +71,21 @@ describe('texts that fit their boxes', () => {
   });
 
   it.each([
-    ['the balance log: the time and the balance after each change', '/money-log', '.mlog-row .wallet-hint'],
-    ['the withdrawal records: the amounts of each withdrawal', '/withdraw-list', '.wd-card'],
-    ['the pay order list: its kind and status filters', '/pay-order-list', '.po-filter-bar'],
-  ])('%s', async (_, route, part) => {
+    [
+      'the balance log: the time and the balance after each change',
+      LIN,
+      '/money-log',
+      undefined,
+      '.mlog-row .wallet-hint',
+    ],
+    ['the withdrawal records: the amounts of each withdrawal', LIN, '/withdraw-list', undefined, '.wd-card'],
+    ['the pay order list: its kind and status filters', LIN, '/pay-order-list', undefined, '.po-filter-bar'],
+    // the rice cooker Mali bought, on its way: refund, extend and confirm side by side
+    ["a trade's action bar: every action's label", MALI, '/trade-detail', 1002, '.td-action-bar'],
+  ])('%s', async (_, user, route, args, part) => {
     const { page } = phone;
-    await startSignedIn(page, LIN);
-    await journeyHooks(page).push(route);
+    await startSignedIn(page, user);
+    await journeyHooks(page).push(route, args);
     const ready = () => page.locator(part).first().waitFor();
     expect(await cutInBothLanguages(page, ready, { within: part })).toEqual([]);
   });

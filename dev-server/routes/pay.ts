@@ -39,7 +39,7 @@ const payRoutes: DevModule = (api) => {
   api.get(
     '/qiv.pay/channels',
     requireUser((req, state) => {
-      const lang = requestLanguage(req) ?? 'en-us';
+      const lang = requestLanguage(req);
       const { channels, ...rules } = commerceOf(state, req.userId).fixture.channels;
       // each channel's name in the reader's language
       return ok({ ...rules, channels: channels.map((c) => ({ ...c, name: textIn(c.name, lang) ?? '' })) });

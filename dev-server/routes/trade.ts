@@ -95,7 +95,7 @@ const trade: DevModule = (api) => {
       // each event's description in the reader's language
       const events = ((tracking?.events as Json[] | undefined) ?? []).map((e) => ({
         ...e,
-        description: textIn(e.description, lang ?? 'en-us') ?? '',
+        description: textIn(e.description, lang) ?? '',
       }));
       return ok({
         trade: tradeAnswer(data, found, lang),

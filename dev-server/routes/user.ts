@@ -271,7 +271,7 @@ const user: DevModule = (api) => {
       const rows = [...scoreLogOf(state, req.userId)].reverse();
       const page = Math.max(1, Math.trunc(Number(req.body.page)) || 1);
       const limit = Math.min(50, Math.max(1, Math.trunc(Number(req.body.limit)) || SCORE_LOG_PAGE));
-      const lang = requestLanguage(req) ?? 'en-us';
+      const lang = requestLanguage(req);
       const list = rows
         .slice((page - 1) * limit, page * limit)
         .map((row) => ({ ...row, memo: textIn(row.memo, lang) ?? '' }));

@@ -38,7 +38,7 @@ function accountProblem(payMethod: string, b: Json): string | null {
 }
 
 /** A withdrawal with the reasons it was refused or failed in `lang`. */
-const withdrawalIn = (w: Json, lang: Language): Json => ({
+const withdrawalIn = (w: Json, lang: Language | undefined): Json => ({
   ...w,
   failed_message: textIn(w.failed_message, lang) ?? '',
   audit_memo: textIn(w.audit_memo, lang) ?? '',
@@ -62,7 +62,7 @@ const wallet: DevModule = (api) => {
     '/qiv.wallet/withdrawList',
     requireUser((req, state) => {
       const status = req.query.status ?? '';
-      const lang = requestLanguage(req) ?? 'en-us';
+      const lang = requestLanguage(req);
       const list = commerceOf(state, req.userId)
         .withdrawals.filter((w) => status === '' || w.status === status)
         .map((w) => withdrawalIn(w, lang));
@@ -74,7 +74,7 @@ const wallet: DevModule = (api) => {
     '/qiv.wallet/withdrawDetail',
     requireUser((req, state) => {
       const found = commerceOf(state, req.userId).withdrawals.find((w) => w.id === Number(req.query.id));
-      return found ? ok(withdrawalIn(found, requestLanguage(req) ?? 'en-us')) : fail('Withdrawal not found');
+      return found ? ok(withdrawalIn(found, requestLanguage(req))) : fail('Withdrawal not found');
     }),
   );
 
