@@ -71,6 +71,34 @@ describe('the chat room', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('opens at its unread messages on a small phone: the divider at the top, what came below it in view', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await startSignedIn(page, 3);
+    await hooks(page).push('/chat-list');
+    await page.getByRole('button', { name: /Nok Siriporn/ }).click();
+    const divider = page.getByText('1 条未读消息');
+    await divider.waitFor();
+    const unread = bubble(page, 'สะดวกนัดดูที่ BTS อารีย์ไหมคะ');
+    const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
+    // the list brings the divider up smoothly: wait until it has settled
+    const place = async () => {
+      const [area, line, message] = await Promise.all([
+        log.boundingBox(),
+        divider.boundingBox(),
+        unread.boundingBox(),
+      ]);
+      if (!area || !line || !message) return 'not drawn';
+      const within = (top: number, bottom: number) => top >= area.y - 1 && bottom <= area.y + area.height + 1;
+      return [
+        within(line.y, line.y + line.height) ? 'divider shown' : 'divider hidden',
+        within(message.y, message.y + message.height) ? 'unread shown' : 'unread hidden',
+      ].join(', ');
+    };
+    await expect.poll(place).toBe('divider shown, unread shown');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('reads as a conversation: a named log of one item per message, whose actions lie inside it, and says a new message', async () => {
     const { page } = phone;
     await inNoksRoom(page);

@@ -130,7 +130,7 @@ function WelcomeHint() {
 const MessageList = observer(function MessageList({ controller: c }: { controller: ChatKefuController }) {
   const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages);
   const empty = rows.length === 0;
-  const list = useChatListPort(c, rows, 'start', !empty);
+  const list = useChatListPort(c, rows, !empty);
 
   if (empty) return <WelcomeHint />;
   return (

@@ -9,19 +9,18 @@ import type { ChatRoomRow } from './chat-room-rows';
 
 /**
  * Hands a chat controller the scrolling of its message list while `active`: to the newest
- * message, and to the unread divider (at the list's `unreadAlign` edge).
+ * message, and to the unread divider, which goes to the top edge so that the messages that came
+ * since read below it.
  */
 export function useChatListPort(
   chat: { attachList(port: ChatListPort | null): void },
   rows: readonly ChatRoomRow[],
-  unreadAlign: 'start' | 'end',
   active = true,
 ): RefObject<VirtuosoHandle | null> {
   const list = useRef<VirtuosoHandle>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the edge is fixed for a list's life
   useEffect(() => {
     if (!active) return;
     chat.attachList({
@@ -29,8 +28,7 @@ export function useChatListPort(
         list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: animated ? 'smooth' : 'auto' }),
       scrollToUnread: () => {
         const divider = rowsRef.current.findIndex((r) => r.kind === 'divider');
-        if (divider >= 0)
-          list.current?.scrollToIndex({ index: divider, align: unreadAlign, behavior: 'smooth' });
+        if (divider >= 0) list.current?.scrollToIndex({ index: divider, align: 'start', behavior: 'smooth' });
       },
     });
     return () => chat.attachList(null);

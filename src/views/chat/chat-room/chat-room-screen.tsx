@@ -166,11 +166,14 @@ function ChatRoomSkeleton() {
 
 const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
   const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);
-  const list = useChatListPort(room, rows, 'end');
-  // the first position only: the unread divider at the bottom edge, else the newest message
+  const list = useChatListPort(room, rows);
+  // the first position only: the unread divider at the top edge (what came since below it), else
+  // the newest message at the bottom
   const [initial] = useState(() => {
     const divider = rows.findIndex((r) => r.kind === 'divider');
-    return { index: divider >= 0 ? divider : Math.max(0, rows.length - 1), align: 'end' as const };
+    return divider >= 0
+      ? { index: divider, align: 'start' as const }
+      : { index: Math.max(0, rows.length - 1), align: 'end' as const };
   });
 
   return (

@@ -2,6 +2,6 @@
 export interface ChatListPort {
   /** Scrolls to the newest message. */
   scrollToNewest(animated: boolean): void;
-  /** Brings the unread divider into view at the bottom edge. */
+  /** Brings the unread divider into view at the top edge. */
   scrollToUnread(): void;
 }
