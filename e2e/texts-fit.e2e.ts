@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
-import { cutTexts } from './support/cut-texts';
+import { cutTexts, labelsOverLines } from './support/cut-texts';
 
 const phone = phoneForJourneys();
 
@@ -14,6 +14,8 @@ const phone = phoneForJourneys();
 const LIN = 6;
 /** Mali (7), the buyer of the seed's trades on their way. */
 const MALI = 7;
+/** Mark (3), who has chats. */
+const MARK = 3;
 
 type Look = Parameters<typeof cutTexts>[1];
 
@@ -88,5 +90,25 @@ describe('texts that fit their boxes', () => {
     await journeyHooks(page).push(route, args);
     const ready = () => page.locator(part).first().waitFor();
     expect(await cutInBothLanguages(page, ready, { within: part })).toEqual([]);
+  });
+
+  // a label beside its value keeps its words whole at 320 px in Thai
+  it.each([
+    ["the AI publish page: its cards' titles", MARK, '/ai-publish', undefined, '.pf-card-head'],
+    ["a trade's facts: their names", MALI, '/trade-detail', 1002, '.td-kv dt'],
+    [
+      'the chat translation settings: their names',
+      MARK,
+      '/chat-translate-setting',
+      undefined,
+      '.chat-translate-title',
+    ],
+  ])('%s', async (_, user, route, args, labels) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, user, { app_locale: 'th_TH' });
+    await journeyHooks(page).push(route, args);
+    await page.locator(labels).first().waitFor();
+    expect(await labelsOverLines(page, labels)).toEqual([]);
   });
 });

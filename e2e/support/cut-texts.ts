@@ -64,3 +64,31 @@ export async function cutTexts(
     { allowed: allow, part: within },
   );
 }
+
+/**
+ * The labels (the texts of `selector`'s elements themselves, not of their children) that the
+ * screen on top draws over more than one line. A Thai label has no spaces, so where its box is
+ * too narrow the browser breaks it inside a word.
+ */
+export async function labelsOverLines(page: Page, selector: string): Promise<string[]> {
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate((selector) => {
+    const routes = [...document.querySelectorAll('[data-route]')];
+    const top = routes.at(-1) ?? document.body;
+    const labels = [...top.querySelectorAll(selector)];
+    if (labels.length === 0) return [`nothing matches ${selector}`];
+    const found: string[] = [];
+    for (const label of labels) {
+      for (const node of label.childNodes) {
+        const text = (node.textContent ?? '').trim();
+        if (node.nodeType !== Node.TEXT_NODE || text === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) found.push(`"${text}" over ${lines.size} lines`);
+      }
+    }
+    return found;
+  }, selector);
+}
