@@ -103,13 +103,13 @@ describe('commerce stand-in', () => {
       'the buyer changes the price',
       8,
       '/qiv.offer/reprice',
-      { trade_id: 1009, amount: '900.00', price_version: 1, request_id: 'x1' },
+      { trade_id: 1009, amount: '900.00', price_version: 0, request_id: 'x1' },
     ],
     [
       'a stranger changes the price',
       3,
       '/qiv.offer/reprice',
-      { trade_id: 1009, amount: '900.00', price_version: 1, request_id: 'x2' },
+      { trade_id: 1009, amount: '900.00', price_version: 0, request_id: 'x2' },
     ],
   ] as const)('refuses when %s, and the trade stays as it was', async (_case, userId, path, body) => {
     const tradeId = 'trade_id' in body ? body.trade_id : body.id;
@@ -130,7 +130,7 @@ describe('commerce stand-in', () => {
     signIn(8);
     const orderNo = Trade.fromJson((await get('/qiv.trade/detail?id=1009')).json.data).pay_order?.order_no;
     signIn(7);
-    const repay = await post('/qiv.pay/repay', { order_no: orderNo, price_version: 1, pay_type: 'balance' });
+    const repay = await post('/qiv.pay/repay', { order_no: orderNo, price_version: 0, pay_type: 'balance' });
     const cancel = await post('/qiv.pay/cancel', { order_no: orderNo });
     expect([repay.json.code, cancel.json.code]).toEqual([0, 0]);
     signIn(8);
@@ -183,7 +183,7 @@ describe('commerce stand-in', () => {
         await post('/qiv.offer/reprice', {
           trade_id: 1009,
           amount: '1500.00',
-          price_version: 1,
+          price_version: 0,
           request_id: 'p1',
         })
       ).json.data,
@@ -203,7 +203,7 @@ describe('commerce stand-in', () => {
       priced.price_version,
       priced.pay_order?.amount,
       priced.pay_order?.price_version,
-    ]).toEqual(['1500.00', 2, '1500.00', 2]);
+    ]).toEqual(['1500.00', 1, '1500.00', 1]);
   });
 
   it('checks out once per request id and pays from the balance', async () => {
@@ -218,15 +218,17 @@ describe('commerce stand-in', () => {
     };
     const first = PayOrder.fromJson((await post('/qiv.pay/submit', body)).json.data);
     const again = PayOrder.fromJson((await post('/qiv.pay/submit', body)).json.data);
-    expect([first.amount, first.checkout_submitted, again.order_no]).toEqual([
+    // a new trade is at its first price: no change yet
+    expect([first.amount, first.checkout_submitted, again.order_no, first.price_version]).toEqual([
       '1300.00',
       true,
       first.order_no,
+      0,
     ]);
 
     const stale = await post('/qiv.pay/repay', {
       order_no: first.order_no,
-      price_version: 0,
+      price_version: first.price_version + 1,
       pay_type: 'balance',
     });
     expect(stale.json.code).toBe(0);

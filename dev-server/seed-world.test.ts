@@ -266,6 +266,19 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  // the trade detail shows its price change card from the first price version on
+  it('gives a seeded trade a price version only once its price has changed', async () => {
+    const repriced: string[] = [];
+    for (const userId of USERS) {
+      const { list } = (await call('/qiv.trade/list?role=buyer&page=1&page_size=50', undefined, userId)).data;
+      for (const trade of list as Row[]) {
+        const changed = trade.amount !== trade.original_amount || trade.pending_price_offer != null;
+        if (Number(trade.price_version) > 0 && !changed) repriced.push(`trade ${trade.id}: ${trade.amount}`);
+      }
+    }
+    expect(repriced).toEqual([]);
+  });
+
   it('finds posts by a word of their titles in each language, as the same records', {
     timeout: 60_000,
   }, async () => {

@@ -75,7 +75,7 @@ const payFromBalance = (buyer: number, orderNo: string) =>
   signedCall(standIn, buyer, '/qiv.pay/repay', {
     order_no: orderNo,
     pay_type: 'balance',
-    price_version: 1,
+    price_version: 0,
   });
 
 /** The bicycle as the detail and the offer check read it. */

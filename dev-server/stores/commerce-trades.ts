@@ -228,7 +228,7 @@ export function createTrade(
     quantity: params.quantity,
     unit_price: money(params.unitPrice),
     original_amount: money(params.amount),
-    price_version: 1,
+    price_version: 0,
     surcharge: '0.00',
     pay_amount: money(params.amount),
     fee: money(fee),
