@@ -176,6 +176,22 @@ describe('commerce stand-in', () => {
     );
   });
 
+  it("makes an offer that shows the item's picture, as the seller's trades do", async () => {
+    signIn(8);
+    const made = await post('/qiv.offer/create', {
+      m: 'ershou',
+      item_id: 26,
+      quantity: 1,
+      amount: '2400',
+      request_id: 'o1',
+    });
+    const read = await get(`/qiv.offer/detail?id=${made.json.data.id}`);
+    expect([made.json.data.cover, read.json.data.cover]).toEqual([
+      expect.stringMatching(/^http:.*\/seed\/.+\.webp$/),
+      made.json.data.cover,
+    ]);
+  });
+
   it("lets the buyer accept a seller's price change, which then applies to the buyer's order", async () => {
     signIn(7);
     const change = TradeOffer.fromJson(
@@ -189,6 +205,8 @@ describe('commerce stand-in', () => {
       ).json.data,
     );
     expect([change.kind, change.status, [...change.actions]]).toEqual(['reprice', 'pending', ['withdraw']]);
+    // the change shows the item's picture as its trade does
+    expect(change.cover).toMatch(/^http:.*\/seed\/goods-tent\.webp$/);
     expect((await post('/qiv.offer/respond', { id: change.id, action: 'accept' })).json.code).toBe(0);
     signIn(8);
     const seen = Trade.fromJson((await get('/qiv.trade/detail?id=1009')).json.data);

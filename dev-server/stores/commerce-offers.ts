@@ -97,7 +97,13 @@ export function offerAnswer(data: CommerceData, offer: Json, lang: string | unde
     Number(offer.expire_time) > 0 &&
     data.now() >= Number(offer.expire_time);
   if (expired) offer.status = 'expired';
-  return { ...inLanguage(offer, lang), server_time: data.now(), actions: offerActions(data, offer) };
+  return {
+    ...inLanguage(offer, lang),
+    // an offer keeps its item's picture by name, as a trade does
+    cover: data.picture(String(offer.cover ?? '')),
+    server_time: data.now(),
+    actions: offerActions(data, offer),
+  };
 }
 
 /** One to eight digits with up to two decimals, above zero: the amount in satang, else null. */

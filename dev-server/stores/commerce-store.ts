@@ -168,7 +168,7 @@ function offerTable(state: DevState, fixture: Fixture): Json[] {
         m: offer.item_m,
         title: item?.title ?? '',
         title_translations: item?.title_translations ?? {},
-        cover: item ? pictureUrl(state, String(item.cover)) : '',
+        cover: String(item?.cover ?? ''),
         amount: offer.amount,
         previous_amount: offer.previous_amount,
         currency: 'THB',
