@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { postOf } from '../../../../dev-server/stores/post-store';
+import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { PayOrder } from '../../../models/pay-order-model';
+import { Post } from '../../../models/post-model';
 import { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import { clock, FakeClock, useClock } from '../../../platform/clock';
 import { ChatOffersController, confirmMessage, OFFER_REFRESH_MS } from './chat-offers-controller';
@@ -104,6 +106,32 @@ describe('the offer button', () => {
 });
 
 describe('a new offer', () => {
+  it("names the item in the sheet as its post does for the reader: the server's translation, else the title", async () => {
+    const { rig, offers } = await rigged();
+    const titles = { 'en-us': 'Canon EOS R6, full frame', th: 'Canon EOS R6 ฟูลเฟรม' };
+    const shown: string[] = [];
+    try {
+      for (const [code, translations] of [
+        ['th_TH', titles],
+        ['en_US', titles],
+        ['th_TH', {}],
+      ] as const) {
+        LanguageService.switchToCode(code);
+        rig.post = Post.fromJson({
+          id: CAMERA,
+          m: 'ershou',
+          title: '佳能 EOS R6',
+          title_translations: translations,
+        });
+        await offers.begin();
+        shown.push(rig.amountSheets.at(-1)?.title ?? '');
+      }
+    } finally {
+      LanguageService.switchToCode('en_US');
+    }
+    expect(shown).toEqual(['Canon EOS R6 ฟูลเฟรม', 'Canon EOS R6, full frame', '佳能 EOS R6']);
+  });
+
   it('opens the amount sheet for the item; its submit makes the offer, whose card comes from the server', async () => {
     const { rig, room, offers } = await rigged();
     rig.amountSheet = async (params) => {

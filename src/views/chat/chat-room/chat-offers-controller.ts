@@ -8,6 +8,7 @@ import type { Post } from '../../../models/post-model';
 import type { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../platform/app-lifecycle';
 import { clock, type TimerHandle } from '../../../platform/clock';
+import { currentApiLang, postDisplayTitle } from '../../../services/card-translate/post-card-display';
 import { moneyText } from '../../../shared/util/amount-text';
 import { Log } from '../../../shared/util/log';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
@@ -417,7 +418,8 @@ export class ChatOffersController implements AppLifecycleObserver {
         cover: post.pic?.[0] ?? '',
         maxQuantity: eligibility.maxQuantity,
         onSubmit: (amount, quantity) => this.create(module, itemId, amount, quantity),
-        title: post.title ?? '',
+        // the item as its post shows it to this reader
+        title: postDisplayTitle(post, currentApiLang(), post.title_translated),
         module,
         itemId,
         listPrice: eligibility.price,
