@@ -337,16 +337,18 @@ describe('the seed world', () => {
     timeout: 60_000,
   }, async () => {
     const problems: string[] = [];
-    /** Notes `what` when the post `id` is not the one whose title, author and first photo are given. */
+    /** Notes `what` when the post `id` is not the one whose title, author and first photo are given (in English). */
     const check = async (what: string, id: unknown, shown: Row) => {
       const { code, data } = await call('/qiv.post/detail', { id }, 6);
       const post = data?.post;
       // the first photo (a photo of a guide slot is {url, slot, section})
       const [first] = (post?.pic ?? []) as (string | Row)[];
       const cover = typeof first === 'object' ? first.url : first;
+      // (titled as written, or as the reader's language has it)
+      const titles = [post?.title, (post?.title_translations as Row | undefined)?.['en-us']];
       if (
         code !== 1 ||
-        post?.title !== shown.title ||
+        !titles.includes(shown.title) ||
         (shown.uid !== undefined && post.uid !== shown.uid) ||
         (shown.cover !== undefined && cover !== shown.cover)
       )
@@ -423,6 +425,22 @@ describe('the seed world', () => {
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((text) => !SCRIPT_OF[lang].test(text))).toEqual([]);
   });
+
+  it.each(['th', 'zh-tw', 'en-us'] as const)(
+    "names each conversation's post as the post's detail names it in %s",
+    async (lang) => {
+      const mark = 3;
+      const { data } = await call('/chat/conversations', { page: 1, page_size: 30 }, mark, lang);
+      const named: string[] = [];
+      for (const c of (data as Row[]).filter((row) => row.post_id)) {
+        const { post } = (await call('/qiv.post/detail', { id: c.post_id }, mark, lang)).data;
+        const shown = (post.title_translations as Row | undefined)?.[lang] ?? post.title;
+        if (c.post_title !== shown) named.push(`${c.post_id}: "${c.post_title}", not "${shown}"`);
+      }
+      expect((data as Row[]).filter((row) => row.post_id).length).toBeGreaterThan(1);
+      expect(named).toEqual([]);
+    },
+  );
 
   // names and titles are the records'
   it.each(['th', 'zh-tw', 'zh-cn'] as const)(

@@ -12,7 +12,7 @@ import { accountOf, avatarOf, displayName, hasBlocked } from './account-store';
 import { pictureUrl } from './category-store';
 import { configLimit } from './config-store';
 import { photoSvg } from './photo-drawing';
-import { postOf } from './post-store';
+import { postOf, titlesOf } from './post-store';
 
 export interface ChatConversation {
   id: number;
@@ -484,7 +484,8 @@ export function conversationRow(state: DevState, c: ChatConversation, viewer: nu
     user_avatar: avatarOf(state, other),
     is_online: false,
     post_id: post ? Number(post.id) : null,
-    post_title: post ? String(post.title ?? '') : null,
+    // the post as its detail names it for this reader
+    post_title: post ? (titlesOf(post)[lang] ?? String(post.title ?? '')) : null,
     post_image: post ? pictureUrl(state, String((post.pics as string[] | undefined)?.[0] ?? '')) : null,
     last_message: last ? previewOf(last, lang) : null,
     last_message_type: last ? (last.is_recalled ? 'recalled' : last.type) : null,
