@@ -158,15 +158,20 @@ const pageDescription: Plugin = {
 };
 
 /**
- * The fonts' rules name only their `.woff2` files (every browser the app runs in reads them), so
- * the `.woff` copies are neither referenced nor built.
+ * The fonts' rules name one file each, so the other copies are neither referenced nor built: the
+ * `.woff2` file (every browser the app runs in reads them), except for Noto Color Emoji. Its
+ * `.woff2` files hold the glyphs as SVG alone, which Chromium does not draw (the emoji are blank
+ * there); its `.woff` files hold them as colour layers too, which every engine draws.
  */
-const woff2Only: Plugin = {
-  name: 'qiv-woff2-only',
+const oneFontFile: Plugin = {
+  name: 'qiv-one-font-file',
   enforce: 'pre',
   transform(code, id) {
     if (!/\/@fontsource\/[^/]+\/[^/]+\.css$/.test(id)) return null;
-    return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+    const dropped = id.includes('/@fontsource/noto-color-emoji/')
+      ? /url\([^)]*\.woff2\)\s*format\(['"]woff2['"]\),\s*/g
+      : /,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g;
+    return { code: code.replace(dropped, ''), map: null };
   },
 };
 
@@ -482,7 +487,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      woff2Only,
+      oneFontFile,
       // a Chinese face's rules as data its page takes subset by subset (see src/app/fonts.ts)
       fontSubsets(),
       sqliteGlueOnly,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
+import { colourfulShare } from './support/drawn-colours';
 import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -53,6 +54,13 @@ describe('the chat composer', () => {
     await expect
       .poll(() => page.getByRole('textbox', { name: 'Type a message...' }).inputValue())
       .toBe('👍🙏');
+    // each emoji is drawn, in colour: the button's face and the panel's cells
+    const drawn = async () =>
+      Math.min(
+        await colourfulShare(button(page, 'Emoji')),
+        await colourfulShare(emoji.getByRole('button', { name: '👍' })),
+      );
+    await expect.poll(drawn, { timeout: 10_000 }).toBeGreaterThan(0.05);
     await phone.expectAccessible('the composer with its emoji panel');
     await button(page, 'Send').click();
     expect(await received(nok)).toMatchObject({ type: 'text', content: { text: '👍🙏' } });

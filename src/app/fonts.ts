@@ -13,8 +13,9 @@ import type { SubsetFace } from './font-subsets';
  * their hundreds of rules would hold the start back. The Thai and emoji faces come as one
  * stylesheet each; a Chinese face's rules come subset by subset, only those that hold the
  * characters shown (see `SubsetFace`). Text shown before its rules come uses the system fonts
- * and swaps (`font-display: swap`). Only the `.woff2` files are named: every browser the app runs
- * in reads them.
+ * and swaps (`font-display: swap`). Each rule names one file: the `.woff2` one, which every
+ * browser the app runs in reads, or for the emoji the `.woff` one, whose glyphs are drawn in
+ * colour by every engine (see the build's `oneFontFile`).
  */
 export type FontSheet = 'thai' | 'simplified' | 'traditional' | 'emoji';
 type ChineseFace = 'simplified' | 'traditional';
