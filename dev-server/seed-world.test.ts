@@ -121,6 +121,23 @@ describe('the seed world', () => {
     expect(missing).toEqual([]);
   });
 
+  // each case is the first request of a fresh seed, as a start that opens such a page first
+  it.each([
+    ["an author's own articles", '/qiv.article/my_list', { page: 1 }],
+    ['the articles like one', '/qiv.article/similar', { id: 3002, tid: 1, limit: 6 }],
+  ])('serves the covers of %s asked for first', async (_, path, body) => {
+    const answer = await call(path, body, 3);
+    const covers = [...addressesIn(answer.data, new Set())];
+    const missing: string[] = [];
+    for (const url of covers) {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      if (res.status !== 200) missing.push(`${res.status} ${url}`);
+    }
+    expect(covers.length).toBeGreaterThan(1);
+    expect(missing).toEqual([]);
+  });
+
   it('draws no words on its photos and category icons, and two photos of a post apart', async () => {
     // (the stores hand in their drawings as they are first asked)
     await call('/index.city/moments', { page: 1, page_size: 10 });

@@ -70,7 +70,8 @@ const article: DevModule = (api) => {
 
   api.post('/qiv.article/cate', (_req, state) => ok(articleCategories(state)));
 
-  api.post('/qiv.article/similar', (req, state) => {
+  api.post('/qiv.article/similar', async (req, state) => {
+    await seedArticleMedia(state);
     const id = int(req.body.id);
     const limit = int(req.body.limit, 6);
     const rows = articles(state).filter(
@@ -81,7 +82,8 @@ const article: DevModule = (api) => {
 
   api.post(
     '/qiv.article/my_list',
-    requireUser((req, state) => {
+    requireUser(async (req, state) => {
+      await seedArticleMedia(state);
       const mine = articles(state).filter((a) => a.uid === req.userId);
       // "open" is the review state as decimal text; without it every article is listed
       const filter = /^\d+$/.test(String(req.body.open ?? '')) ? int(req.body.open) : undefined;
