@@ -591,6 +591,19 @@ describe('buying and rewards', () => {
     ]);
   });
 
+  it('names the item to pay for as the page shows it: translated, or as written once the original is asked for', async () => {
+    fakes.detail = {
+      kind: 'post',
+      post: goodsPost({ title: '自行车', title_translations: { 'en-us': 'Bicycle' } }),
+    };
+    fakes.delivery = { deliveryType: 'pickup', addressId: null, remark: '', quantity: 1, unitPrice: '10' };
+    const c = await fakes.ready();
+    await c.selectDeliveryMethod();
+    c.detail.toggleShowOriginal();
+    await c.selectDeliveryMethod();
+    expect(fakes.payRequests.map((r) => r.title)).toEqual(['Bicycle', '自行车']);
+  });
+
   it("a reward pays the sheet's amount with its channels", async () => {
     fakes.detail = { kind: 'post', post: goodsPost({ m: 'zhaopin' }) };
     fakes.reward = { amountText: '12.50', remark: 'thanks', channels: null };

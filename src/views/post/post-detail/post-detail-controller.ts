@@ -206,7 +206,8 @@ export class PostDetailController extends Controller {
       ...request,
       bizId: post?.id ?? null,
       m: post?.m ?? this.detail.moduleCode ?? '',
-      title: post?.title ?? '',
+      // the item as the page names it (a translation, unless the original is shown)
+      title: this.detail.displayShortField(post?.title ?? ''),
     });
     if (!order || !this.deps.pages.isMounted()) return;
     if (order.status === 'paid') {
