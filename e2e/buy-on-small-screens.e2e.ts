@@ -125,6 +125,12 @@ it('keeps the detail bar and the pay sheet whole at 320 px, at 200 % zoom, held 
       const tile = tiles.nth(i);
       await tile.scrollIntoViewIfNeeded();
       expect((await shown(tile)).onTop, `option ${i + 1} once scrolled to, ${look.look}`).toBe(true);
+      // its name reads on one line, beside a surcharge too (widened spacing may take two)
+      if (!look.spacing)
+        expect(
+          (await shown(tile.locator('.pay-tile-name'))).lines,
+          `option ${i + 1}'s name, ${look.look}`,
+        ).toBe(1);
     }
     const seen = await shown(pay);
     expect(seen.onTop, `the Pay button on top, ${look.look}`).toBe(true);
