@@ -37,9 +37,14 @@ async function storedOnServer(): Promise<string[]> {
   return (await messagesOnServer()).map((m) => m.id);
 }
 
+/** Opens Mark's room with Nok; resolves once it shows its history (at the newest, or at what came unread). */
 async function inNoksRoom(page: Page): Promise<void> {
   await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
-  await bubble(page, NOKS_LINE).waitFor();
+  await page
+    .getByRole('log', { name: 'Chat with Nok Siriporn' })
+    .locator('.chat-text-bubble')
+    .first()
+    .waitFor();
 }
 
 /** Types and sends a text; resolves once the server's copy has replaced the one being sent. */
