@@ -121,6 +121,23 @@ describe('the seed world', () => {
     expect(missing).toEqual([]);
   });
 
+  // the app reads an amount's unit from the field's config in the interface language, and a
+  // cascade's level names from its config as answered
+  it.each([
+    ['en-us', 'config_en'],
+    ['th', 'config_th'],
+  ])("words each publish form's units and levels in %s", async (lang, key) => {
+    const unworded: string[] = [];
+    for (const m of MODULES) {
+      const { data } = await call('/qiv.post/getfield', { m }, 3, lang);
+      for (const field of (data?.ziduan ?? []) as Row[]) {
+        const shown = String((field.type === '级联选择' ? undefined : field[key]) ?? field.config ?? '');
+        if (/\p{Script=Han}/u.test(shown)) unworded.push(`${m} ${field.ziduan}: ${shown}`);
+      }
+    }
+    expect(unworded).toEqual([]);
+  });
+
   // each case is the first request of a fresh seed, as a start that opens such a page first
   it.each([
     ["an author's own articles", '/qiv.article/my_list', { page: 1 }],

@@ -512,12 +512,34 @@ export function modelConfigOf(m: string): Json {
   };
 }
 
-/** What the publish form of module `m` (or of the post being edited) holds. */
-export function publishForm(state: DevState, m: string, editing: Json | undefined): Json[] {
+/** The key suffix of an API language's variants in a config ("levels_th"); none for simplified Chinese. */
+const VARIANT_SUFFIX: Record<string, string> = { 'en-us': 'en', th: 'th', 'zh-tw': 'zhtw' };
+
+/**
+ * A cascade field's config with its level names in `lang` alone (the app reads the names from
+ * the config as answered; the fixture keeps each language's under "levels_<suffix>").
+ */
+function cascadeConfigIn(config: unknown, lang: string): unknown {
+  if (typeof config !== 'string') return config;
+  const suffix = VARIANT_SUFFIX[lang];
+  let parsed: Json;
+  try {
+    parsed = JSON.parse(config) as Json;
+  } catch {
+    return config;
+  }
+  const { levels_en: _en, levels_th: _th, levels_zhtw: _zhtw, ...answered } = parsed;
+  const levels = suffix ? parsed[`levels_${suffix}`] : undefined;
+  return JSON.stringify(Array.isArray(levels) ? { ...answered, levels } : answered);
+}
+
+/** What the publish form of module `m` (or of the post being edited) holds, its texts in `lang`. */
+export function publishForm(state: DevState, m: string, editing: Json | undefined, lang: string): Json[] {
   const values = (editing?.ziduan as Json[] | undefined) ?? [];
   return (postForms(state)[m] ?? []).map((z) => {
+    const field = z.type === '级联选择' ? { ...z, config: cascadeConfigIn(z.config, lang) } : z;
     const held = values.find((v) => v.field === z.ziduan)?.value;
-    return held === undefined ? z : { ...z, value: held };
+    return held === undefined ? field : { ...field, value: held };
   });
 }
 

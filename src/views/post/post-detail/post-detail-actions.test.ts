@@ -596,7 +596,7 @@ describe('buying and rewards', () => {
       kind: 'post',
       post: goodsPost({ title: '自行车', title_translations: { 'en-us': 'Bicycle' } }),
     };
-    fakes.delivery = { deliveryType: 'pickup', addressId: null, remark: '', quantity: 1, unitPrice: '10' };
+    fakes.delivery = { deliveryType: 'pickup', remark: '', quantity: 1, unitPrice: '10' };
     const c = await fakes.ready();
     await c.selectDeliveryMethod();
     c.detail.toggleShowOriginal();
