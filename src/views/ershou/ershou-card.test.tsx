@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../kit/route-stack';
@@ -32,6 +32,21 @@ describe('ErshouCard', () => {
     cleanup();
     const local = new Post({ id: 2, m: 'ershou', title: 'Desk', pic: ['/tmp/a.jpg'] });
     expect(render(<ErshouCard post={local} />).container.querySelector('.ershou-card-image')).toBeNull();
+  });
+
+  it("names the item in the reader's language when the server has it translated, else as written", () => {
+    const titled = new Post({
+      id: 2,
+      m: 'ershou',
+      title: '自行车',
+      title_translations: { 'en-us': 'Bicycle' },
+    });
+    const title = () => document.querySelector('.ershou-card-title')?.textContent;
+    render(<ErshouCard post={titled} />);
+    const shown = [title()];
+    act(() => runInAction(() => LanguageService.currentCodeRx.set('th_TH')));
+    shown.push(title());
+    expect(shown).toEqual(['Bicycle', '自行车']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { tr } from '../../l10n/translate';
 import type { Post } from '../../models/post-model';
 import { routeStack } from '../../services/app-routes';
+import { currentApiLang, shows } from '../../services/card-translate/post-card-display';
 import { StatService } from '../../services/stat-service';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { StatExposure } from '../../shared/widgets/stat-exposure';
@@ -68,6 +69,12 @@ const ErshouCardFooter = observer(function ErshouCardFooter({ post }: { post: Po
   );
 });
 
+/** The title as the post's other cards and its detail name it: the server's translation for the reader, else as written. */
+const ErshouCardTitle = observer(function ErshouCardTitle({ post }: { post: Post }) {
+  const translated = post.title_translations?.[currentApiLang()];
+  return <span className="ershou-card-title">{shows(translated) ? translated : (post.title ?? '')}</span>;
+});
+
 /**
  * A second-hand item in a grid: its picture (greyed over with "Sold Out" once sold), the
  * title, the price row and the area with the post's age. A card that knows its list
@@ -77,7 +84,7 @@ export function ErshouCard({ post, source }: { post: Post; source?: string }) {
   const card = (
     <button type="button" className="ershou-card" onClick={() => openErshou(post, source)}>
       <ErshouCardImage url={ershouPictureOf(post)} sold={isSold(post)} />
-      <span className="ershou-card-title">{post.title ?? ''}</span>
+      <ErshouCardTitle post={post} />
       <PostPriceRow post={post} fontSize={18} />
       <ErshouCardFooter post={post} />
     </button>
