@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, STARTED_BEFORE, seedStorage, signInWithPassword, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { pseudoIconShare } from './support/drawn-colours';
 
 const phone = phoneForJourneys();
 
@@ -69,6 +70,25 @@ describe('the home shell', () => {
     }
     expect(await routes(page)).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each(['Light', 'Dark'])("draws the bars' icons in the %s look", async (theme) => {
+    const { page } = phone;
+    await seedStorage(page, { AppTheme: theme });
+    await start(page);
+    const feed = page.locator('[data-home-page="feed"]');
+    const icons = {
+      search: feed.locator('.home-search-box'),
+      scan: feed.locator('.home-scan'),
+      lifezone: feed.locator('.home-location-label'),
+      map: feed.locator('.home-map-chip'),
+      publish: nav(page).getByRole('button', { name: 'Post Info' }),
+    };
+    const blank: string[] = [];
+    for (const [name, button] of Object.entries(icons)) {
+      if ((await pseudoIconShare(button)) < 0.005) blank.push(name);
+    }
+    expect(blank).toEqual([]);
   });
 
   it('a back press on the home screen asks for a second one before leaving', async () => {

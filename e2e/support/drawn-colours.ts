@@ -18,3 +18,40 @@ export async function colourfulShare(element: Locator): Promise<number> {
   }
   return colourful / (info.width * info.height);
 }
+
+/** The element's pixels, as drawn now. */
+async function pixels(element: Locator) {
+  return sharp(await element.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+}
+
+/**
+ * The share (0 to 1) of `element`'s pixels that its `::before` and `::after` draw (an icon drawn
+ * from a mask or a picture there): those that change when both are hidden. An icon whose picture
+ * failed changes none.
+ */
+export async function pseudoIconShare(element: Locator): Promise<number> {
+  const shown = await pixels(element);
+  await element.evaluate((el) => {
+    const style = document.createElement('style');
+    style.id = 'pseudo-icons-hidden';
+    style.textContent =
+      '[data-pseudo-hidden]::before, [data-pseudo-hidden]::after { visibility: hidden !important; }';
+    document.head.append(style);
+    el.setAttribute('data-pseudo-hidden', '');
+  });
+  const hidden = await pixels(element);
+  await element.evaluate((el) => {
+    el.removeAttribute('data-pseudo-hidden');
+    document.getElementById('pseudo-icons-hidden')?.remove();
+  });
+  const { data, info } = shown;
+  if (hidden.data.length !== data.length) throw new Error('the element changed its size without its icons');
+  let changed = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if ([0, 1, 2].some((c) => Math.abs(data[i + c] - hidden.data[i + c]) > 60)) changed++;
+  }
+  return changed / (info.width * info.height);
+}

@@ -268,7 +268,6 @@ const ExtendedRail = observer(function ExtendedRail({ controller, unread, onPubl
   return (
     <nav className="home-rail" aria-label={tr('navHome')}>
       <button type="button" className="home-rail-publish" onClick={onPublish}>
-        <PlusIcon size={20} />
         {tr('publishInfo')}
       </button>
       {TABS.map((tab, position) => {
@@ -337,25 +336,9 @@ export function Badge({ count }: { count: number }) {
 }
 
 function FabButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className="home-fab" aria-label={tr('publishInfo')} onClick={onTap}>
-      <PlusIcon size={24} />
-    </button>
-  );
+  return <button type="button" className="home-fab" aria-label={tr('publishInfo')} onClick={onTap} />;
 }
 
 function CompactSpeedDial({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className="home-speed-dial" aria-label={tr('publishInfo')} onClick={onTap}>
-      <PlusIcon size={24} />
-    </button>
-  );
-}
-
-function PlusIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
+  return <button type="button" className="home-speed-dial" aria-label={tr('publishInfo')} onClick={onTap} />;
 }

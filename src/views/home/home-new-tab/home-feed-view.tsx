@@ -148,11 +148,7 @@ export const HomeFeedView = observer(function HomeFeedView({
         tabIndex={showTop ? 0 : -1}
         aria-hidden={!showTop}
         onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-      >
-        <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="currentColor" strokeWidth={2.4} />
-        </svg>
-      </button>
+      />
       {banner}
     </main>
   );

@@ -3,7 +3,6 @@ import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { routeStack } from '../../../services/app-routes';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
-import { SearchIcon } from '../../shared/cards/card-icons';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationDeniedBanner } from '../location/home-location-banner';
@@ -96,7 +95,6 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
       </button>
       <div className="home-search">
         <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
-          <SearchIcon size={16} />
           <span className="home-search-hint">{tr('searchHint')}</span>
         </button>
         <button
@@ -104,16 +102,7 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
           className="home-scan"
           aria-label={tr('discoverScan')}
           onClick={() => void routeStack.push('/discover')}
-        >
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2}
-            />
-          </svg>
-        </button>
+        />
       </div>
       <LangSwitchButton />
     </header>

@@ -3,7 +3,6 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem } from '../../../models/lifezone-item';
 import type { PlaceView, PoiSearch } from './home-lifezone-dropdown-controller';
-import { Pin } from './location-pin';
 
 // the panel's code comes with the first tap on the lifezone
 const AnchoredLifezoneOverlay = lazy(async () => ({
@@ -40,27 +39,9 @@ export const HomeLocationBar = observer(function HomeLocationBar(props: HomeLoca
         aria-expanded={isOpen}
         onClick={() => setOpen(!isOpen)}
       >
-        <Pin />
         <span className="home-location-name">{place.displayNameFor(place.currentLifezone)}</span>
-        <svg
-          className={isOpen ? 'home-location-arrow home-location-arrow-open' : 'home-location-arrow'}
-          width={16}
-          height={16}
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-        >
-          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2.2} />
-        </svg>
       </button>
       <button type="button" className="home-map-chip" onClick={props.onMapTap}>
-        <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={2}
-          />
-        </svg>
         {tr('homeMap')}
       </button>
       {isOpen && (
