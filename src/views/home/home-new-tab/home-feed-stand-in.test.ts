@@ -112,7 +112,9 @@ describe('home feed against the stand-in', () => {
     start(false);
     await until(() => controller.tabs.length > 2);
     const paging = controller.getOrCreatePagingController('recommend');
-    for (let page = 0; page < 6; page++) await paging.loadNext();
+    // (the start asked for the first page itself)
+    await until(() => paging.hasLoaded);
+    for (let page = 1; page < 6; page++) await paging.loadNext();
     const posts = paging.items;
     const pics = posts.flatMap((p) => p.pic ?? []).join(' ');
     expect(['portrait', 'square', 'wide'].every((shape) => pics.includes(shape))).toBe(true);

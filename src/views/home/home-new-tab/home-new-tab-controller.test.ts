@@ -218,14 +218,15 @@ describe('HomeNewTab pages', () => {
     ['module', 1, 'moments', { page: 1, page_size: 10, m: 'ershou', lifezone_id: 5 }],
     ['follow', 1, 'guanzhu', { page: 1, page_size: 10, sort_by: 'latest' }],
     ['video', 3, 'video', { page: 1, pageSize: 10, sort: 'latest' }],
-  ])('the %s tab asks its endpoint', async (name, index, path, body) => {
+  ])('the %s tab asks its endpoint, once', async (name, index, path, body) => {
     session.isLoggedIn = name === 'follow';
     place.currentLifezone = zone(5);
     await start();
-    requests = [];
     controller.selectTab(index);
     await showSelected();
-    expect(requests).toEqual([{ path, body }]);
+    // the start asked for the recommend tab's first page
+    const atStart = { path: 'moments', body: { page: 1, page_size: 10, sort_by: 'latest', lifezone_id: 5 } };
+    expect(requests).toEqual(index === 0 ? [atStart] : [atStart, { path, body }]);
   });
 
   describe('the first load', () => {
@@ -253,11 +254,13 @@ describe('HomeNewTab pages', () => {
       await fakeClock.advance(0);
     };
 
-    it("goes position, city, tree, then the shown tab's first page", async () => {
+    it("goes position, city, tree, then the shown tab's first page, asked for before its list is drawn", async () => {
       await startWaitingForTree();
       expect(steps).toEqual(['position', 'locate', 'tree']);
       answerTree(tree);
       await fakeClock.advance(0);
+      expect(steps).toEqual(['position', 'locate', 'tree', 'moments city']);
+      // the list drawn then asks for the page on its way
       await showSelected();
       expect(steps).toEqual(['position', 'locate', 'tree', 'moments city']);
     });

@@ -268,6 +268,16 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
       Log.e(`[HomeNewTab] loadFirstScreenData error: ${e}`, e);
       if (this.tabs.length === 0) this.initTabs(this.categories ?? []);
     }
+    // the shown tab's first page is asked for now, while its list is being drawn, not after
+    // (the list, once drawn, asks for the page already on its way, which starts nothing)
+    if (!this.isClosed) this.loadShownFirstPage();
+  }
+
+  private loadShownFirstPage(): void {
+    const tab = this.selectedTab;
+    if (!tab) return;
+    if (tab.key === VIDEO_TAB.key) void this.videoPagingControllers.get(tab.key)?.loadNext();
+    else void this.pagingControllers.get(tab.key)?.loadNext();
   }
 
   private async fetchCategories(): Promise<void> {
