@@ -34,6 +34,14 @@ const currentItem = (page: Page) => nav(page).locator('[aria-current="page"]');
 
 const routes = (page: Page) => journeyHooks(page).routes();
 
+/** How much of the feed page's width its cards span, from its left edge to the last card's right one. */
+const feedSpan = (page: Page) =>
+  page.locator('[data-home-page="feed"] .home-feed-scroll').evaluate((area) => {
+    const box = area.getBoundingClientRect();
+    const cards = [...area.querySelectorAll('.feed-card')].map((card) => card.getBoundingClientRect().right);
+    return cards.length === 0 ? 0 : (Math.max(...cards) - box.left) / box.width;
+  });
+
 describe('the home shell', () => {
   it('walks the bottom bar, shows the unread badge and the located city', async () => {
     const { page } = phone;
@@ -100,12 +108,13 @@ describe('the home shell', () => {
     await waitForHome(page);
   });
 
-  it('on a tablet: the rail in landscape, the side bar in portrait, the page kept across a rotation', async () => {
+  it('on a tablet: the rail in landscape, the side bar in portrait, the page kept across a rotation, the feed across the page', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 1280, height: 800 });
     await start(page, await devApi.issueToken(2));
     await expect.poll(() => nav(page).getAttribute('class')).toContain('home-rail');
     await phone.expectAccessible('the home screen with the tablet rail');
+    await expect.poll(() => feedSpan(page)).toBeGreaterThan(0.9);
     await nav(page).getByRole('button', { name: 'Messages' }).click();
     await page.getByRole('heading', { name: 'Messages' }).waitFor();
 
@@ -113,6 +122,9 @@ describe('the home shell', () => {
     await expect.poll(() => nav(page).getAttribute('class')).toContain('home-side-bar');
     await expect.poll(() => currentItem(page).textContent()).toContain('Messages');
     await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    // the feed's two columns span what the side bar leaves
+    await nav(page).getByRole('button', { name: 'Explore' }).click();
+    await expect.poll(() => feedSpan(page)).toBeGreaterThan(0.9);
   });
 
   it('a signed-out publish tap goes through the sign-in to the publish page', async () => {

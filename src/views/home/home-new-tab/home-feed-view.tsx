@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
@@ -7,12 +7,14 @@ import { tr } from '../../../l10n/translate';
 import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
+import { watchClientSize } from '../../../platform/layout-watch';
 import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { showFocusedItem } from '../../../shared/widgets/focused-item';
+import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/card-rules';
 import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
@@ -32,7 +34,6 @@ export interface FeedView {
 }
 
 const BACK_TO_TOP_FROM = 400;
-const APP_MAX_WIDTH = 480;
 
 function postEstimate(post: Post, width: number): number {
   const hasPicture = (post.pic?.length ?? 0) > 0 || post.hasVideo;
@@ -73,7 +74,16 @@ export const HomeFeedView = observer(function HomeFeedView({
   }, []);
   const offsets = useRef(new Map<string, number>());
   const tab = feed.selectedTab;
-  const width = Math.min(viewport.current.size().width, APP_MAX_WIDTH);
+  // the cards span the page's own width: the phone's column, or on a tablet what its side
+  // navigation leaves (the window's width until the page is laid out)
+  const [width, setWidth] = useState(() => bodyWidthOf(viewport.current.size().width));
+  useLayoutEffect(() => {
+    const area = scroller.current;
+    if (!area) return;
+    return watchClientSize(area, (size) => {
+      if (size.width > 0) setWidth(size.width);
+    });
+  }, []);
 
   // each tab keeps its own scroll position
   const shownKey = tab?.key;
