@@ -80,8 +80,13 @@ describe('the home shell', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it.each(['Light', 'Dark'])("draws the bars' icons in the %s look", async (theme) => {
+  it.each([
+    ['the light look', 'Light', false],
+    ['the dark look', 'Dark', false],
+    ['forced colours', 'Light', true],
+  ])("draws the bars' icons in %s", async (_look, theme, forced) => {
     const { page } = phone;
+    if (forced) await page.emulateMedia({ forcedColors: 'active' });
     await seedStorage(page, { AppTheme: theme });
     await start(page);
     const feed = page.locator('[data-home-page="feed"]');
