@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { pseudoIconShare } from './support/drawn-colours';
 
 const phone = phoneForJourneys();
 
@@ -25,9 +26,11 @@ it('on a 320 px screen the home search keeps its icon and a profile shows its wh
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 640 });
   await startSignedIn(page, VIEWER);
-  const icon = page.locator('.home-search-box svg');
-  await icon.waitFor();
-  expect(await icon.evaluate((svg) => Math.round(svg.getBoundingClientRect().width))).toBe(16);
+  // (the icon is the box's own ::before, drawn from a mask)
+  const search = page.locator('.home-search-box');
+  await search.waitFor();
+  expect(await search.evaluate((box) => getComputedStyle(box, '::before').width)).toBe('16px');
+  expect(await pseudoIconShare(search)).toBeGreaterThan(0.005);
 
   await journeyHooks(page).push('/user-profile', { uid: NOK });
   await page.getByRole('heading', { name: /Nok Siriporn/ }).waitFor();
