@@ -84,7 +84,7 @@ describe('the home shell', () => {
     ['the light look', 'Light', false],
     ['the dark look', 'Dark', false],
     ['forced colours', 'Light', true],
-  ])("draws the bars' icons in %s", async (_look, theme, forced) => {
+  ])("draws the home's icons in %s", async (_look, theme, forced) => {
     const { page } = phone;
     if (forced) await page.emulateMedia({ forcedColors: 'active' });
     await seedStorage(page, { AppTheme: theme });
@@ -96,6 +96,7 @@ describe('the home shell', () => {
       lifezone: feed.locator('.home-location-label'),
       map: feed.locator('.home-map-chip'),
       publish: nav(page).getByRole('button', { name: 'Post Info' }),
+      "a card's views": feed.locator('.feed-card .card-stat-views').first(),
     };
     const blank: string[] = [];
     for (const [name, button] of Object.entries(icons)) {
