@@ -102,12 +102,12 @@ it.each([
     await startSignedIn(page, VIEWER);
     if (open) await journeyHooks(page).push(open[0], open[1]);
     const items = page.locator(strip).last().getByRole(role);
-    await items.first().waitFor();
+    // (a strip may draw its first item before the rest have come: the post list's filters)
+    await expect.poll(() => items.count()).toBeGreaterThan(3);
+    const count = await items.count();
     // tabbed through from the first, noting those not whole inside the strip
     const cut: string[] = [];
     await items.first().focus();
-    const count = await items.count();
-    expect(count).toBeGreaterThan(3);
     for (let i = 0; i < count; i++) {
       const item = items.nth(i);
       const whole = await item.evaluate((el, selector) => {
