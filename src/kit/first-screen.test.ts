@@ -40,6 +40,23 @@ describe('FirstScreen', () => {
     expect(first.isDrawn).toBe(true);
   });
 
+  it('counts the frames that paint the first screen from the going of a launch screen over it', async () => {
+    const splash = new FakeNativeSplash();
+    nativeSplash.use(splash);
+    splash.preserve();
+    const first = new FirstScreen();
+    const ran: string[] = [];
+    first.afterDrawn(() => ran.push('a'));
+    first.markDrawn();
+    await fake.advance(400);
+    expect(ran).toEqual([]);
+    splash.remove();
+    await fake.advance(16);
+    expect(ran).toEqual([]);
+    await fake.advance(16);
+    expect(ran).toEqual(['a']);
+  });
+
   it('hands the waiting work out one piece at a time, each with its own next steps before the next piece', async () => {
     const first = new FirstScreen();
     const ran: string[] = [];
@@ -146,7 +163,8 @@ describe('FirstScreen', () => {
     await fake.advance(400);
     expect(pictures.asked).toBe(0);
     splash.remove();
-    await fake.advance(0);
+    // (the frames that paint the screen it covered)
+    await fake.advance(32);
     expect(pictures.asked).toBe(1);
   });
 

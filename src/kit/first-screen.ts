@@ -22,6 +22,8 @@ export class FirstScreen {
   private prompt: (() => void)[] = [];
   private patience: TimerHandle | null = null;
   private frame: TimerHandle | null = null;
+  /** Set by the first `markDrawn`: the frames that paint the screen are awaited. */
+  private marked: object | null = null;
   private idle: TimerHandle | null = null;
   private content = new Set<Promise<unknown>>();
   private looking: Promise<void> | null = null;
@@ -41,12 +43,20 @@ export class FirstScreen {
   /**
    * The first screen's content is in the document: the waiting work runs after the frames that
    * lay it out and paint it (two: a list may place its cards in the frame after its data), so it
-   * neither delays them nor competes with their requests.
+   * neither delays them nor competes with their requests. Drawn behind the launch screen, it is
+   * painted only once that has gone: the frames are counted from then, or the work would hold
+   * back the frame that first shows the screen.
    */
   markDrawn(): void {
-    if (this.isDrawnNow || this.frame !== null) return;
-    this.frame = clock.afterFrame(() => {
-      this.frame = clock.afterFrame(() => this.release());
+    if (this.isDrawnNow || this.marked !== null) return;
+    const mark = {};
+    this.marked = mark;
+    void nativeSplash.current.gone().then(() => {
+      // (not when released meanwhile, or marked again after a reset)
+      if (this.isDrawnNow || this.marked !== mark) return;
+      this.frame = clock.afterFrame(() => {
+        this.frame = clock.afterFrame(() => this.release());
+      });
     });
   }
 
