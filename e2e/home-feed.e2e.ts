@@ -236,3 +236,23 @@ it('in English draws the first cards’ pictures before it asks for the Chinese 
     .toBe(true);
   expect(Math.min(...(await chineseFiles()).map((f) => f.at))).toBeGreaterThan(largest.at);
 });
+
+it('the back-to-top button stands above the location banner, and a tap on it takes the list to its top', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  // (no position allowed: the banner asks for one)
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const banner = feed.locator('.home-location-banner');
+  await banner.waitFor();
+  const scroller = feed.locator('.home-feed-scroll');
+  await feed.locator('.feed-card').first().waitFor();
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  const top = feed.getByRole('button', { name: 'Back to top' });
+  await top.waitFor();
+  const [button, card] = await Promise.all([top.boundingBox(), banner.boundingBox()]);
+  expect(button && card && button.y + button.height <= card.y).toBe(true);
+  await top.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+  expect(await banner.isVisible()).toBe(true);
+});

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { ScrollPosition } from '../../../kit/scroll-position';
 import { tr } from '../../../l10n/translate';
 import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
@@ -34,6 +35,7 @@ export interface FeedView {
 }
 
 const BACK_TO_TOP_FROM = 400;
+const BACK_TO_TOP_MS = 350;
 
 function postEstimate(post: Post, width: number): number {
   const hasPicture = (post.pic?.length ?? 0) > 0 || post.hasVideo;
@@ -60,7 +62,7 @@ export const HomeFeedView = observer(function HomeFeedView({
   feed: FeedView;
   /** The location bar, scrolled away with the list. */
   header: ReactNode;
-  /** The location banner, over the list. */
+  /** The location banner, over the list's bottom edge, below the back-to-top button. */
   banner: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -72,6 +74,14 @@ export const HomeFeedView = observer(function HomeFeedView({
     const mark = topMark.current;
     return mark ? visibilityWatcher.current.watch(mark, (shown) => setShowTop(shown === 0), [0]) : undefined;
   }, []);
+  // the tap's way back to the top, driven frame by frame: the browser's own smooth scroll stops
+  // where the list, measuring the cards it passes, keeps the cards in view in their places
+  const [position] = useState(() => new ScrollPosition());
+  useEffect(() => {
+    const area = scroller.current;
+    if (area) position.attach(area);
+    return () => position.dispose();
+  }, [position]);
   const offsets = useRef(new Map<string, number>());
   const tab = feed.selectedTab;
   // the cards span the page's own width: the phone's column, or on a tablet what its side
@@ -151,15 +161,18 @@ export const HomeFeedView = observer(function HomeFeedView({
           )
         )}
       </PullToRefresh>
-      <button
-        type="button"
-        className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
-        aria-label={tr('backToTop')}
-        tabIndex={showTop ? 0 : -1}
-        aria-hidden={!showTop}
-        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-      />
-      {banner}
+      {/* (the button stands above the banner, which would cover it and take its taps) */}
+      <div className="home-feed-overlays">
+        <button
+          type="button"
+          className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
+          aria-label={tr('backToTop')}
+          tabIndex={showTop ? 0 : -1}
+          aria-hidden={!showTop}
+          onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
+        />
+        {banner}
+      </div>
     </main>
   );
 });
