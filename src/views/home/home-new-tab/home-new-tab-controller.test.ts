@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { autorun, makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stream } from '../../../kit/stream';
 import { AdLinkType, AdszoneAd, AdszoneType, AdszoneZone } from '../../../models/adszone-zone';
@@ -263,6 +263,17 @@ describe('HomeNewTab pages', () => {
       // the list drawn then asks for the page on its way
       await showSelected();
       expect(steps).toEqual(['position', 'locate', 'tree', 'moments city']);
+    });
+
+    it('makes the tabs and raises the list key in one change, so that the list is drawn once', async () => {
+      await startWaitingForTree();
+      // what a view of the shown list sees: the tabs to draw and the list's key
+      const seen: string[] = [];
+      const stop = autorun(() => seen.push(`${controller.tabs.length} tabs, key ${controller.refreshSeq}`));
+      answerTree(tree);
+      await fakeClock.advance(0);
+      stop();
+      expect(seen).toEqual(['0 tabs, key 0', '4 tabs, key 1']);
     });
 
     it('asks the first page once, in the lifezone kept for the city that came in meanwhile', async () => {

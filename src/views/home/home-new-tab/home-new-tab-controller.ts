@@ -262,8 +262,14 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
     // the lists ask for their first pages once the tabs are made from the tree: by then the
     // kept lifezone of the located city is in, and the first page is asked for once, with it
     try {
-      await this.fetchCategories();
-      runInAction(() => this.refreshSeq++);
+      const modules = await this.fetchModules();
+      if (this.isClosed) return;
+      // the tabs and the raised list key in one change: the view draws the new list once, not
+      // first under the old key and then again under the new one
+      runInAction(() => {
+        this.initTabs(modules);
+        this.refreshSeq++;
+      });
     } catch (e) {
       Log.e(`[HomeNewTab] loadFirstScreenData error: ${e}`, e);
       if (this.tabs.length === 0) this.initTabs(this.categories ?? []);
@@ -281,14 +287,19 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
   }
 
   private async fetchCategories(): Promise<void> {
-    let modules: Category[] = [];
+    const modules = await this.fetchModules();
+    if (!this.isClosed) this.initTabs(modules);
+  }
+
+  /** The tree's nodes that have a module; none when it could not be had (logged). */
+  private async fetchModules(): Promise<Category[]> {
     try {
       const tree = await this.deps.sources.fetchTree();
-      modules = (tree ?? []).filter((c) => c.m !== undefined && c.m !== '');
+      return (tree ?? []).filter((c) => c.m !== undefined && c.m !== '');
     } catch (e) {
       Log.e(`[HomeNewTab] _fetchCategories error: ${e}`, e);
+      return [];
     }
-    if (!this.isClosed) this.initTabs(modules);
   }
 
   /** The lifezone the post lists are asked for: none for the whole city. */
