@@ -300,6 +300,46 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("tells each user's money as one story: the balance log's lines are their own trades and withdrawals, and run to the wallet's balance", async () => {
+    const satang = (value: unknown) => Math.round(Number(value) * 100);
+    const problems: string[] = [];
+    for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const trades = new Map<string, Row>();
+      for (const role of ['buyer', 'seller'])
+        for (const trade of (
+          await call(`/qiv.trade/list?role=${role}&page=1&page_size=50`, undefined, userId)
+        ).data.list as Row[])
+          trades.set(`${role} ${trade.trade_no}`, trade);
+      const withdrawals = (
+        (await call('/qiv.wallet/withdrawList?page=1&page_size=50', undefined, userId)).data.list as Row[]
+      ).map((w) => `${w.withdraw_no} ${w.debit_amount}`);
+      const log = [
+        ...((await call('/qiv.wallet/moneyLog?page=1&page_size=100', undefined, userId)).data.list as Row[]),
+      ].reverse();
+      let balance = 0;
+      for (const line of log) {
+        const [, what, no] =
+          /^(Trade payment|Refund of trade|Sale|Withdrawal) (\S+)$/.exec(String(line.memo)) ?? [];
+        const named =
+          what === undefined ||
+          (what === 'Sale'
+            ? trades.has(`seller ${no}`)
+            : what === 'Withdrawal'
+              ? withdrawals.includes(`${no} ${String(line.money).slice(1)}`)
+              : trades.has(`buyer ${no}`));
+        if (!named) problems.push(`${userId}: "${line.memo}" names nothing of theirs`);
+        balance += satang(line.money);
+        if (balance !== satang(line.after))
+          problems.push(`${userId}: "${line.memo}" leaves ${line.after}, not ${balance / 100}`);
+        if (balance < 0) problems.push(`${userId}: "${line.memo}" takes the balance below zero`);
+      }
+      const wallet = (await call('/qiv.wallet/info', undefined, userId)).data;
+      if (balance !== satang(wallet.money))
+        problems.push(`${userId}: the log ends at ${balance / 100}, the wallet holds ${wallet.money}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
   // the trade detail shows its price change card from the first price version on
   it('gives a seeded trade a price version only once its price has changed', async () => {
     const repriced: string[] = [];

@@ -100,8 +100,11 @@ describe('the wallet', () => {
     await page.getByRole('button', { name: 'View All ›' }).click();
     const log = onRoute(page, '/money-log');
     await log.getByRole('heading', { name: 'Balance Log' }).waitFor();
-    await log.getByText('Trade payment T20260103004').waitFor();
-    await log.getByText('-700.00').waitFor();
+    // Mark's own: the newest withdrawal, and the tent pegs he bought and paid for (trade 1010)
+    await log.getByText('Withdrawal WD202600004101').waitFor();
+    await log.getByText('-800.00').waitFor();
+    await log.getByText('Trade payment T20251222010').waitFor();
+    await log.getByText('-240.00').waitFor();
     await phone.expectAccessible('the balance log');
     await log.getByRole('button', { name: 'Back', exact: true }).click();
 

@@ -12,6 +12,10 @@ export interface Fixture {
     subdistricts: Record<string, string>;
   };
   wallet: Json;
+  /**
+   * The top-ups and rewards of every user's balance log, times in seconds before now; the first
+   * is the opening top-up, whose amount the seed works out (see `seedMoneyLog`).
+   */
   moneyLog: (Json & { ago: number })[];
   banks: Json[];
   bankAccounts: Json[];

@@ -17,7 +17,7 @@ import { withAddressNames, withRegionNames } from './commerce-addresses';
 import { type CommerceData, type Fixture, money, tradeOf } from './commerce-books';
 import { newOrder, orderAnswer, orderForTrade, orderTitles } from './commerce-orders';
 import { emptyTradeTimes } from './commerce-trades';
-import { maskAccountNo } from './commerce-wallet';
+import { maskAccountNo, seedMoneyLog } from './commerce-wallet';
 import { payPageAddress } from './pay-keys';
 import { isPublished, moveStock, postOf, titlesOf } from './post-store';
 import { noticeTradeStep } from './trade-notices';
@@ -199,7 +199,7 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     ...services,
     fixture,
     wallet: { ...fixture.wallet },
-    moneyLog: fixture.moneyLog.map(({ ago, ...entry }, i) => ({ id: i + 1, ...entry, createtime: t - ago })),
+    moneyLog: [],
     bankAccounts: fixture.bankAccounts.map((a) => ({
       ...a,
       account_no_masked: maskAccountNo(String(a.account_no)),
@@ -227,6 +227,16 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
       finish_time: finished_ago ? t - finished_ago : 0,
     });
   }
+  // the log follows the seed's trades as the seed left them, not as they stand now: what a trade
+  // does later is booked as it happens, into each party's books (opened first when not yet)
+  const stamped = new Map(table.trades.map((trade) => [Number(trade.id), trade]));
+  const seedTrades = fixture.trades.map(({ times, ...trade }) => ({
+    ...stamped.get(Number(trade.id)),
+    status: trade.status,
+    buyer_id: Number(trade.buyer_id),
+    seller_id: Number(trade.seller_id),
+  }));
+  data.moneyLog = seedMoneyLog(fixture, seedTrades, data.withdrawals, userId, t);
   for (const trade of table.trades) {
     if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
   }

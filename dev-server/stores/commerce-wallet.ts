@@ -1,7 +1,15 @@
 /** The wallet in the commerce books: its answer, withdrawals and their fees, payout accounts. */
 import { phrases } from '../messages';
 import type { Json, Language } from '../route-helpers';
-import { bookMoney, type CommerceData, makeDefault, money, nextId, toSatang } from './commerce-books';
+import {
+  bookMoney,
+  type CommerceData,
+  type Fixture,
+  makeDefault,
+  money,
+  nextId,
+  toSatang,
+} from './commerce-books';
 
 /** The lines of the balance log, written in English ("Sale T1001") and answered in the reader's language. */
 const LOG_LINES = phrases([
@@ -41,6 +49,67 @@ export function walletAnswer(data: CommerceData): Json {
     pending_settle: sum((s) => HELD.has(s)),
     bank_account_count: data.bankAccounts.length,
   };
+}
+
+/** A trade as the seed's balance log reads it: its state and its times, in seconds on the server's clock. */
+type SeedTrade = Json & { buyer_id: number; seller_id: number };
+
+/**
+ * The balance log a user starts with, oldest first: the fixture's top-ups and rewards, and what
+ * the user's own seed trades and withdrawals moved (a payment for each trade they bought and paid,
+ * the refund of one refunded, the sale of one they sold that completed; each withdrawal that
+ * took the money, all but the failed and refused ones), each at its own time. The fixture's
+ * first line is the opening top-up, of whatever makes the log end at the wallet's balance, so the
+ * log, the trades, the withdrawals and the wallet tell one story for every user.
+ * `trades` are the seed's trades in their seed states, with their stamped times.
+ */
+export function seedMoneyLog(
+  fixture: Fixture,
+  trades: SeedTrade[],
+  withdrawals: Json[],
+  userId: number,
+  now: number,
+): Json[] {
+  const lines: { satang: number; memo: string; at: number }[] = [];
+  for (const trade of trades) {
+    const paid = Number(trade.paid_time);
+    const amount = toSatang(trade.pay_amount) ?? 0;
+    if (trade.buyer_id === userId && paid > 0) {
+      lines.push({ satang: -amount, memo: `Trade payment ${trade.trade_no}`, at: paid });
+      if (trade.status === 'refunded')
+        lines.push({
+          satang: amount,
+          memo: `Refund of trade ${trade.trade_no}`,
+          at: Number(trade.refund_time),
+        });
+    }
+    if (trade.seller_id === userId && trade.status === 'completed')
+      lines.push({
+        satang: toSatang(trade.seller_amount) ?? 0,
+        memo: `Sale ${trade.trade_no}`,
+        at: Number(trade.confirm_time),
+      });
+  }
+  for (const w of withdrawals) {
+    if (w.status === 'failed' || w.status === 'rejected') continue;
+    lines.push({
+      satang: -(toSatang(w.debit_amount) ?? 0),
+      memo: `Withdrawal ${w.withdraw_no}`,
+      at: Number(w.createtime),
+    });
+  }
+  const [opening, ...rest] = fixture.moneyLog;
+  for (const { money: amount, memo, ago } of rest)
+    lines.push({ satang: toSatang(amount) ?? 0, memo: String(memo), at: now - ago });
+  const moved = lines.reduce((sum, line) => sum + line.satang, 0);
+  const balance = toSatang(fixture.wallet.money) ?? 0;
+  lines.sort((a, b) => a.at - b.at);
+  lines.unshift({ satang: balance - moved, memo: String(opening.memo), at: now - opening.ago });
+  let after = 0;
+  return lines.map(({ satang, memo, at }, i) => {
+    after += satang;
+    return { id: i + 1, money: money(satang), after: money(after), memo, createtime: at };
+  });
 }
 
 /** At most this many payout accounts per user. */
