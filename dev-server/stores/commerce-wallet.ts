@@ -56,12 +56,12 @@ type SeedTrade = Json & { buyer_id: number; seller_id: number };
 
 /**
  * The balance log a user starts with, oldest first: the fixture's top-ups and rewards, and what
- * the user's own seed trades and withdrawals moved (a payment for each trade they bought and paid,
- * the refund of one refunded, the sale of one they sold that completed; each withdrawal that
- * took the money, all but the failed and refused ones), each at its own time. The fixture's
- * first line is the opening top-up, of whatever makes the log end at the wallet's balance, so the
- * log, the trades, the withdrawals and the wallet tell one story for every user.
- * `trades` are the seed's trades in their seed states, with their stamped times.
+ * the user's own seed trades and withdrawals moved (a payment for each trade they bought and
+ * paid, its refund when it ended without completing, the sale of each they sold that completed;
+ * each withdrawal that took the money, all but the failed and refused ones), each at its own
+ * time. The fixture's first line is the opening top-up, of whatever makes the log end at the
+ * wallet's balance, so the log, the trades, the withdrawals and the wallet tell one story for
+ * every user. `trades` are the seed's trades in their seed states, with their stamped times.
  */
 export function seedMoneyLog(
   fixture: Fixture,
@@ -76,11 +76,12 @@ export function seedMoneyLog(
     const amount = toSatang(trade.pay_amount) ?? 0;
     if (trade.buyer_id === userId && paid > 0) {
       lines.push({ satang: -amount, memo: `Trade payment ${trade.trade_no}`, at: paid });
-      if (trade.status === 'refunded')
+      // a paid trade that ended without completing gave the money back
+      if (trade.status === 'refunded' || trade.status === 'cancelled')
         lines.push({
           satang: amount,
           memo: `Refund of trade ${trade.trade_no}`,
-          at: Number(trade.refund_time),
+          at: Number(trade.refund_time) || Number(trade.cancel_time),
         });
     }
     if (trade.seller_id === userId && trade.status === 'completed')

@@ -54,7 +54,7 @@ describe('the balance log pages by "total"', () => {
     const memos = c.paging.items.map((l) => l.memo).join(' ');
     expect([/[\u0E00-\u0E7F]/.test(memos), c.paging.items[0].memo]).toEqual([
       false,
-      'Trade payment T20260103004',
+      'Withdrawal WD202600004101',
     ]);
     expect(c.paging.items[0].after).toBe('2500.00');
   });
