@@ -340,6 +340,18 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("keeps each user's seed address and payout accounts in their own name", async () => {
+    const names: string[] = [];
+    for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const own = String((await call('/user/info', {}, userId)).data.nickname);
+      const addresses = (await call('/qiv.address/list', undefined, userId)).data.list as Row[];
+      const accounts = (await call('/qiv.wallet/bankAccounts', undefined, userId)).data.list as Row[];
+      for (const name of [...addresses.map((a) => a.name), ...accounts.map((a) => a.account_name)])
+        if (name !== own) names.push(`${userId} (${own}): ${name}`);
+    }
+    expect(names).toEqual([]);
+  });
+
   // the trade detail shows its price change card from the first price version on
   it('gives a seeded trade a price version only once its price has changed', async () => {
     const repriced: string[] = [];

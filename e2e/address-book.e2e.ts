@@ -16,7 +16,7 @@ describe('the address book', () => {
     await journeyHooks(page).push('/address-list');
     const list = onRoute(page, '/address-list');
     await list.getByRole('heading', { name: 'Delivery Addresses' }).waitFor();
-    await list.getByText('Test User · 081-234-5678').waitFor();
+    await list.getByText('Somchai Motors · 081-234-5678').waitFor();
     await phone.expectAccessible('the address list');
 
     await list.getByRole('button', { name: '+ Add Address' }).click();
@@ -54,7 +54,7 @@ describe('the address book', () => {
 
     const added = list.getByRole('listitem').filter({ hasText: 'Nok · 089-999-9999' });
     await added.getByText('Default', { exact: true }).waitFor();
-    const seed = list.getByRole('listitem').filter({ hasText: 'Test User' });
+    const seed = list.getByRole('listitem').filter({ hasText: 'Somchai Motors' });
     await seed.getByRole('button', { name: 'Set Default' }).click();
     await seed.getByText('Default', { exact: true }).waitFor();
     await added.getByRole('button', { name: 'Set Default' }).waitFor();

@@ -40,7 +40,7 @@ describe('a price offer in chat', () => {
     const delivery = page.getByRole('dialog', { name: 'Choose Delivery Method' });
     await delivery.getByRole('radio', { name: /^Courier/ }).check();
     await phone.expectAccessible('the delivery sheet of an agreed offer');
-    await delivery.getByRole('button', { name: /Test User · 0812345678/ }).click();
+    await delivery.getByRole('button', { name: /Anan · 0812345678/ }).click();
     const list = page.locator('[data-route="/address-list"]');
     await list.getByRole('button', { name: '+ Add Address' }).click();
     const form = page.locator('[data-route="/address-edit"]');

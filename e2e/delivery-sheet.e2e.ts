@@ -18,17 +18,17 @@ describe('buying from a goods page', () => {
 
     // the seller delivers himself: the other two are off and say so, his default address is ready
     const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
-    await sheet.getByText('Test User · 0812345678').waitFor();
+    await sheet.getByText('Mark Evans · 0812345678').waitFor();
     expect(await sheet.getByRole('radio', { name: /^Seller Delivery/ }).isChecked()).toBe(true);
     expect(await sheet.getByRole('radio', { name: /^Courier/ }).isDisabled()).toBe(true);
     await expect.poll(() => sheet.getByText('Seller only supports Seller Delivery').count()).toBe(2);
     await phone.expectAccessible('the delivery sheet');
 
     // the address row opens the address book to choose from; the chosen card comes back
-    await sheet.getByRole('button', { name: /Test User · 0812345678/ }).click();
+    await sheet.getByRole('button', { name: /Mark Evans · 0812345678/ }).click();
     const book = page.locator('[data-route="/address-list"]');
     await book
-      .getByText(/^Test User/)
+      .getByText(/^Mark Evans/)
       .first()
       .click();
     await book.waitFor({ state: 'detached' });

@@ -195,6 +195,8 @@ type Services = Pick<
 function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Services): CommerceData {
   const { userId } = services;
   const t = services.now();
+  // the seed's address and payout accounts are in the user's own name
+  const holder = String(services.userBrief(userId).nickname);
   const data: CommerceData = {
     ...services,
     fixture,
@@ -202,6 +204,7 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     moneyLog: [],
     bankAccounts: fixture.bankAccounts.map((a) => ({
       ...a,
+      account_name: holder,
       account_no_masked: maskAccountNo(String(a.account_no)),
     })),
     withdrawals: [],
@@ -214,7 +217,7 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     // each user's numbers of their own (pay orders "P…"), so no two users' orders share one
     nextId: 5000 + userId * 10_000,
   };
-  data.addresses = fixture.addresses.map((a) => withAddressNames(data, a));
+  data.addresses = fixture.addresses.map((a) => withAddressNames(data, { ...a, name: holder }));
   for (const { account_id, ago, finished_ago, ...fields } of fixture.withdrawals) {
     const account = data.bankAccounts.find((a) => a.id === account_id) ?? {};
     data.withdrawals.push({

@@ -65,7 +65,7 @@ const stored = (id: number) => TradeAddress.fromJson({ id, name: 'New', phone: '
 describe('the address list against the stand-in', () => {
   it('lists the seed address as the default, with the manage toggle outside select mode only', async () => {
     const managing = await listOf(false);
-    expect(managing.addresses.map((a) => [a.name, a.is_default])).toEqual([['Test User', 1]]);
+    expect(managing.addresses.map((a) => [a.name, a.is_default])).toEqual([['Mali', 1]]);
     expect(managing.showsManageToggle).toBe(true);
     managing.toggleManage();
     expect(managing.isManaging).toBe(true);

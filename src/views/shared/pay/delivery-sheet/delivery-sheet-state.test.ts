@@ -275,9 +275,9 @@ function dealMethod(valueEn: string): PostExtField {
 
 describe('the address step', () => {
   it.each([
-    ['the seed address alone', [], 'Test User'],
+    ['the seed address alone', [], 'Mali'],
     ['a second one marked default', [['Ploy', true]], 'Ploy'],
-    ['a second one, not the default', [['Ploy', false]], 'Test User'],
+    ['a second one, not the default', [['Ploy', false]], 'Mali'],
   ] as [string, [string, boolean][], string][])('preselects the default: %s', async (_, more, name) => {
     for (const [who, isDefault] of more) await saveAddress(who, isDefault);
     const sheet = await sheetFor(COURIER);
@@ -309,7 +309,7 @@ describe('the address step', () => {
   });
 
   it.each([
-    ['backing out keeps the address', undefined, 'Test User'],
+    ['backing out keeps the address', undefined, 'Mali'],
     ['a picked address replaces it', 'Ploy', 'Ploy'],
   ])('with an address the row opens the list to choose from: %s', async (_, pick, name) => {
     const ploy = await saveAddress('Ploy', false);

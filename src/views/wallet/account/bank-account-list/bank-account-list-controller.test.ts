@@ -87,7 +87,7 @@ describe('the payout account list against the stand-in', () => {
       'PromptPay · Mobile No.',
       'TrueMoney',
     ]);
-    expect(accountSubtitleLine(c.accounts[0])).toBe('******7890 · Test User · Individual');
+    expect(accountSubtitleLine(c.accounts[0])).toBe('******7890 · Mali · Individual');
   });
 
   it('a failed read shows the error with its retry, never "no payout account yet"', async () => {
@@ -155,7 +155,7 @@ describe('the payout account list against the stand-in', () => {
       pay_method_code: 'EWALLET',
       transfer_code: 'TRUEMONEY',
       account_no: '0861234567',
-      account_name: 'ทดสอบ ผู้ใช้',
+      account_name: 'Mali',
       account_type: 'INDIVIDUAL',
       is_default: 1,
     });
