@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
-import { ScrollPosition } from '../../../kit/scroll-position';
+import { ScrollPosition, useScrollArea } from '../../../kit/scroll-position';
 import { tr } from '../../../l10n/translate';
 import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
@@ -65,7 +65,10 @@ export const HomeFeedView = observer(function HomeFeedView({
   /** The location banner, over the list's bottom edge, below the back-to-top button. */
   banner: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // the tap's way back to the top, driven frame by frame: the browser's own smooth scroll stops
+  // where the list, measuring the cards it passes, keeps the cards in view in their places
+  const [position] = useState(() => new ScrollPosition());
+  const scroller = useScrollArea(position);
   const [showTop, setShowTop] = useState(false);
   // the back-to-top button once the list's first BACK_TO_TOP_FROM px are scrolled away: told by
   // a mark that covers them, not by reading the scroll position on every scroll
@@ -74,14 +77,6 @@ export const HomeFeedView = observer(function HomeFeedView({
     const mark = topMark.current;
     return mark ? visibilityWatcher.current.watch(mark, (shown) => setShowTop(shown === 0), [0]) : undefined;
   }, []);
-  // the tap's way back to the top, driven frame by frame: the browser's own smooth scroll stops
-  // where the list, measuring the cards it passes, keeps the cards in view in their places
-  const [position] = useState(() => new ScrollPosition());
-  useEffect(() => {
-    const area = scroller.current;
-    if (area) position.attach(area);
-    return () => position.dispose();
-  }, [position]);
   const offsets = useRef(new Map<string, number>());
   const tab = feed.selectedTab;
   // the cards span the page's own width: the phone's column, or on a tablet what its side
