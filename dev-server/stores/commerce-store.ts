@@ -233,7 +233,7 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
   // the log follows the seed's trades as the seed left them, not as they stand now: what a trade
   // does later is booked as it happens, into each party's books (opened first when not yet)
   const stamped = new Map(table.trades.map((trade) => [Number(trade.id), trade]));
-  const seedTrades = fixture.trades.map(({ times, ...trade }) => ({
+  const seedTrades = fixture.trades.map((trade) => ({
     ...stamped.get(Number(trade.id)),
     status: trade.status,
     buyer_id: Number(trade.buyer_id),
