@@ -237,7 +237,7 @@ it('in English draws the first cards’ pictures before it asks for the Chinese 
   expect(Math.min(...(await chineseFiles()).map((f) => f.at))).toBeGreaterThan(largest.at);
 });
 
-it('the back-to-top button stands above the location banner, and a tap on it takes the list to its top', async () => {
+it('the back-to-top button stands above the location banner, and a tap on it or its key takes the list to its top', async () => {
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 640 });
   // (no position allowed: the banner asks for one)
@@ -255,4 +255,23 @@ it('the back-to-top button stands above the location banner, and a tap on it tak
   await top.click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
   expect(await banner.isVisible()).toBe(true);
+
+  // by keyboard: Tab from the page's first control reaches the button before the endless list's cards
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => top.getAttribute('tabindex')).toBe('0');
+  await page.locator('.home-bottom-bar button').first().focus();
+  const focused = async () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('.feed-card')
+        ? 'a card'
+        : (document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+  let reached = '';
+  for (let i = 0; i < 30 && reached !== 'Back to top' && reached !== 'a card'; i++) {
+    await page.keyboard.press('Tab');
+    reached = await focused();
+  }
+  expect(reached).toBe('Back to top');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
 });

@@ -109,6 +109,19 @@ export const HomeFeedView = observer(function HomeFeedView({
 
   return (
     <main className="home-feed">
+      {/* over the list's bottom edge, the button above the banner (which would cover it and
+          take its taps); before the endless list in the document, so that Tab reaches them */}
+      <div className="home-feed-overlays">
+        <button
+          type="button"
+          className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
+          aria-label={tr('backToTop')}
+          tabIndex={showTop ? 0 : -1}
+          aria-hidden={!showTop}
+          onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
+        />
+        {banner}
+      </div>
       <PullToRefresh
         onRefresh={refresh}
         label={tr('loading')}
@@ -156,18 +169,6 @@ export const HomeFeedView = observer(function HomeFeedView({
           )
         )}
       </PullToRefresh>
-      {/* (the button stands above the banner, which would cover it and take its taps) */}
-      <div className="home-feed-overlays">
-        <button
-          type="button"
-          className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
-          aria-label={tr('backToTop')}
-          tabIndex={showTop ? 0 : -1}
-          aria-hidden={!showTop}
-          onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
-        />
-        {banner}
-      </div>
     </main>
   );
 });
