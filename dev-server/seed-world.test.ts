@@ -533,39 +533,82 @@ describe('the seed world', () => {
     'words its notices in %s, of the records they link to',
     async (lang) => {
       const script = SCRIPT_OF[lang];
-      const anan = 8;
       const problems: string[] = [];
-      const { data } = await call('/notice/list', { page: 1, page_size: 50 }, anan, lang);
-      for (const n of data.list as Row[]) {
-        const texts = [n.title, n.body].filter((t) => t !== '') as string[];
-        if (n.type !== 'follow' && texts.some((t) => !script.test(t))) problems.push(`${n.id}: ${texts}`);
-        if (texts.some((t) => t.includes('{'))) problems.push(`${n.id}: a mark left in ${texts}`);
-        const actor = n.actor as Row | undefined;
-        if (
-          actor &&
-          (await call('/qiv.user/profile', { uid: actor.id }, anan)).data.nickname !== actor.nickname
-        )
-          problems.push(`${n.id}: actor ${actor.nickname}`);
-        const extra = JSON.parse(String(n.extra ?? '{}'));
-        // a refused post opens the author's own list, as only they see it
-        if (n.link_type === 'post' && extra.m !== 'video' && n.type !== 'post_rejected') {
-          const { post } = (await call('/qiv.post/detail', { id: n.link_id, m: extra.m }, anan, lang)).data;
-          const titles = [post.title, ...Object.values(post.title_translations ?? {})];
-          if (!titles.includes(n.post_title))
-            problems.push(`${n.id}: post ${n.link_id} is not "${n.post_title}"`);
+      for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+        const { data } = await call('/notice/list', { page: 1, page_size: 50 }, userId, lang);
+        for (const n of data.list as Row[]) {
+          const at = `user ${userId}, notice ${n.id}`;
+          const texts = [n.title, n.body].filter((t) => t !== '') as string[];
+          if (n.type !== 'follow' && texts.some((t) => !script.test(t))) problems.push(`${at}: ${texts}`);
+          if (texts.some((t) => t.includes('{'))) problems.push(`${at}: a mark left in ${texts}`);
+          const actor = n.actor as Row | undefined;
+          if (
+            actor &&
+            (await call('/qiv.user/profile', { uid: actor.id }, userId)).data.nickname !== actor.nickname
+          )
+            problems.push(`${at}: actor ${actor.nickname}`);
+          const extra = JSON.parse(String(n.extra ?? '{}'));
+          // a refused post opens the author's own list, as only they see it
+          if (n.link_type === 'post' && extra.m !== 'video' && n.type !== 'post_rejected') {
+            const { post } = (await call('/qiv.post/detail', { id: n.link_id, m: extra.m }, userId, lang))
+              .data;
+            const titles = [post.title, ...Object.values(post.title_translations ?? {})];
+            if (!titles.includes(n.post_title))
+              problems.push(`${at}: post ${n.link_id} is not "${n.post_title}"`);
+          }
+          const linked: Record<string, string> = {
+            trade: '/qiv.trade/detail',
+            withdraw: '/qiv.wallet/withdrawDetail',
+          };
+          const path = linked[String(n.link_type)];
+          if (path && (await call(`${path}?id=${n.link_id}`, undefined, userId)).code !== 1)
+            problems.push(`${at}: no ${n.link_type} ${n.link_id}`);
         }
-        const linked: Record<string, string> = {
-          trade: '/qiv.trade/detail',
-          withdraw: '/qiv.wallet/withdrawDetail',
-        };
-        const path = linked[String(n.link_type)];
-        if (path && (await call(`${path}?id=${n.link_id}`, undefined, anan)).code !== 1)
-          problems.push(`${n.id}: no ${n.link_type} ${n.link_id}`);
       }
-      expect(data.list.length).toBeGreaterThan(5);
       expect(problems).toEqual([]);
     },
   );
+
+  it('tells each user only the news that is theirs, and each of its notices to someone', async () => {
+    const { notices: seeded } = standIn.server.state.fixture<{ notices: Row[] }>('notices');
+    const told = new Set<unknown>();
+    const problems: string[] = [];
+    for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const { data } = await call('/notice/list', { page: 1, page_size: 50 }, userId);
+      for (const n of data.list as Row[]) {
+        told.add(n.id);
+        const at = `user ${userId}, ${n.type} ${n.id}`;
+        const actor = (n.actor as Row | undefined)?.id as number | undefined;
+        const extra = JSON.parse(String(n.extra ?? '{}'));
+        if (n.link_type === 'post') {
+          const { post } = (await call('/qiv.post/detail', { id: n.link_id, m: extra.m }, userId)).data;
+          const comments = (await call('/qiv.post/comment', { post_id: n.link_id, page: 1, page_size: 50 }))
+            .data.list as Row[];
+          const repliesTo = (c: Row): Row[] => (c.replies as Row[]).map((r) => ({ ...r, answered: c }));
+          const quoted = [...comments, ...comments.flatMap(repliesTo)].find((c) => c.content === n.comment);
+          const ok = {
+            post_approved: post.uid === userId,
+            post_rejected: post.uid === userId,
+            post_commented: post.uid === userId && quoted?.uid === actor,
+            post_replied: quoted?.uid === actor && (quoted?.answered as Row | undefined)?.uid === userId,
+          }[String(n.type)];
+          if (ok === false) problems.push(`${at}: of post ${n.link_id} by ${post.uid}`);
+        }
+        if (
+          n.type === 'follow' &&
+          !(await call('/qiv.user/profile', { uid: userId }, actor)).data.is_following
+        )
+          problems.push(`${at}: ${actor} does not follow them`);
+        if (
+          n.link_type === 'trade' &&
+          (await call(`/qiv.trade/detail?id=${n.link_id}`, undefined, userId)).code !== 1
+        )
+          problems.push(`${at}: not their trade ${n.link_id}`);
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(seeded.filter((n) => !told.has(n.id)).map((n) => n.id)).toEqual([]);
+  });
 
   it.each([
     ['notices', '/notice/list', { page: 1, page_size: 50 }, 'created_at', 1],

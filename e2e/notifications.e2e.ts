@@ -12,7 +12,7 @@ describe('the notification centre', () => {
     await journeyHooks(page).push('/notification');
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     const payTab = page.getByRole('tab', { name: /Pay/ });
-    await expect.poll(() => payTab.textContent()).toBe('Pay4');
+    await expect.poll(() => payTab.textContent()).toBe('Pay2');
     const card = page.locator('.notice-card').filter({ hasText: 'Payment received' });
     await card.waitFor();
     expect(await card.getAttribute('class')).toContain('unread');
@@ -44,7 +44,7 @@ describe('the notification centre', () => {
 
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     await expect.poll(() => card.getAttribute('class')).not.toContain('unread');
-    await expect.poll(() => payTab.textContent()).toBe('Pay3');
+    await expect.poll(() => payTab.textContent()).toBe('Pay1');
 
     await page.getByRole('button', { name: 'Mark All Read' }).click();
     await page.getByText('All marked as read').waitFor();

@@ -140,7 +140,7 @@ describe('the stand-in server through the real clients', () => {
   });
 
   it('lists notices with an offer repricing as a pay notice, and counts what is read', async () => {
-    signIn(2);
+    signIn(7);
     const notices = new NotificationRepository(api);
     const list = await notices.fetchList(1, 'pay');
     const reprice = list?.find((n) => n.typeText === 'trade_reprice');

@@ -1,7 +1,7 @@
 /**
- * The notification centre: every signed-in user sees the fixture notices, each with its own
- * read state, and above them the notices the stand-in made for that user (the steps of their
- * offers and trades), newest first. A notice holds its title and body in the four languages
+ * The notification centre: every signed-in user sees the fixture notices that are true of them
+ * (see `isFor`), each with its own read state, and above them the notices the stand-in made for
+ * that user (the steps of their offers and trades), newest first. A notice holds its title and body in the four languages
  * (a fixture text may be one for all) and is answered in the request's; a made one also goes
  * out on the socket as a "system_notice" in the language the user's app last asked in. Tests
  * may replace the fixture notices for the run through `tables.notices`.
@@ -9,7 +9,7 @@
 import { languageOfUser } from '../messages';
 import { type Json, type Language, nowSeconds, recentSeed, textIn } from '../route-helpers';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName } from './account-store';
+import { accountOf, avatarOf, displayName, followingOf } from './account-store';
 import { commentOf } from './comment-store';
 import { postOf, titlesOf } from './post-store';
 
@@ -121,10 +121,40 @@ function fixtureJson(state: DevState, notice: Json, lang: Language): Json {
   };
 }
 
+/** The news of a post that only its author is told. */
+const AUTHOR_NEWS = new Set(['post_approved', 'post_rejected', 'post_commented']);
+
+/**
+ * Whether a fixture notice is true of `userId`: a post's review or a comment on it is told to
+ * its author, a reply to the author of the comment it answers, a follow to the users its actor
+ * follows, a trade's step to its buyer and seller. The others (the wallet's, the pay orders' and
+ * the withdrawals', which every user's books hold, and the system's) are everyone's, as is a
+ * notice whose record the seed does not hold (a test's own).
+ */
+function isFor(state: DevState, notice: Json, userId: number): boolean {
+  if (notice.link_type === 'post' && AUTHOR_NEWS.has(String(notice.type))) {
+    const post = postOf(state, notice.link_id);
+    return post === undefined || Number(post.uid) === userId;
+  }
+  if (notice.type === 'post_replied' && notice.comment_id !== undefined) {
+    const answered = commentOf(state, Number(commentOf(state, Number(notice.comment_id))?.tid));
+    return answered === undefined || Number(answered.uid) === userId;
+  }
+  if (notice.type === 'follow' && notice.actor_id !== undefined)
+    return followingOf(state, Number(notice.actor_id)).includes(userId);
+  if (notice.link_type === 'trade') {
+    const { trades } = state.fixture<{ trades: Json[] }>('commerce');
+    const trade = trades.find((t) => t.id === Number(notice.link_id));
+    return trade === undefined || [trade.buyer_id, trade.seller_id].includes(userId);
+  }
+  return true;
+}
+
 /** Every notice of `userId` with its group: the made ones newest first, then the fixture's. */
 function allOf(state: DevState, userId: number, lang: Language): Json[] {
   const made = [...(data(state).made.get(userId) ?? [])].reverse().map((n) => madeJson(n, lang));
-  return [...made, ...data(state).notices.map((n) => fixtureJson(state, n, lang))];
+  const seeded = data(state).notices.filter((n) => isFor(state, n, userId));
+  return [...made, ...seeded.map((n) => fixtureJson(state, n, lang))];
 }
 
 /** The notices as `userId` sees them in `lang` (English when none): with "is_read" and without their group. */

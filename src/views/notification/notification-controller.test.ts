@@ -14,7 +14,8 @@ import type { NoticeTexts } from '../../services/notice-translate-service';
 import { extractLink, extractM, NotificationController } from './notification-controller';
 
 const standIn = bootStandIn([notice]);
-const USER = 7;
+/** Mark: his refused post, a reply to his comment, his wallet's news and the system's. */
+const USER = 3;
 
 /** What the controller did outside itself, in order. */
 class Outside {
@@ -95,8 +96,8 @@ const fail = (...paths: string[]) => {
 
 describe('tabs by mode', () => {
   it.each([
-    [0, [10, 2, 4, 1]],
-    [1, [2, 1]],
+    [0, [5, 1, 2, 1]],
+    [1, [1, 0]],
   ])('mode %i shows the fixture notices of each tab: %j', async (mode, sizes) => {
     const c = centre(mode);
     expect(out.events.slice(0, 2)).toEqual(['feature notification', 'badges cleared']);
@@ -110,16 +111,16 @@ describe('tabs by mode', () => {
 
   it('the counters and the home badges follow the server; a failed count keeps both', async () => {
     const c = centre(0);
-    await until(() => c.totalUnread === 10);
+    await until(() => c.totalUnread === 5);
     expect([c.auditUnread, c.payUnread, c.systemUnread, c.interactUnread, c.followUnread]).toEqual([
-      2, 4, 1, 2, 1,
+      1, 2, 1, 1, 0,
     ]);
-    expect(out.badges?.total).toBe(10);
+    expect(out.badges?.total).toBe(5);
     fail('/notice/unreadcount');
     await clock.advance(1000);
     out.badges = null;
     await c.refreshUnreadCounts();
-    expect([c.totalUnread, c.payUnread, out.badges]).toEqual([10, 4, null]);
+    expect([c.totalUnread, c.payUnread, out.badges]).toEqual([5, 2, null]);
   });
 });
 
@@ -152,12 +153,12 @@ describe('paging', () => {
   it('a failed list read shows the error of the first page, and a refresh loads it again', async () => {
     fail('/notice/list');
     const c = centre(0);
-    const paging = c.pagings[1]!;
+    const paging = c.pagings[2]!;
     await paging.loadNext();
     expect(paging.isFirstPageError).toBe(true);
     fail();
     await clock.advance(1000);
-    await c.refreshTab(1);
+    await c.refreshTab(2);
     expect([paging.isFirstPageError, paging.items.length]).toEqual([false, 2]);
   });
 });
@@ -165,22 +166,22 @@ describe('paging', () => {
 describe('read and read-all', () => {
   it('a tapped unread notice turns read in every tab, the counters drop, then the server recounts', async () => {
     const c = centre(0);
-    await until(() => c.totalUnread === 10);
+    await until(() => c.totalUnread === 5);
     const [all, audit] = [c.pagings[0]!, c.pagings[1]!];
     await all.loadNext();
     await clock.advance(1000);
     await audit.loadNext();
-    const approved = audit.items[0]!;
-    c.markRead(approved);
-    expect([all.items.find((n) => n.id === approved.id)?.isRead, audit.items[0]?.isRead]).toEqual([
+    const refused = audit.items[0]!;
+    c.markRead(refused);
+    expect([all.items.find((n) => n.id === refused.id)?.isRead, audit.items[0]?.isRead]).toEqual([
       true,
       true,
     ]);
-    expect([c.totalUnread, c.auditUnread, out.badges?.total]).toEqual([9, 1, 9]);
-    expect(out.events.at(-1)).toBe('open /post-detail {"id":28,"m":"ershou"}');
+    expect([c.totalUnread, c.auditUnread, out.badges?.total]).toEqual([4, 0, 4]);
+    expect(out.events.at(-1)).toBe('open /my-post-list {"m":"ershou","name":"Your post was not approved"}');
     await until(() => standIn.server.state.tables.notices !== undefined && out.marks.length === 1);
     c.markRead(audit.items[0]!);
-    expect([out.marks, c.totalUnread]).toEqual([[approved.id], 9]);
+    expect([out.marks, c.totalUnread]).toEqual([[refused.id], 4]);
   });
 
   it('counters never drop below 0', async () => {
@@ -195,14 +196,14 @@ describe('read and read-all', () => {
     ['refuses', ['/notice/readall'], false],
   ])('mark all while the server %s', async (_, failing, done) => {
     const c = centre(0);
-    await until(() => c.totalUnread === 10);
+    await until(() => c.totalUnread === 5);
     await c.pagings[0]!.loadNext();
     fail(...failing);
     await clock.advance(1000);
     await c.markAllRead();
     expect(c.markingAll).toBe(false);
     expect(c.pagings[0]!.items.every((n) => n.isRead)).toBe(done);
-    expect(c.totalUnread).toBe(done ? 0 : 10);
+    expect(c.totalUnread).toBe(done ? 0 : 5);
     expect(out.events.includes('toast All marked as read')).toBe(done);
   });
 });
@@ -277,8 +278,8 @@ describe('translation', () => {
     out.translated = { title: 'A', body: '' };
     await c.translateNotice(a);
     expect(c.translations.get(99)).toEqual({ title: 'A', body: '' });
-    await c.pagings[1]!.loadNext();
-    expect(c.pagings[1]!.items.length).toBe(2);
+    await c.pagings[2]!.loadNext();
+    expect(c.pagings[2]!.items.length).toBe(2);
     c.toggleAutoTranslate();
     await until(() => c.translations.size === 3);
     expect(out.events).toContain('auto true');
