@@ -300,7 +300,7 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  it("tells each user's money as one story: the balance log's lines are their own trades and withdrawals, and run to the wallet's balance", async () => {
+  it("tells each user's money as one story: the balance log's lines are their own trades, withdrawals and pay orders, and run to the wallet's balance", async () => {
     const satang = (value: unknown) => Math.round(Number(value) * 100);
     const problems: string[] = [];
     for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
@@ -316,17 +316,44 @@ describe('the seed world', () => {
       const log = [
         ...((await call('/qiv.wallet/moneyLog?page=1&page_size=100', undefined, userId)).data.list as Row[]),
       ].reverse();
+      const orders = (await call('/qiv.pay/orders?page=1&page_size=50', undefined, userId)).data
+        .list as Row[];
+      const trade = (id: unknown) => [...trades.values()].find((t) => t.id === id);
+      for (const order of orders.filter((o) => o.status === 'paid')) {
+        const at = `${userId}: paid order ${order.order_no} (${order.title})`;
+        if (Number(order.trade_id) > 0) {
+          // a trade's order is paid as its trade is, by its buyer
+          if (trade(order.trade_id)?.paid_time !== order.pay_time)
+            problems.push(`${at}: not its trade's payment`);
+          continue;
+        }
+        // a top-up brings its money in, a payment from the balance takes it out
+        if (order.pay_type !== 'balance' && order.biz_type !== 'recharge') continue;
+        const [memo, amount] =
+          order.biz_type === 'recharge'
+            ? [`Top-up ${order.order_no}`, order.amount]
+            : [`Payment ${order.order_no}`, `-${order.amount}`];
+        if (
+          !log.some(
+            (line) => line.memo === memo && line.money === amount && line.createtime === order.pay_time,
+          )
+        )
+          problems.push(`${at}: no "${memo}" of ${amount} in the log`);
+      }
       let balance = 0;
       for (const line of log) {
         const [, what, no] =
-          /^(Trade payment|Refund of trade|Sale|Withdrawal) (\S+)$/.exec(String(line.memo)) ?? [];
+          /^(Trade payment|Refund of trade|Sale|Withdrawal|Top-up|Payment) (\S+)$/.exec(String(line.memo)) ??
+          [];
         const named =
           what === undefined ||
           (what === 'Sale'
             ? trades.has(`seller ${no}`)
             : what === 'Withdrawal'
               ? withdrawals.includes(`${no} ${String(line.money).slice(1)}`)
-              : trades.has(`buyer ${no}`));
+              : what === 'Top-up' || what === 'Payment'
+                ? orders.some((o) => o.order_no === no && o.status === 'paid')
+                : trades.has(`buyer ${no}`));
         if (!named) problems.push(`${userId}: "${line.memo}" names nothing of theirs`);
         balance += satang(line.money);
         if (balance !== satang(line.after))

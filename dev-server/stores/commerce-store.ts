@@ -239,7 +239,6 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     buyer_id: Number(trade.buyer_id),
     seller_id: Number(trade.seller_id),
   }));
-  data.moneyLog = seedMoneyLog(fixture, seedTrades, data.withdrawals, userId, t);
   for (const trade of table.trades) {
     if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
   }
@@ -253,5 +252,6 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     if (Number(order.trade_id) > 0 && tradeOf(data, order.trade_id)?.buyer_id !== userId) order.trade_id = 0;
     data.orders.push(order);
   }
+  data.moneyLog = seedMoneyLog(fixture, seedTrades, data.withdrawals, data.orders, userId, t);
   return data;
 }

@@ -58,19 +58,31 @@ type SeedTrade = Json & { buyer_id: number; seller_id: number };
  * The balance log a user starts with, oldest first: the fixture's top-ups and rewards, and what
  * the user's own seed trades and withdrawals moved (a payment for each trade they bought and
  * paid, its refund when it ended without completing, the sale of each they sold that completed;
- * each withdrawal that took the money, all but the failed and refused ones), each at its own
- * time. The fixture's first line is the opening top-up, of whatever makes the log end at the
- * wallet's balance, so the log, the trades, the withdrawals and the wallet tell one story for
- * every user. `trades` are the seed's trades in their seed states, with their stamped times.
+ * each withdrawal that took the money, all but the failed and refused ones; each of their paid
+ * pay orders of no trade, a top-up's money in or a payment from the balance out), each at its
+ * own time. The fixture's first line is the opening top-up, of whatever makes the log end at the
+ * wallet's balance, so the log, the trades, the withdrawals, the pay orders and the wallet tell
+ * one story for every user. `trades` are the seed's trades in their seed states, with their
+ * stamped times.
  */
 export function seedMoneyLog(
   fixture: Fixture,
   trades: SeedTrade[],
   withdrawals: Json[],
+  orders: Json[],
   userId: number,
   now: number,
 ): Json[] {
   const lines: { satang: number; memo: string; at: number }[] = [];
+  for (const order of orders) {
+    // (a trade's order is paid as its trade is: the trade's own line below)
+    if (order.status !== 'paid' || Number(order.trade_id) > 0) continue;
+    const amount = toSatang(order.amount) ?? 0;
+    const at = Number(order.pay_time);
+    if (order.biz_type === 'recharge') lines.push({ satang: amount, memo: `Top-up ${order.order_no}`, at });
+    else if (order.pay_type === 'balance')
+      lines.push({ satang: -amount, memo: `Payment ${order.order_no}`, at });
+  }
   for (const trade of trades) {
     const paid = Number(trade.paid_time);
     const amount = toSatang(trade.pay_amount) ?? 0;

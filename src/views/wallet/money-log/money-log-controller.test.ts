@@ -52,9 +52,10 @@ describe('the balance log pages by "total"', () => {
     const c = log();
     await c.paging.loadNext();
     const memos = c.paging.items.map((l) => l.memo).join(' ');
+    // Mali's newest: yesterday's top-up by card
     expect([/[\u0E00-\u0E7F]/.test(memos), c.paging.items[0].memo]).toEqual([
       false,
-      'Withdrawal WD202600004101',
+      expect.stringMatching(/^Top-up P\d+$/),
     ]);
     expect(c.paging.items[0].after).toBe('2500.00');
   });

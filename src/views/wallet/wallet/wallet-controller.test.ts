@@ -44,7 +44,7 @@ describe('the wallet screen against the stand-in', () => {
     expect(c.isLoading).toBe(false);
     expect(c.walletInfo?.money).toBe('2500.00');
     expect(app.session.walletInfo).toBe(c.walletInfo);
-    expect(c.recentLogs.map((l) => l.money)).toEqual(['-800.00', '-1222.00', '-300.00']);
+    expect(c.recentLogs.map((l) => l.money)).toEqual(['1000.00', '-800.00', '-1222.00']);
     expect(c.tradeBadgeCount).toBe(app.session.tradeSummary?.totalAll);
     expect(c.tradeBadgeCount).toBeGreaterThan(0);
   });
