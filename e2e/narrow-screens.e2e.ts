@@ -127,3 +127,40 @@ it.each([
     await page.setViewportSize({ width: 390, height: 844 });
   },
 );
+
+/** The lines `selector`'s text is drawn on, each as the characters it holds. */
+const drawnLines = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const lines = new Map<number, string>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? '').length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, (lines.get(top) ?? '') + (node.textContent ?? '')[i]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+  });
+
+it('on a 320 px screen the profile breaks an e-mail address after its "@", not inside a name', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  // Lin (6): "lin@example.com", beside its Change button
+  await startSignedIn(page, 6);
+  await journeyHooks(page).push('/user-info');
+  const email = page.locator('.user-info-value').filter({ hasText: 'lin@example.com' });
+  const shown = [];
+  for (const code of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, code);
+    await email.waitFor();
+    shown.push(await drawnLines(page, '.user-info-value:has-text("lin@example.com")'));
+  }
+  expect(shown).toEqual([
+    ['lin@', 'example.com'],
+    ['lin@', 'example.com'],
+  ]);
+  await page.setViewportSize({ width: 390, height: 844 });
+});

@@ -186,7 +186,7 @@ function ContactRow(props: { label: string; value: string; highlighted: boolean;
   return (
     <FormRow label={props.label}>
       <span className={`user-info-value${props.highlighted ? ' is-missing' : ''}`}>
-        {bound ? props.value : tr('userInfoUnbound')}
+        {bound ? breakableAddress(props.value) : tr('userInfoUnbound')}
       </span>
       <SmallButton
         text={bound ? tr('userInfoRebind') : tr('userInfoGoBind')}
@@ -194,6 +194,19 @@ function ContactRow(props: { label: string; value: string; highlighted: boolean;
         onPress={props.onBind}
       />
     </FormRow>
+  );
+}
+
+/** An e-mail address that, too long for its line, breaks after its "@" before it breaks a name. */
+function breakableAddress(value: string): ReactNode {
+  const at = value.indexOf('@');
+  if (at < 0) return value;
+  return (
+    <>
+      {value.slice(0, at + 1)}
+      <wbr />
+      {value.slice(at + 1)}
+    </>
   );
 }
 
