@@ -300,7 +300,7 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
-  it("tells each user's money as one story: the balance log's lines are their own trades, withdrawals and pay orders, and run to the wallet's balance", async () => {
+  it("tells each user's money as one story: the balance log's lines are their own trades, withdrawals and pay orders (none for their own posts), and run to the wallet's balance", async () => {
     const satang = (value: unknown) => Math.round(Number(value) * 100);
     const problems: string[] = [];
     for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
@@ -319,6 +319,11 @@ describe('the seed world', () => {
       const orders = (await call('/qiv.pay/orders?page=1&page_size=50', undefined, userId)).data
         .list as Row[];
       const trade = (id: unknown) => [...trades.values()].find((t) => t.id === id);
+      for (const order of orders.filter((o) => Number(o.biz_id) > 0)) {
+        const { post } = (await call('/qiv.post/detail', { id: order.biz_id, m: order.biz_m }, userId)).data;
+        if (post.uid === userId)
+          problems.push(`${userId}: ${order.order_no} pays for their own post ${post.id}`);
+      }
       for (const order of orders.filter((o) => o.status === 'paid')) {
         const at = `${userId}: paid order ${order.order_no} (${order.title})`;
         if (Number(order.trade_id) > 0) {

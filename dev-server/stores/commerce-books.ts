@@ -67,6 +67,8 @@ export interface CommerceData {
   item: (m: string, itemId: number) => Json | undefined;
   /** The title of a post in each API language it is held in (none for an unknown post). */
   postTitles: (postId: number) => Record<string, string>;
+  /** The author of a post (the seller of its goods), or none for an unknown post. */
+  postAuthor: (postId: number) => number | undefined;
   /** Moves the stock of the goods of post `postId` by `delta`. */
   moveStock: (postId: number, delta: number) => void;
   /** Tells both parties of a trade that it reached a step. */

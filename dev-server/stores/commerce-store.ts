@@ -61,6 +61,10 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
         const post = postOf(state, postId);
         return post ? titlesOf(post) : {};
       },
+      postAuthor: (postId) => {
+        const uid = postOf(state, postId)?.uid;
+        return uid === undefined ? undefined : Number(uid);
+      },
       moveStock: (postId, delta) => moveStock(state, postId, delta),
       noticeStep: (trade, step) => noticeTradeStep(state, trade, step),
     });
@@ -188,6 +192,7 @@ type Services = Pick<
   | 'picture'
   | 'item'
   | 'postTitles'
+  | 'postAuthor'
   | 'moveStock'
   | 'noticeStep'
 >;
@@ -243,6 +248,8 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
     if (trade.buyer_id === userId && trade.status === 'unpaid') data.orders.push(orderForTrade(data, trade));
   }
   for (const { created_ago = 600, paid_ago, expires_in, ...fields } of fixture.orders ?? []) {
+    // no one pays for their own post (its goods, its service, a reward to it)
+    if (Number(fields.biz_id) > 0 && services.postAuthor(Number(fields.biz_id)) === userId) continue;
     const order = newOrder(data, { ...fields, createtime: t - created_ago });
     order.title_translations = orderTitles(data, order.biz_type, order.biz_id);
     if (expires_in !== undefined) order.expire_time = t + expires_in;

@@ -1,10 +1,11 @@
 /**
  * The notification centre: every signed-in user sees the fixture notices that are true of them
  * (see `isFor`), each with its own read state, and above them the notices the stand-in made for
- * that user (the steps of their offers and trades), newest first. A notice holds its title and body in the four languages
- * (a fixture text may be one for all) and is answered in the request's; a made one also goes
- * out on the socket as a "system_notice" in the language the user's app last asked in. Tests
- * may replace the fixture notices for the run through `tables.notices`.
+ * that user (the steps of their offers and trades), newest first. A notice holds its title and
+ * body in the four languages (a fixture text may be one for all) and is answered in the
+ * request's; a made one also goes out on the socket as a "system_notice" in the language the
+ * user's app last asked in. Tests may replace the fixture notices for the run through
+ * `tables.notices`.
  */
 import { languageOfUser } from '../messages';
 import { type Json, type Language, nowSeconds, recentSeed, textIn } from '../route-helpers';
