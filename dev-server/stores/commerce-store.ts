@@ -250,13 +250,19 @@ function seed(fixture: Fixture, table: TradeTable, offers: Json[], services: Ser
   for (const { created_ago = 600, paid_ago, expires_in, ...fields } of fixture.orders ?? []) {
     // no one pays for their own post (its goods, its service, a reward to it)
     if (Number(fields.biz_id) > 0 && services.postAuthor(Number(fields.biz_id)) === userId) continue;
-    const order = newOrder(data, { ...fields, createtime: t - created_ago });
+    // an order of a trade belongs to its buyer, made and paid when the trade was; in anyone
+    // else's books it names no trade
+    const trade = Number(fields.trade_id) > 0 ? tradeOf(data, fields.trade_id) : undefined;
+    const ofTrade = trade?.buyer_id === userId ? trade : undefined;
+    const order = newOrder(data, {
+      ...fields,
+      createtime: ofTrade ? Number(ofTrade.createtime) : t - created_ago,
+    });
     order.title_translations = orderTitles(data, order.biz_type, order.biz_id);
     if (expires_in !== undefined) order.expire_time = t + expires_in;
-    if (paid_ago !== undefined) order.pay_time = t - paid_ago;
+    if (paid_ago !== undefined) order.pay_time = ofTrade ? Number(ofTrade.paid_time) : t - paid_ago;
     if (order.pay_amount === '') order.pay_amount = order.amount;
-    // an order of a trade belongs to its buyer; in anyone else's books it names no trade
-    if (Number(order.trade_id) > 0 && tradeOf(data, order.trade_id)?.buyer_id !== userId) order.trade_id = 0;
+    if (ofTrade === undefined) order.trade_id = 0;
     data.orders.push(order);
   }
   data.moneyLog = seedMoneyLog(fixture, seedTrades, data.withdrawals, data.orders, userId, t);
