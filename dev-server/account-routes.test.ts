@@ -349,7 +349,8 @@ describe('check-in, votes, second-hand and the own area', () => {
   it('lists own posts with counts, favourites and takes a post offline', async () => {
     as(1);
     const list = (await post('/qiv.my/post_list', { m: 'ershou', page: 1, page_size: 20 })).json.data;
-    expect(list.count).toMatchObject({ count: 1, approved: 1, delist: 0 });
+    // post 1 and the feeds' and lists' second-hand posts of 曼谷小王, all published
+    expect(list.count).toMatchObject({ count: 23, approved: 23, delist: 0 });
     expect((await post('/qiv.my/post_offline', { m: 'ershou', id: 1 })).json.code).toBe(1);
     const offline = (await post('/qiv.my/post_list', { m: 'ershou', page: 1, page_size: 20, open: 3 })).json
       .data;

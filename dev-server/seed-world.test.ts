@@ -372,6 +372,23 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  // the me tab's post count opens the profile; "My Posts" holds the same posts, and the unpublished
+  it("holds in each user's own posts the published posts their profile counts, from the feeds and the lists too", async () => {
+    const counts: number[][] = [];
+    for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const profile = (await call('/qiv.user/profile', { uid: userId }, userId)).data;
+      const own = (await call('/qiv.my/post_list', { page: 1, page_size: 1 }, userId)).data.count;
+      const stats = (await call('/qiv.my/statistics', {}, userId)).data;
+      counts.push([userId, profile.post_count, own.approved, stats.post_num]);
+    }
+    expect(counts.filter(([, ...shown]) => new Set(shown).size > 1)).toEqual([]);
+    const { list } = (await call('/qiv.post/list', { m: 'fang', page: 1, type: 0 })).data;
+    const author = Number(list[0].uid);
+    const own = (await call('/qiv.my/post_list', { m: 'fang', page: 1, page_size: 50 }, author)).data
+      .list as Row[];
+    expect(own.map((p) => p.id)).toContain(list[0].id);
+  });
+
   it("keeps each user's seed address and payout accounts in their own name", async () => {
     const names: string[] = [];
     for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {

@@ -214,9 +214,13 @@ export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...
 /** What the module lists show: the published posts and the lists' extra ones. */
 export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
 
-/** What a user's profile lists: everything of the home feeds, the profile's extra posts and the trades' goods. */
+/**
+ * What a user's profile lists: everything of the home feeds and the module lists, the profile's
+ * extra posts and the trades' goods.
+ */
 export const profileListPosts = (state: DevState) => [
   ...homeFeedPosts(state),
+  ...postStore(state).listPosts,
   ...postStore(state).profilePosts,
   ...postStore(state).goodsPosts,
 ];
@@ -256,11 +260,21 @@ export function postOf(state: DevState, id: unknown): Json | undefined {
   );
 }
 
-/** A user's own posts, of one module when `m` is given, newest first. */
+/**
+ * A user's own posts, of one module when `m` is given, newest first: all of them, in whichever
+ * list the seed holds them (the feeds', the module lists', the profile's, the goods'), as their
+ * profile lists the published ones.
+ */
 export function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
-  return postStore(state)
-    .posts.filter((p) => p.uid === userId && (m === undefined || p.m === m))
-    .sort(byNewest);
+  const store = postStore(state);
+  const all = [
+    ...store.posts,
+    ...store.feedPosts,
+    ...store.listPosts,
+    ...store.profilePosts,
+    ...store.goodsPosts,
+  ];
+  return all.filter((p) => p.uid === userId && (m === undefined || p.m === m)).sort(byNewest);
 }
 
 /** Removes a post from whichever list holds it (a feed's seed post too), and nothing else. */

@@ -19,7 +19,8 @@ const NOW = 1_767_000_000;
 /** Own posts of module `m` with these states, newest first, ids from 9001; one of user 4 besides. */
 function seed(opens: number[], extra: Record<string, unknown> = {}, m = 'taolun') {
   const store = postStore(standIn.server.state);
-  store.posts = store.posts.filter((p) => p.m !== m);
+  for (const list of ['posts', 'feedPosts', 'listPosts', 'profilePosts', 'goodsPosts'] as const)
+    store[list] = store[list].filter((p) => p.m !== m);
   opens.forEach((open, i) => {
     store.posts.push({
       id: 9001 + i,

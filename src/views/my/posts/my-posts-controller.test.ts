@@ -52,9 +52,9 @@ describe('the overview', () => {
     await vi.waitFor(() => expect(o.controller.loading).toBe(false), { timeout: 10_000 });
     await vi.waitFor(() => expect(o.reads()).toBe(times));
     const index = o.controller.indexData as MyPostIndexModel;
-    // user 2's seed: own posts in several modules and every review state
+    // user 2's seed: own posts in several modules (those the feeds and lists show too) and every review state
     const byModule = Object.fromEntries(index.m.map((item) => [item.m, item.postNum]));
-    expect(byModule).toMatchObject({ ershou: 2, fang: 2, zhaopin: 2, shenghuo: 2, meishi: 2 });
+    expect(byModule).toMatchObject({ ershou: 27, fang: 5, zhaopin: 6, shenghuo: 5, meishi: 6 });
     expect(index.postNum).toBe(index.m.reduce((sum, item) => sum + item.postNum, 0));
   });
 
