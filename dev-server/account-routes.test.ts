@@ -355,6 +355,17 @@ describe('check-in, votes, second-hand and the own area', () => {
     const offline = (await post('/qiv.my/post_list', { m: 'ershou', page: 1, page_size: 20, open: 3 })).json
       .data;
     expect(offline.list.map((p: { id: number }) => p.id)).toEqual([1]);
+    // one of the feed's, taken offline, leaves the feed too
+    const feedId = (list.list as { id: number }[]).find((p) => p.id !== 1)?.id;
+    const feed = async () =>
+      (
+        (await post('/index.city/moments', { m: 'ershou', page: 1, page_size: 100 })).json.data.list as {
+          id: number;
+        }[]
+      ).map((p) => p.id);
+    expect(await feed()).toContain(feedId);
+    expect((await post('/qiv.my/post_offline', { m: 'ershou', id: feedId })).json.code).toBe(1);
+    expect(await feed()).not.toContain(feedId);
     await post('/qiv.post/favorite', { m: 'fang', tid: 8 });
     const favourites = (await post('/qiv.my/favorite_list', { page: 1, page_size: 20 })).json.data;
     expect(favourites.list[0]).toMatchObject({ tid: 8, m: { m: 'fang' }, post: { id: 8 } });

@@ -208,11 +208,20 @@ export const isPublished = (post: Json) => PUBLISHED.has(Number(post.open));
 
 export const publishedPosts = (state: DevState) => postStore(state).posts.filter(isPublished);
 
-/** What the home feeds show: the published posts and the feed's extra ones. */
-export const homeFeedPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).feedPosts];
+/**
+ * What the home feeds show: the published posts and the feed's extra ones, while published (their
+ * authors may take them offline).
+ */
+export const homeFeedPosts = (state: DevState) => [
+  ...publishedPosts(state),
+  ...postStore(state).feedPosts.filter(isPublished),
+];
 
-/** What the module lists show: the published posts and the lists' extra ones. */
-export const moduleListPosts = (state: DevState) => [...publishedPosts(state), ...postStore(state).listPosts];
+/** What the module lists show: the published posts and the lists' extra ones (while published). */
+export const moduleListPosts = (state: DevState) => [
+  ...publishedPosts(state),
+  ...postStore(state).listPosts.filter(isPublished),
+];
 
 /**
  * What a user's profile lists: everything of the home feeds and the module lists, the profile's
