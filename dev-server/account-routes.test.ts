@@ -355,17 +355,27 @@ describe('check-in, votes, second-hand and the own area', () => {
     const offline = (await post('/qiv.my/post_list', { m: 'ershou', page: 1, page_size: 20, open: 3 })).json
       .data;
     expect(offline.list.map((p: { id: number }) => p.id)).toEqual([1]);
-    // one of the feed's, taken offline, leaves the feed too
-    const feedId = (list.list as { id: number }[]).find((p) => p.id !== 1)?.id;
-    const feed = async () =>
-      (
-        (await post('/index.city/moments', { m: 'ershou', page: 1, page_size: 100 })).json.data.list as {
-          id: number;
-        }[]
-      ).map((p) => p.id);
-    expect(await feed()).toContain(feedId);
-    expect((await post('/qiv.my/post_offline', { m: 'ershou', id: feedId })).json.code).toBe(1);
-    expect(await feed()).not.toContain(feedId);
+    // one the feed shows and one the module list shows, taken offline, leave them and the profile
+    type Row = { id: number };
+    const body = { m: 'ershou', page: 1, page_size: 100 };
+    const ids = (rows: Row[]) => rows.map((p) => p.id);
+    const shown = async () => ({
+      feed: ids((await post('/index.city/moments', body)).json.data.list),
+      list: ids((await post('/qiv.post/list', { ...body, type: 0 })).json.data.list),
+      profile: ids((await post('/qiv.user/postlist', { ...body, uid: 1 })).json.data),
+    });
+    const before = await shown();
+    const own = ids(list.list).filter((id) => id !== 1);
+    const inFeed = own.find((id) => before.feed.includes(id)) ?? 0;
+    const inList = own.find((id) => before.list.includes(id) && !before.feed.includes(id)) ?? 0;
+    for (const id of [inFeed, inList])
+      expect((await post('/qiv.my/post_offline', { m: 'ershou', id })).json.code).toBe(1);
+    const after = await shown();
+    expect([inFeed, inList].map((id) => [before.profile.includes(id), after.profile.includes(id)])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect([after.feed.includes(inFeed), after.list.includes(inList)]).toEqual([false, false]);
     await post('/qiv.post/favorite', { m: 'fang', tid: 8 });
     const favourites = (await post('/qiv.my/favorite_list', { page: 1, page_size: 20 })).json.data;
     expect(favourites.list[0]).toMatchObject({ tid: 8, m: { m: 'fang' }, post: { id: 8 } });

@@ -114,7 +114,7 @@ const my: DevModule = (api) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
       // the posts the user's profile lists, where the count leads
-      const posts = profilePostsOf(state, req.userId).filter(isPublished).length;
+      const posts = profilePostsOf(state, req.userId).length;
       return ok({
         post_count: posts,
         favorite_count: favoriteIds(state, req.userId).length,

@@ -37,7 +37,7 @@ import {
   postFilters,
   postOf,
   postStore,
-  profileListPosts,
+  profilePostsOf,
   publishedPosts,
   publishForm,
   type RowContext,
@@ -297,9 +297,8 @@ const post: DevModule = (api) => {
     const uid = num(req.body.uid);
     const page = Math.max(1, num(req.body.page) ?? 1);
     const size = Math.max(1, num(req.body.page_size) ?? 10);
-    const rows = profileListPosts(state)
-      .filter((p) => p.uid === uid && (!req.body.m || p.m === req.body.m))
-      .sort(byNewest);
+    const rows =
+      uid === undefined ? [] : profilePostsOf(state, uid).filter((p) => !req.body.m || p.m === req.body.m);
     return ok(rows.slice((page - 1) * size, page * size).map((p) => listRow(p, ctx)));
   });
 

@@ -29,7 +29,7 @@ import { pictureUrl } from '../stores/category-store';
 import { codeRefusal } from '../stores/code-limits';
 import { configLimit } from '../stores/config-store';
 import { usersNear } from '../stores/nearby-store';
-import { isPublished, profilePostsOf } from '../stores/post-store';
+import { profilePostsOf } from '../stores/post-store';
 import { publicVideosOf } from '../stores/video-store';
 import { type DevModule, type DevRequest, fail, ok, requireUser } from '../types';
 
@@ -220,7 +220,7 @@ const user: DevModule = (api) => {
     const following = followingOf(state, uid);
     const mine = req.userId === null ? [] : followingOf(state, req.userId);
     // the posts the profile lists
-    const posts = profilePostsOf(state, uid).filter(isPublished);
+    const posts = profilePostsOf(state, uid);
     return ok({
       id: uid,
       nickname: account.nickname ?? '',

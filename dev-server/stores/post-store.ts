@@ -223,17 +223,6 @@ export const moduleListPosts = (state: DevState) => [
   ...postStore(state).listPosts.filter(isPublished),
 ];
 
-/**
- * What a user's profile lists: everything of the home feeds and the module lists, the profile's
- * extra posts and the trades' goods.
- */
-export const profileListPosts = (state: DevState) => [
-  ...homeFeedPosts(state),
-  ...postStore(state).listPosts,
-  ...postStore(state).profilePosts,
-  ...postStore(state).goodsPosts,
-];
-
 /** What the search finds: every post the home feeds and the module lists show, once each. */
 export function searchablePosts(state: DevState): Json[] {
   const seen = new Set<number>();
@@ -244,9 +233,8 @@ export function searchablePosts(state: DevState): Json[] {
   });
 }
 
-/** The posts of one user's profile. */
-export const profilePostsOf = (state: DevState, uid: number) =>
-  profileListPosts(state).filter((p) => p.uid === uid);
+/** The posts of one user's profile: their own posts while published, newest first. */
+export const profilePostsOf = (state: DevState, uid: number) => ownPosts(state, uid).filter(isPublished);
 
 /** The text or number a post holds for a filter key: its own key, else its field value. */
 export function fieldValueOf(post: Json, key: string): unknown {
@@ -259,37 +247,36 @@ export const byNewest = (a: Json, b: Json) => Number(b.time) - Number(a.time);
 
 export function postOf(state: DevState, id: unknown): Json | undefined {
   const n = num(id);
+  for (const list of postLists(state)) {
+    const found = list.find((p) => p.id === n);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Every list of posts the seed holds, each post in one: the posts written here and the seed's
+ * own, the feeds' extra ones, the module lists', the profile's and the goods'.
+ */
+function postLists(state: DevState): Json[][] {
   const store = postStore(state);
-  return (
-    store.posts.find((p) => p.id === n) ??
-    store.feedPosts.find((p) => p.id === n) ??
-    store.listPosts.find((p) => p.id === n) ??
-    store.profilePosts.find((p) => p.id === n) ??
-    store.goodsPosts.find((p) => p.id === n)
-  );
+  return [store.posts, store.feedPosts, store.listPosts, store.profilePosts, store.goodsPosts];
 }
 
 /**
  * A user's own posts, of one module when `m` is given, newest first: all of them, in whichever
- * list the seed holds them (the feeds', the module lists', the profile's, the goods'), as their
- * profile lists the published ones.
+ * list the seed holds them.
  */
 export function ownPosts(state: DevState, userId: number, m?: unknown): Json[] {
-  const store = postStore(state);
-  const all = [
-    ...store.posts,
-    ...store.feedPosts,
-    ...store.listPosts,
-    ...store.profilePosts,
-    ...store.goodsPosts,
-  ];
-  return all.filter((p) => p.uid === userId && (m === undefined || p.m === m)).sort(byNewest);
+  return postLists(state)
+    .flat()
+    .filter((p) => p.uid === userId && (m === undefined || p.m === m))
+    .sort(byNewest);
 }
 
 /** Removes a post from whichever list holds it (a feed's seed post too), and nothing else. */
 export function deletePost(state: DevState, post: Json): void {
-  const store = postStore(state);
-  for (const list of [store.posts, store.feedPosts, store.listPosts, store.profilePosts, store.goodsPosts]) {
+  for (const list of postLists(state)) {
     const at = list.indexOf(post);
     if (at >= 0) list.splice(at, 1);
   }

@@ -12,7 +12,6 @@ import {
   authorOf,
   byNewest,
   fieldValueOf,
-  isPublished,
   postFilters,
   postStore,
   profilePostsOf,
@@ -178,6 +177,6 @@ export function searchUsers(state: DevState): Json[] {
       level: Number(a.level ?? 1),
       follower_count: followerCount(state, Number(a.id)),
       following_count: followingOf(state, Number(a.id)).length,
-      post_count: profilePostsOf(state, Number(a.id)).filter(isPublished).length,
+      post_count: profilePostsOf(state, Number(a.id)).length,
     }));
 }

@@ -9,7 +9,7 @@ import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, followingOf } from './account-store';
 import { pictureUrl } from './category-store';
 import { seedVideoFavorites } from './my-lists-seed';
-import { byNewest, isPublished, postOf, profilePostsOf } from './post-store';
+import { postOf, profilePostsOf } from './post-store';
 
 interface VideoData {
   videos: Json[];
@@ -100,8 +100,7 @@ function relatedRow(state: DevState, post: Json): Json {
 /** The published posts of module `m` that `userId` may link a new video to: the user's own, newest first. */
 export const linkablePosts = (state: DevState, userId: number, m: unknown): Json[] =>
   profilePostsOf(state, userId)
-    .filter((p) => p.m === m && isPublished(p))
-    .sort(byNewest)
+    .filter((p) => p.m === m)
     .map((p) => relatedRow(state, p));
 
 /** The post a video links to as it stands now (its stored row when the post is gone). */
