@@ -144,6 +144,7 @@ function isFor(state: DevState, notice: Json, userId: number): boolean {
   if (notice.type === 'follow' && notice.actor_id !== undefined)
     return followingOf(state, Number(notice.actor_id)).includes(userId);
   if (notice.link_type === 'trade') {
+    // (the seed's own trades: their parties never change, and the books are not opened for this)
     const { trades } = state.fixture<{ trades: Json[] }>('commerce');
     const trade = trades.find((t) => t.id === Number(notice.link_id));
     return trade === undefined || [trade.buyer_id, trade.seller_id].includes(userId);
