@@ -389,6 +389,24 @@ describe('the seed world', () => {
     expect(own.map((p) => p.id)).toContain(list[0].id);
   });
 
+  it("counts each user's points as their points log adds them up, from the day they joined", async () => {
+    const problems: string[] = [];
+    for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const first = (await call('/qiv.user/scoreLog', { page: 1, limit: 50 }, userId)).data;
+      const rows = await allPages(
+        async (page) => (await call('/qiv.user/scoreLog', { page, limit: 50 }, userId)).data.list,
+      );
+      const logged = rows.reduce((sum, row) => sum + Number(row.score), 0);
+      const { score } = (await call('/qiv.my/statistics', {}, userId)).data;
+      if (logged !== score || first.total !== score)
+        problems.push(`user ${userId}: log ${logged}, banner ${first.total}, me tab ${score}`);
+      const { createtime } = (await call('/user/info', {}, userId)).data;
+      const early = rows.filter((row) => Number(row.createtime) < Number(createtime));
+      if (createtime === undefined || early.length > 0) problems.push(`user ${userId}: before joining`);
+    }
+    expect(problems).toEqual([]);
+  });
+
   it("keeps each user's seed address and payout accounts in their own name", async () => {
     const names: string[] = [];
     for (const userId of [1, 2, 3, 4, 5, 6, 7, 8]) {

@@ -4,7 +4,7 @@ import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
-/** Anan (8): 10 points, a log of 47 entries, and Aming and Mali blocked. */
+/** Anan (8): 123 points, a log of 47 entries, and Aming and Mali blocked. */
 const ANAN = 8;
 
 const requestsTo = async (path: string) =>
@@ -16,7 +16,7 @@ it('reads the points log on to its second page, then unblocks a user', async () 
   await journeyHooks(page).push('/score-log');
   await page.getByRole('heading', { name: 'Points Details' }).waitFor();
   const banner = page.getByRole('region', { name: 'Total Points' });
-  await banner.getByText('10', { exact: true }).waitFor();
+  await banner.getByText('123', { exact: true }).waitFor();
   await page.getByText('Daily check-in reward').first().waitFor();
   await page.getByText('-30').first().waitFor();
   await phone.expectAccessible('the points log');

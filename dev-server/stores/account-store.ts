@@ -60,12 +60,21 @@ export function accountStore(state: DevState): AccountStore {
     for (const a of authors) a.createtime ??= now;
     let logId = 1;
     const scoreLog: Record<number, Json[]> = {};
-    for (const [uid, rows] of Object.entries(seed.score_log)) {
-      scoreLog[Number(uid)] = rows.map(({ days_ago: days, ...row }) => ({
+    for (const account of authors) {
+      const rows = seed.score_log[String(account.id)] ?? [];
+      const logged = rows.reduce((sum, row) => sum + Number(row.score ?? 0), 0);
+      // a user's points are what their log adds up: points the seed's log does not give came
+      // as the reward of joining (an excess went in an adjustment), on the day the account was made
+      const joined = Number(account.score ?? 0) - logged;
+      const memo = joined > 0 ? 'register_reward' : 'admin_adjust';
+      const opening =
+        joined === 0 ? [] : [{ id: logId++, score: joined, memo, createtime: account.createtime }];
+      const seeded = rows.map(({ days_ago: days, ...row }) => ({
         id: logId++,
         ...row,
         createtime: now - Number(days ?? 0) * DAY,
       }));
+      if (opening.length + seeded.length > 0) scoreLog[Number(account.id)] = [...opening, ...seeded];
     }
     return {
       accounts: authors,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import user from '../../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
+import { makeAccount } from '../../../../dev-server/stores/account-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { UserRepository } from '../../../api/repositories/user-repository';
@@ -14,7 +15,7 @@ import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
 
 const standIn = bootStandIn([user], { signKey: 'Zx8cVb7nMa6sDf5gHj4kLq3wEr2tYu1i' });
 
-/** Anan has 47 entries in his points log (pages of 20, 20 and 7) and 10 points. */
+/** Anan has 47 entries in his points log (pages of 20, 20 and 7) and 123 points. */
 const ANAN = 8;
 
 beforeEach(() => {
@@ -55,7 +56,7 @@ describe('the points log against the stand-in', () => {
     const s = source(ANAN);
     const c = open(s.api);
     await c.loadFirst();
-    expect([c.logItems.length, c.hasMore, c.totalScore, c.loading]).toEqual([20, true, 10, false]);
+    expect([c.logItems.length, c.hasMore, c.totalScore, c.loading]).toEqual([20, true, 123, false]);
     await c.loadMore();
     await c.loadMore();
     expect([c.logItems.length, c.hasMore]).toEqual([47, false]);
@@ -95,7 +96,7 @@ describe('the points log against the stand-in', () => {
     ]);
     s.failing.clear();
     await c.loadMore();
-    expect([c.logItems.length, c.totalScore]).toEqual([20, 10]);
+    expect([c.logItems.length, c.totalScore]).toEqual([20, 123]);
     c.close();
   });
 
@@ -120,9 +121,10 @@ describe('the points log against the stand-in', () => {
   });
 
   it('a user without entries gets an empty, finished list', async () => {
-    const c = open(source(7).api);
+    const joined = makeAccount(standIn.server.state, { nickname: 'New here' });
+    const c = open(source(Number(joined.id)).api);
     await c.loadFirst();
-    expect([c.logItems.length, c.hasMore, c.paging.isEmpty, c.totalScore]).toEqual([0, false, true, 5]);
+    expect([c.logItems.length, c.hasMore, c.paging.isEmpty, c.totalScore]).toEqual([0, false, true, 0]);
     c.close();
   });
 });
