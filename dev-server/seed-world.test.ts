@@ -300,6 +300,18 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("lists the goods of every seeded trade in its module's list, where its seller's own items are found", async () => {
+    const listed = new Set((await moduleListOf('ershou')).map((p) => p.id));
+    const missing: string[] = [];
+    for (const userId of USERS) {
+      const { list } = (await call('/qiv.trade/list?role=buyer&page=1&page_size=50', undefined, userId)).data;
+      for (const trade of list as Row[])
+        if (trade.m === 'ershou' && !listed.has(trade.item_id))
+          missing.push(`trade ${trade.id}: ${trade.item_id}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
   it("tells each user's money as one story: the balance log's lines are their own trades, withdrawals and pay orders (none for their own posts), and run to the wallet's balance", async () => {
     const satang = (value: unknown) => Math.round(Number(value) * 100);
     const problems: string[] = [];

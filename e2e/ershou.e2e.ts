@@ -4,7 +4,10 @@ import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
-/** Mark Evans (user 3) sells the IKEA sofa and a few items further down the city's list. */
+/**
+ * Mark Evans (user 3) sells the IKEA sofa and a few items further down the city's list, and has
+ * sold the brass desk lamp of his trade with Mali.
+ */
 const SELLER = 3;
 const SOFA = 'IKEA 3-seat sofa, grey, moving out sale';
 
@@ -52,7 +55,8 @@ describe('second-hand goods', () => {
     await onSale.getByText(SOFA).waitFor();
     await page.getByRole('tab', { name: 'Sold' }).click();
     const sold = page.getByRole('tabpanel', { name: 'Sold' });
-    await expect.poll(() => sold.locator('.ershou-card').count()).toBe(2);
+    await sold.getByText('Desk lamp, brass').waitFor();
+    await expect.poll(() => sold.locator('.ershou-card').count()).toBe(3);
     await phone.expectAccessible('his second-hand items');
 
     // marking the sofa sold from its page turns the seller's bar to relisting

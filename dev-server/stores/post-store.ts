@@ -32,7 +32,7 @@ export interface PostStore {
   listPosts: Json[];
   /** One author's extra posts (`feed-seed.ts`): in that user's post list and the detail only. */
   profilePosts: Json[];
-  /** The seeded trades' goods (`goods-seed.ts`): in their seller's post list and the detail only. */
+  /** The seeded trades' goods (`goods-seed.ts`): in their module's list, their seller's post list and the detail. */
   goodsPosts: Json[];
   authors: Json[];
   tags: Json[];
@@ -217,10 +217,14 @@ export const homeFeedPosts = (state: DevState) => [
   ...postStore(state).feedPosts.filter(isPublished),
 ];
 
-/** What the module lists show: the published posts and the lists' extra ones (while published). */
+/**
+ * What the module lists show: the published posts, the lists' extra ones and the seeded trades'
+ * goods (while published): their sellers find them among their own items for sale or sold.
+ */
 export const moduleListPosts = (state: DevState) => [
   ...publishedPosts(state),
   ...postStore(state).listPosts.filter(isPublished),
+  ...postStore(state).goodsPosts.filter(isPublished),
 ];
 
 /** What the search finds: every post the home feeds and the module lists show, once each. */

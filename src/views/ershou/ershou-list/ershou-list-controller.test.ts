@@ -69,8 +69,8 @@ describe('second-hand list against the stand-in', () => {
     const c = await openList();
     while (c.pagingController.hasMore) await c.pagingController.loadNext();
     const states = new Set(c.pagingController.items.map((p) => p.ershou_trade_status));
-    expect([c.pagingController.items.length, [...states].sort()]).toEqual([70, ['on_sale', 'sold']]);
-    expect(listRequests().map((b) => b.page)).toEqual([1, 2, 3, 4]);
+    expect([c.pagingController.items.length, [...states].sort()]).toEqual([83, ['on_sale', 'sold']]);
+    expect(listRequests().map((b) => b.page)).toEqual([1, 2, 3, 4, 5]);
     c.close();
   });
 

@@ -13,7 +13,11 @@ import { ErshouMyController } from './ershou-my-controller';
 
 const standIn = bootStandIn([post, ershou], { signKey: 'Lk9jHg8fDs7aPo6iUy5tRe4wQz3xCv2b' });
 
-/** Mark Evans sells the sofa on the first page, two items on the third page of those on sale, two on the second of the sold ones and one off the shelf. */
+/**
+ * Mark Evans sells the sofa on the first page, two items on the third page of those on sale; on
+ * the second of the sold ones are two of his items and the brass desk lamp Mali bought; one is
+ * off the shelf.
+ */
 const MARK = 3;
 const listRequests = () => (standIn.server.state.tables.posts as PostStore | undefined)?.listRequests ?? [];
 const pagesAsked = (status: string) =>
@@ -63,7 +67,11 @@ describe("the user's second-hand items against the stand-in", () => {
     const { c } = open(MARK);
     c.selectTab(1);
     await c.soldPaging.loadNext();
-    expect([ids(c, 1), c.soldPaging.hasMore, c.soldPaging.isEmpty]).toEqual([[7162, 7163], false, false]);
+    expect([ids(c, 1), c.soldPaging.hasMore, c.soldPaging.isEmpty]).toEqual([
+      [7162, 7163, 151],
+      false,
+      false,
+    ]);
     expect(pagesAsked('sold')).toEqual([1, 2]);
     c.close();
   });
