@@ -164,3 +164,26 @@ it('on a 320 px screen the profile breaks an e-mail address after its "@", not i
   ]);
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+it("on a 320 px screen the news keeps a pinned article's badge on one line, in Thai and English", async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, VIEWER);
+  await journeyHooks(page).push('/news-feed');
+  const badge = '.article-card-top';
+  await page.locator(badge).first().waitFor();
+  const shown = [];
+  for (const code of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, code);
+    await page.locator(badge).first().waitFor();
+    shown.push(
+      await page
+        .locator(badge)
+        .first()
+        .evaluate((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 24),
+    );
+    shown.push((await drawnLines(page, `${badge} >> nth=0`)).length);
+  }
+  expect(shown).toEqual([true, 1, true, 1]);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
