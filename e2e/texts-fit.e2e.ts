@@ -72,6 +72,35 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
   });
 
+  it("a seller's sold items at 320 px: each card's price and its sold-out tag inside the card", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/ershou-my');
+    // (the adjustable dumbbells, sold: "Negotiable" in place of a price)
+    await page.locator('[data-route="/ershou-my"]').getByRole('tab', { name: 'Sold' }).click();
+    const spilled = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await page.evaluate(`void window.qivJourney.switchLanguage('${language}')`);
+      await page.locator(`html[lang="${language.slice(0, 2)}"]`).waitFor();
+      await page.locator('.ershou-card .price-row-soldout').first().waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // (the cards stand side by side: a tag past its card's edge lies under its neighbour)
+      spilled.push(
+        ...(await page.locator('[data-route="/ershou-my"] .ershou-card .price-row > *').evaluateAll((parts) =>
+          parts
+            .filter((part) => {
+              const card = part.closest('.ershou-card')?.getBoundingClientRect();
+              return card !== undefined && part.getBoundingClientRect().right > card.right + 1;
+            })
+            .map((part) => part.textContent),
+        )),
+      );
+    }
+    expect(spilled).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it.each([
     [
       'the balance log: the time and the balance after each change',
