@@ -132,6 +132,7 @@ describe('texts that fit their boxes', () => {
       undefined,
       '.chat-translate-title',
     ],
+    ["the top-up: its amount tiles' labels", MARK, '/recharge', undefined, '.recharge-preset'],
   ])('%s', async (_, user, route, args, labels) => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
