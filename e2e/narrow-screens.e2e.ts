@@ -176,14 +176,8 @@ it("on a 320 px screen the news keeps a pinned article's badge on one line, in T
   for (const code of ['th_TH', 'en_US'] as const) {
     await switchLanguage(page, code);
     await page.locator(badge).first().waitFor();
-    shown.push(
-      await page
-        .locator(badge)
-        .first()
-        .evaluate((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 24),
-    );
-    shown.push((await drawnLines(page, `${badge} >> nth=0`)).length);
+    shown.push(await drawnLines(page, `${badge} >> nth=0`));
   }
-  expect(shown).toEqual([true, 1, true, 1]);
+  expect(shown).toEqual([['ปักหมุด'], ['Top']]);
   await page.setViewportSize({ width: 390, height: 844 });
 });
