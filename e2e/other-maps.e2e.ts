@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedOut } from './support/app';
+import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { widenTextSpacing } from './support/text-spacing';
 
@@ -172,6 +172,16 @@ describe('the map pages on the raster engine', () => {
     await hooks.push('/map-customer');
     await page.getByText(/^Location failed: /).waitFor();
     await page.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the customer page in Thai, location never allowed: the refusal said in the app’s own words', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3, { app_locale: 'th_TH' });
+    await journeyHooks(page).push('/map-customer');
+    // (the browser's own words are "User denied Geolocation")
+    await page.getByRole('status').filter({ hasText: 'ระบุตำแหน่งผิดพลาด: สิทธิ์ตำแหน่งถูกปฏิเสธ' }).waitFor();
+    await page.getByRole('button', { name: 'ลองใหม่' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -27,6 +27,20 @@ export interface Geolocation {
   current(options: CurrentPositionOptions): Promise<GeoPosition>;
 }
 
+/**
+ * A fix that did not come: the user refused it (`denied`), or the platform has none to give.
+ * The message is for the log; a screen says what happened in its own words.
+ */
+export class PositionUnavailableError extends Error {
+  constructor(
+    readonly denied: boolean,
+    detail: string,
+  ) {
+    super(`position unavailable: ${detail}`);
+    this.name = 'PositionUnavailableError';
+  }
+}
+
 function toPosition(p: GeolocationPosition): GeoPosition {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
@@ -84,12 +98,13 @@ export class BrowserGeolocation implements Geolocation {
   current(options: CurrentPositionOptions): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {
-        reject(new Error('no geolocation in this browser'));
+        reject(new PositionUnavailableError(false, 'no geolocation in this browser'));
         return;
       }
       navigator.geolocation.getCurrentPosition(
         (p) => resolve(toPosition(p)),
-        (error) => reject(new Error(`position unavailable: ${error.message}`)),
+        (error) =>
+          reject(new PositionUnavailableError(error.code === error.PERMISSION_DENIED, error.message)),
         { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0, timeout: options.timeLimitMs },
       );
     });

@@ -1,4 +1,5 @@
-import { type GeoPosition, geolocation } from '../../platform/geolocation';
+import { tr } from '../../l10n/translate';
+import { type GeoPosition, geolocation, PositionUnavailableError } from '../../platform/geolocation';
 import { PermissionUtils } from './permission-utils';
 import { withTimeout } from './with-timeout';
 
@@ -19,3 +20,12 @@ export const DeviceFix = {
   current: (): Promise<GeoPosition> =>
     withTimeout(geolocation.current.current({ accuracy: 'high', timeLimitMs: FIX_LIMIT_MS }), FIX_LIMIT_MS),
 };
+
+/**
+ * The toast of a locating that failed, its reason in the interface language: a refusal, or no
+ * position to be had (a time-out, no signal), never the platform's own words.
+ */
+export function locationErrorText(error: unknown): string {
+  const denied = error instanceof PositionUnavailableError && error.denied;
+  return tr('mapLocationError', { err: tr(denied ? 'mapPermissionDenied' : 'mapLocationError2') });
+}

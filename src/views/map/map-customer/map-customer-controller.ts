@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { GeoPosition } from '../../../platform/geolocation';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
 import type { MapPointArgs } from '../../../services/app-routes';
+import { locationErrorText } from '../../../shared/util/device-fix';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 import { LocationState } from '../../../shared/util/permission-utils';
@@ -82,9 +83,7 @@ export class MapCustomerController extends Controller {
       if (this.isClosed) return;
       runInAction(() => (this.position = { lat: fix.latitude, lng: fix.longitude }));
     } catch (error) {
-      this.deps.toast(
-        tr('mapLocationError', { err: error instanceof Error ? error.message : String(error) }),
-      );
+      this.deps.toast(locationErrorText(error));
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -7,6 +7,7 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import type { GeoPosition } from '../../../platform/geolocation';
 import { FakeMapEngine } from '../../../platform/map-engine';
 import { LocationState } from '../../../shared/util/permission-utils';
+import { TimeoutError } from '../../../shared/util/with-timeout';
 import type { PickPlaces } from '../location-pick/location-pick-controller';
 import { MapSearchController, type MapSearchResult, SEARCH_DEBOUNCE_MS } from './map-search-controller';
 
@@ -96,16 +97,16 @@ describe('the place search page', () => {
     },
   );
 
-  it('refused: a toast and no position; failing: the error in the toast', async () => {
+  it('refused: a toast and no position; failing: why, in the toast', async () => {
     const h = harness();
     h.device.requestPermission.mockResolvedValue(LocationState.deniedForever);
     await h.controller.getLocation();
     expect(h.toasts).toEqual([tr('mapLocationPermission')]);
     h.device.requestPermission.mockResolvedValue(LocationState.usable);
     h.device.lastKnown.mockResolvedValue(null);
-    h.device.current.mockRejectedValue(new Error('no fix'));
+    h.device.current.mockRejectedValue(new TimeoutError(15_000));
     await h.controller.getLocation();
-    expect(h.toasts[1]).toBe(tr('mapLocationError', { err: 'no fix' }));
+    expect(h.toasts[1]).toBe(tr('mapLocationError', { err: tr('mapLocationError2') }));
     expect([h.controller.userLocation, h.controller.isLocating]).toEqual([null, false]);
   });
 

@@ -8,6 +8,7 @@ import type { TimerHandle } from '../../../platform/clock';
 import type { GeoPosition } from '../../../platform/geolocation';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
 import type { MapPointArgs } from '../../../services/app-routes';
+import { locationErrorText } from '../../../shared/util/device-fix';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 import { LocationState } from '../../../shared/util/permission-utils';
@@ -142,9 +143,7 @@ export class MapSearchController extends Controller {
       this.moveCamera(point);
       await this.fetchNearbyPois(point);
     } catch (error) {
-      this.deps.toast(
-        tr('mapLocationError', { err: error instanceof Error ? error.message : String(error) }),
-      );
+      this.deps.toast(locationErrorText(error));
     } finally {
       runInAction(() => (this.isLocating = false));
     }

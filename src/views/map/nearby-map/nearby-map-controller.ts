@@ -7,6 +7,7 @@ import type { Post } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
 import type { LocationService } from '../../../services/location-service';
+import { locationErrorText } from '../../../shared/util/device-fix';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 
@@ -92,9 +93,7 @@ export class NearbyMapController extends Controller {
     try {
       await this.locateAndLoad(() => this.deps.location.ensureLocation());
     } catch (error) {
-      this.deps.toast(
-        tr('mapLocationError', { err: error instanceof Error ? error.message : String(error) }),
-      );
+      this.deps.toast(locationErrorText(error));
     }
   }
 
