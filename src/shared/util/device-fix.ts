@@ -22,10 +22,15 @@ export const DeviceFix = {
 };
 
 /**
- * The toast of a locating that failed, its reason in the interface language: a refusal, or no
- * position to be had (a time-out, no signal), never the platform's own words.
+ * Why a locating failed, in the interface language: a refusal, or no position to be had (a
+ * time-out, no signal), never the platform's own words.
  */
-export function locationErrorText(error: unknown): string {
+export function locationFailureReason(error: unknown): string {
   const denied = error instanceof PositionUnavailableError && error.denied;
-  return tr('mapLocationError', { err: tr(denied ? 'mapPermissionDenied' : 'mapLocationError2') });
+  return tr(denied ? 'mapPermissionDenied' : 'mapLocationError2');
+}
+
+/** The toast of a locating that failed, with its reason. */
+export function locationErrorText(error: unknown): string {
+  return tr('mapLocationError', { err: locationFailureReason(error) });
 }

@@ -131,6 +131,14 @@ describe('starting', () => {
     expect(h.controller.position).toEqual(BANGKOK);
     expect(h.places.fetchNearbyPlaces).not.toHaveBeenCalled();
   });
+
+  it('locating failing: why, in the toast (not the error itself), and Bangkok', async () => {
+    const h = harness();
+    h.location.ensureLocation.mockRejectedValue(new Error('no signal'));
+    await started(h);
+    expect(h.toasts).toEqual([tr('mapLocationFailed', { err: tr('mapLocationError2') })]);
+    expect(h.controller.position).toEqual(BANGKOK);
+  });
 });
 
 describe('the list', () => {

@@ -10,6 +10,7 @@ import { CURRENT_PLACE_ID, type PlaceItem } from '../../../models/place-item';
 import type { TimerHandle } from '../../../platform/clock';
 import type { LatLng, MapEngine } from '../../../platform/map-engine';
 import type { LocationPickArgs } from '../../../services/app-routes';
+import { locationFailureReason } from '../../../shared/util/device-fix';
 import { Log } from '../../../shared/util/log';
 import type { TilePoints } from '../../../shared/util/map-tile-util';
 
@@ -159,7 +160,7 @@ export class LocationPickController extends Controller {
         runInAction(() => (this.position = BANGKOK));
       }
     } catch (error) {
-      this.deps.toast(tr('mapLocationFailed', { err: String(error) }));
+      this.deps.toast(tr('mapLocationFailed', { err: locationFailureReason(error) }));
       runInAction(() => (this.position = BANGKOK));
     }
   }
