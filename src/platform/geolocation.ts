@@ -23,22 +23,11 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** The last position the platform knows without a new fix, or null. Never asks for permission. */
   lastKnown(): Promise<GeoPosition | null>;
-  /** A new fix; fails when none comes within the time limit. */
+  /**
+   * A new fix; fails when none comes within the time limit, the platform's own failure as the
+   * error's cause (a refusal: `isRefusedFix`).
+   */
   current(options: CurrentPositionOptions): Promise<GeoPosition>;
-}
-
-/**
- * A fix that did not come: the user refused it (`denied`), or the platform has none to give.
- * The message is for the log; a screen says what happened in its own words.
- */
-export class PositionUnavailableError extends Error {
-  constructor(
-    readonly denied: boolean,
-    detail: string,
-  ) {
-    super(`position unavailable: ${detail}`);
-    this.name = 'PositionUnavailableError';
-  }
 }
 
 function toPosition(p: GeolocationPosition): GeoPosition {
@@ -98,13 +87,12 @@ export class BrowserGeolocation implements Geolocation {
   current(options: CurrentPositionOptions): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {
-        reject(new PositionUnavailableError(false, 'no geolocation in this browser'));
+        reject(new Error('no geolocation in this browser'));
         return;
       }
       navigator.geolocation.getCurrentPosition(
         (p) => resolve(toPosition(p)),
-        (error) =>
-          reject(new PositionUnavailableError(error.code === error.PERMISSION_DENIED, error.message)),
+        (error) => reject(new Error(`position unavailable: ${error.message}`, { cause: error })),
         { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0, timeout: options.timeLimitMs },
       );
     });

@@ -1,5 +1,6 @@
 import { tr } from '../../l10n/translate';
-import { type GeoPosition, geolocation, PositionUnavailableError } from '../../platform/geolocation';
+import { type GeoPosition, geolocation } from '../../platform/geolocation';
+import { isRefusedFix } from '../../platform/geolocation-failure';
 import { PermissionUtils } from './permission-utils';
 import { withTimeout } from './with-timeout';
 
@@ -26,8 +27,7 @@ export const DeviceFix = {
  * time-out, no signal), never the platform's own words.
  */
 export function locationFailureReason(error: unknown): string {
-  const denied = error instanceof PositionUnavailableError && error.denied;
-  return tr(denied ? 'mapPermissionDenied' : 'mapLocationError2');
+  return tr(isRefusedFix(error) ? 'mapPermissionDenied' : 'mapLocationError2');
 }
 
 /** The toast of a locating that failed, with its reason. */

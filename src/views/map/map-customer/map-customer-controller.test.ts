@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../l10n/translate';
 import { FakeClock, useClock } from '../../../platform/clock';
-import { type GeoPosition, PositionUnavailableError } from '../../../platform/geolocation';
+import type { GeoPosition } from '../../../platform/geolocation';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeMapEngine } from '../../../platform/map-engine';
 import { LocationState } from '../../../shared/util/permission-utils';
@@ -75,7 +75,9 @@ describe('the customer map page', () => {
     h.device.checkPermission.mockResolvedValue(LocationState.deniedForever);
     h.device.requestPermission.mockResolvedValue(LocationState.deniedForever);
     h.device.lastKnown.mockResolvedValue(null);
-    h.device.current.mockRejectedValue(new PositionUnavailableError(true, 'User denied Geolocation'));
+    h.device.current.mockRejectedValue(
+      new Error('position unavailable: User denied Geolocation', { cause: { code: 1 } }),
+    );
     await h.controller.getLocation();
     expect(h.toasts).toEqual([tr('mapLocationError', { err: tr('mapPermissionDenied') })]);
     expect(h.controller.position).toEqual({ lat: 13.7, lng: 100.5 });
