@@ -704,6 +704,21 @@ describe('the seed world', () => {
     },
   );
 
+  it("dates every video's comments after the video and before the run", async () => {
+    const now = Math.floor(standIn.server.state.now() / 1000);
+    const { data } = await call('/qiv.video/feed', { page: 1, pagesize: 50 }, 3);
+    const problems: string[] = [];
+    for (const video of data.list as Row[]) {
+      const comments = (await call('/qiv.video/comments', { id: video.id, page: 1 }, 3)).data.list as Row[];
+      const replies = comments.flatMap((c) => (c.replies as Row[] | undefined) ?? []);
+      for (const c of [...comments, ...replies]) {
+        const at = Number(c.created_at);
+        if (!(at > Number(video.time) && at < now)) problems.push(`comment ${c.id} on video ${video.id}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
   // the app shows a field's value in the reader's language, else the value itself
   it.each([
     ['zh-cn', 'value', /^\d室\d厅$/],

@@ -15,6 +15,10 @@ it('shows a video on its own page, likes it after signing in and comments on it'
 
   await page.getByRole('heading', { name: 'Comment (2)' }).waitFor();
   await page.getByText('Which stall is this?').waitFor();
+  // the clip was filmed two days ago, and its comments came minutes after it
+  await expect
+    .poll(() => page.locator('.vd-comment-time').allTextContents())
+    .toEqual(['2 days ago', '2 days ago']);
   await phone.expectAccessible('the video detail');
 
   // signed out, the like opens the login page; back signed in, the like counts

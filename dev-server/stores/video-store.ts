@@ -24,10 +24,14 @@ interface VideoData {
 function data(state: DevState): VideoData {
   if (!state.tables.videos) {
     const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments'>>('videos');
+    const seeded = [...fixture.videos, ...profileVideos(fixture.videos)];
+    // the newest of them filmed a little before the run
+    const recent = recentSeed(seeded, 'time', state, 40 * 60);
+    // and their comments as long after them as the seed wrote them
+    const shift = Number(recent[0].time) - Number(seeded[0].time);
     state.tables.videos = {
-      ...fixture,
-      // the newest of them filmed a little before the run
-      videos: recentSeed([...fixture.videos, ...profileVideos(fixture.videos)], 'time', state, 40 * 60),
+      videos: recent,
+      comments: fixture.comments.map((c) => ({ ...c, created_at: Number(c.created_at) + shift })),
       likes: {},
       favorites: seedVideoFavorites(nowSeconds(state)),
       commentLikes: {},
