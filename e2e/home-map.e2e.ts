@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedOut } from './support/app';
+import { journeyHooks, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { mapCreditsShown } from './support/map-credits';
 
@@ -93,8 +93,7 @@ describe('the home map', () => {
 
     // on the narrowest phone in Thai, the long city name gives way: an ellipsis, its arrow kept,
     // and the search field keeps room for a word of its hint
-    await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
-    await page.locator('html[lang="th"]').waitFor();
+    await switchLanguage(page, 'th_TH');
     await page.setViewportSize({ width: 320, height: 844 });
     const bar = await page.locator('.home-map-bar').evaluate((header) => {
       const city = (header.querySelector('.home-map-city') as Element).getBoundingClientRect();

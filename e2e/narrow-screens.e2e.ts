@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { pseudoIconShare } from './support/drawn-colours';
 
@@ -9,11 +9,6 @@ const phone = phoneForJourneys();
 /** Mark (user 3) looks at Nok's profile (user 2): two buttons stand beside her name. */
 const VIEWER = 3;
 const NOK = 2;
-
-async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
-  await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
-  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
-}
 
 /** Whether the element's text shows whole (no ellipsis), and its width. */
 const shownWhole = (page: Page, selector: string) =>

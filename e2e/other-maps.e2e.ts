@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
+import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { widenTextSpacing } from './support/text-spacing';
 
@@ -39,11 +39,6 @@ function nearbySearchFit(page: Page) {
       icon: Math.round((field.querySelector('svg') as Element).getBoundingClientRect().width),
     };
   });
-}
-
-async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
-  await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
-  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
 }
 
 /** The raster map has drawn tiles of the stand-in's tile services. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedInAt } from './support/app';
+import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnContrast } from './support/drawn-contrast';
 import { makeMediaFixtures } from './support/media-fixtures';
@@ -125,8 +125,7 @@ describe('selling a second-hand item', () => {
     });
     const id = (added.data as { id: number }).id;
     await startSignedInAt(page, READER);
-    await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
-    await page.locator('html[lang="th"]').waitFor();
+    await switchLanguage(page, 'th_TH');
     await journeyHooks(page).push('/post-detail', { id, m: 'ershou' });
     await page.getByRole('heading', { name: /Camping stove/ }).waitFor();
     for (const label of ['สภาพ 90%', 'จัดส่ง']) await page.getByText(label, { exact: true }).first().waitFor();

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
+import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { cutTexts, labelsOverLines } from './support/cut-texts';
 
@@ -24,8 +24,7 @@ async function cutInBothLanguages(page: Page, ready: () => Promise<void>, look: 
   const cut: string[] = [];
   for (const language of ['en_US', 'th_TH'] as const) {
     if (language === 'th_TH') {
-      await page.evaluate(`void window.qivJourney.switchLanguage('th_TH')`);
-      await page.locator('html[lang="th"]').waitFor();
+      await switchLanguage(page, 'th_TH');
     }
     await ready();
     for (const width of [390, 320]) {
@@ -81,8 +80,7 @@ describe('texts that fit their boxes', () => {
     await page.locator('[data-route="/ershou-my"]').getByRole('tab', { name: 'Sold' }).click();
     const spilled = [];
     for (const language of ['en_US', 'th_TH'] as const) {
-      await page.evaluate(`void window.qivJourney.switchLanguage('${language}')`);
-      await page.locator(`html[lang="${language.slice(0, 2)}"]`).waitFor();
+      await switchLanguage(page, language);
       await page.locator('.ershou-card .price-row-soldout').first().waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       // (the cards stand side by side: a tag past its card's edge lies under its neighbour)

@@ -231,3 +231,9 @@ export async function sellerAcceptsOffer(sellerId: number, itemId: number): Prom
   return (await devApi.callAs(sellerId, 'POST', '/qiv.offer/respond', { id: offer.id, action: 'accept' }))
     .code;
 }
+
+/** Switches the interface to English or Thai through the journeys' hooks, and waits for the page's language. */
+export async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
+  await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
+  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
+}
