@@ -17,17 +17,25 @@ export function tableOf<T>(state: DevState, name: string, make: () => T): T {
 /** Now on the server's clock, in the whole seconds since the epoch that the server's time fields hold. */
 export const nowSeconds = (state: DevState): number => Math.floor(state.now() / 1000);
 
+/** How far seed rows whose `field` holds a written time move so that the newest comes `ageS` seconds before now. */
+export function seedShift(rows: readonly Json[], field: string, state: DevState, ageS: number): number {
+  const times = rows.map((row) => Number(row[field])).filter(Number.isFinite);
+  return times.length === 0 ? 0 : nowSeconds(state) - ageS - Math.max(...times);
+}
+
+/** Seed rows whose `field` holds a written time, moved by `shift` seconds (their order and spacing kept). */
+export function shiftedSeed(rows: readonly Json[], field: string, shift: number): Json[] {
+  return rows.map((row) =>
+    Number.isFinite(Number(row[field])) ? { ...row, [field]: Number(row[field]) + shift } : row,
+  );
+}
+
 /**
  * Seed rows whose `field` holds a written time, moved together so that the newest comes `ageS`
  * seconds before now: they keep their order and spacing, and read as recent whenever the run is.
  */
 export function recentSeed(rows: readonly Json[], field: string, state: DevState, ageS: number): Json[] {
-  const times = rows.map((row) => Number(row[field])).filter(Number.isFinite);
-  if (times.length === 0) return [...rows];
-  const shift = nowSeconds(state) - ageS - Math.max(...times);
-  return rows.map((row) =>
-    Number.isFinite(Number(row[field])) ? { ...row, [field]: Number(row[field]) + shift } : row,
-  );
+  return shiftedSeed(rows, field, seedShift(rows, field, state, ageS));
 }
 
 /** A number truncated, or the leading integer of a text ("12abc" reads 12); anything else `fallback`. */

@@ -3,7 +3,7 @@
  * each module that a new video may link to. Media URLs point at this server's storage.
  * Tests may replace the data for the run through `tables.videos`.
  */
-import { int, type Json, nowSeconds, recentSeed, tableOf } from '../route-helpers';
+import { int, type Json, nowSeconds, seedShift, shiftedSeed, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
 import { accountOf, avatarOf, displayName, followingOf } from './account-store';
@@ -25,13 +25,12 @@ function data(state: DevState): VideoData {
   if (!state.tables.videos) {
     const fixture = state.fixture<Pick<VideoData, 'videos' | 'comments'>>('videos');
     const seeded = [...fixture.videos, ...profileVideos(fixture.videos)];
-    // the newest of them filmed a little before the run
-    const recent = recentSeed(seeded, 'time', state, 40 * 60);
-    // and their comments as long after them as the seed wrote them
-    const shift = Number(recent[0].time) - Number(seeded[0].time);
+    // the newest of them filmed a little before the run, and their comments as long after them
+    // as the seed wrote them
+    const shift = seedShift(seeded, 'time', state, 40 * 60);
     state.tables.videos = {
-      videos: recent,
-      comments: fixture.comments.map((c) => ({ ...c, created_at: Number(c.created_at) + shift })),
+      videos: shiftedSeed(seeded, 'time', shift),
+      comments: shiftedSeed(fixture.comments, 'created_at', shift),
       likes: {},
       favorites: seedVideoFavorites(nowSeconds(state)),
       commentLikes: {},
