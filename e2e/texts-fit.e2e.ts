@@ -109,6 +109,8 @@ describe('texts that fit their boxes', () => {
     ],
     ['the withdrawal records: the amounts of each withdrawal', LIN, '/withdraw-list', undefined, '.wd-card'],
     ['the pay order list: its kind and status filters', LIN, '/pay-order-list', undefined, '.po-filter-bar'],
+    // a paid order's creation and payment times, and a waiting one's countdown beside its Pay button
+    ["the pay order list: each order's times", LIN, '/pay-order-list', undefined, '.po-card-time'],
     // the rice cooker Mali bought, on its way: refund, extend and confirm side by side
     ["a trade's action bar: every action's label", MALI, '/trade-detail', 1002, '.td-action-bar'],
   ])('%s', async (_, user, route, args, part) => {

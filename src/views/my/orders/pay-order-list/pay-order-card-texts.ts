@@ -66,12 +66,16 @@ export function metaLine(order: PayOrder): string {
   return parts.length === 0 ? '--' : parts.join(' · ');
 }
 
-/** When it was made and, once paid, when it was paid: label and time as separate parts. */
-export function timeLine(order: PayOrder): string {
-  const parts: string[] = [];
-  if (order.createtime > 0) parts.push(tr('poCreatedLabel'), DateUtils.formatDateTime(order.createtime));
+/**
+ * When it was made and, once paid, when it was paid: label and time as separate parts, read
+ * joined by " · ". Each label comes with its time, a piece the line breaks only between.
+ */
+export function timeLine(order: PayOrder): string[] {
+  const pieces: string[] = [];
+  if (order.createtime > 0)
+    pieces.push(`${tr('poCreatedLabel')} · ${DateUtils.formatDateTime(order.createtime)}`);
   if (order.status === 'paid' && order.pay_time > 0) {
-    parts.push(tr('poPaidLabel'), DateUtils.formatDateTime(order.pay_time));
+    pieces.push(`${tr('poPaidLabel')} · ${DateUtils.formatDateTime(order.pay_time)}`);
   }
-  return parts.length === 0 ? '--' : parts.join(' · ');
+  return pieces.length === 0 ? ['--'] : pieces;
 }

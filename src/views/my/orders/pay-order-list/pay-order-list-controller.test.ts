@@ -197,18 +197,19 @@ describe('the order card', () => {
     expect(metaLine(order(fields))).toBe(line);
   });
 
+  // (each label with its time: the line breaks between them only)
   it.each([
-    [{ createtime: 0 }, '--'],
-    [{ createtime: START / 1000, status: 'created' }, 'Created · Mar 1, 2026, 10:00'],
+    [{ createtime: 0 }, ['--']],
+    [{ createtime: START / 1000, status: 'created' }, ['Created · Mar 1, 2026, 10:00']],
     [
       { createtime: START / 1000, status: 'paid', pay_time: START / 1000 + 120 },
-      'Created · Mar 1, 2026, 10:00 · Paid · Mar 1, 2026, 10:02',
+      ['Created · Mar 1, 2026, 10:00', 'Paid · Mar 1, 2026, 10:02'],
     ],
     [
       { createtime: START / 1000, status: 'closed', pay_time: START / 1000 + 120 },
-      'Created · Mar 1, 2026, 10:00',
+      ['Created · Mar 1, 2026, 10:00'],
     ],
   ])('the time line of %j is %j', (fields, line) => {
-    expect(timeLine(order(fields))).toBe(line);
+    expect(timeLine(order(fields))).toEqual(line);
   });
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
 import { PagedList } from '../../../../kit/paged-list';
 import type { PagedItems } from '../../../../kit/paging-controller';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
@@ -171,8 +172,15 @@ function OrderCard({
           {surcharge && <span className="po-card-hint po-card-surcharge">{surcharge}</span>}
         </span>
         <span className="po-card-meta">{metaLine(order)}</span>
-        <span className="po-card-time">
-          <span>{timeLine(order)}</span>
+        <span className={created ? 'po-card-time po-card-time-by-pay' : 'po-card-time'}>
+          <span>
+            {timeLine(order).map((piece, i) => (
+              <Fragment key={piece}>
+                {i > 0 && ' · '}
+                <span className="po-card-time-piece">{piece}</span>
+              </Fragment>
+            ))}
+          </span>
           {created && order.expire_time > 0 && <Countdown order={order} c={c} />}
         </span>
       </button>
