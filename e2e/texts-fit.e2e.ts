@@ -108,6 +108,13 @@ describe('texts that fit their boxes', () => {
       '.mlog-row .wallet-hint',
     ],
     ['the withdrawal records: the amounts of each withdrawal', LIN, '/withdraw-list', undefined, '.wd-card'],
+    [
+      "the wallet: its balance's three figures and their names",
+      LIN,
+      '/wallet',
+      undefined,
+      '.wallet-balance-stats',
+    ],
     ['the pay order list: its kind and status filters', LIN, '/pay-order-list', undefined, '.po-filter-bar'],
     // a paid order's creation and payment times, and a waiting one's countdown beside its Pay button
     ["the pay order list: each order's times", LIN, '/pay-order-list', undefined, '.po-card-time'],

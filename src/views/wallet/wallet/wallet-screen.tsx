@@ -99,7 +99,7 @@ const BalanceCard = observer(function BalanceCard({ info }: { info: WalletInfo }
 function BalanceStat({ label, value }: { label: string; value: string }) {
   return (
     <div className="wallet-stat">
-      <span className="wallet-one-line">{label}</span>
+      <span className="wallet-stat-label">{label}</span>
       <span className="wallet-one-line wallet-stat-value">{walletFigure(value)}</span>
     </div>
   );
