@@ -148,4 +148,15 @@ describe('texts that fit their boxes', () => {
     await page.locator(labels).first().waitFor();
     expect(await labelsOverLines(page, labels)).toEqual([]);
   });
+
+  it("the password change: the new password's strength, named whole at 320 px in Thai", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, LIN, { app_locale: 'th_TH' });
+    await journeyHooks(page).push('/change-password');
+    // (a medium one: its name, then the advice to add letters and numbers)
+    await page.getByPlaceholder('กรอกรหัสผ่านใหม่').fill('NewPass123');
+    await page.locator('.strength-line').waitFor();
+    expect(await labelsOverLines(page, '.strength-line > span:first-child')).toEqual([]);
+  });
 });
