@@ -116,6 +116,13 @@ describe('texts that fit their boxes', () => {
       '.wallet-balance-stats',
     ],
     ['the pay order list: its kind and status filters', LIN, '/pay-order-list', undefined, '.po-filter-bar'],
+    [
+      "the video feed: its sort tabs beside the search's icon",
+      MARK,
+      '/video-feed',
+      { startId: 7001 },
+      '.vf-tabs',
+    ],
     // a paid order's creation and payment times, and a waiting one's countdown beside its Pay button
     ["the pay order list: each order's times", LIN, '/pay-order-list', undefined, '.po-card-time'],
     // the rice cooker Mali bought, on its way: refund, extend and confirm side by side

@@ -6,6 +6,7 @@ import { tr } from '../../../l10n/translate';
 import { isOtherDetail } from '../../../models/post-model';
 import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoCommentSheet } from '../comments/video-comment-sheet';
 import { openFullscreenVideo } from './fullscreen-video-page';
@@ -154,21 +155,22 @@ const SearchGlyph = () => (
 
 /** The five sort tabs; every tap reloads (the selected one too) and drops the keyword. */
 const SortTabs = observer(function SortTabs({ controller }: { controller: SearchableFeed }) {
-  const list = useRef<HTMLDivElement>(null);
+  const chosen = useRef<HTMLButtonElement>(null);
   const sort = controller.search.currentSort;
   // the chosen tab is drawn larger: on a narrow screen it is scrolled whole into the strip
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sort is a new chosen tab
   useLayoutEffect(() => {
-    list.current
-      ?.querySelector(`[data-sort="${sort}"]`)
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    chosen.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [sort]);
+  // (the strip fades out where more tabs lie beyond the screen's edge)
   return (
-    <div ref={list} className="vf-tabs" role="tablist">
+    <ScrollRow className="vf-tabs" role="tablist">
       {TABS.map((t) => {
         const selected = sort === t.sort;
         return (
           <button
             key={t.sort}
+            ref={selected ? chosen : undefined}
             type="button"
             role="tab"
             aria-selected={selected}
@@ -180,7 +182,7 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Search
           </button>
         );
       })}
-    </div>
+    </ScrollRow>
   );
 });
 
