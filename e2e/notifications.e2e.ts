@@ -59,7 +59,7 @@ describe('the notification centre', () => {
     await journeyHooks(page).push('/notification');
     await page.locator('.notice-card').first().waitFor();
     const lines: Record<string, number> = {
-      'under the tabs': await lineLightness(page, '.notice-tabs', 'bottom'),
+      'under the tabs': await lineLightness(page, '.notice-tabs-bar', 'bottom'),
     };
     await page.locator('.notice-card').filter({ hasText: 'Songkran holiday' }).click();
     lines['in a system notice'] = await lineLightness(page, '.notice-dialog-divider', 'top');

@@ -125,6 +125,12 @@ describe('texts that fit their boxes', () => {
     ],
     // a paid order's creation and payment times, and a waiting one's countdown beside its Pay button
     ["the pay order list: each order's times", LIN, '/pay-order-list', undefined, '.po-card-time'],
+    ['the notifications: their tabs and unread counts', LIN, '/notification', undefined, '.notice-tabs'],
+    ['the trades: their status filters and counts', MALI, '/trade-list', undefined, '.trade-filter-bar'],
+    ['the withdrawal records: their status filters', LIN, '/withdraw-list', undefined, '.wd-filter-bar'],
+    ['the second-hand market: its category chips', LIN, '/ershou-list', undefined, '.ershou-category-bar'],
+    ['the map of posts: its category tabs', LIN, '/map-post', undefined, '.home-map-tabs'],
+    ["a category's page: its modules' tiles", LIN, '/category', undefined, '.category-modules'],
     // the rice cooker Mali bought, on its way: refund, extend and confirm side by side
     ["a trade's action bar: every action's label", MALI, '/trade-detail', 1002, '.td-action-bar'],
   ])('%s', async (_, user, route, args, part) => {

@@ -11,8 +11,8 @@ import { AdNavigator } from '../../services/ad-navigator';
 import { routeStack } from '../../services/app-routes';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
 import { FeedMasonry } from '../../shared/widgets/feed-masonry';
-import { showFocusedItem } from '../../shared/widgets/focused-item';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
 import { HomePostCard } from '../shared/cards/feed-post-card';
@@ -182,8 +182,7 @@ const CategoryHeader = observer(function CategoryHeader({
       aria-label={tr('categoryInfo')}
     >
       {c.modules.length > 0 && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the focus of a tile is only followed (the tile is scrolled whole into the strip); the strip itself takes no input
-        <div className="category-modules" onFocus={showFocusedItem}>
+        <ScrollRow className="category-modules">
           {c.modules.map((node, i) => (
             <ModuleIcon
               key={node.id ?? i}
@@ -192,7 +191,7 @@ const CategoryHeader = observer(function CategoryHeader({
               onTap={() => void routeStack.push('/post-list', { m: node.m, title: node.localizedName })}
             />
           ))}
-        </div>
+        </ScrollRow>
       )}
     </nav>
   );

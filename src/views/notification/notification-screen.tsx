@@ -8,6 +8,7 @@ import { textInColour } from '../../shared/res/colours';
 import { optionalBadgeText } from '../../shared/util/badge-text';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { NoticeIcon, type NoticeIconName } from './notice-icons';
 import type { NotificationController } from './notification-controller';
 import './notification.css';
@@ -106,16 +107,18 @@ export const NotificationScreen = observer(function NotificationScreen({
         }
       />
       <main className="page-main">
-        <div className="notice-tabs" role="tablist">
-          {tabs.map((tab, i) => (
-            <BadgeTab
-              key={tab.label}
-              label={tr(tab.label)}
-              count={tab.counter ? c[tab.counter] : 0}
-              selected={i === selected}
-              onSelect={() => c.tabController.select(i)}
-            />
-          ))}
+        <div className="notice-tabs-bar">
+          <ScrollRow className="notice-tabs" role="tablist">
+            {tabs.map((tab, i) => (
+              <BadgeTab
+                key={tab.label}
+                label={tr(tab.label)}
+                count={tab.counter ? c[tab.counter] : 0}
+                selected={i === selected}
+                onSelect={() => c.tabController.select(i)}
+              />
+            ))}
+          </ScrollRow>
         </div>
         <NoticeList key={selected} controller={c} tabIndex={selected} />
       </main>

@@ -10,6 +10,7 @@ import type { Category } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
 import { routeStack } from '../../../services/app-routes';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { SearchIcon } from '../../shared/cards/card-icons';
 import { BackIcon, CloseIcon } from '../../shared/detail-views/detail-icons';
@@ -83,7 +84,7 @@ const ErshouCategoryBar = observer(function ErshouCategoryBar({ c }: { c: Ershou
   const subId = c.selectedSub?.id ?? null;
   return (
     <nav className="ershou-category-bar" aria-label={tr('ershouTitle')}>
-      <div className="ershou-chip-row">
+      <ScrollRow className="ershou-chip-row">
         <CategoryChip
           label={tr('ershouAll')}
           selected={c.selectedParent === null}
@@ -97,18 +98,20 @@ const ErshouCategoryBar = observer(function ErshouCategoryBar({ c }: { c: Ershou
             onTap={() => c.selectParent(cat)}
           />
         ))}
-      </div>
+      </ScrollRow>
       {c.subCategories.length > 0 && (
-        <div className="ershou-chip-row ershou-sub-row">
-          {c.subCategories.map((cat, i) => (
-            <CategoryChip
-              key={cat.id ?? `sub-${i}`}
-              small
-              label={cat.localizedName}
-              selected={c.selectedSub !== null && (cat.id ?? null) === subId}
-              onTap={() => c.selectSub(cat)}
-            />
-          ))}
+        <div className="ershou-sub-row">
+          <ScrollRow className="ershou-chip-row">
+            {c.subCategories.map((cat, i) => (
+              <CategoryChip
+                key={cat.id ?? `sub-${i}`}
+                small
+                label={cat.localizedName}
+                selected={c.selectedSub !== null && (cat.id ?? null) === subId}
+                onTap={() => c.selectSub(cat)}
+              />
+            ))}
+          </ScrollRow>
         </div>
       )}
     </nav>

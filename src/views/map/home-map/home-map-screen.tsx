@@ -38,7 +38,7 @@ import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
-import { showFocusedItem } from '../../../shared/widgets/focused-item';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
 
 /** What the screen reads and calls of its controller. */
@@ -332,8 +332,7 @@ const LifezoneChip = observer(function LifezoneChip({ controller }: { controller
 const SheetHeader = observer(function SheetHeader({ controller }: { controller: HomeMapView }) {
   return (
     <div className="home-map-sheet-top">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a tab is only followed (the tab is scrolled whole into the strip); the strip itself takes no input */}
-      <div className="home-map-tabs" onFocus={showFocusedItem}>
+      <ScrollRow className="home-map-tabs">
         {controller.cateTabs.map((tab) => (
           <button
             key={tab.key}
@@ -345,7 +344,7 @@ const SheetHeader = observer(function SheetHeader({ controller }: { controller: 
             {tab.localizedName}
           </button>
         ))}
-      </div>
+      </ScrollRow>
       <div className="home-map-section">
         <h2 className="home-map-section-title">{tr('homeNearbyRecommend')}</h2>
         <SortFilterButton controller={controller} />

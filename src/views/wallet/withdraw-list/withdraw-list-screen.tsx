@@ -5,6 +5,7 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { Withdraw } from '../../../models/withdraw-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { ListEnd, WalletParts, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { withdrawalAmount } from '../amount-forms';
 import { accountParts, shortNo, withdrawReason, withdrawStatus } from '../withdraw-texts';
@@ -40,17 +41,19 @@ export const WithdrawListScreen = observer(function WithdrawListScreen({
     <div className="page wallet-page">
       <MyAppBar title={tr('wdTitle')} backgroundColor="var(--card-bg)" />
       <nav className="wd-filter-bar" aria-label={tr('wdTitle')}>
-        {WITHDRAW_FILTERS.map((value) => (
-          <button
-            key={value || 'all'}
-            type="button"
-            className={`wd-chip${value === c.status ? ' wd-chip-on' : ''}`}
-            aria-pressed={value === c.status}
-            onClick={() => c.changeStatus(value)}
-          >
-            {tr(FILTER_LABELS[value])}
-          </button>
-        ))}
+        <ScrollRow className="wd-filter-row">
+          {WITHDRAW_FILTERS.map((value) => (
+            <button
+              key={value || 'all'}
+              type="button"
+              className={`wd-chip${value === c.status ? ' wd-chip-on' : ''}`}
+              aria-pressed={value === c.status}
+              onClick={() => c.changeStatus(value)}
+            >
+              {tr(FILTER_LABELS[value])}
+            </button>
+          ))}
+        </ScrollRow>
       </nav>
       <main className="wallet-main">
         <PullToRefresh className="wallet-list" onRefresh={() => c.paging.refresh()} label={tr('loading')}>

@@ -10,6 +10,7 @@ import { currentApiLang } from '../../../../services/card-translate/card-transla
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
 import { InfoIcon } from '../../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { ScrollRow } from '../../../../shared/widgets/scroll-row';
 import {
   amountText,
   autoConfirmText,
@@ -128,22 +129,24 @@ const StatusFilterBar = observer(function StatusFilterBar({ c }: { c: TradeListV
   const side = c.summary ? (c.role === 'buyer' ? c.summary.buyer : c.summary.seller) : null;
   return (
     <div className="trade-filter-bar">
-      {FILTERS.map(([value, key, counter]) => {
-        const count = side && counter ? side[counter] : 0;
-        const selected = value === c.status;
-        const label = count > 99 ? `${tr(key)} 99+` : count > 0 ? `${tr(key)} ${count}` : tr(key);
-        return (
-          <button
-            key={value || 'all'}
-            type="button"
-            aria-pressed={selected}
-            className={`trade-filter${selected ? ' trade-filter-selected' : ''}${count > 0 ? ' trade-filter-counted' : ''}`}
-            onClick={() => c.changeStatus(value)}
-          >
-            {label}
-          </button>
-        );
-      })}
+      <ScrollRow className="trade-filter-row">
+        {FILTERS.map(([value, key, counter]) => {
+          const count = side && counter ? side[counter] : 0;
+          const selected = value === c.status;
+          const label = count > 99 ? `${tr(key)} 99+` : count > 0 ? `${tr(key)} ${count}` : tr(key);
+          return (
+            <button
+              key={value || 'all'}
+              type="button"
+              aria-pressed={selected}
+              className={`trade-filter${selected ? ' trade-filter-selected' : ''}${count > 0 ? ' trade-filter-counted' : ''}`}
+              onClick={() => c.changeStatus(value)}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </ScrollRow>
     </div>
   );
 });
