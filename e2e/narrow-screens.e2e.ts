@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { pseudoIconShare } from './support/drawn-colours';
@@ -37,6 +38,8 @@ it('on a 320 px screen the home search keeps its icon and a profile shows its wh
   }
   expect(names.map((n) => n.whole)).toEqual([true, true]);
   // the buttons go under the name, side by side and inside the screen
+  // (measured once the page has slid in whole)
+  await settle(page);
   const buttons = await page.locator('.up-follow, .up-message').evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
