@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { appRouteOf } from '../src/services/ad-navigator';
 import { bootStandIn, signedCall } from './stand-in.test-helper';
+import { makeAccount } from './stores/account-store';
 
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
 /** What a reader of each language reads: Thai letters, Han characters, plain English words. */
@@ -429,6 +430,31 @@ describe('the seed world', () => {
         if (name !== own) names.push(`${userId} (${own}): ${name}`);
     }
     expect(names).toEqual([]);
+  });
+
+  it("opens a new account's books empty and tells it none of the seed users' money news", async () => {
+    const { id } = makeAccount(standIn.server.state, { mobile: '0800000001', country_code: '+66' });
+    const uid = Number(id);
+    const listOf = async (path: string) => ((await call(path, undefined, uid)).data.list as Row[]).length;
+    const wallet = (await call('/qiv.wallet/info', undefined, uid)).data;
+    const { list: notices } = (await call('/notice/list', { page: 1, page_size: 50 }, uid)).data;
+    expect({
+      wallet: [wallet.money, wallet.pending_settle, wallet.withdrawing, wallet.total_income],
+      log: await listOf('/qiv.wallet/moneyLog?page=1&page_size=50'),
+      withdrawals: await listOf('/qiv.wallet/withdrawList?page=1&page_size=50'),
+      accounts: await listOf('/qiv.wallet/bankAccounts'),
+      addresses: await listOf('/qiv.address/list'),
+      orders: await listOf('/qiv.pay/orders?page=1&page_size=50'),
+      news: (notices as Row[]).map((n) => n.type),
+    }).toEqual({
+      wallet: ['0.00', '0.00', '0.00', '0.00'],
+      log: 0,
+      withdrawals: 0,
+      accounts: 0,
+      addresses: 0,
+      orders: 0,
+      news: ['system'],
+    });
   });
 
   // the trade detail shows its price change card from the first price version on

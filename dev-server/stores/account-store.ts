@@ -36,6 +36,8 @@ export interface AccountStore {
   reports: Json[];
   scoreLog: Record<number, Json[]>;
   nextId: number;
+  /** The first id of an account made while the stand-in runs (a sign-up): the seed's are below it. */
+  firstMadeId: number;
   nextScoreLogId: number;
 }
 
@@ -76,6 +78,7 @@ export function accountStore(state: DevState): AccountStore {
       }));
       if (opening.length + seeded.length > 0) scoreLog[Number(account.id)] = [...opening, ...seeded];
     }
+    const firstMadeId = Math.max(100, ...authors.map((a) => Number(a.id))) + 1;
     return {
       accounts: authors,
       codes: new Map(),
@@ -88,10 +91,17 @@ export function accountStore(state: DevState): AccountStore {
       ),
       reports: [],
       scoreLog,
-      nextId: Math.max(100, ...authors.map((a) => Number(a.id))) + 1,
+      nextId: firstMadeId,
+      firstMadeId,
       nextScoreLogId: logId,
     };
   });
+}
+
+/** Whether `id` signed up while the stand-in runs, and so holds nothing of the seed's story. */
+export function joinedThisRun(state: DevState, id: number): boolean {
+  const { firstMadeId } = accountStore(state);
+  return firstMadeId !== undefined && id >= firstMadeId;
 }
 
 export function accountOf(state: DevState, id: unknown): Json | undefined {

@@ -11,7 +11,7 @@
  */
 import { type Json, nowSeconds, tableOf } from '../route-helpers';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName } from './account-store';
+import { accountOf, avatarOf, displayName, joinedThisRun } from './account-store';
 import { pictureUrl } from './category-store';
 import { withAddressNames, withRegionNames } from './commerce-addresses';
 import { type CommerceData, type Fixture, money, tradeOf } from './commerce-books';
@@ -31,6 +31,30 @@ interface TradeTable {
   nextId: number;
 }
 
+/**
+ * The books a new account starts with: the wallet's rules and the shared channels as the
+ * fixture has them, but nothing in the wallet, no balance log, payout account, withdrawal,
+ * address or pay order.
+ */
+function emptyBooks(fixture: Fixture): Fixture {
+  const wallet = {
+    ...fixture.wallet,
+    money: '0.00',
+    pending_settle: '0.00',
+    withdrawing: '0.00',
+    total_income: '0.00',
+  };
+  return {
+    ...fixture,
+    wallet,
+    moneyLog: [],
+    bankAccounts: [],
+    withdrawals: [],
+    addresses: [],
+    orders: [],
+  };
+}
+
 /** The escrow deadlines, the same for every user. */
 export function tradeRules(state: DevState): Json {
   return state.fixture<Fixture>('commerce').channels.trade_rules;
@@ -45,7 +69,9 @@ export function commerceOf(state: DevState, userId: number): CommerceData {
     const fixture = state.fixture<Fixture>('commerce');
     const table = tradeTable(state, fixture);
     const offers = offerTable(state, fixture);
-    data = seed(fixture, table, offers, {
+    // a user who signed up during the run opens empty books: no money, accounts or orders of the seed's
+    const books = joinedThisRun(state, userId) ? emptyBooks(fixture) : fixture;
+    data = seed(books, table, offers, {
       userId,
       now: () => nowSeconds(state),
       payPageUrl: (orderNo) => payPageUrl(state, userId, orderNo),

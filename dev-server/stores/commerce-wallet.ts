@@ -117,7 +117,9 @@ export function seedMoneyLog(
   const moved = lines.reduce((sum, line) => sum + line.satang, 0);
   const balance = toSatang(fixture.wallet.money) ?? 0;
   lines.sort((a, b) => a.at - b.at);
-  lines.unshift({ satang: balance - moved, memo: String(opening.memo), at: now - opening.ago });
+  // (a new account's books have no opening line, nor anything else)
+  if (opening !== undefined)
+    lines.unshift({ satang: balance - moved, memo: String(opening.memo), at: now - opening.ago });
   let after = 0;
   return lines.map(({ satang, memo, at }, i) => {
     after += satang;

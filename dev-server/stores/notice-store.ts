@@ -10,7 +10,7 @@
 import { languageOfUser } from '../messages';
 import { type Json, type Language, nowSeconds, recentSeed, textIn } from '../route-helpers';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName, followingOf } from './account-store';
+import { accountOf, avatarOf, displayName, followingOf, joinedThisRun } from './account-store';
 import { commentOf } from './comment-store';
 import { postOf, titlesOf } from './post-store';
 
@@ -122,15 +122,19 @@ function fixtureJson(state: DevState, notice: Json, lang: Language): Json {
   };
 }
 
+/** The news of the books every seed user holds: a pay order's, a withdrawal's. */
+const WALLET_NEWS = new Set(['pay_order', 'withdraw']);
+
 /** The news of a post that only its author is told. */
 const AUTHOR_NEWS = new Set(['post_approved', 'post_rejected', 'post_commented']);
 
 /**
  * Whether a fixture notice is true of `userId`: a post's review or a comment on it is told to
  * its author, a reply to the author of the comment it answers, a follow to the users its actor
- * follows, a trade's step to its buyer and seller. The others (the wallet's, the pay orders' and
- * the withdrawals', which every user's books hold, and the system's) are everyone's, as is a
- * notice whose record the seed does not hold (a test's own).
+ * follows, a trade's step to its buyer and seller. The pay orders' and the withdrawals' are
+ * told to every seed user, whose books all hold them, and not to an account made during the run.
+ * The others (the system's) are everyone's, as is a notice whose record the seed does not hold
+ * (a test's own).
  */
 function isFor(state: DevState, notice: Json, userId: number): boolean {
   if (notice.link_type === 'post' && AUTHOR_NEWS.has(String(notice.type))) {
@@ -143,6 +147,8 @@ function isFor(state: DevState, notice: Json, userId: number): boolean {
   }
   if (notice.type === 'follow' && notice.actor_id !== undefined)
     return followingOf(state, Number(notice.actor_id)).includes(userId);
+  // (a new account's books hold no pay order or withdrawal of the seed's)
+  if (WALLET_NEWS.has(String(notice.link_type))) return !joinedThisRun(state, userId);
   if (notice.link_type === 'trade') {
     // (the seed's own trades: their parties never change, and the books are not opened for this)
     const { trades } = state.fixture<{ trades: Json[] }>('commerce');
