@@ -14,6 +14,8 @@ const phone = phoneForJourneys();
 const LIN = 6;
 /** Mali (7), the buyer of the seed's trades on their way. */
 const MALI = 7;
+/** Nok (2), who sells second-hand goods. */
+const NOK = 2;
 /** Mark (3), who has chats. */
 const MARK = 3;
 
@@ -160,6 +162,36 @@ describe('texts that fit their boxes', () => {
     await journeyHooks(page).push(route, args);
     await page.locator(labels).first().waitFor();
     expect(await labelsOverLines(page, labels)).toEqual([]);
+  });
+
+  it("one's own posts at 320 px: a published post's four actions, each on one line inside its card", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, NOK);
+    await journeyHooks(page).push('/my-post-list', { name: 'Second-hand', m: 'ershou' });
+    const found: string[] = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      // (promote, take offline, edit and delete)
+      await page
+        .locator('.rl-card')
+        .filter({ has: page.locator('.rl-action:nth-child(4)') })
+        .first()
+        .waitFor();
+      found.push(...(await labelsOverLines(page, '.rl-action')).map((t) => `${language}: ${t}`));
+      const outside = await page.locator('.rl-action').evaluateAll((chips) =>
+        chips
+          .filter((chip) => {
+            const card = chip.closest('.rl-card')?.getBoundingClientRect();
+            const r = chip.getBoundingClientRect();
+            return card === undefined || r.left < card.left + 1 || r.right > card.right - 1;
+          })
+          .map((chip) => chip.textContent),
+      );
+      found.push(...outside.map((t) => `${language}: "${t}" past its card's edge`));
+    }
+    expect(found).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it("the password change: the new password's strength, named whole at 320 px in Thai", async () => {
