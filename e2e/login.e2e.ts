@@ -19,6 +19,21 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Dialling code +86' }).click();
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).waitFor();
     await phone.expectAccessible('the dialling-code picker');
+    // a search icon stands inside the field, in front of its hint
+    const icon = await page.locator('.country-sheet-search').evaluate((box) => {
+      const drawn = box.querySelector('svg')?.getBoundingClientRect();
+      const input = box.querySelector('input') as HTMLInputElement;
+      const field = input.getBoundingClientRect();
+      const textStart = field.left + Number.parseFloat(getComputedStyle(input).paddingLeft);
+      return drawn === undefined
+        ? 'none'
+        : {
+            inside: drawn.left >= field.left && drawn.top >= field.top && drawn.bottom <= field.bottom,
+            beforeHint: drawn.right <= textStart,
+            size: drawn.width,
+          };
+    });
+    expect(icon).toEqual({ inside: true, beforeHint: true, size: 20 });
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).fill('thai');
     await page.getByRole('button', { name: /Thailand/ }).click();
     await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
