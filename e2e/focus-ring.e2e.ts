@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
 
@@ -57,4 +57,18 @@ it('draws the focus ring whole round a feed card, a chat row, a settings row, a 
   const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });
   await field.waitFor();
   await expectWholeRing(page, 'the search field', field, page.locator('form.search-input'));
+});
+
+it("draws the focus ring whole round the dialling-code picker's first row, at the top of its list", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/login');
+  await page.getByRole('button', { name: 'Dialling code +86' }).click();
+  const row = page.getByRole('button', { name: /Thailand/ });
+  await row.waitFor();
+  await expectWholeRing(page, 'the first row', row);
+  // (the check moved the focus off the row: back to it, then the sheet is shut from the keyboard)
+  await row.focus();
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
 });
