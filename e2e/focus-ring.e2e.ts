@@ -59,16 +59,35 @@ it('draws the focus ring whole round a feed card, a chat row, a settings row, a 
   await expectWholeRing(page, 'the search field', field, page.locator('form.search-input'));
 });
 
-it("draws the focus ring whole round the dialling-code picker's first row, at the top of its list", async () => {
-  const { page } = phone;
-  await startSignedOut(page);
-  await journeyHooks(page).push('/login');
-  await page.getByRole('button', { name: 'Dialling code +86' }).click();
-  const row = page.getByRole('button', { name: /Thailand/ });
-  await row.waitFor();
-  await expectWholeRing(page, 'the first row', row);
-  // (the check moved the focus off the row: back to it, then the sheet is shut from the keyboard)
-  await row.focus();
-  await page.keyboard.press('Escape');
-  await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
-});
+it.each([
+  [
+    'the dialling-code picker',
+    async (page: Page) => {
+      await startSignedOut(page);
+      await journeyHooks(page).push('/login');
+      await page.getByRole('button', { name: 'Dialling code +86' }).click();
+      return page.getByRole('button', { name: /Thailand/ });
+    },
+  ],
+  [
+    "an address's region picker",
+    async (page: Page) => {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/address-edit');
+      await page.getByRole('button', { name: /Select province/ }).click();
+      return page.getByRole('dialog').getByRole('button', { name: 'Bangkok' });
+    },
+  ],
+])(
+  'draws the focus ring whole round the first row of %s, at the top of the list that clips it',
+  async (_, open) => {
+    const { page } = phone;
+    const row = await open(page);
+    await row.waitFor();
+    await expectWholeRing(page, 'the first row', row);
+    // (the check moved the focus off the row: back to it, then the sheet is shut from the keyboard)
+    await row.focus();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  },
+);
