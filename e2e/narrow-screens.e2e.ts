@@ -179,3 +179,40 @@ it("on a 320 px screen the news keeps a pinned article's badge on one line, in T
   expect(shown).toEqual([['ปักหมุด'], ['Top']]);
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+// a page's scrolling column holds its parts at their own height, however much lies below them
+it.each([
+  ["the profile editor's background card", '/user-info', '.user-info-background', 120],
+  ["the payout account editor's two methods", '/bank-account-edit', '.bank-tabs', 40],
+] as const)('on a short 320 × 568 screen %s keeps its full height', async (_, route, part, height) => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 568 });
+  // (Mark, whose profile has a background picture)
+  await startSignedIn(page, VIEWER);
+  await journeyHooks(page).push(route);
+  const box = page.locator(`[data-route="${route}"] ${part}`);
+  await box.waitFor({ state: 'attached' });
+  expect(await box.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(height);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+it('on a 320 px screen the profile editor shows a bio that wraps on to a second line whole in its field', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  // (Lin's bio, one line of Chinese text that wraps there)
+  await startSignedIn(page, 6);
+  await journeyHooks(page).push('/user-info');
+  const bio = page.locator('[data-route="/user-info"] textarea');
+  await expect.poll(() => bio.inputValue()).toBe('刚搬到曼谷，喜欢探店和瑜伽');
+  expect(await bio.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+  // (a longer one grows the field to three lines at most, and scrolls beyond)
+  await bio.fill('一'.repeat(100));
+  const lines = await bio.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const text =
+      el.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+    return Math.round(text / Number.parseFloat(style.lineHeight));
+  });
+  expect(lines).toBe(3);
+  await page.setViewportSize({ width: 390, height: 844 });
+});

@@ -103,8 +103,10 @@ const BackgroundCard = observer(function BackgroundCard({ c }: Props) {
     <button type="button" className="user-info-background" onClick={() => void c.pickBackground()}>
       {url && <img src={url} alt="" />}
       <span className="user-info-background-veil">
-        <MeIcon name="camera" />
-        {tr('userInfoChangeBackground')}
+        <span className="user-info-background-label">
+          <MeIcon name="camera" />
+          {tr('userInfoChangeBackground')}
+        </span>
       </span>
     </button>
   );
