@@ -110,4 +110,29 @@ describe('trades', () => {
     await tracking.getByText('Picked up by Kerry Express').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it("a buyer's refund reason grows its field to three lines as it wraps, then scrolls", async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    // (the rice cooker on its way to Mali: she may ask for a refund)
+    await journeyHooks(page).push('/trade-detail', 1002);
+    await detailPage(page).getByRole('button', { name: 'Request Refund' }).click();
+    const field = page.getByRole('dialog').getByRole('textbox', { name: 'Request Refund' });
+    const lines = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const inside =
+          el.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+        return {
+          lines: Math.round(inside / Number.parseFloat(style.lineHeight)),
+          hidden: el.scrollHeight > el.clientHeight + 1,
+        };
+      });
+    await field.fill('The inner pot arrived dented and the lid does not close');
+    expect(await lines()).toEqual({ lines: 2, hidden: false });
+    await field.fill('The inner pot arrived dented and the lid does not close. '.repeat(3));
+    expect(await lines()).toEqual({ lines: 3, hidden: true });
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
 });
