@@ -164,6 +164,34 @@ describe('texts that fit their boxes', () => {
     expect(await labelsOverLines(page, labels)).toEqual([]);
   });
 
+  it("the category page at 320 px: each action card's button inside the card, below its subtitle", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, LIN);
+    await journeyHooks(page).push('/category');
+    const found: string[] = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      await page.locator('.action-card-button').first().waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const outside = await page.locator('.action-card-button').evaluateAll((pills) =>
+        pills
+          .filter((pill) => {
+            const card = pill.closest('.action-card') as HTMLElement;
+            const subtitle = card.querySelector('.action-card-subtitle') as HTMLElement;
+            const r = pill.getBoundingClientRect();
+            const inner =
+              card.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(card).paddingBottom);
+            return r.bottom > inner + 0.5 || r.top < subtitle.getBoundingClientRect().bottom;
+          })
+          .map((pill) => pill.textContent),
+      );
+      found.push(...outside.map((t) => `${language}: "${t}"`));
+    }
+    expect(found).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it("one's own posts at 320 px: a published post's four actions, each on one line inside its card", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
