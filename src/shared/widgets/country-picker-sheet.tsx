@@ -6,7 +6,7 @@ import { tr } from '../../l10n/translate';
 import type { CountryCode } from '../res/country-codes';
 import './country-picker-sheet.css';
 import { SheetCloseButton } from './sheet-parts';
-import { StrokeIcon } from './stroke-icon';
+import { SearchIcon } from './stroke-icon';
 
 /**
  * The codes whose translated name (lower-cased) or code contains `query`, trimmed and
@@ -43,10 +43,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({
       </h2>
       <SheetCloseButton />
       <div className="country-sheet-search">
-        <StrokeIcon size={20} className="country-sheet-search-icon">
-          <circle cx="11" cy="11" r="7" />
-          <path d="M20 20l-4-4" />
-        </StrokeIcon>
+        <SearchIcon size={20} className="country-sheet-search-icon" />
         <input
           type="search"
           enterKeyHint="search"

@@ -31,3 +31,11 @@ export function StrokeIcon({
     </svg>
   );
 }
+
+/** A magnifying glass, the search fields' icon. */
+export const SearchIcon = (p: StrokeIconProps) => (
+  <StrokeIcon {...p}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="M20 20l-4-4" />
+  </StrokeIcon>
+);

@@ -92,9 +92,4 @@ export function PlayBadge({
   );
 }
 
-export const SearchIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <circle cx="11" cy="11" r="7" />
-    <path d="M20 20l-4-4" />
-  </Icon>
-);
+export { SearchIcon } from '../../../shared/widgets/stroke-icon';
