@@ -34,19 +34,12 @@ interface TradeTable {
 /**
  * The books a new account starts with: the wallet's rules and the shared channels as the
  * fixture has them, but nothing in the wallet, no balance log, payout account, withdrawal,
- * address or pay order.
+ * address or pay order. (What it earns and has waiting comes from its trades, as for anyone.)
  */
 function emptyBooks(fixture: Fixture): Fixture {
-  const wallet = {
-    ...fixture.wallet,
-    money: '0.00',
-    pending_settle: '0.00',
-    withdrawing: '0.00',
-    total_income: '0.00',
-  };
   return {
     ...fixture,
-    wallet,
+    wallet: { ...fixture.wallet, money: '0.00', withdrawing: '0.00' },
     moneyLog: [],
     bankAccounts: [],
     withdrawals: [],
