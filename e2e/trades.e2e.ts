@@ -118,6 +118,9 @@ describe('trades', () => {
     await journeyHooks(page).push('/trade-detail', 1002);
     await detailPage(page).getByRole('button', { name: 'Request Refund' }).click();
     const field = page.getByRole('dialog').getByRole('textbox', { name: 'Request Refund' });
+    // the dialog opens with its field ready to type in
+    await field.waitFor();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     const lines = () =>
       field.evaluate((el) => {
         const style = getComputedStyle(el);
@@ -134,5 +137,8 @@ describe('trades', () => {
     expect(await lines()).toEqual({ lines: 3, hidden: true });
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // and gives the focus back to the button it was opened from
+    const opener = detailPage(page).getByRole('button', { name: 'Request Refund' });
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });

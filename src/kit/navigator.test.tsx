@@ -99,6 +99,19 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('leaves the focus on a field that takes it as the sheet opens, and gives it back to the opener', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    const opener = screen.getByRole('button', { name: 'Home action' });
+    opener.focus();
+    // biome-ignore lint/a11y/noAutofocus: the field a person opens the sheet to type in
+    act(() => void showSheet(() => <input aria-label="Reason" autoFocus />));
+    const reason = screen.getByRole('textbox', { name: 'Reason' });
+    expect(document.activeElement).toBe(reason);
+    act(() => void fireEvent.keyDown(reason, { key: 'Escape' }));
+    expect(document.activeElement).toBe(opener);
+  });
+
   it.each([
     ['closes one the back button closes, and gives focus back to its opener', true, ['/home']],
     ['leaves one that must be answered', false, ['/home', '/sheet']],

@@ -164,7 +164,7 @@ export const Navigator = observer(function Navigator({
   documentTitle = (title) => title ?? '',
 }: NavigatorProps) {
   const routes = stack.routes;
-  const topPageIndex = findLastIndex(routes, (r) => r.isPage);
+  const topPageIndex = routes.findLastIndex((r) => r.isPage);
   useTopPageTitle(stack, documentTitle);
   return (
     <div className="kit-navigator">
@@ -370,15 +370,19 @@ function isTextEntry(element: HTMLElement): boolean {
  */
 function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   const frame = useRef<HTMLDivElement>(null);
+  // a field that takes the focus as it is drawn (autoFocus) takes it before the frame's effect
+  // runs: the opener is then the control that focus left
+  const left = useRef<Element | null>(null);
   const titleId = `kit-dialog-title-${route.id}`;
   useEffect(() => {
     const element = frame.current;
-    const opener = element?.ownerDocument.activeElement;
+    const focused = element?.ownerDocument.activeElement;
+    const opener = left.current ?? focused;
     // where the opener stands: a choice in the dialog may take it away (an "add" button once the
     // field is full), and the focus then goes to the first control of the part it stood in
     const around: HTMLElement[] = [];
     for (let e = opener?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
-    element?.focus();
+    if (!element?.contains(focused ?? null)) element?.focus();
     return () => {
       if (!(opener instanceof HTMLElement)) return;
       if (opener.isConnected) opener.focus();
@@ -397,6 +401,9 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
     <div
       ref={frame}
       onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        left.current ??= e.relatedTarget as Element | null;
+      }}
       className={route.kind === 'sheet' ? 'kit-sheet' : 'kit-dialog'}
       role={route.role}
       aria-modal="true"
@@ -417,9 +424,4 @@ function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
   const control = part.querySelector<HTMLElement>(CONTROLS);
   if (control) return control;
   return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
-}
-
-function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;
-  return -1;
 }

@@ -178,8 +178,7 @@ export class RouteStack<M extends RouteTable = AnyRoutes> {
 
   /** The top-most page (dialogs and sheets above it skipped). */
   get currentPage(): AppRoute | null {
-    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].isPage) return this.routes[i];
-    return null;
+    return this.routes.findLast((r) => r.isPage) ?? null;
   }
 
   get stack(): readonly AppRoute[] {
