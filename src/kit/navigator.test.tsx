@@ -99,17 +99,21 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('leaves the focus on a field that takes it as the sheet opens, and gives it back to the opener', () => {
+  it.each([
+    ['gives it back to the opener', true],
+    ['leaves it alone on close when nothing had it before', false],
+  ])('leaves the focus on a field that takes it as the sheet opens, and %s', (_label, fromOpener) => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
     const opener = screen.getByRole('button', { name: 'Home action' });
-    opener.focus();
+    if (fromOpener) opener.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
     // biome-ignore lint/a11y/noAutofocus: the field a person opens the sheet to type in
     act(() => void showSheet(() => <input aria-label="Reason" autoFocus />));
     const reason = screen.getByRole('textbox', { name: 'Reason' });
     expect(document.activeElement).toBe(reason);
     act(() => void fireEvent.keyDown(reason, { key: 'Escape' }));
-    expect(document.activeElement).toBe(opener);
+    expect(document.activeElement === opener).toBe(fromOpener);
   });
 
   it.each([

@@ -371,18 +371,19 @@ function isTextEntry(element: HTMLElement): boolean {
 function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   const frame = useRef<HTMLDivElement>(null);
   // a field that takes the focus as it is drawn (autoFocus) takes it before the frame's effect
-  // runs: the opener is then the control that focus left
+  // runs: the opener is then the control that focus left (if any)
   const left = useRef<Element | null>(null);
   const titleId = `kit-dialog-title-${route.id}`;
   useEffect(() => {
     const element = frame.current;
-    const focused = element?.ownerDocument.activeElement;
-    const opener = left.current ?? focused;
+    const focused = element?.ownerDocument.activeElement ?? null;
+    const inside = element?.contains(focused);
+    const opener = inside ? left.current : focused;
     // where the opener stands: a choice in the dialog may take it away (an "add" button once the
     // field is full), and the focus then goes to the first control of the part it stood in
     const around: HTMLElement[] = [];
     for (let e = opener?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
-    if (!element?.contains(focused ?? null)) element?.focus();
+    if (!inside) element?.focus();
     return () => {
       if (!(opener instanceof HTMLElement)) return;
       if (opener.isConnected) opener.focus();
