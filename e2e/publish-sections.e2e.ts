@@ -51,8 +51,12 @@ describe('choosing what to publish and filling every section', () => {
     // a folded field through its input sheet, and the rows behind "Expand"
     await page.getByRole('button', { name: /^Max people/ }).click();
     const peopleSheet = page.getByRole('dialog', { name: 'Max people' });
-    await peopleSheet.getByRole('textbox', { name: 'Max people' }).fill('20');
-    await peopleSheet.getByRole('button', { name: 'Confirm' }).click();
+    // it opens ready to type in, and Enter confirms it
+    const people = peopleSheet.getByRole('textbox', { name: 'Max people' });
+    await people.waitFor();
+    expect(await people.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('20');
+    await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Max people 20' }).waitFor();
     await page.getByRole('button', { name: /More product information/ }).click();
     await page.getByRole('button', { name: /^Notes/ }).waitFor();
