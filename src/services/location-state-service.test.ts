@@ -173,6 +173,7 @@ describe('locating the city', () => {
     position = { hasLocation: true, latitude: 18.79, longitude: 98.99 };
     answers.locate.push(located(2, 'Chiang Mai'));
     answers.lifezones[2] = [[zone(201, 2), zone(202, 2)]];
+    answers.weather.push(new WeatherCurrent(31, 'clear', 1));
     const s = service();
     await settle();
     await s.locateAndSetHeaders();
@@ -186,6 +187,10 @@ describe('locating the city', () => {
     expect(names(s)).toEqual([0, 201, 202]);
     expect(s.currentLifezone?.id).toBe(0);
     expect(asked).toContain('locate 18.79,98.99');
+    // the city and then its whole-city lifezone stand at the same place: its weather is asked once
+    expect(asked.filter((a) => a.startsWith('weather'))).toEqual([
+      `weather ${s.centerLat.toFixed(2)},${s.centerLng.toFixed(2)}`,
+    ]);
   });
 
   it('a cached city is set at once; the server names the same one: nothing changes, no dialog', async () => {

@@ -27,6 +27,8 @@ const LIFEZONE_ID_KEY = 'lastLifezoneId';
 /** The stored city list is fresh for 3 days, a city's lifezone list for 2 (exactly 2 days is still fresh). */
 export const CITIES_FRESH_MS = 259_200_000;
 export const LIFEZONES_FRESH_MS = 172_800_000;
+/** A place's weather asked again this soon is the answer on its way or shown, not a new request. */
+const WEATHER_REPEAT_MS = 60_000;
 
 export type PlaceSource = Pick<
   LifezoneRepository,
@@ -100,6 +102,8 @@ export class LocationStateService extends Controller {
   private citiesLoaded = false;
   /** The latest weather and lifezone loads win: an answer to an older one is dropped. */
   private readonly weatherRequests = new LatestRequest();
+  /** The place (and lifezone) whose weather was asked for last, and when. */
+  private weatherAsked: { place: string; at: number } | null = null;
   private readonly lifezoneRequests = new LatestRequest();
   /** Boundaries fetched in this run by city id; a city without one is kept as null. */
   private readonly boundaryCache = new Map<number, JsonMap | null>();
@@ -529,6 +533,12 @@ export class LocationStateService extends Controller {
   async fetchWeather(lat: number, lng: number): Promise<void> {
     const zone = this.currentLifezone;
     const lifezoneId = zone && zone.id >= 1 ? zone.id : undefined;
+    // (a start sets the city, then its lifezone: the whole city stands where the city does)
+    const place = `${lat},${lng},${lifezoneId}`;
+    const asked = this.weatherAsked;
+    const had = this.weatherRequests.isRunning || this.weather !== null;
+    if (had && asked?.place === place && clock.now() - asked.at < WEATHER_REPEAT_MS) return;
+    this.weatherAsked = { place, at: clock.now() };
     try {
       const answer = await this.weatherRequests.run(() =>
         this.places().fetchCurrentWeather(lat, lng, lifezoneId),
