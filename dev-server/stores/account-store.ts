@@ -100,8 +100,7 @@ export function accountStore(state: DevState): AccountStore {
 
 /** Whether `id` signed up while the stand-in runs, and so holds nothing of the seed's story. */
 export function joinedThisRun(state: DevState, id: number): boolean {
-  const { firstMadeId } = accountStore(state);
-  return firstMadeId !== undefined && id >= firstMadeId;
+  return id >= accountStore(state).firstMadeId;
 }
 
 export function accountOf(state: DevState, id: unknown): Json | undefined {

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem, PoiItem } from '../../../models/lifezone-item';
 import { viewport } from '../../../platform/viewport';
-import { SearchIcon } from '../../shared/cards/card-icons';
+import { SearchIcon } from '../../../shared/widgets/stroke-icon';
 import { formatLifezoneDistance, placePanel } from '../../shared/location/lifezone-panel-placement';
 import {
   HomeLifezoneDropdownController,

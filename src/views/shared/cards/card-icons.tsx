@@ -91,5 +91,3 @@ export function PlayBadge({
     />
   );
 }
-
-export { SearchIcon } from '../../../shared/widgets/stroke-icon';
