@@ -325,6 +325,20 @@ describe('check-in, votes, second-hand and the own area', () => {
     });
   });
 
+  it("logs a check-in's points under the reason codes the app gives texts to", async () => {
+    as(2);
+    // two days in a row before today: today's check-in makes the 3-day streak
+    const day = (ago: number) =>
+      new Date(standIn.server.state.now() + 7 * 3600_000 - ago * 86_400_000).toISOString().slice(0, 10);
+    standIn.server.state.tables.signin = { 2: [day(2), day(1)] };
+    expect((await post('/ruvalto.sign/doSign')).json.data).toMatchObject({ streak: 3, extra_reward: 20 });
+    const log = (await post('/qiv.user/scoreLog')).json.data.list;
+    expect(log.slice(0, 2)).toMatchObject([
+      { score: 20, memo: 'signin_consecutive_bonus' },
+      { score: 10, memo: 'signin_reward' },
+    ]);
+  });
+
   it('votes once', async () => {
     as(3);
     const voted = (await post('/qiv.toupiao/vote', { id: 16, option_id: 2 })).json.data;

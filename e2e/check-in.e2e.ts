@@ -5,7 +5,7 @@ import { devApi, phoneForJourneys } from './support/browser';
 const phone = phoneForJourneys();
 
 describe('the daily check-in', () => {
-  it('checks in, shows the success dialog, and the button turns to checked in', async () => {
+  it('checks in, shows the success dialog, the button turns to checked in and the points are logged', async () => {
     const { page } = phone;
     await startSignedIn(page, 6);
     await journeyHooks(page).push('/sign-in');
@@ -28,6 +28,12 @@ describe('the daily check-in', () => {
     await page.locator('[data-signed="true"][aria-current="date"]').waitFor();
     const checkIns = (await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign');
     expect(checkIns.map((e) => e.status)).toEqual([200]);
+
+    // the points it earned head the points' log, under their reason in the app's language
+    await journeyHooks(page).push('/score-log');
+    const newest = page.locator('.score-log-slot').first();
+    await newest.getByText('Daily check-in reward').waitFor();
+    await newest.getByText('+10').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -49,9 +49,10 @@ const signin: DevModule = (api) => {
       if (!checkIn(state, req.userId)) return fail('今天已经签到过了');
       const streak = streakOf(signinDays(state, req.userId), today(state));
       const extra = MILESTONES.find((m) => m.days === streak)?.reward ?? 0;
-      addScore(state, account, DAILY_REWARD, '每日签到');
+      // the log's reasons are codes, which the app names in its language
+      addScore(state, account, DAILY_REWARD, 'signin_reward');
       if (extra > 0) {
-        addScore(state, account, extra, `连续签到${streak}天奖励`);
+        addScore(state, account, extra, 'signin_consecutive_bonus');
         const extras = extrasOf(state, req.userId);
         const month = today(state).slice(0, 7);
         extras[month] = (extras[month] ?? 0) + extra;
