@@ -47,14 +47,16 @@ describe('publishing a post', () => {
       .fill('Home cleaning service in Sukhumvit, two rooms');
     await page.getByRole('button', { name: 'Generate with AI' }).click();
 
-    // the assistant replaces itself with the form, filled in
+    // the assistant replaces itself with the form, filled in, in the app's language
     await page.getByText('AI has filled it in — please review before posting').waitFor();
     await formReady(page);
     const title = page.getByRole('textbox', { name: 'Title' });
-    await expect.poll(() => title.inputValue()).toMatch(/^专业家政保洁 上门服务（Home cleaning/);
+    await expect
+      .poll(() => title.inputValue())
+      .toMatch(/^Professional home cleaning at your door \(Home cleaning/);
     await expect
       .poll(() => page.getByRole('textbox', { name: 'Description' }).inputValue())
-      .toBe('日常保洁、深度清洁、开荒保洁，自带工具，可开发票。');
+      .toBe('Regular, deep and after-renovation cleaning. We bring our own tools; invoices available.');
     await expect.poll(() => page.getByRole('textbox', { name: 'Price' }).inputValue()).toBe('800');
     await expect(page.getByRole('checkbox', { name: 'Sukhumvit', exact: true }).isChecked()).resolves.toBe(
       true,

@@ -23,13 +23,13 @@ interface Answer {
   data?: any;
 }
 
-async function call(path: string, body: Json = {}, userId?: number): Promise<Answer> {
+async function call(path: string, body: Json = {}, userId?: number, lang?: string): Promise<Answer> {
   const headers = standIn.signedHeaders(
     userId === undefined ? undefined : standIn.server.state.issueToken(userId),
   );
   const res = await fetch(`${standIn.server.url}${path}`, {
     method: 'POST',
-    headers,
+    headers: lang === undefined ? headers : { ...headers, lang },
     body: JSON.stringify(body),
   });
   return { status: res.status, ...((await res.json()) as Json) };
@@ -314,5 +314,31 @@ describe('post endpoints of the stand-in server', () => {
     expect((await call('/qiv.ai_publish/analyze', { parts: 'recognition,listing,price' })).code).toBe(0);
     const guess = await call('/qiv.ai_publish/analyze', { parts: 'recognition,listing,price', hint: 'โซฟา' });
     expect(guess.data.suggested).toMatchObject({ m: 'ershou', tid: 102 });
+  });
+
+  it.each([
+    [
+      'en-us',
+      'Second-hand / Furniture & Appliances',
+      /^Furniture for sale.* \(sofa\)$/,
+      'The price is only a guide',
+    ],
+    ['th', 'มือสอง / เฟอร์นิเจอร์และเครื่องใช้ไฟฟ้า', /^ขายเฟอร์นิเจอร์.* \(sofa\)$/, 'ราคานี้เป็นเพียงการประมาณ'],
+    ['zh-tw', '二手 / 家具家電', /^家具轉讓.*（sofa）$/, '價格僅供參考'],
+  ])('the assistant writes in the language asked (%s)', async (lang, path, title, disclaimer) => {
+    const body = { parts: 'recognition,listing,price', hint: 'sofa' };
+    const guess = (await call('/qiv.ai_publish/analyze', body, undefined, lang)).data;
+    expect(guess.suggested.category_path).toBe(path);
+    expect(guess.suggested.title).toMatch(title);
+    expect(guess.price.disclaimer).toBe(disclaimer);
+    const rewrite = (
+      await call('/qiv.ai_publish/optimize', { m: 'ershou', parts: 'both', title: 'Sofa' }, undefined, lang)
+    ).data;
+    expect(rewrite.title_options).toHaveLength(3);
+    for (const text of [rewrite.improved_content, ...rewrite.suggestions]) {
+      // each in the language's own script
+      expect(/[\u3400-\u9fff]/.test(text)).toBe(lang === 'zh-tw');
+      expect(/[\u0e00-\u0e7f]/.test(text)).toBe(lang === 'th');
+    }
   });
 });
