@@ -45,7 +45,8 @@ describe('passwords', () => {
     await page.getByRole('textbox', { name: 'Phone number or email' }).fill('0861112222');
     await page.getByLabel('Enter password').fill('Fresh2026!');
     await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // Enter in a field presses the step's button, as a phone keyboard's Go key does
+    await page.getByLabel('Enter password').press('Enter');
     await waitForHome(page);
     expect(await hooks.routes()).toEqual(['/home']);
     expect(phone.pageErrors).toEqual([]);
@@ -61,7 +62,7 @@ describe('passwords', () => {
     await phone.expectAccessible('the set form');
     await page.getByLabel('New Password', { exact: true }).fill('Abcd1234');
     await page.getByLabel('Confirm Password', { exact: true }).fill('Abcd1234');
-    await page.getByRole('button', { name: 'Set Password' }).click();
+    await page.getByLabel('Confirm Password', { exact: true }).press('Enter');
     await toast('Password set successfully');
     await waitForHome(page);
 
@@ -93,7 +94,7 @@ describe('the account', () => {
     await page.getByText('Resend in 60s').waitFor();
     await phone.expectAccessible('the rebinding, code step');
     await typeCode(page, await codeFor('rebindphone:1:+86 13912345678'));
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.keyboard.press('Enter');
     await toast('Phone Change successful');
     await waitForHome(page);
     expect(JSON.parse((await storedKey(page, 'user')) ?? '{}')).toMatchObject({ mobile: '13912345678' });

@@ -22,7 +22,25 @@ export function AuthPage({ className, children }: { className?: string; children
   );
 }
 
-/** The main button of a step: active in its colour when enabled and not busy; a spinner while busy. */
+/**
+ * A step's body as a form: Enter in one of its fields presses its main button (`AuthButton`),
+ * as a phone keyboard's Go key does, or does nothing while that button is disabled; the browser
+ * itself sends nothing.
+ */
+export function AuthForm({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <main className={className}>
+      <form className="auth-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        {children}
+      </form>
+    </main>
+  );
+}
+
+/**
+ * The main button of a step: active in its colour when enabled and not busy; a spinner while
+ * busy. In an `AuthForm` it is the button that Enter presses.
+ */
 export function AuthButton({
   label,
   enabled = true,
@@ -40,7 +58,7 @@ export function AuthButton({
   const active = enabled && !busy;
   return (
     <button
-      type="button"
+      type="submit"
       className={`auth-primary${danger ? ' auth-danger' : ''}`}
       disabled={!enabled}
       aria-busy={busy}

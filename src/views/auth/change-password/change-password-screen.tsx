@@ -3,7 +3,7 @@ import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { LockIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { AuthButton, AuthPage } from '../auth-widgets';
+import { AuthButton, AuthForm, AuthPage } from '../auth-widgets';
 import { NewPasswordFields, PasswordRow } from '../password-widgets';
 import type { ChangePasswordController } from './change-password-controller';
 
@@ -17,7 +17,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
   return (
     <AuthPage>
       <MyAppBar title={c.pageTitle} />
-      <main className="auth-body">
+      <AuthForm className="auth-body">
         <div className="auth-header">
           <span className="auth-badge">
             <LockIcon size={32} />
@@ -54,7 +54,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
             {tr('forgotPassword')}
           </button>
         )}
-      </main>
+      </AuthForm>
     </AuthPage>
   );
 });

@@ -19,6 +19,7 @@ import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import { PageHeading } from '../../../shared/widgets/page-heading';
 import {
   AuthButton,
+  AuthForm,
   AuthPage,
   DialCodeButton,
   EmailField,
@@ -82,9 +83,9 @@ const PhoneView = observer(function PhoneView({ c }: ViewProps) {
           )
         }
       />
-      <main className="login-body" key={step ? 'code' : 'number'}>
+      <AuthForm className="login-body" key={step ? 'code' : 'number'}>
         {step ? <PhoneCodeStep c={c} /> : <PhoneNumberStep c={c} />}
-      </main>
+      </AuthForm>
       <SocialSection c={c} />
     </>
   );
@@ -206,9 +207,9 @@ const EmailView = observer(function EmailView({ c }: ViewProps) {
           )
         }
       />
-      <main className="login-body" key={step ? 'code' : 'address'}>
+      <AuthForm className="login-body" key={step ? 'code' : 'address'}>
         {step ? <EmailCodeStep c={c} /> : <EmailAddressStep c={c} />}
-      </main>
+      </AuthForm>
       <SocialSection c={c} />
     </>
   );
@@ -265,7 +266,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
   return (
     <>
       <TopBar onBack={() => c.switchMode('phone')} />
-      <main className="login-body">
+      <AuthForm className="login-body">
         <BrandHeader />
         <PageHeading className="login-title">{tr('passwordLogin')}</PageHeading>
         <p className="login-subtitle">{tr('passwordLoginAccountHint')}</p>
@@ -324,7 +325,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
         <button type="button" className="auth-link login-centre" onClick={() => c.switchMode('phone')}>
           <SmsIcon size={16} /> {tr('loginSwitchToOtp')}
         </button>
-      </main>
+      </AuthForm>
       <SocialSection c={c} />
     </>
   );

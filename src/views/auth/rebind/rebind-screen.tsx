@@ -6,6 +6,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AuthButton,
+  AuthForm,
   AuthPage,
   EmailField,
   PhoneChannelButtons,
@@ -29,9 +30,9 @@ export const RebindScreen = observer(function RebindScreen({
   return (
     <AuthPage>
       <MyAppBar title={tr(phone ? 'rebindPhoneTitle' : 'rebindEmailTitle')} />
-      <main className="auth-body" key={c.step}>
+      <AuthForm className="auth-body" key={c.step}>
         {c.step === 1 ? <CodeStep c={c} /> : phone ? <PhoneInputStep c={c} /> : <EmailInputStep c={c} />}
-      </main>
+      </AuthForm>
     </AuthPage>
   );
 });

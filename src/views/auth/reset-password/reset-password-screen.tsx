@@ -17,6 +17,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AuthButton,
+  AuthForm,
   AuthPage,
   EmailField,
   PhoneChannelButtons,
@@ -44,14 +45,14 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
   return (
     <AuthPage>
       <MyAppBar title={tr('resetPasswordTitle')} onBack={() => c.back()} />
-      <main className="page-main">
+      <AuthForm className="page-main">
         <StepIndicator c={c} />
         <div className="auth-body" key={c.step}>
           {c.step === 'input' && <InputStep c={c} />}
           {c.step === 'otp' && <OtpStep c={c} />}
           {c.step === 'newPassword' && <NewPasswordStep c={c} />}
         </div>
-      </main>
+      </AuthForm>
     </AuthPage>
   );
 });
