@@ -305,4 +305,39 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     },
     STALLED_JOURNEY_MS,
   );
+  it(
+    'a check-in: said as unknown, not as failed; tapped again once the server has it, the page reads it made and the points come once',
+    async () => {
+      const { page } = phone;
+      const USER = 7;
+      await startSignedIn(page, USER);
+      await journeyHooks(page).push('/sign-in');
+      const checkIn = page.getByRole('button', { name: 'Check In Now' });
+      await checkIn.waitFor();
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/ruvalto.sign/doSign'] });
+      await checkIn.click();
+      await page
+        .getByText('No answer came: your check-in may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText('网络错误，请稍后重试').count()).toBe(0);
+      await expect.poll(() => answered('/ruvalto.sign/doSign'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      // the state was read again after the stall; the server took the check-in only afterwards
+      expect(await answered('/ruvalto.sign/info')).toEqual([200, 200]);
+
+      await checkIn.click();
+      await page.getByText('You have already checked in today').first().waitFor();
+      await page.getByRole('button', { name: 'Checked In' }).waitFor();
+      await page.locator('[data-signed="true"][aria-current="date"]').waitFor();
+      const log = await devApi.callAs(USER, 'POST', '/qiv.user/scoreLog', {});
+      const rewards = (log.data as { list: { memo: string }[] }).list.filter(
+        (e) => e.memo === 'signin_reward',
+      );
+      expect(rewards).toHaveLength(1);
+      await phone.expectAccessible('the check-in after an unknown outcome');
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
 });

@@ -57,7 +57,14 @@ export class SigninResult {
     readonly streak: number,
     readonly reward: number,
     readonly extraReward: number,
+    /** False when no answer came: the check-in may have been made or not. */
+    readonly answered = true,
   ) {}
+
+  /** The check-in whose answer never came, with the network message. */
+  static unanswered(): SigninResult {
+    return new SigninResult(false, '网络错误，请稍后重试', 0, 0, 0, false);
+  }
 
   /** The three numbers come from `data` when it is an object (0 otherwise); one given as text throws. */
   static fromResponse(msg: string, success: boolean, { data }: { data?: unknown } = {}): SigninResult {

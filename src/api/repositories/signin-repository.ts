@@ -34,7 +34,7 @@ export class SigninRepository {
    */
   async doSign(): Promise<SigninResult> {
     const res = await this.api.post(PATHS.doSign, { retry: false });
-    if (!res) return SigninResult.fromResponse('网络错误，请稍后重试', false);
+    if (!res) return SigninResult.unanswered();
     const msg = res.msg ?? '';
     try {
       return SigninResult.fromResponse(msg, res.success, { data: res.data });

@@ -1399,6 +1399,7 @@ export const enUS = {
   signinSuccessTitle: 'Check-in Success 🎉',
   signinThisMonth: 'This Month',
   signinTitle: 'Daily Check-in',
+  signinUnknown: 'No answer came: your check-in may have gone through. Checking…',
   splashExperience: 'Get Started',
   splashPrivacyAgree: 'Agree',
   splashPrivacyReject: 'Decline',

@@ -1387,6 +1387,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   signinSuccessTitle: 'เช็กอินสำเร็จ 🎉',
   signinThisMonth: 'เช็กอินเดือนนี้',
   signinTitle: 'เช็กอินรายวัน',
+  signinUnknown: 'ไม่ได้รับการตอบกลับ การเช็กอินอาจสำเร็จแล้ว กำลังตรวจสอบ…',
   splashExperience: 'เริ่มใช้งาน',
   splashPrivacyAgree: 'ยอมรับ',
   splashPrivacyReject: 'ปฏิเสธ',

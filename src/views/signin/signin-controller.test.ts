@@ -6,7 +6,7 @@ import { BaseProvider } from '../../api/base-provider';
 import { FakeApi } from '../../api/repositories/fake-api.test-helper';
 import { SigninRepository } from '../../api/repositories/signin-repository';
 import { LanguageService } from '../../l10n/language-service';
-import { SigninInfo, type SigninResult } from '../../models/signin-model';
+import { SigninInfo, SigninResult } from '../../models/signin-model';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import { deferred, RecordingApi } from '../shared/wallet/wallet-stand-in.test-helper';
@@ -82,14 +82,33 @@ describe('the check-in page against the stand-in', () => {
     },
   );
 
-  it('a check-in the server refuses keeps the state, records nothing and can be tried again', async () => {
+  it('a check-in the server refuses records nothing and reads the state again', async () => {
     const page = pageOn();
     await page.loadInfo();
     seedDays('2026-03-05'); // checked in on another device meanwhile
     await page.doSign();
     expect(page.lastResult).toMatchObject({ success: false, msg: 'You have already checked in today' });
-    expect([page.info?.isSignedToday, page.signing, uses]).toEqual([false, false, 0]);
-    expect(api.bodiesTo('/ruvalto.sign/info')).toHaveLength(1);
+    // the page no longer offers a check-in the server has
+    expect([page.info?.isSignedToday, page.signing, uses]).toEqual([true, false, 0]);
+    expect(api.bodiesTo('/ruvalto.sign/info')).toHaveLength(2);
+  });
+
+  it('a check-in whose answer never came is not called failed: the state read again shows it made', async () => {
+    const repository = new SigninRepository(api);
+    // the check-in reaches the server, its answer is lost on the way back
+    const lost = {
+      fetchInfo: () => repository.fetchInfo(),
+      doSign: async () => {
+        await repository.doSign();
+        return SigninResult.unanswered();
+      },
+    };
+    const page = pageOn(lost);
+    await page.loadInfo();
+    await page.doSign();
+    expect(page.lastResult).toMatchObject({ success: false, answered: false });
+    expect([page.isSignedToday, uses]).toEqual([true, 0]);
+    expect(api.bodiesTo('/ruvalto.sign/doSign')).toHaveLength(1);
   });
 
   it('a new Bangkok day opens the check-in again', async () => {
@@ -117,12 +136,12 @@ describe('the check-in page on answers it cannot read', () => {
     ).toHaveLength(1);
   });
 
-  it('no answer to the check-in carries the network message and reloads nothing', async () => {
+  it('no answer to the check-in carries the network message, unanswered, and the state is asked again', async () => {
     const fake = FakeApi.answering(null);
     const page = pageOn(new SigninRepository(fake));
     await page.doSign();
-    expect(page.lastResult).toMatchObject({ success: false, msg: '网络错误，请稍后重试' });
-    expect(fake.sent.map((s) => s.path)).toEqual(['/ruvalto.sign/doSign']);
+    expect(page.lastResult).toMatchObject({ success: false, msg: '网络错误，请稍后重试', answered: false });
+    expect(fake.sent.map((s) => s.path)).toEqual(['/ruvalto.sign/doSign', '/ruvalto.sign/info']);
   });
 });
 

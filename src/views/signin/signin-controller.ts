@@ -59,7 +59,11 @@ export class SigninController extends Controller {
     }
   }
 
-  /** Checks in for today, unless one is running or today is done; a success reloads the state. */
+  /**
+   * Checks in for today, unless one is running or today is done; then reloads the state, which
+   * a success changed, a refusal shows out of date (checked in on another device) and an
+   * unanswered check-in may have changed.
+   */
   async doSign(): Promise<void> {
     if (this.signing || this.isSignedToday) return;
     this.signing = true;
@@ -67,10 +71,8 @@ export class SigninController extends Controller {
       const result = await this.repository.doSign();
       if (this.isClosed) return;
       runInAction(() => (this.lastResult = result));
-      if (result.success) {
-        this.services.recordSignin();
-        await this.loadInfo();
-      }
+      if (result.success) this.services.recordSignin();
+      await this.loadInfo();
     } finally {
       runInAction(() => (this.signing = false));
     }

@@ -77,13 +77,23 @@ describe('the check-in page', () => {
     expect([...document.querySelectorAll('[data-signed]')].map((d) => d.textContent)).toEqual(['4', '5']);
   });
 
-  it('a refused check-in shows the server message at the bottom', async () => {
-    const result = SigninResult.fromResponse('今天已经签到过了', false);
+  it.each([
+    [
+      'a refused check-in shows the server message',
+      SigninResult.fromResponse('今天已经签到过了', false),
+      '今天已经签到过了',
+    ],
+    [
+      'an unanswered check-in says it may have gone through',
+      SigninResult.unanswered(),
+      'No answer came: your check-in may have gone through. Checking…',
+    ],
+  ])('%s at the bottom', async (_case, result, message) => {
     render(<SigninScreen controller={view({ lastResult: result })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     await Promise.resolve();
     await Promise.resolve();
-    expect(overlays.snackbars).toMatchObject([{ message: '今天已经签到过了', position: 'bottom' }]);
+    expect(overlays.snackbars).toMatchObject([{ message, position: 'bottom' }]);
   });
 });
 

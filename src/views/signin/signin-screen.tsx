@@ -176,7 +176,7 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
     const result = controller.lastResult;
     if (result === null) return;
     if (result.success) void showSuccessDialog(result);
-    else overlays.snackbar('', result.msg, 2000, 'bottom');
+    else overlays.snackbar('', result.answered ? result.msg : tr('signinUnknown'), 2000, 'bottom');
   };
   return (
     <button
