@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AddressRepository, type SaveAddressParams } from './address-repository';
-import { FakeApi, ok, refused } from './fake-api.test-helper';
+import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 
 const newAddress: SaveAddressParams = {
   name: 'Somchai',
@@ -70,17 +70,20 @@ describe('AddressRepository', () => {
   ])('save of %s posts its body in order', async (_, params, body) => {
     const api = FakeApi.answering(ok({ id: 7, name: 'Somchai', full_address: '99 Sukhumvit Rd, Bangkok' }));
     const saved = await new AddressRepository(api).save(params);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/save', body });
+    expect(api.call).toMatchObject({ method: 'write', path: '/qiv.address/save', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
-    expect(saved?.id).toBe(7);
+    expect(saved).toMatchObject({ kind: 'done', value: { id: 7 } });
   });
 
   it.each([
-    ['a refusal carrying the address', refused({ id: 7, name: 'Somchai' })],
-    ['a yes without an address', ok(null)],
-    ['no answer', null],
-  ])('save answered with %s stores nothing', async (_, answer) => {
-    expect(await new AddressRepository(FakeApi.answering(answer)).save(newAddress)).toBeNull();
+    ['a refusal carrying the address', refused({ id: 7, name: 'Somchai' }), 'refused'],
+    // the server says it stored something it does not show: the screen looks for it
+    ['a yes without an address', ok(null), 'unknown'],
+    ['a yes whose address cannot be read', ok({ id: 'seven' }), 'unknown'],
+    ['no connection', null, 'failed'],
+    ['no answer in time', TIMED_OUT, 'unknown'],
+  ])('save answered with %s is %s', async (_, answer, kind) => {
+    expect(await new AddressRepository(FakeApi.answering(answer)).save(newAddress)).toMatchObject({ kind });
   });
 
   it.each([

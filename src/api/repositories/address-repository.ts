@@ -1,5 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
+import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 
@@ -30,7 +32,7 @@ export interface SaveAddressParams {
  * The signed-in buyer's delivery addresses. A failed call gives an empty list, none or
  * false; an entry whose fields have the wrong kinds fails the call. A save or a new default
  * counts only when the server said yes (code 1) with the address: a refusal that still
- * carries data must not read as stored.
+ * carries data must not read as stored, and a save that got no answer may have been stored.
  */
 export class AddressRepository {
   constructor(private readonly api: ApiClient) {}
@@ -46,8 +48,12 @@ export class AddressRepository {
     return Array.isArray(list) ? list.filter(isJsonMap).map(TradeAddress.fromJson) : [];
   }
 
-  /** The address as the server stored it, its id included. Region names are the server's to fill. */
-  async save(params: SaveAddressParams): Promise<TradeAddress | null> {
+  /**
+   * Sent once: done with the address as the server stored it, its id included (region names
+   * are the server's to fill); refused, failed, or unknown when no answer came, or a yes
+   * without the stored address, so that the screen looks for it before saving again.
+   */
+  async save(params: SaveAddressParams): Promise<Outcome<TradeAddress>> {
     const body: JsonMap = {};
     if (params.id !== undefined) body.id = params.id;
     body.name = params.name;
@@ -60,8 +66,15 @@ export class AddressRepository {
     if (params.lat) body.lat = params.lat;
     if (params.lng) body.lng = params.lng;
     body.is_default = params.isDefault ? 1 : 0;
-    const data = successData(await this.api.post(SAVE, { body, retry: false }));
-    return data ? TradeAddress.fromJson(data) : null;
+    const outcome = await this.api.write(SAVE, { body });
+    if (outcome.kind !== 'done') return outcome;
+    const data = successData(outcome.value);
+    try {
+      return data ? Outcome.done(TradeAddress.fromJson(data)) : Outcome.unknown;
+    } catch (e) {
+      Log.e(`address save: the stored address cannot be read: ${e}`, e);
+      return Outcome.unknown;
+    }
   }
 
   async setDefault(id: number): Promise<TradeAddress | null> {

@@ -44,6 +44,8 @@ export const enUS = {
   addrSave: 'Save',
   addrSaveFailed: 'Save failed, please retry',
   addrSaved: 'Saved',
+  addrSaveUnknown:
+    'No answer came: the address may have been saved. Saving again checks your addresses first.',
   addrSelectRegion: 'Select province / district / subdistrict',
   addrSetDefault: 'Set as default address',
   addrSetDefaultChip: 'Set Default',

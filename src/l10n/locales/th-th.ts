@@ -46,6 +46,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   addrSave: 'บันทึก',
   addrSaveFailed: 'บันทึกไม่สำเร็จ กรุณาลองใหม่',
   addrSaved: 'บันทึกแล้ว',
+  addrSaveUnknown: 'ไม่ได้รับการตอบกลับ ที่อยู่อาจบันทึกแล้ว เมื่อบันทึกอีกครั้งระบบจะตรวจสอบที่อยู่ของคุณก่อน',
   addrSelectRegion: 'เลือกจังหวัด / อำเภอ / ตำบล',
   addrSetDefault: 'ตั้งเป็นที่อยู่เริ่มต้น',
   addrSetDefaultChip: 'ตั้งเป็นค่าเริ่มต้น',

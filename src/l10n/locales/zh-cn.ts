@@ -42,6 +42,7 @@ export const zhCN: Record<TextKey, string> = {
   addrSave: '保存',
   addrSaveFailed: '保存失败，请重试',
   addrSaved: '已保存',
+  addrSaveUnknown: '未收到服务器回应，地址可能已保存。再次保存前会先核对您的地址。',
   addrSelectRegion: '选择府 / 县 / 区',
   addrSetDefault: '设为默认地址',
   addrSetDefaultChip: '设为默认',

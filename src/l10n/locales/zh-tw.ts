@@ -42,6 +42,7 @@ export const zhTW: Record<TextKey, string> = {
   addrSave: '儲存',
   addrSaveFailed: '儲存失敗，請重試',
   addrSaved: '已儲存',
+  addrSaveUnknown: '未收到伺服器回應，地址可能已儲存。再次儲存前會先核對您的地址。',
   addrSelectRegion: '選擇府 / 縣 / 區',
   addrSetDefault: '設為預設地址',
   addrSetDefaultChip: '設為預設',

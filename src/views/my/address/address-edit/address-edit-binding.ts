@@ -18,6 +18,7 @@ export class AddressEditBinding {
         new AddressEditController(
           {
             save: (params) => registry.find(AddressRepository).save(params),
+            fetchList: () => registry.find(AddressRepository).fetchList(),
             pickRegion: () =>
               showRegionPicker((areaId) => registry.find(LifezoneRepository).fetchAreaList({ areaId })),
             pickLocation: (args) => routeStack.push('/location-pick', args),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationPickResult } from '../../../../models/location-pick-result';
 import { TradeAddress } from '../../../../models/trade-model';
+import { Outcome } from '../../../../shared/util/outcome';
 import { failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import {
@@ -33,6 +34,7 @@ function formFor(editing: TradeAddress | null, overrides: Partial<AddressEditDep
   return new AddressEditController(
     {
       save: (params) => app.addresses.save(params),
+      fetchList: () => app.addresses.fetchList(),
       pickRegion: async () => regionAnswer,
       pickLocation: async (args) => {
         pickArgs.push(args);
@@ -152,6 +154,68 @@ describe('saving against the stand-in', () => {
     form.setName('Changed');
     await form.save();
     expect([closedWith, toasts, form.saving, form.name]).toEqual([[], [], false, 'Changed']);
+  });
+
+  describe('a save whose answer never came', () => {
+    /** A form whose first save reaches the stand-in (or not) and whose answer is lost on the way back. */
+    const losingFirstAnswer = (reaches: boolean) => {
+      let lost = false;
+      return formFor(null, {
+        save: async (params) => {
+          if (lost) return app.addresses.save(params);
+          lost = true;
+          if (reaches) await app.addresses.save(params);
+          return Outcome.unknown;
+        },
+      });
+    };
+    const fill = (form: AddressEditController) => {
+      form.setName('Nok');
+      form.setDetail('5 Moon Muang Rd');
+    };
+    const stored = async () => (await app.addresses.fetchList())?.filter((a) => a.name === 'Nok').length;
+
+    it.each([
+      // it reached the server: found among the addresses, it closes the form, and is not sent again
+      [true, 0],
+      // it did not: the next save sends it
+      [false, 1],
+    ])(
+      'reached the server: %s; the next save sends it %i times, and one is stored',
+      async (reaches, sends) => {
+        const form = losingFirstAnswer(reaches);
+        fill(form);
+        await form.save();
+        expect([toasts, closedWith]).toEqual([
+          ['No answer came: the address may have been saved. Saving again checks your addresses first.'],
+          [],
+        ]);
+        await form.save();
+        expect(toasts.at(-1)).toBe('Saved');
+        expect(closedWith.map((a) => a.detail)).toEqual(['5 Moon Muang Rd']);
+        expect(app.api.bodiesTo('/qiv.address/save')).toHaveLength((reaches ? 1 : 0) + sends);
+        expect(await stored()).toBe(1);
+      },
+    );
+
+    it('changed since, it is saved as it now reads', async () => {
+      const form = losingFirstAnswer(true);
+      fill(form);
+      await form.save();
+      form.setDetail('7 Moon Muang Rd');
+      await form.save();
+      expect(closedWith.map((a) => a.detail)).toEqual(['7 Moon Muang Rd']);
+    });
+
+    it('while the addresses cannot be read, nothing is sent again', async () => {
+      const form = losingFirstAnswer(true);
+      fill(form);
+      await form.save();
+      failPaths(standIn, '/qiv.address/list');
+      await form.save();
+      expect(toasts.at(-1)).toBe('Network error, please check connection');
+      expect([closedWith, app.api.bodiesTo('/qiv.address/save').length]).toEqual([[], 1]);
+    });
   });
 
   it('an edit starts from the stored address and saves it under its id', async () => {

@@ -6,10 +6,13 @@ import { LocationPickResult } from '../../../../models/location-pick-result';
 import type { TradeAddress } from '../../../../models/trade-model';
 import { toAsciiDigits } from '../../../../shared/util/digits';
 import { Log } from '../../../../shared/util/log';
+import type { Outcome } from '../../../../shared/util/outcome';
 import type { RegionAnswer } from './region-picker';
 
 export interface AddressEditDeps {
-  save(params: SaveAddressParams): Promise<TradeAddress | null>;
+  save(params: SaveAddressParams): Promise<Outcome<TradeAddress>>;
+  /** The stored addresses; none when they could not be read. */
+  fetchList(): Promise<TradeAddress[] | null>;
   /** Opens the region picker; resolves with its answer (no province when it was closed). */
   pickRegion(): Promise<RegionAnswer>;
   /** Opens "/location-pick" with these arguments; resolves with what it closed with. */
@@ -43,6 +46,20 @@ export function addressFormError(form: { name: string; phone: string; detail: st
   return null;
 }
 
+/** Whether `stored` is what a save of `sent` stores (the server fills in only the region names). */
+export function storesSent(stored: TradeAddress, sent: SaveAddressParams): boolean {
+  return (
+    (sent.id === undefined || stored.id === sent.id) &&
+    stored.name === sent.name &&
+    stored.phone === sent.phone &&
+    stored.province_id === sent.provinceId &&
+    stored.district_id === sent.districtId &&
+    stored.subdistrict_id === sent.subdistrictId &&
+    stored.postcode === sent.postcode &&
+    stored.detail === sent.detail
+  );
+}
+
 /**
  * The address line of a map pick: the part before the district's name when that name comes
  * after something (the house number and road), without trailing commas; else all of it.
@@ -58,6 +75,8 @@ export function detailFromPick(address: string, district: string): string {
  * while the detail text is the one that came with it; choosing a region drops it too.
  */
 export class AddressEditController extends Controller {
+  /** What a save without answer sent, looked for among the stored addresses before the next one. */
+  private unconfirmed: SaveAddressParams | null = null;
   name: string;
   phone: string;
   detail: string;
@@ -224,7 +243,11 @@ export class AddressEditController extends Controller {
     }
   }
 
-  /** Checks the form, then saves it; the form closes only with the address the server stored. */
+  /**
+   * Checks the form, then saves it; the form closes only with the address the server stored.
+   * A save without answer is not called failed: the next save first reads the stored
+   * addresses, and one that holds what was sent closes the form instead of being sent again.
+   */
   async save(): Promise<void> {
     if (this.saving) return;
     const error = addressFormError(this);
@@ -232,30 +255,52 @@ export class AddressEditController extends Controller {
       this.deps.showToast(tr(error));
       return;
     }
+    const params: SaveAddressParams = {
+      id: this.editing?.id,
+      name: this.name.trim(),
+      phone: this.phone.trim(),
+      provinceId: this.provinceId,
+      districtId: this.districtId,
+      subdistrictId: this.subdistrictId,
+      postcode: this.postcode.trim(),
+      detail: this.detail.trim(),
+      lat: this.lat,
+      lng: this.lng,
+      isDefault: this.isDefault,
+    };
     runInAction(() => (this.saving = true));
     try {
-      const stored = await this.deps.save({
-        id: this.editing?.id,
-        name: this.name.trim(),
-        phone: this.phone.trim(),
-        provinceId: this.provinceId,
-        districtId: this.districtId,
-        subdistrictId: this.subdistrictId,
-        postcode: this.postcode.trim(),
-        detail: this.detail.trim(),
-        lat: this.lat,
-        lng: this.lng,
-        isDefault: this.isDefault,
-      });
-      if (this.isClosed) return;
-      if (stored) {
-        this.deps.showToast(tr('addrSaved'));
-        this.deps.close(stored);
+      if (this.unconfirmed !== null) {
+        const stored = await this.deps.fetchList();
+        if (this.isClosed) return;
+        if (stored === null) {
+          this.deps.showToast(tr('networkError'));
+          return;
+        }
+        const sent = this.unconfirmed;
+        this.unconfirmed = null;
+        const found = stored.find((address) => storesSent(address, sent));
+        if (found !== undefined && storesSent(found, params)) {
+          this.saved(found);
+          return;
+        }
       }
+      const outcome = await this.deps.save(params);
+      if (this.isClosed) return;
+      if (outcome.kind === 'done') this.saved(outcome.value);
+      else if (outcome.kind === 'unknown') {
+        this.unconfirmed = params;
+        this.deps.showToast(tr('addrSaveUnknown'));
+      } else if (outcome.kind === 'failed') this.deps.showToast(tr('networkError'));
     } catch (e) {
       Log.e(`address save error: ${e}`, e);
     } finally {
       if (!this.isClosed) runInAction(() => (this.saving = false));
     }
+  }
+
+  private saved(address: TradeAddress): void {
+    this.deps.showToast(tr('addrSaved'));
+    this.deps.close(address);
   }
 }

@@ -115,9 +115,9 @@ async function saveAddress(name: string, isDefault: boolean): Promise<TradeAddre
     lng: null,
     isDefault,
   });
-  if (!saved) throw new Error('the stand-in refused the address');
+  if (saved.kind !== 'done') throw new Error('the stand-in refused the address');
   await clock.advance(1000);
-  return saved;
+  return saved.value;
 }
 
 const onlyTip = (type: DeliveryType) => tr('deliverySheetOnlySupports', { type: tr(TITLES[type]) });
