@@ -140,12 +140,27 @@ describe('WalletRepository changes', () => {
   ])('saveBankAccount for %s posts its body in order', async (_, params, body) => {
     const api = FakeApi.answering(ok(account({ id: 3 })));
     const saved = await new WalletRepository(api).saveBankAccount(params);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.wallet/bankAccountSave', body });
+    expect(api.call).toMatchObject({ method: 'write', path: '/qiv.wallet/bankAccountSave', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
-    expect(saved?.id).toBe(3);
-    expect(
-      await new WalletRepository(FakeApi.answering(refused(account({ id: 3 })))).saveBankAccount(params),
-    ).toBeNull();
+    expect(saved).toMatchObject({ kind: 'done', value: { id: 3 } });
+  });
+
+  it.each([
+    ['a refusal carrying the account', refused(account({ id: 3 })), 'refused'],
+    ['a yes without an account', ok(null), 'unknown'],
+    ['no connection', null, 'failed'],
+    ['no answer in time', TIMED_OUT, 'unknown'],
+  ])('saveBankAccount answered with %s is %s', async (_, answer, kind) => {
+    const params = {
+      payMethodCode: 'BANK',
+      transferCode: 'KBANK',
+      accountNo: '123',
+      accountName: 'Nok',
+      isDefault: false,
+    };
+    expect(await new WalletRepository(FakeApi.answering(answer)).saveBankAccount(params)).toMatchObject({
+      kind,
+    });
   });
 
   it.each([

@@ -124,7 +124,12 @@ export class WalletRepository {
     return data ? readRecordList(data, 'list', BankModel.fromJson) : [];
   }
 
-  async saveBankAccount(params: SaveBankAccountParams): Promise<BankAccount | null> {
+  /**
+   * Sent once: done with the account as the server stored it; refused, failed, or unknown when
+   * no answer came, or a yes without the stored account, so that the screen looks for it
+   * before saving again.
+   */
+  async saveBankAccount(params: SaveBankAccountParams): Promise<Outcome<BankAccount>> {
     const body: JsonMap = {};
     if (params.id !== undefined) body.id = params.id;
     body.pay_method_code = params.payMethodCode;
@@ -136,9 +141,17 @@ export class WalletRepository {
     if (params.accountTaxId) body.account_tax_id = params.accountTaxId;
     if (params.mobile) body.mobile = params.mobile;
     body.is_default = params.isDefault ? 1 : 0;
+    // (the reader before the write: a reader that fails to load never follows a stored account)
     const { BankAccount } = await bankModel();
-    const data = successData(await this.api.post(BANK_ACCOUNT_SAVE, { body, retry: false }));
-    return data ? BankAccount.fromJson(data) : null;
+    const outcome = await this.api.write(BANK_ACCOUNT_SAVE, { body });
+    if (outcome.kind !== 'done') return outcome;
+    const data = successData(outcome.value);
+    try {
+      return data ? Outcome.done(BankAccount.fromJson(data)) : Outcome.unknown;
+    } catch (error) {
+      Log.e(`saveBankAccount: the stored account cannot be read: ${error}`, error);
+      return Outcome.unknown;
+    }
   }
 
   async deleteBankAccount(id: number): Promise<boolean> {

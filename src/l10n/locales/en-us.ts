@@ -164,6 +164,8 @@ export const enUS = {
   bankAcctSave: 'Save',
   bankAcctSaveFailed: 'Save failed, please retry',
   bankAcctSaved: 'Saved',
+  bankAcctSaveUnknown:
+    'No answer came: the account may have been saved. Saving again checks your accounts first.',
   bankAcctSelectBank: 'Select a bank',
   bankAcctSelectWallet: 'Select an e-wallet',
   bankAcctSetDefault: 'Set as default account',

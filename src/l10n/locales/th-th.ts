@@ -165,6 +165,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   bankAcctSave: 'บันทึก',
   bankAcctSaveFailed: 'บันทึกไม่สำเร็จ กรุณาลองใหม่',
   bankAcctSaved: 'บันทึกแล้ว',
+  bankAcctSaveUnknown: 'ไม่ได้รับการตอบกลับ บัญชีอาจบันทึกแล้ว เมื่อบันทึกอีกครั้งระบบจะตรวจสอบบัญชีของคุณก่อน',
   bankAcctSelectBank: 'เลือกธนาคาร',
   bankAcctSelectWallet: 'เลือกวอลเล็ต',
   bankAcctSetDefault: 'ตั้งเป็นบัญชีเริ่มต้น',

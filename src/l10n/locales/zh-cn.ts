@@ -161,6 +161,7 @@ export const zhCN: Record<TextKey, string> = {
   bankAcctSave: '保存',
   bankAcctSaveFailed: '保存失败，请重试',
   bankAcctSaved: '已保存',
+  bankAcctSaveUnknown: '未收到服务器回应，账户可能已保存。再次保存前会先核对您的账户。',
   bankAcctSelectBank: '请选择银行',
   bankAcctSelectWallet: '请选择电子钱包',
   bankAcctSetDefault: '设为默认账户',

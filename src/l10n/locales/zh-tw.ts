@@ -161,6 +161,7 @@ export const zhTW: Record<TextKey, string> = {
   bankAcctSave: '儲存',
   bankAcctSaveFailed: '儲存失敗，請重試',
   bankAcctSaved: '已儲存',
+  bankAcctSaveUnknown: '未收到伺服器回應，帳戶可能已儲存。再次儲存前會先核對您的帳戶。',
   bankAcctSelectBank: '請選擇銀行',
   bankAcctSelectWallet: '請選擇電子錢包',
   bankAcctSetDefault: '設為預設帳戶',

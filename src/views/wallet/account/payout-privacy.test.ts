@@ -28,6 +28,7 @@ describe('payout numbers stay out of logs and storage', () => {
       {
         fetchBankList: () => app.wallets.fetchBankList(),
         saveBankAccount: (p) => app.wallets.saveBankAccount(p),
+        fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
         pick: async () => null,
         showToast: () => {},
         close: () => {},

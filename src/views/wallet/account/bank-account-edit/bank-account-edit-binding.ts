@@ -17,6 +17,7 @@ export class BankAccountEditBinding {
           {
             fetchBankList: () => registry.find(WalletRepository).fetchBankList(),
             saveBankAccount: (params) => registry.find(WalletRepository).saveBankAccount(params),
+            fetchBankAccounts: () => registry.find(WalletRepository).fetchBankAccounts(),
             pick: (options, title) => showBankPicker(options, title),
             showToast: (text) => Toast.show(text),
             close: (account) => {

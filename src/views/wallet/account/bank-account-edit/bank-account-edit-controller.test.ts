@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SaveBankAccountParams } from '../../../../api/repositories/wallet-repository';
 import { BankAccount } from '../../../../models/bank-account-model';
 import type { FakeClock } from '../../../../platform/clock';
+import { Outcome } from '../../../../shared/util/outcome';
 import {
   bootWalletStandIn,
   deferred,
@@ -30,12 +32,13 @@ beforeEach(() => {
 
 function editor(
   account: BankAccount | null = null,
-  overrides: { save?: () => Promise<BankAccount | null> } = {},
+  overrides: { save?: (params: SaveBankAccountParams) => Promise<Outcome<BankAccount>> } = {},
 ) {
   const c = new BankAccountEditController(
     {
       fetchBankList: () => app.wallets.fetchBankList(),
       saveBankAccount: overrides.save ?? ((p) => app.wallets.saveBankAccount(p)),
+      fetchBankAccounts: () => app.wallets.fetchBankAccounts(),
       pick: async (options, title) => {
         picks.push({ options, title });
         return pickAnswer;
@@ -177,8 +180,47 @@ describe('the payout account editor sends each method its own fields', () => {
     });
   });
 
+  describe('a save whose answer never came', () => {
+    /** An editor whose first save reaches the stand-in (or not) and whose answer is lost on the way back. */
+    const losingFirstAnswer = (reaches: boolean) => {
+      let lost = false;
+      return editor(null, {
+        save: async (params) => {
+          if (lost) return app.wallets.saveBankAccount(params);
+          lost = true;
+          if (reaches) await app.wallets.saveBankAccount(params);
+          return Outcome.unknown;
+        },
+      });
+    };
+    const stored = async () =>
+      (await app.wallets.fetchBankAccounts())?.filter((a) => a.account_no === '0123456789').length;
+
+    it.each([
+      // it reached the server: found among the accounts, it is not sent again
+      [true, 0],
+      // it did not: the next save sends it
+      [false, 1],
+    ])(
+      'reached the server: %s; the next save sends it %i times, and one is stored',
+      async (reaches, sends) => {
+        const c = bank(losingFirstAnswer(reaches));
+        await c.saveAccount();
+        expect([toasts, closedWith]).toEqual([
+          ['No answer came: the account may have been saved. Saving again checks your accounts first.'],
+          [],
+        ]);
+        await c.saveAccount();
+        expect(toasts.at(-1)).toBe('Saved');
+        expect(closedWith.map((a) => a.account_no)).toEqual(['0123456789']);
+        expect(app.api.bodiesTo(SAVE)).toHaveLength((reaches ? 1 : 0) + sends);
+        expect(await stored()).toBe(1);
+      },
+    );
+  });
+
   it('a second save while the first runs sends nothing', async () => {
-    const answer = deferred<BankAccount | null>();
+    const answer = deferred<Outcome<BankAccount>>();
     let calls = 0;
     const c = editor(null, {
       save: () => {
@@ -189,7 +231,7 @@ describe('the payout account editor sends each method its own fields', () => {
     bank(c);
     const first = c.saveAccount();
     expect(await c.save()).toBeNull();
-    answer.resolve(null);
+    answer.resolve(Outcome.refused(''));
     await first;
     expect([calls, c.saving, closedWith]).toEqual([1, false, []]);
   });

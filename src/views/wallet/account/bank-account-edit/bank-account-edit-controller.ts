@@ -5,6 +5,7 @@ import { type TextKey, tr } from '../../../../l10n/translate';
 import type { BankAccount, BankModel } from '../../../../models/bank-account-model';
 import { toAsciiDigits } from '../../../../shared/util/digits';
 import { Log } from '../../../../shared/util/log';
+import type { Outcome } from '../../../../shared/util/outcome';
 import {
   BankDirectory,
   type BankOption,
@@ -15,9 +16,22 @@ import {
 
 export type PayMethod = 'BANK' | 'PROMPTPAY' | 'EWALLET';
 
+/** Whether `stored` is the account a save of `sent` stores. */
+export function storesAccount(stored: BankAccount, sent: SaveBankAccountParams): boolean {
+  return (
+    (sent.id === undefined || stored.id === sent.id) &&
+    stored.pay_method_code === sent.payMethodCode &&
+    stored.transfer_code === (sent.transferCode ?? '') &&
+    stored.account_no === sent.accountNo &&
+    stored.account_name === sent.accountName
+  );
+}
+
 export interface BankAccountEditDeps {
   fetchBankList(): Promise<BankModel[]>;
-  saveBankAccount(params: SaveBankAccountParams): Promise<BankAccount | null>;
+  saveBankAccount(params: SaveBankAccountParams): Promise<Outcome<BankAccount>>;
+  /** The stored accounts; none when they could not be read. */
+  fetchBankAccounts(): Promise<BankAccount[] | null>;
   /** Shows the bank or e-wallet picker; resolves with the chosen option, or null. */
   pick(options: readonly BankOption[], title: string): Promise<BankOption | null>;
   showToast(text: string): void;
@@ -40,6 +54,8 @@ export function digitsOnly(text: string, max = Number.POSITIVE_INFINITY): string
  * request: nothing here logs or stores them.
  */
 export class BankAccountEditController extends Controller {
+  /** What a save without answer sent, looked for among the stored accounts before the next one. */
+  private unconfirmed: SaveBankAccountParams | null = null;
   payMethod: string = 'BANK';
   transferCode = '';
   ppType = 'MSISDN';
@@ -230,7 +246,12 @@ export class BankAccountEditController extends Controller {
     };
   }
 
-  /** Checks and sends the form; the stored account, or none (a broken rule has shown its toast). */
+  /**
+   * Checks and sends the form; the stored account, or none (a broken rule, a refusal or no
+   * answer has shown its toast). A save without answer is not called failed: the next one
+   * first reads the stored accounts, and one that holds what was sent is taken as stored
+   * instead of being sent again.
+   */
   async save(): Promise<BankAccount | null> {
     if (this.saving) return null;
     const problem = this.problem();
@@ -238,9 +259,28 @@ export class BankAccountEditController extends Controller {
       this.deps.showToast(tr(problem));
       return null;
     }
+    const params = this.params();
     runInAction(() => (this.saving = true));
     try {
-      return await this.deps.saveBankAccount(this.params());
+      if (this.unconfirmed !== null) {
+        const stored = await this.deps.fetchBankAccounts();
+        if (this.isClosed) return null;
+        if (stored === null) {
+          this.deps.showToast(tr('networkError'));
+          return null;
+        }
+        const sent = this.unconfirmed;
+        this.unconfirmed = null;
+        const found = stored.find((account) => storesAccount(account, sent));
+        if (found !== undefined && storesAccount(found, params)) return found;
+      }
+      const outcome = await this.deps.saveBankAccount(params);
+      if (outcome.kind === 'done') return outcome.value;
+      if (outcome.kind === 'unknown') {
+        this.unconfirmed = params;
+        this.deps.showToast(tr('bankAcctSaveUnknown'));
+      } else if (outcome.kind === 'failed') this.deps.showToast(tr('networkError'));
+      return null;
     } catch (e) {
       Log.e(`bank account save error: ${e}`, e);
       return null;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BankAccount } from '../../../../models/bank-account-model';
 import type { FakeClock } from '../../../../platform/clock';
+import { Outcome } from '../../../../shared/util/outcome';
 import {
   bootWalletStandIn,
   failPaths,
@@ -126,7 +127,7 @@ describe('the payout account list against the stand-in', () => {
         accountName: 'Sixth',
         isDefault: false,
       }),
-    ).toBeNull();
+    ).toEqual(Outcome.refused('Up to 5 payout accounts'));
   });
 
   it('in select mode a tapped, added or edited account is handed back; outside it a tap does nothing', async () => {

@@ -5,13 +5,14 @@ import { LatestRequest } from '../../../../kit/latest-request';
 import { tr } from '../../../../l10n/translate';
 import { BankAccount } from '../../../../models/bank-account-model';
 import { Log } from '../../../../shared/util/log';
+import type { Outcome } from '../../../../shared/util/outcome';
 
 /** At most this many payout accounts are added outside select mode. */
 export const MAX_ACCOUNTS = 5;
 
 export interface BankAccountListDeps {
   fetchBankAccounts(): Promise<BankAccount[] | null>;
-  saveBankAccount(params: SaveBankAccountParams): Promise<BankAccount | null>;
+  saveBankAccount(params: SaveBankAccountParams): Promise<Outcome<BankAccount>>;
   deleteBankAccount(id: number): Promise<boolean>;
   /** Opens the editor for `account` (none: a new one); resolves with what it closed with. */
   openEditor(account: BankAccount | null): Promise<unknown>;
@@ -74,7 +75,11 @@ export class BankAccountListController extends Controller {
     });
   }
 
-  /** Makes `account` the default one, sending it back as it is stored; false when nothing was stored. */
+  /**
+   * Makes `account` the default one, sending it back as it is stored; false when nothing can
+   * have been stored (refused, or not sent). Without an answer it may have been: true, so that
+   * the list is read again.
+   */
   async setDefault(account: BankAccount): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -91,7 +96,7 @@ export class BankAccountListController extends Controller {
         mobile: account.mobile,
         isDefault: true,
       });
-      return stored !== null;
+      return stored.kind === 'done' || stored.kind === 'unknown';
     } catch (e) {
       Log.e(`bank account setDefault error: ${e}`, e);
       return false;
