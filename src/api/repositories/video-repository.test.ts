@@ -174,13 +174,18 @@ describe('VideoRepository actions', () => {
       diquId: 0,
       size: 2048,
     });
-    expect(created?.id).toBe(77);
+    expect(created).toMatchObject({ kind: 'done', value: { id: 77 } });
     expect(api.sent[0].body).toEqual({ url: 'https://v', img: '', title: 'Walk', size: 2048 });
     expect(await repo.editVideo(77, 'Walk', '')).toBe(true);
     expect(api.sent[1].body).toEqual({ id: 77, title: 'Walk', desc: '' });
     expect(await repo.deleteVideo(77)).toBe(false);
     // a refusal that still carries a record is no new video
     const refused = new VideoRepository(FakeApi.answering({ code: 0, msg: 'no', data: { id: 78 } }));
-    expect(await refused.publish({ url: 'https://v', img: '', title: 'Walk' })).toBeNull();
+    expect(await refused.publish({ url: 'https://v', img: '', title: 'Walk' })).toEqual(
+      Outcome.refused('no'),
+    );
+    // a yes without the video: it may have been made
+    const empty = new VideoRepository(FakeApi.answering({ code: 1 }));
+    expect(await empty.publish({ url: 'https://v', img: '', title: 'Walk' })).toBe(Outcome.unknown);
   });
 });

@@ -239,7 +239,11 @@ export class VideoRepository {
     return (await this.api.post(PATHS.delComment, { body: { id }, retry: false }))?.success ?? false;
   }
 
-  async publish(input: VideoPublishInput): Promise<VideoPost | null> {
+  /**
+   * Sent once: done with the new video; refused (a refusal that still carries a record is no
+   * new video), failed, or unknown when no answer came, or a yes without the video.
+   */
+  async publish(input: VideoPublishInput): Promise<Outcome<VideoPost>> {
     const body: JsonMap = { url: input.url, img: input.img, title: input.title };
     if (input.desc) body.desc = input.desc;
     if (input.categoryId !== undefined) body.category_id = input.categoryId;
@@ -255,9 +259,11 @@ export class VideoRepository {
     if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
     if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
     const { VideoPost } = await videoModel();
-    const answer = await this.api.post(PATHS.publish, { body, retry: false });
-    // a refusal that still carries a record is no new video
-    return answer?.success && isJsonMap(answer.data) ? VideoPost.fromJson(answer.data) : null;
+    const outcome = await this.api.write(PATHS.publish, { body });
+    if (outcome.kind !== 'done') return outcome;
+    // a yes without the video: what was made cannot be read, and the screen looks for it
+    const { data } = outcome.value;
+    return isJsonMap(data) ? Outcome.done(VideoPost.fromJson(data)) : Outcome.unknown;
   }
 
   /** An absent description is left out; an empty one is sent. */

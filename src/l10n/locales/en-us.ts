@@ -1707,6 +1707,8 @@ export const enUS = {
   videoPublishNew: 'Publish New Video',
   videoPublishNow: 'Publish Now',
   videoPublishSuccess: 'Published, under review...',
+  videoPublishUnknown:
+    'No answer came: the video may have been published. Publishing again checks your videos first.',
   videoRelatedPost: 'Related Post',
   videoRelatedPostOptional: 'Optional',
   videoRelatedPostSelect: 'Select Related Post',

@@ -1689,6 +1689,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   videoPublishNew: 'โพสต์วิดีโอใหม่',
   videoPublishNow: 'โพสต์เลย',
   videoPublishSuccess: 'โพสต์แล้ว กำลังตรวจสอบ...',
+  videoPublishUnknown: 'ไม่ได้รับการตอบกลับ วิดีโออาจเผยแพร่แล้ว เมื่อโพสต์อีกครั้งระบบจะตรวจสอบวิดีโอของคุณก่อน',
   videoRelatedPost: 'โพสต์ที่เกี่ยวข้อง',
   videoRelatedPostOptional: 'ไม่บังคับ',
   videoRelatedPostSelect: 'เลือกโพสต์ที่เกี่ยวข้อง',

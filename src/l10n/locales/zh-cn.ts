@@ -1684,6 +1684,7 @@ export const zhCN: Record<TextKey, string> = {
   videoPublishNew: '发布新视频',
   videoPublishNow: '立即发布',
   videoPublishSuccess: '发布成功，审核中...',
+  videoPublishUnknown: '未收到服务器回应，视频可能已发布。再次发布前会先核对您的视频。',
   videoRelatedPost: '关联帖子',
   videoRelatedPostOptional: '选填',
   videoRelatedPostSelect: '选择关联帖子',

@@ -1684,6 +1684,7 @@ export const zhTW: Record<TextKey, string> = {
   videoPublishNew: '發布新影片',
   videoPublishNow: '立即發布',
   videoPublishSuccess: '發布成功，審核中...',
+  videoPublishUnknown: '未收到伺服器回應，影片可能已發布。再次發布前會先核對您的影片。',
   videoRelatedPost: '關聯貼文',
   videoRelatedPostOptional: '選填',
   videoRelatedPostSelect: '選擇關聯貼文',

@@ -10,8 +10,8 @@ import { Outcome } from '../../shared/util/outcome';
 /**
  * Passes every call on to `inner` and keeps the path and body of each. A test may answer a
  * path itself (`answers`: the data of a success), leave it without answer (`unanswered`), let
- * a write of it time out before it reached the server (`timedOut`) or hold the next call of a
- * path until it lets go (`hold`).
+ * a write of it time out before it reached the server (`timedOut`) or after the server took it
+ * (`lost`), or hold the next call of a path until it lets go (`hold`).
  */
 export class RecordingApi implements ApiClient {
   readonly sent: { path: string; body: JsonMap | null | undefined }[] = [];
@@ -19,6 +19,8 @@ export class RecordingApi implements ApiClient {
   readonly unanswered = new Set<string>();
   /** Writes whose outcome is unknown, though the server never saw them. */
   readonly timedOut = new Set<string>();
+  /** Writes the server took whose answer is lost on the way back: their outcome is unknown. */
+  readonly lost = new Set<string>();
   private readonly holds = new Map<string, Promise<void>>();
 
   constructor(private readonly inner: ApiClient) {}
@@ -46,6 +48,10 @@ export class RecordingApi implements ApiClient {
   ): Promise<Outcome<CommonResponse>> {
     const own = await this.ownAnswer(path, options);
     if (this.timedOut.has(path)) return Outcome.unknown;
+    if (own === undefined && this.lost.has(path)) {
+      await this.inner.write(path, options);
+      return Outcome.unknown;
+    }
     if (own === undefined) return this.inner.write(path, options);
     return own === null ? Outcome.failed : writeOutcome(own);
   }

@@ -344,6 +344,33 @@ describe('the checks of a publish run', () => {
     c.close();
   });
 
+  it.each([
+    // the server took it: the next tap finds it among the user's videos and sends nothing
+    ['lost', 1],
+    // it never reached the server: the next tap, having looked, sends it
+    ['timedOut', 2],
+  ] as const)(
+    'a publish without answer (%s) is not called failed; the next tap sends %i publishes in all and one video is made',
+    async (how, sends) => {
+      const c = fakes.open();
+      await withVideo(c);
+      c.titleController.setText('Clip');
+      const made = () =>
+        videos(standIn.server.state).filter((v) => v.uid === USER && v.title === 'Clip').length;
+      api[how].add(PUBLISH);
+      await c.publish();
+      expect(fakes.toasts).toEqual([tr('videoPublishUnknown')]);
+      expect([c.isPublishing, fakes.closed.length]).toEqual([false, 0]);
+      api[how].clear();
+      await c.publish();
+      expect(fakes.toasts.at(-1)).toBe(tr('videoPublishSuccess'));
+      expect(fakes.closed).toHaveLength(1);
+      expect(api.bodiesTo(PUBLISH)).toHaveLength(sends);
+      expect([made(), fakes.uploads.length]).toEqual([1, 1]);
+      c.close();
+    },
+  );
+
   it('a second tap while a run is under way does nothing', async () => {
     const c = fakes.open();
     await withVideo(c);

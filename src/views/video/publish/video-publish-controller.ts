@@ -28,7 +28,7 @@ export const REAL_FIX_MS = 10_000;
 
 /** What the publish page works with; the binding hands these over. */
 export interface VideoPublishServices {
-  videos: Pick<VideoRepository, 'fetchPostsByModule' | 'publish'>;
+  videos: Pick<VideoRepository, 'fetchPostsByModule' | 'publish' | 'fetchMyList'>;
   categories: Pick<CategoryRepository, 'fetchTree'>;
   config: Pick<
     AppConfigService,
@@ -64,6 +64,8 @@ const percent = (fraction: number) => `${Math.round(Math.min(1, Math.max(0, frac
  * waits for that upload and then sends the video.
  */
 export class VideoPublishController extends Controller {
+  /** The uploaded video of a publish without answer: looked for among the user's videos before it is sent again. */
+  private unconfirmedUrl: string | null = null;
   readonly titleController = new TextInputState();
   readonly descController = new TextInputState();
   titleFocused = false;
@@ -352,16 +354,41 @@ export class VideoPublishController extends Controller {
       realLat: real?.lat,
       realLng: real?.lng,
     };
-    const created = await this.services.videos.publish(input);
+    if (this.unconfirmedUrl === url) {
+      // the last publish of this upload got no answer: it may be among the user's videos
+      const mine = await this.services.videos.fetchMyList(1);
+      if (this.isClosed) return;
+      if (mine === null) {
+        this.services.toast(tr('networkError'));
+        return;
+      }
+      this.unconfirmedUrl = null;
+      const made = mine.items.find((v) => v.url === url);
+      if (made !== undefined) {
+        this.published(made);
+        return;
+      }
+    }
+    const outcome = await this.services.videos.publish(input);
     if (this.isClosed) return;
     runInAction(() => (this.uploadProgress = 1));
-    if (created === null) {
-      // the video keeps its address: the next tap sends it again without a new upload
-      this.services.toast(tr('videoPublishFail'));
+    if (outcome.kind === 'done') {
+      this.published(outcome.value);
       return;
     }
+    if (outcome.kind === 'unknown') {
+      // not called failed: the next tap first looks for it among the user's videos
+      this.unconfirmedUrl = url;
+      this.services.toast(tr('videoPublishUnknown'));
+      return;
+    }
+    // the video keeps its address: the next tap sends it again without a new upload
+    this.services.toast(tr('videoPublishFail'));
+  }
+
+  private published(video: VideoPost): void {
     this.services.toast(tr('videoPublishSuccess'));
-    this.services.close(created);
+    this.services.close(video);
   }
 
   /** The device's own fix, rounded; none without the permission, on a failure or after 10 s. */

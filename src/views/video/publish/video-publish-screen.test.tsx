@@ -7,6 +7,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { LocationPickResult } from '../../../models/location-pick-result';
 import { VideoRelatedPost } from '../../../models/video-post';
+import { Outcome } from '../../../shared/util/outcome';
 import { StorageService } from '../../../shared/util/storage-service';
 import { MediaUploaderController } from '../../../shared/widgets/media-uploader/media-uploader-controller';
 import { VideoPublishController } from './video-publish-controller';
@@ -21,7 +22,11 @@ let c: VideoPublishController;
 
 function shown(maxTags = 2): VideoPublishController {
   c = new VideoPublishController({
-    videos: { fetchPostsByModule: async () => ({ hasMore: false, items: POSTS }), publish: async () => null },
+    videos: {
+      fetchPostsByModule: async () => ({ hasMore: false, items: POSTS }),
+      publish: async () => Outcome.failed,
+      fetchMyList: async () => null,
+    },
     categories: { fetchTree: async () => null },
     config: {
       videoMaxDurationSeconds: 180,
