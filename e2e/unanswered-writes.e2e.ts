@@ -340,4 +340,40 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     },
     STALLED_JOURNEY_MS,
   );
+  it(
+    'a tip paid from the balance: said as unknown, not as failed; the next tap finds the order paid and pays nothing more',
+    async () => {
+      const { page } = phone;
+      const USER = 3;
+      const balance = async () => {
+        const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
+        return Number((info.data as { money: string }).money);
+      };
+      const before = await balance();
+      await startSignedIn(page, USER);
+      // the buy-again entry of a post that sells nothing is a tip for its author
+      await journeyHooks(page).push('/post-detail', { id: 8, m: 'fang', reOrder: true });
+      await page.getByRole('button', { name: '20', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirm Reward' }).click();
+      const pay = page.getByRole('button', { name: 'Pay ฿ 20.00' });
+      await pay.waitFor();
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.pay/create'] });
+      await pay.click();
+      await page
+        .getByText('No answer came: this payment may have gone through.', { exact: false })
+        .waitFor({ timeout: STALL_MS + 4000 });
+      await expect.poll(() => answered('/qiv.pay/create'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      expect(await balance()).toBe(before - 20);
+      await phone.expectAccessible('the pay sheet after an unknown outcome');
+
+      await pay.click();
+      await page.getByText('Payment Successful', { exact: false }).first().waitFor();
+      expect(await answered('/qiv.pay/create')).toEqual([200]);
+      expect(await balance()).toBe(before - 20);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, ok, refused } from './fake-api.test-helper';
+import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 import { type CreateOrderParams, PaymentRepository } from './payment-repository';
 
 const order = (extra: Record<string, unknown> = {}) => ({
@@ -141,9 +141,9 @@ describe('PaymentRepository orders', () => {
   ])('createOrder for %s posts its body in order', async (_, params, body) => {
     const api = FakeApi.answering(ok(order()));
     const created = await new PaymentRepository(api).createOrder(params);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/create', body });
+    expect(api.call).toMatchObject({ method: 'write', path: '/qiv.pay/create', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
-    expect(created?.order_no).toBe('P1');
+    expect(created).toMatchObject({ kind: 'done', value: { order_no: 'P1' } });
   });
 
   it.each([
@@ -167,7 +167,19 @@ describe('PaymentRepository orders', () => {
   });
 
   it.each([
-    ['createOrder', (r: PaymentRepository) => r.createOrder({ bizType: 'vip', payType: 'balance' })],
+    ['a refusal with an order', refused(order()), 'refused'],
+    ['a yes without an order', ok(null), 'unknown'],
+    ['no connection', null, 'failed'],
+    ['no answer in time', TIMED_OUT, 'unknown'],
+  ])('createOrder answered with %s is %s', async (_, answer, kind) => {
+    const created = await new PaymentRepository(FakeApi.answering(answer)).createOrder({
+      bizType: 'vip',
+      payType: 'balance',
+    });
+    expect(created).toMatchObject({ kind });
+  });
+
+  it.each([
     ['repayOrder', (r: PaymentRepository) => r.repayOrder({ orderNo: 'P1', priceVersion: 1 })],
     ['submitTradeOrder', (r: PaymentRepository) => r.submitTradeOrder({ biz_type: 'goods' })],
     ['cancelOrder', (r: PaymentRepository) => r.cancelOrder('P1')],

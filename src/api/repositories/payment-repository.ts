@@ -2,6 +2,8 @@ import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
 import { Courier } from '../../models/trade-model';
+import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import { objectData, type Read, readAnswer, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
@@ -90,7 +92,12 @@ export class PaymentRepository {
     });
   }
 
-  async createOrder(params: CreateOrderParams): Promise<PayOrder | null> {
+  /**
+   * Sent once: done with the order as the server made it (paid at once from the balance, or
+   * waiting for its channel); refused, failed, or unknown when no answer came, or a yes
+   * without the order.
+   */
+  async createOrder(params: CreateOrderParams): Promise<Outcome<PayOrder>> {
     const body: JsonMap = { biz_type: params.bizType };
     if (params.priceVersion !== undefined) body.price_version = params.priceVersion;
     if (params.offerId !== undefined) body.offer_id = params.offerId;
@@ -103,8 +110,15 @@ export class PaymentRepository {
     if (params.deliveryType) body.delivery_type = params.deliveryType;
     if (params.addressId !== undefined) body.address_id = params.addressId;
     if (params.quantity !== undefined && params.quantity > 0) body.quantity = params.quantity;
-    const data = successData(await this.api.post(CREATE, { body, retry: false }));
-    return data ? PayOrder.fromJson(data) : null;
+    const outcome = await this.api.write(CREATE, { body });
+    if (outcome.kind !== 'done') return outcome;
+    const data = successData(outcome.value);
+    try {
+      return data ? Outcome.done(PayOrder.fromJson(data)) : Outcome.unknown;
+    } catch (e) {
+      Log.e(`createOrder: the made order cannot be read: ${e}`, e);
+      return Outcome.unknown;
+    }
   }
 
   /** Pays an existing order again, at the price version the user saw. */

@@ -831,6 +831,8 @@ export const enUS = {
   payChannelBankWeb: 'Internet Banking',
   payChannelCard: 'Credit Card',
   payChannelPromptpay: 'PromptPay',
+  payCreateUnknown:
+    'No answer came: this payment may have gone through. Your orders are checked before it is sent again.',
   payMethodBalance: 'Wallet Balance',
   payMethodBalanceAvailable: 'Available @amount THB',
   payMethodConfirm: 'Pay @amount',

@@ -821,6 +821,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   payChannelBankWeb: 'อินเทอร์เน็ตแบงกิ้ง',
   payChannelCard: 'บัตรเครดิต',
   payChannelPromptpay: 'พร้อมเพย์',
+  payCreateUnknown: 'ไม่ได้รับการตอบกลับ การชำระเงินนี้อาจสำเร็จแล้ว ระบบจะตรวจสอบรายการชำระเงินของคุณก่อนส่งอีกครั้ง',
   payMethodBalance: 'ยอดเงินในวอลเล็ต',
   payMethodBalanceAvailable: 'ใช้ได้ @amount THB',
   payMethodConfirm: 'ชำระ @amount',

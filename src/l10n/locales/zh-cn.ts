@@ -818,6 +818,7 @@ export const zhCN: Record<TextKey, string> = {
   payChannelBankWeb: '网上银行',
   payChannelCard: '信用卡',
   payChannelPromptpay: 'PromptPay',
+  payCreateUnknown: '未收到服务器回应，这笔付款可能已经完成。再次提交前会先核对您的订单。',
   payMethodBalance: '钱包余额',
   payMethodBalanceAvailable: '可用 @amount THB',
   payMethodConfirm: '支付 @amount',

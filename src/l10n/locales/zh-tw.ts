@@ -818,6 +818,7 @@ export const zhTW: Record<TextKey, string> = {
   payChannelBankWeb: '網路銀行',
   payChannelCard: '信用卡',
   payChannelPromptpay: 'PromptPay',
+  payCreateUnknown: '未收到伺服器回應，這筆付款可能已經完成。再次提交前會先核對您的訂單。',
   payMethodBalance: '錢包餘額',
   payMethodBalanceAvailable: '可用 @amount THB',
   payMethodConfirm: '付款 @amount',

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PayOrder } from '../../../models/pay-order-model';
 import type { FakeClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import {
   bootWalletStandIn,
   deferred,
@@ -193,7 +194,7 @@ describe('the top-up against the stand-in', () => {
     ['any other mode', { open_mode: 'balance' }, ['tab', 'no tab', 'result P1']],
   ])('%s', async (_label, fields, expected) => {
     const c = await recharge({
-      createOrder: async () => order(fields),
+      createOrder: async () => Outcome.done(order(fields)),
       launchExternal: async () => false,
     });
     c.selectChannel(channel(c, 'card'));
@@ -203,7 +204,7 @@ describe('the top-up against the stand-in', () => {
   });
 
   it('a second tap while the order is being made does nothing', async () => {
-    const made = deferred<PayOrder | null>();
+    const made = deferred<Outcome<PayOrder>>();
     let creates = 0;
     const c = await recharge({
       createOrder: () => {
@@ -215,7 +216,7 @@ describe('the top-up against the stand-in', () => {
     const first = c.submitAndOpen();
     expect(c.canSubmit).toBe(false);
     await c.submitAndOpen();
-    made.resolve(null);
+    made.resolve(Outcome.refused(''));
     await first;
     expect([creates, c.isSubmitting, c.canSubmit]).toEqual([1, false, true]);
   });

@@ -13,6 +13,7 @@ import {
   percentFee,
   readAmount,
 } from '../../../shared/util/money';
+import type { Outcome } from '../../../shared/util/outcome';
 import { surchargeLines } from '../../shared/pay/pay-method-sheet/pay-method-sheet-controller';
 import { wholeAmount } from '../amount-forms';
 
@@ -23,7 +24,7 @@ export interface RechargeDeps {
   fetchChannels(): Promise<PayChannels | null>;
   /** The wallet info, read through the session so every wallet view follows it. */
   fetchInfo(): Promise<WalletInfo | null>;
-  createOrder(params: CreateOrderParams): Promise<PayOrder | null>;
+  createOrder(params: CreateOrderParams): Promise<Outcome<PayOrder>>;
   /** Opens a blank tab inside the tap that pays by an external channel (a popup blocker refuses it later). */
   prepareExternalTab(): void;
   /** Closes that tab when nothing will use it. */
@@ -223,13 +224,17 @@ export class RechargeController extends Controller {
     }
     runInAction(() => (this.isSubmitting = true));
     try {
-      const order = await this.deps.createOrder({
+      const outcome = await this.deps.createOrder({
         bizType: 'recharge',
         payType: 'bluepay',
         channelCode: channel.code,
         amount: formatFixed2(amount),
       });
-      return order && order.order_no !== '' ? order : null;
+      if (outcome.kind === 'done') return outcome.value.order_no !== '' ? outcome.value : null;
+      // (a refusal was told with the server's reason; an order made without answer only waits
+      // for its payment, and expires unpaid)
+      if (outcome.kind !== 'refused' && !this.isClosed) this.deps.showToast(tr('networkError'));
+      return null;
     } catch (e) {
       Log.e(`recharge create error: ${e}`, e);
       return null;

@@ -4,6 +4,7 @@ import { LanguageService } from '../../../../l10n/language-service';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import { WalletInfo } from '../../../../models/wallet-model';
+import { clock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import type { PayableCheck } from '../../../../services/payment-price-guard';
@@ -52,9 +53,18 @@ class Fakes implements PaySheetDeps {
   async fetchWallet() {
     return this.wallet;
   }
+  /** What a create of the test answers: the order (null: a refusal), or an outcome of its own. */
+  createAnswer: Outcome<PayOrder> | null = null;
+  /** The orders the look after an unanswered create finds (null: they cannot be read). */
+  recent: PayOrder[] | null = [];
   async createOrder(params: CreateOrderParams) {
     this.created.push(params);
-    return this.answer;
+    if (this.createAnswer !== null) return this.createAnswer;
+    return this.answer ? Outcome.done(this.answer) : Outcome.refused('');
+  }
+  async recentOrders(bizType: string) {
+    this.events.push(`orders ${bizType}`);
+    return this.recent;
   }
   async repayOrder(params: {
     channelCode?: string;
@@ -406,6 +416,63 @@ describe('paying', () => {
     expect(fakes.events).toEqual(['tab', 'tab closed']);
   });
 
+  describe('a new order whose answer never came', () => {
+    const reward = (fields: JsonMap = {}) =>
+      PayOrder.fromJson({
+        order_no: 'P7',
+        biz_type: 'reward',
+        biz_id: 7,
+        amount: '250.00',
+        status: 'paid',
+        createtime: Math.floor(clock.now() / 1000),
+        ...fields,
+      });
+
+    it('is not called failed, and the next tap finds it made (paid from the balance) instead of paying again', async () => {
+      fakes.createAnswer = Outcome.unknown;
+      const c = await sheet();
+      await c.submit();
+      expect([c.isUnknown, c.isFailed, closedWith]).toEqual([true, false, []]);
+      fakes.recent = [reward({ order_no: 'P6', createtime: 1000 }), reward()];
+      await c.submit();
+      expect(closedWith.map((o) => o?.order_no)).toEqual(['P7']);
+      expect(fakes.created).toHaveLength(1);
+      expect(fakes.events).toEqual(['tab closed', 'orders reward', 'tab closed']);
+    });
+
+    it.each([
+      ['none among the orders', (): PayOrder[] => []],
+      // an older one of the same kind and amount, from before the tap, is another order
+      ['only an older one', () => [reward({ createtime: Math.floor(clock.now() / 1000) - 3600 })]],
+      ['one of another amount', () => [reward({ amount: '25.00' })]],
+    ])('with %s, the next tap sends it again', async (_, recent) => {
+      fakes.createAnswer = Outcome.unknown;
+      const c = await sheet();
+      await c.submit();
+      fakes.recent = recent();
+      fakes.createAnswer = null;
+      await c.submit();
+      expect([fakes.created.length, closedWith.map((o) => o?.order_no), c.isUnknown]).toEqual([
+        2,
+        ['P9'],
+        false,
+      ]);
+    });
+
+    it('while the orders cannot be read, nothing is sent again', async () => {
+      fakes.createAnswer = Outcome.unknown;
+      const c = await sheet();
+      await c.submit();
+      fakes.recent = null;
+      await c.submit();
+      expect([fakes.created.length, closedWith, fakes.toasts]).toEqual([
+        1,
+        [],
+        ['Network error, please check connection'],
+      ]);
+    });
+  });
+
   it('Top Up closes the sheet without a result, then opens the wallet', async () => {
     fakes.wallet = WalletInfo.fromJson({ money: '1' });
     const c = await sheet();
@@ -414,12 +481,12 @@ describe('paying', () => {
   });
 
   it('drops what a request answers after the sheet has gone', async () => {
-    let answer: (o: PayOrder | null) => void = () => {};
+    let answer: (o: Outcome<PayOrder>) => void = () => {};
     fakes.createOrder = () => new Promise((resolve) => (answer = resolve));
     const c = await sheet();
     const paying = c.submit();
     c.close();
-    answer(PayOrder.fromJson({ order_no: 'P2' }));
+    answer(Outcome.done(PayOrder.fromJson({ order_no: 'P2' })));
     await paying;
     expect(closedWith).toEqual([]);
   });

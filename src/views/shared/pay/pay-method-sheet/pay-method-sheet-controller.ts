@@ -1,12 +1,15 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { CreateOrderParams } from '../../../../api/repositories/payment-repository';
+import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel, PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import type { WalletInfo } from '../../../../models/wallet-model';
+import { clock } from '../../../../platform/clock';
 import type { PayableCheck } from '../../../../services/payment-price-guard';
 import { Log } from '../../../../shared/util/log';
 import { type Amount, formatMoney, parseAmount, percentFee, readAmount } from '../../../../shared/util/money';
+import type { Outcome } from '../../../../shared/util/outcome';
 
 /** One way to pay: the wallet balance, or one online channel (the same channel when the codes match). */
 export class PayOption {
@@ -47,7 +50,9 @@ export interface PaySheetParams {
 export interface PaySheetDeps {
   fetchChannels(): Promise<PayChannels | null>;
   fetchWallet(): Promise<WalletInfo | null>;
-  createOrder(params: CreateOrderParams): Promise<PayOrder | null>;
+  createOrder(params: CreateOrderParams): Promise<Outcome<PayOrder>>;
+  /** The newest orders of a business type, none when they could not be read. */
+  recentOrders(bizType: string): Promise<PayOrder[] | null>;
   repayOrder(params: {
     channelCode?: string;
     orderNo: string;
@@ -75,6 +80,24 @@ export interface PaySheetHandle {
   hold(held: boolean): void;
 }
 
+/** A new order sent without answer: what it was for, and when (the server's seconds, by the device). */
+interface UnconfirmedOrder {
+  bizType: string;
+  bizId: number;
+  amount: Amount;
+  sentAt: number;
+}
+
+/** Whether `order` is the one a create without answer made. */
+function isUnconfirmed(order: PayOrder, sent: UnconfirmedOrder): boolean {
+  return (
+    order.biz_type === sent.bizType &&
+    order.biz_id === sent.bizId &&
+    readAmount(order.amount)?.eq(sent.amount) === true &&
+    order.createtime >= sent.sentAt - CLOCK_SKEW_S
+  );
+}
+
 const CURRENCY = '฿';
 const ONE_SATANG = '0.01';
 
@@ -89,7 +112,10 @@ export class PayMethodSheetController extends Controller {
   isLoading = true;
   isSubmitting = false;
   isFailed = false;
+  /** A new order went out and no answer came: it may have been made (and paid). */
+  isUnknown = false;
   selected: PayOption | null = null;
+  private unconfirmed: UnconfirmedOrder | null = null;
 
   constructor(
     readonly params: PaySheetParams,
@@ -104,6 +130,7 @@ export class PayMethodSheetController extends Controller {
       isLoading: observable,
       isSubmitting: observable,
       isFailed: observable,
+      isUnknown: observable,
       selected: observable.ref,
       options: computed,
       load: action,
@@ -340,7 +367,27 @@ export class PayMethodSheetController extends Controller {
         if (!order && !this.isClosed) order = await this.settledMeanwhile();
       } else {
         const p = this.params;
-        order = await this.deps.createOrder({
+        if (this.unconfirmed !== null) {
+          const found = await this.findUnconfirmed(this.unconfirmed);
+          if (this.isClosed) return;
+          if (found === undefined) {
+            // the orders could not be read: nothing is sent that might pay twice
+            this.deps.discardExternalTab();
+            this.setSubmitting(false);
+            this.deps.showToast(tr('networkError'));
+            return;
+          }
+          this.unconfirmed = null;
+          runInAction(() => (this.isUnknown = false));
+          if (found !== null) {
+            this.deps.discardExternalTab();
+            this.setSubmitting(false);
+            this.sheet.close(found);
+            return;
+          }
+        }
+        const sentAt = Math.floor(clock.now() / 1000);
+        const outcome = await this.deps.createOrder({
           amount: p.amount,
           bizType,
           channelCode: channel?.code,
@@ -354,6 +401,10 @@ export class PayMethodSheetController extends Controller {
           offerId: p.offerId ?? undefined,
           priceVersion: p.priceVersion ?? undefined,
         });
+        if (outcome.kind === 'done') order = outcome.value;
+        else if (outcome.kind === 'unknown') {
+          this.unconfirmed = { bizType, bizId: p.bizId ?? 0, amount: this.amount, sentAt };
+        }
       }
     } catch (e) {
       Log.e(`pay_method_sheet pay error: ${e}`, e);
@@ -366,7 +417,21 @@ export class PayMethodSheetController extends Controller {
       return;
     }
     this.deps.discardExternalTab();
-    runInAction(() => (this.isFailed = true));
+    runInAction(() => {
+      // not called failed: the next tap first looks for the order among the user's
+      if (this.unconfirmed !== null) this.isUnknown = true;
+      else this.isFailed = true;
+    });
+  }
+
+  /**
+   * The new order sent without answer among the newest of its kind: the order, null when it is
+   * not there, undefined when they could not be read.
+   */
+  private async findUnconfirmed(sent: UnconfirmedOrder): Promise<PayOrder | null | undefined> {
+    const orders = await this.deps.recentOrders(sent.bizType);
+    if (orders === null) return undefined;
+    return orders.find((o) => isUnconfirmed(o, sent)) ?? null;
   }
 
   /**

@@ -16,6 +16,7 @@ type SheetState = Pick<
   | 'balanceText'
   | 'isBalanceEnough'
   | 'showsRetryNote'
+  | 'isUnknown'
   | 'footnote'
   | 'confirmLabel'
   | 'isConfirmEnabled'
@@ -100,11 +101,20 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
         )}
         <p className="pay-footnote">{state.footnote}</p>
       </div>
+      {/* beside the button it speaks of, not below the options, out of sight */}
+      {state.isUnknown && (
+        <p className="pay-unknown-note" role="status">
+          {tr('payCreateUnknown')}
+        </p>
+      )}
       <button
         type="button"
         className="pay-confirm"
         aria-busy={state.isSubmitting}
-        disabled={!state.isConfirmEnabled}
+        // busy, it stays focusable (a disabled button would drop the focus out of the sheet);
+        // a tap meanwhile does nothing
+        aria-disabled={state.isSubmitting || undefined}
+        disabled={!state.isConfirmEnabled && !state.isSubmitting}
         onClick={() => void state.submit()}
       >
         {state.isSubmitting ? (

@@ -145,6 +145,7 @@ async function openPaySheet(params: PaySheetParams, guard: PaymentPriceGuard): P
     // read through the session, so the wallet card and menu follow the fresh balance
     fetchWallet: () => session.loadWalletInfo(),
     createOrder: (p) => payments.createOrder(p),
+    recentOrders: async (bizType) => (await payments.fetchOrders({ bizType, page: 1 }))?.items ?? null,
     repayOrder: (p) => payments.repayOrder(p),
     readPayable: (orderNo) => guard.readPayable(orderNo),
     currentUser: () => session.user,
