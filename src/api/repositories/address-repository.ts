@@ -1,9 +1,9 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
-import { Log } from '../../shared/util/log';
-import { Outcome } from '../../shared/util/outcome';
+import type { Outcome } from '../../shared/util/outcome';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
+import { recordOf } from '../write-record';
 
 const LIST = '/qiv.address/list';
 const SAVE = '/qiv.address/save';
@@ -66,15 +66,7 @@ export class AddressRepository {
     if (params.lat) body.lat = params.lat;
     if (params.lng) body.lng = params.lng;
     body.is_default = params.isDefault ? 1 : 0;
-    const outcome = await this.api.write(SAVE, { body });
-    if (outcome.kind !== 'done') return outcome;
-    const data = successData(outcome.value);
-    try {
-      return data ? Outcome.done(TradeAddress.fromJson(data)) : Outcome.unknown;
-    } catch (e) {
-      Log.e(`address save: the stored address cannot be read: ${e}`, e);
-      return Outcome.unknown;
-    }
+    return recordOf(await this.api.write(SAVE, { body }), TradeAddress.fromJson, 'address save');
   }
 
   async setDefault(id: number): Promise<TradeAddress | null> {

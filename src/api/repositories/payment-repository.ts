@@ -2,11 +2,11 @@ import { readRecordList } from '../../models/commerce-read';
 import type { JsonMap } from '../../models/lenient-json';
 import { PayChannels, PayOrder, TradeRules } from '../../models/pay-order-model';
 import { Courier } from '../../models/trade-model';
-import { Log } from '../../shared/util/log';
-import { Outcome } from '../../shared/util/outcome';
+import type { Outcome } from '../../shared/util/outcome';
 import { objectData, type Read, readAnswer, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
+import { recordOf } from '../write-record';
 
 const CHANNELS = '/qiv.pay/channels';
 const TRADE_RULES = '/qiv.pay/trade_rules';
@@ -110,15 +110,7 @@ export class PaymentRepository {
     if (params.deliveryType) body.delivery_type = params.deliveryType;
     if (params.addressId !== undefined) body.address_id = params.addressId;
     if (params.quantity !== undefined && params.quantity > 0) body.quantity = params.quantity;
-    const outcome = await this.api.write(CREATE, { body });
-    if (outcome.kind !== 'done') return outcome;
-    const data = successData(outcome.value);
-    try {
-      return data ? Outcome.done(PayOrder.fromJson(data)) : Outcome.unknown;
-    } catch (e) {
-      Log.e(`createOrder: the made order cannot be read: ${e}`, e);
-      return Outcome.unknown;
-    }
+    return recordOf(await this.api.write(CREATE, { body }), PayOrder.fromJson, 'createOrder');
   }
 
   /** Pays an existing order again, at the price version the user saw. */

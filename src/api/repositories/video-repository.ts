@@ -20,6 +20,7 @@ import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
+import { recordOf } from '../write-record';
 
 // the records' readers come with the first answer: the start draws no video
 const videoModel = () => import('../../models/video-post');
@@ -259,11 +260,7 @@ export class VideoRepository {
     if (input.realLat !== undefined && input.realLat !== 0) body.real_lat = input.realLat;
     if (input.realLng !== undefined && input.realLng !== 0) body.real_lng = input.realLng;
     const { VideoPost } = await videoModel();
-    const outcome = await this.api.write(PATHS.publish, { body });
-    if (outcome.kind !== 'done') return outcome;
-    // a yes without the video: what was made cannot be read, and the screen looks for it
-    const { data } = outcome.value;
-    return isJsonMap(data) ? Outcome.done(VideoPost.fromJson(data)) : Outcome.unknown;
+    return recordOf(await this.api.write(PATHS.publish, { body }), VideoPost.fromJson, 'video publish');
   }
 
   /** An absent description is left out; an empty one is sent. */

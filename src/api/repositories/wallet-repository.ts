@@ -8,6 +8,7 @@ import { Outcome } from '../../shared/util/outcome';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
+import { recordOf } from '../write-record';
 
 const INFO = '/qiv.wallet/info';
 const MONEY_LOG = '/qiv.wallet/moneyLog';
@@ -143,15 +144,11 @@ export class WalletRepository {
     body.is_default = params.isDefault ? 1 : 0;
     // (the reader before the write: a reader that fails to load never follows a stored account)
     const { BankAccount } = await bankModel();
-    const outcome = await this.api.write(BANK_ACCOUNT_SAVE, { body });
-    if (outcome.kind !== 'done') return outcome;
-    const data = successData(outcome.value);
-    try {
-      return data ? Outcome.done(BankAccount.fromJson(data)) : Outcome.unknown;
-    } catch (error) {
-      Log.e(`saveBankAccount: the stored account cannot be read: ${error}`, error);
-      return Outcome.unknown;
-    }
+    return recordOf(
+      await this.api.write(BANK_ACCOUNT_SAVE, { body }),
+      BankAccount.fromJson,
+      'saveBankAccount',
+    );
   }
 
   async deleteBankAccount(id: number): Promise<boolean> {
