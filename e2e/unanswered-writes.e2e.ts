@@ -318,7 +318,9 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/ruvalto.sign/doSign'] });
       await checkIn.click();
       await page
-        .getByText('No answer came: your check-in may have gone through. Checking…')
+        .getByText(
+          'No answer came: your check-in may have gone through. The page shows what the server has now.',
+        )
         .waitFor({ timeout: STALL_MS + 4000 });
       expect(await page.getByText('网络错误，请稍后重试').count()).toBe(0);
       await expect.poll(() => answered('/ruvalto.sign/doSign'), { timeout: 5000 }).toEqual([200]);

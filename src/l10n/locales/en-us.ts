@@ -1405,7 +1405,8 @@ export const enUS = {
   signinSuccessTitle: 'Check-in Success 🎉',
   signinThisMonth: 'This Month',
   signinTitle: 'Daily Check-in',
-  signinUnknown: 'No answer came: your check-in may have gone through. Checking…',
+  signinUnknown:
+    'No answer came: your check-in may have gone through. The page shows what the server has now.',
   splashExperience: 'Get Started',
   splashPrivacyAgree: 'Agree',
   splashPrivacyReject: 'Decline',

@@ -1390,7 +1390,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   signinSuccessTitle: 'เช็กอินสำเร็จ 🎉',
   signinThisMonth: 'เช็กอินเดือนนี้',
   signinTitle: 'เช็กอินรายวัน',
-  signinUnknown: 'ไม่ได้รับการตอบกลับ การเช็กอินอาจสำเร็จแล้ว กำลังตรวจสอบ…',
+  signinUnknown: 'ไม่ได้รับการตอบกลับ การเช็กอินอาจสำเร็จแล้ว หน้านี้แสดงข้อมูลล่าสุดจากเซิร์ฟเวอร์',
   splashExperience: 'เริ่มใช้งาน',
   splashPrivacyAgree: 'ยอมรับ',
   splashPrivacyReject: 'ปฏิเสธ',

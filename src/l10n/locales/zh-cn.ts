@@ -1386,7 +1386,7 @@ export const zhCN: Record<TextKey, string> = {
   signinSuccessTitle: '签到成功 🎉',
   signinThisMonth: '本月签到',
   signinTitle: '每日签到',
-  signinUnknown: '未收到服务器回应，签到可能已成功。正在核对…',
+  signinUnknown: '未收到服务器回应，签到可能已成功。页面显示的是服务器当前的记录。',
   splashExperience: '立即体验',
   splashPrivacyAgree: '同意',
   splashPrivacyReject: '拒绝',

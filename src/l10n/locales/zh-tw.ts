@@ -1386,7 +1386,7 @@ export const zhTW: Record<TextKey, string> = {
   signinSuccessTitle: '簽到成功 🎉',
   signinThisMonth: '本月簽到',
   signinTitle: '每日簽到',
-  signinUnknown: '未收到伺服器回應，簽到可能已成功。正在核對…',
+  signinUnknown: '未收到伺服器回應，簽到可能已成功。頁面顯示的是伺服器目前的記錄。',
   splashExperience: '立即體驗',
   splashPrivacyAgree: '同意',
   splashPrivacyReject: '拒絕',

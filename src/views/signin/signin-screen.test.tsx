@@ -86,7 +86,7 @@ describe('the check-in page', () => {
     [
       'an unanswered check-in says it may have gone through',
       SigninResult.unanswered(),
-      'No answer came: your check-in may have gone through. Checking…',
+      'No answer came: your check-in may have gone through. The page shows what the server has now.',
     ],
   ])('%s at the bottom', async (_case, result, message) => {
     render(<SigninScreen controller={view({ lastResult: result })} />);
