@@ -27,15 +27,15 @@ describe('the address book', () => {
 
     await form.getByRole('button', { name: /Select province/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Select Province' });
-    await sheet.getByRole('button', { name: 'Bangkok' }).click();
-    await page
-      .getByRole('dialog', { name: 'Select District' })
-      .getByRole('button', { name: 'Watthana' })
-      .click();
-    await page
-      .getByRole('dialog', { name: 'Select Subdistrict' })
-      .getByRole('button', { name: 'Khlong Toei Nuea' })
-      .click();
+    // by keyboard: each level's list takes the focus as the last one's row leaves with it
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await sheet.getByRole('button', { name: 'Bangkok' }).press('Enter');
+    await page.getByRole('dialog', { name: 'Select District' }).waitFor();
+    await expect.poll(focused).toBe('Watthana');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Select Subdistrict' }).waitFor();
+    await expect.poll(focused).toBe('Khlong Toei Nuea');
+    await page.keyboard.press('Enter');
     await form.getByText('Bangkok › Watthana › Khlong Toei Nuea').waitFor();
     await phone.expectAccessible('the address form');
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
@@ -59,11 +59,22 @@ const RegionBody = observer(function RegionBody({ picker }: { picker: RegionPick
   return <RegionList items={picker.items} onTap={(item) => picker.pick(item)} />;
 });
 
-/** Each row hands back its own area, so two areas of one name stay apart. */
+/**
+ * Each row hands back its own area, so two areas of one name stay apart. A chosen row leaves
+ * with its level, and the focus with it: the next level's first row takes it then.
+ */
 function RegionList({ items, onTap }: { items: AreaItem[]; onTap: (item: AreaItem) => void }) {
+  const list = useRef<HTMLUListElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new level's rows are new items, looked at afresh
+  useEffect(() => {
+    const doc = list.current?.ownerDocument;
+    if (doc && (doc.activeElement === null || doc.activeElement === doc.body)) {
+      list.current?.querySelector('button')?.focus();
+    }
+  }, [items]);
   if (items.length === 0) return <p className="addr-region-empty">{tr('addrRegionEmpty')}</p>;
   return (
-    <ul className="addr-region-list">
+    <ul ref={list} className="addr-region-list">
       {items.map((item) => (
         <li key={item.id}>
           <button type="button" className="addr-region-row" onClick={() => onTap(item)}>
