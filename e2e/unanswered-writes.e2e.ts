@@ -378,4 +378,47 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     },
     STALLED_JOURNEY_MS,
   );
+  it(
+    'a confirmed receipt: said as unknown, not as failed; confirmed again once the server has it, the refusal shows the trade completed',
+    async () => {
+      const { page } = phone;
+      const MALI = 7;
+      const RICE_COOKER_ON_ITS_WAY = 1002;
+      // without its socket the trade hears of no change but what it reads itself
+      phone.expectConsole(/^WebSocket connection to .* failed/);
+      await devApi.setFaults({ dropSockets: true });
+      await startSignedIn(page, MALI);
+      await journeyHooks(page).push('/trade-detail', RICE_COOKER_ON_ITS_WAY);
+      const detail = onRoute(page, '/trade-detail');
+      const confirmReceipt = async () => {
+        await detail.getByRole('button', { name: 'Confirm Receipt' }).click();
+        await page
+          .getByRole('alertdialog', { name: 'Confirm Receipt' })
+          .getByRole('button', { name: 'OK' })
+          .click();
+      };
+      await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.trade/confirm'] });
+      await confirmReceipt();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText('Operation failed, please retry').count()).toBe(0);
+      await expect.poll(() => answered('/qiv.trade/confirm'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+      // read again before the server took it, the trade still offers the confirmation
+      await confirmReceipt();
+      await detail.getByRole('heading', { name: 'Trade completed' }).waitFor();
+      expect(await detail.getByRole('button', { name: 'Confirm Receipt' }).count()).toBe(0);
+      // the second confirmation was refused: the trade had been completed by the first
+      expect(await answered('/qiv.trade/confirm')).toEqual([200, 200]);
+      const trade = await devApi.callAs(MALI, 'GET', `/qiv.trade/detail?id=${RICE_COOKER_ON_ITS_WAY}`);
+      expect(trade.data).toMatchObject({ status: 'completed' });
+      await phone.expectAccessible('the trade after an unknown outcome');
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
 });

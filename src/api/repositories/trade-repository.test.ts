@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, ok, refused } from './fake-api.test-helper';
-import { TradeRepository } from './trade-repository';
+import { Outcome } from '../../shared/util/outcome';
+import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
+import { type TradeOpOutcome, TradeRepository } from './trade-repository';
 
 const page = (list: unknown[], total: number) => ({ list, total });
 
@@ -118,7 +119,7 @@ describe('TradeRepository reading calls', () => {
 });
 
 describe('TradeRepository operations', () => {
-  type Op = (r: TradeRepository) => Promise<boolean>;
+  type Op = (r: TradeRepository) => Promise<TradeOpOutcome>;
   const ops: [string, Op, string, Record<string, unknown>][] = [
     ['cancel', (r) => r.cancel(4), '/qiv.trade/cancel', { id: 4 }],
     ['confirm', (r) => r.confirm(4), '/qiv.trade/confirm', { id: 4 }],
@@ -148,15 +149,21 @@ describe('TradeRepository operations', () => {
     ],
   ];
 
-  it.each(ops)('%s posts its body', async (_, op, path, body) => {
+  it.each(ops)('%s writes its body once', async (_, op, path, body) => {
     const api = FakeApi.answering(ok(null));
-    expect(await op(new TradeRepository(api))).toBe(true);
-    expect(api.call).toEqual({ method: 'post', path, body, query: undefined, retry: false });
+    expect(await op(new TradeRepository(api))).toEqual(Outcome.done(undefined));
+    expect(api.call).toEqual({ method: 'write', path, body, headers: undefined, query: undefined });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
   });
 
-  it.each(ops)('%s is false on a refusal and without an answer', async (_, op) => {
-    expect(await op(new TradeRepository(FakeApi.answering(refused({ id: 4 }))))).toBe(false);
-    expect(await op(new TradeRepository(FakeApi.answering(null)))).toBe(false);
-  });
+  it.each(ops)(
+    '%s tells a refusal, a connection that failed and an answer that never came apart',
+    async (_, op) => {
+      expect(await op(new TradeRepository(FakeApi.answering(refused({ id: 4 }))))).toEqual(
+        Outcome.refused('no'),
+      );
+      expect(await op(new TradeRepository(FakeApi.answering(null)))).toEqual(Outcome.failed);
+      expect(await op(new TradeRepository(FakeApi.answering(TIMED_OUT)))).toEqual(Outcome.unknown);
+    },
+  );
 });

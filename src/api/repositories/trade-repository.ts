@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import type { TrackingResponse, Trade, TradeSummary } from '../../models/trade-model';
+import { Outcome } from '../../shared/util/outcome';
 import { objectData, type Read, readAnswer } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { PageResult } from '../common-response';
@@ -20,12 +21,16 @@ const UPDATE_TRACKING = '/qiv.trade/updateTracking';
 
 const PAGE_SIZE = 20;
 
+/** What became of an operation on a trade; the server's reason for a refusal has been shown. */
+export type TradeOpOutcome = Outcome<undefined>;
+
 // the trades' readers come with the first answer: the start shows no trade
 const tradeModel = () => import('../../models/trade-model');
 
 /**
  * The escrow trades of the signed-in user. Reading calls take an object "data" whatever
- * the code; operations succeed on code 1 only. A record that cannot be read fails the call.
+ * the code; operations are done on code 1 only, and one without an answer is left unknown: the
+ * server may have made it. A record that cannot be read fails the call.
  */
 export class TradeRepository {
   constructor(private readonly api: ApiClient) {}
@@ -93,33 +98,38 @@ export class TradeRepository {
     return translated;
   }
 
-  cancel(id: number): Promise<boolean> {
+  cancel(id: number): Promise<TradeOpOutcome> {
     return this.operate(CANCEL, { id });
   }
 
-  confirm(id: number): Promise<boolean> {
+  confirm(id: number): Promise<TradeOpOutcome> {
     return this.operate(CONFIRM, { id });
   }
 
-  extend(id: number): Promise<boolean> {
+  extend(id: number): Promise<TradeOpOutcome> {
     return this.operate(EXTEND, { id });
   }
 
-  refundAgree(id: number): Promise<boolean> {
+  refundAgree(id: number): Promise<TradeOpOutcome> {
     return this.operate(REFUND_AGREE, { id });
   }
 
-  refundApply(id: number, reason: string): Promise<boolean> {
+  refundApply(id: number, reason: string): Promise<TradeOpOutcome> {
     return this.operate(REFUND_APPLY, { id, reason });
   }
 
-  refundReject(id: number, memo = ''): Promise<boolean> {
+  refundReject(id: number, memo = ''): Promise<TradeOpOutcome> {
     const body: JsonMap = { id };
     if (memo) body.memo = memo;
     return this.operate(REFUND_REJECT, body);
   }
 
-  ship(params: { id: number; courierCode?: string; note?: string; trackingNo?: string }): Promise<boolean> {
+  ship(params: {
+    id: number;
+    courierCode?: string;
+    note?: string;
+    trackingNo?: string;
+  }): Promise<TradeOpOutcome> {
     const body: JsonMap = { id: params.id };
     if (params.courierCode) body.courier_code = params.courierCode;
     if (params.trackingNo) body.tracking_no = params.trackingNo;
@@ -127,7 +137,7 @@ export class TradeRepository {
     return this.operate(SHIP, body);
   }
 
-  updateTracking(params: { id: number; courierCode: string; trackingNo: string }): Promise<boolean> {
+  updateTracking(params: { id: number; courierCode: string; trackingNo: string }): Promise<TradeOpOutcome> {
     return this.operate(UPDATE_TRACKING, {
       id: params.id,
       courier_code: params.courierCode,
@@ -135,7 +145,7 @@ export class TradeRepository {
     });
   }
 
-  private async operate(path: string, body: JsonMap): Promise<boolean> {
-    return (await this.api.post(path, { body, retry: false }))?.success === true;
+  private async operate(path: string, body: JsonMap): Promise<TradeOpOutcome> {
+    return Outcome.map(await this.api.write(path, { body }), () => undefined);
   }
 }

@@ -4,12 +4,13 @@
  * acts on a card's trade, the detail on the trade it shows; the rest is the same.
  */
 import { action, makeObservable, observable } from 'mobx';
-import type { TradeRepository } from '../../../api/repositories/trade-repository';
+import type { TradeOpOutcome, TradeRepository } from '../../../api/repositories/trade-repository';
 import { Controller } from '../../../kit/controller';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { PayChannels } from '../../../models/pay-order-model';
 import type { Trade } from '../../../models/trade-model';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { webUrl } from './trade-texts';
 
@@ -100,29 +101,34 @@ export class BusyTrades {
 
   /**
    * Runs `call` for trade `id` unless it is busy; a failure is logged after `logPrefix` and
-   * counts as false. Toasts the outcome; `onSuccess` runs after a success.
+   * counts as failed. Toasts the outcome. `readAgain` runs unless the request never went out:
+   * after a success; after a refusal, which says the trade on screen is not the server's any
+   * more; and after an operation without answer, which the server may have made. The trade is
+   * then shown as it now is rather than offering the operation again. True only when done.
    */
   async operate(
     id: number,
-    call: () => Promise<boolean>,
-    options: { logPrefix: string; showToast: (text: string) => void; onSuccess: () => void },
+    call: () => Promise<TradeOpOutcome>,
+    options: { logPrefix: string; showToast: (text: string) => void; readAgain: () => void },
   ): Promise<boolean> {
     if (!this.tryAdd(id)) return false;
-    let done = false;
+    let outcome: TradeOpOutcome = Outcome.failed;
     try {
-      done = await call();
+      outcome = await call();
     } catch (e) {
       Log.e(`${options.logPrefix}${e}`, e);
     } finally {
       this.release(id);
     }
-    if (done) {
-      options.showToast(tr('tradeListOpSuccess'));
-      options.onSuccess();
-    } else {
-      options.showToast(tr('tradeListOpFailed'));
-    }
-    return done;
+    const texts: Record<TradeOpOutcome['kind'], TextKey> = {
+      done: 'tradeListOpSuccess',
+      unknown: 'toastToggleUnknown',
+      refused: 'tradeListOpFailed',
+      failed: 'tradeListOpFailed',
+    };
+    options.showToast(tr(texts[outcome.kind]));
+    if (outcome.kind !== 'failed') options.readAgain();
+    return outcome.kind === 'done';
   }
 }
 
@@ -182,7 +188,7 @@ export abstract class TradeOperationsController extends Controller implements Tr
   abstract get extendDays(): number;
 
   /** Runs `call` for the trade unless it is busy, with this screen's toasts and reloads. */
-  protected abstract operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean>;
+  protected abstract operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean>;
 
   get busyIds(): ReadonlySet<number> {
     return this.busy.ids;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeApi } from '../../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../../api/repositories/fake-api.test-helper';
 import { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import { TradeRepository } from '../../../../api/repositories/trade-repository';
 import { LanguageService } from '../../../../l10n/language-service';
@@ -224,11 +224,38 @@ describe("the bar's operations", () => {
     expect([listRefreshes, c.failed, c.trade?.status]).toEqual([1, false, 'shipped']);
   });
 
-  it('tells of a failure and leaves the list alone', async () => {
-    await open({ status: 'shipped', actions: ['extend'] });
-    tradeApi.reply = (path) => (path === '/qiv.trade/extend' ? refused() : ok(server));
+  it('says an operation without answer may have gone through, reads the trade again and tells the list', async () => {
+    await open({ status: 'shipped', actions: ['confirm'] });
+    tradeApi.reply = (path) =>
+      path === '/qiv.trade/confirm' ? TIMED_OUT : ok({ ...server, status: 'completed', actions: [] });
+    await c.handleAction('confirm');
+    await flush();
+    expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
+    expect([listRefreshes, c.trade?.status]).toEqual([1, 'completed']);
+  });
+
+  it('reads the trade again after a refusal and tells the list; a request that never went out changes nothing', async () => {
+    await open({ status: 'shipped', actions: ['extend', 'confirm'] });
+    tradeApi.reply = (path) =>
+      path === '/qiv.trade/extend'
+        ? refused()
+        : path === '/qiv.trade/confirm'
+          ? null
+          : ok({ ...server, status: 'refunding' });
+    await c.handleAction('confirm');
+    await flush();
+    expect([app.events, listRefreshes, c.trade?.status]).toEqual([
+      ['toast Operation failed, please retry'],
+      0,
+      'shipped',
+    ]);
     await c.handleAction('extend');
-    expect([app.events, listRefreshes]).toEqual([['toast Operation failed, please retry'], 0]);
+    await flush();
+    expect(app.events).toEqual([
+      'toast Operation failed, please retry',
+      'toast Operation failed, please retry',
+    ]);
+    expect([listRefreshes, c.trade?.status]).toEqual([1, 'refunding']);
   });
 });
 

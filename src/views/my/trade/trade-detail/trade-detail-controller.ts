@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
-import type { TradeRepository } from '../../../../api/repositories/trade-repository';
+import type { TradeOpOutcome, TradeRepository } from '../../../../api/repositories/trade-repository';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannels, PayOrder } from '../../../../models/pay-order-model';
 import { isOtherDetail } from '../../../../models/post-model';
@@ -413,11 +413,11 @@ export class TradeDetailController extends TradeOperationsController implements 
 
   // ---- the operations ----
 
-  protected operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
+  protected operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean> {
     return this.busy.operate(trade.id, call, {
       logPrefix: 'trade detail operate error: ',
       showToast: this.deps.showToast,
-      onSuccess: () => {
+      readAgain: () => {
         if (this.isClosed) return;
         void this.loadDetail(true);
         this.deps.refreshList();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeApi } from '../../../../api/repositories/fake-api.test-helper';
-import { TradeRepository } from '../../../../api/repositories/trade-repository';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../../api/repositories/fake-api.test-helper';
+import { type TradeOpOutcome, TradeRepository } from '../../../../api/repositories/trade-repository';
 import { LanguageService } from '../../../../l10n/language-service';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { PayChannels, PayOrder } from '../../../../models/pay-order-model';
@@ -26,7 +26,7 @@ let c: TradeListController;
 function controller(
   options: {
     channels?: PayChannels | null;
-    reply?: (path: string, body: unknown) => FakeAnswer;
+    reply?: (path: string, body: unknown) => FakeAnswer | typeof TIMED_OUT;
     tweak?: (trades: TradeRepository) => void;
   } = {},
 ) {
@@ -49,7 +49,7 @@ function controller(
   return c;
 }
 
-const posted = () => api.sent.filter((r) => r.method === 'post').map((r) => [r.path, r.body]);
+const posted = () => api.sent.filter((r) => r.method === 'write').map((r) => [r.path, r.body]);
 const listed = () =>
   api.sent
     .filter((r) => r.path === '/qiv.trade/list')
@@ -163,20 +163,20 @@ describe("a card's actions", () => {
   });
 
   it('ignores a second tap while the trade is busy, and takes one again once the answer came', async () => {
-    const answer = held<boolean>();
+    const answer = held<TradeOpOutcome>();
     let sent = 0;
     controller({
       tweak: (trades) => {
         trades.confirm = () => {
           sent++;
-          return sent === 1 ? answer.promise : Promise.resolve(true);
+          return sent === 1 ? answer.promise : Promise.resolve(Outcome.done(undefined));
         };
       },
     });
     const first = c.confirm(trade());
     expect(c.busyIds.has(42)).toBe(true);
     expect(await Promise.all([c.confirm(trade()), c.cancel(trade())])).toEqual([false, false]);
-    answer.resolve(true);
+    answer.resolve(Outcome.done(undefined));
     expect(await first).toBe(true);
     expect(c.busyIds.has(42)).toBe(false);
     expect(await c.confirm(trade())).toBe(true);
@@ -184,23 +184,50 @@ describe("a card's actions", () => {
     expect(posted()).toEqual([]);
   });
 
-  it('toasts the outcome; a success restarts the shown tab and reads the counters again', async () => {
+  it('says a confirmation without answer may have gone through, and shows the tab as the server has it', async () => {
+    controller({
+      reply: (path) =>
+        path === '/qiv.trade/list' ? page([1]) : path === '/qiv.trade/confirm' ? TIMED_OUT : ok(),
+    });
+    await c.buyerPaging.loadNext();
+    await flush();
+    const reads = summaries;
+    expect(await c.confirm(trade())).toBe(false);
+    await flush();
+    expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
+    expect(listed()).toHaveLength(2);
+    expect(summaries).toBe(reads + 1);
+  });
+
+  it('toasts the outcome; a success and a refusal restart the shown tab and read the counters again, a request that never went out does not', async () => {
     controller({
       reply: (path) =>
         path === '/qiv.trade/list' ? page([1]) : path === '/qiv.trade/cancel' ? refused() : ok(),
+      // a connection that failed before the request went out
+      tweak: (trades) => {
+        trades.extend = async () => Outcome.failed;
+      },
     });
     await c.buyerPaging.loadNext();
     await flush();
     const reads = summaries;
     expect(await c.cancel(trade())).toBe(false);
+    await flush();
+    expect(await c.extend(trade())).toBe(false);
+    await flush();
     expect(await c.confirm(trade())).toBe(true);
     await flush();
-    expect(app.events).toEqual(['toast Operation failed, please retry', 'toast Success']);
+    expect(app.events).toEqual([
+      'toast Operation failed, please retry',
+      'toast Operation failed, please retry',
+      'toast Success',
+    ]);
     expect(listed()).toEqual([
       ['buyer', '', '1'],
       ['buyer', '', '1'],
+      ['buyer', '', '1'],
     ]);
-    expect(summaries).toBe(reads + 1);
+    expect(summaries).toBe(reads + 2);
   });
 
   it('opens the detail for a price change and restarts the tab once it is back; tracking opens its screen', async () => {

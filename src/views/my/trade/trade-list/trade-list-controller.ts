@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PageResult } from '../../../../api/common-response';
-import type { TradeRepository } from '../../../../api/repositories/trade-repository';
+import type { TradeOpOutcome, TradeRepository } from '../../../../api/repositories/trade-repository';
 import { LatestRequest } from '../../../../kit/latest-request';
 import { nextPageNumber, PagingController } from '../../../../kit/paging-controller';
 import { tr } from '../../../../l10n/translate';
@@ -245,11 +245,11 @@ export class TradeListController extends TradeOperationsController {
 
   // ---- the operations, one per trade at a time ----
 
-  protected operate(trade: Trade, call: () => Promise<boolean>): Promise<boolean> {
+  protected operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean> {
     return this.busy.operate(trade.id, call, {
       logPrefix: 'trade operate error: ',
       showToast: this.deps.showToast,
-      onSuccess: () => {
+      readAgain: () => {
         if (!this.isClosed) this.refreshAfterOperation();
       },
     });
