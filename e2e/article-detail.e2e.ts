@@ -28,6 +28,8 @@ it('shows a picture and plays the clip of an article, translates it, opens a rel
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/article-detail', { id: 3013 });
   await page.getByRole('heading', { name: 'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว' }).waitFor();
+  // its description came with an entity, which reads as its character
+  await page.getByText('วิธีเดินทาง & ของกินห้ามพลาดที่ตลาดน้ำอัมพวา', { exact: true }).waitFor();
   const body = page.locator('.article-html');
 
   // the body's picture loads, and its clip (given only by a source element) plays on a tap

@@ -62,6 +62,22 @@ describe('the article page', () => {
     ]);
   });
 
+  it.each([
+    ['Getting there &amp; what to eat', 'Getting there & what to eat'],
+    ['&lt;p&gt;Two&nbsp;words&lt;/p&gt;', 'Two words'],
+  ])('shows the description %j as plain text', async (description, text) => {
+    const { box } = await shown({ title: 'T', description });
+    expect(box.querySelector('.article-description')?.textContent).toBe(text);
+  });
+
+  it('shows no description of markup alone', async () => {
+    const { box } = await shown({ title: 'T', description: '<br>' });
+    expect([box.querySelector('.article-title'), box.querySelector('.article-description')]).toEqual([
+      expect.anything(),
+      null,
+    ]);
+  });
+
   it('shows no body section, and so no translate pill, without a body', async () => {
     await shown({ title: 'T' });
     expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();

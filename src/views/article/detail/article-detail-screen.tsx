@@ -17,6 +17,7 @@ import {
 import { DetailImage } from '../../shared/detail-views/detail-image';
 import { ArticleCard } from '../list/article-card';
 import { ArticleHtmlContent } from '../shared/article-html-content';
+import { articleSummaryText } from '../shared/article-text';
 import { ArticleCommentSection, openArticleCommentSheet } from './article-comment-views';
 import type { ArticleDetailController } from './article-detail-controller';
 import '../shared/article-shared.css';
@@ -198,7 +199,8 @@ const ArticleTitleCard = observer(function ArticleTitleCard({
   const title = article.title ?? '';
   const category = article.categoryName ?? '';
   if (title === '' && category === '') return null;
-  const description = article.description ?? '';
+  // the description may come with markup and entities, as on the article's card
+  const description = articleSummaryText(article.description ?? '');
   return (
     <section className="article-card-surface article-title-card">
       {category !== '' && (
