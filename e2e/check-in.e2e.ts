@@ -24,7 +24,11 @@ describe('the daily check-in', () => {
 
     const done = page.getByRole('button', { name: 'Checked In' });
     await done.waitFor();
-    expect(await done.isDisabled()).toBe(true);
+    expect(await done.getAttribute('aria-disabled')).toBe('true');
+    // the dialog hands the focus back to the button it came from, which does nothing more
+    await expect.poll(() => done.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await page.locator('[data-signed="true"][aria-current="date"]').waitFor();
     const checkIns = (await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign');
     expect(checkIns.map((e) => e.status)).toEqual([200]);

@@ -46,7 +46,7 @@ describe('the check-in page', () => {
     expect(document.querySelector('[aria-current="date"]')?.textContent).toBe('5');
     expect(document.querySelectorAll('[data-signed]')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Check In Now' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole('button', { name: 'Check In Now' }).getAttribute('aria-disabled')).toBe('false');
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('the check-in page', () => {
       <SigninScreen controller={view({ info: info({ is_signed_today: state.isSignedToday }), signing })} />,
     );
     const button = screen.getByRole('button', { name: new RegExp(name) });
-    expect((button as HTMLButtonElement).disabled).toBe(disabled);
+    expect(button.getAttribute('aria-disabled')).toBe(String(disabled));
   });
 
   it('fills the milestones the streak reached and the bar to the streak over the longest', () => {

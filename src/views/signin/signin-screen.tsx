@@ -172,6 +172,8 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
   const signed = controller.isSignedToday;
   const busy = controller.signing;
   const onTap = async () => {
+    // a checked-in or busy button keeps the focus (so the success dialog can hand it back) but does nothing
+    if (signed || busy) return;
     await controller.doSign();
     const result = controller.lastResult;
     if (result === null) return;
@@ -182,7 +184,7 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
     <button
       type="button"
       className={`signin-button${signed ? ' signin-button-signed' : ''}`}
-      disabled={signed || busy}
+      aria-disabled={signed || busy}
       aria-busy={busy && !signed ? true : undefined}
       onClick={() => void onTap()}
     >
