@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DraftRepository } from './draft-repository';
-import { type FakeAnswer, FakeApi } from './fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
 const answering = FakeApi.answering;
 const ok = (data: unknown, msg?: string): FakeAnswer => ({ code: 1, msg, data });
@@ -20,14 +20,18 @@ describe('drafts', () => {
   });
 
   it('a draft save reports whether it was taken, its message and data, and whether an answer came', async () => {
-    const api = answering(ok({ id: 8 }, 'saved'), null);
+    const api = answering(ok({ id: 8 }, 'saved'), { code: 0, msg: 'full' }, null, TIMED_OUT);
     const repo = new DraftRepository(api);
     expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({
       kind: 'done',
       value: { message: 'saved', data: { id: 8 } },
     });
+    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({ kind: 'refused', message: 'full' });
+    expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({ kind: 'failed' });
     expect(await repo.draftSavePost({ m: 'ershou' })).toEqual({ kind: 'unknown' });
-    expect(api.sent.map((s) => s.headers)).toEqual([{ Connection: 'close' }, { Connection: 'close' }]);
+    expect(api.sent.map((s) => [s.method, s.headers])).toEqual(
+      Array(4).fill(['write', { Connection: 'close' }]),
+    );
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { Page } from '../../kit/paging-controller';
 import { DraftPost } from '../../models/draft-post-model';
 import { everyObject, isJsonMap, type JsonMap } from '../../models/lenient-json';
 import type { PostSubmitResult } from '../../models/post-submit-result';
-import { type Done, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
+import { type Done, type Failed, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
@@ -17,9 +17,12 @@ const DRAFT_PAGE_SIZE = 20;
 /** A draft save asks the server to close the connection after answering, as publishing does. */
 const CLOSE_CONNECTION = { Connection: 'close' };
 
-/** A draft save: done with the answer's data and message, refused with its message, or unknown without an answer. */
+/**
+ * A draft save: done with the answer's data and message, refused with its message, failed when it
+ * never went out, or unknown without an answer.
+ */
 export type DraftSaveResult =
-  Done<{ readonly data: unknown; readonly message: string | undefined }> | Refused | Unknown;
+  Done<{ readonly data: unknown; readonly message: string | undefined }> | Refused | Failed | Unknown;
 
 export interface DraftListPage extends Page<DraftPost> {
   items: DraftPost[];
@@ -37,15 +40,12 @@ export class DraftRepository {
     });
   }
 
-  /** Never repeated by the start-up and resume retry; no answer is reported in the result. */
+  /** Sent at most once; no answer is reported in the result. */
   async draftSavePost(body: JsonMap): Promise<DraftSaveResult> {
-    const response = await orFallback('draftSavePost', null, () =>
-      this.api.post(PATHS.draftSave, { body, headers: CLOSE_CONNECTION, retry: false }),
+    const outcome = await orFallback('draftSavePost', Outcome.unknown, () =>
+      this.api.write(PATHS.draftSave, { body, headers: CLOSE_CONNECTION }),
     );
-    if (response === null) return Outcome.unknown;
-    return response.success
-      ? Outcome.done({ data: response.data, message: response.msg })
-      : Outcome.refused(response.msg);
+    return Outcome.map(outcome, (envelope) => ({ data: envelope.data, message: envelope.msg }));
   }
 
   /** A full page of 20 has more; one unreadable row makes the whole list none. Never throws. */

@@ -426,6 +426,7 @@ export const enUS = {
   draftSaveFail: 'Failed to save draft, please try again',
   draftSaveHint: 'Are you sure you want to save this draft?',
   draftSaveSuccess: 'Draft saved successfully',
+  draftSaveUnknown: 'No answer came: the draft may have been saved. Saving again checks your drafts first.',
   durationHours: '@n hr',
   durationMinutes: '@n min',
   durationSeconds: '@n sec',

@@ -422,6 +422,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   draftSaveFail: 'บันทึกฉบับร่างไม่สำเร็จ กรุณาลองใหม่',
   draftSaveHint: 'ต้องการบันทึกเป็นฉบับร่างใช่ไหม',
   draftSaveSuccess: 'บันทึกฉบับร่างแล้ว',
+  draftSaveUnknown: 'ไม่ได้รับการตอบกลับ ฉบับร่างอาจบันทึกแล้ว เมื่อบันทึกอีกครั้งระบบจะตรวจสอบฉบับร่างของคุณก่อน',
   durationHours: '@n ชั่วโมง',
   durationMinutes: '@n นาที',
   durationSeconds: '@n วินาที',

@@ -418,6 +418,7 @@ export const zhCN: Record<TextKey, string> = {
   draftSaveFail: '草稿保存失败，请重试',
   draftSaveHint: '确定保存为草稿吗？',
   draftSaveSuccess: '草稿保存成功',
+  draftSaveUnknown: '未收到服务器回应，草稿可能已保存。再次保存前会先核对您的草稿。',
   durationHours: '@n小时',
   durationMinutes: '@n分钟',
   durationSeconds: '@n秒',

@@ -418,6 +418,7 @@ export const zhTW: Record<TextKey, string> = {
   draftSaveFail: '草稿儲存失敗，請重試',
   draftSaveHint: '確定儲存為草稿嗎？',
   draftSaveSuccess: '草稿儲存成功',
+  draftSaveUnknown: '未收到伺服器回應，草稿可能已儲存。再次儲存前會先核對您的草稿。',
   durationHours: '@n小時',
   durationMinutes: '@n分鐘',
   durationSeconds: '@n秒',

@@ -154,7 +154,7 @@ export interface PublishFormServices {
   >;
   /** The user's own posts, read before a publish repeats one that got no answer. */
   myPosts: Pick<MyRepository, 'fetchMyPostList'>;
-  drafts: Pick<DraftRepository, 'fetchFormFieldsForDraft' | 'draftSavePost'>;
+  drafts: Pick<DraftRepository, 'fetchFormFieldsForDraft' | 'draftSavePost' | 'fetchDraftPostList'>;
   categories: Pick<CategoryRepository, 'fetchTree' | 'fetchByModule'>;
   options: Pick<OptionRepository, 'fetchOptions'>;
   ai: Pick<AiPublishRepository, 'aiOptimize'>;

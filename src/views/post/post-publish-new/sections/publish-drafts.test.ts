@@ -81,6 +81,50 @@ describe('drafts', () => {
     form.close();
   });
 
+  describe('a first save without answer', () => {
+    const drafts = async () => {
+      const answer = await api.post('/qiv.draft/draft_list', { body: { page: 1, page_size: 20 } });
+      return ((answer?.data ?? []) as { id: number; title: string }[]).filter((d) => d.title === 'Desk lamp');
+    };
+
+    it.each([
+      ['the server took it: the next save updates that draft', 'lost', 1],
+      ['it never reached the server: the next save makes the draft', 'timedOut', 0],
+    ] as const)('%s', async (_name, fault, madeFirst) => {
+      const { form, fakes } = await readyForm('ershou', 101);
+      const before = (await drafts()).length;
+      form.titleController.setText('Desk lamp');
+      api[fault].add('/qiv.draft/draft_save');
+      expect(await form.drafts.saveDraft()).toBe(false);
+      api[fault].delete('/qiv.draft/draft_save');
+      expect(fakes.toasts).toEqual([tr('draftSaveUnknown')]);
+      expect((await drafts()).length).toBe(before + madeFirst);
+
+      form.contentController.setText('Warm light');
+      expect(await form.drafts.saveDraft()).toBe(true);
+      const stored = await drafts();
+      expect(stored.length).toBe(before + 1);
+      expect(saveBodies()[1].draft_id).toBe(madeFirst ? stored[0].id : undefined);
+      expect(form.drafts.draftId).toBe(stored[0].id);
+      form.close();
+    });
+
+    it('the next save sends nothing while the drafts cannot be read', async () => {
+      const { form, fakes } = await readyForm('ershou', 101);
+      form.titleController.setText('Desk lamp');
+      api.lost.add('/qiv.draft/draft_save');
+      await form.drafts.saveDraft();
+      api.lost.delete('/qiv.draft/draft_save');
+      api.unanswered.add('/qiv.draft/draft_list');
+      expect(await form.drafts.saveDraft()).toBe(false);
+      api.unanswered.delete('/qiv.draft/draft_list');
+      expect([saveBodies().length, fakes.toasts.at(-1)]).toEqual([1, tr('networkError')]);
+      expect(await form.drafts.saveDraft()).toBe(true);
+      expect(saveBodies()[1].draft_id).toBe(form.drafts.draftId);
+      form.close();
+    });
+  });
+
   it.each([
     ['no changes since the save', 'save', false, [false, 1]],
     ['discard', 'discard', true, [false, 1]],

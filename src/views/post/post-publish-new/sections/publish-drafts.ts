@@ -1,7 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { tr } from '../../../../l10n/translate';
 import { Category } from '../../../../models/category-model';
 import { isJsonMap, type JsonMap, lenientInt } from '../../../../models/lenient-json';
+import { clock } from '../../../../platform/clock';
 import { Log } from '../../../../shared/util/log';
 import { Outcome } from '../../../../shared/util/outcome';
 import type { PostPublishNewController } from '../post-publish-new-controller';
@@ -45,6 +47,8 @@ export class PublishDrafts {
   private draftFieldsRestored = false;
   /** The draft's baseline waits until its fields have their stored values. */
   private draftBaselinePending = false;
+  /** A first save that got no answer: the server may hold it as a draft of its own. */
+  private unconfirmed: { m: string; title: string; sentAt: number } | null = null;
 
   constructor(
     private readonly form: DraftForm,
@@ -135,15 +139,28 @@ export class PublishDrafts {
         if (!path.reportsOwnUploadFailure) services.ui.toast(tr('toastImageUploadFail'));
         return false;
       }
+      if (!(await this._findUnconfirmed())) {
+        if (!form.isClosed) services.ui.toast(tr('networkError'));
+        return false;
+      }
       const request = form._buildSubmitPayload();
       request.diquId = form.place.diquId;
       request.cate = form.category.selectedCategory?.toJson() ?? {};
+      const sentAt = Math.floor(clock.now() / 1000);
       const answer = await services.drafts.draftSavePost(request.toDraftJson());
+      if (answer.kind === 'unknown' && request.draftId === undefined) {
+        this.unconfirmed = { m: request.m, title: request.title.trim(), sentAt };
+      }
       if (form.isClosed) return answer.kind === 'done';
+      if (answer.kind === 'unknown') {
+        services.ui.toast(tr('draftSaveUnknown'));
+        return false;
+      }
       if (answer.kind !== 'done') {
         services.ui.toast(Outcome.reason(answer) ?? tr('draftSaveFail'));
         return false;
       }
+      this.unconfirmed = null;
       this.draftSaved = true;
       services.ui.toast(tr('draftSaveSuccess'));
       const { data } = answer.value;
@@ -158,6 +175,28 @@ export class PublishDrafts {
     } finally {
       progress.end('isSavingDraft');
     }
+  }
+
+  /**
+   * Before a form without a draft is saved again after a save without answer: the user's newest
+   * drafts are read, and one of the same module and title saved since is taken as this form's
+   * draft, so the save updates it rather than making a second one. False while they cannot be
+   * read: nothing may be sent then.
+   */
+  async _findUnconfirmed(): Promise<boolean> {
+    const sent = this.unconfirmed;
+    if (sent === null || this.draftId !== undefined) return true;
+    const page = await this.services.drafts.fetchDraftPostList(1);
+    if (page === null) return false;
+    this.unconfirmed = null;
+    const found = page.items.find(
+      (d) =>
+        d.m === sent.m &&
+        d.title.trim() === sent.title &&
+        Math.max(d.time, d.times) >= sent.sentAt - CLOCK_SKEW_S,
+    );
+    if (found !== undefined) this.draftId = found.id;
+    return true;
   }
 
   // ---- leaving the form
