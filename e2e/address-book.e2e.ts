@@ -63,7 +63,8 @@ describe('the address book', () => {
     await added.getByRole('button', { name: 'Edit' }).click();
     await form.getByRole('heading', { name: 'Edit Address' }).waitFor();
     await form.getByLabel('Recipient').fill('Nok Saelim');
-    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    // Enter in a field saves, as the keyboard's Go key does
+    await form.getByLabel('Recipient').press('Enter');
     await list.getByText('Nok Saelim · 089-999-9999').waitFor();
     const saves = (await devApi.log()).filter((e) => e.path === '/qiv.address/save');
     expect(saves.map((e) => e.status)).toEqual([200, 200]);

@@ -149,7 +149,8 @@ describe('the wallet', () => {
     await editor.getByLabel('Mobile').fill('0861112222');
     expect(await editor.getByLabel('Account No.').inputValue()).toBe('0012345678');
     await phone.expectAccessible('the payout account editor');
-    await editor.getByRole('button', { name: 'Save' }).click();
+    // Enter in a field saves, as the keyboard's Go key does
+    await editor.getByLabel('Mobile').press('Enter');
 
     await accounts.getByText('Krungsri Bank (BAY)').waitFor();
     await accounts.getByText('******5678 · Anan Chaiyo · Individual').waitFor();

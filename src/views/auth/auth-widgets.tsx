@@ -5,6 +5,7 @@ import { toAsciiDigits } from '../../shared/util/digits';
 import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
+import { EnterForm } from '../../shared/widgets/enter-form';
 import './auth.css';
 
 /** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */
@@ -30,9 +31,7 @@ export function AuthPage({ className, children }: { className?: string; children
 export function AuthForm({ className, children }: { className: string; children: ReactNode }) {
   return (
     <main className={className}>
-      <form className="auth-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        {children}
-      </form>
+      <EnterForm>{children}</EnterForm>
     </main>
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { InputHTMLAttributes } from 'react';
 import { tr } from '../../../../l10n/translate';
+import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import type { AddressEditController } from './address-edit-controller';
 import '../../../shared/wallet/wallet.css';
@@ -38,87 +39,89 @@ export const AddressEditScreen = observer(function AddressEditScreen({
     <div className="page wallet-page">
       <MyAppBar title={tr(c.isEditing ? 'addrEditTitle' : 'addrAddTitle')} />
       <main className="addr-edit-body">
-        <div className="addr-form-card">
-          <LabeledInput
-            label={tr('addrNameLabel')}
-            placeholder={tr('addrNameHint')}
-            value={c.name}
-            onText={(t) => c.setName(t)}
-          />
-          <LabeledInput
-            label={tr('addrPhoneLabel')}
-            placeholder="0812345678"
-            type="tel"
-            inputMode="tel"
-            value={c.phone}
-            onText={(t) => c.setPhone(t)}
-          />
-          <div className="addr-field">
-            <span className="addr-field-label" id="addr-region-label">
-              {tr('addrRegionLabel')}
-            </span>
-            <button
-              type="button"
-              className="addr-region-tile"
-              aria-labelledby="addr-region-label addr-region-text"
-              onClick={() => void c.pickRegion()}
-            >
-              <span className="addr-region-text" id="addr-region-text">
-                {c.regionText}
-              </span>
-              <span aria-hidden="true">›</span>
-            </button>
-          </div>
-          <LabeledInput
-            label={tr('addrPostcodeLabel')}
-            placeholder={tr('addrPostcodeLabel')}
-            inputMode="numeric"
-            value={c.postcode}
-            onText={(t) => c.setPostcode(t)}
-          />
-          <label className="addr-field">
-            <span className="addr-field-label">{tr('addrDetailLabel')}</span>
-            <textarea
-              className="addr-input addr-detail"
-              rows={3}
-              placeholder={tr('addrDetailHint')}
-              value={c.detail}
-              onChange={(e) => c.setDetail(e.target.value)}
+        <EnterForm>
+          <div className="addr-form-card">
+            <LabeledInput
+              label={tr('addrNameLabel')}
+              placeholder={tr('addrNameHint')}
+              value={c.name}
+              onText={(t) => c.setName(t)}
             />
-          </label>
-          <div className="addr-map-tile">
-            <span aria-hidden="true">📍</span>
-            <span className="addr-map-label" id="addr-map-label">
-              {tr('addrMapPickLabel')}
-            </span>
-            <button
-              type="button"
-              className="addr-map-pill"
-              aria-describedby="addr-map-label"
-              onClick={() => void c.pickOnMap()}
-            >
-              {tr(c.hasMapPoint ? 'addrPickedMap' : 'addrPickMap')}
-            </button>
+            <LabeledInput
+              label={tr('addrPhoneLabel')}
+              placeholder="0812345678"
+              type="tel"
+              inputMode="tel"
+              value={c.phone}
+              onText={(t) => c.setPhone(t)}
+            />
+            <div className="addr-field">
+              <span className="addr-field-label" id="addr-region-label">
+                {tr('addrRegionLabel')}
+              </span>
+              <button
+                type="button"
+                className="addr-region-tile"
+                aria-labelledby="addr-region-label addr-region-text"
+                onClick={() => void c.pickRegion()}
+              >
+                <span className="addr-region-text" id="addr-region-text">
+                  {c.regionText}
+                </span>
+                <span aria-hidden="true">›</span>
+              </button>
+            </div>
+            <LabeledInput
+              label={tr('addrPostcodeLabel')}
+              placeholder={tr('addrPostcodeLabel')}
+              inputMode="numeric"
+              value={c.postcode}
+              onText={(t) => c.setPostcode(t)}
+            />
+            <label className="addr-field">
+              <span className="addr-field-label">{tr('addrDetailLabel')}</span>
+              <textarea
+                className="addr-input addr-detail"
+                rows={3}
+                placeholder={tr('addrDetailHint')}
+                value={c.detail}
+                onChange={(e) => c.setDetail(e.target.value)}
+              />
+            </label>
+            <div className="addr-map-tile">
+              <span aria-hidden="true">📍</span>
+              <span className="addr-map-label" id="addr-map-label">
+                {tr('addrMapPickLabel')}
+              </span>
+              <button
+                type="button"
+                className="addr-map-pill"
+                aria-describedby="addr-map-label"
+                onClick={() => void c.pickOnMap()}
+              >
+                {tr(c.hasMapPoint ? 'addrPickedMap' : 'addrPickMap')}
+              </button>
+            </div>
+            <label className="addr-default">
+              <input type="checkbox" checked={c.isDefault} onChange={(e) => c.setDefault(e.target.checked)} />
+              <span>{tr('addrSetDefault')}</span>
+            </label>
           </div>
-          <label className="addr-default">
-            <input type="checkbox" checked={c.isDefault} onChange={(e) => c.setDefault(e.target.checked)} />
-            <span>{tr('addrSetDefault')}</span>
-          </label>
-        </div>
-        <button
-          type="button"
-          className="addr-gradient-button"
-          disabled={c.saving}
-          aria-busy={c.saving}
-          onClick={() => void c.save()}
-        >
-          {c.saving ? (
-            <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
-          ) : (
-            tr('addrSave')
-          )}
-        </button>
-        <p className="addr-max-note">{tr('addrMaxCountHint')}</p>
+          <button
+            type="submit"
+            className="addr-gradient-button"
+            disabled={c.saving}
+            aria-busy={c.saving}
+            onClick={() => void c.save()}
+          >
+            {c.saving ? (
+              <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+            ) : (
+              tr('addrSave')
+            )}
+          </button>
+          <p className="addr-max-note">{tr('addrMaxCountHint')}</p>
+        </EnterForm>
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, useId } from 'react';
 import { type TextKey, tr } from '../../../../l10n/translate';
+import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import type { BankAccountEditController } from './bank-account-edit-controller';
 import '../../../shared/wallet/wallet.css';
@@ -47,49 +48,51 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
   return (
     <div className="page wallet-page">
       <MyAppBar title={tr(c.isEditing ? 'bankAcctEditTitle' : 'bankAcctAddTitle')} />
-      <main className="bank-edit-body">
-        <fieldset className="bank-tabs" aria-label={tr('wdPayMethodLabel')}>
-          {TABS.map(([value, label]) => (
-            <button
-              key={value}
-              type="button"
-              className={`bank-tab${c.payMethod === value ? ' bank-tab-on' : ''}`}
-              aria-pressed={c.payMethod === value}
-              onClick={() => c.tapTab(value)}
-            >
-              {tr(label)}
-            </button>
-          ))}
-        </fieldset>
-        <div className="bank-form-card">
-          {c.form === 'BANK' && <BankFields c={c} />}
-          {c.form === 'PROMPTPAY' && <PromptPayFields c={c} />}
-          {c.form === 'EWALLET' && <WalletFields c={c} />}
-          <label className="bank-default">
-            <input
-              type="checkbox"
-              checked={c.isDefault}
-              onChange={(e) => c.toggleDefault(e.target.checked)}
-            />
-            <span>{tr('bankAcctSetDefault')}</span>
-          </label>
+      <EnterForm>
+        <main className="bank-edit-body">
+          <fieldset className="bank-tabs" aria-label={tr('wdPayMethodLabel')}>
+            {TABS.map(([value, label]) => (
+              <button
+                key={value}
+                type="button"
+                className={`bank-tab${c.payMethod === value ? ' bank-tab-on' : ''}`}
+                aria-pressed={c.payMethod === value}
+                onClick={() => c.tapTab(value)}
+              >
+                {tr(label)}
+              </button>
+            ))}
+          </fieldset>
+          <div className="bank-form-card">
+            {c.form === 'BANK' && <BankFields c={c} />}
+            {c.form === 'PROMPTPAY' && <PromptPayFields c={c} />}
+            {c.form === 'EWALLET' && <WalletFields c={c} />}
+            <label className="bank-default">
+              <input
+                type="checkbox"
+                checked={c.isDefault}
+                onChange={(e) => c.toggleDefault(e.target.checked)}
+              />
+              <span>{tr('bankAcctSetDefault')}</span>
+            </label>
+          </div>
+        </main>
+        <div className="bank-bottom-bar">
+          <button
+            type="submit"
+            className="bank-save"
+            disabled={c.saving}
+            aria-busy={c.saving}
+            onClick={() => void c.saveAccount()}
+          >
+            {c.saving ? (
+              <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+            ) : (
+              tr('bankAcctSave')
+            )}
+          </button>
         </div>
-      </main>
-      <div className="bank-bottom-bar">
-        <button
-          type="button"
-          className="bank-save"
-          disabled={c.saving}
-          aria-busy={c.saving}
-          onClick={() => void c.saveAccount()}
-        >
-          {c.saving ? (
-            <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
-          ) : (
-            tr('bankAcctSave')
-          )}
-        </button>
-      </div>
+      </EnterForm>
     </div>
   );
 });
