@@ -123,6 +123,19 @@ describe('sign-in', () => {
     });
     expect(login.json.data.userinfo).toMatchObject({ email: 'new@example.com', is_new_user: true });
   });
+
+  it.each([
+    ['en-us', /^User \d+$/],
+    ['th', /^ผู้ใช้ \d+$/],
+    ['zh-tw', /^用戶\d+$/],
+    [undefined, /^用户\d+$/],
+  ])('a new account is named in the language it signed up in (%s)', async (language, name) => {
+    lang = language;
+    const email = `new-${language ?? 'none'}@example.com`;
+    await post('/ems/send', { email, event: 'emaillogin' });
+    const login = await post('/user/emaillogin', { email, captcha: codeFor(`emaillogin:${email}`) });
+    expect(login.json.data.userinfo.nickname).toMatch(name);
+  });
 });
 
 describe('profiles, follows and settings', () => {

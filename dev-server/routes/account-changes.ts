@@ -1,4 +1,4 @@
-import { type Json, trimmedText } from '../route-helpers';
+import { type Json, requestLanguage, trimmedText } from '../route-helpers';
 import {
   accountByEmail,
   accountByPhone,
@@ -91,12 +91,15 @@ const accountChanges: DevModule = (api) => {
       return ok(null, '绑定成功');
     }
     if (owner) return signedIn(state, owner);
-    const created = makeAccount(state, {
-      nickname: checked.name || undefined,
-      social: { [platform]: checked.subject },
-      social_names: { [platform]: checked.name },
-    });
-    if (created.nickname === undefined) created.nickname = `用户${created.id}`;
+    const created = makeAccount(
+      state,
+      {
+        ...(checked.name ? { nickname: checked.name } : {}),
+        social: { [platform]: checked.subject },
+        social_names: { [platform]: checked.name },
+      },
+      requestLanguage(req),
+    );
     return signedIn(state, created, true);
   });
 

@@ -78,10 +78,11 @@ const user: DevModule = (api) => {
     if (!useCode(state, `mobilelogin:${key}`, req.body.captcha)) return fail('验证码错误或已过期');
     const existing = accountByPhone(state, req.body.country_code, req.body.mobile);
     if (existing) return signedIn(state, existing);
-    const created = makeAccount(state, {
-      country_code: trimmedText(req.body.country_code),
-      mobile: trimmedText(req.body.mobile),
-    });
+    const created = makeAccount(
+      state,
+      { country_code: trimmedText(req.body.country_code), mobile: trimmedText(req.body.mobile) },
+      requestLanguage(req),
+    );
     return signedIn(state, created, true);
   });
 
@@ -90,7 +91,7 @@ const user: DevModule = (api) => {
     if (!useCode(state, `emaillogin:${email}`, req.body.captcha)) return fail('验证码错误或已过期');
     const existing = accountByEmail(state, email);
     if (existing) return signedIn(state, existing);
-    return signedIn(state, makeAccount(state, { email }), true);
+    return signedIn(state, makeAccount(state, { email }, requestLanguage(req)), true);
   });
 
   api.post(

@@ -5,7 +5,7 @@
  * row of the post store, so a changed nickname or avatar shows on the user's posts at once.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { type Json, nowSeconds, tableOf, trimmedText } from '../route-helpers';
+import { type Json, type Language, nowSeconds, tableOf, trimmedText } from '../route-helpers';
 import { type DevAnswer, type DevState, ok } from '../types';
 import { pictureUrl } from './category-store';
 import { postStore } from './post-store';
@@ -176,13 +176,24 @@ export function avatarOf(state: DevState, account: Json | undefined): string {
   return account ? pictureUrl(state, String(account.avatar ?? '')) : '';
 }
 
-export function makeAccount(state: DevState, fields: Json): Json {
+const NEW_USER_NAMES: Record<Language, (id: number) => string> = {
+  'zh-cn': (id) => `用户${id}`,
+  'zh-tw': (id) => `用戶${id}`,
+  'en-us': (id) => `User ${id}`,
+  th: (id) => `ผู้ใช้ ${id}`,
+};
+
+/**
+ * A new account with `fields`; until the user names it, its name is the one the server gives a
+ * new user, in the language of the request that made it (simplified Chinese without one).
+ */
+export function makeAccount(state: DevState, fields: Json, lang?: Language): Json {
   const store = accountStore(state);
   const id = store.nextId++;
   const account: Json = {
     id,
     username: `user${id}`,
-    nickname: `用户${id}`,
+    nickname: NEW_USER_NAMES[lang ?? 'zh-cn'](id),
     avatar: '',
     level: 1,
     bio: '',
