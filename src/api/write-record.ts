@@ -25,3 +25,16 @@ export function recordOf<T>(
     return Outcome.unknown;
   }
 }
+
+/**
+ * As `recordOf`, for a write whose screen does without the record: done with none when the yes
+ * carries none or one `read` cannot take (the screen then reads its list again).
+ */
+export function optionalRecordOf<T>(
+  outcome: Outcome<CommonResponse>,
+  read: (data: JsonMap) => T,
+  what: string,
+): Outcome<T | undefined> {
+  const record = recordOf(outcome, read, what);
+  return record.kind === 'unknown' && outcome.kind === 'done' ? Outcome.done(undefined) : record;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../shared/util/log';
 import { type ArticlePublishInput, ArticleRepository } from './article-repository';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
 const input: ArticlePublishInput = {
   tid: 2,
@@ -79,10 +79,11 @@ describe('ArticleRepository comments', () => {
   });
 
   it('adds a comment as the article module, succeeding without a comment for null data', async () => {
-    const api = FakeApi.answering({ code: 1, data: null }, null);
+    const api = FakeApi.answering({ code: 1, data: null }, null, TIMED_OUT);
     const repo = new ArticleRepository(api);
     const added = await repo.commentAdd(9, 'Nice', '');
     expect(added).toEqual({ kind: 'done', value: undefined });
+    expect(api.sent[0].method).toBe('write');
     expect(api.sent[0].body).toEqual({
       m: 'article',
       mid: '9',
@@ -91,7 +92,9 @@ describe('ArticleRepository comments', () => {
       lat: '',
       lng: '',
     });
-    expect((await repo.commentAdd(9, 'Nice', '3')).kind).not.toBe('done');
+    // a send that never went out, and one whose answer never came
+    expect((await repo.commentAdd(9, 'Nice', '3')).kind).toBe('failed');
+    expect((await repo.commentAdd(9, 'Nice', '3')).kind).toBe('unknown');
   });
 });
 

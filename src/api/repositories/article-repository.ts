@@ -10,10 +10,10 @@ import {
   strictTruncated,
 } from '../../models/lenient-json';
 import type { PostSubmitResult } from '../../models/post-submit-result';
-import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 import { replyOf } from '../write-outcome';
+import { optionalRecordOf } from '../write-record';
 
 // the records' readers come with the first answer: no start reads an article
 const articleModel = () => import('../../models/article-model');
@@ -119,13 +119,11 @@ export class ArticleRepository {
   async commentAdd(id: number, content: string, replyTo: string): Promise<CommentAddResult> {
     // (the readers before the write: a reader that fails to load never follows a stored comment)
     const { Comment } = await commentModel();
-    const answer = await this.api.post(PATHS.commentAdd, {
+    const outcome = await this.api.write(PATHS.commentAdd, {
       body: { m: COMMENT_MODULE, mid: String(id), pinglun_id: replyTo, content, lat: '', lng: '' },
-      retry: false,
     });
-    if (answer === null) return Outcome.unknown;
-    if (!answer.success) return Outcome.refused(answer.msg);
-    return Outcome.done(isJsonMap(answer.data) ? Comment.fromJson(answer.data) : undefined);
+    // stored, though without a copy that can be read: the page reads its comments again
+    return optionalRecordOf(outcome, Comment.fromJson, 'article commentAdd');
   }
 
   /** The own-article page as it came ({list, count}); `open` filters by status when not empty. */

@@ -27,6 +27,7 @@ import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
 import { replyOf } from '../write-outcome';
+import { optionalRecordOf } from '../write-record';
 import { TimedCache } from './timed-cache';
 
 // the readers of what no start reads (filters, comments, submissions, chat cards) come with their first answer
@@ -378,16 +379,8 @@ export class PostRepository {
     if (args.pic !== '') body.pic = args.pic;
     // (the readers before the write: a reader that fails to load never follows a stored comment)
     const { Comment } = await commentModel();
-    const outcome = await this.api.write(PATHS.commentAdd, { body });
-    if (outcome.kind !== 'done') return outcome;
-    const response = outcome.value;
-    try {
-      return Outcome.done(isJsonMap(response.data) ? Comment.fromJson(response.data) : undefined);
-    } catch (error) {
-      // stored, though its copy cannot be read: the page reads its comments again
-      Log.e(`commentAdd: the stored comment could not be read: ${error}`, error);
-      return Outcome.done(undefined);
-    }
+    // stored, though without a copy that can be read: the page reads its comments again
+    return optionalRecordOf(await this.api.write(PATHS.commentAdd, { body }), Comment.fromJson, 'commentAdd');
   }
 
   async deleteComment(id: number): Promise<boolean> {

@@ -7,6 +7,7 @@ import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-he
 import type { ApiClient } from '../../../api/api-client';
 import { ArticleRepository } from '../../../api/repositories/article-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { tr } from '../../../l10n/translate';
 import { Article, ArticlePage } from '../../../models/article-model';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
@@ -80,10 +81,13 @@ let sent: { path: string; body: Record<string, unknown> }[];
 const settled = (c: ArticleDetailController) => () =>
   !c.isLoading && !c.isCommentsLoading && !c.isSimilarLoading && !c.isTranslating;
 
-async function open(args: Record<string, unknown>): Promise<ArticleDetailController> {
+async function open(
+  args: Record<string, unknown>,
+  wrap: (api: ApiClient) => ApiClient = (api) => api,
+): Promise<ArticleDetailController> {
   connectApp(standIn, READER);
   const c = new ArticleDetailController(
-    fakes.deps(recordingApi((path, body) => sent.push({ path, body }))),
+    fakes.deps(wrap(recordingApi((path, body) => sent.push({ path, body })))),
     articleDetailArgs(args),
   );
   c.onReady();
@@ -259,6 +263,65 @@ describe('sending comments and replies', () => {
     fakes.loginRetries[0]();
     await until(() => adds().length === 1 && !c.isSubmitting);
     expect(c.comments[0].content).toBe('After signing in');
+  });
+});
+
+describe('a comment whose answer never came', () => {
+  const ADD = '/qiv.post/comment_add';
+  const LIST = '/qiv.post/comment';
+  const adds = () => sent.filter((s) => s.path === ADD);
+  /** Answers of `lost` paths are lost after the server took them; `down` paths never reach it. */
+  const faults = { lost: new Set<string>(), down: new Set<string>() };
+  const lossy = (api: ApiClient): ApiClient => ({
+    ...api,
+    post: (path, options) => (faults.down.has(path) ? Promise.resolve(null) : api.post(path, options)),
+    write: async (path, options) => {
+      if (faults.down.has(path)) return Outcome.unknown;
+      const outcome = await api.write(path, options);
+      return faults.lost.has(path) ? Outcome.unknown : outcome;
+    },
+  });
+  const stored = async (text: string) => {
+    const page = await new ArticleRepository(recordingApi(() => {})).fetchComments(3013, 1);
+    return page?.list.filter((c) => c.content === text).length;
+  };
+  beforeEach(() => {
+    faults.lost.clear();
+    faults.down.clear();
+  });
+
+  it.each([
+    ['the server took it: the second send finds it and shows it, sending nothing', 'lost', 1],
+    ['it never reached the server: the second send makes it', 'down', 0],
+  ] as const)('%s', async (_case, fault, madeFirst) => {
+    const text = `Lost on the way (${fault})`;
+    const c = await open({ id: 3013 }, lossy);
+    faults[fault].add(ADD);
+    c.setCommentInput(text);
+    await c.submitComment();
+    expect([fakes.toasts, c.commentInput]).toEqual([[tr('toastCommentUnknown')], text]);
+    expect(await stored(text)).toBe(madeFirst);
+    faults[fault].clear();
+
+    await c.submitComment();
+    // one send reached the server in either case, and the comment is there once
+    expect([adds().length, await stored(text), c.commentInput]).toEqual([1, 1, '']);
+    expect(c.comments.filter((x) => x.content === text)).toHaveLength(1);
+  });
+
+  it('is not sent again while the comments cannot be read', async () => {
+    const c = await open({ id: 3013 }, lossy);
+    faults.lost.add(ADD);
+    c.setCommentInput('Checked first');
+    await c.submitComment();
+    faults.lost.clear();
+    faults.down.add(LIST);
+    await c.submitComment();
+    expect([adds().length, fakes.toasts.at(-1), c.commentInput]).toEqual([
+      1,
+      tr('toastCommentCheckFailed'),
+      'Checked first',
+    ]);
   });
 });
 

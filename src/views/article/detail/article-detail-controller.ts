@@ -5,10 +5,16 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
 import { Comment } from '../../../models/comment-model';
+import { clock } from '../../../platform/clock';
 import type { ArticleDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
+import {
+  isSameComment,
+  postedCopy,
+  type UnconfirmedComment,
+} from '../../shared/detail-views/unconfirmed-comment';
 import { articlePlainText } from '../shared/article-text';
 
 /**
@@ -85,6 +91,8 @@ export class ArticleDetailController extends Controller {
   /** The sheet's field should take the focus. */
   wantsFocus = false;
   replyTarget: Comment | null = null;
+  /** A comment whose send got no answer: the next send of it looks for it first. */
+  private unconfirmed: UnconfirmedComment | null = null;
   isFollowingAuthor = false;
   articleId: number | null = null;
   private commentPage = 1;
@@ -322,10 +330,39 @@ export class ArticleDetailController extends Controller {
     const replyId = target?.id !== undefined ? String(target.id) : '';
     runInAction(() => (this.isSubmitting = true));
     try {
-      const result = await this.deps.articles.commentAdd(id, text, replyId);
-      if (result.kind !== 'done' || this.isClosed) return;
+      const sending: UnconfirmedComment = {
+        postId: id,
+        text,
+        replyToId: target?.id,
+        sentAt: Math.floor(clock.now() / 1000),
+      };
+      const earlier = this.unconfirmed;
+      const again = earlier !== null && isSameComment(earlier, sending);
+      let created: Comment | undefined;
+      const found = again ? await this.lookForPosted(earlier, id) : null;
+      if (this.isClosed) return;
+      if (found === 'unknown') {
+        this.deps.toast(tr('toastCommentCheckFailed'));
+        return;
+      }
+      if (found) {
+        created = found;
+      } else {
+        const result = await this.deps.articles.commentAdd(id, text, replyId);
+        if (this.isClosed) return;
+        if (result.kind === 'unknown') {
+          // the first send's time: a copy of either send is one made since
+          this.unconfirmed = again ? earlier : sending;
+          this.deps.toast(tr('toastCommentUnknown'));
+          return;
+        }
+        if (result.kind === 'failed') this.deps.toast(tr('toastCommentFail'));
+        // a refusal was shown by the API client; the field keeps the comment either way
+        if (result.kind !== 'done') return;
+        created = result.value;
+      }
+      this.unconfirmed = null;
       this.deps.stats.track(id, 'comment', this.source);
-      const created = result.value;
       if (!created) {
         await this.loadComments(id, true);
       } else if (!target) {
@@ -357,6 +394,17 @@ export class ArticleDetailController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isSubmitting = false));
     }
+  }
+
+  /**
+   * The user's copy of a comment whose send got no answer, among the article's newest comments;
+   * none when it is not there, unknown when they cannot be read.
+   */
+  private async lookForPosted(sent: UnconfirmedComment, id: number): Promise<Comment | null | 'unknown'> {
+    const self = this.deps.session.userId();
+    const page = await this.deps.articles.fetchComments(id, 1);
+    if (!page || self === null) return 'unknown';
+    return postedCopy(sent, page.list, this.comments, self);
   }
 
   // ---- translation ------------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { realText } from '../../../api/interceptors/request-interceptor';
 import type { PostRepository } from '../../../api/repositories/post-repository';
-import { CLOCK_SKEW_S } from '../../../api/write-outcome';
 import { tr } from '../../../l10n/translate';
 import { withCommentChanged, withoutComment, withReplyFirst } from '../../../models/comment-list-edits';
 import { Comment } from '../../../models/comment-model';
@@ -9,6 +8,7 @@ import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { type Done, Outcome, type Unknown } from '../../../shared/util/outcome';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
+import { isSameComment, postedCopy, type UnconfirmedComment } from './unconfirmed-comment';
 
 /**
  * Longest comment: the field takes at most this many characters as the user sees them, while
@@ -16,17 +16,6 @@ import { fitsSeenLimit } from '../../../shared/util/seen-characters';
  * still be refused on send, with the reason.
  */
 export const COMMENT_MAX_LENGTH = 500;
-
-/** A comment or reply whose send got no answer, and the second (the device's) it went out at. */
-interface UnconfirmedComment {
-  postId: number;
-  text: string;
-  replyToId: number | undefined;
-  sentAt: number;
-}
-
-const isSameComment = (a: UnconfirmedComment, b: UnconfirmedComment): boolean =>
-  a.postId === b.postId && a.text === b.text && a.replyToId === b.replyToId;
 
 /** The post the comments belong to, once it is known. */
 export interface CommentTarget {
@@ -342,11 +331,7 @@ export class PostCommentThread {
     close?.();
   }
 
-  /**
-   * The user's copy of a comment whose send got no answer, among the post's newest comments (a
-   * reply among the replies there): the same text, made no earlier than the send less the clocks'
-   * possible skew, and not shown yet. None when there is none; unknown when the page did not come.
-   */
+  /** The user's copy of a comment whose send got no answer among the post's newest; unknown when they did not come. */
   private async lookForPosted(
     sent: UnconfirmedComment,
     target: CommentTarget,
@@ -354,23 +339,7 @@ export class PostCommentThread {
     const self = this.deps.userId();
     const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), 1);
     if (!page || self === null) return Outcome.unknown;
-    const shown = new Set<number>();
-    for (const c of this.list) {
-      if (c.id !== undefined) shown.add(c.id);
-      for (const r of c.replies ?? []) if (r.id !== undefined) shown.add(r.id);
-    }
-    const candidates =
-      sent.replyToId === undefined
-        ? page.list
-        : page.list.flatMap((c) => (c.id === sent.replyToId ? (c.replies ?? []) : []));
-    const copy = candidates.find(
-      (c) =>
-        c.userId === self &&
-        c.content?.trim() === sent.text &&
-        (c.createdAt ?? 0) >= sent.sentAt - CLOCK_SKEW_S &&
-        (c.id === undefined || !shown.has(c.id)),
-    );
-    return Outcome.done(copy ?? null);
+    return Outcome.done(postedCopy(sent, page.list, this.list, self));
   }
 
   private get list(): readonly Comment[] {
