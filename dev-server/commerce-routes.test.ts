@@ -169,6 +169,10 @@ describe('commerce stand-in', () => {
     ]);
     expect(trade.tracking_url).toBe('https://www.flashexpress.co.th/tracking/?track=TH-4711-X');
     expect(tracking.tracking.events.map((e: Record<string, unknown>) => e.status)).toEqual(['ON_PICKED_UP']);
+    // the buyer puts the auto-confirmation off once, and not twice
+    expect((await post('/qiv.trade/extend', { id: 1003 })).json.code).toBe(1);
+    expect((await get('/qiv.trade/detail?id=1003')).json.data.actions).toEqual(['refund_apply', 'confirm']);
+    expect((await post('/qiv.trade/extend', { id: 1003 })).json.code).toBe(0);
     expect((await post('/qiv.trade/confirm', { id: 1003 })).json.code).toBe(1);
     signIn(7);
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe(

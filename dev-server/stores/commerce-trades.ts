@@ -65,7 +65,12 @@ export function tradeActions(data: CommerceData, trade: Json): string[] {
       break;
     case 'shipped':
       if (seller) actions.add('update_tracking');
-      else for (const a of ['refund_apply', 'extend', 'confirm']) actions.add(a);
+      else {
+        actions.add('refund_apply');
+        // the auto-confirmation is put off once
+        if (!(Number(trade.extend_count) > 0)) actions.add('extend');
+        actions.add('confirm');
+      }
       break;
     case 'refunding':
       if (seller) for (const a of ['refund_reject', 'refund_agree']) actions.add(a);
