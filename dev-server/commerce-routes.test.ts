@@ -34,6 +34,10 @@ function signIn(userId = 7) {
   token = standIn.server.state.issueToken(userId);
 }
 
+/** The day of `seconds` in Bangkok, as yyyymmdd. */
+const bangkokDay = (seconds: number) =>
+  new Date(seconds * 1000).toLocaleDateString('sv', { timeZone: 'Asia/Bangkok' }).replaceAll('-', '');
+
 describe('commerce stand-in', () => {
   it('answers 401 to a caller who is not signed in', async () => {
     token = '';
@@ -79,6 +83,12 @@ describe('commerce stand-in', () => {
     ]);
     const tracking = (await get('/qiv.trade/tracking?id=1002')).json.data;
     expect(tracking.tracking.events).toHaveLength(2);
+    // a trade's number holds the day it was made in Bangkok
+    expect(
+      [...bought, ...sold].every(
+        (t) => t.trade_no === `T${bangkokDay(t.createtime)}${String(t.id).slice(-3)}`,
+      ),
+    ).toBe(true);
   });
 
   it('answers one trade to both of its parties, each with their own side, and to nobody else', async () => {
@@ -264,6 +274,8 @@ describe('commerce stand-in', () => {
       'paid',
     );
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1200.00');
+    const made = Trade.fromJson((await get(`/qiv.trade/detail?id=${first.trade_id}`)).json.data);
+    expect(made.trade_no).toMatch(new RegExp(`^T${bangkokDay(made.createtime)}\\d{3}$`));
   });
 
   it("keeps a trade's time to pay through failed and repeated attempts", async () => {

@@ -103,7 +103,8 @@ describe('the wallet', () => {
     // Mark's own: the newest withdrawal, and the tent pegs he bought and paid for (trade 1010)
     await log.getByText('Withdrawal WD202600004101').waitFor();
     await log.getByText('-800.00').waitFor();
-    await log.getByText('Trade payment T20251222010').waitFor();
+    const tentPegs = await devApi.callAs(3, 'GET', '/qiv.trade/detail?id=1010');
+    await log.getByText(`Trade payment ${(tentPegs.data as { trade_no: string }).trade_no}`).waitFor();
     await log.getByText('-240.00').waitFor();
     await phone.expectAccessible('the balance log');
     await log.getByRole('button', { name: 'Back', exact: true }).click();

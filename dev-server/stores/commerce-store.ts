@@ -16,7 +16,7 @@ import { pictureUrl } from './category-store';
 import { withAddressNames, withRegionNames } from './commerce-addresses';
 import { type CommerceData, type Fixture, money, tradeOf } from './commerce-books';
 import { newOrder, orderAnswer, orderForTrade, orderTitles } from './commerce-orders';
-import { emptyTradeTimes } from './commerce-trades';
+import { emptyTradeTimes, tradeNumber } from './commerce-trades';
 import { maskAccountNo, seedMoneyLog } from './commerce-wallet';
 import { payPageAddress } from './pay-keys';
 import { isPublished, moveStock, postOf, titlesOf } from './post-store';
@@ -147,6 +147,8 @@ function tradeTable(state: DevState, fixture: Fixture): TradeTable {
     for (const { times = {}, receiver, tracking_events, ...trade } of fixture.trades) {
       const stamped: Json = { ...emptyTradeTimes(), ...trade };
       for (const [key, offset] of Object.entries(times)) stamped[key] = t + offset;
+      // the seed's number keeps its serial and takes the day the trade was made
+      stamped.trade_no = tradeNumber(Number(stamped.createtime), Number(String(trade.trade_no).slice(-3)));
       stamped.original_amount = trade.amount;
       stamped.title_translations =
         goodsItem(state, String(trade.m), Number(trade.item_id))?.title_translations ?? {};

@@ -14,6 +14,15 @@ import {
 import { offerAnswer } from './commerce-offers';
 import { orderAnswer, orderForTrade } from './commerce-orders';
 
+/** Bangkok's offset from UTC, in seconds: a trade number carries its day there. */
+const BANGKOK_OFFSET_S = 7 * 3600;
+
+/** A trade's number: "T", the day it was made in Bangkok (yyyymmdd) and three digits of its serial. */
+export function tradeNumber(createtime: number, serial: number): string {
+  const day = new Date((createtime + BANGKOK_OFFSET_S) * 1000).toISOString().slice(0, 10).replaceAll('-', '');
+  return `T${day}${String(serial % 1000).padStart(3, '0')}`;
+}
+
 export function emptyTradeTimes(): Json {
   const keys = [
     'paid_time',
@@ -220,7 +229,7 @@ export function createTrade(
   const trade: Json = {
     ...emptyTradeTimes(),
     id,
-    trade_no: `T${id}`,
+    trade_no: tradeNumber(data.now(), id),
     buyer_id: data.userId,
     seller_id: Number(item?.seller_id ?? 0),
     biz_type: params.bizType,
