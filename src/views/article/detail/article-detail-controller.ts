@@ -12,7 +12,7 @@ import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import {
   isSameComment,
-  postedCopy,
+  lookForPosted,
   type UnconfirmedComment,
 } from '../../shared/detail-views/unconfirmed-comment';
 import { articlePlainText } from '../shared/article-text';
@@ -339,14 +339,21 @@ export class ArticleDetailController extends Controller {
       const earlier = this.unconfirmed;
       const again = earlier !== null && isSameComment(earlier, sending);
       let created: Comment | undefined;
-      const found = again ? await this.lookForPosted(earlier, id) : null;
+      const found = again
+        ? await lookForPosted(
+            earlier,
+            () => this.deps.articles.fetchComments(id, 1),
+            this.comments,
+            this.deps.session.userId(),
+          )
+        : null;
       if (this.isClosed) return;
-      if (found === 'unknown') {
+      if (found?.kind === 'unknown') {
         this.deps.toast(tr('toastCommentCheckFailed'));
         return;
       }
-      if (found) {
-        created = found;
+      if (found?.value) {
+        created = found.value;
       } else {
         const result = await this.deps.articles.commentAdd(id, text, replyId);
         if (this.isClosed) return;
@@ -394,17 +401,6 @@ export class ArticleDetailController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isSubmitting = false));
     }
-  }
-
-  /**
-   * The user's copy of a comment whose send got no answer, among the article's newest comments;
-   * none when it is not there, unknown when they cannot be read.
-   */
-  private async lookForPosted(sent: UnconfirmedComment, id: number): Promise<Comment | null | 'unknown'> {
-    const self = this.deps.session.userId();
-    const page = await this.deps.articles.fetchComments(id, 1);
-    if (!page || self === null) return 'unknown';
-    return postedCopy(sent, page.list, this.comments, self);
   }
 
   // ---- translation ------------------------------------------------------------------------------

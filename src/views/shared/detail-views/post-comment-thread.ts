@@ -6,9 +6,8 @@ import { withCommentChanged, withoutComment, withReplyFirst } from '../../../mod
 import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { type Done, Outcome, type Unknown } from '../../../shared/util/outcome';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
-import { isSameComment, postedCopy, type UnconfirmedComment } from './unconfirmed-comment';
+import { isSameComment, lookForPosted, type UnconfirmedComment } from './unconfirmed-comment';
 
 /**
  * Longest comment: the field takes at most this many characters as the user sees them, while
@@ -280,7 +279,12 @@ export class PostCommentThread {
       const earlier = this.unconfirmed;
       const again = earlier !== null && isSameComment(earlier, sending);
       if (again) {
-        const found = await this.lookForPosted(earlier, target);
+        const found = await lookForPosted(
+          earlier,
+          () => this.deps.posts.fetchComments(target.id, this.moduleCode(), 1),
+          this.list,
+          this.deps.userId(),
+        );
         if (found.kind === 'unknown') {
           this.deps.toast(tr('toastCommentCheckFailed'));
           return;
@@ -329,17 +333,6 @@ export class PostCommentThread {
     this.onCommentSheetClosed();
     this.deps.toast(tr('toastCommentSuccess'));
     close?.();
-  }
-
-  /** The user's copy of a comment whose send got no answer among the post's newest; unknown when they did not come. */
-  private async lookForPosted(
-    sent: UnconfirmedComment,
-    target: CommentTarget,
-  ): Promise<Done<Comment | null> | Unknown> {
-    const self = this.deps.userId();
-    const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), 1);
-    if (!page || self === null) return Outcome.unknown;
-    return Outcome.done(postedCopy(sent, page.list, this.list, self));
   }
 
   private get list(): readonly Comment[] {
