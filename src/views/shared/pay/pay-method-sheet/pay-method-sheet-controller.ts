@@ -112,9 +112,8 @@ export class PayMethodSheetController extends Controller {
   isLoading = true;
   isSubmitting = false;
   isFailed = false;
-  /** A new order went out and no answer came: it may have been made (and paid). */
-  isUnknown = false;
   selected: PayOption | null = null;
+  /** A new order that went out without answer, until it is found or known not to be there. */
   private unconfirmed: UnconfirmedOrder | null = null;
 
   constructor(
@@ -124,19 +123,25 @@ export class PayMethodSheetController extends Controller {
   ) {
     super();
     this.channels = params.channels ?? null;
-    makeObservable(this, {
+    makeObservable<PayMethodSheetController, 'unconfirmed'>(this, {
       channels: observable.ref,
       wallet: observable.ref,
       isLoading: observable,
       isSubmitting: observable,
       isFailed: observable,
-      isUnknown: observable,
+      unconfirmed: observable.ref,
+      isUnknown: computed,
       selected: observable.ref,
       options: computed,
       load: action,
       onOptionTap: action,
       submit: action,
     });
+  }
+
+  /** A new order went out and no answer came: it may have been made (and paid). */
+  get isUnknown(): boolean {
+    return this.unconfirmed !== null;
   }
 
   override onInit(): void {
@@ -377,8 +382,7 @@ export class PayMethodSheetController extends Controller {
             this.deps.showToast(tr('networkError'));
             return;
           }
-          this.unconfirmed = null;
-          runInAction(() => (this.isUnknown = false));
+          runInAction(() => (this.unconfirmed = null));
           if (found !== null) {
             this.deps.discardExternalTab();
             this.setSubmitting(false);
@@ -403,7 +407,8 @@ export class PayMethodSheetController extends Controller {
         });
         if (outcome.kind === 'done') order = outcome.value;
         else if (outcome.kind === 'unknown') {
-          this.unconfirmed = { bizType, bizId: p.bizId ?? 0, amount: this.amount, sentAt };
+          const sent = { bizType, bizId: p.bizId ?? 0, amount: this.amount, sentAt };
+          runInAction(() => (this.unconfirmed = sent));
         }
       }
     } catch (e) {
@@ -417,11 +422,8 @@ export class PayMethodSheetController extends Controller {
       return;
     }
     this.deps.discardExternalTab();
-    runInAction(() => {
-      // not called failed: the next tap first looks for the order among the user's
-      if (this.unconfirmed !== null) this.isUnknown = true;
-      else this.isFailed = true;
-    });
+    // not called failed: the next tap first looks for the order among the user's
+    if (this.unconfirmed === null) runInAction(() => (this.isFailed = true));
   }
 
   /**
