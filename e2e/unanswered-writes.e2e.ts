@@ -192,6 +192,44 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
   );
 
   it(
+    'a video comment: said once, the text kept; sent again, it is found and posted once',
+    async () => {
+      const { page } = phone;
+      const READER = 3;
+      const CLIP = 7001;
+      const TEXT = 'Is the stall open on Mondays?';
+      const posted = async () => {
+        const answer = await devApi.callAs(READER, 'POST', '/qiv.video/comments', { id: CLIP, page: 1 });
+        const list = (answer.data as { list: { content: string; user_id: number }[] }).list;
+        return list.filter((c) => c.content === TEXT && c.user_id === READER).length;
+      };
+      await startSignedIn(page, READER);
+      await journeyHooks(page).push('/video-detail', { id: CLIP });
+      await page.getByRole('heading', { name: 'Comment (2)' }).waitFor();
+      const field = page.getByRole('textbox', { name: 'Write a comment...' });
+      await field.fill(TEXT);
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.video/comment'] });
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page
+        .getByText('No answer came: your comment may have been posted. Sending it again checks first.')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await field.inputValue()).toBe(TEXT);
+      await expect.poll(() => answered('/qiv.video/comment'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('heading', { name: 'Comment (3)' }).waitFor();
+      expect(await field.inputValue()).toBe('');
+      expect(await page.locator('.vd-comment', { hasText: TEXT }).count()).toBe(1);
+      expect(await answered('/qiv.video/comment')).toEqual([200]);
+      expect(await posted()).toBe(1);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
     'an article: not called failed; published again, it is found among the author’s articles and sent once',
     async () => {
       const { page } = phone;

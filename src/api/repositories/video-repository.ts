@@ -20,7 +20,7 @@ import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 import { orFallback } from '../or-fallback';
-import { recordOf } from '../write-record';
+import { optionalRecordOf, recordOf } from '../write-record';
 
 // the records' readers come with the first answer: the start draws no video
 const videoModel = () => import('../../models/video-post');
@@ -215,13 +215,17 @@ export class VideoRepository {
     return new CommentPage(objectItems(rows, Comment.fromJson), rows.length, hasMoreOf(answer.data));
   }
 
-  async addComment(content: string, id: number, parentId = 0): Promise<Comment | null> {
+  /**
+   * Sends a comment, or a reply to the top-level comment `parentId` (above 0): done with the
+   * stored comment (none when the answer holds none the app can read), refused (the client has
+   * shown why), failed before it went out, or unknown when no answer came.
+   */
+  async addComment(content: string, id: number, parentId = 0): Promise<Outcome<Comment | undefined>> {
     const body: JsonMap = { id, content };
     if (parentId > 0) body.pid = parentId;
     // (the reader before the write: a reader that fails to load never follows a stored comment)
     const { Comment } = await commentModel();
-    const answer = await this.api.post(PATHS.comment, { body, retry: false });
-    return answer?.success && isJsonMap(answer.data) ? Comment.fromJson(answer.data) : null;
+    return optionalRecordOf(await this.api.write(PATHS.comment, { body }), Comment.fromJson, 'video comment');
   }
 
   /**

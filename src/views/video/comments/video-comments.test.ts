@@ -242,6 +242,48 @@ describe('writing a comment', () => {
     expect(told.toasts).toEqual([tr('videoCommentFail')]);
   });
 
+  describe('whose answer never came', () => {
+    const copies = async (text: string) => {
+      const page = await new VideoRepository(api).fetchComments(1, VIDEO);
+      return page?.list.flatMap((c) => [c, ...(c.replies ?? [])]).filter((c) => c.content === text).length;
+    };
+
+    it.each([
+      ['the server took it: the second send finds it and sends nothing', 'lost', 1, false],
+      ['it never reached the server: the second send makes it', 'timedOut', 0, false],
+      ['a reply the server took is found under its comment', 'lost', 1, true],
+    ] as const)('%s', async (_case, fault, madeFirst, reply) => {
+      const text = `Lost on the way (${fault}${reply ? ', reply' : ''})`;
+      const { comments, told, feedState } = await opened();
+      const target = comments.comments[1];
+      if (reply) comments.setReplyTarget(target);
+      api[fault].add('/qiv.video/comment');
+      expect(await comments.submitComment(text)).toBe(false);
+      expect(told.toasts).toEqual([tr('toastCommentUnknown')]);
+      expect([await copies(text), comments.replyTarget]).toEqual([madeFirst, reply ? target : null]);
+      api[fault].clear();
+      expect(await comments.submitComment(text)).toBe(true);
+      expect([api.bodiesTo('/qiv.video/comment').length, await copies(text)]).toEqual([2 - madeFirst, 1]);
+      const shown = comments.comments.flatMap((c) => [c, ...(c.replies ?? [])]);
+      expect(shown.filter((c) => c.content === text)).toHaveLength(1);
+      expect([comments.commentCount, feedState.current.comment]).toEqual(reply ? [2, 2] : [3, 3]);
+    });
+
+    it('is not sent again while the comments cannot be read', async () => {
+      const { comments, told } = await opened();
+      api.lost.add('/qiv.video/comment');
+      await comments.submitComment('Checked first');
+      api.lost.clear();
+      api.unanswered.add('/qiv.video/comments');
+      expect(await comments.submitComment('Checked first')).toBe(false);
+      expect([api.bodiesTo('/qiv.video/comment').length, told.toasts.at(-1), comments.commentCount]).toEqual([
+        1,
+        tr('toastCommentCheckFailed'),
+        2,
+      ]);
+    });
+  });
+
   it('a comment taken after the sheet moved to another video counts on its video only', async () => {
     const { comments, feedState, told } = await opened();
     const first = feedState.current;

@@ -5,8 +5,14 @@ import { tr } from '../../../l10n/translate';
 import { withCommentChanged, withoutComment, withReplyFirst } from '../../../models/comment-list-edits';
 import { Comment } from '../../../models/comment-model';
 import type { VideoPost } from '../../../models/video-post';
+import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
+import {
+  isSameComment,
+  lookForPosted,
+  type UnconfirmedComment,
+} from '../../shared/detail-views/unconfirmed-comment';
 import type { VideoCommentSheetProps } from './video-comment-sheet';
 
 /** What the comments need of the feed that holds them. */
@@ -65,6 +71,8 @@ export class VideoComments {
   private readonly pages = new LatestRequest();
   /** Comments whose like got no answer, while page 1 is read again. */
   private readonly settlingLikes = new Set<number>();
+  /** The last comment whose send got no answer, until a send finds it or the server takes one. */
+  private unconfirmed: UnconfirmedComment | null = null;
 
   constructor(
     private readonly host: VideoCommentHost,
@@ -180,7 +188,9 @@ export class VideoComments {
   /**
    * Sends `text` (trimmed) as a comment, or as a reply to `replyTarget`, after the sign-in
    * gate; true once the server took it (the sheet's field then empties), false otherwise so
-   * that the typed text stays.
+   * that the typed text stays. A send without answer may have been taken: the sheet says so,
+   * and the next send of the same text first looks for it among the video's newest comments,
+   * showing it when it is there and sending nothing while they cannot be read.
    */
   async submitComment(text: string): Promise<boolean> {
     const content = text.trim();
@@ -190,22 +200,62 @@ export class VideoComments {
     const { video, id } = open;
     const opening = this.opening;
     const target = this.replyTarget;
+    const sending: UnconfirmedComment = {
+      postId: id,
+      text: content,
+      replyToId: target?.id,
+      sentAt: Math.floor(clock.now() / 1000),
+    };
+    const earlier = this.unconfirmed;
+    const again = earlier !== null && isSameComment(earlier, sending);
     try {
-      const created = await this.deps.videos.addComment(content, id, target?.id ?? 0);
-      if (!created) return false;
+      let created: Comment | undefined;
+      const found = again
+        ? await lookForPosted(
+            earlier,
+            () => this.deps.videos.fetchComments(1, id),
+            this.comments,
+            this.host.viewerId(),
+          )
+        : null;
+      if (found?.kind === 'unknown') {
+        this.deps.toast(tr('toastCommentCheckFailed'));
+        return false;
+      }
+      if (found?.value) {
+        created = found.value;
+      } else {
+        const outcome = await this.deps.videos.addComment(content, id, target?.id ?? 0);
+        if (outcome.kind === 'unknown') {
+          // the first send's time: a copy of either send is one made since
+          this.unconfirmed = again ? earlier : sending;
+          this.deps.toast(tr('toastCommentUnknown'));
+          return false;
+        }
+        if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
+        // a refusal was shown by the API client
+        if (outcome.kind !== 'done') return false;
+        created = outcome.value;
+      }
+      this.unconfirmed = null;
       this.deps.track(id, 'comment', this.source);
+      const made = created;
       runInAction(() => {
         if (!target) {
           video.comment += 1;
           this.host.commentCountChanged(video);
         }
         if (opening !== this.opening) return;
-        if (!target) {
-          this.comments = [created, ...this.comments];
-          this.commentCount = video.comment;
+        if (!made) {
+          // taken, but its record could not be read: the list shows it as the server has it
+          this.commentPage = 1;
+          void this.loadComments(id);
+        } else if (!target) {
+          this.comments = [made, ...this.comments];
         } else if (target.id !== undefined) {
-          this.comments = withReplyFirst(this.comments, target.id, created) ?? this.comments;
+          this.comments = withReplyFirst(this.comments, target.id, made) ?? this.comments;
         }
+        if (!target) this.commentCount = video.comment;
         this.replyTarget = null;
       });
       return true;

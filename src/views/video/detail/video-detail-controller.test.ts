@@ -62,6 +62,7 @@ function open(args: Record<string, unknown>, over: { loggedIn?: boolean; website
       if (over.loggedIn === false) told.retries.push(retry);
       return over.loggedIn ?? true;
     },
+    userId: () => (over.loggedIn === false ? null : VIEWER),
     stats: {
       enter: () => clock.now(),
       leave: (...a) => told.left.push(a),
@@ -402,9 +403,47 @@ describe('the comments of the page', () => {
     expect([c.commentCount, c.video?.comment]).toEqual([3, 2]);
   });
 
+  describe('whose answer never came', () => {
+    const copies = async (text: string) =>
+      (await new VideoRepository(api).fetchComments(1, PUBLIC))?.list.filter((x) => x.content === text)
+        .length;
+
+    it.each([
+      ['the server took it: the second send finds it and sends nothing', 'lost', 1],
+      ['it never reached the server: the second send makes it', 'timedOut', 0],
+    ] as const)('%s', async (_case, fault, madeFirst) => {
+      const text = `Lost on the way (${fault})`;
+      const { c, told } = await loaded({ id: PUBLIC });
+      api[fault].add('/qiv.video/comment');
+      expect(await c.submitComment(text)).toBe(false);
+      expect(told.toasts).toEqual([tr('toastCommentUnknown')]);
+      expect(await copies(text)).toBe(madeFirst);
+      api[fault].clear();
+      await fakeClock.advance(5_000);
+      expect(await c.submitComment(text)).toBe(true);
+      expect(await copies(text)).toBe(1);
+      expect(c.comments.filter((x) => x.content === text)).toHaveLength(1);
+      expect(c.commentCount).toBe(3);
+    });
+
+    it('is not sent again while the comments cannot be read', async () => {
+      const { c, told } = await loaded({ id: PUBLIC });
+      api.lost.add('/qiv.video/comment');
+      await c.submitComment('Checked first');
+      api.lost.clear();
+      api.unanswered.add('/qiv.video/comments');
+      expect(await c.submitComment('Checked first')).toBe(false);
+      expect([api.bodiesTo('/qiv.video/comment').length, told.toasts.at(-1), c.commentCount]).toEqual([
+        1,
+        tr('toastCommentCheckFailed'),
+        2,
+      ]);
+    });
+  });
+
   it.each([
     ['signed out', { loggedIn: false }, 0],
-    ['refused', {}, 1],
+    ['not sent (no connection)', {}, 1],
   ])('%s: the text stays and the list does not change', async (_case, over, sent) => {
     const page = await loaded({ id: PUBLIC }, over);
     if (sent) api.unanswered.add('/qiv.video/comment');

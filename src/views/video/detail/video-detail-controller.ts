@@ -12,6 +12,11 @@ import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
+import {
+  isSameComment,
+  lookForPosted,
+  type UnconfirmedComment,
+} from '../../shared/detail-views/unconfirmed-comment';
 
 /** `open` of a public video: only it has the actions, the comments and sharing. */
 export const VIDEO_PUBLIC = 1;
@@ -26,6 +31,8 @@ export interface VideoDetailDeps {
   makePlayer(url: string): VideoPlayer;
   /** The sign-in gate: true when signed in; else the login page opens and `retry` runs after a sign-in. */
   requireLogin(retry: () => void): boolean;
+  /** The signed-in user's id, or null. */
+  userId(): number | null;
   stats: {
     /** The start mark of a view. */
     enter(): number;
@@ -76,6 +83,8 @@ export class VideoDetailController extends Controller {
   private ownWrites = 0;
   /** The buttons whose flip got no answer, while the record is read again. */
   private readonly settling = new Set<'like' | 'collect'>();
+  /** The last comment whose send got no answer, until a send finds it or the server takes one. */
+  private unconfirmed: UnconfirmedComment | null = null;
   private videoElement: HTMLVideoElement | null = null;
   private elementWaiters: ((el: HTMLVideoElement) => void)[] = [];
 
@@ -376,16 +385,50 @@ export class VideoDetailController extends Controller {
   /**
    * Sends `text` (trimmed) as a comment after the sign-in gate; true once the server took it
    * (the field then empties), false otherwise so that the typed text stays. The new comment is
-   * listed first under the author name "我".
+   * listed first under the author name "我". A send without answer may have been taken: the
+   * page says so, and the next send of the same text first looks for it among the video's
+   * newest comments, sending nothing when it is there or while they cannot be read.
    */
   async submitComment(text: string): Promise<boolean> {
     const id = this.video?.id;
     const content = text.trim();
     if (id === null || id === undefined || content === '') return false;
     if (!this.deps.requireLogin(this.afterSignIn)) return false;
+    const sending: UnconfirmedComment = {
+      postId: id,
+      text: content,
+      replyToId: undefined,
+      sentAt: Math.floor(clock.now() / 1000),
+    };
+    const earlier = this.unconfirmed;
+    const again = earlier !== null && isSameComment(earlier, sending);
     try {
-      const created = await this.deps.videos.addComment(content, id);
-      if (!created || this.isClosed) return created !== null;
+      const found = again
+        ? await lookForPosted(
+            earlier,
+            () => this.deps.videos.fetchComments(1, id),
+            this.comments,
+            this.deps.userId(),
+          )
+        : null;
+      if (found?.kind === 'unknown') {
+        this.deps.toast(tr('toastCommentCheckFailed'));
+        return false;
+      }
+      if (!found?.value) {
+        const outcome = await this.deps.videos.addComment(content, id);
+        if (outcome.kind === 'unknown') {
+          // the first send's time: a copy of either send is one made since
+          this.unconfirmed = again ? earlier : sending;
+          this.deps.toast(tr('toastCommentUnknown'));
+          return false;
+        }
+        if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
+        // a refusal was shown by the API client
+        if (outcome.kind !== 'done') return false;
+      }
+      this.unconfirmed = null;
+      if (this.isClosed) return true;
       runInAction(() => {
         this.comments = [
           new Comment({ userName: '我', content, createdAt: Math.floor(clock.now() / 1000) }),

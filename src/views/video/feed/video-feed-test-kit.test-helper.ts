@@ -148,7 +148,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
     comments: {
       videos: {
         fetchComments: async () => null,
-        addComment: async () => null,
+        addComment: async () => Outcome.unknown,
         toggleCommentLike: async () => Outcome.refused(undefined),
         deleteComment: async () => false,
       },
