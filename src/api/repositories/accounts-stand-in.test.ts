@@ -10,6 +10,7 @@ import user from '../../../dev-server/routes/user';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import type { AccountStore } from '../../../dev-server/stores/account-store';
 import { KefuAgentException } from '../../models/kefu-model';
+import { Outcome } from '../../shared/util/outcome';
 import { StorageService } from '../../shared/util/storage-service';
 import { ApiProvider } from '../api-provider';
 import { BaseProvider } from '../base-provider';
@@ -56,7 +57,7 @@ describe('account repositories against the stand-in server', () => {
   it('blocked ids page through the cursor', async () => {
     await signInAs(1);
     const blocks = new BlockRepository(api);
-    for (const uid of [5, 2]) expect(await blocks.toggleBlock(uid)).toBe(true);
+    for (const uid of [5, 2]) expect(await blocks.toggleBlock(uid)).toEqual(Outcome.done(true));
     // more than two pages of 200: ids the stand-in holds without accounts behind them
     const store = standIn.server.state.tables.accounts as AccountStore;
     for (let uid = 1000; uid < 1450; uid++) store.blocks[1].push({ uid, createtime: 0 });
@@ -66,7 +67,7 @@ describe('account repositories against the stand-in server', () => {
     expect(ids.has(2) && ids.has(5) && ids.has(1449)).toBe(true);
     expect(logLines.filter((l) => l.includes('POST /qiv.block/uids 200')).length).toBe(3);
 
-    expect(await blocks.toggleBlock(2)).toBe(false);
+    expect(await blocks.toggleBlock(2)).toEqual(Outcome.done(false));
     expect(await blocks.isBlocked(2)).toBe(false);
     expect((await blocks.fetchBlockList())[0]).toMatchObject({ uid: 1449 });
   });

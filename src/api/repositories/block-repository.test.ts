@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BlockedUser } from '../../models/blocked-user-model';
 import { jsonValue } from '../../models/deep-json.test-helper';
+import { Outcome } from '../../shared/util/outcome';
 import { BlockRepository } from './block-repository';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
 describe('fetchBlockedUids', () => {
   it('walks the cursor and unites the pages', async () => {
@@ -48,14 +49,25 @@ describe('fetchBlockedUids', () => {
 
 describe('block and report calls', () => {
   it.each([
-    [{ code: 1, data: { blocked: false } }, false],
+    [{ code: 1, data: { blocked: false } }, Outcome.done(false)],
+    [{ code: 1, data: { blocked: true } }, Outcome.done(true)],
+    // taken, but the state after it is not said: as good as no answer
+    [{ code: 1, data: {} }, Outcome.unknown],
+    [{ code: 1, data: 3 }, Outcome.unknown],
+    [{ code: 0, msg: 'no', data: { blocked: true } }, Outcome.refused('no')],
+    [TIMED_OUT, Outcome.unknown],
+    [null, Outcome.failed],
+  ])('toggleBlock answered %j gives %j', async (answer, expected) => {
+    expect(await new BlockRepository(FakeApi.answering(answer)).toggleBlock(3)).toEqual(expected);
+  });
+
+  it.each([
     [{ code: 1, data: { blocked: true } }, true],
-    [{ code: 1, data: {} }, null],
-    [{ code: 1, data: 3 }, null],
+    [{ code: 1, data: { blocked: 1 } }, false],
     [{ code: 0, data: { blocked: true } }, null],
     [null, null],
-  ])('toggleBlock answered %j gives %j', async (answer, expected) => {
-    expect(await new BlockRepository(FakeApi.answering(answer)).toggleBlock(3)).toBe(expected);
+  ])('the block state answered %j is %j', async (answer, expected) => {
+    expect(await new BlockRepository(FakeApi.answering(answer)).blockState(3)).toBe(expected);
   });
 
   it.each([

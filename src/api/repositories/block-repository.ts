@@ -1,5 +1,6 @@
 import { BlockedUser } from '../../models/blocked-user-model';
 import { isJsonMap, strictBool, strictList, strictTruncated } from '../../models/lenient-json';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 
 const PATHS = {
@@ -27,16 +28,28 @@ export const REPORT_REASONS = [
 export class BlockRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** The block state after the toggle, or null when refused or not stated. */
-  async toggleBlock(uid: number): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.toggle, { body: { uid }, retry: false });
-    if (!res?.success || !isJsonMap(res.data)) return null;
-    return strictBool(res.data, 'blocked') ?? null;
+  /**
+   * Flips the block of `uid`: done with the block state the server gives after it; refused
+   * (the client has shown why), failed before it went out, or unknown when no answer came or
+   * the answer states no block state. A `blocked` that is neither a boolean nor null throws.
+   */
+  async toggleBlock(uid: number): Promise<Outcome<boolean>> {
+    const outcome = await this.api.write(PATHS.toggle, { body: { uid } });
+    if (outcome.kind !== 'done') return outcome;
+    const data = outcome.value.data;
+    const blocked = isJsonMap(data) ? strictBool(data, 'blocked') : undefined;
+    return typeof blocked === 'boolean' ? Outcome.done(blocked) : Outcome.unknown;
   }
 
   async isBlocked(uid: number): Promise<boolean> {
+    return (await this.blockState(uid)) ?? false;
+  }
+
+  /** Whether `uid` is blocked as the server says now; null when it did not say. */
+  async blockState(uid: number): Promise<boolean | null> {
     const res = await this.api.post(PATHS.isBlocked, { body: { uid } });
-    return res?.success === true && isJsonMap(res.data) && res.data.blocked === true;
+    if (res?.success !== true) return null;
+    return isJsonMap(res.data) && res.data.blocked === true;
   }
 
   /** The first page of the block list (at most 50 rows), whatever the code. */

@@ -153,8 +153,10 @@ export class RoomRig {
   setting: JsonMap | null = { enabled: false, target_lang: '' };
   settingReads = 0;
   blockedByService: Set<number> | null = null;
-  /** What the block toggle answers: the new state, or null for no answer. */
-  blockAnswer: boolean | null = true;
+  /** What the block toggle answers. */
+  blockAnswer: Outcome<boolean> = Outcome.done(true);
+  /** What the server says of the peer's block when asked: null when it does not answer. */
+  blockState: boolean | null = null;
   reportAnswer = true;
   readonly blockCalls: string[] = [];
   signedIn = true;
@@ -189,6 +191,7 @@ export class RoomRig {
           rig.blockCalls.push(`toggle ${uid}`);
           return rig.blockAnswer;
         },
+        blockState: async () => rig.blockState,
       },
       blockService: () => {
         const set = rig.blockedByService;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
+import { Outcome } from '../../../shared/util/outcome';
 import type { ChatRoomController } from './chat-room-controller';
 import { PEER, roomTestBed } from './chat-room-fakes.test-helper';
 
@@ -7,34 +8,43 @@ const bed = roomTestBed();
 
 describe('the peer menu', () => {
   it.each([
-    ['blocking', true, true, 1, 'blockSuccess'],
-    ['unblocking', false, false, 0, 'unblockSuccess'],
+    ['blocking', false, Outcome.done(true), null, true, 1, ['blockSuccess']],
+    ['unblocking', true, Outcome.done(false), null, false, 0, ['unblockSuccess']],
+    [
+      'blocking without answer, taken',
+      false,
+      Outcome.unknown,
+      true,
+      true,
+      1,
+      ['toastToggleUnknown', 'blockSuccess'],
+    ],
+    [
+      'unblocking without answer, taken',
+      true,
+      Outcome.unknown,
+      false,
+      false,
+      0,
+      ['toastToggleUnknown', 'unblockSuccess'],
+    ],
+    ['blocking without answer, not taken', false, Outcome.unknown, false, false, 0, ['toastToggleUnknown']],
+    ['blocking without answer, nothing read', false, Outcome.unknown, null, false, 0, ['toastToggleUnknown']],
+    ['blocking, not sent', false, Outcome.failed, null, false, 0, ['networkError']],
   ] as const)(
-    '%s sets the flag and the app-wide set, and leaves the room only when blocked',
-    async (_, answer, blocked, left, toast) => {
-      bed.rig.blockedByService = new Set(answer ? [] : [PEER]);
+    '%s: the flag and the app-wide set as the server has them, the room left only when blocked',
+    async (_, was, answer, state, blocked, left, toasts) => {
+      bed.rig.blockedByService = new Set(was ? [PEER] : []);
       bed.rig.blockAnswer = answer;
+      bed.rig.blockState = state;
       const room = await bed.opened();
       await room.toggleBlock();
       expect(room.isBlocked).toBe(blocked);
       expect(bed.rig.blockedByService.has(PEER)).toBe(blocked);
       expect(bed.rig.leftPage).toBe(left);
-      expect(bed.rig.toasts).toEqual([tr(toast)]);
+      expect(bed.rig.toasts).toEqual(toasts.map((k) => tr(k)));
     },
   );
-
-  it('changes nothing when the block request gets no answer', async () => {
-    bed.rig.blockedByService = new Set();
-    bed.rig.blockAnswer = null;
-    const room = await bed.opened();
-    await room.toggleBlock();
-    expect([room.isBlocked, bed.rig.blockedByService.size, bed.rig.leftPage, bed.rig.toasts]).toEqual([
-      false,
-      0,
-      0,
-      [],
-    ]);
-  });
 
   it.each([
     ['reported', true, 'reportSuccess'],

@@ -2,10 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { BlockRepository } from '../../../api/repositories/block-repository';
 import { tr } from '../../../l10n/translate';
 import type { BlockService } from '../../../services/block-service';
+import { flipBlock } from '../../shared/block-flip';
 
 /** What the peer's menu works with. */
 export interface ChatRoomPeerServices {
-  blocks: Pick<BlockRepository, 'isBlocked' | 'reportUser' | 'toggleBlock'>;
+  blocks: Pick<BlockRepository, 'isBlocked' | 'blockState' | 'reportUser' | 'toggleBlock'>;
   blockService(): Pick<BlockService, 'isBlocked' | 'onToggle'> | null;
   /** True when signed in; else opens the login page and runs `retry` after a successful login. */
   requireLogin(retry: () => void): boolean;
@@ -56,8 +57,9 @@ export class ChatRoomPeer {
     const uid = this.room.toUserId;
     if (uid === undefined) return;
     if (!this.services.requireLogin(() => void this.toggleBlock())) return;
-    const blocked = await this.services.blocks.toggleBlock(uid);
-    // without an answer the API client has said why
+    const blocked = await flipBlock(this.services.blocks, uid, this.isBlocked, (text) =>
+      this.services.toast(text),
+    );
     if (blocked === null) return;
     runInAction(() => (this.isBlocked = blocked));
     this.services.blockService()?.onToggle(uid, blocked);

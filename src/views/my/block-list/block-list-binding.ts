@@ -14,7 +14,7 @@ export class BlockListBinding {
         : new BlockRepository(registry.find(ApiProvider));
       return new BlockListController({
         fetchBlockList: () => blocks.fetchBlockList(),
-        toggleBlock: (uid) => blocks.toggleBlock(uid),
+        blocks,
         blockedIds: () => (registry.isRegistered(BlockService) ? registry.find(BlockService) : null),
         showToast: (text) => Toast.show(text),
       });

@@ -10,6 +10,7 @@ import { BlockedUser } from '../../../models/blocked-user-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { BlockService } from '../../../services/block-service';
+import { RecordingApi } from '../../shared/recording-api.test-helper';
 import { BlockListController } from './block-list-controller';
 import { blockedUserName, hasAvatarPicture } from './block-list-screen';
 
@@ -32,15 +33,18 @@ beforeEach(() => {
   logWriter.use(new FakeLogWriter());
 });
 
+let api: RecordingApi;
+
 async function open(userId: number) {
   connectApp(standIn, userId);
-  const repository = new BlockRepository(new ApiProvider(new BaseProvider()));
+  api = new RecordingApi(new ApiProvider(new BaseProvider()));
+  const repository = new BlockRepository(api);
   const blockedIds = new BlockService(repository);
   await blockedIds.loadAll();
   const toasts: string[] = [];
   const c = new BlockListController({
     fetchBlockList: () => repository.fetchBlockList(),
-    toggleBlock: (uid) => repository.toggleBlock(uid),
+    blocks: repository,
     blockedIds: () => blockedIds,
     showToast: (text) => toasts.push(text),
   });
@@ -77,8 +81,33 @@ describe('the block list against the stand-in', () => {
     ],
     // the server refuses (no such user): nothing changes
     ['refused', GONE, () => {}, [GONE, MALI, AMING], true, []],
-    // the request gets no answer: nothing changes
-    ['unanswered', MALI, () => (standIn.server.faults.dropConnections = true), [GONE, MALI, AMING], true, []],
+    // the connection drops before an answer: nothing changes, and the page says so
+    [
+      'not sent',
+      MALI,
+      () => (standIn.server.faults.dropConnections = true),
+      [GONE, MALI, AMING],
+      true,
+      [tr('networkError')],
+    ],
+    // the server took it but its answer was lost: the state read again shows the user unblocked
+    [
+      'taken without answer',
+      MALI,
+      () => api.lost.add('/qiv.block/toggle'),
+      [GONE, AMING],
+      false,
+      [tr('toastToggleUnknown'), tr('unblockSuccess')],
+    ],
+    // no answer, and the server never had it: the row stays
+    [
+      'not taken, without answer',
+      MALI,
+      () => api.timedOut.add('/qiv.block/toggle'),
+      [GONE, MALI, AMING],
+      true,
+      [tr('toastToggleUnknown')],
+    ],
   ])('%s', async (_name, uid, meanwhile, left, stillBlocked, toasts) => {
     store().blocks[ANAN]?.push({ uid: GONE, createtime: 0 });
     const opened = await open(ANAN);

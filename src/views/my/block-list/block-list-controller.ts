@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { BlockRepository } from '../../../api/repositories/block-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { BlockedUser } from '../../../models/blocked-user-model';
 import { Log } from '../../../shared/util/log';
+import { flipBlock } from '../../shared/block-flip';
 
 export interface BlockListDeps {
   fetchBlockList(): Promise<BlockedUser[]>;
-  /** The block state after the toggle, or null when refused or unanswered. */
-  toggleBlock(uid: number): Promise<boolean | null>;
+  blocks: Pick<BlockRepository, 'toggleBlock' | 'blockState'>;
   /** The app-wide set of blocked ids, when it is there. */
   blockedIds(): { onToggle(uid: number, blocked: boolean): void } | null;
   showToast(text: string): void;
@@ -50,7 +51,7 @@ export class BlockListController extends Controller {
     this.unblockingUids.add(uid);
     let blocked: boolean | null = null;
     try {
-      blocked = await this.deps.toggleBlock(uid);
+      blocked = await flipBlock(this.deps.blocks, uid, true, (text) => this.deps.showToast(text));
     } catch (e) {
       Log.e(`unblock error: ${e}`, e);
     }

@@ -222,22 +222,25 @@ describe('favourite and follow', () => {
 });
 
 describe('block and report', () => {
+  const unknown = 'No answer came: the change may have gone through. Checking…';
   it.each([
-    [true, 'User blocked', 1],
-    [false, 'User unblocked', 0],
-  ])('a block answering %s toasts %j and leaves %i times', async (blocked, toast, leaves) => {
-    fakes.blockAnswer = blocked;
-    const c = await fakes.ready();
-    await c.detail.toggleBlockAuthor();
-    expect([fakes.toasts, fakes.left, c.detail.isAuthorBlocked]).toEqual([[toast], leaves, blocked]);
-  });
-
-  it('a block without an answer does nothing', async () => {
-    fakes.blockAnswer = null;
-    const c = await fakes.ready();
-    await c.detail.toggleBlockAuthor();
-    expect([fakes.toasts, fakes.left]).toEqual([[], 0]);
-  });
+    ['blocked', Outcome.done(true), null, ['User blocked'], 1, true],
+    ['unblocked', Outcome.done(false), null, ['User unblocked'], 0, false],
+    ['no answer, and the server has the block', Outcome.unknown, true, [unknown, 'User blocked'], 1, true],
+    ['no answer, and the server has no block', Outcome.unknown, false, [unknown], 0, false],
+    ['no answer, and the server does not say', Outcome.unknown, null, [unknown], 0, false],
+    ['not sent', Outcome.failed, null, ['Network error, please check connection'], 0, false],
+    ['refused (the client said why)', Outcome.refused('no'), null, [], 0, false],
+  ] as const)(
+    'a block %s: the toasts, the leaving and the block shown follow the server',
+    async (_case, answer, state, toasts, leaves, blocked) => {
+      fakes.blockAnswer = answer;
+      fakes.blockState = state;
+      const c = await fakes.ready();
+      await c.detail.toggleBlockAuthor();
+      expect([fakes.toasts, fakes.left, c.detail.isAuthorBlocked]).toEqual([toasts, leaves, blocked]);
+    },
+  );
 
   it.each([
     [true, ['track report 7 ershou']],

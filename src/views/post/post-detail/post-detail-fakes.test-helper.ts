@@ -90,7 +90,9 @@ export class DetailFakes {
   similar: Post[] = [];
   favoriteAnswer: Outcome<string | undefined> | Held<Outcome<string | undefined>> = Outcome.done('收藏成功');
   followAnswer: FollowResult | Held<FollowResult> = Outcome.done(undefined);
-  blockAnswer: boolean | null = true;
+  blockAnswer: Outcome<boolean> = Outcome.done(true);
+  /** What the server says of the author's block when asked: null when it does not answer. */
+  blockState: boolean | null = null;
   reportAnswer = true;
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
   likeAnswer: Outcome<undefined> = Outcome.done(undefined);
@@ -163,6 +165,7 @@ export class DetailFakes {
           f.calls.push(`block ${uid}`);
           return f.blockAnswer;
         },
+        blockState: async () => f.blockState,
         reportPost: async (id, m, reason) => {
           f.calls.push(`reportPost ${id} ${m} ${reason}`);
           return f.reportAnswer;

@@ -15,6 +15,7 @@ import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
+import { flipBlock } from '../block-flip';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
 /** Contact channels of the consult statistic. */
@@ -86,7 +87,7 @@ export interface DetailBaseDeps {
     | 'fetchSimilarPosts'
   >;
   users: Pick<UserRepository, 'fetchProfile'>;
-  blocks: Pick<BlockRepository, 'toggleBlock' | 'reportPost' | 'reportUser'>;
+  blocks: Pick<BlockRepository, 'toggleBlock' | 'blockState' | 'reportPost' | 'reportUser'>;
   session: DetailSession;
   /** The set of blocked users, when the run has one. */
   blockList(): {
@@ -697,7 +698,9 @@ export class PostDetail extends Controller {
     if (!this.deps.session.requireLogin(() => void this.toggleBlockAuthor())) return;
     const author = this.post?.uid;
     if (author === undefined || this.isPostAuthorSelf) return;
-    const blocked = await this.deps.blocks.toggleBlock(author);
+    const blocked = await flipBlock(this.deps.blocks, author, this.isAuthorBlocked, (text) =>
+      this.deps.pages.toast(text),
+    );
     if (blocked === null) return;
     this.deps.blockList()?.onToggle(author, blocked);
     if (blocked) {

@@ -427,6 +427,21 @@ describe('the profile against the stand-in', () => {
   });
 
   it.each([
+    ['taken', 'lost', true, ['User blocked'], 1],
+    ['never taken', 'timedOut', false, [], 0],
+  ] as const)(
+    'a block without answer, %s: the page reads and shows the block the server has',
+    async (_case, fault, blocked, after, left) => {
+      const k = kit();
+      const c = await open({ uid: AUTHOR }, k);
+      api[fault].add('/qiv.block/toggle');
+      await drive(c.toggleBlock());
+      expect([c.isBlocked, k.blocked.get(AUTHOR) ?? false, k.left]).toEqual([blocked, blocked, left]);
+      expect(k.toasts).toEqual(['No answer came: the change may have gone through. Checking…', ...after]);
+    },
+  );
+
+  it.each([
     { name: 'block', act: (c: UserProfileController) => c.toggleBlock(), toast: 'User blocked' },
     {
       name: 'report',

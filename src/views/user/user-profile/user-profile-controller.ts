@@ -13,6 +13,7 @@ import type { UserProfile } from '../../../models/user-profile-model';
 import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
+import { flipBlock } from '../../shared/block-flip';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -31,7 +32,7 @@ export interface ProfileSession {
 export interface UserProfileDeps {
   users: Pick<UserRepository, 'fetchProfile' | 'fetchUserPostList'>;
   videos: Pick<VideoRepository, 'fetchUserVideos'>;
-  blocks: Pick<BlockRepository, 'toggleBlock' | 'reportUser'>;
+  blocks: Pick<BlockRepository, 'toggleBlock' | 'blockState' | 'reportUser'>;
   categories: Pick<CategoryRepository, 'fetchTree'>;
   session: ProfileSession;
   /** The set of blocked users, when the run has one. */
@@ -461,7 +462,9 @@ export class UserProfileController extends Controller {
 
   async toggleBlock(): Promise<void> {
     if (!this.deps.session.requireLogin(() => void this.toggleBlock())) return;
-    const blocked = await this.deps.blocks.toggleBlock(this.uid);
+    const blocked = await flipBlock(this.deps.blocks, this.uid, this.isBlocked, (text) =>
+      this.deps.toast(text),
+    );
     if (blocked === null) return;
     this.deps.blockList()?.onToggle(this.uid, blocked);
     if (!this.isClosed) {

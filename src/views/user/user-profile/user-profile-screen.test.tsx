@@ -82,7 +82,11 @@ function screenOf(options: { ownId: number | null; loggedIn: boolean }) {
   const deps: UserProfileDeps = {
     users: { fetchProfile: async () => profile(), fetchUserPostList: async () => null },
     videos: { fetchUserVideos: async () => null },
-    blocks: { toggleBlock: async () => null, reportUser: async () => true },
+    blocks: {
+      toggleBlock: async () => Outcome.failed,
+      blockState: async () => null,
+      reportUser: async () => true,
+    },
     categories: { fetchTree: async () => [] },
     session: {
       isLoggedIn: options.loggedIn,

@@ -36,7 +36,11 @@ function controller(target?: Post): UserProfileController {
       fetchUserPostList: async (_m, page) => pages[page - 1] ?? new PostPage([], false),
     },
     videos: { fetchUserVideos: async () => null },
-    blocks: { toggleBlock: async () => null, reportUser: async () => false },
+    blocks: {
+      toggleBlock: async () => Outcome.failed,
+      blockState: async () => null,
+      reportUser: async () => false,
+    },
     categories: { fetchTree: async () => [] },
     session: {
       isLoggedIn: true,

@@ -1,0 +1,34 @@
+import type { BlockRepository } from '../../api/repositories/block-repository';
+import { tr } from '../../l10n/translate';
+
+/** The users whose block is being flipped now, on any screen: a second flip meanwhile would undo the first. */
+const flipping = new Set<number>();
+
+/**
+ * Flips the block of `uid`, who is blocked on screen when `was`, and gives the block state the
+ * server holds after it; null when nothing changed or nothing is known (refused, not sent, a
+ * flip of the same user still on its way). Without an answer the user is told the change may
+ * have gone through, and the state is read from the server: the flip counts when it differs
+ * from `was`.
+ */
+export async function flipBlock(
+  blocks: Pick<BlockRepository, 'toggleBlock' | 'blockState'>,
+  uid: number,
+  was: boolean,
+  toast: (text: string) => void,
+): Promise<boolean | null> {
+  if (flipping.has(uid)) return null;
+  flipping.add(uid);
+  try {
+    const outcome = await blocks.toggleBlock(uid);
+    if (outcome.kind === 'done') return outcome.value;
+    // a refusal was shown by the API client
+    if (outcome.kind === 'failed') toast(tr('networkError'));
+    if (outcome.kind !== 'unknown') return null;
+    toast(tr('toastToggleUnknown'));
+    const now = await blocks.blockState(uid);
+    return now === null || now === was ? null : now;
+  } finally {
+    flipping.delete(uid);
+  }
+}
