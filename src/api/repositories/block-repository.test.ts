@@ -82,12 +82,21 @@ describe('block and report calls', () => {
   it('reports always send an empty remark', async () => {
     const api = new FakeApi(() => ({ code: 1 }));
     const repo = new BlockRepository(api);
-    expect(await repo.reportUser(2, 8)).toBe(true);
-    expect(await repo.reportPost(5, 'ershou', 4)).toBe(true);
+    expect(await repo.reportUser(2, 8)).toEqual(Outcome.done(undefined));
+    expect(await repo.reportPost(5, 'ershou', 4)).toEqual(Outcome.done(undefined));
     expect(api.sent.map((r) => [r.path, r.body])).toEqual([
       ['/qiv.block/report', { uid: 8, reason: 2, remark: '' }],
       ['/qiv.block/reportPost', { post_m: 'ershou', post_id: 5, reason: 4, remark: '' }],
     ]);
+  });
+
+  it.each([
+    [{ code: 0, msg: 'Already reported' }, Outcome.refused('Already reported')],
+    [TIMED_OUT, Outcome.unknown],
+    [null, Outcome.failed],
+  ])('a report answered %j is %j', async (answer, outcome) => {
+    const repo = new BlockRepository(FakeApi.answering(answer, answer));
+    expect([await repo.reportUser(2, 8), await repo.reportPost(5, 'ershou', 4)]).toEqual([outcome, outcome]);
   });
 
   it('fetchBlockList keeps the object rows whatever the code', async () => {

@@ -88,16 +88,15 @@ export class BlockRepository {
     }
   }
 
-  async reportUser(reason: number, uid: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.report, { body: { uid, reason, remark: '' }, retry: false });
-    return res?.success ?? false;
+  /** Reports a user: taken, refused, not sent, or unknown when no answer came. */
+  async reportUser(reason: number, uid: number): Promise<Outcome<undefined>> {
+    const body = { uid, reason, remark: '' };
+    return Outcome.map(await this.api.write(PATHS.report, { body }), () => undefined);
   }
 
-  async reportPost(postId: number, m: string, reason: number): Promise<boolean> {
-    const res = await this.api.post(PATHS.reportPost, {
-      body: { post_m: m, post_id: postId, reason, remark: '' },
-      retry: false,
-    });
-    return res?.success ?? false;
+  /** Reports a post, as `reportUser` a user. */
+  async reportPost(postId: number, m: string, reason: number): Promise<Outcome<undefined>> {
+    const body = { post_m: m, post_id: postId, reason, remark: '' };
+    return Outcome.map(await this.api.write(PATHS.reportPost, { body }), () => undefined);
   }
 }

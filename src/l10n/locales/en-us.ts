@@ -1255,6 +1255,7 @@ export const enUS = {
   reportReasonViolation: 'Violating content',
   reportSelectReason: 'Select a reason',
   reportSuccess: 'Report submitted, thank you for your feedback',
+  reportUnknown: 'No answer came: your report may have been sent.',
   reportUser: 'Report User',
   repriceAccept: 'Accept new price',
   repriceChanged: 'The order price or status has changed. Review the order before paying again.',

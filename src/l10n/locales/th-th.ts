@@ -1240,6 +1240,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   reportReasonViolation: 'เนื้อหาที่ละเมิดกฎ',
   reportSelectReason: 'เลือกเหตุผล',
   reportSuccess: 'ส่งรายงานแล้ว ขอบคุณสำหรับความคิดเห็น',
+  reportUnknown: 'ไม่ได้รับการตอบกลับ รายงานของคุณอาจส่งไปแล้ว',
   reportUser: 'รายงานผู้ใช้',
   repriceAccept: 'ยอมรับราคาใหม่',
   repriceChanged: 'ราคาหรือสถานะคำสั่งซื้อมีการเปลี่ยนแปลง กรุณาตรวจสอบคำสั่งซื้อก่อนชำระอีกครั้ง',

@@ -1236,6 +1236,7 @@ export const zhCN: Record<TextKey, string> = {
   reportReasonViolation: '违规内容',
   reportSelectReason: '请选择举报原因',
   reportSuccess: '举报已提交，感谢你的反馈',
+  reportUnknown: '未收到服务器回应，举报可能已提交。',
   reportUser: '举报用户',
   repriceAccept: '接受新价格',
   repriceChanged: '订单价格或状态已变更，请先查看订单再重新支付。',

@@ -1236,6 +1236,7 @@ export const zhTW: Record<TextKey, string> = {
   reportReasonViolation: '違規內容',
   reportSelectReason: '請選擇檢舉原因',
   reportSuccess: '檢舉已提交，感謝你的回饋',
+  reportUnknown: '未收到伺服器回應，檢舉可能已提交。',
   reportUser: '檢舉使用者',
   repriceAccept: '接受新價格',
   repriceChanged: '訂單價格或狀態已變更，請先查看訂單再重新付款。',

@@ -157,7 +157,7 @@ export class RoomRig {
   blockAnswer: Outcome<boolean> = Outcome.done(true);
   /** What the server says of the peer's block when asked: null when it does not answer. */
   blockState: boolean | null = null;
-  reportAnswer = true;
+  reportAnswer: Outcome<undefined> = Outcome.done(undefined);
   readonly blockCalls: string[] = [];
   signedIn = true;
   /** The actions kept for after a login, as the login gate keeps them. */

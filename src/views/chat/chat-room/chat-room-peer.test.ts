@@ -47,8 +47,9 @@ describe('the peer menu', () => {
   );
 
   it.each([
-    ['reported', true, 'reportSuccess'],
-    ['refused', false, 'reportFail'],
+    ['reported', Outcome.done(undefined), 'reportSuccess'],
+    ['refused', Outcome.refused(undefined), 'reportFail'],
+    ['left without answer', Outcome.unknown, 'reportUnknown'],
   ] as const)('a report that is %s says so', async (_, answer, toast) => {
     bed.rig.reportAnswer = answer;
     const room = await bed.opened();

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { BlockRepository } from '../../../api/repositories/block-repository';
 import { tr } from '../../../l10n/translate';
 import type { BlockService } from '../../../services/block-service';
-import { flipBlock } from '../../shared/block-flip';
+import { flipBlock, reportOutcomeText } from '../../shared/block-actions';
 
 /** What the peer's menu works with. */
 export interface ChatRoomPeerServices {
@@ -48,8 +48,7 @@ export class ChatRoomPeer {
     const uid = this.room.toUserId;
     if (uid === undefined) return;
     if (!this.services.requireLogin(() => void this.reportUser(reason))) return;
-    const done = await this.services.blocks.reportUser(reason, uid);
-    this.services.toast(tr(done ? 'reportSuccess' : 'reportFail'));
+    this.services.toast(reportOutcomeText(await this.services.blocks.reportUser(reason, uid)));
   }
 
   /** Blocks the peer (and leaves the room) or unblocks them, after a login when needed. */

@@ -4,7 +4,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { BlockedUser } from '../../../models/blocked-user-model';
 import { Log } from '../../../shared/util/log';
-import { flipBlock } from '../../shared/block-flip';
+import { flipBlock } from '../../shared/block-actions';
 
 export interface BlockListDeps {
   fetchBlockList(): Promise<BlockedUser[]>;

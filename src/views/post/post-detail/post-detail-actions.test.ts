@@ -243,10 +243,17 @@ describe('block and report', () => {
   );
 
   it.each([
-    [true, ['track report 7 ershou']],
-    [false, []],
-  ])('a report accepted %s toasts its outcome and records %j', async (accepted, recorded) => {
-    fakes.reportAnswer = accepted;
+    [
+      'taken',
+      Outcome.done(undefined),
+      'Report submitted, thank you for your feedback',
+      ['track report 7 ershou'],
+    ],
+    ['without answer', Outcome.unknown, 'No answer came: your report may have been sent.', []],
+    ['not sent', Outcome.failed, 'Failed to submit report, please try again', []],
+    ['refused', Outcome.refused(undefined), 'Failed to submit report, please try again', []],
+  ] as const)('a report %s says %j and records %j', async (_case, answer, toast, recorded) => {
+    fakes.reportAnswer = answer;
     const c = await fakes.ready();
     await c.detail.reportPost(3);
     await c.detail.reportAuthor(4);
@@ -255,7 +262,7 @@ describe('block and report', () => {
       'reportUser 2 4',
     ]);
     expect(fakes.stats.filter((s) => s.startsWith('track'))).toEqual(recorded);
-    expect(new Set(fakes.toasts).size).toBe(1);
+    expect(fakes.toasts).toEqual([toast, toast]);
   });
 });
 

@@ -93,7 +93,7 @@ export class DetailFakes {
   blockAnswer: Outcome<boolean> = Outcome.done(true);
   /** What the server says of the author's block when asked: null when it does not answer. */
   blockState: boolean | null = null;
-  reportAnswer = true;
+  reportAnswer: Outcome<undefined> = Outcome.done(undefined);
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
   likeAnswer: Outcome<undefined> = Outcome.done(undefined);
   deleteAnswer = true;

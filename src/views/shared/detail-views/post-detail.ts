@@ -15,7 +15,7 @@ import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
 import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
-import { flipBlock } from '../block-flip';
+import { flipBlock, reportOutcomeText } from '../block-actions';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
 /** Contact channels of the consult statistic. */
@@ -715,17 +715,16 @@ export class PostDetail extends Controller {
     if (!this.deps.session.requireLogin(() => void this.reportPost(reason))) return;
     const post = this.post;
     if (post?.id === undefined || !post.m) return;
-    const done = await this.deps.blocks.reportPost(post.id, post.m, reason);
-    if (done) this.deps.stats.track(post.id, 'report', post.m);
-    this.deps.pages.toast(tr(done ? 'reportSuccess' : 'reportFail'));
+    const outcome = await this.deps.blocks.reportPost(post.id, post.m, reason);
+    if (outcome.kind === 'done') this.deps.stats.track(post.id, 'report', post.m);
+    this.deps.pages.toast(reportOutcomeText(outcome));
   }
 
   async reportAuthor(reason: number): Promise<void> {
     if (!this.deps.session.requireLogin(() => void this.reportAuthor(reason))) return;
     const author = this.post?.uid;
     if (author === undefined) return;
-    const done = await this.deps.blocks.reportUser(reason, author);
-    this.deps.pages.toast(tr(done ? 'reportSuccess' : 'reportFail'));
+    this.deps.pages.toast(reportOutcomeText(await this.deps.blocks.reportUser(reason, author)));
   }
 
   // ---- chat and contacts ----------------------------------------------------------------------

@@ -13,7 +13,7 @@ import type { UserProfile } from '../../../models/user-profile-model';
 import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { flipBlock } from '../../shared/block-flip';
+import { flipBlock, reportOutcomeText } from '../../shared/block-actions';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -479,7 +479,6 @@ export class UserProfileController extends Controller {
 
   async reportUser(reason: number): Promise<void> {
     if (!this.deps.session.requireLogin(() => void this.reportUser(reason))) return;
-    const done = await this.deps.blocks.reportUser(reason, this.uid);
-    this.deps.toast(tr(done ? 'reportSuccess' : 'reportFail'));
+    this.deps.toast(reportOutcomeText(await this.deps.blocks.reportUser(reason, this.uid)));
   }
 }

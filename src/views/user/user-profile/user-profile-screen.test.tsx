@@ -85,7 +85,7 @@ function screenOf(options: { ownId: number | null; loggedIn: boolean }) {
     blocks: {
       toggleBlock: async () => Outcome.failed,
       blockState: async () => null,
-      reportUser: async () => true,
+      reportUser: async () => Outcome.done(undefined),
     },
     categories: { fetchTree: async () => [] },
     session: {

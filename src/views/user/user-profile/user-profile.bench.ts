@@ -39,7 +39,7 @@ function controller(target?: Post): UserProfileController {
     blocks: {
       toggleBlock: async () => Outcome.failed,
       blockState: async () => null,
-      reportUser: async () => false,
+      reportUser: async () => Outcome.failed,
     },
     categories: { fetchTree: async () => [] },
     session: {

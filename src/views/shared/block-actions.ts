@@ -1,5 +1,6 @@
 import type { BlockRepository } from '../../api/repositories/block-repository';
 import { tr } from '../../l10n/translate';
+import type { Outcome } from '../../shared/util/outcome';
 
 /** The users whose block is being flipped now, on any screen: a second flip meanwhile would undo the first. */
 const flipping = new Set<number>();
@@ -31,4 +32,10 @@ export async function flipBlock(
   } finally {
     flipping.delete(uid);
   }
+}
+
+/** What a report's outcome tells the user: taken, perhaps taken (no answer came), or not taken. */
+export function reportOutcomeText(outcome: Outcome<undefined>): string {
+  if (outcome.kind === 'done') return tr('reportSuccess');
+  return tr(outcome.kind === 'unknown' ? 'reportUnknown' : 'reportFail');
 }
