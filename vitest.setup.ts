@@ -1,15 +1,17 @@
 // Runs around every unit and component test: each starts with an empty registry and route
-// stack on the system clock, in the first interface language, whatever the test before it left behind.
+// stack (and no block flip left without answer) on the system clock, in the first interface language, whatever the test before it left behind.
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
 import { forgetRegistrations, forgetRoutes } from './src/kit/fresh-start.test-helper';
 import { AppTranslations } from './src/l10n/app-translations';
 import { LanguageService } from './src/l10n/language-service';
 import { SystemClock, useClock } from './src/platform/clock';
+import { forgetUnsettledFlips } from './src/views/shared/block-actions';
 
 function startAfresh(): void {
   forgetRegistrations();
   forgetRoutes();
+  forgetUnsettledFlips();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(new SystemClock());
   runInAction(() => LanguageService.currentCodeRx.set('zh_CN'));

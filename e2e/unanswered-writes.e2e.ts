@@ -230,6 +230,43 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
   );
 
   it(
+    'a block: said as unknown; the server takes it late, and the next tap finds it made and flips nothing back',
+    async () => {
+      const { page } = phone;
+      const MARK = 3;
+      const NOK = 2;
+      const blocked = async () => {
+        const answer = await devApi.callAs(MARK, 'POST', '/qiv.block/isBlocked', { uid: NOK });
+        return (answer.data as { blocked: boolean }).blocked;
+      };
+      await startSignedIn(page, MARK);
+      await journeyHooks(page).push('/user-profile', { uid: NOK });
+      const profile = onRoute(page, '/user-profile');
+      await profile.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.block/toggle'] });
+      await profile.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Block User' }).click();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      // (the app read the block before the stand-in took the held request)
+      await expect.poll(() => answered('/qiv.block/toggle'), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      expect(await blocked()).toBe(true);
+
+      await profile.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Block User' }).click();
+      await page.getByText('User blocked').waitFor();
+      await onRoute(page, '/user-profile').waitFor({ state: 'detached' });
+      expect(await answered('/qiv.block/toggle')).toEqual([200]);
+      expect(await blocked()).toBe(true);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it(
     'an article: not called failed; published again, it is found among the author’s articles and sent once',
     async () => {
       const { page } = phone;
