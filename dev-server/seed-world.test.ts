@@ -745,6 +745,30 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("names every video comment's writer, and the one a reply answers, as their profile does", async () => {
+    const { data } = await call('/qiv.video/feed', { page: 1, pagesize: 50 }, 3);
+    const names = new Map<number, string>();
+    const nameOf = async (uid: number) => {
+      if (!names.has(uid))
+        names.set(uid, String((await call('/qiv.user/profile', { uid }, 3)).data.nickname));
+      return names.get(uid);
+    };
+    const problems: string[] = [];
+    for (const video of data.list as Row[]) {
+      const comments = (await call('/qiv.video/comments', { id: video.id, page: 1 }, 3)).data.list as Row[];
+      for (const c of comments) {
+        const writer = await nameOf(Number(c.user_id));
+        if (c.user_name !== writer) problems.push(`comment ${c.id}: ${c.user_name} for ${writer}`);
+        for (const r of (c.replies as Row[] | undefined) ?? []) {
+          if (r.user_name !== (await nameOf(Number(r.user_id)))) problems.push(`reply ${r.id}`);
+          if (r.reply_to_name !== writer) problems.push(`reply ${r.id} answers ${r.reply_to_name}`);
+        }
+      }
+    }
+    expect(names.size).toBeGreaterThan(1);
+    expect(problems).toEqual([]);
+  });
+
   // the app shows a field's value in the reader's language, else the value itself
   it.each([
     ['zh-cn', 'value', /^\d室\d厅$/],

@@ -187,13 +187,22 @@ export function videoComments(state: DevState, videoId: number, userId: number |
   const onVideo = d.comments.filter((c) => c.vid === videoId);
   const newestFirst = (rows: Json[]) =>
     [...rows].sort((a, b) => int(b.created_at) - int(a.created_at) || int(b.id) - int(a.id));
-  const view = (c: Json): Json => ({ ...c, is_liked: liked.includes(c.id as number) });
+  // the writer as the accounts name them now, as on the video itself
+  const view = (c: Json): Json => {
+    const writer = accountOf(state, c.user_id);
+    return {
+      ...c,
+      ...(writer ? { user_name: displayName(writer, c.user_id), user_avatar: avatarOf(state, writer) } : {}),
+      is_liked: liked.includes(c.id as number),
+    };
+  };
   return newestFirst(onVideo.filter((c) => parentOf(c) === 0)).map((c) => {
+    const shown = view(c);
     const replies = newestFirst(onVideo.filter((r) => parentOf(r) === c.id)).map((r) => ({
       ...view(r),
-      reply_to_name: c.user_name,
+      reply_to_name: shown.user_name,
     }));
-    return { ...view(c), replies, reply_count: replies.length };
+    return { ...shown, replies, reply_count: replies.length };
   });
 }
 
