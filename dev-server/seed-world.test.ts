@@ -30,6 +30,19 @@ const standIn = bootStandIn('every route');
 const call = (path: string, body?: Row, userId?: number, lang = 'en-us'): Promise<Answer> =>
   signedCall(standIn, userId ?? null, path, body, lang);
 
+/** The names the profiles give their users, each asked once. */
+function profileNames(): (uid: number) => Promise<string> {
+  const names = new Map<number, Promise<string>>();
+  return (uid) => {
+    let name = names.get(uid);
+    if (!name) {
+      name = call('/qiv.user/profile', { uid }, 3).then((answer) => String(answer.data.nickname));
+      names.set(uid, name);
+    }
+    return name;
+  };
+}
+
 /** Every page of a paged list, as `page(n)` answers its rows. */
 async function allPages(page: (n: number) => Promise<Row[]>, limit = 20): Promise<Row[]> {
   const rows: Row[] = [];
@@ -747,16 +760,13 @@ describe('the seed world', () => {
 
   it("names every video comment's writer, and the one a reply answers, as their profile does", async () => {
     const { data } = await call('/qiv.video/feed', { page: 1, pagesize: 50 }, 3);
-    const names = new Map<number, string>();
-    const nameOf = async (uid: number) => {
-      if (!names.has(uid))
-        names.set(uid, String((await call('/qiv.user/profile', { uid }, 3)).data.nickname));
-      return names.get(uid);
-    };
+    const nameOf = profileNames();
+    let listed = 0;
     const problems: string[] = [];
     for (const video of data.list as Row[]) {
       const comments = (await call('/qiv.video/comments', { id: video.id, page: 1 }, 3)).data.list as Row[];
       for (const c of comments) {
+        listed += 1;
         const writer = await nameOf(Number(c.user_id));
         if (c.user_name !== writer) problems.push(`comment ${c.id}: ${c.user_name} for ${writer}`);
         for (const r of (c.replies as Row[] | undefined) ?? []) {
@@ -765,7 +775,23 @@ describe('the seed world', () => {
         }
       }
     }
-    expect(names.size).toBeGreaterThan(1);
+    expect(listed).toBeGreaterThan(1);
+    expect(problems).toEqual([]);
+  });
+
+  it("names every article's author as their profile does, in the list and on the article", async () => {
+    const nameOf = profileNames();
+    const rows = await allPages(
+      async (page) => (await call('/qiv.article/list', { page }, 3)).data.list as Row[],
+    );
+    const problems: string[] = [];
+    for (const row of rows) {
+      const author = await nameOf(Number(row.uid));
+      const detail = (await call('/qiv.article/detail', { id: row.id }, 3)).data;
+      if (row.author !== author || detail.author !== author)
+        problems.push(`${row.id}: ${row.author} for ${author}`);
+    }
+    expect(rows.length).toBeGreaterThan(3);
     expect(problems).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import {
   articleOf,
   articleSummary,
   articles,
+  articleView,
   countArticleView,
   deleteArticle,
   isPublic,
@@ -65,7 +66,7 @@ const article: DevModule = (api) => {
     const a = articleOf(state, req.body.id);
     if (!a || (!isPublic(a) && a.uid !== req.userId)) return fail('Article not found');
     countArticleView(a);
-    return ok(withUrls(state, a));
+    return ok(articleView(state, a));
   });
 
   api.post('/qiv.article/cate', (_req, state) => ok(articleCategories(state)));

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { int, type Json, nowSeconds, recentSeed, tableOf } from '../route-helpers';
 import { addSeedPictures } from '../seed-pictures';
 import type { DevState } from '../types';
+import { accountOf, avatarOf, displayName } from './account-store';
 import { photoSvg } from './photo-drawing';
 
 interface ArticleData {
@@ -102,9 +103,18 @@ export function withUrls(state: DevState, article: Json): Json {
   return { ...article, content };
 }
 
+/** The article as the server hands it: with absolute URLs, and its author as the accounts name them now. */
+export function articleView(state: DevState, article: Json): Json {
+  const shown = withUrls(state, article);
+  const author = accountOf(state, article.uid);
+  return author
+    ? { ...shown, author: displayName(author, article.uid), author_avatar: avatarOf(state, author) }
+    : shown;
+}
+
 /** A list entry: the article without its body. */
 export function articleSummary(state: DevState, article: Json): Json {
-  const { content: _c, ...rest } = withUrls(state, article);
+  const { content: _c, ...rest } = articleView(state, article);
   return rest;
 }
 
