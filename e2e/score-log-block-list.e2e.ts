@@ -30,10 +30,20 @@ it('reads the points log on to its second page, then unblocks a user', async () 
   const blocked = page.getByRole('list', { name: 'Blocked Users' });
   await blocked.getByText('台北阿明').waitFor();
   await phone.expectAccessible('the block list');
-  await blocked.getByRole('button', { name: 'Unblock Mali' }).click();
+  // by keyboard: the focus stays on the row's button while it unblocks, then goes to the row in its place
+  const focusedName = () =>
+    page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    );
+  await blocked.getByRole('button', { name: 'Unblock Mali' }).focus();
+  await page.keyboard.press('Enter');
   await page.getByText('User unblocked').waitFor();
   await blocked.getByText('Mali', { exact: true }).waitFor({ state: 'detached' });
-  await blocked.getByRole('button', { name: 'Unblock 台北阿明' }).waitFor();
+  await expect.poll(focusedName).toBe('Unblock 台北阿明');
   expect(await requestsTo('/qiv.block/toggle')).toEqual([200]);
+  // the last one: the focus goes to the page's heading
+  await page.keyboard.press('Enter');
+  await page.getByText("You haven't blocked anyone yet").waitFor();
+  await expect.poll(focusedName).toBe('Blocked Users');
   expect(phone.pageErrors).toEqual([]);
 });

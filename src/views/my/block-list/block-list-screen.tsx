@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { BlockedUser } from '../../../models/blocked-user-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -28,6 +28,8 @@ export const BlockListScreen = observer(function BlockListScreen({
 }: {
   controller: BlockListView;
 }) {
+  const page = useRef<HTMLDivElement>(null);
+  useFocusAfterUnblock(page, c.blockedUsers);
   let body: ReactNode;
   if (c.loading) {
     body = (
@@ -62,12 +64,30 @@ export const BlockListScreen = observer(function BlockListScreen({
     );
   }
   return (
-    <div className="page my-list-page">
+    <div className="page my-list-page" ref={page}>
       <MyAppBar title={tr('blockList')} />
       <main className="page-main">{body}</main>
     </div>
   );
 });
+
+/**
+ * A row that goes takes the focus with it when its button had it: the focus moves to the
+ * button of the row now in its place (or the last row), or to the page's heading when none is left.
+ */
+function useFocusAfterUnblock(page: RefObject<HTMLDivElement | null>, users: readonly BlockedUser[]): void {
+  const shown = useRef(users);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = users;
+    const doc = page.current?.ownerDocument;
+    if (!page.current || !doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
+    const gone = before.findIndex((u) => !users.some((now) => now.uid === u.uid));
+    if (gone < 0) return;
+    const buttons = page.current.querySelectorAll<HTMLElement>('.block-list-unblock');
+    (buttons[Math.min(gone, buttons.length - 1)] ?? page.current.querySelector<HTMLElement>('h1'))?.focus();
+  }, [page, users]);
+}
 
 function BlockedUserTile({
   user,
@@ -83,18 +103,21 @@ function BlockedUserTile({
     <li className="block-list-row">
       <Avatar avatar={user.avatar} />
       <span className="block-list-name">{name}</span>
-      {busy ? (
-        <div className="kit-spinner my-list-spinner is-small" role="status" aria-label={tr('loading')} />
-      ) : (
-        <button
-          type="button"
-          className="block-list-unblock"
-          aria-label={`${tr('unblockUser')} ${name}`}
-          onClick={() => onUnblock(user.uid)}
-        >
-          {tr('unblockUser')}
-        </button>
-      )}
+      {/* while it unblocks the button shows a spinner and does nothing, but keeps the focus */}
+      <button
+        type="button"
+        className={`block-list-unblock${busy ? ' is-busy' : ''}`}
+        aria-label={`${tr('unblockUser')} ${name}`}
+        aria-disabled={busy || undefined}
+        aria-busy={busy || undefined}
+        onClick={busy ? undefined : () => onUnblock(user.uid)}
+      >
+        {busy ? (
+          <span className="kit-spinner my-list-spinner is-small" aria-hidden="true" />
+        ) : (
+          tr('unblockUser')
+        )}
+      </button>
     </li>
   );
 }
