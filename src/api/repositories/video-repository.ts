@@ -1,3 +1,4 @@
+import type { CommentAddResult } from '../../models/comment-add-result';
 import type { Comment, CommentPage } from '../../models/comment-model';
 import {
   isJsonMap,
@@ -220,7 +221,7 @@ export class VideoRepository {
    * stored comment (none when the answer holds none the app can read), refused (the client has
    * shown why), failed before it went out, or unknown when no answer came.
    */
-  async addComment(content: string, id: number, parentId = 0): Promise<Outcome<Comment | undefined>> {
+  async addComment(content: string, id: number, parentId = 0): Promise<CommentAddResult> {
     const body: JsonMap = { id, content };
     if (parentId > 0) body.pid = parentId;
     // (the reader before the write: a reader that fails to load never follows a stored comment)

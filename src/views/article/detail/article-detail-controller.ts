@@ -8,13 +8,10 @@ import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import type { ArticleDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
-import {
-  isSameComment,
-  lookForPosted,
-  type UnconfirmedComment,
-} from '../../shared/detail-views/unconfirmed-comment';
+import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
 import { articlePlainText } from '../shared/article-text';
 
 /**
@@ -92,7 +89,8 @@ export class ArticleDetailController extends Controller {
   wantsFocus = false;
   replyTarget: Comment | null = null;
   /** A comment whose send got no answer: the next send of it looks for it first. */
-  private unconfirmed: UnconfirmedComment | null = null;
+  /** Sends never post a comment twice. */
+  private readonly sends = new CommentSends();
   isFollowingAuthor = false;
   articleId: number | null = null;
   private commentPage = 1;
@@ -330,45 +328,25 @@ export class ArticleDetailController extends Controller {
     const replyId = target?.id !== undefined ? String(target.id) : '';
     runInAction(() => (this.isSubmitting = true));
     try {
-      const sending: UnconfirmedComment = {
-        postId: id,
-        text,
-        replyToId: target?.id,
-        sentAt: Math.floor(clock.now() / 1000),
-      };
-      const earlier = this.unconfirmed;
-      const again = earlier !== null && isSameComment(earlier, sending);
-      let created: Comment | undefined;
-      const found = again
-        ? await lookForPosted(
-            earlier,
-            () => this.deps.articles.fetchComments(id, 1),
-            this.comments,
-            this.deps.session.userId(),
-          )
-        : null;
+      const sending = { postId: id, text, replyToId: target?.id, sentAt: Math.floor(clock.now() / 1000) };
+      // (a page closed meanwhile neither sends nor tells)
+      const result = await this.sends.send(
+        sending,
+        async () => (this.isClosed ? Outcome.failed : this.deps.articles.commentAdd(id, text, replyId)),
+        () => ({
+          newest: () => this.deps.articles.fetchComments(id, 1),
+          shown: this.comments,
+          self: this.deps.session.userId(),
+        }),
+        (text) => {
+          if (!this.isClosed) this.deps.toast(text);
+        },
+      );
       if (this.isClosed) return;
-      if (found?.kind === 'unknown') {
-        this.deps.toast(tr('toastCommentCheckFailed'));
-        return;
-      }
-      if (found?.value) {
-        created = found.value;
-      } else {
-        const result = await this.deps.articles.commentAdd(id, text, replyId);
-        if (this.isClosed) return;
-        if (result.kind === 'unknown') {
-          // the first send's time: a copy of either send is one made since
-          this.unconfirmed = again ? earlier : sending;
-          this.deps.toast(tr('toastCommentUnknown'));
-          return;
-        }
-        if (result.kind === 'failed') this.deps.toast(tr('toastCommentFail'));
-        // a refusal was shown by the API client; the field keeps the comment either way
-        if (result.kind !== 'done') return;
-        created = result.value;
-      }
-      this.unconfirmed = null;
+      if (result.kind === 'failed') this.deps.toast(tr('toastCommentFail'));
+      // a refusal was shown by the API client; the field keeps the comment either way
+      if (result.kind !== 'done') return;
+      const created = result.value;
       this.deps.stats.track(id, 'comment', this.source);
       if (!created) {
         await this.loadComments(id, true);

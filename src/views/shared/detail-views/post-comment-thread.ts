@@ -7,7 +7,7 @@ import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
-import { isSameComment, lookForPosted, type UnconfirmedComment } from './unconfirmed-comment';
+import { CommentSends } from './unconfirmed-comment';
 
 /**
  * Longest comment: the field takes at most this many characters as the user sees them, while
@@ -81,8 +81,8 @@ export class PostCommentThread {
   private upload: Promise<void> | null = null;
   /** Closes the open comment sheet; set by the page that opened it. */
   private sheetCloser: (() => void) | null = null;
-  /** The last comment whose send got no answer: looked for among the post's newest comments before it goes again. */
-  private unconfirmed: UnconfirmedComment | null = null;
+  /** Sends never post a comment twice: one sent without answer is looked for among the post's newest first. */
+  private readonly sends = new CommentSends();
   /** Comments whose like got no answer, while the comments are read again. */
   private readonly settlingLikes = new Set<number>();
 
@@ -270,51 +270,35 @@ export class PostCommentThread {
       // a picture still on its way goes with the comment it was picked for
       if (this.upload) await this.upload;
       const replyTo = this.replyTo;
-      const sending: UnconfirmedComment = {
+      const sending = {
         postId: target.id,
         text,
         replyToId: replyTo?.id,
         sentAt: Math.floor(clock.now() / 1000),
       };
-      const earlier = this.unconfirmed;
-      const again = earlier !== null && isSameComment(earlier, sending);
-      if (again) {
-        const found = await lookForPosted(
-          earlier,
-          () => this.deps.posts.fetchComments(target.id, this.moduleCode(), 1),
-          this.list,
-          this.deps.userId(),
-        );
-        if (found.kind === 'unknown') {
-          this.deps.toast(tr('toastCommentCheckFailed'));
-          return;
-        }
-        if (found.value !== null) {
-          this.unconfirmed = null;
-          this.posted(target, found.value, replyTo);
-          return;
-        }
-      }
-      const position = this.deps.position();
-      const result = await this.deps.posts.commentAdd({
-        content: text,
-        lat: position ? realText(position.lat) : '',
-        lng: position ? realText(position.lng) : '',
-        m: target.m,
-        mid: String(target.id),
-        pic: this.commentPic,
-        pinglunId: replyTo?.id !== undefined ? String(replyTo.id) : '',
-      });
-      if (result.kind === 'done') {
-        this.unconfirmed = null;
-        this.posted(target, result.value, replyTo);
-      } else if (result.kind === 'unknown') {
-        // the first send's time: a copy of either send is one made since
-        this.unconfirmed = again ? earlier : sending;
-        this.deps.toast(tr('toastCommentUnknown'));
-      } else if (result.kind === 'failed') {
-        this.deps.toast(tr('toastCommentFail'));
-      }
+      const result = await this.sends.send(
+        sending,
+        () => {
+          const position = this.deps.position();
+          return this.deps.posts.commentAdd({
+            content: text,
+            lat: position ? realText(position.lat) : '',
+            lng: position ? realText(position.lng) : '',
+            m: target.m,
+            mid: String(target.id),
+            pic: this.commentPic,
+            pinglunId: replyTo?.id !== undefined ? String(replyTo.id) : '',
+          });
+        },
+        () => ({
+          newest: () => this.deps.posts.fetchComments(target.id, this.moduleCode(), 1),
+          shown: this.list,
+          self: this.deps.userId(),
+        }),
+        (message) => this.deps.toast(message),
+      );
+      if (result.kind === 'done') this.posted(target, result.value, replyTo);
+      else if (result.kind === 'failed') this.deps.toast(tr('toastCommentFail'));
       // a refusal was shown by the API client; the sheet keeps the comment either way
     } catch (e) {
       Log.e(`submitComment error: ${e}`, e);

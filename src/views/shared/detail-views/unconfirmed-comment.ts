@@ -1,4 +1,6 @@
 import { CLOCK_SKEW_S } from '../../../api/write-outcome';
+import { tr } from '../../../l10n/translate';
+import type { CommentAddResult } from '../../../models/comment-add-result';
 import type { Comment } from '../../../models/comment-model';
 import { type Done, Outcome, type Unknown } from '../../../shared/util/outcome';
 
@@ -45,4 +47,56 @@ export async function lookForPosted(
       (c.id === undefined || !shownIds.has(c.id)),
   );
   return Outcome.done(copy ?? null);
+}
+
+/** Where a screen looks for a comment sent without answer: its newest comments, those it shows, and who is signed in. */
+export interface CommentLook {
+  newest(): Promise<{ readonly list: readonly Comment[] } | null>;
+  shown: readonly Comment[];
+  self: number | null;
+}
+
+/**
+ * A screen's comment sends, which never post one comment twice: it keeps the last comment whose
+ * send got no answer, and a send of the same comment first looks for that one among the newest.
+ */
+export class CommentSends {
+  private unconfirmed: UnconfirmedComment | null = null;
+
+  /**
+   * Sends `sending` with `send`, unless it repeats the comment last left without answer and
+   * `look` finds that one posted. Done with the comment found or stored (none when the server's
+   * yes held none the app can read); unknown when no answer came, or when the comments could not
+   * be read to look (then nothing was sent): `toast` has said which; refused or failed as the
+   * send gave them.
+   */
+  async send(
+    sending: UnconfirmedComment,
+    send: () => Promise<CommentAddResult>,
+    look: () => CommentLook,
+    toast: (text: string) => void,
+  ): Promise<CommentAddResult> {
+    const earlier = this.unconfirmed;
+    const again = earlier !== null && isSameComment(earlier, sending);
+    if (again) {
+      const { newest, shown, self } = look();
+      const found = await lookForPosted(earlier, newest, shown, self);
+      if (found.kind === 'unknown') {
+        toast(tr('toastCommentCheckFailed'));
+        return Outcome.unknown;
+      }
+      if (found.value !== null) {
+        this.unconfirmed = null;
+        return Outcome.done(found.value);
+      }
+    }
+    const outcome = await send();
+    if (outcome.kind === 'done') this.unconfirmed = null;
+    if (outcome.kind === 'unknown') {
+      // the first send's time: a copy of either send is one made since
+      this.unconfirmed = again ? earlier : sending;
+      toast(tr('toastCommentUnknown'));
+    }
+    return outcome;
+  }
 }

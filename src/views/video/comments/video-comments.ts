@@ -8,11 +8,7 @@ import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
-import {
-  isSameComment,
-  lookForPosted,
-  type UnconfirmedComment,
-} from '../../shared/detail-views/unconfirmed-comment';
+import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
 import type { VideoCommentSheetProps } from './video-comment-sheet';
 
 /** What the comments need of the feed that holds them. */
@@ -71,8 +67,8 @@ export class VideoComments {
   private readonly pages = new LatestRequest();
   /** Comments whose like got no answer, while page 1 is read again. */
   private readonly settlingLikes = new Set<number>();
-  /** The last comment whose send got no answer, until a send finds it or the server takes one. */
-  private unconfirmed: UnconfirmedComment | null = null;
+  /** Sends never post a comment twice. */
+  private readonly sends = new CommentSends();
 
   constructor(
     private readonly host: VideoCommentHost,
@@ -200,46 +196,28 @@ export class VideoComments {
     const { video, id } = open;
     const opening = this.opening;
     const target = this.replyTarget;
-    const sending: UnconfirmedComment = {
+    const sending = {
       postId: id,
       text: content,
       replyToId: target?.id,
       sentAt: Math.floor(clock.now() / 1000),
     };
-    const earlier = this.unconfirmed;
-    const again = earlier !== null && isSameComment(earlier, sending);
     try {
-      let created: Comment | undefined;
-      const found = again
-        ? await lookForPosted(
-            earlier,
-            () => this.deps.videos.fetchComments(1, id),
-            this.comments,
-            this.host.viewerId(),
-          )
-        : null;
-      if (found?.kind === 'unknown') {
-        this.deps.toast(tr('toastCommentCheckFailed'));
-        return false;
-      }
-      if (found?.value) {
-        created = found.value;
-      } else {
-        const outcome = await this.deps.videos.addComment(content, id, target?.id ?? 0);
-        if (outcome.kind === 'unknown') {
-          // the first send's time: a copy of either send is one made since
-          this.unconfirmed = again ? earlier : sending;
-          this.deps.toast(tr('toastCommentUnknown'));
-          return false;
-        }
-        if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
-        // a refusal was shown by the API client
-        if (outcome.kind !== 'done') return false;
-        created = outcome.value;
-      }
-      this.unconfirmed = null;
+      const outcome = await this.sends.send(
+        sending,
+        () => this.deps.videos.addComment(content, id, target?.id ?? 0),
+        () => ({
+          newest: () => this.deps.videos.fetchComments(1, id),
+          shown: this.comments,
+          self: this.host.viewerId(),
+        }),
+        (text) => this.deps.toast(text),
+      );
+      if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
+      // a refusal was shown by the API client
+      if (outcome.kind !== 'done') return false;
+      const made = outcome.value;
       this.deps.track(id, 'comment', this.source);
-      const made = created;
       runInAction(() => {
         if (!target) {
           video.comment += 1;

@@ -12,11 +12,7 @@ import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
-import {
-  isSameComment,
-  lookForPosted,
-  type UnconfirmedComment,
-} from '../../shared/detail-views/unconfirmed-comment';
+import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
 
 /** `open` of a public video: only it has the actions, the comments and sharing. */
 export const VIDEO_PUBLIC = 1;
@@ -83,8 +79,8 @@ export class VideoDetailController extends Controller {
   private ownWrites = 0;
   /** The buttons whose flip got no answer, while the record is read again. */
   private readonly settling = new Set<'like' | 'collect'>();
-  /** The last comment whose send got no answer, until a send finds it or the server takes one. */
-  private unconfirmed: UnconfirmedComment | null = null;
+  /** Sends never post a comment twice. */
+  private readonly sends = new CommentSends();
   private videoElement: HTMLVideoElement | null = null;
   private elementWaiters: ((el: HTMLVideoElement) => void)[] = [];
 
@@ -394,40 +390,26 @@ export class VideoDetailController extends Controller {
     const content = text.trim();
     if (id === null || id === undefined || content === '') return false;
     if (!this.deps.requireLogin(this.afterSignIn)) return false;
-    const sending: UnconfirmedComment = {
+    const sending = {
       postId: id,
       text: content,
       replyToId: undefined,
       sentAt: Math.floor(clock.now() / 1000),
     };
-    const earlier = this.unconfirmed;
-    const again = earlier !== null && isSameComment(earlier, sending);
     try {
-      const found = again
-        ? await lookForPosted(
-            earlier,
-            () => this.deps.videos.fetchComments(1, id),
-            this.comments,
-            this.deps.userId(),
-          )
-        : null;
-      if (found?.kind === 'unknown') {
-        this.deps.toast(tr('toastCommentCheckFailed'));
-        return false;
-      }
-      if (!found?.value) {
-        const outcome = await this.deps.videos.addComment(content, id);
-        if (outcome.kind === 'unknown') {
-          // the first send's time: a copy of either send is one made since
-          this.unconfirmed = again ? earlier : sending;
-          this.deps.toast(tr('toastCommentUnknown'));
-          return false;
-        }
-        if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
-        // a refusal was shown by the API client
-        if (outcome.kind !== 'done') return false;
-      }
-      this.unconfirmed = null;
+      const outcome = await this.sends.send(
+        sending,
+        () => this.deps.videos.addComment(content, id),
+        () => ({
+          newest: () => this.deps.videos.fetchComments(1, id),
+          shown: this.comments,
+          self: this.deps.userId(),
+        }),
+        (text) => this.deps.toast(text),
+      );
+      if (outcome.kind === 'failed') this.deps.toast(tr('videoCommentFail'));
+      // a refusal was shown by the API client
+      if (outcome.kind !== 'done') return false;
       if (this.isClosed) return true;
       runInAction(() => {
         this.comments = [
