@@ -19,7 +19,7 @@ export function socketConnection(session: SessionService): SocketConnection {
     bus: ChatEventBus.instance,
     notifications: NotificationHelper.instance,
     agent: () => found(KefuAgentService),
-    selfId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+    selfId: () => session.signedInUserId,
   });
   return new SocketConnection({
     events: processor,

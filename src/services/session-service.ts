@@ -168,14 +168,14 @@ export class SessionService {
     this.initHeadIcon();
     // the chat history is the signed-in user's alone: it follows every sign-in and sign-out
     reaction(
-      () => this.chatHistoryOwner,
+      () => this.signedInUserId,
       (owner) => this.collaborators.chatHistory?.().openFor(owner),
       { fireImmediately: true },
     );
   }
 
-  /** Whose chat history the device may show: the signed-in user's; none while signed out. */
-  private get chatHistoryOwner(): number | null {
+  /** The signed-in user's id (whose chat history the device may show); none while signed out. */
+  get signedInUserId(): number | null {
     const id = this.user?.id;
     return this.loggedIn && typeof id === 'number' ? id : null;
   }

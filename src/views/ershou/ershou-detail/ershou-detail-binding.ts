@@ -26,7 +26,7 @@ export class ErshouDetailBinding {
             ershou: registry.find(ErshouRepository),
             session: {
               get userId() {
-                return session.isLoggedIn ? (session.user?.id ?? null) : null;
+                return session.signedInUserId;
               },
               requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
             },

@@ -14,7 +14,7 @@ export class ErshouMyBinding {
         ershou: registry.find(ErshouRepository),
         session: {
           get userId() {
-            return session.isLoggedIn ? (session.user?.id ?? null) : null;
+            return session.signedInUserId;
           },
           requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
         },

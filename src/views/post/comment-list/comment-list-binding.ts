@@ -24,7 +24,7 @@ export class CommentListBinding {
           requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
           confirmDelete: confirmCommentDelete,
           toast: (text) => Toast.show(text),
-          userId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+          userId: () => session.signedInUserId,
           trackComment: (postId, m) => StatService.track(postId, 'post', 'comment', { contentModule: m }),
         },
         args,

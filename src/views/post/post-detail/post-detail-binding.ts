@@ -76,7 +76,7 @@ export function appDetailBaseDeps(
         return session.isLoggedIn;
       },
       get userId() {
-        return session.isLoggedIn ? (session.user?.id ?? null) : null;
+        return session.signedInUserId;
       },
       requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
       followState: (uid) => session.followStates.get(uid),

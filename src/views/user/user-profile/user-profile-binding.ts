@@ -49,7 +49,7 @@ export function appUserProfileDeps(route: AppRoute): UserProfileDeps {
 export function appUserProfilePages(): UserProfilePages {
   const session = registry.find(SessionService);
   return {
-    ownUserId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+    ownUserId: () => session.signedInUserId,
     isLoggedIn: () => session.isLoggedIn,
     openLogin: () => void routeStack.push('/login'),
     openChat: (args) => void ChatNavigation.instance.open(args),

@@ -21,6 +21,6 @@ export function appCommentViewer(): Pick<VideoCommentHost, 'requireLogin' | 'vie
   const session = registry.find(SessionService);
   return {
     requireLogin: () => session.requireLogin(),
-    viewerId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+    viewerId: () => session.signedInUserId,
   };
 }

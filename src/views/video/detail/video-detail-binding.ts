@@ -24,7 +24,7 @@ export function appVideoDetailDeps(): VideoDetailDeps {
     videos: registry.find(VideoRepository),
     makePlayer: (url) => players.current.video({ url }),
     requireLogin: (retry) => session.requireLogin({ onSuccess: retry }),
-    userId: () => (session.isLoggedIn ? (session.user?.id ?? null) : null),
+    userId: () => session.signedInUserId,
     stats: {
       enter: () => StatService.enter(),
       leave: (id, mark, source) => {

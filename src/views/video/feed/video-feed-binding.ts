@@ -27,7 +27,7 @@ export function appVideoFeedDeps(): VideoFeedDeps {
     session: {
       requireLogin: () => session.requireLogin(),
       get userId() {
-        return session.isLoggedIn ? (session.user?.id ?? null) : null;
+        return session.signedInUserId;
       },
       followStates: session.followStates,
       setFollowState: (uid, following) => session.setFollowState(uid, following),
