@@ -73,6 +73,31 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
   });
 
+  it("the home feed at 320 px: each card's counts and its time inside the card's margins", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, NOK);
+    const spilled = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      await page.locator('[data-home-page="feed"] .feed-card-stats .card-time').first().waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // (the row is inset from the card's sides: a time past the row's end meets the card's edge)
+      spilled.push(
+        ...(await page.locator('[data-home-page="feed"] .feed-card-stats > *').evaluateAll((parts) =>
+          parts
+            .filter((part) => {
+              const row = part.parentElement?.getBoundingClientRect();
+              return row !== undefined && part.getBoundingClientRect().right > row.right + 1;
+            })
+            .map((part) => part.textContent),
+        )),
+      );
+    }
+    expect(spilled).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it("a seller's sold items at 320 px: each card's price and its sold-out tag inside the card", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
