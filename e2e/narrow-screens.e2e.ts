@@ -52,6 +52,31 @@ it('on a 320 px screen the home search keeps its icon and a profile shows its wh
   await page.setViewportSize({ width: 390, height: 844 });
 });
 
+it("on a 320 px screen in Thai the city's arrow stays on the line of its name's end", async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, VIEWER);
+  await switchLanguage(page, 'th_TH');
+  const name = page.locator('.home-city-name', { hasText: 'กรุงเทพมหานคร' });
+  await name.waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const lines = await name.evaluate((el) => {
+    const text = el.querySelector('.home-city-label')?.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, text.length - 1);
+    range.setEnd(text, text.length);
+    const end = range.getBoundingClientRect();
+    const arrow = el.querySelector('.home-city-arrow')?.getBoundingClientRect();
+    return {
+      nameEnd: Math.round(end.top + end.height / 2),
+      arrow: Math.round((arrow?.top ?? 0) + (arrow?.height ?? 0) / 2),
+    };
+  });
+  // (the name itself may take two lines)
+  expect(Math.abs(lines.arrow - lines.nameEnd)).toBeLessThanOrEqual(3);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
 it('on a 320 px screen a video sort tab chosen by keyboard shows whole in its strip', async () => {
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 640 });

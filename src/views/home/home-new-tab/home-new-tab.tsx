@@ -84,7 +84,14 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
       <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <button type="button" className="home-city" onClick={() => void pickCity()}>
         <span className="home-city-name">
-          {place.cityTop ? `${place.cityTop.localizedName} ▾` : tr('homeLocating')}
+          <span className="home-city-label">
+            {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
+          </span>
+          {place.cityTop && (
+            <span className="home-city-arrow" aria-hidden="true">
+              ▾
+            </span>
+          )}
         </span>
         {now && (
           <span className="home-city-weather">
