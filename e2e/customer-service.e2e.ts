@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 const MARK = 3;
+/** Mali (7), who has had no session. */
+const MALI = 7;
 /** The stand-in's seed agent. */
 const AGENT = 5;
 
@@ -55,5 +57,26 @@ describe('customer service', () => {
     await page.getByText('Session Ended').first().waitFor();
     expect(await page.getByRole('button', { name: 'End Session' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Type a message...' }).count()).toBe(0);
+  });
+
+  it('a keyboard user who starts a session goes on in its message field', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/kefu');
+    const start = page.getByRole('button', { name: 'Start Chat' });
+    await start.waitFor();
+    for (let tabs = 0; tabs < 5 && !(await start.evaluate((el) => el === document.activeElement)); tabs++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await page.getByText('Queue position: 1').waitFor();
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Hello');
+    expect(await field.inputValue()).toBe('Hello');
+    // (ended again, so the stand-in's queue is as it was)
+    await page.getByRole('button', { name: 'End Session' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Session Ended').first().waitFor();
   });
 });

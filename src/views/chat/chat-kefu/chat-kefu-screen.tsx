@@ -65,6 +65,16 @@ export const ChatKefuScreen = observer(function ChatKefuScreen({
 });
 
 const KefuBody = observer(function KefuBody({ controller: c }: { controller: ChatKefuController }) {
+  const listArea = useRef<HTMLDivElement>(null);
+  const startedByKeys = useRef(false);
+  // a session started from the keyboard goes on in the message field that takes the start
+  // button's place, rather than leaving the focus nowhere
+  const composing = c.inSession && !c.isLoading && !c.loadFailed;
+  useEffect(() => {
+    if (!composing || !startedByKeys.current) return;
+    startedByKeys.current = false;
+    listArea.current?.parentElement?.querySelector<HTMLElement>('.chat-composer textarea')?.focus();
+  }, [composing]);
   if (c.isLoading) {
     return (
       <div className="kefu-chat-centre">
@@ -88,14 +98,21 @@ const KefuBody = observer(function KefuBody({ controller: c }: { controller: Cha
   return (
     <>
       <StatusBanner controller={c} />
-      <div className="kefu-chat-list-area">
+      <div className="kefu-chat-list-area" ref={listArea}>
         <MessageList controller={c} />
       </div>
       {c.inSession ? (
         <ChatComposer controller={c.composer} closedText={c.isSessionClosed ? tr('kefuClosed') : undefined} />
       ) : (
         <div className="kefu-start-bar">
-          <button type="button" className="kefu-primary" onClick={() => void c.startSession()}>
+          <button
+            type="button"
+            className="kefu-primary"
+            onClick={(e) => {
+              startedByKeys.current = e.currentTarget.matches(':focus-visible');
+              void c.startSession();
+            }}
+          >
             {tr('kefuStartChat')}
           </button>
         </div>
