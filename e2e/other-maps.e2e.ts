@@ -105,9 +105,11 @@ describe('the map pages on the raster engine', () => {
     // spacing the field grows rather than let the label out, and its icon keeps its size
     await page.setViewportSize({ width: 320, height: 640 });
     const fits = [];
+    const chips = [];
     for (const language of ['th_TH', 'en_US'] as const) {
       await switchLanguage(page, language);
       fits.push(await nearbySearchFit(page));
+      chips.push(await page.locator('.nearby-card-chip').first().textContent());
     }
     const narrowSpacing = await widenTextSpacing(page);
     fits.push(await nearbySearchFit(page));
@@ -120,6 +122,8 @@ describe('the map pages on the raster engine', () => {
       { isWide: true, lines: 1, isInside: true, icon: 18 },
       { isWide: true, lines: expect.any(Number), isInside: true, icon: 18 },
     ]);
+    // a card's category in the interface language (the seed's categories are named in Chinese first)
+    expect(chips.map((chip) => /^[^\p{Script=Han}]+$/u.test(chip ?? ''))).toEqual([true, true]);
 
     // another marker: it is selected and the pager turns to its card
     const other = page.locator('.nearby-pin[data-selected="false"]').last();

@@ -228,7 +228,9 @@ const PostCard = observer(function PostCard({ post }: { post: Post }) {
           </span>
         )}
         <span className="nearby-card-texts">
-          {post.category_name !== undefined && <span className="nearby-card-chip">{post.category_name}</span>}
+          {post.category_name !== undefined && (
+            <span className="nearby-card-chip">{post.localizedCategoryName ?? post.category_name}</span>
+          )}
           <span className="nearby-card-title">{title}</span>
           <span className="nearby-card-line">
             <PersonIcon size={14} />
