@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { appRouteOf } from '../src/services/ad-navigator';
 import { bootStandIn, signedCall } from './stand-in.test-helper';
 import { makeAccount } from './stores/account-store';
+import { feedSeedPosts } from './stores/feed-seed';
 
 const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'toupiao', 'huodong', 'taolun', 'meishi'];
 /** What a reader of each language reads: Thai letters, Han characters, plain English words. */
@@ -535,6 +536,25 @@ describe('the seed world', () => {
     }
     expect(hot.length).toBeGreaterThan(0);
     expect(empty).toEqual([]);
+  });
+
+  it("spreads the feed's posts of each place around it: no two on one point, nor all on one line", () => {
+    const places = new Map<string, [number, number][]>();
+    for (const post of feedSeedPosts()) {
+      const points = places.get(String(post.dizhi_name)) ?? [];
+      points.push([Number(post.dizhi_lat), Number(post.dizhi_lng)]);
+      places.set(String(post.dizhi_name), points);
+    }
+    const crowded = [...places].filter(([, points]) => {
+      const distinct = new Set(points.map(([lat, lng]) => `${lat.toFixed(6)},${lng.toFixed(6)}`));
+      const [[lat0, lng0], [lat1, lng1]] = points;
+      const inLine = points.every(
+        ([lat, lng]) => Math.abs((lat1 - lat0) * (lng - lng0) - (lng1 - lng0) * (lat - lat0)) < 1e-12,
+      );
+      return distinct.size < points.length || inLine;
+    });
+    expect(places.size).toBeGreaterThan(1);
+    expect(crowded.map(([name]) => name)).toEqual([]);
   });
 
   it('shows on the maps, in the personal lists and on chat cards the posts themselves', {

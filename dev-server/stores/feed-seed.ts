@@ -133,7 +133,10 @@ export function feedSeedPosts(): Json[] {
       const n = Math.floor(i / mod.words.length) + 1;
       const shape = SHAPES[(i + mi) % SHAPES.length];
       const place = PLACES[i % 9 === 8 ? 4 : (i + mi) % 4];
-      const jitter = ((i * 37) % 11) / 2000;
+      // spread around the place in both directions (up to ~350 m), so that no two posts of a
+      // place share a point and they do not line up on a map
+      const north = (((i * 37 + mi * 11) % 13) - 6) / 2000;
+      const east = (((i * 53 + mi * 29) % 17) - 8) / 2000;
       const picName = `feed-${mod.m}-${shape === 'video' ? 'wide' : shape}`;
       const post: Json = {
         id: id++,
@@ -159,8 +162,8 @@ export function feedSeedPosts(): Json[] {
         age_minutes: 60 + mi * 17 + i * 95,
         dizhi_name: place.name,
         dizhi: place.address,
-        dizhi_lat: place.lat + jitter,
-        dizhi_lng: place.lng - jitter,
+        dizhi_lat: place.lat + north,
+        dizhi_lng: place.lng + east,
         city_id: place.city,
         open: 1,
         keyword_tags: i % 5 === 0 && mod.tag !== undefined ? [mod.tag] : [],
