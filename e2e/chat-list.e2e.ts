@@ -52,6 +52,16 @@ const shownNotifications = (page: Page) =>
   });
 
 describe('the conversation list', () => {
+  it("draws the link mark of each row's post whole, beside a title too long for the row as well", async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    const marks = await page
+      .locator('.chat-post-snippet > svg')
+      .evaluateAll((icons) => icons.map((icon) => Math.round(icon.getBoundingClientRect().width)));
+    expect(marks.length).toBeGreaterThan(1);
+    expect(new Set(marks)).toEqual(new Set([14]));
+  });
+
   it('an incoming message lifts its row to the top with a badge', async () => {
     const { page } = phone;
     await markOnTheList(page);
