@@ -4,8 +4,9 @@
  * seed world has. A screen fails when its root has no size (or, for a page, does not fill the
  * screen), when a class its stylesheets define
  * is used on it while no loaded stylesheet has a rule for it (the screen's own stylesheet was
- * not loaded with its code), or when a control of the top layer is covered by another element
- * at its centre (a tap there would land on that element).
+ * not loaded with its code), when a control of the top layer is covered by another element
+ * at its centre (a tap there would land on that element), or when an icon is squeezed narrower
+ * than its size by the text beside it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -98,6 +99,7 @@ interface Finding {
   root: { width: number; height: number } | null;
   unstyled: string[];
   covered: string[];
+  shrunk: string[];
 }
 
 /**
@@ -189,6 +191,21 @@ function inspectTopLayer(defined: string[]): Finding {
     const hit = coveredBy(control);
     if (hit) covered.push(`${label(control)} under ${label(hit)}`);
   }
+  // (an icon drawn smaller on purpose keeps its width when it may not shrink; a squeezed one grows)
+  const squeezed = (icon: SVGSVGElement) => {
+    const width = icon.getBoundingClientRect().width;
+    if (width === 0 || !icon.checkVisibility()) return false;
+    const before = icon.style.flexShrink;
+    icon.style.flexShrink = '0';
+    const unsqueezed = icon.getBoundingClientRect().width;
+    icon.style.flexShrink = before;
+    return unsqueezed > width + 0.5;
+  };
+  const shrunk = [...(top?.querySelectorAll<SVGSVGElement>('svg') ?? [])]
+    .filter(squeezed)
+    .map(
+      (icon) => `${label(icon.parentElement ?? icon)} ${Math.round(icon.getBoundingClientRect().width)} px`,
+    );
   return {
     // a page's screen fills its layer: one shorter leaves its bottom bar floating mid-screen
     fillsPage:
@@ -196,6 +213,7 @@ function inspectTopLayer(defined: string[]): Finding {
     root: box ? { width: box.width, height: box.height } : null,
     unstyled: [...unstyled],
     covered,
+    shrunk: [...new Set(shrunk)],
   };
 }
 
@@ -257,6 +275,7 @@ async function expectSound(page: Page, inFlight: Set<unknown>, errors: string[],
     root: expect.objectContaining({ width: expect.any(Number), height: expect.any(Number) }),
     unstyled: [],
     covered: [],
+    shrunk: [],
   });
   expect(found.root && found.root.width > 0 && found.root.height > 0, `${name} has a root with a size`).toBe(
     true,
@@ -300,11 +319,18 @@ describe('every route on a fresh start', () => {
         const r = button.getBoundingClientRect();
         cover.style.cssText = `position:fixed;z-index:99999;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px`;
         document.body.append(cover);
+        // an icon in a row with a text too long for it
+        const row = document.createElement('div');
+        row.style.cssText = 'display:flex;width:100px';
+        row.innerHTML =
+          '<svg width="20" height="20"></svg><span style="white-space:nowrap;overflow:hidden">a text far too long for its row</span>';
+        button.closest('[data-route]')?.append(row);
       });
       const covering = await page.evaluate(inspectTopLayer, defined);
-      expect([covering.unstyled, covering.covered]).toEqual([
+      expect([covering.unstyled, covering.covered, covering.shrunk]).toEqual([
         [],
         [expect.stringMatching(/"Back" under <div>/)],
+        [expect.stringMatching(/^<div> "a text far too long for its ro" \d+ px$/)],
       ]);
       await page.evaluate(() => {
         for (const sheet of document.styleSheets) sheet.disabled = true;
