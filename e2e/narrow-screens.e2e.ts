@@ -60,20 +60,16 @@ it("on a 320 px screen in Thai the city's arrow stays on the line of its name's 
   const name = page.locator('.home-city-name', { hasText: 'กรุงเทพมหานคร' });
   await name.waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const lines = await name.evaluate((el) => {
-    const text = el.querySelector('.home-city-label')?.firstChild as Text;
+  // (the arrow, drawn after the name, would make the box a line taller than the name's end)
+  const gap = await name.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const end = text.data.indexOf('กรุงเทพมหานคร') + 'กรุงเทพมหานคร'.length;
     const range = document.createRange();
-    range.setStart(text, text.length - 1);
-    range.setEnd(text, text.length);
-    const end = range.getBoundingClientRect();
-    const arrow = el.querySelector('.home-city-arrow')?.getBoundingClientRect();
-    return {
-      nameEnd: Math.round(end.top + end.height / 2),
-      arrow: Math.round((arrow?.top ?? 0) + (arrow?.height ?? 0) / 2),
-    };
+    range.setStart(text, end - 1);
+    range.setEnd(text, end);
+    return Math.round(el.getBoundingClientRect().bottom - range.getBoundingClientRect().bottom);
   });
-  // (the name itself may take two lines)
-  expect(Math.abs(lines.arrow - lines.nameEnd)).toBeLessThanOrEqual(3);
+  expect(Math.abs(gap)).toBeLessThanOrEqual(3);
   await page.setViewportSize({ width: 390, height: 844 });
 });
 

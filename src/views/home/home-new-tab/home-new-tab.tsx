@@ -83,15 +83,8 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
     <header className="home-app-bar">
       <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <button type="button" className="home-city" onClick={() => void pickCity()}>
-        <span className="home-city-name">
-          <span className="home-city-label">
-            {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
-          </span>
-          {place.cityTop && (
-            <span className="home-city-arrow" aria-hidden="true">
-              ▾
-            </span>
-          )}
+        <span className={place.cityTop ? 'home-city-name has-arrow' : 'home-city-name'}>
+          {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
         </span>
         {now && (
           <span className="home-city-weather">
