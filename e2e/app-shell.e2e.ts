@@ -36,6 +36,32 @@ describe('first run and start-up', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('goes through the agreement and the guide by keyboard alone', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await page.goto('/');
+    const agree = page.getByRole('button', { name: 'Agree' });
+    await agree.waitFor();
+    for (let tabs = 0; tabs < 5 && !(await agree.evaluate((el) => el === document.activeElement)); tabs++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    // the guide's pages take the focus, and the arrow keys turn them
+    const pager = page.locator('.guide-pager');
+    await expect.poll(() => pager.evaluate((el) => el === document.activeElement)).toBe(true);
+    const start = page.getByRole('button', { name: 'Get Started' });
+    for (let presses = 0; presses < 6 && (await start.count()) === 0; presses++) {
+      await page.keyboard.press('ArrowRight');
+      // (each press scrolls a page smoothly)
+      await page.waitForTimeout(500);
+    }
+    await start.waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await waitForHome(page);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it("draws the agreement's lines dark on a phone in the dark look", async () => {
     const { page } = phone;
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -22,6 +22,9 @@ function Guide({ controller }: { controller: SplashController }) {
   return (
     <main className="guide">
       <div
+        // the guide comes as the agreement closes, whose button had the focus: the pages take it,
+        // so that Tab does not go from where that button was to the browser's own controls
+        ref={(el) => el?.focus()}
         className="guide-pager"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, so keyboard users must reach them
         tabIndex={0}
