@@ -83,7 +83,10 @@ describe('publishing a post', () => {
     await page.getByRole('textbox', { name: 'Title' }).fill('Boat noodles near Ari');
     await page.getByRole('textbox', { name: 'Description' }).fill('Rich broth, 60 baht a bowl');
     await page.getByRole('button', { name: 'Thai' }).click();
-    await page.getByRole('textbox', { name: 'Per person' }).fill('60');
+    const perPerson = page.getByRole('textbox', { name: 'Per person' });
+    await perPerson.fill('60');
+    // the amount's frame is its one box: the field inside it draws none of its own
+    expect(await perPerson.evaluate((field) => getComputedStyle(field).borderTopStyle)).toBe('none');
 
     // the draft-box action offers to keep what was typed, then shows the box in the form's place
     await page.getByRole('button', { name: 'Drafts' }).click();
