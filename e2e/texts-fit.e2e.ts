@@ -38,6 +38,37 @@ async function cutInBothLanguages(page: Page, ready: () => Promise<void>, look: 
   return cut;
 }
 
+/**
+ * The texts of `parts` whose right edge runs past the element `box` around each, in English and
+ * then in Thai, once `ready` has shown the screen in that language.
+ */
+async function spilledInBothLanguages(
+  page: Page,
+  ready: () => Promise<void>,
+  parts: string,
+  box: string,
+): Promise<(string | null)[]> {
+  const spilled: (string | null)[] = [];
+  for (const language of ['en_US', 'th_TH'] as const) {
+    await switchLanguage(page, language);
+    await ready();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    spilled.push(
+      ...(await page.locator(parts).evaluateAll(
+        (found, around) =>
+          found
+            .filter((part) => {
+              const edges = part.closest(around)?.getBoundingClientRect();
+              return edges !== undefined && part.getBoundingClientRect().right > edges.right + 1;
+            })
+            .map((part) => part.textContent),
+        box,
+      )),
+    );
+  }
+  return spilled;
+}
+
 describe('texts that fit their boxes', () => {
   it('the search results: their tabs, filter bar and count', async () => {
     const { page } = phone;
@@ -77,24 +108,16 @@ describe('texts that fit their boxes', () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
     await startSignedIn(page, NOK);
-    const spilled = [];
-    for (const language of ['en_US', 'th_TH'] as const) {
-      await switchLanguage(page, language);
-      await page.locator('[data-home-page="feed"] .feed-card-stats .card-time').first().waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      // (the row is inset from the card's sides: a time past the row's end meets the card's edge)
-      spilled.push(
-        ...(await page.locator('[data-home-page="feed"] .feed-card-stats > *').evaluateAll((parts) =>
-          parts
-            .filter((part) => {
-              const row = part.parentElement?.getBoundingClientRect();
-              return row !== undefined && part.getBoundingClientRect().right > row.right + 1;
-            })
-            .map((part) => part.textContent),
-        )),
-      );
-    }
-    expect(spilled).toEqual([]);
+    const ready = () => page.locator('[data-home-page="feed"] .feed-card-stats .card-time').first().waitFor();
+    // (the row is inset from the card's sides: a time past the row's end meets the card's edge)
+    expect(
+      await spilledInBothLanguages(
+        page,
+        ready,
+        '[data-home-page="feed"] .feed-card-stats > *',
+        '.feed-card-stats',
+      ),
+    ).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
@@ -105,24 +128,16 @@ describe('texts that fit their boxes', () => {
     await journeyHooks(page).push('/ershou-my');
     // (the adjustable dumbbells, sold: "Negotiable" in place of a price)
     await page.locator('[data-route="/ershou-my"]').getByRole('tab', { name: 'Sold' }).click();
-    const spilled = [];
-    for (const language of ['en_US', 'th_TH'] as const) {
-      await switchLanguage(page, language);
-      await page.locator('.ershou-card .price-row-soldout').first().waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      // (the cards stand side by side: a tag past its card's edge lies under its neighbour)
-      spilled.push(
-        ...(await page.locator('[data-route="/ershou-my"] .ershou-card .price-row > *').evaluateAll((parts) =>
-          parts
-            .filter((part) => {
-              const card = part.closest('.ershou-card')?.getBoundingClientRect();
-              return card !== undefined && part.getBoundingClientRect().right > card.right + 1;
-            })
-            .map((part) => part.textContent),
-        )),
-      );
-    }
-    expect(spilled).toEqual([]);
+    const ready = () => page.locator('.ershou-card .price-row-soldout').first().waitFor();
+    // (the cards stand side by side: a tag past its card's edge lies under its neighbour)
+    expect(
+      await spilledInBothLanguages(
+        page,
+        ready,
+        '[data-route="/ershou-my"] .ershou-card .price-row > *',
+        '.ershou-card',
+      ),
+    ).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
