@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { isFocused, tabUntil } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 
 const phone = phoneForJourneys();
@@ -40,15 +41,11 @@ describe('first run and start-up', () => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     await page.goto('/');
-    const agree = page.getByRole('button', { name: 'Agree' });
-    await agree.waitFor();
-    for (let tabs = 0; tabs < 5 && !(await agree.evaluate((el) => el === document.activeElement)); tabs++) {
-      await page.keyboard.press('Tab');
-    }
+    await page.getByRole('button', { name: 'Agree' }).waitFor();
+    await tabUntil(page, '.privacy-agree', 5);
     await page.keyboard.press('Enter');
     // the guide's pages take the focus, and the arrow keys turn them
-    const pager = page.locator('.guide-pager');
-    await expect.poll(() => pager.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => isFocused(page.locator('.guide-pager'))).toBe(true);
     const start = page.getByRole('button', { name: 'Get Started' });
     for (let presses = 0; presses < 6 && (await start.count()) === 0; presses++) {
       await page.keyboard.press('ArrowRight');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 const MARK = 3;
@@ -63,15 +64,12 @@ describe('customer service', () => {
     const { page } = phone;
     await startSignedIn(page, MALI);
     await journeyHooks(page).push('/kefu');
-    const start = page.getByRole('button', { name: 'Start Chat' });
-    await start.waitFor();
-    for (let tabs = 0; tabs < 5 && !(await start.evaluate((el) => el === document.activeElement)); tabs++) {
-      await page.keyboard.press('Tab');
-    }
+    await page.getByRole('button', { name: 'Start Chat' }).waitFor();
+    await tabUntil(page, '.kefu-start-bar', 5);
     await page.keyboard.press('Enter');
     await page.getByText('Queue position: 1').waitFor();
     const field = page.getByRole('textbox', { name: 'Type a message...' });
-    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => isFocused(field)).toBe(true);
     await page.keyboard.type('Hello');
     expect(await field.inputValue()).toBe('Hello');
     // (ended again, so the stand-in's queue is as it was)

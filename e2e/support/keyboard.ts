@@ -1,0 +1,66 @@
+/** Walking a screen by keyboard: where Tab has gone and whether it can be seen there. */
+import type { Locator, Page } from 'playwright-core';
+
+/** What the focused element is and whether any of it can be seen (not off screen, not under a bar). */
+export interface FocusStop {
+  label: string;
+  isInside: boolean;
+  isHidden: boolean;
+  showsRing: boolean;
+}
+
+/** The stop Tab has reached; `inside` is a selector of where the walk should end. */
+export function focusStop(page: Page, inside: string): Promise<FocusStop> {
+  return page.evaluate(async (selector) => {
+    // read once the frame that follows the focus is drawn: a focused slide is scrolled to (and
+    // snapped) by then, as the person pressing Tab sees it
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) {
+      return { label: 'body', isInside: false, isHidden: true, showsRing: false };
+    }
+    const r = el.getBoundingClientRect();
+    // a point of the element that nothing else covers: its centre or a point near a corner
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 3, r.top + 3],
+      [r.right - 3, r.top + 3],
+      [r.left + 3, r.bottom - 3],
+      [r.right - 3, r.bottom - 3],
+    ];
+    const seen = points.some(([x, y]) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+    });
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
+    const field = el as HTMLInputElement;
+    const label =
+      el.getAttribute('aria-label') ??
+      field.labels?.[0]?.textContent?.trim() ??
+      field.placeholder ??
+      (el.textContent ?? '').trim().slice(0, 40);
+    return {
+      label: `${el.tagName.toLowerCase()} "${label}"`,
+      isInside: el.closest(selector) !== null,
+      isHidden: !seen,
+      showsRing: ring || style.boxShadow !== 'none',
+    };
+  }, inside);
+}
+
+/** Presses Tab until the focus is inside `target` (at most `limit` times); every stop on the way. */
+export async function tabUntil(page: Page, target: string, limit: number): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page, target);
+    stops.push(stop);
+    if (stop.isInside) return stops;
+  }
+  throw new Error(`${limit} Tabs did not reach ${target}: ${stops.map((s) => s.label).join(', ')}`);
+}
+
+/** Whether the element has the focus. */
+export const isFocused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
