@@ -45,7 +45,14 @@ describe('first run and start-up', () => {
     await tabUntil(page, '.privacy-agree', 5);
     await page.keyboard.press('Enter');
     // the guide's pages take the focus, and the arrow keys turn them
-    await expect.poll(() => isFocused(page.locator('.guide-pager'))).toBe(true);
+    const pager = page.locator('.guide-pager');
+    await expect.poll(() => isFocused(pager)).toBe(true);
+    // a Tab while a page still slides in stays where it went
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(800);
+    expect(await isFocused(page.getByRole('button', { name: 'Skip' }))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
     const start = page.getByRole('button', { name: 'Get Started' });
     for (let presses = 0; presses < 6 && (await start.count()) === 0; presses++) {
       await page.keyboard.press('ArrowRight');

@@ -16,15 +16,20 @@ function Logo() {
   );
 }
 
+/**
+ * The guide comes as the agreement closes, whose button had the focus: its pages take it once,
+ * so that Tab does not go on from where that button was to the browser's own controls. (One
+ * function for every render, so that a render while a page slides in takes nothing back.)
+ */
+const takeFocus = (el: HTMLElement | null) => el?.focus();
+
 function Guide({ controller }: { controller: SplashController }) {
   const [page, setPage] = useState(0);
   const last = GUIDE_IMAGES.length - 1;
   return (
     <main className="guide">
       <div
-        // the guide comes as the agreement closes, whose button had the focus: the pages take it,
-        // so that Tab does not go from where that button was to the browser's own controls
-        ref={(el) => el?.focus()}
+        ref={takeFocus}
         className="guide-pager"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, so keyboard users must reach them
         tabIndex={0}
