@@ -195,6 +195,7 @@ describe('texts that fit their boxes', () => {
       '.chat-translate-title',
     ],
     ["the top-up: its amount tiles' labels", MARK, '/recharge', undefined, '.recharge-preset'],
+    ["the articles: each card's time", MARK, '/news-feed', undefined, '.article-card-time'],
   ])('%s', async (_, user, route, args, labels) => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });

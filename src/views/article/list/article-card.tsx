@@ -165,11 +165,14 @@ export function ArticleCategoryTag({ name, colour }: { name: string; colour: str
 function ArticleFooter({ article }: { article: Article }) {
   return (
     <span className="article-card-footer">
-      <ClockIcon size={13} />
-      <span>{TimeUtils.format(article.time)}</span>
-      <span className="article-card-gap" />
-      <EyeIcon size={13} />
-      <span>{article.view ?? 0}</span>
+      <span className="article-card-stat">
+        <ClockIcon size={13} />
+        <span className="article-card-time">{TimeUtils.format(article.time)}</span>
+      </span>
+      <span className="article-card-stat">
+        <EyeIcon size={13} />
+        <span>{article.view ?? 0}</span>
+      </span>
       {article.settop === 1 && (
         <span className="article-card-top">
           <PinIcon size={11} />
