@@ -67,6 +67,55 @@ export function mapMarkers(state: DevState, b: Json): Json {
   return markersOf(m === 'video' ? videoSpots(state) : postSpots(state, m), b);
 }
 
+/** How far apart, in pixels on the screen, two clusters' centres stay: a marker's size and some. */
+const CLUSTERS_APART_PX = 48;
+
+/** A cluster's posts, and where it stands: the middle of its largest cell's posts. */
+type Cluster = { group: Spot[]; core: number; centre: { lat: number; lng: number } };
+
+const cellCluster = (group: Spot[]): Cluster => ({
+  group,
+  core: group.length,
+  centre: {
+    lat: group.reduce((sum, s) => sum + s.lat, 0) / group.length,
+    lng: group.reduce((sum, s) => sum + s.lng, 0) / group.length,
+  },
+});
+
+/**
+ * `spots` grouped by the cells of a grid, and then any two groups whose centres would be drawn
+ * closer than `CLUSTERS_APART_PX` made one (the groups of two cells beside each other can lie on
+ * either side of their line), the closest first. A cluster made of two stands where the larger
+ * stood, not between them: a tap zooms in on it, and the posts of its larger part are then in view.
+ */
+function clustersOf(spots: Spot[], zoom: number): Cluster[] {
+  // a cell of the grid spans fewer degrees the further the map is zoomed in
+  const cell = 40 / 2 ** zoom;
+  const cells = new Map<string, Spot[]>();
+  for (const s of spots) {
+    const key = `${Math.floor(s.lat / cell)},${Math.floor(s.lng / cell)}`;
+    cells.set(key, [...(cells.get(key) ?? []), s]);
+  }
+  const clusters = [...cells.values()].map(cellCluster);
+  // (the camera is zoomed in 2 more than the query)
+  const apart = (CLUSTERS_APART_PX * 360) / (256 * 2 ** (zoom + 2));
+  for (;;) {
+    let closest: { i: number; j: number; d: number } | undefined;
+    for (let i = 0; i < clusters.length; i++)
+      for (let j = i + 1; j < clusters.length; j++) {
+        const a = clusters[i].centre;
+        const b = clusters[j].centre;
+        const d = Math.hypot(a.lat - b.lat, a.lng - b.lng);
+        if (d < apart && (closest === undefined || d < closest.d)) closest = { i, j, d };
+      }
+    if (closest === undefined) return clusters;
+    const [a, b] = [clusters[closest.i], clusters[closest.j]];
+    const larger = a.core >= b.core ? a : b;
+    clusters.splice(closest.j, 1);
+    clusters[closest.i] = { ...larger, group: [...a.group, ...b.group] };
+  }
+}
+
 /**
  * The markers of `spots` for a map query {min_lat, min_lng, max_lat, max_lng, zoom, lat, lng}:
  * the spots inside the view, one each from `SINGLE_POSTS_FROM_ZOOM` on, else grid clusters.
@@ -88,18 +137,7 @@ export function markersOf(all: Spot[], b: Json): Json {
       data: spots.map((s) => ({ ...s.row, lat: s.lat, lng: s.lng, count: 1, distance: distance(s) })),
     };
   }
-  // a cell of the grid spans fewer degrees the further the map is zoomed in
-  const cell = 40 / 2 ** zoom;
-  const cells = new Map<string, Spot[]>();
-  for (const s of spots) {
-    const key = `${Math.floor(s.lat / cell)},${Math.floor(s.lng / cell)}`;
-    cells.set(key, [...(cells.get(key) ?? []), s]);
-  }
-  const data = [...cells.values()].map((group, i) => {
-    const centre = {
-      lat: group.reduce((sum, s) => sum + s.lat, 0) / group.length,
-      lng: group.reduce((sum, s) => sum + s.lng, 0) / group.length,
-    };
+  const data = clustersOf(spots, zoom).map(({ group, centre }, i) => {
     const modules = new Set(group.map((s) => s.row.m));
     return {
       m: modules.size === 1 ? String(group[0].row.m) : '',
