@@ -106,3 +106,16 @@ it("draws the focus ring whole round the first run's guide, whose pages fill the
   await page.locator('#launch').waitFor({ state: 'detached' });
   await expectWholeRing(page, "the guide's pages", pager);
 });
+
+it('draws the focus ring round a video of the feed when its play button has the focus', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/video-feed', { startId: 7001 });
+  const play = page.locator('.vf-pager-page').first().locator('.vf-play-toggle');
+  await play.waitFor({ state: 'attached' });
+  // (paused from the keyboard, so that the picture stands still between the shots)
+  await tabUntil(page, '.vf-play-toggle', 5);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => play.getAttribute('aria-label')).toBe('Play');
+  await expectWholeRing(page, "the video's play button", play, page.locator('.vf-pager-page').first());
+});
