@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 const USER = 3;
@@ -77,6 +78,8 @@ describe('the wallet', () => {
     await recharge.getByRole('button', { name: 'Confirm Recharge ฿0.00' }).waitFor();
     await recharge.getByRole('button', { name: '500', exact: true }).click();
     expect(await recharge.getByRole('radio', { name: /PromptPay QR/ }).isChecked()).toBe(true);
+    // the channels come without pictures: each tile's stand-in mark is drawn whole, by the app
+    expect(await textsInDeviceFonts(page, '[data-route="/recharge"] .recharge-channels')).toEqual([]);
     await phone.expectAccessible('the top-up');
     await recharge.getByRole('button', { name: 'Confirm Recharge ฿500.00' }).click();
 

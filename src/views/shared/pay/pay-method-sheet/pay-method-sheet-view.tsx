@@ -261,6 +261,7 @@ function ChannelIcon({ icon, openMode }: { icon: string; openMode: string }) {
   );
 }
 
+/** A channel without a picture: a card for one paid on the provider's page, a QR code for the rest. */
 function ChannelFallbackIcon({ openMode }: { openMode: string }) {
   const external = openMode === 'external';
   return (
@@ -268,7 +269,31 @@ function ChannelFallbackIcon({ openMode }: { openMode: string }) {
       className={`pay-channel-fallback ${external ? 'pay-channel-card' : 'pay-channel-qr'}`}
       aria-hidden="true"
     >
-      {external ? '▭' : '▦'}
+      <svg
+        width="22"
+        height="22"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
+        {external ? (
+          <>
+            <rect x="2" y="5" width="20" height="14" rx="2" />
+            <path d="M2 10h20M6 15h4" />
+          </>
+        ) : (
+          <>
+            <rect x="3" y="3" width="7" height="7" rx="1" />
+            <rect x="14" y="3" width="7" height="7" rx="1" />
+            <rect x="3" y="14" width="7" height="7" rx="1" />
+            <path d="M14 14h3v3M21 14v.01M14 21h.01M17 21h4v-4" />
+          </>
+        )}
+      </svg>
     </span>
   );
 }
