@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -18,6 +19,8 @@ describe('the daily check-in', () => {
     const dialog = page.getByRole('dialog', { name: 'Check-in Success 🎉' });
     await dialog.getByText('1-day streak').waitFor();
     await dialog.getByText(/Earned 10 points/).waitFor();
+    // its marks are drawn by the app, whatever fonts the device has
+    expect(await textsInDeviceFonts(page, '.signin-success-reward')).toEqual([]);
     await phone.expectAccessible('the check-in success dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -38,6 +41,7 @@ describe('the daily check-in', () => {
     const newest = page.locator('.score-log-slot').first();
     await newest.getByText('Daily check-in reward').waitFor();
     await newest.getByText('+10').waitFor();
+    expect(await textsInDeviceFonts(page, '[data-route="/score-log"]')).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
 });

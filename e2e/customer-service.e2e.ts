@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -51,6 +52,7 @@ describe('customer service', () => {
     await rating.waitFor();
     const submit = rating.getByRole('button', { name: 'Submit' });
     expect(await submit.isDisabled()).toBe(true);
+    expect(await textsInDeviceFonts(page, '.kefu-rate-stars')).toEqual([]);
     await rating.getByRole('button', { name: '4 ★' }).click();
     await submit.click();
     await page.getByText('Thank you!').waitFor();

@@ -32,6 +32,13 @@ export function StrokeIcon({
   );
 }
 
+/** A five-pointed star: a favourite, points, a rating (filled when given). */
+export const StarIcon = (p: StrokeIconProps) => (
+  <StrokeIcon {...p}>
+    <path d="M12 2l3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />
+  </StrokeIcon>
+);
+
 /** A magnifying glass, the search fields' icon. */
 export const SearchIcon = (p: StrokeIconProps) => (
   <StrokeIcon {...p}>

@@ -10,6 +10,7 @@ import { animateFrames } from '../../platform/animation-frames';
 import { clock } from '../../platform/clock';
 import { unitGap, withUnit } from '../../shared/util/locale-format';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { StarIcon } from '../../shared/widgets/stroke-icon';
 import { type CalendarDay, milestoneProgress, monthCalendar, WEEKDAY_HEADERS } from './signin-calendar';
 import { CONFETTI_MS, confettiParticles } from './signin-confetti';
 import type { SigninController } from './signin-controller';
@@ -242,7 +243,8 @@ export function SuccessDialog({ result, onClose }: { result: SigninResult; onClo
         </h2>
         <p className="signin-success-streak">{tr('signinSuccessStreak', { n: result.streak })}</p>
         <p className="signin-success-reward">
-          <span aria-hidden="true">★</span> {tr('signinSuccessReward', { n: result.reward })}
+          <StarIcon size={14} filled className="signin-success-star" />{' '}
+          {tr('signinSuccessReward', { n: result.reward })}
         </p>
         {result.extraReward > 0 && (
           <p className="signin-success-extra">

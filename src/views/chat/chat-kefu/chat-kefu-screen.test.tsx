@@ -122,7 +122,8 @@ describe('ChatKefuScreen', () => {
     expect(dialog.contains(document.activeElement)).toBe(true);
     expect(screen.getAllByText('Session Ended')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '4 ★' }));
-    expect(screen.getAllByText('★')).toHaveLength(4);
+    const lit = screen.getAllByRole('button', { name: /★$/ }).map((b) => b.getAttribute('aria-pressed'));
+    expect(lit).toEqual(['true', 'true', 'true', 'true', 'false']);
     await act(async () => {
       fireEvent.click(submit);
       await time.advance(50);

@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { StarIcon, StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { useLongPress } from '../../../shared/widgets/use-long-press';
 import { ChatListRow, useChatListPort } from '../chat-room/chat-list-parts';
 import { ChatMessageBody } from '../chat-room/chat-message-item';
@@ -238,7 +238,7 @@ const RateDialog = observer(function RateDialog({ controller: c }: { controller:
               aria-pressed={k <= rating}
               onClick={() => setRating(k)}
             >
-              {k <= rating ? '★' : '☆'}
+              <StarIcon size={30} filled={k <= rating} />
             </button>
           ))}
         </div>

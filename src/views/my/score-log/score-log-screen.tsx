@@ -8,7 +8,7 @@ import { tr } from '../../../l10n/translate';
 import type { ScoreLogItem } from '../../../models/score-log-item';
 import { textInColour } from '../../../shared/res/colours';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { StarIcon, StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
 import '../my-list-page.css';
 import './score-log.css';
@@ -58,7 +58,7 @@ function TotalBanner({ total }: { total: number }) {
       <div className="score-log-banner-label">{tr('walletTotalScore')}</div>
       <div className="score-log-banner-figure">
         <span className="score-log-coin" aria-hidden="true">
-          ★
+          <StarIcon size={18} filled />
         </span>
         <span className="score-log-total">{total}</span>
         <span className="score-log-unit">{tr('walletScore')}</span>
@@ -139,6 +139,14 @@ const LogList = observer(function LogList({ controller: c }: { controller: Score
   );
 });
 
+/** Points spent: a minus in a circle. */
+const SpentIcon = () => (
+  <StrokeIcon size={20}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 12h8" />
+  </StrokeIcon>
+);
+
 function LogRow({ item }: { item: ScoreLogItem }) {
   const amount = scoreAmount(item.score);
   return (
@@ -148,7 +156,7 @@ function LogRow({ item }: { item: ScoreLogItem }) {
         style={{ color: amount.colour, background: `${amount.colour}1A` }}
         aria-hidden="true"
       >
-        {amount.isGain ? '★' : '⊖'}
+        {amount.isGain ? <StarIcon size={20} filled /> : <SpentIcon />}
       </span>
       <div className="score-log-texts">
         <div className="score-log-memo">{memoText(item.memo)}</div>

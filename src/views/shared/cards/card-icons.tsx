@@ -13,11 +13,7 @@ export const EyeIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const StarIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M12 2l3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />
-  </Icon>
-);
+export { StarIcon } from '../../../shared/widgets/stroke-icon';
 
 export const HeartIcon = (p: IconProps) => (
   <Icon {...p}>

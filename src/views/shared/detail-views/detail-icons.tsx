@@ -1,6 +1,10 @@
 /** The line icons of the post detail pages, drawn in the current text colour whatever fonts the device has. */
 import type { ReactNode } from 'react';
-import { StrokeIcon, type StrokeIconProps } from '../../../shared/widgets/stroke-icon';
+import {
+  StarIcon as SharedStarIcon,
+  StrokeIcon,
+  type StrokeIconProps,
+} from '../../../shared/widgets/stroke-icon';
 
 export type IconProps = StrokeIconProps;
 
@@ -10,9 +14,7 @@ const icon = (paths: ReactNode) => (p: IconProps) => (
   </StrokeIcon>
 );
 
-export const StarIcon = icon(
-  <path d="M12 2l3.1 6.3 6.9 1-5 4.9 1.2 6.8L12 17.8 5.8 21l1.2-6.8-5-4.9 6.9-1z" />,
-);
+export const StarIcon = (p: IconProps) => <SharedStarIcon size={20} {...p} />;
 export const BubbleIcon = icon(<path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.4A8 8 0 1 1 21 12z" />);
 export const ShareIcon = icon(
   <>
