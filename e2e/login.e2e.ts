@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys({
   // the signed-out pages that open the login ask for their lists first, and are refused
@@ -16,6 +17,7 @@ describe('signing in', () => {
     await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
     await phone.expectAccessible('the phone sign-in');
 
+    expect(await textsInDeviceFonts(page, '.dial-code')).toEqual([]);
     await page.getByRole('button', { name: 'Dialling code +86' }).click();
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).waitFor();
     await phone.expectAccessible('the dialling-code picker');

@@ -4,6 +4,7 @@ import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { pseudoIconShare } from './support/drawn-colours';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -70,6 +71,8 @@ it("on a 320 px screen in Thai the city's arrow stays on the line of its name's 
     return Math.round(el.getBoundingClientRect().bottom - range.getBoundingClientRect().bottom);
   });
   expect(Math.abs(gap)).toBeLessThanOrEqual(3);
+  // the arrow is drawn by the app, whatever fonts the device has
+  expect(await textsInDeviceFonts(page, '.home-city')).toEqual([]);
   await page.setViewportSize({ width: 390, height: 844 });
 });
 

@@ -84,9 +84,7 @@ export function DialCodeButton({ code, onPress }: { code: string; onPress: () =>
   return (
     <button type="button" className="dial-code" aria-label={`Dialling code ${code}`} onClick={onPress}>
       {code}
-      <span className="dial-code-arrow" aria-hidden="true">
-        ▾
-      </span>
+      <span className="dial-code-arrow caret-down" aria-hidden="true" />
     </button>
   );
 }

@@ -62,7 +62,7 @@ export const MediaPickerView = observer(function MediaPickerView({
           ×
         </button>
         <button type="button" className="media-bar-title" onClick={() => void chooseAlbum(c)}>
-          {c.currentAlbum?.name || tr('muPickerRecent')} ▾
+          {c.currentAlbum?.name || tr('muPickerRecent')} <span className="caret-down" aria-hidden="true" />
         </button>
         {c.mode !== 'video' ? (
           <button
