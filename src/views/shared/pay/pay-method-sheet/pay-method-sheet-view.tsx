@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel } from '../../../../models/pay-order-model';
+import { StrokeIcon } from '../../../../shared/widgets/stroke-icon';
 import type { PayMethodSheetController, PayOption } from './pay-method-sheet-controller';
 import '../pay.css';
 
@@ -269,17 +270,7 @@ function ChannelFallbackIcon({ openMode }: { openMode: string }) {
       className={`pay-channel-fallback ${external ? 'pay-channel-card' : 'pay-channel-qr'}`}
       aria-hidden="true"
     >
-      <svg
-        width="22"
-        height="22"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-      >
+      <StrokeIcon size={22}>
         {external ? (
           <>
             <rect x="2" y="5" width="20" height="14" rx="2" />
@@ -293,7 +284,7 @@ function ChannelFallbackIcon({ openMode }: { openMode: string }) {
             <path d="M14 14h3v3M21 14v.01M14 21h.01M17 21h4v-4" />
           </>
         )}
-      </svg>
+      </StrokeIcon>
     </span>
   );
 }
