@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { isFocused, tabUntil } from './support/keyboard';
+import { agreeByKeyboard, isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 
 const phone = phoneForJourneys();
@@ -39,14 +39,8 @@ describe('first run and start-up', () => {
 
   it('goes through the agreement and the guide by keyboard alone', async () => {
     const { page } = phone;
-    await page.context().grantPermissions(['notifications']);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree' }).waitFor();
-    await tabUntil(page, '.privacy-agree', 5);
-    await page.keyboard.press('Enter');
     // the guide's pages take the focus, and the arrow keys turn them
-    const pager = page.locator('.guide-pager');
-    await expect.poll(() => isFocused(pager)).toBe(true);
+    await agreeByKeyboard(page);
     // a Tab while a page still slides in stays where it went
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
-import { isFocused, tabUntil } from './support/keyboard';
+import { agreeByKeyboard, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -95,14 +95,8 @@ it.each([
 
 it("draws the focus ring whole round the first run's guide, whose pages fill the screen", async () => {
   const { page } = phone;
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
   // (agreed by keyboard: the pages then take the focus as the keyboard gives it)
-  await page.getByRole('button', { name: 'Agree' }).waitFor();
-  await tabUntil(page, '.privacy-agree', 5);
-  await page.keyboard.press('Enter');
-  const pager = page.locator('.guide-pager');
-  await expect.poll(() => isFocused(pager)).toBe(true);
+  const pager = await agreeByKeyboard(page);
   await page.locator('#launch').waitFor({ state: 'detached' });
   await expectWholeRing(page, "the guide's pages", pager);
 });

@@ -64,3 +64,17 @@ export async function tabUntil(page: Page, target: string, limit: number): Promi
 
 /** Whether the element has the focus. */
 export const isFocused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
+
+/**
+ * A first run on a fresh page, its agreement accepted by Tab and Enter: ends once the guide's
+ * pages have the focus (they take it as the agreement closes), and gives them.
+ */
+export async function agreeByKeyboard(page: Page): Promise<Locator> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Agree' }).waitFor();
+  await tabUntil(page, '.privacy-agree', 5);
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.matches('.guide-pager') === true);
+  return page.locator('.guide-pager');
+}
