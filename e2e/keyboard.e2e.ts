@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -83,6 +84,8 @@ describe('by keyboard alone', () => {
     expect(
       await panel.locator('[aria-current="true"]').evaluateAll((rows) => rows.map((r) => r.className)),
     ).toEqual(['lifezone-row lifezone-row-current']);
+    // its tick is drawn by the app, not by whatever fonts the device has
+    expect(await textsInDeviceFonts(page, '.lifezone-overlay')).toEqual([]);
     const layer = page.locator('.lifezone-overlay');
     const stops = await layer.evaluate((el) => el.querySelectorAll('button, input').length);
     for (const key of ['Tab', 'Shift+Tab']) {

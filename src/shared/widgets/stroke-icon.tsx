@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface StrokeIconProps {
-  size?: number;
+  /** Pixels, or a CSS length ("1em" to follow the text). */
+  size?: number | string;
   className?: string;
   /** Filled instead of outlined (a play triangle, a lit torch). */
   filled?: boolean;

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem, PoiItem } from '../../../models/lifezone-item';
 import { viewport } from '../../../platform/viewport';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { SearchIcon } from '../../../shared/widgets/stroke-icon';
 import { formatLifezoneDistance, placePanel } from '../../shared/location/lifezone-panel-placement';
 import {
@@ -179,8 +180,8 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
                     current.distance !== undefined &&
                     `  ${distanceLabel(current.distance)}`}
                 </span>
-                <span className="lifezone-check" aria-hidden="true">
-                  ✓
+                <span className="lifezone-check">
+                  <TickMark />
                 </span>
               </button>
             )}
@@ -214,8 +215,8 @@ export const HomeLifezoneDropdown = observer(function HomeLifezoneDropdown(props
               >
                 <span className="lifezone-row-name">{place.displayNameFor(z)}</span>
                 {z.id === current?.id ? (
-                  <span className="lifezone-check" aria-hidden="true">
-                    ✓
+                  <span className="lifezone-check">
+                    <TickMark />
                   </span>
                 ) : (
                   <span className="lifezone-row-distance">
