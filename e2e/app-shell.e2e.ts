@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { agreeByKeyboard, isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 
@@ -128,6 +129,8 @@ describe('first run and start-up', () => {
       return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
     });
     expect(hit).toBe(true);
+    // its mark as well as its text drawn by the app's own glyphs
+    expect(await textsInDeviceFonts(page, '.offline-bar')).toEqual([]);
     await page.context().setOffline(false);
     await bar.waitFor({ state: 'detached' });
     await expect.poll(async () => (await back.boundingBox())!.y).toBeCloseTo(backTop, 0);

@@ -58,9 +58,8 @@ function OfflineBar() {
   useLayoutEffect(barShown, []);
   return (
     <div className="offline-bar" role="status">
-      <span className="offline-icon" aria-hidden="true">
-        ⊘
-      </span>
+      {/* a forbidden sign drawn by the style sheet: the bar's faces hold only its text */}
+      <span className="offline-icon" aria-hidden="true" />
       <span className="offline-text" lang="zh-Hans" {...OWN_GLYPHS}>
         {OFFLINE_TEXT}
       </span>
