@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
 const USER = 3;
@@ -94,6 +95,12 @@ describe('the wallet', () => {
     await page.getByRole('heading', { name: 'My Wallet' }).waitFor();
     await onRoute(page, '/wallet').getByText('3,000.00', { exact: true }).waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet']);
+    // a pull down the wallet shows its arrow, drawn by the app whatever fonts the device has
+    const list = (await onRoute(page, '/wallet').locator('.wallet-scroll').boundingBox())!;
+    await dragWithFinger(page, { x: list.x + list.width / 2, y: list.y + 20 }, 60, async () => {
+      await page.locator('.kit-pull-arrow').waitFor();
+      expect(await textsInDeviceFonts(page, '[data-route="/wallet"] .kit-pull-indicator')).toEqual([]);
+    });
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -18,8 +18,16 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await dragWithFinger(page, { x: box.x + box.width / 2, y: box.y + 20 }, 200);
 }
 
-/** Puts a finger down at `from`, moves it `dy` pixels down (up for a negative one) in steps and lifts it. */
-export async function dragWithFinger(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+/**
+ * Puts a finger down at `from`, moves it `dy` pixels down (up for a negative one) in steps and
+ * lifts it, after `whileHeld` where given (what the page shows under a finger still down).
+ */
+export async function dragWithFinger(
+  page: Page,
+  from: { x: number; y: number },
+  dy: number,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: from.x, y }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
@@ -30,6 +38,7 @@ export async function dragWithFinger(page: Page, from: { x: number; y: number },
       touchPoints: at(from.y + (dy * step) / steps),
     });
   }
+  await whileHeld?.();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }

@@ -97,12 +97,11 @@ export function PullToRefresh({
           <div className="kit-spinner kit-pull-spinner" role="status" aria-label={label} />
         ) : (
           pull > 0 && (
+            // an arrow drawn by the style sheet, whatever fonts the device has
             <div
               className="kit-pull-arrow"
               style={{ transform: `rotate(${pull >= PULL_THRESHOLD ? 180 : 0}deg)` }}
-            >
-              ↓
-            </div>
+            />
           )
         )}
       </div>
