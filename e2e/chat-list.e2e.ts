@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
 const phone = phoneForJourneys();
@@ -161,6 +162,19 @@ describe('the conversation list', () => {
     }
     await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
     expect(await banner.count()).toBe(0);
+  });
+
+  it("the banner of a post's review draws its tick or cross, and its close mark, itself", async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    for (const [type, title] of [
+      ['post_approved', 'Your post is live'],
+      ['post_rejected', 'Your post was not approved'],
+    ]) {
+      await hooks(page).receivePush({ title, summary: 'Sunday run', extras: { type, target_user_id: '3' } });
+      await page.getByRole('status').filter({ hasText: title }).waitFor();
+      expect(await textsInDeviceFonts(page, '.notification-banner'), type).toEqual([]);
+    }
   });
 
   it('signing in on another device ends this one with the kick dialog, and its button signs out', async () => {

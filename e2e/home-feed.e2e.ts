@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
-import { drawnFonts } from './support/fonts';
+import { drawnFonts, textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -129,6 +129,7 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   const cities = page.getByRole('dialog', { name: 'Select City' });
   await cities.getByRole('button', { name: 'Chiang Mai' }).waitFor();
   await phone.expectAccessible('the city picker');
+  expect(await textsInDeviceFonts(page, '.place-sheet')).toEqual([]);
   await cities.getByRole('button', { name: 'Chiang Mai' }).click();
   await expect.poll(() => calls.filter((c) => c.path === '/index.city/moments').at(-1)?.cityId).toBe('2');
   await feed.locator('.feed-card').first().waitFor();

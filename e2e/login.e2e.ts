@@ -36,6 +36,8 @@ describe('signing in', () => {
           };
     });
     expect(icon).toEqual({ inside: true, beforeHint: true, size: 20 });
+    // the current code's tick is drawn by the app
+    expect(await textsInDeviceFonts(page, '.country-row-selected')).toEqual([]);
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).fill('thai');
     await page.getByRole('button', { name: /Thailand/ }).click();
     await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -35,6 +36,12 @@ describe('choosing what to publish and filling every section', () => {
     const areaSheet = page.getByRole('dialog', { name: 'Area' });
     await areaSheet.getByRole('button', { name: 'Watthana' }).click();
     await areaSheet.getByRole('button', { name: 'Khlong Toei Nuea' }).click();
+    await page.getByRole('button', { name: 'Area: Watthana / Khlong Toei Nuea' }).click();
+    // opened again on its choice: the tick, the close and the confirm marks are drawn by the app
+    await areaSheet.getByRole('button', { name: 'Khlong Toei Nuea', pressed: true }).waitFor();
+    expect(await textsInDeviceFonts(page, '.cascade-sheet')).toEqual([]);
+    await areaSheet.getByRole('button', { name: 'Cancel' }).click();
+    await areaSheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Area: Watthana / Khlong Toei Nuea' }).waitFor();
     const fee = page.getByRole('textbox', { name: 'Fee' });
     await fee.pressSequentially('1200');

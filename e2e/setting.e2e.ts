@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, storedKey } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -42,6 +43,8 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
     ['en', 'true'],
     ['th', 'false'],
   ]);
+  // the current language's tick is drawn by the app
+  expect(await textsInDeviceFonts(page, '.lang-picker-row[aria-current="true"]')).toEqual([]);
   await page.getByRole('button', { name: 'ภาษาไทย' }).click();
   await page.getByRole('heading', { name: 'ตั้งค่า', exact: true }).waitFor();
   await page

@@ -7,6 +7,7 @@ import { showSheet } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import { type CascadeChoice, CascadeValue } from '../util/cascade-value';
 import { Log } from '../util/log';
+import { CrossMark, TickMark } from './mark-icons';
 import './picker-sheets.css';
 
 /** The options of one level under a parent id (0 for the first level); nothing counts as none. */
@@ -189,8 +190,8 @@ const CascadePickerView = observer(function CascadePickerSheet({
                 >
                   <span className="cascade-option-label">{o.localizedName}</span>
                   {selected ? (
-                    <span className="cascade-option-check" aria-hidden="true">
-                      ✓
+                    <span className="cascade-option-check">
+                      <TickMark size={20} />
                     </span>
                   ) : (
                     !isLast && (
@@ -227,7 +228,7 @@ const CascadePickerView = observer(function CascadePickerSheet({
           aria-label={tr('cancel')}
           onClick={() => model.close()}
         >
-          ✕
+          <CrossMark size={20} />
         </button>
       </div>
       <div className="cascade-divider" />
@@ -267,7 +268,7 @@ const CascadePickerView = observer(function CascadePickerSheet({
         disabled={!model.canConfirm}
         onClick={() => model.confirm()}
       >
-        <span aria-hidden="true">✓</span>
+        <TickMark size={18} />
         <span className="cascade-confirm-label">{label}</span>
       </button>
       <div className="cascade-bottom-gap" />

@@ -5,6 +5,7 @@ import { showSheet } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import type { CountryCode } from '../res/country-codes';
 import './country-picker-sheet.css';
+import { TickMark } from './mark-icons';
 import { SheetCloseButton } from './sheet-parts';
 import { SearchIcon } from './stroke-icon';
 
@@ -79,7 +80,11 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({
                 >
                   <span className="country-name">{tr(c.name)}</span>
                   <span className="country-code">{c.code}</span>
-                  {selected && <span className="country-check">✓</span>}
+                  {selected && (
+                    <span className="country-check">
+                      <TickMark size={20} />
+                    </span>
+                  )}
                 </button>
               </li>
             );

@@ -2,6 +2,7 @@ import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { showAdaptiveSheet } from './adaptive-sheet';
 import { flagPictureOf, LANG_OPTIONS } from './lang-options';
+import { TickMark } from './mark-icons';
 
 /** The language sheet with `currentCode` marked: the code tapped, or undefined when dismissed. */
 export function showLangSheet(currentCode: string): Promise<string | undefined> {
@@ -33,8 +34,8 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
                 {o.name}
               </span>
               {o.code === currentCode && (
-                <span className="lang-picker-check" aria-hidden="true">
-                  ✓
+                <span className="lang-picker-check">
+                  <TickMark size={20} />
                 </span>
               )}
             </button>

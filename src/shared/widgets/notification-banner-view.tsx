@@ -1,7 +1,8 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
 import { clock } from '../../platform/clock';
+import { CrossMark, TickMark } from './mark-icons';
 import type { BannerEntry, BannerIcon, BannerState } from './notification-banner';
 import './notification-banner.css';
 
@@ -10,10 +11,10 @@ export const BANNER_ANIMATION_MS = 320;
 /** An upward swipe this far (or flicked) takes the banner away. */
 const SWIPE_AWAY_PX = 40;
 
-const GLYPHS: Record<BannerIcon, string> = {
+const GLYPHS: Record<BannerIcon, ReactNode> = {
   chat: '💬',
-  check: '✓',
-  cancel: '✕',
+  check: <TickMark size={24} />,
+  cancel: <CrossMark size={24} />,
   timer: '⏱',
   bell: '🔔',
 };
@@ -80,7 +81,7 @@ export default function Banner({ entry, state }: { entry: BannerEntry; state: Ba
         aria-label={tr('close')}
         onClick={() => setLeaving(true)}
       >
-        ✕
+        <CrossMark size={16} />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
@@ -14,7 +14,14 @@ const zone = (id: number, name: string, distance?: number) =>
 beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
 afterEach(cleanup);
 
-const names = (c: HTMLElement) => [...c.querySelectorAll('.place-sheet-row')].map((r) => r.textContent);
+/** Each row's name, with "(current)" for the row announced as current and "✓" where it shows its tick. */
+const names = (c: HTMLElement) =>
+  within(c)
+    .queryAllByRole('button')
+    .map(
+      (r) =>
+        `${r.textContent}${r.getAttribute('aria-current') === 'true' ? ' (current)' : ''}${r.querySelector('svg.mark-icon') ? ' ✓' : ''}`,
+    );
 
 describe('HomeCityPickerSheet', () => {
   const location = makeAutoObservable({ isUnavailable: false, async showPermissionDeniedBanner() {} });
@@ -31,7 +38,7 @@ describe('HomeCityPickerSheet', () => {
         onSelected={() => {}}
       />,
     );
-    expect(names(view.container)).toEqual(['Chiang Mai✓', 'Bangkok', 'Pattaya']);
+    expect(names(view.container)).toEqual(['Chiang Mai (current) ✓', 'Bangkok', 'Pattaya']);
   });
 
   it('an empty list whose loading fails shows the load-failed text', async () => {
@@ -67,9 +74,9 @@ describe('HomeCityPickerSheet', () => {
 describe('HomeLifezonePickerSheet', () => {
   const zones = [zone(0, 'x'), zone(3, 'Asok', 1000), zone(4, 'Silom', 0), zone(5, 'Siam')];
   it.each([
-    ['the whole city selected', 0, ['Citywide✓', 'Asok1 km', 'Silom0 m', 'Siam']],
+    ['the whole city selected', 0, ['Citywide (current) ✓', 'Asok1 km', 'Silom0 m', 'Siam']],
     ['an unknown id', 9, ['Citywide', 'Asok1 km', 'Silom0 m', 'Siam']],
-    ['Silom selected', 4, ['Silom0 m✓', 'Citywide', 'Asok1 km', 'Siam']],
+    ['Silom selected', 4, ['Silom0 m (current) ✓', 'Citywide', 'Asok1 km', 'Siam']],
   ])('%s', (_name, selectedId, rows) => {
     const view = render(
       <HomeLifezonePickerSheet lifezones={zones} selectedId={selectedId} onSelected={() => {}} />,

@@ -6,6 +6,7 @@ import type { AreaItem } from '../../../models/area-item';
 import type { LifezoneItem } from '../../../models/lifezone-item';
 import { Log } from '../../../shared/util/log';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { currentFirst, formatSheetDistance } from './lifezone-panel-placement';
 import './place-sheets.css';
 
@@ -88,8 +89,8 @@ export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: 
               >
                 <span className="place-sheet-name">{city.localizedName}</span>
                 {city.id === props.currentCityId && (
-                  <span className="place-sheet-check" aria-hidden="true">
-                    ✓
+                  <span className="place-sheet-check">
+                    <TickMark size={20} />
                   </span>
                 )}
               </button>
@@ -161,8 +162,8 @@ export function HomeLifezonePickerSheet(props: {
                     )}
                   </span>
                   {selected && (
-                    <span className="place-sheet-check" aria-hidden="true">
-                      ✓
+                    <span className="place-sheet-check">
+                      <TickMark size={20} />
                     </span>
                   )}
                 </button>
