@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -63,9 +64,12 @@ describe('media grid', () => {
 
     // the video editor: nothing trimmed, no music, so the clip is taken as it is
     await page.getByText('Edit Video').waitFor();
+    // its play sign is drawn by the app, whatever fonts the device has
+    expect(await textsInDeviceFonts(page, '.video-edit-body .video-preview-sign')).toEqual([]);
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
 
     await page.getByText('3 items').waitFor();
+    expect(await textsInDeviceFonts(page, '.media-tile-play')).toEqual([]);
     const result = await page.evaluate(() =>
       (
         window as unknown as { qivJourney: { mediaGrid: { uploadAll(): Promise<GridItems> } } }
@@ -124,6 +128,11 @@ describe('media grid', () => {
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await again).setFiles([clip]);
     await page.getByRole('button', { name: /^clip\./ }).waitFor();
+    // the album sheet ticks the album shown
+    await page.getByRole('button', { name: 'Recents' }).click();
+    expect(await textsInDeviceFonts(page, '.media-sheet-row.is-current')).toEqual([]);
+    await page.locator('.media-sheet-row.is-current').click();
+    await page.locator('.media-sheet-list').waitFor({ state: 'detached' });
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -150,6 +159,7 @@ describe('media grid', () => {
     await page.getByText('Edit Video').waitFor();
     await page.getByRole('button', { name: 'Music' }).click();
     const song = page.getByRole('listitem').filter({ hasText: 'เช้าที่กรุงเทพ' });
+    expect(await textsInDeviceFonts(page, '.music-cover-sign')).toEqual([]);
     await song.getByRole('button', { name: 'Use' }).click();
     await page.getByRole('button', { name: 'เช้าที่กรุงเทพ' }).waitFor();
     await page.getByRole('button', { name: 'Cover' }).click();
@@ -159,7 +169,14 @@ describe('media grid', () => {
 
     // the photo again: preview, edit, background blur
     await page.getByRole('button', { name: 'Edit photo 1' }).click();
+    expect(await textsInDeviceFonts(page, '.image-preview-edit')).toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    // the tools' marks and the crop's free shape are drawn by the app
+    await page.getByRole('button', { name: 'Crop' }).waitFor();
+    expect(await textsInDeviceFonts(page, '.image-editor-tools')).toEqual([]);
+    await page.getByRole('button', { name: 'Crop' }).click();
+    expect(await textsInDeviceFonts(page, '.image-editor-crop-bar')).toEqual([]);
+    await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Blur' }).click();
     await page.getByText('Background blur').waitFor();
     await page.getByRole('button', { name: 'Ellipse' }).click();
@@ -170,6 +187,11 @@ describe('media grid', () => {
     // the video plays full screen and closes again
     await page.getByRole('button', { name: 'Edit video 2' }).click();
     await page.getByRole('button', { name: 'mute' }).waitFor();
+    // paused, it shows its play sign, drawn by the app
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    expect(await textsInDeviceFonts(page, '.media-page > .video-preview-area .video-preview-sign')).toEqual(
+      [],
+    );
     await page.getByRole('button', { name: 'Close' }).click();
 
     const result = await page.evaluate(() =>

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
+import { textsInDeviceFonts } from './support/fonts';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -70,6 +71,8 @@ async function cropFromAlbum(
     );
   expect(bar, 'tool bar controls past the screen').toEqual([]);
   expect(await cutTexts(page, { within: '.crop-picture-page' })).toEqual([]);
+  // the free shape's mark is drawn by the app, whatever fonts the device has
+  expect(await textsInDeviceFonts(page, '.crop-picture-page .image-editor-crop-bar')).toEqual([]);
   return crop;
 }
 

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { showConfirm } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { bytesUrl, mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
+import { PlayMark } from '../mark-icons';
 import type { MediaAsset } from './media-asset';
 import type { MediaUploaderController } from './media-uploader-controller';
 import './media.css';
@@ -146,7 +147,11 @@ const Tile = observer(function Tile({
         {...listeners}
       >
         {picture ? <img src={picture} alt="" draggable={false} /> : <span className="media-tile-blank" />}
-        {asset.kind === 'video' && <span className="media-tile-play">▶</span>}
+        {asset.kind === 'video' && (
+          <span className="media-tile-play">
+            <PlayMark />
+          </span>
+        )}
       </button>
       {asset.precompressing ? (
         <span className="media-tile-veil">{asset.precompressPercent}%</span>

@@ -40,9 +40,9 @@ export const meSession = (): SessionService => registry.find(SessionService);
 /** Opens a route the page links to. */
 export const openRoute: OpenRoute<void> = (name, args) => void pushRoute(name, args);
 
-/** The ratios the profile pictures' crop page offers: the picture's own, then fixed ones. */
+/** The ratios the profile pictures' crop page offers: the picture's own (drawn as a free frame), then fixed ones. */
 export const PROFILE_CROP_PRESETS = [
-  { label: '⬚', aspect: undefined },
+  { aspect: undefined },
   { label: '1:1', aspect: 1 },
   { label: '3:2', aspect: 3 / 2 },
   { label: '4:3', aspect: 4 / 3 },

@@ -12,6 +12,7 @@ import {
   pixelatePicture,
   watchSize,
 } from '../../../../platform/picture';
+import { FreeFrameMark } from '../../mark-icons';
 import { EDIT_MAX_SIDE, type ImageEditState, type Point, type Stroke } from './image-edit-state';
 import '../media.css';
 import './image-editor.css';
@@ -286,14 +287,20 @@ export const ImageEditorCanvas = observer(function ImageEditorCanvas({
   );
 });
 
-/** A crop ratio the crop sheet offers: a width over height, or the picture's own (undefined). */
+/**
+ * A crop ratio the crop sheet offers: a width over height, written as its label ("4:3"), or the
+ * picture's own (undefined aspect, no label), which the sheet draws as a free frame.
+ */
 export interface CropPreset {
-  label: string;
+  label?: string;
   aspect: number | undefined;
 }
 
+/** The free frame button's accessible name: no translated text names this shape. */
+const FREE_CROP_NAME = '⬚';
+
 const EDITOR_PRESETS: readonly CropPreset[] = [
-  { label: '⬚', aspect: undefined },
+  { aspect: undefined },
   { label: '1:1', aspect: 1 },
   { label: '4:3', aspect: 4 / 3 },
   { label: '3:4', aspect: 3 / 4 },
@@ -354,12 +361,13 @@ export function CropSheet({
         {presets.map((p) => (
           <button
             type="button"
-            key={p.label}
+            key={p.label ?? FREE_CROP_NAME}
             className={`media-tab${aspect === p.aspect ? ' is-active' : ''}`}
             aria-current={aspect === p.aspect}
+            aria-label={p.label === undefined ? FREE_CROP_NAME : undefined}
             onClick={() => setAspect(p.aspect)}
           >
-            {p.label}
+            {p.label ?? <FreeFrameMark />}
           </button>
         ))}
         <button type="button" className="media-text-button" onClick={() => onDone(area.current)}>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { overlays } from '../../../../kit/overlays';
 import type { AppRoute } from '../../../../kit/route-stack';
@@ -9,6 +9,7 @@ import { tr } from '../../../../l10n/translate';
 import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
+import { GridMark, PencilMark, ScissorsMark, SmileMark, TargetMark } from '../../mark-icons';
 import { BinIcon } from '../icons';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
@@ -87,7 +88,7 @@ function ImagePreviewView({
       </div>
       {canEdit && (
         <button type="button" className="image-preview-edit" onClick={() => onClose('edit')}>
-          <span aria-hidden="true">✎ </span>
+          <PencilMark />
           {tr('muImagePreviewEdit')}
         </button>
       )}
@@ -121,13 +122,13 @@ export function ImageEditorTopBar({
 /** The five buttons, each only when its tool is offered: Crop, Sticker, Mosaic, Draw, Blur. */
 export function toolItems(
   tools: readonly ImageEditTool[],
-): { key: string; icon: string; label: Parameters<typeof tr>[0] }[] {
-  const items: { key: string; tool: ImageEditTool; icon: string; label: Parameters<typeof tr>[0] }[] = [
-    { key: 'crop', tool: 'crop', icon: '✂', label: 'muImageCrop' },
-    { key: 'sticker', tool: 'sticker', icon: '☺', label: 'muImageSticker' },
-    { key: 'mosaic', tool: 'paint', icon: '▦', label: 'muImageMosaic' },
+): { key: string; icon: ReactNode; label: Parameters<typeof tr>[0] }[] {
+  const items: { key: string; tool: ImageEditTool; icon: ReactNode; label: Parameters<typeof tr>[0] }[] = [
+    { key: 'crop', tool: 'crop', icon: <ScissorsMark />, label: 'muImageCrop' },
+    { key: 'sticker', tool: 'sticker', icon: <SmileMark />, label: 'muImageSticker' },
+    { key: 'mosaic', tool: 'paint', icon: <GridMark />, label: 'muImageMosaic' },
     { key: 'draw', tool: 'paint', icon: '🖌', label: 'muImagePaint' },
-    { key: 'blur', tool: 'blur', icon: '◎', label: 'muImageBlur' },
+    { key: 'blur', tool: 'blur', icon: <TargetMark />, label: 'muImageBlur' },
   ];
   return items.filter((i) => tools.includes(i.tool));
 }

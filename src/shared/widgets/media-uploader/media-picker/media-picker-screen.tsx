@@ -5,6 +5,7 @@ import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { LibraryAlbum, LibraryAsset } from '../../../../platform/media-library';
+import { TickMark } from '../../mark-icons';
 import { InfoIcon, PictureIcon } from '../icons';
 import '../media.css';
 import {
@@ -109,7 +110,7 @@ async function chooseAlbum(c: MediaPickerController): Promise<void> {
           onClick={() => close(a)}
         >
           <span>{a.name || tr('muPickerRecent')}</span>
-          {a.id === c.currentAlbum?.id && <span aria-hidden="true">✓</span>}
+          {a.id === c.currentAlbum?.id && <TickMark />}
         </button>
       ))}
     </div>
@@ -208,7 +209,7 @@ export const MediaPickerCell = observer(function MediaPickerCell({
       {url && <img src={url} alt="" />}
       {asset.type === 'video' && <span className="picker-length">{clipLength(asset.durationSec)}</span>}
       <span className={`picker-badge${selected ? ' is-on' : ''}`}>
-        {selected ? (c.mode === 'video' ? '✓' : index + 1) : ''}
+        {selected ? c.mode === 'video' ? <TickMark /> : index + 1 : ''}
       </span>
     </button>
   );

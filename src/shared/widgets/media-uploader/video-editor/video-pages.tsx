@@ -8,6 +8,7 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
+import { PauseMark, PlayMark } from '../../mark-icons';
 import { BinIcon, PictureIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
@@ -82,7 +83,7 @@ const VideoEditView = observer(function VideoEditView({
           {/* biome-ignore lint/a11y/useMediaCaption: the user's own clip has no captions */}
           <video ref={video} className="video-preview-video" muted={false} playsInline />
           {!c.player && !c.loading && <span className="video-preview-none">🚫</span>}
-          {c.player && <span className="video-preview-sign">{playing ? '❚❚' : '▶'}</span>}
+          {c.player && <span className="video-preview-sign">{playing ? <PauseMark /> : <PlayMark />}</span>}
         </button>
         {!c.loading && (
           <>
@@ -210,7 +211,11 @@ function VideoPreviewView({
         {/* biome-ignore lint/a11y/useMediaCaption: the user's own clip has no captions */}
         <video ref={video} className="video-preview-video" playsInline />
         {!player && <div className="media-spinner" role="progressbar" />}
-        {player && !player.isPlaying && <span className="video-preview-sign">▶</span>}
+        {player && !player.isPlaying && (
+          <span className="video-preview-sign">
+            <PlayMark />
+          </span>
+        )}
       </button>
       <div className="image-preview-top">
         <button
@@ -364,7 +369,7 @@ function TrackCover({ cover, playing }: { cover: string; playing: boolean }) {
   return (
     <span className="music-cover">
       {cover !== '' && !failed ? <img src={cover} alt="" onError={() => setFailed(true)} /> : <span>♪</span>}
-      <span className="music-cover-sign">{playing ? '❚❚' : '▶'}</span>
+      <span className="music-cover-sign">{playing ? <PauseMark /> : <PlayMark />}</span>
     </span>
   );
 }
