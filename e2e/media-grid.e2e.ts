@@ -130,9 +130,12 @@ describe('media grid', () => {
     await page.getByRole('button', { name: /^clip\./ }).waitFor();
     // the album sheet ticks the album shown
     await page.getByRole('button', { name: 'Recents' }).click();
+    const albums = page.getByRole('dialog', { name: 'Album' });
+    await albums.getByRole('button', { name: 'Recents' }).waitFor();
+    await phone.expectAccessible('the album sheet');
     expect(await textsInDeviceFonts(page, '.media-sheet-row.is-current')).toEqual([]);
-    await page.locator('.media-sheet-row.is-current').click();
-    await page.locator('.media-sheet-list').waitFor({ state: 'detached' });
+    await albums.getByRole('button', { name: 'Recents' }).click();
+    await albums.waitFor({ state: 'detached' });
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { VirtuosoGrid } from 'react-virtuoso';
+import { useDialogTitleId } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
@@ -98,23 +99,37 @@ export const MediaPickerView = observer(function MediaPickerView({
   );
 });
 
-async function chooseAlbum(c: MediaPickerController): Promise<void> {
-  const album = await showSheet<LibraryAlbum>((close) => (
+/** The albums to switch to, the one shown ticked; named for a screen reader by a hidden heading. */
+const AlbumSheet = observer(function AlbumSheet({
+  c,
+  onChoose,
+}: {
+  c: MediaPickerController;
+  onChoose: (album: LibraryAlbum) => void;
+}) {
+  return (
     <div className="media-sheet-list">
+      <h2 id={useDialogTitleId()} className="visually-hidden">
+        {tr('muTabAlbum')}
+      </h2>
       {c.albums.map((a) => (
         <button
           type="button"
           key={a.id}
           className={`media-sheet-row${a.id === c.currentAlbum?.id ? ' is-current' : ''}`}
           aria-current={a.id === c.currentAlbum?.id}
-          onClick={() => close(a)}
+          onClick={() => onChoose(a)}
         >
           <span>{a.name || tr('muPickerRecent')}</span>
           {a.id === c.currentAlbum?.id && <TickMark />}
         </button>
       ))}
     </div>
-  ));
+  );
+});
+
+async function chooseAlbum(c: MediaPickerController): Promise<void> {
+  const album = await showSheet<LibraryAlbum>((close) => <AlbumSheet c={c} onChoose={close} />);
   if (album) await c.switchAlbum(album);
 }
 
