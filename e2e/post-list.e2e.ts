@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, storedKey } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -51,6 +52,8 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('region', { name: 'Search History' }).waitFor();
   await phone.expectAccessible('the search history');
+  // the chips' remove crosses are drawn by the app, not left to the device's fonts
+  expect(await textsInDeviceFonts(page, '.post-list-history-chips')).toEqual([]);
   await page.getByRole('button', { name: 'civic', exact: true }).click();
   await expect.poll(() => calls.filter((c) => c.keyword === 'civic').length).toBe(2);
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -61,15 +64,18 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   const fuel = page.getByRole('dialog', { name: 'Fuel' });
   await fuel.getByRole('button', { name: 'Diesel' }).click();
   await phone.expectAccessible('the fuel sheet');
+  expect(await textsInDeviceFonts(page, '.filter-sheet')).toEqual([]);
   await fuel.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('button', { name: 'Diesel', exact: true }).waitFor();
   await expect.poll(() => last().extra_filters).toBe('{"fuel":"82"}');
+  expect(await textsInDeviceFonts(page, '.post-list-filter-bar')).toEqual([]);
 
   // the panel lists every choice; a sheet opened from it leaves it open; its reset clears the filters
   await page.getByRole('button', { name: 'More', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'More' });
   await panel.getByText('Diesel').waitFor();
   await phone.expectAccessible('the panel of all filters');
+  expect(await textsInDeviceFonts(page, '.all-filters-panel')).toEqual([]);
   await panel.getByRole('button', { name: /^Colour/ }).click();
   const colour = page.getByRole('dialog', { name: 'Colour' });
   await colour.getByRole('searchbox').fill('white');
@@ -94,6 +100,7 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   const before = calls.length;
   await region.getByRole('button', { name: 'Watthana' }).click();
   await phone.expectAccessible('the region sheet');
+  expect(await textsInDeviceFonts(page, '.choice-sheet')).toEqual([]);
   expect(calls.length).toBe(before);
   await region.getByRole('button', { name: /Confirm/ }).click();
   await page.getByRole('button', { name: 'Bangkok Watthana', exact: true }).waitFor();

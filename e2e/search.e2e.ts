@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { mapCreditsShown } from './support/map-credits';
 import { dragWithFinger } from './support/swipe';
 
@@ -80,10 +81,10 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Second-hand-Filter Condition' });
   await panel.getByRole('button', { name: /^Category/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Category' })
-    .getByRole('button', { name: 'Phones & Digital' })
-    .click();
+  const categories = page.getByRole('dialog', { name: 'Select Category' });
+  await categories.getByRole('button', { name: 'Phones & Digital' }).waitFor();
+  expect(await textsInDeviceFonts(page, '.choice-sheet')).toEqual([]);
+  await categories.getByRole('button', { name: 'Phones & Digital' }).click();
   await expect.poll(() => sent('/index.search/posts').at(-1)?.tid).toBe('101');
   await panel.getByRole('button', { name: /^Condition/ }).click();
   const condition = page.getByRole('dialog', { name: 'Condition' });
@@ -96,6 +97,14 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   await phone.expectAccessible('the module filter panel');
   await panel.getByRole('button', { name: 'Cancel' }).click();
   await page.locator('.search-card').first().waitFor();
+
+  // the radius menu ticks the radius in use; Escape leaves it as it was
+  await page.getByRole('button', { name: /^Search Radius/ }).click();
+  const radius = page.getByRole('menu', { name: 'Search Radius' });
+  await radius.getByRole('menuitemradio', { name: 'Within 10km', checked: true }).waitFor();
+  expect(await textsInDeviceFonts(page, '.search-bar-menu')).toEqual([]);
+  await radius.getByRole('menuitemradio', { name: 'Within 10km' }).press('Escape');
+  await radius.waitFor({ state: 'detached' });
 
   // list mode shows the same loaded results over the whole area, and back
   // switching and coming back never start the list again (page 1 is asked no more)

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -24,6 +25,7 @@ it('opens a clip’s author and the jump button brings that clip into view', asy
   const jump = page.getByRole('button', { name: 'Just Viewed', exact: true });
   await jump.waitFor();
   await phone.expectAccessible('the profile with its jump button');
+  expect(await textsInDeviceFonts(page, '.up-jump')).toEqual([]);
   await jump.click();
 
   const target = page.locator('.up-video-cell', { has: page.locator('.up-video-target') });

@@ -8,6 +8,7 @@ import type { PostFilterConfig } from '../../../models/post-filter-config-model'
 import type { Post } from '../../../models/post-model';
 import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { CrossMark } from '../../../shared/widgets/mark-icons';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { SearchIcon } from '../../../shared/widgets/stroke-icon';
@@ -92,7 +93,7 @@ export function FilterBarChip({
           aria-label={`${tr('reset')} ${label}`}
           onClick={onClear}
         >
-          ✕
+          <CrossMark />
         </button>
       )}
     </span>
@@ -255,7 +256,7 @@ const SearchHistoryPanel = observer(function SearchHistoryPanel({ c }: { c: Post
               aria-label={`${tr('reset')} ${entry}`}
               onClick={() => c.removeHistory(i)}
             >
-              ✕
+              <CrossMark />
             </button>
           </span>
         ))}

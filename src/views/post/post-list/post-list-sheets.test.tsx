@@ -71,7 +71,7 @@ const pressed = () =>
   screen
     .getAllByRole('button')
     .filter((b) => b.getAttribute('aria-pressed') === 'true')
-    .map((b) => b.textContent?.replace('✓', ''));
+    .map((b) => b.textContent);
 
 describe('the option sheet', () => {
   it.each([
@@ -270,10 +270,10 @@ describe('the keyword sheet', () => {
     expect(
       within(document.querySelector('.keyword-items') as HTMLElement)
         .getAllByRole('button')
-        .map((b) => [b.textContent, b.getAttribute('aria-pressed')]),
+        .map((b) => [b.textContent, b.getAttribute('aria-pressed'), b.querySelector('.mark-icon') !== null]),
     ).toEqual([
-      ['One owner✓', 'true'],
-      ['Financing', 'false'],
+      ['One owner', 'true', true],
+      ['Financing', 'false', false],
     ]);
     click('Reset');
     click(/Confirm/);

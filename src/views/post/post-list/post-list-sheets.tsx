@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { Category } from '../../../models/category-model';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
+import { BanMark, TickMark } from '../../../shared/widgets/mark-icons';
 import {
   CHOICE_SHEET,
   ChoiceSheet,
@@ -52,7 +53,7 @@ export const KeywordSheet = observer(function KeywordSheet({
       </div>
     );
   } else if (shown.localizedKeywordList.length === 0) {
-    right = <Placeholder icon="⊘" text={tr('postListKeywordsEmpty')} />;
+    right = <Placeholder icon={<BanMark />} text={tr('postListKeywordsEmpty')} />;
   } else {
     right = (
       <div className="keyword-items">
@@ -112,7 +113,7 @@ function KeywordItem({ label, selected, onTap }: { label: string; selected: bool
       onClick={onTap}
     >
       <span>{label}</span>
-      {selected && <span aria-hidden="true">✓</span>}
+      {selected && <TickMark />}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { RADIUS_CHOICES, SEARCH_SORT_OPTIONS, type SearchFilterState } from '../search-filter-state';
 import './search-filters.css';
@@ -98,11 +99,7 @@ function MenuEntry<T>({
                 }}
               >
                 <span>{labelOf(choice)}</span>
-                {choice === current && (
-                  <span className="search-bar-menu-check" aria-hidden="true">
-                    ✓
-                  </span>
-                )}
+                {choice === current && <TickMark className="search-bar-menu-check" />}
               </button>
             ))}
           </div>

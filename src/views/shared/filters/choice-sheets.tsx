@@ -4,6 +4,7 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { Category } from '../../../models/category-model';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
+import { CrossMark, GridMark, TickMark } from '../../../shared/widgets/mark-icons';
 import { FilterChip, type FilterTone } from './filter-sheets';
 import './choice-sheets.css';
 
@@ -45,9 +46,7 @@ export function RegionItem({
     <button type="button" className={classes.join(' ')} aria-pressed={selected} onClick={onTap}>
       <span className="sheet-row-label">{label}</span>
       {selected ? (
-        <span className="sheet-row-check" aria-hidden="true">
-          ✓
-        </span>
+        <TickMark className="sheet-row-check" />
       ) : (
         dot && <span className="sheet-row-dot" aria-hidden="true" />
       )}
@@ -63,7 +62,7 @@ export function Spinner({ tall = false }: { tall?: boolean }) {
   );
 }
 
-export function Placeholder({ icon, text }: { icon: string; text: string }) {
+export function Placeholder({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <div className="sheet-placeholder">
       <span className="sheet-placeholder-icon" aria-hidden="true">
@@ -104,14 +103,14 @@ export function ChoiceSheet({
           {tr('reset')}
         </button>
         <button type="button" className="filter-sheet-close" aria-label={tr('cancel')} onClick={onClose}>
-          ✕
+          <CrossMark />
         </button>
       </div>
       <div className="filter-sheet-divider" />
       <div className="choice-sheet-body">{children}</div>
       {onConfirm && (
         <button type="button" className="choice-sheet-confirm" onClick={onConfirm}>
-          <span aria-hidden="true">✓</span> {tr('confirm')}
+          <TickMark /> {tr('confirm')}
         </button>
       )}
     </div>
@@ -175,8 +174,9 @@ export const CategorySheet = observer(function CategorySheet({
 
   const parent = c.sheetParent;
   let right: ReactNode;
-  if (!parent) right = <Placeholder icon="▦" text={tr('postListSelectParentFirst')} />;
-  else if (c.sheetSubCategories.length === 0) right = <Placeholder icon="▦" text={tr('postListNoResult')} />;
+  if (!parent) right = <Placeholder icon={<GridMark />} text={tr('postListSelectParentFirst')} />;
+  else if (c.sheetSubCategories.length === 0)
+    right = <Placeholder icon={<GridMark />} text={tr('postListNoResult')} />;
   else {
     right = (
       <>

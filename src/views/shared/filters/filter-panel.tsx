@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
+import { CrossMark } from '../../../shared/widgets/mark-icons';
 import type { FilterTone } from './filter-sheets';
 import './filter-panel.css';
 
@@ -45,7 +46,7 @@ export function FilterPanel({
           </button>
         )}
         <button type="button" className="panel-close" aria-label={tr('cancel')} onClick={onClose}>
-          ✕
+          <CrossMark />
         </button>
       </div>
       <div className="panel-rows">{children}</div>
@@ -92,7 +93,7 @@ export function FilterPanelItem({
           aria-label={`${tr('reset')} ${title}`}
           onClick={only(onClear)}
         >
-          ✕
+          <CrossMark />
         </button>
       )}
       <span className="panel-row-chevron" aria-hidden="true">

@@ -8,6 +8,7 @@ import { readableDay } from '../../../shared/util/locale-format';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { CascadePickerSheet } from '../../../shared/widgets/cascade-picker-sheet';
 import { ColumnConfig, ColumnPickerSheet } from '../../../shared/widgets/column-picker-sheet';
+import { CrossMark, TickMark } from '../../../shared/widgets/mark-icons';
 import type { CascadeFilterTarget, FilterSheetTarget } from './filter-target';
 import { isMap, textOf } from './filter-values';
 import './filter-sheets.css';
@@ -72,7 +73,7 @@ function FilterSheetScaffold({ title, tone, onReset, onConfirm, onClose, childre
           {tr('postListFilterReset')}
         </button>
         <button type="button" className="filter-sheet-close" aria-label={tr('cancel')} onClick={onClose}>
-          ✕
+          <CrossMark />
         </button>
       </div>
       <div className="filter-sheet-divider" />
@@ -101,9 +102,7 @@ export function FilterChip({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="filter-chip-check" aria-hidden="true">
-        ✓
-      </span>
+      <TickMark className="filter-chip-check" />
       <span className="filter-chip-label">{label}</span>
     </button>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { UserProfile } from '../../../models/user-profile-model';
 import { Outcome } from '../../../shared/util/outcome';
+import { DownMark, UpMark } from '../../../shared/widgets/mark-icons';
 import { UserProfileController, type UserProfileDeps } from './user-profile-controller';
 import {
   avatarSource,
@@ -156,10 +157,17 @@ describe('UserProfileScreen', () => {
     expect(c.isFollowing).toBe(true);
   });
 
-  it('the jump button shows while the controller offers it, pointing to the target', async () => {
-    const { c } = screenOf({ ownId: 2, loggedIn: true });
-    expect(screen.queryByRole('button', { name: /Just Viewed/ })).toBeNull();
-    act(() => c.setJumpButton(true, false));
-    expect(screen.getByRole('button', { name: /Just Viewed/ }).textContent).toContain('↑');
-  });
+  it.each([
+    ['above', false, UpMark],
+    ['below', true, DownMark],
+  ])(
+    'the jump button shows while the controller offers it, pointing to a target %s',
+    (_where, below, Arrow) => {
+      const { c } = screenOf({ ownId: 2, loggedIn: true });
+      expect(screen.queryByRole('button', { name: /Just Viewed/ })).toBeNull();
+      act(() => c.setJumpButton(true, below));
+      const arrow = render(<Arrow />).container.innerHTML;
+      expect(screen.getByRole('button', { name: 'Just Viewed' }).querySelector('svg')?.outerHTML).toBe(arrow);
+    },
+  );
 });

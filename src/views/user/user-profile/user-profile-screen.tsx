@@ -6,6 +6,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { watchSize } from '../../../platform/picture';
 import type { MasonryHandle } from '../../../shared/widgets/feed-masonry';
+import { DownMark, UpMark } from '../../../shared/widgets/mark-icons';
 import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import {
@@ -254,8 +255,10 @@ const JumpButton = observer(function JumpButton({ c }: { c: UserProfileControlle
       {tr('recentlyViewed')}
       {c.isJumping ? (
         <span className="kit-spinner up-jump-spinner" aria-hidden="true" />
+      ) : c.targetBelow ? (
+        <DownMark />
       ) : (
-        <span aria-hidden="true">{c.targetBelow ? '↓' : '↑'}</span>
+        <UpMark />
       )}
     </button>
   );
