@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
 import { colourfulShare } from './support/drawn-colours';
+import { textsInDeviceFonts } from './support/fonts';
 import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -74,6 +75,7 @@ describe('the chat composer', () => {
     const thumb = page.getByTestId('pending-thumb');
     await thumb.waitFor();
     await expect.poll(() => thumb.locator('.pending-thumb-done').count(), { timeout: 20_000 }).toBe(1);
+    expect(await textsInDeviceFonts(page, '[data-testid="pending-thumb"]')).toEqual([]);
     await button(page, 'Send').click();
     const picture = await received(nok);
     expect(picture).toMatchObject({ type: 'image' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -28,12 +29,15 @@ describe('a price offer in chat', () => {
     const live = page.locator('[data-testid="offer-card"][data-form="full"]');
     await live.getByText('2,400.00 THB').waitFor();
     await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
+    // the cards' marks are drawn by the app, not by the device's fonts
+    expect(await textsInDeviceFonts(page, '[role="log"]')).toEqual([]);
     await phone.expectAccessible('the chat room with an offer');
 
     // the seller accepts on their side; the new card comes over the socket
     expect(await sellerAcceptsOffer(SELLER, 26)).toBe(1);
     await live.getByText('Price agreed; no order yet').waitFor();
     await page.locator('[data-testid="offer-card"][data-form="history"]').first().waitFor();
+    expect(await textsInDeviceFonts(page, '[role="log"]')).toEqual([]);
     await live.getByRole('button', { name: 'Buy at agreed price' }).click();
 
     // delivery at the agreed total, by courier, to an address added on the way

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
 const phone = phoneForJourneys();
@@ -96,6 +97,17 @@ describe('the chat room', () => {
       ].join(', ');
     };
     await expect.poll(place).toBe('divider shown, unread shown');
+
+    // scrolled back up, a message from nok brings the new-messages button, its arrow drawn by the app
+    await log.hover();
+    await page.mouse.wheel(0, -2000);
+    await expect
+      .poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight > 80))
+      .toBe(true);
+    const nok = await peer(NOK);
+    nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text: 'ถึงแล้วค่ะ' } });
+    await page.getByRole('button', { name: '1 new messages' }).waitFor();
+    expect(await textsInDeviceFonts(page, '.chat-new-messages')).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
@@ -28,6 +29,7 @@ describe('chat translation settings', () => {
 
     await toggle.click();
     await languageRow(page).click();
+    expect(await textsInDeviceFonts(page, '[role="option"][aria-selected="true"]')).toEqual([]);
     await page.getByRole('option', { name: 'ภาษาไทย' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await languageRow(page).getByText('ภาษาไทย').waitFor();

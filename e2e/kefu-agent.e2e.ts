@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 const MARK = 3;
@@ -22,6 +23,11 @@ describe('the agent workbench', () => {
     const waiting = page.getByRole('button', { name: /Queue position 1/ });
     await waiting.waitFor();
     await phone.expectAccessible('the session lists');
+    // the availability menu ticks the status in force, with a mark the app draws
+    await page.getByRole('button', { name: 'On duty' }).click();
+    expect(await textsInDeviceFonts(page, '.menu-sheet')).toEqual([]);
+    await page.locator('.menu-sheet').getByRole('button', { name: 'Close' }).click();
+    await page.locator('.menu-sheet').waitFor({ state: 'detached' });
     await waiting.click();
     await page.getByText('My parcel is late').waitFor();
     await page.getByRole('button', { name: 'Accept' }).click();

@@ -11,6 +11,8 @@ const NOK = 2;
 const ANAN = 8;
 const RICE_COOKER = 1013;
 const TENT = 1003;
+/** Nok's rice cooker Mali bought earlier, shipped with a tracking number. */
+const SHIPPED_COOKER = 1002;
 
 const detailPage = (page: Page) => page.locator('[data-route="/trade-detail"]');
 
@@ -44,9 +46,12 @@ describe('trades', () => {
     await detail.getByRole('button', { name: 'Pay Now' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose Payment Method' });
     await sheet.getByRole('radio', { name: /Wallet Balance/ }).check();
+    // the balance's sign and the result's tick are drawn by the app, not by the device's fonts
+    expect(await textsInDeviceFonts(page, '.pay-tile:has(.pay-balance-icon)')).toEqual([]);
     await sheet.getByRole('button', { name: 'Pay ฿ 650.00' }).click();
 
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    expect(await textsInDeviceFonts(page, '.pay-result-summary')).toEqual([]);
     expect(await journeyHooks(page).routes()).toEqual([
       '/home',
       '/trade-list',
@@ -110,6 +115,58 @@ describe('trades', () => {
     await tracking.getByText('Picked up by Kerry Express').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it.each([
+    {
+      page: 'the trade list',
+      path: '/qiv.trade/list',
+      route: '/trade-list',
+      reach: (page: Page) => startSignedIn(page, MALI),
+      enter: (page: Page) => journeyHooks(page).push('/trade-list'),
+    },
+    {
+      page: 'a trade',
+      path: '/qiv.trade/detail',
+      route: '/trade-detail',
+      reach: (page: Page) => startSignedIn(page, ANAN),
+      enter: (page: Page) => journeyHooks(page).push('/trade-detail', TENT),
+    },
+    {
+      page: "a trade's tracking",
+      path: '/qiv.trade/tracking',
+      route: '/trade-tracking',
+      reach: async (page: Page) => {
+        await startSignedIn(page, MALI);
+        await journeyHooks(page).push('/trade-detail', SHIPPED_COOKER);
+        await detailPage(page)
+          .getByRole('button', { name: /^Tracking/ })
+          .waitFor();
+      },
+      enter: (page: Page) =>
+        detailPage(page)
+          .getByRole('button', { name: /^Tracking/ })
+          .click(),
+    },
+  ])(
+    '$page that fails to load offers a retry under a sign the app draws',
+    async ({ path, route, reach, enter }) => {
+      phone.expectConsole(/status of 500/);
+      const { page } = phone;
+      await reach(page);
+      await devApi.setFaults({ failPaths: [path] });
+      await enter(page);
+      const retry = page
+        .locator(`[data-route="${route}"]`)
+        .getByRole('button', { name: 'Load failed, tap to retry' });
+      await retry.first().waitFor();
+      expect(await textsInDeviceFonts(page, `[data-route="${route}"] .trade-error-full`)).toEqual([]);
+
+      await devApi.setFaults({ failPaths: [] });
+      await retry.first().click();
+      await expect.poll(() => retry.count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 
   it("a buyer's refund reason grows its field to three lines as it wraps, then scrolls", async () => {
     const { page } = phone;

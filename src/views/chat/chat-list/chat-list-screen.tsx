@@ -10,6 +10,7 @@ import { strictText } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
 import { badgeText } from '../../../shared/util/badge-text';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { PlayMark } from '../../../shared/widgets/mark-icons';
 import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-list.css';
@@ -475,7 +476,7 @@ function MediaPreviewSnippet({ image, isVideo }: { image: string; isVideo: boole
       <Picture url={image} className="chat-media-thumb" fallback={<PictureIcon size={20} />} />
       {isVideo && (
         <span className="chat-media-play" aria-hidden="true">
-          ▶
+          <PlayMark />
         </span>
       )}
     </span>

@@ -6,6 +6,7 @@ import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
+import { DownMark } from '../../../shared/widgets/mark-icons';
 import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
@@ -227,7 +228,7 @@ const NewMessageFab = observer(function NewMessageFab({ room }: { room: ChatRoom
   if (room.newMessageCount < 1) return null;
   return (
     <button type="button" className="chat-new-messages" onClick={() => room.jumpToLatest()}>
-      <span aria-hidden="true">↓</span>
+      <DownMark />
       {tr('chatNewMessages', { count: room.newMessageCount })}
     </button>
   );

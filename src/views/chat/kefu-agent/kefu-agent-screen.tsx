@@ -11,6 +11,7 @@ import { keyboard } from '../../../platform/keyboard';
 import type { AgentSession } from '../../../services/kefu-agent-service';
 import { badgeText } from '../../../shared/util/badge-text';
 import { readableDateTime } from '../../../shared/util/locale-format';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -304,7 +305,7 @@ const SessionLists = observer(function SessionLists({
                     isCurrent: value === dutyValue(status),
                     icon: (
                       <span className="kefu-duty-check" aria-hidden="true">
-                        {value === dutyValue(status) ? '✓' : ''}
+                        {value === dutyValue(status) && <TickMark />}
                       </span>
                     ),
                   })),

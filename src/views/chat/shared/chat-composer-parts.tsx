@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import type { ChatComposerController } from './chat-composer-controller';
 import './chat-bubbles.css';
@@ -120,7 +121,7 @@ export const PendingThumb = observer(function PendingThumb({
       )}
       {item.url && (
         <span className="pending-thumb-done" aria-hidden="true">
-          ✓
+          <TickMark />
         </span>
       )}
       <button

@@ -69,7 +69,7 @@ describe('the chat translation settings page', () => {
     expect(options.map((o) => o.textContent)).toEqual([
       'Auto (follow App language)',
       '中文（简体）',
-      '中文（繁體）✓',
+      '中文（繁體）',
       'English',
       'ภาษาไทย',
       '日本語',
@@ -83,6 +83,11 @@ describe('the chat translation settings page', () => {
       'Tiếng Việt',
       'Bahasa Indonesia',
       'Bahasa Melayu',
+    ]);
+    // the picked language is the one selected option, and the only one ticked
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('中文（繁體）');
+    expect(options.filter((o) => o.querySelector('.mark-icon')).map((o) => o.textContent)).toEqual([
+      '中文（繁體）',
     ]);
     fireEvent.click(screen.getByRole('option', { name: '日本語' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
+import { TickMark } from '../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
   CHAT_TRANSLATE_LANGUAGES,
@@ -126,11 +127,7 @@ function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: 
             onClick={() => onPick(code)}
           >
             <span lang={chatTranslateLangTag(code)}>{chatTranslateLangLabel(code)}</span>
-            {code === selected && (
-              <span className="chat-translate-check" aria-hidden="true">
-                ✓
-              </span>
-            )}
+            {code === selected && <TickMark className="chat-translate-check" />}
           </button>
         ))}
       </div>

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../l10n/translate';
+import { BanMark } from '../../../shared/widgets/mark-icons';
 import type { TradeButton, TradeTone } from './trade-texts';
 import './trade.css';
 
@@ -88,7 +89,7 @@ export const TradeLoadError = observer(function TradeLoadError({
     <button type="button" className={compact ? 'trade-error-compact' : 'trade-error-full'} onClick={onRetry}>
       {!compact && (
         <span className="trade-error-icon" aria-hidden="true">
-          ⊘
+          <BanMark />
         </span>
       )}
       <span>{text}</span>

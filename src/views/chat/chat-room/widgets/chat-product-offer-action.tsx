@@ -4,6 +4,7 @@ import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { Log } from '../../../../shared/util/log';
+import { SwapMark } from '../../../../shared/widgets/mark-icons';
 import type { ChatOffersController } from '../chat-offers-controller';
 import { useOfferContext } from './trade-offer-bubble';
 import '../../../shared/offers/offer.css';
@@ -75,11 +76,7 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
             .catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
         }}
       >
-        {busy ? (
-          <span className="chat-spinner offer-action-spinner" aria-hidden="true" />
-        ) : (
-          <span aria-hidden="true">⇅</span>
-        )}
+        {busy ? <span className="chat-spinner offer-action-spinner" aria-hidden="true" /> : <SwapMark />}
         {tr('offerMake')}
       </button>
     </div>

@@ -13,6 +13,7 @@ import { routeStack } from '../../../../services/app-routes';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { readableDateTime } from '../../../../shared/util/locale-format';
 import { Log } from '../../../../shared/util/log';
+import { BanMark, SwapMark, TickMark, UndoMark } from '../../../../shared/widgets/mark-icons';
 import { OfferProductSummary } from '../../../shared/offers/offer-product-summary';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
 import '../../../shared/offers/offer.css';
@@ -116,11 +117,11 @@ export const TradeOfferBubble = observer(function TradeOfferBubble(props: TradeO
   return <FullCard controller={controller} offer={offer} latest={latest} context={context} />;
 });
 
-const HeaderIcon = ({ kind }: { kind: 'settled' | 'live' | 'history' }) => (
-  <span className={`offer-card-icon is-${kind}`} aria-hidden="true">
-    {kind === 'settled' ? '✓' : kind === 'live' ? '⇅' : '↺'}
-  </span>
-);
+/** The card's head mark: a tick once agreed, arrows while open, a turn-back arrow for history. */
+const HeaderIcon = ({ kind }: { kind: 'settled' | 'live' | 'history' }) => {
+  const Mark = kind === 'settled' ? TickMark : kind === 'live' ? SwapMark : UndoMark;
+  return <Mark className={`offer-card-icon is-${kind}`} />;
+};
 
 const UnloadedCard = observer(function UnloadedCard({
   controller,
@@ -215,7 +216,7 @@ const FullCard = observer(function FullCard({
       ) : (
         <div className="offer-card-item">
           {summary}
-          <span aria-hidden="true">{blocked ? '⊘' : '›'}</span>
+          <span aria-hidden="true">{blocked ? <BanMark /> : '›'}</span>
         </div>
       )}
       {offer.kind === 'reprice' && (

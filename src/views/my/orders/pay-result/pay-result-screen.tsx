@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { routeStack } from '../../../../services/app-routes';
+import { ClockMark, CrossMark, TickMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ActionButton } from '../pay-order-widgets';
 import type { PayResultTone } from './pay-result-controller';
@@ -32,7 +33,12 @@ export interface PayResultView {
   contactSupport(): void;
 }
 
-const ICONS: Record<string, string> = { paid: '✓', expired: '◷' };
+/** The outcome's mark: a tick when paid, a clock when its time ran out, else a cross. */
+function ResultMark({ status }: { status: PayOrder['status'] }) {
+  if (status === 'paid') return <TickMark />;
+  if (status === 'expired') return <ClockMark />;
+  return <CrossMark />;
+}
 
 /** Route "/pay-result": the outcome of one pay order and what can be done next. */
 const PayResultPage = observer(function PayResultScreen({ controller: c }: { controller: PayResultView }) {
@@ -68,7 +74,7 @@ const ResultBody = observer(function ResultBody({ c }: { c: PayResultView }) {
           </div>
         ) : (
           <span className={`pay-result-icon pay-tone-${c.tone}`} aria-hidden="true">
-            {ICONS[order.status] ?? '✕'}
+            <ResultMark status={order.status} />
           </span>
         )}
         <h2 className="pay-result-title">{c.statusTitle}</h2>

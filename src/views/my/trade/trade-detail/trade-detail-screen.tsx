@@ -8,6 +8,7 @@ import { currentApiLang } from '../../../../services/card-translate/card-transla
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
 import { readableDateTime } from '../../../../shared/util/locale-format';
 import { formatMoney, moneyText } from '../../../../shared/util/money';
+import { BanMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { payChannelLabel } from '../../pay-channel-label';
 import {
@@ -66,7 +67,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     body = (
       <button type="button" className="trade-error-full" onClick={() => void c.loadDetail()}>
         <span className="trade-error-icon" aria-hidden="true">
-          ⊘
+          <BanMark />
         </span>
         <span>{tr('tdLoadFailed')}</span>
       </button>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { Tracking, Trade } from '../../../../models/trade-model';
+import { BanMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { carrierLabel, fmtDateTime } from '../trade-texts';
 import '../trade.css';
@@ -53,7 +54,7 @@ export const TradeTrackingScreen = observer(function TradeTrackingScreen({
           <div className="td-scroll">
             <button type="button" className="trade-error-full" onClick={() => void c.fetch(false)}>
               <span className="trade-error-icon" aria-hidden="true">
-                ⊘
+                <BanMark />
               </span>
               <span>{tr('tdLoadFailed')}</span>
             </button>

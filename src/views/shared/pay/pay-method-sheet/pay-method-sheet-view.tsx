@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel } from '../../../../models/pay-order-model';
+import { TargetMark } from '../../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../../shared/widgets/stroke-icon';
 import type { PayMethodSheetController, PayOption } from './pay-method-sheet-controller';
 import '../pay.css';
@@ -148,7 +149,7 @@ const BalanceTile = observer(function BalanceTile({
         onChange={() => state.onOptionTap(option)}
       />
       <span className="pay-tile-dimmable pay-balance-icon" aria-hidden="true">
-        ◎
+        <TargetMark />
       </span>
       <span className="pay-tile-dimmable pay-tile-texts">
         <span className="pay-tile-name">{tr('payMethodBalance')}</span>
