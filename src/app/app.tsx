@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { firstScreen } from '../kit/first-screen';
+import { ListRetryLabel } from '../kit/list-retry-label';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
@@ -114,15 +115,17 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
     >
       <OfflineBanner hasNetwork={hasNetwork} />
-      <Navigator
-        barrierLabel={tr('close')}
-        documentTitle={documentTitle}
-        wrapPage={(_route, page) => (
-          <div className="page-stack">
-            <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
-          </div>
-        )}
-      />
+      <ListRetryLabel.Provider value={tr('retry')}>
+        <Navigator
+          barrierLabel={tr('close')}
+          documentTitle={documentTitle}
+          wrapPage={(_route, page) => (
+            <div className="page-stack">
+              <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>
+            </div>
+          )}
+        />
+      </ListRetryLabel.Provider>
       <OverlayHost loadingLabel={tr('loading')} />
       <LateHost load={loadNotificationBannerHost} />
       <LateHost load={loadOtherTabNoticeHost} />

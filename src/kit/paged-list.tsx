@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { visibilityWatcher } from '../platform/visibility';
+import { ListRetryLabel } from './list-retry-label';
 import type { PagedItems } from './paging-controller';
 
 export interface PagedListProps<T> {
@@ -80,7 +81,7 @@ function DefaultError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="kit-list-error">
       <button type="button" className="kit-text-button" onClick={onRetry}>
-        ↻
+        {useContext(ListRetryLabel)}
       </button>
     </div>
   );

@@ -1,0 +1,47 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ListRetryLabel } from './list-retry-label';
+import { NextPageFooter, PagedList } from './paged-list';
+import { nextPageNumber, PagingController } from './paging-controller';
+
+afterEach(cleanup);
+
+/** A list whose pages fail while `failing` holds, two rows a page, three pages. */
+function pagesThatFail() {
+  const state = { failing: false };
+  const controller = new PagingController<string>(
+    async (page) => {
+      if (state.failing) return null;
+      return { items: [`${page}a`, `${page}b`], hasMore: page < 3 };
+    },
+    1,
+    nextPageNumber,
+  );
+  return { state, controller };
+}
+
+describe('the retry of a failed page', () => {
+  it.each([
+    ['the first page', false],
+    ['a later page', true],
+  ])('%s is a button named in the interface language, and it asks again', async (_page, firstLoads) => {
+    const { state, controller } = pagesThatFail();
+    state.failing = !firstLoads;
+    await act(() => controller.loadNext());
+    state.failing = true;
+    if (firstLoads) await act(() => controller.loadNext());
+    render(
+      <ListRetryLabel.Provider value="ลองอีกครั้ง">
+        <PagedList controller={controller} keyOf={(s) => s} renderItem={(s) => <p>{s}</p>} />
+        <NextPageFooter controller={controller} loading={null} />
+      </ListRetryLabel.Provider>,
+    );
+    const retries = screen.getAllByRole('button', { name: 'ลองอีกครั้ง' });
+    expect(retries).toHaveLength(2);
+    state.failing = false;
+    await act(async () => fireEvent.click(retries[0]!));
+    // the page that failed comes, and the retries go
+    await screen.findByText(firstLoads ? '2a' : '1a');
+    expect(screen.queryByRole('button', { name: 'ลองอีกครั้ง' })).toBeNull();
+  });
+});
