@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { drawnFonts, textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -275,4 +275,18 @@ it('the back-to-top button stands above the location banner, and a tap on it or 
   expect(reached).toBe('Back to top');
   await page.keyboard.press('Enter');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+});
+
+it('a first page that fails says so under a warning sign the app draws, and its retry brings the cards', async () => {
+  phone.expectConsole(/status of 500/);
+  const { page } = phone;
+  await devApi.setFaults({ failPaths: ['/index.city/moments'] });
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.getByText('Load failed, please retry').waitFor();
+  expect(await textsInDeviceFonts(page, '[data-home-page="feed"] .home-feed-state')).toEqual([]);
+  await devApi.setFaults({ failPaths: [] });
+  await feed.getByRole('button', { name: 'Retry' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+  expect(phone.pageErrors).toEqual([]);
 });

@@ -255,9 +255,8 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   if (paging.isFirstPageError) {
     return (
       <div className="home-feed-state">
-        <span className="home-feed-state-icon" aria-hidden="true">
-          ⚠
-        </span>
+        {/* a warning sign drawn by the style sheet: the home's script carries no set of marks */}
+        <span className="home-feed-state-icon" aria-hidden="true" />
         <p>{tr('loadFailed')}</p>
         <button type="button" className="home-feed-retry" onClick={() => void paging.refresh()}>
           {tr('retry')}
