@@ -160,6 +160,7 @@ describe('media grid', () => {
 
     // the video editor: music from the server's library, a cover from a frame
     await page.getByText('Edit Video').waitFor();
+    expect(await textsInDeviceFonts(page, '.video-edit-bar')).toEqual([]);
     await page.getByRole('button', { name: 'Music' }).click();
     const song = page.getByRole('listitem').filter({ hasText: 'เช้าที่กรุงเทพ' });
     expect(await textsInDeviceFonts(page, '.music-cover-sign')).toEqual([]);
@@ -182,6 +183,7 @@ describe('media grid', () => {
     await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Blur' }).click();
     await page.getByText('Background blur').waitFor();
+    expect(await textsInDeviceFonts(page, '.focus-blur-shapes')).toEqual([]);
     await page.getByRole('button', { name: 'Ellipse' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Background blur').waitFor({ state: 'detached' });

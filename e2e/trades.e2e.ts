@@ -96,6 +96,7 @@ describe('trades', () => {
 
     await page.getByText('Success', { exact: true }).waitFor();
     await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
+    expect(await textsInDeviceFonts(page, '[role="tabpanel"] .trade-empty')).toEqual([]);
     const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
     expect(shipped.map((e) => [e.status, e.userId])).toEqual([[200, MALI]]);
 

@@ -148,3 +148,59 @@ export const SmileMark = (p: MarkProps) => (
     </>
   </Mark>
 );
+
+/** ◯: a circle (a blur shape). */
+export const CircleMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <circle cx="12" cy="12" r="8.5" />
+  </Mark>
+);
+
+/** ▢: a rounded square (a blur shape). */
+export const SquareMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <rect x="4" y="4" width="16" height="16" rx="3" />
+  </Mark>
+);
+
+/** ⇄: goods and money going both ways (an empty list of trades). */
+export const TradeMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M4 8h16M16 4l4 4-4 4M20 16H4M8 12l-4 4 4 4" />
+  </Mark>
+);
+
+/** ⌂: a house (an empty address book). */
+export const HouseMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M4 11l8-7 8 7M6 9.5V20h12V9.5" />
+  </Mark>
+);
+
+/** ♪: music. */
+export const NoteMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <>
+      <path d="M10 17V4l8 2.5" />
+      <ellipse cx="7" cy="17.5" rx="3" ry="2.5" />
+    </>
+  </Mark>
+);
+
+/** ⚠: a warning (a list that failed to load). */
+export const WarningMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M12 3.5L21.5 20h-19zM12 10v4.5M12 17.3v.01" />
+  </Mark>
+);
+
+/** ▧: a picture still to come, or none. */
+export const PictureMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <path d="M3.5 16l5-5 4 4 2.5-2.5 5.5 5.5" />
+      <circle cx="15.5" cy="9" r="1.5" />
+    </>
+  </Mark>
+);

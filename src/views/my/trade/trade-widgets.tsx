@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../l10n/translate';
-import { BanMark } from '../../../shared/widgets/mark-icons';
+import { BanMark, PictureMark } from '../../../shared/widgets/mark-icons';
 import type { TradeButton, TradeTone } from './trade-texts';
 import './trade.css';
 
@@ -14,8 +14,8 @@ export function TradeCover({ url, size }: { url: string; size: 48 | 64 }) {
   return (
     <span className={`trade-cover trade-cover-${size}`}>
       {(!shows || !loaded) && (
-        <span className="trade-cover-placeholder" aria-hidden="true">
-          ▧
+        <span className="trade-cover-placeholder">
+          <PictureMark />
         </span>
       )}
       {shows && (

@@ -12,6 +12,7 @@ import { CrossMark, TickMark } from '../../../shared/widgets/mark-icons';
 import type { CascadeFilterTarget, FilterSheetTarget } from './filter-target';
 import { isMap, textOf } from './filter-values';
 import './filter-sheets.css';
+import { SearchIcon } from '../../../shared/widgets/stroke-icon';
 
 /** The accent of the sheets: the post list's orange, or the search's purple. */
 export type FilterTone = 'orange' | 'purple';
@@ -234,9 +235,7 @@ export function TextFilterSheet({ target, config, tone, close }: SheetProps) {
           confirm();
         }}
       >
-        <span className="filter-text-icon" aria-hidden="true">
-          ⌕
-        </span>
+        <SearchIcon className="filter-text-icon" size="1em" />
         <input
           ref={input}
           type="search"

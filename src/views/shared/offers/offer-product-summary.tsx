@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { CardProductStatus } from '../../../models/card-product-model';
+import { PictureMark } from '../../../shared/widgets/mark-icons';
 import './offer.css';
 import { moneyText } from '../../../shared/util/amount-text';
 
@@ -33,8 +34,8 @@ export function OfferProductSummary(props: OfferProductSummaryProps) {
         {showsCover ? (
           <img src={props.cover} alt="" onError={() => setFailed(true)} />
         ) : (
-          <span className="offer-summary-placeholder" aria-hidden="true">
-            ▧
+          <span className="offer-summary-placeholder">
+            <PictureMark />
           </span>
         )}
       </div>

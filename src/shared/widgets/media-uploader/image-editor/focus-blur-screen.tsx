@@ -13,16 +13,17 @@ import {
 import { paintFocus } from '../../../../platform/focus-blur-painter';
 import { deleteLocalFile, openLocalFile } from '../../../../platform/media-files';
 import { decodeForDisplay, watchSize } from '../../../../platform/picture';
+import { CircleMark, SquareMark } from '../../mark-icons';
 import { EllipseIcon } from '../icons';
 import { FocusBlurService } from './focus-blur-service';
 import '../media.css';
 import './image-editor.css';
 
 const SHAPES: Record<FocusShape, { icon: ReactNode; label: TextKey }> = {
-  circle: { icon: '◯', label: 'muShapeCircle' },
+  circle: { icon: <CircleMark />, label: 'muShapeCircle' },
   ellipse: { icon: <EllipseIcon />, label: 'muShapeEllipse' },
   linear: { icon: '—', label: 'muShapeLinear' },
-  rect: { icon: '▢', label: 'muShapeRect' },
+  rect: { icon: <SquareMark />, label: 'muShapeRect' },
 };
 
 /**

@@ -8,7 +8,7 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
-import { PauseMark, PlayMark } from '../../mark-icons';
+import { NoteMark, PauseMark, PlayMark } from '../../mark-icons';
 import { BinIcon, PictureIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
@@ -107,7 +107,7 @@ const VideoEditView = observer(function VideoEditView({
                 className={`video-edit-entry${c.music ? ' is-on' : ''}`}
                 onClick={() => void c.pickMusic()}
               >
-                <span aria-hidden="true">♪</span>
+                <NoteMark />
                 <span>{c.music?.name || tr('muMusic')}</span>
               </button>
               <button type="button" className="video-edit-entry" onClick={() => void c.openCover()}>
@@ -368,7 +368,7 @@ function TrackCover({ cover, playing }: { cover: string; playing: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
     <span className="music-cover">
-      {cover !== '' && !failed ? <img src={cover} alt="" onError={() => setFailed(true)} /> : <span>♪</span>}
+      {cover !== '' && !failed ? <img src={cover} alt="" onError={() => setFailed(true)} /> : <NoteMark />}
       <span className="music-cover-sign">{playing ? <PauseMark /> : <PlayMark />}</span>
     </span>
   );

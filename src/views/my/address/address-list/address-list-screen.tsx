@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { TradeAddress } from '../../../../models/trade-model';
+import { HouseMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { WalletLoadError, WalletSpinner } from '../../../shared/wallet/wallet-widgets';
 import { addressTitleLine, fullAddress } from '../address-texts';
@@ -59,8 +60,8 @@ const ListBody = observer(function ListBody({ c }: { c: AddressListView }) {
     <PullToRefresh className="addr-scroll" onRefresh={() => c.load()} label={tr('loading')}>
       {c.addresses.length === 0 ? (
         <div className="addr-empty">
-          <span className="addr-empty-icon" aria-hidden="true">
-            ⌂
+          <span className="addr-empty-icon">
+            <HouseMark />
           </span>
           <h2>{tr('addrEmptyTitle')}</h2>
           <p>{tr('addrEmptyHint')}</p>

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { DateUtils } from '../../../../shared/util/date-utils';
+import { WarningMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../../shared/widgets/scroll-row';
 import {
@@ -94,8 +95,8 @@ export const PayOrderListScreen = observer(function PayOrderListScreen({
             }
             firstPageError={() => (
               <button type="button" className="po-error" onClick={() => void paging.refresh()}>
-                <span className="po-empty-icon" aria-hidden="true">
-                  ⚠
+                <span className="po-empty-icon">
+                  <WarningMark />
                 </span>
                 <span>{tr('poLoadFailed')}</span>
               </button>

@@ -8,6 +8,7 @@ import type { PayChannels } from '../../../../models/pay-order-model';
 import type { Trade, TradeSummary } from '../../../../models/trade-model';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { useTradeTranslation } from '../../../../services/card-translate/use-card-translation';
+import { TradeMark } from '../../../../shared/widgets/mark-icons';
 import { InfoIcon } from '../../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../../shared/widgets/scroll-row';
@@ -180,8 +181,8 @@ const TradeListView = observer(function TradeListView({
             loading={<TradeSpinner small={paging.items.length > 0} />}
             empty={
               <div className="trade-empty">
-                <span className="trade-empty-icon" aria-hidden="true">
-                  ⇄
+                <span className="trade-empty-icon">
+                  <TradeMark />
                 </span>
                 <p>{tr('tradeListEmpty')}</p>
               </div>
