@@ -204,3 +204,10 @@ export const PictureMark = (p: MarkProps) => (
     </>
   </Mark>
 );
+
+/** 🖌: a brush (the draw tool). */
+export const BrushMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M20 4l-9 9M14 10l-3-3M9.5 14.5c-2.5-1-5 .5-5 3.5 0 1-.5 1.5-1.5 2 3.5 1 7 0 7.5-3.5z" />
+  </Mark>
+);

@@ -9,7 +9,7 @@ import { tr } from '../../../../l10n/translate';
 import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
-import { GridMark, PencilMark, ScissorsMark, SmileMark, TargetMark } from '../../mark-icons';
+import { BrushMark, GridMark, PencilMark, ScissorsMark, SmileMark, TargetMark } from '../../mark-icons';
 import { BinIcon } from '../icons';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
@@ -127,7 +127,7 @@ export function toolItems(
     { key: 'crop', tool: 'crop', icon: <ScissorsMark />, label: 'muImageCrop' },
     { key: 'sticker', tool: 'sticker', icon: <SmileMark />, label: 'muImageSticker' },
     { key: 'mosaic', tool: 'paint', icon: <GridMark />, label: 'muImageMosaic' },
-    { key: 'draw', tool: 'paint', icon: '🖌', label: 'muImagePaint' },
+    { key: 'draw', tool: 'paint', icon: <BrushMark />, label: 'muImagePaint' },
     { key: 'blur', tool: 'blur', icon: <TargetMark />, label: 'muImageBlur' },
   ];
   return items.filter((i) => tools.includes(i.tool));
