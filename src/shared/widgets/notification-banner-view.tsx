@@ -11,7 +11,7 @@ export const BANNER_ANIMATION_MS = 320;
 /** An upward swipe this far (or flicked) takes the banner away. */
 const SWIPE_AWAY_PX = 40;
 
-const GLYPHS: Record<BannerIcon, ReactNode> = {
+const ICONS: Record<BannerIcon, ReactNode> = {
   chat: '💬',
   check: <TickMark size={24} />,
   cancel: <CrossMark size={24} />,
@@ -68,7 +68,7 @@ export default function Banner({ entry, state }: { entry: BannerEntry; state: Ba
           style={{ color: entry.iconColor, backgroundColor: `${entry.iconColor}22` }}
           aria-hidden="true"
         >
-          {GLYPHS[entry.icon]}
+          {ICONS[entry.icon]}
         </span>
         <span className="notification-banner-texts">
           <span className="notification-banner-title">{entry.title}</span>

@@ -212,6 +212,8 @@ export const MediaPickerCell = observer(function MediaPickerCell({
   const url = c.thumbUrlOf(asset);
   const index = c.selectionIndexOf(asset);
   const selected = index >= 0;
+  // a picked video is ticked; picked pictures are numbered in the order they were picked
+  const badge = !selected ? '' : c.mode === 'video' ? <TickMark /> : index + 1;
   const label = asset.type === 'video' ? `${asset.title} ${clipLength(asset.durationSec)}` : asset.title;
   return (
     <button
@@ -223,9 +225,7 @@ export const MediaPickerCell = observer(function MediaPickerCell({
     >
       {url && <img src={url} alt="" />}
       {asset.type === 'video' && <span className="picker-length">{clipLength(asset.durationSec)}</span>}
-      <span className={`picker-badge${selected ? ' is-on' : ''}`}>
-        {selected ? c.mode === 'video' ? <TickMark /> : index + 1 : ''}
-      </span>
+      <span className={`picker-badge${selected ? ' is-on' : ''}`}>{badge}</span>
     </button>
   );
 });
