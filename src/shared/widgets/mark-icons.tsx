@@ -21,7 +21,7 @@ function Mark({ size = '1em', className, children, ...rest }: MarkProps & { chil
 /** ✓: the picked row, a done state. */
 export const TickMark = (p: MarkProps) => (
   <Mark {...p}>
-    <path d="M5 12.5l4.5 4.5L19 7.5" />
+    <path d="M5 12l5 5L20 7" />
   </Mark>
 );
 
@@ -194,13 +194,13 @@ export const WarningMark = (p: MarkProps) => (
   </Mark>
 );
 
-/** ▧: a picture still to come, or none. */
+/** A picture: one still to come or missing, a cover to choose. */
 export const PictureMark = (p: MarkProps) => (
   <Mark {...p}>
     <>
-      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
-      <path d="M3.5 16l5-5 4 4 2.5-2.5 5.5 5.5" />
-      <circle cx="15.5" cy="9" r="1.5" />
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 16l5-5 4 4 3-3 6 6" />
+      <circle cx="16" cy="9" r="1.5" />
     </>
   </Mark>
 );

@@ -1,5 +1,6 @@
 /** The publishing screens' icons, drawn so that they show whatever fonts the device has. */
 import type { ReactNode } from 'react';
+import { CrossMark, TickMark } from './mark-icons';
 import { StrokeIcon } from './stroke-icon';
 import './publish-icons.css';
 
@@ -93,11 +94,7 @@ export const PlayIcon = ({ size }: P) => (
   </Icon>
 );
 
-export const CloseIcon = ({ size }: P) => (
-  <Icon size={size}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Icon>
-);
+export const CloseIcon = ({ size = 18 }: P) => <CrossMark size={size} className="pf-svg-icon" />;
 
 export const ChevronIcon = ({ size = 14 }: P) => (
   <Icon size={size}>
@@ -123,11 +120,7 @@ export const WandIcon = ({ size }: P) => (
   </Icon>
 );
 
-export const CheckIcon = ({ size }: P) => (
-  <Icon size={size}>
-    <path d="M5 12l5 5 9-10" />
-  </Icon>
-);
+export const CheckIcon = ({ size = 18 }: P) => <TickMark size={size} className="pf-svg-icon" />;
 
 // ---- the publish entry, the category screens, the location step and the guide
 

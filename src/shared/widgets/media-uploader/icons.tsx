@@ -14,14 +14,6 @@ export const InfoIcon = ({ size = 18 }: { size?: number }) => (
   </Icon>
 );
 
-export const PictureIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <rect x="3" y="5" width="18" height="14" rx="2" />
-    <path d="M3 16l5-5 4 4 3-3 6 6" />
-    <circle cx="16" cy="9" r="1.5" />
-  </Icon>
-);
-
 export const EllipseIcon = ({ size = 22 }: { size?: number }) => (
   <Icon size={size}>
     <ellipse cx="12" cy="12" rx="9" ry="6" />

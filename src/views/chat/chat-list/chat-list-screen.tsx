@@ -10,8 +10,7 @@ import { strictText } from '../../../models/lenient-json';
 import { clock } from '../../../platform/clock';
 import { badgeText } from '../../../shared/util/badge-text';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { PlayMark } from '../../../shared/widgets/mark-icons';
-import { PictureIcon } from '../../../shared/widgets/media-uploader/icons';
+import { PictureMark, PlayMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-list.css';
 import { contentLang } from '../../../l10n/content-lang';
@@ -459,7 +458,7 @@ export function UnreadBadge({ count }: { count: number }) {
 export function PostSnippet({ title, image }: { title: string; image: string | undefined }) {
   return (
     <span className="chat-post-snippet">
-      {image && <Picture url={image} className="chat-post-thumb" fallback={<PictureIcon size={16} />} />}
+      {image && <Picture url={image} className="chat-post-thumb" fallback={<PictureMark size={16} />} />}
       <StrokeIcon size={14}>
         <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
       </StrokeIcon>
@@ -473,7 +472,7 @@ export function PostSnippet({ title, image }: { title: string; image: string | u
 function MediaPreviewSnippet({ image, isVideo }: { image: string; isVideo: boolean }) {
   return (
     <span className="chat-media-snippet">
-      <Picture url={image} className="chat-media-thumb" fallback={<PictureIcon size={20} />} />
+      <Picture url={image} className="chat-media-thumb" fallback={<PictureMark size={20} />} />
       {isVideo && (
         <span className="chat-media-play" aria-hidden="true">
           <PlayMark />

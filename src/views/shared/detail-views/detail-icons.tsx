@@ -1,5 +1,6 @@
 /** The line icons of the post detail pages, drawn in the current text colour whatever fonts the device has. */
 import type { ReactNode } from 'react';
+import { CrossMark, TickMark } from '../../../shared/widgets/mark-icons';
 import {
   StarIcon as SharedStarIcon,
   StrokeIcon,
@@ -85,13 +86,13 @@ export const PinIcon = icon(
   </>,
 );
 export const NavigationIcon = icon(<path d="M3 11l19-9-9 19-2-8z" />);
-export const CheckIcon = icon(<path d="M5 12l5 5L20 7" />);
+export const CheckIcon = (p: IconProps) => <TickMark size={20} {...p} />;
 export const PlusIcon = icon(<path d="M12 5v14M5 12h14" />);
 export const ThumbIcon = icon(
   <path d="M7 22V11M2 13v7a2 2 0 0 0 2 2h12.4a2 2 0 0 0 2-1.7l1.4-7A2 2 0 0 0 17.8 11H14V6a3 3 0 0 0-3-3l-4 8" />,
 );
 export const BinIcon = icon(<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />);
-export const CloseIcon = icon(<path d="M6 6l12 12M18 6L6 18" />);
+export const CloseIcon = (p: IconProps) => <CrossMark size={20} {...p} />;
 export const AddPhotoIcon = icon(
   <>
     <rect x="3" y="5" width="18" height="14" rx="2" />

@@ -6,8 +6,8 @@ import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
 import { tr } from '../../../../l10n/translate';
 import type { LibraryAlbum, LibraryAsset } from '../../../../platform/media-library';
-import { TickMark } from '../../mark-icons';
-import { InfoIcon, PictureIcon } from '../icons';
+import { PictureMark, TickMark } from '../../mark-icons';
+import { InfoIcon } from '../icons';
 import '../media.css';
 import {
   clipLength,
@@ -144,7 +144,7 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
   if (c.accessState === 'denied' || c.accessState === 'notDetermined') {
     return (
       <div className="media-center">
-        <PictureIcon size={40} />
+        <PictureMark size={40} />
         <p>{tr('muPermissionDenied')}</p>
         <button type="button" className="media-text-button" onClick={() => c.openSystemSetting()}>
           {tr('goToSettings')}

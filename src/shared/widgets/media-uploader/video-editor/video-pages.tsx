@@ -8,8 +8,8 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
-import { NoteMark, PauseMark, PlayMark } from '../../mark-icons';
-import { BinIcon, PictureIcon } from '../icons';
+import { NoteMark, PauseMark, PictureMark, PlayMark } from '../../mark-icons';
+import { BinIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
 import type { VideoEditResult } from '../media-uploader-controller';
@@ -111,7 +111,7 @@ const VideoEditView = observer(function VideoEditView({
                 <span>{c.music?.name || tr('muMusic')}</span>
               </button>
               <button type="button" className="video-edit-entry" onClick={() => void c.openCover()}>
-                <PictureIcon />
+                <PictureMark size={24} />
                 <span>{tr('muVideoCover')}</span>
               </button>
               <span style={{ flex: 1 }} />
