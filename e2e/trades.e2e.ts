@@ -96,6 +96,10 @@ describe('trades', () => {
 
     await page.getByText('Success', { exact: true }).waitFor();
     await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
+    // the shipped trade leaves the filter with the button that had the focus: the focus stays in the tab
+    await expect
+      .poll(() => page.getByRole('tabpanel').evaluate((el) => el === document.activeElement))
+      .toBe(true);
     expect(await textsInDeviceFonts(page, '[role="tabpanel"] .trade-empty')).toEqual([]);
     const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
     expect(shipped.map((e) => [e.status, e.userId])).toEqual([[200, MALI]]);

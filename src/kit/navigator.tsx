@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
+import { ancestorsOf, firstControlIn } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -381,8 +382,7 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
     const opener = inside ? left.current : focused;
     // where the opener stands: a choice in the dialog may take it away (an "add" button once the
     // field is full), and the focus then goes to the first control of the part it stood in
-    const around: HTMLElement[] = [];
-    for (let e = opener?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
+    const around = ancestorsOf(opener);
     if (!inside) element?.focus();
     return () => {
       if (!(opener instanceof HTMLElement)) return;
@@ -414,15 +414,4 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       <RouteContext.Provider value={{ route, stack, titleId }}>{route.content}</RouteContext.Provider>
     </div>
   );
-}
-
-const CONTROLS =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** The first control of `part` that can take the focus, or the part itself when it takes it. */
-function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
-  if (!part) return null;
-  const control = part.querySelector<HTMLElement>(CONTROLS);
-  if (control) return control;
-  return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
 }

@@ -45,3 +45,47 @@ describe('the retry of a failed page', () => {
     expect(screen.queryByRole('button', { name: 'ลองอีกครั้ง' })).toBeNull();
   });
 });
+
+describe('the focus in a row that goes away', () => {
+  /** A list of rows, each with its own button, inside a scroll area that takes the focus. */
+  async function rowsWithButtons(rows: string[]) {
+    const controller = new PagingController<string>(
+      async () => ({ items: rows, hasMore: false }),
+      1,
+      nextPageNumber,
+    );
+    await act(() => controller.loadNext());
+    render(
+      <section data-testid="area" aria-label="Trades" tabIndex={-1}>
+        <button type="button">Before</button>
+        <PagedList
+          controller={controller}
+          keyOf={(s) => s}
+          renderItem={(s) => <button type="button">{`Ship ${s}`}</button>}
+          empty={<p>No trades yet</p>}
+        />
+      </section>,
+    );
+    return controller;
+  }
+
+  it.each([
+    ['the row that takes its place', ['a', 'b', 'c'], ['a', 'c'], 'Ship c'],
+    ['the row above it, when it was the last', ['a', 'b'], ['a'], 'Ship a'],
+    ['the scroll area, when no row is left', ['b'], [], 'area'],
+  ])('moves to %s', async (_case, before, after, focused) => {
+    const controller = await rowsWithButtons(before);
+    screen.getByRole('button', { name: 'Ship b' }).focus();
+    act(() => controller.setItems(after));
+    const expected =
+      focused === 'area' ? screen.getByTestId('area') : screen.getByRole('button', { name: focused });
+    expect(document.activeElement).toBe(expected);
+  });
+
+  it('stays where it is when it was elsewhere', async () => {
+    const controller = await rowsWithButtons(['a', 'b']);
+    screen.getByRole('button', { name: 'Before' }).focus();
+    act(() => controller.setItems(['a']));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Before' }));
+  });
+});

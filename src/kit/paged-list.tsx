@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { visibilityWatcher } from '../platform/visibility';
+import { ancestorsOf, firstControlIn, focusableAncestor } from './focus-places';
 import { ListRetryLabel } from './list-retry-label';
 import type { PagedItems } from './paging-controller';
 
@@ -23,6 +32,8 @@ export interface PagedListProps<T> {
 export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>) {
   const { controller } = props;
   const sentinel = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const keeper = useFocusKeeper(rows);
 
   useEffect(() => {
     if (!controller.hasLoaded && !controller.isLoading && controller.error === null)
@@ -46,8 +57,9 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
     ? { display: 'grid', gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))`, gap: 8 }
     : undefined;
   return (
-    <div className={props.className}>
-      <div style={style}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the focus within the rows is only noted; the list itself takes no input
+    <div className={props.className} onFocus={keeper.onFocus} onBlur={keeper.onBlur}>
+      <div ref={rows} style={style}>
         {controller.items.map((item, i) => (
           <div key={props.keyOf(item, i)}>{props.renderItem(item, i)}</div>
         ))}
@@ -60,6 +72,49 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
     </div>
   );
 }) as <T>(props: PagedListProps<T>) => ReactNode;
+
+/** The control of a row that had the focus, the row's place, and what stood around the list. */
+interface FocusedRow {
+  control: HTMLElement;
+  index: number;
+  around: HTMLElement[];
+}
+
+/**
+ * Keeps a keyboard user's place when the row holding the focus leaves the list (an operation
+ * that takes a trade out of its filter, a reload): the focus goes to the row that took its place,
+ * or the one above when it was the last, or, with no row left, to the scroll area around the list.
+ */
+function useFocusKeeper(rows: RefObject<HTMLDivElement | null>) {
+  const focused = useRef<FocusedRow | null>(null);
+  useLayoutEffect(() => {
+    const last = focused.current;
+    if (!last || last.control.isConnected) return;
+    focused.current = null;
+    const doc = last.control.ownerDocument;
+    // (the focus went somewhere else on its own)
+    if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
+    const shown = rows.current?.children;
+    const row = shown && shown.length > 0 ? shown[Math.min(last.index, shown.length - 1)] : undefined;
+    const target =
+      (row instanceof HTMLElement ? firstControlIn(row) : null) ?? focusableAncestor(last.around);
+    target?.focus();
+  });
+  return {
+    onFocus: (e: FocusEvent<HTMLDivElement>) => {
+      const list = rows.current;
+      const row = list ? [...list.children].findIndex((r) => r.contains(e.target)) : -1;
+      focused.current =
+        row < 0 ? null : { control: e.target as HTMLElement, index: row, around: ancestorsOf(list) };
+    },
+    // a focus that leaves for another control forgets the row; one that goes nowhere (the row
+    // taken away under it) is kept for the next render
+    onBlur: (e: FocusEvent<HTMLDivElement>) => {
+      if (e.relatedTarget !== null && !e.currentTarget.contains(e.relatedTarget as Node))
+        focused.current = null;
+    },
+  };
+}
 
 /**
  * Under rows a list draws itself (a virtualised one): the retry of a failed later page, else

@@ -169,6 +169,8 @@ const TradeListView = observer(function TradeListView({
       aria-labelledby={`trade-tab-${role}`}
       hidden={hidden}
       className="trade-panel"
+      // (a keyboard user's place when the last card of a filter leaves it)
+      tabIndex={-1}
     >
       <PullToRefresh className="trade-scroll" onRefresh={() => c.refreshTab(role)} label={tr('loading')}>
         {/* the first page is asked for once the tab is first shown */}

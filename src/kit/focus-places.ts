@@ -1,0 +1,24 @@
+/** Where the focus can go when the control that held it is gone. */
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of `part` that can take the focus, or the part itself when it takes it. */
+export function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
+  if (!part) return null;
+  const control = part.querySelector<HTMLElement>(CONTROLS);
+  if (control) return control;
+  return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
+}
+
+/** The nearest of `around` (inner first) that is still in the page, not inert, and takes the focus itself. */
+export function focusableAncestor(around: readonly HTMLElement[]): HTMLElement | null {
+  return around.find((e) => e.isConnected && e.hasAttribute('tabindex') && !e.closest('[inert]')) ?? null;
+}
+
+/** The elements around `element`, inner first, up to the body. */
+export function ancestorsOf(element: Element | null): HTMLElement[] {
+  const around: HTMLElement[] = [];
+  for (let e = element?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
+  return around;
+}
