@@ -496,4 +496,35 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     },
     STALLED_JOURNEY_MS,
   );
+  it(
+    'a password change: said as unknown, not as failed; saved again once the server has it, the refusal shows the new one in use',
+    async () => {
+      const { page } = phone;
+      const USER = 6;
+      await devApi.callAs(USER, 'POST', '/user/changePassword', { oldpassword: '', newpassword: 'Abcd1234' });
+      await startSignedIn(page, USER);
+      await journeyHooks(page).push('/change-password');
+      await page.getByRole('heading', { name: 'Change Password', level: 1 }).waitFor();
+      await page.getByLabel('Current Password', { exact: true }).fill('Abcd1234');
+      await page.getByLabel('New Password', { exact: true }).fill('Efgh5678!');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('Efgh5678!');
+
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/user/changePassword'] });
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page
+        .getByText(
+          'No answer came: your password may have been changed. If saving again says the current password is incorrect, the new one is in use.',
+        )
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText('Network error, please check connection').count()).toBe(0);
+      await expect.poll(() => answered('/user/changePassword'), { timeout: 5000 }).toEqual([200, 200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByText('The current password is wrong').waitFor();
+      await phone.expectAccessible('the password change after an unknown outcome');
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
 });

@@ -147,10 +147,13 @@ export class UserRepository {
     return res ? res.success : null;
   }
 
-  changePassword(newPassword: string, oldPassword: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.changePassword, {
+  /**
+   * Sent once: done, refused with the server's message, failed before it went out, or unknown
+   * when no answer came (the password may then have changed).
+   */
+  changePassword(newPassword: string, oldPassword: string): Promise<Outcome<CommonResponse>> {
+    return this.api.write(PATHS.changePassword, {
       body: { oldpassword: oldPassword, newpassword: newPassword },
-      retry: false,
     });
   }
 

@@ -212,6 +212,8 @@ export const enUS = {
   changePasswordOldError: 'Current password is incorrect',
   changePasswordOldHint: 'Enter current password',
   changePasswordSuccess: 'Password changed successfully',
+  changePasswordUnknown:
+    'No answer came: your password may have been changed. If saving again says the current password is incorrect, the new one is in use.',
   chatAutoTranslate: 'Auto translate',
   chatCaptionHint: 'Add a caption (optional)',
   chatCaptionImageTitle: 'Add image caption',

@@ -212,6 +212,8 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   changePasswordOldError: 'รหัสผ่านปัจจุบันไม่ถูกต้อง',
   changePasswordOldHint: 'กรอกรหัสผ่านปัจจุบัน',
   changePasswordSuccess: 'เปลี่ยนรหัสผ่านสำเร็จ',
+  changePasswordUnknown:
+    'ไม่ได้รับการตอบกลับ รหัสผ่านอาจเปลี่ยนแล้ว หากบันทึกอีกครั้งแล้วแจ้งว่ารหัสผ่านปัจจุบันไม่ถูกต้อง แสดงว่ารหัสผ่านใหม่ใช้งานแล้ว',
   chatAutoTranslate: 'แปลอัตโนมัติ',
   chatCaptionHint: 'เพิ่มคำบรรยาย (ไม่บังคับ)',
   chatCaptionImageTitle: 'เพิ่มคำบรรยายรูปภาพ',

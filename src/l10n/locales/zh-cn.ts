@@ -208,6 +208,7 @@ export const zhCN: Record<TextKey, string> = {
   changePasswordOldError: '当前密码不正确',
   changePasswordOldHint: '请输入当前密码',
   changePasswordSuccess: '密码修改成功',
+  changePasswordUnknown: '未收到服务器回应，密码可能已修改。若再次保存提示当前密码不正确，说明新密码已生效。',
   chatAutoTranslate: '自动翻译',
   chatCaptionHint: '添加说明（选填）',
   chatCaptionImageTitle: '添加图片说明',

@@ -208,6 +208,7 @@ export const zhTW: Record<TextKey, string> = {
   changePasswordOldError: '目前密碼不正確',
   changePasswordOldHint: '請輸入目前密碼',
   changePasswordSuccess: '密碼修改成功',
+  changePasswordUnknown: '未收到伺服器回應，密碼可能已修改。若再次儲存提示目前密碼不正確，表示新密碼已生效。',
   chatAutoTranslate: '自動翻譯',
   chatCaptionHint: '新增說明（選填）',
   chatCaptionImageTitle: '新增圖片說明',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -10,7 +10,7 @@ import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-st
 import { ChangePasswordController } from './change-password-controller';
 
 let api: FakeApi;
-let answers: Record<string, FakeAnswer | (() => FakeAnswer)>;
+let answers: Record<string, FakeAnswer | typeof TIMED_OUT | (() => FakeAnswer)>;
 let session: { user: User | null; storeUser: (u: User) => Promise<void> };
 let toastTexts: string[];
 
@@ -115,12 +115,20 @@ describe('submit', () => {
     expect([toasts(), api.sent]).toEqual([[shown], []]);
   });
 
-  it.each<[string, boolean, FakeAnswer | (() => FakeAnswer), string, boolean]>([
+  it.each<[string, boolean, FakeAnswer | typeof TIMED_OUT | (() => FakeAnswer), string, boolean]>([
     ['a change', true, { code: 1 }, 'Password changed successfully', true],
     ['a first password', false, { code: 1 }, 'Password set successfully', true],
     ['a wrong current password', true, { code: 0, msg: '原密码错误' }, '原密码错误', false],
     ['a refusal without message', true, { code: 0 }, 'Current password is incorrect', false],
-    ['no answer', true, null, 'Network error, please check connection', false],
+    ['no connection', true, null, 'Network error, please check connection', false],
+    // (sent, but no answer came: the password may have changed)
+    [
+      'no answer in time',
+      true,
+      TIMED_OUT,
+      'No answer came: your password may have been changed. If saving again says the current password is incorrect, the new one is in use.',
+      false,
+    ],
     [
       'an error',
       false,

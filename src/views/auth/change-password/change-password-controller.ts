@@ -103,15 +103,21 @@ export class ChangePasswordController extends Controller {
     }
     runInAction(() => (this.isSubmitting = true));
     try {
-      const res = await this.deps.users.changePassword(next, hasPassword ? old : '');
+      const outcome = await this.deps.users.changePassword(next, hasPassword ? old : '');
       if (this.isClosed) return;
-      if (!res) {
-        // no answer says nothing about the current password
+      if (outcome.kind === 'failed') {
+        // nothing went out: the password is as it was
         this.deps.showToast(tr('networkError'));
         return;
       }
-      if (!res.success) {
-        this.deps.showToast(res.msg || tr('changePasswordOldError'));
+      if (outcome.kind === 'unknown') {
+        // it went out and no answer came: saying it failed would send the user to change a
+        // password that may be changed already
+        this.deps.showToast(tr('changePasswordUnknown'));
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        this.deps.showToast(outcome.message || tr('changePasswordOldError'));
         return;
       }
       this.deps.showToast(tr(hasPassword ? 'changePasswordSuccess' : 'setPasswordSuccess'));
