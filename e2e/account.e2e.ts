@@ -8,7 +8,7 @@ import {
   typeCode,
   waitForHome,
 } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -113,6 +113,44 @@ describe('the account', () => {
     await toast('Account deleted');
     await waitForHome(page);
     expect(await hooks.routes()).toEqual(['/home']);
+    expect(await storedKey(page, 'accessToken')).toBeNull();
+  });
+
+  it('is deleted by Enter in the code boxes, after the same check as the button, and only once', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    const hooks = journeyHooks(page);
+    await hooks.push('/delete-account');
+    await page.getByText('Code sent to +66 092****789').waitFor();
+    const code = await codeFor('deleteaccount:3');
+    const deletions = async () =>
+      (await devApi.log()).filter((e) => e.path.endsWith('/user/deleteAccount')).length;
+
+    // half a code: Enter asks for the rest, as the button does, and sends nothing
+    await typeCode(page, code.slice(0, 3));
+    await page.keyboard.press('Enter');
+    await toast('Enter verification code');
+    expect(await deletions()).toBe(0);
+
+    // the whole code: Enter deletes; pressed again while the deletion goes, it sends no second one
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/user/deleteAccount', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.keyboard.type(code.slice(3));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => asked).toBe(1);
+    await page.getByRole('progressbar', { name: 'Delete Account' }).waitFor();
+    await page.keyboard.press('Enter');
+    release();
+    await toast('Account deleted');
+    await waitForHome(page);
+    await page.unroute('**/user/deleteAccount');
+    expect([asked, await deletions()]).toEqual([1, 1]);
     expect(await storedKey(page, 'accessToken')).toBeNull();
   });
 });

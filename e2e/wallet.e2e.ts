@@ -60,6 +60,35 @@ describe('the wallet', () => {
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await form.getByRole('button', { name: 'Confirm Withdrawal', exact: true }).waitFor();
     expect(await form.getByLabel('Withdrawal Amount (THB)').inputValue()).toBe('');
+
+    // Enter in the amount presses the confirm button: nothing while it is disabled, its checks
+    // before anything is sent, and one withdrawal however often it is pressed while that one goes
+    const amount = form.getByLabel('Withdrawal Amount (THB)');
+    const applications = async () =>
+      (await devApi.log()).filter((e) => e.path === '/qiv.wallet/withdrawApply').length;
+    await amount.press('Enter');
+    await amount.fill('3000');
+    await amount.press('Enter');
+    await form.getByRole('alert').filter({ hasText: 'Insufficient balance' }).waitFor();
+    expect(await applications()).toBe(1);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/qiv.wallet/withdrawApply', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await amount.fill('200');
+    await amount.press('Enter');
+    await expect.poll(() => asked).toBe(1);
+    await form.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+    await amount.press('Enter');
+    release();
+    await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
+    await detail.getByText('฿ 200.00').first().waitFor();
+    await page.unroute('**/qiv.wallet/withdrawApply');
+    expect([asked, await applications()]).toEqual([1, 2]);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -3,7 +3,14 @@ import { tr } from '../../../l10n/translate';
 import { DeleteForeverIcon, InfoIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
-import { AuthButton, AuthPage, PasswordField, PhoneChannelButtons, ResendLine } from '../auth-widgets';
+import {
+  AuthButton,
+  AuthForm,
+  AuthPage,
+  PasswordField,
+  PhoneChannelButtons,
+  ResendLine,
+} from '../auth-widgets';
 import type { DeleteAccountController } from './delete-account-controller';
 
 const WARNING = '#E53935';
@@ -11,7 +18,10 @@ const SMS_BLUE = '#1E88E5';
 
 type Props = { c: DeleteAccountController };
 
-/** Route "/delete-account": the proof the server asks for, then one red delete button. */
+/**
+ * Route "/delete-account": the proof the server asks for, then one red delete button, which Enter
+ * in the code boxes or the password presses too.
+ */
 export const DeleteAccountScreen = observer(function DeleteAccountScreen({
   controller: c,
 }: {
@@ -30,7 +40,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
           <AuthButton label={tr('retry')} onPress={() => void c._loadVerifyType()} />
         </main>
       ) : (
-        <main className="auth-body">
+        <AuthForm className="auth-body">
           <div className="auth-header">
             <span className="auth-badge auth-badge-danger">
               <DeleteForeverIcon size={34} />
@@ -53,7 +63,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
             busy={c.isSubmitting}
             onPress={() => void c.submit()}
           />
-        </main>
+        </AuthForm>
       )}
     </AuthPage>
   );

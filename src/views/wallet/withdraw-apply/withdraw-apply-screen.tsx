@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { BankAccount } from '../../../models/bank-account-model';
 import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
+import { EnterForm } from '../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widgets';
@@ -47,7 +48,10 @@ export type WithdrawApplyView = Pick<
 
 const METHOD_ICONS: Record<string, WalletIconName> = { PROMPTPAY: 'phone', EWALLET: 'wallet' };
 
-/** Route "/withdraw-apply": the amount, the payout account, the fee preview and the rules. */
+/**
+ * Route "/withdraw-apply": the amount, the payout account, the fee preview and the rules; Enter in
+ * the amount presses the confirm button (nothing while it is disabled).
+ */
 export const WithdrawApplyScreen = observer(function WithdrawApplyScreen({
   controller: c,
 }: {
@@ -61,20 +65,22 @@ export const WithdrawApplyScreen = observer(function WithdrawApplyScreen({
         actionName={tr('wdTitle')}
         onActionPressed={() => c.gotoRecords()}
       />
-      <main className="wallet-main">
-        {c.loading ? (
-          <WalletSkeleton blocks={['short', 'tall', 'medium']} />
-        ) : c.loadError ? (
-          <WalletLoadError text={tr('wdLoadFailed')} onRetry={() => void c.loadAll()} />
-        ) : (
-          <div className="wallet-scroll wallet-form">
-            <AccountCard c={c} />
-            <AmountCard c={c} />
-            <RulesCard c={c} />
-          </div>
-        )}
-      </main>
-      <SubmitBar c={c} />
+      <EnterForm>
+        <main className="wallet-main">
+          {c.loading ? (
+            <WalletSkeleton blocks={['short', 'tall', 'medium']} />
+          ) : c.loadError ? (
+            <WalletLoadError text={tr('wdLoadFailed')} onRetry={() => void c.loadAll()} />
+          ) : (
+            <div className="wallet-scroll wallet-form">
+              <AccountCard c={c} />
+              <AmountCard c={c} />
+              <RulesCard c={c} />
+            </div>
+          )}
+        </main>
+        <SubmitBar c={c} />
+      </EnterForm>
     </div>
   );
 });
@@ -198,7 +204,7 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: WithdrawApplyView }) {
       )}
       {c.debitHint !== null && <p className="wallet-hint wa-debit-hint">{c.debitHint}</p>}
       <button
-        type="button"
+        type="submit"
         className="wallet-submit"
         disabled={!c.canSubmit}
         aria-busy={c.submitting}

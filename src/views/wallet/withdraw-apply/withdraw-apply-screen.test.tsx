@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { BankAccount } from '../../../models/bank-account-model';
+import { WithdrawApplyScreen, type WithdrawApplyView } from './withdraw-apply-screen';
+
+beforeEach(() => {
+  void LanguageService.switchToCode('en_US');
+});
+afterEach(cleanup);
+
+/**
+ * What a browser does on Enter in a text field of a form (jsdom does not): a click on the form's
+ * first submit button, unless that one is disabled.
+ */
+function pressEnter(field: HTMLElement) {
+  const form = (field as HTMLInputElement).form;
+  const button = [...(form?.elements ?? [])].find(
+    (e): e is HTMLButtonElement => e instanceof HTMLButtonElement && e.type === 'submit',
+  );
+  if (button && !button.disabled) fireEvent.click(button);
+}
+
+const ACCOUNT = BankAccount.fromJson({
+  id: 3,
+  pay_method_code: 'BANK',
+  transfer_code: 'KBANK',
+  account_no_masked: '******7890',
+  account_name: 'Mark Evans',
+  is_default: 1,
+});
+
+/** The controller's state changed as `changes` say, and the form drawn anew. */
+const change = (view: WithdrawApplyView, changes: Partial<WithdrawApplyView>) =>
+  act(() => runInAction(() => Object.assign(view, changes)));
+
+/** The form as its controller shows it: an account chosen, the button enabled while `canSubmit`. */
+function shown() {
+  const calls: string[] = [];
+  const view: WithdrawApplyView = observable({
+    loading: false,
+    loadError: false,
+    accounts: [ACCOUNT],
+    accountsFailed: false,
+    selectedAccount: ACCOUNT,
+    amountText: '',
+    errorText: '',
+    submitting: false,
+    outcomeNote: '',
+    availableText: 'Available 2,500.00',
+    waivedFeeText: null,
+    feeText: '--',
+    actualText: '--',
+    autoNote: null,
+    ruleLines: [],
+    canSubmit: false,
+    debitHint: null,
+    confirmLabel: 'Confirm Withdrawal',
+    feeFreeTag: () => null,
+    loadAll: async () => void calls.push('loadAll'),
+    reloadAccounts: async () => void calls.push('reloadAccounts'),
+    pickAccount: async () => void calls.push('pickAccount'),
+    addAccount: async () => void calls.push('addAccount'),
+    gotoRecords: () => void calls.push('gotoRecords'),
+    onAmountChanged: (text: string) => void calls.push(`amount ${text}`),
+    applyAllBalance: () => void calls.push('applyAllBalance'),
+    submit: async () => void calls.push('submit'),
+  });
+  render(<WithdrawApplyScreen controller={view} />);
+  return { view, calls, amount: screen.getByLabelText('Withdrawal Amount (THB)') };
+}
+
+describe('the withdrawal form', () => {
+  it('Enter in the amount presses the confirm button, and does nothing while it is disabled', () => {
+    const { view, calls, amount } = shown();
+    pressEnter(amount);
+    expect(calls).toEqual([]);
+
+    change(view, { canSubmit: true, amountText: '500' });
+    pressEnter(amount);
+    expect(calls).toEqual(['submit']);
+
+    // while the withdrawal goes the button is disabled: Enter sends no second one
+    change(view, { canSubmit: false, submitting: true });
+    pressEnter(amount);
+    expect(calls).toEqual(['submit']);
+  });
+
+  it('the account and the quick amount are no submit buttons: Enter never picks nor fills', () => {
+    const { view, amount } = shown();
+    change(view, { canSubmit: true });
+    const submits = [...((amount as HTMLInputElement).form?.elements ?? [])].filter(
+      (e) => e instanceof HTMLButtonElement && e.type === 'submit',
+    );
+    expect(submits.map((e) => e.textContent)).toEqual(['Confirm Withdrawal']);
+  });
+});
