@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASOK, journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -22,8 +22,22 @@ describe('the address book', () => {
     await list.getByRole('button', { name: '+ Add Address' }).click();
     const form = onRoute(page, '/address-edit');
     await form.getByRole('heading', { name: 'Add Address' }).waitFor();
+    // a save that finds a field missing or wrong says so and moves the focus into that field
+    const save = form.getByRole('button', { name: 'Save', exact: true });
+    const isFocused = (field: Locator) => field.evaluate((el) => el === el.ownerDocument.activeElement);
+    await save.click();
+    await toast(page, 'Please enter the recipient');
+    await expect.poll(() => isFocused(form.getByLabel('Recipient'))).toBe(true);
     await form.getByLabel('Recipient').fill('Nok');
+    await form.getByLabel('Phone').fill('0899');
+    await save.click();
+    await toast(page, 'Phone must be 9-15 digits');
+    await expect.poll(() => isFocused(form.getByLabel('Phone'))).toBe(true);
     await form.getByLabel('Phone').fill('089-999-9999');
+    await save.click();
+    await toast(page, 'Please enter the address detail');
+    await expect.poll(() => isFocused(form.getByLabel('Address Detail'))).toBe(true);
+    expect((await devApi.log()).filter((e) => e.path === '/qiv.address/save')).toEqual([]);
 
     await form.getByRole('button', { name: /Select province/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Select Province' });

@@ -107,6 +107,22 @@ describe('the address form checks', () => {
     expect(toasts).toEqual(['Please enter the recipient']);
     expect(app.api.bodiesTo('/qiv.address/save')).toEqual([]);
   });
+
+  it.each([
+    [{ name: '', phone: '0899999999', detail: '' }, 'Please enter the recipient', 'name'],
+    [{ name: 'Nok', phone: '0899', detail: '' }, 'Phone must be 9-15 digits', 'phone'],
+    [{ name: 'Nok', phone: '0899999999', detail: ' ' }, 'Please enter the address detail', 'detail'],
+  ])('a failed check of %j asks for the focus in its field: %s, %s', async (fields, toast, field) => {
+    const form = formFor(null);
+    form.setName(fields.name);
+    form.setPhone(fields.phone);
+    form.setDetail(fields.detail);
+    expect([form.faultyField, form.focusRequests]).toEqual([null, 0]);
+    await form.save();
+    await form.save();
+    // each failed save asks again, for the same field too
+    expect([toasts, form.faultyField, form.focusRequests]).toEqual([[toast, toast], field, 2]);
+  });
 });
 
 describe('saving against the stand-in', () => {

@@ -38,8 +38,24 @@ function coordinate(text: string | null): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A field of the form that a failed check can point at. */
+export type AddressField = 'name' | 'phone' | 'detail';
+
+/** The failed checks of the form, by their message keys, and the field each points at. */
+const FIELD_OF_ERROR = {
+  addrErrorName: 'name',
+  addrErrorPhone: 'phone',
+  addrErrorDetail: 'detail',
+} as const satisfies Partial<Record<TextKey, AddressField>>;
+
+export type AddressFormError = keyof typeof FIELD_OF_ERROR;
+
 /** The first failed check of the form, as its message key; none when it may be saved. */
-export function addressFormError(form: { name: string; phone: string; detail: string }): TextKey | null {
+export function addressFormError(form: {
+  name: string;
+  phone: string;
+  detail: string;
+}): AddressFormError | null {
   if (form.name.trim() === '') return 'addrErrorName';
   if (!PHONE.test(form.phone.replace(/[\s-]/g, ''))) return 'addrErrorPhone';
   if (form.detail.trim() === '') return 'addrErrorDetail';
@@ -91,6 +107,10 @@ export class AddressEditController extends Controller {
   lng: string | null;
   isDefault: boolean;
   saving = false;
+  /** The field the last failed check pointed at; none before one failed. */
+  faultyField: AddressField | null = null;
+  /** Raised for each failed check, to ask the view to move the focus into `faultyField`. */
+  focusRequests = 0;
   /** The detail text that came together with the map point. */
   private detailSnapshot: string;
 
@@ -115,7 +135,7 @@ export class AddressEditController extends Controller {
     this.lat = a?.lat ?? null;
     this.lng = a?.lng ?? null;
     this.isDefault = a?.is_default === 1;
-    makeObservable<AddressEditController, 'applyRegion' | 'applyPick'>(this, {
+    makeObservable<AddressEditController, 'applyRegion' | 'applyPick' | 'pointAt'>(this, {
       name: observable,
       phone: observable,
       detail: observable,
@@ -130,6 +150,8 @@ export class AddressEditController extends Controller {
       lng: observable,
       isDefault: observable,
       saving: observable,
+      faultyField: observable,
+      focusRequests: observable,
       setName: action,
       setPhone: action,
       setDetail: action,
@@ -137,6 +159,7 @@ export class AddressEditController extends Controller {
       setDefault: action,
       applyRegion: action,
       applyPick: action,
+      pointAt: action,
     });
   }
 
@@ -243,8 +266,14 @@ export class AddressEditController extends Controller {
     }
   }
 
+  private pointAt(field: AddressField): void {
+    this.faultyField = field;
+    this.focusRequests++;
+  }
+
   /**
    * Checks the form, then saves it; the form closes only with the address the server stored.
+   * A failed check says why and points at its field, which the view focuses.
    * A save without answer is not called failed: the next save first reads the stored
    * addresses, and one that holds what was sent closes the form instead of being sent again.
    */
@@ -253,6 +282,7 @@ export class AddressEditController extends Controller {
     const error = addressFormError(this);
     if (error) {
       this.deps.showToast(tr(error));
+      this.pointAt(FIELD_OF_ERROR[error]);
       return;
     }
     const params: SaveAddressParams = {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { InputHTMLAttributes } from 'react';
+import { type InputHTMLAttributes, type Ref, useEffect, useRef } from 'react';
 import { tr } from '../../../../l10n/translate';
 import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
-import type { AddressEditController } from './address-edit-controller';
+import type { AddressEditController, AddressField } from './address-edit-controller';
 import '../../../shared/wallet/wallet.css';
 import '../address.css';
 
@@ -19,6 +19,8 @@ export type AddressEditView = Pick<
   | 'hasMapPoint'
   | 'isDefault'
   | 'saving'
+  | 'faultyField'
+  | 'focusRequests'
   | 'setName'
   | 'setPhone'
   | 'setPostcode'
@@ -29,12 +31,21 @@ export type AddressEditView = Pick<
   | 'save'
 >;
 
-/** Route "/address-edit": recipient, phone, region, postcode, detail, map point and the default mark. */
+/**
+ * Route "/address-edit": recipient, phone, region, postcode, detail, map point and the default mark.
+ * A save that finds a field missing or wrong moves the focus into it, beside its toast.
+ */
 export const AddressEditScreen = observer(function AddressEditScreen({
   controller: c,
 }: {
   controller: AddressEditView;
 }) {
+  const fields = useRef<Partial<Record<AddressField, HTMLInputElement | HTMLTextAreaElement | null>>>({});
+  const focusRequests = c.focusRequests;
+  const faultyField = c.faultyField;
+  useEffect(() => {
+    if (focusRequests > 0 && faultyField !== null) fields.current[faultyField]?.focus();
+  }, [focusRequests, faultyField]);
   return (
     <div className="page wallet-page">
       <MyAppBar title={tr(c.isEditing ? 'addrEditTitle' : 'addrAddTitle')} />
@@ -44,6 +55,9 @@ export const AddressEditScreen = observer(function AddressEditScreen({
             <LabeledInput
               label={tr('addrNameLabel')}
               placeholder={tr('addrNameHint')}
+              inputRef={(el) => {
+                fields.current.name = el;
+              }}
               value={c.name}
               onText={(t) => c.setName(t)}
             />
@@ -52,6 +66,9 @@ export const AddressEditScreen = observer(function AddressEditScreen({
               placeholder="0812345678"
               type="tel"
               inputMode="tel"
+              inputRef={(el) => {
+                fields.current.phone = el;
+              }}
               value={c.phone}
               onText={(t) => c.setPhone(t)}
             />
@@ -81,6 +98,9 @@ export const AddressEditScreen = observer(function AddressEditScreen({
             <label className="addr-field">
               <span className="addr-field-label">{tr('addrDetailLabel')}</span>
               <textarea
+                ref={(el) => {
+                  fields.current.detail = el;
+                }}
                 className="addr-input addr-detail"
                 rows={3}
                 placeholder={tr('addrDetailHint')}
@@ -130,16 +150,23 @@ export const AddressEditScreen = observer(function AddressEditScreen({
 function LabeledInput({
   label,
   onText,
+  inputRef,
   type = 'text',
   ...input
-}: { label: string; onText: (text: string) => void } & Pick<
+}: { label: string; onText: (text: string) => void; inputRef?: Ref<HTMLInputElement> } & Pick<
   InputHTMLAttributes<HTMLInputElement>,
   'placeholder' | 'inputMode' | 'value' | 'type'
 >) {
   return (
     <label className="addr-field">
       <span className="addr-field-label">{label}</span>
-      <input className="addr-input" type={type} {...input} onChange={(e) => onText(e.target.value)} />
+      <input
+        ref={inputRef}
+        className="addr-input"
+        type={type}
+        {...input}
+        onChange={(e) => onText(e.target.value)}
+      />
     </label>
   );
 }
