@@ -40,6 +40,15 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   await sheet.waitFor({ state: 'detached' });
   const reply = newest.getByText('The last train leaves at midnight.');
   await reply.waitFor();
+  // the sheet closed on the sent reply: the focus is back on the Reply that opened it
+  await expect
+    .poll(() =>
+      newest
+        .getByRole('button', { name: 'Reply' })
+        .first()
+        .evaluate((el) => el === document.activeElement),
+    )
+    .toBe(true);
 
   // a like changes the count once the server took it
   const like = newest.getByRole('button', { name: /^Likes / }).first();

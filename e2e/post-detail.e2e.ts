@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -116,6 +116,43 @@ describe('goods post detail', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await cameraTitle(page).waitFor();
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the comment field keeps the focus through a send the sheet survives; a sent comment hands it back to Comment', async () => {
+    phone.expectConsole(/status of 500/);
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await cameraTitle(page).waitFor();
+    const entry = page.getByRole('button', { name: 'Comment', exact: true });
+    await entry.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Comment' });
+    const field = sheet.getByRole('textbox');
+    const send = sheet.getByRole('button', { name: 'Send' });
+    const isFocused = (control: Locator) => control.evaluate((el) => el === el.ownerDocument.activeElement);
+
+    // Send with nothing written: the reason, and the focus in the field to write it
+    await send.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Please enter a comment' }).waitFor();
+    await expect.poll(() => isFocused(field)).toBe(true);
+
+    // the server fails the comment: the sheet keeps it, and the focus is back in its field
+    await page.keyboard.type('Does it come with the charger?');
+    await devApi.setFaults({ failPaths: ['/qiv.post/comment_add'], failStatus: 500 });
+    await send.press('Enter');
+    await expect
+      .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.post/comment_add').length)
+      .toBe(1);
+    await send.waitFor();
+    await expect.poll(() => isFocused(field)).toBe(true);
+    expect(await field.inputValue()).toBe('Does it come with the charger?');
+
+    // sent: the sheet closes and the focus goes back to what opened it
+    await devApi.setFaults({ failPaths: [] });
+    await send.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('article').filter({ hasText: 'Does it come with the charger?' }).waitFor();
+    await expect.poll(() => isFocused(entry)).toBe(true);
   });
 
   it('while the skeleton waits for the author, the first picture is already asked for', async () => {

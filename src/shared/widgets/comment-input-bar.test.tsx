@@ -47,6 +47,28 @@ describe('the comment input bar', () => {
     expect((view.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('keeps the focus in the field through a send by Enter or by the button, read-only while it goes', async () => {
+    const view = render(<CommentInputBar onSubmit={onSubmit} />);
+    const send = view.getByRole('button', { name: 'Send' });
+    field(view).focus();
+    fireEvent.change(field(view), { target: { value: 'first' } });
+    fireEvent.keyDown(field(view), { key: 'Enter' });
+    expect([document.activeElement === field(view), field(view).readOnly]).toEqual([true, true]);
+    await act(async () => finish[0](true));
+    expect([document.activeElement === field(view), field(view).readOnly]).toEqual([true, false]);
+
+    fireEvent.change(field(view), { target: { value: 'second' } });
+    send.focus();
+    fireEvent.click(send);
+    expect(document.activeElement === field(view)).toBe(true);
+    await act(async () => finish[1](false));
+    expect([sent, document.activeElement === field(view), field(view).value]).toEqual([
+      ['first', 'second'],
+      true,
+      'second',
+    ]);
+  });
+
   it('keeps a text of spaces only and sends nothing', () => {
     const view = render(<CommentInputBar onSubmit={onSubmit} />);
     fireEvent.change(field(view), { target: { value: '   ' } });

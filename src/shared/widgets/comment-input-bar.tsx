@@ -28,7 +28,8 @@ const SendIcon = () => (
 /**
  * A one-line comment field with a send button, for comments written in line. One send at a
  * time: while the caller's action runs the button spins and further sends are ignored. The text
- * stays when the action fails, so nothing typed is lost.
+ * stays when the action fails, so nothing typed is lost. Enter or the button sends, and the focus
+ * stays in the field, ready for the next comment.
  */
 export function CommentInputBar({ onSubmit, showTopBorder = false, text, inputRef }: CommentInputBarProps) {
   const [ownText, setOwnText] = useState('');
@@ -48,11 +49,12 @@ export function CommentInputBar({ onSubmit, showTopBorder = false, text, inputRe
   const setValue = text ? (v: string) => text.onChange(v) : setOwnText;
 
   const submit = async () => {
+    // the focus stays in (or comes back to) the field, for the next comment or another try
+    field.current?.focus();
     const trimmed = value.trim();
     if (trimmed === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    field.current?.blur();
     let taken = false;
     try {
       taken = await onSubmit(trimmed);
@@ -83,6 +85,8 @@ export function CommentInputBar({ onSubmit, showTopBorder = false, text, inputRe
         className="comment-input-field"
         rows={1}
         enterKeyHint="send"
+        // the text stays as it went until the answer says whether it was taken (and is emptied)
+        readOnly={sending}
         placeholder={tr('videoCommentHint')}
         aria-label={tr('videoCommentHint')}
         value={value}

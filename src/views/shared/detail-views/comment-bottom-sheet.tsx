@@ -82,6 +82,13 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
       focusedControl.current = false;
     },
   };
+  // Send leaves the focus in the field, where a comment the sheet keeps is tried again; the button
+  // gives way to a spinner while the comment goes, and a sent one closes the sheet, which hands the
+  // focus back to what opened it
+  const send = () => {
+    field.current?.focus();
+    void host.submitComment();
+  };
   const replyTo = host.replyTo;
   const title = replyTo ? `${tr('postReplyTo')}${replyTo.userName ?? ''}` : tr('postComment');
   return (
@@ -101,6 +108,8 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
         placeholder={tr('postCommentHint')}
         aria-label={tr('postCommentHint')}
         rows={3}
+        // what was sent stays as it went until the answer says whether the sheet keeps it
+        readOnly={host.submittingComment}
         onChange={(e) => host.editCommentInput(e.currentTarget.value)}
       />
       <div className="detail-comment-counter">
@@ -159,7 +168,7 @@ export const CommentBottomSheet = observer(function CommentBottomSheet({
             <span className="detail-spinner" role="progressbar" aria-label={tr('loading')} />
           </span>
         ) : (
-          <button type="button" className="detail-comment-send" onClick={() => void host.submitComment()}>
+          <button type="button" className="detail-comment-send" onClick={send}>
             {tr('postSend')}
           </button>
         )}

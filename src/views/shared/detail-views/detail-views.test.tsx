@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
 import { Comment } from '../../../models/comment-model';
@@ -9,6 +10,7 @@ import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import type { FieldMap } from '../../../services/post-translate-service';
+import { CommentBottomSheet, type CommentSheetHost } from './comment-bottom-sheet';
 import { DetailImage } from './detail-image';
 import { MiniPostCard, miniPriceText } from './mini-post-card';
 import { PostCommentItem } from './post-comment-item';
@@ -75,6 +77,69 @@ describe('comment item', () => {
       />,
     );
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});
+
+/** A page's comment thread whose send runs until `answer()` ends it and the sheet keeps the comment. */
+class SendingThread implements CommentSheetHost {
+  replyTo = null;
+  commentInput = 'Is the hood included?';
+  wantsFocus = false;
+  commentPic = '';
+  uploadingCommentPic = false;
+  submittingComment = false;
+  sends = 0;
+  answer = noop;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get commentLength() {
+    return this.commentInput.length;
+  }
+
+  setCommentInput(text: string) {
+    this.commentInput = text;
+  }
+
+  editCommentInput(text: string) {
+    this.commentInput = text;
+  }
+
+  focusTaken = noop;
+  pickCommentImage = async () => undefined;
+  clearCommentPic = noop;
+  attachSheet = noop;
+  onCommentSheetClosed = noop;
+
+  submitComment() {
+    this.sends += 1;
+    this.submittingComment = true;
+    return new Promise<void>((resolve) => {
+      this.answer = () => {
+        runInAction(() => (this.submittingComment = false));
+        resolve();
+      };
+    });
+  }
+}
+
+describe('comment sheet', () => {
+  it('Send leaves the focus in the field, read-only while the comment goes and writable once the sheet keeps it', async () => {
+    const thread = new SendingThread();
+    render(<CommentBottomSheet host={thread} variant="goods" onClose={noop} />);
+    const field = screen.getByRole('textbox', { name: 'Share your thoughts...' }) as HTMLTextAreaElement;
+    const send = screen.getByRole('button', { name: 'Send' });
+    send.focus();
+    fireEvent.click(send);
+    expect([thread.sends, document.activeElement === field, field.readOnly]).toEqual([1, true, true]);
+    await act(async () => thread.answer());
+    expect([document.activeElement === field, field.readOnly, field.value]).toEqual([
+      true,
+      false,
+      'Is the hood included?',
+    ]);
   });
 });
 
