@@ -9,6 +9,7 @@ import {
   waitForHome,
 } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
 
 const phone = phoneForJourneys();
 
@@ -133,24 +134,16 @@ describe('the account', () => {
     expect(await deletions()).toBe(0);
 
     // the whole code: Enter deletes; pressed again while the deletion goes, it sends no second one
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await page.route('**/user/deleteAccount', async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, '**/user/deleteAccount');
     await page.keyboard.type(code.slice(3));
     await page.keyboard.press('Enter');
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => held.asked()).toBe(1);
     await page.getByRole('progressbar', { name: 'Delete Account' }).waitFor();
     await page.keyboard.press('Enter');
-    release();
+    held.release();
     await toast('Account deleted');
     await waitForHome(page);
-    await page.unroute('**/user/deleteAccount');
-    expect([asked, await deletions()]).toEqual([1, 1]);
+    expect([held.asked(), await deletions()]).toEqual([1, 1]);
     expect(await storedKey(page, 'accessToken')).toBeNull();
   });
 });

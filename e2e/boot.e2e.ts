@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { phoneForJourneys, RESULTS_DIR } from './support/browser';
+import { holdRequests } from './support/held-requests';
 
 const phone = phoneForJourneys();
 
@@ -17,20 +18,15 @@ it('boots the app against the stand-in server in a phone viewport', async () => 
 
 it('shows the brand before any code has run, and drops it once the app has drawn', async () => {
   const { page } = phone;
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
   // the entry's code is held back: what shows meanwhile is the page alone
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const entry = await holdRequests(page, /\/assets\/index-[\w-]+\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
   const brand = page.locator('#launch img');
   await expect
     .poll(() => brand.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
   expect(await brand.isVisible()).toBe(true);
-  release();
+  entry.release();
   await page.getByText(/\S/).first().waitFor({ state: 'visible' });
   await expect.poll(() => page.locator('#launch').count()).toBe(0);
   await page.unrouteAll();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -163,19 +164,12 @@ describe('goods post detail', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image') asked.push(request.url());
     });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let profileAsked = false;
-    await page.route('**/qiv.user/profile', async (route) => {
-      profileAsked = true;
-      await held;
-      await route.continue();
-    });
+    const profile = await holdRequests(page, '**/qiv.user/profile');
     await journeyHooks(page).push('/post-detail', CAMERA);
-    await expect.poll(() => profileAsked).toBe(true);
+    await expect.poll(() => profile.asked()).toBeGreaterThan(0);
     await page.getByRole('status', { name: 'Loading...' }).waitFor();
     const whileHeld = [...asked];
-    release();
+    profile.release();
     const first = page.locator('.post-slide-image').first();
     await cameraTitle(page).waitFor();
     expect(whileHeld).toContain(await first.getAttribute('src'));

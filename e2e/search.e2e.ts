@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { holdRequests } from './support/held-requests';
 import { mapCreditsShown } from './support/map-credits';
 import { dragWithFinger } from './support/swipe';
 
@@ -219,20 +220,13 @@ it('draws the search field apart from its bar in the dark look', async () => {
 
 it("draws the results' pins while the map's style is still on its way, and the style after them", async () => {
   const { page } = phone;
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let styleServed = false;
-  await page.route('**/_map/style*.json', async (route) => {
-    await held;
-    await route.continue();
-    styleServed = true;
-  });
+  const style = await holdRequests(page, '**/_map/style*.json');
   await searchBangkok(page);
   await page.locator(PINS).first().waitFor();
-  expect(styleServed).toBe(false);
+  expect(style.served()).toBe(0);
   // the radius circle and the labels, held for the style, come with it (a page error fails the journey)
-  release();
-  await expect.poll(() => styleServed).toBe(true);
+  style.release();
+  await expect.poll(() => style.served()).toBeGreaterThan(0);
   await page.locator('.search-map canvas').first().waitFor();
   await expect.poll(() => page.locator(PINS).count()).toBeGreaterThan(0);
 });

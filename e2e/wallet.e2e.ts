@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { holdRequests } from './support/held-requests';
 import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -71,24 +72,16 @@ describe('the wallet', () => {
     await amount.press('Enter');
     await form.getByRole('alert').filter({ hasText: 'Insufficient balance' }).waitFor();
     expect(await applications()).toBe(1);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await page.route('**/qiv.wallet/withdrawApply', async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, '**/qiv.wallet/withdrawApply');
     await amount.fill('200');
     await amount.press('Enter');
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => held.asked()).toBe(1);
     await form.getByRole('progressbar', { name: 'Loading...' }).waitFor();
     await amount.press('Enter');
-    release();
+    held.release();
     await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
     await detail.getByText('฿ 200.00').first().waitFor();
-    await page.unroute('**/qiv.wallet/withdrawApply');
-    expect([asked, await applications()]).toEqual([1, 2]);
+    expect([held.asked(), await applications()]).toEqual([1, 2]);
     expect(phone.pageErrors).toEqual([]);
   });
 
