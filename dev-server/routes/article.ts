@@ -1,9 +1,10 @@
 /**
  * Articles: list, detail, categories, similar articles, the own list, publishing and
- * editing (new and edited articles wait for review). Data lives in the article store.
+ * editing (new and edited articles wait for review). Data lives in the article store. The list
+ * and the similar articles leave out those of authors the signed-in reader blocked.
  */
 import { int, type Json, pageSlice } from '../route-helpers';
-import { accountOf, avatarOf, displayName } from '../stores/account-store';
+import { accountOf, avatarOf, displayName, listedFor } from '../stores/account-store';
 import { areaPathOf } from '../stores/area-store';
 import {
   type ArticleAuthor,
@@ -54,6 +55,7 @@ const article: DevModule = (api) => {
       .toLowerCase();
     const rows = articles(state)
       .filter(isPublic)
+      .filter(listedFor(state, req.userId))
       .filter((a) => tid === 0 || int(a.tid) === tid)
       .filter((a) => ks === '' || `${a.title} ${a.description}`.toLowerCase().includes(ks))
       .sort((a, b) => int(b.settop) - int(a.settop) || int(b.time) - int(a.time));
@@ -75,8 +77,9 @@ const article: DevModule = (api) => {
     await seedArticleMedia(state);
     const id = int(req.body.id);
     const limit = int(req.body.limit, 6);
+    const listed = listedFor(state, req.userId);
     const rows = articles(state).filter(
-      (a) => isPublic(a) && a.id !== id && int(a.tid) === int(req.body.tid),
+      (a) => isPublic(a) && listed(a) && a.id !== id && int(a.tid) === int(req.body.tid),
     );
     return ok(rows.slice(0, limit).map((a) => articleSummary(state, a)));
   });

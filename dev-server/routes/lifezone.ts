@@ -59,7 +59,7 @@ const lifezone: DevModule = (api) => {
     return ok({ ...area, boundary_geojson: boundaryOf(area) });
   });
 
-  api.post('/index.city/map', (req, state) => ok(mapMarkers(state, req.body)));
+  api.post('/index.city/map', (req, state) => ok(mapMarkers(state, req.body, req.userId)));
 
   api.post('/index.poi/search', (req, state) => {
     const keyword = String(req.body.keyword ?? '')

@@ -1,10 +1,11 @@
 /**
  * Post endpoints: the city feed, the followed-users feed, module lists with their filters,
  * user posts, detail, similar and same-store posts, publish forms, publishing and editing,
- * favourites and translation.
+ * favourites and translation. The lists leave out, for the signed-in reader, the posts of the
+ * authors that reader blocked (a user's own post list and a post opened by its id do not).
  */
 import { apiLang, type Json, num, positionOf, requestLanguage } from '../route-helpers';
-import { followingOf } from '../stores/account-store';
+import { followingOf, listedFor } from '../stores/account-store';
 import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
 import {
   categoryById,
@@ -211,8 +212,9 @@ const post: DevModule = (api) => {
     const page = Math.max(1, num(b.page) ?? 1);
     const size = Math.max(1, num(b.page_size) ?? 10);
     const radius = num(b.distance);
+    const listed = listedFor(state, req.userId);
     let rows = homeFeedPosts(state).filter(
-      (p) => (!b.m || p.m === b.m) && inCity(p, req) && inLifezone(state, p, num(b.lifezone_id)),
+      (p) => listed(p) && (!b.m || p.m === b.m) && inCity(p, req) && inLifezone(state, p, num(b.lifezone_id)),
     );
     if (radius !== undefined && radius > 0 && ctx.lat !== undefined) {
       rows = rows.filter((p) => (distanceOf(p, ctx) ?? 0) <= radius);
@@ -237,10 +239,11 @@ const post: DevModule = (api) => {
     await postStore(state).pictures;
     if (req.userId === null) return ok([]);
     const follows = followingOf(state, req.userId);
+    const listed = listedFor(state, req.userId);
     const page = Math.max(1, num(req.body.page) ?? 1);
     const size = Math.max(1, num(req.body.page_size) ?? 10);
     const rows = homeFeedPosts(state)
-      .filter((p) => follows.includes(Number(p.uid)) && (!req.body.m || p.m === req.body.m))
+      .filter((p) => follows.includes(Number(p.uid)) && listed(p) && (!req.body.m || p.m === req.body.m))
       .sort(byNewest);
     return ok(rows.slice((page - 1) * size, page * size).map((p) => detailRow(p, ctx)));
   });
@@ -262,9 +265,11 @@ const post: DevModule = (api) => {
     const diqu = num(b.diqu_id);
     const filters = postFilters(state, m, byCategory ? tid : undefined);
     const extra = Object.entries(parseExtraFilters(b.extra_filters));
+    const listed = listedFor(state, req.userId);
     const rows = moduleListPosts(state).filter(
       (p) =>
         p.m === m &&
+        listed(p) &&
         !isOffShelfHidden(p, extra) &&
         (!byCategory || isWithinCategory(state, p.tid, tid)) &&
         (keyword === '' || searchableText(p).includes(keyword)) &&
@@ -316,9 +321,10 @@ const post: DevModule = (api) => {
     await postStore(state).pictures;
     const limit = Math.max(1, num(req.body.limit) ?? 4);
     const exclude = num(req.body.exclude_id);
+    const listed = listedFor(state, req.userId);
     return ok(
       publishedPosts(state)
-        .filter((p) => p.id !== exclude && filter(p, req.body))
+        .filter((p) => p.id !== exclude && listed(p) && filter(p, req.body))
         .sort(byNewest)
         .slice(0, limit)
         .map((p) => miniRow(state, p, requestLanguage(req))),

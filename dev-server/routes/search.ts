@@ -1,8 +1,10 @@
 /**
  * The search service: hot keywords, mixed results, one module with its dynamic filters,
- * map markers and users.
+ * map markers and users. The posts and videos of authors the signed-in reader blocked are
+ * left out of the results and the markers.
  */
 import { int, type Json, metres, num, pageSlice, requestLanguage } from '../route-helpers';
+import { listedFor } from '../stores/account-store';
 import { markersOf, type Spot } from '../stores/map-store';
 import { placeIn } from '../stores/post-store';
 import { searchFilterTest } from '../stores/search-filters';
@@ -116,8 +118,10 @@ const search: DevModule = (api) => {
     const diqu = b.diqu_id === undefined ? null : int(b.diqu_id, 0);
     const since = int(b.since, 0);
     const until = int(b.until, 0);
+    const listed = listedFor(state, req.userId);
     const rows = searchRows(state).filter(
       (r) =>
+        listed(r) &&
         matches(r, keyword) &&
         (!modules || modules.includes(String(r.m))) &&
         (diqu === null || r.diqu_id === diqu) &&
@@ -139,9 +143,11 @@ const search: DevModule = (api) => {
       .toLowerCase();
     const tids = typeof b.tid === 'string' && b.tid !== '' ? b.tid.split(',').map((t) => int(t, -1)) : null;
     const diqu = b.diqu_id === undefined ? null : int(b.diqu_id, 0);
+    const listed = listedFor(state, req.userId);
     const rows = searchRows(state).filter(
       (r) =>
         r.m === b.m &&
+        listed(r) &&
         matches(r, keyword) &&
         (!tids || tids.includes(r.tid as number)) &&
         (diqu === null || r.diqu_id === diqu) &&
@@ -155,7 +161,8 @@ const search: DevModule = (api) => {
   api.post('/index.search/map', (req, state) => {
     const filters = moduleFiltersOf(state, req.body);
     if ('error' in filters) return fail(filters.error);
-    const rows = searchRows(state).filter((r) => filters.test(r));
+    const listed = listedFor(state, req.userId);
+    const rows = searchRows(state).filter((r) => listed(r) && filters.test(r));
     return ok(markersOf(searchSpots(rows, req.body), req.body));
   });
 

@@ -1,8 +1,10 @@
 /**
  * Short videos: feeds, one user's videos, the own and favourite lists, detail, likes,
- * favourites, watch reports, comments and publishing. Data lives in the video store.
+ * favourites, watch reports, comments and publishing. Data lives in the video store. The feed
+ * leaves out the videos of authors the signed-in reader blocked.
  */
 import { int, type Json, pageSlice } from '../route-helpers';
+import { listedFor } from '../stores/account-store';
 import {
   addVideoComment,
   addWatchReport,
@@ -46,9 +48,13 @@ const video: DevModule = (api) => {
       .filter((t) => t !== '')
       .map((t) => int(t));
     const diqu = int(b.diqu_id);
+    const start = int(b.start_id);
+    // the video the feed was opened on leads even when its author is blocked: it was opened by its id
+    const listed = listedFor(state, req.userId);
     let rows = videos(state).filter(
       (v) =>
         v.open === PUBLIC &&
+        (listed(v) || v.id === start) &&
         v.profile_only !== true &&
         !exclude.includes(v.id as number) &&
         (keyword === '' || String(v.title).toLowerCase().includes(keyword)) &&
@@ -56,7 +62,7 @@ const video: DevModule = (api) => {
     );
     if (b.sort === 'hot') rows = [...rows].sort((a, b2) => (b2.view as number) - (a.view as number));
     else if (b.sort !== 'random') rows = [...rows].sort((a, b2) => (b2.time as number) - (a.time as number));
-    rows = startingAt(rows, int(b.start_id));
+    rows = startingAt(rows, start);
     // with the shown ids left out, what remains is the next page
     let result = pageSlice(rows, exclude.length > 0 ? 1 : int(b.page, 1), size);
     // past the end the recommendation sequence starts over, and the feed says so

@@ -239,6 +239,19 @@ export function hasBlocked(state: DevState, owner: number | null, uid: number): 
   return blocksOf(state, owner).some((b) => b.uid === uid);
 }
 
+/**
+ * Whether a row of a list (a post, a video, an article, a search result or a map marker, each
+ * naming its author by "uid") is listed for `reader`: not when the reader blocked its author.
+ * A signed-out reader is shown every row. Lists filter with it before they cut their pages;
+ * a row opened by its id is not asked about.
+ */
+export function listedFor(state: DevState, reader: number | null): (row: { uid?: unknown }) => boolean {
+  if (reader === null) return () => true;
+  const blocked = new Set(blocksOf(state, reader).map((b) => b.uid));
+  if (blocked.size === 0) return () => true;
+  return (row) => !blocked.has(Number(row.uid));
+}
+
 /** Blocks or unblocks; whether `owner` blocks `uid` now. */
 export function toggleBlock(state: DevState, owner: number, uid: number): boolean {
   const blocks = accountStore(state).blocks;

@@ -5,6 +5,7 @@
  */
 import { type Json, metres, num } from '../route-helpers';
 import type { DevState } from '../types';
+import { listedFor } from './account-store';
 import { categoryById, pictureUrl } from './category-store';
 import { authorOf, publishedPosts } from './post-store';
 import { videos } from './video-store';
@@ -61,10 +62,15 @@ function videoSpots(state: DevState): Spot[] {
     }));
 }
 
-/** The answer of a map query {min_lat, min_lng, max_lat, max_lng, zoom, m, lat, lng}. */
-export function mapMarkers(state: DevState, b: Json): Json {
+/**
+ * The answer of a map query {min_lat, min_lng, max_lat, max_lng, zoom, m, lat, lng} for `reader`
+ * (null signed out): without the posts or videos of the authors the reader blocked.
+ */
+export function mapMarkers(state: DevState, b: Json, reader: number | null): Json {
   const m = typeof b.m === 'string' && b.m !== '' ? b.m : undefined;
-  return markersOf(m === 'video' ? videoSpots(state) : postSpots(state, m), b);
+  const listed = listedFor(state, reader);
+  const spots = (m === 'video' ? videoSpots(state) : postSpots(state, m)).filter((s) => listed(s.row));
+  return markersOf(spots, b);
 }
 
 /** How far apart, in pixels on the screen, two clusters' centres stay: a marker's size and some. */
