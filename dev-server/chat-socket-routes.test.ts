@@ -139,6 +139,35 @@ describe('chat messages', () => {
     await mark.next('chat_message_ack');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['with the picture its sender named', { url: '/_s3/v.webm', thumb: '/_s3/v.jpg' }, '/_s3/v.jpg'],
+    ['without one: its address', { url: '/_s3/v.webm' }, '/_s3/v.webm'],
+  ])(
+    'a video goes to the other side %s, and both sides list it as the last picture',
+    async (_, content, picture) => {
+      const mark = await signedIn(3);
+      const nok = await signedIn(2);
+      mark.send('chat_message', { conversation_id: '1', type: 'video', content, client_msg_id: 'v1' });
+      await mark.next('chat_message_ack');
+      expect((await nok.next('chat_message')).data).toMatchObject({
+        type: 'video',
+        content,
+      });
+      for (const [userId, token] of [
+        [3, mark.token],
+        [2, nok.token],
+      ] as const) {
+        const res = await fetch(`${standIn.server.url}/chat/conversation`, {
+          method: 'POST',
+          headers: standIn.signedHeaders(token),
+          body: JSON.stringify({ conversation_id: '1' }),
+        });
+        const row = ((await res.json()) as { data: Record<string, unknown> }).data;
+        expect([userId, row.last_message_type, row.last_message_image]).toEqual([userId, 'video', picture]);
+      }
+    },
+  );
+
   it('a read mark tells the other side', async () => {
     const mark = await signedIn(3);
     const nok = await signedIn(2);

@@ -475,8 +475,11 @@ export function conversationRow(state: DevState, c: ChatConversation, viewer: nu
   const post = c.post_id ? postOf(state, c.post_id) : undefined;
   const all = messagesOf(state, c.id);
   const last = all[all.length - 1];
+  // a picture's or a video's thumb (else its address), as the sender's message named it
   const lastImage =
-    last && !last.is_recalled && last.type === 'image' ? String(last.content.url ?? '') : null;
+    last && !last.is_recalled && (last.type === 'image' || last.type === 'video')
+      ? String(last.content.thumb || last.content.url || '')
+      : null;
   return {
     id: String(c.id),
     user_id: otherId,

@@ -6,6 +6,7 @@ import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
+import { NotificationProcessor } from '../../../socket/notification-processor';
 import {
   ChatListController,
   type ConversationSource,
@@ -222,6 +223,72 @@ describe('live messages', () => {
     controller.close();
     bus.dispatch(message('b'));
     expect(ids(controller)).toEqual(['a', 'b']);
+  });
+});
+
+describe('an incoming media message sets the row as a sent one does', () => {
+  const PEER = 5;
+  const VIDEO = 'https://x/clip.mp4';
+  const COVER = 'https://x/clip.jpg';
+  /** The socket's "chat_message" frame of the peer, as the server sends it (its content may come as JSON text). */
+  const frame = (id: string, type: string, content: JsonMap | string): JsonMap => ({
+    id,
+    conversation_id: 'a',
+    from_id: PEER,
+    to_id: SELF,
+    type,
+    content,
+    created_at: 1_772_000_000 + Number(id),
+    is_self: false,
+  });
+  /** The fields of the row that a message sets. */
+  const shown = (c: Conversation) => ({
+    lastMessage: c.lastMessage,
+    lastMessageType: c.lastMessageType,
+    lastMessageImage: c.lastMessageImage,
+    lastMessagePreview: c.lastMessagePreview,
+  });
+
+  /** A message as [type, content, the row's picture after it]. */
+  type Step = [string, JsonMap | string, string | undefined];
+  it.each<[string, Step[]]>([
+    ['a video with a cover', [['video', { url: VIDEO, thumb: COVER }, COVER]]],
+    [
+      'a video with its content as JSON text',
+      [['video', JSON.stringify({ url: VIDEO, thumb: COVER }), COVER]],
+    ],
+    ['a video without a cover: the video itself, as a sent one', [['video', { url: VIDEO }, VIDEO]]],
+    ['a picture', [['image', { url: 'https://x/p.jpg', thumb: 'https://x/t.jpg' }, 'https://x/t.jpg']]],
+    [
+      'a text after a video clears the picture',
+      [
+        ['video', { url: VIDEO, thumb: COVER }, COVER],
+        ['text', { text: 'ok?' }, undefined],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    // the same messages, come in through the socket to one list, sent from the room to the other
+    const incoming = await loaded([row('b'), row('a')]);
+    const processor = new NotificationProcessor({
+      bus,
+      notifications: { showNotification: async () => {} },
+      selfId: () => SELF,
+    });
+    const outgoing = new ChatListController(source([[row('b'), row('a')]]), {
+      isLoggedIn: true,
+      user: { id: SELF },
+      updateChatUnread: () => {},
+    });
+    await outgoing.loadConversations();
+    for (const [i, [type, content, picture]] of steps.entries()) {
+      const json = frame(String(i + 1), type, content);
+      processor.onChatMessageProcessor(json);
+      outgoing.updatePreviewOnSend('a', ChatMessage.fromJson(json));
+      const [came, went] = [incoming.conversations[0], outgoing.conversations[0]];
+      expect([came.id, came.lastMessageImage], `after message ${i + 1}`).toEqual(['a', picture]);
+      expect(shown(came)).toEqual(shown(went));
+      expect(came.unreadCount).toBe(i + 1);
+    }
   });
 });
 

@@ -51,7 +51,7 @@ export function messagePreview(message: ReadonlyChatMessage): string {
   return mediaPreviewLabel(message.type) ?? message.textContent ?? '';
 }
 
-/** The picture a message shows in the list (a map content only). */
+/** The picture a message shows in the list (a map content only): a picture's or a video's thumb, else its address. */
 export function messagePreviewImage(message: ReadonlyChatMessage): string | undefined {
   const content = message.content;
   if (!isJsonMap(content)) return undefined;
@@ -276,9 +276,11 @@ export class ChatListController extends Controller {
     if (changed) this.changed();
   };
 
+  /** The row's last message, as a message that came in and one sent from the room both set it. */
   private applyPreview(conversation: Conversation, message: ReadonlyChatMessage): void {
     conversation.lastMessage = messagePreview(message);
     conversation.lastMessageType = message.type;
+    conversation.lastMessageImage = messagePreviewImage(message);
     conversation.lastMessageTime = message.createdAt ?? Math.floor(clock.now() / 1000);
     if (message.type === 'post' && isJsonMap(message.content))
       conversation.lastMessagePost = { ...message.content };
@@ -291,7 +293,6 @@ export class ChatListController extends Controller {
     const conversation = this.find(conversationId);
     if (!conversation) return;
     this.applyPreview(conversation, message);
-    conversation.lastMessageImage = messagePreviewImage(message);
     this.conversations = this.toTop(conversation);
   }
 
