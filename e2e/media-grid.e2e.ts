@@ -180,6 +180,8 @@ describe('media grid', () => {
     expect(await textsInDeviceFonts(page, '.image-editor-tools')).toEqual([]);
     await page.getByRole('button', { name: 'Crop' }).click();
     expect(await textsInDeviceFonts(page, '.image-editor-crop-bar')).toEqual([]);
+    // the free shape is named in words, beside the ratios
+    await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Free', exact: true }).waitFor();
     await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Blur' }).click();
     await page.getByText('Background blur').waitFor();

@@ -673,6 +673,7 @@ export const enUS = {
   muFocusWidth: 'Width',
   muImageBlur: 'Blur',
   muImageCrop: 'Crop',
+  muImageCropFree: 'Free',
   muImageMosaic: 'Mosaic',
   muImagePaint: 'Draw',
   muImagePreviewEdit: 'Edit',

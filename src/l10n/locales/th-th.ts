@@ -666,6 +666,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   muFocusWidth: 'ความกว้าง',
   muImageBlur: 'เบลอ',
   muImageCrop: 'ครอบตัด',
+  muImageCropFree: 'อิสระ',
   muImageMosaic: 'โมเสก',
   muImagePaint: 'วาด',
   muImagePreviewEdit: 'แก้ไข',

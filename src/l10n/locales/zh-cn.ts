@@ -662,6 +662,7 @@ export const zhCN: Record<TextKey, string> = {
   muFocusWidth: '宽度',
   muImageBlur: '模糊',
   muImageCrop: '裁剪',
+  muImageCropFree: '自由',
   muImageMosaic: '马赛克',
   muImagePaint: '涂鸦',
   muImagePreviewEdit: '编辑',

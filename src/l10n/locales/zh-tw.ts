@@ -662,6 +662,7 @@ export const zhTW: Record<TextKey, string> = {
   muFocusWidth: '寬度',
   muImageBlur: '模糊',
   muImageCrop: '裁切',
+  muImageCropFree: '自由',
   muImageMosaic: '馬賽克',
   muImagePaint: '塗鴉',
   muImagePreviewEdit: '編輯',

@@ -296,9 +296,6 @@ export interface CropPreset {
   aspect: number | undefined;
 }
 
-/** The free frame button's accessible name: no translated text names this shape. */
-const FREE_CROP_NAME = '⬚';
-
 const EDITOR_PRESETS: readonly CropPreset[] = [
   { aspect: undefined },
   { label: '1:1', aspect: 1 },
@@ -361,10 +358,10 @@ export function CropSheet({
         {presets.map((p) => (
           <button
             type="button"
-            key={p.label ?? FREE_CROP_NAME}
+            key={p.label ?? 'free'}
             className={`media-tab${aspect === p.aspect ? ' is-active' : ''}`}
             aria-current={aspect === p.aspect}
-            aria-label={p.label === undefined ? FREE_CROP_NAME : undefined}
+            aria-label={p.label === undefined ? tr('muImageCropFree') : undefined}
             onClick={() => setAspect(p.aspect)}
           >
             {p.label ?? <FreeFrameMark />}
