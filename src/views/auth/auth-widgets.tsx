@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../l10n/translate';
 import { keyboard } from '../../platform/keyboard';
 import type { CountryCode } from '../../shared/res/country-codes';
 import { toAsciiDigits } from '../../shared/util/digits';
@@ -205,7 +206,7 @@ export function PasswordField({
       <button
         type="button"
         className="auth-eye"
-        aria-label={visible ? 'Hide password' : 'Show password'}
+        aria-label={tr(visible ? 'passwordHide' : 'passwordShow')}
         onClick={onToggle}
       >
         {visible ? <EyeIcon /> : <EyeOffIcon />}

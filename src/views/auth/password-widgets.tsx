@@ -37,7 +37,7 @@ export function PasswordRow({
       <button
         type="button"
         className="auth-eye"
-        aria-label={visible ? `Hide ${label}` : `Show ${label}`}
+        aria-label={tr(visible ? 'passwordHideField' : 'passwordShowField', { field: label })}
         onClick={onToggle}
       >
         {visible ? <EyeIcon /> : <EyeOffIcon />}
