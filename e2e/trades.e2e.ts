@@ -92,13 +92,23 @@ describe('trades', () => {
     await phone.expectAccessible('the ship sheet');
     await sheet.getByLabel('Tracking No.').fill(' kex-778899 ');
     await sheet.getByLabel('Note').fill('Sent this morning');
-    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).press('Enter');
 
     await page.getByText('Success', { exact: true }).waitFor();
     await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
-    // the shipped trade leaves the filter with the button that had the focus: the focus stays in the tab
+    // the shipped trade leaves the filter with the button that had the focus: the focus stays in
+    // the tab, and shows there
     await expect
-      .poll(() => page.getByRole('tabpanel').evaluate((el) => el === document.activeElement))
+      .poll(() =>
+        page
+          .getByRole('tabpanel')
+          .evaluate(
+            (el) =>
+              el === document.activeElement &&
+              el.matches(':focus-visible') &&
+              getComputedStyle(el).outlineStyle !== 'none',
+          ),
+      )
       .toBe(true);
     expect(await textsInDeviceFonts(page, '[role="tabpanel"] .trade-empty')).toEqual([]);
     const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
