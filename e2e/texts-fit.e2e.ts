@@ -104,6 +104,17 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '[data-home-page="me"] .me-wallet' })).toEqual([]);
   });
 
+  it('the withdrawal request: its payout account, the masked number to its last digits', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/withdraw-apply');
+    // the longer of Mark's two accounts
+    await page.getByRole('button', { name: /Switch/ }).click();
+    await page.getByRole('button', { name: /PromptPay · Mobile No\./ }).click();
+    const ready = () => page.locator('.wa-account-title').getByText(/5432/).waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.wa-account-row' })).toEqual([]);
+  });
+
   it("the home feed at 320 px: each card's counts and its time inside the card's margins", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });

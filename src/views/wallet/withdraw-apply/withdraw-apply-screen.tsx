@@ -118,7 +118,7 @@ const AccountCard = observer(function AccountCard({ c }: { c: WithdrawApplyView 
           <WalletIcon name={METHOD_ICONS[account?.pay_method_code.toUpperCase() ?? ''] ?? 'bank'} />
         </span>
         <span className="wa-account-text">
-          <span className="wallet-one-line wa-account-title">
+          <span className="wa-account-title">
             {account ? accountFormTitle(account) : tr('waErrNoAccount')}
           </span>
           <span className="wallet-one-line wallet-hint">{account ? subtitleOf(account) : ''}</span>
