@@ -93,6 +93,15 @@ it.each([
   },
 );
 
+it("draws the focus ring whole round the trade list's first status filter, in the row that scrolls sideways", async () => {
+  const { page } = phone;
+  await startSignedIn(page, 7);
+  await journeyHooks(page).push('/trade-list');
+  const all = page.getByRole('button', { name: 'All', exact: true });
+  await all.waitFor();
+  await expectWholeRing(page, 'the first filter', all);
+});
+
 it("draws the focus ring whole round the first run's guide, whose pages fill the screen", async () => {
   const { page } = phone;
   // (agreed by keyboard: the pages then take the focus as the keyboard gives it)
