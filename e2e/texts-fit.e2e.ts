@@ -115,6 +115,22 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, ready, { within: '.wa-account-row' })).toEqual([]);
   });
 
+  it('the address form: the region, asked for and chosen, whole at both widths', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/address-edit');
+    const tile = page.locator('.addr-region-tile');
+    const asked = () => tile.getByText(/…|\//).waitFor();
+    expect(await cutInBothLanguages(page, asked, { within: '.addr-region-tile' })).toEqual([]);
+    await switchLanguage(page, 'en_US');
+    await tile.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Bangkok' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Watthana' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Khlong Toei Nuea' }).click();
+    const chosen = () => tile.getByText(/›.*›/).waitFor();
+    expect(await cutInBothLanguages(page, chosen, { within: '.addr-region-tile' })).toEqual([]);
+  });
+
   it("the home feed at 320 px: each card's counts and its time inside the card's margins", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
