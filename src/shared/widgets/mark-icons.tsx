@@ -49,20 +49,16 @@ export const PauseMark = (p: MarkProps) => (
 /** ⊘: not allowed, not available. */
 export const BanMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M5.6 18.4L18.4 5.6" />
-    </>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M5.6 18.4L18.4 5.6" />
   </Mark>
 );
 
 /** ◷: a time that ran out. */
 export const ClockMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7v5l3 2" />
-    </>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7v5l3 2" />
   </Mark>
 );
 
@@ -97,20 +93,16 @@ export const UpMark = (p: MarkProps) => (
 /** ▦: a grid of squares (the mosaic tool; an empty list of choices). */
 export const GridMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <rect x="4" y="4" width="16" height="16" rx="1" />
-      <path d="M4 9.3h16M4 14.7h16M9.3 4v16M14.7 4v16" />
-    </>
+    <rect x="4" y="4" width="16" height="16" rx="1" />
+    <path d="M4 9.3h16M4 14.7h16M9.3 4v16M14.7 4v16" />
   </Mark>
 );
 
 /** ◎: a target (the blur tool; a pay channel without a picture). */
 export const TargetMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <circle cx="12" cy="12" r="4" />
-    </>
+    <circle cx="12" cy="12" r="9" />
+    <circle cx="12" cy="12" r="4" />
   </Mark>
 );
 
@@ -131,21 +123,17 @@ export const PencilMark = (p: MarkProps) => (
 /** ✂: crop, cut. */
 export const ScissorsMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <circle cx="6" cy="6" r="3" />
-      <circle cx="6" cy="18" r="3" />
-      <path d="M8.1 8.1L20 20M8.1 15.9L20 4" />
-    </>
+    <circle cx="6" cy="6" r="3" />
+    <circle cx="6" cy="18" r="3" />
+    <path d="M8.1 8.1L20 20M8.1 15.9L20 4" />
   </Mark>
 );
 
 /** ☺: a sticker. */
 export const SmileMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8.5 14.5a4.5 4.5 0 0 0 7 0M9 9.5h.01M15 9.5h.01" />
-    </>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8.5 14.5a4.5 4.5 0 0 0 7 0M9 9.5h.01M15 9.5h.01" />
   </Mark>
 );
 
@@ -180,10 +168,8 @@ export const HouseMark = (p: MarkProps) => (
 /** ♪: music. */
 export const NoteMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <path d="M10 17V4l8 2.5" />
-      <ellipse cx="7" cy="17.5" rx="3" ry="2.5" />
-    </>
+    <path d="M10 17V4l8 2.5" />
+    <ellipse cx="7" cy="17.5" rx="3" ry="2.5" />
   </Mark>
 );
 
@@ -197,11 +183,9 @@ export const WarningMark = (p: MarkProps) => (
 /** A picture: one still to come or missing, a cover to choose. */
 export const PictureMark = (p: MarkProps) => (
   <Mark {...p}>
-    <>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="M3 16l5-5 4 4 3-3 6 6" />
-      <circle cx="16" cy="9" r="1.5" />
-    </>
+    <rect x="3" y="5" width="18" height="14" rx="2" />
+    <path d="M3 16l5-5 4 4 3-3 6 6" />
+    <circle cx="16" cy="9" r="1.5" />
   </Mark>
 );
 
