@@ -22,6 +22,9 @@ describe('the daily check-in', () => {
     // its marks are drawn by the app, whatever fonts the device has
     expect(await textsInDeviceFonts(page, '.signin-success-reward')).toEqual([]);
     await phone.expectAccessible('the check-in success dialog');
+    // its one action has the focus as it opens
+    const ok = dialog.getByRole('button', { name: 'OK' });
+    await expect.poll(() => ok.evaluate((el) => el === document.activeElement)).toBe(true);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../kit/navigator';
 import { overlays } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
@@ -109,5 +110,23 @@ describe('the check-in success dialog', () => {
     expect(screen.getByText('7-day streak')).toBeTruthy();
     expect(screen.getByText(/Earned 10 points/)).toBeTruthy();
     expect(screen.queryByText('(Streak +10 pts)') !== null).toBe(line !== null);
+  });
+
+  it('opens with the focus on OK, and hands it back to the check-in button when it closes', async () => {
+    const result = SigninResult.fromResponse('ok', true, { data: { streak: 1, reward: 10 } });
+    routeStack.install([
+      { name: '/sign-in', page: () => <SigninScreen controller={view({ lastResult: result })} /> },
+    ]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/sign-in'));
+    const checkIn = screen.getByRole('button', { name: 'Check In Now' });
+    checkIn.focus();
+    await act(async () => fireEvent.click(checkIn));
+    const dialog = screen.getByRole('dialog', { name: 'Check-in Success 🎉' });
+    const ok = within(dialog).getByRole('button', { name: 'OK' });
+    expect(document.activeElement).toBe(ok);
+    act(() => fireEvent.click(ok));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(checkIn);
   });
 });

@@ -251,7 +251,8 @@ export function SuccessDialog({ result, onClose }: { result: SigninResult; onClo
             ({tr('signinStreakDays')} +{result.extraReward} {tr('signinPoints')})
           </p>
         )}
-        <button type="button" className="signin-success-ok" onClick={onClose}>
+        {/* biome-ignore lint/a11y/noAutofocus: the dialog's one action takes the focus as it opens, so Enter closes it */}
+        <button type="button" className="signin-success-ok" onClick={onClose} autoFocus>
           OK
         </button>
       </div>
