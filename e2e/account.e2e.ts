@@ -15,6 +15,10 @@ const phone = phoneForJourneys();
 
 const toast = (text: string) => phone.page.getByRole('status').filter({ hasText: text }).waitFor();
 
+/** Whether the focus is in the home page, where Tab goes on from, not left on the document's body. */
+const focusOnHome = () =>
+  phone.page.locator('[data-route="/home"]').evaluate((home) => home.contains(document.activeElement));
+
 describe('passwords', () => {
   it('a reset by a phone code, then a sign-in with the new password', async () => {
     const { page } = phone;
@@ -66,6 +70,7 @@ describe('passwords', () => {
     await page.getByLabel('Confirm Password', { exact: true }).press('Enter');
     await toast('Password set successfully');
     await waitForHome(page);
+    await expect.poll(focusOnHome).toBe(true);
 
     // the account was read again: the form now asks for the current password
     await hooks.push('/change-password');
@@ -114,6 +119,7 @@ describe('the account', () => {
     await toast('Account deleted');
     await waitForHome(page);
     expect(await hooks.routes()).toEqual(['/home']);
+    await expect.poll(focusOnHome).toBe(true);
     expect(await storedKey(page, 'accessToken')).toBeNull();
   });
 

@@ -412,6 +412,30 @@ describe('a page arriving', () => {
     expect(title.text).toBe('Password Login');
   });
 
+  it.each([
+    ["a sign-out replaces the stack: on the new bottom page's heading", '/home', 'replaceAll', 'heading'],
+    ['the same page without a heading: on the page', '/bare', 'replaceAll', 'page'],
+    ['a page that had never had the focus, back on top: on the page', '/bare', 'pop', 'page'],
+  ] as const)(
+    'the page shown after a success takes the focus its screen took away, %s',
+    (_label, below, way, expected) => {
+      render(<Navigator />);
+      act(() => void routeStack.push(below));
+      act(() => void routeStack.push('/detail'));
+      screen.getByRole('button', { name: 'Open' }).focus();
+      act(() => void (way === 'pop' ? routeStack.pop() : routeStack.replaceAll(below)));
+      const page = document.querySelector<HTMLElement>(`[data-route="${below}"]`);
+      expect(focused()).toBe(expected === 'page' ? page : screen.getByRole('heading', { name: 'Home' }));
+    },
+  );
+
+  it("a start that goes on to its first screen leaves the focus at the document's start", () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/bare'));
+    act(() => void routeStack.replaceAll('/home'));
+    expect(focused()).toBe(document.body);
+  });
+
   it('back on a page whose opener is gone, the focus is on its heading', () => {
     const shown = observable.box(true);
     routeStack.install([{ name: '/feed', page: () => <FeedPage cardShown={shown} /> }]);

@@ -167,8 +167,17 @@ export const Navigator = observer(function Navigator({
   const routes = stack.routes;
   const topPageIndex = routes.findLastIndex((r) => r.isPage);
   useTopPageTitle(stack, documentTitle);
+  // the control that last had the focus in any layer: gone with its route, the focus went with it
+  const lastFocused = useRef<Element | null>(null);
+  const focusWentWithRoute = useCallback(() => lastFocused.current?.isConnected === false, []);
   return (
-    <div className="kit-navigator">
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only hears where the focus is, for the page that comes next
+    <div
+      className="kit-navigator"
+      onFocus={(e) => {
+        lastFocused.current = e.target;
+      }}
+    >
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         const covered = index < topPageIndex ? ' kit-covered' : '';
@@ -182,9 +191,8 @@ export const Navigator = observer(function Navigator({
               route={route}
               stack={stack}
               isTop={isTop}
-              // the bottom page is where a start (or a sign-out) begins, as a page load: the
-              // focus starts at the document's start
               isPushed={index > 0}
+              focusWentWithRoute={focusWentWithRoute}
             >
               {wrapPage ? wrapPage(route, route.content) : route.content}
             </PageLayer>
@@ -260,11 +268,15 @@ const LiveRegion = observer(function LiveRegion() {
 /**
  * A page's layer. When the page is pushed the focus goes to its heading (`usePageHeading`), as
  * soon as it is drawn, unless the page has put it on a field of its own; without a heading it goes
- * to the layer, so that it is inside the new page. A heading drawn later while nothing holds the
- * focus (a step of the page took the place of the control that had it) takes it too. The layer remembers the control that last had
+ * to the layer, so that it is inside the new page. A bottom page that takes the place of the
+ * routes the focus went with (a sign-out, a start afresh on "/home") arrives the same way; the
+ * first page of a start, where nothing had the focus, leaves it at the document's start, as a page
+ * load does. A heading drawn later while nothing holds the focus (a step of the page took the
+ * place of the control that had it) takes it too. The layer remembers the control that last had
  * the focus in it; when it is on top again and the focus is nowhere (it went with the page when
  * that was covered), the control gets it back, as a dialog hands it back to its opener, else the
- * heading does. A text field is left alone: on a phone its focus would raise the keyboard.
+ * heading does, else the layer. A text field is left alone: on a phone its focus would raise the
+ * keyboard.
  */
 function PageLayer({
   className,
@@ -273,6 +285,7 @@ function PageLayer({
   stack,
   isTop,
   isPushed,
+  focusWentWithRoute,
   children,
 }: {
   className: string;
@@ -281,6 +294,8 @@ function PageLayer({
   stack: RouteStack;
   isTop: boolean;
   isPushed: boolean;
+  /** Whether the control that last had the focus went with a route that is gone. */
+  focusWentWithRoute: () => boolean;
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -298,7 +313,7 @@ function PageLayer({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route and its stack are the layer's for its life
   useEffect(() => {
     const element = layer.current;
-    if (!element || !isPushed) return;
+    if (!element || !(isPushed || focusWentWithRoute())) return;
     // a heading drawn later (the page's code came after the push, a step of the page replaced
     // the one that had the focus) takes the focus that nothing holds
     const take = (heading: HTMLElement | null) => {
@@ -321,7 +336,7 @@ function PageLayer({
     if (control?.isConnected && element.contains(control)) {
       if (!isTextEntry(control)) control.focus({ preventScroll: true });
     } else {
-      headings.heading?.focus({ preventScroll: true });
+      (headings.heading ?? element).focus({ preventScroll: true });
     }
   }, [isTop, headings]);
   return (
