@@ -53,7 +53,24 @@ describe('customer service', () => {
     const submit = rating.getByRole('button', { name: 'Submit' });
     expect(await submit.isDisabled()).toBe(true);
     expect(await textsInDeviceFonts(page, '.kefu-rate-stars')).toEqual([]);
-    await rating.getByRole('button', { name: '4 ★' }).click();
+    const stars = rating.getByRole('radiogroup', { name: 'Rate this session' }).getByRole('radio');
+    await rating.getByRole('radio', { name: '4 stars' }).click();
+    // the choice is told once, on its own star; the stars up to it are drawn filled
+    expect(await rating.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('4 stars');
+    expect(await stars.evaluateAll((all) => all.map((s) => s.classList.contains('is-filled')))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    await phone.expectAccessible('the rating, a star chosen');
+    // the arrows move the choice along the stars, as in any radio group
+    const checked = () => rating.getByRole('radio', { checked: true }).getAttribute('aria-label');
+    await page.keyboard.press('ArrowRight');
+    expect(await checked()).toBe('5 stars');
+    await page.keyboard.press('ArrowLeft');
+    expect(await checked()).toBe('4 stars');
     await submit.click();
     await page.getByText('Thank you!').waitFor();
     await expect.poll(() => rating.count()).toBe(0);

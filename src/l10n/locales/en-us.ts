@@ -521,6 +521,8 @@ export const enUS = {
   kefuContactUs: 'Contact Support',
   kefuOfflineMsg: "Support is offline right now. Leave a message and we'll reply soon.",
   kefuPinnedSubtitle: "We're here to help",
+  kefuRateStars: '@n stars',
+  kefuRateStarsOne: '@n star',
   kefuRateSuccess: 'Thank you!',
   kefuRateTitle: 'Rate this session',
   kefuSendUnknown:

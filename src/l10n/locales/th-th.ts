@@ -516,6 +516,8 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   kefuContactUs: 'ติดต่อเรา',
   kefuOfflineMsg: 'ขณะนี้เจ้าหน้าที่ไม่อยู่ ฝากข้อความไว้ แล้วเราจะตอบกลับโดยเร็ว',
   kefuPinnedSubtitle: 'เราพร้อมช่วยเหลือคุณ',
+  kefuRateStars: '@n ดาว',
+  kefuRateStarsOne: '@n ดาว',
   kefuRateSuccess: 'ขอบคุณ!',
   kefuRateTitle: 'ให้คะแนนการสนทนานี้',
   kefuSendUnknown: 'ไม่ได้รับการตอบกลับ ข้อความอาจส่งไปแล้ว เมื่อส่งอีกครั้งระบบจะค้นหาข้อความนี้ก่อน',

@@ -512,6 +512,8 @@ export const zhCN: Record<TextKey, string> = {
   kefuContactUs: '联系我们',
   kefuOfflineMsg: '客服暂时不在线，请留言，我们会尽快回复',
   kefuPinnedSubtitle: '我们随时为你服务',
+  kefuRateStars: '@n星',
+  kefuRateStarsOne: '@n星',
   kefuRateSuccess: '感谢你的评价！',
   kefuRateTitle: '为本次服务评分',
   kefuSendUnknown: '未收到服务器回应，消息可能已发出。再次发送前会先查找这条消息。',

@@ -512,6 +512,8 @@ export const zhTW: Record<TextKey, string> = {
   kefuContactUs: '聯絡我們',
   kefuOfflineMsg: '客服目前不在線上，請留言，我們會盡快回覆',
   kefuPinnedSubtitle: '我們隨時為你服務',
+  kefuRateStars: '@n星',
+  kefuRateStarsOne: '@n星',
   kefuRateSuccess: '感謝你的評價！',
   kefuRateTitle: '為本次服務評分',
   kefuSendUnknown: '未收到伺服器回應，訊息可能已送出。再次傳送前會先查找這則訊息。',

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { KefuAgentInfo, KefuSessionStatus, KefuStatusResponse } from '../../../models/kefu-model';
@@ -82,6 +82,29 @@ async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuCont
 
 const endAction = () => screen.queryByRole('button', { name: 'End Session' });
 
+/** The rating's stars as told (the checked ones) and as drawn (the filled ones). */
+const rating = () => {
+  const stars = within(screen.getByRole('radiogroup', { name: 'Rate this session' })).getAllByRole('radio');
+  return {
+    checked: stars
+      .filter((s) => s.getAttribute('aria-checked') === 'true')
+      .map((s) => s.getAttribute('aria-label')),
+    lit: stars.filter((s) => s.classList.contains('is-filled')).length,
+  };
+};
+
+/** A served session, ended: the rating is open. */
+async function openRating(): Promise<void> {
+  const c = await chatWith(
+    new KefuStatusResponse(1, 2, KefuSessionStatus.active, null, new KefuAgentInfo('Mai')),
+  );
+  render(<ChatKefuScreen controller={c} />);
+  await act(async () => {
+    fireEvent.click(endAction() as HTMLElement);
+    await time.advance(50);
+  });
+}
+
 describe('ChatKefuScreen', () => {
   it('without a session: no banner, the welcome hint and the start bar; a start brings the composer', async () => {
     const c = await chatWith(new KefuStatusResponse());
@@ -121,14 +144,41 @@ describe('ChatKefuScreen', () => {
     expect([submit.disabled, endAction()]).toEqual([true, null]);
     expect(dialog.contains(document.activeElement)).toBe(true);
     expect(screen.getAllByText('Session Ended')).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: '4 ★' }));
-    const lit = screen.getAllByRole('button', { name: /★$/ }).map((b) => b.getAttribute('aria-pressed'));
-    expect(lit).toEqual(['true', 'true', 'true', 'true', 'false']);
+    fireEvent.click(screen.getByRole('radio', { name: '4 stars' }));
+    expect(rating()).toEqual({ checked: ['4 stars'], lit: 4 });
     await act(async () => {
       fireEvent.click(submit);
       await time.advance(50);
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls).toEqual(['rate 4', 'snackbar Thank you!']);
+  });
+
+  it.each([
+    ['en_US', ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']],
+    ['zh_CN', ['1星', '2星', '3星', '4星', '5星']],
+    ['zh_TW', ['1星', '2星', '3星', '4星', '5星']],
+    ['th_TH', ['1 ดาว', '2 ดาว', '3 ดาว', '4 ดาว', '5 ดาว']],
+  ])('the stars are named in words in %s', async (code, names) => {
+    await openRating();
+    await act(() => LanguageService.switchToCode(code));
+    expect(screen.getAllByRole('radio').map((s) => s.getAttribute('aria-label'))).toEqual(names);
+  });
+
+  it.each([
+    ['a first Tab lands on the first star', [], 0, { checked: [], lit: 0 }],
+    ['an arrow key moves on and chooses', ['ArrowRight', 'ArrowRight'], 2, { checked: ['3 stars'], lit: 3 }],
+    ['back', ['ArrowRight', 'ArrowLeft'], 0, { checked: ['1 star'], lit: 1 }],
+    ['past the last star to the first', ['End', 'ArrowDown'], 0, { checked: ['1 star'], lit: 1 }],
+    ['before the first to the last', ['ArrowUp'], 4, { checked: ['5 stars'], lit: 5 }],
+  ])('one stop of the Tab key, arrows between the stars: %s', async (_case, keys, focused, told) => {
+    await openRating();
+    const stars = screen.getAllByRole('radio');
+    expect(stars.map((s) => s.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    stars[0].focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+    expect(document.activeElement).toBe(stars[focused]);
+    expect(stars.map((s) => s.tabIndex)).toEqual(stars.map((_, i) => (i === focused ? 0 : -1)));
+    expect(rating()).toEqual(told);
   });
 });

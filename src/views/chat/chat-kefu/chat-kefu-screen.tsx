@@ -228,20 +228,7 @@ const RateDialog = observer(function RateDialog({ controller: c }: { controller:
         <h2 id="kefu-rate-title" className="kefu-rate-title">
           {tr('kefuRateTitle')}
         </h2>
-        <div className="kefu-rate-stars">
-          {[1, 2, 3, 4, 5].map((k) => (
-            <button
-              key={k}
-              type="button"
-              className={`kefu-star${k <= rating ? ' is-filled' : ''}`}
-              aria-label={`${k} ★`}
-              aria-pressed={k <= rating}
-              onClick={() => setRating(k)}
-            >
-              <StarIcon size={30} filled={k <= rating} />
-            </button>
-          ))}
-        </div>
+        <StarRating rating={rating} onChoose={setRating} />
         <div className="kefu-rate-actions">
           <button type="button" className="kefu-rate-skip" onClick={() => c.dismissRating()}>
             {tr('skip')}
@@ -256,6 +243,64 @@ const RateDialog = observer(function RateDialog({ controller: c }: { controller:
           </button>
         </div>
       </div>
+    </div>
+  );
+});
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** The star a key moves the choice to from star `k`, as in any radio group; null for other keys. */
+function starAfterKey(key: string, k: number): number | null {
+  if (key === 'ArrowRight' || key === 'ArrowDown') return k === STARS.length ? 1 : k + 1;
+  if (key === 'ArrowLeft' || key === 'ArrowUp') return k === 1 ? STARS.length : k - 1;
+  if (key === 'Home') return 1;
+  if (key === 'End') return STARS.length;
+  return null;
+}
+
+/**
+ * The five stars as one radio group: each named by its count, the chosen one alone checked, and
+ * every star up to it drawn filled. One stop of the Tab key (the chosen star, else the first);
+ * the arrows move between the stars and choose.
+ */
+const StarRating = observer(function StarRating({
+  rating,
+  onChoose,
+}: {
+  rating: number;
+  onChoose: (k: number) => void;
+}) {
+  const stars = useRef<(HTMLButtonElement | null)[]>([]);
+  const choose = (k: number) => {
+    onChoose(k);
+    stars.current[k - 1]?.focus();
+  };
+  return (
+    <div className="kefu-rate-stars" role="radiogroup" aria-labelledby="kefu-rate-title">
+      {STARS.map((k) => (
+        // biome-ignore lint/a11y/useSemanticElements: a star button keeps its drawn star and focus ring; a native radio would be hidden and its ring drawn again
+        <button
+          key={k}
+          ref={(element) => {
+            stars.current[k - 1] = element;
+          }}
+          type="button"
+          role="radio"
+          className={`kefu-star${k <= rating ? ' is-filled' : ''}`}
+          aria-label={tr(k === 1 ? 'kefuRateStarsOne' : 'kefuRateStars', { n: k })}
+          aria-checked={k === rating}
+          tabIndex={k === Math.max(rating, 1) ? 0 : -1}
+          onClick={() => onChoose(k)}
+          onKeyDown={(e) => {
+            const next = starAfterKey(e.key, k);
+            if (next === null) return;
+            e.preventDefault();
+            choose(next);
+          }}
+        >
+          <StarIcon size={30} filled={k <= rating} />
+        </button>
+      ))}
     </div>
   );
 });
