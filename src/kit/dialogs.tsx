@@ -33,6 +33,8 @@ export function AlertDialog(props: AlertDialogProps) {
         <button
           type="button"
           className="kit-text-button"
+          // biome-ignore lint/a11y/noAutofocus: an alert's one button takes the focus as it opens, so Enter answers it
+          autoFocus={props.cancelText === undefined}
           style={props.confirmColor ? { color: props.confirmColor } : undefined}
           onClick={props.onConfirm}
         >

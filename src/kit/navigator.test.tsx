@@ -161,6 +161,20 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: '关闭' }).tabIndex).toBe(-1);
   });
 
+  it.each([
+    ['one button: the button, so that Enter answers it', undefined, 'OK'],
+    ['two buttons: the dialog, so that Enter answers neither by chance', 'Cancel', null],
+  ])('the focus as an alert opens, with %s', (_label, cancelText, focused) => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    screen.getByRole('button', { name: 'Home action' }).focus();
+    act(() => void showConfirm({ message: 'Saved.', confirmText: 'OK', cancelText }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Saved.' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    if (focused) expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    else expect(document.activeElement?.tagName).not.toBe('BUTTON');
+  });
+
   it('names an untitled alert by its message, and offers no "Close" where a tap outside keeps the dialog', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
