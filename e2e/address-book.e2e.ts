@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASOK, journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 const BUYER = 5;
@@ -22,6 +23,12 @@ describe('the address book', () => {
     await list.getByRole('button', { name: '+ Add Address' }).click();
     const form = onRoute(page, '/address-edit');
     await form.getByRole('heading', { name: 'Add Address' }).waitFor();
+    // the map row's pin is drawn by the app, not a character left to an emoji face (the device's
+    // own comes before the app's)
+    const mapRow = form.locator('.addr-map-tile');
+    await mapRow.locator('svg').waitFor();
+    expect(await mapRow.textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(await textsInDeviceFonts(page, '[data-route="/address-edit"] .addr-map-tile')).toEqual([]);
     // a save that finds a field missing or wrong says so and moves the focus into that field
     const save = form.getByRole('button', { name: 'Save', exact: true });
     const isFocused = (field: Locator) => field.evaluate((el) => el === el.ownerDocument.activeElement);

@@ -3,6 +3,7 @@ import { type InputHTMLAttributes, type Ref, useEffect, useRef } from 'react';
 import { tr } from '../../../../l10n/translate';
 import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
+import { PinIcon } from '../../../../shared/widgets/publish-icons';
 import type { AddressEditController, AddressField } from './address-edit-controller';
 import '../../../shared/wallet/wallet.css';
 import '../address.css';
@@ -109,7 +110,9 @@ export const AddressEditScreen = observer(function AddressEditScreen({
               />
             </label>
             <div className="addr-map-tile">
-              <span aria-hidden="true">📍</span>
+              <span className="addr-map-pin">
+                <PinIcon size={16} />
+              </span>
               <span className="addr-map-label" id="addr-map-label">
                 {tr('addrMapPickLabel')}
               </span>
