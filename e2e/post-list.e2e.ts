@@ -112,3 +112,24 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
   expect(phone.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['Min', '≥ 500'],
+  ['Max', '≤ 500'],
+])(
+  'a price given only its %s reads "%s" on its chip, the sign drawn by the app\'s fonts',
+  async (bound, label) => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+    await page.locator('.post-list-filter-bar').getByRole('button', { name: 'Price', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Price' });
+    await sheet.getByLabel(bound).fill('500');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('.post-list-filter-bar').getByRole('button', { name: label, exact: true }).waitFor();
+    expect(await textsInDeviceFonts(page, '.post-list-filter-bar')).toEqual([]);
+    // and its cross clears it
+    await page.getByRole('button', { name: `Reset ${label}` }).click();
+    await page.locator('.post-list-filter-bar').getByRole('button', { name: 'Price', exact: true }).waitFor();
+  },
+);

@@ -13,6 +13,9 @@ const RICE_COOKER = 1013;
 const TENT = 1003;
 /** Nok's rice cooker Mali bought earlier, shipped with a tracking number. */
 const SHIPPED_COOKER = 1002;
+/** Mark's tent pegs from Mali, to pick up, handed over and waiting for his confirmation. */
+const MARK = 3;
+const TENT_PEGS = 1010;
 
 const detailPage = (page: Page) => page.locator('[data-route="/trade-detail"]');
 
@@ -45,6 +48,9 @@ describe('trades', () => {
 
     await detail.getByRole('button', { name: 'Pay Now' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose Payment Method' });
+    // a channel without a highest amount is limited "~ ∞", drawn by the app's fonts
+    await sheet.getByText('Limit 20.00 ~ ∞', { exact: false }).waitFor();
+    expect(await textsInDeviceFonts(page, '.pay-sheet-body')).toEqual([]);
     await sheet.getByRole('radio', { name: /Wallet Balance/ }).check();
     // the balance's sign and the result's tick are drawn by the app, not by the device's fonts
     expect(await textsInDeviceFonts(page, '.pay-tile:has(.pay-balance-icon)')).toEqual([]);
@@ -182,6 +188,17 @@ describe('trades', () => {
       expect(phone.pageErrors).toEqual([]);
     },
   );
+
+  it("a buyer's pick-up trade, handed over: the next step's arrow is drawn by the app's fonts", async () => {
+    const { page } = phone;
+    // (a home without its posts' Chinese names, whose face would otherwise draw the arrow)
+    phone.expectConsole(/status of 500/);
+    await devApi.setFaults({ failPaths: ['/index.city/moments'] });
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/trade-detail', TENT_PEGS);
+    await detailPage(page).getByText('Confirm receipt → release to seller').waitFor();
+    expect(await textsInDeviceFonts(page, '[data-route="/trade-detail"] .td-timeline')).toEqual([]);
+  });
 
   it("a buyer's refund reason grows its field to three lines as it wraps, then scrolls", async () => {
     const { page } = phone;

@@ -24,11 +24,15 @@ describe('the wallet', () => {
   it('withdraws to a payout account chosen in select mode and lands on the withdrawal', async () => {
     const { page } = phone;
     await openWallet(page);
+    // the rules' "≤" and the form's are drawn by the app's fonts, not by the device's
+    expect(await textsInDeviceFonts(page, '[data-route="/wallet"] .wallet-rule')).toEqual([]);
     await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
 
     const form = onRoute(page, '/withdraw-apply');
     await form.getByRole('heading', { name: 'Withdraw' }).waitFor();
     await form.getByText('KBANK ******7890').waitFor();
+    await form.getByText(/^Auto-arrival for ≤ 5,000 THB/).waitFor();
+    expect(await textsInDeviceFonts(page, '[data-route="/withdraw-apply"] .wallet-form')).toEqual([]);
     await phone.expectAccessible('the withdrawal form');
     await form.getByRole('button', { name: /Switch/ }).click();
 

@@ -336,3 +336,36 @@ describe('the offline bar faces', () => {
     }
   });
 });
+
+describe("the signs' faces", () => {
+  const modules = join(import.meta.dirname, '../../node_modules');
+  /** A face rule's file, family, weight and code points. */
+  const rulesOf = (css: string) =>
+    [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
+      family: /font-family:\s*["']([^"']+)["']/.exec(rule)?.[1],
+      weight: Number(/font-weight:\s*(\d+)/.exec(rule)?.[1]),
+      file: /([\w-]+\.woff2)/.exec(rule)?.[1] ?? '',
+      codePoints: codePoints(/unicode-range:\s*([^;]+);/.exec(rule)?.[1].replace(/\s/g, '') ?? ''),
+    }));
+  const signs = rulesOf(readFileSync(join(import.meta.dirname, 'fonts-symbols.css'), 'utf8'));
+
+  it.each(signs)("$family $weight: $file holds each of its signs in the face's own stylesheet", (sign) => {
+    const name = /^(noto-sans-(?:sc|tc))-/.exec(sign.file)?.[1] ?? '';
+    const own = rulesOf(readFileSync(join(modules, '@fontsource', name, `${sign.weight}.css`), 'utf8'));
+    const subset = own.find((rule) => rule.file === sign.file);
+    expect(subset?.family).toBe(sign.family);
+    expect(subset?.codePoints).toEqual(expect.arrayContaining(sign.codePoints));
+  });
+
+  it('draw the interface\'s "≥", "≤", "∞" and "→" in both weights, which the Thai faces hold not', () => {
+    const thai = rulesOf(readFileSync(join(import.meta.dirname, 'fonts-thai.css'), 'utf8')).flatMap(
+      (rule) => rule.codePoints,
+    );
+    const wanted = [...'≥≤∞→'].map((c) => c.codePointAt(0) ?? 0);
+    expect(wanted.filter((point) => thai.includes(point))).toEqual([]);
+    for (const weight of [400, 700]) {
+      const drawn = signs.filter((sign) => sign.weight === weight).flatMap((sign) => sign.codePoints);
+      expect(drawn.sort()).toEqual([...wanted].sort());
+    }
+  });
+});
