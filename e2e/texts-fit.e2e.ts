@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { cutTexts, labelsOverLines } from './support/cut-texts';
@@ -113,6 +114,46 @@ describe('texts that fit their boxes', () => {
     await page.getByRole('button', { name: /PromptPay · Mobile No\./ }).click();
     const ready = () => page.locator('.wa-account-title').getByText(/5432/).waitFor();
     expect(await cutInBothLanguages(page, ready, { within: '.wa-account-row' })).toEqual([]);
+  });
+
+  it('the withdrawal request: its title whole and well clear of the records action beside it', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/withdraw-apply');
+    const bar = page.locator('[data-route="/withdraw-apply"] .my-app-bar');
+    const ready = () => bar.getByRole('button').last().waitFor();
+    expect(await cutInBothLanguages(page, ready, { within: '.my-app-bar' })).toEqual([]);
+    // the room between the title's words and the action's, at least the back arrow's from the edge
+    const apart: string[] = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        await settle(page);
+        const room = await bar.evaluate((el) => {
+          // the lines of a part's words, not its boxes (a label's box is as wide as its longest line)
+          const words = (part: Element) => {
+            const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+            const lines: DOMRect[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const range = document.createRange();
+              range.selectNodeContents(node);
+              lines.push(...range.getClientRects());
+            }
+            return {
+              left: Math.min(...lines.map((r) => r.left)),
+              right: Math.max(...lines.map((r) => r.right)),
+            };
+          };
+          const title = words(el.querySelector('.app-bar-title') as Element);
+          const action = words(el.querySelector('.app-bar-actions .my-button') as Element);
+          return Math.round(action.left - title.right);
+        });
+        if (room < 12) apart.push(`${language} ${width} px: ${room} px`);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(apart).toEqual([]);
   });
 
   it('the address form: the region, asked for and chosen, whole at both widths', async () => {

@@ -58,7 +58,7 @@ export const WithdrawApplyScreen = observer(function WithdrawApplyScreen({
   controller: WithdrawApplyView;
 }) {
   return (
-    <div className="page wallet-page">
+    <div className="page wallet-page wa-page">
       <MyAppBar
         title={tr('waTitle')}
         backgroundColor="var(--card-bg)"
