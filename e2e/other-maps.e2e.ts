@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { labelsOverLines } from './support/cut-texts';
 import { widenTextSpacing } from './support/text-spacing';
 
 const phone = phoneForJourneys();
@@ -106,10 +107,13 @@ describe('the map pages on the raster engine', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     const fits = [];
     const chips = [];
+    // and each card's category on one line
+    const chipLines: string[] = [];
     for (const language of ['th_TH', 'en_US'] as const) {
       await switchLanguage(page, language);
       fits.push(await nearbySearchFit(page));
       chips.push(await page.locator('.nearby-card-chip').first().textContent());
+      chipLines.push(...(await labelsOverLines(page, '.nearby-card-chip')).map((t) => `${language}: ${t}`));
     }
     const narrowSpacing = await widenTextSpacing(page);
     fits.push(await nearbySearchFit(page));
@@ -124,6 +128,7 @@ describe('the map pages on the raster engine', () => {
     ]);
     // a card's category in the interface language (the seed's categories are named in Chinese first)
     expect(chips.map((chip) => /^[^\p{Script=Han}]+$/u.test(chip ?? ''))).toEqual([true, true]);
+    expect(chipLines).toEqual([]);
 
     // another marker: it is selected and the pager turns to its card
     const other = page.locator('.nearby-pin[data-selected="false"]').last();
