@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 /** Mali buys a rice cooker (unpaid) from Nok, and sells a tent (paid, by courier) to Anan. */
@@ -23,6 +24,24 @@ async function openTradeList(page: Page, userId: number) {
   await startSignedIn(page, userId);
   await journeyHooks(page).push('/trade-list');
   await page.getByRole('heading', { name: 'My Trades' }).waitFor();
+}
+
+/**
+ * The chosen status filter's label, and whether all of it lies in the row's visible part, clear of
+ * the fade on each side beyond which more of the row lies; read once the row's fades have followed
+ * the last change.
+ */
+function chosenFilterPlace(page: Page) {
+  return page.locator('[data-route="/trade-list"] .trade-filter-row').evaluate(async (row) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const chip = row.querySelector('[aria-pressed="true"]') as HTMLElement;
+    const edges = row.getBoundingClientRect();
+    const box = chip.getBoundingClientRect();
+    const fade = 32;
+    const left = Math.max(edges.left, 0) + (row.hasAttribute('data-more-before') ? fade : 0);
+    const right = Math.min(edges.right, innerWidth) - (row.hasAttribute('data-more-after') ? fade : 0);
+    return { label: chip.textContent, isInView: box.left >= left - 0.5 && box.right <= right + 0.5 };
+  });
 }
 
 describe('trades', () => {
@@ -78,64 +97,79 @@ describe('trades', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it('the seller ships a paid courier trade with a tracking number, and the buyer sees it shipped with its tracking', async () => {
-    const { page } = phone;
-    await openTradeList(page, MALI);
-    await page.getByRole('tab', { name: 'Sold' }).click();
-    await page.getByRole('button', { name: /^To Ship 1$/ }).click();
-    const card = page.getByRole('article', { name: 'Camping tent, 2 persons', exact: true });
-    await card
-      .getByText(/^Courier · Ship before [A-Z][a-z]{2} \d{1,2}, \d{4} or buyer may cancel$/)
-      .waitFor();
-    await card.getByRole('button', { name: 'Ship', exact: true }).click();
+  it.each([390, 320])(
+    'at %i px the seller ships a paid courier trade with a tracking number, and the buyer sees it shipped with its tracking',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await openTradeList(page, MALI);
+      await page.getByRole('tab', { name: 'Sold' }).click();
+      // the filter chosen by keyboard
+      const toShip = page.getByRole('button', { name: /^To Ship 1$/ });
+      for (let i = 0; i < 6 && !(await isFocused(toShip)); i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: /^To Ship 1$/, pressed: true }).waitFor();
+      const card = page.getByRole('article', { name: 'Camping tent, 2 persons', exact: true });
+      await card
+        .getByText(/^Courier · Ship before [A-Z][a-z]{2} \d{1,2}, \d{4} or buyer may cancel$/)
+        .waitFor();
+      // on by keyboard past the other filters (the row scrolls on to its end) to the card's button
+      const ship = card.getByRole('button', { name: 'Ship', exact: true });
+      for (let i = 0; i < 12 && !(await isFocused(ship)); i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
 
-    const sheet = page.getByRole('dialog', { name: 'Ship' });
-    await sheet.getByText(/^Receiver：Anan Wong · 0861112222/).waitFor();
-    await sheet.getByLabel('Courier').selectOption('kerry');
-    await sheet.getByLabel('Tracking No.').fill('kex 7788');
-    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
-    await sheet.getByText('Tracking no. must be 6-100 letters, digits or -').waitFor();
-    await phone.expectAccessible('the ship sheet');
-    await sheet.getByLabel('Tracking No.').fill(' kex-778899 ');
-    await sheet.getByLabel('Note').fill('Sent this morning');
-    await sheet.getByRole('button', { name: 'Ship', exact: true }).press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Ship' });
+      await sheet.getByText(/^Receiver：Anan Wong · 0861112222/).waitFor();
+      await sheet.getByLabel('Courier').selectOption('kerry');
+      await sheet.getByLabel('Tracking No.').fill('kex 7788');
+      await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+      await sheet.getByText('Tracking no. must be 6-100 letters, digits or -').waitFor();
+      await phone.expectAccessible('the ship sheet');
+      await sheet.getByLabel('Tracking No.').fill(' kex-778899 ');
+      await sheet.getByLabel('Note').fill('Sent this morning');
+      await sheet.getByRole('button', { name: 'Ship', exact: true }).press('Enter');
 
-    await page.getByText('Success', { exact: true }).waitFor();
-    await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
-    // the shipped trade leaves the filter with the button that had the focus: the focus stays in
-    // the tab, and shows there
-    await expect
-      .poll(() =>
-        page
-          .getByRole('tabpanel')
-          .evaluate(
-            (el) =>
-              el === document.activeElement &&
-              el.matches(':focus-visible') &&
-              getComputedStyle(el).outlineStyle !== 'none',
-          ),
-      )
-      .toBe(true);
-    expect(await textsInDeviceFonts(page, '[role="tabpanel"] .trade-empty')).toEqual([]);
-    const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
-    expect(shipped.map((e) => [e.status, e.userId])).toEqual([[200, MALI]]);
+      await page.getByText('Success', { exact: true }).waitFor();
+      await page.getByRole('tabpanel').getByText('No trades yet').waitFor();
+      // the shipped trade leaves the filter with the button that had the focus: the focus stays in
+      // the tab, and shows there
+      await expect
+        .poll(() =>
+          page
+            .getByRole('tabpanel')
+            .evaluate(
+              (el) =>
+                el === document.activeElement &&
+                el.matches(':focus-visible') &&
+                getComputedStyle(el).outlineStyle !== 'none',
+            ),
+        )
+        .toBe(true);
+      expect(await textsInDeviceFonts(page, '[role="tabpanel"] .trade-empty')).toEqual([]);
+      // the chosen filter, narrower now its count is gone, stays whole in the row, clear of its fades
+      await page.getByRole('button', { name: /^To Receive 2$/ }).waitFor();
+      expect(await chosenFilterPlace(page)).toEqual({ label: 'To Ship', isInView: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const shipped = (await devApi.log()).filter((e) => e.path === '/qiv.trade/ship');
+      expect(shipped.map((e) => [e.status, e.userId])).toEqual([[200, MALI]]);
 
-    await startSignedIn(page, ANAN);
-    await journeyHooks(page).push('/trade-detail', TENT);
-    const detail = detailPage(page);
-    await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
-    await detail.getByText('Kerry Express · KEX-778899').waitFor();
-    await detail.getByText('Picked up', { exact: true }).waitFor();
-    await detail.getByText("Seller's note：Sent this morning").waitFor();
-    await detail.getByRole('button', { name: 'Confirm Receipt' }).waitFor();
-    await detail.getByRole('button', { name: /^Tracking/ }).click();
+      await startSignedIn(page, ANAN);
+      await journeyHooks(page).push('/trade-detail', TENT);
+      const detail = detailPage(page);
+      await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
+      await detail.getByText('Kerry Express · KEX-778899').waitFor();
+      await detail.getByText('Picked up', { exact: true }).waitFor();
+      await detail.getByText("Seller's note：Sent this morning").waitFor();
+      await detail.getByRole('button', { name: 'Confirm Receipt' }).waitFor();
+      await detail.getByRole('button', { name: /^Tracking/ }).click();
 
-    const tracking = page.locator('[data-route="/trade-tracking"]');
-    await tracking.getByRole('heading', { name: 'Logistics Tracking' }).waitFor();
-    await tracking.getByText('KEX-778899').waitFor();
-    await tracking.getByText('Picked up by Kerry Express').waitFor();
-    expect(phone.pageErrors).toEqual([]);
-  });
+      const tracking = page.locator('[data-route="/trade-tracking"]');
+      await tracking.getByRole('heading', { name: 'Logistics Tracking' }).waitFor();
+      await tracking.getByText('KEX-778899').waitFor();
+      await tracking.getByText('Picked up by Kerry Express').waitFor();
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 
   it.each([
     {
