@@ -36,3 +36,38 @@ it('opens the favourites from the me tab and unsaves a post by a swipe', async (
   expect(await journeyHooks(page).routes()).toEqual(['/home', '/my-favorites']);
   expect(phone.pageErrors).toEqual([]);
 });
+
+it('unsaves a post by keyboard: Tab from the row reaches its action, which the row opens to show', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/my-favorites');
+  const posts = page.getByRole('tabpanel', { name: 'Post Favorites' });
+  const total = posts.getByRole('figure', { name: 'Total Saved' });
+  await total.getByText('26', { exact: true }).waitFor();
+  const firstRow = posts.locator('.swipe-row').first();
+  await firstRow.getByRole('article').getByRole('button').last().focus();
+  expect(await posts.getByRole('button', { name: 'Unsave' }).count()).toBe(0);
+
+  await page.keyboard.press('Tab');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Unsave');
+  expect(await firstRow.getAttribute('data-open')).toBe('true');
+  // the action is drawn whole at the row's end, and the row slid aside from over it
+  const edges = () =>
+    firstRow.evaluate((r) => {
+      const row = r.getBoundingClientRect();
+      const action = (r.querySelector('.swipe-row-action') as Element).getBoundingClientRect();
+      const front = (r.querySelector('.swipe-row-front') as Element).getBoundingClientRect();
+      return [action.right - row.right, front.right - action.left].map((d) => Math.abs(Math.round(d)));
+    });
+  await expect.poll(edges).toEqual([0, 0]);
+
+  await page.keyboard.press('Enter');
+  await total.getByText('25', { exact: true }).waitFor();
+  const toggles = (await devApi.log()).filter((e) => e.path === '/qiv.post/favorite');
+  expect(toggles.map((e) => e.status)).toEqual([200]);
+  // the focus stays in the list: on the row that took the unsaved one's place
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('.swipe-row') !== null))
+    .toBe(true);
+  expect(phone.pageErrors).toEqual([]);
+});

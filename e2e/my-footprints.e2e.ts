@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { labelsOverLines } from './support/cut-texts';
 import { swipeToStart } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -29,4 +30,47 @@ it('opens the history from the me tab and deletes a record by a swipe', async ()
   const deletes = (await devApi.log()).filter((e) => e.path === '/qiv.my/record_del');
   expect(deletes.map((e) => e.status)).toEqual([200]);
   expect(phone.pageErrors).toEqual([]);
+});
+
+it('deletes a record by keyboard; the action comes after the row both ways and hides when the focus leaves', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/my-footprints');
+  const total = page.getByRole('figure', { name: 'Total Views' });
+  await total.getByText('45', { exact: true }).waitFor();
+  const [first, second] = [0, 1].map((i) => page.locator('.swipe-row').nth(i));
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const isOpen = (row: typeof first) => row.evaluate((r) => r.hasAttribute('data-open'));
+
+  // Shift+Tab from the second row comes back to the first row's action
+  await second.getByRole('article').getByRole('button').first().focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focusedText).toBe('Delete');
+  expect(await isOpen(first)).toBe(true);
+  // on to the second row: the first closes and its action is gone
+  await page.keyboard.press('Tab');
+  await expect.poll(() => isOpen(first)).toBe(false);
+  expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focusedText).toBe('Delete');
+  await page.keyboard.press('Enter');
+  await total.getByText('44', { exact: true }).waitFor();
+  const deletes = (await devApi.log()).filter((e) => e.path === '/qiv.my/record_del');
+  expect(deletes.map((e) => e.status)).toEqual([200]);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('.swipe-row') !== null))
+    .toBe(true);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('at 320 px in Thai the times read whole on one line', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, ANAN);
+  await switchLanguage(page, 'th_TH');
+  await journeyHooks(page).push('/my-footprints');
+  await page.locator('.my-lists-summary').getByText('10 นาทีที่แล้ว').waitFor();
+  await page.locator('.my-lists-time').first().waitFor();
+  expect(await labelsOverLines(page, '.my-lists-summary-value, .my-lists-time')).toEqual([]);
 });

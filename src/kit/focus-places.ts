@@ -11,6 +11,11 @@ export function firstControlIn(part: HTMLElement | undefined): HTMLElement | nul
   return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
 }
 
+/** The last control of `part` that Tab reaches. */
+export function lastControlIn(part: HTMLElement): HTMLElement | undefined {
+  return [...part.querySelectorAll<HTMLElement>(CONTROLS)].at(-1);
+}
+
 /** The nearest of `around` (inner first) that is still in the page, not inert, and takes the focus itself. */
 export function focusableAncestor(around: readonly HTMLElement[]): HTMLElement | null {
   return around.find((e) => e.isConnected && e.hasAttribute('tabindex') && !e.closest('[inert]')) ?? null;

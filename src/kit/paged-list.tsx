@@ -82,10 +82,15 @@ interface FocusedRow {
 
 /**
  * Keeps a keyboard user's place when the row holding the focus leaves the list (an operation
- * that takes a trade out of its filter, a reload): the focus goes to the row that took its place,
- * or the one above when it was the last, or, with no row left, to the scroll area around the list.
+ * that takes a trade out of its filter, a reload, a row's own action): the focus goes to the row
+ * that took its place, or the one above when it was the last, or, with no row left, to the
+ * scroll area around the list. `rowsIn` gives the rows drawn in `rows`, in their order (by
+ * default its children). The returned handlers go on an element around the rows.
  */
-function useFocusKeeper(rows: RefObject<HTMLDivElement | null>) {
+export function useFocusKeeper(
+  rows: RefObject<HTMLElement | null>,
+  rowsIn: (list: HTMLElement) => readonly Element[] = (list) => [...list.children],
+) {
   const focused = useRef<FocusedRow | null>(null);
   useLayoutEffect(() => {
     const last = focused.current;
@@ -94,22 +99,22 @@ function useFocusKeeper(rows: RefObject<HTMLDivElement | null>) {
     const doc = last.control.ownerDocument;
     // (the focus went somewhere else on its own)
     if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
-    const shown = rows.current?.children;
-    const row = shown && shown.length > 0 ? shown[Math.min(last.index, shown.length - 1)] : undefined;
+    const shown = rows.current ? rowsIn(rows.current) : [];
+    const row = shown.length > 0 ? shown[Math.min(last.index, shown.length - 1)] : undefined;
     const target =
       (row instanceof HTMLElement ? firstControlIn(row) : null) ?? focusableAncestor(last.around);
     target?.focus();
   });
   return {
-    onFocus: (e: FocusEvent<HTMLDivElement>) => {
+    onFocus: (e: FocusEvent<HTMLElement>) => {
       const list = rows.current;
-      const row = list ? [...list.children].findIndex((r) => r.contains(e.target)) : -1;
+      const row = list ? rowsIn(list).findIndex((r) => r.contains(e.target)) : -1;
       focused.current =
         row < 0 ? null : { control: e.target as HTMLElement, index: row, around: ancestorsOf(list) };
     },
     // a focus that leaves for another control forgets the row; one that goes nowhere (the row
     // taken away under it) is kept for the next render
-    onBlur: (e: FocusEvent<HTMLDivElement>) => {
+    onBlur: (e: FocusEvent<HTMLElement>) => {
       if (e.relatedTarget !== null && !e.currentTarget.contains(e.relatedTarget as Node))
         focused.current = null;
     },

@@ -1,7 +1,18 @@
 import './swipe-row.css';
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { createContext, type MouseEvent, type ReactNode, useContext, useRef, useState } from 'react';
+import {
+  createContext,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { firstControlIn, lastControlIn } from '../../../kit/focus-places';
 import { endsOpen, SwipeGroupState } from './swipe-group';
 
 const SwipeGroupContext = createContext<SwipeGroupState | null>(null);
@@ -43,12 +54,21 @@ const SETTLE_MS = 200;
  * A row that a swipe towards the start slides aside to reveal one action on its end side.
  * Let go past half the action (a quarter with a flick) it stays open; the action closes the
  * row when tapped. Outside a `SwipeGroup` the row opens and closes on its own.
+ *
+ * By keyboard the action comes after the row's own controls: Tab from the last of them (or
+ * Shift+Tab from what follows the row) opens the row on its action, and the row closes again
+ * when the focus leaves it. A closed row's action is not drawn, so it is not read out either.
  */
 export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action, children }: SwipeRowProps) {
   const shared = useContext(SwipeGroupContext);
   const [alone] = useState(() => new SwipeGroupState(false));
   const group = shared ?? alone;
   const row = useRef<HTMLDivElement>(null);
+  const front = useRef<HTMLDivElement>(null);
+  const actionButton = useRef<HTMLButtonElement>(null);
+  // the row was opened for the focus (not by a swipe): the focus leaving closes it
+  const openedForFocus = useRef(false);
+  const focusesAction = useRef(false);
   const start = useRef(0);
   const dragged = useRef(false);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
@@ -91,6 +111,43 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
     }
   };
 
+  useLayoutEffect(() => {
+    if (!focusesAction.current || !isOpen) return;
+    focusesAction.current = false;
+    actionButton.current?.focus();
+  });
+
+  const openOnAction = () => {
+    openedForFocus.current = true;
+    focusesAction.current = true;
+    group.open(rowKey);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || isOpen) return;
+    if (!front.current || e.target !== lastControlIn(front.current)) return;
+    e.preventDefault();
+    openOnAction();
+  };
+
+  // Shift+Tab from below the row lands on its last control; the action comes before that
+  const onFocus = (e: FocusEvent) => {
+    const box = row.current;
+    const from = e.relatedTarget as Node | null;
+    if (isOpen || !box || !front.current || from === null || box.contains(from)) return;
+    if (!(box.compareDocumentPosition(from) & box.DOCUMENT_POSITION_FOLLOWING)) return;
+    const target = e.target as HTMLElement;
+    if (target !== lastControlIn(front.current) || !target.matches(':focus-visible')) return;
+    openOnAction();
+  };
+
+  const onBlur = (e: FocusEvent) => {
+    const to = e.relatedTarget as Node | null;
+    if (!openedForFocus.current || (to !== null && row.current?.contains(to))) return;
+    openedForFocus.current = false;
+    group.close(rowKey);
+  };
+
   const transform =
     dragOffset !== null
       ? `translateX(${dragOffset}px)`
@@ -99,13 +156,37 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
         : undefined;
   const showsAction = isOpen || (dragOffset !== null && dragOffset < 0);
   return (
-    <div ref={row} className="swipe-row" data-swipe-key={rowKey} data-open={isOpen || undefined}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keys and the focus move between the row's controls and its action; the row itself takes no input
+    <div
+      ref={row}
+      className="swipe-row"
+      data-swipe-key={rowKey}
+      data-open={isOpen || undefined}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      <div
+        ref={front}
+        className="swipe-row-front"
+        style={{ transform, transition: dragOffset !== null ? 'none' : `transform ${SETTLE_MS}ms ease-out` }}
+        onClickCapture={onClickCapture}
+        {...bind()}
+      >
+        {children}
+      </div>
       {showsAction && (
         <button
+          ref={actionButton}
           type="button"
           className="swipe-row-action"
           style={{ width: `${actionShare * 100}%`, background: action.colour }}
-          onClick={() => {
+          onClick={(e) => {
+            // the action goes with the row's closing: the focus stays in the row
+            if (e.currentTarget.matches(':focus')) {
+              openedForFocus.current = false;
+              firstControlIn(front.current ?? undefined)?.focus();
+            }
             group.close(rowKey);
             action.onPress();
           }}
@@ -114,14 +195,6 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
           <span>{action.label}</span>
         </button>
       )}
-      <div
-        className="swipe-row-front"
-        style={{ transform, transition: dragOffset !== null ? 'none' : `transform ${SETTLE_MS}ms ease-out` }}
-        onClickCapture={onClickCapture}
-        {...bind()}
-      >
-        {children}
-      </div>
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { textInColour } from '../../../shared/res/colours';
 import './my-lists.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { NextPageFooter } from '../../../kit/paged-list';
+import { NextPageFooter, useFocusKeeper } from '../../../kit/paged-list';
 import type { PagedItems, PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
@@ -66,6 +66,9 @@ export interface SummaryListProps<T extends object> {
   shown?: boolean;
 }
 
+/** The rows the list draws (only those near the screen), in their order. */
+const swipeRowsIn = (list: HTMLElement) => [...list.querySelectorAll('[data-swipe-key]')];
+
 /** A row's height before it is measured. */
 const ROW_ESTIMATE = 112;
 
@@ -79,6 +82,8 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
   const scroller = useRef<HTMLDivElement>(null);
   const group = useSwipeGroup(props.grouped);
   const { width } = useScreenSize();
+  const rows = useRef<HTMLDivElement>(null);
+  const focusKeeper = useFocusKeeper(rows, swipeRowsIn);
 
   useEffect(() => {
     if (shown && !paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
@@ -108,22 +113,25 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
     const keyOf = (item: T) => keys.get(item) ?? props.keyOf(item);
     body = (
       <>
-        <FeedMasonry
-          items={paging.items}
-          keyOf={keyOf}
-          estimateHeight={() => ROW_ESTIMATE}
-          render={(item) => (
-            <SwipeRow rowKey={keyOf(item)} actionShare={props.actionShare} action={props.action(item)}>
-              {props.renderRow(item)}
-            </SwipeRow>
-          )}
-          scrollRef={scroller}
-          width={bodyWidthOf(width)}
-          onNearEnd={() => void paging.loadNext()}
-          lanes={1}
-          gap={8}
-          padding={12}
-        />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus within the rows is only noted; the box itself takes no input */}
+        <div ref={rows} className="my-lists-rows" onFocus={focusKeeper.onFocus} onBlur={focusKeeper.onBlur}>
+          <FeedMasonry
+            items={paging.items}
+            keyOf={keyOf}
+            estimateHeight={() => ROW_ESTIMATE}
+            render={(item) => (
+              <SwipeRow rowKey={keyOf(item)} actionShare={props.actionShare} action={props.action(item)}>
+                {props.renderRow(item)}
+              </SwipeRow>
+            )}
+            scrollRef={scroller}
+            width={bodyWidthOf(width)}
+            onNearEnd={() => void paging.loadNext()}
+            lanes={1}
+            gap={8}
+            padding={12}
+          />
+        </div>
         <NextPageFooter
           controller={paging}
           loading={
