@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts, labelsOverLines } from './support/cut-texts';
 import { swipeToStart } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -70,4 +71,22 @@ it('unsaves a post by keyboard: Tab from the row reaches its action, which the r
     .poll(() => page.evaluate(() => document.activeElement?.closest('.swipe-row') !== null))
     .toBe(true);
   expect(phone.pageErrors).toEqual([]);
+});
+
+it('at 320 px in Thai the last-saved time reads whole on one line, the labels side by side', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, ANAN);
+  await switchLanguage(page, 'th_TH');
+  await journeyHooks(page).push('/my-favorites');
+  const summary = page.getByRole('tabpanel').first().locator('.my-lists-summary');
+  await summary.getByText('2 ชั่วโมงที่แล้ว').waitFor();
+  await page.locator('.my-lists-time').first().waitFor();
+  expect(await labelsOverLines(page, '.my-lists-summary-value, .my-lists-time')).toEqual([]);
+  expect(await cutTexts(page, { within: '.my-lists-summary' })).toEqual([]);
+  expect(await cutTexts(page, { within: '.my-lists-row-top', allow: ['.my-lists-module'] })).toEqual([]);
+  const labelTops = await summary
+    .locator('.my-lists-summary-label')
+    .evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().top)));
+  expect(new Set(labelTops).size).toBe(1);
 });
