@@ -53,6 +53,23 @@ describe('the notification centre', () => {
     expect(await payTab.textContent()).toBe('Pay');
   });
 
+  it('Mark All Read by keyboard leaves the focus on the first notice, not on the page', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    await page.locator('.notice-card.unread').first().waitFor();
+    await page.getByRole('button', { name: 'Mark All Read' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('All marked as read').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Mark All Read' }).count()).toBe(0);
+    const focused = () =>
+      page.evaluate(() => {
+        const e = document.activeElement;
+        return e?.closest('.notice-card') === e?.closest('.notice-cards')?.querySelector('.notice-card');
+      });
+    await expect.poll(focused).toBe(true);
+  });
+
   it('draws its lines dark in the dark look', async () => {
     const { page } = phone;
     await startSignedIn(page, 8, { AppTheme: 'Dark' });

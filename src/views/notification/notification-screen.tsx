@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { firstControlIn } from '../../kit/focus-places';
 import { PagedList } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../l10n/translate';
@@ -62,12 +63,13 @@ export const NotificationScreen = observer(function NotificationScreen({
 }) {
   const tabs = tabsOf(c.mode);
   const selected = c.tabController.index;
+  const markAll = useMarkAllFocus();
   return (
-    <div className="page notification-page">
+    <div ref={markAll.page} className="page notification-page">
       <MyAppBar
         title={tr('notificationTitle')}
         actionView={
-          <div className="notice-bar-actions">
+          <div ref={markAll.bar} className="notice-bar-actions">
             <button
               type="button"
               className={`notice-translate-switch${c.isAutoTranslateEnabled ? ' on' : ''}`}
@@ -91,15 +93,23 @@ export const NotificationScreen = observer(function NotificationScreen({
             {c.totalUnread >= 1 &&
               (c.markingAll ? (
                 <button
+                  ref={markAll.button}
                   type="button"
                   className="notice-mark-all"
                   aria-label={tr('notificationMarkAll')}
                   onClick={() => void c.markAllRead()}
+                  {...markAll.watch}
                 >
                   <span className="kit-spinner notice-mark-spinner" role="progressbar" />
                 </button>
               ) : (
-                <button type="button" className="notice-mark-all" onClick={() => void c.markAllRead()}>
+                <button
+                  ref={markAll.button}
+                  type="button"
+                  className="notice-mark-all"
+                  onClick={() => void c.markAllRead()}
+                  {...markAll.watch}
+                >
                   {tr('notificationMarkAll')}
                 </button>
               ))}
@@ -125,6 +135,41 @@ export const NotificationScreen = observer(function NotificationScreen({
     </div>
   );
 });
+
+/**
+ * Mark-all goes away once every notice is read; a keyboard user who pressed it goes on from the
+ * first notice of the list (or, with none, from the bar's other control), not from the page's top.
+ */
+function useMarkAllFocus() {
+  const page = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const hadFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!hadFocus.current || button.current?.isConnected) return;
+    hadFocus.current = false;
+    const doc = page.current?.ownerDocument;
+    // (the focus went somewhere else on its own)
+    if (!doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
+    const list = page.current?.querySelector<HTMLElement>('.notice-cards') ?? undefined;
+    (firstControlIn(list) ?? firstControlIn(bar.current ?? undefined))?.focus();
+  });
+  return {
+    page,
+    bar,
+    button,
+    watch: {
+      onFocus: () => {
+        hadFocus.current = true;
+      },
+      // a focus that leaves for another control forgets it; one that goes nowhere (the control
+      // taken away under it) is kept for the next render
+      onBlur: (e: { relatedTarget: unknown }) => {
+        if (e.relatedTarget !== null) hadFocus.current = false;
+      },
+    },
+  };
+}
 
 function BadgeTab({
   label,
