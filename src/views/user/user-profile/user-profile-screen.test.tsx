@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { UserProfile } from '../../../models/user-profile-model';
+import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { Outcome } from '../../../shared/util/outcome';
 import { DownMark, UpMark } from '../../../shared/widgets/mark-icons';
 import { UserProfileController, type UserProfileDeps } from './user-profile-controller';
@@ -170,4 +171,26 @@ describe('UserProfileScreen', () => {
       expect(screen.getByRole('button', { name: 'Just Viewed' }).querySelector('svg')?.outerHTML).toBe(arrow);
     },
   );
+});
+
+describe('the tab bar', () => {
+  let watcher: FakeVisibilityWatcher;
+  beforeEach(() => {
+    watcher = visibilityWatcher.use(new FakeVisibilityWatcher()) as FakeVisibilityWatcher;
+  });
+  afterEach(() => visibilityWatcher.reset());
+
+  it.each([
+    ['a tab cut at the end: the row fades out there', 0.4, true],
+    ['every tab whole: no fade', 1, false],
+  ])('%s', async (_case, lastShown, fades) => {
+    screenOf({ ownId: 2, loggedIn: true });
+    await screen.findByRole('heading', { name: /Mark Evans/ });
+    const tabs = screen.getAllByRole('tab');
+    act(() => {
+      watcher.set(tabs[0], 1);
+      watcher.set(tabs[tabs.length - 1], lastShown);
+    });
+    expect(screen.getByRole('tablist').hasAttribute('data-more-after')).toBe(fades);
+  });
 });

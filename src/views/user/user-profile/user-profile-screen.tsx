@@ -27,8 +27,8 @@ import { PostListTab, VideoGridTab } from './user-profile-tabs';
 import { targetVisibility } from './user-profile-targets';
 import './user-profile.css';
 import { contentLang } from '../../../l10n/content-lang';
-import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { PageHeading } from '../../../shared/widgets/page-heading';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 
 /** The collapsed app bar and the pinned tab bar. */
 export const APP_BAR_HEIGHT = 56;
@@ -230,20 +230,22 @@ const TabBar = observer(function TabBar({ c }: { c: UserProfileController }) {
     tr('userProfileVideoTab'),
   ];
   return (
-    <div className="up-tabbar" role="tablist" key={`tabs_${c.tabVersion}`} onFocus={showFocusedItem}>
-      {labels.map((label, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the rebuilt list
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === c.currentIndex}
-          className={`up-tab${i === c.currentIndex ? ' is-selected' : ''}`}
-          onClick={() => c.selectTab(i)}
-        >
-          {label}
-        </button>
-      ))}
+    <div className="up-tabbar">
+      <ScrollRow className="up-tabs" role="tablist" key={`tabs_${c.tabVersion}`}>
+        {labels.map((label, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the rebuilt list
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === c.currentIndex}
+            className={`up-tab${i === c.currentIndex ? ' is-selected' : ''}`}
+            onClick={() => c.selectTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </ScrollRow>
     </div>
   );
 });
