@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -38,4 +39,20 @@ it('opens a clip’s author and the jump button brings that clip into view', asy
     })
     .toBe(true);
   await jump.waitFor({ state: 'detached' });
+});
+
+it('on another’s profile Tab reaches Back and More first, before the follow button and the endless posts', async () => {
+  const { page } = phone;
+  // Anan (8) opens Mark Evans's profile (3), whose posts go on page after page
+  await startSignedIn(page, 8);
+  await journeyHooks(page).push('/user-profile', { uid: 3 });
+  await page.getByRole('heading', { name: /Mark Evans/ }).waitFor();
+  await page.locator('.feed-card').first().waitFor();
+  const stops = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusStop(page, '.user-profile-page'));
+  }
+  expect(stops.map((s) => s.label)).toEqual(['button "Back"', 'button "More"', 'button "Follow"']);
+  expect(stops.filter((s) => s.isHidden || !s.showsRing)).toEqual([]);
 });

@@ -149,6 +149,7 @@ const UserInfo = observer(function UserInfo({
   pages: UserProfilePages;
 }) {
   const p = c.profile;
+  const name = p?.nickname || tr('unknownUser');
   const isOwn = pages.ownUserId() === c.uid;
   const follow = () => {
     if (pages.isLoggedIn()) void c.toggleFollow();
@@ -163,10 +164,12 @@ const UserInfo = observer(function UserInfo({
       <div className="up-info-row">
         <Avatar avatar={p?.avatar} />
         <div className="up-info-text">
-          <PageHeading className="up-name" title={p?.nickname || tr('unknownUser')}>
-            <span className="up-name-text">{p?.nickname || tr('unknownUser')}</span>
+          <div className="up-name">
+            <span className="up-name-text" lang={contentLang(name)}>
+              {name}
+            </span>
             <PostDetailLevelBadge level={p?.level ?? 1} />
-          </PageHeading>
+          </div>
           <TranslatedBio
             bio={p?.bio}
             uid={p?.id ?? c.uid}
@@ -353,6 +356,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({
     return Promise.resolve();
   };
   const profile = c.profile;
+  const nickname = profile?.nickname ?? '';
 
   return (
     <div className="page user-profile-page">
@@ -364,12 +368,27 @@ export const UserProfileScreen = observer(function UserProfileScreen({
         onScroll={onScroll}
       >
         <header className={`up-appbar${collapsed ? ' is-collapsed' : ''}`}>
-          <button type="button" className="up-appbar-button" aria-label={tr('back')} onClick={pages.back}>
+          {/* the page's heading, which takes the focus when the page opens, comes before Back and
+              More (drawn around it), so that Tab goes from it to them, not on to the profile's
+              buttons and its endless posts */}
+          <PageHeading
+            className="up-appbar-title"
+            title={profile ? nickname || tr('unknownUser') : undefined}
+          >
+            {nickname !== '' ? (
+              nickname
+            ) : profile ? (
+              <span className="visually-hidden">{tr('unknownUser')}</span>
+            ) : null}
+          </PageHeading>
+          <button
+            type="button"
+            className="up-appbar-button up-appbar-back"
+            aria-label={tr('back')}
+            onClick={pages.back}
+          >
             <BackIcon size={22} />
           </button>
-          <span className="up-appbar-title" aria-hidden={!collapsed}>
-            {profile?.nickname ?? ''}
-          </span>
           {isOwn ? (
             <span className="up-appbar-button" />
           ) : (
