@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
 
 const phone = phoneForJourneys();
 
@@ -117,4 +118,15 @@ it('runs nothing of a hostile body and keeps its escaped markup as text', async 
   ).toBeUndefined();
   expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
   expect(phone.pageErrors).toEqual([]);
+});
+
+it('counts its pictures readably in both looks while they are still coming', async () => {
+  const { page } = phone;
+  const pictures = await holdRequests(page, /\/_s3\/articles\/amphawa-\d\.webp$/);
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  await page.locator('.article-carousel-counter', { hasText: '1/3' }).waitFor();
+  await expect.poll(() => pictures.asked()).toBeGreaterThan(0);
+  await phone.expectAccessible('the article page before its pictures come');
+  pictures.release();
 });
