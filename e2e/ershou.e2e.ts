@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -66,5 +67,22 @@ describe('second-hand goods', () => {
     await page.getByRole('button', { name: '标记已售' }).click();
     await page.getByRole('button', { name: '重新上架' }).waitFor();
     await page.getByText('已售出', { exact: true }).waitFor();
+  });
+
+  it('lets the keyboard reach an item’s pictures and page through them', async () => {
+    const { page } = phone;
+    await startSignedIn(page, SELLER);
+    // Nok's camera, with three pictures
+    await journeyHooks(page).push('/ershou-detail', { id: 26, m: 'ershou' });
+    const pager = page.locator('.ershou-pager');
+    await pager.locator('img').first().waitFor();
+    await phone.expectAccessible('the second-hand detail with its pictures');
+    const stops = await tabUntil(page, '.ershou-pager', 5);
+    expect(stops.at(-1)?.showsRing).toBe(true);
+    const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(shown).toBe(1);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shown).toBe(0);
   });
 });

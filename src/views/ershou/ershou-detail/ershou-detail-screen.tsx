@@ -117,7 +117,12 @@ const ErshouDetailBody = observer(function ErshouDetailBody({ post, sold }: { po
 function ErshouImages({ pictures }: { pictures: readonly string[] }) {
   if (pictures.length === 0) return null;
   return (
-    <div className="ershou-pager">
+    <div
+      className="ershou-pager"
+      // the keyboard pages through the pictures too
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+      tabIndex={0}
+    >
       {pictures.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice; the pictures keep their order
         <div key={`${i}-${url}`} className="ershou-pager-page">
