@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { holdRequests } from './support/held-requests';
+import { focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -129,4 +130,19 @@ it('counts its pictures readably in both looks while they are still coming', asy
   await expect.poll(() => pictures.asked()).toBeGreaterThan(0);
   await phone.expectAccessible('the article page before its pictures come');
   pictures.release();
+});
+
+it('Tab goes from the page heading to Back first, then to the bar’s actions', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  await page.getByRole('heading', { name: 'Article', exact: true }).waitFor();
+  await page.locator('.article-carousel-counter').waitFor();
+  const stops = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusStop(page, '.article-detail-bar'));
+  }
+  expect(stops.map((s) => s.label)).toEqual(['button "Back"', 'button "Auto translate"', 'button "Share"']);
+  expect(stops.filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
 });

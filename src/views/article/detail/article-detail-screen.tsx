@@ -53,16 +53,18 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
 }) {
   return (
     <header className="article-detail-bar">
+      {/* the heading, which takes the focus as the page opens, comes before Back (drawn at the
+          bar's start), so that Tab goes from it to Back, then to the actions */}
+      <PageHeading className="article-detail-bar-title">{tr('articleDetail')}</PageHeading>
       <button
         type="button"
-        className="article-bar-button"
+        className="article-bar-button article-bar-back"
         onClick={() => routeStack.maybePop()}
         aria-label={tr('back')}
         title="返回"
       >
         <BackArrow />
       </button>
-      <PageHeading className="article-detail-bar-title">{tr('articleDetail')}</PageHeading>
       <div className="article-detail-bar-actions">
         {c.isTranslating ? (
           <span
