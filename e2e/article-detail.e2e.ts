@@ -132,17 +132,32 @@ it('counts its pictures readably in both looks while they are still coming', asy
   pictures.release();
 });
 
-it('Tab goes from the page heading to Back first, then to the bar’s actions', async () => {
-  const { page } = phone;
-  await startSignedIn(page, READER);
-  await journeyHooks(page).push('/article-detail', { id: 3013 });
-  await page.getByRole('heading', { name: 'Article', exact: true }).waitFor();
-  await page.locator('.article-carousel-counter').waitFor();
-  const stops = [];
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press('Tab');
-    stops.push(await focusStop(page, '.article-detail-bar'));
-  }
-  expect(stops.map((s) => s.label)).toEqual(['button "Back"', 'button "Auto translate"', 'button "Share"']);
-  expect(stops.filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
-});
+it.each([
+  [
+    'an article',
+    '/article-detail',
+    { id: 3013 },
+    'Article',
+    '.article-detail-bar',
+    ['Auto translate', 'Share'],
+  ],
+  ['the article list', '/news-feed', undefined, 'News', '.article-list-header', ['Search articles']],
+])(
+  'on %s Tab goes from the page heading to Back first, then on',
+  async (_page, route, args, title, bar, next) => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push(route, args);
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    const stops = [];
+    for (let i = 0; i <= next.length; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusStop(page, bar));
+    }
+    expect(stops.map((s) => s.label)).toEqual(
+      ['Back', ...next].map((name) => expect.stringContaining(`"${name}`)),
+    );
+    expect(stops.filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
+  },
+);

@@ -50,6 +50,9 @@ const ArticleListHeader = observer(function ArticleListHeader({
       <span className="article-decor article-decor-1" />
       <span className="article-decor article-decor-2" />
       <div className="article-list-title-row">
+        {/* the heading, which takes the focus as the page opens, comes before Back and the icon
+            (drawn before it), so that Tab goes from it to Back, then to the search */}
+        <PageHeading className="article-list-title">{tr('articleNews')}</PageHeading>
         <button
           type="button"
           className="article-bar-button"
@@ -60,7 +63,6 @@ const ArticleListHeader = observer(function ArticleListHeader({
           <BackIcon size={22} />
         </button>
         <NewspaperIcon />
-        <PageHeading className="article-list-title">{tr('articleNews')}</PageHeading>
       </div>
       <form
         className="article-list-search"
