@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
@@ -45,6 +45,30 @@ async function swipeToHide(page: Page, name: string): Promise<void> {
   for (let x = box.x + box.width - 20; x > box.x + 20; x -= 30) await page.mouse.move(x, y);
   await page.mouse.up();
 }
+
+const focusedName = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+  );
+/** The name on the row holding the focus. */
+const focusedRow = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('[data-conversation]')?.querySelector('.chat-card-name')?.textContent,
+  );
+
+/**
+ * How far a row opened on its action lies from drawn whole: the action from the end of the
+ * `box` it lies in, and the card slid aside from over it (selectors inside `tile`).
+ */
+const openGaps = (tile: Locator, [box, action, card]: [string, string, string]) =>
+  tile.evaluate(
+    (t, parts) => {
+      const [b, a, c] = parts.map((s) => (t.querySelector(s) as Element).getBoundingClientRect());
+      return [b.right - a.right, c.right - a.left].map((d) => Math.abs(Math.round(d)));
+    },
+    [box, action, card],
+  );
 
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {
@@ -189,6 +213,82 @@ describe('the conversation list', () => {
     await dialog.getByRole('button', { name: 'Re-login' }).click();
     await waitForHome(page);
     await expect.poll(() => storedKey(page, 'accessToken')).toBeNull();
+  });
+});
+
+describe('hiding a conversation by keyboard', () => {
+  it('on the list page Tab from a row reaches its hide, which asks as the long swipe does; the focus stays in the list', async () => {
+    const { page } = phone;
+    await markOnTheList(page);
+    const hide = page.getByRole('button', { name: 'Hide Conversation' });
+    const dialog = page.getByRole('alertdialog', { name: 'Hide Conversation' });
+    const tile = page.locator('.chat-tile').filter({ hasText: '曼谷小王' });
+    expect(await hide.count()).toBe(0);
+
+    await row(page, '曼谷小王').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    expect(await tile.getAttribute('data-open')).toBe('true');
+    await expect
+      .poll(() => openGaps(tile, ['.chat-tile-hide', '.chat-tile-hide-key', '.chat-tile-front']))
+      .toEqual([0, 0]);
+    await page.keyboard.press('Enter');
+    await dialog.getByText('Hide this conversation?').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王', 'Somchai Motors']);
+    await expect.poll(() => focusedRow(page)).toBe('曼谷小王');
+
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', 'Somchai Motors']);
+    const deletes = (await devApi.log()).filter((e) => e.path === '/chat/delete');
+    expect(deletes.map((e) => e.status)).toEqual([200]);
+    // the row that took its place holds the focus
+    await expect.poll(() => focusedRow(page)).toBe('Somchai Motors');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('in the message centre Tab from a row reaches its action, which hides at once; the focus stays in the list', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await page
+      .getByRole('navigation', { name: 'Home' })
+      .getByRole('button', { name: /Messages/ })
+      .click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await row(page, 'Somchai Motors').waitFor();
+    await settle(page);
+    const hide = page.getByRole('button', { name: 'Hide Conversation' });
+    const tile = page.locator('.chat-tile').filter({ hasText: 'Somchai Motors' });
+    expect(await hide.count()).toBe(0);
+
+    await row(page, 'Somchai Motors').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    await expect
+      .poll(() => openGaps(tile, ['.swipe-row', '.swipe-row-action', '.swipe-row-front']))
+      .toEqual([0, 0]);
+    // back to the card the row stays open; Shift+Tab on lands on the action of the row above
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedRow(page)).toBe('Somchai Motors');
+    expect(await hide.count()).toBe(1);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    expect([await focusedRow(page), await tile.locator('[data-open]').count()]).toEqual(['曼谷小王', 0]);
+
+    await row(page, 'Somchai Motors').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王']);
+    const deletes = (await devApi.log()).filter((e) => e.path === '/chat/delete');
+    expect(deletes.map((e) => e.status)).toEqual([200]);
+    // the last row gone, the one above it holds the focus
+    await expect.poll(() => focusedRow(page)).toBe('曼谷小王');
+    expect(phone.pageErrors).toEqual([]);
   });
 });
 

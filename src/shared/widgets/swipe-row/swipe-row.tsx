@@ -1,18 +1,8 @@
 import './swipe-row.css';
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  type FocusEvent,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { firstControlIn, lastControlIn } from '../../../kit/focus-places';
+import { createContext, type MouseEvent, type ReactNode, useContext, useRef, useState } from 'react';
+import { useActionByKeyboard } from './action-by-keyboard';
 import { endsOpen, SwipeGroupState } from './swipe-group';
 
 const SwipeGroupContext = createContext<SwipeGroupState | null>(null);
@@ -66,9 +56,6 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
   const row = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLDivElement>(null);
   const actionButton = useRef<HTMLButtonElement>(null);
-  // the row was opened for the focus (not by a swipe): the focus leaving closes it
-  const openedForFocus = useRef(false);
-  const focusesAction = useRef(false);
   const start = useRef(0);
   const dragged = useRef(false);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
@@ -111,42 +98,14 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
     }
   };
 
-  useLayoutEffect(() => {
-    if (!focusesAction.current || !isOpen) return;
-    focusesAction.current = false;
-    actionButton.current?.focus();
+  const keys = useActionByKeyboard({
+    isOpen,
+    open: () => group.open(rowKey),
+    close: () => group.close(rowKey),
+    row,
+    front,
+    action: actionButton,
   });
-
-  const openOnAction = () => {
-    openedForFocus.current = true;
-    focusesAction.current = true;
-    group.open(rowKey);
-  };
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || isOpen) return;
-    if (!front.current || e.target !== lastControlIn(front.current)) return;
-    e.preventDefault();
-    openOnAction();
-  };
-
-  // Shift+Tab from below the row lands on its last control; the action comes before that
-  const onFocus = (e: FocusEvent) => {
-    const box = row.current;
-    const from = e.relatedTarget as Node | null;
-    if (isOpen || !box || !front.current || from === null || box.contains(from)) return;
-    if (!(box.compareDocumentPosition(from) & box.DOCUMENT_POSITION_FOLLOWING)) return;
-    const target = e.target as HTMLElement;
-    if (target !== lastControlIn(front.current) || !target.matches(':focus-visible')) return;
-    openOnAction();
-  };
-
-  const onBlur = (e: FocusEvent) => {
-    const to = e.relatedTarget as Node | null;
-    if (!openedForFocus.current || (to !== null && row.current?.contains(to))) return;
-    openedForFocus.current = false;
-    group.close(rowKey);
-  };
 
   const transform =
     dragOffset !== null
@@ -156,15 +115,12 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
         : undefined;
   const showsAction = isOpen || (dragOffset !== null && dragOffset < 0);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the keys and the focus move between the row's controls and its action; the row itself takes no input
     <div
       ref={row}
       className="swipe-row"
       data-swipe-key={rowKey}
       data-open={isOpen || undefined}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      {...keys.rowHandlers}
     >
       <div
         ref={front}
@@ -182,11 +138,7 @@ export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action
           className="swipe-row-action"
           style={{ width: `${actionShare * 100}%`, background: action.colour }}
           onClick={(e) => {
-            // the action goes with the row's closing: the focus stays in the row
-            if (e.currentTarget.matches(':focus')) {
-              openedForFocus.current = false;
-              firstControlIn(front.current ?? undefined)?.focus();
-            }
+            keys.pressed(e);
             group.close(rowKey);
             action.onPress();
           }}

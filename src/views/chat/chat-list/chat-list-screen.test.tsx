@@ -1,26 +1,41 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConfirm } from '../../../kit/overlays';
 import { armPull } from '../../../kit/pull-to-refresh.test-helper';
+import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import {
+  ChatListBody,
   ChatListScreen,
   type ChatListView,
+  ConversationTile,
   ConversationTileContent,
+  type HideGesture,
   postSnippetImage,
   postSnippetTitle,
 } from './chat-list-screen';
 
+vi.mock('../../../kit/overlays', async (original) => ({
+  ...(await original<typeof import('../../../kit/overlays')>()),
+  showConfirm: vi.fn(async () => true),
+}));
+
 const NOW = Date.UTC(2026, 2, 1, 12, 0, 0);
+let clock: FakeClock;
 
 beforeEach(() => {
-  useClock(new FakeClock(NOW));
+  clock = new FakeClock(NOW);
+  useClock(clock);
   LanguageService.switchToCode('en_US');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const row = (extra: JsonMap = {}) =>
   Conversation.fromJson({
@@ -175,3 +190,113 @@ describe('post snippet rules', () => {
     expect([postSnippetTitle(c), postSnippetImage(c)]).toEqual([title, image]);
   });
 });
+
+/** The name on the card of the row holding the focus. */
+const focusedRow = () =>
+  document.activeElement?.closest('[data-conversation]')?.querySelector('.chat-card-name')?.textContent ??
+  null;
+const hideAction = () => screen.queryByRole('button', { name: 'Hide Conversation' });
+
+/** Tab from a row's card (its last control), as a keyboard user leaves it. */
+function tabFrom(card: HTMLElement) {
+  act(() => card.focus());
+  act(() => {
+    fireEvent.keyDown(card, { key: 'Tab' });
+  });
+}
+
+/** Lets a confirmed row move out and collapse. */
+async function letRowLeave() {
+  for (let i = 0; i < 4; i++) await act(() => clock.advance(200));
+}
+
+describe('hiding a row by keyboard', () => {
+  function keyRows(hideGesture: HideGesture) {
+    const hidden: string[] = [];
+    render(
+      ['Nok', 'Somchai'].map((name, i) => (
+        <ConversationTile
+          key={name}
+          conversation={row({ id: String(i + 1), user_name: name })}
+          hideGesture={hideGesture}
+          onOpen={() => {}}
+          onHide={() => hidden.push(name)}
+        />
+      )),
+    );
+    return hidden;
+  }
+
+  it.each<HideGesture>(['reveal', 'confirm'])(
+    '%s: Tab from the card opens the row on its action, which is gone again when the focus leaves',
+    (gesture) => {
+      keyRows(gesture);
+      expect(hideAction()).toBeNull();
+      tabFrom(screen.getByRole('button', { name: /Nok/ }));
+      expect(document.activeElement).toBe(hideAction());
+      expect(document.activeElement?.closest('[data-open]')?.textContent).toContain('Nok');
+      act(() => screen.getByRole('button', { name: /Somchai/ }).focus());
+      expect([hideAction(), document.querySelector('[data-open]')]).toEqual([null, null]);
+    },
+  );
+
+  it.each<[HideGesture, boolean | undefined, boolean, string[]]>([
+    ['reveal', undefined, false, ['Nok']],
+    ['confirm', true, true, ['Nok']],
+    ['confirm', false, true, []],
+    ['confirm', undefined, true, []],
+  ])(
+    '%s, the answer %s: asked %s, hidden %o; the focus stays on the row',
+    async (gesture, answer, asks, hidden) => {
+      vi.mocked(showConfirm).mockClear().mockResolvedValue(answer);
+      const done = keyRows(gesture);
+      tabFrom(screen.getByRole('button', { name: /Nok/ }));
+      await act(async () => {
+        fireEvent.click(hideAction() as HTMLElement);
+      });
+      expect(focusedRow()).toBe('Nok');
+      await letRowLeave();
+      const asked = vi.mocked(showConfirm).mock.calls.map(([o]) => [o.title, o.message, o.confirmText]);
+      expect([asked, done]).toEqual([
+        asks ? [['Hide Conversation', 'Hide this conversation?', 'Delete']] : [],
+        hidden,
+      ]);
+    },
+  );
+});
+
+describe('after a hide by keyboard the focus stays in the list', () => {
+  it.each<[HideGesture, string[], string, string]>([
+    ['confirm', ['Nok', 'Somchai', 'Pim'], 'Nok', 'Somchai'],
+    ['confirm', ['Nok', 'Somchai', 'Pim'], 'Pim', 'Somchai'],
+    ['reveal', ['Nok', 'Somchai', 'Pim'], 'Somchai', 'Pim'],
+    ['reveal', ['Nok'], 'Nok', 'the scroll area'],
+  ])('%s, of %o: hiding %s leaves the focus on %s', async (hideGesture, names, name, next) => {
+    stubResizeObserver();
+    vi.mocked(showConfirm).mockResolvedValue(true);
+    const controller = view({ conversations: names.map((n, i) => row({ id: String(i + 1), user_name: n })) });
+    controller.deleteConversation = async (id) =>
+      runInAction(() => {
+        Object.assign(controller, { conversations: controller.conversations.filter((c) => c.id !== id) });
+      });
+    render(
+      <ChatListBody
+        controller={controller}
+        isLoggedIn={() => true}
+        openChat={() => {}}
+        openLogin={() => {}}
+        hideGesture={hideGesture}
+      />,
+    );
+    tabFrom(screen.getByRole('button', { name: new RegExp(name) }));
+    await act(async () => {
+      fireEvent.click(hideAction() as HTMLElement);
+    });
+    await letRowLeave();
+    expect(rowNamesShown()).not.toContain(name);
+    const area = document.activeElement?.classList.contains('chat-list-rows') ? 'the scroll area' : null;
+    expect(focusedRow() ?? area).toBe(next);
+  });
+});
+
+const rowNamesShown = () => [...document.querySelectorAll('.chat-card-name')].map((n) => n.textContent);

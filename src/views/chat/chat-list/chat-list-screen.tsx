@@ -1,8 +1,9 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { showConfirm } from '../../../kit/overlays';
+import { useFocusKeeper } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Conversation } from '../../../models/conversation-model';
@@ -12,6 +13,8 @@ import { badgeText } from '../../../shared/util/badge-text';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { PictureMark, PlayMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { useActionByKeyboard } from '../../../shared/widgets/swipe-row/action-by-keyboard';
+import { SwipeRow } from '../../../shared/widgets/swipe-row/swipe-row';
 import './chat-list.css';
 import { contentLang } from '../../../l10n/content-lang';
 import { PageHeading } from '../../../shared/widgets/page-heading';
@@ -115,6 +118,20 @@ export const ChatListBody = observer(function ChatListBody({
   useEffect(() => {
     if (scrollRef.current !== scroller) setScroller(scrollRef.current);
   });
+  const rows = useRef<HTMLDivElement>(null);
+  const focusKeeper = useFocusKeeper(rows, conversationRowsIn);
+  // the list draws a hidden row's leaving itself, after this body: the focus keeper looks
+  // again once the rows it drew have changed
+  const drawnRows = useRef('');
+  const [, setDrawn] = useState(0);
+  const onDrawn = () => {
+    const keys = rows.current
+      ? conversationRowsIn(rows.current).map((r) => r.getAttribute('data-conversation'))
+      : [];
+    if (keys.join() === drawnRows.current) return;
+    drawnRows.current = keys.join();
+    setDrawn((n) => n + 1);
+  };
   if (controller.isLoading) return <ChatListSkeleton rows={skeletonRows} />;
   if (!isLoggedIn()) return <LoginGuide openLogin={openLogin} />;
   const conversations = controller.conversations;
@@ -125,42 +142,56 @@ export const ChatListBody = observer(function ChatListBody({
       className={`chat-list-scroll${flat ? ' is-flat' : ''}`}
       scrollRef={scrollRef}
     >
-      {conversations.length === 0 ? (
-        <div className="chat-list-empty-area">
-          {pinned}
-          {emptyView ?? <EmptyState />}
-        </div>
-      ) : (
-        scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={conversations as Conversation[]}
-            initialItemCount={Math.min(conversations.length, 12)}
-            computeItemKey={(index, c) => c.id ?? `row-${index}`}
-            components={PINNED_HEADER}
-            context={{ pinned }}
-            itemContent={(_index, c) => (
-              <ConversationTile
-                conversation={c}
-                hideGesture={hideGesture}
-                onOpen={() => openChat(chatArgsOf(c))}
-                onHide={() => void controller.deleteConversation(c.id ?? '')}
+      {/* a keyboard user's place when the last row is hidden */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus within the rows is only noted; the box itself takes no input */}
+      <div className="chat-list-rows" tabIndex={-1} onFocus={focusKeeper.onFocus} onBlur={focusKeeper.onBlur}>
+        {conversations.length === 0 ? (
+          <div className="chat-list-empty-area">
+            {pinned}
+            {emptyView ?? <EmptyState />}
+          </div>
+        ) : (
+          scroller && (
+            <div ref={rows}>
+              <Virtuoso
+                customScrollParent={scroller}
+                data={conversations as Conversation[]}
+                initialItemCount={Math.min(conversations.length, 12)}
+                computeItemKey={(index, c) => c.id ?? `row-${index}`}
+                components={LIST_PARTS}
+                context={{ pinned, onDrawn }}
+                itemContent={(_index, c) => (
+                  <ConversationTile
+                    conversation={c}
+                    hideGesture={hideGesture}
+                    onOpen={() => openChat(chatArgsOf(c))}
+                    onHide={() => void controller.deleteConversation(c.id ?? '')}
+                  />
+                )}
               />
-            )}
-          />
-        )
-      )}
+            </div>
+          )
+        )}
+      </div>
     </PullToRefresh>
   );
 });
 
-/** The virtual list's header: the pinned row, handed over in the list's context. */
-const PINNED_HEADER: Components<Conversation, ListContext> = {
+/** The conversation rows the virtual list draws (only those near the screen), in their order. */
+const conversationRowsIn = (list: HTMLElement) => [...list.querySelectorAll('[data-conversation]')];
+
+/** The virtual list's header, the pinned row, and its list, which tells when it has drawn. */
+const LIST_PARTS: Components<Conversation, ListContext> = {
   Header: ({ context }) => <>{context?.pinned}</>,
+  List: function DrawnRows({ context, ...props }) {
+    useLayoutEffect(() => context?.onDrawn());
+    return <div {...props} />;
+  },
 };
 
 interface ListContext {
   pinned: ReactNode;
+  onDrawn: () => void;
 }
 
 export function chatArgsOf(c: Conversation): Record<string, unknown> {
@@ -215,78 +246,44 @@ function HiddenEyeIcon() {
  * its width); the action hides at once, a swipe back or a tap on the row closes it again.
  */
 function RevealHideTile({ conversation, onOpen, onHide }: Omit<ConversationTileProps, 'hideGesture'>) {
-  const row = useRef<HTMLDivElement>(null);
-  const dragged = useRef(false);
-  const start = useRef(0);
-  const [offset, setOffset] = useState(0);
-  const [isDragging, setDragging] = useState(false);
-  const actionWidth = () => (row.current?.offsetWidth || 400) * REVEAL_SHARE;
-
-  const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (first) {
-        dragged.current = false;
-        start.current = offset;
-        setDragging(true);
-      }
-      const width = actionWidth();
-      const x = Math.max(-width, Math.min(0, start.current + mx));
-      if (Math.abs(mx) > 4) dragged.current = true;
-      if (!last) {
-        setOffset(x);
-        return;
-      }
-      setDragging(false);
-      // past half the action it stays open; a quick flick needs a quarter of it
-      const flung = vx > 0.5 && dx !== 0;
-      const open = flung ? dx < 0 && x <= -width / 4 : x <= -width / 2;
-      setOffset(open ? -width : 0);
-    },
-    { axis: 'x', pointer: { capture: false } },
-  );
-  const isOpen = offset !== 0;
   return (
-    <div ref={row} className="chat-tile is-reveal" data-conversation={conversation.id}>
-      {isOpen && (
-        <button
-          type="button"
-          className="chat-tile-hide-action"
-          style={{ width: `${REVEAL_SHARE * 100}%` }}
-          onClick={() => {
-            setOffset(0);
-            onHide();
-          }}
-        >
-          <HiddenEyeIcon />
-          <span>{tr('chatDeleteTitle')}</span>
-        </button>
-      )}
-      <div
-        className="chat-tile-front"
-        style={{
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-          transition: isDragging ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
+    <div className="chat-tile" data-conversation={conversation.id}>
+      <SwipeRow
+        rowKey={conversation.id ?? ''}
+        actionShare={REVEAL_SHARE}
+        action={{
+          label: tr('chatDeleteTitle'),
+          icon: <HiddenEyeIcon />,
+          colour: 'var(--error-fill)',
+          onPress: onHide,
         }}
-        {...bind()}
       >
-        <ConversationTileContent
-          conversation={conversation}
-          onOpen={() => {
-            if (dragged.current) return;
-            if (isOpen) setOffset(0);
-            else onOpen();
-          }}
-        />
-      </div>
+        <ConversationTileContent conversation={conversation} onOpen={onOpen} />
+      </SwipeRow>
     </div>
   );
 }
 
-/** One row, hidden by a swipe towards the start and a confirmation. */
+/**
+ * One row, hidden by a swipe towards the start and a confirmation. By keyboard the same
+ * confirmation is asked by an action after the row's card, which slides the card aside as it
+ * takes the focus (22 % of the row, as the message centre's action) and is not drawn otherwise.
+ */
 function ConfirmHideTile({ conversation, onOpen, onHide }: Omit<ConversationTileProps, 'hideGesture'>) {
   const row = useRef<HTMLDivElement>(null);
+  const front = useRef<HTMLDivElement>(null);
+  const keyAction = useRef<HTMLButtonElement>(null);
   const dragged = useRef(false);
   const [offset, setOffset] = useState(0);
+  const [isOpenForKeys, setOpenForKeys] = useState(false);
+  const keys = useActionByKeyboard({
+    isOpen: isOpenForKeys,
+    open: () => setOpenForKeys(true),
+    close: () => setOpenForKeys(false),
+    row,
+    front,
+    action: keyAction,
+  });
   const [phase, setPhase] = useState<SwipePhase>('idle');
   const [height, setHeight] = useState<number | null>(null);
   const hide = useRef(onHide);
@@ -354,16 +351,50 @@ function ConfirmHideTile({ conversation, onOpen, onHide }: Omit<ConversationTile
     const frame = clock.afterFrame(() => setHeight(0));
     return () => frame.cancel();
   }, [phase, height]);
+  const transform =
+    offset !== 0
+      ? `translateX(${offset}px)`
+      : isOpenForKeys
+        ? `translateX(-${REVEAL_SHARE * 100}%)`
+        : undefined;
   return (
-    <div ref={row} className="chat-tile" style={style} data-conversation={conversation.id}>
-      <div className="chat-tile-hide" aria-hidden={offset === 0}>
-        <HiddenEyeIcon />
-        <span>隐藏</span>
+    <div
+      ref={row}
+      className="chat-tile"
+      style={style}
+      data-conversation={conversation.id}
+      data-open={isOpenForKeys || undefined}
+      {...keys.rowHandlers}
+    >
+      <div className="chat-tile-hide" aria-hidden={offset === 0 && !isOpenForKeys}>
+        {isOpenForKeys ? (
+          <button
+            ref={keyAction}
+            type="button"
+            className="chat-tile-hide-key"
+            style={{ width: `${REVEAL_SHARE * 100}%` }}
+            aria-label={tr('chatDeleteTitle')}
+            onClick={(e) => {
+              keys.pressed(e);
+              setOpenForKeys(false);
+              void ask();
+            }}
+          >
+            <HiddenEyeIcon />
+            <span>隐藏</span>
+          </button>
+        ) : (
+          <>
+            <HiddenEyeIcon />
+            <span>隐藏</span>
+          </>
+        )}
       </div>
       <div
+        ref={front}
         className="chat-tile-front"
         style={{
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transform,
           transition: phase === 'idle' && offset !== 0 ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
         }}
         {...bind()}

@@ -67,7 +67,7 @@ const rowButton = (name: string) => screen.getByRole('button', { name: new RegEx
 
 /** Swipes a row towards its start with the pointer, by `dx`, and lets go. */
 function swipe(name: string, dx: number) {
-  const front = rowButton(name).closest('.chat-tile-front') as HTMLElement;
+  const front = rowButton(name).closest('.swipe-row-front') as HTMLElement;
   const at = (x: number) => ({
     pointerId: 1,
     clientX: x,
