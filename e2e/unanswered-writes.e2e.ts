@@ -528,3 +528,37 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     STALLED_JOURNEY_MS,
   );
 });
+
+describe('a write whose connection is cut is not called failed', () => {
+  it('a tip paid from the balance: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
+    const { page } = phone;
+    const USER = 3;
+    const balance = async () => {
+      const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
+      return Number((info.data as { money: string }).money);
+    };
+    const before = await balance();
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/post-detail', { id: 8, m: 'fang', reOrder: true });
+    await page.getByRole('button', { name: '20', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm Reward' }).click();
+    const pay = page.getByRole('button', { name: 'Pay ฿ 20.00' });
+    await pay.waitFor();
+
+    // the connection is cut as the payment goes: the app cannot tell whether the server had it
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    await devApi.setFaults({ dropConnections: true });
+    await pay.click();
+    await page.getByText('No answer came: this payment may have gone through.', { exact: false }).waitFor();
+    expect(await page.getByText('Network error', { exact: false }).count()).toBe(0);
+    await devApi.setFaults({ dropConnections: false });
+    expect(await balance()).toBe(before);
+
+    await pay.click();
+    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
+    // (the browser itself tries a cut request again on another connection: those were cut too)
+    expect((await answered('/qiv.pay/create')).filter((status) => status !== 0)).toEqual([200]);
+    expect(await balance()).toBe(before - 20);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
-import { FakeHttp, type HttpResponse, http, httpFailure, httpOk, httpTimeout } from '../platform/http';
+import {
+  FakeHttp,
+  type HttpResponse,
+  http,
+  httpFailure,
+  httpNotSent,
+  httpOk,
+  httpTimeout,
+} from '../platform/http';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
 import { Toast } from '../shared/util/toast';
 import { ApiProvider, ApiToasts } from './api-provider';
@@ -172,8 +180,10 @@ describe('writes sent once tell what became of them', () => {
       ['Insufficient balance'],
     ],
     ['an error status', httpOk('', 500), 'refused', undefined, [ApiToasts.server]],
-    ['a refused connection', httpFailure('SocketException: Connection refused'), 'failed', null, []],
-    ['a cut connection', httpFailure('SocketException: other side closed'), 'failed', null, []],
+    ['a refused connection', httpNotSent('SocketException: Connection refused'), 'failed', null, []],
+    ['no network', httpNotSent('SocketException: Failed to fetch'), 'failed', null, []],
+    // the request may have reached the server before the connection went
+    ['a cut connection', httpFailure('SocketException: other side closed'), 'unknown', null, []],
     ['no answer in time', httpTimeout(), 'unknown', null, []],
     ['a gateway that gave up', httpOk('', 504), 'unknown', null, []],
     ['an answer that cannot be read', httpOk('<html>proxy</html>'), 'unknown', null, []],

@@ -100,9 +100,10 @@ export class ApiProvider implements ApiClient {
     }
     if (answer.status === null) {
       Log.e(`[API] ${path} 无响应: ${answer.statusText}`);
-      // the screen says what became of the write
+      // the screen says what became of the write: nothing, when the request never went out;
+      // otherwise (no answer in time, a connection cut) the server may have done it
       this.troubleTold = true;
-      return answer.timedOut ? Outcome.unknown : Outcome.failed;
+      return answer.notSent ? Outcome.failed : Outcome.unknown;
     }
     this.troubleTold = false;
     if (answer.status === GATEWAY_TIMEOUT) return Outcome.unknown;

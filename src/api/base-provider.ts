@@ -30,6 +30,8 @@ export interface ApiAnswer {
   bodyText: string | null;
   /** No answer came within the time-out (see `HttpResponse.timedOut`). */
   timedOut?: boolean;
+  /** The request surely never reached the server (see `HttpResponse.notSent`). */
+  notSent?: boolean;
   request: ApiRequest;
 }
 
@@ -107,6 +109,7 @@ export class BaseProvider implements HttpApiClient {
       body: decodeBody(response.bodyText),
       bodyText: response.bodyText,
       ...(response.timedOut ? { timedOut: true } : {}),
+      ...(response.notSent ? { notSent: true } : {}),
       request,
     };
   }

@@ -41,7 +41,8 @@ describe('a write over the network says what became of it', () => {
   it.each([
     ['a refusal', () => {}, { text: '' }, 'refused'],
     ['a server error', () => (standIn.server.faults.failPaths = ['/t/note']), { text: 'a' }, 'refused'],
-    ['a dropped connection', () => (standIn.server.faults.dropConnections = true), { text: 'a' }, 'failed'],
+    // (the client cannot tell a cut that came before the server had the request from one after)
+    ['a dropped connection', () => (standIn.server.faults.dropConnections = true), { text: 'a' }, 'unknown'],
   ])('%s made nothing, and the write went once', async (_name, fault, body, kind) => {
     fault();
     expect(kindOf(await api.write('/t/note', { body }))).toBe(kind);

@@ -21,6 +21,17 @@ const hangingFetch: typeof fetch = (_input, init) =>
     init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
   });
 
+/** A fetch rejected as node names a connection's failure. */
+const refusing =
+  (code: string): typeof fetch =>
+  async () => {
+    throw new TypeError('fetch failed', { cause: Object.assign(new Error(`connect ${code}`), { code }) });
+  };
+/** A fetch rejected as a browser does, whatever the failure was. */
+const unnamed: typeof fetch = async () => {
+  throw new TypeError('Failed to fetch');
+};
+
 describe('browser transport', () => {
   it('aborts after the time-out and answers without a status, as a time-out and no connection failure', async () => {
     const pending = new BrowserHttp(hangingFetch).createClient().send(request());
@@ -49,6 +60,17 @@ describe('browser transport', () => {
     expect(answer.status).toBeNull();
     expect(answer.statusText).toContain(text);
     expect(answer.timedOut).toBeUndefined();
+  });
+
+  it.each<[string, typeof fetch, boolean, boolean | undefined]>([
+    ['a refused connection: nothing reached the server', refusing('ECONNREFUSED'), false, true],
+    ['a name that does not resolve: nothing went out', refusing('ENOTFOUND'), false, true],
+    ['a connection reset: the request may have arrived', refusing('ECONNRESET'), false, undefined],
+    ['a failure the browser does not name, online: it may have arrived', unnamed, false, undefined],
+    ['a failure the browser does not name, with no network: nothing went out', unnamed, true, true],
+  ])('%s', async (_name, fetchFn, offline, notSent) => {
+    const answer = await new BrowserHttp(fetchFn, () => offline).createClient().send(request());
+    expect([answer.status, answer.notSent]).toEqual([null, notSent]);
   });
 
   it('an aborted signal ends the request at once as cancelled, not as a time-out', async () => {
@@ -81,7 +103,7 @@ describe('browser transport', () => {
     };
     const client = new BrowserHttp(counting).createClient();
     client.close();
-    expect((await client.send(request())).status).toBeNull();
-    expect(sent).toBe(0);
+    const answer = await client.send(request());
+    expect([answer.status, answer.notSent, sent]).toEqual([null, true, 0]);
   });
 });

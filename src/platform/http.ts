@@ -31,9 +31,16 @@ export interface HttpResponse {
   bodyText: string | null;
   /**
    * True when the time-out ended the exchange: the request had gone out, so the server may
-   * have acted on it, whereas a failed connection (no network, refused, cut) brought nothing.
+   * have acted on it.
    */
   timedOut?: boolean;
+  /**
+   * True when the request surely never reached the server: the client was closed or the
+   * request cancelled before it went, the device had no network, the connection was refused
+   * or the server's name did not resolve. Any other failure (a connection cut, one the browser
+   * does not name) may have come after the server had the request.
+   */
+  notSent?: boolean;
 }
 
 /** A client with its own connection pool; `close` lets the pool go once in-flight requests end. */
@@ -75,10 +82,24 @@ function referrerOf(request: HttpRequest): Pick<RequestInit, 'referrer' | 'refer
   return { referrer: new URL(request.referrer, location.origin).href, referrerPolicy: 'unsafe-url' };
 }
 
+/** Failures of a connection that was never made: the request did not go out. */
+const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
+
+function wasNotSent(error: unknown, isOffline: () => boolean): boolean {
+  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return (typeof code === 'string' && NOT_CONNECTED.has(code)) || isOffline();
+}
+
+/** Whether the device has no network at all (a browser without one says so). */
+const deviceOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 class FetchClient implements HttpClient {
   private closed = false;
 
-  constructor(private readonly fetchFn: FetchFn) {}
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly isOffline: () => boolean,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -89,9 +110,11 @@ class FetchClient implements HttpClient {
     });
     const cancel = () => controller.abort();
     request.signal?.addEventListener('abort', cancel);
+    let isSent = false;
     try {
       if (this.closed) throw new Error('HTTP client is closed');
       if (request.signal?.aborted) throw new Error('cancelled');
+      isSent = true;
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
@@ -108,6 +131,7 @@ class FetchClient implements HttpClient {
         statusText: describeFailure(error, timedOut, request.timeoutMs, request.signal?.aborted === true),
         bodyText: null,
         ...(timedOut ? { timedOut: true } : {}),
+        ...(!timedOut && (!isSent || wasNotSent(error, this.isOffline)) ? { notSent: true } : {}),
       };
     } finally {
       timer.cancel();
@@ -123,10 +147,13 @@ class FetchClient implements HttpClient {
 
 /** The browser's fetch (node's global fetch in tests against the stand-in server). */
 export class BrowserHttp implements Http {
-  constructor(private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+    private readonly isOffline: () => boolean = deviceOffline,
+  ) {}
 
   createClient(): HttpClient {
-    return new FetchClient(this.fetchFn);
+    return new FetchClient(this.fetchFn, this.isOffline);
   }
 }
 
@@ -169,6 +196,11 @@ export function httpOk(body: unknown, status = 200): HttpResponse {
 /** A failure before any status, as the browser transport reports it. */
 export function httpFailure(statusText: string): HttpResponse {
   return { status: null, statusText, bodyText: null };
+}
+
+/** A failure of a request that never reached the server, as the browser transport reports it. */
+export function httpNotSent(statusText: string): HttpResponse {
+  return { status: null, statusText, bodyText: null, notSent: true };
 }
 
 /** No answer within the time-out, as the browser transport reports it. */

@@ -76,17 +76,19 @@ describe('a text sent over HTTP', () => {
     expect([sending.unconfirmedIds.size, toasts]).toEqual([0, []]);
   });
 
-  it('on a dropped connection is not sent, and the resend stores it once', async () => {
+  it('on a dropped connection, which may have come after the server had it, is not confirmed; the resend stores it once', async () => {
     standIn.server.faults.dropConnections = true;
     await sending.sendMessage({ text: 'Is Sunday OK?' }, 'text');
-    const [failed] = shown('Is Sunday OK?');
-    expect([sending.failedIds.has(failed.id as string), stored('Is Sunday OK?')]).toEqual([true, []]);
+    const [pending] = shown('Is Sunday OK?');
+    expect([sending.unconfirmedIds.has(pending.id as string), stored('Is Sunday OK?')]).toEqual([true, []]);
 
     standIn.server.faults.dropConnections = false;
     await clock.advance(1000);
-    await sending.resendMessage(failed);
-    expect([stored('Is Sunday OK?').length, shown('Is Sunday OK?').length, sending.failedIds.size]).toEqual([
-      1, 1, 0,
-    ]);
+    await sending.resendMessage(pending);
+    expect([
+      stored('Is Sunday OK?').length,
+      shown('Is Sunday OK?').length,
+      sending.unconfirmedIds.size,
+    ]).toEqual([1, 1, 0]);
   });
 });

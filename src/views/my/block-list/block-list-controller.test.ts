@@ -81,14 +81,15 @@ describe('the block list against the stand-in', () => {
     ],
     // the server refuses (no such user): nothing changes
     ['refused', GONE, () => {}, [GONE, MALI, AMING], true, []],
-    // the connection drops before an answer: nothing changes, and the page says so
+    // the connection drops before an answer, which may have come after the server had it: the
+    // state read again shows the row still blocked
     [
-      'not sent',
+      'cut without answer',
       MALI,
       () => (standIn.server.faults.dropConnections = true),
       [GONE, MALI, AMING],
       true,
-      [tr('networkError')],
+      [tr('toastToggleUnknown')],
     ],
     // the server took it but its answer was lost: the state read again shows the user unblocked
     [

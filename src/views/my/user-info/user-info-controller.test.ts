@@ -340,17 +340,12 @@ describe('saving the profile', () => {
     const nickname = () => accountOf(standIn.server.state, ANAN)?.nickname;
     const UNKNOWN = 'No answer came: your profile may have been saved. It is read again before another save.';
 
-    it('on a dropped connection says it failed and saves nothing', async () => {
+    it('on a dropped connection, which may have come after the server had it, says the outcome is unknown', async () => {
       const w = await world(ANAN);
       w.c.nameCtrl.setText('Anan K');
       standIn.server.faults.dropConnections = true;
       await w.c.save();
-      expect([w.toasts, apiToasts(), w.closed, nickname()]).toEqual([
-        ['Save failed: Network error, please check connection'],
-        [],
-        [],
-        'Anan',
-      ]);
+      expect([w.toasts, apiToasts(), w.closed, nickname()]).toEqual([[UNKNOWN], [], [], 'Anan']);
     });
 
     it('that stalls past the time-out says the outcome is unknown; the next save reads the profile and sends nothing more', async () => {

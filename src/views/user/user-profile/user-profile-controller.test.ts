@@ -330,7 +330,7 @@ describe('the profile against the stand-in', () => {
     {
       name: 'not sent: the network error is shown',
       uid: AUTHOR,
-      fault: () => (standIn.server.faults.dropConnections = true),
+      fault: () => api.unanswered.add('/qiv.user/follow'),
       told: () => tr('networkError'),
     },
   ])('follow — $name, and the button flips back', async ({ uid, fault, told }) => {

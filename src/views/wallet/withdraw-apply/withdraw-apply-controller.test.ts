@@ -367,14 +367,14 @@ describe('an application without answer is looked for before another is sent', (
     expect([made(), app.api.bodiesTo(APPLY).length, opened.length, c.outcomeNote]).toEqual([1, 1, 1, '']);
   });
 
-  it('a dropped connection made nothing: it says so, and the retry sends at once', async () => {
+  it('a dropped connection may have come after the server had it: unknown, and the retry reads the records, then sends once', async () => {
     const { c, made } = await typed();
     standIn.server.faults.dropConnections = true;
     await c.submit();
-    expect([made(), toasts, c.outcomeNote]).toEqual([0, ['Failed to submit, please retry'], '']);
+    expect([made(), toasts, c.outcomeNote]).toEqual([0, [], UNKNOWN]);
     standIn.server.faults.dropConnections = false;
     await clock.advance(1000);
     await c.submit();
-    expect([made(), app.api.bodiesTo(APPLY).length]).toEqual([1, 2]);
+    expect([made(), app.api.bodiesTo(APPLY).length, toasts]).toEqual([1, 2, ['Withdrawal request submitted']]);
   });
 });
