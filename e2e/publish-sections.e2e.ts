@@ -1,9 +1,22 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
+
+/** Opens the Events form from "/post-publish", once its fields are drawn. */
+async function openEventsForm(page: Page): Promise<void> {
+  await startSignedInAt(page, 3);
+  await journeyHooks(page).push('/post-publish');
+  await page
+    .locator('[data-route="/post-publish"]')
+    .getByRole('button', { name: 'Events', exact: true })
+    .click();
+  await page.getByRole('textbox', { name: 'Description' }).waitFor();
+}
 
 /** A post and its field values as its author's detail request answers them. */
 async function postOf(userId: number, id: number) {
@@ -103,6 +116,26 @@ describe('choosing what to publish and filling every section', () => {
     expect(post).toMatchObject({ keywords: 'Weekend', line: 'qiv_runner' });
     expect(phone.pageErrors).toEqual([]);
   }, 120_000);
+
+  it('the gallery page opened from the form by keyboard starts on its heading, and every Tab stop on it shows its ring', async () => {
+    const { page } = phone;
+    await openEventsForm(page);
+    await page.getByRole('button', { name: 'Add photos or videos' }).focus();
+    await page.keyboard.press('Enter');
+    const gallery = page.locator('[data-route="/media-picker"]');
+    await gallery.getByRole('button', { name: 'Add more photos' }).waitFor();
+    const focused = () =>
+      page.evaluate(
+        () => `${document.activeElement?.tagName} ${document.activeElement?.textContent?.trim()}`,
+      );
+    await expect.poll(focused).toBe('H1 Recents');
+    const stops = await tabUntil(page, '.media-tabs', 12);
+    expect(stops.filter((s) => !s.showsRing).map((s) => s.label)).toEqual([]);
+    expect(stops.map((s) => s.label)).toContain('button "+Add more photos"');
+    await gallery.getByRole('button', { name: 'Close' }).click();
+    await gallery.waitFor({ state: 'detached' });
+    expect(phone.pageErrors).toEqual([]);
+  });
 
   it('"/post-publish-select" leads through the location step, with the browser\'s position, to the form', async () => {
     const { page } = phone;

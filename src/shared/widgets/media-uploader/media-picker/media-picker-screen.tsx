@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { useDialogTitleId } from '../../../../kit/navigator';
+import { useDialogTitleId, usePageHeading } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
@@ -57,15 +57,20 @@ export const MediaPickerView = observer(function MediaPickerView({
 }) {
   const c = controller;
   const count = c.selection.length;
+  const album = c.currentAlbum?.name || tr('muPickerRecent');
+  // the album shown names the page, and its heading takes the focus when the page opens
+  const heading = usePageHeading(album);
   return (
     <div className="media-page">
       <header className="media-bar">
         <button type="button" className="media-icon-button" aria-label={tr('close')} onClick={onClose}>
           ×
         </button>
-        <button type="button" className="media-bar-title" onClick={() => void chooseAlbum(c)}>
-          {c.currentAlbum?.name || tr('muPickerRecent')} <span className="caret-down" aria-hidden="true" />
-        </button>
+        <h1 ref={heading} tabIndex={-1} className="media-bar-heading">
+          <button type="button" className="media-bar-title" onClick={() => void chooseAlbum(c)}>
+            {album} <span className="caret-down" aria-hidden="true" />
+          </button>
+        </h1>
         {c.mode !== 'video' ? (
           <button
             type="button"
@@ -173,6 +178,8 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
       ) : (
         <VirtuosoGrid
           style={{ flex: 1 }}
+          // the cells are the Tab stops; the scroller around them is none
+          tabIndex={-1}
           data={cells}
           listClassName="picker-grid"
           increaseViewportBy={400}
