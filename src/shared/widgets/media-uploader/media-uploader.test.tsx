@@ -57,15 +57,38 @@ describe('the media grid', () => {
   it('opens the preview of a tapped tile and asks before removing one', async () => {
     const c = grid(9, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']);
     render(<MediaUploader controller={c} tileSize={92} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Edit photo 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Photo 2' }));
     await act(async () => {});
     expect(previews).toEqual(['https://cdn.test/b.jpg']);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete photo 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Photo 1' }));
     const dialog = routeStack.current!;
     expect(dialog.kind).toBe('dialog');
     await act(async () => routeStack.close(dialog, true));
     expect(c.assets.map((a) => a.url)).toEqual(['https://cdn.test/b.jpg']);
   });
+
+  it.each([
+    ['en_US', ['Photo 1', 'Video 2'], 'Edit Photo 1', 'Delete Video 2'],
+    ['th_TH', ['รูปภาพ 1', 'วิดีโอ 2'], 'แก้ไข รูปภาพ 1', 'ลบ วิดีโอ 2'],
+    ['zh_CN', ['照片 1', '视频 2'], '编辑 照片 1', '删除 视频 2'],
+    ['zh_TW', ['照片 1', '影片 2'], '編輯 照片 1', '刪除 影片 2'],
+  ])(
+    'names its tiles and their buttons in the interface language (%s)',
+    async (code, tiles, edit, remove) => {
+      await act(() => LanguageService.switchToCode(code));
+      const c = grid(9, ['https://cdn.test/a.jpg']);
+      c.setInitialRemote([...c.assets, new MediaAsset('video', { url: 'https://cdn.test/v.mp4' })]);
+      render(<MediaUploader controller={c} tileSize={92} />);
+      expect(
+        screen
+          .getAllByRole('listitem')
+          .slice(0, 2)
+          .map((tile) => tile.getAttribute('aria-label')),
+      ).toEqual(tiles);
+      expect(screen.getByRole('button', { name: edit })).toBeTruthy();
+      expect(screen.getByRole('button', { name: remove })).toBeTruthy();
+    },
+  );
 
   it('shows the upload percent over an uploading tile', () => {
     const c = grid(9, ['https://cdn.test/a.jpg']);

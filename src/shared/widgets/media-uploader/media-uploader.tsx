@@ -123,7 +123,7 @@ const Tile = observer(function Tile({
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   const picture = usePicture(asset);
   const percent = asset.uploadPercent;
-  const label = `${asset.kind === 'video' ? 'video' : 'photo'} ${c.assets.indexOf(asset) + 1}`;
+  const label = `${tr(asset.kind === 'video' ? 'muTabVideo' : 'muTabPhoto')} ${c.assets.indexOf(asset) + 1}`;
   return (
     <li
       ref={setNodeRef}
