@@ -18,6 +18,16 @@ async function openEventsForm(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Description' }).waitFor();
 }
 
+/** The colour a person sees behind an element: its own background, else the nearest one behind it. */
+const paintedBehind = (field: Locator) =>
+  field.evaluate((el) => {
+    for (let box: Element | null = el; box; box = box.parentElement) {
+      const colour = getComputedStyle(box).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+
 /** A post and its field values as its author's detail request answers them. */
 async function postOf(userId: number, id: number) {
   const answer = await devApi.callAs(userId, 'POST', '/qiv.post/detail', { id, m: 'huodong' });
@@ -134,6 +144,19 @@ describe('choosing what to publish and filling every section', () => {
     expect(stops.map((s) => s.label)).toContain('button "+Add more photos"');
     await gallery.getByRole('button', { name: 'Close' }).click();
     await gallery.waitFor({ state: 'detached' });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the Events form draws its title field as one frame in both looks', async () => {
+    const { page } = phone;
+    await openEventsForm(page);
+    const title = page.getByRole('textbox', { name: 'Title' });
+    for (const look of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      await page.locator(`.app-root[data-theme="${look}"]`).waitFor();
+      // the field paints no box of its own inside the frame that holds it and its counter
+      expect(await paintedBehind(title)).toBe(await paintedBehind(page.locator('.pf-title-box')));
+    }
     expect(phone.pageErrors).toEqual([]);
   });
 
