@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedInAt } from './support/app';
+import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { tabUntil } from './support/keyboard';
 
@@ -147,7 +148,7 @@ describe('choosing what to publish and filling every section', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it('the Events form draws its title field as one frame in both looks', async () => {
+  it('the Events form draws its title field as one frame in both looks, and its folded fields\' "Please select" whole at both widths', async () => {
     const { page } = phone;
     await openEventsForm(page);
     const title = page.getByRole('textbox', { name: 'Title' });
@@ -157,6 +158,23 @@ describe('choosing what to publish and filling every section', () => {
       // the field paints no box of its own inside the frame that holds it and its counter
       expect(await paintedBehind(title)).toBe(await paintedBehind(page.locator('.pf-title-box')));
     }
+    const tiles = page.locator('.pf-supplement-tiles');
+    await tiles.getByText('Please select').first().waitFor();
+    const cut: string[] = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        await tiles.scrollIntoViewIfNeeded();
+        cut.push(
+          ...(await cutTexts(page, { within: '.pf-supplement-tiles' })).map(
+            (t) => `${language} ${width} px: ${t}`,
+          ),
+        );
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(cut).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
 
