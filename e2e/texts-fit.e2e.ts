@@ -5,7 +5,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
-import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
+import {
+  ASOK,
+  journeyHooks,
+  startSignedIn,
+  startSignedInAt,
+  startSignedOut,
+  switchLanguage,
+} from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { cutTexts, labelsOverLines } from './support/cut-texts';
 
@@ -84,6 +91,51 @@ describe('texts that fit their boxes', () => {
     };
     expect(await cutInBothLanguages(page, ready, look)).toEqual([]);
     await page.locator('.search-card').first().waitFor();
+  });
+
+  it("the search at 320 px: the centre's name keeps a readable share beside the bar's other entries", async () => {
+    const { page } = phone;
+    await startSignedInAt(page, MARK, ASOK);
+    await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+    const name = page.locator('.search-bar-location .search-bar-text', { hasText: 'Terminal 21 Asok' });
+    const seen: string[] = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      await name.waitFor();
+      await page.setViewportSize({ width: 320, height: 844 });
+      await settle(page);
+      // the whole characters drawn before the entry's edge, and where its pin lies
+      const { shown, pinLeft, pinRight, textLeft } = await name.evaluate((text) => {
+        const node = text.firstChild as Text;
+        const edge = text.getBoundingClientRect().right;
+        const range = document.createRange();
+        let count = 0;
+        for (let i = 1; i <= node.length; i++) {
+          range.setStart(node, 0);
+          range.setEnd(node, i);
+          if (range.getBoundingClientRect().right > edge) break;
+          count = i;
+        }
+        const pin = text.parentElement?.querySelector('svg')?.getBoundingClientRect();
+        return {
+          shown: count,
+          pinLeft: pin?.left ?? -1,
+          pinRight: pin?.right ?? 0,
+          textLeft: text.getBoundingClientRect().left,
+        };
+      });
+      if (shown < 6)
+        seen.push(`${language}: only "${'Terminal 21 Asok'.slice(0, shown)}" of the centre's name`);
+      if (pinLeft < 0 || pinRight > textLeft) seen.push(`${language}: the pin at ${pinLeft}..${pinRight}`);
+      // the radius, the sort and the filter stay whole beside it
+      seen.push(
+        ...(await cutTexts(page, { within: '.search-filter-bar', allow: ['.search-bar-location'] })).map(
+          (t) => `${language}: ${t}`,
+        ),
+      );
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(seen).toEqual([]);
   });
 
   it('the second-hand list: its filter chips and its sort bar', async () => {
