@@ -111,6 +111,9 @@ describe('the wallet', () => {
     await recharge.getByRole('button', { name: 'Confirm Recharge ฿500.00' }).click();
 
     await page.getByRole('heading', { name: 'Scan to Pay' }).waitFor();
+    // the cross of the app bar's "Abandon" is the app's, not the device's
+    await page.getByRole('button', { name: 'Abandon', exact: true }).waitFor();
+    expect(await textsInDeviceFonts(page, '[data-route="/pay-qrcode"] .pay-appbar-action')).toEqual([]);
     const line = await page.getByText(/^Wallet Top-up · /).textContent();
     const orderNo = line?.replace('Wallet Top-up · ', '') ?? '';
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/pay-qrcode']);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
+import { CrossMark } from '../../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { QrCodeCanvas } from '../../../../shared/widgets/qr-code-canvas';
 import { ActionButton } from '../pay-order-widgets';
@@ -24,6 +25,20 @@ export interface PayQrcodeView {
   giveUp(): Promise<void>;
   reorder(): void;
   finish(result: PayOrder | null): void;
+}
+
+/** The mark the give-up text starts with, drawn by the app: the app's fonts have no "✕". */
+const CROSS_LEAD = '✕ ';
+
+/** The app bar's action text, its leading cross drawn as the app's mark. */
+function ActionLabel({ text }: { text: string }) {
+  if (!text.startsWith(CROSS_LEAD)) return text;
+  return (
+    <>
+      <CrossMark className="pay-appbar-cross" />
+      {text.slice(CROSS_LEAD.length)}
+    </>
+  );
 }
 
 const STATUS_TEXTS: Record<
@@ -50,7 +65,7 @@ export const PayQrcodeScreen = observer(function PayQrcodeScreen({
         actionView={
           c.giveUpLabel && (
             <button type="button" className="pay-appbar-action" onClick={() => void c.giveUp()}>
-              {c.giveUpLabel}
+              <ActionLabel text={c.giveUpLabel} />
             </button>
           )
         }
