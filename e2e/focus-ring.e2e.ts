@@ -66,7 +66,7 @@ it.each([
     async (page: Page) => {
       await startSignedOut(page);
       await journeyHooks(page).push('/login');
-      await page.getByRole('button', { name: 'Dialling code +86' }).click();
+      await page.getByRole('button', { name: 'Select country code: +86' }).click();
       return page.getByRole('button', { name: /Thailand/ });
     },
   ],

@@ -18,7 +18,7 @@ describe('signing in', () => {
     await phone.expectAccessible('the phone sign-in');
 
     expect(await textsInDeviceFonts(page, '.dial-code')).toEqual([]);
-    await page.getByRole('button', { name: 'Dialling code +86' }).click();
+    await page.getByRole('button', { name: 'Select country code: +86' }).click();
     await page.getByRole('searchbox', { name: 'Select Country / Region' }).waitFor();
     await phone.expectAccessible('the dialling-code picker');
     // a search icon stands inside the field, in front of its hint
@@ -67,7 +67,7 @@ describe('signing in', () => {
     await page.getByRole('heading', { name: 'Password Login' }).waitFor();
     await phone.expectAccessible('the password sign-in');
 
-    await page.getByRole('button', { name: 'Dialling code +66' }).click();
+    await page.getByRole('button', { name: 'Select country code: +66' }).click();
     await page.getByRole('button', { name: /China/ }).click();
     await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
     await page.getByLabel('Enter password').fill('wrong-pass1');

@@ -117,7 +117,7 @@ export async function codeFor(key: string): Promise<string> {
 /** Signs in on the open login page with the seed account's password (+86 13800138000, user 6). */
 export async function signInWithPassword(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Have password? Login' }).click();
-  await page.getByRole('button', { name: 'Dialling code +66' }).click();
+  await page.getByRole('button', { name: 'Select country code: +66' }).click();
   await page.getByRole('button', { name: /China/ }).click();
   await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
   await page.getByLabel('Enter password').fill('Lin2024!pass');

@@ -83,7 +83,12 @@ export function pickDialCode(
 /** The dialling-code selector in front of a phone number: the code and a drop-down arrow. */
 export function DialCodeButton({ code, onPress }: { code: string; onPress: () => void }) {
   return (
-    <button type="button" className="dial-code" aria-label={`Dialling code ${code}`} onClick={onPress}>
+    <button
+      type="button"
+      className="dial-code"
+      aria-label={`${tr('rebindSelectCode')}: ${code}`}
+      onClick={onPress}
+    >
       {code}
       <span className="dial-code-arrow caret-down" aria-hidden="true" />
     </button>
