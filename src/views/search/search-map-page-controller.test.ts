@@ -347,6 +347,14 @@ describe('keyword and history', () => {
     ]);
     expect([c.tabIndex, c.currentTabKey, c.tabsVersion]).toEqual([1, 'user', 2]);
     await until(() => expect(c.hotKeywords[0]).toBe('Bangkok'));
+    // the tabs are named in the language chosen meanwhile
+    const english = c.tabs.map((t) => t.label);
+    runInAction(() => LanguageService.currentCodeRx.set('th_TH'));
+    expect(c.tabs.slice(0, 3).map((t) => t.label)).toEqual([
+      'ทั้งหมด',
+      'ผู้ใช้',
+      expect.not.stringMatching(english[2]),
+    ]);
     c.close();
   });
 });

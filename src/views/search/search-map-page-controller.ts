@@ -33,6 +33,14 @@ export interface SearchTab {
   readonly label: string;
 }
 
+/** A tab whose label is read as it is drawn, so that a language chosen meanwhile names it. */
+const namedTab = (key: string, name: () => string): SearchTab => ({
+  key,
+  get label() {
+    return name();
+  },
+});
+
 /** One row of a result list: a post or video, or a user on the user tab. */
 export type SearchResult = SearchPost | UserProfile;
 
@@ -274,11 +282,9 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   /** "all" and "user", then one tab per module; the tab bar is rebuilt only when the keys change. */
   private initTabs(categories: readonly Category[]): void {
     const next: SearchTab[] = [
-      { key: 'all', label: tr('searchTabAll') },
-      { key: 'user', label: tr('searchTabUser') },
-      ...categories
-        .filter((c) => (c.m ?? '') !== '')
-        .map((c) => ({ key: c.m ?? '', label: c.localizedName })),
+      namedTab('all', () => tr('searchTabAll')),
+      namedTab('user', () => tr('searchTabUser')),
+      ...categories.filter((c) => (c.m ?? '') !== '').map((c) => namedTab(c.m ?? '', () => c.localizedName)),
     ];
     const same = this.tabs.length === next.length && this.tabs.every((t, i) => t.key === next[i]?.key);
     if (this.tabs.length > 0 && same) return;
@@ -292,7 +298,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   /** The tab with `key`, else a new all tab. */
   tabByKey(key: string): SearchTab {
-    return this.tabs.find((t) => t.key === key) ?? { key: 'all', label: tr('searchTabAll') };
+    return this.tabs.find((t) => t.key === key) ?? namedTab('all', () => tr('searchTabAll'));
   }
 
   get isAllTab(): boolean {
