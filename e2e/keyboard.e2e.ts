@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedInAt } from './support/app';
+import { journeyHooks, openEventsForm, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
@@ -124,13 +124,7 @@ describe('by keyboard alone', () => {
 
   it('the publish form shows the focus on every field, none under its bars; its time and area sheets close on Escape', async () => {
     const { page } = phone;
-    await startSignedInAt(page, 3);
-    await journeyHooks(page).push('/post-publish');
-    await page
-      .locator('[data-route="/post-publish"]')
-      .getByRole('button', { name: 'Events', exact: true })
-      .click();
-    await page.getByRole('textbox', { name: 'Description' }).waitFor();
+    await openEventsForm(page);
     await page.getByRole('textbox', { name: 'Fee' }).waitFor();
 
     const stops = await tabUntil(page, '.pf-bottom', 150);

@@ -1,23 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
+import { journeyHooks, openEventsForm, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
-
-/** Opens the Events form from "/post-publish", once its fields are drawn. */
-async function openEventsForm(page: Page): Promise<void> {
-  await startSignedInAt(page, 3);
-  await journeyHooks(page).push('/post-publish');
-  await page
-    .locator('[data-route="/post-publish"]')
-    .getByRole('button', { name: 'Events', exact: true })
-    .click();
-  await page.getByRole('textbox', { name: 'Description' }).waitFor();
-}
 
 /** The colour a person sees behind an element: its own background, else the nearest one behind it. */
 const paintedBehind = (field: Locator) =>

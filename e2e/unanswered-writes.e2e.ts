@@ -17,6 +17,27 @@ const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}
 const answered = async (path: string) =>
   (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
 
+/**
+ * Mark Evans (3) tips a post's author 20 from his balance: the pay sheet ready to pay, his
+ * balance as the stand-in holds it, and that balance before.
+ */
+async function tipSheet(page: Page) {
+  const USER = 3;
+  const balance = async () => {
+    const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
+    return Number((info.data as { money: string }).money);
+  };
+  const before = await balance();
+  await startSignedIn(page, USER);
+  // the buy-again entry of a post that sells nothing is a tip for its author
+  await journeyHooks(page).push('/post-detail', { id: 8, m: 'fang', reOrder: true });
+  await page.getByRole('button', { name: '20', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm Reward' }).click();
+  const pay = page.getByRole('button', { name: 'Pay ฿ 20.00' });
+  await pay.waitFor();
+  return { pay, balance, before };
+}
+
 describe('a write whose answer stalls is not called failed, and is not sent twice', () => {
   it(
     'a withdrawal: the outcome is unknown; the retry finds the withdrawal made and opens it',
@@ -421,19 +442,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     'a tip paid from the balance: said as unknown, not as failed; the next tap finds the order paid and pays nothing more',
     async () => {
       const { page } = phone;
-      const USER = 3;
-      const balance = async () => {
-        const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
-        return Number((info.data as { money: string }).money);
-      };
-      const before = await balance();
-      await startSignedIn(page, USER);
-      // the buy-again entry of a post that sells nothing is a tip for its author
-      await journeyHooks(page).push('/post-detail', { id: 8, m: 'fang', reOrder: true });
-      await page.getByRole('button', { name: '20', exact: true }).click();
-      await page.getByRole('button', { name: 'Confirm Reward' }).click();
-      const pay = page.getByRole('button', { name: 'Pay ฿ 20.00' });
-      await pay.waitFor();
+      const { pay, balance, before } = await tipSheet(page);
 
       await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.pay/create'] });
       await pay.click();
@@ -532,18 +541,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
 describe('a write whose connection is cut is not called failed', () => {
   it('a tip paid from the balance: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
     const { page } = phone;
-    const USER = 3;
-    const balance = async () => {
-      const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
-      return Number((info.data as { money: string }).money);
-    };
-    const before = await balance();
-    await startSignedIn(page, USER);
-    await journeyHooks(page).push('/post-detail', { id: 8, m: 'fang', reOrder: true });
-    await page.getByRole('button', { name: '20', exact: true }).click();
-    await page.getByRole('button', { name: 'Confirm Reward' }).click();
-    const pay = page.getByRole('button', { name: 'Pay ฿ 20.00' });
-    await pay.waitFor();
+    const { pay, balance, before } = await tipSheet(page);
 
     // the connection is cut as the payment goes: the app cannot tell whether the server had it
     phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);

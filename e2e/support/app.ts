@@ -232,6 +232,17 @@ export async function sellerAcceptsOffer(sellerId: number, itemId: number): Prom
     .code;
 }
 
+/** Mark Evans (3), at Asok, opens the Events form from "/post-publish", once its fields are drawn. */
+export async function openEventsForm(page: Page): Promise<void> {
+  await startSignedInAt(page, 3);
+  await journeyHooks(page).push('/post-publish');
+  await page
+    .locator('[data-route="/post-publish"]')
+    .getByRole('button', { name: 'Events', exact: true })
+    .click();
+  await page.getByRole('textbox', { name: 'Description' }).waitFor();
+}
+
 /** Switches the interface to English or Thai through the journeys' hooks, and waits for the page's language. */
 export async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
   await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
