@@ -128,6 +128,8 @@ it.each([
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await page.locator('.post-list-filter-bar').getByRole('button', { name: label, exact: true }).waitFor();
     expect(await textsInDeviceFonts(page, '.post-list-filter-bar')).toEqual([]);
+    // its cross is a target a finger can hit
+    await phone.expectAccessible('the list with a chosen filter');
     // and its cross clears it
     await page.getByRole('button', { name: `Reset ${label}` }).click();
     await page.locator('.post-list-filter-bar').getByRole('button', { name: 'Price', exact: true }).waitFor();
