@@ -217,6 +217,51 @@ describe('the conversation list', () => {
 });
 
 describe('hiding a conversation by keyboard', () => {
+  it.each([
+    ['the list page', markOnTheList],
+    [
+      'the message centre',
+      async (page: Page) => {
+        await startSignedIn(page, 3);
+        await page
+          .getByRole('navigation', { name: 'Home' })
+          .getByRole('button', { name: /Messages/ })
+          .click();
+        await page.getByRole('heading', { name: 'Messages' }).waitFor();
+        await row(page, 'Somchai Motors').waitFor();
+      },
+    ],
+  ])('on %s Tab goes through each row once, its card and then its hide, both ways', async (_page, open) => {
+    const { page } = phone;
+    await open(page);
+    await settle(page);
+    const stop = async () =>
+      `${await focusedRow(page)}: ${(await focusedName(page)) === 'Hide Conversation' ? 'hide' : 'card'}`;
+    const walk = async (key: string, count: number) => {
+      const stops = [];
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press(key);
+        await settle(page);
+        stops.push(await stop());
+      }
+      return stops;
+    };
+    await row(page, 'Nok Siriporn').focus();
+    expect(await walk('Tab', 5)).toEqual([
+      'Nok Siriporn: hide',
+      '曼谷小王: card',
+      '曼谷小王: hide',
+      'Somchai Motors: card',
+      'Somchai Motors: hide',
+    ]);
+    expect(await walk('Shift+Tab', 4)).toEqual([
+      'Somchai Motors: card',
+      '曼谷小王: hide',
+      '曼谷小王: card',
+      'Nok Siriporn: hide',
+    ]);
+  });
+
   it('on the list page Tab from a row reaches its hide, which asks as the long swipe does; the focus stays in the list', async () => {
     const { page } = phone;
     await markOnTheList(page);

@@ -52,11 +52,13 @@ export function useActionByKeyboard({ isOpen, open, close, row, front, action }:
     openOnAction();
   };
 
-  // Shift+Tab from below the row lands on its last control; the action comes before that
+  // Shift+Tab from below the row lands on its last control; the action comes before that. (A
+  // focus that comes from a control already gone, the action of the row above that closed as the
+  // focus left it, comes from above: where a gone node lies is the browser's guess.)
   const onFocus = (e: FocusEvent) => {
     const box = row.current;
     const from = e.relatedTarget as Node | null;
-    if (isOpen || !box || !front.current || from === null || box.contains(from)) return;
+    if (isOpen || !box || !front.current || from === null || !from.isConnected || box.contains(from)) return;
     if (!(box.compareDocumentPosition(from) & box.DOCUMENT_POSITION_FOLLOWING)) return;
     const target = e.target as HTMLElement;
     if (target !== lastControlIn(front.current) || !target.matches(':focus-visible')) return;

@@ -366,6 +366,23 @@ function ConfirmHideTile({ conversation, onOpen, onHide }: Omit<ConversationTile
       data-open={isOpenForKeys || undefined}
       {...keys.rowHandlers}
     >
+      <div
+        ref={front}
+        className="chat-tile-front"
+        style={{
+          transform,
+          transition: phase === 'idle' && offset !== 0 ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
+        }}
+        {...bind()}
+      >
+        <ConversationTileContent
+          conversation={conversation}
+          onOpen={() => {
+            if (!dragged.current) onOpen();
+          }}
+        />
+      </div>
+      {/* after the card in the document, so that Tab reaches the hide after it; drawn under it */}
       <div className="chat-tile-hide" aria-hidden={offset === 0 && !isOpenForKeys}>
         {isOpenForKeys ? (
           <button
@@ -389,22 +406,6 @@ function ConfirmHideTile({ conversation, onOpen, onHide }: Omit<ConversationTile
             <span>隐藏</span>
           </>
         )}
-      </div>
-      <div
-        ref={front}
-        className="chat-tile-front"
-        style={{
-          transform,
-          transition: phase === 'idle' && offset !== 0 ? 'none' : `transform ${MOVE_OUT_MS}ms ease-out`,
-        }}
-        {...bind()}
-      >
-        <ConversationTileContent
-          conversation={conversation}
-          onOpen={() => {
-            if (!dragged.current) onOpen();
-          }}
-        />
       </div>
     </div>
   );
