@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -324,9 +325,13 @@ describe('hiding a conversation by keyboard', () => {
     await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
     expect([await focusedRow(page), await tile.locator('[data-open]').count()]).toEqual(['曼谷小王', 0]);
 
+    // at 320 px the action's words fit its fifth of the row
+    await page.setViewportSize({ width: 320, height: 640 });
     await row(page, 'Somchai Motors').focus();
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedName(page)).toBe('Hide Conversation');
+    await settle(page);
+    expect(await cutTexts(page, { within: '.swipe-row-action' })).toEqual([]);
     await page.keyboard.press('Enter');
     await expect.poll(() => rowNames(page)).toEqual(['Nok Siriporn', '曼谷小王']);
     const deletes = (await devApi.log()).filter((e) => e.path === '/chat/delete');
