@@ -375,6 +375,10 @@ describe('an application without answer is looked for before another is sent', (
     standIn.server.faults.dropConnections = false;
     await clock.advance(1000);
     await c.submit();
-    expect([made(), app.api.bodiesTo(APPLY).length, toasts]).toEqual([1, 2, ['Withdrawal request submitted']]);
+    expect([made(), app.api.bodiesTo(APPLY).length, toasts]).toEqual([
+      1,
+      2,
+      ['Withdrawal request submitted'],
+    ]);
   });
 });
