@@ -23,6 +23,17 @@ async function peer(userId: number, device?: string): Promise<PeerSocket> {
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 const rowNames = (page: Page) => page.locator('.chat-card-name').allTextContents();
 
+/** Mark (user 3) in the home's message centre, its rows drawn. */
+async function markInTheMessageCentre(page: Page): Promise<void> {
+  await startSignedIn(page, 3);
+  await page
+    .getByRole('navigation', { name: 'Home' })
+    .getByRole('button', { name: /Messages/ })
+    .click();
+  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await row(page, 'Somchai Motors').waitFor();
+}
+
 /** Mark (user 3) on his conversation list, with the socket authenticated. */
 async function markOnTheList(page: Page): Promise<void> {
   await startSignedIn(page, 3);
@@ -220,18 +231,7 @@ describe('the conversation list', () => {
 describe('hiding a conversation by keyboard', () => {
   it.each([
     ['the list page', markOnTheList],
-    [
-      'the message centre',
-      async (page: Page) => {
-        await startSignedIn(page, 3);
-        await page
-          .getByRole('navigation', { name: 'Home' })
-          .getByRole('button', { name: /Messages/ })
-          .click();
-        await page.getByRole('heading', { name: 'Messages' }).waitFor();
-        await row(page, 'Somchai Motors').waitFor();
-      },
-    ],
+    ['the message centre', markInTheMessageCentre],
   ])('on %s Tab goes through each row once, its card and then its hide, both ways', async (_page, open) => {
     const { page } = phone;
     await open(page);
@@ -299,13 +299,7 @@ describe('hiding a conversation by keyboard', () => {
 
   it('in the message centre Tab from a row reaches its action, which hides at once; the focus stays in the list', async () => {
     const { page } = phone;
-    await startSignedIn(page, 3);
-    await page
-      .getByRole('navigation', { name: 'Home' })
-      .getByRole('button', { name: /Messages/ })
-      .click();
-    await page.getByRole('heading', { name: 'Messages' }).waitFor();
-    await row(page, 'Somchai Motors').waitFor();
+    await markInTheMessageCentre(page);
     await settle(page);
     const hide = page.getByRole('button', { name: 'Hide Conversation' });
     const tile = page.locator('.chat-tile').filter({ hasText: 'Somchai Motors' });
