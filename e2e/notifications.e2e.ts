@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 
 const phone = phoneForJourneys();
@@ -68,6 +69,24 @@ describe('the notification centre', () => {
         return e?.closest('.notice-card') === e?.closest('.notice-cards')?.querySelector('.notice-card');
       });
     await expect.poll(focused).toBe(true);
+  });
+
+  it('a system notice opened by keyboard takes the focus on its Close, so that Enter closes it', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 8);
+    await journeyHooks(page).push('/notification');
+    const card = page
+      .locator('.notice-card')
+      .filter({ hasText: 'Songkran holiday' })
+      .locator('.notice-card-tap');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Songkran holiday' });
+    await dialog.waitFor();
+    await expect.poll(() => isFocused(dialog.getByRole('button', { name: 'Close' }))).toBe(true);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(card)).toBe(true);
   });
 
   it('draws its lines dark in the dark look', async () => {

@@ -29,7 +29,14 @@ export function SystemNoticeDialog({
         <h2 id={titleId} className="notice-dialog-title">
           {title}
         </h2>
-        <button type="button" className="notice-dialog-close" aria-label={tr('close')} onClick={onClose}>
+        <button
+          type="button"
+          className="notice-dialog-close"
+          aria-label={tr('close')}
+          // biome-ignore lint/a11y/noAutofocus: the dialog's one action takes the focus as it opens, so Enter closes it
+          autoFocus
+          onClick={onClose}
+        >
           <NoticeIcon name="close" size={20} />
         </button>
       </div>
