@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys({
   // the signed-out pages that open the login ask for their lists first, and are refused
@@ -81,4 +82,37 @@ describe('signing in', () => {
     expect(await hooks.routes()).toEqual(['/home', '/my-posts']);
     expect(await storedKey(page, 'accessToken')).not.toBeNull();
   });
+
+  it.each([
+    ['the phone view', 'Phone Login / Register', null, ['button "Back"', 'button "Email"']],
+    ['the e-mail view', 'Email Login / Register', 'Email', ['button "Back"', 'button "Phone"']],
+    ['the password view', 'Password Login', 'Have password? Login', ['button "Back"']],
+  ])(
+    'on %s Tab goes from the heading to Back and the switch, then into the form',
+    async (_view, heading, open, bar) => {
+      const { page } = phone;
+      await startSignedOut(page);
+      await journeyHooks(page).push('/login');
+      if (open) await page.getByRole('button', { name: open }).click();
+      const title = page.getByRole('heading', { name: heading });
+      await title.waitFor();
+      await title.focus();
+      const stops = [];
+      for (let i = 0; i <= bar.length; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusStop(page, '.login-top'));
+      }
+      expect(stops.slice(0, -1).map((s) => s.label)).toEqual(bar);
+      expect(stops.slice(0, -1).filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
+      // then the form's first control
+      expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+      // the heading is still drawn under the brand, and the bar above both
+      const drawn = await page.evaluate(() => {
+        const top = (s: string) => document.querySelector(s)?.getBoundingClientRect().top ?? -1;
+        return { bar: top('.login-top'), brand: top('.login-brand'), heading: top('.login-title') };
+      });
+      expect(drawn.bar).toBeLessThan(drawn.brand);
+      expect(drawn.brand).toBeLessThan(drawn.heading);
+    },
+  );
 });

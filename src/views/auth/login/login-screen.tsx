@@ -49,14 +49,38 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
 
 type ViewProps = { c: LoginController };
 
-function TopBar({ onBack, right }: { onBack: () => void; right?: React.ReactNode }) {
+/**
+ * A view's head: its heading first, which takes the focus as the page opens, so that Tab goes
+ * from it to Back and the switch, then into the form; the bar is drawn above it and the brand
+ * between them. `step` names the step the heading (and the brand) are drawn for, which slide in
+ * with its form.
+ */
+function LoginHead({
+  title,
+  step,
+  withBrand,
+  onBack,
+  right,
+}: {
+  title: string;
+  step: string;
+  withBrand: boolean;
+  onBack: () => void;
+  right?: React.ReactNode;
+}) {
   return (
-    <div className="login-top">
-      <button type="button" className="login-back" aria-label={tr('back')} onClick={onBack}>
-        <BackIcon />
-      </button>
-      {right}
-    </div>
+    <header className="login-head">
+      <PageHeading key={step} className="login-title">
+        {title}
+      </PageHeading>
+      <div className="login-top">
+        <button type="button" className="login-back" aria-label={tr('back')} onClick={onBack}>
+          <BackIcon />
+        </button>
+        {right}
+      </div>
+      {withBrand && <BrandHeader key={step} />}
+    </header>
   );
 }
 
@@ -73,7 +97,10 @@ const PhoneView = observer(function PhoneView({ c }: ViewProps) {
   const step = c.phoneOtpSent;
   return (
     <>
-      <TopBar
+      <LoginHead
+        title={step ? tr('loginEnterOtp') : tr('loginTitle')}
+        step={step ? 'code' : 'number'}
+        withBrand={!step}
         onBack={() => (step ? c.backToPhone() : routeStack.pop())}
         right={
           !step && (
@@ -107,8 +134,6 @@ const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
   );
   return (
     <>
-      <BrandHeader />
-      <PageHeading className="login-title">{tr('loginTitle')}</PageHeading>
       <p className="login-subtitle">{tr('loginPhoneSubtitle')}</p>
       <PhoneNumberField
         code={c.countryCode}
@@ -169,7 +194,6 @@ const PhoneCodeStep = observer(function PhoneCodeStep({ c }: ViewProps) {
   const method = c.otpChannel === 'whatsapp' ? 'WhatsApp' : '短信';
   return (
     <>
-      <PageHeading className="login-title">{tr('loginEnterOtp')}</PageHeading>
       <p className="login-subtitle login-pre">
         {tr('loginOtpSentMethod', { method, phone: `${c.countryCode} ${c.phoneText}` })}
       </p>
@@ -197,7 +221,10 @@ const EmailView = observer(function EmailView({ c }: ViewProps) {
   const step = c.emailOtpSent;
   return (
     <>
-      <TopBar
+      <LoginHead
+        title={step ? tr('loginInputOtp') : tr('loginEmailTitle')}
+        step={step ? 'code' : 'address'}
+        withBrand={!step}
         onBack={() => (step ? c.backToEmailInput() : c.switchMode('phone'))}
         right={
           !step && (
@@ -218,8 +245,6 @@ const EmailView = observer(function EmailView({ c }: ViewProps) {
 const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
   return (
     <>
-      <BrandHeader />
-      <PageHeading className="login-title">{tr('loginEmailTitle')}</PageHeading>
       <p className="login-subtitle">{tr('loginEmailSubtitle')}</p>
       <EmailField value={c.emailText} hint={tr('loginEmailHint')} onChange={(text) => c.setEmailText(text)} />
       <AgreementRow c={c} />
@@ -239,7 +264,6 @@ const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
 const EmailCodeStep = observer(function EmailCodeStep({ c }: ViewProps) {
   return (
     <>
-      <PageHeading className="login-title">{tr('loginInputOtp')}</PageHeading>
       <p className="login-subtitle login-pre">{tr('loginOtpSentEmail', { email: c.emailText })}</p>
       <OtpBoxes
         label={tr('loginInputOtp')}
@@ -265,10 +289,8 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
   const email = c.pwIsEmail;
   return (
     <>
-      <TopBar onBack={() => c.switchMode('phone')} />
+      <LoginHead title={tr('passwordLogin')} step="account" withBrand onBack={() => c.switchMode('phone')} />
       <AuthForm className="login-body">
-        <BrandHeader />
-        <PageHeading className="login-title">{tr('passwordLogin')}</PageHeading>
         <p className="login-subtitle">{tr('passwordLoginAccountHint')}</p>
         <div className="auth-field">
           {email ? (
