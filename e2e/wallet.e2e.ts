@@ -195,6 +195,26 @@ describe('the wallet', () => {
     await accounts.getByText('Krungsri Bank (BAY)').waitFor();
     await accounts.getByText('******5678 · Anan Chaiyo · Individual').waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/bank-account-list']);
+
+    // and deletes it again: the confirmation's two buttons share its row, both on screen
+    const added = accounts.locator('.bank-card').filter({ hasText: 'Krungsri Bank (BAY)' });
+    await added.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await confirm.waitFor();
+    for (const name of ['Cancel', 'Confirm'])
+      await expect.poll(() => confirm.getByRole('button', { name }).evaluate(onScreen)).toBe(true);
+    await phone.expectAccessible('the confirmation to delete a payout account');
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await added.waitFor({ state: 'detached' });
+    await accounts.getByText('Kasikornbank (KBANK)').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });
+
+/** Whether the whole of an element lies inside the window. */
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight && box.width > 0
+  );
+}

@@ -1,5 +1,6 @@
 import './widgets.css';
 import type { ReactNode } from 'react';
+import { useDialogTitleId } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { MyButton } from './my-button';
 
@@ -18,12 +19,16 @@ export interface BaseDialogProps {
  * when it was closed with true.
  */
 export function BaseDialog({ title, content, onConfirm, onCancel }: BaseDialogProps) {
+  // the dialog's frame is the alert, named by the title
+  const titleId = useDialogTitleId();
   return (
-    <section className="base-dialog" role="alertdialog" aria-label={title || undefined}>
-      <h2 className="base-dialog-title">{title}</h2>
+    <section className="base-dialog">
+      <h2 id={titleId} className="base-dialog-title">
+        {title}
+      </h2>
       <div className="base-dialog-content">{content}</div>
       <div className="base-dialog-actions">
-        <DialogButton label={tr('cancel')} colour="#999999" onTap={onCancel} />
+        <DialogButton label={tr('cancel')} colour="var(--text-hint)" onTap={onCancel} />
         <span className="base-dialog-divider" aria-hidden="true" />
         <DialogButton label={tr('confirm')} colour="var(--primary)" onTap={onConfirm} />
       </div>
@@ -37,7 +42,9 @@ function DialogButton({ label, colour, onTap }: { label: string; colour: string;
       text={label}
       fontSize={18}
       textColor={colour}
-      minWidth="100%"
+      // the two share the row equally (see the stylesheet); a minimum of the whole row put the
+      // second beyond the dialog's edge
+      minWidth={0}
       onPressed={onTap}
       className="base-dialog-button"
     />
