@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { holdRequests } from './support/held-requests';
-import { focusStop } from './support/keyboard';
+import { focusStop, PAGER_KEYS } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -161,3 +161,19 @@ it.each([
     expect(stops.filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
   },
 );
+
+it('names its pictures and the place of each, and the arrow keys page them, each page told', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const pager = page.getByRole('region', { name: 'Images' });
+  await pager.getByRole('group', { name: '1 / 3' }).waitFor();
+  await pager.focus();
+  const counter = page.locator('.article-carousel-counter');
+  const told = page.locator('.kit-live-region');
+  for (const [key, place] of PAGER_KEYS) {
+    await page.keyboard.press(key);
+    await expect.poll(() => counter.textContent()).toBe(`${place}/3`);
+    await expect.poll(() => told.textContent()).toBe(`${place} / 3`);
+  }
+});

@@ -84,5 +84,11 @@ describe('second-hand goods', () => {
     await expect.poll(shown).toBe(1);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(shown).toBe(0);
+    // named, each page by its place; End and Home go to the last and the first
+    await page.getByRole('region', { name: 'Images' }).getByRole('group', { name: '3 / 3' }).waitFor();
+    await page.keyboard.press('End');
+    await expect.poll(shown).toBe(2);
+    await page.keyboard.press('Home');
+    await expect.poll(shown).toBe(0);
   });
 });

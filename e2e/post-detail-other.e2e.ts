@@ -56,7 +56,7 @@ it('pages through a post’s media full screen: the video first, then its pictur
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/post-detail-other', { id: 14, m: 'shenghuo' });
   await page.getByRole('button', { name: '2 / 3' }).click();
-  const pager = page.getByRole('main', { name: '2 / 3' });
+  const pager = page.getByRole('main', { name: 'Images' });
   await pager.waitFor();
   await page.getByRole('heading', { name: '2 / 3' }).waitFor();
   // a swipe to the first page, the video's, which shows its cover until it opens

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { holdRequests } from './support/held-requests';
+import { PAGER_KEYS } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -194,5 +195,20 @@ describe('goods post detail', () => {
     await page.getByRole('status').getByText('Rejected').waitFor();
     await page.getByText('Replicas may not be sold on QIV.').waitFor();
     expect(await page.getByRole('button', { name: 'More' }).count()).toBe(0);
+  });
+
+  it('its pictures full screen are named, each by its place, and the arrow keys page them', async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await page.getByRole('button', { name: '1 / 3' }).click();
+    const pager = page.getByRole('main', { name: 'Images' });
+    await pager.getByRole('group', { name: '3 / 3' }).waitFor();
+    await pager.focus();
+    for (const [key, place] of PAGER_KEYS) {
+      await page.keyboard.press(key);
+      await page.getByRole('heading', { name: `${place} / 3` }).waitFor();
+      await expect.poll(() => page.locator('.kit-live-region').textContent()).toBe(`${place} / 3`);
+    }
   });
 });

@@ -78,3 +78,11 @@ export async function agreeByKeyboard(page: Page): Promise<Locator> {
   await page.waitForFunction(() => document.activeElement?.matches('.guide-pager') === true);
   return page.locator('.guide-pager');
 }
+
+/** Keys that page a pager of three pages from its first, each with the place it turns to. */
+export const PAGER_KEYS = [
+  ['ArrowRight', 2],
+  ['End', 3],
+  ['ArrowLeft', 2],
+  ['Home', 1],
+] as const;

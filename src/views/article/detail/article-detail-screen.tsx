@@ -23,6 +23,7 @@ import type { ArticleDetailController } from './article-detail-controller';
 import '../shared/article-shared.css';
 import './article-detail.css';
 import { PageHeading } from '../../../shared/widgets/page-heading';
+import { PicturePager } from '../../../shared/widgets/picture-pager';
 
 /** The carousel's pictures: the cover, then every other picture that differs from it. */
 export function carouselImages(article: Article): string[] {
@@ -137,38 +138,32 @@ function ArticleImageCarousel({ article }: { article: Article }) {
   const [current, setCurrent] = useState(0);
   if (images.length === 0) return null;
   return (
-    <section className="article-carousel" aria-label={tr('articleDetail')}>
-      <div
+    <div className="article-carousel">
+      <PicturePager
         className="article-carousel-pager"
-        // the keyboard pages through the pictures too
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
-        tabIndex={0}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
-        }}
-      >
-        {images.map((src, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a picture may stand twice in an article's list
-          <div className="article-carousel-page" key={`${src}-${i}`}>
-            <DetailImage
-              src={src}
-              alt=""
-              className="article-carousel-image"
-              loading={
-                <span className="article-carousel-loading">
-                  <span className="article-spinner" role="progressbar" aria-label={tr('loading')} />
-                </span>
-              }
-              fallback={
-                <span className="article-carousel-loading">
-                  <BrokenImageIcon size={32} />
-                </span>
-              }
-            />
-          </div>
-        ))}
-      </div>
+        pageClassName="article-carousel-page"
+        count={images.length}
+        // a picture may stand twice in an article's list
+        keyOf={(i) => `${images[i]}-${i}`}
+        onPageChanged={setCurrent}
+        renderPage={(i) => (
+          <DetailImage
+            src={images[i]}
+            alt=""
+            className="article-carousel-image"
+            loading={
+              <span className="article-carousel-loading">
+                <span className="article-spinner" role="progressbar" aria-label={tr('loading')} />
+              </span>
+            }
+            fallback={
+              <span className="article-carousel-loading">
+                <BrokenImageIcon size={32} />
+              </span>
+            }
+          />
+        )}
+      />
       <span className="article-carousel-shade" />
       {images.length >= 2 && (
         <>
@@ -181,12 +176,13 @@ function ArticleImageCarousel({ article }: { article: Article }) {
               />
             ))}
           </span>
-          <span className="article-carousel-counter">
+          {/* the pages name their places for a screen reader */}
+          <span className="article-carousel-counter" aria-hidden>
             {current + 1}/{images.length}
           </span>
         </>
       )}
-    </section>
+    </div>
   );
 }
 

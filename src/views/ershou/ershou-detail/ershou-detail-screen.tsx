@@ -7,6 +7,7 @@ import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { PicturePager } from '../../../shared/widgets/picture-pager';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { WifiOffIcon } from '../../shared/cards/card-icons';
 import { MessageIcon, PersonIcon } from '../../shared/detail-views/detail-icons';
@@ -117,24 +118,21 @@ const ErshouDetailBody = observer(function ErshouDetailBody({ post, sold }: { po
 function ErshouImages({ pictures }: { pictures: readonly string[] }) {
   if (pictures.length === 0) return null;
   return (
-    <div
+    <PicturePager
       className="ershou-pager"
-      // the keyboard pages through the pictures too
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
-      tabIndex={0}
-    >
-      {pictures.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice; the pictures keep their order
-        <div key={`${i}-${url}`} className="ershou-pager-page">
-          <DetailImage
-            src={url}
-            alt=""
-            fallback={<span className="ershou-image-box" />}
-            loading={<span className="ershou-image-box" />}
-          />
-        </div>
-      ))}
-    </div>
+      pageClassName="ershou-pager-page"
+      count={pictures.length}
+      // the same address may stand twice; the pictures keep their order
+      keyOf={(i) => `${i}-${pictures[i]}`}
+      renderPage={(i) => (
+        <DetailImage
+          src={pictures[i]}
+          alt=""
+          fallback={<span className="ershou-image-box" />}
+          loading={<span className="ershou-image-box" />}
+        />
+      )}
+    />
   );
 }
 

@@ -54,7 +54,8 @@ export function MediaPreviewPage({
             <DetailImage
               src={item.imageUrl}
               allowLocal={allowLocal}
-              alt={`${i + 1} / ${items.length}`}
+              // its page names its place
+              alt=""
               className="post-image-full"
               fit="contain"
               loading={

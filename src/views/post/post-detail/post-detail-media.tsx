@@ -58,7 +58,8 @@ export function ImagePreviewPage({
           <DetailImage
             src={imageUrls[i]}
             allowLocal={allowLocal}
-            alt={`${i + 1} / ${imageUrls.length}`}
+            // its page names its place
+            alt=""
             className="post-image-full"
             fit="contain"
           />

@@ -1,14 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
-import { showFocusedPage } from '../../../shared/widgets/paged-strip';
+import { PicturePager, startPage } from '../../../shared/widgets/picture-pager';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
 import './full-screen-pager.css';
-import { tr } from '../../../l10n/translate';
-
-/** The page a pager shows first: `initialIndex`, kept within the pages. */
-export const startPage = (initialIndex: number, count: number): number =>
-  Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
 
 /**
  * A black full-screen page that pages sideways through `count` pages from `initialIndex`, its
@@ -31,12 +27,6 @@ export function FullScreenPager({
   const start = startPage(initialIndex, count);
   const [current, setCurrent] = useState(start);
   const [zoomed, setZoomed] = useState(false);
-  const pager = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = start * el.clientWidth;
-  }, [start]);
-  const counter = `${current + 1} / ${count}`;
   return (
     <div className="post-image-preview">
       <header className="post-media-bar">
@@ -48,30 +38,22 @@ export function FullScreenPager({
         >
           <BackIcon size={24} />
         </button>
-        <h1 className="post-media-title">{counter}</h1>
+        <h1 className="post-media-title">{`${current + 1} / ${count}`}</h1>
       </header>
-      <main
-        ref={pager}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard pages through with the arrow keys
-        tabIndex={0}
-        aria-label={counter}
-        className={`post-image-pager${zoomed ? ' is-zoomed' : ''}`}
-        onFocus={(e) => showFocusedPage(e)}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth <= 0) return;
-          const index = Math.round(el.scrollLeft / el.clientWidth);
-          if (index === current) return;
+      <PicturePager
+        isMain
+        className="post-image-pager"
+        pageClassName="post-image-page"
+        count={count}
+        initialIndex={start}
+        isHeld={zoomed}
+        keyOf={keyOf}
+        onPageChanged={(index) => {
           setCurrent(index);
           onPageChanged?.(index);
         }}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <div key={keyOf(i)} className="post-image-page">
-            {renderPage(i, current, setZoomed)}
-          </div>
-        ))}
-      </main>
+        renderPage={(i) => renderPage(i, current, setZoomed)}
+      />
     </div>
   );
 }
