@@ -1,7 +1,9 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -10,6 +12,22 @@ const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
+
+/** A page the grid opens starts on its heading, and Tab goes from there to the page's first control. */
+async function expectStartsOnHeading(page: Page, route: string, heading: string, firstControl: string) {
+  const layer = `[data-route="${route}"]`;
+  const title = page.locator(layer).getByRole('heading', { name: heading, exact: true, level: 1 });
+  // the single editor's heading draws no text: only its name is read
+  await title.waitFor({ state: 'attached' });
+  await expect.poll(() => isFocused(title)).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await focusStop(page, layer)).toEqual({
+    label: firstControl,
+    isInside: true,
+    isHidden: false,
+    showsRing: true,
+  });
+}
 
 interface GridItems {
   ok: boolean;
@@ -50,7 +68,7 @@ describe('media grid', () => {
     await page.getByRole('button', { name: 'Next (3)' }).click();
 
     // the multi editor: draw on the first photo, leave the second as it is
-    await page.getByText('1/2').waitFor();
+    await page.getByRole('heading', { name: 'Edit 1/2' }).waitFor();
     await page.getByRole('button', { name: 'Draw' }).click();
     const stage = page.locator('.image-editor-area:not([hidden]) canvas').first();
     await stage.waitFor();
@@ -63,7 +81,7 @@ describe('media grid', () => {
     await page.locator('header').getByRole('button', { name: 'Done' }).click();
 
     // the video editor: nothing trimmed, no music, so the clip is taken as it is
-    await page.getByText('Edit Video').waitFor();
+    await page.getByRole('heading', { name: 'Edit Video' }).waitFor();
     // its play sign is drawn by the app, whatever fonts the device has
     expect(await textsInDeviceFonts(page, '.video-edit-body .video-preview-sign')).toEqual([]);
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
@@ -155,11 +173,13 @@ describe('media grid', () => {
     await page.getByRole('button', { name: /^beach\.jpg/, pressed: true }).waitFor();
     await page.getByRole('button', { name: /^clip\./, pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Next (2)' }).click();
-    await page.getByText('1/1').waitFor();
+    // each page starts on its heading, Tab going on to its Close (drawn before the heading) or,
+    // on the cover page, to the timeline
+    await expectStartsOnHeading(page, '/image-multi-editor', 'Edit 1/1', 'button "Close"');
     await page.locator('header').getByRole('button', { name: 'Done' }).click();
 
     // the video editor: music from the server's library, a cover from a frame
-    await page.getByText('Edit Video').waitFor();
+    await expectStartsOnHeading(page, '/video-edit', 'Edit Video', 'button "Close"');
     expect(await textsInDeviceFonts(page, '.video-edit-bar')).toEqual([]);
     await page.getByRole('button', { name: 'Music' }).click();
     const song = page.getByRole('listitem').filter({ hasText: 'เช้าที่กรุงเทพ' });
@@ -167,6 +187,7 @@ describe('media grid', () => {
     await song.getByRole('button', { name: 'Use' }).click();
     await page.getByRole('button', { name: 'เช้าที่กรุงเทพ' }).waitFor();
     await page.getByRole('button', { name: 'Cover' }).click();
+    await expectStartsOnHeading(page, '/video-cover', 'Cover', 'button "Timeline"');
     await page.getByRole('button', { name: 'Next' }).click();
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click();
     await page.getByText('2 items').waitFor({ timeout: 60_000 });
@@ -175,6 +196,7 @@ describe('media grid', () => {
     await page.getByRole('button', { name: 'Edit photo 1' }).click();
     expect(await textsInDeviceFonts(page, '.image-preview-edit')).toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expectStartsOnHeading(page, '/image-editor', 'Edit', 'button "Close"');
     // the tools' marks and the crop's free shape are drawn by the app
     await page.getByRole('button', { name: 'Crop' }).waitFor();
     expect(await textsInDeviceFonts(page, '.image-editor-tools')).toEqual([]);
@@ -184,11 +206,11 @@ describe('media grid', () => {
     await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Free', exact: true }).waitFor();
     await page.locator('.image-editor-crop-bar').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Blur' }).click();
-    await page.getByText('Background blur').waitFor();
+    await expectStartsOnHeading(page, '/focus-blur', 'Background blur', 'button "Close"');
     expect(await textsInDeviceFonts(page, '.focus-blur-shapes')).toEqual([]);
     await page.getByRole('button', { name: 'Ellipse' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('Background blur').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Background blur' }).waitFor({ state: 'detached' });
     await page.locator('header').getByRole('button', { name: 'Done' }).click();
 
     // the video plays full screen and closes again

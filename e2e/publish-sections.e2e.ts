@@ -130,6 +130,9 @@ describe('choosing what to publish and filling every section', () => {
       );
     await expect.poll(focused).toBe('H1 Recents');
     const stops = await tabUntil(page, '.media-tabs', 12);
+    // from the heading (the album it shows, a button that switches it) Tab goes on to Close, drawn
+    // before it, then to the grid
+    expect(stops.slice(0, 2).map((s) => s.label)).toEqual(['button "Recents"', 'button "Close"']);
     expect(stops.filter((s) => !s.showsRing).map((s) => s.label)).toEqual([]);
     expect(stops.map((s) => s.label)).toContain('button "+Add more photos"');
     await gallery.getByRole('button', { name: 'Close' }).click();

@@ -25,7 +25,7 @@ describe('video publishing and my videos', () => {
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles([clip]);
     // a video-only grid takes the clip chosen straight into the editor
-    await page.getByText('Edit Video').waitFor();
+    await page.getByRole('heading', { name: 'Edit Video' }).waitFor();
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
     await page.getByText('点击视频可编辑（裁剪 / 封面 / 配乐）').waitFor();
 

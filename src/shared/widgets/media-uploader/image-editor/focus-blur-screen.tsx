@@ -14,6 +14,7 @@ import { paintFocus } from '../../../../platform/focus-blur-painter';
 import { deleteLocalFile, openLocalFile } from '../../../../platform/media-files';
 import { decodeForDisplay, watchSize } from '../../../../platform/picture';
 import { CircleMark, SquareMark } from '../../mark-icons';
+import { PageHeading } from '../../page-heading';
 import { EllipseIcon } from '../icons';
 import { FocusBlurService } from './focus-blur-service';
 import '../media.css';
@@ -213,15 +214,15 @@ const FocusBlurView = observer(function FocusBlurView({ model }: { model: FocusB
   return (
     <div className="media-page">
       <header className="media-bar">
+        <PageHeading className="media-bar-title">{tr('muFocusBlurTitle')}</PageHeading>
         <button
           type="button"
-          className="media-icon-button"
+          className="media-icon-button media-bar-close"
           aria-label={tr('close')}
           onClick={() => model.close()}
         >
           ×
         </button>
-        <span className="media-bar-title">{tr('muFocusBlurTitle')}</span>
         <button
           type="button"
           className="media-text-button"

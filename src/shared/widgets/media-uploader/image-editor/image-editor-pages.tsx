@@ -10,6 +10,7 @@ import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../..
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
 import { BrushMark, GridMark, PencilMark, ScissorsMark, SmileMark, TargetMark } from '../../mark-icons';
+import { PageHeading } from '../../page-heading';
 import { BinIcon } from '../icons';
 import type { ImageEditTool } from '../media-asset';
 import type { ImagePreviewAction } from '../media-uploader-controller';
@@ -96,7 +97,10 @@ function ImagePreviewView({
   );
 }
 
-/** The app's top bar of an editor: close, an optional title, done. */
+/**
+ * The app's top bar of an editor: close, an optional title, done. Its heading names the page
+ * "Edit" (the title, when there is one, is only the photo's place among several).
+ */
 export function ImageEditorTopBar({
   onClose,
   onDone,
@@ -106,12 +110,21 @@ export function ImageEditorTopBar({
   onDone: () => void;
   title?: string;
 }) {
+  const edit = tr('muImagePreviewEdit');
   return (
     <header className="media-bar image-editor-top">
-      <button type="button" className="media-icon-button" aria-label={tr('close')} onClick={onClose}>
+      <PageHeading className="media-bar-title" title={title ? `${edit} ${title}` : edit}>
+        <span className="visually-hidden">{edit} </span>
+        {title}
+      </PageHeading>
+      <button
+        type="button"
+        className="media-icon-button media-bar-close"
+        aria-label={tr('close')}
+        onClick={onClose}
+      >
         ×
       </button>
-      <span className="media-bar-title">{title ?? ''}</span>
       <button type="button" className="media-text-button" onClick={onDone}>
         {tr('done')}
       </button>

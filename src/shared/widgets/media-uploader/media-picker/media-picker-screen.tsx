@@ -63,14 +63,19 @@ export const MediaPickerView = observer(function MediaPickerView({
   return (
     <div className="media-page">
       <header className="media-bar">
-        <button type="button" className="media-icon-button" aria-label={tr('close')} onClick={onClose}>
-          ×
-        </button>
         <h1 ref={heading} tabIndex={-1} className="media-bar-heading">
           <button type="button" className="media-bar-title" onClick={() => void chooseAlbum(c)}>
             {album} <span className="caret-down" aria-hidden="true" />
           </button>
         </h1>
+        <button
+          type="button"
+          className="media-icon-button media-bar-close"
+          aria-label={tr('close')}
+          onClick={onClose}
+        >
+          ×
+        </button>
         {c.mode !== 'video' ? (
           <button
             type="button"

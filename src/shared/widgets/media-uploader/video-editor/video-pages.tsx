@@ -9,6 +9,7 @@ import { type AudioPlayer, players, type VideoPlayer } from '../../../../platfor
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
 import { NoteMark, PauseMark, PictureMark, PlayMark } from '../../mark-icons';
+import { PageHeading } from '../../page-heading';
 import { BinIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
 import { MediaPickerCell } from '../media-picker/media-picker-screen';
@@ -67,10 +68,15 @@ const VideoEditView = observer(function VideoEditView({
   return (
     <div className="media-page">
       <header className="media-bar">
-        <button type="button" className="media-icon-button" aria-label={tr('close')} onClick={onClose}>
+        <PageHeading className="media-bar-title">{tr('muEditVideo')}</PageHeading>
+        <button
+          type="button"
+          className="media-icon-button media-bar-close"
+          aria-label={tr('close')}
+          onClick={onClose}
+        >
           ×
         </button>
-        <span className="media-bar-title">{tr('muEditVideo')}</span>
         <span className="media-icon-button" />
       </header>
       <div className="media-body video-edit-body">
@@ -457,7 +463,7 @@ function VideoCoverView({
     <div className="media-page">
       <header className="media-bar">
         <span className="media-icon-button" />
-        <span className="media-bar-title">{tr('muVideoCover')}</span>
+        <PageHeading className="media-bar-title">{tr('muVideoCover')}</PageHeading>
         <span className="media-icon-button" />
       </header>
       <div className="media-body">
