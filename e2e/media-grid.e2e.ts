@@ -215,7 +215,13 @@ describe('media grid', () => {
 
     // the video plays full screen and closes again
     await page.getByRole('button', { name: 'Edit video 2' }).click();
-    await page.getByRole('button', { name: 'mute' }).waitFor();
+    // its sound switch is named in words and drawn by the app, pressed while muted
+    const mute = page.getByRole('button', { name: 'Mute', exact: true });
+    expect(await mute.getAttribute('aria-pressed')).toBe('false');
+    expect(await textsInDeviceFonts(page, '.video-preview-mute')).toEqual([]);
+    await mute.click();
+    expect(await mute.getAttribute('aria-pressed')).toBe('true');
+    expect(await textsInDeviceFonts(page, '.video-preview-mute')).toEqual([]);
     // paused, it shows its play sign, drawn by the app
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     expect(await textsInDeviceFonts(page, '.media-page > .video-preview-area .video-preview-sign')).toEqual(

@@ -711,6 +711,7 @@ export const enUS = {
   muTabAlbum: 'Album',
   muTabPhoto: 'Photo',
   muTabVideo: 'Video',
+  muMute: 'Mute',
   muTrimSelected: '@n sec selected',
   muUploadCover: 'Uploading cover…',
   muUploadDone: 'Upload complete',

@@ -703,6 +703,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   muTabAlbum: 'อัลบั้ม',
   muTabPhoto: 'รูปภาพ',
   muTabVideo: 'วิดีโอ',
+  muMute: 'ปิดเสียง',
   muTrimSelected: 'เลือกแล้ว @n วินาที',
   muUploadCover: 'กำลังอัปโหลดปก…',
   muUploadDone: 'อัปโหลดเสร็จแล้ว',

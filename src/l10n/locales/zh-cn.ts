@@ -699,6 +699,7 @@ export const zhCN: Record<TextKey, string> = {
   muTabAlbum: '相册',
   muTabPhoto: '照片',
   muTabVideo: '视频',
+  muMute: '静音',
   muTrimSelected: '已选 @n 秒',
   muUploadCover: '正在上传封面…',
   muUploadDone: '上传完成',

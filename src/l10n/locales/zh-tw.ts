@@ -699,6 +699,7 @@ export const zhTW: Record<TextKey, string> = {
   muTabAlbum: '相簿',
   muTabPhoto: '照片',
   muTabVideo: '影片',
+  muMute: '靜音',
   muTrimSelected: '已選 @n 秒',
   muUploadCover: '正在上傳封面…',
   muUploadDone: '上傳完成',

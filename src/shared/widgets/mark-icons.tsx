@@ -46,6 +46,22 @@ export const PauseMark = (p: MarkProps) => (
   </Mark>
 );
 
+/** 🔊: sound on. */
+export const SpeakerMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M4 9h4l5-4v14l-5-4H4z" />
+    <path d="M16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />
+  </Mark>
+);
+
+/** 🔇: sound off. */
+export const SpeakerMutedMark = (p: MarkProps) => (
+  <Mark {...p}>
+    <path d="M4 9h4l5-4v14l-5-4H4z" />
+    <path d="M16 9l5 6M21 9l-5 6" />
+  </Mark>
+);
+
 /** ⊘: not allowed, not available. */
 export const BanMark = (p: MarkProps) => (
   <Mark {...p}>

@@ -8,7 +8,7 @@ import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/me
 import { type AudioPlayer, players, type VideoPlayer } from '../../../../platform/media-player';
 import { videoFrames } from '../../../../platform/video-frames';
 import { Log } from '../../../util/log';
-import { NoteMark, PauseMark, PictureMark, PlayMark } from '../../mark-icons';
+import { NoteMark, PauseMark, PictureMark, PlayMark, SpeakerMark, SpeakerMutedMark } from '../../mark-icons';
 import { PageHeading } from '../../page-heading';
 import { BinIcon } from '../icons';
 import { MediaPickerController } from '../media-picker/media-picker-controller';
@@ -244,14 +244,15 @@ function VideoPreviewView({
       <button
         type="button"
         className="video-preview-mute"
-        aria-label={muted ? 'unmute' : 'mute'}
+        aria-label={tr('muMute')}
+        aria-pressed={muted}
         onClick={() => {
           if (!player) return;
           setMuted(!muted);
           player.setVolume(muted ? 1 : 0);
         }}
       >
-        {muted ? '🔇' : '🔊'}
+        {muted ? <SpeakerMutedMark /> : <SpeakerMark />}
       </button>
     </div>
   );
