@@ -4,6 +4,7 @@ import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
+import { isFocused } from './support/keyboard';
 import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -162,6 +163,24 @@ describe('the wallet', () => {
     await detail.getByText('The amount has been refunded to your balance').waitFor();
     await detail.getByText('Failure reason：The receiving account is not valid').waitFor();
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('back from a withdrawal opened by keyboard, the focus is on its card again', async () => {
+    const { page } = phone;
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/withdraw-list');
+    const records = onRoute(page, '/withdraw-list');
+    const card = records.getByRole('button', { name: /WD202600004103/ });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const detail = onRoute(page, '/withdraw-detail');
+    await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
+    await detail.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    // the list reloads on the return: the card is drawn anew, and takes the focus back
+    await expect.poll(() => isFocused(card)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await isFocused(records.getByRole('button', { name: /WD202600004104/ }))).toBe(true);
   });
 
   it('adds a payout account with a bank picked from the directory', async () => {

@@ -82,6 +82,23 @@ describe('the focus in a row that goes away', () => {
     expect(document.activeElement).toBe(expected);
   });
 
+  it.each([
+    ['nothing took the focus meanwhile: back on the row', () => {}, 'Ship b'],
+    [
+      'a control took it meanwhile: it stays there',
+      () => screen.getByRole('button', { name: 'Before' }).focus(),
+      'Before',
+    ],
+  ])('a reload that takes every row away and draws them again: %s', async (_case, meanwhile, focused) => {
+    const controller = await rowsWithButtons(['a', 'b']);
+    screen.getByRole('button', { name: 'Ship b' }).focus();
+    act(() => controller.setItems([]));
+    expect(document.activeElement).toBe(screen.getByTestId('area'));
+    meanwhile();
+    act(() => controller.setItems(['c', 'a', 'b']));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+  });
+
   it('stays where it is when it was elsewhere', async () => {
     const controller = await rowsWithButtons(['a', 'b']);
     screen.getByRole('button', { name: 'Before' }).focus();

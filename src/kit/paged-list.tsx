@@ -60,9 +60,14 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
     // biome-ignore lint/a11y/noStaticElementInteractions: the focus within the rows is only noted; the list itself takes no input
     <div className={props.className} onFocus={keeper.onFocus} onBlur={keeper.onBlur}>
       <div ref={rows} style={style}>
-        {controller.items.map((item, i) => (
-          <div key={props.keyOf(item, i)}>{props.renderItem(item, i)}</div>
-        ))}
+        {controller.items.map((item, i) => {
+          const key = props.keyOf(item, i);
+          return (
+            <div key={key} data-row-key={key}>
+              {props.renderItem(item, i)}
+            </div>
+          );
+        })}
       </div>
       {controller.error !== null
         ? (props.newPageError?.(retry) ?? <DefaultError onRetry={retry} />)
@@ -73,44 +78,67 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
   );
 }) as <T>(props: PagedListProps<T>) => ReactNode;
 
-/** The control of a row that had the focus, the row's place, and what stood around the list. */
+/** The control of a row that had the focus, the row's place and key, and what stood around the list. */
 interface FocusedRow {
   control: HTMLElement;
   index: number;
+  key: string | undefined;
   around: HTMLElement[];
+}
+
+/** A row every row went with (a reload), awaited back; the focus waits on `holder` meanwhile. */
+interface AwaitedRow {
+  key: string;
+  holder: Element | null;
 }
 
 /**
  * Keeps a keyboard user's place when the row holding the focus leaves the list (an operation
  * that takes a trade out of its filter, a reload, a row's own action): the focus goes to the row
  * that took its place, or the one above when it was the last, or, with no row left, to the
- * scroll area around the list. `rowsIn` gives the rows drawn in `rows`, in their order (by
- * default its children). The returned handlers go on an element around the rows.
+ * scroll area around the list; when that row comes back (a reload that took every row and
+ * draws them again) and the focus is still where it went, the focus goes back to the row. A row
+ * is known again by its `data-row-key`. `rowsIn` gives the rows drawn in `rows`, in their order
+ * (by default its children). The returned handlers go on an element around the rows.
  */
 export function useFocusKeeper(
   rows: RefObject<HTMLElement | null>,
   rowsIn: (list: HTMLElement) => readonly Element[] = (list) => [...list.children],
 ) {
   const focused = useRef<FocusedRow | null>(null);
+  const awaited = useRef<AwaitedRow | null>(null);
   useLayoutEffect(() => {
+    const shown = rows.current ? rowsIn(rows.current) : [];
+    const wanted = awaited.current;
+    if (wanted && shown.length > 0) {
+      awaited.current = null;
+      const back = shown.find((r) => r instanceof HTMLElement && r.dataset.rowKey === wanted.key);
+      const active = back?.ownerDocument.activeElement;
+      // (unless the focus went on to another control meanwhile)
+      if (back instanceof HTMLElement && (active === wanted.holder || active === back.ownerDocument.body))
+        firstControlIn(back)?.focus();
+    }
     const last = focused.current;
     if (!last || last.control.isConnected) return;
     focused.current = null;
     const doc = last.control.ownerDocument;
     // (the focus went somewhere else on its own)
     if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
-    const shown = rows.current ? rowsIn(rows.current) : [];
     const row = shown.length > 0 ? shown[Math.min(last.index, shown.length - 1)] : undefined;
     const target =
       (row instanceof HTMLElement ? firstControlIn(row) : null) ?? focusableAncestor(last.around);
     target?.focus();
+    if (shown.length === 0 && last.key !== undefined)
+      awaited.current = { key: last.key, holder: doc.activeElement };
   });
   return {
     onFocus: (e: FocusEvent<HTMLElement>) => {
       const list = rows.current;
-      const row = list ? rowsIn(list).findIndex((r) => r.contains(e.target)) : -1;
+      const shown = list ? rowsIn(list) : [];
+      const row = shown.findIndex((r) => r.contains(e.target));
+      const key = row < 0 ? undefined : (shown[row] as HTMLElement).dataset.rowKey;
       focused.current =
-        row < 0 ? null : { control: e.target as HTMLElement, index: row, around: ancestorsOf(list) };
+        row < 0 ? null : { control: e.target as HTMLElement, index: row, key, around: ancestorsOf(list) };
     },
     // a focus that leaves for another control forgets the row; one that goes nowhere (the row
     // taken away under it) is kept for the next render
