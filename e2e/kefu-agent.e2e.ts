@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 const MARK = 3;
@@ -51,6 +52,40 @@ describe('the agent workbench', () => {
     await page.getByRole('heading', { name: 'Support desk' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a keyboard user opens a waiting session, accepts it and types the reply where the focus is', async () => {
+    const { page } = phone;
+    await devApi.callAs(MARK, 'POST', '/kefu/start');
+    await devApi.callAs(MARK, 'POST', '/kefu/send', { type: 'text', content: { text: 'My parcel is late' } });
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/setStatus', { session_id: null, status: 1 });
+    await startSignedIn(page, AGENT);
+    await journeyHooks(page).push('/kefu-agent');
+    const waiting = page.getByRole('button', { name: /Queue position 1/ });
+    await waiting.focus();
+    await page.keyboard.press('Enter');
+
+    // the session's view starts on its heading, as a page does
+    await page.getByText('My parcel is late').waitFor();
+    const heading = page.getByRole('heading', { name: /Mark Evans/ });
+    await expect.poll(() => isFocused(heading)).toBe(true);
+    await page.getByRole('button', { name: 'Accept' }).focus();
+    await page.keyboard.press('Enter');
+
+    // the message box takes the place of Accept, and the focus with it
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
+    await expect.poll(() => isFocused(field)).toBe(true);
+    await page.keyboard.type('Checking now');
+    expect(await field.inputValue()).toBe('Checking now');
+    await page.getByRole('button', { name: 'Send' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.kefu-bubble.is-own', { hasText: 'Checking now' }).waitFor();
+
+    // back to the lists, on their heading
+    await page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(page.getByRole('heading', { name: 'Support desk' }))).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   });
 });

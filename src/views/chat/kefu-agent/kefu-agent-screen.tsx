@@ -1,7 +1,8 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
+import { firstControlIn } from '../../../kit/focus-places';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { showConfirm } from '../../../kit/overlays';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
@@ -146,6 +147,9 @@ export const KefuAgentScreen = observer(function KefuAgentScreen({
     <KefuBackScope sessionOpen={session !== undefined} onBack={() => c.clear()}>
       <div className="page kefu-agent-page">
         <MyAppBar
+          // the lists and each session are steps of the page, each with its bar: the heading drawn
+          // anew takes the focus that went with the tile or button that opened the step
+          key={session ? `session-${textForm(session.id) ?? ''}` : 'lists'}
           title={
             session ? (
               <span className="kefu-agent-title">
@@ -478,8 +482,9 @@ const Conversation = observer(function Conversation({
   const messages = c.messages;
   const composer = c.composer;
   const active = session.status === 'active';
+  const acceptFocus = useAcceptFocus(active);
   return (
-    <div className="kefu-conversation">
+    <div ref={acceptFocus.conversation} className="kefu-conversation">
       {(c.loadingMessages || c.actionBusy) && (
         <div className="kefu-progress" role="progressbar" aria-label={tr('loading')} />
       )}
@@ -552,6 +557,7 @@ const Conversation = observer(function Conversation({
               className="kefu-accept"
               disabled={c.actionBusy || agent.status !== 1}
               onClick={() => void c.action('accept')}
+              {...acceptFocus.watch}
             >
               {tr('agentAccept')}
             </button>
@@ -561,6 +567,38 @@ const Conversation = observer(function Conversation({
     </div>
   );
 });
+
+/**
+ * Accept gives way to the message box once the session is the agent's: a keyboard user who
+ * pressed it goes on in the box (or, in voice mode, at the composer's first control), not from
+ * the page's top.
+ */
+function useAcceptFocus(active: boolean) {
+  const conversation = useRef<HTMLDivElement>(null);
+  const hadFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!active || !hadFocus.current) return;
+    hadFocus.current = false;
+    const doc = conversation.current?.ownerDocument;
+    // (the focus went somewhere else on its own)
+    if (!doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
+    const composer = conversation.current?.querySelector<HTMLElement>('.chat-composer') ?? undefined;
+    (composer?.querySelector<HTMLElement>('textarea') ?? firstControlIn(composer))?.focus();
+  }, [active]);
+  return {
+    conversation,
+    watch: {
+      onFocus: () => {
+        hadFocus.current = true;
+      },
+      // a focus that leaves for another control forgets it; one that goes nowhere (the button
+      // disabled or taken away under it) is kept for the next render
+      onBlur: (e: { relatedTarget: unknown }) => {
+        if (e.relatedTarget !== null) hadFocus.current = false;
+      },
+    },
+  };
+}
 
 const MessageItem = observer(function MessageItem({
   controller: c,
