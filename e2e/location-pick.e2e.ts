@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -88,4 +89,24 @@ describe('picking a location', () => {
     await page.locator('.location-pick').waitFor({ state: 'detached' });
     expect(await hooks.results()).toEqual([null]);
   });
+
+  it('on a 320 px phone the search bar fits across, and the page opens on its heading', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openPick(page);
+    await page.getByRole('button', { name: 'CentralWorld' }).first().waitFor();
+    const bar = [
+      page.getByRole('button', { name: 'Back', exact: true }),
+      page.getByRole('searchbox', { name: 'Search places' }),
+      page.getByRole('button', { name: 'My Location', exact: true }),
+    ];
+    for (const part of bar) expect(await part.evaluate(onScreen)).toBe(true);
+    expect(await isFocused(page.getByRole('heading', { name: 'Select Location' }))).toBe(true);
+  });
 });
+
+/** Whether the whole of an element lies inside the window. */
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.left >= 0 && box.right <= innerWidth && box.width > 0;
+}

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { usePageTitle } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { PlaceItem } from '../../../models/place-item';
 import { routeStack } from '../../../services/app-routes';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 import { DraggableSheet } from '../../shared/map/draggable-sheet';
 import {
   BackIcon,
@@ -46,10 +46,11 @@ export const LocationPickScreen = observer(function LocationPickScreen({
 }: {
   controller: LocationPickView;
 }) {
-  usePageTitle(tr('mapPickTitle'));
   return (
     <div className="page map-page location-pick">
       <main className="location-pick-body">
+        {/* the page's name, read but not drawn: the focus comes to it as the page opens */}
+        <PageHeading className="visually-hidden">{tr('mapPickTitle')}</PageHeading>
         {controller.isLocating ? <MapSpinnerPage /> : <PickBody controller={controller} />}
       </main>
     </div>
