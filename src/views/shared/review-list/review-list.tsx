@@ -6,6 +6,7 @@ import { showConfirm } from '../../../kit/overlays';
 import { type TextKey, tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   displayTextOf,
@@ -27,7 +28,10 @@ export interface ReviewCounts {
   setFilter(value: ReviewFilter | null): Promise<void>;
 }
 
-/** The five count cards (total and by state); a tap filters by the card's state. */
+/**
+ * The five count cards (total and by state); a tap filters by the card's state. They outrun a
+ * narrow screen, so they sit in a row that scrolls sideways and fades out where more of it lies.
+ */
 export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: { counts: ReviewCounts }) {
   const cards: { label: TextKey; value: number; colour: string; filter: ReviewFilter | null }[] = [
     { label: 'postTotalCount', value: c.totalCount, colour: '#2196f3', filter: null },
@@ -37,7 +41,7 @@ export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: 
     { label: 'postOfflined', value: c.delistCount, colour: '#9e9e9e', filter: 3 },
   ];
   return (
-    <div className="rl-stats">
+    <ScrollRow className="rl-stats">
       {cards.map((card) => {
         const isSelected = c.filter === card.filter;
         return (
@@ -62,7 +66,7 @@ export const ReviewStatCards = observer(function ReviewStatCards({ counts: c }: 
           </button>
         );
       })}
-    </div>
+    </ScrollRow>
   );
 });
 
