@@ -1,6 +1,10 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
+import { textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys({
@@ -11,6 +15,28 @@ const phone = phoneForJourneys({
 /** Nok (user 2), who has a phone number bound, writes about visas. */
 const AUTHOR = 2;
 
+/**
+ * Of the sideways row `item` sits in: at which ends it fades out (none when it draws no fade),
+ * and whether `item` lies whole in the row's visible part, clear of those fades.
+ */
+function placeInRow(item: Locator) {
+  return item.evaluate(async (el) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const row = el.parentElement as HTMLElement;
+    const isMasked = getComputedStyle(row).maskImage !== 'none';
+    const before = isMasked && row.hasAttribute('data-more-before');
+    const after = isMasked && row.hasAttribute('data-more-after');
+    const edges = row.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const left = Math.max(edges.left, 0) + (before ? 32 : 0);
+    const right = Math.min(edges.right, innerWidth) - (after ? 32 : 0);
+    return {
+      fades: [before && 'start', after && 'end'].filter(Boolean).join(' and ') || 'none',
+      isInView: box.left >= left - 0.5 && box.right <= right + 0.5,
+    };
+  });
+}
+
 describe('writing an article', () => {
   it('writes a titled article with a heading, bold text and a picture, publishes it and opens it again to edit', async () => {
     const { page } = phone;
@@ -18,6 +44,13 @@ describe('writing an article', () => {
     await journeyHooks(page).push('/my-article-list');
     await page.getByRole('heading', { name: 'My articles', level: 1 }).waitFor();
     await phone.expectAccessible('my articles');
+    // the count cards run past the edge: the row fades out there, and the last card Tab reaches is shown whole
+    const offline = page.getByRole('button', { name: /^\d+ Offline$/ });
+    await expect.poll(() => placeInRow(offline)).toEqual({ fades: 'end', isInView: false });
+    await page.getByRole('button', { name: /^\d+ Rejected$/ }).focus();
+    await page.keyboard.press('Tab');
+    expect(await isFocused(offline)).toBe(true);
+    await expect.poll(() => placeInRow(offline)).toEqual({ fades: 'start', isInView: true });
 
     await page.getByRole('button', { name: 'New article' }).click();
     await page.getByRole('heading', { name: 'Publish article' }).waitFor();
@@ -48,12 +81,46 @@ describe('writing an article', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'Bold' }).getAttribute('aria-pressed'))
       .toBe('true');
+    // the body is drawn in the app's faces, as the form's other fields are
+    expect(await textsInDeviceFonts(page, '.ql-editor')).toEqual([]);
     const [photo] = await makeMediaFixtures(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Image', exact: true }).click();
     await (await chooser).setFiles([photo]);
     await body.locator('img').waitFor();
     await phone.expectAccessible('the article form');
+
+    // the keyboard passes through the body both ways and leaves it as it was; its card shows the focus
+    const written = await body.innerHTML();
+    const cover = page.getByRole('button', { name: 'Cover Image' });
+    const bold = page.getByRole('button', { name: 'Bold' });
+    await cover.focus();
+    const stops: boolean[] = [];
+    for (const [key, next] of [
+      ['Tab', body],
+      ['Tab', bold],
+      ['Shift+Tab', body],
+      ['Shift+Tab', cover],
+    ] as const) {
+      await page.keyboard.press(key);
+      stops.push(await isFocused(next));
+    }
+    expect(stops).toEqual([true, true, true, true]);
+    expect(await body.innerHTML()).toBe(written);
+    // (read with the form scrolled to its end, where the whole card is in view)
+    await page.locator('.ap-body').evaluate((form) => form.scrollTo({ top: form.scrollHeight }));
+    const sides = await ringSides(page, body, page.locator('.ap-editor-card'));
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+
+    // the toolbar runs past the edge: it fades out there, and the last tool Tab reaches is shown whole
+    const redo = page.getByRole('button', { name: 'Redo' });
+    await expect.poll(() => placeInRow(bold)).toEqual({ fades: 'end', isInView: true });
+    await bold.focus();
+    for (let i = 0; i < 20 && !(await isFocused(redo)); i++) await page.keyboard.press('Tab');
+    expect(await isFocused(redo)).toBe(true);
+    await expect.poll(() => placeInRow(redo)).toEqual({ fades: 'start', isInView: true });
+    const toolSides = await ringSides(page, redo);
+    expect(Object.entries(toolSides).filter(([, share]) => share < 0.9)).toEqual([]);
 
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
     await page.getByText('Submitted, pending review').waitFor();

@@ -15,6 +15,7 @@ import Link from 'quill/formats/link';
 import List from 'quill/formats/list';
 import Strike from 'quill/formats/strike';
 import Underline from 'quill/formats/underline';
+import Keyboard from 'quill/modules/keyboard';
 import type {
   EditorEmbedKind,
   EditorOperation,
@@ -93,6 +94,17 @@ function registerFormats(): void {
   );
 }
 
+/**
+ * The editor's own Tab keys (a tab typed, a line indented, a typed tab taken back by Shift+Tab)
+ * switched off: Tab and Shift+Tab move the focus on, as in every other field of the form, so that
+ * the keyboard reaches the formatting toolbar after the editor and the fields before it.
+ */
+const WITHOUT_TAB_KEYS = Object.fromEntries(
+  Object.entries(Keyboard.DEFAULTS.bindings)
+    .filter(([, binding]) => typeof binding === 'object' && binding.key === 'Tab')
+    .map(([name]) => [name, null]),
+);
+
 type Matcher = (node: Node, delta: Delta) => Delta;
 
 /** A `<br>` or an empty paragraph between blocks is an empty line of its own. */
@@ -132,6 +144,7 @@ class QuillEditor implements RichTextEditor {
           ],
         },
         history: { delay: 1000, maxStack: 100, userOnly: true },
+        keyboard: { bindings: WITHOUT_TAB_KEYS },
       },
     });
     this.quill.root.setAttribute('autocapitalize', 'sentences');

@@ -15,6 +15,7 @@ import {
   CloseIcon,
   PinIcon,
 } from '../../../shared/widgets/publish-icons';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import type { ArticlePublishController } from './article-publish-controller';
 import { ArticleRegionSheet } from './article-region-sheet';
@@ -391,40 +392,43 @@ const EditorToolbar = observer(function EditorToolbar({
   const busy = c.isPublishing || c.isUploadingMedia;
   return (
     <nav className="ap-toolbar" aria-label={tr('articleContent')}>
-      {button('inline', 'bold', true, tr('fmtBold'), <b>B</b>)}
-      {button('inline', 'italic', true, tr('fmtItalic'), <i>I</i>)}
-      {button('inline', 'underline', true, tr('fmtUnderline'), <u>U</u>)}
-      <ToolDivider />
-      {button('line', 'header', 1, tr('fmtH1'), 'H1')}
-      {button('line', 'header', 2, tr('fmtH2'), 'H2')}
-      <ToolDivider />
-      {button('line', 'list', 'bullet', tr('fmtBullet'), <BulletIcon />)}
-      {button('line', 'list', 'ordered', tr('fmtOrdered'), <OrderedIcon />)}
-      {button('line', 'blockquote', true, tr('fmtQuote'), <QuoteIcon />)}
-      <ToolDivider />
-      <MediaBtn
-        label={tr('fmtInsertImage')}
-        colour="var(--ap-picture-green)"
-        disabled={busy}
-        onTap={() => void c.pickAndInsertImage()}
-      >
-        <ImageIcon />
-      </MediaBtn>
-      <MediaBtn
-        label={tr('fmtInsertVideo')}
-        colour="#2196f3"
-        disabled={busy}
-        onTap={() => void c.pickAndInsertVideo()}
-      >
-        <VideoCameraIcon />
-      </MediaBtn>
-      <ToolDivider />
-      <SimpleBtn label={tr('fmtUndo')} onTap={() => editor.undo()}>
-        <UndoIcon />
-      </SimpleBtn>
-      <SimpleBtn label={tr('fmtRedo')} onTap={() => editor.redo()}>
-        <RedoIcon />
-      </SimpleBtn>
+      {/* the tools outrun a narrow screen: they scroll sideways, faded out where more of them lie */}
+      <ScrollRow className="ap-tools">
+        {button('inline', 'bold', true, tr('fmtBold'), <b>B</b>)}
+        {button('inline', 'italic', true, tr('fmtItalic'), <i>I</i>)}
+        {button('inline', 'underline', true, tr('fmtUnderline'), <u>U</u>)}
+        <ToolDivider />
+        {button('line', 'header', 1, tr('fmtH1'), 'H1')}
+        {button('line', 'header', 2, tr('fmtH2'), 'H2')}
+        <ToolDivider />
+        {button('line', 'list', 'bullet', tr('fmtBullet'), <BulletIcon />)}
+        {button('line', 'list', 'ordered', tr('fmtOrdered'), <OrderedIcon />)}
+        {button('line', 'blockquote', true, tr('fmtQuote'), <QuoteIcon />)}
+        <ToolDivider />
+        <MediaBtn
+          label={tr('fmtInsertImage')}
+          colour="var(--ap-picture-green)"
+          disabled={busy}
+          onTap={() => void c.pickAndInsertImage()}
+        >
+          <ImageIcon />
+        </MediaBtn>
+        <MediaBtn
+          label={tr('fmtInsertVideo')}
+          colour="var(--info-text)"
+          disabled={busy}
+          onTap={() => void c.pickAndInsertVideo()}
+        >
+          <VideoCameraIcon />
+        </MediaBtn>
+        <ToolDivider />
+        <SimpleBtn label={tr('fmtUndo')} onTap={() => editor.undo()}>
+          <UndoIcon />
+        </SimpleBtn>
+        <SimpleBtn label={tr('fmtRedo')} onTap={() => editor.redo()}>
+          <RedoIcon />
+        </SimpleBtn>
+      </ScrollRow>
     </nav>
   );
 });
