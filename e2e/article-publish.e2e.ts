@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
@@ -6,6 +5,7 @@ import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
+import { placeInRow } from './support/scroll-row';
 
 const phone = phoneForJourneys({
   // the stand-in's seed articles name pictures it does not hold
@@ -14,28 +14,6 @@ const phone = phoneForJourneys({
 
 /** Nok (user 2), who has a phone number bound, writes about visas. */
 const AUTHOR = 2;
-
-/**
- * Of the sideways row `item` sits in: at which ends it fades out (none when it draws no fade),
- * and whether `item` lies whole in the row's visible part, clear of those fades.
- */
-function placeInRow(item: Locator) {
-  return item.evaluate(async (el) => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const row = el.parentElement as HTMLElement;
-    const isMasked = getComputedStyle(row).maskImage !== 'none';
-    const before = isMasked && row.hasAttribute('data-more-before');
-    const after = isMasked && row.hasAttribute('data-more-after');
-    const edges = row.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
-    const left = Math.max(edges.left, 0) + (before ? 32 : 0);
-    const right = Math.min(edges.right, innerWidth) - (after ? 32 : 0);
-    return {
-      fades: [before && 'start', after && 'end'].filter(Boolean).join(' and ') || 'none',
-      isInView: box.left >= left - 0.5 && box.right <= right + 0.5,
-    };
-  });
-}
 
 describe('writing an article', () => {
   it('writes a titled article with a heading, bold text and a picture, publishes it and opens it again to edit', async () => {
