@@ -85,6 +85,17 @@ describe('writing an article', () => {
     }
     expect(stops).toEqual([true, true, true, true]);
     expect(await body.innerHTML()).toBe(written);
+    // a line's format is given by keyboard from the toolbar, to the line the caret left, and taken back
+    const heading = page.getByRole('button', { name: 'Heading 2' });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('End');
+    while (!(await isFocused(heading))) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => body.locator('h2').count()).toBe(1);
+    await heading.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => body.locator('h2').count()).toBe(0);
+    expect(await body.innerHTML()).toBe(written);
     // (read with the form scrolled to its end, where the whole card is in view)
     await page.locator('.ap-body').evaluate((form) => form.scrollTo({ top: form.scrollHeight }));
     const sides = await ringSides(page, body, page.locator('.ap-editor-card'));
