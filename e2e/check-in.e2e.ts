@@ -47,4 +47,25 @@ describe('the daily check-in', () => {
     expect(await textsInDeviceFonts(page, '[data-route="/score-log"]')).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it('offline, a check-in that cannot have gone out is told as failed, not as maybe made; back online it checks in', async () => {
+    // (the message's Chinese asks for glyphs of the Chinese face, which cannot come offline)
+    phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED .*\/noto-sans-sc-[\w-]+\.woff2$/);
+    const { page } = phone;
+    await startSignedIn(page, 6);
+    await journeyHooks(page).push('/sign-in');
+    const checkIn = page.getByRole('button', { name: 'Check In Now' });
+    await checkIn.waitFor();
+
+    await page.context().setOffline(true);
+    await checkIn.click();
+    await page.getByText('网络错误，请稍后重试').waitFor();
+    expect(await page.getByText('may have gone through', { exact: false }).count()).toBe(0);
+    await page.context().setOffline(false);
+    expect((await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Check In Now' }).click();
+    await page.getByRole('dialog', { name: 'Check-in Success 🎉' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

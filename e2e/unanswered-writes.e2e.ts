@@ -418,7 +418,8 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
           'No answer came: your check-in may have gone through. The page shows what the server has now.',
         )
         .waitFor({ timeout: STALL_MS + 4000 });
-      expect(await page.getByText('网络错误，请稍后重试').count()).toBe(0);
+      // neither the failed check-in's word nor the API client's network toast
+      expect(await page.getByText(/网络错误，请稍后重试|网络异常，请检查网络环境/).count()).toBe(0);
       await expect.poll(() => answered('/ruvalto.sign/doSign'), { timeout: 5000 }).toEqual([200]);
       await devApi.setFaults({ delayMs: 0, delayPaths: [] });
       // the state was read again after the stall; the server took the check-in only afterwards

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { jsonValue } from '../../models/deep-json.test-helper';
 import { SigninInfo } from '../../models/signin-model';
-import { FakeApi } from './fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { SigninRepository } from './signin-repository';
 
 describe('SigninInfo.fromJson', () => {
@@ -67,20 +67,30 @@ describe('SigninInfo.fromJson', () => {
 
 describe('doSign', () => {
   it.each([
-    [null, { success: false, msg: '网络错误，请稍后重试', streak: 0, reward: 0, extraReward: 0 }],
-    [{ code: 0 }, { success: false, msg: '', streak: 0 }],
+    // a check-in that cannot have gone out failed; one without an answer in time may have been made
     [
+      'not sent',
+      null,
+      { success: false, msg: '网络错误，请稍后重试', answered: true, streak: 0, reward: 0, extraReward: 0 },
+    ],
+    ['no answer in time', TIMED_OUT, { success: false, answered: false }],
+    ['refused without a message', { code: 0 }, { success: false, msg: '', streak: 0, answered: true }],
+    ['refused', { code: 0, msg: 'done today' }, { success: false, msg: 'done today', answered: true }],
+    [
+      'done',
       { code: 1, msg: 'ok', data: { streak: 3.0, reward: 10 } },
-      { success: true, msg: 'ok', streak: 3, reward: 10, extraReward: 0 },
+      { success: true, msg: 'ok', streak: 3, reward: 10, extraReward: 0, answered: true },
     ],
     [
+      'done, numbers as text',
       { code: 1, data: { streak: '3', reward: 10 } },
       { success: true, streak: 0, reward: 0 },
     ],
-  ])('answered %j', async (answer, expected) => {
+  ])('%s: %j', async (_name, answer, expected) => {
     const api = FakeApi.answering(answer);
     expect(await new SigninRepository(api).doSign()).toMatchObject(expected);
-    expect(api.sent[0].path).toBe('/ruvalto.sign/doSign');
+    // sent once, with no toast for a missing answer: the page tells what became of it
+    expect(api.call).toMatchObject({ method: 'write', path: '/ruvalto.sign/doSign' });
   });
 
   it('fetchInfo reads data whatever the code', async () => {

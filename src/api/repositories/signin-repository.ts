@@ -28,19 +28,31 @@ export class SigninRepository {
   }
 
   /**
-   * Always a result; without an answer it carries the network message. Numbers of the
-   * wrong kind in `data` are logged and read as 0: the check-in itself has been decided
-   * by the code, and the screen must learn of it.
+   * Always a result, sent once and with no toast for a missing answer: the page tells what
+   * became of it. A check-in that cannot have gone out failed, with the network message; one
+   * without an answer in time is unanswered, as the server may have made it. Numbers of the
+   * wrong kind in `data` are logged and read as 0: the check-in itself has been decided by the
+   * code, and the screen must learn of it.
    */
   async doSign(): Promise<SigninResult> {
-    const res = await this.api.post(PATHS.doSign, { retry: false });
-    if (!res) return SigninResult.unanswered();
-    const msg = res.msg ?? '';
-    try {
-      return SigninResult.fromResponse(msg, res.success, { data: res.data });
-    } catch (e) {
-      Log.e(`[SigninRepository] doSign answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      return SigninResult.fromResponse(msg, res.success);
+    const outcome = await this.api.write(PATHS.doSign);
+    switch (outcome.kind) {
+      case 'unknown':
+        return SigninResult.unanswered();
+      case 'failed':
+        return SigninResult.fromResponse(SigninResult.unanswered().msg, false);
+      case 'refused':
+        return SigninResult.fromResponse(outcome.message ?? '', false);
+      case 'done': {
+        const res = outcome.value;
+        const msg = res.msg ?? '';
+        try {
+          return SigninResult.fromResponse(msg, true, { data: res.data });
+        } catch (e) {
+          Log.e(`[SigninRepository] doSign answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
+          return SigninResult.fromResponse(msg, true);
+        }
+      }
     }
   }
 }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import signin from '../../../dev-server/routes/signin';
-import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../dev-server/stand-in.test-helper';
 import { ApiProvider } from '../../api/api-provider';
 import { BaseProvider } from '../../api/base-provider';
-import { FakeApi } from '../../api/repositories/fake-api.test-helper';
+import { FakeApi, TIMED_OUT } from '../../api/repositories/fake-api.test-helper';
 import { SigninRepository } from '../../api/repositories/signin-repository';
+import { overlays } from '../../kit/overlays';
 import { LanguageService } from '../../l10n/language-service';
 import { SigninInfo, SigninResult } from '../../models/signin-model';
 import { FakeClock, useClock } from '../../platform/clock';
@@ -111,6 +112,24 @@ describe('the check-in page against the stand-in', () => {
     expect(api.bodiesTo('/ruvalto.sign/doSign')).toHaveLength(1);
   });
 
+  it('a check-in whose answer stalls past the time-out is unknown, with no toast of the client beside the page’s word', async () => {
+    const clock = new FakeClock(START);
+    useClock(clock);
+    overlays.reset();
+    const page = pageOn();
+    await page.loadInfo();
+    stallAnswersTo('/ruvalto.sign/doSign');
+    const signing = page.doSign();
+    await vi.waitFor(() => expect(api.bodiesTo('/ruvalto.sign/doSign')).toHaveLength(1));
+    await clock.advance(BaseProvider.timeoutMs);
+    stallAnswersTo();
+    await signing;
+    expect(page.lastResult).toMatchObject({ success: false, answered: false });
+    // the server had it: the state read again shows it made
+    expect([page.isSignedToday, uses]).toEqual([true, 0]);
+    expect(overlays.toasts).toEqual([]);
+  });
+
   it('a new Bangkok day opens the check-in again', async () => {
     const page = pageOn();
     await page.loadInfo();
@@ -136,11 +155,16 @@ describe('the check-in page on answers it cannot read', () => {
     ).toHaveLength(1);
   });
 
-  it('no answer to the check-in carries the network message, unanswered, and the state is asked again', async () => {
-    const fake = FakeApi.answering(null);
+  it.each([
+    // nothing went out: a failure, with the network message
+    ['not sent', null, { success: false, msg: '网络错误，请稍后重试', answered: true }],
+    // the check-in may have been made
+    ['no answer in time', TIMED_OUT, { success: false, answered: false }],
+  ])('a check-in %s: the state is asked again', async (_name, answer, result) => {
+    const fake = FakeApi.answering(answer);
     const page = pageOn(new SigninRepository(fake));
     await page.doSign();
-    expect(page.lastResult).toMatchObject({ success: false, msg: '网络错误，请稍后重试', answered: false });
+    expect(page.lastResult).toMatchObject(result);
     expect(fake.sent.map((s) => s.path)).toEqual(['/ruvalto.sign/doSign', '/ruvalto.sign/info']);
   });
 });
