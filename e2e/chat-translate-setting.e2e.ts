@@ -16,6 +16,9 @@ async function openSettings(page: Page) {
   await page.getByRole('heading', { name: 'Chat translation settings' }).waitFor();
 }
 
+/** Longer than the app waits for an answer (15 s): the stand-in takes the save after the app gave up. */
+const STALL_MS = 16_000;
+
 const languageRow = (page: Page) => page.getByRole('button', { name: /Target language/ });
 
 describe('chat translation settings', () => {
@@ -60,4 +63,28 @@ describe('chat translation settings', () => {
     await expect.poll(() => page.getByRole('switch', { name: 'Auto translate' }).isEnabled()).toBe(true);
     await languageRow(page).getByText('Auto (follow App language)').waitFor();
   });
+
+  it('a save whose answer stalls past the time-out leaves the switch on and says nothing of it; the server has it on', async () => {
+    const { page } = phone;
+    const USER = 6;
+    await startSignedIn(page, USER);
+    await openSettings(page);
+    const toggle = page.getByRole('switch', { name: 'Auto translate' });
+    await expect.poll(() => toggle.isEnabled()).toBe(true);
+
+    await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/user/translate_setting'] });
+    await toggle.click();
+    // the app gave up at its time-out; the stand-in took the save after that
+    await expect
+      .poll(async () => (await devApi.log()).filter((e) => e.path === '/user/translate_setting').length, {
+        timeout: STALL_MS + 4000,
+      })
+      .toBe(1);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+    expect(await toggle.isChecked()).toBe(true);
+    expect(await page.getByText(/Save failed, please retry|网络异常/).count()).toBe(0);
+    const held = await devApi.callAs(USER, 'POST', '/user/translate_setting_get', {});
+    expect(held.data).toMatchObject({ enabled: true });
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
 });

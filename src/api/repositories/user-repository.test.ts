@@ -126,6 +126,22 @@ describe('account operations', () => {
     });
   });
 
+  it.each([
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: 'no' }, { kind: 'refused', message: 'no' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
+  ])('updateTranslateSetting %s', async (_name, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).updateTranslateSetting(true, 'ja')).toEqual(outcome);
+    // sent once, leaving a save without answer to its page, which tells nothing of it
+    expect(api.call).toMatchObject({
+      method: 'write',
+      path: '/user/translate_setting',
+      body: { enabled: true, target_lang: 'ja' },
+    });
+  });
+
   it('updateNotificationSetting with nothing to change sends nothing', async () => {
     const api = new FakeApi(() => ({ code: 1 }));
     expect(await new UserRepository(api).updateNotificationSetting({})).toBe(false);

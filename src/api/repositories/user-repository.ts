@@ -288,12 +288,10 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? res.data : null;
   }
 
-  async updateTranslateSetting(enabled: boolean, targetLang: string): Promise<boolean> {
-    const res = await this.api.post(PATHS.translateSetting, {
-      body: { enabled: enabled === true, target_lang: targetLang },
-      retry: false,
-    });
-    return res?.success ?? false;
+  /** Sent once; no toast for a missing answer (the settings page tells nothing of the save). */
+  async updateTranslateSetting(enabled: boolean, targetLang: string): Promise<Outcome<void>> {
+    const body = { enabled: enabled === true, target_lang: targetLang };
+    return Outcome.map(await this.api.write(PATHS.translateSetting, { body }), () => undefined);
   }
 
   /** Read whatever the code; a text field of another kind throws a TypeError. */

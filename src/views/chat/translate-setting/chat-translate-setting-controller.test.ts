@@ -3,6 +3,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Outcome } from '../../../shared/util/outcome';
 import { Preferences } from '../../../shared/util/storage-service';
 import {
   ChatTranslateSettingController,
@@ -16,13 +17,13 @@ class HeldServer implements ChatTranslateSettingDeps {
   readonly preferences = Preferences;
   prewarms = 0;
   private loads: ((value: JsonMap | null) => void)[] = [];
-  private saveAnswers: ((kept: boolean) => void)[] = [];
+  private saveAnswers: ((outcome: Outcome<void>) => void)[] = [];
 
   fetchSetting(): Promise<JsonMap | null> {
     return new Promise((resolve) => this.loads.push(resolve));
   }
 
-  saveSetting(enabled: boolean, targetLang: string): Promise<boolean> {
+  saveSetting(enabled: boolean, targetLang: string): Promise<Outcome<void>> {
     this.saves.push([enabled, targetLang]);
     return new Promise((resolve) => this.saveAnswers.push(resolve));
   }
@@ -40,11 +41,12 @@ class HeldServer implements ChatTranslateSettingDeps {
     await flush();
   }
 
-  async answerSave(kept: boolean): Promise<void> {
+  /** Ends the oldest save under way: kept (true), refused (false), or with `outcome`. */
+  async answerSave(kept: boolean | Outcome<void>): Promise<void> {
     await flush();
     const answer = this.saveAnswers.shift();
     expect(answer, 'a save is waiting for its answer').toBeDefined();
-    answer?.(kept);
+    answer?.(kept === true ? Outcome.done(undefined) : kept === false ? Outcome.refused('') : kept);
     await flush();
   }
 }
@@ -143,18 +145,34 @@ describe('changing the setting', () => {
     expect(controller.currentLangLabel).toBe('中文（繁體）');
   });
 
-  it('a refused newest save puts back what the server holds, on the page and in the keys, with a toast', async () => {
+  it.each([
+    ['refused', Outcome.refused('') as Outcome<void>],
+    ['that cannot go out', Outcome.failed as Outcome<void>],
+  ])(
+    'a newest save %s puts back what the server holds, on the page and in the keys, with a toast',
+    async (_case, outcome) => {
+      const saved = controller.toggleEnabled(true);
+      await server.answerSave(true);
+      await saved;
+      const refused = controller.selectLang('ja');
+      await server.answerSave(outcome);
+      await refused;
+      expect(page()).toEqual([true, '']);
+      expect(local()).toEqual([true, '']);
+      expect(server.toasts).toEqual(['Save failed, please retry']);
+      // the language went back, so the models follow it again
+      expect(server.prewarms).toBe(3);
+    },
+  );
+
+  it('a save without an answer may well have been made: the page and the keys keep it, and nothing is said', async () => {
     const saved = controller.toggleEnabled(true);
-    await server.answerSave(true);
+    await server.answerSave(Outcome.unknown);
     await saved;
-    const refused = controller.selectLang('ja');
-    await server.answerSave(false);
-    await refused;
     expect(page()).toEqual([true, '']);
     expect(local()).toEqual([true, '']);
-    expect(server.toasts).toEqual(['Save failed, please retry']);
-    // the language went back, so the models follow it again
-    expect(server.prewarms).toBe(3);
+    expect(server.toasts).toEqual([]);
+    expect(server.prewarms).toBe(1);
   });
 
   it('a refused save followed by a newer one leaves the outcome to the newer', async () => {

@@ -5,6 +5,7 @@ import { tr } from '../../../l10n/translate';
 import { isTrueOrOne, type JsonMap } from '../../../models/lenient-json';
 import { CHAT_TRANSLATE_LANG_KEY } from '../../../services/ml-kit-translation-prewarm-service';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import type { Preferences } from '../../../shared/util/storage-service';
 
 /** Automatic translation of received chat messages, mirrored for the chat rooms and the model prewarm. */
@@ -45,8 +46,8 @@ export function chatTranslateLangLabel(code: string): string {
 export interface ChatTranslateSettingDeps {
   /** The server's {enabled, target_lang}, or null when it gave none. */
   fetchSetting(): Promise<JsonMap | null>;
-  /** True when the server kept the setting. */
-  saveSetting(enabled: boolean, targetLang: string): Promise<boolean>;
+  /** What became of the save. */
+  saveSetting(enabled: boolean, targetLang: string): Promise<Outcome<void>>;
   schedulePrewarm(): void;
   showToast(text: string): void;
   /** The local keys the chat's translation reads. */
@@ -64,8 +65,9 @@ interface Setting {
  * The chat translation settings: loaded from the server, changed only once loaded (after a
  * failed load nothing may be changed, or the server's setting would be overwritten with the
  * defaults), each change written to the local keys at once and then saved. Saves go out one
- * after another, each with the setting of its moment; when the newest one fails the page and
- * the local keys go back to what the server holds.
+ * after another, each with the setting of its moment; when the newest one is refused or cannot
+ * go out, the page and the local keys go back to what the server holds. One without an answer
+ * may well have been made: the page keeps it, as the server most likely does.
  */
 export class ChatTranslateSettingController extends Controller {
   enabled = false;
@@ -155,14 +157,18 @@ export class ChatTranslateSettingController extends Controller {
     const change = ++this.changeCount;
     const setting: Setting = { enabled: this.enabled, targetLang: this.targetLang };
     const step = this.saving.then(async () => {
-      let kept = false;
+      let outcome: Outcome<void> | null = null;
       try {
-        kept = await this.deps.saveSetting(setting.enabled, setting.targetLang);
+        outcome = await this.deps.saveSetting(setting.enabled, setting.targetLang);
       } catch (e) {
         Log.e(`ChatTranslateSetting save error: ${e}`, e);
       }
-      if (kept) {
+      if (outcome?.kind === 'done') {
         this.saved = setting;
+        return;
+      }
+      if (outcome?.kind === 'unknown') {
+        Log.w('ChatTranslateSetting save without answer: the page keeps it');
         return;
       }
       // a newer change is on its way with its own save

@@ -22,10 +22,11 @@ import {
 
 const standIn = bootUserStandIn();
 let engine: FakeOnDeviceTranslator;
+let log: FakeLogWriter;
 
 beforeEach(() => {
   backButton.use(new FakeBackButton());
-  logWriter.use(new FakeLogWriter());
+  log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   engine = onDeviceTranslator.use(new FakeOnDeviceTranslator()) as FakeOnDeviceTranslator;
   MlKitTranslationPrewarmService.reset();
   overlays.reset();
@@ -96,6 +97,23 @@ describe('the chat translation settings page', () => {
     expect(Preferences.getString('chat_translate_lang')).toBe('ja');
     // the new chat language's model is prepared along with the app languages
     await waitFor(() => expect(engine.callsOf('check ja')).toHaveLength(1));
+  });
+
+  it('a save whose connection is cut keeps the switch and the local key on, and says nothing of it', async () => {
+    const toggle = await openPage();
+    await waitFor(() => expect((toggle as HTMLInputElement).disabled).toBe(false));
+    standIn.server.faults.dropConnections = true;
+    fireEvent.click(toggle);
+    // done with the save once it has logged it or said something of it
+    await waitFor(() =>
+      expect(
+        overlays.toasts.length > 0 ||
+          log.lines.some((l) => l.message.startsWith('ChatTranslateSetting save')),
+      ).toBe(true),
+    );
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    expect(Preferences.getBool('chat_translate_enabled')).toBe(true);
+    expect(overlays.toasts).toEqual([]);
   });
 
   it('after a failed load keeps the switch and the language locked, and a retry loads', async () => {
