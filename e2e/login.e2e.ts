@@ -50,6 +50,8 @@ describe('signing in', () => {
 
     await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
     await page.getByText('Code sent via WhatsApp to').waitFor();
+    // the step's heading took the number's place
+    expect(await page.getByRole('heading').allTextContents()).toEqual(['Enter Code']);
     await phone.expectAccessible('the code step');
     await typeCode(page, await codeFor('mobilelogin:+66 0898765432'));
 

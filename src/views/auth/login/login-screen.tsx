@@ -70,7 +70,7 @@ function LoginHead({
 }) {
   return (
     <header className="login-head">
-      <PageHeading key={step} className="login-title">
+      <PageHeading key={`heading-${step}`} className="login-title">
         {title}
       </PageHeading>
       <div className="login-top">
@@ -79,7 +79,7 @@ function LoginHead({
         </button>
         {right}
       </div>
-      {withBrand && <BrandHeader key={step} />}
+      {withBrand && <BrandHeader key={`brand-${step}`} />}
     </header>
   );
 }
