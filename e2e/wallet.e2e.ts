@@ -183,6 +183,17 @@ describe('the wallet', () => {
     expect(await isFocused(records.getByRole('button', { name: /WD202600004104/ }))).toBe(true);
   });
 
+  it('opened by its route, the payout accounts ask before a delete in a dialog that reads in both looks', async () => {
+    const { page } = phone;
+    for (const look of ['Light', 'Dark'] as const) {
+      await startSignedIn(page, 3, { AppTheme: look });
+      await journeyHooks(page).push('/bank-account-list');
+      await page.getByRole('button', { name: 'Delete' }).first().click();
+      await page.getByRole('alertdialog', { name: 'Delete Account' }).waitFor();
+      await phone.expectAccessible(`the confirmation to delete a payout account, ${look.toLowerCase()}`);
+    }
+  });
+
   it('adds a payout account with a bank picked from the directory', async () => {
     const { page } = phone;
     await openWallet(page);

@@ -30,7 +30,7 @@ export function BaseDialog({ title, content, onConfirm, onCancel }: BaseDialogPr
       <div className="base-dialog-actions">
         <DialogButton label={tr('cancel')} colour="var(--text-hint)" onTap={onCancel} />
         <span className="base-dialog-divider" aria-hidden="true" />
-        <DialogButton label={tr('confirm')} colour="var(--primary)" onTap={onConfirm} />
+        <DialogButton label={tr('confirm')} colour="var(--accent-text)" onTap={onConfirm} />
       </div>
     </section>
   );
