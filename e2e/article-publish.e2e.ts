@@ -47,7 +47,7 @@ describe('writing an article', () => {
     await page.getByLabel('Title').fill('Visa runs from Bangkok');
 
     // the body: a heading, a line with a bold word, a picture
-    const body = page.locator('.ql-editor');
+    const body = page.getByRole('textbox', { name: 'Content' });
     await body.click();
     await page.keyboard.type('Visa day');
     await page.getByRole('button', { name: 'Heading 1' }).click();

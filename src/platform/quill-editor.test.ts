@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { quillEditors } from './quill-editor';
 import type { RichTextEditor } from './rich-text-editor';
@@ -17,7 +18,7 @@ afterEach(() => {
 
 /** An editor in the page holding `html`, focused with the caret at `caret`. */
 function focusedEditor(html: string, caret: number) {
-  const editor = quillEditors.create({ placeholder: 'Article body', html });
+  const editor = quillEditors.create({ placeholder: 'Write here', label: 'Article body', html });
   document.body.append(editor.element);
   made.push(editor);
   const editable = editor.element.querySelector<HTMLElement>('.ql-editor');
@@ -48,4 +49,10 @@ describe('Tab in the editor is left to the browser, which moves the focus on', (
       { handled: false, contents: before },
     ]);
   });
+});
+
+it('its editable area is a text box named by its label', () => {
+  const { editable } = focusedEditor('<p>Hello</p>', 0);
+  expect(screen.getByRole('textbox', { name: 'Article body' })).toBe(editable);
+  expect(editable.getAttribute('aria-multiline')).toBe('true');
 });

@@ -148,6 +148,9 @@ class QuillEditor implements RichTextEditor {
       },
     });
     this.quill.root.setAttribute('autocapitalize', 'sentences');
+    this.quill.root.setAttribute('role', 'textbox');
+    this.quill.root.setAttribute('aria-multiline', 'true');
+    this.quill.root.setAttribute('aria-label', options.label);
     if (options.html !== undefined) {
       this.quill.setContents(this.quill.clipboard.convert({ html: options.html }), 'silent');
       this.quill.history.clear();

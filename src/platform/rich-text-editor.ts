@@ -36,6 +36,8 @@ export interface RichTextEditor {
 
 export interface RichTextEditorOptions {
   placeholder: string;
+  /** The editable area's name, for a screen reader (the placeholder goes once text is written). */
+  label: string;
   /** Stored HTML to start from; an empty document without it. Throws when it cannot be read. */
   html?: string;
 }

@@ -8,7 +8,7 @@ const VID = 'controls style="max-width:100%;display:block;margin:8px 0;"></video
 
 const made: RichTextEditor[] = [];
 const editorOn = (html?: string) => {
-  const editor = quillEditors.create({ placeholder: 'Article body', html });
+  const editor = quillEditors.create({ placeholder: 'Article body', label: 'Content', html });
   document.body.append(editor.element);
   made.push(editor);
   return editor;

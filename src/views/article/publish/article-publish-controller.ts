@@ -255,7 +255,11 @@ export class ArticlePublishController extends Controller {
   }
 
   private newEditor(html?: string): RichTextEditor {
-    return this.services.editors.create({ placeholder: tr('articleContentHint'), html });
+    return this.services.editors.create({
+      placeholder: tr('articleContentHint'),
+      label: tr('articleContent'),
+      html,
+    });
   }
 
   private replaceEditor(editor: RichTextEditor): void {
