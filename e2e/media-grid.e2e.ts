@@ -181,6 +181,35 @@ describe('media grid', () => {
     // the video editor: music from the server's library, a cover from a frame
     await expectStartsOnHeading(page, '/video-edit', 'Edit Video', 'button "Close"');
     expect(await textsInDeviceFonts(page, '.video-edit-bar')).toEqual([]);
+    // the preview is named in words; the trim handles are sliders that the keys move, in seconds
+    const editor = page.locator('[data-route="/video-edit"]');
+    await editor.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const trimStart = editor.getByRole('slider', { name: 'Trim start', exact: true });
+    const trimEnd = editor.getByRole('slider', { name: 'Trim end', exact: true });
+    const range = async (slider: typeof trimStart) =>
+      Object.fromEntries(
+        await Promise.all(
+          ['min', 'max', 'now', 'text'].map(async (k) => [k, await slider.getAttribute(`aria-value${k}`)]),
+        ),
+      );
+    const length = Number(await trimEnd.getAttribute('aria-valuemax'));
+    expect(length).toBeGreaterThan(1);
+    const secs = (t: number) => String(Number(t.toFixed(1)));
+    expect(await range(trimStart)).toEqual({ min: '0', max: secs(length - 1), now: '0', text: '0 sec' });
+    await trimStart.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => range(trimStart)).toMatchObject({ now: '0.1', text: '0.1 sec' });
+    // the end keeps one second after the start
+    expect(await trimEnd.getAttribute('aria-valuemin')).toBe('1.1');
+    await page.keyboard.press('End');
+    await expect.poll(() => trimStart.getAttribute('aria-valuenow')).toBe(secs(length - 1));
+    await page.keyboard.press('Home');
+    await expect.poll(() => trimStart.getAttribute('aria-valuenow')).toBe('0');
+    await trimEnd.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => range(trimEnd)).toMatchObject({ now: '1', text: '1 sec' });
+    await page.keyboard.press('End');
+    await expect.poll(() => trimEnd.getAttribute('aria-valuenow')).toBe(secs(length));
     await page.getByRole('button', { name: 'Music' }).click();
     const song = page.getByRole('listitem').filter({ hasText: 'เช้าที่กรุงเทพ' });
     expect(await textsInDeviceFonts(page, '.music-cover-sign')).toEqual([]);

@@ -712,6 +712,8 @@ export const enUS = {
   muTabPhoto: 'Photo',
   muTabVideo: 'Video',
   muMute: 'Mute',
+  muTrimStart: 'Trim start',
+  muTrimEnd: 'Trim end',
   muTrimSelected: '@n sec selected',
   muUploadCover: 'Uploading cover…',
   muUploadDone: 'Upload complete',

@@ -704,6 +704,8 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   muTabPhoto: 'รูปภาพ',
   muTabVideo: 'วิดีโอ',
   muMute: 'ปิดเสียง',
+  muTrimStart: 'จุดเริ่มต้นการตัด',
+  muTrimEnd: 'จุดสิ้นสุดการตัด',
   muTrimSelected: 'เลือกแล้ว @n วินาที',
   muUploadCover: 'กำลังอัปโหลดปก…',
   muUploadDone: 'อัปโหลดเสร็จแล้ว',

@@ -700,6 +700,8 @@ export const zhCN: Record<TextKey, string> = {
   muTabPhoto: '照片',
   muTabVideo: '视频',
   muMute: '静音',
+  muTrimStart: '剪辑起点',
+  muTrimEnd: '剪辑终点',
   muTrimSelected: '已选 @n 秒',
   muUploadCover: '正在上传封面…',
   muUploadDone: '上传完成',

@@ -700,6 +700,8 @@ export const zhTW: Record<TextKey, string> = {
   muTabPhoto: '照片',
   muTabVideo: '影片',
   muMute: '靜音',
+  muTrimStart: '剪輯起點',
+  muTrimEnd: '剪輯終點',
   muTrimSelected: '已選 @n 秒',
   muUploadCover: '正在上傳封面…',
   muUploadDone: '上傳完成',

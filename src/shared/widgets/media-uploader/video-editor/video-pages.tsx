@@ -83,7 +83,7 @@ const VideoEditView = observer(function VideoEditView({
         <button
           type="button"
           className="video-preview-area"
-          aria-label={playing ? 'pause' : 'play'}
+          aria-label={tr(playing ? 'videoPause' : 'videoPlay')}
           onClick={() => c.togglePlay()}
         >
           {/* biome-ignore lint/a11y/useMediaCaption: the user's own clip has no captions */}

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../l10n/translate';
 import { clock, type TimerHandle } from '../../../../platform/clock';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
@@ -35,12 +35,22 @@ export function handleLeft(t: number, x0: number, px: number, scroll: number, wi
   return clamp(x0 + t * px - scroll - HANDLE_W / 2, 0, width - HANDLE_W);
 }
 
-/** A start handle moved by dx pixels: at least minimum seconds before the end. */
-export function dragStart(start: number, end: number, dx: number, px: number, min: number): number {
-  return clamp(start + dx / px, 0, end - min);
+/** A start moved by `by` seconds: at least minimum seconds before the end, not before the video. */
+export function moveStart(start: number, end: number, by: number, min: number): number {
+  return clamp(start + by, 0, end - min);
 }
 
-/** An end handle moved by dx pixels: at least minimum seconds after the start, at most the end of the video. */
+/** An end moved by `by` seconds: at least minimum seconds after the start, at most the end of the video. */
+export function moveEnd(start: number, end: number, by: number, min: number, duration: number): number {
+  return clamp(end + by, start + min, effectiveDuration(duration));
+}
+
+/** A start handle moved by dx pixels. */
+export function dragStart(start: number, end: number, dx: number, px: number, min: number): number {
+  return moveStart(start, end, dx / px, min);
+}
+
+/** An end handle moved by dx pixels. */
 export function dragEnd(
   start: number,
   end: number,
@@ -49,8 +59,37 @@ export function dragEnd(
   min: number,
   duration: number,
 ): number {
-  return clamp(end + dx / px, start + min, effectiveDuration(duration));
+  return moveEnd(start, end, dx / px, min, duration);
 }
+
+/** A trim handle's key steps in seconds: the arrows a tenth, Page Up and Down one, as the ruler counts. */
+const KEY_STEP = 0.1;
+const PAGE_STEP = 1;
+
+/** The seconds a key moves a handle by from `at` within [lo, hi]; null for a key that moves none. */
+function keyMove(key: string, at: number, lo: number, hi: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return KEY_STEP;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return -KEY_STEP;
+    case 'PageUp':
+      return PAGE_STEP;
+    case 'PageDown':
+      return -PAGE_STEP;
+    case 'Home':
+      return lo - at;
+    case 'End':
+      return hi - at;
+    default:
+      return null;
+  }
+}
+
+/** Seconds as the sliders state them: to a tenth. */
+const tenths = (t: number) => Number(t.toFixed(1));
 
 /** The cover box: about one thumbnail wide, 32 to 80 px. */
 export function coverBoxWidth(duration: number, px: number, thumbnails: number): number {
@@ -156,6 +195,30 @@ export function VideoTimeline(props: VideoTimelineProps) {
       props.onTrimCommit?.();
     }
   });
+  // a key moves a handle as a drag step would; the move is committed as the key is let go
+  const keyMoved = useRef(false);
+  const onHandleKeyDown = (which: 'start' | 'end', e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const { trimStart: start, trimEnd: end } = latest.current;
+    const min = props.minTrimSeconds;
+    const by =
+      which === 'start'
+        ? keyMove(e.key, start, 0, end - min)
+        : keyMove(e.key, end, start + min, effectiveDuration(duration));
+    if (by === null) return;
+    e.preventDefault();
+    const next = which === 'start' ? moveStart(start, end, by, min) : moveEnd(start, end, by, min, duration);
+    if (next === (which === 'start' ? start : end)) return;
+    keyMoved.current = true;
+    if (which === 'start') props.onTrimChanged?.(next, end);
+    else props.onTrimChanged?.(start, next);
+    onSeek(next);
+  };
+  const onHandleKeyUp = () => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    props.onTrimCommit?.();
+  };
   const bindCover = useDrag(({ delta: [dx], event }) => {
     event.stopPropagation();
     if (dx !== 0) onSeek(clamp(latest.current.position + dx / px, 0, d));
@@ -231,18 +294,29 @@ export function VideoTimeline(props: VideoTimelineProps) {
       {mode === 'trim' && width > 0 && (
         <>
           <span className="video-timeline-playhead" style={{ left: half - 1 }} />
-          {(['start', 'end'] as const).map((which) => (
-            <span
-              key={which}
-              role="slider"
-              tabIndex={0}
-              aria-label={which === 'start' ? 'trim start' : 'trim end'}
-              aria-valuenow={which === 'start' ? trimStart : trimEnd}
-              className={`video-timeline-handle is-${which}`}
-              style={{ left: handleLeft(which === 'start' ? trimStart : trimEnd, x0, px, scroll, width) }}
-              {...bindHandle(which)}
-            />
-          ))}
+          {(['start', 'end'] as const).map((which) => {
+            const at = which === 'start' ? trimStart : trimEnd;
+            const [lo, hi] =
+              which === 'start' ? [0, trimEnd - props.minTrimSeconds] : [trimStart + props.minTrimSeconds, d];
+            return (
+              <span
+                key={which}
+                role="slider"
+                tabIndex={0}
+                aria-label={tr(which === 'start' ? 'muTrimStart' : 'muTrimEnd')}
+                aria-valuemin={tenths(lo)}
+                aria-valuemax={tenths(hi)}
+                aria-valuenow={tenths(at)}
+                aria-valuetext={tr('durationSeconds', { n: tenths(at) })}
+                className={`video-timeline-handle is-${which}`}
+                style={{ left: handleLeft(at, x0, px, scroll, width) }}
+                {...bindHandle(which)}
+                onKeyDown={(e) => onHandleKeyDown(which, e)}
+                onKeyUp={onHandleKeyUp}
+                onBlur={onHandleKeyUp}
+              />
+            );
+          })}
         </>
       )}
     </div>
