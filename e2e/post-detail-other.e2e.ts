@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys({
   // the stand-in's seed video of this post is not among its files
@@ -67,4 +68,28 @@ it('pages through a post’s media full screen: the video first, then its pictur
   await phone.expectAccessible('the media preview');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);
+});
+
+it('opened by keyboard, the full-screen media start on their heading, and each page is said by its place', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 14, m: 'shenghuo' });
+  await page.getByRole('button', { name: '2 / 3' }).focus();
+  await page.keyboard.press('Enter');
+  const heading = page.getByRole('heading', { name: '2 / 3', level: 1 });
+  await heading.waitFor();
+  await expect.poll(() => isFocused(heading)).toBe(true);
+  await page.keyboard.press('Tab');
+  const pager = page.getByRole('main', { name: 'Images' });
+  expect(await isFocused(pager)).toBe(true);
+  // the first page, the video's, is said by its place as well
+  for (const [key, place] of [
+    ['ArrowLeft', 1],
+    ['End', 3],
+    ['Home', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    await page.getByRole('heading', { name: `${place} / 3` }).waitFor();
+    await expect.poll(() => page.locator('.kit-live-region').textContent()).toBe(`${place} / 3`);
+  }
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 import { PicturePager, startPage } from '../../../shared/widgets/picture-pager';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
@@ -38,7 +39,7 @@ export function FullScreenPager({
         >
           <BackIcon size={24} />
         </button>
-        <h1 className="post-media-title">{`${current + 1} / ${count}`}</h1>
+        <PageHeading className="post-media-title">{`${current + 1} / ${count}`}</PageHeading>
       </header>
       <PicturePager
         isMain
