@@ -19,6 +19,7 @@ import { EllipseIcon } from '../icons';
 import { FocusBlurService } from './focus-blur-service';
 import '../media.css';
 import './image-editor.css';
+import { MediaBarClose } from '../media-bar-close';
 
 const SHAPES: Record<FocusShape, { icon: ReactNode; label: TextKey }> = {
   circle: { icon: <CircleMark />, label: 'muShapeCircle' },
@@ -215,14 +216,7 @@ const FocusBlurView = observer(function FocusBlurView({ model }: { model: FocusB
     <div className="media-page">
       <header className="media-bar">
         <PageHeading className="media-bar-title">{tr('muFocusBlurTitle')}</PageHeading>
-        <button
-          type="button"
-          className="media-icon-button media-bar-close"
-          aria-label={tr('close')}
-          onClick={() => model.close()}
-        >
-          ×
-        </button>
+        <MediaBarClose onClose={() => model.close()} />
         <button
           type="button"
           className="media-text-button"

@@ -19,6 +19,7 @@ import { ImageEditState } from './image-edit-state';
 import { ImageEditorCanvas, type ImageEditorHandle } from './image-editor-canvas';
 import '../media.css';
 import './image-editor.css';
+import { MediaBarClose } from '../media-bar-close';
 
 /** The bytes a page works on: a replacement from a background blur, else the photo's file. */
 function sourceBlob(file: string, replacement: Uint8Array | null): Promise<Blob | null> {
@@ -117,14 +118,7 @@ export function ImageEditorTopBar({
         <span className="visually-hidden">{edit} </span>
         {title}
       </PageHeading>
-      <button
-        type="button"
-        className="media-icon-button media-bar-close"
-        aria-label={tr('close')}
-        onClick={onClose}
-      >
-        ×
-      </button>
+      <MediaBarClose onClose={onClose} />
       <button type="button" className="media-text-button" onClick={onDone}>
         {tr('done')}
       </button>

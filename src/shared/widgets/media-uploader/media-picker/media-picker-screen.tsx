@@ -8,6 +8,7 @@ import { tr } from '../../../../l10n/translate';
 import type { LibraryAlbum, LibraryAsset } from '../../../../platform/media-library';
 import { PictureMark, TickMark } from '../../mark-icons';
 import { InfoIcon } from '../icons';
+import { MediaBarClose } from '../media-bar-close';
 import '../media.css';
 import {
   clipLength,
@@ -68,14 +69,7 @@ export const MediaPickerView = observer(function MediaPickerView({
             {album} <span className="caret-down" aria-hidden="true" />
           </button>
         </h1>
-        <button
-          type="button"
-          className="media-icon-button media-bar-close"
-          aria-label={tr('close')}
-          onClick={onClose}
-        >
-          ×
-        </button>
+        <MediaBarClose onClose={onClose} />
         {c.mode !== 'video' ? (
           <button
             type="button"

@@ -18,6 +18,7 @@ import { type MusicTrack, VideoEditController, type VideoEditPages } from './vid
 import { VideoTimeline } from './video-timeline';
 import '../media.css';
 import './video-editor.css';
+import { MediaBarClose } from '../media-bar-close';
 
 export interface MusicPickResult {
   track: MusicTrack | null;
@@ -69,14 +70,7 @@ const VideoEditView = observer(function VideoEditView({
     <div className="media-page">
       <header className="media-bar">
         <PageHeading className="media-bar-title">{tr('muEditVideo')}</PageHeading>
-        <button
-          type="button"
-          className="media-icon-button media-bar-close"
-          aria-label={tr('close')}
-          onClick={onClose}
-        >
-          ×
-        </button>
+        <MediaBarClose onClose={onClose} />
         <span className="media-icon-button" />
       </header>
       <div className="media-body video-edit-body">
