@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Outcome } from '../../shared/util/outcome';
 import { AddressRepository, type SaveAddressParams } from './address-repository';
 import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 
@@ -100,12 +101,13 @@ describe('AddressRepository', () => {
   });
 
   it.each([
-    [ok(null), true],
-    [refused(), false],
-    [null, false],
-  ])('delete answered %j gives %j', async (answer, expected) => {
+    ['taken', ok(null), Outcome.done(undefined)],
+    ['refused', refused(), Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ])('delete %s is said so', async (_, answer, outcome) => {
     const api = FakeApi.answering(answer);
-    expect(await new AddressRepository(api).delete(7)).toBe(expected);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.address/delete', body: { id: 7 } });
+    expect(await new AddressRepository(api).delete(7)).toEqual(outcome);
+    expect(api.call).toEqual({ method: 'write', path: '/qiv.address/delete', body: { id: 7 } });
   });
 });

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import { TradeAddress } from '../../models/trade-model';
-import type { Outcome } from '../../shared/util/outcome';
+import { Outcome } from '../../shared/util/outcome';
 import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import { recordOf } from '../write-record';
@@ -74,7 +74,8 @@ export class AddressRepository {
     return data ? TradeAddress.fromJson(data) : null;
   }
 
-  async delete(id: number): Promise<boolean> {
-    return (await this.api.post(DELETE, { body: { id }, retry: false }))?.success === true;
+  /** Sent once: done, refused (the API client has shown why), failed, or unknown without an answer. */
+  async delete(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(DELETE, { body: { id } }), () => undefined);
   }
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { jsonValue } from '../../models/deep-json.test-helper';
 import { MyPostIndexModel } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
-import { FakeApi } from './fake-api.test-helper';
+import { Outcome } from '../../shared/util/outcome';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { MyRepository } from './my-repository';
 
 const my = (api: FakeApi) => new MyRepository(api);
@@ -35,37 +36,35 @@ describe('own posts', () => {
   });
 
   it.each([
-    [
-      'deleteMyPost',
-      (api: FakeApi) => my(api).deleteMyPost(5, 'fang'),
-      '/qiv.my/post_del',
-      { m: 'fang', id: 5 },
-    ],
-    [
-      'onlineMyPost',
-      (api: FakeApi) => my(api).onlineMyPost(5, 'fang'),
-      '/qiv.my/post_online',
-      { m: 'fang', id: 5 },
-    ],
-    [
-      'offlineMyPost',
-      (api: FakeApi) => my(api).offlineMyPost(5, 'fang'),
-      '/qiv.my/post_offline',
-      { m: 'fang', id: 5 },
-    ],
-    ['deleteRecord', (api: FakeApi) => my(api).deleteRecord(8), '/qiv.my/record_del', { id: 8 }],
-  ])(
-    '%s: true on code 1, false refused, without an answer or on an error',
-    async (_name, call, path, body) => {
-      const outcomes = [];
-      for (const answer of [{ code: 1 }, { code: 0 }, null, { code: 'bad' }])
-        outcomes.push(await call(FakeApi.answering(answer)));
-      expect(outcomes).toEqual([true, false, false, false]);
-      const api = FakeApi.answering({ code: 1 });
-      await call(api);
-      expect(api.sent[0]).toMatchObject({ path, body });
-    },
-  );
+    ['deleteMyPost', (api: FakeApi) => my(api).deleteMyPost(5, 'fang'), '/qiv.my/post_del'],
+    ['onlineMyPost', (api: FakeApi) => my(api).onlineMyPost(5, 'fang'), '/qiv.my/post_online'],
+    ['offlineMyPost', (api: FakeApi) => my(api).offlineMyPost(5, 'fang'), '/qiv.my/post_offline'],
+  ])('%s is sent once and says what became of it', async (_name, call, path) => {
+    const outcomes = [];
+    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
+      outcomes.push(await call(FakeApi.answering(answer)));
+    expect(outcomes).toEqual([
+      Outcome.done(undefined),
+      Outcome.refused('no'),
+      Outcome.failed,
+      Outcome.unknown,
+      // an answer that cannot be read: the server may have done it
+      Outcome.unknown,
+    ]);
+    const api = FakeApi.answering({ code: 1 });
+    await call(api);
+    expect(api.sent).toEqual([{ method: 'write', path, body: { m: 'fang', id: 5 } }]);
+  });
+
+  it('deleteRecord: true on code 1, false refused, without an answer or on an error', async () => {
+    const outcomes = [];
+    for (const answer of [{ code: 1 }, { code: 0 }, null, { code: 'bad' }])
+      outcomes.push(await my(FakeApi.answering(answer)).deleteRecord(8));
+    expect(outcomes).toEqual([true, false, false, false]);
+    const api = FakeApi.answering({ code: 1 });
+    await my(api).deleteRecord(8);
+    expect(api.sent[0]).toMatchObject({ path: '/qiv.my/record_del', body: { id: 8 } });
+  });
 
   it('fetchPostIndex reads the modules and turns a non-object module into none', async () => {
     const index = await my(

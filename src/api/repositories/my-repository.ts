@@ -2,6 +2,7 @@ import type { FavoriteListResult } from '../../models/favorite-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import type { MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import type { RecordListResult } from '../../models/record-list-model';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 
@@ -61,16 +62,26 @@ export class MyRepository {
     });
   }
 
-  deleteMyPost(postId: number, m: string): Promise<boolean> {
-    return this.succeeded('deleteMyPost', PATHS.myPostDel, { m, id: postId });
+  /**
+   * A write on an own post, sent once: done, refused (the API client has shown why), failed, or
+   * unknown without an answer or with one that cannot be read.
+   */
+  private async changed(name: string, path: string, body: JsonMap): Promise<Outcome<undefined>> {
+    return orFallback(name, Outcome.unknown, async () =>
+      Outcome.map(await this.api.write(path, { body }), () => undefined),
+    );
   }
 
-  onlineMyPost(postId: number, m: string): Promise<boolean> {
-    return this.succeeded('onlineMyPost', PATHS.myPostOnline, { m, id: postId });
+  deleteMyPost(postId: number, m: string): Promise<Outcome<undefined>> {
+    return this.changed('deleteMyPost', PATHS.myPostDel, { m, id: postId });
   }
 
-  offlineMyPost(postId: number, m: string): Promise<boolean> {
-    return this.succeeded('offlineMyPost', PATHS.myPostOffline, { m, id: postId });
+  onlineMyPost(postId: number, m: string): Promise<Outcome<undefined>> {
+    return this.changed('onlineMyPost', PATHS.myPostOnline, { m, id: postId });
+  }
+
+  offlineMyPost(postId: number, m: string): Promise<Outcome<undefined>> {
+    return this.changed('offlineMyPost', PATHS.myPostOffline, { m, id: postId });
   }
 
   deleteRecord(recordId: number): Promise<boolean> {

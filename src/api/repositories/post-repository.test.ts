@@ -325,6 +325,17 @@ describe('comments, favourites and translation', () => {
 
   it.each([
     ['taken', { code: 1 }, Outcome.done(undefined)],
+    ['refused', { code: 0, msg: 'no' }, Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)('a comment delete %s says so, sent once with the id alone', async (_case, answer, outcome) => {
+    const api = answering(answer);
+    expect(await new PostRepository(api).deleteCommentOnce(8)).toEqual(outcome);
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.post/comment_del', body: { id: 8 } }]);
+  });
+
+  it.each([
+    ['taken', { code: 1 }, Outcome.done(undefined)],
     ['not sent', null, Outcome.failed],
     ['without an answer in time', TIMED_OUT, Outcome.unknown],
   ] as const)('a comment like %s says so, sent once with the id alone', async (_case, answer, outcome) => {

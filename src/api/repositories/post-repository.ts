@@ -387,6 +387,11 @@ export class PostRepository {
     return (await this.sendOnce(PATHS.commentDel, { id }))?.success ?? false;
   }
 
+  /** The delete of a comment with what became of it: a delete without an answer may have been made. */
+  async deleteCommentOnce(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.commentDel, { body: { id } }), () => undefined);
+  }
+
   /** The server flips the like, so a write without an answer is unknown, never repeated blindly. */
   async toggleCommentLike(id: number): Promise<Outcome<undefined>> {
     return Outcome.map(await this.api.write(PATHS.commentLike, { body: { id } }), () => undefined);

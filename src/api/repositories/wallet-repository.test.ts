@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Outcome } from '../../shared/util/outcome';
 import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 import { type SaveBankAccountParams, WalletRepository } from './wallet-repository';
 
@@ -164,16 +165,13 @@ describe('WalletRepository changes', () => {
   });
 
   it.each([
-    [ok(null), true],
-    [refused(), false],
-    [null, false],
-  ])('deleteBankAccount answered %j gives %j', async (answer, expected) => {
+    ['taken', ok(null), Outcome.done(undefined)],
+    ['refused', refused(), Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ])('deleteBankAccount %s is said so', async (_, answer, outcome) => {
     const api = FakeApi.answering(answer);
-    expect(await new WalletRepository(api).deleteBankAccount(3)).toBe(expected);
-    expect(api.call).toMatchObject({
-      method: 'post',
-      path: '/qiv.wallet/bankAccountDelete',
-      body: { id: 3 },
-    });
+    expect(await new WalletRepository(api).deleteBankAccount(3)).toEqual(outcome);
+    expect(api.call).toEqual({ method: 'write', path: '/qiv.wallet/bankAccountDelete', body: { id: 3 } });
   });
 });

@@ -151,7 +151,8 @@ export class WalletRepository {
     );
   }
 
-  async deleteBankAccount(id: number): Promise<boolean> {
-    return (await this.api.post(BANK_ACCOUNT_DELETE, { body: { id }, retry: false }))?.success === true;
+  /** Sent once: done, refused (the API client has shown why), failed, or unknown without an answer. */
+  async deleteBankAccount(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(BANK_ACCOUNT_DELETE, { body: { id } }), () => undefined);
   }
 }

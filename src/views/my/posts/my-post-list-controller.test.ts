@@ -8,6 +8,7 @@ import { MyRepository } from '../../../api/repositories/my-repository';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import { RecordingReviewUi, reviewRowStates } from '../../shared/review-list/review-list.test-helper';
 import { type ReviewAction, reviewActionsOf, reviewStateOf } from '../../shared/review-list/review-state';
 import { type MyPostAction, MyPostListController } from './my-post-list-controller';
@@ -51,6 +52,8 @@ class Harness extends RecordingReviewUi {
   editResult: unknown;
   indexReloads = 0;
   hasOverview = true;
+  /** What a row's write comes back as: its answer, or else (the server takes the unknown one). */
+  writes: Outcome<undefined>['kind'] = 'done';
   readonly controller: MyPostListController;
 
   constructor(m = 'taolun') {
@@ -67,9 +70,9 @@ class Harness extends RecordingReviewUi {
         if (gate) await gate;
         return answer;
       },
-      onlineMyPost: (id: number, mod: string) => repo.onlineMyPost(id, mod),
-      offlineMyPost: (id: number, mod: string) => repo.offlineMyPost(id, mod),
-      deleteMyPost: (id: number, mod: string) => repo.deleteMyPost(id, mod),
+      onlineMyPost: (id: number, mod: string) => this.write(() => repo.onlineMyPost(id, mod)),
+      offlineMyPost: (id: number, mod: string) => this.write(() => repo.offlineMyPost(id, mod)),
+      deleteMyPost: (id: number, mod: string) => this.write(() => repo.deleteMyPost(id, mod)),
     };
     this.controller = new MyPostListController(
       {
@@ -95,6 +98,13 @@ class Harness extends RecordingReviewUi {
       'Talk',
       m,
     );
+  }
+
+  private async write(send: () => Promise<Outcome<undefined>>): Promise<Outcome<undefined>> {
+    if (this.writes === 'failed') return Outcome.failed;
+    if (this.writes === 'refused') return Outcome.refused('no');
+    const taken = await send();
+    return this.writes === 'unknown' ? Outcome.unknown : taken;
   }
 
   async start(): Promise<MyPostListController> {
@@ -252,6 +262,29 @@ describe('the actions each state offers', () => {
       expect(h.toasts).toEqual(['Deleted']);
       expect(h.pages).toEqual([{ page: 1 }, { page: 1 }]);
       expect(h.indexReloads).toBe(reloads);
+    },
+  );
+
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const NOT_SENT = 'Network error, please check connection';
+  it.each<[MyPostAction, Outcome<undefined>['kind'], string, string[], number, number]>([
+    ['delete', 'done', '9001:0 9003:2', ['Deleted'], 2, 1],
+    ['delete', 'refused', '9001:0 9002:1 9003:2', [], 1, 0],
+    ['delete', 'failed', '9001:0 9002:1 9003:2', [NOT_SENT], 1, 0],
+    ['delete', 'unknown', '9001:0 9003:2', [UNKNOWN], 2, 1],
+    ['offline', 'done', '9001:0 9002:3 9003:2', ['Post taken offline'], 1, 0],
+    ['offline', 'refused', '9001:0 9002:1 9003:2', [], 1, 0],
+    ['offline', 'failed', '9001:0 9002:1 9003:2', [NOT_SENT], 1, 0],
+    ['offline', 'unknown', '9001:0 9002:3 9003:2', [UNKNOWN], 2, 0],
+  ])(
+    'a %s %s: the rows %j, the words %j, the list read %i times, the counts above %i',
+    async (action, kind, rows, said, loads, reloads) => {
+      seed([0, 1, 2]);
+      const c = await h.start();
+      h.writes = kind;
+      await c.confirmAndRun(action, c.posts[1]);
+      await h.idle();
+      expect([h.states(), h.toasts, h.pages.length, h.indexReloads]).toEqual([rows, said, loads, reloads]);
     },
   );
 

@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { MyPostListResult } from '../../../models/my-post-model';
 import { Post } from '../../../models/post-model';
+import { Outcome } from '../../../shared/util/outcome';
 import { MyPostListController } from './my-post-list-controller';
 
 const PAGE = 20;
@@ -42,11 +43,11 @@ async function listOf(rows: number): Promise<MyPostListController> {
           nextId += PAGE;
           return page(next);
         },
-        onlineMyPost: async () => true,
-        offlineMyPost: async () => true,
+        onlineMyPost: async () => Outcome.done(undefined),
+        offlineMyPost: async () => Outcome.done(undefined),
         deleteMyPost: async (id) => {
           deleted = new Set([...deleted, id]);
-          return true;
+          return Outcome.done(undefined);
         },
       },
       ui: { toast: () => {}, confirm: async () => true },

@@ -12,7 +12,7 @@ let calls: string[];
 let toasts: string[];
 let pages: (CommentPage | null | Error | Promise<CommentPage | null>)[];
 let addAnswer: CommentAddResult;
-let serverConfirms: boolean;
+let deleteAnswer: Outcome<undefined>;
 let likeAnswer: Outcome<undefined>;
 let signedIn: boolean;
 let kept: (() => void) | null;
@@ -34,9 +34,9 @@ function deps(): CommentListDeps {
         calls.push(`like ${id}`);
         return likeAnswer;
       },
-      deleteComment: async (id) => {
+      deleteCommentOnce: async (id) => {
         calls.push(`delete ${id}`);
-        return serverConfirms;
+        return deleteAnswer;
       },
     },
     requireLogin: (retry) => {
@@ -72,7 +72,7 @@ beforeEach(() => {
   toasts = [];
   pages = [];
   addAnswer = Outcome.done(undefined);
-  serverConfirms = true;
+  deleteAnswer = Outcome.done(undefined);
   likeAnswer = Outcome.done(undefined);
   signedIn = true;
   kept = null;
@@ -270,5 +270,26 @@ describe('likes and deletions', () => {
     await c.showDeleteConfirmDialog(c.paging.items[0]);
     expect(ids(c.paging.items)).toEqual([6]);
     expect(toasts).toEqual(['Deleted', 'Deleted']);
+  });
+
+  it.each<[string, Outcome<undefined>, number[], string[], number]>([
+    ['refused: the API client has said why', Outcome.refused('no'), [5, 6], [], 1],
+    ['not sent: a network error', Outcome.failed, [5, 6], ['Network error, please check connection'], 1],
+    [
+      'without an answer: said so, and the list read again',
+      Outcome.unknown,
+      [6],
+      ['No answer came: the change may have gone through. Checking…'],
+      2,
+    ],
+  ])('a comment delete %s', async (_, answer, left, said, reads) => {
+    // the server took the delete whose answer went missing
+    pages = [new CommentPage(listed(), 2, false), new CommentPage([comment(6)], 1, false)];
+    const c = await loaded();
+    deleteAnswer = answer;
+    await c.showDeleteConfirmDialog(c.paging.items[0]);
+    expect(ids(c.paging.items)).toEqual(left);
+    expect(toasts).toEqual(said);
+    expect(calls.filter((x) => x.startsWith('page'))).toHaveLength(reads);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TradeAddress } from '../../../../models/trade-model';
+import { Outcome } from '../../../../shared/util/outcome';
 import { deferred, failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import { AddressListController, type AddressListDeps } from './address-list-controller';
@@ -162,6 +163,35 @@ describe('the address list against the stand-in', () => {
     await c.remove(c.addresses[0]);
     expect(c.addresses.map((a) => a.id)).toEqual(left);
     expect(toasts).toEqual(shownToasts);
+  });
+
+  it.each<[string, Outcome<undefined>['kind'], number[], string[], number]>([
+    ['taken: said, the card gone and the list read again', 'done', [], ['Deleted'], 1],
+    ['refused: the API client has said why', 'refused', [1], [], 0],
+    ['not sent: a network error', 'failed', [1], ['Network error, please check connection'], 0],
+    [
+      'without an answer, though taken: said so, and the list read again',
+      'unknown',
+      [],
+      ['No answer came: the change may have gone through. Checking…'],
+      1,
+    ],
+  ])('a delete %s', async (_, kind, left, said, reads) => {
+    let read = 0;
+    const c = await listOf(false, {
+      fetchList: () => {
+        read += 1;
+        return app.addresses.fetchList();
+      },
+      delete: async (id) => {
+        if (kind === 'failed') return Outcome.failed;
+        if (kind === 'refused') return Outcome.refused('no');
+        const taken = await app.addresses.delete(id);
+        return kind === 'unknown' ? Outcome.unknown : taken;
+      },
+    });
+    await c.remove(c.addresses[0]);
+    expect([c.addresses.map((a) => a.id), toasts, read - 1]).toEqual([left, said, reads]);
   });
 
   it('a refused delete keeps the list as it was', async () => {

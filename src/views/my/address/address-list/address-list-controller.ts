@@ -3,6 +3,7 @@ import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import { TradeAddress } from '../../../../models/trade-model';
 import { Log } from '../../../../shared/util/log';
+import { Outcome } from '../../../../shared/util/outcome';
 
 /** At most this many addresses are added from the list outside select mode (the server holds ten too). */
 export const MAX_ADDRESSES = 10;
@@ -11,7 +12,7 @@ export interface AddressListDeps {
   /** None when the read failed. */
   fetchList(): Promise<TradeAddress[] | null>;
   setDefault(id: number): Promise<TradeAddress | null>;
-  delete(id: number): Promise<boolean>;
+  delete(id: number): Promise<Outcome<undefined>>;
   /** Opens the address form for `address` (none: a new one); resolves with what it closed with. */
   openEditor(address: TradeAddress | null): Promise<unknown>;
   /** The delete confirmation; true for Confirm. */
@@ -95,22 +96,37 @@ export class AddressListController extends Controller {
     if (stored && !this.isClosed) await this.load();
   }
 
-  /** Delete, once confirmed: the toast, the card gone at once, then the list read again. */
+  /**
+   * Delete, once confirmed: the toast, the card gone at once, then the list read again. Without
+   * an answer the address may be gone or not: that is said, and the list read again shows what
+   * the server kept.
+   */
   async remove(address: TradeAddress): Promise<void> {
     if (!(await this.deps.confirmDelete()) || this.isClosed || this.busy) return;
     this.busy = true;
-    let deleted = false;
+    // a throw counts as a refusal: nothing more is said
+    let outcome: Outcome<undefined> = Outcome.refused(undefined);
     try {
-      deleted = await this.deps.delete(address.id);
+      outcome = await this.deps.delete(address.id);
     } catch (e) {
       Log.e(`address delete error: ${e}`, e);
     }
     this.busy = false;
-    if (!deleted || this.isClosed) return;
-    this.deps.showToast(tr('addrDeleted'));
-    runInAction(() => {
-      this.addresses = this.addresses.filter((a) => a.id !== address.id);
-    });
+    if (this.isClosed) return;
+    // a refusal was shown by the API client
+    if (outcome.kind === 'refused') return;
+    if (outcome.kind === 'failed') {
+      this.deps.showToast(tr('networkError'));
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      this.deps.showToast(tr('toastToggleUnknown'));
+    } else {
+      this.deps.showToast(tr('addrDeleted'));
+      runInAction(() => {
+        this.addresses = this.addresses.filter((a) => a.id !== address.id);
+      });
+    }
     await this.load();
   }
 

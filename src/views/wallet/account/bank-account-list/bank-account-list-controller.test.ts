@@ -173,15 +173,45 @@ describe('the payout account list against the stand-in', () => {
     expect([toasts, c.accounts.map((a) => a.id)]).toEqual([['Deleted'], [1, 3]]);
   });
 
+  it.each<[string, Outcome<undefined>['kind'], number[], string[], number]>([
+    ['taken: said, and the list read again', 'done', [1, 3], ['Deleted'], 1],
+    ['refused: the API client has said why', 'refused', [1, 2, 3], [], 0],
+    ['not sent: a network error', 'failed', [1, 2, 3], ['Network error, please check connection'], 0],
+    [
+      'without an answer, though taken: said so, and the list read again',
+      'unknown',
+      [1, 3],
+      ['No answer came: the change may have gone through. Checking…'],
+      1,
+    ],
+  ])('a delete %s', async (_, kind, left, said, reads) => {
+    let read = 0;
+    const c = await listOf(false, {
+      fetchBankAccounts: () => {
+        read += 1;
+        return app.wallets.fetchBankAccounts();
+      },
+      deleteBankAccount: async (id) => {
+        if (kind === 'failed') return Outcome.failed;
+        if (kind === 'refused') return Outcome.refused('no');
+        const taken = await app.wallets.deleteBankAccount(id);
+        return kind === 'unknown' ? Outcome.unknown : taken;
+      },
+    });
+    await clock.advance(1000);
+    await c.remove(c.accounts[1]);
+    expect([c.accounts.map((a) => a.id), toasts, read - 1]).toEqual([left, said, reads]);
+  });
+
   it('a set-default while a delete runs is dropped', async () => {
-    let endDelete: (ok: boolean) => void = () => {};
+    let endDelete: (outcome: Outcome<undefined>) => void = () => {};
     const c = await listOf(false, {
       deleteBankAccount: () => new Promise((resolve) => (endDelete = resolve)),
     });
     const deleting = c.delete(2);
     expect(await c.setDefault(c.accounts[2])).toBe(false);
-    endDelete(true);
-    expect(await deleting).toBe(true);
+    endDelete(Outcome.done(undefined));
+    expect(await deleting).toEqual(Outcome.done(undefined));
     expect(app.api.bodiesTo('/qiv.wallet/bankAccountSave')).toEqual([]);
   });
 });

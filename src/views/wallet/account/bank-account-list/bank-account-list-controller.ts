@@ -13,7 +13,7 @@ export const MAX_ACCOUNTS = 5;
 export interface BankAccountListDeps {
   fetchBankAccounts(): Promise<BankAccount[] | null>;
   saveBankAccount(params: SaveBankAccountParams): Promise<Outcome<BankAccount>>;
-  deleteBankAccount(id: number): Promise<boolean>;
+  deleteBankAccount(id: number): Promise<Outcome<undefined>>;
   /** Opens the editor for `account` (none: a new one); resolves with what it closed with. */
   openEditor(account: BankAccount | null): Promise<unknown>;
   /** The delete confirmation; true for confirm. */
@@ -105,14 +105,15 @@ export class BankAccountListController extends Controller {
     }
   }
 
-  async delete(id: number): Promise<boolean> {
-    if (this.busy) return false;
+  /** What became of the delete; none when nothing was sent (another write runs) or it threw. */
+  async delete(id: number): Promise<Outcome<undefined> | null> {
+    if (this.busy) return null;
     this.busy = true;
     try {
       return await this.deps.deleteBankAccount(id);
     } catch (e) {
       Log.e(`bank account delete error: ${e}`, e);
-      return false;
+      return null;
     } finally {
       this.busy = false;
     }
@@ -123,11 +124,21 @@ export class BankAccountListController extends Controller {
     if ((await this.setDefault(account)) && !this.isClosed) await this.load();
   }
 
-  /** Delete, once confirmed: the toast, then the list read again. */
+  /**
+   * Delete, once confirmed: the toast, then the list read again. Without an answer the account
+   * may be gone or not: that is said, and the list read again shows what the server kept.
+   */
   async remove(account: BankAccount): Promise<void> {
     if (!(await this.deps.confirmDelete()) || this.isClosed) return;
-    if (!(await this.delete(account.id)) || this.isClosed) return;
-    this.deps.showToast(tr('bankAcctDeleted'));
+    const outcome = await this.delete(account.id);
+    if (outcome === null || this.isClosed) return;
+    // a refusal was shown by the API client
+    if (outcome.kind === 'refused') return;
+    if (outcome.kind === 'failed') {
+      this.deps.showToast(tr('networkError'));
+      return;
+    }
+    this.deps.showToast(tr(outcome.kind === 'done' ? 'bankAcctDeleted' : 'toastToggleUnknown'));
     await this.load();
   }
 
