@@ -561,3 +561,186 @@ describe('a write whose connection is cut is not called failed', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 });
+
+describe('a delete on one of the own lists', () => {
+  /** One row's action on a list, up to its confirmation, and the requests it makes. */
+  interface RowAction {
+    name: string;
+    user: number;
+    route: string;
+    args?: Record<string, unknown>;
+    /** Puts the row on the stand-in when the seed has none. */
+    seed?: () => Promise<unknown>;
+    /** What the list needs before it offers the action (the address book's Manage). */
+    open?: (list: ReturnType<Page['locator']>) => Promise<void>;
+    row: (list: ReturnType<Page['locator']>) => ReturnType<Page['locator']>;
+    /** Where the rows are drawn. */
+    rows: string;
+    action: string;
+    confirm: string;
+    /** What the list says when the server took it. */
+    done: string;
+    write: string;
+    read: string;
+  }
+  const COMMENT = 'Is the night bus still running in May?';
+  const ownPost = (list: ReturnType<Page['locator']>) =>
+    list.getByRole('article').filter({ has: list.page().getByRole('button', { name: 'Take Offline' }) });
+  const myPosts = { user: 2, route: '/my-post-list', args: { name: 'Second-hand', m: 'ershou' } };
+  const cases: RowAction[] = [
+    {
+      name: 'a payout account',
+      user: 3,
+      route: '/bank-account-list',
+      row: (list) => list.getByRole('listitem').filter({ hasText: 'Kasikornbank' }),
+      rows: '.bank-cards',
+      action: 'Delete',
+      confirm: 'Confirm',
+      done: 'Deleted',
+      write: '/qiv.wallet/bankAccountDelete',
+      read: '/qiv.wallet/bankAccounts',
+    },
+    {
+      name: 'an address',
+      user: 3,
+      route: '/address-list',
+      // a second address, to take the deleted one's place
+      seed: () =>
+        devApi.callAs(3, 'POST', '/qiv.address/save', {
+          name: 'Mark Evans (office)',
+          phone: '0812345679',
+          province_id: 0,
+          district_id: 0,
+          subdistrict_id: 0,
+          detail: '88 Silom Rd',
+          is_default: 0,
+        }),
+      open: (list) => list.getByRole('button', { name: 'Manage' }).click(),
+      row: (list) => list.getByRole('listitem').filter({ hasText: 'Sukhumvit' }),
+      rows: '.addr-cards',
+      action: 'Delete',
+      confirm: 'Confirm',
+      done: 'Deleted',
+      write: '/qiv.address/delete',
+      read: '/qiv.address/list',
+    },
+    {
+      name: 'an own comment',
+      user: 3,
+      route: '/comment-list',
+      args: { postId: 21, m: 'taolun' },
+      seed: () =>
+        devApi.callAs(3, 'POST', '/qiv.post/comment_add', {
+          m: 'taolun',
+          mid: '21',
+          pinglun_id: '',
+          content: COMMENT,
+          lat: '',
+          lng: '',
+        }),
+      row: (list) => list.getByRole('article').filter({ hasText: COMMENT }),
+      rows: '.comment-list-body',
+      action: 'Delete',
+      confirm: 'Delete',
+      done: 'Deleted',
+      write: '/qiv.post/comment_del',
+      read: '/qiv.post/comment',
+    },
+    {
+      name: 'an own post',
+      ...myPosts,
+      row: (list) => ownPost(list).first(),
+      rows: '.feed-masonry',
+      action: 'Delete',
+      confirm: 'Delete',
+      done: 'Deleted',
+      write: '/qiv.my/post_del',
+      read: '/qiv.my/post_list',
+    },
+    {
+      name: 'an own post taken offline',
+      ...myPosts,
+      row: (list) => ownPost(list).first(),
+      rows: '.feed-masonry',
+      action: 'Take Offline',
+      confirm: 'Confirm',
+      done: 'Post taken offline',
+      write: '/qiv.my/post_offline',
+      read: '/qiv.my/post_list',
+    },
+  ];
+
+  /** The list open on its row, with the action offered. */
+  async function openOn(c: RowAction) {
+    const { page } = phone;
+    await c.seed?.();
+    await startSignedIn(page, c.user);
+    await journeyHooks(page).push(c.route, c.args);
+    const list = onRoute(page, c.route);
+    await c.open?.(list);
+    const row = c.row(list);
+    await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+    return row;
+  }
+
+  it.each(cases.flatMap((c) => (['held', 'cut'] as const).map((how) => [c.name, how, c] as const)))(
+    '%s, its answer %s: said as unknown, never as a network failure; the list is read again',
+    async (_name, how, c) => {
+      const { page } = phone;
+      const row = await openOn(c);
+      const reads = (await answered(c.read)).length;
+      if (how === 'held') {
+        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [c.write] });
+      } else {
+        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+        await devApi.setFaults({ dropConnections: true });
+      }
+      await row.getByRole('button', { name: c.action, exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText(/网络异常|Network error/).count()).toBe(0);
+      if (how === 'held') await expect.poll(() => answered(c.write), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+      // the list was asked for again once the write went without an answer
+      await expect.poll(async () => (await answered(c.read)).length).toBeGreaterThan(reads);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  // (the lists that draw their rows themselves)
+  const ownRows = cases.filter((c) => c.route !== '/comment-list');
+  it.each(ownRows.map((c) => [c.name, c] as const))(
+    '%s, confirmed by keyboard: the focus goes on in the list, with its ring',
+    async (_name, c) => {
+      const { page } = phone;
+      const row = await openOn(c);
+      await row.getByRole('button', { name: c.action, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(
+        await dialog
+          .getByRole('button', { name: c.confirm, exact: true })
+          .evaluate((el) => el === document.activeElement),
+      ).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('status').filter({ hasText: c.done }).waitFor();
+      const focused = () =>
+        page.evaluate((rows) => {
+          const el = document.activeElement;
+          if (!(el instanceof HTMLElement) || el.closest(rows) === null) return 'outside the list';
+          const style = getComputedStyle(el);
+          const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
+          if (ring || style.boxShadow !== 'none') return 'in the list, ringed';
+          return `in the list, no ring: ${el.tagName} "${(el.textContent ?? '').slice(0, 30)}"`;
+        }, c.rows);
+      await expect.poll(focused).toBe('in the list, ringed');
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import './my-posts.css';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { useFocusKeeper } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -16,6 +17,10 @@ import { SendIcon } from './my-posts-screen';
 /** The body's side padding (the page body's own). */
 const BODY_PADDING = 16;
 
+const postKey = (post: Post) => post.id ?? `${post.title}-${post.time}`;
+/** The cards the list draws, in their order. */
+const postCardsIn = (list: HTMLElement) => [...list.querySelectorAll('[data-row-key]')];
+
 /** Route "/my-post-list": counts by review state as filters, a new-post button and one module's own posts. */
 export const MyPostListScreen = observer(function MyPostListScreen({
   controller: c,
@@ -24,6 +29,10 @@ export const MyPostListScreen = observer(function MyPostListScreen({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { width } = useScreenSize();
+  // a deleted post's place, or the card whose action went with its new state: the focus goes on
+  // to the card there
+  const cards = useRef<HTMLDivElement>(null);
+  const focusKeeper = useFocusKeeper(cards, postCardsIn);
   return (
     <div className="page rl-page">
       <MyAppBar title={`${tr('myPosts')} - ${c.name}`} showBack />
@@ -55,18 +64,25 @@ export const MyPostListScreen = observer(function MyPostListScreen({
                 <p>{tr('postNoPosts')}</p>
               </div>
             ) : (
-              <FeedMasonry
-                items={c.posts}
-                keyOf={(post) => post.id ?? `${post.title}-${post.time}`}
-                estimateHeight={() => 150}
-                render={(post) => <MyPostCard post={post} controller={c} />}
-                scrollRef={scroller}
-                width={bodyWidthOf(width) - 2 * BODY_PADDING}
-                onNearEnd={() => {}}
-                lanes={1}
-                gap={10}
-                padding={0}
-              />
+              // biome-ignore lint/a11y/noStaticElementInteractions: the focus within the cards is only noted; the box itself takes no input
+              <div ref={cards} onFocus={focusKeeper.onFocus} onBlur={focusKeeper.onBlur}>
+                <FeedMasonry
+                  items={c.posts}
+                  keyOf={postKey}
+                  estimateHeight={() => 150}
+                  render={(post) => (
+                    <div data-row-key={postKey(post)}>
+                      <MyPostCard post={post} controller={c} />
+                    </div>
+                  )}
+                  scrollRef={scroller}
+                  width={bodyWidthOf(width) - 2 * BODY_PADDING}
+                  onNearEnd={() => {}}
+                  lanes={1}
+                  gap={10}
+                  padding={0}
+                />
+              </div>
             )}
             {c.loadingMore && (
               <div className="rl-more">

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useFocusKeeper } from '../../../../kit/paged-list';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { TradeAddress } from '../../../../models/trade-model';
@@ -54,6 +56,9 @@ export const AddressListScreen = observer(function AddressListScreen({
 });
 
 const ListBody = observer(function ListBody({ c }: { c: AddressListView }) {
+  // a deleted address's place: the focus goes on to the card that took it
+  const cards = useRef<HTMLUListElement>(null);
+  const focusKeeper = useFocusKeeper(cards);
   if (c.isLoading) return <WalletSpinner />;
   if (c.loadFailed) return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => void c.load()} />;
   return (
@@ -67,7 +72,7 @@ const ListBody = observer(function ListBody({ c }: { c: AddressListView }) {
           <p>{tr('addrEmptyHint')}</p>
         </div>
       ) : (
-        <ul className="addr-cards">
+        <ul ref={cards} className="addr-cards" onFocus={focusKeeper.onFocus} onBlur={focusKeeper.onBlur}>
           {c.addresses.map((address) => (
             <AddressCard key={address.id} address={address} c={c} />
           ))}
@@ -92,7 +97,7 @@ const AddressCard = observer(function AddressCard({
     </span>
   );
   return (
-    <li className="addr-card">
+    <li className="addr-card" data-row-key={address.id}>
       <div className="addr-card-top">
         {c.selectMode ? (
           <button type="button" className="addr-card-pick" onClick={() => c.select(address)}>

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useFocusKeeper } from '../../../../kit/paged-list';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { BankAccount } from '../../../../models/bank-account-model';
@@ -48,6 +50,9 @@ export const BankAccountListScreen = observer(function BankAccountListScreen({
 });
 
 const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
+  // a deleted account's place: the focus goes on to the card that took it
+  const cards = useRef<HTMLUListElement>(null);
+  const focusKeeper = useFocusKeeper(cards);
   if (c.isLoading) return <WalletSpinner />;
   if (c.loadFailed) return <WalletLoadError text={tr('bankAcctLoadFailed')} onRetry={() => void c.load()} />;
   return (
@@ -65,7 +70,7 @@ const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
         </div>
       ) : (
         <>
-          <ul className="bank-cards">
+          <ul ref={cards} className="bank-cards" onFocus={focusKeeper.onFocus} onBlur={focusKeeper.onBlur}>
             {c.accounts.map((account) => (
               <AccountCard key={account.id} account={account} c={c} />
             ))}
@@ -93,7 +98,7 @@ function AccountCard({ account, c }: { account: BankAccount; c: BankAccountListV
     </>
   );
   return (
-    <li className="bank-card">
+    <li className="bank-card" data-row-key={account.id}>
       <div className="bank-card-pick">
         {c.selectMode ? (
           <button type="button" className="bank-card-pick" onClick={() => c.select(account)}>
