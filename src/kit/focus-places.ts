@@ -1,7 +1,16 @@
 /** Where the focus can go when the control that held it is gone. */
 
-const CONTROLS =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** What Tab stops at: a control not disabled, nor taken out of the order (a picture's button only a pointer taps). */
+const CONTROLS = [
+  'button:not([disabled])',
+  '[href]',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+]
+  .map((control) => `${control}:not([tabindex="-1"])`)
+  .join(', ');
 
 /** The first control of `part` that can take the focus, or the part itself when it takes it. */
 export function firstControlIn(part: HTMLElement | undefined): HTMLElement | null {
