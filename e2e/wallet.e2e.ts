@@ -192,6 +192,13 @@ describe('the wallet', () => {
       await page.getByRole('alertdialog', { name: 'Delete Account' }).waitFor();
       await phone.expectAccessible(`the confirmation to delete a payout account, ${look.toLowerCase()}`);
     }
+    // Escape answers it as Cancel does (as the back button), and the focus goes back to Delete
+    const remove = page.getByRole('button', { name: 'Delete' }).first();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(remove)).toBe(true);
+    await page.getByText('Kasikornbank (KBANK)').waitFor();
   });
 
   it('adds a payout account with a bank picked from the directory', async () => {

@@ -30,7 +30,8 @@ export class AddressListBinding {
                   onConfirm: () => close(true),
                   onCancel: () => close(),
                 }),
-              { dismissible: false, name: '/dialog', role: 'alertdialog' },
+              // a tap outside keeps it; the back button (and Escape) answers it as Cancel
+              { dismissible: false, backDismissible: true, name: '/dialog', role: 'alertdialog' },
             )) === true,
           close: (address) => {
             if (!route.isDisposed) routeStack.close(route, address);

@@ -30,7 +30,8 @@ export class BankAccountListBinding {
                   onConfirm: () => close(true),
                   onCancel: () => close(),
                 }),
-              { dismissible: false, name: '/dialog', role: 'alertdialog' },
+              // a tap outside keeps it; the back button (and Escape) answers it as Cancel
+              { dismissible: false, backDismissible: true, name: '/dialog', role: 'alertdialog' },
             )) === true,
           close: (account) => {
             if (!route.isDisposed) routeStack.close(route, account);
