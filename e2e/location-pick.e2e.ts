@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
@@ -100,6 +101,8 @@ describe('picking a location', () => {
       page.getByRole('searchbox', { name: 'Search places' }),
       page.getByRole('button', { name: 'My Location', exact: true }),
     ];
+    // measured at rest: the page slides in from the side as it opens
+    await settle(page);
     for (const part of bar) expect(await part.evaluate(onScreen)).toBe(true);
     expect(await isFocused(page.getByRole('heading', { name: 'Select Location' }))).toBe(true);
   });
