@@ -21,9 +21,14 @@ function overview(refresh: boolean, hold = false) {
     {
       posts: {
         fetchPostIndex: async () => {
+          // each read's release keeps its place, whichever of the stand-in's answers comes first
+          const read = reads;
           reads += 1;
           const answer = await repo.fetchPostIndex();
-          if (hold) await new Promise<void>((resolve) => releases.push(resolve));
+          if (hold)
+            await new Promise<void>((resolve) => {
+              releases[read] = resolve;
+            });
           return answer;
         },
       },
@@ -62,7 +67,7 @@ describe('the overview', () => {
     const o = overview(false, true);
     o.controller.onInit();
     const second = o.controller.loadPostIndex();
-    await vi.waitFor(() => expect(o.releases).toHaveLength(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(o.releases.filter(Boolean)).toHaveLength(2), { timeout: 10_000 });
     o.releases[1]();
     await second;
     const shown = o.controller.indexData;
