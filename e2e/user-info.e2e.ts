@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
 
 const phone = phoneForJourneys();
 
@@ -35,5 +36,38 @@ it('edits the nickname and bio, sees them on the me tab, then unlinks LINE', asy
   await page.getByText('Unlinked successfully').waitFor();
   await page.getByRole('button', { name: 'Bind LINE' }).waitFor();
   expect(await requestsTo('/user/unbindSocial')).toEqual([200]);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('Enter in the nickname saves as Save does: its check first, one save however often it is pressed', async () => {
+  const { page } = phone;
+  await startSignedIn(page, LIN);
+  await journeyHooks(page).push('/user-info');
+  await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
+  const nickname = page.getByLabel('Nickname');
+  const bio = page.getByLabel('Bio');
+
+  // an empty nickname: Enter asks for one, as the button does, and sends nothing
+  await nickname.fill('  ');
+  await nickname.press('Enter');
+  await page.getByRole('status').filter({ hasText: 'Please enter nickname' }).waitFor();
+  // Enter in the bio is a new line, not a save
+  await bio.fill('Yoga');
+  await bio.press('Enter');
+  await bio.pressSequentially('on Sundays');
+  expect(await bio.inputValue()).toBe('Yoga\non Sundays');
+  expect(await requestsTo('/user/profile')).toEqual([]);
+
+  const held = await holdRequests(page, '**/user/profile');
+  await nickname.fill('Lin Enter');
+  await nickname.press('Enter');
+  await expect.poll(() => held.asked()).toBe(1);
+  await page.getByRole('status', { name: 'Save' }).waitFor();
+  await nickname.press('Enter');
+  held.release();
+  await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+  await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor({ state: 'detached' });
+  await page.unroute('**/user/profile');
+  expect([held.asked(), await requestsTo('/user/profile')]).toEqual([1, [200]]);
   expect(phone.pageErrors).toEqual([]);
 });

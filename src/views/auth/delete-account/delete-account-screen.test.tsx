@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { pressEnter } from '../../../shared/widgets/enter-form.test-helper';
 import { DeleteAccountController } from './delete-account-controller';
 import { DeleteAccountScreen } from './delete-account-screen';
 
@@ -19,18 +20,6 @@ afterEach(() => {
   cleanup();
   for (const c of opened) c.close();
 });
-
-/**
- * What a browser does on Enter in a text field of a form (jsdom does not): a click on the form's
- * first submit button, unless that one is disabled.
- */
-function pressEnter(field: HTMLElement) {
-  const form = (field as HTMLInputElement).form;
-  const button = [...(form?.elements ?? [])].find(
-    (e): e is HTMLButtonElement => e instanceof HTMLButtonElement && e.type === 'submit',
-  );
-  if (button && !button.disabled) fireEvent.click(button);
-}
 
 /** The screen, once the server has said which proof it wants. */
 async function shown(type: 'phone' | 'password') {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TextInputState } from '../../../kit/text-input-state';
 import { LanguageService } from '../../../l10n/language-service';
 import { User } from '../../../models/user-model';
+import { pressEnter } from '../../../shared/widgets/enter-form.test-helper';
 import { SOCIAL_PLATFORM_ROWS } from './user-info-controller';
 import { UserInfoScreen, type UserInfoView } from './user-info-screen';
 
@@ -90,6 +91,18 @@ describe('the profile page', () => {
     act(() => runInAction(() => ((v as { saving: boolean }).saving = true)));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('status', { name: 'Save' })).toBeTruthy();
+  });
+
+  it('Enter in the nickname presses Save in the app bar, and does nothing while a save runs', () => {
+    const saves: string[] = [];
+    const v = view({ save: async () => void saves.push('save') });
+    render(<UserInfoScreen controller={v} />);
+    const nickname = screen.getByLabelText('Nickname');
+    pressEnter(nickname);
+    expect(saves).toEqual(['save']);
+    act(() => runInAction(() => ((v as { saving: boolean }).saving = true)));
+    pressEnter(nickname);
+    expect(saves).toEqual(['save']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { User } from '../../../models/user-model';
 import { mediaFiles } from '../../../platform/media-files';
 import { textInColour } from '../../../shared/res/colours';
 import { FacebookMark, WechatMark } from '../../../shared/widgets/auth-icons';
+import { EnterForm } from '../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { MeIcon } from '../me/me-icons';
 import type { SocialPlatformRow } from './user-info-controller';
@@ -47,7 +48,13 @@ type Props = { c: UserInfoView };
 
 const fileUrl = (file: string | null) => (file === null ? null : mediaFiles.current.objectUrl(file));
 
-/** Route "/user-info": the own profile with its pictures, texts, contacts, password and social accounts. */
+// the profile's fields as a form that the app bar's Save names, so that Enter in the nickname presses it
+const FORM_ID = 'user-info-form';
+
+/**
+ * Route "/user-info": the own profile with its pictures, texts, contacts, password and social
+ * accounts. Enter in the nickname presses Save (nothing while a save runs).
+ */
 export const UserInfoScreen = observer(function UserInfoScreen({
   controller: c,
 }: {
@@ -61,7 +68,7 @@ export const UserInfoScreen = observer(function UserInfoScreen({
           c.saving ? (
             <span className="kit-spinner user-info-spinner" role="status" aria-label={tr('save')} />
           ) : (
-            <button type="button" className="user-info-save" onClick={() => void c.save()}>
+            <button type="submit" form={FORM_ID} className="user-info-save" onClick={() => void c.save()}>
               {tr('save')}
             </button>
           )
@@ -78,7 +85,9 @@ export const UserInfoScreen = observer(function UserInfoScreen({
         )}
         <BackgroundCard c={c} />
         <AvatarPicker c={c} />
-        <ProfileCard c={c} />
+        <EnterForm id={FORM_ID}>
+          <ProfileCard c={c} />
+        </EnterForm>
         <h2 className="user-info-label">{tr('settingAccountSecurity')}</h2>
         <section className="user-info-card">
           <FormRow label={tr('changePassword')}>

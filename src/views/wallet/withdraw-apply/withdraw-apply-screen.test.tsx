@@ -1,26 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { BankAccount } from '../../../models/bank-account-model';
+import { pressEnter } from '../../../shared/widgets/enter-form.test-helper';
 import { WithdrawApplyScreen, type WithdrawApplyView } from './withdraw-apply-screen';
 
 beforeEach(() => {
   void LanguageService.switchToCode('en_US');
 });
 afterEach(cleanup);
-
-/**
- * What a browser does on Enter in a text field of a form (jsdom does not): a click on the form's
- * first submit button, unless that one is disabled.
- */
-function pressEnter(field: HTMLElement) {
-  const form = (field as HTMLInputElement).form;
-  const button = [...(form?.elements ?? [])].find(
-    (e): e is HTMLButtonElement => e instanceof HTMLButtonElement && e.type === 'submit',
-  );
-  if (button && !button.disabled) fireEvent.click(button);
-}
 
 const ACCOUNT = BankAccount.fromJson({
   id: 3,
