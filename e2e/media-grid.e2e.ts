@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSignedIn } from './support/app';
+import { startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop, isFocused } from './support/keyboard';
@@ -184,6 +184,17 @@ describe('media grid', () => {
     // the preview is named in words; the trim handles are sliders that the keys move, in seconds
     const editor = page.locator('[data-route="/video-edit"]');
     await editor.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // the time label, the ruler and the trim handles lie in the page's main landmark
+    expect(
+      await editor
+        .locator('.video-edit-time, .video-timeline-ruler, .video-timeline-handle')
+        .evaluateAll((els) => els.map((el) => `${el.className} in main: ${el.closest('main') !== null}`)),
+    ).toEqual([
+      'video-edit-time in main: true',
+      'video-timeline-ruler in main: true',
+      'video-timeline-handle is-start in main: true',
+      'video-timeline-handle is-end in main: true',
+    ]);
     const trimStart = editor.getByRole('slider', { name: 'Trim start', exact: true });
     const trimEnd = editor.getByRole('slider', { name: 'Trim end', exact: true });
     const range = async (slider: typeof trimStart) =>
@@ -217,12 +228,20 @@ describe('media grid', () => {
     await page.getByRole('button', { name: 'เช้าที่กรุงเทพ' }).waitFor();
     await page.getByRole('button', { name: 'Cover' }).click();
     await expectStartsOnHeading(page, '/video-cover', 'Cover', 'button "Timeline"');
+    // it follows a language switch made while it is open
+    const cover = page.locator('[data-route="/video-cover"]');
+    await switchLanguage(page, 'th_TH');
+    await cover.getByRole('heading', { name: 'ปก', exact: true }).waitFor();
+    await cover.getByRole('button', { name: 'ถัดไป' }).waitFor();
+    await switchLanguage(page, 'en_US');
+    await cover.getByRole('heading', { name: 'Cover', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Next' }).click();
     await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click();
     await page.getByText('2 items').waitFor({ timeout: 60_000 });
 
     // the photo again: preview, edit, background blur
     await page.getByRole('button', { name: 'Edit photo 1' }).click();
+    await expectStartsOnHeading(page, '/image-preview', 'Photo', 'button "Close"');
     expect(await textsInDeviceFonts(page, '.image-preview-edit')).toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await expectStartsOnHeading(page, '/image-editor', 'Edit', 'button "Close"');
@@ -244,6 +263,7 @@ describe('media grid', () => {
 
     // the video plays full screen and closes again
     await page.getByRole('button', { name: 'Edit video 2' }).click();
+    await expectStartsOnHeading(page, '/video-preview', 'Video', 'button "Close"');
     // its sound switch is named in words and drawn by the app, pressed while muted
     const mute = page.getByRole('button', { name: 'Mute', exact: true });
     expect(await mute.getAttribute('aria-pressed')).toBe('false');
@@ -251,8 +271,9 @@ describe('media grid', () => {
     await mute.click();
     expect(await mute.getAttribute('aria-pressed')).toBe('true');
     expect(await textsInDeviceFonts(page, '.video-preview-mute')).toEqual([]);
-    // paused, it shows its play sign, drawn by the app
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    // its tap is named by what it does; paused, it shows its play sign, drawn by the app
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(await textsInDeviceFonts(page, '.media-page > .video-preview-area .video-preview-sign')).toEqual(
       [],
     );

@@ -51,7 +51,7 @@ export class ImagePreviewScreen {
   }
 }
 
-function ImagePreviewView({
+const ImagePreviewView = observer(function ImagePreviewView({
   canEdit,
   file,
   url,
@@ -71,6 +71,8 @@ function ImagePreviewView({
         </TransformComponent>
       </TransformWrapper>
       <div className="image-preview-top">
+        {/* the page has no bar: its heading is only read, and Tab goes from it to Close */}
+        <PageHeading className="visually-hidden">{tr('muTabPhoto')}</PageHeading>
         <button
           type="button"
           className="media-icon-button"
@@ -96,7 +98,7 @@ function ImagePreviewView({
       )}
     </div>
   );
-}
+});
 
 /**
  * The app's top bar of an editor: close, an optional title, done. Its heading names the page

@@ -73,7 +73,7 @@ const VideoEditView = observer(function VideoEditView({
         <MediaBarClose onClose={onClose} />
         <span className="media-icon-button" />
       </header>
-      <div className="media-body video-edit-body">
+      <main className="media-body video-edit-body">
         <button
           type="button"
           className="video-preview-area"
@@ -137,7 +137,7 @@ const VideoEditView = observer(function VideoEditView({
             <span>{tr('muVideoProcessingKeep', { pct: Math.trunc(c.progress * 100) })}</span>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 });
@@ -163,7 +163,7 @@ export class VideoPreviewScreen {
   }
 }
 
-function VideoPreviewView({
+const VideoPreviewView = observer(function VideoPreviewView({
   source,
   onClose,
 }: {
@@ -201,7 +201,7 @@ function VideoPreviewView({
       <button
         type="button"
         className="video-preview-area"
-        aria-label={tr('videoPlay')}
+        aria-label={tr(player?.isPlaying ? 'videoPause' : 'videoPlay')}
         onClick={() => {
           if (!player) return;
           if (player.isPlaying) player.pause();
@@ -218,6 +218,8 @@ function VideoPreviewView({
         )}
       </button>
       <div className="image-preview-top">
+        {/* the page has no bar: its heading is only read, and Tab goes from it to Close */}
+        <PageHeading className="visually-hidden">{tr('muTabVideo')}</PageHeading>
         <button
           type="button"
           className="media-icon-button"
@@ -250,7 +252,7 @@ function VideoPreviewView({
       </button>
     </div>
   );
-}
+});
 
 /** The background music sheet; completes with a choice, or undefined when closed without one. */
 export class MusicPickerSheet {
@@ -395,7 +397,7 @@ export class VideoCoverScreen {
   }
 }
 
-function VideoCoverView({
+const VideoCoverView = observer(function VideoCoverView({
   filmstrip,
   file,
   duration,
@@ -519,7 +521,7 @@ function VideoCoverView({
       </nav>
     </div>
   );
-}
+});
 
 const CoverAlbum = observer(function CoverAlbum({
   controller: c,
