@@ -43,14 +43,14 @@ it('shows a picture and plays the clip of an article, translates it, opens a rel
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
-  const clip = body.getByRole('button', { name: 'Video' });
-  await clip.click();
-  await expect.poll(() => clip.getAttribute('aria-pressed')).toBe('true');
+  // its tap is named by what it does, its bar by what it sets
+  await body.getByRole('button', { name: 'Play', exact: true }).click();
+  await body.getByRole('slider', { name: 'Playback position', exact: true }).waitFor();
   await expect
     .poll(() => body.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime))
     .toBeGreaterThan(0);
-  await clip.click();
-  await expect.poll(() => clip.getAttribute('aria-pressed')).toBe('false');
+  await body.getByRole('button', { name: 'Pause', exact: true }).click();
+  await body.getByRole('button', { name: 'Play', exact: true }).waitFor();
   await page.getByText('กาแฟโบราณ').waitFor();
   await phone.expectAccessible('the article page');
 

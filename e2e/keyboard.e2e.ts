@@ -260,7 +260,12 @@ describe('by keyboard alone on a 320 px screen', () => {
     await pager.waitFor();
     await pager.focus();
     await page.keyboard.press('Tab');
-    expect(await focusedPage(page)).toEqual({ label: 'Video', shown: 1, othersShown: 0 });
+    // its tap, named Play or, once the page shown starts the video, Pause
+    expect(await focusedPage(page)).toEqual({
+      label: expect.stringMatching(/^(Play|Pause)$/),
+      shown: 1,
+      othersShown: 0,
+    });
     await page.getByRole('heading', { name: '1 / 3' }).waitFor();
   });
 });

@@ -64,7 +64,7 @@ it('pages through a post’s media full screen: the video first, then its pictur
   await pager.evaluate((el) => el.scrollTo({ left: 0 }));
   await page.getByRole('heading', { name: '1 / 3' }).waitFor();
   // the video plays once its page is drawn: its pause button and progress bar show
-  await page.getByRole('slider', { name: 'Video' }).waitFor();
+  await page.getByRole('slider', { name: 'Playback position' }).waitFor();
   await phone.expectAccessible('the media preview');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
 import { FakeVideoPlayer } from '../../../platform/media-player';
 import { FakeUrlLauncher, urlLauncher } from '../../../platform/url-launcher';
 import { sanitizeArticleHtml } from './article-html';
@@ -98,6 +99,7 @@ describe('the article body on the page', () => {
   });
 
   it('opens the clip, lays it out at 16:9 when it has no ratio, and plays and pauses on a tap', async () => {
+    LanguageService.switchToCode('en_US');
     const box = show(`<video src="${CLIP}"></video>`);
     const player = made[0];
     expect(box.querySelector('.article-html-video.is-opening [role="progressbar"]')).not.toBeNull();
@@ -107,11 +109,18 @@ describe('the article body on the page', () => {
     expect(stage.style.aspectRatio).toMatch(/^1\.777/);
     expect(player.calls).not.toContain('play');
     const tap = box.querySelector('.article-html-video-tap') as HTMLElement;
+    // the tap is named by what it does, the bar by what it sets
+    const names = () => [
+      tap.getAttribute('aria-label'),
+      box.querySelector('input[type="range"]')?.getAttribute('aria-label'),
+    ];
+    expect(names()).toEqual(['Play', 'Playback position']);
     await act(async () => fireEvent.click(tap));
     expect(player.isPlaying).toBe(true);
-    expect(tap.getAttribute('aria-pressed')).toBe('true');
+    expect(names()).toEqual(['Pause', 'Playback position']);
     await act(async () => fireEvent.click(tap));
     expect(player.calls.slice(-1)).toEqual(['pause']);
+    expect(names()[0]).toBe('Play');
     cleanup();
     expect(player.calls).toContain('dispose');
   });

@@ -167,8 +167,7 @@ function ArticleVideo({ src, makePlayer }: { src: string; makePlayer: MakeVideoP
           <button
             type="button"
             className={`article-html-video-tap${playing ? ' is-playing' : ''}`}
-            aria-label={tr('navVideo')}
-            aria-pressed={playing}
+            aria-label={tr(playing ? 'videoPause' : 'videoPlay')}
             onClick={() => (player.isPlaying ? player.pause() : void player.play().catch(() => {}))}
           >
             <span className="article-html-video-play">

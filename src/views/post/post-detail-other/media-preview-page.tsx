@@ -109,8 +109,7 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
       <button
         type="button"
         className="media-preview-video-tap"
-        aria-label={tr('navVideo')}
-        aria-pressed={playing}
+        aria-label={tr(playing ? 'videoPause' : 'videoPlay')}
         onClick={() => void state.initAndPlay()}
       >
         <span
@@ -162,7 +161,7 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
           <button
             type="button"
             className="media-preview-pause"
-            aria-label={tr('navVideo')}
+            aria-label={tr('videoPause')}
             onClick={() => void state.initAndPlay()}
           >
             <span className="media-preview-pause-bars" />

@@ -20,7 +20,7 @@ export function VideoProgress({
       max={player.duration || 0}
       step={0.1}
       value={player.position}
-      aria-label={tr('navVideo')}
+      aria-label={tr('playbackPosition')}
       style={{
         ['--played' as string]: share(player.position),
         ['--buffered' as string]: share(player.bufferedEnd),
