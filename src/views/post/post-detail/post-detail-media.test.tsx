@@ -44,15 +44,14 @@ describe('video player', () => {
   it("keeps the cover's ratio and only the close button until the video opens", async () => {
     const player = new FakeVideoPlayer('https://v/1.mp4');
     open(player);
-    expect(screen.queryByRole('button', { name: 'Video' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
     expect((document.querySelector('.post-video-stage') as HTMLElement).style.aspectRatio).toMatch(/^1\.5\b/);
     act(() => player.open());
     await flush();
     expect(player.calls).toEqual(['initialize', 'play']);
-    const tap = screen.getByRole('button', { name: 'Video' });
-    expect(tap.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(tap);
-    expect(tap.getAttribute('aria-pressed')).toBe('false');
+    // the tap is named by what it does
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    screen.getByRole('button', { name: 'Play' });
   });
 
   it('a refused autoplay shows the play mark; a video that cannot open keeps the cover; closing releases the player', async () => {
@@ -61,7 +60,7 @@ describe('video player', () => {
     open(refused);
     act(() => refused.open());
     await flush();
-    expect(screen.getByRole('button', { name: 'Video' }).getAttribute('aria-pressed')).toBe('false');
+    screen.getByRole('button', { name: 'Play' });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await flush();
     expect(refused.calls).toContain('dispose');

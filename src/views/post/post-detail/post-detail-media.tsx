@@ -229,8 +229,7 @@ export const VideoPlayerDialog = observer(function VideoPlayerDialog({
           type="button"
           className={`post-video-tap${playing ? ' is-playing' : ''}`}
           onClick={() => (player.isPlaying ? player.pause() : void player.play().catch(() => {}))}
-          aria-label={tr('navVideo')}
-          aria-pressed={playing}
+          aria-label={tr(playing ? 'videoPause' : 'videoPlay')}
         >
           {!playing && (
             <span className="post-video-play-mark">

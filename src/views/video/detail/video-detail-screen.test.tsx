@@ -114,19 +114,19 @@ describe('the video detail page', () => {
       'https://cdn.test/7001.jpg',
     );
     fireEvent.click(page.getByRole('button', { name: 'Retry' }));
-    expect(page.queryByRole('button', { name: 'Video' })).toBeNull();
+    expect(page.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
     expect(calls).toEqual(['retry']);
   });
 
   it.each([
     [false, true],
     [true, false],
-  ])('a ready player playing=%s shows the play badge: %s; a tap toggles', (playing, badge) => {
+  ])('a ready player playing=%s shows the play badge: %s; a tap, named by what it does, toggles', (playing, badge) => {
     const page = view({ playerReady: true, isPlaying: playing, position: 5, duration: 20 });
     expect(page.container.querySelector('img.vd-cover')).toBeNull();
     expect(page.container.querySelector('.vd-play-badge') !== null).toBe(badge);
     expect((page.container.querySelector('.vd-progress-fill') as HTMLElement).style.width).toBe('25%');
-    fireEvent.click(page.getByRole('button', { name: 'Video' }));
+    fireEvent.click(page.getByRole('button', { name: playing ? 'Pause' : 'Play' }));
     expect(calls).toEqual(['toggle']);
   });
 

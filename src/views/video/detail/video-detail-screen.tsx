@@ -126,8 +126,7 @@ const VideoPlayerSection = observer(function VideoPlayerSection({
         <button
           type="button"
           className="vd-tap"
-          aria-label={tr('navVideo')}
-          aria-pressed={c.isPlaying}
+          aria-label={tr(c.isPlaying ? 'videoPause' : 'videoPlay')}
           onClick={() => c.togglePlay()}
         >
           {!c.isPlaying && (
