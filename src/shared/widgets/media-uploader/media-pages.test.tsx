@@ -5,7 +5,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { BrowserPlayers, FakeVideoPlayer, players } from '../../../platform/media-player';
 import { FakeVideoFrames, videoFrames } from '../../../platform/video-frames';
 import { ImagePreviewScreen } from './image-editor/image-editor-pages';
-import { VideoCoverScreen, VideoPreviewScreen } from './video-editor/video-pages';
+import { MusicPickerSheet, VideoCoverScreen, VideoPreviewScreen } from './video-editor/video-pages';
 
 let video: FakeVideoPlayer;
 
@@ -62,6 +62,15 @@ describe('the media pages a grid opens', () => {
       expect({ heading: heading(), buttons: buttons() }).toEqual(th);
     },
   );
+
+  it('the music sheet follows a language switch made while it is open', async () => {
+    void MusicPickerSheet.open(null, async () => []);
+    await draw();
+    const texts = () => document.body.textContent;
+    const before = texts();
+    await act(async () => LanguageService.switchToCode('th_TH'));
+    expect(texts()).not.toBe(before);
+  });
 
   it('the video preview names its tap by what it does: pause while the video plays, play once paused', async () => {
     void VideoPreviewScreen.openUrl('https://cdn.test/c.mp4');

@@ -264,7 +264,7 @@ export class MusicPickerSheet {
   }
 }
 
-function MusicSheetView({
+const MusicSheetView = observer(function MusicSheetView({
   currentId,
   loadMusic,
   onClose,
@@ -364,7 +364,7 @@ function MusicSheetView({
       </footer>
     </div>
   );
-}
+});
 
 /** A track's round cover (a music note when it has none or it cannot be loaded) under the play or pause sign. */
 function TrackCover({ cover, playing }: { cover: string; playing: boolean }) {
