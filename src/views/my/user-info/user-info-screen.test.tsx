@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TextInputState } from '../../../kit/text-input-state';
@@ -84,13 +84,18 @@ describe('the profile page', () => {
     expect(document.querySelectorAll('.user-info-social-mark')).toHaveLength(0);
   });
 
-  it('the save action gives way to a spinner while a save runs', () => {
-    const v = view();
+  it('while a save runs the save action shows a spinner, keeps the focus and saves nothing more', () => {
+    const saves: string[] = [];
+    const v = view({ save: async () => void saves.push('save') });
     render(<UserInfoScreen controller={v} />);
-    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    const save = screen.getByRole('button', { name: 'Save' });
+    save.focus();
     act(() => runInAction(() => ((v as { saving: boolean }).saving = true)));
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('status', { name: 'Save' })).toBeTruthy();
+    expect(document.activeElement).toBe(save);
+    expect(save.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(save);
+    expect(saves).toEqual([]);
   });
 
   it('Enter in the nickname presses Save in the app bar, and does nothing while a save runs', () => {

@@ -65,13 +65,24 @@ export const UserInfoScreen = observer(function UserInfoScreen({
       <MyAppBar
         title={tr('userInfo')}
         actionView={
-          c.saving ? (
-            <span className="kit-spinner user-info-spinner" role="status" aria-label={tr('save')} />
-          ) : (
-            <button type="submit" form={FORM_ID} className="user-info-save" onClick={() => void c.save()}>
-              {tr('save')}
-            </button>
-          )
+          // one button through the save, its spinner inside it: the focus stays on it meanwhile
+          // (the controller ignores a press while a save runs)
+          <button
+            type="submit"
+            form={FORM_ID}
+            className="user-info-save"
+            aria-disabled={c.saving}
+            aria-busy={c.saving}
+            onClick={() => {
+              if (!c.saving) void c.save();
+            }}
+          >
+            {c.saving ? (
+              <span className="kit-spinner user-info-spinner" role="status" aria-label={tr('save')} />
+            ) : (
+              tr('save')
+            )}
+          </button>
         }
       />
       <main className="user-info-body">

@@ -133,9 +133,13 @@ export const AddressEditScreen = observer(function AddressEditScreen({
           <button
             type="submit"
             className="addr-gradient-button"
-            disabled={c.saving}
+            // kept focusable while the save runs (the controller ignores a second press), so that
+            // the focus stays on it through a save that takes long
+            aria-disabled={c.saving}
             aria-busy={c.saving}
-            onClick={() => void c.save()}
+            onClick={() => {
+              if (!c.saving) void c.save();
+            }}
           >
             {c.saving ? (
               <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />

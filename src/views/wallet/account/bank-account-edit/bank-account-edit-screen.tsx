@@ -81,9 +81,13 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
           <button
             type="submit"
             className="bank-save"
-            disabled={c.saving}
+            // kept focusable while the save runs (the controller ignores a second press), so that
+            // the focus stays on it through a save that takes long
+            aria-disabled={c.saving}
             aria-busy={c.saving}
-            onClick={() => void c.saveAccount()}
+            onClick={() => {
+              if (!c.saving) void c.saveAccount();
+            }}
           >
             {c.saving ? (
               <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
