@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ASOK, journeyHooks, startSignedInAt } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 const BUYER = 5;
@@ -31,7 +32,6 @@ describe('the address book', () => {
     expect(await textsInDeviceFonts(page, '[data-route="/address-edit"] .addr-map-tile')).toEqual([]);
     // a save that finds a field missing or wrong says so and moves the focus into that field
     const save = form.getByRole('button', { name: 'Save', exact: true });
-    const isFocused = (field: Locator) => field.evaluate((el) => el === el.ownerDocument.activeElement);
     await save.click();
     await toast(page, 'Please enter the recipient');
     await expect.poll(() => isFocused(form.getByLabel('Recipient'))).toBe(true);
@@ -96,6 +96,21 @@ describe('the address book', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-route="/address-list"]').length === 1);
     const [chosen] = (await journeyHooks(page).results()) as { name: string; province: string }[];
     expect([chosen.name, chosen.province]).toEqual(['Nok Saelim', expect.any(String)]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('deleting the last address by keyboard leaves the focus on the add button', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, BUYER, ASOK);
+    await journeyHooks(page).push('/address-list');
+    const list = onRoute(page, '/address-list');
+    await list.getByText('Somchai Motors · 081-234-5678').waitFor();
+    await list.getByRole('button', { name: 'Manage' }).press('Enter');
+    await list.getByRole('button', { name: 'Delete' }).press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).press('Enter');
+    await toast(page, 'Deleted');
+    await list.getByRole('listitem').waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(list.getByRole('button', { name: '+ Add Address' }))).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   });
 });

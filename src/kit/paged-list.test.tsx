@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ListRetryLabel } from './list-retry-label';
-import { NextPageFooter, PagedList } from './paged-list';
+import { NextPageFooter, PagedList, useFocusKeeper } from './paged-list';
 import { nextPageNumber, PagingController } from './paging-controller';
 
 afterEach(cleanup);
@@ -45,6 +46,31 @@ describe('the retry of a failed page', () => {
     expect(screen.queryByRole('button', { name: 'ลองอีกครั้ง' })).toBeNull();
   });
 });
+
+/** Rows kept by the focus keeper, with an add button under them when `withAdd`. */
+function AddressRows({ rows, withAdd }: { rows: string[]; withAdd: boolean }) {
+  const list = useRef<HTMLUListElement>(null);
+  const add = useRef<HTMLButtonElement>(null);
+  const keeper = useFocusKeeper(list, undefined, () => add.current);
+  return (
+    <section data-testid="area" aria-label="Addresses" tabIndex={-1}>
+      {rows.length > 0 && (
+        <ul ref={list} onFocus={keeper.onFocus} onBlur={keeper.onBlur}>
+          {rows.map((r) => (
+            <li key={r} data-row-key={r}>
+              <button type="button">{`Delete ${r}`}</button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {withAdd && (
+        <button ref={add} type="button">
+          Add
+        </button>
+      )}
+    </section>
+  );
+}
 
 describe('the focus in a row that goes away', () => {
   /** A list of rows, each with its own button, inside a scroll area that takes the focus. */
@@ -97,6 +123,18 @@ describe('the focus in a row that goes away', () => {
     meanwhile();
     act(() => controller.setItems(['c', 'a', 'b']));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+  });
+
+  it.each([
+    ['the control the list gives for it, when it is there', true, 'Add'],
+    ['the scroll area, when that control is not drawn', false, 'area'],
+  ])('with no row left, moves to %s', (_case, withAdd, focused) => {
+    const { rerender } = render(<AddressRows rows={['a']} withAdd={withAdd} />);
+    screen.getByRole('button', { name: 'Delete a' }).focus();
+    rerender(<AddressRows rows={[]} withAdd={withAdd} />);
+    const expected =
+      focused === 'area' ? screen.getByTestId('area') : screen.getByRole('button', { name: focused });
+    expect(document.activeElement).toBe(expected);
   });
 
   it('stays where it is when it was elsewhere', async () => {

@@ -96,6 +96,7 @@ interface AwaitedRow {
  * Keeps a keyboard user's place when the row holding the focus leaves the list (an operation
  * that takes a trade out of its filter, a reload, a row's own action): the focus goes to the row
  * that took its place, or the one above when it was the last, or, with no row left, to the
+ * control `whenEmpty` gives (the list's next one, an add button) when it is there, else to the
  * scroll area around the list; when that row comes back (a reload that took every row and
  * draws them again) and the focus is still where it went, the focus goes back to the row. A row
  * is known again by its `data-row-key`. `rowsIn` gives the rows drawn in `rows`, in their order
@@ -104,6 +105,7 @@ interface AwaitedRow {
 export function useFocusKeeper(
   rows: RefObject<HTMLElement | null>,
   rowsIn: (list: HTMLElement) => readonly Element[] = (list) => [...list.children],
+  whenEmpty?: () => HTMLElement | null,
 ) {
   const focused = useRef<FocusedRow | null>(null);
   const awaited = useRef<AwaitedRow | null>(null);
@@ -125,8 +127,11 @@ export function useFocusKeeper(
     // (the focus went somewhere else on its own)
     if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
     const row = shown.length > 0 ? shown[Math.min(last.index, shown.length - 1)] : undefined;
+    const next = row === undefined ? whenEmpty?.() : null;
     const target =
-      (row instanceof HTMLElement ? firstControlIn(row) : null) ?? focusableAncestor(last.around);
+      (row instanceof HTMLElement ? firstControlIn(row) : null) ??
+      (next?.isConnected ? next : null) ??
+      focusableAncestor(last.around);
     target?.focus();
     if (shown.length === 0 && last.key !== undefined)
       awaited.current = { key: last.key, holder: doc.activeElement };

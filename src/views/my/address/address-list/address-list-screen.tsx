@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { type RefObject, useRef } from 'react';
 import { useFocusKeeper } from '../../../../kit/paged-list';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
@@ -36,6 +36,7 @@ export const AddressListScreen = observer(function AddressListScreen({
 }: {
   controller: AddressListView;
 }) {
+  const addButton = useRef<HTMLButtonElement>(null);
   return (
     <div className="page wallet-page">
       <MyAppBar
@@ -44,21 +45,28 @@ export const AddressListScreen = observer(function AddressListScreen({
         onActionPressed={() => c.toggleManage()}
       />
       <main className="wallet-main">
-        <ListBody c={c} />
+        <ListBody c={c} addButton={addButton} />
       </main>
       {!c.isLoading && !c.loadFailed && (
         <div className="addr-bottom-bar">
-          <AddAddressButton onTap={() => void c.addAddress()} />
+          <AddAddressButton buttonRef={addButton} onTap={() => void c.addAddress()} />
         </div>
       )}
     </div>
   );
 });
 
-const ListBody = observer(function ListBody({ c }: { c: AddressListView }) {
-  // a deleted address's place: the focus goes on to the card that took it
+const ListBody = observer(function ListBody({
+  c,
+  addButton,
+}: {
+  c: AddressListView;
+  addButton: RefObject<HTMLButtonElement | null>;
+}) {
+  // a deleted address's place: the focus goes on to the card that took it, and after the last
+  // one to the add button under the list
   const cards = useRef<HTMLUListElement>(null);
-  const focusKeeper = useFocusKeeper(cards);
+  const focusKeeper = useFocusKeeper(cards, undefined, () => addButton.current);
   if (c.isLoading) return <WalletSpinner />;
   if (c.loadFailed) return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => void c.load()} />;
   return (
@@ -131,9 +139,15 @@ function StatusChip({ isDefault, onTap }: { isDefault: boolean; onTap?: () => vo
   );
 }
 
-function AddAddressButton({ onTap }: { onTap: () => void }) {
+function AddAddressButton({
+  onTap,
+  buttonRef,
+}: {
+  onTap: () => void;
+  buttonRef: RefObject<HTMLButtonElement | null>;
+}) {
   return (
-    <button type="button" className="addr-gradient-button" onClick={onTap}>
+    <button ref={buttonRef} type="button" className="addr-gradient-button" onClick={onTap}>
       {tr('addrAdd')}
     </button>
   );
