@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -32,6 +33,9 @@ describe('chat translation settings', () => {
 
     await toggle.click();
     await languageRow(page).click();
+    // the sheet opens on the ticked row, in view: its slide-in scrolls nothing away
+    const opening = () => focusStop(page, '[role="option"][aria-selected="true"]');
+    await expect.poll(async () => (await opening()).isInside && !(await opening()).isHidden).toBe(true);
     expect(await textsInDeviceFonts(page, '[role="option"][aria-selected="true"]')).toEqual([]);
     await page.getByRole('option', { name: 'ภาษาไทย' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -45,6 +49,17 @@ describe('chat translation settings', () => {
     await openSettings(page);
     await languageRow(page).getByText('ภาษาไทย').waitFor();
     expect(await page.getByRole('switch', { name: 'Auto translate' }).isChecked()).toBe(true);
+
+    // opened by keyboard, the sheet puts the focus on the ticked language, clear of its close cross
+    await languageRow(page).press('Enter');
+    const chosen = page.getByRole('option', { name: 'ภาษาไทย' });
+    await expect.poll(() => isFocused(chosen)).toBe(true);
+    await expect.poll(async () => (await opening()).isHidden).toBe(false);
+    const close = await page.getByRole('dialog').getByRole('button', { name: 'Close' }).boundingBox();
+    const first = await page.getByRole('option').first().boundingBox();
+    expect(close && first && close.y + close.height <= first.y).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     expect(phone.pageErrors).toEqual([]);
   });
 

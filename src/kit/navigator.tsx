@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type RefCallback,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -129,6 +130,26 @@ export function useHasRouteBelow(): boolean | null {
   const context = useContext(RouteContext);
   if (context === null) return null;
   return context.stack.routes.indexOf(context.route) > 0;
+}
+
+/**
+ * A ref for the control a dialog or sheet opens on (its search field, its chosen row): it takes
+ * the focus as it is drawn, as with `autoFocus`, but scrolls nothing then, for a sheet is still
+ * sliding in and a scroll to what looks off screen would move the sheet's own contents; the
+ * area it stands in (the element it is placed in) is then scrolled, by its layout, to show it.
+ */
+export function useOpeningFocus<T extends HTMLElement>(): RefObject<T | null> {
+  const control = useRef<T>(null);
+  useEffect(() => {
+    const el = control.current;
+    if (!el) return;
+    el.focus({ preventScroll: true });
+    const area = el.offsetParent;
+    if (!(area instanceof HTMLElement) || area.scrollHeight <= area.clientHeight) return;
+    const bottom = el.offsetTop + el.offsetHeight;
+    if (bottom > area.scrollTop + area.clientHeight) area.scrollTop = bottom - area.clientHeight;
+  }, []);
+  return control;
 }
 
 /** The route of the page (or dialog) being drawn and its stack; null outside a route. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { useOpeningFocus } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
@@ -113,6 +114,11 @@ async function showLangPicker(controller: ChatTranslateSettingView): Promise<voi
 }
 
 function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
+  // the sheet opens on the chosen language, else on the first
+  const first = CHAT_TRANSLATE_LANGUAGES.some(({ code }) => code === selected)
+    ? selected
+    : CHAT_TRANSLATE_LANGUAGES[0]?.code;
+  const opening = useOpeningFocus<HTMLButtonElement>();
   return (
     <div className="kit-sheet chat-translate-sheet">
       <div className="chat-translate-handle" aria-hidden="true" />
@@ -124,6 +130,7 @@ function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: 
             type="button"
             role="option"
             aria-selected={code === selected}
+            ref={code === first ? opening : undefined}
             onClick={() => onPick(code)}
           >
             <span lang={chatTranslateLangTag(code)}>{chatTranslateLangLabel(code)}</span>

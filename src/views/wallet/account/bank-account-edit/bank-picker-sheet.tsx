@@ -1,5 +1,5 @@
 import { createElement, useState } from 'react';
-import { useDialogTitleId } from '../../../../kit/navigator';
+import { useDialogTitleId, useOpeningFocus } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import { type BankOption, filterBankOptions } from './bank-directory';
@@ -19,6 +19,7 @@ export function BankPickerSheet({
 }) {
   const [query, setQuery] = useState('');
   const titleId = useDialogTitleId();
+  const search = useOpeningFocus<HTMLInputElement>();
   const shown = filterBankOptions(options, query);
   return (
     <div className="bank-picker">
@@ -31,6 +32,8 @@ export function BankPickerSheet({
           <WalletIcon name="search" size={18} />
         </span>
         <input
+          // the sheet opens on its search, where a choice starts
+          ref={search}
           type="search"
           enterKeyHint="search"
           placeholder={tr('publishInputHint')}
