@@ -79,6 +79,24 @@ it('opened by keyboard, the full-screen media start on their heading, and each p
   const heading = page.getByRole('heading', { name: '2 / 3', level: 1 });
   await heading.waitFor();
   await expect.poll(() => isFocused(heading)).toBe(true);
+  // the keys turn the pages from the heading the page opens on, which keeps the focus
+  const title = page.locator('.post-media-title');
+  for (const [key, place] of [
+    ['ArrowRight', 3],
+    ['Home', 1],
+    ['End', 3],
+    ['ArrowLeft', 2],
+  ] as const) {
+    await page.keyboard.press(key);
+    await page.getByRole('heading', { name: `${place} / 3`, level: 1 }).waitFor();
+    expect(await isFocused(title)).toBe(true);
+  }
+  // and not from the back button
+  await page.keyboard.press('Shift+Tab');
+  expect(await isFocused(page.getByRole('button', { name: 'Back' }))).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('End');
+  await page.getByRole('heading', { name: '2 / 3', level: 1 }).waitFor();
   await page.keyboard.press('Tab');
   const pager = page.getByRole('main', { name: 'Images' });
   expect(await isFocused(pager)).toBe(true);

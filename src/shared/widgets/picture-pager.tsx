@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { announce } from '../../kit/announcer';
 import { tr } from '../../l10n/translate';
 import { showFocusedPage } from './paged-strip';
@@ -25,11 +32,18 @@ function pageForKey(key: string, from: number, count: number): number | null {
   }
 }
 
+/** What a pager's page offers the keys pressed on its other parts (the full-screen page's heading). */
+export interface PagerTurns {
+  /** Turns the pages as the key does on the pager itself. */
+  turnByKey(e: KeyboardEvent): void;
+}
+
 /**
  * A strip of full-width pictures that pages sideways, snapping a page at a time. It takes the
  * focus, and the arrow keys, Home and End turn its pages; it is named "Images" and each page by
  * its place ("2 / 5"), which is said as a key turns to it. `isHeld`: a zoomed page keeps the
- * swipe and the keys for itself. `isMain`: the pager is its page's main content.
+ * swipe and the keys for itself. `isMain`: the pager is its page's main content. `turns`: the
+ * page that holds the pager gives it keys pressed elsewhere.
  */
 export const PicturePager = observer(function PicturePager({
   count,
@@ -41,6 +55,7 @@ export const PicturePager = observer(function PicturePager({
   isHeld = false,
   isMain = false,
   onPageChanged,
+  turns,
 }: {
   count: number;
   keyOf: (index: number) => string;
@@ -51,6 +66,7 @@ export const PicturePager = observer(function PicturePager({
   isHeld?: boolean;
   isMain?: boolean;
   onPageChanged?: (index: number) => void;
+  turns?: Ref<PagerTurns>;
 }) {
   const start = startPage(initialIndex, count);
   const strip = useRef<HTMLElement>(null);
@@ -75,10 +91,9 @@ export const PicturePager = observer(function PicturePager({
     onPageChanged?.(index);
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    // a control on a page keeps its own keys
-    if (e.target !== e.currentTarget || isHeld || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-    const el = e.currentTarget;
+  const turnByKey = (e: KeyboardEvent) => {
+    const el = strip.current;
+    if (!el || isHeld || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
     const from = aimed.current ?? shown.current;
     const to = pageForKey(e.key, from, count);
     if (to === null) return;
@@ -87,6 +102,12 @@ export const PicturePager = observer(function PicturePager({
     aimed.current = to;
     el.scrollTo({ left: to * el.clientWidth, behavior: 'smooth' });
     announce(placeOf(to));
+  };
+  useImperativeHandle(turns, () => ({ turnByKey }));
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    // a control on a page keeps its own keys
+    if (e.target === e.currentTarget) turnByKey(e);
   };
 
   const Element = isMain ? 'main' : 'section';

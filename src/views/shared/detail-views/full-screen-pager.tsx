@@ -1,15 +1,16 @@
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { PageHeading } from '../../../shared/widgets/page-heading';
-import { PicturePager, startPage } from '../../../shared/widgets/picture-pager';
+import { type PagerTurns, PicturePager, startPage } from '../../../shared/widgets/picture-pager';
 import { BackIcon } from './detail-icons';
 import './post-detail.css';
 import './full-screen-pager.css';
 
 /**
  * A black full-screen page that pages sideways through `count` pages from `initialIndex`, its
- * app bar counting "2 / 5"; a zoomed page keeps the swipe for itself.
+ * app bar counting "2 / 5"; a zoomed page keeps the swipe for itself. The page opens with the
+ * focus on its heading, and the pager's keys turn the pages from there too.
  */
 export function FullScreenPager({
   count,
@@ -28,8 +29,14 @@ export function FullScreenPager({
   const start = startPage(initialIndex, count);
   const [current, setCurrent] = useState(start);
   const [zoomed, setZoomed] = useState(false);
+  const turns = useRef<PagerTurns>(null);
+  // only the heading hands its keys on: the back button keeps its own
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.target instanceof Element && e.target.tagName === 'H1') turns.current?.turnByKey(e);
+  };
   return (
-    <div className="post-image-preview">
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keys pressed on the heading turn the pager's pages
+    <div className="post-image-preview" onKeyDown={onKeyDown}>
       <header className="post-media-bar">
         <button
           type="button"
@@ -48,6 +55,7 @@ export function FullScreenPager({
         count={count}
         initialIndex={start}
         isHeld={zoomed}
+        turns={turns}
         keyOf={keyOf}
         onPageChanged={(index) => {
           setCurrent(index);
