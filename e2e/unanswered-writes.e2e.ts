@@ -744,3 +744,95 @@ describe('a delete on one of the own lists', () => {
     },
   );
 });
+
+describe("an own comment's delete on a post's page and under a video", () => {
+  const TEXT = 'Which soi is the stall on?';
+  interface CommentDelete {
+    name: string;
+    /** Opens the comments with the own comment among them; its row. */
+    open: (page: Page) => Promise<ReturnType<Page['locator']>>;
+    write: string;
+  }
+  const cases: CommentDelete[] = [
+    {
+      name: "a discussion's page",
+      open: async (page) => {
+        await devApi.callAs(3, 'POST', '/qiv.post/comment_add', {
+          m: 'taolun',
+          mid: '20',
+          pinglun_id: '',
+          content: TEXT,
+          lat: '',
+          lng: '',
+        });
+        await startSignedIn(page, 3);
+        await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
+        return onRoute(page, '/post-detail-other').getByRole('article').filter({ hasText: TEXT });
+      },
+      write: '/qiv.post/comment_del',
+    },
+    {
+      name: "the video feed's comment sheet",
+      open: async (page) => {
+        await startSignedIn(page, 3);
+        await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: 'Video' }).click();
+        await page
+          .locator('.vf-page:has(video)')
+          .getByRole('button', { name: /^Comment / })
+          .click();
+        const sheet = page.getByRole('dialog', { name: /comments/ });
+        await sheet.getByRole('textbox', { name: 'Write a comment...' }).fill(TEXT);
+        await sheet.getByRole('button', { name: 'Send' }).click();
+        return sheet.getByRole('listitem').filter({ hasText: TEXT });
+      },
+      write: '/qiv.video/delComment',
+    },
+  ];
+
+  /** Deletes the row's comment, confirmed, and waits for the app to say it cannot tell what became of it. */
+  async function deleteUnanswered(page: Page, row: ReturnType<Page['locator']>) {
+    await row.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await page
+      .getByText('No answer came: the change may have gone through. Checking…')
+      .waitFor({ timeout: STALL_MS + 4000 });
+    expect(await page.getByText(/网络异常|Network error/).count()).toBe(0);
+  }
+
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s, the answer lost after the server took it: said as unknown, and the comments read again drop it',
+    async (_name, c) => {
+      const { page } = phone;
+      const row = await c.open(page);
+      await row.waitFor();
+      // the server has the delete at once; its answer never reaches the page
+      await page.route(`**${c.write}`, async (route) => {
+        await route.fetch().catch(() => undefined);
+      });
+      await deleteUnanswered(page, row);
+      await row.waitFor({ state: 'detached' });
+      expect(await answered(c.write)).toEqual([200]);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s, its connection cut: said as unknown, and the comment the server kept stays',
+    async (_name, c) => {
+      const { page } = phone;
+      const row = await c.open(page);
+      await row.waitFor();
+      phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+      await devApi.setFaults({ dropConnections: true });
+      await deleteUnanswered(page, row);
+      await devApi.setFaults({ dropConnections: false });
+      // the comments read again could not come either: those shown stay
+      expect(await row.isVisible()).toBe(true);
+      expect((await answered(c.write)).filter((status) => status !== 0)).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+});

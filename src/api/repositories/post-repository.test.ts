@@ -315,7 +315,7 @@ describe('comments, favourites and translation', () => {
     const api = answering(ok(null), { code: 0 }, null, { code: 1, msg: '收藏成功' });
     const repo = new PostRepository(api);
     expect([await repo.deleteComment(1), await repo.toggleCommentLike(1)]).toEqual([
-      true,
+      Outcome.done(undefined),
       Outcome.refused(''),
     ]);
     expect(await repo.toggleFavorite('fang', 5)).toEqual({ kind: 'failed' });
@@ -330,7 +330,7 @@ describe('comments, favourites and translation', () => {
     ['without an answer in time', TIMED_OUT, Outcome.unknown],
   ] as const)('a comment delete %s says so, sent once with the id alone', async (_case, answer, outcome) => {
     const api = answering(answer);
-    expect(await new PostRepository(api).deleteCommentOnce(8)).toEqual(outcome);
+    expect(await new PostRepository(api).deleteComment(8)).toEqual(outcome);
     expect(api.sent).toEqual([{ method: 'write', path: '/qiv.post/comment_del', body: { id: 8 } }]);
   });
 

@@ -165,11 +165,6 @@ export class PostRepository {
     return this.api.post(path, { body });
   }
 
-  /** A write without its own request id: never repeated by the start-up and resume retry. */
-  private sendOnce(path: string, body: JsonMap): Promise<CommonResponse | null> {
-    return this.api.post(path, { body, retry: false });
-  }
-
   /** A module's post list. Shapes of the wrong kind inside an accepted answer throw a TypeError. */
   async fetchPostListByModule(query: ModuleListQuery): Promise<PostPage | null> {
     const { m, page, pageSize } = query;
@@ -383,12 +378,8 @@ export class PostRepository {
     return optionalRecordOf(await this.api.write(PATHS.commentAdd, { body }), Comment.fromJson, 'commentAdd');
   }
 
-  async deleteComment(id: number): Promise<boolean> {
-    return (await this.sendOnce(PATHS.commentDel, { id }))?.success ?? false;
-  }
-
   /** The delete of a comment with what became of it: a delete without an answer may have been made. */
-  async deleteCommentOnce(id: number): Promise<Outcome<undefined>> {
+  async deleteComment(id: number): Promise<Outcome<undefined>> {
     return Outcome.map(await this.api.write(PATHS.commentDel, { body: { id } }), () => undefined);
   }
 

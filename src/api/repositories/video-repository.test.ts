@@ -161,6 +161,17 @@ describe('VideoRepository actions', () => {
     expect(api.sent).toEqual([{ method: 'write', path: '/qiv.video/commentZan', body: { id: 8 } }]);
   });
 
+  it.each([
+    ['taken', { code: 1 }, Outcome.done(undefined)],
+    ['refused', { code: 0, msg: '评论不存在' }, Outcome.refused('评论不存在')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)('a comment delete %s tells so, sent once with the id alone', async (_case, answer, outcome) => {
+    const api = new FakeApi(() => answer);
+    expect(await new VideoRepository(api).deleteComment(8)).toEqual(outcome);
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.video/delComment', body: { id: 8 } }]);
+  });
+
   it('publishes with only the values that are set, and edits with an empty description', async () => {
     const api = FakeApi.answering({ code: 1, data: { id: 77, open: 0 } }, { code: 1 });
     const repo = new VideoRepository(api);

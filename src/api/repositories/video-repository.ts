@@ -241,8 +241,9 @@ export class VideoRepository {
     return typeof liked === 'boolean' ? Outcome.done(liked) : Outcome.unknown;
   }
 
-  async deleteComment(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.delComment, { body: { id }, retry: false }))?.success ?? false;
+  /** Sent once: done, refused (the API client has shown why), failed, or unknown without an answer. */
+  async deleteComment(id: number): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.delComment, { body: { id } }), () => undefined);
   }
 
   /**

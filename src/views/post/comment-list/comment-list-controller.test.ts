@@ -34,7 +34,7 @@ function deps(): CommentListDeps {
         calls.push(`like ${id}`);
         return likeAnswer;
       },
-      deleteCommentOnce: async (id) => {
+      deleteComment: async (id) => {
         calls.push(`delete ${id}`);
         return deleteAnswer;
       },

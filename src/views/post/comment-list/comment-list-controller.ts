@@ -1,14 +1,13 @@
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import { Controller } from '../../../kit/controller';
 import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
-import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { Log } from '../../../shared/util/log';
 import { type CommentThreadDeps, PostCommentThread } from '../../shared/detail-views/post-comment-thread';
 
 /** What the comment list works with; the binding passes the app's, tests pass fakes. */
-export interface CommentListDeps extends Omit<CommentThreadDeps, 'posts'> {
-  posts: Pick<PostRepository, 'fetchComments' | 'commentAdd' | 'toggleCommentLike' | 'deleteCommentOnce'>;
+export interface CommentListDeps extends Omit<CommentThreadDeps, 'posts' | 'isOpen'> {
+  posts: Pick<PostRepository, 'fetchComments' | 'commentAdd' | 'toggleCommentLike' | 'deleteComment'>;
   /** The signed-in user, whose own comments can be deleted; none when signed out. */
   userId(): number | null;
   /** Records the comment statistic of the post. */
@@ -46,17 +45,11 @@ export class CommentListController extends Controller {
       nextPageNumber,
     );
     this.own(() => this.paging.dispose());
-    const posts = deps.posts;
     this.thread = new PostCommentThread(
       {
         ...deps,
-        posts: {
-          fetchComments: (id, m, page) => posts.fetchComments(id, m, page),
-          commentAdd: (args) => posts.commentAdd(args),
-          toggleCommentLike: (id) => posts.toggleCommentLike(id),
-          deleteComment: (id) => this.deleteOnServer(id),
-        },
         onPosted: (m) => deps.trackComment(this.postId, m),
+        isOpen: () => !this.isClosed,
       },
       () => ({ id: this.postId, m: this.m ?? '' }),
       () => this.m,
@@ -89,22 +82,5 @@ export class CommentListController extends Controller {
 
   showDeleteConfirmDialog(comment: Comment): Promise<void> {
     return this.thread.showDeleteConfirmDialog(comment);
-  }
-
-  /**
-   * The thread's delete on the server: true once it was taken. Without an answer the comment may
-   * be gone or not: that is said, and the list read again shows what the server kept.
-   */
-  private async deleteOnServer(id: number): Promise<boolean> {
-    const outcome = await this.deps.posts.deleteCommentOnce(id);
-    if (outcome.kind === 'done') return true;
-    if (this.isClosed) return false;
-    // a refusal was shown by the API client
-    if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
-    if (outcome.kind === 'unknown') {
-      this.deps.toast(tr('toastToggleUnknown'));
-      await this.paging.refresh();
-    }
-    return false;
   }
 }

@@ -18,7 +18,7 @@ export function commentListFakes(
         throw new Error('posting is not part of this fake');
       },
       toggleCommentLike: async () => Outcome.done(undefined),
-      deleteCommentOnce: async () => Outcome.done(undefined),
+      deleteComment: async () => Outcome.done(undefined),
     },
     requireLogin: () => true,
     position: () => null,

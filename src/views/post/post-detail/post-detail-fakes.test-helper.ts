@@ -96,7 +96,7 @@ export class DetailFakes {
   reportAnswer: Outcome<undefined> = Outcome.done(undefined);
   commentAnswer: CommentAddResult | Held<CommentAddResult> = Outcome.done(undefined);
   likeAnswer: Outcome<undefined> = Outcome.done(undefined);
-  deleteAnswer = true;
+  deleteAnswer: Outcome<undefined> = Outcome.done(undefined);
   confirmAnswer = true;
   launchAnswer = true;
   pickedImage: string | null = 'temporary/pick_1.jpg';

@@ -43,6 +43,8 @@ export interface CommentThreadDeps {
   toast(text: string): void;
   /** Told of every comment the server took, with the module code it was sent with. */
   onPosted?(m: string): void;
+  /** Whether the page is still shown (always, when absent): a delete's late failure is told only there. */
+  isOpen?(): boolean;
 }
 
 /**
@@ -85,6 +87,8 @@ export class PostCommentThread {
   private readonly sends = new CommentSends();
   /** Comments whose like got no answer, while the comments are read again. */
   private readonly settlingLikes = new Set<number>();
+  /** Comments whose delete is on its way, or got no answer while the comments are read again. */
+  private readonly deleting = new Set<number>();
 
   constructor(
     private readonly deps: CommentThreadDeps,
@@ -142,7 +146,10 @@ export class PostCommentThread {
 
   // ---- loading ----------------------------------------------------------------------------
 
-  /** Loads the first page again, or the next one; one page at a time. */
+  /**
+   * Loads the first page again, or the next one; one page at a time. The first page read again
+   * replaces the list once it came: when it does not, the comments shown stay.
+   */
   async load(options: { refresh: boolean }): Promise<void> {
     const target = this.target();
     if (!target) return;
@@ -150,20 +157,15 @@ export class PostCommentThread {
       if (options.refresh) this.refreshAfterLoad = true;
       return;
     }
-    runInAction(() => {
-      if (options.refresh) {
-        this.commentPage = 1;
-        this.comments = [];
-      }
-      this.loadingComments = true;
-    });
+    runInAction(() => (this.loadingComments = true));
+    const pageNumber = options.refresh ? 1 : this.commentPage;
     try {
-      const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), this.commentPage);
+      const page = await this.deps.posts.fetchComments(target.id, this.moduleCode(), pageNumber);
       if (page) {
         runInAction(() => {
-          this.comments = [...this.comments, ...page.list];
+          this.comments = options.refresh ? page.list : [...this.comments, ...page.list];
           this.commentTotal = page.total;
-          if (page.hasMore) this.commentPage += 1;
+          this.commentPage = page.hasMore ? pageNumber + 1 : pageNumber;
         });
       }
     } catch (e) {
@@ -387,10 +389,35 @@ export class PostCommentThread {
     if (await this.deps.confirmDelete()) await this.deleteComment(comment);
   }
 
+  /**
+   * Deletes the comment on the server, then from the list; a refusal changes nothing (the API
+   * client has said why). Without an answer the comment may be gone: the thread says so and
+   * reads the comments again, and meanwhile a second delete of it sends nothing.
+   */
   async deleteComment(comment: Comment): Promise<void> {
     const id = comment.id;
-    if (id === undefined) return;
-    if (!(await this.deps.posts.deleteComment(id))) return;
+    if (id === undefined || this.deleting.has(id)) return;
+    this.deleting.add(id);
+    try {
+      const outcome = await this.deps.posts.deleteComment(id);
+      if (outcome.kind === 'done') {
+        this.deleted(comment, id);
+        return;
+      }
+      // a refusal was shown by the API client; a page that closed is told nothing more
+      if (outcome.kind === 'refused' || this.deps.isOpen?.() === false) return;
+      if (outcome.kind === 'failed') {
+        this.deps.toast(tr('networkError'));
+        return;
+      }
+      this.deps.toast(tr('toastToggleUnknown'));
+      await this.reloadList();
+    } finally {
+      this.deleting.delete(id);
+    }
+  }
+
+  private deleted(comment: Comment, id: number): void {
     runInAction(() => {
       // ids start at 1: a parent id of 0 is the server's "no parent"
       const isTopLevel = comment.replyToId === undefined || comment.replyToId === 0;

@@ -193,6 +193,7 @@ export class PostDetail extends Controller {
         userId: () => deps.session.userId,
         toast: (text) => deps.pages.toast(text),
         confirmDelete: () => deps.pages.confirmDelete(),
+        isOpen: () => !this.isClosed,
         onPosted: (m) => {
           const id = this.post?.id;
           if (id !== undefined) deps.stats.track(id, 'comment', m, this.source);

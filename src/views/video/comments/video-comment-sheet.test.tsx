@@ -152,4 +152,12 @@ describe('the comment sheet', () => {
     fireEvent.scroll(list);
     expect(calls).toEqual(['close', 'close', 'more']);
   });
+
+  it('keeps the focus when the row whose delete had it goes from the list', () => {
+    const { view, rerender } = sheet();
+    const [own] = view.getAllByRole('button', { name: 'Delete' });
+    own.focus();
+    rerender({ comments: [nameless] });
+    expect(document.activeElement).toBe(view.getByRole('dialog'));
+  });
 });

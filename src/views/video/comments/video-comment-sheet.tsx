@@ -61,6 +61,17 @@ function OpenSheet(props: VideoCommentSheetProps) {
     };
   }, []);
 
+  // a row that went (a delete) takes the focus with it when one of its buttons had it: the sheet keeps it
+  const shown = useRef(comments);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = comments;
+    const element = sheet.current;
+    const active = element?.ownerDocument.activeElement;
+    if (!element || before === comments || (active !== null && active !== element.ownerDocument.body)) return;
+    element.focus();
+  }, [comments]);
+
   // a reply prefix just put in: the cursor goes after it
   useLayoutEffect(() => {
     if (!caretToEnd.current) return;

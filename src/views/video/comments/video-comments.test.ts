@@ -435,6 +435,54 @@ describe('deleting comments', () => {
   });
 });
 
+describe('a comment delete whose answer does not come', () => {
+  const MINE = ['oops', 'Which stall is this?', 'Looks delicious!'];
+  it.each([
+    [
+      'could not be sent: a network error, nothing changes',
+      'unanswered',
+      MINE,
+      ['Network error, please check connection'],
+      1,
+    ],
+    [
+      'after the server took it: said so, and page 1 read again drops it',
+      'lost',
+      MINE.slice(1),
+      ['No answer came: the change may have gone through. Checking…'],
+      2,
+    ],
+    [
+      'before the server saw it: said so, and page 1 read again keeps it',
+      'timedOut',
+      MINE,
+      ['No answer came: the change may have gone through. Checking…'],
+      2,
+    ],
+  ] as const)('%s', async (_case, fault, left, said, reads) => {
+    const { comments, told } = await opened();
+    expect(await comments.submitComment('oops')).toBe(true);
+    api[fault].add('/qiv.video/delComment');
+    await comments.showDeleteConfirmDialog(comments.comments[0]);
+    expect([texts(comments.comments), told.toasts, pagesAsked().length]).toEqual([left, said, reads]);
+  });
+
+  it('is sent once while its answer is awaited: a second delete of the same comment sends nothing', async () => {
+    const { comments } = await opened();
+    expect(await comments.submitComment('oops')).toBe(true);
+    const mine = comments.comments[0];
+    const letGo = api.hold('/qiv.video/delComment');
+    const first = comments.deleteComment(mine);
+    const second = comments.deleteComment(mine);
+    letGo();
+    await Promise.all([first, second]);
+    expect([api.bodiesTo('/qiv.video/delComment'), texts(comments.comments)]).toEqual([
+      [{ id: mine.id }],
+      MINE.slice(1),
+    ]);
+  });
+});
+
 describe('the sheet over the playing video', () => {
   it.each([
     ['a feed that pauses under it', true, true, [1, 1, true]],

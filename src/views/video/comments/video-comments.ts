@@ -67,6 +67,8 @@ export class VideoComments {
   private readonly pages = new LatestRequest();
   /** Comments whose like got no answer, while page 1 is read again. */
   private readonly settlingLikes = new Set<number>();
+  /** Comments whose delete is on its way, or got no answer while page 1 is read again. */
+  private readonly deleting = new Set<number>();
   /** Sends never post a comment twice. */
   private readonly sends = new CommentSends();
 
@@ -289,7 +291,12 @@ export class VideoComments {
     }
     if (outcome?.kind === 'done') return;
     if (outcome?.kind === 'unknown') {
-      await this.settleLike(id, opening);
+      this.settlingLikes.add(id);
+      try {
+        await this.readAgain(opening);
+      } finally {
+        this.settlingLikes.delete(id);
+      }
       return;
     }
     // a refusal was shown by the API client
@@ -297,33 +304,42 @@ export class VideoComments {
     flip(wasLiked);
   }
 
-  /** Reads page 1 again after a like without an answer, while the sheet shows the same opening. */
-  private async settleLike(id: number, opening: number): Promise<void> {
+  /**
+   * After a write without an answer: says so, and reads page 1 again while the sheet shows the
+   * same opening.
+   */
+  private async readAgain(opening: number): Promise<void> {
     this.deps.toast(tr('toastToggleUnknown'));
     const open = this.openVideo();
     if (!open || opening !== this.opening) return;
-    this.settlingLikes.add(id);
     const page = this.commentPage;
     this.commentPage = 1;
-    try {
-      // the pages shown stay when page 1 did not come, and the next page after them is asked next
-      if (!(await this.loadComments(open.id)) && opening === this.opening) this.commentPage = page;
-    } finally {
-      this.settlingLikes.delete(id);
-    }
+    // the pages shown stay when page 1 did not come, and the next page after them is asked next
+    if (!(await this.loadComments(open.id)) && opening === this.opening) this.commentPage = page;
   }
 
   async showDeleteConfirmDialog(comment: Comment): Promise<void> {
     if (await this.deps.confirmDelete()) await this.deleteComment(comment);
   }
 
-  /** Deletes on the server; a refusal changes nothing. */
+  /**
+   * Deletes on the server, then from the list; a refusal changes nothing (the API client has
+   * said why). Without an answer the comment may be gone: the sheet says so and reads page 1
+   * again, and meanwhile a second delete of it sends nothing.
+   */
   async deleteComment(comment: Comment): Promise<void> {
     const id = comment.id;
-    if (id === undefined) return;
+    if (id === undefined || this.deleting.has(id)) return;
     const opening = this.opening;
-    if (!(await this.deps.videos.deleteComment(id))) return;
-    if (opening === this.opening) this.deleteCommentById(id);
+    this.deleting.add(id);
+    try {
+      const outcome = await this.deps.videos.deleteComment(id);
+      if (outcome.kind === 'done' && opening === this.opening) this.deleteCommentById(id);
+      if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
+      if (outcome.kind === 'unknown') await this.readAgain(opening);
+    } finally {
+      this.deleting.delete(id);
+    }
   }
 
   /**

@@ -150,7 +150,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
         fetchComments: async () => null,
         addComment: async () => Outcome.unknown,
         toggleCommentLike: async () => Outcome.refused(undefined),
-        deleteComment: async () => false,
+        deleteComment: async () => Outcome.refused(undefined),
       },
       track: () => {},
       toast: (text) => toasts.push(text),
