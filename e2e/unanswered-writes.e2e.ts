@@ -745,6 +745,107 @@ describe('a delete on one of the own lists', () => {
   );
 });
 
+describe('an own article or a draft, its write without an answer', () => {
+  const ARTICLE = 'How to extend a tourist visa in Bangkok';
+  const DRAFT = 'Honda Jazz 2019, one owner';
+  /** Nok (2) on her articles or her draft box: the row, its action and the requests it makes. */
+  const cases = [
+    {
+      name: 'an own article deleted',
+      route: '/my-article-list',
+      title: ARTICLE,
+      action: 'Delete',
+      confirm: 'Delete',
+      write: '/qiv.article/my_del',
+      read: '/qiv.article/my_list',
+    },
+    {
+      name: 'an own article taken offline',
+      route: '/my-article-list',
+      title: ARTICLE,
+      action: 'Take Offline',
+      confirm: 'Confirm',
+      write: '/qiv.article/my_offline',
+      read: '/qiv.article/my_list',
+    },
+    {
+      name: 'a draft deleted',
+      route: '/draft-list',
+      title: DRAFT,
+      action: 'Delete',
+      confirm: 'Delete',
+      write: '/qiv.draft/draft_del',
+      read: '/qiv.draft/draft_list',
+    },
+  ];
+
+  it.each(cases.flatMap((c) => (['held', 'cut'] as const).map((how) => [c.name, how, c] as const)))(
+    '%s, its answer %s: said once as unknown, with no network toast beside it; the list is read again',
+    async (_name, how, c) => {
+      const { page } = phone;
+      const USER = 2;
+      // the stand-in's seed articles name pictures it does not hold
+      phone.expectConsole(/404 .*\/_s3\/articles\//);
+      if (c.route === '/draft-list')
+        await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
+          m: 'che',
+          tid: 401,
+          data: { title: DRAFT },
+        });
+      await startSignedIn(page, USER);
+      await journeyHooks(page).push(c.route);
+      const row = onRoute(page, c.route).getByRole('article', { name: c.title });
+      await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+      const reads = (await answered(c.read)).length;
+      if (how === 'held') {
+        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [c.write] });
+      } else {
+        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+        await devApi.setFaults({ dropConnections: true });
+      }
+      await row.getByRole('button', { name: c.action, exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText(/网络异常|Network error|Failed to delete/).count()).toBe(0);
+      if (how === 'held') await expect.poll(() => answered(c.write), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+      await expect.poll(async () => (await answered(c.read)).length).toBeGreaterThan(reads);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it.each([
+    [cases[0].name, cases[0], 'Network error, please check connection'],
+    [cases[2].name, cases[2], 'Failed to delete draft, please try again'],
+  ] as const)('%s with the device offline: said as failed, the row kept', async (_name, c, failed) => {
+    const { page } = phone;
+    const USER = 2;
+    phone.expectConsole(/404 .*\/_s3\/articles\//, /ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/);
+    if (c.route === '/draft-list')
+      await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
+        m: 'che',
+        tid: 401,
+        data: { title: DRAFT },
+      });
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push(c.route);
+    const row = onRoute(page, c.route).getByRole('article', { name: c.title });
+    await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await row.getByRole('button', { name: c.action, exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
+    await page.getByText(failed).waitFor();
+    await page.context().setOffline(false);
+    expect(await page.getByText('No answer came', { exact: false }).count()).toBe(0);
+    expect(await row.count()).toBe(1);
+    expect(await answered(c.write)).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe("an own comment's delete on a post's page and under a video", () => {
   const TEXT = 'Which soi is the stall on?';
   interface CommentDelete {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../shared/util/log';
+import { Outcome } from '../../shared/util/outcome';
 import { type ArticlePublishInput, ArticleRepository } from './article-repository';
 import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
@@ -129,12 +130,24 @@ describe('ArticleRepository publishing', () => {
     expect(Object.keys(api.sent[1].body ?? {})[0]).toBe('id');
   });
 
-  it('own-article actions are true only for code 1', async () => {
-    const repo = new ArticleRepository(FakeApi.answering({ code: 1 }, { code: 0 }, null));
-    expect([await repo.onlineArticle(1), await repo.offlineArticle(1), await repo.deleteArticle(1)]).toEqual([
-      true,
-      false,
-      false,
+  it.each([
+    ['onlineArticle', (repo: ArticleRepository) => repo.onlineArticle(5), '/qiv.article/my_online'],
+    ['offlineArticle', (repo: ArticleRepository) => repo.offlineArticle(5), '/qiv.article/my_offline'],
+    ['deleteArticle', (repo: ArticleRepository) => repo.deleteArticle(5), '/qiv.article/my_del'],
+  ])('%s is sent once and says what became of it', async (_name, call, path) => {
+    const outcomes = [];
+    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
+      outcomes.push(await call(new ArticleRepository(FakeApi.answering(answer))));
+    expect(outcomes).toEqual([
+      Outcome.done(undefined),
+      Outcome.refused('no'),
+      Outcome.failed,
+      Outcome.unknown,
+      // an answer that cannot be read: the server may have done it
+      Outcome.unknown,
     ]);
+    const api = FakeApi.answering({ code: 1 });
+    await call(new ArticleRepository(api));
+    expect(api.sent).toEqual([{ method: 'write', path, body: { id: 5 } }]);
   });
 });

@@ -10,6 +10,7 @@ import {
   strictTruncated,
 } from '../../models/lenient-json';
 import type { PostSubmitResult } from '../../models/post-submit-result';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
 import { replyOf } from '../write-outcome';
@@ -134,16 +135,26 @@ export class ArticleRepository {
     return isJsonMap(answer?.data) ? answer.data : null;
   }
 
-  async onlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOnline, { body: { id }, retry: false }))?.success ?? false;
+  onlineArticle(id: number): Promise<Outcome<undefined>> {
+    return this.changeOwn('onlineArticle', PATHS.myOnline, id);
   }
 
-  async offlineArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myOffline, { body: { id }, retry: false }))?.success ?? false;
+  offlineArticle(id: number): Promise<Outcome<undefined>> {
+    return this.changeOwn('offlineArticle', PATHS.myOffline, id);
   }
 
-  async deleteArticle(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.myDel, { body: { id }, retry: false }))?.success ?? false;
+  deleteArticle(id: number): Promise<Outcome<undefined>> {
+    return this.changeOwn('deleteArticle', PATHS.myDel, id);
+  }
+
+  /**
+   * A write on an own article, sent once: done, refused (the API client has shown why), failed, or
+   * unknown without an answer or with one that cannot be read.
+   */
+  private changeOwn(name: string, path: string, id: number): Promise<Outcome<undefined>> {
+    return orFallback(name, Outcome.unknown, async () =>
+      Outcome.map(await this.api.write(path, { body: { id } }), () => undefined),
+    );
   }
 
   /** The stored article as the editor reloads it. */

@@ -8,6 +8,7 @@ import { ArticleRepository } from '../../../api/repositories/article-repository'
 import { Post } from '../../../models/post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
 import { RecordingReviewUi, reviewRowStates } from '../../shared/review-list/review-list.test-helper';
 import { type ArticleAction, ArticleMyController, displayTextOf } from './article-my-controller';
 
@@ -41,6 +42,8 @@ class Harness extends RecordingReviewUi {
   readonly pages: Record<string, unknown>[] = [];
   publishResult: unknown;
   readonly opened: (number | undefined)[] = [];
+  /** What a row's write comes back as: its answer, or else (the server takes the unknown one). */
+  writes: Outcome<undefined>['kind'] = 'done';
   readonly controller: ArticleMyController;
 
   constructor() {
@@ -54,7 +57,12 @@ class Harness extends RecordingReviewUi {
       get: (path, options) => api.get(path, options),
       postQuiet: (path, options) => api.postQuiet(path, options),
       getQuiet: (path, query) => api.getQuiet(path, query),
-      write: (path, options) => api.write(path, options),
+      write: async (path, options) => {
+        if (this.writes === 'failed') return Outcome.failed;
+        if (this.writes === 'refused') return Outcome.refused('no');
+        const taken = await api.write(path, options);
+        return this.writes === 'unknown' ? Outcome.unknown : taken;
+      },
     };
     this.controller = new ArticleMyController({
       articles: new ArticleRepository(recording),
@@ -192,6 +200,34 @@ describe('row actions', () => {
     expect(h.states()).toBe('5002:2');
     expect(c.totalCount).toBe(1);
   });
+
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const NOT_SENT = 'Network error, please check connection';
+  it.each<[ArticleAction, Outcome<undefined>['kind'], string, string[], number]>([
+    ['delete', 'done', '5001:0 5003:3', ['Deleted'], 2],
+    ['delete', 'refused', '5001:0 5002:1 5003:3', [], 1],
+    ['delete', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
+    ['delete', 'unknown', '5001:0 5003:3', [UNKNOWN], 2],
+    ['offline', 'done', '5001:0 5002:3 5003:3', ['Post taken offline'], 1],
+    ['offline', 'refused', '5001:0 5002:1 5003:3', [], 1],
+    ['offline', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
+    ['offline', 'unknown', '5001:0 5002:3 5003:3', [UNKNOWN], 2],
+    ['online', 'done', '5001:0 5002:1 5003:0', ['Post submitted for review'], 1],
+    ['online', 'refused', '5001:0 5002:1 5003:3', [], 1],
+    ['online', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
+    // (read again: the stand-in republishes an article as approved at once)
+    ['online', 'unknown', '5001:0 5002:1 5003:1', [UNKNOWN], 2],
+  ])(
+    'a %s %s: the rows %j, the words %j, the list read %i times',
+    async (action, kind, rows, said, loads) => {
+      seed([0, 1, 3]);
+      const c = await h.start();
+      h.writes = kind;
+      await c.confirmAndRun(action, c.articles[action === 'online' ? 2 : 1] as Post);
+      await h.idle();
+      expect([h.states(), h.toasts, h.pages.length]).toEqual([rows, said, loads]);
+    },
+  );
 
   it.each<ArticleAction>(['delete', 'online', 'offline'])('a cancelled %s does nothing', async (action) => {
     seed([1, 3]);

@@ -158,13 +158,14 @@ export class ArticleMyController extends ReviewListController {
     this.articles = rows;
   }
 
-  protected requestOpen(id: number, open: 0 | 3): Promise<boolean> {
+  protected async requestOpen(id: number, open: 0 | 3): Promise<boolean> {
     const articles = this.services.articles;
-    return open === 3 ? articles.offlineArticle(id) : articles.onlineArticle(id);
+    const outcome = await (open === 3 ? articles.offlineArticle(id) : articles.onlineArticle(id));
+    return this.isWriteTaken(outcome, () => this.load());
   }
 
-  protected requestDelete(id: number): Promise<boolean> {
-    return this.services.articles.deleteArticle(id);
+  protected async requestDelete(id: number): Promise<boolean> {
+    return this.isWriteTaken(await this.services.articles.deleteArticle(id), () => this.afterDelete());
   }
 
   protected afterDelete(): Promise<void> {

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MyRepository } from '../../../api/repositories/my-repository';
-import { tr } from '../../../l10n/translate';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
-import type { Outcome } from '../../../shared/util/outcome';
 import {
   ReviewListController,
   type ReviewRowAction,
@@ -149,27 +147,11 @@ export class MyPostListController extends ReviewListController {
   protected async requestOpen(id: number, open: 0 | 3): Promise<boolean> {
     const posts = this.services.posts;
     const outcome = await (open === 3 ? posts.offlineMyPost(id, this.m) : posts.onlineMyPost(id, this.m));
-    return this.wasTaken(outcome, () => this.load());
+    return this.isWriteTaken(outcome, () => this.load());
   }
 
   protected async requestDelete(id: number): Promise<boolean> {
-    return this.wasTaken(await this.services.posts.deleteMyPost(id, this.m), () => this.afterDelete());
-  }
-
-  /**
-   * Whether the server took a row's write. Not sent, that is said; without an answer the write
-   * may have been made: that is said, and `readAgain` shows what the server holds.
-   */
-  private async wasTaken(outcome: Outcome<undefined>, readAgain: () => Promise<void>): Promise<boolean> {
-    if (outcome.kind === 'done') return true;
-    if (this.isClosed) return false;
-    // a refusal was shown by the API client
-    if (outcome.kind === 'failed') this.services.ui.toast(tr('networkError'));
-    if (outcome.kind === 'unknown') {
-      this.services.ui.toast(tr('toastToggleUnknown'));
-      await readAgain();
-    }
-    return false;
+    return this.isWriteTaken(await this.services.posts.deleteMyPost(id, this.m), () => this.afterDelete());
   }
 
   /** The list and, when it is open, the overview's counts are read again. */

@@ -3,6 +3,7 @@ import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import type { Outcome } from '../../../shared/util/outcome';
 import { changeReviewState, deleteReviewRow, type ReviewRows } from './review-state';
 
 /** Within this many pixels of the end, the next page is asked for. */
@@ -105,6 +106,25 @@ export abstract class ReviewListController extends Controller {
       updateRows: (update) => runInAction(() => (this.shownRows = update(this.shownRows))),
       toast: (text) => this.rowUi.toast(text),
     };
+  }
+
+  /**
+   * Whether the server took a row's write. Not sent, that is said; without an answer the write
+   * may have been made: that is said, and `readAgain` shows what the server holds. A refusal
+   * was shown by the API client.
+   */
+  protected async isWriteTaken(
+    outcome: Outcome<undefined>,
+    readAgain: () => Promise<void>,
+  ): Promise<boolean> {
+    if (outcome.kind === 'done') return true;
+    if (this.isClosed) return false;
+    if (outcome.kind === 'failed') this.rowUi.toast(tr('networkError'));
+    if (outcome.kind === 'unknown') {
+      this.rowUi.toast(tr('toastToggleUnknown'));
+      await readAgain();
+    }
+    return false;
   }
 
   /** The card keeps its place with its new state, under any filter, until the next load. */
