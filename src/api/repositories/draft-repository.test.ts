@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Outcome } from '../../shared/util/outcome';
 import { DraftRepository } from './draft-repository';
 import { type FakeAnswer, FakeApi, TIMED_OUT } from './fake-api.test-helper';
 
@@ -17,6 +18,19 @@ describe('drafts', () => {
       ['/qiv.draft/draft_detail', { id: 3 }, undefined],
       ['/qiv.draft/draft_detail', { id: 3 }, undefined],
     ]);
+  });
+
+  it.each([
+    ['taken', { code: 1, msg: 'ok' }, Outcome.done(undefined)],
+    ['refused', { code: 0, msg: 'gone' }, Outcome.refused('gone')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+    // an answer that cannot be read: the server may have done it
+    ['with an answer that cannot be read', { code: 'bad' }, Outcome.unknown],
+  ] as const)('a draft delete %s says so, sent once with the id alone', async (_case, answer, outcome) => {
+    const api = answering(answer);
+    expect(await new DraftRepository(api).delDraftPost(4)).toEqual(outcome);
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.draft/draft_del', body: { id: 4 } }]);
   });
 
   it('a draft save reports whether it was taken, its message and data, and whether an answer came', async () => {

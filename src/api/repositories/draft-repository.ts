@@ -1,7 +1,6 @@
 import type { Page } from '../../kit/paging-controller';
 import { DraftPost } from '../../models/draft-post-model';
 import { everyObject, isJsonMap, type JsonMap } from '../../models/lenient-json';
-import type { PostSubmitResult } from '../../models/post-submit-result';
 import { type Done, type Failed, Outcome, type Refused, type Unknown } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
@@ -59,10 +58,13 @@ export class DraftRepository {
     });
   }
 
-  /** An unreadable answer counts as no answer: the outcome is unknown. */
-  async delDraftPost(id: number): Promise<PostSubmitResult> {
+  /**
+   * Sent once; a refusal is toasted by the API client, no answer is not (the list says what it
+   * means). An unreadable answer counts as no answer: the outcome is unknown.
+   */
+  async delDraftPost(id: number): Promise<Outcome<undefined>> {
     return orFallback('delDraftPost', Outcome.unknown, async () =>
-      Outcome.ofReply(await this.api.post(PATHS.draftDel, { body: { id }, retry: false })),
+      Outcome.map(await this.api.write(PATHS.draftDel, { body: { id } }), () => undefined),
     );
   }
 }

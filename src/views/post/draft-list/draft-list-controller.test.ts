@@ -74,7 +74,7 @@ describe('the draft box', () => {
     const { c, toasts } = open();
     await until(() => expect(c.drafts).toHaveLength(20));
     const first = c.drafts[0];
-    api.unanswered.add('/qiv.draft/draft_del');
+    api.timedOut.add('/qiv.draft/draft_del');
     if (taken) deleteDraft(standIn.server.state, draftOf(standIn.server.state, USER, first.id)!);
     await c.deleteDraft(first);
     await until(() => expect(pagesAsked()).toEqual([1, 1]));
@@ -85,6 +85,16 @@ describe('the draft box', () => {
     c.close();
   });
 
+  it('a delete that never went out is said as failed; the card stays and the box is not read again', async () => {
+    const { c, toasts } = open();
+    await until(() => expect(c.drafts).toHaveLength(20));
+    const first = c.drafts[0];
+    api.unanswered.add('/qiv.draft/draft_del');
+    await c.deleteDraft(first);
+    expect([c.drafts[0]?.id, toasts, pagesAsked()]).toEqual([first.id, [tr('draftDeleteFail')], [1]]);
+    c.close();
+  });
+
   it('the read after a delete without an answer goes also while a next page is on its way', async () => {
     const { c } = open();
     await until(() => expect(c.drafts).toHaveLength(20));
@@ -92,7 +102,7 @@ describe('the draft box', () => {
     const release = api.hold('/qiv.draft/draft_list');
     const nextPage = c.loadDrafts();
     await until(() => expect(pagesAsked()).toEqual([1, 2]));
-    api.unanswered.add('/qiv.draft/draft_del');
+    api.timedOut.add('/qiv.draft/draft_del');
     deleteDraft(standIn.server.state, draftOf(standIn.server.state, USER, first.id)!);
     const deleting = c.deleteDraft(first);
     await until(() => expect(pagesAsked()).toEqual([1, 2, 1]));
