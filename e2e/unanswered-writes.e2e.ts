@@ -562,6 +562,124 @@ describe('a write whose connection is cut is not called failed', () => {
   });
 });
 
+describe('a price offer in chat whose answer never comes', () => {
+  /** Anan (8) offers on Nok's (2) camera, post 26 of the second-hand module. */
+  const BUYER = 8;
+  const SELLER = 2;
+  const CAMERA = 26;
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const liveCard = (page: Page) => page.locator('[data-testid="offer-card"][data-form="full"]');
+  /** The statuses of the offers on the camera, as the stand-in holds them. */
+  const offers = async () => {
+    const path = `/qiv.offer/list?m=ershou&item_id=${CAMERA}&page_size=50`;
+    const listed = await devApi.callAs(BUYER, 'GET', path);
+    return (listed.data as { list: { status: string }[] }).list.map((o) => o.status);
+  };
+  /** Held: the stand-in takes the write after the app gave up. Cut: it never gets it. */
+  async function withoutAnswer(how: 'held' | 'cut', path: string) {
+    if (how === 'held') return devApi.setFaults({ delayMs: STALL_MS, delayPaths: [path] });
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    return devApi.setFaults({ dropConnections: true });
+  }
+  /** Said as unknown, never as a network failure; then the network is let be. */
+  async function saidUnknown(how: 'held' | 'cut', path: string) {
+    const { page } = phone;
+    await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
+    expect(await page.getByText(/网络异常|网络错误|Network error/).count()).toBe(0);
+    if (how === 'held') await expect.poll(() => answered(path), { timeout: 5000 }).toEqual([200]);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+  }
+  const made = async (path: string) => (await answered(path)).filter((status) => status !== 0);
+
+  it.each(['held', 'cut'] as const)(
+    'a new offer, its answer %s: said as unknown; the sheet keeps it, and sent again it is made once',
+    async (how) => {
+      const { page } = phone;
+      await startSignedIn(page, BUYER);
+      await journeyHooks(page).push('/post-detail', { id: CAMERA, m: 'ershou' });
+      await page.getByRole('button', { name: 'Make an offer' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+      await sheet.getByLabel('Offer total (THB)').fill('2400');
+      await withoutAnswer(how, '/qiv.offer/create');
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await saidUnknown(how, '/qiv.offer/create');
+      expect(await offers()).toEqual(how === 'held' ? ['pending'] : []);
+
+      // the same offer again carries the same request id: the stand-in makes it once
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await liveCard(page).getByText('2,400.00 THB').waitFor();
+      expect(await offers()).toEqual(['pending']);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  const answers = [
+    { action: 'Withdraw offer', user: BUYER, peer: SELLER, status: 'Withdrawn' },
+    { action: 'Accept offer', user: SELLER, peer: BUYER, status: 'Price agreed; no order yet' },
+    { action: 'Decline offer', user: SELLER, peer: BUYER, status: 'Declined' },
+  ];
+  it.each(answers.flatMap((a) => (['held', 'cut'] as const).map((how) => [a.action, how, a] as const)))(
+    '"%s", its answer %s: said as unknown; the card is read again and the answer taken once',
+    async (_action, how, a) => {
+      const { page } = phone;
+      await devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
+        m: 'ershou',
+        item_id: CAMERA,
+        quantity: 1,
+        amount: '2400.00',
+        request_id: 'offer_journey_1',
+      });
+      await startSignedIn(page, a.user);
+      await journeyHooks(page).openChat({ toUserId: a.peer, userName: 'Peer', m: 'ershou', postId: CAMERA });
+      const answer = async () => {
+        await liveCard(page).getByRole('button', { name: a.action }).click();
+        return page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+      };
+      const confirm = await answer();
+      await withoutAnswer(how, '/qiv.offer/respond');
+      await confirm.click();
+      await saidUnknown(how, '/qiv.offer/respond');
+      // held, the stand-in took it: the card comes to say so; cut, it is offered again
+      if (how === 'cut') {
+        // the check went over the cut connection too: the card may have to be read again first
+        const reread = page.locator('[data-form="unloaded"]').getByRole('button', { name: 'Refresh' });
+        await liveCard(page).getByRole('button', { name: a.action }).or(reread).waitFor();
+        if (await reread.isVisible()) await reread.click();
+        await (await answer()).click();
+      }
+      // (a closed offer's newest card is a history row)
+      await page.locator('[data-testid="offer-card"]').getByText(a.status).first().waitFor();
+      expect(await made('/qiv.offer/respond')).toEqual([200]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it('a chat text sent over HTTP, its connection cut: not confirmed, never "not sent"; the resend stores it once', async () => {
+    const { page } = phone;
+    const TEXT = 'Is Sunday morning OK?';
+    phone.expectConsole(/^WebSocket connection to .* failed/);
+    await devApi.setFaults({ dropSockets: true });
+    await startSignedIn(page, 3);
+    await journeyHooks(page).openChat({ conversationId: '1', toUserId: SELLER, userName: 'Nok Siriporn' });
+    await page.locator('.chat-text-bubble', { hasText: 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ' }).waitFor();
+    await page.getByRole('textbox', { name: 'Type a message...' }).fill(TEXT);
+    await withoutAnswer('cut', '/chat/send');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const unconfirmed = page.getByRole('button', { name: 'Delivery not confirmed, tap to check and resend' });
+    await unconfirmed.waitFor();
+    expect(await page.getByRole('button', { name: 'Not sent, tap to resend' }).count()).toBe(0);
+    await devApi.setFaults({ dropConnections: false });
+    await unconfirmed.click();
+    await unconfirmed.waitFor({ state: 'detached' });
+    expect(await page.locator('.chat-text-bubble', { hasText: TEXT }).count()).toBe(1);
+    expect(await made('/chat/send')).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('a delete on one of the own lists', () => {
   /** One row's action on a list, up to its confirmation, and the requests it makes. */
   interface RowAction {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../../platform/clock';
 import { BrowserSecureRandom, FakeSecureRandom, secureRandom } from '../../platform/secure-random';
-import { FakeApi, ok, refused } from './fake-api.test-helper';
+import { Outcome } from '../../shared/util/outcome';
+import { FakeApi, ok, refused, TIMED_OUT } from './fake-api.test-helper';
 import { TradeOfferRepository } from './trade-offer-repository';
 
 let fake: FakeClock;
@@ -73,7 +74,7 @@ describe('TradeOfferRepository single offers', () => {
     ).toBeNull();
   });
 
-  it('creates an offer with the canonical amount', async () => {
+  it('creates an offer with the canonical amount, sent once', async () => {
     const api = FakeApi.answering(ok(offer(8, { amount: '1200.50' })));
     const created = await new TradeOfferRepository(api).create({
       amount: ' 01200.5 ',
@@ -82,15 +83,48 @@ describe('TradeOfferRepository single offers', () => {
       quantity: 2,
       requestId: 'offer_1_2',
     });
-    expect(api.call.body).toEqual({
-      m: 'ershou',
-      item_id: 9,
-      quantity: 2,
-      amount: '1200.50',
-      request_id: 'offer_1_2',
+    expect(api.call).toEqual({
+      method: 'write',
+      path: '/qiv.offer/create',
+      body: { m: 'ershou', item_id: 9, quantity: 2, amount: '1200.50', request_id: 'offer_1_2' },
     });
     expect(Object.keys(api.call.body ?? {})).toEqual(['m', 'item_id', 'quantity', 'amount', 'request_id']);
-    expect(created?.id).toBe(8);
+    expect(created.kind === 'done' ? created.value.id : null).toBe(8);
+  });
+
+  // the offer read back, or what became of the write without one
+  const outcomeOf = (o: Outcome<{ id: number }>) => (o.kind === 'done' ? { id: o.value.id } : o);
+  it.each([
+    ['taken', ok(offer(8)), { id: 8 }],
+    ['refused', refused(offer(8)), Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+    // taken, but the offer cannot be read: the server may have made it
+    ['taken without an offer', ok(null), Outcome.unknown],
+  ])('a new offer %s says so', async (_, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    const params = { amount: '10', itemId: 9, m: 'ershou', quantity: 1, requestId: 'r' };
+    expect(outcomeOf(await new TradeOfferRepository(api).create(params))).toEqual(outcome);
+  });
+
+  it.each([
+    ['taken', ok(offer(5, { status: 'accepted' })), { id: 5 }],
+    ['refused', refused(offer(5)), Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+    ['taken without an offer', ok(null), Outcome.unknown],
+  ])('an answer to an offer %s says so, sent once', async (_, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    const result = await new TradeOfferRepository(api).respondOnce(5, 'counter', {
+      amount: '90.00',
+      requestId: 'r',
+    });
+    expect(outcomeOf(result)).toEqual(outcome);
+    expect(api.call).toEqual({
+      method: 'write',
+      path: '/qiv.offer/respond',
+      body: { id: 5, action: 'counter', amount: '90.00', request_id: 'r' },
+    });
   });
 
   it('refuses to send an amount that is no offer amount', async () => {

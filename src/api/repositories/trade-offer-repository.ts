@@ -3,8 +3,10 @@ import type { JsonMap } from '../../models/lenient-json';
 import { normalizeOfferAmount, OfferEligibility, TradeOffer } from '../../models/trade-offer-model';
 import { clock } from '../../platform/clock';
 import { secureRandom } from '../../platform/secure-random';
-import { successData } from '../answer-data';
+import { Outcome } from '../../shared/util/outcome';
+import { objectData, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
+import type { CommonResponse } from '../common-response';
 
 const LIST = '/qiv.offer/list';
 const DETAIL = '/qiv.offer/detail';
@@ -50,14 +52,17 @@ export class TradeOfferRepository {
     return data ? OfferEligibility.fromJson(data) : null;
   }
 
-  /** Sends the canonical form of `amount`; an amount that has none is refused before sending. */
+  /**
+   * Sends the canonical form of `amount` once; an amount that has none is refused before sending.
+   * Done with the new offer, refused (the API client has shown why), failed, or unknown.
+   */
   async create(params: {
     amount: string;
     itemId: number;
     m: string;
     quantity: number;
     requestId: string;
-  }): Promise<TradeOffer | null> {
+  }): Promise<Outcome<TradeOffer>> {
     const amount = normalizeOfferAmount(params.amount);
     if (amount === null) throw new RangeError(`not an offer amount: "${params.amount}"`);
     const body = {
@@ -67,8 +72,7 @@ export class TradeOfferRepository {
       amount,
       request_id: params.requestId,
     };
-    const data = successData(await this.api.post(CREATE, { body, retry: false }));
-    return data ? TradeOffer.fromJson(data) : null;
+    return offerOf(await this.api.write(CREATE, { body }));
   }
 
   /** "accept", "reject", "withdraw", or "counter" with the new `amount`. */
@@ -82,6 +86,18 @@ export class TradeOfferRepository {
     if (options.requestId !== undefined) body.request_id = options.requestId;
     const data = successData(await this.api.post(RESPOND, { body, retry: false }));
     return data ? TradeOffer.fromJson(data) : null;
+  }
+
+  /** `respond`, sent once, with what became of it (as `create`). */
+  async respondOnce(
+    id: number,
+    action: string,
+    options: { amount?: string; requestId?: string } = {},
+  ): Promise<Outcome<TradeOffer>> {
+    const body: JsonMap = { id, action };
+    if (options.amount !== undefined) body.amount = options.amount;
+    if (options.requestId !== undefined) body.request_id = options.requestId;
+    return offerOf(await this.api.write(RESPOND, { body }));
   }
 
   /** The seller's new total for a trade at the price version the seller saw. */
@@ -100,4 +116,11 @@ export class TradeOfferRepository {
     const data = successData(await this.api.post(REPRICE, { body, retry: false }));
     return data ? TradeOffer.fromJson(data) : null;
   }
+}
+
+/** A taken offer write's offer; taken without one that can be read, the offer may exist: unknown. */
+function offerOf(outcome: Outcome<CommonResponse>): Outcome<TradeOffer> {
+  if (outcome.kind !== 'done') return outcome;
+  const data = objectData(outcome.value);
+  return data ? Outcome.done(TradeOffer.fromJson(data)) : Outcome.unknown;
 }

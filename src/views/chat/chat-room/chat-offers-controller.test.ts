@@ -303,6 +303,65 @@ describe('request ids', () => {
   });
 });
 
+describe('a new offer or an answer whose answer never comes', () => {
+  const UNKNOWN = tr('toastToggleUnknown');
+  const NOT_SENT = tr('networkError');
+  type Writes = OfferFlowRig['writes'];
+
+  it.each<[string, Writes, boolean, string[], number]>([
+    ['taken: the sheet closes on its card', 'answered', true, [], 1],
+    ['refused: the API client has said why; the sheet stays', 'refused', false, [], 0],
+    ['not sent: a network error; the sheet stays', 'failed', false, [NOT_SENT], 0],
+    ['without an answer, though made: said so; read back, its card shown', 'unknown', true, [UNKNOWN], 1],
+    ['without an answer, never made: said so; the sheet stays', 'lost', false, [UNKNOWN], 0],
+  ])('a new offer %s', async (_, writes, closes, said, made) => {
+    const { rig, room, offers } = await rigged();
+    const creates = await requestsTo('/qiv.offer/create');
+    rig.writes = writes;
+    let closed: boolean | null = null;
+    rig.amountSheet = async (params) => (closed = await params.onSubmit('45000.00', 1));
+    await offers.begin();
+    const cards = room.messages.filter((m) => m.tradeOfferId !== null);
+    expect([
+      closed,
+      rig.toasts,
+      cards.length,
+      cards.every((m) => offers.offersById.has(m.tradeOfferId ?? 0)),
+      room.dismissed,
+      // the check after a lost answer sends nothing again
+      (await requestsTo('/qiv.offer/create')) - creates,
+    ]).toEqual([closes, said, made, true, made, made]);
+  });
+
+  it.each<[string, number, Writes, string, string[], boolean, boolean | null]>([
+    ['accept', SELLER, 'answered', 'accepted', [], true, null],
+    ['accept', SELLER, 'refused', 'pending', [], false, null],
+    ['accept', SELLER, 'failed', 'pending', [NOT_SENT], false, null],
+    ['accept', SELLER, 'unknown', 'accepted', [UNKNOWN], true, null],
+    ['accept', SELLER, 'lost', 'pending', [UNKNOWN], false, null],
+    ['withdraw', BUYER, 'unknown', 'withdrawn', [UNKNOWN], true, null],
+    ['counter', SELLER, 'unknown', 'superseded', [UNKNOWN], true, true],
+    ['counter', SELLER, 'lost', 'pending', [UNKNOWN], false, false],
+  ])(
+    'a "%s" by user %i, its answer %s: the offer %s, said %j',
+    async (action, self, writes, status, said, card, closes) => {
+      const made = await offerAsBuyer(standIn, '47000.00');
+      const { rig, room, offers } = await rigged(self, self === SELLER ? BUYER : SELLER);
+      let closed: boolean | null = null;
+      rig.amountSheet = async (params) => (closed = await params.onSubmit('50000.00', 1));
+      rig.writes = writes;
+      const cards = room.messages.length;
+      await offers.act(made.id, action, page);
+      expect([
+        offers.offersById.get(made.id)?.status,
+        rig.toasts,
+        room.messages.length > cards,
+        closed,
+      ]).toEqual([status, said, card, closes]);
+    },
+  );
+});
+
 describe('actions on an offer', () => {
   it.each([
     ['offer', 'accept', 'offerTitle', 'offerConfirmAccept'],

@@ -11,6 +11,7 @@ import { clock, type TimerHandle } from '../../../platform/clock';
 import { currentApiLang, postDisplayTitle } from '../../../services/card-translate/post-card-display';
 import { moneyText } from '../../../shared/util/amount-text';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
@@ -44,7 +45,7 @@ export interface OffersRoom {
 
 /** Everything the offers work with; the app's own parts, or fakes in tests. */
 export interface ChatOffersServices {
-  repository: Pick<TradeOfferRepository, 'detail' | 'eligibility' | 'list' | 'create' | 'respond'>;
+  repository: Pick<TradeOfferRepository, 'detail' | 'eligibility' | 'list' | 'create' | 'respondOnce'>;
   newRequestId(): string;
   fetchPost(id: number, m: string): Promise<Post | null>;
   /** The stored user's id; 0 when none is stored. */
@@ -182,6 +183,16 @@ export class ChatOffersController implements AppLifecycleObserver {
       this.requestIds.set(key, id);
     }
     return id;
+  }
+
+  /** An offer of the pair on the item that is still pending or agreed at `now`. */
+  private isOpenOn(offer: TradeOffer, module: string, itemId: number, now: number): boolean {
+    return (
+      this.matches(offer) &&
+      offer.m === module &&
+      offer.item_id === itemId &&
+      OPEN_STATUSES.has(offer.statusAt(now))
+    );
   }
 
   /** Whether the offer button may show: the peer sells the item, takes offers, and is not the user. */
@@ -394,10 +405,7 @@ export class ChatOffersController implements AppLifecycleObserver {
       const listed = await this.services.repository.list(module, itemId);
       if (!current() || !listed) return;
       const now = clock.now();
-      const open = listed.find(
-        (o) =>
-          this.matches(o) && o.m === module && o.item_id === itemId && OPEN_STATUSES.has(o.statusAt(now)),
-      );
+      const open = listed.find((o) => this.isOpenOn(o, module, itemId, now));
       if (open) {
         runInAction(() => this.offersById.set(open.id, open));
         this.room.refreshOfferMessages().catch((e) => Log.e(`refreshOfferMessages error: ${e}`, e));
@@ -434,11 +442,18 @@ export class ChatOffersController implements AppLifecycleObserver {
     }
   }
 
-  /** The amount sheet's submit for a new offer; a refused one keeps its request id for the retry. */
+  /**
+   * The amount sheet's submit for a new offer; one not made keeps its request id for the retry.
+   * Without an answer the offer may have been made: that is said, and the item's offers are read
+   * again; the one found closes the sheet, so that the user is not asked to offer again.
+   */
   private async create(module: string, itemId: number, amount: string, quantity: number): Promise<boolean> {
     const key = `create:${module}:${itemId}:${quantity}:${amount}`;
     const requestId = this.requestId(key);
-    const offer = await this.services.repository.create({ amount, itemId, m: module, quantity, requestId });
+    const outcome = await this.services.repository.create({ amount, itemId, m: module, quantity, requestId });
+    this.tell(outcome);
+    if (this.disposed || outcome.kind === 'refused' || outcome.kind === 'failed') return false;
+    const offer = outcome.kind === 'done' ? outcome.value : await this.openOffer(module, itemId);
     if (this.disposed || !offer || !this.matches(offer) || offer.m !== module || offer.item_id !== itemId) {
       return false;
     }
@@ -448,6 +463,25 @@ export class ChatOffersController implements AppLifecycleObserver {
     // the offer's card comes from the server; it is never written here
     await this.room.refreshOfferMessages();
     return true;
+  }
+
+  /** Says what became of a write that was not taken; a refusal the API client has shown. */
+  private tell(outcome: Outcome<TradeOffer>): void {
+    if (this.disposed) return;
+    if (outcome.kind === 'failed') this.services.toast(tr('networkError'));
+    if (outcome.kind === 'unknown') this.services.toast(tr('toastToggleUnknown'));
+  }
+
+  /** The pair's open offer on the item as the server lists it now; none when there is none or no list. */
+  private async openOffer(module: string, itemId: number): Promise<TradeOffer | null> {
+    try {
+      const listed = await this.services.repository.list(module, itemId);
+      const now = clock.now();
+      return listed?.find((o) => this.isOpenOn(o, module, itemId, now)) ?? null;
+    } catch (e) {
+      Log.w(`[ChatOffers] offers of ${module}:${itemId} failed: ${e}`);
+      return null;
+    }
   }
 
   // ---- answering an offer -------------------------------------------------------------------
@@ -512,14 +546,26 @@ export class ChatOffersController implements AppLifecycleObserver {
     }
   }
 
-  /** Sends an answer; true when the server took it and its answer belongs to the room. */
+  /**
+   * Sends an answer; true when the server took it and its answer belongs to the room. Without an
+   * answer it may have been taken: that is said, and the offer and the room's cards are read
+   * again; an offer that no longer allows the action was answered.
+   */
   async respond(offerId: number, action: string, amount?: string): Promise<boolean> {
     // only a counter carries an id: the same amount on the same offer is one logical action
     const requestId = amount === undefined ? undefined : this.requestId(`counter:${offerId}:${amount}`);
-    const answer = await this.services.repository.respond(offerId, action, { amount, requestId });
+    const outcome = await this.services.repository.respondOnce(offerId, action, { amount, requestId });
     if (this.disposed) return false;
-    await this.load(offerId);
-    if (!answer || !this.matches(answer)) return false;
+    this.tell(outcome);
+    const fresh = await this.load(offerId);
+    if (this.disposed) return false;
+    if (outcome.kind === 'unknown') {
+      await this.room.refreshOfferMessages();
+      return fresh !== null && !fresh.allows(action);
+    }
+    if (outcome.kind !== 'done') return false;
+    const answer = outcome.value;
+    if (!this.matches(answer)) return false;
     runInAction(() => this.offersById.set(answer.id, answer));
     await this.room.refreshOfferMessages();
     return true;

@@ -1,5 +1,6 @@
 import type { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import { FakeAppLifecycle } from '../../../platform/app-lifecycle';
+import { Outcome } from '../../../shared/util/outcome';
 import type { ChatOffersServices } from './chat-offers-controller';
 
 /** Offers that never find anything: a room's tests that are not about offers. */
@@ -9,8 +10,8 @@ export function inertOffersServices(): ChatOffersServices {
       detail: async () => null,
       eligibility: async (): Promise<OfferEligibility | null> => null,
       list: async (): Promise<TradeOffer[] | null> => null,
-      create: async () => null,
-      respond: async () => null,
+      create: async () => Outcome.failed,
+      respondOnce: async () => Outcome.failed,
     },
     newRequestId: () => 'offer_0_0',
     fetchPost: async () => null,

@@ -16,6 +16,7 @@ import type { PayOrder } from '../../../models/pay-order-model';
 import { Post } from '../../../models/post-model';
 import { type OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import { FakeAppLifecycle } from '../../../platform/app-lifecycle';
+import { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
@@ -122,6 +123,11 @@ export class OfferFlowRig {
   readonly pays: PayMethodParams[] = [];
   readonly requests: { path: 'create' | 'respond'; requestId?: string; amount?: string }[] = [];
   confirmAnswer = true;
+  /**
+   * What a new offer or an answer comes back as: the stand-in's answer, or else; "unknown" reaches
+   * the stand-in and its answer is lost, "lost" is lost before it.
+   */
+  writes: 'answered' | 'refused' | 'failed' | 'unknown' | 'lost' = 'answered';
   /** What the amount sheet does once open; by default the user closes it. */
   amountSheet: (params: OfferAmountParams) => Promise<boolean | null> = async () => null;
   offerSheet: () => Promise<void> = async () => {};
@@ -162,11 +168,11 @@ export class OfferFlowRig {
         },
         create: (params) => {
           this.requests.push({ path: 'create', requestId: params.requestId, amount: params.amount });
-          return repository.create(params);
+          return this.write(() => repository.create(params));
         },
-        respond: (id, action, options) => {
+        respondOnce: (id, action, options) => {
           this.requests.push({ path: 'respond', requestId: options?.requestId, amount: options?.amount });
-          return repository.respond(id, action, options);
+          return this.write(() => repository.respondOnce(id, action, options));
         },
       },
       newRequestId: () => `offer_${++this.nextId}`,
@@ -200,6 +206,14 @@ export class OfferFlowRig {
         return null;
       },
     };
+  }
+
+  private async write<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    if (this.writes === 'refused') return Outcome.refused('no');
+    if (this.writes === 'failed') return Outcome.failed;
+    if (this.writes === 'lost') return Outcome.unknown;
+    const outcome = await send();
+    return this.writes === 'unknown' ? Outcome.unknown : outcome;
   }
 
   /** A room with `peer`, its history read, and its offers. */
