@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys({
@@ -10,6 +11,9 @@ const phone = phoneForJourneys({
 
 /** Mark Evans (user 3) reads the posts of others. */
 const READER = 3;
+/** Nok (user 2), who reads one of Mark's: a life post among those his profile pages through. */
+const NOK = 2;
+const MARKS_POST = { id: 8015, m: 'shenghuo' };
 
 it('votes on a poll from its feed card, and the card shows the new counts on the way back', async () => {
   const { page } = phone;
@@ -110,4 +114,20 @@ it('opened by keyboard, the full-screen media start on their heading, and each p
     await page.getByRole('heading', { name: `${place} / 3` }).waitFor();
     await expect.poll(() => page.locator('.kit-live-region').textContent()).toBe(`${place} / 3`);
   }
+});
+
+it("at 320 px the poster's whole name stands beside the follow button, in Thai and English", async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, NOK);
+  await journeyHooks(page).push('/post-detail-other', MARKS_POST);
+  const card = '.other-publisher-box .post-user-card';
+  const cut: string[] = [];
+  for (const language of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, language);
+    await page.locator(card).getByText('Mark Evans').waitFor();
+    cut.push(...(await cutTexts(page, { within: card })).map((t) => `${language}: ${t}`));
+  }
+  expect(cut).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
 });
