@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 
@@ -87,5 +88,41 @@ describe('the agent workbench', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => isFocused(page.getByRole('heading', { name: 'Support desk' }))).toBe(true);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("at 320 px in Thai a session's title, the customer's name over its state, stands inside the bar", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await devApi.callAs(MARK, 'POST', '/kefu/start');
+    await devApi.callAs(MARK, 'POST', '/kefu/send', { type: 'text', content: { text: 'My parcel is late' } });
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/setStatus', { session_id: null, status: 1 });
+    await startSignedIn(page, AGENT);
+    await switchLanguage(page, 'th_TH');
+    await journeyHooks(page).push('/kefu-agent');
+    await page.locator('.kefu-session-tile').first().click();
+    await page.getByText('My parcel is late').waitFor();
+    const bar = page.locator('.kefu-agent-page .my-app-bar');
+    expect(await cutTexts(page, { within: '.kefu-agent-page .my-app-bar' })).toEqual([]);
+    // the room between the bar's edges and the title's lines, above and below
+    const room = await bar.evaluate((el) => {
+      const walker = document.createTreeWalker(
+        el.querySelector('.app-bar-title') as Node,
+        NodeFilter.SHOW_TEXT,
+      );
+      const lines: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        lines.push(...range.getClientRects());
+      }
+      const edges = el.getBoundingClientRect();
+      return {
+        above: Math.round(Math.min(...lines.map((r) => r.top)) - edges.top),
+        below: Math.round(edges.bottom - Math.max(...lines.map((r) => r.bottom))),
+      };
+    });
+    expect(room.above).toBeGreaterThanOrEqual(2);
+    expect(Math.abs(room.above - room.below)).toBeLessThanOrEqual(2);
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 });
