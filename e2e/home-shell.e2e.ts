@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage, signInWithPassword, waitForHome } from './support/app';
+import {
+  journeyHooks,
+  STARTED_BEFORE,
+  seedStorage,
+  signInWithPassword,
+  startSignedIn,
+  switchLanguage,
+  waitForHome,
+} from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
 
 const phone = phoneForJourneys();
@@ -103,6 +112,22 @@ describe('the home shell', () => {
       if ((await pseudoIconShare(button)) < 0.005) blank.push(name);
     }
     expect(blank).toEqual([]);
+  });
+
+  it("at 320 px in Thai the search box's hint reads whole, the city and the language button beside each other", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, 3);
+    await switchLanguage(page, 'th_TH');
+    await page.locator('.home-city-name', { hasText: 'กรุงเทพมหานคร' }).waitFor();
+    // (the bar's heading is read, not drawn)
+    expect(await cutTexts(page, { within: '.home-app-bar', allow: ['.visually-hidden'] })).toEqual([]);
+    // the two share a row: their middles at one height
+    const middles = await page
+      .locator('.home-city, .lang-switch')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => r.top + r.height / 2));
+    expect(Math.abs(middles[0] - middles[1])).toBeLessThanOrEqual(1);
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('a back press on the home screen asks for a second one before leaving', async () => {
