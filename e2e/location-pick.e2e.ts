@@ -4,6 +4,7 @@ import { settle } from './support/accessibility';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
+import { mapCreditsShown } from './support/map-credits';
 
 const phone = phoneForJourneys();
 
@@ -105,6 +106,17 @@ describe('picking a location', () => {
     await settle(page);
     for (const part of bar) expect(await part.evaluate(onScreen)).toBe(true);
     expect(await isFocused(page.getByRole('heading', { name: 'Select Location' }))).toBe(true);
+    // the map's credits show on the map, clear of the sheet of places and of the bar
+    expect(await mapCreditsShown(page, '.location-pick-body .map-view')).toBe(true);
+    const credits = await page.locator('.leaflet-control-attribution').boundingBox();
+    for (const part of ['.location-pick-sheet', '.location-pick-bar']) {
+      const box = await page.locator(part).boundingBox();
+      const apart =
+        credits !== null &&
+        box !== null &&
+        (credits.y + credits.height <= box.y || box.y + box.height <= credits.y);
+      expect(apart, `the credits and ${part}`).toBe(true);
+    }
   });
 });
 

@@ -65,6 +65,8 @@ const PickBody = observer(function PickBody({ controller }: { controller: Locati
         label={tr('mapPickTitle')}
         options={{
           kind: 'raster',
+          // the sheet of places lies over the map's foot
+          creditsAt: 'top-right',
           center: start,
           zoom: 16,
           background: '#E0E0E0',
