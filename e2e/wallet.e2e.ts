@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { isFocused } from './support/keyboard';
@@ -134,6 +135,65 @@ describe('the wallet', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("at 320 px the QR page's title stands in the middle of its bar and its hint whole on its line, in Thai and English", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    const order = await devApi.callAs(USER, 'POST', '/qiv.pay/create', {
+      biz_type: 'recharge',
+      pay_type: 'bluepay',
+      channel_code: 'promptpay',
+      amount: '500.00',
+    });
+    await startSignedIn(page, USER);
+    // (the page takes its order as the pay sheet hands it over)
+    await page.evaluate(
+      (json) =>
+        (
+          window as unknown as { qivJourney: { pushPayOrder(n: string, j: unknown): void } }
+        ).qivJourney.pushPayOrder('/pay-qrcode', json),
+      order.data,
+    );
+    const qr = onRoute(page, '/pay-qrcode');
+    const seen: string[] = [];
+    for (const [language, abandon] of [
+      ['th_TH', 'ยกเลิกการชำระ'],
+      ['en_US', 'Abandon'],
+    ] as const) {
+      await switchLanguage(page, language);
+      await qr.locator('.my-app-bar').getByRole('button', { name: abandon }).waitFor();
+      seen.push(...(await cutTexts(page, { within: '.my-app-bar, .pay-qr-card' })));
+      // how far the title's words lie from the bar's middle, and the room between them and the action's
+      const { off, apart } = await qr.locator('.my-app-bar').evaluate((el) => {
+        const words = (part: Element) => {
+          const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+          const lines: DOMRect[] = [];
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            lines.push(...range.getClientRects());
+          }
+          return {
+            left: Math.min(...lines.map((r) => r.left)),
+            right: Math.max(...lines.map((r) => r.right)),
+          };
+        };
+        const title = words(el.querySelector('.app-bar-title') as Element);
+        const action = words(el.querySelector('.pay-appbar-action') as Element);
+        const edges = el.getBoundingClientRect();
+        return {
+          off: Math.round((title.left + title.right) / 2 - (edges.left + edges.right) / 2),
+          apart: Math.round(action.left - title.right),
+        };
+      });
+      if (Math.abs(off) > 2) seen.push(`${language}: the title ${off} px from the middle`);
+      if (apart < 8) seen.push(`${language}: the title ${apart} px from the action`);
+      const lines = await qr.locator('.pay-qr-head .pay-hint').evaluate(lineCount);
+      if (lines !== 1) seen.push(`${language}: the hint on ${lines} lines`);
+    }
+    expect(seen).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it('reads the balance log and a failed withdrawal with its reason', async () => {
     const { page } = phone;
     await openWallet(page);
@@ -214,6 +274,8 @@ describe('the wallet', () => {
     await editor.getByRole('heading', { name: 'Add Payout Account' }).waitFor();
     await editor.getByRole('button', { name: /Select a bank/ }).click();
     const picker = page.getByRole('dialog', { name: 'Select a bank' });
+    // the sheet opens with the focus in its search field, where one starts
+    await expect.poll(() => isFocused(picker.getByRole('searchbox'))).toBe(true);
     await picker.getByRole('searchbox').fill('krung');
     await picker.getByRole('button', { name: /ธนาคารกรุงเทพ/ }).waitFor({ state: 'detached' });
     await phone.expectAccessible('the bank picker');
@@ -246,7 +308,61 @@ describe('the wallet', () => {
     await accounts.getByText('Kasikornbank (KBANK)').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it("at 320 px the payout account editor's hints read whole in their fields, in Thai and English", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/bank-account-edit');
+    const editor = onRoute(page, '/bank-account-edit');
+    const cut: string[] = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      // the bank's fields, then PromptPay's with either kind of number
+      await editor.locator('.bank-tab').first().click();
+      await editor.locator('.bank-input').nth(3).waitFor();
+      cut.push(...(await hintsCut(editor)));
+      await editor.locator('.bank-tab').nth(1).click();
+      for (const kind of [0, 1]) {
+        await editor.locator('.bank-radio').nth(kind).click();
+        cut.push(...(await hintsCut(editor)));
+      }
+    }
+    expect(cut).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
 });
+
+/** The number of lines an element's text is drawn over. */
+function lineCount(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
+}
+
+/** The hints of `form`'s fields longer than the room inside their field, by how much. */
+function hintsCut(form: Locator): Promise<string[]> {
+  return form.locator('input[placeholder]').evaluateAll((inputs) =>
+    inputs.flatMap((input) => {
+      const field = input as HTMLInputElement;
+      // the hint drawn on a line of its own, in the hint's own face and size
+      const look = getComputedStyle(field, '::placeholder');
+      const probe = document.createElement('span');
+      probe.textContent = field.placeholder;
+      probe.style.font = look.font;
+      probe.style.letterSpacing = look.letterSpacing;
+      probe.style.whiteSpace = 'pre';
+      probe.style.position = 'absolute';
+      field.parentElement?.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      const own = getComputedStyle(field);
+      const room =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      return width > room + 1 ? [`"${field.placeholder}" by ${Math.round(width - room)} px`] : [];
+    }),
+  );
+}
 
 /** Whether the whole of an element lies inside the window. */
 function onScreen(element: Element): boolean {

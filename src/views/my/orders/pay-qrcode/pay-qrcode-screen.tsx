@@ -58,7 +58,7 @@ export const PayQrcodeScreen = observer(function PayQrcodeScreen({
 }) {
   const status = STATUS_TEXTS[c.order.status];
   return (
-    <div className="page">
+    <div className="page pay-qr-page">
       <MyAppBar
         title={tr('payQrcodeTitle')}
         onBack={() => c.finish(null)}
