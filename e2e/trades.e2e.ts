@@ -264,4 +264,17 @@ describe('trades', () => {
     const opener = detailPage(page).getByRole('button', { name: 'Request Refund' });
     expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  it.each([
+    ['a cancelled', 1007, 'Cancelled'],
+    ['a refunded', 1008, 'Refunded'],
+  ])('%s trade reads clearly in both looks', async (_kind, trade, status) => {
+    const { page } = phone;
+    for (const look of ['Light', 'Dark'] as const) {
+      await startSignedIn(page, MALI, { AppTheme: look });
+      await journeyHooks(page).push('/trade-detail', trade);
+      await detailPage(page).getByRole('heading', { name: status }).waitFor();
+      await phone.expectAccessible(`${status.toLowerCase()} trade detail, ${look.toLowerCase()}`);
+    }
+  });
 });
