@@ -208,6 +208,9 @@ describe('the notices of a trade', () => {
       ['trade_shipped', 'trade', 'You shipped the item'],
       ['trade_completed', 'trade', 'Trade completed'],
     ]);
+    // an offer's notice gives its amount as the app writes money: grouped, with its cents
+    const offers = (await madeNotices(LIN)).filter((n) => n.type === 'trade_offer');
+    expect(offers.map((n) => n.body.replace(/^.* · /, ''))).toEqual(['2,000.00 THB', '2,000.00 THB']);
   });
 
   it.each([

@@ -188,10 +188,15 @@ export function noticeOffer(state: DevState, offer: Json, conversationId: number
       type: reprice ? 'trade_reprice' : 'trade_offer',
       group: 'pay',
       title: reprice ? REPRICE_TITLES : OFFER_TITLES,
-      body: eachLanguage((lang) => `${titleIn(offer, lang)} · ${offer.amount} THB`),
+      body: eachLanguage((lang) => `${titleIn(offer, lang)} · ${moneyText(amount)} THB`),
       link_id: reprice ? Number(offer.trade_id) : conversationId,
       link_type: reprice ? 'trade' : 'chat',
       extra: JSON.stringify({ offer_status: offer.status, amount, m: offer.m, offer_id: offer.id }),
     });
   }
+}
+
+/** An amount as the app writes money: "1,200.00". */
+function moneyText(amount: number): string {
+  return amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
