@@ -182,7 +182,7 @@ describe('the notices of a trade', () => {
       }[]
     ).filter((n) => n.id >= 100_000);
 
-  it('tells both sides of each step, newest first', async () => {
+  it('tells both sides of each step, newest first; a trade picked up is handed over, not shipped', async () => {
     const tradeId = await paidTrade();
     await call(ANAN, '/qiv.trade/ship', { id: tradeId });
     await call(LIN, '/qiv.trade/confirm', { id: tradeId });
@@ -198,14 +198,14 @@ describe('the notices of a trade', () => {
       ['trade_offer', 'chat', 'pending'],
       ['trade_offer', 'chat', 'accepted'],
       ['trade_paid', 'trade', 'Payment made'],
-      ['trade_shipped', 'trade', 'Your item is on its way'],
+      ['trade_shipped', 'trade', 'Your item was handed over'],
       ['trade_completed', 'trade', 'Trade completed'],
     ]);
     expect(await road(ANAN)).toEqual([
       ['trade_offer', 'chat', 'pending'],
       ['trade_offer', 'chat', 'accepted'],
       ['trade_paid', 'trade', 'The buyer paid'],
-      ['trade_shipped', 'trade', 'You shipped the item'],
+      ['trade_shipped', 'trade', 'You handed the item over'],
       ['trade_completed', 'trade', 'Trade completed'],
     ]);
     // an offer's notice gives its amount as the app writes money: grouped, with its cents

@@ -10,6 +10,7 @@ import { titleIn } from './commerce-books';
 import { addNotice, type NoticeTexts } from './notice-store';
 
 export type TradeStep = 'paid' | 'shipped' | 'completed' | 'refunding' | 'refunded';
+type StepWording = TradeStep | 'handedOver';
 
 interface Wording {
   title: NoticeTexts;
@@ -17,7 +18,7 @@ interface Wording {
   body: NoticeTexts;
 }
 
-const STEPS: Record<TradeStep, { type: string; buyer: Wording; seller: Wording }> = {
+const STEPS: Record<StepWording, { type: string; buyer: Wording; seller: Wording }> = {
   paid: {
     type: 'trade_paid',
     buyer: {
@@ -62,6 +63,38 @@ const STEPS: Record<TradeStep, { type: string; buyer: Wording; seller: Wording }
         'zh-tw': '「{}」已出貨，等待買家確認收貨。',
         'en-us': '“{}” was shipped. The buyer confirms receipt next.',
         th: '“{}” จัดส่งแล้ว รอผู้ซื้อยืนยันการรับ',
+      },
+    },
+  },
+  // a trade without a courier (picked up, met in person) is handed over rather than shipped
+  handedOver: {
+    type: 'trade_shipped',
+    buyer: {
+      title: {
+        'zh-cn': '卖家已交付',
+        'zh-tw': '賣家已交付',
+        'en-us': 'Your item was handed over',
+        th: 'ผู้ขายส่งมอบสินค้าแล้ว',
+      },
+      body: {
+        'zh-cn': '“{}”已交付，收到后请确认收货。',
+        'zh-tw': '「{}」已交付，收到後請確認收貨。',
+        'en-us': '“{}” was handed over. Confirm once you have it.',
+        th: '“{}” ส่งมอบแล้ว ได้รับแล้วกรุณายืนยัน',
+      },
+    },
+    seller: {
+      title: {
+        'zh-cn': '已交付',
+        'zh-tw': '已交付',
+        'en-us': 'You handed the item over',
+        th: 'คุณส่งมอบสินค้าแล้ว',
+      },
+      body: {
+        'zh-cn': '“{}”已交付，等待买家确认收货。',
+        'zh-tw': '「{}」已交付，等待買家確認收貨。',
+        'en-us': '“{}” was handed over. The buyer confirms receipt next.',
+        th: '“{}” ส่งมอบแล้ว รอผู้ซื้อยืนยันการรับ',
       },
     },
   },
@@ -145,7 +178,8 @@ const eachLanguage = (text: (lang: Language) => string): NoticeTexts =>
 
 /** Tells both parties of `trade` that it reached `step`. */
 export function noticeTradeStep(state: DevState, trade: Json, step: TradeStep): void {
-  const { type, buyer, seller } = STEPS[step];
+  const handedOver = step === 'shipped' && trade.delivery_type !== 'courier';
+  const { type, buyer, seller } = STEPS[handedOver ? 'handedOver' : step];
   const extra = JSON.stringify({ m: trade.m, trade_no: trade.trade_no });
   for (const [userId, wording] of [
     [Number(trade.buyer_id), buyer],
