@@ -13,6 +13,7 @@ import {
   startSignedOut,
   switchLanguage,
 } from './support/app';
+import { barWords } from './support/bar-words';
 import { phoneForJourneys } from './support/browser';
 import { cutTexts, labelsOverLines } from './support/cut-texts';
 
@@ -182,25 +183,7 @@ describe('texts that fit their boxes', () => {
       for (const width of [390, 320]) {
         await page.setViewportSize({ width, height: 844 });
         await settle(page);
-        const room = await bar.evaluate((el) => {
-          // the lines of a part's words, not its boxes (a label's box is as wide as its longest line)
-          const words = (part: Element) => {
-            const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
-            const lines: DOMRect[] = [];
-            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-              const range = document.createRange();
-              range.selectNodeContents(node);
-              lines.push(...range.getClientRects());
-            }
-            return {
-              left: Math.min(...lines.map((r) => r.left)),
-              right: Math.max(...lines.map((r) => r.right)),
-            };
-          };
-          const title = words(el.querySelector('.app-bar-title') as Element);
-          const action = words(el.querySelector('.app-bar-actions .my-button') as Element);
-          return Math.round(action.left - title.right);
-        });
+        const { apart: room } = await barWords(bar, '.app-bar-actions .my-button');
         if (room < 12) apart.push(`${language} ${width} px: ${room} px`);
       }
       await page.setViewportSize({ width: 390, height: 844 });

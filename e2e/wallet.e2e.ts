@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
+import { barWords } from './support/bar-words';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
@@ -163,28 +164,7 @@ describe('the wallet', () => {
       await qr.locator('.my-app-bar').getByRole('button', { name: abandon }).waitFor();
       seen.push(...(await cutTexts(page, { within: '.my-app-bar, .pay-qr-card' })));
       // how far the title's words lie from the bar's middle, and the room between them and the action's
-      const { off, apart } = await qr.locator('.my-app-bar').evaluate((el) => {
-        const words = (part: Element) => {
-          const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
-          const lines: DOMRect[] = [];
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            lines.push(...range.getClientRects());
-          }
-          return {
-            left: Math.min(...lines.map((r) => r.left)),
-            right: Math.max(...lines.map((r) => r.right)),
-          };
-        };
-        const title = words(el.querySelector('.app-bar-title') as Element);
-        const action = words(el.querySelector('.pay-appbar-action') as Element);
-        const edges = el.getBoundingClientRect();
-        return {
-          off: Math.round((title.left + title.right) / 2 - (edges.left + edges.right) / 2),
-          apart: Math.round(action.left - title.right),
-        };
-      });
+      const { off, apart } = await barWords(qr.locator('.my-app-bar'), '.pay-appbar-action');
       if (Math.abs(off) > 2) seen.push(`${language}: the title ${off} px from the middle`);
       if (apart < 8) seen.push(`${language}: the title ${apart} px from the action`);
       const lines = await qr.locator('.pay-qr-head .pay-hint').evaluate(lineCount);
