@@ -277,4 +277,45 @@ describe('trades', () => {
       await phone.expectAccessible(`${status.toLowerCase()} trade detail, ${look.toLowerCase()}`);
     }
   });
+
+  it('Ship pressed by keyboard without a tracking number marks the field, tells why under it and puts the focus there', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/trade-detail', TENT);
+    await detailPage(page).getByRole('button', { name: 'Ship', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ship' });
+    await expect.poll(() => sheet.getByLabel('Courier').inputValue()).toBe('kerry');
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const field = sheet.getByRole('textbox', { name: 'Tracking No.' });
+    const error = sheet.getByText('Tracking no. must be 6-100 letters, digits or -');
+    await error.waitFor();
+    const place = await field.evaluate((el) => {
+      const said = document.getElementById(el.getAttribute('aria-describedby') ?? '');
+      const box = el.getBoundingClientRect();
+      const next = (el.parentElement as Element).querySelector('label[for="trade-ship-note"]');
+      const text = said?.getBoundingClientRect();
+      return {
+        invalid: el.getAttribute('aria-invalid'),
+        describedBy: said?.textContent,
+        focused: el === document.activeElement,
+        under: text !== undefined && text.top >= box.bottom && text.top - box.bottom < 12,
+        beforeNote: next !== null && text !== undefined && text.bottom <= next.getBoundingClientRect().top,
+      };
+    });
+    expect(place).toEqual({
+      invalid: 'true',
+      describedBy: 'Tracking no. must be 6-100 letters, digits or -',
+      focused: true,
+      under: true,
+      beforeNote: true,
+    });
+    await phone.expectAccessible('the ship sheet, its number refused');
+    // typing takes the error and the mark away
+    await field.pressSequentially('k');
+    await error.waitFor({ state: 'detached' });
+    expect(await field.getAttribute('aria-invalid')).not.toBe('true');
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
 });

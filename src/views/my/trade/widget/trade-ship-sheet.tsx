@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
@@ -21,10 +21,21 @@ export const TradeShipSheet = Object.assign(
     const titleId = useDialogTitleId();
     const { trade } = state;
     const receiver = trade.receiver;
+    // the field a refused submit blames: its error stands under it and it takes the focus
+    const [errorAt, setErrorAt] = useState<'courier' | 'number'>('number');
+    const courierField = useRef<HTMLElement | null>(null);
+    const numberField = useRef<HTMLInputElement>(null);
     const submit = () => {
       const result = state.submit();
-      if (result) onClose(result);
+      if (result) {
+        onClose(result);
+        return;
+      }
+      const at = state.selected === null ? 'courier' : 'number';
+      setErrorAt(at);
+      (at === 'courier' ? courierField : numberField).current?.focus();
     };
+    const errorOf = (field: 'courier' | 'number') => (errorAt === field ? state.error : null);
     return (
       <form
         className="trade-sheet"
@@ -59,7 +70,8 @@ export const TradeShipSheet = Object.assign(
             <label className="trade-label" htmlFor="trade-ship-courier">
               {tr('tradeListCourierLabel')}
             </label>
-            <CourierField state={state} />
+            <CourierField state={state} fieldRef={courierField} error={errorOf('courier')} />
+            <FieldError id="trade-ship-courier-error" text={errorOf('courier')} />
             <label className="trade-label" htmlFor="trade-ship-number">
               {tr('tradeListTrackingNoLabel')}
             </label>
@@ -72,7 +84,11 @@ export const TradeShipSheet = Object.assign(
               autoComplete="off"
               value={state.trackingNo}
               onChange={(e) => state.setTrackingNo(e.target.value)}
+              ref={numberField}
+              aria-invalid={errorOf('number') !== null}
+              aria-describedby={errorOf('number') !== null ? 'trade-ship-number-error' : undefined}
             />
+            <FieldError id="trade-ship-number-error" text={errorOf('number')} />
           </>
         )}
         {!state.updateMode && (
@@ -91,11 +107,6 @@ export const TradeShipSheet = Object.assign(
             />
             <p className="trade-hint">{state.isCourier ? tr('tdShipHint') : tr('tdDeliverHint')}</p>
           </>
-        )}
-        {state.error !== null && (
-          <p className="trade-error" role="alert">
-            {state.error}
-          </p>
         )}
         <button type="submit" className="trade-submit">
           {state.isCourier ? tr('tradeListBtnShip') : tr('tdMarkDelivered')}
@@ -140,7 +151,28 @@ function ShipSheetHost(props: {
   return <TradeShipSheet state={state} onClose={props.onClose} />;
 }
 
-const CourierField = observer(function CourierField({ state }: { state: TradeShipState }) {
+function FieldError({ id, text }: { id: string; text: string | null }) {
+  if (text === null) return null;
+  return (
+    <p id={id} className="trade-error" role="alert">
+      {text}
+    </p>
+  );
+}
+
+const CourierField = observer(function CourierField({
+  state,
+  fieldRef,
+  error,
+}: {
+  state: TradeShipState;
+  fieldRef: RefObject<HTMLElement | null>;
+  error: string | null;
+}) {
+  const describedBy = error !== null ? 'trade-ship-courier-error' : undefined;
+  const take = (el: HTMLElement | null) => {
+    fieldRef.current = el;
+  };
   const list = state.couriers;
   if (list === null) {
     return (
@@ -152,7 +184,9 @@ const CourierField = observer(function CourierField({ state }: { state: TradeShi
   if (list.length === 0) {
     return (
       <button
+        ref={take}
         type="button"
+        aria-describedby={describedBy}
         className="trade-courier-field trade-courier-retry"
         onClick={() => void state.loadCouriers()}
       >
@@ -162,7 +196,10 @@ const CourierField = observer(function CourierField({ state }: { state: TradeShi
   }
   return (
     <select
+      ref={take}
       id="trade-ship-courier"
+      aria-invalid={error !== null}
+      aria-describedby={describedBy}
       className="trade-field trade-courier-field"
       value={state.selected?.code ?? ''}
       onChange={(e) => state.select(e.target.value)}
