@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
+import { placeInRow } from './support/scroll-row';
 
 const phone = phoneForJourneys();
 
@@ -87,6 +88,36 @@ describe('the notification centre', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => isFocused(card)).toBe(true);
+  });
+
+  it('in Thai at 320 px its four tabs and their unread counts stand whole in the row, none under a fade', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, 8);
+    await switchLanguage(page, 'th_TH');
+    await journeyHooks(page).push('/notification');
+    const tabs = page.getByRole('tab');
+    // (the System tab with its unread count)
+    await tabs.filter({ hasText: /^ระบบ\d+$/ }).waitFor();
+    const names = await tabs.allTextContents();
+    const places = async () => {
+      const seen: Record<string, unknown> = {};
+      for (const tab of await tabs.all()) seen[(await tab.textContent()) ?? ''] = await placeInRow(tab);
+      // a count sits beyond its label's end: it too lies inside the row
+      seen.counts = await page.locator('.notice-tabs').evaluate((row) => {
+        const edge = row.getBoundingClientRect().right;
+        return [...row.querySelectorAll('.notice-tab-badge')].map(
+          (b) => b.getBoundingClientRect().right <= edge + 0.5,
+        );
+      });
+      return seen;
+    };
+    const whole = { fades: 'none', isInView: true };
+    await expect.poll(places).toEqual({
+      ...Object.fromEntries(names.map((n) => [n, whole])),
+      counts: names.filter((n) => /\d$/.test(n)).map(() => true),
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('draws its lines dark in the dark look', async () => {
