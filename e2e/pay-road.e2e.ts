@@ -291,3 +291,96 @@ describe('the road from an offer to a received item', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 180_000);
 });
+
+describe('paying an unpaid trade again from the balance, its answer never coming', () => {
+  /** Mali (7) buys Nok's rice cooker for 650.00, unpaid; she holds 2,500.00. */
+  const MALI = 7;
+  const RICE_COOKER = 1013;
+  /** Longer than the app waits for an answer (15 s). */
+  const STALL_MS = 16_000;
+  const FAILURE = /网络异常|网络错误|Network error|Payment failed/;
+  const answered = async (path: string) =>
+    (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
+  const money = async () =>
+    ((await devApi.callAs(MALI, 'GET', '/qiv.wallet/info')).data as { money: string }).money;
+
+  /** The trade's pay sheet, the balance chosen: its pay button. */
+  async function paySheetOfTheTrade(page: Page) {
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/trade-detail', RICE_COOKER);
+    const detail = onRoute(page, '/trade-detail');
+    await detail.getByRole('heading', { name: /^To Pay · \d\d:\d\d$/ }).waitFor();
+    await detail.getByRole('button', { name: 'Pay Now' }).click();
+    await paySheet(page).getByText('Available 2,500.00 THB').waitFor();
+    return paySheet(page).getByRole('button', { name: 'Pay ฿ 650.00' });
+  }
+
+  /** Paid once: the result, then the trade waiting for the seller; 650.00 gone from the balance. */
+  async function paidOnce(page: Page) {
+    await onRoute(page, '/pay-result').getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    await page
+      .locator('[data-route="/pay-result"] .app-bar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await onRoute(page, '/trade-detail').getByRole('heading', { name: 'Awaiting seller shipment' }).waitFor();
+    expect((await answered('/qiv.pay/repay')).filter((status) => status !== 0)).toEqual([200]);
+    expect(await money()).toBe('1850.00');
+  }
+
+  it('the server took it but its answer was lost: the order is read again, found paid, and the sheet closes as after a payment', async () => {
+    const { page } = phone;
+    const pay = await paySheetOfTheTrade(page);
+    // the stand-in pays the order at once; its answer reaches the app only after the app gave up
+    let release = () => {};
+    const lost = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/qiv.pay/repay', async (route) => {
+      const response = await route.fetch();
+      await lost;
+      await route.fulfill({ response }).catch(() => {});
+    });
+    await pay.click();
+    await paySheet(page).waitFor({ state: 'detached', timeout: STALL_MS + 4000 });
+    expect(await page.getByText(FAILURE).count()).toBe(0);
+    await paidOnce(page);
+    release();
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('the server takes it late: said as a notice, not in red; the balance and the order are read again; the retry finds it paid and pays once', async () => {
+    const { page } = phone;
+    const pay = await paySheetOfTheTrade(page);
+    const sheet = paySheet(page);
+    const walletReads = (await answered('/qiv.wallet/info')).length;
+
+    await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.pay/repay'] });
+    await pay.click();
+    const retry = sheet.getByRole('button', { name: 'Retry payment' });
+    await retry.waitFor({ timeout: STALL_MS + 4000 });
+    await sheet
+      .getByRole('status')
+      .getByText('No answer came: this payment may have gone through.', { exact: false })
+      .waitFor();
+    const note = sheet.getByText(
+      'Your order is saved. Retry or choose another payment method. Uncertain payments are checked first.',
+    );
+    // the note is drawn in another colour than the sheet's errors
+    const [colour, errorColour] = await note.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--error-text)';
+      el.after(probe);
+      const colours = [getComputedStyle(el).color, getComputedStyle(probe).color];
+      probe.remove();
+      return colours;
+    });
+    expect(colour).not.toBe(errorColour);
+    expect(await page.getByText(FAILURE).count()).toBe(0);
+    expect((await answered('/qiv.wallet/info')).length).toBeGreaterThan(walletReads);
+    await phone.expectAccessible('the pay sheet after a payment without answer');
+    await expect.poll(() => answered('/qiv.pay/repay'), { timeout: 5000 }).toEqual([200]);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+    await retry.click();
+    await paidOnce(page);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -63,12 +63,13 @@ describe('commerce repositories against the stand-in server', () => {
     expect([order?.amount, order?.status, order?.checkout_submitted]).toEqual(['4200.00', 'created', true]);
 
     const channels = await payments.fetchChannels();
-    const qr = await payments.repayOrder({
+    const repaid = await payments.repay({
       orderNo: order?.order_no ?? '',
       priceVersion: order?.price_version ?? 0,
       payType: 'bluepay',
       channelCode: channels?.channels[0].code,
     });
+    const qr = repaid.kind === 'done' ? repaid.value : null;
     expect([qr?.open_mode, qr?.qr_type]).toEqual(['qrcode', 'emv']);
     expect((await payments.fetchStatus(qr?.order_no ?? '', true))?.priceChangedFrom(qr!)).toBe(false);
 

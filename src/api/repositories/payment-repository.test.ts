@@ -159,11 +159,27 @@ describe('PaymentRepository orders', () => {
       { orderNo: 'P1', priceVersion: 3, payType: '', channelCode: '' },
       { order_no: 'P1', price_version: 3 },
     ],
-  ])('repayOrder %j posts %j', async (params, body) => {
-    const api = FakeApi.answering(ok(order()));
-    await new PaymentRepository(api).repayOrder(params);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.pay/repay', body });
-    expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
+  ])('repay %j writes %j once', async (params, body) => {
+    const writes = FakeApi.answering(ok(order()));
+    expect(await new PaymentRepository(writes).repay(params)).toMatchObject({
+      kind: 'done',
+      value: { order_no: 'P1' },
+    });
+    expect(writes.call).toMatchObject({ method: 'write', path: '/qiv.pay/repay', body });
+    expect(Object.keys(writes.call.body ?? {})).toEqual(Object.keys(body));
+  });
+
+  it.each([
+    ['a refusal with an order', refused(order()), 'refused'],
+    ['a yes without an order', ok(null), 'unknown'],
+    ['no connection', null, 'failed'],
+    ['no answer in time', TIMED_OUT, 'unknown'],
+  ])('repay answered with %s is %s', async (_, answer, kind) => {
+    const repaid = await new PaymentRepository(FakeApi.answering(answer)).repay({
+      orderNo: 'P1',
+      priceVersion: 1,
+    });
+    expect(repaid).toMatchObject({ kind });
   });
 
   it.each([
@@ -180,7 +196,6 @@ describe('PaymentRepository orders', () => {
   });
 
   it.each([
-    ['repayOrder', (r: PaymentRepository) => r.repayOrder({ orderNo: 'P1', priceVersion: 1 })],
     ['submitTradeOrder', (r: PaymentRepository) => r.submitTradeOrder({ biz_type: 'goods' })],
     ['cancelOrder', (r: PaymentRepository) => r.cancelOrder('P1')],
   ])('%s gives none on a refusal with an order', async (_, call) => {

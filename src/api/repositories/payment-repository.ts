@@ -38,6 +38,21 @@ export interface CreateOrderParams {
   quantity?: number;
 }
 
+export interface RepayParams {
+  channelCode?: string;
+  orderNo: string;
+  payType?: string;
+  priceVersion: number;
+}
+
+/** "price_version" always, also 0; the pay type and the channel only when not empty. */
+function repayBody(params: RepayParams): JsonMap {
+  const body: JsonMap = { order_no: params.orderNo, price_version: params.priceVersion };
+  if (params.payType) body.pay_type = params.payType;
+  if (params.channelCode) body.channel_code = params.channelCode;
+  return body;
+}
+
 /**
  * Pay channels, trade rules, couriers and payment orders. Which calls need code 1 follows
  * the server: reading calls take an object "data" whatever the code, while creating,
@@ -113,18 +128,13 @@ export class PaymentRepository {
     return recordOf(await this.api.write(CREATE, { body }), PayOrder.fromJson, 'createOrder');
   }
 
-  /** Pays an existing order again, at the price version the user saw. */
-  async repayOrder(params: {
-    channelCode?: string;
-    orderNo: string;
-    payType?: string;
-    priceVersion: number;
-  }): Promise<PayOrder | null> {
-    const body: JsonMap = { order_no: params.orderNo, price_version: params.priceVersion };
-    if (params.payType) body.pay_type = params.payType;
-    if (params.channelCode) body.channel_code = params.channelCode;
-    const data = successData(await this.api.post(REPAY, { body, retry: false }));
-    return data ? PayOrder.fromJson(data) : null;
+  /**
+   * Pays an existing order again, at the price version the user saw, sent once, with what became
+   * of it: done with the order and its new payment data; refused, failed, or unknown when no
+   * answer came (the payment may have gone through), or a yes without the order.
+   */
+  async repay(params: RepayParams): Promise<Outcome<PayOrder>> {
+    return recordOf(await this.api.write(REPAY, { body: repayBody(params) }), PayOrder.fromJson, 'repay');
   }
 
   /** The cancelled order; none when the server did not cancel it (whatever order it sent along). */

@@ -57,14 +57,14 @@ function deps(): PayQrcodeDeps {
 async function qrOrder(channel = 'promptpay'): Promise<PayOrder> {
   const page = await payments.fetchOrders({ bizType: 'recharge', status: 'created', page: 1 });
   const [topUp] = page?.items ?? [];
-  const order = await payments.repayOrder({
+  const repaid = await payments.repay({
     orderNo: topUp.order_no,
     payType: 'bluepay',
     channelCode: channel,
     priceVersion: 0,
   });
-  if (!order) throw new Error('no QR order');
-  return order;
+  if (repaid.kind !== 'done') throw new Error('no QR order');
+  return repaid.value;
 }
 
 /** A page open on `order`, past its first frame. */

@@ -65,14 +65,14 @@ async function page(args: { order?: PayOrder; orderNo?: string }, overrides: Par
 async function waitingOrder(): Promise<PayOrder> {
   const [topUp] =
     (await payments.fetchOrders({ bizType: 'recharge', status: 'created', page: 1 }))?.items ?? [];
-  const order = await payments.repayOrder({
+  const repaid = await payments.repay({
     orderNo: topUp.order_no,
     payType: 'bluepay',
     channelCode: 'promptpay',
     priceVersion: 0,
   });
-  if (!order) throw new Error('no order');
-  return order;
+  if (repaid.kind !== 'done') throw new Error('no order');
+  return repaid.value;
 }
 
 describe('opening the result page', () => {

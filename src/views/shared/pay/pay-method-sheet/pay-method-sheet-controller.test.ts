@@ -50,11 +50,15 @@ class Fakes implements PaySheetDeps {
     this.fetches++;
     return this.channels;
   }
+  walletReads = 0;
   async fetchWallet() {
+    this.walletReads++;
     return this.wallet;
   }
   /** What a create of the test answers: the order (null: a refusal), or an outcome of its own. */
   createAnswer: Outcome<PayOrder> | null = null;
+  /** What a repay of the test answers, as `createAnswer` for a create. */
+  repayAnswer: Outcome<PayOrder> | null = null;
   /** The orders the look after an unanswered create finds (null: they cannot be read). */
   recent: PayOrder[] | null = [];
   async createOrder(params: CreateOrderParams) {
@@ -73,7 +77,8 @@ class Fakes implements PaySheetDeps {
     priceVersion: number;
   }) {
     this.repaid.push({ ...params });
-    return this.answer;
+    if (this.repayAnswer !== null) return this.repayAnswer;
+    return this.answer ? Outcome.done(this.answer) : Outcome.refused('');
   }
   async readPayable(orderNo: string) {
     this.events.push(`guard ${orderNo}`);
@@ -354,6 +359,45 @@ describe('paying', () => {
     expect([fakes.repaid.length, c.isFailed]).toEqual([1, false]);
   });
 
+  describe('a payment of an existing order that brought no order', () => {
+    const open = payable({ order_no: 'P1', amount: '250.00', price_version: 3 });
+    const paid = settled({ order_no: 'P1', status: 'paid', pay_type: 'balance' });
+
+    it.each<[string, Outcome<PayOrder>, PayableCheck, string | null, boolean, boolean, string]>([
+      // what the repay became, the order read again after it; the sheet closed with, failed,
+      // unknown, the balance it shows
+      ['refused', Outcome.refused('Nope'), open, null, true, false, '1,000.00'],
+      ['failed before it went out', Outcome.failed, open, null, true, false, '1,000.00'],
+      ['without answer, the order still open', Outcome.unknown, open, null, false, true, '350.00'],
+      ['without answer, nor to the read', Outcome.unknown, Outcome.unknown, null, false, true, '350.00'],
+      ['without answer, the order read back paid', Outcome.unknown, paid, 'paid', false, false, '350.00'],
+    ])('%s', async (_, answer, after, closed, failed, unknown, balance) => {
+      fakes.repayAnswer = answer;
+      fakes.checks = [open, after];
+      const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
+      // what the server holds once the payment went out
+      fakes.wallet = WalletInfo.fromJson({ money: '350.00' });
+      await c.submit();
+      expect(closedWith.map((o) => o?.status ?? null)).toEqual(closed === null ? [] : [closed]);
+      expect([c.isFailed, c.isUnknown, c.balanceText]).toEqual([failed, unknown, balance]);
+      // the retry's words stay; only a known failure is called one
+      if (closed === null) expect([c.showsRetryNote, c.confirmLabel]).toEqual([true, 'Retry payment']);
+      expect([fakes.repaid.length, fakes.toasts]).toEqual([1, []]);
+    });
+
+    it('without answer, the retry reads the order first and pays nothing more once it is paid', async () => {
+      fakes.repayAnswer = Outcome.unknown;
+      fakes.checks = [open, open, paid];
+      const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
+      await c.submit();
+      expect(closedWith).toEqual([]);
+      await c.submit();
+      expect(closedWith.map((o) => o?.status)).toEqual(['paid']);
+      expect(fakes.repaid).toHaveLength(1);
+      expect(fakes.events).toEqual(['guard P1', 'guard P1', 'tab closed', 'guard P1', 'tab closed']);
+    });
+  });
+
   it('closes with the order when a retry finds it settled meanwhile, and sends no second payment', async () => {
     fakes.checks = [settled({ order_no: 'P1', status: 'created', review_status: 'pending' })];
     const c = await sheet({ orderNo: 'P1', priceVersion: 3 });
@@ -431,8 +475,10 @@ describe('paying', () => {
     it('is not called failed, and the next tap finds it made (paid from the balance) instead of paying again', async () => {
       fakes.createAnswer = Outcome.unknown;
       const c = await sheet();
+      fakes.wallet = WalletInfo.fromJson({ money: '750.00' });
       await c.submit();
-      expect([c.isUnknown, c.isFailed, closedWith]).toEqual([true, false, []]);
+      // the balance is read again: the server may have taken the payment
+      expect([c.isUnknown, c.isFailed, closedWith, c.balanceText]).toEqual([true, false, [], '750.00']);
       fakes.recent = [reward({ order_no: 'P6', createtime: 1000 }), reward()];
       await c.submit();
       expect(closedWith.map((o) => o?.order_no)).toEqual(['P7']);

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { CreateOrderParams } from '../../../../api/repositories/payment-repository';
+import type { CreateOrderParams, RepayParams } from '../../../../api/repositories/payment-repository';
 import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
@@ -53,12 +53,8 @@ export interface PaySheetDeps {
   createOrder(params: CreateOrderParams): Promise<Outcome<PayOrder>>;
   /** The newest orders of a business type, none when they could not be read. */
   recentOrders(bizType: string): Promise<PayOrder[] | null>;
-  repayOrder(params: {
-    channelCode?: string;
-    orderNo: string;
-    payType?: string;
-    priceVersion: number;
-  }): Promise<PayOrder | null>;
+  /** Pays the existing order again, sent once. */
+  repayOrder(params: RepayParams): Promise<Outcome<PayOrder>>;
   /** The price guard's look at the order as the server has it now. */
   readPayable(orderNo: string): Promise<PayableCheck>;
   /** The signed-in user's contact details, none when nobody is signed in. */
@@ -88,6 +84,12 @@ interface UnconfirmedOrder {
   sentAt: number;
 }
 
+/**
+ * What became of the last payment of an existing order that brought no order: the server said
+ * no (or nothing went out), or no answer came and it may have gone through.
+ */
+type MissedPayment = 'failed' | 'unknown';
+
 /** Whether `order` is the one a create without answer made. */
 function isUnconfirmed(order: PayOrder, sent: UnconfirmedOrder): boolean {
   return (
@@ -111,10 +113,11 @@ export class PayMethodSheetController extends Controller {
   wallet: WalletInfo | null = null;
   isLoading = true;
   isSubmitting = false;
-  isFailed = false;
   selected: PayOption | null = null;
   /** A new order that went out without answer, until it is found or known not to be there. */
   private unconfirmed: UnconfirmedOrder | null = null;
+  /** The last payment that brought no order; none before the first and after one that did. */
+  private missed: MissedPayment | null = null;
 
   constructor(
     readonly params: PaySheetParams,
@@ -123,13 +126,14 @@ export class PayMethodSheetController extends Controller {
   ) {
     super();
     this.channels = params.channels ?? null;
-    makeObservable<PayMethodSheetController, 'unconfirmed'>(this, {
+    makeObservable<PayMethodSheetController, 'unconfirmed' | 'missed'>(this, {
       channels: observable.ref,
       wallet: observable.ref,
       isLoading: observable,
       isSubmitting: observable,
-      isFailed: observable,
       unconfirmed: observable.ref,
+      missed: observable,
+      isFailed: computed,
       isUnknown: computed,
       selected: observable.ref,
       options: computed,
@@ -139,9 +143,14 @@ export class PayMethodSheetController extends Controller {
     });
   }
 
-  /** A new order went out and no answer came: it may have been made (and paid). */
+  /** A payment went out and no answer came: it may have been made (and paid). */
   get isUnknown(): boolean {
-    return this.unconfirmed !== null;
+    return this.unconfirmed !== null || this.missed === 'unknown';
+  }
+
+  /** The last payment is known to have brought nothing. */
+  get isFailed(): boolean {
+    return this.missed === 'failed';
   }
 
   override onInit(): void {
@@ -229,8 +238,9 @@ export class PayMethodSheetController extends Controller {
     return `${CURRENCY} ${formatMoney(this.amount)}`;
   }
 
+  /** Said as a failure only when it is known to be one (`isFailed`), else as a notice. */
   get showsRetryNote(): boolean {
-    return this.isFailed && this.orderNo !== '';
+    return this.missed !== null && this.orderNo !== '';
   }
 
   get confirmLabel(): string {
@@ -336,6 +346,7 @@ export class PayMethodSheetController extends Controller {
 
     const payType = channel ? 'bluepay' : 'balance';
     let order: PayOrder | null = null;
+    let missed: MissedPayment = 'failed';
     try {
       if (this.orderNo !== '') {
         const check = await this.deps.readPayable(this.orderNo);
@@ -363,13 +374,17 @@ export class PayMethodSheetController extends Controller {
           this.deps.showToast(tr('repriceChanged'));
           return;
         }
-        order = await this.deps.repayOrder({
+        const outcome = await this.deps.repayOrder({
           channelCode: channel?.code,
           orderNo: this.orderNo,
           payType,
           priceVersion: version,
         });
-        if (!order && !this.isClosed) order = await this.settledMeanwhile();
+        if (outcome.kind === 'done') order = outcome.value;
+        else if (!this.isClosed) {
+          if (outcome.kind === 'unknown') missed = 'unknown';
+          order = await this.settledMeanwhile(missed === 'unknown');
+        }
       } else {
         const p = this.params;
         if (this.unconfirmed !== null) {
@@ -409,6 +424,7 @@ export class PayMethodSheetController extends Controller {
         else if (outcome.kind === 'unknown') {
           const sent = { bizType, bizId: p.bizId ?? 0, amount: this.amount, sentAt };
           runInAction(() => (this.unconfirmed = sent));
+          await this.reloadWallet();
         }
       }
     } catch (e) {
@@ -422,8 +438,8 @@ export class PayMethodSheetController extends Controller {
       return;
     }
     this.deps.discardExternalTab();
-    // not called failed: the next tap first looks for the order among the user's
-    if (this.unconfirmed === null) runInAction(() => (this.isFailed = true));
+    // a new order without answer is not called failed: the next tap first looks for it among the user's
+    runInAction(() => (this.missed = this.unconfirmed === null ? missed : null));
   }
 
   /**
@@ -439,10 +455,24 @@ export class PayMethodSheetController extends Controller {
   /**
    * After a payment request that brought no order: whether it went through all the same (its
    * answer was lost on the way), read from the order itself; none while it is still open.
+   * Without an answer the balance is read again too, as the server may have taken it.
    */
-  private async settledMeanwhile(): Promise<PayOrder | null> {
-    const check = await this.deps.readPayable(this.orderNo);
+  private async settledMeanwhile(unanswered: boolean): Promise<PayOrder | null> {
+    const [check] = await Promise.all([
+      this.deps.readPayable(this.orderNo),
+      unanswered ? this.reloadWallet() : Promise.resolve(),
+    ]);
     return check.kind === 'settled' ? check.order : null;
+  }
+
+  /** The balance as the server has it now; the one shown stays when it cannot be read. */
+  private async reloadWallet(): Promise<void> {
+    try {
+      const wallet = await this.deps.fetchWallet();
+      if (wallet && !this.isClosed) runInAction(() => (this.wallet = wallet));
+    } catch (e) {
+      Log.e(`pay_method_sheet wallet error: ${e}`, e);
+    }
   }
 
   private hasPayProfile(): boolean {

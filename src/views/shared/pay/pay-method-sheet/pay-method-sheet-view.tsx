@@ -18,6 +18,7 @@ type SheetState = Pick<
   | 'balanceText'
   | 'isBalanceEnough'
   | 'showsRetryNote'
+  | 'isFailed'
   | 'isUnknown'
   | 'footnote'
   | 'confirmLabel'
@@ -99,7 +100,10 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
           </fieldset>
         )}
         {state.showsRetryNote && (
-          <p className="pay-footnote pay-footnote-failed">{tr('checkoutPaymentFailed')}</p>
+          // red only for a payment known to have failed; one without answer may have gone through
+          <p className={`pay-footnote ${state.isFailed ? 'pay-footnote-failed' : 'pay-footnote-open'}`}>
+            {tr('checkoutPaymentFailed')}
+          </p>
         )}
         <p className="pay-footnote">{state.footnote}</p>
       </div>

@@ -146,7 +146,7 @@ async function openPaySheet(params: PaySheetParams, guard: PaymentPriceGuard): P
     fetchWallet: () => session.loadWalletInfo(),
     createOrder: (p) => payments.createOrder(p),
     recentOrders: async (bizType) => (await payments.fetchOrders({ bizType, page: 1 }))?.items ?? null,
-    repayOrder: (p) => payments.repayOrder(p),
+    repayOrder: (p) => payments.repay(p),
     readPayable: (orderNo) => guard.readPayable(orderNo),
     currentUser: () => session.user,
     openProfile: () => routeStack.push('/user-info', { from: 'pay' }),
