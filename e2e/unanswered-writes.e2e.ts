@@ -680,6 +680,163 @@ describe('a price offer in chat whose answer never comes', () => {
   });
 });
 
+describe("the trade detail's writes whose answer never comes", () => {
+  /** Mali (7) buys Nok's (2) rice cooker, unpaid; she sells a camping stove to Anan, a refund asked. */
+  const MALI = 7;
+  const NOK = 2;
+  const RICE_COOKER = 1013;
+  const SHIPPED_COOKER = 1002;
+  const STOVE_REFUNDING = 1011;
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const detail = (page: Page) => onRoute(page, '/trade-detail');
+  const tradeAs = async (user: number, id: number) =>
+    (await devApi.callAs(user, 'GET', `/qiv.trade/detail?id=${id}`)).data as Record<string, unknown>;
+  /** Held: the stand-in takes the write after the app gave up. Cut: it never gets it. */
+  async function withoutAnswer(how: 'held' | 'cut', path: string) {
+    if (how === 'held') return devApi.setFaults({ delayMs: STALL_MS, delayPaths: [path] });
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    return devApi.setFaults({ dropConnections: true });
+  }
+  /** Said as unknown, never as a failure; then the network is let be. */
+  async function saidUnknown(how: 'held' | 'cut', path: string) {
+    const { page } = phone;
+    await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
+    const failure = /网络异常|网络错误|Network error|Operation failed, please retry/;
+    expect(await page.getByText(failure).count()).toBe(0);
+    if (how === 'held') await expect.poll(() => answered(path), { timeout: 5000 }).toEqual([200]);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+    expect(await page.getByText(failure).count()).toBe(0);
+  }
+  const made = async (path: string) => (await answered(path)).filter((status) => status !== 0);
+  /** Nok asks 700.00 for the rice cooker instead of 650.00: it waits for Mali. */
+  async function repriced() {
+    const trade = await tradeAs(NOK, RICE_COOKER);
+    await devApi.callAs(NOK, 'POST', '/qiv.offer/reprice', {
+      trade_id: RICE_COOKER,
+      amount: '700.00',
+      price_version: trade.price_version,
+      request_id: 'reprice_journey_1',
+    });
+  }
+  const hows = ['held', 'cut'] as const;
+
+  const answers = [
+    { action: 'Accept new price', user: MALI, amount: '700.00' },
+    { action: 'Decline offer', user: MALI, amount: '650.00' },
+    { action: 'Withdraw price change', user: NOK, amount: '650.00' },
+  ];
+  it.each(answers.flatMap((a) => hows.map((how) => [a.action, how, a] as const)))(
+    '"%s" on a price change, its answer %s: said as unknown; the trade read again, the answer taken once',
+    async (_action, how, a) => {
+      const { page } = phone;
+      await repriced();
+      await startSignedIn(page, a.user);
+      await journeyHooks(page).push('/trade-detail', RICE_COOKER);
+      const answer = async () => {
+        await detail(page).getByRole('button', { name: a.action }).click();
+        return page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+      };
+      const confirm = await answer();
+      await withoutAnswer(how, '/qiv.offer/respond');
+      await confirm.click();
+      await saidUnknown(how, '/qiv.offer/respond');
+      // held, the stand-in took it: the page's next read shows it; cut, it is answered again
+      if (how === 'cut') await (await answer()).click();
+      await detail(page)
+        .getByRole('button', { name: a.action })
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await made('/qiv.offer/respond')).toEqual([200]);
+      expect(await tradeAs(MALI, RICE_COOKER)).toMatchObject({ amount: a.amount, pending_price_offer: null });
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  it.each(hows)(
+    'a new total, its answer %s: said as unknown, the sheet kept; sent again, the change is made once',
+    async (how) => {
+      const { page } = phone;
+      await startSignedIn(page, NOK);
+      await journeyHooks(page).push('/trade-detail', RICE_COOKER);
+      await detail(page).getByRole('button', { name: 'Change order price' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Change order price' });
+      await sheet.getByLabel('New items total (THB)').fill('700');
+      await withoutAnswer(how, '/qiv.offer/reprice');
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await saidUnknown(how, '/qiv.offer/reprice');
+      expect(await sheet.isVisible()).toBe(true);
+
+      // the same total again carries the same request id: the stand-in makes it once
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await detail(page).getByRole('button', { name: 'Withdraw price change' }).waitFor();
+      expect(await made('/qiv.offer/reprice')).toEqual(how === 'held' ? [200, 200] : [200]);
+      const trade = await tradeAs(NOK, RICE_COOKER);
+      const offers = await devApi.callAs(NOK, 'GET', `/qiv.offer/list?m=${trade.m}&item_id=${trade.item_id}`);
+      const changes = (offers.data as { list: { kind: string }[] }).list.filter((o) => o.kind === 'reprice');
+      expect([changes.length, (trade.pending_price_offer as { amount: string }).amount]).toEqual([
+        1,
+        '700.00',
+      ]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+
+  const operations = [
+    { button: 'Cancel', dialog: 'Cancel Trade', user: MALI, trade: RICE_COOKER, path: '/qiv.trade/cancel' },
+    {
+      button: 'Extend',
+      dialog: 'Extend Confirmation',
+      user: MALI,
+      trade: SHIPPED_COOKER,
+      path: '/qiv.trade/extend',
+    },
+    {
+      button: 'Confirm Receipt',
+      dialog: 'Confirm Receipt',
+      user: MALI,
+      trade: SHIPPED_COOKER,
+      path: '/qiv.trade/confirm',
+    },
+    {
+      button: 'Agree Refund',
+      dialog: 'Agree Refund',
+      user: MALI,
+      trade: STOVE_REFUNDING,
+      path: '/qiv.trade/refundAgree',
+    },
+  ];
+  it.each([
+    ...operations.map((o) => [o.button, 'cut', o] as const),
+    ['Cancel', 'held', operations[0]] as const,
+  ])(
+    '"%s", its answer %s: said as unknown, not as failed; the trade read again, the operation made once',
+    async (_button, how, o) => {
+      const { page } = phone;
+      await startSignedIn(page, o.user);
+      await journeyHooks(page).push('/trade-detail', o.trade);
+      const operate = async () => {
+        await detail(page).getByRole('button', { name: o.button, exact: true }).click();
+        return page.getByRole('alertdialog', { name: o.dialog }).getByRole('button', { name: 'OK' });
+      };
+      const ok = await operate();
+      await withoutAnswer(how, o.path);
+      await ok.click();
+      await saidUnknown(how, o.path);
+      if (how === 'cut') {
+        await (await operate()).click();
+        await page.getByText('Success', { exact: true }).waitFor();
+      }
+      const button = detail(page).getByRole('button', { name: o.button, exact: true });
+      await button.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await made(o.path)).toEqual([200]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+});
+
 describe('a delete on one of the own lists', () => {
   /** One row's action on a list, up to its confirmation, and the requests it makes. */
   interface RowAction {

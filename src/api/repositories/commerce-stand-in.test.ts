@@ -47,7 +47,7 @@ describe('commerce repositories against the stand-in server', () => {
     const accepted = await offers.respond(incoming.id, 'accept', {
       requestId: TradeOfferRepository.requestId(),
     });
-    expect(accepted?.allows('checkout')).toBe(true);
+    expect(accepted.kind === 'done' && accepted.value.allows('checkout')).toBe(true);
 
     const [home] = (await new AddressRepository(api).fetchList()) ?? [];
     const order = await payments.submitTradeOrder({

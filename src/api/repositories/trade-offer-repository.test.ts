@@ -115,7 +115,7 @@ describe('TradeOfferRepository single offers', () => {
     ['taken without an offer', ok(null), Outcome.unknown],
   ])('an answer to an offer %s says so, sent once', async (_, answer, outcome) => {
     const api = FakeApi.answering(answer);
-    const result = await new TradeOfferRepository(api).respondOnce(5, 'counter', {
+    const result = await new TradeOfferRepository(api).respond(5, 'counter', {
       amount: '90.00',
       requestId: 'r',
     });
@@ -146,17 +146,19 @@ describe('TradeOfferRepository single offers', () => {
   ])('respond with %j posts %j', async (options, body) => {
     const api = FakeApi.answering(ok(offer(5, { status: 'accepted' })));
     const result = await new TradeOfferRepository(api).respond(5, 'accept', options);
-    expect(api.call).toMatchObject({ method: 'post', path: '/qiv.offer/respond', body });
+    expect(api.call).toMatchObject({ method: 'write', path: '/qiv.offer/respond', body });
     expect(Object.keys(api.call.body ?? {})).toEqual(Object.keys(body));
-    expect(result?.status).toBe('accepted');
+    expect(result.kind === 'done' ? result.value.status : null).toBe('accepted');
   });
 
-  it('reprices a trade and needs code 1', async () => {
+  it('reprices a trade and needs code 1, sent once', async () => {
     const api = FakeApi.answering(ok(offer(6, { kind: 'reprice', trade_id: 3 })), refused(offer(6)));
     const repo = new TradeOfferRepository(api);
     const params = { amount: '80.00', priceVersion: 2, requestId: 'r1', tradeId: 3 };
-    expect((await repo.reprice(params))?.kind).toBe('reprice');
+    const made = await repo.reprice(params);
+    expect(made.kind === 'done' ? made.value.kind : null).toBe('reprice');
     expect(api.sent[0]).toMatchObject({
+      method: 'write',
       path: '/qiv.offer/reprice',
       body: { trade_id: 3, amount: '80.00', price_version: 2, request_id: 'r1' },
     });
@@ -166,7 +168,21 @@ describe('TradeOfferRepository single offers', () => {
       'price_version',
       'request_id',
     ]);
-    expect(await repo.reprice(params)).toBeNull();
+    expect(await repo.reprice(params)).toEqual(Outcome.refused('no'));
+  });
+
+  it.each([
+    ['taken', ok(offer(6, { kind: 'reprice', trade_id: 3 })), { id: 6 }],
+    ['refused', refused(offer(6)), Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+    // taken, but the change cannot be read: the server may have made it
+    ['taken without an offer', ok(null), Outcome.unknown],
+  ])('a reprice %s says so', async (_, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    const params = { amount: '80.00', priceVersion: 2, requestId: 'r1', tradeId: 3 };
+    expect(outcomeOf(await new TradeOfferRepository(api).reprice(params))).toEqual(outcome);
+    expect(api.call.method).toBe('write');
   });
 });
 

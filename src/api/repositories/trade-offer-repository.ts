@@ -75,21 +75,11 @@ export class TradeOfferRepository {
     return offerOf(await this.api.write(CREATE, { body }));
   }
 
-  /** "accept", "reject", "withdraw", or "counter" with the new `amount`. */
+  /**
+   * "accept", "reject", "withdraw", or "counter" with the new `amount`, sent once; what became of
+   * it as for `create`.
+   */
   async respond(
-    id: number,
-    action: string,
-    options: { amount?: string; requestId?: string } = {},
-  ): Promise<TradeOffer | null> {
-    const body: JsonMap = { id, action };
-    if (options.amount !== undefined) body.amount = options.amount;
-    if (options.requestId !== undefined) body.request_id = options.requestId;
-    const data = successData(await this.api.post(RESPOND, { body, retry: false }));
-    return data ? TradeOffer.fromJson(data) : null;
-  }
-
-  /** `respond`, sent once, with what became of it (as `create`). */
-  async respondOnce(
     id: number,
     action: string,
     options: { amount?: string; requestId?: string } = {},
@@ -100,21 +90,20 @@ export class TradeOfferRepository {
     return offerOf(await this.api.write(RESPOND, { body }));
   }
 
-  /** The seller's new total for a trade at the price version the seller saw. */
+  /** The seller's new total for a trade at the price version the seller saw, sent once (as `create`). */
   async reprice(params: {
     amount: string;
     priceVersion: number;
     requestId: string;
     tradeId: number;
-  }): Promise<TradeOffer | null> {
+  }): Promise<Outcome<TradeOffer>> {
     const body = {
       trade_id: params.tradeId,
       amount: params.amount,
       price_version: params.priceVersion,
       request_id: params.requestId,
     };
-    const data = successData(await this.api.post(REPRICE, { body, retry: false }));
-    return data ? TradeOffer.fromJson(data) : null;
+    return offerOf(await this.api.write(REPRICE, { body }));
   }
 }
 

@@ -45,7 +45,7 @@ export interface OffersRoom {
 
 /** Everything the offers work with; the app's own parts, or fakes in tests. */
 export interface ChatOffersServices {
-  repository: Pick<TradeOfferRepository, 'detail' | 'eligibility' | 'list' | 'create' | 'respondOnce'>;
+  repository: Pick<TradeOfferRepository, 'detail' | 'eligibility' | 'list' | 'create' | 'respond'>;
   newRequestId(): string;
   fetchPost(id: number, m: string): Promise<Post | null>;
   /** The stored user's id; 0 when none is stored. */
@@ -554,7 +554,7 @@ export class ChatOffersController implements AppLifecycleObserver {
   async respond(offerId: number, action: string, amount?: string): Promise<boolean> {
     // only a counter carries an id: the same amount on the same offer is one logical action
     const requestId = amount === undefined ? undefined : this.requestId(`counter:${offerId}:${amount}`);
-    const outcome = await this.services.repository.respondOnce(offerId, action, { amount, requestId });
+    const outcome = await this.services.repository.respond(offerId, action, { amount, requestId });
     if (this.disposed) return false;
     this.tell(outcome);
     const fresh = await this.load(offerId);

@@ -11,7 +11,7 @@ export function inertOffersServices(): ChatOffersServices {
       eligibility: async (): Promise<OfferEligibility | null> => null,
       list: async (): Promise<TradeOffer[] | null> => null,
       create: async () => Outcome.failed,
-      respondOnce: async () => Outcome.failed,
+      respond: async () => Outcome.failed,
     },
     newRequestId: () => 'offer_0_0',
     fetchPost: async () => null,

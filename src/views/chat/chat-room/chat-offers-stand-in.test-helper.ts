@@ -170,9 +170,9 @@ export class OfferFlowRig {
           this.requests.push({ path: 'create', requestId: params.requestId, amount: params.amount });
           return this.write(() => repository.create(params));
         },
-        respondOnce: (id, action, options) => {
+        respond: (id, action, options) => {
           this.requests.push({ path: 'respond', requestId: options?.requestId, amount: options?.amount });
-          return this.write(() => repository.respondOnce(id, action, options));
+          return this.write(() => repository.respond(id, action, options));
         },
       },
       newRequestId: () => `offer_${++this.nextId}`,

@@ -234,6 +234,15 @@ describe("the bar's operations", () => {
     expect([listRefreshes, c.trade?.status]).toEqual([1, 'completed']);
   });
 
+  it('says only that an operation without answer may have gone through when the trade cannot be read either', async () => {
+    await open({ status: 'shipped', actions: ['confirm'] });
+    tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : null);
+    await c.handleAction('confirm');
+    await flush();
+    expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
+    expect([listRefreshes, c.failed, c.trade?.status]).toEqual([1, false, 'shipped']);
+  });
+
   it('reads the trade again after a refusal and tells the list; a request that never went out changes nothing', async () => {
     await open({ status: 'shipped', actions: ['extend', 'confirm'] });
     tradeApi.reply = (path) =>
@@ -381,6 +390,117 @@ describe('price changes', () => {
     await c.priceAction('price_accept');
     expect(offerApi.sent).toHaveLength(0);
     expect(app.events).toEqual([expect.stringContaining('ask Accept changing')]);
+  });
+});
+
+describe('a price write whose answer never comes', () => {
+  const UNKNOWN = 'toast No answer came: the change may have gone through. Checking…';
+  const NOT_SENT = 'toast Network error, please check connection';
+  const change = { id: 9, kind: 'reprice', trade_id: 42, status: 'pending', amount: '700.00' };
+  /** The server's trade once the price change is answered: the new total, nothing pending. */
+  const answered = () => ({
+    amount: '700.00',
+    price_version: 2,
+    pending_price_offer: null,
+    actions: ['pay'],
+  });
+  const buyer = {
+    role: 'buyer',
+    actions: ['cancel', 'price_accept', 'pay'],
+    pending_price_offer: {
+      ...change,
+      previous_amount: '650.00',
+      actions: ['accept', 'reject'],
+      server_time: T,
+      expire_time: T + 3600,
+    },
+  };
+
+  // what the answer comes back as, and whether the server made it
+  it.each<[string, 'ok' | 'refused' | 'not sent' | 'timed out', boolean, string[], number, string]>([
+    ['taken', 'ok', true, [], 1, '700.00'],
+    ['refused: the API client has said why', 'refused', false, [], 0, '650.00'],
+    ['not sent: a network error', 'not sent', false, [NOT_SENT], 0, '650.00'],
+    ['without an answer, made: said so; the trade read shows it', 'timed out', true, [UNKNOWN], 1, '700.00'],
+    ['without an answer, not made: said so; the trade as it was', 'timed out', false, [UNKNOWN], 0, '650.00'],
+  ])('an accepted price change %s', async (_, reply, made, said, refreshes, amount) => {
+    await open(buyer);
+    offerApi.reply = () => {
+      if (made) Object.assign(server, answered());
+      if (reply === 'ok') return ok({ ...change, status: 'applied' });
+      return reply === 'refused' ? refused() : reply === 'not sent' ? null : TIMED_OUT;
+    };
+    await c.priceAction('price_accept');
+    expect([app.events.slice(1), listRefreshes, c.trade?.amount, c.busyIds.size]).toEqual([
+      said,
+      refreshes,
+      amount,
+      0,
+    ]);
+  });
+
+  it('answers a price change again with the same request id after no answer came', async () => {
+    await open(buyer);
+    offerApi.reply = () => TIMED_OUT;
+    await c.priceAction('price_accept');
+    offerApi.reply = () => ok({ ...change, status: 'applied' });
+    await c.priceAction('price_accept');
+    expect(offerApi.sent.map((r) => r.body?.request_id)).toEqual(['offer_1', 'offer_1']);
+  });
+
+  const seller = { role: 'seller', actions: ['cancel', 'reprice'] };
+  it.each<[string, 'ok' | 'refused' | 'not sent' | 'timed out', JsonMap, boolean, string[], number]>([
+    ['taken: the sheet closes', 'ok', {}, true, [], 1],
+    ['refused at the same price version: the sheet stays', 'refused', {}, false, [], 0],
+    ['not sent: a network error; the sheet stays', 'not sent', {}, false, [NOT_SENT], 0],
+    [
+      'without an answer, waiting for the buyer: said so; the sheet closes',
+      'timed out',
+      { pending_price_offer: change, actions: ['cancel', 'price_withdraw'] },
+      true,
+      [UNKNOWN],
+      1,
+    ],
+    [
+      'without an answer, lower and applied at once: said so; the sheet closes',
+      'timed out',
+      { amount: '700.00', price_version: 2 },
+      true,
+      [UNKNOWN],
+      1,
+    ],
+    ['without an answer, not made: said so; the sheet stays', 'timed out', {}, false, [UNKNOWN], 0],
+    [
+      'without an answer, another change found: said so; the sheet closes on the changed order',
+      'timed out',
+      { amount: '680.00', price_version: 2 },
+      false,
+      [
+        UNKNOWN,
+        'close sheet',
+        'toast The order price or status has changed. Review the order before paying again.',
+      ],
+      0,
+    ],
+  ])('a reprice %s', async (_, reply, after, closes, said, refreshes) => {
+    await open(seller);
+    offerApi.reply = () => {
+      Object.assign(server, after);
+      if (reply === 'ok') return ok(change);
+      return reply === 'refused' ? refused() : reply === 'not sent' ? null : TIMED_OUT;
+    };
+    expect(await c.submitReprice(c.trade as Trade, '700.00')).toBe(closes);
+    expect([app.events, listRefreshes, c.repriceRequestIds.size]).toEqual([said, refreshes, closes ? 0 : 1]);
+  });
+
+  it('sends a reprice again with the same request id after no answer came', async () => {
+    await open(seller);
+    const fresh = c.trade as Trade;
+    offerApi.reply = () => TIMED_OUT;
+    expect(await c.submitReprice(fresh, '700.00')).toBe(false);
+    offerApi.reply = () => ok(change);
+    expect(await c.submitReprice(fresh, '700.00')).toBe(true);
+    expect(offerApi.sent.map((r) => r.body?.request_id)).toEqual(['offer_1', 'offer_1']);
   });
 });
 

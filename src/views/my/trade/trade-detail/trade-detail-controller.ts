@@ -16,6 +16,7 @@ import type { OpenRoute } from '../../../../services/app-routes';
 import type { RecordRef } from '../../../../services/route-args';
 import { Log } from '../../../../shared/util/log';
 import { moneyText } from '../../../../shared/util/money';
+import type { Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
@@ -75,6 +76,23 @@ const PRICE_QUESTIONS = {
   reject: 'repriceConfirmReject',
   withdraw: 'repriceConfirmWithdraw',
 } as const;
+
+/** Whether the trade read after `response` to `offer` shows it answered: the offer no longer waits for it. */
+function isAnswered(trade: Trade, offer: TradeOffer, response: string): boolean {
+  const pending = trade.pending_price_offer;
+  return pending?.id !== offer.id || !pending.allows(response);
+}
+
+/**
+ * Whether the trade read after a reprice of `fresh` to `amount` shows that reprice made: waiting
+ * for the buyer at that amount, or (a lower total) applied at once under a new price version.
+ */
+function isRepricedTo(trade: Trade, fresh: Trade, amount: string): boolean {
+  const total = normalizeOfferAmount(amount);
+  const pending = trade.pending_price_offer;
+  if (pending?.kind === 'reprice' && normalizeOfferAmount(pending.amount) === total) return true;
+  return trade.price_version !== fresh.price_version && normalizeOfferAmount(trade.amount) === total;
+}
 
 /**
  * Route "/trade-detail": one trade, read on open; a one-second clock for the countdown, a
@@ -278,7 +296,11 @@ export class TradeDetailController extends TradeOperationsController implements 
     this.deps.refreshList();
   }
 
-  /** One price action at a time per trade, on the trade as the server has it now. */
+  /**
+   * One price action at a time per trade, on the trade as the server has it now. An answer to a
+   * price change without reply is said to have perhaps gone through, and the trade read again
+   * shows what became of it.
+   */
   async priceAction(action: string): Promise<void> {
     const trade = this.trade;
     if (!trade || !this.busy.tryAdd(trade.id)) return;
@@ -302,13 +324,18 @@ export class TradeDetailController extends TradeOperationsController implements 
         amount: moneyText(offer.amount),
       });
       if (!(await this.deps.confirmPrice(question)) || this.isClosed) return;
-      const result = await this.deps.offers.respond(offer.id, response, {
+      const outcome = await this.deps.offers.respond(offer.id, response, {
         requestId: this.respondRequestId(offer, response),
       });
       if (this.isClosed) return;
-      await this.refreshPriceState();
-      if (result) {
+      this.tell(outcome);
+      const after = await this.refreshPriceState();
+      if (this.isClosed) return;
+      if (outcome.kind === 'done') {
         this.respondRequestIds.delete(`${offer.id}:${response}`);
+        this.priceChanged();
+      } else if (outcome.kind === 'unknown' && after && isAnswered(after, offer, response)) {
+        // the trade read again shows it answered: the list learns of it as after a taken answer
         this.priceChanged();
       }
     } catch (e) {
@@ -345,7 +372,11 @@ export class TradeDetailController extends TradeOperationsController implements 
     };
   }
 
-  /** The amount sheet's submit: the new total at the price version the seller saw. */
+  /**
+   * The amount sheet's submit: the new total at the price version the seller saw. Without an
+   * answer the change may have been made: that is said, and the trade read again; found made
+   * there, the sheet closes as after a taken one.
+   */
   async submitReprice(fresh: Trade, amount: string): Promise<boolean> {
     if (normalizeOfferAmount(amount) === normalizeOfferAmount(fresh.amount)) {
       this.deps.showToast(tr('repriceUnchanged'));
@@ -357,17 +388,26 @@ export class TradeDetailController extends TradeOperationsController implements 
       requestId = this.deps.requestId();
       this.repriceRequestIds.set(key, requestId);
     }
-    const offer = await this.deps.offers.reprice({
+    const outcome = await this.deps.offers.reprice({
       tradeId: fresh.id,
       amount,
       priceVersion: fresh.price_version,
       requestId,
     });
     if (this.isClosed) return false;
+    this.tell(outcome);
     await this.refreshPriceState();
     if (this.isClosed) return false;
-    if (!offer) {
-      const held = this.trade;
+    const held = this.trade;
+    if (outcome.kind === 'unknown' && held && isRepricedTo(held, fresh, amount)) {
+      this.repriceRequestIds.delete(key);
+      this.priceChanged();
+      return true;
+    }
+    if (outcome.kind === 'failed') return false;
+    if (outcome.kind !== 'done') {
+      // refused, or without an answer on the trade as it was: the sheet stays, and a retry of the
+      // amount carries the same request id, so the server makes it at most once
       if (!held || held.price_version !== fresh.price_version) {
         // someone changed the order meanwhile: the seller looks at it again first
         this.deps.closeTop();
@@ -375,12 +415,19 @@ export class TradeDetailController extends TradeOperationsController implements 
       }
       return false;
     }
+    const offer = outcome.value;
     if (offer.kind === 'reprice' && offer.trade_id === fresh.id) {
       this.repriceRequestIds.delete(key);
       this.priceChanged();
       return true;
     }
     return false;
+  }
+
+  /** Says what became of a price write that was not taken; a refusal the API client has shown. */
+  private tell(outcome: Outcome<TradeOffer>): void {
+    if (outcome.kind === 'failed') this.deps.showToast(tr('networkError'));
+    if (outcome.kind === 'unknown') this.deps.showToast(tr('toastToggleUnknown'));
   }
 
   // ---- payment ----
@@ -414,12 +461,15 @@ export class TradeDetailController extends TradeOperationsController implements 
   // ---- the operations ----
 
   protected operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean> {
-    return this.busy.operate(trade.id, call, {
+    let outcome: TradeOpOutcome | null = null;
+    return this.busy.operate(trade.id, async () => (outcome = await call()), {
       logPrefix: 'trade detail operate error: ',
       showToast: this.deps.showToast,
       readAgain: () => {
         if (this.isClosed) return;
-        void this.loadDetail(true);
+        // after no answer the read is quiet: a failed one must not call the operation failed
+        if (outcome?.kind === 'unknown') void this.refreshPriceState();
+        else void this.loadDetail(true);
         this.deps.refreshList();
       },
     });
