@@ -318,4 +318,26 @@ describe('trades', () => {
     expect(await field.getAttribute('aria-invalid')).not.toBe('true');
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  it.each([
+    ['Confirm Receipt', SHIPPED_COOKER, 'OK', 'Trade completed'],
+    ['Cancel', RICE_COOKER, 'OK', 'Cancelled'],
+  ])(
+    '%s pressed by keyboard, its button gone, leaves the focus on the status it led to',
+    async (action, trade, ok, status) => {
+      const { page } = phone;
+      await startSignedIn(page, MALI);
+      await journeyHooks(page).push('/trade-detail', trade);
+      const detail = detailPage(page);
+      const button = detail.getByRole('button', { name: action, exact: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('alertdialog');
+      await confirm.getByRole('button', { name: ok, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const heading = detail.getByRole('heading', { name: status });
+      await heading.waitFor();
+      await expect.poll(() => isFocused(heading)).toBe(true);
+    },
+  );
 });

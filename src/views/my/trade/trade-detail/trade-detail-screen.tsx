@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import { useFocusKeeper } from '../../../../kit/paged-list';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
 import { tr } from '../../../../l10n/translate';
 import type { Trade } from '../../../../models/trade-model';
@@ -50,6 +51,8 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
   controller: TradeDetailView;
 }) {
   const trade = c.trade;
+  // where the focus goes when the action it was on is gone and no other took its place
+  const status = useRef<HTMLHeadingElement>(null);
   let body: ReactNode;
   if (c.loading) {
     body = (
@@ -76,7 +79,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     body = (
       <PullToRefresh className="td-scroll" onRefresh={() => c.loadDetail(true)} label={tr('loading')}>
         <div className="td-cards">
-          <StatusBanner trade={trade} c={c} />
+          <StatusBanner trade={trade} c={c} titleRef={status} />
           {trade.pay_order?.review_status === 'pending' && (
             <p className="td-review">{tr('paymentReviewPending')}</p>
           )}
@@ -100,7 +103,7 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     <div className="page trade-page">
       <MyAppBar title={tr('tdTitle')} />
       <main className="td-body">{body}</main>
-      {!c.loading && !c.failed && trade && <ActionBar c={c} />}
+      <ActionBar c={c} status={status} />
     </div>
   );
 });
@@ -183,12 +186,22 @@ export function bannerOf(trade: Trade, now: number, remain: number | null): Bann
 }
 
 /** The first card; it alone of the cards follows the clock. */
-const StatusBanner = observer(function StatusBanner({ trade, c }: { trade: Trade; c: TradeDetailView }) {
+const StatusBanner = observer(function StatusBanner({
+  trade,
+  c,
+  titleRef,
+}: {
+  trade: Trade;
+  c: TradeDetailView;
+  titleRef: RefObject<HTMLHeadingElement | null>;
+}) {
   const banner = bannerOf(trade, c.now, c.unpaidRemainSeconds(c.now));
   return (
     <section className={`td-banner trade-tone-${banner.tone}`} aria-live="polite">
       <div className="td-banner-head">
-        <h2 className="td-banner-title">{banner.title}</h2>
+        <h2 className="td-banner-title" ref={titleRef} tabIndex={-1}>
+          {banner.title}
+        </h2>
         <span className="td-viewpoint">
           {trade.role === 'seller' ? tr('tdViewpointSeller') : tr('tdViewpointBuyer')}
         </span>
@@ -480,14 +493,26 @@ function TimelineCard({ trade }: { trade: Trade }) {
 }
 
 /** The bottom bar: one button per allowed action, in equal widths; none when nothing may be done. */
-const ActionBar = observer(function ActionBar({ c }: { c: TradeDetailView }) {
-  const trade = c.trade;
+/**
+ * What may be done now. An action whose button goes (the trade moved on) leaves the focus on the
+ * button that took its place, or on the status it led to when none did.
+ */
+const ActionBar = observer(function ActionBar({
+  c,
+  status,
+}: {
+  c: TradeDetailView;
+  status: RefObject<HTMLHeadingElement | null>;
+}) {
+  const bar = useRef<HTMLElement>(null);
+  const keeper = useFocusKeeper(bar, undefined, () => status.current);
+  const trade = c.loading || c.failed ? null : c.trade;
   if (!trade) return null;
   const buttons = tradeButtons(trade.actions, 'bar');
   if (buttons.length === 0) return null;
   const busy = c.busyIds.has(trade.id);
   return (
-    <footer className="td-action-bar">
+    <footer className="td-action-bar" ref={bar} {...keeper}>
       {buttons.map((b) => (
         <TradeActionButton
           key={b.action}
