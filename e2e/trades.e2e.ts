@@ -312,10 +312,16 @@ describe('trades', () => {
       beforeNote: true,
     });
     await phone.expectAccessible('the ship sheet, its number refused');
+    // the mark is seen too: the field's border in the error's colour, not the other fields'
+    const border = () => field.evaluate((el) => getComputedStyle(el).borderTopColor);
+    const note = sheet.getByRole('textbox', { name: /Note/ });
+    const plain = await note.evaluate((el) => getComputedStyle(el).borderTopColor);
+    expect(await border()).not.toBe(plain);
     // typing takes the error and the mark away
     await field.pressSequentially('k');
     await error.waitFor({ state: 'detached' });
     expect(await field.getAttribute('aria-invalid')).not.toBe('true');
+    expect(await border()).toBe(plain);
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
