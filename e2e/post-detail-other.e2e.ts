@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { isFocused } from './support/keyboard';
 
@@ -130,4 +130,31 @@ it("at 320 px the poster's whole name stands beside the follow button, in Thai a
   }
   expect(cut).toEqual([]);
   await page.setViewportSize({ width: 390, height: 844 });
+});
+
+it('a comment deleted by keyboard on a post’s page leaves the focus on the comment that took its place', async () => {
+  const { page } = phone;
+  const texts = ['Is the stall open on Mondays?', 'Which soi is the stall on?'];
+  for (const content of texts)
+    await devApi.callAs(READER, 'POST', '/qiv.post/comment_add', {
+      m: 'taolun',
+      mid: '20',
+      pinglun_id: '',
+      content,
+      lat: '',
+      lng: '',
+    });
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
+  const detail = page.locator('[data-route="/post-detail-other"]');
+  const newer = detail.getByRole('article').filter({ hasText: texts[1] });
+  await newer.getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Enter');
+  await newer.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('article')?.textContent ?? 'none'))
+    .toContain(texts[0]);
+  expect(phone.pageErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusKeeper } from '../../../kit/paged-list';
 import { LanguageService } from '../../../l10n/language-service';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import { photoGuideConfigFor } from '../../../models/built-in-photo-guides';
@@ -564,6 +565,11 @@ export const CommentSection = observer(function CommentSection({
   onOpenComments: () => void;
 }) {
   const thread = controller.thread;
+  // a comment deleted by keyboard: the focus goes on to the one that took its place, or to the
+  // section's heading when none is left
+  const rows = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const keeper = useFocusKeeper(rows, undefined, () => heading.current);
   const comments = more.kind === 'commentList' ? thread.comments.slice(0, more.limit) : thread.comments;
   const showsMore =
     more.kind === 'loadMore'
@@ -571,7 +577,7 @@ export const CommentSection = observer(function CommentSection({
       : thread.commentTotal > more.limit || thread.comments.length > more.limit;
   return (
     <section className="post-card post-comments" aria-label={tr('postCommentLabel')}>
-      <h2 className={`detail-section-header is-${variant}`}>
+      <h2 className={`detail-section-header is-${variant}`} ref={heading} tabIndex={-1}>
         {variant === 'goods' && <span className="detail-accent-bar" aria-hidden="true" />}
         {tr('postCommentLabel')}
         <span className="post-comment-total">
@@ -584,20 +590,22 @@ export const CommentSection = observer(function CommentSection({
         </div>
       ) : comments.length > 0 ? (
         <>
-          {comments.map((c, i) => (
-            <PostCommentItem
-              key={c.id ?? `c${i}`}
-              comment={c}
-              currentUserId={controller.currentUserId}
-              onReply={(target) => {
-                controller.startReply(target);
-                onOpenComments();
-              }}
-              onLike={(target) => void thread.toggleCommentLike(target)}
-              onDelete={(target) => void thread.showDeleteConfirmDialog(target)}
-              onAuthorTap={(target) => openProfile(target.userId)}
-            />
-          ))}
+          <div className="post-comment-rows" ref={rows} {...keeper}>
+            {comments.map((c, i) => (
+              <PostCommentItem
+                key={c.id ?? `c${i}`}
+                comment={c}
+                currentUserId={controller.currentUserId}
+                onReply={(target) => {
+                  controller.startReply(target);
+                  onOpenComments();
+                }}
+                onLike={(target) => void thread.toggleCommentLike(target)}
+                onDelete={(target) => void thread.showDeleteConfirmDialog(target)}
+                onAuthorTap={(target) => openProfile(target.userId)}
+              />
+            ))}
+          </div>
           {showsMore && (
             <button
               type="button"
