@@ -158,9 +158,12 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
       </button>
       {playing && (
         <div className="media-preview-controls">
+          {/* the pointer's small pause beside the bar; the keyboard pauses by the video's own tap,
+              which stays, where this one goes as the video stops */}
           <button
             type="button"
             className="media-preview-pause"
+            tabIndex={-1}
             aria-label={tr('videoPause')}
             onClick={() => void state.initAndPlay()}
           >
